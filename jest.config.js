@@ -1,0 +1,24 @@
+/** App tests run under the Expo preset; the stand-in server's tests run in plain Node. Browser tests have their own config. */
+const alias = { "^@/(.*)$": "<rootDir>/$1" };
+
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      setupFiles: ["<rootDir>/jest.setup.ts"],
+      moduleNameMapper: alias,
+      testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/", "<rootDir>/server/"],
+      transformIgnorePatterns: [
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|zustand))",
+      ],
+    },
+    {
+      displayName: "server",
+      testEnvironment: "node",
+      moduleNameMapper: alias,
+      roots: ["<rootDir>/server"],
+      transform: { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+    },
+  ],
+};

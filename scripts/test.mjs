@@ -1,0 +1,53 @@
+// npm test: typecheck, jest (app and server), then the browser journeys; closes with one "N passed, N failed" line.
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { ensureChromium, ensureDependencies, exportWebApp, root } from "./ensure.mjs";
+
+let passed = 0;
+let failed = 0;
+
+function run(cmd, args, env = {}) {
+  return spawnSync(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } }).status === 0;
+}
+
+function step(name, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    console.error(`✗ ${name}`);
+  }
+}
+
+function jest(name, args, env) {
+  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "velmo-jest-")), "report.json");
+  const ok = run("npx", ["jest", ...args, "--json", `--outputFile=${report}`], { TZ: "Asia/Ho_Chi_Minh", ...env });
+  if (!fs.existsSync(report)) return step(name, false);
+  const result = JSON.parse(fs.readFileSync(report, "utf8"));
+  passed += result.numPassedTests;
+  // A suite that fails to load has no failed tests of its own, so count it too.
+  const broken = result.numFailedTests + result.numRuntimeErrorTestSuites;
+  failed += broken;
+  if (!ok && broken === 0) step(name, false);
+}
+
+ensureDependencies();
+step("typecheck", run("npx", ["tsc", "--noEmit", "-p", "."]));
+jest("jest", ["--ci"]);
+
+const chromium = ensureChromium();
+if (!chromium) step("browser tests: Chromium missing", false);
+else {
+  let exported = true;
+  try {
+    exportWebApp();
+  } catch {
+    exported = false;
+  }
+  if (!exported) step("web export", false);
+  else jest("browser tests", ["--ci", "-c", "jest.e2e.config.js"], { CHROMIUM_PATH: chromium });
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,35 @@
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { HTTPException } from "hono/http-exception";
+import type { Db } from "./db";
+import { authRoutes } from "./routes/auth";
+import { healthRoutes } from "./routes/health";
+import { serveWebApp } from "./static-files";
+
+export type AppOptions = {
+  db: Db;
+  /** Folder of the exported web app; left out, only the API is served. */
+  webRoot?: string;
+  /** Test mode returns one-time codes in replies; never on a real box. */
+  testMode?: boolean;
+};
+
+export function createApp(options: AppOptions) {
+  const { db } = options;
+  const app = new Hono();
+
+  // The phone app and a dev server on another port call the API cross-origin.
+  app.use("/api/*", cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type", "x-velmo-client"] }));
+
+  app.route("/api/health", healthRoutes(db));
+  app.route("/api/auth", authRoutes(db));
+
+  app.all("/api/*", (c) => c.json({ error: "Không tìm thấy" }, 404));
+  if (options.webRoot) app.get("*", serveWebApp(options.webRoot));
+
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return c.json({ error: err.message || "Yêu cầu không hợp lệ" }, err.status);
+    return c.json({ error: "Lỗi máy chủ" }, 500);
+  });
+  return app;
+}

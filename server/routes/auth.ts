@@ -1,0 +1,13 @@
+import { Hono } from "hono";
+import type { Db } from "../db";
+import { requireAuth, type AuthVariables } from "../auth/require-auth";
+import { revokeToken } from "../auth/tokens";
+
+export function authRoutes(db: Db) {
+  const app = new Hono<{ Variables: AuthVariables }>();
+  app.post("/logout", requireAuth(db), (c) => {
+    revokeToken(db, c.get("token"));
+    return c.json({ success: true });
+  });
+  return app;
+}

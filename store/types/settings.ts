@@ -1,0 +1,2 @@
+// Filled in by the settings module.
+export type ShopSettings = Record<string, unknown>;
