@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { AppInput, hasFieldError, type AppInputProps } from "@/foundation/ui/app-input";
+import { withBvpFont } from "@/foundation/ui/fonts";
+import { colors, fontSize } from "@/foundation/ui/theme";
+
+export type FormFieldProps = AppInputProps & {
+  label: string;
+  required?: boolean;
+  hint?: string;
+};
+
+export function FormField({ label, required = false, error, hint, ...inputProps }: FormFieldProps) {
+  const invalid = hasFieldError(error);
+  // An error always wins over the hint, even one without a message of its own.
+  const note = invalid ? (typeof error === "string" ? error : null) : hint || null;
+
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        {label}
+        {required ? (
+          <Text style={styles.required} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            {" *"}
+          </Text>
+        ) : null}
+      </Text>
+      <AppInput {...inputProps} error={error} />
+      {note ? (
+        <Text style={invalid ? styles.error : styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    field: { marginBottom: 12 },
+    label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6 },
+    required: { color: colors.danger, fontWeight: "700" },
+    error: { fontSize: fontSize.label, fontWeight: "400", color: colors.danger, marginTop: 4 },
+    hint: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted, marginTop: 4 },
+  }),
+);

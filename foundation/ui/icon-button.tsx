@@ -1,0 +1,30 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
+
+import { radius } from "@/foundation/ui/theme";
+
+export type IconButtonProps = Omit<PressableProps, "children" | "style"> & {
+  children?: ReactNode;
+  accessibilityLabel?: string;
+  variant?: "default" | "danger";
+  style?: StyleProp<ViewStyle>;
+};
+
+export function IconButton({ children, variant = "default", style, ...rest }: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      hitSlop={8}
+      {...rest}
+      style={({ pressed }) => [styles.box, variant === "danger" && styles.danger, pressed && styles.pressed, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minWidth: 44, minHeight: 44, borderRadius: radius.sm, alignItems: "center", justifyContent: "center" },
+  danger: { backgroundColor: "#fef2f2" },
+  pressed: { opacity: 0.7 },
+});

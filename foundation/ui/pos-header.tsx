@@ -1,0 +1,97 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { LinearGradient } from "expo-linear-gradient";
+import type { ComponentProps, ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { withBvpFont } from "@/foundation/ui/fonts";
+import { useLayoutMetrics } from "@/foundation/ui/layout";
+import { colors, fontSize } from "@/foundation/ui/theme";
+
+export type IoniconName = ComponentProps<typeof Ionicons>["name"];
+
+const GRADIENT = [colors.green, "#22C55E"] as const;
+
+export type PosHeaderProps = {
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  right?: ReactNode;
+  children?: ReactNode;
+};
+
+export function PosHeader({ title, subtitle, onBack, right, children }: PosHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const { pageX } = useLayoutMetrics();
+  return (
+    <LinearGradient colors={GRADIENT} style={[styles.band, { paddingTop: insets.top + 10, paddingHorizontal: pageX }]}>
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Quay lại"
+            style={styles.back}
+          >
+            <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
+        <View style={styles.titles}>
+          <Text style={styles.title} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {right ? <View style={styles.right}>{right}</View> : null}
+      </View>
+      {children ? <View style={styles.below}>{children}</View> : null}
+    </LinearGradient>
+  );
+}
+
+export type PosHeaderActionProps = {
+  icon: IoniconName;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+};
+
+export function PosHeaderAction({ icon, onPress, accessibilityLabel }: PosHeaderActionProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={20} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    band: { paddingBottom: 14 },
+    row: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 40 },
+    back: { paddingVertical: 4, paddingRight: 2 },
+    titles: { flex: 1, minWidth: 0 },
+    title: { color: "#FFFFFF", fontSize: fontSize.header, fontWeight: "800" },
+    subtitle: { color: "rgba(255,255,255,0.85)", fontSize: fontSize.label, fontWeight: "500", marginTop: 2 },
+    right: { flexDirection: "row", alignItems: "center", gap: 8 },
+    below: { marginTop: 12 },
+    action: {
+      width: 38,
+      height: 38,
+      borderRadius: 12,
+      alignItems: "center",
+      justifyContent: "center",
+      backgroundColor: "rgba(255,255,255,0.2)",
+    },
+    pressed: { opacity: 0.8 },
+  }),
+);
