@@ -1,0 +1,125 @@
+import { getSensitiveItem, removeSensitiveItem, setSensitiveItem } from "@/foundation/secure-storage";
+import { bearerHeaders, timeoutSignal } from "@/foundation/server/request";
+import { getServerUrl } from "@/foundation/server-url";
+
+export const AUTH_SESSION_KEY = "velmo-auth-session";
+
+const LOGOUT_TIMEOUT_MS = 5000;
+
+/** "staff" and "payroll" accounts; a missing or any other value means the shop owner. */
+export type AccountType = "staff" | "payroll";
+
+export type AuthSession = {
+  token: string;
+  userId: string;
+  shopId: string;
+  shopName: string;
+  ownerName?: string;
+  /** Phone number or e-mail address (a value with "@" is an e-mail address). */
+  phone: string;
+  accountType?: AccountType;
+  staffId?: string;
+  staffName?: string;
+  staffRole?: string;
+  mustChangePassword?: boolean;
+  payrollAccountId?: string;
+  payrollAccountName?: string;
+  payrollRole?: "ATTENDANCE" | "EMPLOYEE";
+  payrollCompanyName?: string;
+  payrollEmployeeCode?: string;
+};
+
+export type AuthUser = { phone: string; shopId: string };
+
+// undefined: not read yet in this process.
+let cachedShopId: string | null | undefined;
+
+function shopIdOf(session: Partial<AuthSession> | null): string | null {
+  const shopId = session?.shopId;
+  return typeof shopId === "string" && shopId !== "" ? shopId : null;
+}
+
+/** The saved session, or null when there is none or it cannot be read. Never fails. */
+export async function getSession(): Promise<AuthSession | null> {
+  try {
+    const raw = await getSensitiveItem(AUTH_SESSION_KEY);
+    if (raw === null) return null;
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return null;
+    return parsed as AuthSession;
+  } catch {
+    return null;
+  }
+}
+
+export async function saveSession(session: AuthSession): Promise<void> {
+  cachedShopId = shopIdOf(session);
+  await setSensitiveItem(AUTH_SESSION_KEY, JSON.stringify(session));
+}
+
+export async function clearSession(): Promise<void> {
+  cachedShopId = null;
+  await removeSensitiveItem(AUTH_SESSION_KEY);
+}
+
+/** The signed-in shop's id, read from storage once per process and then kept in memory. */
+export async function getCachedShopId(): Promise<string | null> {
+  if (cachedShopId !== undefined) return cachedShopId;
+  const shopId = shopIdOf(await getSession());
+  // A save or clear while we were reading wins.
+  if (cachedShopId === undefined) cachedShopId = shopId;
+  return cachedShopId;
+}
+
+/** Tests only: back to "not read yet", as after a restart. */
+export function resetCachedShopIdForTests(): void {
+  cachedShopId = undefined;
+}
+
+export async function isSignedIn(): Promise<boolean> {
+  const session = await getSession();
+  return typeof session?.token === "string" && session.token !== "";
+}
+
+export async function getAuthUser(): Promise<AuthUser | null> {
+  const session = await getSession();
+  return session ? { phone: session.phone, shopId: session.shopId } : null;
+}
+
+async function unregisterPush(): Promise<void> {
+  try {
+    const push = await import("@/foundation/push");
+    await push.unregisterPushNotifications();
+  } catch {
+    // Signing out must not depend on push.
+  }
+}
+
+async function sendLogout(serverUrl: string, token: string): Promise<void> {
+  const timeout = timeoutSignal(LOGOUT_TIMEOUT_MS);
+  try {
+    await fetch(`${serverUrl}/api/auth/logout`, {
+      method: "POST",
+      headers: bearerHeaders(token),
+      cache: "no-store",
+      signal: timeout.signal,
+    });
+  } catch {
+    // Ignored: the device signs out whatever the server says.
+  } finally {
+    timeout.cleanup();
+  }
+}
+
+/** Signs out on the server when possible; the local session is removed in every case. Callers then open "/dang-nhap". */
+export async function signOut(): Promise<void> {
+  try {
+    await unregisterPush();
+    const [serverUrl, session] = await Promise.all([getServerUrl(), getSession()]);
+    if (typeof session?.token === "string" && session.token !== "") {
+      await sendLogout(serverUrl, session.token);
+    }
+  } finally {
+    await clearSession();
+  }
+}
