@@ -1,6 +1,173 @@
+import { makeId, nowIso, todayKey } from "@/foundation/format";
+import type { BusinessType } from "@/foundation/business-types";
+import { getDefaultBranchId } from "./rules/branch-stock";
+import { normalizeBusinessType } from "./rules/normalize";
 import type { PosSlice } from "./slice";
+import type { Customer, Debt, NewCustomer, NewDebt } from "./types/customers";
+import type { Order, OrderShipping } from "./types/sales";
 
-// Actions of this domain are added by its module.
-export type CustomersActions = Record<never, never>;
+export type CustomersActions = {
+  addCustomer: (fields: NewCustomer) => Customer;
+  updateCustomer: (customer: Customer) => void;
+  deleteCustomer: (id: string) => void;
+  addDebt: (fields: NewDebt) => void;
+  markDebtPaid: (id: string) => void;
+  updateOrderShipping: (orderId: string, shipping: OrderShipping) => void;
+  updateOrderStatus: (orderId: string, status: string) => void;
+};
 
-export const createCustomersSlice: PosSlice<CustomersActions> = () => ({});
+/** Whole number rounded down; anything that is not a number counts as 0. */
+function wholeDown(value: unknown): number {
+  const n = Math.floor(Number(value));
+  return Number.isFinite(n) ? n : 0;
+}
+
+const points = (value: unknown): number => Math.max(wholeDown(value), 0);
+
+function trimmedCode(value: unknown): string | undefined {
+  const text = typeof value === "string" ? value.trim() : "";
+  return text || undefined;
+}
+
+/** A customer without a business type belongs to every type. */
+export function customerBelongsTo(customer: Pick<Customer, "businessType">, type: BusinessType): boolean {
+  return !customer.businessType || normalizeBusinessType(customer.businessType) === type;
+}
+
+/**
+ * The one customer a sale credits: first in list order of the type whose phone equals the
+ * trimmed phone. Paying the sale's debt must credit that same record.
+ */
+export function findSaleCustomerIndex(customers: readonly Customer[], phone: unknown, type: BusinessType): number {
+  const p = typeof phone === "string" ? phone.trim() : "";
+  if (!p) return -1;
+  return customers.findIndex((c) => c.phone === p && customerBelongsTo(c, type));
+}
+
+/** Cleans a stored customer read back from old or foreign data. */
+export function normalizeCustomer(customer: Customer, fallbackBusinessType?: unknown): Customer {
+  const next: Customer = {
+    ...customer,
+    businessType: normalizeBusinessType(customer.businessType || fallbackBusinessType),
+    loyaltyPoints: points(customer.loyaltyPoints),
+    loyaltyPointsEarned: points(customer.loyaltyPointsEarned),
+    loyaltyPointsRedeemed: points(customer.loyaltyPointsRedeemed),
+  };
+  for (const key of ["provinceCode", "districtCode", "wardCode"] as const) {
+    const code = trimmedCode(customer[key]);
+    if (code) next[key] = code;
+    else delete next[key];
+  }
+  return next;
+}
+
+export const createCustomersSlice: PosSlice<CustomersActions> = (set, get) => ({
+  addCustomer: (fields) => {
+    const state = get();
+    const customer: Customer = {
+      ...fields,
+      loyaltyPoints: fields.loyaltyPoints ?? 0,
+      loyaltyPointsEarned: fields.loyaltyPointsEarned ?? 0,
+      loyaltyPointsRedeemed: fields.loyaltyPointsRedeemed ?? 0,
+      totalSpent: fields.totalSpent ?? 0,
+      id: makeId("cust"),
+      businessType: normalizeBusinessType(fields.businessType || state.settings?.businessType),
+      createdAt: nowIso(),
+    };
+    set({ customers: [customer, ...(state.customers ?? [])] });
+    return customer;
+  },
+
+  updateCustomer: (customer) => {
+    const state = get();
+    const customers = state.customers ?? [];
+    const index = customers.findIndex((c) => c.id === customer.id);
+    if (index < 0) return;
+    const stored = customers[index];
+    const next = [...customers];
+    next[index] = {
+      ...customer,
+      businessType: normalizeBusinessType(customer.businessType || stored.businessType || state.settings?.businessType),
+    };
+    set({ customers: next });
+  },
+
+  deleteCustomer: (id) => {
+    const customers = get().customers ?? [];
+    if (!customers.some((c) => c.id === id)) return;
+    set({ customers: customers.filter((c) => c.id !== id) });
+  },
+
+  addDebt: (fields) => {
+    const state = get();
+    const shopType = state.settings?.businessType;
+    const branchId = fields.branchId || state.activeBranchId || getDefaultBranchId(state.branches);
+    const debt: Debt = {
+      ...fields,
+      id: makeId("d"),
+      businessType: fields.businessType || (typeof shopType === "string" && shopType ? shopType : "grocery"),
+      date: fields.date || todayKey(),
+      paid: false,
+    };
+    if (branchId) debt.branchId = branchId;
+    else delete debt.branchId;
+    set({ debts: [debt, ...(state.debts ?? [])] });
+  },
+
+  markDebtPaid: (id) => {
+    const state = get();
+    const debts = state.debts ?? [];
+    const debtIndex = debts.findIndex((d) => d.id === id);
+    if (debtIndex < 0) return;
+    const debt = debts[debtIndex];
+    // Paid once: a second call must not credit the sale again.
+    if (debt.paid) return;
+
+    const patch: { debts: Debt[]; orders?: Order[]; customers?: Customer[] } = { debts: [...debts] };
+    patch.debts[debtIndex] = { ...debt, paid: true };
+
+    if (debt.type === "customer" && debt.orderId) {
+      const orders = state.orders ?? [];
+      const orderIndex = orders.findIndex((o) => o.id === debt.orderId);
+      const order = orders[orderIndex];
+      if (order && order.loyaltyPointsCredited !== true) {
+        const earned = points(order.loyaltyPointsEarned);
+        const spent = points(order.total);
+        const type = normalizeBusinessType(order.businessType || state.settings?.businessType);
+        const customers = state.customers ?? [];
+        const customerIndex = findSaleCustomerIndex(customers, order.customerPhone, type);
+        if (customerIndex >= 0) {
+          const c = customers[customerIndex];
+          patch.customers = [...customers];
+          patch.customers[customerIndex] = {
+            ...c,
+            loyaltyPoints: wholeDown(c.loyaltyPoints) + earned,
+            loyaltyPointsEarned: wholeDown(c.loyaltyPointsEarned) + earned,
+            totalSpent: wholeDown(c.totalSpent) + spent,
+          };
+        }
+        patch.orders = [...orders];
+        patch.orders[orderIndex] = { ...order, loyaltyPointsCredited: true };
+      }
+    }
+    set(patch);
+  },
+
+  updateOrderShipping: (orderId, shipping) => {
+    const orders = get().orders ?? [];
+    const index = orders.findIndex((o) => o.id === orderId);
+    if (index < 0) return;
+    const next = [...orders];
+    next[index] = { ...orders[index], shipping };
+    set({ orders: next });
+  },
+
+  updateOrderStatus: (orderId, status) => {
+    const orders = get().orders ?? [];
+    const index = orders.findIndex((o) => o.id === orderId);
+    if (index < 0) return;
+    const next = [...orders];
+    next[index] = { ...orders[index], status };
+    set({ orders: next });
+  },
+});

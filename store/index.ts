@@ -21,3 +21,5 @@ export const usePosStore = create<PosStore>()((...a) => ({
 }));
 
 export type { PosData } from "./state";
+export { usePosStoreHydration } from "./hydration";
+export { getProductByBarcode } from "./products-lookup";

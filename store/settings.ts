@@ -1,6 +1,12 @@
-import type { PosSlice } from "./slice";
+import type { PosSlice } from "@/store/slice";
+import type { ShopSettings } from "@/store/types/settings";
 
-// Actions of this domain are added by its module.
-export type SettingsActions = Record<never, never>;
+export type SettingsActions = {
+  /** Replaces the settings whole; callers pass the current settings with their changes applied. */
+  updateSettings: (settings: ShopSettings) => void;
+};
 
-export const createSettingsSlice: PosSlice<SettingsActions> = () => ({});
+export const createSettingsSlice: PosSlice<SettingsActions> = (set) => ({
+  // Always a new record, so a caller that changed the current settings in place is still seen as a change.
+  updateSettings: (settings) => set({ settings: { ...settings } }),
+});

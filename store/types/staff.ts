@@ -1,7 +1,137 @@
-// Filled in by the staff module.
-import type { OpenRecord } from "./record";
+import type { BusinessType } from "@/foundation/business-types";
 
-export type StaffMember = OpenRecord;
-export type StaffAttendanceRecord = OpenRecord;
-export type LeaveRequest = OpenRecord;
-export type ShiftAssignment = OpenRecord;
+/** A staff role id; the role table and its permissions live with sign-in and roles. */
+export type StaffRoleId = string;
+
+export type StaffSalaryType = "hourly" | "daily";
+
+export type StaffMember = {
+  /** The server's account id for server-created accounts, else a "staff" record id. */
+  id: string;
+  name: string;
+  /** Empty for an account that signs in with an e-mail address. */
+  phone: string;
+  email?: string;
+  /** "owner" and "manager" reach every branch. */
+  role: StaffRoleId;
+  /** Present only when they differ from the role's defaults. */
+  permissions?: string[];
+  salaryType: StaffSalaryType;
+  /** Đồng per hour ("hourly") or per shift ("daily"). */
+  salaryRate: number;
+  overtimeSalaryRate?: number;
+  /** Percent of product sales, 0 to 100. */
+  productCommissionRate?: number;
+  /** Absent: shown for every business type. */
+  businessType?: BusinessType;
+  active: boolean;
+  /** "staffv2:" salt ":" hash, legacy "staff:" hex, "server-account", or "". Never a clear PIN. */
+  pinHash: string;
+  /** Branches the member may work in; absent or empty for owners and managers. */
+  branchIds?: string[];
+  headManagerId?: string;
+  headManagerName?: string;
+  linkedSalonStaffId?: string;
+  imageUri?: string;
+  createdAt: string;
+};
+
+/** Fields given to `addStaff`; id is optional and `createdAt` is always stamped anew. */
+export type StaffMemberInput = Omit<StaffMember, "id" | "createdAt"> & { id?: string; createdAt?: string };
+
+export type AttendanceLocation = {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+  capturedAt: string;
+};
+
+export type AttendanceDeviceInfo = {
+  platform?: string;
+  userAgent?: string;
+  deviceName?: string;
+  publicIp?: string;
+  networkLabel?: string;
+};
+
+/** What the attendance screens captured at a scan; every part optional. */
+export type AttendanceCapture = {
+  location?: AttendanceLocation;
+  deviceInfo?: AttendanceDeviceInfo;
+  distanceMeters?: number;
+  withinRadius?: boolean;
+  note?: string;
+};
+
+/** One clock-in and its clock-out; open while `clockOut` is absent. */
+export type StaffAttendanceRecord = {
+  id: string;
+  staffId: string;
+  staffName: string;
+  businessType: BusinessType;
+  clockIn: string;
+  clockInLocation?: AttendanceLocation;
+  deviceInfo?: AttendanceDeviceInfo;
+  distanceMeters?: number;
+  withinRadius?: boolean;
+  note?: string;
+  clockOut?: string;
+  clockOutLocation?: AttendanceLocation;
+  clockOutDeviceInfo?: AttendanceDeviceInfo;
+  clockOutDistanceMeters?: number;
+  clockOutWithinRadius?: boolean;
+};
+
+export type LeaveType = "annual" | "sick" | "unpaid" | "other";
+export type LeaveStatus = "pending" | "approved" | "rejected" | "cancelled";
+
+export type LeaveRequest = {
+  id: string;
+  staffId: string;
+  staffName: string;
+  businessType: BusinessType;
+  /** Date keys, both days included. */
+  startDate: string;
+  endDate: string;
+  type: LeaveType;
+  reason?: string;
+  days: number;
+  status: LeaveStatus;
+  createdAt: string;
+  reviewerStaffId?: string;
+  reviewerName?: string;
+  reviewedAt?: string;
+  reviewNote?: string;
+};
+
+export type LeaveRequestInput = {
+  staffId: string;
+  staffName: string;
+  businessType: BusinessType | string;
+  startDate: string;
+  endDate: string;
+  type: LeaveType;
+  reason?: string;
+  status?: LeaveStatus;
+};
+
+export type ShiftSlot = "morning" | "afternoon" | "evening";
+
+export type ShiftAssignment = {
+  id: string;
+  staffId: string;
+  staffName: string;
+  businessType: BusinessType;
+  /** Date key of the shift's start. */
+  date: string;
+  slot: ShiftSlot;
+  /** "HH:mm". */
+  startTime: string;
+  endTime: string;
+  note?: string;
+  createdAt: string;
+};
+
+export type ShiftAssignmentInput = Omit<ShiftAssignment, "id" | "createdAt" | "businessType"> & {
+  businessType: BusinessType | string;
+};

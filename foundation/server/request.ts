@@ -1,0 +1,87 @@
+/**
+ * The small conventions every server call shares: timeouts by aborting,
+ * the bearer header, JSON bodies (an empty or unreadable body counts as an empty
+ * record) and the server's refusal text.
+ */
+
+export type TimeoutSignal = {
+  /** Aborts after the given milliseconds, or when the parent signal aborts. */
+  signal: AbortSignal;
+  /** Clears the timer and detaches from the parent; call it when the request settles. */
+  cleanup: () => void;
+  /** True when the abort came from the timer rather than from the parent. */
+  timedOut: () => boolean;
+};
+
+/** An AbortSignal that aborts after `ms` milliseconds or when `parent` aborts. */
+export function timeoutSignal(ms: number, parent?: AbortSignal | null): TimeoutSignal {
+  const controller = new AbortController();
+  let didTimeOut = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const onParentAbort = () => controller.abort();
+  const cleanup = () => {
+    if (timer !== null) {
+      clearTimeout(timer);
+      timer = null;
+    }
+    parent?.removeEventListener("abort", onParentAbort);
+  };
+
+  if (parent?.aborted) {
+    controller.abort();
+  } else {
+    parent?.addEventListener("abort", onParentAbort);
+    timer = setTimeout(() => {
+      timer = null;
+      didTimeOut = true;
+      controller.abort();
+      parent?.removeEventListener("abort", onParentAbort);
+    }, Math.max(0, ms));
+  }
+
+  return { signal: controller.signal, cleanup, timedOut: () => didTimeOut };
+}
+
+/** The "Authorization: Bearer <token>" header; none for an empty token. */
+export function bearerHeaders(token: string | null | undefined): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/** Headers of a JSON request, with the bearer header when a token is given. */
+export function jsonHeaders(token?: string | null): Record<string, string> {
+  return { "Content-Type": "application/json", ...bearerHeaders(token) };
+}
+
+type TextResponse = { text(): Promise<string> };
+
+/**
+ * The reply's JSON body. An empty body, an unreadable one, invalid JSON or a JSON
+ * value that is not an object or array all give an empty record.
+ */
+export async function readJsonBody<T = Record<string, unknown>>(response: TextResponse): Promise<T> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return {} as T;
+  }
+  if (!text || !text.trim()) return {} as T;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === "object") return parsed as T;
+  } catch {
+    // invalid JSON counts as an empty record
+  }
+  return {} as T;
+}
+
+/** The server's refusal text: `error`, else `message`, else the fallback. */
+export function serverErrorText(body: unknown, fallback = ""): string {
+  if (body === null || typeof body !== "object") return fallback;
+  const record = body as { error?: unknown; message?: unknown };
+  for (const value of [record.error, record.message]) {
+    if (typeof value === "string" && value.trim()) return value;
+  }
+  return fallback;
+}

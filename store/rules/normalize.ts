@@ -1,0 +1,79 @@
+import type { BusinessType } from "@/foundation/business-types";
+import type { DateKey } from "@/foundation/format";
+
+const STORE_BUSINESS_TYPES: ReadonlySet<string> = new Set<BusinessType>([
+  "grocery",
+  "fnb",
+  "salon",
+  "wedding",
+  "fashion",
+  "pharmacy",
+  "rental",
+  "lending",
+  "hotel",
+  "garage",
+  "passenger_transport",
+  "other",
+]);
+
+/**
+ * The store's business type of a stored value: the old F&B ids become "fnb", the twelve ids stay
+ * (legacy "lending" included, so old records keep matching each other), anything else is "grocery".
+ */
+export function normalizeBusinessType(value: unknown): BusinessType {
+  const text = value === null || value === undefined ? "" : String(value);
+  if (text === "restaurant" || text === "cafe") return "fnb";
+  return STORE_BUSINESS_TYPES.has(text) ? (text as BusinessType) : "grocery";
+}
+
+// A date alone, or a date and time with a zone ("Z", "+07:00", "+0700", "+07").
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?))?$/;
+
+const pad = (n: number, width: number): string => String(n).padStart(width, "0");
+
+/** UTC calendar day of an ISO 8601 instant, or null when the text is not a valid one. */
+function utcDayOfIsoInstant(text: string): DateKey | null {
+  const m = ISO_INSTANT.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, fraction, zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  let offsetMinutes = 0;
+  if (zone && zone !== "Z" && zone !== "z") {
+    const sign = zone.startsWith("-") ? -1 : 1;
+    const digits = zone.slice(1).replace(":", "");
+    const zoneHours = Number(digits.slice(0, 2));
+    const zoneMinutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+    if (zoneHours > 23 || zoneMinutes > 59) return null;
+    offsetMinutes = sign * (zoneHours * 60 + zoneMinutes);
+  }
+
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  // A day past the end of its month (31 April) rolls over; such a text is no date.
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  const millis = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
+  date.setUTCHours(hour, minute - offsetMinutes, second, millis);
+  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+}
+
+/**
+ * A `DateKey` of a date text from outside the store. Instants count by their UTC day, so a time
+ * stamp written anywhere gives the same key; "" for nothing.
+ */
+export function normalizeDateKey(value: unknown): DateKey {
+  const text = (value === null || value === undefined ? "" : String(value)).trim();
+  if (!text) return "";
+  const utcDay = utcDayOfIsoInstant(text);
+  if (utcDay !== null) return utcDay;
+  // A text that starts with a date key and any other text both give their first ten characters.
+  return text.slice(0, 10);
+}
