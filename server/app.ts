@@ -2,8 +2,15 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import type { Db } from "./db";
+import os from "node:os";
+import path from "node:path";
+import type { AppContext } from "./context";
 import { authRoutes } from "./routes/auth";
 import { healthRoutes } from "./routes/health";
+import { mobileRoutes } from "./routes/mobile";
+import { supportRoutes } from "./routes/support";
+import { syncRoutes } from "./routes/sync";
+import { uploadsRoutes } from "./routes/uploads";
 import { serveWebApp } from "./static-files";
 
 export type AppOptions = {
@@ -12,17 +19,29 @@ export type AppOptions = {
   webRoot?: string;
   /** Test mode returns one-time codes in replies; never on a real box. */
   testMode?: boolean;
+  /** Where uploads are kept; a temporary folder when left out. */
+  uploadsDir?: string;
 };
 
 export function createApp(options: AppOptions) {
   const { db } = options;
+  const ctx: AppContext = {
+    db,
+    testMode: options.testMode ?? false,
+    uploadsDir: options.uploadsDir ?? path.join(os.tmpdir(), "velmo-uploads"),
+  };
   const app = new Hono();
 
   // The phone app and a dev server on another port call the API cross-origin.
   app.use("/api/*", cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type", "x-velmo-client"] }));
 
   app.route("/api/health", healthRoutes(db));
-  app.route("/api/auth", authRoutes(db));
+  app.route("/api/auth", authRoutes(ctx));
+  app.route("/api/mobile/sync", syncRoutes(ctx));
+  app.route("/api/mobile/support", supportRoutes(ctx));
+  app.route("/api/mobile", mobileRoutes(ctx));
+  // Uploaded files and the upload endpoint share one module.
+  app.route("/", uploadsRoutes(ctx));
 
   app.all("/api/*", (c) => c.json({ error: "Không tìm thấy" }, 404));
   if (options.webRoot) app.get("*", serveWebApp(options.webRoot));

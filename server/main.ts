@@ -7,7 +7,12 @@ const port = Number(process.env.PORT ?? 8080);
 const dataDir = path.resolve(process.env.VELMO_DATA_DIR ?? "data");
 const webRoot = path.resolve(process.env.VELMO_WEB_ROOT ?? "dist");
 const db = openDatabase(path.join(dataDir, "velmo.sqlite"));
-const app = createApp({ db, webRoot, testMode: process.env.VELMO_TEST_MODE === "1" });
+const app = createApp({
+  db,
+  webRoot,
+  testMode: process.env.VELMO_TEST_MODE === "1",
+  uploadsDir: path.join(dataDir, "uploads"),
+});
 
 const server = serve({ fetch: app.fetch, port, hostname: process.env.HOST ?? "0.0.0.0" }, (info) => {
   console.log(`Velmo đang chạy tại http://localhost:${info.port}`);

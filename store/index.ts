@@ -5,9 +5,36 @@ import { createCustomersSlice, type CustomersActions } from "./customers";
 import { createFinanceSlice, type FinanceActions } from "./finance";
 import { createSettingsSlice, type SettingsActions } from "./settings";
 import { createStaffSlice, type StaffActions } from "./staff";
+import { createSalesSlice, type SalesActions } from "./sales";
+import { createFnbSlice, type FnbActions } from "./fnb";
+import { createServiceSessionsSlice, type ServiceSessionsActions } from "./service-sessions";
+import { createAppointmentsSlice, type AppointmentsActions } from "./appointments";
+import { createWeddingSlice, type WeddingActions } from "./wedding";
+import { createRentalSlice, type RentalActions } from "./rental";
+import { createHotelSlice, type HotelActions } from "./hotel";
+import { createGarageSlice, type GarageActions } from "./garage";
+import { createTransportSlice, type TransportActions } from "./transport";
+import { createDataSlice, type DataActions } from "./data";
+import { createComplianceSlice, type ComplianceActions } from "./compliance";
 import { createInitialPosData, type PosData } from "./state";
 
-export type PosActions = SettingsActions & CatalogueActions & CustomersActions & FinanceActions & BranchesActions & StaffActions;
+export type PosActions = SettingsActions &
+  CatalogueActions &
+  CustomersActions &
+  FinanceActions &
+  BranchesActions &
+  StaffActions &
+  SalesActions &
+  FnbActions &
+  ServiceSessionsActions &
+  AppointmentsActions &
+  WeddingActions &
+  RentalActions &
+  HotelActions &
+  GarageActions &
+  TransportActions &
+  DataActions &
+  ComplianceActions;
 export type PosStore = PosData & PosActions;
 
 export const usePosStore = create<PosStore>()((...a) => ({
@@ -18,6 +45,17 @@ export const usePosStore = create<PosStore>()((...a) => ({
   ...createFinanceSlice(...a),
   ...createBranchesSlice(...a),
   ...createStaffSlice(...a),
+  ...createSalesSlice(...a),
+  ...createFnbSlice(...a),
+  ...createServiceSessionsSlice(...a),
+  ...createAppointmentsSlice(...a),
+  ...createWeddingSlice(...a),
+  ...createRentalSlice(...a),
+  ...createHotelSlice(...a),
+  ...createGarageSlice(...a),
+  ...createTransportSlice(...a),
+  ...createDataSlice(...a),
+  ...createComplianceSlice(...a),
 }));
 
 export type { PosData } from "./state";

@@ -1,0 +1,7 @@
+import { Hono } from "hono";
+import type { AppContext } from "../context";
+
+// Routes of this resource are added by its module.
+export function supportRoutes(_ctx: AppContext) {
+  return new Hono();
+}

@@ -1,0 +1,4 @@
+// Filled in by the wedding module.
+import type { OpenRecord } from "./record";
+
+export type WeddingContract = OpenRecord;
