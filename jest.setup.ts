@@ -2,3 +2,4 @@
 // resetMemoryKvStore / resetMemorySecureStore from the memory modules.
 jest.mock("@/platform/kv-store", () => jest.requireActual("@/platform/kv-store/memory"));
 jest.mock("@/platform/secure-store", () => jest.requireActual("@/platform/secure-store/memory"));
+jest.mock("@/platform/crypto", () => jest.requireActual("@/platform/crypto/node"));

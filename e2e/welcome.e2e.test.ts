@@ -15,19 +15,18 @@ afterAll(async () => {
   await server?.stop();
 });
 
-it("serves the web app, which shows its screen and a toast", async () => {
-  // Given the server started as npm start does
+it("opens without a session and lands on sign-in", async () => {
+  // Given a device that never signed in
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on("pageerror", (err) => errors.push(err.message));
 
-  // When a user opens the address
+  // When the user opens the app
   await page.goto(server.url);
 
-  // Then the screen renders with its header, and a tap raises a notice
-  await page.getByText("Velmo", { exact: true }).waitFor();
-  await page.getByText("Bắt đầu").click();
-  await page.getByText("Velmo đã sẵn sàng").waitFor();
+  // Then the entry passes to the tabs, which send a start without a session to sign-in
+  await page.waitForURL(/\/dang-nhap$/);
+  await page.getByText("Đăng nhập").first().waitFor();
   expect(errors).toEqual([]);
   await page.close();
 });

@@ -171,6 +171,16 @@ export const BUSINESS_CONFIG: Readonly<Record<BusinessType, BusinessConfig>> = {
   },
 };
 
+/**
+ * Reads a stored business type: the old F&B ids "restaurant" and "cafe" become "fnb", the twelve ids
+ * stay (legacy "lending" included), anything else gives undefined so each caller picks its fallback.
+ */
+export function readBusinessType(value: unknown): BusinessType | undefined {
+  const text = value === null || value === undefined ? "" : String(value);
+  if (text === "restaurant" || text === "cafe") return "fnb";
+  return Object.prototype.hasOwnProperty.call(BUSINESS_CONFIG, text) ? (text as BusinessType) : undefined;
+}
+
 const PICKER_ORDER: readonly Exclude<BusinessType, "lending">[] = [
   "grocery",
   "fnb",

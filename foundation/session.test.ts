@@ -121,6 +121,14 @@ describe("signOut", () => {
     expect(await getCachedShopId()).toBeNull();
   });
 
+  it("never sends a token made on the device for an offline staff session", async () => {
+    await saveSession({ ...owner, accountType: "staff", token: "local-staff-st1-1767000000000" });
+    await signOut();
+
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(await getSession()).toBeNull();
+  });
+
   it("posts the logout with only the Bearer header, then removes the record", async () => {
     await saveSession(owner);
     await signOut();

@@ -9,6 +9,23 @@ const LOGOUT_TIMEOUT_MS = 5000;
 /** "staff" and "payroll" accounts; a missing or any other value means the shop owner. */
 export type AccountType = "staff" | "payroll";
 
+/** A local staff session's token is made on the device and is no server credential. */
+export const LOCAL_STAFF_TOKEN_PREFIX = "local-staff-";
+
+export function isLocalStaffToken(token: unknown): boolean {
+  return typeof token === "string" && token.startsWith(LOCAL_STAFF_TOKEN_PREFIX);
+}
+
+/** A token the server issued: present and not made on the device. */
+export function isServerToken(token: unknown): token is string {
+  return typeof token === "string" && token !== "" && !isLocalStaffToken(token);
+}
+
+/** The token to send to the server, or "" when the session has none it may send. */
+export function serverTokenOf(session: { token?: unknown } | null | undefined): string {
+  return isServerToken(session?.token) ? session.token : "";
+}
+
 export type AuthSession = {
   token: string;
   userId: string;
@@ -116,8 +133,9 @@ export async function signOut(): Promise<void> {
   try {
     await unregisterPush();
     const [serverUrl, session] = await Promise.all([getServerUrl(), getSession()]);
-    if (typeof session?.token === "string" && session.token !== "") {
-      await sendLogout(serverUrl, session.token);
+    const token = serverTokenOf(session);
+    if (token) {
+      await sendLogout(serverUrl, token);
     }
   } finally {
     await clearSession();

@@ -44,7 +44,7 @@ export function ensureChromium() {
 
 export function exportWebApp() {
   console.log("Xuất bản web…");
-  const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
+  const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist", "--clear"], {
     cwd: root,
     stdio: "inherit",
     env: { ...process.env, CI: "1" },

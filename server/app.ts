@@ -6,8 +6,12 @@ import os from "node:os";
 import path from "node:path";
 import type { AppContext } from "./context";
 import { authRoutes } from "./routes/auth";
+import { einvoiceRoutes } from "./routes/einvoice";
 import { healthRoutes } from "./routes/health";
 import { mobileRoutes } from "./routes/mobile";
+import { notificationsRoutes } from "./routes/notifications";
+import { PUBLIC_EINVOICE_PATH, publicEinvoiceRoutes } from "./routes/public-einvoice";
+import { shippingRoutes } from "./routes/shipping";
 import { supportRoutes } from "./routes/support";
 import { syncRoutes } from "./routes/sync";
 import { uploadsRoutes } from "./routes/uploads";
@@ -39,11 +43,15 @@ export function createApp(options: AppOptions) {
   app.route("/api/auth", authRoutes(ctx));
   app.route("/api/mobile/sync", syncRoutes(ctx));
   app.route("/api/mobile/support", supportRoutes(ctx));
+  app.route("/api/mobile/shipping", shippingRoutes(ctx));
+  app.route("/api/mobile/einvoice", einvoiceRoutes(ctx));
+  app.route("/api/mobile/notifications", notificationsRoutes(ctx));
   app.route("/api/mobile", mobileRoutes(ctx));
   // Uploaded files and the upload endpoint share one module.
   app.route("/", uploadsRoutes(ctx));
 
   app.all("/api/*", (c) => c.json({ error: "Không tìm thấy" }, 404));
+  app.route(PUBLIC_EINVOICE_PATH, publicEinvoiceRoutes(ctx));
   if (options.webRoot) app.get("*", serveWebApp(options.webRoot));
 
   app.onError((err, c) => {

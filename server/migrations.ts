@@ -40,4 +40,161 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    // Whole-store sync: the shop's data per record with its revisions, list order and order-number blocks.
+    version: 2,
+    sql: `
+      CREATE TABLE sync_shops (
+        shop_id TEXT PRIMARY KEY REFERENCES shops(id) ON DELETE CASCADE,
+        epoch TEXT NOT NULL,
+        version INTEGER NOT NULL DEFAULT 0,
+        synced_at TEXT,
+        order_seq_high INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE sync_records (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        collection TEXT NOT NULL,
+        record_key TEXT NOT NULL,
+        data TEXT,
+        hash TEXT,
+        updated_at TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        PRIMARY KEY (shop_id, collection, record_key)
+      );
+      CREATE TABLE sync_revisions (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        collection TEXT NOT NULL,
+        record_key TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        hash TEXT,
+        PRIMARY KEY (shop_id, collection, record_key, version)
+      );
+      CREATE TABLE sync_lists (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        collection TEXT NOT NULL,
+        record_keys TEXT NOT NULL,
+        PRIMARY KEY (shop_id, collection)
+      );
+      CREATE TABLE sync_order_blocks (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        holder TEXT NOT NULL,
+        start_seq INTEGER NOT NULL,
+        end_seq INTEGER NOT NULL,
+        used_max INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (shop_id, holder)
+      );
+    `,
+  },
+  {
+    // Accounts: shop profile, e-mail sign-in, login devices, one-time codes, push tokens, support, system settings.
+    version: 3,
+    sql: `
+      ALTER TABLE shops ADD COLUMN email TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shops ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shops ADD COLUMN fnb_operation_mode TEXT;
+      ALTER TABLE shops ADD COLUMN taxpayer_kind TEXT;
+      ALTER TABLE shops ADD COLUMN tax_industry_code TEXT;
+      ALTER TABLE shops ADD COLUMN bank_bin TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shops ADD COLUMN bank_account TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shops ADD COLUMN bank_account_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE accounts ADD COLUMN email TEXT NOT NULL DEFAULT '';
+      ALTER TABLE accounts ADD COLUMN active INTEGER NOT NULL DEFAULT 1;
+      CREATE INDEX accounts_email ON accounts(email) WHERE email <> '';
+      ALTER TABLE tokens ADD COLUMN device_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE tokens ADD COLUMN device_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE tokens ADD COLUMN platform TEXT NOT NULL DEFAULT '';
+      ALTER TABLE tokens ADD COLUMN user_agent TEXT NOT NULL DEFAULT '';
+      ALTER TABLE tokens ADD COLUMN last_ip TEXT NOT NULL DEFAULT '';
+      CREATE TABLE one_time_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        purpose TEXT NOT NULL,
+        target TEXT NOT NULL,
+        shop_id TEXT REFERENCES shops(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        expires_at TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX one_time_codes_scope ON one_time_codes(purpose, target);
+      CREATE TABLE verification_tokens (
+        token_hash TEXT PRIMARY KEY,
+        purpose TEXT NOT NULL,
+        target TEXT NOT NULL,
+        shop_id TEXT REFERENCES shops(id) ON DELETE CASCADE,
+        expires_at TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE push_tokens (
+        audience TEXT NOT NULL,
+        token TEXT NOT NULL,
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        platform TEXT NOT NULL DEFAULT '',
+        device_id TEXT NOT NULL DEFAULT '',
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (audience, token)
+      );
+      CREATE TABLE support_tickets (
+        id TEXT PRIMARY KEY,
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        phone TEXT NOT NULL DEFAULT '',
+        issue_type TEXT NOT NULL DEFAULT 'Other',
+        priority TEXT NOT NULL DEFAULT 'normal',
+        status TEXT NOT NULL DEFAULT 'open',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX support_tickets_shop ON support_tickets(shop_id);
+      CREATE TABLE support_messages (
+        id TEXT PRIMARY KEY,
+        ticket_id TEXT NOT NULL REFERENCES support_tickets(id) ON DELETE CASCADE,
+        sender TEXT NOT NULL CHECK (sender IN ('customer', 'admin')),
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX support_messages_ticket ON support_messages(ticket_id);
+      CREATE TABLE system_settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    // E-invoices: provider secrets sealed at rest, invoice numbers, issued invoices; the shop notices.
+    version: 4,
+    sql: `
+      CREATE TABLE einvoice_credentials (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        provider TEXT NOT NULL,
+        username TEXT NOT NULL DEFAULT '',
+        sealed TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (shop_id, provider)
+      );
+      CREATE TABLE einvoice_sequences (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        provider TEXT NOT NULL,
+        series TEXT NOT NULL,
+        last_number INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (shop_id, provider, series)
+      );
+      CREATE TABLE einvoice_invoices (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        order_id TEXT NOT NULL,
+        mode TEXT NOT NULL,
+        record TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (shop_id, order_id, mode)
+      );
+      CREATE TABLE notifications (
+        id TEXT PRIMARY KEY,
+        shop_id TEXT REFERENCES shops(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        message TEXT NOT NULL DEFAULT '',
+        type TEXT NOT NULL DEFAULT 'info',
+        scheduled_at TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_shop ON notifications(shop_id, scheduled_at);
+    `,
+  },
 ];

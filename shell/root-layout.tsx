@@ -1,31 +1,78 @@
+import { BeVietnamPro_700Bold } from "@expo-google-fonts/be-vietnam-pro/700Bold";
 import { useFonts } from "expo-font";
-import { Stack, type ErrorBoundaryProps } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Stack, usePathname, useRouter, type ErrorBoundaryProps } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { useEffect, type ReactNode } from "react";
+import { StyleSheet, Text, TextInput, View, useWindowDimensions } from "react-native";
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from "react-native-safe-area-context";
+
+import { getSession } from "@/foundation/session";
 import { ToastProvider } from "@/foundation/toast";
-import { AppButton, colors } from "@/foundation/ui";
-import { BVP_FONTS } from "@/foundation/ui/fonts";
+import { AppButton, BVP_FONTS, colors } from "@/foundation/ui";
+import { isLocalStaffToken } from "@/shell/local-staff-token";
+import { listenForNotificationTaps } from "@/shell/notification-taps";
+import { setSessionKind } from "@/shell/session-kind";
+import { applyTextDefaults } from "@/shell/text-defaults";
+
+applyTextDefaults([Text as unknown as { defaultProps?: Record<string, unknown> }, TextInput as unknown as { defaultProps?: Record<string, unknown> }]);
+
+/** The brand display face; the bold Be Vietnam Pro face stands in for it in this build. */
+export const APP_FONTS = { VelmoBrand: BeVietnamPro_700Bold, ...BVP_FONTS };
+
+const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** Every screen sees insets of 0 and the window's frame, whatever the device reports. */
+export function AppSafeAreaProvider({ children }: { children?: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width, height }}>
+      <SafeAreaInsetsContext.Provider value={ZERO_INSETS}>{children}</SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
+}
+
+async function registerPush(): Promise<void> {
+  try {
+    const session = await getSession();
+    setSessionKind(session);
+    // A device-made staff token must never reach the server as a credential.
+    if (isLocalStaffToken(session?.token)) return;
+    const push = await import("@/foundation/push");
+    await push.registerForPushNotifications();
+  } catch {
+    // Push is a convenience; nothing is shown.
+  }
+}
 
 export default function RootLayout() {
-  const [loaded, error] = useFonts(BVP_FONTS);
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  if (!loaded && !error) return null;
+  // Not awaited: text drawn before a face arrives uses the system face.
+  useFonts(APP_FONTS);
+  const pathname = usePathname();
+  const router = useRouter();
+
+  useEffect(() => {
+    void registerPush();
+  }, [pathname]);
+
+  useEffect(() => listenForNotificationTaps((route) => router.push(route)), [router]);
+
   return (
-    <SafeAreaProvider>
+    <AppSafeAreaProvider>
       <ToastProvider>
+        <StatusBar style="dark" />
         <Stack screenOptions={{ headerShown: false }} />
       </ToastProvider>
-    </SafeAreaProvider>
+    </AppSafeAreaProvider>
   );
 }
 
 export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
   return (
     <View style={styles.error}>
-      <Text allowFontScaling={false} style={styles.errorTitle}>
+      <Text allowFontScaling={false} maxFontSizeMultiplier={1} style={styles.errorTitle}>
         Đã xảy ra lỗi
       </Text>
-      <Text allowFontScaling={false} style={styles.errorText}>
+      <Text allowFontScaling={false} maxFontSizeMultiplier={1} style={styles.errorText}>
         Ứng dụng gặp sự cố ngoài ý muốn. Vui lòng thử lại.
       </Text>
       <AppButton onPress={retry}>Thử lại</AppButton>

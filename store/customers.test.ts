@@ -254,3 +254,17 @@ describe("order updates", () => {
     expect(store().cancelledOrders).toBe(before.cancelledOrders);
   });
 });
+
+describe("markDebtPaid on a rent receivable", () => {
+  it("settles the monthly invoice it was written for, once", () => {
+    const invoice = { id: "rinv-1", roomId: "r1", month: "2026-03", total: 3_000_000, paidAmount: 0, status: "unpaid" };
+    resetPosStore({
+      rentalInvoices: [invoice] as never,
+      debts: [{ id: "d-rent", type: "customer", name: "Anh Tú", amount: 3_000_000, note: "x", date: "2026-03-05", paid: false, rentalInvoiceId: "rinv-1" }] as never,
+    });
+    usePosStore.getState().markDebtPaid("d-rent");
+    const [paid] = usePosStore.getState().rentalInvoices;
+    expect(paid).toMatchObject({ status: "paid", paidAmount: 3_000_000, paymentMethod: "cash" });
+    expect(usePosStore.getState().debts[0].paid).toBe(true);
+  });
+});

@@ -1,9 +1,11 @@
 import { makeId, nowIso, todayKey } from "@/foundation/format";
+import { settleRentalInvoiceOfDebt } from "./rules/rental";
 import type { BusinessType } from "@/foundation/business-types";
 import { getDefaultBranchId } from "./rules/branch-stock";
 import { normalizeBusinessType } from "./rules/normalize";
 import type { PosSlice } from "./slice";
 import type { Customer, Debt, NewCustomer, NewDebt } from "./types/customers";
+import type { RentalInvoice } from "./types/rental";
 import type { Order, OrderShipping } from "./types/sales";
 
 export type CustomersActions = {
@@ -123,7 +125,9 @@ export const createCustomersSlice: PosSlice<CustomersActions> = (set, get) => ({
     // Paid once: a second call must not credit the sale again.
     if (debt.paid) return;
 
-    const patch: { debts: Debt[]; orders?: Order[]; customers?: Customer[] } = { debts: [...debts] };
+    const patch: { debts: Debt[]; orders?: Order[]; customers?: Customer[]; rentalInvoices?: RentalInvoice[] } = {
+      debts: [...debts],
+    };
     patch.debts[debtIndex] = { ...debt, paid: true };
 
     if (debt.type === "customer" && debt.orderId) {
@@ -150,6 +154,9 @@ export const createCustomersSlice: PosSlice<CustomersActions> = (set, get) => ({
         patch.orders[orderIndex] = { ...order, loyaltyPointsCredited: true };
       }
     }
+    // A rent receivable paid here settles its monthly invoice too.
+    const rentalInvoices = settleRentalInvoiceOfDebt(state.rentalInvoices, debt, nowIso());
+    if (rentalInvoices) patch.rentalInvoices = rentalInvoices;
     set(patch);
   },
 

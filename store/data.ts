@@ -1,6 +1,188 @@
-import type { PosSlice } from "./slice";
+import { applyBranchMigration } from "@/store/branches";
+import { normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
+import { currentShopId, installPosStorePersistence, notePosStoreCleared, requestPosStoreWrite } from "@/store/persist";
+import { mergePulledData } from "@/store/pull-merge";
+import { normalizeBusinessType } from "@/store/rules/normalize";
+import { normalizeProduct } from "@/store/rules/stock";
+import type { PosSlice } from "@/store/slice";
+import type { PosSyncSnapshot } from "@/store/snapshot";
+import { createInitialPosData, type PosData } from "@/store/state";
+import {
+  beginSyncedShop,
+  clearSyncedShop,
+  dropLocalChanges,
+  getSyncedShop,
+  installPosSyncHook,
+  loadPosSync,
+  localChanges,
+  markNextPosStoreChangeAsRemote,
+  notePulled,
+  queueSnapshot,
+  savedSyncInfo,
+  withPosSync,
+} from "@/store/sync-hook";
+import type { Debt } from "@/store/types/customers";
+import type { Order } from "@/store/types/sales";
+import type { ShopSettings } from "@/store/types/settings";
 
-// Actions of this domain are added by its module.
-export type DataActions = Record<never, never>;
+export type DataActions = {
+  /** Replaces the store's data with a backup's (a backup file or the server's data), in one update. */
+  restoreData: (backup: unknown) => void;
+  /** Back to a fresh shop, kept on this device only. */
+  clearData: () => void;
+};
 
-export const createDataSlice: PosSlice<DataActions> = () => ({});
+type AnyRecord = Record<string, unknown>;
+type StoreAccess = { getState: () => PosData; setState: (update: Partial<PosData>) => void };
+
+// The store pulled data goes into, set when the store is created.
+let access: StoreAccess | null = null;
+
+const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
+
+// Members a backup replaces when it holds them as lists, without normalising them.
+const RESTORED_LISTS = [
+  "productBatches", "productInventoryLogs", "customers", "appointments", "salonServices", "salonStaff", "staff",
+  "staffAttendance", "fnbIngredients", "fnbInventoryLogs", "fnbRecipes", "fnbPromotions", "consumables",
+  "consumableLogs", "cashbookEntries", "accountingPeriodLocks", "electronicInvoices", "reconciliationRecords",
+  "loanContracts", "taxDeclarations", "restaurantTables", "publicReservations", "kitchenTickets", "rentalBuildings",
+  "rentalFloors", "rentalRooms", "rentalTenants", "rentalContracts", "rentalMeterReadings", "rentalInvoices",
+  "hotelRooms", "hotelGuests", "hotelBookings", "hotelInvoices", "weddingContracts", "leaveRequests",
+  "shiftAssignments", "vehicles", "garageServices", "repairOrders", "garageAppointments", "passengerVehicles",
+  "passengerRoutes", "passengerTrips", "passengerBookings", "passengerCargoShipments", "serviceSessions",
+  "settlementBatches", "servicePayoutAuditLogs", "serviceHeadManagers", "serviceStaffMembers", "branches",
+  "branchStocks", "stockTransfers", "customerBranchHistory",
+] as const satisfies readonly (keyof PosData)[];
+
+const missingType = (value: unknown) => value === undefined || value === null || value === "";
+
+/** The state with a backup laid over it: members the backup lacks keep the device's data. */
+export function restoredState<S extends PosData>(state: S, backup: unknown): S {
+  const source = isRecord(backup) ? backup : {};
+  const laid = isRecord(source.settings) ? ({ ...state.settings, ...source.settings } as ShopSettings) : state.settings;
+  const businessType = normalizeBusinessType(laid.businessType);
+  const next: S = { ...state, settings: { ...laid, businessType } };
+  const out = next as AnyRecord;
+  for (const key of RESTORED_LISTS) if (Array.isArray(source[key])) out[key] = source[key];
+  if (isRecord(source.taxProfile)) next.taxProfile = source.taxProfile as PosData["taxProfile"];
+  if (typeof source.currentStaffId === "string") next.currentStaffId = source.currentStaffId;
+  if (Array.isArray(source.products)) {
+    next.products = (source.products as AnyRecord[]).map((p) =>
+      normalizeProduct({ ...p, businessType: missingType(p?.businessType) ? businessType : p.businessType }),
+    );
+  }
+  if (Array.isArray(source.orders)) next.orders = (source.orders as Order[]).map((o) => normalizeOrder(o, businessType));
+  if (Array.isArray(source.cancelledOrders)) {
+    next.cancelledOrders = (source.cancelledOrders as Order[]).map((o) => normalizeOrder(o, businessType));
+  }
+  if (Array.isArray(source.debts)) next.debts = (source.debts as Debt[]).map((d) => normalizeDebt(d, businessType));
+  return applyBranchMigration(next);
+}
+
+export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
+  // The store's two listeners, subscribed once when the store is created: the change hook first,
+  // so the saved copy written for an update already lists that update's changes.
+  access = { getState: api.getState, setState: api.setState };
+  installPosSyncHook(api, { persistNow: requestPosStoreWrite });
+  installPosStorePersistence(api, {
+    syncInfo: savedSyncInfo,
+    beforeHydration: (shopId, sync) => {
+      beginSyncedShop(shopId, sync);
+      if (shopId) withPosSync((sync) => void sync.loadOrderSequenceBlock(shopId));
+    },
+    // Reading the saved copy back is not a change to upload.
+    markRemote: markNextPosStoreChangeAsRemote,
+  });
+  return {
+    restoreData: (backup) => set(restoredState(get(), backup)),
+    clearData: () => {
+      // Resetting the device uploads nothing, and the fresh shop has not pulled yet.
+      clearSyncedShop(null);
+      notePosStoreCleared();
+      currentShopId().then(
+        (shopId) => {
+          if (getSyncedShop().shopId === null && shopId) clearSyncedShop(shopId);
+        },
+        () => {},
+      );
+      markNextPosStoreChangeAsRemote();
+      set(createInitialPosData());
+    },
+  };
+};
+
+// ---------------------------------------------------------------------------
+// Website-order backups: the device keeps no copies of website orders.
+
+export function backupLocalWebOrder(_order: Order): void {}
+
+export function readLocalWebOrderBackups(): Order[] {
+  return [];
+}
+
+export function restoreLocalWebOrderBackups(): boolean {
+  return false;
+}
+
+// ---------------------------------------------------------------------------
+// Applying pulled data.
+
+export type PosPullOutcome =
+  /** Merged into the store; `complete` when the store now holds the server's version whole. */
+  | { status: "applied"; complete: boolean; keptLocalChanges: number }
+  /** The server had nothing newer. */
+  | { status: "current" }
+  /** The store holds another shop than the one pulled. */
+  | { status: "other-shop" }
+  | { status: "skipped" }
+  | { status: "failed" };
+
+function queueLocalChanges(): void {
+  if (access && localChanges().length > 0) queueSnapshot(access.getState(), { immediate: true });
+}
+
+/**
+ * Merges the server's data into the store in one update marked as remote. Records changed on this
+ * device and not yet accepted by the server are kept; the version is stored only when nothing was
+ * left unresolved. Unsent changes are then uploaded at once.
+ */
+export async function applyPulledPosData(
+  posData: PosSyncSnapshot,
+  dataSyncedAt: string | null,
+  shopId: string,
+): Promise<PosPullOutcome> {
+  if (!access) return { status: "skipped" };
+  if (getSyncedShop().shopId !== shopId) return { status: "other-shop" };
+  const state = access.getState();
+  const { data, complete, settled } = mergePulledData(state, posData as unknown as AnyRecord, localChanges());
+  const next = restoredState(state, data);
+  if ("taxProfile" in data) next.taxProfile = isRecord(data.taxProfile) ? (data.taxProfile as PosData["taxProfile"]) : undefined;
+  dropLocalChanges(settled);
+  // Noted before the update, so the saved copy written for it carries the new version.
+  notePulled(shopId, complete ? dataSyncedAt : undefined);
+  markNextPosStoreChangeAsRemote();
+  access.setState(next);
+  if (complete) await (await loadPosSync()).commitPosDataVersion(shopId, dataSyncedAt);
+  queueLocalChanges();
+  return { status: "applied", complete, keptLocalChanges: localChanges().length };
+}
+
+/** The server had nothing newer: the store holds its current version. */
+async function noteCurrent(shopId: string, dataSyncedAt: string | null): Promise<PosPullOutcome> {
+  const before = getSyncedShop();
+  if (before.shopId !== shopId) return { status: "other-shop" };
+  notePulled(shopId, dataSyncedAt ?? before.dataSyncedAt);
+  requestPosStoreWrite();
+  if (dataSyncedAt && dataSyncedAt !== before.dataSyncedAt) await (await loadPosSync()).commitPosDataVersion(shopId, dataSyncedAt);
+  if (!before.pulled) queueLocalChanges();
+  return { status: "current" };
+}
+
+/** Pulls the shop's data and merges it; a failed pull leaves the store and its version alone. */
+export async function pullAndApplyServerPosData(options: { force?: boolean } = {}): Promise<PosPullOutcome> {
+  const pull = await (await loadPosSync()).pullServerPosData(options);
+  if (pull.status === "data") return applyPulledPosData(pull.posData, pull.dataSyncedAt, pull.shopId);
+  if (pull.status === "current") return noteCurrent(pull.shopId, pull.dataSyncedAt);
+  return pull;
+}
+

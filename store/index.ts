@@ -61,3 +61,6 @@ export const usePosStore = create<PosStore>()((...a) => ({
 export type { PosData } from "./state";
 export { usePosStoreHydration } from "./hydration";
 export { getProductByBarcode } from "./products-lookup";
+export { backfillDefaultMockStaff, backfillPassengerTransportMockStaff } from "./demo-data";
+export { markNextPosStoreChangeAsRemote, pushCurrentPosDataNow } from "./sync-hook";
+export { restoreLocalWebOrderBackups } from "./data";

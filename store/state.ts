@@ -7,6 +7,7 @@ import type { Order } from "./types/sales";
 import type { ShopSettings } from "./types/settings";
 import type { LeaveRequest, ShiftAssignment, StaffAttendanceRecord, StaffMember } from "./types/staff";
 import { createDefaultSettings } from "./settings-defaults";
+import { buildDemoPosOrders, createBuiltInSalonServices, createBuiltInSalonStaff, createDemoStaff } from "./demo-data";
 
 /** Every collection of one shop plus the device's working state, in the order of the initial state. */
 export type PosData = {
@@ -76,20 +77,20 @@ export type PosData = {
   settings: ShopSettings;
 };
 
-/** A fresh shop. Demo sales, salon built-ins and demo staff join when the demo data lands. */
+/** A fresh shop: no records of its own, but the demo sales, salon built-ins and demo staff. */
 export function createInitialPosData(): PosData {
   return {
     products: [],
     productBatches: [],
     productInventoryLogs: [],
-    orders: [],
+    orders: buildDemoPosOrders("grocery"),
     cancelledOrders: [],
     debts: [],
     customers: [],
     appointments: [],
-    salonServices: [],
-    salonStaff: [],
-    staff: [],
+    salonServices: createBuiltInSalonServices(),
+    salonStaff: createBuiltInSalonStaff(),
+    staff: createDemoStaff(),
     staffAttendance: [],
     fnbIngredients: [],
     fnbInventoryLogs: [],

@@ -2,6 +2,7 @@ import { useCallback, useMemo } from "react";
 import {
   BUSINESS_CONFIG,
   MODULE_TABS,
+  readBusinessType,
   type BusinessConfig,
   type BusinessTypeOption,
   type ModuleId,
@@ -24,27 +25,12 @@ export type BusinessInfo = {
   onboardingComplete: boolean;
 };
 
-const SHOP_BUSINESS_TYPES: ReadonlySet<string> = new Set<ShopBusinessType>([
-  "grocery",
-  "fnb",
-  "salon",
-  "wedding",
-  "fashion",
-  "pharmacy",
-  "rental",
-  "hotel",
-  "garage",
-  "passenger_transport",
-  "other",
-]);
-
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
 /** The hook's own reading of a stored type: unlike the store's, "lending" becomes "grocery". */
 export function normalizeShopBusinessType(value: unknown): ShopBusinessType {
-  const text = value === null || value === undefined ? "" : String(value);
-  if (text === "restaurant" || text === "cafe") return "fnb";
-  return SHOP_BUSINESS_TYPES.has(text) ? (text as ShopBusinessType) : "grocery";
+  const type = readBusinessType(value);
+  return type && type !== "lending" ? type : "grocery";
 }
 
 /** The test override when one is set, else the shop's own type. */

@@ -1,6 +1,79 @@
+import { makeId, nowIso } from "@/foundation/format";
+import { weddingContractDebtNote } from "./rules/debt-notes";
+import { normalizeWeddingContract, upsertWeddingContractDebt } from "./rules/wedding";
 import type { PosSlice } from "./slice";
+import type { PosStore } from "./index";
+import type { NewWeddingContractPayment, WeddingContract, WeddingContractInput } from "./types/wedding";
 
-// Actions of this domain are added by its module.
-export type WeddingActions = Record<never, never>;
+export type WeddingActions = {
+  addWeddingContract: (fields: WeddingContractInput) => WeddingContract;
+  updateWeddingContract: (contract: WeddingContract) => void;
+  addWeddingContractPayment: (contractId: string, payment: NewWeddingContractPayment) => void;
+  updateWeddingContractStatus: (contractId: string, status: WeddingContract["status"]) => void;
+  deleteWeddingContract: (contractId: string) => void;
+};
 
-export const createWeddingSlice: PosSlice<WeddingActions> = () => ({});
+/** The contract replaced in place and its receivable rewritten, in one update. */
+function replaceContract(state: PosStore, index: number, contract: WeddingContract) {
+  const contracts = [...(state.weddingContracts ?? [])];
+  contracts[index] = contract;
+  return { weddingContracts: contracts, debts: upsertWeddingContractDebt(state.debts, contract) };
+}
+
+const indexOfContract = (state: PosStore, id: string): number =>
+  (state.weddingContracts ?? []).findIndex((c) => c.id === id);
+
+export const createWeddingSlice: PosSlice<WeddingActions> = (set, get) => ({
+  addWeddingContract: (fields) => {
+    const state = get();
+    const now = nowIso();
+    const contract = normalizeWeddingContract({
+      ...fields,
+      id: fields.id || makeId("wc"),
+      code: fields.code || `WED-${Date.now()}`,
+      createdAt: now,
+      updatedAt: now,
+    });
+    set({
+      weddingContracts: [contract, ...(state.weddingContracts ?? [])],
+      debts: upsertWeddingContractDebt(state.debts, contract),
+    });
+    return contract;
+  },
+
+  updateWeddingContract: (contract) => {
+    const state = get();
+    const index = indexOfContract(state, contract.id);
+    if (index < 0) return;
+    set(replaceContract(state, index, normalizeWeddingContract({ ...contract, updatedAt: nowIso() })));
+  },
+
+  addWeddingContractPayment: (contractId, payment) => {
+    const state = get();
+    const index = indexOfContract(state, contractId);
+    if (index < 0) return;
+    const stored = state.weddingContracts[index];
+    const payments = [{ ...payment, id: makeId("wcp") }, ...(stored.payments ?? [])];
+    set(replaceContract(state, index, normalizeWeddingContract({ ...stored, payments, updatedAt: nowIso() })));
+  },
+
+  updateWeddingContractStatus: (contractId, status) => {
+    const state = get();
+    const index = indexOfContract(state, contractId);
+    if (index < 0) return;
+    const stored = state.weddingContracts[index];
+    set(replaceContract(state, index, normalizeWeddingContract({ ...stored, status, updatedAt: nowIso() })));
+  },
+
+  deleteWeddingContract: (contractId) => {
+    const state = get();
+    const note = weddingContractDebtNote(contractId);
+    const contracts = state.weddingContracts ?? [];
+    const debts = state.debts ?? [];
+    if (!contracts.some((c) => c.id === contractId) && !debts.some((d) => d.note === note)) return;
+    set({
+      weddingContracts: contracts.filter((c) => c.id !== contractId),
+      debts: debts.filter((d) => d.note !== note),
+    });
+  },
+});

@@ -11,3 +11,8 @@ export * from "@/foundation/ui/empty-state";
 export * from "@/foundation/ui/card";
 export * from "@/foundation/ui/text";
 export * from "@/foundation/ui/pill";
+export * from "@/foundation/ui/passenger-select";
+export * from "@/foundation/ui/use-pagination";
+export * from "@/foundation/ui/pager";
+export * from "@/foundation/ui/barcode-scan-icon";
+export * from "@/foundation/ui/date-range-picker";

@@ -10,6 +10,9 @@ function digest(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
+/** The stored key of a token, for data that hangs on one session (its login device). */
+export const tokenDigest = digest;
+
 export function issueToken(db: Db, owner: TokenOwner): string {
   const token = randomBytes(32).toString("base64url");
   const now = new Date().toISOString();

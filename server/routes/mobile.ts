@@ -1,7 +1,165 @@
+import fs from "node:fs/promises";
+import path from "node:path";
 import { Hono } from "hono";
+import { createMiddleware } from "hono/factory";
+import { z } from "zod";
 import type { AppContext } from "../context";
+import { hashPassword, verifyPassword } from "../auth/passwords";
+import { requireAuth, type AuthVariables } from "../auth/require-auth";
+import {
+  deleteShopData,
+  findAccountById,
+  insertAccount,
+  isEmailTaken,
+  listAccountDevices,
+  touchSession,
+  updateShopProfile,
+} from "../data/accounts";
+import { type CodeScope, checkCode, consumeVerificationToken, deliverOneTimeCode, issueVerificationToken } from "../data/one-time-codes";
+import { removePushToken, savePushToken } from "../data/push-tokens";
+import { getSystemSettings, publicSystemSettings } from "../data/system-settings";
+import { codeField, emailField, newPasswordField, shortText } from "../fields";
+import { clientIp, parseJsonBody, requireAccountKind } from "../request-helpers";
 
-// Routes of this resource are added by its module.
-export function mobileRoutes(_ctx: AppContext) {
-  return new Hono();
+const TEXT = {
+  emailTaken: "Email đã được dùng cho tài khoản khác",
+  wrongCode: "Mã OTP không đúng hoặc đã hết hạn",
+  badStaffToken: "Email nhân viên chưa được xác minh OTP hoặc mã xác minh đã hết hạn",
+  wrongPassword: "Mật khẩu không đúng",
+  staffSent: "Đã gửi OTP tới email nhân viên",
+};
+
+function staffScope(shopId: string, email: string): CodeScope {
+  return { purpose: "staff", target: email, shopId };
+}
+
+const shopBody = z.object({
+  name: z.string().trim().min(1, "Vui lòng nhập tên cửa hàng").max(200).optional(),
+  email: shortText(200).trim().optional(),
+  address: shortText(500).optional(),
+  bankBin: shortText(20).optional(),
+  bankAccount: shortText(40).optional(),
+  bankAccountName: shortText(200).optional(),
+});
+
+const staffBody = z.object({
+  name: z.string().trim().min(1, "Nhập tên nhân viên").max(200),
+  email: emailField,
+  password: newPasswordField,
+  role: z.string().trim().min(1).max(60),
+  active: z.boolean().optional(),
+  otpToken: shortText(200),
+});
+
+const pushTokenBody = z.object({
+  token: z.string().trim().min(1).max(500),
+  platform: shortText(20).optional(),
+  deviceId: shortText(120).optional(),
+});
+
+export function mobileRoutes(ctx: AppContext) {
+  const { db } = ctx;
+  const app = new Hono<{ Variables: AuthVariables }>();
+
+  // Signed-in shop sessions (owner or staff); the session's last use feeds the device list.
+  const shopSession = [
+    requireAuth(db),
+    requireAccountKind("owner", "staff"),
+    createMiddleware<{ Variables: AuthVariables }>(async (c, next) => {
+      touchSession(db, c.get("token"), clientIp(c));
+      await next();
+    }),
+  ] as const;
+  const ownerOnly = requireAccountKind("owner");
+
+  app.get("/settings", (c) => c.json(publicSystemSettings(getSystemSettings(db))));
+
+  app.patch("/shop", ...shopSession, ownerOnly, async (c) => {
+    const parsed = await parseJsonBody(c, shopBody);
+    if (!parsed.ok) return parsed.response;
+    updateShopProfile(db, c.get("auth").shopId, parsed.data);
+    return c.json({ success: true });
+  });
+
+  app.get("/devices", ...shopSession, (c) => {
+    const devices = listAccountDevices(db, c.get("auth").accountId);
+    return c.json(devices);
+  });
+
+  app.post("/account/delete", ...shopSession, ownerOnly, async (c) => {
+    const parsed = await parseJsonBody(c, z.object({ password: shortText(200) }));
+    if (!parsed.ok) return parsed.response;
+    const auth = c.get("auth");
+    const account = findAccountById(db, auth.accountId);
+    if (!account || !(await verifyPassword(parsed.data.password, account.passwordHash))) {
+      return c.json({ error: TEXT.wrongPassword }, 400);
+    }
+    deleteShopData(db, auth.shopId);
+    // The shop's photos go with it; upload folders are named by shop id.
+    await fs.rm(path.join(ctx.uploadsDir, auth.shopId), { recursive: true, force: true });
+    return c.json({ success: true });
+  });
+
+  app.post("/staff/send-otp", ...shopSession, ownerOnly, async (c) => {
+    const parsed = await parseJsonBody(c, z.object({ email: emailField }));
+    if (!parsed.ok) return parsed.response;
+    const { email } = parsed.data;
+    if (isEmailTaken(db, email)) return c.json({ error: TEXT.emailTaken }, 409);
+    const delivery = deliverOneTimeCode(db, staffScope(c.get("auth").shopId, email), email);
+    if (!delivery.sent) return c.json({ error: delivery.error }, 503);
+    return c.json({ message: TEXT.staffSent, ...(ctx.testMode ? { devOtp: delivery.code } : {}) });
+  });
+
+  app.post("/staff/verify-otp", ...shopSession, ownerOnly, async (c) => {
+    const parsed = await parseJsonBody(c, z.object({ email: emailField, code: codeField }));
+    if (!parsed.ok) return parsed.response;
+    const scope = staffScope(c.get("auth").shopId, parsed.data.email);
+    if (!checkCode(db, scope, parsed.data.code)) return c.json({ error: TEXT.wrongCode }, 400);
+    return c.json({ otpToken: issueVerificationToken(db, scope) });
+  });
+
+  app.post("/staff", ...shopSession, ownerOnly, async (c) => {
+    const parsed = await parseJsonBody(c, staffBody);
+    if (!parsed.ok) return parsed.response;
+    const body = parsed.data;
+    const { shopId } = c.get("auth");
+    if (isEmailTaken(db, body.email)) return c.json({ error: TEXT.emailTaken }, 409);
+    if (!consumeVerificationToken(db, staffScope(shopId, body.email), body.otpToken)) {
+      return c.json({ error: TEXT.badStaffToken }, 400);
+    }
+    const passwordHash = await hashPassword(body.password);
+    const active = body.active !== false;
+    let id: string;
+    try {
+      id = insertAccount(db, { shopId, kind: "staff", login: body.email, email: body.email, name: body.name, role: body.role, active, passwordHash });
+    } catch {
+      // The same address was taken in the meantime.
+      return c.json({ error: TEXT.emailTaken }, 409);
+    }
+    return c.json({ success: true, staff: { id, name: body.name, email: body.email, phone: "", role: body.role, active } });
+  });
+
+  app.post("/push-token", ...shopSession, async (c) => {
+    const parsed = await parseJsonBody(c, pushTokenBody);
+    if (!parsed.ok) return parsed.response;
+    const auth = c.get("auth");
+    savePushToken(db, {
+      audience: "shop",
+      token: parsed.data.token,
+      shopId: auth.shopId,
+      accountId: auth.accountId,
+      platform: parsed.data.platform ?? "",
+      deviceId: parsed.data.deviceId ?? "",
+    });
+    return c.json({ success: true });
+  });
+
+  app.delete("/push-token", ...shopSession, async (c) => {
+    const parsed = await parseJsonBody(c, z.object({ token: z.string().trim().min(1).max(500) }));
+    if (!parsed.ok) return parsed.response;
+    removePushToken(db, { audience: "shop", token: parsed.data.token, shopId: c.get("auth").shopId });
+    return c.json({ success: true });
+  });
+
+  return app;
 }

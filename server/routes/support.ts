@@ -1,7 +1,13 @@
 import { Hono } from "hono";
 import type { AppContext } from "../context";
+import { requireAuth, type AuthVariables } from "../auth/require-auth";
+import { listShopSupportTickets } from "../data/support";
+import { requireAccountKind } from "../request-helpers";
 
-// Routes of this resource are added by its module.
-export function supportRoutes(_ctx: AppContext) {
-  return new Hono();
+export function supportRoutes({ db }: AppContext) {
+  const app = new Hono<{ Variables: AuthVariables }>();
+  app.get("/", requireAuth(db), requireAccountKind("owner", "staff"), (c) =>
+    c.json({ tickets: listShopSupportTickets(db, c.get("auth").shopId) }),
+  );
+  return app;
 }

@@ -1,7 +1,138 @@
+import { createHash } from "node:crypto";
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { streamSSE } from "hono/streaming";
+import { z } from "zod";
+import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
+import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import type { AppContext } from "../context";
+import { requireAuth, type AuthVariables } from "../auth/require-auth";
+import { parseJsonBody, requireAccountKind } from "../request-helpers";
+import { createSyncEvents } from "../sync/events";
+import { applyUpload } from "../sync/merge";
+import { holderBlock } from "../sync/order-blocks";
+import { applyServerOwnedSmsFields } from "../sms-wallet";
+import { ensureSyncShop, formatVersion, loadRecordText, snapshotJson } from "../sync/storage";
 
-// Routes of this resource are added by its module.
-export function syncRoutes(_ctx: AppContext) {
-  return new Hono();
+const MAX_SNAPSHOT_BYTES = 200 * 1024 * 1024;
+const KEEP_ALIVE_MS = 20000;
+const INVALID_INPUT = "Dữ liệu gửi lên không hợp lệ";
+
+const recordItem = z.custom<Record<string, unknown>>(
+  (value) => typeof value === "object" && value !== null && !Array.isArray(value),
+  INVALID_INPUT,
+);
+
+const uploadSchema = z.object({
+  clientUpdatedAt: z.string().max(64).optional(),
+  baseDataSyncedAt: z.string().max(100).nullable().optional(),
+  settings: z.record(z.unknown()).optional(),
+  taxProfile: z.record(z.unknown()).nullable().optional(),
+  ...Object.fromEntries(POS_SYNC_LIST_KEYS.map((key) => [key, z.array(recordItem).optional()])),
+});
+
+/** Settings members with credentials of outside services: a staff session's device never receives them. */
+export const STAFF_HIDDEN_SETTINGS = [
+  "einvoiceAddon",
+  "cassoIntegration",
+  "sepayIntegration",
+  "shippingIntegrations",
+  "zaloBotIntegration",
+  "socialIntegrations",
+  "socialInboxIntegrations",
+  "aiAssistant",
+  "aiConfig",
+  "smsGatewayApiKey",
+];
+
+/** The shop's settings as a staff session gets them: marked as restricted, without credentials. */
+function staffSettings(member: string, text: string): string {
+  if (member !== "settings") return text;
+  const settings = JSON.parse(text) as Record<string, unknown>;
+  for (const key of STAFF_HIDDEN_SETTINGS) delete settings[key];
+  return JSON.stringify({ ...settings, __staffRestrictedSync: true });
+}
+
+/** Which device holds an order-number block: one per sign-in, named by a digest of its token. */
+function holderOf(token: string): string {
+  return createHash("sha256").update(`order-block:${token}`).digest("hex");
+}
+
+export function syncRoutes({ db }: AppContext) {
+  const app = new Hono<{ Variables: AuthVariables }>();
+  const events = createSyncEvents();
+  app.use("*", requireAuth(db));
+
+  // Shop data by version: nothing when the device already holds the current version.
+  app.get("/", requireAccountKind("owner", "staff"), (c) => {
+    const { shopId, accountKind } = c.get("auth");
+    const shop = ensureSyncShop(db, shopId);
+    const current = formatVersion(shop);
+    const since = c.req.query("since");
+    const reshape = accountKind === "staff" ? staffSettings : undefined;
+    const posData =
+      shop.version === 0 || since === current ? "null" : snapshotJson(db, shopId, POS_SYNC_SNAPSHOT_KEYS, SINGLE_RECORD_MEMBERS, reshape);
+    const block = holderBlock(db, shopId, holderOf(c.get("token")));
+    const body = `{"posData":${posData},"dataSyncedAt":${JSON.stringify(current)},"orderSequenceBlock":${JSON.stringify(block)}}`;
+    return c.body(body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+  });
+
+  // Staff sessions read the shop's data but never replace it.
+  app.patch(
+    "/",
+    requireAccountKind("owner"),
+    bodyLimit({ maxSize: MAX_SNAPSHOT_BYTES, onError: (c) => c.json({ error: "Dữ liệu đồng bộ quá lớn." }, 413) }),
+    async (c) => {
+      const parsed = await parseJsonBody(c, uploadSchema);
+      if (!parsed.ok) return parsed.response;
+      const { shopId } = c.get("auth");
+      const upload = parsed.data;
+      if (upload.settings) {
+        // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
+        const stored = loadRecordText(db, shopId, "settings", "settings");
+        upload.settings = applyServerOwnedSmsFields(upload.settings, stored ? JSON.parse(stored) : null);
+      }
+      const outcome = applyUpload(db, shopId, upload, POS_SYNC_SNAPSHOT_KEYS);
+      if (outcome.changed) events.announce(shopId, holderOf(c.get("token")), outcome.dataSyncedAt);
+      return c.json({
+        ok: true,
+        syncedAt: outcome.syncedAt,
+        dataSyncedAt: outcome.dataSyncedAt,
+        merged: outcome.merged,
+        renumbered: outcome.renumbered,
+      });
+    },
+  );
+
+  app.get("/stream", requireAccountKind("owner", "staff"), (c) => {
+    const { shopId } = c.get("auth");
+    const holder = holderOf(c.get("token"));
+    return streamSSE(c, async (stream) => {
+      let stop: () => void = () => {};
+      const closed = new Promise<void>((resolve) => {
+        stop = resolve;
+      });
+      const unlisten = events.listen(shopId, {
+        holder,
+        send: (dataSyncedAt) => {
+          void stream.writeSSE({ event: "sync", data: JSON.stringify({ dataSyncedAt }) }).catch(stop);
+        },
+      });
+      const keepAlive = setInterval(() => {
+        void stream.write(": keep-alive\n\n").catch(stop);
+      }, KEEP_ALIVE_MS);
+      // A stream nobody closed must not keep the server process alive.
+      (keepAlive as { unref?: () => void }).unref?.();
+      stream.onAbort(stop);
+      try {
+        await stream.write(": connected\n\n");
+        await closed;
+      } finally {
+        clearInterval(keepAlive);
+        unlisten();
+      }
+    });
+  });
+
+  return app;
 }

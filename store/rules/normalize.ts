@@ -1,29 +1,12 @@
-import type { BusinessType } from "@/foundation/business-types";
+import { readBusinessType, type BusinessType } from "@/foundation/business-types";
 import type { DateKey } from "@/foundation/format";
-
-const STORE_BUSINESS_TYPES: ReadonlySet<string> = new Set<BusinessType>([
-  "grocery",
-  "fnb",
-  "salon",
-  "wedding",
-  "fashion",
-  "pharmacy",
-  "rental",
-  "lending",
-  "hotel",
-  "garage",
-  "passenger_transport",
-  "other",
-]);
 
 /**
  * The store's business type of a stored value: the old F&B ids become "fnb", the twelve ids stay
  * (legacy "lending" included, so old records keep matching each other), anything else is "grocery".
  */
 export function normalizeBusinessType(value: unknown): BusinessType {
-  const text = value === null || value === undefined ? "" : String(value);
-  if (text === "restaurant" || text === "cafe") return "fnb";
-  return STORE_BUSINESS_TYPES.has(text) ? (text as BusinessType) : "grocery";
+  return readBusinessType(value) ?? "grocery";
 }
 
 // A date alone, or a date and time with a zone ("Z", "+07:00", "+0700", "+07").

@@ -1,21 +1,2 @@
-/** Codes of the household-tax industries (rates on revenue differ per industry). */
-export type TaxIndustryCode = "goods" | "service" | "production" | "rental" | "digital" | "other";
-
-const INDUSTRY_BY_BUSINESS_TYPE: Readonly<Record<string, TaxIndustryCode>> = {
-  grocery: "goods",
-  fashion: "goods",
-  pharmacy: "goods",
-  fnb: "production",
-  garage: "production",
-  passenger_transport: "production",
-  rental: "rental",
-  salon: "service",
-  wedding: "service",
-  hotel: "service",
-};
-
-/** The tax industry a shop of this business type starts with; no type starts as "digital". */
-export function defaultTaxIndustryCode(businessType: unknown): TaxIndustryCode {
-  const type = typeof businessType === "string" ? businessType : "";
-  return Object.prototype.hasOwnProperty.call(INDUSTRY_BY_BUSINESS_TYPE, type) ? INDUSTRY_BY_BUSINESS_TYPE[type] : "other";
-}
+// Kept as the business-type hook's import path; the rules live with the household-tax module.
+export { defaultTaxIndustryCode, type TaxIndustryCode } from "./household-tax";

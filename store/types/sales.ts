@@ -13,6 +13,12 @@ export type OrderPayment = {
 /** "included": prices already hold the tax; "excluded": the tax is added on top. */
 export type TaxPriceMode = "included" | "excluded";
 
+/** What a sale took from one F&B ingredient, in the ingredient's own unit. */
+export type OrderIngredientDeduction = {
+  ingredientId: string;
+  quantity: number;
+};
+
 /** Pharmacy sales of prescription drugs. */
 export type OrderPrescription = {
   code?: string;
@@ -108,6 +114,8 @@ export type Order = {
   /** Website orders: moved on by the orders screens, e.g. "confirmed", "completed". */
   status?: string;
   shipping?: OrderShipping;
+  /** Ingredients the sale took; a cancellation gives back these rather than today's recipes. */
+  fnbIngredientDeductions?: OrderIngredientDeduction[];
   canceledAt?: string;
   cancelReason?: string;
   /** Server orders may carry further fields (e.g. `source` "public_storefront"); they are kept. */

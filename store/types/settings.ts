@@ -18,8 +18,14 @@ export type EInvoiceAddonSettings = {
   autoIssueOnCompletedOrder: boolean;
   inboundSyncEnabled: boolean;
   apiBaseUrl?: string;
+  account?: string;
   username?: string;
+  /** Only ever present in data from older builds; the server keeps the secret now. */
   password?: string;
+  passwordMasked?: string;
+  apiKeyMasked?: string;
+  credentialsConnected?: boolean;
+  paymentInstrumentEnumId?: string;
   taxCode?: string;
   appId?: string;
   invoiceSerial?: string;

@@ -1,0 +1,51 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { PLACEHOLDER_COLOR } from "@/address/components/field-box";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+
+export type SelectFieldProps = {
+  placeholder: string;
+  value?: string | null;
+  disabled?: boolean;
+  onPress: () => void;
+};
+
+/** A select row: the chosen label or the placeholder, with a chevron; greyed and inert when disabled. */
+export function SelectField({ placeholder, value, disabled = false, onPress }: SelectFieldProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={placeholder}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, disabled && styles.disabled, pressed && styles.pressed]}
+    >
+      <Text style={[styles.text, !value && styles.placeholder]} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        {value || placeholder}
+      </Text>
+      <Ionicons name="chevron-down" size={18} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    row: {
+      minHeight: 48,
+      flexDirection: "row",
+      alignItems: "center",
+      gap: 8,
+      paddingHorizontal: 12,
+      borderRadius: radius.sm,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: "#FFFFFF",
+    },
+    disabled: { backgroundColor: "#f3f4f6" },
+    pressed: { opacity: 0.85 },
+    text: { flex: 1, fontSize: fontSize.input, fontWeight: "400", color: colors.text },
+    placeholder: { color: PLACEHOLDER_COLOR },
+  }),
+);

@@ -1,0 +1,209 @@
+import type { Browser, Page } from "playwright-core";
+
+import { launchBrowser } from "./support/browser";
+import { startServer, type RunningServer } from "./support/server";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+type Shop = { token: string; userId: string; shopId: string; shopName: string; ownerName: string; phone: string };
+
+async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: init.method ?? (init.body ? "POST" : "GET"),
+    headers: {
+      "Content-Type": "application/json",
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  });
+  const json = (await res.json()) as T & { error?: string };
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${json.error ?? ""}`);
+  return json;
+}
+
+/** A café owner signed up through the server, with its menu and one table on the server. */
+async function openCafe(): Promise<Shop> {
+  const phone = "0912345678";
+  const { devOtp } = await api<{ devOtp: string }>("/api/auth/send-otp", { body: { phone } });
+  const { registrationToken } = await api<{ registrationToken: string }>("/api/auth/verify-otp", { body: { phone, code: devOtp } });
+  const shop = await api<Shop>("/api/auth/register", {
+    body: {
+      phone,
+      password: "matkhau123",
+      storeName: "Cà phê Mộc",
+      ownerName: "Chị Lan",
+      businessType: "fnb",
+      fnbOperationMode: "cafe",
+      otpToken: registrationToken,
+    },
+  });
+  const menuItem = (id: string, name: string, category: string, salePrice: number) => ({
+    id,
+    name,
+    category,
+    salePrice,
+    costPrice: 0,
+    stock: 9999,
+    stockQuantity: 9999,
+    lowStockThreshold: 0,
+    businessType: "fnb",
+    unit: "ly",
+    barcode: "",
+  });
+  await api("/api/mobile/sync", {
+    method: "PATCH",
+    token: shop.token,
+    body: {
+      clientUpdatedAt: new Date().toISOString(),
+      settings: { businessType: "fnb", fnbOperationMode: "cafe", storeName: "Cà phê Mộc", ownerName: "Chị Lan", shopCode: "MOC" },
+      products: [
+        menuItem("p-coffee", "Cà phê sữa", "Cà phê", 25000),
+        menuItem("p-tea", "Trà đào", "Trà", 30000),
+        menuItem("p-bread", "Bánh mì", "Món chính", 20000),
+        menuItem("p-pearl", "Trân châu", "Topping", 5000),
+        menuItem("p-jelly", "Thạch dừa", "Topping", 7000),
+      ],
+      restaurantTables: [
+        { id: "tb-1", name: "Bàn 1", seats: 4, kind: "table", hourlyRate: 0, staffHourlyRate: 0, status: "empty" },
+      ],
+    },
+  });
+  return shop;
+}
+
+/** The device's saved sign-in, as the sign-in screen leaves it in the browser's storage. */
+async function signIn(page: Page, shop: Shop): Promise<void> {
+  await page.goto(`${server.url}/api/health`);
+  const session = { token: shop.token, userId: shop.userId, shopId: shop.shopId, shopName: shop.shopName, ownerName: shop.ownerName, phone: shop.phone };
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("velmo", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("kv");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("kv", "readwrite");
+          tx.objectStore("kv").put(value, "velmo-auth-session");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    JSON.stringify(session),
+  );
+}
+
+type Snapshot = {
+  kitchenTickets?: { station: string; wave: number; orderId: string; tableId?: string; items: { name: string; qty: number }[] }[];
+  orders?: { tableId?: string; total: number; items: { name: string; subtotal: number; cupOptions?: { toppingProductId?: string } }[] }[];
+};
+
+/** Waits until the server holds what the device uploaded. */
+async function serverData(shop: Shop, ready: (data: Snapshot) => boolean): Promise<Snapshot> {
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const { posData } = await api<{ posData: Snapshot | null }>("/api/mobile/sync", { token: shop.token });
+    if (posData && ready(posData)) return posData;
+    if (Date.now() > deadline) throw new Error("the server never received the device's data");
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+it("a café sells two drinks with toppings and sends a table's order to the kitchen", async () => {
+  const shop = await openCafe();
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await signIn(page, shop);
+
+  // Given the table map opened the counter for Bàn 1 (the entry route "/" would drop the parameters)
+  await page.goto(`${server.url}/(tabs)?tableId=tb-1&tableName=${encodeURIComponent("Bàn 1")}`);
+  await page.getByText("Đang order Bàn 1").waitFor({ timeout: 30000 });
+  await page.getByText("Cà phê sữa", { exact: true }).first().waitFor({ timeout: 30000 });
+
+  // When the cashier picks two drinks and a dish
+  await page.getByText("Cà phê sữa", { exact: true }).first().click();
+  await page.getByText("Trà đào", { exact: true }).first().click();
+  await page.getByText("Bánh mì", { exact: true }).first().click();
+  await page.getByText("Xem đơn").click();
+
+  // And gives each drink a topping from the menu (newest line first: the tea, then the coffee)
+  await page.getByText("Chọn topping từ menu").first().click();
+  await page.getByText("Chọn topping", { exact: true }).waitFor();
+  // The grid's own card of the topping stays under the sheet: pick the picker's row.
+  await page.getByRole("button", { name: "Thạch dừa Topping · +7.000đ" }).click();
+  await page.getByText("Thạch dừa +7.000đ").waitFor();
+  await page.getByText("Chọn topping từ menu").first().click();
+  await page.getByRole("button", { name: "Trân châu Topping · +5.000đ" }).click();
+  await page.getByText("Trân châu +5.000đ").waitFor();
+
+  // Then each cup is priced with its topping
+  await page.getByText("37.000đ × 1").waitFor();
+  await page.getByText("30.000đ × 1").waitFor();
+
+  // When the order is sent
+  await page.getByRole("button", { name: "Gửi xử lý order" }).click();
+
+  // Then the cashier is told where it went and the lines are locked
+  await page.getByText("Đã gửi xử lý order", { exact: true }).first().waitFor();
+  expect(dialogs).toContain("Đã gửi xử lý order\n\nBàn 1: 3 món đã gửi.\nĐồ ăn vào bếp, đồ uống vào quầy bar.");
+  expect(await page.getByText("Đã gửi xử lý order", { exact: true }).count()).toBe(3);
+  expect(await page.getByText("Chọn topping từ menu").count()).toBe(0);
+
+  // And the kitchen got its ticket before the bar, both for the table
+  const sent = await serverData(shop, (data) => (data.kitchenTickets ?? []).length === 2);
+  const tickets = [...(sent.kitchenTickets ?? [])].sort((a, b) => a.wave - b.wave);
+  expect(tickets.map((ticket) => [ticket.station, ticket.wave, ticket.orderId, ticket.tableId])).toEqual([
+    ["kitchen", 1, "draft-tb-1", "tb-1"],
+    ["bar", 2, "draft-tb-1", "tb-1"],
+  ]);
+  expect(tickets[1].items).toEqual([
+    { name: "Trà đào", qty: 1, station: "bar" },
+    { name: "Cà phê sữa", qty: 1, station: "bar" },
+  ]);
+
+  // When the sale is completed from the receipt, printing through a recorded frame
+  await page.evaluate(() => {
+    const append = Node.prototype.appendChild;
+    Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+      const added = append.call(this, child) as T;
+      if (child instanceof HTMLIFrameElement && child.contentWindow) child.contentWindow.print = () => {};
+      return added;
+    };
+  });
+  await page.getByText("Hoàn tất đơn hàng").click();
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
+
+  // Then the order holds both drinks with their toppings, and the table's tickets are gone
+  // (a fresh shop also holds its demo sales)
+  const tableOrders = (data: Snapshot) => (data.orders ?? []).filter((entry) => entry.tableId === "tb-1");
+  const sold = await serverData(shop, (data) => tableOrders(data).length === 1 && (data.kitchenTickets ?? []).length === 0);
+  const [order] = tableOrders(sold);
+  expect(order.tableId).toBe("tb-1");
+  expect(order.total).toBe(87000);
+  expect(order.items.map((item) => [item.name, item.subtotal, item.cupOptions?.toppingProductId])).toEqual([
+    ["Bánh mì", 20000, undefined],
+    ["Trà đào", 37000, "p-jelly"],
+    ["Cà phê sữa", 30000, "p-pearl"],
+  ]);
+  expect(errors).toEqual([]);
+  await page.close();
+});

@@ -1,0 +1,199 @@
+import fs from "node:fs";
+import type { Browser, Download, Page } from "playwright-core";
+
+import { launchBrowser } from "./support/browser";
+import { startServer, type RunningServer } from "./support/server";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+type Shop = { token: string; userId: string; shopId: string; shopName: string; ownerName: string; phone: string };
+
+const PROVIDER_PASSWORD = "mk-Provider-9x!";
+
+async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: init.method ?? (init.body ? "POST" : "GET"),
+    headers: { "Content-Type": "application/json", ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  });
+  const json = (await res.json()) as T & { error?: string };
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${json.error ?? ""}`);
+  return json;
+}
+
+/** A grocery with one product whose owner connected MSInvoice in production. */
+async function openShopWithEInvoicing(): Promise<Shop> {
+  const phone = "0923456789";
+  const { devOtp } = await api<{ devOtp: string }>("/api/auth/send-otp", { body: { phone } });
+  const { registrationToken } = await api<{ registrationToken: string }>("/api/auth/verify-otp", { body: { phone, code: devOtp } });
+  const shop = await api<Shop>("/api/auth/register", {
+    body: { phone, password: "matkhau123", storeName: "Tạp hoá Minh", ownerName: "Anh Minh", businessType: "grocery", otpToken: registrationToken },
+  });
+  const connected = await api<{ ok: boolean }>("/api/mobile/einvoice/test", {
+    token: shop.token,
+    body: { provider: "msinvoice", mode: "production", credentials: { username: "tap-hoa-minh", password: PROVIDER_PASSWORD, invoiceSerial: "C26TAA" } },
+  });
+  expect(connected.ok).toBe(true);
+  await api("/api/mobile/sync", {
+    method: "PATCH",
+    token: shop.token,
+    body: {
+      clientUpdatedAt: new Date().toISOString(),
+      settings: {
+        businessType: "grocery",
+        storeName: "Tạp hoá Minh",
+        ownerName: "Anh Minh",
+        shopCode: "VELMTHMIN",
+        accountingTaxGroupCode: "GROUP_2",
+        einvoiceAddon: {
+          enabled: true,
+          provider: "msinvoice",
+          mode: "production",
+          remoteSigningEnabled: false,
+          autoIssueOnCompletedOrder: true,
+          inboundSyncEnabled: false,
+          username: "tap-hoa-minh",
+          invoiceSerial: "C26TAA",
+          passwordMasked: "••••••••",
+          credentialsConnected: true,
+        },
+      },
+      products: [
+        {
+          id: "p-milk",
+          name: "Sữa tươi",
+          category: "Đồ uống",
+          salePrice: 30000,
+          costPrice: 20000,
+          stock: 10,
+          stockQuantity: 10,
+          lowStockThreshold: 2,
+          businessType: "grocery",
+          unit: "hộp",
+          barcode: "",
+        },
+      ],
+    },
+  });
+  return shop;
+}
+
+/** The device's saved sign-in, as the sign-in screen leaves it in the browser's storage. */
+async function signIn(page: Page, shop: Shop): Promise<void> {
+  await page.goto(`${server.url}/api/health`);
+  const session = { token: shop.token, userId: shop.userId, shopId: shop.shopId, shopName: shop.shopName, ownerName: shop.ownerName, phone: shop.phone };
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("velmo", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("kv");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("kv", "readwrite");
+          tx.objectStore("kv").put(value, "velmo-auth-session");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    JSON.stringify(session),
+  );
+}
+
+type Invoice = { sourceId: string; status: string; invoiceSeries: string; invoiceNumber: string; pdfUrl: string };
+type Snapshot = { orders?: { id: string }[]; electronicInvoices?: Invoice[]; settings?: { einvoiceAddon?: Record<string, unknown> } };
+
+async function serverData(shop: Shop, ready: (data: Snapshot) => boolean): Promise<Snapshot> {
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const { posData } = await api<{ posData: Snapshot | null }>("/api/mobile/sync", { token: shop.token });
+    if (posData && ready(posData)) return posData;
+    if (Date.now() > deadline) throw new Error("the server never received the device's data");
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+/** The PDF a tap opened: a new tab showing it, or a download where the browser does not show PDFs. */
+async function openedPdf(page: Page, open: () => Promise<void>): Promise<Buffer> {
+  const popup = page.context().waitForEvent("page").then((tab) => ({ tab }));
+  const download = page.waitForEvent("download").then((file: Download) => ({ file }));
+  await open();
+  const first = await Promise.race([popup, download]);
+  if ("file" in first) return fs.readFileSync(await first.file.path());
+  const url = first.tab.url();
+  const bytes = await page.evaluate(async (blobUrl) => Array.from(new Uint8Array(await (await fetch(blobUrl)).arrayBuffer())), url);
+  return Buffer.from(bytes);
+}
+
+// Needs the counter mounted on the sales tab, the tab shell (hydration, pull and sync) and the invoice history.
+it.skip("a shop with e-invoicing sells to a walk-in buyer and opens the issued invoice", async () => {
+  const shop = await openShopWithEInvoicing();
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await signIn(page, shop);
+  await page.goto(server.url);
+  await page.getByText("Sữa tươi", { exact: true }).first().waitFor({ timeout: 30000 });
+  // Printing goes through a hidden frame; the frame's print dialog is stubbed.
+  await page.evaluate(() => {
+    const append = Node.prototype.appendChild;
+    Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+      const added = append.call(this, child) as T;
+      if (child instanceof HTMLIFrameElement && child.contentWindow) child.contentWindow.print = () => {};
+      return added;
+    };
+  });
+
+  // Given a cash sale of one product at the counter
+  await page.getByText("Sữa tươi", { exact: true }).first().click();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+  await page.getByText("Hoá đơn bán hàng").waitFor();
+
+  // When the cashier finishes it, the e-invoice step comes, and the walk-in buyer is chosen
+  await page.getByText("Đơn Mới").click();
+  await page.getByText("Xuất hóa đơn điện tử").waitFor();
+  await page.getByText("Khách vãng lai").click();
+
+  // Then the server issues a numbered invoice, announced after the receipt is printed
+  await page.waitForEvent("dialog", { predicate: (dialog) => dialog.message().startsWith("Đã phát hành HĐĐT") });
+  expect(dialogs).toContain("Đã phát hành HĐĐT\n\nSố hóa đơn C26TAA00000001.");
+
+  // And the invoice reaches the shop's data, with no provider secret in its settings
+  const synced = await serverData(shop, (data) => (data.electronicInvoices ?? []).length === 1);
+  const [invoice] = synced.electronicInvoices ?? [];
+  const orderId = invoice.sourceId;
+  expect(invoice).toEqual(expect.objectContaining({ status: "issued", invoiceSeries: "C26TAA", invoiceNumber: "00000001" }));
+  expect(JSON.stringify(synced.settings)).not.toContain(PROVIDER_PASSWORD);
+
+  // When the owner opens that sale from the invoice history and its invoice
+  await page.getByText("Hoá Đơn", { exact: true }).first().click();
+  await page.getByText(orderId.toUpperCase()).first().click();
+  await page.getByText("Xem HĐĐT").click();
+  await page.getByText("Hóa đơn điện tử", { exact: true }).waitFor();
+  await page.getByText("Đã phát hành").waitFor();
+
+  // Then the PDF the server rendered opens
+  const pdf = await openedPdf(page, () => page.getByText("Mở PDF").click());
+  expect(pdf.subarray(0, 8).toString("latin1")).toBe("%PDF-1.4");
+  expect(pdf.toString("latin1")).toContain(`Don hang: ${orderId.toUpperCase()}`);
+  expect(errors).toEqual([]);
+  await page.close();
+});

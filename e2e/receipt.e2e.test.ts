@@ -1,0 +1,167 @@
+import type { Browser, Page } from "playwright-core";
+
+import { buildOnlineLabelHtml } from "@/receipt/labels";
+import { buildQrSvgDataUri } from "@/receipt/qr";
+import { buildReceiptHtml } from "@/receipt/receipt-html";
+import { receiptPrintHeight } from "@/receipt/receipt-document";
+import { buildVietQrPayload } from "@/receipt/vietqr";
+import { CASH_SALE, TRANSFER_SALE, order, shop } from "@/receipt/__fixtures__/orders";
+import { launchBrowser } from "./support/browser";
+import { startServer, type RunningServer } from "./support/server";
+
+jest.mock("@/foundation/server-url", () => ({ getBuiltInServerUrl: () => "https://app.velmo.vn" }));
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Page sizes, in points, of a PDF as Chromium writes it. */
+function pdfPages(pdf: Buffer): number[][] {
+  const text = pdf.toString("latin1");
+  return [...text.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)].map((m) => [Number(m[1]), Number(m[2])]);
+}
+
+const PT_PER_PX = 0.75;
+const PT_PER_MM = 72 / 25.4;
+
+/** Renders a document offline (any outside request fails the test) and prints it to PDF. */
+async function printToPdf(html: string): Promise<{ pages: number[][]; outside: string[] }> {
+  const page: Page = await browser.newPage();
+  const outside: string[] = [];
+  await page.route(/^https?:/, (route) => {
+    outside.push(route.request().url());
+    return route.abort();
+  });
+  await page.setContent(html, { waitUntil: "load" });
+  const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
+  await page.close();
+  return { pages: pdfPages(pdf), outside };
+}
+
+// Chromium rounds page sizes a little (302 px comes out 227.04 pt, not 226.5).
+const expectSize = (actual: number[], width: number, height: number) => {
+  expect(Math.abs(actual[0] - width)).toBeLessThan(1);
+  expect(Math.abs(actual[1] - height)).toBeLessThan(1);
+};
+
+describe("printed documents in Chromium", () => {
+  it("prints an 80 mm receipt on one page of 302 px by its computed height", async () => {
+    const { pages, outside } = await printToPdf(buildReceiptHtml(CASH_SALE, shop(), ""));
+    expect(pages).toHaveLength(1);
+    expectSize(pages[0], 302 * PT_PER_PX, receiptPrintHeight(CASH_SALE, false, 80) * PT_PER_PX);
+    expect(outside).toEqual([]);
+  });
+
+  it("prints a 58 mm transfer receipt with its locally drawn QR codes", async () => {
+    const settings = shop({ receiptPrinter: { paperWidth: 58 } });
+    const vietQr = buildQrSvgDataUri(
+      buildVietQrPayload({ bankBin: settings.bankBin, bankAccount: settings.bankAccount, amount: TRANSFER_SALE.total, addInfo: TRANSFER_SALE.id.toUpperCase() }),
+    );
+    const { pages, outside } = await printToPdf(buildReceiptHtml(TRANSFER_SALE, settings, vietQr));
+    expect(pages).toHaveLength(1);
+    expectSize(pages[0], 219 * PT_PER_PX, receiptPrintHeight(TRANSFER_SALE, true, 58) * PT_PER_PX);
+    expect(outside).toEqual([]);
+  });
+
+  it("cuts a receipt taller than its computed height at the end of its one page", async () => {
+    const long = order({
+      total: 990000,
+      payments: Array.from({ length: 60 }, () => ({ method: "cash" as const, amount: 16500 })),
+    });
+    const { pages } = await printToPdf(buildReceiptHtml(long, shop(), ""));
+    expect(pages).toHaveLength(1);
+    expectSize(pages[0], 302 * PT_PER_PX, 520 * PT_PER_PX);
+  });
+
+  it.each([
+    ["a6", 105, 148],
+    ["a5", 148, 210],
+  ])("prints an %s shipping label on one page of its paper", async (size, widthMm, heightMm) => {
+    const shipped = order({
+      customerName: "Lê Hoa",
+      customerAddress: "5 Hai Bà Trưng",
+      total: 250000,
+      items: CASH_SALE.items,
+      shipping: { carrier: "GHN", trackingCode: "GHN0001234", toDistrictCode: "1442", toWardCode: "20308", weightGram: 500 },
+    });
+    const { pages, outside } = await printToPdf(buildOnlineLabelHtml(shipped, shop(), size));
+    expect(pages).toHaveLength(1);
+    expectSize(pages[0], widthMm * PT_PER_MM, heightMm * PT_PER_MM);
+    expect(outside).toEqual([]);
+  });
+});
+
+describe("printer settings in the web build", () => {
+  it("edits the printer and prints a test page through the page's own print", async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    const dialogs: string[] = [];
+    page.on("pageerror", (err) => errors.push(err.message));
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+
+    // Given the printer settings route of the web app, with print calls recorded instead of run
+    await page.goto(`${server.url}/printer-settings`);
+    await page.getByText("Máy in hoá đơn", { exact: true }).waitFor();
+    await page.evaluate(() => {
+      const top = window as unknown as { __prints: string[] };
+      top.__prints = [];
+      const append = Node.prototype.appendChild;
+      Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+        const added = append.call(this, child) as T;
+        if (child instanceof HTMLIFrameElement && child.contentWindow) {
+          const frame = child.contentWindow;
+          frame.print = () => top.__prints.push(frame.document.documentElement.outerHTML);
+        }
+        return added;
+      };
+    });
+    await page.getByText("Đang in qua hệ thống").waitFor();
+
+    // When the owner switches direct printing on, picks LAN with an address, a port and 58 mm paper
+    await page.getByRole("switch", { name: "In trực tiếp máy in nhiệt" }).click();
+    await page.getByText("Đang dùng: Hệ thống").waitFor();
+    await page.getByRole("radio", { name: "LAN / Wi-Fi" }).click();
+    await page.getByPlaceholder("192.168.1.50").fill("192.168.1.77x");
+    await page.getByPlaceholder("9100").fill("9101");
+    await page.getByRole("radio", { name: "58mm" }).click();
+
+    // Then the screen shows what the store now holds
+    await page.getByText("Đang dùng: LAN / Wi-Fi").waitFor();
+    expect(await page.getByPlaceholder("192.168.1.50").inputValue()).toBe("192.168.1.77");
+    expect(await page.getByRole("radio", { name: "58mm" }).getAttribute("aria-checked")).toBe("true");
+
+    // And a port no socket can use is refused with a message
+    await page.getByPlaceholder("9100").fill("70000");
+    await page.getByText("Cổng máy in phải từ 1 đến 65535.").waitFor();
+    expect(await page.getByPlaceholder("9100").inputValue()).toBe("9101");
+
+    // When a test print is asked for: a browser has no raw printer transport
+    await page.getByRole("button", { name: "In thử" }).click();
+    await page.waitForFunction(() => (window as unknown as { __prints: string[] }).__prints.length > 0);
+
+    // Then the user is told, and the test receipt goes through the page's print on 58 mm paper
+    expect(dialogs).toEqual([
+      "Chưa in thử được\n\nKênh in này chưa khả dụng trên thiết bị hiện tại. Trên điện thoại có thể cần bản build có module máy in.",
+    ]);
+    const printed = await page.evaluate(() => (window as unknown as { __prints: string[] }).__prints);
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).toContain("HOÁ ĐƠN BÁN HÀNG");
+    expect(printed[0]).toContain("Số: TEST-PRINT");
+    expect(printed[0]).toContain("@page { size: 219px");
+    // the frame goes away a second after printing
+    await page.waitForFunction(() => document.querySelectorAll("iframe").length === 0, undefined, { timeout: 5000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

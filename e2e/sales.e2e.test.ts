@@ -1,0 +1,190 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+import { launchBrowser } from "./support/browser";
+import { seedShopOwner, type SeededOwner } from "./support/seed";
+import { startServer, type RunningServer } from "./support/server";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const SHOP = { name: "Tạp hoá Hoa", ownerName: "Chị Hoa", phone: "0911222333" };
+const SOLD = ["Mì Hảo Hảo", "Nước mắm Nam Ngư"];
+
+type ServerData = {
+  orders?: { id: string; total: number; paymentMethod: string; cashReceived?: number; change?: number; customerName?: string; items: { name: string; quantity: number }[] }[];
+  debts?: { name: string; amount: number; paid: boolean }[];
+  customers?: { name: string; phone: string }[];
+};
+
+async function api<T>(path: string, token: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: init.method ?? "GET",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  });
+  const json = (await res.json()) as T & { error?: string };
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${json.error ?? ""}`);
+  return json;
+}
+
+/** Two products of the shop, uploaded from another device through the sync route. */
+async function seedProducts(owner: SeededOwner): Promise<void> {
+  const item = (id: string, name: string, barcode: string, salePrice: number, stockQuantity: number) => ({
+    id,
+    name,
+    barcode,
+    category: "Tạp hoá",
+    salePrice,
+    costPrice: Math.round(salePrice * 0.8),
+    stock: stockQuantity,
+    stockQuantity,
+    lowStockThreshold: 5,
+    businessType: "grocery",
+    unit: "gói",
+  });
+  await api("/api/mobile/sync", owner.secondToken, {
+    method: "PATCH",
+    body: {
+      clientUpdatedAt: new Date().toISOString(),
+      settings: { businessType: "grocery", storeName: SHOP.name, ownerName: SHOP.ownerName, updatedAt: new Date().toISOString() },
+      products: [item("p-mi", "Mì Hảo Hảo", "8934563138165", 4500, 50), item("p-mam", "Nước mắm Nam Ngư", "8936017360017", 38000, 10)],
+    },
+  });
+}
+
+/** The owner's saved sign-in, as the sign-in screen leaves it in the browser's storage. */
+async function signIn(page: Page, owner: SeededOwner): Promise<void> {
+  await page.goto(`${server.url}/api/health`);
+  const session = { token: owner.token, userId: owner.accountId, shopId: owner.shopId, shopName: SHOP.name, ownerName: SHOP.ownerName, phone: owner.phone };
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open("velmo", 1);
+    open.onupgradeneeded = () => open.result.createObjectStore("kv");
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction("kv", "readwrite");
+      tx.objectStore("kv").put(${JSON.stringify(JSON.stringify(session))}, "velmo-auth-session");
+      tx.oncomplete = () => { open.result.close(); resolve(); };
+      tx.onerror = () => reject(tx.error);
+    };
+  })`);
+}
+
+/** Every page printed through a hidden frame is counted instead of opening the print dialog. */
+async function recordPrints(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    window.__prints = 0;
+    window.print = () => { window.__prints += 1; };
+    const append = Node.prototype.appendChild;
+    Node.prototype.appendChild = function (child) {
+      const added = append.call(this, child);
+      if (child instanceof HTMLIFrameElement && child.contentWindow) {
+        child.contentWindow.print = () => { window.__prints += 1; };
+      }
+      return added;
+    };
+  })()`);
+}
+
+const printed = (page: Page) => page.evaluate("window.__prints") as Promise<number>;
+
+async function serverData(owner: SeededOwner, ready: (data: ServerData) => boolean): Promise<ServerData> {
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const { posData } = await api<{ posData: ServerData | null }>("/api/mobile/sync", owner.token);
+    if (posData && ready(posData)) return posData;
+    if (Date.now() > deadline) throw new Error("the server never received the device's sales");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+async function openCounter(context: BrowserContext, owner: SeededOwner, errors: string[], dialogs: string[]): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await recordPrints(page);
+  await signIn(page, owner);
+  await page.goto(server.url);
+  await page.getByRole("tab", { name: "Bán Hàng" }).waitFor({ timeout: 30000 });
+  return page;
+}
+
+const search = (page: Page) => page.getByPlaceholder("Tìm SKU, tên sản phẩm...");
+
+it("a grocery sells by cash with change and on credit to a new customer, prints, and a second device sees the sales", async () => {
+  // Given a grocery shop with two products on the server and its owner signed in
+  const owner = await seedShopOwner(server, SHOP);
+  await seedProducts(owner);
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  const first = await browser.newContext();
+  const page = await openCounter(first, owner, errors, dialogs);
+  await page.getByText("Mì Hảo Hảo", { exact: true }).waitFor({ timeout: 30000 });
+
+  // When the cashier finds the noodles by search and sells two for 10.000đ cash
+  await search(page).fill("hảo");
+  await page.getByText("Nước mắm Nam Ngư", { exact: true }).waitFor({ state: "detached" });
+  await page.getByText("Mì Hảo Hảo", { exact: true }).click();
+  await page.getByText("Mì Hảo Hảo", { exact: true }).click();
+  await page.getByText("ĐƠN HIỆN TẠI · 2 SP").waitFor();
+  await page.getByText("Xem đơn").click();
+  await page.getByLabel("Khách đưa").fill("10000");
+  await page.getByText("1.000đ", { exact: true }).waitFor();
+  await page.getByText("Hoàn tất đơn hàng").click();
+
+  // Then the receipt shows the sale, and finishing prints it
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+  await page.getByText("Tiền thối").last().waitFor();
+  await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
+  await page.waitForFunction("window.__prints === 1");
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor({ state: "detached" });
+
+  // When the fish sauce is found by its barcode's tail and sold on credit to a new customer
+  await search(page).fill("60017");
+  await page.getByText("Nước mắm Nam Ngư", { exact: true }).click();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Ghi nợ", { exact: true }).first().click();
+  await page.getByLabel("Tên khách").fill("Chú Ba");
+  await page.getByLabel("Số điện thoại").fill("0909123456");
+  await page.getByText("Hoàn tất đơn hàng").click();
+
+  // Then its receipt names the customer, and it is printed too
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+  await page.getByText("Khách hàng: Chú Ba").waitFor();
+  await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
+  await page.waitForFunction("window.__prints === 2");
+  expect(await printed(page)).toBe(2);
+
+  // And the server holds both sales, the debt and the new customer
+  // (a fresh shop also holds its demo sales)
+  const ours = (d: ServerData) => (d.orders ?? []).filter((order) => order.items.some((item) => SOLD.includes(item.name)));
+  const data = await serverData(owner, (d) => ours(d).length === 2 && (d.debts ?? []).length === 1);
+  const byMethod = Object.fromEntries(ours(data).map((order) => [order.paymentMethod, order]));
+  expect(byMethod.cash).toMatchObject({ total: 9000, cashReceived: 10000, change: 1000 });
+  expect(byMethod.debt).toMatchObject({ total: 38000, customerName: "Chú Ba" });
+  expect(data.debts?.[0]).toMatchObject({ name: "Chú Ba", amount: 38000, paid: false });
+  expect(data.customers?.map((customer) => [customer.name, customer.phone])).toEqual([["Chú Ba", "0909123456"]]);
+
+  // When a second device of the shop opens the counter
+  const second = await browser.newContext();
+  const other = await openCounter(second, owner, errors, dialogs);
+
+  // Then it shows the stock the two sales left
+  await other.getByText("Còn 48", { exact: true }).waitFor({ timeout: 30000 });
+  await other.getByText("Còn 9", { exact: true }).waitFor();
+  expect(errors).toEqual([]);
+  expect(dialogs.filter((text) => text.startsWith("Đơn đã lưu trên máy"))).toEqual([]);
+  await second.close();
+  await first.close();
+});

@@ -1,0 +1,78 @@
+/**
+ * Loaded into the app's page by the storage journey: the app's own store and persistence modules,
+ * bundled with the web build's resolution (".web" files first, react-native as react-native-web),
+ * reachable from the test through `window.__velmoStorageHarness`. Not part of the app.
+ */
+import { saveSession } from "@/foundation/session";
+import { usePosStore } from "@/store/index";
+import { flushPosStoreWrites, rehydratePosStore } from "@/store/persist";
+import type { PosData } from "@/store/state";
+import type { Order } from "@/store/types/sales";
+
+function bigOrders(count: number): Order[] {
+  const orders: Order[] = [];
+  for (let i = 0; i < count; i++) {
+    const day = String(1 + (i % 28)).padStart(2, "0");
+    orders.push({
+      id: `VELMTEST0-${String(i + 1).padStart(6, "0")}`,
+      date: `2026-03-${day}`,
+      createdAt: `2026-03-${day}T02:${String(i % 60).padStart(2, "0")}:00.000Z`,
+      businessType: "grocery",
+      items: [
+        { productId: `p-${i % 500}`, name: `Sản phẩm số ${i % 500} – gạo thơm`, quantity: 1 + (i % 3), costPrice: 15000, salePrice: 20000, unitName: "gói", conversionValue: 1, unitPrice: 20000, subtotal: 20000 * (1 + (i % 3)), stockDeducted: 1 + (i % 3) },
+        { productId: `p-${(i + 7) % 500}`, name: `Nước mắm Phú Quốc ${i % 11}`, quantity: 2, costPrice: 30000, salePrice: 42000, unitName: "chai", conversionValue: 1, unitPrice: 42000, subtotal: 84000, stockDeducted: 2 },
+      ],
+      paymentMethod: i % 4 === 0 ? "transfer" : "cash",
+      customerName: `Khách hàng ${i % 97}`,
+      subtotal: 20000 * (1 + (i % 3)) + 84000,
+      discount: 0,
+      taxPriceMode: "included",
+      loyaltyPointsCredited: true,
+      total: 20000 * (1 + (i % 3)) + 84000,
+      grossProfit: 5000 * (1 + (i % 3)) + 24000,
+      note: "Ghi chú bán hàng tại quầy",
+    } as Order);
+  }
+  return orders;
+}
+
+/**
+ * A short fingerprint of what the shop recorded: counts and a hash over each sale's own fields.
+ * Fields the hydration merge fills in (branch ids, business types) are left out on purpose.
+ */
+function fingerprint(state: PosData) {
+  const text = JSON.stringify({
+    orders: state.orders.map((o) => [o.id, o.date, o.createdAt, o.total, o.grossProfit, o.customerName, o.note, o.items]),
+    customers: state.customers.map((c) => [c.id, c.name, c.phone, c.totalSpent]),
+    storeName: state.settings.storeName,
+  });
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return { orders: state.orders.length, customers: state.customers.length, storeName: state.settings.storeName, bytes: text.length, hash };
+}
+
+const harness = {
+  async signIn(shopId: string) {
+    await saveSession({ token: "e2e-token", userId: "u", shopId, shopName: "E2E", phone: "0900000000" });
+    // As the tab shell does: the store holds the shop's data only once its saved copy was read.
+    await rehydratePosStore();
+  },
+  /** Fills the store with about `megabytes` of sales and saves it through the persistence layer. */
+  async fillAndSave(megabytes: number) {
+    const perOrder = JSON.stringify(bigOrders(1)[0]).length;
+    const orders = bigOrders(Math.ceil((megabytes * 1024 * 1024) / perOrder));
+    usePosStore.setState({
+      orders,
+      customers: [{ id: "cust-1", name: "Nguyễn Văn Tư", phone: "0912345678", loyaltyPoints: 3, loyaltyPointsEarned: 3, loyaltyPointsRedeemed: 0, totalSpent: 300000, createdAt: "2026-03-01T00:00:00.000Z" }],
+      settings: { ...usePosStore.getState().settings, storeName: "Tạp hoá Lưu Trữ" },
+    });
+    const saved = await flushPosStoreWrites();
+    return { saved, ...fingerprint(usePosStore.getState()) };
+  },
+  async rehydrate() {
+    await rehydratePosStore();
+    return fingerprint(usePosStore.getState());
+  },
+};
+
+(window as unknown as { __velmoStorageHarness: typeof harness }).__velmoStorageHarness = harness;

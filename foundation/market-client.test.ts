@@ -1,0 +1,100 @@
+import { resetMemorySecureStore, secureStore, setMemorySecureStoreAvailable } from "@/platform/secure-store/memory";
+
+import { ApiError, BUYER_TOKEN_KEY, apiFetch, clearToken, getApiBase, getToken, resolveApiUrl, setToken } from "./market-client";
+
+let fetchMock: jest.Mock;
+
+function reply(status: number, body = "") {
+  return { status, ok: status >= 200 && status <= 299, text: async () => body };
+}
+
+function sentHeaders(): Record<string, string> {
+  return fetchMock.mock.calls[fetchMock.mock.calls.length - 1][1].headers;
+}
+
+beforeEach(() => {
+  resetMemorySecureStore();
+  fetchMock = jest.fn().mockResolvedValue(reply(200, "{}"));
+  global.fetch = fetchMock;
+});
+
+describe("resolveApiUrl", () => {
+  it.each<[string | null | undefined, string | undefined]>([
+    ["/uploads/a.jpg", `${getApiBase()}/uploads/a.jpg`],
+    ["uploads/a.jpg", `${getApiBase()}/uploads/a.jpg`],
+    ["  https://cdn.example.vn/v.mp4 ", "https://cdn.example.vn/v.mp4"],
+    ["HTTP://cdn.example.vn/a.png", "HTTP://cdn.example.vn/a.png"],
+    ["   ", undefined],
+    [undefined, undefined],
+  ])("%p gives %p", (address, expected) => {
+    expect(resolveApiUrl(address)).toBe(expected);
+  });
+
+  it("has no trailing slash on the base", () => {
+    expect(getApiBase()).not.toMatch(/\/$/);
+  });
+});
+
+describe("buyer token", () => {
+  it("is kept in secure storage and removed again", async () => {
+    expect(await getToken()).toBeNull();
+    await setToken("buyer-1");
+    expect(await secureStore.getItem(BUYER_TOKEN_KEY)).toBe("buyer-1");
+    expect(await getToken()).toBe("buyer-1");
+    await clearToken();
+    expect(await getToken()).toBeNull();
+  });
+
+  it("answers null and ignores writes when secure storage fails", async () => {
+    setMemorySecureStoreAvailable(false);
+    await expect(setToken("buyer-1")).resolves.toBeUndefined();
+    await expect(clearToken()).resolves.toBeUndefined();
+    expect(await getToken()).toBeNull();
+  });
+});
+
+describe("apiFetch", () => {
+  it("sends the client header and no Authorization without a token", async () => {
+    await apiFetch("/api/public/marketplace/home", { method: "GET" });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(`${getApiBase()}/api/public/marketplace/home`);
+    expect(init.method).toBe("GET");
+    expect(sentHeaders()).toEqual({ "content-type": "application/json", "x-velmo-client": "native" });
+  });
+
+  it("adds the buyer's token, and the caller's headers replace the client's whatever their case", async () => {
+    await setToken("buyer-1");
+    await apiFetch("/x");
+    expect(sentHeaders()).toEqual({ "content-type": "application/json", "x-velmo-client": "native", Authorization: "Bearer buyer-1" });
+
+    await apiFetch("/x", { headers: { "X-Velmo-Client": "web", authorization: "Bearer other" } });
+    expect(sentHeaders()).toEqual({ "content-type": "application/json", "X-Velmo-Client": "web", authorization: "Bearer other" });
+  });
+
+  it.each<[string, ReturnType<typeof reply>, unknown]>([
+    ["a JSON object", reply(200, '{"items":[1]}'), { items: [1] }],
+    ["an empty body", reply(204, ""), null],
+    ["a body that is not JSON", reply(200, "ok"), null],
+  ])("answers %s", async (_case, response, expected) => {
+    fetchMock.mockResolvedValue(response);
+    expect(await apiFetch("/x")).toEqual(expected);
+  });
+
+  it.each<[string, ReturnType<typeof reply>, string, number]>([
+    ["a message", reply(400, '{"message":"Hết hàng","error":"other"}'), "Hết hàng", 400],
+    ["only an error", reply(409, '{"message":"","error":"Đã tồn tại"}'), "Đã tồn tại", 409],
+    ["a body that is not JSON", reply(502, "<html>Bad gateway</html>"), "Lỗi máy chủ (502).", 502],
+    ["an unauthorised buyer", reply(401, ""), "Lỗi máy chủ (401).", 401],
+  ])("raises ApiError for a refusal with %s", async (_case, response, message, status) => {
+    fetchMock.mockResolvedValue(response);
+    const error = await apiFetch("/x").catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ name: "ApiError", message, status });
+  });
+
+  it("raises status 0 with the connection text when the server cannot be reached", async () => {
+    fetchMock.mockRejectedValue(new TypeError("Network request failed"));
+    await expect(apiFetch("/x")).rejects.toMatchObject({ status: 0, message: "Không kết nối được máy chủ. Kiểm tra mạng." });
+  });
+});

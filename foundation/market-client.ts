@@ -1,0 +1,124 @@
+import { getBuiltInServerUrl } from "@/foundation/server-url";
+
+/** The buyer's token, kept only in secure storage. */
+export const BUYER_TOKEN_KEY = "velmo_buyer_token";
+
+const CONNECTION_TEXT = "Không kết nối được máy chủ. Kiểm tra mạng.";
+
+/** A refusal of the marketplace server, or status 0 when the server could not be reached. */
+export class ApiError extends Error {
+  status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = "ApiError";
+    this.status = status;
+  }
+}
+
+export function getApiBase(): string {
+  return getBuiltInServerUrl().replace(/\/+$/, "");
+}
+
+/** An absolute address for server media sent relative; undefined for an empty address. */
+export function resolveApiUrl(address: string | null | undefined): string | undefined {
+  const trimmed = (address ?? "").trim();
+  if (!trimmed) return undefined;
+  if (/^https?:\/\//i.test(trimmed)) return trimmed;
+  return `${getApiBase()}${trimmed.startsWith("/") ? "" : "/"}${trimmed}`;
+}
+
+// Loaded on demand, so screens that never touch the buyer account do not load it.
+async function secureStore() {
+  return (await import("@/platform/secure-store")).secureStore;
+}
+
+export async function getToken(): Promise<string | null> {
+  try {
+    return await (await secureStore()).getItem(BUYER_TOKEN_KEY);
+  } catch {
+    return null;
+  }
+}
+
+export async function setToken(token: string): Promise<void> {
+  try {
+    await (await secureStore()).setItem(BUYER_TOKEN_KEY, token);
+  } catch {
+    // Without secure storage the buyer signs in again next time.
+  }
+}
+
+export async function clearToken(): Promise<void> {
+  try {
+    await (await secureStore()).removeItem(BUYER_TOKEN_KEY);
+  } catch {
+    // Nothing stored, nothing to remove.
+  }
+}
+
+export type ApiFetchOptions = Omit<RequestInit, "headers"> & { headers?: HeadersInit };
+
+function headerEntries(headers: HeadersInit | undefined): [string, string][] {
+  if (!headers) return [];
+  if (Array.isArray(headers)) return headers.map(([name, value]) => [name, value]);
+  if (typeof (headers as Headers).forEach === "function") {
+    const entries: [string, string][] = [];
+    (headers as Headers).forEach((value, name) => entries.push([name, value]));
+    return entries;
+  }
+  return Object.entries(headers as Record<string, string>);
+}
+
+/** Later headers replace earlier ones of the same name, whatever their letter case. */
+function mergeHeaders(...sets: [string, string][][]): Record<string, string> {
+  const byName = new Map<string, [string, string]>();
+  for (const set of sets) for (const [name, value] of set) byName.set(name.toLowerCase(), [name, value]);
+  return Object.fromEntries(byName.values());
+}
+
+function parseBody(text: string): unknown {
+  if (!text.trim()) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function refusalText(body: unknown, status: number): string {
+  if (body !== null && typeof body === "object") {
+    for (const value of [(body as { message?: unknown }).message, (body as { error?: unknown }).error]) {
+      if (typeof value === "string" && value.trim()) return value;
+    }
+  }
+  return `Lỗi máy chủ (${status}).`;
+}
+
+/** A JSON request to the marketplace server as the buyer; raises `ApiError` on every failure. */
+export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptions = {}): Promise<T> {
+  const base = getApiBase();
+  const token = await getToken();
+  const { headers: callerHeaders, ...rest } = options;
+  const headers = mergeHeaders(
+    [
+      ["content-type", "application/json"],
+      ["x-velmo-client", "native"],
+      ...(token ? ([["Authorization", `Bearer ${token}`]] as [string, string][]) : []),
+    ],
+    headerEntries(callerHeaders),
+  );
+
+  let text: string;
+  let status: number;
+  try {
+    const response = await fetch(`${base}${path}`, { ...rest, headers });
+    status = response.status;
+    text = await response.text();
+  } catch {
+    throw new ApiError(CONNECTION_TEXT, 0);
+  }
+  const body = parseBody(text);
+  if (status >= 200 && status <= 299) return body as T;
+  throw new ApiError(refusalText(body, status), status);
+}

@@ -1,0 +1,235 @@
+import { setToken } from "@/foundation/market-client";
+import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
+import { type AuthSession, resetCachedShopIdForTests, saveSession } from "@/foundation/session";
+import { getServerUrl } from "@/foundation/server-url";
+import { fakePush, resetFakePush } from "@/platform/push/fake";
+import { resetMemoryKvStore } from "@/platform/kv-store/memory";
+import { resetMemorySecureStore, secureStore } from "@/platform/secure-store/memory";
+
+import {
+  DAILY_INVENTORY_REMINDER_ID,
+  PUSH_TOKEN_KEY,
+  registerForPushNotifications,
+  resetPushTokenCacheForTests,
+  scheduleDailyInventoryReminder,
+  showScreenNotification,
+  unregisterPushNotifications,
+} from "./push";
+
+jest.mock("@/platform/push", () => jest.requireActual("@/platform/push/fake"));
+jest.mock("@/foundation/device-id", () => ({ ensureDeviceId: async () => "device-1" }), { virtual: true });
+
+const configuredAtLoad = fakePush.foregroundConfigured;
+
+const owner: AuthSession = { token: "tok-owner", userId: "u1", shopId: "shop-1", shopName: "Tạp hoá Minh", phone: "0901234567" };
+const payroll: AuthSession = { ...owner, token: "tok-payroll", accountType: "payroll" };
+
+let origin: string;
+let fetchMock: jest.Mock;
+
+type Sent = { path: string; method: string; headers: Record<string, string>; body: unknown };
+
+function sent(): Sent[] {
+  return fetchMock.mock.calls.map(([url, init]: [string, RequestInit]) => ({
+    path: url.replace(origin, ""),
+    method: String(init.method),
+    headers: init.headers as Record<string, string>,
+    body: JSON.parse(String(init.body)),
+  }));
+}
+
+function paths(): string[] {
+  return sent()
+    .map((request) => `${request.method} ${request.path}`)
+    .sort();
+}
+
+beforeEach(async () => {
+  resetFakePush();
+  resetMemoryKvStore();
+  resetMemorySecureStore();
+  resetSecureStorageAvailabilityForTests();
+  resetCachedShopIdForTests();
+  resetPushTokenCacheForTests();
+  origin = await getServerUrl();
+  fetchMock = jest.fn().mockResolvedValue({ status: 200, ok: true, text: async () => "{}" });
+  global.fetch = fetchMock;
+});
+
+it("sets the foreground behaviour once, when the module loads", () => {
+  expect(configuredAtLoad).toBe(1);
+});
+
+describe("registerForPushNotifications", () => {
+  it("answers nothing and sends nothing when permission is refused", async () => {
+    fakePush.permission = "undetermined";
+    fakePush.grantOnRequest = false;
+    expect(await registerForPushNotifications()).toBe("");
+    expect(fakePush.permissionRequests).toBe(1);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("asks for permission once and then registers", async () => {
+    fakePush.permission = "undetermined";
+    expect(await registerForPushNotifications()).toBe("ExponentPushToken[fake-1]");
+    expect(fakePush.channels[0]).toEqual({
+      id: "default",
+      name: "Thông báo Velmo",
+      importance: "max",
+      vibrationPattern: [0, 250, 250, 250],
+      lightColor: "#16A34A",
+      sound: "default",
+    });
+  });
+
+  it("signed out of everything, still registers with the marketplace, without a token", async () => {
+    await registerForPushNotifications();
+    expect(sent()).toEqual([
+      {
+        path: "/api/public/marketplace/push-token",
+        method: "POST",
+        headers: { "content-type": "application/json", "x-velmo-client": "native" },
+        body: { token: "ExponentPushToken[fake-1]", platform: "android", deviceId: "device-1" },
+      },
+    ]);
+  });
+
+  it.each<[string, AuthSession, string[]]>([
+    ["a shop session", owner, ["POST /api/mobile/push-token", "POST /api/public/marketplace/push-token"]],
+    ["a payroll session", payroll, ["POST /api/payroll-mobile/push-token", "POST /api/public/marketplace/push-token"]],
+    ["a session without a token", { ...owner, token: "" }, ["POST /api/public/marketplace/push-token"]],
+  ])("in %s goes to the marketplace and its own audience only", async (_case, session, expected) => {
+    await saveSession(session);
+    await registerForPushNotifications();
+    expect(paths()).toEqual(expected);
+    const own = sent().find((request) => !request.path.includes("marketplace"));
+    if (own) expect(own.headers).toEqual({ "Content-Type": "application/json", Authorization: `Bearer ${session.token}` });
+  });
+
+  it("sends the buyer's token to the marketplace when one is stored", async () => {
+    await setToken("buyer-1");
+    await registerForPushNotifications();
+    expect(sent()[0].headers.Authorization).toBe("Bearer buyer-1");
+  });
+
+  it("keeps the token in secure storage and does not ask the push service again", async () => {
+    await registerForPushNotifications();
+    expect(await secureStore.getItem(PUSH_TOKEN_KEY)).toBe("ExponentPushToken[fake-1]");
+    resetPushTokenCacheForTests();
+    fakePush.nextToken = "ExponentPushToken[fake-2]";
+    expect(await registerForPushNotifications()).toBe("ExponentPushToken[fake-1]");
+    expect(fakePush.tokenRequests).toBe(1);
+  });
+
+  it("answers the token when an audience refuses or cannot be reached", async () => {
+    await saveSession(owner);
+    fetchMock.mockImplementation(async (url: string) => {
+      if (url.includes("marketplace")) throw new TypeError("offline");
+      return { status: 500, ok: false, text: async () => "" };
+    });
+    expect(await registerForPushNotifications()).toBe("ExponentPushToken[fake-1]");
+  });
+
+  it.each<[string, () => void]>([
+    ["the push service fails", () => (fakePush.fail.getDeviceToken = new Error("no service"))],
+    ["the push service has no token", () => (fakePush.nextToken = "")],
+    ["the channel cannot be set", () => (fakePush.fail.setChannel = new Error("no channel"))],
+  ])("answers nothing when %s", async (_case, arrange) => {
+    arrange();
+    expect(await registerForPushNotifications()).toBe("");
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe("unregisterPushNotifications", () => {
+  it("withdraws the token from the session's audiences and asks for a new one next time", async () => {
+    await saveSession(owner);
+    await registerForPushNotifications();
+    fetchMock.mockClear();
+
+    await unregisterPushNotifications();
+    expect(paths()).toEqual(["DELETE /api/mobile/push-token", "DELETE /api/public/marketplace/push-token"]);
+    for (const request of sent()) expect(request.body).toEqual({ token: "ExponentPushToken[fake-1]" });
+    expect(await secureStore.getItem(PUSH_TOKEN_KEY)).toBeNull();
+
+    await registerForPushNotifications();
+    expect(fakePush.tokenRequests).toBe(2);
+  });
+
+  it("withdraws a payroll session's token from the payroll audience", async () => {
+    await saveSession(payroll);
+    await registerForPushNotifications();
+    fetchMock.mockClear();
+    await unregisterPushNotifications();
+    expect(paths()).toEqual(["DELETE /api/payroll-mobile/push-token", "DELETE /api/public/marketplace/push-token"]);
+  });
+
+  it("does nothing without a token, and forgets the token even when the server cannot be reached", async () => {
+    await unregisterPushNotifications();
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    await registerForPushNotifications();
+    fetchMock.mockRejectedValue(new TypeError("offline"));
+    await expect(unregisterPushNotifications()).resolves.toBeUndefined();
+    expect(await secureStore.getItem(PUSH_TOKEN_KEY)).toBeNull();
+  });
+});
+
+describe("scheduleDailyInventoryReminder", () => {
+  const reminder = { title: "Nhắc kho buổi sáng \u2600\uFE0F", body: "3 sản phẩm sắp hết hàng" };
+
+  it.each<[string, { hour?: number; minute?: number }, { hour: number; minute: number }]>([
+    ["no time", {}, { hour: 9, minute: 0 }],
+    ["7:30", { hour: 7, minute: 30 }, { hour: 7, minute: 30 }],
+    ["fractions", { hour: 8.9, minute: 15.7 }, { hour: 8, minute: 15 }],
+    ["too late a time", { hour: 25, minute: 75 }, { hour: 23, minute: 59 }],
+    ["negative numbers", { hour: -3, minute: -1 }, { hour: 0, minute: 0 }],
+    ["not a number", { hour: Number.NaN, minute: Number.NaN }, { hour: 0, minute: 0 }],
+  ])("fires every day at the clamped time for %s", async (_case, time, expected) => {
+    await scheduleDailyInventoryReminder({ ...reminder, ...time });
+    expect(fakePush.scheduled.get(DAILY_INVENTORY_REMINDER_ID)).toEqual({
+      notification: { ...reminder, sound: "default", data: { kind: "pos-notifications" } },
+      ...expected,
+    });
+  });
+
+  it("is switched off without options, and replaced by each call", async () => {
+    await scheduleDailyInventoryReminder({ ...reminder, hour: 6 });
+    await scheduleDailyInventoryReminder({ ...reminder, hour: 7 });
+    expect(fakePush.scheduled.size).toBe(1);
+    expect(fakePush.scheduled.get(DAILY_INVENTORY_REMINDER_ID)?.hour).toBe(7);
+    await scheduleDailyInventoryReminder();
+    expect(fakePush.scheduled.size).toBe(0);
+  });
+
+  it("schedules nothing without permission and does not ask for it", async () => {
+    fakePush.permission = "undetermined";
+    await scheduleDailyInventoryReminder(reminder);
+    expect(fakePush.scheduled.size).toBe(0);
+    expect(fakePush.permissionRequests).toBe(0);
+  });
+
+  it("swallows a failure of the notification service", async () => {
+    fakePush.fail.cancelScheduled = new Error("x");
+    fakePush.fail.scheduleDaily = new Error("y");
+    await expect(scheduleDailyInventoryReminder(reminder)).resolves.toBeUndefined();
+  });
+});
+
+describe("showScreenNotification", () => {
+  it("shows the notification with the shop's data by default", async () => {
+    expect(await showScreenNotification({ title: "Đơn mới", body: "Bàn 3" })).toEqual({ ok: true });
+    expect(fakePush.presented).toEqual([{ title: "Đơn mới", body: "Bàn 3", sound: "default", data: { kind: "pos-notifications" } }]);
+    await showScreenNotification({ title: "Đơn", body: "b", data: { kind: "seller-order" } });
+    expect(fakePush.presented[1].data).toEqual({ kind: "seller-order" });
+  });
+
+  it.each<[string, () => void, string]>([
+    ["permission is refused", () => ((fakePush.permission = "undetermined"), (fakePush.grantOnRequest = false)), "Chưa cấp quyền thông báo cho Velmo."],
+    ["the service fails with a message", () => (fakePush.fail.present = new Error("Không có kênh")), "Không có kênh"],
+    ["the service fails without one", () => (fakePush.fail.present = new Error("")), "Không gửi được thông báo."],
+  ])("answers the failure when %s", async (_case, arrange, error) => {
+    arrange();
+    expect(await showScreenNotification({ title: "t", body: "b" })).toEqual({ ok: false, error });
+  });
+});

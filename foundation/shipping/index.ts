@@ -1,0 +1,2 @@
+export * from "./carrier-client";
+export type * from "./types";

@@ -1,0 +1,580 @@
+import { readEventStream } from "@/foundation/server/event-stream";
+import { bearerHeaders, jsonHeaders, timeoutSignal } from "@/foundation/server/request";
+import { getServerUrl } from "@/foundation/server-url";
+import { getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
+import { fixObjectEncoding } from "@/foundation/text-repair";
+import { kvStore } from "@/platform/kv-store";
+import type { PosSyncSnapshot } from "@/store/snapshot";
+import { hasCorePosData } from "./core-data";
+import { POS_DATA_VERSION_KEY, POS_ORDER_BLOCK_KEY, POS_SYNC_PENDING_KEY, shopScopedKey } from "./keys";
+import {
+  getOrderSequenceBlock,
+  hasOrderSequenceBlock,
+  readOrderSequenceBlock,
+  setOrderSequenceBlock,
+  type OrderSequenceBlock,
+} from "./order-block";
+import { preparePosSnapshotPhotos, withServerUploadPaths } from "./photos";
+import { ORDER_CODED_COLLECTIONS, renameCodeInValue } from "./records";
+
+/**
+ * The wire and the queue of the whole-store sync: a burst of store changes settles into one
+ * snapshot, saved per shop until the server accepts it, sent one at a time with backoff after
+ * failures; pulls by version; the change stream.
+ *
+ * Integrity rules kept here: every upload names the data version it was built on; nothing is
+ * saved for upload before the shop's first pull; a failed pull is never taken for "no data"; a
+ * staff session keeps the shop's pending upload and only does not send it.
+ */
+
+export type PosSyncResult = { ok: true; syncedAt?: string } | { ok: false; error: string; status?: number };
+
+/** The pending upload: the prepared snapshot, the client time and the version it was built on. */
+export type PendingPosUpload = PosSyncSnapshot & { clientUpdatedAt: string; baseDataSyncedAt?: string | null };
+
+export type PosRenumbering = { from: string; to: string };
+
+/** The server's answer to an accepted upload. */
+export type PosUploadReply = {
+  syncedAt?: string;
+  /** The shop's version after the merge. */
+  dataSyncedAt?: string;
+  /** True when the shop's data now differs from the upload (a pull brings the rest). */
+  merged: boolean;
+  /** New sales whose code another device had used, with the code the server gave them. */
+  renumbered: PosRenumbering[];
+};
+
+/** What a snapshot is built on, told by the store when the snapshot is handed over. */
+export type PosSnapshotBase = { shopId: string | null; dataSyncedAt: string | null; pulled: boolean };
+
+export type AcceptedPosUpload = { shopId: string; sent: PendingPosUpload; reply: PosUploadReply };
+
+/** The store's side of the sync, connected once by the store (the foundation imports no store code). */
+export type PosSyncStoreBridge = {
+  snapshotBase(): PosSnapshotBase;
+  uploadAccepted(accepted: AcceptedPosUpload): void | Promise<void>;
+  accountSwitched(shopId: string): void;
+};
+
+export type PosPull =
+  | { status: "data"; shopId: string; posData: PosSyncSnapshot; dataSyncedAt: string | null }
+  | { status: "current"; shopId: string; dataSyncedAt: string | null }
+  | { status: "skipped" }
+  | { status: "failed" };
+
+export const POS_SYNC_DEBOUNCE_MS = 1500;
+export const POS_UPLOAD_TIMEOUT_MS = 15000;
+export const POS_PULL_TIMEOUT_MS = 4500;
+const BACKOFF_BASE_MS = 5000;
+const BACKOFF_MAX_MS = 300000;
+
+export const POS_SYNC_MESSAGES = {
+  busy: "Đang có lượt đồng bộ khác chạy.",
+  notSignedIn: "Chưa đăng nhập.",
+  noShop: "Mobile chưa đăng nhập hoặc thiếu shopId.",
+  staff: "Tài khoản nhân viên không được đồng bộ toàn bộ dữ liệu cửa hàng.",
+  empty: "Dữ liệu trên máy này đang trống, không đẩy lên để tránh ghi đè.",
+  notPulled: "Máy này chưa tải dữ liệu cửa hàng từ server, chưa đẩy lên để tránh ghi đè.",
+  internal: "Lỗi nội bộ khi chuẩn bị dữ liệu đồng bộ.",
+} as const;
+
+/** Wait after n failures in a row: 5 s doubling up to 160 s, then 5 minutes. */
+export function posSyncBackoffDelay(failures: number): number {
+  if (failures <= 0) return 0;
+  return Math.min(BACKOFF_MAX_MS, BACKOFF_BASE_MS * 2 ** Math.min(failures - 1, 6));
+}
+
+// Module state, for the life of the process.
+let bridge: PosSyncStoreBridge | null = null;
+let debounceTimer: ReturnType<typeof setTimeout> | null = null;
+let preparing = 0;
+let activeSends = 0;
+let generation = 0;
+let failures = 0;
+let nextAttemptAt = 0;
+const renameLog: { shopId: string; from: string; to: string }[] = [];
+
+export function connectPosSyncStore(next: PosSyncStoreBridge | null): void {
+  bridge = next;
+}
+
+function countFailure(): void {
+  failures += 1;
+  nextAttemptAt = Date.now() + posSyncBackoffDelay(failures);
+}
+
+function countSuccess(): void {
+  failures = 0;
+  nextAttemptAt = 0;
+}
+
+export function isPosSyncBackoffActive(): boolean {
+  return Date.now() < nextAttemptAt;
+}
+
+export function getPosSyncBackoff(): { failures: number; nextAttemptAt: number } {
+  return { failures, nextAttemptAt };
+}
+
+// A token made on the device for an offline staff sign-in is never sent.
+const hasToken = (session: AuthSession | null): session is AuthSession => serverTokenOf(session) !== "";
+const hasShop = (session: AuthSession | null): session is AuthSession =>
+  hasToken(session) && typeof session.shopId === "string" && session.shopId !== "";
+const isStaff = (session: AuthSession) => session.accountType === "staff";
+
+const pendingKey = (shopId: string) => shopScopedKey(POS_SYNC_PENDING_KEY, shopId);
+const versionKey = (shopId: string) => shopScopedKey(POS_DATA_VERSION_KEY, shopId);
+
+// ---------------------------------------------------------------------------
+// Data version.
+
+/** The version of the shop's data this device last merged whole; null when none is stored. */
+export async function readPosDataVersion(shopId: string): Promise<string | null> {
+  try {
+    const value = await kvStore.getItem(versionKey(shopId));
+    return value ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the version; callers do so only once the pulled data is merged whole. */
+export async function commitPosDataVersion(shopId: string, version: string | null): Promise<void> {
+  try {
+    if (version) await kvStore.setItem(versionKey(shopId), version);
+    else await kvStore.removeItem(versionKey(shopId));
+  } catch {
+    // The store's saved copy keeps its own version; this key only spares a full pull.
+  }
+}
+
+/** The version to build on and pull from: the store's when it holds this shop, else the stored key. */
+async function baseFor(shopId: string, captured: PosSnapshotBase | null): Promise<PosSnapshotBase> {
+  const base = captured ?? bridge?.snapshotBase() ?? null;
+  if (base && base.shopId === shopId) return base;
+  if (bridge) return { shopId, dataSyncedAt: null, pulled: false };
+  const stored = await readPosDataVersion(shopId);
+  return { shopId, dataSyncedAt: stored, pulled: stored !== null };
+}
+
+// ---------------------------------------------------------------------------
+// Order-number blocks.
+
+export async function saveOrderSequenceBlock(shopId: string, block: OrderSequenceBlock): Promise<void> {
+  setOrderSequenceBlock(shopId, block);
+  try {
+    await kvStore.setItem(shopScopedKey(POS_ORDER_BLOCK_KEY, shopId), JSON.stringify(block));
+  } catch {
+    // Kept in memory; the next pull hands it out again.
+  }
+}
+
+/** Loads the stored block into memory, for sales made before the first pull of this start. */
+export async function loadOrderSequenceBlock(shopId: string): Promise<OrderSequenceBlock | null> {
+  if (hasOrderSequenceBlock(shopId)) return getOrderSequenceBlock(shopId);
+  try {
+    const raw = await kvStore.getItem(shopScopedKey(POS_ORDER_BLOCK_KEY, shopId));
+    const block = raw ? readOrderSequenceBlock(JSON.parse(raw)) : null;
+    if (block && !hasOrderSequenceBlock(shopId)) setOrderSequenceBlock(shopId, block);
+  } catch {
+    // No stored block: the first pull brings one.
+  }
+  return getOrderSequenceBlock(shopId);
+}
+
+// ---------------------------------------------------------------------------
+// Pending uploads.
+
+export async function readPendingPosUpload(shopId: string): Promise<PendingPosUpload | null> {
+  const raw = await kvStore.getItem(pendingKey(shopId));
+  if (raw === null) return null;
+  return JSON.parse(raw) as PendingPosUpload;
+}
+
+export async function hasPendingPosUpload(shopId: string): Promise<boolean> {
+  try {
+    return (await kvStore.getItem(pendingKey(shopId))) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** Removes the pending upload only when it is still the one sent: a newer one saved meanwhile stays. */
+async function removePendingIfSent(shopId: string, sent: PendingPosUpload): Promise<void> {
+  try {
+    const current = await readPendingPosUpload(shopId);
+    if (current && current.clientUpdatedAt !== sent.clientUpdatedAt) return;
+    await kvStore.removeItem(pendingKey(shopId));
+  } catch {
+    // A copy left behind is sent again; the server's merge takes it as no change.
+  }
+}
+
+function applyRenames<T extends object>(snapshot: T, renames: readonly { from: string; to: string }[]): T {
+  if (renames.length === 0) return snapshot;
+  const out = { ...snapshot } as Record<string, unknown>;
+  for (const [member, value] of Object.entries(out)) {
+    let next = value;
+    for (const { from, to } of renames) {
+      if (ORDER_CODED_COLLECTIONS.includes(member) && Array.isArray(next)) {
+        next = next.map((order: { id?: unknown }) => (order?.id === from ? { ...order, id: to } : order));
+      }
+      next = renameCodeInValue(next, from, to);
+    }
+    out[member] = next;
+  }
+  return out as T;
+}
+
+function newRenames(shopId: string, since: number) {
+  return renameLog.slice(since).filter((entry) => entry.shopId === shopId);
+}
+
+// ---------------------------------------------------------------------------
+// Queue and flush.
+
+/**
+ * Queues the store's snapshot: 1500 ms after the last call (at once with `immediate`) it is
+ * prepared, saved as the shop's pending upload and sent when the backoff allows.
+ */
+export function queuePosSync(snapshot: PosSyncSnapshot, options: { immediate?: boolean; base?: PosSnapshotBase } = {}): void {
+  if (debounceTimer !== null) {
+    clearTimeout(debounceTimer);
+    debounceTimer = null;
+  }
+  const noted = generation;
+  // What the snapshot was built on, as the store told it when the snapshot was taken.
+  const base = options.base ?? bridge?.snapshotBase() ?? null;
+  const renameMark = renameLog.length;
+  const run = () => {
+    debounceTimer = null;
+    preparing += 1;
+    void saveAndFlush(snapshot, noted, base, renameMark).finally(() => {
+      preparing -= 1;
+    });
+  };
+  if (options.immediate) run();
+  else debounceTimer = setTimeout(run, POS_SYNC_DEBOUNCE_MS);
+}
+
+/** Whether a snapshot is still waiting in the debounce or in its photo preparation. */
+export function isPosSyncQueued(): boolean {
+  return debounceTimer !== null || preparing > 0;
+}
+
+async function saveAndFlush(snapshot: PosSyncSnapshot, noted: number, captured: PosSnapshotBase | null, renameMark: number) {
+  try {
+    const prepared = await preparePosSnapshotPhotos(snapshot);
+    if (noted !== generation) return;
+    const session = await getSession();
+    if (!hasShop(session) || isStaff(session)) return;
+    const base = await baseFor(session.shopId, captured);
+    // A device that has not yet pulled this shop would upload data the shop never had.
+    if (!base.pulled) return;
+    const body = applyRenames(
+      { ...prepared, clientUpdatedAt: new Date().toISOString(), baseDataSyncedAt: base.dataSyncedAt },
+      newRenames(session.shopId, renameMark),
+    );
+    if (noted !== generation) return;
+    await kvStore.setItem(pendingKey(session.shopId), JSON.stringify(body));
+    if (!isPosSyncBackoffActive()) await flushPendingPosSync();
+  } catch {
+    // Dropped silently: the store still holds the change and the next one queues it again.
+  }
+}
+
+/** Sends the shop's pending upload; true only when one was sent and accepted. */
+export async function flushPendingPosSync(): Promise<boolean> {
+  if (activeSends > 0 || isPosSyncBackoffActive()) return false;
+  try {
+    const session = await getSession();
+    if (!hasShop(session)) return false;
+    // Kept for the owner's next session on this device; a staff session only does not send it.
+    if (isStaff(session)) return false;
+    const shopId = session.shopId;
+    let pending: PendingPosUpload | null;
+    try {
+      pending = await readPendingPosUpload(shopId);
+    } catch (error) {
+      if (error instanceof SyntaxError) await kvStore.removeItem(pendingKey(shopId));
+      throw error;
+    }
+    if (pending === null) return false;
+    if (!hasCorePosData(pending)) {
+      await kvStore.removeItem(pendingKey(shopId));
+      return false;
+    }
+    const { result, reply } = await sendPosSnapshot(pending, false);
+    if (!result.ok) {
+      countFailure();
+      return false;
+    }
+    await removePendingIfSent(shopId, pending);
+    countSuccess();
+    await acceptUpload(shopId, pending, reply);
+    return true;
+  } catch {
+    countFailure();
+    return false;
+  }
+}
+
+async function acceptUpload(shopId: string, sent: PendingPosUpload, reply: PosUploadReply | undefined): Promise<void> {
+  const accepted = reply ?? { merged: true, renumbered: [] };
+  if (accepted.renumbered.length > 0) {
+    for (const { from, to } of accepted.renumbered) renameLog.push({ shopId, from, to });
+    // A newer pending upload was built before the renumbering: it must carry the new codes too.
+    try {
+      const newer = await readPendingPosUpload(shopId);
+      if (newer && newer.clientUpdatedAt !== sent.clientUpdatedAt) {
+        await kvStore.setItem(pendingKey(shopId), JSON.stringify(applyRenames(newer, accepted.renumbered)));
+      }
+    } catch {
+      // Its sales keep their old codes; the server renumbers them again.
+    }
+  }
+  try {
+    await bridge?.uploadAccepted({ shopId, sent, reply: accepted });
+  } catch {
+    // The upload stands; the store catches up with the next pull.
+  }
+}
+
+function readReply(body: Record<string, unknown>): PosUploadReply {
+  const renumbered = Array.isArray(body.renumbered)
+    ? body.renumbered.filter(
+        (r): r is PosRenumbering => typeof r?.from === "string" && typeof r?.to === "string" && r.from !== "" && r.to !== "",
+      )
+    : [];
+  return {
+    syncedAt: typeof body.syncedAt === "string" ? body.syncedAt : undefined,
+    dataSyncedAt: typeof body.dataSyncedAt === "string" && body.dataSyncedAt !== "" ? body.dataSyncedAt : undefined,
+    // An older server that says nothing about merging is taken to have merged.
+    merged: body.merged !== false,
+    renumbered,
+  };
+}
+
+async function parseObject(response: { text(): Promise<string> }): Promise<Record<string, unknown>> {
+  try {
+    const parsed: unknown = JSON.parse(await response.text());
+    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The upload request; a forced send is never refused because another one runs. */
+async function sendPosSnapshot(body: PendingPosUpload, force: boolean): Promise<{ result: PosSyncResult; reply?: PosUploadReply }> {
+  if (activeSends > 0 && !force) return { result: { ok: false, error: POS_SYNC_MESSAGES.busy } };
+  activeSends += 1;
+  let origin = "";
+  try {
+    const [serverUrl, session] = await Promise.all([getServerUrl(), getSession()]);
+    origin = serverUrl;
+    if (!hasToken(session)) return { result: { ok: false, error: POS_SYNC_MESSAGES.notSignedIn } };
+    const timeout = timeoutSignal(POS_UPLOAD_TIMEOUT_MS);
+    try {
+      const response = await fetch(`${serverUrl.replace(/\/+$/, "")}/api/mobile/sync`, {
+        method: "PATCH",
+        headers: jsonHeaders(session.token),
+        body: JSON.stringify(body),
+        cache: "no-store",
+        signal: timeout.signal,
+      });
+      const reply = await parseObject(response);
+      if (response.status >= 200 && response.status <= 299) {
+        const parsed = readReply(reply);
+        return { result: parsed.syncedAt ? { ok: true, syncedAt: parsed.syncedAt } : { ok: true }, reply: parsed };
+      }
+      const error =
+        typeof reply.error === "string" && reply.error.trim() !== ""
+          ? reply.error
+          : `Server từ chối đồng bộ (HTTP ${response.status}).`;
+      return { result: { ok: false, status: response.status, error } };
+    } catch {
+      const where = origin || "chưa có URL server";
+      return {
+        result: {
+          ok: false,
+          error: timeout.timedOut() ? `Server không phản hồi sau 15 giây: ${where}.` : `Không kết nối được server: ${where}.`,
+        },
+      };
+    } finally {
+      timeout.cleanup();
+    }
+  } catch {
+    return { result: { ok: false, error: `Không kết nối được server: ${origin || "chưa có URL server"}.` } };
+  } finally {
+    activeSends -= 1;
+  }
+}
+
+/** The immediate upload: past the debounce and the backoff, answered with its result. */
+export async function pushPosSnapshotNow(snapshot: PosSyncSnapshot, options: { base?: PosSnapshotBase } = {}): Promise<PosSyncResult> {
+  const captured = options.base ?? bridge?.snapshotBase() ?? null;
+  const renameMark = renameLog.length;
+  // The snapshot pushed now is the newest; one still waiting in the debounce would only repeat it.
+  if (debounceTimer !== null) {
+    clearTimeout(debounceTimer);
+    debounceTimer = null;
+  }
+  try {
+    const prepared = await preparePosSnapshotPhotos(snapshot);
+    const session = await getSession();
+    if (!hasShop(session)) return { ok: false, error: POS_SYNC_MESSAGES.noShop };
+    if (isStaff(session)) return { ok: false, error: POS_SYNC_MESSAGES.staff };
+    const base = await baseFor(session.shopId, captured);
+    if (!base.pulled) return { ok: false, error: POS_SYNC_MESSAGES.notPulled };
+    const body = applyRenames(
+      { ...prepared, clientUpdatedAt: new Date().toISOString(), baseDataSyncedAt: base.dataSyncedAt },
+      newRenames(session.shopId, renameMark),
+    );
+    if (!hasCorePosData(body)) return { ok: false, error: POS_SYNC_MESSAGES.empty };
+    await kvStore.setItem(pendingKey(session.shopId), JSON.stringify(body));
+    const { result, reply } = await sendPosSnapshot(body, true);
+    if (!result.ok) {
+      countFailure();
+      return result;
+    }
+    await removePendingIfSent(session.shopId, body);
+    countSuccess();
+    await acceptUpload(session.shopId, body, reply);
+    return result;
+  } catch {
+    countFailure();
+    return { ok: false, error: POS_SYNC_MESSAGES.internal };
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Pull.
+
+/**
+ * Asks the server for the shop's data newer than the version this device holds. Tells a failure
+ * apart from "nothing new", and stores nothing: the caller stores the version once it has merged.
+ */
+export async function pullServerPosData(options: { force?: boolean } = {}): Promise<PosPull> {
+  if (!options.force && isPosSyncBackoffActive()) return { status: "skipped" };
+  try {
+    const [serverUrl, session] = await Promise.all([getServerUrl(), getSession()]);
+    if (!hasShop(session)) return { status: "skipped" };
+    const shopId = session.shopId;
+    const since = (await baseFor(shopId, null)).dataSyncedAt;
+    const origin = serverUrl.replace(/\/+$/, "");
+    const url = `${origin}/api/mobile/sync${since ? `?since=${encodeURIComponent(since)}` : ""}`;
+    const timeout = timeoutSignal(POS_PULL_TIMEOUT_MS);
+    let body: Record<string, unknown>;
+    try {
+      const response = await fetch(url, { headers: bearerHeaders(session.token), cache: "no-store", signal: timeout.signal });
+      if (response.status < 200 || response.status > 299) {
+        countFailure();
+        return { status: "failed" };
+      }
+      const parsed: unknown = JSON.parse(await response.text());
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw new Error("not an object");
+      body = parsed as Record<string, unknown>;
+    } finally {
+      timeout.cleanup();
+    }
+    countSuccess();
+    const block = readOrderSequenceBlock(body.orderSequenceBlock);
+    if (block) await saveOrderSequenceBlock(shopId, block);
+    const dataSyncedAt = typeof body.dataSyncedAt === "string" && body.dataSyncedAt !== "" ? body.dataSyncedAt : null;
+    const posData = body.posData;
+    if (typeof posData !== "object" || posData === null || Array.isArray(posData)) {
+      return { status: "current", shopId, dataSyncedAt };
+    }
+    const repaired = withServerUploadPaths(fixObjectEncoding(posData as PosSyncSnapshot), origin);
+    return { status: "data", shopId, posData: repaired, dataSyncedAt };
+  } catch {
+    countFailure();
+    return { status: "failed" };
+  }
+}
+
+/** The shop's data when the server has newer data than this device; null otherwise. Stores no version. */
+export async function fetchServerPosData(options: { force?: boolean } = {}): Promise<PosSyncSnapshot | null> {
+  const pull = await pullServerPosData(options);
+  return pull.status === "data" ? pull.posData : null;
+}
+
+// ---------------------------------------------------------------------------
+// Change stream.
+
+/**
+ * Keeps the change stream open until it ends or the signal aborts, calling `onSync` for every
+ * "sync" event. True when it ended (or was stopped), false when it could not be opened or read.
+ */
+export async function subscribeServerPosChanges(onSync: () => unknown, signal?: AbortSignal): Promise<boolean> {
+  if (isPosSyncBackoffActive()) return false;
+  try {
+    const [serverUrl, session] = await Promise.all([getServerUrl(), getSession()]);
+    if (!hasToken(session)) return false;
+    const response = await fetch(`${serverUrl.replace(/\/+$/, "")}/api/mobile/sync/stream`, {
+      headers: bearerHeaders(session.token),
+      cache: "no-store",
+      signal,
+    });
+    const body = response.body as { getReader?: unknown } | null | undefined;
+    if (response.status < 200 || response.status > 299 || typeof body?.getReader !== "function") {
+      countFailure();
+      return false;
+    }
+    countSuccess();
+    await readEventStream(
+      response,
+      (event) => {
+        if (event.event !== "sync") return;
+        const work = onSync();
+        if (work && typeof (work as Promise<unknown>).catch === "function") (work as Promise<unknown>).catch(() => {});
+      },
+      signal,
+    );
+    return true;
+  } catch {
+    // Stopping the stream is the caller's choice, not a failure.
+    if (signal?.aborted) return true;
+    countFailure();
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Account switch.
+
+/** Forgets what was queued for the previous account; the new shop's first pull asks for everything. */
+export async function resetPosSyncForAccountSwitch(shopId: string): Promise<void> {
+  generation += 1;
+  if (debounceTimer !== null) {
+    clearTimeout(debounceTimer);
+    debounceTimer = null;
+  }
+  countSuccess();
+  if (shopId) bridge?.accountSwitched(shopId);
+  try {
+    await kvStore.removeItem(POS_DATA_VERSION_KEY);
+  } catch {
+    // ignored
+  }
+  if (shopId) {
+    try {
+      await kvStore.removeItem(versionKey(shopId));
+    } catch {
+      // ignored
+    }
+  }
+}
+
+/** Tests only: a fresh module state. */
+export function resetPosSyncForTests(): void {
+  if (debounceTimer !== null) clearTimeout(debounceTimer);
+  debounceTimer = null;
+  preparing = 0;
+  activeSends = 0;
+  generation += 1;
+  failures = 0;
+  nextAttemptAt = 0;
+  renameLog.length = 0;
+}

@@ -1,0 +1,174 @@
+/**
+ * Record-level helpers shared by the device's sync and the stand-in server's merge: how a record
+ * of a synced list is identified, how two ordered lists are merged, and how an order code is read,
+ * written and renamed. Pure; no storage, no network.
+ */
+
+/** Members of the snapshot that hold one record rather than a list. */
+export const SINGLE_RECORD_MEMBERS: readonly string[] = ["settings", "taxProfile"];
+
+/** Lists whose records are identified by their order code; an order keeps its id when it is cancelled. */
+export const ORDER_CODED_COLLECTIONS: readonly string[] = ["orders", "cancelledOrders"];
+
+type AnyRecord = Record<string, unknown>;
+
+/** A picture still on the device: "data:" or "file:". */
+export function isLocalImageAddress(address: unknown): address is string {
+  return typeof address === "string" && /^(data|file):/i.test(address);
+}
+
+/** JSON with every object's keys sorted, so equal content always gives the same text and hash. */
+export function canonicalJson(value: unknown): string {
+  if (value === null || typeof value !== "object") return JSON.stringify(value) ?? "null";
+  if (Array.isArray(value)) {
+    let out = "[";
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ",";
+      const item = value[i];
+      out += item === undefined || typeof item === "function" ? "null" : canonicalJson(item);
+    }
+    return out + "]";
+  }
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record).sort();
+  let out = "{";
+  let first = true;
+  for (const key of keys) {
+    const item = record[key];
+    if (item === undefined || typeof item === "function") continue;
+    out += (first ? "" : ",") + JSON.stringify(key) + ":" + canonicalJson(item);
+    first = false;
+  }
+  return out + "}";
+}
+
+/** Same content, whatever the order of keys. */
+export function sameContent(a: unknown, b: unknown): boolean {
+  return a === b || canonicalJson(a) === canonicalJson(b);
+}
+
+const isRecord = (value: unknown): value is AnyRecord =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * The identity of a record within its list: its id; a customer's branch history by customer and
+ * branch; anything else by its whole content (such records can only be added or removed).
+ */
+export function syncRecordKey(collection: string, record: unknown): string | null {
+  if (!isRecord(record)) return null;
+  const id = record.id;
+  if (typeof id === "string" && id !== "") return id;
+  if (typeof id === "number" && Number.isFinite(id)) return String(id);
+  if (collection === "customerBranchHistory" && typeof record.customerId === "string" && typeof record.branchId === "string") {
+    return `${record.customerId}|${record.branchId}`;
+  }
+  return `#${JSON.stringify(record)}`;
+}
+
+const ORDER_CODE = /^([0-9A-Za-z]+)-(\d{4,})$/;
+
+/** Shop code and sequence of an order code ("VELM1A2B3-0042"); null for any other id (demo sales included). */
+export function parseOrderCode(id: unknown): { prefix: string; sequence: number } | null {
+  if (typeof id !== "string") return null;
+  const match = ORDER_CODE.exec(id);
+  if (!match) return null;
+  const sequence = Number(match[2]);
+  return Number.isSafeInteger(sequence) ? { prefix: match[1], sequence } : null;
+}
+
+/** The printed form: shop code, "-", the sequence padded to at least four digits. */
+export function formatOrderCode(prefix: string, sequence: number): string {
+  return `${prefix}-${String(sequence).padStart(4, "0")}`;
+}
+
+const isWordChar = (ch: string | undefined): boolean => ch !== undefined && /[0-9A-Za-z-]/.test(ch);
+const isDigit = (ch: string | undefined): boolean => ch !== undefined && ch >= "0" && ch <= "9";
+
+/** Replaces the code where it stands as a whole word ("Đơn hàng X-0042" but not "X-00421"). */
+export function replaceCodeToken(text: string, from: string, to: string): string {
+  if (!from || !text.includes(from)) return text;
+  let out = "";
+  let index = 0;
+  for (;;) {
+    const at = text.indexOf(from, index);
+    if (at < 0) break;
+    const before = at > 0 ? text[at - 1] : undefined;
+    const after = text[at + from.length];
+    out += text.slice(index, at);
+    out += !isWordChar(before) && !isDigit(after) ? to : from;
+    index = at + from.length;
+  }
+  return out + text.slice(index);
+}
+
+/** The value with every whole-word occurrence of the code renamed; the same value when none was found. */
+export function renameCodeInValue<T>(value: T, from: string, to: string): T {
+  const renamed = rename(value, from, to);
+  return renamed as T;
+}
+
+function rename(value: unknown, from: string, to: string): unknown {
+  if (typeof value === "string") return replaceCodeToken(value, from, to);
+  if (Array.isArray(value)) {
+    let changed = false;
+    const next = value.map((item) => {
+      const r = rename(item, from, to);
+      if (r !== item) changed = true;
+      return r;
+    });
+    return changed ? next : value;
+  }
+  if (!isRecord(value)) return value;
+  let out: AnyRecord | null = null;
+  for (const key of Object.keys(value)) {
+    const r = rename(value[key], from, to);
+    if (r !== value[key]) {
+      out ??= { ...value };
+      out[key] = r;
+    }
+  }
+  return out ?? value;
+}
+
+/**
+ * Lays `extras` into `primary`: every item of `order` whose key is not in `primary` is placed
+ * right after the nearest item before it in `order` that is, or first when there is none. Keeps
+ * the relative order of both lists, so a record added at the head of a newest-first list stays at
+ * the head and one added at the end of a creation-order list stays at the end.
+ */
+export function interleaveByKey<T>(
+  primary: readonly T[],
+  order: readonly T[],
+  keyOf: (item: T) => string | null,
+  isExtra: (item: T, key: string) => boolean,
+): T[] {
+  const inPrimary = new Set<string>();
+  for (const item of primary) {
+    const key = keyOf(item);
+    if (key !== null) inPrimary.add(key);
+  }
+  const FRONT = "\u0000front";
+  const after = new Map<string, T[]>();
+  let anchor = FRONT;
+  for (const item of order) {
+    const key = keyOf(item);
+    if (key === null) continue;
+    if (inPrimary.has(key)) {
+      anchor = key;
+      continue;
+    }
+    if (!isExtra(item, key)) continue;
+    const group = after.get(anchor);
+    if (group) group.push(item);
+    else after.set(anchor, [item]);
+  }
+  if (after.size === 0) return primary.slice();
+  const out: T[] = [...(after.get(FRONT) ?? [])];
+  for (const item of primary) {
+    out.push(item);
+    const key = keyOf(item);
+    const group = key === null ? undefined : after.get(key);
+    if (group) out.push(...group);
+  }
+  return out;
+}

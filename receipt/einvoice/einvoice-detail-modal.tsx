@@ -1,0 +1,115 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppButton, colors, fontSize, radius, softShadow, type IoniconName } from "@/foundation/ui";
+import { withBvpFont } from "@/foundation/ui/fonts";
+
+import { buildEInvoiceLookupUrl, providerDisplayNameForReceipt, seriesAndNumber, type CounterInvoiceRecord } from "./counter-rules";
+import { textOf } from "./einvoice-policy";
+
+export type EInvoiceDetailModalProps = {
+  visible: boolean;
+  record: CounterInvoiceRecord | null;
+  onClose: () => void;
+  onOpenUrl: (url: string, dialogTitle: string, mimeType?: string) => void;
+  onCopyLookupCode: () => void;
+};
+
+type Action = { label: string; icon: IoniconName; primary?: boolean; onPress: () => void };
+
+function InfoLine({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineLabel} allowFontScaling={false}>
+        {label}
+      </Text>
+      <Text style={styles.lineValue} numberOfLines={1} allowFontScaling={false}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function EInvoiceDetailModal({ visible, record, onClose, onOpenUrl, onCopyLookupCode }: EInvoiceDetailModalProps) {
+  if (!record) return null;
+  const number = seriesAndNumber(record);
+  const lookupCode = textOf(record.lookupCode);
+  const pdfUrl = textOf(record.pdfUrl);
+  const xmlUrl = textOf(record.xmlUrl);
+  const lookupUrl = buildEInvoiceLookupUrl(record);
+  const actions: Action[] = [];
+  if (pdfUrl) actions.push({ label: "Mở PDF", icon: "document-text-outline", primary: true, onPress: () => onOpenUrl(pdfUrl, "PDF HĐĐT", "application/pdf") });
+  if (xmlUrl) actions.push({ label: "XML", icon: "code-slash-outline", onPress: () => onOpenUrl(xmlUrl, "XML HĐĐT", "application/xml") });
+  if (lookupUrl) actions.push({ label: "Tra cứu", icon: "open-outline", onPress: () => onOpenUrl(lookupUrl, "link tra cứu HĐĐT") });
+  if (lookupCode) actions.push({ label: "Copy mã", icon: "copy-outline", onPress: onCopyLookupCode });
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
+        <View style={styles.card}>
+          <View style={styles.head}>
+            <View style={styles.headIcon}>
+              <Ionicons name="receipt-outline" size={22} color={colors.green} />
+            </View>
+            <View style={styles.headText}>
+              <Text style={styles.title} allowFontScaling={false}>
+                Hóa đơn điện tử
+              </Text>
+              <Text style={styles.number} allowFontScaling={false}>
+                {number || "Chưa có số HĐ"}
+              </Text>
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
+              <Ionicons name="close" size={22} color={colors.muted} />
+            </Pressable>
+          </View>
+          <InfoLine label="Trạng thái" value={record.status === "issued" ? "Đã phát hành" : "Bản nháp"} />
+          <InfoLine label="Provider" value={providerDisplayNameForReceipt(record.provider)} />
+          <InfoLine label="Mã tra cứu" value={lookupCode || "Chưa có"} />
+          {pdfUrl ? null : (
+            <Text style={styles.hint} allowFontScaling={false}>
+              Chưa có PDF trong Velmo; có thể mở link tra cứu nếu provider hỗ trợ.
+            </Text>
+          )}
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <AppButton
+                key={action.label}
+                variant={action.primary ? "primary" : "outline"}
+                onPress={action.onPress}
+                style={styles.action}
+                accessibilityLabel={action.label}
+              >
+                <Ionicons name={action.icon} size={18} color={action.primary ? "#FFFFFF" : colors.text} />
+                <Text style={[styles.actionText, action.primary && styles.actionTextPrimary]} allowFontScaling={false}>
+                  {action.label}
+                </Text>
+              </AppButton>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", alignItems: "center", justifyContent: "center", padding: 16 },
+    card: { width: "100%", maxWidth: 420, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 18, ...softShadow },
+    head: { flexDirection: "row", alignItems: "center", marginBottom: 12 },
+    headIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
+    headText: { flex: 1, marginHorizontal: 12 },
+    title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    number: { marginTop: 2, fontSize: fontSize.small, fontWeight: "600", color: colors.muted },
+    line: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
+    lineLabel: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted },
+    lineValue: { flexShrink: 1, marginLeft: 12, fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+    hint: { marginTop: 10, fontSize: fontSize.label, fontWeight: "400", color: colors.muted },
+    actions: { flexDirection: "row", flexWrap: "wrap", marginTop: 14, gap: 8 },
+    action: { minHeight: 42, paddingHorizontal: 12, gap: 6 },
+    actionText: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+    actionTextPrimary: { color: "#FFFFFF" },
+  }),
+);

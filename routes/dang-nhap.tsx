@@ -1,0 +1,1 @@
+export { default } from "@/shell/auth/sign-in-screen";

@@ -1,0 +1,1 @@
+export { default } from "@/shell/onboarding/onboarding-screen";

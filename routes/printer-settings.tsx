@@ -1,0 +1,1 @@
+export { default } from "@/receipt/printer-settings-screen";

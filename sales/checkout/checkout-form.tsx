@@ -1,0 +1,594 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from "react";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AddressField } from "@/address/address-field";
+import type { BusinessType } from "@/foundation/business-types";
+import { formatVndCurrency } from "@/foundation/format";
+import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { showAlert } from "@/platform/alert";
+import { usePosStore } from "@/store/index";
+import type { Order } from "@/store/types/sales";
+import {
+  PAYMENT_TILES,
+  allowsSplitPayment,
+  checkCheckout,
+  confirmDebtName,
+  customerHistoryPaymentLabel,
+  findCustomerHistory,
+  lookupAutofill,
+  type CheckoutFields,
+  type CheckoutLine,
+} from "@/sales/checkout/checkout-validation";
+import { MIN_PHONE_DIGITS, type SaleFigures } from "@/sales/checkout/sale-totals";
+import { formatMoneyInput, onlyDigits, orderCodeSuffix } from "@/sales/counter-rules";
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+const NO_FONT_SCALING = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+export type CheckoutFormProps = {
+  /** The counter's business type. */
+  businessType: BusinessType;
+  /** The form's fields as the counter holds them (the active tab's, plus the prescription). */
+  fields: CheckoutFields;
+  /** Lays the changed fields over the current ones. */
+  onChangeFields: (patch: Partial<CheckoutFields>) => void;
+  /** The sale's figures over the cart and these fields (`computeSaleFigures`). */
+  figures: SaleFigures;
+  /** The regular cart lines in cart order; the salon checks read their sellers. */
+  lines: readonly CheckoutLine[];
+  /** Number of cart lines whose pharmacy product requires a prescription. */
+  prescriptionLineCount: number;
+  /** Hours of the karaoke room charge, for its totals row. */
+  roomHours?: number;
+  /** The staff member holds "order.checkout". */
+  canCheckout: boolean;
+  /** The order note's example for this business type; "Ghi chú đơn hàng..." when empty. */
+  notePlaceholder?: string;
+  /** Products of this business type low on stock. */
+  lowStockCount: number;
+  /** The F&B kitchen-send button, shown above the finish button. */
+  kitchenAction?: ReactNode;
+  /** The checks passed: build the preview with this customer name (none when blank). */
+  onCheckout: (customerName?: string) => void;
+  /** A salon line has no seller yet: the cart sheet must show the lines. */
+  onOpenCartSheet?: () => void;
+};
+
+/** The lower half of the cart sheet: totals, payment, customer, points, prescription, discount, note and the finish button. */
+export function CheckoutForm({
+  businessType,
+  fields,
+  onChangeFields,
+  figures,
+  lines,
+  prescriptionLineCount,
+  roomHours = 0,
+  canCheckout,
+  notePlaceholder,
+  lowStockCount,
+  kitchenAction,
+  onCheckout,
+  onOpenCartSheet,
+}: CheckoutFormProps) {
+  const settings = usePosStore((state) => state.settings);
+  const orders = usePosStore((state) => state.orders);
+  const [debtDialogOpen, setDebtDialogOpen] = useState(false);
+  const [debtName, setDebtName] = useState("");
+
+  const phoneDigits = onlyDigits(fields.customerPhone);
+  const history = useMemo(() => findCustomerHistory(orders, fields.customerPhone, businessType), [orders, fields.customerPhone, businessType]);
+  const customer = figures.customer;
+  const hasLookup = phoneDigits.length >= MIN_PHONE_DIGITS && (customer !== undefined || history.length > 0);
+
+  // An empty name or address takes the returning customer's; typed text is never overwritten.
+  const autofill = hasLookup ? lookupAutofill(fields, customer, history) : {};
+  const autofillName = autofill.customerName;
+  const autofillAddress = autofill.customerAddress;
+  useEffect(() => {
+    if (autofillName === undefined && autofillAddress === undefined) return;
+    onChangeFields({
+      ...(autofillName !== undefined ? { customerName: autofillName } : {}),
+      ...(autofillAddress !== undefined ? { customerAddress: autofillAddress } : {}),
+    });
+  }, [autofillName, autofillAddress, onChangeFields]);
+
+  const loyaltyOn = settings?.loyaltyEnabled === true;
+  const split = fields.splitPayment;
+  const cashSale = !split && fields.payment === "cash";
+
+  const submitOrder = () => {
+    const decision = checkCheckout({ canCheckout, businessType, fields, figures, lines, prescriptionLineCount });
+    if (decision.kind === "refuse") {
+      if (decision.openCartSheet) onOpenCartSheet?.();
+      showAlert(decision.alert.title, decision.alert.message);
+      return;
+    }
+    if (decision.kind === "askDebtName") {
+      setDebtName(fields.customerName);
+      setDebtDialogOpen(true);
+      return;
+    }
+    onCheckout(decision.customerName);
+  };
+
+  const confirmDebtOrder = () => {
+    const answer = confirmDebtName(debtName);
+    if (answer.kind === "refuse") {
+      showAlert(answer.alert.title, answer.alert.message);
+      return;
+    }
+    setDebtDialogOpen(false);
+    onCheckout(answer.customerName);
+  };
+
+  const money = (key: "splitCash" | "splitTransfer" | "splitDebt" | "cashReceived") => ({
+    value: formatMoneyInput(fields[key]),
+    onChangeText: (text: string) => onChangeFields({ [key]: onlyDigits(text) }),
+  });
+
+  return (
+    <View style={styles.panel}>
+      <TotalsBlock figures={figures} fields={fields} roomHours={roomHours} loyaltyOn={loyaltyOn} staffServiceName={settings?.fnbStaffServiceName} />
+
+      <View style={styles.tiles}>
+        {PAYMENT_TILES.map((tile) => {
+          const active = fields.paymentTile === tile.tile;
+          return (
+            <Pressable
+              key={tile.tile}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => onChangeFields({ payment: tile.method, paymentTile: tile.tile })}
+              style={[styles.tile, active && styles.tileActive]}
+            >
+              <Ionicons name={tile.icon as IconName} size={20} color={active ? colors.greenDark : colors.muted} />
+              <Text {...NO_FONT_SCALING} style={[styles.tileLabel, active && styles.tileLabelActive]}>
+                {tile.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {allowsSplitPayment(businessType) ? (
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: split }}
+          onPress={() => onChangeFields({ splitPayment: !split })}
+          style={styles.toggle}
+        >
+          <Ionicons name={split ? "checkbox" : "square-outline"} size={20} color={split ? colors.green : colors.muted} />
+          <Text {...NO_FONT_SCALING} style={styles.toggleLabel}>
+            Thanh toán nhiều phương thức
+          </Text>
+        </Pressable>
+      ) : null}
+
+      {split ? (
+        <View>
+          <View style={styles.row}>
+            <Field label="Tiền mặt" style={styles.half}>
+              <AppInput {...money("splitCash")} placeholder="0 đ" keyboardType="number-pad" accessibilityLabel="Tiền mặt" />
+            </Field>
+            <Field label="Chuyển khoản" style={styles.half}>
+              <AppInput {...money("splitTransfer")} placeholder="0 đ" keyboardType="number-pad" accessibilityLabel="Chuyển khoản" />
+            </Field>
+          </View>
+          <Field label="Ghi nợ">
+            <AppInput {...money("splitDebt")} placeholder="0 đ" keyboardType="number-pad" accessibilityLabel="Ghi nợ" />
+          </Field>
+          <Text {...NO_FONT_SCALING} style={styles.muted}>
+            {`Đã nhập ${formatVndCurrency(figures.splitSum)} / ${formatVndCurrency(figures.total)}`}
+          </Text>
+        </View>
+      ) : null}
+
+      <Field label="Tên khách">
+        <AppInput
+          value={fields.customerName}
+          onChangeText={(text) => onChangeFields({ customerName: text })}
+          placeholder="Nhập tên khách..."
+          accessibilityLabel="Tên khách"
+        />
+      </Field>
+      <View style={styles.row}>
+        <Field label="Số điện thoại" style={styles.half}>
+          <AppInput
+            value={fields.customerPhone}
+            onChangeText={(text) => onChangeFields({ customerPhone: onlyDigits(text) })}
+            placeholder={businessType === "salon" ? "Bắt buộc" : "SĐT khách"}
+            keyboardType="phone-pad"
+            accessibilityLabel="Số điện thoại"
+          />
+        </Field>
+        <Field label="Địa chỉ" style={styles.half}>
+          <AddressField
+            value={fields.customerAddress}
+            onChangeText={(text) => onChangeFields({ customerAddress: text })}
+            placeholder="Không bắt buộc"
+            iconPosition="left"
+            buttonStyle={styles.addressButton}
+          />
+        </Field>
+      </View>
+
+      {hasLookup ? <CustomerLookupBox customerName={customer?.name} customerAddress={customer?.address} history={history} /> : null}
+
+      <View style={[styles.box, !loyaltyOn && styles.dimmed]}>
+        <Text {...NO_FONT_SCALING} style={styles.boxTitle}>
+          Tích điểm
+        </Text>
+        <Text {...NO_FONT_SCALING} style={styles.muted}>
+          {!loyaltyOn
+            ? "Đang tắt trong Cài đặt"
+            : customer
+              ? `Có ${figures.pointsHeld} điểm · ${figures.redeemRate} điểm = 1đ`
+              : "Nhập SĐT khách để xem điểm"}
+        </Text>
+        <View style={styles.row}>
+          <Field label="Dùng điểm" style={styles.half}>
+            <AppInput
+              value={fields.loyaltyRedeemPoints}
+              onChangeText={(text) => onChangeFields({ loyaltyRedeemPoints: onlyDigits(text) })}
+              editable={loyaltyOn}
+              placeholder={loyaltyOn ? "0 điểm" : "Bật trong Cài đặt"}
+              keyboardType="number-pad"
+              accessibilityLabel="Dùng điểm"
+            />
+          </Field>
+          <Field label="Tự quy đổi" style={styles.half}>
+            <AppInput value={formatVndCurrency(figures.loyaltyDiscount)} editable={false} accessibilityLabel="Tự quy đổi" />
+          </Field>
+        </View>
+        <Text {...NO_FONT_SCALING} style={styles.muted}>
+          {loyaltyOn
+            ? `Đơn này cộng ${figures.loyaltyPointsEarned} điểm theo cấu hình ${formatVndCurrency(Number(settings?.loyaltyEarnVndPerPoint) || 0)} = 1 điểm.`
+            : "Vào Cài đặt > Tích điểm để bật tự cộng và đổi điểm cho hoá đơn."}
+        </Text>
+      </View>
+
+      {prescriptionLineCount > 0 ? (
+        <View style={styles.box}>
+          <Text {...NO_FONT_SCALING} style={styles.boxTitle}>
+            Thông tin đơn thuốc
+          </Text>
+          <Text {...NO_FONT_SCALING} style={styles.muted}>
+            {`${prescriptionLineCount} dòng thuốc kê đơn trong giỏ`}
+          </Text>
+          <Field label="Mã đơn thuốc">
+            <AppInput
+              value={fields.prescriptionCode}
+              onChangeText={(text) => onChangeFields({ prescriptionCode: text })}
+              placeholder="Mã đơn điện tử hoặc số đơn"
+              accessibilityLabel="Mã đơn thuốc"
+            />
+          </Field>
+          <Field label="Bác sĩ kê đơn">
+            <AppInput
+              value={fields.prescriptionDoctor}
+              onChangeText={(text) => onChangeFields({ prescriptionDoctor: text })}
+              placeholder="Không bắt buộc nếu có mã đơn"
+              accessibilityLabel="Bác sĩ kê đơn"
+            />
+          </Field>
+          <Field label="Cơ sở kê đơn">
+            <AppInput
+              value={fields.prescriptionClinic}
+              onChangeText={(text) => onChangeFields({ prescriptionClinic: text })}
+              placeholder="Phòng khám / bệnh viện"
+              accessibilityLabel="Cơ sở kê đơn"
+            />
+          </Field>
+        </View>
+      ) : null}
+
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <View style={styles.labelRow}>
+            <Text {...NO_FONT_SCALING} style={styles.label}>
+              Giảm giá
+            </Text>
+            <View style={styles.modeSwitch}>
+              {(["amount", "percent"] as const).map((mode) => (
+                <Pressable
+                  key={mode}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: fields.discountMode === mode }}
+                  onPress={() => onChangeFields({ discountMode: mode })}
+                  style={[styles.mode, fields.discountMode === mode && styles.modeActive]}
+                >
+                  <Text {...NO_FONT_SCALING} style={[styles.modeLabel, fields.discountMode === mode && styles.modeLabelActive]}>
+                    {mode === "amount" ? "đ" : "%"}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+          <AppInput
+            value={fields.discountMode === "amount" ? formatMoneyInput(fields.discount) : fields.discount}
+            onChangeText={(text) => onChangeFields({ discount: onlyDigits(text) })}
+            placeholder={fields.discountMode === "amount" ? "0 đ" : "0%"}
+            keyboardType="number-pad"
+            accessibilityLabel="Giảm giá"
+          />
+        </View>
+        {cashSale ? (
+          <Field label="Khách đưa" style={styles.half}>
+            <AppInput {...money("cashReceived")} placeholder="0 đ" keyboardType="number-pad" accessibilityLabel="Khách đưa" />
+          </Field>
+        ) : null}
+      </View>
+
+      <Field label="Ghi chú">
+        <AppInput
+          value={fields.note}
+          onChangeText={(text) => onChangeFields({ note: text })}
+          placeholder={notePlaceholder || "Ghi chú đơn hàng..."}
+          accessibilityLabel="Ghi chú"
+        />
+      </Field>
+
+      {lowStockCount > 0 ? (
+        <View style={styles.lowStock}>
+          <Ionicons name="warning-outline" size={18} color={colors.yellow} />
+          <Text {...NO_FONT_SCALING} style={styles.lowStockText}>
+            {`${lowStockCount} sản phẩm sắp hết hàng`}
+          </Text>
+        </View>
+      ) : null}
+
+      {kitchenAction}
+
+      <AppButton onPress={submitOrder} disabled={figures.isEmpty || !canCheckout} style={styles.finish}>
+        Hoàn tất đơn hàng
+      </AppButton>
+
+      <DebtNameDialog
+        visible={debtDialogOpen}
+        name={debtName}
+        onChangeName={setDebtName}
+        onCancel={() => setDebtDialogOpen(false)}
+        onConfirm={confirmDebtOrder}
+      />
+    </View>
+  );
+}
+
+function Field({ label, children, style }: { label: string; children: ReactNode; style?: ComponentProps<typeof View>["style"] }) {
+  return (
+    <View style={[styles.field, style]}>
+      <Text {...NO_FONT_SCALING} style={styles.label}>
+        {label}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+type TotalsBlockProps = {
+  figures: SaleFigures;
+  fields: Pick<CheckoutFields, "discountMode" | "splitPayment" | "payment">;
+  roomHours: number;
+  loyaltyOn: boolean;
+  staffServiceName?: string;
+};
+
+function TotalsBlock({ figures, fields, roomHours, loyaltyOn, staffServiceName }: TotalsBlockProps) {
+  const rows: { key: string; label: string; value: string; discount?: boolean }[] = [
+    { key: "lines", label: "Order thêm", value: formatVndCurrency(figures.linesSum) },
+  ];
+  if (figures.setupValue > 0) rows.push({ key: "setup", label: "Đồ setup bàn/phòng", value: formatVndCurrency(figures.setupValue) });
+  if (figures.roomCharge > 0) {
+    rows.push({ key: "room", label: `Giờ phòng (${formatHours(roomHours)}h)`, value: formatVndCurrency(figures.roomCharge) });
+  }
+  if (figures.staffCharge > 0) {
+    rows.push({ key: "staff", label: staffServiceName || "Dịch vụ nhân viên", value: formatVndCurrency(figures.staffCharge) });
+  }
+  if (figures.manualDiscount > 0) {
+    const label = fields.discountMode === "percent" ? `Giảm giá (${figures.discountPercent}%)` : "Giảm giá";
+    rows.push({ key: "discount", label, value: `- ${formatVndCurrency(figures.manualDiscount)}`, discount: true });
+  }
+  if (figures.promotionDiscount > 0) {
+    rows.push({
+      key: "promotion",
+      label: figures.promotionName || "Khuyến mãi",
+      value: `- ${formatVndCurrency(figures.promotionDiscount)}`,
+      discount: true,
+    });
+  }
+  if (figures.loyaltyDiscount > 0) {
+    rows.push({
+      key: "points",
+      label: `Đổi ${figures.loyaltyPointsRedeemed} điểm`,
+      value: `- ${formatVndCurrency(figures.loyaltyDiscount)}`,
+      discount: true,
+    });
+  }
+  if (loyaltyOn && figures.loyaltyPointsEarned > 0) {
+    rows.push({ key: "earn", label: "Điểm sẽ cộng", value: `+${figures.loyaltyPointsEarned} điểm` });
+  }
+  if (figures.taxAmount > 0) {
+    const included = figures.taxPriceMode !== "excluded";
+    rows.push({
+      key: "vat",
+      label: `VAT ${figures.taxRate}%${included ? " (đã gồm)" : ""}`,
+      value: `${included ? "" : "+ "}${formatVndCurrency(figures.taxAmount)}`,
+    });
+  }
+  if (!fields.splitPayment && fields.payment === "cash" && figures.cashReceived > 0) {
+    rows.push({ key: "change", label: "Tiền thối", value: formatVndCurrency(figures.change) });
+  }
+
+  return (
+    <View style={styles.totals}>
+      {rows.map((row) => (
+        <View key={row.key} style={styles.totalRow}>
+          <Text {...NO_FONT_SCALING} style={styles.totalLabel}>
+            {row.label}
+          </Text>
+          <Text {...NO_FONT_SCALING} style={[styles.totalValue, row.discount && styles.discountValue]}>
+            {row.value}
+          </Text>
+        </View>
+      ))}
+      <View style={styles.totalRow}>
+        <Text {...NO_FONT_SCALING} style={styles.grandLabel}>
+          Tổng
+        </Text>
+        <Text {...NO_FONT_SCALING} style={styles.grandValue}>
+          {formatVndCurrency(figures.total)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const formatHours = (hours: number): string => {
+  const n = Number.isFinite(hours) ? hours : 0;
+  return Number.isInteger(n) ? String(n) : n.toFixed(2).replace(/0+$/, "").replace(/\.$/, "");
+};
+
+type CustomerLookupBoxProps = {
+  customerName?: string;
+  customerAddress?: string;
+  history: readonly Order[];
+};
+
+function CustomerLookupBox({ customerName, customerAddress, history }: CustomerLookupBoxProps) {
+  const newest = history[0];
+  const name = customerName || newest?.customerName || "Khách đã mua";
+  const address = customerAddress || newest?.customerAddress;
+  return (
+    <View style={styles.box}>
+      <View style={styles.labelRow}>
+        <Ionicons name="person-outline" size={18} color={colors.green} />
+        <Text {...NO_FONT_SCALING} style={styles.lookupName} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text {...NO_FONT_SCALING} style={styles.muted}>
+          {`${history.length} đơn`}
+        </Text>
+      </View>
+      {address ? (
+        <Text {...NO_FONT_SCALING} style={styles.muted} numberOfLines={2}>
+          {address}
+        </Text>
+      ) : null}
+      {history.slice(0, 3).map((order) => (
+        <View key={order.id} style={styles.historyRow}>
+          <View style={styles.historyText}>
+            <Text {...NO_FONT_SCALING} style={styles.historyCode}>
+              {`#${orderCodeSuffix(order.id)}`}
+            </Text>
+            <Text {...NO_FONT_SCALING} style={styles.muted} numberOfLines={1}>
+              {(Array.isArray(order.items) ? order.items : []).map((item) => item.name).join(", ")}
+            </Text>
+            <Text {...NO_FONT_SCALING} style={styles.muted} numberOfLines={1}>
+              {customerHistoryPaymentLabel(order)}
+            </Text>
+          </View>
+          <Text {...NO_FONT_SCALING} style={styles.totalValue}>
+            {formatVndCurrency(Number(order.total) || 0)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export type DebtNameDialogProps = {
+  /** The dialog is shown. */
+  visible: boolean;
+  /** The debtor name being typed. */
+  name: string;
+  /** Receives what is typed. */
+  onChangeName: (name: string) => void;
+  /** "Hủy" and the system back action. */
+  onCancel: () => void;
+  /** "Tiếp tục". */
+  onConfirm: () => void;
+};
+
+/** Asks who owes a sale on credit; a tap beside the card does not close it. */
+export function DebtNameDialog({ visible, name, onChangeName, onCancel, onConfirm }: DebtNameDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog}>
+          <Text {...NO_FONT_SCALING} style={styles.dialogTitle}>
+            Khách ghi nợ
+          </Text>
+          <Text {...NO_FONT_SCALING} style={styles.muted}>
+            Nhập tên khách để biết ai đang nợ đơn này.
+          </Text>
+          <AppInput value={name} onChangeText={onChangeName} placeholder="Tên khách hàng" autoFocus style={styles.dialogInput} />
+          <View style={styles.row}>
+            <AppButton variant="outline" onPress={onCancel} style={styles.half}>
+              Hủy
+            </AppButton>
+            <AppButton onPress={onConfirm} style={styles.half}>
+              Tiếp tục
+            </AppButton>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    panel: { gap: 12 },
+    row: { flexDirection: "row", gap: 10 },
+    half: { flex: 1 },
+    field: { gap: 6 },
+    label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
+    labelRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+    muted: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted },
+    totals: { gap: 6, padding: 12, borderRadius: radius.md, backgroundColor: colors.surface },
+    totalRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
+    totalLabel: { flexShrink: 1, fontSize: fontSize.small, fontWeight: "400", color: colors.muted },
+    totalValue: { fontSize: fontSize.small, fontWeight: "600", color: colors.text, fontVariant: ["tabular-nums"] },
+    discountValue: { color: colors.danger },
+    grandLabel: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
+    grandValue: { fontSize: fontSize.header, fontWeight: "800", color: colors.greenDark, fontVariant: ["tabular-nums"] },
+    tiles: { flexDirection: "row", gap: 8 },
+    tile: {
+      flex: 1,
+      alignItems: "center",
+      gap: 4,
+      paddingVertical: 10,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: "#FFFFFF",
+    },
+    tileActive: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    tileLabel: { fontSize: fontSize.label, fontWeight: "600", color: colors.muted },
+    tileLabelActive: { color: colors.greenDark },
+    toggle: { flexDirection: "row", alignItems: "center", gap: 8 },
+    toggleLabel: { fontSize: fontSize.small, fontWeight: "600", color: colors.text },
+    addressButton: { minHeight: 48 },
+    box: { gap: 8, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
+    dimmed: { opacity: 0.55 },
+    boxTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+    lookupName: { flex: 1, fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+    historyRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingTop: 6, borderTopWidth: 1, borderTopColor: colors.border },
+    historyText: { flex: 1, gap: 2 },
+    historyCode: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
+    modeSwitch: { flexDirection: "row", marginLeft: "auto", borderRadius: radius.sm, backgroundColor: colors.surface },
+    mode: { paddingHorizontal: 10, paddingVertical: 2, borderRadius: radius.sm },
+    modeActive: { backgroundColor: colors.green },
+    modeLabel: { fontSize: fontSize.label, fontWeight: "700", color: colors.muted },
+    modeLabelActive: { color: "#FFFFFF" },
+    lowStock: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: "#fffbeb" },
+    lowStockText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
+    finish: { marginTop: 4 },
+    backdrop: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20, backgroundColor: "rgba(0,0,0,0.4)" },
+    dialog: { width: "100%", maxWidth: 420, gap: 12, padding: 18, borderRadius: radius.lg, backgroundColor: "#FFFFFF" },
+    dialogTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
+    dialogInput: { marginTop: 4 },
+  }),
+);

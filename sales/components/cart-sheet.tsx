@@ -1,0 +1,141 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ReactNode } from "react";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import type { BusinessType } from "@/foundation/business-types";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import type { CartLine } from "@/sales/cart";
+import { CartLineRow, type CartLineRowProps } from "@/sales/components/cart-line-row";
+import type { OrderItem } from "@/store/types/catalogue";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+type LineHandlers = Pick<CartLineRowProps, "onStep" | "onTypeQuantity" | "onLeaveQuantity" | "onRemove" | "onNote" | "onPickSeller">;
+
+export type CartSheetProps = LineHandlers & {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  subtitle: string;
+  /** The order-tab row in its sheet form, where tabs are allowed. */
+  tabStrip?: ReactNode;
+  lines: readonly CartLine[];
+  /** The priced item of each line, by line id. */
+  items: ReadonlyMap<string, OrderItem>;
+  businessType: BusinessType;
+  typedQuantities: Readonly<Record<string, string>>;
+  sellerNameOf: (staffId: string | undefined) => string | undefined;
+  /** "Thêm SP": back to the products. */
+  onAddMore: () => void;
+  /** The totals, payment panel and finish button. */
+  children?: ReactNode;
+  /** The seller picker, drawn over the sheet's content. */
+  overlay?: ReactNode;
+  /** The count in the list header, when it is not the number of lines (set-up items in use count too). */
+  listedCount?: number;
+  /** Shown instead of the empty-cart text while nothing is listed (a running room). */
+  emptyText?: string;
+  /** Extra content of one line, between its seller and its note. */
+  lineOptions?: (line: CartLine) => ReactNode;
+};
+
+export function CartSheet({
+  visible,
+  onClose,
+  title,
+  subtitle,
+  tabStrip,
+  lines,
+  items,
+  businessType,
+  typedQuantities,
+  sellerNameOf,
+  onAddMore,
+  children,
+  overlay,
+  listedCount,
+  emptyText,
+  lineOptions,
+  ...handlers
+}: CartSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.fill}>
+        <View style={[styles.sheet, { paddingTop: Math.max(insets.top, 12) }]}>
+          <View style={styles.header}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onClose} hitSlop={8} style={styles.back}>
+              <Ionicons name="arrow-back" size={22} color={colors.text} />
+            </Pressable>
+            <View style={styles.headerTexts}>
+              <Text style={styles.title} numberOfLines={1} {...TEXT}>
+                {title}
+              </Text>
+              <Text style={styles.subtitle} numberOfLines={1} {...TEXT}>
+                {subtitle}
+              </Text>
+            </View>
+          </View>
+          {tabStrip}
+          <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 12) + 16 }]} keyboardShouldPersistTaps="handled">
+            <View style={styles.listHeader}>
+              <Text style={styles.listTitle} {...TEXT}>{`${listedCount ?? lines.length} SẢN PHẨM`}</Text>
+              <Pressable accessibilityRole="button" onPress={onAddMore} style={styles.addMore}>
+                <Ionicons name="add" size={16} color={colors.green} />
+                <Text style={styles.addMoreText} {...TEXT}>
+                  Thêm SP
+                </Text>
+              </Pressable>
+            </View>
+            {lines.length === 0 ? (
+              // Set-up items in use stand in for lines: their box follows.
+              (listedCount ?? 0) > 0 ? null : (
+                <Text style={styles.empty} {...TEXT}>
+                  {emptyText ?? "Chưa có sản phẩm trong giỏ."}
+                </Text>
+              )
+            ) : (
+              lines.map((line) => {
+                const item = items.get(line.id);
+                if (!item) return null;
+                return (
+                  <CartLineRow
+                    key={line.id}
+                    line={line}
+                    item={item}
+                    businessType={businessType}
+                    typedQuantity={typedQuantities[line.id]}
+                    sellerName={sellerNameOf(line.sellerStaffId)}
+                    options={lineOptions?.(line)}
+                    {...handlers}
+                  />
+                );
+              })
+            )}
+            {children}
+          </ScrollView>
+          {overlay}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    fill: { flex: 1 },
+    sheet: { flex: 1, backgroundColor: colors.bg },
+    header: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingBottom: 8 },
+    back: { width: 40, height: 40, alignItems: "center", justifyContent: "center", borderRadius: radius.md },
+    headerTexts: { flex: 1 },
+    title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    subtitle: { fontSize: fontSize.caption, fontWeight: "500", color: colors.muted },
+    content: { paddingHorizontal: 12, gap: 10 },
+    listHeader: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingTop: 4 },
+    listTitle: { fontSize: fontSize.label, fontWeight: "800", color: colors.muted },
+    addMore: { flexDirection: "row", alignItems: "center", gap: 4, paddingVertical: 6, paddingHorizontal: 8 },
+    addMoreText: { fontSize: fontSize.small, fontWeight: "700", color: colors.green },
+    empty: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted, textAlign: "center", paddingVertical: 16 },
+  }),
+);

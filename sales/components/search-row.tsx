@@ -1,0 +1,122 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ReactNode } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { displayCategoryLabel } from "@/sales/product-browsing";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+export type SearchRowProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** The new-order button shows only where order tabs are allowed. */
+  onNewOrder?: () => void;
+  pharmacy: boolean;
+  /** Drawn inside the search box after the input: the microphone, then the bell. */
+  fieldAccessories?: ReactNode;
+  /** Drawn right of the search box: the scan button, where it shows. */
+  trailing?: ReactNode;
+};
+
+export function SearchRow({ value, onChangeText, placeholder, onNewOrder, pharmacy, fieldAccessories, trailing }: SearchRowProps) {
+  return (
+    <View style={styles.row}>
+      {onNewOrder ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Đơn mới" onPress={onNewOrder} style={[styles.newOrder, pharmacy && styles.pharmacyButton]}>
+          <Ionicons name="add" size={24} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+      <View style={[styles.search, pharmacy && styles.pharmacySearch]}>
+        <Ionicons name="search-outline" size={18} color={colors.muted} />
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor="#9ca3af"
+          style={styles.input}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          accessibilityLabel={placeholder}
+          {...TEXT}
+        />
+        {fieldAccessories}
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+export type CategoryChipsProps = {
+  chips: readonly string[];
+  counts: ReadonlyMap<string, number>;
+  selected: string;
+  onSelect: (chip: string) => void;
+};
+
+export function CategoryChips({ chips, counts, selected, onSelect }: CategoryChipsProps) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled" style={styles.chipStrip}>
+      {chips.map((chip) => {
+        const active = chip === selected;
+        return (
+          <Pressable
+            key={chip}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(chip)}
+            style={[styles.chip, active && styles.chipActive]}
+          >
+            <Text style={[styles.chipLabel, active && styles.chipLabelActive]} numberOfLines={1} {...TEXT}>
+              {displayCategoryLabel(chip)}
+            </Text>
+            <Text style={[styles.chipCount, active && styles.chipLabelActive]} {...TEXT}>
+              {counts.get(chip) ?? 0}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    row: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingTop: 4 },
+    newOrder: { width: 46, height: 46, borderRadius: radius.md, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+    pharmacyButton: { backgroundColor: "#0e7490" },
+    search: {
+      flex: 1,
+      minHeight: 46,
+      flexDirection: "row",
+      alignItems: "center",
+      gap: 8,
+      paddingHorizontal: 12,
+      borderRadius: radius.md,
+      backgroundColor: "#FFFFFF",
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    pharmacySearch: { borderColor: "#a5f3fc", backgroundColor: "#ecfeff" },
+    input: { flex: 1, fontSize: fontSize.body, fontWeight: "400", color: colors.text, paddingVertical: 8 },
+    chipStrip: { flexGrow: 0 },
+    chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+    chip: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: 6,
+      borderRadius: radius.pill,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: "#FFFFFF",
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    chipActive: { backgroundColor: colors.green, borderColor: colors.green },
+    chipLabel: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
+    chipCount: { fontSize: fontSize.caption, fontWeight: "600", color: colors.muted },
+    chipLabelActive: { color: "#FFFFFF" },
+  }),
+);

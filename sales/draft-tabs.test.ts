@@ -1,0 +1,161 @@
+import { addToCart, type CartLine } from "@/sales/cart";
+import {
+  closeTab,
+  draftCartKey,
+  EMPTY_ORDER_FORM,
+  openTab,
+  orderFormOf,
+  parseDraftTabs,
+  restoreCartLines,
+  savedTabQuantity,
+  serializeCartLines,
+  snapshotOrderTab,
+  tabBadge,
+  type DraftOrderTab,
+} from "@/sales/draft-tabs";
+import { beer, coffee, product, shirt } from "@/sales/test-fixtures";
+import type { Product } from "@/store/types/catalogue";
+
+const ctxOf = (products: Product[], businessType: "grocery" | "fnb" | "fashion" = "grocery") => ({
+  businessType,
+  batches: [],
+  today: "2026-03-10",
+  productsById: new Map(products.map((p) => [p.id, p])),
+});
+
+const tab = (id: string, cart: unknown[] = []): DraftOrderTab => ({ id, label: "x", createdAt: "2026-03-10T00:00:00.000Z", cart: cart as DraftOrderTab["cart"] });
+
+describe("draft keys", () => {
+  it.each([
+    ["fnb", "t-7", "velmo-local-draft-cart:fnb:t-7"],
+    ["fnb", undefined, "velmo-local-draft-cart:fnb:takeaway"],
+    ["grocery", "t-7", "velmo-local-draft-cart:grocery:default"],
+  ] as const)("keys %s at table %p as %p", (type, table, key) => {
+    expect(draftCartKey(type, table)).toBe(key);
+  });
+});
+
+describe("reading stored tabs", () => {
+  it.each([
+    ["nothing stored", null],
+    ["text that is not JSON", "{oops"],
+    ["JSON that is not an array", '{"cart":[]}'],
+  ])("starts one fresh tab from %s", (_name, text) => {
+    expect(parseDraftTabs(text)).toBeNull();
+  });
+
+  it("opens a bare array of lines as one tab Đơn 1", () => {
+    const tabs = parseDraftTabs(JSON.stringify([{ id: "l1", productId: "p", unitId: "u", quantity: 2, note: "" }]));
+    expect(tabs).toHaveLength(1);
+    expect(tabs?.[0]).toMatchObject({ id: "tab-1", label: "Đơn 1", cart: [{ id: "l1" }] });
+  });
+
+  it("skips entries without a cart array and renumbers the rest", () => {
+    const text = JSON.stringify([tab("tab-1"), { id: "tab-x", label: "Đơn 2" }, tab("tab-y")]);
+    expect(parseDraftTabs(text)?.map((t) => [t.id, t.label])).toEqual([
+      ["tab-1", "Đơn 1"],
+      ["tab-y", "Đơn 2"],
+    ]);
+  });
+
+  it("reads missing form fields as their defaults", () => {
+    expect(orderFormOf(tab("tab-1"))).toEqual(EMPTY_ORDER_FORM);
+    expect(orderFormOf({ payment: "debt", discountMode: "percent", customerName: "An" })).toMatchObject({
+      payment: "debt",
+      paymentTile: "cash",
+      discountMode: "percent",
+      customerName: "An",
+    });
+  });
+});
+
+describe("saved lines", () => {
+  it("round-trips lines by ids and keeps their note, seller and variant", () => {
+    const s = shirt();
+    const [line] = addToCart([], { product: s, variant: s.variants[0] }, { ...ctxOf([s], "fashion"), allowed: true }).lines!;
+    const saved = serializeCartLines([{ ...line, note: "gói quà", sellerStaffId: "st1" }]);
+    expect(saved).toEqual([{ id: "p-shirt-v-s", productId: "p-shirt", unitId: "p-shirt-base", variantId: "v-s", quantity: 1, note: "gói quà", sellerStaffId: "st1" }]);
+    expect(restoreCartLines(saved, ctxOf([s], "fashion"))[0]).toMatchObject({ id: "p-shirt-v-s", variant: { id: "v-s" }, note: "gói quà", sellerStaffId: "st1" });
+  });
+
+  it.each([
+    ["a deleted product", [], 0],
+    ["a tracked product now at 0", [product({ id: "p-beer", name: "Bia", stockQuantity: 0 })], 0],
+    ["3 sellable of 5 saved", [product({ id: "p-beer", name: "Bia", stockQuantity: 3 })], 3],
+    ["a unit that is gone falls back to the default", [product({ id: "p-beer", name: "Bia", stockQuantity: 9 })], 5],
+  ])("restores %s", (_name, products, quantity) => {
+    const restored = restoreCartLines([{ id: "l", productId: "p-beer", unitId: "u-gone", quantity: 5, note: "" }], ctxOf(products));
+    expect(restored.reduce((sum, line) => sum + line.quantity, 0)).toBe(quantity);
+  });
+
+  it("restores a missing or zero quantity as one step and a drink with its defaults", () => {
+    const restored = restoreCartLines([{ productId: "p-cf", unitId: "x", quantity: 0, cupOptions: { sugar: "50%" } }], ctxOf([coffee()], "fnb"));
+    expect(restored[0]).toMatchObject({ quantity: 1, cupOptions: { sugar: "50%", ice: "Vừa đá" } });
+    expect(restored[0].id).toMatch(/^cup-/);
+  });
+
+  // Mended: a sent line left the bill when its product was deleted or sold out meanwhile.
+  it.each([
+    ["deleted", [] as Product[], "deleted"],
+    ["sold out", [product({ id: "p-coke", name: "Coca", stockQuantity: 0 })], "out_of_stock"],
+  ])("keeps a sent line whose product was %s, with its quantity and a warning", (_name, products, warning) => {
+    const can = product({ id: "p-coke", name: "Coca", stockQuantity: 5, salePrice: 12000 });
+    const [line] = addToCart([], { product: can, quantity: 3 }, { ...ctxOf([can]), allowed: true }).lines!;
+    const saved = serializeCartLines([{ ...line, sentToKitchen: true }]);
+    const [kept] = restoreCartLines(JSON.parse(JSON.stringify(saved)), ctxOf(products));
+    expect(kept).toMatchObject({ quantity: 3, sentToKitchen: true, stockWarning: warning, product: { name: "Coca" } });
+  });
+
+  it("writes the product copy only for sent lines", () => {
+    const [line] = addToCart([], { product: beer() }, { ...ctxOf([beer()]), allowed: true }).lines!;
+    expect(serializeCartLines([line])[0]).not.toHaveProperty("productSnapshot");
+  });
+});
+
+describe("tab lists", () => {
+  const three = () => [tab("tab-1", [{ quantity: 2 }]), tab("tab-2"), tab("tab-3")].map((t, i) => ({ ...t, label: `Đơn ${i + 1}` }));
+
+  it.each([
+    ["the active second of three: the first becomes active", "tab-2", "tab-2", "tab-1", ["tab-1", "tab-3"]],
+    ["the active first: the new first becomes active", "tab-1", "tab-1", "tab-2", ["tab-2", "tab-3"]],
+    ["another tab: the active one stays", "tab-1", "tab-3", undefined, ["tab-1", "tab-2"]],
+  ])("closes %s", (_name, activeId, closeId, nextActive, ids) => {
+    const result = closeTab(three(), activeId, closeId)!;
+    expect(result.tabs.map((t) => t.id)).toEqual(ids);
+    expect(result.tabs.map((t) => t.label)).toEqual(["Đơn 1", "Đơn 2"]);
+    expect(result.active?.id).toBe(nextActive);
+  });
+
+  it("never closes the last tab", () => {
+    expect(closeTab([tab("tab-1")], "tab-1", "tab-1")).toBeNull();
+  });
+
+  it("opens a new tab last, labelled by its position", () => {
+    const { tabs, active } = openTab(three());
+    expect(tabs).toHaveLength(4);
+    expect(active).toMatchObject({ label: "Đơn 4", cart: [] });
+    expect(active.id).toMatch(/^tab-\d+-/);
+  });
+
+  it("snapshots the cart and the fourteen form fields", () => {
+    const lines: CartLine[] = addToCart([], { product: beer() }, { ...ctxOf([beer()]), allowed: true }).lines!;
+    const snapshot = snapshotOrderTab(tab("tab-1"), lines, { ...EMPTY_ORDER_FORM, customerName: "An", payment: "transfer", paymentTile: "qr" });
+    expect(Object.keys(snapshot)).toHaveLength(18);
+    expect(snapshot).toMatchObject({ customerName: "An", payment: "transfer", paymentTile: "qr", cart: [{ productId: "p-beer" }] });
+  });
+
+  it.each([
+    [[{ quantity: 2 }, { quantity: 1.5 }], 3.5],
+    [[{ quantity: "x" }, { quantity: -4 }, { quantity: 1 }], 1],
+  ])("counts a parked tab's saved quantities %p as %p", (cart, count) => {
+    expect(savedTabQuantity(tab("t", cart))).toBe(count);
+  });
+
+  it.each([
+    [99, "99"],
+    [100, "99+"],
+    [2.5, "2.5"],
+  ])("badges %p as %p", (count, badge) => {
+    expect(tabBadge(count)).toBe(badge);
+  });
+});

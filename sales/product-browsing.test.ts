@@ -1,0 +1,173 @@
+import {
+  categoryChips,
+  chipCounts,
+  displayCategoryLabel,
+  filterProducts,
+  imageDelayFor,
+  initialsColorOf,
+  productDisplayPrice,
+  productInitials,
+  referencePrice,
+  salonServiceItems,
+  screenProducts,
+  searchTextIndex,
+  sortProducts,
+  stableHash,
+  stockPillOf,
+  unitsSoldByProduct,
+} from "@/sales/product-browsing";
+import { coffee, product } from "@/sales/test-fixtures";
+import type { SalonService } from "@/store/types/appointments";
+import type { Order } from "@/store/types/sales";
+
+const service = (id: string, name: string, price: number, businessType?: string): SalonService =>
+  ({ id, name, price, duration: 30, color: "#fff", businessType }) as SalonService;
+
+describe("the screen list and chips", () => {
+  it("puts a salon's own services first under the chip Dịch vụ", () => {
+    const items = salonServiceItems([service("sv1", "Cắt tóc", 80000), service("sv9", "Chụp ảnh", 1, "wedding")]);
+    const list = screenProducts([product({ id: "p", name: "Dầu gội", businessType: "salon", category: "Hàng" })], "salon", items);
+    expect(list.map((p) => p.id)).toEqual(["__svc__sv1", "p"]);
+    expect(list[0]).toMatchObject({ category: "Dịch vụ", salePrice: 80000, units: [{ id: "unit-sv1", name: "lần", salePrice: 80000 }] });
+    expect(categoryChips(list)).toEqual(["Tất cả", "Dịch vụ", "Hàng"]);
+    expect(stockPillOf(list[0])).toEqual({ kind: "service", label: "Dịch vụ" });
+  });
+
+  it("keeps products of other types off the screen", () => {
+    const list = screenProducts([product({ id: "a", name: "A" }), product({ id: "b", name: "B", businessType: "fnb" })], "grocery");
+    expect(list.map((p) => p.id)).toEqual(["a"]);
+  });
+
+  it.each([
+    ["a blank category adds Khác last", [undefined, "Bánh"], ["Tất cả", "Bánh", "Khác"]],
+    ["a category named Khác keeps its place", ["Khác", undefined, "Bánh"], ["Tất cả", "Khác", "Bánh"]],
+    ["Tất cả as a category adds no chip", ["Tất cả", " Bánh "], ["Tất cả", "Bánh"]],
+  ])("%s", (_name, categories, chips) => {
+    const list = categories.map((category, i) => product({ id: `p${i}`, name: `P${i}`, category }));
+    expect(categoryChips(list)).toEqual(chips);
+  });
+
+  it("lists blank and Khác products under one chip", () => {
+    const list = [product({ id: "a", name: "A", category: "Khác" }), product({ id: "b", name: "B" })];
+    const chips = categoryChips(list);
+    expect(chipCounts(list, chips).get("Khác")).toBe(2);
+    expect(filterProducts({ list, searchIndex: searchTextIndex(list), search: "", chip: "Khác", chips })).toHaveLength(2);
+  });
+
+  it.each([
+    ["khac", "Khác"],
+    ["tap hoa", "Tạp hoá"],
+    ["Tất cả", "Tất cả"],
+    ["Đồ khô", "Đồ khô"],
+  ])("labels the chip %p as %p", (name, label) => {
+    expect(displayCategoryLabel(name)).toBe(label);
+  });
+});
+
+describe("search", () => {
+  const list = [
+    product({
+      id: "p1",
+      name: "Sữa đặc",
+      units: [{ id: "u", name: "hộp", conversionValue: 1, salePrice: 1, barcode: "8934567890123" }],
+    }),
+    product({ id: "p2", name: "Thuốc", activeIngredient: "Paracetamol", registrationNumber: "VD-1234-19", businessType: "pharmacy" }),
+  ];
+  const browse = (search: string) =>
+    filterProducts({ list, searchIndex: searchTextIndex(list), search, chip: "Tất cả", chips: ["Tất cả"] }).map((p) => p.id);
+
+  it.each([
+    ["sữa", ["p1"]],
+    ["sua", []],
+    ["90123", ["p1"]],
+    ["paracet", ["p2"]],
+    ["vd-1234", ["p2"]],
+    ["  ", ["p1", "p2"]],
+  ])("finds %p in %p", (search, ids) => {
+    expect(browse(search)).toEqual(ids);
+  });
+});
+
+describe("the grid order", () => {
+  const order = (items: [string, number][], extra: Partial<Order> = {}): Order =>
+    ({ id: "o", businessType: "grocery", items: items.map(([productId, stockDeducted]) => ({ productId, quantity: 1, stockDeducted })), ...extra }) as Order;
+
+  it("counts units sold by base units, leaving out cancelled orders and other types", () => {
+    const sold = unitsSoldByProduct(
+      [order([["a", 24]]), order([["a", 5]], { status: "cancelled" }), order([["a", 5]], { canceledAt: "x" }), order([["a", 7]], { businessType: "fnb" })],
+      "grocery",
+    );
+    expect(sold.get("a")).toBe(24);
+  });
+
+  it("sorts out-of-stock last even as best seller, then by sales, then by Vietnamese name", () => {
+    const list = [
+      product({ id: "best", name: "Bia", stockQuantity: 0 }),
+      product({ id: "b", name: "Đường" }),
+      product({ id: "a", name: "Dầu" }),
+      product({ id: "top", name: "Zô", stockQuantity: 3 }),
+    ];
+    const sold = new Map([
+      ["best", 100],
+      ["top", 5],
+    ]);
+    expect(sortProducts(list, sold, "grocery").map((p) => p.id)).toEqual(["top", "a", "b", "best"]);
+  });
+
+  it("keeps an untracked F&B topping at stock 0 among the products in stock, pill Hết", () => {
+    const topping = coffee({ id: "t", name: "Trân châu", category: "Topping", stockQuantity: 0 });
+    const list = [topping, coffee({ id: "z", name: "Zz", costPrice: 1, stockQuantity: 0 })];
+    expect(sortProducts(list, new Map(), "fnb").map((p) => p.id)).toEqual(["t", "z"]);
+    expect(stockPillOf(topping).label).toBe("Hết");
+    expect(stockPillOf(coffee()).label).toBe("Còn 9999");
+  });
+});
+
+describe("the product card", () => {
+  it.each([
+    [{ costPrice: 100000, salePrice: 120000 }, 120000, 132000],
+    [{ costPrice: 0, salePrice: 120000 }, 120000, undefined],
+    [{ costPrice: 130000, salePrice: 120000 }, 120000, undefined],
+  ])("prices %p at %p, struck %p", (fields, price, struck) => {
+    const p = product({ id: "p", name: "P", ...fields });
+    expect(productDisplayPrice(p)).toBe(price);
+    expect(referencePrice(p)).toBe(struck);
+  });
+
+  it.each([
+    [0, "Hết"],
+    [3, "Sắp hết · 3"],
+    [2.5, "Sắp hết · 2.5"],
+    [12, "Còn 12"],
+  ])("pills stock %p as %p", (stock, label) => {
+    expect(stockPillOf(product({ id: "p", name: "P", stockQuantity: stock })).label).toBe(label);
+  });
+
+  it.each([
+    ["  bánh mì que ", "BM"],
+    ["Sữa", "S"],
+    ["", "SP"],
+  ])("draws %p with initials %p", (name, initials) => {
+    expect(productInitials(name)).toBe(initials);
+  });
+
+  it.each([
+    ["", "#fff0b8"],
+    ["A", "#d8cdfd"],
+    ["B", "#fff0b8"],
+  ])("colours the initials of %p by its first code unit modulo 6", (name, background) => {
+    expect(initialsColorOf(name).background).toBe(background);
+  });
+
+  it.each(["p-1", "p-2", "a-much-longer-product-id-0001"])("keeps the delay of %p between 220 and 739 ms", (id) => {
+    const delay = imageDelayFor(id);
+    expect(delay).toBeGreaterThanOrEqual(220);
+    expect(delay).toBeLessThanOrEqual(739);
+    expect(imageDelayFor(id)).toBe(delay);
+  });
+
+  it("hashes like h × 31 + unit in 32 bits", () => {
+    expect(stableHash("ab")).toBe(97 * 31 + 98);
+    expect(stableHash("")).toBe(0);
+  });
+});

@@ -1,0 +1,279 @@
+/**
+ * What the counter's product grid offers and in which order: the screen list (with a salon's services
+ * as sellable items), category chips, search texts, units sold, the browse filter and sort, and the
+ * card's price, pill and fallback picture. Pure.
+ */
+import type { BusinessType } from "@/foundation/business-types";
+import { displayMarketplaceCategory } from "@/foundation/market-categories";
+import { fixObjectEncoding } from "@/foundation/text-repair";
+import { belongsToBusinessType, isSalonServiceProduct, lowStockThresholdOf, tracksInventory } from "@/sales/counter-rules";
+import { getDefaultUnit, itemStockDeducted, normalizeVariants, numberOrZero, readText, serviceLineId, stockOf, formatQuantity } from "@/store/rules/units";
+import type { SalonService } from "@/store/types/appointments";
+import type { Product } from "@/store/types/catalogue";
+import type { Order } from "@/store/types/sales";
+
+export const ALL_CHIP = "Tất cả";
+export const OTHER_CHIP = "Khác";
+export const SERVICE_CATEGORY = "Dịch vụ";
+
+// ---------------------------------------------------------------------------
+// The screen list.
+
+export function serviceItemOf(service: SalonService): Product {
+  const price = numberOrZero(service.price);
+  const imageUri = typeof service.imageUri === "string" && service.imageUri ? service.imageUri : undefined;
+  const item: Product = {
+    id: serviceLineId(service.id),
+    name: fixObjectEncoding(typeof service.name === "string" ? service.name : ""),
+    barcode: "",
+    category: SERVICE_CATEGORY,
+    costPrice: 0,
+    salePrice: price,
+    stock: 9999,
+    stockQuantity: 9999,
+    unit: "lần",
+    baseUnit: "lần",
+    units: [{ id: `unit-${service.id}`, name: "lần", conversionValue: 1, salePrice: price, barcode: "", isDefault: true }],
+    lowStockThreshold: 0,
+    trackExpiry: false,
+    expiryWarningDays: 0,
+    storageShelf: "",
+    storageFloor: "",
+    shippingWeightGram: 0,
+    shippingLengthCm: 0,
+    shippingWidthCm: 0,
+    shippingHeightCm: 0,
+    color: "",
+    businessType: "salon",
+    variants: [],
+  };
+  if (imageUri) item.imageUri = imageUri;
+  return item;
+}
+
+/** Services of the salon itself (no type, or "salon"), as sellable items. */
+export function salonServiceItems(services: readonly SalonService[] | null | undefined): Product[] {
+  return (services ?? []).filter((service) => !service.businessType || service.businessType === "salon").map(serviceItemOf);
+}
+
+/** Products without a type or of exactly the screen's type; a salon's services lead. */
+export function screenProducts(
+  products: readonly Product[],
+  businessType: BusinessType,
+  serviceItems: readonly Product[] = [],
+): Product[] {
+  const own = products.filter((product) => !product.businessType || product.businessType === businessType);
+  return businessType === "salon" ? [...serviceItems, ...own] : own;
+}
+
+/** Every product of the store, whatever its type, and the service items: for finding lines by id. */
+export function productLookup(products: readonly Product[], serviceItems: readonly Product[]): Map<string, Product> {
+  const map = new Map<string, Product>();
+  for (const product of products) if (!map.has(product.id)) map.set(product.id, product);
+  for (const item of serviceItems) if (!map.has(item.id)) map.set(item.id, item);
+  return map;
+}
+
+// ---------------------------------------------------------------------------
+// Category chips.
+
+const trimmedCategory = (product: Product): string => readText(product.category);
+
+export function categoryChips(list: readonly Product[]): string[] {
+  const chips = [ALL_CHIP];
+  let blank = false;
+  for (const product of list) {
+    const category = trimmedCategory(product);
+    if (!category) {
+      blank = true;
+      continue;
+    }
+    if (!chips.includes(category)) chips.push(category);
+  }
+  if (blank && !chips.includes(OTHER_CHIP)) chips.push(OTHER_CHIP);
+  return chips;
+}
+
+const isNamedChip = (chips: readonly string[], name: string): boolean =>
+  name !== "" && name !== ALL_CHIP && name !== OTHER_CHIP && chips.includes(name);
+
+/** The chip a product is listed under. */
+export function chipOf(product: Product, chips: readonly string[]): string {
+  const category = trimmedCategory(product);
+  return isNamedChip(chips, category) ? category : OTHER_CHIP;
+}
+
+export function chipCounts(list: readonly Product[], chips: readonly string[]): Map<string, number> {
+  const counts = new Map<string, number>(chips.map((chip) => [chip, 0]));
+  counts.set(ALL_CHIP, list.length);
+  for (const product of list) {
+    const chip = chipOf(product, chips);
+    if (counts.has(chip)) counts.set(chip, (counts.get(chip) ?? 0) + 1);
+  }
+  return counts;
+}
+
+export function displayCategoryLabel(name: string): string {
+  const key = name.trim().toLowerCase();
+  if (key === "khác" || key === "khac") return "Khác";
+  if (key === "tạp hoá" || key === "tạp hóa" || key === "tap hoa") return "Tạp hoá";
+  if (key === "tất cả" || key === "tat ca") return "Tất cả";
+  return displayMarketplaceCategory(name);
+}
+
+// ---------------------------------------------------------------------------
+// Search.
+
+const textOf = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
+
+export function productSearchText(product: Product): string {
+  const parts: string[] = [
+    product.name,
+    product.size,
+    product.color,
+    product.activeIngredient,
+    product.strength,
+    product.registrationNumber,
+  ].map(textOf);
+  for (const variant of normalizeVariants(product)) parts.push(variant.title, variant.sku, variant.barcode);
+  parts.push(textOf(product.barcode));
+  if (Array.isArray(product.units)) for (const unit of product.units) parts.push(textOf(unit?.barcode));
+  return parts.join(" ").toLowerCase();
+}
+
+export function searchTextIndex(list: readonly Product[]): Map<string, string> {
+  return new Map(list.map((product) => [product.id, productSearchText(product)]));
+}
+
+// ---------------------------------------------------------------------------
+// Units sold.
+
+/** Base units each product sold in the stored, uncancelled orders of the type. */
+export function unitsSoldByProduct(orders: readonly Order[] | null | undefined, businessType: BusinessType): Map<string, number> {
+  const sold = new Map<string, number>();
+  for (const order of orders ?? []) {
+    if (order.status === "cancelled" || order.canceledAt) continue;
+    if (!belongsToBusinessType(order.businessType, businessType)) continue;
+    for (const item of order.items ?? []) {
+      const units = itemStockDeducted(item) || numberOrZero(item.quantity);
+      if (units > 0) sold.set(item.productId, (sold.get(item.productId) ?? 0) + units);
+    }
+  }
+  return sold;
+}
+
+// ---------------------------------------------------------------------------
+// Browsing.
+
+export type BrowseInput = {
+  list: readonly Product[];
+  searchIndex: ReadonlyMap<string, string>;
+  search: string;
+  chip: string;
+  chips: readonly string[];
+};
+
+export function filterProducts({ list, searchIndex, search, chip, chips }: BrowseInput): Product[] {
+  const needle = search.trim().toLowerCase();
+  return list.filter((product) => {
+    if (needle && !(searchIndex.get(product.id) ?? productSearchText(product)).includes(needle)) return false;
+    if (chip === ALL_CHIP) return true;
+    if (chip === OTHER_CHIP) return chipOf(product, chips) === OTHER_CHIP;
+    return trimmedCategory(product) === chip;
+  });
+}
+
+const VI_COLLATOR = (() => {
+  try {
+    return new Intl.Collator("vi");
+  } catch {
+    return null;
+  }
+})();
+
+export function compareNamesVi(a: string, b: string): number {
+  if (VI_COLLATOR) return VI_COLLATOR.compare(a, b);
+  return a.localeCompare(b);
+}
+
+export function isSoldOutForSort(product: Product, businessType: BusinessType): boolean {
+  return tracksInventory(product, businessType) && stockOf(product) <= 0;
+}
+
+/** In stock first, best sellers first, then by name. */
+export function sortProducts(list: readonly Product[], sold: ReadonlyMap<string, number>, businessType: BusinessType): Product[] {
+  return [...list].sort((a, b) => {
+    const outA = isSoldOutForSort(a, businessType) ? 1 : 0;
+    const outB = isSoldOutForSort(b, businessType) ? 1 : 0;
+    if (outA !== outB) return outA - outB;
+    const soldDiff = (sold.get(b.id) ?? 0) - (sold.get(a.id) ?? 0);
+    if (soldDiff !== 0) return soldDiff;
+    return compareNamesVi(a.name, b.name);
+  });
+}
+
+// ---------------------------------------------------------------------------
+// The product card.
+
+export function productDisplayPrice(product: Product): number {
+  const price = normalizeVariants(product).length > 0 ? product.salePrice : getDefaultUnit(product).salePrice;
+  return numberOrZero(price);
+}
+
+/** The struck-through price beside a price above cost; none otherwise. */
+export function referencePrice(product: Product): number | undefined {
+  const price = productDisplayPrice(product);
+  const cost = numberOrZero(product.costPrice);
+  if (cost > 0 && price > cost) return Math.round(price * 1.1);
+  return undefined;
+}
+
+export type StockPill = { kind: "service" | "out" | "low" | "ok"; label: string };
+
+export function stockPillOf(product: Product): StockPill {
+  if (isSalonServiceProduct(product)) return { kind: "service", label: SERVICE_CATEGORY };
+  const stock = stockOf(product);
+  if (stock <= 0) return { kind: "out", label: "Hết" };
+  if (stock <= lowStockThresholdOf(product)) return { kind: "low", label: `Sắp hết · ${formatQuantity(stock)}` };
+  return { kind: "ok", label: `Còn ${formatQuantity(stock)}` };
+}
+
+export function productInitials(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return "SP";
+  return words
+    .slice(0, 2)
+    .map((word) => word.charAt(0))
+    .join("")
+    .toUpperCase();
+}
+
+export const INITIALS_COLORS: readonly { background: string; text: string }[] = [
+  { background: "#fff0b8", text: "#9a5b18" },
+  { background: "#bdd7fb", text: "#1d4ed8" },
+  { background: "#f7d7e9", text: "#a21caf" },
+  { background: "#b9f1d2", text: "#047857" },
+  { background: "#d9f7e4", text: "#15803d" },
+  { background: "#d8cdfd", text: "#5b21b6" },
+];
+
+export function initialsColorOf(name: string): { background: string; text: string } {
+  const code = name.length > 0 ? name.charCodeAt(0) : 0;
+  return INITIALS_COLORS[code % INITIALS_COLORS.length];
+}
+
+export function productCodeLabel(product: Product): string {
+  return (readText(product.barcode) || product.id.slice(0, 8)).toUpperCase();
+}
+
+/** h = h × 31 + unit over the UTF-16 units, wrapped to 32 bits; its absolute value. */
+export function stableHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return Math.abs(h);
+}
+
+/** 220 to 739 ms, fixed per product, so a screenful of pictures never starts in one frame. */
+export function imageDelayFor(productId: string): number {
+  return 220 + (stableHash(productId) % 520);
+}

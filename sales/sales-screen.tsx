@@ -1,0 +1,618 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Redirect, useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import type { BusinessType } from "@/foundation/business-types";
+import { formatDateKey, todayKey } from "@/foundation/format";
+import { Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { showAlert } from "@/platform/alert";
+import { ReceiptModal } from "@/receipt/receipt-sheet";
+import {
+  addToCart,
+  appointmentCart,
+  canAddToCart,
+  buildLineCartItem,
+  cartQuantity,
+  changeQuantity,
+  commitLineQuantity,
+  findStockShortfall,
+  lineStockDemand,
+  pickActionFor,
+  quantitiesByProduct,
+  quantityFromInput,
+  removeFromCart,
+  setLineQuantity,
+  stockShortfallRefusal,
+  updateLineNote,
+  updateLineSeller,
+  type AddToCartInput,
+  type CartLine,
+  type CartRefusal,
+} from "@/sales/cart";
+import { CheckoutForm } from "@/sales/checkout/checkout-form";
+import { EMPTY_PRESCRIPTION, type CheckoutFields, type PrescriptionFields } from "@/sales/checkout/checkout-validation";
+import {
+  NOTHING_BILLABLE,
+  buildPreviewOrderRecord,
+  cartItemsForOrder,
+  useCompleteSale,
+  type OrderLineInput,
+} from "@/sales/checkout/complete-sale";
+import { computeSaleFigures } from "@/sales/checkout/sale-totals";
+import { CartBar } from "@/sales/components/cart-bar";
+import { CartSheet } from "@/sales/components/cart-sheet";
+import { OrderTabStrip } from "@/sales/components/order-tab-strip";
+import { ProductGrid } from "@/sales/components/product-grid";
+import { CategoryChips, SearchRow } from "@/sales/components/search-row";
+import { SellerPicker } from "@/sales/components/seller-picker";
+import { UnitPicker } from "@/sales/components/unit-picker";
+import {
+  allowsLineNote,
+  buildSellerOptions,
+  cashierOf,
+  counterPermission,
+  cupOptionsFor,
+  isLowStockProduct,
+  isSalonServiceProduct,
+  lineProductName,
+  orderCodeSuffix,
+  orderNotePlaceholder,
+  quantityStep,
+  salesScreenTexts,
+  searchPlaceholder,
+  staffOfBusinessType,
+} from "@/sales/counter-rules";
+import { draftCartKey, EMPTY_ORDER_FORM, type OrderFormFields } from "@/sales/draft-tabs";
+import {
+  ALL_CHIP,
+  categoryChips,
+  chipCounts,
+  filterProducts,
+  productLookup,
+  salonServiceItems,
+  screenProducts,
+  searchTextIndex,
+  sortProducts,
+  unitsSoldByProduct,
+} from "@/sales/product-browsing";
+import { CupOptionsPanel } from "@/sales/fnb/cup-options-panel";
+import { KitchenSendButton } from "@/sales/fnb/kitchen-send-button";
+import { SetupItemsBox } from "@/sales/fnb/setup-items-box";
+import { ToppingPicker } from "@/sales/fnb/topping-picker";
+import { useFnbCounter } from "@/sales/fnb/use-fnb-counter";
+import { NotificationBell, NotificationCentre, useNotificationCentre, type NotificationCentreState } from "@/sales/notifications";
+import { BarcodeScannerModal } from "@/sales/scan/barcode-scanner-modal";
+import { ScanButton } from "@/sales/scan/scan-button";
+import { scanLookupProducts } from "@/sales/scan/scan-lookup";
+import { ScanToastBanner } from "@/sales/scan/scan-toast-banner";
+import { useBarcodeScan } from "@/sales/scan/use-barcode-scan";
+import { useOrderTabs } from "@/sales/use-order-tabs";
+import { useVoiceCart } from "@/sales/voice/use-voice-cart";
+import { VoiceMicButton } from "@/sales/voice/voice-mic-button";
+import { VoiceSheet } from "@/sales/voice/voice-sheet";
+import { ComingScreen } from "@/shell/coming-screen";
+import { useSessionAccess } from "@/shell/session-kind";
+import { useStableHandler } from "@/sales/use-stable-handler";
+import { tabLabel } from "@/shell/tab-menus";
+import { BranchSelector } from "@/store/components/branch-selector";
+import { usePosStore, usePosStoreHydration } from "@/store/index";
+import { nextOrderCode } from "@/store/sales-memo";
+import { useBusiness } from "@/store/use-business";
+import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+const CLOCK_TICK_MS = 30000;
+const EMPTY: never[] = [];
+
+type RouteParams = {
+  tableId?: string | string[];
+  tableName?: string | string[];
+  checkout?: string | string[];
+  appointmentId?: string | string[];
+  online?: string | string[];
+};
+
+const firstParam = (value: string | string[] | undefined): string | undefined => {
+  const text = Array.isArray(value) ? value[0] : value;
+  return typeof text === "string" && text !== "" ? text : undefined;
+};
+
+const showRefusal = (refusal: CartRefusal) => showAlert(refusal.title, refusal.message);
+
+const hhmm = (date: Date) => `${String(date.getHours()).padStart(2, "0")}:${String(date.getMinutes()).padStart(2, "0")}`;
+
+/** The sales tab: the counter, or where a business type sells instead. */
+export function SalesScreen() {
+  const { businessType } = useBusiness();
+  if (businessType === "rental" || businessType === "garage") return <Redirect href="/(tabs)/tables" />;
+  // Ticket selling comes with passenger transport; until then the tab says so.
+  if (businessType === "passenger_transport") return <ComingScreen title={tabLabel("index")} />;
+  return <SalesScreenContent key={businessType} businessType={businessType} />;
+}
+
+export default SalesScreen;
+
+export type SalesScreenContentProps = { businessType: BusinessType };
+
+/** The cashier's counter of one business type; it holds every piece of the sale in progress. */
+export function SalesScreenContent({ businessType }: SalesScreenContentProps) {
+  // The notices and the morning stock reminder run even where the tab redirects.
+  const centre = useNotificationCentre(businessType);
+  // A wedding studio sells by contract on the orders tab.
+  if (businessType === "wedding") return <Redirect href="/orders" />;
+  return <SalesCounter businessType={businessType} centre={centre} />;
+}
+
+type SalesCounterProps = SalesScreenContentProps & { centre: NotificationCentreState };
+
+function SalesCounter({ businessType, centre }: SalesCounterProps) {
+  const params = useLocalSearchParams<RouteParams>();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const metrics = useLayoutMetrics();
+  useSessionAccess();
+
+  const products = usePosStore((s) => s.products);
+  const batches = usePosStore((s) => s.productBatches ?? EMPTY);
+  const customers = usePosStore((s) => s.customers);
+  const orders = usePosStore((s) => s.orders);
+  const cancelledOrders = usePosStore((s) => s.cancelledOrders ?? EMPTY);
+  const appointments = usePosStore((s) => s.appointments);
+  const staff = usePosStore((s) => s.staff);
+  const currentStaffId = usePosStore((s) => s.currentStaffId);
+  const settings = usePosStore((s) => s.settings);
+  const fnbPromotions = usePosStore((s) => s.fnbPromotions ?? EMPTY);
+  const salonServices = usePosStore((s) => s.salonServices);
+  const salonStaff = usePosStore((s) => s.salonStaff);
+  const hydrated = usePosStoreHydration((s) => s.hydrated);
+
+  // Route and flags.
+  const fnb = businessType === "fnb";
+  const pharmacy = businessType === "pharmacy";
+  const salon = businessType === "salon";
+  const tableId = fnb ? firstParam(params.tableId) : undefined;
+  const tableName = fnb ? firstParam(params.tableName) : undefined;
+  const openCheckout = fnb && firstParam(params.checkout) === "1";
+  const appointmentId = salon ? firstParam(params.appointmentId) : undefined;
+  const tabsAllowed = !(fnb && tableId);
+  const online = firstParam(params.online);
+
+  useEffect(() => {
+    if (online === "1") router.setParams({ online: undefined });
+  }, [online, router]);
+
+  // Products.
+  const serviceItems = useMemo(() => (salon ? salonServiceItems(salonServices) : EMPTY), [salon, salonServices]);
+  const productsById = useMemo(() => productLookup(products, serviceItems), [products, serviceItems]);
+  const screenList = useMemo(() => screenProducts(products, businessType, serviceItems), [products, businessType, serviceItems]);
+  const chips = useMemo(() => categoryChips(screenList), [screenList]);
+  const counts = useMemo(() => chipCounts(screenList, chips), [screenList, chips]);
+  const searchIndex = useMemo(() => searchTextIndex(screenList), [screenList]);
+  const sold = useMemo(() => unitsSoldByProduct(orders, businessType), [orders, businessType]);
+  const [search, setSearch] = useState("");
+  const deferredSearch = useDeferredValue(search);
+  const [chip, setChip] = useState(ALL_CHIP);
+  // A chip whose last product went away gives the selection back to "Tất cả".
+  if (chip !== ALL_CHIP && !chips.includes(chip)) setChip(ALL_CHIP);
+  const activeChip = pharmacy ? ALL_CHIP : chip;
+  const browsed = useMemo(
+    () => sortProducts(filterProducts({ list: screenList, searchIndex, search: deferredSearch, chip: activeChip, chips }), sold, businessType),
+    [screenList, searchIndex, deferredSearch, activeChip, chips, sold, businessType],
+  );
+  const lowStockCount = useMemo(() => products.filter((p) => isLowStockProduct(p, businessType)).length, [products, businessType]);
+
+  // Staff.
+  const staffOfType = useMemo(() => staffOfBusinessType(staff, businessType), [staff, businessType]);
+  const sellers = useMemo(() => buildSellerOptions(salonStaff, staffOfType), [salonStaff, staffOfType]);
+  const cashier = cashierOf(staffOfType, currentStaffId, settings.ownerName);
+  const canCreate = counterPermission(staffOfType, currentStaffId, "order.create");
+  const canCheckout = counterPermission(staffOfType, currentStaffId, "order.checkout");
+  const defaultSellerId = salon ? sellers[0]?.id : undefined;
+
+  // Transient screen state.
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [typed, setTyped] = useState<Record<string, string>>({});
+  const [pickerProduct, setPickerProduct] = useState<Product | null>(null);
+  const [sellerLineId, setSellerLineId] = useState<string | null>(null);
+  const [sellerSearch, setSellerSearch] = useState("");
+  const [prescription, setPrescription] = useState<PrescriptionFields>(() => ({ ...EMPTY_PRESCRIPTION }));
+  const [now, setNow] = useState(() => new Date());
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const draftKey = draftCartKey(businessType, tableId);
+  const orderTabs = useOrderTabs({ draftKey, hydrated, businessType, productsById, batches });
+  const { cart, getCart, setCart: commitCart, form, updateForm, restored } = orderTabs;
+
+  const cartContext = useMemo(() => ({ businessType, batches, today: todayKey() }), [businessType, batches]);
+
+  const addLine = (input: AddToCartInput) => {
+    const result = addToCart(getCart(), input, { ...cartContext, allowed: canCreate, defaultSellerId });
+    if (result.refusal) showRefusal(result.refusal);
+    else commitCart(result.lines);
+  };
+
+  // Its identity stays while the cart changes, so the cards are not redrawn.
+  const pickProduct = useStableHandler((product: Product) => {
+    const action = pickActionFor(product, businessType);
+    if (action.kind === "picker") setPickerProduct(product);
+    else addLine({ product, unit: action.unit });
+  });
+
+  const fnbCounter = useFnbCounter({ businessType, tableId, tableName, lines: cart, getLines: getCart, commitLines: commitCart, now });
+  const listedLines = fnbCounter.listedLines;
+
+  const scanProducts = useMemo(() => scanLookupProducts(products, businessType), [products, businessType]);
+  const scan = useBarcodeScan({
+    lookupProducts: scanProducts,
+    canAddToCart: (product, unit, variant) => canAddToCart(getCart(), product, unit, variant, cartContext),
+    addToCart: (product, unit, variant) => addLine({ product, unit, variant }),
+  });
+  const showScan = salesScreenTexts(businessType).showScan;
+
+  const voice = useVoiceCart({
+    screenProducts: screenList,
+    addToCart: (product, unit, variant, quantity) => addLine({ product, unit, variant, quantity }),
+  });
+
+  const pickFromPicker = (product: Product, unit: ProductUnit | undefined, variant: ProductVariant | undefined) => {
+    setPickerProduct(null);
+    addLine({ product, unit, variant });
+  };
+
+  // Lines in the sheet.
+  const dropTyped = (lineId: string) =>
+    setTyped((map) => {
+      if (!(lineId in map)) return map;
+      const next = { ...map };
+      delete next[lineId];
+      return next;
+    });
+
+  const onStep = (lineId: string, direction: -1 | 1) => {
+    dropTyped(lineId);
+    const line = getCart().find((entry) => entry.id === lineId);
+    if (!line) return;
+    const result = changeQuantity(getCart(), lineId, direction * quantityStep(line.product, line.unit), cartContext);
+    if (result.refusal) showRefusal(result.refusal);
+    else commitCart(result.lines);
+  };
+
+  const onTypeQuantity = (line: CartLine, text: string) => {
+    const input = quantityFromInput(line, text, cartContext);
+    if (!input) return;
+    setTyped((map) => ({ ...map, [line.id]: input.text }));
+    if (input.quantity !== undefined) commitCart(setLineQuantity(getCart(), line.id, input.quantity));
+  };
+
+  const onLeaveQuantity = (line: CartLine) => {
+    dropTyped(line.id);
+    commitCart(commitLineQuantity(getCart(), line.id, cartContext));
+  };
+
+  const onRemove = (lineId: string) => commitCart(removeFromCart(getCart(), lineId));
+  const onNote = (lineId: string, note: string) => commitCart(updateLineNote(getCart(), lineId, note));
+  const onPickSeller = (lineId: string) => {
+    setSellerSearch("");
+    setSellerLineId(lineId);
+  };
+  const chooseLineSeller = (staffId: string) => {
+    if (sellerLineId) commitCart(updateLineSeller(getCart(), sellerLineId, staffId));
+    setSellerLineId(null);
+    setSellerSearch("");
+  };
+  const sellerNameOf = (id: string | undefined) => (id ? sellers.find((seller) => seller.id === id)?.name : undefined);
+
+  // Figures.
+  const items = useMemo(() => new Map(cart.map((line) => [line.id, buildLineCartItem(line, businessType)])), [cart, businessType]);
+  // Lines of a table's set-up products are billed through their rows, not as lines.
+  const lineItems = useMemo(() => listedLines.map((line) => items.get(line.id)!), [listedLines, items]);
+  const { setupAmount } = fnbCounter.setup;
+  const { roomCharge, staffCharge } = fnbCounter.karaokeCharge;
+  const fields: CheckoutFields = useMemo(() => ({ ...form, ...prescription }), [form, prescription]);
+  const figures = useMemo(
+    () =>
+      computeSaleFigures({ businessType, lineItems, fields, fnbPromotions, customers, settings, setupValue: setupAmount, roomCharge, staffCharge }),
+    [businessType, lineItems, fields, fnbPromotions, customers, settings, setupAmount, roomCharge, staffCharge],
+  );
+  const quantity = cartQuantity(cart);
+  const cartQuantities = useMemo(() => quantitiesByProduct(cart), [cart]);
+  const prescriptionLineCount = pharmacy ? cart.filter((line) => line.product.prescriptionRequired === true).length : 0;
+
+  const onChangeFields = useStableHandler((patch: Partial<CheckoutFields>) => {
+    const { prescriptionCode, prescriptionDoctor, prescriptionClinic, ...rest } = patch;
+    const rx: Partial<PrescriptionFields> = {};
+    if (prescriptionCode !== undefined) rx.prescriptionCode = prescriptionCode;
+    if (prescriptionDoctor !== undefined) rx.prescriptionDoctor = prescriptionDoctor;
+    if (prescriptionClinic !== undefined) rx.prescriptionClinic = prescriptionClinic;
+    if (Object.keys(rx).length > 0) setPrescription((current) => ({ ...current, ...rx }));
+    if (Object.keys(rest).length > 0) updateForm(rest as Partial<OrderFormFields>);
+  });
+
+  // Completing the sale.
+  const onCartEmptied = useStableHandler(() => {
+    commitCart([]);
+    fnbCounter.resetAfterSale();
+  });
+  const onFormReset = useStableHandler(() => {
+    updateForm({ ...EMPTY_ORDER_FORM, payment: form.payment, paymentTile: form.paymentTile });
+    setPrescription({ ...EMPTY_PRESCRIPTION });
+  });
+  const sale = useCompleteSale({ businessType, onCartEmptied, onFormReset });
+
+  const buildPreviewOrder = (customerName?: string) => {
+    if (figures.isEmpty) {
+      showAlert(NOTHING_BILLABLE.title, NOTHING_BILLABLE.message);
+      return;
+    }
+    const lines = listedLines;
+    const short = findStockShortfall([...lines.map(lineStockDemand), ...fnbCounter.setupDemands], batches, businessType, todayKey());
+    if (short) {
+      showRefusal(stockShortfallRefusal(short));
+      return;
+    }
+    const orderLines: OrderLineInput[] = lines.map((line) => ({
+      item: buildLineCartItem(line, businessType),
+      note: line.note,
+      allowsNote: allowsLineNote(line.product, businessType),
+      sellerStaffId: line.sellerStaffId,
+      sellers,
+      cupOptions: cupOptionsFor(line.product, businessType, line.cupOptions),
+    }));
+    const state = usePosStore.getState();
+    setSheetOpen(false);
+    const preview = buildPreviewOrderRecord({
+      businessType,
+      items: cartItemsForOrder(orderLines, fnbCounter.tableItems(), businessType),
+      figures,
+      fields,
+      customerName,
+      state,
+      staff: staffOfType,
+      appointmentId,
+      usedAppointmentIds: sale.usedAppointmentIds,
+      tableId,
+      tableName,
+      hasPrescriptionLines: prescriptionLineCount > 0,
+    });
+    sale.openPreview(preview);
+  };
+
+  // A salon appointment fills the cart once the drafts are restored, once per appointment id.
+  const [handledAppointment, setHandledAppointment] = useState<string | undefined>(undefined);
+  const appointment = restored && appointmentId && handledAppointment !== appointmentId ? appointments.find((entry) => entry.id === appointmentId) : undefined;
+  const appointmentItem = appointment?.serviceId ? productsById.get(`__svc__${appointment.serviceId}`) : undefined;
+  if (appointment && appointmentItem) {
+    const filled = appointmentCart(appointment, appointmentItem, businessType);
+    setHandledAppointment(appointment.id);
+    commitCart([filled.line]);
+    updateForm({ customerName: filled.customerName, customerPhone: filled.customerPhone, note: filled.note });
+    setSheetOpen(true);
+  }
+
+  // The table map's checkout opens the cart once the table's draft is back, again for each key.
+  const [checkoutOpenedFor, setCheckoutOpenedFor] = useState<string | undefined>(undefined);
+  if (restored && openCheckout && checkoutOpenedFor !== draftKey) {
+    setCheckoutOpenedFor(draftKey);
+    setSheetOpen(true);
+  }
+
+  // Back on the counter: read the drafts again before the first save (the floor may have merged or closed a table).
+  const focusedBefore = useRef(false);
+  const { flushSave, reloadFromStorage } = orderTabs;
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) reloadFromStorage();
+      focusedBefore.current = true;
+      return () => flushSave();
+    }, [flushSave, reloadFromStorage]),
+  );
+
+  // The sheet's seller picker goes away with its line.
+  const sellerLine = sellerLineId ? cart.find((line) => line.id === sellerLineId) : undefined;
+  if (sellerLineId && !sellerLine) setSellerLineId(null);
+
+  // Texts of the sheet's header.
+  const activeTab = orderTabs.tabs.find((tab) => tab.id === orderTabs.activeTabId) ?? orderTabs.tabs[0];
+  const previewOrder = sale.previewOrder;
+  const code = previewOrder?.id ?? nextOrderCode({ settings, orders, cancelledOrders });
+  const sheetTitle = `${activeTab?.label ?? "Đơn 1"} · #${orderCodeSuffix(code)}`;
+  const headerTime = previewOrder?.createdAt ? new Date(previewOrder.createdAt) : now;
+  const sheetSubtitle = `${hhmm(headerTime)} · ${formatDateKey(todayKey())} · ${cashier.name}`;
+
+  // Opening or switching a tab drops the typed quantities and closes the sheet; closing keeps it open.
+  const createOrderTab = () => {
+    orderTabs.createOrderTab();
+    setTyped({});
+    setSheetOpen(false);
+  };
+  const switchOrderTab = (tabId: string) => {
+    if (!orderTabs.switchOrderTab(tabId)) return;
+    setTyped({});
+    setSheetOpen(false);
+  };
+  const closeOrderTab = (tabId: string) => orderTabs.closeOrderTab(tabId, () => setTyped({}));
+
+  const tabStrip = (placement: "mobile" | "sheet") =>
+    tabsAllowed ? (
+      <OrderTabStrip
+        placement={placement}
+        tabs={orderTabs.tabs}
+        activeTabId={orderTabs.activeTabId}
+        activeCount={quantity}
+        onSwitch={switchOrderTab}
+        onClose={closeOrderTab}
+        onCreate={createOrderTab}
+      />
+    ) : null;
+
+  const toppingPicker = (standalone: boolean) => (
+    <ToppingPicker
+      line={fnbCounter.toppingPicker.line}
+      products={fnbCounter.toppingPicker.toppingProducts}
+      search={fnbCounter.toppingPicker.toppingSearch}
+      onSearchChange={fnbCounter.toppingPicker.setToppingSearch}
+      onChoose={fnbCounter.toppingPicker.chooseLineTopping}
+      onClose={fnbCounter.toppingPicker.closeToppingPicker}
+      standalone={standalone}
+    />
+  );
+
+  const tabBarTop = metrics.tabBarContentHeight + metrics.safeBottom;
+  const showCartBar = quantity > 0;
+
+  return (
+    <Screen style={[styles.page, { paddingTop: Math.max(insets.top + 8, 12) }]}>
+      <ScanToastBanner toast={scan.scanToast} />
+      <View style={styles.branch}>
+        <BranchSelector />
+      </View>
+      {fnb && tableId ? (
+        <View style={styles.tableBanner}>
+          <Ionicons name="restaurant-outline" size={16} color={colors.greenDark} />
+          <Text style={styles.tableText} {...TEXT}>{`Đang order ${tableName ?? ""}`}</Text>
+        </View>
+      ) : null}
+      <SearchRow
+        value={search}
+        onChangeText={setSearch}
+        placeholder={searchPlaceholder(businessType)}
+        onNewOrder={tabsAllowed ? createOrderTab : undefined}
+        pharmacy={pharmacy}
+        fieldAccessories={
+          <>
+            <VoiceMicButton listening={voice.isListening} onPress={() => void voice.toggleVoiceInput()} />
+            <NotificationBell unreadCount={centre.unreadCount} onPress={centre.openNotifications} />
+          </>
+        }
+        trailing={showScan ? <ScanButton pharmacy={pharmacy} onPress={() => void scan.openBarcodeScanner()} /> : null}
+      />
+      {!pharmacy ? <CategoryChips chips={chips} counts={counts} selected={activeChip} onSelect={setChip} /> : null}
+      {tabsAllowed && orderTabs.tabs.length > 1 ? tabStrip("mobile") : null}
+      <ProductGrid
+        products={browsed}
+        businessType={businessType}
+        pharmacy={pharmacy}
+        cartQuantities={cartQuantities}
+        onPick={pickProduct}
+        hydrated={hydrated}
+        bottomSpace={metrics.tabBarSpacer + (showCartBar ? 72 : 8)}
+      />
+      {showCartBar ? <CartBar quantity={quantity} total={figures.total} bottom={tabBarTop + 6} onPress={() => setSheetOpen(true)} /> : null}
+
+      <VoiceSheet {...voice} />
+      <BarcodeScannerModal
+        visible={scan.scannerVisible}
+        torchOn={scan.torchOn}
+        cameraStatus={scan.cameraStatus}
+        onToggleTorch={scan.toggleTorch}
+        onClose={scan.closeBarcodeScanner}
+        onScanned={scan.handleScannedBarcode}
+        onCameraUnavailable={scan.markCameraUnavailable}
+      />
+      <CartSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title={sheetTitle}
+        subtitle={sheetSubtitle}
+        tabStrip={tabStrip("sheet")}
+        lines={listedLines}
+        listedCount={fnbCounter.listedCount}
+        emptyText={fnbCounter.runningText}
+        lineOptions={(line) =>
+          line.cupOptions ? (
+            <CupOptionsPanel
+              options={line.cupOptions}
+              onChange={(fieldsPatch) => fnbCounter.updateCupOption(line.id, fieldsPatch)}
+              onOpenToppingPicker={() => fnbCounter.toppingPicker.openToppingPicker(line.id)}
+              onClearTopping={() => fnbCounter.clearLineTopping(line.id)}
+            />
+          ) : null
+        }
+        items={items}
+        businessType={businessType}
+        typedQuantities={typed}
+        sellerNameOf={sellerNameOf}
+        onAddMore={() => setSheetOpen(false)}
+        onStep={onStep}
+        onTypeQuantity={onTypeQuantity}
+        onLeaveQuantity={onLeaveQuantity}
+        onRemove={onRemove}
+        onNote={onNote}
+        onPickSeller={onPickSeller}
+        overlay={
+          <>
+            {sellerLine ? (
+              <SellerPicker
+              title={isSalonServiceProduct(sellerLine.product) ? "Thợ thực hiện" : "Nhân viên bán"}
+              productName={lineProductName(sellerLine, businessType)}
+              sellers={sellers}
+              currentSellerId={sellerLine.sellerStaffId}
+              search={sellerSearch}
+              onSearch={setSellerSearch}
+              onChoose={chooseLineSeller}
+              onClose={() => setSellerLineId(null)}
+              />
+            ) : null}
+            {sheetOpen ? toppingPicker(false) : null}
+          </>
+        }
+      >
+        <SetupItemsBox
+          rows={fnbCounter.setup.rows}
+          remainingCounts={fnbCounter.setup.remainingCounts}
+          onChangeRemaining={fnbCounter.setup.setRoomRemainingFromInput}
+          onStepRemaining={fnbCounter.setup.stepRoomRemaining}
+        />
+        <CheckoutForm
+          businessType={businessType}
+          fields={fields}
+          onChangeFields={onChangeFields}
+          figures={figures}
+          lines={listedLines.map((line) => ({ productId: line.product.id, name: line.product.name, sellerStaffId: line.sellerStaffId }))}
+          prescriptionLineCount={prescriptionLineCount}
+          canCheckout={canCheckout}
+          notePlaceholder={orderNotePlaceholder(businessType, settings.fnbOperationMode)}
+          lowStockCount={lowStockCount}
+          onCheckout={buildPreviewOrder}
+          onOpenCartSheet={() => setSheetOpen(true)}
+          roomHours={fnbCounter.karaokeCharge.hours}
+          kitchenAction={
+            fnb && counterPermission(staffOfType, currentStaffId, "order.sendKitchen") ? (
+              <KitchenSendButton dimmed={fnbCounter.kitchenDimmed} onPress={fnbCounter.sendCurrentCartToKitchen} />
+            ) : null
+          }
+        />
+      </CartSheet>
+      {!sheetOpen ? toppingPicker(true) : null}
+
+      <UnitPicker product={pickerProduct} businessType={businessType} onPick={pickFromPicker} onClose={() => setPickerProduct(null)} />
+      <ReceiptModal {...sale.receiptProps} settings={settings} businessType={businessType} />
+      <NotificationCentre centre={centre} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    page: { paddingHorizontal: 0 },
+    branch: { paddingHorizontal: 12 },
+    tableBanner: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: 6,
+      marginHorizontal: 12,
+      marginTop: 4,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      borderRadius: radius.md,
+      backgroundColor: colors.greenSoft,
+    },
+    tableText: { fontSize: fontSize.small, fontWeight: "700", color: colors.greenDark },
+  }),
+);

@@ -1,0 +1,29 @@
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { Pressable, StyleSheet } from "react-native";
+
+import { colors } from "@/foundation/ui";
+
+/** The pharmacy counter's accent, as its search row uses it. */
+const PHARMACY_ACCENT = "#0e7490";
+
+export type ScanButtonProps = { pharmacy: boolean; onPress: () => void };
+
+/** Right of the search field on every counter but F&B. */
+export function ScanButton({ pharmacy, onPress }: ScanButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Quét mã vạch"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pharmacy && styles.pharmacy, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name="barcode-scan" size={22} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 44, height: 44, borderRadius: 10, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+  pharmacy: { backgroundColor: PHARMACY_ACCENT },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,36 @@
+import type { Db } from "../db";
+import type { CarrierConfig, CarrierId } from "./types";
+
+// Only these connection fields are written out: tokens, secrets and passwords never leave the request.
+const SHAREABLE_CONFIG_FIELDS = [
+  "shopId",
+  "shopCode",
+  "clientId",
+  "partnerCode",
+  "pickupName",
+  "pickupPhone",
+  "pickupAddress",
+  "pickupWard",
+  "pickupDistrict",
+  "pickupProvince",
+  "shippingFeePayer",
+] as const;
+
+export function shareableConfig(config: CarrierConfig): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of SHAREABLE_CONFIG_FIELDS) {
+    if (config[key] !== undefined) out[key] = config[key];
+  }
+  return out;
+}
+
+/** Records what a simulated carrier would have been sent; the recipient names the carrier call. */
+export function writeCarrierOutbox(db: Db, carrier: CarrierId, shopId: string | null, call: string, body: unknown): void {
+  db.prepare("INSERT INTO outbox (channel, shop_id, recipient, body, created_at) VALUES (?, ?, ?, ?, ?)").run(
+    `carrier:${carrier}`,
+    shopId,
+    `${carrier}:${call}`,
+    JSON.stringify(body),
+    new Date().toISOString(),
+  );
+}

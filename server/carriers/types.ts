@@ -1,0 +1,45 @@
+/** The carriers the shop app ships with through the server. */
+export type CarrierId = "ghn" | "ghtk" | "jnt" | "supership";
+
+/** A shop's carrier connection as the app keeps it; credentials are secrets. */
+export type CarrierConfig = Record<string, unknown>;
+
+export type ShipmentRecipient = {
+  name: string;
+  phone: string;
+  address: string;
+  province?: string;
+  district?: string;
+  ward?: string;
+};
+
+export type ShipmentPackage = {
+  weightGram: number;
+  codAmount: number;
+  goodsValue: number;
+  note: string;
+  lengthCm?: number;
+  widthCm?: number;
+  heightCm?: number;
+};
+
+export type ShipmentOrder = { id: string; total?: number; items?: unknown[]; [key: string]: unknown };
+
+export type ShipmentInput = {
+  order: ShipmentOrder;
+  config: CarrierConfig;
+  recipient: ShipmentRecipient;
+  package: ShipmentPackage;
+};
+
+/** An answer of a carrier: what the route replies with, or a refusal with its HTTP status. */
+export type CarrierOutcome<T> = ({ ok: true } & T) | { ok: false; status: number; error: string };
+
+export type CarrierRaw = Record<string, unknown>;
+
+export type Carrier = {
+  id: CarrierId;
+  verify(config: CarrierConfig): CarrierOutcome<{ message: string; raw: CarrierRaw }>;
+  createOrder(input: ShipmentInput): CarrierOutcome<{ shipping: Record<string, unknown>; raw: CarrierRaw }>;
+  cancelOrder(config: CarrierConfig, trackingCode: string): CarrierOutcome<{ raw: CarrierRaw }>;
+};

@@ -1,0 +1,141 @@
+import { createApp } from "../app";
+import type { Db } from "../db";
+import { registerOwner, testServer } from "../test-support";
+
+type Server = ReturnType<typeof testServer>;
+
+const GHN = { enabled: true, token: "ghn-secret-token", shopId: "885", clientId: "shop@example.vn", pickupPhone: "0901" };
+const order = { id: "ord-1", total: 250_000, items: [{ productId: "ord-1", name: "Goi hang ORD-1", quantity: 1, costPrice: 0, salePrice: 250_000 }] };
+const recipient = { name: "Chị Lan", phone: "0912345678", address: "5 Trần Phú", province: "Hà Nội", district: "Ba Đình", ward: "Điện Biên" };
+const parcel = { weightGram: 1200, codAmount: 250_000, goodsValue: 250_000, note: "Cho xem hàng" };
+
+function outbox(db: Db) {
+  return db.prepare("SELECT channel, shop_id, recipient, body FROM outbox WHERE channel LIKE 'carrier:%' ORDER BY id").all() as {
+    channel: string;
+    shop_id: string | null;
+    recipient: string;
+    body: string;
+  }[];
+}
+
+let server: Server;
+let token: string;
+let shopId: string;
+beforeEach(async () => {
+  server = testServer();
+  ({ token, shopId } = await registerOwner(server));
+});
+afterEach(() => server.db.close());
+
+describe("shipping routes", () => {
+  it("need a session", async () => {
+    const res = await server.json("POST", "/api/mobile/shipping/ghn/verify", { config: GHN });
+    expect(res.status).toBe(401);
+  });
+
+  it("verify GHN with token and shop id, and refuse without them", async () => {
+    const ok = await server.json("POST", "/api/mobile/shipping/ghn/verify", { config: GHN }, token);
+    expect(ok.status).toBe(200);
+    expect(ok.body).toMatchObject({ ok: true, message: "GHN đã kết nối (chế độ mô phỏng).", raw: { simulated: true } });
+
+    const missing = await server.json("POST", "/api/mobile/shipping/ghn/verify", { config: { token: "x" } }, token);
+    expect(missing.status).toBe(400);
+    expect(missing.body).toEqual({ ok: false, error: "Thiếu Token hoặc Shop ID GHN." });
+  });
+
+  it("creates a shipment, answers its record and writes the request without credentials to the outbox", async () => {
+    const res = await server.json("POST", "/api/mobile/shipping/ghn/create-order", { order, config: GHN, recipient, package: parcel }, token);
+    expect(res.status).toBe(200);
+    expect(res.body.ok).toBe(true);
+    expect(res.body.shipping).toMatchObject({
+      carrier: "ghn",
+      status: "ready_to_pick",
+      codAmount: 250_000,
+      shippingFee: 32_000,
+      payer: "shop",
+      weightGram: 1200,
+      note: "Cho xem hàng",
+    });
+    expect(res.body.shipping.trackingCode).toMatch(/^GHN[0-9A-F]{10}$/);
+
+    const rows = outbox(server.db);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ channel: "carrier:ghn", shop_id: shopId, recipient: "ghn:create-order" });
+    const sent = JSON.parse(rows[0].body);
+    expect(sent.trackingCode).toBe(res.body.shipping.trackingCode);
+    expect(sent.order.items[0].name).toBe("Goi hang ORD-1");
+    expect(sent.config).toEqual({ shopId: "885", clientId: "shop@example.vn", pickupPhone: "0901" });
+    expect(rows[0].body).not.toContain("ghn-secret-token");
+  });
+
+  it.each([
+    ["ghtk", { token: "t" }, { ...recipient, ward: "" }, 200, undefined],
+    ["ghtk", { token: "t" }, { ...recipient, district: "" }, 400, "GHTK cần tối thiểu Tỉnh/Thành và Quận/Huyện của người nhận."],
+    ["supership", { token: "t" }, { ...recipient, ward: " " }, 400, "SuperShip cần đủ Tỉnh/Thành, Quận/Huyện và Phường/Xã của người nhận."],
+    ["jnt", { clientId: "C1" }, { name: "A", phone: "1", address: "x" }, 200, undefined],
+    ["jnt", {}, recipient, 400, "Thiếu mã khách hàng J&T."],
+    ["ghn", GHN, { ...recipient, name: "" }, 400, "Thiếu tên, số điện thoại hoặc địa chỉ người nhận."],
+  ])("%s create with %j to %j answers %p", async (carrier, config, to, status, error) => {
+    const res = await server.json("POST", `/api/mobile/shipping/${carrier}/create-order`, { order, config, recipient: to, package: parcel }, token);
+    expect(res.status).toBe(status);
+    if (error) expect(res.body).toEqual({ ok: false, error });
+    else expect(res.body.shipping.carrier).toBe(carrier);
+  });
+
+  it("refuses a malformed body with a JSON error", async () => {
+    const res = await server.json("POST", "/api/mobile/shipping/ghn/create-order", { order: { id: "" }, config: GHN }, token);
+    expect(res.status).toBe(400);
+    expect(typeof res.body.error).toBe("string");
+    expect(outbox(server.db)).toHaveLength(0);
+  });
+
+  it("cancels GHN and GHTK waybills and refuses without a code", async () => {
+    const ok = await server.json("POST", "/api/mobile/shipping/ghn/cancel-order", { config: GHN, trackingCode: "GHN1" }, token);
+    expect(ok.body).toEqual({ ok: true, raw: { simulated: true, carrier: "ghn", trackingCode: "GHN1", status: "cancelled" } });
+    const none = await server.json("POST", "/api/mobile/shipping/ghtk/cancel-order", { config: { token: "t" }, trackingCode: "" }, token);
+    expect(none.body).toEqual({ ok: false, error: "Thiếu mã vận đơn." });
+    expect(outbox(server.db).map((r) => r.recipient)).toEqual(["ghn:cancel-order"]);
+  });
+
+  it("has no routes for calls the app does not make", async () => {
+    const res = await server.json("POST", "/api/mobile/shipping/jnt/verify", { config: {} }, token);
+    expect(res.status).toBe(404);
+  });
+
+  it("refuses every carrier call when the carriers are switched off", async () => {
+    const before = process.env.VELMO_CARRIERS;
+    process.env.VELMO_CARRIERS = "off";
+    try {
+      const app = createApp({ db: server.db, testMode: true });
+      const res = await app.request("/api/mobile/shipping/ghn/verify", {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ config: GHN }),
+      });
+      expect(res.status).toBe(503);
+      expect(await res.json()).toEqual({ ok: false, error: "Kết nối đơn vị vận chuyển đang tắt." });
+    } finally {
+      if (before === undefined) delete process.env.VELMO_CARRIERS;
+      else process.env.VELMO_CARRIERS = before;
+    }
+  });
+});
+
+describe("SuperShip partner stand-in", () => {
+  const path = "/api/mobile/shipping/supership-partner/v1/partner/orders/cancel";
+
+  it("checks the SuperShip token before anything else", async () => {
+    const res = await server.json("POST", path, { code: "SS1" });
+    expect(res).toEqual({ status: 401, body: { status: "Error", message: "Unauthenticated." } });
+  });
+
+  it("cancels a code with any SuperShip token and refuses a missing code", async () => {
+    const ok = await server.json("POST", path, { code: "SS1" }, "supership-token");
+    expect(ok.status).toBe(200);
+    expect(ok.body).toMatchObject({ status: "Success", results: { code: "SS1" } });
+    const bad = await server.json("POST", path, "not json", "supership-token");
+    expect(bad.status).toBe(422);
+    const rows = outbox(server.db);
+    expect(rows).toEqual([{ channel: "carrier:supership", shop_id: null, recipient: "supership:partner-cancel", body: '{"code":"SS1"}' }]);
+  });
+});

@@ -1,0 +1,145 @@
+import { serve } from "@hono/node-server";
+import fs from "node:fs";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { createApp } from "../app";
+import { issueToken } from "../auth/tokens";
+import { createAccount, createShop } from "../data/accounts";
+import { openDatabase, type Db } from "../db";
+
+/**
+ * The app's own sync code run as separate devices against the stand-in server on an ephemeral
+ * port. Each device is the store and sync modules loaded in a module registry of its own, with
+ * in-memory device storage; test files mock the device facilities (see `mockDeviceFacilities`).
+ */
+
+export type LiveSyncServer = { db: Db; origin: string; uploadsDir: string; close: () => Promise<void> };
+
+export async function startSyncServer(): Promise<LiveSyncServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-sync-it-"));
+  const db = openDatabase(path.join(dataDir, "velmo.sqlite"));
+  const uploadsDir = path.join(dataDir, "uploads");
+  const app = createApp({ db, testMode: true, uploadsDir });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
+  await new Promise<void>((resolve) => server.once("listening", () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    db,
+    origin: `http://127.0.0.1:${port}`,
+    uploadsDir,
+    close: () =>
+      new Promise<void>((resolve) => {
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+        server.close(() => {
+          db.close();
+          fs.rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
+      }),
+  };
+}
+
+/** A shop with its owner; each call of `token` signs the owner in on one more device. */
+export async function ownerShop(db: Db, name = "Tạp hoá Minh") {
+  const shopId = createShop(db, { name });
+  const accountId = await createAccount(db, { shopId, kind: "owner", login: `09${Math.floor(Math.random() * 1e8)}`, password: "mat-khau-1" });
+  return { shopId, token: () => issueToken(db, { shopId, accountId, accountKind: "owner" }) };
+}
+
+type Modules = {
+  store: typeof import("@/store/index");
+  data: typeof import("@/store/data");
+  hook: typeof import("@/store/sync-hook");
+  persist: typeof import("@/store/persist");
+  codes: typeof import("@/store/synced-order-code");
+  sync: typeof import("@/foundation/sync/pos-sync");
+  session: typeof import("@/foundation/session");
+  serverUrl: { setTestServerUrl: (url: string) => void };
+  images: typeof import("@/platform/image/memory");
+  kv: typeof import("@/platform/kv-store/memory");
+};
+
+export type Device = ReturnType<typeof makeDevice>;
+
+const loaded: Modules[] = [];
+
+/** Stops the timers of every device loaded so far (queued uploads, pending writes). */
+export function unloadDevices(): void {
+  for (const m of loaded.splice(0)) {
+    m.sync.resetPosSyncForTests();
+    m.persist.resetPersistenceForTests();
+  }
+}
+
+/** Loads a device: its own store, sync state and storage. */
+export async function loadDevice(origin: string): Promise<Device> {
+  let modules: Modules | undefined;
+  // Async, so the modules the store loads on first use land in this device's registry too.
+  await jest.isolateModulesAsync(async () => {
+    const [store, data, hook, persist, codes, sync, session, serverUrl, images, kv] = await Promise.all([
+      import("@/store/index"),
+      import("@/store/data"),
+      import("@/store/sync-hook"),
+      import("@/store/persist"),
+      import("@/store/synced-order-code"),
+      import("@/foundation/sync/pos-sync"),
+      import("@/foundation/session"),
+      import("@/foundation/server-url"),
+      import("@/platform/image"),
+      import("@/platform/kv-store"),
+    ]);
+    modules = {
+      store,
+      data,
+      hook,
+      persist,
+      codes,
+      sync,
+      session,
+      // The test files replace these device modules by their in-memory stand-ins.
+      serverUrl: serverUrl as unknown as Modules["serverUrl"],
+      images: images as unknown as Modules["images"],
+      kv: kv as unknown as Modules["kv"],
+    };
+    await modules.hook.loadPosSync();
+    await modules.persist.currentShopId();
+  });
+  loaded.push(modules!);
+  return makeDevice(modules!, origin);
+}
+
+function makeDevice(m: Modules, origin: string) {
+  m.serverUrl.setTestServerUrl(origin);
+  const store = () => m.store.usePosStore.getState();
+  return {
+    m,
+    store,
+    online: () => m.serverUrl.setTestServerUrl(origin),
+    // Nothing listens on port 1: every request fails at once, as with no network.
+    offline: () => m.serverUrl.setTestServerUrl("http://127.0.0.1:1"),
+    async signIn(shopId: string, token: string) {
+      await m.session.saveSession({ token, userId: "u", shopId, shopName: "", phone: "0900000000" });
+      await m.persist.rehydratePosStore();
+    },
+    pull: () => m.data.pullAndApplyServerPosData({ force: true }),
+    push: () => m.hook.pushCurrentPosDataNow(),
+    /** A sale with a code from this device's block. */
+    sell(total: number, customerName = "Khách lẻ") {
+      const s = store();
+      const id = m.codes.makeSyncedOrderCode(s.settings, [...s.orders, ...s.cancelledOrders]);
+      return s.completeOrder([], "cash", id, customerName, { total });
+    },
+    customerNames: () => store().customers.map((c) => c.name).sort(),
+  };
+}
+
+/** Polls until the check passes; fails after `ms`. */
+export async function eventually(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}

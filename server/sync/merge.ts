@@ -1,0 +1,335 @@
+import {
+  ORDER_CODED_COLLECTIONS,
+  SINGLE_RECORD_MEMBERS,
+  formatOrderCode,
+  interleaveByKey,
+  parseOrderCode,
+  renameCodeInValue,
+  syncRecordKey,
+} from "@/foundation/sync/records";
+import type { Db } from "../db";
+import { recordUsedSequences } from "./order-blocks";
+import {
+  canonicalJson,
+  contentHash,
+  ensureSyncShop,
+  formatVersion,
+  hashAtVersion,
+  loadListOrder,
+  loadRecordText,
+  loadRows,
+  parseVersion,
+  recordWriter,
+  saveSyncShop,
+  type StoredRow,
+} from "./storage";
+
+/**
+ * Merges an uploaded snapshot into the shop's data record by record, against what changed since
+ * the version the upload was built on:
+ * - a record the uploader did not change keeps the server's copy (so what it never saw survives);
+ * - a record only the uploader changed takes the uploader's copy, a deletion included;
+ * - a record changed on both sides goes to the later update time, the server's copy on a tie;
+ * - a new sale whose code another device already used is renumbered before it is accepted.
+ */
+
+type AnyRecord = Record<string, unknown>;
+type Entry = { key: string; record: AnyRecord; text: string; hash: string };
+
+type Side = {
+  collection: string;
+  single: boolean;
+  upload: Map<string, Entry>;
+  /** Upload order of the entries' keys. */
+  order: string[];
+  rows: Map<string, StoredRow>;
+  base: Map<string, string | null>;
+};
+
+export type UploadBody = Record<string, unknown> & { clientUpdatedAt?: unknown; baseDataSyncedAt?: unknown };
+export type Renumbering = { from: string; to: string };
+export type UploadOutcome = {
+  /** The shop's version after the merge. */
+  dataSyncedAt: string;
+  syncedAt: string;
+  /** Whether anything was stored. */
+  changed: boolean;
+  /** Whether the shop's data now differs from the upload (the uploader should pull). */
+  merged: boolean;
+  renumbered: Renumbering[];
+};
+
+const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * A record's stored text and hash. Records that came from the server come back with their keys in
+ * the stored (sorted) order, so their plain text already matches; only others are re-ordered.
+ */
+function entryOf(key: string, record: AnyRecord, stored?: StoredRow): Entry {
+  const plain = JSON.stringify(record);
+  const plainHash = contentHash(plain);
+  if (stored?.hash === plainHash) return { key, record, text: plain, hash: plainHash };
+  const text = canonicalJson(record);
+  return { key, record, text, hash: text === plain ? plainHash : contentHash(text) };
+}
+
+function parseTime(value: unknown): number | null {
+  if (typeof value !== "string" || value === "") return null;
+  const ms = Date.parse(value);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+// Device clocks run ahead sometimes; no time is later than the server's now.
+function clampTime(ms: number | null, nowMs: number): string {
+  return new Date(ms === null ? nowMs : Math.min(ms, nowMs)).toISOString();
+}
+
+function uploadSides(db: Db, shopId: string, body: UploadBody, members: readonly string[]): Side[] {
+  const sides: Side[] = [];
+  const isSnapshot = isRecord(body.settings);
+  for (const collection of members) {
+    const single = SINGLE_RECORD_MEMBERS.includes(collection);
+    const value = body[collection];
+    const upload = new Map<string, Entry>();
+    const order: string[] = [];
+    if (single) {
+      // An absent tax profile means the uploader has none; settings are never removed.
+      if (!isSnapshot || (collection === "settings" && !isRecord(value))) continue;
+    } else if (!Array.isArray(value)) continue;
+    const rows = loadRows(db, shopId, collection);
+    if (single) {
+      if (isRecord(value)) {
+        upload.set(collection, entryOf(collection, value, rows.get(collection)));
+        order.push(collection);
+      }
+    } else {
+      for (const item of value as unknown[]) {
+        const key = syncRecordKey(collection, item);
+        if (key === null || upload.has(key)) continue;
+        upload.set(key, entryOf(key, item as AnyRecord, rows.get(key)));
+        order.push(key);
+      }
+    }
+    sides.push({ collection, single, upload, order, rows, base: new Map() });
+  }
+  return sides;
+}
+
+export function applyUpload(db: Db, shopId: string, body: UploadBody, members: readonly string[], now = new Date()): UploadOutcome {
+  return db.transaction((): UploadOutcome => {
+    const nowMs = now.getTime();
+    const shop = ensureSyncShop(db, shopId);
+    const base = parseVersion(body.baseDataSyncedAt, shop);
+    const clientTime = clampTime(parseTime(body.clientUpdatedAt), nowMs);
+    const recordTime = (record: AnyRecord | null): string => {
+      const own = record ? parseTime(record.updatedAt) : null;
+      return own === null ? clientTime : clampTime(own, nowMs);
+    };
+    const sides = uploadSides(db, shopId, body, members);
+
+    const baseHash = (side: Side, key: string): string | null => {
+      if (base === null) return null;
+      const row = side.rows.get(key);
+      if (!row) return null;
+      if (row.version <= base) return row.hash;
+      let hash = side.base.get(key);
+      if (hash === undefined) {
+        hash = hashAtVersion(db, shopId, side.collection, key, base);
+        side.base.set(key, hash);
+      }
+      return hash;
+    };
+
+    const renames = findCollisions(db, shopId, sides, baseHash, shop);
+    if (renames.size > 0) applyRenames(sides, renames, baseHash);
+
+    type Op = { kind: "put"; side: Side; entry: Entry; time: string } | { kind: "remove"; side: Side; key: string };
+    const ops: Op[] = [];
+    const lists: { collection: string; keys: string[] }[] = [];
+    let merged = renames.size > 0;
+
+    for (const side of sides) {
+      const live = new Set<string>();
+      const extras = new Set<string>();
+      const decide = (key: string) => {
+        const entry = side.upload.get(key) ?? null;
+        const row = side.rows.get(key) ?? null;
+        const uploaded = entry?.hash ?? null;
+        const stored = row?.hash ?? null;
+        if (uploaded === stored) {
+          if (uploaded !== null) live.add(key);
+          return;
+        }
+        const before = baseHash(side, key);
+        const uploaderChanged = uploaded !== before;
+        const serverChanged = stored !== before;
+        const takeUploader = !uploaderChanged
+          ? false
+          : !serverChanged
+            ? true
+            : recordTime(entry?.record ?? null) > (row?.updatedAt ?? "");
+        if (takeUploader) {
+          if (entry) {
+            ops.push({ kind: "put", side, entry, time: recordTime(entry.record) });
+            live.add(key);
+          } else {
+            ops.push({ kind: "remove", side, key });
+          }
+          return;
+        }
+        merged = true;
+        if (stored !== null) {
+          if (entry) live.add(key);
+          else extras.add(key);
+        }
+      };
+      for (const key of side.order) decide(key);
+      for (const key of side.rows.keys()) if (!side.upload.has(key)) decide(key);
+      if (side.single) continue;
+
+      const previous = loadListOrder(db, shopId, side.collection);
+      const primary = side.order.filter((key) => live.has(key));
+      const keys = interleaveByKey(primary, previous ?? [], (key) => key, (key) => extras.has(key));
+      if (keys.length < primary.length + extras.size) {
+        const placed = new Set(keys);
+        for (const key of extras) if (!placed.has(key)) keys.push(key);
+      }
+      if (previous === null || !sameKeys(previous, keys)) lists.push({ collection: side.collection, keys });
+    }
+
+    const syncedAt = now.toISOString();
+    if (ops.length === 0 && lists.length === 0) {
+      return { dataSyncedAt: formatVersion(shop), syncedAt, changed: false, merged, renumbered: [] };
+    }
+
+    const version = shop.version + 1;
+    const writer = recordWriter(db, shopId, version);
+    const usedSequences: number[] = [];
+    for (const op of ops) {
+      if (op.kind === "remove") {
+        writer.remove(op.side.collection, op.key, clientTime);
+        continue;
+      }
+      writer.put(op.side.collection, op.entry.key, op.entry.text, op.entry.hash, op.time);
+      if (ORDER_CODED_COLLECTIONS.includes(op.side.collection)) {
+        const code = parseOrderCode(op.entry.key);
+        if (code) usedSequences.push(code.sequence);
+      }
+    }
+    for (const list of lists) writer.list(list.collection, list.keys);
+
+    const orderSeqHigh = usedSequences.reduce((high, n) => Math.max(high, n), shop.orderSeqHigh);
+    const next = { ...shop, version, orderSeqHigh };
+    saveSyncShop(db, shopId, next, syncedAt);
+    recordUsedSequences(db, shopId, usedSequences);
+    return {
+      dataSyncedAt: formatVersion(next),
+      syncedAt,
+      changed: true,
+      merged,
+      renumbered: [...renames].map(([from, to]) => ({ from, to })),
+    };
+  })();
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function createdAtOf(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    const record: unknown = JSON.parse(text);
+    return isRecord(record) ? record.createdAt : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * New sales of the uploader whose code already names another sale on the server, each with the
+ * code it is given instead. A code counts as the uploader's own when it saw that code at its base,
+ * or when both copies carry the same sale time (the same sale edited on two devices).
+ */
+function findCollisions(
+  db: Db,
+  shopId: string,
+  sides: Side[],
+  baseHash: (side: Side, key: string) => string | null,
+  shop: { orderSeqHigh: number },
+): Map<string, string> {
+  const renames = new Map<string, string>();
+  const uploaded = sides.filter((side) => ORDER_CODED_COLLECTIONS.includes(side.collection));
+  if (uploaded.length === 0) return renames;
+  // A sale cancelled elsewhere lives in the other list, which this upload may not carry.
+  const orderSides = ORDER_CODED_COLLECTIONS.map(
+    (collection): Side =>
+      uploaded.find((side) => side.collection === collection) ?? {
+        collection,
+        single: false,
+        upload: new Map(),
+        order: [],
+        rows: loadRows(db, shopId, collection),
+        base: new Map(),
+      },
+  );
+  const taken = (key: string) => orderSides.some((side) => side.rows.has(key) || side.upload.has(key));
+  let high = shop.orderSeqHigh;
+  for (const side of orderSides) {
+    for (const key of [...side.rows.keys(), ...side.upload.keys()]) {
+      const code = parseOrderCode(key);
+      if (code && code.sequence > high) high = code.sequence;
+    }
+  }
+  for (const side of uploaded) {
+    for (const [key, entry] of side.upload) {
+      if (renames.has(key)) continue;
+      const code = parseOrderCode(key);
+      if (!code) continue;
+      const theirs = orderSides.find((other) => {
+        const row = other.rows.get(key);
+        return row !== undefined && row.hash !== null && row.hash !== entry.hash;
+      });
+      if (!theirs) continue;
+      if (orderSides.some((other) => baseHash(other, key) !== null)) continue;
+      const theirTime = createdAtOf(loadRecordText(db, shopId, theirs.collection, key));
+      if (typeof theirTime === "string" && theirTime === entry.record.createdAt) continue;
+      let next = formatOrderCode(code.prefix, ++high);
+      while (taken(next)) next = formatOrderCode(code.prefix, ++high);
+      renames.set(key, next);
+    }
+  }
+  shop.orderSeqHigh = high;
+  return renames;
+}
+
+/** Gives renumbered sales their new code and carries it into the uploader's other changed records. */
+function applyRenames(sides: Side[], renames: Map<string, string>, baseHash: (side: Side, key: string) => string | null): void {
+  const renameAll = (value: AnyRecord): AnyRecord => {
+    let out = value;
+    for (const [from, to] of renames) out = renameCodeInValue(out, from, to);
+    return out;
+  };
+  for (const side of sides) {
+    const isOrders = ORDER_CODED_COLLECTIONS.includes(side.collection);
+    const upload = new Map<string, Entry>();
+    const order: string[] = [];
+    for (const key of side.order) {
+      const entry = side.upload.get(key)!;
+      const to = isOrders ? renames.get(key) : undefined;
+      let next = entry;
+      if (to !== undefined) {
+        next = entryOf(to, renameAll({ ...entry.record, id: to }));
+      } else if (entry.hash !== baseHash(side, key)) {
+        const record = renameAll(entry.record);
+        if (record !== entry.record) next = entryOf(key, record);
+      }
+      upload.set(next.key, next);
+      order.push(next.key);
+    }
+    side.upload = upload;
+    side.order = order;
+  }
+}

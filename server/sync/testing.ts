@@ -1,0 +1,43 @@
+import { createApp } from "../app";
+import { issueToken } from "../auth/tokens";
+import { createAccount, createShop } from "../data/accounts";
+import { openDatabase, type Db } from "../db";
+
+/** A shop with an owner signed in on two devices, a staff member, and a second shop. */
+export async function syncFixture(options: { uploadsDir?: string } = {}) {
+  const db: Db = openDatabase(":memory:");
+  const app = createApp({ db, testMode: true, uploadsDir: options.uploadsDir });
+  const shopId = createShop(db, { name: "Tạp hoá Minh" });
+  const ownerId = await createAccount(db, { shopId, kind: "owner", login: "0901234567", password: "mat-khau-1" });
+  const staffId = await createAccount(db, { shopId, kind: "staff", login: "0907654321", password: "mat-khau-2", role: "cashier" });
+  const otherShopId = createShop(db, { name: "Cà phê Lan" });
+  const otherOwnerId = await createAccount(db, { shopId: otherShopId, kind: "owner", login: "0911111111", password: "mat-khau-3" });
+  const tokens = {
+    deviceA: issueToken(db, { shopId, accountId: ownerId, accountKind: "owner" }),
+    deviceB: issueToken(db, { shopId, accountId: ownerId, accountKind: "owner" }),
+    staff: issueToken(db, { shopId, accountId: staffId, accountKind: "staff" }),
+    otherShop: issueToken(db, { shopId: otherShopId, accountId: otherOwnerId, accountKind: "owner" }),
+  };
+
+  async function call(method: string, path: string, token: string | null, body?: unknown) {
+    const res = await app.request(path, {
+      method,
+      headers: {
+        ...(body !== undefined ? { "Content-Type": "application/json" } : {}),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  }
+
+  /** Pulls as a device; `since` is the version it holds. */
+  const pull = (token: string, since?: string | null) =>
+    call("GET", `/api/mobile/sync${since ? `?since=${encodeURIComponent(since)}` : ""}`, token);
+  /** Uploads a snapshot built on `base`. */
+  const upload = (token: string, base: string | null, snapshot: Record<string, unknown>, clientUpdatedAt = new Date().toISOString()) =>
+    call("PATCH", "/api/mobile/sync", token, { ...snapshot, clientUpdatedAt, baseDataSyncedAt: base });
+
+  return { db, app, shopId, otherShopId, tokens, call, pull, upload, close: () => db.close() };
+}

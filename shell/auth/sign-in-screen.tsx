@@ -1,0 +1,518 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { PickerModal } from "@/address/picker-modal";
+import { VIETNAM_PROVINCES, buildVietnamAddress, useVietnamUnits, wardsByProvince } from "@/address/two-level-units";
+import { loginPayrollBackend } from "@/foundation/api/payroll-api";
+import { loginBackend, registerBackend } from "@/foundation/api/shop-api";
+import type { FnbOperationMode } from "@/foundation/business-types";
+import { saveSession } from "@/foundation/session";
+import { canConfigureServerUrl, getServerUrl, saveServerUrl } from "@/foundation/server-url";
+import { useToast } from "@/foundation/toast";
+import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { showAlert } from "@/platform/alert";
+import { buyerLogin } from "@/shell/auth/buyer-sign-in";
+import { AddressBoxes } from "@/shell/auth/components/address-boxes";
+import { AuthField } from "@/shell/auth/components/auth-field";
+import { BusinessPicker } from "@/shell/auth/components/business-picker";
+import { SignUpChoiceSheet } from "@/shell/auth/components/sign-up-choice-sheet";
+import { classifyIdentifier } from "@/shell/auth/identifier";
+import { sendOtp } from "@/shell/auth/otp-api";
+import { OtpModal } from "@/shell/auth/otp-modal";
+import { registerShop, type RegisterServices } from "@/shell/auth/register-shop";
+import type { RegistrationForm, TaxpayerChoice } from "@/shell/auth/registration";
+import { runSignInCascade, type SignInServices } from "@/shell/auth/sign-in-cascade";
+import { TermsModal } from "@/shell/auth/terms-modal";
+import { validateAuthForm, type AuthMode } from "@/shell/auth/validation";
+import { BrandMark } from "@/shell/landing/brand-mark";
+import { tryOfflineStaffSignIn } from "@/shell/local-staff-sign-in";
+import { setSessionKind } from "@/shell/session-kind";
+import { switchToPosSession } from "@/shell/session-switch";
+import { usePosStore } from "@/store/index";
+import type { ShopBusinessType } from "@/store/use-business";
+
+const SIGN_IN_SERVICES: SignInServices = {
+  saveServerUrl,
+  loginBackend,
+  offlineStaffSignIn: tryOfflineStaffSignIn,
+  switchToPosSession,
+  buyerLogin,
+  loginPayrollBackend,
+  saveSession,
+  noteSession: setSessionKind,
+};
+
+const REGISTER_SERVICES: RegisterServices = {
+  registerBackend,
+  switchToPosSession,
+  getSettings: () => usePosStore.getState().settings,
+  updateSettings: (settings) => usePosStore.getState().updateSettings(settings),
+  now: () => new Date(),
+};
+
+export const CREATED_NOT_OPENED_TITLE = "Đã tạo tài khoản";
+export const CREATED_NOT_OPENED_TEXT =
+  "Cửa hàng đã được tạo nhưng chưa mở được trên máy này. Vui lòng đăng nhập bằng số điện thoại và mật khẩu vừa đăng ký.";
+
+/** One card for every sign-in (shop, offline staff, buyer, payroll) and for registering a shop. */
+export default function AuthScreen() {
+  const router = useRouter();
+  const toast = useToast();
+  useVietnamUnits();
+
+  const [mode, setMode] = useState<AuthMode>("login");
+  const [identifier, setIdentifier] = useState("");
+  const [otpEmail, setOtpEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [fullName, setFullName] = useState("");
+  const [storeName, setStoreName] = useState("");
+  const [addressDetail, setAddressDetail] = useState("");
+  const [provinceCode, setProvinceCode] = useState("");
+  const [wardCode, setWardCode] = useState("");
+  const [provinceOpen, setProvinceOpen] = useState(false);
+  const [wardOpen, setWardOpen] = useState(false);
+  const [businessType, setBusinessType] = useState<ShopBusinessType>("grocery");
+  const [fnbMode, setFnbMode] = useState<FnbOperationMode>("restaurant");
+  const [taxpayerKind, setTaxpayerKind] = useState<TaxpayerChoice>("household");
+  const [businessListOpen, setBusinessListOpen] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [termsOpen, setTermsOpen] = useState(false);
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [serverAddress, setServerAddress] = useState("");
+  const [serverOpen, setServerOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [inlineError, setInlineError] = useState("");
+  const [codeOpen, setCodeOpen] = useState(false);
+  const [testCode, setTestCode] = useState<string | undefined>(undefined);
+  const [otpOffToken, setOtpOffToken] = useState<string | undefined>(undefined);
+  const [choiceOpen, setChoiceOpen] = useState(false);
+  // The flag in state disables the button; the ref stops a second submit in the same moment.
+  const busy = useRef(false);
+
+  const identifierRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    getServerUrl().then(
+      (url) => mounted && setServerAddress(url),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const selectedProvince = VIETNAM_PROVINCES.find((province) => province.code === provinceCode);
+  const wards = useMemo(() => wardsByProvince(provinceCode), [provinceCode]);
+  const selectedWard = wards.find((ward) => ward.code === wardCode);
+  const storeAddress = buildVietnamAddress(addressDetail, selectedWard);
+  const provinceOptions = VIETNAM_PROVINCES.map((province) => ({ code: province.code, label: province.nameWithType }));
+  const wardOptions = wards.map((ward) => ({ code: ward.code, label: ward.nameWithType }));
+  const isRegister = mode === "register";
+
+  const registrationForm = (): RegistrationForm => ({
+    identifier,
+    otpEmail,
+    password,
+    fullName,
+    storeName,
+    storeAddress,
+    businessType,
+    fnbMode,
+    taxpayerKind,
+  });
+
+  const switchMode = () => {
+    setPassword("");
+    setConfirmation("");
+    setShowPasswords(false);
+    setInlineError("");
+    setMode((current) => (current === "login" ? "register" : "login"));
+  };
+
+  const setBusy = (flag: boolean) => {
+    busy.current = flag;
+    setLoading(flag);
+  };
+
+  const requestCode = async () => {
+    try {
+      setServerAddress(await saveServerUrl(serverAddress));
+      const result = await sendOtp(classifyIdentifier(identifier).digits, otpEmail.trim());
+      if (!result.success) {
+        toast.error(result.error);
+        return;
+      }
+      setTestCode(result.devOtp);
+      setOtpOffToken(result.otpOffToken);
+      setCodeOpen(true);
+    } catch (error) {
+      toast.error(error instanceof Error && error.message ? error.message : "Không gửi được OTP");
+    }
+  };
+
+  const signIn = async () => {
+    const outcome = await runSignInCascade(identifier, password, serverAddress, SIGN_IN_SERVICES);
+    if (outcome.serverUrl !== undefined) setServerAddress(outcome.serverUrl);
+    if (outcome.ok) {
+      router.replace(outcome.route);
+      return;
+    }
+    setInlineError(outcome.message);
+    toast.error(outcome.message);
+  };
+
+  const submit = async () => {
+    if (busy.current) return;
+    setInlineError("");
+    const problem = validateAuthForm({ mode, identifier, password, confirmation, fullName, storeName, storeAddress, otpEmail, termsAccepted });
+    if (problem) {
+      if (problem.kind === "warn") toast.warn(problem.message);
+      else toast.error(problem.message);
+      return;
+    }
+    setBusy(true);
+    try {
+      if (isRegister) await requestCode();
+      else await signIn();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const doRegister = async (otpToken: string) => {
+    if (busy.current) return;
+    setBusy(true);
+    try {
+      const outcome = await registerShop(registrationForm(), otpToken, REGISTER_SERVICES);
+      if (outcome.kind === "registered") router.replace(outcome.route);
+      else if (outcome.kind === "refused") showAlert("Đăng ký thất bại", outcome.error);
+      else {
+        // The shop exists on the server; sending the form again would be refused as a duplicate.
+        showAlert(CREATED_NOT_OPENED_TITLE, CREATED_NOT_OPENED_TEXT);
+        switchMode();
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const closeCode = () => {
+    setCodeOpen(false);
+    setTestCode(undefined);
+    setOtpOffToken(undefined);
+  };
+
+  const onVerified = (token: string) => {
+    closeCode();
+    void doRegister(token);
+  };
+
+  const onIdentifier = (text: string) => {
+    setIdentifier(text);
+    if (inlineError) setInlineError("");
+  };
+  const onPassword = (text: string) => {
+    setPassword(text);
+    if (inlineError) setInlineError("");
+  };
+
+  const pickBusinessType = (type: ShopBusinessType) => {
+    setBusinessType(type);
+    if (type === "fnb" && !fnbMode) setFnbMode("restaurant");
+    setBusinessListOpen(false);
+  };
+
+  const digits = classifyIdentifier(identifier).digits;
+  const eye = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={showPasswords ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
+      hitSlop={8}
+      onPress={() => setShowPasswords((shown) => !shown)}
+    >
+      <Ionicons name={showPasswords ? "eye-off-outline" : "eye-outline"} size={20} color={colors.muted} />
+    </Pressable>
+  );
+
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.page}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <View style={styles.brand}>
+          <BrandMark size={64} />
+          <Text style={styles.brandName} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            VELMO
+          </Text>
+          <Text style={styles.tagline} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            Quản lý bán hàng thông minh
+          </Text>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            {isRegister ? "Tạo tài khoản" : "Đăng nhập"}
+          </Text>
+
+          {isRegister ? (
+            <>
+              <AuthField icon="person-outline" placeholder="Họ tên đầy đủ" autoCapitalize="words" value={fullName} onChangeText={setFullName} />
+              <AuthField icon="storefront-outline" placeholder="Tên cửa hàng" value={storeName} onChangeText={setStoreName} />
+              <AuthField icon="location-outline" placeholder="Địa chỉ chi tiết" value={addressDetail} onChangeText={setAddressDetail} />
+              <AddressBoxes
+                provinceLabel={selectedProvince?.nameWithType ?? ""}
+                wardLabel={selectedWard?.nameWithType ?? ""}
+                provinceOpen={provinceOpen}
+                wardOpen={wardOpen}
+                wardEnabled={Boolean(provinceCode)}
+                onProvince={() => {
+                  setProvinceOpen((open) => !open);
+                  setWardOpen(false);
+                }}
+                onWard={() => {
+                  if (!provinceCode) return;
+                  setWardOpen((open) => !open);
+                  setProvinceOpen(false);
+                }}
+              />
+              <BusinessPicker
+                taxpayerKind={taxpayerKind}
+                onTaxpayerKind={setTaxpayerKind}
+                businessType={businessType}
+                onBusinessType={pickBusinessType}
+                listOpen={businessListOpen}
+                onToggleList={() => setBusinessListOpen((open) => !open)}
+                fnbMode={fnbMode}
+                onFnbMode={setFnbMode}
+              />
+              <AuthField
+                icon="mail-outline"
+                placeholder="Email nhận OTP"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="next"
+                value={otpEmail}
+                onChangeText={setOtpEmail}
+                onSubmitEditing={() => identifierRef.current?.focus()}
+              />
+            </>
+          ) : null}
+
+          <AuthField
+            inputRef={identifierRef}
+            icon={isRegister ? "call-outline" : "person-circle-outline"}
+            placeholder={isRegister ? "Số điện thoại" : "Số điện thoại hoặc email"}
+            keyboardType={isRegister ? "phone-pad" : "email-address"}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            value={identifier}
+            onChangeText={onIdentifier}
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <AuthField
+            inputRef={passwordRef}
+            icon="lock-closed-outline"
+            placeholder="Mật khẩu"
+            secureTextEntry={!showPasswords}
+            autoComplete="off"
+            textContentType="none"
+            importantForAutofill="no"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType={isRegister ? "next" : "done"}
+            value={password}
+            onChangeText={onPassword}
+            onSubmitEditing={() => (isRegister ? confirmationRef.current?.focus() : void submit())}
+            trailing={eye}
+          />
+
+          {!isRegister && inlineError ? (
+            <View style={styles.inlineError}>
+              <Ionicons name="alert-circle" size={18} color={colors.danger} />
+              <Text style={styles.inlineErrorText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                {inlineError}
+              </Text>
+            </View>
+          ) : null}
+
+          {isRegister ? (
+            <>
+              <AuthField
+                inputRef={confirmationRef}
+                icon="shield-checkmark-outline"
+                placeholder="Xác nhận mật khẩu"
+                secureTextEntry={!showPasswords}
+                autoComplete="off"
+                textContentType="none"
+                importantForAutofill="no"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                value={confirmation}
+                onChangeText={setConfirmation}
+                onSubmitEditing={() => void submit()}
+              />
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: termsAccepted }}
+                onPress={() => setTermsAccepted((ticked) => !ticked)}
+                style={styles.terms}
+              >
+                <Ionicons name={termsAccepted ? "checkbox" : "square-outline"} size={22} color={termsAccepted ? colors.green : colors.muted} />
+                <Text style={styles.termsText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  {"Tôi đã đọc và đồng ý với "}
+                  <Text style={styles.link} onPress={() => setTermsOpen(true)} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                    Điều khoản sử dụng
+                  </Text>
+                  {" của Velmo."}
+                </Text>
+              </Pressable>
+            </>
+          ) : (
+            <Pressable accessibilityRole="link" onPress={() => router.push("/quen-mat-khau")} style={styles.forgot} hitSlop={6}>
+              <Text style={styles.link} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                Quên mật khẩu?
+              </Text>
+            </Pressable>
+          )}
+
+          <AppButton loading={loading} onPress={() => void submit()} style={styles.primary}>
+            {isRegister ? "Đăng ký" : "Đăng nhập"}
+          </AppButton>
+
+          {canConfigureServerUrl() ? (
+            <View style={styles.server}>
+              <Pressable accessibilityRole="button" onPress={() => setServerOpen((open) => !open)}>
+                <Text style={styles.link} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  Cấu hình máy chủ
+                </Text>
+              </Pressable>
+              {serverOpen ? (
+                <>
+                  <Text style={styles.help} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                    Điện thoại thật không truy cập được localhost. Nhập địa chỉ mạng của máy đang chạy máy chủ quản trị, ví dụ
+                    http://192.168.1.10:3000
+                  </Text>
+                  <AuthField
+                    icon="server-outline"
+                    placeholder="URL máy chủ"
+                    keyboardType="url"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    value={serverAddress}
+                    onChangeText={setServerAddress}
+                  />
+                </>
+              ) : null}
+            </View>
+          ) : null}
+
+          <View style={styles.switchLine}>
+            <Text style={styles.muted} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              {isRegister ? "Đã có tài khoản? " : "Chưa có tài khoản? "}
+            </Text>
+            <Pressable accessibilityRole="button" onPress={() => (isRegister ? switchMode() : setChoiceOpen(true))} hitSlop={6}>
+              <Text style={styles.link} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                {isRegister ? "Đăng nhập" : "Đăng ký"}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+
+        <View style={styles.footer}>
+          <Ionicons name="shield-checkmark-outline" size={16} color={colors.muted} />
+          <Text style={styles.muted} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            Dữ liệu được bảo mật · Mỗi cửa hàng riêng biệt
+          </Text>
+        </View>
+      </ScrollView>
+
+      <SignUpChoiceSheet
+        visible={choiceOpen}
+        onClose={() => setChoiceOpen(false)}
+        onBuyer={() => {
+          setChoiceOpen(false);
+          router.push("/cho/dang-ky?role=buyer");
+        }}
+        onSeller={() => {
+          setChoiceOpen(false);
+          switchMode();
+        }}
+      />
+      <PickerModal
+        open={provinceOpen}
+        title="Chọn Tỉnh / Thành phố"
+        options={provinceOptions}
+        onClose={() => setProvinceOpen(false)}
+        onSelect={(code) => {
+          setProvinceCode(code);
+          setWardCode("");
+          setProvinceOpen(false);
+          setWardOpen(true);
+        }}
+      />
+      <PickerModal
+        open={wardOpen && Boolean(provinceCode)}
+        title="Chọn Xã / Phường"
+        options={wardOptions}
+        onClose={() => setWardOpen(false)}
+        onSelect={(code) => {
+          setWardCode(code);
+          setWardOpen(false);
+        }}
+      />
+      <TermsModal visible={termsOpen} onClose={() => setTermsOpen(false)} />
+      <OtpModal
+        visible={codeOpen}
+        phone={digits}
+        email={otpEmail.trim()}
+        recipientLabel={otpEmail.trim() || digits}
+        initialDevOtp={testCode}
+        initialOtpOffToken={otpOffToken}
+        otpAlreadySent
+        onClose={closeCode}
+        onVerified={onVerified}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    page: { flex: 1, backgroundColor: colors.bg },
+    scroll: { flexGrow: 1, justifyContent: "center", padding: 16, paddingVertical: 28, alignItems: "center" },
+    brand: { alignItems: "center", marginBottom: 18, gap: 6 },
+    brandName: { fontFamily: "VelmoBrand", fontSize: 30, color: colors.green, letterSpacing: 2 },
+    tagline: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted },
+    card: { width: "100%", maxWidth: 460, backgroundColor: "#FFFFFF", borderRadius: 18, padding: 18, borderWidth: 1, borderColor: colors.border },
+    title: { fontSize: fontSize.title, fontWeight: "700", color: colors.text, marginBottom: 14 },
+    inlineError: {
+      flexDirection: "row",
+      alignItems: "flex-start",
+      gap: 8,
+      backgroundColor: "#fef2f2",
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: "#fecaca",
+      padding: 10,
+      marginBottom: 10,
+    },
+    inlineErrorText: { flex: 1, fontSize: fontSize.label, fontWeight: "500", color: colors.danger },
+    terms: { flexDirection: "row", alignItems: "center", gap: 8, marginBottom: 12 },
+    termsText: { flex: 1, fontSize: fontSize.label, fontWeight: "400", color: colors.text },
+    link: { fontSize: fontSize.small, fontWeight: "700", color: colors.green },
+    forgot: { alignSelf: "flex-end", marginBottom: 12 },
+    primary: { marginTop: 4 },
+    server: { marginTop: 14, gap: 8 },
+    help: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted },
+    switchLine: { flexDirection: "row", justifyContent: "center", alignItems: "center", marginTop: 16 },
+    muted: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted },
+    footer: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 18 },
+  }),
+);

@@ -1,0 +1,56 @@
+import { Redirect } from "expo-router";
+import { useEffect, useState } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import { getToken } from "@/foundation/market-client";
+import { getSession, type AuthSession } from "@/foundation/session";
+import { setSessionKind } from "@/shell/session-kind";
+import { withStartupTimeout } from "@/shell/start-up";
+
+type EntrySession = Pick<AuthSession, "accountType" | "staffRole" | "payrollRole" | "mustChangePassword">;
+
+/** The home of a saved session; the token is not looked at (the tab shell sends a tokenless one to sign-in). */
+export function sessionHomeRoute(session: EntrySession): string {
+  if (session.accountType === "payroll") {
+    if (session.mustChangePassword) return "/payroll-change-password";
+    return session.payrollRole === "ATTENDANCE" ? "/payroll-attendance" : "/payroll-employee";
+  }
+  if (session.staffRole === "attendance_station") return "/attendance-kiosk";
+  if (session.accountType === "staff") return "/(tabs)/settings";
+  return "/(tabs)";
+}
+
+/** Where the start goes: the session's home, else the marketplace for a buyer, else the tabs. */
+export async function resolveEntryTarget(): Promise<string> {
+  const session = await withStartupTimeout(getSession(), null);
+  setSessionKind(session);
+  if (session) return sessionHomeRoute(session);
+  // The buyer token is read only after the session read, never beside it.
+  const buyerToken = await withStartupTimeout(getToken(), null);
+  return buyerToken ? "/cho" : "/(tabs)";
+}
+
+export default function AppEntry() {
+  const [target, setTarget] = useState<string | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    void resolveEntryTarget().then((next) => {
+      if (mounted) setTarget(next);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (target) return <Redirect href={target} />;
+  return (
+    <View style={styles.page} testID="app-entry-loading">
+      <ActivityIndicator color="#16A34A" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
+});

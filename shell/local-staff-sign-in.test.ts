@@ -1,0 +1,164 @@
+import { kvStore } from "@/platform/kv-store";
+import { resetMemoryKvStore } from "@/platform/kv-store/memory";
+import {
+  buildLocalStaffSession,
+  findLocalStaffSession,
+  isServerUnreachable,
+  localSessionSourceKey,
+  tryOfflineStaffSignIn,
+} from "@/shell/local-staff-sign-in";
+import { hashStaffPinAsync, hashStaffPinLegacy, verifyStaffPin } from "@/shell/staff-pin";
+import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
+import { usePosStore } from "@/store/index";
+import { createDefaultSettings } from "@/store/settings-defaults";
+import type { StaffMember } from "@/store/types/staff";
+
+const PASSWORD = "mat-khau-1";
+
+const member = (id: string, extra: Partial<StaffMember> = {}): StaffMember => ({
+  id,
+  name: `NV ${id}`,
+  phone: "0901234567",
+  role: "cashier",
+  salaryType: "daily",
+  salaryRate: 0,
+  active: true,
+  pinHash: hashStaffPinLegacy(PASSWORD),
+  createdAt: "2026-01-01T00:00:00.000Z",
+  ...extra,
+});
+
+async function saveShop(key: string, staff: StaffMember[], settings: Record<string, unknown> = {}, wrapped = true) {
+  const slices = { staff, settings: { storeName: "Tiệm B", ...settings } };
+  await kvStore.setItem(key, JSON.stringify(wrapped ? { state: slices, version: 0 } : slices));
+}
+
+async function savedStaff(key: string): Promise<StaffMember[]> {
+  const parsed = JSON.parse((await kvStore.getItem(key)) as string);
+  return (parsed.state ?? parsed).staff;
+}
+
+beforeEach(() => {
+  resetMemoryKvStore();
+  resetShellStore({ staff: [], settings: { ...createDefaultSettings(), storeName: "Tiệm A", adminShopId: "shop-a" } });
+});
+
+afterAll(settleStoreTimers);
+
+describe("buildLocalStaffSession", () => {
+  it("makes a device-only staff session for the shop", () => {
+    jest.spyOn(Date, "now").mockReturnValue(1700000000000);
+    const session = buildLocalStaffSession(member("st-1"), { storeName: "", ownerName: "" }, "shop-9", "0901234567");
+    expect(session).toEqual({
+      token: "local-staff-st-1-1700000000000",
+      userId: "st-1",
+      shopId: "shop-9",
+      shopName: "Velmo",
+      phone: "0901234567",
+      accountType: "staff",
+      staffId: "st-1",
+      staffName: "NV st-1",
+      staffRole: "cashier",
+    });
+    jest.restoreAllMocks();
+  });
+});
+
+describe("findLocalStaffSession in the loaded shop", () => {
+  it.each([
+    ["spaces, dots and dashes", "090 123.45-67", "0901234567", true],
+    ["a country prefix", "+84901234567", "0901234567", false],
+  ])("a stored phone with %s", async (_name, stored, typed, matches) => {
+    usePosStore.setState({ staff: [member("st-1", { phone: stored })] });
+    const session = await findLocalStaffSession(typed, PASSWORD);
+    expect(Boolean(session)).toBe(matches);
+  });
+
+  it.each<[string, Partial<StaffMember>]>([
+    ["an inactive record", { active: false }],
+    ["a record without a phone", { phone: "" }],
+    ["a record without a hash", { pinHash: "" }],
+    ["a server account", { pinHash: "server-account" }],
+  ])("never matches %s", async (_name, extra) => {
+    usePosStore.setState({ staff: [member("st-1", extra)] });
+    await expect(findLocalStaffSession("0901234567", PASSWORD)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["both verify: the first", [PASSWORD, PASSWORD], "st-1"],
+    ["only the second verifies: the second", ["khac", PASSWORD], "st-2"],
+  ])("two records with one phone, %s", async (_name, passwords, winner) => {
+    usePosStore.setState({
+      staff: [member("st-1", { pinHash: hashStaffPinLegacy(passwords[0]) }), member("st-2", { pinHash: hashStaffPinLegacy(passwords[1]) })],
+    });
+    expect((await findLocalStaffSession("0901234567", PASSWORD))?.staffId).toBe(winner);
+  });
+
+  it("signs into the loaded shop and moves a legacy hash to the salted form", async () => {
+    usePosStore.setState({ staff: [member("st-1")] });
+    const session = await findLocalStaffSession("0901234567", PASSWORD);
+    expect(session).toMatchObject({ shopId: "shop-a", shopName: "Tiệm A", accountType: "staff" });
+    const stored = usePosStore.getState().staff[0].pinHash;
+    expect(stored.startsWith("staffv2:")).toBe(true);
+    await expect(verifyStaffPin(PASSWORD, stored)).resolves.toBe(true);
+    await expect(findLocalStaffSession("0901234567", PASSWORD)).resolves.toBeDefined();
+    expect(usePosStore.getState().staff[0].pinHash).toBe(stored);
+  });
+
+  it("prefers the loaded shop over saved copies", async () => {
+    usePosStore.setState({ staff: [member("st-1")] });
+    await saveShop("velmo-store_shop-b", [member("st-9")]);
+    expect((await findLocalStaffSession("0901234567", PASSWORD))?.shopId).toBe("shop-a");
+  });
+});
+
+describe("findLocalStaffSession in saved shops", () => {
+  it("signs into the saved shop named by the key and rewrites only that entry's legacy hash", async () => {
+    await kvStore.setItem("velmo-store-image-v1:shop-b", "img");
+    await saveShop("velmo-store_shop-b", [member("st-2")]);
+    const session = await findLocalStaffSession("0901234567", PASSWORD);
+    expect(session).toMatchObject({ shopId: "shop-b", shopName: "Tiệm B", staffId: "st-2" });
+    expect(localSessionSourceKey(session!)).toBe("velmo-store_shop-b");
+    const [rewritten] = await savedStaff("velmo-store_shop-b");
+    expect(rewritten.pinHash.startsWith("staffv2:")).toBe(true);
+    await expect(findLocalStaffSession("0901234567", PASSWORD)).resolves.toMatchObject({ shopId: "shop-b" });
+  });
+
+  it.each([
+    ["with an admin shop id", { adminShopId: "shop-z" }, "shop-z"],
+    ["without one", {}, "local-shop"],
+  ])("under the bare key %s", async (_name, settings, shopId) => {
+    await saveShop("velmo-store", [member("st-3", { pinHash: await hashStaffPinAsync(PASSWORD) })], settings, false);
+    expect((await findLocalStaffSession("0901234567", PASSWORD))?.shopId).toBe(shopId);
+  });
+
+  it("skips empty and malformed entries", async () => {
+    await kvStore.setItem("velmo-store_shop-x", "");
+    await kvStore.setItem("velmo-store_shop-y", "{not json");
+    await saveShop("velmo-store_shop-z", [member("st-4")]);
+    expect((await findLocalStaffSession("0901234567", PASSWORD))?.shopId).toBe("shop-z");
+  });
+
+  it("finds nobody for a wrong password", async () => {
+    await saveShop("velmo-store_shop-b", [member("st-2")]);
+    await expect(findLocalStaffSession("0901234567", "sai")).resolves.toBeUndefined();
+  });
+});
+
+describe("offline sign-in only when the server could not be reached", () => {
+  beforeEach(() => {
+    usePosStore.setState({ staff: [member("st-1")] });
+  });
+
+  it.each<[string, { success: false; error: string; unreachable?: boolean }, boolean]>([
+    ["the server refused the password", { success: false, error: "Sai số điện thoại hoặc mật khẩu" }, false],
+    ["the server is failing", { success: false, error: "Máy chủ (http://x) đang lỗi nội bộ (500). Kiểm tra log backend và cấu hình DATABASE_URL." }, false],
+    ["the time limit ran out", { success: false, error: "Máy chủ không phản hồi sau 10 giây (http://x).\nKiểm tra IP/port và Wi-Fi." }, true],
+    ["the network failed", { success: false, error: "Không kết nối được máy chủ (http://x).\nKiểm tra máy chủ đang chạy và URL trong Cài đặt." }, true],
+    ["the client says it was unreachable", { success: false, error: "x", unreachable: true }, true],
+  ])("%s", async (_name, failure, offline) => {
+    expect(isServerUnreachable(failure)).toBe(offline);
+    const session = await tryOfflineStaffSignIn(failure, "0901234567", PASSWORD);
+    expect(Boolean(session)).toBe(offline);
+  });
+});

@@ -1,0 +1,137 @@
+import type { BackendFailure } from "@/foundation/api/backend";
+import type { AuthSession } from "@/foundation/session";
+import { kvStore } from "@/platform/kv-store";
+import { LOCAL_STAFF_TOKEN_PREFIX } from "@/shell/local-staff-token";
+import { hashStaffPinAsync, isSaltedStaffPinHash, verifyStaffPin } from "@/shell/staff-pin";
+import { usePosStore } from "@/store/index";
+import { POS_STORE_NAME } from "@/store/persist";
+import type { ShopSettings } from "@/store/types/settings";
+import type { StaffMember } from "@/store/types/staff";
+
+export const LOCAL_SHOP_ID = "local-shop";
+
+type AnyRecord = Record<string, unknown>;
+type StaffRecord = Pick<StaffMember, "id" | "name" | "phone" | "role" | "pinHash" | "active">;
+type SettingsLike = Partial<Pick<ShopSettings, "storeName" | "ownerName" | "adminShopId">> | null | undefined;
+
+const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
+const digitsOf = (value: unknown): string => (typeof value === "string" ? value.replace(/\D/g, "") : "");
+
+// The saved entry an offline session was found in, so the switch can load that very entry.
+const sessionSources = new WeakMap<AuthSession, string>();
+
+/** The device key an offline staff session was found under, if it came from a saved shop. */
+export function localSessionSourceKey(session: AuthSession): string | undefined {
+  return sessionSources.get(session);
+}
+
+export function buildLocalStaffSession(staff: StaffRecord, settings: SettingsLike, shopId: string, phone: string): AuthSession {
+  const session: AuthSession = {
+    token: `${LOCAL_STAFF_TOKEN_PREFIX}${staff.id}-${Date.now()}`,
+    userId: staff.id,
+    shopId,
+    shopName: settings?.storeName || "Velmo",
+    phone,
+    accountType: "staff",
+    staffId: staff.id,
+    staffName: staff.name,
+    staffRole: staff.role,
+  };
+  if (settings?.ownerName) session.ownerName = settings.ownerName;
+  return session;
+}
+
+function candidatesOf(staff: unknown, digits: string): StaffRecord[] {
+  if (!Array.isArray(staff) || digits === "") return [];
+  return staff.filter((member): member is StaffRecord => {
+    if (!isRecord(member) || member.active !== true) return false;
+    const phone = digitsOf(member.phone);
+    return phone !== "" && phone === digits;
+  });
+}
+
+async function firstVerified(candidates: readonly StaffRecord[], password: string): Promise<StaffRecord | undefined> {
+  for (const member of candidates) {
+    if (await verifyStaffPin(password, member.pinHash)) return member;
+  }
+  return undefined;
+}
+
+const isStoreKey = (key: string) => key === POS_STORE_NAME || key.startsWith(`${POS_STORE_NAME}_`);
+
+async function upgradeSavedHash(key: string, parsed: AnyRecord, member: StaffRecord, password: string): Promise<void> {
+  try {
+    const pinHash = await hashStaffPinAsync(password);
+    const root: AnyRecord = isRecord(parsed.state) ? { ...parsed } : { state: parsed };
+    const state = { ...(root.state as AnyRecord) };
+    state.staff = (state.staff as unknown[]).map((record) => (isRecord(record) && record.id === member.id ? { ...record, pinHash } : record));
+    root.state = state;
+    await kvStore.setItem(key, JSON.stringify(root));
+  } catch {
+    // The entry keeps its legacy hash until the next offline sign-in.
+  }
+}
+
+async function searchSavedEntry(key: string, digits: string, password: string): Promise<AuthSession | undefined> {
+  // A failed read reaches the caller; a bad entry only skips itself.
+  const text = await kvStore.getItem(key);
+  if (!text) return undefined;
+  let parsed: AnyRecord;
+  let slices: AnyRecord;
+  let member: StaffRecord | undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isRecord(value)) return undefined;
+    parsed = value;
+    slices = isRecord(value.state) ? value.state : value;
+    member = await firstVerified(candidatesOf(slices.staff, digits), password);
+  } catch {
+    return undefined;
+  }
+  if (!member) return undefined;
+  if (!isSaltedStaffPinHash(member.pinHash)) await upgradeSavedHash(key, parsed, member, password);
+  const settings = isRecord(slices.settings) ? (slices.settings as SettingsLike) : undefined;
+  const shopId = key === POS_STORE_NAME ? settings?.adminShopId || LOCAL_SHOP_ID : key.slice(POS_STORE_NAME.length + 1);
+  const session = buildLocalStaffSession(member, settings, shopId, digits);
+  sessionSources.set(session, key);
+  return session;
+}
+
+/** A staff session from shop data kept on this device: the loaded shop first, then every saved shop. */
+export async function findLocalStaffSession(digits: string, password: string): Promise<AuthSession | undefined> {
+  const state = usePosStore.getState();
+  const loaded = await firstVerified(candidatesOf(state.staff, digits), password);
+  if (loaded) {
+    if (!isSaltedStaffPinHash(loaded.pinHash)) {
+      const current = state.staff.find((member) => member.id === loaded.id);
+      if (current) state.updateStaff({ ...current, pinHash: await hashStaffPinAsync(password) });
+    }
+    return buildLocalStaffSession(loaded, state.settings, state.settings.adminShopId || LOCAL_SHOP_ID, digits);
+  }
+  const keys = (await kvStore.getAllKeys()).filter(isStoreKey);
+  for (const key of keys) {
+    const session = await searchSavedEntry(key, digits, password);
+    if (session) return session;
+  }
+  return undefined;
+}
+
+const UNREACHABLE_PREFIXES = ["Máy chủ không phản hồi sau 10 giây (", "Không kết nối được máy chủ ("];
+
+/**
+ * Whether a failed shop sign-in means the server could not be reached (network failure or time
+ * limit), as opposed to the server answering. Only then may the device's own copy be asked.
+ */
+export function isServerUnreachable(failure: BackendFailure & { unreachable?: boolean }): boolean {
+  if (typeof failure.unreachable === "boolean") return failure.unreachable;
+  return UNREACHABLE_PREFIXES.some((prefix) => failure.error.startsWith(prefix));
+}
+
+/**
+ * The offline step of the sign-in cascade: after the server refused the password the device's copy
+ * is not asked, so an old or revoked password kept on the device cannot open the shop.
+ */
+export async function tryOfflineStaffSignIn(failure: BackendFailure, digits: string, password: string): Promise<AuthSession | undefined> {
+  if (!isServerUnreachable(failure)) return undefined;
+  return findLocalStaffSession(digits, password);
+}

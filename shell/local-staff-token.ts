@@ -1,0 +1,1 @@
+export { LOCAL_STAFF_TOKEN_PREFIX, isLocalStaffToken, isServerToken } from "@/foundation/session";

@@ -1,0 +1,233 @@
+import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
+import { pullServerPosData } from "@/foundation/sync/pos-sync";
+import { applyPulledPosData, restoreLocalWebOrderBackups } from "@/store/data";
+import { backfillPassengerTransportMockStaff } from "@/store/demo-data";
+import { usePosStore } from "@/store/index";
+import { createDefaultSettings } from "@/store/settings-defaults";
+import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosData } from "@/store/state";
+import { pushCurrentPosDataNow } from "@/store/sync-hook";
+import type { ShopSettings } from "@/store/types/settings";
+
+/**
+ * What the device takes from the server's data before the store merges it record by record: the
+ * settings rules, the business-type normalisation of records and the demo staff backfill. The
+ * store's merge keeps every change not yet accepted by the server; these rules only shape the
+ * server's side of it.
+ */
+
+type AnyRecord = Record<string, unknown>;
+
+export type ShellBusinessType = Exclude<BusinessType, "lending">;
+
+const BUSINESS_TYPE_IDS: ReadonlySet<string> = new Set<ShellBusinessType>([
+  "grocery",
+  "fnb",
+  "salon",
+  "wedding",
+  "fashion",
+  "pharmacy",
+  "rental",
+  "hotel",
+  "garage",
+  "passenger_transport",
+  "other",
+]);
+
+const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
+const isBlank = (value: unknown): boolean => value === undefined || value === null || (typeof value === "string" && value.trim() === "");
+
+/** A business-type id, or nothing for a value that names none. */
+export function normalizeOptionalBusinessType(value: unknown): ShellBusinessType | undefined {
+  const text = value === undefined || value === null ? "" : String(value);
+  if (text === "restaurant" || text === "cafe") return "fnb";
+  if (text === "lending") return "grocery";
+  return BUSINESS_TYPE_IDS.has(text) ? (text as ShellBusinessType) : undefined;
+}
+
+export function normalizeRemoteBusinessType(value: unknown, fallback?: unknown): ShellBusinessType {
+  return normalizeOptionalBusinessType(value) ?? normalizeOptionalBusinessType(fallback) ?? "grocery";
+}
+
+/** Kept from the device when the server's value is blank. */
+export const IDENTITY_KEYS = ["storeName", "ownerName", "storeAddress", "storeImageUri"] as const;
+
+/** Always the server's: its text, else "". */
+export const SERVER_ONLY_KEYS = ["ownerIdNumber", "ownerIdIssuedDate", "ownerIdIssuedPlace"] as const;
+
+/** Dropped, the device's own values too, when the server restricts the settings for staff. */
+export const STAFF_RESTRICTED_KEYS = [
+  "__staffRestrictedSync",
+  "einvoiceAddon",
+  "cassoIntegration",
+  "sepayIntegration",
+  "shippingIntegrations",
+  "zaloBotIntegration",
+  "socialIntegrations",
+  "socialInboxIntegrations",
+  "aiAssistant",
+  "aiConfig",
+] as const;
+
+// Screens read these members without a guard, so they fall back to the blank defaults (which hold
+// no credentials) instead of disappearing.
+const REQUIRED_RESTRICTED_KEYS = ["einvoiceAddon", "shippingIntegrations", "zaloBotIntegration"] as const;
+
+function defaultModulesOf(type: ShellBusinessType): string[] {
+  return [...(BUSINESS_CONFIG[type] ?? BUSINESS_CONFIG.grocery).defaultModules];
+}
+
+function applyBusinessType(merged: AnyRecord, type: ShellBusinessType, deviceType: ShellBusinessType | undefined): void {
+  const modules = merged.enabledModules;
+  // The owner's module choices survive a pull; only a new type or an empty list starts from the defaults.
+  if (type !== deviceType || !Array.isArray(modules) || modules.length === 0) merged.enabledModules = defaultModulesOf(type);
+  merged.businessType = type;
+  merged.onboardingComplete = true;
+}
+
+/**
+ * The device's settings with the server's laid over them. Members the rules remove are present as
+ * undefined, so laying the result over the device's settings removes them too.
+ */
+export function mergeRemoteSettings(device: ShopSettings, server: unknown): ShopSettings {
+  if (!isRecord(server)) return device;
+  const local = device as unknown as AnyRecord;
+  const merged: AnyRecord = { ...local, ...server };
+
+  if (server.__staffRestrictedSync) {
+    const defaults = createDefaultSettings() as unknown as AnyRecord;
+    for (const key of STAFF_RESTRICTED_KEYS) merged[key] = undefined;
+    for (const key of REQUIRED_RESTRICTED_KEYS) merged[key] = defaults[key];
+  }
+
+  for (const key of IDENTITY_KEYS) {
+    const mine = local[key];
+    if (typeof mine === "string" && mine.trim() !== "" && isBlank(server[key])) merged[key] = mine;
+  }
+
+  for (const key of SERVER_ONLY_KEYS) merged[key] = typeof server[key] === "string" ? server[key] : "";
+
+  const deviceType = normalizeOptionalBusinessType(local.businessType);
+  const serverType = normalizeOptionalBusinessType(server.businessType);
+  if (serverType) {
+    merged.testBusinessTypeOverride = undefined;
+    applyBusinessType(merged, serverType, deviceType);
+  } else {
+    const override = normalizeOptionalBusinessType(local.testBusinessTypeOverride);
+    if (override) {
+      merged.testBusinessTypeOverride = override;
+      applyBusinessType(merged, override, deviceType);
+    }
+  }
+  return merged as unknown as ShopSettings;
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  const number = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : fallback;
+}
+
+export function normalizeRemoteProduct<T extends AnyRecord>(product: T, shopType: unknown): T {
+  const stock = numberOr(product.stockQuantity === undefined ? product.stock : product.stockQuantity, 0);
+  const businessType =
+    normalizeRemoteBusinessType(shopType) === "wedding" ? "wedding" : normalizeRemoteBusinessType(product.businessType, shopType);
+  const threshold = product.lowStockThreshold;
+  return {
+    ...product,
+    stock,
+    stockQuantity: stock,
+    businessType,
+    costPrice: numberOr(product.costPrice, 0),
+    salePrice: numberOr(product.salePrice, 0),
+    lowStockThreshold: threshold === undefined || threshold === null ? 5 : Math.max(0, numberOr(threshold, 0)),
+  };
+}
+
+function withBusinessType<T extends AnyRecord>(record: T, shopType: unknown): T {
+  return { ...record, businessType: normalizeRemoteBusinessType(record.businessType, shopType) };
+}
+
+export const normalizeRemoteOrder = withBusinessType;
+export const normalizeRemoteDebt = withBusinessType;
+export const normalizeRemoteCustomer = withBusinessType;
+
+function orderId(order: unknown): string {
+  if (!isRecord(order) || order.id === undefined || order.id === null) return "";
+  return String(order.id);
+}
+
+/** Whether the device holds an active order the server's list lacks; a server value that is no list counts as lacking all. */
+export function hasOrdersMissingFromRemote(deviceOrders: readonly unknown[] | null | undefined, serverOrders: unknown): boolean {
+  const device = Array.isArray(deviceOrders) ? deviceOrders : [];
+  if (!Array.isArray(serverOrders)) return device.length > 0;
+  const known = new Set<string>();
+  for (const order of serverOrders) {
+    const id = orderId(order);
+    if (id) known.add(id);
+  }
+  return device.some((order) => {
+    const id = orderId(order);
+    return id !== "" && !known.has(id);
+  });
+}
+
+function recordsOf(list: unknown[], member: string): AnyRecord[] {
+  return list.map((entry) => {
+    if (!isRecord(entry)) throw new TypeError(`Dữ liệu máy chủ không hợp lệ (${member}).`);
+    return entry;
+  });
+}
+
+/**
+ * The server's data as the device takes it: settings by the rules above, business types settled,
+ * an order cancelled on the server out of its active list, demo drivers backfilled. Raises on an
+ * entry that is not a record, before anything reaches the store.
+ */
+export function prepareServerData(state: Pick<PosData, "settings">, posData: PosSyncSnapshot): PosSyncSnapshot {
+  const source = posData as unknown as AnyRecord;
+  const record: AnyRecord = { ...source };
+  const settings = mergeRemoteSettings(state.settings, source.settings);
+  if (isRecord(source.settings)) record.settings = settings;
+  const shopType = normalizeRemoteBusinessType(settings.businessType, state.settings.businessType);
+
+  if (Array.isArray(source.products)) {
+    record.products = recordsOf(source.products, "products").map((product) => normalizeRemoteProduct(product, shopType));
+  }
+  const cancelled = Array.isArray(source.cancelledOrders)
+    ? recordsOf(source.cancelledOrders, "cancelledOrders").map((order) => normalizeRemoteOrder(order, shopType))
+    : undefined;
+  if (cancelled) record.cancelledOrders = cancelled;
+  if (Array.isArray(source.orders)) {
+    const cancelledIds = new Set((cancelled ?? []).map(orderId).filter((id) => id !== ""));
+    record.orders = recordsOf(source.orders, "orders")
+      .filter((order) => !cancelledIds.has(orderId(order)))
+      .map((order) => normalizeRemoteOrder(order, shopType));
+  }
+  if (Array.isArray(source.debts)) record.debts = recordsOf(source.debts, "debts").map((debt) => normalizeRemoteDebt(debt, shopType));
+  if (Array.isArray(source.customers)) {
+    record.customers = recordsOf(source.customers, "customers").map((customer) => normalizeRemoteCustomer(customer, shopType));
+  }
+  // Without a staff list from the server the device's own list stays as it is.
+  if (Array.isArray(source.staff)) record.staff = backfillPassengerTransportMockStaff(recordsOf(source.staff, "staff"), shopType);
+  return record as unknown as PosSyncSnapshot;
+}
+
+/**
+ * Pulls the shop's data and merges it into the store. A pull that failed or was skipped is no
+ * answer: nothing is merged and nothing is pushed. Failures of the merge reach the caller.
+ */
+export async function pullServerData(): Promise<void> {
+  const pull = await pullServerPosData({ force: true });
+  if (pull.status !== "data" && pull.status !== "current") return;
+  const state = usePosStore.getState();
+  const missing = pull.status === "data" && hasOrdersMissingFromRemote(state.orders, pull.posData.orders);
+  // "current" carries no data; merging an empty record records the pull as done for this version.
+  const record = pull.status === "data" ? prepareServerData(state, pull.posData) : ({} as PosSyncSnapshot);
+  const outcome = await applyPulledPosData(record, pull.dataSyncedAt, pull.shopId);
+  restoreLocalWebOrderBackups();
+  if (outcome.status === "applied" && missing) {
+    setTimeout(() => {
+      void pushCurrentPosDataNow();
+    }, 0);
+  }
+}

@@ -1,0 +1,101 @@
+import { render, screen, waitFor } from "@testing-library/react-native";
+import { Text, TextInput } from "react-native";
+import { useSafeAreaFrame, useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { saveSession } from "@/foundation/session";
+import { fakePush, resetFakePush, tapFakeNotification } from "@/platform/push/fake";
+import { resetMemorySecureStore } from "@/platform/secure-store/memory";
+import { resetHandledTapsForTests } from "@/shell/notification-taps";
+import RootLayout, { AppSafeAreaProvider } from "@/shell/root-layout";
+
+const mockRegister = jest.fn(async () => "");
+const mockPush = jest.fn();
+let mockPath = "/";
+let mockFontsWanted: Record<string, unknown> = {};
+
+jest.mock("@/foundation/push", () => ({ registerForPushNotifications: () => mockRegister() }));
+jest.mock("@/platform/push", () => jest.requireActual("@/platform/push/fake"));
+jest.mock("expo-font", () => ({
+  useFonts: (fonts: Record<string, unknown>) => {
+    mockFontsWanted = fonts;
+    return [false, null];
+  },
+}));
+jest.mock("expo-router", () => {
+  const { Text: RNText } = jest.requireActual("react-native");
+  const router = { push: (route: string) => mockPush(route) };
+  return {
+    Stack: () => <RNText>stack</RNText>,
+    usePathname: () => mockPath,
+    useRouter: () => router,
+  };
+});
+
+beforeEach(() => {
+  mockRegister.mockClear();
+  mockPush.mockClear();
+  mockPath = "/";
+  resetFakePush();
+  resetHandledTapsForTests();
+  resetMemorySecureStore();
+});
+
+describe("RootLayout", () => {
+  it("renders the stack before the fonts arrive and registers all six faces", () => {
+    render(<RootLayout />);
+    expect(screen.getByText("stack")).toBeTruthy();
+    expect(Object.keys(mockFontsWanted).sort()).toEqual(
+      ["BeVietnamPro-Bold", "BeVietnamPro-ExtraBold", "BeVietnamPro-Medium", "BeVietnamPro-Regular", "BeVietnamPro-SemiBold", "VelmoBrand"].sort(),
+    );
+  });
+
+  it("registers for push at first render and on every change of path", async () => {
+    const view = render(<RootLayout />);
+    await waitFor(() => expect(mockRegister).toHaveBeenCalledTimes(1));
+    mockPath = "/orders";
+    view.rerender(<RootLayout />);
+    await waitFor(() => expect(mockRegister).toHaveBeenCalledTimes(2));
+    view.rerender(<RootLayout />);
+    mockPath = "/settings";
+    view.rerender(<RootLayout />);
+    await waitFor(() => expect(mockRegister).toHaveBeenCalledTimes(3));
+  });
+
+  it("never registers with a device-made staff token", async () => {
+    await saveSession({ token: "local-staff-st-1-1", userId: "st-1", shopId: "s", shopName: "S", phone: "09", accountType: "staff" });
+    render(<RootLayout />);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(mockRegister).not.toHaveBeenCalled();
+  });
+
+  it("pushes the route of a fresh tap, once", async () => {
+    fakePush.launchTap = { identifier: "n-1", data: { kind: "payroll-leave" }, deliveredAt: Date.now() };
+    render(<RootLayout />);
+    await waitFor(() => expect(mockPush).toHaveBeenCalledWith("/payroll-employee"));
+    tapFakeNotification({ identifier: "n-1", data: { kind: "payroll-leave" }, deliveredAt: Date.now() });
+    expect(mockPush).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops text from scaling with the system font size", () => {
+    for (const component of [Text, TextInput] as unknown as { defaultProps?: Record<string, unknown> }[]) {
+      expect(component.defaultProps).toMatchObject({ allowFontScaling: false, maxFontSizeMultiplier: 1 });
+    }
+  });
+});
+
+describe("AppSafeAreaProvider", () => {
+  it("gives every screen insets of 0 and the window's frame", () => {
+    let seen: unknown[] = [];
+    function Probe() {
+      seen = [useSafeAreaInsets(), useSafeAreaFrame()];
+      return null;
+    }
+    render(
+      <AppSafeAreaProvider>
+        <Probe />
+      </AppSafeAreaProvider>,
+    );
+    expect(seen[0]).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(seen[1]).toMatchObject({ x: 0, y: 0 });
+  });
+});

@@ -1,0 +1,16 @@
+import { systemFontStyle } from "@/foundation/ui";
+import { applyTextDefaults } from "@/shell/text-defaults";
+
+describe("applyTextDefaults", () => {
+  it("turns scaling off and puts the system face before any default style already set", () => {
+    const earlier = { color: "red" };
+    const component: { defaultProps?: Record<string, unknown> } = { defaultProps: { style: earlier, numberOfLines: 2 } };
+    applyTextDefaults([component]);
+    expect(component.defaultProps).toEqual({
+      numberOfLines: 2,
+      allowFontScaling: false,
+      maxFontSizeMultiplier: 1,
+      style: [systemFontStyle, earlier],
+    });
+  });
+});

@@ -1,0 +1,165 @@
+import { fixObjectEncoding } from "@/foundation/text-repair";
+import { applyBranchMigration } from "@/store/branches";
+import { normalizeCustomer } from "@/store/customers";
+import {
+  backfillDefaultMockStaff,
+  backfillDemoPosOrders,
+  backfillPassengerTransportMockStaff,
+  createBuiltInSalonServices,
+  createBuiltInSalonStaff,
+} from "@/store/demo-data";
+import { normalizeBusinessType } from "@/store/rules/normalize";
+import { repairSalonNames } from "@/store/rules/salon";
+import { backfillServiceSessionsFromOrders } from "@/store/rules/service-split";
+import { normalizeProduct, normalizeProductBatch } from "@/store/rules/stock";
+import { normalizeWeddingContract } from "@/store/rules/wedding";
+import type { PosData } from "@/store/state";
+import type { Customer, Debt } from "@/store/types/customers";
+import type { Order } from "@/store/types/sales";
+import type { ShopSettings } from "@/store/types/settings";
+import type { StaffMember } from "@/store/types/staff";
+
+/**
+ * The saved copy of a shop laid over the store's state at start-up. Also the store's repair pass:
+ * garbled text is re-decoded, records of older versions are normalised, a mislabelled e-invoice
+ * provider is corrected, lost demo data is put back, missing service sessions are rebuilt and the
+ * shop is moved onto branches.
+ */
+
+type AnyRecord = Record<string, unknown>;
+
+/** Part of the MSInvoice provider's API addresses; an add-on pointing there is MSInvoice's whatever it says. */
+export const MSINVOICE_API_DOMAIN = "msinvoice.vn";
+
+const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** An order with the store's business type: its own, or the fallback when it has none. */
+export function normalizeOrder(order: Order, fallbackType?: unknown): Order {
+  const own = order.businessType;
+  const hasOwn = own !== undefined && own !== null && own !== "";
+  return { ...order, businessType: normalizeBusinessType(hasOwn ? own : fallbackType) };
+}
+
+export function normalizeDebt(debt: Debt, fallbackType?: unknown): Debt {
+  const own = debt.businessType;
+  const hasOwn = own !== undefined && own !== null && own !== "";
+  return { ...debt, businessType: normalizeBusinessType(hasOwn ? own : fallbackType) };
+}
+
+/** "misa_meinvoice" saved for what is really MSInvoice (its address, or no MISA app id) becomes "msinvoice". */
+export function fixEinvoiceProvider(settings: ShopSettings): ShopSettings {
+  const addon = settings.einvoiceAddon as unknown;
+  if (!isRecord(addon) || addon.provider !== "misa_meinvoice") return settings;
+  const apiBaseUrl = typeof addon.apiBaseUrl === "string" ? addon.apiBaseUrl : "";
+  const appId = typeof addon.appId === "string" ? addon.appId.trim() : "";
+  if (!apiBaseUrl.toLowerCase().includes(MSINVOICE_API_DOMAIN) && appId !== "") return settings;
+  return { ...settings, einvoiceAddon: { ...addon, provider: "msinvoice" } as ShopSettings["einvoiceAddon"] };
+}
+
+// Lists taken from the saved copy with their text repaired and nothing else.
+const REPAIRED_LISTS = [
+  "rentalBuildings", "rentalFloors", "rentalRooms", "rentalTenants", "hotelRooms", "hotelGuests", "hotelBookings",
+  "hotelInvoices", "leaveRequests", "shiftAssignments", "vehicles", "garageServices", "repairOrders",
+  "garageAppointments", "passengerVehicles", "passengerRoutes", "passengerTrips", "passengerBookings",
+  "passengerCargoShipments", "settlementBatches", "servicePayoutAuditLogs", "fnbIngredients", "fnbPromotions",
+  "consumables", "cashbookEntries", "accountingPeriodLocks", "electronicInvoices", "reconciliationRecords",
+  "loanContracts", "taxDeclarations",
+] as const satisfies readonly (keyof PosData)[];
+
+// Lists taken from the saved copy as they are.
+const PLAIN_LISTS = [
+  "productInventoryLogs", "restaurantTables", "publicReservations", "kitchenTickets", "rentalContracts",
+  "rentalMeterReadings", "rentalInvoices", "staffAttendance", "fnbInventoryLogs", "fnbRecipes", "consumableLogs",
+  "branches", "branchStocks", "stockTransfers", "customerBranchHistory",
+] as const satisfies readonly (keyof PosData)[];
+
+/**
+ * The merged state of a saved copy S over the current state C. A member of S that is not a list
+ * leaves C's value untouched. Throws on a saved value of an unexpected shape; callers then keep
+ * the state as it was.
+ */
+export function mergeHydratedState(saved: AnyRecord, current: PosData): PosData {
+  const listOf = (key: string): unknown[] | null => (Array.isArray(saved[key]) ? (saved[key] as unknown[]) : null);
+  const repairedList = <T>(key: keyof PosData): T[] => {
+    const list = listOf(key);
+    return list ? (fixObjectEncoding(list) as T[]) : (current[key] as T[]);
+  };
+
+  // 1-3. Settings, the e-invoice provider, the business type.
+  const layered = { ...current.settings, ...(isRecord(saved.settings) ? saved.settings : {}) } as ShopSettings;
+  const settings = fixEinvoiceProvider(layered);
+  const businessType = normalizeBusinessType(settings.businessType);
+
+  // 4. Orders, with the demo sales put back when the shop has none of its own.
+  const savedOrders = listOf("orders") as Order[] | null;
+  const orders = savedOrders
+    ? backfillDemoPosOrders(savedOrders.map((order) => normalizeOrder(order, businessType)), businessType)
+    : current.orders;
+
+  // 5-6. Staff with the demo staff, head managers and service staff.
+  const savedStaff = listOf("staff") as StaffMember[] | null;
+  const staff = savedStaff
+    ? backfillPassengerTransportMockStaff(backfillDefaultMockStaff(fixObjectEncoding(savedStaff)), businessType)
+    : current.staff;
+  const serviceHeadManagers = repairedList<PosData["serviceHeadManagers"][number]>("serviceHeadManagers");
+  const serviceStaffMembers = repairedList<PosData["serviceStaffMembers"][number]>("serviceStaffMembers");
+
+  // 7. Service sessions the stored sales should have (settings before the business type is written).
+  const savedSessions = listOf("serviceSessions");
+  const serviceSessions = savedSessions
+    ? backfillServiceSessionsFromOrders(orders, fixObjectEncoding(savedSessions) as PosData["serviceSessions"], settings, staff, serviceHeadManagers, serviceStaffMembers)
+    : current.serviceSessions;
+
+  // 8. Every other member.
+  const merged: PosData = { ...current };
+  for (const key of Object.keys(current) as (keyof PosData)[]) {
+    if (!(key in saved)) continue;
+    const value = saved[key];
+    // A saved member that should be a list but is not leaves the current value.
+    if (Array.isArray(current[key]) && !Array.isArray(value)) continue;
+    (merged as AnyRecord)[key] = value;
+  }
+  for (const key of REPAIRED_LISTS) (merged as AnyRecord)[key] = repairedList(key);
+  for (const key of PLAIN_LISTS) (merged as AnyRecord)[key] = listOf(key) ?? current[key];
+
+  const products = listOf("products");
+  if (products) {
+    merged.products = (fixObjectEncoding(products) as AnyRecord[]).map((product) =>
+      normalizeProduct({ ...product, businessType: product.businessType ?? businessType }),
+    );
+  }
+  const batches = listOf("productBatches");
+  if (batches) merged.productBatches = (fixObjectEncoding(batches) as AnyRecord[]).map((batch) => normalizeProductBatch(batch));
+  const cancelled = listOf("cancelledOrders") as Order[] | null;
+  if (cancelled) merged.cancelledOrders = cancelled.map((order) => normalizeOrder(order, businessType));
+  const debts = listOf("debts") as Debt[] | null;
+  if (debts) merged.debts = debts.map((debt) => normalizeDebt(debt, businessType));
+  const customers = listOf("customers") as Customer[] | null;
+  if (customers) merged.customers = (fixObjectEncoding(customers) as Customer[]).map((c) => normalizeCustomer(c, businessType));
+  const contracts = listOf("weddingContracts");
+  if (contracts) {
+    merged.weddingContracts = (fixObjectEncoding(contracts) as PosData["weddingContracts"]).map((c) => normalizeWeddingContract(c));
+  }
+  merged.salonServices = repairSalonNames(saved.salonServices, current.salonServices, createBuiltInSalonServices());
+  merged.salonStaff = repairSalonNames(saved.salonStaff, current.salonStaff, createBuiltInSalonStaff());
+
+  merged.settings = { ...settings, businessType } as ShopSettings;
+  merged.orders = orders;
+  merged.staff = staff;
+  merged.serviceHeadManagers = serviceHeadManagers;
+  merged.serviceStaffMembers = serviceStaffMembers;
+  merged.serviceSessions = serviceSessions;
+  merged.taxProfile = isRecord(saved.taxProfile) ? (fixObjectEncoding(saved.taxProfile) as PosData["taxProfile"]) : current.taxProfile;
+
+  // The staff member working on this device, while the saved staff list still has them active.
+  const staffId = saved.currentStaffId;
+  const active = typeof staffId === "string" && (savedStaff ?? []).some((m) => m?.id === staffId && m?.active === true);
+  merged.currentStaffId = active ? (staffId as string) : undefined;
+
+  const savedBranch = isRecord(saved.settings) ? saved.settings.activeBranchId : undefined;
+  merged.activeBranchId = (typeof savedBranch === "string" && savedBranch !== "" ? savedBranch : layered.activeBranchId) || undefined;
+  merged.branchViewMode = "single";
+
+  // 9. Branches.
+  return applyBranchMigration(merged);
+}

@@ -1,0 +1,263 @@
+/**
+ * Hotel rules on plain values: room records, charge lines, nights, the four ways of pricing the room
+ * line of a stay, booking codes and the room status a booking's status leads to.
+ */
+import { makeId } from "@/foundation/format";
+import { codesInDebtNotes } from "@/store/rules/coded-records";
+import { hotelStayDebtNote } from "@/store/rules/debt-notes";
+import { optionalNonZero, roundHalfUp } from "@/store/rules/rental";
+import { numberOrZero, readNumber, readText } from "@/store/rules/units";
+import type { Debt } from "@/store/types/customers";
+import type {
+  HotelBooking,
+  HotelBookingStatus,
+  HotelCharge,
+  HotelChargeInput,
+  HotelRoom,
+  HotelRoomInput,
+  HotelRoomStatus,
+} from "@/store/types/hotel";
+
+const nonNegative = (value: unknown): number => Math.max(numberOrZero(value), 0);
+
+// ---------------------------------------------------------------------------
+// Rooms.
+
+/** A new room from the front desk's form, with the defaults of a blank field. */
+export function normalizeNewHotelRoom(input: HotelRoomInput, id: string): HotelRoom {
+  const firstBlock = numberOrZero(input.hourlyFirstBlockHours);
+  const capacity = readNumber(input.capacity);
+  const room: HotelRoom = {
+    ...input,
+    id,
+    name: readText(input.name),
+    roomType: input.roomType || "standard",
+    status: input.status || "available",
+    baseRate: numberOrZero(input.baseRate),
+    pricingMode: input.pricingMode || "nightly",
+    hourlyFirstBlockHours: firstBlock === 0 ? 2 : Math.max(firstBlock, 1),
+    hourlyFirstBlockRate: nonNegative(input.hourlyFirstBlockRate),
+    hourlyExtraHourRate: nonNegative(input.hourlyExtraHourRate),
+    hourlyToDayAfterHours: nonNegative(input.hourlyToDayAfterHours),
+    overnightRate: nonNegative(input.overnightRate),
+    weekendRate: optionalNonZero(input.weekendRate),
+    holidayRate: optionalNonZero(input.holidayRate),
+    capacity: capacity === undefined ? 2 : Math.max(capacity, 1),
+    floor: readText(input.floor) || undefined,
+    beds: readText(input.beds) || undefined,
+    amenities: Array.isArray(input.amenities) ? input.amenities : [],
+    active: input.active !== false,
+  };
+  for (const key of ["floor", "beds", "weekendRate", "holidayRate"] as const) {
+    if (room[key] === undefined) delete room[key];
+  }
+  return room;
+}
+
+// ---------------------------------------------------------------------------
+// Charges.
+
+export function normalizeHotelCharge(charge: HotelChargeInput | HotelCharge): HotelCharge {
+  const quantity = nonNegative(charge.quantity);
+  const unitPrice = numberOrZero(charge.unitPrice);
+  return {
+    ...charge,
+    id: readText(charge.id) || makeId("hc"),
+    name: readText(charge.name),
+    quantity,
+    unitPrice,
+    amount: readNumber(charge.amount) ?? quantity * unitPrice,
+    type: charge.type,
+  };
+}
+
+/** The charges' amounts summed (non-numbers 0), rounded, at least 0. */
+export function calculateHotelBookingTotal(charges: readonly Partial<Pick<HotelCharge, "amount">>[] | null | undefined): number {
+  if (!Array.isArray(charges)) return 0;
+  const sum = charges.reduce((total, charge) => total + numberOrZero(charge?.amount), 0);
+  return Math.max(roundHalfUp(sum), 0);
+}
+
+// ---------------------------------------------------------------------------
+// Nights.
+
+const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Local midnight of a real date key, else undefined. */
+function localMidnightMs(key: unknown): number | undefined {
+  const m = typeof key === "string" ? DATE_KEY.exec(key) : null;
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(year, month - 1, day);
+  d.setFullYear(year);
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return undefined;
+  return d.getTime();
+}
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
+/** Whole days between the booked dates, at least 1; 1 when either is not a date. */
+export function hotelNights(checkInDate: unknown, checkOutDate: unknown): number {
+  const from = localMidnightMs(checkInDate);
+  const to = localMidnightMs(checkOutDate);
+  if (from === undefined || to === undefined) return 1;
+  return Math.max(Math.round((to - from) / DAY_MS), 1);
+}
+
+const nightlyName = (nights: number): string => `Tien phong ${nights} dem`;
+
+/** The room line written when a booking is added without charges. */
+export function makeHotelRoomCharge(nights: number, unitPrice: number): HotelCharge {
+  return { id: makeId("hc"), name: nightlyName(nights), quantity: nights, unitPrice, amount: nights * unitPrice, type: "room" };
+}
+
+/** The booking's nightly rate: the given one when non-zero, else the room's base rate, else 0. */
+export function bookingNightlyRate(given: unknown, room?: Pick<HotelRoom, "baseRate"> | null): number {
+  return nonNegative(optionalNonZero(given) ?? optionalNonZero(room?.baseRate) ?? 0);
+}
+
+// ---------------------------------------------------------------------------
+// Room pricing at checkout.
+
+export type RoomChargeCandidate = { name: string; quantity: number; unitPrice: number; amount: number };
+
+export type HourlyRoomFields = Partial<
+  Pick<HotelRoom, "hourlyFirstBlockHours" | "hourlyFirstBlockRate" | "hourlyExtraHourRate" | "hourlyToDayAfterHours">
+>;
+
+/** A time text as epoch milliseconds; a text without a zone is local time; unreadable counts as now. */
+function readTimeMs(text: unknown, nowMs: number): number {
+  const ms = typeof text === "string" && text ? new Date(text).getTime() : Number.NaN;
+  return Number.isNaN(ms) ? nowMs : ms;
+}
+
+/** The hourly price: a first block, then each extra hour, turning into the day rate at the switch. */
+export function calculateHourlyHotelCharge(
+  start: unknown,
+  end: unknown,
+  room: HourlyRoomFields | null | undefined,
+  dayRate: number,
+  nowMs: number = Date.now(),
+): RoomChargeCandidate {
+  const elapsed = readTimeMs(end, nowMs) - readTimeMs(start, nowMs);
+  const hours = Math.max(Math.ceil(elapsed / HOUR_MS), 1);
+  const firstBlock = Math.max(optionalNonZero(room?.hourlyFirstBlockHours) ?? 2, 1);
+  // Percent shares in whole numbers, so a half đồng is not lost to binary fractions.
+  const firstPrice = Math.max(optionalNonZero(room?.hourlyFirstBlockRate) ?? roundHalfUp((dayRate * 35) / 100), 0);
+  const extraPrice = Math.max(optionalNonZero(room?.hourlyExtraHourRate) ?? roundHalfUp((dayRate * 10) / 100), 0);
+  const switchAfter = nonNegative(room?.hourlyToDayAfterHours);
+  let amount = firstPrice + Math.max(0, hours - firstBlock) * extraPrice;
+  let name = `Tien phong theo gio (${hours}h)`;
+  if (switchAfter > 0 && hours >= switchAfter && dayRate > 0) {
+    amount = dayRate;
+    name = `Tien phong chuyen gia ngay (${hours}h)`;
+  }
+  return { name, quantity: hours, unitPrice: roundHalfUp(amount / hours), amount };
+}
+
+export type BookingPricingFields = Pick<HotelBooking, "checkInDate" | "checkOutDate" | "nightlyRate"> &
+  Partial<Pick<HotelBooking, "actualCheckInAt">>;
+
+export type RoomPricingFields = HourlyRoomFields & Partial<Pick<HotelRoom, "pricingMode" | "baseRate" | "overnightRate">>;
+
+/** The stay's start: the actual check-in, else 14:00 local on the arrival day. */
+export function stayStart(booking: Pick<BookingPricingFields, "actualCheckInAt" | "checkInDate">): string {
+  return booking.actualCheckInAt || `${booking.checkInDate}T14:00:00`;
+}
+
+/** The room line of a stay up to `end`, by the room's pricing mode; a missing room prices per night. */
+export function makeHotelRoomChargeForBooking(
+  booking: BookingPricingFields,
+  room: RoomPricingFields | null | undefined,
+  end: string,
+  nowMs: number = Date.now(),
+): HotelCharge {
+  const start = stayStart(booking);
+  const mode = (room && room.pricingMode) || "nightly";
+  const dayRate = nonNegative(optionalNonZero(room?.baseRate) ?? booking.nightlyRate);
+
+  const nights = hotelNights(booking.checkInDate, booking.checkOutDate);
+  const nightly: RoomChargeCandidate = { name: nightlyName(nights), quantity: nights, unitPrice: dayRate, amount: nights * dayRate };
+  const overnightAmount = Math.max(optionalNonZero(room?.overnightRate) ?? dayRate, 0);
+  const overnight: RoomChargeCandidate = { name: "Tien phong qua dem", quantity: 1, unitPrice: overnightAmount, amount: overnightAmount };
+  const hourly = calculateHourlyHotelCharge(start, end, room, dayRate, nowMs);
+
+  let choice = nightly;
+  if (mode === "hourly") choice = hourly;
+  else if (mode === "overnight") choice = overnight;
+  else if (mode === "auto") {
+    const candidates = [nightly];
+    if (hourly.amount > 0) candidates.push(hourly);
+    // The texts are compared as written: a UTC time against the local arrival date.
+    if (start.slice(0, 10) !== end.slice(0, 10) && overnight.amount > 0) candidates.push(overnight);
+    const cheapest = candidates.reduce((best, c) => (c.amount < best.amount ? c : best));
+    choice = { ...cheapest, name: `Tu dong - ${cheapest.name}` };
+  }
+  return {
+    id: makeId("hc"),
+    name: choice.name,
+    quantity: choice.quantity,
+    unitPrice: choice.unitPrice,
+    amount: Math.max(roundHalfUp(choice.amount), 0),
+    type: "room",
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Codes.
+
+const HOTEL_NOTE_PREFIX = hotelStayDebtNote("");
+const CODE_SPACE = 100_000_000;
+
+/**
+ * "HTL-" and the last eight digits of the epoch milliseconds. The stay's receivable is found by this
+ * code, so a code already on a booking or a hotel receivable moves on to the next free number.
+ */
+export function makeHotelBookingCode(
+  bookings: readonly Pick<HotelBooking, "code">[] | null | undefined,
+  debts: readonly Debt[] | null | undefined,
+  nowMs: number = Date.now(),
+): string {
+  const taken = new Set<string>(codesInDebtNotes(debts ?? [], HOTEL_NOTE_PREFIX));
+  for (const booking of bookings ?? []) if (booking.code) taken.add(booking.code);
+  let n = Math.abs(Math.trunc(nowMs)) % CODE_SPACE;
+  for (;;) {
+    const code = `HTL-${String(n).padStart(8, "0")}`;
+    if (!taken.has(code)) return code;
+    n = (n + 1) % CODE_SPACE;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Room status.
+
+/** The room status a booking's new status leads to. */
+export function roomStatusForBooking(next: HotelBookingStatus, previous?: HotelBookingStatus): HotelRoomStatus {
+  switch (next) {
+    case "checked_in":
+      return "occupied";
+    case "checked_out":
+      return "cleaning";
+    case "confirmed":
+      return "reserved";
+    case "pending":
+      return previous === "checked_in" ? "occupied" : "available";
+    default:
+      return "available";
+  }
+}
+
+/**
+ * The room status a booking leads to, unless another stay is still checked in there: that room stays
+ * occupied, so the map never offers a room with a guest in it.
+ */
+export function roomStatusAfterBookingChange(
+  bookings: readonly Pick<HotelBooking, "id" | "roomId" | "status">[],
+  booking: Pick<HotelBooking, "id" | "roomId">,
+  wanted: HotelRoomStatus,
+): HotelRoomStatus {
+  if (wanted === "occupied") return wanted;
+  const guestInside = bookings.some((b) => b.id !== booking.id && b.roomId === booking.roomId && b.status === "checked_in");
+  return guestInside ? "occupied" : wanted;
+}

@@ -1,0 +1,97 @@
+import {
+  emptyRestaurantTable,
+  nextTicketWave,
+  normalizeTableFields,
+  splitTicketAmounts,
+  ticketItemShare,
+  transferOpenedAt,
+} from "@/store/rules/tables";
+import type { KitchenTicket, RestaurantTable } from "@/store/types/fnb";
+
+const table = (overrides: Partial<RestaurantTable> = {}): RestaurantTable => ({
+  id: "tb-1",
+  name: "Bàn 1",
+  seats: 4,
+  kind: "table",
+  hourlyRate: 0,
+  staffHourlyRate: 0,
+  status: "empty",
+  ...overrides,
+});
+
+const ticket = (tableId: string | undefined, overrides: Partial<KitchenTicket> = {}): KitchenTicket => ({
+  id: "kt-1",
+  station: "kitchen",
+  orderId: "draft",
+  tableId,
+  subtotal: 100000,
+  items: [],
+  status: "new",
+  wave: 1,
+  createdAt: "",
+  ...overrides,
+});
+
+describe("normalizeTableFields", () => {
+  it.each([
+    [{ name: " A ", seats: 0 }, { name: "A", seats: 1, hourlyRate: 0, staffHourlyRate: 0 }],
+    [{ name: "B", seats: "abc", hourlyRate: "120000" }, { name: "B", seats: 1, hourlyRate: 120000, staffHourlyRate: 0 }],
+    [{ name: "C", seats: 6, hourlyRate: -1, staffHourlyRate: 50000 }, { name: "C", seats: 6, hourlyRate: 0, staffHourlyRate: 50000 }],
+  ])("%p", (input, expected) => {
+    expect(normalizeTableFields(input)).toMatchObject(expected);
+  });
+});
+
+describe("splitTicketAmounts", () => {
+  it.each([
+    [100000, [1, 2], [33333, 66667]],
+    [50000, [0, 0], [0, 0]],
+    [-10000, [1, 1], [0, 0]],
+    [10001, [1, 1], [5001, 5001]],
+    [90000, [1, -3, 2], [30000, 0, 60000]],
+  ])("subtotal %p over quantities %p gives %p", (subtotal, quantities, expected) => {
+    expect(splitTicketAmounts(subtotal, quantities.map((qty, i) => ({ name: `m${i}`, qty })))).toEqual(expected);
+  });
+});
+
+describe("ticketItemShare", () => {
+  it("sums the shares of every item with that exact name", () => {
+    const t = ticket("tb-1", {
+      subtotal: 100000,
+      items: [
+        { name: "Phở", qty: 1 },
+        { name: "Bún", qty: 2 },
+        { name: "Phở", qty: 1 },
+      ],
+    });
+    expect(ticketItemShare(t, "Phở")).toBe(50000);
+    expect(ticketItemShare(t, "phở")).toBe(0);
+  });
+});
+
+describe("transferOpenedAt", () => {
+  it.each([
+    ["an occupied target without its own start takes the source's", { status: "occupied" }, { openedAt: "S" }, "S"],
+    ["an occupied target with neither start starts now", { status: "occupied" }, {}, "NOW"],
+    ["an empty table from a source without start starts now", {}, {}, "NOW"],
+    ["an empty karaoke room from a karaoke room without start starts now", { kind: "karaoke" }, { kind: "karaoke" }, "NOW"],
+  ] as const)("%s", (_label, target, source, expected) => {
+    expect(transferOpenedAt(table(source as Partial<RestaurantTable>), table(target as Partial<RestaurantTable>), "NOW")).toBe(expected);
+  });
+});
+
+describe("nextTicketWave", () => {
+  it("counts tickets of the same table, takeaway ones among those without a table", () => {
+    const tickets = [ticket("tb-1"), ticket("tb-2"), ticket(undefined), ticket(""), ticket("tb-1")];
+    expect(nextTicketWave(tickets, "tb-1")).toBe(3);
+    expect(nextTicketWave(tickets, undefined)).toBe(3);
+    expect(nextTicketWave(tickets, "tb-3")).toBe(1);
+  });
+});
+
+describe("emptyRestaurantTable", () => {
+  it("drops the open bill and keeps the table's own fields", () => {
+    const open = table({ status: "occupied", orderTotal: 1, openedAt: "x", billItems: [], staffServiceSessions: [], note: "kept" });
+    expect(emptyRestaurantTable(open)).toEqual({ ...table({ note: "kept" }), billItems: [], staffServiceSessions: [] });
+  });
+});

@@ -1,0 +1,142 @@
+/**
+ * Wedding-studio contracts: lines, totals, payments and paid amount made consistent, and the one
+ * receivable per contract that mirrors what is still due. Pure.
+ */
+import { makeId, todayKey, type DateKey } from "@/foundation/format";
+import type { Debt } from "@/store/types/customers";
+import type {
+  WeddingContract,
+  WeddingContractInput,
+  WeddingContractItem,
+  WeddingContractItemInput,
+  WeddingContractPayment,
+  WeddingContractPaymentInput,
+  WeddingItemKind,
+} from "@/store/types/wedding";
+import { DEBT_FALLBACK_NAMES, weddingContractDebtNote } from "./debt-notes";
+import { normalizeDateKey } from "./normalize";
+import { readNumber } from "./units";
+
+const DEPOSIT_OPENING_NOTE = "Tiền cọc hợp đồng";
+const PAYMENT_OPENING_NOTE = "Thu hợp đồng";
+
+const SERVICE_PATTERNS = ["chup", "photo", "make", "makeup", "trang diem", "album", "dv", "dich vu", "goi"];
+const FEE_PATTERNS = ["phu thu", "phi", "fee"];
+
+function stripVietnameseAccents(text: string): string {
+  return text
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .replace(/đ/g, "d")
+    .replace(/Đ/g, "D");
+}
+
+/** Substring match on the accent-free text, so short patterns also hit inside longer words. */
+export function inferWeddingItemKind(text: unknown): WeddingItemKind {
+  const plain = stripVietnameseAccents(typeof text === "string" ? text : "").toLowerCase();
+  if (SERVICE_PATTERNS.some((p) => plain.includes(p))) return "service";
+  if (FEE_PATTERNS.some((p) => plain.includes(p))) return "fee";
+  return "rental";
+}
+
+const atLeastZero = (value: unknown): number => Math.max(readNumber(value) ?? 0, 0);
+
+const nonEmptyText = (value: unknown): string | undefined =>
+  typeof value === "string" && value !== "" ? value : undefined;
+
+function normalizeItem(item: WeddingContractItemInput): WeddingContractItem {
+  const kind =
+    nonEmptyText(item.kind) ??
+    inferWeddingItemKind(nonEmptyText(item.category) ?? nonEmptyText(item.unit) ?? nonEmptyText(item.name) ?? "");
+  return {
+    ...item,
+    id: nonEmptyText(item.id) ?? makeId("wci"),
+    kind,
+    rentalDays: atLeastZero(item.rentalDays),
+    quantity: atLeastZero(item.quantity),
+    price: atLeastZero(item.price),
+  } as WeddingContractItem;
+}
+
+function normalizePayment(
+  payment: WeddingContractPaymentInput,
+  fallbackDate: DateKey,
+  fallbackMethod: string,
+): WeddingContractPayment {
+  return {
+    ...payment,
+    id: nonEmptyText(payment.id) ?? makeId("wcp"),
+    date: normalizeDateKey(payment.date) || fallbackDate,
+    method: nonEmptyText(payment.method) ?? fallbackMethod,
+    amount: atLeastZero(payment.amount),
+  } as WeddingContractPayment;
+}
+
+/** The contract with lines, totals, payments, paid amount and status made consistent. */
+export function normalizeWeddingContract(contract: WeddingContractInput | WeddingContract): WeddingContract {
+  const items = (Array.isArray(contract.items) ? contract.items : []).map(normalizeItem);
+  const subtotal = items.reduce((sum, item) => sum + item.quantity * item.price, 0);
+  const discount = atLeastZero(contract.discount);
+  const total = Math.max(subtotal - discount, 0);
+
+  const creationDay = normalizeDateKey(contract.createdAt) || todayKey();
+  const method = nonEmptyText(contract.paymentMethod) ?? "cash";
+  const payments = (Array.isArray(contract.payments) ? contract.payments : []).map((p) =>
+    normalizePayment(p, creationDay, method),
+  );
+
+  const deposit = atLeastZero(contract.deposit);
+  const target = Math.min(Math.max(atLeastZero(contract.paidAmount), deposit), total);
+  const recorded = payments.reduce((sum, p) => sum + p.amount, 0);
+  if (target > recorded) {
+    payments.unshift({
+      id: makeId("wcp"),
+      date: creationDay,
+      amount: target - recorded,
+      method,
+      note: deposit > 0 ? DEPOSIT_OPENING_NOTE : PAYMENT_OPENING_NOTE,
+    });
+  }
+  const paid = payments.reduce((sum, p) => sum + p.amount, 0);
+  const paidAmount = Math.max(Math.min(paid, total), 0);
+  const status = nonEmptyText(contract.status) ?? (paidAmount > 0 ? "deposited" : "draft");
+
+  // Other fields, old data's gaps included, stay as they are.
+  return {
+    ...contract,
+    items,
+    subtotal,
+    discount,
+    total,
+    deposit,
+    payments,
+    paidAmount,
+    status,
+  } as WeddingContract;
+}
+
+export function weddingContractDue(contract: Pick<WeddingContract, "total" | "paidAmount">): number {
+  return Math.max((contract.total ?? 0) - (contract.paidAmount ?? 0), 0);
+}
+
+/** The debts with the contract's receivable rewritten: present only while money is due on an open contract. */
+export function upsertWeddingContractDebt(
+  debts: readonly Debt[] | null | undefined,
+  contract: Pick<WeddingContract, "id" | "customerName" | "total" | "paidAmount" | "status">,
+): Debt[] {
+  const note = weddingContractDebtNote(contract.id);
+  const others = (debts ?? []).filter((debt) => debt.note !== note);
+  const due = weddingContractDue(contract);
+  if (due <= 0 || contract.status === "cancelled" || contract.status === "completed") return others;
+  const debt: Debt = {
+    id: makeId("d"),
+    type: "customer",
+    businessType: "wedding",
+    name: contract.customerName?.trim() || DEBT_FALLBACK_NAMES.wedding,
+    amount: due,
+    note,
+    date: todayKey(),
+    paid: false,
+  };
+  return [debt, ...others];
+}

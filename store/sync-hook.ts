@@ -1,0 +1,410 @@
+import type { StoreApi } from "zustand";
+import type { AcceptedPosUpload, PosSyncResult, PosSyncStoreBridge } from "@/foundation/sync/pos-sync";
+import {
+  ORDER_CODED_COLLECTIONS,
+  SINGLE_RECORD_MEMBERS,
+  isLocalImageAddress,
+  renameCodeInValue,
+  sameContent,
+  syncRecordKey,
+} from "@/foundation/sync/records";
+import type { PosStore } from "@/store/index";
+import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/store/snapshot";
+import type { PosData } from "@/store/state";
+
+/**
+ * The store's side of the sync: the change hook that queues the snapshot, the one-shot remote
+ * mark, and the record of local changes the server has not accepted yet. That record (each
+ * changed record with its copy from before the change) is what lets a pull merge instead of
+ * replacing: it travels in the saved copy, with the data version the store holds.
+ */
+
+type AnyRecord = Record<string, unknown>;
+
+/** One record changed on this device since the data version the store holds; `base` is its copy before. */
+export type LocalChange = { collection: string; key: string; base: unknown };
+
+/** Which shop's data the store holds, and the server version it was last merged with whole. */
+export type SyncedShop = { shopId: string | null; dataSyncedAt: string | null; pulled: boolean };
+
+/** The sync state kept in the saved copy beside the shop's data. */
+export type SavedSyncInfo = { dataSyncedAt: string | null; changes: LocalChange[] };
+
+export const PHOTO_COLLECTIONS: readonly string[] = ["products", "salonServices", "salonStaff"];
+
+/** The key of a change that covers a whole list (a restore, an import): no record ids can be this. */
+export const WHOLE_LIST = "\u0000list";
+
+// Past this many records in one update, the list is noted as changed whole: no copies are kept.
+const BULK_CHANGE_LIMIT = 500;
+
+let storeApi: StoreApi<PosStore> | null = null;
+let remoteMark = false;
+let unsubscribe: (() => void) | null = null;
+let synced: SyncedShop = { shopId: null, dataSyncedAt: null, pulled: false };
+const changes = new Map<string, LocalChange>();
+// Shops whose version an account switch dropped: their next hydration starts unpulled.
+const forgotten = new Set<string>();
+let persistNow: () => void = () => {};
+
+// The sync talks to the device (storage, session, network); it is loaded on first use, so the
+// store itself stays a plain module that loads anywhere.
+type PosSyncModule = typeof import("@/foundation/sync/pos-sync");
+let syncModule: PosSyncModule | null = null;
+let syncLoading: Promise<PosSyncModule> | null = null;
+
+/** The sync module, connected to the store. */
+export function loadPosSync(): Promise<PosSyncModule> {
+  syncLoading ??= import("@/foundation/sync/pos-sync").then((module) => {
+    syncModule = module;
+    module.connectPosSyncStore(bridge);
+    return module;
+  });
+  return syncLoading;
+}
+
+/** Runs at once when the sync is loaded, else as soon as it is; a sync that cannot load is skipped. */
+export function withPosSync(run: (module: PosSyncModule) => void): void {
+  if (syncModule) run(syncModule);
+  else loadPosSync().then(run, () => {});
+}
+
+const changeId = (collection: string, key: string) => `${collection}\u0000${key}`;
+const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The next store update carries server data (or a local reset): it is neither queued nor counted as a local change. */
+export function markNextPosStoreChangeAsRemote(): void {
+  remoteMark = true;
+}
+
+/** Runs one store update as coming from the server. */
+export function setRemoteState(update: Partial<PosData>): void {
+  if (!storeApi) return;
+  markNextPosStoreChangeAsRemote();
+  storeApi.setState(update);
+}
+
+export function getSyncedShop(): SyncedShop {
+  return { ...synced };
+}
+
+export function localChanges(): LocalChange[] {
+  return [...changes.values()];
+}
+
+export function dropLocalChanges(settled: readonly LocalChange[]): void {
+  for (const change of settled) changes.delete(changeId(change.collection, change.key));
+}
+
+export function savedSyncInfo(): SavedSyncInfo {
+  return { dataSyncedAt: synced.dataSyncedAt, changes: localChanges() };
+}
+
+function readSavedChanges(value: unknown): LocalChange[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (c): c is LocalChange => isRecord(c) && typeof c.collection === "string" && typeof c.key === "string",
+  ).map((c) => ({ collection: c.collection, key: c.key, base: c.base ?? null }));
+}
+
+/** The store now holds this shop's saved copy (or nothing of it): its version and unsent changes come back. */
+export function beginSyncedShop(shopId: string | null, saved: unknown): void {
+  const info = isRecord(saved) ? saved : {};
+  let dataSyncedAt = typeof info.dataSyncedAt === "string" && info.dataSyncedAt !== "" ? info.dataSyncedAt : null;
+  if (shopId !== null && forgotten.delete(shopId)) dataSyncedAt = null;
+  synced = { shopId, dataSyncedAt, pulled: dataSyncedAt !== null };
+  changes.clear();
+  for (const change of readSavedChanges(info.changes)) changes.set(changeId(change.collection, change.key), change);
+}
+
+/** The store was reset to a fresh shop: nothing pulled, nothing changed. */
+export function clearSyncedShop(shopId: string | null): void {
+  synced = { shopId, dataSyncedAt: null, pulled: false };
+  changes.clear();
+}
+
+/** Notes a completed pull; the version only when the pull was merged whole. */
+export function notePulled(shopId: string, dataSyncedAt: string | null | undefined): void {
+  if (synced.shopId !== shopId) return;
+  synced = { shopId, pulled: true, dataSyncedAt: dataSyncedAt === undefined ? synced.dataSyncedAt : dataSyncedAt };
+}
+
+// ---------------------------------------------------------------------------
+// Change hook.
+
+function noteChange(collection: string, key: string, base: unknown): void {
+  const id = changeId(collection, key);
+  // The first copy stays the base: it is what the server last had.
+  if (!changes.has(id)) changes.set(id, { collection, key, base: base === undefined ? null : base });
+}
+
+/** Records whose identity changed between two values of a member: store actions replace what they change. */
+function noteChanges(collection: string, next: unknown, prev: unknown): void {
+  if (SINGLE_RECORD_MEMBERS.includes(collection)) {
+    noteChange(collection, collection, prev);
+    return;
+  }
+  if (changes.has(changeId(collection, WHOLE_LIST))) return;
+  const nextList = Array.isArray(next) ? next : [];
+  const prevList = Array.isArray(prev) ? prev : [];
+  const prevSet = new Set(prevList);
+  const nextSet = new Set(nextList);
+  const removed = new Map<string, unknown>();
+  for (const record of prevList) {
+    if (nextSet.has(record)) continue;
+    const key = syncRecordKey(collection, record);
+    if (key !== null && !removed.has(key)) removed.set(key, record);
+  }
+  const added: string[] = [];
+  for (const record of nextList) {
+    if (prevSet.has(record)) continue;
+    const key = syncRecordKey(collection, record);
+    if (key !== null) added.push(key);
+  }
+  if (added.length + removed.size > BULK_CHANGE_LIMIT) {
+    for (const change of [...changes.values()]) if (change.collection === collection) changes.delete(changeId(collection, change.key));
+    changes.set(changeId(collection, WHOLE_LIST), { collection, key: WHOLE_LIST, base: null });
+    return;
+  }
+  const addedKeys = new Set(added);
+  for (const key of added) noteChange(collection, key, removed.get(key) ?? null);
+  for (const [key, record] of removed) if (!addedKeys.has(key)) noteChange(collection, key, record);
+}
+
+/** Whether the list is exactly what was sent, record by record. */
+export function sameListAsSent(collection: string, local: unknown, sent: unknown): boolean {
+  const mine = Array.isArray(local) ? local : [];
+  const theirs = recordsByKey(collection, sent);
+  if (mine.length !== theirs.size) return false;
+  return mine.every((record) => sameAsSent(collection, record, theirs.get(syncRecordKey(collection, record) ?? "")));
+}
+
+function onStoreChange(next: PosStore, prev: PosStore): void {
+  // The mark covers exactly this update, whatever it changes, so it can never swallow a later local change.
+  const remote = remoteMark;
+  remoteMark = false;
+  let changed = false;
+  for (const key of POS_SYNC_SNAPSHOT_KEYS) {
+    if (next[key] === prev[key]) continue;
+    changed = true;
+    if (!remote) noteChanges(key, next[key], prev[key]);
+  }
+  if (changed && !remote) queueSnapshot(next);
+}
+
+/** Queues the state's snapshot with what it is built on, taken now: the sync may still be loading. */
+export function queueSnapshot(state: PosData, options: { immediate?: boolean } = {}): void {
+  const snapshot = posSyncSnapshotFromState(state);
+  const base = { ...synced };
+  withPosSync((sync) => sync.queuePosSync(snapshot, { ...options, base }));
+}
+
+const bridge: PosSyncStoreBridge = {
+  snapshotBase: () => ({ ...synced }),
+  uploadAccepted: (accepted) => onUploadAccepted(accepted),
+  accountSwitched: (shopId) => {
+    forgotten.add(shopId);
+    if (synced.shopId === shopId) synced = { ...synced, dataSyncedAt: null, pulled: false };
+  },
+};
+
+/** Subscribes the change hook and connects the store to the sync, once. */
+export function installPosSyncHook(api: StoreApi<PosStore>, options: { persistNow?: () => void } = {}): void {
+  if (options.persistNow) persistNow = options.persistNow;
+  if (storeApi === api) return;
+  unsubscribe?.();
+  storeApi = api;
+  unsubscribe = api.subscribe(onStoreChange);
+  loadPosSync().catch(() => {});
+}
+
+/** The immediate upload of the store as it is now. */
+export async function pushCurrentPosDataNow(): Promise<PosSyncResult> {
+  const internal = { ok: false as const, error: "Lỗi nội bộ khi chuẩn bị dữ liệu đồng bộ." };
+  if (!storeApi) return internal;
+  const snapshot = posSyncSnapshotFromState(storeApi.getState());
+  const base = { ...synced };
+  try {
+    return await (await loadPosSync()).pushPosSnapshotNow(snapshot, { base });
+  } catch {
+    return internal;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Accepted uploads.
+
+/** Whether the local record is what was sent, once its device pictures are counted as sent. */
+export function sameAsSent(collection: string, local: unknown, sent: unknown): boolean {
+  if (sameContent(local, sent)) return true;
+  if (!isRecord(local) || !isRecord(sent)) return false;
+  const prepared: AnyRecord = { ...local };
+  if (PHOTO_COLLECTIONS.includes(collection) && isLocalImageAddress(local.imageUri)) {
+    prepared.imageUri = sent.imageUri;
+    if ("imageUriLocalOnly" in sent) prepared.imageUriLocalOnly = sent.imageUriLocalOnly;
+  }
+  if (collection === "vehicles" && isLocalImageAddress(local.photoUri)) prepared.photoUri = "";
+  return sameContent(prepared, sent);
+}
+
+function recordsByKey(collection: string, value: unknown): Map<string, unknown> {
+  const map = new Map<string, unknown>();
+  if (SINGLE_RECORD_MEMBERS.includes(collection)) {
+    if (value !== undefined && value !== null) map.set(collection, value);
+    return map;
+  }
+  if (!Array.isArray(value)) return map;
+  for (const record of value) {
+    const key = syncRecordKey(collection, record);
+    if (key !== null && !map.has(key)) map.set(key, record);
+  }
+  return map;
+}
+
+function renameAll<T>(value: T, renames: readonly { from: string; to: string }[]): T {
+  let out = value;
+  for (const { from, to } of renames) out = renameCodeInValue(out, from, to);
+  return out;
+}
+
+/** The store's records carrying renumbered sales under their new codes. */
+function renumberedState(state: PosData, renames: readonly { from: string; to: string }[]): Partial<PosData> {
+  const update: AnyRecord = {};
+  const toOf = new Map(renames.map((r) => [r.from, r.to]));
+  for (const collection of ORDER_CODED_COLLECTIONS) {
+    const list = state[collection as "orders"];
+    if (!list.some((order) => toOf.has(order.id))) continue;
+    update[collection] = list.map((order) => {
+      const to = toOf.get(order.id);
+      return to === undefined ? order : renameAll({ ...order, id: to }, renames);
+    });
+  }
+  // Records changed here since the last merge may name the sale (its debt, its sessions…).
+  const touched = new Set([...changes.values()].map((c) => c.collection).filter((c) => !ORDER_CODED_COLLECTIONS.includes(c)));
+  for (const collection of touched) {
+    const keys = new Set([...changes.values()].filter((c) => c.collection === collection).map((c) => c.key));
+    const value = (state as AnyRecord)[collection];
+    if (SINGLE_RECORD_MEMBERS.includes(collection)) {
+      const renamed = renameAll(value, renames);
+      if (renamed !== value) update[collection] = renamed;
+      continue;
+    }
+    if (!Array.isArray(value)) continue;
+    let changed = false;
+    const next = value.map((record) => {
+      const key = syncRecordKey(collection, record);
+      if (key === null || (!keys.has(key) && !keys.has(WHOLE_LIST))) return record;
+      const renamed = renameAll(record, renames);
+      if (renamed !== record) changed = true;
+      return renamed;
+    });
+    if (changed) update[collection] = next;
+  }
+  for (const change of [...changes.values()]) {
+    const to = ORDER_CODED_COLLECTIONS.includes(change.collection) ? toOf.get(change.key) : undefined;
+    if (to === undefined) continue;
+    changes.delete(changeId(change.collection, change.key));
+    changes.set(changeId(change.collection, to), { ...change, key: to });
+  }
+  return update as Partial<PosData>;
+}
+
+/** Pictures the upload moved to the server take their server address in the store too. */
+function adoptedPhotos(state: PosData, sent: AnyRecord): Partial<PosData> {
+  const update: AnyRecord = {};
+  for (const collection of PHOTO_COLLECTIONS) {
+    const list = (state as AnyRecord)[collection];
+    if (!Array.isArray(list) || !list.some((r) => isRecord(r) && isLocalImageAddress(r.imageUri))) continue;
+    const sentByKey = recordsByKey(collection, sent[collection]);
+    let changed = false;
+    const next = list.map((record: AnyRecord) => {
+      if (!isRecord(record) || !isLocalImageAddress(record.imageUri)) return record;
+      const copy = sentByKey.get(syncRecordKey(collection, record) ?? "");
+      if (!isRecord(copy) || typeof copy.imageUri !== "string" || copy.imageUri === "" || isLocalImageAddress(copy.imageUri)) return record;
+      if (!sameAsSent(collection, record, copy)) return record;
+      changed = true;
+      const { imageUriLocalOnly: _dropped, ...rest } = record;
+      return { ...rest, imageUri: copy.imageUri };
+    });
+    if (changed) update[collection] = next;
+  }
+  return update as Partial<PosData>;
+}
+
+async function onUploadAccepted({ shopId, sent, reply }: AcceptedPosUpload): Promise<void> {
+  if (!storeApi || synced.shopId !== shopId) return;
+  const renames = reply.renumbered;
+  const sentRecord = (renames.length > 0 ? renameSent(sent, renames) : sent) as unknown as AnyRecord;
+  const update: AnyRecord = { ...renumberedState(storeApi.getState(), renames) };
+  Object.assign(update, adoptedPhotos({ ...storeApi.getState(), ...update } as PosData, sentRecord));
+  if (Object.keys(update).length > 0) setRemoteState(update as Partial<PosData>);
+
+  // Changes the server now holds are no longer local; the others now build on what was sent.
+  const state = storeApi.getState() as unknown as AnyRecord;
+  const localBy = new Map<string, Map<string, unknown>>();
+  const sentBy = new Map<string, Map<string, unknown>>();
+  const lookup = (cache: Map<string, Map<string, unknown>>, source: AnyRecord, collection: string) => {
+    let map = cache.get(collection);
+    if (!map) cache.set(collection, (map = recordsByKey(collection, source[collection])));
+    return map;
+  };
+  for (const change of localChanges()) {
+    if (change.key === WHOLE_LIST) {
+      if (sameListAsSent(change.collection, state[change.collection], sentRecord[change.collection])) {
+        changes.delete(changeId(change.collection, WHOLE_LIST));
+      }
+      continue;
+    }
+    const local = lookup(localBy, state, change.collection).get(change.key);
+    const copy = lookup(sentBy, sentRecord, change.collection).get(change.key);
+    if ((local === undefined && copy === undefined) || (local !== undefined && copy !== undefined && sameAsSent(change.collection, local, copy))) {
+      changes.delete(changeId(change.collection, change.key));
+    } else {
+      changes.set(changeId(change.collection, change.key), { ...change, base: copy ?? null });
+    }
+  }
+
+  // The server holds exactly what was sent: the store may build on the new version.
+  if (!reply.merged && reply.dataSyncedAt && synced.pulled && sent.baseDataSyncedAt === synced.dataSyncedAt && synced.shopId === shopId) {
+    synced = { ...synced, dataSyncedAt: reply.dataSyncedAt };
+    persistNow();
+    await (await loadPosSync()).commitPosDataVersion(shopId, reply.dataSyncedAt);
+    return;
+  }
+  // The saved copy carries the list of local changes, which just got shorter.
+  persistNow();
+}
+
+function renameSent(sent: AnyRecord, renames: readonly { from: string; to: string }[]): AnyRecord {
+  const out: AnyRecord = { ...sent };
+  const toOf = new Map(renames.map((r) => [r.from, r.to]));
+  for (const collection of ORDER_CODED_COLLECTIONS) {
+    const list = out[collection];
+    if (!Array.isArray(list)) continue;
+    out[collection] = list.map((order: AnyRecord) => {
+      const to = typeof order?.id === "string" ? toOf.get(order.id) : undefined;
+      return to === undefined ? order : renameAll({ ...order, id: to }, renames);
+    });
+  }
+  // Only the records still listed as changed are compared, so only those need the new codes.
+  for (const change of localChanges()) {
+    if (ORDER_CODED_COLLECTIONS.includes(change.collection)) continue;
+    const value = out[change.collection];
+    if (SINGLE_RECORD_MEMBERS.includes(change.collection)) {
+      out[change.collection] = renameAll(value, renames);
+    } else if (Array.isArray(value)) {
+      out[change.collection] = value.map((record) =>
+        change.key === WHOLE_LIST || syncRecordKey(change.collection, record) === change.key ? renameAll(record, renames) : record,
+      );
+    }
+  }
+  return out;
+}
+
+/** Tests only: detaches the hook and forgets everything. */
+export function resetSyncHookForTests(): void {
+  remoteMark = false;
+  synced = { shopId: null, dataSyncedAt: null, pulled: false };
+  changes.clear();
+  forgotten.clear();
+}
