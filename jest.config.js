@@ -2,6 +2,8 @@
 const alias = { "^@/(.*)$": "<rootDir>/$1" };
 
 module.exports = {
+  // Render suites run cold on a fresh checkout (every file transformed once) alongside many others.
+  testTimeout: 30000,
   projects: [
     {
       displayName: "app",

@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import { BACKDROP_COLOR } from "@/address/components/field-box";
+import { OptionList } from "@/address/components/option-list";
 import { SheetHandle } from "@/address/components/sheet-handle";
 import { filterPickerOptions, type PickerOption } from "@/address/picker-options";
 import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
@@ -42,26 +43,7 @@ export function PickerModal({ open, title, options, onClose, onSelect }: PickerM
             <Ionicons name="search" size={18} color={colors.muted} />
             <AppInput value={query} onChangeText={setQuery} placeholder="Tìm…" autoFocus style={styles.searchInput} />
           </View>
-          <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
-            {shown.length === 0 ? (
-              <Text style={styles.empty} allowFontScaling={false} maxFontSizeMultiplier={1}>
-                Không tìm thấy.
-              </Text>
-            ) : (
-              shown.map((option) => (
-                <Pressable
-                  key={option.code}
-                  accessibilityRole="button"
-                  onPress={() => onSelect(option.code)}
-                  style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-                >
-                  <Text style={styles.rowText} allowFontScaling={false} maxFontSizeMultiplier={1}>
-                    {option.label}
-                  </Text>
-                </Pressable>
-              ))
-            )}
-          </ScrollView>
+          <OptionList options={shown.map((option) => ({ key: option.code, label: option.label }))} onPick={onSelect} style={styles.list} />
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -95,9 +77,5 @@ const styles = StyleSheet.create(
     },
     searchInput: { flex: 1, backgroundColor: "transparent", paddingHorizontal: 4 },
     list: { flex: 1 },
-    row: { paddingVertical: 12, paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: colors.border },
-    rowPressed: { backgroundColor: colors.greenSoft },
-    rowText: { fontSize: fontSize.body, fontWeight: "400", color: colors.text },
-    empty: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted, textAlign: "center", paddingVertical: 24 },
   }),
 );

@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { BACKDROP_COLOR, FieldBox, PLACEHOLDER_COLOR } from "@/address/components/field-box";
 import { SelectField } from "@/address/components/select-field";
+import { OptionList } from "@/address/components/option-list";
 import { SheetHandle } from "@/address/components/sheet-handle";
 import { composeStoreAddress, filterAreaOptions, parseAddress } from "@/address/store-address";
 import {
@@ -176,26 +177,7 @@ export function StoreAddressField({ value, onChangeText, placeholder = "Địa c
                     </Pressable>
                   ) : null}
                 </View>
-                <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
-                  {shown.length === 0 ? (
-                    <Text style={styles.empty} allowFontScaling={false} maxFontSizeMultiplier={1}>
-                      Không tìm thấy.
-                    </Text>
-                  ) : (
-                    shown.map((option) => (
-                      <Pressable
-                        key={option.id}
-                        accessibilityRole="button"
-                        onPress={() => pick(option.id)}
-                        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-                      >
-                        <Text style={styles.rowText} allowFontScaling={false} maxFontSizeMultiplier={1}>
-                          {option.label}
-                        </Text>
-                      </Pressable>
-                    ))
-                  )}
-                </ScrollView>
+                <OptionList options={shown.map((option) => ({ key: option.id, label: option.label }))} onPick={pick} style={styles.list} />
               </View>
             )}
           </View>
@@ -239,9 +221,5 @@ const styles = StyleSheet.create(
     },
     searchInput: { flex: 1, backgroundColor: "transparent", paddingHorizontal: 4 },
     list: { maxHeight: 430 },
-    row: { paddingVertical: 12, paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: colors.border },
-    rowPressed: { backgroundColor: colors.greenSoft },
-    rowText: { fontSize: fontSize.body, fontWeight: "400", color: colors.text },
-    empty: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted, textAlign: "center", paddingVertical: 24 },
   }),
 );

@@ -1,4 +1,4 @@
-import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
+import { BUSINESS_CONFIG, readBusinessType, type BusinessType } from "@/foundation/business-types";
 import { pullServerPosData } from "@/foundation/sync/pos-sync";
 import { applyPulledPosData, restoreLocalWebOrderBackups } from "@/store/data";
 import { backfillPassengerTransportMockStaff } from "@/store/demo-data";
@@ -20,29 +20,13 @@ type AnyRecord = Record<string, unknown>;
 
 export type ShellBusinessType = Exclude<BusinessType, "lending">;
 
-const BUSINESS_TYPE_IDS: ReadonlySet<string> = new Set<ShellBusinessType>([
-  "grocery",
-  "fnb",
-  "salon",
-  "wedding",
-  "fashion",
-  "pharmacy",
-  "rental",
-  "hotel",
-  "garage",
-  "passenger_transport",
-  "other",
-]);
-
 const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const isBlank = (value: unknown): boolean => value === undefined || value === null || (typeof value === "string" && value.trim() === "");
 
 /** A business-type id, or nothing for a value that names none. */
 export function normalizeOptionalBusinessType(value: unknown): ShellBusinessType | undefined {
-  const text = value === undefined || value === null ? "" : String(value);
-  if (text === "restaurant" || text === "cafe") return "fnb";
-  if (text === "lending") return "grocery";
-  return BUSINESS_TYPE_IDS.has(text) ? (text as ShellBusinessType) : undefined;
+  const type = readBusinessType(value);
+  return type === "lending" ? "grocery" : type;
 }
 
 export function normalizeRemoteBusinessType(value: unknown, fallback?: unknown): ShellBusinessType {

@@ -19,6 +19,7 @@ import {
   getPublicSystemSettings,
   loginBackend,
   registerBackend,
+  sendDebtReminderSmsBackend,
   sendStaffEmailOtpBackend,
   syncShopInfo,
   verifyStaffEmailOtpBackend,
@@ -215,6 +216,20 @@ describe("the shop app's account calls against the server", () => {
     expect(findShop(server.db, neighbour.shopId)).not.toBeNull();
     // The old session is gone with the shop.
     expect(await getLoginDevicesBackend()).toEqual({ success: false, error: "Phiên đăng nhập không hợp lệ hoặc đã hết hạn" });
+  });
+});
+
+describe("the debt reminder SMS against the server", () => {
+  it("lands in the outbox of the session's shop, and a bad phone is refused", async () => {
+    await useServer();
+    const session = await registerShop();
+    const sent = await sendDebtReminderSmsBackend({ phone: "0912345678", message: "Nhắc nợ 150.000đ" });
+    expect(sent).toEqual({ success: true, smsId: expect.stringMatching(/^sms-/), sandbox: true });
+    const row = server.db.prepare("SELECT shop_id, recipient, body FROM outbox WHERE recipient = ?").get("0912345678");
+    expect(row).toEqual({ shop_id: session.shopId, recipient: "0912345678", body: "Nhắc nợ 150.000đ" });
+
+    const refused = await sendDebtReminderSmsBackend({ phone: "abc", message: "x" });
+    expect(refused.success).toBe(false);
   });
 });
 

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { Pressable, StyleSheet } from "react-native";
 
-import { colors } from "@/foundation/ui";
+import { BarcodeScanIcon, colors } from "@/foundation/ui";
 
 /** The pharmacy counter's accent, as its search row uses it. */
 const PHARMACY_ACCENT = "#0e7490";
@@ -17,7 +16,7 @@ export function ScanButton({ pharmacy, onPress }: ScanButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pharmacy && styles.pharmacy, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="barcode-scan" size={22} color="#FFFFFF" />
+      <BarcodeScanIcon size={22} style={styles.icon} />
     </Pressable>
   );
 }
@@ -26,4 +25,6 @@ const styles = StyleSheet.create({
   button: { width: 44, height: 44, borderRadius: 10, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
   pharmacy: { backgroundColor: PHARMACY_ACCENT },
   pressed: { opacity: 0.85 },
+  // The picture is drawn dark; the button is coloured, so it is tinted white.
+  icon: { tintColor: "#FFFFFF" },
 });

@@ -19,6 +19,7 @@ import { type CodeScope, checkCode, consumeVerificationToken, deliverOneTimeCode
 import { removePushToken, savePushToken } from "../data/push-tokens";
 import { getSystemSettings, publicSystemSettings } from "../data/system-settings";
 import { codeField, emailField, newPasswordField, shortText } from "../fields";
+import { smsGateway } from "../outbox";
 import { clientIp, parseJsonBody, requireAccountKind } from "../request-helpers";
 
 const TEXT = {
@@ -98,6 +99,18 @@ export function mobileRoutes(ctx: AppContext) {
     // The shop's photos go with it; upload folders are named by shop id.
     await fs.rm(path.join(ctx.uploadsDir, auth.shopId), { recursive: true, force: true });
     return c.json({ success: true });
+  });
+
+  // The SMS gateway is simulated: the reminder lands in the outbox, and the reply says so.
+  app.post("/sms/debt-reminder", ...shopSession, async (c) => {
+    const parsed = await parseJsonBody(
+      c,
+      z.object({ phone: z.string().trim().regex(/^\+?\d{9,15}$/, "Số điện thoại không hợp lệ"), message: shortText(640).pipe(z.string().min(1)) }).passthrough(),
+    );
+    if (!parsed.ok) return parsed.response;
+    const sent = smsGateway(db).send({ shopId: c.get("auth").shopId, recipient: parsed.data.phone, body: parsed.data.message });
+    if (!sent.sent) return c.json({ error: sent.error }, 503);
+    return c.json({ smsId: `sms-${sent.id}`, sandbox: true });
   });
 
   app.post("/staff/send-otp", ...shopSession, ownerOnly, async (c) => {
