@@ -217,6 +217,11 @@ describe("call bodies and fields", () => {
     await saveSession(owner);
     fetchMock.mockResolvedValue(reply(200, JSON.stringify({ message: "Đã gửi", devOtp: 123456 })));
     expect(await sendStaffEmailOtpBackend("a@b.vn")).toEqual({ success: true, message: "Đã gửi" });
+    // A code is shown only when the server says it runs in its test mode.
+    fetchMock.mockResolvedValue(reply(200, JSON.stringify({ message: "Đã gửi", devOtp: "123456" })));
+    expect(await sendStaffEmailOtpBackend("a@b.vn")).toEqual({ success: true, message: "Đã gửi" });
+    fetchMock.mockResolvedValue(reply(200, JSON.stringify({ message: "Đã gửi", testMode: true, devOtp: "123456" })));
+    expect(await sendStaffEmailOtpBackend("a@b.vn")).toEqual({ success: true, message: "Đã gửi", devOtp: "123456" });
     fetchMock.mockResolvedValue(reply(200, JSON.stringify({ smsId: 7, sandbox: "yes" })));
     expect(await sendDebtReminderSmsBackend({})).toEqual({ success: true, sandbox: false });
     fetchMock.mockResolvedValue(reply(200, JSON.stringify({ smsId: "sms-1", sandbox: true })));

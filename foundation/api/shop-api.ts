@@ -85,7 +85,8 @@ function allFields(body: ReplyBody): SignInReply {
 function codeSent(body: ReplyBody): CodeSent {
   const record = replyRecord(body);
   const sent: CodeSent = { message: textField(record.message) };
-  if (typeof record.devOtp === "string") sent.devOtp = record.devOtp;
+  // A code shown on screen is only ever a test server's, and only when it says it runs so.
+  if (record.testMode === true && typeof record.devOtp === "string") sent.devOtp = record.devOtp;
   return sent;
 }
 

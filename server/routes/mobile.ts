@@ -120,7 +120,7 @@ export function mobileRoutes(ctx: AppContext) {
     if (isEmailTaken(db, email)) return c.json({ error: TEXT.emailTaken }, 409);
     const delivery = deliverOneTimeCode(db, staffScope(c.get("auth").shopId, email), email);
     if (!delivery.sent) return c.json({ error: delivery.error }, 503);
-    return c.json({ message: TEXT.staffSent, ...(ctx.testMode ? { devOtp: delivery.code } : {}) });
+    return c.json({ message: TEXT.staffSent, ...(ctx.testMode ? { testMode: true, devOtp: delivery.code } : {}) });
   });
 
   app.post("/staff/verify-otp", ...shopSession, ownerOnly, async (c) => {
