@@ -137,7 +137,57 @@ async function openedPdf(page: Page, open: () => Promise<void>): Promise<Buffer>
   return Buffer.from(bytes);
 }
 
-// Needs the counter mounted on the sales tab, the tab shell (hydration, pull and sync) and the invoice history.
+it("a shop with e-invoicing sells to a walk-in buyer and the server issues the invoice", async () => {
+  const shop = await openShopWithEInvoicing();
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await signIn(page, shop);
+  await page.goto(server.url);
+  await page.getByText("Sữa tươi", { exact: true }).first().waitFor({ timeout: 30000 });
+  // Printing goes through a hidden frame; the frame's print dialog is stubbed.
+  await page.evaluate(() => {
+    const append = Node.prototype.appendChild;
+    Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+      const added = append.call(this, child) as T;
+      if (child instanceof HTMLIFrameElement && child.contentWindow) child.contentWindow.print = () => {};
+      return added;
+    };
+  });
+
+  // Given a cash sale of one product at the counter
+  await page.getByText("Sữa tươi", { exact: true }).first().click();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+
+  // When the cashier finishes it, the e-invoice step comes, and the walk-in buyer is chosen
+  await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
+  await page.getByText("Xuất hóa đơn điện tử").waitFor();
+  await page.getByText("Khách vãng lai").click();
+
+  // Then the server issues a numbered invoice, announced after the receipt is printed
+  await page.waitForEvent("dialog", { predicate: (dialog) => dialog.message().startsWith("Đã phát hành HĐĐT") });
+  expect(dialogs).toContain("Đã phát hành HĐĐT\n\nSố hóa đơn C26TAA00000001.");
+
+  // And the invoice reaches the shop's data, with no provider secret in its settings
+  const synced = await serverData(shop, (data) => (data.electronicInvoices ?? []).length === 1);
+  const [invoice] = synced.electronicInvoices ?? [];
+  const orderId = invoice.sourceId;
+  expect(invoice).toEqual(expect.objectContaining({ status: "issued", invoiceSeries: "C26TAA", invoiceNumber: "00000001" }));
+  expect(JSON.stringify(synced.settings)).not.toContain(PROVIDER_PASSWORD);
+
+  expect(orderId).toBeTruthy();
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+// Opening the sale again needs the invoice history, which is not built yet.
 it.skip("a shop with e-invoicing sells to a walk-in buyer and opens the issued invoice", async () => {
   const shop = await openShopWithEInvoicing();
   const page = await browser.newPage();
@@ -165,10 +215,10 @@ it.skip("a shop with e-invoicing sells to a walk-in buyer and opens the issued i
   await page.getByText("Sữa tươi", { exact: true }).first().click();
   await page.getByText("Xem đơn").click();
   await page.getByText("Hoàn tất đơn hàng").click();
-  await page.getByText("Hoá đơn bán hàng").waitFor();
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
 
   // When the cashier finishes it, the e-invoice step comes, and the walk-in buyer is chosen
-  await page.getByText("Đơn Mới").click();
+  await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
   await page.getByText("Xuất hóa đơn điện tử").waitFor();
   await page.getByText("Khách vãng lai").click();
 
