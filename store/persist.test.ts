@@ -6,6 +6,7 @@ import { kvStore, resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { usePosStore } from "@/store/index";
 import { flushPosStoreWrites, rehydratePosStore, resetPersistenceForTests, type SavedPosRecord } from "@/store/persist";
+import * as hydrationMerge from "@/store/hydration-merge";
 import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import { resetSyncHookForTests } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
@@ -90,6 +91,20 @@ describe("writing", () => {
 });
 
 describe("rehydration", () => {
+  it("writes nothing over a saved copy it could read but not merge", async () => {
+    await rehydratePosStore();
+    const copy = JSON.stringify({ state: { settings: { storeName: "giữ nguyên" } }, version: 0 });
+    await kvStore.setItem("velmo-store_shop-1", copy);
+    const merge = jest.spyOn(hydrationMerge, "mergeHydratedState").mockImplementationOnce(() => {
+      throw new Error("broken record");
+    });
+    await rehydratePosStore();
+    merge.mockRestore();
+    setName("đổi sau đó");
+    await flushPosStoreWrites();
+    expect(await kvStore.getItem("velmo-store_shop-1")).toBe(copy);
+  });
+
   it("leaves the store unchanged when the shop has no saved copy, or an unreadable one", async () => {
     const listener = jest.fn();
     const unsubscribe = usePosStore.subscribe(listener);

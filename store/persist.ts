@@ -265,6 +265,8 @@ export async function rehydratePosStore(): Promise<void> {
   try {
     merged = mergeHydratedState(saved.state as unknown as AnyRecord, base);
   } catch {
+    // A copy that reads but cannot be merged is kept as it is: nothing is written over it.
+    stateShopId = undefined;
     return;
   }
   hooks.beforeHydration?.(shopId, saved.sync);
