@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
+import { saveSessionInPage } from "./support/session";
 
 let server: RunningServer;
 let browser: Browser;
@@ -83,26 +84,7 @@ async function openCafe(): Promise<Shop> {
 
 /** The device's saved sign-in, as the sign-in screen leaves it in the browser's storage. */
 async function signIn(page: Page, shop: Shop): Promise<void> {
-  await page.goto(`${server.url}/api/health`);
-  const session = { token: shop.token, userId: shop.userId, shopId: shop.shopId, shopName: shop.shopName, ownerName: shop.ownerName, phone: shop.phone };
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("velmo", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("kv");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("kv", "readwrite");
-          tx.objectStore("kv").put(value, "velmo-auth-session");
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    JSON.stringify(session),
-  );
+  await saveSessionInPage(page, server.url, { token: shop.token, userId: shop.userId, shopId: shop.shopId, shopName: shop.shopName, ownerName: shop.ownerName, phone: shop.phone });
 }
 
 type Snapshot = {

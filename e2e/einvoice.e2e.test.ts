@@ -3,6 +3,7 @@ import type { Browser, Download, Page } from "playwright-core";
 
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
+import { saveSessionInPage } from "./support/session";
 
 let server: RunningServer;
 let browser: Browser;
@@ -90,26 +91,7 @@ async function openShopWithEInvoicing(): Promise<Shop> {
 
 /** The device's saved sign-in, as the sign-in screen leaves it in the browser's storage. */
 async function signIn(page: Page, shop: Shop): Promise<void> {
-  await page.goto(`${server.url}/api/health`);
-  const session = { token: shop.token, userId: shop.userId, shopId: shop.shopId, shopName: shop.shopName, ownerName: shop.ownerName, phone: shop.phone };
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("velmo", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("kv");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("kv", "readwrite");
-          tx.objectStore("kv").put(value, "velmo-auth-session");
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    JSON.stringify(session),
-  );
+  await saveSessionInPage(page, server.url, { token: shop.token, userId: shop.userId, shopId: shop.shopId, shopName: shop.shopName, ownerName: shop.ownerName, phone: shop.phone });
 }
 
 type Invoice = { sourceId: string; status: string; invoiceSeries: string; invoiceNumber: string; pdfUrl: string };
@@ -137,7 +119,8 @@ async function openedPdf(page: Page, open: () => Promise<void>): Promise<Buffer>
   return Buffer.from(bytes);
 }
 
-it("a shop with e-invoicing sells to a walk-in buyer and the server issues the invoice", async () => {
+/** A cash sale of one product to a walk-in buyer, whose e-invoice the server issues. */
+async function sellToWalkInWithEInvoice() {
   const shop = await openShopWithEInvoicing();
   const page = await browser.newPage();
   const errors: string[] = [];
@@ -182,6 +165,11 @@ it("a shop with e-invoicing sells to a walk-in buyer and the server issues the i
   expect(invoice).toEqual(expect.objectContaining({ status: "issued", invoiceSeries: "C26TAA", invoiceNumber: "00000001" }));
   expect(JSON.stringify(synced.settings)).not.toContain(PROVIDER_PASSWORD);
 
+  return { page, errors, orderId };
+}
+
+it("a shop with e-invoicing sells to a walk-in buyer and the server issues the invoice", async () => {
+  const { page, errors, orderId } = await sellToWalkInWithEInvoice();
   expect(orderId).toBeTruthy();
   expect(errors).toEqual([]);
   await page.close();
@@ -189,49 +177,7 @@ it("a shop with e-invoicing sells to a walk-in buyer and the server issues the i
 
 // Opening the sale again needs the invoice history, which is not built yet.
 it.skip("a shop with e-invoicing sells to a walk-in buyer and opens the issued invoice", async () => {
-  const shop = await openShopWithEInvoicing();
-  const page = await browser.newPage();
-  const errors: string[] = [];
-  const dialogs: string[] = [];
-  page.on("pageerror", (err) => errors.push(err.message));
-  page.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  await signIn(page, shop);
-  await page.goto(server.url);
-  await page.getByText("Sữa tươi", { exact: true }).first().waitFor({ timeout: 30000 });
-  // Printing goes through a hidden frame; the frame's print dialog is stubbed.
-  await page.evaluate(() => {
-    const append = Node.prototype.appendChild;
-    Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
-      const added = append.call(this, child) as T;
-      if (child instanceof HTMLIFrameElement && child.contentWindow) child.contentWindow.print = () => {};
-      return added;
-    };
-  });
-
-  // Given a cash sale of one product at the counter
-  await page.getByText("Sữa tươi", { exact: true }).first().click();
-  await page.getByText("Xem đơn").click();
-  await page.getByText("Hoàn tất đơn hàng").click();
-  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
-
-  // When the cashier finishes it, the e-invoice step comes, and the walk-in buyer is chosen
-  await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
-  await page.getByText("Xuất hóa đơn điện tử").waitFor();
-  await page.getByText("Khách vãng lai").click();
-
-  // Then the server issues a numbered invoice, announced after the receipt is printed
-  await page.waitForEvent("dialog", { predicate: (dialog) => dialog.message().startsWith("Đã phát hành HĐĐT") });
-  expect(dialogs).toContain("Đã phát hành HĐĐT\n\nSố hóa đơn C26TAA00000001.");
-
-  // And the invoice reaches the shop's data, with no provider secret in its settings
-  const synced = await serverData(shop, (data) => (data.electronicInvoices ?? []).length === 1);
-  const [invoice] = synced.electronicInvoices ?? [];
-  const orderId = invoice.sourceId;
-  expect(invoice).toEqual(expect.objectContaining({ status: "issued", invoiceSeries: "C26TAA", invoiceNumber: "00000001" }));
-  expect(JSON.stringify(synced.settings)).not.toContain(PROVIDER_PASSWORD);
+  const { page, errors, orderId } = await sellToWalkInWithEInvoice();
 
   // When the owner opens that sale from the invoice history and its invoice
   await page.getByText("Hoá Đơn", { exact: true }).first().click();

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { seedShopOwner, type SeededOwner } from "./support/seed";
 import { startServer, type RunningServer } from "./support/server";
+import { saveSessionInPage } from "./support/session";
 
 let server: RunningServer;
 let browser: Browser;
@@ -63,19 +64,7 @@ async function seedProducts(owner: SeededOwner): Promise<void> {
 
 /** The owner's saved sign-in, as the sign-in screen leaves it in the browser's storage. */
 async function signIn(page: Page, owner: SeededOwner): Promise<void> {
-  await page.goto(`${server.url}/api/health`);
-  const session = { token: owner.token, userId: owner.accountId, shopId: owner.shopId, shopName: SHOP.name, ownerName: SHOP.ownerName, phone: owner.phone };
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const open = indexedDB.open("velmo", 1);
-    open.onupgradeneeded = () => open.result.createObjectStore("kv");
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction("kv", "readwrite");
-      tx.objectStore("kv").put(${JSON.stringify(JSON.stringify(session))}, "velmo-auth-session");
-      tx.oncomplete = () => { open.result.close(); resolve(); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
+  await saveSessionInPage(page, server.url, { token: owner.token, userId: owner.accountId, shopId: owner.shopId, shopName: SHOP.name, ownerName: SHOP.ownerName, phone: owner.phone });
 }
 
 /** Every page printed through a hidden frame is counted instead of opening the print dialog. */

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { seedShopOwner, type SeededOwner } from "./support/seed";
 import { startServer, type RunningServer } from "./support/server";
+import { saveSessionInPage } from "./support/session";
 
 let server: RunningServer;
 let browser: Browser;
@@ -18,21 +19,7 @@ afterAll(async () => {
 
 /** Puts a saved owner session into the page's device storage, as a sign-in would have left it. */
 async function seedSession(page: Page, owner: SeededOwner, shopName: string): Promise<void> {
-  // Any page of the origin gives access to its storage.
-  await page.goto(`${server.url}/api/health`);
-  const session = { token: owner.token, userId: owner.accountId, shopId: owner.shopId, shopName, ownerName: "Chị Hoa", phone: owner.phone };
-  // A plain string, so the test's own compilation does not rewrite the code run in the page.
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const open = indexedDB.open("velmo", 1);
-    open.onupgradeneeded = () => open.result.createObjectStore("kv");
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction("kv", "readwrite");
-      tx.objectStore("kv").put(${JSON.stringify(JSON.stringify(session))}, "velmo-auth-session");
-      tx.oncomplete = () => { open.result.close(); resolve(); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
+  await saveSessionInPage(page, server.url, { token: owner.token, userId: owner.accountId, shopId: owner.shopId, shopName, ownerName: "Chị Hoa", phone: owner.phone });
 }
 
 async function tabLabels(page: Page): Promise<(string | null)[]> {
