@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 
+import { callApi, registerShopThroughServer, type ApiInit, type RegisteredShop } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
@@ -16,37 +17,18 @@ afterAll(async () => {
   await server?.stop();
 });
 
-type Shop = { token: string; userId: string; shopId: string; shopName: string; ownerName: string; phone: string };
+type Shop = RegisteredShop;
 
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, {
-    method: init.method ?? (init.body ? "POST" : "GET"),
-    headers: {
-      "Content-Type": "application/json",
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body ? JSON.stringify(init.body) : undefined,
-  });
-  const json = (await res.json()) as T & { error?: string };
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${json.error ?? ""}`);
-  return json;
-}
+const api = <T>(path: string, init?: ApiInit): Promise<T> => callApi<T>(server, path, init);
 
 /** A café owner signed up through the server, with its menu and one table on the server. */
 async function openCafe(): Promise<Shop> {
-  const phone = "0912345678";
-  const { devOtp } = await api<{ devOtp: string }>("/api/auth/send-otp", { body: { phone } });
-  const { registrationToken } = await api<{ registrationToken: string }>("/api/auth/verify-otp", { body: { phone, code: devOtp } });
-  const shop = await api<Shop>("/api/auth/register", {
-    body: {
-      phone,
-      password: "matkhau123",
-      storeName: "Cà phê Mộc",
-      ownerName: "Chị Lan",
-      businessType: "fnb",
-      fnbOperationMode: "cafe",
-      otpToken: registrationToken,
-    },
+  const shop = await registerShopThroughServer(server, {
+    phone: "0912345678",
+    storeName: "Cà phê Mộc",
+    ownerName: "Chị Lan",
+    businessType: "fnb",
+    fnbOperationMode: "cafe",
   });
   const menuItem = (id: string, name: string, category: string, salePrice: number) => ({
     id,

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import type { Browser, Download, Page } from "playwright-core";
 
+import { callApi, registerShopThroughServer, type ApiInit, type RegisteredShop } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
@@ -17,28 +18,19 @@ afterAll(async () => {
   await server?.stop();
 });
 
-type Shop = { token: string; userId: string; shopId: string; shopName: string; ownerName: string; phone: string };
+type Shop = RegisteredShop;
 
 const PROVIDER_PASSWORD = "mk-Provider-9x!";
 
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, {
-    method: init.method ?? (init.body ? "POST" : "GET"),
-    headers: { "Content-Type": "application/json", ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
-    body: init.body ? JSON.stringify(init.body) : undefined,
-  });
-  const json = (await res.json()) as T & { error?: string };
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${json.error ?? ""}`);
-  return json;
-}
+const api = <T>(path: string, init?: ApiInit): Promise<T> => callApi<T>(server, path, init);
 
 /** A grocery with one product whose owner connected MSInvoice in production. */
 async function openShopWithEInvoicing(): Promise<Shop> {
-  const phone = "0923456789";
-  const { devOtp } = await api<{ devOtp: string }>("/api/auth/send-otp", { body: { phone } });
-  const { registrationToken } = await api<{ registrationToken: string }>("/api/auth/verify-otp", { body: { phone, code: devOtp } });
-  const shop = await api<Shop>("/api/auth/register", {
-    body: { phone, password: "matkhau123", storeName: "Tạp hoá Minh", ownerName: "Anh Minh", businessType: "grocery", otpToken: registrationToken },
+  const shop = await registerShopThroughServer(server, {
+    phone: "0923456789",
+    storeName: "Tạp hoá Minh",
+    ownerName: "Anh Minh",
+    businessType: "grocery",
   });
   const connected = await api<{ ok: boolean }>("/api/mobile/einvoice/test", {
     token: shop.token,

@@ -1,27 +1,13 @@
+// What the app sends for a shipment; the server reads the same shapes.
+import type { ShipmentPackage, ShipmentRecipient } from "@/foundation/shipping/types";
+
+export type { ShipmentPackage, ShipmentRecipient };
+
 /** The carriers the shop app ships with through the server. */
 export type CarrierId = "ghn" | "ghtk" | "jnt" | "supership";
 
 /** A shop's carrier connection as the app keeps it; credentials are secrets. */
 export type CarrierConfig = Record<string, unknown>;
-
-export type ShipmentRecipient = {
-  name: string;
-  phone: string;
-  address: string;
-  province?: string;
-  district?: string;
-  ward?: string;
-};
-
-export type ShipmentPackage = {
-  weightGram: number;
-  codAmount: number;
-  goodsValue: number;
-  note: string;
-  lengthCm?: number;
-  widthCm?: number;
-  heightCm?: number;
-};
 
 export type ShipmentOrder = { id: string; total?: number; items?: unknown[]; [key: string]: unknown };
 

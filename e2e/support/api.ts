@@ -1,0 +1,32 @@
+import type { RunningServer } from "./server";
+
+export type ApiInit = { method?: string; body?: unknown; token?: string };
+
+/** One JSON call to the running server; a refusal throws with its path, status and `error`. */
+export async function callApi<T>(server: RunningServer, path: string, init: ApiInit = {}): Promise<T> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: init.method ?? (init.body ? "POST" : "GET"),
+    headers: { "Content-Type": "application/json", ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  });
+  const json = (await res.json()) as T & { error?: string };
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${json.error ?? ""}`);
+  return json;
+}
+
+export type RegisteredShop = { token: string; userId: string; shopId: string; shopName: string; ownerName: string; phone: string };
+
+/** Signs a shop up as the registration screen does: code by SMS (shown by the test-mode server), then the shop. */
+export async function registerShopThroughServer(
+  server: RunningServer,
+  shop: { phone: string; storeName: string; ownerName: string; businessType: string; [field: string]: unknown },
+): Promise<RegisteredShop> {
+  const { phone } = shop;
+  const { devOtp } = await callApi<{ devOtp: string }>(server, "/api/auth/send-otp", { body: { phone } });
+  const { registrationToken } = await callApi<{ registrationToken: string }>(server, "/api/auth/verify-otp", {
+    body: { phone, code: devOtp },
+  });
+  return callApi<RegisteredShop>(server, "/api/auth/register", {
+    body: { password: "matkhau123", ...shop, otpToken: registrationToken },
+  });
+}
