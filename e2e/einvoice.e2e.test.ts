@@ -107,7 +107,8 @@ async function openedPdf(page: Page, open: () => Promise<void>): Promise<Buffer>
   const first = await Promise.race([popup, download]);
   if ("file" in first) return fs.readFileSync(await first.file.path());
   const url = first.tab.url();
-  const bytes = await page.evaluate(async (blobUrl) => Array.from(new Uint8Array(await (await fetch(blobUrl)).arrayBuffer())), url);
+  // A text, not a function: the test's compiler would rewrite an async function into helpers the page lacks.
+  const bytes = await page.evaluate<number[]>(`fetch(${JSON.stringify(url)}).then((r) => r.arrayBuffer()).then((b) => Array.from(new Uint8Array(b)))`);
   return Buffer.from(bytes);
 }
 
@@ -160,15 +161,7 @@ async function sellToWalkInWithEInvoice() {
   return { page, errors, orderId };
 }
 
-it("a shop with e-invoicing sells to a walk-in buyer and the server issues the invoice", async () => {
-  const { page, errors, orderId } = await sellToWalkInWithEInvoice();
-  expect(orderId).toBeTruthy();
-  expect(errors).toEqual([]);
-  await page.close();
-});
-
-// Opening the sale again needs the invoice history, which is not built yet.
-it.skip("a shop with e-invoicing sells to a walk-in buyer and opens the issued invoice", async () => {
+it("a shop with e-invoicing sells to a walk-in buyer and opens the issued invoice", async () => {
   const { page, errors, orderId } = await sellToWalkInWithEInvoice();
 
   // When the owner opens that sale from the invoice history and its invoice

@@ -58,16 +58,20 @@ export type PosHeaderActionProps = {
   icon: IoniconName;
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** Drawn faded and not pressable. */
+  disabled?: boolean;
 };
 
-export function PosHeaderAction({ icon, onPress, accessibilityLabel }: PosHeaderActionProps) {
+export function PosHeaderAction({ icon, onPress, accessibilityLabel, disabled = false }: PosHeaderActionProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed, disabled && styles.disabled]}
     >
       <Ionicons name={icon} size={20} color="#FFFFFF" />
     </Pressable>
@@ -93,5 +97,6 @@ const styles = StyleSheet.create(
       backgroundColor: "rgba(255,255,255,0.2)",
     },
     pressed: { opacity: 0.8 },
+    disabled: { opacity: 0.55 },
   }),
 );

@@ -1,1 +1,1 @@
-export { default } from "@/shell/tabs/orders-tab";
+export { default } from "@/orders/orders-screen";

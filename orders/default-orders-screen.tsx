@@ -1,0 +1,282 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useMemo, useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { EmptyState, Pager, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, usePagination, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { CancelDialog } from "@/orders/components/cancel-dialog";
+import { InvoiceRow } from "@/orders/components/invoice-row";
+import { RangeMenu } from "@/orders/components/range-menu";
+import {
+  cancelledTimestamp,
+  getPresetRange,
+  invoiceList,
+  orderTimestamp,
+  presetLabel,
+  revenueOf,
+  type DateRange,
+  type OrderDatePreset,
+} from "@/orders/invoice-history";
+import { showAlert } from "@/platform/alert";
+import { ReceiptModal } from "@/receipt/receipt-sheet";
+import { usePosStore } from "@/store/index";
+import { pushCurrentPosDataNow } from "@/store/sync-hook";
+import { useBusiness } from "@/store/use-business";
+import type { Order } from "@/store/types/sales";
+
+type ListMode = "active" | "cancelled";
+
+const PAGE_SIZE = 20;
+const NO_ORDERS: Order[] = [];
+
+/** The shop's own completed and cancelled sales of a date range, reopened read-only or cancelled with a reason. */
+export default function DefaultOrdersScreen() {
+  const { businessType } = useBusiness();
+  const { tabBarSpacer, pageX } = useLayoutMetrics();
+  const orders = usePosStore((s) => s.orders);
+  const cancelledOrders = usePosStore((s) => s.cancelledOrders) ?? NO_ORDERS;
+  const settings = usePosStore((s) => s.settings);
+  const cancelOrder = usePosStore((s) => s.cancelOrder);
+
+  const [preset, setPreset] = useState<OrderDatePreset>("today");
+  const [range, setRange] = useState<DateRange>(() => getPresetRange("today"));
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [mode, setMode] = useState<ListMode>("active");
+  const [receiptOrder, setReceiptOrder] = useState<Order | null>(null);
+  const [cancelTarget, setCancelTarget] = useState<Order | null>(null);
+  const [cancelReason, setCancelReason] = useState("");
+  const [pushing, setPushing] = useState(false);
+  const pushRunning = useRef(false);
+
+  const { from, to } = range;
+  const completed = useMemo(() => invoiceList(orders, businessType, { from, to }, orderTimestamp), [orders, businessType, from, to]);
+  const cancelled = useMemo(
+    () => invoiceList(cancelledOrders, businessType, { from, to }, cancelledTimestamp),
+    [cancelledOrders, businessType, from, to],
+  );
+  const shown = mode === "active" ? completed : cancelled;
+  const { page, pageCount, pageItems, setPage } = usePagination(shown, PAGE_SIZE, [mode, from, to, businessType].join("|"));
+
+  const selectPreset = (value: OrderDatePreset) => {
+    setPreset(value);
+    setRange(getPresetRange(value));
+    setMenuOpen(false);
+  };
+
+  const openCancelOrder = (order: Order) => {
+    setCancelTarget(order);
+    setCancelReason("");
+  };
+
+  const closeCancelDialog = () => setCancelTarget(null);
+
+  const submitCancelOrder = () => {
+    if (!cancelTarget) return;
+    const reason = cancelReason.trim();
+    if (!reason) {
+      showAlert("Thiếu lý do", "Vui lòng nhập lý do huỷ hoá đơn.");
+      return;
+    }
+    try {
+      cancelOrder(cancelTarget, reason);
+    } catch (error) {
+      // A locked accounting period: the order stays, the dialog keeps its reason.
+      showAlert("Không huỷ được hoá đơn", error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (receiptOrder?.id === cancelTarget.id) setReceiptOrder(null);
+    setCancelTarget(null);
+    setCancelReason("");
+    setMode("cancelled");
+  };
+
+  const syncOrdersNow = async () => {
+    if (pushRunning.current) return;
+    pushRunning.current = true;
+    setPushing(true);
+    try {
+      const result = await pushCurrentPosDataNow();
+      if (result.ok) showAlert("Đã đẩy lên server", "Dữ liệu hóa đơn local đã được gửi lên Velmo.");
+      else showAlert("Chưa đẩy được server", result.error ?? "");
+    } finally {
+      pushRunning.current = false;
+      setPushing(false);
+    }
+  };
+
+  const activeColor = mode === "active" ? colors.green : colors.danger;
+
+  return (
+    <Screen bleedTop style={styles.page}>
+      <PosHeader
+        title="Hoá đơn"
+        subtitle={presetLabel(preset)}
+        right={
+          <>
+            <PosHeaderAction
+              icon={pushing ? "sync" : "cloud-upload-outline"}
+              onPress={() => void syncOrdersNow()}
+              disabled={pushing}
+              accessibilityLabel="Đẩy hoá đơn lên server"
+            />
+            <PosHeaderAction icon="calendar-outline" onPress={() => setMenuOpen(true)} accessibilityLabel="Chọn khoảng thời gian" />
+          </>
+        }
+      >
+        <View style={styles.dates}>
+          <DateBox label="Từ ngày" value={from} onPress={() => setMenuOpen(true)} />
+          <DateBox label="Đến ngày" value={to} onPress={() => setMenuOpen(true)} />
+        </View>
+      </PosHeader>
+
+      <ScrollView contentContainerStyle={[styles.body, { paddingHorizontal: pageX, paddingBottom: tabBarSpacer }]}>
+        <View style={styles.figures}>
+          <Figure label="Tổng đơn" value={String(completed.length)} />
+          <Figure label="Doanh thu" value={formatVndCurrency(revenueOf(completed))} />
+        </View>
+
+        <View style={styles.modes}>
+          <ModeButton label={`Đã chốt (${completed.length})`} active={mode === "active"} color={colors.green} onPress={() => setMode("active")} />
+          <ModeButton
+            label={`Đã huỷ (${cancelled.length})`}
+            active={mode === "cancelled"}
+            color={colors.danger}
+            onPress={() => setMode("cancelled")}
+          />
+        </View>
+
+        <View style={styles.listHead}>
+          <Text style={styles.listTitle} allowFontScaling={false}>
+            {mode === "active" ? "Đơn đã chốt" : "Lịch sử huỷ hoá đơn"}
+          </Text>
+          <Text style={[styles.listCount, { color: activeColor }]} allowFontScaling={false}>
+            {`${shown.length} đơn`}
+          </Text>
+        </View>
+
+        {shown.length === 0 ? (
+          mode === "active" ? (
+            <EmptyState
+              icon={<Ionicons name="receipt-outline" size={30} color={colors.muted} />}
+              title="Chưa có đơn nào"
+              hint="Đơn hàng sẽ hiện ở đây sau khi bạn chốt đơn ở màn hình bán hàng."
+            />
+          ) : (
+            <EmptyState
+              icon={<Ionicons name="trash-outline" size={30} color={colors.muted} />}
+              title="Chưa có hoá đơn huỷ"
+              hint="Hoá đơn đã huỷ sẽ được lưu vào đây."
+            />
+          )
+        ) : (
+          pageItems.map((order, index) => (
+            <InvoiceRow
+              key={`${order.id}-${index}`}
+              order={order}
+              cancelled={mode === "cancelled"}
+              onOpen={() => setReceiptOrder(order)}
+              onCancel={() => openCancelOrder(order)}
+            />
+          ))
+        )}
+        <Pager page={page} pageCount={pageCount} onChange={setPage} />
+      </ScrollView>
+
+      <RangeMenu
+        visible={menuOpen}
+        preset={preset}
+        range={range}
+        onSelectPreset={selectPreset}
+        onChooseCustom={() => setPreset("custom")}
+        onChangeRange={setRange}
+        onClose={() => setMenuOpen(false)}
+      />
+      <CancelDialog
+        visible={cancelTarget !== null}
+        reason={cancelReason}
+        onChangeReason={setCancelReason}
+        onSubmit={submitCancelOrder}
+        onClose={closeCancelDialog}
+      />
+      <ReceiptModal
+        visible={receiptOrder !== null}
+        order={receiptOrder}
+        settings={settings}
+        businessType={businessType}
+        onClose={() => setReceiptOrder(null)}
+        orderFinalized
+      />
+    </Screen>
+  );
+}
+
+function DateBox({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.dateBox}>
+      <Text style={styles.dateLabel} allowFontScaling={false}>
+        {label}
+      </Text>
+      <Text style={styles.dateValue} allowFontScaling={false}>
+        {formatDateKey(value)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.figureLabel} allowFontScaling={false}>
+        {label}
+      </Text>
+      <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit allowFontScaling={false}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function ModeButton({ label, active, color, onPress }: { label: string; active: boolean; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      style={[styles.mode, active && { backgroundColor: color, borderColor: color }]}
+    >
+      <Text style={[styles.modeText, active && styles.modeTextActive]} allowFontScaling={false}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    page: { paddingTop: 0, paddingHorizontal: 0 },
+    dates: { flexDirection: "row", gap: 10 },
+    dateBox: { flex: 1, backgroundColor: "rgba(255,255,255,0.18)", borderRadius: radius.md, paddingVertical: 8, paddingHorizontal: 12 },
+    dateLabel: { fontSize: fontSize.caption, fontWeight: "600", color: "rgba(255,255,255,0.85)" },
+    dateValue: { marginTop: 2, fontSize: fontSize.body, fontWeight: "800", color: "#FFFFFF" },
+    body: { paddingTop: 14 },
+    figures: { flexDirection: "row", gap: 10, marginBottom: 12 },
+    figure: { flex: 1, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, ...softShadow },
+    figureLabel: { fontSize: fontSize.label, fontWeight: "600", color: colors.muted },
+    figureValue: { marginTop: 4, fontSize: fontSize.header, fontWeight: "800", color: colors.text },
+    modes: { flexDirection: "row", gap: 10, marginBottom: 12 },
+    mode: {
+      flex: 1,
+      alignItems: "center",
+      paddingVertical: 10,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: "#FFFFFF",
+    },
+    modeText: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+    modeTextActive: { color: "#FFFFFF" },
+    listHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "baseline", marginBottom: 8 },
+    listTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    listCount: { fontSize: fontSize.small, fontWeight: "700" },
+  }),
+);
