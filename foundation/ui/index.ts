@@ -8,6 +8,7 @@ export * from "@/foundation/ui/app-input";
 export * from "@/foundation/ui/form-field";
 export * from "@/foundation/ui/icon-button";
 export * from "@/foundation/ui/empty-state";
+export * from "@/foundation/ui/dialog-card";
 export * from "@/foundation/ui/card";
 export * from "@/foundation/ui/text";
 export * from "@/foundation/ui/pill";

@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { AppButton, AppInput, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppButton, AppInput, DialogCard, colors, fontSize, withBvpFont } from "@/foundation/ui";
 
 export type CancelDialogProps = {
   visible: boolean;
@@ -13,41 +13,34 @@ export type CancelDialogProps = {
 /** "Huỷ hoá đơn": asks for the reason that goes into the history. */
 export function CancelDialog({ visible, reason, onChangeReason, onSubmit, onClose }: CancelDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
-        <View style={styles.card}>
-          <Text style={styles.title} allowFontScaling={false}>
-            Huỷ hoá đơn
-          </Text>
-          <Text style={styles.text} allowFontScaling={false}>
-            Nhập lý do huỷ để lưu vào lịch sử.
-          </Text>
-          <AppInput
-            value={reason}
-            onChangeText={onChangeReason}
-            placeholder="Ví dụ: Khách đổi trả hàng, nhập sai đơn..."
-            multiline
-            style={styles.input}
-          />
-          <View style={styles.buttons}>
-            <AppButton variant="outline" onPress={onClose} style={styles.button}>
-              Đóng
-            </AppButton>
-            <AppButton variant="danger" onPress={onSubmit} style={styles.button}>
-              Huỷ hoá đơn
-            </AppButton>
-          </View>
-        </View>
+    <DialogCard visible={visible} onClose={onClose}>
+      <Text style={styles.title} allowFontScaling={false}>
+        Huỷ hoá đơn
+      </Text>
+      <Text style={styles.text} allowFontScaling={false}>
+        Nhập lý do huỷ để lưu vào lịch sử.
+      </Text>
+      <AppInput
+        value={reason}
+        onChangeText={onChangeReason}
+        placeholder="Ví dụ: Khách đổi trả hàng, nhập sai đơn..."
+        multiline
+        style={styles.input}
+      />
+      <View style={styles.buttons}>
+        <AppButton variant="outline" onPress={onClose} style={styles.button}>
+          Đóng
+        </AppButton>
+        <AppButton variant="danger" onPress={onSubmit} style={styles.button}>
+          Huỷ hoá đơn
+        </AppButton>
       </View>
-    </Modal>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", alignItems: "center", justifyContent: "center", padding: 16 },
-    card: { width: "100%", maxWidth: 420, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 18, ...softShadow },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     text: { marginTop: 6, marginBottom: 12, fontSize: fontSize.small, color: colors.muted },
     input: { minHeight: 90, textAlignVertical: "top", paddingTop: 12 },

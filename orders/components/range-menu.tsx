@@ -1,8 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DateField } from "@/address/date-field";
-import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { DialogCard, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { ORDER_DATE_PRESETS, type DateRange, type OrderDatePreset } from "@/orders/invoice-history";
 
 export type RangeMenuProps = {
@@ -21,26 +21,21 @@ const FIXED_PRESETS = ORDER_DATE_PRESETS.filter((entry) => entry.value !== "cust
 export function RangeMenu({ visible, preset, range, onSelectPreset, onChooseCustom, onChangeRange, onClose }: RangeMenuProps) {
   const custom = preset === "custom";
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
-        <View style={styles.card}>
-          <Text style={styles.title} allowFontScaling={false}>
-            Chọn khoảng thời gian
-          </Text>
-          {FIXED_PRESETS.map((entry) => (
-            <MenuRow key={entry.value} label={entry.label} active={preset === entry.value} onPress={() => onSelectPreset(entry.value)} />
-          ))}
-          <MenuRow label="Tuỳ chọn ngày" active={custom} onPress={onChooseCustom} />
-          {custom ? (
-            <View style={styles.fields}>
-              <DateField label="Từ ngày" value={range.from} disableFuture onChangeText={(from) => onChangeRange({ ...range, from })} />
-              <DateField label="Đến ngày" value={range.to} disableFuture onChangeText={(to) => onChangeRange({ ...range, to })} />
-            </View>
-          ) : null}
+    <DialogCard visible={visible} onClose={onClose}>
+      <Text style={styles.title} allowFontScaling={false}>
+        Chọn khoảng thời gian
+      </Text>
+      {FIXED_PRESETS.map((entry) => (
+        <MenuRow key={entry.value} label={entry.label} active={preset === entry.value} onPress={() => onSelectPreset(entry.value)} />
+      ))}
+      <MenuRow label="Tuỳ chọn ngày" active={custom} onPress={onChooseCustom} />
+      {custom ? (
+        <View style={styles.fields}>
+          <DateField label="Từ ngày" value={range.from} disableFuture onChangeText={(from) => onChangeRange({ ...range, from })} />
+          <DateField label="Đến ngày" value={range.to} disableFuture onChangeText={(to) => onChangeRange({ ...range, to })} />
         </View>
-      </View>
-    </Modal>
+      ) : null}
+    </DialogCard>
   );
 }
 
@@ -62,8 +57,6 @@ function MenuRow({ label, active, onPress }: { label: string; active: boolean; o
 
 const styles = StyleSheet.create(
   withBvpFont({
-    backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", alignItems: "center", justifyContent: "center", padding: 16 },
-    card: { width: "100%", maxWidth: 420, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 16, ...softShadow },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text, marginBottom: 8 },
     row: {
       flexDirection: "row",

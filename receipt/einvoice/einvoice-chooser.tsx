@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, fontSize, radius, softShadow } from "@/foundation/ui";
+import { DialogCard, colors, fontSize, radius } from "@/foundation/ui";
 import { withBvpFont } from "@/foundation/ui/fonts";
 
 export type EInvoiceChooserProps = {
@@ -35,64 +35,57 @@ export function EInvoiceChooser({ visible, orderId, busy, onWalkIn, onCustomer, 
     },
   ];
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Đóng" />
-        <View style={styles.card}>
-          <Text style={styles.title} allowFontScaling={false}>
-            Xuất hóa đơn điện tử
-          </Text>
-          <Text style={styles.subtitle} allowFontScaling={false}>
-            {`Chọn cách xuất cho đơn ${orderId.toUpperCase()}`}
-          </Text>
-          {choices.map((choice) => (
-            <Pressable
-              key={choice.number}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={choice.onPress}
-              style={({ pressed }) => [styles.choice, busy && styles.disabled, pressed && styles.pressed]}
-            >
-              <View style={styles.badge}>
-                <Text style={styles.badgeText} allowFontScaling={false}>
-                  {choice.number}
-                </Text>
-              </View>
-              <View style={styles.choiceBody}>
-                <Text style={styles.choiceTitle} allowFontScaling={false}>
-                  {choice.title}
-                </Text>
-                <Text style={styles.choiceText} allowFontScaling={false}>
-                  {choice.text}
-                </Text>
-              </View>
-              <Text style={styles.chevron} allowFontScaling={false}>
-                ›
-              </Text>
-            </Pressable>
-          ))}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={onNone}
-            style={({ pressed }) => [styles.none, busy && styles.disabled, pressed && styles.pressed]}
-          >
-            <Text style={styles.noneText} allowFontScaling={false}>
-              {busy ? "Đang xử lý..." : "Không xuất HĐĐT · In & Hoàn tất"}
+    <DialogCard visible={visible} onClose={close} maxWidth={520}>
+      <Text style={styles.title} allowFontScaling={false}>
+        Xuất hóa đơn điện tử
+      </Text>
+      <Text style={styles.subtitle} allowFontScaling={false}>
+        {`Chọn cách xuất cho đơn ${orderId.toUpperCase()}`}
+      </Text>
+      {choices.map((choice) => (
+        <Pressable
+          key={choice.number}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={choice.onPress}
+          style={({ pressed }) => [styles.choice, busy && styles.disabled, pressed && styles.pressed]}
+        >
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} allowFontScaling={false}>
+              {choice.number}
             </Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+          </View>
+          <View style={styles.choiceBody}>
+            <Text style={styles.choiceTitle} allowFontScaling={false}>
+              {choice.title}
+            </Text>
+            <Text style={styles.choiceText} allowFontScaling={false}>
+              {choice.text}
+            </Text>
+          </View>
+          <Text style={styles.chevron} allowFontScaling={false}>
+            ›
+          </Text>
+        </Pressable>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onNone}
+        style={({ pressed }) => [styles.none, busy && styles.disabled, pressed && styles.pressed]}
+      >
+        <Text style={styles.noneText} allowFontScaling={false}>
+          {busy ? "Đang xử lý..." : "Không xuất HĐĐT · In & Hoàn tất"}
+        </Text>
+      </Pressable>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", alignItems: "center", justifyContent: "center", padding: 16 },
-    card: { width: "100%", maxWidth: 520, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 18, ...softShadow },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     subtitle: { marginTop: 4, marginBottom: 14, fontSize: fontSize.small, fontWeight: "500", color: colors.muted },
     choice: {

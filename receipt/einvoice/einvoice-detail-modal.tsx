@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { AppButton, colors, fontSize, radius, softShadow, type IoniconName } from "@/foundation/ui";
+import { AppButton, DialogCard, colors, fontSize, type IoniconName } from "@/foundation/ui";
 import { withBvpFont } from "@/foundation/ui/fonts";
 
 import { buildEInvoiceLookupUrl, providerDisplayNameForReceipt, seriesAndNumber, type CounterInvoiceRecord } from "./counter-rules";
@@ -44,60 +44,53 @@ export function EInvoiceDetailModal({ visible, record, onClose, onOpenUrl, onCop
   if (lookupCode) actions.push({ label: "Copy mã", icon: "copy-outline", onPress: onCopyLookupCode });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
-        <View style={styles.card}>
-          <View style={styles.head}>
-            <View style={styles.headIcon}>
-              <Ionicons name="receipt-outline" size={22} color={colors.green} />
-            </View>
-            <View style={styles.headText}>
-              <Text style={styles.title} allowFontScaling={false}>
-                Hóa đơn điện tử
-              </Text>
-              <Text style={styles.number} allowFontScaling={false}>
-                {number || "Chưa có số HĐ"}
-              </Text>
-            </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
-              <Ionicons name="close" size={22} color={colors.muted} />
-            </Pressable>
-          </View>
-          <InfoLine label="Trạng thái" value={record.status === "issued" ? "Đã phát hành" : "Bản nháp"} />
-          <InfoLine label="Provider" value={providerDisplayNameForReceipt(record.provider)} />
-          <InfoLine label="Mã tra cứu" value={lookupCode || "Chưa có"} />
-          {pdfUrl ? null : (
-            <Text style={styles.hint} allowFontScaling={false}>
-              Chưa có PDF trong Velmo; có thể mở link tra cứu nếu provider hỗ trợ.
-            </Text>
-          )}
-          <View style={styles.actions}>
-            {actions.map((action) => (
-              <AppButton
-                key={action.label}
-                variant={action.primary ? "primary" : "outline"}
-                onPress={action.onPress}
-                style={styles.action}
-                accessibilityLabel={action.label}
-              >
-                <Ionicons name={action.icon} size={18} color={action.primary ? "#FFFFFF" : colors.text} />
-                <Text style={[styles.actionText, action.primary && styles.actionTextPrimary]} allowFontScaling={false}>
-                  {action.label}
-                </Text>
-              </AppButton>
-            ))}
-          </View>
+    <DialogCard visible={visible} onClose={onClose}>
+      <View style={styles.head}>
+        <View style={styles.headIcon}>
+          <Ionicons name="receipt-outline" size={22} color={colors.green} />
         </View>
+        <View style={styles.headText}>
+          <Text style={styles.title} allowFontScaling={false}>
+            Hóa đơn điện tử
+          </Text>
+          <Text style={styles.number} allowFontScaling={false}>
+            {number || "Chưa có số HĐ"}
+          </Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
+          <Ionicons name="close" size={22} color={colors.muted} />
+        </Pressable>
       </View>
-    </Modal>
+      <InfoLine label="Trạng thái" value={record.status === "issued" ? "Đã phát hành" : "Bản nháp"} />
+      <InfoLine label="Provider" value={providerDisplayNameForReceipt(record.provider)} />
+      <InfoLine label="Mã tra cứu" value={lookupCode || "Chưa có"} />
+      {pdfUrl ? null : (
+        <Text style={styles.hint} allowFontScaling={false}>
+          Chưa có PDF trong Velmo; có thể mở link tra cứu nếu provider hỗ trợ.
+        </Text>
+      )}
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <AppButton
+            key={action.label}
+            variant={action.primary ? "primary" : "outline"}
+            onPress={action.onPress}
+            style={styles.action}
+            accessibilityLabel={action.label}
+          >
+            <Ionicons name={action.icon} size={18} color={action.primary ? "#FFFFFF" : colors.text} />
+            <Text style={[styles.actionText, action.primary && styles.actionTextPrimary]} allowFontScaling={false}>
+              {action.label}
+            </Text>
+          </AppButton>
+        ))}
+      </View>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", alignItems: "center", justifyContent: "center", padding: 16 },
-    card: { width: "100%", maxWidth: 420, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 18, ...softShadow },
     head: { flexDirection: "row", alignItems: "center", marginBottom: 12 },
     headIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
     headText: { flex: 1, marginHorizontal: 12 },
