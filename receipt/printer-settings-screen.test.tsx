@@ -6,6 +6,7 @@ import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
 import PrinterSettingsScreen from "@/receipt/printer-settings-screen";
 import { usePosStore } from "@/store/index";
+import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
 import type { ReceiptPrinterSettings } from "@/store/types/settings";
 
@@ -13,6 +14,7 @@ const mockBack = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ back: mockBack, canGoBack: () => true, replace: jest.fn() }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
+jest.mock("@/store/sync-hook", () => ({ ...jest.requireActual("@/store/sync-hook"), pushCurrentPosDataNow: jest.fn() }));
 jest.mock("@/platform/print", () => ({
   ...jest.requireActual("@/platform/print"),
   printHtml: jest.fn().mockResolvedValue({ ok: true }),
@@ -25,8 +27,7 @@ function setup(receiptPrinter?: ReceiptPrinterSettings) {
   const base = usePosStore.getState().settings;
   resetPosStore();
   usePosStore.setState({ settings: { ...base, storeName: "Quán Mộc", receiptPrinter } });
-  const push = jest.fn().mockResolvedValue({ ok: true });
-  usePosStore.setState({ pushCurrentPosDataNow: push } as never);
+  const push = jest.mocked(pushCurrentPosDataNow).mockReset().mockResolvedValue({ ok: true });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastProvider>

@@ -8,6 +8,7 @@ import { AppButton, Card, FormField, Pill, PosHeader, Screen, colors, fontSize, 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
+import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import type { ReceiptPrinterSettings } from "@/store/types/settings";
 import { testReceiptPrinter } from "@/receipt/direct-print";
 import {
@@ -27,12 +28,9 @@ const NO_CHANNEL =
 const CONTENT_MAX_WIDTH = 840;
 
 type PrinterPatch = Partial<Record<keyof ReceiptPrinterSettings, unknown>>;
-type UploadNow = { pushCurrentPosDataNow?: () => Promise<unknown> };
-
-/** Asks the store for an immediate upload when the sync action is there; the answer is not looked at. */
+/** Sends the change at once; the answer is not looked at (the ordinary sync retries). */
 function requestUploadNow(): void {
-  const push = (usePosStore.getState() as unknown as UploadNow).pushCurrentPosDataNow;
-  if (typeof push === "function") void push().catch(() => undefined);
+  void pushCurrentPosDataNow().catch(() => undefined);
 }
 
 export default function PrinterSettingsScreen() {
