@@ -14,7 +14,7 @@ import {
 
 import { BACKDROP_COLOR, FieldBox } from "@/address/components/field-box";
 import { SheetHandle } from "@/address/components/sheet-handle";
-import { normalizeSearch } from "@/address/search";
+import { filterBySearch } from "@/address/search";
 import {
   VIETNAM_PROVINCES,
   buildVietnamAddress,
@@ -22,7 +22,6 @@ import {
   parseVietnamAddress,
   useVietnamUnits,
   wardsByProvince,
-  type VietnamProvince,
   type VietnamWard,
 } from "@/address/two-level-units";
 import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
@@ -47,18 +46,7 @@ const STEPS: readonly { step: Step; caption: string }[] = [
 ];
 const MAX_PROVINCE_ROWS = 40;
 const MAX_WARD_ROWS = 60;
-
-export function filterProvinces(provinces: readonly VietnamProvince[], search: string): readonly VietnamProvince[] {
-  const term = normalizeSearch(search);
-  if (!term) return provinces;
-  return provinces.filter((p) => normalizeSearch(p.nameWithType).includes(term)).slice(0, MAX_PROVINCE_ROWS);
-}
-
-export function filterWards(wards: readonly VietnamWard[], search: string): readonly VietnamWard[] {
-  const term = normalizeSearch(search);
-  if (!term) return wards;
-  return wards.filter((w) => normalizeSearch(w.nameWithType).includes(term)).slice(0, MAX_WARD_ROWS);
-}
+const byNameWithType = (unit: { nameWithType: string }) => unit.nameWithType;
 
 /** One line of two-level address text, picked in three steps: detail, province, commune. */
 export function AddressField({
@@ -84,9 +72,12 @@ export function AddressField({
     () => (ready && provinceCode ? VIETNAM_PROVINCES.find((p) => p.code === provinceCode) : undefined),
     [ready, provinceCode],
   );
-  const provinceRows = useMemo(() => (ready ? filterProvinces(VIETNAM_PROVINCES, provinceSearch) : []), [ready, provinceSearch]);
+  const provinceRows = useMemo(
+    () => (ready ? filterBySearch(VIETNAM_PROVINCES, provinceSearch, byNameWithType, MAX_PROVINCE_ROWS) : []),
+    [ready, provinceSearch],
+  );
   const provinceWards = useMemo(() => (ready ? wardsByProvince(provinceCode) : []), [ready, provinceCode]);
-  const wardRows = useMemo(() => filterWards(provinceWards, wardSearch), [provinceWards, wardSearch]);
+  const wardRows = useMemo(() => filterBySearch(provinceWards, wardSearch, byNameWithType, MAX_WARD_ROWS), [provinceWards, wardSearch]);
   const preview = buildVietnamAddress(detail, ward);
 
   const openSheet = () => {

@@ -1,4 +1,4 @@
-import { normalizeSearch } from "@/address/search";
+import { filterBySearch } from "@/address/search";
 import { vnDistrictOptions, vnWardOptions, type VnAreaOption } from "@/address/three-level-units";
 
 export type ParsedStoreAddress = { provinceCode: string; districtCode: string; wardCode: string; detail: string };
@@ -38,7 +38,5 @@ export function composeStoreAddress(detail: string, labels: { ward?: string; dis
 
 /** Options whose label's search key holds the query's; all of them for an empty query, table order kept. */
 export function filterAreaOptions(options: readonly VnAreaOption[], query: string): readonly VnAreaOption[] {
-  const term = normalizeSearch(query);
-  if (!term) return options;
-  return options.filter((option) => normalizeSearch(option.label).includes(term));
+  return filterBySearch(options, query, (option) => option.label);
 }

@@ -76,12 +76,12 @@ async function main() {
     const res = await app.request(path, { method, headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" }, body });
     return { status: res.status, text: await res.text() };
   };
-  const upload = (token: string, snapshot: PosSyncSnapshot, base: string) =>
+  const upload = (snapshot: PosSyncSnapshot, base: string) =>
     JSON.stringify({ ...snapshot, clientUpdatedAt: new Date().toISOString(), baseDataSyncedAt: base });
 
   const v0 = JSON.parse((await request("GET", "/api/mobile/sync", tokenA)).text).dataSyncedAt as string;
   const state = await time("build the shop's state (100k orders)", shopState, () => ({ note: `${ORDERS} orders, ${PRODUCTS} products, ${CUSTOMERS} customers` }));
-  const body = await time("build the snapshot and its upload body", () => upload(tokenA, posSyncSnapshotFromState(state), v0), (text) => ({ megabytes: mb(text) }));
+  const body = await time("build the snapshot and its upload body", () => upload(posSyncSnapshotFromState(state), v0), (text) => ({ megabytes: mb(text) }));
 
   const first = await time("first upload into an empty shop (parse, check, merge, store)", () => request("PATCH", "/api/mobile/sync", tokenA, body), (r) => ({ note: `HTTP ${r.status}` }));
   const v1 = JSON.parse(first.text).dataSyncedAt as string;
@@ -95,24 +95,21 @@ async function main() {
 
   // Device A sells once more and uploads on top of the version it holds.
   const withSale = { ...held, orders: [order(ORDERS) as unknown as PosData["orders"][number], ...held.orders] };
-  const second = await time(
+  await time(
     "upload after one more sale (incremental merge)",
-    () => request("PATCH", "/api/mobile/sync", tokenA, upload(tokenA, posSyncSnapshotFromState(withSale), v1)),
+    () => request("PATCH", "/api/mobile/sync", tokenA, upload(posSyncSnapshotFromState(withSale), v1)),
     (r) => ({ note: `HTTP ${r.status}` }),
   );
-  const v2 = JSON.parse(second.text).dataSyncedAt as string;
 
   // Device B, still on v1: 100 new sales of its own and 100 edited customers, merged against A's change.
   const bOrders = Array.from({ length: 100 }, (_, i) => order(i, "B")) as unknown as PosData["orders"];
   const bCustomers = held.customers.map((c, i) => (i < 100 ? { ...c, name: `${c.name} (sửa)` } : c));
   const fromB = { ...held, orders: [...bOrders, ...held.orders], customers: bCustomers };
-  const merged = await time(
+  await time(
     "two-device merge: upload built on an older version",
-    () => request("PATCH", "/api/mobile/sync", tokenB, upload(tokenB, posSyncSnapshotFromState(fromB), v1)),
+    () => request("PATCH", "/api/mobile/sync", tokenB, upload(posSyncSnapshotFromState(fromB), v1)),
     (r) => ({ note: `merged: ${JSON.parse(r.text).merged}` }),
   );
-  void merged;
-  void v2;
 
   // On device B: the pulled data merged with its 200 unsent changes.
   const changes: LocalChange[] = [

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 
-import { callApi, registerShopThroughServer, type ApiInit, type RegisteredShop } from "./support/api";
+import { callApi, registerShopThroughServer, waitForSyncedData, type ApiInit, type RegisteredShop } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
@@ -75,15 +75,8 @@ type Snapshot = {
 };
 
 /** Waits until the server holds what the device uploaded. */
-async function serverData(shop: Shop, ready: (data: Snapshot) => boolean): Promise<Snapshot> {
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    const { posData } = await api<{ posData: Snapshot | null }>("/api/mobile/sync", { token: shop.token });
-    if (posData && ready(posData)) return posData;
-    if (Date.now() > deadline) throw new Error("the server never received the device's data");
-    await new Promise((r) => setTimeout(r, 500));
-  }
-}
+const serverData = (shop: Shop, ready: (data: Snapshot) => boolean): Promise<Snapshot> =>
+  waitForSyncedData(server, shop.token, ready, "the server never received the device's data");
 
 it("a café sells two drinks with toppings and sends a table's order to the kitchen", async () => {
   const shop = await openCafe();

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import type { Browser, Download, Page } from "playwright-core";
 
-import { callApi, registerShopThroughServer, type ApiInit, type RegisteredShop } from "./support/api";
+import { callApi, registerShopThroughServer, waitForSyncedData, type ApiInit, type RegisteredShop } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
@@ -89,15 +89,8 @@ async function signIn(page: Page, shop: Shop): Promise<void> {
 type Invoice = { sourceId: string; status: string; invoiceSeries: string; invoiceNumber: string; pdfUrl: string };
 type Snapshot = { orders?: { id: string }[]; electronicInvoices?: Invoice[]; settings?: { einvoiceAddon?: Record<string, unknown> } };
 
-async function serverData(shop: Shop, ready: (data: Snapshot) => boolean): Promise<Snapshot> {
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    const { posData } = await api<{ posData: Snapshot | null }>("/api/mobile/sync", { token: shop.token });
-    if (posData && ready(posData)) return posData;
-    if (Date.now() > deadline) throw new Error("the server never received the device's data");
-    await new Promise((r) => setTimeout(r, 500));
-  }
-}
+const serverData = (shop: Shop, ready: (data: Snapshot) => boolean): Promise<Snapshot> =>
+  waitForSyncedData(server, shop.token, ready, "the server never received the device's data");
 
 /** The PDF a tap opened: a new tab showing it, or a download where the browser does not show PDFs. */
 async function openedPdf(page: Page, open: () => Promise<void>): Promise<Buffer> {

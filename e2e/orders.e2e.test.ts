@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 
-import { callApi } from "./support/api";
+import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { seedShopOwner, type SeededOwner } from "./support/seed";
 import { startServer, type RunningServer } from "./support/server";
@@ -52,15 +52,8 @@ async function seedSales(owner: SeededOwner): Promise<void> {
   });
 }
 
-async function serverOrders(owner: SeededOwner, ready: (data: ServerOrders) => boolean): Promise<ServerOrders> {
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    const { posData } = await callApi<{ posData: ServerOrders | null }>(server, "/api/mobile/sync", { token: owner.token });
-    if (posData && ready(posData)) return posData;
-    if (Date.now() > deadline) throw new Error("the server never received the cancellation");
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
+const serverOrders = (owner: SeededOwner, ready: (data: ServerOrders) => boolean): Promise<ServerOrders> =>
+  waitForSyncedData(server, owner.token, ready, "the server never received the cancellation");
 
 /** The date key of a day in the page's own time zone, as the calendar's day cells are named. */
 const pageDayKey = (page: Page, msAgo: number) =>

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
+import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { seedShopOwner, type SeededOwner } from "./support/seed";
 import { startServer, type RunningServer } from "./support/server";
@@ -26,17 +27,6 @@ type ServerData = {
   customers?: { name: string; phone: string }[];
 };
 
-async function api<T>(path: string, token: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, {
-    method: init.method ?? "GET",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: init.body ? JSON.stringify(init.body) : undefined,
-  });
-  const json = (await res.json()) as T & { error?: string };
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${json.error ?? ""}`);
-  return json;
-}
-
 /** Two products of the shop, uploaded from another device through the sync route. */
 async function seedProducts(owner: SeededOwner): Promise<void> {
   const item = (id: string, name: string, barcode: string, salePrice: number, stockQuantity: number) => ({
@@ -52,8 +42,9 @@ async function seedProducts(owner: SeededOwner): Promise<void> {
     businessType: "grocery",
     unit: "gói",
   });
-  await api("/api/mobile/sync", owner.secondToken, {
+  await callApi(server, "/api/mobile/sync", {
     method: "PATCH",
+    token: owner.secondToken,
     body: {
       clientUpdatedAt: new Date().toISOString(),
       settings: { businessType: "grocery", storeName: SHOP.name, ownerName: SHOP.ownerName, updatedAt: new Date().toISOString() },
@@ -85,15 +76,8 @@ async function recordPrints(page: Page): Promise<void> {
 
 const printed = (page: Page) => page.evaluate("window.__prints") as Promise<number>;
 
-async function serverData(owner: SeededOwner, ready: (data: ServerData) => boolean): Promise<ServerData> {
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    const { posData } = await api<{ posData: ServerData | null }>("/api/mobile/sync", owner.token);
-    if (posData && ready(posData)) return posData;
-    if (Date.now() > deadline) throw new Error("the server never received the device's sales");
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
+const serverData = (owner: SeededOwner, ready: (data: ServerData) => boolean): Promise<ServerData> =>
+  waitForSyncedData(server, owner.token, ready, "the server never received the device's sales");
 
 async function openCounter(context: BrowserContext, owner: SeededOwner, errors: string[], dialogs: string[]): Promise<Page> {
   const page = await context.newPage();

@@ -28,16 +28,19 @@ export type ModuleId =
   | "appointments"
   | "customers";
 
-export type TabScreenName =
-  | "index"
-  | "orders"
-  | "products"
-  | "debts"
-  | "reports"
-  | "tables"
-  | "kitchen"
-  | "appointments"
-  | "customers";
+export const ALL_TAB_SCREENS = [
+  "index",
+  "orders",
+  "products",
+  "debts",
+  "reports",
+  "tables",
+  "kitchen",
+  "appointments",
+  "customers",
+] as const;
+
+export type TabScreenName = (typeof ALL_TAB_SCREENS)[number];
 
 /** One entry of `BUSINESS_CONFIG`, fields in table order. */
 export type BusinessConfig = {
@@ -212,18 +215,6 @@ export const MODULE_TABS: Readonly<Record<ModuleId, ModuleTab>> = {
   appointments: { name: "appointments", label: "Lịch hẹn", icon: "calendar-outline" },
   customers: { name: "customers", label: "Khách", icon: "people-circle-outline" },
 };
-
-export const ALL_TAB_SCREENS: readonly TabScreenName[] = [
-  "index",
-  "orders",
-  "products",
-  "debts",
-  "reports",
-  "tables",
-  "kitchen",
-  "appointments",
-  "customers",
-];
 
 export type FnbOperationMode = "cafe" | "restaurant" | "karaoke";
 

@@ -254,7 +254,7 @@ export function formatDateKey(value: unknown, fallback = ""): string {
 }
 
 /** Local midnight of a key "YYYY-MM-DD"; an invalid Date when the key is not a real day. */
-function localMidnight(key: string): Date {
+export function localMidnight(key: string): Date {
   const m = DATE_KEY_EXACT.exec(key);
   if (!m) return new Date(Number.NaN);
   const year = Number(m[1]);

@@ -43,6 +43,8 @@ function byteOf(codePoint: number): number {
   return high === undefined ? -1 : high;
 }
 
+const MAYBE_LEAD_BYTE = /[\u00c0-\u00f7]/;
+
 const isContinuation = (b: number): boolean => b >= 0 && (b & 0xc0) === 0x80;
 
 function nfc(text: string): string {
@@ -59,6 +61,8 @@ export function fixMojibake(text: unknown): string {
     return nfc(text === null || text === undefined ? "" : String(text));
   }
   if (text === "") return text;
+  // Only U+00C0-U+00F7 can stand for a lead byte: without one the text is only normalised.
+  if (!MAYBE_LEAD_BYTE.test(text)) return nfc(text);
 
   const chars = Array.from(text);
   const points = chars.map((c) => c.codePointAt(0) ?? 0);

@@ -6,8 +6,8 @@ import {
   invoiceList,
   orderTimestamp,
   paymentIcon,
-  paymentLabel,
 } from "@/orders/invoice-history";
+import { paymentLabel } from "@/receipt/receipt-text";
 
 const sale = (fields: Partial<Order>): Order =>
   ({ id: "o-1", businessType: "grocery", date: "2026-12-26", items: [], paymentMethod: "cash", total: 0, grossProfit: 0, ...fields }) as Order;

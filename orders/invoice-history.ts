@@ -1,5 +1,5 @@
 import type { IoniconName } from "@/foundation/ui/pos-header";
-import { orderDateKey, toDateKey, type DateKey } from "@/foundation/format";
+import { localMidnight, orderDateKey, toDateKey, type DateKey } from "@/foundation/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import type { Order } from "@/store/types/sales";
 
@@ -48,8 +48,8 @@ type Dated = Pick<Order, "createdAt" | "date"> & { canceledAt?: string };
 function timeOf(value: unknown, asDay = false): number | null {
   if (typeof value !== "string" || !value) return null;
   if (asDay) {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-    if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime();
+    const midnight = localMidnight(value).getTime();
+    if (!Number.isNaN(midnight)) return midnight;
   }
   const ms = new Date(value).getTime();
   return Number.isNaN(ms) ? null : ms;
@@ -65,12 +65,6 @@ export function orderTimestamp(order: Dated): number {
 export function cancelledTimestamp(order: Dated): number {
   if (order.canceledAt) return timeOf(order.canceledAt) ?? 0;
   return orderTimestamp(order);
-}
-
-export function paymentLabel(method: unknown): string {
-  if (method === "transfer") return "Chuyển khoản";
-  if (method === "debt") return "Ghi nợ";
-  return "Tiền mặt";
 }
 
 export function paymentIcon(method: unknown): IoniconName {

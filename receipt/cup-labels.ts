@@ -1,7 +1,8 @@
+import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
 import { formatVnd } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import { itemUnitName, itemUnitPrice } from "@/store/rules/units";
-import type { ReceiptOrder, ReceiptSettings } from "@/receipt/receipt-document";
+import { upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
 import { cleanReceiptText } from "@/receipt/receipt-text";
 
 export type CupNoteOptions = { sugar: string; ice: string; topping: string; note: string };
@@ -10,11 +11,7 @@ const DEFAULTS: CupNoteOptions = { sugar: "100%", ice: "Vừa đá", topping: ""
 
 /** Without accents, đ/Đ as d/D, lower case, trimmed. */
 export function normalizeKey(text: unknown): string {
-  return String(text ?? "")
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d")
-    .replace(/Đ/g, "D")
+  return stripVietnameseMarks(String(text ?? ""))
     .toLowerCase()
     .trim();
 }
@@ -86,7 +83,7 @@ function pickOption(own: ItemOptions, fromNote: CupNoteOptions, key: keyof CupNo
 export function buildCupLabelsHtml(order: ReceiptOrder, settings: ReceiptSettings | null | undefined): string {
   const fromNote = parseCupNote(order.note);
   const time = formatLabelTime(order);
-  const idTail = String(order.id ?? "").toUpperCase().slice(-6);
+  const idTail = upperId(order).slice(-6);
   const store = cleanReceiptText(settings?.storeName) || "Velmo";
   const labels: string[] = [];
 

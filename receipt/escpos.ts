@@ -1,16 +1,13 @@
+import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
 import { formatVnd } from "@/foundation/format";
 import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/store/rules/units";
-import type { ReceiptOrder, ReceiptSettings } from "@/receipt/receipt-document";
+import { upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
+import { finiteNumber as num, paymentLabel } from "@/receipt/receipt-text";
 
 /** Printable ASCII only: marks dropped, đ/Đ as d/D, anything else "?" per UTF-16 code unit. */
 export function asciiFold(value: unknown): string {
   if (!value) return "";
-  return String(value)
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d")
-    .replace(/Đ/g, "D")
-    .replace(/[^\x20-\x7e]/g, "?");
+  return stripVietnameseMarks(String(value)).replace(/[^\x20-\x7e]/g, "?");
 }
 
 export type EscposAlign = "left" | "center" | "right";
@@ -115,17 +112,6 @@ export function formatQty(value: unknown): string {
   return n.toFixed(2).replace(/0+$/, "").replace(/\.$/, "");
 }
 
-function paymentLabel(method: unknown): string {
-  if (method === "transfer") return "Chuyen khoan";
-  if (method === "debt") return "Ghi no";
-  return "Tien mat";
-}
-
-const num = (value: unknown): number => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
 function receiptDate(order: ReceiptOrder): string {
   if (order.createdAt) {
     const d = new Date(order.createdAt);
@@ -156,7 +142,7 @@ export function buildEscposReceipt(
   if (shop.storePhone) b.line(`DT: ${shop.storePhone}`);
   b.bold(false).line(dash);
   b.bold(true).line("HOA DON BAN HANG").bold(false);
-  b.align("left").line(`So: ${String(order.id ?? "").toUpperCase()}`);
+  b.align("left").line(`So: ${upperId(order)}`);
   b.line(`Ngay: ${receiptDate(order)}`);
   b.line(`Thanh toan: ${paymentLabel(order.paymentMethod)}`);
   if (order.tableName) b.line(`Ban: ${order.tableName}`);
@@ -192,7 +178,7 @@ export function buildEscposReceipt(
   if (order.paymentMethod === "transfer" && shop.bankAccount) {
     b.line(dash).align("center");
     if (shop.bankAccountName) b.line(shop.bankAccountName);
-    b.line(`STK: ${shop.bankAccount}`).line(`ND: ${String(order.id ?? "").toUpperCase()}`).align("left");
+    b.line(`STK: ${shop.bankAccount}`).line(`ND: ${upperId(order)}`).align("left");
   }
   b.line(dash).align("center").line("Cam on quy khach!");
   b.feed(3);

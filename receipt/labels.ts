@@ -2,8 +2,8 @@ import { formatOrderDateTime, formatVndCurrency } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import { code128Svg } from "@/receipt/code128";
 import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildReceiptRows, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
-import { cleanReceiptText, formatReceiptQuantity } from "@/receipt/receipt-text";
+import { buildReceiptRows, upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
+import { cleanReceiptText, finiteNumber as num, formatReceiptQuantity } from "@/receipt/receipt-text";
 
 export type LabelSize = "a5" | "a6" | "80mm";
 
@@ -44,11 +44,6 @@ export function carrierDisplayName(carrier: unknown): string {
   if (!code) return "Tự giao";
   return CARRIERS[code] ?? code;
 }
-
-const num = (value: unknown): number => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
 
 function routeCode(district: unknown, ward: unknown): string {
   const head = district ? String(district) : "";
@@ -114,7 +109,7 @@ export function buildOnlineLabelHtml(order: ReceiptOrder, settings: ReceiptSetti
   const config = onlineLabelConfig(size);
   const shop = settings ?? {};
   const ship = order.shipping ?? {};
-  const orderId = String(order.id ?? "").toUpperCase();
+  const orderId = upperId(order);
   const code = ship.trackingCode ? String(ship.trackingCode) : orderId;
   const service = ship.serviceName ? String(ship.serviceName) : "Tiêu chuẩn";
   const rows = buildReceiptRows(order);

@@ -233,7 +233,8 @@ function formEncode(value: string): string {
     .replace(/%20/g, "+");
 }
 
-const upperId = (order: ReceiptOrder): string => String(order.id ?? "").toUpperCase();
+/** The order id as receipts print it: the receipt number and the transfer reference. */
+export const upperId = (order: Pick<ReceiptOrder, "id">): string => String(order.id ?? "").toUpperCase();
 
 export function buildInvoiceRequestUrl(order: ReceiptOrder, settings: ReceiptSettings | null | undefined): string {
   const shopId = String(settings?.adminShopId || settings?.shopCode || "");

@@ -10,17 +10,13 @@ import {
   type ReceiptOrder,
   type ReceiptRow,
   type ReceiptSettings,
+  upperId,
 } from "@/receipt/receipt-document";
-import { cleanReceiptText, paymentLabel } from "@/receipt/receipt-text";
+import { cleanReceiptText, finiteNumber as num, paymentLabel } from "@/receipt/receipt-text";
 
 const nonZero = (value: unknown): boolean => {
   const n = Number(value);
   return Number.isFinite(n) && n !== 0;
-};
-
-const num = (value: unknown): number => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
 };
 
 function styles(m: ReceiptMetrics, height: number): string {
@@ -94,7 +90,7 @@ function header(order: ReceiptOrder, settings: ReceiptSettings): string {
 <div class="brand">${logo}<div class="brand-text"><div class="store nowrap">${escapeHtml(store)}</div><div class="owner nowrap">${escapeHtml(owner)}</div></div></div>
 <div class="rule-dashed"></div>
 <div class="heading nowrap">HOÁ ĐƠN BÁN HÀNG</div>
-<div class="number">Số: ${escapeHtml(String(order.id ?? "").toUpperCase())}</div>
+<div class="number">Số: ${escapeHtml(upperId(order))}</div>
 </div>
 <div class="aside">
 ${qr ? `<img class="invoice-qr" src="${escapeHtml(qr)}" alt="">` : ""}
@@ -193,7 +189,21 @@ function transferBlock(order: ReceiptOrder, settings: ReceiptSettings, vietQrDat
 <div class="transfer-amount">Số tiền: ${escapeHtml(formatVndCurrency(num(order.total)))}</div>
 <div>Quét mã để chuyển khoản</div>
 ${holder ? `<div>${escapeHtml(holder)}</div>\n` : ""}<div>Số tài khoản: ${escapeHtml(settings.bankAccount ?? "")}</div>
-<div>Nội dung: ${escapeHtml(String(order.id ?? "").toUpperCase())}</div></div>`;
+<div>Nội dung: ${escapeHtml(upperId(order))}</div></div>`;
+}
+
+/** The receipt page with the paper size it is laid out for, margins none. */
+export function buildReceiptPrintJob(order: ReceiptOrder, settings: ReceiptSettings | null | undefined, vietQrDataUri: string) {
+  const shop = settings ?? {};
+  const m = receiptPrintMetrics(shop);
+  const withVietQr = Boolean(vietQrDataUri) && order.paymentMethod === "transfer";
+  const height = receiptPrintHeight(order, withVietQr, m.paperWidth);
+  return {
+    html: receiptPage(order, shop, vietQrDataUri, m, height),
+    width: m.width,
+    height,
+    margins: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
 }
 
 /**
@@ -201,10 +211,10 @@ ${holder ? `<div>${escapeHtml(holder)}</div>\n` : ""}<div>Số tài khoản: ${e
  * account); no image of the page is fetched from elsewhere but the shop's own logo.
  */
 export function buildReceiptHtml(order: ReceiptOrder, settings: ReceiptSettings | null | undefined, vietQrDataUri: string): string {
-  const shop = settings ?? {};
-  const m = receiptPrintMetrics(shop);
-  const withVietQr = Boolean(vietQrDataUri) && order.paymentMethod === "transfer";
-  const height = receiptPrintHeight(order, withVietQr, m.paperWidth);
+  return buildReceiptPrintJob(order, settings, vietQrDataUri).html;
+}
+
+function receiptPage(order: ReceiptOrder, shop: ReceiptSettings, vietQrDataUri: string, m: ReceiptMetrics, height: number): string {
   const rows = buildReceiptRows(order);
   const note = cleanReceiptText(order.note);
   const parts = [
@@ -222,7 +232,7 @@ export function buildReceiptHtml(order: ReceiptOrder, settings: ReceiptSettings 
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=${m.width}, initial-scale=1">
-<title>${escapeHtml(String(order.id ?? "").toUpperCase())}</title>
+<title>${escapeHtml(upperId(order))}</title>
 <style>${styles(m, height)}</style>
 </head>
 <body>

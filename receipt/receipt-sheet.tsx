@@ -19,7 +19,7 @@ import { usePosStore } from "@/store/index";
 import type { Order, OrderShipping } from "@/store/types/sales";
 import type { ShopSettings } from "@/store/types/settings";
 import { buildCupLabelsHtml } from "@/receipt/cup-labels";
-import { useCounterEInvoice } from "@/receipt/einvoice";
+import { finishLabelFor, useCounterEInvoice } from "@/receipt/einvoice";
 import { isDirectPrinterConfigured, printReceiptDirect } from "@/receipt/direct-print";
 import { buildOnlineLabelHtml, type LabelSize } from "@/receipt/labels";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
@@ -28,12 +28,12 @@ import {
   buildInvoiceRequestUrl,
   buildKaraokeSummaryRows,
   buildReceiptRows,
-  receiptPrintHeight,
   receiptPrintMetrics,
   type ReceiptMetrics,
   type ReceiptRow,
+  upperId,
 } from "@/receipt/receipt-document";
-import { buildReceiptHtml } from "@/receipt/receipt-html";
+import { buildReceiptPrintJob } from "@/receipt/receipt-html";
 import { cleanReceiptText, paymentLabel } from "@/receipt/receipt-text";
 import { buildVietQrPayload } from "@/receipt/vietqr";
 
@@ -68,11 +68,8 @@ export type ReceiptModalProps = {
 // ---------------------------------------------------------------------------
 // Values the sheet derives.
 
-const upperId = (order: Pick<Order, "id">): string => String(order.id ?? "").toUpperCase();
-
 export function finishLabel(order: Pick<Order, "paymentMethod">, busy: boolean): string {
-  if (busy) return "Đang lưu...";
-  return order.paymentMethod === "transfer" ? "Đã Nhận" : "Đơn Mới";
+  return busy ? "Đang lưu..." : finishLabelFor(order);
 }
 
 const LABEL_SIZES: readonly LabelSize[] = ["a5", "a6", "80mm"];
@@ -130,8 +127,8 @@ export const PRINT_NOT_DONE_TITLE = "Chưa in được hoá đơn";
  */
 export async function printReceipt(order: Order, settings: Partial<ShopSettings>, retryLabel: string): Promise<boolean> {
   const payload = bankQrPayload(order, settings);
-  const bankQr = payload ? buildQrSvgDataUri(payload) : "";
-  const html = buildReceiptHtml(order, settings, bankQr);
+  const page = buildReceiptPrintJob(order, settings, payload ? buildQrSvgDataUri(payload) : "");
+  const { html } = page;
   const notPrinted = (answer?: PrintAnswer) => {
     const reason = answer && !answer.ok && answer.error ? `${answer.error}\n` : "";
     showAlert(PRINT_NOT_DONE_TITLE, `${reason}Hoá đơn chưa được in. Bấm "${retryLabel}" để in lại.`);
@@ -173,14 +170,7 @@ export async function printReceipt(order: Order, settings: Partial<ShopSettings>
     return false;
   }
 
-  const metrics = receiptPrintMetrics(settings);
-  const withVietQr = Boolean(bankQr) && order.paymentMethod === "transfer";
-  const answer = await printHtml({
-    html,
-    width: metrics.width,
-    height: receiptPrintHeight(order, withVietQr, metrics.paperWidth),
-    margins: { top: 0, right: 0, bottom: 0, left: 0 },
-  });
+  const answer = await printHtml(page);
   return answer.ok ? true : notPrinted(answer);
 }
 

@@ -13,7 +13,8 @@ export function cleanReceiptText(value: unknown): string {
   return text;
 }
 
-function finiteNumber(value: unknown): number {
+/** The value as a finite number; anything else counts as 0. */
+export function finiteNumber(value: unknown): number {
   const n = typeof value === "number" ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
 }

@@ -15,6 +15,7 @@ import {
   roundQuantity,
   tracksInventory,
 } from "@/sales/counter-rules";
+import { managedProductStock } from "@/store/rules/batches";
 import {
   baseUnitOf,
   buildCartItem,
@@ -79,17 +80,7 @@ export function sellableStockOf(
   variantId?: string | null,
   today: string = todayKey(),
 ): number {
-  if (!product.trackExpiry) return variantStockOf(product, variantId);
-  const own = (batches ?? []).filter(
-    (batch) =>
-      batch.productId === product.id &&
-      (variantId ? batch.variantId === variantId : !batch.variantId) &&
-      numberOrZero(batch.remainingQuantity) > 0,
-  );
-  if (own.length === 0) return variantStockOf(product, variantId);
-  return own
-    .filter((batch) => !batch.expiryDate || batch.expiryDate >= today)
-    .reduce((sum, batch) => sum + numberOrZero(batch.remainingQuantity), 0);
+  return managedProductStock(product, batches ?? [], variantId ?? undefined, today) ?? variantStockOf(product, variantId);
 }
 
 /** Selling units that may be sold, cut to hundredths; Infinity for what does not track stock. */
@@ -336,7 +327,7 @@ export function unsellableReason(product: Product | undefined, businessType: Bus
  * or sold-out product leave; sent lines stay, locked, with a warning, since the kitchen made them.
  */
 export function rebuildLine(
-  line: Omit<CartLine, "unit"> & { unit?: ProductUnit },
+  line: Omit<CartLine, "unit" | "cupOptions"> & { unit?: ProductUnit; cupOptions?: Partial<CupOptions> },
   current: Product | undefined,
   ctx: CartContext,
 ): CartLine | undefined {

@@ -6,8 +6,8 @@
 import { readBusinessType, type BusinessType } from "@/foundation/business-types";
 import { formatVnd, makeId } from "@/foundation/format";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
-import { TOPPING_CATEGORY, UNTRACKED_STOCK_MARKER, DEFAULT_LOW_STOCK_THRESHOLD } from "@/store/rules/stock";
-import { getDefaultUnit, numberOrZero, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/store/rules/units";
+import { DEFAULT_LOW_STOCK_THRESHOLD, tracksFnbPackagedInventory } from "@/store/rules/stock";
+import { getDefaultUnit, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/store/rules/units";
 import type { SalonStaffMember } from "@/store/types/appointments";
 import type { CupOptions, ProductLike, ProductUnit, ProductVariant } from "@/store/types/catalogue";
 import type { StaffMember } from "@/store/types/staff";
@@ -51,12 +51,7 @@ export function isMenuSizeProduct(product: ProductLike, businessType: BusinessTy
 }
 
 export function isFnbPackagedProduct(product: ProductLike, businessType: BusinessType): boolean {
-  if (!isMenuSizeProduct(product, businessType)) return false;
-  if (readText(product.category) === TOPPING_CATEGORY) return false;
-  const stock = numberOrZero(product.stockQuantity ?? product.stock);
-  return (
-    numberOrZero(product.costPrice) > 0 || stock !== UNTRACKED_STOCK_MARKER || numberOrZero(product.lowStockThreshold) > 0
-  );
+  return isMenuSizeProduct(product, businessType) && tracksFnbPackagedInventory(product);
 }
 
 export function isFnbPreparedDrink(product: ProductLike, businessType: BusinessType): boolean {

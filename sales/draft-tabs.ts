@@ -6,9 +6,9 @@
 import type { BusinessType } from "@/foundation/business-types";
 import { makeId, nowIso } from "@/foundation/format";
 import { kvStore } from "@/platform/kv-store";
-import { cupOptionsFor, FIRST_ORDER_TAB, quantityStep, roundQuantity, tracksInventory } from "@/sales/counter-rules";
-import { maxSellableQuantity, nextLineId, type CartContext, type CartLine } from "@/sales/cart";
-import { formatQuantity, getDefaultUnit, normalizeUnits, normalizeVariants, numberOrZero, stockOf } from "@/store/rules/units";
+import { FIRST_ORDER_TAB, quantityStep, roundQuantity } from "@/sales/counter-rules";
+import { nextLineId, rebuildLine, type CartContext, type CartLine } from "@/sales/cart";
+import { formatQuantity, getDefaultUnit, normalizeUnits, normalizeVariants, numberOrZero } from "@/store/rules/units";
 import type { CupOptions, Product } from "@/store/types/catalogue";
 import type { PaymentMethod } from "@/store/types/sales";
 
@@ -214,31 +214,27 @@ export function restoreCartLines(saved: readonly unknown[] | null | undefined, c
     const snapshot = sent && isRecord(raw.productSnapshot) && raw.productSnapshot.id === raw.productId ? raw.productSnapshot : undefined;
     const product = stored ?? snapshot;
     if (!product) continue;
-    const soldOut = tracksInventory(product, ctx.businessType) && stockOf(product) <= 0;
-    if ((!stored || soldOut) && !sent) continue;
 
     const unit = normalizeUnits(product).find((candidate) => candidate.id === raw.unitId) ?? getDefaultUnit(product);
     const variant = raw.variantId ? normalizeVariants(product).find((candidate) => candidate.id === raw.variantId) : undefined;
-    const step = quantityStep(product, unit);
-    const asked = readQuantity(raw.quantity) || step;
-    const quantity = sent
-      ? roundQuantity(asked)
-      : Math.max(Math.min(asked, maxSellableQuantity(product, unit, ctx.businessType, variant, ctx.batches, ctx.today)), step);
-    const line: CartLine = {
-      id: typeof raw.id === "string" && raw.id !== "" ? raw.id : nextLineId(lines, product, unit, variant, ctx.businessType),
-      product,
-      unit,
-      quantity,
-      note: typeof raw.note === "string" ? raw.note : "",
-    };
-    if (variant) line.variant = variant;
-    if (sent) line.sentToKitchen = true;
-    if (typeof raw.sellerStaffId === "string") line.sellerStaffId = raw.sellerStaffId;
-    const cup = cupOptionsFor(product, ctx.businessType, isRecord(raw.cupOptions) ? (raw.cupOptions as Partial<CupOptions>) : undefined);
-    if (cup) line.cupOptions = cup;
-    if (!stored) line.stockWarning = "deleted";
-    else if (soldOut) line.stockWarning = "out_of_stock";
-    lines.push(line);
+    const asked = readQuantity(raw.quantity) || quantityStep(product, unit);
+    // The catalogue rules of a live line decide what stays, its cap and its warning.
+    const line = rebuildLine(
+      {
+        id: typeof raw.id === "string" && raw.id !== "" ? raw.id : nextLineId(lines, product, unit, variant, ctx.businessType),
+        product,
+        unit,
+        variant,
+        quantity: sent ? roundQuantity(asked) : asked,
+        note: typeof raw.note === "string" ? raw.note : "",
+        sentToKitchen: sent,
+        sellerStaffId: typeof raw.sellerStaffId === "string" ? raw.sellerStaffId : undefined,
+        cupOptions: isRecord(raw.cupOptions) ? (raw.cupOptions as Partial<CupOptions>) : undefined,
+      },
+      stored,
+      ctx,
+    );
+    if (line) lines.push(line);
   }
   return lines;
 }

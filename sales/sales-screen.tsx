@@ -32,7 +32,7 @@ import {
   type CartRefusal,
 } from "@/sales/cart";
 import { CheckoutForm } from "@/sales/checkout/checkout-form";
-import { EMPTY_PRESCRIPTION, type CheckoutFields, type PrescriptionFields } from "@/sales/checkout/checkout-validation";
+import { EMPTY_PRESCRIPTION, clearedCheckoutFields, type CheckoutFields, type PrescriptionFields } from "@/sales/checkout/checkout-validation";
 import {
   NOTHING_BILLABLE,
   buildPreviewOrderRecord,
@@ -64,7 +64,7 @@ import {
   searchPlaceholder,
   staffOfBusinessType,
 } from "@/sales/counter-rules";
-import { draftCartKey, EMPTY_ORDER_FORM, type OrderFormFields } from "@/sales/draft-tabs";
+import { draftCartKey, type OrderFormFields } from "@/sales/draft-tabs";
 import {
   ALL_CHIP,
   categoryChips,
@@ -98,6 +98,7 @@ import { useStableHandler } from "@/sales/use-stable-handler";
 import { tabLabel } from "@/shell/tab-menus";
 import { BranchSelector } from "@/store/components/branch-selector";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
+import { serviceLineId } from "@/store/rules/units";
 import { nextOrderCode } from "@/store/sales-memo";
 import { useBusiness } from "@/store/use-business";
 import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
@@ -339,10 +340,7 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
     commitCart([]);
     fnbCounter.resetAfterSale();
   });
-  const onFormReset = useStableHandler(() => {
-    updateForm({ ...EMPTY_ORDER_FORM, payment: form.payment, paymentTile: form.paymentTile });
-    setPrescription({ ...EMPTY_PRESCRIPTION });
-  });
+  const onFormReset = useStableHandler(() => onChangeFields(clearedCheckoutFields(form)));
   const sale = useCompleteSale({ businessType, onCartEmptied, onFormReset });
 
   const buildPreviewOrder = (customerName?: string) => {
@@ -356,8 +354,8 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
       showRefusal(stockShortfallRefusal(short));
       return;
     }
-    const orderLines: OrderLineInput[] = lines.map((line) => ({
-      item: buildLineCartItem(line, businessType),
+    const orderLines: OrderLineInput[] = lines.map((line, index) => ({
+      item: lineItems[index],
       note: line.note,
       allowsNote: allowsLineNote(line.product, businessType),
       sellerStaffId: line.sellerStaffId,
@@ -386,7 +384,7 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
   // A salon appointment fills the cart once the drafts are restored, once per appointment id.
   const [handledAppointment, setHandledAppointment] = useState<string | undefined>(undefined);
   const appointment = restored && appointmentId && handledAppointment !== appointmentId ? appointments.find((entry) => entry.id === appointmentId) : undefined;
-  const appointmentItem = appointment?.serviceId ? productsById.get(`__svc__${appointment.serviceId}`) : undefined;
+  const appointmentItem = appointment?.serviceId ? productsById.get(serviceLineId(appointment.serviceId)) : undefined;
   if (appointment && appointmentItem) {
     const filled = appointmentCart(appointment, appointmentItem, businessType);
     setHandledAppointment(appointment.id);

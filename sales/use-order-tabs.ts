@@ -123,9 +123,11 @@ export function useOrderTabs({
   const write = useCallback((save: PendingSave) => {
     const known = stored.current.get(save.key);
     if (known === save.text) return;
-    const list = parseDraftTabs(save.text);
     // An untouched empty tab is not worth a key of its own: a closed table must not come back.
-    if ((known === null || known === undefined) && list && isBlankTabList(list)) return;
+    if (known === null || known === undefined) {
+      const list = parseDraftTabs(save.text);
+      if (list && isBlankTabList(list)) return;
+    }
     stored.current.set(save.key, save.text);
     void writeDraftTabs(save.key, save.text).then((ok) => {
       if (!ok && stored.current.get(save.key) === save.text) stored.current.delete(save.key);

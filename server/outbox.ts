@@ -29,7 +29,8 @@ export const GATEWAY_OFF_TEXT: Record<OutboxChannel, string> = {
   email: "Dịch vụ gửi email đang tắt.",
 };
 
-function writeToOutbox(db: Db, channel: OutboxChannel, message: OutgoingMessage): string {
+/** Writes a message to the outbox; carriers and e-invoice providers name their own channel. */
+export function writeToOutbox(db: Db, channel: string, message: OutgoingMessage): string {
   const info = db
     .prepare("INSERT INTO outbox (channel, shop_id, recipient, body, created_at) VALUES (?, ?, ?, ?, ?)")
     .run(channel, message.shopId, message.recipient, message.body, new Date().toISOString());

@@ -8,7 +8,7 @@ import type { SessionDevice } from "./data/accounts";
 
 export type Parsed<T> = { ok: true; data: T } | { ok: false; response: Response };
 
-const INVALID_INPUT = "Dữ liệu gửi lên không hợp lệ";
+export const INVALID_INPUT = "Dữ liệu gửi lên không hợp lệ";
 
 /** The JSON body checked against the schema; otherwise a 400 reply with the first problem as `error`. */
 export async function parseJsonBody<S extends z.ZodTypeAny>(c: Context, schema: S): Promise<Parsed<z.infer<S>>> {

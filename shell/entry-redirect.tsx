@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { getToken } from "@/foundation/market-client";
 import { getSession, type AuthSession } from "@/foundation/session";
+import { payrollHomeRoute, posHomeRoute } from "@/shell/auth/sessions";
 import { setSessionKind } from "@/shell/session-kind";
 import { withStartupTimeout } from "@/shell/start-up";
 
@@ -11,13 +12,7 @@ type EntrySession = Pick<AuthSession, "accountType" | "staffRole" | "payrollRole
 
 /** The home of a saved session; the token is not looked at (the tab shell sends a tokenless one to sign-in). */
 export function sessionHomeRoute(session: EntrySession): string {
-  if (session.accountType === "payroll") {
-    if (session.mustChangePassword) return "/payroll-change-password";
-    return session.payrollRole === "ATTENDANCE" ? "/payroll-attendance" : "/payroll-employee";
-  }
-  if (session.staffRole === "attendance_station") return "/attendance-kiosk";
-  if (session.accountType === "staff") return "/(tabs)/settings";
-  return "/(tabs)";
+  return session.accountType === "payroll" ? payrollHomeRoute(session) : posHomeRoute(session);
 }
 
 /** Where the start goes: the session's home, else the marketplace for a buyer, else the tabs. */

@@ -213,24 +213,8 @@ export const ROLE_DESCRIPTIONS: Readonly<Record<StaffRole, string>> = {
   attendance_station: "Thiết bị đặt tại quầy, chỉ hiện QR để nhân viên đến chấm công.",
 };
 
-const OWNER_PERMISSIONS: readonly StaffPermission[] = [
-  "pos.view",
-  "order.create",
-  "order.checkout",
-  "order.sendKitchen",
-  "order.view",
-  "product.manage",
-  "report.view",
-  "debt.manage",
-  "table.view",
-  "table.manage",
-  "table.open",
-  "kitchen.view",
-  "kitchen.update",
-  "customer.manage",
-  "settings.manage",
-  "staff.manage",
-];
+// Every key, so a key added later reaches the owner too.
+const OWNER_PERMISSIONS: readonly StaffPermission[] = STAFF_PERMISSIONS;
 
 const CASHIER_DEFAULTS: readonly StaffPermission[] = [
   "pos.view",

@@ -1,4 +1,5 @@
 import { makeId } from "@/foundation/format";
+import { replaceById } from "./lists";
 import { mergeServerAppointments } from "./rules/salon";
 import type { PosSlice } from "./slice";
 import type {
@@ -24,16 +25,6 @@ export type AppointmentsActions = {
   deleteSalonStaff: (memberId: string) => void;
 };
 
-/** The list with the record of the same id replaced; null when the id is unknown. */
-function replaced<T extends { id: string }>(list: readonly T[] | undefined, record: T): T[] | null {
-  const items = list ?? [];
-  const index = items.findIndex((item) => item.id === record.id);
-  if (index < 0) return null;
-  const next = [...items];
-  next[index] = record;
-  return next;
-}
-
 /** The list without that id; null when nothing is removed. */
 function without<T extends { id: string }>(list: readonly T[] | undefined, id: string): T[] | null {
   const items = list ?? [];
@@ -48,14 +39,14 @@ export const createAppointmentsSlice: PosSlice<AppointmentsActions> = (set, get)
   },
 
   updateAppointment: (appointment) => {
-    const next = replaced(get().appointments, appointment);
+    const next = replaceById(get().appointments, appointment);
     if (next) set({ appointments: next });
   },
 
   updateAppointmentStatus: (appointmentId, status) => {
     const stored = (get().appointments ?? []).find((a) => a.id === appointmentId);
     if (!stored) return;
-    const next = replaced(get().appointments, { ...stored, status });
+    const next = replaceById(get().appointments, { ...stored, status });
     if (next) set({ appointments: next });
   },
 
@@ -77,7 +68,7 @@ export const createAppointmentsSlice: PosSlice<AppointmentsActions> = (set, get)
   },
 
   updateSalonService: (service) => {
-    const next = replaced(get().salonServices, service);
+    const next = replaceById(get().salonServices, service);
     if (next) set({ salonServices: next });
   },
 
@@ -93,7 +84,7 @@ export const createAppointmentsSlice: PosSlice<AppointmentsActions> = (set, get)
   },
 
   updateSalonStaff: (member) => {
-    const next = replaced(get().salonStaff, member);
+    const next = replaceById(get().salonStaff, member);
     if (next) set({ salonStaff: next });
   },
 

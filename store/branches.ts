@@ -34,6 +34,11 @@ const sameName = (a: string, b: string) => a.trim().toLocaleLowerCase() === b.tr
 const currentStaffOf = (state: Pick<PosData, "staff" | "currentStaffId">): StaffMember | undefined =>
   state.currentStaffId ? (state.staff ?? []).find((m) => m.id === state.currentStaffId) : undefined;
 
+/** The branch new records of this device go to: the active one, else the default; none without branches. */
+export function workingBranchId(state: Pick<PosData, "activeBranchId" | "branches">): string | undefined {
+  return state.activeBranchId || getDefaultBranchId(state.branches) || undefined;
+}
+
 /**
  * Moves a store without branches onto branches once; afterwards keeps the active branch
  * on an active one and mirrors it into the settings. Used by hydration and restore.

@@ -1,5 +1,6 @@
 import { makeId, nowIso, todayKey } from "@/foundation/format";
-import { getBranchStock, getDefaultBranchId, setBranchStock } from "@/store/rules/branch-stock";
+import { workingBranchId } from "@/store/branches";
+import { getBranchStock, setBranchStock } from "@/store/rules/branch-stock";
 import { DEBT_FALLBACK_NAMES, stockInDebtNote } from "@/store/rules/debt-notes";
 import { normalizeBusinessType, normalizeDateKey } from "@/store/rules/normalize";
 import {
@@ -141,7 +142,7 @@ export const createCatalogueSlice: PosSlice<CatalogueActions> = (set, get) => ({
     const expiry = normalizeDateKey(expiryDate);
     const now = nowIso();
     const today = todayKey();
-    const branchId = state.activeBranchId || getDefaultBranchId(state.branches ?? []) || undefined;
+    const branchId = workingBranchId(state);
 
     const rewritten = variant
       ? normalizeProduct({

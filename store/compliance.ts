@@ -1,4 +1,5 @@
 import { makeId, nowIso, todayKey } from "@/foundation/format";
+import { replaceById } from "./lists";
 import { TAX_INDUSTRIES } from "./rules/household-tax";
 import { normalizeBusinessType, normalizeDateKey } from "./rules/normalize";
 import type { PosSlice } from "./slice";
@@ -138,15 +139,6 @@ function normalizeTaxProfile(input: TaxProfileInput, shopBusinessType: unknown, 
   };
 }
 
-/** Replaces the first record with that id (the newest); null when none has it. */
-function replaceFirst<T extends { id: string }>(list: readonly T[], record: T): T[] | null {
-  const index = list.findIndex((item) => item.id === record.id);
-  if (index < 0) return null;
-  const next = [...list];
-  next[index] = record;
-  return next;
-}
-
 export const createComplianceSlice: PosSlice<ComplianceActions> = (set, get) => ({
   addElectronicInvoiceRecord: (record) => {
     const state = get();
@@ -166,7 +158,7 @@ export const createComplianceSlice: PosSlice<ComplianceActions> = (set, get) => 
   },
 
   updateElectronicInvoiceRecord: (record) => {
-    const next = replaceFirst(get().electronicInvoices ?? [], { ...record, updatedAt: nowIso() });
+    const next = replaceById(get().electronicInvoices ?? [], { ...record, updatedAt: nowIso() });
     if (next) set({ electronicInvoices: next });
   },
 
@@ -205,7 +197,7 @@ export const createComplianceSlice: PosSlice<ComplianceActions> = (set, get) => 
   },
 
   updateTaxDeclaration: (declaration) => {
-    const next = replaceFirst(get().taxDeclarations ?? [], { ...declaration, updatedAt: nowIso() });
+    const next = replaceById(get().taxDeclarations ?? [], { ...declaration, updatedAt: nowIso() });
     if (next) set({ taxDeclarations: next });
   },
 
@@ -238,7 +230,7 @@ export const createComplianceSlice: PosSlice<ComplianceActions> = (set, get) => 
   },
 
   updateLoanContract: (contract) => {
-    const next = replaceFirst(get().loanContracts ?? [], { ...contract });
+    const next = replaceById(get().loanContracts ?? [], { ...contract });
     if (next) set({ loanContracts: next });
   },
 

@@ -1,8 +1,9 @@
 import { makeId, nowIso, todayKey } from "@/foundation/format";
 import { settleRentalInvoiceOfDebt } from "./rules/rental";
 import type { BusinessType } from "@/foundation/business-types";
-import { getDefaultBranchId } from "./rules/branch-stock";
+import { workingBranchId } from "./branches";
 import { normalizeBusinessType } from "./rules/normalize";
+import { wholePoints } from "./rules/sale-totals";
 import type { PosSlice } from "./slice";
 import type { Customer, Debt, NewCustomer, NewDebt } from "./types/customers";
 import type { RentalInvoice } from "./types/rental";
@@ -23,8 +24,6 @@ function wholeDown(value: unknown): number {
   const n = Math.floor(Number(value));
   return Number.isFinite(n) ? n : 0;
 }
-
-const points = (value: unknown): number => Math.max(wholeDown(value), 0);
 
 function trimmedCode(value: unknown): string | undefined {
   const text = typeof value === "string" ? value.trim() : "";
@@ -51,9 +50,9 @@ export function normalizeCustomer(customer: Customer, fallbackBusinessType?: unk
   const next: Customer = {
     ...customer,
     businessType: normalizeBusinessType(customer.businessType || fallbackBusinessType),
-    loyaltyPoints: points(customer.loyaltyPoints),
-    loyaltyPointsEarned: points(customer.loyaltyPointsEarned),
-    loyaltyPointsRedeemed: points(customer.loyaltyPointsRedeemed),
+    loyaltyPoints: wholePoints(customer.loyaltyPoints),
+    loyaltyPointsEarned: wholePoints(customer.loyaltyPointsEarned),
+    loyaltyPointsRedeemed: wholePoints(customer.loyaltyPointsRedeemed),
   };
   for (const key of ["provinceCode", "districtCode", "wardCode"] as const) {
     const code = trimmedCode(customer[key]);
@@ -103,7 +102,7 @@ export const createCustomersSlice: PosSlice<CustomersActions> = (set, get) => ({
   addDebt: (fields) => {
     const state = get();
     const shopType = state.settings?.businessType;
-    const branchId = fields.branchId || state.activeBranchId || getDefaultBranchId(state.branches);
+    const branchId = fields.branchId || workingBranchId(state);
     const debt: Debt = {
       ...fields,
       id: makeId("d"),
@@ -135,8 +134,8 @@ export const createCustomersSlice: PosSlice<CustomersActions> = (set, get) => ({
       const orderIndex = orders.findIndex((o) => o.id === debt.orderId);
       const order = orders[orderIndex];
       if (order && order.loyaltyPointsCredited !== true) {
-        const earned = points(order.loyaltyPointsEarned);
-        const spent = points(order.total);
+        const earned = wholePoints(order.loyaltyPointsEarned);
+        const spent = wholePoints(order.total);
         const type = normalizeBusinessType(order.businessType || state.settings?.businessType);
         const customers = state.customers ?? [];
         const customerIndex = findSaleCustomerIndex(customers, order.customerPhone, type);

@@ -11,7 +11,7 @@ import {
   openedTable,
   removeTableTickets,
 } from "@/store/rules/tables";
-import { numberOrZero, readText } from "@/store/rules/units";
+import { nonNegative, readText } from "@/store/rules/units";
 import type { PosSlice } from "@/store/slice";
 import type {
   FnbIngredient,
@@ -57,17 +57,15 @@ export type FnbActions = {
   dismissKitchenTicket: (ticketId: string) => void;
 };
 
-const floorAtZero = (value: unknown): number => Math.max(0, numberOrZero(value));
-
 /** Name and supplier trimmed, unit "g" when empty, figures at least 0. */
 function normalizeIngredientFields<T extends Record<string, unknown>>(ingredient: T) {
   return {
     ...ingredient,
     name: readText(ingredient.name),
     unit: readText(ingredient.unit) || "g",
-    stock: floorAtZero(ingredient.stock),
-    costPrice: floorAtZero(ingredient.costPrice),
-    lowStockThreshold: floorAtZero(ingredient.lowStockThreshold),
+    stock: nonNegative(ingredient.stock),
+    costPrice: nonNegative(ingredient.costPrice),
+    lowStockThreshold: nonNegative(ingredient.lowStockThreshold),
     supplierName: readText(ingredient.supplierName),
   };
 }
@@ -97,8 +95,8 @@ function normalizePromotionFields<T extends Record<string, unknown>>(promotion: 
   return {
     ...promotion,
     name: readText(promotion.name),
-    discountValue: floorAtZero(promotion.discountValue),
-    minOrderTotal: floorAtZero(promotion.minOrderTotal),
+    discountValue: nonNegative(promotion.discountValue),
+    minOrderTotal: nonNegative(promotion.minOrderTotal),
     appliesTo: readText(promotion.appliesTo) || "all",
   };
 }
@@ -107,7 +105,7 @@ function normalizeRecipeItems(items: FnbRecipeInput["items"] | undefined): FnbRe
   const out: FnbRecipeItem[] = [];
   for (const line of Array.isArray(items) ? items : []) {
     const ingredientId = readId(line?.ingredientId);
-    const quantity = floorAtZero(line?.quantity);
+    const quantity = nonNegative(line?.quantity);
     if (!ingredientId || quantity === 0) continue;
     const unit = readText(line.unit);
     out.push(unit ? { ingredientId, quantity, unit } : { ingredientId, quantity });
@@ -141,7 +139,7 @@ export const createFnbSlice: PosSlice<FnbActions> = (set, get) => ({
     const nextIngredients = ingredients.slice();
     nextIngredients[index] = updated;
 
-    const difference = updated.stock - floorAtZero(old.stock);
+    const difference = updated.stock - nonNegative(old.stock);
     if (difference === 0) {
       set({ fnbIngredients: nextIngredients });
       return;
@@ -181,17 +179,17 @@ export const createFnbSlice: PosSlice<FnbActions> = (set, get) => ({
   },
 
   stockInFnbIngredient: (ingredientId, quantity, unitCost, supplierName) => {
-    const q = floorAtZero(quantity);
+    const q = nonNegative(quantity);
     if (q === 0) return;
     const state = get();
     const ingredients = state.fnbIngredients ?? [];
     const index = ingredients.findIndex((entry) => entry.id === ingredientId);
     if (index < 0) return;
     const old = ingredients[index];
-    const oldStock = floorAtZero(old.stock);
-    const oldCost = floorAtZero(old.costPrice);
+    const oldStock = nonNegative(old.stock);
+    const oldCost = nonNegative(old.costPrice);
     // No cost given keeps the average where it is.
-    const cost = floorAtZero(unitCost) || oldCost;
+    const cost = nonNegative(unitCost) || oldCost;
     const supplier = readText(supplierName);
     const updated: FnbIngredient = {
       ...old,

@@ -17,6 +17,7 @@ import {
 } from "@/store/rules/garage";
 import { buildProductInventoryLog, normalizeProduct } from "@/store/rules/stock";
 import { numberOrZero, readNumber, readText, stockOf } from "@/store/rules/units";
+import { replaceAt } from "@/store/lists";
 import type { PosSlice } from "@/store/slice";
 import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
 import type { Debt } from "@/store/types/customers";
@@ -66,12 +67,6 @@ export const REPAIR_ORDER_PAID_MESSAGE = "Phiếu đã thu đủ.";
 export const CANNOT_DELETE_REPAIR_MESSAGE = "Phiếu đã phát sinh kho/thu tiền/công nợ, không thể xóa.";
 
 const REPAIR_INCOME_CATEGORY = "Doanh thu sửa chữa";
-
-function replaceAt<T>(list: readonly T[], index: number, record: T): T[] {
-  const next = list.slice();
-  next[index] = record;
-  return next;
-}
 
 /** The vehicle with new fields, or undefined when the order names no stored vehicle. */
 function vehiclesWith(vehicles: readonly Vehicle[], vehicleId: string, patch: Partial<Vehicle>): Vehicle[] | undefined {

@@ -15,7 +15,7 @@ import {
 } from "@/store/rules/hotel";
 import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
 import { clampPaid, estimatedTaxOf, paymentStatus, shopTaxRate } from "@/store/rules/rental";
-import { numberOrZero, readNumber, readText } from "@/store/rules/units";
+import { nonNegative, numberOrZero, readNumber, readText } from "@/store/rules/units";
 import type { PosSlice } from "@/store/slice";
 import type { Debt } from "@/store/types/customers";
 import type {
@@ -54,8 +54,6 @@ export type HotelActions = {
 };
 
 const HOTEL = "hotel";
-
-const nonNegative = (value: unknown): number => Math.max(numberOrZero(value), 0);
 
 /** Rooms with one room's status set; undefined when the room is not stored. */
 function withRoomStatus(rooms: readonly HotelRoom[], roomId: string, status: HotelRoomStatus): HotelRoom[] | undefined {

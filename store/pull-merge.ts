@@ -1,7 +1,7 @@
 import { SINGLE_RECORD_MEMBERS, interleaveByKey, isLocalImageAddress, sameContent, syncRecordKey } from "@/foundation/sync/records";
 import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import type { PosData } from "@/store/state";
-import { WHOLE_LIST, sameAsSent, type LocalChange } from "@/store/sync-hook";
+import { PHOTO_COLLECTIONS, WHOLE_LIST, recordsByKey, sameAsSent, type LocalChange } from "@/store/sync-hook";
 
 /**
  * The server's data with this device's unsent changes kept: a three-way merge of each record the
@@ -32,7 +32,7 @@ function decide(collection: string, local: unknown, base: unknown, server: unkno
 
 // Where the server's copy holds nothing, the device's own picture stays on the device.
 function keepDevicePhotos(collection: string, list: unknown[], local: readonly unknown[]): unknown[] {
-  const field = collection === "vehicles" ? "photoUri" : collection === "products" || collection === "salonServices" || collection === "salonStaff" ? "imageUri" : null;
+  const field = collection === "vehicles" ? "photoUri" : PHOTO_COLLECTIONS.includes(collection) ? "imageUri" : null;
   if (field === null || !local.some((r) => isRecord(r) && isLocalImageAddress(r[field]))) return list;
   const localPhotos = new Map<string, string>();
   for (const record of local) {
@@ -45,15 +45,6 @@ function keepDevicePhotos(collection: string, list: unknown[], local: readonly u
     const { imageUriLocalOnly: _dropped, ...rest } = record;
     return { ...rest, [field]: photo };
   });
-}
-
-function byKey(collection: string, list: readonly unknown[]): Map<string, unknown> {
-  const map = new Map<string, unknown>();
-  for (const record of list) {
-    const key = syncRecordKey(collection, record);
-    if (key !== null && !map.has(key)) map.set(key, record);
-  }
-  return map;
 }
 
 function withLocalIdentity(server: AnyRecord, local: unknown): AnyRecord {
@@ -117,8 +108,8 @@ export function mergePulledData(state: PosData, posData: AnyRecord, changes: rea
       data[collection] = same ? server : localList;
       continue;
     }
-    const localByKey = byKey(collection, localList);
-    const serverByKey = byKey(collection, server);
+    const localByKey = recordsByKey(collection, localList);
+    const serverByKey = recordsByKey(collection, server);
     const replaced = new Map<string, unknown>();
     const removed = new Set<string>();
     const added = new Set<string>();

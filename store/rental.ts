@@ -1,4 +1,5 @@
 import { makeId, monthKey, nowIso, todayKey } from "@/foundation/format";
+import { replaceById } from "@/store/lists";
 import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
 import {
   applyRentalPayment,
@@ -45,16 +46,6 @@ export type RentalActions = {
   /** `paidAmount` is the new cumulative amount, the total when undefined; raises inside a locked period. */
   markRentalInvoicePaid: (id: string, paidAmount: NumberInput | undefined, paymentMethod: string) => void;
 };
-
-/** The list with the record of that id replaced; undefined for an unknown id. */
-function replaceById<T extends { id: string }>(list: readonly T[] | null | undefined, record: T): T[] | undefined {
-  const items = list ?? [];
-  const index = items.findIndex((item) => item.id === record.id);
-  if (index < 0) return undefined;
-  const next = [...items];
-  next[index] = record;
-  return next;
-}
 
 const RENTAL = "rental";
 

@@ -1,6 +1,6 @@
 import { makeId, nowIso, orderDateKey, todayKey } from "@/foundation/format";
 import { applyBatchAllocations, assignBatchAllocationsToItems, enrichItemCost, managedProductStock } from "@/store/rules/batches";
-import { getBranchStock, getDefaultBranchId, setBranchStock } from "@/store/rules/branch-stock";
+import { getBranchStock, setBranchStock } from "@/store/rules/branch-stock";
 import { DEBT_FALLBACK_NAMES, saleDebtNote } from "@/store/rules/debt-notes";
 import { buildFnbIngredientDeductions, findFnbMissingRecipeItem, fnbRecipeCost } from "@/store/rules/fnb-recipes";
 import { normalizeBusinessType } from "@/store/rules/normalize";
@@ -21,6 +21,7 @@ import {
 import { buildSaleServiceSessions, cancelBillServiceSessions } from "@/store/rules/service-split";
 import { buildProductInventoryLog, dropUndefined, normalizeProduct, tracksInventory } from "@/store/rules/stock";
 import { isReservedLineId, itemStockDeducted, normalizeVariants, numberOrZero, stockOf, variantStockOf } from "@/store/rules/units";
+import { workingBranchId } from "@/store/branches";
 import { customerBelongsTo, findSaleCustomerIndex } from "@/store/customers";
 import {
   batchPositions,
@@ -377,7 +378,7 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
       date: today,
       createdAt,
       businessType,
-      branchId: state.activeBranchId || getDefaultBranchId(state.branches) || undefined,
+      branchId: workingBranchId(state),
       salesChannel: options.salesChannel,
       appointmentId: options.appointmentId,
       tableId: options.tableId,

@@ -1,6 +1,7 @@
 import type { BusinessType } from "@/foundation/business-types";
 import { makeId, nowIso } from "@/foundation/format";
-import { getDefaultBranchId, isFullAccessRole } from "@/store/rules/branch-stock";
+import { workingBranchId } from "@/store/branches";
+import { isFullAccessRole } from "@/store/rules/branch-stock";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import type { PosSlice } from "@/store/slice";
 import type {
@@ -99,7 +100,7 @@ export const createStaffSlice: PosSlice<StaffActions> = (set, get) => {
   return {
     addStaff: (input) => {
       const state = get();
-      const deviceBranch = state.activeBranchId || getDefaultBranchId(state.branches) || undefined;
+      const deviceBranch = workingBranchId(state);
       const given = input.branchIds;
       let branchIds = given;
       if (!(Array.isArray(given) && given.length > 0) && deviceBranch && !isFullAccessRole(input.role)) {

@@ -247,7 +247,8 @@ export function sameAsSent(collection: string, local: unknown, sent: unknown): b
   return sameContent(prepared, sent);
 }
 
-function recordsByKey(collection: string, value: unknown): Map<string, unknown> {
+/** The records of a member by their sync key, the first of each key; a single-record member under its own name. */
+export function recordsByKey(collection: string, value: unknown): Map<string, unknown> {
   const map = new Map<string, unknown>();
   if (SINGLE_RECORD_MEMBERS.includes(collection)) {
     if (value !== undefined && value !== null) map.set(collection, value);

@@ -25,6 +25,7 @@ import {
   ticketStatusFromPrepaid,
 } from "@/store/rules/transport";
 import { numberOrZero, readText } from "@/store/rules/units";
+import { replaceAt } from "@/store/lists";
 import type { PosSlice } from "@/store/slice";
 import type { Customer, Debt } from "@/store/types/customers";
 import type { CashbookEntry } from "@/store/types/finance";
@@ -83,12 +84,6 @@ export function seatHeldMessage(seat: number): string {
 const TRANSPORT = "passenger_transport" as const;
 const DEFAULT_PASSENGER_NAME = "Khách đi xe";
 const DEFAULT_SENDER_NAME = "Khách gửi hàng";
-
-function replaceAt<T>(list: readonly T[], index: number, record: T): T[] {
-  const next = list.slice();
-  next[index] = record;
-  return next;
-}
 
 const isTripOver = (status: unknown): boolean => status === "completed" || status === "cancelled";
 

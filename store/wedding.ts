@@ -1,4 +1,5 @@
 import { makeId, nowIso } from "@/foundation/format";
+import { withoutNotedDebts } from "./rules/coded-records";
 import { weddingContractDebtNote } from "./rules/debt-notes";
 import { normalizeWeddingContract, upsertWeddingContractDebt } from "./rules/wedding";
 import type { PosSlice } from "./slice";
@@ -73,7 +74,7 @@ export const createWeddingSlice: PosSlice<WeddingActions> = (set, get) => ({
     if (!contracts.some((c) => c.id === contractId) && !debts.some((d) => d.note === note)) return;
     set({
       weddingContracts: contracts.filter((c) => c.id !== contractId),
-      debts: debts.filter((d) => d.note !== note),
+      debts: withoutNotedDebts(debts, note),
     });
   },
 });

@@ -30,3 +30,14 @@ export async function registerShopThroughServer(
     body: { password: "matkhau123", ...shop, otpToken: registrationToken },
   });
 }
+
+/** The shop's data on the server once `ready` holds, asked for every half second; throws `failure` after 30 s. */
+export async function waitForSyncedData<T>(server: RunningServer, token: string, ready: (data: T) => boolean, failure: string): Promise<T> {
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const { posData } = await callApi<{ posData: T | null }>(server, "/api/mobile/sync", { token });
+    if (posData && ready(posData)) return posData;
+    if (Date.now() > deadline) throw new Error(failure);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}

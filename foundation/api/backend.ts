@@ -1,5 +1,5 @@
 import { getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
-import { bearerHeaders, jsonHeaders, timeoutSignal } from "@/foundation/server/request";
+import { bearerHeaders, jsonHeaders, parseJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 
 /**
@@ -54,18 +54,6 @@ export function backendError(status: number, body: unknown, origin: string, fall
   return `${fallback} (HTTP ${status}).`;
 }
 
-/** An empty body or one that is not JSON counts as an empty record. */
-export function parseReply(text: string): ReplyBody {
-  if (!text.trim()) return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed !== null && typeof parsed === "object") return parsed as ReplyBody;
-  } catch {
-    // not JSON
-  }
-  return {};
-}
-
 function hasPayrollSession(session: AuthSession | null): session is AuthSession {
   return serverTokenOf(session) !== "" && session?.accountType === "payroll";
 }
@@ -111,7 +99,7 @@ export async function requestBackend(request: BackendRequest): Promise<BackendRe
   try {
     const response = await fetch(`${origin}${request.path}`, { ...init, signal: timeout.signal });
     // The time limit covers reading the body too.
-    const body = parseReply(await response.text());
+    const body = parseJsonBody(await response.text());
     if (response.status < 200 || response.status > 299) {
       return { success: false, error: backendError(response.status, body, origin, request.fallback) };
     }

@@ -1,7 +1,7 @@
-import { timeoutSignal } from "@/foundation/server/request";
+import { parseJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 
-import { BACKEND_TIMEOUT_MS, type BackendResult, type ReplyBody, parseReply, replyRecord, requestBackend, textField } from "./backend";
+import { BACKEND_TIMEOUT_MS, type BackendResult, type ReplyBody, replyRecord, requestBackend, textField } from "./backend";
 
 export type { BackendFailure, BackendResult } from "./backend";
 
@@ -262,7 +262,7 @@ export async function getPublicSystemSettings(): Promise<PublicSystemSettings | 
     const origin = await getServerUrl();
     const response = await fetch(`${origin}/api/mobile/settings`, { method: "GET", cache: "no-store", signal: timeout.signal });
     if (response.status < 200 || response.status > 299) return null;
-    return replyRecord(parseReply(await response.text())) as PublicSystemSettings;
+    return replyRecord(parseJsonBody(await response.text())) as PublicSystemSettings;
   } catch {
     return null;
   } finally {

@@ -55,10 +55,19 @@ export function jsonHeaders(token?: string | null): Record<string, string> {
 
 type TextResponse = { text(): Promise<string> };
 
-/**
- * The reply's JSON body. An empty body, an unreadable one, invalid JSON or a JSON
- * value that is not an object or array all give an empty record.
- */
+/** A JSON text's object or array; an empty text, invalid JSON or any other JSON value gives an empty record. */
+export function parseJsonBody(text: string): Record<string, unknown> | unknown[] {
+  if (!text || !text.trim()) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === "object") return parsed as Record<string, unknown> | unknown[];
+  } catch {
+    // invalid JSON counts as an empty record
+  }
+  return {};
+}
+
+/** The reply's JSON body as `parseJsonBody` reads it; an unreadable body gives an empty record. */
 export async function readJsonBody<T = Record<string, unknown>>(response: TextResponse): Promise<T> {
   let text: string;
   try {
@@ -66,14 +75,7 @@ export async function readJsonBody<T = Record<string, unknown>>(response: TextRe
   } catch {
     return {} as T;
   }
-  if (!text || !text.trim()) return {} as T;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed !== null && typeof parsed === "object") return parsed as T;
-  } catch {
-    // invalid JSON counts as an empty record
-  }
-  return {} as T;
+  return parseJsonBody(text) as T;
 }
 
 /** The server's refusal text: `error`, else `message`, else the fallback. */

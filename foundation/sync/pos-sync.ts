@@ -1,5 +1,5 @@
 import { readEventStream } from "@/foundation/server/event-stream";
-import { bearerHeaders, jsonHeaders, timeoutSignal } from "@/foundation/server/request";
+import { bearerHeaders, jsonHeaders, readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
 import { fixObjectEncoding } from "@/foundation/text-repair";
@@ -88,7 +88,6 @@ export function posSyncBackoffDelay(failures: number): number {
 // Module state, for the life of the process.
 let bridge: PosSyncStoreBridge | null = null;
 let debounceTimer: ReturnType<typeof setTimeout> | null = null;
-let preparing = 0;
 let activeSends = 0;
 let generation = 0;
 let failures = 0;
@@ -192,14 +191,6 @@ export async function readPendingPosUpload(shopId: string): Promise<PendingPosUp
   return JSON.parse(raw) as PendingPosUpload;
 }
 
-export async function hasPendingPosUpload(shopId: string): Promise<boolean> {
-  try {
-    return (await kvStore.getItem(pendingKey(shopId))) !== null;
-  } catch {
-    return false;
-  }
-}
-
 /** Removes the pending upload only when it is still the one sent: a newer one saved meanwhile stays. */
 async function removePendingIfSent(shopId: string, sent: PendingPosUpload): Promise<void> {
   try {
@@ -249,18 +240,10 @@ export function queuePosSync(snapshot: PosSyncSnapshot, options: { immediate?: b
   const renameMark = renameLog.length;
   const run = () => {
     debounceTimer = null;
-    preparing += 1;
-    void saveAndFlush(snapshot, noted, base, renameMark).finally(() => {
-      preparing -= 1;
-    });
+    void saveAndFlush(snapshot, noted, base, renameMark);
   };
   if (options.immediate) run();
   else debounceTimer = setTimeout(run, POS_SYNC_DEBOUNCE_MS);
-}
-
-/** Whether a snapshot is still waiting in the debounce or in its photo preparation. */
-export function isPosSyncQueued(): boolean {
-  return debounceTimer !== null || preparing > 0;
 }
 
 async function saveAndFlush(snapshot: PosSyncSnapshot, noted: number, captured: PosSnapshotBase | null, renameMark: number) {
@@ -356,15 +339,6 @@ function readReply(body: Record<string, unknown>): PosUploadReply {
   };
 }
 
-async function parseObject(response: { text(): Promise<string> }): Promise<Record<string, unknown>> {
-  try {
-    const parsed: unknown = JSON.parse(await response.text());
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The upload request; a forced send is never refused because another one runs. */
 async function sendPosSnapshot(body: PendingPosUpload, force: boolean): Promise<{ result: PosSyncResult; reply?: PosUploadReply }> {
   if (activeSends > 0 && !force) return { result: { ok: false, error: POS_SYNC_MESSAGES.busy } };
@@ -383,7 +357,7 @@ async function sendPosSnapshot(body: PendingPosUpload, force: boolean): Promise<
         cache: "no-store",
         signal: timeout.signal,
       });
-      const reply = await parseObject(response);
+      const reply = await readJsonBody(response);
       if (response.status >= 200 && response.status <= 299) {
         const parsed = readReply(reply);
         return { result: parsed.syncedAt ? { ok: true, syncedAt: parsed.syncedAt } : { ok: true }, reply: parsed };
@@ -571,7 +545,6 @@ export async function resetPosSyncForAccountSwitch(shopId: string): Promise<void
 export function resetPosSyncForTests(): void {
   if (debounceTimer !== null) clearTimeout(debounceTimer);
   debounceTimer = null;
-  preparing = 0;
   activeSends = 0;
   generation += 1;
   failures = 0;

@@ -20,8 +20,6 @@ import {
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize, radius } from "@/foundation/ui/theme";
 
-export { toKey } from "@/foundation/ui/date-range";
-
 const WEEKDAYS = ["T2", "T3", "T4", "T5", "T6", "T7", "CN"] as const;
 
 export type DateRangePickerProps = {

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatOrderDateTime, formatVndCurrency } from "@/foundation/format";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
-import { carrierShortLabel, itemCount, paymentIcon, paymentLabel } from "@/orders/invoice-history";
+import { carrierShortLabel, itemCount, paymentIcon } from "@/orders/invoice-history";
+import { paymentLabel } from "@/receipt/receipt-text";
 import type { Order } from "@/store/types/sales";
 
 export type InvoiceRowProps = {

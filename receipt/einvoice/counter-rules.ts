@@ -1,6 +1,7 @@
 import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
 
 import { addonOf, isEInvoiceAddonConfigured, textOf, type EInvoiceSettings } from "./einvoice-policy";
+import { EINVOICE_PROVIDERS, EINVOICE_PROVIDER_CODES } from "./providers";
 
 /** Pure rules of the e-invoice step at the counter. */
 
@@ -10,7 +11,6 @@ export const VIETTEL_INVOICE_LOOKUP_URL = "https://vinvoice.viettel.vn/utilities
 export const WALK_IN_BUYER_NAME = "Bán cho khách tiêu dùng";
 
 const REQUIRING_TAX_GROUPS: readonly string[] = ["GROUP_2", "GROUP_3", "GROUP_4"];
-const COUNTER_PROVIDERS: readonly string[] = ["msinvoice", "misa_meinvoice", "viettel_sinvoice"];
 
 export type CounterSettings = EInvoiceSettings & { accountingTaxGroupCode?: unknown; adminShopId?: unknown };
 
@@ -26,7 +26,7 @@ export function isInvoiceRequiredByTaxGroup(settings: CounterSettings | null | u
 export function isAddonReadyAtCounter(settings: CounterSettings | null | undefined): boolean {
   if (!isEInvoiceAddonConfigured(settings)) return false;
   const addon = addonOf(settings);
-  return COUNTER_PROVIDERS.includes(textOf(addon.provider)) || addon.remoteSigningEnabled === true;
+  return EINVOICE_PROVIDER_CODES.includes(textOf(addon.provider)) || addon.remoteSigningEnabled === true;
 }
 
 /** The order's live invoice: the newest draft or issued record of the order, legacy ones left out. */
@@ -59,16 +59,10 @@ export function buildEInvoiceLookupUrl(record: Pick<CounterInvoiceRecord, "provi
   return provider.includes("viettel") || /(^|[^a-z])sinvoice/.test(provider) ? VIETTEL_INVOICE_LOOKUP_URL : "";
 }
 
-const PROVIDER_NAMES: Record<string, string> = {
-  viettel_sinvoice: "Viettel VinVoice",
-  misa_meinvoice: "MISA meInvoice",
-  msinvoice: "MSInvoice",
-};
-
 export function providerDisplayNameForReceipt(provider: unknown): string {
   const code = textOf(provider);
   if (!code) return "HĐĐT";
-  return PROVIDER_NAMES[code] ?? code;
+  return EINVOICE_PROVIDERS.find((known) => known.code === code)?.label ?? code;
 }
 
 export function sanitizeFileNameForReceipt(name: string): string {
@@ -131,7 +125,7 @@ export function fileExtensionFor(mimeType: string): ".pdf" | ".xml" | ".bin" {
   return ".bin";
 }
 
-type NumberedRecord = Pick<CounterInvoiceRecord, "invoiceSeries" | "invoiceNumber"> | null | undefined;
+export type NumberedRecord = Pick<CounterInvoiceRecord, "invoiceSeries" | "invoiceNumber"> | null | undefined;
 
 export function seriesAndNumber(record: NumberedRecord): string {
   return `${textOf(record?.invoiceSeries)}${textOf(record?.invoiceNumber)}`;

@@ -9,10 +9,9 @@ import {
   isWebLink,
   parseBase64DataUrl,
   type CounterInvoiceRecord,
+  type NumberedRecord,
 } from "./counter-rules";
 import { textOf } from "./einvoice-policy";
-
-type NumberedRecord = Pick<CounterInvoiceRecord, "invoiceSeries" | "invoiceNumber"> | null | undefined;
 
 const UNIFORM_TYPES: Record<string, string> = { ".pdf": "com.adobe.pdf", ".xml": "public.xml" };
 

@@ -8,6 +8,7 @@ import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
+import { formatQuantity } from "@/store/rules/units";
 import type { Order } from "@/store/types/sales";
 import {
   PAYMENT_TILES,
@@ -381,7 +382,7 @@ function TotalsBlock({ figures, fields, roomHours, loyaltyOn, staffServiceName }
   ];
   if (figures.setupValue > 0) rows.push({ key: "setup", label: "Đồ setup bàn/phòng", value: formatVndCurrency(figures.setupValue) });
   if (figures.roomCharge > 0) {
-    rows.push({ key: "room", label: `Giờ phòng (${formatHours(roomHours)}h)`, value: formatVndCurrency(figures.roomCharge) });
+    rows.push({ key: "room", label: `Giờ phòng (${formatQuantity(roomHours)}h)`, value: formatVndCurrency(figures.roomCharge) });
   }
   if (figures.staffCharge > 0) {
     rows.push({ key: "staff", label: staffServiceName || "Dịch vụ nhân viên", value: formatVndCurrency(figures.staffCharge) });
@@ -444,11 +445,6 @@ function TotalsBlock({ figures, fields, roomHours, loyaltyOn, staffServiceName }
     </View>
   );
 }
-
-const formatHours = (hours: number): string => {
-  const n = Number.isFinite(hours) ? hours : 0;
-  return Number.isInteger(n) ? String(n) : n.toFixed(2).replace(/0+$/, "").replace(/\.$/, "");
-};
 
 type CustomerLookupBoxProps = {
   customerName?: string;

@@ -4,6 +4,8 @@
  */
 import type { BusinessType } from "@/foundation/business-types";
 import { formatVndCurrency } from "@/foundation/format";
+import { paymentLabel } from "@/receipt/receipt-text";
+import { SERVICE_LINE_PREFIX } from "@/store/rules/units";
 import type { Customer } from "@/store/types/customers";
 import type { Order, PaymentMethod } from "@/store/types/sales";
 import { MIN_PHONE_DIGITS, splitPart, type SaleFigures } from "@/sales/checkout/sale-totals";
@@ -51,11 +53,7 @@ export function customerHistoryPaymentLabel(order: Order): string {
     return `Website · ${order.websitePrepaymentStatus === "paid" ? "Đã CK" : "Chờ CK"}`;
   }
   const shipping = order.shipping;
-  if (!shipping) {
-    if (order.paymentMethod === "transfer") return "Chuyển khoản";
-    if (order.paymentMethod === "debt") return "Ghi nợ";
-    return "Tiền mặt";
-  }
+  if (!shipping) return paymentLabel(order.paymentMethod);
   const cod = typeof shipping.codAmount === "number" && Number.isFinite(shipping.codAmount) ? shipping.codAmount : order.total;
   const label = `Online · COD ${formatVndCurrency(cod)}`;
   return shipping.trackingCode ? `${label} · ${shipping.trackingCode}` : label;
@@ -138,7 +136,7 @@ function splitProblem(figures: SaleFigures): CheckoutDecision | undefined {
   return refuse("Thừa tiền", "Tổng tiền theo các phương thức đang lớn hơn tổng đơn.");
 }
 
-const isServiceLine = (line: CheckoutLine): boolean => line.productId.startsWith("__svc__");
+const isServiceLine = (line: CheckoutLine): boolean => line.productId.startsWith(SERVICE_LINE_PREFIX);
 
 /** The checks in their fixed order; the first that fails answers. */
 export function checkCheckout(input: CheckoutInput): CheckoutDecision {

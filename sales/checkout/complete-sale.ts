@@ -12,7 +12,8 @@ import { runWhenIdle, type Cancel } from "@/shell/start-up";
 import { customerBelongsTo, findSaleCustomerIndex } from "@/store/customers";
 import { usePosStore } from "@/store/index";
 import { isCreditSale } from "@/store/rules/sale-totals";
-import { itemSubtotal, itemStockDeducted } from "@/store/rules/units";
+import { dropUndefined } from "@/store/rules/stock";
+import { SERVICE_LINE_PREFIX, itemSubtotal, itemStockDeducted } from "@/store/rules/units";
 import { nextOrderCode } from "@/store/sales-memo";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import type { PosData } from "@/store/state";
@@ -22,7 +23,7 @@ import type { Order, OrderPrescription, SaleOptions } from "@/store/types/sales"
 import type { ShopSettings } from "@/store/types/settings";
 import type { StaffMember } from "@/store/types/staff";
 import type { CheckoutAlert, CheckoutFields } from "@/sales/checkout/checkout-validation";
-import { withRoundedSubtotal, type SaleFigures } from "@/sales/checkout/sale-totals";
+import { splitPart, withRoundedSubtotal, type SaleFigures } from "@/sales/checkout/sale-totals";
 import { cashierOf, type SellerOption } from "@/sales/counter-rules";
 
 // ---------------------------------------------------------------------------
@@ -53,7 +54,7 @@ function orderLine(line: OrderLineInput, salon: boolean): OrderItem {
     const seller = line.sellers?.find((candidate) => candidate.id === line.sellerStaffId);
     if (line.sellerStaffId) item.sellerStaffId = line.sellerStaffId;
     if (seller?.name) item.sellerStaffName = seller.name;
-    const service = item.productId.startsWith("__svc__");
+    const service = item.productId.startsWith(SERVICE_LINE_PREFIX);
     item.productCommissionRate = rate(service ? seller?.commissionRate : seller?.productCommissionRate);
   }
   if (line.cupOptions) item.cupOptions = line.cupOptions;
@@ -108,11 +109,6 @@ const textOrNone = (value: unknown): string | undefined => {
 
 const positiveOrNone = (value: number): number | undefined => (value > 0 ? value : undefined);
 
-/** Drops the keys whose value is undefined, so the preview holds only what it has. */
-function compact<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
-}
-
 function grossProfitOf(items: readonly OrderItem[], total: number, taxAmount: number): number {
   const cost = items.reduce((sum, item) => sum + rate(item.costPrice) * itemStockDeducted(item), 0);
   const payouts = items.reduce(
@@ -133,11 +129,11 @@ export function buildPreviewOrderRecord(input: PreviewOrderInput): Order {
       : undefined;
   const fnb = businessType === "fnb";
   let cashReceived: number | undefined;
-  if (fields.splitPayment) cashReceived = positiveOrNone(figures.payments?.find((p) => p.method === "cash")?.amount ?? 0);
+  if (fields.splitPayment) cashReceived = positiveOrNone(splitPart(figures, "cash"));
   else if (method === "cash") cashReceived = positiveOrNone(figures.cashReceived);
   const change = !fields.splitPayment && method === "cash" && figures.cashReceived > 0 ? figures.change : undefined;
   const prescription: OrderPrescription | undefined = input.hasPrescriptionLines
-    ? compact({
+    ? dropUndefined({
         code: textOrNone(fields.prescriptionCode),
         doctorName: textOrNone(fields.prescriptionDoctor),
         clinicName: textOrNone(fields.prescriptionClinic),
@@ -147,7 +143,7 @@ export function buildPreviewOrderRecord(input: PreviewOrderInput): Order {
   const phone = fields.customerPhone.replace(/\s/g, "");
   const cashier = cashierOf(input.staff, state.currentStaffId, settings?.ownerName);
 
-  return compact<Order>({
+  return dropUndefined<Order>({
     id: nextOrderCode({ settings, orders: state.orders ?? [], cancelledOrders: state.cancelledOrders ?? [] }),
     date: todayKey(),
     createdAt: nowIso(),
@@ -184,7 +180,7 @@ export function buildPreviewOrderRecord(input: PreviewOrderInput): Order {
 
 /** The options `completeOrder` takes for the preview order. */
 export function saleOptionsFor(order: Order, businessType: BusinessType): SaleOptions {
-  return compact<SaleOptions>({
+  return dropUndefined<SaleOptions>({
     businessType,
     appointmentId: order.appointmentId,
     tableId: order.tableId,

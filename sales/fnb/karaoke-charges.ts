@@ -5,7 +5,7 @@
  */
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { clampPercent } from "@/store/rules/service-split";
-import { formatQuantity, karaokeRoomLineId, karaokeStaffLineId, readNumber, readText } from "@/store/rules/units";
+import { formatQuantity, karaokeRoomLineId, karaokeStaffLineId, nonNegative, readNumber, readText } from "@/store/rules/units";
 import type { OrderItem, StaffServicePayout } from "@/store/types/catalogue";
 import type { RestaurantTable, TableStaffSession } from "@/store/types/fnb";
 import type { ShopSettings } from "@/store/types/settings";
@@ -23,7 +23,6 @@ type KaraokeTable = Pick<RestaurantTable, "id" | "name" | "kind" | "openedAt" | 
 type StaffServiceSettings = Partial<Pick<ShopSettings, "fnbStaffServiceName" | "fnbStaffServiceShopSharePercent">> | null | undefined;
 
 const timeOf = (value: unknown): number => (typeof value === "string" && value ? Date.parse(value) : NaN);
-const atLeastZero = (value: unknown): number => Math.max(readNumber(value) ?? 0, 0);
 
 /** Started minutes, at least one, and their hours in hundredths. */
 function billedTime(start: number, end: number): { minutes: number; hours: number } {
@@ -36,7 +35,7 @@ export function staffServiceSessionCharge(session: TableStaffSession, now: numbe
   const end = session?.endedAt ? timeOf(session.endedAt) : now;
   if (!Number.isFinite(start) || !Number.isFinite(end)) return { minutes: 0, hours: 0, amount: 0 };
   const { minutes, hours } = billedTime(start, end);
-  return { minutes, hours, amount: roundHalfUp(hours * atLeastZero(session.hourlyRate) * atLeastZero(session.quantity)) };
+  return { minutes, hours, amount: roundHalfUp(hours * nonNegative(session.hourlyRate) * nonNegative(session.quantity)) };
 }
 
 export function karaokeChargeFor(table: KaraokeTable | null | undefined, now: number = Date.now()): KaraokeCharge {
@@ -44,7 +43,7 @@ export function karaokeChargeFor(table: KaraokeTable | null | undefined, now: nu
   const opened = timeOf(table.openedAt);
   if (!Number.isFinite(opened)) return NO_CHARGE;
   const { minutes, hours } = billedTime(opened, now);
-  const roomCharge = roundHalfUp(atLeastZero(table.hourlyRate) * hours);
+  const roomCharge = roundHalfUp(nonNegative(table.hourlyRate) * hours);
   const sessions = Array.isArray(table.staffServiceSessions) ? table.staffServiceSessions : [];
   const staffCharge = sessions.reduce((sum, session) => sum + staffServiceSessionCharge(session, now).amount, 0);
   return { hours, minutes, roomCharge, staffCharge, total: roomCharge + staffCharge };
@@ -101,7 +100,7 @@ export function staffServicePayouts(
   if (count === 0) return [];
   const share = clampPercent(readNumber(settings?.fnbStaffServiceShopSharePercent) ?? 0);
   const staffPart = roundHalfUp((charge.amount * (100 - share)) / 100);
-  const people = atLeastZero(session.quantity);
+  const people = nonNegative(session.quantity);
   return Array.from({ length: count }, (_, i) => ({
     staffId: ids[i] ?? "",
     staffName: names[i] || ids[i] || `NV ${i + 1}`,
@@ -128,7 +127,7 @@ export function karaokeOrderItems(
         karaokeRoomLineId(table.id),
         `Giờ phòng ${table.name}`,
         charge.hours,
-        atLeastZero(table.hourlyRate),
+        nonNegative(table.hourlyRate),
         charge.roomCharge,
         "giờ",
       ),
@@ -138,7 +137,7 @@ export function karaokeOrderItems(
   for (const session of Array.isArray(table.staffServiceSessions) ? table.staffServiceSessions : []) {
     const sessionCharge = staffServiceSessionCharge(session, now);
     if (!(sessionCharge.amount > 0)) continue;
-    const people = atLeastZero(session.quantity);
+    const people = nonNegative(session.quantity);
     const names = textList(session.staffNames);
     const note = readText(session.note);
     const name = `${serviceName} (${people} NV${names.length > 0 ? ` - ${names.join(", ")}` : ""}${note ? ` - ${note}` : ""})`;
@@ -148,7 +147,7 @@ export function karaokeOrderItems(
         karaokeStaffLineId(table.id, session.id),
         name,
         roundHundredths(sessionCharge.hours * people),
-        atLeastZero(session.hourlyRate),
+        nonNegative(session.hourlyRate),
         sessionCharge.amount,
         "h",
         payouts.length > 0 ? payouts : undefined,

@@ -1,6 +1,7 @@
 import type { BusinessType } from "@/foundation/business-types";
 import { formatVndCurrency } from "@/foundation/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
+import { belongsToBusinessType } from "@/sales/counter-rules";
 
 import type { PosNotification } from "./notifications-client";
 
@@ -8,10 +9,6 @@ import type { PosNotification } from "./notifications-client";
 
 export const ORDER_NOTICE_WINDOW_MS = 604800000;
 const DAY_MS = 86400000;
-
-const BUSINESS_TYPE_IDS: ReadonlySet<string> = new Set([
-  "grocery", "fnb", "salon", "wedding", "fashion", "pharmacy", "rental", "hotel", "lending", "garage", "passenger_transport", "other",
-]);
 
 type NoticeOrder = {
   id: string;
@@ -88,13 +85,6 @@ export function buildOrderNotifications(orders: readonly NoticeOrder[] | null | 
   return notices;
 }
 
-/** The counter's type of a product: old F&B ids are "fnb", unknown or missing ones the counter's own. */
-function productType(product: NoticeProduct, counterType: BusinessType): string {
-  const value = text(product.businessType);
-  if (value === "restaurant" || value === "cafe") return "fnb";
-  return BUSINESS_TYPE_IDS.has(value) ? value : counterType;
-}
-
 const nonZeroOr = (value: unknown, fallback: number): number =>
   typeof value === "number" && Number.isFinite(value) && value !== 0 ? value : fallback;
 
@@ -109,7 +99,7 @@ export function buildLowStockNotification(
   now = Date.now(),
 ): PosNotification[] {
   const low = (products ?? []).filter((product) => {
-    if (!product || productType(product, businessType) !== businessType) return false;
+    if (!product || !belongsToBusinessType(product.businessType, businessType)) return false;
     const stock = stockOfProduct(product);
     const threshold = Math.max(1, nonZeroOr(product.lowStockThreshold, 5));
     return stock > 0 && stock <= threshold;
@@ -147,7 +137,7 @@ export function buildExpiryNotification(
   for (const batch of batches ?? []) {
     if (!batch || !text(batch.expiryDate) || numberOr0(batch.remainingQuantity) <= 0) continue;
     const product = byId.get(text(batch.productId));
-    if (!product || productType(product, businessType) !== businessType) continue;
+    if (!product || !belongsToBusinessType(product.businessType, businessType)) continue;
     const expiry = expiryInstant(batch.expiryDate);
     if (expiry === null) continue;
     const window = Math.max(1, nonZeroOr(product.expiryWarningDays, 7));

@@ -1,4 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { useMemo } from "react";
 import { Modal, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -101,8 +102,13 @@ export function NotificationCentre({ centre }: NotificationCentreProps) {
   const insets = useSafeAreaInsets();
   const { notifications, readIds, unreadCount, isOpen, selected } = centre;
   const inList = selected === null;
-  const read = new Set(readIds);
-  const sections = groupNotificationsByDate(notifications).map((group) => ({ title: group.label, data: group.items }));
+  const read = useMemo(() => new Set(readIds), [readIds]);
+  // The counter redraws on every keystroke; the day groups change only with the list or the day.
+  const dayStart = new Date().setHours(0, 0, 0, 0);
+  const sections = useMemo(
+    () => groupNotificationsByDate(notifications, dayStart).map((group) => ({ title: group.label, data: group.items })),
+    [notifications, dayStart],
+  );
 
   return (
     <Modal visible={isOpen} animationType="slide" onRequestClose={centre.closeNotifications}>

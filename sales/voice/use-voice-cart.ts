@@ -69,10 +69,10 @@ export function useVoiceCart({
   const voiceProducts = useMemo(() => voiceProductList(screenProducts), [screenProducts]);
   // Each parse uses the list of its own moment, also from inside recognizer events.
   const productsRef = useRef(voiceProducts);
-  const hintsRef = useRef<string[]>([]);
+  const screenRef = useRef(screenProducts);
   useLayoutEffect(() => {
     productsRef.current = voiceProducts;
-    hintsRef.current = screenProducts.slice(0, VOICE_HINT_LIMIT).map((product) => product.name);
+    screenRef.current = screenProducts;
   });
   const listeningRef = useRef(false);
   const mountedRef = useRef(true);
@@ -141,7 +141,7 @@ export function useVoiceCart({
         continuous: false,
         interimResults: true,
         maxAlternatives: 1,
-        contextualStrings: hintsRef.current,
+        contextualStrings: screenRef.current.slice(0, VOICE_HINT_LIMIT).map((product) => product.name),
       });
     } catch {
       alert("Không mở được micro", "Vui lòng kiểm tra quyền micro và thử lại.");

@@ -4,6 +4,8 @@
  * spaces), so every word of the tables below is written without accents.
  */
 
+import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+
 export type VoiceProduct = { id: string; name?: unknown; barcode?: unknown };
 
 export type VoiceCartMatch<P extends VoiceProduct = VoiceProduct> = {
@@ -75,10 +77,7 @@ const numberWordValue = (word: string | undefined): number | undefined => (hasNu
 
 export function normalizeVoiceText(text: unknown): string {
   const source = typeof text === "string" ? text : "";
-  return source
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/[đĐ]/g, "d")
+  return stripVietnameseMarks(source)
     .toLowerCase()
     .replace(/(\d+)\s*(kg|g|ml|l)(?![a-z0-9])/g, "$1$2")
     .replace(/[^a-z0-9]+/g, " ")

@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import { writeToOutbox } from "../outbox";
 import type { CarrierConfig, CarrierId } from "./types";
 
 // Only these connection fields are written out: tokens, secrets and passwords never leave the request.
@@ -26,11 +27,5 @@ export function shareableConfig(config: CarrierConfig): Record<string, unknown> 
 
 /** Records what a simulated carrier would have been sent; the recipient names the carrier call. */
 export function writeCarrierOutbox(db: Db, carrier: CarrierId, shopId: string | null, call: string, body: unknown): void {
-  db.prepare("INSERT INTO outbox (channel, shop_id, recipient, body, created_at) VALUES (?, ?, ?, ?, ?)").run(
-    `carrier:${carrier}`,
-    shopId,
-    `${carrier}:${call}`,
-    JSON.stringify(body),
-    new Date().toISOString(),
-  );
+  writeToOutbox(db, `carrier:${carrier}`, { shopId, recipient: `${carrier}:${call}`, body: JSON.stringify(body) });
 }

@@ -1,4 +1,6 @@
 import { randomBytes, randomUUID } from "node:crypto";
+// The device list is answered in the shape the app reads.
+import type { LoginDevice } from "@/foundation/api/shop-api";
 import type { Db } from "../db";
 import type { AccountKind } from "../auth/tokens";
 import { tokenDigest } from "../auth/tokens";
@@ -45,15 +47,6 @@ export type AccountRow = {
 };
 
 export type SessionDevice = { name: string; platform: string; userAgent: string; ip: string };
-
-export type LoginDeviceRow = {
-  id: string;
-  name: string;
-  platform: string;
-  lastActiveAt: string;
-  lastIp: string;
-  userAgent: string;
-};
 
 export function createShop(db: Db, shop: NewShop): string {
   const id = randomUUID();
@@ -273,7 +266,7 @@ export function touchSession(db: Db, token: string, ip: string): void {
 }
 
 /** The account's open sessions, most recently used first. */
-export function listAccountDevices(db: Db, accountId: string): LoginDeviceRow[] {
+export function listAccountDevices(db: Db, accountId: string): LoginDevice[] {
   const rows = db
     .prepare(
       "SELECT rowid, device_id, device_name, platform, last_used_at, last_ip, user_agent FROM tokens WHERE account_id = ? ORDER BY last_used_at DESC",

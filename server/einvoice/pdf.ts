@@ -3,6 +3,8 @@
  * fonts carry no Vietnamese letters, so texts are written without their marks (đ becomes d).
  */
 
+import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+
 const PAGE_WIDTH = 595;
 const PAGE_HEIGHT = 842;
 const MARGIN = 48;
@@ -11,12 +13,7 @@ const MAX_CHARS = 92;
 
 /** The text without Vietnamese marks, in printable ASCII ("?" for anything else). */
 export function asciiText(value: unknown): string {
-  return String(value ?? "")
-    .replace(/đ/g, "d")
-    .replace(/Đ/g, "D")
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/[^\x20-\x7e]/g, "?");
+  return stripVietnameseMarks(String(value ?? "")).replace(/[^\x20-\x7e]/g, "?");
 }
 
 function escapePdfText(text: string): string {

@@ -1,6 +1,8 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import { formatVnd } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import type { Db } from "../db";
+import { writeToOutbox } from "../outbox";
 import type { ProviderSecrets } from "./credentials";
 import { renderTextPdf, type PdfLine } from "./pdf";
 
@@ -57,13 +59,7 @@ export function missingAccountField(provider: ProviderCode, account: ProviderAcc
 }
 
 function writeOutbox(db: Db, shopId: string, provider: ProviderCode, call: string, body: AnyRecord): void {
-  db.prepare("INSERT INTO outbox (channel, shop_id, recipient, body, created_at) VALUES (?, ?, ?, ?, ?)").run(
-    `einvoice:${provider}`,
-    shopId,
-    `${provider}:${call}`,
-    JSON.stringify(body),
-    new Date().toISOString(),
-  );
+  writeToOutbox(db, `einvoice:${provider}`, { shopId, recipient: `${provider}:${call}`, body: JSON.stringify(body) });
 }
 
 /** The account as written to the outbox: who signs in, never with what. */
@@ -112,13 +108,8 @@ const num = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
-
-function money(amount: number): string {
-  const rounded = Math.round(amount);
-  const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-  return `${rounded < 0 ? "-" : ""}${digits}`;
-}
+/** A string or number field as text; anything else is "". */
+export const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 
 function dayText(date: Date): string {
   const local = vietnamNow(date);
@@ -191,13 +182,13 @@ function invoicePdf(invoice: IssuedInvoiceRecord, request: IssueRequest, lines: 
     { text: "" },
     { text: "STT  Tên hàng hóa, dịch vụ  |  SL  |  Đơn giá  |  Thành tiền", bold: true },
     ...lines.map((line, index) => ({
-      text: `${index + 1}. ${line.name}  |  ${line.quantity} ${line.unit}  |  ${money(line.price)}  |  ${money(line.amount)}`,
+      text: `${index + 1}. ${line.name}  |  ${line.quantity} ${line.unit}  |  ${formatVnd(line.price)}  |  ${formatVnd(line.amount)}`,
     })),
     { text: "" },
-    { text: `Cộng tiền hàng: ${money(num(order.subtotal))} đ` },
-    { text: `Chiết khấu: ${money(num(order.discount))} đ` },
-    { text: `Thuế suất GTGT: ${rate}%   Tiền thuế GTGT: ${money(invoice.taxAmount)} đ` },
-    { text: `Tổng cộng thanh toán: ${money(invoice.amount)} đ`, bold: true, size: 12 },
+    { text: `Cộng tiền hàng: ${formatVnd(num(order.subtotal))} đ` },
+    { text: `Chiết khấu: ${formatVnd(num(order.discount))} đ` },
+    { text: `Thuế suất GTGT: ${rate}%   Tiền thuế GTGT: ${formatVnd(invoice.taxAmount)} đ` },
+    { text: `Tổng cộng thanh toán: ${formatVnd(invoice.amount)} đ`, bold: true, size: 12 },
     { text: "" },
     { text: `Đơn hàng: ${text(order.id).toUpperCase()}` },
   ];

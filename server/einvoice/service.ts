@@ -9,6 +9,7 @@ import {
   isSupportedProvider,
   missingAccountField,
   signIn,
+  text,
   type AccountFields,
   type IssuedInvoiceRecord,
   type Party,
@@ -72,8 +73,6 @@ export function keepAccount(db: Db, shopId: string, input: ConnectInput): { ok: 
 export type IssueInput = { provider: string; mode: string; fields: AccountFields; seller: Party; order: AnyRecord };
 
 export type IssueOutcome = { ok: true; invoice: IssuedInvoiceRecord } | { ok: false; status: 400; error: string };
-
-const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 
 export function buyerOf(order: AnyRecord): Party {
   return {

@@ -1,11 +1,12 @@
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { formatVndCurrency } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { findShop } from "../data/accounts";
 import { loadCredentials } from "../einvoice/credentials";
-import { isSupportedProvider, PROVIDER_NAMES, type AccountFields, type IssuedInvoiceRecord } from "../einvoice/provider";
+import { isSupportedProvider, PROVIDER_NAMES, text, type AccountFields, type IssuedInvoiceRecord } from "../einvoice/provider";
 import {
   findInvoiceForOrder,
   findSyncedOrder,
@@ -27,7 +28,6 @@ export const PUBLIC_EINVOICE_PATH = "/einvoice-request";
 
 type AnyRecord = Record<string, unknown>;
 
-const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
 const num = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 const PAGE_HEADERS = {
@@ -49,10 +49,6 @@ function page(title: string, body: string): string {
   return `<!DOCTYPE html><html lang="vi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(
     title,
   )}</title><style>${STYLE}</style></head><body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
-}
-
-function money(amount: number): string {
-  return `${String(Math.round(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ".")}đ`;
 }
 
 function dayOf(order: AnyRecord): string {
@@ -93,7 +89,7 @@ function lookUp(db: Db, shopRef: string, orderRef: string): Lookup {
 function summary(found: Found): string {
   return `<dl><dt>Cửa hàng</dt><dd>${escapeHtml(found.shopName)}</dd><dt>Đơn hàng</dt><dd>${escapeHtml(
     found.orderId.toUpperCase(),
-  )}</dd><dt>Ngày</dt><dd>${escapeHtml(dayOf(found.order))}</dd><dt>Tổng tiền</dt><dd>${escapeHtml(money(num(found.order.total)))}</dd></dl>`;
+  )}</dd><dt>Ngày</dt><dd>${escapeHtml(dayOf(found.order))}</dd><dt>Tổng tiền</dt><dd>${escapeHtml(formatVndCurrency(num(found.order.total)))}</dd></dl>`;
 }
 
 type InvoiceShown = { status?: unknown; invoiceSeries?: unknown; invoiceNumber?: unknown; pdfUrl?: unknown };

@@ -4,12 +4,12 @@ import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { carrierFor, carrierSettingsFromEnv, type CarrierId, type CarrierOutcome, type CarrierSettings } from "../carriers";
 import { superShipPartnerCancel } from "../carriers/supership-partner";
+import { shortText } from "../fields";
 import { parseJsonBody, requireAccountKind } from "../request-helpers";
 
 /** Under this mount the stand-in also plays SuperShip's partner API, which the app calls directly. */
 export const SUPERSHIP_PARTNER_PREFIX = "/supership-partner";
 
-const text = (max: number) => z.string().max(max);
 const config = z.record(z.unknown()).default({});
 
 const verifyBody = z.object({ config });
@@ -20,25 +20,25 @@ const shipmentBody = z.object({
     .passthrough(),
   config,
   recipient: z.object({
-    name: text(200),
-    phone: text(40),
-    address: text(500),
-    province: text(200).optional(),
-    district: text(200).optional(),
-    ward: text(200).optional(),
+    name: shortText(200),
+    phone: shortText(40),
+    address: shortText(500),
+    province: shortText(200).optional(),
+    district: shortText(200).optional(),
+    ward: shortText(200).optional(),
   }),
   package: z.object({
     weightGram: z.number().finite(),
     codAmount: z.number().finite(),
     goodsValue: z.number().finite(),
-    note: text(1000).default(""),
+    note: shortText(1000).default(""),
     lengthCm: z.number().finite().optional(),
     widthCm: z.number().finite().optional(),
     heightCm: z.number().finite().optional(),
   }),
 });
 
-const cancelBody = z.object({ config, trackingCode: text(100) });
+const cancelBody = z.object({ config, trackingCode: shortText(100) });
 
 type Ctx = Context<{ Variables: AuthVariables }>;
 

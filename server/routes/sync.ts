@@ -7,7 +7,7 @@ import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
 import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
-import { parseJsonBody, requireAccountKind } from "../request-helpers";
+import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
 import { createSyncEvents } from "../sync/events";
 import { applyUpload } from "../sync/merge";
 import { holderBlock } from "../sync/order-blocks";
@@ -16,7 +16,6 @@ import { ensureSyncShop, formatVersion, loadRecordText, snapshotJson } from "../
 
 const MAX_SNAPSHOT_BYTES = 200 * 1024 * 1024;
 const KEEP_ALIVE_MS = 20000;
-const INVALID_INPUT = "Dữ liệu gửi lên không hợp lệ";
 
 const recordItem = z.custom<Record<string, unknown>>(
   (value) => typeof value === "object" && value !== null && !Array.isArray(value),

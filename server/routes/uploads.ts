@@ -5,6 +5,7 @@ import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
+import { INVALID_INPUT } from "../request-helpers";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -47,7 +48,7 @@ export function uploadsRoutes({ db, uploadsDir }: AppContext) {
       try {
         file = (await c.req.parseBody())["file"];
       } catch {
-        return c.json({ error: "Dữ liệu gửi lên không hợp lệ" }, 400);
+        return c.json({ error: INVALID_INPUT }, 400);
       }
       if (!(file instanceof Blob)) return c.json({ error: "Thiếu tệp ảnh." }, 400);
       if (file.size > MAX_UPLOAD_BYTES) return c.json(tooLarge, 413);

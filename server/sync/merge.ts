@@ -1,6 +1,7 @@
 import {
   ORDER_CODED_COLLECTIONS,
   SINGLE_RECORD_MEMBERS,
+  canonicalJson,
   formatOrderCode,
   interleaveByKey,
   parseOrderCode,
@@ -10,7 +11,6 @@ import {
 import type { Db } from "../db";
 import { recordUsedSequences } from "./order-blocks";
 import {
-  canonicalJson,
   contentHash,
   ensureSyncShop,
   formatVersion,

@@ -1,8 +1,5 @@
 import crypto, { createHash, randomBytes } from "node:crypto";
-import { canonicalJson } from "@/foundation/sync/records";
 import type { Db } from "../db";
-
-export { canonicalJson };
 
 /**
  * The shop's synced data, kept per record: each record's current text and content hash, the

@@ -1,12 +1,10 @@
-import { createApp } from "../app";
 import { issueToken } from "../auth/tokens";
 import { createAccount, createShop } from "../data/accounts";
-import { openDatabase, type Db } from "../db";
+import { testServer } from "../test-support";
 
 /** A shop with an owner signed in on two devices, a staff member, and a second shop. */
 export async function syncFixture(options: { uploadsDir?: string } = {}) {
-  const db: Db = openDatabase(":memory:");
-  const app = createApp({ db, testMode: true, uploadsDir: options.uploadsDir });
+  const { db, app, json } = testServer({ testMode: true, uploadsDir: options.uploadsDir });
   const shopId = createShop(db, { name: "Tạp hoá Minh" });
   const ownerId = await createAccount(db, { shopId, kind: "owner", login: "0901234567", password: "mat-khau-1" });
   const staffId = await createAccount(db, { shopId, kind: "staff", login: "0907654321", password: "mat-khau-2", role: "cashier" });
@@ -19,18 +17,7 @@ export async function syncFixture(options: { uploadsDir?: string } = {}) {
     otherShop: issueToken(db, { shopId: otherShopId, accountId: otherOwnerId, accountKind: "owner" }),
   };
 
-  async function call(method: string, path: string, token: string | null, body?: unknown) {
-    const res = await app.request(path, {
-      method,
-      headers: {
-        ...(body !== undefined ? { "Content-Type": "application/json" } : {}),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
-  }
+  const call = (method: string, path: string, token: string | null, body?: unknown) => json(method, path, body, token ?? undefined);
 
   /** Pulls as a device; `since` is the version it holds. */
   const pull = (token: string, since?: string | null) =>

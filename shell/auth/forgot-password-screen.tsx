@@ -1,10 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { forgotPasswordResetBackend, forgotPasswordSendOtpBackend, forgotPasswordVerifyOtpBackend } from "@/foundation/api/shop-api";
-import { AppButton, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppButton, colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AuthField, type AuthFieldProps } from "@/shell/auth/components/auth-field";
 import { digitsOf } from "@/shell/auth/identifier";
 
 export type ResetStep = "phone" | "otp" | "password" | "done";
@@ -199,23 +200,8 @@ function Help({ children }: { children: string }) {
   );
 }
 
-function ResetField({ icon, ...input }: Omit<TextInputProps, "style"> & { icon: IoniconName }) {
-  const ref = useRef<TextInput>(null);
-  return (
-    <Pressable onPress={() => ref.current?.focus()} style={styles.field} accessible={false}>
-      <Ionicons name={icon} size={20} color={colors.muted} />
-      <TextInput
-        ref={ref}
-        autoCapitalize="none"
-        placeholderTextColor="#9ca3af"
-        accessibilityLabel={typeof input.placeholder === "string" ? input.placeholder : undefined}
-        {...input}
-        style={styles.input}
-        allowFontScaling={false}
-        maxFontSizeMultiplier={1}
-      />
-    </Pressable>
-  );
+function ResetField(props: Omit<AuthFieldProps, "frameStyle">) {
+  return <AuthField autoCapitalize="none" frameStyle={styles.field} {...props} />;
 }
 
 const styles = StyleSheet.create(
@@ -236,18 +222,7 @@ const styles = StyleSheet.create(
     content: { padding: 20, gap: 12, width: "100%", maxWidth: 460, alignSelf: "center" },
     help: { fontSize: fontSize.body, fontWeight: "400", color: colors.muted, textAlign: "center", lineHeight: 21 },
     notice: { fontSize: fontSize.small, fontWeight: "600", color: colors.green, textAlign: "center" },
-    field: {
-      flexDirection: "row",
-      alignItems: "center",
-      gap: 10,
-      minHeight: 50,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
-      paddingHorizontal: 12,
-    },
-    input: { flex: 1, minHeight: 48, fontSize: fontSize.input, fontWeight: "400", color: colors.text },
+    field: { backgroundColor: "#FFFFFF", marginBottom: 0 },
     error: { fontSize: fontSize.small, fontWeight: "500", color: colors.danger },
     resend: { alignSelf: "center", paddingVertical: 6 },
     resendWaiting: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted },

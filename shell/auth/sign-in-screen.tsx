@@ -60,7 +60,7 @@ export const CREATED_NOT_OPENED_TEXT =
 export default function AuthScreen() {
   const router = useRouter();
   const toast = useToast();
-  useVietnamUnits();
+  const unitsReady = useVietnamUnits();
 
   const [mode, setMode] = useState<AuthMode>("login");
   const [identifier, setIdentifier] = useState("");
@@ -111,8 +111,12 @@ export default function AuthScreen() {
   const wards = useMemo(() => wardsByProvince(provinceCode), [provinceCode]);
   const selectedWard = wards.find((ward) => ward.code === wardCode);
   const storeAddress = buildVietnamAddress(addressDetail, selectedWard);
-  const provinceOptions = VIETNAM_PROVINCES.map((province) => ({ code: province.code, label: province.nameWithType }));
-  const wardOptions = wards.map((ward) => ({ code: ward.code, label: ward.nameWithType }));
+  // Built once per list, not on each keystroke: the pickers filter again whenever their options change.
+  const provinceOptions = useMemo(
+    () => (unitsReady ? VIETNAM_PROVINCES.map((province) => ({ code: province.code, label: province.nameWithType })) : []),
+    [unitsReady],
+  );
+  const wardOptions = useMemo(() => wards.map((ward) => ({ code: ward.code, label: ward.nameWithType })), [wards]);
   const isRegister = mode === "register";
 
   const registrationForm = (): RegistrationForm => ({

@@ -1,8 +1,5 @@
-import { isWebsiteOrder } from "@/foundation/order-channels";
 import { getSession } from "@/foundation/session";
 import { kvStore } from "@/platform/kv-store";
-
-export { isWebsiteOrder };
 
 export const WEB_ORDERS_SEEN_KEY = "velmo-web-orders-seen";
 export const SEEN_IDS_KEPT = 200;

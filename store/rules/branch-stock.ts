@@ -44,7 +44,6 @@ export const BRANCH_MESSAGES = {
 } as const;
 
 export const DEFAULT_BRANCH_NAME = "Chi nhánh chính";
-export const TRANSFER_NEEDS_TWO_BRANCHES = "Cần ít nhất 2 chi nhánh đang hoạt động để chuyển kho.";
 
 const asList = <T>(value: readonly T[] | null | undefined | unknown): T[] =>
   Array.isArray(value) ? (value as T[]) : [];
@@ -280,8 +279,8 @@ export function resolveBranchId(recordBranchId: unknown, defaultBranchId: string
   return typeof recordBranchId === "string" && recordBranchId !== "" ? recordBranchId : defaultBranchId;
 }
 
-function visibleByBranch<T extends BranchTaggedRecord>(records: readonly T[] | null | undefined, options: BranchVisibility): T[] {
-  const list = asList<T>(records);
+export function visibleOrders<T extends BranchTaggedRecord>(orders: readonly T[] | null | undefined, options: BranchVisibility): T[] {
+  const list = asList<T>(orders);
   if (options.mode === "consolidated") {
     const allowed = new Set(options.accessibleBranchIds);
     return list.filter((r) => allowed.has(resolveBranchId(r.branchId, options.defaultBranchId)));
@@ -289,14 +288,6 @@ function visibleByBranch<T extends BranchTaggedRecord>(records: readonly T[] | n
   const active = options.activeBranchId;
   if (!active) return [];
   return list.filter((r) => resolveBranchId(r.branchId, options.defaultBranchId) === active);
-}
-
-export function visibleOrders<T extends BranchTaggedRecord>(orders: readonly T[] | null | undefined, options: BranchVisibility): T[] {
-  return visibleByBranch(orders, options);
-}
-
-export function visibleDebts<T extends BranchTaggedRecord>(debts: readonly T[] | null | undefined, options: BranchVisibility): T[] {
-  return visibleByBranch(debts, options);
 }
 
 export function visibleStaff<T extends BranchAccessMember>(

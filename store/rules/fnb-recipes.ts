@@ -7,13 +7,11 @@ import { tracksInventory } from "@/store/rules/stock";
 import { isReservedLineId, numberOrZero, readText } from "@/store/rules/units";
 import type { OrderItem, ProductLike } from "@/store/types/catalogue";
 import type { FnbIngredient, FnbRecipe } from "@/store/types/fnb";
+import type { OrderIngredientDeduction } from "@/store/types/sales";
 
 /** The fields of an order line that recipes read. */
 export type FnbRecipeLine = Pick<OrderItem, "productId" | "quantity"> &
   Partial<Pick<OrderItem, "costPrice" | "cupOptions">>;
-
-/** The amount of one ingredient a sale takes, in the ingredient's own unit. */
-export type FnbIngredientDeduction = { ingredientId: string; quantity: number };
 
 /** Running totals by ingredient id; insertion order is the order of first mention. */
 export type FnbDeductionTotals = Map<string, number>;
@@ -97,7 +95,7 @@ export function buildFnbIngredientDeductions(
   lines: readonly FnbRecipeLine[] | undefined,
   recipes: Recipes,
   ingredients: Ingredients,
-): FnbIngredientDeduction[] {
+): OrderIngredientDeduction[] {
   const totals: FnbDeductionTotals = new Map();
   for (const line of lines ?? []) {
     const quantity = numberOrZero(line.quantity);

@@ -2,11 +2,11 @@
  * Hotel rules on plain values: room records, charge lines, nights, the four ways of pricing the room
  * line of a stay, booking codes and the room status a booking's status leads to.
  */
-import { makeId } from "@/foundation/format";
+import { localMidnight, makeId } from "@/foundation/format";
 import { codesInDebtNotes } from "@/store/rules/coded-records";
 import { hotelStayDebtNote } from "@/store/rules/debt-notes";
 import { optionalNonZero, roundHalfUp } from "@/store/rules/rental";
-import { numberOrZero, readNumber, readText } from "@/store/rules/units";
+import { nonNegative, numberOrZero, readNumber, readText } from "@/store/rules/units";
 import type { Debt } from "@/store/types/customers";
 import type {
   HotelBooking,
@@ -17,8 +17,6 @@ import type {
   HotelRoomInput,
   HotelRoomStatus,
 } from "@/store/types/hotel";
-
-const nonNegative = (value: unknown): number => Math.max(numberOrZero(value), 0);
 
 // ---------------------------------------------------------------------------
 // Rooms.
@@ -81,17 +79,11 @@ export function calculateHotelBookingTotal(charges: readonly Partial<Pick<HotelC
 // ---------------------------------------------------------------------------
 // Nights.
 
-const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** Local midnight of a real date key, else undefined. */
 function localMidnightMs(key: unknown): number | undefined {
-  const m = typeof key === "string" ? DATE_KEY.exec(key) : null;
-  if (!m) return undefined;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(year, month - 1, day);
-  d.setFullYear(year);
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return undefined;
-  return d.getTime();
+  if (typeof key !== "string") return undefined;
+  const ms = localMidnight(key).getTime();
+  return Number.isNaN(ms) ? undefined : ms;
 }
 
 const DAY_MS = 86_400_000;

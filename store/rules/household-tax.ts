@@ -1,4 +1,5 @@
 import { readBusinessType } from "@/foundation/business-types";
+import { nonNegative, numberOrZero } from "@/store/rules/units";
 import type { CashbookEntry } from "@/store/types/finance";
 import type { Order } from "@/store/types/sales";
 
@@ -31,8 +32,6 @@ export const TAX_INDUSTRIES: readonly TaxIndustry[] = [
 ];
 
 export type HouseholdRevenueTier = "under_1b" | "from_1b_to_3b" | "from_3b_to_10b" | "over_10b";
-
-export type TaxpayerKind = "household" | "enterprise";
 
 export type TaxAuditWarning = {
   code: "manual_income_only" | "other_income_included" | "expense_not_deducted_household" | "forced_over_limit";
@@ -89,28 +88,14 @@ export type TaxReportOrder = Partial<Pick<Order, "customerName" | "customerPhone
 /** The `CashbookEntry` fields the report reads. */
 export type TaxReportCashbookEntry = Partial<Pick<CashbookEntry, "taxDeductible">> & { type?: string; amount?: unknown };
 
-/** A number, or a text that reads as one; anything else is NaN. */
-function asNumber(value: unknown): number {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "") return Number(value);
-  return Number.NaN;
-}
-
-/** A finite number as it stands; anything else counts as 0. */
-function finiteOrZero(value: unknown): number {
-  const n = asNumber(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The module's money rule: not a number or negative gives 0; rounded to whole đồng, halves up. */
 export function taxMoney(value: unknown): number {
-  const n = asNumber(value);
-  if (!Number.isFinite(n) || n <= 0) return 0;
-  return Math.round(n);
+  const n = numberOrZero(value);
+  return n > 0 ? Math.round(n) : 0;
 }
 
 const sumOf = <T>(list: readonly T[], pick: (item: T) => unknown): number =>
-  list.reduce((sum, item) => sum + finiteOrZero(pick(item)), 0);
+  list.reduce((sum, item) => sum + numberOrZero(pick(item)), 0);
 
 const listOf = <T>(value: readonly T[] | null | undefined): readonly T[] => (Array.isArray(value) ? value : []);
 
@@ -120,11 +105,6 @@ export function normalizeTaxBusinessType(businessType: unknown, fallback: string
   const type = given === "" ? fallback : given;
   const known = readBusinessType(type);
   return known && known !== "lending" ? known : fallback;
-}
-
-/** Every business type starts as a household business. */
-export function defaultTaxpayerKind(_businessType?: unknown): TaxpayerKind {
-  return "household";
 }
 
 const INDUSTRY_BY_BUSINESS_TYPE: Readonly<Record<string, TaxIndustryCode>> = {
@@ -153,7 +133,7 @@ export function getTaxIndustry(code: unknown): TaxIndustry {
 
 /** Tier of a year's revenue; bounds are inclusive, so exactly one billion is still "under_1b". */
 export function classifyHouseholdRevenueTier(annualRevenue: unknown, expectedOverOneBillion = false): HouseholdRevenueTier {
-  let v = finiteOrZero(annualRevenue);
+  let v = numberOrZero(annualRevenue);
   if (expectedOverOneBillion) v = Math.max(v, HOUSEHOLD_REVENUE_LIMIT + 1);
   if (v <= HOUSEHOLD_REVENUE_LIMIT) return "under_1b";
   if (v <= HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT) return "from_1b_to_3b";
@@ -218,7 +198,7 @@ export function isCashRegisterInvoiceRequired(taxpayerKind: unknown, tier: unkno
 
 /** Corporate-income-tax rate in percent for a year's revenue. */
 export function enterpriseTaxRateForRevenue(revenue: unknown): 0 | 15 | 17 | 20 {
-  const r = Math.max(finiteOrZero(revenue), 0);
+  const r = nonNegative(revenue);
   if (r <= ENTERPRISE_CIT_EXEMPT_REVENUE_LIMIT) return 0;
   if (r <= 3_000_000_000) return 15;
   if (r <= 50_000_000_000) return 17;
@@ -309,8 +289,8 @@ export function buildHouseholdTaxReport(
 
   const tier = classifyHouseholdRevenueTier(annualRevenue, expectedOverOneBillion);
   const taxable = tier !== "under_1b";
-  const vatRate = finiteOrZero(vatRatePercent);
-  const pitRate = finiteOrZero(pitRatePercent);
+  const vatRate = numberOrZero(vatRatePercent);
+  const pitRate = numberOrZero(pitRatePercent);
   const vatTax = taxable ? taxMoney((revenue * vatRate) / 100) : 0;
   const pitTax = taxable ? taxMoney((revenue * pitRate) / 100) : 0;
   const overLimit = annualRevenue > HOUSEHOLD_REVENUE_LIMIT || expectedOverOneBillion === true;

@@ -8,7 +8,7 @@ import type { OrderItem, StaffServicePayout } from "@/store/types/catalogue";
 import type { Order } from "@/store/types/sales";
 import type { ServiceHeadManager, ServiceSession, ServiceStaffMember } from "@/store/types/service";
 import type { StaffMember } from "@/store/types/staff";
-import { readNumber } from "./units";
+import { nonNegative, readNumber } from "./units";
 
 export const FALLBACK_HEAD_MANAGER_ID = "head-manager";
 export const FALLBACK_HEAD_MANAGER_NAME = "Quản lý đầu";
@@ -47,8 +47,6 @@ export function addMinutesIso(iso: string, minutes?: number | null): string {
 // Amounts are never negative here, so Math.round is rounding with halves up.
 const roundVnd = (value: number): number => Math.round(value);
 
-const atLeastZero = (value: unknown): number => Math.max(0, readNumber(value) ?? 0);
-
 export function serviceSplitPercents(settings?: ServiceSplitSettings | null): ServiceSplitPercents {
   const venue = clampPercent(readNumber(settings?.fnbStaffServiceShopSharePercent) ?? 0);
   const savedHead = readNumber(settings?.fnbStaffServiceHeadManagerSharePercent);
@@ -72,11 +70,11 @@ export function splitServiceAmount(gross: number, percents: ServiceSplitPercents
 /** Đồng per hour of a line: its unit price, else its sale price, at least 0. */
 export function lineHourlyRate(line: Pick<OrderItem, "unitPrice" | "salePrice">): number {
   const unitPrice = readNumber(line?.unitPrice);
-  return unitPrice !== undefined && unitPrice > 0 ? unitPrice : atLeastZero(line?.salePrice);
+  return unitPrice !== undefined && unitPrice > 0 ? unitPrice : nonNegative(line?.salePrice);
 }
 
 export function payoutHours(payout: Pick<StaffServicePayout, "hours">): number {
-  return atLeastZero(payout.hours);
+  return nonNegative(payout.hours);
 }
 
 /** What the customer paid for the hours at sale. */
@@ -89,7 +87,7 @@ export function saleGrossAmount(rate: number, hours: number): number {
  * venue's share, so an old bill priced below its payout is not under-counted.
  */
 export function backfillGrossAmount(rate: number, hours: number, amount: unknown, venuePercent: number): number {
-  const a = atLeastZero(amount);
+  const a = nonNegative(amount);
   const grossedUp = venuePercent < 100 ? roundVnd((a * 100) / Math.max(100 - venuePercent, 1)) : a;
   return Math.max(roundVnd(rate * hours), grossedUp, a);
 }

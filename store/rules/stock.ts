@@ -7,6 +7,7 @@ import { makeId, nowIso, todayKey } from "@/foundation/format";
 import { normalizeBusinessType, normalizeDateKey } from "@/store/rules/normalize";
 import {
   barcodeLookupCodes,
+  nonNegative,
   normalizeBarcode,
   normalizeProductUnits,
   normalizeVariants,
@@ -26,8 +27,6 @@ export const DUPLICATE_BARCODE_MESSAGE = "Mã vạch này đã có trong danh s�
 
 const LENDING_ID_PREFIX = "mock-lending-";
 const LENDING_IMAGE_MARK = "/mock-products/mock-lending-";
-
-const floorAtZero = (value: unknown): number => Math.max(0, numberOrZero(value));
 
 // ---------------------------------------------------------------------------
 // Stock tracking.
@@ -56,10 +55,10 @@ export function calculateWeightedAverageCost(
   addedQuantity: unknown,
   addedCost: unknown,
 ): number {
-  const q0 = floorAtZero(oldQuantity);
-  const c0 = floorAtZero(oldCost);
-  const q1 = floorAtZero(addedQuantity);
-  const c1 = floorAtZero(addedCost);
+  const q0 = nonNegative(oldQuantity);
+  const c0 = nonNegative(oldCost);
+  const q1 = nonNegative(addedQuantity);
+  const c1 = nonNegative(addedCost);
   if (q0 + q1 === 0) return 0;
   return (q0 * c0 + q1 * c1) / (q0 + q1);
 }
@@ -98,10 +97,10 @@ export function normalizeProduct(product: ProductLike): Product {
     color: readText(product.color),
     storageShelf: readText(product.storageShelf),
     storageFloor: readText(product.storageFloor),
-    shippingWeightGram: floorAtZero(product.shippingWeightGram),
-    shippingLengthCm: floorAtZero(product.shippingLengthCm),
-    shippingWidthCm: floorAtZero(product.shippingWidthCm),
-    shippingHeightCm: floorAtZero(product.shippingHeightCm),
+    shippingWeightGram: nonNegative(product.shippingWeightGram),
+    shippingLengthCm: nonNegative(product.shippingLengthCm),
+    shippingWidthCm: nonNegative(product.shippingWidthCm),
+    shippingHeightCm: nonNegative(product.shippingHeightCm),
   };
   return normalizeProductUnits(cleaned) as Product;
 }
@@ -127,8 +126,8 @@ export function normalizeProductBatch(batch: { [K in keyof ProductBatch]?: unkno
     batchCode: optionalText(batch.batchCode),
     receivedAt: normalizeDateKey(batch.receivedAt) || todayKey(),
     expiryDate: expiry || undefined,
-    initialQuantity: floorAtZero(batch.initialQuantity),
-    remainingQuantity: floorAtZero(batch.remainingQuantity),
+    initialQuantity: nonNegative(batch.initialQuantity),
+    remainingQuantity: nonNegative(batch.remainingQuantity),
     costPrice: cost === 0 ? undefined : cost,
     supplierName: optionalText(batch.supplierName),
     note: optionalText(batch.note),
@@ -189,7 +188,7 @@ export function buildProductInventoryLog(
     id: makeId("pil"),
     productId: product.id,
     type,
-    quantity: floorAtZero(quantity),
+    quantity: nonNegative(quantity),
     unit: readText(product.baseUnit) || readText(product.unit),
     note,
     createdAt: time,

@@ -1,4 +1,5 @@
 /** What a household business owes for a period, by revenue group and business category. */
+import { taxMoney } from "@/store/rules/household-tax";
 
 export const ONE_BILLION = 1_000_000_000;
 export const THREE_BILLION = 3_000_000_000;
@@ -53,13 +54,6 @@ export type TaxDuty = {
   uiConfig: TaxDutyUiConfig;
 };
 
-/** Not a number or negative gives 0; rounded to whole đồng, halves up. */
-function money(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : Number.NaN;
-  if (!Number.isFinite(n) || n <= 0) return 0;
-  return Math.round(n);
-}
-
 function groupOfAlias(code: unknown): TaxGroupCode | null {
   const key = String(code ?? "").trim().toUpperCase();
   for (const n of [1, 2, 3, 4] as const) {
@@ -97,22 +91,19 @@ export function getTaxDutyAndConfig(
   expense: unknown = 0,
   priorRevenue: unknown = 0,
 ): TaxDuty {
-  const rev = money(revenue);
-  const exp = money(expense);
-  const prior = money(priorRevenue);
+  const rev = taxMoney(revenue);
+  const exp = taxMoney(expense);
+  const prior = taxMoney(priorRevenue);
   const group = groupOfAlias(groupCode) ?? groupOfRevenue(rev);
   const category = categoryOf(categoryCode);
   const rates = CATEGORY_RATES[category];
   const income = Math.max(rev - exp, 0);
   const groupLabel = GROUP_LABELS[group];
+  const base = { groupCode: group, categoryCode: category, revenue: rev, priorRevenue: prior, expense: exp };
 
   if (group === "GROUP_1") {
     return {
-      groupCode: group,
-      categoryCode: category,
-      revenue: rev,
-      priorRevenue: prior,
-      expense: exp,
+      ...base,
       taxableIncome: 0,
       pitDeductibleRevenue: rev,
       pitTaxableRevenue: 0,
@@ -133,7 +124,7 @@ export function getTaxDutyAndConfig(
     };
   }
 
-  const vatTax = money(rev * rates.vatRate);
+  const vatTax = taxMoney(rev * rates.vatRate);
   const vatDescription = `GTGT tính trực tiếp trên doanh thu: ${percentText(rates.vatRate)} (${rates.label})`;
 
   if (group === "GROUP_2") {
@@ -141,13 +132,9 @@ export function getTaxDutyAndConfig(
     const allowance = Math.max(ONE_BILLION - prior, 0);
     const pitDeductibleRevenue = Math.min(rev, allowance);
     const pitTaxableRevenue = Math.max(rev - pitDeductibleRevenue, 0);
-    const personalIncomeTax = money(pitTaxableRevenue * rates.pitRate);
+    const personalIncomeTax = taxMoney(pitTaxableRevenue * rates.pitRate);
     return {
-      groupCode: group,
-      categoryCode: category,
-      revenue: rev,
-      priorRevenue: prior,
-      expense: exp,
+      ...base,
       taxableIncome: income,
       pitDeductibleRevenue,
       pitTaxableRevenue,
@@ -169,13 +156,9 @@ export function getTaxDutyAndConfig(
   }
 
   const incomeRate = group === "GROUP_3" ? 0.17 : 0.2;
-  const personalIncomeTax = money(income * incomeRate);
+  const personalIncomeTax = taxMoney(income * incomeRate);
   return {
-    groupCode: group,
-    categoryCode: category,
-    revenue: rev,
-    priorRevenue: prior,
-    expense: exp,
+    ...base,
     taxableIncome: income,
     pitDeductibleRevenue: 0,
     pitTaxableRevenue: income,

@@ -4,7 +4,7 @@
  */
 import { codesInDebtNotes, drawUnusedCode } from "@/store/rules/coded-records";
 import { passengerParcelDebtNote, passengerTicketDebtNote } from "@/store/rules/debt-notes";
-import { numberOrZero, readNumber, readText } from "@/store/rules/units";
+import { nonNegative, numberOrZero, readNumber, readText } from "@/store/rules/units";
 import type { Debt } from "@/store/types/customers";
 import type {
   PassengerBooking,
@@ -60,9 +60,7 @@ export function passengerTripSeatCount(trip: { seatCount?: unknown; capacity?: u
 }
 
 /** A price or fee as a number, at least 0. */
-export function nonNegativeAmount(value: unknown): number {
-  return Math.max(0, numberOrZero(value));
-}
+export const nonNegativeAmount = nonNegative;
 
 /** The given price when it is a non-zero number, else the fallback; at least 0. */
 export function priceOr(given: unknown, fallback: unknown): number {

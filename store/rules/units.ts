@@ -66,7 +66,8 @@ export function normalizeConversionValue(value: unknown): number {
   return Math.max(n, MIN_CONVERSION);
 }
 
-function nonNegative(value: unknown): number {
+/** `numberOrZero`, never below 0. */
+export function nonNegative(value: unknown): number {
   return Math.max(0, numberOrZero(value));
 }
 

@@ -3,6 +3,7 @@
  * receivable per contract that mirrors what is still due. Pure.
  */
 import { makeId, todayKey, type DateKey } from "@/foundation/format";
+import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
 import type { Debt } from "@/store/types/customers";
 import type {
   WeddingContract,
@@ -13,9 +14,10 @@ import type {
   WeddingContractPaymentInput,
   WeddingItemKind,
 } from "@/store/types/wedding";
+import { buildReceivable, withoutNotedDebts } from "./coded-records";
 import { DEBT_FALLBACK_NAMES, weddingContractDebtNote } from "./debt-notes";
 import { normalizeDateKey } from "./normalize";
-import { readNumber } from "./units";
+import { nonNegative } from "./units";
 
 const DEPOSIT_OPENING_NOTE = "Tiền cọc hợp đồng";
 const PAYMENT_OPENING_NOTE = "Thu hợp đồng";
@@ -23,23 +25,13 @@ const PAYMENT_OPENING_NOTE = "Thu hợp đồng";
 const SERVICE_PATTERNS = ["chup", "photo", "make", "makeup", "trang diem", "album", "dv", "dich vu", "goi"];
 const FEE_PATTERNS = ["phu thu", "phi", "fee"];
 
-function stripVietnameseAccents(text: string): string {
-  return text
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d")
-    .replace(/Đ/g, "D");
-}
-
 /** Substring match on the accent-free text, so short patterns also hit inside longer words. */
 export function inferWeddingItemKind(text: unknown): WeddingItemKind {
-  const plain = stripVietnameseAccents(typeof text === "string" ? text : "").toLowerCase();
+  const plain = stripVietnameseMarks(typeof text === "string" ? text : "").toLowerCase();
   if (SERVICE_PATTERNS.some((p) => plain.includes(p))) return "service";
   if (FEE_PATTERNS.some((p) => plain.includes(p))) return "fee";
   return "rental";
 }
-
-const atLeastZero = (value: unknown): number => Math.max(readNumber(value) ?? 0, 0);
 
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === "string" && value !== "" ? value : undefined;
@@ -52,9 +44,9 @@ function normalizeItem(item: WeddingContractItemInput): WeddingContractItem {
     ...item,
     id: nonEmptyText(item.id) ?? makeId("wci"),
     kind,
-    rentalDays: atLeastZero(item.rentalDays),
-    quantity: atLeastZero(item.quantity),
-    price: atLeastZero(item.price),
+    rentalDays: nonNegative(item.rentalDays),
+    quantity: nonNegative(item.quantity),
+    price: nonNegative(item.price),
   } as WeddingContractItem;
 }
 
@@ -68,7 +60,7 @@ function normalizePayment(
     id: nonEmptyText(payment.id) ?? makeId("wcp"),
     date: normalizeDateKey(payment.date) || fallbackDate,
     method: nonEmptyText(payment.method) ?? fallbackMethod,
-    amount: atLeastZero(payment.amount),
+    amount: nonNegative(payment.amount),
   } as WeddingContractPayment;
 }
 
@@ -76,7 +68,7 @@ function normalizePayment(
 export function normalizeWeddingContract(contract: WeddingContractInput | WeddingContract): WeddingContract {
   const items = (Array.isArray(contract.items) ? contract.items : []).map(normalizeItem);
   const subtotal = items.reduce((sum, item) => sum + item.quantity * item.price, 0);
-  const discount = atLeastZero(contract.discount);
+  const discount = nonNegative(contract.discount);
   const total = Math.max(subtotal - discount, 0);
 
   const creationDay = normalizeDateKey(contract.createdAt) || todayKey();
@@ -85,8 +77,8 @@ export function normalizeWeddingContract(contract: WeddingContractInput | Weddin
     normalizePayment(p, creationDay, method),
   );
 
-  const deposit = atLeastZero(contract.deposit);
-  const target = Math.min(Math.max(atLeastZero(contract.paidAmount), deposit), total);
+  const deposit = nonNegative(contract.deposit);
+  const target = Math.min(Math.max(nonNegative(contract.paidAmount), deposit), total);
   const recorded = payments.reduce((sum, p) => sum + p.amount, 0);
   if (target > recorded) {
     payments.unshift({
@@ -125,18 +117,9 @@ export function upsertWeddingContractDebt(
   contract: Pick<WeddingContract, "id" | "customerName" | "total" | "paidAmount" | "status">,
 ): Debt[] {
   const note = weddingContractDebtNote(contract.id);
-  const others = (debts ?? []).filter((debt) => debt.note !== note);
+  const others = withoutNotedDebts(debts ?? [], note);
   const due = weddingContractDue(contract);
   if (due <= 0 || contract.status === "cancelled" || contract.status === "completed") return others;
-  const debt: Debt = {
-    id: makeId("d"),
-    type: "customer",
-    businessType: "wedding",
-    name: contract.customerName?.trim() || DEBT_FALLBACK_NAMES.wedding,
-    amount: due,
-    note,
-    date: todayKey(),
-    paid: false,
-  };
-  return [debt, ...others];
+  const name = contract.customerName?.trim() || DEBT_FALLBACK_NAMES.wedding;
+  return [buildReceivable({ businessType: "wedding", name, amount: due, note }), ...others];
 }

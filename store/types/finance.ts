@@ -42,23 +42,10 @@ export type CashbookEntry = {
 };
 
 /** Arguments of `addCashbookEntry`. */
-export type NewCashbookEntry = {
-  type: CashbookEntryType;
-  basis: CashbookBasis;
-  category: string;
-  title: string;
-  amount: number;
-  paymentMethod?: string;
+export type NewCashbookEntry = Omit<CashbookEntry, "id" | "businessType" | "source" | "date" | "createdAt"> & {
   businessType?: BusinessType | string;
   source?: CashbookSource;
-  linkedId?: string;
   date?: DateKey;
-  note?: string;
-  taxDeductible?: boolean;
-  reconciliationStatus?: ReconciliationStatus;
-  invoiceNumber?: string;
-  counterpartyName?: string;
-  counterpartyTaxCode?: string;
 };
 
 /** One locked bookkeeping period; both bounds inclusive. Never edited or removed. */

@@ -26,11 +26,9 @@ export type RentalFloor = {
 
 export type RentalFloorInput = Omit<RentalFloor, "id">;
 
-export type RentalServiceKind = "internet" | "trash" | "other";
-
 /** A flat monthly service of a unit; only `price` enters the bill. */
 export type RentalRoomService = {
-  /** The workspace writes "svc-", the kind, "-" and the epoch milliseconds. */
+  /** The workspace writes "svc-", the kind ("internet", "trash" or "other"), "-" and the epoch milliseconds. */
   id: string;
   name: string;
   /** Đồng per month. */

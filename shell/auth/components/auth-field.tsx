@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRef, type ReactNode, type RefObject } from "react";
-import { Pressable, StyleSheet, TextInput, type TextInputProps } from "react-native";
+import { Pressable, StyleSheet, TextInput, type StyleProp, type TextInputProps, type ViewStyle } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
 
@@ -9,14 +9,15 @@ export type AuthFieldProps = Omit<TextInputProps, "style"> & {
   inputRef?: RefObject<TextInput | null>;
   /** Drawn after the input, inside the frame (the eye button). */
   trailing?: ReactNode;
+  frameStyle?: StyleProp<ViewStyle>;
 };
 
 /** A framed input with a leading icon; a tap anywhere on the frame focuses the input. */
-export function AuthField({ icon, inputRef, trailing, ...input }: AuthFieldProps) {
+export function AuthField({ icon, inputRef, trailing, frameStyle, ...input }: AuthFieldProps) {
   const own = useRef<TextInput | null>(null);
   const ref = inputRef ?? own;
   return (
-    <Pressable onPress={() => ref.current?.focus()} style={styles.frame} accessible={false}>
+    <Pressable onPress={() => ref.current?.focus()} style={[styles.frame, frameStyle]} accessible={false}>
       <Ionicons name={icon} size={20} color={colors.muted} />
       <TextInput
         ref={ref}
