@@ -1,5 +1,6 @@
 // Device storage is replaced by in-memory stores; tests reset them with
 // resetMemoryKvStore / resetMemorySecureStore from the memory modules.
 jest.mock("@/platform/kv-store", () => jest.requireActual("@/platform/kv-store/memory"));
+jest.mock("@/platform/record-store", () => jest.requireActual("@/platform/record-store/memory"));
 jest.mock("@/platform/secure-store", () => jest.requireActual("@/platform/secure-store/memory"));
 jest.mock("@/platform/crypto", () => jest.requireActual("@/platform/crypto/node"));

@@ -1,8 +1,12 @@
 /**
- * Sale and cancellation against shops of 1k, 10k and 100k orders, and the cost of serialising
- * the persisted data. Prints a table; asserts nothing.
+ * Sale and cancellation against shops of 1k, 10k and 100k orders with the store as it runs in the
+ * app: change journal, persistence (to the in-memory record store) and the sync's record of
+ * unsent changes all on, after the shop's data was accepted by the server. Also the cost of
+ * serialising the whole persisted data, which nothing does on a sale any more. Prints a table;
+ * asserts nothing.
  */
 import Module from "node:module";
+import path from "node:path";
 import { performance } from "node:perf_hooks";
 import v8 from "node:v8";
 import vm from "node:vm";
@@ -27,8 +31,18 @@ require.cache[REACT_NATIVE_STUB] = {
   exports: { Platform: { OS: "web", select: (options: Record<string, unknown>) => options.web ?? options.default } },
 } as unknown as NodeJS.Module;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded only after the stand-in above */
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded only after the stand-ins */
+// Device storage is the in-memory one, as in the tests: the bench measures the store, not a disk.
+// The store loads these with import(), which finds them in the module cache under their own names.
+for (const facility of ["record-store", "kv-store", "secure-store", "app-state", "image"]) {
+  const memory = require.resolve(path.join(__dirname, "..", "platform", facility, "memory.ts"));
+  require(memory);
+  require.cache[path.join(__dirname, "..", "platform", facility, "index.ts")] = require.cache[memory];
+}
 const { usePosStore } = require("@/store/index") as typeof import("@/store/index");
+const persist = require("@/store/persist") as typeof import("@/store/persist");
+const syncHook = require("@/store/sync-hook") as typeof import("@/store/sync-hook");
+const memoryRecords = require("@/platform/record-store/memory") as typeof import("@/platform/record-store/memory");
 const { createInitialPosData } = require("@/store/state") as typeof import("@/store/state");
 const { normalizeProduct, buildProductInventoryLog } = require("@/store/rules/stock") as typeof import("@/store/rules/stock");
 const { buildCartItem, getDefaultUnit } = require("@/store/rules/units") as typeof import("@/store/rules/units");
@@ -185,6 +199,24 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** Median time of `run` and of the save that follows it (awaited apart), each run given its own input. */
+async function timeWithSave<I>(prepare: () => I, run: (input: I) => void): Promise<{ run: number; save: number }> {
+  const runs: number[] = [];
+  const saves: number[] = [];
+  for (let i = 0; i < WARMUP + RUNS; i++) {
+    const input = prepare();
+    const start = performance.now();
+    run(input);
+    const ran = performance.now();
+    if (!(await persist.flushPosStoreWrites())) throw new Error("save failed");
+    if (i >= WARMUP) {
+      runs.push(ran - start);
+      saves.push(performance.now() - ran);
+    }
+  }
+  return { run: median(runs), save: median(saves) };
+}
+
 /** Median time of `run`, each run given its own input prepared beforehand. */
 function time<I>(prepare: () => I, run: (input: I) => void, runs = RUNS, warmup = WARMUP): number {
   const samples: number[] = [];
@@ -230,8 +262,11 @@ type Row = {
   orders: number;
   products: number;
   saleGivenId: number;
+  saleSave: number;
   saleStoreCode: number;
   cancel: number;
+  cancelSave: number;
+  rows: number;
   serialiseMs: number;
   megabytes: number;
 };
@@ -243,52 +278,74 @@ const shops: Shop[] = [
 ];
 
 const rows: Row[] = [];
-for (const shop of shops) {
-  usePosStore.setState({ ...createInitialPosData(), ...buildShop(shop), staff: [] });
-  const products = usePosStore.getState().products;
-  collectGarbage();
-  let next = shop.orders + 1000;
 
-  const batchKept = products.filter((p) => p.trackExpiry);
-  const saleGivenId = time(
-    () => ({ lines: cart(products, batchKept), n: next++ }),
-    ({ lines, n }) => {
-      usePosStore.getState().completeOrder(lines, "cash", orderId(n), `Khách ${n % 7}`, { customerPhone: phoneOf(n % 7), loyaltyPointsEarned: 3 });
-    },
-  );
-  const saleStoreCode = time(
-    () => cart(products, batchKept),
-    (lines) => {
-      usePosStore.getState().completeOrder(lines, "cash", undefined, "Khách 1", { customerPhone: phoneOf(1), loyaltyPointsEarned: 3 });
-    },
-  );
-  const cancel = time(
-    () => pick(usePosStore.getState().orders),
-    (order) => usePosStore.getState().cancelOrder(order, "Khách đổi ý"),
-  );
+async function main(): Promise<void> {
+  for (const shop of shops) {
+    memoryRecords.resetMemoryRecordStore();
+    persist.resetPersistenceForTests();
+    syncHook.resetSyncHookForTests();
+    usePosStore.setState({ ...createInitialPosData(), ...buildShop(shop), staff: [] });
+    // As after the device's first pull: the shop's copy is written once, then the server holds it all.
+    await persist.rehydratePosStore();
+    if (!(await persist.flushPosStoreWrites())) throw new Error("first save failed");
+    syncHook.beginSyncedShop(null, { dataSyncedAt: "v1.bench", changes: [] });
+    const products = usePosStore.getState().products;
+    collectGarbage();
+    let next = shop.orders + 1000;
 
-  let json = "";
-  const serialiseMs = time(
-    () => undefined,
-    () => {
-      json = persistedJson();
-    },
-    SERIALISE_RUNS,
-    1,
-  );
-  if (shop === shops[shops.length - 1]) largestShopKeys = keySizes();
-  rows.push({
-    shop: shop.label,
-    orders: usePosStore.getState().orders.length,
-    products: products.length,
-    saleGivenId,
-    saleStoreCode,
-    cancel,
-    serialiseMs,
-    megabytes: Buffer.byteLength(json, "utf8") / 1048576,
-  });
+    const batchKept = products.filter((p) => p.trackExpiry);
+    const sale = await timeWithSave(
+      () => ({ lines: cart(products, batchKept), n: next++ }),
+      ({ lines, n }) => {
+        usePosStore.getState().completeOrder(lines, "cash", orderId(n), `Khách ${n % 7}`, { customerPhone: phoneOf(n % 7), loyaltyPointsEarned: 3 });
+      },
+    );
+    const writesBefore = memoryRecords.memoryRecordWriteLog().length;
+    usePosStore.getState().completeOrder(cart(products, batchKept), "cash", orderId(next++), "Khách 1", { customerPhone: phoneOf(1) });
+    await persist.flushPosStoreWrites();
+    const rowsPerSale = memoryRecords.memoryRecordWriteLog().slice(writesBefore).reduce((sum, entry) => sum + entry.writes.length, 0);
+    const saleStoreCode = time(
+      () => cart(products, batchKept),
+      (lines) => {
+        usePosStore.getState().completeOrder(lines, "cash", undefined, "Khách 1", { customerPhone: phoneOf(1), loyaltyPointsEarned: 3 });
+      },
+    );
+    await persist.flushPosStoreWrites();
+    const cancel = await timeWithSave(
+      () => pick(usePosStore.getState().orders),
+      (order) => usePosStore.getState().cancelOrder(order, "Khách đổi ý"),
+    );
+
+    let json = "";
+    const serialiseMs = time(
+      () => undefined,
+      () => {
+        json = persistedJson();
+      },
+      SERIALISE_RUNS,
+      1,
+    );
+    if (shop === shops[shops.length - 1]) largestShopKeys = keySizes();
+    rows.push({
+      shop: shop.label,
+      orders: usePosStore.getState().orders.length,
+      products: products.length,
+      saleGivenId: sale.run,
+      saleSave: sale.save,
+      saleStoreCode,
+      cancel: cancel.run,
+      cancelSave: cancel.save,
+      rows: rowsPerSale,
+      serialiseMs,
+      megabytes: Buffer.byteLength(json, "utf8") / 1048576,
+    });
+  }
+  print();
+  // The sync's debounce timers would keep the process waiting.
+  process.exit(0);
 }
 
+function print(): void {
 const ms = (value: number) => value.toFixed(2);
 console.log(`completeOrder and cancelOrder: median of ${RUNS} runs after ${WARMUP} warm-up runs; JSON: median of ${SERIALISE_RUNS}.`);
 console.table(
@@ -297,11 +354,17 @@ console.table(
     "orders (end)": row.orders,
     products: row.products,
     "sale, id given (ms)": ms(row.saleGivenId),
+    "sale write (ms)": ms(row.saleSave),
+    "rows per sale": row.rows,
     "sale, code made (ms)": ms(row.saleStoreCode),
     "cancel (ms)": ms(row.cancel),
+    "cancel write (ms)": ms(row.cancelSave),
     "JSON.stringify (ms)": ms(row.serialiseMs),
     "JSON size (MB)": row.megabytes.toFixed(1),
   })),
 );
 console.log(`Largest collections of the ${shops[shops.length - 1].label} shop (MB):`);
 console.table(largestShopKeys);
+}
+
+void main();

@@ -1,5 +1,7 @@
 import { kvStore } from "@/platform/kv-store";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
+import { failMemoryRecordWrites, recordStore, resetMemoryRecordStore } from "@/platform/record-store/memory";
+import type { RowWrite } from "@/platform/record-store/types";
 import {
   buildLocalStaffSession,
   findLocalStaffSession,
@@ -28,18 +30,35 @@ const member = (id: string, extra: Partial<StaffMember> = {}): StaffMember => ({
   ...extra,
 });
 
-async function saveShop(key: string, staff: StaffMember[], settings: Record<string, unknown> = {}, wrapped = true) {
-  const slices = { staff, settings: { storeName: "Tiệm B", ...settings } };
-  await kvStore.setItem(key, JSON.stringify(wrapped ? { state: slices, version: 0 } : slices));
+type SavedForm = "an old text" | "a database";
+const FORMS: SavedForm[] = ["an old text", "a database"];
+
+/** A saved shop copy, as the previous single text or as converted database rows. */
+async function saveShop(form: SavedForm, database: string, staff: StaffMember[], settings: Record<string, unknown> = {}) {
+  const fullSettings = { storeName: "Tiệm B", ...settings };
+  if (form === "an old text") {
+    await kvStore.setItem(database, JSON.stringify({ state: { staff, settings: fullSettings }, version: 0 }));
+    return;
+  }
+  const rows: RowWrite[] = [
+    { collection: "$meta", key: "format", position: 0, json: JSON.stringify({ format: 1 }) },
+    { collection: "$value", key: "settings", position: 0, json: JSON.stringify(fullSettings) },
+    ...staff.map((record, position) => ({ collection: "staff", key: record.id, position, json: JSON.stringify(record) })),
+  ];
+  await recordStore.write(database, rows);
+  // The device's list of converted databases is how the search finds them.
+  const listed: string[] = JSON.parse((await kvStore.getItem("velmo-store-databases")) ?? "[]");
+  await kvStore.setItem("velmo-store-databases", JSON.stringify([...listed, database]));
 }
 
-async function savedStaff(key: string): Promise<StaffMember[]> {
-  const parsed = JSON.parse((await kvStore.getItem(key)) as string);
-  return (parsed.state ?? parsed).staff;
+async function savedStaff(database: string): Promise<StaffMember[]> {
+  const rows = (await recordStore.readAll(database)).get("staff") ?? [];
+  return rows.map((row) => JSON.parse(row.json));
 }
 
 beforeEach(() => {
   resetMemoryKvStore();
+  resetMemoryRecordStore();
   resetShellStore({ staff: [], settings: { ...createDefaultSettings(), storeName: "Tiệm A", adminShopId: "shop-a" } });
 });
 
@@ -107,40 +126,54 @@ describe("findLocalStaffSession in the loaded shop", () => {
 
   it("prefers the loaded shop over saved copies", async () => {
     usePosStore.setState({ staff: [member("st-1")] });
-    await saveShop("velmo-store_shop-b", [member("st-9")]);
+    await saveShop("a database", "velmo-store_shop-b", [member("st-9")]);
     expect((await findLocalStaffSession("0901234567", PASSWORD))?.shopId).toBe("shop-a");
   });
 });
 
 describe("findLocalStaffSession in saved shops", () => {
-  it("signs into the saved shop named by the key and rewrites only that entry's legacy hash", async () => {
+  it.each(FORMS)("signs into a shop saved as %s, named by its database, and salts only its member's legacy hash", async (form) => {
     await kvStore.setItem("velmo-store-image-v1:shop-b", "img");
-    await saveShop("velmo-store_shop-b", [member("st-2")]);
+    const other = member("st-3", { phone: "0907654321" });
+    await saveShop(form, "velmo-store_shop-b", [member("st-2", { email: "b@example.com" }), other]);
     const session = await findLocalStaffSession("0901234567", PASSWORD);
     expect(session).toMatchObject({ shopId: "shop-b", shopName: "Tiệm B", staffId: "st-2" });
     expect(localSessionSourceKey(session!)).toBe("velmo-store_shop-b");
-    const [rewritten] = await savedStaff("velmo-store_shop-b");
-    expect(rewritten.pinHash.startsWith("staffv2:")).toBe(true);
+    const [rewritten, untouched] = await savedStaff("velmo-store_shop-b");
+    expect(rewritten).toEqual({ ...member("st-2", { email: "b@example.com" }), pinHash: expect.stringMatching(/^staffv2:/) });
+    expect(untouched).toEqual(other);
     await expect(findLocalStaffSession("0901234567", PASSWORD)).resolves.toMatchObject({ shopId: "shop-b" });
   });
 
-  it.each([
-    ["with an admin shop id", { adminShopId: "shop-z" }, "shop-z"],
-    ["without one", {}, "local-shop"],
-  ])("under the bare key %s", async (_name, settings, shopId) => {
-    await saveShop("velmo-store", [member("st-3", { pinHash: await hashStaffPinAsync(PASSWORD) })], settings, false);
-    expect((await findLocalStaffSession("0901234567", PASSWORD))?.shopId).toBe(shopId);
+  it("still signs in when the salted hash cannot be written", async () => {
+    await saveShop("a database", "velmo-store_shop-b", [member("st-2")]);
+    failMemoryRecordWrites(1);
+    await expect(findLocalStaffSession("0901234567", PASSWORD)).resolves.toMatchObject({ shopId: "shop-b" });
+    expect((await savedStaff("velmo-store_shop-b"))[0].pinHash).toBe(hashStaffPinLegacy(PASSWORD));
   });
 
-  it("skips empty and malformed entries", async () => {
+  it.each(
+    FORMS.flatMap((form) => [
+      [form, "with an admin shop id", { adminShopId: "shop-z" }, "shop-z"],
+      [form, "without one", {}, "local-shop"],
+    ]) as [SavedForm, string, Record<string, unknown>, string][],
+  )("in the bare copy kept as %s, %s", async (form, _name, settings, shopId) => {
+    await saveShop(form, "velmo-store", [member("st-3", { pinHash: await hashStaffPinAsync(PASSWORD) })], settings);
+    const session = await findLocalStaffSession("0901234567", PASSWORD);
+    expect(session?.shopId).toBe(shopId);
+    expect(localSessionSourceKey(session!)).toBe("velmo-store");
+  });
+
+  it("skips empty, malformed and staffless copies", async () => {
     await kvStore.setItem("velmo-store_shop-x", "");
     await kvStore.setItem("velmo-store_shop-y", "{not json");
-    await saveShop("velmo-store_shop-z", [member("st-4")]);
+    await saveShop("a database", "velmo-store_shop-w", []);
+    await saveShop("an old text", "velmo-store_shop-z", [member("st-4")]);
     expect((await findLocalStaffSession("0901234567", PASSWORD))?.shopId).toBe("shop-z");
   });
 
-  it("finds nobody for a wrong password", async () => {
-    await saveShop("velmo-store_shop-b", [member("st-2")]);
+  it.each(FORMS)("finds nobody in %s for a wrong password", async (form) => {
+    await saveShop(form, "velmo-store_shop-b", [member("st-2")]);
     await expect(findLocalStaffSession("0901234567", "sai")).resolves.toBeUndefined();
   });
 });

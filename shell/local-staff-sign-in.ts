@@ -1,10 +1,9 @@
 import type { BackendFailure } from "@/foundation/api/backend";
 import type { AuthSession } from "@/foundation/session";
-import { kvStore } from "@/platform/kv-store";
 import { LOCAL_STAFF_TOKEN_PREFIX } from "@/shell/local-staff-token";
 import { hashStaffPinAsync, isSaltedStaffPinHash, verifyStaffPin } from "@/shell/staff-pin";
 import { usePosStore } from "@/store/index";
-import { POS_STORE_NAME } from "@/store/persist";
+import { POS_STORE_NAME, putSavedPosRecord, readSavedPosMembers, savedPosDatabases } from "@/store/persist";
 import type { ShopSettings } from "@/store/types/settings";
 import type { StaffMember } from "@/store/types/staff";
 
@@ -17,10 +16,10 @@ type SettingsLike = Partial<Pick<ShopSettings, "storeName" | "ownerName" | "admi
 const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const digitsOf = (value: unknown): string => (typeof value === "string" ? value.replace(/\D/g, "") : "");
 
-// The saved entry an offline session was found in, so the switch can load that very entry.
+// The saved copy an offline session was found in, so the switch can load that very copy.
 const sessionSources = new WeakMap<AuthSession, string>();
 
-/** The device key an offline staff session was found under, if it came from a saved shop. */
+/** The database an offline staff session was found in, if it came from a saved shop. */
 export function localSessionSourceKey(session: AuthSession): string | undefined {
   return sessionSources.get(session);
 }
@@ -57,43 +56,31 @@ async function firstVerified(candidates: readonly StaffRecord[], password: strin
   return undefined;
 }
 
-const isStoreKey = (key: string) => key === POS_STORE_NAME || key.startsWith(`${POS_STORE_NAME}_`);
-
-async function upgradeSavedHash(key: string, parsed: AnyRecord, member: StaffRecord, password: string): Promise<void> {
+// `member` is the saved record itself, so every other field is written back as it was.
+async function upgradeSavedHash(database: string, member: StaffRecord, password: string): Promise<void> {
   try {
-    const pinHash = await hashStaffPinAsync(password);
-    const root: AnyRecord = isRecord(parsed.state) ? { ...parsed } : { state: parsed };
-    const state = { ...(root.state as AnyRecord) };
-    state.staff = (state.staff as unknown[]).map((record) => (isRecord(record) && record.id === member.id ? { ...record, pinHash } : record));
-    root.state = state;
-    await kvStore.setItem(key, JSON.stringify(root));
+    await putSavedPosRecord(database, "staff", { ...member, pinHash: await hashStaffPinAsync(password) });
   } catch {
-    // The entry keeps its legacy hash until the next offline sign-in.
+    // The copy keeps its legacy hash until the next offline sign-in.
   }
 }
 
-async function searchSavedEntry(key: string, digits: string, password: string): Promise<AuthSession | undefined> {
-  // A failed read reaches the caller; a bad entry only skips itself.
-  const text = await kvStore.getItem(key);
-  if (!text) return undefined;
-  let parsed: AnyRecord;
-  let slices: AnyRecord;
+async function searchSavedCopy(database: string, digits: string, password: string): Promise<AuthSession | undefined> {
+  // A failed read reaches the caller; a bad copy only skips itself.
+  const members = await readSavedPosMembers(database);
+  if (!members) return undefined;
   let member: StaffRecord | undefined;
   try {
-    const value: unknown = JSON.parse(text);
-    if (!isRecord(value)) return undefined;
-    parsed = value;
-    slices = isRecord(value.state) ? value.state : value;
-    member = await firstVerified(candidatesOf(slices.staff, digits), password);
+    member = await firstVerified(candidatesOf(members.staff, digits), password);
   } catch {
     return undefined;
   }
   if (!member) return undefined;
-  if (!isSaltedStaffPinHash(member.pinHash)) await upgradeSavedHash(key, parsed, member, password);
-  const settings = isRecord(slices.settings) ? (slices.settings as SettingsLike) : undefined;
-  const shopId = key === POS_STORE_NAME ? settings?.adminShopId || LOCAL_SHOP_ID : key.slice(POS_STORE_NAME.length + 1);
+  if (!isSaltedStaffPinHash(member.pinHash)) await upgradeSavedHash(database, member, password);
+  const settings = isRecord(members.settings) ? (members.settings as SettingsLike) : undefined;
+  const shopId = database === POS_STORE_NAME ? settings?.adminShopId || LOCAL_SHOP_ID : database.slice(POS_STORE_NAME.length + 1);
   const session = buildLocalStaffSession(member, settings, shopId, digits);
-  sessionSources.set(session, key);
+  sessionSources.set(session, database);
   return session;
 }
 
@@ -108,9 +95,8 @@ export async function findLocalStaffSession(digits: string, password: string): P
     }
     return buildLocalStaffSession(loaded, state.settings, state.settings.adminShopId || LOCAL_SHOP_ID, digits);
   }
-  const keys = (await kvStore.getAllKeys()).filter(isStoreKey);
-  for (const key of keys) {
-    const session = await searchSavedEntry(key, digits, password);
+  for (const database of await savedPosDatabases()) {
+    const session = await searchSavedCopy(database, digits, password);
     if (session) return session;
   }
   return undefined;

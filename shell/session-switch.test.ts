@@ -2,8 +2,10 @@ import { getSession, resetCachedShopIdForTests, saveSession, type AuthSession } 
 import { resetPosSyncForAccountSwitch } from "@/foundation/sync/pos-sync";
 import { kvStore } from "@/platform/kv-store";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
+import { recordStore, resetMemoryRecordStore } from "@/platform/record-store/memory";
+import type { RowWrite } from "@/platform/record-store/types";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
-import { findLocalStaffSession } from "@/shell/local-staff-sign-in";
+import { findLocalStaffSession, localSessionSourceKey } from "@/shell/local-staff-sign-in";
 import { getSessionAccess, resetSessionKindForTests } from "@/shell/session-kind";
 import { switchToPosSession } from "@/shell/session-switch";
 import { hashStaffPinLegacy } from "@/shell/staff-pin";
@@ -23,14 +25,34 @@ const owner = (shopId: string): AuthSession => ({ token: `tok-${shopId}`, userId
 
 const product = (id: string) => ({ id, name: id, costPrice: 0, salePrice: 1000, stock: 1, stockQuantity: 1, unit: "cái" });
 
-async function saveShopEntry(key: string, products: ReturnType<typeof product>[], extra: Record<string, unknown> = {}) {
-  await kvStore.setItem(key, JSON.stringify({ state: { products, settings: { storeName: key }, ...extra }, version: 0 }));
+type SavedForm = "an old text" | "a database";
+const FORMS: SavedForm[] = ["an old text", "a database"];
+
+/** A saved shop copy, as the previous single text or as converted database rows. */
+async function saveShop(form: SavedForm, database: string, members: { products: ReturnType<typeof product>[] } & Record<string, unknown>) {
+  const state = { settings: { storeName: database }, ...members };
+  if (form === "an old text") {
+    await kvStore.setItem(database, JSON.stringify({ state, version: 0 }));
+    return;
+  }
+  const rows: RowWrite[] = [{ collection: "$meta", key: "format", position: 0, json: JSON.stringify({ format: 1 }) }];
+  for (const [name, value] of Object.entries(state)) {
+    if (!Array.isArray(value)) rows.push({ collection: "$value", key: name, position: 0, json: JSON.stringify(value) });
+    else value.forEach((record: { id: string }, position) => rows.push({ collection: name, key: record.id, position, json: JSON.stringify(record) }));
+  }
+  await recordStore.write(database, rows);
+  // The device's list of converted databases is how the offline staff search finds them.
+  const listed: string[] = JSON.parse((await kvStore.getItem("velmo-store-databases")) ?? "[]");
+  await kvStore.setItem("velmo-store-databases", JSON.stringify([...listed, database]));
 }
+
+const bareStaff = [{ id: "st-1", name: "Lan", phone: "0901234567", role: "cashier", active: true, pinHash: hashStaffPinLegacy("123456") }];
 
 const productIds = () => usePosStore.getState().products.map((p) => p.id);
 
 beforeEach(async () => {
   resetMemoryKvStore();
+  resetMemoryRecordStore();
   resetMemorySecureStore();
   resetCachedShopIdForTests();
   resetSessionKindForTests();
@@ -41,8 +63,8 @@ beforeEach(async () => {
 afterAll(settleStoreTimers);
 
 describe("switchToPosSession", () => {
-  it("saves the session, records its kind and loads the shop's saved data", async () => {
-    await saveShopEntry("velmo-store_shop-b", [product("from-shop-b")]);
+  it.each(FORMS)("saves the session, records its kind and loads the shop's data saved as %s", async (form) => {
+    await saveShop(form, "velmo-store_shop-b", { products: [product("from-shop-b")] });
     await switchToPosSession(owner("shop-b"));
     expect((await getSession())?.shopId).toBe("shop-b");
     expect(getSessionAccess()).toEqual({ kind: "owner" });
@@ -71,18 +93,8 @@ describe("switchToPosSession", () => {
     expect(productIds()).toEqual([]);
   });
 
-  it("loads the bare entry a staff member was found in", async () => {
-    await kvStore.setItem(
-      "velmo-store",
-      JSON.stringify({
-        state: {
-          products: [product("from-bare")],
-          settings: { storeName: "Tiệm cũ" },
-          staff: [{ id: "st-1", name: "Lan", phone: "0901234567", role: "cashier", active: true, pinHash: hashStaffPinLegacy("123456") }],
-        },
-        version: 0,
-      }),
-    );
+  it.each(FORMS)("loads the bare copy a staff member was found in, kept as %s", async (form) => {
+    await saveShop(form, "velmo-store", { products: [product("from-bare")], settings: { storeName: "Tiệm cũ" }, staff: bareStaff });
     resetShellStore({ staff: [] });
     const session = await findLocalStaffSession("0901234567", "123456");
     expect(session?.shopId).toBe("local-shop");
@@ -90,5 +102,15 @@ describe("switchToPosSession", () => {
     expect(productIds()).toEqual(["from-bare"]);
     expect(usePosStore.getState().staff.some((m) => m.id === "st-1")).toBe(true);
     expect(getSessionAccess()).toEqual({ kind: "staff", staffId: "st-1" });
+  });
+
+  it("keeps the shop's own copy over the bare copy a staff member was found in", async () => {
+    await saveShop("a database", "velmo-store", { products: [product("from-bare")], settings: { adminShopId: "shop-z" }, staff: bareStaff });
+    await saveShop("an old text", "velmo-store_shop-z", { products: [product("from-shop-z")] });
+    resetShellStore({ staff: [] });
+    const session = await findLocalStaffSession("0901234567", "123456");
+    expect(localSessionSourceKey(session!)).toBe("velmo-store");
+    await switchToPosSession(session!);
+    expect(productIds()).toEqual(["from-shop-z"]);
   });
 });

@@ -1,37 +1,30 @@
 import { getSession, saveSession, type AuthSession } from "@/foundation/session";
 import { resetPosSyncForAccountSwitch } from "@/foundation/sync/pos-sync";
-import { kvStore } from "@/platform/kv-store";
 import { localSessionSourceKey } from "@/shell/local-staff-sign-in";
 import { setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
-import { POS_STORE_NAME, flushPosStoreWrites, rehydratePosStore, scopedStorageKey } from "@/store/persist";
+import { POS_STORE_NAME, copySavedPosCopy, flushPosStoreWrites, hasSavedPosCopy, rehydratePosStore, scopedStorageKey } from "@/store/persist";
 
-async function readEntry(key: string): Promise<string | null> {
+async function hasCopy(database: string): Promise<boolean> {
   try {
-    return await kvStore.getItem(key);
+    return await hasSavedPosCopy(database);
   } catch {
-    return null;
+    return false;
   }
-}
-
-/** The saved entry an offline staff session was found in, when it is not the shop's own key. */
-async function readSourceEntry(session: AuthSession, shopKey: string): Promise<string | null> {
-  const source = localSessionSourceKey(session);
-  return source && source !== shopKey ? readEntry(source) : null;
 }
 
 /**
- * A staff member found under the bare entry signs into a shop id the entry is not saved under; its
- * data is carried over to that shop's key (when the key holds nothing yet) so the store loads it.
+ * A staff member found in the bare copy signs into a shop id the copy is not saved under; the copy
+ * is carried over to that shop's database (when it holds nothing yet) so the store loads it.
  */
-async function adoptEntry(shopKey: string, text: string | null): Promise<string | null> {
-  if (!text) return null;
+async function adoptSourceCopy(session: AuthSession, shopDatabase: string): Promise<void> {
+  const source = localSessionSourceKey(session);
+  if (!source || source === shopDatabase) return;
   try {
-    await kvStore.setItem(shopKey, text);
+    await copySavedPosCopy(source, shopDatabase);
   } catch {
-    return null;
+    // Without the copy the shop opens empty.
   }
-  return text;
 }
 
 /** Rehydrates the store; false when nothing was laid over it (unreadable or unmergeable copy). */
@@ -58,13 +51,12 @@ export async function switchToPosSession(session: AuthSession): Promise<void> {
   await saveSession(session);
   setSessionKind(session);
 
-  const shopKey = scopedStorageKey(POS_STORE_NAME, session.shopId);
-  // Read before pending writes land: the store's copy may be bound to that same bare key.
-  const sourceText = await readSourceEntry(session, shopKey);
-  // The previous shop's last changes land under its own key before this shop's entry is read.
+  const shopDatabase = scopedStorageKey(POS_STORE_NAME, session.shopId);
+  // Copied before pending writes land: the store's copy may be bound to that same bare database.
+  await adoptSourceCopy(session, shopDatabase);
+  // The previous shop's last changes land in its own database before this shop's copy is read.
   await flushPosStoreWrites().catch(() => false);
-  const text = (await readEntry(shopKey)) || (await adoptEntry(shopKey, sourceText));
 
   // Never leave the previous shop's data in the store under the new session.
-  if (!text || !(await rehydrated())) usePosStore.getState().clearData();
+  if (!(await hasCopy(shopDatabase)) || !(await rehydrated())) usePosStore.getState().clearData();
 }

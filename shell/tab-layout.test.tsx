@@ -8,6 +8,7 @@ import { getUnreadSupportCount } from "@/foundation/support-unread";
 import { flushPendingPosSync, queuePosSync, subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
 import { kvStore } from "@/platform/kv-store";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
+import { resetMemoryRecordStore } from "@/platform/record-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { pullServerData } from "@/shell/pull-merge";
 import { resetSessionKindForTests } from "@/shell/session-kind";
@@ -120,6 +121,7 @@ async function mount(session: AuthSession | null, state: Parameters<typeof reset
 beforeEach(() => {
   jest.useFakeTimers();
   resetMemoryKvStore();
+  resetMemoryRecordStore();
   resetMemorySecureStore();
   resetSessionKindForTests();
   mockReplace.mockClear();

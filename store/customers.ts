@@ -3,6 +3,8 @@ import { settleRentalInvoiceOfDebt } from "./rules/rental";
 import type { BusinessType } from "@/foundation/business-types";
 import { workingBranchId } from "./branches";
 import { normalizeBusinessType } from "./rules/normalize";
+import { recordListOf } from "./pos-store-api";
+import { customerIdPositions, customerPhonePositions } from "./sales-memo";
 import { wholePoints } from "./rules/sale-totals";
 import type { PosSlice } from "./slice";
 import type { Customer, Debt, NewCustomer, NewDebt } from "./types/customers";
@@ -75,22 +77,28 @@ export const createCustomersSlice: PosSlice<CustomersActions> = (set, get) => ({
       businessType: normalizeBusinessType(fields.businessType || state.settings?.businessType),
       createdAt: nowIso(),
     };
-    set({ customers: [customer, ...(state.customers ?? [])] });
+    const list = recordListOf<Customer>(state, "customers").prepend([customer]);
+    customerPhonePositions.handOn(list);
+    customerIdPositions.handOn(list);
+    set({ customers: list as unknown as Customer[] });
     return customer;
   },
 
   updateCustomer: (customer) => {
     const state = get();
-    const customers = state.customers ?? [];
-    const index = customers.findIndex((c) => c.id === customer.id);
-    if (index < 0) return;
-    const stored = customers[index];
-    const next = [...customers];
-    next[index] = {
-      ...customer,
-      businessType: normalizeBusinessType(customer.businessType || stored.businessType || state.settings?.businessType),
-    };
-    set({ customers: next });
+    const customers = recordListOf<Customer>(state, "customers");
+    const found = customerIdPositions.first(customers, customer.id);
+    if (!found) return;
+    const stored = found.record;
+    const next = customers.replace([
+      [
+        found.position,
+        { ...customer, businessType: normalizeBusinessType(customer.businessType || stored.businessType || state.settings?.businessType) },
+      ],
+    ]);
+    customerPhonePositions.handOn(next);
+    customerIdPositions.handOn(next);
+    set({ customers: next as unknown as Customer[] });
   },
 
   deleteCustomer: (id) => {

@@ -47,8 +47,10 @@ describe("change hook and remote mark", () => {
   it("queues the snapshot of the new state when a synced member changes", () => {
     addCustomer("Lan", "0911");
     expect(queued).toHaveBeenCalledTimes(1);
-    expect(queued.mock.calls[0][0]).toEqual(posSyncSnapshotFromState(store()));
-    expect(queued.mock.calls[0][0].customers).toBe(store().customers);
+    // The snapshot is taken when it is sent, not on the update.
+    const snapshot = queued.mock.calls[0][0]();
+    expect(snapshot).toEqual(posSyncSnapshotFromState(store()));
+    expect(snapshot.customers).toBe(store().customers);
   });
 
   it("does not queue a change of the working staff member alone", () => {
@@ -73,9 +75,10 @@ describe("change hook and remote mark", () => {
     expect(queued).toHaveBeenCalledTimes(1);
   });
 
-  it("queues an update that rebuilds a list with equal contents", () => {
+  it("does not queue an update that rebuilds a list of the same records", () => {
     usePosStore.setState({ debts: [...store().debts] });
-    expect(queued).toHaveBeenCalledTimes(1);
+    expect(queued).not.toHaveBeenCalled();
+    expect(localChanges()).toEqual([]);
   });
 
   it("pushes the current snapshot at once", async () => {
@@ -206,7 +209,7 @@ describe("applying pulled data", () => {
     expect(queued).toHaveBeenCalledTimes(1);
     // Built on the version just merged.
     expect(queued.mock.calls[0][1]).toEqual({ immediate: true, base: { shopId: "shop-1", dataSyncedAt: "v2.a", pulled: true } });
-    expect(queued.mock.calls[0][0].customers.map((c: { id: string }) => c.id)).toEqual([mine.id, "c-other"]);
+    expect(queued.mock.calls[0][0]().customers.map((c: { id: string }) => c.id)).toEqual([mine.id, "c-other"]);
   });
 
   it("keeps its version when a record changed here and on the server", async () => {

@@ -1,9 +1,11 @@
 import { applyBranchMigration } from "@/store/branches";
 import { normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
-import { currentShopId, installPosStorePersistence, notePosStoreCleared, requestPosStoreWrite } from "@/store/persist";
+import { currentShopId, installPosStorePersistence, notePosStoreCleared } from "@/store/persist";
+import type { PosStoreApi } from "@/store/pos-store-api";
 import { mergePulledData } from "@/store/pull-merge";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import { normalizeProduct } from "@/store/rules/stock";
+import type { PosStore } from "@/store/index";
 import type { PosSlice } from "@/store/slice";
 import type { PosSyncSnapshot } from "@/store/snapshot";
 import { createInitialPosData, type PosData } from "@/store/state";
@@ -18,7 +20,6 @@ import {
   markNextPosStoreChangeAsRemote,
   notePulled,
   queueSnapshot,
-  savedSyncInfo,
   withPosSync,
 } from "@/store/sync-hook";
 import type { Debt } from "@/store/types/customers";
@@ -83,9 +84,10 @@ export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
   // The store's two listeners, subscribed once when the store is created: the change hook first,
   // so the saved copy written for an update already lists that update's changes.
   access = { getState: api.getState, setState: api.setState };
-  installPosSyncHook(api, { persistNow: requestPosStoreWrite });
-  installPosStorePersistence(api, {
-    syncInfo: savedSyncInfo,
+  // The store is made by createPosStore, whose api reports each update's changes.
+  const journaled = api as PosStoreApi<PosStore>;
+  installPosSyncHook(journaled);
+  installPosStorePersistence(journaled, {
     beforeHydration: (shopId, sync) => {
       beginSyncedShop(shopId, sync);
       if (shopId) withPosSync((sync) => void sync.loadOrderSequenceBlock(shopId));
@@ -172,7 +174,6 @@ async function noteCurrent(shopId: string, dataSyncedAt: string | null): Promise
   const before = getSyncedShop();
   if (before.shopId !== shopId) return { status: "other-shop" };
   notePulled(shopId, dataSyncedAt ?? before.dataSyncedAt);
-  requestPosStoreWrite();
   if (dataSyncedAt && dataSyncedAt !== before.dataSyncedAt) await (await loadPosSync()).commitPosDataVersion(shopId, dataSyncedAt);
   if (!before.pulled) queueLocalChanges();
   return { status: "current" };

@@ -1,4 +1,3 @@
-import { create } from "zustand";
 import { createBranchesSlice, type BranchesActions } from "./branches";
 import { createCatalogueSlice, type CatalogueActions } from "./catalogue";
 import { createCustomersSlice, type CustomersActions } from "./customers";
@@ -16,6 +15,7 @@ import { createGarageSlice, type GarageActions } from "./garage";
 import { createTransportSlice, type TransportActions } from "./transport";
 import { createDataSlice, type DataActions } from "./data";
 import { createComplianceSlice, type ComplianceActions } from "./compliance";
+import { createPosStore } from "./pos-store-api";
 import { createInitialPosData, type PosData } from "./state";
 
 export type PosActions = SettingsActions &
@@ -37,7 +37,7 @@ export type PosActions = SettingsActions &
   ComplianceActions;
 export type PosStore = PosData & PosActions;
 
-export const usePosStore = create<PosStore>()((...a) => ({
+export const usePosStore = createPosStore<PosStore>((...a) => ({
   ...createInitialPosData(),
   ...createSettingsSlice(...a),
   ...createCatalogueSlice(...a),

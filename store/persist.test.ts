@@ -1,15 +1,26 @@
+import fs from "node:fs";
+import path from "node:path";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { resetCachedShopIdForTests, saveSession, type AuthSession } from "@/foundation/session";
 import { queuePosSync } from "@/foundation/sync/pos-sync";
 import { emitAppState } from "@/platform/app-state/memory";
 import { kvStore, resetMemoryKvStore } from "@/platform/kv-store/memory";
+import { failMemoryRecordWrites, memoryRecordWriteLog, recordStore, resetMemoryRecordStore } from "@/platform/record-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
-import { usePosStore } from "@/store/index";
-import { flushPosStoreWrites, rehydratePosStore, resetPersistenceForTests, type SavedPosRecord } from "@/store/persist";
 import * as hydrationMerge from "@/store/hydration-merge";
+import { usePosStore } from "@/store/index";
+import {
+  SAVE_MESSAGES,
+  WRITE_DELAY_MS,
+  flushPosStoreWrites,
+  rehydratePosStore,
+  resetPersistenceForTests,
+  usePosSaveStatus,
+} from "@/store/persist";
 import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
-import { resetSyncHookForTests } from "@/store/sync-hook";
+import { getSyncedShop, localChanges, notePulled, resetSyncHookForTests } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
+import type { OrderItem } from "@/store/types/catalogue";
 
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
 jest.mock("@/foundation/sync/pos-sync", () => ({
@@ -17,16 +28,36 @@ jest.mock("@/foundation/sync/pos-sync", () => ({
   queuePosSync: jest.fn(),
 }));
 
+const SHOP_DB = "velmo-store_shop-1";
 const session = (shopId: string): AuthSession => ({ token: "t", userId: "u", shopId, shopName: shopId, phone: "0901234567" });
-const saved = async (key: string): Promise<SavedPosRecord | null> => {
-  const text = await kvStore.getItem(key);
-  return text === null ? null : JSON.parse(text);
-};
-const setName = (storeName: string) => usePosStore.getState().updateSettings({ ...usePosStore.getState().settings, storeName });
+const store = () => usePosStore.getState();
+const setName = (storeName: string) => store().updateSettings({ ...store().settings, storeName });
+const rowsOf = async (database: string, collection: string) => (await recordStore.readAll(database)).get(collection) ?? [];
+let mark = 0;
+const log = () => memoryRecordWriteLog().slice(mark);
+const written = () => log().flatMap((entry) => entry.writes.map((w) => `${w.collection}/${w.key}${"remove" in w ? " ✕" : ""}`));
+
+function addProduct(name: string, stock = 10) {
+  store().addProduct({ name, costPrice: 1000, salePrice: 2000, stock, baseUnit: "cái", businessType: "grocery" } as never);
+  return store().products.find((p) => p.name === name)!;
+}
+const line = (p: { id: string; name: string; salePrice: number; costPrice: number }, quantity: number): OrderItem =>
+  ({ productId: p.id, name: p.name, quantity, costPrice: p.costPrice, salePrice: p.salePrice, unitName: "cái", conversionValue: 1, unitPrice: p.salePrice, subtotal: p.salePrice * quantity, stockDeducted: quantity }) as OrderItem;
+
+/** The store as a fresh start would find it: nothing in memory, the shop's copy read back. */
+async function reopen() {
+  await flushPosStoreWrites();
+  resetPosStore();
+  resetPersistenceForTests();
+  resetSyncHookForTests();
+  await rehydratePosStore();
+}
 
 beforeEach(async () => {
   jest.useRealTimers();
+  mark = 0;
   resetMemoryKvStore();
+  resetMemoryRecordStore();
   resetMemorySecureStore();
   resetSecureStorageAvailabilityForTests();
   resetCachedShopIdForTests();
@@ -39,120 +70,231 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-describe("writing", () => {
-  // The store writes only once it holds the shop's data (here: the shop has no saved copy yet).
+describe("writing record by record", () => {
   beforeEach(async () => {
+    // The store writes only once it holds the shop's data (here: the shop has no saved copy yet).
     await rehydratePosStore();
-  });
-
-  it("writes the persisted keys under the shop's key 500 ms and then 120 ms after the last of a burst", async () => {
-    jest.useFakeTimers();
-    setName("A");
-    await jest.advanceTimersByTimeAsync(300);
-    setName("B");
-    await jest.advanceTimersByTimeAsync(619);
-    expect(await kvStore.getItem("velmo-store_shop-1")).toBeNull();
-    await jest.advanceTimersByTimeAsync(1);
-    const record = await saved("velmo-store_shop-1");
-    expect(record?.version).toBe(0);
-    expect(record?.state.settings.storeName).toBe("B");
-    // Absent members (no tax profile, owner mode) are left out of the text.
-    expect(Object.keys(record!.state)).toEqual(POS_PERSISTED_KEYS.filter((k) => k !== "taxProfile" && k !== "currentStaffId"));
+    await flushPosStoreWrites();
+    mark = memoryRecordWriteLog().length;
   });
 
   it("persists exactly the snapshot members plus the working staff member", () => {
     expect([...POS_PERSISTED_KEYS].sort()).toEqual([...POS_SYNC_SNAPSHOT_KEYS, "currentStaffId"].sort());
-    expect(POS_PERSISTED_KEYS).toHaveLength(62);
   });
 
-  it("still writes an update when the app goes to the background within 500 ms", async () => {
+  it("writes a burst of updates once, in one transaction, only the records they changed", async () => {
+    jest.useFakeTimers();
+    const oil = addProduct("Dầu ăn");
+    setName("A");
+    setName("B");
+    store().updateProduct({ ...store().products.find((p) => p.id === oil.id)!, name: "Dầu ăn Tường An" });
+    await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS - 1);
+    expect(log()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(log()).toHaveLength(1);
+    // The product once (its latest copy), the settings once, the unsent-change marks first.
+    const rows = written();
+    expect(rows.filter((r) => r === `products/${oil.id}`)).toHaveLength(1);
+    expect(rows.filter((r) => r === "$value/settings")).toHaveLength(1);
+    expect(rows.findIndex((r) => r.startsWith("$unsent/"))).toBeLessThan(rows.indexOf(`products/${oil.id}`));
+    expect(rows.every((r) => r.startsWith("$unsent/") || r.startsWith("products/") || r.startsWith("productInventoryLogs/") || r === "$value/settings")).toBe(true);
+    expect(JSON.parse((await rowsOf(SHOP_DB, "$value")).find((r) => r.key === "settings")!.json).storeName).toBe("B");
+    expect(JSON.parse((await rowsOf(SHOP_DB, "products"))[0].json).name).toBe("Dầu ăn Tường An");
+  });
+
+  it("writes a sale as its own records, whatever the shop holds", async () => {
+    const products = Array.from({ length: 2000 }, (_, i) => ({ id: `p-${i}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 50, baseUnit: "cái" }));
+    usePosStore.setState({ products: products as never });
+    await flushPosStoreWrites();
+    mark = memoryRecordWriteLog().length;
+    const order = store().completeOrder([line(products[7], 2)], "cash", "S-0001", "Chị Lan", { customerPhone: "0912000111" });
+    await flushPosStoreWrites();
+    const data = written().filter((r) => !r.startsWith("$"));
+    expect(data).toEqual(
+      expect.arrayContaining([`orders/${order.id}`, "products/p-7", `customers/${store().customers[0].id}`]),
+    );
+    // One product of 2000, one order, one log, one customer: a handful of rows.
+    expect(data.length).toBeLessThan(8);
+  });
+
+  it("keeps the list order through prepends, replacements and removals across a reopen", async () => {
+    const a = addProduct("A");
+    const b = addProduct("B");
+    addProduct("C");
+    store().completeOrder([line(a, 1)], "cash", "S-0001");
+    store().completeOrder([line(b, 1)], "cash", "S-0002");
+    store().updateProduct({ ...store().products.find((p) => p.id === b.id)!, name: "B2" });
+    store().deleteProduct(a.id);
+    const products = store().products.map((p) => `${p.id} ${p.name}`);
+    const orders = store().orders.map((o) => o.id);
+    const logs = store().productInventoryLogs.map((l) => l.id);
+    expect(products).toHaveLength(2);
+    await reopen();
+    expect(store().products.map((p) => `${p.id} ${p.name}`)).toEqual(products);
+    expect(store().products.map((p) => p.name).sort()).toEqual(["B2", "C"]);
+    expect(store().orders.map((o) => o.id)).toEqual(orders);
+    expect(store().productInventoryLogs.map((l) => l.id)).toEqual(logs);
+  });
+
+  it("still writes an update when the app goes to the background within the delay", async () => {
     jest.useFakeTimers();
     setName("Đang bán");
     emitAppState("background");
     await jest.advanceTimersByTimeAsync(0);
-    expect((await saved("velmo-store_shop-1"))?.state.settings.storeName).toBe("Đang bán");
+    expect(JSON.parse((await rowsOf(SHOP_DB, "$value")).find((r) => r.key === "settings")!.json).storeName).toBe("Đang bán");
   });
 
-  it("uses the bare storage name without a signed-in shop", async () => {
+  it("uses the bare database without a signed-in shop", async () => {
     resetMemorySecureStore();
     resetCachedShopIdForTests();
     await rehydratePosStore();
     setName("Khách");
     await flushPosStoreWrites();
-    expect(await kvStore.getAllKeys()).toEqual(["velmo-store"]);
+    expect(log().every((entry) => entry.database === "velmo-store")).toBe(true);
+    expect(await rowsOf("velmo-store", "$value")).not.toEqual([]);
+  });
+});
+
+describe("a write that fails", () => {
+  beforeEach(async () => {
+    await rehydratePosStore();
+    await flushPosStoreWrites();
   });
 
-  it("reports a write that failed instead of taking it as saved", async () => {
-    const setItem = jest.spyOn(kvStore, "setItem").mockRejectedValueOnce(new Error("full"));
-    setName("A");
+  it("is never reported as saved, is shown, and is tried again until it lands", async () => {
+    jest.useFakeTimers();
+    failMemoryRecordWrites(2, new Error("QuotaExceededError"));
+    setName("Lần 1");
     expect(await flushPosStoreWrites()).toBe(false);
-    setItem.mockRestore();
+    expect(usePosSaveStatus.getState()).toMatchObject({ failing: true, error: "QuotaExceededError" });
+    setName("Lần 2");
+    // The retry waits (1 s, then 2 s): still failing after the second try.
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(usePosSaveStatus.getState().failing).toBe(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(usePosSaveStatus.getState()).toMatchObject({ failing: false, error: null });
+    expect(JSON.parse((await rowsOf(SHOP_DB, "$value")).find((r) => r.key === "settings")!.json).storeName).toBe("Lần 2");
+  });
+
+  it("keeps what failed behind newer copies of the same records", async () => {
+    const p = addProduct("Gạo", 5);
+    await flushPosStoreWrites();
+    failMemoryRecordWrites(1);
+    store().updateProduct({ ...store().products[0], name: "Gạo ST25" });
+    expect(await flushPosStoreWrites()).toBe(false);
+    store().updateProduct({ ...store().products[0], name: "Gạo ST25 túi 5kg" });
+    expect(await flushPosStoreWrites()).toBe(true);
+    expect(JSON.parse((await rowsOf(SHOP_DB, "products")).find((r) => r.key === p.id)!.json).name).toBe("Gạo ST25 túi 5kg");
+  });
+
+  it("has a message for the notice", () => {
+    expect(SAVE_MESSAGES.failing).toMatch(/^Chưa lưu được dữ liệu trên máy/);
+  });
+});
+
+describe("moving the old single-text copy", () => {
+  const fixture = fs.readFileSync(path.join(__dirname, "__fixtures__", "saved-copy-v0.json"), "utf8");
+  const old = JSON.parse(fixture);
+
+  it("keeps every record, the version and the unsent changes, then removes the old copy", async () => {
+    await kvStore.setItem(SHOP_DB, fixture);
+    await rehydratePosStore();
+    for (const member of ["products", "orders", "customers", "debts", "productInventoryLogs"] as const) {
+      expect(store()[member].map((r: { id: string }) => r.id)).toEqual(old.state[member].map((r: { id: string }) => r.id));
+      expect(await rowsOf(SHOP_DB, member)).toHaveLength(old.state[member].length);
+    }
+    expect(store().settings.storeName).toBe("Tạp hoá Cô Ba");
+    expect(getSyncedShop()).toMatchObject({ shopId: "shop-1", dataSyncedAt: old.sync.dataSyncedAt, pulled: true });
+    expect(localChanges().map((c) => `${c.collection}/${c.key}`).sort()).toEqual(
+      old.sync.changes.map((c: { collection: string; key: string }) => `${c.collection}/${c.key}`).sort(),
+    );
+    expect(await kvStore.getItem(SHOP_DB)).toBeNull();
+    expect(usePosSaveStatus.getState().migrationFailed).toBe(false);
+
+    // And the next start reads the database alone.
+    await reopen();
+    expect(store().orders.map((o) => o.id)).toEqual(old.state.orders.map((o: { id: string }) => o.id));
+    expect(localChanges()).toHaveLength(old.sync.changes.length);
+  });
+
+  it("leaves a copy it could not move where it is, says so, and works from it", async () => {
+    await kvStore.setItem(SHOP_DB, fixture);
+    failMemoryRecordWrites(1);
+    await rehydratePosStore();
+    expect(await kvStore.getItem(SHOP_DB)).toBe(fixture);
+    expect(usePosSaveStatus.getState().migrationFailed).toBe(true);
+    expect(store().orders).toHaveLength(old.state.orders.length);
+
+    // A sale made meanwhile is saved, and the next start moves the rest without losing it.
+    const sauce = store().products.find((p) => p.name.startsWith("Nước"))!;
+    const sale = store().completeOrder([line(sauce, 1)], "cash", "VELMCOBA-0900");
+    await reopen();
+    expect(await kvStore.getItem(SHOP_DB)).toBeNull();
+    expect(store().orders.map((o) => o.id)).toContain(sale.id);
+    expect(store().orders).toHaveLength(old.state.orders.length + 1);
+    expect(store().products.find((p) => p.id === sauce.id)!.stock).toBe(sauce.stock! - 1);
   });
 });
 
 describe("rehydration", () => {
   it("writes nothing over a saved copy it could read but not merge", async () => {
     await rehydratePosStore();
-    const copy = JSON.stringify({ state: { settings: { storeName: "giữ nguyên" } }, version: 0 });
-    await kvStore.setItem("velmo-store_shop-1", copy);
+    setName("giữ nguyên");
+    await flushPosStoreWrites();
     const merge = jest.spyOn(hydrationMerge, "mergeHydratedState").mockImplementationOnce(() => {
       throw new Error("broken record");
     });
+    resetPosStore();
     await rehydratePosStore();
     merge.mockRestore();
+    resetMemoryRecordStore();
     setName("đổi sau đó");
     await flushPosStoreWrites();
-    expect(await kvStore.getItem("velmo-store_shop-1")).toBe(copy);
+    expect(memoryRecordWriteLog()).toEqual([]);
   });
 
-  it("leaves the store unchanged when the shop has no saved copy, or an unreadable one", async () => {
-    const listener = jest.fn();
-    const unsubscribe = usePosStore.subscribe(listener);
+  it("neither writes nor queues the hydration, and lays no start-up change over the copy", async () => {
     await rehydratePosStore();
-    await kvStore.setItem("velmo-store_shop-1", "{not json");
-    await rehydratePosStore();
-    unsubscribe();
-    expect(listener).not.toHaveBeenCalled();
-  });
-
-  it("never lays start-up changes over the saved copy, and neither writes nor queues the hydration", async () => {
-    await kvStore.setItem("velmo-store_shop-1", JSON.stringify({ state: { settings: { storeName: "cũ" } }, version: 0 }));
-    // Changes made before the shop's copy was read are not written over it.
-    setName("mới");
+    setName("cũ");
+    notePulled("shop-1", "v2.x");
+    await reopen();
+    setName("mới, chưa đọc bản lưu");
+    resetPosStore();
+    resetPersistenceForTests();
+    resetMemoryRecordStore();
+    await kvStore.setItem(SHOP_DB, JSON.stringify({ state: { settings: { storeName: "cũ" } }, version: 0 }));
+    setName("trước khi đọc");
     await flushPosStoreWrites();
-    expect((await saved("velmo-store_shop-1"))?.state.settings.storeName).toBe("cũ");
+    expect(memoryRecordWriteLog()).toEqual([]);
     (queuePosSync as jest.Mock).mockClear();
     await rehydratePosStore();
-    expect(usePosStore.getState().settings.storeName).toBe("cũ");
+    expect(store().settings.storeName).toBe("cũ");
     expect(queuePosSync).not.toHaveBeenCalled();
-
     await flushPosStoreWrites();
-    const setItem = jest.spyOn(kvStore, "setItem");
+    const afterMove = memoryRecordWriteLog().length;
     await rehydratePosStore();
     await flushPosStoreWrites();
-    expect(setItem).not.toHaveBeenCalled();
-    setItem.mockRestore();
+    expect(written().slice(afterMove).filter((r) => !r.startsWith("$meta/"))).toEqual([]);
   });
 
   it("keeps one copy per shop and lays another shop's copy over a fresh shop", async () => {
-    setName("Shop một");
-    usePosStore.getState().addCustomer({ name: "Lan", phone: "0911" });
     await rehydratePosStore();
+    setName("Shop một");
+    store().addCustomer({ name: "Lan", phone: "0911" });
     await flushPosStoreWrites();
 
-    // The second shop signs in with a copy of its own that has no customers list.
     await kvStore.setItem("velmo-store_shop-2", JSON.stringify({ state: { settings: { storeName: "Shop hai" } }, version: 0 }));
     setName("Shop một, sửa cuối");
     await saveSession(session("shop-2"));
     await rehydratePosStore();
-    expect(usePosStore.getState().settings.storeName).toBe("Shop hai");
-    expect(usePosStore.getState().customers).toEqual([]);
-    // The first shop's last change went to its own key before the switch.
-    expect((await saved("velmo-store_shop-1"))?.state.settings.storeName).toBe("Shop một, sửa cuối");
+    expect(store().settings.storeName).toBe("Shop hai");
+    expect(store().customers).toEqual([]);
+    // The first shop's last change went to its own database before the switch.
+    expect(JSON.parse((await rowsOf(SHOP_DB, "$value")).find((r) => r.key === "settings")!.json).storeName).toBe("Shop một, sửa cuối");
 
     await saveSession(session("shop-1"));
     await rehydratePosStore();
-    expect(usePosStore.getState().settings.storeName).toBe("Shop một, sửa cuối");
-    expect(usePosStore.getState().customers.map((c) => c.name)).toEqual(["Lan"]);
+    expect(store().settings.storeName).toBe("Shop một, sửa cuối");
+    expect(store().customers.map((c) => c.name)).toEqual(["Lan"]);
   });
 });

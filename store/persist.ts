@@ -1,201 +1,246 @@
-import type { StoreApi } from "zustand";
+import { create } from "zustand";
 import type { AppStateEvents } from "@/platform/app-state/types";
 import type { KvStore } from "@/platform/kv-store/types";
+import type { RecordStore, RowWrite, StoredRow } from "@/platform/record-store/types";
 import { mergeHydratedState } from "@/store/hydration-merge";
 import type { PosStore } from "@/store/index";
-import { persistedStateFromState, type PosPersistedState } from "@/store/snapshot";
+import { LIST_MEMBERS, recordKeyOf, recordListOf, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
+import { RecordList } from "@/store/record-list";
+import { POS_PERSISTED_KEYS } from "@/store/snapshot";
 import { createInitialPosData, type PosData } from "@/store/state";
 
 /**
- * The store's saved copy, one per shop on the device. Every update hands the persisted keys to a
- * record layer (one shared 500 ms timer), which turns them into JSON text for a text layer (a
- * 120 ms timer per device key), which writes device storage. Reads see pending writes.
+ * The store's saved copy, one database per shop on the device, record by record: every update
+ * queues the rows of the records it changed (from the change journal), and a short while later
+ * they are written in one transaction. A write that fails stays queued and is tried again with a
+ * growing wait, and the cashier is told until one succeeds. Reads of the previous single-text
+ * copy move it into the database once.
  */
 
 export const POS_STORE_NAME = "velmo-store";
-export const RECORD_WRITE_DELAY_MS = 500;
-export const TEXT_WRITE_DELAY_MS = 120;
+/** Wait after an update before writing, and the longest a change waits while updates keep coming. */
+export const WRITE_DELAY_MS = 200;
+export const WRITE_MAX_DELAY_MS = 1000;
+const RETRY_BASE_MS = 1000;
+const RETRY_MAX_MS = 30000;
+// Rows per transaction: a restore of a large shop is written in parts so the page keeps moving.
+const ROWS_PER_TRANSACTION = 4000;
+// Share of the storage quota past which the cashier is warned.
+const QUOTA_WARNING_SHARE = 0.9;
 
-/** The saved value: the persisted keys and version 0; `sync` holds the sync's own state for this copy. */
-export type SavedPosRecord = { state: PosPersistedState; version: 0; sync?: unknown };
+/** Rows that are not records of a list. */
+const VALUE_ROWS = "$value";
+const SYNC_ROWS = "$sync";
+const UNSENT_ROWS = "$unsent";
+const META_ROWS = "$meta";
+const FORMAT_KEY = "format";
+const FORMAT = 1;
+// The device keys of shops with a saved database, for features that look through every saved shop.
+const DATABASES_KEY = "velmo-store-databases";
 
-type AnyRecord = Record<string, unknown>;
+const VALUE_MEMBERS = POS_PERSISTED_KEYS.filter((key) => !(LIST_MEMBERS as readonly string[]).includes(key));
 
-// Device storage, the session and app-state events, loaded on first use so that the store module
-// itself imports no device facility.
-type Device = { kvStore: KvStore; getCachedShopId: () => Promise<string | null>; appStateEvents: AppStateEvents };
-let device: Device | null = null;
+/** One local change the server has not accepted yet, as saved with the shop's data. */
+export type SavedLocalChange = { collection: string; key: string; base: unknown };
+/** The sync's own state saved beside the data. */
+export type SavedSyncState = { dataSyncedAt: string | null; changes: SavedLocalChange[] };
+
+export const SAVE_MESSAGES = {
+  failing: "Chưa lưu được dữ liệu trên máy. Đang thử lại…",
+  quota: "Bộ nhớ trình duyệt sắp đầy: hãy xuất sao lưu hoặc giải phóng dung lượng.",
+  migration: "Chưa chuyển được dữ liệu cũ sang cách lưu mới; bản cũ vẫn giữ nguyên trên máy.",
+} as const;
+
+export type PosSaveStatus = { failing: boolean; error: string | null; quotaWarning: boolean; migrationFailed: boolean };
+
+/** Whether the device's copy is being saved; screens show a notice while it is not. */
+export const usePosSaveStatus = create<PosSaveStatus>()(() => ({ failing: false, error: null, quotaWarning: false, migrationFailed: false }));
+
+type Device = {
+  recordStore: RecordStore;
+  kvStore: KvStore;
+  getCachedShopId: () => Promise<string | null>;
+  appStateEvents: AppStateEvents;
+};
 let deviceLoading: Promise<Device> | null = null;
 
+// Device facilities are loaded on first use, so that the store module itself imports none.
 function loadDevice(): Promise<Device> {
-  deviceLoading ??= Promise.all([import("@/platform/kv-store"), import("@/foundation/session"), import("@/platform/app-state")]).then(
-    ([kv, session, appState]) =>
-      (device = { kvStore: kv.kvStore, getCachedShopId: session.getCachedShopId, appStateEvents: appState.appStateEvents }),
+  deviceLoading ??= Promise.all([
+    import("@/platform/record-store"),
+    import("@/platform/kv-store"),
+    import("@/foundation/session"),
+    import("@/platform/app-state"),
+  ]).then(
+    ([records, kv, session, appState]) => ({
+      recordStore: records.recordStore,
+      kvStore: kv.kvStore,
+      getCachedShopId: session.getCachedShopId,
+      appStateEvents: appState.appStateEvents,
+    }),
   );
   return deviceLoading;
 }
 
-/** The signed-in shop's id, as the saved copy's key uses it. */
+/** The signed-in shop's id, as the saved copy's database uses it. */
 export async function currentShopId(): Promise<string | null> {
   return (await loadDevice()).getCachedShopId();
 }
 
-/** The device key of a storage name for a shop; the bare name without a signed-in shop. */
+/** The device name of a storage name for a shop; the bare name without a signed-in shop. */
 export function scopedStorageKey(name: string, shopId: string | null | undefined): string {
   return shopId ? `${name}_${shopId}` : name;
 }
 
-// ---------------------------------------------------------------------------
-// Text layer.
-
-const pendingTexts = new Map<string, { text: string; timer: ReturnType<typeof setTimeout> }>();
-const writing = new Set<Promise<boolean>>();
-
-function writeText(key: string): Promise<boolean> {
-  const pending = pendingTexts.get(key);
-  if (!pending) return Promise.resolve(true);
-  clearTimeout(pending.timer);
-  pendingTexts.delete(key);
-  // A failed write is not retried: the next update writes the whole state again.
-  const write = loadDevice()
-    .then((d) => d.kvStore.setItem(key, pending.text))
-    .then(
-    () => true,
-    () => false,
-  );
-  writing.add(write);
-  void write.finally(() => writing.delete(write));
-  return write;
-}
-
-/** Schedules the text for the device key; a newer text replaces it and restarts that key's timer. */
-export function scheduleStorageWrite(key: string, text: string): void {
-  const previous = pendingTexts.get(key);
-  if (previous) clearTimeout(previous.timer);
-  pendingTexts.set(key, { text, timer: setTimeout(() => void writeText(key), TEXT_WRITE_DELAY_MS) });
-}
-
-async function flushTexts(keys?: readonly string[]): Promise<boolean> {
-  const started = [...(keys ?? [...pendingTexts.keys()])].map(writeText);
-  const results = await Promise.all([...started, ...writing]);
-  return results.every(Boolean);
-}
+const rowId = (collection: string, key: string) => `${collection}\u0000${key}`;
+const unsentKey = (collection: string, key: string) => `${collection}\u0000${key}`;
 
 // ---------------------------------------------------------------------------
-// Record layer.
+// Queued rows.
 
-type PendingRecord = { key: string; record: SavedPosRecord };
-const pendingRecords = new Map<string, PendingRecord>();
-let recordTimer: ReturnType<typeof setTimeout> | null = null;
-// Writes are bound to their shop in call order, so a write never lands under the next shop's key.
-let binding: Promise<void> = Promise.resolve();
-let bindingGeneration = 0;
+/** A row waiting to be written: a record (serialised when written) or a removal. */
+type QueuedRow =
+  | { collection: string; key: string; position: number; value: unknown }
+  | { collection: string; key: string; remove: true };
 
-function flushRecords(only?: (key: string) => boolean): string[] {
-  const keys: string[] = [];
-  for (const [key, pending] of [...pendingRecords]) {
-    if (only && !only(key)) continue;
-    pendingRecords.delete(key);
-    let text: string;
+const queued = new Map<string, Map<string, QueuedRow>>();
+let writeTimer: ReturnType<typeof setTimeout> | null = null;
+let firstQueuedAt = 0;
+let failures = 0;
+let retryAt = 0;
+let writing: Promise<boolean> = Promise.resolve(true);
+let persistenceAsked = false;
+let writesSinceEstimate = 0;
+
+function queueRow(database: string, row: QueuedRow): void {
+  let rows = queued.get(database);
+  if (!rows) queued.set(database, (rows = new Map()));
+  const id = rowId(row.collection, row.key);
+  // The newest row of a key is the one to write; re-adding moves it behind the rows queued before.
+  rows.delete(id);
+  rows.set(id, row);
+}
+
+function scheduleWrite(): void {
+  const now = Date.now();
+  if (firstQueuedAt === 0) firstQueuedAt = now;
+  const due = Math.max(Math.min(now + WRITE_DELAY_MS, firstQueuedAt + WRITE_MAX_DELAY_MS), retryAt);
+  if (writeTimer !== null) clearTimeout(writeTimer);
+  writeTimer = setTimeout(() => {
+    writeTimer = null;
+    void writeQueued();
+  }, Math.max(0, due - now));
+}
+
+// Unsent-change rows go first and the data version last, so a write cut short never leaves a
+// change unmarked or a version ahead of the records it covers.
+function rank(row: QueuedRow): number {
+  if (row.collection === UNSENT_ROWS) return "remove" in row ? 2 : 0;
+  if (row.collection === SYNC_ROWS || row.collection === META_ROWS) return 3;
+  return 1;
+}
+
+function toWrite(row: QueuedRow): RowWrite {
+  if ("remove" in row) return row;
+  return { collection: row.collection, key: row.key, position: row.position, json: JSON.stringify(row.value) ?? "null" };
+}
+
+function statusUpdate(patch: Partial<PosSaveStatus>): void {
+  const current = usePosSaveStatus.getState();
+  if (Object.entries(patch).some(([key, value]) => current[key as keyof PosSaveStatus] !== value)) usePosSaveStatus.setState(patch);
+}
+
+async function checkQuota(store: RecordStore): Promise<void> {
+  if (!persistenceAsked) {
+    persistenceAsked = true;
+    await store.requestPersistence().catch(() => false);
+  }
+  writesSinceEstimate += 1;
+  if (writesSinceEstimate > 1 && writesSinceEstimate % 50 !== 0) return;
+  const estimate = await store.estimate().catch(() => null);
+  if (estimate && estimate.quota > 0) statusUpdate({ quotaWarning: estimate.usage / estimate.quota >= QUOTA_WARNING_SHARE });
+}
+
+async function writeDatabase(store: RecordStore, database: string, rows: QueuedRow[]): Promise<void> {
+  rows.sort((a, b) => rank(a) - rank(b));
+  for (let start = 0; start < rows.length; start += ROWS_PER_TRANSACTION) {
+    const part = rows.slice(start, start + ROWS_PER_TRANSACTION);
     try {
-      text = JSON.stringify(pending.record);
-    } catch {
-      continue;
+      await store.write(database, part.map(toWrite));
+    } catch (error) {
+      // What did not land goes back in the queue, behind anything newer for the same keys.
+      const rest = rows.slice(start);
+      const pending = queued.get(database) ?? new Map<string, QueuedRow>();
+      const back = new Map<string, QueuedRow>();
+      for (const row of rest) back.set(rowId(row.collection, row.key), row);
+      for (const [id, row] of pending) back.set(id, row);
+      queued.set(database, back);
+      throw error;
     }
-    scheduleStorageWrite(key, text);
-    keys.push(key);
   }
-  if (pendingRecords.size === 0 && recordTimer !== null) {
-    clearTimeout(recordTimer);
-    recordTimer = null;
-  }
-  return keys;
 }
 
-export type DebouncedShopStorage = {
-  getItem(name: string): Promise<SavedPosRecord | null>;
-  setItem(name: string, record: SavedPosRecord): void;
-  removeItem(name: string): Promise<void>;
-};
-
-/** The record-level storage the store is saved through, bound to the signed-in shop. */
-export function createDebouncedShopStorage(): DebouncedShopStorage {
-  return {
-    setItem(name, record) {
-      // Asked now: the cached shop answers at once with the shop signed in at this moment.
-      const shop = device ? device.getCachedShopId() : loadDevice().then((d) => d.getCachedShopId());
-      const generation = bindingGeneration;
-      binding = binding
-        .then(() => shop)
-        .then(
-          (shopId) => {
-            if (generation !== bindingGeneration) return;
-            const key = scopedStorageKey(name, shopId);
-            pendingRecords.set(key, { key, record });
-            if (recordTimer !== null) clearTimeout(recordTimer);
-            recordTimer = setTimeout(() => {
-              recordTimer = null;
-              flushRecords();
-            }, RECORD_WRITE_DELAY_MS);
-          },
-          () => {},
-        );
-    },
-    async getItem(name) {
+function writeQueued(): Promise<boolean> {
+  const run = writing.then(async () => {
+    if (queued.size === 0) return true;
+    firstQueuedAt = 0;
+    const { recordStore } = await loadDevice();
+    const batches = [...queued];
+    queued.clear();
+    let ok = true;
+    let lastError: unknown = null;
+    for (const [database, rows] of batches) {
       try {
-        await binding;
-        const { kvStore, getCachedShopId } = await loadDevice();
-        const key = scopedStorageKey(name, await getCachedShopId());
-        const pending = pendingRecords.get(key);
-        if (pending) return pending.record;
-        const text = pendingTexts.get(key)?.text ?? (await kvStore.getItem(key));
-        if (text === null || text === undefined) return null;
-        const parsed: unknown = JSON.parse(text);
-        return typeof parsed === "object" && parsed !== null ? (parsed as SavedPosRecord) : null;
-      } catch {
-        return null;
+        await writeDatabase(recordStore, database, [...rows.values()]);
+      } catch (error) {
+        ok = false;
+        lastError = error;
       }
-    },
-    async removeItem(name) {
-      await binding;
-      const { kvStore, getCachedShopId } = await loadDevice();
-      const key = scopedStorageKey(name, await getCachedShopId());
-      pendingRecords.delete(key);
-      const text = pendingTexts.get(key);
-      if (text) {
-        clearTimeout(text.timer);
-        pendingTexts.delete(key);
-      }
-      await kvStore.removeItem(key);
-    },
-  };
+    }
+    if (ok) {
+      failures = 0;
+      retryAt = 0;
+      statusUpdate({ failing: false, error: null });
+      void checkQuota(recordStore);
+    } else {
+      failures += 1;
+      retryAt = Date.now() + Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.min(failures - 1, 5));
+      statusUpdate({ failing: true, error: lastError instanceof Error ? lastError.message : String(lastError) });
+      scheduleWrite();
+    }
+    return ok;
+  });
+  writing = run.catch(() => false);
+  return writing;
 }
 
-/** Writes everything pending now; true when every write landed. */
+/** Writes everything queued now; true when every row landed. */
 export async function flushPosStoreWrites(): Promise<boolean> {
-  await binding;
-  flushRecords();
-  return flushTexts();
+  if (writeTimer !== null) {
+    clearTimeout(writeTimer);
+    writeTimer = null;
+  }
+  await writing;
+  return writeQueued();
 }
 
 // ---------------------------------------------------------------------------
 // The store's persistence.
 
 export type PersistenceHooks = {
-  /** The sync state to save beside the data, read at each write. */
-  syncInfo?: () => unknown;
-  /** Called with the shop and its saved copy's sync state (null without a copy), before any hydration update. */
-  beforeHydration?: (shopId: string | null, sync: unknown) => void;
+  /** Called with the shop and its saved sync state (null without a copy), before any hydration update. */
+  beforeHydration?: (shopId: string | null, sync: SavedSyncState | null) => void;
   /** Called right before the hydration update itself, in the same step. */
   markRemote?: () => void;
 };
 
-let storeApi: StoreApi<PosStore> | null = null;
-let storage: DebouncedShopStorage = createDebouncedShopStorage();
+let storeApi: PosStoreApi<PosStore> | null = null;
 let hooks: PersistenceHooks = {};
 let hydrating = false;
 // The shop whose data the store holds, once a hydration or a reset told us; undefined before.
 let stateShopId: string | null | undefined;
+
+const databaseOf = (shopId: string | null) => scopedStorageKey(POS_STORE_NAME, shopId);
 
 // Until the store holds the signed-in shop's data (read back, or found absent), a write would lay
 // start-up defaults over the shop's saved copy.
@@ -203,23 +248,30 @@ function mayWrite(): boolean {
   return !hydrating && stateShopId !== undefined;
 }
 
-function savedRecordOf(state: PosData): SavedPosRecord {
-  const record: SavedPosRecord = { state: persistedStateFromState(state), version: 0 };
-  const sync = hooks.syncInfo?.();
-  if (sync !== undefined) record.sync = sync;
-  return record;
+function queueChange(change: StoreChange): void {
+  if (!mayWrite()) return;
+  const database = databaseOf(stateShopId ?? null);
+  let any = false;
+  for (const { member, change: list } of change.lists) {
+    for (const { key } of list.removed) queueRow(database, { collection: member, key, remove: true });
+    for (const { key, record, position } of list.put) queueRow(database, { collection: member, key, position, value: record });
+    any ||= list.put.length > 0 || list.removed.length > 0;
+  }
+  for (const { member, value } of change.values) {
+    if (!VALUE_MEMBERS.includes(member as (typeof VALUE_MEMBERS)[number])) continue;
+    if (value === undefined) queueRow(database, { collection: VALUE_ROWS, key: member, remove: true });
+    else queueRow(database, { collection: VALUE_ROWS, key: member, position: 0, value });
+    any = true;
+  }
+  if (any) scheduleWrite();
 }
 
-/** Saves the store after every update, once; the app going to the background writes at once. */
-export function installPosStorePersistence(api: StoreApi<PosStore>, nextHooks: PersistenceHooks = {}): void {
+/** Saves the store's changes after every update; the app going to the background writes at once. */
+export function installPosStorePersistence(api: PosStoreApi<PosStore>, nextHooks: PersistenceHooks = {}): void {
   hooks = nextHooks;
   if (storeApi === api) return;
   storeApi = api;
-  storage = createDebouncedShopStorage();
-  api.subscribe((state) => {
-    if (!mayWrite()) return;
-    storage.setItem(POS_STORE_NAME, savedRecordOf(state));
-  });
+  api.subscribeChanges((change) => queueChange(change));
   loadDevice().then(
     (d) =>
       d.appStateEvents.onChange((appState) => {
@@ -229,14 +281,242 @@ export function installPosStorePersistence(api: StoreApi<PosStore>, nextHooks: P
   );
 }
 
-/** Writes the current state again, for sync state that changed without a store update. */
-export function requestPosStoreWrite(): void {
-  if (storeApi && mayWrite()) storage.setItem(POS_STORE_NAME, savedRecordOf(storeApi.getState()));
+/** The sync's own rows: its data version and its unsent changes, added or settled. */
+export function queueSyncState(update: {
+  dataSyncedAt?: string | null;
+  unsent?: readonly SavedLocalChange[];
+  settled?: readonly { collection: string; key: string }[];
+}): void {
+  if (!mayWrite()) return;
+  const database = databaseOf(stateShopId ?? null);
+  for (const { collection, key } of update.settled ?? []) queueRow(database, { collection: UNSENT_ROWS, key: unsentKey(collection, key), remove: true });
+  for (const change of update.unsent ?? []) {
+    queueRow(database, { collection: UNSENT_ROWS, key: unsentKey(change.collection, change.key), position: 0, value: change });
+  }
+  if (update.dataSyncedAt !== undefined) {
+    queueRow(database, { collection: SYNC_ROWS, key: "version", position: 0, value: { dataSyncedAt: update.dataSyncedAt } });
+  }
+  scheduleWrite();
 }
 
 /** Called by `clearData`: the store no longer holds any shop's data. */
 export function notePosStoreCleared(): void {
   stateShopId = undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Reading the saved copy.
+
+type SavedCopy = {
+  lists: Map<string, RecordList<unknown>>;
+  values: Record<string, unknown>;
+  sync: SavedSyncState;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+
+function readSync(version: unknown, changes: readonly unknown[]): SavedSyncState {
+  const dataSyncedAt = isRecord(version) && typeof version.dataSyncedAt === "string" && version.dataSyncedAt !== "" ? version.dataSyncedAt : null;
+  return {
+    dataSyncedAt,
+    changes: changes
+      .filter((c): c is SavedLocalChange => isRecord(c) && typeof c.collection === "string" && typeof c.key === "string")
+      .map((c) => ({ collection: c.collection, key: c.key, base: c.base ?? null })),
+  };
+}
+
+const NOT_JSON = Symbol("not json");
+
+// A row that does not read back as JSON is skipped: one damaged record must not hide the shop.
+function parseRow(row: StoredRow): unknown {
+  try {
+    return JSON.parse(row.json);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+function copyFromRows(rows: Map<string, StoredRow[]>): SavedCopy {
+  const lists = new Map<string, RecordList<unknown>>();
+  for (const member of LIST_MEMBERS) {
+    const stored = rows.get(member);
+    if (!stored || stored.length === 0) continue;
+    const records: unknown[] = [];
+    const positions: number[] = [];
+    for (const row of stored) {
+      const record = parseRow(row);
+      if (record === NOT_JSON) continue;
+      records.push(record);
+      positions.push(row.position);
+    }
+    lists.set(member, RecordList.withPositions(records, positions));
+  }
+  const values: Record<string, unknown> = {};
+  for (const row of rows.get(VALUE_ROWS) ?? []) {
+    const value = parseRow(row);
+    if (value !== NOT_JSON) values[row.key] = value;
+  }
+  const version = rows.get(SYNC_ROWS)?.find((row) => row.key === "version");
+  const unsent = (rows.get(UNSENT_ROWS) ?? []).map(parseRow).filter((value) => value !== NOT_JSON);
+  return { lists, values, sync: readSync(version ? parseRow(version) : null, unsent) };
+}
+
+/** The previous single-text copy ({state, version, sync}) as a saved copy; null when it is not one. */
+function copyFromText(text: string): SavedCopy | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || !isRecord(parsed.state)) return null;
+  const state = parsed.state;
+  const lists = new Map<string, RecordList<unknown>>();
+  for (const member of LIST_MEMBERS) {
+    const list = state[member];
+    if (Array.isArray(list)) lists.set(member, RecordList.withPositions(list, list.map((_, i) => i)));
+  }
+  const values: Record<string, unknown> = {};
+  for (const member of VALUE_MEMBERS) if (state[member] !== undefined) values[member] = state[member];
+  const sync = isRecord(parsed.sync) ? parsed.sync : {};
+  return { lists, values, sync: readSync(sync, Array.isArray(sync.changes) ? sync.changes : []) };
+}
+
+function rowsOfCopy(copy: SavedCopy): RowWrite[] {
+  const writes: RowWrite[] = [];
+  for (const change of copy.sync.changes) {
+    writes.push({ collection: UNSENT_ROWS, key: unsentKey(change.collection, change.key), position: 0, json: JSON.stringify(change) });
+  }
+  for (const [member, list] of copy.lists) {
+    list.forEachWithPosition((record, position) => {
+      writes.push({ collection: member, key: recordKeyOf(member, record), position, json: JSON.stringify(record) ?? "null" });
+    });
+  }
+  for (const [member, value] of Object.entries(copy.values)) {
+    writes.push({ collection: VALUE_ROWS, key: member, position: 0, json: JSON.stringify(value) });
+  }
+  writes.push({ collection: SYNC_ROWS, key: "version", position: 0, json: JSON.stringify({ dataSyncedAt: copy.sync.dataSyncedAt }) });
+  return writes;
+}
+
+async function rememberDatabase(kv: KvStore, database: string): Promise<void> {
+  try {
+    const known = await savedDatabaseNames(kv);
+    if (!known.includes(database)) await kv.setItem(DATABASES_KEY, JSON.stringify([...known, database]));
+  } catch {
+    // Only the offline staff search looks at this list; it also finds the old copies.
+  }
+}
+
+async function savedDatabaseNames(kv: KvStore): Promise<string[]> {
+  const text = await kv.getItem(DATABASES_KEY);
+  const parsed: unknown = text ? JSON.parse(text) : [];
+  return Array.isArray(parsed) ? parsed.filter((name): name is string => typeof name === "string") : [];
+}
+
+/**
+ * Moves the single-text copy into the database: rows the database already holds are kept (they
+ * are newer), the counts are checked, and only then is the old copy removed.
+ */
+async function migrateTextCopy(d: Device, database: string, copy: SavedCopy, existing: Map<string, StoredRow[]>): Promise<boolean> {
+  const have = new Set<string>();
+  for (const [collection, rows] of existing) for (const row of rows) have.add(rowId(collection, row.key));
+  const writes = rowsOfCopy(copy).filter((write) => !have.has(rowId(write.collection, write.key)));
+  writes.push({ collection: META_ROWS, key: FORMAT_KEY, position: 0, json: JSON.stringify({ format: FORMAT }) });
+  try {
+    for (let start = 0; start < writes.length; start += ROWS_PER_TRANSACTION) {
+      await d.recordStore.write(database, writes.slice(start, start + ROWS_PER_TRANSACTION));
+    }
+    const written = await d.recordStore.readAll(database);
+    for (const [member, list] of copy.lists) {
+      const keys = new Set<string>();
+      list.forEachWithPosition((record) => keys.add(recordKeyOf(member, record)));
+      if ((written.get(member)?.length ?? 0) < keys.size) return false;
+    }
+    await d.kvStore.removeItem(database);
+    await rememberDatabase(d.kvStore, database);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The saved copy of a database, moving an old single-text copy in when the database has none;
+ * `moved` is false while an old copy is still waiting to be moved.
+ */
+async function readSavedCopy(d: Device, database: string, report = false): Promise<{ copy: SavedCopy | null; moved: boolean }> {
+  // Only the shop being opened shows its notice; other shops' copies are read for a search.
+  const status = (patch: Partial<PosSaveStatus>) => report && statusUpdate(patch);
+  const rows = await d.recordStore.readAll(database);
+  if (rows.get(META_ROWS)?.some((row) => row.key === FORMAT_KEY)) return { copy: copyFromRows(rows), moved: true };
+  const text = await d.kvStore.getItem(database).catch(() => null);
+  if (text === null) return { copy: rows.size === 0 ? null : copyFromRows(rows), moved: true };
+  const old = copyFromText(text);
+  if (!old) {
+    // Unreadable as a copy: it stays where it is, and the database's own rows (if any) are used.
+    status({ migrationFailed: true });
+    return { copy: rows.size > 0 ? copyFromRows(rows) : null, moved: false };
+  }
+  const moved = await migrateTextCopy(d, database, old, rows);
+  status({ migrationFailed: !moved });
+  if (moved) return { copy: copyFromRows(await d.recordStore.readAll(database)), moved };
+  // Not moved: the old copy stays and the store works from it; rows written since are newer.
+  if (rows.size === 0) return { copy: old, moved };
+  const fromRows = copyFromRows(rows);
+  for (const [member, list] of fromRows.lists) old.lists.set(member, list);
+  Object.assign(old.values, fromRows.values);
+  return { copy: old, moved };
+}
+
+/** The members of a saved shop's copy, as plain arrays and values; null without a copy. */
+export async function readSavedPosMembers(database: string): Promise<Record<string, unknown> | null> {
+  const d = await loadDevice();
+  const { copy } = await readSavedCopy(d, database);
+  if (!copy) return null;
+  const out: Record<string, unknown> = { ...copy.values };
+  for (const [member, list] of copy.lists) out[member] = list.toArray();
+  return out;
+}
+
+/** Puts one record into a saved shop's list, in place of the record of the same key. */
+export async function putSavedPosRecord(database: string, member: string, record: unknown): Promise<void> {
+  const d = await loadDevice();
+  const rows = (await d.recordStore.readAll(database)).get(member) ?? [];
+  const key = recordKeyOf(member, record);
+  const position = rows.find((row) => row.key === key)?.position ?? (rows.length > 0 ? rows[rows.length - 1].position + 1 : 0);
+  await d.recordStore.write(database, [{ collection: member, key, position, json: JSON.stringify(record) }]);
+}
+
+/** Every saved shop copy on this device, by database name (old single-text copies included). */
+export async function savedPosDatabases(): Promise<string[]> {
+  const d = await loadDevice();
+  const names = new Set(await savedDatabaseNames(d.kvStore).catch(() => []));
+  for (const key of await d.kvStore.getAllKeys()) if (key === POS_STORE_NAME || key.startsWith(`${POS_STORE_NAME}_`)) names.add(key);
+  return [...names];
+}
+
+/** Whether the shop has a saved copy on this device. */
+export async function hasSavedPosCopy(database: string): Promise<boolean> {
+  const d = await loadDevice();
+  const rows = await d.recordStore.readAll(database).catch(() => new Map<string, StoredRow[]>());
+  if (rows.size > 0) return true;
+  return (await d.kvStore.getItem(database).catch(() => null)) !== null;
+}
+
+/** Copies a saved shop's copy into another database that holds nothing yet; false when nothing was copied. */
+export async function copySavedPosCopy(from: string, to: string): Promise<boolean> {
+  const d = await loadDevice();
+  if (await hasSavedPosCopy(to)) return false;
+  const { copy } = await readSavedCopy(d, from);
+  if (!copy) return false;
+  const writes = rowsOfCopy(copy);
+  writes.push({ collection: META_ROWS, key: FORMAT_KEY, position: 0, json: JSON.stringify({ format: FORMAT }) });
+  for (let start = 0; start < writes.length; start += ROWS_PER_TRANSACTION) {
+    await d.recordStore.write(to, writes.slice(start, start + ROWS_PER_TRANSACTION));
+  }
+  await rememberDatabase(d.kvStore, to);
+  return true;
 }
 
 /**
@@ -247,47 +527,89 @@ export function notePosStoreCleared(): void {
 export async function rehydratePosStore(): Promise<void> {
   if (!storeApi) return;
   const api = storeApi;
-  const shopId = await currentShopId();
-  const key = scopedStorageKey(POS_STORE_NAME, shopId);
-  // The previous shop's last changes go to its own key before this shop's copy is read.
-  await binding;
-  const others = flushRecords((pendingKey) => pendingKey !== key);
-  if (others.length > 0) await flushTexts(others);
+  const d = await loadDevice();
+  const shopId = await d.getCachedShopId();
+  const database = databaseOf(shopId);
+  // The previous shop's last changes land in its own database before this shop's copy is read.
+  await flushPosStoreWrites();
 
-  const saved = await storage.getItem(POS_STORE_NAME);
-  if (!saved || typeof saved.state !== "object" || saved.state === null) {
+  let copy: SavedCopy | null = null;
+  let moved = true;
+  let unreadable = false;
+  try {
+    ({ copy, moved } = await readSavedCopy(d, database, true));
+  } catch {
+    unreadable = true;
+  }
+  if (!copy) {
     hooks.beforeHydration?.(shopId, null);
     stateShopId = shopId;
+    // A shop without a copy starts one from what the store holds; one that could not be read is
+    // not written over.
+    if (!unreadable && moved) {
+      queueWholeState(database, api.getState());
+      await ensureFormatRow(d, database);
+    }
     return;
   }
   const base: PosData = stateShopId !== undefined && stateShopId !== shopId ? createInitialPosData() : api.getState();
+  const saved: Record<string, unknown> = { ...copy.values };
+  for (const [member, list] of copy.lists) saved[member] = list.toArray();
   let merged: PosData;
   try {
-    merged = mergeHydratedState(saved.state as unknown as AnyRecord, base);
+    merged = mergeHydratedState(saved, base);
   } catch {
     // A copy that reads but cannot be merged is kept as it is: nothing is written over it.
     stateShopId = undefined;
     return;
   }
-  hooks.beforeHydration?.(shopId, saved.sync);
+  // Records keep their saved positions, so later writes keep the saved order.
+  const update: Record<string, unknown> = { ...merged };
+  for (const member of LIST_MEMBERS) {
+    const stored = copy.lists.get(member);
+    if (stored) update[member] = RecordList.fromArray(merged[member] as unknown[], (r) => recordKeyOf(member, r), stored);
+  }
+  hooks.beforeHydration?.(shopId, copy.sync);
   hydrating = true;
   try {
     hooks.markRemote?.();
-    api.setState(merged);
+    api.setState(update as Partial<PosStore>);
   } finally {
     hydrating = false;
   }
   stateShopId = shopId;
+  if (moved) await ensureFormatRow(d, database);
+}
+
+function queueWholeState(database: string, state: PosData): void {
+  for (const member of LIST_MEMBERS) {
+    const list = recordListOf(state, member);
+    list.forEachWithPosition((record, position) => queueRow(database, { collection: member, key: recordKeyOf(member, record), position, value: record }));
+  }
+  for (const member of VALUE_MEMBERS) {
+    const value = state[member];
+    if (value !== undefined) queueRow(database, { collection: VALUE_ROWS, key: member, position: 0, value });
+  }
+}
+
+// A database without its format row is taken for one that an old copy may still need moving into.
+async function ensureFormatRow(d: Device, database: string): Promise<void> {
+  queueRow(database, { collection: META_ROWS, key: FORMAT_KEY, position: 0, value: { format: FORMAT } });
+  scheduleWrite();
+  await rememberDatabase(d.kvStore, database);
 }
 
 /** Tests only. */
 export function resetPersistenceForTests(): void {
-  for (const { timer } of pendingTexts.values()) clearTimeout(timer);
-  pendingTexts.clear();
-  pendingRecords.clear();
-  if (recordTimer !== null) clearTimeout(recordTimer);
-  recordTimer = null;
-  binding = Promise.resolve();
-  bindingGeneration += 1;
+  queued.clear();
+  if (writeTimer !== null) clearTimeout(writeTimer);
+  writeTimer = null;
+  firstQueuedAt = 0;
+  failures = 0;
+  retryAt = 0;
+  writing = Promise.resolve(true);
   stateShopId = undefined;
+  persistenceAsked = false;
+  writesSinceEstimate = 0;
+  usePosSaveStatus.setState({ failing: false, error: null, quotaWarning: false, migrationFailed: false });
 }

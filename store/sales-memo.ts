@@ -5,48 +5,82 @@
  * is simply scanned again once.
  */
 import { getOrderSequenceBlock, type OrderSequenceBlock } from "@/foundation/sync/order-block";
+import { formatOrderCode, parseOrderCode } from "@/foundation/sync/records";
 import { getShopCode, makeOrderCode, nextOrderSequence } from "@/store/rules/codes";
 import { getSyncedShop } from "@/store/sync-hook";
-import { makeSyncedOrderCode } from "@/store/synced-order-code";
 import type { PosData } from "@/store/state";
-import type { BranchStock } from "@/store/types/branches";
+import type { BranchStock, CustomerBranchHistoryEntry } from "@/store/types/branches";
 import type { Product, ProductBatch } from "@/store/types/catalogue";
+import type { Customer, Debt } from "@/store/types/customers";
+import { recordListOf } from "@/store/pos-store-api";
+import type { RecordList } from "@/store/record-list";
 import type { Order } from "@/store/types/sales";
 
-/** Positions of a list's records by key, in list order. */
+/**
+ * Positions of a record list's records by key, ascending (list order). Kept for one list and
+ * carried to each list a step makes from it, so a sale looks records up without a scan.
+ */
 export class ListPositions<T> {
-  private readonly memo = new WeakMap<readonly T[], Map<string, number[]>>();
+  private readonly memo = new WeakMap<RecordList<T>, Map<string, number[]>>();
 
   constructor(private readonly keyOf: (record: T) => string | undefined) {}
 
-  of(list: readonly T[]): Map<string, number[]> {
+  of(list: RecordList<T>): Map<string, number[]> {
     let positions = this.memo.get(list);
     if (!positions) {
-      positions = new Map();
-      for (let i = 0; i < list.length; i++) this.add(positions, list[i], i);
-      this.memo.set(list, positions);
+      const built = new Map<string, number[]>();
+      list.forEachWithPosition((record, position) => this.add(built, record, position));
+      this.memo.set(list, (positions = built));
     }
     return positions;
   }
 
-  /**
-   * `next` keeps every record of `list` in its place (replaced only by records of the same key)
-   * and may hold new records after them.
-   */
-  handOn(list: readonly T[], next: readonly T[]): void {
-    const positions = this.memo.get(list);
-    if (!positions) return;
-    this.memo.delete(list);
-    for (let i = list.length; i < next.length; i++) this.add(positions, next[i], i);
+  /** The first record of the key, with its position. */
+  first(list: RecordList<T>, key: string): { record: T; position: number } | undefined {
+    const position = this.of(list).get(key)?.[0];
+    if (position === undefined) return undefined;
+    const record = list.atPosition(position);
+    return record === undefined ? undefined : { record, position };
+  }
+
+  /** Carries the positions from the list `next` was made from, by the step that made it. */
+  handOn(next: RecordList<T>): RecordList<T> {
+    const from = next.parent;
+    const step = next.step;
+    const positions = from && step ? this.memo.get(from) : undefined;
+    if (!from || !step || !positions || next === from) return next;
+    this.memo.delete(from);
+    for (const { record, position } of step.removed) this.drop(positions, record, position);
+    for (const { record, position, before } of step.put) {
+      if (before !== undefined) {
+        if (this.keyOf(before) === this.keyOf(record)) continue;
+        this.drop(positions, before, position);
+      }
+      this.add(positions, record, position);
+    }
     this.memo.set(next, positions);
+    return next;
   }
 
   private add(positions: Map<string, number[]>, record: T, position: number): void {
     const key = record ? this.keyOf(record) : undefined;
     if (key === undefined) return;
     const found = positions.get(key);
-    if (found) found.push(position);
-    else positions.set(key, [position]);
+    if (!found) positions.set(key, [position]);
+    else {
+      let at = found.length;
+      while (at > 0 && found[at - 1] > position) at--;
+      found.splice(at, 0, position);
+    }
+  }
+
+  private drop(positions: Map<string, number[]>, record: T, position: number): void {
+    const key = record ? this.keyOf(record) : undefined;
+    const found = key === undefined ? undefined : positions.get(key);
+    if (!found) return;
+    const at = found.indexOf(position);
+    if (at >= 0) found.splice(at, 1);
+    if (found.length === 0) positions.delete(key!);
   }
 }
 
@@ -54,6 +88,15 @@ const textOrUndefined = (value: unknown): string | undefined => (typeof value ==
 
 export const productPositions = new ListPositions<Product>((product) => textOrUndefined(product.id));
 export const batchPositions = new ListPositions<ProductBatch>((batch) => textOrUndefined(batch.productId));
+export const orderPositions = new ListPositions<Order>((order) => textOrUndefined(order.id));
+export const customerPhonePositions = new ListPositions<Customer>((customer) => textOrUndefined(customer.phone));
+export const customerIdPositions = new ListPositions<Customer>((customer) => textOrUndefined(customer.id));
+
+export const batchIdPositions = new ListPositions<ProductBatch>((batch) => textOrUndefined(batch.id));
+export const debtNotePositions = new ListPositions<Debt>((debt) => textOrUndefined(debt.note));
+export const branchHistoryPositions = new ListPositions<CustomerBranchHistoryEntry>((entry) =>
+  typeof entry.customerId === "string" && typeof entry.branchId === "string" ? `${entry.customerId}|${entry.branchId}` : undefined,
+);
 
 /** The identity a branch-stock record is found by; only text ids can equal a sale's ids. */
 export function branchStockPositionKey(branchId: unknown, productId: unknown, variantId?: unknown): string | undefined {
@@ -70,28 +113,38 @@ export const branchStockPositions = new ListPositions<BranchStock>((stock) =>
 // Order codes.
 
 type CodeLists = Pick<PosData, "orders" | "cancelledOrders" | "settings">;
+type OrderList = RecordList<Order>;
+
+const listsOf = (state: CodeLists) => ({
+  orders: recordListOf<Order>(state, "orders"),
+  cancelled: recordListOf<Order>(state, "cancelledOrders"),
+});
 
 /** The sequence number the lists have used: the order-code rule's next number, less one. */
-type CodeMemo = { orders: readonly Order[]; cancelled: readonly Order[]; shopCode: string; used: number };
+type CodeMemo = { orders: OrderList; cancelled: OrderList; shopCode: string; used: number };
 let codeMemo: CodeMemo | undefined;
 
 function usedSequence(state: CodeLists): CodeMemo {
-  const orders = state.orders ?? [];
-  const cancelled = state.cancelledOrders ?? [];
+  const { orders, cancelled } = listsOf(state);
   const shopCode = getShopCode(state.settings);
   if (codeMemo?.orders !== orders || codeMemo.cancelled !== cancelled || codeMemo.shopCode !== shopCode) {
-    codeMemo = { orders, cancelled, shopCode, used: nextOrderSequence(shopCode, orders.concat(cancelled)) - 1 };
+    codeMemo = { orders, cancelled, shopCode, used: nextOrderSequence(shopCode, orders.toArray().concat(cancelled.toArray())) - 1 };
   }
   return codeMemo;
 }
 
 // Highest number this device used inside its block, remembered per list pair like the plain sequence.
-type BlockMemo = { orders: readonly Order[]; cancelled: readonly Order[]; shopCode: string; start: number; end: number; code: string };
+type BlockMemo = { orders: OrderList; cancelled: OrderList; shopCode: string; start: number; end: number; highest: number };
 let blockMemo: BlockMemo | undefined;
 
-function codeInBlock(state: CodeLists, block: OrderSequenceBlock): string {
-  const orders = state.orders ?? [];
-  const cancelled = state.cancelledOrders ?? [];
+function blockSequence(code: string | undefined, shopCode: string, block: OrderSequenceBlock): number | undefined {
+  const parsed = parseOrderCode(code);
+  if (!parsed || parsed.prefix.toUpperCase() !== shopCode.toUpperCase()) return undefined;
+  return parsed.sequence >= block.start && parsed.sequence <= block.end ? parsed.sequence : undefined;
+}
+
+function highestInBlock(state: CodeLists, block: OrderSequenceBlock): number {
+  const { orders, cancelled } = listsOf(state);
   const shopCode = getShopCode(state.settings);
   const memo = blockMemo;
   if (
@@ -101,10 +154,16 @@ function codeInBlock(state: CodeLists, block: OrderSequenceBlock): string {
     memo.start !== block.start ||
     memo.end !== block.end
   ) {
-    const code = makeSyncedOrderCode(state.settings, orders.concat(cancelled), block);
-    blockMemo = { orders, cancelled, shopCode, start: block.start, end: block.end, code };
+    let highest = block.start - 1;
+    const visit = (order: Order) => {
+      const sequence = blockSequence(order?.id, shopCode, block);
+      if (sequence !== undefined && sequence > highest) highest = sequence;
+    };
+    orders.forEachWithPosition(visit);
+    cancelled.forEachWithPosition(visit);
+    blockMemo = { orders, cancelled, shopCode, start: block.start, end: block.end, highest };
   }
-  return blockMemo!.code;
+  return blockMemo!.highest;
 }
 
 /**
@@ -114,24 +173,34 @@ function codeInBlock(state: CodeLists, block: OrderSequenceBlock): string {
  */
 export function nextOrderCode(state: CodeLists): string {
   const block = getOrderSequenceBlock(getSyncedShop().shopId);
-  if (block) return codeInBlock(state, block);
+  if (block) {
+    const highest = highestInBlock(state, block);
+    if (highest < block.end) return formatOrderCode(getShopCode(state.settings), highest + 1);
+  }
   const { shopCode, used } = usedSequence(state);
   // One record carrying the number used so far stands in for the whole list.
   return makeOrderCode(state.settings, used > 0 ? [{ id: `${shopCode}-${used}` }] : []);
 }
 
 /** After a sale: `orders` is the stored list with the sold order added. */
-export function rememberSaleCode(before: CodeLists, orders: readonly Order[], sold: Pick<Order, "id">): void {
+export function rememberSaleCode(before: CodeLists, orders: OrderList, sold: Pick<Order, "id">): void {
   const memo = usedSequence(before);
   const count = memo.orders.length + memo.cancelled.length;
   // The count grows by one and the new id may carry a higher number.
   codeMemo = { ...memo, orders, used: Math.max(memo.used, count + 1, nextOrderSequence(memo.shopCode, [sold]) - 1) };
+  const block = blockMemo;
+  const lists = listsOf(before);
+  if (block && block.orders === lists.orders && block.cancelled === lists.cancelled) {
+    const sequence = blockSequence(sold.id, block.shopCode, block);
+    blockMemo = { ...block, orders, highest: sequence !== undefined && sequence > block.highest ? sequence : block.highest };
+  }
 }
 
 /** After a cancellation: one order moved from `orders` to `cancelledOrders`. */
-export function rememberCancelCode(before: CodeLists, orders: readonly Order[], cancelled: readonly Order[]): void {
-  if (codeMemo?.orders !== before.orders || codeMemo.cancelled !== before.cancelledOrders) return;
+export function rememberCancelCode(before: CodeLists, orders: OrderList, cancelled: OrderList): void {
+  const lists = listsOf(before);
+  if (codeMemo?.orders !== lists.orders || codeMemo.cancelled !== lists.cancelled) return;
   // The same ids and count; a removed duplicate would lower the count, so it is counted afresh.
-  if (orders.length !== (before.orders ?? []).length - 1) return;
+  if (orders.length !== lists.orders.length - 1) return;
   codeMemo = { ...codeMemo, orders, cancelled };
 }

@@ -22,16 +22,26 @@ import { buildSaleServiceSessions, cancelBillServiceSessions } from "@/store/rul
 import { buildProductInventoryLog, dropUndefined, normalizeProduct, tracksInventory } from "@/store/rules/stock";
 import { isReservedLineId, itemStockDeducted, normalizeVariants, numberOrZero, stockOf, variantStockOf } from "@/store/rules/units";
 import { workingBranchId } from "@/store/branches";
-import { customerBelongsTo, findSaleCustomerIndex } from "@/store/customers";
+import { customerBelongsTo } from "@/store/customers";
 import {
+  batchIdPositions,
   batchPositions,
+  branchHistoryPositions,
   branchStockPositionKey,
   branchStockPositions,
+  customerIdPositions,
+  customerPhonePositions,
+  debtNotePositions,
   nextOrderCode,
+  orderPositions,
   productPositions,
   rememberCancelCode,
   rememberSaleCode,
+  type ListPositions,
 } from "@/store/sales-memo";
+import { recordListOf } from "@/store/pos-store-api";
+import type { RecordList } from "@/store/record-list";
+import type { BusinessType } from "@/foundation/business-types";
 import type { PosSlice } from "@/store/slice";
 import type { PosData } from "@/store/state";
 import type { BranchStock, CustomerBranchHistoryEntry } from "@/store/types/branches";
@@ -73,22 +83,21 @@ const trimmed = (value: unknown): string => (typeof value === "string" ? value.t
 const stockKey = (productId: string, variantId?: string): string => `${productId}::${variantId ?? ""}`;
 
 type StockPatch = Partial<PosData>;
+// The store takes record lists for its list members: a step on a list copies a chunk, not the list.
+type ListPatch = { [K in keyof PosData]?: PosData[K] | RecordList<never> | RecordList<unknown> };
 
-/** The first record that matches, and the list without every record that matches: one pass over long lists. */
-function splitOff<T>(list: readonly T[], matches: (record: T) => boolean): { found?: T; rest: T[] } {
-  let found: T | undefined;
-  const rest: T[] = [];
-  for (const record of list) {
-    if (!matches(record)) rest.push(record);
-    else found ??= record;
-  }
-  return { found, rest };
-}
-
-/** The new records first, then the stored ones; `concat` copies long lists far faster than spreading. */
+/** The new records first, then the stored ones; short lists are copied, long ones share their chunks. */
 function prepend<T>(records: T[], stored: readonly T[] | undefined): T[] {
   return records.concat(stored ?? []);
 }
+
+/** A step on a record list, with the lookups of `indexes` carried to the list it makes. */
+function stepped<T>(next: RecordList<T>, ...indexes: ListPositions<T>[]): RecordList<T> {
+  for (const index of indexes) index.handOn(next);
+  return next;
+}
+
+const listOf = <T>(state: PosData, member: Parameters<typeof recordListOf>[1]) => recordListOf<T>(state, member);
 
 // ---------------------------------------------------------------------------
 // Products of a sale's lines.
@@ -96,16 +105,15 @@ function prepend<T>(records: T[], stored: readonly T[] | undefined): T[] {
 type LineProducts = { index: Map<string, number>; byId: Map<string, Product>; list: Product[] };
 
 /** The catalogue products the lines name, with their place in `products` (first record of an id). */
-function lineProductsOf(products: readonly Product[], lines: readonly OrderItem[]): LineProducts {
-  const positions = productPositions.of(products);
+function lineProductsOf(products: RecordList<Product>, lines: readonly OrderItem[]): LineProducts {
   const index = new Map<string, number>();
   const byId = new Map<string, Product>();
   for (const line of lines) {
     if (isReservedLineId(line.productId) || index.has(line.productId)) continue;
-    const position = positions.get(line.productId)?.[0];
-    if (position === undefined) continue;
-    index.set(line.productId, position);
-    byId.set(line.productId, products[position]);
+    const found = productPositions.first(products, line.productId);
+    if (!found) continue;
+    index.set(line.productId, found.position);
+    byId.set(line.productId, found.record);
   }
   return { index, byId, list: [...byId.values()] };
 }
@@ -113,24 +121,38 @@ function lineProductsOf(products: readonly Product[], lines: readonly OrderItem[
 type LineBatches = { positions: number[]; records: ProductBatch[] };
 
 /** The batches of the given products, in list order: all a sale's batch rules look at. */
-function lineBatchesOf(batches: readonly ProductBatch[], productIds: Iterable<string>): LineBatches {
+function lineBatchesOf(batches: RecordList<ProductBatch>, productIds: Iterable<string>): LineBatches {
   const byProduct = batchPositions.of(batches);
   const positions: number[] = [];
   for (const id of productIds) positions.push(...(byProduct.get(id) ?? []));
   positions.sort((a, b) => a - b);
-  return { positions, records: positions.map((position) => batches[position]) };
+  return { positions, records: positions.map((position) => batches.atPosition(position)!) };
 }
 
-/** The stored batches with the sale's allocations taken out of the batches they came from. */
-function soldBatches(batches: readonly ProductBatch[], lineBatches: LineBatches, items: readonly OrderItem[]): ProductBatch[] | undefined {
-  const moved = applyBatchAllocations(lineBatches.records, items, "out");
+/** The batches with the allocations applied to the few records they name. */
+function movedBatches(batches: RecordList<ProductBatch>, lineBatches: LineBatches, items: readonly OrderItem[], direction: "in" | "out"): RecordList<ProductBatch> | undefined {
+  const moved = applyBatchAllocations(lineBatches.records, items, direction);
   if (moved === lineBatches.records) return undefined;
-  const next = batches.slice();
-  lineBatches.positions.forEach((position, i) => {
-    next[position] = moved[i];
-  });
-  batchPositions.handOn(batches, next);
-  return next;
+  const next = batches.replace(lineBatches.positions.map((position, i) => [position, moved[i]] as const));
+  return next === batches ? undefined : stepped(next, batchPositions, batchIdPositions);
+}
+
+/** The batches the lines' allocations name, by batch id, in list order. */
+function batchesByIdOf(batches: RecordList<ProductBatch>, items: readonly OrderItem[]): LineBatches {
+  const byId = batchIdPositions.of(batches);
+  const positions = new Set<number>();
+  for (const item of items) for (const allocation of item.batchAllocations ?? []) for (const p of byId.get(allocation.batchId) ?? []) positions.add(p);
+  const sorted = [...positions].sort((a, b) => a - b);
+  return { positions: sorted, records: sorted.map((position) => batches.atPosition(position)!) };
+}
+
+/** The customer a sale credits: first in list order of the sale's type with that phone. */
+function saleCustomerOf(customers: RecordList<Customer>, phone: string, type: BusinessType): { record: Customer; position: number } | undefined {
+  for (const position of customerPhonePositions.of(customers).get(phone) ?? []) {
+    const record = customers.atPosition(position);
+    if (record && customerBelongsTo(record, type)) return { record, position };
+  }
+  return undefined;
 }
 
 // ---------------------------------------------------------------------------
@@ -191,22 +213,23 @@ function moveLogs(moves: readonly LineMove[], type: InventoryLogType, baseNote: 
 
 /** Products after the moves: variants move by the lines naming them, other products by all their lines. */
 function movedProducts(
-  products: readonly Product[],
+  products: RecordList<Product>,
   index: Map<string, number>,
   moves: readonly LineMove[],
   type: InventoryLogType,
-): Product[] | undefined {
+): RecordList<Product> | undefined {
   const byProduct = new Map<string, LineMove[]>();
   for (const move of moves) {
     const list = byProduct.get(move.product.id);
     if (list) list.push(move);
     else byProduct.set(move.product.id, [move]);
   }
-  let next: Product[] | undefined;
+  const replaced: [number, Product][] = [];
   for (const [productId, productMoves] of byProduct) {
     const position = index.get(productId);
     if (position === undefined) continue;
-    const product = products[position];
+    const product = products.atPosition(position);
+    if (!product) continue;
     const variants = normalizeVariants(product);
     let updated: Product | undefined;
     if (variants.length > 0) {
@@ -229,19 +252,18 @@ function movedProducts(
       const stock = type === "in" ? stockOf(product) + moved : Math.max(stockOf(product) - moved, 0);
       updated = normalizeProduct({ ...product, stock, stockQuantity: stock });
     }
-    next ??= products.slice();
-    next[position] = updated;
+    replaced.push([position, updated]);
   }
-  if (next) productPositions.handOn(products, next);
-  return next;
+  if (replaced.length === 0) return undefined;
+  return stepped(products.replace(replaced), productPositions);
 }
 
 function movedBranchStocks(
-  stocks: readonly BranchStock[],
+  stocks: RecordList<BranchStock>,
   branchId: string,
   moves: readonly LineMove[],
   type: InventoryLogType,
-): BranchStock[] | undefined {
+): RecordList<BranchStock> | undefined {
   if (moves.length === 0) return undefined;
   const positions = branchStockPositions.of(stocks);
   // The few records the lines touch, in list order, go through the branch-stock rules alone;
@@ -253,19 +275,14 @@ function movedBranchStocks(
     if (position !== undefined) touched.add(position);
   }
   const places = [...touched].sort((a, b) => a - b);
-  let records = places.map((position) => stocks[position]);
+  let records = places.map((position) => stocks.atPosition(position)!);
   for (const { line, quantity } of moves) {
     const current = getBranchStock(records, branchId, line.productId, line.variantId);
     const quantityAfter = type === "in" ? current + quantity : Math.max(current - quantity, 0);
     records = setBranchStock(records, branchId, line.productId, quantityAfter, line.variantId);
   }
-  const next = stocks.slice();
-  places.forEach((position, i) => {
-    next[position] = records[i];
-  });
-  next.push(...records.slice(places.length));
-  branchStockPositions.handOn(stocks, next);
-  return next;
+  const replaced = stepped(stocks.replace(places.map((position, i) => [position, records[i]] as const)), branchStockPositions);
+  return stepped(replaced.append(records.slice(places.length)), branchStockPositions);
 }
 
 /** The branch the stock moves in: only a branch the shop still has. */
@@ -345,12 +362,12 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
     const today = todayKey();
     assertAccountingPeriodOpen(state, today, options.businessType);
 
-    const products = state.products ?? [];
+    const products = listOf<Product>(state, "products");
     const recipes = state.fnbRecipes ?? [];
     const ingredients = state.fnbIngredients ?? [];
     const lineProducts = lineProductsOf(products, lines);
     const costed = lines.map((line) => enrichItemCost(line, lineProducts.list, recipes, ingredients));
-    const lineBatches = lineBatchesOf(state.productBatches ?? [], lineProducts.index.keys());
+    const lineBatches = lineBatchesOf(listOf<ProductBatch>(state, "productBatches"), lineProducts.index.keys());
     const items = assignBatchAllocationsToItems(costed, lineProducts.list, lineBatches.records, today);
     const deductions = buildFnbIngredientDeductions(items, recipes, ingredients);
     const missing = findFnbMissingRecipeItem(items, lineProducts.list, recipes, ingredients);
@@ -417,11 +434,9 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
     const phone = trimmed(options.customerPhone);
     const name = trimmed(customerName);
     if (phone && name) {
-      const customers = get().customers ?? [];
-      const found = findSaleCustomerIndex(customers, phone, saleType);
+      const stored = saleCustomerOf(listOf<Customer>(get(), "customers"), phone, saleType)?.record;
       const address = trimmed(options.customerAddress);
-      if (found >= 0) {
-        const stored = customers[found];
+      if (stored) {
         get().updateCustomer(
           dropUndefined<Customer>({
             ...stored,
@@ -452,7 +467,8 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
 
     const now = nowIso();
     const current = get();
-    const patch: StockPatch = { orders: prepend([order], current.orders) };
+    const orders = stepped(listOf<Order>(current, "orders").prepend([order]), orderPositions);
+    const patch: ListPatch = { orders };
     const sessions = buildSaleServiceSessions({
       order,
       lines: items,
@@ -467,31 +483,31 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
 
     Object.assign(patch, paidAppointment(current, order), clearedTable(current, order.tableId));
 
-    const stockProducts =
-      current.products === products ? lineProducts : lineProductsOf(current.products ?? [], items);
+    const currentProducts = listOf<Product>(current, "products");
+    const stockProducts = currentProducts === products ? lineProducts : lineProductsOf(currentProducts, items);
     const moves = lineMoves(items, stockProducts.byId, "out");
-    const nextProducts = movedProducts(current.products ?? [], stockProducts.index, moves, "out");
+    const nextProducts = movedProducts(currentProducts, stockProducts.index, moves, "out");
     if (nextProducts) patch.products = nextProducts;
-    const batches = current.productBatches ?? [];
+    const batches = listOf<ProductBatch>(current, "productBatches");
     const nextBatches =
-      batches === state.productBatches
-        ? soldBatches(batches, lineBatches, items)
-        : soldBatches(batches, lineBatchesOf(batches, stockProducts.index.keys()), items);
+      batches === listOf<ProductBatch>(state, "productBatches")
+        ? movedBatches(batches, lineBatches, items, "out")
+        : movedBatches(batches, lineBatchesOf(batches, stockProducts.index.keys()), items, "out");
     if (nextBatches) patch.productBatches = nextBatches;
 
     const nextIngredients = movedIngredients(current.fnbIngredients ?? [], deductions, "out");
     if (nextIngredients) {
       patch.fnbIngredients = nextIngredients;
       const logs = ingredientLogs(current.fnbIngredients ?? [], deductions, "out", order.id, createdAt, () => undefined);
-      if (logs.length > 0) patch.fnbInventoryLogs = prepend(logs, current.fnbInventoryLogs);
+      if (logs.length > 0) patch.fnbInventoryLogs = listOf<FnbInventoryLog>(current, "fnbInventoryLogs").prepend(logs);
     }
 
     const logs = moveLogs(moves, "out", saleLogNote(order.id), createdAt);
-    if (logs.length > 0) patch.productInventoryLogs = prepend(logs, current.productInventoryLogs);
+    if (logs.length > 0) patch.productInventoryLogs = listOf<ProductInventoryLog>(current, "productInventoryLogs").prepend(logs);
 
     const branchId = existingBranchId(current, order.branchId);
     if (branchId) {
-      const stocks = movedBranchStocks(current.branchStocks ?? [], branchId, moves, "out");
+      const stocks = movedBranchStocks(listOf<BranchStock>(current, "branchStocks"), branchId, moves, "out");
       if (stocks) patch.branchStocks = stocks;
       const history = recordBranchVisit(current, branchId, phone, now);
       if (history) patch.customerBranchHistory = history;
@@ -511,20 +527,22 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
         orderId: order.id,
         paid: false,
       });
-      patch.debts = prepend([debt], current.debts);
+      patch.debts = stepped(listOf<Debt>(current, "debts").prepend([debt]), debtNotePositions);
     }
 
-    set(patch);
-    rememberSaleCode(current, patch.orders ?? [], order);
+    set(patch as StockPatch);
+    rememberSaleCode(current, orders, order);
     return order;
   },
 
   cancelOrder: (order, reason) => {
     const state = get();
-    const orders = state.orders ?? [];
+    const orders = listOf<Order>(state, "orders");
     // Only a stored order is reversed, once; the stored copy also carries later changes (a paid debt).
-    const { found: stored, rest: remaining } = splitOff(orders, (entry) => entry.id === order?.id);
+    const places = typeof order?.id === "string" ? (orderPositions.of(orders).get(order.id) ?? []) : [];
+    const stored = places.length > 0 ? orders.atPosition(places[0]) : undefined;
     if (!stored) return;
+    const remaining = stepped(orders.remove([...places]), orderPositions);
     assertAccountingPeriodOpen(state, orderDateKey(stored), stored.businessType || state.settings?.businessType);
 
     const items = Array.isArray(stored.items) ? stored.items : [];
@@ -537,10 +555,8 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
     const why = trimmed(reason);
     const cancelled: Order = { ...stored, canceledAt: now, cancelReason: why };
 
-    const patch: StockPatch = {
-      orders: remaining,
-      cancelledOrders: prepend([cancelled], state.cancelledOrders),
-    };
+    const cancelledOrders = listOf<Order>(state, "cancelledOrders").prepend([cancelled]);
+    const patch: ListPatch = { orders: remaining, cancelledOrders };
 
     const invoices = cancelDraftInvoices(state.electronicInvoices ?? [], stored.id, why, now);
     if (invoices) patch.electronicInvoices = invoices;
@@ -557,41 +573,37 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
         (state.fnbInventoryLogs ?? []).find((log) => log.ingredientId === ingredientId && log.type === "out" && log.note === saleNote)
           ?.costPrice;
       const logs = ingredientLogs(ingredients, deductions, "in", stored.id, now, saleCost);
-      if (logs.length > 0) patch.fnbInventoryLogs = prepend(logs, state.fnbInventoryLogs);
+      if (logs.length > 0) patch.fnbInventoryLogs = listOf<FnbInventoryLog>(state, "fnbInventoryLogs").prepend(logs);
     }
 
-    const products = state.products ?? [];
+    const products = listOf<Product>(state, "products");
     const lineProducts = lineProductsOf(products, items);
     const moves = lineMoves(items, lineProducts.byId, "in");
     const logs = moveLogs(moves, "in", cancelLogNote(stored.id), now);
-    if (logs.length > 0) patch.productInventoryLogs = prepend(logs, state.productInventoryLogs);
+    if (logs.length > 0) patch.productInventoryLogs = listOf<ProductInventoryLog>(state, "productInventoryLogs").prepend(logs);
     const nextProducts = movedProducts(products, lineProducts.index, moves, "in");
     if (nextProducts) patch.products = nextProducts;
-    const batches = state.productBatches ?? [];
     // Allocations of an old order are given back by batch id, whatever product the batch now names.
-    const nextBatches = applyBatchAllocations(batches, items, "in");
-    if (nextBatches !== batches) {
-      batchPositions.handOn(batches, nextBatches);
-      patch.productBatches = nextBatches;
-    }
+    const batches = listOf<ProductBatch>(state, "productBatches");
+    const nextBatches = movedBatches(batches, batchesByIdOf(batches, items), items, "in");
+    if (nextBatches) patch.productBatches = nextBatches;
 
     const branchId = existingBranchId(state, stored.branchId);
     if (branchId) {
-      const stocks = movedBranchStocks(state.branchStocks ?? [], branchId, moves, "in");
+      const stocks = movedBranchStocks(listOf<BranchStock>(state, "branchStocks"), branchId, moves, "in");
       if (stocks) patch.branchStocks = stocks;
     }
 
-    const debts = state.debts ?? [];
-    const debtNote = saleDebtNote(stored.id);
-    const unpaid = splitOff(debts, (debt) => debt.note === debtNote && !debt.paid);
-    if (unpaid.found) patch.debts = unpaid.rest;
+    const debts = listOf<Debt>(state, "debts");
+    const unpaid = (debtNotePositions.of(debts).get(saleDebtNote(stored.id)) ?? []).filter((position) => !debts.atPosition(position)?.paid);
+    if (unpaid.length > 0) patch.debts = stepped(debts.remove(unpaid), debtNotePositions);
     const sessions = state.serviceSessions ?? [];
     if (sessions.some((session) => session.billId === stored.id)) {
       patch.serviceSessions = cancelBillServiceSessions(sessions, stored.id, now);
     }
 
-    set(patch);
-    rememberCancelCode(state, patch.orders ?? [], patch.cancelledOrders ?? []);
+    set(patch as StockPatch);
+    rememberCancelCode(state, remaining, cancelledOrders);
   },
 });
 
@@ -670,23 +682,25 @@ function clearedTable(state: Pick<PosData, "restaurantTables" | "kitchenTickets"
 }
 
 function recordBranchVisit(
-  state: Pick<PosData, "customers" | "customerBranchHistory">,
+  state: PosData,
   branchId: string,
   phone: string,
   now: string,
-): CustomerBranchHistoryEntry[] | undefined {
+): RecordList<CustomerBranchHistoryEntry> | undefined {
   if (!phone) return undefined;
-  const customer = (state.customers ?? []).find((entry) => entry.phone === phone);
+  const customers = listOf<Customer>(state, "customers");
+  const first = customerPhonePositions.of(customers).get(phone)?.[0];
+  const customer = first === undefined ? undefined : customers.atPosition(first);
   if (!customer) return undefined;
-  const history = state.customerBranchHistory ?? [];
-  const position = history.findIndex((entry) => entry.customerId === customer.id && entry.branchId === branchId);
-  if (position < 0) {
-    return [...history, { customerId: customer.id, branchId, firstTransactedAt: now, lastTransactedAt: now, orderCount: 1 }];
+  const history = listOf<CustomerBranchHistoryEntry>(state, "customerBranchHistory");
+  const found = branchHistoryPositions.first(history, `${customer.id}|${branchId}`);
+  if (!found) {
+    const entry = { customerId: customer.id, branchId, firstTransactedAt: now, lastTransactedAt: now, orderCount: 1 };
+    return stepped(history.append([entry]), branchHistoryPositions);
   }
-  const next = history.slice();
-  const entry = history[position];
-  next[position] = { ...entry, lastTransactedAt: now, orderCount: numberOrZero(entry.orderCount) + 1 };
-  return next;
+  const entry = found.record;
+  const updated = { ...entry, lastTransactedAt: now, orderCount: numberOrZero(entry.orderCount) + 1 };
+  return stepped(history.replace([[found.position, updated]]), branchHistoryPositions);
 }
 
 function cancelDraftInvoices(
@@ -710,23 +724,28 @@ function cancelDraftInvoices(
  * The one customer the sale credited (first by phone within the sale's type; an order without
  * phone by name) gives back what the sale moved.
  */
-function takeBackCustomer(state: Pick<PosData, "customers" | "settings">, order: Order): Customer[] | undefined {
-  const customers = state.customers ?? [];
+function takeBackCustomer(state: PosData, order: Order): RecordList<Customer> | undefined {
+  const list = listOf<Customer>(state, "customers");
   const typeText = order.businessType || state.settings?.businessType;
   const type = typeText ? normalizeBusinessType(typeText) : undefined;
   const inType = (customer: Customer) => (type ? customerBelongsTo(customer, type) : true);
   const phone = trimmed(order.customerPhone);
   const name = trimmed(order.customerName).toLowerCase();
-  let position = -1;
+  let found: { record: Customer; position: number } | undefined;
   if (phone) {
-    position = type ? findSaleCustomerIndex(customers, phone, type) : customers.findIndex((c) => c.phone === phone);
+    found = type ? saleCustomerOf(list, phone, type) : customerPhoneFirst(list, phone);
   } else if (name) {
-    position = customers.findIndex((c) => inType(c) && trimmed(c.name).toLowerCase() === name);
+    // Only sales without a phone look a customer up by name; those are few and the scan is short-lived.
+    list.forEachWithPosition((record, position) => {
+      if (!found && inType(record) && trimmed(record.name).toLowerCase() === name) found = { record, position };
+    });
   }
-  if (position < 0) return undefined;
-  const reversed = reverseSaleLoyalty(customers[position], order);
+  if (!found) return undefined;
+  const reversed = reverseSaleLoyalty(found.record, order);
   if (!reversed) return undefined;
-  const next = customers.slice();
-  next[position] = { ...customers[position], ...reversed };
-  return next;
+  return stepped(list.replace([[found.position, { ...found.record, ...reversed }]]), customerPhonePositions, customerIdPositions);
+}
+
+function customerPhoneFirst(list: RecordList<Customer>, phone: string): { record: Customer; position: number } | undefined {
+  return customerPhonePositions.first(list, phone);
 }

@@ -1,4 +1,3 @@
-import type { StoreApi } from "zustand";
 import type { AcceptedPosUpload, PosSyncResult, PosSyncStoreBridge } from "@/foundation/sync/pos-sync";
 import {
   ORDER_CODED_COLLECTIONS,
@@ -9,6 +8,8 @@ import {
   syncRecordKey,
 } from "@/foundation/sync/records";
 import type { PosStore } from "@/store/index";
+import { queueSyncState } from "@/store/persist";
+import type { PosStoreApi, StoreChange } from "@/store/pos-store-api";
 import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/store/snapshot";
 import type { PosData } from "@/store/state";
 
@@ -38,14 +39,13 @@ export const WHOLE_LIST = "\u0000list";
 // Past this many records in one update, the list is noted as changed whole: no copies are kept.
 const BULK_CHANGE_LIMIT = 500;
 
-let storeApi: StoreApi<PosStore> | null = null;
+let storeApi: PosStoreApi<PosStore> | null = null;
 let remoteMark = false;
 let unsubscribe: (() => void) | null = null;
 let synced: SyncedShop = { shopId: null, dataSyncedAt: null, pulled: false };
 const changes = new Map<string, LocalChange>();
 // Shops whose version an account switch dropped: their next hydration starts unpulled.
 const forgotten = new Set<string>();
-let persistNow: () => void = () => {};
 
 // The sync talks to the device (storage, session, network); it is loaded on first use, so the
 // store itself stays a plain module that loads anywhere.
@@ -94,11 +94,9 @@ export function localChanges(): LocalChange[] {
 
 export function dropLocalChanges(settled: readonly LocalChange[]): void {
   for (const change of settled) changes.delete(changeId(change.collection, change.key));
+  if (settled.length > 0) queueSyncState({ settled });
 }
 
-export function savedSyncInfo(): SavedSyncInfo {
-  return { dataSyncedAt: synced.dataSyncedAt, changes: localChanges() };
-}
 
 function readSavedChanges(value: unknown): LocalChange[] {
   if (!Array.isArray(value)) return [];
@@ -112,9 +110,11 @@ export function beginSyncedShop(shopId: string | null, saved: unknown): void {
   const info = isRecord(saved) ? saved : {};
   let dataSyncedAt = typeof info.dataSyncedAt === "string" && info.dataSyncedAt !== "" ? info.dataSyncedAt : null;
   if (shopId !== null && forgotten.delete(shopId)) dataSyncedAt = null;
+  const savedVersion = synced.dataSyncedAt;
   synced = { shopId, dataSyncedAt, pulled: dataSyncedAt !== null };
   changes.clear();
   for (const change of readSavedChanges(info.changes)) changes.set(changeId(change.collection, change.key), change);
+  if (isRecord(saved) && saved.dataSyncedAt !== dataSyncedAt && savedVersion !== dataSyncedAt) queueSyncState({ dataSyncedAt });
 }
 
 /** The store was reset to a fresh shop: nothing pulled, nothing changed. */
@@ -126,49 +126,41 @@ export function clearSyncedShop(shopId: string | null): void {
 /** Notes a completed pull; the version only when the pull was merged whole. */
 export function notePulled(shopId: string, dataSyncedAt: string | null | undefined): void {
   if (synced.shopId !== shopId) return;
+  const before = synced.dataSyncedAt;
   synced = { shopId, pulled: true, dataSyncedAt: dataSyncedAt === undefined ? synced.dataSyncedAt : dataSyncedAt };
+  if (synced.dataSyncedAt !== before) queueSyncState({ dataSyncedAt: synced.dataSyncedAt });
 }
 
 // ---------------------------------------------------------------------------
 // Change hook.
 
-function noteChange(collection: string, key: string, base: unknown): void {
+function noteChange(collection: string, key: string, base: unknown, noted: LocalChange[]): void {
   const id = changeId(collection, key);
   // The first copy stays the base: it is what the server last had.
-  if (!changes.has(id)) changes.set(id, { collection, key, base: base === undefined ? null : base });
+  if (changes.has(id)) return;
+  const change = { collection, key, base: base === undefined ? null : base };
+  changes.set(id, change);
+  noted.push(change);
 }
 
-/** Records whose identity changed between two values of a member: store actions replace what they change. */
-function noteChanges(collection: string, next: unknown, prev: unknown): void {
-  if (SINGLE_RECORD_MEMBERS.includes(collection)) {
-    noteChange(collection, collection, prev);
-    return;
-  }
+/** The records one update changed in a member, as the change journal reported them. */
+function noteListChange(collection: string, put: readonly { key: string; before?: unknown }[], removed: readonly { key: string; before: unknown }[], noted: LocalChange[]): void {
   if (changes.has(changeId(collection, WHOLE_LIST))) return;
-  const nextList = Array.isArray(next) ? next : [];
-  const prevList = Array.isArray(prev) ? prev : [];
-  const prevSet = new Set(prevList);
-  const nextSet = new Set(nextList);
-  const removed = new Map<string, unknown>();
-  for (const record of prevList) {
-    if (nextSet.has(record)) continue;
-    const key = syncRecordKey(collection, record);
-    if (key !== null && !removed.has(key)) removed.set(key, record);
-  }
-  const added: string[] = [];
-  for (const record of nextList) {
-    if (prevSet.has(record)) continue;
-    const key = syncRecordKey(collection, record);
-    if (key !== null) added.push(key);
-  }
-  if (added.length + removed.size > BULK_CHANGE_LIMIT) {
-    for (const change of [...changes.values()]) if (change.collection === collection) changes.delete(changeId(collection, change.key));
-    changes.set(changeId(collection, WHOLE_LIST), { collection, key: WHOLE_LIST, base: null });
+  if (put.length + removed.length > BULK_CHANGE_LIMIT) {
+    const settled: LocalChange[] = [];
+    for (const change of [...changes.values()]) {
+      if (change.collection !== collection) continue;
+      changes.delete(changeId(collection, change.key));
+      settled.push(change);
+    }
+    if (settled.length > 0) queueSyncState({ settled });
+    const whole = { collection, key: WHOLE_LIST, base: null };
+    changes.set(changeId(collection, WHOLE_LIST), whole);
+    noted.push(whole);
     return;
   }
-  const addedKeys = new Set(added);
-  for (const key of added) noteChange(collection, key, removed.get(key) ?? null);
-  for (const [key, record] of removed) if (!addedKeys.has(key)) noteChange(collection, key, record);
+  for (const { key, before } of put) noteChange(collection, key, before ?? null, noted);
+  for (const { key, before } of removed) noteChange(collection, key, before, noted);
 }
 
 /** Whether the list is exactly what was sent, record by record. */
@@ -179,28 +171,37 @@ export function sameListAsSent(collection: string, local: unknown, sent: unknown
   return mine.every((record) => sameAsSent(collection, record, theirs.get(syncRecordKey(collection, record) ?? "")));
 }
 
-function onStoreChange(next: PosStore, prev: PosStore): void {
+const SNAPSHOT_KEYS = new Set<string>(POS_SYNC_SNAPSHOT_KEYS);
+
+function onStoreChange(change: StoreChange, next: PosStore): void {
   // The mark covers exactly this update, whatever it changes, so it can never swallow a later local change.
   const remote = remoteMark;
   remoteMark = false;
-  let changed = false;
-  for (const key of POS_SYNC_SNAPSHOT_KEYS) {
-    if (next[key] === prev[key]) continue;
-    changed = true;
-    if (!remote) noteChanges(key, next[key], prev[key]);
-  }
-  if (changed && !remote) queueSnapshot(next);
+  const values = change.values.filter((value) => SNAPSHOT_KEYS.has(value.member));
+  if (change.lists.length === 0 && values.length === 0) return;
+  if (remote) return;
+  const noted: LocalChange[] = [];
+  for (const { member, change: list } of change.lists) noteListChange(member, list.put, list.removed, noted);
+  for (const { member, before } of values) noteChange(member, member, before, noted);
+  if (noted.length > 0) queueSyncState({ unsent: noted });
+  queueSnapshot(next);
 }
 
 /** Queues the state's snapshot with what it is built on, taken now: the sync may still be loading. */
 export function queueSnapshot(state: PosData, options: { immediate?: boolean } = {}): void {
-  const snapshot = posSyncSnapshotFromState(state);
+  // Taken when it is sent: building it reads every list, which a sale must not pay for.
+  const snapshot = () => posSyncSnapshotFromState(state);
   const base = { ...synced };
   withPosSync((sync) => sync.queuePosSync(snapshot, { ...options, base }));
 }
 
 const bridge: PosSyncStoreBridge = {
   snapshotBase: () => ({ ...synced }),
+  unsentSnapshot: () => {
+    if (!storeApi || changes.size === 0) return null;
+    const state = storeApi.getState();
+    return { snapshot: () => posSyncSnapshotFromState(state), base: { ...synced } };
+  },
   uploadAccepted: (accepted) => onUploadAccepted(accepted),
   accountSwitched: (shopId) => {
     forgotten.add(shopId);
@@ -209,12 +210,11 @@ const bridge: PosSyncStoreBridge = {
 };
 
 /** Subscribes the change hook and connects the store to the sync, once. */
-export function installPosSyncHook(api: StoreApi<PosStore>, options: { persistNow?: () => void } = {}): void {
-  if (options.persistNow) persistNow = options.persistNow;
+export function installPosSyncHook(api: PosStoreApi<PosStore>): void {
   if (storeApi === api) return;
   unsubscribe?.();
   storeApi = api;
-  unsubscribe = api.subscribe(onStoreChange);
+  unsubscribe = api.subscribeChanges(onStoreChange);
   loadPosSync().catch(() => {});
 }
 
@@ -305,7 +305,9 @@ function renumberedState(state: PosData, renames: readonly { from: string; to: s
     const to = ORDER_CODED_COLLECTIONS.includes(change.collection) ? toOf.get(change.key) : undefined;
     if (to === undefined) continue;
     changes.delete(changeId(change.collection, change.key));
-    changes.set(changeId(change.collection, to), { ...change, key: to });
+    const renamed = { ...change, key: to };
+    changes.set(changeId(change.collection, to), renamed);
+    queueSyncState({ settled: [change], unsent: [renamed] });
   }
   return update as Partial<PosData>;
 }
@@ -349,10 +351,13 @@ async function onUploadAccepted({ shopId, sent, reply }: AcceptedPosUpload): Pro
     if (!map) cache.set(collection, (map = recordsByKey(collection, source[collection])));
     return map;
   };
+  const settled: LocalChange[] = [];
+  const rebasedChanges: LocalChange[] = [];
   for (const change of localChanges()) {
     if (change.key === WHOLE_LIST) {
       if (sameListAsSent(change.collection, state[change.collection], sentRecord[change.collection])) {
         changes.delete(changeId(change.collection, WHOLE_LIST));
+        settled.push(change);
       }
       continue;
     }
@@ -360,20 +365,21 @@ async function onUploadAccepted({ shopId, sent, reply }: AcceptedPosUpload): Pro
     const copy = lookup(sentBy, sentRecord, change.collection).get(change.key);
     if ((local === undefined && copy === undefined) || (local !== undefined && copy !== undefined && sameAsSent(change.collection, local, copy))) {
       changes.delete(changeId(change.collection, change.key));
+      settled.push(change);
     } else {
-      changes.set(changeId(change.collection, change.key), { ...change, base: copy ?? null });
+      const rebased = { ...change, base: copy ?? null };
+      changes.set(changeId(change.collection, change.key), rebased);
+      rebasedChanges.push(rebased);
     }
   }
+  queueSyncState({ settled, unsent: rebasedChanges });
 
   // The server holds exactly what was sent: the store may build on the new version.
   if (!reply.merged && reply.dataSyncedAt && synced.pulled && sent.baseDataSyncedAt === synced.dataSyncedAt && synced.shopId === shopId) {
     synced = { ...synced, dataSyncedAt: reply.dataSyncedAt };
-    persistNow();
+    queueSyncState({ dataSyncedAt: reply.dataSyncedAt });
     await (await loadPosSync()).commitPosDataVersion(shopId, reply.dataSyncedAt);
-    return;
   }
-  // The saved copy carries the list of local changes, which just got shorter.
-  persistNow();
 }
 
 function renameSent(sent: AnyRecord, renames: readonly { from: string; to: string }[]): AnyRecord {

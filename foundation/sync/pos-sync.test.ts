@@ -166,7 +166,7 @@ describe("backoff", () => {
     await pushPosSnapshotNow(snapshot({ orders: [{ id: "first" }] }));
     queuePosSync(snapshot({ orders: [{ id: "second" }] }));
     await jest.advanceTimersByTimeAsync(1500);
-    expect(JSON.parse((await kvStore.getItem("velmo-pos-sync-pending_shop-1"))!).orders).toEqual([{ id: "second" }]);
+    // Held while the backoff runs; the store's saved records back it up meanwhile.
     expect(patches()).toHaveLength(1);
     jest.setSystemTime(getPosSyncBackoff().nextAttemptAt);
     answer({ status: 200, body: {} });
@@ -228,8 +228,12 @@ describe("forced push", () => {
     fetchMock.mockImplementationOnce(async () => {
       throw new TypeError("Network request failed");
     });
-    expect(await pushPosSnapshotNow(snapshot())).toEqual({ ok: false, error: `Không kết nối được server: ${ORIGIN}.` });
-    expect(await kvStore.getItem("velmo-pos-sync-pending_shop-1")).not.toBeNull();
+    jest.useFakeTimers({ now: 1_000_000 });
+    expect(await pushPosSnapshotNow(snapshot({ orders: [{ id: "kept" }] }))).toEqual({ ok: false, error: `Không kết nối được server: ${ORIGIN}.` });
+    jest.setSystemTime(getPosSyncBackoff().nextAttemptAt);
+    answer({ status: 200, body: {} });
+    expect(await flushPendingPosSync()).toBe(true);
+    expect(sentBody(patches()[1]).orders).toEqual([{ id: "kept" }]);
   });
 
   it("gives up after 15 seconds with its own text", async () => {
@@ -263,15 +267,17 @@ describe("forced push", () => {
     expect(patches()).toHaveLength(1);
   });
 
-  it("keeps a newer pending upload that was saved while it ran", async () => {
+  it("keeps a newer snapshot queued while it ran, and sends it next", async () => {
     let release: (v: unknown) => void = () => {};
     fetchMock.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const push = pushPosSnapshotNow(snapshot());
     await new Promise((r) => setTimeout(r, 10));
-    await kvStore.setItem("velmo-pos-sync-pending_shop-1", JSON.stringify({ ...snapshot(), clientUpdatedAt: "newer" }));
+    queuePosSync(() => snapshot({ orders: [{ id: "newer" }] }));
     release({ status: 200, text: async () => "{}" });
     await push;
-    expect((await readPendingPosUpload("shop-1"))?.clientUpdatedAt).toBe("newer");
+    answer({ status: 200, body: {} });
+    expect(await flushPendingPosSync()).toBe(true);
+    expect(sentBody(patches()[1]).orders).toEqual([{ id: "newer" }]);
   });
 
   it("carries the server's renumbering into a newer pending upload", async () => {
@@ -279,13 +285,14 @@ describe("forced push", () => {
     fetchMock.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const push = pushPosSnapshotNow(snapshot({ orders: [{ id: "S-0001" }] }));
     await new Promise((r) => setTimeout(r, 10));
-    const newer = { ...snapshot({ orders: [{ id: "S-0002" }, { id: "S-0001" }], debts: [{ id: "d", note: "Đơn hàng S-0001" }] }), clientUpdatedAt: "n" };
-    await kvStore.setItem("velmo-pos-sync-pending_shop-1", JSON.stringify(newer));
+    queuePosSync(snapshot({ orders: [{ id: "S-0002" }, { id: "S-0001" }], debts: [{ id: "d", note: "Đơn hàng S-0001" }] } as never));
     release({ status: 200, text: async () => JSON.stringify({ merged: true, renumbered: [{ from: "S-0001", to: "S-0101" }] }) });
     await push;
-    const pending = await readPendingPosUpload("shop-1");
-    expect(pending?.orders.map((o) => o.id)).toEqual(["S-0002", "S-0101"]);
-    expect(pending?.debts).toEqual([{ id: "d", note: "Đơn hàng S-0101" }]);
+    answer({ status: 200, body: {} });
+    expect(await flushPendingPosSync()).toBe(true);
+    const pending = sentBody(patches()[1]);
+    expect(pending.orders.map((o: { id: string }) => o.id)).toEqual(["S-0002", "S-0101"]);
+    expect(pending.debts).toEqual([{ id: "d", note: "Đơn hàng S-0101" }]);
   });
 });
 

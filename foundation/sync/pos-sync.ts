@@ -50,9 +50,14 @@ export type PosSnapshotBase = { shopId: string | null; dataSyncedAt: string | nu
 
 export type AcceptedPosUpload = { shopId: string; sent: PendingPosUpload; reply: PosUploadReply };
 
+/** A snapshot to send, or the means of taking it when it is sent. */
+export type PosSnapshotSource = PosSyncSnapshot | (() => PosSyncSnapshot);
+
 /** The store's side of the sync, connected once by the store (the foundation imports no store code). */
 export type PosSyncStoreBridge = {
   snapshotBase(): PosSnapshotBase;
+  /** The store's snapshot when it holds changes the server has not accepted; null otherwise. */
+  unsentSnapshot?(): { snapshot: PosSnapshotSource; base: PosSnapshotBase } | null;
   uploadAccepted(accepted: AcceptedPosUpload): void | Promise<void>;
   accountSwitched(shopId: string): void;
 };
@@ -93,6 +98,9 @@ let generation = 0;
 let failures = 0;
 let nextAttemptAt = 0;
 const renameLog: { shopId: string; from: string; to: string }[] = [];
+// The newest snapshot queued and not yet accepted; the store's own saved records back it up.
+type Waiting = { source: PosSnapshotSource; base: PosSnapshotBase | null; renameMark: number; noted: number };
+let waiting: Waiting | null = null;
 
 export function connectPosSyncStore(next: PosSyncStoreBridge | null): void {
   bridge = next;
@@ -185,22 +193,17 @@ export async function loadOrderSequenceBlock(shopId: string): Promise<OrderSeque
 // ---------------------------------------------------------------------------
 // Pending uploads.
 
+/**
+ * An upload an older build saved whole and the server has not accepted. Nothing writes these any
+ * more (the store saves its records and its unsent changes itself); one left behind is still sent.
+ */
 export async function readPendingPosUpload(shopId: string): Promise<PendingPosUpload | null> {
   const raw = await kvStore.getItem(pendingKey(shopId));
   if (raw === null) return null;
   return JSON.parse(raw) as PendingPosUpload;
 }
 
-/** Removes the pending upload only when it is still the one sent: a newer one saved meanwhile stays. */
-async function removePendingIfSent(shopId: string, sent: PendingPosUpload): Promise<void> {
-  try {
-    const current = await readPendingPosUpload(shopId);
-    if (current && current.clientUpdatedAt !== sent.clientUpdatedAt) return;
-    await kvStore.removeItem(pendingKey(shopId));
-  } catch {
-    // A copy left behind is sent again; the server's merge takes it as no change.
-  }
-}
+const resolveSnapshot = (source: PosSnapshotSource): PosSyncSnapshot => (typeof source === "function" ? source() : source);
 
 function applyRenames<T extends object>(snapshot: T, renames: readonly { from: string; to: string }[]): T {
   if (renames.length === 0) return snapshot;
@@ -226,48 +229,43 @@ function newRenames(shopId: string, since: number) {
 // Queue and flush.
 
 /**
- * Queues the store's snapshot: 1500 ms after the last call (at once with `immediate`) it is
- * prepared, saved as the shop's pending upload and sent when the backoff allows.
+ * Queues the store's snapshot: 1500 ms after the last call (at once with `immediate`) it is taken,
+ * prepared and sent when the backoff allows; until the server accepts it, it stays queued.
  */
-export function queuePosSync(snapshot: PosSyncSnapshot, options: { immediate?: boolean; base?: PosSnapshotBase } = {}): void {
+export function queuePosSync(snapshot: PosSnapshotSource, options: { immediate?: boolean; base?: PosSnapshotBase } = {}): void {
   if (debounceTimer !== null) {
     clearTimeout(debounceTimer);
     debounceTimer = null;
   }
-  const noted = generation;
   // What the snapshot was built on, as the store told it when the snapshot was taken.
-  const base = options.base ?? bridge?.snapshotBase() ?? null;
-  const renameMark = renameLog.length;
+  const queued: Waiting = { source: snapshot, base: options.base ?? bridge?.snapshotBase() ?? null, renameMark: renameLog.length, noted: generation };
+  waiting = queued;
   const run = () => {
     debounceTimer = null;
-    void saveAndFlush(snapshot, noted, base, renameMark);
+    if (!isPosSyncBackoffActive()) void flushPendingPosSync();
   };
   if (options.immediate) run();
   else debounceTimer = setTimeout(run, POS_SYNC_DEBOUNCE_MS);
 }
 
-async function saveAndFlush(snapshot: PosSyncSnapshot, noted: number, captured: PosSnapshotBase | null, renameMark: number) {
-  try {
-    const prepared = await preparePosSnapshotPhotos(snapshot);
-    if (noted !== generation) return;
-    const session = await getSession();
-    if (!hasShop(session) || isStaff(session)) return;
-    const base = await baseFor(session.shopId, captured);
-    // A device that has not yet pulled this shop would upload data the shop never had.
-    if (!base.pulled) return;
-    const body = applyRenames(
-      { ...prepared, clientUpdatedAt: new Date().toISOString(), baseDataSyncedAt: base.dataSyncedAt },
-      newRenames(session.shopId, renameMark),
-    );
-    if (noted !== generation) return;
-    await kvStore.setItem(pendingKey(session.shopId), JSON.stringify(body));
-    if (!isPosSyncBackoffActive()) await flushPendingPosSync();
-  } catch {
-    // Dropped silently: the store still holds the change and the next one queues it again.
-  }
+/** The upload body of a queued snapshot, or why there is none to send. */
+async function uploadBody(
+  queued: Waiting,
+  session: AuthSession & { shopId: string },
+): Promise<{ body: PendingPosUpload } | { error: string }> {
+  const base = await baseFor(session.shopId, queued.base);
+  // A device that has not yet pulled this shop would upload data the shop never had.
+  if (!base.pulled) return { error: POS_SYNC_MESSAGES.notPulled };
+  const prepared = await preparePosSnapshotPhotos(resolveSnapshot(queued.source));
+  const body = applyRenames(
+    { ...prepared, clientUpdatedAt: new Date().toISOString(), baseDataSyncedAt: base.dataSyncedAt },
+    newRenames(session.shopId, queued.renameMark),
+  );
+  if (!hasCorePosData(body)) return { error: POS_SYNC_MESSAGES.empty };
+  return { body };
 }
 
-/** Sends the shop's pending upload; true only when one was sent and accepted. */
+/** Sends the shop's queued upload (or one an older build left saved); true only when one was sent and accepted. */
 export async function flushPendingPosSync(): Promise<boolean> {
   if (activeSends > 0 || isPosSyncBackoffActive()) return false;
   try {
@@ -276,26 +274,36 @@ export async function flushPendingPosSync(): Promise<boolean> {
     // Kept for the owner's next session on this device; a staff session only does not send it.
     if (isStaff(session)) return false;
     const shopId = session.shopId;
-    let pending: PendingPosUpload | null;
+    let legacy: PendingPosUpload | null = null;
     try {
-      pending = await readPendingPosUpload(shopId);
+      legacy = await readPendingPosUpload(shopId);
     } catch (error) {
       if (error instanceof SyntaxError) await kvStore.removeItem(pendingKey(shopId));
       throw error;
     }
-    if (pending === null) return false;
-    if (!hasCorePosData(pending)) {
+    if (legacy !== null && !hasCorePosData(legacy)) {
       await kvStore.removeItem(pendingKey(shopId));
-      return false;
+      legacy = null;
     }
-    const { result, reply } = await sendPosSnapshot(pending, false);
+    let queued: Waiting | null = null;
+    let body: PendingPosUpload;
+    if (legacy !== null) body = legacy;
+    else {
+      queued = waiting ?? fromStore();
+      if (!queued || queued.noted !== generation) return false;
+      const built = await uploadBody(queued, session);
+      if ("error" in built) return false;
+      body = built.body;
+    }
+    const { result, reply } = await sendPosSnapshot(body, false);
     if (!result.ok) {
       countFailure();
       return false;
     }
-    await removePendingIfSent(shopId, pending);
+    if (legacy !== null) await kvStore.removeItem(pendingKey(shopId)).catch(() => {});
+    else if (waiting === queued) waiting = null;
     countSuccess();
-    await acceptUpload(shopId, pending, reply);
+    await acceptUpload(shopId, body, reply);
     return true;
   } catch {
     countFailure();
@@ -303,20 +311,16 @@ export async function flushPendingPosSync(): Promise<boolean> {
   }
 }
 
+// Changes saved by an earlier run (or a staff session) that nothing has queued yet.
+function fromStore(): Waiting | null {
+  const unsent = bridge?.unsentSnapshot?.();
+  return unsent ? { source: unsent.snapshot, base: unsent.base, renameMark: renameLog.length, noted: generation } : null;
+}
+
 async function acceptUpload(shopId: string, sent: PendingPosUpload, reply: PosUploadReply | undefined): Promise<void> {
   const accepted = reply ?? { merged: true, renumbered: [] };
-  if (accepted.renumbered.length > 0) {
-    for (const { from, to } of accepted.renumbered) renameLog.push({ shopId, from, to });
-    // A newer pending upload was built before the renumbering: it must carry the new codes too.
-    try {
-      const newer = await readPendingPosUpload(shopId);
-      if (newer && newer.clientUpdatedAt !== sent.clientUpdatedAt) {
-        await kvStore.setItem(pendingKey(shopId), JSON.stringify(applyRenames(newer, accepted.renumbered)));
-      }
-    } catch {
-      // Its sales keep their old codes; the server renumbers them again.
-    }
-  }
+  // A snapshot queued before the renumbering takes the new codes when it is built.
+  for (const { from, to } of accepted.renumbered) renameLog.push({ shopId, from, to });
   try {
     await bridge?.uploadAccepted({ shopId, sent, reply: accepted });
   } catch {
@@ -386,35 +390,28 @@ async function sendPosSnapshot(body: PendingPosUpload, force: boolean): Promise<
 }
 
 /** The immediate upload: past the debounce and the backoff, answered with its result. */
-export async function pushPosSnapshotNow(snapshot: PosSyncSnapshot, options: { base?: PosSnapshotBase } = {}): Promise<PosSyncResult> {
-  const captured = options.base ?? bridge?.snapshotBase() ?? null;
-  const renameMark = renameLog.length;
+export async function pushPosSnapshotNow(snapshot: PosSnapshotSource, options: { base?: PosSnapshotBase } = {}): Promise<PosSyncResult> {
+  const queued: Waiting = { source: snapshot, base: options.base ?? bridge?.snapshotBase() ?? null, renameMark: renameLog.length, noted: generation };
   // The snapshot pushed now is the newest; one still waiting in the debounce would only repeat it.
   if (debounceTimer !== null) {
     clearTimeout(debounceTimer);
     debounceTimer = null;
   }
+  waiting = queued;
   try {
-    const prepared = await preparePosSnapshotPhotos(snapshot);
     const session = await getSession();
     if (!hasShop(session)) return { ok: false, error: POS_SYNC_MESSAGES.noShop };
     if (isStaff(session)) return { ok: false, error: POS_SYNC_MESSAGES.staff };
-    const base = await baseFor(session.shopId, captured);
-    if (!base.pulled) return { ok: false, error: POS_SYNC_MESSAGES.notPulled };
-    const body = applyRenames(
-      { ...prepared, clientUpdatedAt: new Date().toISOString(), baseDataSyncedAt: base.dataSyncedAt },
-      newRenames(session.shopId, renameMark),
-    );
-    if (!hasCorePosData(body)) return { ok: false, error: POS_SYNC_MESSAGES.empty };
-    await kvStore.setItem(pendingKey(session.shopId), JSON.stringify(body));
-    const { result, reply } = await sendPosSnapshot(body, true);
+    const built = await uploadBody(queued, session);
+    if ("error" in built) return { ok: false, error: built.error };
+    const { result, reply } = await sendPosSnapshot(built.body, true);
     if (!result.ok) {
       countFailure();
       return result;
     }
-    await removePendingIfSent(session.shopId, body);
+    if (waiting === queued) waiting = null;
     countSuccess();
-    await acceptUpload(session.shopId, body, reply);
+    await acceptUpload(session.shopId, built.body, reply);
     return result;
   } catch {
     countFailure();
@@ -521,6 +518,7 @@ export async function subscribeServerPosChanges(onSync: () => unknown, signal?: 
 /** Forgets what was queued for the previous account; the new shop's first pull asks for everything. */
 export async function resetPosSyncForAccountSwitch(shopId: string): Promise<void> {
   generation += 1;
+  waiting = null;
   if (debounceTimer !== null) {
     clearTimeout(debounceTimer);
     debounceTimer = null;
@@ -550,4 +548,5 @@ export function resetPosSyncForTests(): void {
   failures = 0;
   nextAttemptAt = 0;
   renameLog.length = 0;
+  waiting = null;
 }

@@ -1,0 +1,130 @@
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { bundleForBrowser } from "./support/bundle";
+import { startServer, type RunningServer } from "./support/server";
+
+/**
+ * The web record store in Chromium's IndexedDB, driven through its own module bundled for the
+ * app's page (see support/record-store-harness.ts). The browser keeps a profile on disk, as a
+ * user's does: an incognito one ignores a quota set for the origin.
+ */
+
+type Row = { collection: string; key: string; position: number; json: string };
+type Write = Row | { collection: unknown; key: string; position: number; json: string } | { collection: string; key: string; remove: true };
+type Harness = {
+  readAll(database: string): Promise<[string, Row[]][]>;
+  write(database: string, writes: Write[]): Promise<{ ok: boolean; error?: string }>;
+  clear(database: string): Promise<void>;
+};
+
+let server: RunningServer;
+let profile: string;
+let browser: BrowserContext;
+let harnessScript: string;
+
+function launchWithProfile(): Promise<BrowserContext> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error("CHROMIUM_PATH is not set; run the browser tests through npm test");
+  profile = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-e2e-profile-"));
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
+beforeAll(async () => {
+  [server, browser, harnessScript] = await Promise.all([startServer(), launchWithProfile(), bundleForBrowser("e2e/support/record-store-harness.ts")]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (profile) fs.rmSync(profile, { recursive: true, force: true });
+});
+
+// The app's page gives the origin; what it shows does not matter here.
+async function openApp(page: Page, reload = false) {
+  if (reload) await page.reload({ waitUntil: "load" });
+  else await page.goto(server.url, { waitUntil: "load" });
+  await page.addScriptTag({ content: harnessScript });
+}
+
+// Plain calls by name: what runs in the page must not lean on the test's own compiled helpers.
+function call<K extends keyof Harness>(page: Page, method: K, ...args: Parameters<Harness[K]>): ReturnType<Harness[K]> {
+  return page.evaluate(
+    (input) => (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>).__velmoRecordStore[input.method](...input.args),
+    { method, args: args as unknown[] },
+  ) as ReturnType<Harness[K]>;
+}
+
+const put = (collection: string, key: string, position: number, json = `{"id":${JSON.stringify(key)}}`): Row => ({ collection, key, position, json });
+
+// Small enough to run out of on purpose; Chromium takes an origin's quota only before the origin first uses storage.
+const QUOTA = 3 * 1024 * 1024;
+
+async function newPage() {
+  const page = await browser.newPage();
+  const cdp = await browser.newCDPSession(page);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin: server.url, quotaSize: QUOTA });
+  const errors: string[] = [];
+  page.on("pageerror", (err) => errors.push(err.message));
+  await openApp(page);
+  return { page, errors };
+}
+
+it("keeps rows in position order per collection, databases apart, across a reload", async () => {
+  const { page, errors } = await newPage();
+
+  await call(page, "write", "velmo-store_shop-a", [
+    put("orders", "b", 2.5),
+    put("products", "p-high", 10),
+    put("orders", "😀", 2.5),
+    put("orders", "\uE000", 2.5),
+    put("orders", "first", -1),
+    put("orders", "a", 2.5, '{"tên":"Phở bò – \\"tái\\""}'),
+    put("products", "p-low", -3),
+  ]);
+  await call(page, "write", "velmo-store_shop-a", [{ collection: "products", key: "p-high", remove: true }, put("orders", "first", 9)]);
+  await call(page, "write", "velmo-store_shop-b", [put("orders", "other-shop", 1)]);
+
+  const expected = [
+    ["orders", [put("orders", "a", 2.5, '{"tên":"Phở bò – \\"tái\\""}'), put("orders", "b", 2.5), put("orders", "😀", 2.5), put("orders", "\uE000", 2.5), put("orders", "first", 9)]],
+    ["products", [put("products", "p-low", -3)]],
+  ];
+  expect(await call(page, "readAll", "velmo-store_shop-a")).toEqual(expected);
+
+  await openApp(page, true);
+  expect(await call(page, "readAll", "velmo-store_shop-a")).toEqual(expected);
+  expect(await call(page, "readAll", "velmo-store_shop-b")).toEqual([["orders", [put("orders", "other-shop", 1)]]]);
+
+  await call(page, "clear", "velmo-store_shop-b");
+  expect(await call(page, "readAll", "velmo-store_shop-b")).toEqual([]);
+  expect(await call(page, "readAll", "velmo-store_shop-a")).toEqual(expected);
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+it("stores nothing of a write the browser refuses, on the spot or at commit", async () => {
+  const { page, errors } = await newPage();
+  const database = "velmo-store_shop-refused";
+  await call(page, "write", database, [put("orders", "kept", 1)]);
+
+  // A row with a key IndexedDB cannot hold, after one it could.
+  const invalid = await call(page, "write", database, [put("orders", "new", 2), { collection: { not: "a key" }, key: "k", position: 3, json: "{}" }]);
+  expect(invalid).toEqual({ ok: false, error: expect.any(String) });
+
+  // Past the origin's quota (random text: Chromium compresses values), the write aborts as it commits.
+  const big = Array.from({ length: 40 }, (_, i) => put("orders", `big-${i}`, 10 + i, JSON.stringify({ padding: randomBytes(QUOTA / 30).toString("base64") })));
+  const overQuota = await call(page, "write", database, [{ collection: "orders", key: "kept", remove: true }, ...big]);
+  expect(overQuota).toEqual({ ok: false, error: expect.stringMatching(/^QuotaExceededError/) });
+
+  expect(await call(page, "readAll", database)).toEqual([["orders", [put("orders", "kept", 1)]]]);
+  expect(await call(page, "write", database, [put("orders", "after", 2)])).toEqual({ ok: true });
+  expect(await call(page, "readAll", database)).toEqual([["orders", [put("orders", "kept", 1), put("orders", "after", 2)]]]);
+  expect(errors).toEqual([]);
+  await page.close();
+});

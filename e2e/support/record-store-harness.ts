@@ -1,0 +1,25 @@
+/**
+ * Loaded into the app's page by the record store journey: the web record store, bundled with the
+ * web build's resolution, reachable from the test through `window.__velmoRecordStore`. Results
+ * come back as plain arrays and objects, which is what crosses into the test. Not part of the app.
+ */
+import { recordStore } from "@/platform/record-store";
+import type { RowWrite } from "@/platform/record-store/types";
+
+const harness = {
+  async readAll(database: string) {
+    return [...(await recordStore.readAll(database))];
+  },
+  /** The write's outcome: a rejection comes back as its error's name and message. */
+  async write(database: string, writes: RowWrite[]) {
+    try {
+      await recordStore.write(database, writes);
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, error: error instanceof Error || error instanceof DOMException ? `${error.name}: ${error.message}` : String(error) };
+    }
+  },
+  clear: (database: string) => recordStore.clear(database),
+};
+
+(window as unknown as { __velmoRecordStore: typeof harness }).__velmoRecordStore = harness;

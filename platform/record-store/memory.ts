@@ -1,0 +1,66 @@
+import { checkRowWrites, groupRows } from "./sql";
+import type { RecordStore, RowWrite, StoredRow } from "./types";
+
+// Used in place of the device store by the test setup.
+type Database = Map<string, Map<string, StoredRow>>;
+
+const databases = new Map<string, Database>();
+let writeLog: { database: string; writes: RowWrite[] }[] = [];
+let failures: { remaining: number; error?: Error } = { remaining: 0 };
+
+function copyWrite(write: RowWrite): RowWrite {
+  return "remove" in write
+    ? { collection: write.collection, key: write.key, remove: true }
+    : { collection: write.collection, key: write.key, position: write.position, json: write.json };
+}
+
+export const recordStore = {
+  async readAll(database) {
+    const rows = [...(databases.get(database)?.values() ?? [])].flatMap((collection) => [...collection.values()]);
+    return groupRows(rows.map((row) => ({ ...row })));
+  },
+  async write(database, writes) {
+    checkRowWrites(writes);
+    if (writes.length === 0) return;
+    if (failures.remaining > 0) {
+      failures.remaining -= 1;
+      throw failures.error ?? new Error("Injected record write failure");
+    }
+    // Applied in place: rows are checked before anything changes, so nothing can fail half-way.
+    let current = databases.get(database);
+    if (!current) databases.set(database, (current = new Map()));
+    for (const write of writes) {
+      let rows = current.get(write.collection);
+      if (!rows) current.set(write.collection, (rows = new Map()));
+      if ("remove" in write) rows.delete(write.key);
+      else rows.set(write.key, { collection: write.collection, key: write.key, position: write.position, json: write.json });
+    }
+    writeLog.push({ database, writes: writes.map(copyWrite) });
+  },
+  async clear(database) {
+    databases.delete(database);
+  },
+  async requestPersistence() {
+    return false;
+  },
+  async estimate() {
+    return null;
+  },
+} satisfies RecordStore;
+
+/** Forgets every database, the write log and any pending injected failures. */
+export function resetMemoryRecordStore(): void {
+  databases.clear();
+  writeLog = [];
+  failures = { remaining: 0 };
+}
+
+/** The next `count` write calls with rows reject with `error` and store nothing; empty writes do not count. */
+export function failMemoryRecordWrites(count: number, error?: Error): void {
+  failures = { remaining: count, error };
+}
+
+/** Every committed write call since the last reset, in order. */
+export function memoryRecordWriteLog(): { database: string; writes: RowWrite[] }[] {
+  return writeLog.map((entry) => ({ database: entry.database, writes: entry.writes.map(copyWrite) }));
+}

@@ -1,0 +1,29 @@
+/**
+ * The store's saved copy on the device, record by record: one database per shop (named by the
+ * caller), rows of (collection, key) holding a record's JSON text and its position in its list.
+ * A write is one transaction and resolves only once it has committed; it rejects otherwise, and
+ * then nothing of it was stored.
+ */
+
+/** One saved record: its JSON text and its place in its list (positions only order a collection). */
+export type StoredRow = { collection: string; key: string; position: number; json: string };
+
+/** A row to put (replacing any row of the same collection and key) or to remove. */
+export type RowWrite =
+  | { collection: string; key: string; position: number; json: string }
+  | { collection: string; key: string; remove: true };
+
+export type StorageEstimate = { usage: number; quota: number };
+
+export type RecordStore = {
+  /** Every row of the database, by collection, each collection in position order; empty when it does not exist. */
+  readAll(database: string): Promise<Map<string, StoredRow[]>>;
+  /** Applies the writes in order, in one transaction. */
+  write(database: string, writes: readonly RowWrite[]): Promise<void>;
+  /** Removes every row of the database. */
+  clear(database: string): Promise<void>;
+  /** Asks the platform to keep this storage under pressure; true when it will. */
+  requestPersistence(): Promise<boolean>;
+  /** How much storage is used and available, where the platform tells; null where it does not. */
+  estimate(): Promise<StorageEstimate | null>;
+};

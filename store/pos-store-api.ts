@@ -1,0 +1,146 @@
+import { useStore, type StoreApi, type UseBoundStore } from "zustand";
+import { syncRecordKey } from "@/foundation/sync/records";
+import { RecordList, diffByKey, type ListChange } from "@/store/record-list";
+import { POS_SYNC_LIST_KEYS, type PosSyncListKey } from "@/store/snapshot";
+
+/**
+ * The store's own zustand store. The shop's lists are held as record lists and read as plain
+ * arrays, so a sale copies a chunk of each list it touches rather than the list. Every update
+ * reports what it changed, record by record, to the change journal's listeners (persistence and
+ * the sync) before the screens hear of it.
+ */
+
+export type ListMember = PosSyncListKey;
+export const LIST_MEMBERS: readonly ListMember[] = POS_SYNC_LIST_KEYS;
+const LIST_MEMBER_SET = new Set<string>(LIST_MEMBERS);
+
+/** One update's changes: per list the records put and removed, per other member its new value. */
+export type StoreChange = {
+  lists: { member: ListMember; change: ListChange<unknown> }[];
+  values: { member: string; value: unknown; before: unknown }[];
+};
+
+export type JournalListener<S> = (change: StoreChange, state: S, previous: S) => void;
+
+/** The key a record is saved and synced under within its list. */
+export function recordKeyOf(member: string, record: unknown): string {
+  return syncRecordKey(member, record) ?? `#${JSON.stringify(record) ?? ""}`;
+}
+
+const keyOfMember = new Map<string, (record: unknown) => string>(
+  LIST_MEMBERS.map((member) => [member, (record: unknown) => recordKeyOf(member, record)]),
+);
+
+const LISTS = Symbol("record lists");
+type Lists = Record<string, RecordList<unknown>>;
+type WithLists = { [LISTS]?: Lists };
+
+/** The record list behind a list member of a state the store handed out. */
+export function recordListOf<T>(state: object, member: ListMember): RecordList<T> {
+  const lists = (state as WithLists)[LISTS];
+  const list = lists?.[member];
+  if (list) return list as RecordList<T>;
+  const value = (state as Record<string, unknown>)[member];
+  return RecordList.fromArray(Array.isArray(value) ? value : [], keyOfMember.get(member)!) as RecordList<T>;
+}
+
+function asList(member: string, value: unknown, current: RecordList<unknown>): RecordList<unknown> {
+  const keyOf = keyOfMember.get(member)!;
+  // A list of another lineage (the saved copy, read back) is taken whole, positions and all.
+  if (value instanceof RecordList) return value;
+  return RecordList.fromArray(Array.isArray(value) ? value : [], keyOf, current);
+}
+
+function buildState<S>(values: Record<string, unknown>, lists: Lists): S {
+  const state: Record<string, unknown> = { ...values };
+  for (const member of LIST_MEMBERS) {
+    const list = lists[member];
+    Object.defineProperty(state, member, { get: () => list.toArray(), enumerable: true, configurable: true });
+  }
+  Object.defineProperty(state, LISTS, { value: lists, enumerable: false });
+  return state as S;
+}
+
+export type PosStoreApi<S> = StoreApi<S> & {
+  /** Listens to what each update changed; called before the store's other listeners. */
+  subscribeChanges(listener: JournalListener<S>): () => void;
+};
+
+type Initializer<S> = (set: StoreApi<S>["setState"], get: () => S, api: PosStoreApi<S>) => S;
+
+function createPosStoreApi<S extends object>(initialize: Initializer<S>): PosStoreApi<S> {
+  let state: S;
+  let values: Record<string, unknown> = {};
+  let lists: Lists = {};
+  const listeners = new Set<(state: S, previous: S) => void>();
+  const journal = new Set<JournalListener<S>>();
+
+  const setState: StoreApi<S>["setState"] = (partial, replace) => {
+    const next = (typeof partial === "function" ? (partial as (s: S) => Partial<S>)(state) : partial) as Record<string, unknown>;
+    if ((next as unknown) === state || next === null || typeof next !== "object") return;
+    const previous = state;
+    const nextValues = replace ? {} : { ...values };
+    const nextLists: Lists = { ...lists };
+    const change: StoreChange = { lists: [], values: [] };
+    const keys = replace ? new Set([...Object.keys(next), ...LIST_MEMBERS]) : Object.keys(next);
+    const changedLists: RecordList<unknown>[] = [];
+    for (const key of keys) {
+      const value = next[key];
+      if (LIST_MEMBER_SET.has(key)) {
+        const current = lists[key] ?? RecordList.empty();
+        const list = asList(key, value, current);
+        if (list === current) continue;
+        nextLists[key] = list;
+        changedLists.push(list);
+        const keyOf = keyOfMember.get(key)!;
+        const listChange = list.changeSince(current, keyOf) ?? diffByKey(list, current, keyOf);
+        if ((listChange.put.length > 0 || listChange.removed.length > 0)) {
+          change.lists.push({ member: key as ListMember, change: listChange });
+        }
+      } else {
+        if (!replace && Object.is(values[key], value)) continue;
+        nextValues[key] = value;
+        change.values.push({ member: key, value, before: values[key] });
+      }
+    }
+    values = nextValues;
+    lists = nextLists;
+    state = buildState<S>(values, lists);
+    for (const list of changedLists) list.settle();
+    for (const listener of [...journal]) listener(change, state, previous);
+    for (const listener of [...listeners]) listener(state, previous);
+  };
+
+  const api: PosStoreApi<S> = {
+    setState,
+    getState: () => state,
+    getInitialState: () => initialState,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    subscribeChanges: (listener) => {
+      journal.add(listener);
+      return () => journal.delete(listener);
+    },
+  };
+  const created = initialize(setState, () => state, api) as Record<string, unknown>;
+  for (const [key, value] of Object.entries(created)) {
+    if (LIST_MEMBER_SET.has(key)) lists[key] = RecordList.fromArray(Array.isArray(value) ? value : [], keyOfMember.get(key)!);
+    else values[key] = value;
+  }
+  for (const member of LIST_MEMBERS) {
+    lists[member] ??= RecordList.empty();
+    lists[member].settle();
+  }
+  state = buildState<S>(values, lists);
+  const initialState = state;
+  return api;
+}
+
+/** A bound store hook over the record-list store, used like zustand's `create`. */
+export function createPosStore<S extends object>(initialize: Initializer<S>): UseBoundStore<StoreApi<S>> & PosStoreApi<S> {
+  const api = createPosStoreApi(initialize);
+  const useBoundStore = ((selector?: (state: S) => unknown) => useStore(api, selector as (state: S) => unknown)) as UseBoundStore<StoreApi<S>>;
+  return Object.assign(useBoundStore, api);
+}

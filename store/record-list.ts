@@ -1,0 +1,370 @@
+/**
+ * A list of records kept in chunks, each record with a position number that orders the list and
+ * stays with the record's place: prepending, appending or replacing copies one chunk and the
+ * chunk table, never the whole list. A list made by one of these steps remembers what it changed
+ * since the list it came from, so the store learns what an update touched without comparing lists.
+ * Screens and rules read the plain array (`toArray`), built once per list.
+ */
+
+const CHUNK_SIZE = 512;
+
+type Chunk<T> = { readonly records: readonly T[]; readonly positions: readonly number[] };
+
+/** A record put at a position; `before` is the record it replaced there, absent for a new place. */
+export type PutEntry<T> = { record: T; position: number; before?: T };
+export type RemovedEntry<T> = { record: T; position: number };
+
+/** What one step changed, by position. */
+export type ListStep<T> = { put: PutEntry<T>[]; removed: RemovedEntry<T>[] };
+
+/** What a list changed since an older list, with each record's key. */
+export type ListChange<T> = {
+  put: { key: string; record: T; position: number; before?: T }[];
+  removed: { key: string; before: T }[];
+};
+
+export type KeyOf<T> = (record: T) => string;
+
+// Arrays handed out by `toArray`, to find their list again when a caller sets one back.
+const listOfArray = new WeakMap<readonly unknown[], RecordList<unknown>>();
+
+function chunksOf<T>(records: readonly T[], positions: readonly number[]): Chunk<T>[] {
+  const chunks: Chunk<T>[] = [];
+  for (let start = 0; start < records.length; start += CHUNK_SIZE) {
+    chunks.push({ records: records.slice(start, start + CHUNK_SIZE), positions: positions.slice(start, start + CHUNK_SIZE) });
+  }
+  return chunks;
+}
+
+export class RecordList<T> {
+  private array: readonly T[] | undefined;
+  /** The list this one was made from and what the step changed; dropped once the store has read it. */
+  parent: RecordList<T> | undefined;
+  step: ListStep<T> | undefined;
+
+  private constructor(
+    private readonly chunks: readonly Chunk<T>[],
+    readonly length: number,
+  ) {}
+
+  static empty<T>(): RecordList<T> {
+    return new RecordList<T>([], 0);
+  }
+
+  /** A list of the records at the given positions (ascending), with no history. */
+  static withPositions<T>(records: readonly T[], positions: readonly number[]): RecordList<T> {
+    return new RecordList(chunksOf(records, positions), records.length);
+  }
+
+  /** The list an array handed out by `toArray` came from. */
+  static ofArray<T>(array: readonly T[]): RecordList<T> | undefined {
+    return listOfArray.get(array) as RecordList<T> | undefined;
+  }
+
+  /**
+   * The array as a list following `previous`: records keep the position of the previous record
+   * of the same key where the order allows, new or moved ones get positions between their
+   * neighbours, and when no room is left between two positions the whole list is numbered anew.
+   */
+  static fromArray<T>(array: readonly T[], keyOf: KeyOf<T>, previous: RecordList<T> = RecordList.empty()): RecordList<T> {
+    if (ofArray(array) === previous) return previous;
+    const before = new Map<string, { record: T; position: number }[]>();
+    previous.forEachWithPosition((record, position) => {
+      const key = keyOf(record);
+      const entries = before.get(key);
+      if (entries) entries.push({ record, position });
+      else before.set(key, [{ record, position }]);
+    });
+    const n = array.length;
+    const positions = new Array<number>(n);
+    const matched = new Array<T | undefined>(n);
+    const isKnown = new Array<boolean>(n).fill(false);
+    let last = -Infinity;
+    for (let i = 0; i < n; i++) {
+      const entries = before.get(keyOf(array[i]));
+      const entry = entries?.shift();
+      if (entry && entry.position > last) {
+        positions[i] = entry.position;
+        matched[i] = entry.record;
+        isKnown[i] = true;
+        last = entry.position;
+      } else if (entry) {
+        matched[i] = entry.record;
+      }
+    }
+    let renumber = false;
+    for (let i = 0; i < n && !renumber; ) {
+      if (isKnown[i]) {
+        i++;
+        continue;
+      }
+      let end = i;
+      while (end < n && !isKnown[end]) end++;
+      const low = i > 0 ? positions[i - 1] : undefined;
+      const high = end < n ? positions[end] : undefined;
+      const count = end - i;
+      for (let k = 0; k < count; k++) {
+        let value: number;
+        if (low !== undefined && high !== undefined) value = low + ((high - low) * (k + 1)) / (count + 1);
+        else if (high !== undefined) value = high - (count - k);
+        else if (low !== undefined) value = low + k + 1;
+        else value = k;
+        const floor = k === 0 ? low : positions[i + k - 1];
+        if ((floor !== undefined && !(value > floor)) || (high !== undefined && !(value < high))) {
+          renumber = true;
+          break;
+        }
+        positions[i + k] = value;
+      }
+      i = end;
+    }
+    if (renumber) for (let i = 0; i < n; i++) positions[i] = i;
+    const list = RecordList.withPositions(array, positions);
+    const put: PutEntry<T>[] = [];
+    const kept = new Set<string>();
+    for (let i = 0; i < n; i++) {
+      kept.add(keyOf(array[i]));
+      if (renumber || !isKnown[i] || matched[i] !== array[i]) put.push({ record: array[i], position: positions[i], before: matched[i] });
+    }
+    const removed: RemovedEntry<T>[] = [];
+    previous.forEachWithPosition((record, position) => {
+      if (!kept.has(keyOf(record))) removed.push({ record, position });
+    });
+    list.parent = previous;
+    list.step = { put, removed };
+    list.array = array;
+    listOfArray.set(array, list as RecordList<unknown>);
+    return list;
+  }
+
+  /** The records in order; the same array until the list changes. */
+  toArray(): readonly T[] {
+    if (!this.array) {
+      const parts = this.chunks.map((chunk) => chunk.records);
+      this.array = parts.length === 1 ? parts[0].slice() : ([] as T[]).concat(...parts);
+      listOfArray.set(this.array, this as RecordList<unknown>);
+    }
+    return this.array;
+  }
+
+  forEachWithPosition(visit: (record: T, position: number) => void): void {
+    for (const chunk of this.chunks) {
+      for (let i = 0; i < chunk.records.length; i++) visit(chunk.records[i], chunk.positions[i]);
+    }
+  }
+
+  firstPosition(): number | undefined {
+    return this.chunks[0]?.positions[0];
+  }
+
+  lastPosition(): number | undefined {
+    const chunk = this.chunks[this.chunks.length - 1];
+    return chunk?.positions[chunk.positions.length - 1];
+  }
+
+  /** Where the record at a position sits: chunk and offset; undefined when no record has it. */
+  private locate(position: number): { chunk: number; offset: number } | undefined {
+    let low = 0;
+    let high = this.chunks.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      const positions = this.chunks[mid].positions;
+      if (position < positions[0]) high = mid - 1;
+      else if (position > positions[positions.length - 1]) low = mid + 1;
+      else {
+        let a = 0;
+        let b = positions.length - 1;
+        while (a <= b) {
+          const m = (a + b) >> 1;
+          if (positions[m] === position) return { chunk: mid, offset: m };
+          if (positions[m] < position) a = m + 1;
+          else b = m - 1;
+        }
+        return undefined;
+      }
+    }
+    return undefined;
+  }
+
+  /** The record at a position. */
+  atPosition(position: number): T | undefined {
+    const place = this.locate(position);
+    return place ? this.chunks[place.chunk].records[place.offset] : undefined;
+  }
+
+  private derive(chunks: Chunk<T>[], length: number, step: ListStep<T>): RecordList<T> {
+    const list = new RecordList(chunks, length);
+    list.parent = this;
+    list.step = step;
+    return list;
+  }
+
+  /** The records placed before the first one. */
+  prepend(records: readonly T[]): RecordList<T> {
+    if (records.length === 0) return this;
+    const head = this.firstPosition() ?? records.length;
+    const positions = records.map((_, i) => head - records.length + i);
+    const first = this.chunks[0];
+    let chunks: Chunk<T>[];
+    if (first && first.records.length + records.length <= CHUNK_SIZE) {
+      chunks = [{ records: records.concat(first.records), positions: positions.concat(first.positions) }, ...this.chunks.slice(1)];
+    } else {
+      chunks = [...chunksOf(records, positions), ...this.chunks];
+    }
+    return this.derive(chunks, this.length + records.length, {
+      put: records.map((record, i) => ({ record, position: positions[i] })),
+      removed: [],
+    });
+  }
+
+  /** The records placed after the last one. */
+  append(records: readonly T[]): RecordList<T> {
+    if (records.length === 0) return this;
+    const tail = this.lastPosition() ?? -1;
+    const positions = records.map((_, i) => tail + 1 + i);
+    const last = this.chunks[this.chunks.length - 1];
+    let chunks: Chunk<T>[];
+    if (last && last.records.length + records.length <= CHUNK_SIZE) {
+      chunks = [...this.chunks.slice(0, -1), { records: last.records.concat(records), positions: last.positions.concat(positions) }];
+    } else {
+      chunks = [...this.chunks, ...chunksOf(records, positions)];
+    }
+    return this.derive(chunks, this.length + records.length, {
+      put: records.map((record, i) => ({ record, position: positions[i] })),
+      removed: [],
+    });
+  }
+
+  /** The records at these positions replaced; positions no record has are ignored. */
+  replace(entries: Iterable<readonly [position: number, record: T]>): RecordList<T> {
+    const copies = new Map<number, { records: T[]; positions: readonly number[] }>();
+    const put: PutEntry<T>[] = [];
+    for (const [position, record] of entries) {
+      const place = this.locate(position);
+      if (!place) continue;
+      let copy = copies.get(place.chunk);
+      if (!copy) {
+        const chunk = this.chunks[place.chunk];
+        copy = { records: chunk.records.slice(), positions: chunk.positions };
+        copies.set(place.chunk, copy);
+      }
+      const before = copy.records[place.offset];
+      if (before === record) continue;
+      copy.records[place.offset] = record;
+      put.push({ record, position, before });
+    }
+    if (put.length === 0) return this;
+    const chunks = this.chunks.slice();
+    for (const [index, copy] of copies) chunks[index] = copy;
+    return this.derive(chunks, this.length, { put, removed: [] });
+  }
+
+  /** The list without the records at these positions. */
+  remove(positions: Iterable<number>): RecordList<T> {
+    const byChunk = new Map<number, Set<number>>();
+    for (const position of positions) {
+      const place = this.locate(position);
+      if (!place) continue;
+      const offsets = byChunk.get(place.chunk);
+      if (offsets) offsets.add(place.offset);
+      else byChunk.set(place.chunk, new Set([place.offset]));
+    }
+    if (byChunk.size === 0) return this;
+    const removed: RemovedEntry<T>[] = [];
+    const chunks: Chunk<T>[] = [];
+    let length = 0;
+    this.chunks.forEach((chunk, index) => {
+      const offsets = byChunk.get(index);
+      if (!offsets) {
+        chunks.push(chunk);
+        length += chunk.records.length;
+        return;
+      }
+      const records: T[] = [];
+      const kept: number[] = [];
+      chunk.records.forEach((record, i) => {
+        if (offsets.has(i)) removed.push({ record, position: chunk.positions[i] });
+        else {
+          records.push(record);
+          kept.push(chunk.positions[i]);
+        }
+      });
+      if (records.length > 0) chunks.push({ records, positions: kept });
+      length += records.length;
+    });
+    return this.derive(chunks, length, { put: [], removed });
+  }
+
+  /**
+   * What changed from `base` to this list, when this list was made from `base` by steps; undefined
+   * when it was not (the caller then compares the lists).
+   */
+  changeSince(base: RecordList<T>, keyOf: KeyOf<T>): ListChange<T> | undefined {
+    const steps: ListStep<T>[] = [];
+    let list: RecordList<T> | undefined = this;
+    while (list && list !== base) {
+      if (!list.step) return undefined;
+      steps.push(list.step);
+      list = list.parent;
+    }
+    if (list !== base) return undefined;
+    // Composed oldest first, by key: a record put and later removed was never there.
+    const put = new Map<string, { record: T; position: number; before?: T }>();
+    const removed = new Map<string, T>();
+    const remove = (key: string, record: T) => {
+      const earlier = put.get(key);
+      put.delete(key);
+      if (!earlier) removed.set(key, record);
+      else if (earlier.before !== undefined) removed.set(key, earlier.before);
+    };
+    for (let s = steps.length - 1; s >= 0; s--) {
+      for (const entry of steps[s].removed) remove(keyOf(entry.record), entry.record);
+      for (const entry of steps[s].put) {
+        const key = keyOf(entry.record);
+        let before = entry.before;
+        // A place that now holds a record of another key: the old key's record is gone.
+        if (before !== undefined && keyOf(before) !== key) {
+          remove(keyOf(before), before);
+          before = undefined;
+        }
+        const earlier = put.get(key);
+        const gone = removed.get(key);
+        removed.delete(key);
+        put.set(key, { record: entry.record, position: entry.position, before: earlier ? earlier.before : (gone ?? before) });
+      }
+    }
+    const change: ListChange<T> = { put: [], removed: [] };
+    for (const [key, entry] of put) change.put.push({ key, ...entry });
+    for (const [key, before] of removed) change.removed.push({ key, before });
+    return change;
+  }
+
+  /** Forgets the history, so older lists can be collected. */
+  settle(): void {
+    this.parent = undefined;
+    this.step = undefined;
+  }
+}
+
+function ofArray<T>(array: readonly T[]): RecordList<T> | undefined {
+  return listOfArray.get(array) as RecordList<T> | undefined;
+}
+
+/** What changed from `base` to `next` by key, for lists of unrelated lineage: O(both lengths). */
+export function diffByKey<T>(next: RecordList<T>, base: RecordList<T>, keyOf: KeyOf<T>): ListChange<T> {
+  const before = new Map<string, { record: T; position: number }>();
+  base.forEachWithPosition((record, position) => {
+    const key = keyOf(record);
+    if (!before.has(key)) before.set(key, { record, position });
+  });
+  const change: ListChange<T> = { put: [], removed: [] };
+  const kept = new Set<string>();
+  next.forEachWithPosition((record, position) => {
+    const key = keyOf(record);
+    kept.add(key);
+    const old = before.get(key);
+    if (!old || old.record !== record || old.position !== position) change.put.push({ key, record, position, before: old?.record });
+  });
+  for (const [key, old] of before) if (!kept.has(key)) change.removed.push({ key, before: old.record });
+  return change;
+}
