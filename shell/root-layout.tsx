@@ -11,6 +11,7 @@ import { ToastProvider } from "@/foundation/toast";
 import { AppButton, BVP_FONTS, colors } from "@/foundation/ui";
 import { isLocalStaffToken } from "@/shell/local-staff-token";
 import { listenForNotificationTaps } from "@/shell/notification-taps";
+import { SaveStatusNotice } from "@/shell/save-status-notice";
 import { setSessionKind } from "@/shell/session-kind";
 import { applyTextDefaults } from "@/shell/text-defaults";
 
@@ -60,7 +61,10 @@ export default function RootLayout() {
     <AppSafeAreaProvider>
       <ToastProvider>
         <StatusBar style="dark" />
-        <Stack screenOptions={{ headerShown: false }} />
+        <View style={styles.frame}>
+          <SaveStatusNotice />
+          <Stack screenOptions={{ headerShown: false }} />
+        </View>
       </ToastProvider>
     </AppSafeAreaProvider>
   );
@@ -81,6 +85,7 @@ export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   error: { flex: 1, justifyContent: "center", padding: 24, gap: 12, backgroundColor: colors.bg },
   errorTitle: { fontSize: 20, fontWeight: "700", color: colors.text, textAlign: "center" },
   errorText: { fontSize: 15, color: colors.muted, textAlign: "center" },
