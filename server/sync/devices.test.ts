@@ -2,6 +2,7 @@ import { makeOrderCode } from "@/store/rules/codes";
 import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
 
 // Device facilities in memory; each device's registry gets its own instances.
+jest.mock("@/platform/record-store", () => jest.requireActual("@/platform/record-store/memory"));
 jest.mock("@/platform/kv-store", () => jest.requireActual("@/platform/kv-store/memory"));
 jest.mock("@/platform/secure-store", () => jest.requireActual("@/platform/secure-store/memory"));
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
