@@ -103,6 +103,12 @@ function createPosStoreApi<S extends object>(initialize: Initializer<S>): PosSto
         change.values.push({ member: key, value, before: values[key] });
       }
     }
+    // Members a replace leaves out are gone; saying so lets the saved copy drop them too.
+    if (replace) {
+      for (const key of Object.keys(values)) {
+        if (!(key in next) && values[key] !== undefined) change.values.push({ member: key, value: undefined, before: values[key] });
+      }
+    }
     values = nextValues;
     lists = nextLists;
     state = buildState<S>(values, lists);
