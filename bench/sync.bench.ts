@@ -2,6 +2,7 @@
  * Whole-store sync of a 100k-order shop: building the snapshot, uploading and merging it on the
  * stand-in server, pulling it back, and merging on a second device. Prints a table; asserts nothing.
  */
+import "./support/node-device";
 import { performance } from "node:perf_hooks";
 import { createApp } from "@/server/app";
 import { issueToken } from "@/server/auth/tokens";

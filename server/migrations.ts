@@ -197,4 +197,49 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX notifications_shop ON notifications(shop_id, scheduled_at);
     `,
   },
+  {
+    // Per-record sync: each list record carries its place (the whole-list order row goes), pulls of
+    // what changed read records by version, a revision names the device change it applied, and old
+    // revisions are pruned past a retained version.
+    version: 5,
+    sql: `
+      ALTER TABLE sync_records ADD COLUMN position REAL;
+      CREATE TABLE sync_members (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        collection TEXT NOT NULL,
+        PRIMARY KEY (shop_id, collection)
+      );
+      INSERT INTO sync_members (shop_id, collection) SELECT shop_id, collection FROM sync_lists;
+      CREATE TEMP TABLE list_places AS
+        SELECT l.shop_id, l.collection, j.value AS record_key, MIN(j.key) AS place
+        FROM sync_lists l, json_each(l.record_keys) j
+        GROUP BY l.shop_id, l.collection, j.value;
+      CREATE INDEX temp.list_places_key ON list_places (shop_id, collection, record_key);
+      UPDATE sync_records SET position = (
+        SELECT CAST(p.place AS REAL) FROM list_places p
+        WHERE p.shop_id = sync_records.shop_id AND p.collection = sync_records.collection AND p.record_key = sync_records.record_key
+      ) WHERE data IS NOT NULL;
+      -- Never expected: a live list record missing from its order goes after it.
+      UPDATE sync_records SET position = rowid + (
+        SELECT COALESCE(MAX(r.position), 0) FROM sync_records r WHERE r.shop_id = sync_records.shop_id AND r.collection = sync_records.collection
+      ) WHERE data IS NOT NULL AND position IS NULL AND collection NOT IN ('settings', 'taxProfile');
+      DROP TABLE list_places;
+      DROP TABLE sync_lists;
+      CREATE INDEX sync_records_place ON sync_records (shop_id, collection, position);
+      CREATE INDEX sync_records_version ON sync_records (shop_id, version);
+      ALTER TABLE sync_revisions ADD COLUMN change_digest TEXT;
+      CREATE INDEX sync_revisions_change ON sync_revisions (shop_id, change_digest) WHERE change_digest IS NOT NULL;
+      ALTER TABLE sync_shops ADD COLUMN retained_from INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sync_shops ADD COLUMN pruned_at TEXT;
+      CREATE TABLE sync_versions (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        version INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (shop_id, version)
+      );
+      -- Versions made before times were kept count as made now.
+      INSERT INTO sync_versions (shop_id, version, created_at)
+        SELECT shop_id, version, strftime('%Y-%m-%dT%H:%M:%fZ', 'now') FROM sync_shops WHERE version > 0;
+    `,
+  },
 ];

@@ -88,12 +88,22 @@ describe("change hook and remote mark", () => {
 });
 
 describe("local changes", () => {
+  it("stamps each change with the time of its latest edit, keeping the first base", () => {
+    jest.useFakeTimers({ now: Date.parse("2026-05-02T03:00:00.000Z") });
+    addCustomer("Lan", "0911");
+    const lan = store().customers[0];
+    jest.setSystemTime(Date.parse("2026-05-02T03:00:05.000Z"));
+    store().updateCustomer({ ...lan, name: "Lan Anh" });
+    jest.useRealTimers();
+    expect(localChanges()).toEqual([{ collection: "customers", key: lan.id, base: null, editedAt: "2026-05-02T03:00:05.000Z" }]);
+  });
+
   it("notes each changed record with its copy from before the first change", () => {
     addCustomer("Lan", "0911");
     const lan = store().customers[0];
     store().updateCustomer({ ...lan, name: "Lan Anh" });
     store().deleteCustomer(lan.id);
-    expect(localChanges()).toEqual([{ collection: "customers", key: lan.id, base: null }]);
+    expect(localChanges()).toEqual([{ collection: "customers", key: lan.id, base: null, editedAt: expect.any(String) }]);
 
     const before = store().settings;
     store().updateSettings({ ...before, storeName: "Minh" });
@@ -106,7 +116,7 @@ describe("local changes", () => {
     resetSyncHookForTests();
     store().restoreData({ customers: Array.from({ length: 400 }, (_, i) => ({ id: `new-${i}`, name: "", phone: "" })) });
     const customerChanges = () => localChanges().filter((c) => c.collection === "customers");
-    expect(customerChanges()).toEqual([{ collection: "customers", key: WHOLE_LIST, base: null }]);
+    expect(customerChanges()).toEqual([{ collection: "customers", key: WHOLE_LIST, base: null, editedAt: expect.any(String) }]);
     addCustomer("Lan", "0911");
     expect(customerChanges()).toHaveLength(1);
   });
@@ -117,8 +127,8 @@ describe("local changes", () => {
     const old = store().orders[0];
     usePosStore.setState({ orders: [sale("S-0002"), { ...old, note: "sửa" }] });
     expect(localChanges()).toEqual([
-      { collection: "orders", key: "S-0002", base: null },
-      { collection: "orders", key: "S-0001", base: old },
+      { collection: "orders", key: "S-0002", base: null, editedAt: expect.any(String) },
+      { collection: "orders", key: "S-0001", base: old, editedAt: expect.any(String) },
     ]);
   });
 });

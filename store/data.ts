@@ -1,12 +1,15 @@
 import { applyBranchMigration } from "@/store/branches";
 import { normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
 import { currentShopId, installPosStorePersistence, notePosStoreCleared } from "@/store/persist";
-import type { PosStoreApi } from "@/store/pos-store-api";
-import { mergePulledData } from "@/store/pull-merge";
+import { decideRecord, mergePulledData } from "@/store/pull-merge";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import { normalizeProduct } from "@/store/rules/stock";
 import type { PosStore } from "@/store/index";
 import type { PosSlice } from "@/store/slice";
+import { recordKeyOf, recordListOf, recordPositionOf, type ListMember, type PosStoreApi } from "@/store/pos-store-api";
+import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
+import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
+import type { PosPulledChanges } from "@/foundation/sync/pos-sync";
 import type { PosSyncSnapshot } from "@/store/snapshot";
 import { createInitialPosData, type PosData } from "@/store/state";
 import {
@@ -17,6 +20,7 @@ import {
   installPosSyncHook,
   loadPosSync,
   localChanges,
+  type LocalChange,
   markNextPosStoreChangeAsRemote,
   notePulled,
   queueSnapshot,
@@ -179,10 +183,87 @@ async function noteCurrent(shopId: string, dataSyncedAt: string | null): Promise
   return { status: "current" };
 }
 
+// Lists whose new records go last; the store puts new records first in every other list.
+const APPENDED_LISTS = new Set(["branchStocks", "customerBranchHistory", "branches", "restaurantTables", "kitchenTickets", "salonServices", "salonStaff", "staffAttendance"]);
+
+/** A pulled record as the store keeps it (the same normalising as a whole pull). */
+function storedForm(collection: string, record: AnyRecord, businessType: PosData["settings"]["businessType"]): unknown {
+  if (collection === "products") return normalizeProduct({ ...record, businessType: missingType(record.businessType) ? businessType : record.businessType } as never);
+  if (collection === "orders" || collection === "cancelledOrders") return normalizeOrder(record as unknown as Order, businessType);
+  if (collection === "debts") return normalizeDebt(record as unknown as Debt, businessType);
+  return record;
+}
+
+/**
+ * Merges what changed on the server since the store's version, record by record: records this
+ * device did not change follow the server; one it changed keeps its change unless the server's copy
+ * is what it sent or the server did not touch it since; both changed keeps the device's and the
+ * version. Costs what the change costs: each named record is found through the list's key index.
+ */
+export async function applyPulledChanges(changes: PosPulledChanges, dataSyncedAt: string | null, shopId: string): Promise<PosPullOutcome> {
+  if (!access) return { status: "skipped" };
+  if (getSyncedShop().shopId !== shopId) return { status: "other-shop" };
+  const state = access.getState();
+  const local = new Map(localChanges().map((change) => [`${change.collection}\u0000${change.key}`, change]));
+  const settled: LocalChange[] = [];
+  let complete = true;
+  const update: AnyRecord = {};
+  const businessType = state.settings.businessType;
+  // Whether the server's copy may replace this device's record.
+  const serverWins = (collection: string, key: string, server: unknown, mine: unknown): boolean => {
+    const change = local.get(`${collection}\u0000${key}`);
+    if (!change) return true;
+    const decision = decideRecord(collection, mine, change.base, server);
+    if (decision === "server") settled.push(change);
+    if (decision === "conflict") complete = false;
+    return decision === "server";
+  };
+  for (const [collection, group] of Object.entries(changes)) {
+    if (!(POS_SYNC_SNAPSHOT_KEYS as readonly string[]).includes(collection)) continue;
+    if (SINGLE_RECORD_MEMBERS.includes(collection)) {
+      const server = group.put[0];
+      const mine = (state as unknown as AnyRecord)[collection];
+      if (server && serverWins(collection, collection, server, mine)) update[collection] = collection === "settings" ? { ...state.settings, ...server } : server;
+      continue;
+    }
+    const member = collection as ListMember;
+    let list = recordListOf<unknown>(state, member);
+    const replaced: [number, unknown][] = [];
+    const added: unknown[] = [];
+    const removed: number[] = [];
+    for (const key of group.remove) {
+      const position = recordPositionOf(state, member, key);
+      if (position === undefined) continue;
+      if (serverWins(collection, key, undefined, list.atPosition(position))) removed.push(position);
+    }
+    for (const raw of group.put) {
+      const record = storedForm(collection, raw, businessType);
+      const key = recordKeyOf(collection, record);
+      const position = recordPositionOf(state, member, key);
+      const mine = position === undefined ? undefined : list.atPosition(position);
+      if (!serverWins(collection, key, record, mine)) continue;
+      if (position === undefined) added.push(record);
+      else replaced.push([position, record]);
+    }
+    if (replaced.length === 0 && added.length === 0 && removed.length === 0) continue;
+    list = list.replace(replaced).remove(removed);
+    list = APPENDED_LISTS.has(collection) ? list.append(added) : list.prepend(added);
+    update[collection] = list;
+  }
+  dropLocalChanges(settled);
+  notePulled(shopId, complete ? dataSyncedAt : undefined);
+  markNextPosStoreChangeAsRemote();
+  access.setState(update as Partial<PosData>);
+  if (complete) await (await loadPosSync()).commitPosDataVersion(shopId, dataSyncedAt);
+  queueLocalChanges();
+  return { status: "applied", complete, keptLocalChanges: localChanges().length };
+}
+
 /** Pulls the shop's data and merges it; a failed pull leaves the store and its version alone. */
 export async function pullAndApplyServerPosData(options: { force?: boolean } = {}): Promise<PosPullOutcome> {
   const pull = await (await loadPosSync()).pullServerPosData(options);
   if (pull.status === "data") return applyPulledPosData(pull.posData, pull.dataSyncedAt, pull.shopId);
+  if (pull.status === "changes") return applyPulledChanges(pull.changes, pull.dataSyncedAt, pull.shopId);
   if (pull.status === "current") return noteCurrent(pull.shopId, pull.dataSyncedAt);
   return pull;
 }

@@ -41,7 +41,7 @@ const DATABASES_KEY = "velmo-store-databases";
 const VALUE_MEMBERS = POS_PERSISTED_KEYS.filter((key) => !(LIST_MEMBERS as readonly string[]).includes(key));
 
 /** One local change the server has not accepted yet, as saved with the shop's data. */
-export type SavedLocalChange = { collection: string; key: string; base: unknown };
+export type SavedLocalChange = { collection: string; key: string; base: unknown; editedAt?: string };
 /** The sync's own state saved beside the data. */
 export type SavedSyncState = { dataSyncedAt: string | null; changes: SavedLocalChange[] };
 
@@ -321,7 +321,7 @@ function readSync(version: unknown, changes: readonly unknown[]): SavedSyncState
     dataSyncedAt,
     changes: changes
       .filter((c): c is SavedLocalChange => isRecord(c) && typeof c.collection === "string" && typeof c.key === "string")
-      .map((c) => ({ collection: c.collection, key: c.key, base: c.base ?? null })),
+      .map((c) => (typeof c.editedAt === "string" ? { collection: c.collection, key: c.key, base: c.base ?? null, editedAt: c.editedAt } : { collection: c.collection, key: c.key, base: c.base ?? null })),
   };
 }
 

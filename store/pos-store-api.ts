@@ -44,6 +44,37 @@ export function recordListOf<T>(state: object, member: ListMember): RecordList<T
   return RecordList.fromArray(Array.isArray(value) ? value : [], keyOfMember.get(member)!) as RecordList<T>;
 }
 
+// Where each record of a live list sits, by key: built on first use, then kept by each update's change.
+const keyIndexes = new Map<string, { list: RecordList<unknown>; positions: Map<string, number> }>();
+
+/** The position of the record of that key in a list member of the state; undefined when it has none. */
+export function recordPositionOf(state: object, member: ListMember, key: string): number | undefined {
+  const list = recordListOf<unknown>(state, member);
+  let index = keyIndexes.get(member);
+  if (!index || index.list !== list) {
+    const positions = new Map<string, number>();
+    const keyOf = keyOfMember.get(member)!;
+    list.forEachWithPosition((record, position) => {
+      const key = keyOf(record);
+      if (!positions.has(key)) positions.set(key, position);
+    });
+    keyIndexes.set(member, (index = { list, positions }));
+  }
+  return index.positions.get(key);
+}
+
+function advanceKeyIndex(member: string, from: RecordList<unknown>, to: RecordList<unknown>, change: ListChange<unknown>): void {
+  const index = keyIndexes.get(member);
+  if (!index) return;
+  if (index.list !== from) {
+    keyIndexes.delete(member);
+    return;
+  }
+  for (const { key } of change.removed) index.positions.delete(key);
+  for (const { key, position } of change.put) index.positions.set(key, position);
+  index.list = to;
+}
+
 function asList(member: string, value: unknown, current: RecordList<unknown>): RecordList<unknown> {
   const keyOf = keyOfMember.get(member)!;
   // A list of another lineage (the saved copy, read back) is taken whole, positions and all.
@@ -94,6 +125,7 @@ function createPosStoreApi<S extends object>(initialize: Initializer<S>): PosSto
         changedLists.push(list);
         const keyOf = keyOfMember.get(key)!;
         const listChange = list.changeSince(current, keyOf) ?? diffByKey(list, current, keyOf);
+        advanceKeyIndex(key, current, list, listChange);
         if ((listChange.put.length > 0 || listChange.removed.length > 0)) {
           change.lists.push({ member: key as ListMember, change: listChange });
         }

@@ -23,7 +23,8 @@ export type PulledMerge = {
 
 const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
-function decide(collection: string, local: unknown, base: unknown, server: unknown): Decision {
+/** Whose copy a record changed on this device takes: the server's, the device's, or neither (both changed). */
+export function decideRecord(collection: string, local: unknown, base: unknown, server: unknown): Decision {
   if (sameContent(local, base)) return "server";
   if (sameAsSent(collection, local, server)) return "server";
   if (sameContent(server, base)) return "local";
@@ -78,7 +79,7 @@ export function mergePulledData(state: PosData, posData: AnyRecord, changes: rea
       const server = posData[collection] ?? undefined;
       let value: unknown = server;
       for (const change of mine) {
-        const decision = decide(collection, local[collection], change.base, server);
+        const decision = decideRecord(collection, local[collection], change.base, server);
         if (decision === "server") settled.push(change);
         else {
           value = local[collection];
@@ -116,7 +117,7 @@ export function mergePulledData(state: PosData, posData: AnyRecord, changes: rea
     for (const change of mine) {
       const ours = localByKey.get(change.key);
       const theirs = serverByKey.get(change.key);
-      const decision = decide(collection, ours, change.base, theirs);
+      const decision = decideRecord(collection, ours, change.base, theirs);
       if (decision === "server") {
         settled.push(change);
         continue;

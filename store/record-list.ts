@@ -186,6 +186,15 @@ export class RecordList<T> {
     return undefined;
   }
 
+  /** The record right before the one at a position; undefined when it is first or the position is unknown. */
+  recordBefore(position: number): T | undefined {
+    const place = this.locate(position);
+    if (!place) return undefined;
+    if (place.offset > 0) return this.chunks[place.chunk].records[place.offset - 1];
+    const previous = this.chunks[place.chunk - 1];
+    return previous ? previous.records[previous.records.length - 1] : undefined;
+  }
+
   /** The record at a position. */
   atPosition(position: number): T | undefined {
     const place = this.locate(position);

@@ -1,4 +1,4 @@
-import type { AcceptedPosUpload, PosSyncResult, PosSyncStoreBridge } from "@/foundation/sync/pos-sync";
+import type { AcceptedPosUpload, PosChangePut, PosChangesBody, PosSyncResult, PosSyncStoreBridge, PosUploadReply } from "@/foundation/sync/pos-sync";
 import {
   ORDER_CODED_COLLECTIONS,
   SINGLE_RECORD_MEMBERS,
@@ -9,7 +9,7 @@ import {
 } from "@/foundation/sync/records";
 import type { PosStore } from "@/store/index";
 import { queueSyncState } from "@/store/persist";
-import type { PosStoreApi, StoreChange } from "@/store/pos-store-api";
+import { recordKeyOf, recordListOf, type ListMember, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
 import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/store/snapshot";
 import type { PosData } from "@/store/state";
 
@@ -22,8 +22,11 @@ import type { PosData } from "@/store/state";
 
 type AnyRecord = Record<string, unknown>;
 
-/** One record changed on this device since the data version the store holds; `base` is its copy before. */
-export type LocalChange = { collection: string; key: string; base: unknown };
+/**
+ * One record changed on this device since the data version the store holds: `base` is its copy
+ * before the first change, `editedAt` the time of the latest one (edit times come from the edit).
+ */
+export type LocalChange = { collection: string; key: string; base: unknown; editedAt?: string };
 
 /** Which shop's data the store holds, and the server version it was last merged with whole. */
 export type SyncedShop = { shopId: string | null; dataSyncedAt: string | null; pulled: boolean };
@@ -44,6 +47,9 @@ let remoteMark = false;
 let unsubscribe: (() => void) | null = null;
 let synced: SyncedShop = { shopId: null, dataSyncedAt: null, pulled: false };
 const changes = new Map<string, LocalChange>();
+// The record each change left in the store and its place (absent: removed), so an upload takes the
+// changed records without looking them up in their lists. Not saved: after a restart they are found.
+const latest = new Map<string, { record: unknown; position?: number }>();
 // Shops whose version an account switch dropped: their next hydration starts unpulled.
 const forgotten = new Set<string>();
 
@@ -93,16 +99,23 @@ export function localChanges(): LocalChange[] {
 }
 
 export function dropLocalChanges(settled: readonly LocalChange[]): void {
-  for (const change of settled) changes.delete(changeId(change.collection, change.key));
+  for (const change of settled) {
+    changes.delete(changeId(change.collection, change.key));
+    latest.delete(changeId(change.collection, change.key));
+  }
   if (settled.length > 0) queueSyncState({ settled });
 }
 
 
 function readSavedChanges(value: unknown): LocalChange[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (c): c is LocalChange => isRecord(c) && typeof c.collection === "string" && typeof c.key === "string",
-  ).map((c) => ({ collection: c.collection, key: c.key, base: c.base ?? null }));
+  return value
+    .filter((c): c is LocalChange => isRecord(c) && typeof c.collection === "string" && typeof c.key === "string")
+    .map((c) => {
+      const change: LocalChange = { collection: c.collection, key: c.key, base: c.base ?? null };
+      if (typeof c.editedAt === "string" && c.editedAt !== "") change.editedAt = c.editedAt;
+      return change;
+    });
 }
 
 /** The store now holds this shop's saved copy (or nothing of it): its version and unsent changes come back. */
@@ -113,6 +126,7 @@ export function beginSyncedShop(shopId: string | null, saved: unknown): void {
   const savedVersion = synced.dataSyncedAt;
   synced = { shopId, dataSyncedAt, pulled: dataSyncedAt !== null };
   changes.clear();
+  latest.clear();
   for (const change of readSavedChanges(info.changes)) changes.set(changeId(change.collection, change.key), change);
   if (isRecord(saved) && saved.dataSyncedAt !== dataSyncedAt && savedVersion !== dataSyncedAt) queueSyncState({ dataSyncedAt });
 }
@@ -121,6 +135,7 @@ export function beginSyncedShop(shopId: string | null, saved: unknown): void {
 export function clearSyncedShop(shopId: string | null): void {
   synced = { shopId, dataSyncedAt: null, pulled: false };
   changes.clear();
+  latest.clear();
 }
 
 /** Notes a completed pull; the version only when the pull was merged whole. */
@@ -134,17 +149,23 @@ export function notePulled(shopId: string, dataSyncedAt: string | null | undefin
 // ---------------------------------------------------------------------------
 // Change hook.
 
-function noteChange(collection: string, key: string, base: unknown, noted: LocalChange[]): void {
+function noteChange(collection: string, key: string, base: unknown, noted: LocalChange[], editedAt: string): void {
   const id = changeId(collection, key);
-  // The first copy stays the base: it is what the server last had.
-  if (changes.has(id)) return;
-  const change = { collection, key, base: base === undefined ? null : base };
+  const known = changes.get(id);
+  // The first copy stays the base: it is what the server last had; the edit time is the latest.
+  const change = known ? { ...known, editedAt } : { collection, key, base: base === undefined ? null : base, editedAt };
   changes.set(id, change);
   noted.push(change);
 }
 
 /** The records one update changed in a member, as the change journal reported them. */
-function noteListChange(collection: string, put: readonly { key: string; before?: unknown }[], removed: readonly { key: string; before: unknown }[], noted: LocalChange[]): void {
+function noteListChange(
+  collection: string,
+  put: readonly { key: string; before?: unknown; record: unknown; position: number }[],
+  removed: readonly { key: string; before: unknown }[],
+  noted: LocalChange[],
+  editedAt: string,
+): void {
   if (changes.has(changeId(collection, WHOLE_LIST))) return;
   if (put.length + removed.length > BULK_CHANGE_LIMIT) {
     const settled: LocalChange[] = [];
@@ -154,13 +175,19 @@ function noteListChange(collection: string, put: readonly { key: string; before?
       settled.push(change);
     }
     if (settled.length > 0) queueSyncState({ settled });
-    const whole = { collection, key: WHOLE_LIST, base: null };
+    const whole = { collection, key: WHOLE_LIST, base: null, editedAt };
     changes.set(changeId(collection, WHOLE_LIST), whole);
     noted.push(whole);
     return;
   }
-  for (const { key, before } of put) noteChange(collection, key, before ?? null, noted);
-  for (const { key, before } of removed) noteChange(collection, key, before, noted);
+  for (const { key, before } of removed) {
+    noteChange(collection, key, before, noted, editedAt);
+    latest.set(changeId(collection, key), { record: undefined });
+  }
+  for (const { key, before, record, position } of put) {
+    noteChange(collection, key, before ?? null, noted, editedAt);
+    latest.set(changeId(collection, key), { record, position });
+  }
 }
 
 /** Whether the list is exactly what was sent, record by record. */
@@ -181,8 +208,13 @@ function onStoreChange(change: StoreChange, next: PosStore): void {
   if (change.lists.length === 0 && values.length === 0) return;
   if (remote) return;
   const noted: LocalChange[] = [];
-  for (const { member, change: list } of change.lists) noteListChange(member, list.put, list.removed, noted);
-  for (const { member, before } of values) noteChange(member, member, before, noted);
+  // One time for the whole update: it is one edit.
+  const editedAt = new Date().toISOString();
+  for (const { member, change: list } of change.lists) noteListChange(member, list.put, list.removed, noted, editedAt);
+  for (const { member, before, value } of values) {
+    noteChange(member, member, before, noted, editedAt);
+    latest.set(changeId(member, member), { record: value });
+  }
   if (noted.length > 0) queueSyncState({ unsent: noted });
   queueSnapshot(next);
 }
@@ -202,7 +234,11 @@ const bridge: PosSyncStoreBridge = {
     const state = storeApi.getState();
     return { snapshot: () => posSyncSnapshotFromState(state), base: { ...synced } };
   },
-  uploadAccepted: (accepted) => onUploadAccepted(accepted),
+  uploadAccepted: (accepted) =>
+    accepted.sentChanges
+      ? onChangesAccepted(accepted.shopId, accepted.sentChanges as SentChange[], accepted.reply, accepted.baseDataSyncedAt ?? null, accepted.sentBody)
+      : onUploadAccepted(accepted),
+  changesToSend: () => changesToSend(),
   accountSwitched: (shopId) => {
     forgotten.add(shopId);
     if (synced.shopId === shopId) synced = { ...synced, dataSyncedAt: null, pulled: false };
@@ -228,6 +264,120 @@ export async function pushCurrentPosDataNow(): Promise<PosSyncResult> {
     return await (await loadPosSync()).pushPosSnapshotNow(snapshot, { base });
   } catch {
     return internal;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Uploads of what changed.
+
+/** A change as it was sent: `record` what was sent for it (absent for a removal). */
+export type SentChange = LocalChange & { record?: unknown };
+
+/** The store's record of a change now: from the journal's note when it still stands, else looked up. */
+function currentOf(state: PosData, change: LocalChange): unknown {
+  if (SINGLE_RECORD_MEMBERS.includes(change.collection)) return (state as unknown as AnyRecord)[change.collection] ?? undefined;
+  const list = recordListOf(state, change.collection as ListMember);
+  const noted = latest.get(changeId(change.collection, change.key));
+  if (noted) {
+    if (noted.record === undefined) {
+      // Removed, unless a later update put it back in a way the journal did not see (none does).
+      return undefined;
+    }
+    if (noted.position !== undefined && list.atPosition(noted.position) === noted.record) return noted.record;
+  }
+  // After a restart, or when a pull moved the record: one look through the list.
+  let found: unknown;
+  list.forEachWithPosition((record, position) => {
+    if (found === undefined && recordKeyOf(change.collection, record) === change.key) {
+      found = record;
+      latest.set(changeId(change.collection, change.key), { record, position });
+    }
+  });
+  return found;
+}
+
+function keyBefore(state: PosData, change: LocalChange): string | null | undefined {
+  if (SINGLE_RECORD_MEMBERS.includes(change.collection)) return undefined;
+  const noted = latest.get(changeId(change.collection, change.key));
+  if (noted?.position === undefined) return undefined;
+  const previous = recordListOf(state, change.collection as ListMember).recordBefore(noted.position);
+  return previous === undefined ? null : recordKeyOf(change.collection, previous);
+}
+
+/**
+ * The store's unsent changes as an upload of what changed, built on the version the store holds;
+ * null when only a whole snapshot will do (no version yet, or a list changed whole).
+ */
+export function changesToSend(): { body: PosChangesBody; sent: SentChange[]; base: SyncedShop } | null {
+  if (!storeApi || !synced.pulled || synced.dataSyncedAt === null || changes.size === 0) return null;
+  const all = localChanges();
+  if (all.some((change) => change.key === WHOLE_LIST)) return null;
+  const state = storeApi.getState();
+  const body: PosChangesBody = { baseDataSyncedAt: synced.dataSyncedAt, clientUpdatedAt: new Date().toISOString(), changes: {} };
+  const sent: SentChange[] = [];
+  for (const change of all) {
+    const group = (body.changes[change.collection] ??= {});
+    const record = currentOf(state, change);
+    if (record === undefined) {
+      (group.remove ??= []).push(change.key);
+      sent.push({ ...change });
+      continue;
+    }
+    const put: PosChangePut = { record, base: change.base ?? null };
+    const after = keyBefore(state, change);
+    if (after !== undefined) put.after = after;
+    if (change.editedAt) put.editedAt = change.editedAt;
+    (group.put ??= []).push(put);
+    sent.push({ ...change, record });
+  }
+  return { body, sent, base: { ...synced } };
+}
+
+/** An accepted upload of what changed: changes unchanged since are settled, the rest build on what was sent. */
+async function onChangesAccepted(
+  shopId: string,
+  sent: readonly SentChange[],
+  reply: PosUploadReply,
+  baseVersion: string | null,
+  body?: PosChangesBody,
+): Promise<void> {
+  if (!storeApi || synced.shopId !== shopId) return;
+  const renames = reply.renumbered;
+  const update: AnyRecord = renames.length > 0 ? { ...renumberedState(storeApi.getState(), renames) } : {};
+  // Pictures the upload moved to the server take their server address in the store too.
+  const uploaded: AnyRecord = {};
+  for (const member of PHOTO_COLLECTIONS) {
+    const puts = body?.changes[member]?.put;
+    if (puts && puts.length > 0) uploaded[member] = puts.map((put) => put.record);
+  }
+  if (Object.keys(uploaded).length > 0) Object.assign(update, adoptedPhotos({ ...storeApi.getState(), ...update } as PosData, uploaded));
+  if (Object.keys(update).length > 0) setRemoteState(update as Partial<PosData>);
+  const toOf = new Map(renames.map((r) => [r.from, r.to]));
+  const settled: LocalChange[] = [];
+  const rebased: LocalChange[] = [];
+  const state = storeApi.getState();
+  for (const change of sent) {
+    const key = ORDER_CODED_COLLECTIONS.includes(change.collection) ? (toOf.get(change.key) ?? change.key) : change.key;
+    const id = changeId(change.collection, key);
+    const current = changes.get(id);
+    if (!current) continue;
+    const now = currentOf(state, current);
+    const sentRecord = key === change.key ? change.record : renameAll(change.record, renames);
+    if ((now === undefined && sentRecord === undefined) || (now !== undefined && sentRecord !== undefined && sameAsSent(change.collection, now, sentRecord))) {
+      changes.delete(id);
+      latest.delete(id);
+      settled.push(current);
+    } else {
+      const next = { ...current, base: sentRecord ?? null };
+      changes.set(id, next);
+      rebased.push(next);
+    }
+  }
+  queueSyncState({ settled, unsent: rebased });
+  if (!reply.merged && reply.dataSyncedAt && synced.pulled && baseVersion === synced.dataSyncedAt && synced.shopId === shopId) {
+    synced = { ...synced, dataSyncedAt: reply.dataSyncedAt };
+    queueSyncState({ dataSyncedAt: reply.dataSyncedAt });
+    await (await loadPosSync()).commitPosDataVersion(shopId, reply.dataSyncedAt);
   }
 }
 
@@ -305,6 +455,7 @@ function renumberedState(state: PosData, renames: readonly { from: string; to: s
     const to = ORDER_CODED_COLLECTIONS.includes(change.collection) ? toOf.get(change.key) : undefined;
     if (to === undefined) continue;
     changes.delete(changeId(change.collection, change.key));
+    latest.delete(changeId(change.collection, change.key));
     const renamed = { ...change, key: to };
     changes.set(changeId(change.collection, to), renamed);
     queueSyncState({ settled: [change], unsent: [renamed] });
@@ -365,6 +516,7 @@ async function onUploadAccepted({ shopId, sent, reply }: AcceptedPosUpload): Pro
     const copy = lookup(sentBy, sentRecord, change.collection).get(change.key);
     if ((local === undefined && copy === undefined) || (local !== undefined && copy !== undefined && sameAsSent(change.collection, local, copy))) {
       changes.delete(changeId(change.collection, change.key));
+      latest.delete(changeId(change.collection, change.key));
       settled.push(change);
     } else {
       const rebased = { ...change, base: copy ?? null };
@@ -410,6 +562,7 @@ function renameSent(sent: AnyRecord, renames: readonly { from: string; to: strin
 
 /** Tests only: detaches the hook and forgets everything. */
 export function resetSyncHookForTests(): void {
+  latest.clear();
   remoteMark = false;
   synced = { shopId: null, dataSyncedAt: null, pulled: false };
   changes.clear();

@@ -1,3 +1,4 @@
+import { create } from "zustand";
 import { readEventStream } from "@/foundation/server/event-stream";
 import { bearerHeaders, jsonHeaders, readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
@@ -48,7 +49,43 @@ export type PosUploadReply = {
 /** What a snapshot is built on, told by the store when the snapshot is handed over. */
 export type PosSnapshotBase = { shopId: string | null; dataSyncedAt: string | null; pulled: boolean };
 
-export type AcceptedPosUpload = { shopId: string; sent: PendingPosUpload; reply: PosUploadReply };
+/** One record of an upload of what changed: as it is now, as it was at the device's base, and where. */
+export type PosChangePut = { record: unknown; base: unknown; after?: string | null; editedAt?: string };
+
+/** The upload of what changed since the version the device holds. */
+export type PosChangesBody = {
+  baseDataSyncedAt: string | null;
+  clientUpdatedAt: string;
+  changes: Record<string, { put?: PosChangePut[]; remove?: string[] }>;
+};
+
+export type AcceptedPosUpload = {
+  shopId: string;
+  sent: PendingPosUpload;
+  reply: PosUploadReply;
+  /** For an upload of what changed: the changes as sent (the store's own shape) and the version built on. */
+  sentChanges?: unknown[];
+  /** The upload of what changed as sent, pictures moved to the server. */
+  sentBody?: PosChangesBody;
+  baseDataSyncedAt?: string | null;
+};
+
+const PHOTO_MEMBERS = ["products", "salonServices", "salonStaff", "vehicles"];
+
+/** The changes as they are sent: pictures still on the device uploaded, as a whole snapshot's are. */
+async function withPreparedPhotos(body: PosChangesBody): Promise<PosChangesBody> {
+  const members = PHOTO_MEMBERS.filter((member) => (body.changes[member]?.put?.length ?? 0) > 0);
+  if (members.length === 0) return body;
+  const partial: Record<string, unknown[]> = {};
+  for (const member of members) partial[member] = body.changes[member]!.put!.map((put) => put.record);
+  const prepared = (await preparePosSnapshotPhotos(partial)) as Record<string, unknown[]>;
+  const changes = { ...body.changes };
+  for (const member of members) {
+    const group = changes[member]!;
+    changes[member] = { ...group, put: group.put!.map((put, i) => ({ ...put, record: prepared[member][i] })) };
+  }
+  return { ...body, changes };
+}
 
 /** A snapshot to send, or the means of taking it when it is sent. */
 export type PosSnapshotSource = PosSyncSnapshot | (() => PosSyncSnapshot);
@@ -58,15 +95,24 @@ export type PosSyncStoreBridge = {
   snapshotBase(): PosSnapshotBase;
   /** The store's snapshot when it holds changes the server has not accepted; null otherwise. */
   unsentSnapshot?(): { snapshot: PosSnapshotSource; base: PosSnapshotBase } | null;
+  /** The store's unsent changes as an upload of what changed; null when a whole snapshot is needed. */
+  changesToSend?(): { body: PosChangesBody; sent: unknown[]; base: PosSnapshotBase } | null;
   uploadAccepted(accepted: AcceptedPosUpload): void | Promise<void>;
   accountSwitched(shopId: string): void;
 };
 
+/** What changed on the server since the version a device named: records put (in list order) and keys removed. */
+export type PosPulledChanges = Record<string, { put: Record<string, unknown>[]; remove: string[] }>;
+
 export type PosPull =
   | { status: "data"; shopId: string; posData: PosSyncSnapshot; dataSyncedAt: string | null }
+  | { status: "changes"; shopId: string; changes: PosPulledChanges; dataSyncedAt: string | null }
   | { status: "current"; shopId: string; dataSyncedAt: string | null }
   | { status: "skipped" }
   | { status: "failed" };
+
+/** Why the server refused this device's changes (a staff member without the right), until one is accepted. */
+export const usePosSyncRefusal = create<{ refused: string | null }>()(() => ({ refused: null }));
 
 export const POS_SYNC_DEBOUNCE_MS = 1500;
 export const POS_UPLOAD_TIMEOUT_MS = 15000;
@@ -271,12 +317,11 @@ export async function flushPendingPosSync(): Promise<boolean> {
   try {
     const session = await getSession();
     if (!hasShop(session)) return false;
-    // Kept for the owner's next session on this device; a staff session only does not send it.
-    if (isStaff(session)) return false;
     const shopId = session.shopId;
     let legacy: PendingPosUpload | null = null;
     try {
-      legacy = await readPendingPosUpload(shopId);
+      // A staff session keeps an owner's saved upload for the owner's next session.
+      legacy = isStaff(session) ? null : await readPendingPosUpload(shopId);
     } catch (error) {
       if (error instanceof SyntaxError) await kvStore.removeItem(pendingKey(shopId));
       throw error;
@@ -285,6 +330,12 @@ export async function flushPendingPosSync(): Promise<boolean> {
       await kvStore.removeItem(pendingKey(shopId));
       legacy = null;
     }
+    if (legacy === null) {
+      const changed = bridge?.changesToSend?.() ?? null;
+      if (changed) return await sendChanges(shopId, changed);
+    }
+    // Only an owner replaces the shop's data with a whole snapshot.
+    if (isStaff(session)) return false;
     let queued: Waiting | null = null;
     let body: PendingPosUpload;
     if (legacy !== null) body = legacy;
@@ -309,6 +360,35 @@ export async function flushPendingPosSync(): Promise<boolean> {
     countFailure();
     return false;
   }
+}
+
+/** Sends an upload of what changed; a refusal keeps the changes queued and says why. */
+async function sendChanges(shopId: string, changed: { body: PosChangesBody; sent: unknown[] }): Promise<boolean> {
+  const body = await withPreparedPhotos(changed.body);
+  const { result, reply } = await sendUpload("POST", "/api/mobile/sync/changes", body, false);
+  if (!result.ok) {
+    countFailure();
+    if (result.status === 403) usePosSyncRefusal.setState({ refused: result.error });
+    return false;
+  }
+  usePosSyncRefusal.setState({ refused: null });
+  waiting = null;
+  countSuccess();
+  const accepted = reply ?? { merged: true, renumbered: [] };
+  for (const { from, to } of accepted.renumbered) renameLog.push({ shopId, from, to });
+  try {
+    await bridge?.uploadAccepted({
+      shopId,
+      sent: { clientUpdatedAt: changed.body.clientUpdatedAt, baseDataSyncedAt: changed.body.baseDataSyncedAt } as PendingPosUpload,
+      reply: accepted,
+      sentChanges: changed.sent,
+      sentBody: body,
+      baseDataSyncedAt: changed.body.baseDataSyncedAt,
+    });
+  } catch {
+    // The upload stands; the store catches up with the next pull.
+  }
+  return true;
 }
 
 // Changes saved by an earlier run (or a staff session) that nothing has queued yet.
@@ -343,8 +423,13 @@ function readReply(body: Record<string, unknown>): PosUploadReply {
   };
 }
 
-/** The upload request; a forced send is never refused because another one runs. */
-async function sendPosSnapshot(body: PendingPosUpload, force: boolean): Promise<{ result: PosSyncResult; reply?: PosUploadReply }> {
+/** The whole-snapshot upload request. */
+function sendPosSnapshot(body: PendingPosUpload, force: boolean): Promise<{ result: PosSyncResult; reply?: PosUploadReply }> {
+  return sendUpload("PATCH", "/api/mobile/sync", body, force);
+}
+
+/** An upload request; a forced send is never refused because another one runs. */
+async function sendUpload(method: string, path: string, body: object, force: boolean): Promise<{ result: PosSyncResult; reply?: PosUploadReply }> {
   if (activeSends > 0 && !force) return { result: { ok: false, error: POS_SYNC_MESSAGES.busy } };
   activeSends += 1;
   let origin = "";
@@ -354,8 +439,8 @@ async function sendPosSnapshot(body: PendingPosUpload, force: boolean): Promise<
     if (!hasToken(session)) return { result: { ok: false, error: POS_SYNC_MESSAGES.notSignedIn } };
     const timeout = timeoutSignal(POS_UPLOAD_TIMEOUT_MS);
     try {
-      const response = await fetch(`${serverUrl.replace(/\/+$/, "")}/api/mobile/sync`, {
-        method: "PATCH",
+      const response = await fetch(`${serverUrl.replace(/\/+$/, "")}${path}`, {
+        method,
         headers: jsonHeaders(session.token),
         body: JSON.stringify(body),
         cache: "no-store",
@@ -453,6 +538,9 @@ export async function pullServerPosData(options: { force?: boolean } = {}): Prom
     const block = readOrderSequenceBlock(body.orderSequenceBlock);
     if (block) await saveOrderSequenceBlock(shopId, block);
     const dataSyncedAt = typeof body.dataSyncedAt === "string" && body.dataSyncedAt !== "" ? body.dataSyncedAt : null;
+    if (body.partial === true && isObject(body.changes)) {
+      return { status: "changes", shopId, changes: readPulledChanges(body.changes, origin), dataSyncedAt };
+    }
     const posData = body.posData;
     if (typeof posData !== "object" || posData === null || Array.isArray(posData)) {
       return { status: "current", shopId, dataSyncedAt };
@@ -463,6 +551,23 @@ export async function pullServerPosData(options: { force?: boolean } = {}): Prom
     countFailure();
     return { status: "failed" };
   }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+
+function readPulledChanges(value: Record<string, unknown>, origin: string): PosPulledChanges {
+  const out: PosPulledChanges = {};
+  for (const [collection, group] of Object.entries(value)) {
+    if (!isObject(group)) continue;
+    const put = Array.isArray(group.put) ? group.put.filter(isObject) : [];
+    const remove = Array.isArray(group.remove) ? group.remove.filter((key): key is string => typeof key === "string") : [];
+    out[collection] = { put, remove };
+  }
+  // Text repair and picture addresses as for a whole pull.
+  const puts = Object.fromEntries(Object.entries(out).map(([collection, group]) => [collection, group.put]));
+  const repaired = withServerUploadPaths(fixObjectEncoding(puts), origin) as Record<string, Record<string, unknown>[]>;
+  for (const collection of Object.keys(out)) out[collection] = { put: repaired[collection] ?? [], remove: out[collection].remove };
+  return out;
 }
 
 /** The shop's data when the server has newer data than this device; null otherwise. Stores no version. */

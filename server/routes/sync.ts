@@ -8,11 +8,15 @@ import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
+import { applyChanges } from "../sync/changes";
 import { createSyncEvents } from "../sync/events";
 import { applyUpload } from "../sync/merge";
 import { holderBlock } from "../sync/order-blocks";
+import { pruneRevisions } from "../sync/retention";
+import { staffRights } from "../sync/rights";
+import { changesSinceJson } from "../sync/since";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
-import { ensureSyncShop, formatVersion, loadRecordText, snapshotJson } from "../sync/storage";
+import { ensureSyncShop, formatVersion, loadRecordText, parseVersion, snapshotJson } from "../sync/storage";
 
 const MAX_SNAPSHOT_BYTES = 200 * 1024 * 1024;
 const KEEP_ALIVE_MS = 20000;
@@ -28,6 +32,29 @@ const uploadSchema = z.object({
   settings: z.record(z.unknown()).optional(),
   taxProfile: z.record(z.unknown()).nullable().optional(),
   ...Object.fromEntries(POS_SYNC_LIST_KEYS.map((key) => [key, z.array(recordItem).optional()])),
+});
+
+// Records without an id are keyed by their whole content, so a key may be long.
+const recordKey = z.string().min(1).max(20000);
+
+const changeGroupSchema = z.object({
+  put: z
+    .array(
+      z.object({
+        record: recordItem,
+        base: recordItem.nullable(),
+        after: recordKey.nullable().optional(),
+        editedAt: z.string().max(64).optional(),
+      }),
+    )
+    .optional(),
+  remove: z.array(recordKey).optional(),
+});
+
+const changesSchema = z.object({
+  baseDataSyncedAt: z.string().max(100).nullable(),
+  clientUpdatedAt: z.string().max(64),
+  changes: z.object(Object.fromEntries(POS_SYNC_SNAPSHOT_KEYS.map((key) => [key, changeGroupSchema.optional()]))).strict(),
 });
 
 /** Settings members with credentials of outside services: a staff session's device never receives them. */
@@ -62,19 +89,66 @@ export function syncRoutes({ db }: AppContext) {
   const events = createSyncEvents();
   app.use("*", requireAuth(db));
 
-  // Shop data by version: nothing when the device already holds the current version.
+  // An accepted upload is followed by pruning; a failure there must not turn the answer into an error.
+  const prune = (shopId: string) => {
+    try {
+      pruneRevisions(db, shopId);
+    } catch (error) {
+      console.error("sync: pruning old revisions failed", error);
+    }
+  };
+
+  // Shop data by version: nothing when the device holds the current version, what changed since
+  // a version this shop still knows, else the whole shop.
   app.get("/", requireAccountKind("owner", "staff"), (c) => {
     const { shopId, accountKind } = c.get("auth");
-    const shop = ensureSyncShop(db, shopId);
-    const current = formatVersion(shop);
-    const since = c.req.query("since");
+    const sinceText = c.req.query("since");
     const reshape = accountKind === "staff" ? staffSettings : undefined;
-    const posData =
-      shop.version === 0 || since === current ? "null" : snapshotJson(db, shopId, POS_SYNC_SNAPSHOT_KEYS, SINGLE_RECORD_MEMBERS, reshape);
+    // The version and the data it names are read together.
+    const { current, data } = db.transaction(() => {
+      const shop = ensureSyncShop(db, shopId);
+      const current = formatVersion(shop);
+      const since = parseVersion(sinceText, shop);
+      if (shop.version === 0 || sinceText === current) return { current, data: `"posData":null` };
+      if (since !== null && since < shop.version) {
+        const changes = changesSinceJson(db, shopId, since, POS_SYNC_SNAPSHOT_KEYS, SINGLE_RECORD_MEMBERS, reshape);
+        return { current, data: `"changes":${changes},"partial":true` };
+      }
+      return { current, data: `"posData":${snapshotJson(db, shopId, POS_SYNC_SNAPSHOT_KEYS, SINGLE_RECORD_MEMBERS, reshape)}` };
+    })();
     const block = holderBlock(db, shopId, holderOf(c.get("token")));
-    const body = `{"posData":${posData},"dataSyncedAt":${JSON.stringify(current)},"orderSequenceBlock":${JSON.stringify(block)}}`;
+    const body = `{${data},"dataSyncedAt":${JSON.stringify(current)},"orderSequenceBlock":${JSON.stringify(block)}}`;
     return c.body(body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
   });
+
+  // What changed on one device, merged per field; a staff session's changes by the member's rights.
+  app.post(
+    "/changes",
+    requireAccountKind("owner", "staff"),
+    bodyLimit({ maxSize: MAX_SNAPSHOT_BYTES, onError: (c) => c.json({ error: "Dữ liệu đồng bộ quá lớn." }, 413) }),
+    async (c) => {
+      const parsed = await parseJsonBody(c, changesSchema);
+      if (!parsed.ok) return parsed.response;
+      const { shopId, accountKind, accountId } = c.get("auth");
+      const staff = accountKind === "staff" ? staffRights(db, shopId, accountId) : undefined;
+      const result = applyChanges(db, shopId, parsed.data, { staff });
+      if (result.kind === "invalid") return c.json({ error: INVALID_INPUT }, 400);
+      // Nothing of a refused upload is stored; the device keeps it queued and shows why.
+      if (result.kind === "refused") return c.json({ error: result.error }, 403);
+      const { outcome } = result;
+      if (outcome.changed) {
+        events.announce(shopId, holderOf(c.get("token")), outcome.dataSyncedAt);
+        prune(shopId);
+      }
+      return c.json({
+        ok: true,
+        syncedAt: outcome.syncedAt,
+        dataSyncedAt: outcome.dataSyncedAt,
+        merged: outcome.merged,
+        renumbered: outcome.renumbered,
+      });
+    },
+  );
 
   // Staff sessions read the shop's data but never replace it.
   app.patch(
@@ -92,7 +166,10 @@ export function syncRoutes({ db }: AppContext) {
         upload.settings = applyServerOwnedSmsFields(upload.settings, stored ? JSON.parse(stored) : null);
       }
       const outcome = applyUpload(db, shopId, upload, POS_SYNC_SNAPSHOT_KEYS);
-      if (outcome.changed) events.announce(shopId, holderOf(c.get("token")), outcome.dataSyncedAt);
+      if (outcome.changed) {
+        events.announce(shopId, holderOf(c.get("token")), outcome.dataSyncedAt);
+        prune(shopId);
+      }
       return c.json({
         ok: true,
         syncedAt: outcome.syncedAt,

@@ -33,7 +33,7 @@ describe("upload and pull by version", () => {
     expect(typeof up.body.syncedAt).toBe("string");
     expect(up.body.dataSyncedAt).not.toBe(v0);
 
-    const full = await fx.pull(fx.tokens.deviceB, v0);
+    const full = await fx.pull(fx.tokens.deviceB);
     expect(full.body.dataSyncedAt).toBe(up.body.dataSyncedAt);
     expect(full.body.posData).toEqual({ orders: [order("A-0001")], settings, customers: [] });
 

@@ -2,14 +2,14 @@ import {
   ORDER_CODED_COLLECTIONS,
   SINGLE_RECORD_MEMBERS,
   canonicalJson,
-  formatOrderCode,
   interleaveByKey,
   parseOrderCode,
-  renameCodeInValue,
   syncRecordKey,
 } from "@/foundation/sync/records";
 import type { Db } from "../db";
 import { recordUsedSequences } from "./order-blocks";
+import { planListPlaces } from "./positions";
+import { createdAtOf, findCollisions, renameAll, type Renumbering } from "./renumber";
 import {
   contentHash,
   ensureSyncShop,
@@ -47,7 +47,6 @@ type Side = {
 };
 
 export type UploadBody = Record<string, unknown> & { clientUpdatedAt?: unknown; baseDataSyncedAt?: unknown };
-export type Renumbering = { from: string; to: string };
 export type UploadOutcome = {
   /** The shop's version after the merge. */
   dataSyncedAt: string;
@@ -73,14 +72,14 @@ function entryOf(key: string, record: AnyRecord, stored?: StoredRow): Entry {
   return { key, record, text, hash: text === plain ? plainHash : contentHash(text) };
 }
 
-function parseTime(value: unknown): number | null {
+export function parseTime(value: unknown): number | null {
   if (typeof value !== "string" || value === "") return null;
   const ms = Date.parse(value);
   return Number.isFinite(ms) ? ms : null;
 }
 
 // Device clocks run ahead sometimes; no time is later than the server's now.
-function clampTime(ms: number | null, nowMs: number): string {
+export function clampTime(ms: number | null, nowMs: number): string {
   return new Date(ms === null ? nowMs : Math.min(ms, nowMs)).toISOString();
 }
 
@@ -140,12 +139,12 @@ export function applyUpload(db: Db, shopId: string, body: UploadBody, members: r
       return hash;
     };
 
-    const renames = findCollisions(db, shopId, sides, baseHash, shop);
+    const renames = collisionsOf(db, shopId, sides, baseHash, shop);
     if (renames.size > 0) applyRenames(sides, renames, baseHash);
 
     type Op = { kind: "put"; side: Side; entry: Entry; time: string } | { kind: "remove"; side: Side; key: string };
     const ops: Op[] = [];
-    const lists: { collection: string; keys: string[] }[] = [];
+    const lists: { collection: string; keys: string[]; previous: ReadonlyMap<string, number> }[] = [];
     let merged = renames.size > 0;
 
     for (const side of sides) {
@@ -188,13 +187,14 @@ export function applyUpload(db: Db, shopId: string, body: UploadBody, members: r
       if (side.single) continue;
 
       const previous = loadListOrder(db, shopId, side.collection);
+      const previousKeys = previous ? [...previous.keys()] : [];
       const primary = side.order.filter((key) => live.has(key));
-      const keys = interleaveByKey(primary, previous ?? [], (key) => key, (key) => extras.has(key));
+      const keys = interleaveByKey(primary, previousKeys, (key) => key, (key) => extras.has(key));
       if (keys.length < primary.length + extras.size) {
         const placed = new Set(keys);
         for (const key of extras) if (!placed.has(key)) keys.push(key);
       }
-      if (previous === null || !sameKeys(previous, keys)) lists.push({ collection: side.collection, keys });
+      if (previous === null || !sameKeys(previousKeys, keys)) lists.push({ collection: side.collection, keys, previous: previous ?? new Map() });
     }
 
     const syncedAt = now.toISOString();
@@ -216,7 +216,14 @@ export function applyUpload(db: Db, shopId: string, body: UploadBody, members: r
         if (code) usedSequences.push(code.sequence);
       }
     }
-    for (const list of lists) writer.list(list.collection, list.keys);
+    for (const list of lists) {
+      writer.member(list.collection);
+      // Records that only moved change in this version too, so pulls of what changed carry their place.
+      for (const place of planListPlaces(list.keys, list.previous)) {
+        const before = list.previous.get(place.key);
+        if (before !== place.position) writer.place(list.collection, place.key, place.position, !place.kept && before !== undefined);
+      }
+    }
 
     const orderSeqHigh = usedSequences.reduce((high, n) => Math.max(high, n), shop.orderSeqHigh);
     const next = { ...shop, version, orderSeqHigh };
@@ -227,7 +234,7 @@ export function applyUpload(db: Db, shopId: string, body: UploadBody, members: r
       syncedAt,
       changed: true,
       merged,
-      renumbered: [...renames].map(([from, to]) => ({ from, to })),
+      renumbered: [...renames].map(([from, to]): Renumbering => ({ from, to })),
     };
   })();
 }
@@ -238,31 +245,16 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-function createdAtOf(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    const record: unknown = JSON.parse(text);
-    return isRecord(record) ? record.createdAt : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * New sales of the uploader whose code already names another sale on the server, each with the
- * code it is given instead. A code counts as the uploader's own when it saw that code at its base,
- * or when both copies carry the same sale time (the same sale edited on two devices).
- */
-function findCollisions(
+/** New sales of the uploader whose code already names another sale on the server, each with its new code. */
+function collisionsOf(
   db: Db,
   shopId: string,
   sides: Side[],
   baseHash: (side: Side, key: string) => string | null,
   shop: { orderSeqHigh: number },
 ): Map<string, string> {
-  const renames = new Map<string, string>();
   const uploaded = sides.filter((side) => ORDER_CODED_COLLECTIONS.includes(side.collection));
-  if (uploaded.length === 0) return renames;
+  if (uploaded.length === 0) return new Map();
   // A sale cancelled elsewhere lives in the other list, which this upload may not carry.
   const orderSides = ORDER_CODED_COLLECTIONS.map(
     (collection): Side =>
@@ -275,7 +267,6 @@ function findCollisions(
         base: new Map(),
       },
   );
-  const taken = (key: string) => orderSides.some((side) => side.rows.has(key) || side.upload.has(key));
   let high = shop.orderSeqHigh;
   for (const side of orderSides) {
     for (const key of [...side.rows.keys(), ...side.upload.keys()]) {
@@ -283,35 +274,33 @@ function findCollisions(
       if (code && code.sequence > high) high = code.sequence;
     }
   }
-  for (const side of uploaded) {
-    for (const [key, entry] of side.upload) {
-      if (renames.has(key)) continue;
-      const code = parseOrderCode(key);
-      if (!code) continue;
-      const theirs = orderSides.find((other) => {
-        const row = other.rows.get(key);
-        return row !== undefined && row.hash !== null && row.hash !== entry.hash;
-      });
-      if (!theirs) continue;
-      if (orderSides.some((other) => baseHash(other, key) !== null)) continue;
-      const theirTime = createdAtOf(loadRecordText(db, shopId, theirs.collection, key));
-      if (typeof theirTime === "string" && theirTime === entry.record.createdAt) continue;
-      let next = formatOrderCode(code.prefix, ++high);
-      while (taken(next)) next = formatOrderCode(code.prefix, ++high);
-      renames.set(key, next);
-    }
-  }
-  shop.orderSeqHigh = high;
-  return renames;
+  const records = uploaded.flatMap((side) =>
+    [...side.upload].map(([key, entry]) => ({
+      key,
+      hash: entry.hash,
+      createdAt: entry.record.createdAt,
+      seenAtBase: orderSides.some((other) => baseHash(other, key) !== null),
+    })),
+  );
+  const found = findCollisions(
+    records,
+    {
+      otherSale: (key, hash) =>
+        orderSides.find((other) => {
+          const row = other.rows.get(key);
+          return row !== undefined && row.hash !== null && row.hash !== hash;
+        })?.collection ?? null,
+      createdAt: (collection, key) => createdAtOf(loadRecordText(db, shopId, collection, key)),
+      taken: (key) => orderSides.some((side) => side.rows.has(key) || side.upload.has(key)),
+    },
+    high,
+  );
+  shop.orderSeqHigh = found.high;
+  return found.renames;
 }
 
 /** Gives renumbered sales their new code and carries it into the uploader's other changed records. */
 function applyRenames(sides: Side[], renames: Map<string, string>, baseHash: (side: Side, key: string) => string | null): void {
-  const renameAll = (value: AnyRecord): AnyRecord => {
-    let out = value;
-    for (const [from, to] of renames) out = renameCodeInValue(out, from, to);
-    return out;
-  };
   for (const side of sides) {
     const isOrders = ORDER_CODED_COLLECTIONS.includes(side.collection);
     const upload = new Map<string, Entry>();
@@ -321,9 +310,9 @@ function applyRenames(sides: Side[], renames: Map<string, string>, baseHash: (si
       const to = isOrders ? renames.get(key) : undefined;
       let next = entry;
       if (to !== undefined) {
-        next = entryOf(to, renameAll({ ...entry.record, id: to }));
+        next = entryOf(to, renameAll({ ...entry.record, id: to }, renames));
       } else if (entry.hash !== baseHash(side, key)) {
-        const record = renameAll(entry.record);
+        const record = renameAll(entry.record, renames);
         if (record !== entry.record) next = entryOf(key, record);
       }
       upload.set(next.key, next);

@@ -25,6 +25,9 @@ export async function syncFixture(options: { uploadsDir?: string } = {}) {
   /** Uploads a snapshot built on `base`. */
   const upload = (token: string, base: string | null, snapshot: Record<string, unknown>, clientUpdatedAt = new Date().toISOString()) =>
     call("PATCH", "/api/mobile/sync", token, { ...snapshot, clientUpdatedAt, baseDataSyncedAt: base });
+  /** Uploads what changed since `base`: per collection, records put (with their base copies) and keys removed. */
+  const changes = (token: string, base: string | null, changed: Record<string, unknown>, clientUpdatedAt = new Date().toISOString()) =>
+    call("POST", "/api/mobile/sync/changes", token, { baseDataSyncedAt: base, clientUpdatedAt, changes: changed });
 
-  return { db, app, shopId, otherShopId, tokens, call, pull, upload, close: () => db.close() };
+  return { db, app, shopId, otherShopId, staffId, tokens, call, pull, upload, changes, close: () => db.close() };
 }

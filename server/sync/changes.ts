@@ -1,0 +1,320 @@
+import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, parseOrderCode, sameContent, syncRecordKey } from "@/foundation/sync/records";
+import type { Db } from "../db";
+import { applyServerOwnedSmsFields } from "../sms-wallet";
+import { counterFieldsOf } from "./counters";
+import { changedNonCounterFields, mergeRecord } from "./field-merge";
+import { clampTime, parseTime, type UploadOutcome } from "./merge";
+import { recordUsedSequences } from "./order-blocks";
+import { keyBefore, placeAfter } from "./positions";
+import { createdAtOf, findCollisions, renameAll, type Renumbering } from "./renumber";
+import { staffRefusal, type StaffChange, type StaffRights } from "./rights";
+import {
+  contentHash,
+  ensureSyncShop,
+  formatVersion,
+  hashAtBase,
+  loadRecord,
+  parseVersion,
+  prepared,
+  recordWriter,
+  saveSyncShop,
+  type StoredRecord,
+} from "./storage";
+
+/**
+ * An upload of what changed: only the records a device changed, each with its copy at the device's
+ * base, merged field by field (see field-merge.ts); removals as the whole-snapshot merge takes them
+ * (only of records the device had seen, by edit time when the server changed them since). It reads
+ * and writes only the records it names.
+ */
+
+type AnyRecord = Record<string, unknown>;
+
+export type ChangePut = { record: AnyRecord; base: AnyRecord | null; after?: string | null; editedAt?: string };
+export type ChangeGroup = { put?: ChangePut[]; remove?: string[] };
+export type ChangesUpload = { baseDataSyncedAt: string | null; clientUpdatedAt: string; changes: Record<string, ChangeGroup | undefined> };
+
+export type ChangesResult =
+  | { kind: "accepted"; outcome: UploadOutcome }
+  | { kind: "refused"; error: string }
+  /** The same record named twice, or a removal of a member that is never removed. */
+  | { kind: "invalid" };
+
+type Put = {
+  collection: string;
+  single: boolean;
+  key: string;
+  record: AnyRecord;
+  base: AnyRecord | null;
+  after: string | null | undefined;
+  /** The record as sent, in stored form. */
+  sentText: string;
+  /** When the device made the edit. */
+  time: string;
+  /** Names this exact change (record, base and edit time), so a resend of it is not applied twice. */
+  digest: string | null;
+};
+
+type Removal = { collection: string; key: string };
+
+const INVALID: ChangesResult = { kind: "invalid" };
+
+const isOrderCoded = (collection: string) => ORDER_CODED_COLLECTIONS.includes(collection);
+
+function parseStored(row: StoredRecord | null): AnyRecord | null {
+  return row?.data ? (JSON.parse(row.data) as AnyRecord) : null;
+}
+
+/** The code carried into the fields the device changed; fields it had at its base keep theirs. */
+function renameChanged(record: AnyRecord, base: AnyRecord | null, renames: ReadonlyMap<string, string>): AnyRecord {
+  if (base === null) return renameAll(record, renames);
+  let out: AnyRecord | null = null;
+  for (const field of Object.keys(record)) {
+    if (sameContent(record[field], base[field])) continue;
+    const renamed = renameAll(record[field], renames);
+    if (renamed !== record[field]) (out ??= { ...record })[field] = renamed;
+  }
+  return out ?? record;
+}
+
+export function applyChanges(
+  db: Db,
+  shopId: string,
+  upload: ChangesUpload,
+  options: { staff?: StaffRights; now?: Date } = {},
+): ChangesResult {
+  return db.transaction((): ChangesResult => {
+    const now = options.now ?? new Date();
+    const nowMs = now.getTime();
+    const shop = ensureSyncShop(db, shopId);
+    const base = parseVersion(upload.baseDataSyncedAt, shop);
+    const clientTime = clampTime(parseTime(upload.clientUpdatedAt), nowMs);
+
+    const rows = new Map<string, StoredRecord | null>();
+    const rowOf = (collection: string, key: string): StoredRecord | null => {
+      const id = `${collection}\u0000${key}`;
+      if (!rows.has(id)) rows.set(id, loadRecord(db, shopId, collection, key));
+      return rows.get(id)!;
+    };
+
+    let puts: Put[] = [];
+    const removals: Removal[] = [];
+    const named = new Set<string>();
+    const name = (collection: string, key: string): boolean => {
+      const id = `${collection}\u0000${key}`;
+      if (named.has(id)) return false;
+      named.add(id);
+      return true;
+    };
+    for (const [collection, group] of Object.entries(upload.changes)) {
+      if (!group) continue;
+      const single = SINGLE_RECORD_MEMBERS.includes(collection);
+      for (const put of group.put ?? []) {
+        const key = single ? collection : syncRecordKey(collection, put.record);
+        if (key === null || !name(collection, key)) return INVALID;
+        const stamp = typeof put.editedAt === "string" && put.editedAt !== "" ? put.editedAt : put.record.updatedAt;
+        const own = parseTime(stamp);
+        const time = own === null ? clientTime : clampTime(own, nowMs);
+        const sentText = canonicalJson(put.record);
+        // Without its own edit time, two devices' equal edits (one sold on each) would look like one resent.
+        const digest = own === null ? null : contentHash(`${collection}\u0000${sentText}\u0000${canonicalJson(put.base)}\u0000${stamp}`);
+        const after = single ? undefined : put.after;
+        puts.push({ collection, single, key, record: put.record, base: put.base, after, sentText, time, digest });
+      }
+      for (const key of group.remove ?? []) {
+        // Settings are never removed; a tax profile is removed under its member name.
+        if (single && (collection === "settings" || key !== collection)) return INVALID;
+        if (!name(collection, key)) return INVALID;
+        removals.push({ collection, key });
+      }
+    }
+
+    // A change sent again (its answer was lost) was applied already: counting it twice would take
+    // the stock twice. A sale renumbered then keeps the code it got.
+    let merged = false;
+    const resent = new Map<string, string>();
+    puts = puts.filter((put) => {
+      const applied = put.digest === null ? undefined : appliedChangeKey(db, shopId, put.collection, put.digest);
+      if (applied === undefined) return true;
+      if (applied !== put.key) resent.set(put.key, applied);
+      if (rowOf(put.collection, applied)?.hash !== contentHash(put.sentText)) merged = true;
+      return false;
+    });
+
+    // New sales whose code another device used take the next free code.
+    const renames = collisions(db, shopId, puts, rowOf, base, shop);
+    for (const [from, to] of resent) renames.set(from, to);
+    if (renames.size > 0) {
+      merged = true;
+      for (const put of puts) {
+        const to = isOrderCoded(put.collection) ? renames.get(put.key) : undefined;
+        const record = to === undefined ? renameChanged(put.record, put.base, renames) : renameAll({ ...put.record, id: to }, renames);
+        if (to !== undefined) put.key = to;
+        if (record !== put.record) {
+          put.record = record;
+          put.sentText = canonicalJson(record);
+        }
+        if (typeof put.after === "string" && isOrderCoded(put.collection)) put.after = renames.get(put.after) ?? put.after;
+      }
+    }
+
+    type Planned = Put & { row: StoredRecord | null; server: AnyRecord | null; text: string; hash: string; storedAt: string };
+    const planned: Planned[] = [];
+    for (const put of puts) {
+      const row = rowOf(put.collection, put.key);
+      const server = parseStored(row);
+      let result =
+        server === null ? put.record : mergeRecord(counterFieldsOf(put.collection), server, put.base, put.record, put.time > row!.updatedAt);
+      // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
+      if (put.collection === "settings") result = applyServerOwnedSmsFields(result, server);
+      const text = canonicalJson(result);
+      if (text !== put.sentText) merged = true;
+      const storedAt = server !== null && row!.updatedAt > put.time ? row!.updatedAt : put.time;
+      planned.push({ ...put, row, server, text, hash: contentHash(text), storedAt });
+    }
+
+    const applied: Removal[] = [];
+    for (const removal of removals) {
+      const row = rowOf(removal.collection, removal.key);
+      if (row === null || row.hash === null) continue;
+      const before = hashAtBase(db, shopId, removal.collection, removal.key, row, base);
+      // A record the device never saw is not its to remove; one changed since goes by edit time.
+      if (before !== null && (row.hash === before || clientTime > row.updatedAt)) applied.push(removal);
+      else merged = true;
+    }
+
+    if (options.staff) {
+      const refusal = staffRefusalOf(options.staff, planned, removals, rowOf);
+      if (refusal !== null) return { kind: "refused", error: refusal };
+    }
+
+    // Staff may not reorder records they may only count on; their place stays the server's.
+    const mayMove = !options.staff;
+    const removedHere = new Set(applied.map((removal) => `${removal.collection}\u0000${removal.key}`));
+    // The record before it once this upload's removals are made: the device's list has those gone.
+    const previousKey = (collection: string, position: number): string | null => {
+      let key = keyBefore(db, shopId, collection, position);
+      while (key !== null && removedHere.has(`${collection}\u0000${key}`)) key = keyBefore(db, shopId, collection, rowOf(collection, key)!.position!);
+      return key;
+    };
+    const moves = new Set<Planned>();
+    for (const put of planned) {
+      if (put.single || put.after === undefined || put.server === null || !mayMove || put.after === put.key) continue;
+      const position = put.row!.position;
+      if (position === null || previousKey(put.collection, position) !== put.after) moves.add(put);
+    }
+    const writes = planned.filter((put) => put.server === null || put.hash !== put.row!.hash || moves.has(put));
+
+    const syncedAt = now.toISOString();
+    const renumbered = [...renames].map(([from, to]): Renumbering => ({ from, to }));
+    if (writes.length === 0 && applied.length === 0) {
+      return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(shop), syncedAt, changed: false, merged, renumbered } };
+    }
+
+    const version = shop.version + 1;
+    const writer = recordWriter(db, shopId, version);
+    for (const removal of applied) writer.remove(removal.collection, removal.key, clientTime);
+
+    const usedSequences: number[] = [];
+    const pending = new Map(writes.map((put) => [`${put.collection}\u0000${put.key}`, put]));
+    const write = (put: Planned) => {
+      if (!pending.delete(`${put.collection}\u0000${put.key}`)) return;
+      // A record placed after another new one of this upload waits until that one has its place.
+      if (typeof put.after === "string") {
+        const before = pending.get(`${put.collection}\u0000${put.after}`);
+        if (before) write(before);
+      }
+      const place = !put.single && (put.server === null || moves.has(put)) ? placeAfter(db, shopId, put.collection, put.after) : undefined;
+      if (put.server !== null && put.hash === put.row!.hash) writer.place(put.collection, put.key, place!, true);
+      else writer.put(put.collection, put.key, put.text, put.hash, put.storedAt, place, put.digest);
+      if (!put.single) writer.member(put.collection);
+      if (isOrderCoded(put.collection)) {
+        const code = parseOrderCode(put.key);
+        if (code) usedSequences.push(code.sequence);
+      }
+    };
+    for (const put of writes) write(put);
+
+    const orderSeqHigh = usedSequences.reduce((high, n) => Math.max(high, n), shop.orderSeqHigh);
+    const next = { ...shop, version, orderSeqHigh };
+    saveSyncShop(db, shopId, next, syncedAt);
+    recordUsedSequences(db, shopId, usedSequences);
+    return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered } };
+  })();
+}
+
+/** The key a change with this digest was stored under, when it was applied before. */
+function appliedChangeKey(db: Db, shopId: string, collection: string, digest: string): string | undefined {
+  return prepared(db, "SELECT record_key FROM sync_revisions WHERE shop_id = ? AND change_digest = ? AND collection = ? LIMIT 1")
+    .pluck()
+    .get(shopId, digest, collection) as string | undefined;
+}
+
+/** The sales of the upload to renumber; reads only the codes it names (and the free codes it tries). */
+function collisions(
+  db: Db,
+  shopId: string,
+  puts: readonly Put[],
+  rowOf: (collection: string, key: string) => StoredRecord | null,
+  base: number | null,
+  shop: { orderSeqHigh: number },
+): Map<string, string> {
+  const coded = puts.filter((put) => isOrderCoded(put.collection));
+  if (coded.length === 0) return new Map();
+  const uploadedKeys = new Set(coded.map((put) => put.key));
+  // Every accepted sale raised the shop's high mark, so it is above every stored code.
+  let high = shop.orderSeqHigh;
+  for (const put of coded) high = Math.max(high, parseOrderCode(put.key)?.sequence ?? 0);
+  const seenAtBase = (put: Put) =>
+    put.base !== null ||
+    ORDER_CODED_COLLECTIONS.some((collection) => hashAtBase(db, shopId, collection, put.key, rowOf(collection, put.key), base) !== null);
+  const found = findCollisions(
+    coded.map((put) => ({
+      key: put.key,
+      hash: contentHash(put.sentText),
+      createdAt: put.record.createdAt,
+      get seenAtBase() {
+        return seenAtBase(put);
+      },
+    })),
+    {
+      otherSale: (key, hash) =>
+        ORDER_CODED_COLLECTIONS.find((collection) => {
+          const row = rowOf(collection, key);
+          return row !== null && row.hash !== null && row.hash !== hash;
+        }) ?? null,
+      createdAt: (collection, key) => createdAtOf(rowOf(collection, key)?.data ?? null),
+      taken: (key) => uploadedKeys.has(key) || ORDER_CODED_COLLECTIONS.some((collection) => rowOf(collection, key) !== null),
+    },
+    high,
+  );
+  shop.orderSeqHigh = found.high;
+  return found.renames;
+}
+
+/** The first change of the upload the staff member may not make, as its refusal text; null when all are allowed. */
+function staffRefusalOf(
+  rights: StaffRights,
+  puts: readonly (Put & { server: AnyRecord | null })[],
+  removals: readonly Removal[],
+  rowOf: (collection: string, key: string) => StoredRecord | null,
+): string | null {
+  for (const put of puts) {
+    const before = put.base ?? put.server;
+    const change: StaffChange =
+      before === null
+        ? { collection: put.collection, kind: "create", fields: Object.keys(put.record) }
+        : { collection: put.collection, kind: "change", fields: changedNonCounterFields(counterFieldsOf(put.collection), before, put.record) };
+    // Sending back what the server already holds, or the base unchanged, changes nothing.
+    if (sameContent(put.record, put.server) || (put.base !== null && sameContent(put.record, put.base))) continue;
+    const refusal = staffRefusal(rights, change);
+    if (refusal !== null) return refusal;
+  }
+  for (const removal of removals) {
+    const row = rowOf(removal.collection, removal.key);
+    if (row === null || row.hash === null) continue;
+    const refusal = staffRefusal(rights, { collection: removal.collection, kind: "remove" });
+    if (refusal !== null) return refusal;
+  }
+  return null;
+}

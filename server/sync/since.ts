@@ -1,0 +1,48 @@
+import type { Db } from "../db";
+import { keyBefore } from "./positions";
+import { prepared } from "./storage";
+
+/**
+ * What changed in the shop after a version, as JSON text: per member, the records put (in list
+ * order, each with the key of the record now right before it, null when first) and the keys
+ * removed. Read through the records' versions, so it costs what changed, not the shop.
+ */
+// Never expected: a live record without a place comes first, as in a whole pull.
+const byPlace = (a: number | null, b: number | null) => (a === b ? 0 : a === null ? -1 : b === null ? 1 : a - b);
+
+export function changesSinceJson(
+  db: Db,
+  shopId: string,
+  since: number,
+  members: readonly string[],
+  singles: readonly string[],
+  reshapeSingle: (member: string, text: string) => string = (_member, text) => text,
+): string {
+  const rows = prepared(db, "SELECT collection, record_key, data, position FROM sync_records WHERE shop_id = ? AND version > ?")
+    .raw()
+    .all(shopId, since) as [string, string, string | null, number | null][];
+  const byMember = new Map<string, { puts: { key: string; text: string; position: number | null }[]; removed: string[] }>();
+  for (const [collection, key, data, position] of rows) {
+    let group = byMember.get(collection);
+    if (!group) byMember.set(collection, (group = { puts: [], removed: [] }));
+    if (data === null) group.removed.push(key);
+    else group.puts.push({ key, text: data, position });
+  }
+  const parts: string[] = [];
+  for (const member of members) {
+    const group = byMember.get(member);
+    if (!group) continue;
+    const removed = JSON.stringify(group.removed);
+    if (singles.includes(member)) {
+      const put = group.puts.map((p) => reshapeSingle(member, p.text));
+      parts.push(`${JSON.stringify(member)}:{"put":[${put.join(",")}],"remove":${removed}}`);
+      continue;
+    }
+    group.puts.sort((a, b) => byPlace(a.position, b.position));
+    const after = group.puts.map((p) => (p.position === null ? null : keyBefore(db, shopId, member, p.position)));
+    parts.push(
+      `${JSON.stringify(member)}:{"put":[${group.puts.map((p) => p.text).join(",")}],"after":${JSON.stringify(after)},"remove":${removed}}`,
+    );
+  }
+  return `{${parts.join(",")}}`;
+}
