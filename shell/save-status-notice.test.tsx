@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react-native";
+import { usePosSyncRefusal } from "@/foundation/sync/pos-sync";
 import { SAVE_MESSAGES, usePosSaveStatus } from "@/store/persist";
 import { SaveStatusNotice } from "@/shell/save-status-notice";
 
@@ -6,7 +7,18 @@ const status = (patch: Partial<ReturnType<typeof usePosSaveStatus.getState>>) =>
   act(() => usePosSaveStatus.setState({ failing: false, error: null, quotaWarning: false, migrationFailed: false, ...patch }));
 
 describe("SaveStatusNotice", () => {
-  afterEach(() => status({}));
+  afterEach(() => {
+    status({});
+    act(() => usePosSyncRefusal.setState({ refused: null }));
+  });
+
+  it("says why the server refused this member's changes, until one is accepted", () => {
+    render(<SaveStatusNotice />);
+    act(() => usePosSyncRefusal.setState({ refused: "Nhân viên không có quyền thay đổi sản phẩm." }));
+    expect(screen.getByText("Nhân viên không có quyền thay đổi sản phẩm.")).toBeTruthy();
+    act(() => usePosSyncRefusal.setState({ refused: null }));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
 
   it("stays until a write succeeds, and says nothing while everything is saved", () => {
     render(<SaveStatusNotice />);

@@ -7,7 +7,7 @@ import { fixObjectEncoding } from "@/foundation/text-repair";
 import { kvStore } from "@/platform/kv-store";
 import type { PosSyncSnapshot } from "@/store/snapshot";
 import { hasCorePosData } from "./core-data";
-import { POS_DATA_VERSION_KEY, POS_ORDER_BLOCK_KEY, POS_SYNC_PENDING_KEY, shopScopedKey } from "./keys";
+import { POS_DATA_VERSION_KEY, POS_ORDER_BLOCK_KEY, POS_SYNC_PENDING_KEY, POS_UNANSWERED_CHANGES_KEY, shopScopedKey } from "./keys";
 import {
   getOrderSequenceBlock,
   hasOrderSequenceBlock,
@@ -331,6 +331,8 @@ export async function flushPendingPosSync(): Promise<boolean> {
       legacy = null;
     }
     if (legacy === null) {
+      const unanswered = await readUnanswered(shopId);
+      if (unanswered) return await sendChanges(shopId, unanswered, true);
       const changed = bridge?.changesToSend?.() ?? null;
       if (changed) return await sendChanges(shopId, changed);
     }
@@ -362,10 +364,34 @@ export async function flushPendingPosSync(): Promise<boolean> {
   }
 }
 
-/** Sends an upload of what changed; a refusal keeps the changes queued and says why. */
-async function sendChanges(shopId: string, changed: { body: PosChangesBody; sent: unknown[] }): Promise<boolean> {
-  const body = await withPreparedPhotos(changed.body);
+type Unanswered = { body: PosChangesBody; sent: unknown[] };
+const unansweredKey = (shopId: string) => shopScopedKey(POS_UNANSWERED_CHANGES_KEY, shopId);
+
+async function readUnanswered(shopId: string): Promise<Unanswered | null> {
+  try {
+    const raw = await kvStore.getItem(unansweredKey(shopId));
+    const parsed: unknown = raw ? JSON.parse(raw) : null;
+    return isObject(parsed) && isObject(parsed.body) && Array.isArray(parsed.sent) ? (parsed as Unanswered) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends an upload of what changed; a refusal keeps the changes queued and says why. An upload is
+ * noted before it is sent and forgotten once the server answered: one whose answer was lost is sent
+ * again exactly as it was (the server takes a repeat once) before any newer edit of its records,
+ * which would otherwise count the first difference twice.
+ */
+async function sendChanges(shopId: string, changed: Unanswered, prepared = false): Promise<boolean> {
+  const body = prepared ? changed.body : await withPreparedPhotos(changed.body);
+  try {
+    await kvStore.setItem(unansweredKey(shopId), JSON.stringify({ body, sent: changed.sent }));
+  } catch {
+    // Sent all the same; only a lost answer then risks a repeat.
+  }
   const { result, reply } = await sendUpload("POST", "/api/mobile/sync/changes", body, false);
+  if (result.ok || result.status !== undefined) await kvStore.removeItem(unansweredKey(shopId)).catch(() => {});
   if (!result.ok) {
     countFailure();
     if (result.status === 403) usePosSyncRefusal.setState({ refused: result.error });

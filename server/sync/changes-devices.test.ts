@@ -137,6 +137,32 @@ describe("uploads of what changed", () => {
     }
   });
 
+  it("sends an upload whose answer was lost again as it was, so stock is taken once", async () => {
+    const { a, b } = await stockedShop();
+    const sellOne = () => a.store().completeOrder([line(product(a, "Dầu ăn"), 1)] as never, "cash");
+    sellOne();
+    const realFetch = global.fetch;
+    // The server takes the upload; its answer never arrives.
+    global.fetch = (async (url: string, init?: RequestInit) => {
+      const response = await realFetch(url, init);
+      if (String(url).endsWith("/api/mobile/sync/changes")) throw new TypeError("Network request failed");
+      return response;
+    }) as typeof fetch;
+    try {
+      expect(await send(a)).toBe(false);
+    } finally {
+      global.fetch = realFetch;
+    }
+    sellOne();
+    a.m.sync.resetPosSyncForTests();
+    expect(await send(a)).toBe(true);
+    expect(await send(a)).toBe(true);
+    await b.pull();
+    await a.pull();
+    expect(product(b, "Dầu ăn").stock).toBe(48);
+    expect(product(a, "Dầu ăn").stock).toBe(48);
+  });
+
   it("sends the size of the change, not of the shop", async () => {
     const { a } = await stockedShop();
     for (let i = 0; i < 300; i++) a.store().addCustomer({ name: `Khách ${i}`, phone: `09${String(i).padStart(8, "0")}` });
