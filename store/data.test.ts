@@ -1,5 +1,6 @@
 import { commitPosDataVersion, pushPosSnapshotNow, queuePosSync } from "@/foundation/sync/pos-sync";
 import {
+  applyPulledChanges,
   applyPulledPosData,
   backupLocalWebOrder,
   readLocalWebOrderBackups,
@@ -249,5 +250,41 @@ describe("applying pulled data", () => {
 
   it("does not apply another shop's data", async () => {
     expect(await applyPulledPosData(posSyncSnapshotFromState(createInitialPosData()), "v2", "shop-2")).toEqual({ status: "other-shop" });
+  });
+});
+
+describe("applying pulled changes", () => {
+  beforeEach(() => {
+    resetPosStore({ orders: [sale("S-0003"), sale("S-0001")], customers: [{ id: "c1", name: "Lan", phone: "1" }] as never });
+    beginSyncedShop("shop-1", { dataSyncedAt: "v1.a", changes: [] });
+  });
+
+  it("places new records where the server has them, replaces and removes the rest, and keeps the version", async () => {
+    const outcome = await applyPulledChanges(
+      {
+        orders: { put: [sale("S-0002"), sale("S-0004")], after: ["S-0003", null], remove: ["S-0001"] },
+        customers: { put: [{ id: "c1", name: "Lan Anh", phone: "1" }], remove: [] },
+      },
+      "v2.a",
+      "shop-1",
+    );
+    expect(outcome).toEqual({ status: "applied", complete: true, keptLocalChanges: 0 });
+    expect(store().orders.map((o) => o.id)).toEqual(["S-0004", "S-0003", "S-0002"]);
+    expect(store().customers.map((c) => c.name)).toEqual(["Lan Anh"]);
+    expect(getSyncedShop().dataSyncedAt).toBe("v2.a");
+    // Pulled records are the server's: nothing to send back.
+    expect(localChanges()).toEqual([]);
+  });
+
+  it.each([
+    ["the server's copy is what this device sent", "Lan ở đây", "Lan ở đây", true, 0],
+    ["both sides changed it", "Lan ở máy khác", "Lan ở đây", false, 1],
+  ])("a record changed here: %s", async (_case, serverName, name, complete, kept) => {
+    store().updateCustomer({ ...store().customers[0], name: "Lan ở đây" });
+    const server = { ...store().customers[0], name: serverName };
+    const outcome = await applyPulledChanges({ customers: { put: [server], remove: [] } }, "v2.a", "shop-1");
+    expect(store().customers[0].name).toBe(name);
+    expect(outcome).toEqual({ status: "applied", complete, keptLocalChanges: kept });
+    expect(getSyncedShop().dataSyncedAt).toBe(complete ? "v2.a" : "v1.a");
   });
 });

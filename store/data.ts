@@ -183,9 +183,6 @@ async function noteCurrent(shopId: string, dataSyncedAt: string | null): Promise
   return { status: "current" };
 }
 
-// Lists whose new records go last; the store puts new records first in every other list.
-const APPENDED_LISTS = new Set(["branchStocks", "customerBranchHistory", "branches", "restaurantTables", "kitchenTickets", "salonServices", "salonStaff", "staffAttendance"]);
-
 /** A pulled record as the store keeps it (the same normalising as a whole pull). */
 function storedForm(collection: string, record: AnyRecord, businessType: PosData["settings"]["businessType"]): unknown {
   if (collection === "products") return normalizeProduct({ ...record, businessType: missingType(record.businessType) ? businessType : record.businessType } as never);
@@ -229,25 +226,34 @@ export async function applyPulledChanges(changes: PosPulledChanges, dataSyncedAt
     const member = collection as ListMember;
     let list = recordListOf<unknown>(state, member);
     const replaced: [number, unknown][] = [];
-    const added: unknown[] = [];
+    const added: { record: unknown; after: string | null | undefined }[] = [];
     const removed: number[] = [];
     for (const key of group.remove) {
       const position = recordPositionOf(state, member, key);
       if (position === undefined) continue;
       if (serverWins(collection, key, undefined, list.atPosition(position))) removed.push(position);
     }
-    for (const raw of group.put) {
+    group.put.forEach((raw, i) => {
       const record = storedForm(collection, raw, businessType);
       const key = recordKeyOf(collection, record);
       const position = recordPositionOf(state, member, key);
       const mine = position === undefined ? undefined : list.atPosition(position);
-      if (!serverWins(collection, key, record, mine)) continue;
-      if (position === undefined) added.push(record);
+      if (!serverWins(collection, key, record, mine)) return;
+      if (position === undefined) added.push({ record, after: group.after?.[i] });
       else replaced.push([position, record]);
-    }
+    });
     if (replaced.length === 0 && added.length === 0 && removed.length === 0) continue;
     list = list.replace(replaced).remove(removed);
-    list = APPENDED_LISTS.has(collection) ? list.append(added) : list.prepend(added);
+    // New records go where the server has them: after the record it names, first when it names none.
+    const placed = new Map<string, number>();
+    for (const { record, after } of added) {
+      const anchor = typeof after === "string" ? (placed.get(after) ?? recordPositionOf(state, member, after)) : undefined;
+      if (anchor !== undefined && list.atPosition(anchor) !== undefined) list = list.insertAfter(anchor, [record]);
+      else if (after === null) list = list.prepend([record]);
+      else list = list.append([record]);
+      const position = list.step?.put[0]?.position;
+      if (position !== undefined) placed.set(recordKeyOf(collection, record), position);
+    }
     update[collection] = list;
   }
   dropLocalChanges(settled);

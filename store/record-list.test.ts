@@ -336,3 +336,26 @@ describe("toArray", () => {
     expect(list.toArray()).toBe(array);
   });
 });
+
+describe("insertAfter", () => {
+  const keyOf = (r: { id: string }) => r.id;
+  const list = () => RecordList.fromArray([{ id: "a" }, { id: "b" }, { id: "c" }], keyOf);
+
+  it.each([
+    ["after the first", 0, ["a", "x", "b", "c"]],
+    ["after the last", 2, ["a", "b", "c", "x"]],
+    ["first, when no record is named", null, ["x", "a", "b", "c"]],
+    ["first, when the named place is gone", 99, ["x", "a", "b", "c"]],
+  ])("places records %s, between their neighbours' positions", (_case, index, ids) => {
+    const base = list();
+    const positions: number[] = [];
+    base.forEachWithPosition((_r, p) => positions.push(p));
+    const at = index === null ? null : (positions[index as number] ?? 1e9);
+    const next = base.insertAfter(at, [{ id: "x" }]);
+    expect(next.toArray().map(keyOf)).toEqual(ids);
+    const after: number[] = [];
+    next.forEachWithPosition((_r, p) => after.push(p));
+    expect(after).toEqual([...after].sort((p, q) => p - q));
+    expect(next.changeSince(base, keyOf)).toEqual({ put: [expect.objectContaining({ key: "x" })], removed: [] });
+  });
+});

@@ -244,6 +244,33 @@ export class RecordList<T> {
     });
   }
 
+  /**
+   * The records placed right after the record at `position` (first when null); when that record is
+   * gone, or no position is left between it and the next one, they go first.
+   */
+  insertAfter(position: number | null, records: readonly T[]): RecordList<T> {
+    if (records.length === 0) return this;
+    const place = position === null ? undefined : this.locate(position);
+    if (!place) return this.prepend(records);
+    const chunk = this.chunks[place.chunk];
+    const low = chunk.positions[place.offset];
+    const high =
+      place.offset + 1 < chunk.positions.length ? chunk.positions[place.offset + 1] : this.chunks[place.chunk + 1]?.positions[0];
+    const positions = records.map((_, i) => (high === undefined ? low + i + 1 : low + ((high - low) * (i + 1)) / (records.length + 1)));
+    if (positions.some((p, i) => !(p > (i === 0 ? low : positions[i - 1])) || (high !== undefined && !(p < high)))) return this.prepend(records);
+    const at = place.offset + 1;
+    const merged = {
+      records: [...chunk.records.slice(0, at), ...records, ...chunk.records.slice(at)],
+      positions: [...chunk.positions.slice(0, at), ...positions, ...chunk.positions.slice(at)],
+    };
+    const split = merged.records.length > CHUNK_SIZE * 2 ? chunksOf(merged.records, merged.positions) : [merged];
+    const chunks = [...this.chunks.slice(0, place.chunk), ...split, ...this.chunks.slice(place.chunk + 1)];
+    return this.derive(chunks, this.length + records.length, {
+      put: records.map((record, i) => ({ record, position: positions[i] })),
+      removed: [],
+    });
+  }
+
   /** The records at these positions replaced; positions no record has are ignored. */
   replace(entries: Iterable<readonly [position: number, record: T]>): RecordList<T> {
     const copies = new Map<number, { records: T[]; positions: readonly number[] }>();

@@ -102,7 +102,7 @@ export type PosSyncStoreBridge = {
 };
 
 /** What changed on the server since the version a device named: records put (in list order) and keys removed. */
-export type PosPulledChanges = Record<string, { put: Record<string, unknown>[]; remove: string[] }>;
+export type PosPulledChanges = Record<string, { put: Record<string, unknown>[]; remove: string[]; after?: (string | null)[] }>;
 
 export type PosPull =
   | { status: "data"; shopId: string; posData: PosSyncSnapshot; dataSyncedAt: string | null }
@@ -587,12 +587,17 @@ function readPulledChanges(value: Record<string, unknown>, origin: string): PosP
     if (!isObject(group)) continue;
     const put = Array.isArray(group.put) ? group.put.filter(isObject) : [];
     const remove = Array.isArray(group.remove) ? group.remove.filter((key): key is string => typeof key === "string") : [];
-    out[collection] = { put, remove };
+    // Where each put record sits on the server: the key of the record before it, null when first.
+    const after =
+      Array.isArray(group.after) && group.after.length === put.length
+        ? group.after.map((key) => (typeof key === "string" ? key : null))
+        : undefined;
+    out[collection] = after ? { put, remove, after } : { put, remove };
   }
   // Text repair and picture addresses as for a whole pull.
   const puts = Object.fromEntries(Object.entries(out).map(([collection, group]) => [collection, group.put]));
   const repaired = withServerUploadPaths(fixObjectEncoding(puts), origin) as Record<string, Record<string, unknown>[]>;
-  for (const collection of Object.keys(out)) out[collection] = { put: repaired[collection] ?? [], remove: out[collection].remove };
+  for (const collection of Object.keys(out)) out[collection] = { ...out[collection], put: repaired[collection] ?? [] };
   return out;
 }
 
