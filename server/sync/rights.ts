@@ -3,7 +3,7 @@ import type { PosSyncSnapshotKey } from "@/store/snapshot";
 import type { Db } from "../db";
 import { findAccountById, normalizeLogin } from "../data/accounts";
 import { counterFieldsOf } from "./counters";
-import { effectivePermissions } from "./staff-roles";
+import { getEffectivePermissions } from "@/shell/permission-catalogue";
 import { loadRecord, prepared } from "./storage";
 
 /**
@@ -140,7 +140,8 @@ export function staffRights(db: Db, shopId: string, accountId: string): StaffRig
   // A member deleted under the account's id stays deleted, whoever else shares the phone.
   const member = own ? parseRecord(own.data) : memberBySignIn(db, shopId, account.login);
   if (!member || member.active !== true) return NO_RIGHTS;
-  return { permissions: effectivePermissions(member) };
+  const stored = member as Parameters<typeof getEffectivePermissions>[0];
+  return { permissions: new Set(getEffectivePermissions(stored).filter((p): p is string => typeof p === "string")) };
 }
 
 function memberBySignIn(db: Db, shopId: string, login: string): AnyRecord | null {
