@@ -166,6 +166,23 @@ beforeEach(() => {
 });
 
 describe("pullServerData", () => {
+  it("takes a pull of what changed by the same rules: the server's type with its modules, new records where the server has them", async () => {
+    shopWith({ orders: [order("o-1")] });
+    mockPull.mockResolvedValue({
+      status: "changes",
+      shopId: SHOP,
+      dataSyncedAt: "v2.e",
+      changes: {
+        settings: { put: [{ businessType: "restaurant", fnbOperationMode: "cafe" }], remove: [] },
+        orders: { put: [order("o-2")], remove: [], after: [null] },
+      },
+    });
+    await pullServerData();
+    const state = usePosStore.getState();
+    expect(state.settings).toMatchObject({ businessType: "fnb", enabledModules: [...BUSINESS_CONFIG.fnb.defaultModules] });
+    expect(state.orders.map((o) => o.id)).toEqual(["o-2", "o-1"]);
+  });
+
   it("merges nothing and pushes nothing after a failed pull, even with orders on the device", async () => {
     shopWith({ orders: [order("o-1")] });
     const before = usePosStore.getState();

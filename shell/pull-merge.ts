@@ -1,6 +1,6 @@
 import { BUSINESS_CONFIG, readBusinessType, type BusinessType } from "@/foundation/business-types";
-import { pullServerPosData } from "@/foundation/sync/pos-sync";
-import { applyPulledPosData, restoreLocalWebOrderBackups } from "@/store/data";
+import { pullServerPosData, type PosPulledChanges } from "@/foundation/sync/pos-sync";
+import { applyPulledChanges, applyPulledPosData, restoreLocalWebOrderBackups } from "@/store/data";
 import { backfillPassengerTransportMockStaff } from "@/store/demo-data";
 import { usePosStore } from "@/store/index";
 import { createDefaultSettings } from "@/store/settings-defaults";
@@ -200,8 +200,31 @@ export function prepareServerData(state: Pick<PosData, "settings">, posData: Pos
  * Pulls the shop's data and merges it into the store. A pull that failed or was skipped is no
  * answer: nothing is merged and nothing is pushed. Failures of the merge reach the caller.
  */
+/** What changed on the server, taken by the same rules as whole data: settings merged, business types settled. */
+export function prepareServerChanges(state: Pick<PosData, "settings">, changes: PosPulledChanges): PosPulledChanges {
+  const out: PosPulledChanges = { ...changes };
+  const pulledSettings = changes.settings?.put[0];
+  const settings = isRecord(pulledSettings) ? mergeRemoteSettings(state.settings, pulledSettings) : state.settings;
+  if (isRecord(pulledSettings)) out.settings = { ...changes.settings!, put: [settings as unknown as AnyRecord] };
+  const shopType = normalizeRemoteBusinessType(settings.businessType, state.settings.businessType);
+  const each = (member: string, prepare: (record: AnyRecord) => AnyRecord) => {
+    const group = changes[member];
+    if (group) out[member] = { ...group, put: recordsOf(group.put, member).map(prepare) };
+  };
+  each("products", (product) => normalizeRemoteProduct(product, shopType));
+  each("orders", (order) => normalizeRemoteOrder(order, shopType));
+  each("cancelledOrders", (order) => normalizeRemoteOrder(order, shopType));
+  each("debts", (debt) => normalizeRemoteDebt(debt, shopType));
+  each("customers", (customer) => normalizeRemoteCustomer(customer, shopType));
+  return out;
+}
+
 export async function pullServerData(): Promise<void> {
   const pull = await pullServerPosData({ force: true });
+  if (pull.status === "changes") {
+    await applyPulledChanges(prepareServerChanges(usePosStore.getState(), pull.changes), pull.dataSyncedAt, pull.shopId);
+    return;
+  }
   if (pull.status !== "data" && pull.status !== "current") return;
   const state = usePosStore.getState();
   const missing = pull.status === "data" && hasOrdersMissingFromRemote(state.orders, pull.posData.orders);
