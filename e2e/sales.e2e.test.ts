@@ -28,7 +28,7 @@ type ServerData = {
 };
 
 /** Two products of the shop, uploaded from another device through the sync route. */
-async function seedProducts(owner: SeededOwner): Promise<void> {
+async function seedProducts(owner: SeededOwner, shop: { name: string; ownerName: string } = SHOP): Promise<void> {
   const item = (id: string, name: string, barcode: string, salePrice: number, stockQuantity: number) => ({
     id,
     name,
@@ -47,7 +47,7 @@ async function seedProducts(owner: SeededOwner): Promise<void> {
     token: owner.secondToken,
     body: {
       clientUpdatedAt: new Date().toISOString(),
-      settings: { businessType: "grocery", storeName: SHOP.name, ownerName: SHOP.ownerName, updatedAt: new Date().toISOString() },
+      settings: { businessType: "grocery", storeName: shop.name, ownerName: shop.ownerName, updatedAt: new Date().toISOString() },
       products: [item("p-mi", "Mì Hảo Hảo", "8934563138165", 4500, 50), item("p-mam", "Nước mắm Nam Ngư", "8936017360017", 38000, 10)],
     },
   });
@@ -160,4 +160,56 @@ it("a grocery sells by cash with change and on credit to a new customer, prints,
   expect(dialogs.filter((text) => text.startsWith("Đơn đã lưu trên máy"))).toEqual([]);
   await second.close();
   await first.close();
+});
+
+const QUICK_SHOP = { name: "Tạp hoá Cúc", ownerName: "Cô Cúc", phone: "0911222555" };
+
+it("a sale survives a reload made right after it, before the server has it, and reaches the server afterwards", async () => {
+  // Given a grocery with its products, and its owner at the counter
+  const owner = await seedShopOwner(server, QUICK_SHOP);
+  await seedProducts(owner, QUICK_SHOP);
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  const context = await browser.newContext();
+  // Uploads are held in flight, neither failing nor arriving, until the reloaded page has been
+  // checked: only the device can have kept the sale across the reload.
+  let releaseUploads = () => {};
+  const uploadsReleased = new Promise<void>((resolve) => (releaseUploads = resolve));
+  await context.route(`${server.url}/api/mobile/sync**`, async (route) => {
+    if (route.request().method() !== "GET") await uploadsReleased;
+    // A request of the page before the reload is gone by then.
+    await route.continue().catch(() => {});
+  });
+  const page = await openCounter(context, owner, errors, dialogs);
+  await page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
+
+  // When the cashier sells a pack of noodles, finishes the receipt, and the page is reloaded the moment it closes
+  // (the sale is stored when the receipt is finished, not when it is shown)
+  await page.getByText("Mì Hảo Hảo", { exact: true }).click();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+  const number = page.getByText(/^Số: /);
+  await number.waitFor();
+  const code = ((await number.textContent()) ?? "").replace(/^Số: /, "").trim();
+  expect(code).not.toBe("");
+  await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor({ state: "detached" });
+  await page.reload();
+
+  // Then the counter comes back with the stock the sale left
+  await page.getByRole("tab", { name: "Bán Hàng" }).waitFor({ timeout: 30000 });
+  await page.getByText("Còn 49", { exact: true }).waitFor({ timeout: 30000 });
+  expect(await page.getByText("Còn 50", { exact: true }).count()).toBe(0);
+
+  // And the invoice history lists the sale
+  await page.getByRole("tab", { name: "Hoá Đơn" }).click();
+  await page.getByText(code, { exact: true }).waitFor({ timeout: 30000 });
+
+  // And the server gets the sale the device kept, once uploads go through
+  releaseUploads();
+  const data = await serverData(owner, (d) => (d.orders ?? []).some((order) => order.id.toUpperCase() === code));
+  const sold = (data.orders ?? []).find((order) => order.id.toUpperCase() === code);
+  expect(sold).toMatchObject({ total: 4500, paymentMethod: "cash", items: [{ name: "Mì Hảo Hảo", quantity: 1 }] });
+  expect(errors).toEqual([]);
+  await context.close();
 });

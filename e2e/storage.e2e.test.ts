@@ -4,15 +4,17 @@ import { bundleForBrowser } from "./support/bundle";
 import { startServer, type RunningServer } from "./support/server";
 
 /**
- * The store's saved copy in the browser: about 20 MB of sales go through the persistence layer
- * into IndexedDB, the page reloads, and the copy read back is the same. The store is driven by
- * its own modules, bundled for the page (see support/storage-harness.ts).
+ * The store's saved copy in the browser: shops of about 20 MB and past the 133 MB a single
+ * IndexedDB value could hold go through the persistence layer, the page reloads, and the copy
+ * read back is the same; a copy left by an old build as one text moves into the shop's database.
+ * The store is driven by its own modules, bundled for the page (see support/storage-harness.ts).
  */
 
 type Fingerprint = { orders: number; customers: number; storeName: string; bytes: number; hash: number };
 type Harness = {
   signIn(shopId: string): Promise<void>;
-  fillAndSave(megabytes: number): Promise<Fingerprint & { saved: boolean }>;
+  fillAndSave(megabytes: number): Promise<Fingerprint & { saved: boolean; textLength: number }>;
+  saveOldCopy(input: { shopId: string; orders: number }): Promise<Fingerprint & { textLength: number }>;
   rehydrate(): Promise<Fingerprint>;
 };
 
@@ -29,11 +31,24 @@ afterAll(async () => {
   await server?.stop();
 });
 
-// The app's page gives the origin, and with it the app's IndexedDB; what it shows does not matter here.
-async function openApp(page: Page, reload = false) {
+// A blank page of the app's origin: the app's IndexedDB without the app itself, whose own copy
+// of the store would read and move the same saved copy at the same time as the harness.
+const BLANK = "/__storage-journey";
+
+async function openOrigin(page: Page, reload = false) {
   if (reload) await page.reload({ waitUntil: "load" });
-  else await page.goto(server.url, { waitUntil: "load" });
+  else {
+    await page.route(`${server.url}${BLANK}`, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><meta charset=utf-8><title>Velmo</title>" }));
+    await page.goto(`${server.url}${BLANK}`, { waitUntil: "load" });
+  }
   await page.addScriptTag({ content: harnessScript });
+}
+
+async function newPage(errors: string[]): Promise<Page> {
+  const page = await browser.newPage();
+  page.on("pageerror", (err) => errors.push(err.message));
+  await openOrigin(page);
+  return page;
 }
 
 // Plain calls by name: what runs in the page must not lean on the test's own compiled helpers.
@@ -44,43 +59,129 @@ function call<K extends keyof Harness>(page: Page, method: K, arg?: unknown): Re
   ) as ReturnType<Harness[K]>;
 }
 
-async function savedCopySize(page: Page, key: string): Promise<number> {
+/** Rows of the shop's database by collection, read straight from IndexedDB. */
+function savedRowCounts(page: Page, database: string): Promise<Record<string, number>> {
   return page.evaluate(
     (name) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("records")) {
+            db.close();
+            resolve({});
+            return;
+          }
+          const keys = db.transaction("records", "readonly").objectStore("records").getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            const counts: Record<string, number> = {};
+            for (const key of keys.result as [string, string][]) counts[key[0]] = (counts[key[0]] ?? 0) + 1;
+            db.close();
+            resolve(counts);
+          };
+        };
+      }),
+    database,
+  );
+}
+
+/** One row's saved JSON, parsed; null without that row. */
+function savedRow(page: Page, database: string, collection: string, key: string): Promise<unknown> {
+  return page.evaluate(
+    (input) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open(input.database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction("records", "readonly").objectStore("records").get([input.collection, input.key]);
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result ? JSON.parse(get.result.json) : null);
+          };
+        };
+      }),
+    { database, collection, key },
+  );
+}
+
+/** Whether the old builds' key-value database still holds the key. */
+function oldCopyPresent(page: Page, key: string): Promise<boolean> {
+  return page.evaluate(
+    (name) =>
+      new Promise<boolean>((resolve, reject) => {
         const open = indexedDB.open("velmo");
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const get = open.result.transaction("kv", "readonly").objectStore("kv").get(name);
-          get.onsuccess = () => resolve(typeof get.result === "string" ? get.result.length : -1);
+          const db = open.result;
+          const get = db.transaction("kv", "readonly").objectStore("kv").getKey(name);
           get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result !== undefined);
+          };
         };
       }),
     key,
   );
 }
 
-it("keeps a store of about 20 MB whole across a reload", async () => {
-  // Given the web app open, signed in to a shop
-  const page = await browser.newPage();
+async function savesAndReloadsWhole(shopId: string, megabytes: number) {
+  // Given the web app's origin, signed in to a shop
   const errors: string[] = [];
-  page.on("pageerror", (err) => errors.push(err.message));
-  await openApp(page);
-  await call(page, "signIn", "shop-e2e");
+  const page = await newPage(errors);
+  await call(page, "signIn", shopId);
 
   // When a big shop is saved through the persistence layer
-  const before = await call(page, "fillAndSave", 20);
+  const before = await call(page, "fillAndSave", megabytes);
   expect(before.saved).toBe(true);
-  const savedSize = await savedCopySize(page, "velmo-store_shop-e2e");
-  expect(savedSize).toBeGreaterThan(20 * 1024 * 1024);
+  expect(before.textLength).toBeGreaterThan(megabytes * 1024 * 1024);
+  const database = `velmo-store_${shopId}`;
+  const rows = await savedRowCounts(page, database);
+  expect(rows).toMatchObject({ orders: before.orders, customers: 1 });
 
   // And the page is reloaded
-  await openApp(page, true);
-  expect(await savedCopySize(page, "velmo-store_shop-e2e")).toBe(savedSize);
+  await openOrigin(page, true);
+  expect(await savedRowCounts(page, database)).toEqual(rows);
 
   // Then the store read back holds every sale and setting it saved
   const after = await call(page, "rehydrate");
-  expect(after).toEqual({ orders: before.orders, customers: 1, storeName: "Tạp hoá Lưu Trữ", bytes: before.bytes, hash: before.hash });
+  const { saved: _saved, textLength: _textLength, ...fingerprint } = before;
+  expect(after).toEqual({ ...fingerprint, customers: 1, storeName: "Tạp hoá Lưu Trữ" });
+  expect(errors).toEqual([]);
+  await page.close();
+}
+
+it("keeps a store of about 20 MB whole across a reload", () => savesAndReloadsWhole("shop-e2e", 20));
+
+it("keeps a store of 150 MB, past what one saved text could hold, whole across a reload", () => savesAndReloadsWhole("shop-e2e-big", 150), 240000);
+
+it("moves a copy an old build saved as one text into the shop's database and reads every record back", async () => {
+  // Given a shop signed in on a device where an old build saved its copy as one text
+  const errors: string[] = [];
+  const page = await newPage(errors);
+  const shopId = "shop-e2e-old";
+  const old = await call(page, "saveOldCopy", { shopId, orders: 6000 });
+  const database = `velmo-store_${shopId}`;
+  expect(await oldCopyPresent(page, database)).toBe(true);
+
+  // When the app is opened again and reads the shop's copy
+  await openOrigin(page, true);
+  const after = await call(page, "rehydrate");
+
+  // Then every sale, the customer and the settings are back
+  expect(after).toEqual({ orders: 6000, customers: 1, storeName: "Tạp hoá Đời Cũ", bytes: old.bytes, hash: old.hash });
+  // And they now live in the shop's database, with the data version the old copy had, and the old text is gone
+  expect(await savedRowCounts(page, database)).toMatchObject({ orders: 6000, customers: 1 });
+  expect(await savedRow(page, database, "$sync", "version")).toEqual({ dataSyncedAt: "v3.x" });
+  expect(await oldCopyPresent(page, database)).toBe(false);
+
+  // And a second reload reads the same from the database alone
+  await openOrigin(page, true);
+  expect(await call(page, "rehydrate")).toEqual(after);
   expect(errors).toEqual([]);
   await page.close();
 });

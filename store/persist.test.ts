@@ -136,10 +136,12 @@ describe("writing record by record", () => {
     expect(store().productInventoryLogs.map((l) => l.id)).toEqual(logs);
   });
 
-  it("still writes an update when the app goes to the background within the delay", async () => {
+  it("starts writing in the very turn the app goes to the background, whatever else is waiting", async () => {
     jest.useFakeTimers();
     setName("Đang bán");
     emitAppState("background");
+    // A page being unloaded may not get another turn: the rows are handed to storage at once.
+    expect(log().some((entry) => entry.writes.some((w) => w.collection === "$value" && w.key === "settings"))).toBe(true);
     await jest.advanceTimersByTimeAsync(0);
     expect(JSON.parse((await rowsOf(SHOP_DB, "$value")).find((r) => r.key === "settings")!.json).storeName).toBe("Đang bán");
   });

@@ -63,6 +63,8 @@ type Device = {
   appStateEvents: AppStateEvents;
 };
 let deviceLoading: Promise<Device> | null = null;
+// The loaded facilities, for a write that must start before the page goes (no await before it).
+let loadedDevice: Device | null = null;
 
 // Device facilities are loaded on first use, so that the store module itself imports none.
 function loadDevice(): Promise<Device> {
@@ -72,12 +74,13 @@ function loadDevice(): Promise<Device> {
     import("@/foundation/session"),
     import("@/platform/app-state"),
   ]).then(
-    ([records, kv, session, appState]) => ({
-      recordStore: records.recordStore,
-      kvStore: kv.kvStore,
-      getCachedShopId: session.getCachedShopId,
-      appStateEvents: appState.appStateEvents,
-    }),
+    ([records, kv, session, appState]) =>
+      (loadedDevice = {
+        recordStore: records.recordStore,
+        kvStore: kv.kvStore,
+        getCachedShopId: session.getCachedShopId,
+        appStateEvents: appState.appStateEvents,
+      }),
   );
   return deviceLoading;
 }
@@ -214,6 +217,49 @@ function writeQueued(): Promise<boolean> {
   return writing;
 }
 
+/**
+ * Starts writing everything queued at once, in this very turn: a page being hidden or unloaded
+ * may not live through another wait (a write in progress, a timer). The database keeps the order
+ * of transactions, so this one still lands after any write started before it.
+ */
+function writeQueuedNow(): void {
+  const d = loadedDevice;
+  if (!d || queued.size === 0) return;
+  if (writeTimer !== null) {
+    clearTimeout(writeTimer);
+    writeTimer = null;
+  }
+  firstQueuedAt = 0;
+  const batches = [...queued];
+  queued.clear();
+  const landed = batches.map(([database, rows]) => {
+    const list = [...rows.values()].sort((a, b) => rank(a) - rank(b));
+    return d.recordStore.write(database, list.map(toWrite)).then(
+      () => true,
+      () => {
+        // Back in the queue behind anything newer, for the retries.
+        const pending = queued.get(database) ?? new Map<string, QueuedRow>();
+        const back = new Map<string, QueuedRow>();
+        for (const row of list) back.set(rowId(row.collection, row.key), row);
+        for (const [id, row] of pending) back.set(id, row);
+        queued.set(database, back);
+        return false;
+      },
+    );
+  });
+  const previous = writing;
+  writing = Promise.all([previous, ...landed]).then((results) => {
+    const ok = results.every(Boolean);
+    if (!ok) {
+      failures += 1;
+      retryAt = Date.now() + Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.min(failures - 1, 5));
+      statusUpdate({ failing: true, error: SAVE_MESSAGES.failing });
+      scheduleWrite();
+    }
+    return ok;
+  });
+}
+
 /** Writes everything queued now; true when every row landed. */
 export async function flushPosStoreWrites(): Promise<boolean> {
   if (writeTimer !== null) {
@@ -275,7 +321,7 @@ export function installPosStorePersistence(api: PosStoreApi<PosStore>, nextHooks
   loadDevice().then(
     (d) =>
       d.appStateEvents.onChange((appState) => {
-        if (appState !== "active") void flushPosStoreWrites();
+        if (appState !== "active") writeQueuedNow();
       }),
     () => {},
   );

@@ -15,7 +15,13 @@ export const SHOP_CODE = "VELMBENCH";
 
 // A fixed seed keeps the shops the same from run to run.
 let seed = 42;
-const random = (): number => {
+
+/** Starts the fixed sequence again, so a shop built twice is the same shop. */
+export function resetBenchSeed(): void {
+  seed = 42;
+}
+
+export const random = (): number => {
   seed = (seed * 1103515245 + 12345) % 2147483648;
   return seed / 2147483648;
 };

@@ -6,7 +6,7 @@
 import { saveSession } from "@/foundation/session";
 import { usePosStore } from "@/store/index";
 import { flushPosStoreWrites, rehydratePosStore } from "@/store/persist";
-import type { PosData } from "@/store/state";
+import { createInitialPosData, type PosData } from "@/store/state";
 import type { Order } from "@/store/types/sales";
 
 function bigOrders(count: number): Order[] {
@@ -40,7 +40,7 @@ function bigOrders(count: number): Order[] {
  * A short fingerprint of what the shop recorded: counts and a hash over each sale's own fields.
  * Fields the hydration merge fills in (branch ids, business types) are left out on purpose.
  */
-function fingerprint(state: PosData) {
+function fingerprint(state: Pick<PosData, "orders" | "customers" | "settings">) {
   const text = JSON.stringify({
     orders: state.orders.map((o) => [o.id, o.date, o.createdAt, o.total, o.grossProfit, o.customerName, o.note, o.items]),
     customers: state.customers.map((c) => [c.id, c.name, c.phone, c.totalSpent]),
@@ -51,9 +51,32 @@ function fingerprint(state: PosData) {
   return { orders: state.orders.length, customers: state.customers.length, storeName: state.settings.storeName, bytes: text.length, hash };
 }
 
+const CUSTOMER = { id: "cust-1", name: "Nguyễn Văn Tư", phone: "0912345678", loyaltyPoints: 3, loyaltyPointsEarned: 3, loyaltyPointsRedeemed: 0, totalSpent: 300000, createdAt: "2026-03-01T00:00:00.000Z" };
+
+const saveShopSession = (shopId: string) => saveSession({ token: "e2e-token", userId: "u", shopId, shopName: "E2E", phone: "0900000000" });
+
+/** One text put under a key of the old builds' key-value database, as they wrote it. */
+function putOldText(key: string, text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open("velmo", 1);
+    open.onupgradeneeded = () => open.result.createObjectStore("kv");
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction("kv", "readwrite");
+      tx.objectStore("kv").put(text, key);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    };
+  });
+}
+
 const harness = {
   async signIn(shopId: string) {
-    await saveSession({ token: "e2e-token", userId: "u", shopId, shopName: "E2E", phone: "0900000000" });
+    await saveShopSession(shopId);
     // As the tab shell does: the store holds the shop's data only once its saved copy was read.
     await rehydratePosStore();
   },
@@ -63,11 +86,25 @@ const harness = {
     const orders = bigOrders(Math.ceil((megabytes * 1024 * 1024) / perOrder));
     usePosStore.setState({
       orders,
-      customers: [{ id: "cust-1", name: "Nguyễn Văn Tư", phone: "0912345678", loyaltyPoints: 3, loyaltyPointsEarned: 3, loyaltyPointsRedeemed: 0, totalSpent: 300000, createdAt: "2026-03-01T00:00:00.000Z" }],
+      customers: [CUSTOMER],
       settings: { ...usePosStore.getState().settings, storeName: "Tạp hoá Lưu Trữ" },
     });
     const saved = await flushPosStoreWrites();
-    return { saved, ...fingerprint(usePosStore.getState()) };
+    const state = usePosStore.getState();
+    // The length of the single text an old build would have saved for the same data.
+    const textLength = JSON.stringify({ state: { orders: state.orders, customers: state.customers, settings: state.settings } }).length;
+    return { saved, textLength, ...fingerprint(state) };
+  },
+  /**
+   * Leaves the shop signed in with the copy an old build saved: one text in the key-value
+   * database, nothing in the shop's own database. The store is not read, so nothing moves yet.
+   */
+  async saveOldCopy(input: { shopId: string; orders: number }) {
+    await saveShopSession(input.shopId);
+    const state = { orders: bigOrders(input.orders), customers: [CUSTOMER], settings: { ...createInitialPosData().settings, storeName: "Tạp hoá Đời Cũ" } };
+    const text = JSON.stringify({ state, version: 0, sync: { dataSyncedAt: "v3.x", changes: [] } });
+    await putOldText(`velmo-store_${input.shopId}`, text);
+    return { ...fingerprint(state), textLength: text.length };
   },
   async rehydrate() {
     await rehydratePosStore();

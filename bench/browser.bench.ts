@@ -1,0 +1,307 @@
+/**
+ * The store in Chromium against the exported web app: grocery shops of 10k and 100k orders are
+ * built in the page through the app's own store modules (see e2e/support/bench-harness.ts) and
+ * saved to IndexedDB; then sales are timed from the call to the saved rows, the shop is read back
+ * after a reload, and the real app is opened on the shop's counter. A 300k-order shop is only
+ * saved and read back. Prints tables; asserts nothing.
+ */
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { callApi, registerShopThroughServer, type RegisteredShop } from "../e2e/support/api";
+import { bundleForBrowser } from "../e2e/support/bundle";
+import { startServer, type RunningServer } from "../e2e/support/server";
+
+const root = path.resolve(__dirname, "..");
+const PRODUCTS = 3000;
+const SALES = 20;
+const PROFILED_SALES = 10;
+// Time between sales, as between two customers at the till (far shorter than real life).
+const SALE_GAP_MS = 250;
+const COUNTER_PLACEHOLDER = "Tìm SKU, tên sản phẩm...";
+const BLANK = "/__bench";
+
+type Ensure = { ensureChromium: () => string | null; exportWebApp: () => void };
+
+type Seeded = { saved: boolean; buildMs: number; setMs: number; saveMs: number };
+type Sale = { callMs: number; savedMs: number; longSum: number; longest: number; saved: boolean };
+type Fingerprint = { orders: number; logs: number; products: number; customers: number; storeName: string; hash: number };
+type Rehydrated = { ms: number; longest: number; orders: number };
+type Opened = { counter: number; product: number; longSum: number; longest: number };
+
+type ShopSize = { label: string; orders: number; sales: boolean; app: boolean; profileReload: boolean };
+const SIZES: ShopSize[] = [
+  { label: "10k", orders: 10000, sales: true, app: true, profileReload: false },
+  { label: "100k", orders: 100000, sales: true, app: true, profileReload: true },
+  { label: "300k", orders: 300000, sales: false, app: false, profileReload: false },
+];
+
+// The harness's calls go as plain text: what runs in the page must not lean on this file's compiled helpers.
+function call<T>(page: Page, method: string, arg?: unknown): Promise<T> {
+  return page.evaluate(`window.__velmoBench.${method}(${arg === undefined ? "" : JSON.stringify(arg)})`) as Promise<T>;
+}
+
+async function heapMegabytes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return usedSize / 1048576;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+type Top = { function: string; "self (ms)": string }[];
+type ProfileNode = { id: number; callFrame: { functionName: string; lineNumber: number } };
+
+/** Self time by function over a CPU profile, largest first. */
+function topFunctions(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, count: number): Top {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const name = frame ? frame.functionName || "(anonymous)" : "?";
+    if (name === "(idle)" || name === "(program)") return;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => ({ function: name, "self (ms)": ms.toFixed(0) }));
+}
+
+/** The functions taking the most main-thread time while `run` runs. */
+async function profiled(page: Page, run: () => Promise<unknown>): Promise<Top> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.start");
+    await run();
+    const { profile } = await cdp.send("Profiler.stop");
+    return topFunctions(profile as never, 8);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// Records in the app's page when its counter and the shop's own products first show, and its long tasks.
+const OPEN_WATCH = `(() => {
+  const marks = { counter: null, product: null, tasks: [] };
+  window.__velmoOpen = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  const productShown = () => {
+    const found = document.evaluate("//*[starts-with(text(), 'Sản phẩm ')]", document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let i = 0; i < found.snapshotLength; i++) if (/^Sản phẩm \\d+$/.test(found.snapshotItem(i).textContent.trim())) return true;
+    return false;
+  };
+  const check = () => {
+    if (marks.counter === null && document.querySelector('input[placeholder=${JSON.stringify(COUNTER_PLACEHOLDER)}]')) marks.counter = performance.now();
+    if (marks.product === null && document.body && productShown()) marks.product = performance.now();
+    if (marks.counter === null || marks.product === null) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value: number) => value.toFixed(1);
+const medMax = (values: number[]) => `${ms(median(values))} / ${ms(Math.max(...values))}`;
+const seconds = (value: number) => (value / 1000).toFixed(1);
+
+async function openBlank(context: BrowserContext, server: RunningServer, script: string): Promise<Page> {
+  const page = await context.newPage();
+  // A page of the app's origin without the app: its own copy of the store would work alongside.
+  await page.route(`${server.url}${BLANK}`, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><meta charset=utf-8><title>Velmo</title>" }));
+  await page.goto(`${server.url}${BLANK}`, { waitUntil: "load" });
+  await page.addScriptTag({ content: script });
+  return page;
+}
+
+async function openCounter(context: BrowserContext, server: RunningServer): Promise<Opened & { heap: number }> {
+  const page = await context.newPage();
+  await page.addInitScript(OPEN_WATCH);
+  await page.goto(server.url, { waitUntil: "commit" });
+  await page.waitForFunction("window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null", null, { timeout: 180000, polling: 250 });
+  // Let the start-up settle before reading the long tasks and the heap.
+  await page.waitForTimeout(1500);
+  const marks = (await page.evaluate("({ counter: window.__velmoOpen.counter, product: window.__velmoOpen.product, tasks: window.__velmoOpen.tasks })")) as {
+    counter: number;
+    product: number;
+    tasks: [number, number][];
+  };
+  const upTo = marks.tasks.filter(([start]) => start < marks.product);
+  const heap = await heapMegabytes(page);
+  await page.close();
+  return {
+    counter: marks.counter,
+    product: marks.product,
+    longSum: upTo.reduce((sum, [, duration]) => sum + duration, 0),
+    longest: upTo.reduce((max, [, duration]) => Math.max(max, duration), 0),
+    heap,
+  };
+}
+
+type Result = {
+  size: ShopSize;
+  seeded: Seeded;
+  sales: Sale[];
+  rehydrated: Rehydrated;
+  logs: number;
+  whole: boolean;
+  reloadMs: number;
+  heap: number;
+  opened: (Opened & { heap: number }) | null;
+  profile: Top;
+  reloadProfile: Top;
+};
+
+async function measureShop(context: BrowserContext, server: RunningServer, script: string, size: ShopSize, index: number): Promise<Result> {
+  const shop: RegisteredShop = await registerShopThroughServer(server, {
+    phone: `09870000${String(index).padStart(2, "0")}`,
+    storeName: "Tạp hoá Đo Lường",
+    ownerName: "Chị Lan",
+    businessType: "grocery",
+  });
+  // The device holds the server's version: reopening finds nothing to pull or to upload.
+  const { dataSyncedAt } = await callApi<{ dataSyncedAt?: string | null }>(server, "/api/mobile/sync", { token: shop.token });
+  const session = { token: shop.token, userId: shop.userId, shopId: shop.shopId, shopName: shop.shopName, ownerName: shop.ownerName, phone: shop.phone };
+
+  const page = await openBlank(context, server, script);
+  await call(page, "signIn", session);
+  const seeded = await call<Seeded>(page, "seed", { orders: size.orders, products: PRODUCTS, dataSyncedAt: dataSyncedAt ?? null });
+
+  let sales: Sale[] = [];
+  let profile: Top = [];
+  if (size.sales) {
+    sales = await call<Sale[]>(page, "sell", { count: SALES, gapMs: SALE_GAP_MS });
+    profile = await profiled(page, () => call(page, "sell", { count: PROFILED_SALES, gapMs: SALE_GAP_MS }));
+    // A shop reopened with sales still unsent uploads them first; that is not what is timed here.
+    await call(page, "settle");
+  }
+  const before = await call<Fingerprint>(page, "fingerprint");
+
+  // Only what IndexedDB holds comes back after the reload.
+  const reloadStart = Date.now();
+  await page.reload({ waitUntil: "load" });
+  await page.addScriptTag({ content: script });
+  const rehydrated = await call<Rehydrated>(page, "rehydrate");
+  const reloadMs = Date.now() - reloadStart;
+  const after = await call<Fingerprint>(page, "fingerprint");
+  const whole = JSON.stringify(after) === JSON.stringify(before);
+  const heap = await heapMegabytes(page);
+
+  let reloadProfile: Top = [];
+  if (size.profileReload) {
+    await page.reload({ waitUntil: "load" });
+    await page.addScriptTag({ content: script });
+    reloadProfile = await profiled(page, () => call(page, "rehydrate"));
+  }
+  await page.close();
+
+  const opened = size.app ? await openCounter(context, server) : null;
+  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, opened, profile, reloadProfile };
+}
+
+async function main(): Promise<void> {
+  const ensure = (await import(pathToFileURL(path.join(root, "scripts", "ensure.mjs")).href)) as Ensure;
+  const executablePath = ensure.ensureChromium();
+  if (!executablePath) return;
+  if (!fs.existsSync(path.join(root, "dist", "index.html"))) ensure.exportWebApp();
+
+  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-bench-profile-"));
+  const [server, script, context] = await Promise.all([
+    startServer(),
+    bundleForBrowser("e2e/support/bench-harness.ts"),
+    // A profile on disk, as a user's is: IndexedDB of an incognito one lives in memory.
+    chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless: true,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--js-flags=--max-old-space-size=4096",
+      ],
+    }),
+  ]);
+  const results: Result[] = [];
+  try {
+    for (const [index, size] of SIZES.entries()) {
+      const started = Date.now();
+      results.push(await measureShop(context, server, script, size, index));
+      console.log(`… ${size.label} shop measured in ${seconds(Date.now() - started)} s`);
+    }
+  } finally {
+    await context.close();
+    await server.stop();
+    fs.rmSync(profileDir, { recursive: true, force: true });
+  }
+
+  console.log(`\nBuilding each shop in the page (${PRODUCTS} products, 3 lines and 3 stock logs per order) and saving it whole to IndexedDB.`);
+  console.table(
+    results.map((r) => ({
+      shop: r.size.label,
+      orders: r.rehydrated.orders,
+      "stock logs": r.logs,
+      "build (s)": seconds(r.seeded.buildMs),
+      "into store (s)": seconds(r.seeded.setMs),
+      "save (s)": seconds(r.seeded.saveMs),
+      saved: r.seeded.saved,
+    })),
+  );
+
+  console.log(`\nPer sale, ${SALES} sales: completeOrder in its own task, then flushPosStoreWrites. median / max in ms.`);
+  console.table(
+    results
+      .filter((r) => r.sales.length > 0)
+      .map((r) => ({
+        shop: r.size.label,
+        "completeOrder call": medMax(r.sales.map((s) => s.callMs)),
+        "tap → saved": medMax(r.sales.map((s) => s.savedMs)),
+        "long tasks, sum": medMax(r.sales.map((s) => s.longSum)),
+        "longest task": medMax(r.sales.map((s) => s.longest)),
+        "all saved": r.sales.every((s) => s.saved),
+      })),
+  );
+
+  console.log("\nReopening: a fresh page reads the shop back (rehydratePosStore), then the app is opened signed in to the shop.");
+  console.table(
+    results.map((r) => ({
+      shop: r.size.label,
+      "rehydrate (ms)": ms(r.rehydrated.ms),
+      "longest task (ms)": ms(r.rehydrated.longest),
+      "page + rehydrate (ms)": r.reloadMs,
+      "heap after (MB)": r.heap.toFixed(0),
+      "whole (count + hash)": r.whole,
+      "app: counter shown (ms)": r.opened ? ms(r.opened.counter) : "",
+      "app: shop's products (ms)": r.opened ? ms(r.opened.product) : "",
+      "app: long tasks until then (ms)": r.opened ? `${ms(r.opened.longSum)}, longest ${ms(r.opened.longest)}` : "",
+      "app: heap (MB)": r.opened ? r.opened.heap.toFixed(0) : "",
+    })),
+  );
+
+  for (const r of results.filter((result) => result.profile.length > 0)) {
+    console.log(`\nWhere the ${r.size.label} shop's sales spend main-thread time (CPU profile of ${PROFILED_SALES} more sales, self time):`);
+    console.table(r.profile);
+  }
+  for (const r of results.filter((result) => result.reloadProfile.length > 0)) {
+    console.log(`\nWhere reading the ${r.size.label} shop back spends main-thread time (CPU profile of one more reload, self time):`);
+    console.table(r.reloadProfile);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,120 @@
+/**
+ * Loaded into a page of the app's origin by the browser bench: the app's own store and
+ * persistence modules, bundled with the web build's resolution, reachable through
+ * `window.__velmoBench`. Builds a grocery shop in the page, saves it, sells, reads it back.
+ * Not part of the app.
+ */
+import { saveSession, type AuthSession } from "@/foundation/session";
+import { markNextPosStoreChangeAsRemote, usePosStore } from "@/store/index";
+import { flushPosStoreWrites, queueSyncState, rehydratePosStore } from "@/store/persist";
+import { dropLocalChanges, localChanges } from "@/store/sync-hook";
+import { createInitialPosData, type PosData } from "@/store/state";
+import { buildShop as buildBenchShop, cart, phoneOf, random, resetBenchSeed } from "@/bench/support/shop";
+
+const buildShop = (orderCount: number, productCount: number): Partial<PosData> =>
+  buildBenchShop({ label: "", orders: orderCount, products: productCount });
+
+function fingerprint(state: PosData) {
+  let hash = 0x811c9dc5;
+  const fold = (text: string) => {
+    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  };
+  for (const o of state.orders) fold(JSON.stringify([o.id, o.createdAt, o.total, o.grossProfit, o.paymentMethod, o.customerPhone, o.items]));
+  for (const log of state.productInventoryLogs) fold(JSON.stringify([log.id, log.productId, log.type, log.quantity, log.createdAt]));
+  for (const c of state.customers) fold(JSON.stringify([c.id, c.phone, c.totalSpent]));
+  return {
+    orders: state.orders.length,
+    logs: state.productInventoryLogs.length,
+    products: state.products.length,
+    customers: state.customers.length,
+    storeName: state.settings.storeName,
+    hash,
+  };
+}
+
+// Long tasks of the page, kept from the start: the observer reports them only after they end.
+const longTasks: { start: number; duration: number }[] = [];
+const observer = new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+});
+observer.observe({ type: "longtask" });
+
+function longTasksWithin(from: number, to: number) {
+  for (const entry of observer.takeRecords()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+  const hit = longTasks.filter((task) => task.start < to && task.start + task.duration > from);
+  return { sum: hit.reduce((s, t) => s + t.duration, 0), largest: hit.reduce((m, t) => Math.max(m, t.duration), 0) };
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const harness = {
+  async signIn(session: AuthSession) {
+    await saveSession(session);
+    // As the tab shell does: the store holds the shop's data only once its saved copy was read.
+    await rehydratePosStore();
+  },
+  /**
+   * Builds the shop, lays it into the store as data pulled from the server (so nothing is left to
+   * upload) at the server's data version, and saves it through the persistence layer.
+   */
+  async seed(input: { orders: number; products: number; dataSyncedAt: string | null }) {
+    resetBenchSeed();
+    let start = performance.now();
+    const shop = buildShop(input.orders, input.products);
+    const buildMs = performance.now() - start;
+    start = performance.now();
+    markNextPosStoreChangeAsRemote();
+    usePosStore.setState({ ...createInitialPosData(), ...shop, staff: [] });
+    queueSyncState({ dataSyncedAt: input.dataSyncedAt });
+    const setMs = performance.now() - start;
+    start = performance.now();
+    const saved = await flushPosStoreWrites();
+    const saveMs = performance.now() - start;
+    return { saved, buildMs, setMs, saveMs };
+  },
+  /** Sales one after another, each in a task of its own as a tap would be, timed from the call to the saved rows. */
+  async sell(input: { count: number; gapMs: number }) {
+    const products = usePosStore.getState().products;
+    const batchKept = products.filter((p) => p.trackExpiry);
+    const sales: { callMs: number; savedMs: number; longSum: number; longest: number; saved: boolean }[] = [];
+    for (let i = 0; i < input.count; i++) {
+      await wait(input.gapMs);
+      const lines = cart(products, batchKept);
+      const n = 1 + Math.floor(random() * 1000);
+      const sale = await new Promise<{ start: number; called: number; saved: boolean; end: number }>((resolve, reject) => {
+        setTimeout(() => {
+          const start = performance.now();
+          try {
+            usePosStore.getState().completeOrder(lines, "cash", undefined, `Khách ${n}`, { customerPhone: phoneOf(n) });
+          } catch (error) {
+            reject(error);
+            return;
+          }
+          const called = performance.now();
+          flushPosStoreWrites().then((saved) => resolve({ start, called, saved, end: performance.now() }), reject);
+        }, 0);
+      });
+      // The observer hears of a task after it ends; give it a moment.
+      await wait(50);
+      const tasks = longTasksWithin(sale.start, sale.end);
+      sales.push({ callMs: sale.called - sale.start, savedMs: sale.end - sale.start, longSum: tasks.sum, longest: tasks.largest, saved: sale.saved });
+    }
+    return sales;
+  },
+  /** As when the server has accepted the sales: nothing is left for the next start to upload. */
+  async settle() {
+    dropLocalChanges(localChanges());
+    return flushPosStoreWrites();
+  },
+  async rehydrate() {
+    const start = performance.now();
+    await rehydratePosStore();
+    const end = performance.now();
+    // The task that finished the reading is reported only once it has ended.
+    await wait(50);
+    return { ms: end - start, longest: longTasksWithin(start, end).largest, orders: usePosStore.getState().orders.length };
+  },
+  fingerprint: () => fingerprint(usePosStore.getState()),
+};
+
+(window as unknown as { __velmoBench: typeof harness }).__velmoBench = harness;
