@@ -1,4 +1,4 @@
-// npm run bench: runs every suite under bench/ (none yet) and prints its table.
+// npm run bench: runs every suite under bench/ and prints its tables.
 import fs from "node:fs";
 import path from "node:path";
 import { spawnSync } from "node:child_process";
