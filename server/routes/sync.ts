@@ -10,7 +10,7 @@ import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
 import { applyChanges } from "../sync/changes";
 import { createSyncEvents } from "../sync/events";
-import { applyUpload } from "../sync/merge";
+import { applyUpload, type UploadOutcome } from "../sync/merge";
 import { holderBlock } from "../sync/order-blocks";
 import { pruneRevisions } from "../sync/retention";
 import { staffRights } from "../sync/rights";
@@ -89,6 +89,15 @@ export function syncRoutes({ db }: AppContext) {
   const events = createSyncEvents();
   app.use("*", requireAuth(db));
 
+  /** An accepted upload: other devices hear of it, old revisions go, and the device gets the new version. */
+  const accepted = (shopId: string, token: string, outcome: UploadOutcome) => {
+    if (outcome.changed) {
+      events.announce(shopId, holderOf(token), outcome.dataSyncedAt);
+      prune(shopId);
+    }
+    return { ok: true, syncedAt: outcome.syncedAt, dataSyncedAt: outcome.dataSyncedAt, merged: outcome.merged, renumbered: outcome.renumbered };
+  };
+
   // An accepted upload is followed by pruning; a failure there must not turn the answer into an error.
   const prune = (shopId: string) => {
     try {
@@ -136,17 +145,7 @@ export function syncRoutes({ db }: AppContext) {
       // Nothing of a refused upload is stored; the device keeps it queued and shows why.
       if (result.kind === "refused") return c.json({ error: result.error }, 403);
       const { outcome } = result;
-      if (outcome.changed) {
-        events.announce(shopId, holderOf(c.get("token")), outcome.dataSyncedAt);
-        prune(shopId);
-      }
-      return c.json({
-        ok: true,
-        syncedAt: outcome.syncedAt,
-        dataSyncedAt: outcome.dataSyncedAt,
-        merged: outcome.merged,
-        renumbered: outcome.renumbered,
-      });
+      return c.json(accepted(shopId, c.get("token"), outcome));
     },
   );
 
@@ -166,17 +165,7 @@ export function syncRoutes({ db }: AppContext) {
         upload.settings = applyServerOwnedSmsFields(upload.settings, stored ? JSON.parse(stored) : null);
       }
       const outcome = applyUpload(db, shopId, upload, POS_SYNC_SNAPSHOT_KEYS);
-      if (outcome.changed) {
-        events.announce(shopId, holderOf(c.get("token")), outcome.dataSyncedAt);
-        prune(shopId);
-      }
-      return c.json({
-        ok: true,
-        syncedAt: outcome.syncedAt,
-        dataSyncedAt: outcome.dataSyncedAt,
-        merged: outcome.merged,
-        renumbered: outcome.renumbered,
-      });
+      return c.json(accepted(shopId, c.get("token"), outcome));
     },
   );
 

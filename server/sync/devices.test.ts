@@ -1,18 +1,6 @@
+import "./device-mocks";
 import { makeOrderCode } from "@/store/rules/codes";
 import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
-
-// Device facilities in memory; each device's registry gets its own instances.
-jest.mock("@/platform/record-store", () => jest.requireActual("@/platform/record-store/memory"));
-jest.mock("@/platform/kv-store", () => jest.requireActual("@/platform/kv-store/memory"));
-jest.mock("@/platform/secure-store", () => jest.requireActual("@/platform/secure-store/memory"));
-jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
-jest.mock("@/platform/image", () => jest.requireActual("@/platform/image/memory"));
-// Build settings as the bundler would inline them.
-jest.mock("expo/virtual/env", () => ({ env: process.env }));
-jest.mock("@/foundation/server-url", () => {
-  let url = "";
-  return { getServerUrl: async () => url, getBuiltInServerUrl: () => url, setTestServerUrl: (next: string) => (url = next) };
-});
 
 jest.setTimeout(30000);
 

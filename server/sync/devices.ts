@@ -11,7 +11,7 @@ import { openDatabase, type Db } from "../db";
 /**
  * The app's own sync code run as separate devices against the stand-in server on an ephemeral
  * port. Each device is the store and sync modules loaded in a module registry of its own, with
- * in-memory device storage; test files mock the device facilities (see `mockDeviceFacilities`).
+ * in-memory device storage; test files import ./device-mocks first.
  */
 
 export type LiveSyncServer = { db: Db; origin: string; uploadsDir: string; close: () => Promise<void> };

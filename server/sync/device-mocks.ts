@@ -1,0 +1,17 @@
+/**
+ * Imported first by the device tests: device facilities in memory (each device's module registry
+ * gets its own instances), build settings as the bundler would inline them, and a server address
+ * the harness points at the test server.
+ */
+jest.mock("@/platform/record-store", () => jest.requireActual("@/platform/record-store/memory"));
+jest.mock("@/platform/kv-store", () => jest.requireActual("@/platform/kv-store/memory"));
+jest.mock("@/platform/secure-store", () => jest.requireActual("@/platform/secure-store/memory"));
+jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
+jest.mock("@/platform/image", () => jest.requireActual("@/platform/image/memory"));
+jest.mock("expo/virtual/env", () => ({ env: process.env }));
+jest.mock("@/foundation/server-url", () => {
+  let url = "";
+  return { getServerUrl: async () => url, getBuiltInServerUrl: () => url, setTestServerUrl: (next: string) => (url = next) };
+});
+
+export {};
