@@ -7,11 +7,8 @@
  */
 // First: the stand-ins for react-native and device storage.
 import "./support/node-device";
+import { benchServer } from "./support/server";
 import { performance } from "node:perf_hooks";
-import { createApp } from "@/server/app";
-import { issueToken } from "@/server/auth/tokens";
-import { createAccount, createShop } from "@/server/data/accounts";
-import { openDatabase } from "@/server/db";
 import { usePosStore } from "@/store/index";
 import { posSyncSnapshotFromState } from "@/store/snapshot";
 import { createInitialPosData, type PosData } from "@/store/state";
@@ -30,16 +27,7 @@ type Row = Record<string, string | number>;
 const rows: Row[] = [];
 
 async function measure(shop: Shop): Promise<void> {
-  const db = openDatabase(":memory:");
-  const app = createApp({ db });
-  const shopId = createShop(db, { name: "Tạp hoá Bench" });
-  const accountId = await createAccount(db, { shopId, kind: "owner", login: "0900000000", password: "mat-khau-1" });
-  const tokenA = issueToken(db, { shopId, accountId, accountKind: "owner" });
-  const tokenB = issueToken(db, { shopId, accountId, accountKind: "owner" });
-  const request = async (method: string, path: string, token: string, body?: string) => {
-    const res = await app.request(path, { method, headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" }, body });
-    return { status: res.status, text: await res.text() };
-  };
+  const { db, shopId, tokenA, tokenB, request } = await benchServer();
   const version = (text: string) => JSON.parse(text).dataSyncedAt as string;
 
   // The shop as both devices hold it after their first pull.

@@ -3,11 +3,8 @@
  * stand-in server, pulling it back, and merging on a second device. Prints a table; asserts nothing.
  */
 import "./support/node-device";
+import { benchServer } from "./support/server";
 import { performance } from "node:perf_hooks";
-import { createApp } from "@/server/app";
-import { issueToken } from "@/server/auth/tokens";
-import { createAccount, createShop } from "@/server/data/accounts";
-import { openDatabase } from "@/server/db";
 import { mergePulledData } from "@/store/pull-merge";
 import { POS_SYNC_LIST_KEYS, posSyncSnapshotFromState, type PosSyncSnapshot } from "@/store/snapshot";
 import type { PosData } from "@/store/state";
@@ -67,16 +64,7 @@ function shopState(): PosData {
 }
 
 async function main() {
-  const db = openDatabase(":memory:");
-  const app = createApp({ db });
-  const shopId = createShop(db, { name: "Tạp hoá Bench" });
-  const accountId = await createAccount(db, { shopId, kind: "owner", login: "0900000000", password: "mat-khau-1" });
-  const tokenA = issueToken(db, { shopId, accountId, accountKind: "owner" });
-  const tokenB = issueToken(db, { shopId, accountId, accountKind: "owner" });
-  const request = async (method: string, path: string, token: string, body?: string) => {
-    const res = await app.request(path, { method, headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" }, body });
-    return { status: res.status, text: await res.text() };
-  };
+  const { db, tokenA, tokenB, request } = await benchServer();
   const upload = (snapshot: PosSyncSnapshot, base: string) =>
     JSON.stringify({ ...snapshot, clientUpdatedAt: new Date().toISOString(), baseDataSyncedAt: base });
 

@@ -1,0 +1,19 @@
+/** The stand-in server in this process for a bench: an in-memory database, one shop, its owner signed in on two devices. */
+import { createApp } from "@/server/app";
+import { issueToken } from "@/server/auth/tokens";
+import { createAccount, createShop } from "@/server/data/accounts";
+import { openDatabase } from "@/server/db";
+
+export async function benchServer() {
+  const db = openDatabase(":memory:");
+  const app = createApp({ db });
+  const shopId = createShop(db, { name: "Tạp hoá Bench" });
+  const accountId = await createAccount(db, { shopId, kind: "owner", login: "0900000000", password: "mat-khau-1" });
+  const tokenA = issueToken(db, { shopId, accountId, accountKind: "owner" });
+  const tokenB = issueToken(db, { shopId, accountId, accountKind: "owner" });
+  const request = async (method: string, path: string, token: string, body?: string) => {
+    const res = await app.request(path, { method, headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" }, body });
+    return { status: res.status, text: await res.text() };
+  };
+  return { db, shopId, tokenA, tokenB, request };
+}
