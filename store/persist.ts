@@ -18,8 +18,8 @@ import { createInitialPosData, type PosData } from "@/store/state";
  */
 
 export const POS_STORE_NAME = "velmo-store";
-/** Wait after an update before writing, and the longest a change waits while updates keep coming. */
-export const WRITE_DELAY_MS = 200;
+/** Wait after an update before writing (a frame: one sale's updates land together), and the longest a change waits while updates keep coming. */
+export const WRITE_DELAY_MS = 16;
 export const WRITE_MAX_DELAY_MS = 1000;
 const RETRY_BASE_MS = 1000;
 const RETRY_MAX_MS = 30000;
