@@ -258,10 +258,13 @@ export function installPosSyncHook(api: PosStoreApi<PosStore>): void {
 export async function pushCurrentPosDataNow(): Promise<PosSyncResult> {
   const internal = { ok: false as const, error: "Lỗi nội bộ khi chuẩn bị dữ liệu đồng bộ." };
   if (!storeApi) return internal;
-  const snapshot = posSyncSnapshotFromState(storeApi.getState());
-  const base = { ...synced };
   try {
-    return await (await loadPosSync()).pushPosSnapshotNow(snapshot, { base });
+    const sync = await loadPosSync();
+    // What changed is enough while the server holds this device's base; the whole shop otherwise.
+    const changed = changesToSend();
+    if (changed && sync.pushPosChangesNow) return await sync.pushPosChangesNow(changed);
+    const snapshot = posSyncSnapshotFromState(storeApi.getState());
+    return await sync.pushPosSnapshotNow(snapshot, { base: { ...synced } });
   } catch {
     return internal;
   }

@@ -384,18 +384,48 @@ async function readUnanswered(shopId: string): Promise<Unanswered | null> {
  * which would otherwise count the first difference twice.
  */
 async function sendChanges(shopId: string, changed: Unanswered, prepared = false): Promise<boolean> {
+  return (await sendChangesFor(shopId, changed, prepared, false)).ok;
+}
+
+/**
+ * The immediate upload of what changed, past the debounce and the backoff, answered with its
+ * result; an upload whose answer was lost goes first, as it was.
+ */
+export async function pushPosChangesNow(changed: Unanswered): Promise<PosSyncResult> {
+  if (debounceTimer !== null) {
+    clearTimeout(debounceTimer);
+    debounceTimer = null;
+  }
+  try {
+    const session = await getSession();
+    if (!hasShop(session)) return { ok: false, error: POS_SYNC_MESSAGES.noShop };
+    const unanswered = await readUnanswered(session.shopId);
+    if (unanswered) {
+      const resent = await sendChangesFor(session.shopId, unanswered, true, true);
+      if (!resent.ok) return resent;
+      // The store settled what the resent upload carried: what is left is built again.
+      return { ok: true };
+    }
+    return await sendChangesFor(session.shopId, changed, false, true);
+  } catch {
+    countFailure();
+    return { ok: false, error: POS_SYNC_MESSAGES.internal };
+  }
+}
+
+async function sendChangesFor(shopId: string, changed: Unanswered, prepared: boolean, force: boolean): Promise<PosSyncResult> {
   const body = prepared ? changed.body : await withPreparedPhotos(changed.body);
   try {
     await kvStore.setItem(unansweredKey(shopId), JSON.stringify({ body, sent: changed.sent }));
   } catch {
     // Sent all the same; only a lost answer then risks a repeat.
   }
-  const { result, reply } = await sendUpload("POST", "/api/mobile/sync/changes", body, false);
+  const { result, reply } = await sendUpload("POST", "/api/mobile/sync/changes", body, force);
   if (result.ok || result.status !== undefined) await kvStore.removeItem(unansweredKey(shopId)).catch(() => {});
   if (!result.ok) {
     countFailure();
     if (result.status === 403) usePosSyncRefusal.setState({ refused: result.error });
-    return false;
+    return result;
   }
   usePosSyncRefusal.setState({ refused: null });
   waiting = null;
@@ -414,7 +444,7 @@ async function sendChanges(shopId: string, changed: Unanswered, prepared = false
   } catch {
     // The upload stands; the store catches up with the next pull.
   }
-  return true;
+  return result;
 }
 
 // Changes saved by an earlier run (or a staff session) that nothing has queued yet.

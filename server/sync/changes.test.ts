@@ -36,10 +36,10 @@ const edit = (base: AnyRecord | null, record: AnyRecord, editedAt?: string, afte
 describe("fields merge against the sender's base", () => {
   const rice = { id: "p1", name: "Gạo ST25", salePrice: 20000, costPrice: 15000, stock: 50, stockQuantity: 50 };
 
-  // The last column: whether the result differs from what the sender sent, so it must pull.
+  // The last column: whether the sender must pull — always here, as another device changed the shop after its base.
   it.each([
     ["a field only the sender changed takes the sender's, one only the server changed keeps the server's", { name: "Gạo A" }, past(10), { salePrice: 22000 }, past(5), { name: "Gạo A", salePrice: 22000 }, true],
-    ["a field both changed goes to the later edit", { salePrice: 21000 }, past(10), { salePrice: 22000 }, past(5), { salePrice: 22000 }, false],
+    ["a field both changed goes to the later edit", { salePrice: 21000 }, past(10), { salePrice: 22000 }, past(5), { salePrice: 22000 }, true],
     ["the server keeps a field both changed when its edit is later", { salePrice: 21000 }, past(5), { salePrice: 22000 }, past(10), { salePrice: 21000 }, true],
     ["the server keeps a field both changed on a tie", { salePrice: 21000 }, TIE, { salePrice: 22000 }, TIE, { salePrice: 21000 }, true],
   ])("%s", async (_case, serverEdit, serverAt, senderEdit, senderAt, expected, merged) => {
@@ -223,7 +223,8 @@ describe("a change sent again after its answer was lost", () => {
     const change = { products: { put: [edit(rice, { ...rice, stock: 47, stockQuantity: 47 }, past(2))] } };
     await fx.changes(fx.tokens.deviceB, v1, change);
     const again = await fx.changes(fx.tokens.deviceB, v1, change);
-    expect(again.body.merged).toBe(false);
+    // Built on v1, which the first send moved past: the device pulls to catch up.
+    expect(again.body.merged).toBe(true);
     expect((await one("products", "p1"))?.stock).toBe(47);
   });
 

@@ -131,7 +131,8 @@ export function applyChanges(
 
     // A change sent again (its answer was lost) was applied already: counting it twice would take
     // the stock twice. A sale renumbered then keeps the code it got.
-    let merged = false;
+    // Changes made since the sender's base are news to it whatever it sent: it must pull them.
+    let merged = base === null || base < shop.version;
     const resent = new Map<string, string>();
     puts = puts.filter((put) => {
       const applied = put.digest === null ? undefined : appliedChangeKey(db, shopId, put.collection, put.digest);
