@@ -1,5 +1,5 @@
 import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { pullServerPosData, pushPosSnapshotNow, type PosPull } from "@/foundation/sync/pos-sync";
+import { pullServerPosData, pushPosChangesNow, pushPosSnapshotNow, type PosPull } from "@/foundation/sync/pos-sync";
 import {
   hasOrdersMissingFromRemote,
   mergeRemoteSettings,
@@ -21,12 +21,22 @@ jest.mock("@/foundation/sync/pos-sync", () => ({
   ...jest.requireActual("@/foundation/sync/pos-sync"),
   pullServerPosData: jest.fn(),
   pushPosSnapshotNow: jest.fn(async () => ({ ok: true })),
+  pushPosChangesNow: jest.fn(async () => ({ ok: true })),
   queuePosSync: jest.fn(),
   commitPosDataVersion: jest.fn(async () => undefined),
 }));
 
 const mockPull = pullServerPosData as jest.MockedFunction<typeof pullServerPosData>;
-const mockPush = pushPosSnapshotNow as jest.MockedFunction<typeof pushPosSnapshotNow>;
+// A push sends what changed when it can, the whole shop otherwise: either counts as the push.
+const snapshotPush = pushPosSnapshotNow as jest.MockedFunction<typeof pushPosSnapshotNow>;
+const changesPush = pushPosChangesNow as jest.MockedFunction<typeof pushPosChangesNow>;
+const mockPush = {
+  mockClear: () => {
+    snapshotPush.mockClear();
+    changesPush.mockClear();
+  },
+  calls: () => snapshotPush.mock.calls.length + changesPush.mock.calls.length,
+};
 
 const SHOP = "shop-1";
 const settings = (extra: Partial<ShopSettings> = {}): ShopSettings => ({ ...createDefaultSettings(), ...extra });
@@ -190,7 +200,7 @@ describe("pullServerData", () => {
     await pullServerData();
     await nextTurn();
     expect(usePosStore.getState()).toBe(before);
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(mockPush.calls()).toBe(0);
   });
 
   it("asks with force, so the back-off never holds the pull back", async () => {
@@ -206,9 +216,9 @@ describe("pullServerData", () => {
     mockPull.mockResolvedValue(pulled({ orders: [order("o-1"), order("o-2")], cancelledOrders: [] }));
     await pullServerData();
     expect(usePosStore.getState().orders.map((o) => o.id).sort()).toEqual(["o-1", "o-2", "o-new"]);
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(mockPush.calls()).toBe(0);
     await nextTurn();
-    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockPush.calls()).toBe(1);
   });
 
   it("takes the server's copy of an order the device did not change", async () => {
@@ -276,7 +286,7 @@ describe("pullServerData", () => {
     mockPull.mockResolvedValue({ status: "current", shopId: SHOP, dataSyncedAt: "v0.e" });
     await pullServerData();
     expect(getSyncedShop()).toMatchObject({ shopId: SHOP, pulled: true });
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(mockPush.calls()).toBe(0);
   });
 
   it("leaves the store as it was and no server mark behind when an entry cannot be applied", async () => {
