@@ -28,7 +28,7 @@ type Ensure = { ensureChromium: () => string | null; exportWebApp: () => void };
 type Seeded = { saved: boolean; buildMs: number; setMs: number; saveMs: number };
 type Sale = { callMs: number; savedMs: number; longSum: number; longest: number; saved: boolean };
 type Fingerprint = { orders: number; logs: number; products: number; customers: number; storeName: string; hash: number };
-type Rehydrated = { ms: number; longest: number; orders: number };
+type Rehydrated = { ms: number; historyMs: number; longest: number; historyLongest: number; orders: number };
 type Opened = { counter: number; product: number; longSum: number; longest: number };
 
 type ShopSize = { label: string; orders: number; sales: boolean; app: boolean; profileReload: boolean };
@@ -161,6 +161,7 @@ type Result = {
   opened: (Opened & { heap: number }) | null;
   profile: Top;
   reloadProfile: Top;
+  firstSale: Sale | undefined;
 };
 
 async function measureShop(context: BrowserContext, server: RunningServer, script: string, size: ShopSize, index: number): Promise<Result> {
@@ -197,17 +198,20 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
   const after = await call<Fingerprint>(page, "fingerprint");
   const whole = JSON.stringify(after) === JSON.stringify(before);
   const heap = await heapMegabytes(page);
+  // The first sale after a reopen finds the lists it looks records up in for the first time.
+  const [firstSale] = size.sales ? await call<Sale[]>(page, "sell", { count: 1, gapMs: 0 }) : [];
 
   let reloadProfile: Top = [];
   if (size.profileReload) {
     await page.reload({ waitUntil: "load" });
     await page.addScriptTag({ content: script });
-    reloadProfile = await profiled(page, () => call(page, "rehydrate"));
+    reloadProfile = await profiled(page, () => call(page, "rehydrateCounter"));
+    await call(page, "historyReady");
   }
   await page.close();
 
   const opened = size.app ? await openCounter(context, server) : null;
-  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, opened, profile, reloadProfile };
+  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, opened, profile, reloadProfile, firstSale };
 }
 
 async function main(): Promise<void> {
@@ -237,7 +241,10 @@ async function main(): Promise<void> {
   ]);
   const results: Result[] = [];
   try {
+    // VELMO_BENCH_SIZES=100k,300k runs only those shops.
+    const only = process.env.VELMO_BENCH_SIZES?.split(",");
     for (const [index, size] of SIZES.entries()) {
+      if (only && !only.includes(size.label)) continue;
       const started = Date.now();
       results.push(await measureShop(context, server, script, size, index));
       console.log(`… ${size.label} shop measured in ${seconds(Date.now() - started)} s`);
@@ -275,12 +282,17 @@ async function main(): Promise<void> {
       })),
   );
 
-  console.log("\nReopening: a fresh page reads the shop back (rehydratePosStore), then the app is opened signed in to the shop.");
+  console.log(
+    "\nReopening: a fresh page reads the shop back (rehydratePosStore: the counter can sell; then its sales and stock logs are read in), then the app is opened signed in to the shop.",
+  );
   console.table(
     results.map((r) => ({
       shop: r.size.label,
       "rehydrate (ms)": ms(r.rehydrated.ms),
       "longest task (ms)": ms(r.rehydrated.longest),
+      "history in (ms)": ms(r.rehydrated.historyMs),
+      "longest task reading history (ms)": ms(r.rehydrated.historyLongest),
+      "first sale after: tap → saved, longest task (ms)": r.firstSale ? `${ms(r.firstSale.savedMs)}, ${ms(r.firstSale.longest)}` : "",
       "page + rehydrate (ms)": r.reloadMs,
       "heap after (MB)": r.heap.toFixed(0),
       "whole (count + hash)": r.whole,
@@ -296,7 +308,7 @@ async function main(): Promise<void> {
     console.table(r.profile);
   }
   for (const r of results.filter((result) => result.reloadProfile.length > 0)) {
-    console.log(`\nWhere reading the ${r.size.label} shop back spends main-thread time (CPU profile of one more reload, self time):`);
+    console.log(`\nWhere reading the ${r.size.label} shop back until the counter can sell spends main-thread time (CPU profile of one more reload, self time):`);
     console.table(r.reloadProfile);
   }
 }

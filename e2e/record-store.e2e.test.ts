@@ -18,6 +18,7 @@ type Harness = {
   readAll(database: string): Promise<[string, Row[]][]>;
   write(database: string, writes: Write[]): Promise<{ ok: boolean; error?: string }>;
   clear(database: string): Promise<void>;
+  readParts(database: string, collection: string, others: string[]): Promise<unknown>;
 };
 
 let server: RunningServer;
@@ -104,6 +105,24 @@ it("keeps rows in position order per collection, databases apart, across a reloa
   await call(page, "clear", "velmo-store_shop-b");
   expect(await call(page, "readAll", "velmo-store_shop-b")).toEqual([]);
   expect(await call(page, "readAll", "velmo-store_shop-a")).toEqual(expected);
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+it("reads some collections, one by pages in key order, and its first and last positions", async () => {
+  const { page, errors } = await newPage();
+  await call(page, "write", "velmo-store_parts", [
+    ...["b", "d", "a", "e", "c"].map((key, i) => put("orders", key, [3, -2, 7, 0.5, 10][i])),
+    put("orders-x", "z", -100),
+    put("products", "p1", 0),
+    put("$value", "settings", 0),
+  ]);
+  expect(await call(page, "readParts", "velmo-store_parts", "orders", ["products", "$value", "missing"])).toEqual({
+    some: [["products", ["p1"]], ["$value", ["settings"]]],
+    pages: [["a", "b"], ["c", "d"], ["e"]],
+    bounds: { first: -2, last: 10 },
+    none: null,
+  });
   expect(errors).toEqual([]);
   await page.close();
 });

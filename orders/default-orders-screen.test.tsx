@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ToastProvider } from "@/foundation/toast";
-import DefaultOrdersScreen from "@/orders/default-orders-screen";
+import DefaultOrdersScreen, { ORDERS_HISTORY_LOADING } from "@/orders/default-orders-screen";
 import { showAlert } from "@/platform/alert";
+import { beginPosHistoryLoad, endPosHistoryLoad } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { createInitialPosData, type PosData } from "@/store/state";
@@ -83,6 +84,14 @@ describe("invoice history", () => {
     expect(screen.getByText("Lãi 12.000đ")).toBeTruthy();
     expect(screen.getByText("XANH_SM")).toBeTruthy();
     expect(screen.getByText("XS123")).toBeTruthy();
+  });
+
+  it("says older sales are still being read, until they are", () => {
+    beginPosHistoryLoad({ count: 0, highest: {}, block: null });
+    setup();
+    expect(screen.getByText(ORDERS_HISTORY_LOADING)).toBeTruthy();
+    act(() => endPosHistoryLoad());
+    expect(screen.queryByText(ORDERS_HISTORY_LOADING)).toBeNull();
   });
 
   it("shows the empty blocks of both lists", async () => {

@@ -19,6 +19,7 @@ import {
 } from "@/orders/invoice-history";
 import { showAlert } from "@/platform/alert";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
+import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { useBusiness } from "@/store/use-business";
@@ -28,12 +29,15 @@ type ListMode = "active" | "cancelled";
 
 const PAGE_SIZE = 20;
 const NO_ORDERS: Order[] = [];
+export const ORDERS_HISTORY_LOADING = "Đang tải các đơn cũ trên máy…";
 
 /** The shop's own completed and cancelled sales of a date range, reopened read-only or cancelled with a reason. */
 export default function DefaultOrdersScreen() {
   const { businessType } = useBusiness();
   const { tabBarSpacer, pageX } = useLayoutMetrics();
   const orders = usePosStore((s) => s.orders);
+  // Older sales are still being read from the device: the figures cover only part of the period.
+  const historyLoading = usePosHistoryStatus((s) => s.loading);
   const cancelledOrders = usePosStore((s) => s.cancelledOrders) ?? NO_ORDERS;
   const settings = usePosStore((s) => s.settings);
   const cancelOrder = usePosStore((s) => s.cancelOrder);
@@ -145,6 +149,12 @@ export default function DefaultOrdersScreen() {
           />
         </View>
 
+        {historyLoading ? (
+          <Text style={styles.loading} accessibilityRole="text" allowFontScaling={false}>
+            {ORDERS_HISTORY_LOADING}
+          </Text>
+        ) : null}
+
         <View style={styles.listHead}>
           <Text style={styles.listTitle} allowFontScaling={false}>
             {mode === "active" ? "Đơn đã chốt" : "Lịch sử huỷ hoá đơn"}
@@ -255,6 +265,7 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
     dates: { flexDirection: "row", gap: 10 },
+    loading: { marginBottom: 8, fontSize: fontSize.caption, fontWeight: "600", color: colors.muted, textAlign: "center" },
     dateBox: { flex: 1, backgroundColor: "rgba(255,255,255,0.18)", borderRadius: radius.md, paddingVertical: 8, paddingHorizontal: 12 },
     dateLabel: { fontSize: fontSize.caption, fontWeight: "600", color: "rgba(255,255,255,0.85)" },
     dateValue: { marginTop: 2, fontSize: fontSize.body, fontWeight: "800", color: "#FFFFFF" },

@@ -1,6 +1,7 @@
 import { BUSINESS_CONFIG, readBusinessType, type BusinessType } from "@/foundation/business-types";
 import { pullServerPosData, type PosPulledChanges } from "@/foundation/sync/pos-sync";
 import { applyPulledChanges, applyPulledPosData, restoreLocalWebOrderBackups } from "@/store/data";
+import { posHistoryReady } from "@/store/history";
 import { backfillPassengerTransportMockStaff } from "@/store/demo-data";
 import { usePosStore } from "@/store/index";
 import { createDefaultSettings } from "@/store/settings-defaults";
@@ -221,6 +222,8 @@ export function prepareServerChanges(state: Pick<PosData, "settings">, changes: 
 
 export async function pullServerData(): Promise<void> {
   const pull = await pullServerPosData({ force: true });
+  // What the merge is prepared against must hold the whole history.
+  await posHistoryReady();
   if (pull.status === "changes") {
     await applyPulledChanges(prepareServerChanges(usePosStore.getState(), pull.changes), pull.dataSyncedAt, pull.shopId);
     return;

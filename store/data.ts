@@ -1,4 +1,5 @@
 import { applyBranchMigration } from "@/store/branches";
+import { posHistoryReady } from "@/store/history";
 import { normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
 import { currentShopId, installPosStorePersistence, notePosStoreCleared } from "@/store/persist";
 import { decideRecord, mergePulledData } from "@/store/pull-merge";
@@ -158,6 +159,8 @@ export async function applyPulledPosData(
   shopId: string,
 ): Promise<PosPullOutcome> {
   if (!access) return { status: "skipped" };
+  // A merge needs the whole lists: the history still being read would come back over it.
+  await posHistoryReady();
   if (getSyncedShop().shopId !== shopId) return { status: "other-shop" };
   const state = access.getState();
   const { data, complete, settled } = mergePulledData(state, posData as unknown as AnyRecord, localChanges());
@@ -199,6 +202,7 @@ function storedForm(collection: string, record: AnyRecord, businessType: PosData
  */
 export async function applyPulledChanges(changes: PosPulledChanges, dataSyncedAt: string | null, shopId: string): Promise<PosPullOutcome> {
   if (!access) return { status: "skipped" };
+  await posHistoryReady();
   if (getSyncedShop().shopId !== shopId) return { status: "other-shop" };
   const state = access.getState();
   const local = new Map(localChanges().map((change) => [`${change.collection}\u0000${change.key}`, change]));

@@ -73,6 +73,29 @@ const PLAIN_LISTS = [
   "branches", "branchStocks", "stockTransfers", "customerBranchHistory",
 ] as const satisfies readonly (keyof PosData)[];
 
+/** The repair a saved record of a history list gets when it is read after the rest of the shop. */
+export function historyRepair(member: string, businessType: unknown): (record: unknown) => unknown {
+  if (member === "orders") return (record) => normalizeOrder(record as Order, businessType);
+  if ((REPAIRED_LISTS as readonly string[]).includes(member)) return (record) => fixObjectEncoding(record);
+  return (record) => record;
+}
+
+/** What the repair pass derives from the history, once it is read: the service sessions its sales should have. */
+export function repairAfterHistory(state: PosData, history: Partial<Record<keyof PosData, unknown>>): Partial<PosData> {
+  const orders = history.orders;
+  if (!orders) return {};
+  const list = Array.isArray(orders) ? (orders as Order[]) : ((orders as { toArray(): readonly Order[] }).toArray() as Order[]);
+  const serviceSessions = backfillServiceSessionsFromOrders(
+    list,
+    state.serviceSessions,
+    state.settings,
+    state.staff,
+    state.serviceHeadManagers,
+    state.serviceStaffMembers,
+  );
+  return serviceSessions === state.serviceSessions ? {} : { serviceSessions };
+}
+
 /**
  * The merged state of a saved copy S over the current state C. A member of S that is not a list
  * leaves C's value untouched. Throws on a saved value of an unexpected shape; callers then keep

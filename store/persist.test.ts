@@ -1,12 +1,14 @@
 import fs from "node:fs";
 import path from "node:path";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
+import { resetOrderSequenceBlocksForTests, setOrderSequenceBlock } from "@/foundation/sync/order-block";
 import { resetCachedShopIdForTests, saveSession, type AuthSession } from "@/foundation/session";
 import { queuePosSync } from "@/foundation/sync/pos-sync";
 import { emitAppState } from "@/platform/app-state/memory";
 import { kvStore, resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { failMemoryRecordWrites, memoryRecordWriteLog, recordStore, resetMemoryRecordStore } from "@/platform/record-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
+import { DEFERRED_HISTORY_MEMBERS, isPosHistoryLoading, posHistoryReady, usePosHistoryStatus } from "@/store/history";
 import * as hydrationMerge from "@/store/hydration-merge";
 import { usePosStore } from "@/store/index";
 import {
@@ -17,6 +19,7 @@ import {
   resetPersistenceForTests,
   usePosSaveStatus,
 } from "@/store/persist";
+import { nextOrderCode } from "@/store/sales-memo";
 import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import { getSyncedShop, localChanges, notePulled, resetSyncHookForTests } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
@@ -51,6 +54,7 @@ async function reopen() {
   resetPersistenceForTests();
   resetSyncHookForTests();
   await rehydratePosStore();
+  await posHistoryReady();
 }
 
 beforeEach(async () => {
@@ -273,10 +277,22 @@ describe("rehydration", () => {
     expect(store().settings.storeName).toBe("cũ");
     expect(queuePosSync).not.toHaveBeenCalled();
     await flushPosStoreWrites();
-    const afterMove = memoryRecordWriteLog().length;
+    mark = memoryRecordWriteLog().length;
     await rehydratePosStore();
     await flushPosStoreWrites();
-    expect(written().slice(afterMove).filter((r) => !r.startsWith("$meta/"))).toEqual([]);
+    expect(written().filter((r) => !r.startsWith("$meta/"))).toEqual([]);
+  });
+
+  it("saves the move onto branches it makes, so every later start has the same branch", async () => {
+    await rehydratePosStore();
+    const product = addProduct("Mì gói");
+    store().completeOrder([line(product, 1)], "cash");
+    await reopen();
+    const branches = store().branches.map((b) => b.id);
+    expect(branches).toHaveLength(1);
+    await reopen();
+    expect(store().branches.map((b) => b.id)).toEqual(branches);
+    expect(store().settings.activeBranchId).toBe(branches[0]);
   });
 
   it("keeps one copy per shop and lays another shop's copy over a fresh shop", async () => {
@@ -298,5 +314,161 @@ describe("rehydration", () => {
     await rehydratePosStore();
     expect(store().settings.storeName).toBe("Shop một, sửa cuối");
     expect(store().customers.map((c) => c.name)).toEqual(["Lan"]);
+  });
+});
+
+describe("the long history, read after the rest of the shop", () => {
+  // Holds the history's reads until the test lets them go, as a slow disk would.
+  let release: () => void = () => undefined;
+  function holdHistoryReads() {
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = recordStore.readPage.bind(recordStore);
+    return jest.spyOn(recordStore, "readPage").mockImplementation(async (...args) => {
+      await gate;
+      return read(...args);
+    });
+  }
+
+  async function shopWithHistory(sales: number) {
+    await rehydratePosStore();
+    const products = [addProduct("Mì gói", 500), addProduct("Nước mắm", 500)];
+    const orders = [];
+    for (let i = 0; i < sales; i++) orders.push(store().completeOrder([line(products[i % 2], 1)], "cash"));
+    // The second start moves the shop onto branches; from then on the history is read after the rest.
+    await reopen();
+    return { products, orders: store().orders.map((o) => o.id), logs: store().productInventoryLogs.map((l) => l.id) };
+  }
+
+  /** A fresh start that reads everything but the history, which stays held. */
+  async function reopenHeld() {
+    await flushPosStoreWrites();
+    resetPosStore();
+    resetPersistenceForTests();
+    resetSyncHookForTests();
+    const reads = holdHistoryReads();
+    await rehydratePosStore();
+    return reads;
+  }
+
+  afterEach(() => {
+    release();
+    jest.restoreAllMocks();
+    resetOrderSequenceBlocksForTests();
+  });
+
+  it("opens with the rest of the shop, sells meanwhile with the next code, and lays the history under the new sales", async () => {
+    const saved = await shopWithHistory(5);
+    const reads = await reopenHeld();
+
+    expect(isPosHistoryLoading()).toBe(true);
+    expect(usePosHistoryStatus.getState().loading).toBe(true);
+    expect(store().products.map((p) => p.name)).toEqual(["Nước mắm", "Mì gói"]);
+    expect(store().orders).toEqual([]);
+
+    const product = store().products[0];
+    const sale = store().completeOrder([line(product, 2)], "cash");
+    // The saved orders are still on disk, yet the new code follows theirs.
+    const sequence = (id: string) => Number(id.split("-").at(-1));
+    const own = saved.orders.filter((id) => id.startsWith(sale.id.split("-")[0]));
+    expect(own).toHaveLength(5);
+    expect(sequence(sale.id)).toBe(Math.max(...own.map(sequence)) + 1);
+    await flushPosStoreWrites();
+
+    mark = memoryRecordWriteLog().length;
+    const unsent = localChanges().length;
+    release();
+    await posHistoryReady();
+    expect(isPosHistoryLoading()).toBe(false);
+    expect(reads).toHaveBeenCalled();
+    // Laying the saved records in writes none of them again, and queues nothing to upload.
+    await flushPosStoreWrites();
+    expect(written().filter((row) => !row.startsWith("$meta/"))).toEqual([]);
+    expect(localChanges()).toHaveLength(unsent);
+    expect(sequence(nextOrderCode(store()))).toBe(sequence(sale.id) + 1);
+    expect(store().orders.map((o) => o.id)).toEqual([sale.id, ...saved.orders]);
+    expect(store().productInventoryLogs).toHaveLength(saved.logs.length + 1);
+    expect(store().products.find((p) => p.id === product.id)!.stock).toBe(product.stock! - 2);
+
+    // The same order after a start that reads it all.
+    const orders = store().orders.map((o) => o.id);
+    const logs = store().productInventoryLogs.map((l) => l.id);
+    await reopen();
+    expect(store().orders.map((o) => o.id)).toEqual(orders);
+    expect(store().productInventoryLogs.map((l) => l.id)).toEqual(logs);
+    expect(sequence(store().completeOrder([line(product, 1)], "cash").id)).toBe(sequence(sale.id) + 1);
+  });
+
+  it("keeps a sale cancelled meanwhile out of the history read afterwards", async () => {
+    const saved = await shopWithHistory(3);
+    await reopenHeld();
+    const sale = store().completeOrder([line(store().products[0], 1)], "cash");
+    await flushPosStoreWrites();
+    store().cancelOrder(sale, "Khách đổi ý");
+    release();
+    await posHistoryReady();
+    expect(store().orders.map((o) => o.id)).toEqual(saved.orders);
+    expect(store().cancelledOrders.map((o) => o.id)).toContain(sale.id);
+  });
+
+  it("holds pulls and whole-shop uploads until the history is in, then works on the whole lists", async () => {
+    const saved = await shopWithHistory(4);
+    await reopenHeld();
+    (queuePosSync as jest.Mock).mockClear();
+
+    setName("Đổi khi đang đọc");
+    await Promise.resolve();
+    expect(queuePosSync).not.toHaveBeenCalled();
+
+    release();
+    await posHistoryReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(queuePosSync).toHaveBeenCalled();
+    const source = (queuePosSync as jest.Mock).mock.calls.at(-1)![0] as () => { orders: { id: string }[] };
+    expect(source().orders.map((o) => o.id)).toEqual(saved.orders);
+  });
+
+  it("reads a shop of another shop's switch without mixing: a switch cancels the history under way", async () => {
+    await shopWithHistory(2);
+    await reopenHeld();
+    await saveSession(session("shop-2"));
+    await rehydratePosStore();
+    release();
+    await posHistoryReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store().orders).toEqual([]);
+    expect(isPosHistoryLoading()).toBe(false);
+  });
+
+  it("reads a copy saved without the order-code summary whole once, and from then on after the rest", async () => {
+    const saved = await shopWithHistory(3);
+    await flushPosStoreWrites();
+    await recordStore.write(SHOP_DB, [{ collection: "$meta", key: "order-codes", remove: true }]);
+    await reopenHeld();
+    expect(isPosHistoryLoading()).toBe(false);
+    expect(store().orders.map((o) => o.id)).toEqual(saved.orders);
+    release();
+    jest.restoreAllMocks();
+    await flushPosStoreWrites();
+    expect((await rowsOf(SHOP_DB, "$meta")).map((row) => row.key)).toContain("order-codes");
+    await reopenHeld();
+    expect(isPosHistoryLoading()).toBe(true);
+  });
+
+  it("makes codes in the device's block after the saved ones while they are read", async () => {
+    await rehydratePosStore();
+    setOrderSequenceBlock("shop-1", { start: 301, end: 400 });
+    const product = addProduct("Mì gói", 500);
+    const first = store().completeOrder([line(product, 1)], "cash");
+    store().completeOrder([line(product, 1)], "cash");
+    await reopen();
+    await reopenHeld();
+    expect(isPosHistoryLoading()).toBe(true);
+    const sale = store().completeOrder([line(store().products[0], 1)], "cash");
+    expect(first.id.endsWith("0301")).toBe(true);
+    expect(sale.id.endsWith("0303")).toBe(true);
+  });
+
+  it("defers only lists a sale never looks up", () => {
+    expect([...DEFERRED_HISTORY_MEMBERS].sort()).toEqual(["consumableLogs", "fnbInventoryLogs", "orders", "productInventoryLogs", "servicePayoutAuditLogs"]);
   });
 });

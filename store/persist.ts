@@ -2,10 +2,20 @@ import { create } from "zustand";
 import type { AppStateEvents } from "@/platform/app-state/types";
 import type { KvStore } from "@/platform/kv-store/types";
 import type { RecordStore, RowWrite, StoredRow } from "@/platform/record-store/types";
-import { mergeHydratedState } from "@/store/hydration-merge";
+import { historyRepair, mergeHydratedState, repairAfterHistory } from "@/store/hydration-merge";
+import {
+  DEFERRED_HISTORY_MEMBERS,
+  beginPosHistoryLoad,
+  endPosHistoryLoad,
+  isPosHistoryLoading,
+  type DeferredHistoryMember,
+  type OrderCodeSummary,
+} from "@/store/history";
 import type { PosStore } from "@/store/index";
 import { LIST_MEMBERS, recordKeyOf, recordListOf, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
-import { RecordList } from "@/store/record-list";
+import { RecordList, type PositionRange } from "@/store/record-list";
+import { getShopCode } from "@/store/rules/codes";
+import { carryOrderCodes, noteOrderCode, orderCodeSummaryOf } from "@/store/sales-memo";
 import { POS_PERSISTED_KEYS } from "@/store/snapshot";
 import { createInitialPosData, type PosData } from "@/store/state";
 
@@ -34,6 +44,8 @@ const SYNC_ROWS = "$sync";
 const UNSENT_ROWS = "$unsent";
 const META_ROWS = "$meta";
 const FORMAT_KEY = "format";
+// What the saved orders' codes add up to, so a start can make codes before reading them.
+const CODES_KEY = "order-codes";
 const FORMAT = 1;
 // The device keys of shops with a saved database, for features that look through every saved shop.
 const DATABASES_KEY = "velmo-store-databases";
@@ -294,15 +306,28 @@ function mayWrite(): boolean {
   return !hydrating && stateShopId !== undefined;
 }
 
-function queueChange(change: StoreChange): void {
+// The order-code summary of the database the store writes to; null while it is not known whole.
+let codes: OrderCodeSummary | null = null;
+
+function queueCodes(database: string): void {
+  if (codes) queueRow(database, { collection: META_ROWS, key: CODES_KEY, position: 0, value: codes });
+}
+
+function queueChange(change: StoreChange, state: PosData): void {
   if (!mayWrite()) return;
   const database = databaseOf(stateShopId ?? null);
   let any = false;
+  let codesChanged = false;
   for (const { member, change: list } of change.lists) {
     for (const { key } of list.removed) queueRow(database, { collection: member, key, remove: true });
     for (const { key, record, position } of list.put) queueRow(database, { collection: member, key, position, value: record });
     any ||= list.put.length > 0 || list.removed.length > 0;
+    if (codes && (member === "orders" || member === "cancelledOrders")) {
+      const shopCode = getShopCode(state.settings);
+      for (const { key, before } of list.put) codesChanged = noteOrderCode(codes, shopCode, key, before === undefined) || codesChanged;
+    }
   }
+  if (codesChanged) queueCodes(database);
   for (const { member, value } of change.values) {
     if (!VALUE_MEMBERS.includes(member as (typeof VALUE_MEMBERS)[number])) continue;
     if (value === undefined) queueRow(database, { collection: VALUE_ROWS, key: member, remove: true });
@@ -317,7 +342,7 @@ export function installPosStorePersistence(api: PosStoreApi<PosStore>, nextHooks
   hooks = nextHooks;
   if (storeApi === api) return;
   storeApi = api;
-  api.subscribeChanges((change) => queueChange(change));
+  api.subscribeChanges((change, state) => queueChange(change, state));
   loadDevice().then(
     (d) =>
       d.appStateEvents.onChange((appState) => {
@@ -348,6 +373,8 @@ export function queueSyncState(update: {
 /** Called by `clearData`: the store no longer holds any shop's data. */
 export function notePosStoreCleared(): void {
   stateShopId = undefined;
+  codes = null;
+  cancelHistoryLoad();
 }
 
 // ---------------------------------------------------------------------------
@@ -576,16 +603,21 @@ export async function rehydratePosStore(): Promise<void> {
   const d = await loadDevice();
   const shopId = await d.getCachedShopId();
   const database = databaseOf(shopId);
+  cancelHistoryLoad();
   // The previous shop's last changes land in its own database before this shop's copy is read.
   await flushPosStoreWrites();
 
   let copy: SavedCopy | null = null;
   let moved = true;
   let unreadable = false;
+  let history: SavedHistory | null = null;
   try {
-    ({ copy, moved } = await readSavedCopy(d, database, true));
+    history = await readCopyWithoutHistory(d, database);
+    if (history) copy = history.copy;
+    else ({ copy, moved } = await readSavedCopy(d, database, true));
   } catch {
     unreadable = true;
+    history = null;
   }
   if (!copy) {
     hooks.beforeHydration?.(shopId, null);
@@ -593,7 +625,9 @@ export async function rehydratePosStore(): Promise<void> {
     // A shop without a copy starts one from what the store holds; one that could not be read is
     // not written over.
     if (!unreadable && moved) {
+      codes = orderCodeSummaryOf(api.getState());
       queueWholeState(database, api.getState());
+      queueCodes(database);
       await ensureFormatRow(d, database);
     }
     return;
@@ -601,6 +635,8 @@ export async function rehydratePosStore(): Promise<void> {
   const base: PosData = stateShopId !== undefined && stateShopId !== shopId ? createInitialPosData() : api.getState();
   const saved: Record<string, unknown> = { ...copy.values };
   for (const [member, list] of copy.lists) saved[member] = list.toArray();
+  // History still on the device counts as an empty list here; it is laid in once read.
+  if (history) for (const member of DEFERRED_HISTORY_MEMBERS) saved[member] = [];
   let merged: PosData;
   try {
     merged = mergeHydratedState(saved, base);
@@ -615,6 +651,13 @@ export async function rehydratePosStore(): Promise<void> {
     const stored = copy.lists.get(member);
     if (stored) update[member] = RecordList.fromArray(merged[member] as unknown[], (r) => recordKeyOf(member, r), stored);
   }
+  if (history) {
+    for (const member of DEFERRED_HISTORY_MEMBERS) {
+      const bounds = history.bounds.get(member);
+      update[member] = bounds ? RecordList.reserving(bounds) : RecordList.empty();
+    }
+    beginPosHistoryLoad(history.codes);
+  }
   hooks.beforeHydration?.(shopId, copy.sync);
   hydrating = true;
   try {
@@ -624,18 +667,213 @@ export async function rehydratePosStore(): Promise<void> {
     hydrating = false;
   }
   stateShopId = shopId;
+  // Counted from the lists once they are whole: now, or once the history is in.
+  codes = history ? structuredCloneOf(history.codes) : orderCodeSummaryOf(api.getState());
+  if (!history) queueCodes(database);
+  // Moving onto branches names a new branch: saved now, or the next start would name another.
+  if (!copy.lists.get("branches")?.length && recordListOf(merged, "branches").length > 0) queueMembers(database, api.getState(), BRANCH_MIGRATED_MEMBERS);
+  if (history) startHistoryLoad(d, database, shopId, history);
   if (moved) await ensureFormatRow(d, database);
 }
 
+// ---------------------------------------------------------------------------
+// The long history, read after the rest of the shop.
+
+type SavedHistory = {
+  copy: SavedCopy;
+  /** The positions each deferred list's saved rows span; absent for a list with none. */
+  bounds: Map<DeferredHistoryMember, PositionRange>;
+  codes: OrderCodeSummary;
+};
+
+const structuredCloneOf = (summary: OrderCodeSummary): OrderCodeSummary => JSON.parse(JSON.stringify(summary));
+
+function readCodeSummary(value: unknown): OrderCodeSummary | null {
+  if (!isRecord(value) || typeof value.count !== "number" || !isRecord(value.highest)) return null;
+  const highest: Record<string, number> = {};
+  for (const [prefix, n] of Object.entries(value.highest)) if (typeof n === "number") highest[prefix] = n;
+  const block = isRecord(value.block) && [value.block.start, value.block.end, value.block.highest].every((n) => typeof n === "number")
+    ? { start: value.block.start as number, end: value.block.end as number, highest: value.block.highest as number }
+    : null;
+  return { count: value.count, highest, block };
+}
+
+// Rows read per step: each step is a short task, so the counter keeps answering taps meanwhile.
+const HISTORY_PAGE_ROWS = 2000;
+const HISTORY_RETRY_MS = 2000;
+const EAGER_COLLECTIONS = [
+  ...LIST_MEMBERS.filter((member) => !(DEFERRED_HISTORY_MEMBERS as readonly string[]).includes(member)),
+  VALUE_ROWS,
+  SYNC_ROWS,
+  UNSENT_ROWS,
+  META_ROWS,
+];
+
+/**
+ * The saved copy without the long history, with what is needed to add to that history before it
+ * is read; null when the copy must be read whole: an old copy still to move in, or a shop not yet
+ * on branches (moving onto branches rewrites old orders and logs).
+ */
+async function readCopyWithoutHistory(d: Device, database: string): Promise<SavedHistory | null> {
+  const rows = await d.recordStore.readCollections(database, EAGER_COLLECTIONS);
+  const meta = rows.get(META_ROWS) ?? [];
+  if (!meta.some((row) => row.key === FORMAT_KEY)) return null;
+  if ((rows.get("branches")?.length ?? 0) === 0) return null;
+  // A copy saved before the summary was kept is read whole once, which writes it.
+  const summaryRow = meta.find((row) => row.key === CODES_KEY);
+  const codes = summaryRow ? readCodeSummary(parseRow(summaryRow)) : null;
+  if (!codes) return null;
+  const bounds = new Map<DeferredHistoryMember, PositionRange>();
+  const ends = await Promise.all(DEFERRED_HISTORY_MEMBERS.map((member) => d.recordStore.readBounds(database, member)));
+  DEFERRED_HISTORY_MEMBERS.forEach((member, i) => {
+    const range = ends[i];
+    if (range) bounds.set(member, range);
+  });
+  return { copy: copyFromRows(rows), bounds, codes };
+}
+
+// The history read under way: cancelled when another shop is read or the store is cleared.
+let historyLoad: { cancelled: boolean } | null = null;
+
+function cancelHistoryLoad(): void {
+  if (historyLoad) historyLoad.cancelled = true;
+  historyLoad = null;
+  if (isPosHistoryLoading()) endPosHistoryLoad();
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type HistoryEntry = { key: string; record: unknown; position: number };
+
+/** A deferred list's saved records, read and parsed a page at a time; null once cancelled. */
+async function readHistoryEntries(
+  d: Device,
+  database: string,
+  member: DeferredHistoryMember,
+  repair: (record: unknown) => unknown,
+  load: { cancelled: boolean },
+): Promise<HistoryEntry[] | null> {
+  const entries: HistoryEntry[] = [];
+  let after: string | null = null;
+  for (;;) {
+    const page = await d.recordStore.readPage(database, member, after, HISTORY_PAGE_ROWS);
+    if (load.cancelled) return null;
+    for (const row of page) {
+      const record = parseRow(row);
+      if (record !== NOT_JSON) entries.push({ key: row.key, record: repair(record), position: row.position });
+    }
+    if (page.length < HISTORY_PAGE_ROWS) return entries;
+    after = page[page.length - 1].key;
+  }
+}
+
+function startHistoryLoad(d: Device, database: string, shopId: string | null, history: SavedHistory): void {
+  const api = storeApi!;
+  const load = { cancelled: false };
+  historyLoad = load;
+  // What was removed meanwhile stays removed when the saved rows come in.
+  const removed = new Map<string, Set<string>>();
+  const unsubscribe = api.subscribeChanges((change) => {
+    for (const { member, change: list } of change.lists) {
+      if (!history.bounds.has(member as DeferredHistoryMember)) continue;
+      let keys = removed.get(member);
+      if (!keys) removed.set(member, (keys = new Set()));
+      for (const { key } of list.removed) keys.add(key);
+      for (const { key } of list.put) keys.delete(key);
+    }
+  });
+  void (async () => {
+    try {
+      // Each list is laid in as soon as it is read, each step a task of its own.
+      for (const member of history.bounds.keys()) {
+        const repair = historyRepair(member, api.getState().settings.businessType);
+        let entries: HistoryEntry[] | null = null;
+        // A failed read is tried again: until the history is in, uploads of the whole shop wait.
+        for (;;) {
+          try {
+            entries = await readHistoryEntries(d, database, member, repair, load);
+            break;
+          } catch {
+            await pause(HISTORY_RETRY_MS);
+            if (load.cancelled) return;
+          }
+        }
+        await pause(0);
+        if (!entries || load.cancelled || stateShopId !== shopId) return;
+        const before = api.getState();
+        // Read back, not changed: nothing to save or upload.
+        api.layLists({ [member]: withSavedHistory(member, recordListOf<unknown>(before, member), entries, removed.get(member)) });
+        if (member === "orders") carryOrderCodes(before, api.getState());
+        await pause(0);
+      }
+      if (load.cancelled || stateShopId !== shopId) return;
+      // The summary kept while reading is counted anew from the whole lists.
+      codes = orderCodeSummaryOf(api.getState());
+      queueCodes(database);
+      scheduleWrite();
+      await pause(0);
+      if (load.cancelled || stateShopId !== shopId) return;
+      const repaired = history.bounds.has("orders") ? repairAfterHistory(api.getState(), { orders: recordListOf(api.getState(), "orders") }) : {};
+      if (Object.keys(repaired).length > 0) {
+        hydrating = true;
+        try {
+          hooks.markRemote?.();
+          api.setState(repaired as Partial<PosStore>);
+        } finally {
+          hydrating = false;
+        }
+      }
+    } finally {
+      unsubscribe();
+      if (historyLoad === load) {
+        historyLoad = null;
+        endPosHistoryLoad();
+      }
+    }
+  })();
+}
+
+/**
+ * The saved rows laid under the records added since the start: a record changed or removed since
+ * wins over its saved row; positions never collide (new records were placed outside the saved ones).
+ */
+function withSavedHistory(
+  member: DeferredHistoryMember,
+  current: RecordList<unknown>,
+  saved: readonly HistoryEntry[],
+  removedKeys: ReadonlySet<string> | undefined,
+): RecordList<unknown> {
+  const inMemory = new Set<string>();
+  current.forEachWithPosition((record) => inMemory.add(recordKeyOf(member, record)));
+  const entries = saved.filter((entry) => !inMemory.has(entry.key) && !removedKeys?.has(entry.key));
+  current.forEachWithPosition((record, position) => entries.push({ key: "", record, position }));
+  entries.sort((a, b) => a.position - b.position);
+  return RecordList.withPositions(
+    entries.map((entry) => entry.record),
+    entries.map((entry) => entry.position),
+  );
+}
+
+// What the move onto branches rewrites.
+const BRANCH_MIGRATED_MEMBERS = ["branches", "branchStocks", "orders", "debts", "productBatches", "productInventoryLogs", "staff", "settings"] as const;
+
+function queueMembers(database: string, state: PosData, members: readonly string[]): void {
+  for (const member of members) {
+    if ((LIST_MEMBERS as readonly string[]).includes(member)) {
+      const list = recordListOf(state, member as (typeof LIST_MEMBERS)[number]);
+      list.forEachWithPosition((record, position) => queueRow(database, { collection: member, key: recordKeyOf(member, record), position, value: record }));
+      continue;
+    }
+    const value = state[member as keyof PosData];
+    if (value !== undefined && VALUE_MEMBERS.includes(member as (typeof VALUE_MEMBERS)[number])) {
+      queueRow(database, { collection: VALUE_ROWS, key: member, position: 0, value });
+    }
+  }
+  scheduleWrite();
+}
+
 function queueWholeState(database: string, state: PosData): void {
-  for (const member of LIST_MEMBERS) {
-    const list = recordListOf(state, member);
-    list.forEachWithPosition((record, position) => queueRow(database, { collection: member, key: recordKeyOf(member, record), position, value: record }));
-  }
-  for (const member of VALUE_MEMBERS) {
-    const value = state[member];
-    if (value !== undefined) queueRow(database, { collection: VALUE_ROWS, key: member, position: 0, value });
-  }
+  queueMembers(database, state, [...LIST_MEMBERS, ...VALUE_MEMBERS]);
 }
 
 // A database without its format row is taken for one that an old copy may still need moving into.
@@ -647,6 +885,8 @@ async function ensureFormatRow(d: Device, database: string): Promise<void> {
 
 /** Tests only. */
 export function resetPersistenceForTests(): void {
+  cancelHistoryLoad();
+  codes = null;
   queued.clear();
   if (writeTimer !== null) clearTimeout(writeTimer);
   writeTimer = null;

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react-native";
 import { usePosStore, type PosStore } from "@/store/index";
-import { LIST_MEMBERS, recordKeyOf, recordListOf, type ListMember, type StoreChange } from "@/store/pos-store-api";
+import { LIST_MEMBERS, recordKeyOf, recordListOf, recordPositionOf, type ListMember, type StoreChange } from "@/store/pos-store-api";
 import { RecordList } from "@/store/record-list";
 import { normalizeProduct } from "@/store/rules/stock";
 import { buildCartItem, getDefaultUnit } from "@/store/rules/units";
@@ -257,6 +257,20 @@ describe("listeners", () => {
       [store(), previous],
     ]);
     expect(seen[0][0]).toBe(seen[1][0]);
+  });
+
+  it("lists laid in are heard by the screens but not by the journal, and records are found in them by key", () => {
+    const screens: PosStore[] = [];
+    unsubscribe.push(usePosStore.subscribe((state) => screens.push(state)));
+    const orders = RecordList.withPositions([{ id: "o-2" }, { id: "o-1" }], [-1, 0]);
+    const ordersBefore = recordPositionOf(store(), "orders", "o-1");
+    usePosStore.layLists({ orders: orders as never });
+    expect(heard).toEqual([]);
+    expect(screens).toHaveLength(1);
+    expect(store().orders.map((o) => o.id)).toEqual(["o-2", "o-1"]);
+    expect(store().products).toHaveLength(2);
+    expect(ordersBefore).toBeUndefined();
+    expect(recordPositionOf(store(), "orders", "o-1")).toBe(0);
   });
 
   it("no listener runs once unsubscribed", () => {

@@ -95,6 +95,11 @@ function buildState<S>(values: Record<string, unknown>, lists: Lists): S {
 export type PosStoreApi<S> = StoreApi<S> & {
   /** Listens to what each update changed; called before the store's other listeners. */
   subscribeChanges(listener: JournalListener<S>): () => void;
+  /**
+   * Puts lists in place without a journal entry: records read back from the device's own copy,
+   * which are neither a change to save nor one to upload.
+   */
+  layLists(lists: Partial<Record<ListMember, RecordList<unknown>>>): void;
 };
 
 type Initializer<S> = (set: StoreApi<S>["setState"], get: () => S, api: PosStoreApi<S>) => S;
@@ -149,8 +154,22 @@ function createPosStoreApi<S extends object>(initialize: Initializer<S>): PosSto
     for (const listener of [...listeners]) listener(state, previous);
   };
 
+  const layLists: PosStoreApi<S>["layLists"] = (next) => {
+    const previous = state;
+    lists = { ...lists };
+    for (const [member, list] of Object.entries(next)) {
+      if (!list || !LIST_MEMBER_SET.has(member)) continue;
+      lists[member] = list;
+      keyIndexes.delete(member);
+      list.settle();
+    }
+    state = buildState<S>(values, lists);
+    for (const listener of [...listeners]) listener(state, previous);
+  };
+
   const api: PosStoreApi<S> = {
     setState,
+    layLists,
     getState: () => state,
     getInitialState: () => initialState,
     subscribe: (listener) => {

@@ -359,3 +359,39 @@ describe("insertAfter", () => {
     expect(next.changeSince(base, keyOf)).toEqual({ put: [expect.objectContaining({ key: "x" })], removed: [] });
   });
 });
+
+describe("a list reserving the positions of records still being read", () => {
+  const reserved = { first: 0, last: 99 };
+  const outside = (list: RecordList<Rec>) => positionsOf(list).every((p) => p < reserved.first || p > reserved.last);
+
+  it.each<[string, (list: RecordList<Rec>) => RecordList<Rec>, string[]]>([
+    ["prepend", (l) => l.prepend(recs("a")).prepend(recs("b", "c")), ["b", "c", "a"]],
+    ["append", (l) => l.append(recs("a")).append(recs("b")), ["a", "b"]],
+    ["prepend then append", (l) => l.prepend(recs("a")).append(recs("z")), ["a", "z"]],
+    ["an array with a new first record", (l) => RecordList.fromArray(recs("x", ...l.toArray().map((r) => r.id)), keyOf, l), ["x"]],
+    ["an array after a prepend", (l) => { const p = l.prepend(recs("a")); return RecordList.fromArray([rec("x"), ...p.toArray()], keyOf, p); }, ["x", "a"]],
+    ["an array putting a record between two that straddle the range", (l) => { const p = l.prepend(recs("a")).append(recs("z")); return RecordList.fromArray(recs("a", "m", "z"), keyOf, p); }, ["a", "m", "z"]],
+    ["insertAfter across the range", (l) => { const p = l.prepend(recs("a")).append(recs("z")); return p.insertAfter(positionOf(p, "a"), recs("m")); }, ["a", "m", "z"]],
+  ])("%s places new records outside the range, in order, and carries the range on", (_, build, ids) => {
+    const list = build(RecordList.reserving<Rec>(reserved));
+    expect(list.toArray().map((r) => r.id)).toEqual(ids);
+    expect(outside(list)).toBe(true);
+    expect(list.reserved).toEqual(reserved);
+    // Positions ascend, so the list merged with the saved records sorts by them.
+    const positions = positionsOf(list);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
+  it("keeps a range clear even when the list is numbered anew", () => {
+    let list = RecordList.reserving<Rec>(reserved).prepend(recs("a")).prepend(recs("b"));
+    // Halving the gap between two records until no number is left forces a renumbering.
+    for (let i = 0; i < 60; i++) list = RecordList.fromArray([list.toArray()[0], rec(`n${i}`), ...list.toArray().slice(1)], keyOf, list);
+    expect(list.length).toBe(62);
+    expect(outside(list)).toBe(true);
+  });
+
+  it("a list without a range is unchanged: new records of an empty list start at 0", () => {
+    expect(positionsOf(RecordList.empty<Rec>().append(recs("a", "b")))).toEqual([0, 1]);
+    expect(RecordList.empty<Rec>().reserved).toBeUndefined();
+  });
+});

@@ -36,6 +36,26 @@ function chunksOf<T>(records: readonly T[], positions: readonly number[]): Chunk
   return chunks;
 }
 
+/** A span of positions, ends included. */
+export type PositionRange = { first: number; last: number };
+
+const lowest = (a: number | undefined, b: number | undefined) => (a === undefined ? b : b === undefined ? a : Math.min(a, b));
+const highest = (a: number | undefined, b: number | undefined) => (a === undefined ? b : b === undefined ? a : Math.max(a, b));
+
+/**
+ * The open span between two neighbours' positions left for new records, kept clear of a reserved
+ * range: before the range when the neighbours straddle it, and past it at either end.
+ */
+function gapOutside(low: number | undefined, high: number | undefined, reserved: PositionRange | undefined): [number | undefined, number | undefined] {
+  if (!reserved) return [low, high];
+  if (low === undefined) return [undefined, lowest(high, reserved.first)];
+  if (high === undefined) return [highest(low, reserved.last), undefined];
+  if (high <= reserved.first || low >= reserved.last) return [low, high];
+  if (low < reserved.first) return [low, reserved.first];
+  if (high > reserved.last) return [reserved.last, high];
+  return [low, high];
+}
+
 export class RecordList<T> {
   private array: readonly T[] | undefined;
   /** The list this one was made from and what the step changed; dropped once the store has read it. */
@@ -45,10 +65,20 @@ export class RecordList<T> {
   private constructor(
     private readonly chunks: readonly Chunk<T>[],
     readonly length: number,
+    /**
+     * Positions kept for records not in the list yet (saved history still being read): records
+     * added meanwhile are placed outside them, so the two never share a position.
+     */
+    readonly reserved?: PositionRange,
   ) {}
 
   static empty<T>(): RecordList<T> {
     return new RecordList<T>([], 0);
+  }
+
+  /** An empty list whose new records go outside `range`. */
+  static reserving<T>(range: PositionRange): RecordList<T> {
+    return new RecordList<T>([], 0, range);
   }
 
   /** A list of the records at the given positions (ascending), with no history. */
@@ -93,6 +123,7 @@ export class RecordList<T> {
       }
     }
     let renumber = false;
+    const reserved = previous.reserved;
     for (let i = 0; i < n && !renumber; ) {
       if (isKnown[i]) {
         i++;
@@ -100,8 +131,7 @@ export class RecordList<T> {
       }
       let end = i;
       while (end < n && !isKnown[end]) end++;
-      const low = i > 0 ? positions[i - 1] : undefined;
-      const high = end < n ? positions[end] : undefined;
+      const [low, high] = gapOutside(i > 0 ? positions[i - 1] : undefined, end < n ? positions[end] : undefined, reserved);
       const count = end - i;
       for (let k = 0; k < count; k++) {
         let value: number;
@@ -118,8 +148,9 @@ export class RecordList<T> {
       }
       i = end;
     }
-    if (renumber) for (let i = 0; i < n; i++) positions[i] = i;
-    const list = RecordList.withPositions(array, positions);
+    // Numbered anew below the reserved positions, which belong to records not in the list.
+    if (renumber) for (let i = 0; i < n; i++) positions[i] = reserved ? reserved.first - n + i : i;
+    const list = new RecordList(chunksOf(array, positions), n, reserved);
     const put: PutEntry<T>[] = [];
     const kept = new Set<string>();
     for (let i = 0; i < n; i++) {
@@ -202,7 +233,7 @@ export class RecordList<T> {
   }
 
   private derive(chunks: Chunk<T>[], length: number, step: ListStep<T>): RecordList<T> {
-    const list = new RecordList(chunks, length);
+    const list = new RecordList(chunks, length, this.reserved);
     list.parent = this;
     list.step = step;
     return list;
@@ -211,7 +242,7 @@ export class RecordList<T> {
   /** The records placed before the first one. */
   prepend(records: readonly T[]): RecordList<T> {
     if (records.length === 0) return this;
-    const head = this.firstPosition() ?? records.length;
+    const head = lowest(this.firstPosition(), this.reserved?.first) ?? records.length;
     const positions = records.map((_, i) => head - records.length + i);
     const first = this.chunks[0];
     let chunks: Chunk<T>[];
@@ -229,7 +260,7 @@ export class RecordList<T> {
   /** The records placed after the last one. */
   append(records: readonly T[]): RecordList<T> {
     if (records.length === 0) return this;
-    const tail = this.lastPosition() ?? -1;
+    const tail = highest(this.lastPosition(), this.reserved?.last) ?? -1;
     const positions = records.map((_, i) => tail + 1 + i);
     const last = this.chunks[this.chunks.length - 1];
     let chunks: Chunk<T>[];
@@ -253,9 +284,10 @@ export class RecordList<T> {
     const place = position === null ? undefined : this.locate(position);
     if (!place) return this.prepend(records);
     const chunk = this.chunks[place.chunk];
-    const low = chunk.positions[place.offset];
-    const high =
-      place.offset + 1 < chunk.positions.length ? chunk.positions[place.offset + 1] : this.chunks[place.chunk + 1]?.positions[0];
+    const next = place.offset + 1 < chunk.positions.length ? chunk.positions[place.offset + 1] : this.chunks[place.chunk + 1]?.positions[0];
+    const [gapLow, high] = gapOutside(chunk.positions[place.offset], next, this.reserved);
+    if (gapLow === undefined) return this.prepend(records);
+    const low = gapLow;
     const positions = records.map((_, i) => (high === undefined ? low + i + 1 : low + ((high - low) * (i + 1)) / (records.length + 1)));
     if (positions.some((p, i) => !(p > (i === 0 ? low : positions[i - 1])) || (high !== undefined && !(p < high)))) return this.prepend(records);
     const at = place.offset + 1;

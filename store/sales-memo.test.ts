@@ -1,5 +1,6 @@
 import { resetOrderSequenceBlocksForTests, setOrderSequenceBlock } from "@/foundation/sync/order-block";
-import { nextOrderCode } from "./sales-memo";
+import { beginPosHistoryLoad, endPosHistoryLoad } from "./history";
+import { nextOrderCode, noteOrderCode, orderCodeSummaryOf } from "./sales-memo";
 import { createDefaultSettings } from "./settings-defaults";
 import { beginSyncedShop, clearSyncedShop } from "./sync-hook";
 import type { Order } from "./types/sales";
@@ -27,5 +28,46 @@ describe("nextOrderCode", () => {
     // Another device's higher numbers outside the block do not move this one.
     const later = { settings, orders: [order("VELMABCDE-0420"), order("VELMABCDE-0201")], cancelledOrders: [] };
     expect(nextOrderCode(later)).toBe("VELMABCDE-0202");
+  });
+});
+
+describe("the order-code summary kept beside the saved orders", () => {
+  beforeEach(() => beginSyncedShop("shop-1", null));
+  afterEach(() => {
+    endPosHistoryLoad();
+    resetOrderSequenceBlocksForTests();
+    clearSyncedShop(null);
+  });
+
+  it("counts the orders, the highest number per code prefix (any case), and the highest in the device's block", () => {
+    setOrderSequenceBlock("shop-1", { start: 201, end: 300 });
+    const orders = [order("VELMABCDE-0420"), order("VELMABCDE-0207"), order("WEB-7"), order("velmabcde-0150")];
+    expect(orderCodeSummaryOf({ settings, orders, cancelledOrders: [order("VELMABCDE-0203"), order("OTHER-0999")] })).toEqual({
+      count: 6,
+      highest: { VELMABCDE: 420, OTHER: 999 },
+      block: { start: 201, end: 300, highest: 207 },
+    });
+  });
+
+  it.each<[string, { start: number; end: number; highest: number } | null, string, boolean, { start: number; end: number; highest: number } | null]>([
+    ["a code in a block the summary does not know starts it", null, "VELMABCDE-0205", true, { start: 201, end: 300, highest: 205 }],
+    ["a higher code in the known block moves it", { start: 201, end: 300, highest: 205 }, "VELMABCDE-0209", true, { start: 201, end: 300, highest: 209 }],
+    ["a lower code in the known block leaves it", { start: 201, end: 300, highest: 209 }, "VELMABCDE-0202", false, { start: 201, end: 300, highest: 209 }],
+    ["an older block is replaced by the device's block", { start: 101, end: 200, highest: 150 }, "VELMABCDE-0201", true, { start: 201, end: 300, highest: 201 }],
+    ["another prefix's code does not count in the block", null, "WEB-0205", true, null],
+  ])("%s", (_, block, id, changed, after) => {
+    setOrderSequenceBlock("shop-1", { start: 201, end: 300 });
+    const summary = { count: 3, highest: { VELMABCDE: 500 }, block };
+    expect(noteOrderCode(summary, "VELMABCDE", id, false)).toBe(changed);
+    expect(summary.block).toEqual(after);
+  });
+
+  it("while the saved orders are still being read, codes follow the summary of theirs", () => {
+    beginPosHistoryLoad({ count: 40, highest: { VELMABCDE: 35 }, block: null });
+    expect(nextOrderCode({ settings, orders: [], cancelledOrders: [] })).toBe("VELMABCDE-0041");
+    endPosHistoryLoad();
+    beginPosHistoryLoad({ count: 2, highest: { VELMABCDE: 88 }, block: { start: 201, end: 300, highest: 230 } });
+    setOrderSequenceBlock("shop-1", { start: 201, end: 300 });
+    expect(nextOrderCode({ settings, orders: [order("VELMABCDE-0203")], cancelledOrders: [] })).toBe("VELMABCDE-0231");
   });
 });

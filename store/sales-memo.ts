@@ -7,6 +7,7 @@
 import { getOrderSequenceBlock, type OrderSequenceBlock } from "@/foundation/sync/order-block";
 import { formatOrderCode, parseOrderCode } from "@/foundation/sync/records";
 import { getShopCode, makeOrderCode, nextOrderSequence } from "@/store/rules/codes";
+import { pendingHistoryCodes, type OrderCodeSummary } from "@/store/history";
 import { getSyncedShop } from "@/store/sync-hook";
 import type { PosData } from "@/store/state";
 import type { BranchStock, CustomerBranchHistoryEntry } from "@/store/types/branches";
@@ -128,7 +129,11 @@ function usedSequence(state: CodeLists): CodeMemo {
   const { orders, cancelled } = listsOf(state);
   const shopCode = getShopCode(state.settings);
   if (codeMemo?.orders !== orders || codeMemo.cancelled !== cancelled || codeMemo.shopCode !== shopCode) {
-    codeMemo = { orders, cancelled, shopCode, used: nextOrderSequence(shopCode, orders.toArray().concat(cancelled.toArray())) - 1 };
+    let used = nextOrderSequence(shopCode, orders.toArray().concat(cancelled.toArray())) - 1;
+    // Saved orders still being read count too: a code made meanwhile must not repeat one of theirs.
+    const saved = pendingHistoryCodes();
+    if (saved) used = Math.max(used, saved.highest[shopCode.toUpperCase()] ?? 0, saved.count + orders.length);
+    codeMemo = { orders, cancelled, shopCode, used };
   }
   return codeMemo;
 }
@@ -161,6 +166,8 @@ function highestInBlock(state: CodeLists, block: OrderSequenceBlock): number {
     };
     orders.forEachWithPosition(visit);
     cancelled.forEachWithPosition(visit);
+    const saved = pendingHistoryCodes()?.block;
+    if (saved && saved.start === block.start && saved.end === block.end) highest = Math.max(highest, saved.highest);
     blockMemo = { orders, cancelled, shopCode, start: block.start, end: block.end, highest };
   }
   return blockMemo!.highest;
@@ -194,6 +201,64 @@ export function rememberSaleCode(before: CodeLists, orders: OrderList, sold: Pic
     const sequence = blockSequence(sold.id, block.shopCode, block);
     blockMemo = { ...block, orders, highest: sequence !== undefined && sequence > block.highest ? sequence : block.highest };
   }
+}
+
+/** What the lists' codes add up to, as kept beside the saved orders (one pass over both lists). */
+export function orderCodeSummaryOf(state: CodeLists): OrderCodeSummary {
+  const { orders, cancelled } = listsOf(state);
+  const summary: OrderCodeSummary = { count: orders.length + cancelled.length, highest: {}, block: null };
+  const block = getOrderSequenceBlock(getSyncedShop().shopId);
+  if (block) summary.block = { ...block, highest: block.start - 1 };
+  const shopCode = getShopCode(state.settings);
+  const visit = (order: Order) => noteOrderCode(summary, shopCode, order?.id, false);
+  orders.forEachWithPosition(visit);
+  cancelled.forEachWithPosition(visit);
+  return summary;
+}
+
+/**
+ * Counts one order code into the summary: its number under its prefix, and in the device's block
+ * when it falls there (a block the summary does not know yet starts with it). `added` counts a new
+ * order. True when the summary changed.
+ */
+export function noteOrderCode(summary: OrderCodeSummary, shopCode: string, id: unknown, added: boolean): boolean {
+  let changed = false;
+  if (added) {
+    summary.count += 1;
+    changed = true;
+  }
+  const parsed = parseOrderCode(id);
+  if (!parsed) return changed;
+  const prefix = parsed.prefix.toUpperCase();
+  if (parsed.sequence > (summary.highest[prefix] ?? 0)) {
+    summary.highest[prefix] = parsed.sequence;
+    changed = true;
+  }
+  const block = getOrderSequenceBlock(getSyncedShop().shopId);
+  if (block && prefix === shopCode.toUpperCase() && parsed.sequence >= block.start && parsed.sequence <= block.end) {
+    const same = summary.block?.start === block.start && summary.block.end === block.end;
+    const known = same ? summary.block!.highest : block.start - 1;
+    if (!same || parsed.sequence > known) {
+      summary.block = { ...block, highest: Math.max(known, parsed.sequence) };
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+/**
+ * After the saved history was laid under the orders made meanwhile: the lists hold the same codes
+ * the memos already counted (the history's were counted while it was read), so they carry over.
+ */
+export function carryOrderCodes(before: CodeLists, after: CodeLists): void {
+  // Counted now, while the history's codes are still known apart, rather than at the next tap.
+  usedSequence(before);
+  const block = getOrderSequenceBlock(getSyncedShop().shopId);
+  if (block) highestInBlock(before, block);
+  const from = listsOf(before);
+  const to = listsOf(after);
+  if (codeMemo && codeMemo.orders === from.orders && codeMemo.cancelled === from.cancelled) codeMemo = { ...codeMemo, orders: to.orders, cancelled: to.cancelled };
+  if (blockMemo && blockMemo.orders === from.orders && blockMemo.cancelled === from.cancelled) blockMemo = { ...blockMemo, orders: to.orders, cancelled: to.cancelled };
 }
 
 /** After a cancellation: one order moved from `orders` to `cancelledOrders`. */

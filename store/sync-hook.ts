@@ -8,6 +8,7 @@ import {
   syncRecordKey,
 } from "@/foundation/sync/records";
 import type { PosStore } from "@/store/index";
+import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { queueSyncState } from "@/store/persist";
 import { recordKeyOf, recordListOf, type ListMember, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
 import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/store/snapshot";
@@ -221,6 +222,11 @@ function onStoreChange(change: StoreChange, next: PosStore): void {
 
 /** Queues the state's snapshot with what it is built on, taken now: the sync may still be loading. */
 export function queueSnapshot(state: PosData, options: { immediate?: boolean } = {}): void {
+  // A snapshot without the history still being read would tell the server those records are gone.
+  if (isPosHistoryLoading()) {
+    void posHistoryReady().then(() => storeApi && queueSnapshot(storeApi.getState(), options));
+    return;
+  }
   // Taken when it is sent: building it reads every list, which a sale must not pay for.
   const snapshot = () => posSyncSnapshotFromState(state);
   const base = { ...synced };
@@ -230,7 +236,7 @@ export function queueSnapshot(state: PosData, options: { immediate?: boolean } =
 const bridge: PosSyncStoreBridge = {
   snapshotBase: () => ({ ...synced }),
   unsentSnapshot: () => {
-    if (!storeApi || changes.size === 0) return null;
+    if (!storeApi || changes.size === 0 || isPosHistoryLoading()) return null;
     const state = storeApi.getState();
     return { snapshot: () => posSyncSnapshotFromState(state), base: { ...synced } };
   },
@@ -259,6 +265,7 @@ export async function pushCurrentPosDataNow(): Promise<PosSyncResult> {
   const internal = { ok: false as const, error: "Lỗi nội bộ khi chuẩn bị dữ liệu đồng bộ." };
   if (!storeApi) return internal;
   try {
+    await posHistoryReady();
     const sync = await loadPosSync();
     // What changed is enough while the server holds this device's base; the whole shop otherwise.
     const changed = changesToSend();

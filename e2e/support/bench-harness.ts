@@ -6,6 +6,7 @@
  */
 import { saveSession, type AuthSession } from "@/foundation/session";
 import { markNextPosStoreChangeAsRemote, usePosStore } from "@/store/index";
+import { posHistoryReady } from "@/store/history";
 import { flushPosStoreWrites, queueSyncState, rehydratePosStore } from "@/store/persist";
 import { dropLocalChanges, localChanges } from "@/store/sync-hook";
 import { createInitialPosData, type PosData } from "@/store/state";
@@ -106,14 +107,28 @@ const harness = {
     dropLocalChanges(localChanges());
     return flushPosStoreWrites();
   },
+  /** Reads the shop back: until the counter can sell, then until the history is in too. */
   async rehydrate() {
     const start = performance.now();
     await rehydratePosStore();
+    const shown = performance.now();
+    await posHistoryReady();
     const end = performance.now();
     // The task that finished the reading is reported only once it has ended.
     await wait(50);
-    return { ms: end - start, longest: longTasksWithin(start, end).largest, orders: usePosStore.getState().orders.length };
+    return {
+      ms: shown - start,
+      historyMs: end - start,
+      longest: longTasksWithin(start, shown).largest,
+      historyLongest: longTasksWithin(shown, end).largest,
+      orders: usePosStore.getState().orders.length,
+    };
   },
+  /** Only the first part of reading back: until the counter can sell. */
+  async rehydrateCounter() {
+    await rehydratePosStore();
+  },
+  historyReady: () => posHistoryReady(),
   fingerprint: () => fingerprint(usePosStore.getState()),
 };
 

@@ -20,6 +20,22 @@ const harness = {
     }
   },
   clear: (database: string) => recordStore.clear(database),
+  async readParts(database: string, collection: string, others: string[]) {
+    const pages: string[][] = [];
+    let after: string | null = null;
+    for (;;) {
+      const page = await recordStore.readPage(database, collection, after, 2);
+      if (page.length === 0) break;
+      pages.push(page.map((row) => row.key));
+      after = page[page.length - 1].key;
+    }
+    return {
+      some: [...(await recordStore.readCollections(database, others))].map(([name, rows]) => [name, rows.map((row) => row.key)]),
+      pages,
+      bounds: await recordStore.readBounds(database, collection),
+      none: await recordStore.readBounds(database, "missing"),
+    };
+  },
 };
 
 (window as unknown as { __velmoRecordStore: typeof harness }).__velmoRecordStore = harness;

@@ -4,6 +4,7 @@
  * reachable from the test through `window.__velmoStorageHarness`. Not part of the app.
  */
 import { saveSession } from "@/foundation/session";
+import { posHistoryReady } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { flushPosStoreWrites, rehydratePosStore } from "@/store/persist";
 import { createInitialPosData, type PosData } from "@/store/state";
@@ -106,8 +107,10 @@ const harness = {
     await putOldText(`velmo-store_${input.shopId}`, text);
     return { ...fingerprint(state), textLength: text.length };
   },
+  /** Reads the shop back whole: the counter's part, then the history read after it. */
   async rehydrate() {
     await rehydratePosStore();
+    await posHistoryReady();
     return fingerprint(usePosStore.getState());
   },
 };

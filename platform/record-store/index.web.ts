@@ -99,6 +99,42 @@ export const recordStore = {
     }
     return byCollection;
   },
+  async readCollections(database, collections) {
+    const tx = await openTransaction(database, "readonly");
+    const index = tx.objectStore(STORE_NAME).index(ORDER_INDEX);
+    // One request per collection, all in one transaction: the browser serves them together.
+    const requests = collections.map((name) => [name, index.getAll(IDBKeyRange.bound([name, -Infinity], [name, Infinity]))] as const);
+    await settled(tx);
+    const byCollection = new Map<string, StoredRow[]>();
+    for (const [name, request] of requests) {
+      const rows = (request.result as StoredRow[]).map(({ collection, key, position, json }) => ({ collection, key, position, json }));
+      if (rows.length > 0) byCollection.set(name, rows);
+    }
+    return byCollection;
+  },
+  async readPage(database, collection, afterKey, count) {
+    const tx = await openTransaction(database, "readonly");
+    const range = IDBKeyRange.bound(afterKey === null ? [collection] : [collection, afterKey], [collection, []], afterKey !== null);
+    const request: IDBRequest<StoredRow[]> = tx.objectStore(STORE_NAME).getAll(range, count);
+    await settled(tx);
+    return request.result.map(({ collection: name, key, position, json }) => ({ collection: name, key, position, json }));
+  },
+  async readBounds(database, collection) {
+    const tx = await openTransaction(database, "readonly");
+    const index = tx.objectStore(STORE_NAME).index(ORDER_INDEX);
+    const range = IDBKeyRange.bound([collection, -Infinity], [collection, Infinity]);
+    const ends: (number | undefined)[] = [];
+    (["next", "prev"] as const).forEach((direction, i) => {
+      const request = index.openKeyCursor(range, direction);
+      // Read in the callback: a cursor says nothing once its transaction is over.
+      request.onsuccess = () => {
+        ends[i] = request.result ? (request.result.key as [string, number])[1] : undefined;
+      };
+    });
+    await settled(tx);
+    const [first, last] = ends;
+    return first === undefined || last === undefined ? null : { first, last };
+  },
   async write(database, writes) {
     checkRowWrites(writes);
     if (writes.length === 0) return;

@@ -19,6 +19,25 @@ export const recordStore = {
     const rows = [...(databases.get(database)?.values() ?? [])].flatMap((collection) => [...collection.values()]);
     return groupRows(rows.map((row) => ({ ...row })));
   },
+  async readCollections(database, collections) {
+    const current = databases.get(database);
+    const rows = collections.flatMap((name) => [...(current?.get(name)?.values() ?? [])]);
+    return groupRows(rows.map((row) => ({ ...row })));
+  },
+  async readPage(database, collection, afterKey, count) {
+    const rows = [...(databases.get(database)?.get(collection)?.values() ?? [])]
+      .filter((row) => afterKey === null || row.key > afterKey)
+      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    return rows.slice(0, count).map((row) => ({ ...row }));
+  },
+  async readBounds(database, collection) {
+    let bounds: { first: number; last: number } | null = null;
+    for (const { position } of databases.get(database)?.get(collection)?.values() ?? []) {
+      if (!bounds) bounds = { first: position, last: position };
+      else bounds = { first: Math.min(bounds.first, position), last: Math.max(bounds.last, position) };
+    }
+    return bounds;
+  },
   async write(database, writes) {
     checkRowWrites(writes);
     if (writes.length === 0) return;

@@ -295,6 +295,33 @@ describe.each(variants)("$name record store", ({ open, failNextWrite }) => {
     expect({ misplaced, row: read[misplaced] }).toEqual({ misplaced: -1, row: undefined });
     expect(read).toHaveLength(count);
   });
+  it("reads some collections, a collection by pages in key order, and its first and last positions", async () => {
+    await store.write("shop", [
+      ...["b", "d", "a", "e", "c"].map((key, i) => put("orders", key, [3, -2, 7, 0.5, 10][i])),
+      put("orders-x", "z", -100),
+      put("products", "p1", 0),
+      put("$value", "settings", 0),
+    ]);
+
+    const some = await store.readCollections("shop", ["products", "$value", "missing"]);
+    expect([...some.keys()].sort()).toEqual(["$value", "products"]);
+
+    const pages: string[][] = [];
+    let after: string | null = null;
+    for (;;) {
+      const page: StoredRow[] = await store.readPage("shop", "orders", after, 2);
+      if (page.length === 0) break;
+      pages.push(page.map((row) => row.key));
+      after = page[page.length - 1].key;
+    }
+    // Another collection sharing the name's start is not part of it.
+    expect(pages).toEqual([["a", "b"], ["c", "d"], ["e"]]);
+    expect((await store.readPage("shop", "orders", "b", 1))[0]).toEqual({ collection: "orders", key: "c", position: 10, json: '{"id":"c"}' });
+
+    expect(await store.readBounds("shop", "orders")).toEqual({ first: -2, last: 10 });
+    expect(await store.readBounds("shop", "missing")).toBeNull();
+    expect(await store.readBounds("other", "orders")).toBeNull();
+  });
 });
 
 describe.each(variants.filter((variant) => variant.name !== "memory"))("$name record store on disk", ({ open }) => {

@@ -149,6 +149,35 @@ export function createSqlRecordStore(open: (database: string) => Promise<SqlData
         groupRows(await db.all<StoredRow>("SELECT collection, key, position, json FROM records ORDER BY collection, position, key", [])),
       );
     },
+    readCollections(database, collections) {
+      if (collections.length === 0) return Promise.resolve(new Map());
+      return inTurn(database, async (db) => {
+        const rows: StoredRow[] = [];
+        // A statement per few hundred names stays under the oldest builds' parameter limit.
+        for (let start = 0; start < collections.length; start += REMOVES_PER_STATEMENT) {
+          const names = collections.slice(start, start + REMOVES_PER_STATEMENT);
+          const marks = names.map(() => "?").join(", ");
+          rows.push(...(await db.all<StoredRow>(`SELECT collection, key, position, json FROM records WHERE collection IN (${marks})`, names)));
+        }
+        return groupRows(rows);
+      });
+    },
+    readPage(database, collection, afterKey, count) {
+      return inTurn(database, (db) =>
+        afterKey === null
+          ? db.all<StoredRow>("SELECT collection, key, position, json FROM records WHERE collection = ? ORDER BY key LIMIT ?", [collection, count])
+          : db.all<StoredRow>("SELECT collection, key, position, json FROM records WHERE collection = ? AND key > ? ORDER BY key LIMIT ?", [collection, afterKey, count]),
+      );
+    },
+    readBounds(database, collection) {
+      return inTurn(database, async (db) => {
+        const [row] = await db.all<{ first: number | null; last: number | null }>(
+          "SELECT MIN(position) AS first, MAX(position) AS last FROM records WHERE collection = ?",
+          [collection],
+        );
+        return row && row.first !== null && row.last !== null ? { first: row.first, last: row.last } : null;
+      });
+    },
     async write(database, writes) {
       checkRowWrites(writes);
       if (writes.length === 0) return;

@@ -13,11 +13,19 @@ export type RowWrite =
   | { collection: string; key: string; position: number; json: string }
   | { collection: string; key: string; remove: true };
 
+export type PositionBounds = { first: number; last: number };
+
 export type StorageEstimate = { usage: number; quota: number };
 
 export type RecordStore = {
   /** Every row of the database, by collection, each collection in position order; empty when it does not exist. */
   readAll(database: string): Promise<Map<string, StoredRow[]>>;
+  /** The rows of the named collections, each in position order (ties by key); absent ones are left out. */
+  readCollections(database: string, collections: readonly string[]): Promise<Map<string, StoredRow[]>>;
+  /** Up to `count` rows of a collection in key order, after the row of `afterKey` (from the first when null). */
+  readPage(database: string, collection: string, afterKey: string | null, count: number): Promise<StoredRow[]>;
+  /** The first and last positions of a collection; null when it has no rows. */
+  readBounds(database: string, collection: string): Promise<PositionBounds | null>;
   /** Applies the writes in order, in one transaction. */
   write(database: string, writes: readonly RowWrite[]): Promise<void>;
   /** Removes every row of the database. */
