@@ -4,6 +4,9 @@ const alias = { "^@/(.*)$": "<rootDir>/$1" };
 module.exports = {
   // Render suites run cold on a fresh checkout (every file transformed once) alongside many others.
   testTimeout: 30000,
+  // The server suite on PostgreSQL (VELMO_TEST_DATABASE=postgres) starts one for the run.
+  globalSetup: "<rootDir>/scripts/jest-postgres-setup.cjs",
+  globalTeardown: "<rootDir>/scripts/jest-postgres-teardown.cjs",
   projects: [
     {
       displayName: "app",
@@ -12,7 +15,7 @@ module.exports = {
       moduleNameMapper: alias,
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/", "<rootDir>/server/"],
       transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|standard-navigation|zustand))",
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|standard-navigation|zustand|@noble/.*))",
       ],
     },
     {

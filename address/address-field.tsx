@@ -133,14 +133,14 @@ export function AddressField({
               <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
                 Chọn địa chỉ
               </Text>
-              <View style={styles.tabs}>
+              <View style={styles.tabs} accessibilityRole="tablist">
                 {STEPS.map((tab) => {
                   const active = tab.step === step;
                   return (
                     <Pressable
                       key={tab.step}
                       accessibilityRole="tab"
-                      accessibilityState={{ selected: active }}
+                      aria-selected={active}
                       onPress={() => setStep(tab.step)}
                       style={[styles.tab, active && styles.tabActive]}
                     >

@@ -1,13 +1,13 @@
 /**
  * Uploads and pulls of what changed, with the app's own store and the stand-in server in one
  * process, for shops as heavy as the store bench's (3 lines per sale, a stock log per line, batches,
- * two branches) at 10k and 100k orders: bytes uploaded per sale, the server's time to merge one
- * sale, a pull of one change, and two devices converging after 100 offline sales each. Prints a
- * table; asserts nothing.
+ * two branches) at 10k and 100k orders, on SQLite and on PostgreSQL: bytes uploaded per sale, the
+ * server's time to merge one sale, a pull of one change, and two devices converging after 100
+ * offline sales each. Prints a table; asserts nothing.
  */
 // First: the stand-ins for react-native and device storage.
 import "./support/node-device";
-import { benchServer } from "./support/server";
+import { benchServer, type BenchEngine } from "./support/server";
 import { performance } from "node:perf_hooks";
 import { usePosStore } from "@/store/index";
 import { posSyncSnapshotFromState } from "@/store/snapshot";
@@ -16,6 +16,7 @@ import { beginSyncedShop, changesToSend, getSyncedShop, markNextPosStoreChangeAs
 import { buildShop, cart, median, phoneOf, type Shop } from "./support/shop";
 
 const SALES = 20;
+const ENGINES: BenchEngine[] = ["SQLite", "PostgreSQL"];
 const OFFLINE_SALES = 100;
 
 const shops: Shop[] = [
@@ -26,8 +27,8 @@ const shops: Shop[] = [
 type Row = Record<string, string | number>;
 const rows: Row[] = [];
 
-async function measure(shop: Shop): Promise<void> {
-  const { db, shopId, tokenA, tokenB, request } = await benchServer();
+async function measure(shop: Shop, engine: BenchEngine): Promise<void> {
+  const { shopId, tokenA, tokenB, request, close } = await benchServer(engine);
   const version = (text: string) => JSON.parse(text).dataSyncedAt as string;
 
   // The shop as both devices hold it after their first pull.
@@ -107,6 +108,7 @@ async function measure(shop: Shop): Promise<void> {
   const stockAfter = stockOf(whole);
 
   rows.push({
+    engine,
     shop: shop.label,
     "bytes per sale": Math.round(median(bytes)),
     "build upload (ms)": median(builds).toFixed(2),
@@ -118,11 +120,11 @@ async function measure(shop: Shop): Promise<void> {
     "stock adds up": stockAfter === stockBefore - soldByA - soldByB ? "yes" : `no (${stockAfter} ≠ ${stockBefore - soldByA - soldByB})`,
     "pulls answered": pullA.status === 200 && pullB.status === 200 ? "yes" : "no",
   });
-  db.close();
+  await close();
 }
 
 async function main(): Promise<void> {
-  for (const shop of shops) await measure(shop);
+  for (const engine of ENGINES) for (const shop of shops) await measure(shop, engine);
   console.log(`Uploads of what changed: medians of ${SALES} sales; two devices with ${OFFLINE_SALES} offline sales each.`);
   console.table(rows);
   // The sync's debounce timers would keep the process waiting.

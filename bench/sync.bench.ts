@@ -109,7 +109,7 @@ async function main() {
     note: `complete: ${r.complete}`,
   }));
 
-  const rowsCount = (db.prepare("SELECT COUNT(*) AS n FROM sync_records").get() as { n: number }).n;
+  const { n: rowsCount } = await db.selectFrom("sync_records").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
   console.log(`\nSync of a ${ORDERS.toLocaleString("en")}-order shop (${rowsCount.toLocaleString("en")} stored records)\n`);
   const width = Math.max(...rows.map((r) => r.step.length));
   console.log(`${"step".padEnd(width)}  ${"ms".padStart(9)}  ${"MB".padStart(7)}  note`);
@@ -117,7 +117,7 @@ async function main() {
     const size = row.megabytes === undefined ? "" : row.megabytes.toFixed(1);
     console.log(`${row.step.padEnd(width)}  ${row.ms.toFixed(0).padStart(9)}  ${size.padStart(7)}  ${row.note ?? ""}`);
   }
-  db.close();
+  await db.destroy();
 }
 
 void main();

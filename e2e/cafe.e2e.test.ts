@@ -4,6 +4,7 @@ import { callApi, registerShopThroughServer, waitForSyncedData, type ApiInit, ty
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
+import { PHONE_VIEWPORT } from "./support/viewports";
 
 let server: RunningServer;
 let browser: Browser;
@@ -80,7 +81,8 @@ const serverData = (shop: Shop, ready: (data: Snapshot) => boolean): Promise<Sna
 
 it("a café sells two drinks with toppings and sends a table's order to the kitchen", async () => {
   const shop = await openCafe();
-  const page = await browser.newPage();
+  // Through the phone's cart sheet; the wide counter keeps the cart beside the menu.
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   const errors: string[] = [];
   const dialogs: string[] = [];
   page.on("pageerror", (err) => errors.push(err.message));
@@ -149,10 +151,10 @@ it("a café sells two drinks with toppings and sends a table's order to the kitc
   await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
   await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
 
-  // Then the order holds both drinks with their toppings, and the table's tickets are gone
-  // (a fresh shop also holds its demo sales)
+  // Then the order holds both drinks with their toppings, it is the shop's one sale (no demo sales), and the table's tickets are gone
   const tableOrders = (data: Snapshot) => (data.orders ?? []).filter((entry) => entry.tableId === "tb-1");
   const sold = await serverData(shop, (data) => tableOrders(data).length === 1 && (data.kitchenTickets ?? []).length === 0);
+  expect(sold.orders).toHaveLength(1);
   const [order] = tableOrders(sold);
   expect(order.tableId).toBe("tb-1");
   expect(order.total).toBe(87000);

@@ -5,6 +5,7 @@ import { callApi, registerShopThroughServer, waitForSyncedData, type ApiInit, ty
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
+import { PHONE_VIEWPORT } from "./support/viewports";
 
 let server: RunningServer;
 let browser: Browser;
@@ -108,7 +109,8 @@ async function openedPdf(page: Page, open: () => Promise<void>): Promise<Buffer>
 /** A cash sale of one product to a walk-in buyer, whose e-invoice the server issues. */
 async function sellToWalkInWithEInvoice() {
   const shop = await openShopWithEInvoicing();
-  const page = await browser.newPage();
+  // Through the phone's cart sheet; the wide counter keeps the cart beside the products.
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   const errors: string[] = [];
   const dialogs: string[] = [];
   page.on("pageerror", (err) => errors.push(err.message));

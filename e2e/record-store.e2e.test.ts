@@ -47,10 +47,14 @@ afterAll(async () => {
   if (profile) fs.rmSync(profile, { recursive: true, force: true });
 });
 
-// The app's page gives the origin; what it shows does not matter here.
+// A blank page of the app's origin: the app's own pages allow no inline script.
+const BLANK = "/__record-store";
 async function openApp(page: Page, reload = false) {
   if (reload) await page.reload({ waitUntil: "load" });
-  else await page.goto(server.url, { waitUntil: "load" });
+  else {
+    await page.route(`${server.url}${BLANK}`, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><meta charset=utf-8><title>Velmo</title>" }));
+    await page.goto(`${server.url}${BLANK}`, { waitUntil: "load" });
+  }
   await page.addScriptTag({ content: harnessScript });
 }
 

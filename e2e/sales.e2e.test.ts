@@ -5,6 +5,7 @@ import { launchBrowser } from "./support/browser";
 import { seedShopOwner, type SeededOwner } from "./support/seed";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
+import { PHONE_VIEWPORT } from "./support/viewports";
 
 let server: RunningServer;
 let browser: Browser;
@@ -81,6 +82,8 @@ const serverData = (owner: SeededOwner, ready: (data: ServerData) => boolean): P
 
 async function openCounter(context: BrowserContext, owner: SeededOwner, errors: string[], dialogs: string[]): Promise<Page> {
   const page = await context.newPage();
+  // These sales go through the phone's cart bar and sheet; the wide counter has its own journey.
+  await page.setViewportSize(PHONE_VIEWPORT);
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
@@ -139,10 +142,10 @@ it("a grocery sells by cash with change and on credit to a new customer, prints,
   await page.waitForFunction("window.__prints === 2");
   expect(await printed(page)).toBe(2);
 
-  // And the server holds both sales, the debt and the new customer
-  // (a fresh shop also holds its demo sales)
+  // And the server holds both sales and no other (a new shop has no demo sales), the debt and the new customer
   const ours = (d: ServerData) => (d.orders ?? []).filter((order) => order.items.some((item) => SOLD.includes(item.name)));
   const data = await serverData(owner, (d) => ours(d).length === 2 && (d.debts ?? []).length === 1);
+  expect(data.orders).toHaveLength(2);
   const byMethod = Object.fromEntries(ours(data).map((order) => [order.paymentMethod, order]));
   expect(byMethod.cash).toMatchObject({ total: 9000, cashReceived: 10000, change: 1000 });
   expect(byMethod.debt).toMatchObject({ total: 38000, customerName: "Chú Ba" });

@@ -23,7 +23,7 @@ async function seedSession(page: Page, owner: SeededOwner, shopName: string): Pr
 }
 
 async function tabLabels(page: Page): Promise<(string | null)[]> {
-  const tabs = await page.getByRole("tab").all();
+  const tabs = await page.getByTestId("adaptive-tab-bar").getByRole("tab").all();
   return Promise.all(tabs.map((tab) => tab.getAttribute("aria-label")));
 }
 

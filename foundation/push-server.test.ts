@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { type LiveServer, nodeFetch, startLiveServer } from "@/foundation/api/test-support";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { resetCachedShopIdForTests, saveSession } from "@/foundation/session";
@@ -8,6 +9,7 @@ import { issueToken } from "@/server/auth/tokens";
 import { createAccount, createShop } from "@/server/data/accounts";
 
 import { registerForPushNotifications, resetPushTokenCacheForTests, unregisterPushNotifications } from "./push";
+import { rowsOf } from "../server/test-support";
 
 let mockOrigin = "";
 jest.mock("@/foundation/server-url", () => ({
@@ -36,17 +38,17 @@ afterEach(() => server.close());
 
 it("registers the device for the shop on the server and withdraws it at sign-out", async () => {
   // Given a signed-in owner
-  const shopId = createShop(server.db, { name: "Tạp hoá Minh" });
+  const shopId = await createShop(server.db, { name: "Tạp hoá Minh" });
   const accountId = await createAccount(server.db, { shopId, kind: "owner", login: "0901234567", password: "mat-khau-1" });
-  const token = issueToken(server.db, { shopId, accountId, accountKind: "owner" });
+  const token = await issueToken(server.db, { shopId, accountId, accountKind: "owner" });
   await saveSession({ token, userId: accountId, shopId, shopName: "Tạp hoá Minh", phone: "0901234567" });
-  const rows = () => server.db.prepare("SELECT token, shop_id, account_id, platform, device_id FROM push_tokens").all();
+  const rows = () => rowsOf(server.db, sql`SELECT token, shop_id, account_id, platform, device_id FROM push_tokens`);
 
   // When the app registers (the marketplace audience has no server side here, which is ignored)
   expect(await registerForPushNotifications()).toBe("ExponentPushToken[fake-1]");
 
   // Then the shop audience holds the device, until it unregisters
-  expect(rows()).toEqual([{ token: "ExponentPushToken[fake-1]", shop_id: shopId, account_id: accountId, platform: "android", device_id: "device-1" }]);
+  expect(await rows()).toEqual([{ token: "ExponentPushToken[fake-1]", shop_id: shopId, account_id: accountId, platform: "android", device_id: "device-1" }]);
   await unregisterPushNotifications();
-  expect(rows()).toEqual([]);
+  expect(await rows()).toEqual([]);
 });

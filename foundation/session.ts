@@ -79,6 +79,33 @@ export async function clearSession(): Promise<void> {
   await removeSensitiveItem(AUTH_SESSION_KEY);
 }
 
+const endedListeners = new Set<() => void>();
+
+/** Hears of sessions the server ended (the shell opens sign-in); answers the unsubscribe. */
+export function onSessionEnded(listener: () => void): () => void {
+  endedListeners.add(listener);
+  return () => {
+    endedListeners.delete(listener);
+  };
+}
+
+/**
+ * After a call made with `token`: a 401 means the server no longer takes the session (it expired,
+ * was signed out elsewhere, or the account was locked), so the device signs out. Any other answer,
+ * a 5xx or a failed connection included, leaves the session as it is. A newer session saved in the
+ * meantime stays. Never fails.
+ */
+export async function endSessionIfRefused(status: number, token: string): Promise<void> {
+  if (status !== 401 || !isServerToken(token)) return;
+  try {
+    if (serverTokenOf(await getSession()) !== token) return;
+    await clearSession();
+  } catch {
+    return;
+  }
+  for (const listener of [...endedListeners]) listener();
+}
+
 /** The signed-in shop's id, read from storage once per process and then kept in memory. */
 export async function getCachedShopId(): Promise<string | null> {
   if (cachedShopId !== undefined) return cachedShopId;

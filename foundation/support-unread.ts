@@ -1,4 +1,4 @@
-import { getSession, serverTokenOf } from "@/foundation/session";
+import { endSessionIfRefused, getSession, serverTokenOf } from "@/foundation/session";
 import { bearerHeaders, readJsonBody } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { kvStore } from "@/platform/kv-store";
@@ -28,7 +28,10 @@ export async function fetchSupportTicketsForBadge(): Promise<SupportTicketLike[]
       headers: bearerHeaders(token),
       cache: "no-store",
     });
-    if (response.status < 200 || response.status > 299) return [];
+    if (response.status < 200 || response.status > 299) {
+      await endSessionIfRefused(response.status, token);
+      return [];
+    }
     const body = await readJsonBody<{ tickets?: unknown }>(response);
     return Array.isArray(body.tickets) ? (body.tickets as SupportTicketLike[]) : [];
   } catch {

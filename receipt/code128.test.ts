@@ -29,4 +29,21 @@ describe("Code 128 B", () => {
   it("scales with the module width and bar height", () => {
     expect(code128Svg("ABC", 1, 30)).toContain('width="68" height="30"');
   });
+
+  it.each([
+    ["abc", [104, 65, 66, 67, 90, 106], 68, 136],
+    ["1234567890123", null, 178, 356],
+  ])("draws %p with its caption: %p, %p modules, %p wide and 72 high at bar height 56", (text, values, modules, width) => {
+    if (values) expect(code128Values(text)).toEqual(values);
+    expect(code128Modules(text)).toHaveLength(modules);
+    const svg = code128Svg(text, 2, 56, { caption: true });
+    expect(svg).toContain(`width="${width}" height="72" viewBox="0 0 ${width} 72"`);
+    expect(svg).toContain(`<rect x="0" y="0" width="2" height="56" fill="#111"/>`);
+    expect(svg).toContain(`<text x="${width / 2}" y="68" text-anchor="middle" font-size="9"`);
+    expect(svg.endsWith(`>${text}</text></svg>`)).toBe(true);
+  });
+
+  it("escapes every markup character of the caption", () => {
+    expect(code128Svg(`A<b>&"'`, 2, 56, { caption: true })).toContain(">A&lt;b&gt;&amp;&quot;&#39;</text>");
+  });
 });

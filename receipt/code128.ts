@@ -1,6 +1,7 @@
 /**
  * Code 128, code set B, drawn as SVG. Shared by every printed label that carries a barcode.
  */
+import { escapeHtml } from "@/foundation/html";
 
 /** Bar and space widths of the symbol values 0 to 106 (106, the stop, has its final bar too). */
 const PATTERNS = [
@@ -45,12 +46,25 @@ export function code128Modules(text: unknown): boolean[] {
   return modules;
 }
 
-/** SVG of the barcode, one rectangle per dark module; the label prints the text itself. */
-export function code128Svg(text: unknown, moduleWidth = 2, barHeight = 42): string {
+/** Room under the bars for the caption, and the caption's baseline below them. */
+const CAPTION_ROOM = 16;
+const CAPTION_BASELINE = 12;
+
+export type Code128SvgOptions = {
+  /** The encoded text under the bars (product labels); shipping labels print it themselves. */
+  caption?: boolean;
+};
+
+/** SVG of the barcode, one rectangle per dark module, optionally with its text underneath. */
+export function code128Svg(text: unknown, moduleWidth = 2, barHeight = 42, { caption = false }: Code128SvgOptions = {}): string {
   const modules = code128Modules(text);
   const width = modules.length * moduleWidth;
+  const height = caption ? barHeight + CAPTION_ROOM : barHeight;
   const bars = modules
     .map((dark, i) => (dark ? `<rect x="${i * moduleWidth}" y="0" width="${moduleWidth}" height="${barHeight}" fill="#111"/>` : ""))
     .join("");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${barHeight}" viewBox="0 0 ${width} ${barHeight}">${bars}</svg>`;
+  const words = caption
+    ? `<text x="${width / 2}" y="${barHeight + CAPTION_BASELINE}" text-anchor="middle" font-size="9" font-family="-apple-system, system-ui, sans-serif">${escapeHtml(code128Text(text))}</text>`
+    : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${bars}${words}</svg>`;
 }

@@ -3,6 +3,7 @@ import {
   closeTab,
   draftCartKey,
   EMPTY_ORDER_FORM,
+  emptiesSavedCart,
   openTab,
   orderFormOf,
   parseDraftTabs,
@@ -66,6 +67,23 @@ describe("reading stored tabs", () => {
       discountMode: "percent",
       customerName: "An",
     });
+  });
+});
+
+describe("a change that empties a saved cart", () => {
+  const saved = (...tabs: [string, number][]) =>
+    JSON.stringify(tabs.map(([id, lines]) => ({ id, label: id, cart: Array.from({ length: lines }, (_, i) => ({ id: `l${i}`, productId: "p", unitId: "u", quantity: 1, note: "" })) })));
+  const now = (...tabs: [string, number][]) => tabs.map(([id, lines]) => ({ id, cart: new Array(lines).fill({}) }));
+
+  it.each<[string, string | null, ReturnType<typeof now>, boolean]>([
+    ["a sold cart (lines to none)", saved(["t1", 2]), now(["t1", 0]), true],
+    ["a closed tab that held lines", saved(["t1", 1], ["t2", 3]), now(["t1", 1]), true],
+    ["one line of two removed", saved(["t1", 2]), now(["t1", 1]), false],
+    ["a line added", saved(["t1", 0]), now(["t1", 1]), false],
+    ["nothing saved yet", null, now(["t1", 0]), false],
+    ["an empty saved cart staying empty", saved(["t1", 0]), now(["t1", 0]), false],
+  ])("%s: %s", (_, text, tabs, expected) => {
+    expect(emptiesSavedCart(text, tabs as never)).toBe(expected);
   });
 });
 

@@ -314,6 +314,17 @@ export function closeTab(
 }
 
 /** The pill count of a parked tab: its saved quantities, bad or negative ones as 0. */
+/**
+ * Whether a tab that held lines in the saved list is now empty or gone: a sold or cleared cart.
+ * Such a change is saved at once, since a reload that brought the lines back would sell them twice.
+ */
+export function emptiesSavedCart(savedText: string | null | undefined, tabs: readonly Pick<DraftOrderTab, "id" | "cart">[]): boolean {
+  const saved = parseDraftTabs(savedText);
+  if (!saved) return false;
+  const now = new Map(tabs.map((tab) => [tab.id, tab.cart.length]));
+  return saved.some((tab) => tab.cart.length > 0 && (now.get(tab.id) ?? 0) === 0);
+}
+
 export function savedTabQuantity(tab: Pick<DraftOrderTab, "cart">): number {
   return roundQuantity((tab.cart ?? []).reduce((sum, line) => sum + readQuantity(isRecord(line) ? line.quantity : 0), 0));
 }

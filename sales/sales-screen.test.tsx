@@ -116,6 +116,17 @@ describe("the product grid", () => {
     expect(screen.getByText("9.000đ")).toBeOnTheScreen();
   });
 
+  it("filters by a category tab, which reads as selected", async () => {
+    await setup({ products: [product({ id: "p-mi", name: "Mì Hảo Hảo", category: "Mì gói" }), product({ id: "p-sua", name: "Sữa tươi", category: "Sữa" })] });
+    expect(screen.getByRole("tab", { name: "Tất cả" })).toBeSelected();
+    fireEvent.press(screen.getByRole("tab", { name: "Sữa" }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole("tab", { name: "Sữa" })).toBeSelected();
+    expect(screen.getByRole("tab", { name: "Tất cả" })).not.toBeSelected();
+    expect(screen.queryByRole("button", { name: "Mì Hảo Hảo" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Sữa tươi" })).toBeOnTheScreen();
+  });
+
   it("refuses a staff member without order.create", async () => {
     const staff = [{ id: "s1", name: "Hà", role: "kitchen", active: true, phone: "", salaryType: "hourly", salaryRate: 0, pinHash: "", createdAt: "" }];
     setSessionKind({ accountType: "staff", staffId: "s1" } as never);
@@ -198,22 +209,23 @@ describe("draft tabs", () => {
     await setup({ products: [product({ id: "p-mi", name: "Mì" })] });
     fireEvent.press(screen.getAllByRole("button", { name: "Đơn mới" })[0]);
     tapProduct("Mì");
-    expect(screen.getByRole("button", { name: "Đơn 2" })).toBeOnTheScreen();
+    expect(screen.getByRole("tab", { name: "Đơn 2" })).toBeSelected();
+    expect(screen.getByRole("tab", { name: "Đơn 1" })).not.toBeSelected();
 
     fireEvent.press(screen.getByRole("button", { name: "Đóng Đơn 2" }));
     expect(alerts()).toEqual(["Đóng đơn?: Đơn 2 còn 1 sản phẩm. Đóng đơn sẽ bỏ các sản phẩm này."]);
     const buttons = jest.mocked(showAlert).mock.calls[0][2]!;
     expect(buttons.map((b) => b.text)).toEqual(["Hủy", "Đóng đơn"]);
-    expect(screen.getByRole("button", { name: "Đơn 2" })).toBeOnTheScreen();
+    expect(screen.getByRole("tab", { name: "Đơn 2" })).toBeOnTheScreen();
 
     await act(async () => buttons[1].onPress?.());
-    expect(screen.queryByRole("button", { name: "Đơn 2" })).toBeNull();
+    expect(screen.queryByRole("tab", { name: "Đơn 2" })).toBeNull();
     expect(screen.queryByText(/ĐƠN HIỆN TẠI/)).toBeNull();
 
     fireEvent.press(screen.getAllByRole("button", { name: "Đơn mới" })[0]);
     fireEvent.press(screen.getByRole("button", { name: "Đóng Đơn 2" }));
     expect(jest.mocked(showAlert)).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole("button", { name: "Đơn 2" })).toBeNull();
+    expect(screen.queryByRole("tab", { name: "Đơn 2" })).toBeNull();
   });
 
   it("switches tabs with their form fields", async () => {
@@ -225,7 +237,7 @@ describe("draft tabs", () => {
     tapProduct("Mì");
     fireEvent.press(screen.getByRole("button", { name: "Xem đơn" }));
     expect(screen.getByLabelText("Tên khách")).toHaveDisplayValue("");
-    fireEvent.press(screen.getAllByRole("button", { name: "Đơn 1" }).at(-1)!);
+    fireEvent.press(screen.getAllByRole("tab", { name: "Đơn 1" }).at(-1)!);
     fireEvent.press(screen.getByRole("button", { name: "Xem đơn" }));
     expect(screen.getByLabelText("Tên khách")).toHaveDisplayValue("Anh Tú");
   });
@@ -280,6 +292,23 @@ describe("completing a sale", () => {
     expect(usePosStore.getState().products[0].stockQuantity).toBe(4);
     expect(printHtml).toHaveBeenCalled();
     expect(screen.queryByText(/ĐƠN HIỆN TẠI/)).toBeNull();
+  });
+
+  // Mended: the sold cart was saved empty only 600 ms later, so a reload right after the sale
+  // brought it back to be sold again.
+  it("saves the emptied cart at once after a sale, before the save delay", async () => {
+    await setup({ products: [product({ id: "p-mi", name: "Mì", salePrice: 43500, stockQuantity: 5 })] });
+    tapProduct("Mì");
+    await settle();
+    expect(JSON.parse((await stored(GROCERY_KEY))!)[0].cart).toHaveLength(1);
+    fireEvent.press(screen.getByRole("button", { name: "Xem đơn" }));
+    fireEvent.press(screen.getByRole("button", { name: "Hoàn tất đơn hàng" }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: "Đơn Mới" }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(usePosStore.getState().orders).toHaveLength(1);
+    expect(JSON.parse((await stored(GROCERY_KEY))!)[0].cart).toEqual([]);
   });
 });
 

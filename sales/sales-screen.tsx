@@ -42,12 +42,13 @@ import {
 } from "@/sales/checkout/complete-sale";
 import { computeSaleFigures } from "@/sales/checkout/sale-totals";
 import { CartBar } from "@/sales/components/cart-bar";
-import { CartSheet } from "@/sales/components/cart-sheet";
+import { CartPanel, CartSheet, type CartPanelProps } from "@/sales/components/cart-sheet";
 import { OrderTabStrip } from "@/sales/components/order-tab-strip";
 import { ProductGrid } from "@/sales/components/product-grid";
 import { CategoryChips, SearchRow } from "@/sales/components/search-row";
 import { SellerPicker } from "@/sales/components/seller-picker";
 import { UnitPicker } from "@/sales/components/unit-picker";
+import { counterLayout } from "@/sales/counter-layout";
 import {
   allowsLineNote,
   buildSellerOptions,
@@ -461,106 +462,60 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
     />
   );
 
+  // Wide enough, the cart stands beside the grid and the sheet never opens.
+  const layout = counterLayout(Math.min(metrics.width, metrics.contentMaxWidth));
+  const { cartBeside } = layout;
+  const sheetVisible = sheetOpen && !cartBeside;
   const tabBarTop = metrics.tabBarContentHeight + metrics.safeBottom;
-  const showCartBar = quantity > 0;
+  // The tab bar lies over the page at every width, desktop included.
+  const underTabBar = Math.max(metrics.tabBarSpacer, metrics.tabBarHeight);
+  const showCartBar = quantity > 0 && !cartBeside;
 
-  return (
-    <Screen style={[styles.page, { paddingTop: Math.max(insets.top + 8, 12) }]}>
-      <ScanToastBanner toast={scan.scanToast} />
-      <View style={styles.branch}>
-        <BranchSelector />
-      </View>
-      {fnb && tableId ? (
-        <View style={styles.tableBanner}>
-          <Ionicons name="restaurant-outline" size={16} color={colors.greenDark} />
-          <Text style={styles.tableText} {...TEXT}>{`Đang order ${tableName ?? ""}`}</Text>
-        </View>
-      ) : null}
-      <SearchRow
-        value={search}
-        onChangeText={setSearch}
-        placeholder={searchPlaceholder(businessType)}
-        onNewOrder={tabsAllowed ? createOrderTab : undefined}
-        pharmacy={pharmacy}
-        fieldAccessories={
-          <>
-            <VoiceMicButton listening={voice.isListening} onPress={() => void voice.toggleVoiceInput()} />
-            <NotificationBell unreadCount={centre.unreadCount} onPress={centre.openNotifications} />
-          </>
-        }
-        trailing={showScan ? <ScanButton pharmacy={pharmacy} onPress={() => void scan.openBarcodeScanner()} /> : null}
-      />
-      {!pharmacy ? <CategoryChips chips={chips} counts={counts} selected={activeChip} onSelect={setChip} /> : null}
-      {tabsAllowed && orderTabs.tabs.length > 1 ? tabStrip("mobile") : null}
-      <ProductGrid
-        products={browsed}
-        businessType={businessType}
-        pharmacy={pharmacy}
-        cartQuantities={cartQuantities}
-        onPick={pickProduct}
-        hydrated={hydrated}
-        bottomSpace={metrics.tabBarSpacer + (showCartBar ? 72 : 8)}
-      />
-      {showCartBar ? <CartBar quantity={quantity} total={figures.total} bottom={tabBarTop + 6} onPress={() => setSheetOpen(true)} /> : null}
-
-      <VoiceSheet {...voice} />
-      <BarcodeScannerModal
-        visible={scan.scannerVisible}
-        torchOn={scan.torchOn}
-        cameraStatus={scan.cameraStatus}
-        onToggleTorch={scan.toggleTorch}
-        onClose={scan.closeBarcodeScanner}
-        onScanned={scan.handleScannedBarcode}
-        onCameraUnavailable={scan.markCameraUnavailable}
-      />
-      <CartSheet
-        visible={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        title={sheetTitle}
-        subtitle={sheetSubtitle}
-        tabStrip={tabStrip("sheet")}
-        lines={listedLines}
-        listedCount={fnbCounter.listedCount}
-        emptyText={fnbCounter.runningText}
-        lineOptions={(line) =>
-          line.cupOptions ? (
-            <CupOptionsPanel
-              options={line.cupOptions}
-              onChange={(fieldsPatch) => fnbCounter.updateCupOption(line.id, fieldsPatch)}
-              onOpenToppingPicker={() => fnbCounter.toppingPicker.openToppingPicker(line.id)}
-              onClearTopping={() => fnbCounter.clearLineTopping(line.id)}
-            />
-          ) : null
-        }
-        items={items}
-        businessType={businessType}
-        typedQuantities={typed}
-        sellerNameOf={sellerNameOf}
-        onAddMore={() => setSheetOpen(false)}
-        onStep={onStep}
-        onTypeQuantity={onTypeQuantity}
-        onLeaveQuantity={onLeaveQuantity}
-        onRemove={onRemove}
-        onNote={onNote}
-        onPickSeller={onPickSeller}
-        overlay={
-          <>
-            {sellerLine ? (
-              <SellerPicker
-              title={isSalonServiceProduct(sellerLine.product) ? "Thợ thực hiện" : "Nhân viên bán"}
-              productName={lineProductName(sellerLine, businessType)}
-              sellers={sellers}
-              currentSellerId={sellerLine.sellerStaffId}
-              search={sellerSearch}
-              onSearch={setSellerSearch}
-              onChoose={chooseLineSeller}
-              onClose={() => setSellerLineId(null)}
-              />
-            ) : null}
-            {sheetOpen ? toppingPicker(false) : null}
-          </>
-        }
-      >
+  const cartPanel: CartPanelProps = {
+    title: sheetTitle,
+    subtitle: sheetSubtitle,
+    tabStrip: tabStrip("sheet"),
+    lines: listedLines,
+    listedCount: fnbCounter.listedCount,
+    emptyText: fnbCounter.runningText,
+    lineOptions: (line) =>
+      line.cupOptions ? (
+        <CupOptionsPanel
+          options={line.cupOptions}
+          onChange={(fieldsPatch) => fnbCounter.updateCupOption(line.id, fieldsPatch)}
+          onOpenToppingPicker={() => fnbCounter.toppingPicker.openToppingPicker(line.id)}
+          onClearTopping={() => fnbCounter.clearLineTopping(line.id)}
+        />
+      ) : null,
+    items,
+    businessType,
+    typedQuantities: typed,
+    sellerNameOf,
+    onStep,
+    onTypeQuantity,
+    onLeaveQuantity,
+    onRemove,
+    onNote,
+    onPickSeller,
+    overlay: (
+      <>
+        {sellerLine ? (
+          <SellerPicker
+            title={isSalonServiceProduct(sellerLine.product) ? "Thợ thực hiện" : "Nhân viên bán"}
+            productName={lineProductName(sellerLine, businessType)}
+            sellers={sellers}
+            currentSellerId={sellerLine.sellerStaffId}
+            search={sellerSearch}
+            onSearch={setSellerSearch}
+            onChoose={chooseLineSeller}
+            onClose={() => setSellerLineId(null)}
+          />
+        ) : null}
+        {sheetVisible ? toppingPicker(false) : null}
+      </>
+    ),
+    children: (
+      <>
         <SetupItemsBox
           rows={fnbCounter.setup.rows}
           remainingCounts={fnbCounter.setup.remainingCounts}
@@ -586,8 +541,68 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
             ) : null
           }
         />
-      </CartSheet>
-      {!sheetOpen ? toppingPicker(true) : null}
+      </>
+    ),
+  };
+
+  return (
+    <Screen style={[styles.page, { paddingTop: Math.max(insets.top + 8, 12) }]}>
+      <ScanToastBanner toast={scan.scanToast} />
+      <View style={styles.split}>
+        <View style={styles.browse}>
+          <View style={styles.branch}>
+            <BranchSelector />
+          </View>
+          {fnb && tableId ? (
+            <View style={styles.tableBanner}>
+              <Ionicons name="restaurant-outline" size={16} color={colors.greenDark} />
+              <Text style={styles.tableText} {...TEXT}>{`Đang order ${tableName ?? ""}`}</Text>
+            </View>
+          ) : null}
+          <SearchRow
+            value={search}
+            onChangeText={setSearch}
+            placeholder={searchPlaceholder(businessType)}
+            onNewOrder={tabsAllowed ? createOrderTab : undefined}
+            pharmacy={pharmacy}
+            fieldAccessories={
+              <>
+                <VoiceMicButton listening={voice.isListening} onPress={() => void voice.toggleVoiceInput()} />
+                <NotificationBell unreadCount={centre.unreadCount} onPress={centre.openNotifications} />
+              </>
+            }
+            trailing={showScan ? <ScanButton pharmacy={pharmacy} onPress={() => void scan.openBarcodeScanner()} /> : null}
+          />
+          {!pharmacy ? <CategoryChips chips={chips} counts={counts} selected={activeChip} onSelect={setChip} /> : null}
+          {tabsAllowed && !cartBeside && orderTabs.tabs.length > 1 ? tabStrip("mobile") : null}
+          <ProductGrid
+            products={browsed}
+            businessType={businessType}
+            pharmacy={pharmacy}
+            cartQuantities={cartQuantities}
+            onPick={pickProduct}
+            hydrated={hydrated}
+            bottomSpace={underTabBar + (showCartBar ? 72 : 8)}
+            columns={layout.columns}
+            tileWidth={layout.tileWidth}
+          />
+        </View>
+        {cartBeside ? <CartPanel {...cartPanel} style={[styles.cartBeside, { width: layout.cartWidth, marginBottom: metrics.tabBarHeight }]} /> : null}
+      </View>
+      {showCartBar ? <CartBar quantity={quantity} total={figures.total} bottom={tabBarTop + 6} onPress={() => setSheetOpen(true)} /> : null}
+
+      <VoiceSheet {...voice} />
+      <BarcodeScannerModal
+        visible={scan.scannerVisible}
+        torchOn={scan.torchOn}
+        cameraStatus={scan.cameraStatus}
+        onToggleTorch={scan.toggleTorch}
+        onClose={scan.closeBarcodeScanner}
+        onScanned={scan.handleScannedBarcode}
+        onCameraUnavailable={scan.markCameraUnavailable}
+      />
+      {!cartBeside ? <CartSheet {...cartPanel} visible={sheetVisible} onClose={() => setSheetOpen(false)} onAddMore={() => setSheetOpen(false)} /> : null}
+      {!sheetVisible ? toppingPicker(true) : null}
 
       <UnitPicker product={pickerProduct} businessType={businessType} onPick={pickFromPicker} onClose={() => setPickerProduct(null)} />
       <ReceiptModal {...sale.receiptProps} settings={settings} businessType={businessType} />
@@ -599,6 +614,9 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
 const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingHorizontal: 0 },
+    split: { flex: 1, flexDirection: "row" },
+    browse: { flex: 1, minWidth: 0 },
+    cartBeside: { flexShrink: 0, borderLeftWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
     branch: { paddingHorizontal: 12 },
     tableBanner: {
       flexDirection: "row",

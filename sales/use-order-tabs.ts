@@ -14,6 +14,7 @@ import {
   activeTabAfterRestore,
   closeTab,
   EMPTY_ORDER_FORM,
+  emptiesSavedCart,
   freshOrderTab,
   openTab,
   orderFormOf,
@@ -198,7 +199,9 @@ export function useOrderTabs({
     if (pending.current && pending.current.key !== draftKey) flushSave();
     pending.current = { key: draftKey, text: stringifyDraftTabs(shownTabs) };
     if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(flushSave, DRAFT_SAVE_DELAY_MS);
+    // A sold or cleared cart is written at once, so a reload right after cannot bring it back.
+    if (emptiesSavedCart(stored.current.get(draftKey), shownTabs)) flushSave();
+    else timer.current = setTimeout(flushSave, DRAFT_SAVE_DELAY_MS);
   }, [restored, draftKey, shownTabs, flushSave]);
 
   const updateForm = useCallback((patch: Partial<OrderFormFields>) => {

@@ -1,4 +1,5 @@
 // Installs what a fresh clone lacks: npm packages (re-run when the lock file changes) and, for the browser tests, Chromium.
+// Each long step is announced with about how long it takes, so a fresh clone is never silent for minutes.
 import { execSync, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import fs from "node:fs";
@@ -7,13 +8,29 @@ import path from "node:path";
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 const stamp = path.join(root, "node_modules", ".velmo-lock-hash");
 
+function duration(ms) {
+  const seconds = Math.round(ms / 1000);
+  return seconds < 60 ? `${seconds} giây` : `${Math.floor(seconds / 60)} phút ${seconds % 60} giây`;
+}
+
+/** Runs a long step between a line saying what it is and about how long it takes, and one saying how long it took. */
+export function longStep(what, about, run) {
+  console.log(`\n▶ ${what}: ${about}…`);
+  const started = Date.now();
+  const result = run();
+  console.log(`▶ ${what}: xong sau ${duration(Date.now() - started)}.`);
+  return result;
+}
+
 export function ensureDependencies() {
   const lock = fs.readFileSync(path.join(root, "package-lock.json"));
   const hash = createHash("sha256").update(lock).digest("hex");
   if (fs.existsSync(stamp) && fs.readFileSync(stamp, "utf8") === hash) return;
-  console.log("Cài đặt các gói npm…");
-  const result = spawnSync("npm", ["ci", "--no-audit", "--no-fund"], { cwd: root, stdio: "inherit" });
-  if (result.status !== 0) throw new Error("npm ci failed");
+  longStep("Cài đặt các gói npm", "khoảng 6 phút trên bản sao mới, vì trình điều khiển SQLite được biên dịch", () => {
+    // Install scripts run in the foreground, so the compiler's output shows while it works.
+    const result = spawnSync("npm", ["ci", "--no-audit", "--no-fund", "--foreground-scripts"], { cwd: root, stdio: "inherit" });
+    if (result.status !== 0) throw new Error("npm ci failed");
+  });
   fs.writeFileSync(stamp, hash);
 }
 
@@ -32,24 +49,40 @@ export function ensureChromium() {
   const found = which("chromium") ?? which("chromium-browser");
   if (found) return found;
   if (process.getuid?.() === 0 && which("apt-get")) {
-    console.log("Cài đặt Chromium (apt-get)…");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
-    return which("chromium");
+    return longStep("Cài đặt Chromium cho các bài thử trên trình duyệt (apt-get)", "khoảng 2 phút", () => {
+      spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+      spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
+      return which("chromium");
+    });
   }
   console.error("Không tìm thấy Chromium. Cài gói 'chromium' (Debian) hoặc đặt CHROMIUM_PATH tới trình duyệt.");
   return null;
 }
 
-export function exportWebApp() {
-  console.log("Xuất bản web…");
-  const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist", "--clear"], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, CI: "1" },
+/** Exports the web app into `outDir` (dist/ by default) and finishes it as every export is finished. */
+export function exportWebApp(outDir = path.join(root, "dist")) {
+  longStep("Xuất bản ứng dụng web (expo export)", "khoảng 1 phút", () => {
+    const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outDir, "--clear"], {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, CI: "1" },
+    });
+    if (result.status !== 0) throw new Error("expo export failed");
   });
-  if (result.status !== 0) throw new Error("expo export failed");
+  finishWebExport(outDir);
+}
+
+/**
+ * The step after `expo export`: the service worker that lets the app open offline, and the brotli
+ * and gzip copies the server hands out (scripts/web-export.mjs). A child process, because the
+ * worker's generator is asynchronous and exists only once the packages are installed.
+ */
+export function finishWebExport(outDir) {
+  longStep("Tạo service worker và bản nén brotli/gzip", "khoảng 15 giây", () => {
+    const result = spawnSync(process.execPath, [path.join(root, "scripts", "web-export.mjs"), path.resolve(outDir)], { cwd: root, stdio: "inherit" });
+    if (result.status !== 0) throw new Error("finishing the web export failed");
+  });
 }
 
 export { root };

@@ -1,9 +1,10 @@
-// npm test: typecheck, jest (app and server), then the browser journeys; closes with one "N passed, N failed" line.
+// npm test: typecheck, jest (app and server, the server again on PostgreSQL), then the browser journeys; closes with one "N passed, N failed" line.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { ensureChromium, ensureDependencies, exportWebApp, root } from "./ensure.mjs";
+import { ensureChromium, ensureDependencies, exportWebApp, longStep, root } from "./ensure.mjs";
+import { ensurePostgres, startTestPostgres } from "./test-postgres.mjs";
 
 let passed = 0;
 let failed = 0;
@@ -33,8 +34,22 @@ function jest(name, args, env) {
 }
 
 ensureDependencies();
-step("typecheck", run("npx", ["tsc", "--noEmit", "-p", "."]));
-jest("jest", ["--ci"]);
+longStep("Kiểm tra kiểu (tsc)", "khoảng 30 giây", () => step("typecheck", run("npx", ["tsc", "--noEmit", "-p", "."])));
+longStep("Chạy jest (ứng dụng và server)", "1–3 phút, lâu hơn ở lần đầu", () => jest("jest", ["--ci"]));
+
+// The server suite once more on PostgreSQL, which the script starts (and installs when missing).
+const postgresBin = ensurePostgres(longStep);
+if (!postgresBin) step("server tests on PostgreSQL: PostgreSQL missing", false);
+else {
+  const postgres = await startTestPostgres(postgresBin);
+  try {
+    longStep("Chạy jest của server trên PostgreSQL", "khoảng 1 phút", () =>
+      jest("server tests on PostgreSQL", ["--ci", "--selectProjects", "server"], { VELMO_TEST_DATABASE: "postgres", VELMO_TEST_POSTGRES_URL: postgres.url }),
+    );
+  } finally {
+    postgres.stop();
+  }
+}
 
 const chromium = ensureChromium();
 if (!chromium) step("browser tests: Chromium missing", false);
@@ -46,7 +61,11 @@ else {
     exported = false;
   }
   if (!exported) step("web export", false);
-  else jest("browser tests", ["--ci", "-c", "jest.e2e.config.js"], { CHROMIUM_PATH: chromium });
+  else {
+    longStep("Chạy các hành trình trên trình duyệt (e2e/)", "khoảng 5 phút", () =>
+      jest("browser tests", ["--ci", "-c", "jest.e2e.config.js"], { CHROMIUM_PATH: chromium }),
+    );
+  }
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

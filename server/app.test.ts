@@ -8,9 +8,9 @@ import { findToken, issueToken } from "./auth/tokens";
 import { verifyPassword } from "./auth/passwords";
 
 async function signedInShop(db: Db) {
-  const shopId = createShop(db, { name: "Tạp hoá Minh" });
+  const shopId = await createShop(db, { name: "Tạp hoá Minh" });
   const accountId = await createAccount(db, { shopId, kind: "owner", login: "0901234567", password: "mat-khau-1" });
-  const token = issueToken(db, { shopId, accountId, accountKind: "owner" });
+  const token = await issueToken(db, { shopId, accountId, accountKind: "owner" });
   return { shopId, accountId, token };
 }
 
@@ -19,21 +19,21 @@ describe("auth", () => {
   beforeEach(() => {
     db = openDatabase(":memory:");
   });
-  afterEach(() => db.close());
+  afterEach(() => db.destroy());
 
   it("logout revokes the token it was sent with", async () => {
     const app = createApp({ db });
     const { token } = await signedInShop(db);
-    const other = issueToken(db, findToken(db, token)!);
+    const other = await issueToken(db, (await findToken(db, token))!);
 
     const first = await app.request("/api/auth/logout", { method: "POST", headers: { Authorization: `Bearer ${token}` } });
     expect(first.status).toBe(200);
-    expect(findToken(db, token)).toBeNull();
+    expect(await findToken(db, token)).toBeNull();
 
     const again = await app.request("/api/auth/logout", { method: "POST", headers: { Authorization: `Bearer ${token}` } });
     expect(again.status).toBe(401);
     // Another device of the same account stays signed in.
-    expect(findToken(db, other)).not.toBeNull();
+    expect(await findToken(db, other)).not.toBeNull();
   });
 
   it.each([
@@ -53,10 +53,10 @@ describe("auth", () => {
 
   it("stores tokens and passwords only as digests", async () => {
     const { token } = await signedInShop(db);
-    const dump = JSON.stringify(db.prepare("SELECT * FROM tokens").all()) + JSON.stringify(db.prepare("SELECT * FROM accounts").all());
+    const dump = JSON.stringify(await db.selectFrom("tokens").selectAll().execute()) + JSON.stringify(await db.selectFrom("accounts").selectAll().execute());
     expect(dump).not.toContain(token);
     expect(dump).not.toContain("mat-khau-1");
-    const { password_hash } = db.prepare("SELECT password_hash FROM accounts").get() as { password_hash: string };
+    const { password_hash } = await db.selectFrom("accounts").select("password_hash").executeTakeFirstOrThrow();
     await expect(verifyPassword("mat-khau-1", password_hash)).resolves.toBe(true);
     await expect(verifyPassword("sai", password_hash)).resolves.toBe(false);
   });
@@ -74,7 +74,7 @@ describe("http edges", () => {
   beforeEach(() => {
     db = openDatabase(":memory:");
   });
-  afterEach(() => db.close());
+  afterEach(() => db.destroy());
 
   it("serves files of the export and falls back to index.html for deep links", async () => {
     const app = createApp({ db, webRoot });

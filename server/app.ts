@@ -15,7 +15,10 @@ import { shippingRoutes } from "./routes/shipping";
 import { supportRoutes } from "./routes/support";
 import { syncRoutes } from "./routes/sync";
 import { uploadsRoutes } from "./routes/uploads";
+import { securityHeaders } from "./security-headers";
 import { serveWebApp } from "./static-files";
+import { createSyncEvents } from "./sync/events";
+import { folderUploads } from "./uploads/store";
 
 export type AppOptions = {
   db: Db;
@@ -23,7 +26,7 @@ export type AppOptions = {
   webRoot?: string;
   /** Test mode returns one-time codes in replies; never on a real box. */
   testMode?: boolean;
-  /** Where uploads are kept; a temporary folder when left out. */
+  /** The folder uploads are kept in (one every instance shares, when there are several); a temporary folder when left out. */
   uploadsDir?: string;
 };
 
@@ -32,9 +35,11 @@ export function createApp(options: AppOptions) {
   const ctx: AppContext = {
     db,
     testMode: options.testMode ?? false,
-    uploadsDir: options.uploadsDir ?? path.join(os.tmpdir(), "velmo-uploads"),
+    uploads: folderUploads(options.uploadsDir ?? path.join(os.tmpdir(), "velmo-uploads")),
+    syncEvents: createSyncEvents(db),
   };
   const app = new Hono();
+  app.use("*", securityHeaders());
 
   // The phone app and a dev server on another port call the API cross-origin.
   app.use("/api/*", cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type", "x-velmo-client"] }));

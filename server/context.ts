@@ -1,10 +1,14 @@
 import type { Db } from "./db";
+import type { SyncEvents } from "./sync/events";
+import type { UploadStore } from "./uploads/store";
 
 /** What every route module is built from. */
 export type AppContext = {
   db: Db;
   /** Test mode returns one-time codes in replies; never on a real box. */
   testMode: boolean;
-  /** Folder for uploaded files (photos); served back under /uploads. */
-  uploadsDir: string;
+  /** Uploaded files (photos); served back under /uploads. */
+  uploads: UploadStore;
+  /** Announces accepted uploads to the shop's open change streams, on every instance. */
+  syncEvents: SyncEvents;
 };

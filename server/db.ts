@@ -1,31 +1,139 @@
-import Database from "better-sqlite3";
-import fs from "node:fs";
-import path from "node:path";
-import { MIGRATIONS } from "./migrations";
+import type BetterSqlite from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect, type SelectQueryBuilder } from "kysely";
+import { observedDialect, type QueryObserver } from "./db/driver";
+import { postgresTarget, migratePostgres, type PostgresTarget } from "./db/postgres";
+import type { Schema } from "./db/schema";
+import { cachingDatabase, migrateSqlite, openSqliteFile } from "./db/sqlite";
 
-export type Db = Database.Database;
+/**
+ * The server's one data layer: a typed query builder (kysely) over either engine. Data functions
+ * take the handle (or a transaction of it, which is the same type) and are async on both.
+ * - SQLite (better-sqlite3): a file, WAL mode, one connection; the embedded default.
+ * - PostgreSQL (pg): a `postgres://` address, a pool of connections; for several instances.
+ */
+export type Db = Kysely<Schema>;
+export type Engine = "sqlite" | "postgres";
 
-/** Opens (or creates) the server's database and brings its schema up to date. ":memory:" gives a throwaway one for tests. */
-export function openDatabase(file: string): Db {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ":memory:") db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  migrate(db);
+type DatabaseInfo = {
+  engine: Engine;
+  /** The SQLite file; null in memory and on PostgreSQL. */
+  file: string | null;
+  /** Data that lives only as long as this handle: in memory, or a test database. */
+  throwaway: boolean;
+  observers: Set<QueryObserver>;
+  sqlite: BetterSqlite.Database | null;
+  postgres: PostgresTarget | null;
+  /** Work to end with the handle (the connection listening for change announcements). */
+  closers: Set<() => Promise<void>>;
+};
+
+// Keyed by the engine's adapter, which a handle shares with its transactions.
+const infos = new WeakMap<object, DatabaseInfo>();
+
+export type OpenOptions = {
+  /** Migrates only up to this version; tests build databases as older versions left them. */
+  upTo?: number;
+};
+
+export const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//i.test(target);
+
+/**
+ * Opens (or creates) a database and brings its schema up to date: a `postgres://` address, a
+ * SQLite file, or ":memory:" for a throwaway one. Under `VELMO_TEST_DATABASE=postgres` a throwaway
+ * database is a fresh schema on the test PostgreSQL (`VELMO_TEST_POSTGRES_URL`).
+ */
+export function openDatabase(target: string, options: OpenOptions = {}): Db {
+  const observers = new Set<QueryObserver>();
+  const closers = new Set<() => Promise<void>>();
+  const runClosers = async () => {
+    for (const close of [...closers]) await close().catch((error) => console.error("database: closing failed", error));
+  };
+  const testPostgres = target === ":memory:" && process.env.VELMO_TEST_DATABASE === "postgres";
+  if (isPostgresUrl(target) || testPostgres) {
+    const url = testPostgres ? process.env.VELMO_TEST_POSTGRES_URL : target;
+    if (!url) throw new Error("VELMO_TEST_DATABASE=postgres needs VELMO_TEST_POSTGRES_URL");
+    const postgres = postgresTarget(url, { test: testPostgres, upTo: options.upTo });
+    closers.add(postgres.dropTestSchema);
+    const dialect = observedDialect(new PostgresDialect({ pool: postgres.pool }), { prepare: postgres.prepare, closed: runClosers, observers });
+    const db = new Kysely<Schema>({ dialect });
+    infos.set(db.getExecutor().adapter, { engine: "postgres", file: null, throwaway: testPostgres, observers, sqlite: null, postgres, closers });
+    return db;
+  }
+  const raw = openSqliteFile(target, options.upTo);
+  const dialect = observedDialect(new SqliteDialect({ database: cachingDatabase(raw) }), { closed: runClosers, observers });
+  const db = new Kysely<Schema>({ dialect });
+  const file = target === ":memory:" ? null : target;
+  infos.set(db.getExecutor().adapter, { engine: "sqlite", file, throwaway: file === null, observers, sqlite: raw, postgres: null, closers });
   return db;
 }
 
-export function migrate(db: Db): void {
-  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)");
-  const applied = new Set(
-    db.prepare("SELECT version FROM schema_migrations").all().map((row) => (row as { version: number }).version),
-  );
-  const record = db.prepare("INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)");
-  for (const migration of MIGRATIONS) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, new Date().toISOString());
-    })();
+function infoOf(db: Db): DatabaseInfo {
+  const info = infos.get(db.getExecutor().adapter);
+  if (!info) throw new Error("not a database opened by openDatabase");
+  return info;
+}
+
+export const engineOf = (db: Db): Engine => infoOf(db).engine;
+
+/** The SQLite file behind the handle, null otherwise; whether its data is thrown away with it. */
+export function storageOf(db: Db): { file: string | null; throwaway: boolean } {
+  const { file, throwaway } = infoOf(db);
+  return { file, throwaway };
+}
+
+/** The PostgreSQL behind the handle, for the connection that listens for announcements; null on SQLite. */
+export const postgresOf = (db: Db): PostgresTarget | null => infoOf(db).postgres;
+
+/** Runs `close` as the handle is destroyed; answers a function that cancels that. */
+export function onClose(db: Db, close: () => Promise<void>): () => void {
+  const { closers } = infoOf(db);
+  closers.add(close);
+  return () => closers.delete(close);
+}
+
+/** Calls `observer` with each query the handle runs (tests count what a request reads); answers a function that stops it. */
+export function observeQueries(db: Db, observer: QueryObserver): () => void {
+  const { observers } = infoOf(db);
+  observers.add(observer);
+  return () => observers.delete(observer);
+}
+
+/** Brings a database opened with `upTo` the rest of the way. */
+export async function migrate(db: Db): Promise<void> {
+  const info = infoOf(db);
+  if (info.sqlite) return migrateSqlite(info.sqlite);
+  await ready(db);
+  const client = await info.postgres!.pool.connect();
+  try {
+    await migratePostgres(client);
+  } finally {
+    client.release();
   }
+}
+
+/** Resolves once the database answers (on PostgreSQL: connected, migrated). */
+export async function ready(db: Db): Promise<void> {
+  await db.selectNoFrom((eb) => eb.lit(1).as("one")).execute();
+}
+
+/**
+ * Runs `work` in one transaction, or in the caller's when `db` already is one. On SQLite the one
+ * connection serialises transactions; on PostgreSQL what must serialise per shop takes its row
+ * lock (`lockedForUpdate`).
+ */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/** The query with `FOR UPDATE` on PostgreSQL: rows read to be written hold off other instances' writers. SQLite has one writer. */
+export function lockedForUpdate<O, T extends SelectQueryBuilder<Schema, keyof Schema, O>>(db: Db, query: T): T {
+  return (engineOf(db) === "postgres" ? query.forUpdate() : query) as T;
+}
+
+/**
+ * Holds the shop's row until the transaction ends (PostgreSQL), for work of one shop that must not
+ * run twice at once on two instances. NO KEY UPDATE: other rows may still refer to the shop meanwhile.
+ */
+export async function lockShopRow(db: Db, shopId: string): Promise<void> {
+  if (engineOf(db) === "postgres") await db.selectFrom("shops").select("id").where("id", "=", shopId).forNoKeyUpdate().execute();
 }

@@ -1,27 +1,47 @@
 import { serve } from "@hono/node-server";
 import path from "node:path";
 import { createApp } from "./app";
-import { openDatabase } from "./db";
+import { isPostgresUrl, openDatabase, ready } from "./db";
+import { setSecretKeyFolder } from "./einvoice/secret-box";
+import { scheduleOutboxPruning } from "./outbox";
 
 const port = Number(process.env.PORT ?? 8080);
 const dataDir = path.resolve(process.env.VELMO_DATA_DIR ?? "data");
 const webRoot = path.resolve(process.env.VELMO_WEB_ROOT ?? "dist");
-const db = openDatabase(path.join(dataDir, "velmo.sqlite"));
+// PostgreSQL when an address is given (several instances share it), else the SQLite file under data/.
+const databaseUrl = process.env.VELMO_DATABASE_URL?.trim() ?? "";
+if (databaseUrl !== "" && !isPostgresUrl(databaseUrl)) {
+  console.error("VELMO_DATABASE_URL phải là địa chỉ postgres://…");
+  process.exit(1);
+}
+const db = openDatabase(databaseUrl || path.join(dataDir, "velmo.sqlite"));
+setSecretKeyFolder(dataDir);
+const uploadsDir = path.resolve(process.env.VELMO_UPLOADS_DIR ?? path.join(dataDir, "uploads"));
 const app = createApp({
   db,
   webRoot,
   testMode: process.env.VELMO_TEST_MODE === "1",
-  uploadsDir: path.join(dataDir, "uploads"),
+  uploadsDir,
 });
 
-const server = serve({ fetch: app.fetch, port, hostname: process.env.HOST ?? "0.0.0.0" }, (info) => {
-  console.log(`Velmo đang chạy tại http://localhost:${info.port}`);
-});
+async function main() {
+  // Connected and migrated before the first request is taken.
+  await ready(db);
+  const stopOutboxPruning = scheduleOutboxPruning(db);
+  const server = serve({ fetch: app.fetch, port, hostname: process.env.HOST ?? "0.0.0.0" }, (info) => {
+    console.log(`Velmo đang chạy tại http://localhost:${info.port}`);
+  });
 
-function shutdown() {
-  server.close();
-  db.close();
-  process.exit(0);
+  const shutdown = () => {
+    stopOutboxPruning();
+    server.close();
+    void db.destroy().finally(() => process.exit(0));
+  };
+  process.on("SIGINT", shutdown);
+  process.on("SIGTERM", shutdown);
 }
-process.on("SIGINT", shutdown);
-process.on("SIGTERM", shutdown);
+
+main().catch((error) => {
+  console.error("Không mở được cơ sở dữ liệu:", error instanceof Error ? error.message : error);
+  process.exit(1);
+});

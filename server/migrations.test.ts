@@ -1,32 +1,35 @@
-import Database from "better-sqlite3";
+import { sql } from "kysely";
 import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
-import { migrate } from "./db";
+import { migrate, openDatabase } from "./db";
+import { allTables } from "./db/engine-sql";
 import { MIGRATIONS } from "./migrations";
 import { snapshotJson } from "./sync/storage";
 
-it("moves a shop's stored list orders into record places, keeping the order and the lists uploaded empty", () => {
+it("moves a shop's stored list orders into record places, keeping the order and the lists uploaded empty", async () => {
   // Given a database as the whole-list order rows left it
-  const db = new Database(":memory:");
-  db.exec("CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)");
-  for (const step of MIGRATIONS.filter((m) => m.version < 5)) {
-    db.exec(step.sql);
-    db.prepare("INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)").run(step.version, "2026-01-01");
-  }
-  db.prepare("INSERT INTO shops (id, name, created_at) VALUES ('s1', 'Minh', '2026-01-01')").run();
-  db.prepare("INSERT INTO sync_shops (shop_id, epoch, version) VALUES ('s1', 'ab', 3)").run();
-  const put = db.prepare("INSERT INTO sync_records (shop_id, collection, record_key, data, hash, updated_at, version) VALUES ('s1', ?, ?, ?, ?, '2026-01-01', 1)");
-  for (const key of ["c1", "c2", "c3", "stray"]) put.run("customers", key, JSON.stringify({ id: key }), key);
-  put.run("customers", "gone", null, null);
-  put.run("settings", "settings", JSON.stringify({ storeName: "Minh" }), "s");
-  db.prepare("INSERT INTO sync_lists (shop_id, collection, record_keys) VALUES ('s1', ?, ?)").run("customers", JSON.stringify(["c3", "gone", "c1", "c2"]));
-  db.prepare("INSERT INTO sync_lists (shop_id, collection, record_keys) VALUES ('s1', ?, ?)").run("debts", "[]");
+  const db = openDatabase(":memory:", { upTo: 4 });
+  await sql`INSERT INTO shops (id, name, created_at) VALUES ('s1', 'Minh', '2026-01-01')`.execute(db);
+  await sql`INSERT INTO sync_shops (shop_id, epoch, version) VALUES ('s1', 'ab', 3)`.execute(db);
+  const put = (collection: string, key: string, data: string | null, hash: string | null) =>
+    sql`INSERT INTO sync_records (shop_id, collection, record_key, data, hash, updated_at, version)
+        VALUES ('s1', ${collection}, ${key}, ${data}, ${hash}, '2026-01-01', 1)`.execute(db);
+  for (const key of ["c1", "c2", "c3", "stray"]) await put("customers", key, JSON.stringify({ id: key }), key);
+  await put("customers", "gone", null, null);
+  await put("settings", "settings", JSON.stringify({ storeName: "Minh" }), "s");
+  const list = (collection: string, keys: string[]) =>
+    sql`INSERT INTO sync_lists (shop_id, collection, record_keys) VALUES ('s1', ${collection}, ${JSON.stringify(keys)})`.execute(db);
+  await list("customers", ["c3", "gone", "c1", "c2"]);
+  await list("debts", []);
 
   // When the schema is brought up to date
-  migrate(db);
+  await migrate(db);
 
   // Then the whole pull reads the same lists, a record missing from its order last
-  const data = JSON.parse(snapshotJson(db, "s1", ["customers", "debts", "orders", "settings"], SINGLE_RECORD_MEMBERS));
+  const data = JSON.parse(await snapshotJson(db, "s1", ["customers", "debts", "orders", "settings"], SINGLE_RECORD_MEMBERS));
   expect(data).toEqual({ customers: ["c3", "c1", "c2", "stray"].map((id) => ({ id })), debts: [], settings: { storeName: "Minh" } });
-  expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'sync_lists'").get()).toBeUndefined();
-  db.close();
+  expect(await allTables(db)).not.toContain("sync_lists");
+  expect((await db.selectFrom("schema_migrations").select("version").orderBy("version").execute()).map((row) => row.version)).toEqual(
+    MIGRATIONS.map((step) => step.version),
+  );
+  await db.destroy();
 });

@@ -1,35 +1,52 @@
+import { openDatabase, type Db } from "./db";
 import { createRateLimiter, firstLimited, hitAll } from "./rate-limit";
 
 describe("rate limiter", () => {
-  it("limits a key once it used up its events, until the oldest leaves the window", () => {
-    const limiter = createRateLimiter({ limit: 3, windowMs: 1000 });
-    limiter.hit("a", 0);
-    limiter.hit("a", 400);
-    expect(limiter.isLimited("a", 500)).toBe(false);
-    limiter.hit("a", 500);
-    expect(limiter.isLimited("a", 500)).toBe(true);
-    expect(limiter.retryAfterMs("a", 500)).toBe(500);
-    expect(limiter.isLimited("b", 500)).toBe(false);
-    expect(limiter.isLimited("a", 1000)).toBe(false);
+  let db: Db;
+  beforeEach(() => {
+    db = openDatabase(":memory:");
+  });
+  afterEach(() => db.destroy());
+
+  it("limits a key once it used up its events, until the oldest leaves the window", async () => {
+    const limiter = createRateLimiter(db, "test", { limit: 3, windowMs: 1000 });
+    await limiter.hit("a", 0);
+    await limiter.hit("a", 400);
+    expect(await limiter.isLimited("a", 500)).toBe(false);
+    await limiter.hit("a", 500);
+    expect(await limiter.isLimited("a", 500)).toBe(true);
+    expect(await limiter.retryAfterMs("a", 500)).toBe(500);
+    expect(await limiter.isLimited("b", 500)).toBe(false);
+    expect(await limiter.isLimited("a", 1000)).toBe(false);
   });
 
-  it("forgets a key on reset", () => {
-    const limiter = createRateLimiter({ limit: 1, windowMs: 1000 });
-    limiter.hit("a", 0);
-    limiter.reset("a");
-    expect(limiter.isLimited("a", 1)).toBe(false);
+  it("forgets a key on reset, and keeps the keys of each bucket apart", async () => {
+    const limiter = createRateLimiter(db, "test", { limit: 1, windowMs: 1000 });
+    const other = createRateLimiter(db, "other", { limit: 1, windowMs: 1000 });
+    await limiter.hit("a", 0);
+    expect(await other.isLimited("a", 1)).toBe(false);
+    await limiter.reset("a");
+    expect(await limiter.isLimited("a", 1)).toBe(false);
   });
 
-  it("checks and counts several keys together, skipping empty ones", () => {
-    const phones = createRateLimiter({ limit: 1, windowMs: 1000 });
-    const ips = createRateLimiter({ limit: 2, windowMs: 1000 });
+  it("counts in the database: two limiters of one bucket see each other's events", async () => {
+    const first = createRateLimiter(db, "test", { limit: 2, windowMs: 1000 });
+    const second = createRateLimiter(db, "test", { limit: 2, windowMs: 1000 });
+    await first.hit("a", 0);
+    await second.hit("a", 10);
+    expect(await first.isLimited("a", 20)).toBe(true);
+  });
+
+  it("checks and counts several keys together, skipping empty ones", async () => {
+    const phones = createRateLimiter(db, "phones", { limit: 1, windowMs: 1000 });
+    const ips = createRateLimiter(db, "ips", { limit: 2, windowMs: 1000 });
     const checks = [
       { limiter: phones, key: "0901" },
       { limiter: ips, key: "" },
     ];
-    expect(firstLimited(checks, 0)).toBeNull();
-    hitAll(checks, 0);
-    expect(firstLimited(checks, 1)).toBe(checks[0]);
-    expect(ips.isLimited("", 1)).toBe(false);
+    expect(await firstLimited(checks, 0)).toBeNull();
+    await hitAll(checks, 0);
+    expect(await firstLimited(checks, 1)).toBe(checks[0]);
+    expect(await ips.isLimited("", 1)).toBe(false);
   });
 });

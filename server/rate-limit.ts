@@ -1,52 +1,50 @@
+import type { Db } from "./db";
+
 /**
- * Counts events per key in a sliding window, in memory. The stand-in runs as one process,
- * so one counter per app instance is enough; a restart forgets the counts.
+ * Counts events per key in a sliding window, in the database: every server instance on it counts
+ * the same events, and a restart forgets nothing. A bucket names the limit (its keys are its own).
  */
 export type RateLimiter = {
   /** True while the key has used up its events in the current window. */
-  isLimited(key: string, now?: number): boolean;
+  isLimited(key: string, now?: number): Promise<boolean>;
   /** Records one event for the key. */
-  hit(key: string, now?: number): void;
+  hit(key: string, now?: number): Promise<void>;
   /** Forgets the key's events (a successful sign-in clears its failures). */
-  reset(key: string): void;
+  reset(key: string): Promise<void>;
   /** Milliseconds until the oldest counted event of the key leaves the window; 0 when not limited. */
-  retryAfterMs(key: string, now?: number): number;
+  retryAfterMs(key: string, now?: number): Promise<number>;
 };
 
 export type RateLimit = { limit: number; windowMs: number };
 
-// Above this many keys, a hit first drops keys whose events have all left the window.
-const PRUNE_ABOVE_KEYS = 5000;
-
-export function createRateLimiter({ limit, windowMs }: RateLimit): RateLimiter {
-  const events = new Map<string, number[]>();
-
-  function recent(key: string, now: number): number[] {
-    const list = (events.get(key) ?? []).filter((at) => now - at < windowMs);
-    if (list.length === 0) events.delete(key);
-    else events.set(key, list);
-    return list;
-  }
-
-  function prune(now: number) {
-    for (const key of [...events.keys()]) recent(key, now);
-  }
+export function createRateLimiter(db: Db, bucket: string, { limit, windowMs }: RateLimit): RateLimiter {
+  const recent = (key: string, now: number) =>
+    db.selectFrom("rate_limit_hits").where("bucket", "=", bucket).where("key", "=", key).where("at", ">", now - windowMs);
 
   return {
-    isLimited(key, now = Date.now()) {
-      return recent(key, now).length >= limit;
+    async isLimited(key, now = Date.now()) {
+      const row = await recent(key, now)
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .executeTakeFirstOrThrow();
+      return Number(row.count) >= limit;
     },
-    hit(key, now = Date.now()) {
-      if (events.size > PRUNE_ABOVE_KEYS) prune(now);
-      events.set(key, [...recent(key, now), now]);
+    async hit(key, now = Date.now()) {
+      // Events that left the window are dropped as new ones come, so the table holds one window.
+      await db.deleteFrom("rate_limit_hits").where("bucket", "=", bucket).where("at", "<=", now - windowMs).execute();
+      await db.insertInto("rate_limit_hits").values({ bucket, key, at: now }).execute();
     },
-    reset(key) {
-      events.delete(key);
+    async reset(key) {
+      await db.deleteFrom("rate_limit_hits").where("bucket", "=", bucket).where("key", "=", key).execute();
     },
-    retryAfterMs(key, now = Date.now()) {
-      const list = recent(key, now);
-      if (list.length < limit) return 0;
-      return Math.max(0, windowMs - (now - list[list.length - limit]));
+    async retryAfterMs(key, now = Date.now()) {
+      // The limit-th newest event: once it leaves the window, the key is under its limit again.
+      const row = await recent(key, now)
+        .select("at")
+        .orderBy("at", "desc")
+        .limit(1)
+        .offset(limit - 1)
+        .executeTakeFirst();
+      return row ? Math.max(0, windowMs - (now - row.at)) : 0;
     },
   };
 }
@@ -54,10 +52,11 @@ export function createRateLimiter({ limit, windowMs }: RateLimit): RateLimiter {
 /** Several limiters over several keys of one request: limited when any of them is. */
 export type KeyedLimit = { limiter: RateLimiter; key: string };
 
-export function firstLimited(checks: readonly KeyedLimit[], now = Date.now()): KeyedLimit | null {
-  return checks.find((check) => check.key !== "" && check.limiter.isLimited(check.key, now)) ?? null;
+export async function firstLimited(checks: readonly KeyedLimit[], now = Date.now()): Promise<KeyedLimit | null> {
+  for (const check of checks) if (check.key !== "" && (await check.limiter.isLimited(check.key, now))) return check;
+  return null;
 }
 
-export function hitAll(checks: readonly KeyedLimit[], now = Date.now()): void {
-  for (const check of checks) if (check.key !== "") check.limiter.hit(check.key, now);
+export async function hitAll(checks: readonly KeyedLimit[], now = Date.now()): Promise<void> {
+  for (const check of checks) if (check.key !== "") await check.limiter.hit(check.key, now);
 }

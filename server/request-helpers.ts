@@ -9,16 +9,82 @@ import type { SessionDevice } from "./data/accounts";
 export type Parsed<T> = { ok: true; data: T } | { ok: false; response: Response };
 
 export const INVALID_INPUT = "Dữ liệu gửi lên không hợp lệ";
+export const BODY_TOO_LARGE = "Dữ liệu gửi lên quá lớn";
+const TOO_DEEP = "Dữ liệu gửi lên lồng quá nhiều cấp";
 
-/** The JSON body checked against the schema; otherwise a 400 reply with the first problem as `error`. */
-export async function parseJsonBody<S extends z.ZodTypeAny>(c: Context, schema: S): Promise<Parsed<z.infer<S>>> {
+/** Bodies of sign-in calls and small forms. */
+export const SMALL_BODY_BYTES = 64 * 1024;
+/** Bodies that carry one order with its lines (up to 1,000). */
+export const ORDER_BODY_BYTES = 1024 * 1024;
+/** Far deeper than any record of the app; the merge's JSON walks recurse and would overflow past a few thousand. */
+export const MAX_JSON_DEPTH = 64;
+
+export type BodyLimit = { maxBytes?: number; tooLarge?: string };
+
+/**
+ * The body as text, read no further than the limit: a body declared or streamed past it gets 413,
+ * so a client cannot make the server hold more than `maxBytes` of it.
+ */
+export async function readBodyText(c: Context, limit: BodyLimit = {}): Promise<{ ok: true; text: string } | { ok: false; response: Response }> {
+  const maxBytes = limit.maxBytes ?? SMALL_BODY_BYTES;
+  const tooLarge = () => ({ ok: false as const, response: c.json({ error: limit.tooLarge ?? BODY_TOO_LARGE }, 413) });
+  const declared = Number(c.req.header("Content-Length") ?? 0);
+  if (declared > maxBytes) return tooLarge();
+  const stream = c.req.raw.body;
+  if (!stream) return { ok: true, text: "" };
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    // The rest is left unread; the server drops it with the connection.
+    if (size > maxBytes) return tooLarge();
+    chunks.push(value);
+  }
+  return { ok: true, text: new TextDecoder().decode(Buffer.concat(chunks, size)) };
+}
+
+/** True when arrays and objects nest deeper than `limit` (the value itself is level 1). Walks without recursion. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  if (value === null || typeof value !== "object") return false;
+  const nodes: unknown[] = [value];
+  const depths: number[] = [1];
+  const visit = (child: unknown, depth: number) => {
+    if (child !== null && typeof child === "object") {
+      nodes.push(child);
+      depths.push(depth);
+    }
+  };
+  while (nodes.length > 0) {
+    const node = nodes.pop();
+    const depth = depths.pop()!;
+    if (depth > limit) return true;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) visit(node[i], depth + 1);
+    } else {
+      const record = node as Record<string, unknown>;
+      for (const key in record) visit(record[key], depth + 1);
+    }
+  }
+  return false;
+}
+
+/**
+ * The JSON body checked against the schema; otherwise a 400 reply with the first problem as `error`.
+ * Bodies past the limit (64 KB unless the route names its own) get 413 before they are read through.
+ */
+export async function parseJsonBody<S extends z.ZodTypeAny>(c: Context, schema: S, limit: BodyLimit = {}): Promise<Parsed<z.infer<S>>> {
   let body: unknown;
   try {
-    const text = await c.req.text();
-    body = text.trim() ? JSON.parse(text) : {};
+    const read = await readBodyText(c, limit);
+    if (!read.ok) return read;
+    body = read.text.trim() ? JSON.parse(read.text) : {};
   } catch {
     return { ok: false, response: c.json({ error: INVALID_INPUT }, 400) };
   }
+  if (nestedDeeperThan(body, MAX_JSON_DEPTH)) return { ok: false, response: c.json({ error: TOO_DEEP }, 400) };
   // Checks that carry their own Vietnamese message keep it; every other problem gets the generic text.
   const result = schema.safeParse(body, { errorMap: () => ({ message: INVALID_INPUT }) });
   if (!result.success) {

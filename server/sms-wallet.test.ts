@@ -43,6 +43,14 @@ describe("applyServerOwnedSmsFields", () => {
     expect(applyServerOwnedSmsFields({ smsTopupLogs: many }, stored).smsTopupLogs).toHaveLength(100);
   });
 
+  it("keeps the sent logs the server holds as it holds them and adds the device's new ones, newest first", () => {
+    const charged = { id: "sms-7", createdAt: "2026-03-05T01:00:00.000Z", phone: "0912", content: "Nhac no", cost: 600, status: "sent" };
+    const own = { id: "smslog-1", createdAt: "2026-03-06T01:00:00.000Z", phone: "0913", content: "Cam on", cost: 600, status: "failed" };
+    const result = applyServerOwnedSmsFields({ smsSentLogs: [own, { ...charged, cost: 0 }] }, { ...stored, smsSentLogs: [charged] });
+    expect(result.smsSentLogs).toEqual([own, charged]);
+    expect(applyServerOwnedSmsFields({ smsSentLogs: [] }, { ...stored, smsSentLogs: [charged] }).smsSentLogs).toEqual([charged]);
+  });
+
   it("starts a shop the server knows nothing of at a zero balance", () => {
     expect(applyServerOwnedSmsFields({ smsBalance: 500_000, smsTopupLogs: "junk" }, undefined)).toEqual({ smsBalance: 0, smsTopupLogs: [] });
     expect(applyServerOwnedSmsFields(null, { smsBalance: "12" })).toEqual({ smsBalance: 0, smsTopupLogs: [] });

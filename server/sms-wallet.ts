@@ -1,13 +1,30 @@
+import { canonicalJson } from "@/foundation/sync/records";
+import { inTransaction, type Db } from "./db";
+import { getSystemSettings } from "./data/system-settings";
+import { GATEWAY_OFF_TEXT, smsGateway } from "./outbox";
+import { contentHash, ensureSyncShop, loadRecordText, recordWriter, saveSyncShop, type SyncShop } from "./sync/storage";
+
 /**
  * The SMS wallet travels inside the shop's synced settings, but the server owns it: only the
- * server approves top-ups and sets the balance. A device may ask for a top-up (a new "pending"
- * log) and nothing more; whatever else it uploads about the wallet is replaced by the server's.
+ * server approves top-ups, sets the balance and charges it for each message it sends, logging the
+ * send where devices pull it. A device may ask for a top-up (a new "pending" log) and nothing more;
+ * whatever else it uploads about the wallet is replaced by the server's.
  */
 
 export const SMS_TOPUP_LOG_LIMIT = 100;
+export const SMS_SENT_LOG_LIMIT = 200;
+/** Messages one shop may send in an hour, whatever its balance. */
+export const SMS_SENDS_PER_SHOP_PER_HOUR = 100;
+const DEFAULT_UNIT_PRICE = 600;
+const HOUR_MS = 60 * 60 * 1000;
+
+export const SMS_TEXT = {
+  short: "Số dư SMS không đủ. Vui lòng nạp thêm.",
+  tooMany: "Cửa hàng đã gửi quá nhiều SMS trong một giờ. Vui lòng thử lại sau.",
+};
 
 type Settings = Record<string, unknown>;
-type TopupLog = Record<string, unknown> & { id: string };
+type WalletLog = Record<string, unknown> & { id: string };
 
 const isRecord = (value: unknown): value is Settings => value !== null && typeof value === "object" && !Array.isArray(value);
 
@@ -16,16 +33,16 @@ function nonNegative(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-function topupLogs(value: unknown): TopupLog[] {
+function logsOf(value: unknown): WalletLog[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((log): log is TopupLog => isRecord(log) && typeof log.id === "string" && log.id !== "");
+  return value.filter((log): log is WalletLog => isRecord(log) && typeof log.id === "string" && log.id !== "");
 }
 
 const text = (value: unknown, max: number): string | undefined =>
   typeof value === "string" && value.trim() !== "" ? value.trim().slice(0, max) : undefined;
 
 /** A device's new top-up, taken only as a request: the server decides whether it is confirmed. */
-function asRequest(log: TopupLog): TopupLog | null {
+function asRequest(log: WalletLog): WalletLog | null {
   const amount = nonNegative(log.amount);
   if (amount === 0) return null;
   const note = text(log.note, 300);
@@ -41,21 +58,30 @@ function asRequest(log: TopupLog): TopupLog | null {
   };
 }
 
-const newestFirst = (a: TopupLog, b: TopupLog) => String(b.createdAt ?? "").localeCompare(String(a.createdAt ?? ""));
+const newestFirst = (a: WalletLog, b: WalletLog) => String(b.createdAt ?? "").localeCompare(String(a.createdAt ?? ""));
+
+/** The sent logs as the server holds them (its charges among them), with a device's entries new to it, newest first. */
+function mergedSentLogs(incoming: unknown, stored: unknown): WalletLog[] {
+  const known = logsOf(stored);
+  const knownIds = new Set(known.map((log) => log.id));
+  const added = logsOf(incoming).filter((log) => !knownIds.has(log.id));
+  return [...added, ...known].sort(newestFirst).slice(0, SMS_SENT_LOG_LIMIT);
+}
 
 /**
  * The settings to store from a device's upload: the upload as it is, except that `smsBalance` and
  * every top-up the server already knows are the server's, and top-ups new to the server enter as
- * "pending" requests. Top-ups the device no longer lists are kept.
+ * "pending" requests. Top-ups the device no longer lists are kept; so are the sent logs the server
+ * holds, which the device's own new ones join (they charge nothing: the balance is the server's).
  */
 export function applyServerOwnedSmsFields(incomingSettings: unknown, storedSettings: unknown): Settings {
   const incoming = isRecord(incomingSettings) ? incomingSettings : {};
   const stored = isRecord(storedSettings) ? storedSettings : {};
 
-  const known = topupLogs(stored.smsTopupLogs);
+  const known = logsOf(stored.smsTopupLogs);
   const knownIds = new Set(known.map((log) => log.id));
-  const requests: TopupLog[] = [];
-  for (const log of topupLogs(incoming.smsTopupLogs)) {
+  const requests: WalletLog[] = [];
+  for (const log of logsOf(incoming.smsTopupLogs)) {
     if (knownIds.has(log.id)) continue;
     const request = asRequest(log);
     if (request) {
@@ -64,9 +90,89 @@ export function applyServerOwnedSmsFields(incomingSettings: unknown, storedSetti
     }
   }
 
+  const sentLogs = Array.isArray(incoming.smsSentLogs) || Array.isArray(stored.smsSentLogs);
   return {
     ...incoming,
     smsBalance: nonNegative(stored.smsBalance),
     smsTopupLogs: [...requests, ...known].sort(newestFirst).slice(0, SMS_TOPUP_LOG_LIMIT),
+    ...(sentLogs ? { smsSentLogs: mergedSentLogs(incoming.smsSentLogs, stored.smsSentLogs) } : {}),
   };
+}
+
+/** Segments of a message: 160 characters each, 70 when any character is outside plain ASCII. */
+export function smsSegments(text: string): number {
+  let plain = true;
+  for (let i = 0; i < text.length && plain; i++) plain = text.charCodeAt(i) <= 0x7f;
+  const size = plain ? 160 : 70;
+  return Math.max(1, Math.ceil(text.length / size));
+}
+
+export type PaidSms = { shopId: string; recipient: string; body: string; customerId?: string; customerName?: string };
+
+export type PaidSmsResult =
+  | { sent: true; smsId: string; cost: number; balance: number }
+  | { sent: false; status: 402 | 429 | 503; error: string; retryAfterMs?: number };
+
+/**
+ * Sends one message paid from the shop's wallet. The hourly limit, the balance check, the send, the
+ * charge and its log are one transaction, so two sends never pass on the same money; a refused or
+ * failed send costs nothing. The charged settings get a new version, so devices pull the balance.
+ */
+export async function sendPaidSms(db: Db, sms: PaidSms, now = new Date()): Promise<PaidSmsResult> {
+  return inTransaction(db, async (db): Promise<PaidSmsResult> => {
+    const gateway = await smsGateway(db);
+    if (!gateway.enabled) return { sent: false, status: 503, error: GATEWAY_OFF_TEXT.sms };
+    // The shop's sync row lock: sends on two instances count and charge one after the other.
+    const shop = await ensureSyncShop(db, sms.shopId);
+    const nowIso = now.toISOString();
+    const recent = await db
+      .selectFrom("sms_charges")
+      .select((eb) => [eb.fn.countAll<number>().as("count"), eb.fn.min("created_at").as("oldest")])
+      .where("shop_id", "=", sms.shopId)
+      .where("created_at", ">", new Date(now.getTime() - HOUR_MS).toISOString())
+      .executeTakeFirstOrThrow();
+    if (recent.count >= SMS_SENDS_PER_SHOP_PER_HOUR) {
+      const retryAfterMs = Date.parse(recent.oldest ?? nowIso) + HOUR_MS - now.getTime();
+      return { sent: false, status: 429, error: SMS_TEXT.tooMany, retryAfterMs };
+    }
+
+    const stored = await loadRecordText(db, sms.shopId, "settings", "settings");
+    const settings: Settings = stored ? (JSON.parse(stored) as Settings) : {};
+    const balance = nonNegative(settings.smsBalance);
+    const unitPrice = (await getSystemSettings(db)).smsUnitPrice;
+    const cost = smsSegments(sms.body) * (unitPrice > 0 ? unitPrice : DEFAULT_UNIT_PRICE);
+    if (cost > balance) return { sent: false, status: 402, error: SMS_TEXT.short };
+
+    const delivery = await gateway.send({ shopId: sms.shopId, recipient: sms.recipient, body: sms.body });
+    if (!delivery.sent) return { sent: false, status: 503, error: delivery.error };
+    await db.insertInto("sms_charges").values({ shop_id: sms.shopId, recipient: sms.recipient, cost, created_at: nowIso }).execute();
+
+    const smsId = `sms-${delivery.id}`;
+    const log = {
+      id: smsId,
+      createdAt: nowIso,
+      ...(sms.customerId ? { customerId: sms.customerId } : {}),
+      customerName: sms.customerName ?? "",
+      phone: sms.recipient,
+      content: sms.body,
+      cost,
+      status: "sent",
+      type: "manual",
+    };
+    const charged = { ...settings, smsBalance: balance - cost, smsSentLogs: [log, ...logsOf(settings.smsSentLogs)].slice(0, SMS_SENT_LOG_LIMIT) };
+    await storeServerSettings(db, sms.shopId, charged, now, shop);
+    return { sent: true, smsId, cost, balance: charged.smsBalance };
+  });
+}
+
+/** Writes the shop's settings as the server changed them, in a new version that devices pull. */
+export async function storeServerSettings(db: Db, shopId: string, settings: Settings, now = new Date(), locked?: SyncShop): Promise<void> {
+  const at = now.toISOString();
+  const text = canonicalJson(settings);
+  await inTransaction(db, async (db) => {
+    const shop = locked ?? (await ensureSyncShop(db, shopId));
+    const version = shop.version + 1;
+    await recordWriter(db, shopId, version).put("settings", "settings", text, contentHash(text), at);
+    await saveSyncShop(db, shopId, { ...shop, version }, at);
+  });
 }

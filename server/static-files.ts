@@ -21,7 +21,21 @@ const TYPES: Record<string, string> = {
   ".wav": "audio/wav",
 };
 
-/** Serves the exported web app; unknown paths get index.html so deep links open in the router. */
+/** The copies the export writes beside a file (scripts/web-export.mjs), best first. */
+export const COMPRESSED_COPIES = [
+  { encoding: "br", suffix: ".br" },
+  { encoding: "gzip", suffix: ".gz" },
+] as const;
+
+// The bundler names chunks and assets by a hash of their content, so such a name never changes
+// what it holds. Everything else (index.html, the service worker) is asked for again each time.
+const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+const FOREVER = "public, max-age=31536000, immutable";
+
+/**
+ * Serves the exported web app: the compressed copy the client accepts, when the export made one,
+ * and index.html for any other path without a file type, so deep links open in the router.
+ */
 export function serveWebApp(root: string) {
   const base = path.resolve(root);
   return (c: Context) => {
@@ -34,12 +48,36 @@ export function serveWebApp(root: string) {
     const target = path.resolve(base, "." + relative);
     // Never read outside the export, whatever the path says.
     const inside = target === base || target.startsWith(base + path.sep);
-    const file = inside && isFile(target) ? target : path.join(base, "index.html");
+    const found = inside && isFile(target);
+    const extension = path.extname(target).toLowerCase();
+    // A chunk of an older build is gone: the page asking for it must not get HTML as its script.
+    if (!found && extension in TYPES && extension !== ".html") return c.text("Không tìm thấy", 404);
+    const file = found ? target : path.join(base, "index.html");
     if (!isFile(file)) return c.text("Web app not exported", 404);
-    const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-    const cache = file.includes(`${path.sep}_expo${path.sep}`) ? "public, max-age=31536000, immutable" : "no-cache";
-    return c.body(fs.readFileSync(file), 200, { "Content-Type": type, "Cache-Control": cache });
+    const headers: Record<string, string> = {
+      "Content-Type": TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
+      "Cache-Control": CONTENT_NAMED.test(path.basename(file)) ? FOREVER : "no-cache",
+    };
+    const copies = COMPRESSED_COPIES.filter((copy) => isFile(file + copy.suffix));
+    if (copies.length === 0) return c.body(fs.readFileSync(file), 200, headers);
+    headers.Vary = "Accept-Encoding";
+    const taken = copies.find((copy) => acceptsEncoding(c.req.header("Accept-Encoding"), copy.encoding));
+    if (!taken) return c.body(fs.readFileSync(file), 200, headers);
+    headers["Content-Encoding"] = taken.encoding;
+    return c.body(fs.readFileSync(file + taken.suffix), 200, headers);
   };
+}
+
+/** Whether an Accept-Encoding header takes the encoding: named with q > 0, or through "*" when not named. */
+export function acceptsEncoding(header: string | undefined, encoding: string): boolean {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((param) => param.startsWith("q="));
+    weights.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  return (weights.get(encoding) ?? weights.get("*") ?? 0) > 0;
 }
 
 function isFile(file: string): boolean {

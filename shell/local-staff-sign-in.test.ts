@@ -9,7 +9,7 @@ import {
   localSessionSourceKey,
   tryOfflineStaffSignIn,
 } from "@/shell/local-staff-sign-in";
-import { hashStaffPinAsync, hashStaffPinLegacy, verifyStaffPin } from "@/shell/staff-pin";
+import { hashStaffPinAsync, hashStaffPinLegacy, hashStaffPinV2, hashStaffPinV3, STAFF_PIN_ROUNDS, verifyStaffPin } from "@/shell/staff-pin";
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
 import { createDefaultSettings } from "@/store/settings-defaults";
@@ -113,12 +113,16 @@ describe("findLocalStaffSession in the loaded shop", () => {
     expect((await findLocalStaffSession("0901234567", PASSWORD))?.staffId).toBe(winner);
   });
 
-  it("signs into the loaded shop and moves a legacy hash to the salted form", async () => {
-    usePosStore.setState({ staff: [member("st-1")] });
+  it.each<[string, () => Promise<string>]>([
+    ["a legacy hash", async () => hashStaffPinLegacy(PASSWORD)],
+    ["a salted SHA-256 hash", () => hashStaffPinV2(PASSWORD, "00112233445566778899aabbccddeeff")],
+    ["a slow hash of fewer rounds", () => hashStaffPinV3(PASSWORD, "00112233445566778899aabbccddeeff", 2)],
+  ])("signs into the loaded shop and rewrites %s in the current slow form", async (_name, older) => {
+    usePosStore.setState({ staff: [member("st-1", { pinHash: await older() })] });
     const session = await findLocalStaffSession("0901234567", PASSWORD);
     expect(session).toMatchObject({ shopId: "shop-a", shopName: "Tiệm A", accountType: "staff" });
     const stored = usePosStore.getState().staff[0].pinHash;
-    expect(stored.startsWith("staffv2:")).toBe(true);
+    expect(stored).toMatch(new RegExp(`^staffv3:${STAFF_PIN_ROUNDS}:[0-9a-f]{32}:[0-9a-f]{64}$`));
     await expect(verifyStaffPin(PASSWORD, stored)).resolves.toBe(true);
     await expect(findLocalStaffSession("0901234567", PASSWORD)).resolves.toBeDefined();
     expect(usePosStore.getState().staff[0].pinHash).toBe(stored);
@@ -132,7 +136,7 @@ describe("findLocalStaffSession in the loaded shop", () => {
 });
 
 describe("findLocalStaffSession in saved shops", () => {
-  it.each(FORMS)("signs into a shop saved as %s, named by its database, and salts only its member's legacy hash", async (form) => {
+  it.each(FORMS)("signs into a shop saved as %s, named by its database, and rewrites only its member's legacy hash", async (form) => {
     await kvStore.setItem("velmo-store-image-v1:shop-b", "img");
     const other = member("st-3", { phone: "0907654321" });
     await saveShop(form, "velmo-store_shop-b", [member("st-2", { email: "b@example.com" }), other]);
@@ -140,12 +144,12 @@ describe("findLocalStaffSession in saved shops", () => {
     expect(session).toMatchObject({ shopId: "shop-b", shopName: "Tiệm B", staffId: "st-2" });
     expect(localSessionSourceKey(session!)).toBe("velmo-store_shop-b");
     const [rewritten, untouched] = await savedStaff("velmo-store_shop-b");
-    expect(rewritten).toEqual({ ...member("st-2", { email: "b@example.com" }), pinHash: expect.stringMatching(/^staffv2:/) });
+    expect(rewritten).toEqual({ ...member("st-2", { email: "b@example.com" }), pinHash: expect.stringMatching(/^staffv3:/) });
     expect(untouched).toEqual(other);
     await expect(findLocalStaffSession("0901234567", PASSWORD)).resolves.toMatchObject({ shopId: "shop-b" });
   });
 
-  it("still signs in when the salted hash cannot be written", async () => {
+  it("still signs in when the new hash cannot be written", async () => {
     await saveShop("a database", "velmo-store_shop-b", [member("st-2")]);
     failMemoryRecordWrites(1);
     await expect(findLocalStaffSession("0901234567", PASSWORD)).resolves.toMatchObject({ shopId: "shop-b" });

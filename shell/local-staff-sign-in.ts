@@ -1,7 +1,7 @@
 import type { BackendFailure } from "@/foundation/api/backend";
 import type { AuthSession } from "@/foundation/session";
 import { LOCAL_STAFF_TOKEN_PREFIX } from "@/shell/local-staff-token";
-import { hashStaffPinAsync, isSaltedStaffPinHash, verifyStaffPin } from "@/shell/staff-pin";
+import { hashStaffPinAsync, isCurrentStaffPinHash, verifyStaffPin } from "@/shell/staff-pin";
 import { usePosStore } from "@/store/index";
 import { POS_STORE_NAME, putSavedPosRecord, readSavedPosMembers, savedPosDatabases } from "@/store/persist";
 import type { ShopSettings } from "@/store/types/settings";
@@ -61,7 +61,7 @@ async function upgradeSavedHash(database: string, member: StaffRecord, password:
   try {
     await putSavedPosRecord(database, "staff", { ...member, pinHash: await hashStaffPinAsync(password) });
   } catch {
-    // The copy keeps its legacy hash until the next offline sign-in.
+    // The copy keeps its older hash until the next offline sign-in.
   }
 }
 
@@ -76,7 +76,7 @@ async function searchSavedCopy(database: string, digits: string, password: strin
     return undefined;
   }
   if (!member) return undefined;
-  if (!isSaltedStaffPinHash(member.pinHash)) await upgradeSavedHash(database, member, password);
+  if (!isCurrentStaffPinHash(member.pinHash)) await upgradeSavedHash(database, member, password);
   const settings = isRecord(members.settings) ? (members.settings as SettingsLike) : undefined;
   const shopId = database === POS_STORE_NAME ? settings?.adminShopId || LOCAL_SHOP_ID : database.slice(POS_STORE_NAME.length + 1);
   const session = buildLocalStaffSession(member, settings, shopId, digits);
@@ -89,7 +89,7 @@ export async function findLocalStaffSession(digits: string, password: string): P
   const state = usePosStore.getState();
   const loaded = await firstVerified(candidatesOf(state.staff, digits), password);
   if (loaded) {
-    if (!isSaltedStaffPinHash(loaded.pinHash)) {
+    if (!isCurrentStaffPinHash(loaded.pinHash)) {
       const current = state.staff.find((member) => member.id === loaded.id);
       if (current) state.updateStaff({ ...current, pinHash: await hashStaffPinAsync(password) });
     }

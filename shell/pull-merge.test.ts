@@ -83,6 +83,27 @@ describe("mergeRemoteSettings", () => {
     expect(merged.zaloBotIntegration.botToken).toBe("");
   });
 
+  it("keeps none of the device's own secrets of outside services, only what the server says of them", () => {
+    // Given an owner's device holding secrets in the clear, as older versions kept them
+    const defaults = createDefaultSettings();
+    const local = settings({
+      smsGatewayApiKey: "sms-key",
+      smsGatewayApiKeyMasked: "••••0000",
+      zaloBotIntegration: { ...defaults.zaloBotIntegration, botToken: "zalo-token" },
+      shippingIntegrations: { ...defaults.shippingIntegrations, ghn: { enabled: true, token: "ghn-token" } },
+    });
+    // When it pulls the server's settings, which hold hints only
+    const merged = mergeRemoteSettings(local, {
+      smsGatewayApiKeyConnected: true,
+      zaloBotIntegration: { ...defaults.zaloBotIntegration, botToken: undefined, botTokenMasked: "••••oken", botTokenConnected: true },
+      shippingIntegrations: { ghn: { enabled: true, tokenMasked: "••••oken", tokenConnected: true } },
+    });
+    // Then the merged settings carry no secret, and the server's hints and flags
+    expect(JSON.stringify(merged)).not.toMatch(/sms-key|zalo-token|ghn-token/);
+    expect(merged).toMatchObject({ smsGatewayApiKeyConnected: true, smsGatewayApiKeyMasked: undefined });
+    expect(merged.zaloBotIntegration).toMatchObject({ botTokenMasked: "••••oken", botTokenConnected: true });
+  });
+
   it("takes the server's type, with its default modules, onboarding done and the test override cleared", () => {
     const merged = mergeRemoteSettings({ ...device, testBusinessTypeOverride: "salon" }, { businessType: "restaurant" });
     expect(merged).toMatchObject({ businessType: "fnb", enabledModules: [...BUSINESS_CONFIG.fnb.defaultModules], onboardingComplete: true });
@@ -135,9 +156,9 @@ describe("record normalisation", () => {
     expect((record.orders as { id: string }[]).map((o) => o.id)).toEqual(["o-2"]);
   });
 
-  it("backfills the demo crew of a transport shop", () => {
+  it("takes a transport shop's staff as the server has it: no demo crew is added", () => {
     const record = prepareServerData({ settings: settings() }, { settings: { businessType: "passenger_transport" }, staff: [] } as unknown as PosSyncSnapshot);
-    expect((record.staff as { role: string }[]).map((m) => m.role)).toEqual(expect.arrayContaining(["passenger_driver", "passenger_assistant"]));
+    expect(record.staff).toEqual([]);
   });
 
   it("raises on an entry that is not a record", () => {

@@ -1,8 +1,8 @@
 import { BUSINESS_CONFIG, readBusinessType, type BusinessType } from "@/foundation/business-types";
-import { pullServerPosData, type PosPulledChanges } from "@/foundation/sync/pos-sync";
-import { applyPulledChanges, applyPulledPosData, restoreLocalWebOrderBackups } from "@/store/data";
+import { SETTINGS_SECRET_KEYS, withoutSecretValues } from "@/foundation/integration-secrets";
+import { pullServerPosData, type PosPull, type PosPulledChanges } from "@/foundation/sync/pos-sync";
 import { posHistoryReady } from "@/store/history";
-import { backfillPassengerTransportMockStaff } from "@/store/demo-data";
+import { applyPulledChanges, applyPulledPosData, restoreLocalWebOrderBackups } from "@/store/data";
 import { usePosStore } from "@/store/index";
 import { createDefaultSettings } from "@/store/settings-defaults";
 import type { PosSyncSnapshot } from "@/store/snapshot";
@@ -12,7 +12,7 @@ import type { ShopSettings } from "@/store/types/settings";
 
 /**
  * What the device takes from the server's data before the store merges it record by record: the
- * settings rules, the business-type normalisation of records and the demo staff backfill. The
+ * settings rules and the business-type normalisation of records. The
  * store's merge keeps every change not yet accepted by the server; these rules only shape the
  * server's side of it.
  */
@@ -77,7 +77,10 @@ function applyBusinessType(merged: AnyRecord, type: ShellBusinessType, deviceTyp
 export function mergeRemoteSettings(device: ShopSettings, server: unknown): ShopSettings {
   if (!isRecord(server)) return device;
   const local = device as unknown as AnyRecord;
-  const merged: AnyRecord = { ...local, ...server };
+  const remote = withoutSecretValues(server);
+  const merged: AnyRecord = { ...local, ...remote };
+  // The server seals the secrets of outside services: what it sends of them is all the device keeps.
+  for (const key of SETTINGS_SECRET_KEYS) merged[key] = remote[key];
 
   if (server.__staffRestrictedSync) {
     const defaults = createDefaultSettings() as unknown as AnyRecord;
@@ -165,7 +168,7 @@ function recordsOf(list: unknown[], member: string): AnyRecord[] {
 
 /**
  * The server's data as the device takes it: settings by the rules above, business types settled,
- * an order cancelled on the server out of its active list, demo drivers backfilled. Raises on an
+ * an order cancelled on the server out of its active list. Raises on an
  * entry that is not a record, before anything reaches the store.
  */
 export function prepareServerData(state: Pick<PosData, "settings">, posData: PosSyncSnapshot): PosSyncSnapshot {
@@ -193,14 +196,10 @@ export function prepareServerData(state: Pick<PosData, "settings">, posData: Pos
     record.customers = recordsOf(source.customers, "customers").map((customer) => normalizeRemoteCustomer(customer, shopType));
   }
   // Without a staff list from the server the device's own list stays as it is.
-  if (Array.isArray(source.staff)) record.staff = backfillPassengerTransportMockStaff(recordsOf(source.staff, "staff"), shopType);
+  if (Array.isArray(source.staff)) record.staff = recordsOf(source.staff, "staff");
   return record as unknown as PosSyncSnapshot;
 }
 
-/**
- * Pulls the shop's data and merges it into the store. A pull that failed or was skipped is no
- * answer: nothing is merged and nothing is pushed. Failures of the merge reach the caller.
- */
 /** What changed on the server, taken by the same rules as whole data: settings merged, business types settled. */
 export function prepareServerChanges(state: Pick<PosData, "settings">, changes: PosPulledChanges): PosPulledChanges {
   const out: PosPulledChanges = { ...changes };
@@ -220,8 +219,16 @@ export function prepareServerChanges(state: Pick<PosData, "settings">, changes: 
   return out;
 }
 
+/**
+ * Pulls the shop's data and merges it into the store. A pull that failed or was skipped is no
+ * answer: nothing is merged and nothing is pushed. Failures of the merge reach the caller.
+ */
 export async function pullServerData(): Promise<void> {
-  const pull = await pullServerPosData({ force: true });
+  await applyServerPull(await pullServerPosData({ force: true }));
+}
+
+/** Merges an answered pull into the store by the rules above; other screens that pull reuse it. */
+export async function applyServerPull(pull: PosPull): Promise<void> {
   // What the merge is prepared against must hold the whole history.
   await posHistoryReady();
   if (pull.status === "changes") {

@@ -2,14 +2,16 @@ import { render, screen, waitFor } from "@testing-library/react-native";
 import { Text, TextInput } from "react-native";
 import { useSafeAreaFrame, useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { saveSession } from "@/foundation/session";
+import { type AuthSession, endSessionIfRefused, getSession, saveSession } from "@/foundation/session";
 import { fakePush, resetFakePush, tapFakeNotification } from "@/platform/push/fake";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { resetHandledTapsForTests } from "@/shell/notification-taps";
 import RootLayout, { AppSafeAreaProvider } from "@/shell/root-layout";
+import { getSessionAccess, setSessionKind } from "@/shell/session-kind";
 
 const mockRegister = jest.fn(async () => "");
 const mockPush = jest.fn();
+const mockReplace = jest.fn();
 let mockPath = "/";
 let mockFontsWanted: Record<string, unknown> = {};
 
@@ -23,7 +25,7 @@ jest.mock("expo-font", () => ({
 }));
 jest.mock("expo-router", () => {
   const { Text: RNText } = jest.requireActual("react-native");
-  const router = { push: (route: string) => mockPush(route) };
+  const router = { push: (route: string) => mockPush(route), replace: (route: string) => mockReplace(route) };
   return {
     Stack: () => <RNText>stack</RNText>,
     usePathname: () => mockPath,
@@ -34,6 +36,7 @@ jest.mock("expo-router", () => {
 beforeEach(() => {
   mockRegister.mockClear();
   mockPush.mockClear();
+  mockReplace.mockClear();
   mockPath = "/";
   resetFakePush();
   resetHandledTapsForTests();
@@ -68,12 +71,39 @@ describe("RootLayout", () => {
     expect(mockRegister).not.toHaveBeenCalled();
   });
 
+  it("holds an account that must change its password on the forced change, on every other route", async () => {
+    await saveSession({ token: "t", userId: "u", shopId: "s", shopName: "S", phone: "09", mustChangePassword: true });
+    mockPath = "/orders";
+    const view = render(<RootLayout />);
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith("/account?forceChangePassword=1"));
+    mockReplace.mockClear();
+    mockPath = "/account";
+    view.rerender(<RootLayout />);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
   it("pushes the route of a fresh tap, once", async () => {
     fakePush.launchTap = { identifier: "n-1", data: { kind: "payroll-leave" }, deliveredAt: Date.now() };
     render(<RootLayout />);
     await waitFor(() => expect(mockPush).toHaveBeenCalledWith("/payroll-employee"));
     tapFakeNotification({ identifier: "n-1", data: { kind: "payroll-leave" }, deliveredAt: Date.now() });
     expect(mockPush).toHaveBeenCalledTimes(1);
+  });
+
+  it("signs out to the sign-in screen when the server refuses the session, and not on other failures", async () => {
+    const session: AuthSession = { token: "server-token-1", userId: "u", shopId: "s", shopName: "S", phone: "0901234567" };
+    await saveSession(session);
+    setSessionKind(session);
+    render(<RootLayout />);
+
+    await endSessionIfRefused(500, session.token);
+    expect(mockReplace).not.toHaveBeenCalled();
+    await endSessionIfRefused(401, session.token);
+
+    expect(mockReplace).toHaveBeenCalledWith("/dang-nhap");
+    expect(getSessionAccess().kind).toBe("none");
+    expect(await getSession()).toBeNull();
   });
 
   it("stops text from scaling with the system font size", () => {

@@ -6,9 +6,11 @@ import { useEffect, type ReactNode } from "react";
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from "react-native";
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { getSession } from "@/foundation/session";
+import { getSession, onSessionEnded } from "@/foundation/session";
 import { ToastProvider } from "@/foundation/toast";
 import { AppButton, BVP_FONTS, colors } from "@/foundation/ui";
+import { offlineApp } from "@/platform/offline-app";
+import { forcedPasswordRedirect } from "@/settings/forced-password";
 import { isLocalStaffToken } from "@/shell/local-staff-token";
 import { listenForNotificationTaps } from "@/shell/notification-taps";
 import { SaveStatusNotice } from "@/shell/save-status-notice";
@@ -56,6 +58,33 @@ export default function RootLayout() {
   }, [pathname]);
 
   useEffect(() => listenForNotificationTaps((route) => router.push(route)), [router]);
+
+  // An account whose password an operator reset is held on its forced change until it is done.
+  useEffect(() => {
+    let current = true;
+    void getSession().then((session) => {
+      const target = forcedPasswordRedirect(session, pathname);
+      if (current && target) router.replace(target);
+    });
+    return () => {
+      current = false;
+    };
+  }, [pathname, router]);
+
+  // The server ended the session (expired or locked): the device is signed out, back to sign-in.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        setSessionKind(null);
+        router.replace("/dang-nhap");
+      }),
+    [router],
+  );
+
+  // The browser keeps the app, so that a reload with the server down still opens it.
+  useEffect(() => {
+    void offlineApp.keep();
+  }, []);
 
   return (
     <AppSafeAreaProvider>

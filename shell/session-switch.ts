@@ -2,6 +2,7 @@ import { getSession, saveSession, type AuthSession } from "@/foundation/session"
 import { resetPosSyncForAccountSwitch } from "@/foundation/sync/pos-sync";
 import { localSessionSourceKey } from "@/shell/local-staff-sign-in";
 import { setSessionKind } from "@/shell/session-kind";
+import { dropDemoRecords } from "@/store/data";
 import { usePosStore } from "@/store/index";
 import { POS_STORE_NAME, copySavedPosCopy, flushPosStoreWrites, hasSavedPosCopy, rehydratePosStore, scopedStorageKey } from "@/store/persist";
 
@@ -57,6 +58,7 @@ export async function switchToPosSession(session: AuthSession): Promise<void> {
   // The previous shop's last changes land in its own database before this shop's copy is read.
   await flushPosStoreWrites().catch(() => false);
 
-  // Never leave the previous shop's data in the store under the new session.
+  // Never leave the previous shop's data in the store under the new session, nor the demo records.
   if (!(await hasCopy(shopDatabase)) || !(await rehydrated())) usePosStore.getState().clearData();
+  else dropDemoRecords();
 }

@@ -1,6 +1,6 @@
 import type { AuthSession } from "@/foundation/session";
 import { loadStoreImageUri, saveStoreImageUri } from "@/foundation/store-image";
-import { restoreLocalWebOrderBackups } from "@/store/data";
+import { dropDemoRecords, restoreLocalWebOrderBackups } from "@/store/data";
 import { usePosStore } from "@/store/index";
 import { rehydratePosStore } from "@/store/persist";
 import { getShopCode } from "@/store/rules/codes";
@@ -39,6 +39,7 @@ export async function hydrateShopStore(session: IdentitySession): Promise<void> 
   } catch {
     // The steps below work on what the store holds.
   }
+  dropDemoRecords();
   try {
     await syncStoreImage();
   } catch {

@@ -5,14 +5,17 @@ import {
   hashStaffPinAsync,
   hashStaffPinLegacy,
   hashStaffPinV2,
-  isSaltedStaffPinHash,
+  hashStaffPinV3,
+  isCurrentStaffPinHash,
+  STAFF_PIN_ROUNDS,
   verifyStaffPin,
 } from "@/shell/staff-pin";
-import { createHash } from "node:crypto";
+import { createHash, pbkdf2Sync } from "node:crypto";
 
 jest.mock("@/platform/crypto", () => jest.requireActual("@/platform/crypto/node"));
 
-const SALTED = /^staffv2:[0-9a-f]{32}:[0-9a-f]{64}$/;
+const SLOW = new RegExp(`^staffv3:${STAFF_PIN_ROUNDS}:[0-9a-f]{32}:[0-9a-f]{64}$`);
+const SALT = "00ff10a0000000000000000000000001";
 
 describe("legacy PIN hash", () => {
   it.each([
@@ -44,26 +47,45 @@ describe("legacy PIN hash", () => {
   });
 });
 
-describe("salted PIN hash", () => {
+describe("salted PIN hash of earlier versions", () => {
   it("is SHA-256 over salt, colon and the trimmed PIN, with the salt in front", async () => {
-    const salt = "00ff10a0000000000000000000000001";
-    const digest = createHash("sha256").update(`${salt}:mật khẩu`, "utf8").digest("hex");
-    await expect(hashStaffPinV2("  mật khẩu ", salt)).resolves.toBe(`staffv2:${salt}:${digest}`);
+    const digest = createHash("sha256").update(`${SALT}:mật khẩu`, "utf8").digest("hex");
+    await expect(hashStaffPinV2("  mật khẩu ", SALT)).resolves.toBe(`staffv2:${SALT}:${digest}`);
+  });
+
+  it("still verifies, and is not the form new PINs get", async () => {
+    const stored = await hashStaffPinV2("123456", SALT);
+    await expect(verifyStaffPin(" 123456 ", stored)).resolves.toBe(true);
+    await expect(verifyStaffPin("1234567", stored)).resolves.toBe(false);
+    expect(isCurrentStaffPinHash(stored)).toBe(false);
+  });
+});
+
+describe("slow PIN hash", () => {
+  it("is PBKDF2-SHA-256 of the trimmed PIN over the salt's bytes, with rounds and salt in front", async () => {
+    const digest = pbkdf2Sync(Buffer.from("mật khẩu", "utf8"), Buffer.from(SALT, "hex"), STAFF_PIN_ROUNDS, 32, "sha256").toString("hex");
+    await expect(hashStaffPinV3("  mật khẩu ", SALT)).resolves.toBe(`staffv3:${STAFF_PIN_ROUNDS}:${SALT}:${digest}`);
   });
 
   it("takes a fresh salt every time; both hashes verify, with spaces too", async () => {
     const first = await hashStaffPinAsync("123456");
     const second = await hashStaffPinAsync("123456");
-    expect(first).toHaveLength(105);
-    expect(first).toMatch(SALTED);
-    expect(second).toMatch(SALTED);
+    expect(first).toMatch(SLOW);
+    expect(second).toMatch(SLOW);
     expect(first).not.toBe(second);
-    expect(isSaltedStaffPinHash(first)).toBe(true);
+    expect(isCurrentStaffPinHash(first)).toBe(true);
     for (const stored of [first, second]) {
       await expect(verifyStaffPin("123456", stored)).resolves.toBe(true);
       await expect(verifyStaffPin(" 123456 ", stored)).resolves.toBe(true);
       await expect(verifyStaffPin("1234567", stored)).resolves.toBe(false);
     }
+  });
+
+  it("verifies a hash of another round count by its own count, and calls it out of date", async () => {
+    const stored = await hashStaffPinV3("2468", SALT, 7);
+    await expect(verifyStaffPin("2468", stored)).resolves.toBe(true);
+    await expect(verifyStaffPin("2469", stored)).resolves.toBe(false);
+    expect(isCurrentStaffPinHash(stored)).toBe(false);
   });
 
   it("never stores the PIN itself", async () => {
@@ -74,9 +96,12 @@ describe("salted PIN hash", () => {
 
 describe("verifyStaffPin refuses what is not a hash of the PIN", () => {
   let salted = "";
+  let slow = "";
   beforeAll(async () => {
-    salted = await hashStaffPinAsync("2468");
+    salted = await hashStaffPinV2("2468", SALT);
+    slow = await hashStaffPinAsync("2468");
   });
+  const slowParts = () => slow.split(":");
 
   it.each<[string, () => unknown]>([
     ["absent", () => undefined],
@@ -89,12 +114,20 @@ describe("verifyStaffPin refuses what is not a hash of the PIN", () => {
     ["an upper-case digest", () => `staffv2:${salted.split(":")[1]}:${salted.split(":")[2].toUpperCase()}`],
     ["a fourth piece", () => `${salted}:extra`],
     ["the clear PIN", () => "2468"],
+    ["a slow hash without its digest", () => slowParts().slice(0, 3).join(":")],
+    ["a slow hash without its rounds", () => ["staffv3", ...slowParts().slice(2)].join(":")],
+    ["a slow hash of zero rounds", () => ["staffv3", "0", ...slowParts().slice(2)].join(":")],
+    ["a slow hash with a short salt", () => ["staffv3", STAFF_PIN_ROUNDS, slowParts()[2].slice(2), slowParts()[3]].join(":")],
+    ["a slow hash with an upper-case digest", () => [...slowParts().slice(0, 3), slowParts()[3].toUpperCase()].join(":")],
+    ["a slow hash with a fifth piece", () => `${slow}:extra`],
+    ["a slow hash naming more rounds than any device could check", () => ["staffv3", "9999999", ...slowParts().slice(2)].join(":")],
   ])("%s", async (_name, stored) => {
     await expect(verifyStaffPin("2468", stored())).resolves.toBe(false);
   });
 
-  it("and still accepts the intact hash", async () => {
+  it("and still accepts the intact hashes", async () => {
     await expect(verifyStaffPin("2468", salted)).resolves.toBe(true);
+    await expect(verifyStaffPin("2468", slow)).resolves.toBe(true);
   });
 });
 

@@ -47,6 +47,12 @@ describe("AdaptiveTabBar", () => {
     expect(screen.getAllByRole("tab").map((tab) => tab.props.accessibilityLabel)).toEqual(["Hoá Đơn", "Cài Đặt"]);
   });
 
+  it("marks the focused tab, and only it, as selected", () => {
+    setup({ focused: "orders" });
+    expect(screen.getAllByRole("tab", { selected: true }).map((tab) => tab.props.accessibilityLabel)).toEqual(["Hoá Đơn"]);
+    expect(screen.getByRole("tab", { name: "Bán Hàng" })).not.toBeSelected();
+  });
+
   it("uses the F&B mode of the store's settings", () => {
     usePosStore.setState({ settings: { ...usePosStore.getState().settings, fnbOperationMode: "karaoke" } });
     setup({ businessType: "fnb", visibleRoutes: ["tables", "kitchen", "settings"] });

@@ -67,6 +67,7 @@ export function AdaptiveTabBar({ state, navigation, businessType, currentStaffId
 
   return (
     <View
+      accessibilityRole="tablist"
       style={[
         styles.bar,
         {
@@ -93,7 +94,7 @@ export function AdaptiveTabBar({ state, navigation, businessType, currentStaffId
           <Pressable
             key={route.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isFocused }}
+            aria-selected={isFocused}
             accessibilityLabel={label}
             onPress={onPress}
             style={styles.item}

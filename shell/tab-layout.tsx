@@ -3,6 +3,7 @@ import { Tabs } from "expo-router/js-tabs";
 import { useEffect, useMemo, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
+import { useCustomerCareAutoSms } from "@/customers/sms/use-customer-care-auto-sms";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
 import { flushPendingPosSync, subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
@@ -83,6 +84,12 @@ function LoadingView({ text }: { text: string }) {
       </Text>
     </View>
   );
+}
+
+/** The background jobs of the signed-in shop; they show nothing (the customer-care job keeps to owner sessions itself). */
+function StartupBackgroundJobs() {
+  useCustomerCareAutoSms(true);
+  return null;
 }
 
 export default function TabLayout() {
@@ -233,7 +240,7 @@ export default function TabLayout() {
       </Tabs>
       {storeHydrated && syncReady ? (
         <>
-          {/* The daily customer-care job of the customers area joins these once it is built. */}
+          <StartupBackgroundJobs />
           <OnlineOrderWatcher enabled />
           <KitchenReadyWatcher />
         </>

@@ -365,7 +365,9 @@ export const createComplianceSlice: PosSlice<ComplianceActions> = (set, get) => 
 
   recordSmsSent: (log) => {
     const { settings } = get();
-    const stored: SmsSentLog = { ...log, id: makeId("smslog"), createdAt: nowIso() };
+    // A log under an id the settings hold already came back from the server with its charge.
+    if (log.id && (settings.smsSentLogs ?? []).some((entry) => entry.id === log.id)) return;
+    const stored: SmsSentLog = { ...log, id: log.id || makeId("smslog"), createdAt: nowIso() };
     const balance = nonNegative(settings.smsBalance);
     set({
       settings: {

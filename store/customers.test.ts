@@ -143,6 +143,17 @@ describe("addDebt", () => {
     expect(store().debts[0]).toMatchObject({ branchId: "branch-main", businessType: "grocery" });
   });
 
+  it.each([
+    ["the shop's old F&B type", undefined, "restaurant", "fnb"],
+    ["a given café type", "cafe", "grocery", "fnb"],
+    ["an unknown shop type", undefined, "tiem-la", "grocery"],
+    ["no type at all", undefined, "", "grocery"],
+  ])("stores the type by the store's rule from %s", (_case, given, shopType, stored) => {
+    resetPosStore({ settings: settingsOf(shopType) });
+    store().addDebt({ ...fields, businessType: given });
+    expect(store().debts[0].businessType).toBe(stored);
+  });
+
   it("leaves the branch absent when the shop has none", () => {
     store().addDebt({ ...fields, date: "2026-02-02" });
     expect(store().debts[0].date).toBe("2026-02-02");

@@ -114,7 +114,8 @@ export const createCustomersSlice: PosSlice<CustomersActions> = (set, get) => ({
     const debt: Debt = {
       ...fields,
       id: makeId("d"),
-      businessType: fields.businessType || (typeof shopType === "string" && shopType ? shopType : "grocery"),
+      // Stored by the store's type rule, so a debt written as "restaurant" or "cafe" is listed under "fnb".
+      businessType: normalizeBusinessType(fields.businessType || shopType),
       date: fields.date || todayKey(),
       paid: false,
     };

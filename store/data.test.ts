@@ -1,15 +1,17 @@
 import { commitPosDataVersion, pushPosSnapshotNow, queuePosSync } from "@/foundation/sync/pos-sync";
+import { buildDemoPosOrders, createBuiltInSalonServices, createDemoStaff } from "@/store/demo-data";
 import {
   applyPulledChanges,
   applyPulledPosData,
   backupLocalWebOrder,
+  dropDemoRecords,
   readLocalWebOrderBackups,
   restoreLocalWebOrderBackups,
 } from "@/store/data";
 import { usePosStore } from "@/store/index";
 import { resetPersistenceForTests } from "@/store/persist";
 import { posSyncSnapshotFromState } from "@/store/snapshot";
-import { createInitialPosData } from "@/store/state";
+import { createEmptyPosData, createInitialPosData } from "@/store/state";
 import {
   beginSyncedShop,
   getSyncedShop,
@@ -173,17 +175,43 @@ describe("restoreData", () => {
 });
 
 describe("clearData", () => {
-  it("resets the store to a fresh shop, queues nothing and forgets local changes", () => {
+  it("resets the store to an empty shop without demo records, queues nothing and forgets local changes", () => {
     addCustomer("Lan", "0911");
     store().setCurrentStaff("mock-staff-cashier-001");
     queued.mockClear();
     store().clearData();
     const { ...state } = store();
-    expect(state).toMatchObject(createInitialPosData());
+    expect(state).toMatchObject(createEmptyPosData());
+    expect([state.orders, state.staff, state.salonServices, state.salonStaff]).toEqual([[], [], [], []]);
     expect(state.currentStaffId).toBeUndefined();
     expect(queued).not.toHaveBeenCalled();
     expect(localChanges()).toEqual([]);
     expect(getSyncedShop().pulled).toBe(false);
+  });
+});
+
+describe("dropDemoRecords", () => {
+  it("takes the demo records out in one update that is no change to upload, keeping the shop's own and the demo records it changed", () => {
+    const [demoSale, ...demoSales] = buildDemoPosOrders("fnb");
+    const [station, cashier, ...demoStaff] = createDemoStaff();
+    markNextPosStoreChangeAsRemote();
+    resetPosStore({
+      orders: [sale("S-0001"), ...demoSales, { ...demoSale, note: "Khách quen" }],
+      staff: [station, { ...cashier, name: "Chị Hoa" }, ...demoStaff],
+      salonServices: createBuiltInSalonServices(),
+    });
+    queued.mockClear();
+    const updates = jest.fn();
+    const unsubscribe = usePosStore.subscribe(updates);
+    dropDemoRecords();
+    dropDemoRecords();
+    unsubscribe();
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(store().orders.map((o) => o.id)).toEqual(["S-0001", demoSale.id]);
+    expect(store().staff.map((m) => m.name)).toEqual(["Chị Hoa"]);
+    expect(store().salonServices).toEqual([]);
+    expect(queued).not.toHaveBeenCalled();
+    expect(localChanges()).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { applyBranchMigration } from "@/store/branches";
-import { posHistoryReady } from "@/store/history";
+import { DEMO_COLLECTIONS, DEMO_RECORD_IDS, isDemoRecord } from "@/store/demo-records";
+import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
 import { currentShopId, installPosStorePersistence, notePosStoreCleared } from "@/store/persist";
 import { decideRecord, mergePulledData } from "@/store/pull-merge";
@@ -12,7 +13,7 @@ import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
 import type { PosPulledChanges } from "@/foundation/sync/pos-sync";
 import type { PosSyncSnapshot } from "@/store/snapshot";
-import { createInitialPosData, type PosData } from "@/store/state";
+import { createEmptyPosData, type PosData } from "@/store/state";
 import {
   beginSyncedShop,
   clearSyncedShop,
@@ -23,6 +24,7 @@ import {
   localChanges,
   type LocalChange,
   markNextPosStoreChangeAsRemote,
+  nameClearedShop,
   notePulled,
   queueSnapshot,
   withPosSync,
@@ -34,7 +36,7 @@ import type { ShopSettings } from "@/store/types/settings";
 export type DataActions = {
   /** Replaces the store's data with a backup's (a backup file or the server's data), in one update. */
   restoreData: (backup: unknown) => void;
-  /** Back to a fresh shop, kept on this device only. */
+  /** Back to an empty shop (no demo records), kept on this device only. */
   clearData: () => void;
 };
 
@@ -108,15 +110,41 @@ export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
       notePosStoreCleared();
       currentShopId().then(
         (shopId) => {
-          if (getSyncedShop().shopId === null && shopId) clearSyncedShop(shopId);
+          if (shopId) nameClearedShop(shopId);
         },
         () => {},
       );
       markNextPosStoreChangeAsRemote();
-      set(createInitialPosData());
+      set(createEmptyPosData());
     },
   };
 };
+
+/**
+ * Takes the demo records out of the signed-in shop's data, as an update saved like any other: a
+ * copy saved by an older build may hold them, and lists the copy lacks keep what the store held
+ * before. Not a change to upload: the server drops the ones it holds itself.
+ */
+export function dropDemoRecords(): void {
+  if (!access) return;
+  const state = access.getState();
+  const update: AnyRecord = {};
+  for (const collection of DEMO_COLLECTIONS) {
+    const list = recordListOf<unknown>(state, collection);
+    const positions: number[] = [];
+    for (const id of DEMO_RECORD_IDS[collection]) {
+      const position = recordPositionOf(state, collection, id);
+      if (position !== undefined && isDemoRecord(collection, list.atPosition(position))) positions.push(position);
+    }
+    if (positions.length > 0) update[collection] = list.remove(positions);
+  }
+  if (Object.keys(update).length > 0) {
+    markNextPosStoreChangeAsRemote();
+    access.setState(update as Partial<PosData>);
+  }
+  // The saved sales are read after the rest of the shop: theirs go once they are in.
+  if (isPosHistoryLoading()) void posHistoryReady().then(dropDemoRecords);
+}
 
 // ---------------------------------------------------------------------------
 // Website-order backups: the device keeps no copies of website orders.

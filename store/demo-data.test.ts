@@ -1,15 +1,17 @@
 import {
   DEFAULT_DEMO_PIN_HASH,
   DEMO_CASHIER_FULL_NAME,
-  backfillDefaultMockStaff,
-  backfillDemoPosOrders,
-  backfillPassengerTransportMockStaff,
+  DEMO_RECORD_IDS,
   buildDemoPosOrders,
+  createBuiltInSalonServices,
+  createBuiltInSalonStaff,
   createDemoStaff,
+  createPassengerTransportDemoStaff,
   getDemoPinHash,
+  isDemoRecord,
 } from "@/store/demo-data";
 import { usePosStore } from "@/store/index";
-import { createInitialPosData } from "@/store/state";
+import { createEmptyPosData, createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 import type { Order } from "@/store/types/sales";
 import type { StaffMember } from "@/store/types/staff";
@@ -64,20 +66,42 @@ describe("demo sales", () => {
     });
     for (const key of ["taxAmount", "taxRate", "branchId", "customerName", "tableId"]) expect(orders[5]).not.toHaveProperty(key);
   });
+});
+
+describe("telling demo records from a shop's own", () => {
+  const [sale] = buildDemoPosOrders();
+  const cashier = createDemoStaff()[1];
+  const [driver] = createPassengerTransportDemoStaff();
+  const [service] = createBuiltInSalonServices();
+  const [worker] = createBuiltInSalonStaff();
 
   it.each([
-    ["the June demo sales alone", buildDemoPosOrders().slice(4), "grocery", 10, "grocery"],
-    ["an empty list of a café", [], "cafe", 10, "fnb"],
-    ["no list at all", undefined, undefined, 10, "grocery"],
-  ])("are rebuilt from %s", (_name, saved, type, count, stamped) => {
-    const result = backfillDemoPosOrders(saved, type);
-    expect(result).toHaveLength(count);
-    expect(result[0]).toMatchObject({ id: "demo-hd-000035", businessType: stamped });
+    ["a demo sale as the demo state made it", "orders", sale, true],
+    ["a demo sale read back into a café", "orders", { ...sale, businessType: "fnb" }, true],
+    ["a demo sale with another amount", "orders", { ...sale, total: 1 }, false],
+    ["a sale of the shop's own under a code", "orders", { ...sale, id: "VELM1-0001" }, false],
+    ["a demo sale in another list", "debts", sale, false],
+    ["a demo cashier", "staff", cashier, true],
+    ["a demo cashier saved without its PIN", "staff", { ...cashier, pinHash: "" }, true],
+    ["a demo cashier the owner renamed", "staff", { ...cashier, name: "Chị Hoa" }, false],
+    ["a demo cashier with a PIN of the owner's", "staff", { ...cashier, pinHash: "staffv2:s:h" }, false],
+    ["a member of the shop's own with the demo cashier's phone", "staff", member("staff-own", { phone: cashier.phone }), false],
+    ["a demo driver", "staff", driver, true],
+    ["a demo driver switched off", "staff", { ...driver, active: false }, false],
+    ["a built-in service", "salonServices", service, true],
+    ["a built-in service repriced", "salonServices", { ...service, price: 90000 }, false],
+    ["a built-in salon worker", "salonStaff", worker, true],
+    ["no record", "orders", null, false],
+    ["a record named like a list's prototype", "constructor", { id: "x" }, false],
+  ])("%s → %s", (_case, collection, record, demo) => {
+    expect(isDemoRecord(collection, record)).toBe(demo);
   });
 
-  it("leave a list with a real sale as it is", () => {
-    const saved = [{ ...buildDemoPosOrders()[4], id: "VELM1-0001" }, ...buildDemoPosOrders().slice(5)];
-    expect(backfillDemoPosOrders(saved, "grocery")).toBe(saved);
+  it("knows every demo record by its fixed id", () => {
+    expect(DEMO_RECORD_IDS.orders).toEqual(buildDemoPosOrders().map((o) => o.id));
+    expect(DEMO_RECORD_IDS.staff).toEqual([...DEMO_STAFF_IDS, "pt-driver-mock-001", "pt-driver-mock-002", "pt-assistant-mock-001", "pt-assistant-mock-002"]);
+    expect(DEMO_RECORD_IDS.salonServices).toEqual(["sv1", "sv2", "sv3", "sv4", "sv5", "sv6", "sv7"]);
+    expect(DEMO_RECORD_IDS.salonStaff).toEqual(["st1", "st2", "st3"]);
   });
 });
 
@@ -110,60 +134,11 @@ describe("demo staff", () => {
     expect(staff.slice(1).map((s) => s.name.split(" ").slice(1).join(" "))).toEqual(["Thu ngân", "Phục vụ", "Bếp"]);
     expect(staff.some((s) => "businessType" in s)).toBe(false);
   });
-
-  it("are all added back to an empty list", () => {
-    expect(backfillDefaultMockStaff([]).map((s) => s.id)).toEqual(DEMO_STAFF_IDS);
-    expect(backfillDefaultMockStaff("broken").map((s) => s.id)).toEqual(DEMO_STAFF_IDS);
-  });
-
-  it("leave a member with the demo cashier's phone and a PIN of its own alone", () => {
-    const cashierPhone = createDemoStaff()[1].phone;
-    const own = member("staff-own", { phone: `${cashierPhone.slice(0, 4)} ${cashierPhone.slice(4, 7)} ${cashierPhone.slice(7)}` });
-    const result = backfillDefaultMockStaff([own]);
-    expect(result.map((s) => s.id)).toEqual([DEMO_STAFF_IDS[0], DEMO_STAFF_IDS[2], DEMO_STAFF_IDS[3], "staff-own"]);
-    expect(result[3]).toBe(own);
-  });
-
-  it("give a saved demo member without a PIN the demo PIN back, keeping its own fields", () => {
-    const saved = { id: "mock-staff-kitchen-001", name: "Bếp trưởng Hải", role: "", pinHash: "" } as StaffMember;
-    const result = backfillDefaultMockStaff([saved]);
-    expect(result).toHaveLength(4);
-    expect(result[3]).toMatchObject({
-      id: "mock-staff-kitchen-001",
-      name: "Bếp trưởng Hải",
-      role: "restaurant_kitchen",
-      active: true,
-      pinHash: getDemoPinHash(),
-      salaryRate: 320000,
-    });
-  });
 });
 
 describe("passenger demo crew", () => {
-  const driver = (extra: Partial<StaffMember> = {}) =>
-    member("staff-d", { role: "passenger_driver", businessType: "passenger_transport", ...extra });
-
-  it("is not added to a shop of another type", () => {
-    const staff = [driver()];
-    expect(backfillPassengerTransportMockStaff(staff, "grocery")).toBe(staff);
-    expect(backfillPassengerTransportMockStaff("broken", "garage")).toBe("broken");
-  });
-
-  it.each([
-    ["one active driver and no assistant", [driver()], ["pt-assistant-mock-001", "pt-assistant-mock-002", "staff-d"]],
-    [
-      "an inactive driver only",
-      [driver({ active: false })],
-      ["pt-driver-mock-001", "pt-driver-mock-002", "pt-assistant-mock-001", "pt-assistant-mock-002", "staff-d"],
-    ],
-    ["a driver of another type", [driver({ businessType: "grocery" })], ["pt-driver-mock-001", "pt-driver-mock-002", "pt-assistant-mock-001", "pt-assistant-mock-002", "staff-d"]],
-    ["an old demo driver switched off", [driver({ id: "pt-driver-mock-001", active: false })], ["pt-driver-mock-002", "pt-assistant-mock-001", "pt-assistant-mock-002", "pt-driver-mock-001"]],
-  ])("fills a transport shop with %s", (_name, staff, ids) => {
-    expect((backfillPassengerTransportMockStaff(staff, "passenger_transport") as StaffMember[]).map((s) => s.id)).toEqual(ids);
-  });
-
   it("has no PIN, its own phones and the transport type", () => {
-    const crew = backfillPassengerTransportMockStaff([], "passenger_transport") as StaffMember[];
+    const crew = createPassengerTransportDemoStaff();
     expect(crew.map((s) => s.role)).toEqual(["passenger_driver", "passenger_driver", "passenger_assistant", "passenger_assistant"]);
     expect(crew.every((s) => s.pinHash === "" && s.active && s.businessType === "passenger_transport" && s.createdAt === "2026-06-05T00:00:00.000Z")).toBe(true);
     expect(new Set(crew.map((s) => s.phone)).size).toBe(4);
@@ -192,6 +167,12 @@ describe("a new store", () => {
       { id: "st3", name: "Nhân viên C", role: "Massage", baseSalary: 5000000, commissionRate: 15, productCommissionRate: 8, color: "#db2777" },
     ]);
     expect(state.staff.map((s) => s.id)).toEqual(DEMO_STAFF_IDS);
+  });
+
+  it("holds them only before anyone signs in: a signed-in shop starts empty", () => {
+    const shop = createEmptyPosData();
+    expect([shop.orders, shop.staff, shop.salonServices, shop.salonStaff]).toEqual([[], [], [], []]);
+    expect(shop.settings).toEqual(createInitialPosData().settings);
   });
 
   it("gets records of its own, so a change in one shop never reaches the next", () => {

@@ -43,11 +43,11 @@ describe("business type and settings", () => {
 
 describe("orders and debts", () => {
   it.each([
-    ["an empty list", []],
-    ["demo sales without the March ones", buildDemoPosOrders().filter((o) => !o.date.startsWith("2026-03"))],
-  ])("%s is replaced by the ten demo sales", (_case, orders) => {
+    ["an empty list", [], []],
+    ["demo sales without the March ones", buildDemoPosOrders().slice(4), buildDemoPosOrders().slice(4).map((o) => o.id)],
+  ])("%s stays as saved: no demo sales are put back", (_case, orders, ids) => {
     const merged = merge({ orders });
-    expect(merged.orders.map((o) => o.id)).toEqual(buildDemoPosOrders().map((o) => o.id));
+    expect(merged.orders.map((o) => o.id)).toEqual(ids);
   });
 
   it("keeps a list with a real sale as saved, each sale with the store's business type", () => {
@@ -80,15 +80,12 @@ describe("staff and device state", () => {
     expect(merge({ staff, currentStaffId: "s1" }).currentStaffId).toBe(expected);
   });
 
-  it("puts the demo staff back in front of the saved staff", () => {
-    const merged = merge({ staff: [member("s1", true)] });
-    expect(merged.staff.map((m) => m.id)).toEqual([
-      "mock-attendance-station-001",
-      "mock-staff-cashier-001",
-      "mock-staff-service-001",
-      "mock-staff-kitchen-001",
-      "s1",
-    ]);
+  it.each([
+    ["a shop's own member", "grocery", [member("s1", true)], ["s1"]],
+    ["no staff at all", "grocery", [], []],
+    ["a transport shop without an active driver", "passenger_transport", [{ ...member("d1", false), role: "passenger_driver" }], ["d1"]],
+  ])("keeps the saved staff as saved for %s: no demo staff are put back", (_case, businessType, staff, ids) => {
+    expect(merge({ settings: { businessType }, staff }).staff.map((m) => m.id)).toEqual(ids);
   });
 
   it("repairs garbled text of saved records", () => {

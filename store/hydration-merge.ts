@@ -1,13 +1,7 @@
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { applyBranchMigration } from "@/store/branches";
 import { normalizeCustomer } from "@/store/customers";
-import {
-  backfillDefaultMockStaff,
-  backfillDemoPosOrders,
-  backfillPassengerTransportMockStaff,
-  createBuiltInSalonServices,
-  createBuiltInSalonStaff,
-} from "@/store/demo-data";
+import { createBuiltInSalonServices, createBuiltInSalonStaff } from "@/store/demo-data";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import { repairSalonNames } from "@/store/rules/salon";
 import { backfillServiceSessionsFromOrders } from "@/store/rules/service-split";
@@ -22,8 +16,8 @@ import type { StaffMember } from "@/store/types/staff";
 /**
  * The saved copy of a shop laid over the store's state at start-up. Also the store's repair pass:
  * garbled text is re-decoded, records of older versions are normalised, a mislabelled e-invoice
- * provider is corrected, lost demo data is put back, missing service sessions are rebuilt and the
- * shop is moved onto branches.
+ * provider is corrected, missing service sessions are rebuilt and the shop is moved onto branches.
+ * Demo records are never put back: a signed-in shop's data holds none (`dropDemoRecords`).
  */
 
 type AnyRecord = Record<string, unknown>;
@@ -113,17 +107,13 @@ export function mergeHydratedState(saved: AnyRecord, current: PosData): PosData 
   const settings = fixEinvoiceProvider(layered);
   const businessType = normalizeBusinessType(settings.businessType);
 
-  // 4. Orders, with the demo sales put back when the shop has none of its own.
+  // 4. Orders.
   const savedOrders = listOf("orders") as Order[] | null;
-  const orders = savedOrders
-    ? backfillDemoPosOrders(savedOrders.map((order) => normalizeOrder(order, businessType)), businessType)
-    : current.orders;
+  const orders = savedOrders ? savedOrders.map((order) => normalizeOrder(order, businessType)) : current.orders;
 
-  // 5-6. Staff with the demo staff, head managers and service staff.
+  // 5-6. Staff, head managers and service staff.
   const savedStaff = listOf("staff") as StaffMember[] | null;
-  const staff = savedStaff
-    ? backfillPassengerTransportMockStaff(backfillDefaultMockStaff(fixObjectEncoding(savedStaff)), businessType)
-    : current.staff;
+  const staff = savedStaff ? fixObjectEncoding(savedStaff) : current.staff;
   const serviceHeadManagers = repairedList<PosData["serviceHeadManagers"][number]>("serviceHeadManagers");
   const serviceStaffMembers = repairedList<PosData["serviceStaffMembers"][number]>("serviceStaffMembers");
 

@@ -61,6 +61,5 @@ export const usePosStore = createPosStore<PosStore>((...a) => ({
 export type { PosData } from "./state";
 export { usePosStoreHydration } from "./hydration";
 export { getProductByBarcode } from "./products-lookup";
-export { backfillDefaultMockStaff, backfillPassengerTransportMockStaff } from "./demo-data";
 export { markNextPosStoreChangeAsRemote, pushCurrentPosDataNow } from "./sync-hook";
 export { restoreLocalWebOrderBackups } from "./data";

@@ -17,7 +17,7 @@ import { RecordList, type PositionRange } from "@/store/record-list";
 import { getShopCode } from "@/store/rules/codes";
 import { carryOrderCodes, noteOrderCode, orderCodeSummaryOf } from "@/store/sales-memo";
 import { POS_PERSISTED_KEYS } from "@/store/snapshot";
-import { createInitialPosData, type PosData } from "@/store/state";
+import { createEmptyPosData, type PosData } from "@/store/state";
 
 /**
  * The store's saved copy, one database per shop on the device, record by record: every update
@@ -632,7 +632,7 @@ export async function rehydratePosStore(): Promise<void> {
     }
     return;
   }
-  const base: PosData = stateShopId !== undefined && stateShopId !== shopId ? createInitialPosData() : api.getState();
+  const base: PosData = stateShopId !== undefined && stateShopId !== shopId ? createEmptyPosData() : api.getState();
   const saved: Record<string, unknown> = { ...copy.values };
   for (const [member, list] of copy.lists) saved[member] = list.toArray();
   // History still on the device counts as an empty list here; it is laid in once read.

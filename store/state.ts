@@ -77,20 +77,34 @@ export type PosData = {
   settings: ShopSettings;
 };
 
-/** A fresh shop: no records of its own, but the demo sales, salon built-ins and demo staff. */
+/**
+ * The store before anyone signs in: an empty shop with the demo sales, salon built-ins and demo
+ * staff the demo screens show. A signed-in shop starts from `createEmptyPosData` instead.
+ */
 export function createInitialPosData(): PosData {
+  return {
+    ...createEmptyPosData(),
+    orders: buildDemoPosOrders("grocery"),
+    salonServices: createBuiltInSalonServices(),
+    salonStaff: createBuiltInSalonStaff(),
+    staff: createDemoStaff(),
+  };
+}
+
+/** A shop with no records of its own yet, and no demo records either, on the default settings. */
+export function createEmptyPosData(): PosData {
   return {
     products: [],
     productBatches: [],
     productInventoryLogs: [],
-    orders: buildDemoPosOrders("grocery"),
+    orders: [],
     cancelledOrders: [],
     debts: [],
     customers: [],
     appointments: [],
-    salonServices: createBuiltInSalonServices(),
-    salonStaff: createBuiltInSalonStaff(),
-    staff: createDemoStaff(),
+    salonServices: [],
+    salonStaff: [],
+    staff: [],
     staffAttendance: [],
     fnbIngredients: [],
     fnbInventoryLogs: [],

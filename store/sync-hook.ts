@@ -125,9 +125,14 @@ export function beginSyncedShop(shopId: string | null, saved: unknown): void {
   let dataSyncedAt = typeof info.dataSyncedAt === "string" && info.dataSyncedAt !== "" ? info.dataSyncedAt : null;
   if (shopId !== null && forgotten.delete(shopId)) dataSyncedAt = null;
   const savedVersion = synced.dataSyncedAt;
+  // A shop reset here and not saved yet keeps the changes made to it since (a registration's
+  // settings): they are its first changes to upload.
+  const fresh = saved === null && shopId !== null && synced.shopId === shopId && !synced.pulled;
   synced = { shopId, dataSyncedAt, pulled: dataSyncedAt !== null };
-  changes.clear();
-  latest.clear();
+  if (!fresh) {
+    changes.clear();
+    latest.clear();
+  }
   for (const change of readSavedChanges(info.changes)) changes.set(changeId(change.collection, change.key), change);
   if (isRecord(saved) && saved.dataSyncedAt !== dataSyncedAt && savedVersion !== dataSyncedAt) queueSyncState({ dataSyncedAt });
 }
@@ -137,6 +142,11 @@ export function clearSyncedShop(shopId: string | null): void {
   synced = { shopId, dataSyncedAt: null, pulled: false };
   changes.clear();
   latest.clear();
+}
+
+/** The fresh shop the store was reset to is this one; what was changed on it since stays. */
+export function nameClearedShop(shopId: string): void {
+  if (synced.shopId === null && !synced.pulled) synced = { ...synced, shopId };
 }
 
 /** Notes a completed pull; the version only when the pull was merged whole. */

@@ -14,11 +14,11 @@ export type SeededOwner = { shopId: string; accountId: string; phone: string; to
 export async function seedShopOwner(server: RunningServer, shop: { name: string; ownerName: string; phone: string }): Promise<SeededOwner> {
   const db = openDatabase(path.join(server.dataDir, "velmo.sqlite"));
   try {
-    const shopId = createShop(db, { name: shop.name, ownerName: shop.ownerName, businessType: "grocery" });
+    const shopId = await createShop(db, { name: shop.name, ownerName: shop.ownerName, businessType: "grocery" });
     const accountId = await createAccount(db, { shopId, kind: "owner", login: shop.phone, name: shop.ownerName, password: "e2e-password-1" });
     const owner = { shopId, accountId, accountKind: "owner" as const };
-    return { shopId, accountId, phone: shop.phone, token: issueToken(db, owner), secondToken: issueToken(db, owner) };
+    return { shopId, accountId, phone: shop.phone, token: await issueToken(db, owner), secondToken: await issueToken(db, owner) };
   } finally {
-    db.close();
+    await db.destroy();
   }
 }

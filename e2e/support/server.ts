@@ -6,7 +6,7 @@ import path from "node:path";
 
 const root = path.resolve(__dirname, "..", "..");
 
-export type RunningServer = { url: string; dataDir: string; stop: () => Promise<void> };
+export type RunningServer = { url: string; port: number; dataDir: string; stop: () => Promise<void> };
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -19,10 +19,13 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts the server the way `npm start` does, on a free port with a throwaway database. */
-export async function startServer(): Promise<RunningServer> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-e2e-"));
+/** Where a restarted server comes back: the port and the data folder of the one before it. */
+export type ServerPlace = { port?: number; dataDir?: string };
+
+/** Starts the server the way `npm start` does, on a free port with a throwaway database unless told where. */
+export async function startServer(place: ServerPlace = {}): Promise<RunningServer> {
+  const port = place.port ?? (await freePort());
+  const dataDir = place.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "velmo-e2e-"));
   const child: ChildProcess = spawn(path.join(root, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", VELMO_DATA_DIR: dataDir, VELMO_TEST_MODE: "1" },
@@ -43,6 +46,7 @@ export async function startServer(): Promise<RunningServer> {
   }
   return {
     url,
+    port,
     dataDir,
     stop: () =>
       new Promise<void>((resolve) => {

@@ -1,4 +1,4 @@
-import { getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
+import { endSessionIfRefused, getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
 import { bearerHeaders, jsonHeaders, parseJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 
@@ -101,6 +101,7 @@ export async function requestBackend(request: BackendRequest): Promise<BackendRe
     // The time limit covers reading the body too.
     const body = parseJsonBody(await response.text());
     if (response.status < 200 || response.status > 299) {
+      await endSessionIfRefused(response.status, token);
       return { success: false, error: backendError(response.status, body, origin, request.fallback) };
     }
     return { success: true, body, session };

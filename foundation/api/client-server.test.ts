@@ -1,11 +1,14 @@
+import { sql } from "kysely";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
-import { type AuthSession, getSession, resetCachedShopIdForTests, saveSession, signOut } from "@/foundation/session";
+import { type AuthSession, getSession, onSessionEnded, resetCachedShopIdForTests, saveSession, signOut } from "@/foundation/session";
+import { pullServerPosData, resetPosSyncForTests } from "@/foundation/sync/pos-sync";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { findToken } from "@/server/auth/tokens";
 import { findShop } from "@/server/data/accounts";
 import { addSupportMessage, createSupportTicket } from "@/server/data/support";
 import { setSystemSetting } from "@/server/data/system-settings";
+import { firstRow, setSmsBalance } from "@/server/test-support";
 import { fetchSupportTicketsForBadge, getUnreadSupportCount, markSupportTicketsRead } from "@/foundation/support-unread";
 
 import {
@@ -50,6 +53,7 @@ beforeEach(() => {
   resetMemorySecureStore();
   resetSecureStorageAvailabilityForTests();
   resetCachedShopIdForTests();
+  resetPosSyncForTests();
   global.fetch = nodeFetch as unknown as typeof fetch;
 });
 
@@ -69,7 +73,7 @@ async function registerShop(phone = PHONE): Promise<AuthSession> {
     await nodeFetch(`${server.origin}/api/auth/verify-otp`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ phone, email: "", code: outboxCode(server.db, phone) }),
+      body: JSON.stringify({ phone, email: "", code: (await outboxCode(server.db, phone)) }),
     })
   ).json()) as { registrationToken: string };
   const result = await registerBackend({
@@ -114,12 +118,12 @@ describe("the shop app's account calls against the server", () => {
     expect(await changePasswordBackend("sai-mat-khau", "mat-khau-moi")).toEqual({ success: false, error: "Mật khẩu hiện tại không đúng" });
     expect(await changePasswordBackend(PASSWORD, "mat-khau-moi")).toEqual({ success: true });
     // The registration's session, on another device, was signed out by the change.
-    expect(findToken(server.db, registered.token)).toBeNull();
+    expect(await findToken(server.db, registered.token)).toBeNull();
     expect((await loginBackend(PHONE, PASSWORD)).success).toBe(false);
 
     // And signing out ends the session on the server too
     await signOut();
-    expect(findToken(server.db, String(login.token))).toBeNull();
+    expect(await findToken(server.db, String(login.token))).toBeNull();
     expect(await getSession()).toBeNull();
     const relogin = await loginBackend(PHONE, "mat-khau-moi");
     expect(relogin.success).toBe(true);
@@ -136,9 +140,9 @@ describe("the shop app's account calls against the server", () => {
     await registerShop();
 
     const sent = await forgotPasswordSendOtpBackend("090 123 4567");
-    expect(sent).toEqual({ success: true, message: expect.any(String), devOtp: outboxCode(server.db, PHONE) });
+    expect(sent).toEqual({ success: true, message: expect.any(String), devOtp: (await outboxCode(server.db, PHONE)) });
     expect(await forgotPasswordVerifyOtpBackend(PHONE, "000")).toEqual({ success: false, error: "Mã OTP không đúng hoặc đã hết hạn" });
-    const verified = await forgotPasswordVerifyOtpBackend(PHONE, outboxCode(server.db, PHONE));
+    const verified = await forgotPasswordVerifyOtpBackend(PHONE, (await outboxCode(server.db, PHONE)));
     if (!verified.success) throw new Error(verified.error);
     expect(await forgotPasswordResetBackend(PHONE, verified.token, "mat-khau-moi")).toEqual({ success: true });
     expect((await loginBackend(PHONE, "mat-khau-moi")).success).toBe(true);
@@ -149,7 +153,7 @@ describe("the shop app's account calls against the server", () => {
     await registerShop();
     const sent = await forgotPasswordSendOtpBackend(PHONE);
     expect(sent).toEqual({ success: true, message: expect.any(String) });
-    expect(outboxCode(server.db, PHONE)).toMatch(/^\d{6}$/);
+    expect((await outboxCode(server.db, PHONE))).toMatch(/^\d{6}$/);
   });
 
   it("creates a staff login after the e-mail code; the staff member then signs in", async () => {
@@ -157,8 +161,8 @@ describe("the shop app's account calls against the server", () => {
     const owner = await registerShop();
 
     const sent = await sendStaffEmailOtpBackend("lan@example.vn");
-    expect(sent).toEqual({ success: true, message: "Đã gửi OTP tới email nhân viên", devOtp: outboxCode(server.db, "lan@example.vn") });
-    const verified = await verifyStaffEmailOtpBackend("lan@example.vn", outboxCode(server.db, "lan@example.vn"));
+    expect(sent).toEqual({ success: true, message: "Đã gửi OTP tới email nhân viên", devOtp: (await outboxCode(server.db, "lan@example.vn")) });
+    const verified = await verifyStaffEmailOtpBackend("lan@example.vn", (await outboxCode(server.db, "lan@example.vn")));
     if (!verified.success) throw new Error(verified.error);
     const created = await createStaffAccountBackend({
       name: "Lan",
@@ -193,12 +197,12 @@ describe("the shop app's account calls against the server", () => {
     expect(await syncShopInfo({ name: "  ", email: "shop@example.vn", address: "34 Hai Bà Trưng", bankBin: "970436", bankAccount: "0123", bankAccountName: "MINH" })).toEqual({
       success: true,
     });
-    expect(findShop(server.db, owner.shopId)).toEqual(expect.objectContaining({ name: "Tạp hoá Minh", address: "34 Hai Bà Trưng", bankAccount: "0123" }));
+    expect(await findShop(server.db, owner.shopId)).toEqual(expect.objectContaining({ name: "Tạp hoá Minh", address: "34 Hai Bà Trưng", bankAccount: "0123" }));
   });
 
   it("reads the public settings without a session", async () => {
     await useServer();
-    setSystemSetting(server.db, "smsUnitPrice", 800);
+    await setSystemSetting(server.db, "smsUnitPrice", 800);
     expect(await getPublicSystemSettings()).toEqual({ smsUnitPrice: 800, hotline: "", zaloLink: "" });
   });
 
@@ -211,9 +215,9 @@ describe("the shop app's account calls against the server", () => {
     expect(await deleteAccountBackend("sai-mat-khau")).toEqual({ success: false, error: "Mật khẩu không đúng" });
     expect(await deleteAccountBackend(PASSWORD)).toEqual({ success: true });
 
-    expect(findShop(server.db, owner.shopId)).toBeNull();
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM accounts WHERE shop_id = ?").get(owner.shopId)).toEqual({ n: 0 });
-    expect(findShop(server.db, neighbour.shopId)).not.toBeNull();
+    expect(await findShop(server.db, owner.shopId)).toBeNull();
+    expect(await firstRow(server.db, sql`SELECT COUNT(*) AS n FROM accounts WHERE shop_id = ${owner.shopId}`)).toEqual({ n: 0 });
+    expect(await findShop(server.db, neighbour.shopId)).not.toBeNull();
     // The old session is gone with the shop.
     expect(await getLoginDevicesBackend()).toEqual({ success: false, error: "Phiên đăng nhập không hợp lệ hoặc đã hết hạn" });
   });
@@ -223,13 +227,63 @@ describe("the debt reminder SMS against the server", () => {
   it("lands in the outbox of the session's shop, and a bad phone is refused", async () => {
     await useServer();
     const session = await registerShop();
+    await setSmsBalance(server.db, session.shopId, 30_000);
     const sent = await sendDebtReminderSmsBackend({ phone: "0912345678", message: "Nhắc nợ 150.000đ" });
     expect(sent).toEqual({ success: true, smsId: expect.stringMatching(/^sms-/), sandbox: true });
-    const row = server.db.prepare("SELECT shop_id, recipient, body FROM outbox WHERE recipient = ?").get("0912345678");
+    const row = await firstRow(server.db, sql`SELECT shop_id, recipient, body FROM outbox WHERE recipient = ${"0912345678"}`);
     expect(row).toEqual({ shop_id: session.shopId, recipient: "0912345678", body: "Nhắc nợ 150.000đ" });
 
     const refused = await sendDebtReminderSmsBackend({ phone: "abc", message: "x" });
     expect(refused.success).toBe(false);
+  });
+
+  it("answers the server's sentence when the wallet is short", async () => {
+    await useServer();
+    await registerShop();
+    expect(await sendDebtReminderSmsBackend({ phone: "0912345678", message: "Nhắc nợ 150.000đ" })).toEqual({
+      success: false,
+      error: "Số dư SMS không đủ. Vui lòng nạp thêm.",
+    });
+  });
+});
+
+describe("a session the server no longer takes", () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ["a shop call", () => getLoginDevicesBackend()],
+    ["a sync pull", () => pullServerPosData({ force: true })],
+  ])("signs the device out when %s is refused for an expired session", async (_case, call) => {
+    // Given a signed-in owner whose session ran past its idle lifetime on the server
+    await useServer();
+    await registerShop();
+    await server.db.updateTable("tokens").set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute();
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+
+    // When the app calls the server with it
+    await call();
+    stop();
+
+    // Then the session is gone from the device and the shell is told
+    expect(await getSession()).toBeNull();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["a server error", async () => ({ status: 500, ok: false, headers: new Map(), text: async () => "{}", json: async () => ({}) })],
+    ["no connection", async () => Promise.reject(new Error("ECONNREFUSED"))],
+  ])("keeps the session on %s", async (_case, reply) => {
+    await useServer();
+    const session = await registerShop();
+    global.fetch = reply as unknown as typeof fetch;
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+
+    expect((await getLoginDevicesBackend()).success).toBe(false);
+    expect((await pullServerPosData({ force: true })).status).toBe("failed");
+    stop();
+
+    expect(await getSession()).toEqual(session);
+    expect(ended).not.toHaveBeenCalled();
   });
 });
 
@@ -237,9 +291,9 @@ describe("the support badge against the server", () => {
   it("counts unread support replies and none once they are marked read", async () => {
     await useServer();
     const owner = await registerShop();
-    const ticketId = createSupportTicket(server.db, { shopId: owner.shopId, message: "Không in được hoá đơn" });
-    addSupportMessage(server.db, { ticketId, sender: "admin", text: "Anh kiểm tra máy in giúp em" });
-    addSupportMessage(server.db, { ticketId, sender: "admin", text: "Đã ổn chưa anh?" });
+    const ticketId = await createSupportTicket(server.db, { shopId: owner.shopId, message: "Không in được hoá đơn" });
+    await addSupportMessage(server.db, { ticketId, sender: "admin", text: "Anh kiểm tra máy in giúp em" });
+    await addSupportMessage(server.db, { ticketId, sender: "admin", text: "Đã ổn chưa anh?" });
 
     expect(await getUnreadSupportCount()).toBe(2);
     await markSupportTicketsRead(await fetchSupportTicketsForBadge());

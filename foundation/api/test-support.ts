@@ -12,8 +12,8 @@ import { openDatabase, type Db } from "@/server/db";
  */
 export type LiveServer = { db: Db; origin: string; close: () => Promise<void> };
 
-export async function startLiveServer(options: { testMode?: boolean } = {}): Promise<LiveServer> {
-  const db = openDatabase(":memory:");
+export async function startLiveServer(options: { testMode?: boolean; db?: Db } = {}): Promise<LiveServer> {
+  const db = options.db ?? openDatabase(":memory:");
   const app = createApp({ db, testMode: options.testMode ?? true });
   const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
   await new Promise<void>((resolve) => server.once("listening", () => resolve()));
@@ -23,9 +23,9 @@ export async function startLiveServer(options: { testMode?: boolean } = {}): Pro
     origin: `http://127.0.0.1:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
         server.close(() => {
-          db.close();
-          resolve();
+          void db.destroy().finally(resolve);
         });
       }),
   };
@@ -76,9 +76,7 @@ export function nodeFetch(input: string, init: RequestInit = {}): Promise<NodeRe
 }
 
 /** The six-digit code last sent to a recipient, read from the outbox as the gateway left it. */
-export function outboxCode(db: Db, recipient: string): string {
-  const row = db.prepare("SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1").get(recipient) as
-    | { body: string }
-    | undefined;
+export async function outboxCode(db: Db, recipient: string): Promise<string> {
+  const row = await db.selectFrom("outbox").select("body").where("recipient", "=", recipient).orderBy("id", "desc").limit(1).executeTakeFirst();
   return /\b(\d{6})\b/.exec(row?.body ?? "")?.[1] ?? "";
 }

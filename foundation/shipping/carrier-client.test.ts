@@ -1,8 +1,9 @@
+import { sql } from "kysely";
 import { saveSession, clearSession, type AuthSession } from "@/foundation/session";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
-import { registerOwner, testServer } from "@/server/test-support";
+import { registerOwner, rowsOf, testServer } from "@/server/test-support";
 import type { Order } from "@/store/types/sales";
 import {
   cancelGhnShipment,
@@ -55,8 +56,8 @@ const request = (config: ShipmentRequest["config"], extra: Partial<ShipmentReque
   ...extra,
 });
 
-function outbox(server: Server, call: string) {
-  const rows = server.db.prepare("SELECT body FROM outbox WHERE recipient = ? ORDER BY id").all(call) as { body: string }[];
+async function outbox(server: Server, call: string) {
+  const rows = await rowsOf<{ body: string }>(server.db, sql`SELECT body FROM outbox WHERE recipient = ${call} ORDER BY id`);
   return rows.map((row) => JSON.parse(row.body));
 }
 
@@ -76,7 +77,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
-  server.db.close();
+  void server.db.destroy();
   delete process.env.EXPO_PUBLIC_SUPERSHIP_API_URL;
 });
 
@@ -96,7 +97,7 @@ describe("calls through the stand-in", () => {
     const result = await createGhnShipment(request(GHN));
     expect(result.ok).toBe(true);
     expect(result.shipping?.trackingCode).toMatch(/^GHN/);
-    const [sent] = outbox(server, "ghn:create-order");
+    const [sent] = await outbox(server, "ghn:create-order");
     expect(sent.order.items).toEqual([{ productId: "ord-7", name: "Goi hang ORD-7", quantity: 1, costPrice: 0, salePrice: 250_000 }]);
     expect(sent.order.total).toBe(250_000);
   });
@@ -104,14 +105,14 @@ describe("calls through the stand-in", () => {
   it("sends the other carriers the order's own lines", async () => {
     expect((await createGhtkShipment(request({ enabled: true, token: "t" }))).ok).toBe(true);
     expect((await createJntShipment(request({ enabled: true, clientId: "C1" }))).shipping?.carrier).toBe("jnt");
-    expect(outbox(server, "ghtk:create-order")[0].order.items).toEqual(order.items);
+    expect((await outbox(server, "ghtk:create-order"))[0].order.items).toEqual(order.items);
   });
 
   it("gives a SuperShip shipment the connection's default note when none is typed", async () => {
     const result = await createSuperShipShipment(request({ enabled: true, token: "ss", defaultShippingNote: "Gọi trước khi giao" }));
     expect(result.shipping?.note).toBe("Gọi trước khi giao");
     await createSuperShipShipment(request({ enabled: true, token: "ss", defaultShippingNote: "Gọi trước" }, { package: { ...parcel, note: "Để bảo vệ" } }));
-    expect(outbox(server, "supership:create-order").map((s) => s.package.note)).toEqual(["Gọi trước khi giao", "Để bảo vệ"]);
+    expect((await outbox(server, "supership:create-order")).map((s) => s.package.note)).toEqual(["Gọi trước khi giao", "Để bảo vệ"]);
   });
 
   it("passes the server's refusal text on unchanged", async () => {
@@ -127,20 +128,29 @@ describe("calls through the stand-in", () => {
     expect((await cancelGhtkShipment({ trackingCode: "S1" })).error).toBe("Thiếu Token GHTK.");
   });
 
-  it("cancels SuperShip at the partner address of the build with the SuperShip token", async () => {
-    process.env.EXPO_PUBLIC_SUPERSHIP_API_URL = "http://localhost:8080/api/mobile/shipping/supership-partner/";
-    const result = await cancelSuperShipShipment({ config: { enabled: true, token: "ss-token" }, trackingCode: "SS1" });
-    expect(result).toMatchObject({ ok: true, raw: { status: "Success" } });
-    const [url, init] = (global.fetch as jest.Mock).mock.calls[0];
-    expect(url).toBe("http://localhost:8080/api/mobile/shipping/supership-partner/v1/partner/orders/cancel");
-    expect(init.headers.Authorization).toBe("Bearer ss-token");
-    expect(JSON.parse(init.body)).toEqual({ code: "SS1" });
+  it("cancels SuperShip through the server, which calls SuperShip with the token it keeps for the shop", async () => {
+    // Given the owner's device, which holds only the hint of the SuperShip token it handed over
+    const settings = { shippingIntegrations: { supership: { enabled: true, token: "ss-token-0123456789" } } };
+    const put = { record: settings, base: null, editedAt: new Date().toISOString() };
+    const upload = await server.json("POST", "/api/mobile/sync/changes", { baseDataSyncedAt: null, clientUpdatedAt: put.editedAt, changes: { settings: { put: [put] } } }, signedIn.token);
+    expect(upload.status).toBe(200);
+    const pulled = (await server.json("GET", "/api/mobile/sync", undefined, signedIn.token)).body.posData.settings.shippingIntegrations.supership;
+    expect(pulled).toEqual({ enabled: true, tokenMasked: "••••6789", tokenConnected: true });
+
+    // When it cancels a waybill with that connection
+    const result = await cancelSuperShipShipment({ config: pulled, trackingCode: "SS1" });
+
+    // Then the server carried it out with the kept token
+    expect(result).toEqual({ ok: true, raw: { simulated: true, carrier: "supership", trackingCode: "SS1", status: "cancelled" } });
+    const [url, init] = (global.fetch as jest.Mock).mock.calls.at(-1);
+    expect(url).toMatch(/\/api\/mobile\/shipping\/supership\/cancel-order$/);
+    expect(init.headers.Authorization).toBe(`Bearer ${signedIn.token}`);
+    expect((await outbox(server, "supership:cancel-order"))).toEqual([{ trackingCode: "SS1", config: {} }]);
   });
 
   it("reads a SuperShip refusal's message", async () => {
-    process.env.EXPO_PUBLIC_SUPERSHIP_API_URL = "http://localhost:8080/api/mobile/shipping/supership-partner";
     const result = await cancelSuperShipShipment({ config: { enabled: true, token: "ss-token" }, trackingCode: " " });
-    expect(result).toMatchObject({ ok: false, error: "The code field is required." });
+    expect(result).toMatchObject({ ok: false, error: "Thiếu mã vận đơn." });
   });
 });
 
@@ -156,6 +166,7 @@ describe("refusals before any request", () => {
       createSuperShipShipment(request({ enabled: true, token: "ss" })),
       cancelGhnShipment({ trackingCode: "x" }),
       cancelGhtkShipment({ trackingCode: "x" }),
+      cancelSuperShipShipment({ config: { enabled: true, tokenConnected: true }, trackingCode: "x" }),
     ]);
     expect(results.every((r) => r.ok === false && r.error === "Chưa đăng nhập hoặc thiếu token máy chủ.")).toBe(true);
     expect(global.fetch).not.toHaveBeenCalled();
@@ -164,10 +175,9 @@ describe("refusals before any request", () => {
   it("SuperShip without its token refuses first, even without a session", async () => {
     await clearSession();
     expect(await createSuperShipShipment(request({ enabled: true }))).toEqual({ ok: false, error: "Chưa nhập Access Token SuperShip." });
-    expect(await cancelSuperShipShipment({ config: { enabled: true, token: "  " }, trackingCode: "SS1" })).toEqual({
-      ok: false,
-      error: "Chưa nhập Access Token SuperShip.",
-    });
+    for (const config of [{ enabled: true, token: "  " }, { enabled: true, tokenMasked: "••••6789", tokenConnected: false }]) {
+      expect(await cancelSuperShipShipment({ config, trackingCode: "SS1" })).toEqual({ ok: false, error: "Chưa nhập Access Token SuperShip." });
+    }
     expect(global.fetch).not.toHaveBeenCalled();
   });
 });
@@ -187,12 +197,6 @@ describe("odd replies and failures", () => {
     expect(await createGhnShipment(request(GHN))).toEqual({ ok: false, error: "Lỗi tạo vận đơn GHN (500).", raw: {} });
   });
 
-  it("a SuperShip 2xx reply without Success is a refusal with its errors as text", async () => {
-    global.fetch = replying(200, '{"status":"Error","errors":{"code":["invalid"]}}') as unknown as typeof fetch;
-    const result = await cancelSuperShipShipment({ config: { enabled: true, token: "t" }, trackingCode: "SS1" });
-    expect(result.error).toBe('{"code":["invalid"]}');
-  });
-
   it.each([
     ["GHN check", () => verifyGhnIntegration(GHN), 20_000, "Máy chủ/GHN không phản hồi trong 20 giây."],
     ["GHTK check", () => verifyGhtkIntegration(GHN), 20_000, "Máy chủ/GHTK không phản hồi trong 20 giây."],
@@ -202,7 +206,7 @@ describe("odd replies and failures", () => {
       "SuperShip cancel",
       () => cancelSuperShipShipment({ config: { enabled: true, token: "t" }, trackingCode: "x" }),
       30_000,
-      "SuperShip không phản hồi trong 30 giây.",
+      "Máy chủ/SuperShip không phản hồi trong 30 giây.",
     ],
   ])("a %s without an answer times out", async (_case, call, ms, error) => {
     jest.useFakeTimers();
@@ -218,7 +222,7 @@ describe("odd replies and failures", () => {
     [
       "SuperShip cancel",
       () => cancelSuperShipShipment({ config: { enabled: true, token: "t" }, trackingCode: "x" }),
-      "Không kết nối được API SuperShip.",
+      "Không kết nối được máy chủ để huỷ vận đơn SuperShip.",
     ],
   ])("a %s that cannot connect says so", async (_case, call, error) => {
     global.fetch = jest.fn(async () => {

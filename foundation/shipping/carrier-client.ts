@@ -1,5 +1,6 @@
 import { readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
+import { secretStatus } from "@/foundation/integration-secrets";
 import { getSession, serverTokenOf } from "@/foundation/session";
 import type { CarrierCallResult, CarrierCancelRequest, ShipmentRequest } from "./types";
 
@@ -111,8 +112,8 @@ function cancel(path: string, name: string, request: CarrierCancelRequest): Prom
   return callServer(path, request, CALL_TIMEOUT_MS, cancelTexts(name), (body) => ({ ok: true, raw: body.raw }));
 }
 
-const tokenOf = (config: ShipmentRequest["config"] | undefined): string =>
-  typeof config?.token === "string" ? config.token.trim() : "";
+// A token typed just now, or one the server keeps for the shop (the device holds only its hint).
+const hasToken = (config: ShipmentRequest["config"] | undefined): boolean => secretStatus(config, "token").connected;
 
 export function verifyGhnIntegration(config: ShipmentRequest["config"]): Promise<CarrierCallResult> {
   return verify("/api/mobile/shipping/ghn/verify", "GHN", config);
@@ -154,7 +155,7 @@ export function createGhnShipment(request: ShipmentRequest): Promise<CarrierCall
 
 export async function createSuperShipShipment(request: ShipmentRequest): Promise<CarrierCallResult> {
   // Checked before the session: without a token there is nothing to send.
-  if (!tokenOf(request.config)) return { ok: false, error: NO_SUPERSHIP_TOKEN_TEXT };
+  if (!hasToken(request.config)) return { ok: false, error: NO_SUPERSHIP_TOKEN_TEXT };
   const defaultNote = request.config.defaultShippingNote;
   const note = request.package?.note || (typeof defaultNote === "string" ? defaultNote : "") || "";
   return create("/api/mobile/shipping/supership/create-order", "SuperShip", { ...request, package: { ...request.package, note } });
@@ -168,26 +169,8 @@ export function cancelGhtkShipment(request: CarrierCancelRequest): Promise<Carri
   return cancel("/api/mobile/shipping/ghtk/cancel-order", "GHTK", request);
 }
 
-const SUPERSHIP_CANCEL_TEXTS: Texts = {
-  refusal: "Lỗi huỷ vận đơn SuperShip",
-  noConnection: "Không kết nối được API SuperShip.",
-  timeout: "SuperShip không phản hồi trong 30 giây.",
-};
-
-/** Goes straight to SuperShip's partner API with the shop's SuperShip token, not the session's. */
+/** Through the server, which holds the shop's SuperShip token and calls SuperShip with it. */
 export async function cancelSuperShipShipment(request: CarrierCancelRequest): Promise<CarrierCallResult> {
-  const token = tokenOf(request.config);
-  if (!token) return { ok: false, error: NO_SUPERSHIP_TOKEN_TEXT };
-  const headers = { Accept: "application/json", "Content-Type": "application/json", Authorization: `Bearer ${token}` };
-  const reply = await post(
-    `${superShipApiUrl()}/v1/partner/orders/cancel`,
-    headers,
-    { code: request.trackingCode },
-    CALL_TIMEOUT_MS,
-    SUPERSHIP_CANCEL_TEXTS,
-  );
-  if (!reply.ok) return reply.result;
-  if (reply.status >= 200 && reply.status <= 299 && reply.body.status === "Success") return { ok: true, raw: reply.body };
-  const error = asText(reply.body.message) || asText(reply.body.errors) || refusalText(SUPERSHIP_CANCEL_TEXTS.refusal, reply.status);
-  return { ok: false, error, raw: reply.body };
+  if (!hasToken(request.config)) return { ok: false, error: NO_SUPERSHIP_TOKEN_TEXT };
+  return cancel("/api/mobile/shipping/supership/cancel-order", "SuperShip", request);
 }

@@ -301,7 +301,10 @@ describe("pull", () => {
     base = { shopId: "shop-1", dataSyncedAt: null, pulled: false };
     answer({ status: 200, body: { posData: null, dataSyncedAt: "v0.abc", orderSequenceBlock: { start: 1, end: 100 } } });
     expect(await pullServerPosData()).toEqual({ status: "current", shopId: "shop-1", dataSyncedAt: "v0.abc" });
-    expect(fetchMock.mock.calls[0][0]).toBe(`${ORIGIN}/api/mobile/sync`);
+    // The device names itself with its stored id, the same on every sign-in.
+    const device = await kvStore.getItem("velmo-local-device-id");
+    expect(device).toMatch(/^device-/);
+    expect(fetchMock.mock.calls[0][0]).toBe(`${ORIGIN}/api/mobile/sync?device=${device}`);
     expect(fetchMock.mock.calls[0][1]).toMatchObject({ cache: "no-store", headers: { Authorization: "Bearer tok-1" } });
     expect(await kvStore.getItem("velmo_pos_data_version_shop-1")).toBeNull();
     expect(getOrderSequenceBlock("shop-1")).toEqual({ start: 1, end: 100 });
@@ -317,7 +320,7 @@ describe("pull", () => {
       },
     });
     const pull = await pullServerPosData();
-    expect(fetchMock.mock.calls[0][0]).toBe(`${ORIGIN}/api/mobile/sync?since=v3.a%20b`);
+    expect(fetchMock.mock.calls[0][0]).toBe(`${ORIGIN}/api/mobile/sync?since=v3.a%20b&device=${await kvStore.getItem("velmo-local-device-id")}`);
     expect(pull).toEqual({
       status: "data",
       shopId: "shop-1",

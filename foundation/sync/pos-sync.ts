@@ -1,8 +1,9 @@
 import { create } from "zustand";
+import { ensureDeviceId } from "@/foundation/device-id";
 import { readEventStream } from "@/foundation/server/event-stream";
 import { bearerHeaders, jsonHeaders, readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
-import { getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
+import { endSessionIfRefused, getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { kvStore } from "@/platform/kv-store";
 import type { PosSyncSnapshot } from "@/store/snapshot";
@@ -507,6 +508,7 @@ async function sendUpload(method: string, path: string, body: object, force: boo
         const parsed = readReply(reply);
         return { result: parsed.syncedAt ? { ok: true, syncedAt: parsed.syncedAt } : { ok: true }, reply: parsed };
       }
+      await endSessionIfRefused(response.status, session.token);
       const error =
         typeof reply.error === "string" && reply.error.trim() !== ""
           ? reply.error
@@ -575,12 +577,15 @@ export async function pullServerPosData(options: { force?: boolean } = {}): Prom
     const shopId = session.shopId;
     const since = (await baseFor(shopId, null)).dataSyncedAt;
     const origin = serverUrl.replace(/\/+$/, "");
-    const url = `${origin}/api/mobile/sync${since ? `?since=${encodeURIComponent(since)}` : ""}`;
+    // The device names itself, so each of its sign-ins gets back the order numbers it has not used.
+    const device = `device=${encodeURIComponent(await ensureDeviceId())}`;
+    const url = `${origin}/api/mobile/sync?${since ? `since=${encodeURIComponent(since)}&` : ""}${device}`;
     const timeout = timeoutSignal(POS_PULL_TIMEOUT_MS);
     let body: Record<string, unknown>;
     try {
       const response = await fetch(url, { headers: bearerHeaders(session.token), cache: "no-store", signal: timeout.signal });
       if (response.status < 200 || response.status > 299) {
+        await endSessionIfRefused(response.status, session.token);
         countFailure();
         return { status: "failed" };
       }
@@ -656,6 +661,7 @@ export async function subscribeServerPosChanges(onSync: () => unknown, signal?: 
     });
     const body = response.body as { getReader?: unknown } | null | undefined;
     if (response.status < 200 || response.status > 299 || typeof body?.getReader !== "function") {
+      await endSessionIfRefused(response.status, session.token);
       countFailure();
       return false;
     }

@@ -14,6 +14,18 @@ describe.each([
     expect(await service.sha256Hex(text)).toBe(hex);
   });
 
+  const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+
+  it.each([
+    // RFC 7914's PBKDF2-HMAC-SHA-256 vectors and a Vietnamese password, hashed as UTF-8.
+    ["password", "salt", 1, "120fb6cffcf8b32c43e7225256c4f837a86548c92ccc35480805987cb70be17b"],
+    ["password", "salt", 4096, "c5e478d59288c841aa530db6845c4c8d962893a001ce4e11a4963873aa98134a"],
+    ["mật khẩu", "muối", 300, "9493a92f38cc0087b5b585fbb456c4b69cb486e82b90ee488559a249f79601a9"],
+  ])("PBKDF2-SHA-256 of %j with salt %j, %d rounds", async (password, salt, rounds, expected) => {
+    expect(hex(await service.pbkdf2Sha256(password, utf8(salt), rounds, 32))).toBe(expected);
+  });
+
   it("gives the asked number of random bytes, different each time", async () => {
     const a = await service.randomBytes(16);
     const b = await service.randomBytes(16);
@@ -43,6 +55,11 @@ describe("phone crypto", () => {
   it.each([[""], [undefined], ["not-a-digest"]])("fails rather than answer %j from a missing native module", async (answer) => {
     mockDigest.mockResolvedValueOnce(answer);
     await expect(load().sha256Hex("abc")).rejects.toThrow("SHA-256 is not available");
+  });
+
+  it("derives PBKDF2-SHA-256 in plain script, as the browser and Node do", async () => {
+    const key = await load().pbkdf2Sha256("password", new TextEncoder().encode("salt"), 4096, 32);
+    expect(Buffer.from(key).toString("hex")).toBe("c5e478d59288c841aa530db6845c4c8d962893a001ce4e11a4963873aa98134a");
   });
 
   it("fails when the random source gives fewer bytes than asked", async () => {

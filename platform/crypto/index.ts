@@ -1,3 +1,5 @@
+import { pbkdf2Async } from "@noble/hashes/pbkdf2.js";
+import { sha256 } from "@noble/hashes/sha2.js";
 import { CryptoDigestAlgorithm, CryptoEncoding, digestStringAsync, getRandomBytesAsync } from "expo-crypto";
 
 import type { CryptoService } from "./types";
@@ -17,4 +19,7 @@ export const cryptoService = {
     if (!SHA256_HEX.test(digest)) throw new Error("SHA-256 is not available");
     return digest;
   },
+  // expo-crypto has no PBKDF2: an audited pure-JS one, which hands the thread back every few
+  // milliseconds so the screen keeps drawing while a PIN is checked.
+  pbkdf2Sha256: (password, salt, iterations, length) => pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: length, asyncTick: 10 }),
 } satisfies CryptoService;

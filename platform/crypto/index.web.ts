@@ -21,4 +21,11 @@ export const cryptoService = {
     const digest = await webCrypto().subtle.digest("SHA-256", new TextEncoder().encode(text));
     return toHex(new Uint8Array(digest));
   },
+  // The browser's own PBKDF2 runs natively, off the page's script.
+  pbkdf2Sha256: async (password, salt, iterations, length) => {
+    const { subtle } = webCrypto();
+    const key = await subtle.importKey("raw", new TextEncoder().encode(password), "PBKDF2", false, ["deriveBits"]);
+    const bits = await subtle.deriveBits({ name: "PBKDF2", hash: "SHA-256", salt: new Uint8Array(salt), iterations }, key, length * 8);
+    return new Uint8Array(bits);
+  },
 } satisfies CryptoService;

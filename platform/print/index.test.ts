@@ -16,12 +16,12 @@ describe("phone printing", () => {
     await expect(printHtml(job)).resolves.toEqual({ ok: false, error: "Printing did not complete" });
   });
 
-  it("shares a PDF when the device can share, and says so when it cannot", async () => {
+  it("shares a PDF when the device can share, and says where it lies when it cannot", async () => {
     jest.mocked(Print.printToFileAsync).mockResolvedValue({ uri: "file:///cache/x.pdf", numberOfPages: 1 });
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     await expect(shareHtmlAsPdf({ ...job, filename: "hoa-don-A.pdf" })).resolves.toEqual({ ok: true });
     expect(Sharing.shareAsync).toHaveBeenCalledWith("file:///cache/x.pdf", expect.objectContaining({ mimeType: "application/pdf" }));
-    await expect(shareHtmlAsPdf({ ...job, filename: "hoa-don-A.pdf" })).resolves.toEqual({ ok: false, unavailable: true });
+    await expect(shareHtmlAsPdf({ ...job, filename: "hoa-don-A.pdf" })).resolves.toEqual({ ok: false, unavailable: true, uri: "file:///cache/x.pdf" });
   });
 
   it("has no raw ESC/POS transport", async () => {

@@ -27,7 +27,7 @@ const phonePrint = {
   async shareHtmlAsPdf(job) {
     try {
       const { uri } = await Print.printToFileAsync(pageOf(job));
-      if (!(await Sharing.isAvailableAsync())) return { ok: false, unavailable: true };
+      if (!(await Sharing.isAvailableAsync())) return { ok: false, unavailable: true, uri };
       await Sharing.shareAsync(uri, { mimeType: "application/pdf", UTI: "com.adobe.pdf", dialogTitle: job.filename });
       return { ok: true };
     } catch (error) {

@@ -35,8 +35,11 @@ export type HtmlPrintJob = {
   margins?: PageMargins;
 };
 
-/** `unavailable`: this platform has no such facility; nothing was printed or saved. */
-export type PrintAnswer = { ok: true } | { ok: false; canceled?: boolean; unavailable?: boolean; error?: string };
+/**
+ * `unavailable`: this platform has no such facility; nothing was printed or saved, except that a
+ * PDF made where nothing can share it is still on the device at `uri`.
+ */
+export type PrintAnswer = { ok: true } | { ok: false; canceled?: boolean; unavailable?: boolean; error?: string; uri?: string };
 
 export type PrintPlatform = {
   /** Prints the page through the system print dialog (phones) or the document's own print (web). */

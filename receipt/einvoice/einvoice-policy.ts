@@ -1,3 +1,4 @@
+import { isMaskedHint, secretHint } from "@/foundation/integration-secrets";
 import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
 import type { EInvoiceAddonSettings } from "@/store/types/settings";
 
@@ -52,20 +53,13 @@ export function textOf(value: unknown): string {
 
 const nonBlank = (value: unknown): boolean => textOf(value).trim() !== "";
 
-const MASK = "••••";
-
 /** A hint of a password that reveals nothing of it. */
-export function maskPassword(password: string): string {
-  return password ? `${MASK}${MASK}` : "";
-}
+export const maskPassword = (password: string): string => secretHint(password, "password");
 
 /** A hint of an API key: its last four characters when it is long enough to spare them. */
-export function maskApiKey(key: string): string {
-  if (!key) return "";
-  return key.length >= 12 ? `${MASK}${key.slice(-4)}` : MASK;
-}
+export const maskApiKey = (key: string): string => secretHint(key, "key");
 
-const looksMasked = (value: string): boolean => value.includes("•");
+const looksMasked = isMaskedHint;
 
 export function addonOf(settings: EInvoiceSettings | null | undefined): EInvoiceAddon {
   const addon = settings?.einvoiceAddon;

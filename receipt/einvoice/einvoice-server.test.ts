@@ -1,4 +1,7 @@
+import { sql } from "kysely";
 import { type LiveServer, nodeFetch, outboxCode, startLiveServer } from "@/foundation/api/test-support";
+import { allTables } from "@/server/db/engine-sql";
+import { rowsOf } from "@/server/test-support";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { saveSession } from "@/foundation/session";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
@@ -32,7 +35,7 @@ async function post(path: string, body: unknown, token?: string) {
 async function signUp(): Promise<string> {
   const phone = "0901234567";
   await post("/api/auth/send-otp", { phone, email: "" });
-  const verified = await post("/api/auth/verify-otp", { phone, email: "", code: outboxCode(server.db, phone) });
+  const verified = await post("/api/auth/verify-otp", { phone, email: "", code: await outboxCode(server.db, phone) });
   const registered = await post("/api/auth/register", {
     phone,
     email: "",
@@ -72,9 +75,10 @@ afterEach(async () => {
   await server.close();
 });
 
-function everythingOnTheServer(): string {
-  const tables = server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
-  return tables.map(({ name }) => JSON.stringify(server.db.prepare(`SELECT * FROM "${name}"`).all())).join("\n");
+async function everythingOnTheServer(): Promise<string> {
+  const texts: string[] = [];
+  for (const table of await allTables(server.db)) texts.push(JSON.stringify(await rowsOf(server.db, sql`SELECT * FROM ${sql.table(table)}`)));
+  return texts.join("\n");
 }
 
 describe("e-invoicing against the stand-in server", () => {
@@ -115,7 +119,7 @@ describe("e-invoicing against the stand-in server", () => {
     expect(issued.invoice.pdfUrl).toMatch(/^data:application\/pdf;base64,JVBERi0x/);
 
     // And the password is nowhere on the server but sealed, nor in any reply
-    expect(everythingOnTheServer()).not.toContain(PASSWORD);
+    expect(await everythingOnTheServer()).not.toContain(PASSWORD);
     expect(JSON.stringify([test, issued, draft])).not.toContain(PASSWORD);
   });
 

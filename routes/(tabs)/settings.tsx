@@ -1,1 +1,1 @@
-export { default } from "@/shell/tabs/settings-tab";
+export { default } from "@/settings/settings-screen";

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { BusinessType } from "@/foundation/business-types";
@@ -13,9 +13,7 @@ const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 type LineHandlers = Pick<CartLineRowProps, "onStep" | "onTypeQuantity" | "onLeaveQuantity" | "onRemove" | "onNote" | "onPickSeller">;
 
-export type CartSheetProps = LineHandlers & {
-  visible: boolean;
-  onClose: () => void;
+export type CartPanelProps = LineHandlers & {
   title: string;
   subtitle: string;
   /** The order-tab row in its sheet form, where tabs are allowed. */
@@ -26,8 +24,10 @@ export type CartSheetProps = LineHandlers & {
   businessType: BusinessType;
   typedQuantities: Readonly<Record<string, string>>;
   sellerNameOf: (staffId: string | undefined) => string | undefined;
-  /** "Thêm SP": back to the products. */
-  onAddMore: () => void;
+  /** "Thêm SP": back to the products, where they are hidden behind the cart. */
+  onAddMore?: () => void;
+  /** The back arrow of the header, where the cart covers the products. */
+  onBack?: () => void;
   /** The totals, payment panel and finish button. */
   children?: ReactNode;
   /** The seller picker, drawn over the sheet's content. */
@@ -38,11 +38,11 @@ export type CartSheetProps = LineHandlers & {
   emptyText?: string;
   /** Extra content of one line, between its seller and its note. */
   lineOptions?: (line: CartLine) => ReactNode;
+  style?: StyleProp<ViewStyle>;
 };
 
-export function CartSheet({
-  visible,
-  onClose,
+/** The cart in progress: its lines, then the caller's totals and payment. */
+export function CartPanel({
   title,
   subtitle,
   tabStrip,
@@ -52,71 +52,87 @@ export function CartSheet({
   typedQuantities,
   sellerNameOf,
   onAddMore,
+  onBack,
   children,
   overlay,
   listedCount,
   emptyText,
   lineOptions,
+  style,
   ...handlers
-}: CartSheetProps) {
+}: CartPanelProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, style]}>
+      <View style={styles.header}>
+        {onBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onBack} hitSlop={8} style={styles.back}>
+            <Ionicons name="arrow-back" size={22} color={colors.text} />
+          </Pressable>
+        ) : null}
+        <View style={styles.headerTexts}>
+          <Text style={styles.title} numberOfLines={1} {...TEXT}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1} {...TEXT}>
+            {subtitle}
+          </Text>
+        </View>
+      </View>
+      {tabStrip}
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 12) + 16 }]} keyboardShouldPersistTaps="handled">
+        <View style={styles.listHeader}>
+          <Text style={styles.listTitle} {...TEXT}>{`${listedCount ?? lines.length} SẢN PHẨM`}</Text>
+          {onAddMore ? (
+            <Pressable accessibilityRole="button" onPress={onAddMore} style={styles.addMore}>
+              <Ionicons name="add" size={16} color={colors.green} />
+              <Text style={styles.addMoreText} {...TEXT}>
+                Thêm SP
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {lines.length === 0 ? (
+          // Set-up items in use stand in for lines: their box follows.
+          (listedCount ?? 0) > 0 ? null : (
+            <Text style={styles.empty} {...TEXT}>
+              {emptyText ?? "Chưa có sản phẩm trong giỏ."}
+            </Text>
+          )
+        ) : (
+          lines.map((line) => {
+            const item = items.get(line.id);
+            if (!item) return null;
+            return (
+              <CartLineRow
+                key={line.id}
+                line={line}
+                item={item}
+                businessType={businessType}
+                typedQuantity={typedQuantities[line.id]}
+                sellerName={sellerNameOf(line.sellerStaffId)}
+                options={lineOptions?.(line)}
+                {...handlers}
+              />
+            );
+          })
+        )}
+        {children}
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+export type CartSheetProps = CartPanelProps & { visible: boolean; onClose: () => void };
+
+/** The cart as a page over the products, where the width leaves no room beside them. */
+export function CartSheet({ visible, onClose, ...panel }: CartSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.fill}>
-        <View style={[styles.sheet, { paddingTop: Math.max(insets.top, 12) }]}>
-          <View style={styles.header}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onClose} hitSlop={8} style={styles.back}>
-              <Ionicons name="arrow-back" size={22} color={colors.text} />
-            </Pressable>
-            <View style={styles.headerTexts}>
-              <Text style={styles.title} numberOfLines={1} {...TEXT}>
-                {title}
-              </Text>
-              <Text style={styles.subtitle} numberOfLines={1} {...TEXT}>
-                {subtitle}
-              </Text>
-            </View>
-          </View>
-          {tabStrip}
-          <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 12) + 16 }]} keyboardShouldPersistTaps="handled">
-            <View style={styles.listHeader}>
-              <Text style={styles.listTitle} {...TEXT}>{`${listedCount ?? lines.length} SẢN PHẨM`}</Text>
-              <Pressable accessibilityRole="button" onPress={onAddMore} style={styles.addMore}>
-                <Ionicons name="add" size={16} color={colors.green} />
-                <Text style={styles.addMoreText} {...TEXT}>
-                  Thêm SP
-                </Text>
-              </Pressable>
-            </View>
-            {lines.length === 0 ? (
-              // Set-up items in use stand in for lines: their box follows.
-              (listedCount ?? 0) > 0 ? null : (
-                <Text style={styles.empty} {...TEXT}>
-                  {emptyText ?? "Chưa có sản phẩm trong giỏ."}
-                </Text>
-              )
-            ) : (
-              lines.map((line) => {
-                const item = items.get(line.id);
-                if (!item) return null;
-                return (
-                  <CartLineRow
-                    key={line.id}
-                    line={line}
-                    item={item}
-                    businessType={businessType}
-                    typedQuantity={typedQuantities[line.id]}
-                    sellerName={sellerNameOf(line.sellerStaffId)}
-                    options={lineOptions?.(line)}
-                    {...handlers}
-                  />
-                );
-              })
-            )}
-            {children}
-          </ScrollView>
-          {overlay}
-        </View>
+        <CartPanel {...panel} onBack={onClose} style={[styles.fill, { paddingTop: Math.max(insets.top, 12) }]} />
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -125,7 +141,8 @@ export function CartSheet({
 const styles = StyleSheet.create(
   withBvpFont({
     fill: { flex: 1 },
-    sheet: { flex: 1, backgroundColor: colors.bg },
+    // Sized by the caller: the whole sheet, or a column beside the products.
+    sheet: { backgroundColor: colors.bg },
     header: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingBottom: 8 },
     back: { width: 40, height: 40, alignItems: "center", justifyContent: "center", borderRadius: radius.md },
     headerTexts: { flex: 1 },

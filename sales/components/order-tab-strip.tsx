@@ -21,16 +21,23 @@ export type OrderTabStripProps = {
 export function OrderTabStrip({ placement, tabs, activeTabId, activeCount, onSwitch, onClose, onCreate }: OrderTabStripProps) {
   const closable = tabs.length >= 2;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} keyboardShouldPersistTaps="handled" style={styles.strip}>
+    <ScrollView
+      horizontal
+      accessibilityRole="tablist"
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      keyboardShouldPersistTaps="handled"
+      style={styles.strip}
+    >
       {tabs.map((tab) => {
         const active = tab.id === activeTabId;
         const count = active ? activeCount : savedTabQuantity(tab);
         return (
           <View key={tab.id} style={[styles.pill, active && styles.pillActive]}>
             <Pressable
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => onSwitch(tab.id)}
               style={styles.pillMain}
             >
@@ -68,7 +75,7 @@ export function OrderTabStrip({ placement, tabs, activeTabId, activeCount, onSwi
 
 const styles = StyleSheet.create(
   withBvpFont({
-    strip: { flexGrow: 0 },
+    strip: { flexGrow: 0, flexShrink: 0 },
     row: { gap: 8, paddingHorizontal: 12, paddingVertical: 6, alignItems: "center" },
     pill: {
       flexDirection: "row",

@@ -103,9 +103,11 @@ export type MobileProductCardProps = {
   /** The product's quantity over all lines of the current cart. */
   cartQuantity: number;
   onPress: (product: Product) => void;
+  /** The widest the card may grow; a full row shares its width out below that. */
+  maxWidth: number;
 };
 
-function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress }: MobileProductCardProps) {
+function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress, maxWidth }: MobileProductCardProps) {
   const pill = stockPillOf(product);
   const price = productDisplayPrice(product);
   const struck = referencePrice(product);
@@ -115,7 +117,7 @@ function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress }:
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onPress(product)}
-      style={({ pressed }) => [styles.card, pharmacy && styles.pharmacyCard, pill.kind === "out" && styles.out, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { maxWidth }, pharmacy && styles.pharmacyCard, pill.kind === "out" && styles.out, pressed && styles.pressed]}
     >
       <View>
         <ProductArt product={product} />
@@ -165,7 +167,7 @@ function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress }:
   );
 }
 
-/** Redrawn only when one of its five properties changes. */
+/** Redrawn only when one of its properties changes. */
 export const MobileProductCard = memo(ProductCard);
 
 const PILL_LOOKS = {
@@ -177,10 +179,11 @@ const PILL_LOOKS = {
 
 const styles = StyleSheet.create(
   withBvpFont({
+    // Grown from nothing and capped, so a scroll bar's width comes off every card alike.
     card: {
-      flexBasis: "48%",
-      maxWidth: "48.5%",
+      flexBasis: 0,
       flexGrow: 1,
+      flexShrink: 1,
       minHeight: 214,
       backgroundColor: "#FFFFFF",
       borderRadius: radius.lg,

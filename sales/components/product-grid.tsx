@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import type { BusinessType } from "@/foundation/business-types";
 import { colors, fontSize, withBvpFont } from "@/foundation/ui";
 import { MobileProductCard } from "@/sales/components/product-card";
+import { GRID_GAP, GRID_PADDING_X } from "@/sales/counter-layout";
 import type { Product } from "@/store/types/catalogue";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
@@ -19,10 +20,13 @@ export type ProductGridProps = {
   hydrated: boolean;
   /** Room left under the last row: the tab bar, and the cart bar while it shows. */
   bottomSpace: number;
+  /** Cards a row and the widest a card grows, as the counter's width gives them. */
+  columns: number;
+  tileWidth: number;
 };
 
-/** Two cards a row, virtualised so thousands of products stay fluid. */
-export function ProductGrid({ products, businessType, pharmacy, cartQuantities, onPick, hydrated, bottomSpace }: ProductGridProps) {
+/** Rows of cards, virtualised so thousands of products stay fluid. */
+export function ProductGrid({ products, businessType, pharmacy, cartQuantities, onPick, hydrated, bottomSpace, columns, tileWidth }: ProductGridProps) {
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
       <MobileProductCard
@@ -31,17 +35,20 @@ export function ProductGrid({ products, businessType, pharmacy, cartQuantities, 
         pharmacy={pharmacy}
         cartQuantity={cartQuantities.get(item.id) ?? 0}
         onPress={onPick}
+        maxWidth={tileWidth}
       />
     ),
-    [businessType, pharmacy, cartQuantities, onPick],
+    [businessType, pharmacy, cartQuantities, onPick, tileWidth],
   );
 
   return (
     <FlatList
+      // The list cannot change its column count in place: a new count is a new list.
+      key={columns}
       data={products as Product[]}
       keyExtractor={(item) => item.id}
       renderItem={renderItem}
-      numColumns={2}
+      numColumns={columns}
       columnWrapperStyle={styles.row}
       contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       initialNumToRender={4}
@@ -70,8 +77,8 @@ export function ProductGrid({ products, businessType, pharmacy, cartQuantities, 
 
 const styles = StyleSheet.create(
   withBvpFont({
-    content: { paddingHorizontal: 12, paddingTop: 8, gap: 8 },
-    row: { gap: 8 },
+    content: { paddingHorizontal: GRID_PADDING_X, paddingTop: 8, gap: GRID_GAP },
+    row: { gap: GRID_GAP },
     empty: { textAlign: "center", color: colors.muted, fontSize: fontSize.small, fontWeight: "500", paddingVertical: 24 },
     loading: { alignItems: "center", paddingTop: 24, gap: 4 },
   }),

@@ -22,7 +22,7 @@ export type SearchRowProps = {
 
 export function SearchRow({ value, onChangeText, placeholder, onNewOrder, pharmacy, fieldAccessories, trailing }: SearchRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="counter-header">
       {onNewOrder ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Đơn mới" onPress={onNewOrder} style={[styles.newOrder, pharmacy && styles.pharmacyButton]}>
           <Ionicons name="add" size={24} color="#FFFFFF" />
@@ -58,19 +58,28 @@ export type CategoryChipsProps = {
 
 export function CategoryChips({ chips, counts, selected, onSelect }: CategoryChipsProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled" style={styles.chipStrip}>
+    <ScrollView
+      horizontal
+      accessibilityRole="tablist"
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      keyboardShouldPersistTaps="handled"
+      style={styles.chipStrip}
+    >
       {chips.map((chip) => {
         const active = chip === selected;
+        const label = displayCategoryLabel(chip);
         return (
           <Pressable
             key={chip}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={active}
             onPress={() => onSelect(chip)}
             style={[styles.chip, active && styles.chipActive]}
           >
             <Text style={[styles.chipLabel, active && styles.chipLabelActive]} numberOfLines={1} {...TEXT}>
-              {displayCategoryLabel(chip)}
+              {label}
             </Text>
             <Text style={[styles.chipCount, active && styles.chipLabelActive]} {...TEXT}>
               {counts.get(chip) ?? 0}
@@ -84,11 +93,12 @@ export function CategoryChips({ chips, counts, selected, onSelect }: CategoryChi
 
 const styles = StyleSheet.create(
   withBvpFont({
-    row: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingTop: 4 },
+    row: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingTop: 4, flexShrink: 0 },
     newOrder: { width: 46, height: 46, borderRadius: radius.md, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
     pharmacyButton: { backgroundColor: "#0e7490" },
     search: {
       flex: 1,
+      minWidth: 0,
       minHeight: 46,
       flexDirection: "row",
       alignItems: "center",
@@ -100,8 +110,10 @@ const styles = StyleSheet.create(
       borderColor: colors.border,
     },
     pharmacySearch: { borderColor: "#a5f3fc", backgroundColor: "#ecfeff" },
-    input: { flex: 1, fontSize: fontSize.body, fontWeight: "400", color: colors.text, paddingVertical: 8 },
-    chipStrip: { flexGrow: 0 },
+    // A browser input keeps its own width unless allowed to shrink; it pushed the bell under the scan button.
+    input: { flex: 1, minWidth: 0, fontSize: fontSize.body, fontWeight: "400", color: colors.text, paddingVertical: 8 },
+    // The grid below takes the height that is left; the strip keeps its own.
+    chipStrip: { flexGrow: 0, flexShrink: 0 },
     chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
     chip: {
       flexDirection: "row",
@@ -113,6 +125,7 @@ const styles = StyleSheet.create(
       backgroundColor: "#FFFFFF",
       paddingHorizontal: 12,
       paddingVertical: 6,
+      flexShrink: 0,
     },
     chipActive: { backgroundColor: colors.green, borderColor: colors.green },
     chipLabel: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },

@@ -99,12 +99,12 @@ describe("fetchNotifications", () => {
     const post = async (path: string, body: unknown) =>
       JSON.parse(await (await nodeFetch(`${server.origin}${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) })).text());
     await post("/api/auth/send-otp", { phone: "0901234567", email: "" });
-    const verified = await post("/api/auth/verify-otp", { phone: "0901234567", email: "", code: outboxCode(server.db, "0901234567") });
+    const verified = await post("/api/auth/verify-otp", { phone: "0901234567", email: "", code: await outboxCode(server.db, "0901234567") });
     const shop = await post("/api/auth/register", {
       phone: "0901234567", email: "", password: "mat-khau-1", storeName: "Minh", ownerName: "Minh", storeAddress: "",
       businessType: "grocery", taxpayerKind: "household", taxIndustryCode: "BAN_LE", otpToken: verified.registrationToken,
     });
-    addShopNotice(server.db, { shopId: shop.shopId, title: "Nhận tiền chuyển khoản 20.000đ", message: "Đơn VELM-0001" });
+    await addShopNotice(server.db, { shopId: shop.shopId, title: "Nhận tiền chuyển khoản 20.000đ", message: "Đơn VELM-0001" });
 
     await clearSession();
     expect(await fetchNotifications(shop.shopId, "")).toEqual([]);

@@ -1,4 +1,4 @@
-import { getSession, type AuthSession } from "@/foundation/session";
+import { endSessionIfRefused, getSession, type AuthSession } from "@/foundation/session";
 import { bearerHeaders } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { kvStore } from "@/platform/kv-store";
@@ -92,7 +92,10 @@ export async function fetchNotifications(shopId: unknown, status: unknown): Prom
       headers: bearerHeaders(session.token),
       cache: "no-store",
     });
-    if (response.status < 200 || response.status > 299) return [];
+    if (response.status < 200 || response.status > 299) {
+      await endSessionIfRefused(response.status, session.token);
+      return [];
+    }
     const body: unknown = JSON.parse(await response.text());
     return Array.isArray(body) ? (body as PosNotification[]) : [];
   } catch {

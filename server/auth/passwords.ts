@@ -18,3 +18,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await scryptAsync(password, Buffer.from(saltHex, "hex"), expected.length);
   return timingSafeEqual(key, expected);
 }
+
+// The hash of a random password nobody knows, tested when a sign-in names no account, so that an
+// unknown login takes one hash's time like a known one and the answer's delay tells nothing.
+const DECOY_HASH =
+  "scrypt$8d48305e84b156c642208c58f78c3c18$34f3d2117aa76bf15b7fab661c403bc52b1e3a24ae1224fb3bbe33946e8584211cb28410a2fd2ef1de57a9e5e25b48fd33363767c31364769c4badafe0b54859";
+
+/** Checks a sign-in's password against the account's hash; with no account, false after the same work. */
+export async function verifySignInPassword(password: string, stored: string | null): Promise<boolean> {
+  const matches = await verifyPassword(password, stored ?? DECOY_HASH);
+  return stored !== null && matches;
+}

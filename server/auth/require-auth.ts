@@ -1,6 +1,6 @@
 import { createMiddleware } from "hono/factory";
 import type { Db } from "../db";
-import { findToken, type TokenOwner } from "./tokens";
+import { renewToken, type TokenOwner } from "./tokens";
 
 export type AuthVariables = { auth: TokenOwner; token: string };
 
@@ -9,11 +9,14 @@ export function bearerToken(header: string | undefined): string {
   return match ? match[1].trim() : "";
 }
 
-/** Rejects requests without a live token; handlers read the token's shop from `c.get("auth")`. */
+/**
+ * Rejects requests without a live token (unknown, past its idle lifetime, or of an account that was
+ * switched off); handlers read the token's shop from `c.get("auth")`.
+ */
 export function requireAuth(db: Db) {
   return createMiddleware<{ Variables: AuthVariables }>(async (c, next) => {
     const token = bearerToken(c.req.header("Authorization"));
-    const owner = findToken(db, token);
+    const owner = await renewToken(db, token);
     if (!owner) return c.json({ error: "Phiên đăng nhập không hợp lệ hoặc đã hết hạn" }, 401);
     c.set("auth", owner);
     c.set("token", token);

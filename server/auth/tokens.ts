@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "../db";
+import { inTransaction, type Db } from "../db";
 
 export type AccountKind = "owner" | "staff" | "payroll";
 
@@ -13,23 +13,67 @@ function digest(token: string): string {
 /** The stored key of a token, for data that hangs on one session (its login device). */
 export const tokenDigest = digest;
 
-export function issueToken(db: Db, owner: TokenOwner): string {
+/** A session ends after this long unused; every use gives it this long again. */
+export const TOKEN_IDLE_MS = 90 * 24 * 60 * 60 * 1000;
+// Renewed at most once a day, so a session polled every few seconds is not a write each time.
+const RENEW_EVERY_MS = 24 * 60 * 60 * 1000;
+
+const expiryFrom = (now: number) => new Date(now + TOKEN_IDLE_MS).toISOString();
+
+export async function issueToken(db: Db, owner: TokenOwner, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString("base64url");
-  const now = new Date().toISOString();
-  db.prepare(
-    "INSERT INTO tokens (token_hash, shop_id, account_id, account_kind, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(digest(token), owner.shopId, owner.accountId, owner.accountKind, now, now);
+  const at = new Date(now).toISOString();
+  await inTransaction(db, async (trx) => {
+    // The account's sessions that ended unused go as it opens a new one.
+    await trx.deleteFrom("tokens").where("account_id", "=", owner.accountId).where("expires_at", "<=", at).execute();
+    await trx
+      .insertInto("tokens")
+      .values({
+        token_hash: digest(token),
+        shop_id: owner.shopId,
+        account_id: owner.accountId,
+        account_kind: owner.accountKind,
+        created_at: at,
+        last_used_at: at,
+        expires_at: expiryFrom(now),
+      })
+      .execute();
+  });
   return token;
 }
 
-export function findToken(db: Db, token: string): TokenOwner | null {
+type LiveToken = TokenOwner & { expiresAt: string };
+
+// Only a token not past its idle lifetime, of an account still allowed to sign in, is a session.
+async function liveToken(db: Db, token: string, now: number): Promise<LiveToken | null> {
   if (!token) return null;
-  const row = db
-    .prepare("SELECT shop_id, account_id, account_kind FROM tokens WHERE token_hash = ?")
-    .get(digest(token)) as { shop_id: string; account_id: string; account_kind: AccountKind } | undefined;
-  return row ? { shopId: row.shop_id, accountId: row.account_id, accountKind: row.account_kind } : null;
+  const row = await db
+    .selectFrom("tokens as t")
+    .innerJoin("accounts as a", "a.id", "t.account_id")
+    .select(["t.shop_id", "t.account_id", "t.account_kind", "t.expires_at"])
+    .where("t.token_hash", "=", digest(token))
+    .where("t.expires_at", ">", new Date(now).toISOString())
+    .where("a.active", "=", 1)
+    .executeTakeFirst();
+  return row ? { shopId: row.shop_id, accountId: row.account_id, accountKind: row.account_kind, expiresAt: row.expires_at } : null;
 }
 
-export function revokeToken(db: Db, token: string): void {
-  db.prepare("DELETE FROM tokens WHERE token_hash = ?").run(digest(token));
+/** The owner of a live session, or null. */
+export async function findToken(db: Db, token: string, now = Date.now()): Promise<TokenOwner | null> {
+  const live = await liveToken(db, token, now);
+  return live ? { shopId: live.shopId, accountId: live.accountId, accountKind: live.accountKind } : null;
+}
+
+/** A request's use of a session: a live one starts its idle lifetime again and answers its owner; null otherwise. */
+export async function renewToken(db: Db, token: string, now = Date.now()): Promise<TokenOwner | null> {
+  const live = await liveToken(db, token, now);
+  if (!live) return null;
+  if (Date.parse(live.expiresAt) - now < TOKEN_IDLE_MS - RENEW_EVERY_MS) {
+    await db.updateTable("tokens").set({ expires_at: expiryFrom(now) }).where("token_hash", "=", digest(token)).execute();
+  }
+  return { shopId: live.shopId, accountId: live.accountId, accountKind: live.accountKind };
+}
+
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom("tokens").where("token_hash", "=", digest(token)).execute();
 }

@@ -26,6 +26,6 @@ export function shareableConfig(config: CarrierConfig): Record<string, unknown> 
 }
 
 /** Records what a simulated carrier would have been sent; the recipient names the carrier call. */
-export function writeCarrierOutbox(db: Db, carrier: CarrierId, shopId: string | null, call: string, body: unknown): void {
-  writeToOutbox(db, `carrier:${carrier}`, { shopId, recipient: `${carrier}:${call}`, body: JSON.stringify(body) });
+export async function writeCarrierOutbox(db: Db, carrier: CarrierId, shopId: string | null, call: string, body: unknown): Promise<void> {
+  await writeToOutbox(db, `carrier:${carrier}`, { shopId, recipient: `${carrier}:${call}`, body: JSON.stringify(body) });
 }

@@ -57,14 +57,14 @@ export function simulatedCarrier(id: CarrierId, db: Db, shopId: string): Carrier
   const label = CARRIER_LABELS[id];
   return {
     id,
-    verify(config) {
+    async verify(config) {
       const problem = credentialsProblem(id, config);
       if (problem) return refuse(problem);
-      writeCarrierOutbox(db, id, shopId, "verify", { config: shareableConfig(config) });
+      await writeCarrierOutbox(db, id, shopId, "verify", { config: shareableConfig(config) });
       return { ok: true, message: `${label} đã kết nối (chế độ mô phỏng).`, raw: { simulated: true, carrier: id } };
     },
 
-    createOrder(input: ShipmentInput) {
+    async createOrder(input: ShipmentInput) {
       const problem = credentialsProblem(id, input.config);
       if (problem) return refuse(problem);
       const { recipient, package: parcel, order } = input;
@@ -76,7 +76,7 @@ export function simulatedCarrier(id: CarrierId, db: Db, shopId: string): Carrier
       const code = trackingCode(id);
       const weightGram = Math.max(parcel.weightGram, 1);
       const shippingFee = simulatedShippingFee(weightGram);
-      writeCarrierOutbox(db, id, shopId, "create-order", {
+      await writeCarrierOutbox(db, id, shopId, "create-order", {
         trackingCode: code,
         config: shareableConfig(input.config),
         order: { id: order.id, total: order.total, items: order.items ?? [] },
@@ -102,11 +102,11 @@ export function simulatedCarrier(id: CarrierId, db: Db, shopId: string): Carrier
       return { ok: true, shipping, raw: { simulated: true, carrier: id, trackingCode: code, shippingFee } };
     },
 
-    cancelOrder(config, code) {
+    async cancelOrder(config, code) {
       const problem = credentialsProblem(id, config);
       if (problem) return refuse(problem);
       if (!filled(code)) return refuse(MISSING_TRACKING_CODE);
-      writeCarrierOutbox(db, id, shopId, "cancel-order", { trackingCode: code.trim(), config: shareableConfig(config) });
+      await writeCarrierOutbox(db, id, shopId, "cancel-order", { trackingCode: code.trim(), config: shareableConfig(config) });
       return { ok: true, raw: { simulated: true, carrier: id, trackingCode: code.trim(), status: "cancelled" } };
     },
   };

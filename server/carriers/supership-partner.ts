@@ -10,18 +10,18 @@ export type PartnerReply = { status: 200 | 401 | 422 | 503; body: Record<string,
  * shop's SuperShip token, which is checked first; the stand-in does not know the shop, so the
  * outbox row carries none. Replies follow SuperShip's {status, message} shape.
  */
-export function superShipPartnerCancel(
+export async function superShipPartnerCancel(
   db: Db,
   settings: CarrierSettings,
   authorization: string | undefined,
   body: unknown,
-): PartnerReply {
+): Promise<PartnerReply> {
   if (!bearerToken(authorization)) return { status: 401, body: { status: "Error", message: "Unauthenticated." } };
   if (settings.mode !== "outbox") return { status: 503, body: { status: "Error", message: "Service unavailable." } };
   const code = body !== null && typeof body === "object" ? (body as { code?: unknown }).code : undefined;
   if (typeof code !== "string" || code.trim() === "" || code.length > 100) {
     return { status: 422, body: { status: "Error", message: "The code field is required.", errors: { code: ["required"] } } };
   }
-  writeCarrierOutbox(db, "supership", null, "partner-cancel", { code: code.trim() });
+  await writeCarrierOutbox(db, "supership", null, "partner-cancel", { code: code.trim() });
   return { status: 200, body: { status: "Success", message: "Đã hủy đơn hàng.", results: { code: code.trim(), status: "cancelled" } } };
 }

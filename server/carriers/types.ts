@@ -25,7 +25,7 @@ export type CarrierRaw = Record<string, unknown>;
 
 export type Carrier = {
   id: CarrierId;
-  verify(config: CarrierConfig): CarrierOutcome<{ message: string; raw: CarrierRaw }>;
-  createOrder(input: ShipmentInput): CarrierOutcome<{ shipping: Record<string, unknown>; raw: CarrierRaw }>;
-  cancelOrder(config: CarrierConfig, trackingCode: string): CarrierOutcome<{ raw: CarrierRaw }>;
+  verify(config: CarrierConfig): Promise<CarrierOutcome<{ message: string; raw: CarrierRaw }>>;
+  createOrder(input: ShipmentInput): Promise<CarrierOutcome<{ shipping: Record<string, unknown>; raw: CarrierRaw }>>;
+  cancelOrder(config: CarrierConfig, trackingCode: string): Promise<CarrierOutcome<{ raw: CarrierRaw }>>;
 };

@@ -1,7 +1,9 @@
 import { randomBytes, randomUUID } from "node:crypto";
 // The device list is answered in the shape the app reads.
 import type { LoginDevice } from "@/foundation/api/shop-api";
-import type { Db } from "../db";
+import { sql } from "kysely";
+import { inTransaction, type Db } from "../db";
+import { deferForeignKeys, shopScopedTables } from "../db/engine-sql";
 import type { AccountKind } from "../auth/tokens";
 import { tokenDigest } from "../auth/tokens";
 import { hashPassword } from "../auth/passwords";
@@ -44,27 +46,28 @@ export type AccountRow = {
   role: string | null;
   email: string;
   active: boolean;
+  mustChangePassword: boolean;
 };
 
 export type SessionDevice = { name: string; platform: string; userAgent: string; ip: string };
 
-export function createShop(db: Db, shop: NewShop): string {
+export async function createShop(db: Db, shop: NewShop): Promise<string> {
   const id = randomUUID();
-  db.prepare(
-    `INSERT INTO shops (id, name, owner_name, business_type, email, address, fnb_operation_mode, taxpayer_kind, tax_industry_code, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    shop.name,
-    shop.ownerName ?? "",
-    shop.businessType ?? "grocery",
-    shop.email ?? "",
-    shop.address ?? "",
-    shop.fnbOperationMode ?? null,
-    shop.taxpayerKind ?? null,
-    shop.taxIndustryCode ?? null,
-    new Date().toISOString(),
-  );
+  await db
+    .insertInto("shops")
+    .values({
+      id,
+      name: shop.name,
+      owner_name: shop.ownerName ?? "",
+      business_type: shop.businessType ?? "grocery",
+      email: shop.email ?? "",
+      address: shop.address ?? "",
+      fnb_operation_mode: shop.fnbOperationMode ?? null,
+      taxpayer_kind: shop.taxpayerKind ?? null,
+      tax_industry_code: shop.taxIndustryCode ?? null,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
   return id;
 }
 
@@ -83,8 +86,8 @@ type ShopDbRow = {
   bank_account_name: string;
 };
 
-export function findShop(db: Db, shopId: string): ShopRow | null {
-  const row = db.prepare("SELECT * FROM shops WHERE id = ?").get(shopId) as ShopDbRow | undefined;
+export async function findShop(db: Db, shopId: string): Promise<ShopRow | null> {
+  const row: ShopDbRow | undefined = await db.selectFrom("shops").selectAll().where("id", "=", shopId).executeTakeFirst();
   if (!row) return null;
   return {
     id: row.id,
@@ -102,7 +105,7 @@ export function findShop(db: Db, shopId: string): ShopRow | null {
   };
 }
 
-const SHOP_PROFILE_COLUMNS: Record<keyof ShopProfilePatch, string> = {
+const SHOP_PROFILE_COLUMNS: Record<keyof ShopProfilePatch, "name" | "email" | "address" | "bank_bin" | "bank_account" | "bank_account_name"> = {
   name: "name",
   email: "email",
   address: "address",
@@ -112,11 +115,11 @@ const SHOP_PROFILE_COLUMNS: Record<keyof ShopProfilePatch, string> = {
 };
 
 /** Writes only the fields given. */
-export function updateShopProfile(db: Db, shopId: string, patch: ShopProfilePatch): void {
+export async function updateShopProfile(db: Db, shopId: string, patch: ShopProfilePatch): Promise<void> {
   const entries = (Object.keys(SHOP_PROFILE_COLUMNS) as (keyof ShopProfilePatch)[]).filter((key) => patch[key] !== undefined);
   if (entries.length === 0) return;
-  const assignments = entries.map((key) => `${SHOP_PROFILE_COLUMNS[key]} = ?`).join(", ");
-  db.prepare(`UPDATE shops SET ${assignments} WHERE id = ?`).run(...entries.map((key) => patch[key]), shopId);
+  const assignments = Object.fromEntries(entries.map((key) => [SHOP_PROFILE_COLUMNS[key], patch[key]!]));
+  await db.updateTable("shops").set(assignments).where("id", "=", shopId).execute();
 }
 
 export type NewAccount = {
@@ -130,22 +133,23 @@ export type NewAccount = {
 };
 
 /** Inserts an account whose password is already hashed (so it can share a transaction). */
-export function insertAccount(db: Db, account: NewAccount & { passwordHash: string }): string {
+export async function insertAccount(db: Db, account: NewAccount & { passwordHash: string }): Promise<string> {
   const id = randomUUID();
-  db.prepare(
-    "INSERT INTO accounts (id, shop_id, kind, login, password_hash, name, role, email, active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-  ).run(
-    id,
-    account.shopId,
-    account.kind,
-    account.login,
-    account.passwordHash,
-    account.name ?? "",
-    account.role ?? null,
-    account.email ?? "",
-    account.active === false ? 0 : 1,
-    new Date().toISOString(),
-  );
+  await db
+    .insertInto("accounts")
+    .values({
+      id,
+      shop_id: account.shopId,
+      kind: account.kind,
+      login: account.login,
+      password_hash: account.passwordHash,
+      name: account.name ?? "",
+      role: account.role ?? null,
+      email: account.email ?? "",
+      active: account.active === false ? 0 : 1,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
   return id;
 }
 
@@ -164,6 +168,7 @@ type AccountDbRow = {
   role: string | null;
   email: string;
   active: number;
+  must_change_password?: number;
 };
 
 function toAccount(row: AccountDbRow): AccountRow {
@@ -177,16 +182,17 @@ function toAccount(row: AccountDbRow): AccountRow {
     role: row.role,
     email: row.email,
     active: row.active !== 0,
+    mustChangePassword: row.must_change_password === 1,
   };
 }
 
-export function findAccountById(db: Db, accountId: string): AccountRow | null {
-  const row = db.prepare("SELECT * FROM accounts WHERE id = ?").get(accountId) as AccountDbRow | undefined;
+export async function findAccountById(db: Db, accountId: string): Promise<AccountRow | null> {
+  const row = await db.selectFrom("accounts").selectAll().where("id", "=", accountId).executeTakeFirst();
   return row ? toAccount(row) : null;
 }
 
-export function findAccount(db: Db, kind: AccountKind, login: string): AccountRow | null {
-  const row = db.prepare("SELECT * FROM accounts WHERE kind = ? AND login = ?").get(kind, login) as AccountDbRow | undefined;
+export async function findAccount(db: Db, kind: AccountKind, login: string): Promise<AccountRow | null> {
+  const row = await db.selectFrom("accounts").selectAll().where("kind", "=", kind).where("login", "=", login).executeTakeFirst();
   return row ? toAccount(row) : null;
 }
 
@@ -200,48 +206,56 @@ export function normalizeLogin(identifier: string): string {
  * The shop account an identifier signs in to: by e-mail a staff login, else an
  * owner's registered address; by phone an owner, else a staff member with that login.
  */
-export function findSignInAccount(db: Db, identifier: string): AccountRow | null {
+export async function findSignInAccount(db: Db, identifier: string): Promise<AccountRow | null> {
   const login = normalizeLogin(identifier);
   if (!login) return null;
   if (login.includes("@")) {
-    const staff = findAccount(db, "staff", login);
+    const staff = await findAccount(db, "staff", login);
     if (staff) return staff;
-    const row = db.prepare("SELECT * FROM accounts WHERE kind = 'owner' AND email = ?").get(login) as AccountDbRow | undefined;
+    const row = await db.selectFrom("accounts").selectAll().where("kind", "=", "owner").where("email", "=", login).executeTakeFirst();
     return row ? toAccount(row) : null;
   }
-  return findAccount(db, "owner", login) ?? findAccount(db, "staff", login);
+  return (await findAccount(db, "owner", login)) ?? (await findAccount(db, "staff", login));
 }
 
 /** Shop and staff accounts whose login is this phone number. */
-export function findAccountsByPhone(db: Db, digits: string): AccountRow[] {
+export async function findAccountsByPhone(db: Db, digits: string): Promise<AccountRow[]> {
   if (!digits) return [];
-  const rows = db
-    .prepare("SELECT * FROM accounts WHERE login = ? AND kind IN ('owner', 'staff') ORDER BY kind")
-    .all(digits) as AccountDbRow[];
+  const rows = await db.selectFrom("accounts").selectAll().where("login", "=", digits).where("kind", "in", ["owner", "staff"]).orderBy("kind").execute();
   return rows.map(toAccount);
 }
 
 /** An address already signing in to some shop (a staff login or an owner's address). */
-export function isEmailTaken(db: Db, email: string): boolean {
+export async function isEmailTaken(db: Db, email: string): Promise<boolean> {
   if (!email) return false;
-  const row = db
-    .prepare("SELECT 1 FROM accounts WHERE (kind = 'staff' AND login = ?) OR (kind = 'owner' AND email = ?) LIMIT 1")
-    .get(email, email);
+  const row = await db
+    .selectFrom("accounts")
+    .select("id")
+    .where((eb) => eb.or([eb.and([eb("kind", "=", "staff"), eb("login", "=", email)]), eb.and([eb("kind", "=", "owner"), eb("email", "=", email)])]))
+    .limit(1)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
 export async function setAccountPassword(db: Db, accountId: string, password: string): Promise<void> {
   const passwordHash = await hashPassword(password);
-  db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(passwordHash, accountId);
+  // A password the account chose itself ends an operator's demand for a new one.
+  await db.updateTable("accounts").set({ password_hash: passwordHash, must_change_password: 0 }).where("id", "=", accountId).execute();
 }
 
 /** Signs the account out everywhere, or everywhere but the session `keepToken` belongs to. */
-export function revokeAccountTokens(db: Db, accountId: string, keepToken?: string): void {
-  if (keepToken) {
-    db.prepare("DELETE FROM tokens WHERE account_id = ? AND token_hash <> ?").run(accountId, tokenDigest(keepToken));
-  } else {
-    db.prepare("DELETE FROM tokens WHERE account_id = ?").run(accountId);
-  }
+export async function revokeAccountTokens(db: Db, accountId: string, keepToken?: string): Promise<void> {
+  let query = db.deleteFrom("tokens").where("account_id", "=", accountId);
+  if (keepToken) query = query.where("token_hash", "<>", tokenDigest(keepToken));
+  await query.execute();
+}
+
+/** Locks or unlocks an account's sign-in; a locked account's open sessions end with it. */
+export async function setAccountActive(db: Db, accountId: string, active: boolean): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx.updateTable("accounts").set({ active: active ? 1 : 0 }).where("id", "=", accountId).execute();
+    if (!active) await revokeAccountTokens(trx, accountId);
+  });
 }
 
 function newDeviceId(): string {
@@ -249,77 +263,64 @@ function newDeviceId(): string {
 }
 
 /** Stamps a newly issued session with the device it was opened from. */
-export function recordSessionDevice(db: Db, token: string, device: SessionDevice): void {
-  db.prepare(
-    "UPDATE tokens SET device_id = ?, device_name = ?, platform = ?, user_agent = ?, last_ip = ? WHERE token_hash = ?",
-  ).run(newDeviceId(), device.name, device.platform, device.userAgent, device.ip, tokenDigest(token));
+export async function recordSessionDevice(db: Db, token: string, device: SessionDevice): Promise<void> {
+  await db
+    .updateTable("tokens")
+    .set({ device_id: newDeviceId(), device_name: device.name, platform: device.platform, user_agent: device.userAgent, last_ip: device.ip })
+    .where("token_hash", "=", tokenDigest(token))
+    .execute();
 }
 
 /** Marks the session as used now, from this address. */
-export function touchSession(db: Db, token: string, ip: string): void {
-  db.prepare("UPDATE tokens SET last_used_at = ?, last_ip = CASE WHEN ? = '' THEN last_ip ELSE ? END WHERE token_hash = ?").run(
-    new Date().toISOString(),
-    ip,
-    ip,
-    tokenDigest(token),
-  );
+export async function touchSession(db: Db, token: string, ip: string): Promise<void> {
+  await db
+    .updateTable("tokens")
+    .set({ last_used_at: new Date().toISOString(), ...(ip !== "" ? { last_ip: ip } : {}) })
+    .where("token_hash", "=", tokenDigest(token))
+    .execute();
 }
 
-/** The account's open sessions, most recently used first. */
-export function listAccountDevices(db: Db, accountId: string): LoginDevice[] {
-  const rows = db
-    .prepare(
-      "SELECT rowid, device_id, device_name, platform, last_used_at, last_ip, user_agent FROM tokens WHERE account_id = ? ORDER BY last_used_at DESC",
-    )
-    .all(accountId) as {
-    rowid: number;
-    device_id: string;
-    device_name: string;
-    platform: string;
-    last_used_at: string;
-    last_ip: string;
-    user_agent: string;
-  }[];
-  const assign = db.prepare("UPDATE tokens SET device_id = ? WHERE rowid = ?");
-  return rows.map((row) => {
+/** The account's open sessions (past their idle lifetime they are closed), most recently used first. */
+export async function listAccountDevices(db: Db, accountId: string): Promise<LoginDevice[]> {
+  const rows = await db
+    .selectFrom("tokens")
+    .select(["token_hash", "device_id", "device_name", "platform", "last_used_at", "last_ip", "user_agent"])
+    .where("account_id", "=", accountId)
+    .where("expires_at", ">", new Date().toISOString())
+    .orderBy("last_used_at", "desc")
+    .execute();
+  const devices: LoginDevice[] = [];
+  for (const row of rows) {
     let id = row.device_id;
     // Sessions opened by other sign-ins carry no device id yet.
     if (!id) {
       id = newDeviceId();
-      assign.run(id, row.rowid);
+      await db.updateTable("tokens").set({ device_id: id }).where("token_hash", "=", row.token_hash).execute();
     }
-    return {
+    devices.push({
       id,
       name: row.device_name,
       platform: row.platform,
       lastActiveAt: row.last_used_at,
       lastIp: row.last_ip,
       userAgent: row.user_agent,
-    };
-  });
+    });
+  }
+  return devices;
 }
 
 /**
  * Removes the shop and everything kept for it: every table with a `shop_id` column
  * (whichever module added it), then the shop row, whose foreign keys take the rest.
  */
-export function deleteShopData(db: Db, shopId: string): void {
-  const tables = (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
-  )
-    .map((row) => row.name)
-    .filter((name) => name !== "shops")
-    .filter((name) =>
-      (db.prepare("SELECT name FROM pragma_table_info(?)").all(name) as { name: string }[]).some(
-        (column) => column.name === "shop_id",
-      ),
-    );
-  db.transaction(() => {
+export async function deleteShopData(db: Db, shopId: string): Promise<void> {
+  const tables = (await shopScopedTables(db)).filter((name) => name !== "shops");
+  await inTransaction(db, async (trx) => {
     // Rows of other modules may point at each other; check the keys once all are gone.
-    db.pragma("defer_foreign_keys = ON");
+    await deferForeignKeys(trx);
     for (const table of tables) {
-      db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}" WHERE shop_id = ?`).run(shopId);
+      await sql`DELETE FROM ${sql.table(table)} WHERE shop_id = ${shopId}`.execute(trx);
     }
-    db.prepare("DELETE FROM shops WHERE id = ?").run(shopId);
-  })();
+    await trx.deleteFrom("shops").where("id", "=", shopId).execute();
+  });
 }

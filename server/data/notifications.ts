@@ -16,7 +16,7 @@ export type NewShopNotice = {
 export const NOTICE_LIST_LIMIT = 200;
 
 /** Adds a notice for a shop (or all shops); the server's other modules call it. */
-export function addShopNotice(db: Db, notice: NewShopNotice, now = new Date()): ShopNotice {
+export async function addShopNotice(db: Db, notice: NewShopNotice, now = new Date()): Promise<ShopNotice> {
   const stored: ShopNotice = {
     id: `notif-${now.getTime()}-${randomBytes(4).toString("hex")}`,
     title: notice.title,
@@ -24,24 +24,30 @@ export function addShopNotice(db: Db, notice: NewShopNotice, now = new Date()): 
     type: notice.type ?? "info",
     scheduledAt: notice.scheduledAt ?? now.toISOString(),
   };
-  db.prepare("INSERT INTO notifications (id, shop_id, title, message, type, scheduled_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
-    stored.id,
-    notice.shopId,
-    stored.title,
-    stored.message,
-    stored.type,
-    stored.scheduledAt,
-    now.toISOString(),
-  );
+  await db
+    .insertInto("notifications")
+    .values({
+      id: stored.id,
+      shop_id: notice.shopId,
+      title: stored.title,
+      message: stored.message,
+      type: stored.type,
+      scheduled_at: stored.scheduledAt,
+      created_at: now.toISOString(),
+    })
+    .execute();
   return stored;
 }
 
 /** The shop's notices and those to every shop that are due, newest first. */
-export function listShopNotices(db: Db, shopId: string, now = new Date()): ShopNotice[] {
+export function listShopNotices(db: Db, shopId: string, now = new Date()): Promise<ShopNotice[]> {
   return db
-    .prepare(
-      `SELECT id, title, message, type, scheduled_at AS scheduledAt FROM notifications
-       WHERE (shop_id = ? OR shop_id IS NULL) AND scheduled_at <= ? ORDER BY scheduled_at DESC, id DESC LIMIT ?`,
-    )
-    .all(shopId, now.toISOString(), NOTICE_LIST_LIMIT) as ShopNotice[];
+    .selectFrom("notifications")
+    .select(["id", "title", "message", "type", "scheduled_at as scheduledAt"])
+    .where((eb) => eb.or([eb("shop_id", "=", shopId), eb("shop_id", "is", null)]))
+    .where("scheduled_at", "<=", now.toISOString())
+    .orderBy("scheduled_at", "desc")
+    .orderBy("id", "desc")
+    .limit(NOTICE_LIST_LIMIT)
+    .execute();
 }

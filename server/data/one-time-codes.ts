@@ -1,5 +1,7 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
-import type { Db } from "../db";
+import type { ExpressionBuilder } from "kysely";
+import { inTransaction, lockedForUpdate, type Db } from "../db";
+import type { Schema } from "../db/schema";
 import { GATEWAY_OFF_TEXT, gatewayFor } from "../outbox";
 
 /**
@@ -31,77 +33,102 @@ function expiry(ttlMs: number, now: number): string {
   return new Date(now + ttlMs).toISOString();
 }
 
+// The scope's rows; a code of no shop matches only codes of no shop.
+const inScope = (scope: CodeScope) => (eb: ExpressionBuilder<Schema, "one_time_codes">) =>
+  eb.and([
+    eb("purpose", "=", scope.purpose),
+    eb("target", "=", scope.target),
+    scope.shopId === null ? eb("shop_id", "is", null) : eb("shop_id", "=", scope.shopId),
+  ]);
+
 /** Makes a new code for the scope; earlier codes of the same scope stop working. */
-export function issueCode(db: Db, scope: CodeScope, now = Date.now()): string {
+export async function issueCode(db: Db, scope: CodeScope, now = Date.now()): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  db.transaction(() => {
-    db.prepare("DELETE FROM one_time_codes WHERE purpose = ? AND target = ? AND shop_id IS ?").run(
-      scope.purpose,
-      scope.target,
-      scope.shopId,
-    );
-    db.prepare(
-      "INSERT INTO one_time_codes (purpose, target, shop_id, code_hash, attempts, expires_at, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)",
-    ).run(scope.purpose, scope.target, scope.shopId, digest(scope, code), expiry(CODE_TTL_MS, now), new Date(now).toISOString());
-  })();
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom("one_time_codes").where(inScope(scope)).execute();
+    await trx
+      .insertInto("one_time_codes")
+      .values({
+        purpose: scope.purpose,
+        target: scope.target,
+        shop_id: scope.shopId,
+        code_hash: digest(scope, code),
+        attempts: 0,
+        expires_at: expiry(CODE_TTL_MS, now),
+        created_at: new Date(now).toISOString(),
+      })
+      .execute();
+  });
   return code;
 }
 
 /** True once for the right code; a wrong guess counts against the code, an expired code never passes. */
-export function checkCode(db: Db, scope: CodeScope, code: string, now = Date.now()): boolean {
-  return db.transaction(() => {
-    const row = db
-      .prepare("SELECT id, code_hash, attempts, expires_at FROM one_time_codes WHERE purpose = ? AND target = ? AND shop_id IS ?")
-      .get(scope.purpose, scope.target, scope.shopId) as
-      | { id: number; code_hash: string; attempts: number; expires_at: string }
-      | undefined;
+export async function checkCode(db: Db, scope: CodeScope, code: string, now = Date.now()): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    // Locked, so two guesses on two instances each count.
+    const row = await lockedForUpdate(
+      trx,
+      trx.selectFrom("one_time_codes").select(["id", "code_hash", "attempts", "expires_at"]).where(inScope(scope)),
+    ).executeTakeFirst();
     if (!row) return false;
+    const remove = () => trx.deleteFrom("one_time_codes").where("id", "=", row.id).execute();
     if (Date.parse(row.expires_at) <= now) {
-      db.prepare("DELETE FROM one_time_codes WHERE id = ?").run(row.id);
+      await remove();
       return false;
     }
     if (row.code_hash === digest(scope, code.trim())) {
-      db.prepare("DELETE FROM one_time_codes WHERE id = ?").run(row.id);
+      await remove();
       return true;
     }
-    if (row.attempts + 1 >= MAX_ATTEMPTS) db.prepare("DELETE FROM one_time_codes WHERE id = ?").run(row.id);
-    else db.prepare("UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?").run(row.id);
+    if (row.attempts + 1 >= MAX_ATTEMPTS) await remove();
+    else await trx.updateTable("one_time_codes").set((eb) => ({ attempts: eb("attempts", "+", 1) })).where("id", "=", row.id).execute();
     return false;
-  })();
+  });
 }
 
 /** A random token proving that the scope's code was entered. */
-export function issueVerificationToken(db: Db, scope: CodeScope, now = Date.now()): string {
+export async function issueVerificationToken(db: Db, scope: CodeScope, now = Date.now()): Promise<string> {
   const token = randomBytes(24).toString("base64url");
-  db.prepare(
-    "INSERT INTO verification_tokens (token_hash, purpose, target, shop_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(digest(scope, token), scope.purpose, scope.target, scope.shopId, expiry(TOKEN_TTL_MS, now), new Date(now).toISOString());
+  await db
+    .insertInto("verification_tokens")
+    .values({
+      token_hash: digest(scope, token),
+      purpose: scope.purpose,
+      target: scope.target,
+      shop_id: scope.shopId,
+      expires_at: expiry(TOKEN_TTL_MS, now),
+      created_at: new Date(now).toISOString(),
+    })
+    .execute();
   return token;
 }
 
 /** True when the token belongs to the scope and is still fresh; it is used up either way. */
-export function consumeVerificationToken(db: Db, scope: CodeScope, token: string, now = Date.now()): boolean {
+export async function consumeVerificationToken(db: Db, scope: CodeScope, token: string, now = Date.now()): Promise<boolean> {
   if (!token) return false;
   const hash = digest(scope, token);
-  const row = db.prepare("SELECT expires_at FROM verification_tokens WHERE token_hash = ?").get(hash) as
-    | { expires_at: string }
-    | undefined;
+  // Taken by the delete itself, so of two requests with one token only one gets it.
+  const row = await db.deleteFrom("verification_tokens").where("token_hash", "=", hash).returning("expires_at").executeTakeFirst();
   if (!row) return false;
-  db.prepare("DELETE FROM verification_tokens WHERE token_hash = ?").run(hash);
   return Date.parse(row.expires_at) > now;
 }
 
 export type CodeDelivery = { sent: true; code: string } | { sent: false; error: string };
 
 /** Makes a code for the scope and hands it to the gateway of the recipient (SMS or e-mail). */
-export function deliverOneTimeCode(db: Db, scope: CodeScope, recipient: string): CodeDelivery {
-  const gateway = gatewayFor(db, recipient);
+export async function deliverOneTimeCode(db: Db, scope: CodeScope, recipient: string, now = Date.now()): Promise<CodeDelivery> {
+  const gateway = await gatewayFor(db, recipient);
   if (!gateway.enabled) return { sent: false, error: GATEWAY_OFF_TEXT[gateway.channel] };
-  const code = issueCode(db, scope);
-  const delivery = gateway.send({
-    shopId: scope.shopId,
-    recipient,
-    body: `Mã xác thực Velmo của bạn là ${code}. Mã có hiệu lực trong 10 phút. Không chia sẻ mã này cho bất kỳ ai.`,
-  });
+  const code = await issueCode(db, scope, now);
+  const delivery = await gateway.send(
+    {
+      shopId: scope.shopId,
+      recipient,
+      body: `Mã xác thực Velmo của bạn là ${code}. Mã có hiệu lực trong 10 phút. Không chia sẻ mã này cho bất kỳ ai.`,
+      // Once the code is dead its message need not show it.
+      secret: { value: code, expiresAt: now + CODE_TTL_MS },
+    },
+    now,
+  );
   return delivery.sent ? { sent: true, code } : { sent: false, error: delivery.error };
 }

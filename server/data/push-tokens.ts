@@ -13,25 +13,36 @@ export type PushRegistration = {
 };
 
 /** One row per audience and device token: the latest account to register it owns it. */
-export function savePushToken(db: Db, registration: PushRegistration): void {
-  db.prepare(
-    `INSERT INTO push_tokens (audience, token, shop_id, account_id, platform, device_id, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (audience, token) DO UPDATE SET
-       shop_id = excluded.shop_id, account_id = excluded.account_id, platform = excluded.platform,
-       device_id = excluded.device_id, updated_at = excluded.updated_at`,
-  ).run(
-    registration.audience,
-    registration.token,
-    registration.shopId,
-    registration.accountId,
-    registration.platform,
-    registration.deviceId,
-    new Date().toISOString(),
-  );
+export async function savePushToken(db: Db, registration: PushRegistration): Promise<void> {
+  await db
+    .insertInto("push_tokens")
+    .values({
+      audience: registration.audience,
+      token: registration.token,
+      shop_id: registration.shopId,
+      account_id: registration.accountId,
+      platform: registration.platform,
+      device_id: registration.deviceId,
+      updated_at: new Date().toISOString(),
+    })
+    .onConflict((oc) =>
+      oc.columns(["audience", "token"]).doUpdateSet((eb) => ({
+        shop_id: eb.ref("excluded.shop_id"),
+        account_id: eb.ref("excluded.account_id"),
+        platform: eb.ref("excluded.platform"),
+        device_id: eb.ref("excluded.device_id"),
+        updated_at: eb.ref("excluded.updated_at"),
+      })),
+    )
+    .execute();
 }
 
 /** Withdraws a token, but only from the shop that asks. */
-export function removePushToken(db: Db, target: { audience: PushAudience; token: string; shopId: string }): void {
-  db.prepare("DELETE FROM push_tokens WHERE audience = ? AND token = ? AND shop_id = ?").run(target.audience, target.token, target.shopId);
+export async function removePushToken(db: Db, target: { audience: PushAudience; token: string; shopId: string }): Promise<void> {
+  await db
+    .deleteFrom("push_tokens")
+    .where("audience", "=", target.audience)
+    .where("token", "=", target.token)
+    .where("shop_id", "=", target.shopId)
+    .execute();
 }

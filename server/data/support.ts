@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db";
+import { inTransaction, type Db } from "../db";
+import { insertionOrder } from "../db/engine-sql";
 
 export type SupportSender = "customer" | "admin";
 
@@ -16,65 +17,70 @@ export type SupportTicket = {
   messages: SupportMessage[];
 };
 
-export function createSupportTicket(
+export async function createSupportTicket(
   db: Db,
   ticket: { shopId: string; phone?: string; issueType?: string; priority?: string; message: string },
-): string {
+): Promise<string> {
   const id = randomUUID();
   const now = new Date().toISOString();
-  db.transaction(() => {
-    db.prepare(
-      "INSERT INTO support_tickets (id, shop_id, phone, issue_type, priority, status, created_at) VALUES (?, ?, ?, ?, ?, 'open', ?)",
-    ).run(id, ticket.shopId, ticket.phone ?? "", ticket.issueType ?? "Other", ticket.priority ?? "normal", now);
-    addSupportMessage(db, { ticketId: id, sender: "customer", text: ticket.message, createdAt: now });
-  })();
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto("support_tickets")
+      .values({
+        id,
+        shop_id: ticket.shopId,
+        phone: ticket.phone ?? "",
+        issue_type: ticket.issueType ?? "Other",
+        priority: ticket.priority ?? "normal",
+        status: "open",
+        created_at: now,
+      })
+      .execute();
+    await addSupportMessage(trx, { ticketId: id, sender: "customer", text: ticket.message, createdAt: now });
+  });
   return id;
 }
 
-export function addSupportMessage(
+export async function addSupportMessage(
   db: Db,
   message: { ticketId: string; sender: SupportSender; text: string; createdAt?: string },
-): string {
+): Promise<string> {
   const id = randomUUID();
-  db.prepare("INSERT INTO support_messages (id, ticket_id, sender, text, created_at) VALUES (?, ?, ?, ?, ?)").run(
-    id,
-    message.ticketId,
-    message.sender,
-    message.text,
-    message.createdAt ?? new Date().toISOString(),
-  );
+  await db
+    .insertInto("support_messages")
+    .values({ id, ticket_id: message.ticketId, sender: message.sender, text: message.text, created_at: message.createdAt ?? new Date().toISOString() })
+    .execute();
   return id;
 }
 
 /** The shop's tickets, newest first, each with its conversation in time order. */
-export function listShopSupportTickets(db: Db, shopId: string): SupportTicket[] {
-  const tickets = db
-    .prepare("SELECT id, shop_id, phone, issue_type, priority, status, created_at FROM support_tickets WHERE shop_id = ? ORDER BY created_at DESC, rowid DESC")
-    .all(shopId) as {
-    id: string;
-    shop_id: string;
-    phone: string;
-    issue_type: string;
-    priority: string;
-    status: string;
-    created_at: string;
-  }[];
-  const messagesOf = db.prepare(
-    "SELECT id, sender, text, created_at FROM support_messages WHERE ticket_id = ? ORDER BY created_at, rowid",
-  );
-  return tickets.map((row) => ({
-    id: row.id,
-    shopId: row.shop_id,
-    phone: row.phone,
-    issueType: row.issue_type,
-    priority: row.priority,
-    status: row.status,
-    createdAt: row.created_at,
-    messages: (messagesOf.all(row.id) as { id: string; sender: SupportSender; text: string; created_at: string }[]).map((message) => ({
-      id: message.id,
-      sender: message.sender,
-      text: message.text,
-      createdAt: message.created_at,
-    })),
-  }));
+export async function listShopSupportTickets(db: Db, shopId: string): Promise<SupportTicket[]> {
+  const tickets = await db
+    .selectFrom("support_tickets")
+    .select(["id", "shop_id", "phone", "issue_type", "priority", "status", "created_at"])
+    .where("shop_id", "=", shopId)
+    .orderBy("created_at", "desc")
+    .orderBy(insertionOrder(db, "support_tickets"), "desc")
+    .execute();
+  const out: SupportTicket[] = [];
+  for (const row of tickets) {
+    const messages = await db
+      .selectFrom("support_messages")
+      .select(["id", "sender", "text", "created_at"])
+      .where("ticket_id", "=", row.id)
+      .orderBy("created_at")
+      .orderBy(insertionOrder(db, "support_messages"))
+      .execute();
+    out.push({
+      id: row.id,
+      shopId: row.shop_id,
+      phone: row.phone,
+      issueType: row.issue_type,
+      priority: row.priority,
+      status: row.status,
+      createdAt: row.created_at,
+      messages: messages.map((message) => ({ id: message.id, sender: message.sender, text: message.text, createdAt: message.created_at })),
+    });
+  }
+  return out;
 }

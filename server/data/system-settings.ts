@@ -32,9 +32,9 @@ function isValidValue<K extends SettingKey>(key: K, value: unknown): value is Sy
 }
 
 /** Stored values over the defaults; a stored value of the wrong kind is ignored. */
-export function getSystemSettings(db: Db): SystemSettings {
+export async function getSystemSettings(db: Db): Promise<SystemSettings> {
   const settings: SystemSettings = { ...DEFAULT_SYSTEM_SETTINGS };
-  const rows = db.prepare("SELECT key, value FROM system_settings").all() as { key: string; value: string }[];
+  const rows = await db.selectFrom("system_settings").select(["key", "value"]).execute();
   for (const row of rows) {
     if (!(row.key in DEFAULT_SYSTEM_SETTINGS)) continue;
     const key = row.key as SettingKey;
@@ -49,10 +49,12 @@ export function getSystemSettings(db: Db): SystemSettings {
   return settings;
 }
 
-export function setSystemSetting<K extends SettingKey>(db: Db, key: K, value: SystemSettings[K]): void {
-  db.prepare(
-    "INSERT INTO system_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-  ).run(key, JSON.stringify(value));
+export async function setSystemSetting<K extends SettingKey>(db: Db, key: K, value: SystemSettings[K]): Promise<void> {
+  await db
+    .insertInto("system_settings")
+    .values({ key, value: JSON.stringify(value) })
+    .onConflict((oc) => oc.column("key").doUpdateSet((eb) => ({ value: eb.ref("excluded.value") })))
+    .execute();
 }
 
 /** The part of the settings any app may read without signing in. */

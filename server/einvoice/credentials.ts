@@ -7,22 +7,32 @@ export type StoredCredentials = ProviderSecrets & { username: string };
 
 const contextOf = (shopId: string, provider: string) => `einvoice:${shopId}:${provider}`;
 
-export function saveCredentials(db: Db, shopId: string, provider: string, credentials: StoredCredentials): void {
+export async function saveCredentials(db: Db, shopId: string, provider: string, credentials: StoredCredentials): Promise<void> {
   const sealed = secretBoxFor(db).seal(
     JSON.stringify({ password: credentials.password, apiKey: credentials.apiKey }),
     contextOf(shopId, provider),
   );
-  db.prepare(
-    `INSERT INTO einvoice_credentials (shop_id, provider, username, sealed, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (shop_id, provider) DO UPDATE SET username = excluded.username, sealed = excluded.sealed, updated_at = excluded.updated_at`,
-  ).run(shopId, provider, credentials.username, sealed, new Date().toISOString());
+  await db
+    .insertInto("einvoice_credentials")
+    .values({ shop_id: shopId, provider, username: credentials.username, sealed, updated_at: new Date().toISOString() })
+    .onConflict((oc) =>
+      oc.columns(["shop_id", "provider"]).doUpdateSet((eb) => ({
+        username: eb.ref("excluded.username"),
+        sealed: eb.ref("excluded.sealed"),
+        updated_at: eb.ref("excluded.updated_at"),
+      })),
+    )
+    .execute();
 }
 
 /** Null when none are kept, or when they no longer open (the key changed): the shop connects again. */
-export function loadCredentials(db: Db, shopId: string, provider: string): StoredCredentials | null {
-  const row = db.prepare("SELECT username, sealed FROM einvoice_credentials WHERE shop_id = ? AND provider = ?").get(shopId, provider) as
-    | { username: string; sealed: string }
-    | undefined;
+export async function loadCredentials(db: Db, shopId: string, provider: string): Promise<StoredCredentials | null> {
+  const row = await db
+    .selectFrom("einvoice_credentials")
+    .select(["username", "sealed"])
+    .where("shop_id", "=", shopId)
+    .where("provider", "=", provider)
+    .executeTakeFirst();
   if (!row) return null;
   try {
     const secrets = JSON.parse(secretBoxFor(db).open(row.sealed, contextOf(shopId, provider))) as Partial<ProviderSecrets>;

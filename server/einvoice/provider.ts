@@ -58,8 +58,8 @@ export function missingAccountField(provider: ProviderCode, account: ProviderAcc
   return null;
 }
 
-function writeOutbox(db: Db, shopId: string, provider: ProviderCode, call: string, body: AnyRecord): void {
-  writeToOutbox(db, `einvoice:${provider}`, { shopId, recipient: `${provider}:${call}`, body: JSON.stringify(body) });
+async function writeOutbox(db: Db, shopId: string, provider: ProviderCode, call: string, body: AnyRecord): Promise<void> {
+  await writeToOutbox(db, `einvoice:${provider}`, { shopId, recipient: `${provider}:${call}`, body: JSON.stringify(body) });
 }
 
 /** The account as written to the outbox: who signs in, never with what. */
@@ -79,21 +79,21 @@ export function defaultTemplate(account: AccountFields): string {
 
 export type SignInOutcome = { ok: true; templateCode: string; invoiceSeries: string } | { ok: false; message: string };
 
-export function signIn(db: Db, shopId: string, provider: ProviderCode, mode: string, account: ProviderAccount): SignInOutcome {
+export async function signIn(db: Db, shopId: string, provider: ProviderCode, mode: string, account: ProviderAccount): Promise<SignInOutcome> {
   const missing = missingAccountField(provider, account);
   if (missing) return { ok: false, message: missing };
-  writeOutbox(db, shopId, provider, "sign-in", { mode, ...shareableAccount(account) });
+  await writeOutbox(db, shopId, provider, "sign-in", { mode, ...shareableAccount(account) });
   return { ok: true, templateCode: defaultTemplate(account), invoiceSeries: defaultSeries(account) };
 }
 
-function nextNumber(db: Db, shopId: string, provider: string, series: string): number {
-  db.prepare(
-    `INSERT INTO einvoice_sequences (shop_id, provider, series, last_number) VALUES (?, ?, ?, 1)
-     ON CONFLICT (shop_id, provider, series) DO UPDATE SET last_number = last_number + 1`,
-  ).run(shopId, provider, series);
-  const row = db.prepare("SELECT last_number FROM einvoice_sequences WHERE shop_id = ? AND provider = ? AND series = ?").get(shopId, provider, series) as {
-    last_number: number;
-  };
+async function nextNumber(db: Db, shopId: string, provider: string, series: string): Promise<number> {
+  // One statement takes the number, so two instances never hand out the same one.
+  const row = await db
+    .insertInto("einvoice_sequences")
+    .values({ shop_id: shopId, provider, series, last_number: 1 })
+    .onConflict((oc) => oc.columns(["shop_id", "provider", "series"]).doUpdateSet((eb) => ({ last_number: eb("einvoice_sequences.last_number", "+", 1) })))
+    .returning("last_number")
+    .executeTakeFirstOrThrow();
   return row.last_number;
 }
 
@@ -218,11 +218,11 @@ function invoiceXml(invoice: IssuedInvoiceRecord, request: IssueRequest, lines: 
 
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString("base64")}`;
 
-export function issueInvoice(db: Db, shopId: string, request: IssueRequest, now = new Date()): IssuedInvoiceRecord {
+export async function issueInvoice(db: Db, shopId: string, request: IssueRequest, now = new Date()): Promise<IssuedInvoiceRecord> {
   const { provider, account, buyer, order } = request;
   const production = request.mode === "production";
   const series = defaultSeries(account, now);
-  const number = production ? String(nextNumber(db, shopId, provider, series)).padStart(8, "0") : "";
+  const number = production ? String(await nextNumber(db, shopId, provider, series)).padStart(8, "0") : "";
   const invoice: IssuedInvoiceRecord = {
     sourceType: "order",
     sourceId: text(order.id),
@@ -247,7 +247,7 @@ export function issueInvoice(db: Db, shopId: string, request: IssueRequest, now 
   const lines = orderLines(order);
   invoice.pdfUrl = dataUrl("application/pdf", invoicePdf(invoice, request, lines, now));
   invoice.xmlUrl = dataUrl("application/xml", Buffer.from(invoiceXml(invoice, request, lines), "utf8"));
-  writeOutbox(db, shopId, provider, production ? "issue" : "draft", {
+  await writeOutbox(db, shopId, provider, production ? "issue" : "draft", {
     mode: invoice.mode,
     ...shareableAccount(account),
     series,

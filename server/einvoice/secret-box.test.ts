@@ -29,18 +29,18 @@ describe("the secret box", () => {
     expect(() => keyFromConfig("ngan")).toThrow(/too short/);
   });
 
-  it("generates one key file per install beside the database, readable by its owner only", () => {
+  it("generates one key file per install beside the database, readable by its owner only", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-key-"));
     const file = path.join(dir, "velmo.sqlite");
     const first = openDatabase(file);
     const sealed = secretBoxFor(first, {}).seal("bi-mat", "ctx");
-    first.close();
+    await first.destroy();
     const keyFile = path.join(dir, SECRET_KEY_FILE);
     expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
 
     const reopened = openDatabase(file);
     expect(secretBoxFor(reopened, {}).open(sealed, "ctx")).toBe("bi-mat");
-    reopened.close();
+    await reopened.destroy();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import type { Db } from "../db";
+import { storageOf, type Db } from "../db";
 
 /**
  * Encryption at rest for the secrets shops hand to the server (provider passwords, API keys):
@@ -74,21 +74,34 @@ function keyFromFile(file: string): Buffer {
   }
 }
 
-const boxes = new WeakMap<Db, SecretBox>();
+const boxes = new WeakMap<object, SecretBox>();
+// Where a PostgreSQL server keeps its generated key when none is configured (set by main.ts).
+let keyFolder: string | null = null;
+
+/** The folder for the generated key of a server whose database is not a file beside it. */
+export function setSecretKeyFolder(folder: string): void {
+  keyFolder = folder;
+}
 
 /**
- * The secret box of this server. An in-memory database gets a key that lives as long as the
- * process, as the data it protects does.
+ * The secret box of this server. A throwaway database (in memory, a test schema) gets a key that
+ * lives as long as the process, as the data it protects does. Several instances on one PostgreSQL
+ * must share `VELMO_SECRET_KEY`: a key file is one box's.
  */
 export function secretBoxFor(db: Db, env: Record<string, string | undefined> = process.env): SecretBox {
-  const cached = boxes.get(db);
+  // A transaction shares its handle's executor adapter, so both find the same box.
+  const id = db.getExecutor().adapter;
+  const cached = boxes.get(id);
   if (cached) return cached;
   const configured = env[SECRET_KEY_ENV];
+  const storage = storageOf(db);
   let key: Buffer;
   if (configured && configured.trim()) key = keyFromConfig(configured);
-  else if (db.memory) key = randomBytes(32);
-  else key = keyFromFile(path.join(path.dirname(db.name), SECRET_KEY_FILE));
+  else if (storage.throwaway) key = randomBytes(32);
+  else if (storage.file) key = keyFromFile(path.join(path.dirname(storage.file), SECRET_KEY_FILE));
+  else if (keyFolder) key = keyFromFile(path.join(keyFolder, SECRET_KEY_FILE));
+  else throw new Error(`${SECRET_KEY_ENV} is needed to seal secrets on this database`);
   const box = secretBoxFromKey(key);
-  boxes.set(db, box);
+  boxes.set(id, box);
   return box;
 }

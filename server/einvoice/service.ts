@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
-import type { Db } from "../db";
+import { inTransaction, lockShopRow, type Db } from "../db";
+import { jsonText } from "../db/engine-sql";
 import { findShop } from "../data/accounts";
 import { applyUpload } from "../sync/merge";
 import { loadRecordText } from "../sync/storage";
@@ -42,27 +43,27 @@ export type ConnectOutcome =
  * Signs in to the provider with the account; a secret left out is taken from what is kept for the
  * same user name. On success, secrets sent now are sealed and kept.
  */
-export function connectAccount(db: Db, shopId: string, input: ConnectInput): ConnectOutcome {
+export async function connectAccount(db: Db, shopId: string, input: ConnectInput): Promise<ConnectOutcome> {
   if (!isSupportedProvider(input.provider)) return { ok: false, message: TEXT.unsupported(input.provider) };
   const provider = input.provider;
-  const kept = loadCredentials(db, shopId, provider);
+  const kept = await loadCredentials(db, shopId, provider);
   const sameUser = kept !== null && kept.username === input.fields.username;
   const password = input.password || (sameUser ? kept.password : "");
   const apiKey = input.apiKey || (sameUser ? kept.apiKey : "");
-  const outcome = signIn(db, shopId, provider, input.mode, { ...input.fields, password, apiKey });
+  const outcome = await signIn(db, shopId, provider, input.mode, { ...input.fields, password, apiKey });
   if (!outcome.ok) return outcome;
   if (input.password !== "" || input.apiKey !== "") {
-    saveCredentials(db, shopId, provider, { username: input.fields.username, password, apiKey });
+    await saveCredentials(db, shopId, provider, { username: input.fields.username, password, apiKey });
   }
   return { ok: true, provider, templateCode: outcome.templateCode, invoiceSeries: outcome.invoiceSeries, stored: true };
 }
 
 /** Keeps the secrets without a provider test; they must be complete for the provider. */
-export function keepAccount(db: Db, shopId: string, input: ConnectInput): { ok: true } | { ok: false; message: string } {
+export async function keepAccount(db: Db, shopId: string, input: ConnectInput): Promise<{ ok: true } | { ok: false; message: string }> {
   if (!isSupportedProvider(input.provider)) return { ok: false, message: TEXT.unsupported(input.provider) };
   const missing = missingAccountField(input.provider, { ...input.fields, password: input.password, apiKey: input.apiKey });
   if (missing) return { ok: false, message: missing };
-  saveCredentials(db, shopId, input.provider, {
+  await saveCredentials(db, shopId, input.provider, {
     username: input.fields.username,
     password: input.password,
     apiKey: input.apiKey,
@@ -84,23 +85,27 @@ export function buyerOf(order: AnyRecord): Party {
   };
 }
 
-function findIssued(db: Db, shopId: string, orderId: string, mode: string): IssuedInvoiceRecord | null {
-  const row = db.prepare("SELECT record FROM einvoice_invoices WHERE shop_id = ? AND order_id = ? AND mode = ?").get(shopId, orderId, mode) as
-    | { record: string }
-    | undefined;
+async function findIssued(db: Db, shopId: string, orderId: string, mode: string): Promise<IssuedInvoiceRecord | null> {
+  const row = await db
+    .selectFrom("einvoice_invoices")
+    .select("record")
+    .where("shop_id", "=", shopId)
+    .where("order_id", "=", orderId)
+    .where("mode", "=", mode)
+    .executeTakeFirst();
   return row ? (JSON.parse(row.record) as IssuedInvoiceRecord) : null;
 }
 
 /** Any invoice this server made for the order, issued before drafts. */
-export function findInvoiceForOrder(db: Db, shopId: string, orderId: string): IssuedInvoiceRecord | null {
-  return findIssued(db, shopId, orderId, "production") ?? findIssued(db, shopId, orderId, "sandbox");
+export async function findInvoiceForOrder(db: Db, shopId: string, orderId: string): Promise<IssuedInvoiceRecord | null> {
+  return (await findIssued(db, shopId, orderId, "production")) ?? (await findIssued(db, shopId, orderId, "sandbox"));
 }
 
 /** Issues with the kept secrets. The same order in the same mode gets its first invoice back. */
-export function issueWithKeptAccount(db: Db, shopId: string, input: IssueInput): IssueOutcome {
+export async function issueWithKeptAccount(db: Db, shopId: string, input: IssueInput): Promise<IssueOutcome> {
   if (!isSupportedProvider(input.provider)) return { ok: false, status: 400, error: TEXT.unsupported(input.provider) };
   const provider = input.provider;
-  const kept = loadCredentials(db, shopId, provider);
+  const kept = await loadCredentials(db, shopId, provider);
   if (!kept) return { ok: false, status: 400, error: TEXT.notConnected };
   if (input.fields.username && kept.username !== input.fields.username) return { ok: false, status: 400, error: TEXT.accountChanged };
   const account = { ...input.fields, username: kept.username, password: kept.password, apiKey: kept.apiKey };
@@ -108,19 +113,18 @@ export function issueWithKeptAccount(db: Db, shopId: string, input: IssueInput):
   if (missing) return { ok: false, status: 400, error: missing };
   const mode = input.mode === "production" ? "production" : "sandbox";
   const orderId = text(input.order.id);
-  return db.transaction((): IssueOutcome => {
-    const existing = findIssued(db, shopId, orderId, mode);
+  return inTransaction(db, async (trx): Promise<IssueOutcome> => {
+    // The shop's row lock: two requests for one order on two instances issue one invoice.
+    await lockShopRow(trx, shopId);
+    const existing = await findIssued(trx, shopId, orderId, mode);
     if (existing) return { ok: true, invoice: existing };
-    const invoice = issueInvoice(db, shopId, { provider, mode, account, seller: input.seller, buyer: buyerOf(input.order), order: input.order });
-    db.prepare("INSERT INTO einvoice_invoices (shop_id, order_id, mode, record, created_at) VALUES (?, ?, ?, ?, ?)").run(
-      shopId,
-      orderId,
-      mode,
-      JSON.stringify(invoice),
-      new Date().toISOString(),
-    );
+    const invoice = await issueInvoice(trx, shopId, { provider, mode, account, seller: input.seller, buyer: buyerOf(input.order), order: input.order });
+    await trx
+      .insertInto("einvoice_invoices")
+      .values({ shop_id: shopId, order_id: orderId, mode, record: JSON.stringify(invoice), created_at: new Date().toISOString() })
+      .execute();
     return { ok: true, invoice };
-  })();
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -137,33 +141,40 @@ function parseRecord(text: string | null | undefined): AnyRecord | null {
 }
 
 /** The shop a request link names: by its server id, else by the shop code in its synced settings. */
-export function resolveShopId(db: Db, shopRef: string): string | null {
+export async function resolveShopId(db: Db, shopRef: string): Promise<string | null> {
   if (!shopRef) return null;
-  if (findShop(db, shopRef)) return shopRef;
-  const row = db
-    .prepare(
-      "SELECT shop_id FROM sync_records WHERE collection = 'settings' AND record_key = 'settings' AND data IS NOT NULL AND upper(json_extract(data, '$.shopCode')) = upper(?) LIMIT 2",
-    )
-    .all(shopRef) as { shop_id: string }[];
+  if (await findShop(db, shopRef)) return shopRef;
+  const row = await db
+    .selectFrom("sync_records")
+    .select("shop_id")
+    .where("collection", "=", "settings")
+    .where("record_key", "=", "settings")
+    .where("data", "is not", null)
+    .where((eb) => eb(eb.fn("upper", [jsonText(db, "data", "shopCode")]), "=", eb.fn("upper", [eb.val(shopRef)])))
+    .limit(2)
+    .execute();
   // A code two shops share names neither.
   return row.length === 1 ? row[0].shop_id : null;
 }
 
-export function shopSettings(db: Db, shopId: string): AnyRecord {
-  return parseRecord(loadRecordText(db, shopId, "settings", "settings")) ?? {};
+export async function shopSettings(db: Db, shopId: string): Promise<AnyRecord> {
+  return parseRecord(await loadRecordText(db, shopId, "settings", "settings")) ?? {};
 }
 
 export type FoundOrder = { order: AnyRecord; cancelled: boolean };
 
 /** The order in the shop's synced data, by its code in any case. */
-export function findSyncedOrder(db: Db, shopId: string, orderRef: string): FoundOrder | null {
-  const exact = db.prepare("SELECT data FROM sync_records WHERE shop_id = ? AND collection = ? AND record_key = ? AND data IS NOT NULL");
-  // The link carries the code upper-cased; older codes may be stored otherwise.
-  const anyCase = db.prepare(
-    "SELECT data FROM sync_records WHERE shop_id = ? AND collection = ? AND upper(record_key) = upper(?) AND data IS NOT NULL LIMIT 1",
-  );
+export async function findSyncedOrder(db: Db, shopId: string, orderRef: string): Promise<FoundOrder | null> {
+  const live = (collection: string) =>
+    db.selectFrom("sync_records").select("data").where("shop_id", "=", shopId).where("collection", "=", collection).where("data", "is not", null);
   for (const collection of ["orders", "cancelledOrders"]) {
-    const row = (exact.get(shopId, collection, orderRef) ?? anyCase.get(shopId, collection, orderRef)) as { data: string } | undefined;
+    const row =
+      (await live(collection).where("record_key", "=", orderRef).executeTakeFirst()) ??
+      // The link carries the code upper-cased; older codes may be stored otherwise.
+      (await live(collection)
+        .where((eb) => eb(eb.fn("upper", ["record_key"]), "=", eb.fn("upper", [eb.val(orderRef)])))
+        .limit(1)
+        .executeTakeFirst());
     const order = parseRecord(row?.data);
     if (order) return { order, cancelled: collection === "cancelledOrders" || order.status === "cancelled" };
   }
@@ -171,14 +182,17 @@ export function findSyncedOrder(db: Db, shopId: string, orderRef: string): Found
 }
 
 /** A draft or issued invoice of the order among the shop's synced e-invoices. */
-export function syncedInvoiceForOrder(db: Db, shopId: string, orderId: string): AnyRecord | null {
-  const rows = db
-    .prepare(
-      `SELECT data FROM sync_records WHERE shop_id = ? AND collection = 'electronicInvoices' AND data IS NOT NULL
-       AND json_extract(data, '$.sourceType') = 'order' AND json_extract(data, '$.sourceId') = ?
-       AND json_extract(data, '$.status') IN ('draft', 'issued')`,
-    )
-    .all(shopId, orderId) as { data: string }[];
+export async function syncedInvoiceForOrder(db: Db, shopId: string, orderId: string): Promise<AnyRecord | null> {
+  const rows = await db
+    .selectFrom("sync_records")
+    .select("data")
+    .where("shop_id", "=", shopId)
+    .where("collection", "=", "electronicInvoices")
+    .where("data", "is not", null)
+    .where(jsonText(db, "data", "sourceType"), "=", "order")
+    .where(jsonText(db, "data", "sourceId"), "=", orderId)
+    .where(jsonText(db, "data", "status"), "in", ["draft", "issued"])
+    .execute();
   for (const row of rows) {
     const record = parseRecord(row.data);
     if (record && record.provider !== "legacy_apk") return record;
@@ -189,8 +203,8 @@ export function syncedInvoiceForOrder(db: Db, shopId: string, orderId: string): 
 const storeId = () => `einv-${Date.now()}-${randomBytes(6).toString("hex")}`;
 
 /** Adds the invoice to the shop's synced e-invoices, as the store would keep it; devices get it with their next pull. */
-export function recordInSyncedData(db: Db, shopId: string, invoice: IssuedInvoiceRecord, businessType: string, now = new Date()): void {
+export async function recordInSyncedData(db: Db, shopId: string, invoice: IssuedInvoiceRecord, businessType: string, now = new Date()): Promise<void> {
   const at = now.toISOString();
   const record = { ...invoice, id: storeId(), businessType: invoice.businessType || businessType, createdAt: at, updatedAt: at };
-  applyUpload(db, shopId, { clientUpdatedAt: at, electronicInvoices: [record] }, ["electronicInvoices"], now);
+  await applyUpload(db, shopId, { clientUpdatedAt: at, electronicInvoices: [record] }, ["electronicInvoices"], now);
 }

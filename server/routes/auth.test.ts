@@ -1,9 +1,10 @@
+import { sql } from "kysely";
 import { findToken } from "../auth/tokens";
 import { hashPassword } from "../auth/passwords";
 import { createShop, insertAccount } from "../data/accounts";
 import { OTP_OFF_PLACEHOLDER_TOKEN, OTP_OFF_TEST_CODE } from "../data/one-time-codes";
 import { setSystemSetting } from "../data/system-settings";
-import { lastOutboxCode, registerOwner, testServer } from "../test-support";
+import { firstRow, lastOutboxCode, registerOwner, testServer } from "../test-support";
 import { CODE_REQUESTS_PER_IP, CODE_REQUESTS_PER_TARGET, SIGN_IN_FAILURES_PER_IP, SIGN_IN_FAILURES_PER_LOGIN } from "./auth";
 
 const PHONE = "0901234567";
@@ -30,7 +31,7 @@ describe("sign-up with a one-time code", () => {
     // Given a code sent by SMS
     const sent = await server.json("POST", "/api/auth/send-otp", { phone: "090 123 4567", email: "" });
     expect(sent.status).toBe(200);
-    const delivered = lastOutboxCode(server.db, PHONE)!;
+    const delivered = (await lastOutboxCode(server.db, PHONE))!;
     expect(delivered.channel).toBe("sms");
     expect(sent.body.devOtp).toBe(delivered.code);
 
@@ -64,7 +65,7 @@ describe("sign-up with a one-time code", () => {
       }),
     );
     expect(registered.body.accountType).toBeUndefined();
-    expect(findToken(server.db, registered.body.token)).toEqual({
+    expect(await findToken(server.db, registered.body.token)).toEqual({
       shopId: registered.body.shopId,
       accountId: registered.body.userId,
       accountKind: "owner",
@@ -77,7 +78,7 @@ describe("sign-up with a one-time code", () => {
   it("sends the code by e-mail when an address is given and binds it to that address", async () => {
     const server = testServer();
     await server.json("POST", "/api/auth/send-otp", { phone: PHONE, email: " Minh@Example.VN " });
-    const delivered = lastOutboxCode(server.db, "minh@example.vn")!;
+    const delivered = (await lastOutboxCode(server.db, "minh@example.vn"))!;
     expect(delivered.channel).toBe("email");
 
     const otherAddress = await server.json("POST", "/api/auth/verify-otp", { phone: PHONE, email: "khac@example.vn", code: delivered.code });
@@ -96,13 +97,13 @@ describe("sign-up with a one-time code", () => {
     const sent = await server.json("POST", "/api/auth/send-otp", { phone: PHONE });
     expect(sent.status).toBe(200);
     expect(sent.body.devOtp).toBeUndefined();
-    expect(lastOutboxCode(server.db, PHONE)!.code).toMatch(/^\d{6}$/);
+    expect((await lastOutboxCode(server.db, PHONE))!.code).toMatch(/^\d{6}$/);
   });
 
   it("gives up a code after five wrong guesses", async () => {
     const server = testServer();
     await server.json("POST", "/api/auth/send-otp", { phone: PHONE });
-    const { code } = lastOutboxCode(server.db, PHONE)!;
+    const { code } = (await lastOutboxCode(server.db, PHONE))!;
     const wrong = code === "000001" ? "000002" : "000001";
     for (let i = 0; i < 5; i += 1) {
       expect((await server.json("POST", "/api/auth/verify-otp", { phone: PHONE, code: wrong })).status).toBe(400);
@@ -119,12 +120,12 @@ describe("sign-up with a one-time code", () => {
     const res = await server.json("POST", "/api/auth/register", registration({ otpToken }));
     expect(res.status).toBe(400);
     expect(res.body.error).toEqual(expect.any(String));
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM shops").get()).toEqual({ n: 0 });
+    expect(await firstRow(server.db, sql`SELECT COUNT(*) AS n FROM shops`)).toEqual({ n: 0 });
   });
 
   it("in test mode with codes switched off, answers the agreed test code and the placeholder, and accepts it", async () => {
     const server = testServer();
-    setSystemSetting(server.db, "otpEnabled", false);
+    await setSystemSetting(server.db, "otpEnabled", false);
     const sent = await server.json("POST", "/api/auth/send-otp", { phone: PHONE });
     expect(sent.body).toEqual({
       message: "Xác minh OTP đang tắt",
@@ -132,37 +133,37 @@ describe("sign-up with a one-time code", () => {
       devOtp: OTP_OFF_TEST_CODE,
       otpOffToken: OTP_OFF_PLACEHOLDER_TOKEN,
     });
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM outbox").get()).toEqual({ n: 0 });
+    expect(await firstRow(server.db, sql`SELECT COUNT(*) AS n FROM outbox`)).toEqual({ n: 0 });
     const res = await server.json("POST", "/api/auth/register", registration({ otpToken: OTP_OFF_PLACEHOLDER_TOKEN }));
     expect(res.status).toBe(200);
   });
 
   it("outside test mode ignores the switch: a code is sent, and the placeholder is refused", async () => {
     const server = testServer({ testMode: false });
-    setSystemSetting(server.db, "otpEnabled", false);
+    await setSystemSetting(server.db, "otpEnabled", false);
     const sent = await server.json("POST", "/api/auth/send-otp", { phone: PHONE });
     expect(sent.body).toEqual({ message: `Đã gửi mã OTP tới ${PHONE}` });
-    expect(lastOutboxCode(server.db, PHONE)!.code).toMatch(/^\d{6}$/);
+    expect((await lastOutboxCode(server.db, PHONE))!.code).toMatch(/^\d{6}$/);
     const res = await server.json("POST", "/api/auth/register", registration({ otpToken: OTP_OFF_PLACEHOLDER_TOKEN }));
     expect(res.status).toBe(400);
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM shops").get()).toEqual({ n: 0 });
+    expect(await firstRow(server.db, sql`SELECT COUNT(*) AS n FROM shops`)).toEqual({ n: 0 });
   });
 
   it("names test mode beside the code it returns", async () => {
     const server = testServer();
     const sent = await server.json("POST", "/api/auth/send-otp", { phone: PHONE });
-    expect(sent.body).toEqual({ message: `Đã gửi mã OTP tới ${PHONE}`, testMode: true, devOtp: lastOutboxCode(server.db, PHONE)!.code });
+    expect(sent.body).toEqual({ message: `Đã gửi mã OTP tới ${PHONE}`, testMode: true, devOtp: (await lastOutboxCode(server.db, PHONE))!.code });
     const reset = await server.json("POST", "/api/auth/forgot/send-otp", { phone: PHONE });
     expect(reset.status).toBe(400);
   });
 
   it("refuses to send while the SMS gateway is switched off", async () => {
     const server = testServer();
-    setSystemSetting(server.db, "smsGateway", "off");
+    await setSystemSetting(server.db, "smsGateway", "off");
     const res = await server.json("POST", "/api/auth/send-otp", { phone: PHONE });
     expect(res.status).toBe(503);
     expect(res.body).toEqual({ error: "Dịch vụ gửi SMS đang tắt." });
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM one_time_codes").get()).toEqual({ n: 0 });
+    expect(await firstRow(server.db, sql`SELECT COUNT(*) AS n FROM one_time_codes`)).toEqual({ n: 0 });
   });
 
   it.each<[string, string, unknown, string]>([
@@ -200,7 +201,7 @@ describe("sign-in", () => {
     const server = testServer();
     const owner = await registerOwner(server);
     const passwordHash = await hashPassword("nhan-vien-1");
-    const staffId = insertAccount(server.db, {
+    const staffId = await insertAccount(server.db, {
       shopId: owner.shopId,
       kind: "staff",
       login: "lan@example.vn",
@@ -209,7 +210,7 @@ describe("sign-in", () => {
       role: "cashier",
       passwordHash,
     });
-    insertAccount(server.db, { shopId: owner.shopId, kind: "staff", login: "tat@example.vn", name: "Tắt", role: "cashier", active: false, passwordHash });
+    await insertAccount(server.db, { shopId: owner.shopId, kind: "staff", login: "tat@example.vn", name: "Tắt", role: "cashier", active: false, passwordHash });
 
     const staff = await server.json("POST", "/api/auth/login", { phone: "lan@example.vn", password: "nhan-vien-1" });
     expect(staff.body).toEqual(
@@ -223,7 +224,7 @@ describe("sign-in", () => {
         staffRole: "cashier",
       }),
     );
-    expect(findToken(server.db, staff.body.token)?.accountKind).toBe("staff");
+    expect((await findToken(server.db, staff.body.token))?.accountKind).toBe("staff");
 
     const locked = await server.json("POST", "/api/auth/login", { phone: "tat@example.vn", password: "nhan-vien-1" });
     expect(locked.status).toBe(403);
@@ -236,7 +237,7 @@ describe("password reset", () => {
     const owner = await registerOwner(server);
 
     const sent = await server.json("POST", "/api/auth/forgot/send-otp", { phone: "0901 234 567" });
-    const { code, channel } = lastOutboxCode(server.db, PHONE)!;
+    const { code, channel } = (await lastOutboxCode(server.db, PHONE))!;
     expect(channel).toBe("sms");
     expect(sent.body.devOtp).toBe(code);
 
@@ -244,7 +245,7 @@ describe("password reset", () => {
     const reset = await server.json("POST", "/api/auth/forgot/reset", { phone: PHONE, token: verified.body.token, password: "mat-khau-moi" });
     expect(reset.status).toBe(200);
 
-    expect(findToken(server.db, owner.token)).toBeNull();
+    expect(await findToken(server.db, owner.token)).toBeNull();
     expect((await server.json("POST", "/api/auth/login", { phone: PHONE, password: "mat-khau-1" })).status).toBe(401);
     expect((await server.json("POST", "/api/auth/login", { phone: PHONE, password: "mat-khau-moi" })).status).toBe(200);
     // The reset token works once.
@@ -257,9 +258,9 @@ describe("password reset", () => {
     expect((await server.json("POST", "/api/auth/forgot/send-otp", { phone: PHONE })).status).toBe(400);
 
     await server.json("POST", "/api/auth/send-otp", { phone: PHONE });
-    const signUpCode = lastOutboxCode(server.db, PHONE)!.code;
-    const createShopId = createShop(server.db, { name: "Khác" });
-    insertAccount(server.db, { shopId: createShopId, kind: "owner", login: PHONE, passwordHash: await hashPassword("mat-khau-1") });
+    const signUpCode = (await lastOutboxCode(server.db, PHONE))!.code;
+    const createShopId = await createShop(server.db, { name: "Khác" });
+    await insertAccount(server.db, { shopId: createShopId, kind: "owner", login: PHONE, passwordHash: await hashPassword("mat-khau-1") });
     const res = await server.json("POST", "/api/auth/forgot/verify-otp", { phone: PHONE, code: signUpCode });
     expect(res.status).toBe(400);
   });
@@ -278,9 +279,22 @@ describe("password change", () => {
 
     const changed = await server.json("PATCH", "/api/auth/password", { currentPassword: "mat-khau-1", newPassword: "mat-khau-moi" }, owner.token);
     expect(changed.status).toBe(200);
-    expect(findToken(server.db, owner.token)).not.toBeNull();
-    expect(findToken(server.db, other.body.token)).toBeNull();
+    expect(await findToken(server.db, owner.token)).not.toBeNull();
+    expect(await findToken(server.db, other.body.token)).toBeNull();
     expect((await server.json("POST", "/api/auth/login", { phone: PHONE, password: "mat-khau-moi" })).status).toBe(200);
+  });
+
+  it("clears the mark of an operator's reset, which sign-in reported until then", async () => {
+    const server = testServer();
+    const owner = await registerOwner(server);
+    await server.db.updateTable("accounts").set({ must_change_password: 1 }).where("id", "=", owner.userId).execute();
+    const marked = await server.json("POST", "/api/auth/login", { phone: PHONE, password: "mat-khau-1" });
+    expect(marked.body.mustChangePassword).toBe(true);
+
+    const changed = await server.json("PATCH", "/api/auth/password", { currentPassword: "mat-khau-1", newPassword: "mat-khau-moi" }, marked.body.token);
+    expect(changed.status).toBe(200);
+    const after = await server.json("POST", "/api/auth/login", { phone: PHONE, password: "mat-khau-moi" });
+    expect(after.body.mustChangePassword).toBe(false);
   });
 
   it("answers 401 without a session", async () => {
@@ -345,6 +359,31 @@ describe("request limits", () => {
     const locked = await post(server, "/api/auth/login", { phone: PHONE, password: "mat-khau-1" });
     expect(locked.status).toBe(429);
     expect(locked.body).toEqual({ error: "Bạn đã đăng nhập sai quá nhiều lần. Vui lòng thử lại sau ít phút." });
+  });
+
+  it.each(["0911 100031", "(0911100031)", "0911-100031", "09 11100031", " 0911.100.031 "])(
+    "counts failures of %s as the phone's, so no spelling gets more guesses or signs in while locked",
+    async (spelling) => {
+      const server = testServer();
+      await registerOwner(server, { phone: "0911100031" });
+      for (let i = 0; i < SIGN_IN_FAILURES_PER_LOGIN; i += 1) {
+        const login = i % 2 === 0 ? spelling : "0911100031";
+        expect((await post(server, "/api/auth/login", { phone: login, password: "sai-mat-khau" })).status).toBe(401);
+      }
+      for (const login of [spelling, "0911100031"]) {
+        expect((await post(server, "/api/auth/login", { phone: login, password: "mat-khau-1" })).status).toBe(429);
+      }
+    },
+  );
+
+  it("counts failures by the phone and by the account's e-mail address together", async () => {
+    const server = testServer();
+    await registerOwner(server, { phone: "0911100031", email: "minh@example.vn" });
+    for (let i = 0; i < SIGN_IN_FAILURES_PER_LOGIN; i += 1) {
+      const login = i % 2 === 0 ? "Minh@Example.vn" : "0911 100 031";
+      expect((await post(server, "/api/auth/login", { phone: login, password: "sai-mat-khau" })).status).toBe(401);
+    }
+    expect((await post(server, "/api/auth/login", { phone: "minh@example.vn", password: "mat-khau-1" })).status).toBe(429);
   });
 
   it("locks a network address after thirty failed sign-ins over any identifiers", async () => {

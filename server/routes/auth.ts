@@ -1,7 +1,8 @@
 import { Hono, type Context } from "hono";
 import { z } from "zod";
 import type { AppContext } from "../context";
-import { hashPassword, verifyPassword } from "../auth/passwords";
+import { inTransaction } from "../db";
+import { hashPassword, verifyPassword, verifySignInPassword } from "../auth/passwords";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { issueToken, revokeToken } from "../auth/tokens";
 import {
@@ -14,6 +15,7 @@ import {
   findSignInAccount,
   insertAccount,
   isEmailTaken,
+  normalizeLogin,
   recordSessionDevice,
   revokeAccountTokens,
   setAccountPassword,
@@ -91,7 +93,7 @@ function signInReply(token: string, account: AccountRow, shopName: string, owner
       staffId: account.id,
       staffName: account.name,
       staffRole: account.role ?? "",
-      mustChangePassword: false,
+      mustChangePassword: account.mustChangePassword,
     };
   }
   return {
@@ -102,13 +104,13 @@ function signInReply(token: string, account: AccountRow, shopName: string, owner
     ownerName,
     phone: account.login,
     email: account.email,
-    mustChangePassword: false,
+    mustChangePassword: account.mustChangePassword,
   };
 }
 
-function openSession(c: Context, ctx: AppContext, account: AccountRow): string {
-  const token = issueToken(ctx.db, { shopId: account.shopId, accountId: account.id, accountKind: account.kind });
-  recordSessionDevice(ctx.db, token, sessionDevice(c));
+async function openSession(c: Context, ctx: AppContext, account: AccountRow): Promise<string> {
+  const token = await issueToken(ctx.db, { shopId: account.shopId, accountId: account.id, accountKind: account.kind });
+  await recordSessionDevice(ctx.db, token, sessionDevice(c));
   return token;
 }
 
@@ -119,8 +121,8 @@ function codeSentReply(c: Context, ctx: AppContext, code: string, recipient: str
 }
 
 /** Codes may be switched off only on a server in test mode; a real box always asks for one. */
-function codesSwitchedOff(ctx: AppContext): boolean {
-  return ctx.testMode && !getSystemSettings(ctx.db).otpEnabled;
+async function codesSwitchedOff(ctx: AppContext): Promise<boolean> {
+  return ctx.testMode && !(await getSystemSettings(ctx.db)).otpEnabled;
 }
 
 function tooMany(c: Context, retryAfterMs: number, error: string) {
@@ -134,20 +136,20 @@ export function authRoutes(ctx: AppContext) {
 
   // Each code costs a message and each failed sign-in is a guess, so both are counted per
   // target and per network address of the request.
-  const codeTargets = createRateLimiter({ limit: CODE_REQUESTS_PER_TARGET, windowMs: WINDOW_MS });
-  const codeIps = createRateLimiter({ limit: CODE_REQUESTS_PER_IP, windowMs: WINDOW_MS });
-  const signInLogins = createRateLimiter({ limit: SIGN_IN_FAILURES_PER_LOGIN, windowMs: WINDOW_MS });
-  const signInIps = createRateLimiter({ limit: SIGN_IN_FAILURES_PER_IP, windowMs: WINDOW_MS });
+  const codeTargets = createRateLimiter(db, "code-target", { limit: CODE_REQUESTS_PER_TARGET, windowMs: WINDOW_MS });
+  const codeIps = createRateLimiter(db, "code-ip", { limit: CODE_REQUESTS_PER_IP, windowMs: WINDOW_MS });
+  const signInLogins = createRateLimiter(db, "sign-in-login", { limit: SIGN_IN_FAILURES_PER_LOGIN, windowMs: WINDOW_MS });
+  const signInIps = createRateLimiter(db, "sign-in-ip", { limit: SIGN_IN_FAILURES_PER_IP, windowMs: WINDOW_MS });
 
   /** Counts a code request; answers the 429 reply when one of its keys is used up. */
-  function limitCodeRequest(c: Context, targets: string[]): Response | null {
+  async function limitCodeRequest(c: Context, targets: string[]): Promise<Response | null> {
     const checks: KeyedLimit[] = [
       ...targets.filter(Boolean).map((key) => ({ limiter: codeTargets, key })),
       { limiter: codeIps, key: clientIp(c) },
     ];
-    const limited = firstLimited(checks);
-    if (limited) return tooMany(c, limited.limiter.retryAfterMs(limited.key), TEXT.tooManyCodes);
-    hitAll(checks);
+    const limited = await firstLimited(checks);
+    if (limited) return tooMany(c, await limited.limiter.retryAfterMs(limited.key), TEXT.tooManyCodes);
+    await hitAll(checks);
     return null;
   }
 
@@ -155,16 +157,16 @@ export function authRoutes(ctx: AppContext) {
     const parsed = await parseJsonBody(c, z.object({ phone: phoneField, email: optionalEmailField }));
     if (!parsed.ok) return parsed.response;
     const { phone, email } = parsed.data;
-    const limited = limitCodeRequest(c, [`register:${phone}`, email && `register:${email}`]);
+    const limited = await limitCodeRequest(c, [`register:${phone}`, email && `register:${email}`]);
     if (limited) return limited;
-    if (findAccount(db, "owner", phone)) return c.json({ error: TEXT.phoneTaken }, 409);
-    if (isEmailTaken(db, email)) return c.json({ error: TEXT.emailTaken }, 409);
-    if (codesSwitchedOff(ctx)) {
+    if (await findAccount(db, "owner", phone)) return c.json({ error: TEXT.phoneTaken }, 409);
+    if (await isEmailTaken(db, email)) return c.json({ error: TEXT.emailTaken }, 409);
+    if (await codesSwitchedOff(ctx)) {
       // The placeholder travels in the reply, so the app holds no token of its own.
       return c.json({ message: TEXT.otpOff, testMode: true, devOtp: OTP_OFF_TEST_CODE, otpOffToken: OTP_OFF_PLACEHOLDER_TOKEN });
     }
     const recipient = email || phone;
-    const delivery = deliverOneTimeCode(db, registrationScope(phone, email), recipient);
+    const delivery = await deliverOneTimeCode(db, registrationScope(phone, email), recipient);
     if (!delivery.sent) return c.json({ error: delivery.error }, 503);
     return codeSentReply(c, ctx, delivery.code, recipient);
   });
@@ -173,19 +175,19 @@ export function authRoutes(ctx: AppContext) {
     const parsed = await parseJsonBody(c, z.object({ phone: phoneField, email: optionalEmailField, code: codeField }));
     if (!parsed.ok) return parsed.response;
     const scope = registrationScope(parsed.data.phone, parsed.data.email);
-    if (!checkCode(db, scope, parsed.data.code)) return c.json({ error: TEXT.wrongCode }, 400);
-    return c.json({ registrationToken: issueVerificationToken(db, scope) });
+    if (!(await checkCode(db, scope, parsed.data.code))) return c.json({ error: TEXT.wrongCode }, 400);
+    return c.json({ registrationToken: await issueVerificationToken(db, scope) });
   });
 
   app.post("/register", async (c) => {
     const parsed = await parseJsonBody(c, registerBody);
     if (!parsed.ok) return parsed.response;
     const body = parsed.data;
-    if (findAccount(db, "owner", body.phone)) return c.json({ error: TEXT.phoneTaken }, 409);
-    if (isEmailTaken(db, body.email)) return c.json({ error: TEXT.emailTaken }, 409);
+    if (await findAccount(db, "owner", body.phone)) return c.json({ error: TEXT.phoneTaken }, 409);
+    if (await isEmailTaken(db, body.email)) return c.json({ error: TEXT.emailTaken }, 409);
     const proven =
-      (codesSwitchedOff(ctx) && body.otpToken === OTP_OFF_PLACEHOLDER_TOKEN) ||
-      consumeVerificationToken(db, registrationScope(body.phone, body.email), body.otpToken);
+      ((await codesSwitchedOff(ctx)) && body.otpToken === OTP_OFF_PLACEHOLDER_TOKEN) ||
+      (await consumeVerificationToken(db, registrationScope(body.phone, body.email), body.otpToken));
     if (!proven) return c.json({ error: TEXT.badRegistrationToken }, 400);
 
     const passwordHash = await hashPassword(body.password);
@@ -193,8 +195,8 @@ export function authRoutes(ctx: AppContext) {
     const fnbOperationMode = businessType === "fnb" ? (body.fnbOperationMode ?? null) : null;
     let account: AccountRow | null = null;
     try {
-      account = db.transaction(() => {
-        const shopId = createShop(db, {
+      account = await inTransaction(db, async (db) => {
+        const shopId = await createShop(db, {
           name: body.storeName,
           ownerName: body.ownerName,
           businessType,
@@ -204,15 +206,15 @@ export function authRoutes(ctx: AppContext) {
           taxpayerKind: body.taxpayerKind ?? null,
           taxIndustryCode: body.taxIndustryCode ?? null,
         });
-        const accountId = insertAccount(db, { shopId, kind: "owner", login: body.phone, email: body.email, name: body.ownerName, passwordHash });
+        const accountId = await insertAccount(db, { shopId, kind: "owner", login: body.phone, email: body.email, name: body.ownerName, passwordHash });
         return findAccountById(db, accountId);
-      })();
+      });
     } catch {
       // Another sign-up of the same phone won the race.
       return c.json({ error: TEXT.phoneTaken }, 409);
     }
     if (!account) return c.json({ error: TEXT.phoneTaken }, 409);
-    const token = openSession(c, ctx, account);
+    const token = await openSession(c, ctx, account);
     return c.json({
       ...signInReply(token, account, body.storeName, body.ownerName),
       storeAddress: body.storeAddress ?? "",
@@ -226,29 +228,34 @@ export function authRoutes(ctx: AppContext) {
   app.post("/login", async (c) => {
     const parsed = await parseJsonBody(c, z.object({ phone: shortText(200), password: shortText(200) }));
     if (!parsed.ok) return parsed.response;
-    const login = parsed.data.phone.trim().toLowerCase();
-    const checks: KeyedLimit[] = [
-      { limiter: signInLogins, key: login },
-      { limiter: signInIps, key: clientIp(c) },
+    // Counted as the account is looked up: "0911 100031" and "(0911100031)" are one login, and a
+    // phone and an e-mail address of one account share its count.
+    const login = normalizeLogin(parsed.data.phone);
+    const account = await findSignInAccount(db, login);
+    const identity: KeyedLimit[] = [
+      { limiter: signInLogins, key: login && `login:${login}` },
+      { limiter: signInLogins, key: account ? `account:${account.id}` : "" },
     ];
+    const checks: KeyedLimit[] = [...identity, { limiter: signInIps, key: clientIp(c) }];
     // Refused before the password is looked at, so a locked identifier cannot be guessed on.
-    const limited = firstLimited(checks);
-    if (limited) return tooMany(c, limited.limiter.retryAfterMs(limited.key), TEXT.tooManySignIns);
-    const account = findSignInAccount(db, parsed.data.phone);
-    if (!account || !(await verifyPassword(parsed.data.password, account.passwordHash))) {
-      hitAll(checks);
+    const limited = await firstLimited(checks);
+    if (limited) return tooMany(c, await limited.limiter.retryAfterMs(limited.key), TEXT.tooManySignIns);
+    // The hash runs for unknown logins too: both answers take the same time.
+    const passwordOk = await verifySignInPassword(parsed.data.password, account?.passwordHash ?? null);
+    if (!account || !passwordOk) {
+      await hitAll(checks);
       return c.json({ error: TEXT.wrongLogin }, 401);
     }
-    signInLogins.reset(login);
+    for (const check of identity) await check.limiter.reset(check.key);
     if (!account.active) return c.json({ error: TEXT.staffLocked }, 403);
-    const shop = findShop(db, account.shopId);
+    const shop = await findShop(db, account.shopId);
     if (!shop) return c.json({ error: TEXT.wrongLogin }, 401);
-    const token = openSession(c, ctx, account);
+    const token = await openSession(c, ctx, account);
     return c.json(signInReply(token, account, shop.name, shop.ownerName));
   });
 
-  app.post("/logout", requireAuth(db), (c) => {
-    revokeToken(db, c.get("token"));
+  app.post("/logout", requireAuth(db), async (c) => {
+    await revokeToken(db, c.get("token"));
     return c.json({ success: true });
   });
 
@@ -256,10 +263,10 @@ export function authRoutes(ctx: AppContext) {
     const parsed = await parseJsonBody(c, z.object({ phone: phoneField }));
     if (!parsed.ok) return parsed.response;
     const { phone } = parsed.data;
-    const limited = limitCodeRequest(c, [`reset:${phone}`]);
+    const limited = await limitCodeRequest(c, [`reset:${phone}`]);
     if (limited) return limited;
-    if (findAccountsByPhone(db, phone).length === 0) return c.json({ error: TEXT.unknownPhone }, 400);
-    const delivery = deliverOneTimeCode(db, resetScope(phone), phone);
+    if ((await findAccountsByPhone(db, phone)).length === 0) return c.json({ error: TEXT.unknownPhone }, 400);
+    const delivery = await deliverOneTimeCode(db, resetScope(phone), phone);
     if (!delivery.sent) return c.json({ error: delivery.error }, 503);
     return codeSentReply(c, ctx, delivery.code, phone);
   });
@@ -268,19 +275,19 @@ export function authRoutes(ctx: AppContext) {
     const parsed = await parseJsonBody(c, z.object({ phone: phoneField, code: codeField }));
     if (!parsed.ok) return parsed.response;
     const scope = resetScope(parsed.data.phone);
-    if (!checkCode(db, scope, parsed.data.code)) return c.json({ error: TEXT.wrongCode }, 400);
-    return c.json({ token: issueVerificationToken(db, scope) });
+    if (!(await checkCode(db, scope, parsed.data.code))) return c.json({ error: TEXT.wrongCode }, 400);
+    return c.json({ token: await issueVerificationToken(db, scope) });
   });
 
   app.post("/forgot/reset", async (c) => {
     const parsed = await parseJsonBody(c, z.object({ phone: phoneField, token: shortText(200), password: newPasswordField }));
     if (!parsed.ok) return parsed.response;
     const { phone, token, password } = parsed.data;
-    if (!consumeVerificationToken(db, resetScope(phone), token)) return c.json({ error: TEXT.badResetToken }, 400);
-    for (const account of findAccountsByPhone(db, phone)) {
+    if (!(await consumeVerificationToken(db, resetScope(phone), token))) return c.json({ error: TEXT.badResetToken }, 400);
+    for (const account of await findAccountsByPhone(db, phone)) {
       await setAccountPassword(db, account.id, password);
       // Old sessions end with the old password.
-      revokeAccountTokens(db, account.id);
+      await revokeAccountTokens(db, account.id);
     }
     return c.json({ success: true });
   });
@@ -288,13 +295,13 @@ export function authRoutes(ctx: AppContext) {
   app.patch("/password", requireAuth(db), requireAccountKind("owner", "staff"), async (c) => {
     const parsed = await parseJsonBody(c, z.object({ currentPassword: shortText(200), newPassword: newPasswordField }));
     if (!parsed.ok) return parsed.response;
-    const account = findAccountById(db, c.get("auth").accountId);
+    const account = await findAccountById(db, c.get("auth").accountId);
     if (!account || !(await verifyPassword(parsed.data.currentPassword, account.passwordHash))) {
       return c.json({ error: TEXT.wrongCurrentPassword }, 400);
     }
     await setAccountPassword(db, account.id, parsed.data.newPassword);
     // Other devices sign in again with the new password; this one stays.
-    revokeAccountTokens(db, account.id, c.get("token"));
+    await revokeAccountTokens(db, account.id, c.get("token"));
     return c.json({ success: true });
   });
 

@@ -1,4 +1,5 @@
-import { registerOwner, testServer } from "../test-support";
+import { sql } from "kysely";
+import { firstRow, registerOwner, rowsOf, testServer } from "../test-support";
 
 const PASSWORD = "mk-Provider-9x!";
 const API_KEY = "gw-key-7f3a9c2e11d4";
@@ -35,9 +36,12 @@ async function setup() {
   return { server, owner };
 }
 
-function everything(server: ReturnType<typeof testServer>): string {
-  const tables = ["outbox", "einvoice_credentials", "einvoice_invoices", "sync_records"];
-  return tables.map((table) => JSON.stringify(server.db.prepare(`SELECT * FROM ${table}`).all())).join("\n");
+async function everything(server: ReturnType<typeof testServer>): Promise<string> {
+  const texts: string[] = [];
+  for (const table of ["outbox", "einvoice_credentials", "einvoice_invoices", "sync_records"]) {
+    texts.push(JSON.stringify(await rowsOf(server.db, sql`SELECT * FROM ${sql.table(table)}`)));
+  }
+  return texts.join("\n");
 }
 
 describe("connecting a provider account", () => {
@@ -58,10 +62,10 @@ describe("connecting a provider account", () => {
         credentialsStored: true,
       },
     });
-    const row = server.db.prepare("SELECT username, sealed FROM einvoice_credentials").get() as { username: string; sealed: string };
+    const row = await firstRow(server.db, sql`SELECT username, sealed FROM einvoice_credentials`) as { username: string; sealed: string };
     expect(row.username).toBe("shop-minh");
     expect(row.sealed).toMatch(/^v1:/);
-    expect(everything(server)).not.toContain(PASSWORD);
+    expect(await everything(server)).not.toContain(PASSWORD);
     expect(JSON.stringify([log.mock.calls, error.mock.calls])).not.toContain(PASSWORD);
     log.mockRestore();
     error.mockRestore();
@@ -76,7 +80,7 @@ describe("connecting a provider account", () => {
     const { server, owner } = await setup();
     const reply = await server.json("POST", "/api/mobile/einvoice/test", body, owner.token);
     expect(reply).toEqual({ status: 200, body: { ok: false, message } });
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM einvoice_credentials").get()).toEqual({ n: 0 });
+    expect(await firstRow(server.db, sql`SELECT COUNT(*) AS n FROM einvoice_credentials`)).toEqual({ n: 0 });
   });
 
   it("re-tests with the kept password when none is typed, for the same user only", async () => {
@@ -97,7 +101,7 @@ describe("connecting a provider account", () => {
       owner.token,
     );
     expect(reply).toEqual({ status: 200, body: { ok: true, message: "Đã lưu tài khoản HĐĐT trên máy chủ." } });
-    expect(everything(server)).not.toContain(API_KEY);
+    expect(await everything(server)).not.toContain(API_KEY);
   });
 });
 
@@ -142,7 +146,7 @@ describe("issuing", () => {
     const reply = await server.json("POST", "/api/mobile/einvoice/issue", issueBody("sandbox"), owner.token);
     expect(reply.body.invoice).toEqual(expect.objectContaining({ status: "draft", invoiceNumber: "", mode: "sandbox" }));
     expect(reply.body.invoice.issuedAt).toBeUndefined();
-    const outbox = server.db.prepare("SELECT channel, recipient FROM outbox WHERE channel LIKE 'einvoice:%' ORDER BY id").all();
+    const outbox = await rowsOf(server.db, sql`SELECT channel, recipient FROM outbox WHERE channel LIKE 'einvoice:%' ORDER BY id`);
     expect(outbox).toEqual([
       { channel: "einvoice:msinvoice", recipient: "msinvoice:sign-in" },
       { channel: "einvoice:msinvoice", recipient: "msinvoice:draft" },
@@ -164,7 +168,7 @@ describe("issuing", () => {
     });
     const reply = await server.json("POST", "/api/mobile/einvoice/issue", sneaky, owner.token);
     expect(reply.body.ok).toBe(true);
-    expect(everything(server)).not.toMatch(/khac-hoan-toan|another-secret-key-123/);
+    expect(await everything(server)).not.toMatch(/khac-hoan-toan|another-secret-key-123/);
     expect(JSON.stringify(reply.body)).not.toContain(PASSWORD);
   });
 

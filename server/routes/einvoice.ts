@@ -4,7 +4,7 @@ import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { connectAccount, issueWithKeptAccount, keepAccount, TEXT } from "../einvoice/service";
 import { PROVIDER_NAMES, type AccountFields } from "../einvoice/provider";
-import { parseJsonBody, requireAccountKind } from "../request-helpers";
+import { ORDER_BODY_BYTES, parseJsonBody, requireAccountKind } from "../request-helpers";
 
 const field = (max: number) => z.string().max(max).default("");
 
@@ -62,7 +62,7 @@ export function einvoiceRoutes(ctx: AppContext) {
     if (!parsed.ok) return parsed.response;
     const body = parsed.data;
     const mode = body.mode || "production";
-    const outcome = connectAccount(db, c.get("auth").shopId, {
+    const outcome = await connectAccount(db, c.get("auth").shopId, {
       provider: body.provider,
       mode,
       fields: fieldsOf(body.credentials, body.account),
@@ -83,7 +83,7 @@ export function einvoiceRoutes(ctx: AppContext) {
     const parsed = await parseJsonBody(c, connectBody);
     if (!parsed.ok) return parsed.response;
     const body = parsed.data;
-    const outcome = keepAccount(db, c.get("auth").shopId, {
+    const outcome = await keepAccount(db, c.get("auth").shopId, {
       provider: body.provider,
       mode: body.mode,
       fields: fieldsOf(body.credentials, body.account),
@@ -95,10 +95,10 @@ export function einvoiceRoutes(ctx: AppContext) {
   });
 
   app.post("/issue", requireAccountKind("owner", "staff"), async (c) => {
-    const parsed = await parseJsonBody(c, issueBody);
+    const parsed = await parseJsonBody(c, issueBody, { maxBytes: ORDER_BODY_BYTES });
     if (!parsed.ok) return parsed.response;
     const body = parsed.data;
-    const outcome = issueWithKeptAccount(db, c.get("auth").shopId, {
+    const outcome = await issueWithKeptAccount(db, c.get("auth").shopId, {
       provider: body.provider,
       mode: body.mode,
       fields: fieldsOf(body.credentials, body.account),

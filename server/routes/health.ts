@@ -1,10 +1,10 @@
 import { Hono } from "hono";
-import type { Db } from "../db";
+import { ready, type Db } from "../db";
 
 export function healthRoutes(db: Db) {
   const app = new Hono();
-  app.get("/", (c) => {
-    db.prepare("SELECT 1").get();
+  app.get("/", async (c) => {
+    await ready(db);
     return c.json({ ok: true });
   });
   return app;

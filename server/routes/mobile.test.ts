@@ -1,16 +1,17 @@
+import { sql } from "kysely";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { findToken, issueToken } from "../auth/tokens";
 import { findShop } from "../data/accounts";
 import { setSystemSetting } from "../data/system-settings";
-import { lastOutboxCode, registerOwner, testServer } from "../test-support";
+import { firstRow, lastOutboxCode, registerOwner, rowsOf, testServer } from "../test-support";
 
 type Server = ReturnType<typeof testServer>;
 
 async function createStaff(server: Server, ownerToken: string, email = "lan@example.vn") {
   await server.json("POST", "/api/mobile/staff/send-otp", { email }, ownerToken);
-  const { code } = lastOutboxCode(server.db, email.toLowerCase())!;
+  const { code } = (await lastOutboxCode(server.db, email.toLowerCase()))!;
   const verified = await server.json("POST", "/api/mobile/staff/verify-otp", { email, code }, ownerToken);
   return server.json(
     "POST",
@@ -25,9 +26,9 @@ describe("public settings", () => {
     const server = testServer();
     expect((await server.json("GET", "/api/mobile/settings")).body).toEqual({ smsUnitPrice: 600, hotline: "", zaloLink: "" });
 
-    setSystemSetting(server.db, "smsUnitPrice", 750);
-    setSystemSetting(server.db, "hotline", "1900 1234");
-    setSystemSetting(server.db, "otpEnabled", false);
+    await setSystemSetting(server.db, "smsUnitPrice", 750);
+    await setSystemSetting(server.db, "hotline", "1900 1234");
+    await setSystemSetting(server.db, "otpEnabled", false);
     expect((await server.json("GET", "/api/mobile/settings")).body).toEqual({ smsUnitPrice: 750, hotline: "1900 1234", zaloLink: "" });
   });
 });
@@ -43,7 +44,7 @@ describe("shop profile", () => {
       owner.token,
     );
     expect(res.status).toBe(200);
-    expect(findShop(server.db, owner.shopId)).toEqual(
+    expect(await findShop(server.db, owner.shopId)).toEqual(
       expect.objectContaining({
         name: "Tạp hoá Minh",
         email: "shop@example.vn",
@@ -54,7 +55,7 @@ describe("shop profile", () => {
       }),
     );
     await server.json("PATCH", "/api/mobile/shop", { name: "Tạp hoá Minh 2" }, owner.token);
-    expect(findShop(server.db, owner.shopId)).toEqual(expect.objectContaining({ name: "Tạp hoá Minh 2", address: "34 Hai Bà Trưng" }));
+    expect(await findShop(server.db, owner.shopId)).toEqual(expect.objectContaining({ name: "Tạp hoá Minh 2", address: "34 Hai Bà Trưng" }));
   });
 
   it.each<[string, number]>([
@@ -64,10 +65,10 @@ describe("shop profile", () => {
     const server = testServer();
     const owner = await registerOwner(server);
     const staff = (await createStaff(server, owner.token)).body.staff;
-    const token = who === "no session" ? undefined : issueToken(server.db, { shopId: owner.shopId, accountId: staff.id, accountKind: "staff" });
+    const token = who === "no session" ? undefined : await issueToken(server.db, { shopId: owner.shopId, accountId: staff.id, accountKind: "staff" });
     const res = await server.json("PATCH", "/api/mobile/shop", { name: "Đổi tên" }, token);
     expect(res.status).toBe(status);
-    expect(findShop(server.db, owner.shopId)?.name).toBe("Tạp hoá Minh");
+    expect((await findShop(server.db, owner.shopId))?.name).toBe("Tạp hoá Minh");
   });
 });
 
@@ -107,7 +108,7 @@ describe("staff accounts", () => {
     const created = await createStaff(server, owner.token, "Lan@Example.vn");
     expect(created.status).toBe(200);
     expect(created.body.staff).toEqual({ id: expect.any(String), name: "Lan", email: "lan@example.vn", phone: "", role: "cashier", active: true });
-    expect(lastOutboxCode(server.db, "lan@example.vn")!.channel).toBe("email");
+    expect((await lastOutboxCode(server.db, "lan@example.vn"))!.channel).toBe("email");
 
     const login = await server.json("POST", "/api/auth/login", { phone: "lan@example.vn", password: "nhan-vien-1" });
     expect(login.body).toEqual(expect.objectContaining({ accountType: "staff", staffId: created.body.staff.id, shopId: owner.shopId }));
@@ -121,7 +122,7 @@ describe("staff accounts", () => {
     const owner = await registerOwner(server);
     const stranger = await registerOwner(server, { phone: "0922222222" });
     await server.json("POST", "/api/mobile/staff/send-otp", { email: "lan@example.vn" }, owner.token);
-    const { code } = lastOutboxCode(server.db, "lan@example.vn")!;
+    const { code } = (await lastOutboxCode(server.db, "lan@example.vn"))!;
     const res = await server.json("POST", "/api/mobile/staff/verify-otp", { email: "lan@example.vn", code }, stranger.token);
     expect(res.status).toBe(400);
   });
@@ -133,7 +134,7 @@ describe("staff accounts", () => {
     expect((await server.json("POST", "/api/mobile/staff", body, owner.token)).status).toBe(400);
 
     const staff = (await createStaff(server, owner.token, "hoa@example.vn")).body.staff;
-    const staffToken = issueToken(server.db, { shopId: owner.shopId, accountId: staff.id, accountKind: "staff" });
+    const staffToken = await issueToken(server.db, { shopId: owner.shopId, accountId: staff.id, accountKind: "staff" });
     expect((await server.json("POST", "/api/mobile/staff/send-otp", { email: "lan@example.vn" }, staffToken)).status).toBe(403);
   });
 
@@ -153,23 +154,23 @@ describe("account deletion", () => {
     await createStaff(server, owner.token);
     await server.json("POST", "/api/mobile/push-token", { token: "ExponentPushToken[a]", platform: "android", deviceId: "device-1" }, owner.token);
     // A table another module adds for shop data.
-    server.db.exec("CREATE TABLE shop_snapshots (shop_id TEXT NOT NULL, data TEXT NOT NULL)");
-    server.db.prepare("INSERT INTO shop_snapshots VALUES (?, '{}'), (?, '{}')").run(owner.shopId, neighbour.shopId);
+    await sql`CREATE TABLE shop_snapshots (shop_id TEXT NOT NULL, data TEXT NOT NULL)`.execute(server.db);
+    await sql`INSERT INTO shop_snapshots VALUES (${owner.shopId}, '{}'), (${neighbour.shopId}, '{}')`.execute(server.db);
 
     const wrong = await server.json("POST", "/api/mobile/account/delete", { password: "sai-mat-khau" }, owner.token);
     expect(wrong.status).toBe(400);
-    expect(findShop(server.db, owner.shopId)).not.toBeNull();
+    expect(await findShop(server.db, owner.shopId)).not.toBeNull();
 
     const deleted = await server.json("POST", "/api/mobile/account/delete", { password: "mat-khau-1" }, owner.token);
     expect(deleted.status).toBe(200);
 
     for (const table of ["shops", "accounts", "tokens", "outbox", "push_tokens", "shop_snapshots"]) {
       const column = table === "shops" ? "id" : "shop_id";
-      expect(server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(owner.shopId)).toEqual({ n: 0 });
+      expect(await firstRow(server.db, sql`SELECT COUNT(*) AS n FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${owner.shopId}`)).toEqual({ n: 0 });
     }
-    expect(findToken(server.db, owner.token)).toBeNull();
-    expect(findShop(server.db, neighbour.shopId)).not.toBeNull();
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM shop_snapshots").get()).toEqual({ n: 1 });
+    expect(await findToken(server.db, owner.token)).toBeNull();
+    expect(await findShop(server.db, neighbour.shopId)).not.toBeNull();
+    expect(await firstRow(server.db, sql`SELECT COUNT(*) AS n FROM shop_snapshots`)).toEqual({ n: 1 });
     expect((await server.json("POST", "/api/auth/login", { phone: "0901234567", password: "mat-khau-1" })).status).toBe(401);
   });
 
@@ -195,19 +196,19 @@ describe("push tokens", () => {
     const record = { token: "ExponentPushToken[abc]", platform: "android", deviceId: "device-1" };
     await server.json("POST", "/api/mobile/push-token", record, owner.token);
     await server.json("POST", "/api/mobile/push-token", record, owner.token);
-    const rows = () => server.db.prepare("SELECT shop_id, account_id, platform, device_id FROM push_tokens").all();
-    expect(rows()).toEqual([{ shop_id: owner.shopId, account_id: owner.userId, platform: "android", device_id: "device-1" }]);
+    const rows = () => rowsOf(server.db, sql`SELECT shop_id, account_id, platform, device_id FROM push_tokens`);
+    expect(await rows()).toEqual([{ shop_id: owner.shopId, account_id: owner.userId, platform: "android", device_id: "device-1" }]);
 
     await server.json("DELETE", "/api/mobile/push-token", { token: record.token }, other.token);
-    expect(rows()).toHaveLength(1);
+    expect(await rows()).toHaveLength(1);
     await server.json("DELETE", "/api/mobile/push-token", { token: record.token }, owner.token);
-    expect(rows()).toHaveLength(0);
+    expect(await rows()).toHaveLength(0);
   });
 
   it("refuses payroll sessions on shop routes", async () => {
     const server = testServer();
     const owner = await registerOwner(server);
-    const payrollToken = issueToken(server.db, { shopId: owner.shopId, accountId: owner.userId, accountKind: "payroll" });
+    const payrollToken = await issueToken(server.db, { shopId: owner.shopId, accountId: owner.userId, accountKind: "payroll" });
     const res = await server.json("POST", "/api/mobile/push-token", { token: "t" }, payrollToken);
     expect(res.status).toBe(403);
   });

@@ -1,5 +1,3 @@
-import fs from "node:fs/promises";
-import path from "node:path";
 import { Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import { z } from "zod";
@@ -19,8 +17,8 @@ import { type CodeScope, checkCode, consumeVerificationToken, deliverOneTimeCode
 import { removePushToken, savePushToken } from "../data/push-tokens";
 import { getSystemSettings, publicSystemSettings } from "../data/system-settings";
 import { codeField, emailField, newPasswordField, shortText } from "../fields";
-import { smsGateway } from "../outbox";
 import { clientIp, parseJsonBody, requireAccountKind } from "../request-helpers";
+import { sendPaidSms } from "../sms-wallet";
 
 const TEXT = {
   emailTaken: "Email đã được dùng cho tài khoản khác",
@@ -67,23 +65,23 @@ export function mobileRoutes(ctx: AppContext) {
     requireAuth(db),
     requireAccountKind("owner", "staff"),
     createMiddleware<{ Variables: AuthVariables }>(async (c, next) => {
-      touchSession(db, c.get("token"), clientIp(c));
+      await touchSession(db, c.get("token"), clientIp(c));
       await next();
     }),
   ] as const;
   const ownerOnly = requireAccountKind("owner");
 
-  app.get("/settings", (c) => c.json(publicSystemSettings(getSystemSettings(db))));
+  app.get("/settings", async (c) => c.json(publicSystemSettings(await getSystemSettings(db))));
 
   app.patch("/shop", ...shopSession, ownerOnly, async (c) => {
     const parsed = await parseJsonBody(c, shopBody);
     if (!parsed.ok) return parsed.response;
-    updateShopProfile(db, c.get("auth").shopId, parsed.data);
+    await updateShopProfile(db, c.get("auth").shopId, parsed.data);
     return c.json({ success: true });
   });
 
-  app.get("/devices", ...shopSession, (c) => {
-    const devices = listAccountDevices(db, c.get("auth").accountId);
+  app.get("/devices", ...shopSession, async (c) => {
+    const devices = await listAccountDevices(db, c.get("auth").accountId);
     return c.json(devices);
   });
 
@@ -91,34 +89,45 @@ export function mobileRoutes(ctx: AppContext) {
     const parsed = await parseJsonBody(c, z.object({ password: shortText(200) }));
     if (!parsed.ok) return parsed.response;
     const auth = c.get("auth");
-    const account = findAccountById(db, auth.accountId);
+    const account = await findAccountById(db, auth.accountId);
     if (!account || !(await verifyPassword(parsed.data.password, account.passwordHash))) {
       return c.json({ error: TEXT.wrongPassword }, 400);
     }
-    deleteShopData(db, auth.shopId);
-    // The shop's photos go with it; upload folders are named by shop id.
-    await fs.rm(path.join(ctx.uploadsDir, auth.shopId), { recursive: true, force: true });
+    await deleteShopData(db, auth.shopId);
+    // The shop's photos go with it.
+    await ctx.uploads.removeShop(auth.shopId);
     return c.json({ success: true });
   });
 
-  // The SMS gateway is simulated: the reminder lands in the outbox, and the reply says so.
+  // The SMS gateway is simulated: the reminder lands in the outbox, and the reply says so. The shop's
+  // wallet pays for it (402 when short), and a shop sends at most so many an hour (429).
   app.post("/sms/debt-reminder", ...shopSession, async (c) => {
     const parsed = await parseJsonBody(
       c,
       z.object({ phone: z.string().trim().regex(/^\+?\d{9,15}$/, "Số điện thoại không hợp lệ"), message: shortText(640).pipe(z.string().min(1)) }).passthrough(),
     );
     if (!parsed.ok) return parsed.response;
-    const sent = smsGateway(db).send({ shopId: c.get("auth").shopId, recipient: parsed.data.phone, body: parsed.data.message });
-    if (!sent.sent) return c.json({ error: sent.error }, 503);
-    return c.json({ smsId: `sms-${sent.id}`, sandbox: true });
+    const { phone, message, customerId, customerName } = parsed.data;
+    const sent = await sendPaidSms(db, {
+      shopId: c.get("auth").shopId,
+      recipient: phone,
+      body: message,
+      customerId: typeof customerId === "string" ? customerId.slice(0, 120) : undefined,
+      customerName: typeof customerName === "string" ? customerName.slice(0, 200) : undefined,
+    });
+    if (!sent.sent) {
+      if (sent.retryAfterMs !== undefined) c.header("Retry-After", String(Math.max(1, Math.ceil(sent.retryAfterMs / 1000))));
+      return c.json({ error: sent.error }, sent.status);
+    }
+    return c.json({ smsId: sent.smsId, sandbox: true });
   });
 
   app.post("/staff/send-otp", ...shopSession, ownerOnly, async (c) => {
     const parsed = await parseJsonBody(c, z.object({ email: emailField }));
     if (!parsed.ok) return parsed.response;
     const { email } = parsed.data;
-    if (isEmailTaken(db, email)) return c.json({ error: TEXT.emailTaken }, 409);
-    const delivery = deliverOneTimeCode(db, staffScope(c.get("auth").shopId, email), email);
+    if (await isEmailTaken(db, email)) return c.json({ error: TEXT.emailTaken }, 409);
+    const delivery = await deliverOneTimeCode(db, staffScope(c.get("auth").shopId, email), email);
     if (!delivery.sent) return c.json({ error: delivery.error }, 503);
     return c.json({ message: TEXT.staffSent, ...(ctx.testMode ? { testMode: true, devOtp: delivery.code } : {}) });
   });
@@ -127,8 +136,8 @@ export function mobileRoutes(ctx: AppContext) {
     const parsed = await parseJsonBody(c, z.object({ email: emailField, code: codeField }));
     if (!parsed.ok) return parsed.response;
     const scope = staffScope(c.get("auth").shopId, parsed.data.email);
-    if (!checkCode(db, scope, parsed.data.code)) return c.json({ error: TEXT.wrongCode }, 400);
-    return c.json({ otpToken: issueVerificationToken(db, scope) });
+    if (!(await checkCode(db, scope, parsed.data.code))) return c.json({ error: TEXT.wrongCode }, 400);
+    return c.json({ otpToken: await issueVerificationToken(db, scope) });
   });
 
   app.post("/staff", ...shopSession, ownerOnly, async (c) => {
@@ -136,15 +145,15 @@ export function mobileRoutes(ctx: AppContext) {
     if (!parsed.ok) return parsed.response;
     const body = parsed.data;
     const { shopId } = c.get("auth");
-    if (isEmailTaken(db, body.email)) return c.json({ error: TEXT.emailTaken }, 409);
-    if (!consumeVerificationToken(db, staffScope(shopId, body.email), body.otpToken)) {
+    if (await isEmailTaken(db, body.email)) return c.json({ error: TEXT.emailTaken }, 409);
+    if (!(await consumeVerificationToken(db, staffScope(shopId, body.email), body.otpToken))) {
       return c.json({ error: TEXT.badStaffToken }, 400);
     }
     const passwordHash = await hashPassword(body.password);
     const active = body.active !== false;
     let id: string;
     try {
-      id = insertAccount(db, { shopId, kind: "staff", login: body.email, email: body.email, name: body.name, role: body.role, active, passwordHash });
+      id = await insertAccount(db, { shopId, kind: "staff", login: body.email, email: body.email, name: body.name, role: body.role, active, passwordHash });
     } catch {
       // The same address was taken in the meantime.
       return c.json({ error: TEXT.emailTaken }, 409);
@@ -156,7 +165,7 @@ export function mobileRoutes(ctx: AppContext) {
     const parsed = await parseJsonBody(c, pushTokenBody);
     if (!parsed.ok) return parsed.response;
     const auth = c.get("auth");
-    savePushToken(db, {
+    await savePushToken(db, {
       audience: "shop",
       token: parsed.data.token,
       shopId: auth.shopId,
@@ -170,7 +179,7 @@ export function mobileRoutes(ctx: AppContext) {
   app.delete("/push-token", ...shopSession, async (c) => {
     const parsed = await parseJsonBody(c, z.object({ token: z.string().trim().min(1).max(500) }));
     if (!parsed.ok) return parsed.response;
-    removePushToken(db, { audience: "shop", token: parsed.data.token, shopId: c.get("auth").shopId });
+    await removePushToken(db, { audience: "shop", token: parsed.data.token, shopId: c.get("auth").shopId });
     return c.json({ success: true });
   });
 

@@ -8,10 +8,10 @@ describe("GET /api/mobile/notifications", () => {
     const other = await registerOwner(server, { phone: "0907654321", storeName: "Shop khác" });
     const now = Date.now();
     const at = (ms: number) => new Date(now + ms).toISOString();
-    addShopNotice(server.db, { shopId: owner.shopId, title: "Nhận tiền chuyển khoản 50.000đ", type: "info", scheduledAt: at(-60000) });
-    addShopNotice(server.db, { shopId: null, title: "Bảo trì hệ thống", type: "system", scheduledAt: at(-120000) });
-    addShopNotice(server.db, { shopId: other.shopId, title: "Của shop khác", scheduledAt: at(-30000) });
-    addShopNotice(server.db, { shopId: owner.shopId, title: "Chưa tới giờ", scheduledAt: at(3600000) });
+    await addShopNotice(server.db, { shopId: owner.shopId, title: "Nhận tiền chuyển khoản 50.000đ", type: "info", scheduledAt: at(-60000) });
+    await addShopNotice(server.db, { shopId: null, title: "Bảo trì hệ thống", type: "system", scheduledAt: at(-120000) });
+    await addShopNotice(server.db, { shopId: other.shopId, title: "Của shop khác", scheduledAt: at(-30000) });
+    await addShopNotice(server.db, { shopId: owner.shopId, title: "Chưa tới giờ", scheduledAt: at(3600000) });
 
     const reply = await server.json("GET", `/api/mobile/notifications?shopId=${owner.shopId}&status=active`, undefined, owner.token);
 

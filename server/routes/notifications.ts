@@ -12,11 +12,11 @@ export function notificationsRoutes({ db }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
   app.use("*", requireAuth(db), requireAccountKind("owner", "staff"));
 
-  app.get("/", (c) => {
+  app.get("/", async (c) => {
     const { shopId } = c.get("auth");
     const asked = c.req.query("shopId") ?? "";
     if (asked !== "" && asked !== shopId) return c.json({ error: "Không có quyền xem thông báo của cửa hàng này" }, 403);
-    return c.json(listShopNotices(db, shopId), 200, { "Cache-Control": "no-store" });
+    return c.json(await listShopNotices(db, shopId), 200, { "Cache-Control": "no-store" });
   });
 
   return app;

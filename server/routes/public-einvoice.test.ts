@@ -1,4 +1,5 @@
-import { registerOwner, testServer } from "../test-support";
+import { sql } from "kysely";
+import { registerOwner, rowsOf, testServer } from "../test-support";
 
 const ORDER = {
   id: "VELM1ABCD-0007",
@@ -53,11 +54,13 @@ async function setup(options: { connect?: boolean; orders?: unknown[]; cancelled
     });
     return { status: res.status, html: await res.text() };
   };
-  const syncedInvoices = () =>
-    server.db
-      .prepare("SELECT data FROM sync_records WHERE shop_id = ? AND collection = 'electronicInvoices' AND data IS NOT NULL")
-      .all(owner.shopId)
-      .map((row) => JSON.parse((row as { data: string }).data));
+  const syncedInvoices = async () =>
+    (
+      await rowsOf<{ data: string }>(
+        server.db,
+        sql`SELECT data FROM sync_records WHERE shop_id = ${owner.shopId} AND collection = 'electronicInvoices' AND data IS NOT NULL`,
+      )
+    ).map((row) => JSON.parse(row.data));
   return { server, owner, get, post, syncedInvoices };
 }
 
@@ -122,7 +125,7 @@ describe("the public e-invoice request page", () => {
     expect(done.status).toBe(200);
     expect(done.html).toContain("Hóa đơn số <strong>C26TAA00000001</strong> đã được phát hành.");
     expect(done.html).toContain('download="hoa-don-dien-tu.pdf"');
-    const [record] = syncedInvoices();
+    const [record] = await syncedInvoices();
     expect(record).toEqual(
       expect.objectContaining({
         id: expect.stringMatching(/^einv-/),
@@ -142,7 +145,7 @@ describe("the public e-invoice request page", () => {
     expect(again.html).toContain("Đơn hàng đã có hóa đơn điện tử");
     const twice = await post({ shopId: owner.shopId, orderId: ORDER.id, buyerName: "Người khác" });
     expect(twice.html).toContain("Đơn hàng đã có hóa đơn điện tử");
-    expect(syncedInvoices()).toHaveLength(1);
+    expect(await syncedInvoices()).toHaveLength(1);
   });
 
   it.each([
@@ -154,6 +157,6 @@ describe("the public e-invoice request page", () => {
     const page = await post({ shopId: owner.shopId, orderId: ORDER.id, ...fields });
     expect(page.status).toBe(400);
     expect(page.html).toContain(error);
-    expect(syncedInvoices()).toHaveLength(0);
+    expect(await syncedInvoices()).toHaveLength(0);
   });
 });

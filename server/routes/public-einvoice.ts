@@ -62,14 +62,14 @@ type Lookup = { ok: true; found: Found } | { ok: false; status: 400 | 404 | 200;
 
 const MAX_REF = 120;
 
-function lookUp(db: Db, shopRef: string, orderRef: string): Lookup {
+async function lookUp(db: Db, shopRef: string, orderRef: string): Promise<Lookup> {
   if (!shopRef || !orderRef || shopRef.length > MAX_REF || orderRef.length > MAX_REF) {
     return { ok: false, status: 400, title: "Liên kết không hợp lệ", message: "Vui lòng quét lại mã QR trên hóa đơn." };
   }
-  const shopId = resolveShopId(db, shopRef);
+  const shopId = await resolveShopId(db, shopRef);
   if (!shopId) return { ok: false, status: 404, title: "Không tìm thấy cửa hàng", message: "Vui lòng quét lại mã QR trên hóa đơn." };
-  const settings = shopSettings(db, shopId);
-  const found = findSyncedOrder(db, shopId, orderRef);
+  const settings = await shopSettings(db, shopId);
+  const found = await findSyncedOrder(db, shopId, orderRef);
   if (!found) {
     return {
       ok: false,
@@ -82,7 +82,7 @@ function lookUp(db: Db, shopRef: string, orderRef: string): Lookup {
   if (found.cancelled) {
     return { ok: false, status: 200, title: "Đơn hàng đã huỷ", message: `Đơn ${orderId.toUpperCase()} đã được huỷ nên không xuất hóa đơn.` };
   }
-  const shopName = text(settings.storeName) || findShop(db, shopId)?.name || "";
+  const shopName = text(settings.storeName) || (await findShop(db, shopId))?.name || "";
   return { ok: true, found: { shopId, shopName, settings, order: found.order, orderId } };
 }
 
@@ -166,13 +166,13 @@ function sellerOf(settings: AnyRecord) {
   };
 }
 
-function isConnected(db: Db, shopId: string, settings: AnyRecord): boolean {
+async function isConnected(db: Db, shopId: string, settings: AnyRecord): Promise<boolean> {
   const { provider } = shopAccount(settings);
-  return isSupportedProvider(provider) && loadCredentials(db, shopId, provider) !== null;
+  return isSupportedProvider(provider) && (await loadCredentials(db, shopId, provider)) !== null;
 }
 
-function existingInvoice(db: Db, found: Found): InvoiceShown | null {
-  return findInvoiceForOrder(db, found.shopId, found.orderId) ?? syncedInvoiceForOrder(db, found.shopId, found.orderId);
+async function existingInvoice(db: Db, found: Found): Promise<InvoiceShown | null> {
+  return (await findInvoiceForOrder(db, found.shopId, found.orderId)) ?? (await syncedInvoiceForOrder(db, found.shopId, found.orderId));
 }
 
 export function publicEinvoiceRoutes({ db }: AppContext) {
@@ -181,20 +181,20 @@ export function publicEinvoiceRoutes({ db }: AppContext) {
   const refusal = (c: Context, lookup: Extract<Lookup, { ok: false }>) =>
     html(c, lookup.status, lookup.title, `<p>${escapeHtml(lookup.message)}</p>`);
 
-  const notReady = (c: Context, found: Found): Response | null => {
-    const invoice = existingInvoice(db, found);
+  const notReady = async (c: Context, found: Found): Promise<Response | null> => {
+    const invoice = await existingInvoice(db, found);
     if (invoice) return html(c, 200, "Đơn hàng đã có hóa đơn điện tử", summary(found) + invoiceBlock(invoice, false));
-    if (!isConnected(db, found.shopId, found.settings)) {
+    if (!(await isConnected(db, found.shopId, found.settings))) {
       return html(c, 200, "Chưa thể xuất hóa đơn", summary(found) + "<p>Cửa hàng chưa kết nối hóa đơn điện tử. Vui lòng liên hệ cửa hàng.</p>");
     }
     return null;
   };
 
-  app.get("/", (c) => {
+  app.get("/", async (c) => {
     const shopRef = (c.req.query("shopId") ?? "").trim();
-    const lookup = lookUp(db, shopRef, (c.req.query("orderId") ?? "").trim());
+    const lookup = await lookUp(db, shopRef, (c.req.query("orderId") ?? "").trim());
     if (!lookup.ok) return refusal(c, lookup);
-    return notReady(c, lookup.found) ?? html(c, 200, "Yêu cầu xuất hóa đơn điện tử", form(lookup.found, shopRef, EMPTY_BUYER));
+    return (await notReady(c, lookup.found)) ?? html(c, 200, "Yêu cầu xuất hóa đơn điện tử", form(lookup.found, shopRef, EMPTY_BUYER));
   });
 
   app.post(
@@ -209,10 +209,10 @@ export function publicEinvoiceRoutes({ db }: AppContext) {
       }
       const value = (name: string) => text(fields[name]).trim();
       const shopRef = value("shopId");
-      const lookup = lookUp(db, shopRef, value("orderId"));
+      const lookup = await lookUp(db, shopRef, value("orderId"));
       if (!lookup.ok) return refusal(c, lookup);
       const found = lookup.found;
-      const blocked = notReady(c, found);
+      const blocked = await notReady(c, found);
       if (blocked) return blocked;
 
       const buyer: Buyer = {
@@ -226,7 +226,7 @@ export function publicEinvoiceRoutes({ db }: AppContext) {
 
       const { provider, mode, fields: account } = shopAccount(found.settings);
       const order = found.order;
-      const outcome = issueWithKeptAccount(db, found.shopId, {
+      const outcome = await issueWithKeptAccount(db, found.shopId, {
         provider,
         mode,
         fields: account,
@@ -245,7 +245,7 @@ export function publicEinvoiceRoutes({ db }: AppContext) {
       });
       if (!outcome.ok) return html(c, 400, "Yêu cầu xuất hóa đơn điện tử", form(found, shopRef, buyer, outcome.error));
       const invoice: IssuedInvoiceRecord = outcome.invoice;
-      recordInSyncedData(db, found.shopId, invoice, text(order.businessType));
+      await recordInSyncedData(db, found.shopId, invoice, text(order.businessType));
       const name = PROVIDER_NAMES[invoice.provider];
       return html(c, 200, "Đã gửi yêu cầu xuất hóa đơn", summary(found) + invoiceBlock(invoice, true) + `<p class="note">${escapeHtml(name)}</p>`);
     },

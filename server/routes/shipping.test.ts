@@ -1,6 +1,7 @@
+import { sql } from "kysely";
 import { createApp } from "../app";
 import type { Db } from "../db";
-import { registerOwner, testServer } from "../test-support";
+import { registerOwner, rowsOf, testServer } from "../test-support";
 
 type Server = ReturnType<typeof testServer>;
 
@@ -10,12 +11,10 @@ const recipient = { name: "Chị Lan", phone: "0912345678", address: "5 Trần P
 const parcel = { weightGram: 1200, codAmount: 250_000, goodsValue: 250_000, note: "Cho xem hàng" };
 
 function outbox(db: Db) {
-  return db.prepare("SELECT channel, shop_id, recipient, body FROM outbox WHERE channel LIKE 'carrier:%' ORDER BY id").all() as {
-    channel: string;
-    shop_id: string | null;
-    recipient: string;
-    body: string;
-  }[];
+  return rowsOf<{ channel: string; shop_id: string | null; recipient: string; body: string }>(
+    db,
+    sql`SELECT channel, shop_id, recipient, body FROM outbox WHERE channel LIKE 'carrier:%' ORDER BY id`,
+  );
 }
 
 let server: Server;
@@ -25,7 +24,7 @@ beforeEach(async () => {
   server = testServer();
   ({ token, shopId } = await registerOwner(server));
 });
-afterEach(() => server.db.close());
+afterEach(() => server.db.destroy());
 
 describe("shipping routes", () => {
   it("need a session", async () => {
@@ -58,7 +57,7 @@ describe("shipping routes", () => {
     });
     expect(res.body.shipping.trackingCode).toMatch(/^GHN[0-9A-F]{10}$/);
 
-    const rows = outbox(server.db);
+    const rows = await outbox(server.db);
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ channel: "carrier:ghn", shop_id: shopId, recipient: "ghn:create-order" });
     const sent = JSON.parse(rows[0].body);
@@ -86,7 +85,7 @@ describe("shipping routes", () => {
     const res = await server.json("POST", "/api/mobile/shipping/ghn/create-order", { order: { id: "" }, config: GHN }, token);
     expect(res.status).toBe(400);
     expect(typeof res.body.error).toBe("string");
-    expect(outbox(server.db)).toHaveLength(0);
+    expect((await outbox(server.db))).toHaveLength(0);
   });
 
   it("cancels GHN and GHTK waybills and refuses without a code", async () => {
@@ -94,7 +93,7 @@ describe("shipping routes", () => {
     expect(ok.body).toEqual({ ok: true, raw: { simulated: true, carrier: "ghn", trackingCode: "GHN1", status: "cancelled" } });
     const none = await server.json("POST", "/api/mobile/shipping/ghtk/cancel-order", { config: { token: "t" }, trackingCode: "" }, token);
     expect(none.body).toEqual({ ok: false, error: "Thiếu mã vận đơn." });
-    expect(outbox(server.db).map((r) => r.recipient)).toEqual(["ghn:cancel-order"]);
+    expect((await outbox(server.db)).map((r) => r.recipient)).toEqual(["ghn:cancel-order"]);
   });
 
   it("has no routes for calls the app does not make", async () => {
@@ -135,7 +134,7 @@ describe("SuperShip partner stand-in", () => {
     expect(ok.body).toMatchObject({ status: "Success", results: { code: "SS1" } });
     const bad = await server.json("POST", path, "not json", "supership-token");
     expect(bad.status).toBe(422);
-    const rows = outbox(server.db);
+    const rows = await outbox(server.db);
     expect(rows).toEqual([{ channel: "carrier:supership", shop_id: null, recipient: "supership:partner-cancel", body: '{"code":"SS1"}' }]);
   });
 });

@@ -2,12 +2,13 @@ import { Hono, type Context } from "hono";
 import { z } from "zod";
 import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
-import { carrierFor, carrierSettingsFromEnv, type CarrierId, type CarrierOutcome, type CarrierSettings } from "../carriers";
+import { carrierFor, carrierSettingsFromEnv, type CarrierConfig, type CarrierId, type CarrierOutcome, type CarrierSettings } from "../carriers";
 import { superShipPartnerCancel } from "../carriers/supership-partner";
 import { shortText } from "../fields";
-import { parseJsonBody, requireAccountKind } from "../request-helpers";
+import { withEntrySecrets } from "../integration-secrets";
+import { ORDER_BODY_BYTES, parseJsonBody, readBodyText, requireAccountKind } from "../request-helpers";
 
-/** Under this mount the stand-in also plays SuperShip's partner API, which the app calls directly. */
+/** Under this mount the stand-in also plays SuperShip's partner API (the app now cancels through the server). */
 export const SUPERSHIP_PARTNER_PREFIX = "/supership-partner";
 
 const config = z.record(z.unknown()).default({});
@@ -54,37 +55,44 @@ export function shippingRoutes(ctx: AppContext, settings: CarrierSettings = carr
 
   // The partner API checks the shop's SuperShip token, not a session of ours.
   app.post(`${SUPERSHIP_PARTNER_PREFIX}/v1/partner/orders/cancel`, async (c) => {
+    const read = await readBodyText(c);
+    if (!read.ok) return read.response;
     let body: unknown = {};
     try {
-      body = await c.req.json();
+      body = JSON.parse(read.text);
     } catch {
       body = {};
     }
-    const result = superShipPartnerCancel(db, settings, c.req.header("Authorization"), body);
+    const result = await superShipPartnerCancel(db, settings, c.req.header("Authorization"), body);
     return c.json(result.body, result.status);
   });
 
   const signedIn = [requireAuth(db), requireAccountKind("owner", "staff")] as const;
   const carrier = (c: Ctx, id: CarrierId) => carrierFor(id, settings, db, c.get("auth").shopId);
+  // Devices hold only hints of the shop's carrier tokens and secrets: the kept ones fill the call.
+  const kept = (c: Ctx, id: CarrierId, config: CarrierConfig) => withEntrySecrets(db, c.get("auth").shopId, "shippingIntegrations", id, config);
 
   for (const id of ["ghn", "ghtk"] as const) {
     app.post(`/${id}/verify`, ...signedIn, async (c) => {
       const parsed = await parseJsonBody(c, verifyBody);
       if (!parsed.ok) return parsed.response;
-      return reply(c, carrier(c, id).verify(parsed.data.config));
+      return reply(c, await carrier(c, id).verify(await kept(c, id, parsed.data.config)));
     });
+  }
+
+  for (const id of ["ghn", "ghtk", "supership"] as const) {
     app.post(`/${id}/cancel-order`, ...signedIn, async (c) => {
       const parsed = await parseJsonBody(c, cancelBody);
       if (!parsed.ok) return parsed.response;
-      return reply(c, carrier(c, id).cancelOrder(parsed.data.config, parsed.data.trackingCode));
+      return reply(c, await carrier(c, id).cancelOrder(await kept(c, id, parsed.data.config), parsed.data.trackingCode));
     });
   }
 
   for (const id of ["jnt", "ghtk", "ghn", "supership"] as const) {
     app.post(`/${id}/create-order`, ...signedIn, async (c) => {
-      const parsed = await parseJsonBody(c, shipmentBody);
+      const parsed = await parseJsonBody(c, shipmentBody, { maxBytes: ORDER_BODY_BYTES });
       if (!parsed.ok) return parsed.response;
-      return reply(c, carrier(c, id).createOrder(parsed.data));
+      return reply(c, await carrier(c, id).createOrder({ ...parsed.data, config: await kept(c, id, parsed.data.config) }));
     });
   }
 

@@ -6,9 +6,9 @@ describe("support tickets", () => {
     const server = testServer();
     const owner = await registerOwner(server);
     const other = await registerOwner(server, { phone: "0955555555" });
-    const ticketId = createSupportTicket(server.db, { shopId: owner.shopId, phone: "0901234567", issueType: "Sync problem", message: "Không đồng bộ được" });
-    addSupportMessage(server.db, { ticketId, sender: "admin", text: "Anh thử đăng nhập lại nhé" });
-    createSupportTicket(server.db, { shopId: other.shopId, message: "Của cửa hàng khác" });
+    const ticketId = await createSupportTicket(server.db, { shopId: owner.shopId, phone: "0901234567", issueType: "Sync problem", message: "Không đồng bộ được" });
+    await addSupportMessage(server.db, { ticketId, sender: "admin", text: "Anh thử đăng nhập lại nhé" });
+    await createSupportTicket(server.db, { shopId: other.shopId, message: "Của cửa hàng khác" });
 
     const res = await server.json("GET", "/api/mobile/support", undefined, owner.token);
     expect(res.status).toBe(200);

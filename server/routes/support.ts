@@ -6,8 +6,8 @@ import { requireAccountKind } from "../request-helpers";
 
 export function supportRoutes({ db }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
-  app.get("/", requireAuth(db), requireAccountKind("owner", "staff"), (c) =>
-    c.json({ tickets: listShopSupportTickets(db, c.get("auth").shopId) }),
+  app.get("/", requireAuth(db), requireAccountKind("owner", "staff"), async (c) =>
+    c.json({ tickets: await listShopSupportTickets(db, c.get("auth").shopId) }),
   );
   return app;
 }

@@ -1,4 +1,5 @@
 import { syncFixture } from "../sync/testing";
+import { patchStoredSettings } from "../test-support";
 
 describe("the SMS wallet on the sync route", () => {
   it("keeps the server's balance and top-up status whatever a device uploads", async () => {
@@ -11,9 +12,7 @@ describe("the SMS wallet on the sync route", () => {
         settings: { storeName: "Tạp hoá Minh", smsBalance: 0, smsTopupLogs: [pendingTopup] },
       });
       expect(seeded.status).toBe(200);
-      f.db
-        .prepare("UPDATE sync_records SET data = json_set(data, '$.smsBalance', 30000) WHERE shop_id = ? AND collection = 'settings'")
-        .run(f.shopId);
+      await patchStoredSettings(f.db, f.shopId, { smsBalance: 30000 });
 
       // When a device uploads a raised balance and confirms its own top-up
       const pulled = await f.pull(f.tokens.deviceA);
@@ -26,7 +25,7 @@ describe("the SMS wallet on the sync route", () => {
       expect(after.body.posData.settings.smsBalance).toBe(30_000);
       expect(after.body.posData.settings.smsTopupLogs[0].status).toBe("pending");
     } finally {
-      f.close();
+      await f.close();
     }
   });
 });

@@ -1,24 +1,28 @@
 import { createHash } from "node:crypto";
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { streamSSE } from "hono/streaming";
 import { z } from "zod";
+import { SETTINGS_SECRET_KEYS } from "@/foundation/integration-secrets";
 import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
 import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import type { AppContext } from "../context";
+import { inTransaction } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
 import { applyChanges } from "../sync/changes";
-import { createSyncEvents } from "../sync/events";
+import { clearDemoRecords } from "../sync/demo-records";
 import { applyUpload, type UploadOutcome } from "../sync/merge";
 import { holderBlock } from "../sync/order-blocks";
 import { pruneRevisions } from "../sync/retention";
 import { staffRights } from "../sync/rights";
+import { followStaffMembers } from "../sync/staff-accounts";
 import { changesSinceJson } from "../sync/since";
+import { loadStoredSettings, saveIntegrationSecrets, sealStoredSettingsSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
-import { ensureSyncShop, formatVersion, loadRecordText, parseVersion, snapshotJson } from "../sync/storage";
+import { ensureSyncShop, formatVersion, parseVersion, snapshotJson } from "../sync/storage";
 
-const MAX_SNAPSHOT_BYTES = 200 * 1024 * 1024;
+// A whole shop's snapshot; the one route group with a body past the small-form limit by far.
+const SYNC_BODY_LIMIT = { maxBytes: 200 * 1024 * 1024, tooLarge: "Dữ liệu đồng bộ quá lớn." };
 const KEEP_ALIVE_MS = 20000;
 
 const recordItem = z.custom<Record<string, unknown>>(
@@ -68,7 +72,7 @@ export const STAFF_HIDDEN_SETTINGS = [
   "socialInboxIntegrations",
   "aiAssistant",
   "aiConfig",
-  "smsGatewayApiKey",
+  ...SETTINGS_SECRET_KEYS,
 ];
 
 /** The shop's settings as a staff session gets them: marked as restricted, without credentials. */
@@ -79,29 +83,54 @@ function staffSettings(member: string, text: string): string {
   return JSON.stringify({ ...settings, __staffRestrictedSync: true });
 }
 
-/** Which device holds an order-number block: one per sign-in, named by a digest of its token. */
+/** A sign-in, named by a digest of its token: a stream listener, and the block holder of a pull naming no device. */
 function holderOf(token: string): string {
   return createHash("sha256").update(`order-block:${token}`).digest("hex");
 }
 
-export function syncRoutes({ db }: AppContext) {
+const DEVICE_ID = /^[A-Za-z0-9._:-]{1,120}$/;
+
+/** The block holder of the device a pull names: the same on each of its sign-ins, so a device keeps its unused numbers. */
+function deviceHolderOf(device: string | undefined): string | null {
+  return device !== undefined && DEVICE_ID.test(device) ? createHash("sha256").update(`order-block-device:${device}`).digest("hex") : null;
+}
+
+export function syncRoutes({ db, syncEvents: events }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
-  const events = createSyncEvents();
   app.use("*", requireAuth(db));
 
-  /** An accepted upload: other devices hear of it, old revisions go, and the device gets the new version. */
-  const accepted = (shopId: string, token: string, outcome: UploadOutcome) => {
+  /**
+   * An accepted upload: staff accounts follow the staff members it sent, other devices hear of it,
+   * old revisions go, and the device gets the new version.
+   */
+  const accepted = async (shopId: string, token: string, outcome: UploadOutcome, staffSent: boolean) => {
     if (outcome.changed) {
-      events.announce(shopId, holderOf(token), outcome.dataSyncedAt);
-      prune(shopId);
+      if (staffSent) await followStaffMembers(db, shopId);
+      await announce(shopId, token, outcome.dataSyncedAt);
+      await prune(shopId);
     }
     return { ok: true, syncedAt: outcome.syncedAt, dataSyncedAt: outcome.dataSyncedAt, merged: outcome.merged, renumbered: outcome.renumbered };
   };
 
-  // An accepted upload is followed by pruning; a failure there must not turn the answer into an error.
-  const prune = (shopId: string) => {
+  // The upload is stored whatever happens to its announcement: the other devices pull anyway.
+  const announce = async (shopId: string, token: string, version: string) => {
     try {
-      pruneRevisions(db, shopId);
+      await events.announce(shopId, holderOf(token), version);
+    } catch (error) {
+      console.error("sync: announcing a change failed", error);
+    }
+  };
+
+  // Before a shop's data is first served or merged: its devices hear of the demo records removed.
+  const clearDemo = async (shopId: string, token: string) => {
+    const version = await clearDemoRecords(db, shopId);
+    if (version) await announce(shopId, token, version);
+  };
+
+  // An accepted upload is followed by pruning; a failure there must not turn the answer into an error.
+  const prune = async (shopId: string) => {
+    try {
+      await pruneRevisions(db, shopId);
     } catch (error) {
       console.error("sync: pruning old revisions failed", error);
     }
@@ -109,23 +138,28 @@ export function syncRoutes({ db }: AppContext) {
 
   // Shop data by version: nothing when the device holds the current version, what changed since
   // a version this shop still knows, else the whole shop.
-  app.get("/", requireAccountKind("owner", "staff"), (c) => {
+  app.get("/", requireAccountKind("owner", "staff"), async (c) => {
     const { shopId, accountKind } = c.get("auth");
     const sinceText = c.req.query("since");
     const reshape = accountKind === "staff" ? staffSettings : undefined;
-    // The version and the data it names are read together.
-    const { current, data } = db.transaction(() => {
-      const shop = ensureSyncShop(db, shopId);
+    await clearDemo(shopId, c.get("token"));
+    const sealed = await sealStoredSettingsSecrets(db, shopId);
+    if (sealed) await announce(shopId, c.get("token"), sealed);
+    // The version and the data it names are read together: no upload lands in between.
+    const { current, data } = await inTransaction(db, async (db) => {
+      const shop = await ensureSyncShop(db, shopId, "share");
       const current = formatVersion(shop);
       const since = parseVersion(sinceText, shop);
       if (shop.version === 0 || sinceText === current) return { current, data: `"posData":null` };
       if (since !== null && since < shop.version) {
-        const changes = changesSinceJson(db, shopId, since, POS_SYNC_SNAPSHOT_KEYS, SINGLE_RECORD_MEMBERS, reshape);
+        const changes = await changesSinceJson(db, shopId, since, POS_SYNC_SNAPSHOT_KEYS, SINGLE_RECORD_MEMBERS, reshape);
         return { current, data: `"changes":${changes},"partial":true` };
       }
-      return { current, data: `"posData":${snapshotJson(db, shopId, POS_SYNC_SNAPSHOT_KEYS, SINGLE_RECORD_MEMBERS, reshape)}` };
-    })();
-    const block = holderBlock(db, shopId, holderOf(c.get("token")));
+      return { current, data: `"posData":${await snapshotJson(db, shopId, POS_SYNC_SNAPSHOT_KEYS, SINGLE_RECORD_MEMBERS, reshape)}` };
+    });
+    const signIn = holderOf(c.get("token"));
+    const device = deviceHolderOf(c.req.query("device"));
+    const block = device ? await holderBlock(db, shopId, device, signIn) : await holderBlock(db, shopId, signIn);
     const body = `{${data},"dataSyncedAt":${JSON.stringify(current)},"orderSequenceBlock":${JSON.stringify(block)}}`;
     return c.body(body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
   });
@@ -134,18 +168,18 @@ export function syncRoutes({ db }: AppContext) {
   app.post(
     "/changes",
     requireAccountKind("owner", "staff"),
-    bodyLimit({ maxSize: MAX_SNAPSHOT_BYTES, onError: (c) => c.json({ error: "Dữ liệu đồng bộ quá lớn." }, 413) }),
     async (c) => {
-      const parsed = await parseJsonBody(c, changesSchema);
+      const parsed = await parseJsonBody(c, changesSchema, SYNC_BODY_LIMIT);
       if (!parsed.ok) return parsed.response;
       const { shopId, accountKind, accountId } = c.get("auth");
-      const staff = accountKind === "staff" ? staffRights(db, shopId, accountId) : undefined;
-      const result = applyChanges(db, shopId, parsed.data, { staff });
+      const staff = accountKind === "staff" ? await staffRights(db, shopId, accountId) : undefined;
+      await clearDemo(shopId, c.get("token"));
+      const result = await applyChanges(db, shopId, parsed.data, { staff });
       if (result.kind === "invalid") return c.json({ error: INVALID_INPUT }, 400);
       // Nothing of a refused upload is stored; the device keeps it queued and shows why.
       if (result.kind === "refused") return c.json({ error: result.error }, 403);
       const { outcome } = result;
-      return c.json(accepted(shopId, c.get("token"), outcome));
+      return c.json(await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined));
     },
   );
 
@@ -153,19 +187,29 @@ export function syncRoutes({ db }: AppContext) {
   app.patch(
     "/",
     requireAccountKind("owner"),
-    bodyLimit({ maxSize: MAX_SNAPSHOT_BYTES, onError: (c) => c.json({ error: "Dữ liệu đồng bộ quá lớn." }, 413) }),
     async (c) => {
-      const parsed = await parseJsonBody(c, uploadSchema);
+      const parsed = await parseJsonBody(c, uploadSchema, SYNC_BODY_LIMIT);
       if (!parsed.ok) return parsed.response;
       const { shopId } = c.get("auth");
       const upload = parsed.data;
-      if (upload.settings) {
-        // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
-        const stored = loadRecordText(db, shopId, "settings", "settings");
-        upload.settings = applyServerOwnedSmsFields(upload.settings, stored ? JSON.parse(stored) : null);
-      }
-      const outcome = applyUpload(db, shopId, upload, POS_SYNC_SNAPSHOT_KEYS);
-      return c.json(accepted(shopId, c.get("token"), outcome));
+      await clearDemo(shopId, c.get("token"));
+      const outcome = await inTransaction(db, async (db) => {
+        // Locked first, so the settings read here are the ones the merge meets.
+        await ensureSyncShop(db, shopId);
+        let secrets: TakenSecrets | null = null;
+        if (upload.settings) {
+          // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
+          const stored = await loadStoredSettings(db, shopId);
+          upload.settings = applyServerOwnedSmsFields(upload.settings, stored);
+          secrets = takeIntegrationSecrets(upload.settings, stored);
+          upload.settings = secrets.settings;
+        }
+        const outcome = await applyUpload(db, shopId, upload, POS_SYNC_SNAPSHOT_KEYS);
+        // The whole settings of the server may have won the merge: only secrets they show are kept.
+        if (secrets) await saveIntegrationSecrets(db, shopId, secrets, await loadStoredSettings(db, shopId));
+        return outcome;
+      });
+      return c.json(await accepted(shopId, c.get("token"), outcome, "staff" in upload));
     },
   );
 
@@ -190,6 +234,8 @@ export function syncRoutes({ db }: AppContext) {
       (keepAlive as { unref?: () => void }).unref?.();
       stream.onAbort(stop);
       try {
+        // Connected means every instance's announcements reach this stream.
+        await events.ready();
         await stream.write(": connected\n\n");
         await closed;
       } finally {

@@ -14,8 +14,8 @@ beforeEach(async () => {
   uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-uploads-test-"));
   fx = await syncFixture({ uploadsDir });
 });
-afterEach(() => {
-  fx.close();
+afterEach(async () => {
+  await fx.close();
   fs.rmSync(uploadsDir, { recursive: true, force: true });
 });
 

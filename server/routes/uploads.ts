@@ -1,6 +1,4 @@
 import { randomUUID } from "node:crypto";
-import fs from "node:fs/promises";
-import path from "node:path";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { AppContext } from "../context";
@@ -34,7 +32,7 @@ export function sniffImageType(bytes: Uint8Array): ImageType | null {
 const SEGMENT = /^[0-9a-f-]{8,64}$/i;
 const FILE_NAME = /^([0-9a-f-]{36})\.(jpg|png|webp|gif)$/;
 
-export function uploadsRoutes({ db, uploadsDir }: AppContext) {
+export function uploadsRoutes({ db, uploads }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
   const tooLarge = { error: "Ảnh quá lớn (tối đa 10 MB)." };
 
@@ -59,9 +57,7 @@ export function uploadsRoutes({ db, uploadsDir }: AppContext) {
       const { shopId } = c.get("auth");
       if (!SEGMENT.test(shopId)) return c.json({ error: "Lỗi máy chủ" }, 500);
       const name = `${randomUUID()}.${type.ext}`;
-      const folder = path.join(uploadsDir, shopId);
-      await fs.mkdir(folder, { recursive: true });
-      await fs.writeFile(path.join(folder, name), bytes, { flag: "wx" });
+      await uploads.put(shopId, name, bytes);
       return c.json({ url: `/uploads/${shopId}/${name}` });
     },
   );
@@ -71,12 +67,8 @@ export function uploadsRoutes({ db, uploadsDir }: AppContext) {
     const shop = c.req.param("shop");
     const match = FILE_NAME.exec(c.req.param("file"));
     if (!SEGMENT.test(shop) || !match) return c.json({ error: "Không tìm thấy" }, 404);
-    let bytes: Buffer;
-    try {
-      bytes = await fs.readFile(path.join(uploadsDir, shop, match[0]));
-    } catch {
-      return c.json({ error: "Không tìm thấy" }, 404);
-    }
+    const bytes = await uploads.get(shop, match[0]);
+    if (!bytes) return c.json({ error: "Không tìm thấy" }, 404);
     return c.body(new Uint8Array(bytes), 200, {
       "Content-Type": TYPES[match[2]].contentType,
       "Cache-Control": "public, max-age=31536000, immutable",

@@ -1,7 +1,10 @@
-import type { Statement } from "better-sqlite3";
+import { CompiledQuery, sql } from "kysely";
 import { canonicalJson } from "@/foundation/sync/records";
+import { engineOf, observeQueries, type Db } from "../db";
+import type { QueryEvent } from "../db/driver";
 import { contentHash } from "./storage";
 import { syncFixture } from "./testing";
+import { rowsOf } from "../test-support";
 
 type AnyRecord = Record<string, unknown>;
 
@@ -11,60 +14,51 @@ const customer = (i: number) => ({ id: `c-${i}`, name: `Khách ${i}`, phone: `09
 const order = (i: number) => ({ id: `VELM00001-${String(i + 1).padStart(5, "0")}`, total: 40000, items: [{ productId: `p-${i % 2000}`, quantity: 2 }] });
 
 /** Stores a shop of 20,000 records at version 1 straight into the tables, as earlier uploads left it. */
-function seedLargeShop(db: Awaited<ReturnType<typeof syncFixture>>["db"], shopId: string) {
+async function seedLargeShop(db: Db, shopId: string) {
   const lists: [string, AnyRecord[]][] = [
     ["products", Array.from({ length: 2000 }, (_, i) => product(i))],
     ["customers", Array.from({ length: 3000 }, (_, i) => customer(i))],
     ["orders", Array.from({ length: 15000 }, (_, i) => order(14999 - i))],
   ];
-  const record = db.prepare(
-    "INSERT INTO sync_records (shop_id, collection, record_key, data, hash, updated_at, version, position) VALUES (?, ?, ?, ?, ?, ?, 1, ?)",
-  );
-  const revision = db.prepare("INSERT INTO sync_revisions (shop_id, collection, record_key, version, hash) VALUES (?, ?, ?, 1, ?)");
-  db.transaction(() => {
-    db.prepare("INSERT INTO sync_shops (shop_id, epoch, version, order_seq_high) VALUES (?, ?, 1, 15000)").run(shopId, EPOCH);
-    db.prepare("INSERT INTO sync_versions (shop_id, version, created_at) VALUES (?, 1, ?)").run(shopId, new Date().toISOString());
-    for (const [collection, records] of lists) {
-      db.prepare("INSERT INTO sync_members (shop_id, collection) VALUES (?, ?)").run(shopId, collection);
-      records.forEach((r, i) => {
-        const text = canonicalJson(r);
-        const hash = contentHash(text);
-        record.run(shopId, collection, r.id, text, hash, "2026-01-01T00:00:00.000Z", i);
-        revision.run(shopId, collection, r.id, hash);
-      });
+  await db.insertInto("sync_shops").values({ shop_id: shopId, epoch: EPOCH, version: 1, order_seq_high: 15000 }).execute();
+  await db.insertInto("sync_versions").values({ shop_id: shopId, version: 1, created_at: new Date().toISOString() }).execute();
+  for (const [collection, records] of lists) {
+    await db.insertInto("sync_members").values({ shop_id: shopId, collection }).execute();
+    const rows = records.map((r, i) => {
+      const text = canonicalJson(r);
+      return { shop_id: shopId, collection, record_key: r.id as string, data: text, hash: contentHash(text), updated_at: "2026-01-01T00:00:00.000Z", version: 1, position: i };
+    });
+    for (let i = 0; i < rows.length; i += 1000) {
+      const chunk = rows.slice(i, i + 1000);
+      await db.insertInto("sync_records").values(chunk).execute();
+      await db
+        .insertInto("sync_revisions")
+        .values(chunk.map(({ shop_id, collection, record_key, hash }) => ({ shop_id, collection, record_key, version: 1, hash })))
+        .execute();
     }
-  })();
+  }
 }
 
-/** Counts the rows every statement hands back, whatever mode (raw, pluck) it is read in. */
-function counting(statement: Statement, rows: { read: number }): Statement {
-  const proxy: Statement = new Proxy(statement, {
-    get(target, property) {
-      const value = Reflect.get(target, property);
-      if (typeof value !== "function") return value;
-      return (...args: unknown[]) => {
-        const out = (value as (...a: unknown[]) => unknown).apply(target, args);
-        if (out === target) return proxy;
-        if (property === "all") rows.read += (out as unknown[]).length;
-        if (property === "get" && out !== undefined) rows.read += 1;
-        return out;
-      };
-    },
-  });
-  return proxy;
+/** The steps of the statement's plan that read a whole table rather than through a key or an index. */
+async function scansOf(db: Db, event: QueryEvent): Promise<string[]> {
+  if (engineOf(db) === "postgres") {
+    // With sequential scans priced out, one shows only where no index can serve the statement.
+    return db.transaction().execute(async (trx) => {
+      await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+      const plan = await trx.executeQuery<{ "QUERY PLAN": string }>(CompiledQuery.raw(`EXPLAIN ${event.sql}`, [...event.parameters]));
+      return plan.rows.map((row) => row["QUERY PLAN"]).filter((step) => /Seq Scan/.test(step));
+    });
+  }
+  const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${event.sql}`, [...event.parameters]));
+  return plan.rows.map((row) => row.detail).filter((detail) => /^SCAN /.test(detail));
 }
 
 it("a sale's upload at a shop of 20,000 records reads and writes only the records it names", async () => {
   const fx = await syncFixture();
   try {
-    seedLargeShop(fx.db, fx.shopId);
-    const prepare = fx.db.prepare.bind(fx.db);
-    const statements = new Set<string>();
-    const rows = { read: 0 };
-    jest.spyOn(fx.db, "prepare").mockImplementation(((sql: string) => {
-      statements.add(sql);
-      return counting(prepare(sql), rows);
-    }) as typeof fx.db.prepare);
+    await seedLargeShop(fx.db, fx.shopId);
+    const events: QueryEvent[] = [];
+    const stop = observeQueries(fx.db, (event) => events.push(event));
 
     const sold = { ...product(7), stock: 98, stockQuantity: 98 };
     const res = await fx.changes(fx.tokens.deviceA, `v1.${EPOCH}`, {
@@ -73,19 +67,19 @@ it("a sale's upload at a shop of 20,000 records reads and writes only the record
       customers: { put: [{ record: { ...customer(9), loyaltyPoints: 6, totalSpent: 90000 }, base: customer(9) }] },
       productInventoryLogs: { put: [{ record: { id: "log-1", productId: "p-7", type: "out", quantity: 2 }, base: null, after: null }] },
     });
-    jest.restoreAllMocks();
+    stop();
     expect(res.status).toBe(200);
 
     // Every statement on the shop's data finds its rows through a key or an index, never a scan.
-    const scans = [...statements]
-      .filter((sql) => /\bsync_/.test(sql))
-      .flatMap((sql) => {
-        const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array((sql.match(/\?/g) ?? []).length).fill(null)) as { detail: string }[];
-        return plan.filter((step) => /^SCAN /.test(step.detail)).map((step) => `${step.detail} in ${sql}`);
-      });
+    const scans: string[] = [];
+    for (const event of events.filter((e) => /\bsync_/.test(e.sql))) {
+      for (const step of await scansOf(fx.db, event)) scans.push(`${step} in ${event.sql}`);
+    }
     expect(scans).toEqual([]);
-    expect(rows.read).toBeLessThan(30);
-    const written = fx.db.prepare("SELECT collection, record_key FROM sync_records WHERE shop_id = ? AND version = 2 ORDER BY collection").raw().all(fx.shopId);
+    expect(events.reduce((read, event) => read + event.rows.length, 0)).toBeLessThan(30);
+    const written = (
+      await fx.db.selectFrom("sync_records").select(["collection", "record_key"]).where("shop_id", "=", fx.shopId).where("version", "=", 2).orderBy("collection").execute()
+    ).map((row) => [row.collection, row.record_key]);
     expect(written).toEqual([
       ["customers", "c-9"],
       ["orders", "VELM00001-15001"],
@@ -93,6 +87,6 @@ it("a sale's upload at a shop of 20,000 records reads and writes only the record
       ["products", "p-7"],
     ]);
   } finally {
-    fx.close();
+    await fx.close();
   }
 });

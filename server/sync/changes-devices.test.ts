@@ -22,7 +22,8 @@ beforeEach(async () => {
 });
 afterEach(() => unloadDevices());
 
-async function device(token = shop.token()): Promise<Device> {
+async function device(token?: string): Promise<Device> {
+  token ??= await shop.token();
   const d = await loadDevice(server.origin);
   await d.signIn(shop.shopId, token);
   expect((await d.pull()).status).toMatch(/applied|current/);
@@ -107,7 +108,7 @@ describe("uploads of what changed", () => {
       expect(product(d, "Dầu ăn").stock).toBe(43);
       const lan = d.store().customers.find((c) => c.phone === "0912000111")!;
       expect(lan.loyaltyPoints).toBe(7);
-      expect(d.store().orders.filter((o) => !o.id.startsWith("demo-"))).toHaveLength(2);
+      expect(d.store().orders).toHaveLength(2);
     }
   });
 
@@ -182,7 +183,7 @@ describe("staff devices", () => {
     owner.store().addStaff({ id: accountId, name: "Thu ngân Hạnh", phone: login, role: "cashier", permissions, active, pinHash: "server-account" } as never);
     owner.store().addProduct({ name: "Dầu ăn", costPrice: 40000, salePrice: 50000, stock: 50, baseUnit: "chai", businessType: "grocery" } as never);
     expect((await owner.push()).ok).toBe(true);
-    return { owner, token: issueToken(server.db, { shopId: shop.shopId, accountId, accountKind: "staff" }) };
+    return { owner, token: await issueToken(server.db, { shopId: shop.shopId, accountId, accountKind: "staff" }) };
   }
 
   it("a staff cashier's sale reaches the owner's device without the owner signing in on it", async () => {

@@ -1,4 +1,5 @@
 import { syncFixture } from "./testing";
+import { patchStoredSettings } from "../test-support";
 
 type Fixture = Awaited<ReturnType<typeof syncFixture>>;
 type AnyRecord = Record<string, unknown>;
@@ -125,7 +126,7 @@ describe("fields merge against the sender's base", () => {
 
   it("keeps the server's SMS wallet whatever a device sends in its settings", async () => {
     const v1 = await seeded({});
-    fx.db.prepare("UPDATE sync_records SET data = json_set(data, '$.smsBalance', 30000) WHERE shop_id = ? AND collection = 'settings'").run(fx.shopId);
+    await patchStoredSettings(fx.db, fx.shopId, { smsBalance: 30000 });
     const mine = { ...settings, smsBalance: 30000 };
     const b = await fx.changes(fx.tokens.deviceB, v1, { settings: { put: [edit(mine, { ...mine, storeName: "Minh 2", smsBalance: 9_999_999 })] } });
     expect(b.body.merged).toBe(true);

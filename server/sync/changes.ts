@@ -1,5 +1,6 @@
 import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, parseOrderCode, sameContent, syncRecordKey } from "@/foundation/sync/records";
-import type { Db } from "../db";
+import { inTransaction, type Db } from "../db";
+import { saveIntegrationSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
 import { counterFieldsOf } from "./counters";
 import { changedNonCounterFields, mergeRecord } from "./field-merge";
@@ -15,7 +16,6 @@ import {
   hashAtBase,
   loadRecord,
   parseVersion,
-  prepared,
   recordWriter,
   saveSyncShop,
   type StoredRecord,
@@ -77,23 +77,23 @@ function renameChanged(record: AnyRecord, base: AnyRecord | null, renames: Reado
   return out ?? record;
 }
 
-export function applyChanges(
+export async function applyChanges(
   db: Db,
   shopId: string,
   upload: ChangesUpload,
   options: { staff?: StaffRights; now?: Date } = {},
-): ChangesResult {
-  return db.transaction((): ChangesResult => {
+): Promise<ChangesResult> {
+  return inTransaction(db, async (db): Promise<ChangesResult> => {
     const now = options.now ?? new Date();
     const nowMs = now.getTime();
-    const shop = ensureSyncShop(db, shopId);
+    const shop = await ensureSyncShop(db, shopId);
     const base = parseVersion(upload.baseDataSyncedAt, shop);
     const clientTime = clampTime(parseTime(upload.clientUpdatedAt), nowMs);
 
     const rows = new Map<string, StoredRecord | null>();
-    const rowOf = (collection: string, key: string): StoredRecord | null => {
+    const rowOf = async (collection: string, key: string): Promise<StoredRecord | null> => {
       const id = `${collection}\u0000${key}`;
-      if (!rows.has(id)) rows.set(id, loadRecord(db, shopId, collection, key));
+      if (!rows.has(id)) rows.set(id, await loadRecord(db, shopId, collection, key));
       return rows.get(id)!;
     };
 
@@ -134,16 +134,20 @@ export function applyChanges(
     // Changes made since the sender's base are news to it whatever it sent: it must pull them.
     let merged = base === null || base < shop.version;
     const resent = new Map<string, string>();
-    puts = puts.filter((put) => {
-      const applied = put.digest === null ? undefined : appliedChangeKey(db, shopId, put.collection, put.digest);
-      if (applied === undefined) return true;
+    const fresh: Put[] = [];
+    for (const put of puts) {
+      const applied = put.digest === null ? undefined : await appliedChangeKey(db, shopId, put.collection, put.digest);
+      if (applied === undefined) {
+        fresh.push(put);
+        continue;
+      }
       if (applied !== put.key) resent.set(put.key, applied);
-      if (rowOf(put.collection, applied)?.hash !== contentHash(put.sentText)) merged = true;
-      return false;
-    });
+      if ((await rowOf(put.collection, applied))?.hash !== contentHash(put.sentText)) merged = true;
+    }
+    puts = fresh;
 
     // New sales whose code another device used take the next free code.
-    const renames = collisions(db, shopId, puts, rowOf, base, shop);
+    const renames = await collisions(db, shopId, puts, rowOf, base, shop);
     for (const [from, to] of resent) renames.set(from, to);
     if (renames.size > 0) {
       merged = true;
@@ -161,13 +165,19 @@ export function applyChanges(
 
     type Planned = Put & { row: StoredRecord | null; server: AnyRecord | null; text: string; hash: string; storedAt: string };
     const planned: Planned[] = [];
+    let secrets: TakenSecrets | null = null;
     for (const put of puts) {
-      const row = rowOf(put.collection, put.key);
+      const row = await rowOf(put.collection, put.key);
       const server = parseStored(row);
       let result =
         server === null ? put.record : mergeRecord(counterFieldsOf(put.collection), server, put.base, put.record, put.time > row!.updatedAt);
       // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
       if (put.collection === "settings") result = applyServerOwnedSmsFields(result, server);
+      // Secrets of outside services are sealed apart; the settings keep their hints.
+      if (put.collection === "settings") {
+        secrets = takeIntegrationSecrets(result, server);
+        result = secrets.settings;
+      }
       const text = canonicalJson(result);
       if (text !== put.sentText) merged = true;
       const storedAt = server !== null && row!.updatedAt > put.time ? row!.updatedAt : put.time;
@@ -176,33 +186,36 @@ export function applyChanges(
 
     const applied: Removal[] = [];
     for (const removal of removals) {
-      const row = rowOf(removal.collection, removal.key);
+      const row = await rowOf(removal.collection, removal.key);
       if (row === null || row.hash === null) continue;
-      const before = hashAtBase(db, shopId, removal.collection, removal.key, row, base);
+      const before = await hashAtBase(db, shopId, removal.collection, removal.key, row, base);
       // A record the device never saw is not its to remove; one changed since goes by edit time.
       if (before !== null && (row.hash === before || clientTime > row.updatedAt)) applied.push(removal);
       else merged = true;
     }
 
     if (options.staff) {
-      const refusal = staffRefusalOf(options.staff, planned, removals, rowOf);
+      const refusal = await staffRefusalOf(options.staff, planned, removals, rowOf);
       if (refusal !== null) return { kind: "refused", error: refusal };
     }
+    if (secrets) await saveIntegrationSecrets(db, shopId, secrets);
 
     // Staff may not reorder records they may only count on; their place stays the server's.
     const mayMove = !options.staff;
     const removedHere = new Set(applied.map((removal) => `${removal.collection}\u0000${removal.key}`));
     // The record before it once this upload's removals are made: the device's list has those gone.
-    const previousKey = (collection: string, position: number): string | null => {
-      let key = keyBefore(db, shopId, collection, position);
-      while (key !== null && removedHere.has(`${collection}\u0000${key}`)) key = keyBefore(db, shopId, collection, rowOf(collection, key)!.position!);
+    const previousKey = async (collection: string, position: number): Promise<string | null> => {
+      let key = await keyBefore(db, shopId, collection, position);
+      while (key !== null && removedHere.has(`${collection}\u0000${key}`)) {
+        key = await keyBefore(db, shopId, collection, (await rowOf(collection, key))!.position!);
+      }
       return key;
     };
     const moves = new Set<Planned>();
     for (const put of planned) {
       if (put.single || put.after === undefined || put.server === null || !mayMove || put.after === put.key) continue;
       const position = put.row!.position;
-      if (position === null || previousKey(put.collection, position) !== put.after) moves.add(put);
+      if (position === null || (await previousKey(put.collection, position)) !== put.after) moves.add(put);
     }
     const writes = planned.filter((put) => put.server === null || put.hash !== put.row!.hash || moves.has(put));
 
@@ -214,78 +227,94 @@ export function applyChanges(
 
     const version = shop.version + 1;
     const writer = recordWriter(db, shopId, version);
-    for (const removal of applied) writer.remove(removal.collection, removal.key, clientTime);
+    for (const removal of applied) await writer.remove(removal.collection, removal.key, clientTime);
 
     const usedSequences: number[] = [];
     const pending = new Map(writes.map((put) => [`${put.collection}\u0000${put.key}`, put]));
-    const write = (put: Planned) => {
+    const write = async (put: Planned): Promise<void> => {
       if (!pending.delete(`${put.collection}\u0000${put.key}`)) return;
       // A record placed after another new one of this upload waits until that one has its place.
       if (typeof put.after === "string") {
         const before = pending.get(`${put.collection}\u0000${put.after}`);
-        if (before) write(before);
+        if (before) await write(before);
       }
-      const place = !put.single && (put.server === null || moves.has(put)) ? placeAfter(db, shopId, put.collection, put.after) : undefined;
-      if (put.server !== null && put.hash === put.row!.hash) writer.place(put.collection, put.key, place!, true);
-      else writer.put(put.collection, put.key, put.text, put.hash, put.storedAt, place, put.digest);
-      if (!put.single) writer.member(put.collection);
+      const place = !put.single && (put.server === null || moves.has(put)) ? await placeAfter(db, shopId, put.collection, put.after) : undefined;
+      if (put.server !== null && put.hash === put.row!.hash) await writer.place(put.collection, put.key, place!, true);
+      else await writer.put(put.collection, put.key, put.text, put.hash, put.storedAt, place, put.digest);
+      if (!put.single) await writer.member(put.collection);
       if (isOrderCoded(put.collection)) {
         const code = parseOrderCode(put.key);
         if (code) usedSequences.push(code.sequence);
       }
     };
-    for (const put of writes) write(put);
+    for (const put of writes) await write(put);
 
     const orderSeqHigh = usedSequences.reduce((high, n) => Math.max(high, n), shop.orderSeqHigh);
     const next = { ...shop, version, orderSeqHigh };
-    saveSyncShop(db, shopId, next, syncedAt);
-    recordUsedSequences(db, shopId, usedSequences);
+    await saveSyncShop(db, shopId, next, syncedAt);
+    await recordUsedSequences(db, shopId, usedSequences);
     return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered } };
-  })();
+  });
 }
 
 /** The key a change with this digest was stored under, when it was applied before. */
-function appliedChangeKey(db: Db, shopId: string, collection: string, digest: string): string | undefined {
-  return prepared(db, "SELECT record_key FROM sync_revisions WHERE shop_id = ? AND change_digest = ? AND collection = ? LIMIT 1")
-    .pluck()
-    .get(shopId, digest, collection) as string | undefined;
+async function appliedChangeKey(db: Db, shopId: string, collection: string, digest: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("sync_revisions")
+    .select("record_key")
+    .where("shop_id", "=", shopId)
+    .where("change_digest", "=", digest)
+    .where("collection", "=", collection)
+    .limit(1)
+    .executeTakeFirst();
+  return row?.record_key;
 }
 
+type RowOf = (collection: string, key: string) => Promise<StoredRecord | null>;
+
 /** The sales of the upload to renumber; reads only the codes it names (and the free codes it tries). */
-function collisions(
+async function collisions(
   db: Db,
   shopId: string,
   puts: readonly Put[],
-  rowOf: (collection: string, key: string) => StoredRecord | null,
+  rowOf: RowOf,
   base: number | null,
   shop: { orderSeqHigh: number },
-): Map<string, string> {
+): Promise<Map<string, string>> {
   const coded = puts.filter((put) => isOrderCoded(put.collection));
   if (coded.length === 0) return new Map();
   const uploadedKeys = new Set(coded.map((put) => put.key));
   // Every accepted sale raised the shop's high mark, so it is above every stored code.
   let high = shop.orderSeqHigh;
   for (const put of coded) high = Math.max(high, parseOrderCode(put.key)?.sequence ?? 0);
-  const seenAtBase = (put: Put) =>
-    put.base !== null ||
-    ORDER_CODED_COLLECTIONS.some((collection) => hashAtBase(db, shopId, collection, put.key, rowOf(collection, put.key), base) !== null);
-  const found = findCollisions(
+  const seenAtBase = async (put: Put) => {
+    if (put.base !== null) return true;
+    for (const collection of ORDER_CODED_COLLECTIONS) {
+      if ((await hashAtBase(db, shopId, collection, put.key, await rowOf(collection, put.key), base)) !== null) return true;
+    }
+    return false;
+  };
+  const found = await findCollisions(
     coded.map((put) => ({
       key: put.key,
       hash: contentHash(put.sentText),
       createdAt: put.record.createdAt,
-      get seenAtBase() {
-        return seenAtBase(put);
-      },
+      seenAtBase: () => seenAtBase(put),
     })),
     {
-      otherSale: (key, hash) =>
-        ORDER_CODED_COLLECTIONS.find((collection) => {
-          const row = rowOf(collection, key);
-          return row !== null && row.hash !== null && row.hash !== hash;
-        }) ?? null,
-      createdAt: (collection, key) => createdAtOf(rowOf(collection, key)?.data ?? null),
-      taken: (key) => uploadedKeys.has(key) || ORDER_CODED_COLLECTIONS.some((collection) => rowOf(collection, key) !== null),
+      otherSale: async (key, hash) => {
+        for (const collection of ORDER_CODED_COLLECTIONS) {
+          const row = await rowOf(collection, key);
+          if (row !== null && row.hash !== null && row.hash !== hash) return collection;
+        }
+        return null;
+      },
+      createdAt: async (collection, key) => createdAtOf((await rowOf(collection, key))?.data ?? null),
+      taken: async (key) => {
+        if (uploadedKeys.has(key)) return true;
+        for (const collection of ORDER_CODED_COLLECTIONS) if ((await rowOf(collection, key)) !== null) return true;
+        return false;
+      },
     },
     high,
   );
@@ -294,12 +323,12 @@ function collisions(
 }
 
 /** The first change of the upload the staff member may not make, as its refusal text; null when all are allowed. */
-function staffRefusalOf(
+async function staffRefusalOf(
   rights: StaffRights,
   puts: readonly (Put & { server: AnyRecord | null })[],
   removals: readonly Removal[],
-  rowOf: (collection: string, key: string) => StoredRecord | null,
-): string | null {
+  rowOf: RowOf,
+): Promise<string | null> {
   for (const put of puts) {
     const before = put.base ?? put.server;
     const change: StaffChange =
@@ -312,7 +341,7 @@ function staffRefusalOf(
     if (refusal !== null) return refusal;
   }
   for (const removal of removals) {
-    const row = rowOf(removal.collection, removal.key);
+    const row = await rowOf(removal.collection, removal.key);
     if (row === null || row.hash === null) continue;
     const refusal = staffRefusal(rights, { collection: removal.collection, kind: "remove" });
     if (refusal !== null) return refusal;

@@ -9,6 +9,8 @@ jest.mock("@/platform/secure-store", () => jest.requireActual("@/platform/secure
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
 jest.mock("@/platform/image", () => jest.requireActual("@/platform/image/memory"));
 jest.mock("expo/virtual/env", () => ({ env: process.env }));
+// The sign-in path loads the offline staff sign-in, whose PIN hashing these devices never use.
+jest.mock("@/shell/staff-pin", () => ({}));
 jest.mock("@/foundation/server-url", () => {
   let url = "";
   return { getServerUrl: async () => url, getBuiltInServerUrl: () => url, setTestServerUrl: (next: string) => (url = next) };

@@ -19,12 +19,12 @@ afterEach(() => unloadDevices());
 /** A device signed in to the shop and holding its data. */
 async function device(): Promise<Device> {
   const d = await loadDevice(server.origin);
-  await d.signIn(shop.shopId, shop.token());
+  await d.signIn(shop.shopId, await shop.token());
   expect((await d.pull()).status).toMatch(/applied|current/);
   return d;
 }
 
-const orderIds = (d: Device) => d.store().orders.map((o) => o.id).filter((id) => !id.startsWith("demo-"));
+const orderIds = (d: Device) => d.store().orders.map((o) => o.id);
 
 it("keeps each device's storage apart", async () => {
   const a = await loadDevice(server.origin);
@@ -108,7 +108,7 @@ describe("two devices of one shop", () => {
     await a.push();
 
     const fresh = await loadDevice(server.origin);
-    await fresh.signIn(shop.shopId, shop.token());
+    await fresh.signIn(shop.shopId, await shop.token());
     fresh.store().addCustomer({ name: "Hoa", phone: "0922" });
     expect(await fresh.push()).toEqual({ ok: false, error: "Máy này chưa tải dữ liệu cửa hàng từ server, chưa đẩy lên để tránh ghi đè." });
     await new Promise((r) => setTimeout(r, 1700));

@@ -3,14 +3,17 @@ import fs from "node:fs";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
+import type { AuthSession } from "@/foundation/session";
+import type { RegistrationForm } from "@/shell/auth/registration";
 import { createApp } from "../app";
 import { issueToken } from "../auth/tokens";
 import { createAccount, createShop } from "../data/accounts";
-import { openDatabase, type Db } from "../db";
+import type { Db } from "../db";
+import { openTestDatabase } from "../test-support";
 
 /**
  * The app's own sync code run as separate devices against the stand-in server on an ephemeral
- * port. Each device is the store and sync modules loaded in a module registry of its own, with
+ * port. Each device is the store, sync and sign-in modules loaded in a module registry of its own, with
  * in-memory device storage; test files import ./device-mocks first.
  */
 
@@ -18,7 +21,7 @@ export type LiveSyncServer = { db: Db; origin: string; uploadsDir: string; close
 
 export async function startSyncServer(): Promise<LiveSyncServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-sync-it-"));
-  const db = openDatabase(path.join(dataDir, "velmo.sqlite"));
+  const db = openTestDatabase(path.join(dataDir, "velmo.sqlite"));
   const uploadsDir = path.join(dataDir, "uploads");
   const app = createApp({ db, testMode: true, uploadsDir });
   const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
@@ -32,9 +35,10 @@ export async function startSyncServer(): Promise<LiveSyncServer> {
       new Promise<void>((resolve) => {
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
         server.close(() => {
-          db.close();
-          fs.rmSync(dataDir, { recursive: true, force: true });
-          resolve();
+          void db.destroy().finally(() => {
+            fs.rmSync(dataDir, { recursive: true, force: true });
+            resolve();
+          });
         });
       }),
   };
@@ -42,7 +46,7 @@ export async function startSyncServer(): Promise<LiveSyncServer> {
 
 /** A shop with its owner; each call of `token` signs the owner in on one more device. */
 export async function ownerShop(db: Db, name = "Tạp hoá Minh") {
-  const shopId = createShop(db, { name });
+  const shopId = await createShop(db, { name });
   const accountId = await createAccount(db, { shopId, kind: "owner", login: `09${Math.floor(Math.random() * 1e8)}`, password: "mat-khau-1" });
   return { shopId, token: () => issueToken(db, { shopId, accountId, accountKind: "owner" }) };
 }
@@ -58,6 +62,13 @@ type Modules = {
   serverUrl: { setTestServerUrl: (url: string) => void };
   images: typeof import("@/platform/image/memory");
   kv: typeof import("@/platform/kv-store/memory");
+  shell: {
+    switchToPosSession: typeof import("@/shell/session-switch").switchToPosSession;
+    hydrateShopStore: typeof import("@/shell/shop-hydration").hydrateShopStore;
+    pullServerData: typeof import("@/shell/pull-merge").pullServerData;
+    registerShop: typeof import("@/shell/auth/register-shop").registerShop;
+    registerBackend: typeof import("@/foundation/api/shop-api").registerBackend;
+  };
 };
 
 export type Device = ReturnType<typeof makeDevice>;
@@ -77,7 +88,7 @@ export async function loadDevice(origin: string): Promise<Device> {
   let modules: Modules | undefined;
   // Async, so the modules the store loads on first use land in this device's registry too.
   await jest.isolateModulesAsync(async () => {
-    const [store, data, hook, persist, codes, sync, session, serverUrl, images, kv] = await Promise.all([
+    const [store, data, hook, persist, codes, sync, session, serverUrl, images, kv, ...shell] = await Promise.all([
       import("@/store/index"),
       import("@/store/data"),
       import("@/store/sync-hook"),
@@ -88,7 +99,13 @@ export async function loadDevice(origin: string): Promise<Device> {
       import("@/foundation/server-url"),
       import("@/platform/image"),
       import("@/platform/kv-store"),
+      import("@/shell/session-switch"),
+      import("@/shell/shop-hydration"),
+      import("@/shell/pull-merge"),
+      import("@/shell/auth/register-shop"),
+      import("@/foundation/api/shop-api"),
     ]);
+    const [sessionSwitch, hydration, pullMerge, register, shopApi] = shell;
     modules = {
       store,
       data,
@@ -101,6 +118,13 @@ export async function loadDevice(origin: string): Promise<Device> {
       serverUrl: serverUrl as unknown as Modules["serverUrl"],
       images: images as unknown as Modules["images"],
       kv: kv as unknown as Modules["kv"],
+      shell: {
+        switchToPosSession: sessionSwitch.switchToPosSession,
+        hydrateShopStore: hydration.hydrateShopStore,
+        pullServerData: pullMerge.pullServerData,
+        registerShop: register.registerShop,
+        registerBackend: shopApi.registerBackend,
+      },
     };
     await modules.hook.loadPosSync();
     await modules.persist.currentShopId();
@@ -118,10 +142,38 @@ function makeDevice(m: Modules, origin: string) {
     online: () => m.serverUrl.setTestServerUrl(origin),
     // Nothing listens on port 1: every request fails at once, as with no network.
     offline: () => m.serverUrl.setTestServerUrl("http://127.0.0.1:1"),
+    /** A saved sign-in, and the shop brought up as the app does when it starts with one. */
     async signIn(shopId: string, token: string) {
       await m.session.saveSession({ token, userId: "u", shopId, shopName: "", phone: "0900000000" });
-      await m.persist.rehydratePosStore();
+      await this.openTabs();
     },
+    /** As the app does: the sign-in screen makes the session current, then the tabs bring the shop up. */
+    async openShop(session: AuthSession) {
+      await m.shell.switchToPosSession(session);
+      await this.openTabs();
+    },
+    /** The tab shell bringing the saved session's shop into the store, as on a start of the app. */
+    async openTabs() {
+      const session = await m.session.getSession();
+      if (!session) throw new Error("no session on this device");
+      await m.shell.hydrateShopStore(session);
+    },
+    /** The app's registration card, sent with a code the server accepted. */
+    register(form: RegistrationForm, otpToken: string) {
+      return m.shell.registerShop(form, otpToken, {
+        registerBackend: m.shell.registerBackend,
+        switchToPosSession: m.shell.switchToPosSession,
+        getSettings: () => store().settings,
+        updateSettings: (settings) => store().updateSettings(settings),
+        now: () => new Date(),
+      });
+    },
+    /** The tab shell's first sync: flush, then the pull with the shell's rules. */
+    async firstSync() {
+      await m.sync.flushPendingPosSync();
+      await m.shell.pullServerData();
+    },
+    signOut: () => m.session.signOut(),
     pull: () => m.data.pullAndApplyServerPosData({ force: true }),
     push: () => m.hook.pushCurrentPosDataNow(),
     /** A sale with a code from this device's block. */

@@ -200,7 +200,9 @@ describe("access and input", () => {
     const pulled = await fx.pull(fx.tokens.staff);
     expect(pulled.status).toBe(200);
     expect(pulled.body.posData.settings).toEqual({ ...settings, __staffRestrictedSync: true });
-    expect((await fx.pull(fx.tokens.deviceB)).body.posData.settings.smsGatewayApiKey).toBe("k");
+    // The owner's devices see that a key is kept, never the key.
+    expect((await fx.pull(fx.tokens.deviceB)).body.posData.settings).toMatchObject({ smsGatewayApiKeyMasked: "••••", smsGatewayApiKeyConnected: true });
+    expect((await fx.pull(fx.tokens.deviceB)).body.posData.settings).not.toHaveProperty("smsGatewayApiKey");
     const res = await fx.upload(fx.tokens.staff, null, { settings, orders: [] });
     expect(res.status).toBe(403);
     expect(typeof res.body.error).toBe("string");

@@ -6,7 +6,7 @@ import {
   parseOrderCode,
   syncRecordKey,
 } from "@/foundation/sync/records";
-import type { Db } from "../db";
+import { inTransaction, type Db } from "../db";
 import { recordUsedSequences } from "./order-blocks";
 import { planListPlaces } from "./positions";
 import { createdAtOf, findCollisions, renameAll, type Renumbering } from "./renumber";
@@ -21,6 +21,7 @@ import {
   parseVersion,
   recordWriter,
   saveSyncShop,
+  type RecordPut,
   type StoredRow,
 } from "./storage";
 
@@ -83,7 +84,7 @@ export function clampTime(ms: number | null, nowMs: number): string {
   return new Date(ms === null ? nowMs : Math.min(ms, nowMs)).toISOString();
 }
 
-function uploadSides(db: Db, shopId: string, body: UploadBody, members: readonly string[]): Side[] {
+async function uploadSides(db: Db, shopId: string, body: UploadBody, members: readonly string[]): Promise<Side[]> {
   const sides: Side[] = [];
   const isSnapshot = isRecord(body.settings);
   for (const collection of members) {
@@ -95,7 +96,7 @@ function uploadSides(db: Db, shopId: string, body: UploadBody, members: readonly
       // An absent tax profile means the uploader has none; settings are never removed.
       if (!isSnapshot || (collection === "settings" && !isRecord(value))) continue;
     } else if (!Array.isArray(value)) continue;
-    const rows = loadRows(db, shopId, collection);
+    const rows = await loadRows(db, shopId, collection);
     if (single) {
       if (isRecord(value)) {
         upload.set(collection, entryOf(collection, value, rows.get(collection)));
@@ -114,33 +115,33 @@ function uploadSides(db: Db, shopId: string, body: UploadBody, members: readonly
   return sides;
 }
 
-export function applyUpload(db: Db, shopId: string, body: UploadBody, members: readonly string[], now = new Date()): UploadOutcome {
-  return db.transaction((): UploadOutcome => {
+export async function applyUpload(db: Db, shopId: string, body: UploadBody, members: readonly string[], now = new Date()): Promise<UploadOutcome> {
+  return inTransaction(db, async (db): Promise<UploadOutcome> => {
     const nowMs = now.getTime();
-    const shop = ensureSyncShop(db, shopId);
+    const shop = await ensureSyncShop(db, shopId);
     const base = parseVersion(body.baseDataSyncedAt, shop);
     const clientTime = clampTime(parseTime(body.clientUpdatedAt), nowMs);
     const recordTime = (record: AnyRecord | null): string => {
       const own = record ? parseTime(record.updatedAt) : null;
       return own === null ? clientTime : clampTime(own, nowMs);
     };
-    const sides = uploadSides(db, shopId, body, members);
+    const sides = await uploadSides(db, shopId, body, members);
 
-    const baseHash = (side: Side, key: string): string | null => {
+    const baseHash = async (side: Side, key: string): Promise<string | null> => {
       if (base === null) return null;
       const row = side.rows.get(key);
       if (!row) return null;
       if (row.version <= base) return row.hash;
       let hash = side.base.get(key);
       if (hash === undefined) {
-        hash = hashAtVersion(db, shopId, side.collection, key, base);
+        hash = await hashAtVersion(db, shopId, side.collection, key, base);
         side.base.set(key, hash);
       }
       return hash;
     };
 
-    const renames = collisionsOf(db, shopId, sides, baseHash, shop);
-    if (renames.size > 0) applyRenames(sides, renames, baseHash);
+    const renames = await collisionsOf(db, shopId, sides, baseHash, shop);
+    if (renames.size > 0) await applyRenames(sides, renames, baseHash);
 
     type Op = { kind: "put"; side: Side; entry: Entry; time: string } | { kind: "remove"; side: Side; key: string };
     const ops: Op[] = [];
@@ -150,7 +151,7 @@ export function applyUpload(db: Db, shopId: string, body: UploadBody, members: r
     for (const side of sides) {
       const live = new Set<string>();
       const extras = new Set<string>();
-      const decide = (key: string) => {
+      const decide = async (key: string) => {
         const entry = side.upload.get(key) ?? null;
         const row = side.rows.get(key) ?? null;
         const uploaded = entry?.hash ?? null;
@@ -159,7 +160,7 @@ export function applyUpload(db: Db, shopId: string, body: UploadBody, members: r
           if (uploaded !== null) live.add(key);
           return;
         }
-        const before = baseHash(side, key);
+        const before = await baseHash(side, key);
         const uploaderChanged = uploaded !== before;
         const serverChanged = stored !== before;
         const takeUploader = !uploaderChanged
@@ -182,11 +183,11 @@ export function applyUpload(db: Db, shopId: string, body: UploadBody, members: r
           else extras.add(key);
         }
       };
-      for (const key of side.order) decide(key);
-      for (const key of side.rows.keys()) if (!side.upload.has(key)) decide(key);
+      for (const key of side.order) await decide(key);
+      for (const key of side.rows.keys()) if (!side.upload.has(key)) await decide(key);
       if (side.single) continue;
 
-      const previous = loadListOrder(db, shopId, side.collection);
+      const previous = await loadListOrder(db, shopId, side.collection);
       const previousKeys = previous ? [...previous.keys()] : [];
       const primary = side.order.filter((key) => live.has(key));
       const keys = interleaveByKey(primary, previousKeys, (key) => key, (key) => extras.has(key));
@@ -204,31 +205,40 @@ export function applyUpload(db: Db, shopId: string, body: UploadBody, members: r
 
     const version = shop.version + 1;
     const writer = recordWriter(db, shopId, version);
+    // New places first, so a record written anyway takes its place in the same row write.
+    const places = new Map<string, { collection: string; key: string; position: number; moved: boolean }>();
+    for (const list of lists) {
+      for (const place of planListPlaces(list.keys, list.previous)) {
+        const before = list.previous.get(place.key);
+        // Records that only moved change in this version too, so pulls of what changed carry their place.
+        const moved = !place.kept && before !== undefined;
+        if (before !== place.position) places.set(`${list.collection}\u0000${place.key}`, { collection: list.collection, key: place.key, position: place.position, moved });
+      }
+    }
     const usedSequences: number[] = [];
+    const puts: RecordPut[] = [];
     for (const op of ops) {
       if (op.kind === "remove") {
-        writer.remove(op.side.collection, op.key, clientTime);
+        puts.push({ collection: op.side.collection, key: op.key, text: null, hash: null, updatedAt: clientTime, position: null });
         continue;
       }
-      writer.put(op.side.collection, op.entry.key, op.entry.text, op.entry.hash, op.time);
+      const id = `${op.side.collection}\u0000${op.entry.key}`;
+      const position = places.get(id)?.position;
+      places.delete(id);
+      puts.push({ collection: op.side.collection, key: op.entry.key, text: op.entry.text, hash: op.entry.hash, updatedAt: op.time, position });
       if (ORDER_CODED_COLLECTIONS.includes(op.side.collection)) {
         const code = parseOrderCode(op.entry.key);
         if (code) usedSequences.push(code.sequence);
       }
     }
-    for (const list of lists) {
-      writer.member(list.collection);
-      // Records that only moved change in this version too, so pulls of what changed carry their place.
-      for (const place of planListPlaces(list.keys, list.previous)) {
-        const before = list.previous.get(place.key);
-        if (before !== place.position) writer.place(list.collection, place.key, place.position, !place.kept && before !== undefined);
-      }
-    }
+    await writer.putMany(puts);
+    for (const list of lists) await writer.member(list.collection);
+    for (const place of places.values()) await writer.place(place.collection, place.key, place.position, place.moved);
 
     const orderSeqHigh = usedSequences.reduce((high, n) => Math.max(high, n), shop.orderSeqHigh);
     const next = { ...shop, version, orderSeqHigh };
-    saveSyncShop(db, shopId, next, syncedAt);
-    recordUsedSequences(db, shopId, usedSequences);
+    await saveSyncShop(db, shopId, next, syncedAt);
+    await recordUsedSequences(db, shopId, usedSequences);
     return {
       dataSyncedAt: formatVersion(next),
       syncedAt,
@@ -236,7 +246,7 @@ export function applyUpload(db: Db, shopId: string, body: UploadBody, members: r
       merged,
       renumbered: [...renames].map(([from, to]): Renumbering => ({ from, to })),
     };
-  })();
+  });
 }
 
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {
@@ -246,27 +256,29 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /** New sales of the uploader whose code already names another sale on the server, each with its new code. */
-function collisionsOf(
+async function collisionsOf(
   db: Db,
   shopId: string,
   sides: Side[],
-  baseHash: (side: Side, key: string) => string | null,
+  baseHash: (side: Side, key: string) => Promise<string | null>,
   shop: { orderSeqHigh: number },
-): Map<string, string> {
+): Promise<Map<string, string>> {
   const uploaded = sides.filter((side) => ORDER_CODED_COLLECTIONS.includes(side.collection));
   if (uploaded.length === 0) return new Map();
   // A sale cancelled elsewhere lives in the other list, which this upload may not carry.
-  const orderSides = ORDER_CODED_COLLECTIONS.map(
-    (collection): Side =>
+  const orderSides: Side[] = [];
+  for (const collection of ORDER_CODED_COLLECTIONS) {
+    orderSides.push(
       uploaded.find((side) => side.collection === collection) ?? {
         collection,
         single: false,
         upload: new Map(),
         order: [],
-        rows: loadRows(db, shopId, collection),
+        rows: await loadRows(db, shopId, collection),
         base: new Map(),
       },
-  );
+    );
+  }
   let high = shop.orderSeqHigh;
   for (const side of orderSides) {
     for (const key of [...side.rows.keys(), ...side.upload.keys()]) {
@@ -279,19 +291,22 @@ function collisionsOf(
       key,
       hash: entry.hash,
       createdAt: entry.record.createdAt,
-      seenAtBase: orderSides.some((other) => baseHash(other, key) !== null),
+      seenAtBase: async () => {
+        for (const other of orderSides) if ((await baseHash(other, key)) !== null) return true;
+        return false;
+      },
     })),
   );
-  const found = findCollisions(
+  const found = await findCollisions(
     records,
     {
-      otherSale: (key, hash) =>
+      otherSale: async (key, hash) =>
         orderSides.find((other) => {
           const row = other.rows.get(key);
           return row !== undefined && row.hash !== null && row.hash !== hash;
         })?.collection ?? null,
-      createdAt: (collection, key) => createdAtOf(loadRecordText(db, shopId, collection, key)),
-      taken: (key) => orderSides.some((side) => side.rows.has(key) || side.upload.has(key)),
+      createdAt: async (collection, key) => createdAtOf(await loadRecordText(db, shopId, collection, key)),
+      taken: async (key) => orderSides.some((side) => side.rows.has(key) || side.upload.has(key)),
     },
     high,
   );
@@ -300,7 +315,11 @@ function collisionsOf(
 }
 
 /** Gives renumbered sales their new code and carries it into the uploader's other changed records. */
-function applyRenames(sides: Side[], renames: Map<string, string>, baseHash: (side: Side, key: string) => string | null): void {
+async function applyRenames(
+  sides: Side[],
+  renames: Map<string, string>,
+  baseHash: (side: Side, key: string) => Promise<string | null>,
+): Promise<void> {
   for (const side of sides) {
     const isOrders = ORDER_CODED_COLLECTIONS.includes(side.collection);
     const upload = new Map<string, Entry>();
@@ -311,7 +330,7 @@ function applyRenames(sides: Side[], renames: Map<string, string>, baseHash: (si
       let next = entry;
       if (to !== undefined) {
         next = entryOf(to, renameAll({ ...entry.record, id: to }, renames));
-      } else if (entry.hash !== baseHash(side, key)) {
+      } else if (entry.hash !== (await baseHash(side, key))) {
         const record = renameAll(entry.record, renames);
         if (record !== entry.record) next = entryOf(key, record);
       }

@@ -1,47 +1,58 @@
-import type { Db } from "../db";
+import { inTransaction, type Db } from "../db";
 import { ensureSyncShop, saveSyncShop } from "./storage";
 
 /**
- * Order numbers handed out in blocks: each signed-in device (one token) holds a block of its own,
- * so devices selling offline at the same time never mint the same code. A block is renewed once
- * most of it has been used by accepted uploads.
+ * Order numbers handed out in blocks: each device of a shop holds a block of its own, so devices
+ * selling offline at the same time never mint the same code. A device is known by the id it sends
+ * (or by its sign-in when it sends none), so signing in again keeps the numbers it has not used.
+ * A block is renewed once most of it has been used by accepted uploads.
  */
 export const ORDER_BLOCK_SIZE = 100;
 const RENEW_WHEN_LEFT_BELOW = 20;
 
 export type OrderSequenceBlock = { start: number; end: number };
 
-export function holderBlock(db: Db, shopId: string, holder: string): OrderSequenceBlock {
-  return db.transaction(() => {
-    const row = db
-      .prepare("SELECT start_seq, end_seq, used_max FROM sync_order_blocks WHERE shop_id = ? AND holder = ?")
-      .get(shopId, holder) as { start_seq: number; end_seq: number; used_max: number } | undefined;
+/** The holder's block, renewed when little of it is left; a holder without one takes over `formerHolder`'s. */
+export async function holderBlock(db: Db, shopId: string, holder: string, formerHolder?: string): Promise<OrderSequenceBlock> {
+  return inTransaction(db, async (db) => {
+    // The shop's row lock first: two instances never hand out the same numbers.
+    const shop = await ensureSyncShop(db, shopId);
+    const select = (who: string) =>
+      db.selectFrom("sync_order_blocks").select(["start_seq", "end_seq", "used_max"]).where("shop_id", "=", shopId).where("holder", "=", who).executeTakeFirst();
+    let row = await select(holder);
+    // The block this device held under its sign-in, before it named itself.
+    if (!row && formerHolder !== undefined && formerHolder !== holder) {
+      row = await select(formerHolder);
+      if (row) await db.updateTable("sync_order_blocks").set({ holder }).where("shop_id", "=", shopId).where("holder", "=", formerHolder).execute();
+    }
     if (row && row.end_seq - row.used_max >= RENEW_WHEN_LEFT_BELOW) return { start: row.start_seq, end: row.end_seq };
-    const shop = ensureSyncShop(db, shopId);
     const start = shop.orderSeqHigh + 1;
     const end = shop.orderSeqHigh + ORDER_BLOCK_SIZE;
-    saveSyncShop(db, shopId, { ...shop, orderSeqHigh: end }, new Date().toISOString());
-    db.prepare(
-      `INSERT INTO sync_order_blocks (shop_id, holder, start_seq, end_seq, used_max) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (shop_id, holder) DO UPDATE SET start_seq = excluded.start_seq, end_seq = excluded.end_seq, used_max = excluded.used_max`,
-    ).run(shopId, holder, start, end, start - 1);
+    await saveSyncShop(db, shopId, { ...shop, orderSeqHigh: end }, new Date().toISOString());
+    await db
+      .insertInto("sync_order_blocks")
+      .values({ shop_id: shopId, holder, start_seq: start, end_seq: end, used_max: start - 1 })
+      .onConflict((oc) =>
+        oc.columns(["shop_id", "holder"]).doUpdateSet((eb) => ({
+          start_seq: eb.ref("excluded.start_seq"),
+          end_seq: eb.ref("excluded.end_seq"),
+          used_max: eb.ref("excluded.used_max"),
+        })),
+      )
+      .execute();
     return { start, end };
-  })();
+  });
 }
 
 /** Notes the order numbers an accepted upload used, so blocks run down and are renewed. */
-export function recordUsedSequences(db: Db, shopId: string, sequences: readonly number[]): void {
+export async function recordUsedSequences(db: Db, shopId: string, sequences: readonly number[]): Promise<void> {
   if (sequences.length === 0) return;
-  const blocks = db.prepare("SELECT holder, start_seq, end_seq, used_max FROM sync_order_blocks WHERE shop_id = ?").all(shopId) as {
-    holder: string;
-    start_seq: number;
-    end_seq: number;
-    used_max: number;
-  }[];
-  const update = db.prepare("UPDATE sync_order_blocks SET used_max = ? WHERE shop_id = ? AND holder = ?");
+  const blocks = await db.selectFrom("sync_order_blocks").select(["holder", "start_seq", "end_seq", "used_max"]).where("shop_id", "=", shopId).execute();
   for (const block of blocks) {
     let used = block.used_max;
     for (const n of sequences) if (n >= block.start_seq && n <= block.end_seq && n > used) used = n;
-    if (used !== block.used_max) update.run(used, shopId, block.holder);
+    if (used !== block.used_max) {
+      await db.updateTable("sync_order_blocks").set({ used_max: used }).where("shop_id", "=", shopId).where("holder", "=", block.holder).execute();
+    }
   }
 }

@@ -1,5 +1,4 @@
 import type { Db } from "../db";
-import { prepared } from "./storage";
 
 /**
  * Places of list records. Each live record of a list carries a number; the list is its records by
@@ -14,40 +13,33 @@ const RESPACE_WINDOW = 32;
 
 const isBetween = (value: number, low: number, high: number) => value > low && value < high;
 
+const listOf = (db: Db, shopId: string, collection: string) =>
+  db.selectFrom("sync_records").where("shop_id", "=", shopId).where("collection", "=", collection);
+
 /** The key of the live record right before the place; null at the head. */
-export function keyBefore(db: Db, shopId: string, collection: string, position: number): string | null {
-  const key = prepared(
-    db,
-    "SELECT record_key FROM sync_records WHERE shop_id = ? AND collection = ? AND position < ? ORDER BY position DESC LIMIT 1",
-  )
-    .pluck()
-    .get(shopId, collection, position) as string | undefined;
-  return key ?? null;
+export async function keyBefore(db: Db, shopId: string, collection: string, position: number): Promise<string | null> {
+  const row = await listOf(db, shopId, collection).select("record_key").where("position", "<", position).orderBy("position", "desc").limit(1).executeTakeFirst();
+  return row?.record_key ?? null;
 }
 
-function livePosition(db: Db, shopId: string, collection: string, key: string): number | null {
-  const position = prepared(
-    db,
-    "SELECT position FROM sync_records WHERE shop_id = ? AND collection = ? AND record_key = ? AND data IS NOT NULL",
-  )
-    .pluck()
-    .get(shopId, collection, key) as number | null | undefined;
-  return position ?? null;
+async function livePosition(db: Db, shopId: string, collection: string, key: string): Promise<number | null> {
+  const row = await listOf(db, shopId, collection).select("position").where("record_key", "=", key).where("data", "is not", null).executeTakeFirst();
+  return row?.position ?? null;
 }
 
-function edge(db: Db, shopId: string, collection: string, which: "MIN" | "MAX"): number | null {
-  const sql =
-    which === "MIN"
-      ? "SELECT MIN(position) FROM sync_records WHERE shop_id = ? AND collection = ?"
-      : "SELECT MAX(position) FROM sync_records WHERE shop_id = ? AND collection = ?";
-  return (prepared(db, sql).pluck().get(shopId, collection) as number | null | undefined) ?? null;
+async function edge(db: Db, shopId: string, collection: string, which: "min" | "max"): Promise<number | null> {
+  const row = await listOf(db, shopId, collection)
+    .select((eb) => eb.fn[which]("position").as("edge"))
+    .executeTakeFirst();
+  return row?.edge ?? null;
 }
 
-function positionAfter(db: Db, shopId: string, collection: string, position: number): number | null {
-  const next = prepared(db, "SELECT MIN(position) FROM sync_records WHERE shop_id = ? AND collection = ? AND position > ?")
-    .pluck()
-    .get(shopId, collection, position) as number | null | undefined;
-  return next ?? null;
+async function positionAfter(db: Db, shopId: string, collection: string, position: number): Promise<number | null> {
+  const row = await listOf(db, shopId, collection)
+    .select((eb) => eb.fn.min("position").as("next"))
+    .where("position", ">", position)
+    .executeTakeFirst();
+  return row?.next ?? null;
 }
 
 /**
@@ -55,43 +47,51 @@ function positionAfter(db: Db, shopId: string, collection: string, position: num
  * last). When the gap there has run out of numbers, the records after it are spread out first;
  * their order stays, so they are not changed records.
  */
-export function placeAfter(db: Db, shopId: string, collection: string, after: string | null | undefined): number {
+export async function placeAfter(db: Db, shopId: string, collection: string, after: string | null | undefined): Promise<number> {
   if (after === null) {
-    const head = edge(db, shopId, collection, "MIN");
+    const head = await edge(db, shopId, collection, "min");
     return head === null ? 0 : head - 1;
   }
-  const low = after === undefined ? null : livePosition(db, shopId, collection, after);
+  const low = after === undefined ? null : await livePosition(db, shopId, collection, after);
   if (low === null) {
-    const tail = edge(db, shopId, collection, "MAX");
+    const tail = await edge(db, shopId, collection, "max");
     return tail === null ? 0 : tail + 1;
   }
-  let high = positionAfter(db, shopId, collection, low);
+  let high = await positionAfter(db, shopId, collection, low);
   if (high === null) return low + 1;
   let middle = low + (high - low) / 2;
   if (!isBetween(middle, low, high)) {
-    respaceAfter(db, shopId, collection, low);
-    high = positionAfter(db, shopId, collection, low)!;
+    await respaceAfter(db, shopId, collection, low);
+    high = (await positionAfter(db, shopId, collection, low))!;
     middle = low + (high - low) / 2;
   }
   return middle;
 }
 
 /** Spreads the records after `low` evenly up to the next record beyond a window that fits them. */
-function respaceAfter(db: Db, shopId: string, collection: string, low: number): void {
-  const following = prepared(
-    db,
-    "SELECT record_key, position FROM sync_records WHERE shop_id = ? AND collection = ? AND position > ? ORDER BY position LIMIT ?",
-  ).raw();
-  const update = prepared(db, "UPDATE sync_records SET position = ? WHERE shop_id = ? AND collection = ? AND record_key = ?");
+async function respaceAfter(db: Db, shopId: string, collection: string, low: number): Promise<void> {
   for (let window = RESPACE_WINDOW; ; window *= 2) {
-    const rows = following.all(shopId, collection, low, window + 1) as [string, number][];
+    const rows = await listOf(db, shopId, collection)
+      .select(["record_key", "position"])
+      .where("position", ">", low)
+      .orderBy("position")
+      .limit(window + 1)
+      .execute();
     // Fewer than the window: they are the list's tail, and whole numbers after `low` always fit.
-    const high = rows.length > window ? rows[window][1] : null;
+    const high = rows.length > window ? rows[window].position : null;
     const moved = rows.slice(0, window);
     const places = spread(low, high, moved.length + 1);
     if (places === null) continue;
     // The first slot stays free for the record being placed.
-    moved.forEach(([key], i) => update.run(places[i + 1], shopId, collection, key));
+    for (const [i, row] of moved.entries()) {
+      await db
+        .updateTable("sync_records")
+        .set({ position: places[i + 1] })
+        .where("shop_id", "=", shopId)
+        .where("collection", "=", collection)
+        .where("record_key", "=", row.record_key)
+        .execute();
+    }
     return;
   }
 }

@@ -10,30 +10,35 @@ import { formatOrderCode, parseOrderCode, renameCodeInValue } from "@/foundation
 export type Renumbering = { from: string; to: string };
 
 /** A sale the upload puts, in either order list. */
-export type CodedRecord = { key: string; hash: string; createdAt: unknown; seenAtBase: boolean };
+/** `seenAtBase` is asked only of a sale whose code another sale holds. */
+export type CodedRecord = { key: string; hash: string; createdAt: unknown; seenAtBase: () => Promise<boolean> };
 
 export type CodeBook = {
   /** The order list holding another live sale under this code (a copy with another content), or null. */
-  otherSale(key: string, hash: string): string | null;
+  otherSale(key: string, hash: string): Promise<string | null>;
   /** The sale time of the stored sale. */
-  createdAt(collection: string, key: string): unknown;
+  createdAt(collection: string, key: string): Promise<unknown>;
   /** Whether the code names any stored sale (deleted ones included) or one of the upload. */
-  taken(key: string): boolean;
+  taken(key: string): Promise<boolean>;
 };
 
 /** The uploader's sales to renumber, each with its new code; `high` is the highest sequence handed out. */
-export function findCollisions(records: Iterable<CodedRecord>, book: CodeBook, high: number): { renames: Map<string, string>; high: number } {
+export async function findCollisions(
+  records: Iterable<CodedRecord>,
+  book: CodeBook,
+  high: number,
+): Promise<{ renames: Map<string, string>; high: number }> {
   const renames = new Map<string, string>();
   for (const record of records) {
     if (renames.has(record.key)) continue;
     const code = parseOrderCode(record.key);
     if (!code) continue;
-    const theirs = book.otherSale(record.key, record.hash);
-    if (theirs === null || record.seenAtBase) continue;
-    const theirTime = book.createdAt(theirs, record.key);
+    const theirs = await book.otherSale(record.key, record.hash);
+    if (theirs === null || (await record.seenAtBase())) continue;
+    const theirTime = await book.createdAt(theirs, record.key);
     if (typeof theirTime === "string" && theirTime === record.createdAt) continue;
     let next = formatOrderCode(code.prefix, ++high);
-    while (book.taken(next)) next = formatOrderCode(code.prefix, ++high);
+    while (await book.taken(next)) next = formatOrderCode(code.prefix, ++high);
     renames.set(record.key, next);
   }
   return { renames, high };

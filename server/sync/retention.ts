@@ -1,5 +1,5 @@
-import type { Db } from "../db";
-import { prepared } from "./storage";
+import { sql } from "kysely";
+import { inTransaction, lockedForUpdate, type Db } from "../db";
 
 /**
  * Old revisions go once they are both a month old and beyond the shop's newest 10,000 versions;
@@ -10,34 +10,37 @@ import { prepared } from "./storage";
  */
 export const REVISION_RETENTION = { days: 30, versions: 10_000, everyMs: 60 * 60 * 1000 };
 
-type ShopRow = { version: number; retained_from: number; pruned_at: string | null };
-
 /** Prunes the shop's old revisions, at most once per `everyMs`; answers whether the retained version moved. */
-export function pruneRevisions(db: Db, shopId: string, now = new Date(), retention = REVISION_RETENTION): boolean {
-  return db.transaction((): boolean => {
-    const shop = prepared(db, "SELECT version, retained_from, pruned_at FROM sync_shops WHERE shop_id = ?").get(shopId) as ShopRow | undefined;
+export async function pruneRevisions(db: Db, shopId: string, now = new Date(), retention = REVISION_RETENTION): Promise<boolean> {
+  return inTransaction(db, async (trx): Promise<boolean> => {
+    const shop = await lockedForUpdate(
+      trx,
+      trx.selectFrom("sync_shops").select(["version", "retained_from", "pruned_at"]).where("shop_id", "=", shopId),
+    ).executeTakeFirst();
     if (!shop) return false;
     const beyondNewest = shop.version - retention.versions;
     if (beyondNewest < shop.retained_from) return false;
     const nowMs = now.getTime();
     if (shop.pruned_at !== null && nowMs - Date.parse(shop.pruned_at) < retention.everyMs) return false;
     const monthOld = new Date(nowMs - retention.days * 24 * 60 * 60 * 1000).toISOString();
-    const oldest = (prepared(db, "SELECT MAX(version) FROM sync_versions WHERE shop_id = ? AND created_at < ?").pluck().get(shopId, monthOld) ??
-      0) as number;
+    const oldestRow = await trx
+      .selectFrom("sync_versions")
+      .select((eb) => eb.fn.max("version").as("version"))
+      .where("shop_id", "=", shopId)
+      .where("created_at", "<", monthOld)
+      .executeTakeFirst();
+    const oldest = oldestRow?.version ?? 0;
     const retained = Math.min(beyondNewest, oldest) + 1;
-    prepared(db, "UPDATE sync_shops SET pruned_at = ? WHERE shop_id = ?").run(now.toISOString(), shopId);
+    await trx.updateTable("sync_shops").set({ pruned_at: now.toISOString() }).where("shop_id", "=", shopId).execute();
     if (retained <= shop.retained_from) return false;
     // A revision is needed only while it is a record's last one at or before the retained version.
-    prepared(
-      db,
-      `DELETE FROM sync_revisions AS r WHERE r.shop_id = ? AND r.version < ? AND EXISTS (
-         SELECT 1 FROM sync_revisions n WHERE n.shop_id = r.shop_id AND n.collection = r.collection
-           AND n.record_key = r.record_key AND n.version > r.version AND n.version <= ?)`,
-    ).run(shopId, retained, retained);
+    await sql`DELETE FROM sync_revisions WHERE shop_id = ${shopId} AND version < ${retained} AND EXISTS (
+         SELECT 1 FROM sync_revisions n WHERE n.shop_id = sync_revisions.shop_id AND n.collection = sync_revisions.collection
+           AND n.record_key = sync_revisions.record_key AND n.version > sync_revisions.version AND n.version <= ${retained})`.execute(trx);
     // A deletion as the last word says what no revision says too.
-    prepared(db, "DELETE FROM sync_revisions WHERE shop_id = ? AND version <= ? AND hash IS NULL").run(shopId, retained);
-    prepared(db, "DELETE FROM sync_versions WHERE shop_id = ? AND version < ?").run(shopId, retained);
-    prepared(db, "UPDATE sync_shops SET retained_from = ? WHERE shop_id = ?").run(retained, shopId);
+    await trx.deleteFrom("sync_revisions").where("shop_id", "=", shopId).where("version", "<=", retained).where("hash", "is", null).execute();
+    await trx.deleteFrom("sync_versions").where("shop_id", "=", shopId).where("version", "<", retained).execute();
+    await trx.updateTable("sync_shops").set({ retained_from: retained }).where("shop_id", "=", shopId).execute();
     return true;
-  })();
+  });
 }

@@ -64,7 +64,8 @@ describe("a staff member's changes", () => {
     ["a price change", {}, { products: { put: [edit(oil, { ...oil, salePrice: 1000 })] } }, "sản phẩm"],
     // The refusal names the first collection refused, in the order the shop's data lists them.
     ["a sale by a member without the right to sell", { permissions: ["pos.view", "order.view"] }, {}, "sản phẩm"],
-    ["a sale by an inactive member", { active: false }, {}, "sản phẩm"],
+    // A member switched off ends the account's sessions (staff-accounts.test.ts); one not marked active has no rights.
+    ["a sale by a member not marked active", { active: undefined }, {}, "sản phẩm"],
     ["a sale by an account with no synced member", null, {}, "sản phẩm"],
     ["a removal", {}, { customers: { remove: ["c1"] } }, "khách hàng"],
     ["a change of a sold customer's name", {}, { customers: { put: [edit(lan, { ...lan, name: "Lan (VIP)" })] } }, "khách hàng"],
@@ -79,6 +80,38 @@ describe("a staff member's changes", () => {
     const after = await fx.pull(fx.tokens.deviceA, v1);
     expect(after.body.posData).toBeNull();
     expect((await fx.pull(fx.tokens.deviceB)).body.posData).toEqual(before);
+  });
+
+  describe("with the right to manage products", () => {
+    const shirt = { id: "p2", name: "Áo thun", salePrice: 150000, stock: 4, stockQuantity: 4 };
+    const added = {
+      products: { put: [edit(null, shirt)] },
+      productInventoryLogs: { put: [edit(null, { id: "log-p2", productId: "p2", type: "in", quantity: 4, note: "Tồn ban đầu" })] },
+    };
+    it.each<[string, AnyRecord, (data: AnyRecord) => unknown, unknown]>([
+      ["adds a product with its opening stock log", added, (d) => (d.products as AnyRecord[]).map((p) => p.id).sort(), ["p1", "p2"]],
+      ["changes a product's price and name", { products: { put: [edit(oil, { ...oil, name: "Dầu ăn 1L", salePrice: 52000 })] } }, (d) => (d.products as AnyRecord[])[0], expect.objectContaining({ name: "Dầu ăn 1L", salePrice: 52000 })],
+      ["deletes a product", { products: { remove: ["p1"] } }, (d) => d.products, []],
+    ])("%s", async (_case, change, read, expected) => {
+      const v1 = await shopWithMember({ role: "grocery_stock", permissions: ["product.manage"] });
+      const res = await fx.changes(fx.tokens.staff, v1, change);
+      expect(res.status).toBe(200);
+      expect(read((await fx.pull(fx.tokens.deviceA)).body.posData)).toEqual(expected);
+    });
+
+    it("still may not change what the right does not name", async () => {
+      const v1 = await shopWithMember({ role: "grocery_stock", permissions: ["product.manage"] });
+      const res = await fx.changes(fx.tokens.staff, v1, { ...added, customers: { remove: ["c1"] } });
+      expect(res.status).toBe(403);
+      expect(res.body.error).toContain("khách hàng");
+    });
+  });
+
+  it("refuses a product's deletion by a cashier", async () => {
+    const v1 = await shopWithMember({ permissions: ["pos.view", "order.create"] });
+    const res = await fx.changes(fx.tokens.staff, v1, { products: { remove: ["p1"] } });
+    expect(res.status).toBe(403);
+    expect(res.body.error).toContain("sản phẩm");
   });
 
   it("takes a sale sent again by staff as no change rather than refusing it", async () => {

@@ -4,34 +4,52 @@ import type { Db } from "../db";
 import { findAccountById, normalizeLogin } from "../data/accounts";
 import { counterFieldsOf } from "./counters";
 import { getEffectivePermissions } from "@/shell/permission-catalogue";
-import { loadRecord, prepared } from "./storage";
+import { loadRecord } from "./storage";
 
 /**
  * What a staff member needs to change each synced collection, one line per collection. A line
  * without `needs` is the owner's alone. `create`: the member may add new records (any fields, or
  * only those listed, counters aside). `change`: the member may change existing records' counters
- * and `updatedAt`, and the fields listed. No line lets staff remove records yet. A feature that lets
- * staff change a collection adds to its line here.
+ * and `updatedAt`, and the fields listed. `manage`: what members holding another permission may do
+ * besides (add, change any field or the fields listed, remove). A feature that lets staff change a
+ * collection adds to its line here.
  */
 export type StaffRight = {
   label: string;
   needs?: StaffPermission;
   create?: true | readonly string[];
   change?: readonly string[];
+  manage?: StaffGrant | readonly StaffGrant[];
 };
+
+export type StaffGrant = { needs: StaffPermission; create?: true; change?: true | readonly string[]; remove?: true };
+
+// The product form adds, edits and deletes products; a product goes with its batches and stock logs.
+const PRODUCT_MANAGER: StaffGrant = { needs: "product.manage", create: true, change: true, remove: true };
 
 // A sale may add the customer it was made for, with what the cashier typed.
 const SALE_CUSTOMER = ["id", "name", "phone", "address", "provinceCode", "districtCode", "wardCode", "businessType", "createdAt"];
 
+// The customers tab adds, edits and removes customers, and tenants in a rental shop.
+const CUSTOMER_MANAGER: StaffGrant = { needs: "customer.manage", create: true, change: true, remove: true };
+
+// Settling a debt may credit its sale's held-back points and spend, and pay its rent invoice.
+const DEBT_SETTLER_OF_CUSTOMERS: StaffGrant = { needs: "debt.manage", change: [] };
+const DEBT_SETTLER_OF_ORDERS: StaffGrant = { needs: "debt.manage", change: ["loyaltyPointsCredited"] };
+const DEBT_SETTLER_OF_RENT: StaffGrant = { needs: "debt.manage", change: ["status", "paidAmount", "paymentMethod", "paidAt"] };
+
+// The loyalty screen; the rest of the settings stays the owner's.
+const LOYALTY_SETTINGS: StaffGrant = { needs: "settings.manage", change: ["loyaltyEnabled", "loyaltyEarnVndPerPoint", "loyaltyRedeemPointsPerVnd"] };
+
 export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
-  products: { label: "sản phẩm", needs: "order.create", change: [] },
-  productBatches: { label: "lô hàng", needs: "order.create", change: [] },
-  productInventoryLogs: { label: "lịch sử kho", needs: "order.create", create: true },
-  orders: { label: "đơn hàng", needs: "order.create", create: true },
+  products: { label: "sản phẩm", needs: "order.create", change: [], manage: PRODUCT_MANAGER },
+  productBatches: { label: "lô hàng", needs: "order.create", change: [], manage: { needs: "product.manage", remove: true } },
+  productInventoryLogs: { label: "lịch sử kho", needs: "order.create", create: true, manage: { needs: "product.manage", create: true, remove: true } },
+  orders: { label: "đơn hàng", needs: "order.create", create: true, manage: DEBT_SETTLER_OF_ORDERS },
   cancelledOrders: { label: "đơn đã huỷ" },
-  debts: { label: "công nợ", needs: "order.create", create: true },
-  settings: { label: "cài đặt cửa hàng" },
-  customers: { label: "khách hàng", needs: "order.create", create: SALE_CUSTOMER, change: [] },
+  debts: { label: "công nợ", needs: "order.create", create: true, manage: { needs: "debt.manage", create: true, change: true } },
+  settings: { label: "cài đặt cửa hàng", manage: LOYALTY_SETTINGS },
+  customers: { label: "khách hàng", needs: "order.create", create: SALE_CUSTOMER, change: [], manage: [CUSTOMER_MANAGER, DEBT_SETTLER_OF_CUSTOMERS] },
   appointments: { label: "lịch hẹn" },
   salonServices: { label: "dịch vụ salon" },
   salonStaff: { label: "thợ salon" },
@@ -56,10 +74,10 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   rentalBuildings: { label: "toà nhà cho thuê" },
   rentalFloors: { label: "tầng cho thuê" },
   rentalRooms: { label: "phòng cho thuê" },
-  rentalTenants: { label: "khách thuê" },
+  rentalTenants: { label: "khách thuê", manage: CUSTOMER_MANAGER },
   rentalContracts: { label: "hợp đồng thuê" },
   rentalMeterReadings: { label: "chỉ số điện nước" },
-  rentalInvoices: { label: "hoá đơn tiền phòng" },
+  rentalInvoices: { label: "hoá đơn tiền phòng", manage: DEBT_SETTLER_OF_RENT },
   hotelRooms: { label: "phòng khách sạn" },
   hotelGuests: { label: "khách lưu trú" },
   hotelBookings: { label: "đặt phòng" },
@@ -109,10 +127,18 @@ const rightOf = (collection: string): StaffRight | undefined =>
 export function staffRefusal(rights: StaffRights, change: StaffChange): string | null {
   const right = rightOf(change.collection);
   const refused = refusalText(right?.label ?? change.collection);
-  if (!right?.needs || !rights.permissions.has(right.needs)) return refused;
-  if (change.kind === "remove") return refused;
   const counters = counterFieldsOf(change.collection).fields;
   const allowed = (fields: readonly string[]) => (field: string) => field === "updatedAt" || counters.includes(field) || fields.includes(field);
+  const grants: readonly StaffGrant[] = right?.manage === undefined ? [] : Array.isArray(right.manage) ? right.manage : [right.manage as StaffGrant];
+  const granted = (grant: StaffGrant) => {
+    if (!rights.permissions.has(grant.needs)) return false;
+    const given = grant[change.kind];
+    if (given === true) return true;
+    return change.kind === "change" && Array.isArray(given) && change.fields.every(allowed(given));
+  };
+  if (grants.some(granted)) return null;
+  if (!right?.needs || !rights.permissions.has(right.needs)) return refused;
+  if (change.kind === "remove") return refused;
   if (change.kind === "create") {
     if (right.create === true) return null;
     return right.create && change.fields.every(allowed(right.create)) ? null : refused;
@@ -129,31 +155,39 @@ function parseRecord(text: string | null): AnyRecord | null {
 }
 
 /**
- * The rights of a staff account: those of the shop's synced staff member for it. Staff accounts made
- * on the server are synced under their account id; a member kept under another id is found by the
- * account's sign-in (its e-mail address or phone). An inactive or missing member has none.
+ * The shop's synced staff member of an account. Staff accounts made on the server are synced under
+ * their account id; a member kept under another id is found by the account's sign-in (its e-mail
+ * address or phone). Null when the member was removed, undefined when none is synced.
  */
-export function staffRights(db: Db, shopId: string, accountId: string): StaffRights {
-  const account = findAccountById(db, accountId);
-  if (!account || account.shopId !== shopId || account.kind !== "staff" || !account.active) return NO_RIGHTS;
-  const own = loadRecord(db, shopId, "staff", accountId);
+export async function syncedStaffMember(db: Db, shopId: string, account: { id: string; login: string }): Promise<AnyRecord | null | undefined> {
+  const own = await loadRecord(db, shopId, "staff", account.id);
   // A member deleted under the account's id stays deleted, whoever else shares the phone.
-  const member = own ? parseRecord(own.data) : memberBySignIn(db, shopId, account.login);
+  if (own) return parseRecord(own.data);
+  return (await memberBySignIn(db, shopId, account.login)) ?? undefined;
+}
+
+/** The rights of a staff account: those of the shop's synced staff member for it. An inactive or missing member has none. */
+export async function staffRights(db: Db, shopId: string, accountId: string): Promise<StaffRights> {
+  const account = await findAccountById(db, accountId);
+  if (!account || account.shopId !== shopId || account.kind !== "staff" || !account.active) return NO_RIGHTS;
+  const member = await syncedStaffMember(db, shopId, account);
   if (!member || member.active !== true) return NO_RIGHTS;
   const stored = member as Parameters<typeof getEffectivePermissions>[0];
   return { permissions: new Set(getEffectivePermissions(stored).filter((p): p is string => typeof p === "string")) };
 }
 
-function memberBySignIn(db: Db, shopId: string, login: string): AnyRecord | null {
+async function memberBySignIn(db: Db, shopId: string, login: string): Promise<AnyRecord | null> {
   if (!login) return null;
   const byEmail = login.includes("@");
-  const texts = prepared(
-    db,
-    "SELECT data FROM sync_records WHERE shop_id = ? AND collection = 'staff' AND data IS NOT NULL ORDER BY position",
-  )
-    .pluck()
-    .all(shopId) as string[];
-  for (const text of texts) {
+  const rows = await db
+    .selectFrom("sync_records")
+    .select("data")
+    .where("shop_id", "=", shopId)
+    .where("collection", "=", "staff")
+    .where("data", "is not", null)
+    .orderBy("position")
+    .execute();
+  for (const { data: text } of rows) {
     const member = parseRecord(text);
     if (!member) continue;
     const signIn = byEmail ? member.email : member.phone;

@@ -1,5 +1,7 @@
+import { sql } from "kysely";
 import { pruneRevisions, REVISION_RETENTION } from "./retention";
 import { syncFixture } from "./testing";
+import { valueOf, valuesOf } from "../test-support";
 
 type Fixture = Awaited<ReturnType<typeof syncFixture>>;
 type AnyRecord = Record<string, unknown>;
@@ -71,27 +73,26 @@ describe("pulls of what changed", () => {
 
 describe("pruning old revisions", () => {
   /** Makes every version so far a month and a half old, and the shop 10,000 versions further on. */
-  function ageShop() {
+  async function ageShop() {
     const old = new Date(Date.now() - 45 * DAY).toISOString();
-    fx.db
-      .prepare("INSERT OR REPLACE INTO sync_versions (shop_id, version, created_at) SELECT shop_id, version, ? FROM sync_shops WHERE shop_id = ?")
-      .run(old, fx.shopId);
-    fx.db.prepare("UPDATE sync_versions SET created_at = ? WHERE shop_id = ?").run(old, fx.shopId);
-    fx.db.prepare("UPDATE sync_shops SET version = version + ? WHERE shop_id = ?").run(REVISION_RETENTION.versions, fx.shopId);
+    await sql`INSERT INTO sync_versions (shop_id, version, created_at) SELECT shop_id, version, ${old} FROM sync_shops WHERE shop_id = ${fx.shopId}
+      ON CONFLICT (shop_id, version) DO UPDATE SET created_at = excluded.created_at`.execute(fx.db);
+    await sql`UPDATE sync_versions SET created_at = ${old} WHERE shop_id = ${fx.shopId}`.execute(fx.db);
+    await sql`UPDATE sync_shops SET version = version + ${REVISION_RETENTION.versions} WHERE shop_id = ${fx.shopId}`.execute(fx.db);
   }
-  const revisions = (key: string) =>
-    (fx.db.prepare("SELECT version FROM sync_revisions WHERE shop_id = ? AND record_key = ? ORDER BY version").pluck().all(fx.shopId, key) as number[]);
+  const revisions = async (key: string) =>
+    (await valuesOf(fx.db, sql`SELECT version FROM sync_revisions WHERE shop_id = ${fx.shopId} AND record_key = ${key} ORDER BY version`)) as number[];
 
   it("after an accepted upload, forgets old versions: a base that old deletes nothing and its pulls get the whole shop", async () => {
     const v1 = await seeded({ customers: [customer("c1"), customer("c2")] });
     const v2 = (await fx.changes(fx.tokens.deviceA, v1, { customers: { put: [edit(customer("c1"), customer("c1", "Lan"))] } })).body.dataSyncedAt;
-    ageShop();
+    await ageShop();
     const current = (await fx.pull(fx.tokens.deviceA)).body.dataSyncedAt;
     await fx.changes(fx.tokens.deviceA, current, { customers: { put: [edit(null, customer("c3"))] } });
 
     // c1 keeps only its last revision before the retained version; c3's new one stays.
-    expect(revisions("c1")).toEqual([2]);
-    expect(revisions("c3")).toHaveLength(1);
+    expect(await revisions("c1")).toEqual([2]);
+    expect(await revisions("c3")).toHaveLength(1);
     const removal = await fx.changes(fx.tokens.deviceB, v2, { customers: { remove: ["c2"] } });
     expect(removal.body.merged).toBe(true);
     const pulled = await fx.pull(fx.tokens.deviceB, v2);
@@ -101,10 +102,10 @@ describe("pruning old revisions", () => {
 
   it("keeps what a retained version needs: a removal built on it of a record changed since goes by edit time", async () => {
     await seeded({ customers: [customer("c1"), customer("c2")] });
-    ageShop();
+    await ageShop();
     const held = (await fx.pull(fx.tokens.deviceB)).body.dataSyncedAt;
     const v = (await fx.changes(fx.tokens.deviceA, held, { customers: { put: [edit(null, customer("c3"))] } })).body.dataSyncedAt;
-    expect(fx.db.prepare("SELECT retained_from FROM sync_shops WHERE shop_id = ?").pluck().get(fx.shopId)).toBeGreaterThan(1);
+    expect(await valueOf(fx.db, sql`SELECT retained_from FROM sync_shops WHERE shop_id = ${fx.shopId}`)).toBeGreaterThan(1);
     // c1 changed after B's version; what it was there is read from its revision kept by the pruning.
     const tenMinutesAgo = new Date(Date.now() - 10 * 60 * 1000).toISOString();
     await fx.changes(fx.tokens.deviceA, v, { customers: { put: [{ ...edit(customer("c1"), customer("c1", "Lan")), editedAt: tenMinutesAgo }] } });
@@ -114,11 +115,11 @@ describe("pruning old revisions", () => {
 
   it("prunes a shop at most once an hour", async () => {
     await seeded({ customers: [customer("c1")] });
-    ageShop();
+    await ageShop();
     const start = new Date();
-    expect(pruneRevisions(fx.db, fx.shopId, start)).toBe(true);
-    ageShop();
-    expect(pruneRevisions(fx.db, fx.shopId, new Date(start.getTime() + 30 * 60 * 1000))).toBe(false);
-    expect(pruneRevisions(fx.db, fx.shopId, new Date(start.getTime() + 61 * 60 * 1000))).toBe(true);
+    expect(await pruneRevisions(fx.db, fx.shopId, start)).toBe(true);
+    await ageShop();
+    expect(await pruneRevisions(fx.db, fx.shopId, new Date(start.getTime() + 30 * 60 * 1000))).toBe(false);
+    expect(await pruneRevisions(fx.db, fx.shopId, new Date(start.getTime() + 61 * 60 * 1000))).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import type { Db } from "../db";
 import { keyBefore } from "./positions";
-import { prepared } from "./storage";
 
 /**
  * What changed in the shop after a version, as JSON text: per member, the records put (in list
@@ -10,19 +9,22 @@ import { prepared } from "./storage";
 // Never expected: a live record without a place comes first, as in a whole pull.
 const byPlace = (a: number | null, b: number | null) => (a === b ? 0 : a === null ? -1 : b === null ? 1 : a - b);
 
-export function changesSinceJson(
+export async function changesSinceJson(
   db: Db,
   shopId: string,
   since: number,
   members: readonly string[],
   singles: readonly string[],
   reshapeSingle: (member: string, text: string) => string = (_member, text) => text,
-): string {
-  const rows = prepared(db, "SELECT collection, record_key, data, position FROM sync_records WHERE shop_id = ? AND version > ?")
-    .raw()
-    .all(shopId, since) as [string, string, string | null, number | null][];
+): Promise<string> {
+  const rows = await db
+    .selectFrom("sync_records")
+    .select(["collection", "record_key", "data", "position"])
+    .where("shop_id", "=", shopId)
+    .where("version", ">", since)
+    .execute();
   const byMember = new Map<string, { puts: { key: string; text: string; position: number | null }[]; removed: string[] }>();
-  for (const [collection, key, data, position] of rows) {
+  for (const { collection, record_key: key, data, position } of rows) {
     let group = byMember.get(collection);
     if (!group) byMember.set(collection, (group = { puts: [], removed: [] }));
     if (data === null) group.removed.push(key);
@@ -39,7 +41,8 @@ export function changesSinceJson(
       continue;
     }
     group.puts.sort((a, b) => byPlace(a.position, b.position));
-    const after = group.puts.map((p) => (p.position === null ? null : keyBefore(db, shopId, member, p.position)));
+    const after: (string | null)[] = [];
+    for (const p of group.puts) after.push(p.position === null ? null : await keyBefore(db, shopId, member, p.position));
     parts.push(
       `${JSON.stringify(member)}:{"put":[${group.puts.map((p) => p.text).join(",")}],"after":${JSON.stringify(after)},"remove":${removed}}`,
     );

@@ -1,6 +1,5 @@
 import crypto, { createHash, randomBytes } from "node:crypto";
-import type { Statement } from "better-sqlite3";
-import type { Db } from "../db";
+import { engineOf, lockedForUpdate, type Db } from "../db";
 
 /**
  * The shop's synced data, kept per record: each record's current text and content hash, the
@@ -17,17 +16,6 @@ export type StoredRow = { hash: string | null; version: number; updatedAt: strin
 
 /** A stored record with its text and place, as a change of that one record reads it. */
 export type StoredRecord = StoredRow & { data: string | null; position: number | null };
-
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-/** A statement prepared once per database: the per-record paths run the same few many times. */
-export function prepared(db: Db, sql: string): Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let statement = byText.get(sql);
-  if (!statement) byText.set(sql, (statement = db.prepare(sql)));
-  return statement;
-}
 
 type OneShotHash = (algorithm: string, data: string, encoding: "base64") => string;
 const oneShot = (crypto as unknown as { hash?: OneShotHash }).hash;
@@ -51,139 +39,196 @@ export function parseVersion(text: unknown, shop: SyncShop): number | null {
   return Number.isSafeInteger(version) && version <= shop.version && version >= shop.retainedFrom ? version : null;
 }
 
-export function ensureSyncShop(db: Db, shopId: string): SyncShop {
-  const row = prepared(db, "SELECT epoch, version, order_seq_high, retained_from FROM sync_shops WHERE shop_id = ?").get(shopId) as
-    | { epoch: string; version: number; order_seq_high: number; retained_from: number }
-    | undefined;
-  if (row) return { epoch: row.epoch, version: row.version, orderSeqHigh: row.order_seq_high, retainedFrom: row.retained_from };
-  // A new epoch per shop row: versions of a wiped database never pass for current ones.
-  const epoch = randomBytes(4).toString("hex");
-  prepared(db, "INSERT INTO sync_shops (shop_id, epoch, version, order_seq_high) VALUES (?, ?, 0, 0)").run(shopId, epoch);
-  return { epoch, version: 0, orderSeqHigh: 0, retainedFrom: 0 };
+/**
+ * The shop's sync row, made on first use. Taken under its row lock on PostgreSQL (within the
+ * caller's transaction), so everything that moves the shop's version or order numbers runs one at
+ * a time across instances; `share` lets readers of one version run together.
+ */
+export async function ensureSyncShop(db: Db, shopId: string, lock: "update" | "share" = "update"): Promise<SyncShop> {
+  const read = async () => {
+    const query = db.selectFrom("sync_shops").select(["epoch", "version", "order_seq_high", "retained_from"]).where("shop_id", "=", shopId);
+    return (lock === "share" && engineOf(db) === "postgres" ? query.forShare() : lockedForUpdate(db, query)).executeTakeFirst();
+  };
+  let row = await read();
+  if (!row) {
+    // A new epoch per shop row: versions of a wiped database never pass for current ones.
+    const epoch = randomBytes(4).toString("hex");
+    await db
+      .insertInto("sync_shops")
+      .values({ shop_id: shopId, epoch, version: 0, order_seq_high: 0 })
+      .onConflict((oc) => oc.column("shop_id").doNothing())
+      .execute();
+    row = (await read())!;
+  }
+  return { epoch: row.epoch, version: row.version, orderSeqHigh: row.order_seq_high, retainedFrom: row.retained_from };
 }
 
 /** Saves the shop's version and order numbers; a new version is noted with its time, for pruning. */
-export function saveSyncShop(db: Db, shopId: string, shop: SyncShop, syncedAt: string): void {
-  prepared(db, "UPDATE sync_shops SET version = ?, order_seq_high = ?, synced_at = ? WHERE shop_id = ?").run(
-    shop.version,
-    shop.orderSeqHigh,
-    syncedAt,
-    shopId,
-  );
+export async function saveSyncShop(db: Db, shopId: string, shop: SyncShop, syncedAt: string): Promise<void> {
+  await db
+    .updateTable("sync_shops")
+    .set({ version: shop.version, order_seq_high: shop.orderSeqHigh, synced_at: syncedAt })
+    .where("shop_id", "=", shopId)
+    .execute();
   if (shop.version > 0) {
-    prepared(db, "INSERT OR IGNORE INTO sync_versions (shop_id, version, created_at) VALUES (?, ?, ?)").run(shopId, shop.version, syncedAt);
+    await db
+      .insertInto("sync_versions")
+      .values({ shop_id: shopId, version: shop.version, created_at: syncedAt })
+      .onConflict((oc) => oc.columns(["shop_id", "version"]).doNothing())
+      .execute();
   }
 }
 
-export function loadRows(db: Db, shopId: string, collection: string): Map<string, StoredRow> {
-  const rows = db
-    .prepare("SELECT record_key, hash, version, updated_at FROM sync_records WHERE shop_id = ? AND collection = ?")
-    .raw()
-    .all(shopId, collection) as [string, string | null, number, string][];
+const recordsOf = (db: Db, shopId: string, collection: string) =>
+  db.selectFrom("sync_records").where("shop_id", "=", shopId).where("collection", "=", collection);
+
+export async function loadRows(db: Db, shopId: string, collection: string): Promise<Map<string, StoredRow>> {
+  const rows = await recordsOf(db, shopId, collection).select(["record_key", "hash", "version", "updated_at"]).execute();
   const map = new Map<string, StoredRow>();
-  for (const [key, hash, version, updatedAt] of rows) map.set(key, { hash, version, updatedAt });
+  for (const row of rows) map.set(row.record_key, { hash: row.hash, version: row.version, updatedAt: row.updated_at });
   return map;
 }
 
-export function loadRecordText(db: Db, shopId: string, collection: string, key: string): string | null {
-  const row = prepared(db, "SELECT data FROM sync_records WHERE shop_id = ? AND collection = ? AND record_key = ?").get(
-    shopId,
-    collection,
-    key,
-  ) as { data: string | null } | undefined;
+export async function loadRecordText(db: Db, shopId: string, collection: string, key: string): Promise<string | null> {
+  const row = await recordsOf(db, shopId, collection).select("data").where("record_key", "=", key).executeTakeFirst();
   return row?.data ?? null;
 }
 
-export function loadRecord(db: Db, shopId: string, collection: string, key: string): StoredRecord | null {
-  const row = prepared(
-    db,
-    "SELECT data, hash, version, updated_at, position FROM sync_records WHERE shop_id = ? AND collection = ? AND record_key = ?",
-  ).get(shopId, collection, key) as
-    | { data: string | null; hash: string | null; version: number; updated_at: string; position: number | null }
-    | undefined;
+export async function loadRecord(db: Db, shopId: string, collection: string, key: string): Promise<StoredRecord | null> {
+  const row = await recordsOf(db, shopId, collection)
+    .select(["data", "hash", "version", "updated_at", "position"])
+    .where("record_key", "=", key)
+    .executeTakeFirst();
   if (!row) return null;
   return { data: row.data, hash: row.hash, version: row.version, updatedAt: row.updated_at, position: row.position };
 }
 
 /** The record's hash as of a version: null when it did not exist then or had been deleted. */
-export function hashAtVersion(db: Db, shopId: string, collection: string, key: string, version: number): string | null {
-  const row = prepared(
-    db,
-    "SELECT hash FROM sync_revisions WHERE shop_id = ? AND collection = ? AND record_key = ? AND version <= ? ORDER BY version DESC LIMIT 1",
-  ).get(shopId, collection, key, version) as { hash: string | null } | undefined;
+export async function hashAtVersion(db: Db, shopId: string, collection: string, key: string, version: number): Promise<string | null> {
+  const row = await db
+    .selectFrom("sync_revisions")
+    .select("hash")
+    .where("shop_id", "=", shopId)
+    .where("collection", "=", collection)
+    .where("record_key", "=", key)
+    .where("version", "<=", version)
+    .orderBy("version", "desc")
+    .limit(1)
+    .executeTakeFirst();
   return row?.hash ?? null;
 }
 
 /** The record's hash at the device's base version, from its stored row when it has not changed since. */
-export function hashAtBase(db: Db, shopId: string, collection: string, key: string, row: StoredRow | null, base: number | null): string | null {
+export async function hashAtBase(
+  db: Db,
+  shopId: string,
+  collection: string,
+  key: string,
+  row: StoredRow | null,
+  base: number | null,
+): Promise<string | null> {
   if (base === null || row === null) return null;
   return row.version <= base ? row.hash : hashAtVersion(db, shopId, collection, key, base);
 }
 
 /** The list's live records in their order with their places; null for a list never uploaded. */
-export function loadListOrder(db: Db, shopId: string, collection: string): Map<string, number> | null {
-  const rows = prepared(
-    db,
-    "SELECT record_key, position FROM sync_records WHERE shop_id = ? AND collection = ? AND data IS NOT NULL ORDER BY position",
-  )
-    .raw()
-    .all(shopId, collection) as [string, number | null][];
-  if (rows.length === 0 && !isListMember(db, shopId, collection)) return null;
+export async function loadListOrder(db: Db, shopId: string, collection: string): Promise<Map<string, number> | null> {
+  const rows = await recordsOf(db, shopId, collection).select(["record_key", "position"]).where("data", "is not", null).orderBy("position").execute();
+  if (rows.length === 0 && !(await isListMember(db, shopId, collection))) return null;
   const order = new Map<string, number>();
-  for (const [key, position] of rows) order.set(key, position ?? Number.NEGATIVE_INFINITY);
+  for (const row of rows) order.set(row.record_key, row.position ?? Number.NEGATIVE_INFINITY);
   return order;
 }
 
-function isListMember(db: Db, shopId: string, collection: string): boolean {
-  return prepared(db, "SELECT 1 FROM sync_members WHERE shop_id = ? AND collection = ?").get(shopId, collection) !== undefined;
+async function isListMember(db: Db, shopId: string, collection: string): Promise<boolean> {
+  const row = await db.selectFrom("sync_members").select("collection").where("shop_id", "=", shopId).where("collection", "=", collection).executeTakeFirst();
+  return row !== undefined;
 }
+
+/** A record to store; `position` undefined keeps a stored record's place, null is none (a tombstone). */
+export type RecordPut = { collection: string; key: string; text: string | null; hash: string | null; updatedAt: string; position?: number | null; digest?: string | null };
 
 export type RecordWriter = {
   /** `position` undefined keeps a stored record's place; `digest` names the device's change it applies. */
-  put(collection: string, key: string, text: string, hash: string, updatedAt: string, position?: number, digest?: string | null): void;
-  remove(collection: string, key: string, updatedAt: string): void;
+  put(collection: string, key: string, text: string, hash: string, updatedAt: string, position?: number, digest?: string | null): Promise<void>;
+  /** Many records at once, a few statements for hundreds of them (a whole-shop upload). */
+  putMany(records: readonly RecordPut[]): Promise<void>;
+  remove(collection: string, key: string, updatedAt: string): Promise<void>;
   /** A new place; `moved` marks the record changed in this version, so pulls of what changed carry it. */
-  place(collection: string, key: string, position: number, moved: boolean): void;
+  place(collection: string, key: string, position: number, moved: boolean): Promise<void>;
   /** Notes that the shop has uploaded the list, even while it is empty. */
-  member(collection: string): void;
+  member(collection: string): Promise<void>;
 };
 
+// Rows per statement of a batch: well under either engine's limit of bound values.
+const BATCH_ROWS = 400;
+
 export function recordWriter(db: Db, shopId: string, version: number): RecordWriter {
-  const upsert = prepared(
-    db,
-    `INSERT INTO sync_records (shop_id, collection, record_key, data, hash, updated_at, version, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (shop_id, collection, record_key) DO UPDATE SET data = excluded.data, hash = excluded.hash,
-       updated_at = excluded.updated_at, version = excluded.version, position = excluded.position`,
-  );
-  const upsertInPlace = prepared(
-    db,
-    `INSERT INTO sync_records (shop_id, collection, record_key, data, hash, updated_at, version) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (shop_id, collection, record_key) DO UPDATE SET data = excluded.data, hash = excluded.hash,
-       updated_at = excluded.updated_at, version = excluded.version`,
-  );
-  const revision = prepared(
-    db,
-    "INSERT OR REPLACE INTO sync_revisions (shop_id, collection, record_key, version, hash, change_digest) VALUES (?, ?, ?, ?, ?, ?)",
-  );
-  const move = prepared(db, "UPDATE sync_records SET position = ?, version = ? WHERE shop_id = ? AND collection = ? AND record_key = ?");
-  const respace = prepared(db, "UPDATE sync_records SET position = ? WHERE shop_id = ? AND collection = ? AND record_key = ?");
-  const member = prepared(db, "INSERT OR IGNORE INTO sync_members (shop_id, collection) VALUES (?, ?)");
+  // Records that keep their place and records given one are two statements: the update differs.
+  const upsertRows = async (records: readonly RecordPut[], keepsPlace: boolean) => {
+    if (records.length === 0) return;
+    await db
+      .insertInto("sync_records")
+      .values(
+        records.map((r) => ({
+          shop_id: shopId,
+          collection: r.collection,
+          record_key: r.key,
+          data: r.text,
+          hash: r.hash,
+          updated_at: r.updatedAt,
+          version,
+          ...(keepsPlace ? {} : { position: r.position ?? null }),
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(["shop_id", "collection", "record_key"]).doUpdateSet((eb) => ({
+          data: eb.ref("excluded.data"),
+          hash: eb.ref("excluded.hash"),
+          updated_at: eb.ref("excluded.updated_at"),
+          version: eb.ref("excluded.version"),
+          ...(keepsPlace ? {} : { position: eb.ref("excluded.position") }),
+        })),
+      )
+      .execute();
+  };
+  const revisionRows = async (records: readonly RecordPut[]) => {
+    if (records.length === 0) return;
+    await db
+      .insertInto("sync_revisions")
+      .values(records.map((r) => ({ shop_id: shopId, collection: r.collection, record_key: r.key, version, hash: r.hash, change_digest: r.digest ?? null })))
+      .onConflict((oc) =>
+        oc
+          .columns(["shop_id", "collection", "record_key", "version"])
+          .doUpdateSet((eb) => ({ hash: eb.ref("excluded.hash"), change_digest: eb.ref("excluded.change_digest") })),
+      )
+      .execute();
+  };
+  const putMany = async (records: readonly RecordPut[]) => {
+    for (let i = 0; i < records.length; i += BATCH_ROWS) {
+      const chunk = records.slice(i, i + BATCH_ROWS);
+      await upsertRows(chunk.filter((r) => r.position === undefined), true);
+      await upsertRows(chunk.filter((r) => r.position !== undefined), false);
+      await revisionRows(chunk);
+    }
+  };
+  const where = (collection: string, key: string) =>
+    db.updateTable("sync_records").where("shop_id", "=", shopId).where("collection", "=", collection).where("record_key", "=", key);
   return {
-    put(collection, key, text, hash, updatedAt, position, digest) {
-      if (position === undefined) upsertInPlace.run(shopId, collection, key, text, hash, updatedAt, version);
-      else upsert.run(shopId, collection, key, text, hash, updatedAt, version, position);
-      revision.run(shopId, collection, key, version, hash, digest ?? null);
+    put: (collection, key, text, hash, updatedAt, position, digest) => putMany([{ collection, key, text, hash, updatedAt, position, digest }]),
+    putMany,
+    remove: (collection, key, updatedAt) => putMany([{ collection, key, text: null, hash: null, updatedAt, position: null }]),
+    async place(collection, key, position, moved) {
+      await where(collection, key)
+        .set(moved ? { position, version } : { position })
+        .execute();
     },
-    remove(collection, key, updatedAt) {
-      upsert.run(shopId, collection, key, null, null, updatedAt, version, null);
-      revision.run(shopId, collection, key, version, null, null);
-    },
-    place(collection, key, position, moved) {
-      if (moved) move.run(position, version, shopId, collection, key);
-      else respace.run(position, shopId, collection, key);
-    },
-    member(collection) {
-      member.run(shopId, collection);
+    async member(collection) {
+      await db
+        .insertInto("sync_members")
+        .values({ shop_id: shopId, collection })
+        .onConflict((oc) => oc.columns(["shop_id", "collection"]).doNothing())
+        .execute();
     },
   };
 }
@@ -192,30 +237,26 @@ export function recordWriter(db: Db, shopId: string, version: number): RecordWri
  * The shop's whole data as JSON text, members in the given order; a member never uploaded is left
  * out. Built from the stored texts without parsing them again.
  */
-export function snapshotJson(
+export async function snapshotJson(
   db: Db,
   shopId: string,
   members: readonly string[],
   singles: readonly string[],
   reshapeSingle: (member: string, text: string) => string = (_member, text) => text,
-): string {
-  const texts = prepared(
-    db,
-    "SELECT data FROM sync_records WHERE shop_id = ? AND collection = ? AND data IS NOT NULL ORDER BY position",
-  ).pluck();
+): Promise<string> {
   const uploaded = new Set(
-    prepared(db, "SELECT collection FROM sync_members WHERE shop_id = ?").pluck().all(shopId) as string[],
+    (await db.selectFrom("sync_members").select("collection").where("shop_id", "=", shopId).execute()).map((row) => row.collection),
   );
   const parts: string[] = [];
   for (const member of members) {
     if (singles.includes(member)) {
-      const text = loadRecordText(db, shopId, member, member);
+      const text = await loadRecordText(db, shopId, member, member);
       if (text !== null) parts.push(`${JSON.stringify(member)}:${reshapeSingle(member, text)}`);
       continue;
     }
     if (!uploaded.has(member)) continue;
-    const items = texts.all(shopId, member) as string[];
-    parts.push(`${JSON.stringify(member)}:[${items.join(",")}]`);
+    const items = await recordsOf(db, shopId, member).select("data").where("data", "is not", null).orderBy("position").execute();
+    parts.push(`${JSON.stringify(member)}:[${items.map((item) => item.data).join(",")}]`);
   }
   return `{${parts.join(",")}}`;
 }

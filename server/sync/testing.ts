@@ -5,16 +5,16 @@ import { testServer } from "../test-support";
 /** A shop with an owner signed in on two devices, a staff member, and a second shop. */
 export async function syncFixture(options: { uploadsDir?: string } = {}) {
   const { db, app, json } = testServer({ testMode: true, uploadsDir: options.uploadsDir });
-  const shopId = createShop(db, { name: "Tạp hoá Minh" });
+  const shopId = await createShop(db, { name: "Tạp hoá Minh" });
   const ownerId = await createAccount(db, { shopId, kind: "owner", login: "0901234567", password: "mat-khau-1" });
   const staffId = await createAccount(db, { shopId, kind: "staff", login: "0907654321", password: "mat-khau-2", role: "cashier" });
-  const otherShopId = createShop(db, { name: "Cà phê Lan" });
+  const otherShopId = await createShop(db, { name: "Cà phê Lan" });
   const otherOwnerId = await createAccount(db, { shopId: otherShopId, kind: "owner", login: "0911111111", password: "mat-khau-3" });
   const tokens = {
-    deviceA: issueToken(db, { shopId, accountId: ownerId, accountKind: "owner" }),
-    deviceB: issueToken(db, { shopId, accountId: ownerId, accountKind: "owner" }),
-    staff: issueToken(db, { shopId, accountId: staffId, accountKind: "staff" }),
-    otherShop: issueToken(db, { shopId: otherShopId, accountId: otherOwnerId, accountKind: "owner" }),
+    deviceA: await issueToken(db, { shopId, accountId: ownerId, accountKind: "owner" }),
+    deviceB: await issueToken(db, { shopId, accountId: ownerId, accountKind: "owner" }),
+    staff: await issueToken(db, { shopId, accountId: staffId, accountKind: "staff" }),
+    otherShop: await issueToken(db, { shopId: otherShopId, accountId: otherOwnerId, accountKind: "owner" }),
   };
 
   const call = (method: string, path: string, token: string | null, body?: unknown) => json(method, path, body, token ?? undefined);
@@ -29,5 +29,5 @@ export async function syncFixture(options: { uploadsDir?: string } = {}) {
   const changes = (token: string, base: string | null, changed: Record<string, unknown>, clientUpdatedAt = new Date().toISOString()) =>
     call("POST", "/api/mobile/sync/changes", token, { baseDataSyncedAt: base, clientUpdatedAt, changes: changed });
 
-  return { db, app, shopId, otherShopId, staffId, tokens, call, pull, upload, changes, close: () => db.close() };
+  return { db, app, shopId, otherShopId, staffId, tokens, call, pull, upload, changes, close: () => db.destroy() };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { TextInput, type TextInputProps } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { VIETNAM_PROVINCES, wardsByProvince } from "@/address/two-level-units";
@@ -45,6 +46,9 @@ const press = async (name: string) => {
   fireEvent.press(screen.getAllByRole("button", { name }).at(-1)!);
   await act(() => jest.advanceTimersByTimeAsync(0));
 };
+
+/** The placeholder of the input focused last: every input of the test renderer shares one focus mock. */
+const focusedField = () => (jest.mocked(TextInput.prototype.focus).mock.contexts.at(-1) as { props: TextInputProps } | undefined)?.props.placeholder;
 
 async function openRegistration() {
   await press("Đăng ký");
@@ -135,6 +139,41 @@ describe("AuthScreen, sign-in", () => {
 });
 
 describe("AuthScreen, registration", () => {
+  it("marks and focuses the top field at fault on an empty submit, and takes the mark away as it is typed in", async () => {
+    // Given the empty registration card
+    await setup();
+    await openRegistration();
+
+    // When it is sent empty
+    await press("Đăng ký");
+
+    // Then the full name is marked with its problem and focused, and no code is asked for
+    expect(screen.getByRole("alert")).toHaveTextContent("Vui lòng nhập họ tên đầy đủ");
+    expect(focusedField()).toBe("Họ tên đầy đủ");
+    expect(sendOtp).not.toHaveBeenCalled();
+
+    // When the name is typed, the mark goes; the next submit marks and focuses the store name
+    type("Họ tên đầy đủ", "Nguyễn Văn Minh");
+    expect(screen.queryByRole("alert")).toBeNull();
+    await press("Đăng ký");
+    expect(screen.getByRole("alert")).toHaveTextContent("Vui lòng nhập tên cửa hàng");
+    expect(focusedField()).toBe("Tên cửa hàng");
+  });
+
+  it.each<[string, Record<string, string>, string, string]>([
+    ["a short phone", { "Số điện thoại": "0901" }, "Số điện thoại không hợp lệ", "Số điện thoại"],
+    ["a differing confirmation", { "Xác nhận mật khẩu": "mat-khau-2" }, "Mật khẩu xác nhận không khớp", "Xác nhận mật khẩu"],
+  ])("marks and focuses the field of %s on an otherwise complete card", async (_case, typed, message, placeholder) => {
+    await setup();
+    await openRegistration();
+    await fillRegistration();
+    for (const [field, text] of Object.entries(typed)) type(field, text);
+    await press("Đăng ký");
+    expect(screen.getByRole("alert")).toHaveTextContent(message);
+    expect(focusedField()).toBe(placeholder);
+    expect(sendOtp).not.toHaveBeenCalled();
+  });
+
   it("refuses a province without a commune as an empty address", async () => {
     await setup();
     await openRegistration();

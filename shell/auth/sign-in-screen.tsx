@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { PickerModal } from "@/address/picker-modal";
@@ -15,7 +15,7 @@ import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/u
 import { showAlert } from "@/platform/alert";
 import { buyerLogin } from "@/shell/auth/buyer-sign-in";
 import { AddressBoxes } from "@/shell/auth/components/address-boxes";
-import { AuthField } from "@/shell/auth/components/auth-field";
+import { AuthField, FieldError } from "@/shell/auth/components/auth-field";
 import { BusinessPicker } from "@/shell/auth/components/business-picker";
 import { SignUpChoiceSheet } from "@/shell/auth/components/sign-up-choice-sheet";
 import { classifyIdentifier } from "@/shell/auth/identifier";
@@ -25,7 +25,7 @@ import { registerShop, type RegisterServices } from "@/shell/auth/register-shop"
 import type { RegistrationForm, TaxpayerChoice } from "@/shell/auth/registration";
 import { runSignInCascade, type SignInServices } from "@/shell/auth/sign-in-cascade";
 import { TermsModal } from "@/shell/auth/terms-modal";
-import { validateAuthForm, type AuthMode } from "@/shell/auth/validation";
+import { validateAuthForm, type AuthFieldKey, type AuthMode, type FormProblem } from "@/shell/auth/validation";
 import { BrandMark } from "@/shell/landing/brand-mark";
 import { tryOfflineStaffSignIn } from "@/shell/local-staff-sign-in";
 import { setSessionKind } from "@/shell/session-kind";
@@ -89,12 +89,39 @@ export default function AuthScreen() {
   const [testCode, setTestCode] = useState<string | undefined>(undefined);
   const [otpOffToken, setOtpOffToken] = useState<string | undefined>(undefined);
   const [choiceOpen, setChoiceOpen] = useState(false);
+  // The field the last submit found wrong; editing that field takes the mark away.
+  const [problem, setProblem] = useState<FormProblem | null>(null);
   // The flag in state disables the button; the ref stops a second submit in the same moment.
   const busy = useRef(false);
 
+  const fullNameRef = useRef<TextInput>(null);
+  const storeNameRef = useRef<TextInput>(null);
+  const addressRef = useRef<TextInput>(null);
+  const otpEmailRef = useRef<TextInput>(null);
   const identifierRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);
+  const termsRef = useRef<View>(null);
+  const fieldRefs: Record<AuthFieldKey, RefObject<{ focus: () => void } | null>> = {
+    fullName: fullNameRef,
+    storeName: storeNameRef,
+    storeAddress: addressRef,
+    otpEmail: otpEmailRef,
+    identifier: identifierRef,
+    password: passwordRef,
+    confirmation: confirmationRef,
+    terms: termsRef,
+  };
+  const fieldError = (field: AuthFieldKey) => (problem?.field === field ? problem.message : null);
+  /** Wraps a field's setter so that typing in a marked field clears the mark. */
+  const editing =
+    <T,>(field: AuthFieldKey, set: (value: T) => void) =>
+    (value: T) => {
+      set(value);
+      setProblem((current) => (current?.field === field ? null : current));
+    };
+  /** The props that tie an input to its field's mark. */
+  const marked = (field: AuthFieldKey, set: (text: string) => void) => ({ onChangeText: editing(field, set), error: fieldError(field) });
 
   useEffect(() => {
     let mounted = true;
@@ -136,6 +163,7 @@ export default function AuthScreen() {
     setConfirmation("");
     setShowPasswords(false);
     setInlineError("");
+    setProblem(null);
     setMode((current) => (current === "login" ? "register" : "login"));
   };
 
@@ -174,10 +202,10 @@ export default function AuthScreen() {
   const submit = async () => {
     if (busy.current) return;
     setInlineError("");
-    const problem = validateAuthForm({ mode, identifier, password, confirmation, fullName, storeName, storeAddress, otpEmail, termsAccepted });
-    if (problem) {
-      if (problem.kind === "warn") toast.warn(problem.message);
-      else toast.error(problem.message);
+    const found = validateAuthForm({ mode, identifier, password, confirmation, fullName, storeName, storeAddress, otpEmail, termsAccepted });
+    setProblem(found);
+    if (found) {
+      fieldRefs[found.field].current?.focus();
       return;
     }
     setBusy(true);
@@ -233,6 +261,7 @@ export default function AuthScreen() {
   };
 
   const digits = classifyIdentifier(identifier).digits;
+  const termsError = fieldError("terms");
   const eye = (
     <Pressable
       accessibilityRole="button"
@@ -246,7 +275,8 @@ export default function AuthScreen() {
 
   return (
     <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.page}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      {/* A new page per mode: the registration opens at its top, not where the sign-in was scrolled or focused. */}
+      <ScrollView key={mode} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={styles.brand}>
           <BrandMark size={64} />
           <Text style={styles.brandName} allowFontScaling={false} maxFontSizeMultiplier={1}>
@@ -264,9 +294,9 @@ export default function AuthScreen() {
 
           {isRegister ? (
             <>
-              <AuthField icon="person-outline" placeholder="Họ tên đầy đủ" autoCapitalize="words" value={fullName} onChangeText={setFullName} />
-              <AuthField icon="storefront-outline" placeholder="Tên cửa hàng" value={storeName} onChangeText={setStoreName} />
-              <AuthField icon="location-outline" placeholder="Địa chỉ chi tiết" value={addressDetail} onChangeText={setAddressDetail} />
+              <AuthField inputRef={fullNameRef} icon="person-outline" placeholder="Họ tên đầy đủ" autoCapitalize="words" value={fullName} {...marked("fullName", setFullName)} />
+              <AuthField inputRef={storeNameRef} icon="storefront-outline" placeholder="Tên cửa hàng" value={storeName} {...marked("storeName", setStoreName)} />
+              <AuthField inputRef={addressRef} icon="location-outline" placeholder="Địa chỉ chi tiết" value={addressDetail} {...marked("storeAddress", setAddressDetail)} />
               <AddressBoxes
                 provinceLabel={selectedProvince?.nameWithType ?? ""}
                 wardLabel={selectedWard?.nameWithType ?? ""}
@@ -294,6 +324,7 @@ export default function AuthScreen() {
                 onFnbMode={setFnbMode}
               />
               <AuthField
+                inputRef={otpEmailRef}
                 icon="mail-outline"
                 placeholder="Email nhận OTP"
                 keyboardType="email-address"
@@ -301,8 +332,8 @@ export default function AuthScreen() {
                 autoCorrect={false}
                 returnKeyType="next"
                 value={otpEmail}
-                onChangeText={setOtpEmail}
                 onSubmitEditing={() => identifierRef.current?.focus()}
+                {...marked("otpEmail", setOtpEmail)}
               />
             </>
           ) : null}
@@ -316,8 +347,8 @@ export default function AuthScreen() {
             autoCorrect={false}
             returnKeyType="next"
             value={identifier}
-            onChangeText={onIdentifier}
             onSubmitEditing={() => passwordRef.current?.focus()}
+            {...marked("identifier", onIdentifier)}
           />
           <AuthField
             inputRef={passwordRef}
@@ -331,7 +362,7 @@ export default function AuthScreen() {
             autoCorrect={false}
             returnKeyType={isRegister ? "next" : "done"}
             value={password}
-            onChangeText={onPassword}
+            {...marked("password", onPassword)}
             onSubmitEditing={() => (isRegister ? confirmationRef.current?.focus() : void submit())}
             trailing={eye}
           />
@@ -359,13 +390,14 @@ export default function AuthScreen() {
                 autoCorrect={false}
                 returnKeyType="done"
                 value={confirmation}
-                onChangeText={setConfirmation}
+                {...marked("confirmation", setConfirmation)}
                 onSubmitEditing={() => void submit()}
               />
               <Pressable
+                ref={termsRef}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: termsAccepted }}
-                onPress={() => setTermsAccepted((ticked) => !ticked)}
+                onPress={editing("terms", () => setTermsAccepted((ticked) => !ticked))}
                 style={styles.terms}
               >
                 <Ionicons name={termsAccepted ? "checkbox" : "square-outline"} size={22} color={termsAccepted ? colors.green : colors.muted} />
@@ -377,6 +409,7 @@ export default function AuthScreen() {
                   {" của Velmo."}
                 </Text>
               </Pressable>
+              {termsError ? <FieldError message={termsError} /> : null}
             </>
           ) : (
             <Pressable accessibilityRole="link" onPress={() => router.push("/quen-mat-khau")} style={styles.forgot} hitSlop={6}>
@@ -466,10 +499,10 @@ export default function AuthScreen() {
         title="Chọn Xã / Phường"
         options={wardOptions}
         onClose={() => setWardOpen(false)}
-        onSelect={(code) => {
+        onSelect={editing("storeAddress", (code: string) => {
           setWardCode(code);
           setWardOpen(false);
-        }}
+        })}
       />
       <TermsModal visible={termsOpen} onClose={() => setTermsOpen(false)} />
       <OtpModal

@@ -1,5 +1,5 @@
 import { classifyIdentifier, formatBusinessLabel, normalizeFullName } from "@/shell/auth/identifier";
-import { validateAuthForm, type AuthForm } from "@/shell/auth/validation";
+import { validateAuthForm, type AuthFieldKey, type AuthForm } from "@/shell/auth/validation";
 
 describe("classifyIdentifier", () => {
   it.each<[string, boolean, string, string]>([
@@ -44,32 +44,41 @@ const register: AuthForm = {
 };
 
 describe("validateAuthForm", () => {
-  it.each<[string, Partial<AuthForm>, string | null]>([
-    ["a valid sign-in", {}, null],
-    ["eight digits", { identifier: "0901 2345" }, "Số điện thoại không hợp lệ"],
-    ["eight digits, whatever the password", { identifier: "09012345", password: "" }, "Số điện thoại không hợp lệ"],
-    ["an e-mail address", { identifier: "minh@example.vn" }, null],
-    ["a short password", { password: "1234567" }, "Mật khẩu cần ít nhất 8 ký tự"],
-    ["eight blanks as a password", { password: "        " }, null],
-  ])("login, %s: %p", (_case, change, message) => {
-    expect(validateAuthForm({ ...login, ...change })?.message ?? null).toBe(message);
+  it.each<[string, Partial<AuthForm>, string | null, AuthFieldKey | null]>([
+    ["a valid sign-in", {}, null, null],
+    ["eight digits", { identifier: "0901 2345" }, "Số điện thoại không hợp lệ", "identifier"],
+    ["eight digits, whatever the password", { identifier: "09012345", password: "" }, "Số điện thoại không hợp lệ", "identifier"],
+    ["an e-mail address", { identifier: "minh@example.vn" }, null, null],
+    ["a short password", { password: "1234567" }, "Mật khẩu cần ít nhất 8 ký tự", "password"],
+    ["eight blanks as a password", { password: "        " }, null, null],
+  ])("login, %s: %p on %p", (_case, change, message, field) => {
+    const problem = validateAuthForm({ ...login, ...change });
+    expect([problem?.message ?? null, problem?.field ?? null]).toEqual([message, field]);
   });
 
-  it.each<[string, Partial<AuthForm>, string | null]>([
-    ["a valid registration", {}, null],
-    ["an e-mail address in the phone field", { identifier: "minh@example.vn" }, "Số điện thoại không hợp lệ"],
-    ["a short password before a differing confirmation", { password: "1234567", confirmation: "x" }, "Mật khẩu cần ít nhất 8 ký tự"],
-    ["a differing confirmation", { confirmation: "mat-khau-2" }, "Mật khẩu xác nhận không khớp"],
-    ["a one-word name within spaces", { fullName: "  Minh  " }, "Vui lòng nhập họ tên đầy đủ"],
-    ["two words apart by several spaces", { fullName: "Nguyễn     Minh" }, null],
-    ["a blank store name", { storeName: "   " }, "Vui lòng nhập tên cửa hàng"],
-    ["a blank address", { storeAddress: " " }, "Vui lòng nhập địa chỉ cửa hàng"],
-    ["a malformed OTP e-mail", { otpEmail: "minh@" }, "Email nhận OTP không hợp lệ"],
-    ["an empty OTP e-mail", { otpEmail: "" }, null],
-    ["terms not ticked", { termsAccepted: false }, "Vui lòng đồng ý điều khoản sử dụng trước khi đăng ký"],
-    ["a blank name and a blank store: the name first", { fullName: "", storeName: "" }, "Vui lòng nhập họ tên đầy đủ"],
-  ])("register, %s: %p", (_case, change, message) => {
-    expect(validateAuthForm({ ...register, ...change })?.message ?? null).toBe(message);
+  it.each<[string, Partial<AuthForm>, string | null, AuthFieldKey | null]>([
+    ["a valid registration", {}, null, null],
+    ["an e-mail address in the phone field", { identifier: "minh@example.vn" }, "Số điện thoại không hợp lệ", "identifier"],
+    ["a short password before a differing confirmation", { password: "1234567", confirmation: "x" }, "Mật khẩu cần ít nhất 8 ký tự", "password"],
+    ["a differing confirmation", { confirmation: "mat-khau-2" }, "Mật khẩu xác nhận không khớp", "confirmation"],
+    ["a one-word name within spaces", { fullName: "  Minh  " }, "Vui lòng nhập họ tên đầy đủ", "fullName"],
+    ["two words apart by several spaces", { fullName: "Nguyễn     Minh" }, null, null],
+    ["a blank store name", { storeName: "   " }, "Vui lòng nhập tên cửa hàng", "storeName"],
+    ["a blank address", { storeAddress: " " }, "Vui lòng nhập địa chỉ cửa hàng", "storeAddress"],
+    ["a malformed OTP e-mail", { otpEmail: "minh@" }, "Email nhận OTP không hợp lệ", "otpEmail"],
+    ["an empty OTP e-mail", { otpEmail: "" }, null, null],
+    ["terms not ticked", { termsAccepted: false }, "Vui lòng đồng ý điều khoản sử dụng trước khi đăng ký", "terms"],
+    ["a blank name and a blank store: the name first", { fullName: "", storeName: "" }, "Vui lòng nhập họ tên đầy đủ", "fullName"],
+    ["a malformed e-mail and a short phone: the e-mail, higher on the card", { otpEmail: "minh@", identifier: "0901" }, "Email nhận OTP không hợp lệ", "otpEmail"],
+    [
+      "an empty card: the top field",
+      { identifier: "", password: "", confirmation: "", fullName: "", storeName: "", storeAddress: "", termsAccepted: false },
+      "Vui lòng nhập họ tên đầy đủ",
+      "fullName",
+    ],
+  ])("register, %s: %p on %p", (_case, change, message, field) => {
+    const problem = validateAuthForm({ ...register, ...change });
+    expect([problem?.message ?? null, problem?.field ?? null]).toEqual([message, field]);
   });
 
   it("warns rather than errs for the terms", () => {

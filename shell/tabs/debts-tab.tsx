@@ -1,6 +1,1 @@
-import { ComingScreen } from "@/shell/coming-screen";
-import { tabLabel } from "@/shell/tab-menus";
-
-export default function DebtsTab() {
-  return <ComingScreen title={tabLabel("debts")} />;
-}
+export { default } from "@/customers/debts-screen";

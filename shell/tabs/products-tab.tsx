@@ -1,6 +1,1 @@
-import { ComingScreen } from "@/shell/coming-screen";
-import { tabLabel } from "@/shell/tab-menus";
-
-export default function ProductsTab() {
-  return <ComingScreen title={tabLabel("products")} />;
-}
+export { default } from "@/catalogue/products-screen";

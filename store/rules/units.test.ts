@@ -188,6 +188,13 @@ describe("barcodes", () => {
     expect(unitOnly?.variant).toBeUndefined();
   });
 
+  it("finds an old label by the product code it was kept as, after every barcode of every product", () => {
+    const repaired = { id: "r", productCode: "ABC-01", barcode: "290000096354", units: [{ id: "u", name: "cái", barcode: "290000096354", isDefault: true }] };
+    const newer = { id: "n", units: [{ name: "cái", barcode: "ABC-01" }] };
+    expect(findProductUnitByBarcode([repaired], "ABC-01")).toMatchObject({ product: { id: "r" }, unit: { id: "u" } });
+    expect(findProductUnitByBarcode([repaired, newer], "ABC-01")?.product.id).toBe("n");
+  });
+
   it("does not search a product's own barcode once it has stored units", () => {
     const p = { id: "p", barcode: "999", units: [{ name: "lon", barcode: "111" }] };
     expect(findUnitByBarcode(p, "999")).toBeUndefined();

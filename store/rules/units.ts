@@ -210,7 +210,11 @@ export function findUnitByBarcode(product: ProductLike, code: unknown): ProductU
 
 export type BarcodeMatch<P> = { product: P; unit: ProductUnit; variant?: ProductVariant };
 
-/** First product, in the caller's order, whose variant or unit carries the code; a variant wins within a product. */
+/**
+ * First product, in the caller's order, whose variant or unit carries the code; a variant wins within
+ * a product. Failing that, the product whose own code ("Mã hàng") it is: a lettered barcode replaced
+ * by a numeric one stays there, so labels printed with it still scan.
+ */
 export function findProductUnitByBarcode<P extends ProductLike>(products: readonly P[], code: unknown): BarcodeMatch<P> | undefined {
   const lookup = barcodeLookupCodes(code);
   if (lookup.length === 0) return undefined;
@@ -220,7 +224,8 @@ export function findProductUnitByBarcode<P extends ProductLike>(products: readon
     const unit = normalizeUnits(product).find((entry) => barcodesMatch(lookup, entry.barcode));
     if (unit) return { product, unit };
   }
-  return undefined;
+  const coded = products.find((product) => barcodesMatch(lookup, product.productCode));
+  return coded ? { product: coded, unit: getDefaultUnit(coded) } : undefined;
 }
 
 // ---------------------------------------------------------------------------

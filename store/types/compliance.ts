@@ -270,5 +270,5 @@ export type NewLoanContract = {
   customerIdentity?: unknown;
 };
 
-/** Argument of `recordSmsSent`: the sender's fields; the store adds the id and time. */
-export type NewSmsSentLog = Omit<SmsSentLog, "id" | "createdAt">;
+/** Argument of `recordSmsSent`: the sender's fields; the store adds the time, and the id unless the server named it. */
+export type NewSmsSentLog = Omit<SmsSentLog, "id" | "createdAt"> & { id?: string };

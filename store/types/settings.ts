@@ -34,8 +34,10 @@ export type EInvoiceAddonSettings = {
   connectedAt?: string;
   inboundTaxAuthorityUrl?: string;
   inboundTaxAuthorityUsername?: string;
-  /** Left by older versions; moved into the secure store when first seen. */
-  inboundTaxAuthorityPassword?: string;
+  /** Left by older versions: the server seals it (its hint and flag stay here). */
+  inboundTaxAuthorityPassword?: string | null;
+  inboundTaxAuthorityPasswordMasked?: string;
+  inboundTaxAuthorityPasswordConnected?: boolean;
   inboundSyncConsent?: boolean;
   inboundSyncConsentAt?: string;
   inboundConnectedAt?: string;
@@ -59,18 +61,22 @@ export type ShippingCarrierId =
   | "supership"
   | "best_express";
 
-/** One carrier connection; its credentials are written by the carrier connection screen. */
+/** One carrier connection; its credentials are written by the carrier connection screen, `token` and `clientSecret` sealed by the server. */
 export type ShippingIntegration = { enabled: boolean } & SettingsRecord;
 
 export type ShippingIntegrations = Partial<Record<ShippingCarrierId, ShippingIntegration>>;
 
 export type ZaloReportPeriod = "day" | "week" | "month";
 
+/**
+ * A secret of an outside service as the settings hold it (foundation/integration-secrets.ts):
+ * typed here until the server has sealed it, `null` to forget it; the server keeps the hint and flag.
+ */
+type SecretFields<K extends string> = { [P in K]?: string | null } & { [P in `${K}Masked`]?: string } & { [P in `${K}Connected`]?: boolean };
+
 export type ZaloBotIntegration = {
   enabled: boolean;
   webhookUrl: string;
-  secretToken: string;
-  botToken: string;
   chatId: string;
   notifyNewOrder: boolean;
   notifyStockIn: boolean;
@@ -81,7 +87,7 @@ export type ZaloBotIntegration = {
   jobReminderEnabled: boolean;
   jobReminderLeadHours: number;
   jobReminderTemplate: string;
-};
+} & SecretFields<"secretToken" | "botToken">;
 
 export type GarageMaintenanceReminder = {
   enabled: boolean;
@@ -135,13 +141,14 @@ export type SmsSentLog = {
   triggerSource?: string;
 };
 
-/** Customer-care SMS settings of one business type; any subset of the single-configuration keys. */
+/** Customer-care SMS settings stored for one business type; any subset of these fields. */
 export type CustomerCareSmsSettings = {
-  smsManualEnabled?: boolean;
-  smsAutoReminderEnabled?: boolean;
-  smsAutoReminderDays?: number;
-  smsReminderTemplate?: string;
-  smsAutoLastCheckedAt?: string;
+  manualEnabled?: boolean;
+  autoEnabled?: boolean;
+  days?: number;
+  template?: string;
+  /** ISO time at which the type's last automatic run ended. */
+  lastCheckedAt?: string;
 };
 
 export type ReceiptPrinterMode = "system" | "lan" | "bluetooth" | "usb";
@@ -206,7 +213,6 @@ export type ShopSettings = {
   customerCareSmsByBusiness: Partial<Record<BusinessType, CustomerCareSmsSettings>>;
   smsGatewayEnabled: boolean;
   smsGatewayUrl: string;
-  smsGatewayApiKey: string;
   smsGatewayApiKeyHeader: string;
   smsGatewaySender: string;
   smsGatewayPayloadTemplate: string;
@@ -263,4 +269,4 @@ export type ShopSettings = {
   aiAssistant?: SettingsRecord;
   aiConfig?: SettingsRecord;
   __staffRestrictedSync?: boolean;
-};
+} & SecretFields<"smsGatewayApiKey">;

@@ -25,7 +25,7 @@ export type StaffMember = {
   /** Absent: shown for every business type. */
   businessType?: BusinessType;
   active: boolean;
-  /** "staffv2:" salt ":" hash, legacy "staff:" hex, "server-account", or "". Never a clear PIN. */
+  /** "staffv3:" rounds ":" salt ":" PBKDF2 digest, older "staffv2:" salt ":" hash or "staff:" hex, "server-account", or "". Never a clear PIN. */
   pinHash: string;
   /** Branches the member may work in; absent or empty for owners and managers. */
   branchIds?: string[];

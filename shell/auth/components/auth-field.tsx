@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRef, type ReactNode, type RefObject } from "react";
-import { Pressable, StyleSheet, TextInput, type StyleProp, type TextInputProps, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, Text, TextInput, type StyleProp, type TextInputProps, type ViewStyle } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
 
@@ -10,26 +10,41 @@ export type AuthFieldProps = Omit<TextInputProps, "style"> & {
   /** Drawn after the input, inside the frame (the eye button). */
   trailing?: ReactNode;
   frameStyle?: StyleProp<ViewStyle>;
+  /** Marks the frame and says under it what is wrong. */
+  error?: string | null;
 };
 
 /** A framed input with a leading icon; a tap anywhere on the frame focuses the input. */
-export function AuthField({ icon, inputRef, trailing, frameStyle, ...input }: AuthFieldProps) {
+export function AuthField({ icon, inputRef, trailing, frameStyle, error, ...input }: AuthFieldProps) {
   const own = useRef<TextInput | null>(null);
   const ref = inputRef ?? own;
+  // Siblings rather than a wrapper: the input must stay mounted, and focused, when the mark comes.
   return (
-    <Pressable onPress={() => ref.current?.focus()} style={[styles.frame, frameStyle]} accessible={false}>
-      <Ionicons name={icon} size={20} color={colors.muted} />
-      <TextInput
-        ref={ref}
-        placeholderTextColor="#9ca3af"
-        accessibilityLabel={typeof input.placeholder === "string" ? input.placeholder : undefined}
-        {...input}
-        style={styles.input}
-        allowFontScaling={false}
-        maxFontSizeMultiplier={1}
-      />
-      {trailing}
-    </Pressable>
+    <>
+      <Pressable onPress={() => ref.current?.focus()} style={[styles.frame, error ? styles.invalid : null, frameStyle]} accessible={false}>
+        <Ionicons name={icon} size={20} color={error ? colors.danger : colors.muted} />
+        <TextInput
+          ref={ref}
+          placeholderTextColor="#9ca3af"
+          accessibilityLabel={typeof input.placeholder === "string" ? input.placeholder : undefined}
+          {...input}
+          style={styles.input}
+          allowFontScaling={false}
+          maxFontSizeMultiplier={1}
+        />
+        {trailing}
+      </Pressable>
+      {error ? <FieldError message={error} /> : null}
+    </>
+  );
+}
+
+/** What is wrong with the field above, read out as soon as it shows. */
+export function FieldError({ message }: { message: string }) {
+  return (
+    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      {message}
+    </Text>
   );
 }
 
@@ -47,6 +62,8 @@ const styles = StyleSheet.create(
       paddingHorizontal: 12,
       marginBottom: 10,
     },
-    input: { flex: 1, minHeight: 48, fontSize: fontSize.input, fontWeight: "400", color: colors.text },
+    invalid: { borderColor: colors.danger, backgroundColor: "#fef2f2" },
+    input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: fontSize.input, fontWeight: "400", color: colors.text },
+    error: { fontSize: fontSize.label, fontWeight: "500", color: colors.danger, marginTop: -6, marginBottom: 10 },
   }),
 );

@@ -45,7 +45,7 @@ export function BusinessPicker(props: BusinessPickerProps) {
               onPress={() => props.onTaxpayerKind(chip.value)}
               style={[styles.chip, active && styles.chipActive]}
             >
-              <Text style={[styles.chipText, active && styles.chipTextActive]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
                 {chip.label}
               </Text>
             </Pressable>
@@ -122,9 +122,10 @@ const styles = StyleSheet.create(
   withBvpFont({
     block: { marginBottom: 6 },
     label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6, marginTop: 4 },
-    chips: { flexDirection: "row", gap: 8, marginBottom: 10 },
+    // Each pill is as wide as its label and the row shares out what is left; too narrow a card wraps it.
+    chips: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 10 },
     chip: {
-      flex: 1,
+      flexGrow: 1,
       minHeight: 40,
       borderRadius: radius.pill,
       borderWidth: 1,
@@ -132,7 +133,7 @@ const styles = StyleSheet.create(
       backgroundColor: colors.surface,
       alignItems: "center",
       justifyContent: "center",
-      paddingHorizontal: 6,
+      paddingHorizontal: 10,
     },
     chipActive: { borderColor: colors.green, backgroundColor: colors.greenSoft },
     chipText: { fontSize: fontSize.label, fontWeight: "500", color: colors.text },

@@ -1,0 +1,200 @@
+/**
+ * Uploads per second that the server takes from many devices at once: 50 devices of 10 shops, each
+ * sending sales (an order and the stock of its two products) as fast as answers come, against one
+ * SQLite instance and against two instances (separate processes) on one PostgreSQL. Checks at the
+ * end that every shop holds every sale under a code of its own and that its stock adds up. Prints
+ * a table; asserts nothing.
+ */
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { formatOrderCode } from "@/foundation/sync/records";
+import { issueToken } from "@/server/auth/tokens";
+import { createAccount, createShop } from "@/server/data/accounts";
+import { openDatabase, ready, type Db } from "@/server/db";
+import { median } from "./support/shop";
+import { benchPostgresDatabase } from "./support/postgres";
+
+const SHOPS = 10;
+const DEVICES_PER_SHOP = 5;
+const UPLOADS_PER_DEVICE = 40;
+const PRODUCTS = 50;
+const STOCK = 100_000;
+
+type Row = Record<string, string | number>;
+const rows: Row[] = [];
+
+const root = path.resolve(__dirname, "..");
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** `npm run server` as a process of its own, answering on a free port. */
+async function startInstance(env: Record<string, string>): Promise<{ origin: string; stop: () => void }> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1", VELMO_WEB_ROOT: os.tmpdir() },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
+    child.stdout!.on("data", (chunk: Buffer) => {
+      if (chunk.toString().includes("đang chạy")) resolve();
+    });
+  });
+  return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill("SIGTERM") };
+}
+
+type Product = { id: string; name: string; salePrice: number; stock: number };
+type DeviceState = { token: string; origin: string; version: string; next: number; end: number; prefix: string; products: Product[] };
+
+async function call(origin: string, method: string, url: string, token: string, body?: unknown) {
+  const res = await fetch(`${origin}${url}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`${method} ${url}: ${res.status} ${text.slice(0, 200)}`);
+  return JSON.parse(text);
+}
+
+/** Shops, their products uploaded, and 5 signed-in devices each, spread over the instances. */
+async function seed(db: Db, origins: string[]): Promise<{ shops: { id: string; devices: DeviceState[] }[] }> {
+  const shops = [];
+  for (let s = 0; s < SHOPS; s++) {
+    const shopId = await createShop(db, { name: `Tạp hoá ${s}` });
+    const accountId = await createAccount(db, { shopId, kind: "owner", login: `0900${String(s).padStart(6, "0")}`, password: "mat-khau-1" });
+    const products: Product[] = Array.from({ length: PRODUCTS }, (_, i) => ({ id: `p-${i}`, name: `Sản phẩm ${i}`, salePrice: 10000, stock: STOCK }));
+    const ownerToken = await issueToken(db, { shopId, accountId, accountKind: "owner" });
+    const first = await call(origins[0], "GET", "/api/mobile/sync", ownerToken);
+    const now = new Date().toISOString();
+    await call(origins[0], "POST", "/api/mobile/sync/changes", ownerToken, {
+      baseDataSyncedAt: first.dataSyncedAt,
+      clientUpdatedAt: now,
+      changes: { products: { put: products.map((record) => ({ record, base: null, editedAt: now })) } },
+    });
+    const devices: DeviceState[] = [];
+    for (let d = 0; d < DEVICES_PER_SHOP; d++) {
+      const token = await issueToken(db, { shopId, accountId, accountKind: "owner" });
+      const origin = origins[(s * DEVICES_PER_SHOP + d) % origins.length];
+      const pulled = await call(origin, "GET", `/api/mobile/sync?device=bench-${s}-${d}`, token);
+      const block = pulled.orderSequenceBlock as { start: number; end: number };
+      devices.push({ token, origin, version: pulled.dataSyncedAt, next: block.start, end: block.end, prefix: `BENCH${s}`, products: structuredClone(products) });
+    }
+    shops.push({ id: shopId, devices });
+  }
+  return { shops };
+}
+
+/** One sale of the device: an order and the stock of two of its products, on the version it holds. */
+function saleBody(device: DeviceState, n: number) {
+  if (device.next > device.end) throw new Error("block used up; raise its size or lower the uploads");
+  const id = formatOrderCode(device.prefix, device.next++);
+  const now = new Date().toISOString();
+  const lines = [device.products[n % PRODUCTS], device.products[(n * 7 + 3) % PRODUCTS]];
+  const products = lines.map((product) => {
+    const base = { ...product };
+    product.stock -= 1;
+    return { record: { ...product }, base, editedAt: now };
+  });
+  const order = { id, total: 20000, createdAt: now, items: lines.map((p) => ({ productId: p.id, quantity: 1, salePrice: p.salePrice })) };
+  return {
+    baseDataSyncedAt: device.version,
+    clientUpdatedAt: now,
+    changes: { orders: { put: [{ record: order, base: null, after: null, editedAt: now }] }, products: { put: products } },
+  };
+}
+
+async function measure(label: string, instances: number, db: Db, origins: string[]): Promise<void> {
+  const { shops } = await seed(db, origins);
+  const devices = shops.flatMap((shop) => shop.devices);
+  const latencies: number[] = [];
+  const started = performance.now();
+  await Promise.all(
+    devices.map(async (device) => {
+      for (let n = 0; n < UPLOADS_PER_DEVICE; n++) {
+        const t = performance.now();
+        const reply = await call(device.origin, "POST", "/api/mobile/sync/changes", device.token, saleBody(device, n));
+        latencies.push(performance.now() - t);
+        device.version = reply.dataSyncedAt;
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+
+  // Every sale is there once, under its own code, and every shop's stock went down by what it sold.
+  let complete = true;
+  for (const shop of shops) {
+    const whole = await call(origins[0], "GET", "/api/mobile/sync", shop.devices[0].token);
+    const ids = (whole.posData.orders as { id: string }[]).map((o) => o.id);
+    const stock = (whole.posData.products as Product[]).reduce((sum, p) => sum + p.stock, 0);
+    const sold = DEVICES_PER_SHOP * UPLOADS_PER_DEVICE;
+    if (ids.length !== sold || new Set(ids).size !== sold || stock !== PRODUCTS * STOCK - 2 * sold) complete = false;
+  }
+  latencies.sort((x, y) => x - y);
+  rows.push({
+    setup: label,
+    instances,
+    devices: devices.length,
+    uploads: latencies.length,
+    "uploads per second": Math.round(latencies.length / seconds),
+    "median upload (ms)": median(latencies).toFixed(1),
+    "p95 upload (ms)": latencies[Math.floor(latencies.length * 0.95)].toFixed(1),
+    "every sale once, stock adds up": complete ? "yes" : "no",
+  });
+}
+
+async function sqliteRun(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-bench-"));
+  const instance = await startInstance({ VELMO_DATA_DIR: dataDir, VELMO_DATABASE_URL: "" });
+  // The bench seeds through a handle of its own on the same file (WAL lets both in).
+  const db = openDatabase(path.join(dataDir, "velmo.sqlite"));
+  try {
+    await measure("SQLite file", 1, db, [instance.origin]);
+  } finally {
+    instance.stop();
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function postgresRun(instances: number): Promise<void> {
+  const database = await benchPostgresDatabase();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-bench-"));
+  const env = { VELMO_DATABASE_URL: database.url, VELMO_DATA_DIR: dataDir };
+  const db = openDatabase(database.url);
+  await ready(db);
+  const started = await Promise.all(Array.from({ length: instances }, () => startInstance(env)));
+  try {
+    await measure("PostgreSQL", instances, db, started.map((instance) => instance.origin));
+  } finally {
+    for (const instance of started) instance.stop();
+    await db.destroy();
+    await database.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  await sqliteRun();
+  await postgresRun(1);
+  await postgresRun(2);
+  console.log(`Uploads of one sale each: ${SHOPS} shops × ${DEVICES_PER_SHOP} devices, ${UPLOADS_PER_DEVICE} uploads per device, all devices at once.`);
+  console.table(rows);
+  process.exit(0);
+}
+
+void main();

@@ -1,0 +1,348 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState, type ReactNode } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
+
+import { editedMoneyDigits, formatMoneyInput, moneyFieldText, onlyDigits, readMoneyInput, readNumberInput } from "@/catalogue/form-rules";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+type Layout = "card" | "inline";
+
+export function FieldLabel({ children }: { children: ReactNode }) {
+  return (
+    <Text style={styles.label} {...TEXT}>
+      {children}
+    </Text>
+  );
+}
+
+export type TextFieldProps = {
+  /** "" for an entry without a label of its own (its placeholder names it). */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  layout?: Layout;
+  multiline?: boolean;
+  onSubmitEditing?: () => void;
+  /** Text right of the input ("/ cái"). */
+  suffix?: string;
+  hint?: string;
+};
+
+/** A label over a text input that shows and passes the text as it is. */
+export function Field({ label, value, onChangeText, placeholder, keyboardType, layout = "card", multiline, onSubmitEditing, suffix, hint }: TextFieldProps) {
+  return (
+    <View style={[styles.field, layout === "inline" && styles.inline]}>
+      {label ? <FieldLabel>{label}</FieldLabel> : null}
+      <View style={styles.withSuffix}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor="#9ca3af"
+          keyboardType={keyboardType}
+          multiline={multiline}
+          onSubmitEditing={onSubmitEditing}
+          accessibilityLabel={label || placeholder}
+          style={[styles.input, styles.grow, multiline && styles.multiline]}
+          {...TEXT}
+        />
+        {suffix ? (
+          <Text style={styles.suffix} numberOfLines={1} {...TEXT}>
+            {suffix}
+          </Text>
+        ) : null}
+      </View>
+      {hint ? (
+        <Text style={styles.hint} {...TEXT}>
+          {hint}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type NumericFieldProps = Omit<TextFieldProps, "value" | "onChangeText" | "keyboardType" | "multiline" | "onSubmitEditing"> & {
+  value: number;
+};
+
+export type MoneyFieldProps = NumericFieldProps & { onChange: (amount: number) => void };
+
+/**
+ * The text of a numeric entry: what was typed, while it reads as the stored value (so "1," can
+ * become "1,5"); a value set from elsewhere replaces it.
+ */
+function useTypedText(value: number, display: (value: number) => string, read: (text: string) => number) {
+  const [typed, setTyped] = useState(() => display(value));
+  const [seen, setSeen] = useState(value);
+  if (!Object.is(seen, value)) {
+    setSeen(value);
+    if (!Object.is(read(typed), value)) setTyped(display(value));
+  }
+  return [typed, setTyped] as const;
+}
+
+const moneyDigits = (value: number) => onlyDigits(moneyFieldText(value));
+const roundedMoney = (digits: string) => Math.round(readMoneyInput(digits));
+
+/**
+ * Whole đồng only: the typed digits are kept and shown grouped with "đ". A stored amount with a
+ * fraction (an average cost) shows rounded, so touching the field never multiplies it.
+ */
+export function MoneyField({ value, onChange, placeholder, ...rest }: MoneyFieldProps) {
+  const rounded = Math.round(Number(value) || 0);
+  const [typed, setTyped] = useTypedText(rounded, moneyDigits, roundedMoney);
+  const shown = formatMoneyInput(typed);
+  const change = (text: string) => {
+    const digits = editedMoneyDigits(shown, text);
+    setTyped(digits);
+    onChange(readMoneyInput(digits));
+  };
+  return <Field {...rest} value={shown} onChangeText={change} keyboardType="number-pad" placeholder={placeholder ?? "0đ"} />;
+}
+
+export type NumberFieldProps = NumericFieldProps & {
+  onChange: (value: number) => void;
+  /** The number shown for what is stored, when it is not the plain number (empty for 0). */
+  display?: (value: number) => string;
+  read?: (text: string) => number;
+};
+
+const plainNumber = (value: number) => (Number.isFinite(value) && value !== 0 ? String(value) : "");
+
+/** A quantity entry in the decimal pad. */
+export function NumberField({ value, onChange, display = plainNumber, read = readNumberInput, ...rest }: NumberFieldProps) {
+  const [typed, setTyped] = useTypedText(value, display, read);
+  const change = (text: string) => {
+    setTyped(text);
+    onChange(read(text));
+  };
+  return <Field {...rest} value={typed} onChangeText={change} keyboardType="decimal-pad" />;
+}
+
+export type ChipProps = { label: string; active?: boolean; disabled?: boolean; onPress: () => void; accessibilityLabel?: string };
+
+export function Chip({ label, active = false, disabled = false, onPress, accessibilityLabel }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected: active, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.chip, active && styles.chipActive, disabled && styles.disabled]}
+    >
+      <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1} {...TEXT}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function ChipGrid({ children }: { children: ReactNode }) {
+  return <View style={styles.chipGrid}>{children}</View>;
+}
+
+export type UnitPickerProps = {
+  label: string;
+  value: string;
+  options: readonly string[];
+  onSelect: (name: string) => void;
+  /** One scrolling row of chips instead of a wrapping grid. */
+  compact?: boolean;
+};
+
+/** A unit name: typed freely, picked from the chips, or cleared. */
+export function UnitDropdown({ label, value, options, onSelect, compact = false }: UnitPickerProps) {
+  const chips = compact ? [...new Set(options.filter((option) => option.trim() !== ""))] : options;
+  const row = chips.map((option) => <Chip key={option} label={option} active={option === value} onPress={() => onSelect(option)} />);
+  return (
+    <View style={styles.field}>
+      <View style={styles.labelRow}>
+        <FieldLabel>{label}</FieldLabel>
+        {value ? (
+          <Pressable accessibilityRole="button" onPress={() => onSelect("")} hitSlop={6}>
+            <Text style={styles.clear} {...TEXT}>
+              Xoá chọn
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <TextInput
+        value={value}
+        onChangeText={onSelect}
+        placeholder="Nhập đơn vị tùy ý"
+        placeholderTextColor="#9ca3af"
+        accessibilityLabel={label}
+        style={styles.input}
+        {...TEXT}
+      />
+      {chips.length === 0 ? null : compact ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow} keyboardShouldPersistTaps="handled">
+          {row}
+        </ScrollView>
+      ) : (
+        <ChipGrid>{row}</ChipGrid>
+      )}
+    </View>
+  );
+}
+
+export function UnitSelectField(props: Omit<UnitPickerProps, "compact">) {
+  return <UnitDropdown {...props} compact />;
+}
+
+export type ToggleRowProps = { title: string; hint?: string; value: boolean; onToggle: () => void };
+
+/** A check box row; the whole row is the control. */
+export function ToggleRow({ title, hint, value, onToggle }: ToggleRowProps) {
+  return (
+    <Pressable accessibilityRole="checkbox" accessibilityLabel={title} accessibilityState={{ checked: value }} onPress={onToggle} style={styles.toggle}>
+      <View style={[styles.box, value && styles.boxOn]}>{value ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}</View>
+      <View style={styles.grow}>
+        <Text style={styles.toggleTitle} {...TEXT}>
+          {title}
+        </Text>
+        {hint ? (
+          <Text style={styles.hint} {...TEXT}>
+            {hint}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const DEFAULT_WARNING_DAYS = 30;
+const warningDaysText = (days: number) => String(Number.isFinite(days) && days > 0 ? days : DEFAULT_WARNING_DAYS);
+const readWarningDays = (text: string) => {
+  const days = readNumberInput(text);
+  return Number.isFinite(days) && days > 0 ? days : DEFAULT_WARNING_DAYS;
+};
+
+export type ExpiryTrackingFieldsProps = {
+  trackExpiry: boolean;
+  expiryWarningDays: number;
+  onChange: (patch: { trackExpiry?: boolean; expiryWarningDays?: number }) => void;
+  inline?: boolean;
+};
+
+/** Expiry tracking by batch and its warning lead, which cannot be emptied (it falls back to 30). */
+export function ExpiryTrackingFields({ trackExpiry, expiryWarningDays, onChange, inline = false }: ExpiryTrackingFieldsProps) {
+  return (
+    <View>
+      <ToggleRow
+        title="Theo dõi hạn sử dụng"
+        hint="Khi nhập kho, app sẽ lưu từng lô và bán theo lô hết hạn gần nhất trước."
+        value={trackExpiry}
+        onToggle={() => onChange({ trackExpiry: !trackExpiry })}
+      />
+      {trackExpiry ? (
+        <NumberField
+          label="Cảnh báo trước (ngày)"
+          value={expiryWarningDays}
+          onChange={(days) => onChange({ expiryWarningDays: days })}
+          display={warningDaysText}
+          read={readWarningDays}
+          layout={inline ? "inline" : "card"}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function SectionCard({ title, children, right }: { title?: string; children: ReactNode; right?: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      {title || right ? (
+        <View style={styles.labelRow}>
+          {title ? (
+            <Text style={styles.sectionTitle} {...TEXT}>
+              {title}
+            </Text>
+          ) : null}
+          {right}
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+export function Hint({ children }: { children: ReactNode }) {
+  return (
+    <Text style={styles.hint} {...TEXT}>
+      {children}
+    </Text>
+  );
+}
+
+export function Pair({ children }: { children: ReactNode }) {
+  return <View style={styles.pair}>{children}</View>;
+}
+
+export const fieldStyles = StyleSheet.create(
+  withBvpFont({
+    input: {
+      minHeight: 44,
+      borderRadius: radius.sm,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: "#FFFFFF",
+      paddingHorizontal: 10,
+      fontSize: fontSize.small,
+      color: colors.text,
+    },
+  }),
+);
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    field: { marginBottom: 10 },
+    inline: { flex: 1, minWidth: 120 },
+    label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6 },
+    labelRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8, marginBottom: 4 },
+    input: fieldStyles.input,
+    multiline: { minHeight: 96, paddingTop: 10, textAlignVertical: "top" },
+    withSuffix: { flexDirection: "row", alignItems: "center", gap: 8 },
+    grow: { flex: 1, minWidth: 0 },
+    suffix: { fontSize: fontSize.label, color: colors.muted, fontWeight: "600", maxWidth: 110 },
+    hint: { fontSize: fontSize.caption, color: colors.muted, marginTop: 4, lineHeight: 17 },
+    clear: { fontSize: fontSize.caption, color: colors.danger, fontWeight: "700" },
+    chip: {
+      minHeight: 36,
+      paddingHorizontal: 12,
+      borderRadius: radius.pill,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: "#FFFFFF",
+      alignItems: "center",
+      justifyContent: "center",
+    },
+    chipActive: { backgroundColor: colors.greenSoft, borderColor: colors.green },
+    chipText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
+    chipTextActive: { color: colors.greenDark, fontWeight: "800" },
+    disabled: { opacity: 0.45 },
+    chipGrid: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 8 },
+    chipRow: { gap: 8, paddingTop: 8 },
+    toggle: { flexDirection: "row", alignItems: "flex-start", gap: 10, paddingVertical: 10 },
+    box: {
+      width: 22,
+      height: 22,
+      borderRadius: 6,
+      borderWidth: 2,
+      borderColor: colors.border,
+      alignItems: "center",
+      justifyContent: "center",
+      marginTop: 1,
+    },
+    boxOn: { backgroundColor: colors.green, borderColor: colors.green },
+    toggleTitle: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+    section: { backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, marginBottom: 12 },
+    sectionTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
+    pair: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
+  }),
+);

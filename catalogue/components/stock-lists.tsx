@@ -1,0 +1,110 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useMemo } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { batchExpiryLine, formatDateTime, logsWithStockAfter, type HistoryTab } from "@/catalogue/stock-editor-rules";
+import { formatVndCurrency } from "@/foundation/format";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { formatQuantity } from "@/store/rules/units";
+import type { ProductBatch, ProductInventoryLog } from "@/store/types/catalogue";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+const SHOWN_BATCHES = 8;
+
+/** The first batches in expiry order, used-up ones included. */
+export function StockBatchList({ batches, unit }: { batches: readonly ProductBatch[]; unit: string }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.title} {...TEXT}>
+        Lô hạn sử dụng
+      </Text>
+      {batches.length === 0 ? (
+        <Text style={styles.empty} {...TEXT}>
+          Chưa có lô hàng.
+        </Text>
+      ) : (
+        batches.slice(0, SHOWN_BATCHES).map((batch) => {
+          const expiry = batchExpiryLine(batch);
+          return (
+            <View key={batch.id} style={styles.row}>
+              <View style={styles.grow}>
+                <Text style={styles.rowTitle} numberOfLines={1} {...TEXT}>
+                  {`${batch.batchCode || "Không mã lô"}${batch.variantName ? ` · ${batch.variantName}` : ""}`}
+                </Text>
+                <Text style={[styles.rowLine, expiry.tone === "expired" && styles.danger, expiry.tone === "soon" && styles.amber]} {...TEXT}>
+                  {expiry.text}
+                </Text>
+              </View>
+              <Text style={styles.amount} {...TEXT}>{`${formatQuantity(batch.remainingQuantity)} ${unit}`}</Text>
+            </View>
+          );
+        })
+      )}
+    </View>
+  );
+}
+
+export type StockHistoryListProps = {
+  allLogs: readonly ProductInventoryLog[];
+  /** The stock missing stock-after values are rebuilt from. */
+  currentStock: number;
+  type: HistoryTab;
+  empty: string;
+};
+
+/** The movements of one kind, newest first, in a box that scrolls by itself. */
+export function StockHistoryList({ allLogs, currentStock, type, empty }: StockHistoryListProps) {
+  const logs = useMemo(() => logsWithStockAfter(allLogs, currentStock).filter((log) => log.type === type), [allLogs, currentStock, type]);
+  if (logs.length === 0) {
+    return (
+      <Text style={styles.empty} {...TEXT}>
+        {empty}
+      </Text>
+    );
+  }
+  return (
+    <ScrollView style={styles.history} nestedScrollEnabled testID="stock-history">
+      {logs.map((log) => {
+        const incoming = log.type === "in";
+        return (
+          <View key={log.id} style={styles.row}>
+            <Ionicons name={incoming ? "arrow-down" : "arrow-up"} size={16} color={incoming ? colors.green : colors.danger} />
+            <View style={styles.grow}>
+              <Text style={styles.rowTitle} numberOfLines={1} {...TEXT}>
+                {`${incoming ? "+" : "-"}${formatQuantity(log.quantity)} ${log.unit}${log.variantName ? ` · ${log.variantName}` : ""}`}
+              </Text>
+              <Text style={styles.rowLine} {...TEXT}>
+                {`${formatDateTime(log.createdAt)}${log.note ? ` · ${log.note}` : ""}`}
+              </Text>
+            </View>
+            <View style={styles.right}>
+              <Text style={styles.amount} {...TEXT}>{`${formatQuantity(log.stockAfter ?? 0)} ${log.unit}`}</Text>
+              {log.costPrice ? (
+                <Text style={styles.rowLine} {...TEXT}>
+                  {`${formatVndCurrency(log.costPrice)}/${log.unit}`}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    box: { backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, marginTop: 12 },
+    title: { fontSize: fontSize.body, fontWeight: "800", color: colors.text, marginBottom: 6 },
+    empty: { fontSize: fontSize.label, color: colors.muted, paddingVertical: 8 },
+    history: { maxHeight: 170 },
+    row: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border },
+    grow: { flex: 1, minWidth: 0 },
+    right: { alignItems: "flex-end" },
+    rowTitle: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
+    rowLine: { fontSize: fontSize.caption, color: colors.muted },
+    amount: { fontSize: fontSize.label, fontWeight: "800", color: colors.text },
+    danger: { color: colors.danger },
+    amber: { color: "#b45309" },
+  }),
+);

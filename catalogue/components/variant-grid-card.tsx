@@ -1,0 +1,185 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import {
+  FASHION_COLOR_OPTIONS,
+  type ProductFormRow,
+} from "@/catalogue/product-form-config";
+import { editedMoneyDigits, formatMoneyInput, moneyFieldText, readNumberInput } from "@/catalogue/form-rules";
+import type { FashionState } from "@/catalogue/fashion-grid";
+import { AppButton, BarcodeScanIcon, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import type { ProductVariant } from "@/store/types/catalogue";
+import { Chip, ChipGrid, SectionCard, fieldStyles } from "./form-fields";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+export type VariantGridCardProps = {
+  row: ProductFormRow;
+  fashion: FashionState;
+  grid: readonly ProductVariant[];
+  onToggleSize: (size: string) => void;
+  onCustomSizes: (text: string) => void;
+  onToggleColor: (color: string) => void;
+  onRemoveColor: (color: string) => void;
+  onColorEntry: (text: string) => void;
+  onAddColors: () => void;
+  onBulk: (patch: Partial<FashionState["bulk"]>) => void;
+  onApplyBulk: () => void;
+  onCell: (id: string, patch: Partial<ProductVariant>) => void;
+  onScanVariant: (id: string) => void;
+  onGenerateVariant: (id: string) => void;
+};
+
+const quantityText = (value: number) => (Number.isFinite(value) && value !== 0 ? String(value) : "");
+
+type CellInputProps = { label: string; value: string; onChangeText: (text: string) => void; money?: boolean; wide?: boolean };
+
+/** One entry of the grid; a money entry shows its amount with "đ" and hands on the digits. */
+function CellInput({ label, value, onChangeText, money = false, wide = false }: CellInputProps) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={money ? (text) => onChangeText(editedMoneyDigits(value, text)) : onChangeText}
+      placeholder={money ? "0đ" : label.split(" · ").pop()}
+      placeholderTextColor="#9ca3af"
+      keyboardType={money ? "number-pad" : label.endsWith("Tồn") ? "decimal-pad" : "default"}
+      accessibilityLabel={label}
+      style={[fieldStyles.input, styles.cell, wide && styles.wide]}
+      {...TEXT}
+    />
+  );
+}
+
+/** The size-by-colour grid of a fashion item: the selection above, one row of entries per cell below. */
+export function VariantGridCard(props: VariantGridCardProps) {
+  const { row, fashion, grid, onCell } = props;
+  const extraColors = fashion.colors.filter((color) => !(FASHION_COLOR_OPTIONS as readonly string[]).includes(color));
+  return (
+    <SectionCard
+      title="Variants"
+      right={
+        <Text style={styles.count} {...TEXT}>
+          {`${grid.length} mẫu`}
+        </Text>
+      }
+    >
+      <Text style={styles.group} {...TEXT}>
+        Size
+      </Text>
+      <ChipGrid>
+        {row.sizes.map((size) => (
+          <Chip key={size} label={size} active={fashion.sizes.includes(size)} onPress={() => props.onToggleSize(size)} accessibilityLabel={`Size ${size}`} />
+        ))}
+      </ChipGrid>
+      <TextInput
+        value={fashion.customSizes}
+        onChangeText={props.onCustomSizes}
+        placeholder="Size khác, cách nhau bằng dấu phẩy"
+        placeholderTextColor="#9ca3af"
+        accessibilityLabel="Size khác, cách nhau bằng dấu phẩy"
+        style={[fieldStyles.input, styles.spaced]}
+        {...TEXT}
+      />
+
+      <Text style={styles.group} {...TEXT}>
+        Màu
+      </Text>
+      <ChipGrid>
+        {FASHION_COLOR_OPTIONS.map((color) => (
+          <Chip key={color} label={color} active={fashion.colors.includes(color)} onPress={() => props.onToggleColor(color)} accessibilityLabel={`Màu ${color}`} />
+        ))}
+        {extraColors.map((color) => (
+          <Chip key={color} label={color} active onPress={() => props.onRemoveColor(color)} accessibilityLabel={`Bỏ màu ${color}`} />
+        ))}
+      </ChipGrid>
+      <View style={[styles.line, styles.spaced]}>
+        <TextInput
+          value={fashion.colorEntry}
+          onChangeText={props.onColorEntry}
+          onSubmitEditing={props.onAddColors}
+          placeholder="Nhập màu: Đỏ, Trắng..."
+          placeholderTextColor="#9ca3af"
+          accessibilityLabel="Nhập màu: Đỏ, Trắng..."
+          style={[fieldStyles.input, styles.grow]}
+          {...TEXT}
+        />
+        <AppButton variant="soft" onPress={props.onAddColors} style={styles.button}>
+          Thêm màu
+        </AppButton>
+      </View>
+
+      <Text style={styles.group} {...TEXT}>
+        Tồn kho & giá
+      </Text>
+      <View style={styles.line}>
+        <CellInput label="Tồn" value={fashion.bulk.stock} onChangeText={(stock) => props.onBulk({ stock })} />
+        <CellInput label="Giá bán" money value={formatMoneyInput(fashion.bulk.salePrice)} onChangeText={(salePrice) => props.onBulk({ salePrice })} />
+        <CellInput label="Giá nhập" money value={formatMoneyInput(fashion.bulk.costPrice)} onChangeText={(costPrice) => props.onBulk({ costPrice })} />
+        <AppButton variant="outline" onPress={props.onApplyBulk} style={styles.button}>
+          Áp dụng
+        </AppButton>
+      </View>
+
+      <View style={[styles.line, styles.head]}>
+        {["Variant", "Tồn", "Bán", "Nhập"].map((title, index) => (
+          <Text key={title} style={[styles.headText, index === 0 && styles.wide]} {...TEXT}>
+            {title}
+          </Text>
+        ))}
+      </View>
+      {grid.map((cell) => (
+        <View key={cell.id} style={styles.cellRow}>
+          <Text style={styles.cellTitle} numberOfLines={1} {...TEXT}>
+            {cell.title}
+          </Text>
+          <View style={styles.line}>
+            <CellInput label={`${cell.title} · SKU`} wide value={cell.sku} onChangeText={(sku) => onCell(cell.id, { sku })} />
+            <CellInput
+              label={`${cell.title} · Tồn`}
+              value={quantityText(cell.stockQuantity)}
+              onChangeText={(text) => onCell(cell.id, { stockQuantity: readNumberInput(text) })}
+            />
+            <CellInput label={`${cell.title} · Giá bán`} money value={moneyFieldText(cell.salePrice)} onChangeText={(digits) => onCell(cell.id, { salePrice: Number(digits || 0) })} />
+            <CellInput label={`${cell.title} · Giá nhập`} money value={moneyFieldText(cell.costPrice)} onChangeText={(digits) => onCell(cell.id, { costPrice: Number(digits || 0) })} />
+          </View>
+          <View style={styles.line}>
+            <TextInput
+              value={cell.barcode}
+              onChangeText={(barcode) => onCell(cell.id, { barcode })}
+              placeholder="Mã hàng / mã vạch"
+              placeholderTextColor="#9ca3af"
+              keyboardType="number-pad"
+              accessibilityLabel={`${cell.title} · Mã hàng / mã vạch`}
+              style={[fieldStyles.input, styles.grow]}
+              {...TEXT}
+            />
+            <Pressable accessibilityRole="button" accessibilityLabel={`${cell.title} · Quét mã vạch`} onPress={() => props.onScanVariant(cell.id)} style={styles.iconButton}>
+              <BarcodeScanIcon size={20} />
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel={`${cell.title} · Tự tạo mã`} onPress={() => props.onGenerateVariant(cell.id)} style={styles.iconButton}>
+              <Ionicons name="sparkles-outline" size={18} color={colors.greenDark} />
+            </Pressable>
+          </View>
+        </View>
+      ))}
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    count: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    group: { fontSize: fontSize.label, fontWeight: "800", color: colors.text, marginTop: 12 },
+    spaced: { marginTop: 8 },
+    line: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 6 },
+    grow: { flex: 1, minWidth: 0 },
+    button: { minHeight: 44, paddingHorizontal: 12 },
+    head: { marginTop: 14, paddingBottom: 4, borderBottomWidth: 1, borderBottomColor: colors.border },
+    headText: { flex: 1, fontSize: fontSize.caption, fontWeight: "800", color: colors.muted },
+    cellRow: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
+    cellTitle: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+    cell: { flex: 1, minWidth: 0, paddingHorizontal: 6 },
+    wide: { flex: 1.6 },
+    iconButton: { width: 44, height: 44, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
+  }),
+);

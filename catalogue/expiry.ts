@@ -1,0 +1,48 @@
+/**
+ * Expiry state of a product from its batches in stock. Pure; "today" is the caller's clock.
+ */
+import { formatDateKey, localMidnight, parseDateKey } from "@/foundation/format";
+import { DEFAULT_EXPIRY_WARNING_DAYS } from "@/store/rules/stock";
+import { numberOrZero, readNumber } from "@/store/rules/units";
+import type { ProductBatch } from "@/store/types/catalogue";
+
+export type ExpiryStatus = "empty" | "expired" | "warning" | "ok";
+
+export type ExpirySummary = { status: ExpiryStatus; label: string };
+
+/** Days to a missing date: never close. */
+export const NO_EXPIRY_DAYS = 9999;
+
+/** Whole days from today to the date, both at local midnight: the expiry day is 0, the day after −1. */
+export function daysUntil(dateText: string | null | undefined, now: Date = new Date()): number {
+  if (!dateText) return NO_EXPIRY_DAYS;
+  const date = localMidnight(parseDateKey(dateText));
+  if (Number.isNaN(date.getTime())) return NO_EXPIRY_DAYS;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  // Rounded before the ceiling: a day across a clock change is an hour short or long.
+  return Math.ceil(Math.round((date.getTime() - today.getTime()) / 3_600_000) / 24);
+}
+
+type ExpiryProduct = { id: string; trackExpiry?: boolean; expiryWarningDays?: unknown };
+type ExpiryBatch = Pick<ProductBatch, "productId" | "expiryDate" | "remainingQuantity">;
+
+/** None for a product that neither tracks expiry nor holds a dated batch in stock. */
+export function productExpirySummary(
+  product: ExpiryProduct,
+  batches: readonly ExpiryBatch[] | null | undefined,
+  now: Date = new Date(),
+): ExpirySummary | null {
+  const live = (batches ?? []).filter(
+    (batch) => batch.productId === product.id && numberOrZero(batch.remainingQuantity) > 0 && Boolean(batch.expiryDate),
+  );
+  if (!product.trackExpiry && live.length === 0) return null;
+  if (live.length === 0) return { status: "empty", label: "Chưa có lô HSD" };
+  const expired = live.filter((batch) => daysUntil(batch.expiryDate, now) < 0).length;
+  if (expired > 0) return { status: "expired", label: `${expired} lô hết HSD` };
+  const nearest = live.reduce((best, batch) => (String(batch.expiryDate) < String(best.expiryDate) ? batch : best));
+  const days = daysUntil(nearest.expiryDate, now);
+  const warningDays = readNumber(product.expiryWarningDays) ?? DEFAULT_EXPIRY_WARNING_DAYS;
+  const date = formatDateKey(nearest.expiryDate);
+  if (days <= warningDays) return { status: "warning", label: `HSD gần nhất: ${date} (${days} ngày)` };
+  return { status: "ok", label: `HSD gần nhất: ${date}` };
+}

@@ -1,0 +1,75 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from "react-native";
+
+import { AddressField } from "@/address/address-field";
+import { SheetFrame } from "@/customers/components/sheet-frame";
+import type { PersonForm } from "@/customers/customer-form";
+import { AppButton, AppInput, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+export type CustomerFormSheetProps = {
+  visible: boolean;
+  /** "Thêm khách", "Sửa người thuê"… */
+  title: string;
+  rentalMode: boolean;
+  form: PersonForm;
+  onChange: (change: Partial<PersonForm>) => void;
+  onSave: () => void;
+  onCancel: () => void;
+};
+
+/** Adds or edits one customer or tenant; only a name is required. */
+export function CustomerFormSheet({ visible, title, rentalMode, form, onChange, onSave, onCancel }: CustomerFormSheetProps) {
+  return (
+    <SheetFrame visible={visible} onClose={onCancel}>
+      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.content}>
+        <Text style={styles.title} {...TEXT}>
+          {title}
+        </Text>
+        <IconField icon="person-outline" placeholder={rentalMode ? "Tên người thuê *" : "Tên khách hàng *"} value={form.name} onChangeText={(name) => onChange({ name })} />
+        <IconField icon="call-outline" placeholder="Số điện thoại" keyboardType="phone-pad" value={form.phone} onChangeText={(phone) => onChange({ phone })} />
+        {rentalMode ? (
+          <IconField icon="card-outline" placeholder="CCCD/CMND" keyboardType="number-pad" value={form.idNumber} onChangeText={(idNumber) => onChange({ idNumber })} />
+        ) : null}
+        <AddressField
+          iconPosition="left"
+          placeholder={rentalMode ? "Địa chỉ thường trú" : "Địa chỉ khách hàng"}
+          value={form.address}
+          onChangeText={(address) => onChange({ address })}
+        />
+        <IconField icon="document-text-outline" placeholder={rentalMode ? "Ghi chú" : "Ghi chú (dị ứng, sở thích...)"} value={form.note} onChangeText={(note) => onChange({ note })} />
+        <View style={styles.buttons}>
+          <AppButton variant="outline" onPress={onCancel} style={styles.button}>
+            Huỷ
+          </AppButton>
+          <AppButton onPress={onSave} style={styles.button}>
+            Lưu
+          </AppButton>
+        </View>
+      </ScrollView>
+    </SheetFrame>
+  );
+}
+
+type IconFieldProps = { icon: IoniconName; placeholder: string; value: string; keyboardType?: KeyboardTypeOptions; onChangeText: (text: string) => void };
+
+function IconField({ icon, placeholder, value, keyboardType, onChangeText }: IconFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Ionicons name={icon} size={18} color={colors.muted} />
+      <AppInput value={value} onChangeText={onChangeText} placeholder={placeholder} accessibilityLabel={placeholder} keyboardType={keyboardType} style={styles.input} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    content: { gap: 10, paddingBottom: 8 },
+    title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text, marginBottom: 4 },
+    field: { flexDirection: "row", alignItems: "center", gap: 8, paddingLeft: 12, borderRadius: radius.sm, backgroundColor: "#F8FAF9" },
+    input: { flex: 1, paddingLeft: 0 },
+    buttons: { flexDirection: "row", gap: 10, marginTop: 6 },
+    button: { flex: 1 },
+  }),
+);

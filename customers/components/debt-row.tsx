@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Avatar } from "@/customers/components/avatar";
+import { formatVnd } from "@/foundation/format";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import type { Debt } from "@/store/types/customers";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+const PAID_GREY = "#9CA3AF";
+
+export type DebtRowProps = {
+  debt: Debt;
+  /** Its place on the page; every row but the first has a line above it. */
+  index: number;
+  /** Without it the row offers no settling. */
+  onPaid?: (debtId: string) => void;
+  onOpenBill: (debt: Debt) => void;
+};
+
+/** One debt: who, where it came from, the amount, and "Trả xong" while unpaid. */
+export function DebtRow({ debt, index, onPaid, onOpenBill }: DebtRowProps) {
+  const paid = debt.paid === true;
+  return (
+    <View style={[styles.row, index > 0 && styles.divided]}>
+      <Avatar name={debt.name} size={38} greyed={paid} />
+      <Pressable accessibilityRole="button" onPress={() => onOpenBill(debt)} style={styles.text}>
+        <Text style={[styles.name, paid && styles.grey]} numberOfLines={1} {...TEXT}>
+          {debt.name}
+        </Text>
+        <Text style={styles.note} numberOfLines={1} {...TEXT}>
+          {debt.note || debt.date}
+        </Text>
+        {debt.orderId ? (
+          <Text style={styles.link} {...TEXT}>
+            Xem Hoá Đơn →
+          </Text>
+        ) : null}
+      </Pressable>
+      <View style={styles.right}>
+        <Text style={[styles.amount, paid && styles.struck]} {...TEXT}>
+          {formatVnd(debt.amount)}
+        </Text>
+        {paid ? (
+          <Text style={styles.paidBadge} {...TEXT}>
+            Đã trả
+          </Text>
+        ) : onPaid ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={`Trả xong ${debt.name}`} onPress={() => onPaid(debt.id)} hitSlop={6} style={styles.settle}>
+            <Text style={styles.settleText} {...TEXT}>
+              Trả xong
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    row: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 10 },
+    divided: { borderTopWidth: 1, borderTopColor: colors.border },
+    text: { flex: 1, minWidth: 0, gap: 2 },
+    name: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
+    grey: { color: PAID_GREY },
+    note: { fontSize: fontSize.caption, color: colors.muted },
+    link: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
+    right: { alignItems: "flex-end", gap: 6 },
+    amount: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
+    struck: { color: PAID_GREY, textDecorationLine: "line-through" },
+    paidBadge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, overflow: "hidden", backgroundColor: colors.greenSoft, color: colors.greenDark, fontSize: 11, fontWeight: "800" },
+    settle: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.sm, backgroundColor: colors.green },
+    settleText: { color: "#FFFFFF", fontSize: fontSize.caption, fontWeight: "800" },
+  }),
+);

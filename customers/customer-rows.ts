@@ -1,0 +1,197 @@
+/**
+ * The rows of the customers tab: who a record is, how and when it last bought, and the search,
+ * chips and pages over them. Sales are tied to people by phone and name only, never by id.
+ */
+import type { BusinessType } from "@/foundation/business-types";
+import type { IoniconName } from "@/foundation/ui/pos-header";
+import { paginate } from "@/foundation/ui/use-pagination";
+import { customerBelongsTo } from "@/store/customers";
+import { wholePoints } from "@/store/rules/sale-totals";
+import type { Customer } from "@/store/types/customers";
+import type { RentalTenant } from "@/store/types/rental";
+import type { Order } from "@/store/types/sales";
+
+/** A customer, or a tenant in a rental shop. */
+export type Person = Customer | RentalTenant;
+
+export type CustomerRow = {
+  person: Person;
+  orderCount: number;
+  lastOrder: Order | null;
+  points: number;
+  source: string;
+  lastSeenLabel: string;
+  isVip: boolean;
+  isOnline: boolean;
+};
+
+export type ChipKey = "all" | "pos" | "facebook" | "website" | "shopee";
+
+export const CUSTOMERS_PAGE_SIZE = 8;
+
+export const CUSTOMER_CHANNEL_CHIPS: readonly { key: ChipKey; label: string; icon: IoniconName }[] = [
+  { key: "all", label: "Tất cả", icon: "apps-outline" },
+  { key: "pos", label: "Tại quầy", icon: "storefront-outline" },
+  { key: "facebook", label: "Facebook", icon: "logo-facebook" },
+  { key: "website", label: "Website", icon: "globe-outline" },
+  { key: "shopee", label: "Sàn TMĐT", icon: "bag-handle-outline" },
+];
+
+export const AVATAR_COLORS = ["#16a34a", "#7c3aed", "#db2777", "#0891b2", "#f59e0b", "#dc2626", "#92400e"] as const;
+
+const SOURCES: Readonly<Record<string, { label: string; icon: IoniconName }>> = {
+  facebook: { label: "Facebook", icon: "logo-facebook" },
+  website: { label: "Website", icon: "globe-outline" },
+  shopee: { label: "Shopee", icon: "bag-handle-outline" },
+  tiktok_shop: { label: "TikTok", icon: "bag-handle-outline" },
+  lazada: { label: "Lazada", icon: "bag-handle-outline" },
+  other: { label: "Khác", icon: "storefront-outline" },
+  rental: { label: "Hồ sơ thuê", icon: "home-outline" },
+};
+const COUNTER_SOURCE = { label: "Tại quầy", icon: "storefront-outline" as IoniconName };
+
+const sourceOf = (source: string) => (Object.prototype.hasOwnProperty.call(SOURCES, source) ? SOURCES[source] : COUNTER_SOURCE);
+
+export const sourceLabel = (source: string): string => sourceOf(source).label;
+export const sourceIcon = (source: string): IoniconName => sourceOf(source).icon;
+
+/** The tenant's ID-card number; customers have none. */
+export const idNumberOf = (person: Person): string => ("idNumber" in person && typeof person.idNumber === "string" ? person.idNumber : "");
+
+/** The records the tab lists: every tenant in rental mode, else the type's customers and those without a type. */
+export function peopleOf(customers: readonly Customer[] | undefined, tenants: readonly RentalTenant[] | undefined, rentalMode: boolean, businessType: BusinessType): Person[] {
+  if (rentalMode) return [...(tenants ?? [])];
+  return (customers ?? []).filter((customer) => customerBelongsTo(customer, businessType));
+}
+
+/** A sale of the type that carries the record's phone (when it has one) or exactly its name. */
+export function orderMatchesPerson(order: Pick<Order, "businessType" | "customerPhone" | "customerName">, person: Pick<Person, "name" | "phone">, businessType: string): boolean {
+  if (order.businessType !== businessType) return false;
+  if (person.phone && order.customerPhone === person.phone) return true;
+  return order.customerName === person.name;
+}
+
+const timeKey = (order: Order): string => order.createdAt || order.date || "";
+
+/**
+ * The type's sales by phone and by name, as positions in the store's list. One pass over the
+ * orders serves every record, instead of a scan of all orders per record.
+ */
+export type OrderIndex = { orders: readonly Order[]; byPhone: Map<string, number[]>; byName: Map<string, number[]> };
+
+export function indexOrders(orders: readonly Order[] | undefined, businessType: string): OrderIndex {
+  const list = orders ?? [];
+  const byPhone = new Map<string, number[]>();
+  const byName = new Map<string, number[]>();
+  const add = (map: Map<string, number[]>, key: string | undefined, position: number) => {
+    if (key === undefined) return;
+    const found = map.get(key);
+    if (found) found.push(position);
+    else map.set(key, [position]);
+  };
+  list.forEach((order, position) => {
+    if (order.businessType !== businessType) return;
+    add(byPhone, order.customerPhone, position);
+    add(byName, order.customerName, position);
+  });
+  return { orders: list, byPhone, byName };
+}
+
+/** Positions of the record's sales in list order (the same as `orderMatchesPerson` over the list). */
+export function matchingPositions(index: OrderIndex, person: Pick<Person, "name" | "phone">): number[] {
+  const phoneHits = person.phone ? (index.byPhone.get(person.phone) ?? []) : [];
+  const nameHits = index.byName.get(person.name) ?? [];
+  const merged: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < phoneHits.length || j < nameHits.length) {
+    const a = i < phoneHits.length ? phoneHits[i] : Infinity;
+    const b = j < nameHits.length ? nameHits[j] : Infinity;
+    const next = Math.min(a, b);
+    merged.push(next);
+    if (a === next) i += 1;
+    if (b === next) j += 1;
+  }
+  return merged;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** How long ago a time was, in whole 24-hour periods: "Hôm nay", "Hôm qua", "N ngày trước", else the date. */
+export function lastSeenLabel(value: string | null | undefined, now: number = Date.now()): string {
+  if (!value) return "Chưa giao dịch";
+  // A bare date key reads as 00:00 UTC of that day, as the Date parser takes it.
+  const moment = new Date(value);
+  const time = moment.getTime();
+  if (Number.isNaN(time)) return value;
+  const days = Math.max(0, Math.floor((now - time) / DAY_MS));
+  if (days === 0) return "Hôm nay";
+  if (days === 1) return "Hôm qua";
+  if (days < 30) return `${days} ngày trước`;
+  return `${pad2(moment.getDate())}/${pad2(moment.getMonth() + 1)}/${moment.getFullYear()}`;
+}
+
+export function buildCustomerRows(people: readonly Person[], index: OrderIndex, rentalMode: boolean, now: number = Date.now()): CustomerRow[] {
+  return people.map((person) => {
+    let orderCount = 0;
+    let lastOrder: Order | null = null;
+    if (!rentalMode) {
+      const positions = matchingPositions(index, person);
+      orderCount = positions.length;
+      for (const position of positions) {
+        const order = index.orders[position];
+        // Strictly greater: on equal keys the one earlier in the list stays.
+        if (!lastOrder || timeKey(order) > timeKey(lastOrder)) lastOrder = order;
+      }
+    }
+    const points = rentalMode ? 0 : wholePoints((person as Customer).loyaltyPoints);
+    const source = rentalMode ? "rental" : lastOrder?.salesChannel || "pos";
+    const seen = lastSeenLabel(lastOrder?.createdAt || lastOrder?.date || person.createdAt, now);
+    return {
+      person,
+      orderCount,
+      lastOrder,
+      points,
+      source,
+      lastSeenLabel: seen,
+      isVip: points >= 100 || /vip/i.test(person.note ?? ""),
+      isOnline: seen === "Hôm nay",
+    };
+  });
+}
+
+/** The rows that pass the search (name, phone, address, note; the ID card for tenants) and the chip, in list order. */
+export function filterCustomerRows(rows: readonly CustomerRow[], search: string, chip: ChipKey, rentalMode: boolean): CustomerRow[] {
+  const query = search.trim().toLowerCase();
+  return rows.filter(({ person, source }) => {
+    if (chip !== "all" && chip !== source) return false;
+    if (!query) return true;
+    return (
+      person.name.toLowerCase().includes(query) ||
+      Boolean(person.phone && person.phone.includes(query)) ||
+      (person.address ?? "").toLowerCase().includes(query) ||
+      (person.note ?? "").toLowerCase().includes(query) ||
+      (rentalMode && idNumberOf(person).includes(query))
+    );
+  });
+}
+
+export type CustomerPage = { page: number; pageCount: number; pageItems: CustomerRow[]; caption: string };
+
+/** The page of rows, kept within the page count, and its "Hiển thị first-last / count" caption. */
+export function customerPage(rows: readonly CustomerRow[], page: number): CustomerPage {
+  const shown = paginate(rows, page, CUSTOMERS_PAGE_SIZE);
+  const first = shown.pageItems.length > 0 ? (shown.page - 1) * CUSTOMERS_PAGE_SIZE + 1 : 0;
+  const last = Math.min(shown.page * CUSTOMERS_PAGE_SIZE, rows.length);
+  return { ...shown, caption: `Hiển thị ${first}-${last} / ${rows.length}` };
+}
+
+/** The colour of a name's avatar: the same name always gets the same colour. */
+export function avatarColor(name: string): string {
+  let hash = 0;
+  for (const character of name) hash = (hash * 31 + character.charCodeAt(0)) % 65536;
+  return AVATAR_COLORS[hash % AVATAR_COLORS.length];
+}
+
+export const avatarLetter = (name: string): string => (Array.from(name)[0] ?? "").toUpperCase();

@@ -1,0 +1,145 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { LOYALTY_EXAMPLE_ORDER, loyaltyExample, rateFromText, readLoyaltyRate } from "@/customers/loyalty-rules";
+import { formatVndCurrency } from "@/foundation/format";
+import { AppInput, PosHeader, Screen, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { RequireSettingsPermission } from "@/shell/permission-gate";
+import { usePosStore } from "@/store/index";
+import type { ShopSettings } from "@/store/types/settings";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+type RateKey = "loyaltyEarnVndPerPoint" | "loyaltyRedeemPointsPerVnd";
+
+/** How the shop's loyalty points are earned and redeemed; every change is saved at once. */
+export default function LoyaltySettingsScreen() {
+  return (
+    <RequireSettingsPermission>
+      <LoyaltySettings />
+    </RequireSettingsPermission>
+  );
+}
+
+function LoyaltySettings() {
+  const router = useRouter();
+  const settings = usePosStore((state) => state.settings);
+  const updateSettings = usePosStore((state) => state.updateSettings);
+  const on = Boolean(settings.loyaltyEnabled);
+  const earn = readLoyaltyRate(settings.loyaltyEarnVndPerPoint);
+  const redeem = readLoyaltyRate(settings.loyaltyRedeemPointsPerVnd);
+  const example = loyaltyExample(earn, redeem);
+
+  const save = (change: Partial<ShopSettings>) => updateSettings({ ...usePosStore.getState().settings, ...change });
+  const rateText = (key: RateKey, rate: number) => (key in settings ? String(rate) : "");
+  const back = () => (router.canGoBack() ? router.back() : router.replace("/settings"));
+
+  return (
+    <Screen bleedTop style={styles.page}>
+      <PosHeader title="Tích điểm" subtitle={`${on ? "Đang bật" : "Đang tắt"} · cấu hình chung cho toàn shop`} onBack={back} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, styles.switchCard]}>
+          <View style={styles.gift}>
+            <Ionicons name="gift-outline" size={22} color={colors.greenDark} />
+          </View>
+          <View style={styles.switchText}>
+            <Text style={styles.cardTitle} {...TEXT}>
+              Bật tích điểm
+            </Text>
+            <Text style={styles.hint} {...TEXT}>
+              Khi bật, đơn có khách và SĐT sẽ tự cộng/đổi điểm theo tỷ lệ dưới đây.
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityLabel="Bật tích điểm"
+            accessibilityState={{ checked: on }}
+            onPress={() => save({ loyaltyEnabled: !on })}
+            style={[styles.switch, on && styles.switchOn]}
+          >
+            <Text style={[styles.switchCaption, on && styles.switchCaptionOn]} {...TEXT}>
+              {on ? "Bật" : "Tắt"}
+            </Text>
+          </Pressable>
+        </View>
+
+        <RateCard
+          title="Tỷ lệ cộng điểm"
+          label="Mua bao nhiêu VNĐ = 1 điểm"
+          value={rateText("loyaltyEarnVndPerPoint", earn)}
+          placeholder="100"
+          hint={`Ví dụ nhập 100: khách mua ${formatVndCurrency(100000)} được 1.000 điểm.`}
+          onChangeText={(text) => save({ loyaltyEarnVndPerPoint: rateFromText(text) })}
+        />
+        <RateCard
+          title="Tỷ lệ đổi điểm"
+          label="Bao nhiêu điểm = 1đ"
+          value={rateText("loyaltyRedeemPointsPerVnd", redeem)}
+          placeholder="1"
+          hint="Ví dụ nhập 1: 1.000 điểm giảm 1.000đ. Nhập 10: 1.000 điểm giảm 100đ."
+          onChangeText={(text) => save({ loyaltyRedeemPointsPerVnd: rateFromText(text) })}
+        />
+
+        <View style={[styles.card, styles.example]}>
+          <Text style={styles.cardTitle} {...TEXT}>{`Ví dụ với đơn ${formatVndCurrency(LOYALTY_EXAMPLE_ORDER)}`}</Text>
+          <View style={styles.exampleLine}>
+            <Text style={styles.label} {...TEXT}>
+              Điểm cộng
+            </Text>
+            <Text style={styles.value} {...TEXT}>{`${example.points} điểm`}</Text>
+          </View>
+          <View style={styles.exampleLine}>
+            <Text style={styles.label} {...TEXT}>
+              Nếu đổi toàn bộ
+            </Text>
+            <Text style={styles.value} {...TEXT}>
+              {formatVndCurrency(example.redeemValue)}
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+type RateCardProps = { title: string; label: string; value: string; placeholder: string; hint: string; onChangeText: (text: string) => void };
+
+/** One rate: its field saves the digits typed, at once. */
+function RateCard({ title, label, value, placeholder, hint, onChangeText }: RateCardProps) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle} {...TEXT}>
+        {title}
+      </Text>
+      <Text style={styles.label} {...TEXT}>
+        {label}
+      </Text>
+      <AppInput value={value} onChangeText={onChangeText} placeholder={placeholder} accessibilityLabel={label} keyboardType="number-pad" />
+      <Text style={styles.hint} {...TEXT}>
+        {hint}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    page: { paddingTop: 0, paddingHorizontal: 0 },
+    content: { padding: 12, gap: 12 },
+    card: { backgroundColor: colors.card, borderRadius: radius.lg, padding: 14, gap: 8, ...softShadow },
+    switchCard: { flexDirection: "row", alignItems: "center", gap: 12 },
+    gift: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: colors.greenSoft },
+    switchText: { flex: 1, gap: 4 },
+    cardTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
+    hint: { fontSize: fontSize.caption, color: colors.muted },
+    label: { fontSize: fontSize.label, color: colors.text },
+    value: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
+    switch: { minWidth: 64, alignItems: "center", paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, backgroundColor: "#E5E7EB" },
+    switchOn: { backgroundColor: colors.green },
+    switchCaption: { fontSize: fontSize.label, fontWeight: "800", color: colors.muted },
+    switchCaptionOn: { color: "#FFFFFF" },
+    example: { backgroundColor: colors.greenSoft },
+    exampleLine: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  }),
+);

@@ -1,0 +1,202 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { useEffect, useMemo, useState } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { SentMark } from "@/customers/sms/components/sent-mark";
+import { TopupModal } from "@/customers/sms/components/topup-modal";
+import { smsSentTypeLabel } from "@/customers/sms/customer-care-config";
+import { effectiveUnitPrice, refreshSmsUnitPrice, smsBalanceOf } from "@/customers/sms/sms-rules";
+import { TOPUP_NOTE, messagesFor } from "@/customers/sms/topup";
+import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { getCachedShopId } from "@/foundation/session";
+import { useToast } from "@/foundation/toast";
+import { AppButton, EmptyState, PosHeader, Screen, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { usePosStore } from "@/store/index";
+import { getShopCode } from "@/store/rules/codes";
+import type { SmsTopupStatus } from "@/store/types/settings";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+const TOPUPS_SHOWN = 20;
+const SENDS_SHOWN = 30;
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** "05/03 09:07" in local time; an unreadable time as stored. */
+export function walletTime(iso: string): string {
+  const time = new Date(iso);
+  if (Number.isNaN(time.getTime())) return iso;
+  return `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+}
+
+const STATUS_BADGES: Record<SmsTopupStatus, { label: string; color: string }> = {
+  pending: { label: "Chờ duyệt", color: "#d97706" },
+  confirmed: { label: "Đã cộng", color: colors.green },
+  rejected: { label: "Từ chối", color: colors.danger },
+};
+
+function StatusBadge({ status }: { status: string | undefined }) {
+  // A log without a status is an old confirmed one; an unknown status shows as it is.
+  const badge = STATUS_BADGES[(status || "confirmed") as SmsTopupStatus] ?? { label: status ?? "", color: colors.muted };
+  return (
+    <View style={[styles.badge, { backgroundColor: `${badge.color}22` }]}>
+      <Text style={[styles.badgeText, { color: badge.color }]} {...TEXT}>
+        {badge.label}
+      </Text>
+    </View>
+  );
+}
+
+/** The shop's SMS wallet: balance, spending, histories and the bank-transfer top-up. */
+export default function SmsWalletScreen() {
+  const router = useRouter();
+  const toast = useToast();
+  const settings = usePosStore((state) => state.settings);
+  const requestSmsTopup = usePosStore((state) => state.requestSmsTopup);
+  const [topupOpen, setTopupOpen] = useState(false);
+  const [sessionShopId, setSessionShopId] = useState<string | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void refreshSmsUnitPrice(() => alive);
+    void getCachedShopId().then((id) => {
+      if (alive) setSessionShopId(id);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const balance = smsBalanceOf(settings);
+  const unitPrice = effectiveUnitPrice(settings);
+  const sentLogs = useMemo(() => settings.smsSentLogs ?? [], [settings.smsSentLogs]);
+  const topupLogs = settings.smsTopupLogs ?? [];
+  const spending = useMemo(() => {
+    const sent = sentLogs.filter((log) => log.status === "sent");
+    return { count: sent.length, cost: sent.reduce((sum, log) => sum + (Number(log.cost) || 0), 0) };
+  }, [sentLogs]);
+  const shopCode = getShopCode(settings);
+  const back = () => (router.canGoBack() ? router.back() : router.replace("/settings"));
+
+  const created = (amount: number, transferCode: string) => {
+    requestSmsTopup(amount, transferCode, TOPUP_NOTE);
+    toast.success("Đã tạo yêu cầu nạp tiền, chờ admin duyệt");
+  };
+
+  return (
+    <Screen bleedTop style={styles.page}>
+      <PosHeader title="Ví SMS" onBack={back} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.card, styles.balanceCard]}>
+          <Text style={styles.muted} {...TEXT}>
+            Số dư ví SMS
+          </Text>
+          <Text style={styles.balance} {...TEXT}>
+            {formatVndCurrency(balance)}
+          </Text>
+          <Text style={styles.muted} {...TEXT}>{`≈ ${formatVnd(messagesFor(balance, unitPrice))} tin · ${formatVndCurrency(unitPrice)}/tin`}</Text>
+          <AppButton onPress={() => setTopupOpen(true)} style={styles.topupButton}>
+            Nạp tiền
+          </AppButton>
+        </View>
+
+        <View style={styles.figures}>
+          <Figure label="Đã gửi" value={formatVnd(spending.count)} />
+          <Figure label="Đã chi" value={formatVndCurrency(spending.cost)} />
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.section} {...TEXT}>
+            Lịch sử nạp tiền
+          </Text>
+          {topupLogs.length === 0 ? (
+            <EmptyState icon={<Ionicons name="wallet-outline" size={28} color={colors.muted} />} title="Chưa có lịch sử nạp" hint="Bấm 'Nạp tiền' phía trên để nạp lần đầu" />
+          ) : (
+            topupLogs.slice(0, TOPUPS_SHOWN).map((log) => (
+              <View key={log.id} style={styles.line}>
+                <View style={styles.lineText}>
+                  <Text style={styles.amount} {...TEXT}>{`+${formatVndCurrency(log.amount)}`}</Text>
+                  <Text style={styles.muted} {...TEXT}>{`${walletTime(log.createdAt)}${log.transferCode ? ` · Mã: ${log.transferCode}` : ""}`}</Text>
+                </View>
+                <StatusBadge status={log.status} />
+              </View>
+            ))
+          )}
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.section} {...TEXT}>
+            Lịch sử gửi SMS
+          </Text>
+          {sentLogs.length === 0 ? (
+            <EmptyState
+              icon={<Ionicons name="chatbubble-outline" size={28} color={colors.muted} />}
+              title="Chưa gửi SMS nào"
+              hint="Vào Cài đặt > Tin Nhắn CSKH để cấu hình và gửi SMS"
+            />
+          ) : (
+            sentLogs.slice(0, SENDS_SHOWN).map((log) => (
+              <View key={log.id} style={styles.line}>
+                <View style={styles.lineText}>
+                  <Text style={styles.name} numberOfLines={1} {...TEXT}>{`${log.customerName} · ${log.phone}`}</Text>
+                  <Text style={styles.text} numberOfLines={2} {...TEXT}>
+                    {log.content}
+                  </Text>
+                  <Text style={styles.muted} {...TEXT}>
+                    {[walletTime(log.createdAt), smsSentTypeLabel(log.type), formatVndCurrency(Number(log.cost) || 0)].join(" · ")}
+                  </Text>
+                </View>
+                <SentMark sent={log.status === "sent"} />
+              </View>
+            ))
+          )}
+        </View>
+      </ScrollView>
+
+      <TopupModal
+        visible={topupOpen}
+        onClose={() => setTopupOpen(false)}
+        onCreated={created}
+        shopCode={shopCode}
+        shopKey={sessionShopId || settings.adminShopId || ""}
+        unitPrice={unitPrice}
+      />
+    </Screen>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={[styles.card, styles.figure]}>
+      <Text style={styles.muted} {...TEXT}>
+        {label}
+      </Text>
+      <Text style={styles.figureValue} {...TEXT}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    page: { paddingTop: 0, paddingHorizontal: 0 },
+    content: { padding: 12, gap: 12 },
+    card: { backgroundColor: colors.card, borderRadius: radius.lg, padding: 14, gap: 8, ...softShadow },
+    balanceCard: { backgroundColor: colors.greenSoft },
+    balance: { fontSize: fontSize.title, fontWeight: "800", color: colors.greenDark },
+    topupButton: { marginTop: 4 },
+    figures: { flexDirection: "row", gap: 12 },
+    figure: { flex: 1 },
+    figureValue: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    section: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
+    line: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.border },
+    lineText: { flex: 1, gap: 2 },
+    amount: { fontSize: fontSize.small, fontWeight: "800", color: colors.greenDark },
+    name: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
+    text: { fontSize: fontSize.label, color: colors.text },
+    muted: { fontSize: fontSize.caption, color: colors.muted },
+    badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+    badgeText: { fontSize: 11, fontWeight: "800" },
+  }),
+);

@@ -1,0 +1,190 @@
+import type { Browser, Page } from "playwright-core";
+
+import { callApi, waitForSyncedData } from "./support/api";
+import { launchBrowser } from "./support/browser";
+import { startServer, type RunningServer } from "./support/server";
+import { saveSessionInPage } from "./support/session";
+import { pickAddress } from "./support/sign-up";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const JOURNEY_MS = 240000;
+const PHONE = "0913 456 789";
+const PASSWORD = "mat-khau-thoi-trang";
+
+type ServerProduct = {
+  name: string;
+  stock: number;
+  marketplaceEnabled?: boolean;
+  variants: { title: string; sku: string; stockQuantity: number; salePrice: number }[];
+};
+type ServerData = { products?: ServerProduct[]; productInventoryLogs?: { productId: string; note: string; quantity: number }[] };
+
+async function openPage(errors: string[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("dialog", (dialog) => void dialog.accept());
+  return page;
+}
+
+/**
+ * Signs a fashion shop up through the registration card and its code, as a new owner does, then
+ * confirms the type on the onboarding cards as the sign-up journey does.
+ */
+async function registerFashionShop(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await page.getByPlaceholder("Số điện thoại hoặc email").waitFor();
+  await page.getByRole("button", { name: "Đăng ký", exact: true }).click();
+  await page.getByText("Bán hàng", { exact: true }).click();
+  await page.getByText("Tạo tài khoản", { exact: true }).waitFor();
+  await page.getByPlaceholder("Họ tên đầy đủ").fill("Lê Thị Lan");
+  await page.getByPlaceholder("Tên cửa hàng").fill("Thời trang Lan");
+  await page.getByPlaceholder("Địa chỉ chi tiết").fill("8 Nguyễn Trãi");
+  await pickAddress(page, "Tỉnh/TP", "Hồ Chí Minh", "Thành phố Hồ Chí Minh");
+  await pickAddress(page, null, "Bến Thành", "Phường Bến Thành");
+  await page.getByRole("button", { name: "Tạp hoá - Siêu thị mini" }).click();
+  await page.getByRole("button", { name: "Thời trang - Giày dép" }).click();
+  await page.getByPlaceholder("Số điện thoại", { exact: true }).fill(PHONE);
+  await page.getByPlaceholder("Mật khẩu", { exact: true }).fill(PASSWORD);
+  await page.getByPlaceholder("Xác nhận mật khẩu").fill(PASSWORD);
+  await page.getByRole("checkbox").click({ position: { x: 10, y: 10 } });
+  await page.getByRole("button", { name: "Đăng ký", exact: true }).click();
+  await page.getByText("Xác minh số điện thoại").waitFor();
+  await page.getByText(/TEST MODE - OTP: /).click();
+  await page.getByRole("button", { name: "Xác nhận", exact: true }).click();
+  await page.getByTestId("adaptive-tab-bar").waitFor();
+  await page.goto(`${server.url}/onboarding`);
+  await page.getByRole("radio", { name: "Thời trang / Giày dép" }).click();
+  await page.getByText("Bắt đầu", { exact: true }).click();
+  await page.getByTestId("adaptive-tab-bar").waitFor();
+}
+
+async function openProductsTab(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Sản Phẩm" }).click();
+  await page.getByText("Hàng hoá", { exact: true }).waitFor({ timeout: 30000 });
+}
+
+const cell = (page: Page, title: string, field: string) => page.getByLabel(`${title} · ${field}`, { exact: true });
+
+describe("a fashion shop's products", () => {
+  it(
+    "adds a shirt in sizes and colours, finds it by a variant's SKU, sells it online, adds a size, and a second device sees it",
+    async () => {
+      const errors: string[] = [];
+      const page = await openPage(errors);
+
+      // Given a new fashion shop registered through the app, on its products tab
+      await registerFashionShop(page);
+      await openProductsTab(page);
+      await page.getByText("Không tìm thấy hàng hoá").waitFor();
+
+      // When the owner adds "Áo thun" in S and M, black and white, a price for all and a stock and SKU per cell
+      await page.getByRole("button", { name: "Thêm sản phẩm" }).click();
+      await page.getByText("Thêm sản phẩm", { exact: true }).waitFor();
+      await page.getByLabel("Tên sản phẩm", { exact: true }).fill("Áo thun");
+      for (const chip of ["Size S", "Size M", "Màu Đen", "Màu Trắng"]) await page.getByRole("button", { name: chip, exact: true }).click();
+      await page.getByText("4 mẫu", { exact: true }).waitFor();
+      await page.getByLabel("Giá bán", { exact: true }).first().fill("150000");
+      await page.getByRole("button", { name: "Áp dụng", exact: true }).click();
+      const cells: [string, string, string][] = [
+        ["S / Đen", "AT-S-DEN", "3"],
+        ["S / Trắng", "AT-S-TRANG", "4"],
+        ["M / Đen", "AT-M-DEN", "5"],
+        ["M / Trắng", "AT-M-TRANG", "6"],
+      ];
+      for (const [title, sku, stock] of cells) {
+        await cell(page, title, "SKU").fill(sku);
+        await cell(page, title, "Tồn").fill(stock);
+      }
+      expect(await cell(page, "M / Trắng", "Giá bán").inputValue()).toBe("150.000đ");
+      await page.getByRole("button", { name: "Lưu Sản Phẩm", exact: true }).click();
+
+      // Then the tab lists it with its variants and whole stock
+      await page.getByText("Lưu Sản Phẩm", { exact: true }).waitFor({ state: "detached" });
+      const list = page.getByTestId("product-list");
+      await list.getByText("Áo thun", { exact: true }).waitFor();
+      await list.getByText("Tồn: 18 cái", { exact: true }).waitFor();
+      await list.getByText(/4 biến thể/).waitFor();
+
+      // When the owner searches a variant's SKU, it is found; a text it lacks finds nothing
+      const search = page.getByPlaceholder("Tìm tên, mã vạch, loại hàng...");
+      await search.fill("quần");
+      await list.getByText("Không tìm thấy hàng hoá").waitFor();
+      await search.fill("at-m-trang");
+      await list.getByText("Áo thun", { exact: true }).waitFor();
+      await list.getByText("1 kết quả", { exact: true }).waitFor();
+
+      // And switches it online
+      await page.getByRole("switch", { name: "Bật bán online cho Áo thun" }).click();
+      await page.getByText("Đã bật bán online: Áo thun").waitFor();
+      await page.getByText("1/1 đã bật", { exact: true }).waitFor();
+
+      // When the owner edits it to add size L and prices the new cells
+      await page.getByRole("button", { name: "Chỉnh sửa Áo thun" }).click();
+      await page.getByText("Sửa sản phẩm", { exact: true }).waitFor();
+      await page.getByRole("button", { name: "Size L", exact: true }).click();
+      await page.getByText("6 mẫu", { exact: true }).waitFor();
+
+      // Then the stored cells keep their stock and the new ones start at 0
+      expect(await cell(page, "S / Đen", "Tồn").inputValue()).toBe("3");
+      expect(await cell(page, "M / Trắng", "Tồn").inputValue()).toBe("6");
+      expect(await cell(page, "L / Đen", "Tồn").inputValue()).toBe("");
+      expect(await cell(page, "L / Trắng", "Tồn").inputValue()).toBe("");
+      for (const title of ["L / Đen", "L / Trắng"]) await cell(page, title, "Giá bán").fill("150000");
+      await page.getByRole("button", { name: "Lưu Sản Phẩm", exact: true }).click();
+      await page.getByText("Sửa sản phẩm", { exact: true }).waitFor({ state: "detached" });
+      await list.getByText(/6 biến thể/).waitFor();
+      await list.getByText("Tồn: 18 cái", { exact: true }).waitFor();
+
+      // And the server holds the shirt as edited, with no stock-in logged by the edit
+      const login = await callApi<{ token: string; userId: string; shopId: string; shopName: string; phone: string }>(server, "/api/auth/login", {
+        body: { phone: PHONE.replace(/\s/g, ""), password: PASSWORD },
+      });
+      const data = await waitForSyncedData<ServerData>(
+        server,
+        login.token,
+        (d) => (d.products ?? []).some((p) => p.name === "Áo thun" && p.variants.length === 6),
+        "the server never received the edited shirt",
+      );
+      const shirt = data.products!.find((p) => p.name === "Áo thun")!;
+      expect(shirt).toMatchObject({ stock: 18, marketplaceEnabled: true });
+      expect(shirt.variants.map((v) => [v.title, v.sku, v.stockQuantity, v.salePrice])).toEqual([
+        ["S / Đen", "AT-S-DEN", 3, 150000],
+        ["S / Trắng", "AT-S-TRANG", 4, 150000],
+        ["M / Đen", "AT-M-DEN", 5, 150000],
+        ["M / Trắng", "AT-M-TRANG", 6, 150000],
+        ["L / Đen", "", 0, 150000],
+        ["L / Trắng", "", 0, 150000],
+      ]);
+      expect((data.productInventoryLogs ?? []).map((log) => log.note)).toEqual(["Tồn ban đầu"]);
+
+      // When a second device of the shop opens its products tab
+      const other = await openPage(errors);
+      await saveSessionInPage(other, server.url, { ...login, ownerName: "Lê Thị Lan" });
+      await other.goto(server.url);
+      await other.getByTestId("adaptive-tab-bar").waitFor({ timeout: 30000 });
+      await openProductsTab(other);
+
+      // Then it shows the shirt with its six variants, online
+      const otherList = other.getByTestId("product-list");
+      await otherList.getByText("Áo thun", { exact: true }).waitFor({ timeout: 30000 });
+      await otherList.getByText(/6 biến thể/).waitFor();
+      await other.getByRole("switch", { name: "Tắt bán online cho Áo thun" }).waitFor();
+      expect(errors).toEqual([]);
+      await other.context().close();
+      await page.context().close();
+    },
+    JOURNEY_MS,
+  );
+});

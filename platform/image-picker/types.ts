@@ -1,0 +1,21 @@
+/** How the picker is opened: editing with a fixed crop aspect where the platform crops, and the JPEG quality (0 to 1). */
+export type PickImageOptions = {
+  allowsEditing?: boolean;
+  aspect?: readonly [number, number];
+  quality?: number;
+};
+
+/** "unavailable": this build or browser has no picker; the caller says so rather than pretending. */
+export type PickImageResult = { status: "picked"; uri: string } | { status: "cancelled" } | { status: "unavailable" };
+
+/**
+ * Picking one picture from the device's photo library. A picked address stays readable for the
+ * whole session (the caller re-encodes and copies it); nothing is uploaded here.
+ */
+export type ImagePicker = {
+  /** False where no picker exists; then no permission is granted and a pick answers "unavailable". */
+  isAvailable(): boolean;
+  /** Asks for the photo library; true when granted (or when the platform asks no permission). */
+  requestMediaLibraryPermission(): Promise<boolean>;
+  pickImage(options: PickImageOptions): Promise<PickImageResult>;
+};

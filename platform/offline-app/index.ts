@@ -1,0 +1,6 @@
+import type { OfflineApp } from "./types";
+
+// A phone build carries its code inside the installed app: there is nothing to keep.
+export const offlineApp = {
+  keep: async () => "unavailable",
+} satisfies OfflineApp;

@@ -1,0 +1,1 @@
+export { default } from "@/customers/sms/customer-care-sms-screen";

@@ -1,0 +1,1 @@
+export { default } from "@/customers/loyalty-settings-screen";

@@ -1,0 +1,1 @@
+export { default } from "@/customers/sms/sms-wallet-screen";

@@ -1,0 +1,3 @@
+module.exports = async function stopPostgresForJest() {
+  globalThis.__velmoTestPostgres?.stop();
+};

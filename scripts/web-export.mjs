@@ -1,0 +1,100 @@
+// What every web export gets after `expo export` (ensure.mjs runs it): a service worker that keeps
+// the app on the device so it opens without the server, then brotli and gzip copies of the text
+// files for the server to hand to browsers that take them (server/static-files.ts).
+// Usage: node scripts/web-export.mjs <export folder>
+import fs from "node:fs";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import zlib from "node:zlib";
+import { generateSW } from "workbox-build";
+
+export const WORKER_FILE = "sw.js";
+
+// Chunks and assets are named by their content, so their URL is their revision.
+const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+// The server's own pages and the API: a navigation there is never answered with the app.
+const SERVER_PATHS = [/^\/api\//, /^\/uploads\//, /^\/einvoice-request(\/|$)/];
+const COMPRESSIBLE = new Set([".js", ".css", ".html", ".json", ".map", ".svg", ".ttf", ".otf", ".ico", ".wav"]);
+const COPIES = [
+  { suffix: ".br", make: (raw) => zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }) },
+  { suffix: ".gz", make: (raw) => zlib.gzipSync(raw, { level: 9 }) },
+];
+
+/**
+ * Writes sw.js: it precaches the page, the chunks, fonts, icons and sounds, answers every app
+ * navigation with the stored page, and takes over as soon as a new export is stored, so the next
+ * open runs it. Requests it has not stored (the API, event streams, uploads, other origins) go to
+ * the network untouched.
+ */
+export async function writeServiceWorker(outDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ["index.html", "_expo/static/**/*.{js,css}", "assets/**/*.{ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,wav,mp3}"],
+    // The default leaves out node_modules/, where the export puts the fonts (text and icons).
+    globIgnores: [],
+    swDest: path.join(outDir, WORKER_FILE),
+    // The entry script is about 2 MB, right at the default limit, past which a file is silently left out.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    dontCacheBustURLsMatching: CONTENT_NAMED,
+    navigateFallback: "/index.html",
+    navigateFallbackDenylist: SERVER_PATHS,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: "production",
+  });
+  // A file the worker leaves out would be missing offline, so a warning fails the export.
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join("; ")}`);
+  return { count, size };
+}
+
+function* filesUnder(folder) {
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(full);
+    else if (entry.isFile()) yield full;
+  }
+}
+
+/** Writes file.br and file.gz beside each text file, where the copy is smaller than the file. */
+export function compressFiles(outDir) {
+  const sizes = new Map();
+  for (const file of [...filesUnder(outDir)]) {
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+    const raw = fs.readFileSync(file);
+    const entry = { raw: raw.length };
+    for (const { suffix, make } of COPIES) {
+      const packed = make(raw);
+      if (packed.length < raw.length) {
+        fs.writeFileSync(file + suffix, packed);
+        entry[suffix] = packed.length;
+      } else fs.rmSync(file + suffix, { force: true });
+    }
+    sizes.set(path.relative(outDir, file), entry);
+  }
+  return sizes;
+}
+
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+
+export async function finishWebExport(outDir) {
+  const worker = await writeServiceWorker(outDir);
+  console.log(`Service worker: ${worker.count} tệp được lưu sẵn cho lúc không có mạng (${kb(worker.size)}).`);
+  const sizes = compressFiles(outDir);
+  for (const [name, size] of sizes) {
+    if (/^_expo\/static\/js\/web\/entry-/.test(name.split(path.sep).join("/"))) {
+      console.log(`Tệp chạy chính ${path.basename(name)}: ${kb(size.raw)}, gzip ${kb(size[".gz"])}, brotli ${kb(size[".br"])}.`);
+    }
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const outDir = process.argv[2];
+  if (!outDir) {
+    console.error("Usage: node scripts/web-export.mjs <export folder>");
+    process.exit(2);
+  }
+  await finishWebExport(path.resolve(outDir));
+}

@@ -1,0 +1,45 @@
+import { sql, type RawBuilder } from "kysely";
+import { engineOf, type Db } from "../db";
+
+/**
+ * The few places where SQLite and PostgreSQL need different SQL, one function per concern. Upserts
+ * (`ON CONFLICT … DO UPDATE`), `RETURNING` and the rest are written once through the query builder.
+ */
+
+/** A text field of a JSON column: `json_extract` on SQLite, `->>` on PostgreSQL. */
+export function jsonText(db: Db, column: string, field: string): RawBuilder<string | null> {
+  return engineOf(db) === "postgres" ? sql<string | null>`(${sql.ref(column)}::jsonb ->> ${field})` : sql<string | null>`json_extract(${sql.ref(column)}, ${`$.${field}`})`;
+}
+
+/** The order rows were inserted in: SQLite's rowid, a `seq` identity column on PostgreSQL (migration 9). */
+export function insertionOrder(db: Db, table: string): RawBuilder<number> {
+  return engineOf(db) === "postgres" ? sql<number>`${sql.ref(`${table}.seq`)}` : sql<number>`${sql.ref(`${table}.rowid`)}`;
+}
+
+/** Every table with a `shop_id` column, whichever module added it. */
+export async function shopScopedTables(db: Db): Promise<string[]> {
+  if (engineOf(db) === "postgres") {
+    const { rows } = await sql<{ name: string }>`
+      SELECT table_name AS name FROM information_schema.columns
+      WHERE table_schema = current_schema() AND column_name = 'shop_id' ORDER BY table_name`.execute(db);
+    return rows.map((row) => row.name);
+  }
+  const { rows } = await sql<{ name: string }>`
+    SELECT m.name AS name FROM sqlite_master m, pragma_table_info(m.name) c
+    WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%' AND c.name = 'shop_id' ORDER BY m.name`.execute(db);
+  return rows.map((row) => row.name);
+}
+
+/** Lets the transaction remove rows that point at each other in any order, checking keys at its end (SQLite; PostgreSQL's keys cascade). */
+export async function deferForeignKeys(db: Db): Promise<void> {
+  if (engineOf(db) === "sqlite") await sql`PRAGMA defer_foreign_keys = ON`.execute(db);
+}
+
+/** Every table of the database, for tests that look for a value anywhere. */
+export async function allTables(db: Db): Promise<string[]> {
+  const query =
+    engineOf(db) === "postgres"
+      ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name`
+      : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`;
+  return (await query.execute(db)).rows.map((row) => row.name);
+}

@@ -1,0 +1,204 @@
+import type { Generated } from "kysely";
+
+/** The server's tables as the migrations leave them (server/migrations.ts), for the typed query builder. */
+
+export type ShopsTable = {
+  id: string;
+  name: string;
+  owner_name: Generated<string>;
+  business_type: Generated<string>;
+  created_at: string;
+  email: Generated<string>;
+  address: Generated<string>;
+  fnb_operation_mode: string | null;
+  taxpayer_kind: string | null;
+  tax_industry_code: string | null;
+  bank_bin: Generated<string>;
+  bank_account: Generated<string>;
+  bank_account_name: Generated<string>;
+};
+
+export type AccountsTable = {
+  id: string;
+  shop_id: string;
+  kind: "owner" | "staff" | "payroll";
+  login: string;
+  password_hash: string;
+  name: Generated<string>;
+  role: string | null;
+  created_at: string;
+  email: Generated<string>;
+  active: Generated<number>;
+  must_change_password: Generated<number>;
+};
+
+export type TokensTable = {
+  token_hash: string;
+  shop_id: string;
+  account_id: string;
+  account_kind: "owner" | "staff" | "payroll";
+  created_at: string;
+  last_used_at: string;
+  device_id: Generated<string>;
+  device_name: Generated<string>;
+  platform: Generated<string>;
+  user_agent: Generated<string>;
+  last_ip: Generated<string>;
+  expires_at: Generated<string>;
+};
+
+export type OutboxTable = {
+  id: Generated<number>;
+  channel: string;
+  shop_id: string | null;
+  recipient: string;
+  body: string;
+  created_at: string;
+  masked_body: string | null;
+  mask_at: string | null;
+};
+
+export type SyncShopsTable = {
+  shop_id: string;
+  epoch: string;
+  version: Generated<number>;
+  synced_at: string | null;
+  order_seq_high: Generated<number>;
+  retained_from: Generated<number>;
+  pruned_at: string | null;
+  demo_records_cleared: Generated<number>;
+};
+
+export type SyncRecordsTable = {
+  shop_id: string;
+  collection: string;
+  record_key: string;
+  data: string | null;
+  hash: string | null;
+  updated_at: string;
+  version: number;
+  position: number | null;
+};
+
+export type SyncRevisionsTable = {
+  shop_id: string;
+  collection: string;
+  record_key: string;
+  version: number;
+  hash: string | null;
+  change_digest: string | null;
+};
+
+export type SyncOrderBlocksTable = {
+  shop_id: string;
+  holder: string;
+  start_seq: number;
+  end_seq: number;
+  used_max: Generated<number>;
+};
+
+export type SyncMembersTable = { shop_id: string; collection: string };
+
+export type SyncVersionsTable = { shop_id: string; version: number; created_at: string };
+
+export type OneTimeCodesTable = {
+  id: Generated<number>;
+  purpose: string;
+  target: string;
+  shop_id: string | null;
+  code_hash: string;
+  attempts: Generated<number>;
+  expires_at: string;
+  created_at: string;
+};
+
+export type VerificationTokensTable = {
+  token_hash: string;
+  purpose: string;
+  target: string;
+  shop_id: string | null;
+  expires_at: string;
+  created_at: string;
+};
+
+export type PushTokensTable = {
+  audience: string;
+  token: string;
+  shop_id: string;
+  account_id: string;
+  platform: Generated<string>;
+  device_id: Generated<string>;
+  updated_at: string;
+};
+
+export type SupportTicketsTable = {
+  id: string;
+  shop_id: string;
+  phone: Generated<string>;
+  issue_type: Generated<string>;
+  priority: Generated<string>;
+  status: Generated<string>;
+  created_at: string;
+};
+
+export type SupportMessagesTable = {
+  id: string;
+  ticket_id: string;
+  sender: "customer" | "admin";
+  text: string;
+  created_at: string;
+};
+
+export type SystemSettingsTable = { key: string; value: string };
+
+export type EinvoiceCredentialsTable = { shop_id: string; provider: string; username: Generated<string>; sealed: string; updated_at: string };
+
+export type EinvoiceSequencesTable = { shop_id: string; provider: string; series: string; last_number: Generated<number> };
+
+export type EinvoiceInvoicesTable = { shop_id: string; order_id: string; mode: string; record: string; created_at: string };
+
+export type NotificationsTable = {
+  id: string;
+  shop_id: string | null;
+  title: string;
+  message: Generated<string>;
+  type: Generated<string>;
+  scheduled_at: string;
+  created_at: string;
+};
+
+export type SmsChargesTable = { id: Generated<number>; shop_id: string; recipient: string; cost: number; created_at: string };
+
+export type IntegrationSecretsTable = { shop_id: string; field: string; sealed: string; updated_at: string };
+
+/** One counted event of a rate limit: `at` in epoch milliseconds. */
+export type RateLimitHitsTable = { id: Generated<number>; bucket: string; key: string; at: number };
+
+export type SchemaMigrationsTable = { version: number; applied_at: string };
+
+export type Schema = {
+  shops: ShopsTable;
+  accounts: AccountsTable;
+  tokens: TokensTable;
+  outbox: OutboxTable;
+  sync_shops: SyncShopsTable;
+  sync_records: SyncRecordsTable;
+  sync_revisions: SyncRevisionsTable;
+  sync_order_blocks: SyncOrderBlocksTable;
+  sync_members: SyncMembersTable;
+  sync_versions: SyncVersionsTable;
+  one_time_codes: OneTimeCodesTable;
+  verification_tokens: VerificationTokensTable;
+  push_tokens: PushTokensTable;
+  support_tickets: SupportTicketsTable;
+  support_messages: SupportMessagesTable;
+  system_settings: SystemSettingsTable;
+  einvoice_credentials: EinvoiceCredentialsTable;
+  einvoice_sequences: EinvoiceSequencesTable;
+  einvoice_invoices: EinvoiceInvoicesTable;
+  notifications: NotificationsTable;
+  sms_charges: SmsChargesTable;
+  integration_secrets: IntegrationSecretsTable;
+  rate_limit_hits: RateLimitHitsTable;
+  schema_migrations: SchemaMigrationsTable;
+};

@@ -1,0 +1,175 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { Field } from "@/settings/components/profile-fields";
+import { SettingsSheet } from "@/settings/components/settings-sheet";
+import { digitsOnly, upperName } from "@/settings/profile";
+import { findBank, searchBanks } from "@/settings/vietqr-banks";
+
+export type BankValues = { bankBin: string; bankAccount: string; bankAccountName: string };
+
+export type BankLockBoxProps = {
+  text: string;
+  onChangeText: (text: string) => void;
+  checking: boolean;
+  onUnlock: () => void;
+};
+
+/** The bank block while a PIN is set and not entered: nothing of the bank values shows. */
+export function BankLockBox({ text, onChangeText, checking, onUnlock }: BankLockBoxProps) {
+  return (
+    <View style={styles.lockBox}>
+      <View style={styles.lockHead}>
+        <Ionicons name="lock-closed" size={18} color={colors.greenDark} />
+        <Text style={styles.lockTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          Tài khoản ngân hàng đang khóa
+        </Text>
+      </View>
+      <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        Nhập PIN để xem hoặc sửa thông tin VietQR nhận tiền.
+      </Text>
+      <Field label="PIN ngân hàng" value={text} onChangeText={onChangeText} keyboardType="number-pad" secureTextEntry />
+      <AppButton onPress={onUnlock} loading={checking}>
+        Mở khóa tài khoản
+      </AppButton>
+    </View>
+  );
+}
+
+export type BankFieldsProps = BankValues & {
+  onChange: (values: Partial<BankValues>) => void;
+  /** Staff never reach the picker. */
+  canPick: boolean;
+};
+
+export function BankFields({ bankBin, bankAccount, bankAccountName, onChange, canPick }: BankFieldsProps) {
+  const [numberShown, setNumberShown] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [query, setQuery] = useState("");
+  const bank = findBank(bankBin);
+  const closePicker = () => {
+    setPickerOpen(false);
+    setQuery("");
+  };
+
+  return (
+    <View>
+      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        Ngân hàng nhận tiền
+      </Text>
+      <Pressable onPress={() => canPick && setPickerOpen(true)} accessibilityRole="button" accessibilityLabel="Ngân hàng nhận tiền" style={styles.select}>
+        {bank ? <Image source={{ uri: bank.logo }} style={styles.logo} resizeMode="contain" /> : null}
+        <Text style={[styles.selectText, !bank && styles.placeholder]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          {bank ? bank.name : "Chọn ngân hàng"}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={colors.muted} />
+      </Pressable>
+      {bankBin ? (
+        <Text style={styles.note} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          {`BIN: ${bankBin}`}
+        </Text>
+      ) : null}
+
+      <Text style={[styles.label, styles.spaced]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        Số tài khoản nhận tiền
+      </Text>
+      <View style={styles.accountRow}>
+        <AppInput
+          value={bankAccount}
+          onChangeText={(text) => onChange({ bankAccount: digitsOnly(text) })}
+          placeholder="Nhập số tài khoản"
+          keyboardType="number-pad"
+          autoCorrect={false}
+          autoCapitalize="none"
+          secureTextEntry={!numberShown}
+          accessibilityLabel="Số tài khoản nhận tiền"
+          style={styles.grow}
+        />
+        <Pressable
+          onPress={() => setNumberShown((now) => !now)}
+          accessibilityRole="button"
+          accessibilityLabel={numberShown ? "Ẩn số tài khoản" : "Hiện số tài khoản"}
+          style={styles.eye}
+        >
+          <Ionicons name={numberShown ? "eye-off-outline" : "eye-outline"} size={20} color={colors.muted} />
+        </Pressable>
+      </View>
+      {bankAccount ? (
+        <Text style={styles.note} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          {`${bankAccount.length} chữ số · ${bank ? bank.name : "Ngân hàng chưa chọn"}`}
+        </Text>
+      ) : null}
+
+      <Field
+        label="Tên chủ tài khoản"
+        value={bankAccountName}
+        onChangeText={(text) => onChange({ bankAccountName: upperName(text) })}
+        placeholder="VD: NGUYEN VAN A"
+        autoCapitalize="characters"
+        style={styles.spaced}
+      />
+
+      <SettingsSheet visible={pickerOpen} onClose={closePicker} title="Chọn ngân hàng">
+        <View style={styles.search}>
+          <Ionicons name="search" size={18} color={colors.muted} />
+          <AppInput value={query} onChangeText={setQuery} placeholder="Tìm ngân hàng..." autoCorrect={false} style={styles.grow} />
+          {query ? (
+            <Pressable onPress={() => setQuery("")} accessibilityRole="button" accessibilityLabel="Xoá tìm kiếm" hitSlop={10}>
+              <Ionicons name="close-circle" size={18} color={colors.muted} />
+            </Pressable>
+          ) : null}
+        </View>
+        {searchBanks(query).map((option) => (
+          <Pressable
+            key={option.bin}
+            onPress={() => {
+              onChange({ bankBin: option.bin });
+              closePicker();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={option.name}
+            style={styles.bankRow}
+          >
+            <Image source={{ uri: option.logo }} style={styles.logo} resizeMode="contain" />
+            <View style={styles.grow}>
+              <Text style={styles.bankName} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                {option.name}
+              </Text>
+              <Text style={styles.note} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                {`BIN ${option.bin}`}
+              </Text>
+            </View>
+            {option.bin === bankBin ? <Ionicons name="checkmark-circle" size={20} color={colors.green} /> : null}
+          </Pressable>
+        ))}
+        <AppButton variant="outline" onPress={closePicker} style={styles.spaced}>
+          Đóng
+        </AppButton>
+      </SettingsSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    lockBox: { gap: 8, padding: 12, borderRadius: radius.md, backgroundColor: colors.greenSoft, marginBottom: 12 },
+    lockHead: { flexDirection: "row", alignItems: "center", gap: 8 },
+    lockTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.greenDark },
+    hint: { fontSize: fontSize.caption, color: colors.muted },
+    label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6 },
+    spaced: { marginTop: 12 },
+    select: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 48, paddingHorizontal: 12, borderRadius: radius.sm, backgroundColor: "#F8FAF9" },
+    selectText: { flex: 1, fontSize: fontSize.input, color: colors.text },
+    placeholder: { color: "#9ca3af" },
+    logo: { width: 40, height: 24 },
+    note: { fontSize: fontSize.caption, color: colors.muted, marginTop: 4 },
+    accountRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+    grow: { flex: 1 },
+    eye: { width: 44, height: 48, alignItems: "center", justifyContent: "center" },
+    search: { flexDirection: "row", alignItems: "center", gap: 8, marginBottom: 8 },
+    bankRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
+    bankName: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+  }),
+);

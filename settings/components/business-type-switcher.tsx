@@ -1,0 +1,92 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { BUSINESS_TYPES } from "@/foundation/business-types";
+import { Card, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import type { ShopBusinessType } from "@/store/use-business";
+
+export type BusinessTypeSwitcherProps = {
+  current: ShopBusinessType;
+  onChoose: (type: ShopBusinessType) => void;
+};
+
+/** The test account's card: the shop's type is otherwise fixed once onboarding is done. */
+export function BusinessTypeSwitcher({ current, onChoose }: BusinessTypeSwitcherProps) {
+  const [open, setOpen] = useState(false);
+  const currentLabel = BUSINESS_TYPES.find((option) => option.value === current)?.label ?? "Chọn ngành";
+  return (
+    <Card style={styles.card}>
+      <View style={styles.head}>
+        <Ionicons name="swap-horizontal-outline" size={20} color={colors.green} />
+        <View style={styles.grow}>
+          <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            Chuyển ngành
+          </Text>
+          <Text style={styles.text} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            Đổi ngành để dùng giao diện phù hợp
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        Ngành đang dùng
+      </Text>
+      <Pressable onPress={() => setOpen((now) => !now)} accessibilityRole="button" accessibilityLabel="Ngành đang dùng" style={styles.select}>
+        <Text style={[styles.selectText, styles.grow]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          {currentLabel}
+        </Text>
+        <Ionicons name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+      </Pressable>
+      {open ? (
+        <ScrollView style={styles.list} nestedScrollEnabled>
+          {BUSINESS_TYPES.map((option) => {
+            const selected = option.value === current;
+            return (
+              <Pressable
+                key={option.value}
+                onPress={() => {
+                  onChoose(option.value);
+                  setOpen(false);
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={option.label}
+                style={[styles.option, selected && styles.optionSelected]}
+              >
+                <View style={[styles.optionIcon, { backgroundColor: option.bg }]}>
+                  <Ionicons name={option.icon as IoniconName} size={18} color={option.color} />
+                </View>
+                <View style={styles.grow}>
+                  <Text style={styles.optionLabel} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                    {option.label}
+                  </Text>
+                  <Text style={styles.text} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                    {option.labelEn}
+                  </Text>
+                </View>
+                {selected ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    card: { marginTop: 12 },
+    head: { flexDirection: "row", gap: 10, alignItems: "center", marginBottom: 10 },
+    grow: { flex: 1 },
+    title: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
+    text: { fontSize: fontSize.caption, color: colors.muted },
+    label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6 },
+    select: { flexDirection: "row", alignItems: "center", minHeight: 44, paddingHorizontal: 12, borderRadius: radius.sm, backgroundColor: "#F8FAF9" },
+    selectText: { fontSize: fontSize.body, color: colors.text },
+    list: { maxHeight: 320, marginTop: 8 },
+    option: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: radius.sm },
+    optionSelected: { backgroundColor: colors.greenSoft },
+    optionIcon: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
+    optionLabel: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+  }),
+);

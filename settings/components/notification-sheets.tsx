@@ -1,0 +1,172 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppButton, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { SettingsSheet } from "@/settings/components/settings-sheet";
+import { pad2, reminderTime, stepHour, stepMinute, workingReminder, type ReminderValues } from "@/settings/reminder";
+
+function OnOffBadge({ on }: { on: boolean }) {
+  return (
+    <View style={[styles.badge, !on && styles.badgeOff]}>
+      <Text style={[styles.badgeText, !on && styles.badgeTextOff]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        {on ? "Bật" : "Tắt"}
+      </Text>
+    </View>
+  );
+}
+
+function SheetRow({ icon, title, text, on, onPress }: { icon: IoniconName; title: string; text: string; on: boolean; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
+      <Ionicons name={icon} size={22} color={colors.green} />
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          {title}
+        </Text>
+        <Text style={styles.rowText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          {text}
+        </Text>
+      </View>
+      <OnOffBadge on={on} />
+      <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+export type NotificationSettingsModalProps = {
+  visible: boolean;
+  zaloEnabled: boolean;
+  inventoryEnabled: boolean;
+  inventoryHour: number;
+  inventoryMinute: number;
+  onClose: () => void;
+  /** Absent while the Zalo bot's screen is not mounted: its row is left out. */
+  onOpenZalo?: () => void;
+  onOpenInventory: () => void;
+};
+
+export function NotificationSettingsModal(props: NotificationSettingsModalProps) {
+  const { visible, zaloEnabled, inventoryEnabled, inventoryHour, inventoryMinute, onClose, onOpenZalo, onOpenInventory } = props;
+  return (
+    <SettingsSheet visible={visible} onClose={onClose} title="Thông báo" subtitle="Quản lý các thông báo tự động của shop tại một chỗ.">
+      {onOpenZalo ? (
+        <SheetRow icon="chatbubble-ellipses-outline" title="Zalo Bot" text="Đơn mới, nhập hàng, báo cáo và nhắc job qua bot của shop" on={zaloEnabled} onPress={onOpenZalo} />
+      ) : null}
+      <SheetRow
+        icon="alarm-outline"
+        title="Nhắc kho buổi sáng"
+        text={inventoryEnabled ? `Mỗi ngày ${reminderTime(inventoryHour, inventoryMinute)} · tồn thấp & hạn sử dụng` : "Đang tắt · không nhắc tồn kho"}
+        on={inventoryEnabled}
+        onPress={onOpenInventory}
+      />
+    </SettingsSheet>
+  );
+}
+
+function Stepper({ label, value, onStep, disabled }: { label: string; value: number; onStep: (up: boolean) => void; disabled: boolean }) {
+  return (
+    <View style={styles.stepper}>
+      <Pressable onPress={() => onStep(false)} disabled={disabled} accessibilityRole="button" accessibilityLabel={`Giảm ${label}`} style={styles.stepButton}>
+        <Ionicons name="remove" size={18} color={colors.text} />
+      </Pressable>
+      <Text style={styles.stepValue} accessibilityLabel={label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        {pad2(value)}
+      </Text>
+      <Pressable onPress={() => onStep(true)} disabled={disabled} accessibilityRole="button" accessibilityLabel={`Tăng ${label}`} style={styles.stepButton}>
+        <Ionicons name="add" size={18} color={colors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+export type InventoryReminderModalProps = {
+  visible: boolean;
+  enabled: boolean;
+  hour: number;
+  minute: number;
+  onClose: () => void;
+  onSave: (values: ReminderValues) => void;
+};
+
+export function InventoryReminderModal({ visible, enabled, hour, minute, onClose, onSave }: InventoryReminderModalProps) {
+  const [working, setWorking] = useState<ReminderValues>(() => workingReminder({ enabled, hour, minute }));
+  // Each opening, and each change of the stored values while open, starts again from them.
+  const source = visible ? `${enabled}|${hour}|${minute}` : null;
+  const [seen, setSeen] = useState(source);
+  if (source !== seen) {
+    setSeen(source);
+    if (source !== null) setWorking(workingReminder({ enabled, hour, minute }));
+  }
+
+  return (
+    <SettingsSheet
+      visible={visible}
+      onClose={onClose}
+      title="Nhắc kho buổi sáng"
+      subtitle="Mỗi ngày app nhắc mặt hàng sắp hết & lô sắp/đã hết hạn của ngành hiện tại."
+    >
+      <Pressable
+        onPress={() => setWorking((now) => ({ ...now, enabled: !now.enabled }))}
+        accessibilityRole="switch"
+        aria-checked={working.enabled}
+        accessibilityLabel="Bật nhắc kho"
+        style={styles.row}
+      >
+        <Text style={[styles.rowTitle, styles.grow]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          Bật nhắc kho
+        </Text>
+        <View style={[styles.switchTrack, working.enabled && styles.switchOn]}>
+          <View style={[styles.switchKnob, working.enabled && styles.knobOn]} />
+        </View>
+      </Pressable>
+      <View style={[styles.row, !working.enabled && styles.dimmed]} pointerEvents={working.enabled ? "auto" : "none"}>
+        <Text style={[styles.rowTitle, styles.grow]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          Giờ nhắc
+        </Text>
+        <Stepper label="giờ" value={working.hour} disabled={!working.enabled} onStep={(up) => setWorking((now) => ({ ...now, hour: stepHour(now.hour, up) }))} />
+        <Text style={styles.colon} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          :
+        </Text>
+        <Stepper
+          label="phút"
+          value={working.minute}
+          disabled={!working.enabled}
+          onStep={(up) => setWorking((now) => ({ ...now, minute: stepMinute(now.minute, up) }))}
+        />
+      </View>
+      <View style={styles.buttons}>
+        <AppButton variant="outline" onPress={onClose} style={styles.grow}>
+          Huỷ
+        </AppButton>
+        <AppButton onPress={() => onSave(working)} style={styles.grow}>
+          Lưu
+        </AppButton>
+      </View>
+    </SettingsSheet>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    row: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
+    rowTexts: { flex: 1 },
+    rowTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+    rowText: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
+    grow: { flex: 1 },
+    badge: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: colors.greenSoft },
+    badgeOff: { backgroundColor: "#f3f4f6" },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
+    badgeTextOff: { color: colors.muted },
+    dimmed: { opacity: 0.4 },
+    stepper: { flexDirection: "row", alignItems: "center", gap: 6 },
+    stepButton: { width: 32, height: 32, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
+    stepValue: { minWidth: 28, textAlign: "center", fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    colon: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    switchTrack: { width: 44, height: 26, borderRadius: 13, backgroundColor: "#d1d5db", padding: 3 },
+    switchOn: { backgroundColor: colors.green },
+    switchKnob: { width: 20, height: 20, borderRadius: 10, backgroundColor: "#FFFFFF" },
+    knobOn: { alignSelf: "flex-end" },
+    buttons: { flexDirection: "row", gap: 10, marginTop: 16 },
+  }),
+);
