@@ -9,6 +9,7 @@
 import "./support/node-device";
 import { benchServer, type BenchEngine } from "./support/server";
 import { performance } from "node:perf_hooks";
+import { sql } from "kysely";
 import { usePosStore } from "@/store/index";
 import { posSyncSnapshotFromState } from "@/store/snapshot";
 import { createInitialPosData, type PosData } from "@/store/state";
@@ -28,7 +29,7 @@ type Row = Record<string, string | number>;
 const rows: Row[] = [];
 
 async function measure(shop: Shop, engine: BenchEngine): Promise<void> {
-  const { shopId, tokenA, tokenB, request, close } = await benchServer(engine);
+  const { db, shopId, tokenA, tokenB, request, close } = await benchServer(engine);
   const version = (text: string) => JSON.parse(text).dataSyncedAt as string;
 
   // The shop as both devices hold it after their first pull.
@@ -46,6 +47,8 @@ async function measure(shop: Shop, engine: BenchEngine): Promise<void> {
     if (seeded.status !== 200) throw new Error(`seeding ${member} refused: ${seeded.status} ${seeded.text.slice(0, 200)}`);
     current = version(seeded.text);
   }
+  // The planner's statistics as autovacuum keeps them on a running server, not as a bulk load leaves them.
+  if (engine === "PostgreSQL") await sql`ANALYZE`.execute(db);
   beginSyncedShop(shopId, { dataSyncedAt: current, changes: [] });
   const products = usePosStore.getState().products;
   const batchKept = products.filter((p) => p.trackExpiry);

@@ -1,9 +1,9 @@
 /**
  * Uploads per second that the server takes from many devices at once: 50 devices of 10 shops, each
  * sending sales (an order and the stock of its two products) as fast as answers come, against one
- * SQLite instance and against two instances (separate processes) on one PostgreSQL. Checks at the
- * end that every shop holds every sale under a code of its own and that its stock adds up. Prints
- * a table; asserts nothing.
+ * SQLite instance and against one, two and four instances (separate processes) on one PostgreSQL.
+ * Checks at the end that every shop holds every sale under a code of its own and that its stock
+ * adds up. Prints a table; asserts nothing.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
@@ -15,7 +15,6 @@ import { formatOrderCode } from "@/foundation/sync/records";
 import { issueToken } from "@/server/auth/tokens";
 import { createAccount, createShop } from "@/server/data/accounts";
 import { openDatabase, ready, type Db } from "@/server/db";
-import { median } from "./support/shop";
 import { benchPostgresDatabase } from "./support/postgres";
 
 const SHOPS = 10;
@@ -41,7 +40,7 @@ function freePort(): Promise<number> {
 }
 
 /** `npm run server` as a process of its own, answering on a free port. */
-async function startInstance(env: Record<string, string>): Promise<{ origin: string; stop: () => void }> {
+async function startInstance(env: Record<string, string>): Promise<{ origin: string; stop: () => Promise<void> }> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
     cwd: root,
@@ -54,7 +53,14 @@ async function startInstance(env: Record<string, string>): Promise<{ origin: str
       if (chunk.toString().includes("đang chạy")) resolve();
     });
   });
-  return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill("SIGTERM") };
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    stop: () => {
+      child.kill("SIGTERM");
+      return exited;
+    },
+  };
 }
 
 type Product = { id: string; name: string; salePrice: number; stock: number };
@@ -99,11 +105,16 @@ async function seed(db: Db, origins: string[]): Promise<{ shops: { id: string; d
   return { shops };
 }
 
+// Edit times unique across the bench's devices: the server takes one change with the same record,
+// base and edit time as one sent again, and devices in one process edit within the same millisecond.
+let lastStamp = 0;
+const editTime = () => new Date((lastStamp = Math.max(Date.now(), lastStamp + 1))).toISOString();
+
 /** One sale of the device: an order and the stock of two of its products, on the version it holds. */
 function saleBody(device: DeviceState, n: number) {
   if (device.next > device.end) throw new Error("block used up; raise its size or lower the uploads");
   const id = formatOrderCode(device.prefix, device.next++);
-  const now = new Date().toISOString();
+  const now = editTime();
   const lines = [device.products[n % PRODUCTS], device.products[(n * 7 + 3) % PRODUCTS]];
   const products = lines.map((product) => {
     const base = { ...product };
@@ -151,7 +162,7 @@ async function measure(label: string, instances: number, db: Db, origins: string
     devices: devices.length,
     uploads: latencies.length,
     "uploads per second": Math.round(latencies.length / seconds),
-    "median upload (ms)": median(latencies).toFixed(1),
+    "median upload (ms)": latencies[Math.floor(latencies.length / 2)].toFixed(1),
     "p95 upload (ms)": latencies[Math.floor(latencies.length * 0.95)].toFixed(1),
     "every sale once, stock adds up": complete ? "yes" : "no",
   });
@@ -165,7 +176,7 @@ async function sqliteRun(): Promise<void> {
   try {
     await measure("SQLite file", 1, db, [instance.origin]);
   } finally {
-    instance.stop();
+    await instance.stop();
     await db.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
@@ -181,7 +192,7 @@ async function postgresRun(instances: number): Promise<void> {
   try {
     await measure("PostgreSQL", instances, db, started.map((instance) => instance.origin));
   } finally {
-    for (const instance of started) instance.stop();
+    await Promise.all(started.map((instance) => instance.stop()));
     await db.destroy();
     await database.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -192,6 +203,7 @@ async function main(): Promise<void> {
   await sqliteRun();
   await postgresRun(1);
   await postgresRun(2);
+  await postgresRun(4);
   console.log(`Uploads of one sale each: ${SHOPS} shops × ${DEVICES_PER_SHOP} devices, ${UPLOADS_PER_DEVICE} uploads per device, all devices at once.`);
   console.table(rows);
   process.exit(0);

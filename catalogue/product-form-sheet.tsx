@@ -42,7 +42,7 @@ import { fnbCategoriesOf, formRowOf, type FnbKind, type ProductDraft } from "@/c
 import { MarketplaceGallery, ProductPhotoBlock, ProductVideoBlock, useProductMedia } from "@/catalogue/product-media";
 import { useFormBarcodeScanner } from "@/catalogue/use-form-barcode-scanner";
 import { ToastProvider, useToast } from "@/foundation/toast";
-import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppButton, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import type { Product } from "@/store/types/catalogue";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;

@@ -56,7 +56,7 @@ export async function uploadProductVideo(uri: string, mimeType?: string, fileNam
   } finally {
     timeout.cleanup();
   }
-  if (!response.ok) throw new Error(serverErrorText({ error: body.error }, "Tải video thất bại."));
+  if (response.status < 200 || response.status > 299) throw new Error(serverErrorText({ error: body.error }, "Tải video thất bại."));
   const url = typeof body.url === "string" ? body.url.trim() : "";
   if (!url || /^https?:\/\//i.test(url)) return url;
   return `${origin}/${url.replace(/^\/+/, "")}`;

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Redirect, useFocusEffect } from "expo-router";
+import { Redirect, useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -92,6 +92,7 @@ function ProductsList({ businessType, typeProducts }: { businessType: BusinessTy
   const { staff, currentStaffId } = useBizStaff();
   const access = useSessionAccess();
   const canDelete = hasStaffPermission(staff, currentStaffId, "product.manage", access);
+  const router = useRouter();
 
   const [search, setSearch] = useState("");
   const deferredSearch = useDeferredValue(search);
@@ -203,7 +204,15 @@ function ProductsList({ businessType, typeProducts }: { businessType: BusinessTy
 
   return (
     <Screen bleedTop style={styles.page}>
-      <PosHeader title={texts.title} right={<PosHeaderAction icon="add" accessibilityLabel="Thêm sản phẩm" onPress={() => setAdding(true)} />}>
+      <PosHeader
+        title={texts.title}
+        right={
+          <>
+            {canDelete ? <PosHeaderAction icon="cloud-download-outline" accessibilityLabel="Nhập sản phẩm" onPress={() => router.push("/import-products")} /> : null}
+            <PosHeaderAction icon="add" accessibilityLabel="Thêm sản phẩm" onPress={() => setAdding(true)} />
+          </>
+        }
+      >
         <SearchBox value={search} onChangeText={setSearch} placeholder={texts.searchPlaceholder} />
       </PosHeader>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: tabBarSpacer }]} keyboardShouldPersistTaps="handled">

@@ -15,6 +15,9 @@ import type { Order } from "@/store/types/sales";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
+const mockPush = jest.fn();
+jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => true }) }));
+jest.mock("@/foundation/api/shop-api", () => ({ getPublicSystemSettings: jest.fn(async () => null) }));
 
 const phone = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 
@@ -171,6 +174,29 @@ describe("the customers tab", () => {
     setup({ businessType: "garage", state: { customers: [customer("c1", { name: "Anh Sáu", businessType: "garage" })] } });
     expect(screen.getByText("Sắp ra mắt")).toBeOnTheScreen();
     expect(screen.queryByText("Anh Sáu")).toBeNull();
+  });
+
+  it("offers SMS to customers with a phone while manual SMS is on for the type, and none when it is off", async () => {
+    jest.spyOn(jest.requireActual<typeof import("react-native")>("react-native"), "useWindowDimensions").mockReturnValue({ width: 1280, height: 900, scale: 1, fontScale: 1 });
+    const people = [customer("c1", { name: "Chú Ba", phone: "0909123456" }), customer("c2", { name: "Cô Tư", phone: "" })];
+    try {
+      setup({ state: { customers: people } });
+      await press(screen.getByRole("button", { name: "Tin Nhắn CSKH" }));
+      expect(mockPush).toHaveBeenCalledWith("/customer-care-sms");
+      expect(screen.queryByLabelText("Gửi SMS cho Cô Tư")).toBeNull();
+      // The line is a button too, named by its content: the SMS button is found by its own label.
+      await press(screen.getByLabelText("Gửi SMS cho Chú Ba"));
+      expect(screen.getByText("Gửi SMS cho khách")).toBeOnTheScreen();
+      expect(screen.getByText("Chú Ba · 0909123456")).toBeOnTheScreen();
+      await press(screen.getByRole("button", { name: "Đóng" }));
+      expect(screen.queryByText("Gửi SMS cho khách")).toBeNull();
+
+      act(() => store().updateSettings({ ...store().settings, customerCareSmsByBusiness: { grocery: { manualEnabled: false } } }));
+      expect(screen.queryByRole("button", { name: "Tin Nhắn CSKH" })).toBeNull();
+      expect(screen.queryByLabelText("Gửi SMS cho Chú Ba")).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it("offers no adding, editing or deleting to a staff member without the right to manage customers", async () => {

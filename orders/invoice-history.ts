@@ -1,9 +1,10 @@
 import type { IoniconName } from "@/foundation/ui/pos-header";
-import { localMidnight, orderDateKey, toDateKey, type DateKey } from "@/foundation/format";
+import type { DatePreset, DateRange } from "@/foundation/date-presets";
+import { localMidnight, orderDateKey } from "@/foundation/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import type { Order } from "@/store/types/sales";
 
-export type OrderDatePreset = "today" | "yesterday" | "7days" | "month" | "lastMonth" | "custom";
+export type OrderDatePreset = DatePreset;
 
 export const ORDER_DATE_PRESETS: readonly { value: OrderDatePreset; label: string }[] = [
   { value: "today", label: "Hôm nay" },
@@ -14,32 +15,11 @@ export const ORDER_DATE_PRESETS: readonly { value: OrderDatePreset; label: strin
   { value: "custom", label: "Tuỳ chọn ngày" },
 ];
 
-export type DateRange = { from: DateKey; to: DateKey };
+export type { DateRange };
+export { getPresetRange } from "@/foundation/date-presets";
 
 export function presetLabel(preset: OrderDatePreset): string {
   return ORDER_DATE_PRESETS.find((entry) => entry.value === preset)?.label ?? "Tuỳ chọn ngày";
-}
-
-/** Local calendar days of the device clock now; Date arithmetic rolls over month and year ends. */
-export function getPresetRange(preset: string, now: Date = new Date()): DateRange {
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const day = now.getDate();
-  const today = toDateKey(now);
-  switch (preset) {
-    case "yesterday": {
-      const key = toDateKey(new Date(year, month, day - 1));
-      return { from: key, to: key };
-    }
-    case "7days":
-      return { from: toDateKey(new Date(year, month, day - 6)), to: today };
-    case "month":
-      return { from: toDateKey(new Date(year, month, 1)), to: today };
-    case "lastMonth":
-      return { from: toDateKey(new Date(year, month - 1, 1)), to: toDateKey(new Date(year, month, 0)) };
-    default:
-      return { from: today, to: today };
-  }
 }
 
 type Dated = Pick<Order, "createdAt" | "date"> & { canceledAt?: string };

@@ -11,7 +11,9 @@ import { healthRoutes } from "./routes/health";
 import { mobileRoutes } from "./routes/mobile";
 import { notificationsRoutes } from "./routes/notifications";
 import { PUBLIC_EINVOICE_PATH, publicEinvoiceRoutes } from "./routes/public-einvoice";
+import { sellerVideoRoutes } from "./routes/seller-videos";
 import { shippingRoutes } from "./routes/shipping";
+import { smsRoutes } from "./routes/sms";
 import { supportRoutes } from "./routes/support";
 import { syncRoutes } from "./routes/sync";
 import { uploadsRoutes } from "./routes/uploads";
@@ -52,8 +54,10 @@ export function createApp(options: AppOptions) {
   app.route("/api/mobile/einvoice", einvoiceRoutes(ctx));
   app.route("/api/mobile/notifications", notificationsRoutes(ctx));
   app.route("/api/mobile", mobileRoutes(ctx));
+  app.route("/api/sms", smsRoutes(ctx));
   // Uploaded files and the upload endpoint share one module.
   app.route("/", uploadsRoutes(ctx));
+  app.route("/", sellerVideoRoutes(ctx));
 
   app.all("/api/*", (c) => c.json({ error: "Không tìm thấy" }, 404));
   app.route(PUBLIC_EINVOICE_PATH, publicEinvoiceRoutes(ctx));

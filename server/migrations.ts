@@ -372,4 +372,31 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE accounts ADD COLUMN must_change_password INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    // Automatic SMS carry a key, so a message two devices both ask for goes once; wallet top-ups by
+    // bank transfer keep the amount the server handed a transfer code for.
+    version: 11,
+    sql: `
+      CREATE TABLE sms_dedupe (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        dedupe_key TEXT NOT NULL,
+        message_id TEXT NOT NULL,
+        log_id TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (shop_id, dedupe_key)
+      );
+      CREATE INDEX sms_dedupe_created ON sms_dedupe (created_at);
+      CREATE TABLE sms_topups (
+        id TEXT PRIMARY KEY,
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        transfer_code TEXT NOT NULL UNIQUE,
+        amount REAL NOT NULL,
+        status TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        submitted_at TEXT,
+        decided_at TEXT
+      );
+      CREATE INDEX sms_topups_shop ON sms_topups (shop_id, created_at);
+    `,
+  },
 ];

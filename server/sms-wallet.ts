@@ -2,7 +2,7 @@ import { canonicalJson } from "@/foundation/sync/records";
 import { inTransaction, type Db } from "./db";
 import { getSystemSettings } from "./data/system-settings";
 import { GATEWAY_OFF_TEXT, smsGateway } from "./outbox";
-import { contentHash, ensureSyncShop, loadRecordText, recordWriter, saveSyncShop, type SyncShop } from "./sync/storage";
+import { contentHash, ensureSyncShop, formatVersion, loadRecordText, recordWriter, saveSyncShop, type SyncShop } from "./sync/storage";
 
 /**
  * The SMS wallet travels inside the shop's synced settings, but the server owns it: only the
@@ -80,12 +80,15 @@ export function applyServerOwnedSmsFields(incomingSettings: unknown, storedSetti
 
   const known = logsOf(stored.smsTopupLogs);
   const knownIds = new Set(known.map((log) => log.id));
+  // A transfer code names one top-up: a device's log of one the server logged already is the same top-up.
+  const knownCodes = new Set(known.map((log) => log.transferCode).filter((code): code is string => typeof code === "string" && code !== ""));
   const requests: WalletLog[] = [];
   for (const log of logsOf(incoming.smsTopupLogs)) {
     if (knownIds.has(log.id)) continue;
     const request = asRequest(log);
-    if (request) {
+    if (request && !(request.transferCode && knownCodes.has(request.transferCode as string))) {
       knownIds.add(request.id);
+      if (request.transferCode) knownCodes.add(request.transferCode as string);
       requests.push(request);
     }
   }
@@ -107,11 +110,26 @@ export function smsSegments(text: string): number {
   return Math.max(1, Math.ceil(text.length / size));
 }
 
-export type PaidSms = { shopId: string; recipient: string; body: string; customerId?: string; customerName?: string };
+export type PaidSms = {
+  shopId: string;
+  recipient: string;
+  body: string;
+  customerId?: string;
+  customerName?: string;
+  /** The id the sending device logs the message under, so its log and the server's are one entry. */
+  logId?: string;
+  type?: string;
+  triggerSource?: string;
+  /** One message per key and shop: a repeat is answered with the first send, neither sent nor charged again. */
+  dedupeKey?: string;
+};
 
 export type PaidSmsResult =
-  | { sent: true; smsId: string; cost: number; balance: number }
+  | { sent: true; smsId: string; logId: string; cost: number; balance: number; duplicate?: true; dataSyncedAt?: string }
   | { sent: false; status: 402 | 429 | 503; error: string; retryAfterMs?: number };
+
+/** Repeats answered for this long; the key carries the device's day, so older keys never come back. */
+const DEDUPE_KEEP_MS = 3 * 24 * HOUR_MS;
 
 /**
  * Sends one message paid from the shop's wallet. The hourly limit, the balance check, the send, the
@@ -125,6 +143,19 @@ export async function sendPaidSms(db: Db, sms: PaidSms, now = new Date()): Promi
     // The shop's sync row lock: sends on two instances count and charge one after the other.
     const shop = await ensureSyncShop(db, sms.shopId);
     const nowIso = now.toISOString();
+    if (sms.dedupeKey) {
+      await db.deleteFrom("sms_dedupe").where("created_at", "<", new Date(now.getTime() - DEDUPE_KEEP_MS).toISOString()).execute();
+      const first = await db
+        .selectFrom("sms_dedupe")
+        .select(["message_id", "log_id"])
+        .where("shop_id", "=", sms.shopId)
+        .where("dedupe_key", "=", sms.dedupeKey)
+        .executeTakeFirst();
+      if (first) {
+        const settings = JSON.parse((await loadRecordText(db, sms.shopId, "settings", "settings")) ?? "{}") as Settings;
+        return { sent: true, smsId: first.message_id, logId: first.log_id, cost: 0, balance: nonNegative(settings.smsBalance), duplicate: true };
+      }
+    }
     const recent = await db
       .selectFrom("sms_charges")
       .select((eb) => [eb.fn.countAll<number>().as("count"), eb.fn.min("created_at").as("oldest")])
@@ -148,8 +179,10 @@ export async function sendPaidSms(db: Db, sms: PaidSms, now = new Date()): Promi
     await db.insertInto("sms_charges").values({ shop_id: sms.shopId, recipient: sms.recipient, cost, created_at: nowIso }).execute();
 
     const smsId = `sms-${delivery.id}`;
+    const sentLogs = logsOf(settings.smsSentLogs);
+    const logId = sms.logId && !sentLogs.some((entry) => entry.id === sms.logId) ? sms.logId : smsId;
     const log = {
-      id: smsId,
+      id: logId,
       createdAt: nowIso,
       ...(sms.customerId ? { customerId: sms.customerId } : {}),
       customerName: sms.customerName ?? "",
@@ -157,22 +190,27 @@ export async function sendPaidSms(db: Db, sms: PaidSms, now = new Date()): Promi
       content: sms.body,
       cost,
       status: "sent",
-      type: "manual",
+      type: sms.type ?? "manual",
+      ...(sms.triggerSource ? { triggerSource: sms.triggerSource } : {}),
     };
-    const charged = { ...settings, smsBalance: balance - cost, smsSentLogs: [log, ...logsOf(settings.smsSentLogs)].slice(0, SMS_SENT_LOG_LIMIT) };
-    await storeServerSettings(db, sms.shopId, charged, now, shop);
-    return { sent: true, smsId, cost, balance: charged.smsBalance };
+    const charged = { ...settings, smsBalance: balance - cost, smsSentLogs: [log, ...sentLogs].slice(0, SMS_SENT_LOG_LIMIT) };
+    const dataSyncedAt = await storeServerSettings(db, sms.shopId, charged, now, shop);
+    if (sms.dedupeKey) {
+      await db.insertInto("sms_dedupe").values({ shop_id: sms.shopId, dedupe_key: sms.dedupeKey, message_id: smsId, log_id: logId, created_at: nowIso }).execute();
+    }
+    return { sent: true, smsId, logId, cost, balance: charged.smsBalance, dataSyncedAt };
   });
 }
 
-/** Writes the shop's settings as the server changed them, in a new version that devices pull. */
-export async function storeServerSettings(db: Db, shopId: string, settings: Settings, now = new Date(), locked?: SyncShop): Promise<void> {
+/** Writes the shop's settings as the server changed them, in a new version that devices pull; answers that version. */
+export async function storeServerSettings(db: Db, shopId: string, settings: Settings, now = new Date(), locked?: SyncShop): Promise<string> {
   const at = now.toISOString();
   const text = canonicalJson(settings);
-  await inTransaction(db, async (db) => {
+  return inTransaction(db, async (db) => {
     const shop = locked ?? (await ensureSyncShop(db, shopId));
     const version = shop.version + 1;
     await recordWriter(db, shopId, version).put("settings", "settings", text, contentHash(text), at);
     await saveSyncShop(db, shopId, { ...shop, version }, at);
+    return formatVersion({ ...shop, version });
   });
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 
+import { useCustomerCareAutoSms } from "@/customers/sms/use-customer-care-auto-sms";
 import { resetCachedShopIdForTests, saveSession, type AuthSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
 import { flushPendingPosSync, queuePosSync, subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
@@ -68,6 +69,7 @@ jest.mock("@/shell/pull-merge", () => ({
   pullServerData: jest.fn(async () => undefined),
 }));
 jest.mock("@/foundation/support-unread", () => ({ getUnreadSupportCount: jest.fn(async () => 4) }));
+jest.mock("@/customers/sms/use-customer-care-auto-sms", () => ({ useCustomerCareAutoSms: jest.fn() }));
 
 const flush = flushPendingPosSync as jest.Mock;
 const pull = pullServerData as jest.Mock;
@@ -126,7 +128,7 @@ beforeEach(() => {
   resetSessionKindForTests();
   mockReplace.mockClear();
   mockPath = "/";
-  for (const fn of [flush, pull, stream, supportCount, queued]) fn.mockClear();
+  for (const fn of [flush, pull, stream, supportCount, queued, jest.mocked(useCustomerCareAutoSms)]) fn.mockClear();
 });
 
 afterEach(async () => {
@@ -171,12 +173,15 @@ describe("start-up timetable", () => {
     expect(usePosStore.getState().settings.shopCode).toMatch(/^VELM[0-9A-Z]{5}$/);
     expect(flush).not.toHaveBeenCalled();
     expect(screen.queryByText("kitchen watcher")).toBeNull();
+    expect(useCustomerCareAutoSms).not.toHaveBeenCalled();
     await advance(2850);
     expect(flush).toHaveBeenCalledTimes(1);
     expect(pull).toHaveBeenCalledTimes(1);
     expect(stream).toHaveBeenCalledTimes(1);
     expect(screen.getByText("web-order watcher true")).toBeTruthy();
     expect(screen.getByText("kitchen watcher")).toBeTruthy();
+    // The daily customer-care job runs beside the watchers, once the first pull is over.
+    expect(useCustomerCareAutoSms).toHaveBeenCalledWith(true);
     await advance(1200);
     expect(flush).toHaveBeenCalledTimes(2);
     await advance(60000);

@@ -12,6 +12,7 @@ import {
   hasBarcodeConflict,
   normalizeProduct,
   openingStockLogNote,
+  productBarcodes,
   productEditLogNote,
   stockInLogNote,
   tracksInventory,
@@ -25,8 +26,13 @@ import type { CashbookEntry } from "@/store/types/finance";
 /** How a stock-in was paid; "debt" is bought on credit from the supplier. */
 export type StockInPaymentMethod = "cash" | "transfer" | "debt";
 
+/** What a bulk add did with each product given, in order: stored, or refused with the store's message. */
+export type AddProductsOutcome = { product: Product } | { refused: string; duplicate: boolean };
+
 export type CatalogueActions = {
   addProduct: (product: ProductInput) => Product;
+  /** Many products in one update (an import); each is checked against the store and those before it. */
+  addProducts: (products: readonly ProductInput[]) => AddProductsOutcome[];
   updateProduct: (product: ProductInput & { id: string }) => void;
   deleteProduct: (productId: string) => void;
   stockInProduct: (
@@ -43,6 +49,14 @@ export type CatalogueActions = {
   adjustProductStock: (productId: string, newStock: number | string, note?: string, variantId?: string) => void;
 };
 
+/** A new product record with its opening-stock log when its stock is counted. */
+function createProduct(product: ProductInput, barcode: string, shopBusinessType: unknown): { created: Product; log?: ProductInventoryLog } {
+  const created = normalizeProduct({ ...product, barcode, businessType: product.businessType ?? shopBusinessType, id: makeId("p") });
+  if (!tracksInventory(created)) return { created };
+  const opening = stockOf(created);
+  return { created, log: buildProductInventoryLog(created, "in", opening, openingStockLogNote(opening), nowIso(), opening) };
+}
+
 export const createCatalogueSlice: PosSlice<CatalogueActions> = (set, get) => ({
   addProduct: (product) => {
     const state = get();
@@ -50,20 +64,37 @@ export const createCatalogueSlice: PosSlice<CatalogueActions> = (set, get) => ({
     const barcode = normalizeBarcode(product.barcode);
     if (hasBarcodeConflict(products, { ...product, barcode })) throw new Error(DUPLICATE_BARCODE_MESSAGE);
 
-    const created = normalizeProduct({
-      ...product,
-      barcode,
-      businessType: product.businessType ?? state.settings?.businessType,
-      id: makeId("p"),
-    });
-    const next: { products: Product[]; productInventoryLogs?: ProductInventoryLog[] } = { products: [created, ...products] };
-    if (tracksInventory(created)) {
-      const opening = stockOf(created);
-      const log = buildProductInventoryLog(created, "in", opening, openingStockLogNote(opening), nowIso(), opening);
-      next.productInventoryLogs = [log, ...(state.productInventoryLogs ?? [])];
-    }
-    set(next);
+    const { created, log } = createProduct(product, barcode, state.settings?.businessType);
+    set(log ? { products: [created, ...products], productInventoryLogs: [log, ...(state.productInventoryLogs ?? [])] } : { products: [created, ...products] });
     return created;
+  },
+
+  addProducts: (inputs) => {
+    const state = get();
+    const taken = new Set<string>();
+    for (const stored of state.products ?? []) for (const code of productBarcodes(stored)) taken.add(code);
+    const created: Product[] = [];
+    const logs: ProductInventoryLog[] = [];
+    const outcomes = inputs.map((product): AddProductsOutcome => {
+      try {
+        const barcode = normalizeBarcode(product.barcode);
+        const codes = productBarcodes({ ...product, barcode });
+        if (codes.some((code) => taken.has(code))) return { refused: DUPLICATE_BARCODE_MESSAGE, duplicate: true };
+        const made = createProduct(product, barcode, state.settings?.businessType);
+        for (const code of codes) taken.add(code);
+        created.push(made.created);
+        if (made.log) logs.push(made.log);
+        return { product: made.created };
+      } catch (error) {
+        return { refused: error instanceof Error ? error.message : String(error), duplicate: false };
+      }
+    });
+    if (created.length === 0) return outcomes;
+    // Newest first, as one add after another would leave them.
+    const next: { products: Product[]; productInventoryLogs?: ProductInventoryLog[] } = { products: [...created.reverse(), ...(state.products ?? [])] };
+    if (logs.length > 0) next.productInventoryLogs = [...logs.reverse(), ...(state.productInventoryLogs ?? [])];
+    set(next);
+    return outcomes;
   },
 
   updateProduct: (product) => {

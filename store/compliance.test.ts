@@ -284,6 +284,14 @@ describe("SMS wallet", () => {
     expect(store().settings.smsSentLogs![0].id).toMatch(/^smslog-/);
   });
 
+  it("logs under an id the server named, once: the server's copy that came back already charged", () => {
+    withBalance(5_000);
+    store().recordSmsSent({ id: "smslog-srv", customerName: "An", phone: "0901", content: "Cam on", cost: 600, status: "sent", type: "manual" });
+    store().recordSmsSent({ id: "smslog-srv", customerName: "An", phone: "0901", content: "Cam on", cost: 600, status: "sent", type: "manual" });
+    expect(store().settings.smsSentLogs!.map((log) => log.id)).toEqual(["smslog-srv"]);
+    expect(store().settings.smsBalance).toBe(4_400);
+  });
+
   it("keeps the newest 200 sent logs", () => {
     withBalance(0);
     for (let i = 0; i < 201; i += 1) store().recordSmsSent({ customerName: `K${i}`, phone: "1", content: "", cost: 0, status: "failed", type: "manual" });

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-
 
 import { Avatar } from "@/customers/components/avatar";
 import { Chip } from "@/customers/sms/components/chip";
+import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { SentMark } from "@/customers/sms/components/sent-mark";
 import {
   customerCareTimingLabel,
@@ -70,6 +71,14 @@ type ComposeRequest = { customer: SmsComposeCustomer; initialContent?: string };
 
 /** Customer-care SMS of the current business type: wallet, configuration, who is due, contacts and the latest sends. */
 export default function CustomerCareSmsScreen() {
+  return (
+    <SavedShopGate>
+      <CustomerCareSms />
+    </SavedShopGate>
+  );
+}
+
+function CustomerCareSms() {
   const router = useRouter();
   const toast = useToast();
   const context = useCustomerCareContext();

@@ -49,11 +49,16 @@ export function SmsComposeModal({ visible, onClose, customer, initialContent }: 
   const [templateId, setTemplateId] = useState("");
   const [sending, setSending] = useState(false);
 
-  useEffect(() => {
-    if (!visible) return;
-    setContent(initialContent ?? "");
-    setTemplateId("");
-  }, [visible, initialContent]);
+  // Each opening, and a new initial text while open, starts the box again (set while rendering, so no frame shows the old text).
+  const opening = visible ? (initialContent ?? "") : null;
+  const [openedWith, setOpenedWith] = useState<string | null>(null);
+  if (opening !== openedWith) {
+    setOpenedWith(opening);
+    if (opening !== null) {
+      setContent(opening);
+      setTemplateId("");
+    }
+  }
 
   useEffect(() => {
     if (!visible) return;

@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { SentMark } from "@/customers/sms/components/sent-mark";
 import { TopupModal } from "@/customers/sms/components/topup-modal";
 import { smsSentTypeLabel } from "@/customers/sms/customer-care-config";
@@ -49,6 +50,14 @@ function StatusBadge({ status }: { status: string | undefined }) {
 
 /** The shop's SMS wallet: balance, spending, histories and the bank-transfer top-up. */
 export default function SmsWalletScreen() {
+  return (
+    <SavedShopGate>
+      <SmsWallet />
+    </SavedShopGate>
+  );
+}
+
+function SmsWallet() {
   const router = useRouter();
   const toast = useToast();
   const settings = usePosStore((state) => state.settings);

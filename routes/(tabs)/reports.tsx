@@ -1,1 +1,1 @@
-export { default } from "@/shell/tabs/reports-tab";
+export { default } from "@/reports/reports-screen";

@@ -11,6 +11,10 @@ export type SystemSettings = {
   otpEnabled: boolean;
   smsGateway: GatewayMode;
   emailGateway: GatewayMode;
+  /** The account shops transfer SMS wallet top-ups to; top-ups are refused while it is unset. */
+  smsTopupBankBin: string;
+  smsTopupBankAccount: string;
+  smsTopupBankAccountName: string;
 };
 
 export const DEFAULT_SYSTEM_SETTINGS: SystemSettings = {
@@ -20,6 +24,9 @@ export const DEFAULT_SYSTEM_SETTINGS: SystemSettings = {
   otpEnabled: true,
   smsGateway: "outbox",
   emailGateway: "outbox",
+  smsTopupBankBin: "",
+  smsTopupBankAccount: "",
+  smsTopupBankAccountName: "",
 };
 
 type SettingKey = keyof SystemSettings;

@@ -169,6 +169,21 @@ export type NotificationsTable = {
 
 export type SmsChargesTable = { id: Generated<number>; shop_id: string; recipient: string; cost: number; created_at: string };
 
+/** A message sent under a dedupe key: a repeat of the key is answered with it. */
+export type SmsDedupeTable = { shop_id: string; dedupe_key: string; message_id: string; log_id: string; created_at: string };
+
+/** A wallet top-up by bank transfer: "created" with its code, "pending" once reported, then "confirmed" or "rejected". */
+export type SmsTopupsTable = {
+  id: string;
+  shop_id: string;
+  transfer_code: string;
+  amount: number;
+  status: string;
+  created_at: string;
+  submitted_at: string | null;
+  decided_at: string | null;
+};
+
 export type IntegrationSecretsTable = { shop_id: string; field: string; sealed: string; updated_at: string };
 
 /** One counted event of a rate limit: `at` in epoch milliseconds. */
@@ -198,6 +213,8 @@ export type Schema = {
   einvoice_invoices: EinvoiceInvoicesTable;
   notifications: NotificationsTable;
   sms_charges: SmsChargesTable;
+  sms_dedupe: SmsDedupeTable;
+  sms_topups: SmsTopupsTable;
   integration_secrets: IntegrationSecretsTable;
   rate_limit_hits: RateLimitHitsTable;
   schema_migrations: SchemaMigrationsTable;

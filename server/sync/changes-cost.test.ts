@@ -4,7 +4,6 @@ import { engineOf, observeQueries, type Db } from "../db";
 import type { QueryEvent } from "../db/driver";
 import { contentHash } from "./storage";
 import { syncFixture } from "./testing";
-import { rowsOf } from "../test-support";
 
 type AnyRecord = Record<string, unknown>;
 

@@ -27,6 +27,10 @@ export type StaffGrant = { needs: StaffPermission; create?: true; change?: true 
 // The product form adds, edits and deletes products; a product goes with its batches and stock logs.
 const PRODUCT_MANAGER: StaffGrant = { needs: "product.manage", create: true, change: true, remove: true };
 
+// Receiving goods adds a batch, the purchase's expense and, bought on credit, the supplier's debt;
+// moving stock between branches records the transfer. Branch quantities are counters.
+const STOCK_KEEPER: StaffGrant = { needs: "product.manage", create: true };
+
 // A sale may add the customer it was made for, with what the cashier typed.
 const SALE_CUSTOMER = ["id", "name", "phone", "address", "provinceCode", "districtCode", "wardCode", "businessType", "createdAt"];
 
@@ -43,11 +47,11 @@ const LOYALTY_SETTINGS: StaffGrant = { needs: "settings.manage", change: ["loyal
 
 export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   products: { label: "sản phẩm", needs: "order.create", change: [], manage: PRODUCT_MANAGER },
-  productBatches: { label: "lô hàng", needs: "order.create", change: [], manage: { needs: "product.manage", remove: true } },
+  productBatches: { label: "lô hàng", needs: "order.create", change: [], manage: { needs: "product.manage", create: true, remove: true } },
   productInventoryLogs: { label: "lịch sử kho", needs: "order.create", create: true, manage: { needs: "product.manage", create: true, remove: true } },
   orders: { label: "đơn hàng", needs: "order.create", create: true, manage: DEBT_SETTLER_OF_ORDERS },
   cancelledOrders: { label: "đơn đã huỷ" },
-  debts: { label: "công nợ", needs: "order.create", create: true, manage: { needs: "debt.manage", create: true, change: true } },
+  debts: { label: "công nợ", needs: "order.create", create: true, manage: [{ needs: "debt.manage", create: true, change: true }, STOCK_KEEPER] },
   settings: { label: "cài đặt cửa hàng", manage: LOYALTY_SETTINGS },
   customers: { label: "khách hàng", needs: "order.create", create: SALE_CUSTOMER, change: [], manage: [CUSTOMER_MANAGER, DEBT_SETTLER_OF_CUSTOMERS] },
   appointments: { label: "lịch hẹn" },
@@ -61,7 +65,7 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   fnbPromotions: { label: "khuyến mãi" },
   consumables: { label: "vật tư tiêu hao" },
   consumableLogs: { label: "lịch sử vật tư" },
-  cashbookEntries: { label: "sổ quỹ" },
+  cashbookEntries: { label: "sổ quỹ", manage: STOCK_KEEPER },
   accountingPeriodLocks: { label: "khoá sổ kế toán" },
   electronicInvoices: { label: "hoá đơn điện tử" },
   reconciliationRecords: { label: "đối soát" },
@@ -100,8 +104,8 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   serviceHeadManagers: { label: "đầu mối dịch vụ" },
   serviceStaffMembers: { label: "nhân sự dịch vụ" },
   branches: { label: "chi nhánh" },
-  branchStocks: { label: "tồn kho chi nhánh", needs: "order.create", change: [] },
-  stockTransfers: { label: "chuyển kho" },
+  branchStocks: { label: "tồn kho chi nhánh", needs: "order.create", change: [], manage: { needs: "product.manage", create: true, change: [] } },
+  stockTransfers: { label: "chuyển kho", manage: STOCK_KEEPER },
   // A repeat customer's visit moves its branch history's count and last visit.
   customerBranchHistory: { label: "lịch sử khách theo chi nhánh", needs: "order.create", create: true, change: ["lastTransactedAt"] },
 };

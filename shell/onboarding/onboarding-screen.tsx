@@ -1,14 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { BUSINESS_TYPES, type BusinessTypeOption } from "@/foundation/business-types";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { CARD_ART } from "@/shell/onboarding/card-art";
-import { usePosStoreHydration } from "@/store/index";
-import { rehydratePosStore } from "@/store/persist";
+import { useSavedShopReady } from "@/shell/saved-shop-gate";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";
 
 /** Chooses the shop's line of business on picture cards and opens the tabs. */
@@ -18,21 +17,7 @@ export default function OnboardingScreen() {
   const { businessType, setBusinessType } = useBusiness();
   // Opened straight from a link, the store may still be empty; writing the settings then would
   // replace the shop's saved copy, so its saved data is loaded first.
-  const hydrated = usePosStoreHydration((state) => state.hydrated);
-  const [loaded, setLoaded] = useState(false);
-  const ready = hydrated || loaded;
-  useEffect(() => {
-    if (hydrated) return;
-    let alive = true;
-    rehydratePosStore()
-      .catch(() => undefined)
-      .then(() => {
-        if (alive) setLoaded(true);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [hydrated]);
+  const ready = useSavedShopReady();
 
   // Taken once, when the shop's settings are there: a later change of the saved type does not move it.
   const [selected, setSelected] = useState<ShopBusinessType | null>(ready ? businessType : null);

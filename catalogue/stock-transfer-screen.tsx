@@ -1,0 +1,176 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { useMemo, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { Chip, ChipGrid, FieldLabel } from "@/catalogue/components/form-fields";
+import {
+  SHOWN_TRANSFERS,
+  activeBranchesOf,
+  checkTransfer,
+  initialBranchChoice,
+  sourceQuantity,
+  transferProducts,
+  transferRow,
+} from "@/catalogue/stock-transfer-rules";
+import { useToast } from "@/foundation/toast";
+import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { hasStaffPermission } from "@/shell/permissions";
+import { useSessionAccess } from "@/shell/session-kind";
+import { useBizStaff } from "@/shell/use-business-staff";
+import { usePosStore } from "@/store/index";
+import { isStockTransferEnabled } from "@/store/rules/branch-stock";
+import { formatQuantity } from "@/store/rules/units";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+/** Moves a quantity of one product from one branch's stock to another's. */
+export default function StockTransferScreen() {
+  const router = useRouter();
+  const branches = usePosStore((state) => state.branches);
+  const setting = usePosStore((state) => state.settings?.stockTransferEnabled);
+  const { staff, currentStaffId } = useBizStaff();
+  const access = useSessionAccess();
+  // Moving stock changes what every branch holds: staff need the right to manage products.
+  const allowed = hasStaffPermission(staff, currentStaffId, "product.manage", access);
+  const enabled = isStockTransferEnabled(branches, setting);
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace("/"));
+
+  return (
+    <Screen bleedTop style={styles.page}>
+      <PosHeader title="Chuyển kho" onBack={goBack} />
+      {!allowed ? (
+        <EmptyState icon={<Ionicons name="lock-closed-outline" size={32} color={colors.muted} />} title="Bạn chưa được cấp quyền quản lý sản phẩm & kho để chuyển kho." />
+      ) : !enabled ? (
+        <EmptyState icon={<Ionicons name="swap-horizontal-outline" size={32} color={colors.muted} />} title="Cần ít nhất 2 chi nhánh đang hoạt động để chuyển kho." />
+      ) : (
+        <TransferForm />
+      )}
+    </Screen>
+  );
+}
+
+function TransferForm() {
+  const toast = useToast();
+  const { tabBarSpacer } = useLayoutMetrics();
+  const branches = usePosStore((state) => state.branches);
+  const products = usePosStore((state) => state.products);
+  const stocks = usePosStore((state) => state.branchStocks);
+  const transfers = usePosStore((state) => state.stockTransfers);
+  const createStockTransfer = usePosStore((state) => state.createStockTransfer);
+  // Chosen once as the screen opens, not when branches change meanwhile.
+  const [choice] = useState(() => initialBranchChoice(branches));
+  const [source, setSource] = useState(choice.source);
+  const [target, setTarget] = useState(choice.target);
+  const [productId, setProductId] = useState("");
+  const [quantity, setQuantity] = useState("");
+  const [search, setSearch] = useState("");
+
+  const active = activeBranchesOf(branches);
+  const listed = useMemo(() => transferProducts(products, search), [products, search]);
+  const recent = (transfers ?? []).slice(0, SHOWN_TRANSFERS);
+
+  const submit = () => {
+    const checked = checkTransfer({ source, target, productId, quantity });
+    if (!checked.ok) return toast.show(checked.message);
+    const result = createStockTransfer(checked.input);
+    if (!result.ok) return toast.show(result.error || "Không chuyển được");
+    toast.show("Đã chuyển kho");
+    setQuantity("");
+    setProductId("");
+  };
+
+  return (
+    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: tabBarSpacer }]} keyboardShouldPersistTaps="handled">
+      <View style={styles.card}>
+        <FieldLabel>Chi nhánh nguồn</FieldLabel>
+        <ChipGrid>
+          {active.map((branch) => (
+            <Chip key={branch.id} label={branch.name} active={branch.id === source} onPress={() => setSource(branch.id)} accessibilityLabel={`Nguồn ${branch.name}`} />
+          ))}
+        </ChipGrid>
+        <View style={styles.gap} />
+        <FieldLabel>Chi nhánh đích</FieldLabel>
+        <ChipGrid>
+          {active.map((branch) => (
+            <Chip
+              key={branch.id}
+              label={branch.name}
+              active={branch.id === target}
+              disabled={branch.id === source}
+              onPress={() => setTarget(branch.id)}
+              accessibilityLabel={`Đích ${branch.name}`}
+            />
+          ))}
+        </ChipGrid>
+      </View>
+
+      <View style={styles.card}>
+        <FieldLabel>Sản phẩm</FieldLabel>
+        <AppInput value={search} onChangeText={setSearch} placeholder="Tìm sản phẩm..." accessibilityLabel="Tìm sản phẩm..." />
+        {listed.map((product) => {
+          const selected = product.id === productId;
+          return (
+            <Pressable
+              key={product.id}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => setProductId(product.id)}
+              style={[styles.product, selected && styles.selected]}
+            >
+              <Text style={styles.productName} numberOfLines={1} {...TEXT}>
+                {product.name}
+              </Text>
+              <Text style={styles.muted} {...TEXT}>{`Tồn nguồn: ${formatQuantity(sourceQuantity(stocks, source, product.id))}`}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.card}>
+        <FieldLabel>{`Số lượng chuyển (tồn nguồn: ${formatQuantity(sourceQuantity(stocks, source, productId))})`}</FieldLabel>
+        <AppInput value={quantity} onChangeText={setQuantity} placeholder="0" keyboardType="number-pad" accessibilityLabel="Số lượng chuyển" />
+        <AppButton onPress={submit} style={styles.submit}>
+          Chuyển kho
+        </AppButton>
+      </View>
+
+      {recent.length > 0 ? (
+        <View style={styles.card} testID="transfer-history">
+          <Text style={styles.title} {...TEXT}>
+            Lịch sử chuyển kho gần đây
+          </Text>
+          {recent.map((transfer) => {
+            const row = transferRow(transfer, branches);
+            return (
+              <View key={transfer.id} style={styles.history}>
+                <Text style={styles.productName} {...TEXT}>
+                  {row.route}
+                </Text>
+                <Text style={styles.muted} {...TEXT}>
+                  {row.detail}
+                </Text>
+              </View>
+            );
+          })}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    page: { paddingTop: 0, paddingHorizontal: 0 },
+    content: { padding: 12, gap: 12 },
+    card: { backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12 },
+    gap: { height: 12 },
+    title: { fontSize: fontSize.body, fontWeight: "800", color: colors.text, marginBottom: 6 },
+    product: { paddingVertical: 10, paddingHorizontal: 10, borderRadius: radius.md, marginTop: 6, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
+    selected: { backgroundColor: colors.greenSoft, borderColor: colors.green },
+    productName: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+    muted: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
+    submit: { marginTop: 12 },
+    history: { paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.border },
+  }),
+);

@@ -1,0 +1,158 @@
+import type { Browser, Page } from "playwright-core";
+
+import { readReportSheet } from "@/reports/testing/read-sheet";
+import { callApi } from "./support/api";
+import { launchBrowser } from "./support/browser";
+import { startServer, type RunningServer } from "./support/server";
+import { signUpThroughScreens } from "./support/sign-up";
+import { PHONE_VIEWPORT } from "./support/viewports";
+
+// The PDF reader (its entry point runs a debug self-test when loaded bare).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const readPdf: (pdf: Buffer) => Promise<{ numpages: number; text: string }> = require("pdf-parse/lib/pdf-parse.js");
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const OWNER = { ownerName: "Chị Thu", storeName: "Tạp hoá Thu", phone: "0912345670", password: "matkhau123" };
+
+/** Pages printed through a hidden frame are kept instead of opening the print dialog. */
+async function keepPrintedPages(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    window.__printed = [];
+    const append = Node.prototype.appendChild;
+    Node.prototype.appendChild = function (child) {
+      const added = append.call(this, child);
+      if (child instanceof HTMLIFrameElement && child.contentWindow) {
+        child.contentWindow.print = () => { window.__printed.push(child.contentDocument.documentElement.outerHTML); };
+      }
+      return added;
+    };
+  })()`);
+}
+
+async function pdfText(html: string): Promise<string> {
+  const page = await browser.newPage();
+  await page.setContent(html, { waitUntil: "load" });
+  const pdf = await page.pdf({ printBackground: true });
+  await page.close();
+  return (await readPdf(pdf)).text;
+}
+
+/** Two products and three of today's sales (cash, transfer, on credit), as another device uploads them. */
+async function seedShop(token: string): Promise<void> {
+  const { dataSyncedAt } = await callApi<{ dataSyncedAt: string }>(server, "/api/mobile/sync", { token });
+  const product = (id: string, name: string, salePrice: number) => ({
+    id,
+    name,
+    category: "Tạp hoá",
+    salePrice,
+    costPrice: salePrice * 0.8,
+    stock: 20,
+    stockQuantity: 20,
+    lowStockThreshold: 5,
+    businessType: "grocery",
+    unit: "gói",
+  });
+  const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60000).toISOString();
+  const sale = (id: string, total: number, paymentMethod: string, minutesAgo: number) => ({
+    id,
+    date: "",
+    createdAt: at(minutesAgo),
+    businessType: "grocery",
+    paymentMethod,
+    items: [{ productId: "p-mi", name: "Mì Hảo Hảo", quantity: total / 5000, unitName: "gói", salePrice: 5000, unitPrice: 5000, subtotal: total, costPrice: 4000, stockDeducted: total / 5000 }],
+    subtotal: total,
+    discount: 0,
+    total,
+    grossProfit: total / 5,
+    taxPriceMode: "included",
+    ...(paymentMethod === "debt" ? { customerName: "Chú Ba" } : {}),
+  });
+  const records = {
+    products: [product("p-mi", "Mì Hảo Hảo", 5000), product("p-mam", "Nước mắm Nam Ngư", 38000)],
+    orders: [sale("VELMREP-0001", 100000, "cash", 3), sale("VELMREP-0002", 50000, "transfer", 2), sale("VELMREP-0003", 50000, "debt", 1)],
+  };
+  await callApi(server, "/api/mobile/sync/changes", {
+    token,
+    body: {
+      baseDataSyncedAt: dataSyncedAt,
+      clientUpdatedAt: new Date().toISOString(),
+      changes: Object.fromEntries(Object.entries(records).map(([name, list]) => [name, { put: list.map((record) => ({ record, base: null })) }])),
+    },
+  });
+}
+
+it("a new grocery sees today's figures, the week's cash flow, and exports them as a spreadsheet and a PDF", async () => {
+  const errors: string[] = [];
+  const context = await browser.newContext({ acceptDownloads: true });
+  const page = await context.newPage();
+  await page.setViewportSize(PHONE_VIEWPORT);
+  page.on("pageerror", (error) => errors.push(error.message));
+  await keepPrintedPages(page);
+
+  // Given a grocery registered through the sign-up screens, whose products and three sales another device uploaded
+  await signUpThroughScreens(page, server.url, OWNER);
+  const { token } = await callApi<{ token: string }>(server, "/api/auth/login", { body: { phone: OWNER.phone, password: OWNER.password } });
+  await seedShop(token);
+
+  // When the owner opens the reports tab
+  await page.getByRole("tab", { name: "Báo Cáo" }).click();
+
+  // Then today's money and the cash/transfer/debt bar show once the sales have arrived
+  await page.getByLabel("Doanh thu: 200.000đ").waitFor({ timeout: 30000 });
+  await page.getByLabel("Tiền thực thu: 150.000đ").first().waitFor();
+  await page.getByLabel("Chuyển khoản: 50.000đ, 25%").waitFor();
+  await page.getByLabel("Tiền mặt: 100.000đ, 50%").waitFor();
+  await page.getByLabel("Ghi nợ: 50.000đ, 25%").waitFor();
+
+  // When the period becomes the last seven days and the cash-flow sheet is opened
+  await page.getByRole("button", { name: "Chọn khoảng thời gian" }).click();
+  await page.getByRole("button", { name: "7 ngày qua" }).click();
+  await page.getByText("Chọn khoảng thời gian", { exact: true }).waitFor({ state: "detached" });
+  await page.getByText("7 ngày qua", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Xem chi tiết" }).click();
+  await page.getByText("Chi tiết dòng tiền", { exact: true }).waitFor();
+  await page.getByLabel("Ghi nợ: 50.000đ").last().waitFor();
+  await page.getByText("Đơn ghi nợ/chưa thu tiền", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Đóng" }).last().click();
+  await page.getByText("Chi tiết dòng tiền", { exact: true }).waitFor({ state: "detached" });
+
+  // And the spreadsheet is exported
+  const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Xuất Excel" }).click()]);
+  expect(download.suggestedFilename()).toMatch(/^bao-cao-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.xls$/);
+  const chunks: Buffer[] = [];
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+
+  // Then Excel's reader finds the revenue and the three orders
+  const rows = readReportSheet(new Uint8Array(Buffer.concat(chunks)));
+  expect(rows.find((row) => row[0] === "Doanh thu")).toEqual(["Doanh thu", 200000, "Tổng đơn", 3]);
+  const orders = rows.filter((row) => String(row[0]).startsWith("VELMREP-"));
+  expect(orders.map((row) => [row[0], row[2], row[4]])).toEqual([
+    ["VELMREP-0001", "Tiền mặt", 100000],
+    ["VELMREP-0002", "Chuyển khoản", 50000],
+    ["VELMREP-0003", "Ghi nợ", 50000],
+  ]);
+
+  // When the PDF is exported, the browser's print dialog gets the report, whose text reads back from a PDF
+  await page.getByRole("button", { name: "Xuất PDF" }).click();
+  await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 1);
+  const [printed] = (await page.evaluate("window.__printed")) as string[];
+  const text = await pdfText(printed);
+  expect(text).toContain("Báo cáo bán hàng");
+  expect(text).toContain("200.000");
+  expect(text).toContain("VELMREP-0003");
+  expect(text).toContain("Chú Ba");
+
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,82 @@
+import { buildExcelHtml, buildHotelExcelHtml, buildHotelReportHtml, buildRentalExcelHtml, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
+import { readReportSheet as readSheet } from "@/reports/testing/read-sheet";
+import { buildHotelReport, buildRentalReport, buildReport } from "@/reports/figures";
+import type { Order } from "@/store/types/sales";
+
+
+const orders = [
+  { id: "VELM1-0001", date: "2024-06-01", createdAt: "2024-06-01T03:00:00.000Z", total: 1234567, grossProfit: 200000, paymentMethod: "transfer", customerName: `Tom & "Jerry" <b>`, note: "", items: [{ name: "Gạo", quantity: 2, subtotal: 1234567, costPrice: 500000, stockDeducted: 2 }], payments: [{ method: "cash", amount: 1 }, { method: "transfer", amount: 1234566 }] },
+  { id: "VELM1-0002", date: "2024-06-01", createdAt: "2024-06-01T04:00:00.000Z", total: 1000, grossProfit: 10, paymentMethod: "debt" },
+] as unknown as Order[];
+const period = { fromDate: "2024-06-01", toDate: "2024-06-01" };
+
+describe("sales spreadsheet", () => {
+  const rows = readSheet(buildExcelHtml({ ...period, report: buildReport(orders), orders }));
+
+  it("reads back with the heading figures as numbers and ids and dates as text", () => {
+    expect(rows[0]).toEqual(["Báo cáo bán hàng", "", "", ""].slice(0, rows[0].length));
+    expect(rows[1]).toEqual(["Từ", "2024-06-01", "Đến", "2024-06-01"]);
+    expect(rows[2]).toEqual(["Doanh thu", 1235567, "Tổng đơn", 2]);
+    const header = rows.findIndex((row) => row[0] === "Mã đơn");
+    expect(rows[header]).toEqual(["Mã đơn", "Ngày", "Thanh toán", "Khách", "Tổng tiền", "Lãi gộp", "Ghi chú"]);
+    // Several payments still print the order's own method; an absent note is an empty cell.
+    expect(rows[header + 1]).toEqual(["VELM1-0001", "2024-06-01", "Chuyển khoản", `Tom & "Jerry" <b>`, 1234567, 200000, ""]);
+    expect(rows[header + 2].slice(0, 4)).toEqual(["VELM1-0002", "2024-06-01", "Ghi nợ", ""]);
+  });
+
+  it("escapes every record text, apostrophe included", () => {
+    const named = [{ ...orders[0], customerName: `Tom & "Jerry" <b>O'Neil` }];
+    for (const html of [
+      buildExcelHtml({ ...period, report: buildReport(named), orders: named }),
+      buildReportHtml({ ...period, report: buildReport(named), orders: named, estimatedTax: 0, estimatedTaxLabel: "Thuế", periodVatAmount: 0, showHouseholdTax: false, householdTaxable: false, lowStock: [], outOfStock: [] }),
+    ]) {
+      expect(html).toContain("Tom &amp; &quot;Jerry&quot; &lt;b&gt;O&#39;Neil");
+      expect(html).not.toContain("<b>O'Neil");
+    }
+  });
+
+  it("an empty period shows 0 and the empty messages over their columns", () => {
+    const html = buildExcelHtml({ ...period, report: buildReport([]), orders: [] });
+    const empty = readSheet(html);
+    expect(empty[2]).toEqual(["Doanh thu", 0, "Tổng đơn", 0]);
+    expect(html).toContain('<td colspan="7">Không có đơn.</td>');
+    expect(html.match(/<td colspan="[34]">Không có dữ liệu.<\/td>/g)).toHaveLength(3);
+  });
+});
+
+describe("rental and hotel spreadsheets", () => {
+  const rental = [{ id: "ri-abc", month: "2024-06", status: "partial", total: 500, paidAmount: 700, paymentMethod: "cash", createdAt: "2024-06-01T00:00:00Z" }] as never[];
+  const hotel = [{ id: "hi-1", code: "", issuedAt: "2024-05-31T20:00:00Z", guestName: "An", status: "paid", total: 100, paidAmount: 100, paymentMethod: "" }] as never[];
+
+  it.each([
+    ["rental", buildRentalExcelHtml({ ...period, report: buildRentalReport(rental), invoices: rental }), ["ri-abc", "2024-06", "Thu một phần", 500, 700, 0, "cash"]],
+    ["hotel", buildHotelExcelHtml({ ...period, report: buildHotelReport(hotel), invoices: hotel }), ["hi-1", "2024-06-01", "An", "Đã thanh toán", 100, 100, 0, ""]],
+  ])("%s rows keep ids unchanged and the stored method id", (_name, html, row) => {
+    const rows = readSheet(html);
+    expect(rows[3][0]).toBe("Tổng hóa đơn");
+    expect(rows[rows.findIndex((r) => r[0] === "Mã hóa đơn") + 1]).toEqual(row);
+  });
+
+  it("the PDFs print ids in capitals, the tax box always, and money with dots", () => {
+    const rentalPdf = buildRentalReportHtml({ ...period, report: buildRentalReport(rental), invoices: rental, estimatedTax: 0, estimatedTaxLabel: "Thuế 10%" });
+    expect(rentalPdf).toContain("RI-ABC");
+    expect(rentalPdf).toContain("Thuế 10%");
+    const hotelPdf = buildHotelReportHtml({ ...period, report: buildHotelReport([{ ...(hotel[0] as object), total: 1500000, paidAmount: 1500000 }] as never), invoices: hotel, estimatedTax: 0, estimatedTaxLabel: "Thuế" });
+    expect(hotelPdf).toContain("HI-1");
+    expect(hotelPdf).toContain("1.500.000");
+  });
+});
+
+describe("sales PDF boxes", () => {
+  const base = { ...period, report: buildReport(orders), orders, estimatedTax: 12345, estimatedTaxLabel: "Thuế 1.5%", lowStock: [{}, {}] as never, outOfStock: [{}] as never };
+  it.each([
+    ["household, taxable, with VAT", { showHouseholdTax: true, householdTaxable: true, periodVatAmount: 5000 }, ["Thuế 1.5%", "12.345", "VAT trên hóa đơn"], []],
+    ["household, not taxable", { showHouseholdTax: true, householdTaxable: false, periodVatAmount: 0 }, ["Theo kê khai"], ["VAT trên hóa đơn"]],
+    ["enterprise", { showHouseholdTax: false, householdTaxable: false, periodVatAmount: 0 }, ["2 / 1 hết"], ["Thuế 1.5%", "Theo kê khai"]],
+  ])("%s", (_name, flags, present, absent) => {
+    const html = buildReportHtml({ ...base, ...flags });
+    for (const text of present) expect(html).toContain(text);
+    for (const text of absent) expect(html).not.toContain(text);
+    expect(html).toContain("1.235.567");
+  });
+});

@@ -1,0 +1,1 @@
+export { default } from "@/catalogue/stock-transfer-screen";

@@ -1,0 +1,95 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { issueToken } from "../auth/tokens";
+import { createAccount } from "../data/accounts";
+import { syncFixture } from "../sync/testing";
+import { MAX_VIDEO_BYTES, SELLER_VIDEO_UPLOAD_PATH, sniffVideoType } from "./seller-videos";
+
+const box = (type: string, brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(type), Buffer.from(brand), Buffer.alloc(12)]);
+const MP4 = box("ftyp", "isom");
+const MOV = box("ftyp", "qt  ");
+const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84]), Buffer.from("webm"), Buffer.alloc(8)]);
+
+let fx: Awaited<ReturnType<typeof syncFixture>>;
+let uploadsDir: string;
+
+beforeEach(async () => {
+  uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-videos-test-"));
+  fx = await syncFixture({ uploadsDir });
+});
+afterEach(async () => {
+  await fx.close();
+  fs.rmSync(uploadsDir, { recursive: true, force: true });
+});
+
+async function send(token: string | null, file: Blob | string | null, name = "clip.mp4") {
+  const form = new FormData();
+  if (typeof file === "string") form.append("file", file);
+  else if (file) form.append("file", file, name);
+  const res = await fx.app.request(SELLER_VIDEO_UPLOAD_PATH, { method: "POST", headers: token ? { Authorization: `Bearer ${token}` } : {}, body: form });
+  return { status: res.status, body: (await res.json()) as { url?: string; error?: string } };
+}
+
+describe("the seller's video upload", () => {
+  it.each([
+    ["the owner", "deviceA", MP4, "mp4", "video/mp4"],
+    ["a staff member", "staff", MOV, "mov", "video/quicktime"],
+  ] as const)("stores a video of %s under a name of its own and serves it back, by ranges too", async (_case, who, bytes, ext, type) => {
+    const res = await send(fx.tokens[who], new Blob([bytes], { type: "image/png" }), "../../etc/passwd.mp4");
+    expect(res.status).toBe(200);
+    expect(res.body.url).toMatch(new RegExp(`^/uploads/videos/${fx.shopId}/[0-9a-f-]{36}\\.${ext}$`));
+    expect(Object.keys(res.body)).toEqual(["url"]);
+    expect(fs.readdirSync(path.join(uploadsDir, fx.shopId))).toHaveLength(1);
+
+    const whole = await fx.app.request(res.body.url!);
+    expect([whole.status, whole.headers.get("content-type"), whole.headers.get("accept-ranges")]).toEqual([200, type, "bytes"]);
+    expect(Buffer.from(await whole.arrayBuffer())).toEqual(bytes);
+    const part = await fx.app.request(res.body.url!, { headers: { Range: "bytes=4-7" } });
+    expect([part.status, part.headers.get("content-range"), Buffer.from(await part.arrayBuffer()).toString()]).toEqual([206, `bytes 4-7/${bytes.length}`, "ftyp"]);
+    expect((await fx.app.request(res.body.url!, { headers: { Range: "bytes=999-" } })).status).toBe(416);
+  });
+
+  it.each([
+    ["without a session", null, new Blob([MP4]), 401],
+    ["without a file", "deviceA", null, 400],
+    ["with a text field in place of the file", "deviceA", "abc", 400],
+    ["of a picture named as a video", "deviceA", new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])], { type: "video/mp4" }), 415],
+    ["of a HEIC photo in the same container", "deviceA", new Blob([box("ftyp", "heic")]), 415],
+    ["of a page posing as a video", "deviceA", new Blob(["<html><script>alert(1)</script></html>"], { type: "video/mp4" }), 415],
+    ["over 35,000,000 bytes", "deviceA", new Blob([MP4, new Uint8Array(MAX_VIDEO_BYTES)]), 413],
+  ] as const)("refuses a file %s with an error and no address", async (_case, who, file, status) => {
+    const res = await send(who ? fx.tokens[who] : null, file);
+    expect(res.status).toBe(status);
+    expect(typeof res.body.error).toBe("string");
+    expect(res.body.url).toBeUndefined();
+    expect(fs.existsSync(path.join(uploadsDir, fx.shopId))).toBe(false);
+  });
+
+  it("refuses a payroll employee's session", async () => {
+    const accountId = await createAccount(fx.db, { shopId: fx.shopId, kind: "payroll", login: "0933333333", password: "mat-khau-4" });
+    const res = await send(await issueToken(fx.db, { shopId: fx.shopId, accountId, accountKind: "payroll" }), new Blob([MP4]));
+    expect(res.status).toBe(403);
+  });
+
+  it.each([
+    ["a path out of the folder", "/uploads/videos/..%2F..%2Fetc/passwd"],
+    ["a name the server never makes", "/uploads/videos/0000aaaa-0000/evil.html"],
+    ["a missing file", `/uploads/videos/0000aaaa-0000/${"0".repeat(8)}-0000-0000-0000-${"0".repeat(12)}.mp4`],
+  ])("answers 404 for %s", async (_case, url) => {
+    expect((await fx.app.request(url)).status).toBe(404);
+  });
+
+  it.each([
+    ["an MP4 of brand isom", MP4, "mp4"],
+    ["an MP4 of brand mp42", box("ftyp", "mp42"), "mp4"],
+    ["a QuickTime movie", MOV, "mov"],
+    ["an old QuickTime movie without ftyp", box("moov", "mvhd"), "mov"],
+    ["a WebM clip", WEBM, "webm"],
+    ["a Matroska file", Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.from("matroska")]), null],
+    ["an M4A sound", box("ftyp", "M4A "), null],
+    ["a PDF", Buffer.from("%PDF-1.4"), null],
+  ])("recognises %s as %s", (_case, bytes, ext) => {
+    expect(sniffVideoType(new Uint8Array(bytes))?.ext ?? null).toBe(ext);
+  });
+});
