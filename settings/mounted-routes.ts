@@ -5,8 +5,13 @@
  */
 export const MOUNTED_ROUTES: ReadonlySet<string> = new Set([
   "/account",
+  "/branches",
+  "/data",
   "/customer-care-sms",
   "/loyalty-settings",
+  "/finance-ops",
+  "/fnb-ops",
+  "/service-staff-settlement",
   "/(tabs)/customers",
   "/(tabs)/debts",
   "/(tabs)/orders",

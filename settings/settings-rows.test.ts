@@ -155,7 +155,7 @@ describe("the hub's rows", () => {
       const file = path.join(__dirname, "..", "routes", `${href.replace(/^\//, "")}.tsx`);
       expect([href, fs.existsSync(file)]).toEqual([href, true]);
     }
-    expect(rowsOf({}, isMountedRoute).titles).toEqual(["Tài khoản", "Thông báo", "Sale Inbox", "Khách hàng", "Tích điểm", "Công nợ", "Điều khoản sử dụng", "Chính sách bảo mật"]);
+    expect(rowsOf({}, isMountedRoute).titles).toEqual(["Tài khoản", "Chi nhánh", "Thông báo", "Sale Inbox", "Khách hàng", "Tích điểm", "Công nợ", "Tài chính", "Dữ liệu & đồng bộ", "Điều khoản sử dụng", "Chính sách bảo mật"]);
   });
 
   it("shows the test switcher only to the build's test account, in either phone form, and never without one", () => {

@@ -241,3 +241,30 @@ describe("consumables", () => {
     expect(store().cashbookEntries).toEqual([purchase]);
   });
 });
+
+describe("locks over consumable movements and unlocking", () => {
+  const todayLock = (): AccountingPeriodLock => ({ id: "lock-today", businessType: "grocery", fromDate: todayKey(), toDate: todayKey(), lockedAt: "2026-01-01T00:00:00.000Z" });
+
+  it.each([
+    ["stock in", () => store().stockInConsumable(store().consumables[0].id, 2, 5000)],
+    ["stock out", () => store().stockOutConsumable(store().consumables[0].id, 1)],
+  ])("%s is refused while today lies in a lock, and allowed after unlocking", (_name, move) => {
+    store().addConsumable({ name: "Ly", category: "", unit: "", stock: 5, unitCost: 1000, lowStockThreshold: 0 });
+    usePosStore.setState({ accountingPeriodLocks: [todayLock(), januaryLock("grocery")] });
+    const before = store();
+    expect(move).toThrow(`Ky ke toan ${todayKey()} den ${todayKey()} da khoa.`);
+    expect(store().consumables).toBe(before.consumables);
+    expect(store().cashbookEntries).toBe(before.cashbookEntries);
+    store().unlockAccountingPeriod("lock-today");
+    expect(store().accountingPeriodLocks.map((l) => l.id)).toEqual(["lock-jan"]);
+    move();
+    expect(store().consumableLogs).toHaveLength(2);
+  });
+
+  it("unlocking an unknown id changes nothing", () => {
+    usePosStore.setState({ accountingPeriodLocks: [januaryLock()] });
+    const locks = store().accountingPeriodLocks;
+    store().unlockAccountingPeriod("nope");
+    expect(store().accountingPeriodLocks).toBe(locks);
+  });
+});

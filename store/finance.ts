@@ -21,6 +21,8 @@ export type FinanceActions = {
   addCashbookEntry: (fields: NewCashbookEntry) => CashbookEntry;
   deleteCashbookEntry: (id: string) => void;
   lockAccountingPeriod: (fields: NewAccountingPeriodLock) => AccountingPeriodLock;
+  /** The owner's way back from a mistaken lock; the screen offers it to the owner only. */
+  unlockAccountingPeriod: (id: string) => void;
 };
 
 /** A number at least 0; text that is not a number counts as 0. */
@@ -106,6 +108,8 @@ export const createFinanceSlice: PosSlice<FinanceActions> = (set, get) => ({
     const index = consumables.findIndex((c) => c.id === itemId);
     if (index < 0) return;
     const item = consumables[index];
+    // Its cashbook entry is dated today, so a lock over today refuses the movement too.
+    assertAccountingPeriodOpen(state, todayKey(), item.businessType);
     const stock = nonNegative(item.stock);
     const unitCost = nonNegative(item.unitCost);
     const newStock = stock + qty;
@@ -159,6 +163,7 @@ export const createFinanceSlice: PosSlice<FinanceActions> = (set, get) => ({
     const index = consumables.findIndex((c) => c.id === itemId);
     if (index < 0) return;
     const item = consumables[index];
+    assertAccountingPeriodOpen(state, todayKey(), item.businessType);
     const stock = nonNegative(item.stock);
     const unitCost = nonNegative(item.unitCost);
     // Takes out at most what is on hand; the screen refuses a larger request beforehand.
@@ -251,5 +256,11 @@ export const createFinanceSlice: PosSlice<FinanceActions> = (set, get) => ({
     };
     set({ accountingPeriodLocks: [lock, ...(state.accountingPeriodLocks ?? [])] });
     return lock;
+  },
+
+  unlockAccountingPeriod: (id) => {
+    const locks = get().accountingPeriodLocks ?? [];
+    if (!locks.some((lock) => lock.id === id)) return;
+    set({ accountingPeriodLocks: locks.filter((lock) => lock.id !== id) });
   },
 });

@@ -42,8 +42,35 @@ const DEBT_SETTLER_OF_CUSTOMERS: StaffGrant = { needs: "debt.manage", change: []
 const DEBT_SETTLER_OF_ORDERS: StaffGrant = { needs: "debt.manage", change: ["loyaltyPointsCredited"] };
 const DEBT_SETTLER_OF_RENT: StaffGrant = { needs: "debt.manage", change: ["status", "paidAmount", "paymentMethod", "paidAt"] };
 
+// The service-staff settlement screen, open to settings or reports: paying a head manager writes
+// the batch, its audit line and cash expense and marks the sessions; voiding adds an audit line and
+// the reversing income. The same screen keeps the head managers and their outside staff.
+const SERVICE_SETTLERS = ["settings.manage", "report.view"] as const;
+const SERVICE_PAYER: readonly StaffGrant[] = SERVICE_SETTLERS.map((needs) => ({ needs, create: true }));
+const SERVICE_PAYOUT: readonly StaffGrant[] = SERVICE_SETTLERS.map((needs) => ({ needs, change: ["payoutStatus", "settlementBatchId"] }));
+const SERVICE_DIRECTORY: readonly StaffGrant[] = SERVICE_SETTLERS.map((needs) => ({ needs, create: true, change: true, remove: true }));
+
+// The branches screen, open to settings: adding, editing and taking branches out of service, and
+// the device's branch that switching writes into the settings.
+const BRANCH_KEEPER: StaffGrant = { needs: "settings.manage", create: true, change: true };
+const BRANCH_CHOICE: StaffGrant = { needs: "settings.manage", change: ["activeBranchId"] };
+
 // The loyalty screen; the rest of the settings stays the owner's.
 const LOYALTY_SETTINGS: StaffGrant = { needs: "settings.manage", change: ["loyaltyEnabled", "loyaltyEarnVndPerPoint", "loyaltyRedeemPointsPerVnd"] };
+
+// The F&B set-up screen keeps ingredients, recipes and promotions and the karaoke staff-service
+// keys; deleting an ingredient takes its movements with it.
+const FNB_SETUP: StaffGrant = { needs: "settings.manage", create: true, change: true, remove: true };
+const FNB_SETUP_LOGS: StaffGrant = { needs: "settings.manage", create: true, remove: true };
+const KARAOKE_SETTINGS: StaffGrant = {
+  needs: "settings.manage",
+  change: ["fnbStaffServiceName", "fnbStaffServiceHourlyRate", "fnbStaffServiceShopSharePercent", "fnbStaffServiceHeadManagerSharePercent", "fnbStaffServiceStaffSharePercent"],
+};
+
+// The finance screen, open to settings: supplies, their history and the cashbook are kept there;
+// a member may lock a period, while lifting a lock stays the owner's.
+const FINANCE_KEEPER: StaffGrant = { needs: "settings.manage", create: true, change: true, remove: true };
+const PERIOD_LOCKER: StaffGrant = { needs: "settings.manage", create: true };
 
 export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   products: { label: "sản phẩm", needs: "order.create", change: [], manage: PRODUCT_MANAGER },
@@ -52,21 +79,21 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   orders: { label: "đơn hàng", needs: "order.create", create: true, manage: DEBT_SETTLER_OF_ORDERS },
   cancelledOrders: { label: "đơn đã huỷ" },
   debts: { label: "công nợ", needs: "order.create", create: true, manage: [{ needs: "debt.manage", create: true, change: true }, STOCK_KEEPER] },
-  settings: { label: "cài đặt cửa hàng", manage: LOYALTY_SETTINGS },
+  settings: { label: "cài đặt cửa hàng", manage: [LOYALTY_SETTINGS, KARAOKE_SETTINGS, BRANCH_CHOICE] },
   customers: { label: "khách hàng", needs: "order.create", create: SALE_CUSTOMER, change: [], manage: [CUSTOMER_MANAGER, DEBT_SETTLER_OF_CUSTOMERS] },
   appointments: { label: "lịch hẹn" },
   salonServices: { label: "dịch vụ salon" },
   salonStaff: { label: "thợ salon" },
   staff: { label: "nhân viên" },
   staffAttendance: { label: "chấm công" },
-  fnbIngredients: { label: "nguyên liệu", needs: "order.create", change: [] },
-  fnbInventoryLogs: { label: "lịch sử nguyên liệu", needs: "order.create", create: true },
-  fnbRecipes: { label: "công thức món" },
-  fnbPromotions: { label: "khuyến mãi" },
-  consumables: { label: "vật tư tiêu hao" },
-  consumableLogs: { label: "lịch sử vật tư" },
-  cashbookEntries: { label: "sổ quỹ", manage: STOCK_KEEPER },
-  accountingPeriodLocks: { label: "khoá sổ kế toán" },
+  fnbIngredients: { label: "nguyên liệu", needs: "order.create", change: [], manage: FNB_SETUP },
+  fnbInventoryLogs: { label: "lịch sử nguyên liệu", needs: "order.create", create: true, manage: FNB_SETUP_LOGS },
+  fnbRecipes: { label: "công thức món", manage: FNB_SETUP },
+  fnbPromotions: { label: "khuyến mãi", manage: FNB_SETUP },
+  consumables: { label: "vật tư tiêu hao", manage: FINANCE_KEEPER },
+  consumableLogs: { label: "lịch sử vật tư", manage: FINANCE_KEEPER },
+  cashbookEntries: { label: "sổ quỹ", manage: [STOCK_KEEPER, ...SERVICE_PAYER, FINANCE_KEEPER] },
+  accountingPeriodLocks: { label: "khoá sổ kế toán", manage: PERIOD_LOCKER },
   electronicInvoices: { label: "hoá đơn điện tử" },
   reconciliationRecords: { label: "đối soát" },
   loanContracts: { label: "hợp đồng vay" },
@@ -98,12 +125,12 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   passengerTrips: { label: "chuyến xe" },
   passengerBookings: { label: "vé xe" },
   passengerCargoShipments: { label: "hàng gửi xe" },
-  serviceSessions: { label: "giờ phục vụ", needs: "order.create", create: true },
-  settlementBatches: { label: "kỳ thanh toán dịch vụ" },
-  servicePayoutAuditLogs: { label: "nhật ký chi trả dịch vụ" },
-  serviceHeadManagers: { label: "đầu mối dịch vụ" },
-  serviceStaffMembers: { label: "nhân sự dịch vụ" },
-  branches: { label: "chi nhánh" },
+  serviceSessions: { label: "giờ phục vụ", needs: "order.create", create: true, manage: SERVICE_PAYOUT },
+  settlementBatches: { label: "kỳ thanh toán dịch vụ", manage: SERVICE_PAYER },
+  servicePayoutAuditLogs: { label: "nhật ký chi trả dịch vụ", manage: SERVICE_PAYER },
+  serviceHeadManagers: { label: "đầu mối dịch vụ", manage: SERVICE_DIRECTORY },
+  serviceStaffMembers: { label: "nhân sự dịch vụ", manage: SERVICE_DIRECTORY },
+  branches: { label: "chi nhánh", manage: BRANCH_KEEPER },
   branchStocks: { label: "tồn kho chi nhánh", needs: "order.create", change: [], manage: { needs: "product.manage", create: true, change: [] } },
   stockTransfers: { label: "chuyển kho", manage: STOCK_KEEPER },
   // A repeat customer's visit moves its branch history's count and last visit.

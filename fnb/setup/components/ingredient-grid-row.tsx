@@ -1,0 +1,98 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
+
+import { colors } from "@/foundation/ui";
+import type { FnbIngredient, FnbIngredientInput } from "@/store/types/fnb";
+import {
+  groupDigits,
+  ingredientRowChange,
+  ingredientRowTexts,
+  isTintedLow,
+  parseDecimalInput,
+  parseMoneyInput,
+  type IngredientRowTexts,
+} from "../fnb-inputs";
+import { TEXT, ui } from "./styles";
+
+type Cell = keyof IngredientRowTexts;
+
+function GridCells({ texts, onChange, onBlur, onSubmitName, namePlaceholder }: {
+  texts: IngredientRowTexts;
+  onChange: (cell: Cell, text: string) => void;
+  onBlur?: () => void;
+  onSubmitName?: () => void;
+  namePlaceholder: string;
+}) {
+  const common = { ...TEXT, onBlur, placeholderTextColor: colors.muted };
+  return (
+    <>
+      <TextInput {...common} style={[ui.cell, styles.name]} value={texts.name} placeholder={namePlaceholder} onChangeText={(t) => onChange("name", t)} onSubmitEditing={onSubmitName} accessibilityLabel="Tên" />
+      <TextInput {...common} style={[ui.cell, styles.unit]} value={texts.unit} placeholder="ĐV" onChangeText={(t) => onChange("unit", t)} accessibilityLabel="ĐV" />
+      <TextInput {...common} style={[ui.cell, styles.num]} value={texts.stock} placeholder="0" keyboardType="decimal-pad" onChangeText={(t) => onChange("stock", t)} accessibilityLabel="Tồn" />
+      <TextInput {...common} style={[ui.cell, styles.num]} value={texts.cost} placeholder="0" keyboardType="number-pad" onChangeText={(t) => onChange("cost", groupDigits(t))} accessibilityLabel="Giá vốn" />
+    </>
+  );
+}
+
+export function IngredientGridRow({ ingredient, onSave, onStockIn, onDelete }: {
+  ingredient: FnbIngredient;
+  onSave: (next: FnbIngredient) => void;
+  onStockIn: () => void;
+  onDelete: () => void;
+}) {
+  const [texts, setTexts] = useState(() => ingredientRowTexts(ingredient));
+  // The cells follow the stored record: a stock-in, a sale or a pull shows at once.
+  useEffect(() => setTexts(ingredientRowTexts(ingredient)), [ingredient]);
+  const save = () => {
+    const next = ingredientRowChange(ingredient, texts);
+    if (next) onSave(next);
+    else setTexts(ingredientRowTexts(ingredient));
+  };
+  return (
+    <View style={[styles.row, isTintedLow(ingredient) && styles.low]} testID={`ingredient-row-${ingredient.id}`}>
+      <GridCells texts={texts} namePlaceholder="Tên" onChange={(cell, text) => setTexts((prev) => ({ ...prev, [cell]: text }))} onBlur={save} />
+      <Pressable accessibilityRole="button" style={ui.icon} onPress={onStockIn} accessibilityLabel={`Nhập kho ${ingredient.name}`}>
+        <Ionicons name="add-circle-outline" size={20} color={colors.green} />
+      </Pressable>
+      <Pressable accessibilityRole="button" style={ui.icon} onPress={onDelete} accessibilityLabel={`Xoá ${ingredient.name}`}>
+        <Ionicons name="trash-outline" size={18} color={colors.danger} />
+      </Pressable>
+    </View>
+  );
+}
+
+const EMPTY: IngredientRowTexts = { name: "", unit: "", stock: "", cost: "" };
+
+export function NewIngredientRow({ onAdd }: { onAdd: (input: FnbIngredientInput) => void }) {
+  const [texts, setTexts] = useState(EMPTY);
+  const ready = texts.name.trim() !== "";
+  const add = () => {
+    if (!ready) return;
+    onAdd({
+      name: texts.name.trim(),
+      unit: texts.unit.trim() || "g",
+      stock: Math.max(parseDecimalInput(texts.stock), 0),
+      costPrice: parseMoneyInput(texts.cost),
+      lowStockThreshold: 0,
+    });
+    setTexts(EMPTY);
+  };
+  return (
+    <View style={styles.row}>
+      <GridCells texts={texts} namePlaceholder="+ Thêm nguyên liệu" onChange={(cell, text) => setTexts((prev) => ({ ...prev, [cell]: text }))} onSubmitName={add} />
+      <Pressable style={[styles.confirm, !ready && { opacity: 0.4 }]} disabled={!ready} onPress={add} accessibilityRole="button" accessibilityLabel="Thêm nguyên liệu">
+        <Ionicons name="checkmark" size={20} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 4 },
+  low: { backgroundColor: "#FEF3C7" },
+  name: { flex: 3 },
+  unit: { flex: 1 },
+  num: { flex: 1.4, textAlign: "right" },
+  confirm: { width: 70, height: 32, borderRadius: 8, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+});

@@ -1,0 +1,93 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
+import { Text, View } from "react-native";
+
+import { formatVndCurrency } from "@/foundation/format";
+import { AppButton, DialogCard, colors } from "@/foundation/ui";
+import type { FnbIngredient, FnbIngredientInput, FnbRecipe } from "@/store/types/fnb";
+import { ingredientSummary } from "../fnb-inputs";
+import { IngredientGridRow, NewIngredientRow } from "./ingredient-grid-row";
+import { StockInForm } from "./stock-in-form";
+import { TEXT, ui } from "./styles";
+
+type Props = {
+  ingredients: readonly FnbIngredient[];
+  recipes: readonly FnbRecipe[];
+  add: (input: FnbIngredientInput) => void;
+  update: (ingredient: FnbIngredient) => void;
+  remove: (ingredientId: string) => void;
+  stockIn: (ingredientId: string, quantity: number, unitCost?: number, supplierName?: string) => void;
+};
+
+export function IngredientTab({ ingredients, recipes, add, update, remove, stockIn }: Props) {
+  const [stocking, setStocking] = useState<FnbIngredient | null>(null);
+  const [deleting, setDeleting] = useState<FnbIngredient | null>(null);
+  const summary = ingredientSummary(ingredients);
+  const usedIn = deleting ? recipes.filter((recipe) => recipe.items?.some((item) => item.ingredientId === deleting.id)).length : 0;
+
+  return (
+    <View style={{ gap: 12 }}>
+      {stocking ? (
+        <StockInForm
+          key={stocking.id}
+          ingredient={stocking}
+          onSave={(quantity, unitCost, supplier) => stockIn(stocking.id, quantity, unitCost, supplier)}
+          onClose={() => setStocking(null)}
+        />
+      ) : null}
+      <View style={ui.card}>
+        <Text {...TEXT} style={ui.title}>Kho nguyên liệu</Text>
+        <Text {...TEXT} style={ui.muted}>
+          {summary.count} nguyên liệu · {summary.low} sắp hết · giá trị tồn {formatVndCurrency(summary.value)}
+        </Text>
+        <Text {...TEXT} style={ui.muted}>
+          Gõ thẳng vào ô, rời ô là tự lưu. Bấm <Ionicons name="add-circle-outline" size={13} color={colors.green} /> để nhập thêm kho,{" "}
+          <Ionicons name="trash-outline" size={13} color={colors.danger} /> để xoá.
+        </Text>
+        <View style={ui.headRow}>
+          <Text {...TEXT} style={[ui.headCell, { flex: 3 }]}>Tên</Text>
+          <Text {...TEXT} style={[ui.headCell, { flex: 1 }]}>ĐV</Text>
+          <Text {...TEXT} style={[ui.headCell, { flex: 1.4 }]}>Tồn</Text>
+          <Text {...TEXT} style={[ui.headCell, { flex: 1.4 }]}>Giá vốn</Text>
+          <View style={{ width: 70 }} />
+        </View>
+        {ingredients.map((ingredient) => (
+          <IngredientGridRow
+            key={ingredient.id}
+            ingredient={ingredient}
+            onSave={update}
+            onStockIn={() => setStocking({ ...ingredient })}
+            onDelete={() => setDeleting(ingredient)}
+          />
+        ))}
+        <NewIngredientRow onAdd={add} />
+      </View>
+      <DialogCard visible={deleting !== null} onClose={() => setDeleting(null)}>
+        <View style={{ gap: 12 }}>
+          <Text {...TEXT} style={ui.title}>Xoá nguyên liệu {deleting?.name}?</Text>
+          <Text {...TEXT} style={ui.body}>
+            {usedIn > 0
+              ? `Nguyên liệu này có trong định lượng của ${usedIn} món; các dòng định lượng đó và lịch sử kho của nó sẽ bị xoá theo.`
+              : "Lịch sử kho của nguyên liệu này sẽ bị xoá theo."}
+          </Text>
+          <View style={ui.row}>
+            <AppButton variant="outline" style={{ flex: 1 }} onPress={() => setDeleting(null)}>Huỷ</AppButton>
+            <AppButton
+              variant="danger"
+              style={{ flex: 1 }}
+              onPress={() => {
+                if (deleting) {
+                  remove(deleting.id);
+                  if (stocking?.id === deleting.id) setStocking(null);
+                }
+                setDeleting(null);
+              }}
+            >
+              Xoá
+            </AppButton>
+          </View>
+        </View>
+      </DialogCard>
+    </View>
+  );
+}

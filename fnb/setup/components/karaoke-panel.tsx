@@ -1,0 +1,44 @@
+import { useEffect, useState } from "react";
+import { Text, View } from "react-native";
+
+import { AppButton } from "@/foundation/ui";
+import { useToast } from "@/foundation/toast";
+import type { ShopSettings } from "@/store/types/settings";
+import { formatMoneyInput, percentKeystroke } from "../fnb-inputs";
+import { karaokeSettingsPatch, karaokeSplit, karaokeTexts, DEFAULT_STAFF_SERVICE_NAME } from "../karaoke-split";
+import { FramedInput } from "./pickers";
+import { TEXT, ui } from "./styles";
+
+export function KaraokePanel({ settings, save }: { settings: ShopSettings; save: (settings: ShopSettings) => void }) {
+  const toast = useToast();
+  const [texts, setTexts] = useState(() => karaokeTexts(settings));
+  const { fnbStaffServiceName, fnbStaffServiceHourlyRate, fnbStaffServiceShopSharePercent, fnbStaffServiceHeadManagerSharePercent } = settings;
+  // A save or a pull of these values resets the form; unsaved edits go.
+  useEffect(() => {
+    setTexts(karaokeTexts({ fnbStaffServiceName, fnbStaffServiceHourlyRate, fnbStaffServiceShopSharePercent, fnbStaffServiceHeadManagerSharePercent }));
+  }, [fnbStaffServiceName, fnbStaffServiceHourlyRate, fnbStaffServiceShopSharePercent, fnbStaffServiceHeadManagerSharePercent]);
+  const split = karaokeSplit(texts.shop, texts.head);
+  const set = (key: keyof typeof texts) => (text: string) => setTexts((prev) => ({ ...prev, [key]: text }));
+
+  return (
+    <View style={ui.card}>
+      <Text {...TEXT} style={ui.title}>Cài đặt karaoke</Text>
+      <Text {...TEXT} style={ui.muted}>Đơn giá mặc định khi thêm lượt nhân viên phục vụ vào từng phòng.</Text>
+      <FramedInput label="Tên dịch vụ" value={texts.name} onChangeText={set("name")} placeholder={DEFAULT_STAFF_SERVICE_NAME} />
+      <FramedInput label="Đơn giá nhân viên / giờ" suffix="đ/giờ/người" value={texts.rate} onChangeText={(t) => set("rate")(formatMoneyInput(t))} keyboardType="number-pad" placeholder="VD: 80000" />
+      <FramedInput label="Quán giữ lại" suffix="%" value={texts.shop} onChangeText={(t) => set("shop")(percentKeystroke(t))} keyboardType="decimal-pad" placeholder="VD: 30" />
+      <FramedInput label="Đầu mối giữ" suffix="%" value={texts.head} onChangeText={(t) => set("head")(percentKeystroke(t))} keyboardType="decimal-pad" placeholder="VD: 10" />
+      <Text {...TEXT} style={ui.body}>
+        Tỷ lệ hiện tại: quán {split.shop}% · đầu mối {split.head}% · NV {split.staff}%. Tổng tiền trả đầu mối = phần đầu mối + phần NV.
+      </Text>
+      <AppButton
+        onPress={() => {
+          save({ ...settings, ...karaokeSettingsPatch(texts) });
+          toast.success("Đã lưu giá nhân viên phục vụ");
+        }}
+      >
+        Lưu cài đặt
+      </AppButton>
+    </View>
+  );
+}

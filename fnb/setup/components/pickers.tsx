@@ -1,0 +1,95 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+
+import { colors, radius } from "@/foundation/ui";
+import { TEXT, ui } from "./styles";
+
+export type PickOption = { id: string; name: string };
+
+export function CompactSelect({ value, placeholder, options, onSelect }: {
+  value: string;
+  placeholder: string;
+  options: readonly PickOption[];
+  onSelect: (id: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable style={[ui.cell, styles.select]} onPress={() => options.length > 0 && setOpen(true)} accessibilityRole="button">
+        <Text {...TEXT} numberOfLines={1} style={[ui.body, !value && { color: colors.muted }, { flex: 1 }]}>
+          {value || placeholder}
+        </Text>
+        <Ionicons name="chevron-down" size={14} color={colors.muted} />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
+          <Pressable style={styles.sheet} onPress={() => undefined}>
+            <View style={ui.row}>
+              <Text {...TEXT} style={[ui.title, { flex: 1 }]}>Chọn</Text>
+              <Pressable onPress={() => setOpen(false)} style={ui.icon} accessibilityLabel="Đóng">
+                <Ionicons name="close" size={20} color={colors.text} />
+              </Pressable>
+            </View>
+            <ScrollView style={{ maxHeight: 360 }}>
+              {options.map((option) => (
+                <Pressable
+                  key={option.id}
+                  style={styles.option}
+                  onPress={() => {
+                    onSelect(option.id);
+                    setOpen(false);
+                  }}
+                >
+                  <Text {...TEXT} style={[ui.body, { flex: 1 }]}>{option.name}</Text>
+                  {option.name === value || option.id === value ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                </Pressable>
+              ))}
+            </ScrollView>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+export function PickerStrip({ items, selectedId, onSelect, emptyText }: {
+  items: readonly PickOption[];
+  selectedId: string;
+  onSelect: (id: string) => void;
+  emptyText: string;
+}) {
+  if (items.length === 0) return <Text {...TEXT} style={ui.muted}>{emptyText}</Text>;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+      {items.map((item) => {
+        const on = item.id === selectedId;
+        return (
+          <Pressable key={item.id} style={[ui.chip, on && ui.chipOn]} onPress={() => onSelect(item.id)}>
+            <Text {...TEXT} style={[ui.chipText, on && ui.chipTextOn]}>{item.name}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export function FramedInput({ label, suffix, ...input }: TextInputProps & { label: string; suffix?: string }) {
+  return (
+    <View style={styles.frame}>
+      <Text {...TEXT} style={ui.headCell}>{label}</Text>
+      <View style={ui.row}>
+        <TextInput {...TEXT} {...input} style={[ui.body, { flex: 1, paddingVertical: 4 }]} placeholderTextColor={colors.muted} />
+        {suffix ? <Text {...TEXT} style={ui.muted}>{suffix}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  select: { flexDirection: "row", alignItems: "center", gap: 4 },
+  backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "center", padding: 16 },
+  sheet: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, maxWidth: 420, width: "100%", alignSelf: "center" },
+  option: { flexDirection: "row", alignItems: "center", paddingVertical: 10, borderBottomWidth: 1, borderColor: colors.border },
+  frame: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, paddingHorizontal: 10, paddingVertical: 6, gap: 2 },
+});

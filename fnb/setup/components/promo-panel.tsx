@@ -1,0 +1,88 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
+import { Pressable, Text, TextInput, View } from "react-native";
+
+import { formatVndCurrency } from "@/foundation/format";
+import { AppButton, colors } from "@/foundation/ui";
+import { useToast } from "@/foundation/toast";
+import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/store/types/fnb";
+import { digitsOnly, parseMoneyInput } from "../fnb-inputs";
+import { TEXT, ui } from "./styles";
+
+type Props = {
+  promotions: readonly FnbPromotion[];
+  add: (promotion: FnbPromotionInput) => void;
+  update: (promotion: FnbPromotion) => void;
+  remove: (promotionId: string) => void;
+};
+
+const TYPES: { id: FnbDiscountType; label: string }[] = [
+  { id: "amount", label: "Giảm tiền" },
+  { id: "percent", label: "Giảm %" },
+];
+
+export function PromoPanel({ promotions, add, update, remove }: Props) {
+  const toast = useToast();
+  const [name, setName] = useState("");
+  const [type, setType] = useState<FnbDiscountType>("amount");
+  const [value, setValue] = useState("");
+  const [minimum, setMinimum] = useState("");
+
+  const save = () => {
+    if (!name.trim()) return;
+    add({ name: name.trim(), active: true, discountType: type, discountValue: parseMoneyInput(value), minOrderTotal: parseMoneyInput(minimum), appliesTo: "all" });
+    setName("");
+    setValue("");
+    setMinimum("");
+    toast.success("Đã lưu khuyến mãi");
+  };
+
+  return (
+    <View style={{ gap: 12 }}>
+      <View style={ui.card}>
+        <Text {...TEXT} style={ui.title}>Tạo khuyến mãi tự động</Text>
+        <TextInput {...TEXT} style={ui.cell} value={name} onChangeText={setName} placeholder="VD: Giảm trưa 10%" placeholderTextColor={colors.muted} />
+        <View style={ui.row}>
+          {TYPES.map((entry) => (
+            <Pressable key={entry.id} style={[ui.chip, type === entry.id && ui.chipOn]} onPress={() => setType(entry.id)}>
+              <Text {...TEXT} style={[ui.chipText, type === entry.id && ui.chipTextOn]}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={ui.row}>
+          <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={value} onChangeText={(t) => setValue(digitsOnly(t))} keyboardType="number-pad" placeholder={type === "percent" ? "% giảm" : "Số tiền giảm"} placeholderTextColor={colors.muted} />
+          <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={minimum} onChangeText={(t) => setMinimum(digitsOnly(t))} keyboardType="number-pad" placeholder="Đơn tối thiểu" placeholderTextColor={colors.muted} />
+        </View>
+        <AppButton onPress={save}>Lưu khuyến mãi</AppButton>
+      </View>
+      <View style={ui.card}>
+        <Text {...TEXT} style={ui.muted}>Bật/tắt hoặc xoá từng khuyến mãi ngay trên bảng.</Text>
+        <View style={ui.headRow}>
+          <Text {...TEXT} style={[ui.headCell, { flex: 3 }]}>Tên khuyến mãi</Text>
+          <Text {...TEXT} style={[ui.headCell, { flex: 1.5 }]}>Giảm</Text>
+          <Text {...TEXT} style={[ui.headCell, { flex: 1.5 }]}>Đơn tối thiểu</Text>
+          <Text {...TEXT} style={[ui.headCell, { width: 64 }]}>Bật</Text>
+        </View>
+        {promotions.length === 0 ? <Text {...TEXT} style={ui.muted}>Chưa có khuyến mãi.</Text> : null}
+        {promotions.map((promo) => (
+          <View key={promo.id} style={[ui.headRow, !promo.active && { opacity: 0.5 }]}>
+            <View style={{ flex: 3 }}>
+              <Text {...TEXT} style={ui.strong}>{promo.name}</Text>
+              <Text {...TEXT} style={ui.muted}>{promo.discountType === "percent" ? "Giảm theo phần trăm" : "Giảm tiền trực tiếp"}</Text>
+            </View>
+            <Text {...TEXT} style={[ui.body, { flex: 1.5 }]}>
+              {promo.discountType === "percent" ? `${promo.discountValue}%` : formatVndCurrency(promo.discountValue)}
+            </Text>
+            <Text {...TEXT} style={[ui.body, { flex: 1.5 }]}>{formatVndCurrency(promo.minOrderTotal ?? 0)}</Text>
+            <Pressable style={ui.icon} onPress={() => update({ ...promo, active: !promo.active })} accessibilityRole="checkbox" accessibilityState={{ checked: promo.active }} accessibilityLabel={`Bật ${promo.name}`}>
+              <Ionicons name={promo.active ? "checkbox" : "square-outline"} size={20} color={colors.green} />
+            </Pressable>
+            <Pressable accessibilityRole="button" style={ui.icon} onPress={() => remove(promo.id)} accessibilityLabel={`Xoá ${promo.name}`}>
+              <Ionicons name="trash-outline" size={18} color={colors.danger} />
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,133 @@
+import { useRouter } from "expo-router";
+import { useEffect, useMemo, useState } from "react";
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { getFnbOperationConfig, normalizeFnbOperationMode } from "@/foundation/business-types";
+import { PosHeader, Screen, colors, radius } from "@/foundation/ui";
+import { RequireSettingsPermission } from "@/shell/permission-gate";
+import { SavedShopGate } from "@/shell/saved-shop-gate";
+import { usePosStore } from "@/store/index";
+import { normalizeBusinessType } from "@/store/rules/normalize";
+import type { FnbIngredient, FnbPromotion, FnbRecipe } from "@/store/types/fnb";
+import type { Product } from "@/store/types/catalogue";
+import { ComboPanel } from "./components/combo-panel";
+import { IngredientTab } from "./components/ingredient-tab";
+import { KaraokePanel } from "./components/karaoke-panel";
+import { PromoPanel } from "./components/promo-panel";
+import { RecipePanel } from "./components/recipe-panel";
+import { TEXT, ui } from "./components/styles";
+import { isRecipeProduct } from "./recipe-costing";
+
+type TabId = "ingredients" | "recipes" | "promos" | "combos" | "karaoke";
+
+const TABS: { id: TabId; label: string }[] = [
+  { id: "ingredients", label: "Kho nguyên liệu" },
+  { id: "recipes", label: "Định lượng" },
+  { id: "promos", label: "Khuyến mãi" },
+  { id: "combos", label: "Combo" },
+  { id: "karaoke", label: "Karaoke" },
+];
+
+const NO_INGREDIENTS: FnbIngredient[] = [];
+const NO_RECIPES: FnbRecipe[] = [];
+const NO_PROMOTIONS: FnbPromotion[] = [];
+const NO_PRODUCTS: Product[] = [];
+
+/** The back office of an F&B shop: ingredients, recipes, promotions, combos and karaoke service rates. */
+export default function FnbOpsScreen() {
+  return (
+    <SavedShopGate>
+      <RequireSettingsPermission>
+        <FnbOps />
+      </RequireSettingsPermission>
+    </SavedShopGate>
+  );
+}
+
+function FnbOps() {
+  const router = useRouter();
+  const settings = usePosStore((s) => s.settings);
+  const products = usePosStore((s) => s.products) ?? NO_PRODUCTS;
+  const ingredients = usePosStore((s) => s.fnbIngredients) ?? NO_INGREDIENTS;
+  const recipes = usePosStore((s) => s.fnbRecipes) ?? NO_RECIPES;
+  const promotions = usePosStore((s) => s.fnbPromotions) ?? NO_PROMOTIONS;
+  const actions = usePosStore.getState();
+
+  const mode = normalizeFnbOperationMode(settings.fnbOperationMode);
+  const config = getFnbOperationConfig(mode);
+  const tabs = TABS.filter((tab) => tab.id !== "karaoke" || mode === "karaoke");
+  const [tab, setTab] = useState<TabId>("ingredients");
+  useEffect(() => {
+    if (tab === "karaoke" && mode !== "karaoke") setTab("ingredients");
+  }, [tab, mode]);
+
+  const recipeProducts = useMemo(
+    () => products.filter((p) => normalizeBusinessType(p.businessType) === "fnb" && isRecipeProduct(p)),
+    [products],
+  );
+  const back = () => (router.canGoBack() ? router.back() : router.replace("/(tabs)/settings"));
+
+  return (
+    <Screen bleedTop>
+      <PosHeader
+        title={config.serviceConfigTitle}
+        subtitle={`${ingredients.length} nguyên liệu · ${recipes.length} định lượng · ${promotions.length} khuyến mãi`}
+        onBack={back}
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={ui.card}>
+          <Text {...TEXT} style={ui.title}>Mô hình F&B</Text>
+          <Text {...TEXT} style={ui.muted}>{config.description}</Text>
+          <View style={styles.modeBox}>
+            <Text {...TEXT} style={ui.strong}>{config.label}</Text>
+            <Text {...TEXT} style={ui.muted}>{config.description}</Text>
+          </View>
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+          {tabs.map((entry) => {
+            const on = entry.id === tab;
+            return (
+              <Pressable
+                key={entry.id}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: on }}
+                style={[ui.chip, on && ui.chipOn]}
+                onPress={() => {
+                  Keyboard.dismiss();
+                  setTab(entry.id);
+                }}
+              >
+                <Text {...TEXT} style={[ui.chipText, on && ui.chipTextOn]}>{entry.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {tab === "ingredients" ? (
+          <IngredientTab
+            ingredients={ingredients}
+            recipes={recipes}
+            add={actions.addFnbIngredient}
+            update={actions.updateFnbIngredient}
+            remove={actions.deleteFnbIngredient}
+            stockIn={actions.stockInFnbIngredient}
+          />
+        ) : null}
+        {tab === "recipes" ? (
+          <RecipePanel products={recipeProducts} ingredients={ingredients} recipes={recipes} save={actions.setFnbRecipe} />
+        ) : null}
+        {tab === "promos" ? (
+          <PromoPanel promotions={promotions} add={actions.addFnbPromotion} update={actions.updateFnbPromotion} remove={actions.deleteFnbPromotion} />
+        ) : null}
+        {tab === "combos" ? (
+          <ComboPanel products={recipeProducts} ingredients={ingredients} recipes={recipes} addProduct={actions.addProduct} saveRecipe={actions.setFnbRecipe} />
+        ) : null}
+        {tab === "karaoke" ? <KaraokePanel settings={settings} save={actions.updateSettings} /> : null}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 14, gap: 12, paddingBottom: 40 },
+  modeBox: { backgroundColor: colors.greenSoft, borderColor: colors.green, borderWidth: 1, borderRadius: radius.md, padding: 10, gap: 4 },
+});

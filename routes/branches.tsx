@@ -1,0 +1,1 @@
+export { default } from "@/settings/branches/branches-screen";

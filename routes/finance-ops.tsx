@@ -1,0 +1,1 @@
+export { default } from "@/reports/finance/finance-ops-screen";

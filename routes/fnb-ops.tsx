@@ -1,0 +1,1 @@
+export { default } from "@/fnb/setup/fnb-ops-screen";

@@ -1,0 +1,1 @@
+export { default } from "@/fnb/settlement/service-staff-settlement-screen";
