@@ -3,13 +3,10 @@ import type { Browser, Page } from "playwright-core";
 import { readReportSheet } from "@/reports/testing/read-sheet";
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
-import { keepPrintedPages } from "./support/printed-pages";
+import { keepPrintedPages, pdfTextOf } from "./support/printed-pages";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
 import { PHONE_VIEWPORT } from "./support/viewports";
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const readPdf: (pdf: Buffer) => Promise<{ text: string }> = require("pdf-parse/lib/pdf-parse.js");
 
 let server: RunningServer;
 let browser: Browser;
@@ -28,13 +25,7 @@ const pad = (n: number) => String(n).padStart(2, "0");
 const key = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const shown = (k: string) => k.split("-").reverse().join("-");
 
-async function pdfText(html: string): Promise<string> {
-  const page = await browser.newPage();
-  await page.setContent(html, { waitUntil: "load" });
-  const pdf = await page.pdf({ printBackground: true });
-  await page.close();
-  return (await readPdf(pdf)).text;
-}
+const pdfText = (html: string) => pdfTextOf(browser, html);
 
 /** Two of today's sales, as another device uploads them. */
 async function seedSales(token: string): Promise<void> {

@@ -1,15 +1,12 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 
 import { readReportSheet } from "@/reports/testing/read-sheet";
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { keepPrintedPages, pdfTextOf } from "./support/printed-pages";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
 import { PHONE_VIEWPORT } from "./support/viewports";
-
-// The PDF reader (its entry point runs a debug self-test when loaded bare).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const readPdf: (pdf: Buffer) => Promise<{ numpages: number; text: string }> = require("pdf-parse/lib/pdf-parse.js");
 
 let server: RunningServer;
 let browser: Browser;
@@ -25,28 +22,7 @@ afterAll(async () => {
 
 const OWNER = { ownerName: "Chị Thu", storeName: "Tạp hoá Thu", phone: "0912345670", password: "matkhau123" };
 
-/** Pages printed through a hidden frame are kept instead of opening the print dialog. */
-async function keepPrintedPages(page: Page): Promise<void> {
-  await page.addInitScript(`(() => {
-    window.__printed = [];
-    const append = Node.prototype.appendChild;
-    Node.prototype.appendChild = function (child) {
-      const added = append.call(this, child);
-      if (child instanceof HTMLIFrameElement && child.contentWindow) {
-        child.contentWindow.print = () => { window.__printed.push(child.contentDocument.documentElement.outerHTML); };
-      }
-      return added;
-    };
-  })()`);
-}
-
-async function pdfText(html: string): Promise<string> {
-  const page = await browser.newPage();
-  await page.setContent(html, { waitUntil: "load" });
-  const pdf = await page.pdf({ printBackground: true });
-  await page.close();
-  return (await readPdf(pdf)).text;
-}
+const pdfText = (html: string) => pdfTextOf(browser, html);
 
 /** Two products and three of today's sales (cash, transfer, on credit), as another device uploads them. */
 async function seedShop(token: string): Promise<void> {
