@@ -88,7 +88,7 @@ it("a café sells two drinks with toppings and sends a table's order to the kitc
   page.on("pageerror", (err) => errors.push(err.message));
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().catch(() => undefined);
   });
   await signIn(page, shop);
 

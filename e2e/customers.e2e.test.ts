@@ -35,7 +35,7 @@ async function openPage(context: BrowserContext, errors: string[], dialogs: stri
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().catch(() => undefined);
   });
   // A finished sale prints; the print dialog would hold the page.
   await page.addInitScript(`(() => {

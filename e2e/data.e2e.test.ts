@@ -28,10 +28,11 @@ async function openDevice(): Promise<Device> {
   const page = await context.newPage();
   const device: Device = { context, page, dialogs: [], errors: [] };
   page.on("pageerror", (error) => device.errors.push(error.message));
-  // The app's alerts and confirmations are the page's own dialogs; the user answers yes to each.
+  // The app's alerts and confirmations are the page's own dialogs; the user answers yes to each (a
+  // dialog still open when the page closes has nobody to answer it).
   page.on("dialog", (dialog) => {
     device.dialogs.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().catch(() => undefined);
   });
   return device;
 }

@@ -116,7 +116,7 @@ async function sellToWalkInWithEInvoice() {
   page.on("pageerror", (err) => errors.push(err.message));
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().catch(() => undefined);
   });
   await signIn(page, shop);
   await page.goto(server.url);

@@ -65,7 +65,7 @@ it("an owner keeps supplies, writes and prints a voucher, reads the ledger and l
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().catch(() => undefined);
   });
   await keepPrintedPages(page);
 

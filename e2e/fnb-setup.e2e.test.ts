@@ -56,7 +56,7 @@ it(
     const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT })).newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    page.on("dialog", (dialog) => void dialog.accept());
+    page.on("dialog", (dialog) => void dialog.accept().catch(() => undefined));
 
     // Given a restaurant registered through the sign-up screens
     await signUpThroughScreens(page, server.url, { ...OWNER, business: { label: "F&B - Cafe - Quán ăn - Karaoke", mode: "Quán ăn / Nhà hàng" } });

@@ -39,7 +39,7 @@ async function openDevice(): Promise<{ context: BrowserContext; page: Page; seen
   });
   page.on("dialog", (dialog) => {
     seen.dialogs.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().catch(() => undefined);
   });
   return { context, page, seen };
 }

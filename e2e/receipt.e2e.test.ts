@@ -107,7 +107,7 @@ describe("printer settings in the web build", () => {
     page.on("pageerror", (err) => errors.push(err.message));
     page.on("dialog", (dialog) => {
       dialogs.push(dialog.message());
-      void dialog.accept();
+      void dialog.accept().catch(() => undefined);
     });
 
     // Given the printer settings route of the web app, with print calls recorded instead of run

@@ -87,7 +87,7 @@ async function openCounter(context: BrowserContext, owner: SeededOwner, errors: 
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().catch(() => undefined);
   });
   await recordPrints(page);
   await signIn(page, owner);

@@ -89,7 +89,7 @@ it("a karaoke venue keeps its outside staff, pays the head manager, exports the 
   page.on("pageerror", (err) => errors.push(err.message));
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().catch(() => undefined);
   });
   await keepPrintedPages(page);
   await saveSessionInPage(page, server.url, { token: shop.token, userId: shop.userId, shopId: shop.shopId, shopName: shop.shopName, ownerName: shop.ownerName, phone: shop.phone });

@@ -33,7 +33,7 @@ async function openPage(errors: string[], dialogs: string[]): Promise<Page> {
   // The app's alerts and confirmations are the page's own dialogs; the user answers yes to each.
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().catch(() => undefined);
   });
   return page;
 }
