@@ -59,29 +59,29 @@ const isRecord = (value: unknown): value is AnyRecord => typeof value === "objec
  * One secret of one settings record: its name as the server keeps it, the record holding it, its
  * field, and for a map of connections the entry's key.
  */
-export type SecretSlot = { id: string; spec: SecretField; parent: AnyRecord; key: string; entry?: string };
+export type SecretSlot = { id: string; secret: SecretField; parent: AnyRecord; key: string; entry?: string };
 
 /** The records of the settings that may hold the secret: the settings, its member, or each entry of its map. */
-function slotsOf(settings: AnyRecord, spec: SecretField): SecretSlot[] {
-  const slot = (id: string, parent: AnyRecord, entry?: string): SecretSlot => ({ id, spec, parent, key: spec.field, entry });
-  if (!spec.member) return [slot(spec.field, settings)];
-  const member = settings[spec.member];
+function slotsOf(settings: AnyRecord, secret: SecretField): SecretSlot[] {
+  const slot = (id: string, parent: AnyRecord, entry?: string): SecretSlot => ({ id, secret, parent, key: secret.field, entry });
+  if (!secret.member) return [slot(secret.field, settings)];
+  const member = settings[secret.member];
   if (!isRecord(member)) return [];
-  if (!spec.each) return [slot(`${spec.member}.${spec.field}`, member)];
+  if (!secret.each) return [slot(`${secret.member}.${secret.field}`, member)];
   return Object.entries(member)
     .filter((entry): entry is [string, AnyRecord] => isRecord(entry[1]))
-    .map(([entry, parent]) => slot(`${spec.member}.${entry}.${spec.field}`, parent, entry));
+    .map(([entry, parent]) => slot(`${secret.member}.${entry}.${secret.field}`, parent, entry));
 }
 
 /** Every place of the settings where a secret may sit, whether or not one is there. */
 export function secretSlots(settings: unknown): SecretSlot[] {
   if (!isRecord(settings)) return [];
-  return INTEGRATION_SECRET_FIELDS.flatMap((spec) => slotsOf(settings, spec));
+  return INTEGRATION_SECRET_FIELDS.flatMap((secret) => slotsOf(settings, secret));
 }
 
 /** The record of a copy of the settings at the slot's place, copied on the way, so it can be changed. */
 export function ownRecordAt(settings: AnyRecord, slot: SecretSlot): AnyRecord {
-  const { member } = slot.spec;
+  const { member } = slot.secret;
   if (!member) return settings;
   const copy = (settings[member] = { ...(settings[member] as AnyRecord) });
   return slot.entry === undefined ? copy : (copy[slot.entry] = { ...(copy[slot.entry] as AnyRecord) });
@@ -110,10 +110,10 @@ export function withoutSecret<T extends AnyRecord>(parent: T, field: string): T 
 }
 
 /** Members of the settings themselves that are secrets, with their hints and flags. */
-export const SETTINGS_SECRET_KEYS: readonly string[] = INTEGRATION_SECRET_FIELDS.filter((spec) => !spec.member).flatMap((spec) => [
-  spec.field,
-  hintKey(spec.field),
-  connectedKey(spec.field),
+export const SETTINGS_SECRET_KEYS: readonly string[] = INTEGRATION_SECRET_FIELDS.filter((secret) => !secret.member).flatMap((secret) => [
+  secret.field,
+  hintKey(secret.field),
+  connectedKey(secret.field),
 ]);
 
 /** The server's settings as a device takes them: a secret value in them (a server that seals them sends none) is dropped. */

@@ -102,7 +102,7 @@ describe.each([
 });
 
 it("covers every secret field the app and the server share", () => {
-  const listed = INTEGRATION_SECRET_FIELDS.map((spec) => `${spec.member ?? ""}.${spec.field}`).sort();
+  const listed = INTEGRATION_SECRET_FIELDS.map((secret) => `${secret.member ?? ""}.${secret.field}`).sort();
   const tested = [...new Set(FIELDS.map(([, member, , field]) => `${member ?? ""}.${field}`))].sort();
   expect(tested).toEqual(listed);
 });

@@ -60,7 +60,7 @@ export function takeIntegrationSecrets(incoming: Settings, stored: unknown): Tak
   const present = new Set<string>();
 
   const keep = (slot: SecretSlot, own: Settings, value: string) => {
-    const hint = secretHint(value, slot.spec.kind);
+    const hint = secretHint(value, slot.secret.kind);
     own[hintKey(slot.key)] = hint;
     own[connectedKey(slot.key)] = true;
     writes.push({ field: slot.id, value, hint, connected: true });
@@ -183,10 +183,10 @@ export async function readIntegrationSecret(db: Db, shopId: string, field: strin
  */
 export async function withEntrySecrets<T extends Settings>(db: Db, shopId: string, member: string, entry: string, record: T): Promise<T> {
   const out: Settings = { ...record };
-  for (const spec of INTEGRATION_SECRET_FIELDS) {
-    if (spec.member !== member || !spec.each || filled(out[spec.field])) continue;
-    const value = await readIntegrationSecret(db, shopId, `${member}.${entry}.${spec.field}`);
-    if (value !== null) out[spec.field] = value;
+  for (const secret of INTEGRATION_SECRET_FIELDS) {
+    if (secret.member !== member || !secret.each || filled(out[secret.field])) continue;
+    const value = await readIntegrationSecret(db, shopId, `${member}.${entry}.${secret.field}`);
+    if (value !== null) out[secret.field] = value;
   }
   return out as T;
 }
