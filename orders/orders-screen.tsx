@@ -3,12 +3,20 @@ import { ComingScreen } from "@/shell/coming-screen";
 import { tabLabel } from "@/shell/tab-menus";
 import { useBusiness } from "@/store/use-business";
 
-// Business types whose orders tab is a workspace of its own (repair orders, contracts, ticket list).
-const OWN_WORKSPACE = new Set(["garage", "wedding", "passenger_transport"]);
-
 /** The orders tab: the invoice history, or the workspace of a business type that keeps its orders elsewhere. */
 export default function OrdersScreen() {
   const { businessType } = useBusiness();
-  if (OWN_WORKSPACE.has(businessType)) return <ComingScreen title={tabLabel("orders")} />;
-  return <DefaultOrdersScreen />;
+  switch (businessType) {
+    // repair orders
+    case "garage":
+      return <ComingScreen title={tabLabel("orders")} />;
+    // contracts
+    case "wedding":
+      return <ComingScreen title={tabLabel("orders")} />;
+    // the ticket list
+    case "passenger_transport":
+      return <ComingScreen title={tabLabel("orders")} />;
+    default:
+      return <DefaultOrdersScreen />;
+  }
 }

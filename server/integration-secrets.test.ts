@@ -5,7 +5,7 @@ import { loadCredentials } from "./einvoice/credentials";
 import { readIntegrationSecret } from "./integration-secrets";
 import { allTables } from "./db/engine-sql";
 import { syncFixture } from "./sync/testing";
-import { rowsOf, valuesOf } from "./test-support";
+import { rowsOf } from "./test-support";
 
 type AnyRecord = Record<string, unknown>;
 type Fixture = Awaited<ReturnType<typeof syncFixture>>;

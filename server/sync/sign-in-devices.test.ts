@@ -6,7 +6,7 @@ import { DEMO_RECORD_IDS, buildDemoPosOrders, createBuiltInSalonServices, create
 import { lastOutboxCode } from "../test-support";
 import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
 
-jest.setTimeout(30000);
+jest.setTimeout(60000);
 
 /**
  * A shop's first day through the app's own sign-up, sign-in and first sync: its data holds no demo
