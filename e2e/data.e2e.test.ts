@@ -159,11 +159,11 @@ it(
     expect(lastDialog(a, "Xác nhận khôi phục")).toContain("1 sản phẩm · 2 đơn hàng · 0 công nợ");
     expect(await dialogShown(a, "Đã khôi phục")).toBe("Đã khôi phục\n\nĐã nạp 1 sản phẩm · 2 đơn hàng · 0 công nợ.");
 
-    // Then a second device of the shop holds the restored records as the server has them
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    const afterRestore = await waitForSyncedData<ServerData>(server, token, () => true, "no data");
-    const serverOrders = afterRestore.orders?.length ?? 0;
-    expect(afterRestore.orders?.map((o) => o.id)).toEqual(expect.arrayContaining(file.orders.map((o: { id: string }) => o.id)));
+    // Then the server holds the restored records, the later sale gone, and so does a second device
+    const restoredIds = file.orders.map((o: { id: string }) => o.id).sort();
+    const afterRestore = await waitForSyncedData<ServerData>(server, token, (d) => (d.orders ?? []).length === 2, "the later sale stayed on the server");
+    const serverOrders = 2;
+    expect(afterRestore.orders?.map((o) => o.id).sort()).toEqual(restoredIds);
     const b = await openDevice();
     await signInThroughScreen(b.page, server.url, OWNER);
     await openHubRow(b.page, "Dữ liệu & đồng bộ", "Tổng quan");

@@ -220,6 +220,25 @@ describe("change stream", () => {
   });
 });
 
+describe("change stream and this device's merged uploads", () => {
+  it("refreshes when an upload of this device came back merged, and stops listening with the stream", async () => {
+    const { ops, calls } = syncOps();
+    const listeners = new Set<() => void>();
+    const onMerged = (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const stop = startChangeStream({ ...ops, subscribe: () => new Promise<boolean>(() => {}), onMerged });
+    await settle();
+    expect(calls).toEqual([]);
+    listeners.forEach((listener) => listener());
+    await settle();
+    expect(calls).toEqual(["flush", "pull"]);
+    stop();
+    expect(listeners.size).toBe(0);
+  });
+});
+
 describe("support poll", () => {
   it("asks at once and every 5000 ms without waiting, and drops answers after it stopped", async () => {
     const answers: ((count: number) => void)[] = [];

@@ -120,6 +120,8 @@ export function startSyncTimetable(ops: SyncOperations): Cancel {
 export type StreamOperations = SyncOperations & {
   /** Keeps the stream open until it ends, fails or the signal aborts. */
   subscribe: (onSync: () => unknown, signal: AbortSignal) => Promise<unknown>;
+  /** Calls back when this device's own upload came back merged and it must pull to catch up; returns the unsubscribe. */
+  onMerged?: (listener: () => void) => () => void;
 };
 
 /**
@@ -150,6 +152,8 @@ export function startChangeStream(ops: StreamOperations, pauseMs: number = STREA
     });
 
   const running = () => !stopped && !controller.signal.aborted;
+  // The stream only tells of other devices' uploads; one of ours that the server merged is news too.
+  const stopMerged = ops.onMerged?.(() => void refreshFromServer());
 
   void (async () => {
     while (running()) {
@@ -167,6 +171,7 @@ export function startChangeStream(ops: StreamOperations, pauseMs: number = STREA
 
   return () => {
     stopped = true;
+    stopMerged?.();
     controller.abort();
     if (pauseTimer !== null) clearTimeout(pauseTimer);
     wake?.();

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { useCustomerCareAutoSms } from "@/customers/sms/use-customer-care-auto-sms";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
-import { flushPendingPosSync, subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
+import { flushPendingPosSync, onMergedUpload, subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
 import { colors, withBvpFont } from "@/foundation/ui";
 import { sessionHomeRoute } from "@/shell/entry-redirect";
 import { isServerToken } from "@/shell/local-staff-token";
@@ -168,7 +168,7 @@ export default function TabLayout() {
   useEffect(() => {
     if (!signedIn || !syncReady || !serverSync) return;
     const stopTimetable = startSyncTimetable(SERVER_SYNC);
-    const stopStream = startChangeStream({ ...SERVER_SYNC, subscribe: subscribeServerPosChanges });
+    const stopStream = startChangeStream({ ...SERVER_SYNC, subscribe: subscribeServerPosChanges, onMerged: onMergedUpload });
     return () => {
       stopTimetable();
       stopStream();

@@ -9,6 +9,7 @@ import {
   fetchServerPosData,
   flushPendingPosSync,
   getPosSyncBackoff,
+  onMergedUpload,
   posSyncBackoffDelay,
   pullServerPosData,
   pushPosSnapshotNow,
@@ -207,6 +208,24 @@ describe("forced push", () => {
   ])("answers %s", async (_case, reply, result) => {
     answer(reply);
     expect(await pushPosSnapshotNow(snapshot())).toEqual(result);
+  });
+
+  it.each([
+    ["merged with what it had not seen", { merged: true }, 1],
+    ["from an older server that does not say", {}, 1],
+    ["holding exactly what was sent", { merged: false, dataSyncedAt: "v4.abc" }, 0],
+  ])("tells the device to catch up when the server answers an upload %s", async (_case, body, calls) => {
+    const caughtUp = jest.fn();
+    const stop = onMergedUpload(caughtUp);
+    answer({ status: 200, body: { syncedAt: "t", renumbered: [], ...body } });
+    expect((await pushPosSnapshotNow(snapshot())).ok).toBe(true);
+    answer({ status: 409 });
+    await pushPosSnapshotNow(snapshot());
+    expect(caughtUp).toHaveBeenCalledTimes(calls);
+    stop();
+    answer({ status: 200, body: { syncedAt: "t", merged: true } });
+    await pushPosSnapshotNow(snapshot());
+    expect(caughtUp).toHaveBeenCalledTimes(calls);
   });
 
   it.each([

@@ -445,6 +445,7 @@ async function sendChangesFor(shopId: string, changed: Unanswered, prepared: boo
   } catch {
     // The upload stands; the store catches up with the next pull.
   }
+  noteMerged(accepted);
   return result;
 }
 
@@ -452,6 +453,27 @@ async function sendChangesFor(shopId: string, changed: Unanswered, prepared: boo
 function fromStore(): Waiting | null {
   const unsent = bridge?.unsentSnapshot?.();
   return unsent ? { source: unsent.snapshot, base: unsent.base, renameMark: renameLog.length, noted: generation } : null;
+}
+
+// Told when the server merged an upload with what the device had not seen: the device is behind
+// its own upload until it pulls, and until then it cannot remove what it made since.
+const mergedListeners = new Set<() => void>();
+
+/** Calls `listener` after each accepted upload the server merged; returns the unsubscribe. */
+export function onMergedUpload(listener: () => void): () => void {
+  mergedListeners.add(listener);
+  return () => mergedListeners.delete(listener);
+}
+
+function noteMerged(reply: PosUploadReply): void {
+  if (!reply.merged) return;
+  for (const listener of [...mergedListeners]) {
+    try {
+      listener();
+    } catch {
+      // One listener's failure does not keep the others from hearing.
+    }
+  }
 }
 
 async function acceptUpload(shopId: string, sent: PendingPosUpload, reply: PosUploadReply | undefined): Promise<void> {
@@ -463,6 +485,7 @@ async function acceptUpload(shopId: string, sent: PendingPosUpload, reply: PosUp
   } catch {
     // The upload stands; the store catches up with the next pull.
   }
+  noteMerged(accepted);
 }
 
 function readReply(body: Record<string, unknown>): PosUploadReply {
