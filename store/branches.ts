@@ -6,6 +6,7 @@ import {
   buildStockTransfer,
   canAccessBranch,
   canConsolidate,
+  DEFAULT_BRANCH_ID,
   getDefaultBranchId,
   migrateToMultiBranch,
 } from "@/store/rules/branch-stock";
@@ -27,6 +28,11 @@ export type BranchesActions = {
   adjustBranchStock: (input: BranchStockAdjustment) => BranchResult;
   createStockTransfer: (input: StockTransferInput) => { ok: true; transfer: StockTransfer } | { ok: false; error: string };
   setStaffBranches: (staffId: string, branchIds: string[]) => void;
+  /**
+   * Sends the shop's first branch to the server when the server's data lacks it: the device made
+   * it when the shop moved onto branches, which is not a change of its own to upload.
+   */
+  shareDefaultBranch: (serverBranches: unknown) => void;
 };
 
 const sameName = (a: string, b: string) => a.trim().toLocaleLowerCase() === b.trim().toLocaleLowerCase();
@@ -128,6 +134,16 @@ export const createBranchesSlice: PosSlice<BranchesActions> = (set, get) => ({
       settings: { ...state.settings, activeBranchId },
     });
     return { ok: true };
+  },
+
+  shareDefaultBranch: (serverBranches) => {
+    if (Array.isArray(serverBranches) && serverBranches.some((b) => (b as Branch | null)?.id === DEFAULT_BRANCH_ID)) return;
+    const branches = get().branches ?? [];
+    const index = branches.findIndex((b) => b.id === DEFAULT_BRANCH_ID);
+    if (index < 0) return;
+    const list = branches.slice();
+    list[index] = { ...branches[index] };
+    set({ branches: list });
   },
 
   setActiveBranch: (branchId) => {

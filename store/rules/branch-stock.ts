@@ -385,9 +385,15 @@ export function getDefaultBranchId(branches: readonly Branch[] | null | undefine
   return (list.find((b) => b.isDefault === true) ?? list[0])?.id ?? "";
 }
 
+/**
+ * The branch a shop without branches moves onto. Every device of the shop makes the same one, so
+ * the records each device stamps with it name one branch, whichever device uploads it.
+ */
+export const DEFAULT_BRANCH_ID = "branch-main";
+
 export function createDefaultBranch(storeName: unknown): Branch {
   const name = typeof storeName === "string" ? storeName.trim() : "";
-  return { id: makeId("branch"), name: name || DEFAULT_BRANCH_NAME, active: true, isDefault: true, createdAt: nowIso() };
+  return { id: DEFAULT_BRANCH_ID, name: name || DEFAULT_BRANCH_NAME, active: true, isDefault: true, createdAt: nowIso() };
 }
 
 /** Stamps records that have no branch; the same list back when none lacked one. */
