@@ -242,8 +242,9 @@ export async function applyServerPull(pull: PosPull): Promise<void> {
   const record = pull.status === "data" ? prepareServerData(state, pull.posData) : ({} as PosSyncSnapshot);
   const outcome = await applyPulledPosData(record, pull.dataSyncedAt, pull.shopId);
   restoreLocalWebOrderBackups();
-  // Version 0 is a shop the server holds nothing of yet.
-  const serverBranches = pull.status === "data" ? pull.posData.branches : /^v0\./.test(pull.dataSyncedAt ?? "") ? [] : null;
+  // Version 0 is a shop the server holds nothing of yet. Staff never send branches.
+  const staffPull = pull.status === "data" && isRecord(pull.posData.settings) && Boolean(pull.posData.settings.__staffRestrictedSync);
+  const serverBranches = pull.status === "data" ? (staffPull ? null : pull.posData.branches) : /^v0\./.test(pull.dataSyncedAt ?? "") ? [] : null;
   if (outcome.status === "applied" && serverBranches !== null) usePosStore.getState().shareDefaultBranch(serverBranches);
   if (outcome.status === "applied" && missing) {
     setTimeout(() => {
