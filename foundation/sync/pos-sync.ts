@@ -57,6 +57,8 @@ export type PosChangePut = { record: unknown; base: unknown; after?: string | nu
 export type PosChangesBody = {
   baseDataSyncedAt: string | null;
   clientUpdatedAt: string;
+  /** This device, kept in the saved body so a resend names the same one. */
+  device?: string;
   changes: Record<string, { put?: PosChangePut[]; remove?: string[] }>;
 };
 
@@ -415,7 +417,7 @@ export async function pushPosChangesNow(changed: Unanswered): Promise<PosSyncRes
 }
 
 async function sendChangesFor(shopId: string, changed: Unanswered, prepared: boolean, force: boolean): Promise<PosSyncResult> {
-  const body = prepared ? changed.body : await withPreparedPhotos(changed.body);
+  const body = prepared ? changed.body : { ...(await withPreparedPhotos(changed.body)), device: await ensureDeviceId() };
   try {
     await kvStore.setItem(unansweredKey(shopId), JSON.stringify({ body, sent: changed.sent }));
   } catch {

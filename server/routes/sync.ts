@@ -30,6 +30,8 @@ const recordItem = z.custom<Record<string, unknown>>(
   INVALID_INPUT,
 );
 
+const DEVICE_ID = /^[A-Za-z0-9._:-]{1,120}$/;
+
 const uploadSchema = z.object({
   clientUpdatedAt: z.string().max(64).optional(),
   baseDataSyncedAt: z.string().max(100).nullable().optional(),
@@ -58,6 +60,7 @@ const changeGroupSchema = z.object({
 const changesSchema = z.object({
   baseDataSyncedAt: z.string().max(100).nullable(),
   clientUpdatedAt: z.string().max(64),
+  device: z.string().regex(DEVICE_ID).optional(),
   changes: z.object(Object.fromEntries(POS_SYNC_SNAPSHOT_KEYS.map((key) => [key, changeGroupSchema.optional()]))).strict(),
 });
 
@@ -87,8 +90,6 @@ function staffSettings(member: string, text: string): string {
 function holderOf(token: string): string {
   return createHash("sha256").update(`order-block:${token}`).digest("hex");
 }
-
-const DEVICE_ID = /^[A-Za-z0-9._:-]{1,120}$/;
 
 /** The block holder of the device a pull names: the same on each of its sign-ins, so a device keeps its unused numbers. */
 function deviceHolderOf(device: string | undefined): string | null {

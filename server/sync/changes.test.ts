@@ -229,6 +229,26 @@ describe("a change sent again after its answer was lost", () => {
     expect((await one("products", "p1"))?.stock).toBe(47);
   });
 
+  it.each([
+    ["one device sending it again", ["phone-a", "phone-a"], 47],
+    ["two devices making the same edit in the same millisecond", ["phone-a", "phone-b"], 44],
+  ])("tells %s apart by the device it names", async (_case, devices, stock) => {
+    const rice = { id: "p1", name: "Gạo", stock: 50, stockQuantity: 50 };
+    const v1 = await seeded({ products: [rice] });
+    const changes = { products: { put: [edit(rice, { ...rice, stock: 47, stockQuantity: 47 }, past(2))] } };
+    for (const device of devices) {
+      const sent = await fx.call("POST", "/api/mobile/sync/changes", fx.tokens.deviceB, { baseDataSyncedAt: v1, clientUpdatedAt: past(1), device, changes });
+      expect(sent.status).toBe(200);
+    }
+    expect((await one("products", "p1"))?.stock).toBe(stock);
+  });
+
+  it("refuses a device name that is not one", async () => {
+    const v1 = await seeded({ products: [] });
+    const sent = await fx.call("POST", "/api/mobile/sync/changes", fx.tokens.deviceB, { baseDataSyncedAt: v1, clientUpdatedAt: past(1), device: "a b/c", changes: {} });
+    expect(sent.status).toBe(400);
+  });
+
   it("keeps a renumbered sale under the code it was given and tells the device again", async () => {
     const v1 = await seeded({ orders: [] });
     await fx.changes(fx.tokens.deviceA, v1, { orders: { put: [edit(null, { id: "VELM00001-0001", createdAt: past(9) })] } });

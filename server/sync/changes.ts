@@ -32,7 +32,13 @@ type AnyRecord = Record<string, unknown>;
 
 export type ChangePut = { record: AnyRecord; base: AnyRecord | null; after?: string | null; editedAt?: string };
 export type ChangeGroup = { put?: ChangePut[]; remove?: string[] };
-export type ChangesUpload = { baseDataSyncedAt: string | null; clientUpdatedAt: string; changes: Record<string, ChangeGroup | undefined> };
+export type ChangesUpload = {
+  baseDataSyncedAt: string | null;
+  clientUpdatedAt: string;
+  /** The sending device, the same on each resend: two devices' equal edits are never one change sent twice. */
+  device?: string;
+  changes: Record<string, ChangeGroup | undefined>;
+};
 
 export type ChangesResult =
   | { kind: "accepted"; outcome: UploadOutcome }
@@ -117,7 +123,8 @@ export async function applyChanges(
         const time = own === null ? clientTime : clampTime(own, nowMs);
         const sentText = canonicalJson(put.record);
         // Without its own edit time, two devices' equal edits (one sold on each) would look like one resent.
-        const digest = own === null ? null : contentHash(`${collection}\u0000${sentText}\u0000${canonicalJson(put.base)}\u0000${stamp}`);
+        const sender = upload.device ? `\u0000${upload.device}` : "";
+        const digest = own === null ? null : contentHash(`${collection}\u0000${sentText}\u0000${canonicalJson(put.base)}\u0000${stamp}${sender}`);
         const after = single ? undefined : put.after;
         puts.push({ collection, single, key, record: put.record, base: put.base, after, sentText, time, digest });
       }
