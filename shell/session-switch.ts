@@ -59,6 +59,11 @@ export async function switchToPosSession(session: AuthSession): Promise<void> {
   await flushPosStoreWrites().catch(() => false);
 
   // Never leave the previous shop's data in the store under the new session, nor the demo records.
-  if (!(await hasCopy(shopDatabase)) || !(await rehydrated())) usePosStore.getState().clearData();
+  if (!(await hasCopy(shopDatabase))) {
+    usePosStore.getState().clearData();
+    // The empty store becomes this shop's copy now: what the next steps write (a registration's
+    // settings) is saved and queued for this shop at once, not lost to a reload before the tabs open.
+    await rehydratePosStore().catch(() => undefined);
+  } else if (!(await rehydrated())) usePosStore.getState().clearData();
   else dropDemoRecords();
 }
