@@ -170,9 +170,9 @@ describe("the customers tab", () => {
     expect(store().customers).toHaveLength(1);
   });
 
-  it("shows a garage the coming screen of its workshop", () => {
+  it("shows a garage its workshop's customers, by today's activity", () => {
     setup({ businessType: "garage", state: { customers: [customer("c1", { name: "Anh Sáu", businessType: "garage" })] } });
-    expect(screen.getByText("Sắp ra mắt")).toBeOnTheScreen();
+    expect(screen.getByText("Velmo · 1 khách · 0 xe · lịch sử sửa chữa")).toBeOnTheScreen();
     expect(screen.queryByText("Anh Sáu")).toBeNull();
   });
 

@@ -20,13 +20,12 @@ import {
 } from "@/customers/customer-rows";
 import { getCustomerCareSmsConfig } from "@/customers/sms/customer-care-config";
 import { SmsComposeModal } from "@/customers/sms/sms-compose-modal";
+import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { showAlert } from "@/platform/alert";
-import { ComingScreen } from "@/shell/coming-screen";
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
-import { tabLabel } from "@/shell/tab-menus";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
 import type { Customer } from "@/store/types/customers";
@@ -38,8 +37,8 @@ const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 /** The customers tab: the customers of the shop's type, or the tenants of a rental shop. */
 export default function CustomersScreen() {
   const { businessType } = useBusiness();
-  // A garage's customers and vehicles belong to its workshop screen, which is not built yet.
-  if (businessType === "garage") return <ComingScreen title={tabLabel("customers")} />;
+  // A garage's customers and vehicles belong to its workshop screen.
+  if (businessType === "garage") return <GarageWorkflowScreen initialTab="customers" lockedTab="customers" />;
   return <DefaultCustomersScreen businessType={businessType} />;
 }
 

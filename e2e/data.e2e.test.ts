@@ -41,20 +41,17 @@ async function loginToken(phone: string, password: string): Promise<string> {
   return (await callApi<{ token: string }>(server, "/api/auth/login", { body: { phone, password } })).token;
 }
 
-/** Another device of the shop uploads a product through the sync route. */
+/**
+ * Another device of the shop adds a product, sending that change alone (a whole snapshot holding
+ * only it would say the device removed every other product it had seen).
+ */
 async function addProductFromElsewhere(token: string, id: string, name: string): Promise<void> {
   const { dataSyncedAt } = await callApi<{ dataSyncedAt?: string }>(server, "/api/mobile/sync", { token });
   const now = new Date().toISOString();
-  await callApi(server, "/api/mobile/sync", {
-    method: "PATCH",
+  const record = { id, name, category: "Tạp hoá", salePrice: 5000, costPrice: 4000, stock: 50, stockQuantity: 50, lowStockThreshold: 5, businessType: "grocery", unit: "gói", updatedAt: now };
+  await callApi(server, "/api/mobile/sync/changes", {
     token,
-    body: {
-      clientUpdatedAt: now,
-      baseDataSyncedAt: dataSyncedAt,
-      products: [
-        { id, name, category: "Tạp hoá", salePrice: 5000, costPrice: 4000, stock: 50, stockQuantity: 50, lowStockThreshold: 5, businessType: "grocery", unit: "gói", updatedAt: now },
-      ],
-    },
+    body: { clientUpdatedAt: now, baseDataSyncedAt: dataSyncedAt ?? null, changes: { products: { put: [{ record, base: null, editedAt: now }] } } },
   });
 }
 

@@ -327,3 +327,17 @@ export function makeId(prefix: string): string {
   const random = Math.random().toString(16).slice(2) || "0";
   return `${prefix}-${Date.now()}-${random}`;
 }
+
+/** A staff account's pay line: its rate ("Lương ngày"/"Lương giờ") and its product commission, or "Chưa đặt lương". */
+export function formatManagedStaffSalary(staff: { salaryRate?: unknown; salaryType?: unknown; productCommissionRate?: unknown }): string {
+  const number = (value: unknown) => {
+    const n = Number(value ?? 0);
+    return Number.isFinite(n) ? n : 0;
+  };
+  const rate = number(staff.salaryRate);
+  const commission = number(staff.productCommissionRate);
+  const parts: string[] = [];
+  if (rate !== 0) parts.push(`${staff.salaryType === "daily" ? "Lương ngày" : "Lương giờ"} ${formatVndCurrency(rate)}`);
+  if (commission !== 0) parts.push(`HH sản phẩm ${String(commission)}%`);
+  return parts.length > 0 ? parts.join(" · ") : "Chưa đặt lương";
+}

@@ -6,15 +6,18 @@
 /** A value `htmlSafe` inserts without escaping. */
 export type RawHtml = { __rawHtml: string };
 
+/** How an apostrophe is written: documents that were always printed with "&#039;" keep it. */
+export type EscapeHtmlOptions = { apostrophe?: "&#39;" | "&#039;" };
+
 /** Text safe in HTML element content and attribute values; null/absent gives "". */
-export function escapeHtml(value: unknown): string {
+export function escapeHtml(value: unknown, options: EscapeHtmlOptions = {}): string {
   if (value === null || value === undefined) return "";
   return String(value)
     .replace(/&/g, "&amp;")
     .replace(/</g, "&lt;")
     .replace(/>/g, "&gt;")
     .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
+    .replace(/'/g, options.apostrophe ?? "&#39;");
 }
 
 /** The raw-HTML marker holding `html`. */

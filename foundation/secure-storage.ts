@@ -1,6 +1,9 @@
 import { kvStore } from "@/platform/kv-store";
 import { secureStore } from "@/platform/secure-store";
 
+/** The operators' console session; its own entry, apart from the shop's, which `signOut` never touches. */
+export const ADMIN_SESSION_KEY = "velmo-admin-session";
+
 // Asked once; the answer holds for the life of the process.
 let secureAvailability: Promise<boolean> | null = null;
 

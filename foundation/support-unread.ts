@@ -54,6 +54,22 @@ function messagesOf(ticket: SupportTicketLike): SupportMessageLike[] {
   return Array.isArray(ticket.messages) ? ticket.messages : [];
 }
 
+/**
+ * The messages of a ticket: its `messages` when there are any, else rebuilt from the older form
+ * (`lastMessage`, then one reply per note) with ids derived from the ticket's. Every screen that
+ * shows or marks support messages takes them from here, so a message keeps one id everywhere.
+ */
+export function ticketMessages(ticket: SupportTicketLike): SupportMessageLike[] {
+  const messages = messagesOf(ticket);
+  if (messages.length > 0) return messages;
+  const built: SupportMessageLike[] = [];
+  const createdAt = ticket.createdAt;
+  if (ticket.lastMessage) built.push({ id: `${ticket.id}-customer`, sender: "customer", text: ticket.lastMessage, createdAt });
+  const notes = Array.isArray(ticket.notes) ? ticket.notes : [];
+  notes.forEach((note, index) => built.push({ id: `${ticket.id}-admin-${index}`, sender: "admin", text: note, createdAt }));
+  return built;
+}
+
 /** Support replies not shown yet; tickets of the older form (no `messages`) count nothing. */
 export async function getUnreadSupportCount(): Promise<number> {
   try {
@@ -61,7 +77,8 @@ export async function getUnreadSupportCount(): Promise<number> {
     const read = new Set(readIds);
     let unread = 0;
     for (const ticket of tickets) {
-      for (const message of messagesOf(ticket)) {
+      if (messagesOf(ticket).length === 0) continue;
+      for (const message of ticketMessages(ticket)) {
         if (message?.sender === "admin" && !read.has(String(message.id))) unread += 1;
       }
     }
@@ -71,23 +88,12 @@ export async function getUnreadSupportCount(): Promise<number> {
   }
 }
 
-// The messages of a ticket, the older form rebuilt with the same ids the chat gives them.
-function ticketMessagesForMarking(ticket: SupportTicketLike): SupportMessageLike[] {
-  const messages = messagesOf(ticket);
-  if (messages.length > 0) return messages;
-  const built: SupportMessageLike[] = [];
-  if (ticket.lastMessage) built.push({ id: `${ticket.id}-customer`, sender: "customer", text: ticket.lastMessage });
-  const notes = Array.isArray(ticket.notes) ? ticket.notes : [];
-  notes.forEach((note, index) => built.push({ id: `${ticket.id}-admin-${index}`, sender: "admin", text: note }));
-  return built;
-}
-
 /** Remembers every support reply of these tickets as seen. Never fails. */
 export async function markSupportTicketsRead(tickets: SupportTicketLike[]): Promise<void> {
   try {
     const ids = await readReadList();
     for (const ticket of tickets) {
-      for (const message of ticketMessagesForMarking(ticket)) {
+      for (const message of ticketMessages(ticket)) {
         if (message?.sender === "admin" && message.id !== undefined) ids.push(String(message.id));
       }
     }

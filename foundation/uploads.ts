@@ -8,13 +8,14 @@ const UPLOAD_TIMEOUT_MS = 10000;
 export const DEFAULT_IMAGE_MAX_SIZE = 1200;
 export const DEFAULT_IMAGE_QUALITY = 0.76;
 
-export type ImageOptions = { maxSize?: number; quality?: number };
+/** `privateFolder`: the server keeps the file where only the shop's token reads it (ID cards). */
+export type ImageOptions = { maxSize?: number; quality?: number; privateFolder?: boolean };
 
 /**
  * Sends a picture to the server's uploads; answers the stored file's address, absolute, or "" on
  * any failure (never raises). The server names the file itself.
  */
-export async function uploadImage(address: string, fileName: string): Promise<string> {
+export async function uploadImage(address: string, fileName: string, options: { privateFolder?: boolean } = {}): Promise<string> {
   try {
     const [serverUrl, session] = await Promise.all([getServerUrl(), getSession()]);
     const token = serverTokenOf(session);
@@ -26,6 +27,7 @@ export async function uploadImage(address: string, fileName: string): Promise<st
     // Phones take a { uri, name, type } reference in place of a Blob.
     if (part instanceof Blob) form.append("file", part, fileName);
     else form.append("file", part as unknown as Blob);
+    if (options.privateFolder) form.append("folder", "private");
 
     const origin = serverUrl.replace(/\/+$/, "");
     const timeout = timeoutSignal(UPLOAD_TIMEOUT_MS);
@@ -73,6 +75,6 @@ export async function saveLocalImage(source: string, folder: string, prefix: str
   const encoded = await compressLocalImage(source, options);
   const fileName = `${prefix}-${Date.now()}.jpg`;
   const kept = await imageTools.keepInDocuments(encoded.uri, folder, fileName);
-  const uploaded = await uploadImage(kept, fileName);
+  const uploaded = await uploadImage(kept, fileName, { privateFolder: options.privateFolder });
   return uploaded || kept;
 }

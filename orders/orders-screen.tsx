@@ -1,7 +1,8 @@
+import { WeddingContractsScreen } from "@/appointments/wedding-contracts-screen";
+import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import DefaultOrdersScreen from "@/orders/default-orders-screen";
-import { ComingScreen } from "@/shell/coming-screen";
-import { tabLabel } from "@/shell/tab-menus";
 import { useBusiness } from "@/store/use-business";
+import { PassengerTransportWorkflowScreen } from "@/transport/passenger-transport-workflow-screen";
 
 /** The orders tab: the invoice history, or the workspace of a business type that keeps its orders elsewhere. */
 export default function OrdersScreen() {
@@ -9,13 +10,13 @@ export default function OrdersScreen() {
   switch (businessType) {
     // repair orders
     case "garage":
-      return <ComingScreen title={tabLabel("orders")} />;
+      return <GarageWorkflowScreen initialTab="orders" lockedTab="orders" />;
     // contracts
     case "wedding":
-      return <ComingScreen title={tabLabel("orders")} />;
+      return <WeddingContractsScreen />;
     // the ticket list
     case "passenger_transport":
-      return <ComingScreen title={tabLabel("orders")} />;
+      return <PassengerTransportWorkflowScreen initialTab="bookings" lockedTab="bookings" bookingsMode="list" />;
     default:
       return <DefaultOrdersScreen />;
   }

@@ -89,7 +89,7 @@ describe("reports tab", () => {
   it.each([
     ["passenger_transport", "Báo cáo vận tải"],
     ["wedding", "Báo cáo studio cưới"],
-    ["garage", "Sắp ra mắt"],
+    ["garage", "Báo cáo gara"],
     ["hotel", "Tình trạng hóa đơn thuê"],
     ["fnb", "Tồn kho"],
   ])("a %s shop gets %s", (type, text) => {

@@ -4,6 +4,7 @@ import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
+import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import {
   CardGrid,
@@ -36,9 +37,7 @@ import { PassengerReportsContent } from "@/reports/passenger-reports-content";
 import { PAYMENT_COLORS } from "@/reports/periods";
 import { useReportPeriod } from "@/reports/use-report-period";
 import { WeddingReportsContent } from "@/reports/wedding-reports-content";
-import { ComingScreen } from "@/shell/coming-screen";
 import { RequireStaffPermission } from "@/shell/permission-gate";
-import { tabLabel } from "@/shell/tab-menus";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
@@ -58,8 +57,7 @@ export default function ReportsScreen() {
 
 function ReportsByBusiness() {
   const { businessType } = useBusiness();
-  // The garage workspace is not built yet: garages keep the coming screen here.
-  if (businessType === "garage") return <ComingScreen title={tabLabel("reports")} />;
+  if (businessType === "garage") return <GarageWorkflowScreen initialTab="reports" lockedTab="reports" />;
   if (businessType === "passenger_transport") return <PassengerReportsContent />;
   return <ReportsContent />;
 }

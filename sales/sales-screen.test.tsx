@@ -90,7 +90,7 @@ describe("SalesScreen by business type", () => {
     ["rental", "redirect:/(tabs)/tables"],
     ["garage", "redirect:/(tabs)/tables"],
     ["wedding", "redirect:/orders"],
-    ["passenger_transport", "Sắp ra mắt"],
+    ["passenger_transport", "Bán vé nhanh"],
   ])("sends a %s shop to %p", async (businessType, shown) => {
     await setup({ businessType });
     expect(screen.getByText(shown)).toBeOnTheScreen();

@@ -93,16 +93,15 @@ import { useOrderTabs } from "@/sales/use-order-tabs";
 import { useVoiceCart } from "@/sales/voice/use-voice-cart";
 import { VoiceMicButton } from "@/sales/voice/voice-mic-button";
 import { VoiceSheet } from "@/sales/voice/voice-sheet";
-import { ComingScreen } from "@/shell/coming-screen";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useStableHandler } from "@/sales/use-stable-handler";
-import { tabLabel } from "@/shell/tab-menus";
 import { BranchSelector } from "@/store/components/branch-selector";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { serviceLineId } from "@/store/rules/units";
 import { nextOrderCode } from "@/store/sales-memo";
 import { useBusiness } from "@/store/use-business";
 import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
+import { PassengerTicketPosScreen } from "@/transport/passenger-ticket-pos-screen";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const CLOCK_TICK_MS = 30000;
@@ -129,8 +128,7 @@ const hhmm = (date: Date) => `${String(date.getHours()).padStart(2, "0")}:${Stri
 export function SalesScreen() {
   const { businessType } = useBusiness();
   if (businessType === "rental" || businessType === "garage") return <Redirect href="/(tabs)/tables" />;
-  // Ticket selling comes with passenger transport; until then the tab says so.
-  if (businessType === "passenger_transport") return <ComingScreen title={tabLabel("index")} />;
+  if (businessType === "passenger_transport") return <PassengerTicketPosScreen />;
   return <SalesScreenContent key={businessType} businessType={businessType} />;
 }
 

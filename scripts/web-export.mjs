@@ -12,8 +12,15 @@ export const WORKER_FILE = "sw.js";
 
 // Chunks and assets are named by their content, so their URL is their revision.
 const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
-// The server's own pages and the API: a navigation there is never answered with the app.
-const SERVER_PATHS = [/^\/api\//, /^\/uploads\//, /^\/einvoice-request(\/|$)/];
+// The server's own pages: the API, uploads, e-invoice requests, a shop's public pages (its website
+// at "/<shop id>", booking, reservation and hotel pages). The app never answers these offline.
+const SERVER_PATHS = [
+  /^\/api\//,
+  /^\/uploads\//,
+  /^\/einvoice-request(\/|$)/,
+  /^\/[^/]+\/(booking|reservation|hotel)(\/|$)/,
+  /^\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\/?$/i,
+];
 const COMPRESSIBLE = new Set([".js", ".css", ".html", ".json", ".map", ".svg", ".ttf", ".otf", ".ico", ".wav"]);
 const COPIES = [
   { suffix: ".br", make: (raw) => zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }) },

@@ -5,18 +5,35 @@ import type { Db } from "./db";
 import os from "node:os";
 import path from "node:path";
 import type { AppContext } from "./context";
+import { adminRoutes } from "./routes/admin";
 import { authRoutes } from "./routes/auth";
 import { einvoiceRoutes } from "./routes/einvoice";
 import { healthRoutes } from "./routes/health";
+import { publicIpRoutes } from "./routes/public-ip";
 import { mobileRoutes } from "./routes/mobile";
 import { notificationsRoutes } from "./routes/notifications";
+import { payrollMobileRoutes } from "./routes/payroll-mobile";
+import { ocrRoutes } from "./routes/ocr";
 import { PUBLIC_EINVOICE_PATH, publicEinvoiceRoutes } from "./routes/public-einvoice";
+import { publicBookingRoutes } from "./routes/public-booking";
+import { publicHotelRoutes } from "./routes/public-hotel";
+import { publicReservationRoutes } from "./routes/public-reservation";
 import { sellerVideoRoutes } from "./routes/seller-videos";
+import { MARKETPLACE_SELLER_PATH, marketplaceSellerRoutes } from "./routes/marketplace-seller";
+import { publicMarketplaceRoutes } from "./routes/public-marketplace";
 import { shippingRoutes } from "./routes/shipping";
+import { tiktokRoutes } from "./routes/tiktok";
 import { smsRoutes } from "./routes/sms";
 import { supportRoutes } from "./routes/support";
+import { socialInboxRoutes } from "./routes/social-inbox";
 import { syncRoutes } from "./routes/sync";
+import { type StandInTaxpayer, taxpayerRoutes } from "./routes/taxpayer";
+import { templatesRoutes } from "./routes/templates";
+import { docxToPdfRoutes } from "./routes/docx-to-pdf";
 import { uploadsRoutes } from "./routes/uploads";
+import { zaloJobReminderRoutes } from "./routes/zalo-job-reminder";
+import { websiteRoutes } from "./routes/website";
+import { zaloRoutes } from "./routes/zalo";
 import { securityHeaders } from "./security-headers";
 import { serveWebApp } from "./static-files";
 import { createSyncEvents } from "./sync/events";
@@ -30,6 +47,8 @@ export type AppOptions = {
   testMode?: boolean;
   /** The folder uploads are kept in (one every instance shares, when there are several); a temporary folder when left out. */
   uploadsDir?: string;
+  /** Taxpayers the stand-in registry holds besides its own few (tests add theirs). */
+  taxpayers?: readonly StandInTaxpayer[];
 };
 
 export function createApp(options: AppOptions) {
@@ -48,19 +67,37 @@ export function createApp(options: AppOptions) {
 
   app.route("/api/health", healthRoutes(db));
   app.route("/api/auth", authRoutes(ctx));
+  app.route("/api/admin", adminRoutes(ctx));
   app.route("/api/mobile/sync", syncRoutes(ctx));
   app.route("/api/mobile/support", supportRoutes(ctx));
+  app.route("/api/mobile/social-inbox", socialInboxRoutes(ctx));
   app.route("/api/mobile/shipping", shippingRoutes(ctx));
+  app.route("/api/mobile/tiktok", tiktokRoutes(ctx));
   app.route("/api/mobile/einvoice", einvoiceRoutes(ctx));
   app.route("/api/mobile/notifications", notificationsRoutes(ctx));
+  app.route("/api/mobile/zalo-job-reminder", zaloJobReminderRoutes(ctx));
+  app.route("/api/mobile/ocr", ocrRoutes(ctx));
+  app.route("/api/payroll-mobile", payrollMobileRoutes(ctx));
+  app.route("/", zaloRoutes(ctx));
   app.route("/api/mobile", mobileRoutes(ctx));
   app.route("/api/sms", smsRoutes(ctx));
+  app.route("/api/public/ip", publicIpRoutes());
+  app.route("/api/public/taxpayer", taxpayerRoutes(ctx, options.taxpayers));
+  app.route("/api/public/docx-to-pdf", docxToPdfRoutes(ctx));
+  app.route("/templates", templatesRoutes(ctx));
   // Uploaded files and the upload endpoint share one module.
   app.route("/", uploadsRoutes(ctx));
   app.route("/", sellerVideoRoutes(ctx));
+  app.route(MARKETPLACE_SELLER_PATH, marketplaceSellerRoutes(ctx));
+  app.route("/api/public/marketplace", publicMarketplaceRoutes(ctx));
 
+  // The public website takes a shop's own path; any other path falls through to the pages below.
+  app.route("/", websiteRoutes(ctx));
   app.all("/api/*", (c) => c.json({ error: "Không tìm thấy" }, 404));
   app.route(PUBLIC_EINVOICE_PATH, publicEinvoiceRoutes(ctx));
+  app.route("/", publicReservationRoutes(ctx));
+  app.route("/", publicHotelRoutes(ctx));
+  app.route("/", publicBookingRoutes(ctx));
   if (options.webRoot) app.get("*", serveWebApp(options.webRoot));
 
   app.onError((err, c) => {

@@ -1,5 +1,6 @@
 import { serve } from "@hono/node-server";
 import path from "node:path";
+import { runCreateAdmin } from "./admin-cli";
 import { createApp } from "./app";
 import { isPostgresUrl, openDatabase, ready } from "./db";
 import { setSecretKeyFolder } from "./einvoice/secret-box";
@@ -41,7 +42,20 @@ async function main() {
   process.on("SIGTERM", shutdown);
 }
 
-main().catch((error) => {
-  console.error("Không mở được cơ sở dữ liệu:", error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+async function createAdmin(args: string[]) {
+  await ready(db);
+  console.log(await runCreateAdmin(db, args));
+  await db.destroy();
+}
+
+if (process.argv[2] === "create-admin") {
+  createAdmin(process.argv.slice(3)).catch((error) => {
+    console.error("Không tạo được tài khoản admin:", error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+} else {
+  main().catch((error) => {
+    console.error("Không mở được cơ sở dữ liệu:", error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

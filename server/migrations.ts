@@ -399,4 +399,175 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX sms_topups_shop ON sms_topups (shop_id, created_at);
     `,
   },
+  {
+    // Payroll companies: each employee account's details, its attendance scans and leave applications.
+    version: 12,
+    sql: `
+      CREATE TABLE payroll_employees (
+        account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        code TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '',
+        dept TEXT NOT NULL DEFAULT '',
+        base_salary REAL NOT NULL DEFAULT 0,
+        work_start TEXT NOT NULL DEFAULT '08:00',
+        work_end TEXT NOT NULL DEFAULT '17:30'
+      );
+      CREATE TABLE payroll_scans (
+        id TEXT PRIMARY KEY,
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        work_date TEXT NOT NULL,
+        captured_at TEXT NOT NULL,
+        latitude REAL,
+        longitude REAL,
+        accuracy REAL
+      );
+      CREATE INDEX payroll_scans_account ON payroll_scans (account_id, work_date);
+      CREATE TABLE payroll_leave (
+        id TEXT PRIMARY KEY,
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        leave_date TEXT NOT NULL,
+        reason TEXT NOT NULL,
+        status TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX payroll_leave_account ON payroll_leave (account_id, leave_date);
+    `,
+  },
+  {
+    // Support tickets remember their last change (the chat's stream follows it); the social inbox:
+    // connected channels (page tokens sealed), conversations, their messages, one-time link tickets.
+    version: 13,
+    sql: `
+      ALTER TABLE support_tickets ADD COLUMN updated_at TEXT NOT NULL DEFAULT '';
+      CREATE INDEX support_tickets_shop_updated ON support_tickets (shop_id, updated_at);
+      CREATE TABLE social_connections (
+        id TEXT PRIMARY KEY,
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        channel_type TEXT NOT NULL,
+        page_id TEXT NOT NULL,
+        page_name TEXT NOT NULL,
+        status TEXT NOT NULL,
+        webhook_configured INTEGER NOT NULL DEFAULT 0,
+        last_webhook_at TEXT,
+        notes TEXT NOT NULL DEFAULT '[]',
+        sealed_token TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX social_connections_page ON social_connections (shop_id, channel_type, page_id);
+      CREATE TABLE social_conversations (
+        id TEXT PRIMARY KEY,
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        channel_type TEXT NOT NULL,
+        page_id TEXT NOT NULL,
+        page_name TEXT NOT NULL,
+        external_thread_id TEXT NOT NULL,
+        customer_name TEXT NOT NULL,
+        customer_avatar_url TEXT,
+        last_message TEXT,
+        last_message_at TEXT,
+        unread_count INTEGER NOT NULL DEFAULT 0,
+        status TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX social_conversations_shop ON social_conversations (shop_id, updated_at);
+      CREATE TABLE social_messages (
+        id TEXT PRIMARY KEY,
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        conversation_id TEXT NOT NULL REFERENCES social_conversations(id) ON DELETE CASCADE,
+        direction TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX social_messages_conversation ON social_messages (conversation_id, created_at);
+      CREATE TABLE social_tickets (
+        digest TEXT PRIMARY KEY,
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        purpose TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    // Operators of the platform: accounts of their own, never a shop's, with their own sessions; a shop
+    // may be locked, or told to set a new PIN.
+    version: 14,
+    sql: `
+      CREATE TABLE admin_accounts (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        name TEXT NOT NULL DEFAULT '',
+        role TEXT NOT NULL DEFAULT 'admin',
+        totp_secret TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE admin_tokens (
+        token_hash TEXT PRIMARY KEY,
+        admin_id TEXT NOT NULL REFERENCES admin_accounts(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind = 'admin'),
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      );
+      ALTER TABLE shops ADD COLUMN status TEXT NOT NULL DEFAULT 'active';
+      ALTER TABLE shops ADD COLUMN pin_reset_required INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
+  {
+    // The marketplace: each shop's seller application and config, and the listings buyers read, copied
+    // from its synced products while it may sell, with a full-text index over name, category and description.
+    version: 15,
+    sql: `
+      CREATE TABLE market_sellers (
+        shop_id TEXT PRIMARY KEY REFERENCES shops(id) ON DELETE CASCADE,
+        slug TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        application TEXT NOT NULL,
+        status TEXT NOT NULL,
+        review_note TEXT NOT NULL DEFAULT '',
+        config TEXT NOT NULL DEFAULT '{}',
+        listed INTEGER NOT NULL DEFAULT 0,
+        applied_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX market_sellers_listed ON market_sellers (listed, shop_id);
+      CREATE TABLE market_listings (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        product_id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        category TEXT NOT NULL DEFAULT '',
+        description TEXT NOT NULL DEFAULT '',
+        sale_price REAL NOT NULL,
+        data TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (shop_id, product_id)
+      );
+      -- search index
+      CREATE VIRTUAL TABLE market_listings_fts USING fts5(name, category, description, content='market_listings', content_rowid='rowid');
+      CREATE TRIGGER market_listings_fts_insert AFTER INSERT ON market_listings BEGIN
+        INSERT INTO market_listings_fts (rowid, name, category, description) VALUES (new.rowid, new.name, new.category, new.description);
+      END;
+      CREATE TRIGGER market_listings_fts_delete AFTER DELETE ON market_listings BEGIN
+        INSERT INTO market_listings_fts (market_listings_fts, rowid, name, category, description) VALUES ('delete', old.rowid, old.name, old.category, old.description);
+      END;
+      CREATE TRIGGER market_listings_fts_update AFTER UPDATE ON market_listings BEGIN
+        INSERT INTO market_listings_fts (market_listings_fts, rowid, name, category, description) VALUES ('delete', old.rowid, old.name, old.category, old.description);
+        INSERT INTO market_listings_fts (rowid, name, category, description) VALUES (new.rowid, new.name, new.category, new.description);
+      END;
+      -- end search index
+    `,
+    postgres: {
+      replace: [
+        [
+          /-- search index[\s\S]*-- end search index/,
+          `CREATE INDEX market_listings_search ON market_listings USING gin (to_tsvector('simple', name || ' ' || category || ' ' || description));`,
+        ],
+      ],
+    },
+  },
 ];

@@ -122,6 +122,8 @@ export type PaidSms = {
   triggerSource?: string;
   /** One message per key and shop: a repeat is answered with the first send, neither sent nor charged again. */
   dedupeKey?: string;
+  /** A one-time code in the body, masked in the outbox once it expires. */
+  secret?: { value: string; expiresAt: number };
 };
 
 export type PaidSmsResult =
@@ -174,7 +176,7 @@ export async function sendPaidSms(db: Db, sms: PaidSms, now = new Date()): Promi
     const cost = smsSegments(sms.body) * (unitPrice > 0 ? unitPrice : DEFAULT_UNIT_PRICE);
     if (cost > balance) return { sent: false, status: 402, error: SMS_TEXT.short };
 
-    const delivery = await gateway.send({ shopId: sms.shopId, recipient: sms.recipient, body: sms.body });
+    const delivery = await gateway.send({ shopId: sms.shopId, recipient: sms.recipient, body: sms.body, ...(sms.secret ? { secret: sms.secret } : {}) });
     if (!delivery.sent) return { sent: false, status: 503, error: delivery.error };
     await db.insertInto("sms_charges").values({ shop_id: sms.shopId, recipient: sms.recipient, cost, created_at: nowIso }).execute();
 

@@ -9,6 +9,7 @@ describe("the forced password change", () => {
     ["another screen", session({ accountType: "staff" }), "/printer-settings", FORCED_PASSWORD_ROUTE],
     ["the account screen itself", session(), "/account", null],
     ["sign-in after signing out", session(), "/dang-nhap", null],
+    ["the operators' console", session(), "/admin", null],
     ["a session that need not change it", session({ mustChangePassword: false }), "/orders", null],
     ["a payroll account", session({ accountType: "payroll" }), "/payroll-employee", null],
     ["no token", session({ token: "" }), "/orders", null],

@@ -10,14 +10,27 @@ export const MOUNTED_ROUTES: ReadonlySet<string> = new Set([
   "/customer-care-sms",
   "/loyalty-settings",
   "/finance-ops",
+  "/accounting-tax",
   "/fnb-ops",
+  "/garage-services",
+  "/salon-config",
   "/service-staff-settlement",
   "/(tabs)/customers",
   "/(tabs)/debts",
   "/(tabs)/orders",
   "/(tabs)/social-inbox",
+  "/staff-portal",
+  "/seller-support",
+  "/marketplace-seller",
+  "/seller-application",
+  "/staff",
   "/customer-care-sms",
+  "/website-settings",
+  "/zalo-bot-settings",
 ]);
+
+/** Mounted routes that a sheet of the hub opens rather than a row (the notification sheet's Zalo Bot). */
+export const SHEET_ROUTES: ReadonlySet<string> = new Set(["/zalo-bot-settings"]);
 
 export function isMountedRoute(href: string): boolean {
   return MOUNTED_ROUTES.has(href);

@@ -2,7 +2,7 @@ import fs from "fs";
 import path from "path";
 
 import { BUSINESS_TYPES } from "@/foundation/business-types";
-import { MOUNTED_ROUTES, isMountedRoute } from "@/settings/mounted-routes";
+import { MOUNTED_ROUTES, SHEET_ROUTES, isMountedRoute } from "@/settings/mounted-routes";
 import {
   hubFigures,
   hubHeader,
@@ -148,14 +148,15 @@ describe("the hub's rows", () => {
       { type },
       { type, staff: [member({})], currentStaffId: "st-1", session: cashierSession, access: cashierAccess },
       { type, staff: [member({ role: "manager" })], currentStaffId: "st-1", session: { ...cashierSession, staffRole: "manager" }, access: cashierAccess },
+      { type, settings: { marketplaceSeller: { enabled: true } } },
     ]);
     const hrefs = new Set(cases.flatMap((c) => rowsOf(c, isMountedRoute).rows.flatMap((row) => (row.target.kind === "route" ? [row.target.href] : []))));
-    expect([...hrefs].sort()).toEqual([...MOUNTED_ROUTES].sort());
+    expect([...hrefs].sort()).toEqual([...MOUNTED_ROUTES].filter((href) => !SHEET_ROUTES.has(href)).sort());
     for (const href of MOUNTED_ROUTES) {
       const file = path.join(__dirname, "..", "routes", `${href.replace(/^\//, "")}.tsx`);
       expect([href, fs.existsSync(file)]).toEqual([href, true]);
     }
-    expect(rowsOf({}, isMountedRoute).titles).toEqual(["Tài khoản", "Chi nhánh", "Thông báo", "Sale Inbox", "Khách hàng", "Tích điểm", "Công nợ", "Tài chính", "Dữ liệu & đồng bộ", "Điều khoản sử dụng", "Chính sách bảo mật"]);
+    expect(rowsOf({}, isMountedRoute).titles).toEqual(["Tài khoản", "Quản lý nhân viên", "Chi nhánh", "Thông báo", "Sale Inbox", "Bán hàng sàn Chợ Velmo Việt", "Khách hàng", "Tích điểm", "Công nợ", "Tài chính", "Thuế & Hóa đơn điện tử", "Dữ liệu & đồng bộ", "Hỗ trợ", "Điều khoản sử dụng", "Chính sách bảo mật"]);
   });
 
   it("shows the test switcher only to the build's test account, in either phone form, and never without one", () => {

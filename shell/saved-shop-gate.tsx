@@ -1,7 +1,11 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { getSession } from "@/foundation/session";
 import { colors } from "@/foundation/ui";
+import { isServerToken } from "@/shell/local-staff-token";
+import { SERVER_SYNC, holdShopSync } from "@/shell/shop-sync";
+import { flushThenPull } from "@/shell/start-up";
 import { usePosStoreHydration } from "@/store/index";
 import { rehydratePosStore } from "@/store/persist";
 
@@ -27,9 +31,36 @@ export function useSavedShopReady(): boolean {
   return hydrated || loaded;
 }
 
-/** Shows its screen once the shop's saved copy is in the store. */
+/**
+ * While a screen opened on its own is up (a link, a reload on it), the shop syncs as under the
+ * tabs: one pull at once, then the timetable and the change stream. Under the tabs they already
+ * run; holding them again adds only that one pull.
+ */
+export function useShopSyncWhileOpen(ready: boolean): void {
+  useEffect(() => {
+    if (!ready) return;
+    let alive = true;
+    let release: (() => void) | null = null;
+    void getSession()
+      .then((session) => {
+        if (!alive || !session || !isServerToken(session.token)) return;
+        // The payroll app and an attendance station pull what is theirs alone.
+        if (session.accountType === "payroll" || session.staffRole === "attendance_station") return;
+        void flushThenPull(SERVER_SYNC);
+        release = holdShopSync();
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+      release?.();
+    };
+  }, [ready]);
+}
+
+/** Shows its screen once the shop's saved copy is in the store, keeping the shop in sync meanwhile. */
 export function SavedShopGate({ children }: { children: ReactNode }) {
   const ready = useSavedShopReady();
+  useShopSyncWhileOpen(ready);
   if (ready) return <>{children}</>;
   return (
     <View style={styles.page}>

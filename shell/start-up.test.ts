@@ -190,7 +190,7 @@ describe("change stream", () => {
     expect(subscribe).toHaveBeenCalledTimes(2);
   });
 
-  it("refreshes on a sync event and drops events that arrive during that refresh", async () => {
+  it("refreshes on a sync event, and once more after it for the events that arrived meanwhile", async () => {
     const { ops, calls } = syncOps();
     let finishPull: () => void = () => {};
     ops.pull.mockImplementation(
@@ -209,14 +209,21 @@ describe("change stream", () => {
     await settle();
     void fireSync();
     await settle();
+    // Two events while the pull runs: its answer may predate their changes.
+    void fireSync();
     void fireSync();
     await settle();
     expect(calls).toEqual(["flush", "pull"]);
     finishPull();
     await settle();
-    void fireSync();
+    expect(calls).toEqual(["flush", "pull", "flush", "pull"]);
+    finishPull();
     await settle();
     expect(calls).toEqual(["flush", "pull", "flush", "pull"]);
+    // A quiet stream: nothing more until the next event.
+    void fireSync();
+    await settle();
+    expect(calls).toEqual(["flush", "pull", "flush", "pull", "flush", "pull"]);
   });
 });
 

@@ -126,20 +126,29 @@ export type StreamOperations = SyncOperations & {
 
 /**
  * Keeps a request open on the change stream, reopened 3000 ms after each end. A "sync" event
- * flushes and pulls; events arriving during that refresh are dropped, not queued.
+ * flushes and pulls, one refresh at a time; events arriving during a refresh bring one more
+ * refresh after it (however many arrive): the running pull may have been asked before their change.
  */
 export function startChangeStream(ops: StreamOperations, pauseMs: number = STREAM_RECONNECT_MS): Cancel {
   const controller = new AbortController();
   let stopped = false;
   let busy = false;
+  let again = false;
   let pauseTimer: ReturnType<typeof setTimeout> | null = null;
   let wake: (() => void) | null = null;
 
   const refreshFromServer = async () => {
-    if (busy || stopped) return;
+    if (stopped) return;
+    if (busy) {
+      again = true;
+      return;
+    }
     busy = true;
     try {
-      await flushThenPull(ops);
+      do {
+        again = false;
+        await flushThenPull(ops);
+      } while (again && !stopped);
     } finally {
       busy = false;
     }

@@ -6,20 +6,18 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { useCustomerCareAutoSms } from "@/customers/sms/use-customer-care-auto-sms";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
-import { flushPendingPosSync, onMergedUpload, subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
 import { colors, withBvpFont } from "@/foundation/ui";
 import { sessionHomeRoute } from "@/shell/entry-redirect";
 import { isServerToken } from "@/shell/local-staff-token";
-import { normalizeRemoteBusinessType, pullServerData } from "@/shell/pull-merge";
+import { normalizeRemoteBusinessType } from "@/shell/pull-merge";
 import { setSessionKind, useSessionAccess } from "@/shell/session-kind";
 import { hydrateShopStore } from "@/shell/shop-hydration";
+import { holdShopSync, SERVER_SYNC } from "@/shell/shop-sync";
 import {
   afterIdle,
   HYDRATION_DELAY_MS,
   scheduleFirstSync,
-  startChangeStream,
   startSupportPoll,
-  startSyncTimetable,
   withStartupTimeout,
   type SyncOperations,
 } from "@/shell/start-up";
@@ -30,6 +28,7 @@ import { KitchenReadyWatcher } from "@/shell/watchers/kitchen-ready-watcher";
 import { OnlineOrderWatcher } from "@/shell/watchers/online-order-watcher";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
+import { markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
 import type { StaffMember } from "@/store/types/staff";
 
 export const SERVER_ACCOUNT_PIN = "server-account";
@@ -37,7 +36,6 @@ export const DEFAULT_STAFF_NAME = "Nhân viên";
 
 const WEDDING_LANDING_PATHS = new Set(["/", "/index", "/(tabs)", "/(tabs)/index"]);
 
-const SERVER_SYNC: SyncOperations = { flush: flushPendingPosSync, pull: pullServerData };
 // A device-made staff token is no server credential: such a session never talks to the server.
 const NO_SYNC: SyncOperations = { flush: async () => false, pull: async () => undefined };
 
@@ -167,12 +165,7 @@ export default function TabLayout() {
   // D and E. Timetable and change stream once the first sync is over.
   useEffect(() => {
     if (!signedIn || !syncReady || !serverSync) return;
-    const stopTimetable = startSyncTimetable(SERVER_SYNC);
-    const stopStream = startChangeStream({ ...SERVER_SYNC, subscribe: subscribeServerPosChanges, onMerged: onMergedUpload });
-    return () => {
-      stopTimetable();
-      stopStream();
-    };
+    return holdShopSync();
   }, [signedIn, syncReady, serverSync]);
 
   // F. Support unread count, for the owner while no staff member is current.
@@ -192,7 +185,12 @@ export default function TabLayout() {
     if (!session || !storeHydrated) return;
     const store = usePosStore.getState();
     if (session.accountType === "staff" && session.staffId && session.staffRole) {
-      if (!findStaffById(store.staff, session.staffId)) store.addStaff(serverStaffRecord(session, store.salonStaff, businessType));
+      if (!findStaffById(store.staff, session.staffId)) {
+        // A stand-in until the pull brings the owner's record: never the device's to upload (staff may
+        // not send staff records, and an unsent one would keep every pull from completing).
+        markNextPosStoreChangeAsRemote();
+        store.addStaff(serverStaffRecord(session, store.salonStaff, businessType));
+      }
       if (usePosStore.getState().currentStaffId !== session.staffId) usePosStore.getState().setCurrentStaff(session.staffId);
     } else if (store.currentStaffId) {
       store.setCurrentStaff(undefined);

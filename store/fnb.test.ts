@@ -395,16 +395,18 @@ describe("kitchen tickets", () => {
     ]);
   });
 
-  it("numbers waves per table: kitchen then bar, and again from 1 once both are dismissed", () => {
+  it("numbers waves per table: one send's kitchen and bar share one, and again from 1 once both are dismissed", () => {
     resetPosStore({ restaurantTables: [table("tb-1"), table("tb-2")] });
-    store().sendKitchenTicket(ticketInput({ station: "kitchen" }));
-    store().sendKitchenTicket(ticketInput({ station: "bar" }));
+    store().sendKitchenTicket([ticketInput({ station: "kitchen" }), ticketInput({ station: "bar" })]);
     store().sendKitchenTicket(ticketInput({ tableId: "tb-2", orderId: "draft-tb-2" }));
+    store().sendKitchenTicket(ticketInput({ station: "bar" }));
     expect(store().kitchenTickets.map((t) => [t.tableId, t.station, t.wave])).toEqual([
-      ["tb-2", "kitchen", 1],
       ["tb-1", "bar", 2],
+      ["tb-2", "kitchen", 1],
+      ["tb-1", "bar", 1],
       ["tb-1", "kitchen", 1],
     ]);
+    expect(store().restaurantTables[0].billItems).toHaveLength(6);
     for (const t of store().kitchenTickets.filter((k) => k.tableId === "tb-1")) store().dismissKitchenTicket(t.id);
     store().sendKitchenTicket(ticketInput());
     expect(store().kitchenTickets[0].wave).toBe(1);

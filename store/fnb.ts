@@ -51,7 +51,8 @@ export type FnbActions = {
   mergeRestaurantTables: (sourceTableId: string, targetTableId: string) => void;
   mergeExternalReservations: (reservations: readonly PublicReservation[]) => void;
   updatePublicReservationStatus: (reservationId: string, status: PublicReservationStatus) => void;
-  sendKitchenTicket: (ticket: KitchenTicketInput) => void;
+  /** One send: its tickets (kitchen, bar) share one wave. */
+  sendKitchenTicket: (ticket: KitchenTicketInput | readonly KitchenTicketInput[]) => void;
   updateKitchenTicketStatus: (ticketId: string, status: KitchenTicketStatus) => void;
   cancelKitchenTicketItem: (ticketId: string, itemName: string, amount?: number) => void;
   dismissKitchenTicket: (ticketId: string) => void;
@@ -310,25 +311,27 @@ export const createFnbSlice: PosSlice<FnbActions> = (set, get) => ({
   },
 
   sendKitchenTicket: (input) => {
+    const inputs: readonly KitchenTicketInput[] = Array.isArray(input) ? input : [input as KitchenTicketInput];
+    if (inputs.length === 0) return;
     const state = get();
-    const tickets = state.kitchenTickets ?? [];
+    let tickets = state.kitchenTickets ?? [];
+    let tables = state.restaurantTables ?? [];
     const now = nowIso();
-    const ticket: KitchenTicket = {
-      ...input,
-      id: makeId("kt"),
-      status: "new",
-      wave: nextTicketWave(tickets, input.tableId),
-      createdAt: now,
-    };
-    const tables = state.restaurantTables ?? [];
-    const tableId = input.tableId;
-    const charged = Boolean(tableId) && tables.some((entry) => entry.id === tableId);
-    set({
-      kitchenTickets: [ticket, ...tickets],
-      ...(charged
-        ? { restaurantTables: tables.map((entry) => (entry.id === tableId ? chargeTableForTicket(entry, ticket, now) : entry)) }
-        : {}),
-    });
+    const waves = new Map<string, number>();
+    let charged = false;
+    for (const entry of inputs) {
+      const place = entry.tableId || "";
+      const wave = waves.get(place) ?? nextTicketWave(tickets, entry.tableId);
+      waves.set(place, wave);
+      const ticket: KitchenTicket = { ...entry, id: makeId("kt"), status: "new", wave, createdAt: now };
+      tickets = [ticket, ...tickets];
+      const tableId = entry.tableId;
+      if (tableId && tables.some((table) => table.id === tableId)) {
+        charged = true;
+        tables = tables.map((table) => (table.id === tableId ? chargeTableForTicket(table, ticket, now) : table));
+      }
+    }
+    set({ kitchenTickets: tickets, ...(charged ? { restaurantTables: tables } : {}) });
   },
 
   updateKitchenTicketStatus: (ticketId, status) => {

@@ -166,7 +166,7 @@ describe("the monthly bill", () => {
     expect(store().rentalMeterReadings[0]).toMatchObject({ ...marchReading, createdAt: "2026-03-15T03:00:00.000Z" });
   });
 
-  it("re-reading the month keeps one reading and one invoice, cuts the paid amount and leaves the receivable", () => {
+  it("re-reading the month keeps one reading and one invoice, cuts the paid amount and rewrites the receivable", () => {
     seedLeasedUnit();
     const first = store().addRentalMeterReading(marchReading);
     const firstReading = store().rentalMeterReadings[0];
@@ -180,7 +180,26 @@ describe("the monthly bill", () => {
     expect(store().rentalMeterReadings).toHaveLength(1);
     expect(store().rentalMeterReadings[0]).toMatchObject({ id: firstReading.id, createdAt: firstReading.createdAt, electricNew: 1200 });
     expect(again).toMatchObject({ id: first.id, createdAt: first.createdAt, total: 3100000, paidAmount: 3100000, status: "paid", paymentMethod: "cash" });
-    expect(store().debts).toEqual([receivable]);
+    // Paid in full by the lower total: the 50,000 receivable is gone.
+    expect(receivable).toMatchObject({ amount: 50000, rentalInvoiceId: first.id });
+    expect(store().debts).toEqual([]);
+  });
+
+  it("a higher re-reading raises the receivable; an unchanged total or an invoice never booked leaves the debts", () => {
+    seedLeasedUnit();
+    const first = store().addRentalMeterReading(marchReading);
+    store().addRentalMeterReading({ ...marchReading, electricNew: 1300 });
+    expect(store().debts).toEqual([]);
+
+    store().markRentalInvoicePaid(first.id, 1000000, "transfer");
+    const booked = store().debts[0];
+    store().addRentalMeterReading({ ...marchReading, electricNew: 1300 });
+    expect(store().debts).toEqual([booked]);
+
+    const again = store().addRentalMeterReading({ ...marchReading, electricNew: 1400 });
+    expect(again.total).toBe(3700000);
+    expect(store().debts).toHaveLength(1);
+    expect(store().debts[0]).toMatchObject({ amount: 2700000, name: "Chị Lan", rentalInvoiceId: first.id, paid: false });
   });
 
   it.each([

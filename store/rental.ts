@@ -5,12 +5,14 @@ import {
   applyRentalPayment,
   computeRentalInvoice,
   findActiveRentalContract,
+  isRentalInvoiceDebt,
   optionalNonZero,
   rentalReceivableName,
   replaceRentalReceivable,
   shopTaxRate,
 } from "@/store/rules/rental";
 import { numberOrZero, readText } from "@/store/rules/units";
+import type { PosStore } from "@/store/index";
 import type { PosSlice } from "@/store/slice";
 import type {
   NumberInput,
@@ -48,6 +50,19 @@ export type RentalActions = {
 };
 
 const RENTAL = "rental";
+
+/** The note carries the unit's name as stored. */
+function storedRoomName(state: PosStore, invoice: RentalInvoice): string {
+  const name = (state.rentalRooms ?? []).find((r) => r.id === invoice.roomId)?.name;
+  return typeof name === "string" ? name : "";
+}
+
+/** The debts with the invoice's receivable replaced by one for what it still owes. */
+function receivablesAfter(state: PosStore, invoice: RentalInvoice) {
+  const roomName = storedRoomName(state, invoice);
+  const tenant = invoice.tenantId ? (state.rentalTenants ?? []).find((t) => t.id === invoice.tenantId) : undefined;
+  return replaceRentalReceivable(state.debts ?? [], invoice, roomName, rentalReceivableName(tenant?.name, roomName));
+}
 
 export const createRentalSlice: PosSlice<RentalActions> = (set, get) => ({
   addRentalBuilding: (fields) => {
@@ -208,7 +223,17 @@ export const createRentalSlice: PosSlice<RentalActions> = (set, get) => ({
     const nextInvoices = [...invoices];
     if (invoiceIndex >= 0) nextInvoices[invoiceIndex] = invoice;
     else nextInvoices.unshift(invoice);
-    set({ rentalMeterReadings: nextReadings, rentalInvoices: nextInvoices });
+    const patch: Partial<Pick<typeof state, "rentalMeterReadings" | "rentalInvoices" | "debts">> = {
+      rentalMeterReadings: nextReadings,
+      rentalInvoices: nextInvoices,
+    };
+    // A new total changes what is owed: the receivable booked for the invoice follows it.
+    const before = invoices[invoiceIndex];
+    if (before && before.total !== invoice.total) {
+      const roomName = storedRoomName(state, invoice);
+      if ((state.debts ?? []).some((debt) => isRentalInvoiceDebt(debt, invoice, roomName))) patch.debts = receivablesAfter(state, invoice);
+    }
+    set(patch);
     return invoice;
   },
 
@@ -220,15 +245,8 @@ export const createRentalSlice: PosSlice<RentalActions> = (set, get) => ({
     assertAccountingPeriodOpen(state, todayKey(), RENTAL);
 
     const invoice = applyRentalPayment(invoices[index], paidAmount, paymentMethod, nowIso());
-    // The note carries the unit's name as stored.
-    const storedName = (state.rentalRooms ?? []).find((r) => r.id === invoice.roomId)?.name;
-    const roomName = typeof storedName === "string" ? storedName : "";
-    const tenant = invoice.tenantId ? (state.rentalTenants ?? []).find((t) => t.id === invoice.tenantId) : undefined;
     const nextInvoices = [...invoices];
     nextInvoices[index] = invoice;
-    set({
-      rentalInvoices: nextInvoices,
-      debts: replaceRentalReceivable(state.debts ?? [], invoice, roomName, rentalReceivableName(tenant?.name, roomName)),
-    });
+    set({ rentalInvoices: nextInvoices, debts: receivablesAfter(state, invoice) });
   },
 });

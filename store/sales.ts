@@ -1,4 +1,5 @@
 import { makeId, nowIso, orderDateKey, todayKey } from "@/foundation/format";
+import { isWebsiteOrder } from "@/foundation/order-channels";
 import { applyBatchAllocations, assignBatchAllocationsToItems, enrichItemCost, managedProductStock } from "@/store/rules/batches";
 import { getBranchStock, setBranchStock } from "@/store/rules/branch-stock";
 import { DEBT_FALLBACK_NAMES, saleDebtNote } from "@/store/rules/debt-notes";
@@ -545,12 +546,15 @@ export const createSalesSlice: PosSlice<SalesActions> = (set, get) => ({
     const remaining = stepped(orders.remove([...places]), orderPositions);
     assertAccountingPeriodOpen(state, orderDateKey(stored), stored.businessType || state.settings?.businessType);
 
-    const items = Array.isArray(stored.items) ? stored.items : [];
+    // A website order never took stock on a device: there is nothing to give back.
+    const items = Array.isArray(stored.items) && !isWebsiteOrder(stored) ? stored.items : [];
     const ingredients = state.fnbIngredients ?? [];
     // Old orders did not keep what they took: today's recipes stand in for them.
-    const deductions = Array.isArray(stored.fnbIngredientDeductions)
-      ? stored.fnbIngredientDeductions
-      : buildFnbIngredientDeductions(items, state.fnbRecipes ?? [], ingredients);
+    const deductions = isWebsiteOrder(stored)
+      ? []
+      : Array.isArray(stored.fnbIngredientDeductions)
+        ? stored.fnbIngredientDeductions
+        : buildFnbIngredientDeductions(items, state.fnbRecipes ?? [], ingredients);
     const now = nowIso();
     const why = trimmed(reason);
     const cancelled: Order = { ...stored, canceledAt: now, cancelReason: why };

@@ -256,6 +256,28 @@ describe("ticket payments", () => {
   });
 });
 
+describe("deleting what was sold on debt", () => {
+  it.each([
+    ["a ticket", () => {
+      const sold = sell(setupTrip().id);
+      store().payPassengerBooking(sold.id, sold.total, "debt");
+      return { note: `Vé ${sold.code}`, remove: () => store().deletePassengerBooking(sold.id), left: () => store().passengerBookings };
+    }],
+    ["a parcel", () => {
+      const sent = store().addPassengerCargoShipment({ fee: 70000, paymentMethod: "debt" });
+      return { note: `Gửi hàng ${sent.code}`, remove: () => store().deletePassengerCargoShipment(sent.id), left: () => store().passengerCargoShipments };
+    }],
+  ])("removes the receivable of %s with it and keeps other debts", (_name, make) => {
+    const { note, remove, left } = make();
+    const other = { ...store().debts[0], id: "d-other", note: "Nợ cũ" };
+    usePosStore.setState({ debts: [...store().debts, other] });
+    expect(store().debts.map((d) => d.note)).toEqual([note, "Nợ cũ"]);
+    remove();
+    expect(left()).toEqual([]);
+    expect(store().debts.map((d) => d.id)).toEqual(["d-other"]);
+  });
+});
+
 describe("parcels", () => {
   it("sells a parcel on credit: debt status, nothing paid, one receivable of the whole fee named after the sender", () => {
     const sent = store().addPassengerCargoShipment({

@@ -348,7 +348,13 @@ export const createTransportSlice: PosSlice<TransportActions> = (set, get) => ({
     const booking = bookings.find((b) => b.id === bookingId);
     if (!booking) return;
     if (numberOrZero(booking.paidAmount) > 0) throw new Error(PAID_TICKET_DELETE_MESSAGE);
-    set({ passengerBookings: bookings.filter((b) => b.id !== bookingId) });
+    // A ticket that is gone leaves nothing owed for it.
+    const debts = get().debts ?? [];
+    const debtNote = passengerTicketDebtNote(booking.code);
+    set({
+      passengerBookings: bookings.filter((b) => b.id !== bookingId),
+      ...(debts.some((d) => d.note === debtNote) ? { debts: withoutNotedDebts(debts, debtNote) } : {}),
+    });
   },
 
   addPassengerCargoShipment: (fields) => {
@@ -446,6 +452,11 @@ export const createTransportSlice: PosSlice<TransportActions> = (set, get) => ({
     const parcel = parcels.find((p) => p.id === shipmentId);
     if (!parcel) return;
     if (numberOrZero(parcel.paidAmount) > 0) throw new Error(PAID_PARCEL_DELETE_MESSAGE);
-    set({ passengerCargoShipments: parcels.filter((p) => p.id !== shipmentId) });
+    const debts = get().debts ?? [];
+    const debtNote = passengerParcelDebtNote(parcel.code);
+    set({
+      passengerCargoShipments: parcels.filter((p) => p.id !== shipmentId),
+      ...(debts.some((d) => d.note === debtNote) ? { debts: withoutNotedDebts(debts, debtNote) } : {}),
+    });
   },
 });

@@ -87,8 +87,28 @@ describe("wedding contracts", () => {
     expect(again.amount).toBe(3000000);
     expect(again.id).not.toBe(first.id);
 
+    // completed while money is still due: the receivable stays
     store().updateWeddingContractStatus(id, "completed");
+    expect(contractDebts(id)).toEqual([expect.objectContaining({ amount: 3000000 })]);
+  });
+
+  it("caps a payment at what is due and records nothing once paid in full", () => {
+    const { id } = store().addWeddingContract(fields());
+    store().addWeddingContractPayment(id, { date: "2026-03-02", amount: 9000000, method: "cash", note: "Thanh toán hợp đồng" });
+    const paid = store().weddingContracts[0];
+    expect(paid.payments[0].amount).toBe(3000000);
+    expect(paid.payments.reduce((sum, p) => sum + p.amount, 0)).toBe(paid.total);
     expect(contractDebts(id)).toEqual([]);
+
+    store().addWeddingContractPayment(id, { date: "2026-03-03", amount: 100000, method: "cash" });
+    expect(store().weddingContracts[0]).toBe(paid);
+  });
+
+  it("keeps the receivable when the rest is put on debt", () => {
+    const { id } = store().addWeddingContract(fields());
+    store().addWeddingContractPayment(id, { date: "2026-03-02", amount: 3000000, method: "debt", note: "Thanh toán hợp đồng" });
+    expect(store().weddingContracts[0]).toMatchObject({ paidAmount: 2000000, payments: [expect.objectContaining({ method: "debt", amount: 3000000 }), expect.anything()] });
+    expect(contractDebts(id)).toEqual([expect.objectContaining({ amount: 3000000 })]);
   });
 
   it("re-normalises an edited contract and rewrites its debt", () => {

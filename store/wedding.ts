@@ -1,7 +1,7 @@
 import { makeId, nowIso } from "@/foundation/format";
 import { withoutNotedDebts } from "./rules/coded-records";
 import { weddingContractDebtNote } from "./rules/debt-notes";
-import { normalizeWeddingContract, upsertWeddingContractDebt } from "./rules/wedding";
+import { normalizeWeddingContract, upsertWeddingContractDebt, weddingContractDue } from "./rules/wedding";
 import type { PosSlice } from "./slice";
 import type { PosStore } from "./index";
 import type { NewWeddingContractPayment, WeddingContract, WeddingContractInput } from "./types/wedding";
@@ -54,7 +54,10 @@ export const createWeddingSlice: PosSlice<WeddingActions> = (set, get) => ({
     const index = indexOfContract(state, contractId);
     if (index < 0) return;
     const stored = state.weddingContracts[index];
-    const payments = [{ ...payment, id: makeId("wcp") }, ...(stored.payments ?? [])];
+    // Never more than what is still due: the history must not sum above the total.
+    const amount = Math.min(Math.max(Number(payment.amount) || 0, 0), weddingContractDue(stored));
+    if (!(amount > 0)) return;
+    const payments = [{ ...payment, amount, id: makeId("wcp") }, ...(stored.payments ?? [])];
     set(replaceContract(state, index, normalizeWeddingContract({ ...stored, payments, updatedAt: nowIso() })));
   },
 

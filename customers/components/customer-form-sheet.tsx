@@ -1,10 +1,9 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AddressField } from "@/address/address-field";
 import { SheetFrame } from "@/customers/components/sheet-frame";
 import type { PersonForm } from "@/customers/customer-form";
-import { AppButton, AppInput, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppButton, IconField, colors, fontSize, withBvpFont } from "@/foundation/ui";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
@@ -52,23 +51,10 @@ export function CustomerFormSheet({ visible, title, rentalMode, form, onChange, 
   );
 }
 
-type IconFieldProps = { icon: IoniconName; placeholder: string; value: string; keyboardType?: KeyboardTypeOptions; onChangeText: (text: string) => void };
-
-function IconField({ icon, placeholder, value, keyboardType, onChangeText }: IconFieldProps) {
-  return (
-    <View style={styles.field}>
-      <Ionicons name={icon} size={18} color={colors.muted} />
-      <AppInput value={value} onChangeText={onChangeText} placeholder={placeholder} accessibilityLabel={placeholder} keyboardType={keyboardType} style={styles.input} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create(
   withBvpFont({
     content: { gap: 10, paddingBottom: 8 },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text, marginBottom: 4 },
-    field: { flexDirection: "row", alignItems: "center", gap: 8, paddingLeft: 12, borderRadius: radius.sm, backgroundColor: "#F8FAF9" },
-    input: { flex: 1, paddingLeft: 0 },
     buttons: { flexDirection: "row", gap: 10, marginTop: 6 },
     button: { flex: 1 },
   }),

@@ -238,6 +238,32 @@ export async function createStaffAccountBackend(record: StaffAccountRecord): Pro
   return { success: true, staff: staff !== null && typeof staff === "object" && !Array.isArray(staff) ? (staff as StaffAccountReply) : {} };
 }
 
+export type StaffAccountPatch = { active?: boolean; role?: string; password?: string };
+
+/** Changes a staff login on the server; a deactivated one is signed out everywhere. */
+export async function updateStaffAccountBackend(id: string, patch: StaffAccountPatch): Promise<BackendResult> {
+  const reply = await requestBackend({
+    family: "shop",
+    method: "PATCH",
+    path: `/api/mobile/staff/${encodeURIComponent(id)}`,
+    body: patch,
+    fallback: "Không cập nhật được tài khoản nhân viên",
+    noStore: true,
+  });
+  return reply.success ? { success: true } : reply;
+}
+
+export async function deleteStaffAccountBackend(id: string): Promise<BackendResult> {
+  const reply = await requestBackend({
+    family: "shop",
+    method: "DELETE",
+    path: `/api/mobile/staff/${encodeURIComponent(id)}`,
+    fallback: "Không xóa được tài khoản nhân viên",
+    noStore: true,
+  });
+  return reply.success ? { success: true } : reply;
+}
+
 export async function sendDebtReminderSmsBackend(
   record: Record<string, unknown>,
 ): Promise<BackendResult<{ smsId?: string; sandbox: boolean }>> {

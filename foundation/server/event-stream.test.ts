@@ -35,6 +35,14 @@ describe("parseEventBlock", () => {
     expect(parseEventBlock("event: sync\ndata:")).toEqual({ event: "sync", data: undefined });
   });
 
+  it.each([
+    ["bad JSON", "event: ticket\ndata: {not json", { event: "ticket", data: undefined, dataText: " {not json" }],
+    ["no data line", "event: ticket", { event: "ticket", data: undefined, dataText: null }],
+    ["good JSON", 'event: ticket\ndata: {"a":1}', { event: "ticket", data: { a: 1 }, dataText: ' {"a":1}' }],
+  ])("keeps the raw data text when asked, telling %s apart", (_case, block, expected) => {
+    expect(parseEventBlock(block, { keepDataText: true })).toStrictEqual(expected);
+  });
+
   it("gives no event for a block of comments only", () => {
     expect(parseEventBlock(": keep-alive")).toBeNull();
     expect(parseEventBlock("")).toBeNull();

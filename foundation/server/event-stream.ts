@@ -15,7 +15,12 @@ export type ServerEvent = {
   event: string;
   /** The JSON value of the first "data:" line; undefined when absent or not valid JSON. */
   data: unknown;
+  /** The raw text of the first "data:" line (null without one); only when the reader is asked to keep it. */
+  dataText?: string | null;
 };
+
+/** `keepDataText`: events carry their raw data text, so a caller can tell bad JSON from no data. */
+export type EventStreamOptions = { keepDataText?: boolean };
 
 export type EventStreamParser = {
   /** Feeds decoded text; returns the events completed by it, in order. */
@@ -29,7 +34,7 @@ export type EventStreamParser = {
 const BLANK_LINE = /\r?\n\r?\n/;
 
 /** Parses one complete event block; null when it has neither an event nor a data line. */
-export function parseEventBlock(block: string): ServerEvent | null {
+export function parseEventBlock(block: string, options: EventStreamOptions = {}): ServerEvent | null {
   let name: string | null = null;
   let dataLine: string | null = null;
   for (const rawLine of block.split("\n")) {
@@ -46,10 +51,10 @@ export function parseEventBlock(block: string): ServerEvent | null {
       data = undefined;
     }
   }
-  return { event: name ?? "", data };
+  return options.keepDataText ? { event: name ?? "", data, dataText: dataLine } : { event: name ?? "", data };
 }
 
-export function createEventStreamParser(): EventStreamParser {
+export function createEventStreamParser(options: EventStreamOptions = {}): EventStreamParser {
   let buffer = "";
   return {
     push(text: string): ServerEvent[] {
@@ -61,7 +66,7 @@ export function createEventStreamParser(): EventStreamParser {
         if (!match) break;
         const block = buffer.slice(0, match.index);
         buffer = buffer.slice(match.index + match[0].length);
-        const parsed = parseEventBlock(block);
+        const parsed = parseEventBlock(block, options);
         if (parsed) events.push(parsed);
       }
       return events;
@@ -108,9 +113,10 @@ export async function readEventStream(
   source: EventStreamSource,
   onEvent: (event: ServerEvent) => void,
   signal?: AbortSignal,
+  options: EventStreamOptions = {},
 ): Promise<void> {
   if (!source || signal?.aborted) return;
-  const parser = createEventStreamParser();
+  const parser = createEventStreamParser(options);
   const emit = (text: string) => {
     for (const event of parser.push(text)) {
       if (signal?.aborted) return;

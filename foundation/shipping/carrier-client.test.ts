@@ -13,6 +13,7 @@ import {
   createGhtkShipment,
   createJntShipment,
   createSuperShipShipment,
+  saveCarrierCredentials,
   superShipApiUrl,
   verifyGhnIntegration,
   verifyGhtkIntegration,
@@ -91,6 +92,15 @@ describe("calls through the stand-in", () => {
 
     const refused = await verifyGhtkIntegration({ enabled: true });
     expect(refused).toEqual({ ok: false, error: "Thiếu Token GHTK.", raw: { ok: false, error: "Thiếu Token GHTK." } });
+  });
+
+  it("hands a carrier's secrets to the server, which answers their hints and checks with the kept token", async () => {
+    const kept = await saveCarrierCredentials("ghn", "GHN", { token: "ghn-live-7f3a9c2e5b81d4e6" });
+    expect(kept).toEqual({ ok: true, hints: { tokenMasked: "••••d4e6", tokenConnected: true } });
+    expect((await verifyGhnIntegration({ enabled: false, shopId: "885", tokenConnected: true })).ok).toBe(true);
+    expect(await saveCarrierCredentials("ghn", "GHN", { token: " " })).toMatchObject({ ok: false, error: "Chưa nhập thông tin kết nối." });
+    global.fetch = replying(502, "") as unknown as typeof fetch;
+    expect(await saveCarrierCredentials("spx", "SPX", { clientSecret: "x" })).toMatchObject({ ok: false, error: "Lỗi lưu thông tin kết nối SPX (502)." });
   });
 
   it("sends GHN one parcel line priced at the order total when the goods value is 0", async () => {

@@ -169,6 +169,23 @@ export function cancelGhtkShipment(request: CarrierCancelRequest): Promise<Carri
   return cancel("/api/mobile/shipping/ghtk/cancel-order", "GHTK", request);
 }
 
+/**
+ * Hands a carrier's typed secrets (token, password or secret key) to the server, which seals them
+ * for the shop and answers the hints the settings keep; the secrets never enter the settings.
+ */
+export function saveCarrierCredentials(carrierId: string, name: string, secrets: Record<string, string>): Promise<CarrierCallResult> {
+  const texts: Texts = {
+    refusal: `Lỗi lưu thông tin kết nối ${name}`,
+    noConnection: `Không kết nối được máy chủ để lưu thông tin kết nối ${name}.`,
+    timeout: `Máy chủ không phản hồi trong 20 giây.`,
+  };
+  const path = `/api/mobile/shipping/${encodeURIComponent(carrierId)}/credentials`;
+  return callServer(path, secrets, CHECK_TIMEOUT_MS, texts, (body) => ({
+    ok: true,
+    hints: body.hints !== null && typeof body.hints === "object" && !Array.isArray(body.hints) ? (body.hints as Record<string, unknown>) : {},
+  }));
+}
+
 /** Through the server, which holds the shop's SuperShip token and calls SuperShip with it. */
 export async function cancelSuperShipShipment(request: CarrierCancelRequest): Promise<CarrierCallResult> {
   if (!hasToken(request.config)) return { ok: false, error: NO_SUPERSHIP_TOKEN_TEXT };

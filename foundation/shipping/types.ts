@@ -8,6 +8,8 @@ export type CarrierCallResult = {
   message?: string;
   /** The server's shipment record on success of a create call. */
   shipping?: OrderShipping;
+  /** What the settings keep of secrets the server sealed: their hints and flags. */
+  hints?: Record<string, unknown>;
   raw?: unknown;
   error?: string;
 };

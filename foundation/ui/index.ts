@@ -17,3 +17,5 @@ export * from "@/foundation/ui/use-pagination";
 export * from "@/foundation/ui/pager";
 export * from "@/foundation/ui/barcode-scan-icon";
 export * from "@/foundation/ui/date-range-picker";
+export * from "@/foundation/ui/sheet-frame";
+export * from "@/foundation/ui/icon-field";

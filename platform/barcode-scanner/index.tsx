@@ -30,7 +30,7 @@ export async function requestCameraPermission(): Promise<CameraPermission> {
   }
 }
 
-export function BarcodeCamera({ active, torchOn, barcodeTypes, onScanned, onUnavailable, style }: BarcodeCameraProps) {
+export function BarcodeCamera({ active, torchOn, zoom, barcodeTypes, onScanned, onUnavailable, style }: BarcodeCameraProps) {
   if (!active) return null;
   const types = barcodeTypes.filter((type): type is BarcodeType => CAMERA_TYPES.has(type));
   return (
@@ -39,6 +39,7 @@ export function BarcodeCamera({ active, torchOn, barcodeTypes, onScanned, onUnav
       facing="back"
       autofocus="on"
       enableTorch={torchOn}
+      {...(zoom === undefined ? {} : { zoom })}
       barcodeScannerSettings={{ barcodeTypes: types }}
       onBarcodeScanned={(result) => onScanned(result.data)}
       onMountError={() => onUnavailable?.()}

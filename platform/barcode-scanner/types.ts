@@ -24,6 +24,8 @@ export type BarcodeCameraProps = {
   /** The preview runs only while active. */
   active: boolean;
   torchOn: boolean;
+  /** The camera's zoom from 0 to 1 where it has one; browsers ignore it. */
+  zoom?: number;
   barcodeTypes: readonly string[];
   /** Every decoded text, as often as the camera reads it. */
   onScanned: (data: string) => void;

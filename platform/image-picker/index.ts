@@ -1,15 +1,22 @@
 import { mediaPicker } from "@/platform/media-picker";
-import type { ImagePicker, PickImageResult } from "./types";
+import type { MediaPick, PickedImage } from "@/platform/media-picker/types";
+import type { ImagePicker, PickImageOptions, PickImageResult } from "./types";
 
 export type * from "./types";
 
-/** Phones: the photo library of the product media picker; its editor crops square only, so another aspect comes uncropped. */
+const photoOptions = ({ allowsEditing, aspect, quality }: PickImageOptions) => ({
+  quality: quality ?? 1,
+  square: Boolean(allowsEditing) && (!aspect || aspect[0] === aspect[1]),
+});
+
+const resultOf = (picked: MediaPick<PickedImage>): PickImageResult =>
+  picked.status === "picked" ? { status: "picked", uri: picked.asset.uri } : picked;
+
+/** Phones: the photo library and camera of the product media picker; its editor crops square only, so another aspect comes uncropped. */
 export const imagePicker = {
   isAvailable: () => true,
   requestMediaLibraryPermission: () => mediaPicker.requestMediaLibraryPermission(),
-  async pickImage({ allowsEditing, aspect, quality }): Promise<PickImageResult> {
-    const square = Boolean(allowsEditing) && (!aspect || aspect[0] === aspect[1]);
-    const picked = await mediaPicker.pickPhoto({ quality: quality ?? 1, square });
-    return picked.status === "picked" ? { status: "picked", uri: picked.asset.uri } : picked;
-  },
+  pickImage: async (options) => resultOf(await mediaPicker.pickPhoto(photoOptions(options))),
+  requestCameraPermission: () => mediaPicker.requestCameraPermission(),
+  takePhoto: async (options) => resultOf(await mediaPicker.takePhoto(photoOptions(options))),
 } satisfies ImagePicker;

@@ -11,6 +11,8 @@ type FakeInput = {
   listeners: Record<string, Listener>;
   removed: boolean;
   clicked: boolean;
+  attributes: Record<string, string>;
+  setAttribute: (name: string, value: string) => void;
   addEventListener: (name: string, listener: Listener) => void;
   remove: () => void;
   click: () => void;
@@ -26,6 +28,10 @@ beforeEach(() => {
     listeners: {},
     removed: false,
     clicked: false,
+    attributes: {},
+    setAttribute: (name, value) => {
+      input.attributes[name] = value;
+    },
     addEventListener: (name, listener) => {
       input.listeners[name] = listener;
     },
@@ -72,5 +78,14 @@ describe("the image picker in a browser", () => {
   it("asks no permission of the user", async () => {
     expect(imagePicker.isAvailable()).toBe(true);
     expect(await imagePicker.requestMediaLibraryPermission()).toBe(true);
+    expect(await imagePicker.requestCameraPermission()).toBe(true);
+  });
+
+  it("takes a photo through the same input asking for the back camera", async () => {
+    const taken = imagePicker.takePhoto({ allowsEditing: true, aspect: [16, 10], quality: 0.85 });
+    expect([input.accept, input.attributes.capture]).toEqual(["image/*", "environment"]);
+    input.files = [{ name: "cccd" }];
+    input.listeners.change();
+    expect(await taken).toEqual({ status: "picked", uri: "data:image/jpeg;base64,cccd" });
   });
 });

@@ -34,4 +34,11 @@ export const imagePicker = {
     imagePickerCalls.push(options);
     return answers.shift() ?? { status: "cancelled" };
   },
+  requestCameraPermission: async () => available && permission,
+  // The camera answers from the same queue; a test tells the two apart by what it asked of the screen.
+  async takePhoto(options) {
+    if (!available) return { status: "unavailable" as const };
+    imagePickerCalls.push(options);
+    return answers.shift() ?? { status: "cancelled" };
+  },
 } satisfies ImagePicker;

@@ -9,7 +9,7 @@ export type PickImageOptions = {
 export type PickImageResult = { status: "picked"; uri: string } | { status: "cancelled" } | { status: "unavailable" };
 
 /**
- * Picking one picture from the device's photo library. A picked address stays readable for the
+ * Picking one picture from the device's photo library, or taking one with the camera. A picked address stays readable for the
  * whole session (the caller re-encodes and copies it); nothing is uploaded here.
  */
 export type ImagePicker = {
@@ -18,4 +18,7 @@ export type ImagePicker = {
   /** Asks for the photo library; true when granted (or when the platform asks no permission). */
   requestMediaLibraryPermission(): Promise<boolean>;
   pickImage(options: PickImageOptions): Promise<PickImageResult>;
+  /** Asks for the camera; true when granted (or when the platform asks as the camera opens). */
+  requestCameraPermission(): Promise<boolean>;
+  takePhoto(options: PickImageOptions): Promise<PickImageResult>;
 };

@@ -158,7 +158,7 @@ describe("F&B pieces of the cart sheet", () => {
     });
     fireEvent.press(screen.getByRole("button", { name: "Gửi xử lý order" }));
     expect(mockSend).toHaveBeenCalledTimes(1);
-    expect(mockSend.mock.calls[0][0]).toMatchObject({ station: "bar", orderId: "draft-t1", subtotal: 25000 });
+    expect(mockSend.mock.calls[0][0]).toEqual([expect.objectContaining({ station: "bar", orderId: "draft-t1", subtotal: 25000 })]);
     expect(screen.queryByText("Tùy chọn")).toBeNull();
 
     fireEvent.press(screen.getByRole("button", { name: "Gửi xử lý order" }));

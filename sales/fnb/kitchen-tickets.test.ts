@@ -65,7 +65,7 @@ describe("sending the cart to the kitchen", () => {
     // Then the kitchen ticket comes first, both in wave order, and the table runs a bill
     let tickets = usePosStore.getState().kitchenTickets;
     expect(tickets.map((ticket) => [ticket.station, ticket.wave, ticket.orderId])).toEqual([
-      ["bar", 2, "draft-t1"],
+      ["bar", 1, "draft-t1"],
       ["kitchen", 1, "draft-t1"],
     ]);
     expect(usePosStore.getState().restaurantTables[0]).toMatchObject({ status: "occupied", orderTotal: 75000 });
@@ -77,7 +77,7 @@ describe("sending the cart to the kitchen", () => {
     expect(unsentQuantity(second)).toBe(3);
     const afterSecond = sendCartToKitchen({ businessType: "fnb", tableId: "t1", tableName: "Bàn 1", lines: second, buildItem: priceFnbLine, sendKitchenTicket: send, alert });
     tickets = usePosStore.getState().kitchenTickets;
-    expect(tickets[0]).toMatchObject({ station: "kitchen", wave: 3, items: [{ name: "Đậu phộng", qty: 3, station: "kitchen" }] });
+    expect(tickets[0]).toMatchObject({ station: "kitchen", wave: 2, items: [{ name: "Đậu phộng", qty: 3, station: "kitchen" }] });
     expect(afterSecond).toHaveLength(3);
     expect(alert).toHaveBeenLastCalledWith("Đã gửi xử lý order", "Bàn 1: 3 món đã gửi.\nĐồ ăn vào bếp, đồ uống vào quầy bar.");
   });

@@ -61,7 +61,8 @@ export function buildKitchenTickets<L extends FnbLine>(
 export type SendToKitchenInput<L extends FnbLine> = KitchenContext & {
   lines: readonly L[];
   buildItem: LineItemBuilder<L>;
-  sendKitchenTicket: (ticket: KitchenTicketInput) => void;
+  /** One call per send, so its tickets share one wave. */
+  sendKitchenTicket: (tickets: readonly KitchenTicketInput[]) => void;
   alert?: ShowAlert;
 };
 
@@ -76,7 +77,7 @@ export function sendCartToKitchen<L extends FnbLine>(input: SendToKitchenInput<L
     alert("Chưa có món", "Thêm món vào bàn trước khi gửi xử lý order.");
     return undefined;
   }
-  for (const ticket of buildKitchenTickets(pending, input, input.buildItem)) input.sendKitchenTicket(ticket);
+  input.sendKitchenTicket(buildKitchenTickets(pending, input, input.buildItem));
   const sent = input.lines.map((line) => (line.sentToKitchen ? line : { ...line, sentToKitchen: true }));
   const count = pending.reduce((sum, line) => sum + line.quantity, 0);
   alert(

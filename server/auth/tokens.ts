@@ -50,10 +50,13 @@ async function liveToken(db: Db, token: string, now: number): Promise<LiveToken 
   const row = await db
     .selectFrom("tokens as t")
     .innerJoin("accounts as a", "a.id", "t.account_id")
+    // A shop the operators locked has no sessions, whatever tokens it still holds.
+    .innerJoin("shops as s", "s.id", "t.shop_id")
     .select(["t.shop_id", "t.account_id", "t.account_kind", "t.expires_at"])
     .where("t.token_hash", "=", digest(token))
     .where("t.expires_at", ">", new Date(now).toISOString())
     .where("a.active", "=", 1)
+    .where("s.status", "<>", "locked")
     .executeTakeFirst();
   return row ? { shopId: row.shop_id, accountId: row.account_id, accountKind: row.account_kind, expiresAt: row.expires_at } : null;
 }

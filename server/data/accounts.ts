@@ -258,6 +258,18 @@ export async function setAccountActive(db: Db, accountId: string, active: boolea
   });
 }
 
+export async function setAccountRole(db: Db, accountId: string, role: string): Promise<void> {
+  await db.updateTable("accounts").set({ role }).where("id", "=", accountId).execute();
+}
+
+/** Removes a staff login; its sessions and device rows go with it. */
+export async function deleteStaffAccount(db: Db, accountId: string): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await revokeAccountTokens(trx, accountId);
+    await trx.deleteFrom("accounts").where("id", "=", accountId).where("kind", "=", "staff").execute();
+  });
+}
+
 function newDeviceId(): string {
   return randomBytes(8).toString("hex");
 }

@@ -9,11 +9,11 @@ import { GATEWAY_OFF_TEXT, gatewayFor } from "../outbox";
  * tokens a correct code is exchanged for. Both are stored only as digests, are bound
  * to what they prove (purpose, target and, for staff, the shop) and work once.
  */
-export type CodePurpose = "register" | "reset" | "staff";
+export type CodePurpose = "register" | "reset" | "staff" | "booking";
 
 export type CodeScope = { purpose: CodePurpose; target: string; shopId: string | null };
 
-const CODE_TTL_MS = 10 * 60 * 1000;
+export const CODE_TTL_MS = 10 * 60 * 1000;
 const TOKEN_TTL_MS = 30 * 60 * 1000;
 // A code dies after this many wrong guesses, so six digits cannot be walked through.
 const MAX_ATTEMPTS = 5;

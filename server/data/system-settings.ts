@@ -4,6 +4,10 @@ import type { Db } from "../db";
 export type GatewayMode = "outbox" | "off";
 
 export type SystemSettings = {
+  appName: string;
+  appVersionNotice: string;
+  /** The operators' maintenance switch, edited in the admin console. */
+  maintenanceMode: boolean;
   smsUnitPrice: number;
   hotline: string;
   zaloLink: string;
@@ -11,6 +15,10 @@ export type SystemSettings = {
   otpEnabled: boolean;
   smsGateway: GatewayMode;
   emailGateway: GatewayMode;
+  /** The ID-card reader behind "/api/mobile/ocr". */
+  ocrGateway: GatewayMode;
+  /** The tax authority's taxpayer registry behind "/api/public/taxpayer". */
+  taxpayerGateway: GatewayMode;
   /** The account shops transfer SMS wallet top-ups to; top-ups are refused while it is unset. */
   smsTopupBankBin: string;
   smsTopupBankAccount: string;
@@ -18,22 +26,27 @@ export type SystemSettings = {
 };
 
 export const DEFAULT_SYSTEM_SETTINGS: SystemSettings = {
+  appName: "Velmo",
+  appVersionNotice: "",
+  maintenanceMode: false,
   smsUnitPrice: 600,
   hotline: "",
   zaloLink: "",
   otpEnabled: true,
   smsGateway: "outbox",
   emailGateway: "outbox",
+  ocrGateway: "outbox",
+  taxpayerGateway: "outbox",
   smsTopupBankBin: "",
   smsTopupBankAccount: "",
   smsTopupBankAccountName: "",
 };
 
-type SettingKey = keyof SystemSettings;
+export type SettingKey = keyof SystemSettings;
 
-function isValidValue<K extends SettingKey>(key: K, value: unknown): value is SystemSettings[K] {
+export function isValidValue<K extends SettingKey>(key: K, value: unknown): value is SystemSettings[K] {
   const fallback = DEFAULT_SYSTEM_SETTINGS[key];
-  if (key === "smsGateway" || key === "emailGateway") return value === "outbox" || value === "off";
+  if (key === "smsGateway" || key === "emailGateway" || key === "ocrGateway" || key === "taxpayerGateway") return value === "outbox" || value === "off";
   if (typeof fallback === "number") return typeof value === "number" && Number.isFinite(value);
   return typeof value === typeof fallback;
 }

@@ -43,3 +43,14 @@ export async function allTables(db: Db): Promise<string[]> {
       : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`;
   return (await query.execute(db)).rows.map((row) => row.name);
 }
+
+/** Listings whose name, category or description hold every word of the query: FTS5 on SQLite, a text-search index on PostgreSQL (migration 15). */
+export function listingTextMatch(db: Db, query: string): RawBuilder<boolean> {
+  const words = query.match(/[\p{L}\p{N}]+/gu) ?? [];
+  if (engineOf(db) === "postgres") {
+    return sql<boolean>`to_tsvector('simple', market_listings.name || ' ' || market_listings.category || ' ' || market_listings.description) @@ plainto_tsquery('simple', ${words.join(" ")})`;
+  }
+  // Each word quoted, so nothing the buyer types is read as FTS5 syntax.
+  const match = words.map((word) => `"${word}"`).join(" ");
+  return sql<boolean>`market_listings.rowid IN (SELECT rowid FROM market_listings_fts WHERE market_listings_fts MATCH ${match})`;
+}

@@ -16,6 +16,8 @@ export type ShopsTable = {
   bank_bin: Generated<string>;
   bank_account: Generated<string>;
   bank_account_name: Generated<string>;
+  status: Generated<string>;
+  pin_reset_required: Generated<number>;
 };
 
 export type AccountsTable = {
@@ -139,7 +141,43 @@ export type SupportTicketsTable = {
   priority: Generated<string>;
   status: Generated<string>;
   created_at: string;
+  updated_at: Generated<string>;
 };
+
+export type SocialConnectionsTable = {
+  id: string;
+  shop_id: string;
+  channel_type: string;
+  page_id: string;
+  page_name: string;
+  status: string;
+  webhook_configured: Generated<number>;
+  last_webhook_at: string | null;
+  notes: Generated<string>;
+  sealed_token: string | null;
+  created_at: string;
+};
+
+export type SocialConversationsTable = {
+  id: string;
+  shop_id: string;
+  channel_type: string;
+  page_id: string;
+  page_name: string;
+  external_thread_id: string;
+  customer_name: string;
+  customer_avatar_url: string | null;
+  last_message: string | null;
+  last_message_at: string | null;
+  unread_count: Generated<number>;
+  status: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export type SocialMessagesTable = { id: string; shop_id: string; conversation_id: string; direction: "inbound" | "outbound"; text: string; created_at: string };
+
+export type SocialTicketsTable = { digest: string; shop_id: string; purpose: string; expires_at: string };
 
 export type SupportMessagesTable = {
   id: string;
@@ -150,6 +188,18 @@ export type SupportMessagesTable = {
 };
 
 export type SystemSettingsTable = { key: string; value: string };
+
+export type AdminAccountsTable = {
+  id: string;
+  email: string;
+  password_hash: string;
+  name: Generated<string>;
+  role: Generated<string>;
+  totp_secret: string | null;
+  created_at: string;
+};
+
+export type AdminTokensTable = { token_hash: string; admin_id: string; kind: "admin"; created_at: string; expires_at: string };
 
 export type EinvoiceCredentialsTable = { shop_id: string; provider: string; username: Generated<string>; sealed: string; updated_at: string };
 
@@ -191,7 +241,71 @@ export type RateLimitHitsTable = { id: Generated<number>; bucket: string; key: s
 
 export type SchemaMigrationsTable = { version: number; applied_at: string };
 
+export type PayrollEmployeesTable = {
+  account_id: string;
+  shop_id: string;
+  code: Generated<string>;
+  phone: Generated<string>;
+  dept: Generated<string>;
+  base_salary: Generated<number>;
+  work_start: Generated<string>;
+  work_end: Generated<string>;
+};
+
+export type PayrollScansTable = {
+  id: string;
+  shop_id: string;
+  account_id: string;
+  type: string;
+  work_date: string;
+  captured_at: string;
+  latitude: number | null;
+  longitude: number | null;
+  accuracy: number | null;
+};
+
+export type PayrollLeaveTable = {
+  id: string;
+  shop_id: string;
+  account_id: string;
+  type: string;
+  leave_date: string;
+  reason: string;
+  status: string;
+  created_at: string;
+};
+
+export type MarketSellersTable = {
+  shop_id: string;
+  slug: string;
+  name: string;
+  /** The latest application as sent, JSON. */
+  application: string;
+  status: "pending" | "approved" | "rejected";
+  review_note: Generated<string>;
+  /** The seller config the shop last saved, JSON. */
+  config: Generated<string>;
+  /** 1 while approved and switched on: its products are in `market_listings`. */
+  listed: Generated<number>;
+  applied_at: string;
+  updated_at: string;
+};
+
+export type MarketListingsTable = {
+  shop_id: string;
+  product_id: string;
+  name: string;
+  category: Generated<string>;
+  description: Generated<string>;
+  sale_price: number;
+  /** The product as the buyer catalogue shows it, JSON. */
+  data: string;
+  updated_at: string;
+};
+
 export type Schema = {
+  market_sellers: MarketSellersTable;
+  market_listings: MarketListingsTable;
   shops: ShopsTable;
   accounts: AccountsTable;
   tokens: TokensTable;
@@ -207,7 +321,13 @@ export type Schema = {
   push_tokens: PushTokensTable;
   support_tickets: SupportTicketsTable;
   support_messages: SupportMessagesTable;
+  social_connections: SocialConnectionsTable;
+  social_conversations: SocialConversationsTable;
+  social_messages: SocialMessagesTable;
+  social_tickets: SocialTicketsTable;
   system_settings: SystemSettingsTable;
+  admin_accounts: AdminAccountsTable;
+  admin_tokens: AdminTokensTable;
   einvoice_credentials: EinvoiceCredentialsTable;
   einvoice_sequences: EinvoiceSequencesTable;
   einvoice_invoices: EinvoiceInvoicesTable;
@@ -218,4 +338,7 @@ export type Schema = {
   integration_secrets: IntegrationSecretsTable;
   rate_limit_hits: RateLimitHitsTable;
   schema_migrations: SchemaMigrationsTable;
+  payroll_employees: PayrollEmployeesTable;
+  payroll_scans: PayrollScansTable;
+  payroll_leave: PayrollLeaveTable;
 };

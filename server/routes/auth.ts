@@ -5,6 +5,7 @@ import { inTransaction } from "../db";
 import { hashPassword, verifyPassword, verifySignInPassword } from "../auth/passwords";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { issueToken, revokeToken } from "../auth/tokens";
+import { isShopLocked } from "../auth/admin-accounts";
 import {
   type AccountRow,
   createShop,
@@ -42,6 +43,7 @@ const TEXT = {
   badResetToken: "Phiên đặt lại mật khẩu không hợp lệ hoặc đã hết hạn. Vui lòng gửi lại OTP.",
   wrongLogin: "Số điện thoại/email hoặc mật khẩu không đúng",
   staffLocked: "Tài khoản nhân viên đã bị tạm khoá",
+  shopLocked: "Cửa hàng đã bị khoá. Vui lòng liên hệ bộ phận hỗ trợ.",
   unknownPhone: "Số điện thoại chưa đăng ký tài khoản",
   wrongCurrentPassword: "Mật khẩu hiện tại không đúng",
   otpOff: "Xác minh OTP đang tắt",
@@ -250,6 +252,7 @@ export function authRoutes(ctx: AppContext) {
     if (!account.active) return c.json({ error: TEXT.staffLocked }, 403);
     const shop = await findShop(db, account.shopId);
     if (!shop) return c.json({ error: TEXT.wrongLogin }, 401);
+    if (await isShopLocked(db, shop.id)) return c.json({ error: TEXT.shopLocked }, 403);
     const token = await openSession(c, ctx, account);
     return c.json(signInReply(token, account, shop.name, shop.ownerName));
   });

@@ -146,6 +146,55 @@ describe("staff accounts", () => {
   });
 });
 
+describe("changing and removing a staff login", () => {
+  const signIn = (server: Server, password = "nhan-vien-1") => server.json("POST", "/api/auth/login", { phone: "lan@example.vn", password });
+
+  it.each([
+    ["deactivating", "PATCH", { active: false }],
+    ["removing", "DELETE", undefined],
+  ] as const)("%s refuses the login and ends its sessions", async (_what, method, body) => {
+    const server = testServer();
+    const owner = await registerOwner(server);
+    const staff = (await createStaff(server, owner.token)).body.staff;
+    const session = (await signIn(server)).body.token as string;
+    expect((await server.json("GET", "/api/mobile/devices", undefined, session)).status).toBe(200);
+
+    const res = await server.json(method, `/api/mobile/staff/${staff.id}`, body, owner.token);
+    expect(res.status).toBe(200);
+    expect(await findToken(server.db, session)).toBeNull();
+    expect((await server.json("GET", "/api/mobile/devices", undefined, session)).status).toBe(401);
+    expect((await signIn(server)).status).toBe(method === "DELETE" ? 401 : 403);
+  });
+
+  it("reactivates, changes the role and sets a new password of at least 8 characters", async () => {
+    const server = testServer();
+    const owner = await registerOwner(server);
+    const staff = (await createStaff(server, owner.token)).body.staff;
+    const path = `/api/mobile/staff/${staff.id}`;
+    await server.json("PATCH", path, { active: false }, owner.token);
+    expect((await server.json("PATCH", path, { password: "ngan" }, owner.token)).status).toBe(400);
+
+    const changed = await server.json("PATCH", path, { active: true, role: "manager", password: "mat-khau-moi" }, owner.token);
+    expect(changed.body.staff).toEqual(expect.objectContaining({ id: staff.id, role: "manager", active: true }));
+    expect((await signIn(server)).status).toBe(401);
+    expect((await signIn(server, "mat-khau-moi")).status).toBe(200);
+  });
+
+  it("is the owner's, for the owner's own staff only", async () => {
+    const server = testServer();
+    const owner = await registerOwner(server);
+    const stranger = await registerOwner(server, { phone: "0922222222" });
+    const staff = (await createStaff(server, owner.token)).body.staff;
+    const staffToken = (await signIn(server)).body.token as string;
+    const path = `/api/mobile/staff/${staff.id}`;
+    expect((await server.json("PATCH", path, { active: false }, stranger.token)).status).toBe(404);
+    expect((await server.json("DELETE", path, undefined, stranger.token)).status).toBe(404);
+    expect((await server.json("DELETE", path, undefined, staffToken)).status).toBe(403);
+    expect((await server.json("DELETE", `/api/mobile/staff/${owner.userId}`, undefined, owner.token)).status).toBe(404);
+    expect((await signIn(server)).status).toBe(200);
+  });
+});
+
 describe("account deletion", () => {
   it("needs the owner's password and removes everything kept for the shop, and only that", async () => {
     const server = testServer();

@@ -6,10 +6,15 @@ import { hashPassword, verifyPassword } from "../auth/passwords";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import {
   deleteShopData,
+  deleteStaffAccount,
   findAccountById,
   insertAccount,
   isEmailTaken,
   listAccountDevices,
+  revokeAccountTokens,
+  setAccountActive,
+  setAccountPassword,
+  setAccountRole,
   touchSession,
   updateShopProfile,
 } from "../data/accounts";
@@ -26,6 +31,7 @@ const TEXT = {
   badStaffToken: "Email nhân viên chưa được xác minh OTP hoặc mã xác minh đã hết hạn",
   wrongPassword: "Mật khẩu không đúng",
   staffSent: "Đã gửi OTP tới email nhân viên",
+  noStaff: "Không tìm thấy tài khoản nhân viên",
 };
 
 function staffScope(shopId: string, email: string): CodeScope {
@@ -48,6 +54,12 @@ const staffBody = z.object({
   role: z.string().trim().min(1).max(60),
   active: z.boolean().optional(),
   otpToken: shortText(200),
+});
+
+const staffPatchBody = z.object({
+  active: z.boolean().optional(),
+  role: z.string().trim().min(1).max(60).optional(),
+  password: newPasswordField.optional(),
 });
 
 const pushTokenBody = z.object({
@@ -159,6 +171,36 @@ export function mobileRoutes(ctx: AppContext) {
       return c.json({ error: TEXT.emailTaken }, 409);
     }
     return c.json({ success: true, staff: { id, name: body.name, email: body.email, phone: "", role: body.role, active } });
+  });
+
+  // A staff login of the owner's own shop, else none (another shop's id is answered as unknown).
+  const ownStaff = async (shopId: string, id: string) => {
+    const account = await findAccountById(db, id);
+    return account && account.kind === "staff" && account.shopId === shopId ? account : null;
+  };
+
+  app.patch("/staff/:id", ...shopSession, ownerOnly, async (c) => {
+    const parsed = await parseJsonBody(c, staffPatchBody);
+    if (!parsed.ok) return parsed.response;
+    const account = await ownStaff(c.get("auth").shopId, c.req.param("id"));
+    if (!account) return c.json({ error: TEXT.noStaff }, 404);
+    const { active, role, password } = parsed.data;
+    if (role !== undefined) await setAccountRole(db, account.id, role);
+    if (password !== undefined) {
+      await setAccountPassword(db, account.id, password);
+      // Whoever knew the old password is signed out with it.
+      await revokeAccountTokens(db, account.id);
+    }
+    if (active !== undefined) await setAccountActive(db, account.id, active);
+    const saved = (await findAccountById(db, account.id))!;
+    return c.json({ success: true, staff: { id: saved.id, name: saved.name, email: saved.email, phone: "", role: saved.role ?? "", active: saved.active } });
+  });
+
+  app.delete("/staff/:id", ...shopSession, ownerOnly, async (c) => {
+    const account = await ownStaff(c.get("auth").shopId, c.req.param("id"));
+    if (!account) return c.json({ error: TEXT.noStaff }, 404);
+    await deleteStaffAccount(db, account.id);
+    return c.json({ success: true });
   });
 
   app.post("/push-token", ...shopSession, async (c) => {

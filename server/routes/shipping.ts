@@ -3,7 +3,9 @@ import { z } from "zod";
 import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { carrierFor, carrierSettingsFromEnv, type CarrierConfig, type CarrierId, type CarrierOutcome, type CarrierSettings } from "../carriers";
+import { CARRIER_SECRETS, keepCarrierSecrets } from "../carriers/credentials";
 import { superShipPartnerCancel } from "../carriers/supership-partner";
+import { SHIPPING_CARRIERS } from "@/orders/shipping/carriers";
 import { shortText } from "../fields";
 import { withEntrySecrets } from "../integration-secrets";
 import { ORDER_BODY_BYTES, parseJsonBody, readBodyText, requireAccountKind } from "../request-helpers";
@@ -41,6 +43,11 @@ const shipmentBody = z.object({
 
 const cancelBody = z.object({ config, trackingCode: shortText(100) });
 
+// Secrets only: whatever else is sent is dropped, and plain connection fields sync with the settings.
+const credentialsBody = z.object(Object.fromEntries(CARRIER_SECRETS.map((secret) => [secret.field, z.string().max(2000).optional()])));
+
+const NO_CREDENTIALS_TEXT = "Chưa nhập thông tin kết nối.";
+
 type Ctx = Context<{ Variables: AuthVariables }>;
 
 function reply<T extends object>(c: Ctx, outcome: CarrierOutcome<T>) {
@@ -71,6 +78,27 @@ export function shippingRoutes(ctx: AppContext, settings: CarrierSettings = carr
   const carrier = (c: Ctx, id: CarrierId) => carrierFor(id, settings, db, c.get("auth").shopId);
   // Devices hold only hints of the shop's carrier tokens and secrets: the kept ones fill the call.
   const kept = (c: Ctx, id: CarrierId, config: CarrierConfig) => withEntrySecrets(db, c.get("auth").shopId, "shippingIntegrations", id, config);
+
+  // Write-only: the secrets are sealed for the shop and only their hints come back.
+  for (const { id } of SHIPPING_CARRIERS) {
+    app.post(`/${id}/credentials`, requireAuth(db), requireAccountKind("owner"), async (c) => {
+      const parsed = await parseJsonBody(c, credentialsBody);
+      if (!parsed.ok) return parsed.response;
+      const secrets: Record<string, string> = {};
+      for (const [field, value] of Object.entries(parsed.data)) if (typeof value === "string" && value.trim() !== "") secrets[field] = value;
+      if (Object.keys(secrets).length === 0) return c.json({ ok: false, error: NO_CREDENTIALS_TEXT }, 400);
+      const { shopId } = c.get("auth");
+      const kept = await keepCarrierSecrets(db, shopId, id, secrets);
+      if (kept.version) {
+        try {
+          await ctx.syncEvents.announce(shopId, "carrier-credentials", kept.version);
+        } catch (error) {
+          console.error("shipping: announcing kept credentials failed", error);
+        }
+      }
+      return c.json({ ok: true, hints: kept.hints });
+    });
+  }
 
   for (const id of ["ghn", "ghtk"] as const) {
     app.post(`/${id}/verify`, ...signedIn, async (c) => {

@@ -8,6 +8,7 @@ import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import type { AppContext } from "../context";
 import { inTransaction } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
+import { findAccountById } from "../data/accounts";
 import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
 import { applyChanges } from "../sync/changes";
 import { clearDemoRecords } from "../sync/demo-records";
@@ -86,6 +87,17 @@ function staffSettings(member: string, text: string): string {
   return JSON.stringify({ ...settings, __staffRestrictedSync: true });
 }
 
+/** What an attendance station pulls: the clocks it greets and the settings its code is made of. */
+const STATION_MEMBERS = ["settings", "staffAttendance"] as const;
+const STATION_SETTINGS = ["adminShopId", "storeName", "businessType", "testBusinessTypeOverride", "fnbOperationMode"];
+
+function stationSettings(member: string, text: string): string {
+  if (member !== "settings") return text;
+  const settings = JSON.parse(text) as Record<string, unknown>;
+  const kept = Object.fromEntries(STATION_SETTINGS.filter((key) => key in settings).map((key) => [key, settings[key]]));
+  return JSON.stringify({ ...kept, __staffRestrictedSync: true });
+}
+
 /** A sign-in, named by a digest of its token: a stream listener, and the block holder of a pull naming no device. */
 function holderOf(token: string): string {
   return createHash("sha256").update(`order-block:${token}`).digest("hex");
@@ -140,9 +152,12 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
   // Shop data by version: nothing when the device holds the current version, what changed since
   // a version this shop still knows, else the whole shop.
   app.get("/", requireAccountKind("owner", "staff"), async (c) => {
-    const { shopId, accountKind } = c.get("auth");
+    const { shopId, accountKind, accountId } = c.get("auth");
     const sinceText = c.req.query("since");
-    const reshape = accountKind === "staff" ? staffSettings : undefined;
+    const station = accountKind === "staff" && (await findAccountById(db, accountId))?.role === "attendance_station";
+    const members: readonly string[] = station ? STATION_MEMBERS : POS_SYNC_SNAPSHOT_KEYS;
+    const singles = SINGLE_RECORD_MEMBERS.filter((member) => members.includes(member));
+    const reshape = station ? stationSettings : accountKind === "staff" ? staffSettings : undefined;
     await clearDemo(shopId, c.get("token"));
     const sealed = await sealStoredSettingsSecrets(db, shopId);
     if (sealed) await announce(shopId, c.get("token"), sealed);
@@ -153,10 +168,10 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
       const since = parseVersion(sinceText, shop);
       if (shop.version === 0 || sinceText === current) return { current, data: `"posData":null` };
       if (since !== null && since < shop.version) {
-        const changes = await changesSinceJson(db, shopId, since, POS_SYNC_SNAPSHOT_KEYS, SINGLE_RECORD_MEMBERS, reshape);
+        const changes = await changesSinceJson(db, shopId, since, members, singles, reshape);
         return { current, data: `"changes":${changes},"partial":true` };
       }
-      return { current, data: `"posData":${await snapshotJson(db, shopId, POS_SYNC_SNAPSHOT_KEYS, SINGLE_RECORD_MEMBERS, reshape)}` };
+      return { current, data: `"posData":${await snapshotJson(db, shopId, members, singles, reshape)}` };
     });
     const signIn = holderOf(c.get("token"));
     const device = deviceHolderOf(c.req.query("device"));
@@ -238,6 +253,10 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
         // Connected means every instance's announcements reach this stream.
         await events.ready();
         await stream.write(": connected\n\n");
+        // What changed while the device had no stream open (between its last pull and now, or
+        // while it was offline) was announced to nobody: the version now lets it catch up.
+        const shop = await inTransaction(db, (db) => ensureSyncShop(db, shopId, "share"));
+        await stream.writeSSE({ event: "sync", data: JSON.stringify({ dataSyncedAt: formatVersion(shop) }) });
         await closed;
       } finally {
         clearInterval(keepAlive);

@@ -31,6 +31,9 @@ export function sniffImageType(bytes: Uint8Array): ImageType | null {
 // Names the server made itself: a shop id and a random file name, nothing a client chose.
 const SEGMENT = /^[0-9a-f-]{8,64}$/i;
 const FILE_NAME = /^([0-9a-f-]{36})\.(jpg|png|webp|gif)$/;
+// Private files (guests' ID cards) carry a prefix the public path above never matches.
+const PRIVATE_FILE_NAME = /^private-([0-9a-f-]{36})\.(jpg|png|webp|gif)$/;
+export const PRIVATE_UPLOADS_PATH = "/api/mobile/uploads/private";
 
 export function uploadsRoutes({ db, uploads }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
@@ -43,8 +46,11 @@ export function uploadsRoutes({ db, uploads }: AppContext) {
     bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => c.json(tooLarge, 413) }),
     async (c) => {
       let file: unknown;
+      let folder: unknown;
       try {
-        file = (await c.req.parseBody())["file"];
+        const form = await c.req.parseBody();
+        file = form["file"];
+        folder = form["folder"];
       } catch {
         return c.json({ error: INVALID_INPUT }, 400);
       }
@@ -56,6 +62,11 @@ export function uploadsRoutes({ db, uploads }: AppContext) {
 
       const { shopId } = c.get("auth");
       if (!SEGMENT.test(shopId)) return c.json({ error: "Lỗi máy chủ" }, 500);
+      if (folder === "private") {
+        const name = `private-${randomUUID()}.${type.ext}`;
+        await uploads.put(shopId, name, bytes);
+        return c.json({ url: `${PRIVATE_UPLOADS_PATH}/${shopId}/${name}` });
+      }
       const name = `${randomUUID()}.${type.ext}`;
       await uploads.put(shopId, name, bytes);
       return c.json({ url: `/uploads/${shopId}/${name}` });
@@ -72,6 +83,20 @@ export function uploadsRoutes({ db, uploads }: AppContext) {
     return c.body(new Uint8Array(bytes), 200, {
       "Content-Type": TYPES[match[2]].contentType,
       "Cache-Control": "public, max-age=31536000, immutable",
+      "X-Content-Type-Options": "nosniff",
+    });
+  });
+
+  // Read only with a token of the shop that keeps the file; any other asker is told it does not exist.
+  app.get(`${PRIVATE_UPLOADS_PATH}/:shop/:file`, requireAuth(db), async (c) => {
+    const shop = c.req.param("shop");
+    const match = PRIVATE_FILE_NAME.exec(c.req.param("file"));
+    if (!SEGMENT.test(shop) || !match || c.get("auth").shopId !== shop) return c.json({ error: "Không tìm thấy" }, 404);
+    const bytes = await uploads.get(shop, match[0]);
+    if (!bytes) return c.json({ error: "Không tìm thấy" }, 404);
+    return c.body(new Uint8Array(bytes), 200, {
+      "Content-Type": TYPES[match[2]].contentType,
+      "Cache-Control": "private, no-store",
       "X-Content-Type-Options": "nosniff",
     });
   });

@@ -1,5 +1,6 @@
 import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, parseOrderCode, sameContent, syncRecordKey } from "@/foundation/sync/records";
 import { inTransaction, type Db } from "../db";
+import { refreshChangedListings } from "../market/listings";
 import { saveIntegrationSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
 import { counterFieldsOf } from "./counters";
@@ -260,6 +261,7 @@ export async function applyChanges(
     const next = { ...shop, version, orderSeqHigh };
     await saveSyncShop(db, shopId, next, syncedAt);
     await recordUsedSequences(db, shopId, usedSequences);
+    await refreshChangedListings(db, shopId, [...writes, ...applied].filter((change) => change.collection === "products").map((change) => change.key), now);
     return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered } };
   });
 }
@@ -340,8 +342,8 @@ async function staffRefusalOf(
     const before = put.base ?? put.server;
     const change: StaffChange =
       before === null
-        ? { collection: put.collection, kind: "create", fields: Object.keys(put.record) }
-        : { collection: put.collection, kind: "change", fields: changedNonCounterFields(counterFieldsOf(put.collection), before, put.record) };
+        ? { collection: put.collection, kind: "create", fields: Object.keys(put.record), record: put.record, before: put.server ?? before }
+        : { collection: put.collection, kind: "change", fields: changedNonCounterFields(counterFieldsOf(put.collection), before, put.record), record: put.record, before: put.server ?? before };
     // Sending back what the server already holds, or the base unchanged, changes nothing.
     if (sameContent(put.record, put.server) || (put.base !== null && sameContent(put.record, put.base))) continue;
     const refusal = staffRefusal(rights, change);
@@ -350,7 +352,8 @@ async function staffRefusalOf(
   for (const removal of removals) {
     const row = await rowOf(removal.collection, removal.key);
     if (row === null || row.hash === null) continue;
-    const refusal = staffRefusal(rights, { collection: removal.collection, kind: "remove" });
+    // The stored record goes with it: a grant may allow removing only records of some kinds.
+    const refusal = staffRefusal(rights, { collection: removal.collection, kind: "remove", before: parseStored(row) });
     if (refusal !== null) return refusal;
   }
   return null;

@@ -68,6 +68,20 @@ describe("one device and the server", () => {
 });
 
 describe("two devices of one shop", () => {
+  it("a device that opens its stream after another's upload still hears of it", async () => {
+    const a = await device();
+    const b = await device();
+    // B uploads while A has no stream open: nobody is told.
+    b.store().addCustomer({ name: "Lúc không nghe", phone: "0944" });
+    expect((await b.push()).ok).toBe(true);
+    const abort = new AbortController();
+    const listening = a.m.sync.subscribeServerPosChanges(() => a.pull(), abort.signal);
+    await eventually(() => a.customerNames().includes("Lúc không nghe"));
+    abort.abort();
+    expect(await listening).toBe(true);
+  });
+
+
   it("both sell offline, then both sync: both sales exist everywhere with distinct codes", async () => {
     const a = await device();
     const b = await device();

@@ -261,10 +261,15 @@ describe("change stream", () => {
     expect(await b.until(/: connected/)).toBe(true);
 
     const v0 = await firstVersion();
+    // Each stream opens with the version of its shop then, so a device catches up on what it missed.
+    const opened = (version: string) => new RegExp(`event: sync\\ndata: \\{"dataSyncedAt":"${version.replace(".", "\\.")}"\\}`);
+    expect(await b.until(opened(v0))).toBe(true);
+    expect(await a.until(opened(v0))).toBe(true);
     const up = await fx.upload(fx.tokens.deviceA, v0, { settings, orders: [order("A-0001")] });
-    expect(await b.until(new RegExp(`event: sync\\ndata: \\{"dataSyncedAt":"${up.body.dataSyncedAt.replace(".", "\\.")}"\\}`))).toBe(true);
-    expect(await a.until(/event: sync/, 200)).toBe(false);
-    expect(await other.until(/event: sync/, 200)).toBe(false);
+    const announced = opened(up.body.dataSyncedAt);
+    expect(await b.until(announced)).toBe(true);
+    expect(await a.until(announced, 200)).toBe(false);
+    expect(await other.until(announced, 200)).toBe(false);
     abort.abort();
     await Promise.all([a.close(), b.close(), other.close()]);
   });

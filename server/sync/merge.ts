@@ -7,6 +7,7 @@ import {
   syncRecordKey,
 } from "@/foundation/sync/records";
 import { inTransaction, type Db } from "../db";
+import { refreshChangedListings } from "../market/listings";
 import { recordUsedSequences } from "./order-blocks";
 import { planListPlaces } from "./positions";
 import { createdAtOf, findCollisions, renameAll, type Renumbering } from "./renumber";
@@ -239,6 +240,7 @@ export async function applyUpload(db: Db, shopId: string, body: UploadBody, memb
     const next = { ...shop, version, orderSeqHigh };
     await saveSyncShop(db, shopId, next, syncedAt);
     await recordUsedSequences(db, shopId, usedSequences);
+    await refreshChangedListings(db, shopId, puts.filter((put) => put.collection === "products").map((put) => put.key), now);
     return {
       dataSyncedAt: formatVersion(next),
       syncedAt,

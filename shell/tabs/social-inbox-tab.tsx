@@ -1,5 +1,10 @@
-import { ComingScreen } from "@/shell/coming-screen";
+import { RequireStaffPermission } from "@/shell/permission-gate";
+import SocialInboxScreen from "@/support/social-inbox-screen";
 
 export default function SocialInboxTab() {
-  return <ComingScreen title="Hộp thư mạng xã hội" />;
+  return (
+    <RequireStaffPermission permission="settings.manage">
+      <SocialInboxScreen />
+    </RequireStaffPermission>
+  );
 }

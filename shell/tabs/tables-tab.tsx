@@ -1,20 +1,23 @@
-import { ComingScreen } from "@/shell/coming-screen";
-import { tabLabel } from "@/shell/tab-menus";
+import { HotelWorkflowScreen } from "@/lodging/hotel/hotel-workflow-screen";
+import TablesScreen from "@/fnb/tables-screen";
+import { RentalWorkflowScreen } from "@/lodging/rental/rental-workflow-screen";
+import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { useBusiness } from "@/store/use-business";
+import { PassengerTransportWorkflowScreen } from "@/transport/passenger-transport-workflow-screen";
 
 /** The "tables" tab is each line of business's own floor: tables, rooms, the workshop, trips. */
 export default function TablesTab() {
   const { businessType } = useBusiness();
   switch (businessType) {
     case "rental":
-      return <ComingScreen title={tabLabel("tables")} />;
+      return <RentalWorkflowScreen />;
     case "hotel":
-      return <ComingScreen title={tabLabel("tables")} />;
+      return <HotelWorkflowScreen />;
     case "garage":
-      return <ComingScreen title={tabLabel("tables")} />;
+      return <GarageWorkflowScreen initialTab="dashboard" lockedTab="dashboard" />;
     case "passenger_transport":
-      return <ComingScreen title={tabLabel("tables")} />;
+      return <PassengerTransportWorkflowScreen initialTab="trips" visibleTabs={["trips", "vehicles", "routes"]} />;
     default:
-      return <ComingScreen title={tabLabel("tables")} />;
+      return <TablesScreen />;
   }
 }

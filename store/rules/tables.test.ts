@@ -81,8 +81,8 @@ describe("transferOpenedAt", () => {
 });
 
 describe("nextTicketWave", () => {
-  it("counts tickets of the same table, takeaway ones among those without a table", () => {
-    const tickets = [ticket("tb-1"), ticket("tb-2"), ticket(undefined), ticket(""), ticket("tb-1")];
+  it("follows the highest wave of the same table, takeaway ones among those without a table", () => {
+    const tickets = [ticket("tb-1", { wave: 2 }), ticket("tb-2"), ticket(undefined), ticket("", { wave: 2 }), ticket("tb-1")];
     expect(nextTicketWave(tickets, "tb-1")).toBe(3);
     expect(nextTicketWave(tickets, undefined)).toBe(3);
     expect(nextTicketWave(tickets, "tb-3")).toBe(1);

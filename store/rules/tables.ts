@@ -120,12 +120,15 @@ export function moveTableBill(
 
 const hasTable = (tableId: unknown): tableId is string => typeof tableId === "string" && tableId !== "";
 
-/** Tickets still stored for the same table (takeaway counts among takeaway), plus one. */
+/**
+ * One more than the highest wave still stored for the same table (takeaway counts among takeaway);
+ * the kitchen and bar tickets of one send share their wave.
+ */
 export function nextTicketWave(tickets: readonly KitchenTicket[], tableId: string | undefined): number {
-  const count = tickets.filter((ticket) =>
-    hasTable(tableId) ? ticket.tableId === tableId : !hasTable(ticket.tableId),
-  ).length;
-  return count + 1;
+  const waves = tickets
+    .filter((ticket) => (hasTable(tableId) ? ticket.tableId === tableId : !hasTable(ticket.tableId)))
+    .map((ticket) => Math.max(Math.floor(numberOrZero(ticket.wave)), 1));
+  return Math.max(0, ...waves) + 1;
 }
 
 const itemQuantity = (item: KitchenTicketItem): number => Math.max(numberOrZero(item.qty), 0);

@@ -49,6 +49,25 @@ describe("normalizeWeddingContract", () => {
     expect(result.paidAmount).toBe(2000000);
   });
 
+  it.each([
+    ["a new debt entry", { deposit: 1000000, paidAmount: 1000000 }, 1000000],
+    // stored before debt entries stopped counting: its paid amount still held the debt entry
+    ["an older contract whose paid amount counted the entry", { deposit: 1000000, paidAmount: 3000000 }, 1000000],
+  ])("counts no money for %s and adds no top-up for it", (_case, figures, paidAmount) => {
+    const result = normalizeWeddingContract(
+      contract({
+        ...figures,
+        payments: [
+          { id: "wcp-2", date: "2026-03-05", amount: 2000000, method: "debt", note: "Thanh toán hợp đồng" },
+          { id: "wcp-1", date: "2026-03-01", amount: 1000000, method: "cash", note: "Tiền cọc" },
+        ],
+      }),
+    );
+    expect(result.payments.map((p) => p.id)).toEqual(["wcp-2", "wcp-1"]);
+    expect(result.paidAmount).toBe(paidAmount);
+    expect(upsertWeddingContractDebt([], result)[0].amount).toBe(4000000);
+  });
+
   it("notes an opening payment without deposit as a contract payment", () => {
     const result = normalizeWeddingContract(contract({ paidAmount: 1000000, payments: [] }));
     expect(result.payments[0]).toMatchObject({ amount: 1000000, note: "Thu hợp đồng" });
@@ -112,7 +131,7 @@ describe("upsertWeddingContractDebt", () => {
     ["draft", 3000000],
     ["deposited", 3000000],
     ["in_progress", 3000000],
-    ["completed", 0],
+    ["completed", 3000000],
     ["cancelled", 0],
   ])("with status %p writes a debt of %p", (status, amount) => {
     const debts = upsertWeddingContractDebt([old, other], { id: "wc-1", customerName: " Thu ", total: 5000000, paidAmount: 2000000, status });
@@ -126,6 +145,10 @@ describe("upsertWeddingContractDebt", () => {
       expect(debts[0].id).toMatch(/^d-/);
       expect(debts[0].id).not.toBe("d-old");
     }
+  });
+
+  it("drops the debt of a completed contract once nothing is due", () => {
+    expect(upsertWeddingContractDebt([old, other], { id: "wc-1", total: 5000000, paidAmount: 5000000, status: "completed" })).toEqual([other]);
   });
 
   it("names the couple's debt by the fallback when no name is known", () => {

@@ -78,8 +78,12 @@ export function normalizeWeddingContract(contract: WeddingContractInput | Weddin
   );
 
   const deposit = nonNegative(contract.deposit);
-  const target = Math.min(Math.max(nonNegative(contract.paidAmount), deposit), total);
-  const recorded = payments.reduce((sum, p) => sum + p.amount, 0);
+  // A "debt" entry only notes that the amount went on the customer's debt: no money came in.
+  const sumOf = (list: WeddingContractPayment[]) => list.reduce((sum, p) => sum + p.amount, 0);
+  const onDebt = sumOf(payments.filter((p) => p.method === "debt"));
+  const recorded = sumOf(payments) - onDebt;
+  // Older data counted debt entries in the paid amount; they must not come back as a collected top-up.
+  const target = Math.min(Math.max(nonNegative(contract.paidAmount) - onDebt, deposit), total);
   if (target > recorded) {
     payments.unshift({
       id: makeId("wcp"),
@@ -89,7 +93,7 @@ export function normalizeWeddingContract(contract: WeddingContractInput | Weddin
       note: deposit > 0 ? DEPOSIT_OPENING_NOTE : PAYMENT_OPENING_NOTE,
     });
   }
-  const paid = payments.reduce((sum, p) => sum + p.amount, 0);
+  const paid = sumOf(payments) - onDebt;
   const paidAmount = Math.max(Math.min(paid, total), 0);
   const status = nonEmptyText(contract.status) ?? (paidAmount > 0 ? "deposited" : "draft");
 
@@ -111,7 +115,10 @@ export function weddingContractDue(contract: Pick<WeddingContract, "total" | "pa
   return Math.max((contract.total ?? 0) - (contract.paidAmount ?? 0), 0);
 }
 
-/** The debts with the contract's receivable rewritten: present only while money is due on an open contract. */
+/**
+ * The debts with the contract's receivable rewritten: present while money is due on a contract that
+ * is not cancelled. A contract marked completed with money still due keeps it, so nothing owed is lost.
+ */
 export function upsertWeddingContractDebt(
   debts: readonly Debt[] | null | undefined,
   contract: Pick<WeddingContract, "id" | "customerName" | "total" | "paidAmount" | "status">,
@@ -119,7 +126,7 @@ export function upsertWeddingContractDebt(
   const note = weddingContractDebtNote(contract.id);
   const others = withoutNotedDebts(debts ?? [], note);
   const due = weddingContractDue(contract);
-  if (due <= 0 || contract.status === "cancelled" || contract.status === "completed") return others;
+  if (due <= 0 || contract.status === "cancelled") return others;
   const name = contract.customerName?.trim() || DEBT_FALLBACK_NAMES.wedding;
   return [buildReceivable({ businessType: "wedding", name, amount: due, note }), ...others];
 }

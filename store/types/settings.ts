@@ -66,7 +66,7 @@ export type ShippingIntegration = { enabled: boolean } & SettingsRecord;
 
 export type ShippingIntegrations = Partial<Record<ShippingCarrierId, ShippingIntegration>>;
 
-export type ZaloReportPeriod = "day" | "week" | "month";
+export type ZaloReportPeriod = "day" | "week" | "month" | "quarter" | "year";
 
 /**
  * A secret of an outside service as the settings hold it (foundation/integration-secrets.ts):

@@ -60,7 +60,7 @@ export type WeddingContract = {
   discount: number;
   total: number;
   deposit: number;
-  /** From 0 to `total`: the sum of the payments. */
+  /** From 0 to `total`: the sum of the cash and transfer payments (a "debt" entry collects nothing). */
   paidAmount: number;
   /** Newest first. */
   payments: WeddingContractPayment[];

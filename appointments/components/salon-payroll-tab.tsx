@@ -1,0 +1,256 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { payslipDay } from "@/appointments/payslip-html";
+import {
+  formatAdjustmentInput,
+  getPayrollTakeHome,
+  payrollAdjustmentNumber,
+  payrollSummary,
+  type PayrollAdjustmentKey,
+  type PayrollAdjustmentsByStaff,
+  type SalonPayrollRow,
+} from "@/appointments/salon-payroll";
+import { avatarColorForStaff } from "@/appointments/salon-services";
+import { formatVndCurrency } from "@/foundation/format";
+import { AppButton, AppInput, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+const ADJUSTMENTS: { key: PayrollAdjustmentKey; label: string }[] = [
+  { key: "bonus", label: "Thưởng" },
+  { key: "attendanceBonus", label: "Chuyên cần" },
+  { key: "penalty", label: "Phạt" },
+];
+
+export type SalonPayrollTabProps = {
+  month: string;
+  rows: readonly SalonPayrollRow[];
+  adjustments: PayrollAdjustmentsByStaff;
+  /** Set while the month's older sales are still being read from the device. */
+  historyLoading: boolean;
+  onAdjust: (staffId: string, key: PayrollAdjustmentKey, typed: string) => void;
+  onDetail: (row: SalonPayrollRow) => void;
+  onPrint: (row: SalonPayrollRow) => void;
+};
+
+export function SalonPayrollTab({ month, rows, adjustments, historyLoading, onAdjust, onDetail, onPrint }: SalonPayrollTabProps) {
+  const sum = payrollSummary(rows, adjustments);
+  return (
+    <View style={styles.column}>
+      <View style={styles.card}>
+        <Text style={styles.heading} {...TEXT}>{`Bảng lương thợ tháng ${month}`}</Text>
+        <Text style={styles.muted} {...TEXT}>
+          Lương cứng tính theo 26 ngày công; ngày 27 trở đi cộng thêm đúng đơn giá ngày.
+        </Text>
+        {historyLoading ? (
+          <Text style={styles.warn} {...TEXT}>
+            Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.
+          </Text>
+        ) : null}
+        <View style={styles.figures}>
+          <Figure label="Doanh thu" value={sum.revenue} />
+          <Figure label="HH dịch vụ" value={sum.serviceCommission} />
+          <Figure label="Lương theo công" value={sum.baseSalary} />
+          <Figure label="Tổng cần trả" value={sum.takeHome} strong />
+          <Figure label="HH sản phẩm" value={sum.productCommission} />
+          <Figure label="Thưởng + chuyên cần" value={sum.bonuses} />
+          <Figure label="Phạt" value={sum.penalties} />
+        </View>
+      </View>
+      {rows.length === 0 ? (
+        <Text style={[styles.muted, styles.empty]} {...TEXT}>
+          Chưa có thợ để tính lương.
+        </Text>
+      ) : (
+        rows.map((row) => {
+          const adj = adjustments[row.staff.id];
+          const color = avatarColorForStaff(row.staff);
+          return (
+            <View key={row.staff.id} style={styles.card} accessibilityLabel={`Lương ${row.staff.name}`}>
+              <View style={styles.head}>
+                {row.staff.imageUri ? (
+                  <Image source={{ uri: row.staff.imageUri }} style={styles.avatar} />
+                ) : (
+                  <View style={[styles.avatar, { backgroundColor: `${row.staff.color || color}22` }]}>
+                    <Text style={[styles.initial, { color: row.staff.color || color }]} {...TEXT}>
+                      {Array.from(row.staff.name)[0] ?? ""}
+                    </Text>
+                  </View>
+                )}
+                <View style={styles.grow}>
+                  <Text style={styles.name} {...TEXT}>
+                    {row.staff.name}
+                  </Text>
+                  <Text style={styles.muted} {...TEXT}>{`${row.workDays} ngày công · ${row.doneCount} lịch xong · ${row.productCount} SP bán`}</Text>
+                </View>
+                <Pressable accessibilityRole="button" accessibilityLabel={`Chi tiết ${row.staff.name}`} onPress={() => onDetail(row)} style={styles.detail}>
+                  <Text style={styles.detailText} {...TEXT}>
+                    Chi tiết
+                  </Text>
+                </Pressable>
+              </View>
+              <Text style={styles.takeHome} {...TEXT}>
+                {formatVndCurrency(getPayrollTakeHome(row.total, adj))}
+              </Text>
+              <View style={styles.figures}>
+                <Figure label="Lương theo công" value={row.baseSalary} />
+                <Figure label="HH dịch vụ" value={row.serviceCommission} />
+                <Figure label="Doanh thu SP" value={row.productRevenue} />
+                <Figure label="HH sản phẩm" value={row.productCommission} />
+              </View>
+              <View style={styles.adjustments}>
+                {ADJUSTMENTS.map(({ key, label }) => (
+                  <View key={key} style={styles.grow}>
+                    <Text style={styles.label} {...TEXT}>
+                      {label}
+                    </Text>
+                    <View style={styles.suffixed}>
+                      <AppInput
+                        accessibilityLabel={`${label} ${row.staff.name}`}
+                        style={styles.field}
+                        placeholder="0"
+                        keyboardType="number-pad"
+                        value={formatAdjustmentInput(adj?.[key])}
+                        onChangeText={(typed) => onAdjust(row.staff.id, key, typed)}
+                      />
+                      <Text style={styles.muted} {...TEXT}>
+                        đ
+                      </Text>
+                    </View>
+                  </View>
+                ))}
+              </View>
+              <AppButton variant="outline" accessibilityLabel={`In bảng lương ${row.staff.name}`} onPress={() => onPrint(row)}>
+                In bảng lương
+              </AppButton>
+            </View>
+          );
+        })
+      )}
+    </View>
+  );
+}
+
+function Figure({ label, value, strong }: { label: string; value: number; strong?: boolean }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.muted} {...TEXT}>
+        {label}
+      </Text>
+      <Text style={[styles.value, strong && styles.strong]} {...TEXT}>
+        {formatVndCurrency(value)}
+      </Text>
+    </View>
+  );
+}
+
+/** One worker's month, day by day, with the adjustments and the take-home pay. */
+export function PayrollDetailSheet({ row, month, adjustments, onClose }: { row: SalonPayrollRow | null; month: string; adjustments: PayrollAdjustmentsByStaff; onClose: () => void }) {
+  const adj = row ? adjustments[row.staff.id] : undefined;
+  return (
+    <Modal visible={row !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        {row ? (
+          <View style={styles.sheet}>
+            <View style={styles.head}>
+              <View style={styles.grow}>
+                <Text style={styles.heading} {...TEXT}>
+                  Chi tiết lương
+                </Text>
+                <Text style={styles.muted} {...TEXT}>{`${row.staff.name} · tháng ${month}`}</Text>
+              </View>
+              <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8}>
+                <Ionicons name="close" size={22} color={colors.text} />
+              </Pressable>
+            </View>
+            {row.dailyRows.length === 0 ? (
+              <Text style={styles.muted} {...TEXT}>
+                Chưa có ngày công hoặc hoa hồng trong tháng này.
+              </Text>
+            ) : (
+              <>
+                <View style={styles.tableRow}>
+                  {["Ngày", "Lương", "HH DV", "HH SP", "Tổng"].map((head) => (
+                    <Text key={head} style={[styles.cell, styles.headCell]} {...TEXT}>
+                      {head}
+                    </Text>
+                  ))}
+                </View>
+                <ScrollView style={styles.table}>
+                  {row.dailyRows.map((day) => (
+                    <View key={day.date} style={styles.tableRow}>
+                      <View style={styles.cell}>
+                        <Text style={styles.name} {...TEXT}>
+                          {payslipDay(day.date)}
+                        </Text>
+                        <Text style={styles.hint} {...TEXT}>{`${day.doneCount} lịch · ${day.productCount} SP`}</Text>
+                      </View>
+                      {[day.baseSalary, day.serviceCommission, day.productCommission, day.total].map((amount, i) => (
+                        <Text key={i} style={styles.cell} {...TEXT}>
+                          {formatVndCurrency(amount)}
+                        </Text>
+                      ))}
+                    </View>
+                  ))}
+                </ScrollView>
+              </>
+            )}
+            <Line label="Tạm tính" value={formatVndCurrency(row.total)} />
+            <Line label="Thưởng" value={`+${formatVndCurrency(payrollAdjustmentNumber(adj, "bonus"))}`} />
+            <Line label="Chuyên cần" value={`+${formatVndCurrency(payrollAdjustmentNumber(adj, "attendanceBonus"))}`} />
+            <Line label="Phạt" value={`-${formatVndCurrency(payrollAdjustmentNumber(adj, "penalty"))}`} />
+            <Line label="Thực lãnh" value={formatVndCurrency(getPayrollTakeHome(row.total, adj))} strong />
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+function Line({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.muted} {...TEXT}>
+        {label}
+      </Text>
+      <Text style={[styles.value, strong && styles.strong]} {...TEXT}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    column: { gap: 12 },
+    card: { gap: 8, padding: 14, borderRadius: radius.lg, backgroundColor: "#FFFFFF", ...softShadow },
+    heading: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    muted: { fontSize: fontSize.label, color: colors.muted },
+    hint: { fontSize: fontSize.caption, color: colors.muted },
+    warn: { fontSize: fontSize.label, color: "#92400e" },
+    empty: { textAlign: "center", paddingVertical: 24 },
+    figures: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+    figure: { flexBasis: "45%", flexGrow: 1, gap: 2, padding: 8, borderRadius: radius.md, backgroundColor: colors.surface },
+    value: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+    strong: { fontSize: fontSize.body, fontWeight: "900", color: colors.greenDark },
+    head: { flexDirection: "row", alignItems: "center", gap: 10 },
+    avatar: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
+    initial: { fontSize: fontSize.section, fontWeight: "800" },
+    grow: { flex: 1, gap: 2 },
+    field: { flex: 1, minWidth: 0 },
+    name: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+    detail: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.md, backgroundColor: colors.greenSoft },
+    detailText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    takeHome: { fontSize: fontSize.header, fontWeight: "900", color: colors.greenDark },
+    adjustments: { flexDirection: "row", gap: 8 },
+    label: { fontSize: fontSize.caption, fontWeight: "700", color: colors.text },
+    suffixed: { flexDirection: "row", alignItems: "center", gap: 4 },
+    backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", alignItems: "center", justifyContent: "center", padding: 16 },
+    sheet: { width: "100%", maxWidth: 560, gap: 8, padding: 16, borderRadius: 18, backgroundColor: "#FFFFFF" },
+    table: { maxHeight: 420 },
+    tableRow: { flexDirection: "row", gap: 4, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.border },
+    cell: { flex: 1, fontSize: fontSize.caption, color: colors.text },
+    headCell: { fontWeight: "800" },
+    line: { flexDirection: "row", justifyContent: "space-between" },
+  }),
+);

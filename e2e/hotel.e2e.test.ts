@@ -1,0 +1,157 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import QRCode from "qrcode";
+import type { Browser, Page } from "playwright-core";
+
+import { callApi } from "./support/api";
+import { launchBrowser } from "./support/browser";
+import { startServer, type RunningServer } from "./support/server";
+import { signUpThroughScreens } from "./support/sign-up";
+import { PHONE_VIEWPORT } from "./support/viewports";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const OWNER = { ownerName: "Anh Quân", storeName: "Nhà nghỉ Biển Xanh", phone: "0912345673", password: "matkhau123", business: { label: "Khách sạn - Homestay" } };
+const CARD_TEXT = "079095001234||Nguyễn Văn An|15081995|Nam|12 Lê Lợi, Phường Bến Thành, TP Hồ Chí Minh|20042021";
+
+const dayKey = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+};
+
+type Room = { id: string; name: string };
+type SyncReply = { dataSyncedAt: string; posData?: { hotelRooms?: Room[] } };
+
+async function addRoom(page: Page, name: string, floor: string, mode: string, rate: string) {
+  await page.getByRole("button", { name: "Thêm phòng", exact: true }).click();
+  await page.getByLabel("Tên phòng / căn *").fill(name);
+  await page.getByLabel("Tầng / khu").fill(floor);
+  await page.getByRole("button", { name: new RegExp(`^${mode}`) }).click();
+  await page.getByLabel("Giá đêm").fill(rate);
+  await page.getByRole("button", { name: "Lưu phòng" }).click();
+  await page.getByLabel(`Phòng ${name}`).waitFor();
+}
+
+const roomBadge = (page: Page, name: string, state: string) => page.getByLabel(`Phòng ${name}`).getByText(state, { exact: true });
+
+it("a new hotel adds rooms, confirms a web request, checks a walk-in in from the ID card's QR, and checks out", async () => {
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.setViewportSize(PHONE_VIEWPORT);
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept().catch(() => undefined);
+  });
+
+  // Given a hotel registered through the sign-up screens, on its rooms tab
+  await signUpThroughScreens(page, server.url, OWNER);
+  await page.getByRole("tab", { name: "Phòng" }).click();
+  await page.getByText("Chưa có phòng", { exact: true }).waitFor();
+
+  // When the owner adds an hourly room and a nightly one
+  await addRoom(page, "101", "Tầng 1", "Theo giờ", "400000");
+  await addRoom(page, "201", "Tầng 2", "Theo đêm", "500000");
+  await page.getByText("140.000đ / 2h đầu · +40.000đ/h", { exact: true }).waitFor();
+  await page.getByText("500.000đ / đêm", { exact: true }).waitFor();
+
+  // And another device of the shop sends a pending request for room 201 once the rooms reached the server
+  const { token } = await callApi<{ token: string }>(server, "/api/auth/login", { body: { phone: OWNER.phone, password: OWNER.password } });
+  let synced: SyncReply = { dataSyncedAt: "" };
+  for (let tries = 0; tries < 60 && (synced.posData?.hotelRooms?.length ?? 0) < 2; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    synced = await callApi<SyncReply>(server, "/api/mobile/sync", { token });
+  }
+  const room201 = synced.posData!.hotelRooms!.find((room) => room.name === "201")!;
+  const at = new Date().toISOString();
+  const request = {
+    id: "hb-web-1",
+    code: "HTL-00000001",
+    roomId: room201.id,
+    guestId: "",
+    guestName: "Trần Thị Bình",
+    guestPhone: "0987654321",
+    checkInDate: dayKey(1),
+    checkOutDate: dayKey(3),
+    adults: 2,
+    children: 0,
+    nightlyRate: 500000,
+    deposit: 0,
+    paidAmount: 0,
+    charges: [],
+    total: 1000000,
+    source: "web",
+    status: "pending",
+    createdAt: at,
+    updatedAt: at,
+  };
+  await callApi(server, "/api/mobile/sync/changes", {
+    token,
+    body: { baseDataSyncedAt: synced.dataSyncedAt, clientUpdatedAt: at, changes: { hotelBookings: { put: [{ record: request, base: null }] } } },
+  });
+
+  // Then it shows under the requests, and confirming it holds the room
+  await page.getByRole("button", { name: "Yêu cầu (1)" }).waitFor({ timeout: 30000 });
+  await page.getByRole("button", { name: "Yêu cầu (1)" }).click();
+  await page.getByText("Trần Thị Bình", { exact: true }).click();
+  await page.getByRole("button", { name: "Xác nhận giữ phòng" }).click();
+  await page.getByRole("button", { name: "Sơ đồ" }).click();
+  await roomBadge(page, "201", "Đã đặt").waitFor();
+
+  // When a walk-in is checked into the hourly room now, the ID read from a picture of its QR code
+  const folder = mkdtempSync(path.join(os.tmpdir(), "velmo-cccd-"));
+  const qrFile = path.join(folder, "cccd-qr.png");
+  writeFileSync(qrFile, await QRCode.toBuffer(CARD_TEXT, { scale: 6, margin: 4 }));
+  await page.getByLabel("Phòng 101").click();
+  await page.getByRole("button", { name: "Đặt phòng / Check-in" }).click();
+  await page.getByRole("button", { name: "Quét QR CCCD" }).click();
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "Từ thư viện" }).click()]);
+  await chooser.setFiles(qrFile);
+  await page.getByText("Quét QR CCCD", { exact: true }).last().waitFor();
+  await page.waitForFunction(() => {
+    const field = document.querySelector('[aria-label="Tên khách *"]') as HTMLInputElement | null;
+    return field?.value === "Nguyễn Văn An";
+  });
+  expect(await page.getByLabel("Số CCCD/CMND").inputValue()).toBe("079095001234");
+  await page.getByLabel("Số điện thoại *").fill("0901 222 333");
+  await page.getByRole("button", { name: "Check-in ngay" }).click();
+  await page.getByRole("button", { name: "Lưu booking" }).click();
+  await roomBadge(page, "101", "Đang ở").waitFor();
+
+  // And a drink is added to the stay
+  await page.getByLabel("Phòng 101").click();
+  await page.getByText("QR CCCD 079095001234: Ngày sinh: 15/08/1995; Giới tính: Nam; Địa chỉ: 12 Lê Lợi, Phường Bến Thành, TP Hồ Chí Minh; Ngày cấp: 20/04/2021").waitFor();
+  await page.getByRole("button", { name: "Thêm dịch vụ" }).click();
+  await page.getByLabel("Tên dịch vụ").fill("Nước ngọt");
+  await page.getByLabel("Số lượng").fill("2");
+  await page.getByLabel("Đơn giá").fill("15000");
+  await page.getByRole("button", { name: "Thêm vào booking" }).click();
+
+  // Then "Checkout & thu đủ" prices the stay by the hour from now and shows the invoice total
+  await page.getByRole("button", { name: "Checkout & thu đủ" }).click();
+  await roomBadge(page, "101", "Đang dọn").waitFor();
+  expect(dialogs.find((text) => text.startsWith("Đã checkout"))).toMatch(/^Đã checkout\n\nHoá đơn HINV-\d+: 170\.000đ\.$/);
+  await page.getByText("170.000đ", { exact: true }).waitFor();
+
+  // When the room is marked cleaned it is free again
+  await page.getByLabel("Phòng 101").click();
+  await page.getByRole("button", { name: "Dọn xong - mở phòng" }).click();
+  await roomBadge(page, "101", "Trống").waitFor();
+
+  expect(errors).toEqual([]);
+  await context.close();
+});

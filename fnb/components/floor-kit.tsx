@@ -1,0 +1,68 @@
+import type { ReactNode } from "react";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { colors, fontSize, radius } from "@/foundation/ui";
+import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
+import { useSessionAccess } from "@/shell/session-kind";
+import { useBizStaff } from "@/shell/use-business-staff";
+
+/** The floor's permission test over the business staff and the signed-in session. */
+export function useStaffCan(): (permission: StaffPermission) => boolean {
+  const { staff, currentStaffId } = useBizStaff();
+  const access = useSessionAccess();
+  return (permission) => hasStaffPermission(staff, currentStaffId, permission, access);
+}
+
+/** A sheet rising from the bottom over a dimmed backdrop. */
+export function BottomSheet({ visible, onClose, children }: { visible: boolean; onClose: () => void; children?: ReactNode }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={kit.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
+        <View style={kit.sheet}>
+          <ScrollView contentContainerStyle={kit.sheetBody}>{children}</ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function SheetRowButton({ title, subtitle, warning, label, onPress }: { title: string; subtitle?: string; warning?: boolean; label?: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label ?? title} onPress={onPress} style={[kit.row, warning && kit.rowWarning]}>
+      <Text style={[kit.rowTitle, warning && kit.rowWarningText]}>{title}</Text>
+      {subtitle ? <Text style={kit.rowSubtitle}>{subtitle}</Text> : null}
+    </Pressable>
+  );
+}
+
+export function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityState={{ selected: active }} onPress={onPress} style={[kit.chip, active && kit.chipActive]}>
+      <Text style={[kit.chipText, active && kit.chipTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const kit = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "flex-end" },
+  sheet: { maxHeight: "88%", backgroundColor: "#FFFFFF", borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
+  sheetBody: { padding: 16, gap: 8 },
+  sheetTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+  sheetLine: { fontSize: fontSize.small, color: colors.muted },
+  row: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+  rowWarning: { borderColor: "#fde68a", backgroundColor: "#fffbeb" },
+  rowTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+  rowWarningText: { color: "#b45309" },
+  rowSubtitle: { fontSize: fontSize.label, color: colors.muted, marginTop: 2 },
+  chip: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
+  chipActive: { backgroundColor: colors.green, borderColor: colors.green },
+  chipText: { fontSize: fontSize.label, color: colors.text, fontWeight: "600" },
+  chipTextActive: { color: "#FFFFFF" },
+  card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 6 },
+  label: { fontSize: fontSize.label, color: colors.muted, fontWeight: "600" },
+  strong: { fontSize: fontSize.body, color: colors.text, fontWeight: "700" },
+  muted: { fontSize: fontSize.label, color: colors.muted },
+  line: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
+  wrap: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+});

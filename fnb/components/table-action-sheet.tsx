@@ -1,0 +1,64 @@
+import { Text, View } from "react-native";
+
+import { numberOrZero } from "@/store/rules/units";
+import type { RestaurantTable } from "@/store/types/fnb";
+import { billQuantity, formatBillQuantity, money, type TableBillLine } from "../bill-lines";
+import type { SheetAction, SheetRow } from "../table-floor";
+import { BottomSheet, SheetRowButton, kit } from "./floor-kit";
+
+const PREVIEW_LINES = 8;
+
+export function TableBillPreview({ table, lines }: { table: RestaurantTable; lines: readonly TableBillLine[] }) {
+  const count = billQuantity(lines);
+  const shown = lines.slice(0, PREVIEW_LINES);
+  return (
+    <View style={kit.card}>
+      <View style={kit.line}>
+        <Text style={kit.strong}>{`Món đang dùng ${count > 0 ? `${formatBillQuantity(count)} món` : "Chưa có món"}`}</Text>
+        <Text style={kit.strong}>{money(numberOrZero(table.orderTotal))}</Text>
+      </View>
+      {lines.length === 0 ? <Text style={kit.muted}>Bàn đang mở, chưa có món nào trong bill.</Text> : null}
+      {shown.map((line) => (
+        <View key={`${line.source}:${line.key}:${line.name}`} style={kit.line}>
+          <View style={{ flex: 1 }}>
+            <Text style={kit.strong} numberOfLines={1}>
+              {line.name}
+            </Text>
+            <Text style={kit.muted}>{`x${formatBillQuantity(line.quantity)}`}</Text>
+          </View>
+          <Text style={kit.strong}>{money(line.amount)}</Text>
+        </View>
+      ))}
+      {lines.length > PREVIEW_LINES ? <Text style={kit.muted}>{`+${lines.length - PREVIEW_LINES} món khác`}</Text> : null}
+    </View>
+  );
+}
+
+export type TableActionSheetProps = {
+  table: RestaurantTable | null;
+  rows: readonly SheetRow[];
+  lines: readonly TableBillLine[];
+  onAction: (action: SheetAction) => void;
+  onClose: () => void;
+};
+
+export function TableActionSheet({ table, rows, lines, onAction, onClose }: TableActionSheetProps) {
+  if (!table) return null;
+  const occupied = table.status === "occupied";
+  const line = occupied
+    ? `${money(numberOrZero(table.orderTotal))} đang mở`
+    : table.kind === "karaoke"
+      ? `${money(table.hourlyRate ?? 0)}/giờ · chưa mở phòng`
+      : "Bàn trống · chọn mở bàn hoặc mở và order";
+  return (
+    <BottomSheet visible onClose={onClose}>
+      <Text style={kit.sheetTitle}>{table.name}</Text>
+      <Text style={kit.sheetLine}>{line}</Text>
+      {occupied ? <TableBillPreview table={table} lines={lines} /> : null}
+      {rows.map((row) => (
+        <SheetRowButton key={row.action} title={row.title} subtitle={row.subtitle} warning={row.warning} onPress={() => onAction(row.action)} />
+      ))}
+      <SheetRowButton title="Hủy" onPress={onClose} />
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,138 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import type { FnbOperationConfig, FnbOperationMode } from "@/foundation/business-types";
+import { AppButton, AppInput, DialogCard, FormField, colors, fontSize, radius } from "@/foundation/ui";
+import { formatMoneyInput } from "@/sales/counter-rules";
+import type { Product } from "@/store/types/catalogue";
+import type { RestaurantTable, RestaurantTableKind } from "@/store/types/fnb";
+import { money } from "../bill-lines";
+import { FNB_PRODUCTS_SHOWN, type EditorFields } from "../table-floor";
+import { Chip, kit } from "./floor-kit";
+
+const MODE_KIND: Record<FnbOperationMode, { kind: RestaurantTableKind; label: string }> = {
+  karaoke: { kind: "karaoke", label: "Phòng karaoke" },
+  cafe: { kind: "table", label: "Khu/Bàn" },
+  restaurant: { kind: "table", label: "Bàn" },
+};
+
+/** The editor's fields as it opens on a place, or for a new one. */
+export function editorFieldsFor(table: RestaurantTable | null, mode: FnbOperationMode, shopStaffRate: unknown): EditorFields {
+  const staffRate = table?.staffHourlyRate || Number(shopStaffRate) || 0;
+  const quantities: Record<string, string> = {};
+  for (const item of table?.defaultItems ?? []) quantities[item.productId] = String(item.quantity);
+  return {
+    name: table?.name ?? "",
+    seats: table ? String(table.seats || 4) : "4",
+    kind: table?.kind ?? (mode === "karaoke" ? "karaoke" : "table"),
+    roomRate: table?.hourlyRate ? formatMoneyInput(String(table.hourlyRate)) : "",
+    staffRate: staffRate ? formatMoneyInput(String(staffRate)) : "",
+    quantities,
+  };
+}
+
+const decimalText = (text: string) => text.replace(/[^0-9.]/g, "");
+const stepped = (text: string | undefined, step: number) => String(Math.max((Number(text) || 0) + step, 0));
+
+export type TableEditorProps = {
+  editing: RestaurantTable | null;
+  fields: EditorFields;
+  onChange: (fields: EditorFields) => void;
+  mode: FnbOperationMode;
+  config: FnbOperationConfig;
+  fnbProducts: readonly Product[];
+  onSave: () => void;
+  onDelete: () => void;
+  onClose: () => void;
+};
+
+export function TableEditor({ editing, fields, onChange, mode, config, fnbProducts, onSave, onDelete, onClose }: TableEditorProps) {
+  const set = (change: Partial<EditorFields>) => onChange({ ...fields, ...change });
+  const karaoke = fields.kind === "karaoke";
+  const choice = MODE_KIND[mode];
+  const title = editing ? (editing.kind === "karaoke" ? "Sửa phòng" : `Sửa ${config.tableLabel.toLowerCase()}`) : config.tableAddTitle;
+  const setQuantity = (productId: string, text: string) => set({ quantities: { ...fields.quantities, [productId]: text } });
+  return (
+    <DialogCard visible onClose={onClose} maxWidth={520}>
+      <ScrollView style={{ maxHeight: 620 }} contentContainerStyle={{ gap: 10 }}>
+        <Text style={kit.sheetTitle}>{title}</Text>
+        <View style={kit.wrap}>
+          <Chip label={choice.label} active={fields.kind === choice.kind} onPress={() => set({ kind: choice.kind })} />
+        </View>
+        <FormField
+          label={karaoke ? "Tên phòng" : config.tableNameLabel}
+          placeholder={karaoke ? "VD: Phòng VIP, Phòng 202" : config.tableNamePlaceholder}
+          accessibilityLabel={karaoke ? "Tên phòng" : config.tableNameLabel}
+          value={fields.name}
+          onChangeText={(name) => set({ name })}
+        />
+        {karaoke ? null : (
+          <FormField label="Số ghế" placeholder="4" accessibilityLabel="Số ghế" keyboardType="number-pad" value={fields.seats} onChangeText={(seats) => set({ seats })} />
+        )}
+        {karaoke ? (
+          <>
+            <FormField label="Giá phòng / giờ" placeholder="VD: 300.000" keyboardType="number-pad" value={fields.roomRate} onChangeText={(text) => set({ roomRate: formatMoneyInput(text) })} />
+            <FormField
+              label="Giá nhân viên / giờ / người"
+              placeholder="VD: 300.000"
+              keyboardType="number-pad"
+              value={fields.staffRate}
+              onChangeText={(text) => set({ staffRate: formatMoneyInput(text) })}
+            />
+          </>
+        ) : null}
+        <View style={kit.card}>
+          <Text style={kit.strong}>Đồ setup sẵn trên bàn/phòng</Text>
+          <Text style={kit.muted}>Nhập nước ngọt, nước lọc hoặc món để sẵn. Khi thanh toán chỉ cần đếm số còn lại.</Text>
+          {fnbProducts.length === 0 ? <Text style={kit.muted}>Chưa có sản phẩm F&B để setup bàn/phòng.</Text> : null}
+          {fnbProducts.slice(0, FNB_PRODUCTS_SHOWN).map((product) => (
+            <DefaultRoomItemRow
+              key={product.id}
+              product={product}
+              value={fields.quantities[product.id] ?? ""}
+              onChange={(text) => setQuantity(product.id, text)}
+            />
+          ))}
+        </View>
+        <View style={styles.buttons}>
+          {editing ? (
+            <AppButton variant="danger" onPress={onDelete}>
+              Xóa
+            </AppButton>
+          ) : null}
+          <AppButton variant="outline" onPress={onClose}>
+            Hủy
+          </AppButton>
+          <AppButton onPress={onSave}>Lưu</AppButton>
+        </View>
+      </ScrollView>
+    </DialogCard>
+  );
+}
+
+export function DefaultRoomItemRow({ product, value, onChange }: { product: Product; value: string; onChange: (text: string) => void }) {
+  const unit = typeof product.unit === "string" && product.unit ? product.unit : "sp";
+  return (
+    <View style={kit.line}>
+      <View style={{ flex: 1 }}>
+        <Text style={kit.strong} numberOfLines={1}>
+          {product.name}
+        </Text>
+        <Text style={kit.muted}>{`${money(product.salePrice ?? 0)} / ${unit}`}</Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Bớt ${product.name}`} style={styles.step} onPress={() => onChange(stepped(value, -1))}>
+        <Text style={styles.stepText}>−</Text>
+      </Pressable>
+      <AppInput style={styles.quantity} keyboardType="decimal-pad" value={value} onChangeText={(text) => onChange(decimalText(text))} />
+      <Pressable accessibilityRole="button" accessibilityLabel={`Thêm ${product.name}`} style={styles.step} onPress={() => onChange(stepped(value, 1))}>
+        <Text style={styles.stepText}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: "row", gap: 8, justifyContent: "flex-end", flexWrap: "wrap" },
+  step: { width: 32, height: 32, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
+  stepText: { fontSize: fontSize.section, color: colors.text },
+  quantity: { width: 56, textAlign: "center" },
+});

@@ -1,0 +1,195 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ReactNode } from "react";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type KeyboardTypeOptions } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { formatVndCurrency } from "@/foundation/format";
+import { AppButton, AppInput, PassengerSelect, colors, fontSize, radius, withBvpFont, type SelectOption } from "@/foundation/ui";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+export type FormModalProps = {
+  visible: boolean;
+  title: string;
+  children?: ReactNode;
+  onClose: () => void;
+  onSubmit?: () => void;
+  /** null hides the submit button. */
+  submitLabel?: string | null;
+  headerRight?: ReactNode;
+};
+
+/** The workshop's one open form: a bottom sheet of at most 92 % of the screen, above the keyboard. */
+export function FormModal({ visible, title, children, onClose, onSubmit, submitLabel, headerRight }: FormModalProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.backdrop}>
+        <View style={[styles.sheet, { maxHeight: Math.round(height * 0.92), paddingBottom: Math.max(insets.bottom, 12) }]}>
+          <View style={styles.header}>
+            <Text style={styles.title} numberOfLines={1} {...TEXT}>
+              {title}
+            </Text>
+            {headerRight}
+            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8}>
+              <Ionicons name="close" size={22} color={colors.muted} />
+            </Pressable>
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+            {children}
+          </ScrollView>
+          <View style={styles.footer}>
+            <AppButton variant="outline" onPress={onClose} style={styles.button}>
+              Huỷ
+            </AppButton>
+            {onSubmit && submitLabel !== null ? (
+              <AppButton onPress={onSubmit} style={styles.button}>
+                {submitLabel ?? "Lưu"}
+              </AppButton>
+            ) : null}
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+export type FieldProps = {
+  label: string;
+  value?: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  autoCapitalize?: "none" | "sentences" | "words" | "characters";
+};
+
+export function Field({ label, value, onChange, placeholder, keyboardType, multiline, autoCapitalize }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} {...TEXT}>
+        {label}
+      </Text>
+      <AppInput
+        accessibilityLabel={label}
+        value={value ?? ""}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        autoCapitalize={autoCapitalize}
+        style={multiline ? styles.multiline : undefined}
+      />
+    </View>
+  );
+}
+
+export function SelectField({ label, value, options, onChange }: { label: string; value: string; options: readonly SelectOption[]; onChange: (id: string) => void }) {
+  return <PassengerSelect label={label} value={value} options={options} onChange={onChange} />;
+}
+
+export function SummaryRow({ label, value, highlight, warn }: { label: string; value: string; highlight?: boolean; warn?: boolean }) {
+  return (
+    <View style={styles.summary}>
+      <Text style={styles.summaryLabel} {...TEXT}>
+        {label}
+      </Text>
+      <Text style={[styles.summaryValue, highlight && styles.highlight, warn && styles.warn]} {...TEXT}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** A titled block of a form. */
+export function Section({ title, action, children }: { title: string; action?: ReactNode; children?: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHead}>
+        <Text style={styles.sectionTitle} {...TEXT}>
+          {title}
+        </Text>
+        {action}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function SmallButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.small} hitSlop={6}>
+      <Text style={styles.smallText} {...TEXT}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A quote group: its name and total over its lines. */
+export function QuoteGroupBlock({ name, total, children }: { name: string; total: number; children?: ReactNode }) {
+  return (
+    <View style={styles.group}>
+      <View style={styles.groupHead}>
+        <Text style={formStyles.strong} {...TEXT}>
+          {name}
+        </Text>
+        <Text style={formStyles.strong} {...TEXT}>
+          {formatVndCurrency(total)}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function Badge({ label, color, bg }: { label: string; color: string; bg: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: bg }]}>
+      <Text style={[styles.badgeText, { color }]} {...TEXT}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create(
+  withBvpFont({
+    row: { flexDirection: "row", gap: 10 },
+    cell: { flex: 1 },
+    box: { gap: 10, padding: 12, borderRadius: radius.md, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    hint: { fontSize: fontSize.caption, color: colors.muted },
+    strong: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+    muted: { fontSize: fontSize.small, color: colors.muted },
+  }),
+);
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(15, 23, 42, 0.45)" },
+    sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingHorizontal: 16, paddingTop: 14 },
+    header: { flexDirection: "row", alignItems: "center", gap: 12, marginBottom: 10 },
+    title: { flex: 1, fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    body: { gap: 12, paddingBottom: 12 },
+    footer: { flexDirection: "row", gap: 10, paddingTop: 10 },
+    button: { flex: 1 },
+    field: { gap: 6, flex: 1 },
+    label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
+    multiline: { minHeight: 70, height: 70, textAlignVertical: "top", paddingTop: 10 },
+    summary: { flexDirection: "row", justifyContent: "space-between", gap: 12, paddingVertical: 3 },
+    summaryLabel: { fontSize: fontSize.small, color: colors.muted },
+    summaryValue: { fontSize: fontSize.small, color: colors.text, fontWeight: "600" },
+    highlight: { color: colors.green, fontWeight: "800" },
+    warn: { color: "#b91c1c", fontWeight: "800" },
+    section: { gap: 10 },
+    sectionHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
+    sectionTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
+    small: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
+    smallText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
+    group: { gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surface },
+    groupHead: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
+    badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill, alignSelf: "flex-start" },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "700" },
+  }),
+);

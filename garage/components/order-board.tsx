@@ -1,0 +1,145 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useMemo, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { formatVndCurrency } from "@/foundation/format";
+import { PassengerSelect, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { SearchBox } from "@/foundation/ui/search-box";
+import type { Customer } from "@/store/types/customers";
+import type { RepairOrder, Vehicle } from "@/store/types/garage";
+
+import { daysAtGarage, filterByStatus, isOverdue, matchesOrderSearch, remainingDue } from "@/garage/board";
+import { Badge, formStyles } from "@/garage/components/form-modal";
+import { localDayOf } from "@/garage/presets";
+import { GARAGE_STATUS_GROUPS, fmtDate, statusBadgeOf } from "@/garage/tables";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+export type OrderBoardProps = {
+  orders: readonly RepairOrder[];
+  vehicleById: ReadonlyMap<string, Vehicle>;
+  customerById: ReadonlyMap<string, Customer>;
+  filter: string;
+  search: string;
+  onFilter: (filter: string) => void;
+  onSearch: (text: string) => void;
+  onOpen: (order: RepairOrder) => void;
+};
+
+export function OrderBoard({ orders, vehicleById, customerById, filter, search, onFilter, onSearch, onOpen }: OrderBoardProps) {
+  const matched = useMemo(
+    () => orders.filter((order) => matchesOrderSearch(order, { vehicles: vehicleById, customers: customerById }, search)),
+    [orders, vehicleById, customerById, search],
+  );
+  const options = useMemo(
+    () => [
+      { id: "all", label: `Tất cả (${matched.length})` },
+      ...GARAGE_STATUS_GROUPS.map((group) => ({
+        id: group.statuses[0],
+        label: `${group.label} (${matched.filter((o) => group.statuses.includes(o.status)).length})`,
+      })),
+    ],
+    [matched],
+  );
+  const card = (order: RepairOrder) => (
+    <OrderCard
+      key={order.id}
+      order={order}
+      vehicle={vehicleById.get(order.vehicleId)}
+      customer={order.customerId ? customerById.get(order.customerId) : undefined}
+      onPress={() => onOpen(order)}
+    />
+  );
+
+  let cards: ReactNode;
+  if (filter === "all") {
+    cards = GARAGE_STATUS_GROUPS.flatMap((group) => matched.filter((o) => group.statuses.includes(o.status)).map(card));
+  } else {
+    const shown = filterByStatus(matched, filter);
+    cards =
+      shown.length > 0 ? (
+        shown.map(card)
+      ) : (
+        <Text style={[formStyles.muted, styles.empty]} {...TEXT}>
+          Không có phiếu sửa nào.
+        </Text>
+      );
+  }
+
+  return (
+    <View style={styles.board}>
+      <PassengerSelect label="Trạng thái" value={filter} options={options} onChange={onFilter} />
+      <SearchBox value={search} onChangeText={onSearch} placeholder="Tìm mã phiếu, biển số, khách, SĐT" />
+      <View style={styles.cards}>{cards}</View>
+    </View>
+  );
+}
+
+export function OrderCard({ order, vehicle, customer, onPress }: { order: RepairOrder; vehicle?: Vehicle; customer?: Customer; onPress: () => void }) {
+  const badge = statusBadgeOf(order.status);
+  const overdue = isOverdue(order);
+  const due = remainingDue(order);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`Phiếu ${order.code}`} onPress={onPress} style={[styles.card, overdue && styles.overdue]}>
+      <View style={styles.top}>
+        <View style={formStyles.cell}>
+          <Text style={formStyles.strong} {...TEXT}>
+            {order.code}
+          </Text>
+          {vehicle ? (
+            <Text style={styles.plate} {...TEXT}>
+              {vehicle.licensePlate}
+            </Text>
+          ) : null}
+        </View>
+        <Badge label={badge.label} color={badge.color} bg={badge.bg} />
+      </View>
+      {vehicle && (vehicle.brand || vehicle.model) ? (
+        <Text style={formStyles.muted} {...TEXT}>
+          {[vehicle.brand, vehicle.model].filter(Boolean).join(" ")}
+        </Text>
+      ) : null}
+      {customer ? (
+        <Text style={formStyles.muted} numberOfLines={1} {...TEXT}>
+          Khách: {[customer.name, customer.phone].filter(Boolean).join(" · ")}
+        </Text>
+      ) : null}
+      <View style={styles.top}>
+        <Text style={formStyles.muted} {...TEXT}>
+          {(order.items ?? []).length} mục · {fmtDate(localDayOf(order.receivedAt || order.createdAt))}
+        </Text>
+        <Text style={formStyles.strong} {...TEXT}>
+          {formatVndCurrency(order.total)}
+        </Text>
+      </View>
+      {due > 0 && order.status !== "cancelled" ? (
+        <Text style={styles.due} {...TEXT}>
+          Còn nợ: {formatVndCurrency(due)}
+        </Text>
+      ) : null}
+      {overdue ? (
+        <View style={styles.late}>
+          <Ionicons name="time-outline" size={14} color="#92400e" />
+          <Text style={styles.lateText} {...TEXT}>
+            {daysAtGarage(order)} ngày ở gara
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    board: { gap: 12 },
+    cards: { gap: 10 },
+    empty: { textAlign: "center", paddingVertical: 24 },
+    card: { gap: 6, padding: 14, borderRadius: radius.lg, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border, ...softShadow },
+    overdue: { borderColor: "#fde68a", backgroundColor: "#fffbeb" },
+    top: { flexDirection: "row", justifyContent: "space-between", alignItems: "flex-start", gap: 10 },
+    plate: { fontSize: fontSize.small, fontWeight: "700", color: colors.greenDark },
+    due: { fontSize: fontSize.small, fontWeight: "700", color: "#b91c1c" },
+    late: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill, backgroundColor: "#fef3c7" },
+    lateText: { fontSize: fontSize.caption, fontWeight: "700", color: "#92400e" },
+  }),
+);

@@ -1,0 +1,137 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { formatVndCurrency } from "@/foundation/format";
+import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import type { RepairOrder } from "@/store/types/garage";
+import type { ShopSettings } from "@/store/types/settings";
+
+import { Field, FormModal, SummaryRow } from "@/garage/components/form-modal";
+import type { FormDraft } from "@/garage/order-form";
+import { paymentFigures, type PaymentMethod } from "@/garage/payment";
+import { garageTransferQrDataUri } from "@/garage/printouts";
+import { formatMoneyInput, onlyDigits } from "@/garage/tables";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+const METHODS: readonly { id: PaymentMethod; label: string; icon: IoniconName }[] = [
+  { id: "cash", label: "Tiền mặt", icon: "cash-outline" },
+  { id: "transfer", label: "QR Code", icon: "qr-code-outline" },
+  { id: "debt", label: "Ghi nợ", icon: "document-text-outline" },
+];
+
+export type PaymentModalProps = {
+  order?: RepairOrder;
+  settings?: Partial<ShopSettings> | null;
+  draft: FormDraft;
+  onDraft: (patch: FormDraft) => void;
+  onPay: () => void;
+  onPrint: (order: RepairOrder) => void;
+  onClose: () => void;
+};
+
+export function PaymentModal({ order, settings, draft, onDraft, onPay, onPrint, onClose }: PaymentModalProps) {
+  return (
+    <FormModal visible title={order ? `Thanh toán ${order.code}` : "Thanh toán"} submitLabel="Xác nhận thanh toán" onSubmit={onPay} onClose={onClose}>
+      {order ? <PaymentBody order={order} settings={settings} draft={draft} onDraft={onDraft} onPrint={onPrint} /> : null}
+    </FormModal>
+  );
+}
+
+function PaymentBody({ order, settings, draft, onDraft, onPrint }: Omit<PaymentModalProps, "onPay" | "onClose" | "order"> & { order: RepairOrder }) {
+  const { remaining, method, change, toCollect } = paymentFigures(order, draft);
+  const hasBank = Boolean(settings?.bankBin && settings?.bankAccount);
+  // The transfer QR is drawn here from the bank settings; no image is fetched.
+  const qr = method === "transfer" ? garageTransferQrDataUri(order, settings, toCollect) : "";
+  return (
+    <>
+      <View style={styles.totals}>
+        <SummaryRow label="Tổng phiếu" value={formatVndCurrency(order.total)} highlight />
+        <SummaryRow label="Đã thu" value={formatVndCurrency(order.paidAmount)} />
+        <SummaryRow label="Còn lại" value={formatVndCurrency(remaining)} warn />
+        {change > 0 ? <SummaryRow label="Tiền thừa" value={formatVndCurrency(change)} /> : null}
+      </View>
+      <View style={styles.methods}>
+        {METHODS.map((m) => {
+          const chosen = m.id === method;
+          return (
+            <Pressable
+              key={m.id}
+              accessibilityRole="button"
+              accessibilityLabel={m.label}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => onDraft({ paymentMethod: m.id })}
+              style={[styles.method, chosen && styles.chosen]}
+            >
+              <Ionicons name={m.icon} size={20} color={chosen ? colors.green : colors.muted} />
+              <Text style={[styles.methodText, chosen && { color: colors.green }]} {...TEXT}>
+                {m.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Field
+        label={method === "debt" ? "Số tiền ghi nợ" : "Số tiền thu"}
+        value={formatMoneyInput(draft.amount)}
+        keyboardType="numeric"
+        placeholder="0 đ"
+        onChange={(text) => onDraft({ amount: onlyDigits(text) })}
+      />
+      {method === "transfer" ? (
+        <View style={styles.qr}>
+          {!hasBank ? (
+            <Text style={styles.warn} {...TEXT}>
+              Chưa cài VietQR trong Cài đặt tài khoản.
+            </Text>
+          ) : qr ? (
+            <>
+              <Image source={{ uri: qr }} style={styles.qrImage} resizeMode="contain" accessibilityLabel="VietQR" />
+              <Text style={styles.qrText} {...TEXT}>
+                Quét mã để chuyển khoản
+              </Text>
+              {settings?.bankAccountName ? (
+                <Text style={styles.qrText} {...TEXT}>
+                  {settings.bankAccountName}
+                </Text>
+              ) : null}
+              <Text style={styles.qrText} {...TEXT}>
+                STK: {settings?.bankAccount}
+              </Text>
+              <Text style={styles.qrText} {...TEXT}>
+                Nội dung: {order.code}
+              </Text>
+            </>
+          ) : (
+            <Text style={styles.qrText} {...TEXT}>
+              Nhập số tiền để hiện mã chuyển khoản.
+            </Text>
+          )}
+        </View>
+      ) : null}
+      <Field label="Ghi chú" value={draft.note} placeholder="Ghi chú thanh toán..." onChange={(note) => onDraft({ note })} />
+      <Pressable accessibilityRole="button" accessibilityLabel="In phiếu thu / hóa đơn" onPress={() => onPrint(order)} style={styles.print}>
+        <Ionicons name="print-outline" size={18} color={colors.greenDark} />
+        <Text style={styles.printText} {...TEXT}>
+          In phiếu thu / hóa đơn
+        </Text>
+      </Pressable>
+    </>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    totals: { gap: 2, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
+    methods: { flexDirection: "row", gap: 8 },
+    method: { flex: 1, alignItems: "center", gap: 4, paddingVertical: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+    chosen: { borderColor: colors.green, backgroundColor: "#F0FDF4" },
+    methodText: { fontSize: fontSize.small, fontWeight: "700", color: colors.muted },
+    qr: { alignItems: "center", gap: 4, padding: 12, borderRadius: radius.md, backgroundColor: colors.surface },
+    qrImage: { width: 190, height: 190 },
+    qrText: { fontSize: fontSize.small, color: colors.text },
+    warn: { fontSize: fontSize.small, color: "#b91c1c", fontWeight: "700" },
+    print: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8, paddingVertical: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.green },
+    printText: { fontSize: fontSize.body, fontWeight: "700", color: colors.greenDark },
+  }),
+);

@@ -1,0 +1,94 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+
+import { DateField } from "@/address/date-field";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+
+import { GARAGE_DATE_PRESETS } from "@/garage/presets";
+import { fmtDate } from "@/garage/tables";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+export type RangeState = { preset: string; from: string; to: string };
+
+export type RangePresetSheetProps = {
+  visible: boolean;
+  range: RangeState;
+  onPreset: (preset: string) => void;
+  onDates: (dates: { from?: string; to?: string }) => void;
+  onClose: () => void;
+};
+
+/** The presets of a date range; "Tuỳ chọn ngày" keeps the sheet open on two date fields. */
+export function RangePresetSheet({ visible, range, onPreset, onDates, onClose }: RangePresetSheetProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Đóng" onPress={onClose} />
+        <View style={[styles.sheet, { maxHeight: Math.round(height * 0.82) }]}>
+          <Text style={styles.title} {...TEXT}>
+            Chọn khoảng thời gian
+          </Text>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            {GARAGE_DATE_PRESETS.map((preset) => (
+              <Pressable key={preset.id} accessibilityRole="button" onPress={() => onPreset(preset.id)} style={styles.row}>
+                <Text style={styles.rowText} {...TEXT}>
+                  {preset.label}
+                </Text>
+                {range.preset === preset.id ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+              </Pressable>
+            ))}
+            {range.preset === "custom" ? (
+              <View style={styles.dates}>
+                <DateField label="Từ ngày" value={range.from} disableFuture onChangeText={(from) => onDates({ from })} />
+                <DateField label="Đến ngày" value={range.to} disableFuture onChangeText={(to) => onDates({ to })} />
+              </View>
+            ) : null}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The "Từ ngày" and "Đến ngày" boxes of a range; either opens its sheet. */
+export function RangeBoxes({ range, onOpen }: { range: RangeState; onOpen: () => void }) {
+  return (
+    <View style={styles.boxes}>
+      {(
+        [
+          ["Từ ngày", range.from],
+          ["Đến ngày", range.to],
+        ] as const
+      ).map(([label, key]) => (
+        <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onOpen} style={styles.box}>
+          <Text style={styles.boxLabel} {...TEXT}>
+            {label}
+          </Text>
+          <View style={styles.boxValue}>
+            <Text style={styles.rowText} {...TEXT}>
+              {fmtDate(key)}
+            </Text>
+            <Ionicons name="calendar-outline" size={16} color={colors.muted} />
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    root: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(15, 23, 42, 0.45)" },
+    sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 8 },
+    title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
+    rowText: { fontSize: fontSize.body, color: colors.text },
+    dates: { gap: 10, paddingTop: 10 },
+    boxes: { flexDirection: "row", gap: 10 },
+    box: { flex: 1, gap: 4, padding: 10, borderRadius: radius.md, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
+    boxLabel: { fontSize: fontSize.caption, color: colors.muted },
+    boxValue: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  }),
+);

@@ -1,0 +1,428 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useMemo, useState, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { formatVndCurrency } from "@/foundation/format";
+import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { SearchBox } from "@/foundation/ui/search-box";
+import { stockOf } from "@/store/rules/units";
+import type { Product } from "@/store/types/catalogue";
+import type { Customer } from "@/store/types/customers";
+import type { GarageService, Vehicle } from "@/store/types/garage";
+
+import { Field, FormModal, QuoteGroupBlock, Section, SelectField, SmallButton, SummaryRow, formStyles } from "@/garage/components/form-modal";
+import { NEW_VEHICLE, formTotals, partStock, type FormDraft, type OrderLine } from "@/garage/order-form";
+import { VEHICLE_KINDS, formatVietnamLicensePlateInput } from "@/garage/plates";
+import { cleanQuoteGroupName, groupRepairItems } from "@/garage/quote-groups";
+import { formatMoneyInput, onlyDigits, parseQuantity, quantityInput } from "@/garage/tables";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+const PICKER_ROWS = 12;
+
+export type RepairOrderFormProps = {
+  /** The stored order being edited, when the draft names one. */
+  editing?: { code?: string };
+  draft: FormDraft;
+  items: readonly OrderLine[];
+  vehicles: readonly Vehicle[];
+  vehicleById: ReadonlyMap<string, Vehicle>;
+  customerById: ReadonlyMap<string, Customer>;
+  services: readonly GarageService[];
+  parts: readonly Product[];
+  onDraft: (patch: FormDraft) => void;
+  onAddService: (service: GarageService) => void;
+  onAddPart: (product: Product) => void;
+  onAddCustom: () => void;
+  onUpdateItem: (lineId: string, changes: Partial<OrderLine>) => void;
+  onRemoveItem: (lineId: string) => void;
+  onSaveTemplate: () => void;
+  onSubmit: () => void;
+  onClose: () => void;
+};
+
+const vehicleLabel = (vehicle: Vehicle, owner?: Customer) => {
+  const car = [vehicle.brand, vehicle.model].filter(Boolean).join(" ") || "Chưa rõ xe";
+  return [vehicle.licensePlate, car, owner?.name].filter(Boolean).join(" · ");
+};
+
+export function RepairOrderForm(props: RepairOrderFormProps) {
+  const { editing, draft, items, vehicles, vehicleById, customerById, onDraft } = props;
+  const [serviceOpen, setServiceOpen] = useState(false);
+  const [serviceSearch, setServiceSearch] = useState("");
+  const [partOpen, setPartOpen] = useState(false);
+  const [partSearch, setPartSearch] = useState("");
+
+  const vehicle = draft.vehicleId && draft.vehicleId !== NEW_VEHICLE ? vehicleById.get(draft.vehicleId) : undefined;
+  const owner = vehicle?.customerId ? customerById.get(vehicle.customerId) : undefined;
+  const totals = formTotals(items, draft.laborFee, draft.discount);
+  const groupName = cleanQuoteGroupName(draft.quoteGroupName);
+
+  const vehicleOptions = useMemo(() => {
+    const label = (v: Vehicle) => vehicleLabel(v, v.customerId ? customerById.get(v.customerId) : undefined);
+    if (editing) {
+      const own = vehicleById.get(draft.vehicleId);
+      return own ? [{ id: own.id, label: label(own) }] : [];
+    }
+    return [{ id: NEW_VEHICLE, label: "+ Tiếp nhận xe mới" }, ...vehicles.map((v) => ({ id: v.id, label: label(v) }))];
+  }, [editing, vehicles, vehicleById, customerById, draft.vehicleId]);
+
+  const shownServices = useMemo(() => {
+    const query = serviceSearch.trim().toLowerCase();
+    return props.services
+      .filter((s) => s.active !== false && `${s.name} ${s.category}`.toLowerCase().includes(query))
+      .slice(0, PICKER_ROWS);
+  }, [props.services, serviceSearch]);
+
+  const shownParts = useMemo(() => {
+    const query = partSearch.trim().toLowerCase();
+    return props.parts.filter((p) => [p.name, p.barcode, p.category].join(" ").toLowerCase().includes(query)).slice(0, PICKER_ROWS);
+  }, [props.parts, partSearch]);
+
+  const pickService = (service: GarageService) => {
+    props.onAddService(service);
+    setServiceSearch("");
+    setServiceOpen(false);
+  };
+  const pickPart = (product: Product) => {
+    props.onAddPart(product);
+    setPartSearch("");
+    setPartOpen(false);
+  };
+
+  return (
+    <FormModal
+      visible
+      title={editing ? `Chỉnh sửa ${editing.code || "phiếu sửa"}` : "Phiếu sửa chữa mới"}
+      submitLabel={editing ? "Lưu phiếu" : "Tạo phiếu"}
+      onSubmit={props.onSubmit}
+      onClose={props.onClose}
+    >
+      <View style={styles.banner}>
+        <Ionicons name="clipboard-outline" size={20} color={colors.greenDark} />
+        <View style={formStyles.cell}>
+          <Text style={formStyles.strong} {...TEXT}>
+            {editing ? "Cập nhật phiếu sửa" : "Tiếp nhận xe vào xưởng"}
+          </Text>
+          <Text style={formStyles.hint} {...TEXT}>
+            {editing
+              ? "Sửa yêu cầu, báo giá, dịch vụ, phụ tùng và ghi chú trước khi phiếu được hoàn tất."
+              : "Phiếu mới ở trạng thái Tiếp nhận. Sau khi kiểm tra xe, chuyển sang Chờ báo giá rồi gửi khách duyệt."}
+          </Text>
+        </View>
+      </View>
+
+      <Section title="1. Khách & xe" action={editing ? undefined : <SmallButton label="+ Xe mới" onPress={() => onDraft({ vehicleId: NEW_VEHICLE, customerId: "" })} />}>
+        <SelectField
+          label="Xe tiếp nhận *"
+          value={draft.vehicleId}
+          options={vehicleOptions}
+          onChange={(id) => {
+            if (editing) return;
+            onDraft({ vehicleId: id, customerId: vehicleById.get(id)?.customerId ?? "" });
+          }}
+        />
+        {editing ? (
+          <Text style={formStyles.hint} {...TEXT}>
+            Không đổi xe trên phiếu đã tạo để tránh lệch trạng thái xe. Nếu nhận nhầm xe, hủy phiếu và tạo phiếu mới.
+          </Text>
+        ) : null}
+        {draft.vehicleId === NEW_VEHICLE ? (
+          <View style={formStyles.box}>
+            <Text style={formStyles.hint} {...TEXT}>
+              Xe mới sẽ tự tạo hồ sơ khách và xe khi lưu phiếu.
+            </Text>
+            <View style={formStyles.row}>
+              <Field label="Tên khách *" value={draft.customerName} onChange={(customerName) => onDraft({ customerName })} />
+              <Field label="SĐT *" value={draft.customerPhone} keyboardType="phone-pad" onChange={(customerPhone) => onDraft({ customerPhone })} />
+            </View>
+            <SelectField label="Loại xe" value={draft.kind || "car"} options={VEHICLE_KINDS} onChange={(kind) => onDraft({ kind })} />
+            <Field
+              label="Biển số *"
+              value={draft.licensePlate}
+              placeholder={draft.kind === "motorbike" ? "36C1-333.45" : "36A-345.68"}
+              autoCapitalize="characters"
+              onChange={(text) => onDraft({ licensePlate: formatVietnamLicensePlateInput(text, draft.kind) })}
+            />
+            <View style={formStyles.row}>
+              <Field label="Hãng xe" value={draft.brand} placeholder="TOYOTA, HONDA..." autoCapitalize="characters" onChange={(t) => onDraft({ brand: t.toUpperCase() })} />
+              <Field label="Dòng xe" value={draft.model} placeholder="VIOS, WAVE..." autoCapitalize="characters" onChange={(t) => onDraft({ model: t.toUpperCase() })} />
+            </View>
+          </View>
+        ) : vehicle ? (
+          <View style={formStyles.box}>
+            <Text style={formStyles.strong} {...TEXT}>
+              {vehicle.licensePlate}
+            </Text>
+            <Text style={formStyles.muted} {...TEXT}>
+              {[vehicle.brand, vehicle.model, vehicle.year].filter(Boolean).join(" · ") || "Chưa có thông tin xe"}
+            </Text>
+            <Text style={formStyles.muted} {...TEXT}>
+              {owner ? `Chủ xe: ${[owner.name, owner.phone].filter(Boolean).join(" · ")}` : "Chưa gắn chủ xe"}
+            </Text>
+            <View style={[styles.pill, owner ? styles.pillOk : styles.pillWarn]}>
+              <Text style={[styles.pillText, { color: owner ? colors.greenDark : "#92400e" }]} {...TEXT}>
+                {owner ? "Đủ hồ sơ" : "Thiếu chủ"}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+        <View style={formStyles.row}>
+          <Field
+            label="Số KM lúc nhận"
+            value={draft.mileageIn}
+            keyboardType="numeric"
+            placeholder={vehicle?.mileage ? String(vehicle.mileage) : "VD: 45200"}
+            onChange={(mileageIn) => onDraft({ mileageIn: onlyDigits(mileageIn) })}
+          />
+          <Field label="Xăng / pin" value={draft.intakeFuel} placeholder="VD: 1/2 bình" onChange={(intakeFuel) => onDraft({ intakeFuel })} />
+        </View>
+      </Section>
+
+      <Section title="2. Tình trạng tiếp nhận">
+        <Field
+          label="Yêu cầu của khách / lỗi báo"
+          multiline
+          value={draft.customerComplaint}
+          placeholder="VD: xe rung khi phanh, thay dầu, kiểm tra điều hoà..."
+          onChange={(customerComplaint) => onDraft({ customerComplaint })}
+        />
+        <Field label="Tình trạng xe khi nhận" multiline value={draft.vehicleCondition} placeholder="Trầy xước, đèn báo lỗi, tình trạng lốp..." onChange={(vehicleCondition) => onDraft({ vehicleCondition })} />
+        <Field label="Đồ kèm theo" value={draft.intakeAccessories} placeholder="Chìa khoá, giấy tờ, camera hành trình..." onChange={(intakeAccessories) => onDraft({ intakeAccessories })} />
+        <View style={formStyles.row}>
+          <Field label="Hẹn giao ngày" value={draft.promisedDate} placeholder="YYYY-MM-DD" onChange={(promisedDate) => onDraft({ promisedDate })} />
+          <Field label="Giờ" value={draft.promisedTime} placeholder="HH:mm" onChange={(promisedTime) => onDraft({ promisedTime })} />
+        </View>
+      </Section>
+
+      <Section title="3. Dịch vụ / công sửa chữa" action={<SmallButton label="+ Lưu mẫu" onPress={props.onSaveTemplate} />}>
+        <Field
+          label="Hạng mục báo giá *"
+          value={draft.quoteGroupName}
+          placeholder="VD: Bảo dưỡng 40.000km, Phanh trước, Điều hòa..."
+          onChange={(quoteGroupName) => onDraft({ quoteGroupName })}
+        />
+        <View style={formStyles.box}>
+          <Field
+            label="Tên dịch vụ/công *"
+            value={draft.customServiceName}
+            placeholder="VD: Công thay má phanh, vệ sinh kim phun..."
+            onChange={(customServiceName) => onDraft({ customServiceName })}
+          />
+          <View style={formStyles.row}>
+            <Field label="Số lượng" value={draft.customServiceQty} keyboardType="decimal-pad" onChange={(t) => onDraft({ customServiceQty: quantityInput(t) })} />
+            <Field label="Đơn giá" value={formatMoneyInput(draft.customServicePrice)} keyboardType="number-pad" onChange={(t) => onDraft({ customServicePrice: onlyDigits(t) })} />
+          </View>
+          <AppButton variant="soft" onPress={props.onAddCustom}>
+            Thêm vào báo giá
+          </AppButton>
+        </View>
+        <Picker title="Chọn dịch vụ có sẵn" open={serviceOpen} onToggle={() => setServiceOpen((was) => !was)}>
+          <SearchBox value={serviceSearch} onChangeText={setServiceSearch} placeholder="Tìm dịch vụ..." />
+          {shownServices.length === 0 ? (
+            <Text style={formStyles.muted} {...TEXT}>
+              Chưa có mẫu dịch vụ phù hợp.
+            </Text>
+          ) : (
+            shownServices.map((service) => (
+              <Pressable key={service.id} accessibilityRole="button" accessibilityLabel={service.name} onPress={() => pickService(service)} style={styles.pickRow}>
+                <View style={formStyles.cell}>
+                  <Text style={formStyles.strong} {...TEXT}>
+                    {service.name}
+                  </Text>
+                  <Text style={formStyles.muted} {...TEXT}>
+                    {formatVndCurrency(service.price)}
+                    {service.durationMinutes ? ` · ${service.durationMinutes} phút` : ""}
+                  </Text>
+                </View>
+                <Ionicons name="add-circle-outline" size={22} color={colors.green} />
+              </Pressable>
+            ))
+          )}
+        </Picker>
+      </Section>
+
+      <Section title="4. Phụ tùng dự kiến">
+        <Text style={formStyles.hint} {...TEXT}>
+          Phụ tùng được thêm vào hạng mục: {groupName}
+        </Text>
+        <Picker title="Chọn phụ tùng trong kho" open={partOpen} onToggle={() => setPartOpen((was) => !was)}>
+          <SearchBox value={partSearch} onChangeText={setPartSearch} placeholder="Tìm phụ tùng, mã vạch..." />
+          {shownParts.length === 0 ? (
+            <Text style={formStyles.muted} {...TEXT}>
+              Chưa có phụ tùng phù hợp.
+            </Text>
+          ) : (
+            shownParts.map((product) => {
+              const stock = stockOf(product);
+              const out = stock <= 0;
+              return (
+                <Pressable
+                  key={product.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={product.name}
+                  accessibilityState={{ disabled: out }}
+                  disabled={out}
+                  onPress={() => pickPart(product)}
+                  style={[styles.pickRow, out && styles.greyed]}
+                >
+                  <View style={formStyles.cell}>
+                    <Text style={formStyles.strong} {...TEXT}>
+                      {product.name}
+                    </Text>
+                    <Text style={[formStyles.muted, out && { color: colors.danger }]} {...TEXT}>
+                      {formatVndCurrency(product.salePrice || 0)} · tồn {stock}
+                    </Text>
+                  </View>
+                  <Ionicons name={out ? "ban-outline" : "add-circle-outline"} size={22} color={out ? colors.danger : colors.green} />
+                </Pressable>
+              );
+            })
+          )}
+        </Picker>
+      </Section>
+
+      <Section title="5. Dòng báo giá">
+        {items.length === 0 ? (
+          <Text style={formStyles.muted} {...TEXT}>
+            Thêm dòng dịch vụ/công sửa chữa và phụ tùng sau khi kiểm tra xe để gửi báo giá cho khách.
+          </Text>
+        ) : (
+          groupRepairItems(items).map((group) => (
+            <QuoteGroupBlock key={group.id} name={group.name} total={group.total}>
+              {group.items.map((line) => (
+                <LineCard key={line.id} line={line} parts={props.parts} onUpdate={props.onUpdateItem} onRemove={props.onRemoveItem} />
+              ))}
+            </QuoteGroupBlock>
+          ))
+        )}
+        <Field label="Giảm giá" value={formatMoneyInput(draft.discount)} keyboardType="number-pad" onChange={(t) => onDraft({ discount: onlyDigits(t) })} />
+        <Field label="Ghi chú nội bộ" multiline value={draft.note} onChange={(note) => onDraft({ note })} />
+      </Section>
+
+      <View style={formStyles.box}>
+        <Text style={formStyles.strong} {...TEXT}>
+          Tổng báo giá
+        </Text>
+        <SummaryRow label="Dịch vụ" value={formatVndCurrency(totals.services)} />
+        <SummaryRow label="Phụ tùng" value={formatVndCurrency(totals.parts)} />
+        {totals.discount > 0 ? <SummaryRow label="Giảm giá" value={`- ${formatVndCurrency(totals.discount)}`} /> : null}
+        <View style={styles.rule} />
+        <Text style={styles.grand} accessibilityLabel={`Tổng báo giá: ${formatVndCurrency(totals.total)}`} {...TEXT}>
+          {formatVndCurrency(totals.total)}
+        </Text>
+      </View>
+    </FormModal>
+  );
+}
+
+function Picker({ title, open, onToggle, children }: { title: string; open: boolean; onToggle: () => void; children?: ReactNode }) {
+  return (
+    <View style={styles.picker}>
+      <Pressable accessibilityRole="button" accessibilityLabel={title} accessibilityState={{ expanded: open }} onPress={onToggle} style={styles.pickerHead}>
+        <Text style={formStyles.strong} {...TEXT}>
+          {title}
+        </Text>
+        <Ionicons name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+      </Pressable>
+      {open ? <View style={styles.pickerBody}>{children}</View> : null}
+    </View>
+  );
+}
+
+const KIND_TEXT: Record<string, string> = { service: "Mẫu dịch vụ", labor: "Công sửa chữa", part: "Phụ tùng" };
+
+function LineCard({ line, parts, onUpdate, onRemove }: { line: OrderLine; parts: readonly Product[]; onUpdate: RepairOrderFormProps["onUpdateItem"]; onRemove: (id: string) => void }) {
+  const inStock = line.type === "part" && parts.some((p) => p.id === line.refId);
+  return (
+    <View style={styles.line}>
+      <View style={styles.lineHead}>
+        <View style={formStyles.cell}>
+          <Text style={formStyles.strong} {...TEXT}>
+            {line.name}
+          </Text>
+          <Text style={formStyles.hint} {...TEXT}>
+            {KIND_TEXT[line.type] ?? "Công sửa chữa"}
+            {inStock ? ` · tồn ${partStock(parts, line.refId)}` : ""}
+          </Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Xoá ${line.name}`} onPress={() => onRemove(line.id)} hitSlop={8}>
+          <Ionicons name="trash-outline" size={20} color={colors.danger} />
+        </Pressable>
+      </View>
+      <View style={formStyles.row}>
+        <QuantityCell line={line} onUpdate={onUpdate} />
+        <View style={styles.cell}>
+          <Text style={formStyles.hint} {...TEXT}>
+            Đơn giá
+          </Text>
+          <TextInput
+            accessibilityLabel={`Đơn giá ${line.name}`}
+            value={formatMoneyInput(line.unitPrice)}
+            keyboardType="number-pad"
+            onChangeText={(t) => onUpdate(line.id, { unitPrice: Number(onlyDigits(t) || 0) })}
+            style={styles.cellInput}
+          />
+        </View>
+        <View style={styles.cell}>
+          <Text style={formStyles.hint} {...TEXT}>
+            Thành tiền
+          </Text>
+          <Text style={[formStyles.strong, styles.cellValue]} {...TEXT}>
+            {formatVndCurrency(line.total)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The typed text stays as typed ("1," on the way to "1,5"); the line takes it once it reads as a
+ * quantity above 0. Leaving the cell shows the line's quantity again.
+ */
+function QuantityCell({ line, onUpdate }: { line: OrderLine; onUpdate: RepairOrderFormProps["onUpdateItem"] }) {
+  const [typed, setTyped] = useState<string | null>(null);
+  const shown = typed ?? String(line.quantity).replace(".", ",");
+  return (
+    <View style={styles.cell}>
+      <Text style={formStyles.hint} {...TEXT}>
+        SL
+      </Text>
+      <TextInput
+        accessibilityLabel={`SL ${line.name}`}
+        value={shown}
+        keyboardType="decimal-pad"
+        onChangeText={(text) => {
+          const kept = quantityInput(text);
+          setTyped(kept);
+          const quantity = parseQuantity(kept);
+          if (quantity !== undefined) onUpdate(line.id, { quantity });
+        }}
+        onBlur={() => setTyped(null)}
+        style={styles.cellInput}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    banner: { flexDirection: "row", gap: 10, padding: 12, borderRadius: radius.md, backgroundColor: colors.greenSoft },
+    pill: { alignSelf: "flex-start", paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill },
+    pillOk: { backgroundColor: colors.greenSoft },
+    pillWarn: { backgroundColor: "#fef3c7" },
+    pillText: { fontSize: fontSize.caption, fontWeight: "700" },
+    picker: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, overflow: "hidden" },
+    pickerHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 12, backgroundColor: colors.surface },
+    pickerBody: { gap: 8, padding: 10 },
+    pickRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
+    greyed: { opacity: 0.55 },
+    line: { gap: 8, padding: 10, borderRadius: radius.sm, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
+    lineHead: { flexDirection: "row", gap: 10, alignItems: "flex-start" },
+    cell: { flex: 1, gap: 4 },
+    cellInput: { minHeight: 40, borderRadius: radius.sm, backgroundColor: "#F8FAF9", paddingHorizontal: 8, fontSize: fontSize.small, color: colors.text },
+    cellValue: { paddingTop: 10 },
+    rule: { height: 1, backgroundColor: colors.border, marginVertical: 4 },
+    grand: { fontSize: fontSize.title, fontWeight: "800", color: colors.green, textAlign: "right" },
+  }),
+);

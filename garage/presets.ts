@@ -1,0 +1,32 @@
+import { getPresetRange as presetRange, type DateRange } from "@/foundation/date-presets";
+import { toDateKey, type DateKey } from "@/foundation/format";
+
+export type GarageDatePreset = "today" | "yesterday" | "7days" | "month" | "lastMonth" | "custom";
+
+export const GARAGE_DATE_PRESETS: readonly { id: GarageDatePreset; label: string }[] = [
+  { id: "today", label: "Hôm nay" },
+  { id: "yesterday", label: "Hôm qua" },
+  { id: "7days", label: "7 ngày qua" },
+  { id: "month", label: "Tháng này" },
+  { id: "lastMonth", label: "Tháng trước" },
+  { id: "custom", label: "Tuỳ chọn ngày" },
+];
+
+export type { DateRange };
+
+/** Local days of the device clock; "custom" and unknown presets give today. */
+export function getPresetRange(preset: string, now: Date = new Date()): DateRange {
+  return presetRange(preset, now);
+}
+
+/**
+ * The local day of a stored time. An ISO time is in UTC, so its first ten characters name the wrong
+ * day for anything done before 07:00 in Vietnam; a bare date key is its own day.
+ */
+export function localDayOf(value: string | undefined | null): DateKey | "" {
+  if (!value) return "";
+  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return value;
+  const time = new Date(value);
+  return Number.isNaN(time.getTime()) ? "" : toDateKey(time);
+}
+

@@ -1,0 +1,124 @@
+import { formatDateKey } from "@/foundation/format";
+import type { IoniconName } from "@/foundation/ui";
+import type { GarageAppointmentStatus, GarageServiceCategory, RepairOrderStatus, VehicleStatus } from "@/store/types/garage";
+
+export type GarageView = "dashboard" | "orders" | "customers" | "reports" | "appointments";
+
+/** A pinned view wins over whatever else was asked for. */
+export function garageViewOf(props: { initialTab?: GarageView; lockedTab?: GarageView }, held?: GarageView): GarageView {
+  return props.lockedTab ?? held ?? props.initialTab ?? "dashboard";
+}
+
+type Badge = { label: string; color: string; bg: string };
+
+export const GARAGE_STATUS_LABEL: Record<RepairOrderStatus, Badge & { icon: IoniconName }> = {
+  received: { label: "Tiếp nhận", color: "#0891b2", bg: "#cffafe", icon: "log-in-outline" },
+  quote_pending: { label: "Chờ báo giá", color: "#0f766e", bg: "#ccfbf1", icon: "document-text-outline" },
+  estimate: { label: "Chờ duyệt", color: "#7c3aed", bg: "#ede9fe", icon: "calculator-outline" },
+  waiting: { label: "Chờ sửa", color: "#ca8a04", bg: "#fef9c3", icon: "hourglass-outline" },
+  in_progress: { label: "Đang sửa", color: "#1d4ed8", bg: "#dbeafe", icon: "construct-outline" },
+  awaiting_parts: { label: "Chờ phụ tùng", color: "#ea580c", bg: "#ffedd5", icon: "cube-outline" },
+  completed: { label: "Chờ bàn giao", color: "#15803d", bg: "#dcfce7", icon: "checkmark-circle-outline" },
+  delivered: { label: "Hoàn tất", color: "#374151", bg: "#e5e7eb", icon: "car-outline" },
+  cancelled: { label: "Hủy", color: "#b91c1c", bg: "#fee2e2", icon: "close-circle-outline" },
+};
+
+/** An unknown status is shown as received. */
+export function statusBadgeOf(status: string | undefined) {
+  return GARAGE_STATUS_LABEL[status as RepairOrderStatus] ?? GARAGE_STATUS_LABEL.received;
+}
+
+export const REPAIR_FLOW_ORDER: readonly RepairOrderStatus[] = [
+  "received",
+  "quote_pending",
+  "estimate",
+  "waiting",
+  "in_progress",
+  "awaiting_parts",
+  "completed",
+  "delivered",
+];
+
+export type StatusGroup = Badge & { id: string; statuses: readonly RepairOrderStatus[] };
+
+export const GARAGE_STATUS_GROUPS: readonly StatusGroup[] = [
+  { id: "received", label: "Tiếp nhận", statuses: ["received"], color: "#0891b2", bg: "#cffafe" },
+  { id: "quote_pending", label: "Chờ báo giá", statuses: ["quote_pending"], color: "#0f766e", bg: "#ccfbf1" },
+  { id: "estimate", label: "Chờ duyệt", statuses: ["estimate"], color: "#7c3aed", bg: "#ede9fe" },
+  { id: "in_progress", label: "Đang sửa", statuses: ["waiting", "in_progress"], color: "#1d4ed8", bg: "#dbeafe" },
+  { id: "awaiting_parts", label: "Chờ phụ tùng", statuses: ["awaiting_parts"], color: "#ea580c", bg: "#ffedd5" },
+  { id: "completed", label: "Chờ giao", statuses: ["completed"], color: "#15803d", bg: "#dcfce7" },
+  { id: "delivered", label: "Hoàn tất", statuses: ["delivered"], color: "#374151", bg: "#e5e7eb" },
+  { id: "cancelled", label: "Hủy", statuses: ["cancelled"], color: "#b91c1c", bg: "#fee2e2" },
+];
+
+export const VEHICLE_STATUS_LABEL: Record<VehicleStatus, Badge> = {
+  active: { label: "Bình thường", color: "#374151", bg: "#f1f5f9" },
+  in_repair: { label: "Đang ở gara", color: "#1d4ed8", bg: "#dbeafe" },
+  awaiting_parts: { label: "Chờ phụ tùng", color: "#ea580c", bg: "#ffedd5" },
+  ready_pickup: { label: "Chờ khách lấy", color: "#15803d", bg: "#dcfce7" },
+  delivered: { label: "Đã giao", color: "#6b7280", bg: "#e5e7eb" },
+  scrapped: { label: "Đã loại bỏ", color: "#b91c1c", bg: "#fee2e2" },
+};
+
+export const GARAGE_APPOINTMENT_STATUS_LABEL: Record<GarageAppointmentStatus, Badge> = {
+  pending: { label: "Chờ xác nhận", color: "#ca8a04", bg: "#fef9c3" },
+  confirmed: { label: "Đã xác nhận", color: "#15803d", bg: "#dcfce7" },
+  in_progress: { label: "Đang sửa chữa", color: "#1d4ed8", bg: "#dbeafe" },
+  done: { label: "Đã hoàn thành", color: "#374151", bg: "#e5e7eb" },
+  cancelled: { label: "Đã huỷ", color: "#b91c1c", bg: "#fee2e2" },
+};
+
+/** As the workshop's template form labels them. */
+export const GARAGE_SERVICE_CATEGORIES: readonly { id: GarageServiceCategory; label: string }[] = [
+  { id: "oil_change", label: "Thay nhớt" },
+  { id: "maintenance", label: "Bảo dưỡng" },
+  { id: "engine", label: "Sửa máy" },
+  { id: "electrical", label: "Sửa điện" },
+  { id: "tire", label: "Thay lốp" },
+  { id: "alignment", label: "Cân chỉnh" },
+  { id: "detailing", label: "Rửa xe / Detail" },
+  { id: "other", label: "Khác" },
+];
+
+export function garageHeaderCopy(view: GarageView, counts: { orders: number; customers: number; vehicles: number }) {
+  switch (view) {
+    case "orders":
+      return { title: "Phiếu sửa", subtitle: `${counts.orders} phiếu · tiếp nhận, báo giá, sửa chữa, bàn giao` };
+    case "customers":
+      return { title: "Khách & xe", subtitle: `${counts.customers} khách · ${counts.vehicles} xe · lịch sử sửa chữa` };
+    case "reports":
+      return { title: "Báo cáo gara", subtitle: "doanh thu dịch vụ, phụ tùng, công nợ, bảo hành" };
+    case "appointments":
+      return { title: "Tiếp nhận xe", subtitle: "lịch hẹn, nhận xe và tạo phiếu sửa" };
+    default:
+      return { title: "Tổng quan gara", subtitle: "xe đang sửa, báo giá, bàn giao, doanh thu hôm nay" };
+  }
+}
+
+export const fmtDate = (key: string) => formatDateKey(key);
+
+export function onlyDigits(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value).replace(/\D/g, "");
+}
+
+/** 1500 shows as 1.500; "" without a digit. */
+export function formatMoneyInput(value: unknown): string {
+  const digits = onlyDigits(value).replace(/^0+(?=\d)/, "");
+  return digits ? digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".") : "";
+}
+
+/** A typed quantity with a decimal comma or point; undefined for empty, 0 or anything unreadable. */
+export function parseQuantity(text: string | undefined | null): number | undefined {
+  const clean = (text ?? "").trim().replace(",", ".");
+  if (!/^\d*\.?\d*$/.test(clean) || clean === "" || clean === ".") return undefined;
+  const value = Number(clean);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** What a quantity field keeps of the keys pressed: digits and one decimal mark. */
+export function quantityInput(text: string): string {
+  const kept = text.replace(/[^\d.,]/g, "");
+  const mark = kept.search(/[.,]/);
+  return mark < 0 ? kept : kept.slice(0, mark + 1) + kept.slice(mark + 1).replace(/[.,]/g, "");
+}

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { todayKey } from "@/foundation/format";
+import { showAlert } from "@/platform/alert";
+import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
+import { usePosStore } from "@/store/index";
+import { resetPosStore } from "@/store/test-support";
+
+import { HotelWorkflowScreen } from "./hotel-workflow-screen";
+import { makeBooking, makeRoom } from "./test-support";
+
+jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
+jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
+jest.mock("@/foundation/session", () => ({ ...jest.requireActual("@/foundation/session"), getSession: jest.fn(async () => ({ token: "t", shopId: "shop 1" })) }));
+jest.mock("@/foundation/server-url", () => ({ ...jest.requireActual("@/foundation/server-url"), getServerUrl: jest.fn(async () => "http://box:8080/") }));
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+const alertMock = showAlert as jest.Mock;
+
+const today = todayKey();
+const tomorrow = (() => {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+})();
+
+/** A guest checked in to room r1 for one night, with its room charge. */
+const stayInRoom = () =>
+  makeBooking("b1", {
+    roomId: "r1",
+    status: "checked_in",
+    checkInDate: today,
+    checkOutDate: tomorrow,
+    charges: [{ id: "hc1", name: "Tien phong 1 dem", quantity: 1, unitPrice: 400000, amount: 400000, type: "room" }],
+  });
+
+async function setup(fields: Parameters<typeof resetPosStore>[0] = {}) {
+  resetPosStore(fields);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <HotelWorkflowScreen />
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  alertMock.mockReset();
+  resetSessionKindForTests();
+  setSessionKind({});
+});
+
+describe("HotelWorkflowScreen", () => {
+  it("shows each room's state, the booking link and the counts", async () => {
+    await setup({
+      hotelRooms: [makeRoom("r1", { name: "101" }), makeRoom("r2", { name: "102", status: "cleaning" }), makeRoom("r3", { name: "103" })],
+      hotelBookings: [
+        makeBooking("req", { roomId: "r1", status: "pending", checkInDate: today, checkOutDate: tomorrow }),
+        makeBooking("held", { roomId: "r1", checkInDate: today, checkOutDate: tomorrow }),
+      ],
+    });
+    expect(within(screen.getByLabelText("Phòng 101")).getByText("Đã đặt")).toBeTruthy();
+    expect(within(screen.getByLabelText("Phòng 102")).getByText("Đang dọn")).toBeTruthy();
+    expect(within(screen.getByLabelText("Phòng 103")).getByText("Trống")).toBeTruthy();
+    expect(screen.getByText("http://box:8080/shop%201/hotel")).toBeTruthy();
+    expect(screen.getByText("Yêu cầu (1)")).toBeTruthy();
+    expect(screen.getByText("Xác nhận Khách req")).toBeTruthy();
+  });
+
+  it("shows the empty box without active rooms", async () => {
+    await setup({ hotelRooms: [makeRoom("r1", { active: false })] });
+    expect(screen.getByText("Chưa có phòng")).toBeTruthy();
+    expect(screen.getByText("Yêu cầu ")).toBeTruthy();
+  });
+
+  it("adds a charge, checks out with the invoice, then opens the room after cleaning", async () => {
+    await setup({ hotelRooms: [makeRoom("r1", { name: "101", status: "occupied" })], hotelBookings: [stayInRoom()] });
+    fireEvent.press(screen.getByLabelText("Phòng 101"));
+    fireEvent.press(screen.getByText("Thêm dịch vụ"));
+    fireEvent.changeText(screen.getByLabelText("Tên dịch vụ"), "Nước suối");
+    fireEvent.changeText(screen.getByLabelText("Số lượng"), "0");
+    fireEvent.changeText(screen.getByLabelText("Đơn giá"), "15.000đ");
+    fireEvent.press(screen.getByText("Thêm vào booking"));
+    expect(screen.getByText("415.000đ")).toBeTruthy();
+
+    fireEvent.press(screen.getByText("Checkout & thu đủ"));
+    const invoice = usePosStore.getState().hotelInvoices[0];
+    expect(invoice.total).toBe(415000);
+    expect(alertMock).toHaveBeenCalledWith("Đã checkout", `Hoá đơn ${invoice.code}: 415.000đ.`);
+    expect(within(screen.getByLabelText("Phòng 101")).getByText("Đang dọn")).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText("Phòng 101"));
+    fireEvent.press(screen.getByText("Dọn xong - mở phòng"));
+    expect(within(screen.getByLabelText("Phòng 101")).getByText("Trống")).toBeTruthy();
+  });
+
+  it("shows a period-lock refusal of check-in and keeps the sheet open", async () => {
+    await setup({
+      hotelRooms: [makeRoom("r1", { name: "101" })],
+      hotelBookings: [makeBooking("b1", { roomId: "r1", checkInDate: today, checkOutDate: tomorrow })],
+      accountingPeriodLocks: [{ id: "l1", fromDate: "2000-01-01", toDate: "2999-12-31", lockedAt: "2026-01-01T00:00:00Z" }],
+    });
+    fireEvent.press(screen.getByLabelText("Phòng 101"));
+    fireEvent.press(screen.getByText("Check-in"));
+    expect(alertMock).toHaveBeenCalledWith("Không thực hiện được", "Ky ke toan 2000-01-01 den 2999-12-31 da khoa. Khong the them/sua/xoa chung tu trong ky nay.");
+    expect(usePosStore.getState().hotelBookings[0].status).toBe("confirmed");
+    expect(screen.getByText("Khách không đến")).toBeTruthy();
+  });
+
+  it("refuses to confirm a request whose dates a held booking takes", async () => {
+    await setup({
+      hotelRooms: [makeRoom("r1", { name: "101" })],
+      hotelBookings: [
+        makeBooking("req", { roomId: "r1", status: "pending", checkInDate: today, checkOutDate: tomorrow }),
+        makeBooking("held", { roomId: "r1", guestName: "Minh", checkInDate: today, checkOutDate: tomorrow }),
+      ],
+    });
+    fireEvent.press(screen.getByText("Xác nhận Khách req"));
+    fireEvent.press(screen.getByText("Xác nhận giữ phòng"));
+    expect(alertMock).toHaveBeenCalledWith("Không thể xác nhận", "Phòng đã có booking Minh trong khoảng ngày này.");
+    expect(usePosStore.getState().hotelBookings[0].status).toBe("pending");
+  });
+
+  it("\"Lưu CCCD\" keeps the charges added meanwhile", async () => {
+    await setup({ hotelRooms: [makeRoom("r1", { name: "101" })], hotelBookings: [stayInRoom()] });
+    fireEvent.press(screen.getByLabelText("Phòng 101"));
+    act(() => usePosStore.getState().addHotelBookingCharge("b1", { name: "Bia", quantity: 2, unitPrice: 20000, type: "service" }));
+    fireEvent.changeText(screen.getByLabelText("Số CCCD/CMND của booking"), "079 095 001234");
+    fireEvent.press(screen.getByText("Lưu CCCD"));
+    const stored = usePosStore.getState().hotelBookings[0];
+    expect(stored).toMatchObject({ guestIdNumber: "079095001234", total: 440000 });
+    expect(stored.charges.map((c) => c.name)).toEqual(["Tien phong 1 dem", "Bia"]);
+    expect(alertMock).toHaveBeenLastCalledWith("Đã lưu CCCD", "Thông tin CCCD đã được cập nhật cho booking.");
+
+  });
+
+  it("books a walk-in checked in now, stamped with the moment of saving", async () => {
+    await setup({ hotelRooms: [makeRoom("r1", { name: "101", pricingMode: "hourly" })] });
+    fireEvent.press(screen.getByLabelText("Phòng 101"));
+    fireEvent.press(screen.getByText("Đặt phòng / Check-in"));
+    fireEvent.changeText(screen.getByLabelText("Tên khách *"), "Lan");
+    fireEvent.changeText(screen.getByLabelText("Số điện thoại *"), "0901 234 567");
+    fireEvent.changeText(screen.getByLabelText("Ngày nhận YYYY-MM-DD"), "2020-01-01");
+    fireEvent.press(screen.getByText("Check-in ngay"));
+    expect(screen.getByLabelText("Ngày nhận YYYY-MM-DD").props.value).toBe(today);
+    fireEvent.press(screen.getByText("Lưu booking"));
+    const booking = usePosStore.getState().hotelBookings[0];
+    expect(booking).toMatchObject({ status: "checked_in", guestPhone: "0901234567", checkInDate: today });
+    expect(booking.actualCheckInAt).toEqual(expect.any(String));
+    expect(within(screen.getByLabelText("Phòng 101")).getByText("Đang ở")).toBeTruthy();
+  });
+
+  it("shows a staff member who may only look no room editing and no desk actions", async () => {
+    resetSessionKindForTests();
+    setSessionKind({ accountType: "staff", staffId: "st-1" });
+    await setup({
+      staff: [{ id: "st-1", name: "Hạnh", phone: "0907", role: "cashier", active: true, permissions: ["table.view"] }] as never,
+      currentStaffId: "st-1",
+      hotelRooms: [makeRoom("r1", { name: "101" })],
+      hotelBookings: [makeBooking("b1", { roomId: "r1", checkInDate: today, checkOutDate: tomorrow })],
+    });
+    expect(screen.queryByLabelText("Thêm phòng")).toBeNull();
+    fireEvent.press(screen.getByLabelText("Phòng 101"));
+    expect(screen.getByText("Khách b1")).toBeTruthy();
+    expect(screen.queryByText("Check-in")).toBeNull();
+    expect(screen.queryByText("Sửa thông tin phòng")).toBeNull();
+  });
+});

@@ -1,0 +1,167 @@
+import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/foundation/format";
+import { escapeHtml as escapeText } from "@/foundation/html";
+import { fixObjectEncoding } from "@/foundation/text-repair";
+import { code128Svg } from "@/receipt/code128";
+import { buildQrSvgDataUri } from "@/receipt/qr";
+import { itemSubtotal, itemUnitName } from "@/store/rules/units";
+import type { OrderItem } from "@/store/types/catalogue";
+import type { Order } from "@/store/types/sales";
+import type { ShopSettings } from "@/store/types/settings";
+import { codAmountOf, type LabelSize } from "./online-filters";
+
+export { code128Svg };
+
+export type OnlineLabelConfig = { page: string; width: string; height: string; pad: string; font: string; title: string; code: string };
+
+const CONFIGS: Readonly<Record<"a5" | "a6" | "80mm", OnlineLabelConfig>> = {
+  a5: { page: "A5", width: "148mm", height: "210mm", pad: "8mm", font: "12px", title: "22px", code: "28px" },
+  a6: { page: "A6", width: "105mm", height: "148mm", pad: "6mm", font: "10.5px", title: "18px", code: "22px" },
+  "80mm": { page: "80mm auto", width: "80mm", height: "auto", pad: "4mm", font: "10px", title: "16px", code: "19px" },
+};
+
+export function onlineLabelConfig(size: LabelSize | string): OnlineLabelConfig {
+  return size === "a5" || size === "a6" ? CONFIGS[size] : CONFIGS["80mm"];
+}
+
+/** Labels always wrote the apostrophe as "&#039;". */
+export function escapeHtml(text: unknown): string {
+  return escapeText(text, { apostrophe: "&#039;" });
+}
+
+const MAX_REPAIR_PASSES = 3;
+
+/** A stored text repaired of UTF-8 read as Windows-1252, even when that happened more than once. */
+export function cleanLabelText(value: unknown): string {
+  let text = value === null || value === undefined ? "" : String(value);
+  for (let pass = 0; pass < MAX_REPAIR_PASSES; pass++) {
+    const next = fixObjectEncoding(text);
+    if (next === text) break;
+    text = next;
+  }
+  return text;
+}
+
+export function formatNumber(n: number): string {
+  if (Number.isInteger(n)) return String(n);
+  return n.toFixed(2).replace(/0+$/, "").replace(/\.$/, "");
+}
+
+export function formatQuantity(quantity: number, unitName: unknown): string {
+  const unit = typeof unitName === "string" ? unitName.trim() : "";
+  return unit ? `${formatNumber(quantity)} ${unit}` : formatNumber(quantity);
+}
+
+export function formatMoney(n: number): string {
+  return formatVnd(n);
+}
+
+const readQuantity = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The waybill code: the carrier's tracking code, else the order id in upper case. */
+export function waybillCodeOf(order: Pick<Order, "id" | "shipping">): string {
+  const code = order.shipping?.trackingCode;
+  return typeof code === "string" && code !== "" ? code : String(order.id ?? "").toUpperCase();
+}
+
+const nonEmpty = (text: string) => text !== "";
+
+function lineRow(line: OrderItem, index: number): string {
+  const note = typeof line.note === "string" ? line.note : "";
+  const topping = cleanLabelText(line.cupOptions?.toppingName);
+  const extra = [note ? escapeHtml(note) : "", topping ? `+ ${escapeHtml(topping)}` : ""].filter(nonEmpty).join("<br/>");
+  return (
+    `<tr><td>${index + 1}. ${escapeHtml(cleanLabelText(line.name))}${extra ? `<div class="line-note">${extra}</div>` : ""}</td>` +
+    `<td class="qty">${escapeHtml(formatQuantity(readQuantity(line.quantity), itemUnitName(line)))}</td>` +
+    `<td class="money">${escapeHtml(formatMoney(itemSubtotal(line)))}</td></tr>`
+  );
+}
+
+export function buildOnlineLabelSection(order: Order, settings: Pick<ShopSettings, "storeName">, breakAfter: boolean): string {
+  const code = waybillCodeOf(order);
+  const items = Array.isArray(order.items) ? order.items : [];
+  const quantity = Math.max(
+    items.reduce((sum, line) => sum + readQuantity(line.quantity), 0),
+    0,
+  );
+  const fee = Number(order.shipping?.shippingFee);
+  const feeText = Number.isFinite(fee) && fee !== 0 ? formatVndCurrency(fee) : "Chưa có";
+  const shipperNote = [cleanLabelText(order.note), cleanLabelText(order.shipping?.note)].filter(nonEmpty).join(" - ");
+  const store = cleanLabelText(settings.storeName) || "Velmo";
+  const qr = buildQrSvgDataUri(code, 1);
+  return (
+    `<section class="label${breakAfter ? " break" : ""}">` +
+    `<div class="top"><div class="top-left">` +
+    `<div class="store">${escapeHtml(store)}</div>` +
+    `<div class="caption">DON HANG ONLINE - ${escapeHtml(formatOrderDateTime(order))}</div>` +
+    `<div class="code">${escapeHtml(code)}</div>` +
+    `<div class="barcode">${code128Svg(code)}</div>` +
+    `</div><div class="top-right"><img class="qr" alt="QR" src="${qr}"/><div class="caption">Ma van don</div></div></div>` +
+    `<div class="grid">` +
+    `<div><div class="caption">Nguoi nhan</div><div class="value">${escapeHtml(cleanLabelText(order.customerName) || "Khach online")}</div></div>` +
+    `<div><div class="caption">SDT</div><div class="value">${escapeHtml(order.customerPhone ?? "")}</div></div>` +
+    `<div class="wide"><div class="caption">Dia chi giao hang</div><div class="address">${escapeHtml(cleanLabelText(order.customerAddress))}</div></div>` +
+    `</div>` +
+    `<div class="money-line">` +
+    `<div class="box"><div class="caption">COD</div><div class="value">${escapeHtml(formatVndCurrency(codAmountOf(order)))}</div></div>` +
+    `<div class="box"><div class="caption">Phi ship</div><div class="value">${escapeHtml(feeText)}</div></div>` +
+    `<div class="box"><div class="caption">SL</div><div class="value">${formatNumber(quantity)}</div></div>` +
+    `</div>` +
+    `<table class="lines"><colgroup><col/><col style="width:21%"/><col style="width:27%"/></colgroup>` +
+    `<thead><tr><th>San pham</th><th class="qty">SL</th><th class="money">Tien</th></tr></thead>` +
+    `<tbody>${items.map(lineRow).join("")}</tbody></table>` +
+    (shipperNote ? `<div class="note">Ghi chu shipper: ${escapeHtml(shipperNote)}</div>` : "") +
+    `<div class="foot"><span class="stamp">Cho xem hang</span><span>POS: #${escapeHtml(String(order.id ?? "").toUpperCase())}</span></div>` +
+    `</section>`
+  );
+}
+
+function styleSheet(config: OnlineLabelConfig): string {
+  const minHeight = config.height === "auto" ? "100vh" : config.height;
+  return [
+    `@page { size: ${config.page}; margin: 0; }`,
+    `* { box-sizing: border-box; -webkit-print-color-adjust: exact; print-color-adjust: exact; }`,
+    `html, body { margin: 0; padding: 0; width: ${config.width}; }`,
+    `body { font-family: Arial, "Segoe UI", sans-serif; font-size: ${config.font}; color: #111; }`,
+    `.label { border: 2px solid #111; width: ${config.width}; padding: ${config.pad}; min-height: ${minHeight}; }`,
+    `.label.break { page-break-after: always; break-after: page; }`,
+    `@media print { .label { page-break-inside: avoid; break-inside: avoid; } }`,
+    `.top { display: flex; gap: 3mm; border-bottom: 2px solid #111; padding-bottom: 2mm; }`,
+    `.top-left { flex: 1; min-width: 0; }`,
+    `.top-right { width: 34mm; text-align: center; }`,
+    `.store { font-size: ${config.title}; font-weight: 900; text-transform: uppercase; }`,
+    `.code { font-size: ${config.code}; font-weight: 800; text-align: center; word-break: break-all; }`,
+    `.barcode { height: 35px; width: 100%; display: flex; justify-content: center; }`,
+    `.barcode svg { height: 35px; width: 100%; }`,
+    `.qr { width: 31mm; height: 31mm; }`,
+    `.caption { font-size: 0.8em; letter-spacing: 0.06em; color: #555; text-transform: uppercase; }`,
+    `.grid { display: grid; grid-template-columns: 1fr 1fr; gap: 1.5mm; border-bottom: 2px solid #111; padding: 2mm 0; }`,
+    `.grid .wide { grid-column: 1 / span 2; }`,
+    `.address { font-size: 0.95em; }`,
+    `.value { font-weight: 700; }`,
+    `.money-line { display: flex; gap: 1.5mm; margin: 2mm 0; }`,
+    `.money-line .box { flex: 1; border: 1px solid #111; padding: 1mm; }`,
+    `.lines { width: 100%; table-layout: fixed; border-collapse: collapse; }`,
+    `.lines th { text-align: left; text-transform: uppercase; font-size: 0.8em; color: #555; }`,
+    `.lines td { border-top: 1px dashed #777; padding: 1mm 0; vertical-align: top; }`,
+    `.lines .qty { text-align: center; }`,
+    `.lines .money { text-align: right; }`,
+    `.line-note { font-size: 0.85em; color: #666; }`,
+    `.note { border: 1px dashed #111; padding: 1.5mm; margin-top: 2mm; }`,
+    `.foot { display: flex; justify-content: space-between; align-items: center; margin-top: 2mm; }`,
+    `.stamp { border: 1px solid #111; padding: 1mm 2mm; text-transform: uppercase; letter-spacing: 0.06em; }`,
+  ].join("\n");
+}
+
+/** Every selected order's label, one a page, in the order given. */
+export function buildOnlineLabelsHtml(orders: readonly Order[], settings: Pick<ShopSettings, "storeName">, size: LabelSize | string): string {
+  const config = onlineLabelConfig(size);
+  const sections = orders.map((order, index) => buildOnlineLabelSection(order, settings, index < orders.length - 1)).join("");
+  return (
+    `<!DOCTYPE html><html><head><meta charset="utf-8"/>` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1"/>` +
+    `<style>${styleSheet(config)}</style></head><body>${sections}</body></html>`
+  );
+}

@@ -1,0 +1,68 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import type { ShippingIntegration } from "@/store/types/settings";
+import type { ShippingCarrier } from "../carriers";
+import { connectionBadgeLabel, connectionLevelLabel, connectionStatus } from "../connector-fields";
+import { CarrierLogo } from "./carrier-logo";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+const BADGE = {
+  connected: { box: { backgroundColor: colors.greenSoft }, text: { color: colors.greenDark } },
+  failed: { box: { backgroundColor: "#fef2f2" }, text: { color: colors.danger } },
+  untested: { box: { backgroundColor: "#f3f4f6" }, text: { color: colors.muted } },
+} as const;
+
+export function CarrierTile({ carrier, record, onPress, width }: { carrier: ShippingCarrier; record: ShippingIntegration | undefined; onPress: () => void; width: string }) {
+  const badge = BADGE[connectionStatus(record)];
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${carrier.shortName} ${connectionBadgeLabel(record)}`}
+      style={[styles.tile, { width: width as `${number}%` }]}
+    >
+      <View style={styles.top}>
+        <CarrierLogo label={carrier.shortName} logoText={carrier.logoText} logoBg={carrier.logoBg} logoColor={carrier.logoColor} />
+        <View style={styles.names}>
+          <Text style={styles.name} numberOfLines={1} {...TEXT}>
+            {carrier.shortName}
+          </Text>
+          <Text style={styles.summary} numberOfLines={1} ellipsizeMode="tail" {...TEXT}>
+            {`${connectionLevelLabel(carrier.connectionLevel)} · ${carrier.authSummary}`}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <View style={[styles.badge, badge.box]}>
+          <Text style={[styles.badgeText, badge.text]} {...TEXT}>
+            {connectionBadgeLabel(record)}
+          </Text>
+        </View>
+        <View style={styles.configure}>
+          <Text style={styles.configureText} {...TEXT}>
+            Cấu hình
+          </Text>
+          <Ionicons name="chevron-forward" size={16} color={colors.greenDark} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    tile: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 12, gap: 10, ...softShadow },
+    top: { flexDirection: "row", alignItems: "center", gap: 10 },
+    names: { flex: 1, minWidth: 0 },
+    name: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+    summary: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
+    bottom: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", gap: 6 },
+    badge: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4 },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "700" },
+    configure: { flexDirection: "row", alignItems: "center", gap: 2 },
+    configureText: { fontSize: fontSize.label, fontWeight: "600", color: colors.greenDark },
+  }),
+);

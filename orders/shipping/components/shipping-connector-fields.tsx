@@ -1,0 +1,208 @@
+import { useState, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import type { ShippingIntegration } from "@/store/types/settings";
+import type { ConnectorTab, ShippingCarrier } from "../carriers";
+import {
+  carrierLinks,
+  connectorFields,
+  FEE_PAYER_CARRIERS,
+  fieldValue,
+  isSecretField,
+  LABEL_SIZES,
+  secretHintOf,
+  type ConnectorField,
+  type IntegrationPatch,
+} from "../connector-fields";
+
+const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+export type ShippingConnectorFieldsProps = {
+  carrier: ShippingCarrier;
+  tab: ConnectorTab;
+  config: ShippingIntegration | undefined;
+  /** Secrets typed and not yet handed to the server: they never enter the settings. */
+  secrets: Record<string, string>;
+  onChange: (patch: IntegrationPatch) => void;
+  onSecretChange: (key: string, text: string) => void;
+  onConnect: () => void;
+  onOpenLink: (url: string) => void;
+  checking: boolean;
+};
+
+export function ShippingConnectorFields(props: ShippingConnectorFieldsProps) {
+  const { carrier, tab, config, secrets, onChange, onSecretChange, onConnect, onOpenLink, checking } = props;
+  const links = carrierLinks(carrier.id);
+  const payer = config?.shippingFeePayer === "customer" ? "customer" : "shop";
+  const labelSize = LABEL_SIZES.find((size) => size === config?.defaultLabelSize) ?? "a6";
+  const error = typeof config?.lastError === "string" && config.lastError !== "" ? config.lastError : null;
+
+  return (
+    <View style={styles.form}>
+      {links ? (
+        <View style={styles.help}>
+          <Text style={styles.helpTitle} {...TEXT}>
+            {links.title}
+          </Text>
+          <Text style={styles.helpText} {...TEXT}>
+            {links.desc}
+          </Text>
+          <View style={styles.row}>
+            <AppButton variant="outline" style={styles.flex} onPress={() => onOpenLink(links.registerUrl)}>
+              Đăng ký tài khoản
+            </AppButton>
+            <AppButton variant="outline" style={styles.flex} onPress={() => onOpenLink(links.tokenUrl)}>
+              Lấy token API
+            </AppButton>
+          </View>
+        </View>
+      ) : null}
+
+      {connectorFields(carrier.id, tab).map((field) =>
+        isSecretField(field.key) ? (
+          <SecretInput key={field.key} field={field} value={secrets[field.key] ?? ""} hint={secretHintOf(config, field.key)} onChangeText={(text) => onSecretChange(field.key, text)} />
+        ) : (
+          <Labelled key={field.key} label={`* ${field.label}`}>
+            <AppInput
+              accessibilityLabel={field.label}
+              placeholder={field.placeholder}
+              value={fieldValue(config, field.key)}
+              keyboardType={field.keyboardType}
+              autoCapitalize="none"
+              onChangeText={(text) => onChange({ [field.key]: text })}
+            />
+          </Labelled>
+        ),
+      )}
+
+      {FEE_PAYER_CARRIERS.has(carrier.id) ? (
+        <Labelled label="* Bên trả phí ship">
+          <View style={styles.row}>
+            <Chip label="Shop trả" selected={payer === "shop"} onPress={() => onChange({ shippingFeePayer: "shop" })} />
+            <Chip label="Khách trả" selected={payer === "customer"} onPress={() => onChange({ shippingFeePayer: "customer" })} />
+          </View>
+        </Labelled>
+      ) : null}
+
+      <Labelled label="Khổ in vận đơn mặc định">
+        <View style={styles.row}>
+          {LABEL_SIZES.map((size) => (
+            <Chip key={size} label={size.toUpperCase()} selected={labelSize === size} onPress={() => onChange({ defaultLabelSize: size })} />
+          ))}
+        </View>
+      </Labelled>
+
+      <Labelled label="Note mặc định cho shipper">
+        <AppInput
+          accessibilityLabel="Note mặc định cho shipper"
+          multiline
+          style={styles.note}
+          placeholder="VD: Gọi khách trước khi giao, cho xem hàng, giao giờ hành chính..."
+          value={fieldValue(config, "defaultShippingNote")}
+          onChangeText={(text) => onChange({ defaultShippingNote: text })}
+        />
+      </Labelled>
+
+      {error ? (
+        <Text style={styles.error} {...TEXT}>
+          {error}
+        </Text>
+      ) : null}
+      {tab === "register" ? (
+        <Text style={styles.muted} {...TEXT}>
+          Dùng link đăng ký chính thức trong box phía trên, sau đó quay lại nhập token/API credential.
+        </Text>
+      ) : null}
+
+      <AppButton onPress={onConnect} disabled={checking}>
+        {checking ? "Đang kiểm tra..." : tab === "register" ? "Đăng ký" : "Kết nối"}
+      </AppButton>
+    </View>
+  );
+}
+
+/** A secret input: hidden unless revealed, empty with the kept secret's hint as its placeholder. */
+function SecretInput({ field, value, hint, onChangeText }: { field: ConnectorField; value: string; hint: string; onChangeText: (text: string) => void }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <Labelled label={`* ${field.label}`}>
+      <View style={styles.secretRow}>
+        <AppInput
+          accessibilityLabel={field.label}
+          style={styles.flex}
+          placeholder={hint ? `Đã lưu ${hint} · nhập để thay` : field.placeholder}
+          value={value}
+          secureTextEntry={field.secure && !shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          keyboardType={field.keyboardType}
+          onChangeText={onChangeText}
+        />
+        {field.secure ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={shown ? `Ẩn ${field.label}` : `Hiện ${field.label}`}
+            onPress={() => setShown((now) => !now)}
+            style={styles.reveal}
+          >
+            <Text style={styles.revealText} {...TEXT}>
+              {shown ? "Ẩn" : "Hiện"}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </Labelled>
+  );
+}
+
+function Labelled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} {...TEXT}>
+        {label}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipOn]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextOn]} {...TEXT}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    form: { gap: 12, paddingBottom: 8 },
+    help: { backgroundColor: colors.greenSoft, borderRadius: radius.md, padding: 12, gap: 8 },
+    helpTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.greenDark },
+    helpText: { fontSize: fontSize.label, color: colors.text, lineHeight: 19 },
+    row: { flexDirection: "row", gap: 8, flexWrap: "wrap" },
+    flex: { flex: 1 },
+    field: { gap: 6 },
+    label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
+    secretRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+    reveal: { paddingHorizontal: 12, minHeight: 48, justifyContent: "center", borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border },
+    revealText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    note: { minHeight: 80, paddingTop: 12, textAlignVertical: "top" },
+    chip: { borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: "#FFFFFF" },
+    chipOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    chipText: { fontSize: fontSize.label, color: colors.text, fontWeight: "600" },
+    chipTextOn: { color: colors.greenDark },
+    error: { fontSize: fontSize.label, color: colors.danger },
+    muted: { fontSize: fontSize.label, color: colors.muted },
+  }),
+);

@@ -1,0 +1,80 @@
+import type { ReactNode } from "react";
+import { StyleSheet, Switch, Text, View } from "react-native";
+
+import { AppInput, Card, colors, fontSize, spacing, type AppInputProps } from "@/foundation/ui";
+import { clipboard } from "@/platform/clipboard";
+import { showAlert } from "@/platform/alert";
+
+/** A card with a title, a subtitle and, on the right, an optional switch. */
+export function SettingsCard({
+  title,
+  subtitle,
+  value,
+  onToggle,
+  toggleDisabled,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  value?: boolean;
+  onToggle?: (next: boolean) => void;
+  toggleDisabled?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <Card>
+      <View style={styles.head}>
+        <View style={styles.headText}>
+          <Text style={styles.title}>{title}</Text>
+          {subtitle ? <Text style={styles.muted}>{subtitle}</Text> : null}
+        </View>
+        {onToggle ? <Switch accessibilityLabel={title} value={value === true} onValueChange={onToggle} disabled={toggleDisabled} /> : null}
+      </View>
+      {children}
+    </Card>
+  );
+}
+
+/** A label over a one-line field without automatic capitals. */
+export function LabeledField({ label, ...input }: AppInputProps & { label: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <AppInput accessibilityLabel={label} autoCapitalize="none" autoCorrect={false} {...input} />
+    </View>
+  );
+}
+
+export function Note({ children, tone = "muted" }: { children?: ReactNode; tone?: "muted" | "warn" | "ok" }) {
+  return <Text style={[styles.note, tone === "warn" && styles.warn, tone === "ok" && styles.ok]}>{children}</Text>;
+}
+
+/** Copies, then tells so; a failed copy says nothing. */
+export async function copyWithAlert(text: string, title: string, message: string): Promise<void> {
+  try {
+    await clipboard.copyText(text);
+  } catch {
+    return;
+  }
+  showAlert(title, message);
+}
+
+export const partStyles = StyleSheet.create({
+  row: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm, marginTop: spacing.sm },
+  box: { backgroundColor: colors.surface, borderRadius: 8, borderWidth: 1, borderColor: colors.border, padding: spacing.md, marginTop: spacing.sm },
+  boxLabel: { fontSize: fontSize.caption, color: colors.muted, marginBottom: 4 },
+  boxValue: { fontSize: fontSize.small, color: colors.text },
+  stepTitle: { fontSize: fontSize.small, fontWeight: "700", color: colors.text, marginTop: spacing.md },
+});
+
+const styles = StyleSheet.create({
+  head: { flexDirection: "row", alignItems: "center", gap: spacing.md },
+  headText: { flex: 1 },
+  title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
+  muted: { fontSize: fontSize.label, color: colors.muted, marginTop: 2 },
+  field: { marginTop: spacing.md },
+  label: { fontSize: fontSize.label, color: colors.muted, marginBottom: 4 },
+  note: { fontSize: fontSize.label, color: colors.muted, marginTop: spacing.sm },
+  warn: { color: colors.yellow },
+  ok: { color: colors.green },
+});

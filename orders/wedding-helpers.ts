@@ -1,0 +1,129 @@
+import { toDateKey, type DateKey } from "@/foundation/format";
+import { escapeHtml as escapeDocumentHtml } from "@/foundation/html";
+import type { Product } from "@/store/types/catalogue";
+import type { ShopSettings } from "@/store/types/settings";
+import { colors } from "@/foundation/ui/theme";
+
+export const WEDDING_CATEGORY_ORDER = ["Váy cưới", "Áo dài", "Vest", "Phụ kiện", "Make up", "Gói chụp", "In album", "Phụ thu", "Dịch vụ"] as const;
+
+export type WeddingLineKind = "rental" | "service" | "package" | "fee";
+
+export const WEDDING_LINE_KINDS: readonly { value: WeddingLineKind; label: string }[] = [
+  { value: "rental", label: "Đồ thuê" },
+  { value: "service", label: "Dịch vụ" },
+  { value: "package", label: "Gói DV" },
+  { value: "fee", label: "Phụ thu" },
+];
+
+/** The search key of a text: no diacritics, "đ" as "d", lower case; blanks kept. */
+export function normalizeWeddingText(text: unknown): string {
+  return String(text ?? "")
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .replace(/đ/g, "d")
+    .replace(/Đ/g, "D")
+    .toLowerCase();
+}
+
+const CATEGORY_KEYS = WEDDING_CATEGORY_ORDER.map(normalizeWeddingText);
+
+export function weddingCategoryRank(category: string | null | undefined): number {
+  const index = CATEGORY_KEYS.indexOf(normalizeWeddingText(category ?? ""));
+  return index === -1 ? WEDDING_CATEGORY_ORDER.length : index;
+}
+
+// First match wins: "ao dai" before "dam", so a wedding áo dài keeps its three days.
+const RENTAL_DAYS: readonly [needles: readonly string[], days: number][] = [
+  [["ao dai"], 3],
+  [["vay cuoi", "vay", "dam"], 2],
+  [["vest", "suit", "comple"], 1],
+];
+
+export function defaultWeddingRentalDays(product: Pick<Product, "name" | "category">): number {
+  const key = normalizeWeddingText(`${product.name ?? ""} ${product.category ?? ""}`);
+  return RENTAL_DAYS.find(([needles]) => needles.some((needle) => key.includes(needle)))?.[1] ?? 1;
+}
+
+/** The last day of a rental of `days` days from `start`, the start day counting as the first. */
+export function addDaysKey(start: DateKey | string, days: number): DateKey | "" {
+  if (!start || !(days > 0)) return "";
+  const [year, month, day] = start.split("-").map(Number);
+  return toDateKey(new Date(year, month - 1, day + days - 1));
+}
+
+export function weddingItemKindLabel(kind: unknown): string {
+  return WEDDING_LINE_KINDS.find((entry) => entry.value === kind)?.label ?? "Đồ thuê";
+}
+
+export function onlyDigits(text: unknown): string {
+  return String(text ?? "").replace(/\D/g, "");
+}
+
+export function moneyValue(text: unknown): number {
+  const digits = onlyDigits(text);
+  return digits === "" ? 0 : Math.max(Number(digits), 0);
+}
+
+export function formatMoneyInput(value: unknown): string {
+  const digits = onlyDigits(value);
+  return digits === "" ? "" : Number(digits).toLocaleString("vi-VN", { maximumFractionDigits: 0 });
+}
+
+/** The wedding documents' escaper: the shared one, writing an apostrophe as "&#039;". */
+export function escapeHtml(value: unknown): string {
+  return escapeDocumentHtml(value, { apostrophe: "&#039;" });
+}
+
+export type WeddingStatus = "draft" | "deposited" | "in_progress" | "completed" | "cancelled";
+
+const STATUS: Record<Exclude<WeddingStatus, "cancelled">, { label: string; color: string }> = {
+  draft: { label: "Nháp", color: colors.muted },
+  deposited: { label: "Đã cọc", color: "#be185d" },
+  in_progress: { label: "Đang làm", color: "#2563eb" },
+  completed: { label: "Hoàn tất", color: colors.green },
+};
+
+const statusOf = (status: unknown) => (typeof status === "string" && Object.prototype.hasOwnProperty.call(STATUS, status) ? STATUS[status as keyof typeof STATUS] : null);
+
+export function weddingStatusLabel(status: unknown): string {
+  return statusOf(status)?.label ?? "Đã huỷ";
+}
+
+export function weddingStatusColor(status: unknown): string {
+  return statusOf(status)?.color ?? colors.danger;
+}
+
+export function weddingPaymentLabel(method: unknown): string {
+  return method === "transfer" ? "Chuyển khoản" : method === "debt" ? "Ghi nợ" : "Tiền mặt";
+}
+
+export function weddingPaymentShortLabel(method: unknown): string {
+  return method === "transfer" ? "CK" : method === "debt" ? "Nợ" : "TM";
+}
+
+const TRANSFER_INFO_LENGTH = 90;
+
+export function buildWeddingTransferInfo(contract: { code?: string; customerName?: string }, prefix: "COC" | "THU"): string {
+  return `${prefix} ${contract.code ?? ""} ${contract.customerName ?? ""}`.replace(/\s+/g, " ").trim().slice(0, TRANSFER_INFO_LENGTH);
+}
+
+/** The public VietQR image service that draws the transfer QR. */
+export const VIETQR_IMAGE_ORIGIN = "https://img.vietqr.io";
+
+export function buildWeddingVietQrUrl(
+  settings: Pick<ShopSettings, "bankBin" | "bankAccount" | "bankAccountName">,
+  amount: number,
+  info: string,
+): string {
+  const bin = String(settings.bankBin ?? "").trim();
+  const account = String(settings.bankAccount ?? "").trim();
+  if (!bin || !account || !(amount > 0)) return "";
+  // The path parts are encoded too: a stray "/" or "?" in a typed account must not reshape the link.
+  const path = `/image/${encodeURIComponent(bin)}-${encodeURIComponent(account)}-compact2.png`;
+  const query = [
+    `amount=${Math.round(amount)}`,
+    `addInfo=${encodeURIComponent(info)}`,
+    `accountName=${encodeURIComponent(String(settings.bankAccountName ?? ""))}`,
+  ].join("&");
+  return `${VIETQR_IMAGE_ORIGIN}${path}?${query}`;
+}

@@ -1,0 +1,1 @@
+export { default } from "@/tax/accounting-tax-screen";

@@ -1,0 +1,1 @@
+export { default } from "@/garage/garage-services-screen";

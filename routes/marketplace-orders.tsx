@@ -1,0 +1,1 @@
+export { default } from "@/orders/platform/marketplace-orders-screen";

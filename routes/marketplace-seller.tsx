@@ -1,0 +1,1 @@
+export { default } from "@/seller/marketplace-seller-screen";

@@ -1,0 +1,1 @@
+export { default } from "@/orders/online/online-orders-screen";

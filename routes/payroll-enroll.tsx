@@ -1,0 +1,1 @@
+export { default } from "@/staff/payroll-app/payroll-enroll-screen";

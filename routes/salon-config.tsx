@@ -1,0 +1,1 @@
+export { default } from "@/appointments/salon-config-screen";

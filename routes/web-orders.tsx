@@ -1,0 +1,1 @@
+export { default } from "@/orders/website/web-orders-screen";

@@ -1,0 +1,1 @@
+export { default } from "@/orders/website/website-settings-screen";

@@ -1,0 +1,1 @@
+export { default } from "@/orders/website/zalo-bot-settings-screen";

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { queueMemoryImagePicks, resetMemoryImagePicker } from "@/platform/image-picker/memory";
+import { callSellerApplicationApi, uploadSellerDocument } from "@/seller/seller-api";
+import { SellerApplicationScreen } from "@/seller/seller-application-screen";
+import { usePosStore } from "@/store/index";
+import { createInitialPosData } from "@/store/state";
+
+const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };
+jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
+jest.mock("@/platform/image-picker", () => jest.requireActual("@/platform/image-picker/memory"));
+jest.mock("@/seller/seller-api", () => ({ ...jest.requireActual("@/seller/seller-api"), callSellerApplicationApi: jest.fn(), uploadSellerDocument: jest.fn() }));
+
+const call = callSellerApplicationApi as jest.Mock;
+const upload = uploadSellerDocument as jest.Mock;
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+
+async function setup(application: unknown) {
+  const initial = createInitialPosData();
+  usePosStore.setState({
+    settings: {
+      ...initial.settings,
+      storeName: "Tạp hoá Thu",
+      storeAddress: "12 Lê Lợi",
+      ownerName: "Chị Thu",
+      storePhone: "0912345670",
+      ownerIdNumber: "07912345",
+      ownerIdIssuedDate: "01/01/2021",
+      ownerIdIssuedPlace: "Cục CS",
+      accountingTaxProfile: { taxCode: "0312345678" },
+    },
+  });
+  call.mockResolvedValueOnce({ application });
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SellerApplicationScreen />
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetMemoryImagePicker();
+});
+
+describe("the seller application screen", () => {
+  it("hands an approved shop over to the console without showing the form", async () => {
+    await setup({ status: "approved" });
+    expect(mockRouter.replace).toHaveBeenCalledWith("/marketplace-seller");
+    expect(screen.queryByText("Thông tin gian hàng")).toBeNull();
+  });
+
+  it("sends only with a 9-digit ID and both photos, then shows the pending card", async () => {
+    await setup(null);
+    const send = () => screen.getByRole("button", { name: "Gửi hồ sơ cho Admin duyệt" });
+    upload.mockResolvedValueOnce("/front.jpg").mockResolvedValueOnce("/back.jpg");
+    for (const label of ["CCCD mặt trước *", "CCCD mặt sau *"]) {
+      queueMemoryImagePicks({ status: "picked", uri: "data:image/jpeg;base64,AA" });
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: label })));
+    }
+    expect(screen.getAllByText("Đã tải · bấm để thay đổi")).toHaveLength(2);
+    // 8 digits from the settings keep it shut; a 9th opens it
+    expect(send()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText("Số CCCD *"), "079-123-456");
+    expect(send()).toBeEnabled();
+
+    call.mockResolvedValueOnce({ application: { status: "pending" } });
+    await act(async () => fireEvent.press(send()));
+    expect(JSON.parse(call.mock.calls[1][1].body)).toMatchObject({ cccdNumber: "079123456", cccdFrontUrl: "/front.jpg", cccdBackUrl: "/back.jpg", businessType: "Tạp hoá / Siêu thị mini" });
+    expect(screen.getByText("Đang chờ Admin duyệt")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Hồ sơ đang chờ duyệt" })).toBeDisabled();
+  });
+
+  it("keeps the earlier link when an upload fails", async () => {
+    await setup(null);
+    upload.mockResolvedValueOnce("/front.jpg").mockRejectedValueOnce(new Error("Không tải được ảnh."));
+    for (let i = 0; i < 2; i++) {
+      queueMemoryImagePicks({ status: "picked", uri: "data:image/jpeg;base64,AA" });
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "CCCD mặt trước *" })));
+    }
+    expect(screen.getByText("Không tải được ảnh.")).toBeTruthy();
+    expect(screen.getByText("Đã tải · bấm để thay đổi")).toBeTruthy();
+  });
+});

@@ -1,0 +1,38 @@
+import type { SellerScore } from "@/seller/seller-records";
+
+export type ScoreBand = { label: string; color: string };
+
+export const scoreRatio = (score: SellerScore) => Math.min(score.score / score.max, 1);
+
+export function scoreBand(score: SellerScore): ScoreBand {
+  const ratio = scoreRatio(score);
+  if (ratio >= 0.9) return { label: "Tốt", color: "#16A34A" };
+  if (ratio >= 0.7) return { label: "Khá", color: "#F59E0B" };
+  return { label: "Cần cải thiện", color: "#DC2626" };
+}
+
+/** The card's last line: the urgent alert when something is about to be lost, else the window's late counts or the rule. */
+export function scoreNote(score: SellerScore): { urgent: boolean; text: string } {
+  if (score.urgentConfirmCount + score.urgentShipCount > 0) {
+    const parts = [
+      score.urgentConfirmCount ? `${score.urgentConfirmCount} đơn sắp tự huỷ` : "",
+      score.urgentShipCount ? `${score.urgentShipCount} đơn sắp trễ giao` : "",
+    ].filter(Boolean);
+    return { urgent: true, text: `${parts.join(" · ")} — xử lý gấp!` };
+  }
+  if (score.lateConfirmCount > 0 || score.lateShipCount > 0) {
+    const parts = [
+      score.lateConfirmCount > 0 ? `${score.lateConfirmCount} đơn trễ xác nhận` : "",
+      score.lateShipCount > 0 ? `${score.lateShipCount} đơn trễ giao` : "",
+    ].filter(Boolean);
+    return { urgent: false, text: `30 ngày qua: ${parts.join(" · ")}.` };
+  }
+  return { urgent: false, text: "Xác nhận đơn trong 24h · bàn giao vận chuyển trong 24h để giữ điểm." };
+}
+
+/** A penalty's date in the short local form; an unreadable time is shown as sent. */
+export function penaltyDate(at: string): string {
+  if (!at) return "";
+  const date = new Date(at);
+  return Number.isNaN(date.getTime()) ? at : date.toLocaleDateString("vi-VN");
+}

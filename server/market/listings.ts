@@ -1,0 +1,102 @@
+import { inTransaction, type Db } from "../db";
+import { listingTextMatch } from "../db/engine-sql";
+import { productSalePrice } from "@/seller/seller-records";
+
+/**
+ * The marketplace's listings: copies of a selling shop's POS products, rewritten in the same transaction
+ * as the sync upload that changed them. A shop's listings exist only while `market_sellers.listed` is 1
+ * (approved and switched on by the server-side config); every query names the shop or goes by an index.
+ */
+
+type AnyRecord = Record<string, unknown>;
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+const numberOf = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+export type ListingRow = { shop_id: string; product_id: string; name: string; category: string; description: string; sale_price: number; data: string; updated_at: string };
+
+/** The product as buyers see it; nothing for a product the marketplace does not sell (no name, no price). */
+export function listingOf(shopId: string, product: AnyRecord, now: string): ListingRow | null {
+  const name = text(product.name).trim();
+  const price = productSalePrice(product);
+  if (!name || price <= 0 || typeof product.id !== "string") return null;
+  const stock = product.stockQuantity !== undefined ? numberOf(product.stockQuantity) : numberOf(product.stock);
+  const data = {
+    id: product.id,
+    name,
+    category: text(product.category),
+    description: text(product.description),
+    salePrice: price,
+    unit: text(product.unit),
+    stock,
+    ...(text(product.imageUri) ? { imageUri: text(product.imageUri) } : {}),
+  };
+  return { shop_id: shopId, product_id: product.id, name, category: data.category, description: data.description, sale_price: price, data: JSON.stringify(data), updated_at: now };
+}
+
+export type SellerState = { listed: boolean; autoSync: boolean };
+
+export async function sellerState(db: Db, shopId: string): Promise<SellerState | null> {
+  const row = await db.selectFrom("market_sellers").select(["listed", "config"]).where("shop_id", "=", shopId).executeTakeFirst();
+  if (!row) return null;
+  const config = JSON.parse(row.config) as AnyRecord;
+  return { listed: row.listed === 1, autoSync: config.autoSyncProducts !== false };
+}
+
+async function putListing(db: Db, row: ListingRow): Promise<void> {
+  await db
+    .insertInto("market_listings")
+    .values(row)
+    .onConflict((oc) =>
+      oc.columns(["shop_id", "product_id"]).doUpdateSet({
+        name: row.name,
+        category: row.category,
+        description: row.description,
+        sale_price: row.sale_price,
+        data: row.data,
+        updated_at: row.updated_at,
+      }),
+    )
+    .execute();
+}
+
+/** Rebuilds one shop's listings from its synced products (the shop's own rows only). */
+export async function refreshShopListings(db: Db, shopId: string, now = new Date()): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom("market_listings").where("shop_id", "=", shopId).execute();
+    const state = await sellerState(trx, shopId);
+    if (!state?.listed || !state.autoSync) return;
+    const rows = await trx.selectFrom("sync_records").select("data").where("shop_id", "=", shopId).where("collection", "=", "products").where("data", "is not", null).execute();
+    const at = now.toISOString();
+    for (const row of rows) {
+      const listing = listingOf(shopId, JSON.parse(row.data!) as AnyRecord, at);
+      if (listing) await putListing(trx, listing);
+    }
+  });
+}
+
+/** After an accepted upload: rewrites the listings of the products it changed, nothing when the shop does not sell. */
+export async function refreshChangedListings(db: Db, shopId: string, productKeys: readonly string[], now = new Date()): Promise<void> {
+  if (productKeys.length === 0) return;
+  const state = await sellerState(db, shopId);
+  if (!state?.listed || !state.autoSync) return;
+  const at = now.toISOString();
+  for (const key of productKeys) {
+    const row = await db.selectFrom("sync_records").select("data").where("shop_id", "=", shopId).where("collection", "=", "products").where("record_key", "=", key).executeTakeFirst();
+    const listing = row?.data ? listingOf(shopId, JSON.parse(row.data) as AnyRecord, at) : null;
+    if (listing) await putListing(db, listing);
+    else await db.deleteFrom("market_listings").where("shop_id", "=", shopId).where("product_id", "=", key).execute();
+  }
+}
+
+/** The shop's listed products (its own rows, bounded). */
+export async function shopListings(db: Db, shopId: string, limit = 1000): Promise<AnyRecord[]> {
+  const rows = await db.selectFrom("market_listings").select("data").where("shop_id", "=", shopId).orderBy("product_id").limit(limit).execute();
+  return rows.map((row) => JSON.parse(row.data) as AnyRecord);
+}
+
+/** Listings holding every word of the query, through the full-text index; the buyer search route builds on it. */
+export async function searchListings(db: Db, query: string, limit = 50): Promise<{ shopId: string; product: AnyRecord }[]> {
+  if (!/[\p{L}\p{N}]/u.test(query)) return [];
+  const rows = await db.selectFrom("market_listings").select(["shop_id", "data"]).where(listingTextMatch(db, query)).limit(limit).execute();
+  return rows.map((row) => ({ shopId: row.shop_id, product: JSON.parse(row.data) as AnyRecord }));
+}

@@ -1,0 +1,40 @@
+import type { Db } from "../db";
+import { shopListings } from "./listings";
+import { DEFAULT_SELLER_FEES } from "@/seller/seller-records";
+
+const LOW_STOCK_DEFAULT = 5;
+
+/**
+ * The seller console's payload. Orders, conversations, reviews and wallets stay empty until checkout,
+ * chat and money exist on the server; the score is then a clean record. Every scope gets the same reply.
+ */
+export async function sellerPayload(db: Db, shopId: string, _scope: string) {
+  const [shop, seller] = await Promise.all([
+    db.selectFrom("shops").select("name").where("id", "=", shopId).executeTakeFirst(),
+    db.selectFrom("market_sellers").select(["slug", "name", "listed"]).where("shop_id", "=", shopId).executeTakeFirst(),
+  ]);
+  const products = seller?.listed === 1 ? await shopListings(db, shopId) : [];
+  let lowStock = 0;
+  let outOfStock = 0;
+  for (const product of products) {
+    const stock = Number(product.stock) || 0;
+    if (stock <= 0) outOfStock += 1;
+    else if (stock <= LOW_STOCK_DEFAULT) lowStock += 1;
+  }
+  return {
+    shopId,
+    shopName: seller?.name ?? shop?.name ?? "",
+    shopSlug: seller?.slug ?? "",
+    orders: [],
+    conversations: [],
+    vouchers: [],
+    reviews: [],
+    products,
+    productStats: { ready: products.length, lowStock, outOfStock },
+    // The platform's fee settings are not kept yet; the marketplace's standing rates apply.
+    fees: DEFAULT_SELLER_FEES,
+    sellerScore: { score: 200, max: 200, lateConfirmCount: 0, lateShipCount: 0, penalties: [], urgentConfirmCount: 0, urgentShipCount: 0 },
+    platformCarriers: { viettelpost: false, supership: false, spx: false, ghn: false },
+    reviewRewardWallet: { balance: 0 },
+  };
+}

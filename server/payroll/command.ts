@@ -1,0 +1,36 @@
+/**
+ * Sets up payroll companies and their app accounts on the server's database:
+ *   tsx server/payroll/command.ts company "Công ty ABC"
+ *   tsx server/payroll/command.ts account <companyId> ATTENDANCE|EMPLOYEE <phone or e-mail> "<name>" [code] [department]
+ * The temporary password of a new account goes to the outbox, never to the screen.
+ */
+import path from "node:path";
+import { isPostgresUrl, openDatabase, ready } from "../db";
+import { createPayrollAccount, createPayrollCompany, type PayrollRole } from "./accounts";
+
+async function main(args: string[]) {
+  const databaseUrl = process.env.VELMO_DATABASE_URL?.trim() ?? "";
+  const target = databaseUrl && isPostgresUrl(databaseUrl) ? databaseUrl : path.join(path.resolve(process.env.VELMO_DATA_DIR ?? "data"), "velmo.sqlite");
+  const db = openDatabase(target);
+  try {
+    await ready(db);
+    const [what, ...rest] = args;
+    if (what === "company" && rest[0]) {
+      console.log(await createPayrollCompany(db, rest[0]));
+    } else if (what === "account" && rest.length >= 4 && (rest[1] === "ATTENDANCE" || rest[1] === "EMPLOYEE")) {
+      const [companyId, role, login, name, code, dept] = rest;
+      const created = await createPayrollAccount(db, { companyId, role: role as PayrollRole, login, name, code, dept });
+      console.log(`${created.accountId} ${created.login}`);
+    } else {
+      console.error('Dùng: company "<tên>" | account <companyId> ATTENDANCE|EMPLOYEE <sđt/email> "<tên>" [mã] [phòng ban]');
+      process.exitCode = 2;
+    }
+  } finally {
+    await db.destroy();
+  }
+}
+
+main(process.argv.slice(2)).catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

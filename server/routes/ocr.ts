@@ -1,0 +1,92 @@
+import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { Hono } from "hono";
+import { z } from "zod";
+import type { AppContext } from "../context";
+import type { Db } from "../db";
+import { requireAuth, type AuthVariables } from "../auth/require-auth";
+import { getSystemSettings } from "../data/system-settings";
+import { writeToOutbox } from "../outbox";
+import { parseJsonBody } from "../request-helpers";
+import { sniffImageType } from "./uploads";
+
+/**
+ * The ID-card reader. The stand-in never reaches a real reading service: switched to "outbox" it
+ * records the request (never the picture itself) and answers from fixtures kept by the picture's
+ * digest; a picture it has no fixture for reads as empty, never as made-up data. Switched "off"
+ * it refuses. The client's prompt is ignored: what is read is the server's decision.
+ */
+
+export const IDENTITY_KEYS = ["soCccd", "hoTen", "ngaySinh", "gioiTinh", "diaChi", "ngayCap"] as const;
+type IdentityAnswer = Record<(typeof IDENTITY_KEYS)[number], string>;
+
+export const SERVER_PROMPT = `Đọc CCCD/CMND Việt Nam trong ảnh. Trả về JSON: ${JSON.stringify(Object.fromEntries(IDENTITY_KEYS.map((k) => [k, ""])))}. Chỉ JSON.`;
+export const OCR_OFF_TEXT = "Dịch vụ đọc giấy tờ đang tắt.";
+
+// A camera picture at 1200 px stays far below this; base64 adds a third.
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+const body = z.object({
+  imageBase64: z.string().min(1).max(MAX_BODY_BYTES),
+  prompt: z.string().max(4000).optional(),
+  mimeType: z.string().max(100).optional(),
+});
+
+/** The folder of fixtures: one "<sha256 of the picture>.json" per known picture. */
+export function ocrFixturesDir(): string {
+  return process.env.VELMO_OCR_FIXTURES_DIR || path.join(process.cwd(), "server", "ocr-fixtures");
+}
+
+const emptyAnswer = (): IdentityAnswer => Object.fromEntries(IDENTITY_KEYS.map((k) => [k, ""])) as IdentityAnswer;
+
+/** The fixture's answer for the digest, limited to the identity keys; the empty answer without one. */
+export async function readIdentityFixture(digest: string, dir = ocrFixturesDir()): Promise<IdentityAnswer> {
+  const answer = emptyAnswer();
+  let stored: unknown;
+  try {
+    stored = JSON.parse(await readFile(path.join(dir, `${digest}.json`), "utf8"));
+  } catch {
+    return answer;
+  }
+  if (!stored || typeof stored !== "object") return answer;
+  for (const key of IDENTITY_KEYS) {
+    const value = (stored as Record<string, unknown>)[key];
+    if (typeof value === "string") answer[key] = value;
+  }
+  return answer;
+}
+
+type Reading = { ok: true; answer: IdentityAnswer } | { ok: false };
+
+/** The one adapter of the reading service, as the system settings switch it now. */
+async function readIdentity(db: Db, shopId: string, bytes: Uint8Array, mimeType: string): Promise<Reading> {
+  const { ocrGateway } = await getSystemSettings(db);
+  if (ocrGateway !== "outbox") return { ok: false };
+  const digest = createHash("sha256").update(bytes).digest("hex");
+  await writeToOutbox(db, "ocr", {
+    shopId,
+    recipient: "ocr-reader",
+    body: JSON.stringify({ kind: "identity", prompt: SERVER_PROMPT, mimeType, bytes: bytes.length, sha256: digest }),
+  });
+  return { ok: true, answer: await readIdentityFixture(digest) };
+}
+
+export function ocrRoutes({ db }: AppContext) {
+  const app = new Hono<{ Variables: AuthVariables }>();
+
+  app.post("/", requireAuth(db), async (c) => {
+    const parsed = await parseJsonBody(c, body, { maxBytes: MAX_BODY_BYTES + 16 * 1024, tooLarge: "Ảnh quá lớn." });
+    if (!parsed.ok) return parsed.response;
+    const text = parsed.data.imageBase64.replace(/^data:[^,]*,/, "");
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return c.json({ error: "Ảnh gửi lên không hợp lệ." }, 400);
+    const bytes = new Uint8Array(Buffer.from(text, "base64"));
+    const type = sniffImageType(bytes);
+    if (!type) return c.json({ error: "Tệp gửi lên không phải ảnh." }, 400);
+    const reading = await readIdentity(db, c.get("auth").shopId, bytes, type.contentType);
+    if (!reading.ok) return c.json({ error: OCR_OFF_TEXT }, 503);
+    return c.json({ text: JSON.stringify(reading.answer) });
+  });
+
+  return app;
+}

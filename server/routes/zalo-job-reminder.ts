@@ -1,0 +1,69 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import { formatDateKey } from "@/foundation/format";
+import { composeReminderMessage, reminderLeadHours } from "@/appointments/zalo-reminder";
+import type { AppContext } from "../context";
+import { requireAuth, type AuthVariables } from "../auth/require-auth";
+import { shortText } from "../fields";
+import { loadStoredSettings, readIntegrationSecret } from "../integration-secrets";
+import { parseJsonBody, requireAccountKind } from "../request-helpers";
+import { loadRecordText } from "../sync/storage";
+import { ZALO_OFF_TEXT, zaloBotFor, zaloBotSettingsFromEnv, type ZaloBotSettings } from "../zalo-bot";
+
+/**
+ * A wedding job's crew reminder through the shop's Zalo bot. The device names the job only; the
+ * message is composed here from the shop's synced appointment and its bot settings, and the bot
+ * token comes from the sealed secrets, never from the settings.
+ */
+
+type AnyRecord = Record<string, unknown>;
+
+const body = z.object({ appointmentId: shortText(200).refine((id) => id.trim() !== "") });
+
+const NOT_FOUND = "Không tìm thấy lịch job";
+const NOT_READY = "Zalo Bot chưa sẵn sàng: bật bot và nhập Bot Token/Chat ID trước.";
+
+const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+function parsed(raw: string | null): AnyRecord | null {
+  if (!raw) return null;
+  const value: unknown = JSON.parse(raw);
+  return isRecord(value) ? value : null;
+}
+
+export function zaloJobReminderRoutes(ctx: AppContext, settings: ZaloBotSettings = zaloBotSettingsFromEnv()) {
+  const { db } = ctx;
+  const app = new Hono<{ Variables: AuthVariables }>();
+  const bot = zaloBotFor(settings, db);
+
+  app.post("/", requireAuth(db), requireAccountKind("owner", "staff"), async (c) => {
+    const input = await parseJsonBody(c, body);
+    if (!input.ok) return input.response;
+    if (!bot.enabled) return c.json({ error: ZALO_OFF_TEXT }, 503);
+    const { shopId } = c.get("auth");
+    // Only this shop's synced records are looked at: the id alone never reaches another shop.
+    const appointment = parsed(await loadRecordText(db, shopId, "appointments", input.data.appointmentId));
+    if (!appointment) return c.json({ error: NOT_FOUND }, 404);
+
+    const shopSettings = (await loadStoredSettings(db, shopId)) ?? {};
+    const integration = isRecord(shopSettings.zaloBotIntegration) ? shopSettings.zaloBotIntegration : {};
+    const chatId = text(integration.chatId).trim();
+    const botToken = await readIntegrationSecret(db, shopId, "zaloBotIntegration.botToken");
+    if (integration.enabled !== true || chatId === "" || !botToken) return c.json({ error: NOT_READY }, 400);
+
+    const service = parsed(await loadRecordText(db, shopId, "salonServices", text(appointment.serviceId)));
+    const message = composeReminderMessage(integration.jobReminderTemplate, {
+      customer: text(appointment.customerName),
+      date: formatDateKey(text(appointment.date)),
+      time: text(appointment.time),
+      service: text(service?.name) || text(appointment.serviceId),
+      phone: text(appointment.phone),
+      note: text(appointment.note),
+      leadHours: reminderLeadHours(integration),
+    });
+    const { sentAt } = await bot.send({ shopId, chatId, botToken, text: message });
+    return c.json({ ok: true, sentAt });
+  });
+  return app;
+}

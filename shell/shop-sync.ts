@@ -1,0 +1,36 @@
+import { flushPendingPosSync, onMergedUpload, subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
+import { pullServerData } from "@/shell/pull-merge";
+import { startChangeStream, startSyncTimetable, type SyncOperations } from "@/shell/start-up";
+
+/** The shop's sync with the server: flush what is unsent, pull what changed. */
+export const SERVER_SYNC: SyncOperations = { flush: flushPendingPosSync, pull: pullServerData };
+
+let holders = 0;
+let stopRunning: (() => void) | null = null;
+
+/**
+ * Keeps the sync timetable and the change stream running while anything holds them: the tab
+ * shell, or a screen opened on its own (a reload on it) where the tabs never mount. One of each,
+ * however many hold; the returned release is safe to call twice.
+ */
+export function holdShopSync(ops: SyncOperations = SERVER_SYNC): () => void {
+  holders += 1;
+  if (holders === 1) {
+    const stopTimetable = startSyncTimetable(ops);
+    const stopStream = startChangeStream({ ...ops, subscribe: subscribeServerPosChanges, onMerged: onMergedUpload });
+    stopRunning = () => {
+      stopTimetable();
+      stopStream();
+    };
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holders -= 1;
+    if (holders === 0) {
+      stopRunning?.();
+      stopRunning = null;
+    }
+  };
+}

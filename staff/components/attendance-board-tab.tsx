@@ -1,0 +1,113 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, Text, View } from "react-native";
+
+import { AppButton, colors } from "@/foundation/ui";
+import { showAlert } from "@/platform/alert";
+import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { formatAttendanceMeta, locationLine, openMap } from "@/staff/attendance-capture";
+import { isLate, localClock } from "@/staff/attendance-board";
+import { formatHours, shiftHours } from "@/staff/attendance-pay";
+import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+
+import { staffStyles as s } from "./staff-styles";
+
+const HISTORY_LIMIT = 30;
+const QR_SIZE = 220;
+const LATE_RED = "#b91c1c";
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+function dayTime(iso: string | undefined): string {
+  const t = iso ? Date.parse(iso) : NaN;
+  if (!Number.isFinite(t)) return "";
+  const d = new Date(t);
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+export type AttendanceBoardTabProps = {
+  token: string;
+  staff: readonly StaffMember[];
+  records: readonly StaffAttendanceRecord[];
+  shopCode: string;
+  /** Clock-ins after it are marked late. */
+  threshold: string;
+  expandedId: string | null;
+  onExpand: (id: string | null) => void;
+  onDelete: (id: string) => void;
+};
+
+/** Today's code, and every member's clocks with their place and device. */
+export function AttendanceBoardTab({ token, staff, records, shopCode, threshold, expandedId, onExpand, onDelete }: AttendanceBoardTabProps) {
+  // A record is removed only after the owner says so: a long press is easy to make by mistake.
+  const askDelete = (record: StaffAttendanceRecord) =>
+    showAlert("Xóa lượt chấm công?", `${record.staffName} · ${dayTime(record.clockIn)}. Không thể hoàn tác.`, [
+      { text: "Hủy", style: "cancel" },
+      { text: "Xóa", style: "destructive", onPress: () => onDelete(record.id) },
+    ]);
+
+  return (
+    <View style={s.section}>
+      <View style={[s.card, { alignItems: "center" }]}>
+        <Text style={s.title}>QR chấm công hôm nay</Text>
+        <View testID="staff-attendance-qr" accessibilityLabel="Mã QR chấm công">
+          <OfflineQrCode value={token} size={QR_SIZE} />
+        </View>
+        <Text style={s.strong}>Nhân viên tự quét mã này</Text>
+        <Text style={[s.muted, { textAlign: "center" }]}>Mã đổi theo ngày, dùng cho cửa hàng/ngành hiện tại. Chủ chỉ theo dõi bảng công.</Text>
+      </View>
+
+      <Text style={s.heading}>Bảng công theo nhân viên</Text>
+      {staff.length === 0 ? <Text style={s.muted}>Chưa có nhân viên để chấm công.</Text> : null}
+      {staff.map((member) => {
+        const own = records.filter((r) => r.staffId === member.id);
+        const open = own.find((r) => !r.clockOut);
+        const expanded = expandedId === member.id;
+        const placed = own.find((r) => r.clockOutLocation || r.clockInLocation);
+        const lastPlace = placed ? (placed.clockOutLocation ?? placed.clockInLocation) : undefined;
+        return (
+          <View key={member.id} style={s.card}>
+            <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={() => onExpand(expanded ? null : member.id)} style={s.row}>
+              <View style={s.grow}>
+                <Text style={s.title}>{`${member.name} · ${shopCode}`}</Text>
+                <Text style={s.muted}>{open ? `Vào ca ${localClock(open.clockIn)}` : `${own.length} ngày công đã lưu`}</Text>
+              </View>
+              <Text style={[s.strong, open ? s.emphasis : null]}>{open ? "Đang làm" : "Chưa vào"}</Text>
+              <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+            </Pressable>
+            {expanded ? (
+              <View style={{ gap: 8 }}>
+                <Text style={s.label}>{`Lịch sử của ${member.name}`}</Text>
+                {own.length === 0 ? <Text style={s.muted}>Nhân viên này chưa có lịch sử chấm công.</Text> : null}
+                {own.slice(0, HISTORY_LIMIT).map((record) => {
+                  const at = record.clockOutLocation ?? record.clockInLocation;
+                  const ip = record.deviceInfo?.publicIp ? `IP ${record.deviceInfo.publicIp}` : "Chưa có IP";
+                  return (
+                    <Pressable key={record.id} onLongPress={() => askDelete(record)} accessibilityHint="Nhấn giữ để xóa" style={[s.row, { paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border }]}>
+                      <View style={s.grow}>
+                        <Text style={s.body}>{`${dayTime(record.clockIn)} - ${record.clockOut ? dayTime(record.clockOut) : "đang làm"}`}</Text>
+                        <Text style={s.muted}>{formatAttendanceMeta(record, "staff")}</Text>
+                        {at ? <Text style={s.muted}>{`${locationLine(at)} · ${ip}`}</Text> : null}
+                      </View>
+                      <View style={{ alignItems: "flex-end" }}>
+                        <Text style={s.strong}>{`${formatHours(shiftHours(record))}h`}</Text>
+                        {isLate(record, threshold) ? <Text style={[s.muted, { color: LATE_RED, fontWeight: "700" }]}>Đi muộn</Text> : null}
+                      </View>
+                    </Pressable>
+                  );
+                })}
+                {lastPlace ? (
+                  <View style={[s.card, { shadowOpacity: 0 }]}>
+                    <Text style={s.label}>Vị trí chấm công gần nhất</Text>
+                    <Text style={s.muted}>{locationLine(lastPlace)}</Text>
+                    <AppButton variant="soft" onPress={() => openMap(lastPlace)}>
+                      Mở bản đồ
+                    </AppButton>
+                  </View>
+                ) : null}
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,202 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, ScrollView, Text, View } from "react-native";
+
+import { formatVndCurrency } from "@/foundation/format";
+import { AppButton, AppInput, colors, DialogCard } from "@/foundation/ui";
+import { nameInitial } from "@/staff/attendance-board";
+import { formatAdjustmentInput, formatHours, getPayrollTakeHome, num, type PayrollRow } from "@/staff/attendance-pay";
+import { adjustmentNet, type AdjustmentKey, type Adjustments, type PayrollTotals } from "@/staff/payroll";
+import type { PaperWidth } from "@/staff/payroll-documents";
+
+import { staffStyles as s } from "./staff-styles";
+
+const money = formatVndCurrency;
+const ADJUSTMENT_FIELDS: readonly { key: AdjustmentKey; label: string }[] = [
+  { key: "bonus", label: "Thưởng" },
+  { key: "attendanceBonus", label: "Chuyên cần" },
+  { key: "penalty", label: "Phạt" },
+];
+
+const perShift = (row: PayrollRow) => row.staff.salaryType === "daily";
+
+function Figure({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={s.figure}>
+      <Text style={s.muted}>{label}</Text>
+      <Text style={[s.figureValue, strong ? s.emphasis : null]}>{value}</Text>
+    </View>
+  );
+}
+
+export type PayrollTabProps = {
+  monthKey: string;
+  rows: readonly PayrollRow[];
+  totals: PayrollTotals;
+  adjustments: Adjustments;
+  shopCode: string;
+  onAdjust: (staffId: string, key: AdjustmentKey, text: string) => void;
+  onDetail: (staffId: string) => void;
+  onPrint: (row: PayrollRow) => void;
+  onExport: () => void;
+};
+
+export function PayrollTab({ monthKey, rows, totals, adjustments, shopCode, onAdjust, onDetail, onPrint, onExport }: PayrollTabProps) {
+  return (
+    <View style={s.section}>
+      <View>
+        <Text style={s.heading}>Lương tháng này</Text>
+        <Text style={s.muted}>{`Chốt lương tháng ${monthKey}: lương gốc + thưởng + chuyên cần - phạt`}</Text>
+        <Text style={s.muted}>Thưởng, chuyên cần và phạt chỉ giữ trong màn hình này, không lưu lại khi rời màn hình.</Text>
+      </View>
+
+      <View style={s.card}>
+        <View style={s.row}>
+          <Ionicons name="cash-outline" size={24} color={colors.green} />
+          <View style={s.grow}>
+            <Text style={s.title}>Tổng lương</Text>
+            <Text style={s.muted}>{`${rows.length} nhân viên · tháng ${monthKey}`}</Text>
+          </View>
+          <View>
+            <Text style={s.muted}>Thực lãnh</Text>
+            <Text style={[s.figureValue, s.emphasis]}>{money(totals.totalTakeHomePayroll)}</Text>
+          </View>
+        </View>
+        <View style={s.figures}>
+          <Figure label="Lương gốc" value={money(totals.totalBasePayroll)} />
+          <Figure label="Tăng ca" value={money(totals.totalOvertimePayroll)} />
+          <Figure label="Hoa hồng" value={money(totals.totalProductCommissionPayroll)} />
+        </View>
+        <View style={s.figures}>
+          <Figure label="Phạt" value={money(totals.totalPenaltyPayroll)} />
+          <Figure label="Cần chi" value={money(totals.totalTakeHomePayroll)} strong />
+        </View>
+      </View>
+
+      <AppButton variant="outline" onPress={onExport}>
+        Xuất Excel tổng lương
+      </AppButton>
+
+      {rows.map((row) => {
+        const adjustment = adjustments[row.staff.id];
+        const unit = perShift(row) ? "ca" : "giờ";
+        const work = perShift(row) ? `${row.shifts} ca` : `${formatHours(row.hours)} giờ`;
+        const overtime = row.overtimeSalary !== 0 ? ` · TC ${formatHours(row.overtimeHours)}h = ${money(row.overtimeSalary)}` : "";
+        const commission = row.productCommission !== 0 ? ` · HH/tiền NV ${money(row.productCommission)}` : "";
+        return (
+          <View key={row.staff.id} style={s.card} testID={`payroll-${row.staff.id}`}>
+            <View style={s.row}>
+              <View style={s.badge}>
+                <Text style={s.badgeText}>{nameInitial(row.staff.name)}</Text>
+              </View>
+              <Text style={[s.title, s.grow]}>{`${row.staff.name} · ${shopCode}`}</Text>
+              <AppButton variant="soft" onPress={() => onDetail(row.staff.id)}>
+                Chi tiết
+              </AppButton>
+            </View>
+            <Text style={s.muted}>{`${work} · ${money(num(row.staff.salaryRate))}/${unit}${overtime}${commission}`}</Text>
+            <View style={s.figures}>
+              <Figure label="Lương gốc" value={money(row.baseAttendanceSalary)} />
+              <Figure label="Tăng ca" value={money(row.overtimeSalary)} />
+            </View>
+            <View style={s.figures}>
+              <Figure label="Hoa hồng/Tiền NV" value={money(row.productCommission)} />
+              <Figure label="Thưởng/phạt" value={money(adjustmentNet(adjustment))} />
+              <Figure label="Thực lãnh" value={money(getPayrollTakeHome(row.salary, adjustment))} strong />
+            </View>
+            <View style={s.figures}>
+              {ADJUSTMENT_FIELDS.map((field) => (
+                <View key={field.key} style={s.grow}>
+                  <Text style={s.muted}>{field.label}</Text>
+                  <View style={s.row}>
+                    <AppInput
+                      style={s.grow}
+                      accessibilityLabel={`${field.label} ${row.staff.name}`}
+                      keyboardType="number-pad"
+                      placeholder="0"
+                      value={formatAdjustmentInput(adjustment?.[field.key] ?? "")}
+                      onChangeText={(text) => onAdjust(row.staff.id, field.key, text)}
+                    />
+                    <Text style={s.muted}>đ</Text>
+                  </View>
+                </View>
+              ))}
+            </View>
+            <AppButton variant="outline" onPress={() => onPrint(row)}>
+              In Bảng Lương
+            </AppButton>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const pad2 = (n: string) => n.padStart(2, "0");
+const dayMonth = (date: string) => `${pad2(date.slice(8, 10))}/${pad2(date.slice(5, 7))}`;
+
+export function PayrollDetailDialog({ row, monthKey, onClose }: { row: PayrollRow | undefined; monthKey: string; onClose: () => void }) {
+  return (
+    <DialogCard visible={row !== undefined} onClose={onClose} maxWidth={560}>
+      {row ? (
+        <View style={{ gap: 10 }}>
+          <View style={s.row}>
+            <View style={s.grow}>
+              <Text style={s.heading}>Chi tiết lương</Text>
+              <Text style={s.muted}>{`${row.staff.name} · tháng ${monthKey}`}</Text>
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose}>
+              <Ionicons name="close" size={22} color={colors.muted} />
+            </Pressable>
+          </View>
+          <View style={s.row}>
+            {["Ngày", "Lương công", "Tăng ca", "Hoa hồng", "Tổng"].map((head) => (
+              <Text key={head} style={[s.label, s.grow]}>
+                {head}
+              </Text>
+            ))}
+          </View>
+          {row.dailyRows.length === 0 ? <Text style={s.muted}>Chưa có ngày công hoặc hoa hồng trong tháng này.</Text> : null}
+          <ScrollView style={{ maxHeight: 420 }}>
+            {row.dailyRows.map((day) => (
+              <View key={day.date} style={[s.row, { paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border }]}>
+                <View style={s.grow}>
+                  <Text style={s.strong}>{dayMonth(day.date)}</Text>
+                  <Text style={s.muted}>
+                    {`${day.shifts} ca · ${formatHours(day.hours)}h${day.overtimeHours ? ` · TC ${formatHours(day.overtimeHours)}h` : ""}${day.productCount ? ` · ${day.productCount} SP` : ""}`}
+                  </Text>
+                </View>
+                {[day.baseSalary, day.overtimeSalary, day.productCommission, day.total].map((amount, i) => (
+                  <Text key={i} style={[s.body, s.grow]}>
+                    {money(amount)}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+    </DialogCard>
+  );
+}
+
+const PAPER_WIDTHS: readonly PaperWidth[] = [80, 58];
+
+/** The roll width for a payslip; a dialog, since a browser alert cannot offer three choices. */
+export function PaperChoiceDialog({ row, onChoose, onClose }: { row: PayrollRow | undefined; onChoose: (row: PayrollRow, width: PaperWidth) => void; onClose: () => void }) {
+  return (
+    <DialogCard visible={row !== undefined} onClose={onClose}>
+      <View style={{ gap: 10 }}>
+        <Text style={s.heading}>In bảng lương</Text>
+        <Text style={s.body}>Chọn khổ giấy in phiếu lương.</Text>
+        {PAPER_WIDTHS.map((width) => (
+          <AppButton key={width} onPress={() => row && onChoose(row, width)}>
+            {`${width}mm`}
+          </AppButton>
+        ))}
+        <AppButton variant="outline" onPress={onClose}>
+          Hủy
+        </AppButton>
+      </View>
+    </DialogCard>
+  );
+}

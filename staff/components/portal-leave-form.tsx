@@ -1,0 +1,48 @@
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { DateField } from "@/address/date-field";
+import { todayKey } from "@/foundation/format";
+import { AppButton, AppInput, colors, DialogCard, fontSize, withBvpFont } from "@/foundation/ui";
+import { LEAVE_TYPES, leaveTypeLabel } from "@/staff/leave";
+import type { LeaveType } from "@/store/types/staff";
+
+import { ChoiceChips } from "./leave-chips";
+
+export type LeaveFormValues = { startDate: string; endDate: string; type: LeaveType; reason: string };
+const TYPE_OPTIONS = LEAVE_TYPES.map((value) => ({ value, label: leaveTypeLabel(value) }));
+
+/** The portal's leave form; mounted on each opening, so it starts from today every time. */
+export function PortalLeaveForm({ onClose, onSubmit }: { onClose: () => void; onSubmit: (values: LeaveFormValues) => void }) {
+  const [values, setValues] = useState<LeaveFormValues>(() => ({ startDate: todayKey(), endDate: todayKey(), type: "annual", reason: "" }));
+  return (
+    <DialogCard visible onClose={onClose}>
+      <View style={styles.form}>
+        <Text style={styles.title}>Xin nghỉ</Text>
+        <Text style={styles.muted}>Đơn sẽ chuyển sang chủ shop duyệt</Text>
+        <Text style={styles.label}>Loại nghỉ</Text>
+        <ChoiceChips options={TYPE_OPTIONS} value={values.type} onChange={(type) => setValues({ ...values, type })} />
+        <DateField label="Từ ngày" value={values.startDate} onChangeText={(startDate) => setValues({ ...values, startDate })} />
+        <DateField label="Đến ngày" value={values.endDate} onChangeText={(endDate) => setValues({ ...values, endDate })} />
+        <Text style={styles.label}>Lý do</Text>
+        <AppInput multiline placeholder="Nhập lý do nghỉ..." value={values.reason} onChangeText={(reason) => setValues({ ...values, reason })} />
+        <View style={styles.actions}>
+          <AppButton variant="outline" onPress={onClose}>
+            Huỷ
+          </AppButton>
+          <AppButton onPress={() => onSubmit(values)}>Gửi đơn</AppButton>
+        </View>
+      </View>
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    form: { gap: 10 },
+    title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    muted: { fontSize: fontSize.label, color: colors.muted },
+    label: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
+    actions: { flexDirection: "row", gap: 8, justifyContent: "flex-end" },
+  }),
+);

@@ -1,0 +1,92 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { formatVndCurrency } from "@/foundation/format";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { formatMonthKey, portalHours, type StaffPortalPay } from "@/staff/portal-pay";
+
+const ddmm = (key: string) => `${key.slice(8, 10)}/${key.slice(5, 7)}`;
+
+/** The month's pay with its day rows; `month` opens the month menu. */
+export function PortalPayCard({ pay, month, onPickMonth, expanded, onToggle }: { pay: StaffPortalPay | null; month: string; onPickMonth: () => void; expanded: boolean; onToggle: () => void }) {
+  const salon = pay?.mode === "salon";
+  const boxes: [string, number][] = salon
+    ? [["Lương công", pay?.baseSalary ?? 0], ["HH DV", pay?.serviceCommission ?? 0], ["HH SP", pay?.productCommission ?? 0]]
+    : [["Lương công", pay?.baseSalary ?? 0], ["Tăng ca", pay?.overtimeSalary ?? 0], ["HH SP", pay?.productCommission ?? 0]];
+  const rows = pay?.dailyRows ?? [];
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <Text style={styles.title}>Bảng lương tháng</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Tháng ${formatMonthKey(month)}`} onPress={onPickMonth} style={styles.month}>
+          <Text style={styles.monthText}>{formatMonthKey(month)}</Text>
+          <Ionicons name="chevron-down" size={16} color={colors.greenDark} />
+        </Pressable>
+      </View>
+      <View style={styles.head}>
+        <Text style={styles.muted}>{salon ? "Lương cứng + HH dịch vụ + HH sản phẩm" : "Công/ca + thưởng + chuyên cần - phạt"}</Text>
+        <Text style={styles.total}>{formatVndCurrency(pay?.total ?? 0)}</Text>
+      </View>
+      <View style={styles.boxes}>
+        {boxes.map(([label, value]) => (
+          <View key={label} style={styles.box}>
+            <Text style={styles.muted}>{label}</Text>
+            <Text style={styles.value}>{formatVndCurrency(value)}</Text>
+          </View>
+        ))}
+      </View>
+      <Pressable accessibilityRole="button" onPress={onToggle} style={styles.toggle}>
+        <Text style={styles.toggleText}>{expanded ? "Thu gọn" : "Chi tiết"}</Text>
+        <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={16} color={colors.greenDark} />
+      </Pressable>
+      {expanded ? (
+        rows.length === 0 ? (
+          <Text style={styles.muted}>Chưa có dữ liệu lương trong tháng này.</Text>
+        ) : (
+          <View>
+            <View style={styles.row}>
+              {["Ngày", "Công", salon ? "HH" : "Khác", "Tổng"].map((h) => (
+                <Text key={h} style={[styles.cell, styles.headCell]}>
+                  {h}
+                </Text>
+              ))}
+            </View>
+            {rows.map((d) => (
+              <View key={d.date} style={styles.row}>
+                <View style={styles.cell}>
+                  <Text style={styles.body}>{ddmm(d.date)}</Text>
+                  <Text style={styles.small}>{d.meta + (d.overtimeHours > 0 ? ` · TC ${portalHours(d.overtimeHours)}h` : "")}</Text>
+                </View>
+                <Text style={[styles.cell, styles.body]}>{formatVndCurrency(d.baseSalary)}</Text>
+                <Text style={[styles.cell, styles.body]}>{formatVndCurrency(salon ? d.serviceCommission + d.productCommission : d.overtimeSalary + d.productCommission)}</Text>
+                <Text style={[styles.cell, styles.body]}>{formatVndCurrency(d.total)}</Text>
+              </View>
+            ))}
+          </View>
+        )
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, gap: 10, borderWidth: 1, borderColor: colors.border },
+    head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
+    title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    month: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
+    monthText: { color: colors.greenDark, fontWeight: "700", fontSize: fontSize.label },
+    muted: { color: colors.muted, fontSize: fontSize.label, flexShrink: 1 },
+    total: { color: colors.greenDark, fontWeight: "800", fontSize: fontSize.section },
+    boxes: { flexDirection: "row", gap: 8 },
+    box: { flex: 1, backgroundColor: colors.surface, borderRadius: radius.md, padding: 10, gap: 4 },
+    value: { fontWeight: "700", color: colors.text, fontSize: fontSize.small },
+    toggle: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start" },
+    toggleText: { color: colors.greenDark, fontWeight: "700", fontSize: fontSize.label },
+    row: { flexDirection: "row", paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.border },
+    cell: { flex: 1 },
+    headCell: { color: colors.muted, fontWeight: "700", fontSize: fontSize.caption },
+    body: { color: colors.text, fontSize: fontSize.label },
+    small: { color: colors.muted, fontSize: fontSize.caption },
+  }),
+);

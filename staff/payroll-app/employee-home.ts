@@ -1,0 +1,159 @@
+import { formatVndCurrency } from "@/foundation/format";
+
+/** The "me" reply, read field by field: the server may leave any of them out. */
+export type PayrollEmployeeHome = Record<string, unknown>;
+
+export type PayrollLog = { id: string; type: string; capturedAt: string };
+
+export type PayrollAllowance = { id: string; name: string; amount: number };
+
+export type PayrollPayslip = {
+  base: number;
+  actualWork: number;
+  standardWorkDays: number;
+  workSalary: number;
+  allowances: PayrollAllowance[];
+  allowanceTotal: number;
+  otCost: number;
+  gross: number;
+  insBhxh: number;
+  insBhyt: number;
+  insBhtn: number;
+  dependents: number;
+  personalDeduction: number;
+  dependentDeduction: number;
+  taxBase: number;
+  pit: number;
+  net: number;
+};
+
+const record = (value: unknown): Record<string, unknown> => (value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+const text = (value: unknown): string => (typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** A number, or a numeric text; anything else counts 0. */
+export function numberOf(value: unknown): number {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+export const formatMoney = (amount: unknown) => formatVndCurrency(Math.round(numberOf(amount)));
+
+export function overtimeTotal(reply: PayrollEmployeeHome | null): number {
+  return list(reply?.overtime).reduce<number>((sum, entry) => sum + numberOf(record(entry).recognizedHours), 0);
+}
+
+export const formatOvertime = (hours: number) => `${hours.toFixed(2)} giờ`;
+
+/** What every tab shows of the reply, with the fallbacks of a reply that lacks a field. */
+export function readHome(reply: PayrollEmployeeHome | null) {
+  const employee = record(reply?.employee);
+  const timesheet = record(reply?.timesheet);
+  const settings = record(reply?.settings);
+  const logs: PayrollLog[] = list(reply?.logs).map((entry) => {
+    const log = record(entry);
+    return { id: text(log.id), type: text(log.type), capturedAt: text(log.capturedAt) };
+  });
+  return {
+    name: text(employee.name) || "Nhân viên",
+    headerLine: [text(employee.code), text(employee.dept) || "Chưa có phòng ban"].filter(Boolean).join(" · "),
+    net: text(employee.net) || "0đ",
+    actualWork: numberOf(timesheet.actual_work),
+    paidLeave: numberOf(timesheet.paid_leave),
+    unpaidLeave: numberOf(timesheet.unpaid_leave),
+    lockLabel: timesheet.is_locked === true ? "Đã khóa" : "Chờ chốt",
+    days: record(timesheet.days),
+    shift: `${text(settings.workStartTime) || "--:--"} - ${text(settings.workEndTime) || "--:--"}`,
+    logs,
+    payslip: readPayslip(reply?.payslip),
+    month: text(reply?.month),
+  };
+}
+
+function readPayslip(value: unknown): PayrollPayslip | null {
+  if (value === null || typeof value !== "object") return null;
+  const p = record(value);
+  const n = (key: string) => numberOf(p[key]);
+  return {
+    base: n("base"),
+    actualWork: n("actualWork"),
+    standardWorkDays: n("standardWorkDays"),
+    workSalary: n("workSalary"),
+    allowances: list(p.allowances).map((entry, i) => {
+      const a = record(entry);
+      return { id: text(a.id) || String(i), name: text(a.name), amount: numberOf(a.amount) };
+    }),
+    allowanceTotal: n("allowanceTotal"),
+    otCost: n("otCost"),
+    gross: n("gross"),
+    insBhxh: n("insBhxh"),
+    insBhyt: n("insBhyt"),
+    insBhtn: n("insBhtn"),
+    dependents: n("dependents"),
+    personalDeduction: n("personalDeduction"),
+    dependentDeduction: n("dependentDeduction"),
+    taxBase: n("taxBase"),
+    pit: n("pit"),
+    net: n("net"),
+  };
+}
+
+export const DAY_CODES = [
+  { code: "X", legend: "Đủ công", color: "#16A34A" },
+  { code: "P", legend: "Phép", color: "#0284c7" },
+  { code: "KP", legend: "Không phép", color: "#dc2626" },
+  { code: "H", legend: "Nửa ngày", color: "#d97706" },
+] as const;
+const OTHER_CODE_COLOR = "#6B7280";
+
+/** The month grid: the numeric day keys in order, each with its code and colour. */
+export function dayCells(days: Record<string, unknown>): { day: number; code: string; color: string }[] {
+  return Object.keys(days)
+    .filter((key) => key.trim() !== "" && Number.isFinite(Number(key)))
+    .map(Number)
+    .sort((a, b) => a - b)
+    .map((day) => {
+      const code = text(days[String(day)]) || "-";
+      return { day, code, color: DAY_CODES.find((c) => c.code === code)?.color ?? OTHER_CODE_COLOR };
+    });
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "08:01 02/07" on the device's clock; "" for an empty or unreadable value. */
+export function formatDateTime(iso: string): string {
+  const at = new Date(iso);
+  if (!iso || Number.isNaN(at.getTime())) return "";
+  return `${two(at.getHours())}:${two(at.getMinutes())} ${two(at.getDate())}/${two(at.getMonth() + 1)}`;
+}
+
+/** The newest scans of one type first, as the server ordered them. */
+export function recentScans(logs: PayrollLog[], type: "CHECK_IN" | "CHECK_OUT", count = 5): PayrollLog[] {
+  return logs.filter((log) => log.type === type).slice(0, count);
+}
+
+export type LeaveApplication = { id: string; type: string; date: string; reason: string; status: string };
+
+export function readApplications(applications: unknown[]): LeaveApplication[] {
+  return applications.map((entry, i) => {
+    const a = record(entry);
+    return { id: text(a.id) || String(i), type: text(a.type), date: text(a.date), reason: text(a.reason), status: text(a.status) };
+  });
+}
+
+export const leaveTypeLabel = (type: string) => (type === "LEAVE" ? "Nghỉ phép" : type === "BUSINESS" ? "Công tác" : "Bổ sung công");
+
+export const leaveStatusLabel = (status: string) => (status === "APPROVED" ? "Đã duyệt" : status === "REJECTED" ? "Từ chối" : "Chờ duyệt");
+
+export function leaveBadgeStyle(status: string): { color: string; backgroundColor: string } {
+  if (status === "APPROVED") return { color: "#16A34A", backgroundColor: "#E9F8EE" };
+  if (status === "REJECTED") return { color: "#dc2626", backgroundColor: "#FEF2F2" };
+  return { color: "#d97706", backgroundColor: "#FEF3C7" };
+}
+
+/** The app checks only the date's shape and a reason; the server judges the rest. */
+export function leaveProblem(date: string, reason: string): { title: string; message: string } | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return { title: "Sai ngày", message: "Nhập ngày dạng YYYY-MM-DD." };
+  if (reason.trim() === "") return { title: "Thiếu lý do", message: "Vui lòng nhập lý do." };
+  return null;
+}

@@ -1,0 +1,62 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { OfflineQrCode } from "@/receipt/offline-qr-code";
+
+import { buildAttendanceQrToken, formatDateVi, vietnamTodayKey } from "./qr-code";
+
+export type QrKioskScreenProps = { companyId: string; companyName: string; accountName: string; onLogout: () => void };
+
+/** The company tablet's code of the day, drawn on the device and redrawn when the Vietnam date turns. */
+export function QrKioskScreen({ companyId, companyName, accountName, onLogout }: QrKioskScreenProps) {
+  const insets = useSafeAreaInsets();
+  // 360 points square, smaller on a narrow phone.
+  const qrSize = Math.min(360, useWindowDimensions().width - 72);
+  const [dateKey, setDateKey] = useState(vietnamTodayKey);
+  useEffect(() => {
+    const timer = setInterval(() => setDateKey(vietnamTodayKey()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const token = buildAttendanceQrToken(companyId, dateKey);
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.company} numberOfLines={1}>
+            {companyName}
+          </Text>
+          <Text style={styles.title}>QR chấm công</Text>
+          <Text style={styles.line}>{`${accountName} · ${formatDateVi(dateKey)}`}</Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Đăng xuất" onPress={onLogout} style={styles.logout}>
+          <Ionicons name="log-out-outline" size={22} color={colors.text} />
+        </Pressable>
+      </View>
+      <View style={styles.card}>
+        <View testID="payroll-attendance-qr" accessibilityLabel="Mã QR chấm công">
+          <OfflineQrCode value={token} size={qrSize} />
+        </View>
+      </View>
+      <Text style={styles.help}>Nhân viên đăng nhập app, chọn Vào ca hoặc Ra ca rồi quét mã này.</Text>
+      <Text style={styles.note}>QR tự đổi theo ngày và chỉ hợp lệ cho công ty này.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    page: { flex: 1, backgroundColor: colors.bg, alignItems: "center", paddingHorizontal: 20, gap: 16 },
+    header: { flexDirection: "row", alignItems: "center", alignSelf: "stretch", maxWidth: 520, width: "100%", gap: 12 },
+    headerText: { flex: 1 },
+    company: { color: colors.green, fontSize: fontSize.caption, fontWeight: "700", textTransform: "uppercase" },
+    title: { color: colors.text, fontSize: fontSize.title, fontWeight: "800" },
+    line: { color: colors.muted, fontSize: fontSize.small },
+    logout: { width: 44, height: 44, borderRadius: 22, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center", borderWidth: 1, borderColor: colors.border },
+    card: { backgroundColor: "#FFFFFF", borderRadius: 20, padding: 16, maxWidth: "100%" },
+    help: { color: colors.text, fontSize: fontSize.body, fontWeight: "600", textAlign: "center", maxWidth: 420 },
+    note: { color: colors.muted, fontSize: fontSize.label, textAlign: "center" },
+  }),
+);

@@ -1,0 +1,49 @@
+import { documents } from "@/platform/documents";
+import { printHtml, shareHtmlAsPdf } from "@/platform/print";
+import { getPayrollTakeHome, type PayrollRow } from "@/staff/attendance-pay";
+import type { Adjustments, PayrollTotals } from "@/staff/payroll";
+import { buildPayrollExcelHtml, buildPayrollHtml, payrollFileName, type PaperWidth } from "@/staff/payroll-documents";
+
+type Notify = { success: (message: string) => void; error: (message: string) => void };
+export type PayrollMonth = { monthKey: string; storeName: string; rows: readonly PayrollRow[]; adjustments: Adjustments; totals: PayrollTotals };
+
+/** One payslip as a PDF through the share sheet; in a browser, through its print dialog. */
+export async function printPayroll(month: PayrollMonth, row: PayrollRow, paperWidth: PaperWidth, notify: Notify): Promise<void> {
+  try {
+    const html = buildPayrollHtml({
+      rows: [row],
+      adjustments: month.adjustments,
+      monthKey: month.monthKey,
+      storeName: month.storeName,
+      totalBasePayroll: row.baseAttendanceSalary,
+      totalTakeHomePayroll: getPayrollTakeHome(row.salary, month.adjustments[row.staff.id]),
+      paperWidth,
+    });
+    const shared = await shareHtmlAsPdf({ html, filename: `Lưu phiếu lương ${paperWidth}mm ${row.staff.name}` });
+    if (shared.ok || shared.canceled) return;
+    if (!shared.unavailable) throw new Error(shared.error);
+    if (shared.uri) return notify.success("Đã tạo PDF phiếu lương");
+    const printed = await printHtml({ html });
+    if (!printed.ok && !printed.canceled) throw new Error(printed.error);
+  } catch {
+    notify.error("Không in được phiếu lương, vui lòng thử lại");
+  }
+}
+
+/** The month's spreadsheet through the share sheet; in a browser, a download. */
+export async function exportPayrollExcel(month: PayrollMonth, notify: Notify): Promise<void> {
+  const name = payrollFileName(month.monthKey);
+  try {
+    const html = buildPayrollExcelHtml({ rows: month.rows, adjustments: month.adjustments, monthKey: month.monthKey, storeName: month.storeName, ...month.totals });
+    const uri = await documents.writeCacheFile(name, new TextEncoder().encode(html), "application/vnd.ms-excel");
+    if (await documents.isSharingAvailable()) {
+      await documents.shareFile(uri, { mimeType: "application/vnd.ms-excel", dialogTitle: "Xuất Excel tổng lương", UTI: "com.microsoft.excel.xls" });
+      return;
+    }
+    // A browser downloads the file; a phone without a share sheet keeps it in the cache.
+    if (await documents.canOpenUrl(uri)) await documents.openUrl(uri);
+    notify.success(`Đã tạo file Excel: ${name}`);
+  } catch {
+    notify.error("Không xuất được Excel, vui lòng thử lại");
+  }
+}

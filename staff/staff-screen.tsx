@@ -1,0 +1,265 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { useMemo, useState, type ReactNode } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { todayKey } from "@/foundation/format";
+import { useToast } from "@/foundation/toast";
+import { colors, fontSize, PosHeader, radius, Screen, withBvpFont } from "@/foundation/ui";
+import { RequireStaffPermission } from "@/shell/permission-gate";
+import { currentStaff } from "@/shell/permissions";
+import { SavedShopGate } from "@/shell/saved-shop-gate";
+import { useSessionAccess } from "@/shell/session-kind";
+import { useBizStaff } from "@/shell/use-business-staff";
+import { attendanceReport, buildStaffSettings, lateThreshold, ofBusinessType, settingsFormFrom, formRadius, type ReportRange, type StaffSettingsForm } from "@/staff/attendance-board";
+import { collectAttendanceCapture } from "@/staff/attendance-capture";
+import type { PayrollRow } from "@/staff/attendance-pay";
+import { attendanceShopKey, makeAttendanceToken } from "@/staff/attendance-token";
+import { AttendanceBoardTab } from "@/staff/components/attendance-board-tab";
+import { AttendanceReportsTab } from "@/staff/components/attendance-reports-tab";
+import { AttendanceSettingsTab } from "@/staff/components/attendance-settings-tab";
+import { LeaveReviewTab } from "@/staff/components/leave-review-tab";
+import { PaperChoiceDialog, PayrollDetailDialog, PayrollTab } from "@/staff/components/payroll-tab";
+import { ShiftScheduleTab } from "@/staff/components/shift-schedule-tab";
+import { useStaffAccountForm } from "@/staff/components/staff-account-form";
+import { StaffAccountsTab } from "@/staff/components/staff-accounts-tab";
+import { StaffDashboardTab, StaffNoticesTab } from "@/staff/components/staff-dashboard-tab";
+import { staffStyles } from "@/staff/components/staff-styles";
+import { buildPayrollRows, monthAttendance, monthOrders, payrollMonthKey, payrollTotals, withAdjustment, type AdjustmentKey, type Adjustments } from "@/staff/payroll";
+import { weekStartOf } from "@/staff/schedule";
+import { dashboardFigures, staffNotices } from "@/staff/staff-dashboard";
+import { exportPayrollExcel, printPayroll, type PayrollMonth } from "@/staff/payroll-output";
+import type { PaperWidth } from "@/staff/payroll-documents";
+import { usePosHistoryStatus } from "@/store/history";
+import { usePosStore } from "@/store/index";
+import { getShopCode } from "@/store/rules/codes";
+import type { ShopSettings } from "@/store/types/settings";
+
+export const STAFF_TABS = [
+  { id: "dashboard", label: "Trang chủ" },
+  { id: "staff", label: "Nhân viên" },
+  { id: "attendance", label: "Chấm công" },
+  { id: "leave", label: "Nghỉ phép" },
+  { id: "schedule", label: "Xếp ca" },
+  { id: "payroll", label: "Lương" },
+  { id: "reports", label: "Báo cáo" },
+  { id: "notifications", label: "Thông báo" },
+  { id: "shopSettings", label: "Cài đặt" },
+] as const;
+export type StaffTab = (typeof STAFF_TABS)[number]["id"];
+
+const EMPTY: never[] = [];
+
+/** The owner's staff management: roles, attendance, leave, payroll and the attendance settings. */
+export default function StaffScreen() {
+  return (
+    <SavedShopGate>
+      <RequireStaffPermission permission="staff.manage">
+        <StaffScreenContent />
+      </RequireStaffPermission>
+    </SavedShopGate>
+  );
+}
+
+/** "… · N nhân viên · …": who is signed in on the device, or the owner's own use. */
+export function staffScreenSubtitle(businessLabel: string, count: number, member: { name: string } | undefined, shopCode: string): string {
+  const who = member ? `đang đăng nhập: ${member.name} · ${shopCode}` : "quản lý tài khoản nhân viên";
+  return `${businessLabel} · ${count} nhân viên · ${who}`;
+}
+
+export function StaffScreenContent() {
+  const router = useRouter();
+  const toast = useToast();
+  const { staff, currentStaffId, businessType } = useBizStaff();
+  const settings = usePosStore((state) => state.settings);
+  const allRecords = usePosStore((state) => state.staffAttendance) ?? EMPTY;
+  const allLeaves = usePosStore((state) => state.leaveRequests) ?? EMPTY;
+  const setCurrentStaff = usePosStore((state) => state.setCurrentStaff);
+  const orders = usePosStore((state) => state.orders) ?? EMPTY;
+  const updateSettings = usePosStore((state) => state.updateSettings);
+  const deleteStaffAttendance = usePosStore((state) => state.deleteStaffAttendance);
+  const historyLoading = usePosHistoryStatus((state) => state.loading);
+  // Logins are made and changed by the owner's session only (the server refuses staff sessions).
+  const ownsAccounts = useSessionAccess().kind === "owner";
+
+  const [tab, setTab] = useState<StaffTab>("dashboard");
+  const [form, setForm] = useState<StaffSettingsForm>(() => settingsFormFrom(settings.staffSettings));
+  const [range, setRange] = useState<ReportRange>("month");
+  const [expandedId, setExpandedId] = useState<string | null>(null);
+  const [adjustments, setAdjustments] = useState<Adjustments>({});
+  const [detailId, setDetailId] = useState<string | null>(null);
+  const [printing, setPrinting] = useState<PayrollRow | undefined>(undefined);
+  const [weekStart, setWeekStart] = useState(() => weekStartOf(todayKey()));
+  const [openStaffId, setOpenStaffId] = useState<string | null>(null);
+  const accounts = useStaffAccountForm((staffId) => {
+    setAdjustments(({ [staffId]: _dropped, ...rest }) => rest);
+    setDetailId((id) => (id === staffId ? null : id));
+    setOpenStaffId((id) => (id === staffId ? null : id));
+  });
+
+  const businessLabel = BUSINESS_CONFIG[businessType]?.label || "Ngành hiện tại";
+  const shopCode = getShopCode(settings);
+  const member = currentStaff(staff, currentStaffId);
+  const records = useMemo(() => ofBusinessType(allRecords, businessType), [allRecords, businessType]);
+  const threshold = lateThreshold(settings.staffSettings);
+  const today = todayKey();
+
+  // Pay follows the shop's local month, as the pay rules file records and orders.
+  const monthKey = payrollMonthKey();
+  const monthRecords = useMemo(() => monthAttendance(allRecords, businessType, monthKey), [allRecords, businessType, monthKey]);
+  const monthSales = useMemo(() => monthOrders(orders, businessType, monthKey), [orders, businessType, monthKey]);
+  const rows = useMemo(() => buildPayrollRows(staff, monthRecords, monthSales), [staff, monthRecords, monthSales]);
+  const totals = payrollTotals(rows, adjustments);
+  const month: PayrollMonth = { monthKey, storeName: settings.storeName ?? "", rows, adjustments, totals };
+  const report = attendanceReport(records, staff, range, threshold, today);
+  const detailRow = rows.find((row) => row.staff.id === detailId);
+
+  const saveSettings = () => {
+    const built = buildStaffSettings(form);
+    if ("problem" in built) {
+      toast.error(built.problem);
+      return;
+    }
+    const current = usePosStore.getState().settings;
+    updateSettings({ ...current, staffSettings: built.settings } as ShopSettings);
+    toast.success("Đã lưu cài đặt chấm công");
+  };
+
+  const locateShop = async () => {
+    const capture = await collectAttendanceCapture({ attendanceRadiusMeters: formRadius(form) });
+    const at = capture.location;
+    if (!at) {
+      toast.error("Bật quyền vị trí rồi thử lại");
+      return;
+    }
+    // Only the two coordinates: whatever was typed while the fix was on its way stays.
+    setForm((before) => ({ ...before, shopLatitude: String(at.latitude), shopLongitude: String(at.longitude) }));
+    toast.success("Đã lấy vị trí - bấm Lưu cài đặt để áp dụng");
+  };
+
+  const choosePaper = (row: PayrollRow, width: PaperWidth) => {
+    setPrinting(undefined);
+    void printPayroll(month, row, width, toast);
+  };
+
+  const switchStaff = () => {
+    setCurrentStaff(null);
+    router.replace("/(tabs)");
+  };
+  const leaves = ofBusinessType(allLeaves, businessType);
+  const isFnb = businessType === "fnb";
+
+  let body: ReactNode = null;
+  if (tab === "dashboard") {
+    body = (
+      <StaffDashboardTab
+        figures={dashboardFigures(staff, records, leaves, threshold, settings.staffSettings?.workEndTime, today)}
+        todayLabel={`${today.slice(8, 10)}/${today.slice(5, 7)}`}
+        monthKey={monthKey}
+        monthTakeHome={totals.totalTakeHomePayroll}
+        payrollCount={rows.length}
+        payrollHours={rows.reduce((sum, row) => sum + row.hours, 0)}
+        isFnb={isFnb}
+        canCreate={ownsAccounts}
+        onTab={setTab}
+        onCreate={accounts.openCreate}
+        onCreateKitchen={accounts.openCreateKitchen}
+      />
+    );
+  } else if (tab === "staff") {
+    body = (
+      <StaffAccountsTab
+        businessLabel={businessLabel}
+        isFnb={isFnb}
+        canManage={ownsAccounts}
+        staff={staff}
+        records={records}
+        rows={rows}
+        settings={settings}
+        threshold={threshold}
+        today={today}
+        expandedId={openStaffId}
+        onExpand={setOpenStaffId}
+        onCreate={accounts.openCreate}
+        onCreateKitchen={accounts.openCreateKitchen}
+        onEdit={accounts.openEdit}
+        onSwitch={switchStaff}
+      />
+    );
+  } else if (tab === "schedule") {
+    body = <ShiftScheduleTab weekStart={weekStart} onWeek={setWeekStart} />;
+  } else if (tab === "notifications") {
+    body = <StaffNoticesTab notices={staffNotices(staff, records, leaves, threshold)} onTab={setTab} />;
+  } else if (tab === "attendance") {
+    const token = makeAttendanceToken(attendanceShopKey(settings), businessType, today);
+    body = <AttendanceBoardTab token={token} staff={staff} records={records} shopCode={shopCode} threshold={threshold} expandedId={expandedId} onExpand={setExpandedId} onDelete={deleteStaffAttendance} />;
+  } else if (tab === "leave") {
+    body = <LeaveReviewTab />;
+  } else if (tab === "payroll") {
+    body = (
+      <PayrollTab
+        monthKey={monthKey}
+        rows={rows}
+        totals={totals}
+        adjustments={adjustments}
+        shopCode={shopCode}
+        onAdjust={(staffId: string, key: AdjustmentKey, text: string) => setAdjustments((before) => withAdjustment(before, staffId, key, text))}
+        onDetail={setDetailId}
+        onPrint={setPrinting}
+        onExport={() => void exportPayrollExcel(month, toast)}
+      />
+    );
+  } else if (tab === "reports") {
+    body = <AttendanceReportsTab range={range} onRange={setRange} report={report} staff={staff} monthTakeHome={totals.totalTakeHomePayroll} />;
+  } else if (tab === "shopSettings") {
+    body = <AttendanceSettingsTab form={form} onChange={(change) => setForm((before) => ({ ...before, ...change }))} onLocate={() => void locateShop()} onSave={saveSettings} />;
+  }
+
+  return (
+    <Screen bleedTop>
+      <PosHeader title="Quản lí nhân viên" subtitle={staffScreenSubtitle(businessLabel, staff.length, member, shopCode)} onBack={() => router.replace("/(tabs)/settings")}
+        right={
+          ownsAccounts ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Thêm nhân viên" onPress={accounts.openCreate} style={styles.create}>
+              <Ionicons name="add" size={22} color="#FFFFFF" />
+            </Pressable>
+          ) : undefined
+        }
+      />
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={[staffStyles.card, staffStyles.row]}>
+          <Ionicons name="shield-checkmark-outline" size={22} color={colors.green} />
+          <Text style={[staffStyles.body, staffStyles.grow]}>
+            {`Nhân viên thuộc ${businessLabel} dùng tài khoản riêng. Chủ shop quản lý vai trò, quyền thao tác, bảng công và lương theo đúng ngành tại đây.`}
+          </Text>
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {STAFF_TABS.map((item) => (
+            <Pressable key={item.id} accessibilityRole="tab" accessibilityState={{ selected: tab === item.id }} onPress={() => setTab(item.id)} style={[styles.tab, tab === item.id && styles.tabOn]}>
+              <Text style={[styles.tabText, tab === item.id && styles.tabTextOn]}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        {historyLoading && (tab === "payroll" || tab === "reports" || tab === "dashboard") ? <Text style={styles.notice}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</Text> : null}
+        {body}
+      </ScrollView>
+      <PayrollDetailDialog row={detailRow} monthKey={monthKey} onClose={() => setDetailId(null)} />
+      <PaperChoiceDialog row={printing} onChoose={choosePaper} onClose={() => setPrinting(undefined)} />
+      {accounts.dialogs}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    page: { padding: 16, gap: 12, paddingBottom: 40 },
+    tabs: { gap: 8, paddingVertical: 2 },
+    tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
+    tabOn: { backgroundColor: colors.green, borderColor: colors.green },
+    tabText: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
+    tabTextOn: { color: "#FFFFFF" },
+    create: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+    notice: { fontSize: fontSize.caption, color: "#92400e", backgroundColor: "#fef3c7", padding: 8, borderRadius: radius.sm },
+  }),
+);

@@ -1,0 +1,201 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRef, useState } from "react";
+import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { colors, withBvpFont, type IoniconName } from "@/foundation/ui";
+import {
+  conversationStatusLabel,
+  isCommentThread,
+  kindLabel,
+  messageWindow,
+  type SocialConversation,
+} from "@/support/inbox-threads";
+
+function Avatar({ conversation }: { conversation: SocialConversation }) {
+  const fade = useRef(new Animated.Value(0)).current;
+  const [failed, setFailed] = useState(false);
+  if (conversation.customerAvatarUrl && !failed) {
+    return (
+      <Animated.View style={[styles.avatar, { opacity: fade }]}>
+        <Image
+          source={{ uri: conversation.customerAvatarUrl, cache: "force-cache" }}
+          style={styles.avatarImage}
+          onLoad={() => Animated.timing(fade, { toValue: 1, duration: 150, useNativeDriver: true }).start()}
+          onError={() => setFailed(true)}
+        />
+      </Animated.View>
+    );
+  }
+  const icon: IoniconName = conversation.channelType === "zalo_personal" ? "chatbubble-ellipses" : isCommentThread(conversation) ? "chatbox-ellipses" : "logo-facebook";
+  return (
+    <View style={[styles.avatar, styles.avatarBadge]}>
+      <Ionicons name={icon} size={18} color="#FFFFFF" />
+    </View>
+  );
+}
+
+export function ThreadList({ threads, shownId, desktop, onSelect }: { threads: SocialConversation[]; shownId: string; desktop: boolean; onSelect: (conversation: SocialConversation) => void }) {
+  return (
+    <ScrollView horizontal={!desktop} style={desktop ? styles.column : styles.strip} contentContainerStyle={desktop ? styles.columnContent : styles.stripContent}>
+      {threads.map((thread) => (
+        <Pressable
+          key={thread.id}
+          accessibilityRole="button"
+          accessibilityState={{ selected: thread.id === shownId }}
+          onPress={() => onSelect(thread)}
+          style={[styles.entry, !desktop && styles.entryCard, thread.id === shownId && styles.entryActive]}
+        >
+          <Avatar conversation={thread} />
+          <View style={styles.entryText}>
+            <View style={styles.entryHead}>
+              <Text style={styles.entryName} numberOfLines={1}>
+                {thread.customerName}
+              </Text>
+              {thread.unreadCount ? (
+                <View style={styles.unread}>
+                  <Text style={styles.unreadText}>{thread.unreadCount}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={styles.entryLast} numberOfLines={1}>
+              {thread.lastMessage || "Chưa có nội dung"}
+            </Text>
+            <Text style={styles.entryKind} numberOfLines={1}>
+              {kindLabel(thread, false)} · {thread.pageName}
+            </Text>
+          </View>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const STATUS_BUTTONS: { status: string; label: string }[] = [
+  { status: "pending", label: "Đang chốt đơn" },
+  { status: "closed", label: "Đã xử lý" },
+  { status: "open", label: "Mở lại" },
+];
+
+function messageTime(iso: string): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return "";
+  return at.toLocaleString("vi-VN", { day: "2-digit", month: "2-digit", hour: "2-digit", minute: "2-digit" });
+}
+
+export type ThreadViewProps = {
+  thread: SocialConversation;
+  windowSize: number;
+  onMore: () => void;
+  reply: string;
+  onReplyChange: (text: string) => void;
+  busy: boolean;
+  onSend: () => void;
+  onStatus: (status: string) => void;
+};
+
+export function ThreadView({ thread, windowSize, onMore, reply, onReplyChange, busy, onSend, onStatus }: ThreadViewProps) {
+  const { shown, more } = messageWindow(thread.messages, windowSize);
+  const canSend = reply.trim() !== "" && !busy;
+  return (
+    <View style={styles.thread}>
+      <View style={styles.threadHead}>
+        <View style={styles.entryText}>
+          <Text style={styles.threadName}>{thread.customerName}</Text>
+          <Text style={styles.entryKind}>
+            {kindLabel(thread, true)} · {thread.pageName}
+          </Text>
+        </View>
+        <Text style={[styles.status, thread.status === "open" && styles.statusOpen]}>{conversationStatusLabel(thread.status)}</Text>
+      </View>
+      <ScrollView style={styles.messages} contentContainerStyle={styles.messagesContent}>
+        {more ? (
+          <Pressable accessibilityRole="button" onPress={onMore}>
+            <Text style={styles.more}>{more}</Text>
+          </Pressable>
+        ) : null}
+        {shown.map((message) => {
+          const mine = message.direction === "outbound";
+          return (
+            <View key={message.id} style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}>
+              <Text style={[styles.bubbleText, mine && styles.bubbleTextMine]}>{message.text}</Text>
+              <Text style={[styles.time, mine && styles.timeMine]}>{messageTime(message.createdAt)}</Text>
+            </View>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.statusRow}>
+        {STATUS_BUTTONS.filter((button) => button.status !== "open" || thread.status !== "open").map((button) => (
+          <Pressable
+            key={button.status}
+            accessibilityRole="button"
+            disabled={busy}
+            accessibilityState={{ disabled: busy }}
+            onPress={() => onStatus(button.status)}
+            style={[styles.statusButton, button.status === "pending" && thread.status === "pending" && styles.statusButtonActive, busy && styles.off]}
+          >
+            <Text style={[styles.statusButtonText, button.status === "pending" && thread.status === "pending" && styles.statusButtonTextActive]}>{button.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.replyBar}>
+        <TextInput
+          value={reply}
+          onChangeText={onReplyChange}
+          multiline
+          placeholder={isCommentThread(thread) ? "Trả lời bình luận..." : "Nhập tin nhắn..."}
+          placeholderTextColor={colors.muted}
+          style={styles.replyInput}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="Gửi trả lời" disabled={!canSend} accessibilityState={{ disabled: !canSend }} onPress={onSend} style={[styles.send, !canSend && styles.off]}>
+          {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Ionicons name="send" size={18} color="#FFFFFF" />}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    column: { width: 300, flexGrow: 0, borderRightWidth: 1, borderColor: colors.border },
+    columnContent: { padding: 8, gap: 6 },
+    strip: { flexGrow: 0 },
+    stripContent: { padding: 8, gap: 8 },
+    entry: { flexDirection: "row", gap: 10, padding: 10, borderRadius: 12, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
+    entryCard: { width: 240 },
+    entryActive: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    entryText: { flex: 1, gap: 2 },
+    entryHead: { flexDirection: "row", alignItems: "center", gap: 6 },
+    entryName: { flex: 1, color: colors.text, fontWeight: "800", fontSize: 14 },
+    entryLast: { color: colors.text, fontSize: 13 },
+    entryKind: { color: colors.muted, fontSize: 12 },
+    unread: { minWidth: 20, height: 20, borderRadius: 10, backgroundColor: colors.danger, alignItems: "center", justifyContent: "center", paddingHorizontal: 5 },
+    unreadText: { color: "#FFFFFF", fontSize: 11, fontWeight: "800" },
+    avatar: { width: 38, height: 38, borderRadius: 19, overflow: "hidden" },
+    avatarImage: { width: 38, height: 38 },
+    avatarBadge: { backgroundColor: "#1877F2", alignItems: "center", justifyContent: "center" },
+    thread: { flex: 1, backgroundColor: "#FFFFFF" },
+    threadHead: { flexDirection: "row", alignItems: "center", gap: 8, padding: 12, borderBottomWidth: 1, borderColor: colors.border },
+    threadName: { color: colors.text, fontWeight: "800", fontSize: 16 },
+    status: { color: colors.muted, fontWeight: "800", fontSize: 12 },
+    statusOpen: { color: colors.green },
+    messages: { flex: 1 },
+    messagesContent: { padding: 12, gap: 8 },
+    more: { color: colors.green, fontWeight: "700", textAlign: "center", paddingVertical: 4 },
+    bubble: { maxWidth: "80%", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, gap: 3 },
+    bubbleMine: { alignSelf: "flex-end", backgroundColor: colors.green },
+    bubbleTheirs: { alignSelf: "flex-start", backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    bubbleText: { color: colors.text, fontSize: 14 },
+    bubbleTextMine: { color: "#FFFFFF" },
+    time: { color: colors.muted, fontSize: 11 },
+    timeMine: { color: "rgba(255,255,255,0.85)" },
+    statusRow: { flexDirection: "row", gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+    statusButton: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 999, borderWidth: 1, borderColor: colors.border },
+    statusButtonActive: { backgroundColor: colors.green, borderColor: colors.green },
+    statusButtonText: { color: colors.text, fontWeight: "700", fontSize: 13 },
+    statusButtonTextActive: { color: "#FFFFFF" },
+    replyBar: { flexDirection: "row", alignItems: "flex-end", gap: 8, padding: 10, borderTopWidth: 1, borderColor: colors.border },
+    replyInput: { flex: 1, minHeight: 40, maxHeight: 120, borderWidth: 1, borderColor: colors.border, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 9, fontSize: 15, color: colors.text },
+    send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+    off: { opacity: 0.45 },
+  }),
+);

@@ -1,0 +1,449 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { useEffect, useMemo, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { formatVndCurrency } from "@/foundation/format";
+import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { HistoryLoadingLine } from "@/reports/components/report-kit";
+import { RequireSettingsPermission } from "@/shell/permission-gate";
+import { SavedShopGate } from "@/shell/saved-shop-gate";
+import { pullAndApplyServerPosData } from "@/store/data";
+import { posHistoryReady, usePosHistoryStatus } from "@/store/history";
+import { usePosStore } from "@/store/index";
+import { householdTaxDutyRules } from "@/store/rules/tax-duty";
+import { useBusiness } from "@/store/use-business";
+import { CheckPill, Field, Kpi, Line, MoneyField, TEXT, TaxCard, Toggle, styles as kit } from "./components/tax-fields";
+import { TaxIntroCard, TaxSetupDoneModal } from "./components/tax-intro-card";
+import { TaxSetupWizard } from "./components/tax-setup-wizard";
+import {
+  TAX_CATEGORY_CODES,
+  TAX_CATEGORY_LABELS,
+  TAX_GROUP_OPTIONS,
+  currentTaxYear,
+  displayDate,
+  normalizeBusinessType,
+  parseMoney,
+  readCategorySetting,
+  readGroupSetting,
+  type TaxCategoryCode,
+  type TaxGroupCode,
+} from "./rules";
+import { buildInitialProfile, derivedTaxpayer, settingsAfterSetup, type AccountingTaxProfile, type TaxSetupResult } from "./setup";
+import { checkStoreData } from "./store-data-check";
+import { declarationChoice, periodFigures, wizardProducts, workspaceDuty, yearFigures } from "./workspace-figures";
+import { EInvoiceTab } from "./einvoice-connection/einvoice-tab";
+import { InboundInvoiceCard } from "./einvoice-connection/inbound-invoice-card";
+import { RevenueLedgerTab } from "./ledger/revenue-ledger-tab";
+import { businessInvoices } from "./ledger/ledger-rows";
+import { TaxDeclarationModal } from "./declaration/declaration-sheet";
+import { declarationActions } from "./declaration/use-declaration-actions";
+
+type TabKey = "declare" | "revenue" | "einvoice" | "config";
+const TABS: readonly { key: Exclude<TabKey, "config">; label: string; icon: "calculator-outline" | "book-outline" | "receipt-outline" }[] = [
+  { key: "declare", label: "Kê khai", icon: "calculator-outline" },
+  { key: "revenue", label: "Sổ doanh thu", icon: "book-outline" },
+  { key: "einvoice", label: "HĐĐT", icon: "receipt-outline" },
+];
+const percent = (fraction: number) => `${Number((fraction * 100).toFixed(3))}%`;
+const money = (value: number) => String(Math.max(0, Math.round(value)));
+
+/** The opening data check, with the store's own reads. */
+function useStoreDataNotice(): string {
+  const [notice, setNotice] = useState("Đang nạp dữ liệu local...");
+  useEffect(() => {
+    let cancelled = false;
+    void checkStoreData(
+      { ready: posHistoryReady, state: () => usePosStore.getState(), pull: () => pullAndApplyServerPosData({ force: true }) },
+      (text) => {
+        if (!cancelled) setNotice(text);
+      },
+      () => cancelled,
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return notice;
+}
+
+export function AccountingTaxContent() {
+  const router = useRouter();
+  const { isDesktop } = useLayoutMetrics();
+  const { businessType } = useBusiness();
+  const settings = usePosStore((s) => s.settings);
+  const orders = usePosStore((s) => s.orders);
+  const cashbookEntries = usePosStore((s) => s.cashbookEntries);
+  const products = usePosStore((s) => s.products);
+  const electronicInvoices = usePosStore((s) => s.electronicInvoices);
+  const updateSettings = usePosStore((s) => s.updateSettings);
+  const historyLoading = usePosHistoryStatus((s) => s.loading);
+  const dataNotice = useStoreDataNotice();
+
+  const [tab, setTab] = useState<TabKey>("declare");
+  const [onboarded, setOnboarded] = useState(settings.accountingTaxOnboarded === true);
+  const [wizardOpen, setWizardOpen] = useState(false);
+  const [doneOpen, setDoneOpen] = useState(false);
+  const [periodChoice, setPeriodChoice] = useState("q2");
+  const [typedRevenue, setTypedRevenue] = useState("");
+  const [typedExpense, setTypedExpense] = useState("");
+  const [typed, setTyped] = useState(false);
+  const [declarationOpen, setDeclarationOpen] = useState(false);
+
+  // Set up elsewhere (a pull) counts at once, and never turns back while the screen is open.
+  if (settings.accountingTaxOnboarded === true && !onboarded) setOnboarded(true);
+
+  const year = currentTaxYear();
+  const groupSetting = readGroupSetting(settings.accountingTaxGroupCode);
+  const categorySetting = readCategorySetting(settings.accountingTaxCategoryCode);
+  const yearData = useMemo(() => yearFigures(orders, cashbookEntries, businessType, year), [orders, cashbookEntries, businessType, year]);
+  const choice = useMemo(() => declarationChoice(groupSetting, yearData.revenue, periodChoice, year), [groupSetting, yearData.revenue, periodChoice, year]);
+  const { from, to } = choice.period;
+  const period = useMemo(() => periodFigures(yearData, { from, to }), [yearData, from, to]);
+
+  // While nothing was typed, the fields follow the period's figures whenever those change.
+  const [followed, setFollowed] = useState<{ revenue: number; expense: number } | null>(null);
+  if (!typed && (followed?.revenue !== period.revenue || followed?.expense !== period.expense)) {
+    setFollowed({ revenue: period.revenue, expense: period.expense });
+    setTypedRevenue(money(period.revenue));
+    setTypedExpense(money(period.expense));
+  }
+
+  const duty = workspaceDuty(choice.group, categorySetting, parseMoney(typedRevenue), parseMoney(typedExpense), period.priorRevenue);
+  const derived = derivedTaxpayer(settings);
+  const declarationInput = {
+    duty,
+    year,
+    storeName: derived.taxpayerName || "Hộ kinh doanh",
+    businessLabel: derived.businessLine,
+    periodLabel: choice.period.label,
+    taxCode: derived.profile.taxCode ?? "",
+    legalAddress: derived.legalAddress,
+    taxAuthority: derived.taxAuthority,
+  };
+  const { exportDeclarationXml, previewDeclarationPdf } = declarationActions(() => declarationInput);
+
+  const withoutInvoice = useMemo(() => {
+    const issued = new Set(
+      (electronicInvoices ?? [])
+        .filter((record) => normalizeBusinessType(record.businessType, businessType) === businessType && record.status === "issued" && record.sourceType === "order")
+        .map((record) => record.sourceId),
+    );
+    return yearData.orders.filter((order) => !issued.has(order.id)).length;
+  }, [electronicInvoices, yearData.orders, businessType]);
+
+  const writeSettings = (changes: Record<string, unknown>) => updateSettings({ ...usePosStore.getState().settings, ...changes });
+  const updateTaxProfile = (patch: AccountingTaxProfile) =>
+    writeSettings({ accountingTaxProfile: { ...(usePosStore.getState().settings.accountingTaxProfile ?? {}), ...patch } });
+  const setGroupCode = (code: TaxGroupCode) => writeSettings({ accountingTaxGroupCode: code });
+  const setCategoryCode = (code: TaxCategoryCode) => writeSettings({ accountingTaxCategoryCode: code });
+
+  const startTaxWorkspace = () => setWizardOpen(true);
+  const finishTaxSetup = (result: TaxSetupResult) => {
+    updateSettings(settingsAfterSetup(usePosStore.getState().settings, result));
+    setWizardOpen(false);
+    setOnboarded(true);
+    setDoneOpen(true);
+  };
+  const initialProfile = useMemo(
+    () =>
+      wizardOpen
+        ? buildInitialProfile(settings, wizardProducts(products, yearData.orders, businessType, year), declarationChoice("AUTO", yearData.revenue, "", year).group, year)
+        : null,
+    // Built once per opening: the wizard starts from the store as it was then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [wizardOpen],
+  );
+
+  const subtitle = [settings.storeName || "Velmo", BUSINESS_CONFIG[businessType]?.label || "Ngành", `Năm ${year}`].join(" · ");
+  const back = () => (router.canGoBack() ? router.back() : router.replace("/(tabs)/settings"));
+  const grid = isDesktop ? styles.grid : styles.stack;
+  const cell = isDesktop ? styles.cell : null;
+
+  const declare = (
+    <View style={grid}>
+      <View style={cell}>
+        <TaxCard title="Kỳ kê khai" subtitle={`${choice.period.label} · ${displayDate(from)} - ${displayDate(to)} · ${period.orderCount} đơn`}>
+          <View style={kit.row}>
+            {choice.options.map((option) => (
+              <Toggle
+                key={option.value}
+                label={option.label}
+                active={option.value === choice.key}
+                onPress={() => {
+                  setTyped(false);
+                  setPeriodChoice(option.value);
+                }}
+              />
+            ))}
+          </View>
+        </TaxCard>
+      </View>
+      <View style={cell}>
+        <TaxCard title="Kết quả phải nộp">
+          <View style={kit.row}>
+            <Kpi label="Doanh thu kỳ" value={duty.revenue} />
+            <Kpi label="Tổng thuế" value={duty.totalTax} highlight />
+            <Kpi label="Thuế GTGT" value={duty.vatTax} compact />
+            <Kpi label="Thuế TNCN" value={duty.personalIncomeTax} compact />
+          </View>
+          <Line label="Phân loại" value={duty.uiConfig.groupLabel} />
+          <Line label="Doanh thu trước kỳ" value={formatVndCurrency(duty.priorRevenue)} />
+          {duty.groupCode === "GROUP_2" ? (
+            <>
+              <Line label="Giảm trừ TNCN kỳ này" value={formatVndCurrency(duty.pitDeductibleRevenue)} />
+              <Line label="Doanh thu tính TNCN" value={formatVndCurrency(duty.pitTaxableRevenue)} />
+            </>
+          ) : null}
+          <Line label="GTGT" value={duty.uiConfig.vatDescription} />
+          <Line label="TNCN" value={duty.uiConfig.personalIncomeTaxDescription} />
+          <Line label="HĐĐT" value={duty.uiConfig.invoiceRequired ? "Bắt buộc" : "Chưa bắt buộc"} />
+          <Line label="Kê khai" value={duty.uiConfig.declarationFrequency} />
+          <View style={kit.row}>
+            <Pressable accessibilityRole="button" onPress={() => setDeclarationOpen(true)} style={styles.smallButton}>
+              <Text style={styles.smallButtonText} {...TEXT}>
+                Tờ khai
+              </Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => void exportDeclarationXml()} style={styles.smallButton}>
+              <Text style={styles.smallButtonText} {...TEXT}>
+                XML
+              </Text>
+            </Pressable>
+          </View>
+        </TaxCard>
+      </View>
+      <View style={cell}>
+        <TaxCard title="Hồ sơ cần chuẩn bị">
+          <Text style={kit.label} {...TEXT}>
+            Tờ khai thuế
+          </Text>
+          <View style={kit.row}>
+            {duty.declarations.map((code) => (
+              <CheckPill key={code} label={code} />
+            ))}
+          </View>
+        </TaxCard>
+      </View>
+      <View style={cell}>
+        <TaxCard
+          title="Số liệu tính thuế"
+          subtitle={`${choice.period.label} · ${period.orderCount} đơn · ${period.entryCount} dòng thu chi`}
+          right={
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                setTyped(false);
+                setTypedRevenue(money(period.revenue));
+                setTypedExpense(money(period.expense));
+              }}
+              style={styles.smallButton}
+            >
+              <Text style={styles.smallButtonText} {...TEXT}>
+                Lấy số liệu
+              </Text>
+            </Pressable>
+          }
+        >
+          <MoneyField
+            label="Doanh thu năm"
+            value={typedRevenue}
+            onChangeText={(digits) => {
+              setTyped(true);
+              setTypedRevenue(digits);
+            }}
+          />
+          <MoneyField
+            label="Chi phí năm"
+            value={typedExpense}
+            onChangeText={(digits) => {
+              setTyped(true);
+              setTypedExpense(digits);
+            }}
+          />
+        </TaxCard>
+      </View>
+    </View>
+  );
+
+  const config = (
+    <View style={grid}>
+      <View style={cell}>
+        <TaxCard title="Thông tin thuế" subtitle="Dùng cho tờ khai và hoá đơn điện tử">
+          <Field
+            label="Tên hộ kinh doanh"
+            value={derived.profile.taxpayerName ?? ""}
+            placeholder={settings.ownerName || settings.storeName || "Tên hộ/cá nhân kinh doanh"}
+            onChangeText={(taxpayerName) => updateTaxProfile({ taxpayerName })}
+          />
+          <Field label="Mã số thuế" value={derived.profile.taxCode ?? ""} placeholder="MST" keyboardType="number-pad" onChangeText={(taxCode) => updateTaxProfile({ taxCode })} />
+          <Field label="Địa chỉ kinh doanh" value={derived.legalAddress} placeholder="Địa chỉ" onChangeText={(legalAddress) => updateTaxProfile({ legalAddress })} />
+          <Field label="Cơ quan thuế" value={derived.profile.taxAuthority ?? ""} placeholder="Chi cục/Cục Thuế quản lý" onChangeText={(taxAuthority) => updateTaxProfile({ taxAuthority })} />
+          <Field label="Ngành nghề" value={derived.businessLine} placeholder="Ngành nghề kinh doanh" onChangeText={(businessLine) => updateTaxProfile({ businessLine })} />
+        </TaxCard>
+      </View>
+      <View style={cell}>
+        <TaxCard title="Phân nhóm thuế" subtitle={`${duty.uiConfig.groupLabel} · ${TAX_CATEGORY_LABELS[categorySetting]}`}>
+          <Text style={kit.label} {...TEXT}>
+            Nhóm doanh thu
+          </Text>
+          {TAX_GROUP_OPTIONS.map((option) => (
+            <Choice key={option.code} active={option.code === groupSetting} title={option.label} meta={option.meta} onPress={() => setGroupCode(option.code)} />
+          ))}
+          <Text style={kit.label} {...TEXT}>
+            Nhóm ngành nghề
+          </Text>
+          {TAX_CATEGORY_CODES.map((code) => {
+            const rates = householdTaxDutyRules.CATEGORY_RATES[code];
+            return (
+              <Choice
+                key={code}
+                active={code === categorySetting}
+                title={`${code} · ${TAX_CATEGORY_LABELS[code]}`}
+                meta={`GTGT ${percent(rates.vatRate)} · TNCN ${percent(rates.pitRate)}`}
+                onPress={() => setCategoryCode(code)}
+              />
+            );
+          })}
+        </TaxCard>
+      </View>
+      <View style={cell}>
+        <InboundInvoiceCard />
+      </View>
+      <View style={cell}>
+        <TaxCard
+          title="Thiết lập ban đầu"
+          subtitle="Chạy lại các bước tạo hồ sơ khi hộ kinh doanh có thay đổi"
+          right={
+            <Pressable accessibilityRole="button" onPress={startTaxWorkspace} style={styles.smallButton}>
+              <Text style={styles.smallButtonText} {...TEXT}>
+                Chạy lại
+              </Text>
+            </Pressable>
+          }
+        />
+      </View>
+    </View>
+  );
+
+  let body;
+  if (wizardOpen && initialProfile) body = <TaxSetupWizard initialProfile={initialProfile} onFinish={finishTaxSetup} />;
+  else if (!onboarded) body = <TaxIntroCard onStart={startTaxWorkspace} />;
+  else
+    body = (
+      <>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((item) => (
+            <Pressable key={item.key} accessibilityRole="tab" accessibilityState={{ selected: tab === item.key }} onPress={() => setTab(item.key)} style={[styles.tab, tab === item.key && styles.tabOn]}>
+              <Ionicons name={item.icon} size={16} color={tab === item.key ? colors.greenDark : colors.muted} />
+              <Text style={[styles.tabText, tab === item.key && styles.tabTextOn]} {...TEXT}>
+                {item.label}
+              </Text>
+              {item.key === "einvoice" && withoutInvoice > 0 ? (
+                <Text style={styles.tabBadge} {...TEXT}>
+                  {withoutInvoice > 99 ? "99+" : String(withoutInvoice)}
+                </Text>
+              ) : null}
+            </Pressable>
+          ))}
+        </View>
+        {tab === "declare" ? declare : tab === "config" ? config : null}
+        {tab === "revenue" ? (
+          <RevenueLedgerTab
+            businessType={businessType}
+            yearOrders={yearData.orders}
+            eInvoices={businessInvoices(electronicInvoices, businessType)}
+            year={year}
+            taxpayerName={derived.profile.taxpayerName ?? ""}
+            taxCode={derived.profile.taxCode ?? ""}
+            storeName={settings.storeName ?? ""}
+          />
+        ) : null}
+        {tab === "einvoice" ? <EInvoiceTab /> : null}
+      </>
+    );
+
+  return (
+    <Screen bleedTop style={styles.page}>
+      <PosHeader
+        title="Thuế & Hóa đơn điện tử"
+        subtitle={subtitle}
+        onBack={back}
+        right={<PosHeaderAction icon="settings-outline" accessibilityLabel="Cài đặt thuế" onPress={() => setTab("config")} />}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        {dataNotice ? (
+          <View style={styles.notice}>
+            <Ionicons name="sync-outline" size={16} color={colors.muted} />
+            <Text style={kit.muted} {...TEXT}>
+              {dataNotice}
+            </Text>
+          </View>
+        ) : null}
+        {historyLoading ? <HistoryLoadingLine /> : null}
+        {body}
+      </ScrollView>
+      <TaxDeclarationModal
+        visible={declarationOpen && onboarded}
+        duty={duty}
+        periodLabel={choice.period.label}
+        taxpayerName={declarationInput.storeName}
+        taxCode={declarationInput.taxCode}
+        email={settings.storeEmail ?? ""}
+        businessLine={derived.businessLine}
+        legalAddress={derived.legalAddress}
+        taxAuthority={derived.taxAuthority}
+        onClose={() => setDeclarationOpen(false)}
+        onPreview={() => void previewDeclarationPdf()}
+      />
+      <TaxSetupDoneModal visible={doneOpen} onClose={() => setDoneOpen(false)} onViewDeclaration={() => setDoneOpen(false)} />
+    </Screen>
+  );
+}
+
+function Choice({ active, title, meta, onPress }: { active: boolean; title: string; meta: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="radio" aria-checked={active} onPress={onPress} style={[styles.choice, active && styles.choiceOn]}>
+      <Text style={[kit.body, kit.bold]} {...TEXT}>
+        {title}
+      </Text>
+      <Text style={kit.muted} {...TEXT}>
+        {meta}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function AccountingTaxScreen() {
+  return (
+    <SavedShopGate>
+      <RequireSettingsPermission>
+        <AccountingTaxContent />
+      </RequireSettingsPermission>
+    </SavedShopGate>
+  );
+}
+
+export default AccountingTaxScreen;
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    page: { paddingTop: 0, paddingHorizontal: 0 },
+    content: { padding: 16, gap: 12, paddingBottom: 48 },
+    notice: { flexDirection: "row", alignItems: "center", gap: 6 },
+    tabs: { flexDirection: "row", gap: 6, flexWrap: "wrap" },
+    tab: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
+    tabOn: { backgroundColor: colors.greenSoft, borderColor: colors.green },
+    tabText: { fontSize: fontSize.label, color: colors.muted, fontWeight: "600" },
+    tabTextOn: { color: colors.greenDark },
+    tabBadge: { fontSize: 11, fontWeight: "700", color: "#FFFFFF", backgroundColor: colors.danger, borderRadius: radius.pill, paddingHorizontal: 6, overflow: "hidden" },
+    grid: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
+    stack: { gap: 12 },
+    cell: { flexBasis: 420, flexGrow: 1 },
+    smallButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
+    smallButtonText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    choice: { padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, gap: 2 },
+    choiceOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+  }),
+);

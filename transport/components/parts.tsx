@@ -1,0 +1,145 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ComponentProps, ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppButton, Card, FormField, colors, fontSize, radius, withBvpFont, type FormFieldProps } from "@/foundation/ui";
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+/** The page head of the passenger screens: a line above, the title, and a badge beside it. */
+export function TransportHeader({ eyebrow, title, icon, badge }: { eyebrow: string; title: string; icon: IconName; badge: string }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.grow}>
+        <Text style={styles.eyebrow}>{eyebrow}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.badge}>
+        <Ionicons name={icon} size={16} color={colors.greenDark} />
+        <Text style={styles.badgeText}>{badge}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function Panel({ title, corner, children }: { title: string; corner?: string; children?: ReactNode }) {
+  return (
+    <Card style={styles.panel}>
+      <View style={styles.panelHead}>
+        <Text style={styles.panelTitle}>{title}</Text>
+        {corner ? <Text style={styles.corner}>{corner}</Text> : null}
+      </View>
+      {children}
+    </Card>
+  );
+}
+
+/** A labelled field that screen readers (and browser tests) find by its label. */
+export function Field(props: FormFieldProps) {
+  return <FormField accessibilityLabel={props.label} {...props} />;
+}
+
+export function Chips<T extends string>({
+  options,
+  value,
+  onChange,
+}: {
+  options: readonly { id: T; label: string; icon?: string }[];
+  value: T;
+  onChange: (id: T) => void;
+}) {
+  return (
+    <View style={styles.chips} accessibilityRole="radiogroup">
+      {options.map((option) => {
+        const active = option.id === value;
+        return (
+          <Pressable
+            key={option.id}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: active }}
+            accessibilityLabel={option.label}
+            onPress={() => onChange(option.id)}
+            style={[styles.chip, active && styles.chipActive]}
+          >
+            {option.icon ? <Ionicons name={option.icon as IconName} size={15} color={active ? "#FFFFFF" : colors.text} /> : null}
+            <Text style={[styles.chipText, active && styles.chipTextActive]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function Muted({ children }: { children?: ReactNode }) {
+  return <Text style={styles.muted}>{children}</Text>;
+}
+
+export function Strong({ children }: { children?: ReactNode }) {
+  return <Text style={styles.strong}>{children}</Text>;
+}
+
+/** A small row action; `label` names it for screen readers when the caption alone is ambiguous. */
+export function RowAction({ children, onPress, danger = false, label }: { children: string; onPress: () => void; danger?: boolean; label?: string }) {
+  return (
+    <AppButton variant={danger ? "danger" : "outline"} onPress={onPress} style={styles.rowAction} accessibilityLabel={label ?? children}>
+      {children}
+    </AppButton>
+  );
+}
+
+export function Actions({ children }: { children?: ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
+export const transportStyles = StyleSheet.create(
+  withBvpFont({
+    row: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border, gap: 4 },
+    rowHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
+    line: { fontSize: fontSize.small, color: colors.text },
+    empty: { fontSize: fontSize.small, color: colors.muted, paddingVertical: 8 },
+  }),
+);
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    header: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12 },
+    grow: { flex: 1 },
+    eyebrow: { fontSize: fontSize.caption, color: colors.muted, fontWeight: "600", textTransform: "uppercase" },
+    title: { fontSize: fontSize.title, color: colors.text, fontWeight: "700" },
+    badge: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: 6,
+      backgroundColor: colors.greenSoft,
+      borderRadius: radius.pill,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    badgeText: { fontSize: fontSize.label, color: colors.greenDark, fontWeight: "700" },
+    panel: { marginBottom: 12, gap: 8 },
+    panelHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+    panelTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
+    corner: { fontSize: fontSize.small, fontWeight: "700", color: colors.greenDark },
+    chips: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 12 },
+    chip: {
+      flexDirection: "row",
+      alignItems: "center",
+      gap: 6,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: radius.pill,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      backgroundColor: "#FFFFFF",
+    },
+    chipActive: { backgroundColor: colors.green, borderColor: colors.green },
+    chipText: { fontSize: fontSize.small, color: colors.text, fontWeight: "600" },
+    chipTextActive: { color: "#FFFFFF" },
+    muted: { fontSize: fontSize.small, color: colors.muted },
+    strong: { fontSize: fontSize.body, color: colors.text, fontWeight: "700" },
+    actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 4 },
+    rowAction: { minHeight: 34, paddingHorizontal: 12, paddingVertical: 6 },
+  }),
+);

@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+
+export type SeatGridProps = {
+  seatCount: number;
+  occupied: ReadonlySet<number>;
+  selected: readonly number[];
+  onToggle: (seat: number) => void;
+};
+
+/** Seats 1 to the count; a held seat cannot be pressed. */
+export function SeatGrid({ seatCount, occupied, selected, onToggle }: SeatGridProps) {
+  const seats = Array.from({ length: Math.max(0, seatCount) }, (_, i) => i + 1);
+  return (
+    <View style={styles.grid}>
+      {seats.map((seat) => {
+        const held = occupied.has(seat);
+        const chosen = selected.includes(seat);
+        return (
+          <Pressable
+            key={seat}
+            accessibilityRole="button"
+            accessibilityLabel={`Ghế ${seat}`}
+            accessibilityState={{ disabled: held, selected: chosen }}
+            disabled={held}
+            onPress={() => onToggle(seat)}
+            style={[styles.seat, chosen && styles.chosen, held && styles.held]}
+          >
+            <Text style={[styles.number, chosen && styles.chosenText, held && styles.heldText]}>{seat}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The chosen seats with one seat added or taken out, ascending. */
+export function toggleSeat(selected: readonly number[], seat: number): number[] {
+  return selected.includes(seat) ? selected.filter((s) => s !== seat) : [...selected, seat].sort((a, b) => a - b);
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    grid: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+    seat: {
+      width: 46,
+      height: 42,
+      borderRadius: radius.sm,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: "#FFFFFF",
+      alignItems: "center",
+      justifyContent: "center",
+    },
+    chosen: { backgroundColor: colors.green, borderColor: colors.green },
+    held: { backgroundColor: "#E5E7EB", borderColor: "#E5E7EB" },
+    number: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+    chosenText: { color: "#FFFFFF" },
+    heldText: { color: colors.muted },
+  }),
+);

@@ -1,0 +1,109 @@
+/** The sold ticket as the sheet shows it and the printer prints it, and its transfer QR link. */
+import { formatVnd } from "@/foundation/format";
+import { escapeHtml } from "@/foundation/html";
+import { passengerBookingSeatNumbers } from "@/store/rules/transport";
+import type { ShopSettings } from "@/store/types/settings";
+import type { PassengerBooking } from "@/store/types/transport";
+
+export type TicketReceipt = {
+  code: string;
+  customerName: string;
+  customerPhone: string;
+  tripLabel: string;
+  seats: number[];
+  pickupPoint: string;
+  dropoffPoint: string;
+  total: number;
+  paidAmount: number;
+  paymentMethod?: "cash" | "transfer" | "debt";
+  qrInfo: string;
+  qrUrl: string;
+};
+
+type BankSettings = Pick<ShopSettings, "bankBin" | "bankAccount" | "bankAccountName">;
+
+const VIETQR_IMAGE_ORIGIN = (process.env.EXPO_PUBLIC_VELMO_VIETQR_IMAGE_URL || "https://img.vietqr.io").replace(/\/+$/, "");
+
+/** The payment QR image of the shop's account, or "" without an account or an amount. */
+export function buildTicketVietQrUrl(settings: Partial<BankSettings>, amount: number, info: string): string {
+  const bin = String(settings.bankBin ?? "").trim();
+  const account = String(settings.bankAccount ?? "").trim();
+  if (!bin || !account || !(Number(amount) > 0)) return "";
+  const path = `/image/${encodeURIComponent(bin)}-${encodeURIComponent(account)}-compact2.png`;
+  const query =
+    `?amount=${Math.round(Number(amount))}` +
+    `&addInfo=${encodeURIComponent(info)}` +
+    `&accountName=${encodeURIComponent(settings.bankAccountName ?? "")}`;
+  return `${VIETQR_IMAGE_ORIGIN}${path}${query}`;
+}
+
+/**
+ * The receipt of a ticket as the store holds it (after its payment), so it shows only the seats and
+ * the total that were booked.
+ */
+export function ticketReceiptOf(
+  booking: PassengerBooking,
+  tripLabel: string,
+  settings: Partial<BankSettings>,
+  paymentMethod: TicketReceipt["paymentMethod"],
+): TicketReceipt {
+  const qrInfo = `VE ${booking.code}`;
+  const paidAmount = Math.max(0, Number(booking.paidAmount) || 0);
+  return {
+    code: booking.code,
+    customerName: booking.customerName,
+    customerPhone: booking.customerPhone,
+    tripLabel,
+    seats: passengerBookingSeatNumbers(booking),
+    pickupPoint: booking.pickupPoint ?? "",
+    dropoffPoint: booking.dropoffPoint ?? "",
+    total: booking.total,
+    paidAmount,
+    paymentMethod,
+    qrInfo,
+    qrUrl: paymentMethod === "transfer" ? buildTicketVietQrUrl(settings, paidAmount || booking.total, qrInfo) : "",
+  };
+}
+
+const STYLE = [
+  "body{font-family:Arial,sans-serif;padding:20px;color:#111}",
+  ".ticket{max-width:420px;margin:0 auto}",
+  ".brand{font-weight:bold;color:#16A34A}",
+  ".code{font-size:22px;font-weight:bold;margin-top:10px}",
+  ".amount{font-size:28px;font-weight:900;margin:10px 0}",
+  ".row{display:flex;justify-content:space-between;padding:8px 0;border-bottom:1px solid #e5e7eb}",
+  ".row b{text-align:right}",
+  ".qr{text-align:center;margin-top:16px}",
+  ".qr img{width:180px;height:180px}",
+].join("");
+
+/** One self-contained page; every value escaped. */
+export function buildTicketReceiptHtml(
+  ticket: TicketReceipt,
+  settings: Partial<Pick<ShopSettings, "storeName" | "storeAddress" | "bankAccount">>,
+): string {
+  const e = escapeHtml;
+  const rows: [string, string][] = [
+    ["Chuyến", ticket.tripLabel],
+    ["Khách", ticket.customerName],
+    ["SĐT", ticket.customerPhone || "-"],
+    ["Ghế", ticket.seats.join(", ")],
+    ["Đón", ticket.pickupPoint || "-"],
+    ["Trả", ticket.dropoffPoint || "-"],
+    ["Đã thu", formatVnd(ticket.paidAmount)],
+  ];
+  const qr = ticket.qrUrl
+    ? `<div class="qr"><img src="${e(ticket.qrUrl)}" alt="VietQR"/><div>Nội dung: ${e(ticket.qrInfo)}</div>` +
+      `<div>STK: ${e(settings.bankAccount)}</div></div>`
+    : "";
+  return (
+    `<html><head><meta charset="utf-8"/><style>${STYLE}</style></head><body><div class="ticket">` +
+    `<div class="brand">${e(settings.storeName || "Velmo")}</div>` +
+    `<div>${e(settings.storeAddress)}</div>` +
+    `<div class="code">${e(ticket.code)}</div>` +
+    `<div class="amount">${e(formatVnd(ticket.total))}</div>` +
+    rows.map(([label, value]) => `<div class="row"><span>${e(label)}</span><b>${e(value)}</b></div>`).join("") +
+    qr +
+    `</div></body></html>`
+  );
+}
