@@ -1,3 +1,11 @@
+import { marketBuyersSteps } from "./migration-steps/market-buyers";
+import { marketOrdersSteps } from "./migration-steps/market-orders";
+import { marketChatSteps } from "./migration-steps/market-chat";
+import { marketMoneySteps } from "./migration-steps/market-money";
+import { marketMarketingSteps } from "./migration-steps/market-marketing";
+import { marketFollowsSteps } from "./migration-steps/market-follows";
+import { marketFrameSteps } from "./migration-steps/market-frame";
+
 /**
  * Schema steps in order; a step, once shipped, is never edited — add a new one. `sql` is the step
  * on SQLite; on PostgreSQL it runs with PostgreSQL's column types and time functions
@@ -31,7 +39,7 @@ export function postgresStep(migration: Migration): string {
   return text + (migration.postgres?.append ?? "");
 }
 
-export const MIGRATIONS: Migration[] = [
+const CORE_STEPS: Migration[] = [
   {
     version: 1,
     sql: `
@@ -571,3 +579,15 @@ export const MIGRATIONS: Migration[] = [
     },
   },
 ];
+
+// Later steps live one file per subsystem, each with its own version numbers; kept in version order.
+export const MIGRATIONS: Migration[] = [
+  ...CORE_STEPS,
+  ...marketBuyersSteps,
+  ...marketOrdersSteps,
+  ...marketChatSteps,
+  ...marketMoneySteps,
+  ...marketMarketingSteps,
+  ...marketFollowsSteps,
+  ...marketFrameSteps,
+].sort((a, b) => a.version - b.version);
