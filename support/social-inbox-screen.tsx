@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { useStateFrom } from "@/foundation/state-from";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { usePosHistoryStatus } from "@/store/history";
@@ -48,8 +49,7 @@ export default function SocialInboxScreen() {
   const [conversations, setConversations] = useState<SocialConversation[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [selectedId, setSelectedId] = useState("");
-  const [windowSize, setWindowSize] = useState(MESSAGE_WINDOW);
+  const [pickedId, setSelectedId] = useState("");
   // The typed reply belongs to the thread it was typed in: another thread starts empty.
   const [reply, setReply] = useState({ threadId: "", text: "" });
   const [busy, setBusy] = useState(false);
@@ -66,39 +66,41 @@ export default function SocialInboxScreen() {
     [],
   );
 
-  const load = useCallback(async (refresh: boolean) => {
-    if (refresh) setRefreshing(true);
-    else setFirstLoad(true);
+  // The first load runs with the screen's first state (spinner on, no error); a refresh shows its own.
+  const fetchInbox = useCallback(
+    () =>
+      getSocialInbox()
+        .then((body) => {
+          if (!body || typeof body !== "object") throw new Error(LOAD_FAILED);
+          if (!mounted.current) return;
+          setConnections(Array.isArray(body.connections) ? body.connections : []);
+          setConversations(Array.isArray(body.conversations) ? body.conversations : []);
+        })
+        .catch((failure: unknown) => {
+          // The threads shown before stay.
+          if (mounted.current) setError(errorText(failure, LOAD_FAILED));
+        })
+        .finally(() => {
+          if (mounted.current) {
+            setRefreshing(false);
+            setFirstLoad(false);
+          }
+        }),
+    [],
+  );
+  const load = useCallback(async () => {
+    setRefreshing(true);
     setError("");
-    try {
-      const body = await getSocialInbox();
-      if (!body || typeof body !== "object") throw new Error(LOAD_FAILED);
-      if (!mounted.current) return;
-      setConnections(Array.isArray(body.connections) ? body.connections : []);
-      setConversations(Array.isArray(body.conversations) ? body.conversations : []);
-    } catch (failure) {
-      // The threads shown before stay.
-      if (mounted.current) setError(errorText(failure, LOAD_FAILED));
-    } finally {
-      if (mounted.current) {
-        setRefreshing(false);
-        setFirstLoad(false);
-      }
-    }
-  }, []);
+    await fetchInbox();
+  }, [fetchInbox]);
 
   useEffect(() => {
-    void load(false);
-  }, [load]);
+    void fetchInbox();
+  }, [fetchInbox]);
 
-  useEffect(() => {
-    const kept = keptSelection(conversations, selectedId);
-    if (kept !== selectedId) setSelectedId(kept);
-  }, [conversations, selectedId]);
-
-  useEffect(() => {
-    setWindowSize(MESSAGE_WINDOW);
-  }, [selectedId]);
+  // A thread gone from the list hands the selection to the first one; another thread starts with the latest messages.
+  const selectedId = keptSelection(conversations, pickedId);
+  const [windowSize, setWindowSize] = useStateFrom(selectedId, () => MESSAGE_WINDOW);
 
   const lists = useMemo(() => splitThreads(conversations), [conversations]);
   const counters = useMemo(() => inboxCounters(connections, conversations), [connections, conversations]);
@@ -181,7 +183,7 @@ export default function SocialInboxScreen() {
       const answer = await createZaloPersonalAccount();
       if (!answer?.account) throw new Error("");
       const link = answer.account.qrImageUrl || answer.account.screenshotUrl || "";
-      await load(true);
+      await load();
       if (link && (await documents.canOpenUrl(link))) await documents.openUrl(link);
       showAlert("Đã mở đăng nhập Zalo", "Quét QR bằng Zalo cá nhân. Sau khi đăng nhập xong, bấm làm mới hoặc đồng bộ để kéo hội thoại vào inbox.");
     } catch (failure) {
@@ -197,7 +199,7 @@ export default function SocialInboxScreen() {
     else router.replace("/(tabs)/settings");
   };
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} />;
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void load()} />;
   const title = INBOX_TABS.find((entry) => entry.key === tab)?.title ?? "";
   const badges: Partial<Record<InboxTab, string>> = { chat: badgeText(sumUnread(lists.chat)), comment: badgeText(sumUnread(lists.comment)) };
 
@@ -286,7 +288,7 @@ export default function SocialInboxScreen() {
         title={title}
         subtitle={`Sale Inbox · ${counters.facebookPages + counters.zaloAccounts} kênh đang kết nối`}
         onBack={goBack}
-        right={refreshing ? <ActivityIndicator color="#FFFFFF" /> : <PosHeaderAction icon="refresh" accessibilityLabel="Làm mới" onPress={() => void load(true)} />}
+        right={refreshing ? <ActivityIndicator color="#FFFFFF" /> : <PosHeaderAction icon="refresh" accessibilityLabel="Làm mới" onPress={() => void load()} />}
       />
       {error ? (
         <View style={styles.error}>

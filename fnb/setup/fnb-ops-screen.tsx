@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { getFnbOperationConfig, normalizeFnbOperationMode } from "@/foundation/business-types";
@@ -56,10 +56,9 @@ function FnbOps() {
   const mode = normalizeFnbOperationMode(settings.fnbOperationMode);
   const config = getFnbOperationConfig(mode);
   const tabs = TABS.filter((tab) => tab.id !== "karaoke" || mode === "karaoke");
-  const [tab, setTab] = useState<TabId>("ingredients");
-  useEffect(() => {
-    if (tab === "karaoke" && mode !== "karaoke") setTab("ingredients");
-  }, [tab, mode]);
+  const [pickedTab, setTab] = useState<TabId>("ingredients");
+  // The karaoke tab goes when the shop leaves karaoke mode.
+  const tab: TabId = pickedTab === "karaoke" && mode !== "karaoke" ? "ingredients" : pickedTab;
 
   const recipeProducts = useMemo(
     () => products.filter((p) => normalizeBusinessType(p.businessType) === "fnb" && isRecipeProduct(p)),

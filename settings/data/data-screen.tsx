@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppButton, PosHeader, Screen, colors, fontSize } from "@/foundation/ui";
@@ -13,6 +13,31 @@ import { usePosStore } from "@/store/index";
 import { countsText } from "./backup-file";
 import { clearDevice, exportBackup, pickBackup, pullFromServer, pushCounts, pushWholeSnapshot, restoreBackup } from "./data-operations";
 
+type Running = "pull" | "push" | "export" | "restore";
+
+const IDLE: Record<Running, boolean> = { pull: false, push: false, export: false, restore: false };
+
+/** One run of each action at a time; a second tap before the first one's render is dropped. */
+function useSingleRuns() {
+  const [running, setRunning] = useState(IDLE);
+  const busy = useRef({ ...IDLE });
+  const run = useCallback(async (which: Running, work: () => Promise<void>) => {
+    if (busy.current[which]) return;
+    const mark = (on: boolean) => {
+      busy.current[which] = on;
+      setRunning((r) => ({ ...r, [which]: on }));
+    };
+    mark(true);
+    try {
+      await work();
+    } finally {
+      mark(false);
+    }
+  }, []);
+  const isRunning = useCallback((which: Running) => busy.current[which], []);
+  return { running, run, isRunning };
+}
+
 export default function DataScreen() {
   return (
     <SavedShopGate>
@@ -23,7 +48,6 @@ export default function DataScreen() {
   );
 }
 
-type Running = "pull" | "push" | "export" | "restore";
 
 export function DataScreenContent() {
   const router = useRouter();
@@ -31,23 +55,7 @@ export function DataScreenContent() {
   const orders = usePosStore((s) => s.orders.length);
   const debts = usePosStore((s) => s.debts.length);
   const historyLoading = usePosHistoryStatus((s) => s.loading);
-  const [running, setRunning] = useState<Record<Running, boolean>>({ pull: false, push: false, export: false, restore: false });
-  // Flags read by a second tap before the first one's render.
-  const busy = useRef<Record<Running, boolean>>({ pull: false, push: false, export: false, restore: false });
-
-  const mark = (which: Running, on: boolean) => {
-    busy.current[which] = on;
-    setRunning((r) => ({ ...r, [which]: on }));
-  };
-  const run = async (which: Running, work: () => Promise<void>) => {
-    if (busy.current[which]) return;
-    mark(which, true);
-    try {
-      await work();
-    } finally {
-      mark(which, false);
-    }
-  };
+  const { running, run, isRunning } = useSingleRuns();
 
   const back = () => (router.canGoBack() ? router.back() : router.replace("/settings"));
 
@@ -68,7 +76,7 @@ export function DataScreenContent() {
     });
 
   const pushThisDeviceToServer = () => {
-    if (busy.current.push) return;
+    if (isRunning("push")) return;
     const counts = pushCounts(usePosStore.getState());
     showAlert(
       "Kiểm tra trước khi đẩy",

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { colors, withBvpFont, type IoniconName } from "@/foundation/ui";
@@ -12,7 +12,7 @@ import {
 } from "@/support/inbox-threads";
 
 function Avatar({ conversation }: { conversation: SocialConversation }) {
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
   const [failed, setFailed] = useState(false);
   if (conversation.customerAvatarUrl && !failed) {
     return (

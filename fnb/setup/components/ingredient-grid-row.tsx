@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { colors } from "@/foundation/ui";
@@ -13,6 +13,7 @@ import {
   parseMoneyInput,
   type IngredientRowTexts,
 } from "../fnb-inputs";
+import { useStateFrom } from "@/foundation/state-from";
 import { TEXT, ui } from "./styles";
 
 type Cell = keyof IngredientRowTexts;
@@ -41,9 +42,8 @@ export function IngredientGridRow({ ingredient, onSave, onStockIn, onDelete }: {
   onStockIn: () => void;
   onDelete: () => void;
 }) {
-  const [texts, setTexts] = useState(() => ingredientRowTexts(ingredient));
   // The cells follow the stored record: a stock-in, a sale or a pull shows at once.
-  useEffect(() => setTexts(ingredientRowTexts(ingredient)), [ingredient]);
+  const [texts, setTexts] = useStateFrom(ingredient, ingredientRowTexts);
   const save = () => {
     const next = ingredientRowChange(ingredient, texts);
     if (next) onSave(next);

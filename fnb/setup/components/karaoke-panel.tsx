@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 
 import { AppButton } from "@/foundation/ui";
@@ -7,16 +6,17 @@ import type { ShopSettings } from "@/store/types/settings";
 import { formatMoneyInput, percentKeystroke } from "../fnb-inputs";
 import { karaokeSettingsPatch, karaokeSplit, karaokeTexts, DEFAULT_STAFF_SERVICE_NAME } from "../karaoke-split";
 import { FramedInput } from "./pickers";
+import { useStateFrom } from "@/foundation/state-from";
 import { TEXT, ui } from "./styles";
 
 export function KaraokePanel({ settings, save }: { settings: ShopSettings; save: (settings: ShopSettings) => void }) {
   const toast = useToast();
-  const [texts, setTexts] = useState(() => karaokeTexts(settings));
   const { fnbStaffServiceName, fnbStaffServiceHourlyRate, fnbStaffServiceShopSharePercent, fnbStaffServiceHeadManagerSharePercent } = settings;
-  // A save or a pull of these values resets the form; unsaved edits go.
-  useEffect(() => {
-    setTexts(karaokeTexts({ fnbStaffServiceName, fnbStaffServiceHourlyRate, fnbStaffServiceShopSharePercent, fnbStaffServiceHeadManagerSharePercent }));
-  }, [fnbStaffServiceName, fnbStaffServiceHourlyRate, fnbStaffServiceShopSharePercent, fnbStaffServiceHeadManagerSharePercent]);
+  // A save or a pull of these values resets the form; unsaved edits go. Other settings leave it alone.
+  const stored = JSON.stringify([fnbStaffServiceName, fnbStaffServiceHourlyRate, fnbStaffServiceShopSharePercent, fnbStaffServiceHeadManagerSharePercent]);
+  const [texts, setTexts] = useStateFrom(stored, () =>
+    karaokeTexts({ fnbStaffServiceName, fnbStaffServiceHourlyRate, fnbStaffServiceShopSharePercent, fnbStaffServiceHeadManagerSharePercent }),
+  );
   const split = karaokeSplit(texts.shop, texts.head);
   const set = (key: keyof typeof texts) => (text: string) => setTexts((prev) => ({ ...prev, [key]: text }));
 

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
@@ -10,6 +10,7 @@ import type { FnbIngredient, FnbRecipe, FnbRecipeInput, FnbRecipeItem } from "@/
 import { formatQuantity, parseDecimalInput } from "../fnb-inputs";
 import { calculateIngredientLineCost, calculateRecipeCost, recipeUnitsFor } from "../recipe-costing";
 import { CompactSelect } from "./pickers";
+import { useStateFrom } from "@/foundation/state-from";
 import { TEXT, ui } from "./styles";
 
 type Props = {
@@ -23,10 +24,9 @@ const itemsOf = (recipes: readonly FnbRecipe[], productId: string): FnbRecipeIte
   recipes.find((recipe) => recipe.productId === productId)?.items ?? [];
 
 export function RecipePanel({ products, ingredients, recipes, save }: Props) {
-  const [selectedId, setSelectedId] = useState(products[0]?.id ?? "");
-  useEffect(() => {
-    if (products.length > 0 && !products.some((p) => p.id === selectedId)) setSelectedId(products[0].id);
-  }, [products, selectedId]);
+  const [pickedId, setSelectedId] = useState(products[0]?.id ?? "");
+  // A removed product falls back to the first one still there.
+  const selectedId = products.some((p) => p.id === pickedId) ? pickedId : (products[0]?.id ?? pickedId);
   const selected = products.find((p) => p.id === selectedId);
 
   return (
@@ -117,8 +117,7 @@ function RecipeLineRow({ line, ingredient, onQuantity, onRemove }: {
   onRemove: () => void;
 }) {
   const shown = formatQuantity(line.quantity);
-  const [text, setText] = useState(shown);
-  useEffect(() => setText(shown), [shown, line.quantity]);
+  const [text, setText] = useStateFrom(shown, (value) => value);
   const lineCost = calculateIngredientLineCost(line, ingredient);
   const leave = () => {
     if (text === shown) return;
@@ -144,16 +143,11 @@ function RecipeLineRow({ line, ingredient, onQuantity, onRemove }: {
 
 function NewRecipeLine({ ingredients, onAdd }: { ingredients: readonly FnbIngredient[]; onAdd: (line: FnbRecipeItem) => void }) {
   const toast = useToast();
-  const [ingredientId, setIngredientId] = useState(ingredients[0]?.id ?? "");
-  const [unit, setUnit] = useState(ingredients[0]?.unit || "g");
+  const [pickedId, setIngredientId] = useState(ingredients[0]?.id ?? "");
   const [quantity, setQuantity] = useState("");
-  const chosen = ingredients.find((entry) => entry.id === ingredientId);
-  useEffect(() => {
-    if (ingredients.length > 0 && !chosen) {
-      setIngredientId(ingredients[0].id);
-      setUnit(ingredients[0].unit || "g");
-    }
-  }, [ingredients, chosen]);
+  // An ingredient added to the recipe leaves the list: the next one is offered, with its own unit.
+  const chosen = ingredients.find((entry) => entry.id === pickedId) ?? ingredients[0];
+  const [unit, setUnit] = useStateFrom(chosen?.id, () => chosen?.unit || "g");
   const units = useMemo(() => recipeUnitsFor(chosen), [chosen]);
   // Only units that convert to the ingredient's are offered; anything else reads as its own unit.
   const lineUnit = units.includes(unit) ? unit : units[0];
@@ -176,7 +170,6 @@ function NewRecipeLine({ ingredients, onAdd }: { ingredients: readonly FnbIngred
           options={ingredients.map((entry) => ({ id: entry.id, name: entry.name }))}
           onSelect={(id) => {
             setIngredientId(id);
-            setUnit(ingredients.find((entry) => entry.id === id)?.unit || "g");
           }}
         />
       </View>
