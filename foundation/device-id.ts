@@ -8,15 +8,14 @@ export function makeDeviceId(now = Date.now(), random = Math.random()): string {
   return `device-${now}-${digits}`;
 }
 
-let pending: Promise<string> | null = null;
+// Read once per run: every upload names its device.
+let known: Promise<string> | null = null;
 
 /** This installation's id: made once, stored, and the same on every later call and start. */
 export function ensureDeviceId(): Promise<string> {
   // Two callers at start-up must not make two ids.
-  pending ??= readOrCreate().finally(() => {
-    pending = null;
-  });
-  return pending;
+  known ??= readOrCreate();
+  return known;
 }
 
 async function readOrCreate(): Promise<string> {

@@ -128,6 +128,18 @@ describe("device id", () => {
     });
     expect(await restarted!.ensureDeviceId()).toBe(first);
   });
+
+  it("reads the stored id once per run, not once per upload", async () => {
+    const first = await ensureDeviceId();
+    const read = jest.spyOn(kvStore, "getItem");
+    try {
+      await Promise.all([ensureDeviceId(), ensureDeviceId(), ensureDeviceId()]);
+      expect(await ensureDeviceId()).toBe(first);
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      read.mockRestore();
+    }
+  });
 });
 
 describe("store image cache", () => {

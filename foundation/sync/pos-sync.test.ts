@@ -1,3 +1,4 @@
+import { ensureDeviceId } from "@/foundation/device-id";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { resetCachedShopIdForTests, saveSession, type AuthSession } from "@/foundation/session";
 import { hasCorePosData } from "@/foundation/sync/core-data";
@@ -339,7 +340,7 @@ describe("pull", () => {
       },
     });
     const pull = await pullServerPosData();
-    expect(fetchMock.mock.calls[0][0]).toBe(`${ORIGIN}/api/mobile/sync?since=v3.a%20b&device=${await kvStore.getItem("velmo-local-device-id")}`);
+    expect(fetchMock.mock.calls[0][0]).toBe(`${ORIGIN}/api/mobile/sync?since=v3.a%20b&device=${await ensureDeviceId()}`);
     expect(pull).toEqual({
       status: "data",
       shopId: "shop-1",
