@@ -129,6 +129,10 @@ export async function loadStoredSettings(db: Db, shopId: string): Promise<Settin
 
 const contextOf = (shopId: string, field: string) => `integration:${shopId}:${field}`;
 
+// Secrets an outside service presents to name the shop (no shop id comes with them): kept with a keyed digest.
+const LOOKED_UP_FIELDS = new Set(["zaloBotIntegration.secretToken"]);
+const lookupOf = (db: Db, field: string, value: string) => (LOOKED_UP_FIELDS.has(field) ? secretBoxFor(db).digest(value, `lookup:${field}`) : null);
+
 function stateAt(settings: unknown, field: string): { hint: unknown; connected: unknown } | null {
   const slot = secretSlots(settings).find((candidate) => candidate.id === field);
   if (!slot) return null;
@@ -141,12 +145,14 @@ function stateAt(settings: unknown, field: string): { hint: unknown; connected: 
  */
 export async function saveIntegrationSecrets(db: Db, shopId: string, taken: TakenSecrets, kept?: unknown): Promise<void> {
   const now = new Date().toISOString();
-  const upsert = (field: string, sealed: string) =>
+  const upsert = (field: string, value: string) =>
     db
       .insertInto("integration_secrets")
-      .values({ shop_id: shopId, field, sealed, updated_at: now })
+      .values({ shop_id: shopId, field, sealed: secretBoxFor(db).seal(value, contextOf(shopId, field)), updated_at: now, lookup: lookupOf(db, field, value) })
       .onConflict((oc) =>
-        oc.columns(["shop_id", "field"]).doUpdateSet((eb) => ({ sealed: eb.ref("excluded.sealed"), updated_at: eb.ref("excluded.updated_at") })),
+        oc
+          .columns(["shop_id", "field"])
+          .doUpdateSet((eb) => ({ sealed: eb.ref("excluded.sealed"), updated_at: eb.ref("excluded.updated_at"), lookup: eb.ref("excluded.lookup") })),
       )
       .execute();
   const forget = (field: string) => db.deleteFrom("integration_secrets").where("shop_id", "=", shopId).where("field", "=", field).execute();
@@ -157,13 +163,56 @@ export async function saveIntegrationSecrets(db: Db, shopId: string, taken: Take
       if (!shown) continue;
     }
     if (write.value === null) await forget(write.field);
-    else await upsert(write.field, secretBoxFor(db).seal(write.value, contextOf(shopId, write.field)));
+    else await upsert(write.field, write.value);
   }
   const leftover = taken.einvoice;
   // Keys kept since through the connection form are newer than what an older version left behind.
   if (leftover && leftover.username.trim() !== "" && !(await loadCredentials(db, shopId, leftover.provider))) {
     await saveCredentials(db, shopId, leftover.provider, leftover);
   }
+}
+
+/**
+ * The shop that keeps `presented` as its secret at `field` (one of the looked-up fields), found by
+ * the digest; the kept value is still compared in constant time. Rows kept before digests existed
+ * are given theirs the first time, once.
+ */
+export async function shopBySecret(db: Db, field: string, presented: string, same: (a: string, b: string | null) => boolean): Promise<string | null> {
+  if (!LOOKED_UP_FIELDS.has(field) || presented === "") return null;
+  const older = await db.selectFrom("integration_secrets").select(["shop_id", "sealed"]).where("field", "=", field).where("lookup", "is", null).execute();
+  for (const row of older) {
+    let kept: string | null = null;
+    try {
+      kept = secretBoxFor(db).open(row.sealed, contextOf(row.shop_id, field));
+    } catch {
+      kept = null;
+    }
+    // A row that no longer opens gets a digest nothing matches, so it is not looked through again.
+    await db
+      .updateTable("integration_secrets")
+      .set({ lookup: kept === null ? "unopenable" : lookupOf(db, field, kept) })
+      .where("shop_id", "=", row.shop_id)
+      .where("field", "=", field)
+      .where("lookup", "is", null)
+      .execute();
+  }
+  const rows = await db
+    .selectFrom("integration_secrets")
+    .select(["shop_id", "sealed"])
+    .where("field", "=", field)
+    .where("lookup", "=", lookupOf(db, field, presented))
+    .orderBy("shop_id")
+    .execute();
+  for (const row of rows) {
+    let kept: string | null = null;
+    try {
+      kept = secretBoxFor(db).open(row.sealed, contextOf(row.shop_id, field));
+    } catch {
+      kept = null;
+    }
+    if (same(presented, kept)) return row.shop_id;
+  }
+  return null;
 }
 
 /** A kept secret, for the server's own calls to the outside service; null when none is kept or it no longer opens. */

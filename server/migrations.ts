@@ -578,6 +578,16 @@ const CORE_STEPS: Migration[] = [
       ],
     },
   },
+  {
+    // A webhook that names its shop only by a secret token finds the row by the token's keyed digest,
+    // not by opening every shop's sealed token (integration-secrets.ts writes it; older rows get it
+    // the first time they are looked through).
+    version: 30,
+    sql: `
+      ALTER TABLE integration_secrets ADD COLUMN lookup TEXT;
+      CREATE INDEX integration_secrets_lookup ON integration_secrets (field, lookup);
+    `,
+  },
 ];
 
 // Later steps live one file per subsystem, each with its own version numbers; kept in version order.

@@ -234,7 +234,8 @@ export type SmsTopupsTable = {
   decided_at: string | null;
 };
 
-export type IntegrationSecretsTable = { shop_id: string; field: string; sealed: string; updated_at: string };
+/** `lookup`: the keyed digest of a secret the server finds its shop by (a bot's webhook token), else null. */
+export type IntegrationSecretsTable = { shop_id: string; field: string; sealed: string; updated_at: string; lookup: string | null };
 
 /** One counted event of a rate limit: `at` in epoch milliseconds. */
 export type RateLimitHitsTable = { id: Generated<number>; bucket: string; key: string; at: number };

@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from "node:crypto";
+import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { storageOf, type Db } from "../db";
@@ -22,10 +22,14 @@ export type SecretBox = {
   seal(plain: string, context: string): string;
   /** Raises when the value was not sealed with this key and context. */
   open(sealed: string, context: string): string;
+  /** A keyed digest of the value (hex), to find a row by a presented secret without opening every row. */
+  digest(plain: string, context: string): string;
 };
 
 export function secretBoxFromKey(key: Buffer): SecretBox {
   if (key.length !== 32) throw new Error("secret key must be 32 bytes");
+  // Its own key, so a digest tells nothing about the sealing key.
+  const digestKey = Buffer.from(hkdfSync("sha256", key, "velmo", "velmo-secret-digest", 32));
   return {
     seal(plain, context) {
       const nonce = randomBytes(NONCE_BYTES);
@@ -42,6 +46,9 @@ export function secretBoxFromKey(key: Buffer): SecretBox {
       decipher.setAAD(Buffer.from(context, "utf8"));
       decipher.setAuthTag(raw.subarray(NONCE_BYTES, NONCE_BYTES + TAG_BYTES));
       return Buffer.concat([decipher.update(raw.subarray(NONCE_BYTES + TAG_BYTES)), decipher.final()]).toString("utf8");
+    },
+    digest(plain, context) {
+      return createHmac("sha256", digestKey).update(context, "utf8").update("\0").update(plain, "utf8").digest("hex");
     },
   };
 }

@@ -43,6 +43,24 @@ describe("the Zalo bot", () => {
     expect(await zaloSettings()).toMatchObject({ chatId: "chat-42", botTokenConnected: true });
   });
 
+  it("finds the shop by the token's digest: a row kept before digests gets one, a replaced token is refused", async () => {
+    await seed();
+    const message = { message: { chat: { id: "chat-7" } } };
+    const kept = () => rowsOf<{ sealed: string; lookup: string | null }>(fx.db, sql`SELECT sealed, lookup FROM integration_secrets WHERE field = 'zaloBotIntegration.secretToken'`);
+    const [row] = await kept();
+    expect(row.lookup).toMatch(/^[0-9a-f]{64}$/);
+    expect(`${row.sealed}${row.lookup}`).not.toContain(SECRET);
+
+    await sql`UPDATE integration_secrets SET lookup = NULL`.execute(fx.db);
+    expect((await hook(SECRET, message)).status).toBe(200);
+    expect((await kept())[0].lookup).toBe(row.lookup);
+
+    const next = `velmo_${"e".repeat(64)}`;
+    await fx.call("POST", "/api/mobile/integrations/zalo/secrets", fx.tokens.deviceA, { secretToken: next });
+    expect((await hook(SECRET, message)).status).toBe(401);
+    expect((await hook(next, message)).status).toBe(200);
+  });
+
   it("sends the test report to the outbox once there is a chat, never with the token", async () => {
     await seed();
     expect((await report()).body).toEqual({ ok: false, error: expect.stringContaining("Chưa có Chat ID") });

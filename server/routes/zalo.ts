@@ -6,8 +6,7 @@ import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { sameSecret, updateStoredSettings } from "../integrations/credentials";
-import { loadStoredSettings, readIntegrationSecret } from "../integration-secrets";
-import { secretBoxFor } from "../einvoice/secret-box";
+import { loadStoredSettings, readIntegrationSecret, shopBySecret } from "../integration-secrets";
 import { parseJsonBody, requireAccountKind } from "../request-helpers";
 import { shopRecords } from "./public-form-page";
 import { ZALO_OFF_TEXT, zaloBotFor, zaloBotSettingsFromEnv, type ZaloBotSettings } from "../zalo-bot";
@@ -29,22 +28,10 @@ export const REPORT_PERIODS = ["day", "week", "month", "quarter", "year"] as con
 export type ReportPeriod = (typeof REPORT_PERIODS)[number];
 const PERIOD_LABELS: Record<ReportPeriod, string> = { day: "ngày", week: "tuần", month: "tháng", quarter: "quý", year: "năm" };
 
-/** The shop whose kept secret token is the presented one; every kept token is compared in constant time. */
+/** The shop whose kept secret token is the presented one (found by its digest, compared in constant time). */
 async function shopBySecretToken(db: Db, presented: string): Promise<string | null> {
   if (!presented || presented.length > 256) return null;
-  const rows = await db.selectFrom("integration_secrets").select(["shop_id", "sealed"]).where("field", "=", SECRET_FIELD).execute();
-  let found: string | null = null;
-  for (const row of rows) {
-    let kept: string | null = null;
-    try {
-      kept = secretBoxFor(db).open(row.sealed, `integration:${row.shop_id}:${SECRET_FIELD}`);
-    } catch {
-      kept = null;
-    }
-    // Looked through to the end either way, so the time taken does not tell which shop matched.
-    if (sameSecret(presented, kept) && found === null) found = row.shop_id;
-  }
-  return found;
+  return shopBySecret(db, SECRET_FIELD, presented, sameSecret);
 }
 
 /** The chat of Zalo's update: under `result.message` or `message`. */
