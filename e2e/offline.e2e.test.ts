@@ -93,7 +93,7 @@ async function openInvoiceHistory(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Hoá Đơn" }).click();
 }
 
-const serviceWorkerInControl = (page: Page) => page.waitForFunction("navigator.serviceWorker.controller !== null", null, { timeout: 60000 });
+const serviceWorkerInControl = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
 
 type RawReply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 

@@ -7,6 +7,7 @@ import { openDatabase } from "@/server/db";
 import { reviewApplication } from "@/server/market/application";
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { seedSellerProducts } from "./support/seller";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
 import { PHONE_VIEWPORT } from "./support/viewports";
@@ -27,20 +28,6 @@ afterAll(async () => {
 });
 
 const OWNER = { ownerName: "Chị Hoa", storeName: "Tạp hoá Hoa", phone: "0912345677", password: "matkhau123" };
-
-/** Two priced products, as another device of the shop uploads them. */
-async function seedProducts(token: string): Promise<void> {
-  const { dataSyncedAt } = await callApi<{ dataSyncedAt: string }>(server, "/api/mobile/sync", { token });
-  const product = (id: string, name: string, salePrice: number) => ({ id, name, category: "Tạp hoá", salePrice, costPrice: salePrice * 0.8, stock: 20, stockQuantity: 20, lowStockThreshold: 5, businessType: "grocery", unit: "gói" });
-  await callApi(server, "/api/mobile/sync/changes", {
-    token,
-    body: {
-      baseDataSyncedAt: dataSyncedAt,
-      clientUpdatedAt: new Date().toISOString(),
-      changes: { products: { put: [product("p-mi", "Mì Hảo Hảo", 5000), product("p-mam", "Nước mắm Nam Ngư", 38000)].map((record) => ({ record, base: null })) } },
-    },
-  });
-}
 
 /** The operators approve the shop (their console is another screen): the server's own data function. */
 async function approve(shopId: string): Promise<void> {
@@ -67,7 +54,7 @@ it("a grocery applies to sell, is approved, turns selling on and finds its produ
   // Given a grocery registered through the sign-up screens, whose two products another device uploaded
   await signUpThroughScreens(page, server.url, OWNER);
   const { token, shopId } = await callApi<{ token: string; shopId: string }>(server, "/api/auth/login", { body: { phone: OWNER.phone, password: OWNER.password } });
-  await seedProducts(token);
+  await seedSellerProducts(server, token);
 
   // When the owner opens the application, fills it in and uploads both ID photos
   await page.goto(`${server.url}/seller-application`);

@@ -3,12 +3,9 @@ import type { Browser, Page } from "playwright-core";
 import { toDateKey } from "@/foundation/format";
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { readPdf } from "./support/printed-pages";
 import { startServer, type RunningServer } from "./support/server";
 import { signInThroughScreen, signUpThroughScreens } from "./support/sign-up";
-
-// The reader of the label sheet's PDF (its entry point runs a debug self-test when loaded bare).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const readPdf: (pdf: Buffer) => Promise<{ numpages: number; text: string }> = require("pdf-parse/lib/pdf-parse.js");
 
 let server: RunningServer;
 let browser: Browser;

@@ -5,9 +5,9 @@ import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
+import { readPdf } from "./support/printed-pages";
 import { PHONE_VIEWPORT } from "./support/viewports";
 
-const readPdf: (pdf: Buffer) => Promise<{ text: string }> = require("pdf-parse/lib/pdf-parse.js");
 
 let server: RunningServer;
 let browser: Browser;

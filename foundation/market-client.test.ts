@@ -1,3 +1,5 @@
+import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
+import { kvStore } from "@/platform/kv-store";
 import { resetMemorySecureStore, secureStore, setMemorySecureStoreAvailable } from "@/platform/secure-store/memory";
 
 import { ApiError, BUYER_TOKEN_KEY, apiFetch, clearToken, getApiBase, getToken, resolveApiUrl, setToken } from "./market-client";
@@ -14,6 +16,7 @@ function sentHeaders(): Record<string, string> {
 
 beforeEach(() => {
   resetMemorySecureStore();
+  resetSecureStorageAvailabilityForTests();
   fetchMock = jest.fn().mockResolvedValue(reply(200, "{}"));
   global.fetch = fetchMock;
 });
@@ -41,6 +44,15 @@ describe("buyer token", () => {
     await setToken("buyer-1");
     expect(await secureStore.getItem(BUYER_TOKEN_KEY)).toBe("buyer-1");
     expect(await getToken()).toBe("buyer-1");
+    await clearToken();
+    expect(await getToken()).toBeNull();
+  });
+
+  it("stays across reloads in a browser, which has no secure store, and is removed again", async () => {
+    setMemorySecureStoreAvailable(false);
+    await setToken("buyer-web");
+    expect(await kvStore.getItem(BUYER_TOKEN_KEY)).toBe("buyer-web");
+    expect(await getToken()).toBe("buyer-web");
     await clearToken();
     expect(await getToken()).toBeNull();
   });

@@ -28,14 +28,16 @@ export function resolveApiUrl(address: string | null | undefined): string | unde
   return `${getApiBase()}${trimmed.startsWith("/") ? "" : "/"}${trimmed}`;
 }
 
-// Loaded on demand, so screens that never touch the buyer account do not load it.
-async function secureStore() {
-  return (await import("@/platform/secure-store")).secureStore;
+// Loaded on demand, so screens that never touch the buyer account do not load it. The sensitive
+// store keeps the token in secure storage on phones and in the device store in browsers, which
+// have no secure store: a buyer on the web stays signed in across reloads.
+async function sensitiveStore() {
+  return import("@/foundation/secure-storage");
 }
 
 export async function getToken(): Promise<string | null> {
   try {
-    return await (await secureStore()).getItem(BUYER_TOKEN_KEY);
+    return await (await sensitiveStore()).getSensitiveItem(BUYER_TOKEN_KEY);
   } catch {
     return null;
   }
@@ -43,15 +45,15 @@ export async function getToken(): Promise<string | null> {
 
 export async function setToken(token: string): Promise<void> {
   try {
-    await (await secureStore()).setItem(BUYER_TOKEN_KEY, token);
+    await (await sensitiveStore()).setSensitiveItem(BUYER_TOKEN_KEY, token);
   } catch {
-    // Without secure storage the buyer signs in again next time.
+    // Without any storage the buyer signs in again next time.
   }
 }
 
 export async function clearToken(): Promise<void> {
   try {
-    await (await secureStore()).removeItem(BUYER_TOKEN_KEY);
+    await (await sensitiveStore()).removeSensitiveItem(BUYER_TOKEN_KEY);
   } catch {
     // Nothing stored, nothing to remove.
   }

@@ -37,7 +37,20 @@ import { OverviewTab } from "./components/overview-tab";
 import { ProductsTab } from "./components/products-tab";
 import { SellerScoreBadge, SellerScoreDetailModal } from "./components/seller-score-card";
 import { ComingPanel, type IconName } from "./components/seller-widgets";
+import { AffiliateMarketingTab } from "./components/affiliate-tab";
+import { FlashSaleTab } from "./components/flash-sale-tab";
+import { VoucherTab } from "./components/voucher-tab";
+import { SellerVideosTab } from "./components/videos-tab";
+import { saveShopVouchers } from "@/seller/save-vouchers";
+import type { MarketplaceVoucher } from "@/seller/voucher-rules";
 import { SettingsTab } from "./components/settings-tab";
+import { AdsTab } from "./components/ads-tab";
+import { FinanceTab } from "./components/finance-tab";
+import { ReviewsTab } from "./components/reviews-tab";
+import { OrdersTab } from "./components/orders-tab";
+import { ShippingTab } from "./components/shipping-tab";
+import { SellerChatSheet } from "./components/chat-tab";
+import { SellerSupportTab } from "./components/support-tab";
 
 export const SELLER_TABS: readonly { id: string; label: string; icon: IconName }[] = [
   { id: "overview", label: "Tổng quan", icon: "speedometer-outline" },
@@ -213,6 +226,22 @@ export function MarketplaceSellerScreen() {
     };
   }, [loadPayload]);
   const saveSeller = useCallback((patch: Partial<MarketplaceSellerConfig>) => saverRef.current?.save(patch), []);
+  const saveVouchers = useCallback(
+    (list: MarketplaceVoucher[]) =>
+      void saveShopVouchers(list, {
+        getSettings: () => usePosStore.getState().settings,
+        updateSettings: (next) => usePosStore.getState().updateSettings(next),
+        push: pushCurrentPosDataNow,
+        onSaved: () => toastRef.current.success("Đã lưu voucher"),
+        onError: (message) => toastRef.current.error(message),
+        onSettled: () => {
+          if (!alive.current) return;
+          setLoading(true);
+          void loadPayload(false);
+        },
+      }),
+    [loadPayload],
+  );
 
   const products = useMemo(() => mergeSellerProducts(state.products, storeProducts), [state.products, storeProducts]);
   const syncedProducts = seller.autoSyncProducts === false ? 0 : products.length;
@@ -265,6 +294,37 @@ export function MarketplaceSellerScreen() {
         return <SellerNotificationsTab notifications={notices} onOpenOrders={onOpenOrders} reload={() => void loadNotices()} />;
       case "settings":
         return <SettingsTab seller={seller} publicShopUrl={publicShopUrl} saveSeller={saveSeller} openPublicShop={openPublicShop} />;
+      case "flash":
+        return <FlashSaleTab seller={seller} products={products} orders={orders} saveSeller={saveSeller} />;
+      case "vouchers":
+        return <VoucherTab vouchers={settings.marketplaceVouchers} liveVouchers={payload.vouchers} saveVouchers={saveVouchers} />;
+      case "affiliate":
+        return <AffiliateMarketingTab seller={seller} orders={orders} products={products} publicShopUrl={publicShopUrl} saveSeller={saveSeller} />;
+      case "videos":
+        return <SellerVideosTab products={products} baseUrl={baseUrl} />;
+      case "orders":
+        return (
+          <OrdersTab
+            orders={orders}
+            pendingOrders={pendingOrders}
+            revenue={revenue}
+            fees={payload.fees}
+            reload={async () => {
+              setLoading(true);
+              await loadPayload(false);
+            }}
+          />
+        );
+      case "shipping":
+        return <ShippingTab seller={seller} storeAddress={settings.storeAddress ?? ""} platformCarriers={payload.platformCarriers} saveSeller={saveSeller} />;
+      case "support":
+        return <SellerSupportTab />;
+      case "finance":
+        return <FinanceTab shopName={payload.shopName ?? ""} />;
+      case "ads":
+        return <AdsTab products={products} orders={orders} publicShopUrl={publicShopUrl} baseUrl={baseUrl} />;
+      case "reviews":
+        return <ReviewsTab reviews={payload.reviews} products={products} baseUrl={baseUrl} seller={seller} saveSeller={saveSeller} walletCoins={payload.reviewRewardWallet?.balance ?? 0} reload={reload} />;
       case "overview":
         return <OverviewTab orders={orders} syncedProducts={syncedProducts} pendingOrders={pendingOrders} revenue={revenue} loading={loading} error={error} reload={reload} />;
       default:
@@ -318,6 +378,7 @@ export function MarketplaceSellerScreen() {
           </View>
           <ScrollView contentContainerStyle={styles.panel}>{renderTab(activeTab)}</ScrollView>
         </View>
+        <SellerChatSheet conversations={payload.conversations} reload={reload} />
         {scoreModal}
       </View>
     );
@@ -395,6 +456,7 @@ export function MarketplaceSellerScreen() {
           );
         })}
       </View>
+      <SellerChatSheet conversations={payload.conversations} reload={reload} />
       {scoreModal}
     </View>
   );

@@ -1,3 +1,4 @@
+import { formatVndCurrency } from "@/foundation/format";
 import type { Product, ProductUnit } from "@/store/types/catalogue";
 
 /** Records, normalisers and small lookups every tab of the seller console shares. */
@@ -353,4 +354,33 @@ export const initialSellerTab = () => "overview";
 export function publicShopUrl(baseUrl: string, slug: string | undefined): string {
   if (!baseUrl || !slug) return "";
   return `${baseUrl.replace(/\/$/, "")}/cho/gian-hang/${encodeURIComponent(slug)}`;
+}
+
+/** The row of the day's flash windows that holds the current local hour. */
+export const currentFlashTimeSlot = (now: Date = new Date()): FlashTimeSlot => FLASH_TIME_SLOTS[hourSlotIndex(now)];
+
+/** A table row's label, else the stored times as they are ("--:--" for a missing one). */
+export function flashSlotLabel(startTime: unknown, endTime: unknown): string {
+  const row = FLASH_TIME_SLOTS.find((slot) => slot.startTime === startTime && slot.endTime === endTime);
+  if (row) return row.label;
+  const shown = (time: unknown) => (typeof time === "string" && time !== "" ? time : "--:--");
+  return `${shown(startTime)} - ${shown(endTime)}`;
+}
+
+/** " · start – end" of a dated voucher ("nay" and "không hạn" for the open sides); empty without dates. */
+export function voucherRangeText(voucher: { startsAt?: unknown; endsAt?: unknown }): string {
+  if (!voucher.startsAt && !voucher.endsAt) return "";
+  return ` · ${isoToDateInput(voucher.startsAt) || "nay"} – ${isoToDateInput(voucher.endsAt) || "không hạn"}`;
+}
+
+/** A money field's text: the amount as money, empty for 0. */
+export function moneyInputValue(value: unknown): string {
+  const amount = Math.max(0, num(value));
+  return amount > 0 ? formatVndCurrency(Math.round(amount)) : "";
+}
+
+/** A server path on the server's origin; absolute, data and blob links as they are. */
+export function resolveSellerMediaUrl(url: string, base: string): string {
+  if (!url || /^https?:\/\//i.test(url) || /^(data|blob):/i.test(url) || !base) return url;
+  return `${base.replace(/\/$/, "")}${url.startsWith("/") ? url : `/${url}`}`;
 }

@@ -7,6 +7,7 @@ import path from "node:path";
 import type { AppContext } from "./context";
 import { adminRoutes } from "./routes/admin";
 import { authRoutes } from "./routes/auth";
+import { buyerAuthRoutes } from "./routes/buyer-auth";
 import { einvoiceRoutes } from "./routes/einvoice";
 import { healthRoutes } from "./routes/health";
 import { publicIpRoutes } from "./routes/public-ip";
@@ -20,7 +21,14 @@ import { publicHotelRoutes } from "./routes/public-hotel";
 import { publicReservationRoutes } from "./routes/public-reservation";
 import { sellerVideoRoutes } from "./routes/seller-videos";
 import { MARKETPLACE_SELLER_PATH, marketplaceSellerRoutes } from "./routes/marketplace-seller";
+import { MARKETPLACE_CARRIER_EVENTS_PATH, marketplaceCarrierEventRoutes, marketplaceSellerOrderRoutes } from "./routes/marketplace-seller-orders";
 import { publicMarketplaceRoutes } from "./routes/public-marketplace";
+import { marketplaceOrderRoutes } from "./routes/marketplace-orders";
+import { marketplaceAdsRoutes } from "./routes/marketplace-ads";
+import { adminWithdrawalRoutes, marketBankRoutes, marketplaceSellerMoneyRoutes } from "./routes/marketplace-seller-money";
+import { MARKETPLACE_FOLLOW_PATH, marketplaceFindingRoutes, marketplaceFollowRoutes } from "./routes/marketplace-finding";
+import { marketplaceChatRoutes } from "./routes/marketplace-chat";
+import { marketplaceVideoRoutes } from "./routes/marketplace-videos";
 import { shippingRoutes } from "./routes/shipping";
 import { tiktokRoutes } from "./routes/tiktok";
 import { smsRoutes } from "./routes/sms";
@@ -85,11 +93,24 @@ export function createApp(options: AppOptions) {
   app.route("/api/public/taxpayer", taxpayerRoutes(ctx, options.taxpayers));
   app.route("/api/public/docx-to-pdf", docxToPdfRoutes(ctx));
   app.route("/templates", templatesRoutes(ctx));
+  // Before the uploads: it serves "/uploads/buyer-avatars/…" besides the buyer account routes.
+  app.route("/", buyerAuthRoutes(ctx));
   // Uploaded files and the upload endpoint share one module.
   app.route("/", uploadsRoutes(ctx));
   app.route("/", sellerVideoRoutes(ctx));
   app.route(MARKETPLACE_SELLER_PATH, marketplaceSellerRoutes(ctx));
+  app.route(MARKETPLACE_SELLER_PATH, marketplaceSellerOrderRoutes(ctx));
+  app.route(MARKETPLACE_CARRIER_EVENTS_PATH, marketplaceCarrierEventRoutes(ctx));
   app.route("/api/public/marketplace", publicMarketplaceRoutes(ctx));
+  app.route("/api/public/marketplace", marketplaceOrderRoutes(ctx));
+  app.route("/api/public/marketplace", marketplaceAdsRoutes(ctx));
+  app.route(MARKETPLACE_SELLER_PATH, marketplaceSellerMoneyRoutes(ctx));
+  app.route("/api/admin/withdrawals", adminWithdrawalRoutes(ctx));
+  app.route("/", marketBankRoutes(ctx));
+  app.route("/api/public/marketplace", marketplaceFindingRoutes(ctx));
+  app.route("/api/public/marketplace", marketplaceChatRoutes(ctx));
+  app.route("/api/public/marketplace", marketplaceVideoRoutes(ctx));
+  app.route(MARKETPLACE_FOLLOW_PATH, marketplaceFollowRoutes(ctx));
 
   // The public website takes a shop's own path; any other path falls through to the pages below.
   app.route("/", websiteRoutes(ctx));

@@ -5,6 +5,9 @@ import { marketMoneySteps } from "./migration-steps/market-money";
 import { marketMarketingSteps } from "./migration-steps/market-marketing";
 import { marketFollowsSteps } from "./migration-steps/market-follows";
 import { marketFrameSteps } from "./migration-steps/market-frame";
+import { marketNotificationsSteps } from "./migration-steps/market-notifications";
+import { marketVideosSteps } from "./migration-steps/market-videos";
+import { marketReferralsSteps } from "./migration-steps/market-referrals";
 
 /**
  * Schema steps in order; a step, once shipped, is never edited — add a new one. `sql` is the step
@@ -600,4 +603,7 @@ export const MIGRATIONS: Migration[] = [
   ...marketMarketingSteps,
   ...marketFollowsSteps,
   ...marketFrameSteps,
+  ...marketNotificationsSteps,
+  ...marketVideosSteps,
+  ...marketReferralsSteps,
 ].sort((a, b) => a.version - b.version);

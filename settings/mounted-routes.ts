@@ -11,6 +11,7 @@ export const MOUNTED_ROUTES: ReadonlySet<string> = new Set([
   "/loyalty-settings",
   "/finance-ops",
   "/accounting-tax",
+  "/inbound-invoices",
   "/fnb-ops",
   "/garage-services",
   "/salon-config",

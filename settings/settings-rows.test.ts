@@ -156,7 +156,7 @@ describe("the hub's rows", () => {
       const file = path.join(__dirname, "..", "routes", `${href.replace(/^\//, "")}.tsx`);
       expect([href, fs.existsSync(file)]).toEqual([href, true]);
     }
-    expect(rowsOf({}, isMountedRoute).titles).toEqual(["Tài khoản", "Quản lý nhân viên", "Chi nhánh", "Thông báo", "Sale Inbox", "Bán hàng sàn Chợ Velmo Việt", "Khách hàng", "Tích điểm", "Công nợ", "Tài chính", "Thuế & Hóa đơn điện tử", "Dữ liệu & đồng bộ", "Hỗ trợ", "Điều khoản sử dụng", "Chính sách bảo mật"]);
+    expect(rowsOf({}, isMountedRoute).titles).toEqual(["Tài khoản", "Quản lý nhân viên", "Chi nhánh", "Thông báo", "Sale Inbox", "Bán hàng sàn Chợ Velmo Việt", "Khách hàng", "Tích điểm", "Công nợ", "Tài chính", "Thuế & Hóa đơn điện tử", "Hóa đơn đầu vào", "Dữ liệu & đồng bộ", "Hỗ trợ", "Điều khoản sử dụng", "Chính sách bảo mật"]);
   });
 
   it("shows the test switcher only to the build's test account, in either phone form, and never without one", () => {

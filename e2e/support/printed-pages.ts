@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 
 // The PDF reader (its entry point runs a debug self-test when loaded bare).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const readPdf: (pdf: Buffer) => Promise<{ numpages: number; text: string }> = require("pdf-parse/lib/pdf-parse.js");
+export const readPdf: (pdf: Buffer) => Promise<{ numpages: number; text: string }> = require("pdf-parse/lib/pdf-parse.js");
 
 /** Pages printed through a hidden frame are kept in `window.__printed` instead of opening the print dialog. */
 export async function keepPrintedPages(page: Page): Promise<void> {

@@ -75,3 +75,36 @@ export function printHtmlInFrame(html: string, doc: Document = document): void {
     }
   });
 }
+
+/** The sandbox of a frame printing a page the app did not write: no scripts, nothing of the app's origin but its document. */
+export const UNTRUSTED_FRAME_SANDBOX = "allow-same-origin allow-modals";
+
+/**
+ * Prints a page that came from elsewhere (the server's labels) through an invisible sandboxed frame:
+ * its scripts and handlers never run, so nothing in it acts with the app's origin. Loaded through
+ * `srcdoc`, so the sandbox holds from its first byte; removed a second after printing.
+ */
+export function printUntrustedHtmlInFrame(html: string, doc: Document = document): void {
+  if (!doc?.body) return;
+  const frame = doc.createElement("iframe");
+  frame.setAttribute("aria-hidden", "true");
+  frame.setAttribute("sandbox", UNTRUSTED_FRAME_SANDBOX);
+  Object.assign(frame.style, { position: "fixed", right: "0", bottom: "0", width: "0", height: "0", border: "0", opacity: "0" });
+  frame.addEventListener(
+    "load",
+    () => {
+      void waitForFrameImages(frame).then(() => {
+        try {
+          frame.contentWindow?.print();
+        } catch {
+          // nothing to report: the caller has moved on
+        } finally {
+          setTimeout(() => frame.remove(), FRAME_PRINT_TIMINGS.removeAfterPrintMs);
+        }
+      });
+    },
+    { once: true },
+  );
+  frame.srcdoc = html;
+  doc.body.appendChild(frame);
+}

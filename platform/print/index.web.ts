@@ -1,14 +1,15 @@
 import { getPrintBridge } from "./bridge";
-import { printHtmlInFrame } from "./frame";
+import { printHtmlInFrame, printUntrustedHtmlInFrame } from "./frame";
 import type { PrintPlatform } from "./types";
 
 export type * from "./types";
-export { printHtmlInFrame, waitForFrameImages, FRAME_PRINT_TIMINGS } from "./frame";
+export { printHtmlInFrame, printUntrustedHtmlInFrame, waitForFrameImages, FRAME_PRINT_TIMINGS } from "./frame";
 
 const browserPrint = {
   async printHtml(job) {
     if (typeof document === "undefined" || !document.body) return { ok: false, unavailable: true };
-    printHtmlInFrame(job.html, document);
+    if (job.untrusted) printUntrustedHtmlInFrame(job.html, document);
+    else printHtmlInFrame(job.html, document);
     return { ok: true };
   },
   // The browser's own print dialog can save a PDF; there is no share sheet to hand a file to.

@@ -33,6 +33,8 @@ export type HtmlPrintJob = {
   width?: number;
   height?: number;
   margins?: PageMargins;
+  /** A page the app did not write (the server's labels): on the web it prints in a sandboxed frame, scripts off. */
+  untrusted?: boolean;
 };
 
 /**

@@ -304,9 +304,314 @@ export type MarketListingsTable = {
   updated_at: string;
 };
 
+/** Buyers' search terms, counted per folded term. */
+export type MarketSearchTermsTable = { term_key: string; term: string; count: Generated<number>; updated_at: string };
+
+export type MarketOrdersTable = {
+  id: string;
+  /** Orders placed by one checkout share it. */
+  checkout_id: string;
+  shop_id: string;
+  buyer_id: string;
+  shop_name: Generated<string>;
+  /** "pending", "confirmed", "shipping", "delivered", "cancelled" or "returned". */
+  status: string;
+  payment_method: "cod" | "transfer";
+  /** "awaiting" while a transfer is due, "paid" once the bank reported it. */
+  payment_status: "none" | "awaiting" | "paid";
+  customer_name: string;
+  customer_phone: string;
+  customer_address: string;
+  customer_province: Generated<string>;
+  customer_district: Generated<string>;
+  customer_ward: Generated<string>;
+  note: Generated<string>;
+  voucher_code: Generated<string>;
+  /** "platform" (the platform funds it) or "shop"; empty without a voucher. */
+  voucher_scope: Generated<string>;
+  subtotal: number;
+  discount: Generated<number>;
+  shipping_fee: Generated<number>;
+  shipping_display_fee: Generated<number>;
+  shipping_discount: Generated<number>;
+  coin_discount: Generated<number>;
+  total: number;
+  cancel_reason: Generated<string>;
+  waybill_code: Generated<string>;
+  ship_carrier: Generated<string>;
+  ship_status: Generated<string>;
+  carrier_fee_actual: Generated<number>;
+  seller_shipping_fee_amount: number | null;
+  paid_at: string | null;
+  /** The active affiliate's code the buyer came through; null without one. */
+  referral_code: Generated<string | null>;
+  created_at: string;
+  updated_at: string;
+};
+
+export type MarketOrderItemsTable = {
+  order_id: string;
+  position: number;
+  shop_id: string;
+  product_id: string;
+  unit_id: Generated<string>;
+  name: string;
+  unit: Generated<string>;
+  price: number;
+  quantity: number;
+  image_uri: Generated<string>;
+  source_ad_id: Generated<string>;
+};
+
+export type MarketOrderPaymentsTable = {
+  order_id: string;
+  shop_id: string;
+  /** The transfer text the buyer writes: the order id. */
+  content: string;
+  amount: number;
+  bank_bin: string;
+  bank_account: string;
+  bank_account_name: string;
+  status: "awaiting" | "paid" | "void";
+  transfer_ref: Generated<string>;
+  created_at: string;
+  paid_at: string | null;
+};
+
+export type MarketOrderEventsTable = { id: Generated<number>; order_id: string; shop_id: string; status: string; actor: string; note: Generated<string>; at: string };
+
+export type MarketPlatformVouchersTable = { code: string; position: Generated<number>; data: string; updated_at: string };
+
+export type MarketBuyersTable = {
+  id: string;
+  /** Digits only; the sign-in name. */
+  phone: string;
+  /** Lower case. */
+  email: string;
+  password_hash: string;
+  name: Generated<string>;
+  avatar: Generated<string>;
+  bank_name: Generated<string>;
+  bank_account: Generated<string>;
+  bank_account_name: Generated<string>;
+  coins: Generated<number>;
+  /** The Vietnam day of the last daily check-in, "YYYY-MM-DD". */
+  last_check_in: string | null;
+  /** The address book as the buyer last sent it, JSON. */
+  addresses: Generated<string>;
+  created_at: string;
+  updated_at: string;
+};
+
+export type MarketFollowsTable = {
+  buyer_id: string;
+  shop_id: string;
+  created_at: string;
+};
+
+/** What buyers reported, kept for the operators. */
+export type MarketReportsTable = {
+  id: Generated<number>;
+  target_type: "product" | "review" | "comment";
+  target_id: string;
+  shop_id: Generated<string>;
+  reason: string;
+  buyer_id: string;
+  status: Generated<string>;
+  created_at: string;
+};
+
+/** A buyer's conversation with a shop or with the marketplace's care team (`peer_id` "velmo-support"). */
+export type MarketChatConversationsTable = {
+  id: string;
+  buyer_id: string;
+  peer_id: string;
+  peer_name: Generated<string>;
+  /** The `seq` of the last message each side has read; 0 before the first read. */
+  buyer_read_seq: Generated<number>;
+  peer_read_seq: Generated<number>;
+  last_at: string;
+  created_at: string;
+};
+
+export type MarketChatMessagesTable = {
+  seq: Generated<number>;
+  id: string;
+  conversation_id: string;
+  sender: "buyer" | "shop" | "care";
+  text: string;
+  /** A product or order card, JSON. */
+  attachment: string | null;
+  created_at: string;
+};
+
+/** What a buyer is told about: an order's progress or a shop's answer (`type` "order" or "chat"). */
+export type MarketBuyerNotificationsTable = {
+  id: string;
+  buyer_id: string;
+  source: string;
+  type: string;
+  title: string;
+  body: Generated<string>;
+  order_id: Generated<string>;
+  created_at: string;
+  read: Generated<number>;
+};
+
+export type MarketBuyerNotificationMarksTable = { buyer_id: string; order_event_id: Generated<number>; chat_seq: Generated<number> };
+
+export type MarketBlocksTable = {
+  buyer_id: string;
+  peer_id: string;
+  created_at: string;
+};
+
+export type MarketBuyerTokensTable = {
+  token_hash: string;
+  buyer_id: string;
+  kind: Generated<"buyer">;
+  created_at: string;
+  last_used_at: string;
+  expires_at: string;
+};
+
+export type MarketAdsTable = {
+  id: string;
+  shop_id: string;
+  type: "product" | "banner";
+  product_id: Generated<string>;
+  title: Generated<string>;
+  subtitle: Generated<string>;
+  image_url: Generated<string>;
+  active: Generated<number>;
+  /** Whole đồng; 0 means no limit. */
+  budget: Generated<number>;
+  daily_budget: Generated<number>;
+  spent: Generated<number>;
+  /** Spent on `spent_day` (a Vietnam day, "YYYY-MM-DD"). */
+  spent_today: Generated<number>;
+  spent_day: Generated<string>;
+  impressions: Generated<number>;
+  clicks: Generated<number>;
+  starts_at: string;
+  ends_at: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type MarketWalletsTable = { shop_id: string; kind: "ads" | "review_coins"; balance: Generated<number>; updated_at: string };
+
+export type MarketWalletTopupsTable = {
+  id: string;
+  shop_id: string;
+  kind: "ads" | "review_coins";
+  transfer_code: string;
+  amount: number;
+  status: "created" | "submitted" | "credited";
+  created_at: string;
+  submitted_at: string | null;
+  credited_at: string | null;
+};
+
+export type MarketWithdrawalsTable = {
+  id: string;
+  shop_id: string;
+  amount: number;
+  bank_bin: string;
+  bank_account: string;
+  bank_account_name: string;
+  note: Generated<string>;
+  status: "pending" | "paid" | "rejected";
+  requested_at: string;
+  processed_at: string | null;
+};
+
+export type MarketReviewsTable = {
+  id: string;
+  shop_id: string;
+  buyer_id: string;
+  order_id: string;
+  product_id: string;
+  rating: number;
+  comment: Generated<string>;
+  /** JSON list of {type, url}. */
+  media: Generated<string>;
+  customer_name: Generated<string>;
+  customer_phone_masked: Generated<string>;
+  coins_paid: Generated<number>;
+  created_at: string;
+};
+
+export type MarketVideosTable = {
+  id: string;
+  shop_id: string;
+  title: string;
+  caption: Generated<string>;
+  /** One of the shop's listings, empty for none. */
+  product_id: Generated<string>;
+  /** The server path of the shop's own upload. */
+  video_url: string;
+  created_at: string;
+};
+
+export type MarketVideoLikesTable = { video_id: string; buyer_id: string; created_at: string };
+
+export type MarketCommentsTable = { id: string; product_id: string; shop_id: Generated<string>; buyer_id: string; text: string; created_at: string };
+
+export type MarketCommentLikesTable = { comment_id: string; buyer_id: string };
+
+export type MarketAffiliatesTable = {
+  buyer_id: string;
+  code: string;
+  /** "pending", "active" or "locked". */
+  status: string;
+  email: Generated<string>;
+  bank_bin: string;
+  bank_account: string;
+  bank_account_name: string;
+  /** The buyer's own private uploads. */
+  cccd_front_url: string;
+  cccd_back_url: string;
+  referrals_count: Generated<number>;
+  applied_at: string;
+  updated_at: string;
+};
+
+/** One per delivered order placed through a referral; "pending", "payable" or "paid". */
+export type MarketAffiliateCommissionsTable = { id: string; affiliate_buyer_id: string; order_id: string; shop_id: string; shop_name: Generated<string>; status: string; amount: number; created_at: string };
+
+export type MarketBuyerSellerApplicationsTable = { buyer_id: string; application: string; status: "pending" | "approved" | "rejected"; review_note: Generated<string>; applied_at: string; updated_at: string };
+
 export type Schema = {
   market_sellers: MarketSellersTable;
   market_listings: MarketListingsTable;
+  market_search_terms: MarketSearchTermsTable;
+  market_videos: MarketVideosTable;
+  market_video_likes: MarketVideoLikesTable;
+  market_comments: MarketCommentsTable;
+  market_comment_likes: MarketCommentLikesTable;
+  market_affiliates: MarketAffiliatesTable;
+  market_affiliate_commissions: MarketAffiliateCommissionsTable;
+  market_buyer_seller_applications: MarketBuyerSellerApplicationsTable;
+  market_buyers: MarketBuyersTable;
+  market_orders: MarketOrdersTable;
+  market_order_items: MarketOrderItemsTable;
+  market_order_payments: MarketOrderPaymentsTable;
+  market_order_events: MarketOrderEventsTable;
+  market_platform_vouchers: MarketPlatformVouchersTable;
+  market_buyer_tokens: MarketBuyerTokensTable;
+  market_ads: MarketAdsTable;
+  market_wallets: MarketWalletsTable;
+  market_wallet_topups: MarketWalletTopupsTable;
+  market_withdrawals: MarketWithdrawalsTable;
+  market_reviews: MarketReviewsTable;
+  market_follows: MarketFollowsTable;
+  market_reports: MarketReportsTable;
+  market_blocks: MarketBlocksTable;
+  market_chat_conversations: MarketChatConversationsTable;
+  market_chat_messages: MarketChatMessagesTable;
+  market_buyer_notifications: MarketBuyerNotificationsTable;
+  market_buyer_notification_marks: MarketBuyerNotificationMarksTable;
   shops: ShopsTable;
   accounts: AccountsTable;
   tokens: TokensTable;

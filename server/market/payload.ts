@@ -1,5 +1,12 @@
 import type { Db } from "../db";
 import { shopListings } from "./listings";
+import { carrierSettingsFromEnv } from "../carriers";
+import { platformCarriers } from "../carriers/marketplace";
+import { peerConversations } from "./chat";
+import { shopOrders } from "./orders";
+import { shopReviews } from "./reviews";
+import { walletBalance } from "./wallets";
+import { liveShopVouchers, shopSyncedSettings } from "./shop-marketing";
 import { DEFAULT_SELLER_FEES } from "@/seller/seller-records";
 
 const LOW_STOCK_DEFAULT = 5;
@@ -25,16 +32,16 @@ export async function sellerPayload(db: Db, shopId: string, _scope: string) {
     shopId,
     shopName: seller?.name ?? shop?.name ?? "",
     shopSlug: seller?.slug ?? "",
-    orders: [],
-    conversations: [],
-    vouchers: [],
-    reviews: [],
+    orders: await shopOrders(db, shopId),
+    conversations: await peerConversations(db, shopId),
+    vouchers: liveShopVouchers(await shopSyncedSettings(db, shopId)),
+    reviews: await shopReviews(db, shopId),
     products,
     productStats: { ready: products.length, lowStock, outOfStock },
     // The platform's fee settings are not kept yet; the marketplace's standing rates apply.
     fees: DEFAULT_SELLER_FEES,
     sellerScore: { score: 200, max: 200, lateConfirmCount: 0, lateShipCount: 0, penalties: [], urgentConfirmCount: 0, urgentShipCount: 0 },
-    platformCarriers: { viettelpost: false, supership: false, spx: false, ghn: false },
-    reviewRewardWallet: { balance: 0 },
+    platformCarriers: platformCarriers(carrierSettingsFromEnv()),
+    reviewRewardWallet: { balance: await walletBalance(db, shopId, "review_coins") },
   };
 }

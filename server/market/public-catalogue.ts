@@ -1,9 +1,272 @@
+import { sql } from "kysely";
+
 import type { Db } from "../db";
+import { listingTextMatch } from "../db/engine-sql";
+import { marketplaceProductOf } from "./finding";
+import { atFlashPrices, flashDiscountNow, shopFlashSlots, shopSyncedSettings, withFlashPrice } from "./shop-marketing";
+import { MARKETPLACE_CATEGORY_TREE, findCategoryPath, type MarketplaceCategoryNode } from "@/foundation/market-categories";
 
 /**
- * GET "/api/public/marketplace": the shops that sell now and their listings, a page at a time in key
- * order (`cursor` from the last reply), or one shop's alone (`shop`: its id or slug).
+ * The buyers' public catalogue, read without a session, only ever from listings of approved,
+ * switched-on shops (`market_sellers.listed`):
+ * - a list page filtered by words (full-text index, each word quoted), industry, category, province and
+ *   price, sorted, a page at a time;
+ * - the facets, the home rails (flash sale from the shops' live flash windows, best selling, newest);
+ * - the shop console's own lookup (`shop`, `cursor`, `limit`), kept as it was.
  */
+
+type AnyRecord = Record<string, unknown>;
+
+export type CatalogueSort = "relevant" | "best_selling" | "newest" | "price_asc" | "price_desc";
+
+export type CatalogueListQuery = {
+  q?: string;
+  industry?: string;
+  category?: string;
+  province?: string;
+  priceMin?: number;
+  priceMax?: number;
+  sort?: CatalogueSort;
+  page: number;
+  pageSize: number;
+};
+
+export const MAX_PAGE_SIZE = 50;
+// A text search ranks its hits in memory; it looks at this many at most.
+const SEARCH_WINDOW = 500;
+const RAIL_SIZE = 10;
+const FLASH_SIZE = 20;
+
+type Row = { shop_id: string; product_id: string; data: string; slug: string; shop_name: string; name: string; category: string; description: string; sale_price: number; updated_at: string };
+
+function listedRows(db: Db) {
+  return db
+    .selectFrom("market_listings")
+    .innerJoin("market_sellers", "market_sellers.shop_id", "market_listings.shop_id")
+    .select([
+      "market_listings.shop_id",
+      "market_listings.product_id",
+      "market_listings.data",
+      "market_listings.name",
+      "market_listings.category",
+      "market_listings.description",
+      "market_listings.sale_price",
+      "market_listings.updated_at",
+      "market_sellers.slug",
+      "market_sellers.name as shop_name",
+    ])
+    .where("market_sellers.listed", "=", 1);
+}
+
+function nodeIds(node: MarketplaceCategoryNode): string[] {
+  return [node.id, ...(node.children ?? []).flatMap(nodeIds)];
+}
+
+/** Every category id under the roots of an industry, the industry key itself included. */
+export function industryCategoryIds(industry: string): string[] {
+  const roots = MARKETPLACE_CATEGORY_TREE.filter((root) => root.industry === industry || root.id === industry);
+  return [...new Set([industry, ...roots.flatMap(nodeIds)])];
+}
+
+const likePattern = (value: string) => `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+function productOf(row: Row): AnyRecord {
+  return marketplaceProductOf({ id: row.shop_id, slug: row.slug, name: row.shop_name }, JSON.parse(row.data) as AnyRecord);
+}
+
+const soldOf = (row: Row) => Number((JSON.parse(row.data) as AnyRecord).soldCount) || 0;
+
+function foldText(value: string): string {
+  return value.normalize("NFD").replace(/[\u0300-\u036f]/g, "").replace(/đ/g, "d").replace(/Đ/g, "D").toLowerCase();
+}
+
+/** Hits whose name holds more of the words come first, then those whose category or description does. */
+function relevance(row: Row, words: string[]): number {
+  const name = foldText(row.name);
+  const rest = foldText(`${row.category} ${row.description}`);
+  return words.reduce((score, word) => score + (name.includes(word) ? 3 : 0) + (rest.includes(word) ? 1 : 0), 0);
+}
+
+function compareBy(sort: CatalogueSort | undefined): ((a: Row, b: Row) => number) | null {
+  switch (sort) {
+    case "best_selling":
+      return (a, b) => soldOf(b) - soldOf(a) || b.updated_at.localeCompare(a.updated_at);
+    case "newest":
+      return (a, b) => b.updated_at.localeCompare(a.updated_at);
+    case "price_asc":
+      return (a, b) => a.sale_price - b.sale_price;
+    case "price_desc":
+      return (a, b) => b.sale_price - a.sale_price;
+    default:
+      return null;
+  }
+}
+
+function shopsOf(rows: Row[]) {
+  const shops = new Map<string, { id: string; slug: string; name: string }>();
+  for (const row of rows) if (!shops.has(row.shop_id)) shops.set(row.shop_id, { id: row.shop_id, slug: row.slug, name: row.shop_name });
+  return [...shops.values()];
+}
+
+export async function catalogueList(db: Db, query: CatalogueListQuery) {
+  let rows = listedRows(db);
+  const q = (query.q ?? "").trim();
+  const words = q.match(/[\p{L}\p{N}]+/gu) ?? [];
+  if (q && words.length === 0) return { products: [], shops: [], page: query.page, hasMore: false };
+  if (words.length > 0) rows = rows.where(listingTextMatch(db, q));
+  if (query.industry) rows = rows.where("market_listings.category", "in", industryCategoryIds(query.industry));
+  if (query.category) rows = rows.where("market_listings.category", "=", query.category);
+  if (query.province) rows = rows.where(sql<boolean>`market_sellers.application LIKE ${likePattern(query.province)} ESCAPE '\\'`);
+  if (query.priceMin) rows = rows.where("market_listings.sale_price", ">=", query.priceMin);
+  if (query.priceMax) rows = rows.where("market_listings.sale_price", "<=", query.priceMax);
+  const offset = (query.page - 1) * query.pageSize;
+  let page: Row[];
+  let hasMore: boolean;
+  if (words.length > 0) {
+    // Ranked, then the buyer's sort: done over the bounded window of hits.
+    const hits = (await rows.orderBy("market_listings.shop_id").orderBy("market_listings.product_id").limit(SEARCH_WINDOW).execute()) as Row[];
+    const folded = words.map(foldText);
+    const sort = compareBy(query.sort);
+    hits.sort((a, b) => relevance(b, folded) - relevance(a, folded) || (sort ? sort(a, b) : 0));
+    page = hits.slice(offset, offset + query.pageSize);
+    hasMore = hits.length > offset + query.pageSize;
+  } else {
+    let ordered = rows;
+    if (query.sort === "price_asc") ordered = ordered.orderBy("market_listings.sale_price", "asc");
+    else if (query.sort === "price_desc") ordered = ordered.orderBy("market_listings.sale_price", "desc");
+    else ordered = ordered.orderBy("market_listings.updated_at", "desc");
+    const found = (await ordered.orderBy("market_listings.shop_id").orderBy("market_listings.product_id").limit(query.pageSize + 1).offset(offset).execute()) as Row[];
+    page = found.slice(0, query.pageSize);
+    hasMore = found.length > query.pageSize;
+  }
+  return { products: await atFlashPrices(db, page.map(productOf)), shops: shopsOf(page), page: query.page, hasMore };
+}
+
+function provinceOf(address: string): string {
+  const parts = address.split(",").map((part) => part.trim()).filter(Boolean);
+  return parts.length > 1 ? parts[parts.length - 1] : "";
+}
+
+const POPULAR_CATEGORIES = 20;
+
+export async function catalogueFacets(db: Db) {
+  const sellers = await db.selectFrom("market_sellers").select(["shop_id", "application", "config"]).where("listed", "=", 1).execute();
+  const categoryRows = await db
+    .selectFrom("market_listings")
+    .innerJoin("market_sellers", "market_sellers.shop_id", "market_listings.shop_id")
+    .select(["market_listings.category", (eb) => eb.fn.countAll<number>().as("count")])
+    .where("market_sellers.listed", "=", 1)
+    .where("market_listings.category", "!=", "")
+    .groupBy("market_listings.category")
+    .orderBy("count", "desc")
+    .limit(POPULAR_CATEGORIES)
+    .execute();
+  const categories = [
+    ...new Set(categoryRows.map((row) => findCategoryPath(row.category).at(-1)?.label ?? row.category).filter(Boolean)),
+  ];
+  const provinces = new Set<string>();
+  const shops = sellers.map((seller) => {
+    const application = JSON.parse(seller.application) as AnyRecord;
+    const province = provinceOf(typeof application.businessAddress === "string" ? application.businessAddress : "");
+    if (province) provinces.add(province);
+    const config = JSON.parse(seller.config) as AnyRecord;
+    return { id: seller.shop_id, codEnabled: config.codEnabled !== false };
+  });
+  const industries = [...new Map(MARKETPLACE_CATEGORY_TREE.map((root) => [root.industry ?? root.id, { id: root.industry ?? root.id, label: root.label, icon: root.icon ?? "" }])).values()];
+  return { industries, categories, provinces: [...provinces].sort((a, b) => a.localeCompare(b, "vi")), shops };
+}
+
+/** Products in a live flash window of their shop, at the flash price, largest discount first. */
+async function flashSale(db: Db, now: Date): Promise<AnyRecord[]> {
+  const sellers = await db.selectFrom("market_sellers").select("shop_id").where("listed", "=", 1).execute();
+  const found: AnyRecord[] = [];
+  for (const { shop_id } of sellers) {
+    const slots = shopFlashSlots(await shopSyncedSettings(db, shop_id));
+    const ids = [...new Set(slots.flatMap((slot) => slot.productIds))];
+    if (ids.length === 0) continue;
+    const rows = (await listedRows(db).where("market_listings.shop_id", "=", shop_id).where("market_listings.product_id", "in", ids).execute()) as Row[];
+    for (const row of rows) {
+      const discount = flashDiscountNow(slots, row.product_id, now);
+      if (discount <= 0) continue;
+      found.push(withFlashPrice(productOf(row), discount));
+    }
+  }
+  return found.sort((a, b) => Number(b.discountPercent) - Number(a.discountPercent)).slice(0, FLASH_SIZE);
+}
+
+export async function catalogueHome(db: Db, now = new Date()) {
+  const newest = (await listedRows(db).orderBy("market_listings.updated_at", "desc").orderBy("market_listings.shop_id").limit(RAIL_SIZE * 5).execute()) as Row[];
+  const bestSelling = [...newest].sort((a, b) => soldOf(b) - soldOf(a)).slice(0, RAIL_SIZE);
+  return {
+    flashSale: await flashSale(db, now),
+    bestSelling: await atFlashPrices(db, bestSelling.map(productOf), now),
+    newArrivals: await atFlashPrices(db, newest.slice(0, RAIL_SIZE).map(productOf), now),
+  };
+}
+
+// Search terms ---------------------------------------------------------------------------------
+
+export const MAX_TERM_LENGTH = 100;
+
+/** The form a term is counted under: trimmed, single-spaced, lower case; none when empty or too long. */
+export function termKey(term: string): { key: string; term: string } | null {
+  const clean = term.replace(/\s+/g, " ").trim();
+  if (!clean || clean.length > MAX_TERM_LENGTH) return null;
+  return { key: clean.toLocaleLowerCase("vi"), term: clean };
+}
+
+export async function recordSearchTerm(db: Db, raw: string, now = new Date()): Promise<boolean> {
+  const entry = termKey(raw);
+  if (!entry) return false;
+  await db
+    .insertInto("market_search_terms")
+    .values({ term_key: entry.key, term: entry.term, count: 1, updated_at: now.toISOString() })
+    .onConflict((oc) => oc.column("term_key").doUpdateSet({ term: entry.term, count: sql`market_search_terms.count + 1`, updated_at: now.toISOString() }))
+    .execute();
+  return true;
+}
+
+export async function searchTrends(db: Db, limit: number): Promise<string[]> {
+  const rows = await db.selectFrom("market_search_terms").select("term").orderBy("count", "desc").orderBy("updated_at", "desc").limit(limit).execute();
+  return rows.map((row) => row.term);
+}
+
+// App banners ----------------------------------------------------------------------------------
+
+export const BANNER_SETTING_KEYS = { appBanners: "marketplaceAppBanners", webBanners: "marketplaceWebBanners" } as const;
+
+type Banner = { id: string; imageUrl: string; linkUrl: string; title: string; subtitle: string };
+
+function bannersOf(value: string | undefined): Banner[] {
+  let parsed: unknown;
+  try {
+    parsed = value ? JSON.parse(value) : [];
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const text = (field: unknown) => (typeof field === "string" ? field.slice(0, 1000) : "");
+  return parsed
+    .filter((entry): entry is AnyRecord => entry !== null && typeof entry === "object")
+    .slice(0, 20)
+    .map((entry, index) => ({
+      id: text(entry.id) || `banner-${index + 1}`,
+      imageUrl: text(entry.imageUrl),
+      linkUrl: text(entry.linkUrl),
+      title: text(entry.title),
+      subtitle: text(entry.subtitle),
+    }));
+}
+
+/** The marketplace banners the operators set in the system settings. */
+export async function marketplaceSettings(db: Db) {
+  const rows = await db.selectFrom("system_settings").select(["key", "value"]).where("key", "in", Object.values(BANNER_SETTING_KEYS)).execute();
+  const value = (key: string) => rows.find((row) => row.key === key)?.value;
+  return { appBanners: bannersOf(value(BANNER_SETTING_KEYS.appBanners)), webBanners: bannersOf(value(BANNER_SETTING_KEYS.webBanners)) };
+}
+
+// The shop console's lookup ------------------------------------------------------------------
+
 export type CatalogueQuery = { shop?: string; cursor?: string; limit?: number };
 
 export const CATALOGUE_PAGE = 60;

@@ -6,6 +6,8 @@ import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { applicationSchema, getApplication, saveSellerConfig, submitApplication } from "../market/application";
 import { sellerPayload } from "../market/payload";
+import { carrierSettingsFromEnv, type CarrierSettings } from "../carriers";
+import { orderStatusBody, sellerOrderStatusReply, sellerThreadReply } from "./marketplace-seller-orders";
 import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
 import { MAX_UPLOAD_BYTES, PRIVATE_UPLOADS_PATH, sniffImageType } from "./uploads";
 
@@ -19,17 +21,20 @@ const SEGMENT = /^[0-9a-f-]{8,64}$/i;
  * photos of its papers (kept with the private uploads, read back only with the shop's own token).
  * The product videos live beside this, in seller-videos.ts, at "videos/upload".
  */
-export function marketplaceSellerRoutes({ db, uploads }: AppContext) {
+export function marketplaceSellerRoutes({ db, uploads }: AppContext, carriers: CarrierSettings = carrierSettingsFromEnv()) {
   const app = new Hono<{ Variables: AuthVariables }>();
   app.use("*", requireAuth(db));
 
   app.get("/", requireAccountKind("owner", "staff"), async (c) => {
+    const buyerId = c.req.query("buyerId");
+    if (buyerId !== undefined) return sellerThreadReply(c, db, buyerId);
     return c.json(await sellerPayload(db, c.get("auth").shopId, c.req.query("scope") ?? "overview"));
   });
 
   app.patch("/", requireAccountKind("owner"), async (c) => {
-    const parsed = await parseJsonBody(c, z.object({ marketplaceSeller: z.record(z.string(), z.unknown()) }));
+    const parsed = await parseJsonBody(c, z.union([z.object({ marketplaceSeller: z.record(z.string(), z.unknown()) }), orderStatusBody]));
     if (!parsed.ok) return parsed.response;
+    if (!("marketplaceSeller" in parsed.data)) return sellerOrderStatusReply(c, db, carriers, parsed.data);
     const result = await saveSellerConfig(db, c.get("auth").shopId, parsed.data.marketplaceSeller);
     return result.ok ? c.json({ ok: true }) : c.json({ error: result.error }, result.status);
   });

@@ -93,3 +93,54 @@ describe("the seller's video upload", () => {
     expect(sniffVideoType(new Uint8Array(bytes))?.ext ?? null).toBe(ext);
   });
 });
+
+describe("the seller's posted videos", () => {
+  const VIDEOS = "/api/mobile/marketplace/seller/videos";
+
+  /** An approved, selling shop with one product listed. */
+  async function approvedSeller() {
+    const at = new Date().toISOString();
+    await fx.db
+      .insertInto("market_sellers")
+      .values({ shop_id: fx.shopId, slug: "tap-hoa-minh", name: "Tạp hoá Minh", application: "{}", status: "approved", config: JSON.stringify({ enabled: true }), listed: 1, applied_at: at, updated_at: at })
+      .execute();
+    const { body } = await fx.pull(fx.tokens.deviceA);
+    await fx.changes(fx.tokens.deviceA, body.dataSyncedAt, { products: { put: [{ record: { id: "p-mi", name: "Mì Hảo Hảo", category: "Tạp hoá", salePrice: 5000, stock: 10 }, base: null }] } });
+  }
+  const post = (token: string, body: Record<string, unknown>) => fx.call("POST", VIDEOS, token, body);
+
+  it("posts the shop's own upload about its own listing and lists it first, for owner and staff", async () => {
+    await approvedSeller();
+    const url = (await send(fx.tokens.deviceA, new Blob([MP4]))).body.url!;
+    const first = await post(fx.tokens.deviceA, { title: "  Mì sale  ", caption: " Giảm 10% ", productId: "", videoUrl: url });
+    expect(first.status).toBe(200);
+    expect(first.body.video).toMatchObject({ title: "Mì sale", caption: "Giảm 10%", productId: "", videoUrl: url });
+    // The link as the app holds it, on the server's origin
+    const second = await post(fx.tokens.staff, { title: "Mì mới", caption: "", productId: "p-mi", videoUrl: `http://127.0.0.1:8080${url}` });
+    expect(second.body.video).toMatchObject({ productId: "p-mi", videoUrl: url });
+
+    const listed = await fx.call("GET", VIDEOS, fx.tokens.staff);
+    expect(listed.body.videos.map((v: { title: string }) => v.title)).toEqual(["Mì mới", "Mì sale"]);
+    expect((await fx.call("GET", VIDEOS, fx.tokens.otherShop)).body).toEqual({ videos: [] });
+  });
+
+  it.each([
+    ["a blank title", (url: string) => ({ title: "   ", videoUrl: url }), 400],
+    ["another shop's upload", () => ({ title: "Clip", videoUrl: `/uploads/videos/${fx.otherShopId}/${"0".repeat(8)}-0000-0000-0000-${"0".repeat(12)}.mp4` }), 400],
+    ["a file never uploaded", () => ({ title: "Clip", videoUrl: `/uploads/videos/${fx.shopId}/${"0".repeat(8)}-0000-0000-0000-${"0".repeat(12)}.mp4` }), 400],
+    ["an outside link", () => ({ title: "Clip", videoUrl: "https://evil.example/x.mp4" }), 400],
+    ["a product the shop does not list", (url: string) => ({ title: "Clip", productId: "p-khac", videoUrl: url }), 400],
+  ])("refuses %s and stores nothing", async (_case, body, status) => {
+    await approvedSeller();
+    const url = (await send(fx.tokens.deviceA, new Blob([MP4]))).body.url!;
+    const res = await post(fx.tokens.deviceA, body(url));
+    expect([res.status, typeof res.body.error]).toEqual([status, "string"]);
+    expect((await fx.call("GET", VIDEOS, fx.tokens.deviceA)).body).toEqual({ videos: [] });
+  });
+
+  it("refuses a shop that is not an approved seller, and a request without a session", async () => {
+    const url = (await send(fx.tokens.deviceA, new Blob([MP4]))).body.url!;
+    expect((await post(fx.tokens.deviceA, { title: "Clip", videoUrl: url })).status).toBe(403);
+    expect((await fx.call("GET", VIDEOS, null)).status).toBe(401);
+  });
+});

@@ -1,12 +1,17 @@
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { z } from "zod";
 import type { AppContext } from "../context";
+import type { Db } from "../db";
+import type { UploadStore } from "../uploads/store";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
-import { INVALID_INPUT } from "../request-helpers";
+import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
 
 export const MAX_VIDEO_BYTES = 35_000_000;
-export const SELLER_VIDEO_UPLOAD_PATH = "/api/mobile/marketplace/seller/videos/upload";
+export const SELLER_VIDEOS_PATH = "/api/mobile/marketplace/seller/videos";
+export const SELLER_VIDEO_UPLOAD_PATH = `${SELLER_VIDEOS_PATH}/upload`;
+const LISTED_VIDEOS = 200;
 
 type VideoType = { ext: "mp4" | "mov" | "webm"; contentType: string };
 
@@ -51,10 +56,67 @@ function rangeOf(header: string, size: number): { start: number; end: number } |
   return start <= end && start < size ? { start, end } : null;
 }
 
-/** The marketplace seller's product videos: uploaded by the shop's owner or staff, served back by name. */
+export type SellerVideo = { id: string; title: string; caption: string; productId: string; videoUrl: string; createdAt: string };
+
+const videoOf = (row: { id: string; title: string; caption: string; product_id: string; video_url: string; created_at: string }): SellerVideo => ({
+  id: row.id,
+  title: row.title,
+  caption: row.caption,
+  productId: row.product_id,
+  videoUrl: row.video_url,
+  createdAt: row.created_at,
+});
+
+/** The shop's clips, newest first. */
+export async function shopVideos(db: Db, shopId: string, limit = LISTED_VIDEOS): Promise<SellerVideo[]> {
+  const rows = await db.selectFrom("market_videos").selectAll().where("shop_id", "=", shopId).orderBy("created_at", "desc").orderBy("id", "desc").limit(limit).execute();
+  return rows.map(videoOf);
+}
+
+export const videoPostSchema = z.object({
+  title: z.string().max(300).transform((text) => text.trim()).refine((text) => text !== "" && text.length <= 150, "Vui lòng nhập tiêu đề video (tối đa 150 ký tự)."),
+  caption: z.string().max(2000).default("").transform((text) => text.trim()),
+  productId: z.string().max(200).default(""),
+  videoUrl: z.string().max(1000),
+});
+
+type PostResult = { ok: true; video: SellerVideo } | { ok: false; status: 400 | 403; error: string };
+
+/**
+ * Publishes a clip of the shop: an approved seller's, of a file it uploaded itself (written as the
+ * server gave it, relative or on its origin, and still there), about one of its own listings or none.
+ */
+export async function postShopVideo(db: Db, uploads: UploadStore, shopId: string, input: z.infer<typeof videoPostSchema>, now = new Date()): Promise<PostResult> {
+  const seller = await db.selectFrom("market_sellers").select("status").where("shop_id", "=", shopId).executeTakeFirst();
+  if (seller?.status !== "approved") return { ok: false, status: 403, error: "Gian hàng chưa được duyệt bán trên Chợ." };
+  const path = input.videoUrl.trim().replace(/^https?:\/\/[^/]+/i, "");
+  const own = /^\/uploads\/videos\/([^/]+)\/([^/]+)$/.exec(path);
+  if (!own || own[1] !== shopId || !FILE_NAME.test(own[2]) || !(await uploads.get(shopId, own[2]))) {
+    return { ok: false, status: 400, error: "Video chưa được tải lên gian hàng." };
+  }
+  const productId = input.productId.trim();
+  if (productId) {
+    const listing = await db.selectFrom("market_listings").select("product_id").where("shop_id", "=", shopId).where("product_id", "=", productId).executeTakeFirst();
+    if (!listing) return { ok: false, status: 400, error: "Sản phẩm không có trong gian hàng." };
+  }
+  const row = { id: randomUUID(), shop_id: shopId, title: input.title, caption: input.caption, product_id: productId, video_url: path, created_at: now.toISOString() };
+  await db.insertInto("market_videos").values(row).execute();
+  return { ok: true, video: videoOf(row) };
+}
+
+/** The marketplace seller's product videos: uploaded and posted by the shop's owner or staff, served back by name. */
 export function sellerVideoRoutes({ db, uploads }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
   const tooLarge = { error: "Video quá lớn (tối đa 35MB)." };
+
+  app.get(SELLER_VIDEOS_PATH, requireAuth(db), requireAccountKind("owner", "staff"), async (c) => c.json({ videos: await shopVideos(db, c.get("auth").shopId) }));
+
+  app.post(SELLER_VIDEOS_PATH, requireAuth(db), requireAccountKind("owner", "staff"), async (c) => {
+    const parsed = await parseJsonBody(c, videoPostSchema);
+    if (!parsed.ok) return parsed.response;
+    const result = await postShopVideo(db, uploads, c.get("auth").shopId, parsed.data);
+    return result.ok ? c.json({ video: result.video }) : c.json({ error: result.error }, result.status);
+  });
 
   app.post(
     SELLER_VIDEO_UPLOAD_PATH,

@@ -4,6 +4,7 @@ import { registerOwner, testServer } from "../test-support";
 import { syntheticCnkdDocx } from "./template-forms";
 import { REFERENCE_DOCUMENTS } from "./templates";
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const readPdf: (pdf: Buffer) => Promise<{ text: string }> = require("pdf-parse/lib/pdf-parse.js");
 
 async function bytesOf(res: Response) {

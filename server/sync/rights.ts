@@ -140,6 +140,10 @@ const BRANCH_CHOICE: StaffGrant = { needs: "settings.manage", change: ["activeBr
 const LOYALTY_SETTINGS: StaffGrant = { needs: "settings.manage", change: ["loyaltyEnabled", "loyaltyEarnVndPerPoint", "loyaltyRedeemPointsPerVnd"] };
 // The tax workspace, open to settings: its set-up and tax profile.
 const TAX_SETTINGS: StaffGrant = { needs: "settings.manage", change: ["accountingTaxOnboarded", "accountingTaxGroupCode", "accountingTaxCategoryCode", "accountingTaxProfile"] };
+// The household tax screen keeps the tax profile and the declarations; the inbound-invoice screen
+// writes its imports into the e-invoice add-on.
+const HOUSEHOLD_TAX: StaffGrant = { needs: "settings.manage", create: true, change: true };
+const INBOUND_INVOICES: StaffGrant = { needs: "settings.manage", change: ["einvoiceAddon"] };
 
 // The F&B set-up screen keeps ingredients, recipes and promotions and the karaoke staff-service
 // keys; deleting an ingredient takes its movements with it.
@@ -180,7 +184,7 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   orders: { label: "đơn hàng", needs: "order.create", create: true, manage: [DEBT_SETTLER_OF_ORDERS, ONLINE_ORDER_DESK, WEB_ORDER_DESK] },
   cancelledOrders: { label: "đơn đã huỷ", manage: { needs: "order.checkout", create: true } },
   debts: { label: "công nợ", needs: "order.create", create: true, manage: [{ needs: "debt.manage", create: true, change: true }, STOCK_KEEPER, PARCEL_DEBT, ...PASSENGER_DEBT_REMOVERS, RENT_RECEIVABLE, RENT_RECEIVABLE_REMOVER, ...WEDDING_RECEIVABLE_REMOVERS, GARAGE_DEBT_DESK] },
-  settings: { label: "cài đặt cửa hàng", manage: [LOYALTY_SETTINGS, KARAOKE_SETTINGS, BRANCH_CHOICE, BOOKING_SETTINGS, TAX_SETTINGS, ATTENDANCE_SETTINGS] },
+  settings: { label: "cài đặt cửa hàng", manage: [LOYALTY_SETTINGS, KARAOKE_SETTINGS, BRANCH_CHOICE, BOOKING_SETTINGS, TAX_SETTINGS, ATTENDANCE_SETTINGS, INBOUND_INVOICES] },
   customers: { label: "khách hàng", needs: "order.create", create: SALE_CUSTOMER, change: [], manage: [CUSTOMER_MANAGER, DEBT_SETTLER_OF_CUSTOMERS] },
   appointments: { label: "lịch hẹn", manage: [APPOINTMENT_DESK, APPOINTMENT_OWN, APPOINTMENT_SALE] },
   salonServices: { label: "dịch vụ salon", manage: SALON_MENU },
@@ -198,8 +202,8 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   electronicInvoices: { label: "hoá đơn điện tử" },
   reconciliationRecords: { label: "đối soát" },
   loanContracts: { label: "hợp đồng vay" },
-  taxProfile: { label: "hồ sơ thuế" },
-  taxDeclarations: { label: "tờ khai thuế" },
+  taxProfile: { label: "hồ sơ thuế", manage: HOUSEHOLD_TAX },
+  taxDeclarations: { label: "tờ khai thuế", manage: HOUSEHOLD_TAX },
   // The floor: the editor keeps tables; opening, moving, closing, bill edits and staff sessions
   // change them; a kitchen send charges the table; a completed sale empties it.
   restaurantTables: {

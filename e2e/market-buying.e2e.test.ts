@@ -1,0 +1,172 @@
+import type { Browser, Page } from "playwright-core";
+
+import { callApi, registerShopThroughServer } from "./support/api";
+import { launchBrowser } from "./support/browser";
+import { becomeListedSeller } from "./support/market-seller";
+import { startServer, type RunningServer } from "./support/server";
+import { PHONE_VIEWPORT } from "./support/viewports";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const MARKET = "/api/public/marketplace";
+const AUTH = `${MARKET}/auth`;
+const SELLER = "/api/mobile/marketplace/seller";
+const BUYER = { name: "Trần Thị Mai", phone: "0987123456", email: "mai.buy@example.com", password: "muahang123" };
+
+type Order = { id: string; shopId: string; status: string; total: number; paymentStatus: string; cancelReason: string };
+
+/** A shop selling on the marketplace: signed up, its product and settings uploaded as its phone does, approved and switched on. */
+async function sellingShop(shop: { phone: string; storeName: string }, product: Record<string, unknown>, settings: Record<string, unknown> = {}) {
+  const { token, shopId } = await registerShopThroughServer(server, { phone: shop.phone, storeName: shop.storeName, ownerName: "Chủ shop", businessType: "grocery" });
+  const pulled = await callApi<{ dataSyncedAt: string; posData: { settings?: Record<string, unknown> } | null }>(server, "/api/mobile/sync", { token });
+  const stored = pulled.posData?.settings ?? null;
+  await callApi(server, "/api/mobile/sync/changes", {
+    token,
+    body: {
+      baseDataSyncedAt: pulled.dataSyncedAt,
+      clientUpdatedAt: new Date().toISOString(),
+      changes: {
+        products: { put: [{ record: { category: "Tạp hoá", costPrice: 1000, stock: 20, stockQuantity: 20, unit: "Cái", ...product }, base: null }] },
+        settings: { put: [{ record: { ...(stored ?? {}), storeName: shop.storeName, ...settings }, base: stored }] },
+      },
+    },
+  });
+  await becomeListedSeller(server, token, shopId, {
+    shopName: shop.storeName,
+    businessType: "Tạp hoá",
+    businessAddress: "12 Lê Lợi, Quận 1, TP. Hồ Chí Minh",
+    representativeName: "Chủ shop",
+    representativePhone: shop.phone,
+  });
+  return { token, shopId };
+}
+
+/** The buyer's account, a check-in's 20 coins and one saved address, through the buyer routes (the code from the test-mode reply). */
+async function registerBuyer(): Promise<string> {
+  const { devOtp } = await callApi<{ devOtp: string }>(server, `${AUTH}/register/send-otp`, { body: { email: BUYER.email, phone: BUYER.phone } });
+  const { token: otpToken } = await callApi<{ token: string }>(server, `${AUTH}/register/verify-otp`, { body: { email: BUYER.email, code: devOtp } });
+  const { token } = await callApi<{ token: string }>(server, `${AUTH}/register`, { body: { ...BUYER, otpToken } });
+  await callApi(server, `${AUTH}/check-in`, { token, body: {} });
+  const address = {
+    id: "ADDR-nha",
+    name: BUYER.name,
+    phone: BUYER.phone,
+    address: "45 Nguyễn Huệ, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
+    provinceCode: "79",
+    districtCode: "760",
+    wardCode: "26740",
+    province: "Thành phố Hồ Chí Minh",
+    district: "Quận 1",
+    ward: "Phường Bến Nghé",
+    isDefault: true,
+  };
+  await callApi(server, `${AUTH}/addresses`, { token, body: { addresses: [address] } });
+  return token;
+}
+
+async function openPage(errors: string[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  return page;
+}
+
+async function addToCart(page: Page, shopId: string, productId: string, name: string, price: string) {
+  await page.goto(`${server.url}/cho-sp?shopId=${encodeURIComponent(shopId)}&productId=${productId}`);
+  await page.getByText(name).first().waitFor();
+  await page.getByRole("button", { name: "Thêm vào giỏ", exact: true }).click();
+  await page.getByRole("button", { name: `Thêm vào giỏ · ${price}` }).click();
+}
+
+it(
+  "a buyer checks out two shops by transfer with a voucher and coins, pays one order by VietQR and cancels the other",
+  async () => {
+    // Given two selling shops, the first with a voucher of its own, and a buyer with 20 coins and a saved address
+    const lan = await sellingShop(
+      { phone: "0912000333", storeName: "Tạp hoá Lan" },
+      { id: "p-tra", name: "Trà ô long", salePrice: 150000 },
+      { marketplaceVouchers: [{ code: "LAN20", discountType: "fixed", value: 20000, maxDiscount: 0, minOrder: 100000, enabled: true }] },
+    );
+    const minh = await sellingShop({ phone: "0912000444", storeName: "Cà phê Minh" }, { id: "p-ca-phe", name: "Cà phê hạt", salePrice: 80000 });
+    const buyerToken = await registerBuyer();
+
+    const errors: string[] = [];
+    const page = await openPage(errors);
+
+    // When the buyer signs in on the app's sign-in screen
+    await page.goto(server.url);
+    await page.getByPlaceholder("Số điện thoại hoặc email").fill(BUYER.phone);
+    await page.getByPlaceholder("Mật khẩu", { exact: true }).fill(BUYER.password);
+    await page.getByRole("button", { name: "Đăng nhập", exact: true }).click();
+    await page.waitForURL((url) => url.pathname === "/cho");
+
+    // And puts one product of each shop in the cart
+    await addToCart(page, lan.shopId, "p-tra", "Trà ô long", "150.000đ");
+    await addToCart(page, minh.shopId, "p-ca-phe", "Cà phê hạt", "80.000đ");
+
+    // Then the cart has both lines selected and the shop's voucher applied
+    await page.goto(`${server.url}/cho-gio`);
+    await page.getByText("Giỏ hàng (2)").waitFor();
+    await page.getByText("Đã tự chọn mã giảm nhiều nhất", { exact: false }).waitFor();
+    await page.getByText("LAN20", { exact: true }).first().waitFor();
+    await page.getByRole("button", { name: "Mua hàng (2)" }).click();
+
+    // When checking out by transfer with the coins
+    await page.getByText("Phương thức thanh toán").waitFor();
+    await page.getByText("Chuyển khoản / VietQR", { exact: true }).click();
+    await page.getByText("Dùng 20 xu", { exact: false }).click();
+    // Goods 230.000 − voucher 20.000 + two parcels of 22.000 − 20 coins
+    await page.waitForFunction(() => document.body.innerText.includes("253.980đ"));
+    await page.getByRole("button", { name: "Đặt hàng (2)" }).click();
+
+    // Then the buyer lands on the order list, which shows both orders
+    await page.waitForURL((url) => url.pathname === "/cho/don-hang" && url.search.includes("fromCheckout=1"));
+    const { orders } = await callApi<{ orders: Order[] }>(server, `${MARKET}/orders`, { token: buyerToken });
+    const paid = orders.find((order) => order.shopId === lan.shopId)!;
+    const cancelled = orders.find((order) => order.shopId === minh.shopId)!;
+    expect([paid.total, cancelled.total]).toEqual([151980, 102000]);
+    await page.getByRole("button", { name: `Đơn ${cancelled.id}` }).waitFor();
+
+    // When the buyer opens the first shop's order
+    await page.getByRole("button", { name: `Đơn ${paid.id}` }).click();
+
+    // Then its transfer box shows the QR, the amount and the order code to write
+    await page.getByText("Chờ thanh toán chuyển khoản").waitFor();
+    await page.getByLabel("Mã QR chuyển khoản").waitFor();
+    // The list stays mounted under the order page: the amount counts where it shows.
+    await page.locator("text=151.980đ >> visible=true").first().waitFor();
+    await page.getByText(`⚠️ Ghi đúng nội dung "${paid.id}" để sàn đối soát.`).waitFor();
+
+    // When the bank reports the transfer, the order shows paid and the box is gone
+    await callApi(server, "/api/test/market-bank-transfer", { body: { content: `CK ${paid.id}`, amount: 151980 } });
+    await page.reload();
+    await page.getByText("Chuyển khoản / VietQR · Đã thanh toán").waitFor();
+    expect(await page.getByText("Chờ thanh toán chuyển khoản").count()).toBe(0);
+
+    // When the other order is cancelled with a reason
+    await page.goto(`${server.url}/cho/don-hang`);
+    await page.getByRole("button", { name: `Đơn ${cancelled.id}` }).click();
+    await page.getByRole("button", { name: "Huỷ đơn" }).click();
+    await page.getByText("Đổi ý không mua nữa").click();
+    await page.getByText("Đã huỷ đơn", { exact: true }).waitFor();
+    await page.getByText("Lý do huỷ: Đổi ý không mua nữa").waitFor();
+
+    // Then each seller sees its own order as the server keeps it
+    const lanOrders = (await callApi<{ orders: Order[] }>(server, SELLER, { token: lan.token })).orders;
+    const minhOrders = (await callApi<{ orders: Order[] }>(server, SELLER, { token: minh.token })).orders;
+    expect(lanOrders.map((order) => [order.id, order.status, order.paymentStatus])).toEqual([[paid.id, "pending", "paid"]]);
+    expect(minhOrders.map((order) => [order.id, order.status, order.cancelReason])).toEqual([[cancelled.id, "cancelled", "Đổi ý không mua nữa"]]);
+    expect(errors).toEqual([]);
+  },
+  240000,
+);

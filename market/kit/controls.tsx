@@ -1,0 +1,192 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ComponentProps, ReactNode } from "react";
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from "react-native";
+
+import { marketColors as c } from "@/market/kit/colors";
+
+export type IconName = ComponentProps<typeof Ionicons>["name"];
+
+export type ButtonVariant = "primary" | "outline" | "ghost";
+
+export type ButtonProps = {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  loading?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function Button({ label, onPress, variant = "primary", loading, disabled, icon, style, testID }: ButtonProps) {
+  const off = disabled === true || loading === true;
+  const tint = variant === "primary" ? c.white : c.brand;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy: loading === true }}
+      disabled={off}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.button, buttonLook[variant], off && styles.off, style]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={tint} />
+      ) : (
+        <>
+          {icon ? <Ionicons name={icon} size={18} color={tint} /> : null}
+          <Text style={[styles.buttonLabel, { color: tint }]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const buttonLook: Record<ButtonVariant, ViewStyle> = {
+  primary: { backgroundColor: c.brand },
+  outline: { borderWidth: 1, borderColor: c.brand, backgroundColor: "transparent" },
+  ghost: { backgroundColor: "transparent" },
+};
+
+export type BadgeTone = "brand" | "warn" | "danger" | "muted";
+
+const badgeLook: Record<BadgeTone, { ground: string; text: string }> = {
+  brand: { ground: c.brandPale, text: c.brand },
+  warn: { ground: c.warnPale, text: c.warn },
+  danger: { ground: c.dangerPale, text: c.danger },
+  muted: { ground: c.mutedPale, text: c.muted },
+};
+
+export function Badge({ label, tone = "brand" }: { label: string; tone?: BadgeTone }) {
+  const look = badgeLook[tone];
+  return (
+    <View style={[styles.badge, { backgroundColor: look.ground }]}>
+      <Text style={[styles.badgeText, { color: look.text }]}>{label}</Text>
+    </View>
+  );
+}
+
+export type InputProps = TextInputProps & {
+  icon?: IconName;
+  right?: ReactNode;
+  style?: StyleProp<TextStyle>;
+};
+
+export function Input({ icon, right, style, ...rest }: InputProps) {
+  return (
+    <View style={styles.input}>
+      {icon ? <Ionicons name={icon} size={16} color={c.muted} /> : null}
+      <TextInput placeholderTextColor={c.muted} {...rest} style={[styles.inputText, style]} />
+      {right}
+    </View>
+  );
+}
+
+export function Chip({ label, active, onPress }: { label: string; active?: boolean; onPress?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active === true }}
+      onPress={onPress}
+      style={[styles.chip, active ? styles.chipActive : null]}
+    >
+      <Text numberOfLines={1} style={[styles.chipText, active ? styles.chipTextActive : null]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function QtyStepper({ value, onChange }: { value: number; onChange: (value: number) => void }) {
+  return (
+    <View style={styles.stepper}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Giảm" onPress={() => onChange(Math.max(1, value - 1))} style={styles.stepButton}>
+        <Ionicons name="remove" size={16} color={c.text} />
+      </Pressable>
+      <Text style={styles.stepValue}>{value}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Tăng" onPress={() => onChange(value + 1)} style={styles.stepButton}>
+        <Ionicons name="add" size={16} color={c.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function CartCheck({ on, onPress }: { on: boolean; onPress?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: on }}
+      hitSlop={8}
+      onPress={onPress}
+      style={[styles.check, on ? styles.checkOn : null]}
+    >
+      {on ? <Ionicons name="checkmark" size={14} color={c.white} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 48,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+  },
+  off: { opacity: 0.5 },
+  buttonLabel: { fontSize: 15, fontWeight: "700" },
+  badge: { borderRadius: 999, paddingHorizontal: 6, paddingVertical: 2, alignSelf: "flex-start" },
+  badgeText: { fontSize: 11, fontWeight: "600" },
+  input: {
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.white,
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  inputText: { flex: 1, fontSize: 15, color: c.text, minWidth: 0 },
+  chip: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.white,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipActive: { backgroundColor: c.brand, borderColor: c.brand },
+  chipText: { fontSize: 13, color: c.muted },
+  chipTextActive: { color: c.white, fontWeight: "600" },
+  stepper: { flexDirection: "row", alignItems: "center", borderWidth: 1, borderColor: c.border, borderRadius: 8 },
+  stepButton: { width: 32, height: 32, alignItems: "center", justifyContent: "center" },
+  stepValue: { minWidth: 32, textAlign: "center", fontSize: 14, fontWeight: "600", color: c.text },
+  check: {
+    width: 20,
+    height: 20,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.white,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  checkOn: { backgroundColor: c.brand, borderColor: c.brand },
+});

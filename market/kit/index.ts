@@ -1,0 +1,6 @@
+export * from "@/market/kit/colors";
+export * from "@/market/kit/controls";
+export * from "@/market/kit/dialog-host";
+export * from "@/market/kit/format";
+export * from "@/market/kit/layout";
+export * from "@/market/kit/product-grid-card";

@@ -1,0 +1,129 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { LinearGradient } from "expo-linear-gradient";
+import { useEffect, useState, type ReactNode } from "react";
+import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { marketColors as c } from "@/market/kit/colors";
+import { Button, type IconName } from "@/market/kit/controls";
+import { filledStars, formatVnd } from "@/market/kit/format";
+
+type HeaderProps = { title?: string; onBack?: () => void; right?: ReactNode };
+
+export function Header({ title, onBack, right }: HeaderProps) {
+  return (
+    <LinearGradient colors={[c.brand, c.brandEnd]} style={styles.header}>
+      {onBack ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onBack}>
+          <Ionicons name="chevron-back" size={24} color={c.white} />
+        </Pressable>
+      ) : null}
+      <Text numberOfLines={1} style={styles.headerTitle}>
+        {title || " "}
+      </Text>
+      {right}
+    </LinearGradient>
+  );
+}
+
+export function MarketHeader({ title, onBack, right, icon }: HeaderProps & { icon?: IconName }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient colors={[c.brand, c.brandEnd]} style={[styles.header, { paddingTop: insets.top + 10 }]}>
+      {onBack ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onBack} hitSlop={8}>
+          <Ionicons name="arrow-back" size={24} color={c.white} />
+        </Pressable>
+      ) : (
+        <View style={styles.spacer} />
+      )}
+      {icon ? <Ionicons name={icon} size={18} color={c.white} /> : null}
+      <Text numberOfLines={1} style={styles.headerTitle}>
+        {title || " "}
+      </Text>
+      {right}
+    </LinearGradient>
+  );
+}
+
+export function Skeleton({ style }: { style?: StyleProp<ViewStyle> }) {
+  const [opacity] = useState(() => new Animated.Value(0.4));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 0.4, duration: 600, useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.skeleton, style, { opacity }]} />;
+}
+
+type EmptyStateProps = {
+  icon?: IconName;
+  title: string;
+  hint?: string;
+  action?: { label: string; onPress: () => void };
+};
+
+export function EmptyState({ icon = "cube-outline", title, hint, action }: EmptyStateProps) {
+  return (
+    <View style={styles.centred}>
+      <Ionicons name={icon} size={48} color={c.emptyIcon} />
+      <Text style={styles.emptyTitle}>{title}</Text>
+      {hint ? <Text style={styles.emptyHint}>{hint}</Text> : null}
+      {action ? <Button label={action.label} onPress={action.onPress} style={styles.emptyAction} /> : null}
+    </View>
+  );
+}
+
+export function ErrorState({ message, onRetry }: { message?: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.centred}>
+      <Ionicons name="cloud-offline-outline" size={48} color={c.danger} />
+      <Text style={styles.emptyTitle}>{message || "Đã có lỗi xảy ra."}</Text>
+      {onRetry ? <Button label="Thử lại" icon="refresh" variant="outline" onPress={onRetry} style={styles.emptyAction} /> : null}
+    </View>
+  );
+}
+
+export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+export function Price({ value, style }: { value: number; style?: StyleProp<TextStyle> }) {
+  return <Text style={[styles.price, style]}>{formatVnd(value)}</Text>;
+}
+
+export function Screen({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.screen, { paddingTop: insets.top }, style]}>{children}</View>;
+}
+
+export function Stars({ value, size = 13 }: { value?: number | null; size?: number }) {
+  const filled = filledStars(value);
+  return (
+    <View style={styles.stars} accessibilityLabel={`${filled}/5`}>
+      {[1, 2, 3, 4, 5].map((i) => (
+        <Ionicons key={i} name={i <= filled ? "star" : "star-outline"} size={size} color={c.star} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
+  headerTitle: { flex: 1, color: c.white, fontSize: 20, fontWeight: "800" },
+  spacer: { width: 4 },
+  skeleton: { backgroundColor: "#E5E7EB", borderRadius: 8, height: 14 },
+  centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 8 },
+  emptyTitle: { textAlign: "center", color: c.muted, fontSize: 15 },
+  emptyHint: { textAlign: "center", color: c.muted, fontSize: 13 },
+  emptyAction: { marginTop: 8, alignSelf: "stretch" },
+  card: { backgroundColor: c.card, borderRadius: 14, padding: 12 },
+  price: { color: c.brand, fontWeight: "800", fontSize: 15 },
+  screen: { flex: 1, backgroundColor: c.page },
+  stars: { flexDirection: "row", gap: 1 },
+});

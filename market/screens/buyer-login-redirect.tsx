@@ -1,0 +1,6 @@
+import { Redirect } from "expo-router";
+
+/** The buyer app's sign-in entry: the app's one sign-in screen signs buyers in too. */
+export default function BuyerLoginRedirect() {
+  return <Redirect href="/dang-nhap" />;
+}

@@ -1,0 +1,324 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useQuery } from "@tanstack/react-query";
+import { useRouter } from "expo-router";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { ApiError } from "@/foundation/market-client";
+import { applyVoucher, fetchVouchers } from "@/market/api/orders";
+import { useSession } from "@/market/api/buyer-session";
+import { groupByShop, keepSelection, linesWithKeys, subtotalsOf } from "@/market/checkout-totals";
+import { Button, CartCheck, EmptyState, MarketHeader, Price, QtyStepper, formatVnd, marketColors as c } from "@/market/kit";
+import { mediaUrl } from "@/market/media-url";
+import { MarketStandalone } from "@/market/screens/market-standalone";
+import { useChoCheckout } from "@/market/stores/checkout";
+import { dialog, useChoCart, type BuyerCartLine } from "@/market/stores";
+import {
+  EMPTY_CART_VOUCHER,
+  bestVoucher,
+  chipStateText,
+  effectiveDiscount,
+  voucherDiscount,
+  voucherTermsText,
+  withAutoPick,
+  type CartVoucherState,
+  type MarketplaceVoucher,
+} from "@/market/voucher-discount";
+
+const MINUS = "\u2212";
+
+export const VOUCHERS_KEY = ["vouchers"] as const;
+
+function CartHeader({ title }: { title: string }) {
+  const router = useRouter();
+  return <MarketHeader title={title} onBack={() => router.back()} />;
+}
+
+function CartLineRow({ line, on, onToggle }: { line: BuyerCartLine; on: boolean; onToggle: () => void }) {
+  const change = useChoCart((state) => state.change);
+  const remove = useChoCart((state) => state.remove);
+  const image = line.imageUri ? mediaUrl(line.imageUri) : "";
+  return (
+    <View style={styles.line}>
+      <CartCheck on={on} onPress={onToggle} />
+      {image ? (
+        <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]}>
+          <Ionicons name="bag-outline" size={22} color={c.muted} />
+        </View>
+      )}
+      <View style={styles.lineBody}>
+        <Text numberOfLines={2} style={styles.lineName}>
+          {line.name}
+        </Text>
+        {line.unit ? <Text style={styles.unit}>{line.unit}</Text> : null}
+        <Price value={line.price} />
+        <View style={styles.lineActions}>
+          <QtyStepper value={line.quantity} onChange={(next) => change(line.key, next - line.quantity)} />
+          <Pressable accessibilityRole="button" accessibilityLabel={`Xoá ${line.name}`} hitSlop={8} onPress={() => remove(line.key)}>
+            <Ionicons name="trash-outline" size={20} color={c.danger} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function VoucherChip({ voucher, estimate, appliedCode, onPress }: { voucher: MarketplaceVoucher; estimate: number; appliedCode?: string; onPress: () => void }) {
+  const applied = appliedCode === voucher.code;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Voucher ${voucher.code}`}
+      disabled={estimate <= 0}
+      onPress={onPress}
+      style={[styles.chip, applied ? styles.chipApplied : null, estimate <= 0 ? styles.dim : null]}
+    >
+      <View style={styles.ticket}>
+        <Ionicons name="ticket-outline" size={12} color={c.white} />
+        <Text style={styles.ticketText}>{voucher.scope === "platform" ? "SÀN" : "SHOP"}</Text>
+      </View>
+      <Text numberOfLines={1} style={styles.chipTitle}>
+        {voucher.title}
+      </Text>
+      <Text style={styles.chipTerms}>{voucherTermsText(voucher, formatVnd)}</Text>
+      <Text style={styles.chipState}>{chipStateText(voucher, estimate, appliedCode, formatVnd)}</Text>
+    </Pressable>
+  );
+}
+
+export function CartScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const lines = useChoCart((state) => state.lines);
+  const setSelection = useChoCheckout((state) => state.setSelection);
+  const session = useSession();
+  const vouchers = useQuery({ queryKey: VOUCHERS_KEY, queryFn: fetchVouchers });
+
+  const [selected, setSelected] = useState<Set<string>>(() => new Set(lines.map((line) => line.key)));
+  const previousKeys = useRef(new Set(lines.map((line) => line.key)));
+  const [voucher, setVoucher] = useState<CartVoucherState>(EMPTY_CART_VOUCHER);
+  const [checking, setChecking] = useState(false);
+  const checkingRef = useRef(false);
+
+  // The selection follows the cart: gone lines leave, new ones join.
+  useEffect(() => {
+    const previous = previousKeys.current;
+    previousKeys.current = new Set(lines.map((line) => line.key));
+    setSelected((current) => keepSelection(current, previous, lines));
+  }, [lines]);
+
+  const chosen = useMemo(() => linesWithKeys(lines, selected), [lines, selected]);
+  const { subtotal, shopSubtotals } = useMemo(() => subtotalsOf(chosen), [chosen]);
+  const list = vouchers.data?.vouchers;
+
+  useEffect(() => {
+    if (!list) return;
+    setVoucher((state) => withAutoPick(state, bestVoucher(list, subtotal, shopSubtotals)));
+  }, [list, subtotal, shopSubtotals]);
+
+  const discount = effectiveDiscount(voucher.applied, subtotal);
+  const payable = Math.max(subtotal - discount, 0);
+  const allOn = lines.length > 0 && lines.every((line) => selected.has(line.key));
+
+  const toggle = (key: string) =>
+    setSelected((current) => {
+      const next = new Set(current);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    });
+  const toggleAll = () => setSelected(allOn ? new Set() : new Set(lines.map((line) => line.key)));
+
+  const checkCode = async () => {
+    const code = voucher.codeText.trim();
+    if (!code || checkingRef.current) return;
+    checkingRef.current = true;
+    setChecking(true);
+    setVoucher((state) => ({ ...state, error: "" }));
+    try {
+      const reply = await applyVoucher(code, subtotal, shopSubtotals);
+      setVoucher((state) =>
+        reply.ok
+          ? { ...state, applied: { code: code.toUpperCase(), discount: Number(reply.discount) || 0 }, auto: false, error: "" }
+          : { ...state, applied: null, auto: false, error: reply.reason || "Mã không hợp lệ." },
+      );
+    } catch (error) {
+      setVoucher((state) => ({ ...state, error: error instanceof ApiError ? error.message : "Không kiểm tra được mã." }));
+    } finally {
+      checkingRef.current = false;
+      setChecking(false);
+    }
+  };
+
+  const buy = () => {
+    if (!session.isAuthed) {
+      dialog("Cần đăng nhập", "Đăng nhập để mua hàng.", [
+        { text: "Để sau", style: "cancel" },
+        { text: "Đăng nhập", onPress: () => router.push("/cho/dang-nhap") },
+      ]);
+      return;
+    }
+    if (chosen.length === 0) {
+      dialog("Chưa chọn sản phẩm", "Vui lòng chọn ít nhất một sản phẩm.");
+      return;
+    }
+    setSelection({ keys: chosen.map((line) => line.key), voucherCode: voucher.applied?.code ?? null, voucherDiscount: discount });
+    router.push("/cho-thanh-toan");
+  };
+
+  if (lines.length === 0) {
+    return (
+      <View style={styles.screen}>
+        <CartHeader title="Giỏ hàng" />
+        <EmptyState
+          icon="bag-outline"
+          title="Giỏ hàng trống."
+          hint="Thêm sản phẩm để bắt đầu mua sắm."
+          action={{ label: "Khám phá Chợ", onPress: () => requestAnimationFrame(() => router.replace("/cho")) }}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CartHeader title={`Giỏ hàng (${lines.length})`} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {groupByShop(lines).map((group) => (
+          <View key={group.shopId} style={styles.block}>
+            <View style={styles.shopHead}>
+              <Ionicons name="storefront-outline" size={16} color={c.brand} />
+              <Text style={styles.shopName}>{group.shopName}</Text>
+            </View>
+            {group.lines.map((line) => (
+              <CartLineRow key={line.key} line={line} on={selected.has(line.key)} onToggle={() => toggle(line.key)} />
+            ))}
+          </View>
+        ))}
+
+        <View style={styles.block}>
+          <Text style={styles.blockTitle}>Mã giảm giá</Text>
+          <View style={styles.codeRow}>
+            <TextInput
+              accessibilityLabel="Mã giảm giá"
+              value={voucher.codeText}
+              onChangeText={(codeText) => setVoucher((state) => ({ ...state, codeText }))}
+              placeholder="Nhập mã (vd VELMO10)"
+              placeholderTextColor={c.muted}
+              autoCapitalize="characters"
+              style={styles.codeInput}
+            />
+            <Button label="Áp dụng" variant="outline" loading={checking} onPress={checkCode} style={styles.applyButton} />
+          </View>
+          {voucher.error ? (
+            <Text style={styles.error}>{voucher.error}</Text>
+          ) : voucher.applied ? (
+            <Text style={styles.message}>
+              {voucher.auto ? "Đã tự chọn mã giảm nhiều nhất " : "Đã áp mã "}
+              <Text style={styles.bold}>{voucher.applied.code}</Text>: -{formatVnd(discount)}
+            </Text>
+          ) : list ? (
+            <Text style={styles.message}>Tự động áp mã giảm nhiều nhất khi đủ điều kiện.</Text>
+          ) : null}
+          {list && list.length > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+              {list.map((entry) => {
+                const estimate = voucherDiscount(entry, subtotal, shopSubtotals);
+                return (
+                  <VoucherChip
+                    key={entry.code}
+                    voucher={entry}
+                    estimate={estimate}
+                    appliedCode={voucher.applied?.code}
+                    onPress={() => setVoucher((state) => ({ ...state, applied: { code: entry.code, discount: estimate }, codeText: entry.code, auto: false, error: "" }))}
+                  />
+                );
+              })}
+            </ScrollView>
+          ) : null}
+        </View>
+
+        <View style={styles.block}>
+          {discount > 0 ? (
+            <View style={styles.totalRow}>
+              <Text style={styles.totalLabel}>Mã giảm giá</Text>
+              <Text style={styles.deduction}>
+                {MINUS}
+                {formatVnd(discount)}
+              </Text>
+            </View>
+          ) : null}
+          <View style={styles.totalRow}>
+            <Text style={styles.totalLabel}>Tạm tính</Text>
+            <Price value={payable} />
+          </View>
+          <Text style={styles.note}>Phí vận chuyển tính ở bước thanh toán theo địa chỉ nhận.</Text>
+        </View>
+      </ScrollView>
+
+      <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
+        <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: allOn }} onPress={toggleAll} style={styles.all}>
+          <CartCheck on={allOn} onPress={toggleAll} />
+          <Text style={styles.allText}>Tất cả</Text>
+        </Pressable>
+        <View style={styles.barTotal}>
+          <Text style={styles.barLabel}>Tạm tính (chưa gồm ship)</Text>
+          <Price value={payable} />
+        </View>
+        <Button label={`Mua hàng (${chosen.length})`} disabled={chosen.length === 0} onPress={buy} />
+      </View>
+    </View>
+  );
+}
+
+/** "cho-gio" lies outside the buyer group: it brings the shared query client and its own dialog host. */
+export default function ChoGioRoute() {
+  return (
+    <MarketStandalone>
+      <CartScreen />
+    </MarketStandalone>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: c.page },
+  content: { padding: 12, gap: 12, paddingBottom: 24 },
+  block: { backgroundColor: c.card, borderRadius: 14, padding: 12, gap: 10 },
+  blockTitle: { fontSize: 15, fontWeight: "700", color: c.text },
+  shopHead: { flexDirection: "row", alignItems: "center", gap: 6 },
+  shopName: { fontSize: 14, fontWeight: "700", color: c.text },
+  line: { flexDirection: "row", gap: 10, alignItems: "flex-start" },
+  picture: { width: 72, height: 72, borderRadius: 10, backgroundColor: c.mutedPale },
+  noPicture: { alignItems: "center", justifyContent: "center" },
+  lineBody: { flex: 1, gap: 4 },
+  lineName: { fontSize: 14, color: c.text },
+  unit: { fontSize: 12, color: c.muted },
+  lineActions: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  codeRow: { flexDirection: "row", gap: 8, alignItems: "center" },
+  codeInput: { flex: 1, height: 44, borderWidth: 1, borderColor: c.border, borderRadius: 10, paddingHorizontal: 10, color: c.text, minWidth: 0 },
+  applyButton: { height: 44 },
+  message: { fontSize: 13, color: c.brand },
+  bold: { fontWeight: "800" },
+  error: { fontSize: 13, color: c.danger },
+  chips: { gap: 8 },
+  chip: { width: 180, borderWidth: 1, borderColor: c.border, borderRadius: 12, padding: 10, gap: 3, backgroundColor: c.white },
+  chipApplied: { borderColor: c.brand, backgroundColor: c.brandPale },
+  dim: { opacity: 0.45 },
+  ticket: { flexDirection: "row", alignItems: "center", gap: 3, alignSelf: "flex-start", backgroundColor: c.rose, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  ticketText: { color: c.white, fontSize: 10, fontWeight: "800" },
+  chipTitle: { fontSize: 13, fontWeight: "700", color: c.text },
+  chipTerms: { fontSize: 12, color: c.text },
+  chipState: { fontSize: 11, color: c.muted },
+  totalRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  totalLabel: { fontSize: 14, color: c.text },
+  deduction: { fontSize: 14, color: c.rose, fontWeight: "700" },
+  note: { fontSize: 12, color: c.muted },
+  bar: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingTop: 10, backgroundColor: c.white, borderTopWidth: 1, borderTopColor: c.border },
+  all: { flexDirection: "row", alignItems: "center", gap: 6 },
+  allText: { fontSize: 13, color: c.text },
+  barTotal: { flex: 1, alignItems: "flex-end" },
+  barLabel: { fontSize: 11, color: c.muted },
+});

@@ -1,0 +1,74 @@
+import { useRouter } from "expo-router";
+import { useEffect, useState } from "react";
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { changePassword, useSession } from "@/market/api/buyer-session";
+import { Button, Input, MarketHeader, marketColors as c } from "@/market/kit";
+import { PASSWORD_HINT, failureText, isBuyerPasswordValid } from "@/market/screens/account-rules";
+
+/** A stand-alone password change; success signs the buyer out on this device. */
+export default function ChangePassword() {
+  const router = useRouter();
+  const { customer, isPending } = useSession();
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [show, setShow] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState("");
+  const ready = current.length > 0 && isBuyerPasswordValid(next);
+
+  // A guest is sent to sign in, in place of this screen.
+  const guest = !isPending && !customer;
+  useEffect(() => {
+    if (guest) router.replace("/cho/dang-nhap");
+  }, [guest, router]);
+
+  async function submit() {
+    if (!ready || submitting) return;
+    Keyboard.dismiss();
+    setSubmitting(true);
+    setError("");
+    try {
+      await changePassword(current, next);
+      router.replace("/cho/dang-nhap");
+    } catch (failure) {
+      setError(failureText(failure, "Đổi mật khẩu thất bại."));
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <MarketHeader title="Đổi mật khẩu" onBack={() => router.back()} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <Text style={styles.text}>Sau khi đổi, bạn sẽ cần đăng nhập lại trên mọi thiết bị.</Text>
+        <Input icon="lock-closed-outline" placeholder="Mật khẩu hiện tại" secureTextEntry={!show} editable={!submitting} value={current} onChangeText={setCurrent} />
+        <Input
+          icon="lock-closed-outline"
+          placeholder="Mật khẩu mới (≥8 ký tự, có chữ và số)"
+          secureTextEntry={!show}
+          editable={!submitting}
+          value={next}
+          onChangeText={setNext}
+          onSubmitEditing={submit}
+        />
+        <Pressable accessibilityRole="button" onPress={() => setShow((shown) => !shown)}>
+          <Text style={styles.link}>{show ? "Ẩn mật khẩu" : "Hiện mật khẩu"}</Text>
+        </Pressable>
+        {next !== "" && !isBuyerPasswordValid(next) ? <Text style={styles.muted}>{PASSWORD_HINT}</Text> : null}
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <Button label="Cập nhật mật khẩu" loading={submitting} disabled={!ready} onPress={submit} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.page },
+  body: { padding: 16, gap: 12, width: "100%", maxWidth: 520, alignSelf: "center" },
+  text: { fontSize: 14, color: c.text },
+  muted: { fontSize: 13, color: c.muted },
+  error: { fontSize: 13, color: c.danger },
+  link: { fontSize: 14, color: c.brand, fontWeight: "700" },
+});

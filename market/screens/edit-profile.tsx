@@ -1,0 +1,242 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { LinearGradient } from "expo-linear-gradient";
+import { useRouter } from "expo-router";
+import { useEffect, useRef, useState } from "react";
+import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { resolveApiUrl } from "@/foundation/market-client";
+import { useStateFrom } from "@/foundation/state-from";
+import { changePassword, updateProfile, uploadBuyerAvatar, useSession } from "@/market/api/buyer-session";
+import { Button, Input, marketColors as c } from "@/market/kit";
+import { PASSWORD_HINT, failureText, isBuyerPasswordValid, normalizeEmail } from "@/market/screens/account-rules";
+import { useChoAddress } from "@/market/stores/address";
+import { dialog } from "@/market/stores/dialog";
+import { useBuyerProfile } from "@/market/stores/profile";
+import { imagePicker } from "@/platform/image-picker";
+
+const HOLDER_SCROLL_Y = 520;
+
+/** The buyer's profile: avatar, name, recovery e-mail, refund bank account, default address and password. */
+export default function EditProfile() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const scrollRef = useRef<ScrollView>(null);
+  const { customer } = useSession();
+  const profile = useBuyerProfile();
+  const defaultAddress = useChoAddress((state) => state.addresses.find((entry) => entry.isDefault) ?? state.addresses[0]);
+  const owned = !!customer && profile.ownerId === customer.id;
+
+  // The fields follow the account and the kept refund account as they arrive or change.
+  const account = JSON.stringify([customer?.id, customer?.name, customer?.email]);
+  const [name, setName] = useStateFrom(account, () => customer?.name ?? "");
+  const [email, setEmail] = useStateFrom(account, () => customer?.email ?? "");
+  const refund = JSON.stringify([owned, profile.bankName, profile.bankAccount, profile.bankAccountName]);
+  const [bankName, setBankName] = useStateFrom(refund, () => (owned ? (profile.bankName ?? "") : ""));
+  const [bankAccount, setBankAccount] = useStateFrom(refund, () => (owned ? (profile.bankAccount ?? "") : ""));
+  const [bankAccountName, setBankAccountName] = useStateFrom(refund, () => (owned ? (profile.bankAccountName ?? "") : ""));
+  const [currentPw, setCurrentPw] = useState("");
+  const [newPw, setNewPw] = useState("");
+  const [repeatPw, setRepeatPw] = useState("");
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [changing, setChanging] = useState(false);
+
+  // Another buyer's local data is not shown here: the book is emptied and the profile taken over.
+  useEffect(() => {
+    if (!customer || customer.id === profile.ownerId) return;
+    useChoAddress.getState().clear();
+    useBuyerProfile.getState().ensureOwner(customer.id);
+  }, [customer, profile.ownerId]);
+
+  const avatarUrl = owned ? resolveApiUrl(profile.avatar) : undefined;
+  const [avatarFailed, setAvatarFailed] = useStateFrom(`${avatarUrl}|${customer?.id}`, () => false);
+  const initial = (customer?.name.trim().charAt(0) || "K").toUpperCase();
+
+  async function pickFrom(source: "library" | "camera") {
+    try {
+      if (source === "camera" && !(await imagePicker.requestCameraPermission())) {
+        dialog("Cần quyền camera", "Vui lòng cấp quyền để chụp ảnh.");
+        return;
+      }
+      const options = { allowsEditing: true, aspect: [1, 1] as const, quality: 0.6 };
+      const picked = source === "camera" ? await imagePicker.takePhoto(options) : await imagePicker.pickImage(options);
+      if (picked.status !== "picked" || !picked.uri) return;
+      if (!customer) {
+        dialog("Cần đăng nhập", "Vui lòng đăng nhập trước khi đổi ảnh đại diện.");
+        return;
+      }
+      setUploading(true);
+      await uploadBuyerAvatar({ uri: picked.uri });
+      dialog("Đã lưu ảnh", "Ảnh đại diện đã được cập nhật.");
+    } catch (failure) {
+      dialog("Tải ảnh thất bại", failureText(failure, "Không chọn được ảnh."));
+    } finally {
+      setUploading(false);
+    }
+  }
+
+  async function onSaveInfo() {
+    if (saving) return;
+    Keyboard.dismiss();
+    setSaving(true);
+    try {
+      if (!customer) {
+        dialog("Cần đăng nhập", "Vui lòng đăng nhập để lưu hồ sơ.");
+        return;
+      }
+      if (!owned) useBuyerProfile.getState().ensureOwner(customer.id);
+      const bank = { bankName: bankName.trim(), bankAccount: bankAccount.trim(), bankAccountName: bankAccountName.trim() };
+      useBuyerProfile.getState().saveBank(bank);
+      await updateProfile({ name: name.trim(), email: normalizeEmail(email), avatar: owned ? profile.avatar : undefined, ...bank });
+      dialog("Đã lưu", "Thông tin cá nhân đã được cập nhật.");
+    } catch (failure) {
+      dialog("Lưu thất bại", failureText(failure, "Vui lòng thử lại."));
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  async function onChangePw() {
+    if (changing) return;
+    if (!isBuyerPasswordValid(newPw)) {
+      dialog("Mật khẩu yếu", PASSWORD_HINT);
+      return;
+    }
+    if (repeatPw !== newPw) {
+      dialog("Không khớp", "Nhập lại mật khẩu mới chưa khớp.");
+      return;
+    }
+    Keyboard.dismiss();
+    setChanging(true);
+    try {
+      await changePassword(currentPw, newPw);
+      dialog("Đổi mật khẩu thành công", "Vui lòng đăng nhập lại.", [{ text: "OK", onPress: () => router.replace("/cho/dang-nhap") }]);
+    } catch (failure) {
+      dialog("Đổi mật khẩu thất bại", failureText(failure, "Vui lòng thử lại."));
+    } finally {
+      setChanging(false);
+    }
+  }
+
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.page}>
+      <LinearGradient colors={[c.brand, c.brandEnd]} style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={8} onPress={() => router.back()}>
+          <Ionicons name="arrow-back" size={24} color={c.white} />
+        </Pressable>
+        <Text style={styles.headerTitle}>Chỉnh sửa hồ sơ</Text>
+      </LinearGradient>
+      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.body}>
+        <View style={[styles.card, styles.avatarCard]}>
+          <View style={styles.avatar}>
+            {avatarUrl && !avatarFailed ? (
+              <Image source={{ uri: avatarUrl }} style={styles.avatarImage} resizeMode="cover" onError={() => setAvatarFailed(true)} />
+            ) : (
+              <Text style={styles.avatarLetter}>{initial}</Text>
+            )}
+          </View>
+          <View style={styles.row}>
+            <Button
+              variant="outline"
+              icon="cloud-upload-outline"
+              label={uploading ? "Đang tải..." : "Tải ảnh lên"}
+              disabled={uploading}
+              onPress={() => pickFrom("library")}
+              style={uploading ? styles.dim : null}
+            />
+            <Button variant="outline" icon="camera-outline" label="Chụp ảnh" disabled={uploading} onPress={() => pickFrom("camera")} style={uploading ? styles.dim : null} />
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Thông tin cá nhân</Text>
+          <Input icon="person-outline" placeholder="Họ và tên" editable={!!customer} value={name} onChangeText={setName} />
+          <Input
+            icon="mail-outline"
+            placeholder="Email khôi phục mật khẩu"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            editable={!!customer}
+            value={email}
+            onChangeText={setEmail}
+          />
+          <View style={styles.readOnly}>
+            <Ionicons name="call-outline" size={16} color={c.muted} />
+            <Text style={styles.readOnlyText}>{customer?.phone || "Chưa đăng nhập"}</Text>
+            <Ionicons name="lock-closed" size={12} color={c.muted} />
+          </View>
+          <View style={styles.bankBox}>
+            <Text style={styles.bankTitle}>Tài khoản ngân hàng (nhận tiền hoàn)</Text>
+            <Input placeholder="Tên ngân hàng (vd: Vietcombank)" value={bankName} onChangeText={setBankName} />
+            <Input placeholder="Số tài khoản" keyboardType="number-pad" value={bankAccount} onChangeText={setBankAccount} />
+            <Input
+              placeholder="Tên chủ tài khoản (IN HOA)"
+              autoCapitalize="characters"
+              returnKeyType="done"
+              value={bankAccountName}
+              onChangeText={setBankAccountName}
+              onFocus={() => setTimeout(() => scrollRef.current?.scrollTo({ y: HOLDER_SCROLL_Y, animated: true }), 180)}
+            />
+          </View>
+          <Button label="Lưu thông tin" loading={saving} onPress={onSaveInfo} />
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.row}>
+            <Ionicons name="location-outline" size={18} color={c.brand} />
+            <Text style={[styles.cardTitle, styles.flex]}>Địa chỉ nhận hàng</Text>
+            <Pressable accessibilityRole="button" onPress={() => router.push("/cho/dia-chi")}>
+              <Text style={styles.link}>Sửa</Text>
+            </Pressable>
+          </View>
+          {owned && defaultAddress ? (
+            <>
+              <Text style={styles.bold}>
+                {defaultAddress.name} · {defaultAddress.phone}
+              </Text>
+              <Text style={styles.text}>{defaultAddress.address}</Text>
+            </>
+          ) : (
+            <Text style={styles.muted}>Chưa có địa chỉ. Bấm “Sửa” để thêm.</Text>
+          )}
+        </View>
+
+        {customer ? (
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Đổi mật khẩu</Text>
+            <Input icon="lock-closed-outline" placeholder="Mật khẩu hiện tại" secureTextEntry value={currentPw} onChangeText={setCurrentPw} />
+            <Input icon="lock-closed-outline" placeholder="Mật khẩu mới" secureTextEntry value={newPw} onChangeText={setNewPw} />
+            <Input icon="lock-closed-outline" placeholder="Nhập lại mật khẩu mới" secureTextEntry value={repeatPw} onChangeText={setRepeatPw} />
+            <Button variant="outline" label="Cập nhật mật khẩu" loading={changing} onPress={onChangePw} />
+          </View>
+        ) : null}
+
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.page },
+  header: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingBottom: 14 },
+  headerTitle: { fontSize: 18, fontWeight: "700", color: c.white },
+  body: { padding: 16, gap: 12, paddingBottom: 40, width: "100%", maxWidth: 640, alignSelf: "center" },
+  card: { backgroundColor: c.card, borderRadius: 14, padding: 14, gap: 10, borderWidth: 1, borderColor: c.border },
+  avatarCard: { alignItems: "center" },
+  avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: c.brandPale, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  avatarImage: { width: 96, height: 96 },
+  avatarLetter: { fontSize: 36, fontWeight: "700", color: c.brand },
+  dim: { opacity: 0.55 },
+  row: { flexDirection: "row", alignItems: "center", gap: 8 },
+  flex: { flex: 1 },
+  cardTitle: { fontSize: 16, fontWeight: "700", color: c.text },
+  readOnly: { flexDirection: "row", alignItems: "center", gap: 8, height: 44, paddingHorizontal: 12, borderRadius: 12, backgroundColor: c.mutedPale },
+  readOnlyText: { flex: 1, fontSize: 15, color: c.muted },
+  bankBox: { gap: 8, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: c.border },
+  bankTitle: { fontSize: 13, fontWeight: "600", color: c.muted },
+  bold: { fontSize: 14, fontWeight: "700", color: c.text },
+  text: { fontSize: 14, color: c.text },
+  muted: { fontSize: 13, color: c.muted },
+  link: { fontSize: 14, color: c.brand, fontWeight: "700" },
+});

@@ -1,0 +1,135 @@
+import { useRouter } from "expo-router";
+import { useEffect, useState } from "react";
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { codeNotice, forgotReset, forgotSendOtp, forgotVerifyOtp } from "@/market/api/buyer-session";
+import { Button, Input, MarketHeader, marketColors as c } from "@/market/kit";
+import { PASSWORD_HINT, RESEND_COOLDOWN_S, failureText, isBuyerPasswordValid, isCodeReady, isEmailValid } from "@/market/screens/account-rules";
+
+type Step = "email" | "otp" | "reset" | "done";
+
+/** The buyer's password reset by a code mailed to the account's address. */
+export default function ForgotPassword() {
+  const router = useRouter();
+  const [step, setStep] = useState<Step>("email");
+  const [email, setEmail] = useState("");
+  const [code, setCode] = useState("");
+  const [resetToken, setResetToken] = useState("");
+  const [password, setPassword] = useState("");
+  const [showPassword, setShowPassword] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState("");
+  const [notice, setNotice] = useState("");
+  const [cooldown, setCooldown] = useState(0);
+
+  useEffect(() => {
+    if (cooldown <= 0) return;
+    const timer = setTimeout(() => setCooldown((left) => left - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [cooldown]);
+
+  async function run(action: () => Promise<void>) {
+    if (loading) return;
+    Keyboard.dismiss();
+    setLoading(true);
+    setError("");
+    try {
+      await action();
+    } catch (failure) {
+      setError(failureText(failure, "Có lỗi xảy ra."));
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  const sendOtp = () =>
+    run(async () => {
+      const reply = await forgotSendOtp(email);
+      setNotice(codeNotice(reply));
+      setCooldown(RESEND_COOLDOWN_S);
+      setStep("otp");
+    });
+
+  const verify = () =>
+    run(async () => {
+      setResetToken(await forgotVerifyOtp(email, code));
+      setNotice("");
+      setStep("reset");
+    });
+
+  const reset = () =>
+    run(async () => {
+      await forgotReset(email, resetToken, password);
+      setStep("done");
+    });
+
+  const errorLine = error ? <Text style={styles.error}>{error}</Text> : null;
+
+  return (
+    <View style={styles.page}>
+      <MarketHeader title="Quên mật khẩu" onBack={() => router.back()} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        {step === "email" ? (
+          <>
+            <Text style={styles.text}>Nhập email đã liên kết với tài khoản buyer để nhận mã OTP.</Text>
+            <Input icon="mail-outline" placeholder="Email" keyboardType="email-address" autoCapitalize="none" value={email} onChangeText={setEmail} />
+            {errorLine}
+            <Button label="Gửi mã OTP qua email" loading={loading} disabled={!isEmailValid(email)} onPress={sendOtp} />
+          </>
+        ) : null}
+
+        {step === "otp" ? (
+          <>
+            <Text style={styles.text}>Nhập mã OTP đã gửi tới {email}.</Text>
+            {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+            <Input icon="keypad-outline" placeholder="Mã OTP" keyboardType="number-pad" maxLength={6} value={code} onChangeText={setCode} />
+            {errorLine}
+            <Button label="Xác nhận" loading={loading} disabled={!isCodeReady(code)} onPress={verify} />
+            <Pressable accessibilityRole="button" disabled={cooldown > 0 || loading} onPress={sendOtp} style={styles.resend}>
+              <Text style={cooldown > 0 ? styles.muted : styles.link}>{cooldown > 0 ? `Gửi lại sau ${cooldown}s` : "Gửi lại mã"}</Text>
+            </Pressable>
+          </>
+        ) : null}
+
+        {step === "reset" ? (
+          <>
+            <Text style={styles.text}>Đặt mật khẩu mới cho tài khoản.</Text>
+            <Input
+              icon="lock-closed-outline"
+              placeholder="Mật khẩu mới (≥8 ký tự, có chữ và số)"
+              secureTextEntry={!showPassword}
+              value={password}
+              onChangeText={setPassword}
+            />
+            <Pressable accessibilityRole="button" onPress={() => setShowPassword((shown) => !shown)}>
+              <Text style={styles.link}>{showPassword ? "Ẩn mật khẩu" : "Hiện mật khẩu"}</Text>
+            </Pressable>
+            {password !== "" && !isBuyerPasswordValid(password) ? <Text style={styles.muted}>{PASSWORD_HINT}</Text> : null}
+            {errorLine}
+            <Button label="Đặt lại mật khẩu" loading={loading} disabled={!isBuyerPasswordValid(password)} onPress={reset} />
+          </>
+        ) : null}
+
+        {step === "done" ? (
+          <>
+            <Text style={styles.title}>Đổi mật khẩu thành công!</Text>
+            <Text style={styles.text}>Đăng nhập lại bằng mật khẩu mới.</Text>
+            <Button label="Về đăng nhập" onPress={() => router.replace("/cho/dang-nhap")} />
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.page },
+  body: { padding: 16, gap: 12, width: "100%", maxWidth: 520, alignSelf: "center" },
+  title: { fontSize: 18, fontWeight: "700", color: c.text },
+  text: { fontSize: 14, color: c.text },
+  notice: { fontSize: 14, color: c.brand, fontWeight: "600" },
+  muted: { fontSize: 13, color: c.muted },
+  error: { fontSize: 13, color: c.danger },
+  link: { fontSize: 14, color: c.brand, fontWeight: "700" },
+  resend: { alignSelf: "center", padding: 4 },
+});

@@ -1,0 +1,369 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { LinearGradient } from "expo-linear-gradient";
+import { useEffect, useState } from "react";
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { resolveApiUrl } from "@/foundation/market-client";
+import { recordAdEvent, type SponsoredBanner } from "@/market/api/ads";
+import { formerPrice, productDiscount, type MarketplaceIndustry, type MarketplaceProduct } from "@/market/api/catalogue";
+import { Button, Skeleton, formatVnd, marketColors as c, type IconName } from "@/market/kit";
+import { useWishlist } from "@/market/stores/lists";
+import { CategoryArt } from "@/market/screens/home/category-art";
+import { flashRemaining, twoDigits, type HomeBanner } from "@/market/screens/home/home-rules";
+
+export function Thumb({ uri }: { uri?: string }) {
+  return (
+    <View style={styles.thumb}>
+      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" fadeDuration={150} /> : <Ionicons name="bag-outline" size={28} color={c.brand} />}
+    </View>
+  );
+}
+
+export function HeaderChip({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.headerChip}>
+      <Text numberOfLines={1} style={styles.headerChipText}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Dots({ count, current, always }: { count: number; current: number; always: boolean }) {
+  if (!always && count < 2) return null;
+  return (
+    <View style={styles.dots}>
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={[styles.dot, i === current ? styles.dotOn : null]} />
+      ))}
+    </View>
+  );
+}
+
+/** The carousel: one banner at a time, advancing every 4 s when there are two or more. */
+export function Banner({ banners, onOpen }: { banners: HomeBanner[]; onOpen: (banner: HomeBanner) => void }) {
+  const [position, setPosition] = useState(0);
+  const count = banners.length;
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => setPosition((p) => (p + 1) % count), 4000);
+    return () => clearInterval(timer);
+  }, [count]);
+  const current = position < count ? position : 0;
+  const banner = banners[current];
+  if (!banner) return null;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={banner.title || "Banner"} onPress={() => onOpen(banner)} style={styles.bannerFrame}>
+      {banner.imageUrl ? (
+        <Image source={{ uri: banner.imageUrl }} style={StyleSheet.absoluteFill} resizeMode="contain" fadeDuration={180} />
+      ) : (
+        <LinearGradient colors={banner.gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={[StyleSheet.absoluteFill, styles.bannerText]}>
+          <Text style={styles.bannerTitle}>{banner.title}</Text>
+          {banner.subtitle ? <Text style={styles.bannerSubtitle}>{banner.subtitle}</Text> : null}
+        </LinearGradient>
+      )}
+      <Dots count={count} current={current} always />
+    </Pressable>
+  );
+}
+
+/** The paid banner: one impression whenever the shown ad changes or the banner comes back; a tap is a click only. */
+export function FeedBanner({ banners }: { banners: SponsoredBanner[] }) {
+  const [position, setPosition] = useState(0);
+  const count = banners.length;
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => setPosition((p) => p + 1), 4500);
+    return () => clearInterval(timer);
+  }, [count]);
+  const banner = banners[position % count];
+  const adId = banner?.adId;
+  useEffect(() => {
+    if (adId) recordAdEvent(adId, "impression");
+  }, [adId]);
+  if (!banner) return null;
+  const image = resolveApiUrl(banner.imageUrl);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={banner.title || "Tài trợ"} onPress={() => recordAdEvent(banner.adId, "click")} style={[styles.bannerFrame, styles.feedBanner]}>
+      {image ? <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="contain" /> : null}
+      <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      <View style={styles.bannerText}>
+        {banner.title ? <Text style={styles.bannerTitle}>{banner.title}</Text> : null}
+        {banner.subtitle ? <Text style={styles.bannerSubtitle}>{banner.subtitle}</Text> : null}
+      </View>
+      <View style={styles.adTag}>
+        <Text style={styles.tagText}>Tài trợ</Text>
+      </View>
+      <Dots count={count} current={position % count} always={false} />
+    </Pressable>
+  );
+}
+
+export function FlashCountdown() {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const { hours, minutes, seconds } = flashRemaining(now);
+  return (
+    <View style={styles.countdown} accessibilityLabel={`${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`}>
+      {[hours, minutes, seconds].map((value, i) => (
+        <Text key={i} style={styles.countBox}>
+          {twoDigits(value)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+type CardActions = { onOpen: (product: MarketplaceProduct) => void; onAdd: (product: MarketplaceProduct) => void };
+
+export function FlashCard({ product, onOpen, onAdd }: { product: MarketplaceProduct } & CardActions) {
+  const discount = productDiscount(product);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={product.name} onPress={() => onOpen(product)} style={styles.flashCard}>
+      <View>
+        <Thumb uri={product.imageUri} />
+        {discount > 0 ? <Text style={styles.discount}>-{Math.round(discount)}%</Text> : null}
+      </View>
+      <Text numberOfLines={2} style={styles.name}>
+        {product.name}
+      </Text>
+      <Text style={styles.price}>{formatVnd(product.price)}</Text>
+      <Text style={styles.former}>{discount > 0 ? formatVnd(formerPrice(product.price, discount)) : " "}</Text>
+      <Button label="Thêm" icon="cart-outline" onPress={() => onAdd(product)} style={styles.add} />
+    </Pressable>
+  );
+}
+
+function SectionHead({ icon, title, onAll, tint = c.text }: { icon: IconName; title: string; onAll: () => void; tint?: string }) {
+  return (
+    <View style={styles.sectionHead}>
+      <Ionicons name={icon} size={18} color={tint} />
+      <Text style={[styles.sectionTitle, { color: tint }]}>{title}</Text>
+      <Pressable accessibilityRole="button" onPress={onAll} style={styles.all}>
+        <Text style={[styles.allText, { color: tint }]}>Xem tất cả</Text>
+        <Ionicons name="chevron-forward" size={14} color={tint} />
+      </Pressable>
+    </View>
+  );
+}
+
+function CardRow({ products, ...actions }: { products: MarketplaceProduct[] } & CardActions) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {products.map((product) => (
+        <FlashCard key={`${product.shopId}-${product.id}`} product={product} {...actions} />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function FlashSale({ products, onAll, ...actions }: { products: MarketplaceProduct[]; onAll: () => void } & CardActions) {
+  return (
+    <View style={styles.card}>
+      <LinearGradient colors={["#DC2626", "#F97316"]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.flashHead}>
+        <Ionicons name="flash" size={18} color={c.white} />
+        <Text style={styles.flashTitle}>FLASH SALE</Text>
+        <FlashCountdown />
+        <Pressable accessibilityRole="button" onPress={onAll} style={styles.all}>
+          <Text style={[styles.allText, { color: c.white }]}>Xem tất cả</Text>
+          <Ionicons name="chevron-forward" size={14} color={c.white} />
+        </Pressable>
+      </LinearGradient>
+      <CardRow products={products} {...actions} />
+    </View>
+  );
+}
+
+export function Rail({ icon, title, products, onAll, ...actions }: { icon: IconName; title: string; products: MarketplaceProduct[]; onAll: () => void } & CardActions) {
+  return (
+    <View style={styles.card}>
+      <SectionHead icon={icon} title={title} onAll={onAll} />
+      <CardRow products={products} {...actions} />
+    </View>
+  );
+}
+
+export function CategoryGrid({ industries, selected, onSelect }: { industries: MarketplaceIndustry[]; selected: string; onSelect: (id: string) => void }) {
+  const columns: MarketplaceIndustry[][] = [];
+  for (let i = 0; i < industries.length; i += 2) columns.push(industries.slice(i, i + 2));
+  return (
+    <View style={styles.card}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {columns.map((column) => (
+          <View key={column[0].id} style={styles.column}>
+            {column.map((industry) => {
+              const active = industry.id === selected;
+              return (
+                <Pressable
+                  key={industry.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={industry.label}
+                  accessibilityState={{ selected: active }}
+                  onPress={() => onSelect(active ? "all" : industry.id)}
+                  style={styles.cell}
+                >
+                  <CategoryArt id={industry.id} active={active} />
+                  <Text numberOfLines={2} style={[styles.cellLabel, active ? styles.cellActive : null]}>
+                    {industry.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function CategoryBack({ label, onHome }: { label?: string; onHome: () => void }) {
+  return (
+    <View style={[styles.card, styles.back]}>
+      <View style={styles.backText}>
+        <Text style={styles.caption}>{"Đang xem danh mục".toUpperCase()}</Text>
+        <Text numberOfLines={1} style={styles.backLabel}>
+          {label ?? "Danh mục"}
+        </Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Về trang chủ" onPress={onHome} style={styles.homeButton}>
+        <Ionicons name="home" size={16} color={c.white} />
+        <Text style={styles.homeText}>Về trang chủ</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ProductCard({ product, ...actions }: { product: MarketplaceProduct } & CardActions) {
+  const liked = useWishlist((state) => state.items.some((item) => item.shopId === product.shopId && item.id === product.id));
+  const toggle = useWishlist((state) => state.toggle);
+  const discount = productDiscount(product);
+  const sold = Number(product.soldCount) || 0;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={product.name} onPress={() => actions.onOpen(product)} style={styles.tile}>
+      <View>
+        <Thumb uri={product.imageUri} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={liked ? "Bỏ yêu thích" : "Yêu thích"}
+          onPress={() => toggle(product)}
+          hitSlop={6}
+          style={styles.heart}
+        >
+          <Ionicons name={liked ? "heart" : "heart-outline"} size={18} color={liked ? c.rose : c.muted} />
+        </Pressable>
+        {discount > 0 ? <Text style={styles.discount}>-{Math.round(discount)}%</Text> : null}
+        {product._adId ? (
+          <View style={styles.sponsored}>
+            <Text style={styles.tagText}>Tài trợ</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.tileBody}>
+        <Text numberOfLines={2} style={styles.name}>
+          {product.name}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{formatVnd(product.price)}</Text>
+          {discount > 0 ? <Text style={styles.former}>{formatVnd(formerPrice(product.price, discount))}</Text> : null}
+        </View>
+        <View style={styles.shopRow}>
+          <Ionicons name="storefront-outline" size={12} color={c.muted} />
+          <Text numberOfLines={1} style={styles.shopName}>
+            {product.shopName}
+          </Text>
+          {sold > 0 ? <Text style={styles.sold}>Đã bán {sold}</Text> : null}
+        </View>
+        <Button label="Thêm" icon="cart-outline" onPress={() => actions.onAdd(product)} style={styles.add} />
+      </View>
+    </Pressable>
+  );
+}
+
+export function SkeletonGrid() {
+  return (
+    <View style={styles.skeletonGrid}>
+      {Array.from({ length: 8 }, (_, i) => (
+        <View key={i} style={styles.skeletonTile}>
+          <Skeleton style={styles.skeletonSquare} />
+          <Skeleton style={{ width: "75%" }} />
+          <Skeleton style={{ width: "50%" }} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function ErrorBlock({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.error}>
+      <Ionicons name="cloud-offline-outline" size={40} color={c.rose} />
+      <Text style={styles.errorText}>Không tải được sản phẩm.</Text>
+      <Button label="Thử lại" variant="outline" onPress={onRetry} />
+    </View>
+  );
+}
+
+/** A placeholder bar that pulses while the next page loads. */
+export function NextPageBar() {
+  return <Skeleton style={styles.nextBar} />;
+}
+
+const styles = StyleSheet.create({
+  thumb: { aspectRatio: 1, width: "100%", backgroundColor: c.brandPale, alignItems: "center", justifyContent: "center", overflow: "hidden", borderRadius: 8 },
+  headerChip: { backgroundColor: "rgba(255,255,255,0.2)", borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5, maxWidth: 180 },
+  headerChipText: { color: c.white, fontSize: 12 },
+  bannerFrame: { width: "100%", aspectRatio: 8 / 3, borderRadius: 14, overflow: "hidden", backgroundColor: "#E5E7EB" },
+  feedBanner: { backgroundColor: "#111827" },
+  veil: { backgroundColor: "rgba(0,0,0,0.3)" },
+  bannerText: { flex: 1, justifyContent: "center", paddingHorizontal: 18 },
+  bannerTitle: { color: c.white, fontSize: 20, fontWeight: "800" },
+  bannerSubtitle: { color: c.white, fontSize: 13, marginTop: 4 },
+  dots: { position: "absolute", bottom: 8, alignSelf: "center", flexDirection: "row", gap: 4 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: "rgba(255,255,255,0.5)" },
+  dotOn: { width: 16, backgroundColor: c.white },
+  adTag: { position: "absolute", top: 8, right: 8, backgroundColor: "rgba(0,0,0,0.55)", borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+  tagText: { color: c.white, fontSize: 10, fontWeight: "600" },
+  countdown: { flexDirection: "row", gap: 3 },
+  countBox: { backgroundColor: "#111827", color: c.white, fontSize: 12, fontWeight: "700", paddingHorizontal: 4, borderRadius: 4, overflow: "hidden" },
+  card: { backgroundColor: c.card, borderRadius: 14, overflow: "hidden", paddingBottom: 10 },
+  flashHead: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  flashTitle: { color: c.white, fontWeight: "800", fontSize: 15 },
+  sectionHead: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 10 },
+  sectionTitle: { fontWeight: "800", fontSize: 14 },
+  all: { marginLeft: "auto", flexDirection: "row", alignItems: "center", gap: 2 },
+  allText: { fontSize: 12, fontWeight: "600" },
+  row: { paddingHorizontal: 10, gap: 8 },
+  flashCard: { width: 124, gap: 3 },
+  discount: { position: "absolute", top: 6, right: 6, backgroundColor: "#FEF3C7", color: c.warn, fontSize: 11, fontWeight: "700", paddingHorizontal: 5, borderRadius: 6, overflow: "hidden" },
+  name: { fontSize: 13, color: c.text, lineHeight: 17, minHeight: 34 },
+  price: { color: c.brand, fontWeight: "800", fontSize: 14 },
+  former: { color: c.muted, fontSize: 11, textDecorationLine: "line-through" },
+  add: { height: 34, marginTop: 4 },
+  column: { gap: 10 },
+  cell: { width: 76, alignItems: "center", gap: 4 },
+  cellLabel: { fontSize: 11, textAlign: "center", color: c.text },
+  cellActive: { fontWeight: "700", color: "#166534" },
+  back: { flexDirection: "row", alignItems: "center", padding: 12, paddingBottom: 12 },
+  backText: { flex: 1 },
+  caption: { fontSize: 10, color: c.muted, fontWeight: "700" },
+  backLabel: { fontSize: 15, fontWeight: "800", color: c.text },
+  homeButton: { flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: c.brand, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 8 },
+  homeText: { color: c.white, fontWeight: "700", fontSize: 12 },
+  tile: { flex: 1, backgroundColor: c.card, borderRadius: 12, padding: 6, margin: 4 },
+  heart: { position: "absolute", top: 6, left: 6, backgroundColor: "rgba(255,255,255,0.85)", borderRadius: 12, padding: 3 },
+  sponsored: { position: "absolute", left: 6, bottom: 6, backgroundColor: "rgba(0,0,0,0.55)", borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+  tileBody: { gap: 3, paddingTop: 6 },
+  priceRow: { flexDirection: "row", alignItems: "baseline", gap: 6 },
+  shopRow: { flexDirection: "row", alignItems: "center", gap: 4 },
+  shopName: { flex: 1, fontSize: 11, color: c.muted },
+  sold: { fontSize: 11, color: c.muted },
+  skeletonGrid: { flexDirection: "row", flexWrap: "wrap", padding: 4 },
+  skeletonTile: { width: "50%", padding: 6, gap: 6 },
+  skeletonSquare: { aspectRatio: 1, height: undefined, width: "100%" },
+  error: { alignItems: "center", gap: 10, padding: 32 },
+  errorText: { color: c.muted, fontSize: 14 },
+  nextBar: { height: 10, marginHorizontal: 40, marginVertical: 16 },
+});

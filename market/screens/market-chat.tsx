@@ -1,0 +1,95 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { useSession } from "@/market/api/buyer-session";
+import { SUPPORT_PEER, countOf, hourMinute, threadPath, type BuyerConversation } from "@/market/api/chat";
+import { EmptyState, ErrorState, MarketHeader, Skeleton, badgeText, marketColors as c } from "@/market/kit";
+import { useConversations } from "@/market/tab-polls";
+
+export function ChatPlaceholders() {
+  return (
+    <View style={styles.placeholders}>
+      <Skeleton style={styles.bar} />
+      <Skeleton style={styles.bar} />
+    </View>
+  );
+}
+
+function ConversationRow({ conversation, onOpen }: { conversation: BuyerConversation; onOpen: () => void }) {
+  const support = conversation.peerId === SUPPORT_PEER;
+  const unread = countOf(conversation.unread);
+  const last = conversation.lastText || (support ? "Cần hỗ trợ? Nhắn Velmo ngay." : "Bắt đầu trò chuyện");
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={conversation.peerName} onPress={onOpen} style={styles.row}>
+      <View style={styles.avatar}>
+        {support ? <Ionicons name="headset" size={20} color={c.white} /> : <Text style={styles.avatarText}>{conversation.peerName.trim().charAt(0).toUpperCase()}</Text>}
+      </View>
+      <View style={styles.rowBody}>
+        <View style={styles.nameLine}>
+          {support ? <Ionicons name="shield-checkmark" size={14} color={c.brand} /> : null}
+          <Text numberOfLines={1} style={styles.name}>
+            {conversation.peerName}
+          </Text>
+          {conversation.lastAt ? <Text style={styles.time}>{hourMinute(conversation.lastAt)}</Text> : null}
+        </View>
+        <Text numberOfLines={1} style={[styles.last, unread > 0 && styles.lastUnread]}>
+          {last}
+        </Text>
+      </View>
+      {unread > 0 ? (
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{badgeText(unread)}</Text>
+        </View>
+      ) : (
+        <Ionicons name="chevron-forward" size={18} color={c.muted} />
+      )}
+    </Pressable>
+  );
+}
+
+/** The chat tab: the buyer's conversations with shops and care, kept fresh by the 8 s poll. */
+export default function MarketChat() {
+  const router = useRouter();
+  const session = useSession();
+  const conversations = useConversations(session.isAuthed);
+  const header = <MarketHeader title="Chat" icon="chatbubble-ellipses-outline" />;
+  let body;
+  if (session.isLoading) body = <ChatPlaceholders />;
+  else if (!session.isAuthed) {
+    body = <EmptyState icon="chatbubble-ellipses-outline" title="Đăng nhập để nhắn tin với shop & CSKH." action={{ label: "Đăng nhập", onPress: () => router.push("/cho/dang-nhap") }} />;
+  } else if (conversations.isPending) body = <ChatPlaceholders />;
+  else if (conversations.isError) body = <ErrorState message="Không tải được hội thoại." onRetry={() => void conversations.refetch()} />;
+  else {
+    body = (
+      <ScrollView>
+        {(conversations.data?.conversations ?? []).map((conversation) => (
+          <ConversationRow key={conversation.peerId} conversation={conversation} onOpen={() => router.push(threadPath(conversation.peerId, conversation.peerName) as never)} />
+        ))}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      {header}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: c.page },
+  placeholders: { padding: 12, gap: 10 },
+  bar: { height: 56, borderRadius: 10 },
+  row: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: c.card, borderBottomWidth: 1, borderBottomColor: c.border },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: c.brand, alignItems: "center", justifyContent: "center" },
+  avatarText: { color: c.white, fontWeight: "700", fontSize: 18 },
+  rowBody: { flex: 1, gap: 2 },
+  nameLine: { flexDirection: "row", alignItems: "center", gap: 4 },
+  name: { flex: 1, fontWeight: "600", color: c.text },
+  time: { fontSize: 11, color: c.muted },
+  last: { color: c.muted, fontSize: 13 },
+  lastUnread: { fontWeight: "700", color: c.text },
+  pill: { minWidth: 22, paddingHorizontal: 6, height: 20, borderRadius: 10, backgroundColor: c.danger, alignItems: "center", justifyContent: "center" },
+  pillText: { color: c.white, fontSize: 11, fontWeight: "700" },
+});

@@ -1,0 +1,224 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
+import { useRouter } from "expo-router";
+import { useCallback, useMemo, useState } from "react";
+import { FlatList, Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { fetchAds, productTileKey, recordAdEvent } from "@/market/api/ads";
+import { fetchFacets, fetchHome, fetchMarketplace, fetchSearchTrends, recordMarketplaceSearch, type MarketplaceProduct } from "@/market/api/catalogue";
+import { marketColors as c } from "@/market/kit";
+import { choCartCount, useChoCart } from "@/market/stores/cart";
+import { useRecentlyViewed } from "@/market/stores/lists";
+import { useAddToChoCart } from "@/market/stores/quick-add";
+import {
+  Banner,
+  CategoryBack,
+  CategoryGrid,
+  ErrorBlock,
+  FeedBanner,
+  FlashSale,
+  HeaderChip,
+  NextPageBar,
+  ProductCard,
+  Rail,
+  SkeletonGrid,
+} from "@/market/screens/home/home-sections";
+import {
+  bannerTarget,
+  carouselBanners,
+  feedImpressionReporter,
+  fetchMarketplaceAppBanners,
+  flashList,
+  homeFeed,
+  productRoute,
+  trendChips,
+  type HomeBanner,
+} from "@/market/screens/home/home-rules";
+import { useHomeTabPresses } from "@/market/screens/tab-badges";
+
+const LOGO = require("@/assets/market/logo.png");
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
+/** The buyer's landing screen: header, trend chips and one two-column feed whose header holds every other section. */
+export function MarketHome() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const addToCart = useAddToChoCart();
+  // The selection remembers the home-tab press it was made after: a later press means "all" again.
+  const homePresses = useHomeTabPresses((state) => state.presses);
+  const [selection, setSelection] = useState({ industry: "all", presses: homePresses });
+  const industry = selection.presses === homePresses ? selection.industry : "all";
+  const setIndustry = useCallback((id: string) => setSelection({ industry: id, presses: homePresses }), [homePresses]);
+  const cartCount = useChoCart((state) => choCartCount(state.lines));
+  const recentlyViewed = useRecentlyViewed((state) => state.items);
+
+  const feed = useInfiniteQuery({
+    queryKey: ["market", industry],
+    queryFn: ({ pageParam }) => fetchMarketplace({ industry, page: pageParam, pageSize: 20 }),
+    initialPageParam: 1,
+    getNextPageParam: (last) => (last?.hasMore ? last.page + 1 : undefined),
+  });
+  const facets = useQuery({ queryKey: ["facets"], queryFn: fetchFacets, staleTime: 300_000 });
+  const base = useQuery({ queryKey: ["home-base"], queryFn: () => fetchMarketplace({ pageSize: 30 }), staleTime: 60_000 });
+  const rails = useQuery({ queryKey: ["home-rails"], queryFn: fetchHome, staleTime: 60_000 });
+  const trends = useQuery({ queryKey: ["marketplace-search-trends"], queryFn: () => fetchSearchTrends(8), staleTime: 60_000, refetchOnMount: "always" });
+  const ads = useQuery({ queryKey: ["ads"], queryFn: fetchAds, staleTime: 60_000 });
+  const appBanners = useQuery({ queryKey: ["marketplace-app-banners", "v2"], queryFn: fetchMarketplaceAppBanners, staleTime: 30_000, refetchOnMount: "always" });
+
+  const feedItems = useMemo(() => (feed.data?.pages ?? []).flatMap((page) => page?.products ?? []), [feed.data]);
+  const shown = useMemo(() => homeFeed(feedItems, ads.data?.sponsoredProducts, industry), [feedItems, ads.data, industry]);
+  const flash = useMemo(() => flashList(rails.data, base.data?.products), [rails.data, base.data]);
+  const chips = useMemo(
+    () =>
+      trendChips([
+        ...(trends.data ?? []),
+        ...(rails.data?.bestSelling ?? []).map((p) => p.name),
+        ...(rails.data?.newArrivals ?? []).map((p) => p.name),
+        ...(base.data?.products ?? []).map((p) => p.name),
+        ...feedItems.map((p) => p.name),
+      ]),
+    [trends.data, rails.data, base.data, feedItems],
+  );
+  const industries = facets.data?.industries ?? [];
+  const industryLabel = industries.find((entry) => entry.id === industry)?.label;
+  const all = industry === "all";
+  const sponsoredBanners = ads.data?.banners ?? [];
+
+  const open = useCallback(
+    (product: MarketplaceProduct) => {
+      if (product._adId) recordAdEvent(product._adId, "click");
+      router.push(productRoute(product) as never);
+    },
+    [router],
+  );
+  const add = useCallback(
+    (product: MarketplaceProduct) =>
+      addToCart({
+        productId: product.id,
+        shopId: product.shopId,
+        shopName: product.shopName,
+        name: product.name,
+        price: product.price,
+        imageUri: product.imageUri,
+        unit: "",
+        sourceAdId: product._adId,
+      }),
+    [addToCart],
+  );
+  const openBanner = useCallback(
+    (banner: HomeBanner) => {
+      const target = bannerTarget(banner.linkUrl);
+      if (target?.kind === "web") Linking.openURL(target.url).catch(() => {});
+      else if (target?.kind === "route") router.push(target.path as never);
+    },
+    [router],
+  );
+  const openTrend = (term: string) => {
+    recordMarketplaceSearch(term);
+    router.push(`/cho/tim-kiem?q=${encodeURIComponent(term)}` as never);
+  };
+
+  // One feed impression per ad and mount of this screen.
+  const [onViewableItemsChanged] = useState(() => feedImpressionReporter());
+
+  const header = (
+    <View style={styles.sections}>
+      {all && !appBanners.isFetching ? <Banner banners={carouselBanners(appBanners.data)} onOpen={openBanner} /> : null}
+      {all && flash.length > 0 ? <FlashSale products={flash} onAll={() => router.push("/cho/danh-sach?type=flash" as never)} onOpen={open} onAdd={add} /> : null}
+      {industries.length > 0 ? <CategoryGrid industries={industries} selected={industry} onSelect={setIndustry} /> : null}
+      {!all ? <CategoryBack label={industryLabel} onHome={() => setIndustry("all")} /> : null}
+      {all && (rails.data?.bestSelling ?? []).length > 0 ? (
+        <Rail icon="flame" title="BÁN CHẠY NHẤT" products={rails.data!.bestSelling!} onAll={() => router.push("/cho/danh-sach?type=best_selling" as never)} onOpen={open} onAdd={add} />
+      ) : null}
+      {all && sponsoredBanners.length > 0 ? <FeedBanner banners={sponsoredBanners} /> : null}
+      {all && (rails.data?.newArrivals ?? []).length > 0 ? (
+        <Rail icon="sparkles" title="HÀNG MỚI VỀ" products={rails.data!.newArrivals!} onAll={() => router.push("/cho/danh-sach?type=newest" as never)} onOpen={open} onAdd={add} />
+      ) : null}
+      {all && recentlyViewed.length > 0 ? (
+        <Rail icon="time-outline" title="ĐÃ XEM GẦN ĐÂY" products={recentlyViewed} onAll={() => router.push("/cho/danh-sach?type=recently" as never)} onOpen={open} onAdd={add} />
+      ) : null}
+      <Text style={styles.feedTitle}>{all ? "Gợi ý hôm nay" : `Sản phẩm ${industryLabel ?? "danh mục"}`}</Text>
+    </View>
+  );
+
+  const firstLoad = feed.isPending && !feed.data;
+  return (
+    <View style={styles.page}>
+      <View style={[styles.top, { paddingTop: insets.top + 8 }]}>
+        <View style={styles.topRow}>
+          <Image source={LOGO} style={styles.logo} accessibilityLabel="Chợ Velmo" />
+          <Pressable accessibilityRole="search" accessibilityLabel="Tìm sản phẩm, cửa hàng…" onPress={() => router.push("/cho/tim-kiem" as never)} style={styles.pill}>
+            <Ionicons name="search" size={16} color={c.muted} />
+            <Text numberOfLines={1} style={styles.pillText}>
+              Tìm sản phẩm, cửa hàng…
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Tìm bằng hình ảnh" onPress={() => router.push("/cho/tim-kiem-hinh-anh" as never)} hitSlop={6}>
+              <Ionicons name="camera-outline" size={18} color={c.muted} />
+            </Pressable>
+            <View style={styles.pillGo}>
+              <Ionicons name="search" size={14} color={c.white} />
+            </View>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Giỏ hàng" onPress={() => router.push("/cho-gio" as never)} style={styles.cart}>
+            <Ionicons name="cart-outline" size={24} color={c.white} />
+            {cartCount > 0 ? (
+              <View style={styles.cartBadge} testID="cart-badge">
+                <Text style={styles.cartBadgeText}>{cartCount}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        </View>
+        {chips.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {chips.map((chip) => (
+              <HeaderChip key={chip} label={chip} onPress={() => openTrend(chip)} />
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+      {firstLoad ? (
+        <SkeletonGrid />
+      ) : feed.isError ? (
+        <ErrorBlock onRetry={() => feed.refetch()} />
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={productTileKey}
+          numColumns={2}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<Text style={styles.empty}>Không có sản phẩm phù hợp.</Text>}
+          ListFooterComponent={feed.isFetchingNextPage ? <NextPageBar /> : null}
+          renderItem={({ item }) => <ProductCard product={item} onOpen={open} onAdd={add} />}
+          onEndReachedThreshold={0.5}
+          onEndReached={() => {
+            if (feed.hasNextPage && !feed.isFetchingNextPage) feed.fetchNextPage();
+          }}
+          viewabilityConfig={VIEWABILITY}
+          onViewableItemsChanged={onViewableItemsChanged}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+export default MarketHome;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.page },
+  top: { backgroundColor: c.brand, paddingHorizontal: 12, paddingBottom: 10, gap: 8 },
+  topRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  logo: { width: 36, height: 36 },
+  pill: { flex: 1, flexDirection: "row", alignItems: "center", gap: 6, backgroundColor: c.white, borderRadius: 999, paddingLeft: 12, paddingRight: 4, height: 38 },
+  pillText: { flex: 1, color: c.muted, fontSize: 13 },
+  pillGo: { width: 30, height: 30, borderRadius: 15, backgroundColor: c.brand, alignItems: "center", justifyContent: "center" },
+  cart: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
+  cartBadge: { position: "absolute", top: 0, right: 0, minWidth: 18, height: 18, borderRadius: 9, backgroundColor: c.danger, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
+  cartBadgeText: { color: c.white, fontSize: 10, fontWeight: "700" },
+  chips: { gap: 6 },
+  sections: { gap: 10, padding: 8 },
+  feedTitle: { fontSize: 16, fontWeight: "800", color: c.text, marginTop: 4 },
+  empty: { textAlign: "center", color: c.muted, padding: 24 },
+  list: { paddingBottom: 24, paddingHorizontal: 4 },
+});

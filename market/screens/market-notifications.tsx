@@ -1,0 +1,109 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useRouter } from "expo-router";
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+
+import { useSession } from "@/market/api/buyer-session";
+import {
+  NOTIFICATIONS_KEY,
+  dateTime,
+  fetchNotifications,
+  markNotificationsRead,
+  notificationTap,
+  unreadNotifications,
+  type BuyerNotification,
+} from "@/market/api/notifications";
+import { EmptyState, ErrorState, MarketHeader, marketColors as c } from "@/market/kit";
+import { ChatPlaceholders } from "@/market/screens/market-chat";
+
+function NotificationRow({ notification, onPress }: { notification: BuyerNotification; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={notification.title} onPress={onPress} style={[styles.row, !notification.read && styles.rowUnread]}>
+      <View style={styles.icon}>
+        <Ionicons name={notification.type === "order" ? "cube-outline" : "megaphone-outline"} size={20} color={c.brand} />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <Text style={styles.title}>{notification.title}</Text>
+          {!notification.read ? <View style={styles.dot} /> : null}
+        </View>
+        <Text style={styles.text}>{notification.body}</Text>
+        <Text style={styles.time}>{dateTime(notification.createdAt)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The notifications tab; the tab bar's 15 s poll keeps the shared entry fresh. */
+export default function MarketNotifications() {
+  const router = useRouter();
+  const client = useQueryClient();
+  const session = useSession();
+  const list = useQuery({ queryKey: NOTIFICATIONS_KEY, queryFn: fetchNotifications, enabled: session.isAuthed });
+
+  if (session.isLoading || !session.isAuthed) {
+    return (
+      <View style={styles.screen}>
+        <MarketHeader title="Thông báo" icon="notifications-outline" />
+        {session.isLoading ? (
+          <ChatPlaceholders />
+        ) : (
+          <EmptyState icon="notifications-outline" title="Đăng nhập để nhận thông báo." action={{ label: "Đăng nhập", onPress: () => router.push("/cho/dang-nhap") }} />
+        )}
+      </View>
+    );
+  }
+
+  // A failed mark is silent: the notification stays unread and nothing is refetched.
+  const mark = (id?: string) =>
+    markNotificationsRead(id).then(
+      () => client.invalidateQueries({ queryKey: NOTIFICATIONS_KEY }),
+      () => {},
+    );
+  const tap = (notification: BuyerNotification) => {
+    const action = notificationTap(notification);
+    if (action.mark) void mark(notification.id);
+    if (action.path) router.push(action.path as never);
+  };
+  const readAll =
+    unreadNotifications(list.data) > 0 ? (
+      <Pressable accessibilityRole="button" onPress={() => void mark()} hitSlop={8}>
+        <Text style={styles.readAll}>Đọc hết</Text>
+      </Pressable>
+    ) : null;
+
+  let body;
+  if (list.isPending) body = <ChatPlaceholders />;
+  else if (list.isError) body = <ErrorState message="Không tải được thông báo." onRetry={() => void list.refetch()} />;
+  else if ((list.data?.notifications ?? []).length === 0) body = <EmptyState icon="notifications-outline" title="Chưa có thông báo." />;
+  else {
+    body = (
+      <FlatList
+        data={list.data?.notifications ?? []}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => <NotificationRow notification={item} onPress={() => tap(item)} />}
+        refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} tintColor={c.brand} />}
+      />
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <MarketHeader title="Thông báo" right={readAll} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: c.page },
+  readAll: { color: c.white, fontWeight: "600" },
+  row: { flexDirection: "row", gap: 10, padding: 12, backgroundColor: c.page, borderBottomWidth: 1, borderBottomColor: c.border },
+  rowUnread: { backgroundColor: c.brandPale },
+  icon: { width: 40, height: 40, borderRadius: 20, backgroundColor: c.card, alignItems: "center", justifyContent: "center" },
+  body: { flex: 1, gap: 2 },
+  titleLine: { flexDirection: "row", alignItems: "center", gap: 6 },
+  title: { fontWeight: "700", color: c.text, flexShrink: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.danger },
+  text: { color: c.text, fontSize: 13 },
+  time: { color: c.muted, fontSize: 11 },
+});

@@ -1,0 +1,1 @@
+export { default } from "@/tax/inbound/inbound-invoices-screen";

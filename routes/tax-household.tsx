@@ -1,0 +1,1 @@
+export { default } from "@/tax/household/household-tax-screen";

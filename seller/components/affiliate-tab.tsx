@@ -1,0 +1,199 @@
+import { useState } from "react";
+import { StyleSheet, Switch, Text, View } from "react-native";
+
+import { formatVndCurrency } from "@/foundation/format";
+import { AppInput } from "@/foundation/ui";
+import {
+  affiliateCookieDays,
+  affiliateFigures,
+  affiliateMap,
+  affiliateMinOrder,
+  affiliateRate,
+  affiliateSampleLink,
+  applyRateToAll,
+  switchAll,
+  typedAffiliateRate,
+  typedCookieDays,
+  unitCommission,
+  withEntry,
+} from "@/seller/affiliate-estimate";
+import { SELLER_COLORS, moneyInputValue, productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/seller/seller-records";
+import type { Product } from "@/store/types/catalogue";
+import { Field, ProductThumb, marketingStyles as ms } from "./marketing-widgets";
+import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, Stat, StatGrid, ToggleCard } from "./seller-widgets";
+
+export type AffiliateMarketingTabProps = {
+  seller: MarketplaceSellerConfig;
+  orders: SellerOrder[];
+  products: Product[];
+  publicShopUrl: string;
+  saveSeller: (patch: Partial<MarketplaceSellerConfig>) => void;
+};
+
+const STEPS = [
+  { badge: "1", icon: "share-social-outline", title: "Buyer/CTV chia sẻ link", line: "Link có mã ref riêng, ví dụ ?ref=VM1234." },
+  { badge: "2", icon: "cart-outline", title: "Khách mua qua link", line: "Đơn đủ điều kiện sẽ được tính vào hoa hồng tiếp thị liên kết." },
+  { badge: "3", icon: "wallet-outline", title: "Đối soát & rút tiền", line: "Hoa hồng hiển thị trong ví tiếp thị liên kết của buyer/CTV sau khi đơn hợp lệ." },
+] as const;
+
+/**
+ * While a number field has focus it shows what is typed (a cleared rate stays empty rather than
+ * jumping back); every keystroke still saves, and the stored value shows again once it is left.
+ */
+function useDrafts() {
+  const [drafts, setDrafts] = useState<Record<string, string>>({});
+  return {
+    shown: (key: string, stored: string) => (key in drafts ? drafts[key] : stored),
+    type: (key: string, text: string) => setDrafts((current) => ({ ...current, [key]: text })),
+    leave: (key: string) => setDrafts(({ [key]: _typed, ...rest }) => rest),
+  };
+}
+
+export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl, saveSeller }: AffiliateMarketingTabProps) {
+  const [bulkRate, setBulkRate] = useState("5");
+  const drafts = useDrafts();
+  const map = affiliateMap(seller);
+  const figures = affiliateFigures(seller, orders);
+  const enabled = seller.affiliateEnabled === true;
+  const ids = products.map((product) => product.id);
+  const link = affiliateSampleLink(publicShopUrl);
+  const numberField = (key: string, stored: string, save: (text: string) => void) => ({
+    value: drafts.shown(key, stored),
+    onChangeText: (text: string) => {
+      drafts.type(key, text.replace(/\D/g, ""));
+      save(text);
+    },
+    onBlur: () => drafts.leave(key),
+  });
+
+  return (
+    <View style={ms.page}>
+      <StatGrid>
+        <Stat label="Sản phẩm bật HH" value={figures.payingProducts} />
+        <Stat label="Đơn đủ điều kiện" value={figures.eligibleOrders} />
+        <Stat label="Doanh thu đủ điều kiện" value={formatVndCurrency(figures.eligibleRevenue)} />
+        <Stat label="Hoa hồng dự kiến" value={formatVndCurrency(figures.commission)} />
+        <Stat label="Thời hạn ghi nhận" value={`${figures.cookieDays} ngày`} />
+      </StatGrid>
+      <ToggleCard
+        title="Bật tiếp thị liên kết"
+        subtitle={enabled ? "Buyer sẽ thấy nút chia sẻ kiếm hoa hồng trên sản phẩm của shop." : "Tắt thì buyer không thấy lời mời kiếm hoa hồng ở sản phẩm shop."}
+        enabled={enabled}
+        onToggle={(affiliateEnabled) => saveSeller({ affiliateEnabled })}
+      />
+      <SellerCard>
+        <CardTitle>Điều kiện chung</CardTitle>
+        <Text style={ms.muted}>Điều kiện áp dụng cho các sản phẩm đã bật hoa hồng bên dưới.</Text>
+        <View style={ms.split}>
+          <View style={ms.half}>
+            <Field label="Đơn tối thiểu">
+              <AppInput
+                keyboardType="number-pad"
+                placeholder="VD: 100.000đ"
+                accessibilityLabel="Đơn tối thiểu"
+                value={moneyInputValue(affiliateMinOrder(seller))}
+                onChangeText={(text) => saveSeller({ affiliateMinOrder: Number(text.replace(/\D/g, "") || "0") })}
+              />
+            </Field>
+          </View>
+          <View style={ms.half}>
+            <Field label="Cookie ghi nhận (ngày)">
+              <AppInput
+                keyboardType="number-pad"
+                placeholder="VD: 7"
+                accessibilityLabel="Cookie ghi nhận (ngày)"
+                {...numberField("cookie", String(affiliateCookieDays(seller)), (text) => saveSeller({ affiliateCookieDays: typedCookieDays(text) }))}
+              />
+            </Field>
+          </View>
+        </View>
+      </SellerCard>
+      <SellerCard>
+        <CardTitle>Hoa hồng theo sản phẩm</CardTitle>
+        <Text style={ms.muted}>Chỉ sản phẩm được bật ở đây mới hiện nút “Chia sẻ kiếm hoa hồng” trên buyer.</Text>
+        {products.length === 0 ? (
+          <EmptyText text="Chưa có sản phẩm POS có giá bán để chọn." />
+        ) : (
+          <>
+            <View style={styles.bulk}>
+              <Text style={ms.title}>Chỉnh nhanh tất cả sản phẩm</Text>
+              <Text style={ms.muted}>Áp cùng % hoa hồng hoặc bật/tắt toàn bộ danh sách bên dưới.</Text>
+              <View style={ms.row}>
+                <AppInput
+                  keyboardType="number-pad"
+                  placeholder="5"
+                  accessibilityLabel="% hoa hồng cho tất cả"
+                  value={bulkRate}
+                  onChangeText={(text) => setBulkRate(String(typedAffiliateRate(text)))}
+                  style={styles.rate}
+                />
+                <Text style={ms.ink}>%</Text>
+              </View>
+              <View style={styles.actions}>
+                <SmallAction label="Áp dụng tất cả" onPress={() => saveSeller({ affiliateProducts: applyRateToAll(map, ids, Number(bulkRate)) })} />
+                <SmallAction label="Bật tất cả" onPress={() => saveSeller({ affiliateProducts: switchAll(map, ids, true, Number(bulkRate)) })} />
+                <SmallAction label="Tắt tất cả" danger onPress={() => saveSeller({ affiliateProducts: switchAll(map, ids, false, Number(bulkRate)) })} />
+              </View>
+            </View>
+            {products.map((product) => {
+              const entry = map[product.id];
+              const on = entry?.enabled === true;
+              const rate = affiliateRate(entry);
+              const price = productSalePrice(product);
+              const earn = `CTV nhận ${formatVndCurrency(unitCommission(price, rate))}/đơn`;
+              return (
+                <View key={product.id} style={styles.product}>
+                  <ProductThumb uri={product.imageUri} />
+                  <View style={ms.flex}>
+                    <Text style={ms.ink} numberOfLines={2}>
+                      {product.name}
+                    </Text>
+                    <Text style={ms.muted}>{formatVndCurrency(price)}</Text>
+                    <Text style={on ? styles.earn : ms.muted}>{on ? earn : `Bật lên: ${earn}`}</Text>
+                  </View>
+                  <AppInput
+                    keyboardType="number-pad"
+                    placeholder="5"
+                    accessibilityLabel={`% hoa hồng ${product.name}`}
+                    style={styles.rate}
+                    {...numberField(`rate-${product.id}`, String(rate), (text) => saveSeller({ affiliateProducts: withEntry(map, product.id, { commissionRate: typedAffiliateRate(text) }) }))}
+                  />
+                  <Text style={ms.ink}>%</Text>
+                  <Switch
+                    value={on}
+                    onValueChange={(value) => saveSeller({ affiliateProducts: withEntry(map, product.id, { enabled: value, commissionRate: rate }) })}
+                    accessibilityLabel={`Hoa hồng ${product.name}`}
+                    trackColor={{ true: SELLER_COLORS.brandLight }}
+                  />
+                </View>
+              );
+            })}
+          </>
+        )}
+      </SellerCard>
+      <SellerCard>
+        <CardTitle>Link mẫu cho CTV</CardTitle>
+        <Text style={ms.muted}>Buyer/CTV có mã riêng, hệ thống gắn mã vào tham số ref khi chia sẻ.</Text>
+        <Text selectable numberOfLines={1} style={link ? styles.link : ms.muted}>
+          {link || "Chưa có link gian hàng"}
+        </Text>
+        <Text style={ms.muted}>Buyer đã có trang Tiếp thị liên kết và nút chia sẻ ở trang sản phẩm. Phần đối soát click/đơn/hoa hồng thật cần backend ghi nhận ref khi checkout.</Text>
+      </SellerCard>
+      <SellerCard>
+        <CardTitle>Luồng hoạt động</CardTitle>
+        {STEPS.map((step) => (
+          <InsightRow key={step.badge} icon={step.icon} title={step.title} subtitle={step.line} badge={step.badge} />
+        ))}
+      </SellerCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bulk: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: SELLER_COLORS.surface },
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  rate: { width: 64, textAlign: "center" },
+  product: { flexDirection: "row", alignItems: "center", gap: 8, borderTopWidth: 1, borderTopColor: SELLER_COLORS.line, paddingTop: 10 },
+  earn: { color: SELLER_COLORS.brandDark, fontSize: 13, fontWeight: "600" },
+  link: { color: SELLER_COLORS.brandDark, fontSize: 13 },
+});

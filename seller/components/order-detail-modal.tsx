@@ -1,0 +1,132 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ReactNode } from "react";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { formatVndCurrency } from "@/foundation/format";
+import { carrierDetailName, feeRowLabel, orderMoney, paymentLong } from "@/seller/order-money";
+import { SELLER_COLORS, formatOrderDate, num, type SellerFees, type SellerOrder } from "@/seller/seller-records";
+import { StatusPill } from "./seller-order-card";
+
+const minus = (amount: number) => `− ${formatVndCurrency(amount)}`;
+
+function Row({ label, value, sub, strong = false }: { label: string; value: ReactNode; sub?: string; strong?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.flex}>
+        <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
+        {sub ? <Text style={styles.sub}>{sub}</Text> : null}
+      </View>
+      {typeof value === "string" ? <Text style={[styles.value, strong && styles.strong]}>{value}</Text> : value}
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The money of one order: what the buyer paid, what the platform takes and what reaches the shop. */
+export function OrderDetailModal({ order, onClose, fees }: { order: SellerOrder | null | undefined; onClose: () => void; fees: SellerFees }) {
+  if (!order) return null;
+  const money = orderMoney(order, fees);
+  const items = order.items ?? [];
+  const delivered = order.status === "delivered";
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <View style={styles.head}>
+            <View style={styles.flex}>
+              <Text style={styles.title}>Chi tiết đơn hàng</Text>
+              <Text style={styles.sub}>{`#${order.id.toUpperCase()} · ${formatOrderDate(order.createdAt)}`}</Text>
+            </View>
+            <StatusPill status={order.status} />
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
+              <Ionicons name="close" size={22} color={SELLER_COLORS.ink} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body}>
+            <Section title={`Sản phẩm (${items.length})`}>
+              {items.length === 0 ? <Text style={styles.sub}>Không có dòng sản phẩm.</Text> : null}
+              {items.map((item, i) => (
+                <Row key={`${item.productId ?? ""}-${i}`} label={item.name ?? ""} sub={`${formatVndCurrency(num(item.price))} × ${num(item.quantity)}`} value={formatVndCurrency(num(item.price) * num(item.quantity))} />
+              ))}
+            </Section>
+            <Section title="Thanh toán">
+              <Row label="Tiền hàng" value={formatVndCurrency(money.goods)} />
+              {money.discount > 0 ? <Row label={`Giảm giá ${order.voucherCode ? `(${order.voucherCode})` : ""}`.trim()} value={minus(money.discount)} /> : null}
+              <Row label="Phí vận chuyển" value={money.buyerShipping === 0 ? "Freeship" : formatVndCurrency(money.buyerShipping)} />
+              <Row label="Tổng khách trả" value={formatVndCurrency(num(order.total))} strong />
+              <Row label="Hình thức" value={paymentLong(order.paymentMethod)} />
+            </Section>
+            <Section title="Phí sàn thu">
+              {money.feeRows.map((row) => (
+                <Row key={row.key} label={feeRowLabel(row)} value={minus(row.value)} />
+              ))}
+              {money.carrierCost > 0 ? (
+                <Row
+                  label="Phí vận chuyển sàn thu"
+                  sub={`${formatVndCurrency(money.listShippingPrice)} → còn ${formatVndCurrency(money.sellerShippingFee)}`}
+                  value={
+                    <View style={styles.end}>
+                      {money.listShippingPrice > money.sellerShippingFee ? <Text style={styles.struck}>{formatVndCurrency(money.listShippingPrice)}</Text> : null}
+                      <Text style={styles.value}>{minus(money.sellerShippingFee)}</Text>
+                    </View>
+                  }
+                />
+              ) : null}
+              <Row label="Tổng phí sàn" value={minus(money.totalFees)} strong />
+            </Section>
+            <View style={[styles.net, delivered ? styles.netSettled : styles.netPending]}>
+              <Text style={styles.label}>{delivered ? "Thực nhận về shop" : "Dự kiến nhận về shop"}</Text>
+              <Text style={styles.netValue}>{formatVndCurrency(money.net)}</Text>
+            </View>
+            <Text style={styles.sub}>Nhận về = Tiền hàng − Giảm giá − Phí sàn (gồm phí cố định, thuế, phí vận chuyển shop chịu). Cước tính theo KL/kích thước SP, chốt khi xác nhận đơn.</Text>
+            <Section title="Vận chuyển">
+              <Row label="Hãng" value={carrierDetailName(order.shipCarrier)} />
+              <Row label="Mã vận đơn (tracking)" value={<Text selectable style={styles.value}>{order.waybillCode || "Chưa có"}</Text>} />
+              {order.shipStatus ? <Row label="Trạng thái VC" value={order.shipStatus} /> : null}
+            </Section>
+            <Section title="Người nhận">
+              <Row label="Tên" value={order.customerName || "Buyer"} />
+              <Row label="SĐT" value={order.customerPhone || "—"} />
+              <Row label="Địa chỉ" value={order.customerAddress || "chưa có địa chỉ"} />
+              {order.note ? <Row label="Ghi chú" value={order.note} /> : null}
+            </Section>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const detailStyles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: "rgba(15,23,42,0.45)", alignItems: "center", justifyContent: "center", padding: 16 },
+  sheet: { width: "100%", maxWidth: 560, maxHeight: "92%", backgroundColor: SELLER_COLORS.card, borderRadius: 16, overflow: "hidden" },
+  head: { flexDirection: "row", alignItems: "center", gap: 10, padding: 16, borderBottomWidth: 1, borderBottomColor: SELLER_COLORS.line },
+  title: { fontSize: 17, fontWeight: "800", color: SELLER_COLORS.ink },
+  sub: { fontSize: 12, color: SELLER_COLORS.muted },
+});
+
+const styles = StyleSheet.create({
+  ...detailStyles,
+  flex: { flex: 1 },
+  body: { padding: 16, gap: 14 },
+  section: { gap: 6 },
+  sectionTitle: { fontWeight: "800", color: SELLER_COLORS.ink, fontSize: 14 },
+  row: { flexDirection: "row", alignItems: "flex-start", gap: 10 },
+  label: { color: SELLER_COLORS.ink, fontSize: 13 },
+  value: { color: SELLER_COLORS.ink, fontSize: 13, textAlign: "right", flexShrink: 1 },
+  strong: { fontWeight: "800" },
+  end: { alignItems: "flex-end" },
+  struck: { color: SELLER_COLORS.muted, fontSize: 12, textDecorationLine: "line-through" },
+  net: { borderRadius: 12, padding: 12, gap: 4, borderWidth: 1 },
+  netSettled: { backgroundColor: SELLER_COLORS.brandSoft, borderColor: SELLER_COLORS.brandLight },
+  netPending: { backgroundColor: "#FFFBEB", borderColor: "#FDE68A" },
+  netValue: { fontSize: 20, fontWeight: "800", color: SELLER_COLORS.ink },
+});

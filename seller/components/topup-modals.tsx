@@ -1,0 +1,205 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { formatVndCurrency } from "@/foundation/format";
+import { AppButton, AppInput, DialogCard } from "@/foundation/ui";
+import { QUICK_AMOUNTS, coinsText, topupReady } from "@/seller/ads-figures";
+import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
+import { typedAmount } from "@/seller/finance-reports";
+import { SELLER_COLORS } from "@/seller/seller-records";
+
+const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Thử lại sau.");
+
+/** A dialog's title, its line and the close cross. */
+export function DialogHead({ title, line, onClose }: { title: string; line?: string; onClose: () => void }) {
+  return (
+    <View style={styles.head}>
+      <View style={styles.flex}>
+        <Text style={styles.title}>{title}</Text>
+        {line ? <Text style={styles.muted}>{line}</Text> : null}
+      </View>
+      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
+        <Ionicons name="close" size={22} color={SELLER_COLORS.ink} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The four quick amounts; a tap puts one in the field. */
+export function QuickAmounts({ format, onPick }: { format: (amount: number) => string; onPick: (amount: number) => void }) {
+  return (
+    <View style={styles.chips}>
+      {QUICK_AMOUNTS.map((amount) => (
+        <Pressable key={amount} onPress={() => onPick(amount)} accessibilityRole="button" style={styles.chip}>
+          <Text style={styles.chipText}>{format(amount)}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+type TopupKind = {
+  path: string;
+  title: string;
+  line: string;
+  field: string;
+  placeholder: string;
+  format: (amount: number) => string;
+  firstButton: string;
+  received?: (amount: number) => string;
+  hint: (code: string) => string;
+  back: string;
+  previewFailed: string;
+  done: [string, string];
+};
+
+const ADS_TOPUP: TopupKind = {
+  path: `${SELLER_API}/ads/topup`,
+  title: "Nạp ví quảng cáo",
+  line: "Chuyển khoản theo mã, admin duyệt là cộng tiền.",
+  field: "Số tiền nạp",
+  placeholder: "Tối thiểu 10.000đ",
+  format: formatVndCurrency,
+  firstButton: "Tạo mã chuyển khoản",
+  hint: (code) => `QUAN TRỌNG: ghi đúng nội dung “${code}” khi chuyển khoản để admin tự đối soát.`,
+  back: "Nhập lại số tiền",
+  previewFailed: "Không tạo được yêu cầu nạp",
+  done: ["Đã ghi nhận yêu cầu nạp", "Admin sẽ duyệt sau khi nhận được tiền. Số dư cập nhật ngay khi duyệt."],
+};
+
+const COIN_TOPUP: TopupKind = {
+  path: `${SELLER_API}/review-coins/topup`,
+  title: "Nạp ví xu đánh giá",
+  line: "1đ = 1 xu. Chuyển đúng nội dung để tự đối soát.",
+  field: "Số xu cần nạp",
+  placeholder: "Tối thiểu 10.000 xu",
+  format: coinsText,
+  firstButton: "Tạo QR nạp xu",
+  received: (amount) => `Nhận: ${coinsText(amount)}`,
+  hint: (code) => `Ghi đúng “${code}”. Không dùng mã của lần nạp khác.`,
+  back: "Nhập lại số xu",
+  previewFailed: "Không tạo được yêu cầu nạp xu",
+  done: ["Đã ghi nhận yêu cầu nạp xu", "Ví xu sẽ được cộng khi giao dịch được webhook hoặc admin xác nhận."],
+};
+
+type TopupRequest = { amount: number; transferCode: string; qrUrl: string; bankInfo: { bin: string; account: string; accountName: string } };
+
+const textOf = (value: unknown) => (typeof value === "string" ? value : "");
+
+export type TopupModalProps = { open: boolean; onClose: () => void; onDone: () => void };
+
+/**
+ * Two steps: a transfer code for the amount, then the seller's word that it has transferred. The
+ * balance is not touched here: the server credits it once the bank reports the money.
+ */
+function TopupModal({ kind, open, onClose, onDone }: TopupModalProps & { kind: TopupKind }) {
+  const [text, setText] = useState("");
+  const [request, setRequest] = useState<TopupRequest | null>(null);
+  const [busy, setBusy] = useState(false);
+  const amount = typedAmount(text);
+
+  const close = () => {
+    setText("");
+    setRequest(null);
+    onClose();
+  };
+
+  const preview = async () => {
+    if (!topupReady(amount, busy)) return;
+    setBusy(true);
+    try {
+      const reply = await callSellerApi<Record<string, unknown>>(kind.path, { method: "POST", body: JSON.stringify({ amount }) });
+      const bank = typeof reply.bankInfo === "object" && reply.bankInfo !== null ? (reply.bankInfo as Record<string, unknown>) : {};
+      setRequest({ amount, transferCode: textOf(reply.transferCode), qrUrl: textOf(reply.qrUrl), bankInfo: { bin: textOf(bank.bin), account: textOf(bank.account), accountName: textOf(bank.accountName) } });
+    } catch (failure) {
+      notify(kind.previewFailed, messageOf(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const confirm = async () => {
+    if (!request || busy) return;
+    setBusy(true);
+    try {
+      await callSellerApi(kind.path, { method: "POST", body: JSON.stringify({ amount: request.amount, submitted: true, transferCode: request.transferCode }) });
+      notify(kind.done[0], kind.done[1]);
+      close();
+      onDone();
+    } catch (failure) {
+      notify("Chưa gửi được yêu cầu", messageOf(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <DialogCard visible={open} onClose={close}>
+      <View style={styles.body}>
+        <DialogHead title={kind.title} line={kind.line} onClose={close} />
+        {request ? (
+          <>
+            {request.qrUrl ? <Image source={{ uri: request.qrUrl }} style={styles.qr} accessibilityLabel="QR chuyển khoản" /> : null}
+            {kind.received ? <Text style={styles.strong}>{kind.received(request.amount)}</Text> : null}
+            <Text style={styles.ink}>
+              Số tiền: <Text style={styles.strong}>{formatVndCurrency(request.amount)}</Text>
+            </Text>
+            <Text style={styles.ink}>{`Ngân hàng: ${request.bankInfo.bin} · ${request.bankInfo.account}`}</Text>
+            <Text style={styles.ink}>{`Chủ TK: ${request.bankInfo.accountName}`}</Text>
+            <Text style={styles.ink}>
+              Nội dung CK:{" "}
+              <Text selectable style={styles.strong}>
+                {request.transferCode}
+              </Text>
+            </Text>
+            <Text style={styles.warn}>{kind.hint(request.transferCode)}</Text>
+            <AppButton disabled={busy} onPress={() => void confirm()}>{busy ? "Đang gửi…" : "Tôi đã chuyển khoản"}</AppButton>
+            <Pressable onPress={() => setRequest(null)} disabled={busy} accessibilityRole="button">
+              <Text style={styles.link}>{kind.back}</Text>
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <Text style={styles.label}>{kind.field}</Text>
+            <AppInput
+              value={text === "" ? "" : kind.format(amount)}
+              onChangeText={(value) => setText(value.replace(/\D/g, ""))}
+              placeholder={kind.placeholder}
+              keyboardType="number-pad"
+              accessibilityLabel={kind.field}
+            />
+            <QuickAmounts format={kind.format} onPick={(value) => setText(String(value))} />
+            <AppButton disabled={!topupReady(amount, busy)} onPress={() => void preview()}>{busy ? "Đang tạo…" : kind.firstButton}</AppButton>
+          </>
+        )}
+      </View>
+    </DialogCard>
+  );
+}
+
+export const AdsTopupModal = (props: TopupModalProps) => <TopupModal kind={ADS_TOPUP} {...props} />;
+export const ReviewCoinTopupModal = (props: TopupModalProps) => <TopupModal kind={COIN_TOPUP} {...props} />;
+
+export const dialogStyles = StyleSheet.create({
+  body: { gap: 10 },
+  label: { fontSize: 13, fontWeight: "600", color: SELLER_COLORS.ink },
+  muted: { color: SELLER_COLORS.muted, fontSize: 13 },
+  ink: { color: SELLER_COLORS.ink, fontSize: 14 },
+  strong: { fontWeight: "700", color: SELLER_COLORS.ink },
+  danger: { color: SELLER_COLORS.danger, fontSize: 13 },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: SELLER_COLORS.line, backgroundColor: SELLER_COLORS.surface },
+  chipOn: { borderColor: SELLER_COLORS.brand, backgroundColor: SELLER_COLORS.brandSoft },
+  chipText: { fontSize: 13, color: SELLER_COLORS.ink },
+});
+
+const styles = StyleSheet.create({
+  ...dialogStyles,
+  head: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
+  flex: { flex: 1, gap: 2 },
+  title: { fontSize: 17, fontWeight: "700", color: SELLER_COLORS.ink },
+  qr: { width: 200, height: 200, alignSelf: "center" },
+  warn: { color: "#B45309", fontSize: 13 },
+  link: { color: SELLER_COLORS.brandDark, fontWeight: "600", textAlign: "center", paddingVertical: 4 },
+});

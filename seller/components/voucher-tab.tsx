@@ -1,0 +1,362 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useEffect, useRef, useState } from "react";
+import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
+
+import { AppInput } from "@/foundation/ui";
+import { SELLER_COLORS, isoToDateInput, moneyInputValue } from "@/seller/seller-records";
+import {
+  VOUCHER_DISCOUNT_TYPES,
+  changeVoucherType,
+  isVoucherOn,
+  newVoucher,
+  normalizeVoucherCode,
+  readVouchers,
+  typedPercent,
+  typedWhole,
+  voucherPreview,
+  voucherProblems,
+  wantsCap,
+  withTierAdded,
+  withTierRemoved,
+  withTiers,
+  withTypedDate,
+  type DateField,
+  type MarketplaceVoucher,
+  type VoucherTier,
+} from "@/seller/voucher-rules";
+import { Field, SwitchRow, marketingStyles as ms } from "./marketing-widgets";
+import { CardTitle, EmptyText, SellerCard, SmallAction } from "./seller-widgets";
+
+export type VoucherTabProps = {
+  /** The stored `marketplaceVouchers`, as the store holds them. */
+  vouchers: unknown;
+  liveVouchers: unknown[];
+  saveVouchers: (list: MarketplaceVoucher[]) => void;
+};
+
+const TIPS = [
+  "· “Theo %” nên đặt “Giảm tối đa” để khống chế chi phí (vd 10% tối đa 30.000đ).",
+  "· “Số tiền” giảm thẳng số đồng; “Freeship” giảm vào phí vận chuyển.",
+  "· “Nhiều mức theo giá trị đơn”: đơn càng cao giảm càng nhiều — buyer tự được mức cao nhất đạt được.",
+  "· “Chỉ cho người theo dõi shop”: chỉ buyer đã bấm Theo dõi shop mới dùng được — tăng follower.",
+  "· Tắt công tắc để ngừng phát voucher mà không cần xoá.",
+];
+const CAP_ASK = "Nhập “Giảm tối đa” để khống chế chi phí voucher theo %.";
+const BAD_DATE = "Ngày chưa đúng (DD/MM/YYYY), ngày đã lưu được giữ nguyên.";
+
+export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabProps) {
+  const [shown, setShown] = useState(() => readVouchers(vouchers));
+  const latest = useRef(shown);
+  const [dates, setDatesState] = useState<Record<string, string>>({});
+  // Typed dates are read on leaving the field, which may come before the next render.
+  const typedDates = useRef(dates);
+  const setDates = (next: (current: Record<string, string>) => Record<string, string>) => {
+    typedDates.current = next(typedDates.current);
+    setDatesState(typedDates.current);
+  };
+  const [badDates, setBadDates] = useState<Set<string>>(new Set());
+  const [held, setHeld] = useState(false);
+
+  // A save or a pull brings the stored list: it replaces what is shown, unsaved text included.
+  const [seen, setSeen] = useState(vouchers);
+  if (!Object.is(seen, vouchers)) {
+    setSeen(vouchers);
+    setShown(readVouchers(vouchers));
+    setDatesState({});
+    setBadDates(new Set());
+    setHeld(false);
+  }
+  useEffect(() => {
+    latest.current = shown;
+  }, [shown]);
+  useEffect(() => {
+    typedDates.current = dates;
+  }, [dates]);
+
+  const show = (list: MarketplaceVoucher[]) => {
+    latest.current = list;
+    setShown(list);
+  };
+  const commit = (list: MarketplaceVoucher[] = latest.current) => {
+    const unfit = list.some((voucher) => voucherProblems(voucher).length > 0);
+    setHeld(unfit);
+    if (!unfit) saveVouchers(list);
+  };
+  const edit = (index: number, change: (voucher: MarketplaceVoucher) => MarketplaceVoucher) => latest.current.map((v, i) => (i === index ? change(v) : v));
+  const type = (index: number, change: (voucher: MarketplaceVoucher) => MarketplaceVoucher) => show(edit(index, change));
+  const saveNow = (index: number, change: (voucher: MarketplaceVoucher) => MarketplaceVoucher) => {
+    const list = edit(index, change);
+    show(list);
+    commit(list);
+  };
+  const onLeave = { onBlur: () => commit(), onSubmitEditing: () => commit() };
+
+  const dateKey = (index: number, field: DateField) => `${index}-${field}`;
+  const onDateBlur = (index: number, field: DateField) => {
+    const key = dateKey(index, field);
+    const typed = typedDates.current;
+    if (!(key in typed)) return;
+    const next = withTypedDate(latest.current[index], field, typed[key]);
+    if (next === null) {
+      setBadDates((current) => new Set(current).add(key));
+      return;
+    }
+    setDates(({ [key]: _typed, ...rest }) => rest);
+    setBadDates((current) => {
+      const left = new Set(current);
+      left.delete(key);
+      return left;
+    });
+    saveNow(index, () => next);
+  };
+
+  const removeVoucher = (index: number) => {
+    const list = latest.current.filter((_v, i) => i !== index);
+    show(list);
+    setDates(() => ({}));
+    setBadDates(new Set());
+    commit(list);
+  };
+
+  const live = liveVouchers.length;
+  return (
+    <View style={ms.page}>
+      <SellerCard style={styles.notice}>
+        <Ionicons name="pricetags-outline" size={18} color={SELLER_COLORS.brandDark} />
+        <Text style={[ms.ink, ms.flex]}>{live > 0 ? `${live} voucher đang hiển thị cho buyer trên Chợ.` : "Chưa có voucher nào đang hiển thị cho buyer. Thêm và bật voucher bên dưới."}</Text>
+      </SellerCard>
+      <SellerCard>
+        <CardTitle
+          right={
+            <SmallAction
+              label="Thêm"
+              onPress={() => {
+                const list = [...latest.current, newVoucher()];
+                show(list);
+                commit(list);
+              }}
+            />
+          }
+        >
+          Voucher của shop
+        </CardTitle>
+        <Text style={ms.muted}>Mỗi voucher chọn loại giảm, giá trị và đơn tối thiểu riêng.</Text>
+        {held ? <Text style={ms.error}>Voucher chưa được lưu: sửa các ô báo đỏ rồi thử lại.</Text> : null}
+        {shown.length === 0 ? <EmptyText text="Chưa có voucher. Bấm Thêm để tạo mã giảm giá." /> : null}
+        {shown.map((voucher, index) => {
+          const problems = voucherProblems(voucher);
+          const problemOf = (field: string) => problems.find((p) => p.field === field)?.message;
+          const percent = voucher.discountType === "percentage";
+          const name = voucher.code.trim() || "Voucher mới";
+          const dateField = (field: DateField) => {
+            const key = dateKey(index, field);
+            const stored = field === "start" ? voucher.startsAt : voucher.endsAt;
+            const label = field === "start" ? "Bắt đầu (DD/MM/YYYY)" : "Kết thúc (DD/MM/YYYY)";
+            const error = badDates.has(key) ? BAD_DATE : problemOf(field);
+            return (
+              <View style={ms.half}>
+                <Field label={label} error={error}>
+                  <AppInput
+                    value={key in dates ? dates[key] : isoToDateInput(stored)}
+                    placeholder={field === "start" ? "Trống = chạy ngay" : "Trống = không giới hạn"}
+                    keyboardType="numbers-and-punctuation"
+                    accessibilityLabel={`${label} ${name}`}
+                    error={!!error}
+                    onChangeText={(text) => setDates((current) => ({ ...current, [key]: text }))}
+                    onBlur={() => onDateBlur(index, field)}
+                    onSubmitEditing={() => onDateBlur(index, field)}
+                  />
+                </Field>
+              </View>
+            );
+          };
+          const tierField = (tier: VoucherTier, i: number) => (
+            <View key={i} style={styles.tier}>
+              <View style={ms.row}>
+                <Text style={[ms.title, ms.flex]}>{`Mức ${i + 1}`}</Text>
+                <Pressable onPress={() => saveNow(index, (v) => withTierRemoved(v, i))} accessibilityRole="button" accessibilityLabel={`Xoá mức ${i + 1} ${name}`} hitSlop={8}>
+                  <Ionicons name="close-circle-outline" size={20} color={SELLER_COLORS.danger} />
+                </Pressable>
+              </View>
+              <View style={ms.split}>
+                <View style={ms.half}>
+                  <Field label="Đơn từ (đ)" error={problemOf(`tier-${i}-minOrder`)}>
+                    <AppInput
+                      keyboardType="number-pad"
+                      placeholder="VD: 100.000đ"
+                      accessibilityLabel={`Đơn từ mức ${i + 1} ${name}`}
+                      value={moneyInputValue(tier.minOrder)}
+                      onChangeText={(text) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, minOrder: typedWhole(text) } : t)) }))}
+                      {...onLeave}
+                    />
+                  </Field>
+                </View>
+                <View style={ms.half}>
+                  <Field label={percent ? "Giảm (%)" : voucher.discountType === "fixed" ? "Số tiền (đ)" : "Phí ship (đ)"} error={problemOf(`tier-${i}-value`)}>
+                    <AppInput
+                      keyboardType="number-pad"
+                      placeholder={percent ? "VD: 10" : "VD: 10.000đ"}
+                      accessibilityLabel={`Giá trị mức ${i + 1} ${name}`}
+                      error={!!problemOf(`tier-${i}-value`)}
+                      value={percent ? (tier.value > 0 ? String(tier.value) : "") : moneyInputValue(tier.value)}
+                      onChangeText={(text) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, value: percent ? typedPercent(text) : typedWhole(text) } : t)) }))}
+                      {...onLeave}
+                    />
+                  </Field>
+                </View>
+              </View>
+              {percent ? (
+                <Field label="Giảm tối đa (đ)" error={problemOf(`tier-${i}-maxDiscount`)}>
+                  <AppInput
+                    keyboardType="number-pad"
+                    placeholder="VD: 30.000đ"
+                    accessibilityLabel={`Giảm tối đa mức ${i + 1} ${name}`}
+                    value={moneyInputValue(tier.maxDiscount)}
+                    onChangeText={(text) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, maxDiscount: typedWhole(text) } : t)) }))}
+                    {...onLeave}
+                  />
+                </Field>
+              ) : null}
+            </View>
+          );
+          return (
+            <View key={index} style={styles.voucher}>
+              <View style={ms.row}>
+                <View style={ms.flex}>
+                  <Text style={ms.title}>{name}</Text>
+                  <Text style={ms.muted}>{voucherPreview(voucher)}</Text>
+                </View>
+                <Switch
+                  value={isVoucherOn(voucher)}
+                  onValueChange={(enabled) => saveNow(index, (v) => ({ ...v, enabled }))}
+                  accessibilityLabel={`Bật voucher ${name}`}
+                  trackColor={{ true: SELLER_COLORS.brandLight }}
+                />
+                <Pressable onPress={() => removeVoucher(index)} accessibilityRole="button" accessibilityLabel={`Xoá voucher ${name}`} hitSlop={8}>
+                  <Ionicons name="trash-outline" size={20} color={SELLER_COLORS.danger} />
+                </Pressable>
+              </View>
+              <Field label="Mã voucher">
+                <AppInput
+                  value={voucher.code}
+                  placeholder="VD: SHOP10"
+                  autoCapitalize="characters"
+                  accessibilityLabel={`Mã voucher ${index + 1}`}
+                  error={voucher.code.trim() === ""}
+                  onChangeText={(text) => type(index, (v) => ({ ...v, code: normalizeVoucherCode(text) }))}
+                  {...onLeave}
+                />
+              </Field>
+              <Field label="Loại giảm">
+                <View style={styles.chips}>
+                  {VOUCHER_DISCOUNT_TYPES.map((kind) => {
+                    const on = voucher.discountType === kind.key;
+                    return (
+                      <Pressable
+                        key={kind.key}
+                        onPress={() => saveNow(index, (v) => changeVoucherType(v, kind.key))}
+                        accessibilityRole="button"
+                        accessibilityLabel={`${kind.label} ${name}`}
+                        accessibilityState={{ selected: on }}
+                        style={[styles.chip, on && styles.chipOn]}
+                      >
+                        <Text style={[styles.chipText, on && styles.chipTextOn]}>{kind.label}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              </Field>
+              <SwitchRow
+                title="Nhiều mức theo giá trị đơn"
+                line="Đơn càng cao giảm càng nhiều (vd từ 100k giảm 10k, từ 300k giảm 40k)."
+                value={Array.isArray(voucher.tiers)}
+                onChange={(on) => saveNow(index, (v) => withTiers(v, on))}
+              />
+              {Array.isArray(voucher.tiers) ? (
+                <>
+                  {voucher.tiers.map(tierField)}
+                  <View style={ms.row}>
+                    <SmallAction label="Thêm mức" onPress={() => saveNow(index, withTierAdded)} />
+                  </View>
+                </>
+              ) : (
+                <>
+                  <View style={ms.split}>
+                    <View style={ms.half}>
+                      <Field label={percent ? "Giảm (%)" : voucher.discountType === "fixed" ? "Số tiền giảm (đ)" : "Giảm phí ship (đ)"} error={problemOf("value")}>
+                        <AppInput
+                          keyboardType="number-pad"
+                          placeholder={percent ? "VD: 10" : "VD: 15.000đ"}
+                          accessibilityLabel={`Giá trị giảm ${name}`}
+                          error={!!problemOf("value")}
+                          value={percent ? (voucher.value > 0 ? String(voucher.value) : "") : moneyInputValue(voucher.value)}
+                          onChangeText={(text) => type(index, (v) => ({ ...v, value: percent ? typedPercent(text) : typedWhole(text) }))}
+                          {...onLeave}
+                        />
+                      </Field>
+                    </View>
+                    {percent ? (
+                      <View style={ms.half}>
+                        <Field label="Giảm tối đa (đ)" error={problemOf("maxDiscount")}>
+                          <AppInput
+                            keyboardType="number-pad"
+                            placeholder="VD: 30.000đ"
+                            accessibilityLabel={`Giảm tối đa ${name}`}
+                            value={moneyInputValue(voucher.maxDiscount)}
+                            onChangeText={(text) => type(index, (v) => ({ ...v, maxDiscount: typedWhole(text) }))}
+                            {...onLeave}
+                          />
+                        </Field>
+                      </View>
+                    ) : null}
+                  </View>
+                  <Field label="Đơn tối thiểu (đ)" error={problemOf("minOrder")}>
+                    <AppInput
+                      keyboardType="number-pad"
+                      placeholder="VD: 99.000đ (0 = mọi đơn)"
+                      accessibilityLabel={`Đơn tối thiểu ${name}`}
+                      value={moneyInputValue(voucher.minOrder)}
+                      onChangeText={(text) => type(index, (v) => ({ ...v, minOrder: typedWhole(text) }))}
+                      {...onLeave}
+                    />
+                  </Field>
+                </>
+              )}
+              {wantsCap(voucher) ? <Text style={ms.warn}>{CAP_ASK}</Text> : null}
+              <View style={ms.split}>
+                {dateField("start")}
+                {dateField("end")}
+              </View>
+              <SwitchRow
+                title="Chỉ cho người theo dõi shop"
+                line="Buyer phải bấm Theo dõi shop mới áp được mã (voucher follow)."
+                value={voucher.requiresFollow === true}
+                onChange={(requiresFollow) => saveNow(index, (v) => ({ ...v, requiresFollow }))}
+              />
+              {voucher.code.trim() === "" ? <Text style={ms.error}>Nhập mã voucher để buyer áp dụng được.</Text> : null}
+            </View>
+          );
+        })}
+      </SellerCard>
+      <SellerCard>
+        <CardTitle>Mẹo dùng voucher</CardTitle>
+        {TIPS.map((tip) => (
+          <Text key={tip} style={ms.muted}>
+            {tip}
+          </Text>
+        ))}
+      </SellerCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flexDirection: "row", alignItems: "center", gap: 10, backgroundColor: SELLER_COLORS.brandSoft },
+  voucher: { gap: 10, borderTopWidth: 1, borderTopColor: SELLER_COLORS.line, paddingTop: 12 },
+  tier: { gap: 8, padding: 10, borderRadius: 12, backgroundColor: SELLER_COLORS.surface },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: SELLER_COLORS.line },
+  chipOn: { borderColor: SELLER_COLORS.brand, backgroundColor: SELLER_COLORS.brandSoft },
+  chipText: { color: SELLER_COLORS.ink, fontWeight: "600" },
+  chipTextOn: { color: SELLER_COLORS.brandDark },
+});

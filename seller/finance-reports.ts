@@ -1,0 +1,274 @@
+import { Platform } from "react-native";
+import { formatVnd, toDateKey } from "@/foundation/format";
+import { escapeHtml } from "@/foundation/html";
+import { documents } from "@/platform/documents";
+import { printHtml, shareHtmlAsPdf } from "@/platform/print";
+
+/**
+ * The finance tab's two reports (order reconciliation and withdrawals), each as a page printed to
+ * PDF and as an HTML table saved with the ".xls" extension, which spreadsheet programs open as a
+ * sheet. Every text goes into element content, escaped; days are the shop's local days throughout.
+ */
+
+export type ReconciliationReportRow = { id: string; createdAt?: string; customerName?: string; total?: number; net?: number; status?: string; settled: boolean };
+export type SellerWithdrawal = {
+  id: string;
+  amount?: number;
+  requestedAt?: string;
+  bankAccount?: string;
+  bankAccountName?: string;
+  note?: string;
+  status?: string;
+  processedAt?: string;
+};
+export type SellerReportMeta = { shopName?: string; fromKey: string; toKey: string };
+export type XlsColumn = { label: string; num?: boolean };
+
+const REPORT_WITHDRAWAL_LABEL: Record<string, string> = { pending: "Chờ xử lý", paid: "Đã chi", rejected: "Từ chối" };
+const withdrawalLabel = (status: unknown) => REPORT_WITHDRAWAL_LABEL[String(status)] ?? "";
+
+const numberOf = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : Number(value) || 0);
+const money = (value: unknown) => formatVnd(Math.round(numberOf(value)));
+const esc = (value: unknown) => escapeHtml(value === null || value === undefined ? "" : String(value));
+const idText = (id: unknown) => `#${String(id ?? "").toUpperCase()}`;
+
+/** The local day of a time ("YYYY-MM-DD"), or "" when there is none: a date alone is its own day. */
+export function dateKeyOf(value: unknown): string {
+  if (value === null || value === undefined || value === "") return "";
+  const text = String(value);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return text;
+  if (!/^\d{4}-\d{2}-\d{2}/.test(text)) return "";
+  const time = new Date(text);
+  return Number.isNaN(time.getTime()) ? "" : toDateKey(time);
+}
+
+/** "YYYY-MM-DD" as "DD/MM/YYYY"; "" for anything else. */
+export function dayText(key: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : "";
+}
+
+/** The rows whose local day lies between the two keys, both included; a row without a day never passes. */
+export function filterByDate<T>(rows: readonly T[], getDate: (row: T) => unknown, fromKey: string, toKey: string): T[] {
+  return rows.filter((row) => {
+    const key = dateKeyOf(getDate(row));
+    return key !== "" && key >= fromKey && key <= toKey;
+  });
+}
+
+const STYLE = `body{font-family:-apple-system,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:#1E293B;margin:24px}
+h1{font-size:20px;margin:0 0 4px}.meta{color:#64748B;font-size:12px;margin-bottom:16px}
+table{width:100%;border-collapse:collapse;font-size:12px}th,td{border:1px solid #E2E8F0;padding:6px 8px;text-align:left}
+th{background:#16A34A;color:#fff}td.num,th.num{text-align:right}tbody tr:nth-child(even){background:#F8FAFC}
+tr.total td{font-weight:700;background:#DCFCE7}.state{font-size:10px}`;
+
+export function reportShell(title: string, meta: SellerReportMeta, tableHtml: string, now = new Date()): string {
+  const line = `Gian hàng: ${esc(meta.shopName || "—")} · Kỳ: ${dayText(meta.fromKey)} – ${dayText(meta.toKey)} · Xuất: ${dayText(toDateKey(now))}`;
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${esc(title)}</title><style>${STYLE}</style></head><body><h1>${esc(title)}</h1><div class="meta">${line}</div>${tableHtml}</body></html>`;
+}
+
+const sum = (values: unknown[]) => values.reduce<number>((acc, value) => acc + numberOf(value), 0);
+
+export function reconciliationHtml(rows: readonly ReconciliationReportRow[], meta: SellerReportMeta, now = new Date()): string {
+  const body = rows
+    .map(
+      (row) =>
+        `<tr><td>${esc(idText(row.id))}</td><td>${dayText(dateKeyOf(row.createdAt))}</td><td>${esc(row.customerName || "Khách")}</td><td class="num">${money(row.total)}</td><td class="num">${money(numberOf(row.total) - numberOf(row.net))}</td><td class="num">${money(row.net)}</td><td class="state">${row.settled ? "Đã đối soát" : "Chưa đối soát"}</td></tr>`,
+    )
+    .join("");
+  const total = sum(rows.map((row) => row.total));
+  const net = sum(rows.map((row) => row.net));
+  const totals = `<tr class="total"><td colspan="3">Tổng ${rows.length} đơn</td><td class="num">${money(total)}</td><td class="num">${money(total - net)}</td><td class="num">${money(net)}</td><td></td></tr>`;
+  const head = `<tr><th>Mã đơn</th><th>Ngày</th><th>Khách hàng</th><th class="num">Tổng đơn</th><th class="num">Phí sàn</th><th class="num">Thực nhận</th><th>Đối soát</th></tr>`;
+  return reportShell("Đối soát đơn hàng", meta, `<table><thead>${head}</thead><tbody>${body}${totals}</tbody></table>`, now);
+}
+
+const accountText = (row: SellerWithdrawal) => `${row.bankAccount ?? ""}${row.bankAccountName ? ` · ${row.bankAccountName}` : ""}`;
+
+export function withdrawalHtml(rows: readonly SellerWithdrawal[], meta: SellerReportMeta, now = new Date()): string {
+  const body = rows
+    .map(
+      (row) =>
+        `<tr><td>${esc(idText(row.id))}</td><td>${dayText(dateKeyOf(row.requestedAt))}</td><td class="num">${money(row.amount)}</td><td>${esc(accountText(row))}</td><td>${esc(withdrawalLabel(row.status))}</td><td>${row.processedAt ? dayText(dateKeyOf(row.processedAt)) : "—"}</td></tr>`,
+    )
+    .join("");
+  const paid = sum(rows.filter((row) => row.status === "paid").map((row) => row.amount));
+  const totals = `<tr class="total"><td colspan="2">Tổng ${rows.length} lệnh · Đã chi ${money(paid)}</td><td class="num">${money(sum(rows.map((row) => row.amount)))}</td><td colspan="3"></td></tr>`;
+  const head = `<tr><th>Mã</th><th>Ngày yêu cầu</th><th class="num">Số tiền</th><th>Tài khoản nhận</th><th>Trạng thái</th><th>Ngày xử lý</th></tr>`;
+  return reportShell("Báo cáo rút tiền", meta, `<table><thead>${head}</thead><tbody>${body}${totals}</tbody></table>`, now);
+}
+
+type Cell = string | number;
+const TEXT_CELL = ` style="mso-number-format:'\\@'" data-t="s"`;
+
+/**
+ * The spreadsheet document: number cells hold the rounded value ungrouped with the '#,##0' style;
+ * text cells are marked as text, so account numbers keep their leading zeros and days stay as
+ * written; totals are grouped text.
+ */
+export function xlsTable(title: string, meta: SellerReportMeta, columns: readonly XlsColumn[], rows: readonly Cell[][], totals?: readonly Cell[]): string {
+  const span = columns.length;
+  const cell = (column: XlsColumn | undefined, value: Cell) =>
+    column?.num ? `<td style="mso-number-format:'#,##0'">${Math.round(numberOf(value))}</td>` : `<td${TEXT_CELL}>${esc(value)}</td>`;
+  const lines = [
+    `<tr><td colspan="${span}"><b>${esc(title)}</b></td></tr>`,
+    `<tr><td colspan="${span}">${esc(meta.shopName ?? "")} · ${dayText(meta.fromKey)} - ${dayText(meta.toKey)}</td></tr>`,
+    `<tr>${columns.map((column) => `<th>${esc(column.label)}</th>`).join("")}</tr>`,
+    ...rows.map((row) => `<tr>${row.map((value, i) => cell(columns[i], value)).join("")}</tr>`),
+  ];
+  if (totals) lines.push(`<tr>${totals.map((value, i) => `<td${TEXT_CELL}><b>${columns[i]?.num ? money(value) : esc(value)}</b></td>`).join("")}</tr>`);
+  return `<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:x="urn:schemas-microsoft-com:office:excel"><head><meta charset="utf-8"></head><body><table border="1">${lines.join("")}</table></body></html>`;
+}
+
+export function reconciliationXls(rows: readonly ReconciliationReportRow[], meta: SellerReportMeta): string {
+  const columns: XlsColumn[] = [{ label: "Mã đơn" }, { label: "Ngày" }, { label: "Khách hàng" }, { label: "Tổng đơn", num: true }, { label: "Phí sàn", num: true }, { label: "Thực nhận", num: true }, { label: "Đối soát" }];
+  const data = rows.map((row) => [
+    idText(row.id),
+    dayText(dateKeyOf(row.createdAt)),
+    row.customerName || "Khách",
+    numberOf(row.total),
+    numberOf(row.total) - numberOf(row.net),
+    numberOf(row.net),
+    row.settled ? "Đã đối soát" : "Chưa đối soát",
+  ]);
+  const total = sum(rows.map((row) => row.total));
+  const net = sum(rows.map((row) => row.net));
+  return xlsTable("Đối soát đơn hàng", meta, columns, data, [`Tổng ${rows.length} đơn`, "", "", total, total - net, net, ""]);
+}
+
+export function withdrawalXls(rows: readonly SellerWithdrawal[], meta: SellerReportMeta): string {
+  const columns: XlsColumn[] = [{ label: "Mã" }, { label: "Ngày yêu cầu" }, { label: "Số tiền", num: true }, { label: "Tài khoản" }, { label: "Tên chủ TK" }, { label: "Trạng thái" }, { label: "Ngày xử lý" }];
+  const data = rows.map((row) => [
+    idText(row.id),
+    dayText(dateKeyOf(row.requestedAt)),
+    numberOf(row.amount),
+    row.bankAccount ?? "",
+    row.bankAccountName ?? "",
+    withdrawalLabel(row.status),
+    row.processedAt ? dayText(dateKeyOf(row.processedAt)) : "",
+  ]);
+  return xlsTable("Báo cáo rút tiền", meta, columns, data, [`Tổng ${rows.length} lệnh`, "", sum(rows.map((row) => row.amount)), "", "", "", ""]);
+}
+
+/** Prints the page to a PDF and offers it to share; the browser prints it. Failures reach the caller. */
+export async function exportPdf(html: string, dialogTitle: string): Promise<void> {
+  const shared = await shareHtmlAsPdf({ html, filename: dialogTitle });
+  if (shared.ok || shared.canceled) return;
+  if (!shared.unavailable) throw new Error(shared.error || "Không tạo được file PDF.");
+  if (shared.uri) return;
+  const printed = await printHtml({ html });
+  if (!printed.ok && !printed.canceled) throw new Error(printed.error || "Không in được.");
+}
+
+/** Writes the spreadsheet as UTF-8 under the name and shares it; the browser downloads it. */
+export async function exportXls(text: string, fileName: string): Promise<void> {
+  const uri = await documents.writeCacheFile(fileName, new TextEncoder().encode(text), "application/vnd.ms-excel");
+  if (await documents.isSharingAvailable()) await documents.shareFile(uri, { mimeType: "application/vnd.ms-excel", dialogTitle: fileName });
+  else if (Platform.OS === "web") await documents.openUrl(uri);
+}
+
+// ——— The finance tab's records and rules ———
+
+export type SellerFinanceOrder = {
+  id: string;
+  createdAt?: string;
+  customerName?: string;
+  status?: string;
+  total?: number;
+  subtotal?: number;
+  discount?: number;
+  shippingFee?: number;
+  platformFee?: number;
+  net?: number;
+};
+export type SellerBank = { bin: string; account: string; accountName: string };
+export type SellerFinance = {
+  settledTotal: number;
+  pendingTotal: number;
+  withdrawnTotal: number;
+  available: number;
+  minWithdraw: number;
+  settledOrders: SellerFinanceOrder[];
+  pendingOrders: SellerFinanceOrder[];
+  withdrawals: SellerWithdrawal[];
+  bank: SellerBank;
+};
+
+export const EMPTY_SELLER_FINANCE: SellerFinance = {
+  settledTotal: 0,
+  pendingTotal: 0,
+  withdrawnTotal: 0,
+  available: 0,
+  minWithdraw: 50000,
+  settledOrders: [],
+  pendingOrders: [],
+  withdrawals: [],
+  bank: { bin: "", account: "", accountName: "" },
+};
+
+type AnyRecord = Record<string, unknown>;
+const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The reply laid field by field over the defaults (the bank too). */
+export function financeFromReply(reply: unknown): SellerFinance {
+  const source = isRecord(reply) ? reply : {};
+  const figure = (key: keyof SellerFinance) => (typeof source[key] === "number" && Number.isFinite(source[key]) ? (source[key] as number) : (EMPTY_SELLER_FINANCE[key] as number));
+  const list = <T>(key: keyof SellerFinance) => (Array.isArray(source[key]) ? (source[key] as T[]) : []);
+  const bank = isRecord(source.bank) ? source.bank : {};
+  const bankText = (key: keyof SellerBank) => (typeof bank[key] === "string" ? (bank[key] as string) : "");
+  return {
+    settledTotal: figure("settledTotal"),
+    pendingTotal: figure("pendingTotal"),
+    withdrawnTotal: figure("withdrawnTotal"),
+    available: figure("available"),
+    minWithdraw: figure("minWithdraw"),
+    settledOrders: list("settledOrders"),
+    pendingOrders: list("pendingOrders"),
+    withdrawals: list("withdrawals"),
+    bank: { bin: bankText("bin"), account: bankText("account"), accountName: bankText("accountName") },
+  };
+}
+
+export const bankConfigured = (bank: SellerBank) => bank.bin !== "" && bank.account !== "" && bank.accountName !== "";
+
+export const canWithdraw = (finance: SellerFinance) => finance.available >= finance.minWithdraw && bankConfigured(finance.bank);
+
+/** Digits typed into an amount field, as a number (0 when none). */
+export function typedAmount(text: string): number {
+  const digits = text.replace(/\D/g, "");
+  return digits === "" ? 0 : Number(digits);
+}
+
+/** What is wrong with a withdrawal amount, or "" when it may be sent (nothing is said for 0). A guide only: the server checks again. */
+export function withdrawalProblem(amount: number, minWithdraw: number, available: number): string {
+  if (amount <= 0 || (amount >= minWithdraw && amount <= available)) return "";
+  return amount < minWithdraw ? `Rút tối thiểu ${formatVnd(minWithdraw)}đ.` : `Vượt số dư rút được (${formatVnd(Math.max(0, available))}đ).`;
+}
+
+export const withdrawalValid = (amount: number, minWithdraw: number, available: number) => amount > 0 && amount >= minWithdraw && amount <= available;
+
+export const FINANCE_PAGE_SIZE = 10;
+
+/** Pages of a list and the page shown: the stored index, lowered to the last page when the list shrank. */
+export function financePager(page: number, total: number): { pages: number; page: number } {
+  const pages = Math.max(1, Math.ceil(total / FINANCE_PAGE_SIZE));
+  return { pages, page: Math.min(Math.max(0, page), pages - 1) };
+}
+
+export const pageRows = <T>(rows: readonly T[], page: number) => rows.slice(page * FINANCE_PAGE_SIZE, (page + 1) * FINANCE_PAGE_SIZE);
+
+export function reconReportRows(finance: SellerFinance, fromKey: string, toKey: string): ReconciliationReportRow[] {
+  const marked = [...finance.settledOrders.map((order) => ({ order, settled: true })), ...finance.pendingOrders.map((order) => ({ order, settled: false }))];
+  return filterByDate(marked, (entry) => entry.order.createdAt, fromKey, toKey).map(({ order, settled }) => ({
+    id: order.id,
+    createdAt: order.createdAt,
+    customerName: order.customerName,
+    total: order.total,
+    net: order.net,
+    status: order.status,
+    settled,
+  }));
+}
+
+export type ReportKind = "recon" | "wd";
+export const reportBaseName = (kind: ReportKind, fromKey: string, toKey: string) => `${kind === "recon" ? "doi-soat-don-hang-" : "rut-tien-"}${fromKey}_${toKey}`;

@@ -1,0 +1,52 @@
+import { randomUUID } from "node:crypto";
+import type { Db } from "../db";
+import { shopAffiliateRates, shopSyncedSettings } from "./shop-marketing";
+
+/**
+ * Orders brought by an affiliate's link: the code an order keeps, the buyers each code brought, and
+ * the commission a delivered order earns (one per order, by the shop's rates at delivery).
+ */
+
+/** Commission statuses as the affiliate reads them; a commission waits for review first. */
+export const COMMISSION_STATUS_TEXT: Readonly<Record<string, string>> = { pending: "Chờ duyệt" };
+
+/** The code an order keeps: an active affiliate's, never the buyer's own; null otherwise. */
+export async function referralCodeFor(db: Db, code: string | undefined, buyerId: string): Promise<string | null> {
+  const wanted = code?.trim();
+  if (!wanted) return null;
+  const affiliate = await db.selectFrom("market_affiliates").select(["buyer_id", "code"]).where("code", "=", wanted).where("status", "=", "active").executeTakeFirst();
+  return affiliate && affiliate.buyer_id !== buyerId ? affiliate.code : null;
+}
+
+/** Recounts the distinct buyers whose orders carry the code. */
+export async function countReferrals(db: Db, code: string): Promise<void> {
+  const rows = await db.selectFrom("market_orders").select("buyer_id").distinct().where("referral_code", "=", code).execute();
+  await db.updateTable("market_affiliates").set({ referrals_count: rows.length }).where("code", "=", code).execute();
+}
+
+type DeliveredOrder = { id: string; shop_id: string; shop_name: string; referral_code: string | null };
+
+/**
+ * The commission of a delivered order brought through a code: each paying product's lines at the
+ * shop's rate, rounded down to whole đồng; nothing when no line pays. A second delivery adds nothing.
+ */
+export async function recordReferralCommission(db: Db, order: DeliveredOrder, now = new Date()): Promise<void> {
+  if (!order.referral_code) return;
+  const affiliate = await db.selectFrom("market_affiliates").select("buyer_id").where("code", "=", order.referral_code).executeTakeFirst();
+  if (!affiliate) return;
+  const rates = shopAffiliateRates(await shopSyncedSettings(db, order.shop_id));
+  const items = await db.selectFrom("market_order_items").select(["product_id", "price", "quantity"]).where("order_id", "=", order.id).execute();
+  // Summed before dividing, so whole-đồng lines do not pick up fractions on the way.
+  const amount = Math.floor(items.reduce((sum, item) => sum + Number(item.price) * Number(item.quantity) * (rates[item.product_id] ?? 0), 0) / 100);
+  if (amount <= 0) return;
+  await db
+    .insertInto("market_affiliate_commissions")
+    .values({ id: randomUUID(), affiliate_buyer_id: affiliate.buyer_id, order_id: order.id, shop_id: order.shop_id, shop_name: order.shop_name, status: "pending", amount, created_at: now.toISOString() })
+    .onConflict((oc) => oc.column("order_id").doNothing())
+    .execute();
+}
+
+/** A returned order earns nothing: its commission goes while still awaiting review. */
+export async function dropReferralCommission(db: Db, orderId: string): Promise<void> {
+  await db.deleteFrom("market_affiliate_commissions").where("order_id", "=", orderId).where("status", "=", "pending").execute();
+}

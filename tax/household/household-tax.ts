@@ -1,0 +1,370 @@
+/** The household tax screen's figures, profile form and declaration steps: pure pieces. */
+import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
+import { formatDateKey, type DateKey } from "@/foundation/format";
+import { buildAccountingLedger, type AccountingLedger } from "@/reports/finance/ledger";
+import {
+  buildHouseholdTaxReport,
+  getTaxIndustry,
+  isCashRegisterInvoiceRequired,
+  normalizeTaxBusinessType,
+  type HouseholdTaxReport,
+  type TaxIndustry,
+  type TaxIndustryCode,
+} from "@/store/rules/household-tax";
+import type { NewTaxDeclaration, TaxDeclaration, TaxProfile } from "@/store/types/compliance";
+import type { CashbookEntry } from "@/store/types/finance";
+import type { RentalInvoice } from "@/store/types/rental";
+import type { Order } from "@/store/types/sales";
+import { safeFileName } from "../declaration/word-xml";
+import { dateKeyFrom } from "../rules";
+
+export type DateRange = { from: DateKey; to: DateKey };
+
+type Dated = { createdAt?: unknown; date?: unknown; businessType?: unknown };
+type RentalDated = { createdAt?: unknown; paidAt?: unknown };
+
+const text = (value: unknown): string => (typeof value === "string" ? value : value === null || value === undefined ? "" : String(value));
+const filled = (...values: unknown[]): string => values.map((v) => text(v).trim()).find((v) => v !== "") ?? "";
+const num = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export const inRange = (key: DateKey, range: DateRange): boolean => key !== "" && key >= range.from && key <= range.to;
+
+/** A record without a business type counts as the shop's own. */
+export const ofType = (record: { businessType?: unknown } | null | undefined, type: string): boolean =>
+  normalizeTaxBusinessType(record?.businessType, type) === type;
+
+/** The local day of an order: `createdAt`, else its `date` key. */
+export const orderDay = (order: Dated) => dateKeyFrom(text(order.createdAt) || text(order.date));
+
+/** The year text of a range: the from key's first four characters, else the current year. */
+export const taxYear = (range: DateRange, now = new Date()): string => (range.from ? range.from.slice(0, 4) : String(now.getFullYear()));
+
+export type HouseholdScope<O extends Dated, C extends Dated, R extends RentalDated, D extends { businessType?: unknown }> = {
+  year: string;
+  periodOrders: O[];
+  yearOrders: O[];
+  periodCashbook: C[];
+  yearCashbook: C[];
+  rentalInvoices: R[];
+  declarations: D[];
+};
+
+export function householdScope<O extends Dated, C extends Dated, R extends RentalDated, D extends { businessType?: unknown }>(
+  input: { orders: readonly O[]; cashbookEntries: readonly C[]; rentalInvoices: readonly R[]; taxDeclarations: readonly D[] },
+  type: string,
+  range: DateRange,
+): HouseholdScope<O, C, R, D> {
+  const year = taxYear(range);
+  const orders = (input.orders ?? []).filter((o) => ofType(o, type));
+  const cashbook = (input.cashbookEntries ?? []).filter((e) => ofType(e, type));
+  return {
+    year,
+    periodOrders: orders.filter((o) => inRange(orderDay(o), range)),
+    yearOrders: orders.filter((o) => orderDay(o).startsWith(year)),
+    periodCashbook: cashbook.filter((e) => inRange(dateKeyFrom(e.date), range)),
+    yearCashbook: cashbook.filter((e) => dateKeyFrom(e.date).startsWith(year)),
+    rentalInvoices: (input.rentalInvoices ?? []).filter((r) => inRange(dateKeyFrom(r.createdAt), range) || inRange(dateKeyFrom(r.paidAt), range)),
+    declarations: (input.taxDeclarations ?? []).filter((d) => ofType(d, type)),
+  };
+}
+
+const SCREEN_INDUSTRY: Readonly<Record<string, TaxIndustryCode>> = {
+  grocery: "goods",
+  fashion: "goods",
+  pharmacy: "goods",
+  fnb: "production",
+  garage: "production",
+  rental: "rental",
+  salon: "service",
+};
+
+/** This screen's own default, narrower than the store's: hotel, wedding and transport read as "other". */
+export const householdIndustryCode = (type: string): TaxIndustryCode => SCREEN_INDUSTRY[type] ?? "other";
+
+export type HouseholdSettings = {
+  storeName?: unknown;
+  ownerName?: unknown;
+  storeAddress?: unknown;
+  taxIndustryCode?: unknown;
+  expectedOverOneBillion?: unknown;
+  invoiceMode?: unknown;
+};
+
+/** The stored profile, when it belongs to the current type. */
+export const storedProfileFor = (profile: TaxProfile | null | undefined, type: string): TaxProfile | undefined =>
+  profile && normalizeTaxBusinessType(profile.businessType, type) === type ? profile : undefined;
+
+export function householdIndustry(settings: HouseholdSettings, stored: TaxProfile | undefined, type: string): TaxIndustry {
+  return getTaxIndustry(filled(settings.taxIndustryCode, stored?.taxIndustryCode) || householdIndustryCode(type));
+}
+
+export type HouseholdForm = {
+  businessType: string;
+  taxpayerName: string;
+  taxCode: string;
+  legalAddress: string;
+  taxAuthority: string;
+  businessLine: string;
+  taxpayerKind: "household";
+  taxRegime: "household_deemed";
+  taxIndustryCode: string;
+  vatRate: number;
+  pitRate: number;
+  expectedOverOneBillion: boolean;
+  householdRevenueTier?: string;
+  invoiceMode: string;
+  cashRegisterInvoiceRequired: boolean;
+  cashRegisterInvoiceRegisteredAt?: string;
+  declarationMethod: string;
+  tvanProvider: string;
+  tvanClientId: string;
+  tvanConnectedAt?: string;
+};
+
+const firstFlag = (...values: unknown[]): boolean => values.find((v) => typeof v === "boolean") === true;
+
+export function initialHouseholdForm(settings: HouseholdSettings, stored: TaxProfile | undefined, type: string): HouseholdForm {
+  const industry = householdIndustry(settings, stored, type);
+  const config = BUSINESS_CONFIG[type as BusinessType];
+  return {
+    businessType: type,
+    taxpayerName: filled(stored?.taxpayerName, settings.ownerName, settings.storeName),
+    taxCode: filled(stored?.taxCode),
+    legalAddress: filled(stored?.legalAddress, settings.storeAddress),
+    taxAuthority: filled(stored?.taxAuthority),
+    businessLine: filled(stored?.businessLine, config?.label),
+    taxpayerKind: "household",
+    taxRegime: "household_deemed",
+    taxIndustryCode: industry.code,
+    vatRate: industry.vatRate,
+    pitRate: industry.pitRate,
+    expectedOverOneBillion: firstFlag(settings.expectedOverOneBillion, stored?.expectedOverOneBillion),
+    householdRevenueTier: stored?.householdRevenueTier,
+    invoiceMode: filled(settings.invoiceMode, stored?.invoiceMode) || "not_registered",
+    cashRegisterInvoiceRequired: stored?.cashRegisterInvoiceRequired === true,
+    cashRegisterInvoiceRegisteredAt: stored?.cashRegisterInvoiceRegisteredAt,
+    declarationMethod: filled(stored?.declarationMethod) || "tvan_sandbox",
+    tvanProvider: filled(stored?.tvanProvider) || "T-VAN Sandbox",
+    tvanClientId: filled(stored?.tvanClientId),
+    tvanConnectedAt: stored?.tvanConnectedAt,
+  };
+}
+
+export type HouseholdFigures = {
+  report: HouseholdTaxReport;
+  ledger: AccountingLedger;
+  invoiceRequired: boolean;
+  vatRate: number;
+  pitRate: number;
+};
+
+export function householdFigures(
+  scope: Pick<HouseholdScope<Order, CashbookEntry, RentalInvoice, never>, "periodOrders" | "yearOrders" | "periodCashbook" | "yearCashbook" | "rentalInvoices">,
+  form: Pick<HouseholdForm, "vatRate" | "pitRate" | "expectedOverOneBillion">,
+  type: string,
+  range: DateRange,
+): HouseholdFigures {
+  const vatRate = num(form.vatRate);
+  const pitRate = num(form.pitRate);
+  const report = buildHouseholdTaxReport(scope.periodOrders, scope.yearOrders, scope.periodCashbook, vatRate, pitRate, form.expectedOverOneBillion, scope.yearCashbook);
+  const rental = type === "rental";
+  const ledger = buildAccountingLedger({
+    businessType: type,
+    fromDate: range.from,
+    toDate: range.to,
+    orders: rental ? [] : scope.periodOrders,
+    cashbookEntries: scope.periodCashbook,
+    rentalInvoices: rental ? scope.rentalInvoices : [],
+  });
+  return { report, ledger, invoiceRequired: isCashRegisterInvoiceRequired("household", report.tier, type), vatRate, pitRate };
+}
+
+export type Refusal = { title: string; message: string };
+
+export function profileRefusal(form: Pick<HouseholdForm, "taxpayerName" | "taxCode">): Refusal | null {
+  if (!form.taxpayerName.trim()) return { title: "Thiếu tên hộ", message: "Nhập tên hộ kinh doanh trước khi lưu." };
+  if (!form.taxCode.trim()) return { title: "Thiếu MST", message: "Nhập mã số thuế của hộ kinh doanh." };
+  return null;
+}
+
+/** What `saveTaxProfile` gets: the whole form with the range's tier and invoice duty. */
+export const profileToSave = (form: HouseholdForm, type: string, figures: HouseholdFigures) => ({
+  ...form,
+  businessType: type,
+  taxpayerKind: "household" as const,
+  taxRegime: "household_deemed",
+  householdRevenueTier: figures.report.tier,
+  cashRegisterInvoiceRequired: figures.invoiceRequired,
+});
+
+export const formCodeOf = (tier: string) => (tier === "under_1b" ? "01/TKN-CNKD" : "01/CNKD");
+
+const UNDER_1B_NOTE = "Doanh thu năm không vượt 1 tỷ: chỉ chuẩn bị thông báo doanh thu, không phát sinh thuế GTGT/TNCN phải nộp theo dữ liệu Velmo.";
+
+export function newDeclaration(args: {
+  stored: TaxProfile | undefined;
+  form: HouseholdForm;
+  type: string;
+  range: DateRange;
+  year: string;
+  figures: HouseholdFigures;
+  orderCount: number;
+}): { refusal: Refusal } | { declaration: NewTaxDeclaration } {
+  const { stored, form, type, range, year, figures, orderCount } = args;
+  if (!filled(stored?.taxCode, form.taxCode)) return { refusal: { title: "Chưa có MST", message: "Lưu hồ sơ hộ kinh doanh trước khi tạo tờ khai." } };
+  if (!figures.ledger.readyForTaxReport) {
+    return {
+      refusal: {
+        title: "Chưa đủ chuẩn kế toán",
+        message: "Sổ cái còn lỗi nghiêm trọng. Vào Tài chính & chi phí → Sổ cái để xử lý trước khi tạo tờ khai.",
+      },
+    };
+  }
+  const method = stored ?? form;
+  const gateway = text(method.declarationMethod);
+  const { report } = figures;
+  const under = report.tier === "under_1b";
+  const industry = getTaxIndustry(form.taxIndustryCode);
+  return {
+    declaration: {
+      businessType: type,
+      periodFrom: range.from,
+      periodTo: range.to,
+      year,
+      formCode: formCodeOf(report.tier),
+      revenue: report.revenue,
+      taxRate: report.totalTaxRate,
+      vatRate: figures.vatRate,
+      pitRate: figures.pitRate,
+      vatTax: report.vatTax,
+      pitTax: report.pitTax,
+      taxIndustryCode: industry.code,
+      taxIndustryName: industry.label,
+      estimatedTax: report.estimatedTax,
+      annualRevenue: report.annualRevenue,
+      householdRevenueTier: report.tier,
+      invoiceMode: form.invoiceMode || "not_registered",
+      cashRegisterInvoiceRequired: figures.invoiceRequired,
+      orderCount,
+      status: under || gateway === "etax_assist" ? "ready" : "draft",
+      gateway,
+      provider: text(method.tvanProvider),
+      note: under ? UNDER_1B_NOTE : gateway === "etax_assist" ? "Chuẩn bị số liệu để kê khai trên eTax." : "Bản nháp chờ gửi qua T-VAN.",
+    },
+  };
+}
+
+/** The last eight digits of the epoch milliseconds. */
+export const referenceDigits = (nowMs: number): string => String(Math.trunc(nowMs)).slice(-8).padStart(8, "0");
+
+/** A submission, decided by the declaration's own gateway; nothing leaves the device. */
+export function submittedDeclaration(d: TaxDeclaration, stored: TaxProfile | undefined, form: HouseholdForm, now: Date): { declaration: TaxDeclaration; alert: Refusal } {
+  const digits = referenceDigits(now.getTime());
+  const submittedAt = now.toISOString();
+  if (d.gateway === "etax_assist") {
+    return {
+      declaration: { ...d, status: "submitted", transactionCode: d.transactionCode || `ETAX-${digits}`, submittedAt, note: "Đánh dấu đã kê khai trên eTax theo số liệu Velmo." },
+      alert: { title: "Đã ghi nhận", message: "Đã đánh dấu tờ khai đã gửi trên eTax." },
+    };
+  }
+  return {
+    declaration: {
+      ...d,
+      status: "accepted",
+      transactionCode: d.transactionCode || `TVAN-SBX-${digits}`,
+      submittedAt,
+      provider: filled(stored?.tvanProvider, form.tvanProvider),
+      note: "Sandbox: đã mô phỏng gửi và cơ quan thuế tiếp nhận. Khi có API T-VAN thật, trạng thái này lấy từ provider.",
+    },
+    alert: { title: "Đã gửi sandbox", message: "Đã lưu mã giao dịch T-VAN mô phỏng cho tờ khai." },
+  };
+}
+
+export const paidDeclaration = (d: TaxDeclaration, now: Date): TaxDeclaration => ({
+  ...d,
+  status: "paid",
+  paidAt: now.toISOString(),
+  paymentReference: d.paymentReference || `PAY-${referenceDigits(now.getTime())}`,
+});
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  draft: "Bản nháp",
+  ready: "Sẵn sàng kê khai",
+  submitted: "Đã gửi",
+  accepted: "Đã tiếp nhận",
+  rejected: "Bị từ chối",
+  paid: "Đã thanh toán",
+};
+export const declarationStatus = (status: unknown): string => STATUS_LABELS[text(status)] ?? text(status);
+
+const PAYMENT_LABELS: Readonly<Record<string, string>> = { cash: "Tiền mặt", transfer: "Chuyển khoản", debt: "Ghi nợ" };
+export const paymentLabel = (method: unknown): string => PAYMENT_LABELS[text(method)] ?? text(method);
+
+/** The shortest decimal with a point: 0.5, 1.5, 7. */
+export const rateText = (rate: unknown): string => String(num(rate));
+
+// The spreadsheet report: HTML that spreadsheet programs open as a sheet.
+
+const escapeHtml = (value: unknown): string =>
+  text(value).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+const moneyCell = (value: unknown) => `<td class="money">${Math.round(num(value))}</td>`;
+const textCell = (value: unknown) => `<td class="text">${escapeHtml(value)}</td>`;
+const cell = (value: unknown, span = 1) => `<td${span > 1 ? ` colspan="${span}"` : ""}>${escapeHtml(value)}</td>`;
+const row = (cells: string[]) => `<tr>${cells.join("")}</tr>`;
+const head = (labels: string[]) => `<tr>${labels.map((l) => `<th>${escapeHtml(l)}</th>`).join("")}</tr>`;
+
+export type ExcelInput = {
+  fromDate: DateKey;
+  toDate: DateKey;
+  taxRate: number;
+  vatRate: number;
+  pitRate: number;
+  taxIndustryLabel: string;
+  storeName: string;
+  report: HouseholdTaxReport;
+  orders: readonly Pick<Order, "id" | "total" | "customerName" | "paymentMethod" | "createdAt" | "date">[];
+  cashbook: readonly Pick<CashbookEntry, "date" | "type" | "category" | "title" | "amount">[];
+  tierLabel: string;
+};
+
+const STYLE =
+  "body{font-family:Arial,sans-serif}table{border-collapse:collapse;width:100%;margin-bottom:18px}th,td{border:1px solid #cbd5e1;padding:7px;font-size:12px}th{background:#ecfdf5;color:#047857}.money{mso-number-format:\"0\"}.text{mso-number-format:\"\\@\"}";
+
+export function buildExcelHtml(input: ExcelInput): string {
+  const { report } = input;
+  const summary = [
+    row([cell("Nguoi nop thue"), cell(input.storeName), cell("Tu ngay"), textCell(formatDateKey(input.fromDate)), cell("Den ngay"), textCell(formatDateKey(input.toDate))]),
+    row([cell("Nhom nganh"), cell(input.taxIndustryLabel, 3), cell("Ty le"), cell(`GTGT ${rateText(input.vatRate)}% - TNCN ${rateText(input.pitRate)}%`)]),
+    row([cell("Doanh thu ky"), moneyCell(report.revenue), cell("Thue GTGT"), moneyCell(report.vatTax), cell("Thue TNCN"), moneyCell(report.pitTax)]),
+    row([cell("Thue phai nop"), moneyCell(report.estimatedTax), cell("Tong ty le"), cell(`${rateText(input.taxRate)}%`), cell("So don"), cell(report.orderCount)]),
+    row([cell("Doanh thu nam"), moneyCell(report.annualRevenue), cell("Con cach 1 ty"), moneyCell(report.remainingLimit), cell("Nguong HKD"), cell(input.tierLabel)]),
+  ];
+  const orderRows = input.orders.length
+    ? input.orders.map((o) =>
+        row([textCell(formatDateKey(orderDay(o))), textCell(text(o.id).toUpperCase()), textCell(filled(o.customerName) || "Khach le"), textCell(paymentLabel(o.paymentMethod)), moneyCell(o.total)]),
+      )
+    : [row([cell("Khong co don.", 5)])];
+  const cashRows = input.cashbook.length
+    ? input.cashbook.map((e) =>
+        row([textCell(formatDateKey(dateKeyFrom(e.date))), textCell(e.type === "income" ? "Thu" : "Chi"), textCell(e.category), textCell(e.title), moneyCell(e.amount)]),
+      )
+    : [row([cell("Khong co thu chi.", 5)])];
+  return [
+    `<html><head><meta charset="utf-8"><style>${STYLE}</style></head><body>`,
+    "<h2>Bao cao thue theo nganh</h2>",
+    `<table>${summary.join("")}</table>`,
+    "<h3>Don ban</h3>",
+    `<table>${head(["Ngay", "Ma don", "Khach", "Thanh toan", "Doanh thu"])}${orderRows.join("")}</table>`,
+    "<h3>So thu chi doi soat</h3>",
+    `<table>${head(["Ngay", "Loai", "Nhom", "Noi dung", "So tien"])}${cashRows.join("")}</table>`,
+    "</body></html>",
+  ].join("");
+}
+
+export const excelFileName = (range: DateRange) => safeFileName(`bao-cao-thue-ho-kinh-doanh-${range.from}-${range.to}.xls`);
+
+/** The settings' store name, else the household placeholder the documents use. */
+export const householdName = (storeName: unknown) => filled(storeName) || "Hộ kinh doanh";

@@ -1,0 +1,266 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
+import { useEffect, useState, type ComponentProps } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { showAlert } from "@/platform/alert";
+import { documents } from "@/platform/documents";
+import { RequireSettingsPermission } from "@/shell/permission-gate";
+import { SavedShopGate } from "@/shell/saved-shop-gate";
+import { usePosStore } from "@/store/index";
+
+import { TEXT } from "../components/tax-fields";
+import { portalAddress } from "../einvoice-connection/connection";
+import { clearPortalCredentials, importTaxAuthorityXml, removeInboundConnection } from "./import-xml";
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+type TabKey = "connections" | "invoices";
+type StoredInvoice = { id?: unknown; invoiceNumber?: unknown; invoiceDate?: unknown; supplierName?: unknown; supplierTaxCode?: unknown; totalAmount?: unknown };
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+const orDash = (value: unknown) => text(value) || "-";
+
+/** "vi-VN" grouping with at most three decimals, straight after it "đ"; not a number shows "-". */
+export function formatMoney(value: unknown): string {
+  if (typeof value !== "number" || !Number.isFinite(value)) return "-";
+  return `${new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 3 }).format(value)}đ`;
+}
+
+function localTime(iso: string): string {
+  const time = new Date(iso);
+  return Number.isNaN(time.getTime()) ? iso : time.toLocaleString("vi-VN");
+}
+
+function Step({ n, children }: { n: number; children: string }) {
+  return (
+    <View style={styles.inline}>
+      <Text style={styles.stepNumber} {...TEXT}>
+        {n}
+      </Text>
+      <Text style={[styles.body, { flex: 1 }]} {...TEXT}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+function Button({ icon, label, onPress, tone = "soft", disabled = false }: { icon: IconName; label: string; onPress: () => void; tone?: "main" | "soft" | "danger"; disabled?: boolean }) {
+  const color = tone === "main" ? "#FFFFFF" : tone === "danger" ? colors.danger : colors.greenDark;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, tone === "main" && styles.buttonMain, tone === "danger" && styles.buttonDanger, disabled && { opacity: 0.5 }]}
+    >
+      <Ionicons name={icon} size={16} color={color} />
+      <Text style={[styles.buttonText, { color }]} {...TEXT}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Info({ label, value, accent }: { label: string; value: string; accent?: boolean }) {
+  return (
+    <View style={styles.info}>
+      <Text style={styles.caption} {...TEXT}>
+        {label}
+      </Text>
+      <Text style={[styles.body, accent && { color: colors.green }]} numberOfLines={1} {...TEXT}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const COLUMNS = ["Số hóa đơn", "Ngày hóa đơn", "Nhà cung cấp", "Mã số thuế", "Tổng tiền", "Trạng thái"] as const;
+
+/** The stored invoices; the filters, search, export and "Xem" stay hidden until they do something. */
+function InvoiceList({ invoices }: { invoices: StoredInvoice[] }) {
+  return (
+    <ScrollView horizontal>
+      <View style={styles.table}>
+        <View style={[styles.tableRow, styles.tableHead]}>
+          {COLUMNS.map((c) => (
+            <Text key={c} style={[styles.cell, styles.bold]} {...TEXT}>
+              {c}
+            </Text>
+          ))}
+        </View>
+        {invoices.map((inv, index) => (
+          <View key={`${text(inv.id)}-${index}`} style={styles.tableRow} accessibilityLabel={`Hóa đơn đầu vào ${text(inv.invoiceNumber)}`}>
+            <Text style={styles.cell} {...TEXT}>
+              {text(inv.invoiceNumber)}
+            </Text>
+            <Text style={styles.cell} {...TEXT}>
+              {orDash(inv.invoiceDate)}
+            </Text>
+            <Text style={styles.cell} {...TEXT}>
+              {orDash(inv.supplierName)}
+            </Text>
+            <Text style={styles.cell} {...TEXT}>
+              {orDash(inv.supplierTaxCode)}
+            </Text>
+            <Text style={styles.cell} {...TEXT}>
+              {formatMoney(inv.totalAmount)}
+            </Text>
+            <Text style={styles.cell} {...TEXT}>
+              Mới
+            </Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+export function InboundInvoicesContent() {
+  const router = useRouter();
+  const addon = usePosStore((s) => s.settings.einvoiceAddon);
+  const accountingTaxCode = usePosStore((s) => (s.settings.accountingTaxProfile as { taxCode?: unknown } | undefined)?.taxCode);
+  const profileTaxCode = usePosStore((s) => s.taxProfile?.taxCode);
+  const [tab, setTab] = useState<TabKey>("connections");
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => clearPortalCredentials(), []);
+
+  const invoices = (Array.isArray(addon?.inboundInvoices) ? addon.inboundInvoices : []) as StoredInvoice[];
+  const portal = portalAddress(addon ?? {});
+  const taxCode = text(profileTaxCode) || text(accountingTaxCode) || "Chưa khai MST";
+  const runImport = () => void importTaxAuthorityXml(setBusy, () => setTab("invoices"));
+  const openPortal = () => void documents.openUrl(portal).catch(() => undefined);
+  const askRemove = () =>
+    showAlert("Xóa kết nối?", "Dữ liệu đăng nhập Cơ quan Thuế sẽ bị xóa khỏi POS.", [
+      { text: "Hủy", style: "cancel" },
+      {
+        text: "Xóa",
+        style: "destructive",
+        onPress: () => {
+          setTab("connections");
+          void removeInboundConnection();
+        },
+      },
+    ]);
+
+  return (
+    <Screen bleedTop style={styles.page}>
+      <PosHeader title="Hóa đơn đầu vào" subtitle="Đồng bộ hóa đơn mua vào từ Cơ quan Thuế" onBack={() => (router.canGoBack() ? router.back() : router.replace("/(tabs)/settings"))} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {invoices.length === 0 ? (
+          <View style={styles.card}>
+            <View style={styles.inline}>
+              <Ionicons name="cloud-download-outline" size={24} color={colors.green} />
+              <View style={{ flex: 1 }}>
+                <Text style={styles.title} {...TEXT}>
+                  Lấy hóa đơn từ Cơ quan Thuế
+                </Text>
+                <Text style={styles.caption} {...TEXT}>
+                  Đăng nhập tại cổng chính thức, kết xuất XML rồi nhập vào POS.
+                </Text>
+              </View>
+            </View>
+            <View style={[styles.inline, styles.notice]}>
+              <Ionicons name="information-circle-outline" size={18} color={colors.muted} />
+              <Text style={[styles.caption, { flex: 1 }]} {...TEXT}>
+                Cơ quan Thuế chưa cung cấp API đăng nhập công khai cho POS. Velmo không thu thập hay lưu mật khẩu thuế của bạn.
+              </Text>
+            </View>
+            <Step n={1}>Mở cổng Hóa đơn điện tử và đăng nhập tài khoản của bạn.</Step>
+            <Step n={2}>Tra cứu hóa đơn mua vào và chọn kết xuất XML.</Step>
+            <Step n={3}>Quay lại Velmo và nhập file vừa tải.</Step>
+            <View style={[styles.inline, styles.wrap]}>
+              <Button icon="open-outline" label="Mở cổng Thuế" onPress={openPortal} />
+              <Button icon="cloud-upload-outline" label={busy ? "Đang đọc..." : "Nhập file XML"} tone="main" disabled={busy} onPress={runImport} />
+            </View>
+          </View>
+        ) : (
+          <>
+            <View style={[styles.inline, styles.wrap]}>
+              {(["connections", "invoices"] as const).map((key) => (
+                <Pressable key={key} accessibilityRole="tab" accessibilityState={{ selected: tab === key }} onPress={() => setTab(key)} style={[styles.tab, tab === key && styles.tabOn]}>
+                  <Text style={[styles.body, styles.bold]} {...TEXT}>
+                    {key === "connections" ? "Kết nối (1)" : `Hóa đơn (${invoices.length})`}
+                  </Text>
+                </Pressable>
+              ))}
+              {tab === "invoices" ? <Button icon="sync-outline" label="Nhập thêm XML" onPress={runImport} /> : null}
+            </View>
+            {tab === "connections" ? (
+              <View style={styles.card}>
+                <View style={styles.inline}>
+                  <View style={{ flex: 1 }}>
+                    <Text style={styles.title} {...TEXT}>
+                      Dữ liệu Cơ quan Thuế
+                    </Text>
+                    <Text style={styles.caption} {...TEXT}>
+                      Nhập từ file kết xuất chính thức
+                    </Text>
+                  </View>
+                  <Text style={styles.badge} {...TEXT}>{`${invoices.length} hóa đơn`}</Text>
+                </View>
+                <View style={[styles.inline, styles.wrap]}>
+                  <Info label="Website" value={portal} accent />
+                  <Info label="Mã số thuế" value={taxCode} />
+                  <Info label="File gần nhất" value={text(addon?.inboundImportFileName) || "Chưa có"} />
+                  <Info label="Phương thức" value="Nhập XML" />
+                </View>
+                <Text style={styles.caption} {...TEXT}>
+                  {`Đồng bộ lần cuối: ${addon?.inboundLastSyncedAt ? localTime(addon.inboundLastSyncedAt) : "Chưa đồng bộ"}`}
+                </Text>
+                <View style={[styles.inline, styles.wrap]}>
+                  <Button icon="cloud-upload-outline" label="Nhập thêm" onPress={runImport} />
+                  <Button icon="trash-outline" label="Xóa" tone="danger" onPress={askRemove} />
+                </View>
+              </View>
+            ) : (
+              <InvoiceList invoices={invoices} />
+            )}
+          </>
+        )}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+export function InboundInvoicesScreen() {
+  return (
+    <SavedShopGate>
+      <RequireSettingsPermission>
+        <InboundInvoicesContent />
+      </RequireSettingsPermission>
+    </SavedShopGate>
+  );
+}
+
+export default InboundInvoicesScreen;
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    page: { paddingTop: 0, paddingHorizontal: 0 },
+    content: { padding: 16, gap: 12, paddingBottom: 48 },
+    inline: { flexDirection: "row", alignItems: "center", gap: 8 },
+    wrap: { flexWrap: "wrap" },
+    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 12 },
+    notice: { padding: 10, borderRadius: radius.md, backgroundColor: colors.surface },
+    title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
+    caption: { fontSize: fontSize.caption, color: colors.muted },
+    body: { fontSize: fontSize.small, color: colors.text },
+    bold: { fontWeight: "700" },
+    stepNumber: { width: 24, height: 24, borderRadius: 12, textAlign: "center", lineHeight: 24, fontWeight: "700", color: "#FFFFFF", backgroundColor: colors.green, overflow: "hidden" },
+    button: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 14, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
+    buttonMain: { backgroundColor: colors.green },
+    buttonDanger: { backgroundColor: "#FEF2F2" },
+    buttonText: { fontSize: fontSize.label, fontWeight: "700" },
+    tab: { paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 2, borderBottomColor: "transparent" },
+    tabOn: { borderBottomColor: colors.green },
+    badge: { fontSize: 11, fontWeight: "700", color: colors.greenDark, backgroundColor: colors.greenSoft, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, overflow: "hidden" },
+    info: { flexBasis: 160, flexGrow: 1, gap: 2 },
+    table: { minWidth: 850 },
+    tableRow: { flexDirection: "row", borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+    tableHead: { backgroundColor: colors.surface },
+    cell: { flex: 1, minWidth: 120, padding: 8, fontSize: fontSize.small, color: colors.text },
+  }),
+);
