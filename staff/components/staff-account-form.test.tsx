@@ -68,8 +68,12 @@ const press = (name: string, last = false) =>
     const all = screen.getAllByRole("button", { name });
     fireEvent.press(all[last ? all.length - 1 : 0]);
   });
+// Password hashing on a busy machine (the whole suite in parallel) takes seconds.
+const SERVER_WAIT_MS = 20_000;
+jest.setTimeout(60_000);
+
 /** Lets the live server answer until the check holds (the server hashes passwords on its own threads). */
-async function until(check: () => void, { timeout = 5000 } = {}) {
+async function until(check: () => void, { timeout = SERVER_WAIT_MS } = {}) {
   for (const started = Date.now(); ; ) {
     try {
       return check();
@@ -122,7 +126,7 @@ it("creates a login through the e-mail code; a wrong code and a refused create k
   expect(screen.getByLabelText("Mã OTP").props.value).toBe(code);
   await insertAccount(server.db, { shopId: ownerShopId, kind: "staff", login: "lan@example.vn", email: "lan@example.vn", passwordHash: "x" });
   await press("Tạo tài khoản", true);
-  expect(await screen.findByText("Email đã được dùng cho tài khoản khác", {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText("Email đã được dùng cho tài khoản khác", {}, { timeout: SERVER_WAIT_MS })).toBeTruthy();
   expect(screen.getByLabelText("Mã OTP").props.value).toBe(code);
   expect(store().staff).toEqual([]);
 
@@ -135,7 +139,7 @@ it("creates a login through the e-mail code; a wrong code and a refused create k
   const fresh = await outboxCode(server.db, "lan@example.vn");
   await type("Mã OTP", fresh);
   await press("Tạo tài khoản", true);
-  await screen.findByText("Đã tạo tài khoản đăng nhập và phân quyền cho nhân viên", {}, { timeout: 5000 });
+  await screen.findByText("Đã tạo tài khoản đăng nhập và phân quyền cho nhân viên", {}, { timeout: SERVER_WAIT_MS });
   const member = store().staff[0];
   expect(member).toEqual(expect.objectContaining({ name: "Lan", phone: "", email: "lan@example.vn", role: "grocery_cashier", businessType: "grocery", active: true, salaryType: "hourly", salaryRate: 0 }));
   expect(member).not.toHaveProperty("permissions");
@@ -149,7 +153,7 @@ async function createLan() {
   await screen.findByText("Xác minh email");
   await type("Mã OTP", await outboxCode(server.db, "lan@example.vn"));
   await press("Tạo tài khoản", true);
-  await screen.findByText("Đã tạo tài khoản đăng nhập và phân quyền cho nhân viên", {}, { timeout: 5000 });
+  await screen.findByText("Đã tạo tài khoản đăng nhập và phân quyền cho nhân viên", {}, { timeout: SERVER_WAIT_MS });
   return store().staff[0];
 }
 
@@ -173,7 +177,7 @@ it("deactivates on the server too, and a new password replaces the server's whil
   expect(await screen.findByText("Mật khẩu cần ít nhất 8 ký tự")).toBeTruthy();
   await type("Mật khẩu mới", "mat-khau-moi");
   await press("Lưu");
-  await until(() => expect(screen.queryByText("Sửa nhân viên")).toBeNull(), { timeout: 5000 });
+  await until(() => expect(screen.queryByText("Sửa nhân viên")).toBeNull());
   expect(await signIn("nhan-vien-1")).toBe(401);
   expect(await signIn("mat-khau-moi")).toBe(200);
   expect(await verifyStaffPin("mat-khau-moi", store().staff[0].pinHash)).toBe(true);
