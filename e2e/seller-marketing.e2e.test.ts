@@ -115,7 +115,9 @@ it("an approved seller runs a flash slot, a shop voucher buyers can use and a pr
 
   // And in a buyer's order the voucher applies as the shop's synced settings say
   const check = (subtotal: number) => withServerDb(server, (db) => checkShopVoucher(db, shopId, "GIAM10", subtotal));
-  expect(await serverHas(() => check(150000), (found) => found.ok)).toMatchObject({ ok: true, discount: 15000, voucher: { code: "GIAM10", maxDiscount: 20000, minOrder: 100000 } });
+  // (each field is saved as it is left: wait for the last one's upload)
+  const whole = (found: Awaited<ReturnType<typeof check>>) => found.ok && found.voucher.maxDiscount === 20000 && found.voucher.minOrder === 100000;
+  expect(await serverHas(() => check(150000), whole)).toMatchObject({ ok: true, discount: 15000, voucher: { code: "GIAM10", maxDiscount: 20000, minOrder: 100000 } });
   expect(await check(500000)).toMatchObject({ ok: true, discount: 20000 });
   expect(await check(90000)).toEqual({ ok: false, error: "Đơn hàng chưa đạt giá trị tối thiểu của voucher." });
   expect((await withServerDb(server, (db) => shopSyncedSettings(db, shopId)))?.marketplaceVouchers).toEqual([expect.not.objectContaining({ endsAt: expect.anything() })]);
