@@ -18,7 +18,7 @@ type Harness = {
   readAll(database: string): Promise<[string, Row[]][]>;
   write(database: string, writes: Write[]): Promise<{ ok: boolean; error?: string }>;
   clear(database: string): Promise<void>;
-  readParts(database: string, collection: string, others: string[]): Promise<unknown>;
+  readParts(database: string, collection: string, others: string[], pageSize?: number): Promise<unknown>;
 };
 
 let server: RunningServer;
@@ -148,6 +148,96 @@ it("stores nothing of a write the browser refuses, on the spot or at commit", as
   expect(await call(page, "readAll", database)).toEqual([["orders", [put("orders", "kept", 1)]]]);
   expect(await call(page, "write", database, [put("orders", "after", 2)])).toEqual({ ok: true });
   expect(await call(page, "readAll", database)).toEqual([["orders", [put("orders", "kept", 1), put("orders", "after", 2)]]]);
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+/** What the store should hold after the writes, by the contract alone: each collection in position order, ties by key. */
+function modelOf(writes: Write[][]): [string, Row[]][] {
+  const rows = new Map<string, Map<string, Row>>();
+  for (const write of writes.flat() as (Row | { collection: string; key: string; remove: true })[]) {
+    const collection = rows.get(write.collection) ?? new Map<string, Row>();
+    rows.set(write.collection, collection);
+    if ("remove" in write) collection.delete(write.key);
+    else collection.set(write.key, write);
+  }
+  const byKey = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  return [...rows]
+    .filter(([, list]) => list.size > 0)
+    .sort(([a], [b]) => byKey(a, b))
+    .map(([name, list]) => [name, [...list.values()].sort((a, b) => a.position - b.position || byKey(a.key, b.key))]);
+}
+
+/** How many values each object store of the database holds. */
+function valueCounts(page: Page, database: string): Promise<Record<string, number>> {
+  return page.evaluate(
+    (name) =>
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction([...db.objectStoreNames], "readonly");
+          const counts: Record<string, number> = {};
+          for (const store of [...db.objectStoreNames]) {
+            const request = tx.objectStore(store).count();
+            request.onsuccess = () => (counts[store] = request.result);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve(counts);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    database,
+  );
+}
+
+it("keeps many rows written at once in few values, and later writes of single rows among them whole", async () => {
+  const { page, errors } = await newPage();
+  const database = "velmo-store_shop-bulk";
+  const key = (i: number) => `o-${String(i).padStart(5, "0")}`;
+  // Positions run against the keys, so position order and key order differ.
+  const bulk: Write[] = Array.from({ length: 3000 }, (_, i) => put("orders", key(i * 2), 3000 - i, JSON.stringify({ id: key(i * 2), note: "Bán lẻ – tại quầy" })));
+  const steps: Write[][] = [
+    [put("products", "p1", 1), ...bulk, put("$value", "settings", 0)],
+    // Single rows among the packed ones: an edit, a removal, a key between two packed keys, keys past them all.
+    [put("orders", key(1000), -5, '{"edited":true}'), { collection: "orders", key: key(2), remove: true }, put("orders", key(1001), 1500.5), put("orders", "z-new", 9000)],
+    // A second bulk write: half edits of packed rows, half new keys between and beyond them.
+    Array.from({ length: 1200 }, (_, i) => put("orders", key(i * 5), 10000 + i)),
+    [{ collection: "orders", key: key(4000), remove: true }, { collection: "orders", key: "z-new", remove: true }],
+  ];
+  for (const writes of steps) expect(await call(page, "write", database, writes)).toEqual({ ok: true });
+
+  const expected = modelOf(steps);
+  expect(await call(page, "readAll", database)).toEqual(expected);
+  const counts = await valueCounts(page, database);
+  expect(counts.records + counts.packs).toBeLessThan(1000);
+
+  // Pages in key order and bounds see packed and single rows alike.
+  const orders = expected.find(([name]) => name === "orders")![1];
+  const keys = orders.map((row) => row.key).sort();
+  const parts = await call(page, "readParts", database, "orders", ["$value", "orders"], 250);
+  expect(parts).toMatchObject({
+    some: [["$value", ["settings"]], ["orders", orders.map((row) => row.key)]],
+    bounds: { first: Math.min(...orders.map((r) => r.position)), last: Math.max(...orders.map((r) => r.position)) },
+  });
+  expect((parts as { pages: string[][] }).pages.flat()).toEqual(keys);
+
+  await openApp(page, true);
+  expect(await call(page, "readAll", database)).toEqual(expected);
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+it("stores nothing of a write of many rows the browser refuses at commit", async () => {
+  const { page, errors } = await newPage();
+  const database = "velmo-store_shop-bulk-refused";
+  await call(page, "write", database, [put("orders", "kept", 1)]);
+  const big = Array.from({ length: 300 }, (_, i) => put("orders", `big-${String(i).padStart(3, "0")}`, 10 + i, JSON.stringify({ padding: randomBytes(QUOTA / 100).toString("base64") })));
+  expect(await call(page, "write", database, [{ collection: "orders", key: "kept", remove: true }, ...big])).toEqual({ ok: false, error: expect.stringMatching(/^QuotaExceededError/) });
+  expect(await call(page, "readAll", database)).toEqual([["orders", [put("orders", "kept", 1)]]]);
   expect(errors).toEqual([]);
   await page.close();
 });

@@ -73,11 +73,21 @@ function savedRowCounts(page: Page, database: string): Promise<Record<string, nu
             resolve({});
             return;
           }
-          const keys = db.transaction("records", "readonly").objectStore("records").getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () => {
-            const counts: Record<string, number> = {};
-            for (const key of keys.result as [string, string][]) counts[key[0]] = (counts[key[0]] ?? 0) + 1;
+          // Single rows are keyed [collection, key]; a pack's key ends with how many rows it holds.
+          const stores = ["records", "packs"].filter((store) => db.objectStoreNames.contains(store));
+          const tx = db.transaction(stores, "readonly");
+          const counts: Record<string, number> = {};
+          for (const store of stores) {
+            const keys = tx.objectStore(store).getAllKeys();
+            keys.onsuccess = () => {
+              for (const key of keys.result as (string | number)[][]) {
+                const collection = String(key[0]);
+                counts[collection] = (counts[collection] ?? 0) + (store === "packs" ? Number(key[5]) : 1);
+              }
+            };
+          }
+          tx.onerror = () => reject(tx.error);
+          tx.oncomplete = () => {
             db.close();
             resolve(counts);
           };

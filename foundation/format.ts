@@ -19,6 +19,7 @@ export type OrderDateFields = {
 };
 
 const DATE_KEY_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
+const ISO_INSTANT_ZONE = /^\d{4}-\d{2}-\d{2}[Tt ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
 const DATE_KEY_EXACT = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAY_FIRST_DATE = /^(\d{1,2})[/-](\d{1,2})[/-](\d{4})$/;
 
@@ -226,14 +227,22 @@ export function orderDateKey(order: OrderDateFields): DateKey {
 
 /**
  * Normalises a date text to a `DateKey`:
- * "" for blank input; the first ten characters of a text beginning "YYYY-MM-DD";
+ * "" for blank input; the local day of an ISO instant with its zone; the first ten characters
+ * of any other text beginning "YYYY-MM-DD";
  * a day-first "D/M/YYYY" or "DD-MM-YYYY" rewritten; the local day of anything the
  * general date parser reads; else the first ten characters as they stand.
  */
 export function parseDateKey(value: unknown): DateKey {
   const text = (value === null || value === undefined ? "" : String(value)).trim();
   if (!text) return "";
-  if (DATE_KEY_PREFIX.test(text)) return text.slice(0, 10);
+  if (DATE_KEY_PREFIX.test(text)) {
+    // An instant (a time with its zone) is on the shop's calendar, not the UTC one it was written in.
+    if (ISO_INSTANT_ZONE.test(text)) {
+      const at = Date.parse(text);
+      if (Number.isFinite(at)) return toDateKey(at);
+    }
+    return text.slice(0, 10);
+  }
   const dayFirst = DAY_FIRST_DATE.exec(text);
   if (dayFirst) {
     const [, day, month, year] = dayFirst;

@@ -109,7 +109,7 @@ describe("testReceiptPrinter", () => {
     const settings = shop({ businessType: "fnb", receiptPrinter: { mode: "usb", deviceId: "USB-1", deviceName: "USB-1" } });
     await expect(testReceiptPrinter(settings)).resolves.toEqual({ ok: true, method: "desktop-usb" });
     const test = buildTestPrintOrder(settings);
-    expect(test).toMatchObject({ id: "TEST-PRINT", date: "2026-03-05", createdAt: "2026-03-05T18:30:00.000Z", businessType: "fnb", subtotal: 40000, total: 40000 });
+    expect(test).toMatchObject({ id: "TEST-PRINT", date: "2026-03-06", createdAt: "2026-03-05T18:30:00.000Z", businessType: "fnb", subtotal: 40000, total: 40000 });
     expect(test.items.map((i) => [i.productId, i.name, i.quantity, i.unitPrice, i.subtotal])).toEqual([
       ["p1", "San pham mau A", 1, 10000, 10000],
       ["p2", "San pham mau B", 2, 15000, 30000],

@@ -1,3 +1,4 @@
+import { toDateKey } from "@/foundation/format";
 import { getPrintBridge, printNativeEscpos, type DirectPrintResult } from "@/platform/print";
 import type { Order } from "@/store/types/sales";
 import type { ReceiptPrinterSettings } from "@/store/types/settings";
@@ -88,7 +89,7 @@ export function buildTestPrintOrder(settings: ReceiptSettings | null | undefined
   });
   return {
     id: "TEST-PRINT",
-    date: now.toISOString().slice(0, 10),
+    date: toDateKey(now),
     createdAt: now.toISOString(),
     businessType: settings?.businessType || "grocery",
     items: [line("p1", "San pham mau A", 1, 10000), line("p2", "San pham mau B", 2, 15000)],

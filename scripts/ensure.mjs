@@ -60,6 +60,25 @@ export function ensureChromium() {
   return null;
 }
 
+/** Debian packages for the tests, installed with apt-get when running as root; false when they cannot be had. */
+function aptInstall(what, packages) {
+  if (process.getuid?.() !== 0 || !which("apt-get")) return false;
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  return longStep(what, "khoảng 1 phút", () => {
+    spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+    return spawnSync("apt-get", ["install", "-y", "-qq", ...packages], { stdio: "inherit", env }).status === 0;
+  });
+}
+
+/** Path of `faketime`, which runs a command with the clock moved; installed like Chromium. Null when none can be had. */
+export function ensureFaketime() {
+  const found = which("faketime");
+  if (found) return found;
+  if (aptInstall("Cài đặt faketime cho lượt thử lúc nửa đêm (apt-get)", ["faketime"])) return which("faketime");
+  console.error("Không tìm thấy faketime. Cài gói 'faketime' (Debian).");
+  return null;
+}
+
 /** Exports the web app into `outDir` (dist/ by default) and finishes it as every export is finished. */
 export function exportWebApp(outDir = path.join(root, "dist")) {
   longStep("Xuất bản ứng dụng web (expo export)", "khoảng 1 phút", () => {

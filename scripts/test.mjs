@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { ensureChromium, ensureDependencies, exportWebApp, longStep, root } from "./ensure.mjs";
+import { ensureChromium, ensureDependencies, ensureFaketime, exportWebApp, longStep, root } from "./ensure.mjs";
 import { ensurePostgres, startTestPostgres } from "./test-postgres.mjs";
 
 let passed = 0;
@@ -21,9 +21,11 @@ function step(name, ok) {
   }
 }
 
-function jest(name, args, env) {
+/** Runs jest, through `prefix` (a command and its arguments that run the rest) when one is given. */
+function jest(name, args, env, prefix = []) {
   const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "velmo-jest-")), "report.json");
-  const ok = run("npx", ["jest", ...args, "--json", `--outputFile=${report}`], { TZ: "Asia/Ho_Chi_Minh", ...env });
+  const command = [...prefix, "npx", "jest", ...args, "--json", `--outputFile=${report}`];
+  const ok = run(command[0], command.slice(1), { TZ: "Asia/Ho_Chi_Minh", ...env });
   if (!fs.existsSync(report)) return step(name, false);
   const result = JSON.parse(fs.readFileSync(report, "utf8"));
   passed += result.numPassedTests;
@@ -36,6 +38,18 @@ function jest(name, args, env) {
 ensureDependencies();
 longStep("Kiểm tra kiểu (tsc)", "khoảng 30 giây", () => step("typecheck", run("npx", ["tsc", "--noEmit", "-p", "."])));
 longStep("Chạy jest (ứng dụng và server)", "1–3 phút, lâu hơn ở lần đầu", () => jest("jest", ["--ci"]));
+
+// The app suite once more at 00:30 in Vietnam (17:30 UTC), when the local and UTC days differ, so a
+// test or a rule that takes a day from UTC fails on every run and not only at night.
+const faketime = ensureFaketime();
+if (!faketime) step("app tests at 00:30: faketime missing", false);
+else {
+  const vietnamDay = new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10);
+  longStep("Chạy jest của ứng dụng lúc 00:30 giờ Việt Nam (faketime)", "khoảng 1–2 phút", () =>
+    // "@" starts the clock there and lets it run; the monotonic clock stays real, so timers keep their length.
+    jest("app tests at 00:30", ["--ci", "--selectProjects", "app"], { FAKETIME_DONT_FAKE_MONOTONIC: "1" }, [faketime, "-f", `@${vietnamDay} 00:30:00`]),
+  );
+}
 
 // The server suite once more on PostgreSQL, which the script starts (and installs when missing).
 const postgresBin = ensurePostgres(longStep);

@@ -48,7 +48,7 @@ describe("e-invoice and reconciliation records", () => {
   });
 
   it.each([
-    ["a full time stamp by its UTC day", "2026-03-09T20:30:00.000Z", "2026-03-09"],
+    ["a full time stamp by the shop's day (03:30 on the 10th in Vietnam)", "2026-03-09T20:30:00.000Z", "2026-03-10"],
     ["a date key as it is", "2026-03-10", "2026-03-10"],
     ["no date as today", undefined, "today"],
   ])("dates a reconciliation record given %s", (_case, date, expected) => {

@@ -20,11 +20,11 @@ const harness = {
     }
   },
   clear: (database: string) => recordStore.clear(database),
-  async readParts(database: string, collection: string, others: string[]) {
+  async readParts(database: string, collection: string, others: string[], pageSize = 2) {
     const pages: string[][] = [];
     let after: string | null = null;
     for (;;) {
-      const page = await recordStore.readPage(database, collection, after, 2);
+      const page = await recordStore.readPage(database, collection, after, pageSize);
       if (page.length === 0) break;
       pages.push(page.map((row) => row.key));
       after = page[page.length - 1].key;

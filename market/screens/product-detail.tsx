@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { parseDateKey } from "@/foundation/format";
 import { displayMarketplaceCategory } from "@/foundation/market-categories";
 import { ApiError } from "@/foundation/market-client";
 import { cleanDescription } from "@/foundation/product-description";
@@ -157,7 +158,7 @@ function ReviewItem({ review, onReport }: { review: MarketplaceReview; onReport:
     <View style={styles.review}>
       <View style={styles.reviewHead}>
         <Text style={styles.reviewer}>{reviewerName(review)}</Text>
-        <Text style={styles.muted}>{text(review.createdAt).slice(0, 10)}</Text>
+        <Text style={styles.muted}>{parseDateKey(review.createdAt)}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Báo cáo đánh giá" onPress={onReport} hitSlop={8}>
           <Ionicons name="flag-outline" size={14} color={c.muted} />
         </Pressable>

@@ -1,8 +1,32 @@
 import { checkRowWrites } from "./sql";
-import type { RecordStore, StorageEstimate, StoredRow } from "./types";
+import type { PositionBounds, RecordStore, RowWrite, StorageEstimate, StoredRow } from "./types";
 
+/**
+ * Rows live in one of two places, never both. A row written alone (a sale, an edit) is its own
+ * value in "records". Chromium spends about the same on every value it stores, small or large, so
+ * many new rows of one collection written at once (a restore, an import, a first start) are kept
+ * as packs of a few hundred consecutive keys in "packs"; a later write of a packed key rewrites
+ * its pack (a few hundred rows at most), so what a change costs still grows with the change.
+ */
 const STORE_NAME = "records";
+const PACK_STORE = "packs";
 const ORDER_INDEX = "order";
+const DATABASE_VERSION = 2;
+
+/** New rows of one collection in one write from which packs are made instead of single rows. */
+const PACK_FROM_ROWS = 256;
+const PACK_MAX_ROWS = 400;
+const PACK_MAX_CHARS = 256 * 1024;
+
+/**
+ * A pack's key says what a read needs without opening it: its collection, the first and last
+ * key it holds, its lowest and highest position and its number of rows. Packs of a collection
+ * never overlap, so ordering by [collection, first] orders them by key.
+ */
+type PackKey = [collection: string, first: string, last: string, minPosition: number, maxPosition: number, count: number];
+/** A pack's rows in key order: [key, position, json]. */
+type PackedRow = [key: string, position: number, json: string];
+type Pack = { rows: PackedRow[] };
 
 const databases = new Map<string, Promise<IDBDatabase>>();
 
@@ -13,13 +37,15 @@ function openRecordDatabase(name: string): Promise<IDBDatabase> {
       return;
     }
     let settled = false;
-    const request = indexedDB.open(name, 1);
+    const request = indexedDB.open(name, DATABASE_VERSION);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(STORE_NAME)) {
         const store = db.createObjectStore(STORE_NAME, { keyPath: ["collection", "key"] });
         store.createIndex(ORDER_INDEX, ["collection", "position"]);
       }
+      // Out-of-line keys: a pack's key changes with what it holds.
+      if (!db.objectStoreNames.contains(PACK_STORE)) db.createObjectStore(PACK_STORE);
     };
     request.onsuccess = () => {
       // Opened after we gave up on it as blocked: nobody holds this connection.
@@ -65,12 +91,174 @@ async function openTransaction(name: string, mode: IDBTransactionMode): Promise<
   const opening = getDatabase(name);
   const db = await opening;
   try {
-    return db.transaction(STORE_NAME, mode);
+    return db.transaction([STORE_NAME, PACK_STORE], mode);
   } catch {
     // The browser closed the connection under us: open it again, once.
     if (databases.get(name) === opening) databases.delete(name);
-    return (await getDatabase(name)).transaction(STORE_NAME, mode);
+    return (await getDatabase(name)).transaction([STORE_NAME, PACK_STORE], mode);
   }
+}
+
+/** A request's result, awaited inside its transaction (which stays open across the continuation). */
+function result<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+const collectionRange = (collection: string) => IDBKeyRange.bound([collection], [collection, []]);
+const plainRow = ({ collection, key, position, json }: StoredRow): StoredRow => ({ collection, key, position, json });
+const byPositionThenKey = (a: StoredRow, b: StoredRow) => a.position - b.position || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
+
+function unpack(collection: string, pack: Pack): StoredRow[] {
+  return pack.rows.map(([key, position, json]) => ({ collection, key, position, json }));
+}
+
+function packKeyOf(collection: string, rows: PackedRow[]): PackKey {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const [, position] of rows) {
+    if (position < min) min = position;
+    if (position > max) max = position;
+  }
+  return [collection, rows[0][0], rows[rows.length - 1][0], min, max, rows.length];
+}
+
+/** Every pack of the collections, read in one transaction, rows by collection. */
+async function packedRows(tx: IDBTransaction, collections: readonly string[] | null): Promise<Map<string, StoredRow[]>> {
+  const packs = tx.objectStore(PACK_STORE);
+  const byCollection = new Map<string, StoredRow[]>();
+  const reads = (collections ?? [null]).map(async (name) => {
+    const range = name === null ? undefined : collectionRange(name);
+    const [keys, values] = await Promise.all([result(packs.getAllKeys(range)), result(packs.getAll(range) as IDBRequest<Pack[]>)]);
+    keys.forEach((key, i) => {
+      const collection = (key as PackKey)[0];
+      let rows = byCollection.get(collection);
+      if (!rows) byCollection.set(collection, (rows = []));
+      for (const row of unpack(collection, values[i])) rows.push(row);
+    });
+  });
+  await Promise.all(reads);
+  return byCollection;
+}
+
+/** Lays packed rows in with the single ones, each collection in position order, ties by key. */
+function mergeRows(single: Map<string, StoredRow[]>, packed: Map<string, StoredRow[]>): Map<string, StoredRow[]> {
+  if (packed.size === 0) return single;
+  for (const [collection, rows] of packed) {
+    const own = single.get(collection);
+    const all = own ? own.concat(rows) : rows;
+    all.sort(byPositionThenKey);
+    single.set(collection, all);
+  }
+  // Collections in key order, as the single rows' index gives them.
+  return new Map([...single].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+/** The pack whose key range holds the key, by binary search over the collection's sorted pack keys. */
+function packCovering(keys: PackKey[], key: string): PackKey | null {
+  let low = 0;
+  let high = keys.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const [, first, last] = keys[mid];
+    if (key < first) high = mid - 1;
+    else if (key > last) low = mid + 1;
+    else return keys[mid];
+  }
+  return null;
+}
+
+/** Cuts key-sorted rows into packs, never across a key an existing pack starts at. */
+function cutIntoPacks(rows: PackedRow[], packKeys: PackKey[]): PackedRow[][] {
+  const starts = packKeys.map((k) => k[1]);
+  const out: PackedRow[][] = [];
+  let current: PackedRow[] = [];
+  let chars = 0;
+  let nextStart = 0;
+  for (const row of rows) {
+    let crossed = false;
+    while (nextStart < starts.length && starts[nextStart] <= row[0]) {
+      nextStart += 1;
+      crossed = true;
+    }
+    if (current.length > 0 && (crossed || current.length >= PACK_MAX_ROWS || chars + row[2].length > PACK_MAX_CHARS)) {
+      out.push(current);
+      current = [];
+      chars = 0;
+    }
+    current.push(row);
+    chars += row[2].length;
+  }
+  if (current.length > 0) out.push(current);
+  return out;
+}
+
+type FinalWrite = { position: number; json: string } | null;
+
+/** One collection's share of a write: each key's last write, null for a removal. */
+async function writeCollection(tx: IDBTransaction, collection: string, finals: Map<string, FinalWrite>): Promise<void> {
+  const records = tx.objectStore(STORE_NAME);
+  const packs = tx.objectStore(PACK_STORE);
+  const packKeys = (await result(packs.getAllKeys(collectionRange(collection)))) as PackKey[];
+
+  // Keys inside a pack's range go to that pack when it holds them; the rest are loose.
+  const packEdits = new Map<PackKey, Map<string, FinalWrite>>();
+  const loose: [string, FinalWrite][] = [];
+  for (const [key, write] of finals) {
+    const pack = packKeys.length > 0 ? packCovering(packKeys, key) : null;
+    if (!pack) {
+      loose.push([key, write]);
+      continue;
+    }
+    let edits = packEdits.get(pack);
+    if (!edits) packEdits.set(pack, (edits = new Map()));
+    edits.set(key, write);
+  }
+
+  for (const [packKey, edits] of packEdits) {
+    const pack = (await result(packs.get(packKey))) as Pack | undefined;
+    const rows = pack?.rows ?? [];
+    const kept: PackedRow[] = [];
+    for (const row of rows) {
+      const edit = edits.get(row[0]);
+      if (edit === undefined) kept.push(row);
+      else {
+        edits.delete(row[0]);
+        if (edit !== null) kept.push([row[0], edit.position, edit.json]);
+      }
+    }
+    // What the pack does not hold is a single row, or no row at all.
+    for (const [key, write] of edits) loose.push([key, write]);
+    if (kept.length === rows.length && !rows.some((row, i) => row !== kept[i])) continue;
+    packs.delete(packKey);
+    if (kept.length > 0) packs.put({ rows: kept } satisfies Pack, packKeyOf(collection, kept));
+  }
+
+  const newRows: PackedRow[] = [];
+  for (const [key, write] of loose) {
+    if (write === null) records.delete([collection, key]);
+    else newRows.push([key, write.position, write.json]);
+  }
+  if (newRows.length < PACK_FROM_ROWS) {
+    for (const [key, position, json] of newRows) records.put({ collection, key, position, json });
+    return;
+  }
+  // Many rows: those that are single rows already stay so, the new ones go into packs.
+  const single = new Set((await result(records.getAllKeys(collectionRange(collection)))).map((k) => (k as [string, string])[1]));
+  const fresh: PackedRow[] = [];
+  for (const row of newRows) {
+    // A key within a pack's range that the pack does not hold stays single: packs never overlap.
+    if (single.has(row[0]) || packCovering(packKeys, row[0])) records.put({ collection, key: row[0], position: row[1], json: row[2] });
+    else fresh.push(row);
+  }
+  if (fresh.length < PACK_FROM_ROWS) {
+    for (const [key, position, json] of fresh) records.put({ collection, key, position, json });
+    return;
+  }
+  fresh.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  for (const rows of cutIntoPacks(fresh, packKeys)) packs.put({ rows } satisfies Pack, packKeyOf(collection, rows));
 }
 
 /** Settles with the transaction: a write counts only once it has committed (a full disk aborts it late). */
@@ -82,10 +270,23 @@ function settled(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** Each key's last write by collection, in the order collections first appear: later writes of a key win. */
+function lastWrites(writes: readonly RowWrite[]): Map<string, Map<string, FinalWrite>> {
+  const finals = new Map<string, Map<string, FinalWrite>>();
+  for (const write of writes) {
+    let rows = finals.get(write.collection);
+    if (!rows) finals.set(write.collection, (rows = new Map()));
+    rows.delete(write.key);
+    rows.set(write.key, "remove" in write ? null : { position: write.position, json: write.json });
+  }
+  return finals;
+}
+
 export const recordStore = {
   async readAll(database) {
     const tx = await openTransaction(database, "readonly");
     const request: IDBRequest<StoredRow[]> = tx.objectStore(STORE_NAME).index(ORDER_INDEX).getAll();
+    const packed = packedRows(tx, null);
     await settled(tx);
     // The index holds rows by collection, then position, then key: each collection is one run.
     const byCollection = new Map<string, StoredRow[]>();
@@ -97,27 +298,48 @@ export const recordStore = {
       }
       current.push({ collection, key, position, json });
     }
-    return byCollection;
+    return mergeRows(byCollection, await packed);
   },
   async readCollections(database, collections) {
     const tx = await openTransaction(database, "readonly");
     const index = tx.objectStore(STORE_NAME).index(ORDER_INDEX);
     // One request per collection, all in one transaction: the browser serves them together.
     const requests = collections.map((name) => [name, index.getAll(IDBKeyRange.bound([name, -Infinity], [name, Infinity]))] as const);
+    const packed = packedRows(tx, collections);
     await settled(tx);
     const byCollection = new Map<string, StoredRow[]>();
     for (const [name, request] of requests) {
-      const rows = (request.result as StoredRow[]).map(({ collection, key, position, json }) => ({ collection, key, position, json }));
+      const rows = (request.result as StoredRow[]).map(plainRow);
       if (rows.length > 0) byCollection.set(name, rows);
     }
-    return byCollection;
+    const merged = mergeRows(byCollection, await packed);
+    // In the order asked for, as before packs.
+    return new Map(collections.filter((name) => merged.has(name)).map((name) => [name, merged.get(name)!] as const));
   },
   async readPage(database, collection, afterKey, count) {
     const tx = await openTransaction(database, "readonly");
     const range = IDBKeyRange.bound(afterKey === null ? [collection] : [collection, afterKey], [collection, []], afterKey !== null);
     const request: IDBRequest<StoredRow[]> = tx.objectStore(STORE_NAME).getAll(range, count);
+    // The packs past the key, read in key order until they give a page of their own.
+    const fromPacks = (async () => {
+      const packs = tx.objectStore(PACK_STORE);
+      const keys = ((await result(packs.getAllKeys(collectionRange(collection)))) as PackKey[]).filter((k) => afterKey === null || k[2] > afterKey);
+      const rows: StoredRow[] = [];
+      for (const key of keys) {
+        if (rows.length >= count) break;
+        const pack = (await result(packs.get(key))) as Pack;
+        for (const row of unpack(collection, pack)) if (afterKey === null || row.key > afterKey) rows.push(row);
+      }
+      return rows;
+    })();
     await settled(tx);
-    return request.result.map(({ collection: name, key, position, json }) => ({ collection: name, key, position, json }));
+    const packed = await fromPacks;
+    const single = request.result.map(plainRow);
+    if (packed.length === 0) return single;
+    return single
+      .concat(packed)
+      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+      .slice(0, count);
   },
   async readBounds(database, collection) {
     const tx = await openTransaction(database, "readonly");
@@ -131,21 +353,23 @@ export const recordStore = {
         ends[i] = request.result ? (request.result.key as [string, number])[1] : undefined;
       };
     });
+    const packKeys = result(tx.objectStore(PACK_STORE).getAllKeys(collectionRange(collection)));
     await settled(tx);
-    const [first, last] = ends;
-    return first === undefined || last === undefined ? null : { first, last };
+    let [first, last] = ends;
+    for (const [, , , min, max] of (await packKeys) as PackKey[]) {
+      if (first === undefined || min < first) first = min;
+      if (last === undefined || max > last) last = max;
+    }
+    return first === undefined || last === undefined ? null : ({ first, last } satisfies PositionBounds);
   },
   async write(database, writes) {
     checkRowWrites(writes);
     if (writes.length === 0) return;
+    const finals = lastWrites(writes);
     const tx = await openTransaction(database, "readwrite");
     const done = settled(tx);
-    const store = tx.objectStore(STORE_NAME);
     try {
-      for (const write of writes) {
-        if ("remove" in write) store.delete([write.collection, write.key]);
-        else store.put({ collection: write.collection, key: write.key, position: write.position, json: write.json });
-      }
+      for (const [collection, rows] of finals) await writeCollection(tx, collection, rows);
     } catch (error) {
       // A request refused on the spot leaves the earlier ones in the transaction: drop them all.
       done.catch(() => undefined);
@@ -161,6 +385,7 @@ export const recordStore = {
   async clear(database) {
     const tx = await openTransaction(database, "readwrite");
     tx.objectStore(STORE_NAME).clear();
+    tx.objectStore(PACK_STORE).clear();
     await settled(tx);
   },
   async requestPersistence() {

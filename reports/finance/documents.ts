@@ -1,4 +1,4 @@
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { formatVnd, formatVndCurrency, todayKey } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
 import type { CashbookEntry, Consumable, ConsumableLog } from "@/store/types/finance";
@@ -320,11 +320,9 @@ function reportContent(input: FinanceReportInput): string {
   );
 }
 
-const utcToday = () => new Date().toISOString().slice(0, 10);
-
 export function buildReportPdfHtml(input: FinanceReportInput): string {
   const title = REPORT_TITLES[input.tab] ?? "SỔ CÁI";
-  const printed = utcToday();
+  const printed = todayKey();
   const code = input.shopCode ? ` · Mã CH: ${esc(input.shopCode)}` : "";
   const body =
     `<div class="band"><div><b>${shopName(input.storeName)}</b><div>${esc(input.businessLabel)}${code}</div></div>` +

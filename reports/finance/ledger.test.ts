@@ -121,10 +121,15 @@ describe("buildAccountingLedger", () => {
     expect(result.trialBalance.find((r) => r.accountCode === "131")).toMatchObject({ balanceDebit: 2000000, balanceCredit: 0 });
   });
 
-  it("dates entries by their UTC day", () => {
-    // 06:30 on 1 March in Hanoi is still 28 February in UTC.
-    const result = ledger({ orders: [order({ createdAt: "2026-03-01T06:30:00+07:00" })] });
-    expect(result.entries[0].date).toBe("2026-02-28");
+  it.each([
+    // 06:30 on 1 March in Hanoi is still 28 February in UTC, yet March's in the shop's books.
+    ["2026-03-01T06:30:00+07:00", "2026-03-01"],
+    ["2026-02-28T17:00:00.000Z", "2026-03-01"],
+    ["2026-02-28T16:59:59.000Z", "2026-02-28"],
+    ["2026-03-01", "2026-03-01"],
+  ])("dates an entry made at %s on the shop's day %s", (createdAt, day) => {
+    const result = ledger({ orders: [order({ createdAt })] });
+    expect(result.entries[0].date).toBe(day);
   });
 
   it("stays ready with warnings but not with a critical finding", () => {

@@ -1,3 +1,4 @@
+import { dateKeyFrom } from "./figures";
 import { itemStockDeducted } from "@/store/rules/units";
 import type { CashbookEntry } from "@/store/types/finance";
 import type { RentalInvoice } from "@/store/types/rental";
@@ -79,14 +80,8 @@ export function money(value: unknown): number {
 
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
-/** Journal dates are UTC days, whatever the device's zone. */
-export function dateKey(value: unknown): string {
-  const raw = text(value);
-  if (!raw) return "";
-  const time = new Date(raw);
-  if (!Number.isNaN(time.getTime())) return time.toISOString().slice(0, 10);
-  return raw.slice(0, 10);
-}
+/** Journal dates are the shop's own days: a sale at 06:30 on 1 March is March's. */
+export const dateKey = dateKeyFrom;
 
 export function paymentAccount(method: unknown): string {
   if (method === "transfer") return "112";

@@ -1,5 +1,5 @@
 import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency, toDateKey } from "@/foundation/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import { belongsToBusinessType } from "@/sales/counter-rules";
 
@@ -38,7 +38,6 @@ type NoticeBatch = { productId?: unknown; batchCode?: unknown; expiryDate?: unkn
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const numberOr0 = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
-const utcDateKey = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
 
 /** An order's time: `createdAt`, else `date` (a bare date is 00:00 UTC); null when unreadable. */
 function orderTime(order: NoticeOrder): number | null {
@@ -109,7 +108,7 @@ export function buildLowStockNotification(
   const more = low.length > 3 ? ` và ${low.length - 3} mặt hàng khác` : "";
   return [
     {
-      id: `lowstock-daily:${utcDateKey(now)}`,
+      id: `lowstock-daily:${toDateKey(now)}`,
       title: `${low.length} mặt hàng sắp hết hàng`,
       message: `${names}${more} đang dưới ngưỡng — vào Sản phẩm để nhập thêm.`,
       type: "warning",
@@ -121,7 +120,8 @@ export function buildLowStockNotification(
 function expiryInstant(value: unknown): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text(value));
   if (!match) return null;
-  const ms = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  // The start of the expiry day on the shop's calendar.
+  const ms = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).getTime();
   return Number.isFinite(ms) ? ms : null;
 }
 
@@ -152,7 +152,7 @@ export function buildExpiryNotification(
   const more = kept.length > 3 ? ` và ${kept.length - 3} lô khác` : "";
   return [
     {
-      id: `expiry-daily:${utcDateKey(now)}`,
+      id: `expiry-daily:${toDateKey(now)}`,
       title: expired > 0 ? `${kept.length} lô gần/đã hết hạn (${expired} đã hết hạn)` : `${kept.length} lô sắp hết hạn`,
       message: `${names}${more} — kiểm tra để xử lý sớm.`,
       type: "warning",

@@ -15,8 +15,11 @@ const ISO_INSTANT =
 
 const pad = (n: number, width: number): string => String(n).padStart(width, "0");
 
-/** UTC calendar day of an ISO 8601 instant, or null when the text is not a valid one. */
-function utcDayOfIsoInstant(text: string): DateKey | null {
+/**
+ * The shop's day of an ISO 8601 text, or null when it is not a valid one: an instant (with a zone)
+ * counts on the local calendar, as every other day key of the store; a date alone is itself.
+ */
+function dayOfIsoText(text: string): DateKey | null {
   const m = ISO_INSTANT.exec(text);
   if (!m) return null;
   const [, y, mo, d, h, mi, s, fraction, zone] = m;
@@ -43,20 +46,22 @@ function utcDayOfIsoInstant(text: string): DateKey | null {
   date.setUTCFullYear(year, month - 1, day);
   // A day past the end of its month (31 April) rolls over; such a text is no date.
   if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  // Without a time or a zone the text is a calendar day already, or a wall-clock time of that day.
+  if (!zone) return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
   const millis = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
   date.setUTCHours(hour, minute - offsetMinutes, second, millis);
-  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 /**
- * A `DateKey` of a date text from outside the store. Instants count by their UTC day, so a time
- * stamp written anywhere gives the same key; "" for nothing.
+ * A `DateKey` of a date text from outside the store. An instant counts on the shop's own (local)
+ * day, so a payment stamped at 00:30 is that day's and not the UTC day before; "" for nothing.
  */
 export function normalizeDateKey(value: unknown): DateKey {
   const text = (value === null || value === undefined ? "" : String(value)).trim();
   if (!text) return "";
-  const utcDay = utcDayOfIsoInstant(text);
-  if (utcDay !== null) return utcDay;
+  const day = dayOfIsoText(text);
+  if (day !== null) return day;
   // A text that starts with a date key and any other text both give their first ten characters.
   return text.slice(0, 10);
 }

@@ -21,9 +21,10 @@ describe("assertAccountingPeriodOpen", () => {
     ["a middle day", "2026-01-15", true],
     ["the last day", "2026-01-31", true],
     ["the day after", "2026-02-01", false],
-    // 06:00 on 1 February in UTC+7 is still 31 January in UTC.
-    ["a time stamp counted by its UTC day", "2026-01-31T23:00:00.000Z", true],
-    ["a time stamp of the next UTC day", "2026-02-01T00:00:00.000Z", false],
+    // A time stamp counts on the shop's own day: 23:59 on 31 January in UTC+7 is locked,
+    // 06:00 on 1 February is not, though it is still 31 January in UTC.
+    ["a time stamp late on the last local day", "2026-01-31T16:59:59.000Z", true],
+    ["a time stamp early on the next local day", "2026-01-31T23:00:00.000Z", false],
   ])("%s (%s) locked: %p", (_label, date, locked) => {
     const check = () => assertAccountingPeriodOpen(state, date, "grocery");
     if (locked) expect(check).toThrow(message);

@@ -36,6 +36,17 @@ describe("normalizeWeddingContract", () => {
     ]);
   });
 
+  it.each([
+    // 00:30 on 1 April in Vietnam is still 31 March in UTC: the deposit belongs to April's figures.
+    ["2026-03-31T17:30:00.000Z", "2026-04-01"],
+    ["2026-03-31T23:59:00.000Z", "2026-04-01"],
+    ["2026-04-01T16:59:59.000Z", "2026-04-01"],
+    ["2026-04-01T17:00:00.000Z", "2026-04-02"],
+  ])("dates the opening deposit of a contract made at %s on the shop's day %s", (createdAt, day) => {
+    const result = normalizeWeddingContract(contract({ deposit: 2000000, paidAmount: 0, createdAt }));
+    expect(result.payments.map((p) => p.date)).toEqual([day]);
+  });
+
   it("adds nothing when the deposit's payment is already there", () => {
     const result = normalizeWeddingContract(
       contract({
@@ -96,7 +107,8 @@ describe("normalizeWeddingContract", () => {
     ]);
     expect(result).toMatchObject({ subtotal: 2000000, discount: 0, total: 2000000, paidAmount: 2000000 });
     expect(result.payments.map((p) => [p.date, p.amount, p.method])).toEqual([
-      ["2026-03-02", 1500000, "cash"],
+      // 01:00 on 3 March in Vietnam, though still 2 March in UTC.
+      ["2026-03-03", 1500000, "cash"],
       ["không rõ", 900000, "cash"],
       ["2026-03-01", 0, "cash"],
     ]);
