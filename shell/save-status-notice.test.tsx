@@ -38,3 +38,16 @@ describe("SaveStatusNotice", () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 });
+
+describe("a long save's bar", () => {
+  afterEach(() => act(() => usePosSaveStatus.setState({ progress: null })));
+
+  it("counts the records saved out of all, and goes when the save is done", () => {
+    render(<SaveStatusNotice />);
+    act(() => usePosSaveStatus.setState({ progress: { saved: 12000, total: 100000 } }));
+    expect(screen.getByText("Đang lưu dữ liệu trên máy: 12.000 / 100.000 bản ghi")).toBeTruthy();
+    expect(screen.getByRole("progressbar").props.accessibilityValue).toEqual({ min: 0, max: 100000, now: 12000 });
+    act(() => usePosSaveStatus.setState({ progress: null }));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+});

@@ -121,6 +121,30 @@ describe("writing record by record", () => {
     expect(data.length).toBeLessThan(8);
   });
 
+  it("shows how far a save of the whole shop has come, and nothing once it is saved", async () => {
+    const seen: (string | null)[] = [];
+    const stop = usePosSaveStatus.subscribe((s) => {
+      const text = s.progress ? `${s.progress.saved}/${s.progress.total}` : null;
+      if (seen[seen.length - 1] !== text) seen.push(text);
+    });
+    const products = Array.from({ length: 9000 }, (_, i) => ({ id: `p-${i}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 5, baseUnit: "cái" }));
+    usePosStore.setState({ products: products as never });
+    expect(await flushPosStoreWrites()).toBe(true);
+    stop();
+    // The 9000 products and their unsent-change marks, three transactions of 4000 rows at most.
+    const total = log().reduce((sum, entry) => sum + entry.writes.length, 0);
+    expect(log().length).toBeGreaterThan(1);
+    expect(seen).toEqual([`0/${total}`, ...log().slice(0, -1).map((_, i) => `${Math.min(total, (i + 1) * 4000)}/${total}`), null]);
+
+    // A sale is a short save: no bar.
+    seen.length = 0;
+    const again = usePosSaveStatus.subscribe((s) => seen.push(s.progress ? "bar" : null));
+    store().completeOrder([line(products[7], 1)], "cash", "S-0002");
+    await flushPosStoreWrites();
+    again();
+    expect(seen.filter(Boolean)).toEqual([]);
+  });
+
   it("keeps the list order through prepends, replacements and removals across a reopen", async () => {
     const a = addProduct("A");
     const b = addProduct("B");

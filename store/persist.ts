@@ -63,10 +63,13 @@ export const SAVE_MESSAGES = {
   migration: "Chưa chuyển được dữ liệu cũ sang cách lưu mới; bản cũ vẫn giữ nguyên trên máy.",
 } as const;
 
-export type PosSaveStatus = { failing: boolean; error: string | null; quotaWarning: boolean; migrationFailed: boolean };
+/** Records of a long save written so far, out of all it holds; null when no long save is under way. */
+export type SaveProgress = { saved: number; total: number };
+
+export type PosSaveStatus = { failing: boolean; error: string | null; quotaWarning: boolean; migrationFailed: boolean; progress: SaveProgress | null };
 
 /** Whether the device's copy is being saved; screens show a notice while it is not. */
-export const usePosSaveStatus = create<PosSaveStatus>()(() => ({ failing: false, error: null, quotaWarning: false, migrationFailed: false }));
+export const usePosSaveStatus = create<PosSaveStatus>()(() => ({ failing: false, error: null, quotaWarning: false, migrationFailed: false, progress: null }));
 
 type Device = {
   recordStore: RecordStore;
@@ -178,11 +181,16 @@ async function checkQuota(store: RecordStore): Promise<void> {
 
 async function writeDatabase(store: RecordStore, database: string, rows: QueuedRow[]): Promise<void> {
   rows.sort((a, b) => rank(a) - rank(b));
+  // A save of more than one transaction (a restore, an import, a first start) shows how far it is.
+  const long = rows.length > ROWS_PER_TRANSACTION;
+  if (long) statusUpdate({ progress: { saved: 0, total: rows.length } });
   for (let start = 0; start < rows.length; start += ROWS_PER_TRANSACTION) {
     const part = rows.slice(start, start + ROWS_PER_TRANSACTION);
     try {
       await store.write(database, part.map(toWrite));
+      if (long) statusUpdate({ progress: start + part.length < rows.length ? { saved: start + part.length, total: rows.length } : null });
     } catch (error) {
+      if (long) statusUpdate({ progress: null });
       // What did not land goes back in the queue, behind anything newer for the same keys.
       const rest = rows.slice(start);
       const pending = queued.get(database) ?? new Map<string, QueuedRow>();
@@ -897,5 +905,5 @@ export function resetPersistenceForTests(): void {
   stateShopId = undefined;
   persistenceAsked = false;
   writesSinceEstimate = 0;
-  usePosSaveStatus.setState({ failing: false, error: null, quotaWarning: false, migrationFailed: false });
+  usePosSaveStatus.setState({ failing: false, error: null, quotaWarning: false, migrationFailed: false, progress: null });
 }
