@@ -29,6 +29,14 @@ type Seeded = { saved: boolean; buildMs: number; setMs: number; saveMs: number }
 type Sale = { callMs: number; savedMs: number; longSum: number; longest: number; saved: boolean };
 type Fingerprint = { orders: number; logs: number; products: number; customers: number; storeName: string; hash: number };
 type Rehydrated = { ms: number; historyMs: number; longest: number; historyLongest: number; orders: number };
+type ReportRow = { label: string; orders: number; onePassMs: number; dayTotalsMs: number; equal: boolean };
+type Reports = { build: { ms: number; longest: number }; rows: ReportRow[] };
+// The seeded orders run over the year from 2025-04-15.
+const REPORT_PERIODS = [
+  { label: "a day", from: "2026-04-10", to: "2026-04-10" },
+  { label: "a month", from: "2026-03-01", to: "2026-03-31" },
+  { label: "the whole year", from: "2025-04-15", to: "2026-04-15" },
+];
 type Opened = { counter: number; product: number; longSum: number; longest: number; scriptKb: number };
 
 type ShopSize = { label: string; orders: number; sales: boolean; app: boolean; profileReload: boolean };
@@ -211,6 +219,7 @@ type Result = {
   profile: Top;
   reloadProfile: Top;
   firstSale: Sale | undefined;
+  reports: Reports;
 };
 
 async function measureShop(context: BrowserContext, server: RunningServer, script: string, size: ShopSize, index: number): Promise<Result> {
@@ -257,10 +266,11 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
     reloadProfile = await profiled(page, () => call(page, "rehydrateCounter"));
     await call(page, "historyReady");
   }
+  const reports = await call<Reports>(page, "reports", REPORT_PERIODS);
   await page.close();
 
   const opened = size.app ? await openCounter(context, server) : null;
-  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, opened, profile, reloadProfile, firstSale };
+  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, opened, profile, reloadProfile, firstSale, reports };
 }
 
 async function main(): Promise<void> {
@@ -353,6 +363,20 @@ async function main(): Promise<void> {
       "app: heap (MB)": r.opened ? r.opened.heap.toFixed(0) : "",
       "app: script fetched (KB brotli)": r.opened ? r.opened.scriptKb.toFixed(0) : "",
     })),
+  );
+  console.log("\nReports, sales figures of a period: the one pass over the orders (before) and the per-day totals (after), in ms; the totals are built once first, in slices.");
+  console.table(
+    results.flatMap((r) =>
+      r.reports.rows.map((row) => ({
+        shop: r.size.label,
+        period: row.label,
+        orders: row.orders,
+        "one pass (ms)": ms(row.onePassMs),
+        "day totals (ms)": ms(row.dayTotalsMs),
+        "same figures": row.equal,
+        "totals built (ms), longest task": `${ms(r.reports.build.ms)}, ${ms(r.reports.build.longest)}`,
+      })),
+    ),
   );
   console.log(`\nThe buyer's app ("/cho") opened: ${marketKb.toFixed(0)} KB brotli of script fetched.`);
 
