@@ -29,7 +29,15 @@ type Seeded = { saved: boolean; buildMs: number; setMs: number; saveMs: number }
 type Sale = { callMs: number; savedMs: number; longSum: number; longest: number; saved: boolean };
 type Fingerprint = { orders: number; logs: number; products: number; customers: number; storeName: string; hash: number };
 type Rehydrated = { ms: number; historyMs: number; longest: number; historyLongest: number; orders: number };
-type Opened = { counter: number; product: number; longSum: number; longest: number };
+type ReportRow = { label: string; orders: number; onePassMs: number; dayTotalsMs: number; equal: boolean };
+type Reports = { build: { ms: number; longest: number }; rows: ReportRow[] };
+// The seeded orders run over the year from 2025-04-15.
+const REPORT_PERIODS = [
+  { label: "a day", from: "2026-04-10", to: "2026-04-10" },
+  { label: "a month", from: "2026-03-01", to: "2026-03-31" },
+  { label: "the whole year", from: "2025-04-15", to: "2026-04-15" },
+];
+type Opened = { counter: number; product: number; longSum: number; longest: number; scriptKb: number };
 
 type ShopSize = { label: string; orders: number; sales: boolean; app: boolean; profileReload: boolean };
 const SIZES: ShopSize[] = [
@@ -116,8 +124,55 @@ const ms = (value: number) => value.toFixed(1);
 const medMax = (values: number[]) => `${ms(median(values))} / ${ms(Math.max(...values))}`;
 const seconds = (value: number) => (value / 1000).toFixed(1);
 
+/**
+ * Waits until an expression holds in the page, asking from here: the page's content policy
+ * refuses the string predicates `waitForFunction` evaluates inside it.
+ */
+async function waitInPage(page: Page, expression: string, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The app's script files a page asks for, by path. */
+function watchScripts(page: Page): Set<string> {
+  const paths = new Set<string>();
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/_expo/static/js/") && pathname.endsWith(".js")) paths.add(pathname);
+  });
+  return paths;
+}
+
+/** What those files weigh as the server sends them (the export's brotli copies). */
+function brotliKb(paths: Set<string>): number {
+  let bytes = 0;
+  for (const file of paths) {
+    const packed = path.join(root, "dist", `${file}.br`);
+    bytes += fs.statSync(fs.existsSync(packed) ? packed : path.join(root, "dist", file)).size;
+  }
+  return bytes / 1024;
+}
+
+/** The buyer's app opened on a fresh page: its script, in KB brotli. */
+async function openMarket(context: BrowserContext, server: RunningServer): Promise<number> {
+  const page = await context.newPage();
+  const scripts = watchScripts(page);
+  await page.goto(`${server.url}/cho`, { waitUntil: "commit" });
+  await waitInPage(page, "document.body.innerText.includes('Gợi ý hôm nay')", 120000);
+  await page.close();
+  return brotliKb(scripts);
+}
+
 async function openBlank(context: BrowserContext, server: RunningServer, script: string): Promise<Page> {
   const page = await context.newPage();
+  // The app's service worker, once an earlier step opened the counter, would answer the blank
+  // page with the app (and a routed request is never asked of it): take it off first, from a
+  // server page it leaves to the network.
+  await page.goto(`${server.url}/api/health`);
+  await page.evaluate("navigator.serviceWorker ? navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((one) => one.unregister()))) : null");
   // A page of the app's origin without the app: its own copy of the store would work alongside.
   await page.route(`${server.url}${BLANK}`, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><meta charset=utf-8><title>Velmo</title>" }));
   await page.goto(`${server.url}${BLANK}`, { waitUntil: "load" });
@@ -127,9 +182,10 @@ async function openBlank(context: BrowserContext, server: RunningServer, script:
 
 async function openCounter(context: BrowserContext, server: RunningServer): Promise<Opened & { heap: number }> {
   const page = await context.newPage();
+  const scripts = watchScripts(page);
   await page.addInitScript(OPEN_WATCH);
   await page.goto(server.url, { waitUntil: "commit" });
-  await page.waitForFunction("window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null", null, { timeout: 180000, polling: 250 });
+  await waitInPage(page, "!!(window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null)", 180000);
   // Let the start-up settle before reading the long tasks and the heap.
   await page.waitForTimeout(1500);
   const marks = (await page.evaluate("({ counter: window.__velmoOpen.counter, product: window.__velmoOpen.product, tasks: window.__velmoOpen.tasks })")) as {
@@ -145,6 +201,7 @@ async function openCounter(context: BrowserContext, server: RunningServer): Prom
     product: marks.product,
     longSum: upTo.reduce((sum, [, duration]) => sum + duration, 0),
     longest: upTo.reduce((max, [, duration]) => Math.max(max, duration), 0),
+    scriptKb: brotliKb(scripts),
     heap,
   };
 }
@@ -162,6 +219,7 @@ type Result = {
   profile: Top;
   reloadProfile: Top;
   firstSale: Sale | undefined;
+  reports: Reports;
 };
 
 async function measureShop(context: BrowserContext, server: RunningServer, script: string, size: ShopSize, index: number): Promise<Result> {
@@ -208,10 +266,11 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
     reloadProfile = await profiled(page, () => call(page, "rehydrateCounter"));
     await call(page, "historyReady");
   }
+  const reports = await call<Reports>(page, "reports", REPORT_PERIODS);
   await page.close();
 
   const opened = size.app ? await openCounter(context, server) : null;
-  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, opened, profile, reloadProfile, firstSale };
+  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, opened, profile, reloadProfile, firstSale, reports };
 }
 
 async function main(): Promise<void> {
@@ -240,6 +299,7 @@ async function main(): Promise<void> {
     }),
   ]);
   const results: Result[] = [];
+  let marketKb = 0;
   try {
     // VELMO_BENCH_SIZES=100k,300k runs only those shops.
     const only = process.env.VELMO_BENCH_SIZES?.split(",");
@@ -249,6 +309,7 @@ async function main(): Promise<void> {
       results.push(await measureShop(context, server, script, size, index));
       console.log(`… ${size.label} shop measured in ${seconds(Date.now() - started)} s`);
     }
+    marketKb = await openMarket(context, server);
   } finally {
     await context.close();
     await server.stop();
@@ -300,8 +361,24 @@ async function main(): Promise<void> {
       "app: shop's products (ms)": r.opened ? ms(r.opened.product) : "",
       "app: long tasks until then (ms)": r.opened ? `${ms(r.opened.longSum)}, longest ${ms(r.opened.longest)}` : "",
       "app: heap (MB)": r.opened ? r.opened.heap.toFixed(0) : "",
+      "app: script fetched (KB brotli)": r.opened ? r.opened.scriptKb.toFixed(0) : "",
     })),
   );
+  console.log("\nReports, sales figures of a period: the one pass over the orders (before) and the per-day totals (after), in ms; the totals are built once first, in slices.");
+  console.table(
+    results.flatMap((r) =>
+      r.reports.rows.map((row) => ({
+        shop: r.size.label,
+        period: row.label,
+        orders: row.orders,
+        "one pass (ms)": ms(row.onePassMs),
+        "day totals (ms)": ms(row.dayTotalsMs),
+        "same figures": row.equal,
+        "totals built (ms), longest task": `${ms(r.reports.build.ms)}, ${ms(r.reports.build.longest)}`,
+      })),
+    ),
+  );
+  console.log(`\nThe buyer's app ("/cho") opened: ${marketKb.toFixed(0)} KB brotli of script fetched.`);
 
   for (const r of results.filter((result) => result.profile.length > 0)) {
     console.log(`\nWhere the ${r.size.label} shop's sales spend main-thread time (CPU profile of ${PROFILED_SALES} more sales, self time):`);

@@ -1,7 +1,14 @@
 import { readBusinessType } from "@/foundation/business-types";
 import { orderDateKey, toDateKey, type DateKey } from "@/foundation/format";
 import { isMarketplaceOrder, isOnlineFulfillmentOrder } from "@/foundation/order-channels";
-import { buildHouseholdTaxReport, defaultTaxIndustryCode, getTaxIndustry, type HouseholdTaxReport } from "@/store/rules/household-tax";
+import {
+  buildHouseholdTaxReport,
+  defaultTaxIndustryCode,
+  getTaxIndustry,
+  householdTaxReportOfTotals,
+  type HouseholdTaxReport,
+  type TaxOrderTotals,
+} from "@/store/rules/household-tax";
 import { CATEGORY_RATES, type TaxCategoryCode } from "@/store/rules/tax-duty";
 import { itemStockDeducted, itemSubtotal, itemUnitName, stockOf, type LineLike } from "@/store/rules/units";
 import type { CashbookEntry } from "@/store/types/finance";
@@ -244,21 +251,21 @@ export function selectPeriodRecords(
 const emptyLists = () => ({ bestSelling: [], productProfits: [], hourlySales: [], staffSales: [] });
 
 /** Largest first; equal values keep the order they were first met in (Array.prototype.sort is stable). */
-const topBy = <T>(entries: T[], key: (entry: T) => number, count?: number): T[] => {
+export const topBy = <T>(entries: T[], key: (entry: T) => number, count?: number): T[] => {
   const sorted = [...entries].sort((a, b) => key(b) - key(a));
   return count === undefined ? sorted : sorted.slice(0, count);
 };
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-function hourSlotOf(order: Pick<Order, "createdAt" | "date">): string {
+export function hourSlotOf(order: Pick<Order, "createdAt" | "date">): string {
   const at = order.createdAt ? new Date(order.createdAt) : new Date(`${textOf(order.date)}T00:00:00`);
   const hour = Number.isNaN(at.getTime()) ? 0 : at.getHours();
   const start = 2 * Math.floor(hour / 2);
   return `${pad2(start)}:00-${pad2(start + 2)}:00`;
 }
 
-function staffNameOf(order: Order): string {
+export function staffNameOf(order: Order): string {
   if (order.cashierStaffName) return order.cashierStaffName;
   for (const line of linesOf(order)) {
     const seller = textOf(recordOf(line).sellerStaffName);
@@ -422,6 +429,8 @@ export function buildTaxEstimate(
   businessType: string,
   mode: ReportMode,
   records: Pick<ReportPeriodRecords, "periodOrders" | "yearOrders" | "periodCashbook" | "yearCashbook">,
+  /** The orders' side already added up by day (then the order lists are not read). */
+  orderTotals?: { period: TaxOrderTotals; yearTotal: number; vat: number },
 ): ReportTaxEstimate {
   const s = settings ?? {};
   const industry = getTaxIndustry(s.taxIndustryCode || defaultTaxIndustryCode(businessType));
@@ -434,17 +443,28 @@ export function buildTaxEstimate(
   const showHouseholdTax = (s.taxpayerKind || "household") !== "enterprise";
   const householdTaxReport =
     mode === "sales" && showHouseholdTax
-      ? buildHouseholdTaxReport(
-          records.periodOrders,
-          records.yearOrders,
-          records.periodCashbook,
-          vatRatePercent,
-          pitRatePercent,
-          s.expectedOverOneBillion === true,
-          records.yearCashbook,
-        )
+      ? orderTotals
+        ? householdTaxReportOfTotals(
+            orderTotals.period,
+            orderTotals.yearTotal,
+            records.periodCashbook,
+            vatRatePercent,
+            pitRatePercent,
+            s.expectedOverOneBillion === true,
+            records.yearCashbook,
+          )
+        : buildHouseholdTaxReport(
+            records.periodOrders,
+            records.yearOrders,
+            records.periodCashbook,
+            vatRatePercent,
+            pitRatePercent,
+            s.expectedOverOneBillion === true,
+            records.yearCashbook,
+          )
       : null;
-  const periodVatAmount = mode === "sales" ? records.periodOrders.reduce((sum, order) => sum + Math.max(moneyValue(order.taxAmount), 0), 0) : 0;
+  const periodVatAmount =
+    mode !== "sales" ? 0 : orderTotals ? orderTotals.vat : records.periodOrders.reduce((sum, order) => sum + Math.max(moneyValue(order.taxAmount), 0), 0);
   return {
     vatRatePercent,
     pitRatePercent,

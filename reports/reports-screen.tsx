@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency, todayKey } from "@/foundation/format";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import {
@@ -33,6 +33,7 @@ import {
   type PeriodReport,
   type ReportMode,
 } from "@/reports/figures";
+import { useReportDayTotals } from "@/reports/day-totals-index";
 import { PassengerReportsContent } from "@/reports/passenger-reports-content";
 import { PAYMENT_COLORS } from "@/reports/periods";
 import { useReportPeriod } from "@/reports/use-report-period";
@@ -80,16 +81,46 @@ export function ReportsContent() {
   const { from, to } = period;
   const mode: ReportMode = reportModeOf(businessType);
 
-  // Each result is kept until one of its own inputs changes (list identity), so opening a sheet recomputes nothing.
+  // Sales figures come from the day totals (kept from the change journal), so no period reads
+  // every order; the order lists are read only for an export, or for a period holding fractions.
+  const dayTotals = useReportDayTotals();
+  const totalsReady = dayTotals.isReady();
+  const yearPrefix = `${(from || todayKey()).slice(0, 4)}-`;
+  const merged = useMemo(
+    () => (mode === "sales" && totalsReady ? dayTotals.period(businessType, from, to) : null),
+    // The index changes in place: `orders` stands for its content.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dayTotals, totalsReady, orders, mode, businessType, from, to],
+  );
+  const yearOrderTotal = useMemo(
+    () => (merged ? dayTotals.yearOrderTotal(businessType, yearPrefix) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dayTotals, merged, orders, businessType, yearPrefix],
+  );
+  // While the day totals are first built, a big shop's figures wait rather than freeze the page.
+  const pending = mode === "sales" && !totalsReady;
+  const byDay = merged !== null && yearOrderTotal !== null;
   const records = useMemo(
-    () => selectPeriodRecords({ orders, cashbookEntries, rentalInvoices, hotelInvoices }, businessType, from, to),
-    [orders, cashbookEntries, rentalInvoices, hotelInvoices, businessType, from, to],
+    () =>
+      selectPeriodRecords({ orders: byDay || pending ? [] : orders, cashbookEntries, rentalInvoices, hotelInvoices }, businessType, from, to),
+    [byDay, pending, orders, cashbookEntries, rentalInvoices, hotelInvoices, businessType, from, to],
   );
   const report: PeriodReport = useMemo(
-    () => (mode === "rental" ? buildRentalReport(records.periodRentalInvoices) : mode === "hotel" ? buildHotelReport(records.periodHotelInvoices) : buildReport(records.periodOrders)),
-    [mode, records],
+    () =>
+      mode === "rental"
+        ? buildRentalReport(records.periodRentalInvoices)
+        : mode === "hotel"
+          ? buildHotelReport(records.periodHotelInvoices)
+          : byDay
+            ? merged!.report
+            : buildReport(records.periodOrders),
+    [mode, records, byDay, merged],
   );
-  const tax = useMemo(() => buildTaxEstimate(settings, businessType, mode, records), [settings, businessType, mode, records]);
+  const tax = useMemo(
+    () => buildTaxEstimate(settings, businessType, mode, records, byDay ? { period: merged!.tax, yearTotal: yearOrderTotal!, vat: merged!.vat } : undefined),
+    [settings, businessType, mode, records, byDay, merged, yearOrderTotal],
+  );
+  const periodOrders = () => (byDay ? selectPeriodRecords({ orders }, businessType, from, to).periodOrders : records.periodOrders);
   const snapshot = useMemo(() => buildStockDebtSnapshot(products, debts, businessType), [products, debts, businessType]);
 
   if (businessType === "wedding") {
@@ -144,7 +175,7 @@ export function ReportsContent() {
         ? buildRentalExcelHtml({ fromDate: from, toDate: to, report, invoices: records.periodRentalInvoices })
         : mode === "hotel"
           ? buildHotelExcelHtml({ fromDate: from, toDate: to, report, invoices: records.periodHotelInvoices })
-          : buildExcelHtml({ fromDate: from, toDate: to, report, orders: records.periodOrders }),
+          : buildExcelHtml({ fromDate: from, toDate: to, report, orders: periodOrders() }),
     );
   const pdf = () =>
     exportPdf(pdfTitle, () => {
@@ -155,7 +186,7 @@ export function ReportsContent() {
         fromDate: from,
         toDate: to,
         report,
-        orders: records.periodOrders,
+        orders: periodOrders(),
         estimatedTax: tax.estimatedTax,
         estimatedTaxLabel: tax.estimatedTaxLabel,
         periodVatAmount: tax.periodVatAmount,
@@ -170,7 +201,7 @@ export function ReportsContent() {
     <Screen bleedTop style={styles.page}>
       <ReportHeader title="Báo cáo" period={period} />
       <ScrollView contentContainerStyle={[styles.body, { paddingHorizontal: pageX, paddingBottom: tabBarSpacer }]}>
-        {historyLoading && !invoiceMode ? <HistoryLoadingLine /> : null}
+        {(historyLoading || pending) && !invoiceMode ? <HistoryLoadingLine /> : null}
         <HeroCard
           label={invoiceMode ? "Đã thu" : "Tiền thực thu"}
           amount={money(invoiceMode ? report.revenue : report.collected)}

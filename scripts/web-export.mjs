@@ -40,7 +40,7 @@ export async function writeServiceWorker(outDir) {
     // The default leaves out node_modules/, where the export puts the fonts (text and icons).
     globIgnores: [],
     swDest: path.join(outDir, WORKER_FILE),
-    // The entry script is about 2 MB, right at the default limit, past which a file is silently left out.
+    // Chunks run to a few MB, past the default limit beyond which a file is silently left out.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: CONTENT_NAMED,
     navigateFallback: "/index.html",
@@ -90,9 +90,10 @@ export async function finishWebExport(outDir) {
   const worker = await writeServiceWorker(outDir);
   console.log(`Service worker: ${worker.count} tệp được lưu sẵn cho lúc không có mạng (${kb(worker.size)}).`);
   const sizes = compressFiles(outDir);
+  // The entry and the chunks loaded with it, then the screens' groups (screens/), each loaded on first use.
   for (const [name, size] of sizes) {
-    if (/^_expo\/static\/js\/web\/entry-/.test(name.split(path.sep).join("/"))) {
-      console.log(`Tệp chạy chính ${path.basename(name)}: ${kb(size.raw)}, gzip ${kb(size[".gz"])}, brotli ${kb(size[".br"])}.`);
+    if (/^_expo\/static\/js\/web\/(entry|__common|[a-z]+-group)-[0-9a-f]+\.js$/.test(name.split(path.sep).join("/"))) {
+      console.log(`Tệp chạy ${path.basename(name)}: ${kb(size.raw)}, gzip ${kb(size[".gz"])}, brotli ${kb(size[".br"])}.`);
     }
   }
 }

@@ -10,6 +10,8 @@ import { posHistoryReady } from "@/store/history";
 import { flushPosStoreWrites, queueSyncState, rehydratePosStore } from "@/store/persist";
 import { dropLocalChanges, localChanges } from "@/store/sync-hook";
 import { createInitialPosData, type PosData } from "@/store/state";
+import { reportDayTotals } from "@/reports/day-totals-index";
+import { buildReport, buildTaxEstimate, selectPeriodRecords } from "@/reports/figures";
 import { buildShop as buildBenchShop, cart, phoneOf, random, resetBenchSeed } from "@/bench/support/shop";
 
 const buildShop = (orderCount: number, productCount: number): Partial<PosData> =>
@@ -127,6 +129,47 @@ const harness = {
   /** Only the first part of reading back: until the counter can sell. */
   async rehydrateCounter() {
     await rehydratePosStore();
+  },
+  /**
+   * The reports tab's sales figures for each period: the one pass over the orders as before, and the
+   * day totals (built first, in slices, with the longest task while they were built).
+   */
+  async reports(periods: { label: string; from: string; to: string }[]) {
+    await posHistoryReady();
+    const state = usePosStore.getState();
+    const type = state.settings.businessType || "grocery";
+    const buildStart = performance.now();
+    const index = reportDayTotals();
+    if (!index.isReady()) {
+      await new Promise<void>((resolve) => {
+        const off = index.subscribe(() => {
+          if (!index.isReady()) return;
+          off();
+          resolve();
+        });
+      });
+    }
+    const buildEnd = performance.now();
+    await wait(50);
+    const build = { ms: buildEnd - buildStart, longest: longTasksWithin(buildStart, buildEnd).largest };
+    const rows = [];
+    for (const { label, from, to } of periods) {
+      await wait(50);
+      const t0 = performance.now();
+      const records = selectPeriodRecords({ orders: state.orders, cashbookEntries: state.cashbookEntries }, type, from, to);
+      const onePass = buildReport(records.periodOrders);
+      buildTaxEstimate(state.settings, type, "sales", records);
+      const t1 = performance.now();
+      await wait(50);
+      const t2 = performance.now();
+      const merged = index.period(type, from, to);
+      const year = index.yearOrderTotal(type, `${from.slice(0, 4)}-`);
+      const cash = selectPeriodRecords({ orders: [], cashbookEntries: state.cashbookEntries }, type, from, to);
+      if (merged && year !== null) buildTaxEstimate(state.settings, type, "sales", cash, { period: merged.tax, yearTotal: year, vat: merged.vat });
+      const t3 = performance.now();
+      rows.push({ label, orders: onePass.orderCount, onePassMs: t1 - t0, dayTotalsMs: t3 - t2, equal: JSON.stringify(merged?.report) === JSON.stringify(onePass) });
+    }
+    return { build, rows };
   },
   historyReady: () => posHistoryReady(),
   fingerprint: () => fingerprint(usePosStore.getState()),

@@ -263,6 +263,26 @@ const isFilled = (value: unknown): boolean => typeof value === "string" && value
  * The tax report of a period. Callers pick the period's and the year's orders and entries;
  * the tax is always worked out on the period's revenue, the year's tier only says whether it is due.
  */
+/** What the household tax report reads of a period's orders; sums of many days add up. */
+export type TaxOrderTotals = { total: number; count: number; cash: number; transfer: number; debt: number; customerInfo: number };
+
+/** The orders' figures the household tax report reads, in one pass. */
+export function taxOrderTotals(orders: readonly TaxReportOrder[]): TaxOrderTotals {
+  const totals: TaxOrderTotals = { total: 0, count: 0, cash: 0, transfer: 0, debt: 0, customerInfo: 0 };
+  for (const order of orders) addTaxOrder(totals, order);
+  return totals;
+}
+
+/** Adds one order to the totals, as `taxOrderTotals` does. */
+export function addTaxOrder(totals: TaxOrderTotals, order: TaxReportOrder): void {
+  const total = numberOrZero(order?.total);
+  totals.total += total;
+  totals.count += 1;
+  const method = order?.paymentMethod;
+  if (method === "cash" || method === "transfer" || method === "debt") totals[method] += numberOrZero(order.total);
+  if (isFilled(order?.customerName) || isFilled(order?.customerPhone) || isFilled(order?.customerAddress)) totals.customerInfo += 1;
+}
+
 export function buildHouseholdTaxReport(
   periodOrders: readonly TaxReportOrder[],
   yearOrders: readonly TaxReportOrder[],
@@ -272,16 +292,36 @@ export function buildHouseholdTaxReport(
   expectedOverOneBillion = false,
   yearCashbook: readonly TaxReportCashbookEntry[] = [],
 ): HouseholdTaxReport {
-  const orders = listOf(periodOrders);
+  return householdTaxReportOfTotals(
+    taxOrderTotals(listOf(periodOrders)),
+    sumOf(listOf(yearOrders), (o) => o?.total),
+    periodCashbook,
+    vatRatePercent,
+    pitRatePercent,
+    expectedOverOneBillion,
+    yearCashbook,
+  );
+}
+
+/** The household tax report from the period's order totals and the year's order revenue. */
+export function householdTaxReportOfTotals(
+  periodTotals: TaxOrderTotals,
+  yearOrderTotal: number,
+  periodCashbook: readonly TaxReportCashbookEntry[],
+  vatRatePercent: number,
+  pitRatePercent: number,
+  expectedOverOneBillion = false,
+  yearCashbook: readonly TaxReportCashbookEntry[] = [],
+): HouseholdTaxReport {
   const entries = listOf(periodCashbook);
   const yearEntries = listOf(yearCashbook);
 
   const incomeOf = (list: readonly TaxReportCashbookEntry[]) => list.filter((e) => e?.type === "income");
   const expenses = entries.filter((e) => e?.type === "expense");
 
-  const orderRevenue = taxMoney(sumOf(orders, (o) => o?.total));
+  const orderRevenue = taxMoney(periodTotals.total);
   const otherIncome = taxMoney(sumOf(incomeOf(entries), (e) => e.amount));
-  const annualOrderRevenue = taxMoney(sumOf(listOf(yearOrders), (o) => o?.total));
+  const annualOrderRevenue = taxMoney(yearOrderTotal);
   const annualOtherIncome = taxMoney(sumOf(incomeOf(yearEntries), (e) => e.amount));
 
   const revenue = taxMoney(orderRevenue + otherIncome);
@@ -295,10 +335,9 @@ export function buildHouseholdTaxReport(
   const pitTax = taxable ? taxMoney((revenue * pitRate) / 100) : 0;
   const overLimit = annualRevenue > HOUSEHOLD_REVENUE_LIMIT || expectedOverOneBillion === true;
 
-  const byMethod = (method: string) => taxMoney(sumOf(orders.filter((o) => o?.paymentMethod === method), (o) => o.total));
   const expense = taxMoney(sumOf(expenses, (e) => e.amount));
   const deductibleExpense = taxMoney(sumOf(expenses.filter((e) => e.taxDeductible !== false), (e) => e.amount));
-  const orderCount = orders.length;
+  const orderCount = periodTotals.count;
 
   const auditWarnings = buildTaxAuditWarnings({ orderCount, revenue, otherIncome, expense, taxable, annualRevenue });
 
@@ -322,12 +361,11 @@ export function buildHouseholdTaxReport(
     remainingLimit: Math.max(HOUSEHOLD_REVENUE_LIMIT - annualRevenue, 0),
     remainingEnterpriseReview: Math.max(HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT - annualRevenue, 0),
     orderCount,
-    customerInfoOrders: orders.filter((o) => isFilled(o?.customerName) || isFilled(o?.customerPhone) || isFilled(o?.customerAddress))
-      .length,
+    customerInfoOrders: periodTotals.customerInfo,
     averageOrder: orderCount > 0 ? Math.round(revenue / orderCount) : 0,
-    cashRevenue: byMethod("cash"),
-    transferRevenue: byMethod("transfer"),
-    debtRevenue: byMethod("debt"),
+    cashRevenue: taxMoney(periodTotals.cash),
+    transferRevenue: taxMoney(periodTotals.transfer),
+    debtRevenue: taxMoney(periodTotals.debt),
     otherIncome,
     expense,
     deductibleExpense,
