@@ -4,8 +4,9 @@ import path from "path";
 /**
  * Every route that reads or changes the shop shows its screen only once the saved copy is in the
  * store: a reload or a link onto it would otherwise show an empty shop and drop what is changed there.
- * The tab routes stand behind the tab shell, which reads it; the rest name `SavedShopGate` in their
- * screen module, or appear below with why they never open the shop's data.
+ * The tab routes stand behind the tab shell, which reads it; the rest mount `SavedShopGate` in their
+ * screen module (or wait on `useSavedShopReady` themselves), or appear below with why they never
+ * open the shop's data.
  */
 const NO_SHOP_DATA: Readonly<Record<string, string>> = {
   "routes/_layout.tsx": "the root layout: providers, no shop screen",
@@ -50,7 +51,7 @@ describe("routes opened on their own", () => {
     .filter((file) => !file.startsWith("routes/(tabs)/") && !file.startsWith("routes/cho/"));
 
   it.each(routes)("%s waits for the shop's saved copy, or never opens the shop", (route) => {
-    const gated = /<SavedShopGate>/.test(screenSource(path.join(root, route)));
+    const gated = /<SavedShopGate>|useSavedShopReady\(\)/.test(screenSource(path.join(root, route)));
     expect({ route, gated, exempt: NO_SHOP_DATA[route] ?? null }).toEqual({ route, gated: !NO_SHOP_DATA[route], exempt: NO_SHOP_DATA[route] ?? null });
   });
 

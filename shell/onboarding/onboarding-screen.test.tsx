@@ -9,7 +9,6 @@ import { rehydratePosStore } from "@/store/persist";
 import type { ShopSettings } from "@/store/types/settings";
 
 const mockReplace = jest.fn();
-jest.mock("@/shell/saved-shop-gate", () => ({ SavedShopGate: ({ children }: { children: unknown }) => children }));
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: mockReplace }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/store/persist", () => ({ ...jest.requireActual("@/store/persist"), rehydratePosStore: jest.fn(async () => undefined) }));

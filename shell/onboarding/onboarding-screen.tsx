@@ -9,19 +9,9 @@ import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/
 import { CARD_ART } from "@/shell/onboarding/card-art";
 import { useSavedShopReady } from "@/shell/saved-shop-gate";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";
-import { SavedShopGate } from "@/shell/saved-shop-gate";
 
 /** Chooses the shop's line of business on picture cards and opens the tabs. */
-/** Opened on its own (a link, a reload), it waits for the shop's saved copy before showing or changing it. */
 export default function OnboardingScreen() {
-  return (
-    <SavedShopGate>
-      <OnboardingScreenBody />
-    </SavedShopGate>
-  );
-}
-
-function OnboardingScreenBody() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { businessType, setBusinessType } = useBusiness();
