@@ -51,7 +51,7 @@ const sale = (fields: Partial<Order>): Order => ({
 });
 
 function setup(preset: Partial<PosData> = {}, settings: Partial<PosData["settings"]> = {}) {
-  setSessionKind({ accountType: "owner" });
+  setSessionKind({});
   resetPosStore({ settings: { ...createInitialPosData().settings, businessType: "grocery", storeName: "Tạp hoá Mai", ...settings }, ...preset });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
