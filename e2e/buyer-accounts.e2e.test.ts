@@ -166,7 +166,7 @@ describe("a buyer's account", () => {
       await page.getByRole("button", { name: "Đặt lại mật khẩu" }).click();
       await page.getByText("Đổi mật khẩu thành công!").waitFor();
       await page.getByRole("button", { name: "Về đăng nhập" }).click();
-      await page.getByPlaceholder("Số điện thoại hoặc email", { exact: true }).waitFor();
+      await waitForPath(page, "/dang-nhap");
       await signIn(page, BUYER.phone, NEW_PASSWORD);
       await page.goto(`${server.url}/cho/dia-chi`);
       await page.getByText(fullAddress).waitFor();

@@ -167,7 +167,7 @@ it(
 
     // Then the tab stays open on the bookings, and today's filter shows the booking
     await page.getByRole("button", { name: "Hôm nay", exact: true }).click({ timeout: 30000 });
-    await page.getByText("Anh Khoa", { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByText("Anh Khoa · 0977123456", { exact: true }).waitFor({ timeout: 30000 });
     await page.getByText("Thay dầu máy", { exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/appointments");
 

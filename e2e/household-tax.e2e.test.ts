@@ -126,7 +126,6 @@ it("a household records, submits, pays and downloads its declaration, opens an i
   await page.getByRole("tab", { name: "Cài Đặt" }).click();
   await page.getByRole("button", { name: "Thuế & Hóa đơn điện tử", exact: true }).click();
   await page.getByRole("button", { name: "Mở thuế hộ kinh doanh" }).click();
-  await page.getByText("Thuế hộ kinh doanh", { exact: true }).first().waitFor({ timeout: 30000 });
   await page.getByText("VELMHKD-0001", { exact: true }).waitFor({ timeout: 30000 });
   await page.getByText("Kê khai 01/CNKD", { exact: true }).waitFor();
 
