@@ -159,7 +159,7 @@ it("a household records, submits, pays and downloads its declaration, opens an i
 
   // When the owner opens the issued e-invoices from the workspace's e-invoice tab, and the invoice's PDF
   await page.getByRole("button", { name: "Quay lại" }).first().click();
-  await page.getByRole("tab", { name: /^HĐĐT/ }).click();
+  await page.getByRole("tab", { name: /HĐĐT/ }).click();
   await page.getByText("Đơn thiếu HĐĐT", { exact: true }).waitFor();
   await page.getByRole("button", { name: "Mở hóa đơn" }).click();
   await page.getByText("C25TAA0000007", { exact: true }).waitFor({ timeout: 30000 });

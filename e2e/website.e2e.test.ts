@@ -148,7 +148,7 @@ it(
     await page.getByText("Mở đơn website", { exact: true }).waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Quay lại" }).first().click();
     await page.getByRole("button", { name: "Đơn website", exact: true }).click();
-    await page.getByText(`#${code}`).waitFor();
+    await page.getByText(`#${code}`, { exact: true }).waitFor();
     await page.getByText("Chờ CK (1)", { exact: true }).waitFor();
     await page.getByText("Chờ khách chuyển khoản trước", { exact: true }).waitFor();
     await page.getByText("230.000đ", { exact: true }).waitFor();
