@@ -21,11 +21,21 @@ import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
 import { isStockTransferEnabled } from "@/store/rules/branch-stock";
 import { formatQuantity } from "@/store/rules/units";
+import { SavedShopGate } from "@/shell/saved-shop-gate";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 /** Moves a quantity of one product from one branch's stock to another's. */
+/** Opened on its own (a link, a reload), it waits for the shop's saved copy before showing or changing it. */
 export default function StockTransferScreen() {
+  return (
+    <SavedShopGate>
+      <StockTransferScreenBody />
+    </SavedShopGate>
+  );
+}
+
+function StockTransferScreenBody() {
   const router = useRouter();
   const branches = usePosStore((state) => state.branches);
   const setting = usePosStore((state) => state.settings?.stockTransferEnabled);

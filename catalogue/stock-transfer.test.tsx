@@ -11,6 +11,7 @@ import type { PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 import type { Branch, BranchStock } from "@/store/types/branches";
 
+jest.mock("@/shell/saved-shop-gate", () => ({ SavedShopGate: ({ children }: { children: unknown }) => children }));
 jest.mock("expo-router", () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 

@@ -8,13 +8,23 @@ import { AppInput, PosHeader, Screen, colors, fontSize, radius, softShadow, with
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { usePosStore } from "@/store/index";
 import type { ShopSettings } from "@/store/types/settings";
+import { SavedShopGate } from "@/shell/saved-shop-gate";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 type RateKey = "loyaltyEarnVndPerPoint" | "loyaltyRedeemPointsPerVnd";
 
 /** How the shop's loyalty points are earned and redeemed; every change is saved at once. */
+/** Opened on its own (a link, a reload), it waits for the shop's saved copy before showing or changing it. */
 export default function LoyaltySettingsScreen() {
+  return (
+    <SavedShopGate>
+      <LoyaltySettingsScreenBody />
+    </SavedShopGate>
+  );
+}
+
+function LoyaltySettingsScreenBody() {
   return (
     <RequireSettingsPermission>
       <LoyaltySettings />

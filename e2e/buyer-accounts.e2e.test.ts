@@ -150,8 +150,13 @@ describe("a buyer's account", () => {
       await page.goto(`${server.url}/cho/dia-chi`);
       await page.getByText(fullAddress).waitFor();
 
-      // A reset by e-mailed code, then the new password signs in.
-      await page.goto(`${server.url}/cho/quen-mat-khau`);
+      // A reset by e-mailed code, asked for from the buyer's sign-in after signing out, then the new password signs in.
+      await page.goto(`${server.url}/cho/toi`);
+      await page.getByRole("button", { name: "Đăng xuất" }).click();
+      await page.getByRole("button", { name: "Đăng xuất" }).last().click();
+      await waitForPath(page, "/dang-nhap");
+      await page.getByRole("link", { name: "Quên mật khẩu?" }).click();
+      await waitForPath(page, "/cho/quen-mat-khau");
       await page.getByPlaceholder("Email", { exact: true }).fill(BUYER.email);
       await page.getByRole("button", { name: "Gửi mã OTP qua email" }).click();
       await page.getByText(/^Gửi lại sau \d+s$/).waitFor();
@@ -161,7 +166,7 @@ describe("a buyer's account", () => {
       await page.getByRole("button", { name: "Đặt lại mật khẩu" }).click();
       await page.getByText("Đổi mật khẩu thành công!").waitFor();
       await page.getByRole("button", { name: "Về đăng nhập" }).click();
-      await page.getByPlaceholder("Số điện thoại hoặc email", { exact: true }).waitFor();
+      await waitForPath(page, "/dang-nhap");
       await signIn(page, BUYER.phone, NEW_PASSWORD);
       await page.goto(`${server.url}/cho/dia-chi`);
       await page.getByText(fullAddress).waitFor();

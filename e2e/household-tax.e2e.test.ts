@@ -41,7 +41,7 @@ async function seedShop(token: string): Promise<void> {
   const { dataSyncedAt, posData } = await callApi<{ dataSyncedAt: string; posData: Synced | null }>(server, "/api/mobile/sync", { token });
   const base = posData?.settings ?? null;
   const addon = (base?.einvoiceAddon ?? {}) as Record<string, unknown>;
-  const settings = { ...(base ?? {}), expectedOverOneBillion: true, einvoiceAddon: { ...addon, provider: "msinvoice", connectedAt: new Date().toISOString() } };
+  const settings = { ...(base ?? {}), expectedOverOneBillion: true, accountingTaxOnboarded: true, einvoiceAddon: { ...addon, provider: "msinvoice", connectedAt: new Date().toISOString() } };
   const createdAt = new Date(Date.now() - 60000).toISOString();
   const sale = {
     id: "VELMHKD-0001",
@@ -122,9 +122,10 @@ it("a household records, submits, pays and downloads its declaration, opens an i
   await page.getByRole("tab", { name: "Báo Cáo" }).click();
   await page.getByLabel("Doanh thu: 20.000.000đ").waitFor({ timeout: 30000 });
 
-  // When the owner opens the household tax screen
-  await page.goto(`${server.url}/tax-household`);
-  await page.getByText("Thuế hộ kinh doanh", { exact: true }).waitFor({ timeout: 30000 });
+  // When the owner opens the household tax screen from the tax workspace, which the settings hub opens
+  await page.getByRole("tab", { name: "Cài Đặt" }).click();
+  await page.getByRole("button", { name: "Thuế & Hóa đơn điện tử", exact: true }).click();
+  await page.getByRole("button", { name: "Mở thuế hộ kinh doanh" }).click();
   await page.getByText("VELMHKD-0001", { exact: true }).waitFor({ timeout: 30000 });
   await page.getByText("Kê khai 01/CNKD", { exact: true }).waitFor();
 
@@ -156,8 +157,11 @@ it("a household records, submits, pays and downloads its declaration, opens an i
   const synced = await waitForSyncedData<Synced>(server, token, (data) => data.taxDeclarations?.[0]?.status === "paid", "the paid declaration never reached the server");
   expect(synced.taxDeclarations?.[0]?.transactionCode).toMatch(/^TVAN-SBX-\d{8}$/);
 
-  // When the owner opens the issued e-invoices and the invoice's PDF
-  await page.goto(`${server.url}/einvoices`);
+  // When the owner opens the issued e-invoices from the workspace's e-invoice tab, and the invoice's PDF
+  await page.getByRole("button", { name: "Quay lại" }).first().click();
+  await page.getByRole("tab", { name: /HĐĐT/ }).click();
+  await page.getByText("Đơn thiếu HĐĐT", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Mở hóa đơn" }).click();
   await page.getByText("C25TAA0000007", { exact: true }).waitFor({ timeout: 30000 });
   await page.getByText("1/1 hóa đơn", { exact: true }).waitFor();
   const [popup] = await Promise.all([context.waitForEvent("page"), page.getByText("PDF", { exact: true }).click()]);
@@ -178,8 +182,11 @@ it("a household records, submits, pays and downloads its declaration, opens an i
   expect((await readPdf(pdf)).text).toContain("Ky hieu C25TAA So 0000007");
   await popup.close();
 
-  // When the owner imports a two-invoice XML export on the inbound invoices screen
-  await page.goto(`${server.url}/inbound-invoices`);
+  // When the owner imports a two-invoice XML export on the inbound invoices screen, from the settings hub
+  await page.getByRole("button", { name: "Quay lại" }).first().click();
+  await page.getByRole("button", { name: "Quay lại" }).first().click();
+  await page.getByRole("tab", { name: "Cài Đặt" }).click();
+  await page.getByRole("button", { name: "Hóa đơn đầu vào", exact: true }).click();
   await page.getByText("Lấy hóa đơn từ Cơ quan Thuế", { exact: true }).waitFor({ timeout: 30000 });
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByText("Nhập file XML", { exact: true }).click()]);
   const message = await dialogAfter(page, () => chooser.setFiles({ name: "hoadon-dau-vao.xml", mimeType: "text/xml", buffer: Buffer.from(inboundXml, "utf8") }));

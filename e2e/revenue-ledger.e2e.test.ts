@@ -106,7 +106,10 @@ it("a set-up household connects Viettel, finds its website sale's invoice in the
   await page.getByPlaceholder("VD: C26TYY").fill("C26TAA");
   await page.getByRole("button", { name: "Lưu kết nối" }).click();
 
-  // Then the stand-in's test answers and the tab shows the connection with its series
+  // Then the stand-in's test answers, the issued e-invoices open at once, and back on the tab the connection shows with its series
+  await page.getByText("Viettel VinVoice · ", { exact: false }).first().waitFor({ timeout: 30000 });
+  await page.getByRole("button", { name: "Lọc ngày" }).waitFor();
+  await page.getByRole("button", { name: "Quay lại" }).first().click();
   await page.getByText("Đã kết nối Viettel VinVoice", { exact: true }).waitFor({ timeout: 30000 });
   await page.getByText("Mẫu 1 · Ký hiệu C26TAA", { exact: true }).waitFor();
 

@@ -142,9 +142,13 @@ it(
     expect(code).toMatch(/^WEB-/);
     await buyer.getByText("50.000đ").first().waitFor();
 
-    // Then the watcher announces it and opens the website orders, where it awaits the transfer
-    await page.getByText("Mở đơn website", { exact: true }).click({ timeout: 60000 });
-    await page.getByText(`#${code}`).waitFor();
+    // Then the watcher announces it; dismissed, the order is still found from the settings hub, where it awaits the transfer
+    await page.getByText("Mở đơn website", { exact: true }).waitFor({ timeout: 60000 });
+    await page.getByRole("button", { name: "Đóng", exact: true }).last().click();
+    await page.getByText("Mở đơn website", { exact: true }).waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Quay lại" }).first().click();
+    await page.getByRole("button", { name: "Đơn website", exact: true }).click();
+    await page.getByText(`#${code}`, { exact: true }).waitFor();
     await page.getByText("Chờ CK (1)", { exact: true }).waitFor();
     await page.getByText("Chờ khách chuyển khoản trước", { exact: true }).waitFor();
     await page.getByText("230.000đ", { exact: true }).waitFor();
@@ -171,8 +175,6 @@ it(
 
     // When the owner connects the shop's Zalo bot with its token, the secret token made for it
     // (from the settings hub's notification sheet)
-    await page.getByRole("button", { name: "Quay lại" }).first().click();
-    await page.getByText("Cài đặt website", { exact: true }).waitFor();
     await page.getByRole("button", { name: "Quay lại" }).first().click();
     await page.getByRole("button", { name: "Thông báo", exact: true }).click();
     await page.getByText("Zalo Bot", { exact: true }).click();

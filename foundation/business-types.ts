@@ -309,6 +309,13 @@ export function getFnbOperationConfig(mode?: unknown): FnbOperationConfig {
   return FNB_OPERATION_MODES[normalizeFnbOperationMode(mode)];
 }
 
+const GOODS_SHIPPING_TYPES: ReadonlySet<string> = new Set(["grocery", "fashion", "pharmacy", "other"]);
+
+/** Whether the business type sells goods that leave the shop with a carrier (waybills, the online desk, platform orders). */
+export function isGoodsShippingBusiness(businessType?: unknown): boolean {
+  return typeof businessType === "string" && GOODS_SHIPPING_TYPES.has(businessType);
+}
+
 const SERVICE_WEBSITE_TYPES: ReadonlySet<string> = new Set([
   "fnb",
   "salon",

@@ -4,6 +4,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { ToastProvider } from "@/foundation/toast";
 import DefaultOrdersScreen, { ORDERS_HISTORY_LOADING } from "@/orders/default-orders-screen";
 import { showAlert } from "@/platform/alert";
+import { createJntShipment } from "@/foundation/shipping";
+import { setSessionKind } from "@/shell/session-kind";
 import { beginPosHistoryLoad, endPosHistoryLoad } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
@@ -12,7 +14,15 @@ import { resetPosStore } from "@/store/test-support";
 import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
 import type { Order } from "@/store/types/sales";
 
+const mockPush = jest.fn();
+jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
+jest.mock("@/foundation/shipping", () => ({
+  createGhnShipment: jest.fn(),
+  createGhtkShipment: jest.fn(),
+  createJntShipment: jest.fn(async () => ({ ok: true, shipping: { carrier: "jnt", status: "ready_to_pick", trackingCode: "JT0099887766" } })),
+  createSuperShipShipment: jest.fn(),
+}));
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), showConfirm: jest.fn() }));
 jest.mock("@/store/sync-hook", () => ({ ...jest.requireActual("@/store/sync-hook"), pushCurrentPosDataNow: jest.fn() }));
 
@@ -40,8 +50,9 @@ const sale = (fields: Partial<Order>): Order => ({
   ...fields,
 });
 
-function setup(preset: Partial<PosData> = {}) {
-  resetPosStore({ settings: { ...createInitialPosData().settings, businessType: "grocery", storeName: "Tạp hoá Mai" }, ...preset });
+function setup(preset: Partial<PosData> = {}, settings: Partial<PosData["settings"]> = {}) {
+  setSessionKind({});
+  resetPosStore({ settings: { ...createInitialPosData().settings, businessType: "grocery", storeName: "Tạp hoá Mai", ...settings }, ...preset });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastProvider>
@@ -214,5 +225,39 @@ describe("manual push", () => {
     jest.mocked(pushCurrentPosDataNow).mockResolvedValue({ ok: false, error: "Phiên nhân viên không đồng bộ." });
     await press(button);
     expect(showAlert).toHaveBeenLastCalledWith("Chưa đẩy được server", "Phiên nhân viên không đồng bộ.");
+  });
+});
+
+describe("a waybill from the invoice history", () => {
+  it("opens the picked carrier's form for a grocery sale, and the sent waybill shows on the row", async () => {
+    // Given a grocery owner with J&T connected and a sale of today
+    setup({ orders: [sale({ id: "velmtest-0007", total: 180000 })] }, { shippingIntegrations: { jnt: { enabled: true, shopCode: "SHOP-7" } } });
+    // When the owner asks to ship it and picks J&T
+    await press(screen.getByLabelText("Giao VELMTEST-0007"));
+    expect(screen.getByLabelText("J&T Đã kết nối")).toBeTruthy();
+    expect(screen.getByLabelText("GHN Chưa kết nối")).toBeTruthy();
+    await press(screen.getByLabelText("J&T Đã kết nối"));
+    expect(screen.getByText("Đẩy đơn J&T")).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText("Tên người nhận"), "Chị Hạnh");
+    fireEvent.changeText(screen.getByPlaceholderText("Số điện thoại"), "0988111222");
+    fireEvent.changeText(screen.getByPlaceholderText("Địa chỉ nhận hàng"), "25 Nguyễn Huệ");
+    await press(screen.getByText("Đẩy J&T"));
+    // Then the carrier got this sale, and the row carries the waybill instead of the control
+    expect(jest.mocked(createJntShipment).mock.calls[0][0]).toEqual(expect.objectContaining({ order: expect.objectContaining({ id: "velmtest-0007" }) }));
+    expect(usePosStore.getState().orders[0].shipping?.trackingCode).toBe("JT0099887766");
+    expect(screen.getByText("JT0099887766")).toBeTruthy();
+    expect(screen.queryByLabelText("Giao VELMTEST-0007")).toBeNull();
+  });
+
+  it.each([
+    ["a restaurant, which ships nothing", "fnb", { kind: "owner" }],
+    ["a grocery's stock keeper, who may not take payments", "grocery", { kind: "staff" }],
+  ] as const)("is not offered to %s, nor is cancelling without the right", (_who, businessType, access) => {
+    const staff = [{ id: "st-1", name: "Lan", phone: "0901000111", role: "grocery_stock", salaryType: "daily", salaryRate: 0, active: true, pinHash: "", createdAt: "2026-01-01T00:00:00.000Z" }] as PosData["staff"];
+    setup({ orders: [sale({ id: "velmtest-0008", businessType }), ...[]], ...(access.kind === "staff" ? { staff, currentStaffId: "st-1" } : {}) }, { businessType });
+    if (access.kind === "staff") act(() => setSessionKind({ accountType: "staff", staffId: "st-1" }));
+    expect(screen.getByText("VELMTEST-0008")).toBeTruthy();
+    expect(screen.queryByLabelText("Giao VELMTEST-0008")).toBeNull();
+    expect(screen.queryByLabelText("Huỷ VELMTEST-0008") === null).toBe(access.kind === "staff");
   });
 });

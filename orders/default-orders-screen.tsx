@@ -1,12 +1,17 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
 import { useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { isGoodsShippingBusiness } from "@/foundation/business-types";
 import { formatDateKey, formatVndCurrency } from "@/foundation/format";
 import { EmptyState, Pager, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, usePagination, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { CancelDialog } from "@/orders/components/cancel-dialog";
 import { InvoiceRow } from "@/orders/components/invoice-row";
 import { RangeMenu } from "@/orders/components/range-menu";
+import { SHIPMENT_CARRIERS, ShipSheet } from "@/orders/components/ship-sheet";
+import { ShipmentFormDialog } from "@/orders/online/components/shipment-form-dialog";
+import type { ShipmentCarrierId } from "@/orders/online/components/shipment-forms";
 import {
   cancelledTimestamp,
   getPresetRange,
@@ -19,6 +24,9 @@ import {
 } from "@/orders/invoice-history";
 import { showAlert } from "@/platform/alert";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
+import { hasStaffPermission } from "@/shell/permissions";
+import { useSessionAccess } from "@/shell/session-kind";
+import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
@@ -41,6 +49,12 @@ export default function DefaultOrdersScreen() {
   const cancelledOrders = usePosStore((s) => s.cancelledOrders) ?? NO_ORDERS;
   const settings = usePosStore((s) => s.settings);
   const cancelOrder = usePosStore((s) => s.cancelOrder);
+  const router = useRouter();
+  const { staff, currentStaffId } = useBizStaff();
+  const access = useSessionAccess();
+  // Cancelling and waybills change the sale: the server takes them only from who may take payments.
+  const canCheckout = hasStaffPermission(staff, currentStaffId, "order.checkout", access);
+  const ships = isGoodsShippingBusiness(businessType) && canCheckout;
 
   const [preset, setPreset] = useState<OrderDatePreset>("today");
   const [range, setRange] = useState<DateRange>(() => getPresetRange("today"));
@@ -50,6 +64,8 @@ export default function DefaultOrdersScreen() {
   const [cancelTarget, setCancelTarget] = useState<Order | null>(null);
   const [cancelReason, setCancelReason] = useState("");
   const [pushing, setPushing] = useState(false);
+  const [shipOrder, setShipOrder] = useState<Order | null>(null);
+  const [shipment, setShipment] = useState<{ carrier: ShipmentCarrierId; order: Order } | null>(null);
   const pushRunning = useRef(false);
 
   const { from, to } = range;
@@ -185,7 +201,8 @@ export default function DefaultOrdersScreen() {
               order={order}
               cancelled={mode === "cancelled"}
               onOpen={() => setReceiptOrder(order)}
-              onCancel={() => openCancelOrder(order)}
+              onCancel={canCheckout ? () => openCancelOrder(order) : undefined}
+              onShip={ships ? () => setShipOrder(order) : undefined}
             />
           ))
         )}
@@ -208,6 +225,27 @@ export default function DefaultOrdersScreen() {
         onSubmit={submitCancelOrder}
         onClose={closeCancelDialog}
       />
+      {ships ? (
+        <>
+          <ShipSheet
+            code={shipOrder ? String(shipOrder.id ?? "").toUpperCase() : null}
+            integrations={settings.shippingIntegrations}
+            onPick={(carrier) => {
+              if (shipOrder) setShipment({ carrier, order: shipOrder });
+              setShipOrder(null);
+            }}
+            onConnect={() => {
+              setShipOrder(null);
+              router.push("/shipping-partners");
+            }}
+            onClose={() => setShipOrder(null)}
+          />
+          {/* Kept mounted: each form keeps its typed text between openings. */}
+          {SHIPMENT_CARRIERS.map((carrier) => (
+            <ShipmentFormDialog key={carrier} carrier={carrier} order={shipment?.carrier === carrier ? shipment.order : null} onClose={() => setShipment(null)} />
+          ))}
+        </>
+      ) : null}
       <ReceiptModal
         visible={receiptOrder !== null}
         order={receiptOrder}

@@ -11,6 +11,7 @@ import { resetPosStore } from "@/store/test-support";
 import type { ReceiptPrinterSettings } from "@/store/types/settings";
 
 const mockBack = jest.fn();
+jest.mock("@/shell/saved-shop-gate", () => ({ SavedShopGate: ({ children }: { children: unknown }) => children }));
 jest.mock("expo-router", () => ({ useRouter: () => ({ back: mockBack, canGoBack: () => true, replace: jest.fn() }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));

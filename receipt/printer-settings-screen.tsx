@@ -22,6 +22,7 @@ import {
   printerModeLabel,
 } from "@/receipt/printer-settings";
 import { printTestPage } from "@/receipt/test-print";
+import { SavedShopGate } from "@/shell/saved-shop-gate";
 
 const NO_CHANNEL =
   "Kênh in này chưa khả dụng trên thiết bị hiện tại. Trên điện thoại có thể cần bản build có module máy in.";
@@ -33,7 +34,16 @@ function requestUploadNow(): void {
   void pushCurrentPosDataNow().catch(() => undefined);
 }
 
+/** Opened on its own (a link, a reload), it waits for the shop's saved copy before showing or changing it. */
 export default function PrinterSettingsScreen() {
+  return (
+    <SavedShopGate>
+      <PrinterSettingsScreenBody />
+    </SavedShopGate>
+  );
+}
+
+function PrinterSettingsScreenBody() {
   const router = useRouter();
   const toast = useToast();
   const { isDesktop, tabBarSpacer, pageX } = useLayoutMetrics();

@@ -10,6 +10,7 @@ import { authRoutes } from "./routes/auth";
 import { buyerAuthRoutes } from "./routes/buyer-auth";
 import { einvoiceRoutes } from "./routes/einvoice";
 import { healthRoutes } from "./routes/health";
+import { legalRoutes } from "./routes/legal";
 import { publicIpRoutes } from "./routes/public-ip";
 import { mobileRoutes } from "./routes/mobile";
 import { notificationsRoutes } from "./routes/notifications";
@@ -112,6 +113,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/public/marketplace", marketplaceVideoRoutes(ctx));
   app.route(MARKETPLACE_FOLLOW_PATH, marketplaceFollowRoutes(ctx));
 
+  app.route("/", legalRoutes());
   // The public website takes a shop's own path; any other path falls through to the pages below.
   app.route("/", websiteRoutes(ctx));
   app.all("/api/*", (c) => c.json({ error: "Không tìm thấy" }, 404));

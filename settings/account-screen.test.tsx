@@ -23,6 +23,7 @@ import type { ShopSettings } from "@/store/types/settings";
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };
 let mockParams: Record<string, string> = {};
 const mockFocus: { callback?: () => void | (() => void); cleanup?: void | (() => void) } = {};
+jest.mock("@/shell/saved-shop-gate", () => ({ SavedShopGate: ({ children }: { children: unknown }) => children }));
 jest.mock("expo-router", () => {
   const { useEffect } = jest.requireActual("react");
   return {

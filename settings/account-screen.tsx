@@ -23,6 +23,7 @@ import { useSecurityPin } from "@/settings/use-security-pin";
 import { roleLabel } from "@/shell/permissions";
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
+import { SavedShopGate } from "@/shell/saved-shop-gate";
 
 const STATUS_LOOK: Record<SaveStatus["type"], { icon: "checkmark-circle" | "warning" | "alert-circle"; color: string }> = {
   success: { icon: "checkmark-circle", color: colors.green },
@@ -64,7 +65,16 @@ function StaffAccountCard({ session, storeName, shopCode }: { session: AuthSessi
   );
 }
 
+/** Opened on its own (a link, a reload), it waits for the shop's saved copy before showing or changing it. */
 export default function AccountScreen() {
+  return (
+    <SavedShopGate>
+      <AccountScreenBody />
+    </SavedShopGate>
+  );
+}
+
+function AccountScreenBody() {
   const router = useRouter();
   const params = useLocalSearchParams<{ forceChangePassword?: string }>();
   const forced = params.forceChangePassword === "1";

@@ -28,6 +28,11 @@ export const MOUNTED_ROUTES: ReadonlySet<string> = new Set([
   "/customer-care-sms",
   "/website-settings",
   "/zalo-bot-settings",
+  "/web-orders",
+  "/online-orders",
+  "/shipping-partners",
+  "/marketplace-orders",
+  "/tax-household",
 ]);
 
 /** Mounted routes that a sheet of the hub opens rather than a row (the notification sheet's Zalo Bot). */

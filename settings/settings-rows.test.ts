@@ -77,12 +77,16 @@ describe("the hub's rows", () => {
         "Chi nhánh",
         "Thông báo",
         "Sale Inbox",
+        "Đơn hàng online",
+        "Đối tác vận chuyển",
+        "Đơn sàn TMĐT",
         "Bán hàng sàn Chợ Velmo Việt",
         "Khách hàng",
         "Tích điểm",
         "Công nợ",
         "Tài chính",
         "Thuế & Hóa đơn điện tử",
+        "Thuế hộ kinh doanh",
         "Hóa đơn đầu vào",
         "Dữ liệu & đồng bộ",
         "Hỗ trợ",
@@ -93,12 +97,12 @@ describe("the hub's rows", () => {
     [
       "a cashier of a grocery",
       { staff: [member({})], currentStaffId: "st-1", session: cashierSession, access: cashierAccess },
-      ["Tài khoản của tôi", "Việc của tôi", "Khách hàng", "Công nợ", "Điều khoản sử dụng", "Chính sách bảo mật"],
+      ["Tài khoản của tôi", "Việc của tôi", "Đơn hàng online", "Đơn sàn TMĐT", "Khách hàng", "Công nợ", "Điều khoản sử dụng", "Chính sách bảo mật"],
     ],
     [
       "a cashier of a restaurant",
       { type: "fnb", staff: [member({})], currentStaffId: "st-1", session: cashierSession, access: cashierAccess },
-      ["Tài khoản của tôi", "Việc của tôi", "Khách hàng", "Công nợ", "Hoá đơn Quán ăn", "Điều khoản sử dụng", "Chính sách bảo mật"],
+      ["Tài khoản của tôi", "Việc của tôi", "Đơn website", "Khách hàng", "Công nợ", "Hoá đơn Quán ăn", "Điều khoản sử dụng", "Chính sách bảo mật"],
     ],
     [
       "a stale staff id beside active members, on an owner's device",
@@ -122,11 +126,11 @@ describe("the hub's rows", () => {
   });
 
   it.each<[ShopBusinessType, string[], string[]]>([
-    ["rental", ["Tin nhắn nhắc lịch", "Web đặt lịch", "Người thuê", "Công nợ phòng"], ["Bán hàng sàn Chợ Velmo Việt"]],
+    ["rental", ["Tin nhắn nhắc lịch", "Web đặt lịch", "Đơn website", "Người thuê", "Công nợ phòng"], ["Bán hàng sàn Chợ Velmo Việt", "Đơn hàng online", "Đối tác vận chuyển"]],
     ["garage", ["Tin nhắn nhắc lịch", "Web đặt lịch", "Khách & xe", "Công nợ gara", "Dịch vụ gara"], ["Bán hàng sàn Chợ Velmo Việt"]],
     ["pharmacy", ["Bán hàng sàn Chợ Velmo Việt", "Khách mua thuốc"], ["Web đặt lịch", "Tin nhắn nhắc lịch"]],
-    ["fashion", ["Bán hàng sàn Chợ Velmo Việt", "Khách hàng"], ["Web đặt lịch"]],
-    ["salon", ["Tin nhắn nhắc lịch", "Web đặt lịch", "Cấu hình salon"], ["Bán hàng sàn Chợ Velmo Việt", "Dịch vụ gara"]],
+    ["fashion", ["Bán hàng sàn Chợ Velmo Việt", "Khách hàng", "Đơn hàng online", "Đối tác vận chuyển", "Đơn sàn TMĐT"], ["Web đặt lịch", "Đơn website"]],
+    ["salon", ["Tin nhắn nhắc lịch", "Web đặt lịch", "Đơn website", "Cấu hình salon"], ["Bán hàng sàn Chợ Velmo Việt", "Dịch vụ gara", "Đơn hàng online"]],
     ["fnb", ["Web đặt lịch", "Mô hình & cấu hình F&B", "Hoá đơn Quán ăn", "Đối soát NV dịch vụ"], ["Cấu hình salon"]],
   ])("an owner of a %s shop gets its own rows", (type, present, absent) => {
     const { titles } = rowsOf({ type });
@@ -156,7 +160,26 @@ describe("the hub's rows", () => {
       const file = path.join(__dirname, "..", "routes", `${href.replace(/^\//, "")}.tsx`);
       expect([href, fs.existsSync(file)]).toEqual([href, true]);
     }
-    expect(rowsOf({}, isMountedRoute).titles).toEqual(["Tài khoản", "Quản lý nhân viên", "Chi nhánh", "Thông báo", "Sale Inbox", "Bán hàng sàn Chợ Velmo Việt", "Khách hàng", "Tích điểm", "Công nợ", "Tài chính", "Thuế & Hóa đơn điện tử", "Hóa đơn đầu vào", "Dữ liệu & đồng bộ", "Hỗ trợ", "Điều khoản sử dụng", "Chính sách bảo mật"]);
+    expect(rowsOf({}, isMountedRoute).titles).toEqual(["Tài khoản", "Quản lý nhân viên", "Chi nhánh", "Thông báo", "Sale Inbox", "Đơn hàng online", "Đối tác vận chuyển", "Đơn sàn TMĐT", "Bán hàng sàn Chợ Velmo Việt", "Khách hàng", "Tích điểm", "Công nợ", "Tài chính", "Thuế & Hóa đơn điện tử", "Thuế hộ kinh doanh", "Hóa đơn đầu vào", "Dữ liệu & đồng bộ", "Hỗ trợ", "Điều khoản sử dụng", "Chính sách bảo mật"]);
+  });
+
+  it("counts a line's shipped orders and its website orders still waiting, each of its own business type", () => {
+    const order = (id: string, businessType: string, extra: Record<string, unknown>) => ({ id, businessType, items: [], total: 0, ...extra }) as never;
+    const data: HubData = {
+      orders: [
+        order("HD-1", "fashion", { shipping: { carrier: "ghn" } }),
+        order("HD-2", "fashion", { salesChannel: "facebook" }),
+        order("HD-3", "fashion", {}),
+        order("HD-4", "grocery", { shipping: { carrier: "ghn" } }),
+        order("WEB-1", "salon", { status: "pending" }),
+        order("WEB-2", "salon", {}),
+        order("WEB-3", "salon", { status: "confirmed" }),
+        order("WEB-4", "fnb", { status: "pending" }),
+      ],
+    };
+    expect(rowsOf({ type: "fashion", data }).row("Đơn hàng online")?.subtitle).toBe("2 đơn giao hàng · xem tracking và chi tiết vận đơn");
+    const web = rowsOf({ type: "salon", data }).row("Đơn website");
+    expect([web?.subtitle.split(" · ")[0], web?.badge]).toEqual(["2 đơn chờ xác nhận", { text: "2 mới", warning: true }]);
   });
 
   it("shows the test switcher only to the build's test account, in either phone form, and never without one", () => {

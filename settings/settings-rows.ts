@@ -1,5 +1,7 @@
-import { BUSINESS_CONFIG, getFnbOperationConfig, isServiceWebsiteBusiness, readBusinessType } from "@/foundation/business-types";
+import { BUSINESS_CONFIG, getFnbOperationConfig, isGoodsShippingBusiness, isServiceWebsiteBusiness, readBusinessType } from "@/foundation/business-types";
 import { formatVndCurrency } from "@/foundation/format";
+import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
+import { listWebOrders, orderStatus } from "@/orders/website/web-order-filters";
 import type { AuthSession } from "@/foundation/session";
 import { isMountedRoute } from "@/settings/mounted-routes";
 import { pad2 } from "@/settings/reminder";
@@ -66,6 +68,10 @@ export type HubFigures = {
   products: number;
   orders: number;
   garageServices: number;
+  /** Shipped and social-channel orders of the business type. */
+  onlineOrders: number;
+  /** Website orders of the business type still waiting for the shop's confirmation. */
+  webOrdersPending: number;
   einvoices: number;
   declarations: number;
   taxCode: string;
@@ -94,6 +100,8 @@ export function hubFigures(data: HubData, businessType: ShopBusinessType): HubFi
     products: listOf(data.products).length,
     orders: listOf(data.orders).length,
     garageServices: listOf(data.garageServices).length,
+    onlineOrders: listOf(data.orders).filter((order) => order.businessType === businessType && isOnlineFulfillmentOrder(order)).length,
+    webOrdersPending: listWebOrders(listOf(data.orders), businessType).filter((order) => orderStatus(order) === "pending").length,
     einvoices: listOf(data.electronicInvoices).length,
     declarations: listOf(data.taxDeclarations).length,
     taxCode: typeof data.taxProfile?.taxCode === "string" ? data.taxProfile.taxCode.trim() : "",
@@ -213,6 +221,7 @@ export function settingsRows(input: HubInput, mounted: (href: string) => boolean
   const manage = can["settings.manage"];
   const staffAccount = session?.accountType === "staff";
   const website = isServiceWebsiteBusiness(type);
+  const ships = isGoodsShippingBusiness(type);
   const fnb = type === "fnb";
   const mode = getFnbOperationConfig(settings.fnbOperationMode);
   const zaloOn = settings.zaloBotIntegration?.enabled === true;
@@ -273,6 +282,40 @@ export function settingsRows(input: HubInput, mounted: (href: string) => boolean
       shown: manage && website,
     },
     {
+      key: "web-orders",
+      title: "Đơn website",
+      subtitle: `${figures.webOrdersPending} đơn chờ xác nhận · xác nhận, hoàn thành hoặc huỷ đơn đặt trên web`,
+      icon: "globe-outline",
+      target: route("/web-orders"),
+      ...(figures.webOrdersPending > 0 ? { badge: badge(`${figures.webOrdersPending} mới`, true) } : {}),
+      shown: website && can["order.view"],
+    },
+    {
+      key: "online-orders",
+      title: "Đơn hàng online",
+      subtitle: `${figures.onlineOrders} đơn giao hàng · xem tracking và chi tiết vận đơn`,
+      icon: "bicycle-outline",
+      target: route("/online-orders"),
+      shown: ships && can["order.view"],
+    },
+    {
+      key: "shipping-partners",
+      title: "Đối tác vận chuyển",
+      subtitle: "Kết nối GHN, GHTK, J&T, SuperShip… · khổ tem và bên trả phí ship",
+      icon: "car-outline",
+      target: route("/shipping-partners"),
+      shown: ships && manage,
+    },
+    {
+      key: "marketplace-orders",
+      title: "Đơn sàn TMĐT",
+      subtitle: "Kết nối TikTok Shop, đồng bộ đơn về Velmo",
+      icon: "storefront-outline",
+      target: route("/marketplace-orders"),
+      badge: badge("Mới"),
+      shown: ships && can["order.view"],
+    },
+    {
       key: "marketplace",
       title: "Bán hàng sàn Chợ Velmo Việt",
       subtitle: "Bật bán trên Chợ · DVVC sàn · flash sale · voucher · chat buyer",
@@ -317,6 +360,14 @@ export function settingsRows(input: HubInput, mounted: (href: string) => boolean
       icon: "calculator-outline",
       target: route("/accounting-tax"),
       ...(figures.unmatched > 0 ? { badge: badge(`${figures.unmatched} chờ`, true) } : {}),
+      shown: manage,
+    },
+    {
+      key: "tax-household",
+      title: "Thuế hộ kinh doanh",
+      subtitle: "Doanh thu theo kỳ, nghĩa vụ thuế và tờ khai của hộ kinh doanh",
+      icon: "document-text-outline",
+      target: route("/tax-household"),
       shown: manage,
     },
     {

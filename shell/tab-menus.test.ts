@@ -22,7 +22,7 @@ describe("getMobileMenuItems", () => {
     ["wedding", ["Hợp Đồng", "Lịch Job", "Váy & DV", "Khách", "Cọc & Nợ", "Báo Cáo", "Cài Đặt"]],
     ["rental", ["Phòng", "Báo Cáo", "Cài Đặt"]],
     ["hotel", ["Phòng", "Bán Hàng", "Dịch Vụ", "Hoá Đơn", "Báo Cáo", "Cài Đặt"]],
-    ["garage", ["Tổng Quan", "Phiếu Sửa", "Khách & Xe", "Kho", "Báo Cáo", "Cài Đặt"]],
+    ["garage", ["Tổng Quan", "Phiếu Sửa", "Lịch Hẹn", "Khách & Xe", "Kho", "Báo Cáo", "Cài Đặt"]],
     ["passenger_transport", ["Bán Vé", "Chuyến", "DS Vé", "Gửi Hàng", "Khách", "Báo Cáo", "Cài Đặt"]],
   ])("%s", (type, expected) => {
     expect(labels(type)).toEqual(expected);

@@ -112,6 +112,8 @@ const MOBILE_MENUS: Readonly<Record<string, readonly MenuItem[]>> = {
   garage: [
     { route: "tables", label: "Tổng Quan", icon: "speedometer-outline" },
     { route: "orders", label: "Phiếu Sửa", icon: "file-tray-full-outline" },
+    // The bookings: staff who take the cars in open them here.
+    { route: "appointments", label: "Lịch Hẹn", icon: "calendar-outline" },
     { route: "customers", label: "Khách & Xe", icon: "people-outline" },
     { route: "products", label: "Kho", icon: "cube-outline" },
     REPORTS,

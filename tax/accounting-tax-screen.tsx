@@ -7,6 +7,7 @@ import { BUSINESS_CONFIG } from "@/foundation/business-types";
 import { formatVndCurrency } from "@/foundation/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { HistoryLoadingLine } from "@/reports/components/report-kit";
+import { getElectronicInvoicePolicy, issuedInvoiceRevenue } from "@/receipt/einvoice";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { pullAndApplyServerPosData } from "@/store/data";
@@ -33,6 +34,7 @@ import {
 import { buildInitialProfile, derivedTaxpayer, settingsAfterSetup, type AccountingTaxProfile, type TaxSetupResult } from "./setup";
 import { checkStoreData } from "./store-data-check";
 import { declarationChoice, periodFigures, wizardProducts, workspaceDuty, yearFigures } from "./workspace-figures";
+import { VatControls } from "./einvoice-connection/einvoice-connection-block";
 import { EInvoiceTab } from "./einvoice-connection/einvoice-tab";
 import { InboundInvoiceCard } from "./einvoice-connection/inbound-invoice-card";
 import { RevenueLedgerTab } from "./ledger/revenue-ledger-tab";
@@ -132,6 +134,9 @@ export function AccountingTaxContent() {
     );
     return yearData.orders.filter((order) => !issued.has(order.id)).length;
   }, [electronicInvoices, yearData.orders, businessType]);
+
+  const issuedRevenue = useMemo(() => issuedInvoiceRevenue(businessInvoices(electronicInvoices, businessType), year), [electronicInvoices, businessType, year]);
+  const einvoicePolicy = getElectronicInvoicePolicy(duty, settings);
 
   const writeSettings = (changes: Record<string, unknown>) => updateSettings({ ...usePosStore.getState().settings, ...changes });
   const updateTaxProfile = (patch: AccountingTaxProfile) =>
@@ -264,11 +269,29 @@ export function AccountingTaxContent() {
           />
         </TaxCard>
       </View>
+      <View style={cell}>
+        <TaxCard
+          title="Thuế hộ kinh doanh"
+          subtitle="Doanh thu theo kỳ, nghĩa vụ thuế và tờ khai đã ghi nhận"
+          right={
+            <Pressable accessibilityRole="button" accessibilityLabel="Mở thuế hộ kinh doanh" onPress={() => router.push("/tax-household")} style={styles.smallButton}>
+              <Text style={styles.smallButtonText} {...TEXT}>
+                Mở
+              </Text>
+            </Pressable>
+          }
+        />
+      </View>
     </View>
   );
 
   const config = (
     <View style={grid}>
+      <View style={cell}>
+        <TaxCard title="Cài đặt VAT" subtitle="Áp dụng khi thanh toán POS">
+          <VatControls />
+        </TaxCard>
+      </View>
       <View style={cell}>
         <TaxCard title="Thông tin thuế" subtitle="Dùng cho tờ khai và hoá đơn điện tử">
           <Field
@@ -360,7 +383,7 @@ export function AccountingTaxContent() {
             storeName={settings.storeName ?? ""}
           />
         ) : null}
-        {tab === "einvoice" ? <EInvoiceTab /> : null}
+        {tab === "einvoice" ? <EInvoiceTab withoutInvoice={withoutInvoice} issuedRevenue={issuedRevenue} policy={einvoicePolicy} /> : null}
       </>
     );
 

@@ -12,6 +12,7 @@ import { normalizeProduct } from "@/store/rules/stock";
 import type { PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 
+jest.mock("@/shell/saved-shop-gate", () => ({ SavedShopGate: ({ children }: { children: unknown }) => children }));
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/document-picker", () => jest.requireActual("@/platform/document-picker/memory"));

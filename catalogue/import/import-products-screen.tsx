@@ -19,6 +19,7 @@ import { documentPicker, type DocumentPick } from "@/platform/document-picker";
 import { RequireStaffPermission } from "@/shell/permission-gate";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
+import { SavedShopGate } from "@/shell/saved-shop-gate";
 
 const LIST_TYPES = [
   "text/csv",
@@ -35,7 +36,16 @@ const LIST_FILE_FAILED = "Không đọc được file. Thử export lại dạng
 const BUNDLE_FILE_FAILED = "Không đọc được file. Thử tải lại từ nguồn xuất dữ liệu.";
 
 /** Many products at once: a list file or a pasted table through a column mapping, or a marketplace export. */
+/** Opened on its own (a link, a reload), it waits for the shop's saved copy before showing or changing it. */
 export default function ImportProductsScreen() {
+  return (
+    <SavedShopGate>
+      <ImportProductsScreenBody />
+    </SavedShopGate>
+  );
+}
+
+function ImportProductsScreenBody() {
   return (
     <RequireStaffPermission permission="product.manage">
       <ImportProducts />

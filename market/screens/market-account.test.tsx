@@ -93,7 +93,7 @@ describe("the account tab", () => {
 
     fireEvent.press(screen.getByLabelText("Đăng xuất"));
     await act(async () => fireEvent.press(screen.getAllByText("Đăng xuất").at(-1)!));
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/dang-nhap"));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/cho/dang-nhap"));
     expect(logout).toHaveBeenCalled();
   });
 });

@@ -138,7 +138,7 @@ export default function MarketAccount() {
         onPress: () => {
           void logout()
             .catch(() => {})
-            .then(() => router.replace("/dang-nhap"));
+            .then(() => router.replace("/cho/dang-nhap"));
         },
       },
     ]);

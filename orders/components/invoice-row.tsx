@@ -11,13 +11,16 @@ export type InvoiceRowProps = {
   order: Order;
   cancelled: boolean;
   onOpen: () => void;
-  onCancel: () => void;
+  /** Absent where the viewer may not cancel: the control is left out. */
+  onCancel?: () => void;
+  /** Present for a line that ships its goods: opens the carrier choice for a waybill. */
+  onShip?: () => void;
 };
 
 const ONE_LINE = { numberOfLines: 1, allowFontScaling: false } as const;
 
 /** One invoice: payment, code, time and items on the left; total, profit, "Huỷ" and waybill on the right. */
-export function InvoiceRow({ order, cancelled, onOpen, onCancel }: InvoiceRowProps) {
+export function InvoiceRow({ order, cancelled, onOpen, onCancel, onShip }: InvoiceRowProps) {
   const code = String(order.id ?? "").toUpperCase();
   const tracking = order.shipping?.trackingCode;
   return (
@@ -60,19 +63,28 @@ export function InvoiceRow({ order, cancelled, onOpen, onCancel }: InvoiceRowPro
         <Text style={styles.profit} {...ONE_LINE}>
           {`Lãi ${formatVndCurrency(Number(order.grossProfit) || 0)}`}
         </Text>
-        <Pressable
-          onPress={cancelled ? undefined : onCancel}
-          disabled={cancelled}
-          accessibilityRole="button"
-          accessibilityLabel={`Huỷ ${code}`}
-          accessibilityState={{ disabled: cancelled }}
-          hitSlop={6}
-          style={[styles.cancel, cancelled && styles.cancelDimmed]}
-        >
-          <Text style={styles.cancelText} allowFontScaling={false}>
-            Huỷ
-          </Text>
-        </Pressable>
+        {onCancel ? (
+          <Pressable
+            onPress={cancelled ? undefined : onCancel}
+            disabled={cancelled}
+            accessibilityRole="button"
+            accessibilityLabel={`Huỷ ${code}`}
+            accessibilityState={{ disabled: cancelled }}
+            hitSlop={6}
+            style={[styles.cancel, cancelled && styles.cancelDimmed]}
+          >
+            <Text style={styles.cancelText} allowFontScaling={false}>
+              Huỷ
+            </Text>
+          </Pressable>
+        ) : null}
+        {onShip && !cancelled && !tracking ? (
+          <Pressable onPress={onShip} accessibilityRole="button" accessibilityLabel={`Giao ${code}`} hitSlop={6} style={styles.ship}>
+            <Text style={styles.shipText} allowFontScaling={false}>
+              Giao hàng
+            </Text>
+          </Pressable>
+        ) : null}
         {tracking ? (
           <View style={styles.waybill}>
             <Text style={styles.carrier} {...ONE_LINE}>
@@ -124,6 +136,8 @@ const styles = StyleSheet.create(
     cancel: { borderWidth: 1, borderColor: colors.danger, borderRadius: radius.sm, paddingHorizontal: 10, paddingVertical: 3 },
     cancelDimmed: { opacity: 0.35 },
     cancelText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.danger },
+    ship: { borderWidth: 1, borderColor: colors.green, borderRadius: radius.sm, paddingHorizontal: 10, paddingVertical: 3 },
+    shipText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
     waybill: { alignItems: "flex-end" },
     carrier: { fontSize: fontSize.caption, fontWeight: "800", color: colors.greenDark },
     tracking: { fontSize: fontSize.caption, color: colors.muted },

@@ -1,7 +1,21 @@
 import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
 import type { Order } from "@/store/types/sales";
 import type { CashbookEntry, Consumable } from "@/store/types/finance";
-import { buildFinanceSummary, dateKeyFrom, entryInRange, estimatePayroll, formatQty, normalizeBusinessType, selectOrders } from "./figures";
+import type { HotelInvoice } from "@/store/types/hotel";
+import type { WeddingContract } from "@/store/types/wedding";
+import {
+  buildFinanceSummary,
+  dateKeyFrom,
+  entryInRange,
+  estimatePayroll,
+  formatQty,
+  normalizeBusinessType,
+  recordedIncome,
+  selectHotelInvoices,
+  selectOrders,
+  selectWeddingPayments,
+} from "./figures";
+import { buildAccountingLedger } from "./ledger";
 
 const member = (over: Partial<StaffMember>): StaffMember =>
   ({ id: "s1", name: "An", salaryType: "hourly", salaryRate: 0, active: true, ...over }) as StaffMember;
@@ -104,5 +118,34 @@ describe("finance figures", () => {
       consumableValue: 3000,
       lowStock: 2,
     });
+  });
+});
+
+describe("money in that makes no sale", () => {
+  const hotel = (id: string, issuedAt: string, total: number, paidAmount: number) =>
+    ({ id, bookingId: "b", code: `HINV-${id}`, issuedAt, roomId: "r", guestName: "", guestPhone: "", subtotal: total, taxRate: 0, taxAmount: 0, total, paidAmount, paymentMethod: "cash", status: "paid" }) as HotelInvoice;
+  const wedding = { id: "wc-1", code: "WED-1", payments: [
+    { id: "p1", date: "2026-05-03", amount: 2000000, method: "cash" },
+    { id: "p2", date: "2026-05-20", amount: 1000000, method: "debt" },
+    { id: "p3", date: "2026-04-28", amount: 500000, method: "transfer" },
+  ] } as unknown as WeddingContract;
+
+  it("counts a hotel's checkouts and a wedding studio's payments once, in the figures and in the ledger alike", () => {
+    const invoices = selectHotelInvoices([hotel("1", "2026-05-02T03:00:00.000Z", 1200000, 1000000), hotel("2", "2026-04-30T03:00:00.000Z", 900000, 900000)], "hotel", "2026-05-01", "2026-05-31");
+    expect(invoices.map((i) => i.id)).toEqual(["1"]);
+    const payments = selectWeddingPayments([wedding], "wedding", "2026-05-01", "2026-05-31");
+    expect(payments).toEqual([{ id: "wc-1:p1", contractCode: "WED-1", date: "2026-05-03", amount: 2000000, method: "cash" }]);
+    expect(selectWeddingPayments([wedding], "hotel", "2026-05-01", "2026-05-31")).toEqual([]);
+
+    const recorded = recordedIncome([], invoices, payments, "2026-05-01", "2026-05-31");
+    expect(recorded).toEqual({ revenue: 3200000, received: 3000000 });
+    const summary = buildFinanceSummary([], [], [], [], [], "hotel", "2026-05-01", "2026-05-31", recorded);
+    expect([summary.revenue, summary.grossProfit, summary.netProfit, summary.cashFlow]).toEqual([3200000, 3200000, 3200000, 3000000]);
+
+    const ledger = buildAccountingLedger({ orders: [], cashbookEntries: [], hotelInvoices: invoices, weddingPayments: payments });
+    const revenueAccount = ledger.trialBalance.find((row) => row.accountCode === "511");
+    expect(revenueAccount?.credit).toBe(recorded.revenue);
+    expect(ledger.trialBalance.find((row) => row.accountCode === "131")?.balanceDebit).toBe(200000);
+    expect(ledger.balanced).toBe(true);
   });
 });

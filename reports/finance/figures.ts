@@ -1,7 +1,10 @@
 import { toDateKey, type DateKey } from "@/foundation/format";
 import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
 import type { CashbookEntry, Consumable, ConsumableLog } from "@/store/types/finance";
+import type { HotelInvoice } from "@/store/types/hotel";
 import type { RentalInvoice } from "@/store/types/rental";
+import type { WeddingContract } from "@/store/types/wedding";
+import type { LedgerWeddingPayment } from "./ledger";
 import type { Order } from "@/store/types/sales";
 import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
 
@@ -87,6 +90,52 @@ export function selectRentalInvoices(invoices: readonly RentalInvoice[] | undefi
   return (invoices ?? []).filter((i) => entryInRange(i.createdAt, fromDate, toDate) || entryInRange(i.paidAt, fromDate, toDate));
 }
 
+export function selectHotelInvoices(invoices: readonly HotelInvoice[] | undefined, businessType: string, fromDate: DateKey, toDate: DateKey): HotelInvoice[] {
+  if (businessType !== "hotel") return [];
+  return (invoices ?? []).filter((i) => entryInRange(i.issuedAt, fromDate, toDate));
+}
+
+/** The money taken on wedding contracts in the range, one row per payment; a "debt" entry takes none. */
+export function selectWeddingPayments(contracts: readonly WeddingContract[] | undefined, businessType: string, fromDate: DateKey, toDate: DateKey): LedgerWeddingPayment[] {
+  if (businessType !== "wedding") return [];
+  return (contracts ?? []).flatMap((contract) =>
+    (Array.isArray(contract.payments) ? contract.payments : [])
+      .filter((p) => p.method !== "debt" && num(p.amount) > 0 && entryInRange(p.date, fromDate, toDate))
+      .map((p) => ({ id: `${contract.id}:${p.id}`, contractCode: String(contract.code ?? contract.id), date: String(p.date), amount: num(p.amount), method: String(p.method ?? "") })),
+  );
+}
+
+/**
+ * What the shop billed and took in the range outside its sales, as the ledger books it: rent and
+ * hotel invoices are revenue when billed and cash when paid, wedding payments are both at once.
+ */
+export type RecordedIncome = { revenue: number; received: number };
+
+export function recordedIncome(
+  rentalInvoices: readonly RentalInvoice[],
+  hotelInvoices: readonly HotelInvoice[],
+  weddingPayments: readonly LedgerWeddingPayment[],
+  fromDate: DateKey,
+  toDate: DateKey,
+): RecordedIncome {
+  let revenue = 0;
+  let received = 0;
+  for (const invoice of rentalInvoices) {
+    if (entryInRange(invoice.createdAt, fromDate, toDate)) revenue += Math.max(num(invoice.total), 0);
+    if (entryInRange(invoice.paidAt || invoice.createdAt, fromDate, toDate)) received += Math.max(num(invoice.paidAmount), 0);
+  }
+  for (const invoice of hotelInvoices) {
+    const total = Math.max(num(invoice.total), 0);
+    revenue += total;
+    received += Math.min(Math.max(num(invoice.paidAmount), 0), total);
+  }
+  for (const payment of weddingPayments) {
+    revenue += payment.amount;
+    received += payment.amount;
+  }
+  return { revenue: Math.round(revenue), received: Math.round(received) };
+}
+
 export function selectStockMovements(
   logs: readonly ProductInventoryLog[] | undefined,
   products: readonly Product[] | undefined,
@@ -157,13 +206,15 @@ export function buildFinanceSummary(
   businessType: string,
   fromDate: DateKey,
   toDate: DateKey,
+  recorded: RecordedIncome = { revenue: 0, received: 0 },
 ): FinanceSummary {
   const sum = <T>(list: readonly T[], pick: (item: T) => unknown) => list.reduce((total, item) => total + num(pick(item)), 0);
   const income = cashbookEntries.filter((e) => e.type === "income");
   const expense = cashbookEntries.filter((e) => e.type === "expense");
   const movesCash = (e: CashbookEntry) => e.basis === "cash" || e.basis === "both";
-  const revenue = sum(orders, (o) => o.total);
-  const grossProfit = sum(orders, (o) => o.grossProfit);
+  // Bills and contract payments carry no cost of goods: all of it is gross profit.
+  const revenue = sum(orders, (o) => o.total) + recorded.revenue;
+  const grossProfit = sum(orders, (o) => o.grossProfit) + recorded.revenue;
   const totalIncome = sum(income, (e) => e.amount);
   const totalExpense = sum(expense, (e) => e.amount);
   const operatingExpense = sum(
@@ -181,7 +232,7 @@ export function buildFinanceSummary(
     totalExpense,
     payroll,
     netProfit: grossProfit + totalIncome - operatingExpense - payroll,
-    cashFlow: revenue + sum(income.filter(movesCash), (e) => e.amount) - sum(expense.filter(movesCash), (e) => e.amount),
+    cashFlow: revenue - recorded.revenue + recorded.received + sum(income.filter(movesCash), (e) => e.amount) - sum(expense.filter(movesCash), (e) => e.amount),
     consumableValue: sum(consumables, (c) => num(c.stock) * num(c.unitCost)),
     lowStock: consumables.filter((c) => num(c.stock) <= num(c.lowStockThreshold)).length,
   };

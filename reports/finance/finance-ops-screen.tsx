@@ -39,7 +39,10 @@ import {
   selectConsumableLogs,
   selectConsumables,
   selectOrders,
+  recordedIncome,
+  selectHotelInvoices,
   selectRentalInvoices,
+  selectWeddingPayments,
   selectStockMovements,
 } from "./figures";
 import { buildAccountingLedger } from "./ledger";
@@ -90,6 +93,8 @@ export function FinanceOpsContent() {
   const consumableLogs = usePosStore((s) => s.consumableLogs);
   const cashbookAll = usePosStore((s) => s.cashbookEntries);
   const rentalInvoices = usePosStore((s) => s.rentalInvoices);
+  const hotelInvoicesAll = usePosStore((s) => s.hotelInvoices);
+  const weddingContracts = usePosStore((s) => s.weddingContracts);
   const locksAll = usePosStore((s) => s.accountingPeriodLocks);
   const products = usePosStore((s) => s.products);
   const productLogs = usePosStore((s) => s.productInventoryLogs);
@@ -127,13 +132,18 @@ export function FinanceOpsContent() {
   const consumables = useMemo(() => selectConsumables(consumablesAll, B), [consumablesAll, B]);
   const logs = useMemo(() => selectConsumableLogs(consumableLogs, B, fromDate, toDate), [consumableLogs, B, fromDate, toDate]);
   const invoices = useMemo(() => selectRentalInvoices(rentalInvoices, B, fromDate, toDate), [rentalInvoices, B, fromDate, toDate]);
+  const hotelInvoices = useMemo(() => selectHotelInvoices(hotelInvoicesAll, B, fromDate, toDate), [hotelInvoicesAll, B, fromDate, toDate]);
+  const weddingPayments = useMemo(() => selectWeddingPayments(weddingContracts, B, fromDate, toDate), [weddingContracts, B, fromDate, toDate]);
+  // Rent, hotel bills and wedding payments make no sale: the figures count them as the ledger books them.
+  const recorded = useMemo(() => recordedIncome(invoices, hotelInvoices, weddingPayments, fromDate, toDate), [invoices, hotelInvoices, weddingPayments, fromDate, toDate]);
   const report = useMemo(
-    () => buildFinanceSummary(rangeOrders, cashbook, consumables, staff, attendance, B, fromDate, toDate),
-    [rangeOrders, cashbook, consumables, staff, attendance, B, fromDate, toDate],
+    () => buildFinanceSummary(rangeOrders, cashbook, consumables, staff, attendance, B, fromDate, toDate, recorded),
+    [rangeOrders, cashbook, consumables, staff, attendance, B, fromDate, toDate, recorded],
   );
   const ledger = useMemo(
-    () => buildAccountingLedger({ businessType: B, fromDate, toDate, orders: B === "rental" ? [] : rangeOrders, cashbookEntries: cashbook, rentalInvoices: invoices }),
-    [B, fromDate, toDate, rangeOrders, cashbook, invoices],
+    () =>
+      buildAccountingLedger({ businessType: B, fromDate, toDate, orders: B === "rental" ? [] : rangeOrders, cashbookEntries: cashbook, rentalInvoices: invoices, hotelInvoices, weddingPayments }),
+    [B, fromDate, toDate, rangeOrders, cashbook, invoices, hotelInvoices, weddingPayments],
   );
   const itemMap = useMemo(() => new Map((consumablesAll ?? []).map((c) => [c.id, c])), [consumablesAll]);
   const locks = useMemo(() => (locksAll ?? []).filter((l) => normalizeBusinessType(l.businessType, B) === B).slice(0, 5), [locksAll, B]);

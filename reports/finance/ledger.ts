@@ -26,7 +26,7 @@ export const CHART_OF_ACCOUNTS: readonly LedgerAccount[] = Object.freeze([
 const ACCOUNT_BY_CODE = new Map(CHART_OF_ACCOUNTS.map((a) => [a.code, a]));
 
 export type JournalLine = { accountCode: string; accountName: string; debit: number; credit: number; memo: string };
-export type JournalSource = "order" | "cashbook" | "rental_invoice" | "rental_payment";
+export type JournalSource = "order" | "cashbook" | "rental_invoice" | "rental_payment" | "hotel_invoice" | "hotel_payment" | "wedding_payment";
 export type JournalEntry = {
   id: string;
   date: string;
@@ -62,10 +62,17 @@ type LooseOrder = Partial<Order> & Record<string, unknown>;
 type LooseCashbook = Partial<CashbookEntry> & Record<string, unknown>;
 type LooseRentalInvoice = Partial<RentalInvoice> & Record<string, unknown>;
 
+/** A hotel checkout's invoice: billed at checkout, paid then or later. */
+export type LedgerHotelInvoice = { id?: unknown; code?: unknown; issuedAt?: unknown; total?: unknown; paidAmount?: unknown; paymentMethod?: unknown };
+/** One payment taken on a wedding contract, which is its money in (a contract makes no sale). */
+export type LedgerWeddingPayment = { id: string; contractCode: string; date: string; amount: number; method: string };
+
 export type AccountingLedgerInput = {
   orders: readonly LooseOrder[];
   cashbookEntries: readonly LooseCashbook[];
   rentalInvoices?: readonly LooseRentalInvoice[] | null;
+  hotelInvoices?: readonly LedgerHotelInvoice[] | null;
+  weddingPayments?: readonly LedgerWeddingPayment[] | null;
   businessType?: string;
   fromDate?: string;
   toDate?: string;
@@ -330,6 +337,33 @@ export function rentalInvoiceToJournalEntries(invoice: LooseRentalInvoice, check
   return entries;
 }
 
+export function hotelInvoiceToJournalEntries(invoice: LedgerHotelInvoice, checks: LedgerCheck[]): JournalEntry[] {
+  const id = text(invoice.id);
+  const code = upper(invoice.code) || upper(id);
+  const entries: JournalEntry[] = [];
+  const total = money(invoice.total);
+  const at = text(invoice.issuedAt);
+  if (total > 0) {
+    const lines = [debit("131", total, "Phải thu tiền phòng"), credit("511", total, "Doanh thu lưu trú")];
+    entries.push(makeEntry({ id: `je-hotel-invoice-${id}`, date: dateKey(at), source: "hotel_invoice", sourceId: id, businessType: "hotel", description: `Ghi nhận hóa đơn phòng ${code}`, lines, createdAt: at }, checks));
+  }
+  const paid = Math.min(money(invoice.paidAmount), total);
+  if (paid > 0) {
+    const lines = [debit(paymentAccount(invoice.paymentMethod), paid, "Thu tiền phòng"), credit("131", paid, "Giảm phải thu")];
+    entries.push(makeEntry({ id: `je-hotel-payment-${id}`, date: dateKey(at), source: "hotel_payment", sourceId: id, businessType: "hotel", description: `Thu tiền hóa đơn phòng ${code}`, lines, createdAt: at }, checks));
+  }
+  return entries;
+}
+
+export function weddingPaymentToJournalEntry(payment: LedgerWeddingPayment, checks: LedgerCheck[]): JournalEntry {
+  const amount = money(payment.amount);
+  const lines = [debit(paymentAccount(payment.method), amount, "Thu tiền hợp đồng"), credit("511", amount, "Doanh thu dịch vụ cưới")];
+  return makeEntry(
+    { id: `je-wedding-payment-${payment.id}`, date: dateKey(payment.date), source: "wedding_payment", sourceId: payment.id, businessType: "wedding", description: `Thu tiền hợp đồng ${upper(payment.contractCode)}`, lines, createdAt: payment.date },
+    checks,
+  );
+}
+
 const NATURAL_DEBIT = new Set<LedgerAccountType>(["asset", "expense"]);
 
 export function buildTrialBalance(entries: readonly JournalEntry[]): TrialBalanceRow[] {
@@ -376,6 +410,8 @@ export function buildAccountingLedger(input: AccountingLedgerInput): AccountingL
   for (const order of input.orders ?? []) entries.push(...orderToJournalEntries(order, checks));
   for (const entry of input.cashbookEntries ?? []) entries.push(cashbookToJournalEntry(entry, checks));
   for (const invoice of input.rentalInvoices ?? []) entries.push(...rentalInvoiceToJournalEntries(invoice, checks));
+  for (const invoice of input.hotelInvoices ?? []) entries.push(...hotelInvoiceToJournalEntries(invoice, checks));
+  for (const payment of input.weddingPayments ?? []) if (money(payment.amount) > 0) entries.push(weddingPaymentToJournalEntry(payment, checks));
   const trialBalance = buildTrialBalance(entries);
   const totalDebit = money(trialBalance.reduce((sum, r) => sum + r.debit, 0));
   const totalCredit = money(trialBalance.reduce((sum, r) => sum + r.credit, 0));

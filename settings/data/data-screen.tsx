@@ -142,7 +142,7 @@ export function DataScreenContent() {
     });
 
   const resetData = () => {
-    showAlert("Xoá dữ liệu cục bộ", "Dữ liệu sẽ trở về mẫu ban đầu.", [
+    showAlert("Xoá dữ liệu cục bộ", "Máy này sẽ thành cửa hàng trống. Dữ liệu đã lên máy chủ vẫn còn và kéo về lại bằng \"Đồng bộ từ máy chủ\".", [
       { text: "Huỷ", style: "cancel" },
       { text: "Xoá", style: "destructive", onPress: clearDevice },
     ]);

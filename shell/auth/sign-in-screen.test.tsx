@@ -16,7 +16,8 @@ import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+let mockParams: { role?: string } = {};
+jest.mock("expo-router", () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
 jest.mock("@/foundation/api/shop-api", () => ({ loginBackend: jest.fn(), registerBackend: jest.fn() }));
@@ -135,6 +136,18 @@ describe("AuthScreen, sign-in", () => {
     await press("Đăng ký");
     fireEvent.press(screen.getByText("Mua hàng"));
     expect(mockRouter.push).toHaveBeenCalledWith("/cho/dang-ky?role=buyer");
+  });
+
+  it("sends a buyer who came from the marketplace to the buyer's own password reset", async () => {
+    mockParams = { role: "buyer" };
+    try {
+      await setup();
+      fireEvent.press(screen.getByText("Quên mật khẩu?"));
+      expect(mockRouter.push).toHaveBeenCalledWith("/cho/quen-mat-khau");
+      expect(mockRouter.push).not.toHaveBeenCalledWith("/quen-mat-khau");
+    } finally {
+      mockParams = {};
+    }
   });
 });
 

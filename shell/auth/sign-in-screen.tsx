@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useRouter } from "expo-router";
+import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
@@ -61,6 +61,8 @@ export default function AuthScreen() {
   const router = useRouter();
   const toast = useToast();
   const unitsReady = useVietnamUnits();
+  // Opened from the buyer app: a forgotten password is the buyer account's.
+  const buyerEntry = useLocalSearchParams<{ role?: string }>().role === "buyer";
 
   const [mode, setMode] = useState<AuthMode>("login");
   const [identifier, setIdentifier] = useState("");
@@ -412,7 +414,7 @@ export default function AuthScreen() {
               {termsError ? <FieldError message={termsError} /> : null}
             </>
           ) : (
-            <Pressable accessibilityRole="link" onPress={() => router.push("/quen-mat-khau")} style={styles.forgot} hitSlop={6}>
+            <Pressable accessibilityRole="link" onPress={() => router.push(buyerEntry ? "/cho/quen-mat-khau" : "/quen-mat-khau")} style={styles.forgot} hitSlop={6}>
               <Text style={styles.link} allowFontScaling={false} maxFontSizeMultiplier={1}>
                 Quên mật khẩu?
               </Text>

@@ -4,6 +4,7 @@ import type { RentalInvoice } from "@/store/types/rental";
 import {
   applyRentalPayment,
   computeRentalInvoice,
+  rentDueDate,
   isRentalInvoiceDebt,
   meterAmount,
   paymentStatus,
@@ -88,6 +89,26 @@ describe("rental bill", () => {
     expect(bill).toMatchObject({ id: "ri-1-a", createdAt: existing.createdAt, total: 2000000, paidAmount: 2000000, status: "paid", paymentMethod: "cash", paidAt: "t", dueDate: "2026-03-10" });
     expect(bill).not.toHaveProperty("tenantId");
     expect(bill).not.toHaveProperty("contractId");
+  });
+
+  it.each([
+    ["2026-03", 10, "2026-03-10"],
+    ["2026-02", 31, "2026-02-28"],
+    ["2028-02", 30, "2028-02-29"],
+    ["2026-04", 31, "2026-04-30"],
+    ["2026-03", 0, undefined],
+    ["2026-03", undefined, undefined],
+    ["2026-03", 5.5, undefined],
+    ["bad", 10, undefined],
+  ] as const)("rent of %p paid on day %p falls due on %p", (month, day, due) => {
+    expect(rentDueDate(month, day)).toBe(due);
+  });
+
+  it("bills a lease's month with its due day, which the reminders read, and keeps a set date when the lease names none", () => {
+    const base = { month: "2026-02", roomId: "rr-1", room: { monthlyRent: 0, defaultServices: [] }, reading, taxRate: 0, newId: "ri-new", now: "2026-02-01T00:00:00.000Z" };
+    expect(computeRentalInvoice({ ...base, contract: { id: "rc-1", tenantId: "rt-1", monthlyRent: 3000000, paymentDay: 31 } }).dueDate).toBe("2026-02-28");
+    const kept = computeRentalInvoice({ ...base, contract: { id: "rc-1", tenantId: "rt-1", monthlyRent: 3000000 }, existing: invoice({ dueDate: "2026-02-15" }) });
+    expect(kept.dueDate).toBe("2026-02-15");
   });
 
   it.each([

@@ -86,7 +86,7 @@ export type RentalBillInput = {
   month: string;
   roomId: string;
   room?: Pick<RentalRoom, "monthlyRent" | "defaultServices">;
-  contract?: Pick<RentalContract, "id" | "tenantId" | "monthlyRent">;
+  contract?: Pick<RentalContract, "id" | "tenantId" | "monthlyRent" | "paymentDay">;
   /** The unit's invoice of the month, when the month was billed before. */
   existing?: RentalInvoice;
   reading: RentalMeterValues;
@@ -95,6 +95,18 @@ export type RentalBillInput = {
   newId: string;
   now: string;
 };
+
+/**
+ * The day a month's rent falls due under the lease's payment day, cut to the month's last day
+ * (a lease paid on the 31st is due on 28 or 29 February); none without a month or a day of 1–31.
+ */
+export function rentDueDate(month: string, paymentDay: unknown): string | undefined {
+  const match = /^(\d{4})-(\d{2})$/.exec(month);
+  const day = typeof paymentDay === "number" ? paymentDay : Number(paymentDay);
+  if (!match || !Number.isInteger(day) || day < 1 || day > 31) return undefined;
+  const last = new Date(Date.UTC(Number(match[1]), Number(match[2]), 0)).getUTCDate();
+  return `${month}-${String(Math.min(day, last)).padStart(2, "0")}`;
+}
 
 /**
  * The bill of a unit for a month. A recomputation keeps the invoice's id, creation time, payment
@@ -129,6 +141,8 @@ export function computeRentalInvoice(input: RentalBillInput): RentalInvoice {
   if (contract) {
     invoice.tenantId = contract.tenantId;
     invoice.contractId = contract.id;
+    const dueDate = rentDueDate(input.month, contract.paymentDay);
+    if (dueDate) invoice.dueDate = dueDate;
   } else {
     delete invoice.tenantId;
     delete invoice.contractId;

@@ -173,6 +173,6 @@ export type RentalInvoice = {
   /** Of the last payment that raised the paid amount; never "debt". */
   paymentMethod?: string;
   paidAt?: string;
-  /** Read by the customer-care reminders; no store operation writes it. */
+  /** The lease's payment day of the month, set when the bill is made; the customer-care reminders read it. */
   dueDate?: DateKey;
 };

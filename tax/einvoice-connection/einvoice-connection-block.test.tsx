@@ -7,6 +7,8 @@ import { resetPosStore } from "@/store/test-support";
 
 import { EInvoiceTab } from "./einvoice-tab";
 
+const mockPush = jest.fn();
+jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), showConfirm: jest.fn() }));
 jest.mock("@/receipt/einvoice", () => ({ ...jest.requireActual("@/receipt/einvoice"), testEInvoiceConnection: jest.fn() }));
@@ -21,9 +23,12 @@ describe("the e-invoice connection form", () => {
     jest.mocked(testEInvoiceConnection).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
-        <EInvoiceTab />
+        <EInvoiceTab withoutInvoice={3} issuedRevenue={450000} policy={{ required: true, canUseInternalReceipt: false, autoBillingReady: false }} />
       </SafeAreaProvider>,
     );
+    expect(screen.getByText("3 đơn chưa có HĐĐT · 450.000đ")).toBeTruthy();
+    expect(screen.getByText("Bắt buộc")).toBeTruthy();
+    expect(screen.getByText("Không dùng thay HĐĐT cho đơn hoàn thành")).toBeTruthy();
     fireEvent.press(screen.getByText("Viettel VinVoice"));
     fireEvent.changeText(screen.getByPlaceholderText(/^Tài khoản Viettel SInvoice/), "shop-mai");
     fireEvent.changeText(screen.getByPlaceholderText("Mật khẩu Viettel SInvoice"), "bi-mat-1");
@@ -41,6 +46,11 @@ describe("the e-invoice connection form", () => {
     expect(screen.getByText("Đã kết nối Viettel VinVoice")).toBeTruthy();
     expect(screen.getByText("Mẫu 1/001 · Ký hiệu C26TAA")).toBeTruthy();
     expect(JSON.stringify(usePosStore.getState().settings)).not.toContain("bi-mat-1");
+    // A saved connection leads at once to the issued invoices, and the panel keeps a way back there.
+    expect(mockPush).toHaveBeenCalledWith("/einvoices");
+    mockPush.mockClear();
+    fireEvent.press(screen.getByText("Mở hóa đơn"));
+    expect(mockPush).toHaveBeenCalledWith("/einvoices");
 
     fireEvent.press(screen.getByText("Đổi kết nối"));
     expect(addon()).toEqual(expect.objectContaining({ provider: "viettel_sinvoice", username: "", mode: "production" }));

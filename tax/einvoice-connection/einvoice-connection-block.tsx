@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { Image, Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { useToast, type ToastApi } from "@/foundation/toast";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { EINVOICE_PROVIDERS, type EInvoiceAddon } from "@/receipt/einvoice";
@@ -23,15 +23,6 @@ import {
 
 const VAT_RATES = [0, 5, 8, 10] as const;
 const SAMPLE_USERNAME = "0312345678-001";
-
-/** A toast where the app shows them; a bare render (tests) has none. */
-function useOptionalToast(): ToastApi | null {
-  try {
-    return useToast();
-  } catch {
-    return null;
-  }
-}
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
@@ -125,7 +116,7 @@ function CredentialFields({ provider, addon, taxCodeFallback, password, onPasswo
 
 /** The e-invoice provider connection of the "HĐĐT" tab: a short panel once connected, else the form. */
 export function EInvoiceConnectionBlock() {
-  const toast = useOptionalToast();
+  const router = useRouter();
   const settings = usePosStore((s) => s.settings);
   const addon = (settings.einvoiceAddon ?? {}) as EInvoiceAddon;
   const profileTaxCode = text((settings.accountingTaxProfile as { taxCode?: unknown } | undefined)?.taxCode);
@@ -161,8 +152,7 @@ export function EInvoiceConnectionBlock() {
       if (outcome.alert) showAlert(outcome.alert.title, outcome.alert.message);
       if (outcome.saved) {
         setPassword("");
-        // The list of issued invoices has no screen yet: the tab stays, with a word of it.
-        toast?.success(outcome.notice);
+        router.push("/einvoices");
       }
     } finally {
       busyRef.current = false;
@@ -190,6 +180,11 @@ export function EInvoiceConnectionBlock() {
           Mở màn hóa đơn riêng để xem danh sách, lọc ngày và kiểm tra HĐĐT đã phát hành.
         </Text>
         <View style={kit.row}>
+          <Pressable accessibilityRole="button" onPress={() => router.push("/einvoices")} style={styles.primary}>
+            <Text style={styles.primaryText} {...TEXT}>
+              Mở hóa đơn
+            </Text>
+          </Pressable>
           <Pressable accessibilityRole="button" onPress={clearCredentials} style={styles.secondary}>
             <Text style={styles.secondaryText} {...TEXT}>
               Đổi kết nối

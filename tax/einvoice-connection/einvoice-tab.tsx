@@ -1,20 +1,57 @@
-import { usePosStore } from "@/store/index";
-import type { EInvoiceAddon } from "@/receipt/einvoice";
+import { StyleSheet, Text } from "react-native";
 
-import { TaxCard } from "../components/tax-fields";
+import { formatVndCurrency } from "@/foundation/format";
+import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import type { EInvoiceAddon, ElectronicInvoicePolicy } from "@/receipt/einvoice";
+import { usePosStore } from "@/store/index";
+
+import { Line, TEXT, TaxCard } from "../components/tax-fields";
 import { formatLocalTime } from "../rules";
 import { addonStatusLine, addonTaxCode, getEInvoiceCredentialErrors, shownProvider } from "./connection";
 import { EInvoiceConnectionBlock } from "./einvoice-connection-block";
 
-/** The "HĐĐT" tab: the provider connection under its status line. */
-export function EInvoiceTab() {
+export type EInvoiceTabProps = {
+  /** The year's orders without an issued e-invoice. */
+  withoutInvoice: number;
+  /** The year's issued e-invoice revenue. */
+  issuedRevenue: number;
+  policy: ElectronicInvoicePolicy;
+};
+
+/** The "HĐĐT" tab: the add-on's figures and policy, then the provider connection. */
+export function EInvoiceTab({ withoutInvoice, issuedRevenue, policy }: EInvoiceTabProps) {
   const settings = usePosStore((s) => s.settings);
   const addon = (settings.einvoiceAddon ?? {}) as EInvoiceAddon;
   const profileTaxCode = (settings.accountingTaxProfile as { taxCode?: unknown } | undefined)?.taxCode;
   const errors = getEInvoiceCredentialErrors(shownProvider(addon), { ...addon, taxCode: addonTaxCode(addon, profileTaxCode) });
+  const badge = (
+    <Text style={[styles.badge, policy.autoBillingReady && styles.badgeReady]} {...TEXT}>
+      {policy.required ? "Bắt buộc" : "Tự chọn"}
+    </Text>
+  );
   return (
-    <TaxCard title="Kết nối HĐĐT" subtitle={`Kết nối: ${addonStatusLine(addon, errors, formatLocalTime)}`}>
+    <TaxCard title="Add-on HĐĐT" subtitle={`${withoutInvoice} đơn chưa có HĐĐT · ${formatVndCurrency(issuedRevenue)}`} right={badge}>
+      <Line label="Phiếu thu nội bộ" value={policy.canUseInternalReceipt ? "Được dùng" : "Không dùng thay HĐĐT cho đơn hoàn thành"} />
+      <Line label="Kết nối" value={addonStatusLine(addon, errors, formatLocalTime)} />
+      <Line label="Doanh thu HĐĐT" value={formatVndCurrency(issuedRevenue)} />
+      <Line label="Đơn thiếu HĐĐT" value={`${withoutInvoice} đơn`} />
       <EInvoiceConnectionBlock />
     </TaxCard>
   );
 }
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    badge: {
+      fontSize: fontSize.caption,
+      fontWeight: "700",
+      color: colors.muted,
+      backgroundColor: colors.surface,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: radius.pill,
+      overflow: "hidden",
+    },
+    badgeReady: { color: colors.greenDark, backgroundColor: colors.greenSoft },
+  }),
+);

@@ -1,0 +1,79 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppButton, DialogCard, colors, fontSize, radius, spacing, withBvpFont } from "@/foundation/ui";
+import { SHIPMENT_FORMS, isCarrierConnected, type ShipmentCarrierId } from "@/orders/online/components/shipment-forms";
+import type { ShippingIntegrations } from "@/store/types/settings";
+
+export const SHIPMENT_CARRIERS: readonly ShipmentCarrierId[] = ["ghn", "ghtk", "jnt", "supership"];
+
+export type ShipSheetProps = {
+  /** The order's code while the sheet is open. */
+  code: string | null;
+  integrations: ShippingIntegrations | undefined;
+  onPick: (carrier: ShipmentCarrierId) => void;
+  onConnect: () => void;
+  onClose: () => void;
+};
+
+/**
+ * Picks the carrier whose shipment form opens for an invoice. A carrier not yet connected still
+ * opens its form, which says where to connect it.
+ */
+export function ShipSheet({ code, integrations, onPick, onConnect, onClose }: ShipSheetProps) {
+  return (
+    <DialogCard visible={code !== null} onClose={onClose}>
+      <View style={styles.sheet}>
+        <Text style={styles.title} allowFontScaling={false}>
+          {`Giao đơn ${code ?? ""}`}
+        </Text>
+        <Text style={styles.muted} allowFontScaling={false}>
+          Chọn đơn vị vận chuyển để tạo vận đơn.
+        </Text>
+        {SHIPMENT_CARRIERS.map((carrier) => {
+          const connected = isCarrierConnected(carrier, integrations?.[carrier]);
+          return (
+            <Pressable
+              key={carrier}
+              accessibilityRole="button"
+              accessibilityLabel={`${SHIPMENT_FORMS[carrier].name} ${connected ? "Đã kết nối" : "Chưa kết nối"}`}
+              onPress={() => onPick(carrier)}
+              style={[styles.carrier, connected && styles.carrierOn]}
+            >
+              <Ionicons name={connected ? "checkmark-circle" : "ellipse-outline"} size={20} color={connected ? colors.green : colors.muted} />
+              <Text style={styles.name} allowFontScaling={false}>
+                {SHIPMENT_FORMS[carrier].name}
+              </Text>
+              <Text style={[styles.state, connected && styles.stateOn]} allowFontScaling={false}>
+                {connected ? "Đã kết nối" : "Chưa kết nối"}
+              </Text>
+            </Pressable>
+          );
+        })}
+        <View style={styles.row}>
+          <AppButton variant="outline" style={styles.flex} onPress={onConnect}>
+            Kết nối vận chuyển
+          </AppButton>
+          <AppButton variant="outline" style={styles.flex} onPress={onClose}>
+            Đóng
+          </AppButton>
+        </View>
+      </View>
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create(
+  withBvpFont({
+    sheet: { gap: spacing.sm },
+    title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+    muted: { fontSize: fontSize.label, color: colors.muted },
+    carrier: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
+    carrierOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    name: { flex: 1, fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+    state: { fontSize: fontSize.caption, fontWeight: "700", color: colors.muted },
+    stateOn: { color: colors.greenDark },
+    row: { flexDirection: "row", gap: spacing.sm },
+    flex: { flex: 1 },
+  }),
+);
