@@ -25,7 +25,8 @@ export type StaffRight = {
 export type StaffGrant = {
   /** Absent: any active member, with `self` naming whose records. */
   needs?: StaffPermission;
-  create?: true;
+  /** Any fields, or only those listed (counters aside). */
+  create?: true | readonly string[];
   change?: true | readonly string[];
   remove?: true;
   /** Only members of these roles. */
@@ -70,6 +71,8 @@ const PRODUCT_MANAGER: StaffGrant = { needs: "product.manage", create: true, cha
 // Receiving goods adds a batch, the purchase's expense and, bought on credit, the supplier's debt;
 // moving stock between branches records the transfer. Branch quantities are counters.
 const STOCK_KEEPER: StaffGrant = { needs: "product.manage", create: true };
+
+const BRANCH_STOCK_ROW = ["id", "branchId", "productId", "variantId", "quantity", "updatedAt"];
 
 // A sale may add the customer it was made for, with what the cashier typed.
 const SALE_CUSTOMER = ["id", "name", "phone", "address", "provinceCode", "districtCode", "wardCode", "businessType", "createdAt"];
@@ -261,7 +264,9 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   serviceHeadManagers: { label: "đầu mối dịch vụ", manage: SERVICE_DIRECTORY },
   serviceStaffMembers: { label: "nhân sự dịch vụ", manage: SERVICE_DIRECTORY },
   branches: { label: "chi nhánh", manage: BRANCH_KEEPER },
-  branchStocks: { label: "tồn kho chi nhánh", needs: "order.create", change: [], manage: { needs: "product.manage", create: true, change: [] } },
+  // A sale, a cancelled sale's stock coming back and a receipt of goods add the branch's row for a
+  // product the branch never held yet; only its identity and count.
+  branchStocks: { label: "tồn kho chi nhánh", needs: "order.create", create: BRANCH_STOCK_ROW, change: [], manage: [{ needs: "product.manage", create: true, change: [] }, { needs: "order.checkout", create: BRANCH_STOCK_ROW }] },
   stockTransfers: { label: "chuyển kho", manage: STOCK_KEEPER },
   // A repeat customer's visit moves its branch history's count and last visit.
   customerBranchHistory: { label: "lịch sử khách theo chi nhánh", needs: "order.create", create: true, change: ["lastTransactedAt"] },
@@ -275,7 +280,7 @@ export type StaffChange = (
 ) & { record?: Record<string, unknown>; before?: Record<string, unknown> | null };
 
 /** `role` and `salonStaffIds` (the salon workers the member works as) scope the grants that name them. */
-export type StaffRights = { permissions: ReadonlySet<string>; role?: string; salonStaffIds?: ReadonlySet<string>; memberId?: string };
+export type StaffRights = { permissions: ReadonlySet<string>; role?: string; salonStaffIds?: ReadonlySet<string>; memberId?: string; name?: string };
 
 const NO_RIGHTS: StaffRights = { permissions: new Set() };
 
@@ -321,7 +326,7 @@ export function staffRefusal(rights: StaffRights, change: StaffChange): string |
     if (grant.alongside !== undefined && (change.kind !== "change" || !change.fields.includes(grant.alongside))) return false;
     const given = grant[change.kind];
     if (given === true) return true;
-    return change.kind === "change" && Array.isArray(given) && change.fields.every(allowed(given));
+    return change.kind !== "remove" && Array.isArray(given) && change.fields.every(allowed(given));
   };
   if (grants.some(granted)) return null;
   if (!right?.needs || !rights.permissions.has(right.needs)) return refused;
@@ -365,6 +370,7 @@ export async function staffRights(db: Db, shopId: string, accountId: string): Pr
     role: typeof member.role === "string" ? member.role : undefined,
     salonStaffIds: await ownSalonWorkers(db, shopId, member),
     memberId: typeof member.id === "string" ? member.id : undefined,
+    name: typeof member.name === "string" ? member.name : undefined,
   };
 }
 
