@@ -55,6 +55,8 @@ const PARCEL_DESK = ["status", "paidAmount", "paymentMethod"];
 const PARCEL_DEBT: StaffGrant = { needs: "customer.manage", create: true };
 // A repair order paid in parts moves the debt its earlier payment left, and a full payment removes it.
 const GARAGE_DEBT_DESK: StaffGrant = { needs: "order.create", change: true, remove: true, of: { businessType: ["garage"] } };
+// Cancelling a sale sold on credit removes the customer's unpaid debt it left.
+const SALE_CANCEL_DEBT: StaffGrant = { needs: "order.checkout", remove: true, of: { type: ["customer"] } };
 // Collecting or deleting a ticket or parcel sold on debt removes its debt.
 const PASSENGER_DEBT_REMOVERS: readonly StaffGrant[] = [
   { needs: "order.create", remove: true, of: { businessType: ["passenger_transport"] } },
@@ -186,7 +188,7 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   productInventoryLogs: { label: "lịch sử kho", needs: "order.create", create: true, manage: { needs: "product.manage", create: true, remove: true } },
   orders: { label: "đơn hàng", needs: "order.create", create: true, manage: [DEBT_SETTLER_OF_ORDERS, ONLINE_ORDER_DESK, WEB_ORDER_DESK] },
   cancelledOrders: { label: "đơn đã huỷ", manage: { needs: "order.checkout", create: true } },
-  debts: { label: "công nợ", needs: "order.create", create: true, manage: [{ needs: "debt.manage", create: true, change: true }, STOCK_KEEPER, PARCEL_DEBT, ...PASSENGER_DEBT_REMOVERS, RENT_RECEIVABLE, RENT_RECEIVABLE_REMOVER, ...WEDDING_RECEIVABLE_REMOVERS, GARAGE_DEBT_DESK] },
+  debts: { label: "công nợ", needs: "order.create", create: true, manage: [{ needs: "debt.manage", create: true, change: true }, STOCK_KEEPER, PARCEL_DEBT, ...PASSENGER_DEBT_REMOVERS, RENT_RECEIVABLE, RENT_RECEIVABLE_REMOVER, ...WEDDING_RECEIVABLE_REMOVERS, GARAGE_DEBT_DESK, SALE_CANCEL_DEBT] },
   settings: { label: "cài đặt cửa hàng", manage: [LOYALTY_SETTINGS, KARAOKE_SETTINGS, BRANCH_CHOICE, BOOKING_SETTINGS, TAX_SETTINGS, ATTENDANCE_SETTINGS, INBOUND_INVOICES] },
   customers: { label: "khách hàng", needs: "order.create", create: SALE_CUSTOMER, change: [], manage: [CUSTOMER_MANAGER, DEBT_SETTLER_OF_CUSTOMERS] },
   appointments: { label: "lịch hẹn", manage: [APPOINTMENT_DESK, APPOINTMENT_OWN, APPOINTMENT_SALE] },
