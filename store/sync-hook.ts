@@ -444,13 +444,15 @@ function markRefused(refused: readonly PosRefusedChange[], sent: readonly SentCh
   const at = new Date().toISOString();
   const sentBy = new Map(sent.map((change) => [changeId(change.collection, change.key), change]));
   const marked: LocalChange[] = [];
-  for (const { collection, key, reason } of refused) {
+  for (const { collection, key, reason, counted } of refused) {
     const id = changeId(collection, key);
     const current = changes.get(id);
     const copy = sentBy.get(id);
     if (!current || !copy) continue;
     ids.add(id);
-    const next = { ...current, refused: { reason, name: nameOfRecord(copy.record ?? current.base, key), sent: fingerprint(copy.record), rights, at } };
+    // What the server counted is its now: a later send counts only what moved since.
+    const base = isRecord(counted) && isRecord(current.base) ? { ...current.base, ...counted } : current.base;
+    const next = { ...current, base, refused: { reason, name: nameOfRecord(copy.record ?? current.base, key), sent: fingerprint(copy.record), rights, at } };
     changes.set(id, next);
     marked.push(next);
   }

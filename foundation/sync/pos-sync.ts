@@ -37,7 +37,13 @@ export type PendingPosUpload = PosSyncSnapshot & { clientUpdatedAt: string; base
 export type PosRenumbering = { from: string; to: string };
 
 /** A record the server refused (a staff member without the right), by collection and key, with why. */
-export type PosRefusedChange = { collection: string; key: string; reason: string };
+export type PosRefusedChange = {
+  collection: string;
+  key: string;
+  reason: string;
+  /** Counters of the record the server took all the same, as sent: the change counts on from them. */
+  counted?: Record<string, unknown>;
+};
 
 /** The server's answer to an accepted upload. */
 export type PosUploadReply = {

@@ -198,7 +198,7 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
       if (result.kind === "invalid") return c.json({ error: INVALID_INPUT }, 400);
       // Each refused record is answered by its key and kept for the owner; the device keeps it
       // and shows why. The rest of the upload stands.
-      const refused = result.refused.map(({ collection, key, reason }) => ({ collection, key, reason }));
+      const refused = result.refused.map(({ collection, key, reason, counted }) => ({ collection, key, reason, ...(counted ? { counted } : {}) }));
       if (result.refused.length > 0) await recordRefusals(db, shopId, { accountId, memberName: staff?.name ?? "" }, result.refused);
       if (result.kind === "refused") return c.json({ error: result.error, refused }, 403);
       const { outcome } = result;

@@ -50,6 +50,8 @@ export type RefusedChange = {
   record: AnyRecord | null;
   base: AnyRecord | null;
   editedAt: string;
+  /** Counters of the record the server took all the same (top-level fields, as sent); the device counts from them on. */
+  counted?: AnyRecord;
 };
 
 export type ChangesResult =
@@ -207,22 +209,32 @@ export async function applyChanges(
       planned.push({ ...put, row, server, text, hash: contentHash(text), storedAt });
     }
 
-    // A refused change is refused alone: the rest of the upload goes on without it.
+    // A refused change is refused alone: the rest of the upload goes on without it. What it counts
+    // (a sale's stock on a product whose other edit is refused) is still taken, so no sale waits.
     const refused: RefusedChange[] = [];
     if (options.staff) {
       const refusals = await staffRefusalsOf(options.staff, planned, removals, rowOf);
+      const refusedPuts = new Set<Put>();
       for (const { put, reason } of refusals.puts) {
-        refused.push({ collection: put.collection, key: put.sentKey, reason, record: put.record, base: put.base, editedAt: put.time });
+        const counted = countedPart(options.staff, put);
+        const base = counted && put.base ? { ...put.base, ...counted.fields } : put.base;
+        refused.push({ collection: put.collection, key: put.sentKey, reason, record: put.record, base, editedAt: put.time, ...(counted ? { counted: counted.fields } : {}) });
+        if (!counted) {
+          refusedPuts.add(put);
+          continue;
+        }
+        const text = canonicalJson(counted.merged);
+        Object.assign(put, { text, hash: contentHash(text) });
+        merged = true;
       }
       for (const { removal, reason } of refusals.removals) {
         refused.push({ collection: removal.collection, key: removal.key, reason, record: null, base: null, editedAt: clientTime });
       }
-      const refusedPuts = new Set(refusals.puts.map(({ put }) => put));
       const refusedRemovals = new Set(refusals.removals.map(({ removal }) => removal));
-      if (refused.length > 0 && refused.length === namedCount) return { kind: "refused", error: refused[0].reason, refused };
+      if (refused.length > 0 && refusedPuts.size + refusedRemovals.size === namedCount) return { kind: "refused", error: refused[0].reason, refused };
       for (let i = planned.length - 1; i >= 0; i--) if (refusedPuts.has(planned[i])) planned.splice(i, 1);
       for (let i = removals.length - 1; i >= 0; i--) if (refusedRemovals.has(removals[i])) removals.splice(i, 1);
-      if (refusedPuts.size > 0 && !planned.some((put) => put.collection === "settings")) secrets = null;
+      if (refusals.puts.length > 0) secrets = null;
     }
 
     const applied: Removal[] = [];
@@ -358,6 +370,27 @@ async function collisions(
   );
   shop.orderSeqHigh = found.high;
   return found.renames;
+}
+
+/**
+ * The counters of a refused change of a stored record, when the member may move them: the fields
+ * as sent and the server's record merged with only them. Null when it counts nothing, or moves
+ * counters inside its lists (a variant's stock), which go with the rest.
+ */
+function countedPart(
+  rights: StaffRights,
+  put: Put & { server: AnyRecord | null; row: StoredRecord | null },
+): { fields: AnyRecord; merged: AnyRecord } | null {
+  if (put.base === null || put.server === null || put.single) return null;
+  const counters = counterFieldsOf(put.collection);
+  for (const list of Object.keys(counters.lists ?? {})) if (!sameContent(put.base[list], put.record[list])) return null;
+  const fields: AnyRecord = {};
+  for (const field of counters.fields) if (field in put.record && !sameContent(put.record[field], put.base[field])) fields[field] = put.record[field];
+  if (Object.keys(fields).length === 0) return null;
+  const record = { ...put.base, ...fields };
+  const change: StaffChange = { collection: put.collection, kind: "change", fields: changedNonCounterFields(counters, put.base, record), record, before: put.server };
+  if (staffRefusal(rights, change) !== null) return null;
+  return { fields, merged: mergeRecord(counters, put.server, put.base, record, put.time > put.row!.updatedAt) };
 }
 
 /** The changes of the upload the staff member may not make, each with its refusal text. */

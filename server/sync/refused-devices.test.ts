@@ -134,3 +134,25 @@ it.each([
   await owner.pull();
   expect(product(owner, "Nước mắm").salePrice).toBe(price);
 });
+
+it("a sale of the product whose other edit was refused still takes its stock, once per sale", async () => {
+  const { owner, cashier } = await shopWithCashier();
+  const sauce = product(cashier, "Nước mắm");
+  reprice(cashier, sauce, 1000);
+  const first = cashier.store().completeOrder([line(product(cashier, "Nước mắm"), 2)] as never, "cash");
+  await cashier.m.sync.flushPendingPosSync();
+  const second = cashier.store().completeOrder([line(product(cashier, "Nước mắm"), 3)] as never, "cash");
+  await cashier.m.sync.flushPendingPosSync();
+
+  await eventually(async () => {
+    await owner.pull();
+    return [first.id, second.id].every((id) => owner.store().orders.some((o) => o.id === id));
+  });
+  expect([product(owner, "Nước mắm").stock, product(owner, "Nước mắm").salePrice]).toEqual([15, 38000]);
+  expect(cashier.m.sync.usePosSyncRefusal.getState().changes.map((c) => c.key)).toEqual([sauce.id]);
+  // Accepted later, the price becomes the shop's and the stock is not counted again.
+  await eventually(async () => owner.m.refusals.useStaffRefusals.getState().refusals.length === 1);
+  expect(await owner.m.refusals.decideRefusal(owner.m.refusals.useStaffRefusals.getState().refusals[0].id, "accept")).toEqual({ ok: true });
+  await owner.pull();
+  expect([product(owner, "Nước mắm").stock, product(owner, "Nước mắm").salePrice]).toEqual([15, 1000]);
+});
