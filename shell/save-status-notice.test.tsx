@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { usePosSyncRefusal } from "@/foundation/sync/pos-sync";
+import { useStaffRefusals, type StaffRefusal } from "@/foundation/sync/refusals";
 import { SAVE_MESSAGES, usePosSaveStatus } from "@/store/persist";
 import { SaveStatusNotice } from "@/shell/save-status-notice";
 
@@ -9,7 +10,32 @@ const status = (patch: Partial<ReturnType<typeof usePosSaveStatus.getState>>) =>
 describe("SaveStatusNotice", () => {
   afterEach(() => {
     status({});
-    act(() => usePosSyncRefusal.setState({ refused: null }));
+    act(() => usePosSyncRefusal.setState({ refused: null, changes: [] }));
+    act(() => useStaffRefusals.setState({ refusals: [] }));
+  });
+
+  it("names each refused change with why, and goes when none is left", () => {
+    render(<SaveStatusNotice />);
+    const reason = "Tài khoản nhân viên không có quyền thay đổi sản phẩm trên máy chủ.";
+    act(() =>
+      usePosSyncRefusal.setState({
+        refused: reason,
+        changes: [
+          { collection: "products", key: "p1", name: "Nước mắm", reason },
+          { collection: "customers", key: "c1", name: "Chị Lan", reason: "…khách hàng…" },
+        ],
+      }),
+    );
+    expect(screen.getByText(`Chưa gửi được “Nước mắm”: ${reason}`)).toBeTruthy();
+    expect(screen.getByText("Chưa gửi được “Chị Lan”: …khách hàng…")).toBeTruthy();
+    act(() => usePosSyncRefusal.setState({ refused: null, changes: [] }));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("tells the owner how many staff changes wait for a decision", () => {
+    render(<SaveStatusNotice />);
+    act(() => useStaffRefusals.setState({ refusals: [{ id: "r1" }, { id: "r2" }] as StaffRefusal[] }));
+    expect(screen.getByRole("link")).toHaveTextContent("2 thay đổi của nhân viên bị máy chủ từ chối. Bấm để xem và xử lý.");
   });
 
   it("says why the server refused this member's changes, until one is accepted", () => {

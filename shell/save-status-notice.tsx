@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from "react-native";
+import { router } from "expo-router";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatVnd } from "@/foundation/format";
 import { colors, fontSize, radius, spacing, withBvpFont } from "@/foundation/ui";
-import { usePosSyncRefusal } from "@/foundation/sync/pos-sync";
+import { usePosSyncRefusal, type PosRefusalNote } from "@/foundation/sync/pos-sync";
+import { useStaffRefusals } from "@/foundation/sync/refusals";
 import { SAVE_MESSAGES, usePosSaveStatus, type SaveProgress } from "@/store/persist";
 
 /** The line under a long save's bar: "Đang lưu dữ liệu trên máy: 12.000 / 100.000 bản ghi". */
@@ -10,10 +12,17 @@ export function saveProgressText({ saved, total }: SaveProgress): string {
   return `Đang lưu dữ liệu trên máy: ${formatVnd(saved)} / ${formatVnd(total)} bản ghi`;
 }
 
+/** A refused change named as the member reads it: the record, then why. */
+export const refusalNoteText = (note: PosRefusalNote): string => `Chưa gửi được “${note.name}”: ${note.reason}`;
+
+export const staffRefusalsText = (count: number): string => `${count} thay đổi của nhân viên bị máy chủ từ chối. Bấm để xem và xử lý.`;
+
 /**
  * A lasting strip above every screen while the device cannot save the shop's data (it goes once a
- * write succeeds), when browser storage is nearly full, while an old saved copy waits to move, or
- * while the server refuses this member's changes (they stay queued); a bar while a long save runs.
+ * write succeeds), when browser storage is nearly full, while an old saved copy waits to move,
+ * while the server refuses some of this member's changes (each named; they stay on the device),
+ * and on the owner's device while refused staff changes wait for a decision; a bar while a long
+ * save runs.
  */
 export function SaveStatusNotice() {
   const failing = usePosSaveStatus((s) => s.failing);
@@ -21,13 +30,15 @@ export function SaveStatusNotice() {
   const migrationFailed = usePosSaveStatus((s) => s.migrationFailed);
   const refused = usePosSyncRefusal((s) => s.refused);
   const progress = usePosSaveStatus((s) => s.progress);
+  const refusedChanges = usePosSyncRefusal((s) => s.changes);
+  const waiting = useStaffRefusals((s) => s.refusals.length);
   const messages: string[] = [
     failing ? SAVE_MESSAGES.failing : null,
     migrationFailed ? SAVE_MESSAGES.migration : null,
     quotaWarning ? SAVE_MESSAGES.quota : null,
-    refused,
+    ...(refusedChanges.length > 0 ? refusedChanges.map(refusalNoteText) : [refused]),
   ].filter((message) => message !== null);
-  if (messages.length === 0) return progress ? <SaveProgressBar progress={progress} /> : null;
+  if (messages.length === 0 && waiting === 0) return progress ? <SaveProgressBar progress={progress} /> : null;
   return (
     <View style={[styles.strip, failing ? styles.danger : styles.warning]} accessibilityRole="alert">
       {messages.map((message) => (
@@ -35,6 +46,13 @@ export function SaveStatusNotice() {
           {message}
         </Text>
       ))}
+      {waiting > 0 ? (
+        <Pressable accessibilityRole="link" onPress={() => router.push("/refused-changes")}>
+          <Text style={[styles.text, styles.link]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            {staffRefusalsText(waiting)}
+          </Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -68,5 +86,6 @@ const styles = StyleSheet.create(
     progressText: { color: colors.text, fontSize: fontSize.label, fontWeight: "600" },
     track: { height: 6, borderRadius: radius.sm, backgroundColor: colors.border, overflow: "hidden" },
     fill: { height: 6, backgroundColor: colors.brand },
+    link: { textDecorationLine: "underline" },
   }),
 );

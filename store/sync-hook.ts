@@ -1,7 +1,17 @@
-import type { AcceptedPosUpload, PosChangePut, PosChangesBody, PosSyncResult, PosSyncStoreBridge, PosUploadReply } from "@/foundation/sync/pos-sync";
+import type {
+  AcceptedPosUpload,
+  PosChangePut,
+  PosChangesBody,
+  PosRefusalNote,
+  PosRefusedChange,
+  PosSyncResult,
+  PosSyncStoreBridge,
+  PosUploadReply,
+} from "@/foundation/sync/pos-sync";
 import {
   ORDER_CODED_COLLECTIONS,
   SINGLE_RECORD_MEMBERS,
+  canonicalJson,
   isLocalImageAddress,
   renameCodeInValue,
   sameContent,
@@ -27,7 +37,14 @@ type AnyRecord = Record<string, unknown>;
  * One record changed on this device since the data version the store holds: `base` is its copy
  * before the first change, `editedAt` the time of the latest one (edit times come from the edit).
  */
-export type LocalChange = { collection: string; key: string; base: unknown; editedAt?: string };
+export type LocalChange = { collection: string; key: string; base: unknown; editedAt?: string; refused?: ChangeRefusal };
+
+/**
+ * Why the server refused the change, and what it was refused as: it is not sent again while the
+ * record and the shop's staff rights stay as they were then (an edit, a change of rights or the
+ * owner's decision lets it go again).
+ */
+export type ChangeRefusal = { reason: string; name: string; sent: string; rights: string; at: string };
 
 /** Which shop's data the store holds, and the server version it was last merged with whole. */
 export type SyncedShop = { shopId: string | null; dataSyncedAt: string | null; pulled: boolean };
@@ -59,11 +76,13 @@ const forgotten = new Set<string>();
 type PosSyncModule = typeof import("@/foundation/sync/pos-sync");
 let syncModule: PosSyncModule | null = null;
 let syncLoading: Promise<PosSyncModule> | null = null;
+let refusalsModule: typeof import("@/store/sync-refusals") | null = null;
 
-/** The sync module, connected to the store. */
+/** The sync module, connected to the store, and what hears the owner's decisions on refused changes. */
 export function loadPosSync(): Promise<PosSyncModule> {
-  syncLoading ??= import("@/foundation/sync/pos-sync").then((module) => {
+  syncLoading ??= Promise.all([import("@/foundation/sync/pos-sync"), import("@/store/sync-refusals")]).then(([module, refusals]) => {
     syncModule = module;
+    refusalsModule = refusals;
     module.connectPosSyncStore(bridge);
     return module;
   });
@@ -115,6 +134,10 @@ function readSavedChanges(value: unknown): LocalChange[] {
     .map((c) => {
       const change: LocalChange = { collection: c.collection, key: c.key, base: c.base ?? null };
       if (typeof c.editedAt === "string" && c.editedAt !== "") change.editedAt = c.editedAt;
+      const refused = c.refused as Partial<ChangeRefusal> | undefined;
+      if (isRecord(refused) && typeof refused.reason === "string" && typeof refused.sent === "string" && typeof refused.rights === "string") {
+        change.refused = { reason: refused.reason, name: String(refused.name ?? c.key), sent: refused.sent, rights: refused.rights, at: String(refused.at ?? "") };
+      }
       return change;
     });
 }
@@ -135,6 +158,7 @@ export function beginSyncedShop(shopId: string | null, saved: unknown): void {
   }
   for (const change of readSavedChanges(info.changes)) changes.set(changeId(change.collection, change.key), change);
   if (isRecord(saved) && saved.dataSyncedAt !== dataSyncedAt && savedVersion !== dataSyncedAt) queueSyncState({ dataSyncedAt });
+  publishRefusals();
 }
 
 /** The store was reset to a fresh shop: nothing pulled, nothing changed. */
@@ -142,6 +166,7 @@ export function clearSyncedShop(shopId: string | null): void {
   synced = { shopId, dataSyncedAt: null, pulled: false };
   changes.clear();
   latest.clear();
+  publishRefusals();
 }
 
 /** The fresh shop the store was reset to is this one; what was changed on it since stays. */
@@ -155,6 +180,12 @@ export function notePulled(shopId: string, dataSyncedAt: string | null | undefin
   const before = synced.dataSyncedAt;
   synced = { shopId, pulled: true, dataSyncedAt: dataSyncedAt === undefined ? synced.dataSyncedAt : dataSyncedAt };
   if (synced.dataSyncedAt !== before) queueSyncState({ dataSyncedAt: synced.dataSyncedAt });
+  publishRefusals();
+  // After each pull: the owner's list of refused staff changes, or this member's decisions.
+  const refused = hasRefusedChanges();
+  void loadPosSync()
+    .then(() => refusalsModule?.afterPull(shopId, refused))
+    .catch(() => {});
 }
 
 // ---------------------------------------------------------------------------
@@ -250,6 +281,9 @@ const bridge: PosSyncStoreBridge = {
     const state = storeApi.getState();
     return { snapshot: () => posSyncSnapshotFromState(state), base: { ...synced } };
   },
+  changesRefused: (shopId, refused, sent) => {
+    if (synced.shopId === shopId) markRefused(refused, sent as SentChange[]);
+  },
   uploadAccepted: (accepted) =>
     accepted.sentChanges
       ? onChangesAccepted(accepted.shopId, accepted.sentChanges as SentChange[], accepted.reply, accepted.baseDataSyncedAt ?? null, accepted.sentBody)
@@ -335,9 +369,12 @@ export function changesToSend(): { body: PosChangesBody; sent: SentChange[]; bas
   const state = storeApi.getState();
   const body: PosChangesBody = { baseDataSyncedAt: synced.dataSyncedAt, clientUpdatedAt: new Date().toISOString(), changes: {} };
   const sent: SentChange[] = [];
+  const rights = all.some((change) => change.refused) ? rightsFingerprint(state) : "";
   for (const change of all) {
-    const group = (body.changes[change.collection] ??= {});
     const record = currentOf(state, change);
+    // Refused as it stands: sending it again would only be refused again.
+    if (change.refused && change.refused.rights === rights && change.refused.sent === fingerprint(record)) continue;
+    const group = (body.changes[change.collection] ??= {});
     if (record === undefined) {
       (group.remove ??= []).push(change.key);
       sent.push({ ...change });
@@ -350,7 +387,107 @@ export function changesToSend(): { body: PosChangesBody; sent: SentChange[]; bas
     (group.put ??= []).push(put);
     sent.push({ ...change, record });
   }
+  if (sent.length === 0) return null;
   return { body, sent, base: { ...synced } };
+}
+
+// ---------------------------------------------------------------------------
+// Refused changes.
+
+/** The record as it was refused: a removal has none. */
+const fingerprint = (record: unknown): string => (record === undefined ? "" : canonicalJson(record));
+
+/** The shop's staff rights as this device holds them: a change of any member's role, rights or state lets refused changes go again. */
+function rightsFingerprint(state: PosData): string {
+  const staff = (state as unknown as AnyRecord).staff;
+  if (!Array.isArray(staff)) return "";
+  return canonicalJson(staff.map((member: AnyRecord) => [member?.id, member?.role, member?.permissions ?? null, member?.active]));
+}
+
+function nameOfRecord(record: unknown, key: string): string {
+  if (isRecord(record)) {
+    for (const field of ["name", "customerName", "guestName", "title", "code"]) {
+      const value = record[field];
+      if (typeof value === "string" && value.trim() !== "") return value.trim();
+    }
+  }
+  return key;
+}
+
+export function hasRefusedChanges(): boolean {
+  for (const change of changes.values()) if (change.refused) return true;
+  return false;
+}
+
+/** The refused changes, as the save-status notice and the orders screen name them. */
+export function refusedChangeNotes(): PosRefusalNote[] {
+  return [...changes.values()]
+    .filter((change) => change.refused)
+    .map((change) => ({ collection: change.collection, key: change.key, name: change.refused!.name, reason: change.refused!.reason }));
+}
+
+function publishRefusals(): void {
+  const notes = refusedChangeNotes();
+  withPosSync((sync) => {
+    const now = sync.usePosSyncRefusal.getState();
+    if (notes.length === 0 && now.changes.length === 0 && now.refused === null) return;
+    sync.usePosSyncRefusal.setState({ changes: notes, refused: notes[0]?.reason ?? null });
+  });
+}
+
+/** Marks the refused changes with why and as what; the rest of what was sent is left to the caller. */
+function markRefused(refused: readonly PosRefusedChange[], sent: readonly SentChange[]): Set<string> {
+  const ids = new Set<string>();
+  if (!storeApi || refused.length === 0) return ids;
+  const state = storeApi.getState();
+  const rights = rightsFingerprint(state);
+  const at = new Date().toISOString();
+  const sentBy = new Map(sent.map((change) => [changeId(change.collection, change.key), change]));
+  const marked: LocalChange[] = [];
+  for (const { collection, key, reason, counted } of refused) {
+    const id = changeId(collection, key);
+    const current = changes.get(id);
+    const copy = sentBy.get(id);
+    if (!current || !copy) continue;
+    ids.add(id);
+    // What the server counted is its now: a later send counts only what moved since.
+    const base = isRecord(counted) && isRecord(current.base) ? { ...current.base, ...counted } : current.base;
+    const next = { ...current, base, refused: { reason, name: nameOfRecord(copy.record ?? current.base, key), sent: fingerprint(copy.record), rights, at } };
+    changes.set(id, next);
+    marked.push(next);
+  }
+  if (marked.length > 0) queueSyncState({ unsent: marked });
+  publishRefusals();
+  return ids;
+}
+
+/**
+ * The owner's decisions on this member's refused changes: an accepted one is the server's now (a
+ * pull settles it, or it goes again as a plain change); a dropped one gives way to the server's copy.
+ */
+export function settleRefusalDecisions(decisions: readonly { collection: string; key: string; status: string }[]): LocalChange[] {
+  const dropped: LocalChange[] = [];
+  if (!storeApi) return dropped;
+  const state = storeApi.getState();
+  const cleared: LocalChange[] = [];
+  for (const { collection, key, status } of decisions) {
+    if (status !== "accepted" && status !== "dropped") continue;
+    const id = changeId(collection, key);
+    const change = changes.get(id);
+    if (!change?.refused) continue;
+    // Edited since it was refused: the newer edit stands as a plain change.
+    const asRefused = change.refused.sent === fingerprint(currentOf(state, change));
+    if (status === "dropped" && asRefused) {
+      dropped.push(change);
+      continue;
+    }
+    const { refused: _settled, ...plain } = change;
+    changes.set(id, plain);
+    cleared.push(plain);
+  }
+  if (cleared.length > 0) queueSyncState({ unsent: cleared });
+  publishRefusals();
+  return dropped;
 }
 
 /** An accepted upload of what changed: changes unchanged since are settled, the rest build on what was sent. */
@@ -375,8 +512,11 @@ async function onChangesAccepted(
   const toOf = new Map(renames.map((r) => [r.from, r.to]));
   const settled: LocalChange[] = [];
   const rebased: LocalChange[] = [];
+  // What the server refused stays as it was, marked; the rest of the upload settles.
+  const refusedIds = markRefused(reply.refused, sent);
   const state = storeApi.getState();
   for (const change of sent) {
+    if (refusedIds.has(changeId(change.collection, change.key))) continue;
     const key = ORDER_CODED_COLLECTIONS.includes(change.collection) ? (toOf.get(change.key) ?? change.key) : change.key;
     const id = changeId(change.collection, key);
     const current = changes.get(id);
@@ -388,12 +528,14 @@ async function onChangesAccepted(
       latest.delete(id);
       settled.push(current);
     } else {
-      const next = { ...current, base: sentRecord ?? null };
+      const { refused: _accepted, ...rest } = current;
+      const next = { ...rest, base: sentRecord ?? null };
       changes.set(id, next);
       rebased.push(next);
     }
   }
   queueSyncState({ settled, unsent: rebased });
+  publishRefusals();
   if (!reply.merged && reply.dataSyncedAt && synced.pulled && baseVersion === synced.dataSyncedAt && synced.shopId === shopId) {
     synced = { ...synced, dataSyncedAt: reply.dataSyncedAt };
     queueSyncState({ dataSyncedAt: reply.dataSyncedAt });
@@ -587,4 +729,5 @@ export function resetSyncHookForTests(): void {
   synced = { shopId: null, dataSyncedAt: null, pulled: false };
   changes.clear();
   forgotten.clear();
+  publishRefusals();
 }

@@ -36,6 +36,15 @@ export type PendingPosUpload = PosSyncSnapshot & { clientUpdatedAt: string; base
 
 export type PosRenumbering = { from: string; to: string };
 
+/** A record the server refused (a staff member without the right), by collection and key, with why. */
+export type PosRefusedChange = {
+  collection: string;
+  key: string;
+  reason: string;
+  /** Counters of the record the server took all the same, as sent: the change counts on from them. */
+  counted?: Record<string, unknown>;
+};
+
 /** The server's answer to an accepted upload. */
 export type PosUploadReply = {
   syncedAt?: string;
@@ -45,6 +54,8 @@ export type PosUploadReply = {
   merged: boolean;
   /** New sales whose code another device had used, with the code the server gave them. */
   renumbered: PosRenumbering[];
+  /** Records the server refused; the rest of the upload stands. */
+  refused: PosRefusedChange[];
 };
 
 /** What a snapshot is built on, told by the store when the snapshot is handed over. */
@@ -101,6 +112,8 @@ export type PosSyncStoreBridge = {
   /** The store's unsent changes as an upload of what changed; null when a whole snapshot is needed. */
   changesToSend?(): { body: PosChangesBody; sent: unknown[]; base: PosSnapshotBase } | null;
   uploadAccepted(accepted: AcceptedPosUpload): void | Promise<void>;
+  /** An upload of what changed whose every record the server refused: they stay, marked with why. */
+  changesRefused?(shopId: string, refused: readonly PosRefusedChange[], sent: unknown[]): void;
   accountSwitched(shopId: string): void;
 };
 
@@ -114,8 +127,14 @@ export type PosPull =
   | { status: "skipped" }
   | { status: "failed" };
 
-/** Why the server refused this device's changes (a staff member without the right), until one is accepted. */
-export const usePosSyncRefusal = create<{ refused: string | null }>()(() => ({ refused: null }));
+/** A refused change as the device shows it: what it is, and why the server refused it. */
+export type PosRefusalNote = { collection: string; key: string; name: string; reason: string };
+
+/**
+ * Why the server refused this device's changes (a staff member without the right): each refused
+ * change, kept until it is accepted, dropped by the owner, or changed; `refused` the first reason.
+ */
+export const usePosSyncRefusal = create<{ refused: string | null; changes: PosRefusalNote[] }>()(() => ({ refused: null, changes: [] }));
 
 export const POS_SYNC_DEBOUNCE_MS = 1500;
 export const POS_UPLOAD_TIMEOUT_MS = 15000;
@@ -426,14 +445,18 @@ async function sendChangesFor(shopId: string, changed: Unanswered, prepared: boo
   const { result, reply } = await sendUpload("POST", "/api/mobile/sync/changes", body, force);
   if (result.ok || result.status !== undefined) await kvStore.removeItem(unansweredKey(shopId)).catch(() => {});
   if (!result.ok) {
+    // Every record refused is an answer, not a failure: they stay marked and later changes go on.
+    if (result.status === 403 && reply && reply.refused.length > 0) {
+      bridge?.changesRefused?.(shopId, reply.refused, changed.sent);
+      return result;
+    }
     countFailure();
     if (result.status === 403) usePosSyncRefusal.setState({ refused: result.error });
     return result;
   }
-  usePosSyncRefusal.setState({ refused: null });
   waiting = null;
   countSuccess();
-  const accepted = reply ?? { merged: true, renumbered: [] };
+  const accepted = reply ?? { merged: true, renumbered: [], refused: [] };
   for (const { from, to } of accepted.renumbered) renameLog.push({ shopId, from, to });
   try {
     await bridge?.uploadAccepted({
@@ -479,7 +502,7 @@ function noteMerged(reply: PosUploadReply): void {
 }
 
 async function acceptUpload(shopId: string, sent: PendingPosUpload, reply: PosUploadReply | undefined): Promise<void> {
-  const accepted = reply ?? { merged: true, renumbered: [] };
+  const accepted = reply ?? { merged: true, renumbered: [], refused: [] };
   // A snapshot queued before the renumbering takes the new codes when it is built.
   for (const { from, to } of accepted.renumbered) renameLog.push({ shopId, from, to });
   try {
@@ -502,6 +525,11 @@ function readReply(body: Record<string, unknown>): PosUploadReply {
     // An older server that says nothing about merging is taken to have merged.
     merged: body.merged !== false,
     renumbered,
+    refused: Array.isArray(body.refused)
+      ? body.refused.filter(
+          (r): r is PosRefusedChange => typeof r?.collection === "string" && typeof r?.key === "string" && typeof r?.reason === "string",
+        )
+      : [],
   };
 }
 
@@ -538,7 +566,7 @@ async function sendUpload(method: string, path: string, body: object, force: boo
         typeof reply.error === "string" && reply.error.trim() !== ""
           ? reply.error
           : `Server từ chối đồng bộ (HTTP ${response.status}).`;
-      return { result: { ok: false, status: response.status, error } };
+      return { result: { ok: false, status: response.status, error }, reply: response.status === 403 ? readReply(reply) : undefined };
     } catch {
       const where = origin || "chưa có URL server";
       return {

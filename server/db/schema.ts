@@ -101,6 +101,22 @@ export type SyncOrderBlocksTable = {
 
 export type SyncMembersTable = { shop_id: string; collection: string };
 
+export type SyncRefusalsTable = {
+  id: string;
+  shop_id: string;
+  account_id: string;
+  member_name: string;
+  collection: string;
+  record_key: string;
+  record: string | null;
+  base: string | null;
+  reason: string;
+  edited_at: string;
+  refused_at: string;
+  status: "pending" | "accepted" | "dropped";
+  decided_at: string | null;
+};
+
 export type SyncVersionsTable = { shop_id: string; version: number; created_at: string };
 
 export type OneTimeCodesTable = {
@@ -622,6 +638,7 @@ export type Schema = {
   sync_order_blocks: SyncOrderBlocksTable;
   sync_members: SyncMembersTable;
   sync_versions: SyncVersionsTable;
+  sync_refusals: SyncRefusalsTable;
   one_time_codes: OneTimeCodesTable;
   verification_tokens: VerificationTokensTable;
   push_tokens: PushTokensTable;

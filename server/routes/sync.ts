@@ -14,6 +14,7 @@ import { applyChanges } from "../sync/changes";
 import { clearDemoRecords } from "../sync/demo-records";
 import { applyUpload, type UploadOutcome } from "../sync/merge";
 import { holderBlock } from "../sync/order-blocks";
+import { decideRefusal, ownRefusals, pendingRefusals, recordRefusals } from "../sync/refusals";
 import { pruneRevisions } from "../sync/retention";
 import { staffRights } from "../sync/rights";
 import { followStaffMembers } from "../sync/staff-accounts";
@@ -32,6 +33,9 @@ const recordItem = z.custom<Record<string, unknown>>(
 );
 
 const DEVICE_ID = /^[A-Za-z0-9._:-]{1,120}$/;
+
+const decisionSchema = z.object({ decision: z.enum(["accept", "drop"]) });
+const REFUSAL_ID = /^[0-9a-f-]{36}$/;
 
 const uploadSchema = z.object({
   clientUpdatedAt: z.string().max(64).optional(),
@@ -192,12 +196,42 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
       await clearDemo(shopId, c.get("token"));
       const result = await applyChanges(db, shopId, parsed.data, { staff });
       if (result.kind === "invalid") return c.json({ error: INVALID_INPUT }, 400);
-      // Nothing of a refused upload is stored; the device keeps it queued and shows why.
-      if (result.kind === "refused") return c.json({ error: result.error }, 403);
+      // Each refused record is answered by its key and kept for the owner; the device keeps it
+      // and shows why. The rest of the upload stands.
+      const refused = result.refused.map(({ collection, key, reason, counted }) => ({ collection, key, reason, ...(counted ? { counted } : {}) }));
+      if (result.refused.length > 0) await recordRefusals(db, shopId, { accountId, memberName: staff?.name ?? "" }, result.refused);
+      if (result.kind === "refused") return c.json({ error: result.error, refused }, 403);
       const { outcome } = result;
-      return c.json(await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined));
+      return c.json({ ...(await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined)), refused });
     },
   );
+
+  // The owner's list of staff changes the rights refused; a member's own, with what became of them.
+  app.get("/refusals", requireAccountKind("owner", "staff"), async (c) => {
+    const { shopId, accountKind, accountId } = c.get("auth");
+    const refusals = accountKind === "owner" ? await pendingRefusals(db, shopId) : await ownRefusals(db, shopId, accountId);
+    return c.json({ refusals }, 200, { "Cache-Control": "no-store" });
+  });
+
+  // The owner accepts a refused change (it becomes the owner's) or drops it; devices hear either.
+  app.post("/refusals/:id", requireAccountKind("owner"), async (c) => {
+    const id = c.req.param("id");
+    if (!REFUSAL_ID.test(id)) return c.json({ error: "Không tìm thấy thay đổi bị từ chối." }, 404);
+    const parsed = await parseJsonBody(c, decisionSchema);
+    if (!parsed.ok) return parsed.response;
+    const { shopId } = c.get("auth");
+    const decided = await decideRefusal(db, shopId, id, parsed.data.decision);
+    if (decided.kind === "missing") return c.json({ error: "Thay đổi này đã được xử lý hoặc không còn." }, 404);
+    if (decided.kind === "dropped") {
+      // Nothing of the shop changed; the member's device hears to take the server's copy back.
+      const shop = await inTransaction(db, (db) => ensureSyncShop(db, shopId, "share"));
+      await announce(shopId, c.get("token"), formatVersion(shop));
+      return c.json({ ok: true, dataSyncedAt: formatVersion(shop) });
+    }
+    const { result } = decided;
+    if (result.kind !== "accepted") return c.json({ error: INVALID_INPUT }, 400);
+    return c.json(await accepted(shopId, c.get("token"), result.outcome, false));
+  });
 
   // Staff sessions read the shop's data but never replace it.
   app.patch(

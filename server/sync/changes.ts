@@ -41,9 +41,23 @@ export type ChangesUpload = {
   changes: Record<string, ChangeGroup | undefined>;
 };
 
+/** A change the member may not make, named as the device named it; nothing of it is stored. */
+export type RefusedChange = {
+  collection: string;
+  key: string;
+  reason: string;
+  /** The record as sent; null for a removal. */
+  record: AnyRecord | null;
+  base: AnyRecord | null;
+  editedAt: string;
+  /** Counters of the record the server took all the same (top-level fields, as sent); the device counts from them on. */
+  counted?: AnyRecord;
+};
+
 export type ChangesResult =
-  | { kind: "accepted"; outcome: UploadOutcome }
-  | { kind: "refused"; error: string }
+  | { kind: "accepted"; outcome: UploadOutcome; refused: RefusedChange[] }
+  /** Every change of the upload was refused. */
+  | { kind: "refused"; error: string; refused: RefusedChange[] }
   /** The same record named twice, or a removal of a member that is never removed. */
   | { kind: "invalid" };
 
@@ -51,6 +65,8 @@ type Put = {
   collection: string;
   single: boolean;
   key: string;
+  /** The key the device sent it under (a renumbered sale's old code). */
+  sentKey: string;
   record: AnyRecord;
   base: AnyRecord | null;
   after: string | null | undefined;
@@ -127,7 +143,7 @@ export async function applyChanges(
         const sender = upload.device ? `\u0000${upload.device}` : "";
         const digest = own === null ? null : contentHash(`${collection}\u0000${sentText}\u0000${canonicalJson(put.base)}\u0000${stamp}${sender}`);
         const after = single ? undefined : put.after;
-        puts.push({ collection, single, key, record: put.record, base: put.base, after, sentText, time, digest });
+        puts.push({ collection, single, key, sentKey: key, record: put.record, base: put.base, after, sentText, time, digest });
       }
       for (const key of group.remove ?? []) {
         // Settings are never removed; a tax profile is removed under its member name.
@@ -137,6 +153,7 @@ export async function applyChanges(
       }
     }
 
+    const namedCount = puts.length + removals.length;
     // A change sent again (its answer was lost) was applied already: counting it twice would take
     // the stock twice. A sale renumbered then keeps the code it got.
     // Changes made since the sender's base are news to it whatever it sent: it must pull them.
@@ -192,6 +209,34 @@ export async function applyChanges(
       planned.push({ ...put, row, server, text, hash: contentHash(text), storedAt });
     }
 
+    // A refused change is refused alone: the rest of the upload goes on without it. What it counts
+    // (a sale's stock on a product whose other edit is refused) is still taken, so no sale waits.
+    const refused: RefusedChange[] = [];
+    if (options.staff) {
+      const refusals = await staffRefusalsOf(options.staff, planned, removals, rowOf);
+      const refusedPuts = new Set<Put>();
+      for (const { put, reason } of refusals.puts) {
+        const counted = countedPart(options.staff, put);
+        const base = counted && put.base ? { ...put.base, ...counted.fields } : put.base;
+        refused.push({ collection: put.collection, key: put.sentKey, reason, record: put.record, base, editedAt: put.time, ...(counted ? { counted: counted.fields } : {}) });
+        if (!counted) {
+          refusedPuts.add(put);
+          continue;
+        }
+        const text = canonicalJson(counted.merged);
+        Object.assign(put, { text, hash: contentHash(text) });
+        merged = true;
+      }
+      for (const { removal, reason } of refusals.removals) {
+        refused.push({ collection: removal.collection, key: removal.key, reason, record: null, base: null, editedAt: clientTime });
+      }
+      const refusedRemovals = new Set(refusals.removals.map(({ removal }) => removal));
+      if (refused.length > 0 && refusedPuts.size + refusedRemovals.size === namedCount) return { kind: "refused", error: refused[0].reason, refused };
+      for (let i = planned.length - 1; i >= 0; i--) if (refusedPuts.has(planned[i])) planned.splice(i, 1);
+      for (let i = removals.length - 1; i >= 0; i--) if (refusedRemovals.has(removals[i])) removals.splice(i, 1);
+      if (refusals.puts.length > 0) secrets = null;
+    }
+
     const applied: Removal[] = [];
     for (const removal of removals) {
       const row = await rowOf(removal.collection, removal.key);
@@ -202,10 +247,6 @@ export async function applyChanges(
       else merged = true;
     }
 
-    if (options.staff) {
-      const refusal = await staffRefusalOf(options.staff, planned, removals, rowOf);
-      if (refusal !== null) return { kind: "refused", error: refusal };
-    }
     if (secrets) await saveIntegrationSecrets(db, shopId, secrets);
 
     // Staff may not reorder records they may only count on; their place stays the server's.
@@ -230,7 +271,7 @@ export async function applyChanges(
     const syncedAt = now.toISOString();
     const renumbered = [...renames].map(([from, to]): Renumbering => ({ from, to }));
     if (writes.length === 0 && applied.length === 0) {
-      return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(shop), syncedAt, changed: false, merged, renumbered } };
+      return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(shop), syncedAt, changed: false, merged, renumbered }, refused };
     }
 
     const version = shop.version + 1;
@@ -262,7 +303,7 @@ export async function applyChanges(
     await saveSyncShop(db, shopId, next, syncedAt);
     await recordUsedSequences(db, shopId, usedSequences);
     await refreshChangedListings(db, shopId, [...writes, ...applied].filter((change) => change.collection === "products").map((change) => change.key), now);
-    return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered } };
+    return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered }, refused };
   });
 }
 
@@ -331,13 +372,35 @@ async function collisions(
   return found.renames;
 }
 
-/** The first change of the upload the staff member may not make, as its refusal text; null when all are allowed. */
-async function staffRefusalOf(
+/**
+ * The counters of a refused change of a stored record, when the member may move them: the fields
+ * as sent and the server's record merged with only them. Null when it counts nothing, or moves
+ * counters inside its lists (a variant's stock), which go with the rest.
+ */
+function countedPart(
   rights: StaffRights,
-  puts: readonly (Put & { server: AnyRecord | null })[],
+  put: Put & { server: AnyRecord | null; row: StoredRecord | null },
+): { fields: AnyRecord; merged: AnyRecord } | null {
+  if (put.base === null || put.server === null || put.single) return null;
+  const counters = counterFieldsOf(put.collection);
+  for (const list of Object.keys(counters.lists ?? {})) if (!sameContent(put.base[list], put.record[list])) return null;
+  const fields: AnyRecord = {};
+  for (const field of counters.fields) if (field in put.record && !sameContent(put.record[field], put.base[field])) fields[field] = put.record[field];
+  if (Object.keys(fields).length === 0) return null;
+  const record = { ...put.base, ...fields };
+  const change: StaffChange = { collection: put.collection, kind: "change", fields: changedNonCounterFields(counters, put.base, record), record, before: put.server };
+  if (staffRefusal(rights, change) !== null) return null;
+  return { fields, merged: mergeRecord(counters, put.server, put.base, record, put.time > put.row!.updatedAt) };
+}
+
+/** The changes of the upload the staff member may not make, each with its refusal text. */
+async function staffRefusalsOf<P extends Put & { server: AnyRecord | null }>(
+  rights: StaffRights,
+  puts: readonly P[],
   removals: readonly Removal[],
   rowOf: RowOf,
-): Promise<string | null> {
+): Promise<{ puts: { put: P; reason: string }[]; removals: { removal: Removal; reason: string }[] }> {
+  const out: { puts: { put: P; reason: string }[]; removals: { removal: Removal; reason: string }[] } = { puts: [], removals: [] };
   for (const put of puts) {
     const before = put.base ?? put.server;
     const change: StaffChange =
@@ -347,14 +410,14 @@ async function staffRefusalOf(
     // Sending back what the server already holds, or the base unchanged, changes nothing.
     if (sameContent(put.record, put.server) || (put.base !== null && sameContent(put.record, put.base))) continue;
     const refusal = staffRefusal(rights, change);
-    if (refusal !== null) return refusal;
+    if (refusal !== null) out.puts.push({ put, reason: refusal });
   }
   for (const removal of removals) {
     const row = await rowOf(removal.collection, removal.key);
     if (row === null || row.hash === null) continue;
     // The stored record goes with it: a grant may allow removing only records of some kinds.
     const refusal = staffRefusal(rights, { collection: removal.collection, kind: "remove", before: parseStored(row) });
-    if (refusal !== null) return refusal;
+    if (refusal !== null) out.removals.push({ removal, reason: refusal });
   }
-  return null;
+  return out;
 }

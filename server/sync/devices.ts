@@ -58,6 +58,7 @@ type Modules = {
   persist: typeof import("@/store/persist");
   codes: typeof import("@/store/synced-order-code");
   sync: typeof import("@/foundation/sync/pos-sync");
+  refusals: typeof import("@/foundation/sync/refusals");
   session: typeof import("@/foundation/session");
   serverUrl: { setTestServerUrl: (url: string) => void };
   images: typeof import("@/platform/image/memory");
@@ -88,13 +89,14 @@ export async function loadDevice(origin: string): Promise<Device> {
   let modules: Modules | undefined;
   // Async, so the modules the store loads on first use land in this device's registry too.
   await jest.isolateModulesAsync(async () => {
-    const [store, data, hook, persist, codes, sync, session, serverUrl, images, kv, ...shell] = await Promise.all([
+    const [store, data, hook, persist, codes, sync, refusals, session, serverUrl, images, kv, ...shell] = await Promise.all([
       import("@/store/index"),
       import("@/store/data"),
       import("@/store/sync-hook"),
       import("@/store/persist"),
       import("@/store/synced-order-code"),
       import("@/foundation/sync/pos-sync"),
+      import("@/foundation/sync/refusals"),
       import("@/foundation/session"),
       import("@/foundation/server-url"),
       import("@/platform/image"),
@@ -113,6 +115,7 @@ export async function loadDevice(origin: string): Promise<Device> {
       persist,
       codes,
       sync,
+      refusals,
       session,
       // The test files replace these device modules by their in-memory stand-ins.
       serverUrl: serverUrl as unknown as Modules["serverUrl"],

@@ -61,25 +61,42 @@ describe("a staff member's changes", () => {
   });
 
   it.each([
-    ["a price change", {}, { products: { put: [edit(oil, { ...oil, salePrice: 1000 })] } }, "sản phẩm"],
-    // The refusal names the first collection refused, in the order the shop's data lists them.
-    ["a sale by a member without the right to sell", { permissions: ["pos.view", "order.view"] }, {}, "sản phẩm"],
+    ["a sale by a member without the right to sell", { permissions: ["pos.view", "order.view"] }],
     // A member switched off ends the account's sessions (staff-accounts.test.ts); one not marked active has no rights.
-    ["a sale by a member not marked active", { active: undefined }, {}, "sản phẩm"],
-    ["a sale by an account with no synced member", null, {}, "sản phẩm"],
-    ["a removal", {}, { customers: { remove: ["c1"] } }, "khách hàng"],
-    ["a change of a sold customer's name", {}, { customers: { put: [edit(lan, { ...lan, name: "Lan (VIP)" })] } }, "khách hàng"],
-    ["a new customer with more than a sale gives", {}, { customers: { put: [edit(null, { id: "c3", name: "Mai", phone: "0933", note: "VIP" })] } }, "khách hàng"],
-    ["a change of the shop's settings", {}, { settings: { put: [edit(settings, { ...settings, taxRate: 10 })] } }, "cài đặt cửa hàng"],
-  ])("refuses %s with 403 naming the collection, and stores none of the upload", async (_case, member, extra, label) => {
+    ["a sale by a member not marked active", { active: undefined }],
+    ["a sale by an account with no synced member", null],
+  ])("refuses %s with 403, naming every record, and stores none of it", async (_case, member) => {
     const v1 = await shopWithMember(member === null ? null : { permissions: ["pos.view", "order.create"], ...member });
     const before = (await fx.pull(fx.tokens.deviceA)).body.posData;
-    const res = await fx.changes(fx.tokens.staff, v1, { ...sale(), ...extra });
+    const res = await fx.changes(fx.tokens.staff, v1, sale());
     expect(res.status).toBe(403);
-    expect(res.body.error).toContain(label);
+    // The refusal names the first collection refused, in the order the shop's data lists them.
+    expect(res.body.error).toContain("sản phẩm");
+    expect(res.body.refused.map((r: AnyRecord) => `${r.collection}/${r.key}`).sort()).toEqual(
+      ["customerBranchHistory/c1|br1", "customers/c1", "customers/c2", "debts/d1", "orders/VELM00001-0101", "productInventoryLogs/log-1", "products/p1", "serviceSessions/ss-1"].sort(),
+    );
     const after = await fx.pull(fx.tokens.deviceA, v1);
     expect(after.body.posData).toBeNull();
     expect((await fx.pull(fx.tokens.deviceB)).body.posData).toEqual(before);
+  });
+
+  it.each([
+    ["a price change", { products: { put: [edit(oil, { ...oil, salePrice: 1000 })] } }, "products", "p1", "sản phẩm"],
+    ["a removal", { customers: { remove: ["c1"] } }, "customers", "c1", "khách hàng"],
+    ["a change of a sold customer's name", { customers: { put: [edit(lan, { ...lan, name: "Lan (VIP)" })] } }, "customers", "c1", "khách hàng"],
+    ["a new customer with more than a sale gives", { customers: { put: [edit(null, { id: "c3", name: "Mai", phone: "0933", note: "VIP" })] } }, "customers", "c3", "khách hàng"],
+    ["a change of the shop's settings", { settings: { put: [edit(settings, { ...settings, taxRate: 10 })] } }, "settings", "settings", "cài đặt cửa hàng"],
+  ])("refuses %s alone, by its key and why, and stores the rest of the upload", async (_case, extra, collection, key, label) => {
+    const v1 = await shopWithMember({ permissions: ["pos.view", "order.create"] });
+    const before = (await fx.pull(fx.tokens.deviceA)).body.posData;
+    const res = await fx.changes(fx.tokens.staff, v1, { ...sale(), ...extra });
+    expect(res.status).toBe(200);
+    expect(res.body.refused).toEqual([{ collection, key, reason: expect.stringContaining(label) }]);
+    const data = (await fx.pull(fx.tokens.deviceA)).body.posData;
+    expect(data.orders.map((o: AnyRecord) => o.id)).toEqual(["VELM00001-0101"]);
+    // The refused record is the server's as it was.
+    const pick = (d: AnyRecord) => (collection === "settings" ? d.settings : (d[collection] as AnyRecord[]).filter((r) => r.id === key));
+    expect(pick(data)).toEqual(pick(before));
   });
 
   describe("with the right to manage products", () => {
@@ -102,8 +119,9 @@ describe("a staff member's changes", () => {
     it("still may not change what the right does not name", async () => {
       const v1 = await shopWithMember({ role: "grocery_stock", permissions: ["product.manage"] });
       const res = await fx.changes(fx.tokens.staff, v1, { ...added, customers: { remove: ["c1"] } });
-      expect(res.status).toBe(403);
-      expect(res.body.error).toContain("khách hàng");
+      expect(res.status).toBe(200);
+      expect(res.body.refused).toEqual([{ collection: "customers", key: "c1", reason: expect.stringContaining("khách hàng") }]);
+      expect((await fx.pull(fx.tokens.deviceA)).body.posData.customers.map((c: AnyRecord) => c.id)).toEqual(["c1"]);
     });
   });
 

@@ -25,7 +25,8 @@ export type StaffRight = {
 export type StaffGrant = {
   /** Absent: any active member, with `self` naming whose records. */
   needs?: StaffPermission;
-  create?: true;
+  /** Any fields, or only those listed (counters aside). */
+  create?: true | readonly string[];
   change?: true | readonly string[];
   remove?: true;
   /** Only members of these roles. */
@@ -54,6 +55,8 @@ const PARCEL_DESK = ["status", "paidAmount", "paymentMethod"];
 const PARCEL_DEBT: StaffGrant = { needs: "customer.manage", create: true };
 // A repair order paid in parts moves the debt its earlier payment left, and a full payment removes it.
 const GARAGE_DEBT_DESK: StaffGrant = { needs: "order.create", change: true, remove: true, of: { businessType: ["garage"] } };
+// Cancelling a sale sold on credit removes the customer's unpaid debt it left.
+const SALE_CANCEL_DEBT: StaffGrant = { needs: "order.checkout", remove: true, of: { type: ["customer"] } };
 // Collecting or deleting a ticket or parcel sold on debt removes its debt.
 const PASSENGER_DEBT_REMOVERS: readonly StaffGrant[] = [
   { needs: "order.create", remove: true, of: { businessType: ["passenger_transport"] } },
@@ -70,6 +73,8 @@ const PRODUCT_MANAGER: StaffGrant = { needs: "product.manage", create: true, cha
 // Receiving goods adds a batch, the purchase's expense and, bought on credit, the supplier's debt;
 // moving stock between branches records the transfer. Branch quantities are counters.
 const STOCK_KEEPER: StaffGrant = { needs: "product.manage", create: true };
+
+const BRANCH_STOCK_ROW = ["id", "branchId", "productId", "variantId", "quantity", "updatedAt"];
 
 // A sale may add the customer it was made for, with what the cashier typed.
 const SALE_CUSTOMER = ["id", "name", "phone", "address", "provinceCode", "districtCode", "wardCode", "businessType", "createdAt"];
@@ -183,7 +188,7 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   productInventoryLogs: { label: "lịch sử kho", needs: "order.create", create: true, manage: { needs: "product.manage", create: true, remove: true } },
   orders: { label: "đơn hàng", needs: "order.create", create: true, manage: [DEBT_SETTLER_OF_ORDERS, ONLINE_ORDER_DESK, WEB_ORDER_DESK] },
   cancelledOrders: { label: "đơn đã huỷ", manage: { needs: "order.checkout", create: true } },
-  debts: { label: "công nợ", needs: "order.create", create: true, manage: [{ needs: "debt.manage", create: true, change: true }, STOCK_KEEPER, PARCEL_DEBT, ...PASSENGER_DEBT_REMOVERS, RENT_RECEIVABLE, RENT_RECEIVABLE_REMOVER, ...WEDDING_RECEIVABLE_REMOVERS, GARAGE_DEBT_DESK] },
+  debts: { label: "công nợ", needs: "order.create", create: true, manage: [{ needs: "debt.manage", create: true, change: true }, STOCK_KEEPER, PARCEL_DEBT, ...PASSENGER_DEBT_REMOVERS, RENT_RECEIVABLE, RENT_RECEIVABLE_REMOVER, ...WEDDING_RECEIVABLE_REMOVERS, GARAGE_DEBT_DESK, SALE_CANCEL_DEBT] },
   settings: { label: "cài đặt cửa hàng", manage: [LOYALTY_SETTINGS, KARAOKE_SETTINGS, BRANCH_CHOICE, BOOKING_SETTINGS, TAX_SETTINGS, ATTENDANCE_SETTINGS, INBOUND_INVOICES] },
   customers: { label: "khách hàng", needs: "order.create", create: SALE_CUSTOMER, change: [], manage: [CUSTOMER_MANAGER, DEBT_SETTLER_OF_CUSTOMERS] },
   appointments: { label: "lịch hẹn", manage: [APPOINTMENT_DESK, APPOINTMENT_OWN, APPOINTMENT_SALE] },
@@ -261,7 +266,9 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   serviceHeadManagers: { label: "đầu mối dịch vụ", manage: SERVICE_DIRECTORY },
   serviceStaffMembers: { label: "nhân sự dịch vụ", manage: SERVICE_DIRECTORY },
   branches: { label: "chi nhánh", manage: BRANCH_KEEPER },
-  branchStocks: { label: "tồn kho chi nhánh", needs: "order.create", change: [], manage: { needs: "product.manage", create: true, change: [] } },
+  // A sale, a cancelled sale's stock coming back and a receipt of goods add the branch's row for a
+  // product the branch never held yet; only its identity and count.
+  branchStocks: { label: "tồn kho chi nhánh", needs: "order.create", create: BRANCH_STOCK_ROW, change: [], manage: [{ needs: "product.manage", create: true, change: [] }, { needs: "order.checkout", create: BRANCH_STOCK_ROW }] },
   stockTransfers: { label: "chuyển kho", manage: STOCK_KEEPER },
   // A repeat customer's visit moves its branch history's count and last visit.
   customerBranchHistory: { label: "lịch sử khách theo chi nhánh", needs: "order.create", create: true, change: ["lastTransactedAt"] },
@@ -275,7 +282,7 @@ export type StaffChange = (
 ) & { record?: Record<string, unknown>; before?: Record<string, unknown> | null };
 
 /** `role` and `salonStaffIds` (the salon workers the member works as) scope the grants that name them. */
-export type StaffRights = { permissions: ReadonlySet<string>; role?: string; salonStaffIds?: ReadonlySet<string>; memberId?: string };
+export type StaffRights = { permissions: ReadonlySet<string>; role?: string; salonStaffIds?: ReadonlySet<string>; memberId?: string; name?: string };
 
 const NO_RIGHTS: StaffRights = { permissions: new Set() };
 
@@ -321,7 +328,7 @@ export function staffRefusal(rights: StaffRights, change: StaffChange): string |
     if (grant.alongside !== undefined && (change.kind !== "change" || !change.fields.includes(grant.alongside))) return false;
     const given = grant[change.kind];
     if (given === true) return true;
-    return change.kind === "change" && Array.isArray(given) && change.fields.every(allowed(given));
+    return change.kind !== "remove" && Array.isArray(given) && change.fields.every(allowed(given));
   };
   if (grants.some(granted)) return null;
   if (!right?.needs || !rights.permissions.has(right.needs)) return refused;
@@ -365,6 +372,7 @@ export async function staffRights(db: Db, shopId: string, accountId: string): Pr
     role: typeof member.role === "string" ? member.role : undefined,
     salonStaffIds: await ownSalonWorkers(db, shopId, member),
     memberId: typeof member.id === "string" ? member.id : undefined,
+    name: typeof member.name === "string" ? member.name : undefined,
   };
 }
 

@@ -1,0 +1,1 @@
+export { default } from "@/settings/refusals/refused-changes-screen";

@@ -1,0 +1,137 @@
+import { sameContent } from "@/foundation/sync/records";
+import { counterFieldsOf } from "@/server/sync/counters";
+import { changedNonCounterFields } from "@/server/sync/field-merge";
+import { staffRefusal, type StaffChange } from "@/server/sync/rights";
+import { BUSINESS_STAFF_ROLES, ROLE_PERMISSIONS, STAFF_ROLES, type StaffPermission, type StaffRole } from "@/shell/permissions";
+import { usePosStore } from "@/store/index";
+import type { StoreChange } from "@/store/pos-store-api";
+import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
+import { resetPosStore } from "@/store/test-support";
+
+/**
+ * What a screen offers a role, the server's rights table grants: each action runs through the real
+ * store as a role whose catalogue permissions include what the screen checks for it, and every record
+ * the journal reports is put to the server's rights check as the upload would carry it.
+ */
+
+type AnyRecord = Record<string, unknown>;
+type Store = ReturnType<typeof usePosStore.getState>;
+
+type Seeded = { productId: string; freshId: string; debtId: string };
+
+/** A shop as the server holds it: one branch, a product sold once, one no branch has held yet, a customer owing a debt. */
+function seed(): Seeded {
+  resetPosStore();
+  const s = usePosStore.getState();
+  s.updateSettings({ ...s.settings, businessType: "grocery", storeName: "Tạp hoá Minh" });
+  expect(usePosStore.getState().addBranch("Chính").ok).toBe(true);
+  usePosStore.getState().setActiveBranch(usePosStore.getState().branches[0].id);
+  const product = usePosStore.getState().addProduct({ name: "Dầu ăn", costPrice: 40000, salePrice: 50000, stock: 20, baseUnit: "chai", businessType: "grocery" } as never);
+  const fresh = usePosStore.getState().addProduct({ name: "Nước mắm", costPrice: 30000, salePrice: 38000, stock: 10, baseUnit: "chai", businessType: "grocery" } as never);
+  usePosStore.getState().addCustomer({ name: "Chị Lan", phone: "0912000111" });
+  usePosStore.getState().completeOrder([line(product, 1)] as never, "debt", undefined, "Chị Lan", { customerPhone: "0912000111" });
+  return { productId: product.id, freshId: fresh.id, debtId: usePosStore.getState().debts[0].id };
+}
+
+function line(p: { id: string; name: string; salePrice: number }, quantity: number) {
+  return { productId: p.id, name: p.name, quantity, costPrice: 0, salePrice: p.salePrice, unitName: "chai", conversionValue: 1, unitPrice: p.salePrice, subtotal: p.salePrice * quantity, stockDeducted: quantity };
+}
+
+const productOf = (s: Store, id: string) => s.products.find((p) => p.id === id)!;
+
+type ShopType = keyof typeof BUSINESS_STAFF_ROLES;
+/** `except`: the business types whose screens do not offer it (their tab shows another workspace). */
+type Action = { name: string; needs: readonly StaffPermission[]; except?: readonly ShopType[]; run: (s: Store, seeded: Seeded) => void };
+
+// Each action with the permissions its screen checks before offering it.
+const ACTIONS: readonly Action[] = [
+  // The counter: the tab, adding to the cart, checking out.
+  // A product nobody sold or received yet: the sale adds the branch's stock row.
+  {
+    name: "sells for cash",
+    needs: ["pos.view", "order.create", "order.checkout"],
+    run: (s, { freshId }) => void s.completeOrder([line(productOf(s, freshId), 2)] as never, "cash"),
+  },
+  {
+    name: "sells on credit to a new customer",
+    needs: ["pos.view", "order.create", "order.checkout"],
+    run: (s, { productId }) => void s.completeOrder([line(productOf(s, productId), 1)] as never, "debt", undefined, "Anh Bình", { customerPhone: "0933444555" }),
+  },
+  {
+    name: "sends to the kitchen",
+    needs: ["pos.view", "order.create", "order.sendKitchen"],
+    run: (s) => s.sendKitchenTicket({ station: "kitchen", orderId: "draft-takeaway", subtotal: 30000, items: [{ name: "Phở", quantity: 1, price: 30000 }] } as never),
+  },
+  // The debts tab.
+  { name: "takes a debt payment", needs: ["debt.manage"], run: (s, { debtId }) => s.markDebtPaid(debtId) },
+  // The stock editor of the products tab.
+  { name: "receives stock", needs: ["product.manage"], run: (s, { freshId }) => s.stockInProduct(freshId, 5, 30000, "", "cash") },
+  // The counter's sale cancelled from the invoice history gives the stock back.
+  {
+    name: "cancels a sale",
+    needs: ["order.view", "order.checkout"],
+    except: ["garage", "wedding", "passenger_transport"],
+    run: (s) => s.cancelOrder(s.orders[0], "Khách trả hàng"),
+  },
+];
+
+/** The business types whose staff form offers the role (every type for one no type names). */
+const typesOf = (role: StaffRole): ShopType[] => {
+  const types = (Object.keys(BUSINESS_STAFF_ROLES) as ShopType[]).filter((type) => BUSINESS_STAFF_ROLES[type].includes(role));
+  return types.length > 0 ? types : (Object.keys(BUSINESS_STAFF_ROLES) as ShopType[]);
+};
+
+/** The records one action wrote, as the server's rights see them. */
+function changesOf(run: () => void): StaffChange[] {
+  const heard: StoreChange[] = [];
+  const stop = usePosStore.subscribeChanges((change) => heard.push(change));
+  try {
+    run();
+  } finally {
+    stop();
+  }
+  const members = new Set<string>(POS_SYNC_SNAPSHOT_KEYS);
+  const out: StaffChange[] = [];
+  const put = (collection: string, before: unknown, record: AnyRecord) => {
+    if (sameContent(before ?? null, record)) return;
+    if (before === undefined || before === null) out.push({ collection, kind: "create", fields: Object.keys(record), record, before: null });
+    else out.push({ collection, kind: "change", fields: changedNonCounterFields(counterFieldsOf(collection), before as AnyRecord, record), record, before: before as AnyRecord });
+  };
+  for (const change of heard) {
+    for (const { member, change: list } of change.lists) {
+      if (!members.has(member)) continue;
+      for (const entry of list.put) put(member, entry.before, entry.record as AnyRecord);
+      for (const entry of list.removed) out.push({ collection: member, kind: "remove", before: entry.before as AnyRecord });
+    }
+    for (const { member, before, value } of change.values) if (members.has(member)) put(member, before, value as AnyRecord);
+  }
+  return out;
+}
+
+const offered = STAFF_ROLES.flatMap((role: StaffRole) =>
+  ACTIONS.filter(
+    (action) => action.needs.every((key) => ROLE_PERMISSIONS[role].includes(key)) && typesOf(role).some((type) => !action.except?.includes(type)),
+  ).map((action) => [role, action.name, action] as const),
+);
+
+describe("the rights table grants what the screens offer each role", () => {
+  it("offers every action to some role of the catalogue", () => {
+    expect(new Set(offered.map(([, name]) => name))).toEqual(new Set(ACTIONS.map((action) => action.name)));
+  });
+
+  it("covers the first sale of a product in a branch, which adds the branch's stock row", () => {
+    const seeded = seed();
+    const sale = ACTIONS.find((action) => action.name === "sells for cash")!;
+    const changes = changesOf(() => sale.run(usePosStore.getState(), seeded));
+    expect(changes.filter((change) => change.collection === "branchStocks").map((change) => change.kind)).toEqual(["create"]);
+  });
+
+  it.each(offered.filter(([role]) => role !== "owner"))("%s %s", (role, _name, action) => {
+    const seeded = seed();
+    const changes = changesOf(() => action.run(usePosStore.getState(), seeded));
+    expect(changes.length).toBeGreaterThan(0);
+    const rights = { permissions: new Set<string>(ROLE_PERMISSIONS[role]), role };
+    const refused = changes.map((change) => [change.collection, change.kind, staffRefusal(rights, change)]).filter(([, , refusal]) => refusal !== null);
+    expect(refused).toEqual([]);
+  });
+});
