@@ -31,6 +31,7 @@ export { default as PayrollEmployeeScreen } from "@/staff/payroll-app/payroll-em
 export { default as PayrollEnrollScreen } from "@/staff/payroll-app/payroll-enroll-screen";
 export { default as PrinterSettingsScreen } from "@/receipt/printer-settings-screen";
 export { default as ProductsTab } from "@/shell/tabs/products-tab";
+export { default as RefusedChangesScreen } from "@/settings/refusals/refused-changes-screen";
 export { default as ReportsScreen } from "@/reports/reports-screen";
 export { default as SalonConfigScreen } from "@/appointments/salon-config-screen";
 export { default as SellerApplicationScreen } from "@/seller/seller-application-screen";

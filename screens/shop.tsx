@@ -34,6 +34,7 @@ export const PayrollEmployeeScreen = lazyScreen(load, (group) => group.PayrollEm
 export const PayrollEnrollScreen = lazyScreen(load, (group) => group.PayrollEnrollScreen);
 export const PrinterSettingsScreen = lazyScreen(load, (group) => group.PrinterSettingsScreen);
 export const ProductsTab = lazyScreen(load, (group) => group.ProductsTab);
+export const RefusedChangesScreen = lazyScreen(load, (group) => group.RefusedChangesScreen);
 export const ReportsScreen = lazyScreen(load, (group) => group.ReportsScreen);
 export const SalonConfigScreen = lazyScreen(load, (group) => group.SalonConfigScreen);
 export const SellerApplicationScreen = lazyScreen(load, (group) => group.SellerApplicationScreen);
