@@ -95,7 +95,7 @@ describe("docx to pdf", () => {
     const docx = hostileDocx(body());
     expect(docx.length).toBeLessThan(1024 * 1024);
     let hostileAnswered = false;
-    const hostile = post(docx, token).then((res) => {
+    const hostile = Promise.resolve(post(new Uint8Array(docx), token)).then((res) => {
       hostileAnswered = true;
       return res;
     });
