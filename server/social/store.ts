@@ -138,6 +138,11 @@ export async function pageHeldElsewhere(db: Db, shopId: string, channelType: str
   return Boolean(row);
 }
 
+export async function shopHasConnection(db: Db, shopId: string, channelType: string, pageId: string): Promise<boolean> {
+  const row = await db.selectFrom("social_connections").select(["id"]).where("shop_id", "=", shopId).where("channel_type", "=", channelType).where("page_id", "=", pageId).executeTakeFirst();
+  return Boolean(row);
+}
+
 /** Whether the shop already has this Page connected with a token kept. */
 export async function shopHoldsPage(db: Db, shopId: string, channelType: string, pageId: string): Promise<boolean> {
   return (await openPageToken(db, shopId, channelType, pageId)) !== null;
