@@ -178,7 +178,7 @@ describe("the public booking page", () => {
     it("takes no booking while the challenge is switched off, rather than skipping it", async () => {
       const { server, owner } = await setup({ turnstile: true });
       const logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
-      const routes = publicBookingRoutes({ db: server.db, testMode: true, syncEvents: { announce: async () => undefined } as never, uploads: {} as never }, { VELMO_BOOKING_CHALLENGE: "off" });
+      const routes = publicBookingRoutes({ db: server.db, testMode: true, syncEvents: { announce: async () => undefined } as never, uploads: {} as never, uploadQuotaBytes: 0 }, { VELMO_BOOKING_CHALLENGE: "off" });
       const page = await (await routes.request(`/${owner.shopId}/booking`)).text();
       expect(page).not.toContain('name="challenge"');
       await server.db.updateTable("verification_tokens").set({ created_at: new Date(Date.now() - 10_000).toISOString() }).execute();

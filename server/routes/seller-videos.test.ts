@@ -206,7 +206,7 @@ describe("the seller's posted videos", () => {
     // A clip uploaded while approved, posted after the approval was withdrawn.
     await approveSeller();
     const url = (await send(fx.tokens.deviceA, new Blob([MP4]))).body.url!;
-    await fx.db.updateTable("market_sellers").set({ status: "suspended" }).where("shop_id", "=", fx.shopId).execute();
+    await fx.db.updateTable("market_sellers").set({ status: "rejected" }).where("shop_id", "=", fx.shopId).execute();
     expect((await post(fx.tokens.deviceA, { title: "Clip", videoUrl: url })).status).toBe(403);
     expect((await fx.call("GET", VIDEOS, null)).status).toBe(401);
   });

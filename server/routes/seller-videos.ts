@@ -163,7 +163,10 @@ export function sellerVideoRoutes({ db, uploads, uploadQuotaBytes }: AppContext)
       "X-Content-Type-Options": "nosniff",
     };
     const asked = c.req.header("Range");
-    if (!asked) return c.body(size === 0 ? null : uploads.stream(shop, match[0], { start: 0, end: size - 1 }), 200, { ...headers, "Content-Length": String(size) });
+    if (!asked) {
+      if (size === 0) return c.body(null, 200, headers);
+      return c.body(uploads.stream(shop, match[0], { start: 0, end: size - 1 }), 200, { ...headers, "Content-Length": String(size) });
+    }
     const range = rangeOf(asked, size);
     if (!range) return c.body(null, 416, { ...headers, "Content-Range": `bytes */${size}` });
     return c.body(uploads.stream(shop, match[0], range), 206, {
