@@ -115,9 +115,9 @@ describe("the public booking page", () => {
     const fast = await post(server, owner.shopId, { ...GOOD, ...tokens });
     expect(fast.status).toBe(400);
     expect(await fast.text()).toContain(BOOKING_TEXT.tooFast);
-    expect((await withClockMoved(5000, () => post(server, owner.shopId, { ...GOOD, ...tokens }))).status).toBe(200);
+    expect((await withClockMoved(5000, async () => post(server, owner.shopId, { ...GOOD, ...tokens }))).status).toBe(200);
     // The page's token works once.
-    expect((await withClockMoved(6000, () => post(server, owner.shopId, { ...GOOD, time: "16:00", ...tokens }))).status).toBe(400);
+    expect((await withClockMoved(6000, async () => post(server, owner.shopId, { ...GOOD, time: "16:00", ...tokens }))).status).toBe(400);
   });
 
   it("keeps nothing for a view of the page, however many addresses look", async () => {
