@@ -46,7 +46,7 @@ import { zaloRoutes } from "./routes/zalo";
 import { securityHeaders } from "./security-headers";
 import { serveWebApp } from "./static-files";
 import { createSyncEvents } from "./sync/events";
-import { folderUploads } from "./uploads/store";
+import { SHOP_UPLOAD_QUOTA_BYTES, folderUploads } from "./uploads/store";
 
 export type AppOptions = {
   db: Db;
@@ -56,6 +56,8 @@ export type AppOptions = {
   testMode?: boolean;
   /** The folder uploads are kept in (one every instance shares, when there are several); a temporary folder when left out. */
   uploadsDir?: string;
+  /** Bytes each shop may keep in the uploads store (tests set a small one). */
+  uploadQuotaBytes?: number;
   /** Taxpayers the stand-in registry holds besides its own few (tests add theirs). */
   taxpayers?: readonly StandInTaxpayer[];
 };
@@ -66,6 +68,7 @@ export function createApp(options: AppOptions) {
     db,
     testMode: options.testMode ?? false,
     uploads: folderUploads(options.uploadsDir ?? path.join(os.tmpdir(), "velmo-uploads")),
+    uploadQuotaBytes: options.uploadQuotaBytes ?? SHOP_UPLOAD_QUOTA_BYTES,
     syncEvents: createSyncEvents(db),
   };
   const app = new Hono();

@@ -9,6 +9,8 @@ export type AppContext = {
   testMode: boolean;
   /** Uploaded files (photos); served back under /uploads. */
   uploads: UploadStore;
+  /** Bytes a shop may keep in the uploads store. */
+  uploadQuotaBytes: number;
   /** Announces accepted uploads to the shop's open change streams, on every instance. */
   syncEvents: SyncEvents;
 };

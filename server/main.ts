@@ -1,9 +1,9 @@
-import { serve } from "@hono/node-server";
 import path from "node:path";
 import { runCreateAdmin } from "./admin-cli";
 import { createApp } from "./app";
 import { isPostgresUrl, openDatabase, ready } from "./db";
 import { setSecretKeyFolder } from "./einvoice/secret-box";
+import { createHttpServer } from "./http/listen";
 import { scheduleOutboxPruning } from "./outbox";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -29,8 +29,9 @@ async function main() {
   // Connected and migrated before the first request is taken.
   await ready(db);
   const stopOutboxPruning = scheduleOutboxPruning(db);
-  const server = serve({ fetch: app.fetch, port, hostname: process.env.HOST ?? "0.0.0.0" }, (info) => {
-    console.log(`Velmo đang chạy tại http://localhost:${info.port}`);
+  const server = createHttpServer(app.fetch);
+  server.listen(port, process.env.HOST ?? "0.0.0.0", () => {
+    console.log(`Velmo đang chạy tại http://localhost:${port}`);
   });
 
   const shutdown = () => {

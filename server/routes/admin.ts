@@ -23,8 +23,10 @@ import {
   openPageToken,
   updateSocialConversation,
   upsertSocialConnection,
+  pageHeldElsewhere,
 } from "../social/store";
 import { SIGN_IN_FAILURES_PER_IP, SIGN_IN_FAILURES_PER_LOGIN } from "./auth";
+import { PAGE_TAKEN } from "./social-inbox";
 
 /**
  * The operators' console. Every route but the sign-in wants an admin session, known by the kind
@@ -301,6 +303,9 @@ export function adminRoutes({ db }: AppContext, env: Record<string, string | und
     const body = parsed.data;
     const shopId = body.action === "seed-demo" ? body.shopId : body.connection.shopId;
     if (!(await shopExists(db, shopId))) return c.json({ error: TEXT.noShop }, 404);
+    const pageId = body.action === "seed-demo" ? body.pageId : body.connection.pageId;
+    const channelType = body.action === "seed-demo" ? "facebook" : body.connection.channelType;
+    if (await pageHeldElsewhere(db, shopId, channelType, pageId)) return c.json({ error: PAGE_TAKEN }, 409);
     if (body.action === "upsert-connection") {
       const { shopId: _shop, pageAccessToken, ...connection } = body.connection;
       // A blank token keeps the one already sealed for the Page.

@@ -5,7 +5,9 @@ import path from "node:path";
 import { sql } from "kysely";
 import { setSystemSetting } from "../data/system-settings";
 import { registerOwner, rowsOf, testServer } from "../test-support";
-import { SERVER_PROMPT } from "./ocr";
+import { issueToken } from "../auth/tokens";
+import { createAccount } from "../data/accounts";
+import { OCR_READINGS_PER_SHOP, SERVER_PROMPT } from "./ocr";
 
 // A JPEG header is all the reader needs to tell a picture from anything else.
 const KNOWN = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x01]);
@@ -60,5 +62,33 @@ describe("POST /api/mobile/ocr", () => {
   ])("refuses %s", async (_name, image, who, status) => {
     const { owner, read } = await setup();
     expect((await read(image, who ? owner.token : undefined)).status).toBe(status);
+  });
+
+  it("refuses a payroll employee's sign-in, and records nothing", async () => {
+    const { server, owner, read } = await setup();
+    const accountId = await createAccount(server.db, { shopId: owner.shopId, kind: "payroll", login: "0933333333", password: "mat-khau-4" });
+    const res = await read(KNOWN, await issueToken(server.db, { shopId: owner.shopId, accountId, accountKind: "payroll" }));
+    expect(res.status).toBe(403);
+    expect(await rowsOf(server.db, sql`SELECT id FROM outbox WHERE channel = 'ocr'`)).toEqual([]);
+  });
+
+  it("holds each shop to its hourly readings, another shop reading on", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "setTimeout", "setInterval", "queueMicrotask"] });
+    jest.setSystemTime(new Date("2026-03-10T17:30:00Z"));
+    try {
+      const { server, owner, read } = await setup();
+      const other = await registerOwner(server, { phone: "0955555555" });
+      for (let i = 0; i < OCR_READINGS_PER_SHOP.limit; i++) expect((await read(UNKNOWN, owner.token)).status).toBe(200);
+      const limited = await read(UNKNOWN, owner.token);
+      expect(limited).toEqual({ status: 429, body: { error: "Cửa hàng đã đọc quá nhiều giấy tờ trong một giờ. Vui lòng thử lại sau ít phút." } });
+      expect((await read(UNKNOWN, other.token)).status).toBe(200);
+      const rows = await rowsOf(server.db, sql`SELECT id FROM outbox WHERE channel = 'ocr'`);
+      expect(rows).toHaveLength(OCR_READINGS_PER_SHOP.limit + 1);
+      // An hour on, the shop reads again.
+      jest.setSystemTime(new Date("2026-03-10T18:31:00Z"));
+      expect((await read(UNKNOWN, owner.token)).status).toBe(200);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

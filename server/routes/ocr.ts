@@ -8,7 +8,8 @@ import type { Db } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { getSystemSettings } from "../data/system-settings";
 import { writeToOutbox } from "../outbox";
-import { parseJsonBody } from "../request-helpers";
+import { createRateLimiter } from "../rate-limit";
+import { parseJsonBody, requireAccountKind } from "../request-helpers";
 import { sniffImageType } from "./uploads";
 
 /**
@@ -72,10 +73,20 @@ async function readIdentity(db: Db, shopId: string, bytes: Uint8Array, mimeType:
   return { ok: true, answer: await readIdentityFixture(digest) };
 }
 
+// A front desk reads a few cards per guest; this leaves room for a busy day, not for a flood.
+export const OCR_READINGS_PER_SHOP = { limit: 60, windowMs: 60 * 60 * 1000 };
+export const OCR_TOO_MANY = "Cửa hàng đã đọc quá nhiều giấy tờ trong một giờ. Vui lòng thử lại sau ít phút.";
+
 export function ocrRoutes({ db }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
+  const readings = createRateLimiter(db, "ocr-shop", OCR_READINGS_PER_SHOP);
 
-  app.post("/", requireAuth(db), async (c) => {
+  // The shop's owner and staff read guests' cards; a payroll employee's sign-in has no use for it.
+  app.post("/", requireAuth(db), requireAccountKind("owner", "staff"), async (c) => {
+    const { shopId } = c.get("auth");
+    if (await readings.isLimited(shopId)) {
+      return c.json({ error: OCR_TOO_MANY }, 429, { "Retry-After": String(Math.ceil((await readings.retryAfterMs(shopId)) / 1000)) });
+    }
     const parsed = await parseJsonBody(c, body, { maxBytes: MAX_BODY_BYTES + 16 * 1024, tooLarge: "Ảnh quá lớn." });
     if (!parsed.ok) return parsed.response;
     const text = parsed.data.imageBase64.replace(/^data:[^,]*,/, "");
@@ -83,7 +94,8 @@ export function ocrRoutes({ db }: AppContext) {
     const bytes = new Uint8Array(Buffer.from(text, "base64"));
     const type = sniffImageType(bytes);
     if (!type) return c.json({ error: "Tệp gửi lên không phải ảnh." }, 400);
-    const reading = await readIdentity(db, c.get("auth").shopId, bytes, type.contentType);
+    await readings.hit(shopId);
+    const reading = await readIdentity(db, shopId, bytes, type.contentType);
     if (!reading.ok) return c.json({ error: OCR_OFF_TEXT }, 503);
     return c.json({ text: JSON.stringify(reading.answer) });
   });

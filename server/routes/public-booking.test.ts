@@ -27,12 +27,23 @@ async function setup(guards: Record<string, boolean> = {}) {
   return { server, owner };
 }
 
+/** Runs `act` with the clock moved by `shiftMs`. */
+async function withClockMoved<T>(shiftMs: number, act: () => Promise<T>): Promise<T> {
+  const now = Date.now();
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "setTimeout", "setInterval", "clearTimeout", "clearInterval", "queueMicrotask"] });
+  jest.setSystemTime(now + shiftMs);
+  try {
+    return await act();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 /** The page's hidden tokens, aged past the fill time as a person would take. */
 async function openPage(server: Server, shopId: string, agedMs = 10_000): Promise<Record<string, string>> {
-  const page = await (await server.app.request(`/${shopId}/booking`)).text();
+  // The page is opened with the clock set back, so its tokens were issued that long ago.
+  const page = await withClockMoved(-agedMs, async () => (await server.app.request(`/${shopId}/booking`)).text());
   const hidden = (name: string) => new RegExp(`name="${name}" value="([^"]*)"`).exec(page)?.[1] ?? "";
-  const at = new Date(Date.now() - agedMs).toISOString();
-  await server.db.updateTable("verification_tokens").set({ created_at: at }).where("purpose", "in", ["booking-form", "booking-challenge"]).execute();
   return { formToken: hidden("formToken"), challenge: hidden("challenge") };
 }
 
@@ -104,10 +115,32 @@ describe("the public booking page", () => {
     const fast = await post(server, owner.shopId, { ...GOOD, ...tokens });
     expect(fast.status).toBe(400);
     expect(await fast.text()).toContain(BOOKING_TEXT.tooFast);
-    await server.db.updateTable("verification_tokens").set({ created_at: new Date(Date.now() - 5000).toISOString() }).where("purpose", "=", "booking-form").execute();
-    expect((await post(server, owner.shopId, { ...GOOD, ...tokens })).status).toBe(200);
+    expect((await withClockMoved(5000, async () => post(server, owner.shopId, { ...GOOD, ...tokens }))).status).toBe(200);
     // The page's token works once.
-    expect((await post(server, owner.shopId, { ...GOOD, time: "16:00", ...tokens })).status).toBe(400);
+    expect((await withClockMoved(6000, async () => post(server, owner.shopId, { ...GOOD, time: "16:00", ...tokens }))).status).toBe(400);
+  });
+
+  it("keeps nothing for a view of the page, however many addresses look", async () => {
+    const { server, owner } = await setup();
+    for (let i = 0; i < 300; i++) {
+      const res = await server.app.request(`/${owner.shopId}/booking`, { headers: { "x-forwarded-for": `203.0.113.${i % 250}` } });
+      expect(res.status).toBe(200);
+    }
+    expect(await server.db.selectFrom("verification_tokens").select("token_hash").execute()).toEqual([]);
+    // A page's token is still taken once, and marks only that booking.
+    expect((await post(server, owner.shopId, { ...GOOD, ...(await openPage(server, owner.shopId)) })).status).toBe(200);
+    expect(await server.db.selectFrom("verification_tokens").select("purpose").execute()).toEqual([{ purpose: "booking-form-spent" }]);
+  });
+
+  it("refuses a form token made up or signed for another shop", async () => {
+    const { server, owner } = await setup();
+    const other = await registerOwner(server, { phone: "0955555555" });
+    const theirs = await openPage(server, other.shopId);
+    const forged = `${Date.now() - 10_000}.${"A".repeat(24)}.${"0".repeat(64)}`;
+    for (const formToken of [theirs.formToken, forged]) {
+      expect((await post(server, owner.shopId, { ...GOOD, formToken })).status).toBe(400);
+    }
+    expect(await appointmentsOf(server, owner.token)).toHaveLength(1);
   });
 
   it("limits an address to 3 submissions a minute", async () => {
@@ -178,10 +211,9 @@ describe("the public booking page", () => {
     it("takes no booking while the challenge is switched off, rather than skipping it", async () => {
       const { server, owner } = await setup({ turnstile: true });
       const logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
-      const routes = publicBookingRoutes({ db: server.db, testMode: true, syncEvents: { announce: async () => undefined } as never, uploads: {} as never }, { VELMO_BOOKING_CHALLENGE: "off" });
-      const page = await (await routes.request(`/${owner.shopId}/booking`)).text();
+      const routes = publicBookingRoutes({ db: server.db, testMode: true, syncEvents: { announce: async () => undefined } as never, uploads: {} as never, uploadQuotaBytes: 0 }, { VELMO_BOOKING_CHALLENGE: "off" });
+      const page = await withClockMoved(-10_000, async () => (await routes.request(`/${owner.shopId}/booking`)).text());
       expect(page).not.toContain('name="challenge"');
-      await server.db.updateTable("verification_tokens").set({ created_at: new Date(Date.now() - 10_000).toISOString() }).execute();
       const formToken = /name="formToken" value="([^"]*)"/.exec(page)![1];
       const res = await routes.request(`/${owner.shopId}/booking`, { method: "POST", body: new URLSearchParams({ ...GOOD, formToken }) });
       expect(res.status).toBe(503);

@@ -1,6 +1,6 @@
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { bookingAdvanceDays, bookingSlots, normalizeBookingHours } from "@/appointments/booking-hours";
 import { appointmentDuration, appointmentsOverlap, belongsToType, timeToMinutes } from "@/appointments/clash";
 import { PUBLIC_STAFF_ID } from "@/appointments/rights";
@@ -12,6 +12,7 @@ import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { CODE_TTL_MS, checkCode, issueCode, type CodeScope } from "../data/one-time-codes";
 import { findShop } from "../data/accounts";
+import { secretBoxFor } from "../einvoice/secret-box";
 import { shopSettings } from "../einvoice/service";
 import { createRateLimiter, firstLimited, hitAll, type KeyedLimit } from "../rate-limit";
 import { clientIp } from "../request-helpers";
@@ -137,30 +138,41 @@ export function bookingStatus(guards: Guards, appointments: readonly Appointment
   return guards.autoApproveReturning && returning ? "confirmed" : "pending";
 }
 
-// Page tokens and verified phones live in the database, so every instance agrees on them.
-async function issuePageToken(db: Db, purpose: string, shopId: string, now: number, ttlMs = FORM_TTL_MS): Promise<string> {
-  await db.deleteFrom("verification_tokens").where("purpose", "in", ["booking-form", "booking-challenge", "booking-phone"]).where("expires_at", "<=", new Date(now).toISOString()).execute();
-  const token = randomBytes(18).toString("base64url");
+// Page tokens carry their own proof (signed with the server's key, which every instance shares), so a
+// view of the page keeps nothing: a row is written only when a token is spent, to refuse it a second time.
+const PAGE_TOKEN = /^(\d{13})\.([A-Za-z0-9_-]{24})\.([0-9a-f]{64})$/;
+const pageTokenSignature = (db: Db, purpose: string, shopId: string, issuedAt: string, nonce: string) =>
+  secretBoxFor(db).digest(`${purpose}\n${shopId}\n${issuedAt}\n${nonce}`, "booking-page-token");
+
+async function issuePageToken(db: Db, purpose: string, shopId: string, now: number): Promise<string> {
+  const issuedAt = String(now).padStart(13, "0");
+  const nonce = randomBytes(18).toString("base64url");
+  return `${issuedAt}.${nonce}.${pageTokenSignature(db, purpose, shopId, issuedAt, nonce)}`;
+}
+
+async function pageToken(db: Db, purpose: string, shopId: string, token: string, now: number, ttlMs = FORM_TTL_MS) {
+  const match = PAGE_TOKEN.exec(token);
+  if (!match) return undefined;
+  const expected = Buffer.from(pageTokenSignature(db, purpose, shopId, match[1], match[2]), "hex");
+  if (!timingSafeEqual(expected, Buffer.from(match[3], "hex"))) return undefined;
+  const issuedAt = Number(match[1]);
+  if (issuedAt > now + MINUTE || issuedAt + ttlMs <= now) return undefined;
+  const spent = await db.selectFrom("verification_tokens").select("expires_at").where("token_hash", "=", hashOf(`${purpose}\n${token}`)).where("purpose", "=", `${purpose}-spent`).executeTakeFirst();
+  return spent ? undefined : { issuedAt };
+}
+
+/** Marks the token spent until it would have expired anyway; spent marks past that are cleared as new ones come. */
+async function dropPageToken(db: Db, purpose: string, token: string, shopId: string, now = Date.now()): Promise<void> {
+  const match = PAGE_TOKEN.exec(token);
+  if (!match) return;
+  const nowText = new Date(now).toISOString();
+  await db.deleteFrom("verification_tokens").where("purpose", "in", ["booking-form-spent", "booking-challenge-spent", "booking-phone"]).where("expires_at", "<=", nowText).execute();
   await db
     .insertInto("verification_tokens")
-    .values({ token_hash: hashOf(`${purpose}\n${token}`), purpose, target: shopId, shop_id: shopId, expires_at: new Date(now + ttlMs).toISOString(), created_at: new Date(now).toISOString() })
+    .values({ token_hash: hashOf(`${purpose}\n${token}`), purpose: `${purpose}-spent`, target: shopId, shop_id: shopId, expires_at: new Date(Number(match[1]) + FORM_TTL_MS).toISOString(), created_at: nowText })
+    .onConflict((oc) => oc.doNothing())
     .execute();
-  return token;
 }
-
-async function pageToken(db: Db, purpose: string, shopId: string, token: string, now: number) {
-  if (!token || token.length > 100) return undefined;
-  const row = await db
-    .selectFrom("verification_tokens")
-    .select(["created_at", "expires_at"])
-    .where("token_hash", "=", hashOf(`${purpose}\n${token}`))
-    .where("purpose", "=", purpose)
-    .where("shop_id", "=", shopId)
-    .executeTakeFirst();
-  return row && Date.parse(row.expires_at) > now ? { issuedAt: Date.parse(row.created_at) } : undefined;
-}
-
-const dropPageToken = (db: Db, purpose: string, token: string) => db.deleteFrom("verification_tokens").where("token_hash", "=", hashOf(`${purpose}\n${token}`)).execute();
 
 async function phoneVerified(db: Db, shopId: string, phone: string, now: number): Promise<boolean> {
   const row = await db
@@ -385,8 +397,8 @@ export function publicBookingRoutes({ db, syncEvents }: AppContext, env: Record<
       updatedAt: stamp,
     };
     await addPublicRecords(db, syncEvents, { shopId: shop.shopId, holder: HOLDER }, "appointments", [appointment], now);
-    await dropPageToken(db, "booking-form", tokens.form);
-    if (tokens.challenge) await dropPageToken(db, "booking-challenge", tokens.challenge);
+    await dropPageToken(db, "booking-form", tokens.form, shop.shopId);
+    if (tokens.challenge) await dropPageToken(db, "booking-challenge", tokens.challenge, shop.shopId);
     const [y, m, d] = fields.date.split("-");
     return html(
       c,

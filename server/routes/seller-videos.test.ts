@@ -9,6 +9,12 @@ import { MAX_VIDEO_BYTES, SELLER_VIDEO_UPLOAD_PATH, sniffVideoType } from "./sel
 const box = (type: string, brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(type), Buffer.from(brand), Buffer.alloc(12)]);
 const MP4 = box("ftyp", "isom");
 const MOV = box("ftyp", "qt  ");
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const formOf = (file: Blob) => {
+  const form = new FormData();
+  form.append("file", file, "tep");
+  return form;
+};
 const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84]), Buffer.from("webm"), Buffer.alloc(8)]);
 
 let fx: Awaited<ReturnType<typeof syncFixture>>;
@@ -23,6 +29,15 @@ afterEach(async () => {
   fs.rmSync(uploadsDir, { recursive: true, force: true });
 });
 
+/** Makes the fixture's shop an approved seller of the marketplace. */
+async function approveSeller(fixture: typeof fx = fx) {
+  const at = new Date().toISOString();
+  await fixture.db
+    .insertInto("market_sellers")
+    .values({ shop_id: fixture.shopId, slug: "tap-hoa-minh", name: "Tạp hoá Minh", application: "{}", status: "approved", config: JSON.stringify({ enabled: true }), listed: 1, applied_at: at, updated_at: at })
+    .execute();
+}
+
 async function send(token: string | null, file: Blob | string | null, name = "clip.mp4") {
   const form = new FormData();
   if (typeof file === "string") form.append("file", file);
@@ -32,6 +47,8 @@ async function send(token: string | null, file: Blob | string | null, name = "cl
 }
 
 describe("the seller's video upload", () => {
+  beforeEach(() => approveSeller());
+
   it.each([
     ["the owner", "deviceA", MP4, "mp4", "video/mp4"],
     ["a staff member", "staff", MOV, "mov", "video/quicktime"],
@@ -72,6 +89,57 @@ describe("the seller's video upload", () => {
     expect(res.status).toBe(403);
   });
 
+  it("refuses a shop that is not an approved seller, which the console offers no clips", async () => {
+    await fx.db.updateTable("market_sellers").set({ status: "pending" }).where("shop_id", "=", fx.shopId).execute();
+    const res = await send(fx.tokens.deviceA, new Blob([MP4]));
+    expect(res).toEqual({ status: 403, body: { error: "Gian hàng chưa được duyệt bán trên Chợ." } });
+    expect(fs.existsSync(path.join(uploadsDir, fx.shopId))).toBe(false);
+  });
+
+  it("holds the shop to its upload quota, photos and clips together", async () => {
+    const small = await syncFixture({ uploadsDir, uploadQuotaBytes: 40 });
+    try {
+      await approveSeller(small);
+      const clip = () => small.app.request(SELLER_VIDEO_UPLOAD_PATH, { method: "POST", headers: { Authorization: `Bearer ${small.tokens.deviceA}` }, body: formOf(new Blob([MP4])) });
+      const photo = () => small.app.request("/api/mobile/uploads", { method: "POST", headers: { Authorization: `Bearer ${small.tokens.deviceA}` }, body: formOf(new Blob([PNG])) });
+      expect([(await clip()).status, (await photo()).status]).toEqual([200, 200]);
+      const full = await clip();
+      expect(full.status).toBe(413);
+      expect((await full.json()).error).toBe("Dung lượng lưu tệp của cửa hàng đã đầy (tối đa 1 GB).");
+      expect((await photo()).status).toBe(413);
+      expect(fs.readdirSync(path.join(uploadsDir, small.shopId))).toHaveLength(2);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("serves 60 players reading one byte each of a 35 MB clip from the store, memory staying flat", async () => {
+    const name = "0a0a0a0a-0000-4000-8000-000000000000.mp4";
+    fs.mkdirSync(path.join(uploadsDir, fx.shopId), { recursive: true });
+    fs.writeFileSync(path.join(uploadsDir, fx.shopId, name), Buffer.concat([MP4, Buffer.alloc(MAX_VIDEO_BYTES - MP4.length)]));
+    const held = () => {
+      const usage = process.memoryUsage();
+      return usage.arrayBuffers + usage.external;
+    };
+    const before = held();
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, held())), 1);
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 60 }, async () => {
+          const res = await fx.app.request(`/uploads/videos/${fx.shopId}/${name}`, { headers: { Range: "bytes=4-4" } });
+          return [res.status, res.headers.get("content-range"), Buffer.from(await res.arrayBuffer()).toString()];
+        }),
+      );
+      peak = Math.max(peak, held());
+      expect(new Set(replies.map((reply) => JSON.stringify(reply)))).toEqual(new Set([JSON.stringify([206, `bytes 4-4/${MAX_VIDEO_BYTES}`, "f"])]));
+    } finally {
+      clearInterval(sampler);
+    }
+    // Loading the file per reader would hold 60 × 35 MB; streaming holds a chunk per reader.
+    expect(peak - before).toBeLessThan(2 * MAX_VIDEO_BYTES);
+  });
+
   it.each([
     ["a path out of the folder", "/uploads/videos/..%2F..%2Fetc/passwd"],
     ["a name the server never makes", "/uploads/videos/0000aaaa-0000/evil.html"],
@@ -99,11 +167,7 @@ describe("the seller's posted videos", () => {
 
   /** An approved, selling shop with one product listed. */
   async function approvedSeller() {
-    const at = new Date().toISOString();
-    await fx.db
-      .insertInto("market_sellers")
-      .values({ shop_id: fx.shopId, slug: "tap-hoa-minh", name: "Tạp hoá Minh", application: "{}", status: "approved", config: JSON.stringify({ enabled: true }), listed: 1, applied_at: at, updated_at: at })
-      .execute();
+    await approveSeller();
     const { body } = await fx.pull(fx.tokens.deviceA);
     await fx.changes(fx.tokens.deviceA, body.dataSyncedAt, { products: { put: [{ record: { id: "p-mi", name: "Mì Hảo Hảo", category: "Tạp hoá", salePrice: 5000, stock: 10 }, base: null }] } });
   }
@@ -139,7 +203,10 @@ describe("the seller's posted videos", () => {
   });
 
   it("refuses a shop that is not an approved seller, and a request without a session", async () => {
+    // A clip uploaded while approved, posted after the approval was withdrawn.
+    await approveSeller();
     const url = (await send(fx.tokens.deviceA, new Blob([MP4]))).body.url!;
+    await fx.db.updateTable("market_sellers").set({ status: "rejected" }).where("shop_id", "=", fx.shopId).execute();
     expect((await post(fx.tokens.deviceA, { title: "Clip", videoUrl: url })).status).toBe(403);
     expect((await fx.call("GET", VIDEOS, null)).status).toBe(401);
   });

@@ -4,7 +4,7 @@ import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
-import type { UploadStore } from "../uploads/store";
+import { UPLOAD_QUOTA_FULL, type UploadStore } from "../uploads/store";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
 
@@ -105,7 +105,7 @@ export async function postShopVideo(db: Db, uploads: UploadStore, shopId: string
 }
 
 /** The marketplace seller's product videos: uploaded and posted by the shop's owner or staff, served back by name. */
-export function sellerVideoRoutes({ db, uploads }: AppContext) {
+export function sellerVideoRoutes({ db, uploads, uploadQuotaBytes }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
   const tooLarge = { error: "Video quá lớn (tối đa 35MB)." };
 
@@ -126,6 +126,9 @@ export function sellerVideoRoutes({ db, uploads }: AppContext) {
     async (c) => {
       const { shopId, accountKind } = c.get("auth");
       if (accountKind !== "owner" && accountKind !== "staff") return c.json({ error: "Tài khoản này không tải video sản phẩm được." }, 403);
+      // Clips are for the marketplace's sellers, as the console offers them.
+      const seller = await db.selectFrom("market_sellers").select("status").where("shop_id", "=", shopId).executeTakeFirst();
+      if (seller?.status !== "approved") return c.json({ error: "Gian hàng chưa được duyệt bán trên Chợ." }, 403);
       let file: unknown;
       try {
         file = (await c.req.parseBody())["file"];
@@ -138,6 +141,7 @@ export function sellerVideoRoutes({ db, uploads }: AppContext) {
       const type = sniffVideoType(bytes);
       if (!type) return c.json({ error: "Chỉ nhận video MP4, MOV hoặc WebM." }, 415);
       if (!SEGMENT.test(shopId)) return c.json({ error: "Lỗi máy chủ" }, 500);
+      if ((await uploads.shopBytes(shopId)) + bytes.length > uploadQuotaBytes) return c.json({ error: UPLOAD_QUOTA_FULL }, 413);
       const name = `${randomUUID()}.${type.ext}`;
       await uploads.put(shopId, name, bytes);
       return c.json({ url: `/uploads/videos/${shopId}/${name}` });
@@ -149,8 +153,9 @@ export function sellerVideoRoutes({ db, uploads }: AppContext) {
     const shop = c.req.param("shop");
     const match = FILE_NAME.exec(c.req.param("file"));
     if (!SEGMENT.test(shop) || !match) return c.json({ error: "Không tìm thấy" }, 404);
-    const bytes = await uploads.get(shop, match[0]);
-    if (!bytes) return c.json({ error: "Không tìm thấy" }, 404);
+    // Read from the store as it is sent: many players seeking in one clip hold a chunk each, not the file.
+    const size = await uploads.size(shop, match[0]);
+    if (size === null) return c.json({ error: "Không tìm thấy" }, 404);
     const headers = {
       "Content-Type": VIDEO_TYPES[match[1] as VideoType["ext"]].contentType,
       "Accept-Ranges": "bytes",
@@ -158,12 +163,16 @@ export function sellerVideoRoutes({ db, uploads }: AppContext) {
       "X-Content-Type-Options": "nosniff",
     };
     const asked = c.req.header("Range");
-    if (!asked) return c.body(new Uint8Array(bytes), 200, headers);
-    const range = rangeOf(asked, bytes.length);
-    if (!range) return c.body(null, 416, { ...headers, "Content-Range": `bytes */${bytes.length}` });
-    return c.body(new Uint8Array(bytes.subarray(range.start, range.end + 1)), 206, {
+    if (!asked) {
+      if (size === 0) return c.body(null, 200, headers);
+      return c.body(uploads.stream(shop, match[0], { start: 0, end: size - 1 }), 200, { ...headers, "Content-Length": String(size) });
+    }
+    const range = rangeOf(asked, size);
+    if (!range) return c.body(null, 416, { ...headers, "Content-Range": `bytes */${size}` });
+    return c.body(uploads.stream(shop, match[0], range), 206, {
       ...headers,
-      "Content-Range": `bytes ${range.start}-${range.end}/${bytes.length}`,
+      "Content-Length": String(range.end - range.start + 1),
+      "Content-Range": `bytes ${range.start}-${range.end}/${size}`,
     });
   });
 

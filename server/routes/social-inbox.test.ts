@@ -129,4 +129,75 @@ describe("social inbox", () => {
     const inbox = await server.json("GET", "/api/mobile/social-inbox", undefined, owner.token);
     expect(inbox.body.conversations).toEqual([expect.objectContaining({ externalThreadId: "messenger:psid-1234", unreadCount: 1, lastMessage: "Giá bao nhiêu?" })]);
   });
+
+  describe("a Page belongs to one shop", () => {
+    const secret = "app-secret";
+    function setup() {
+      const server = testServer();
+      const app = createApp({ db: server.db, testMode: true });
+      app.route("/hook", socialInboxRoutes({ db: server.db } as never, { VELMO_FACEBOOK_APP_SECRET: secret }));
+      return { server, app };
+    }
+    const upsert = (server: Server, token: string, connection: Record<string, unknown>) =>
+      server.json("POST", "/api/mobile/social-inbox", { action: "upsert-connection", connection: { channelType: "facebook", pageName: "Trang", ...connection } }, token);
+
+    it("refuses shop B's claim on shop A's Page, with or without a token, and the Page's messages reach shop A alone", async () => {
+      // Given shop A connected its Page through the consent page, which hands the Page's token to the server
+      const { server, app } = setup();
+      const a = await registerOwner(server);
+      const b = await registerOwner(server, { phone: "0955555555" });
+      const { ticket } = (await server.json("POST", "/api/mobile/social-inbox/oauth/start-ticket", undefined, a.token)).body;
+      await server.app.request("/api/mobile/social-inbox/oauth/approve", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ ticket, pageName: "Shop A" }).toString(),
+      });
+      const pageId = (await server.json("GET", "/api/mobile/social-inbox", undefined, a.token)).body.connections[0].pageId as string;
+
+      // When shop B registers the same Page id, bare or with a made-up token
+      const bare = await upsert(server, b.token, { pageId });
+      const forged = await upsert(server, b.token, { pageId, pageAccessToken: "page-AAAAAAAAAAAAAAAAAAAAAAAA." + "0".repeat(64) });
+      // Then both are refused as a Page of another shop
+      expect([bare.status, forged.status]).toEqual([409, 409]);
+      expect(bare.body.error).toBe("Trang này đã được kết nối với một cửa hàng khác.");
+      expect((await server.json("GET", "/api/mobile/social-inbox", undefined, b.token)).body.connections).toEqual([]);
+
+      // And a signed message to the Page opens a thread in shop A only
+      const body = JSON.stringify({ object: "page", entry: [{ id: pageId, messaging: [{ sender: { id: "psid-1234" }, message: { text: "Còn hàng không?" } }] }] });
+      const signature = `sha256=${createHmac("sha256", secret).update(body).digest("hex")}`;
+      expect((await app.request("/hook/webhook/facebook", { method: "POST", headers: { "Content-Type": "application/json", "X-Hub-Signature-256": signature }, body })).status).toBe(200);
+      expect((await server.json("GET", "/api/mobile/social-inbox", undefined, a.token)).body.conversations).toHaveLength(1);
+      expect((await server.json("GET", "/api/mobile/social-inbox", undefined, b.token)).body.conversations).toEqual([]);
+    });
+
+    it.each([
+      ["no token", undefined],
+      ["a token of no Page", "EAAB-bat-ky"],
+    ])("refuses a new Page id with %s", async (_label, pageAccessToken) => {
+      const { server } = setup();
+      const owner = await registerOwner(server);
+      const res = await upsert(server, owner.token, { pageId: "123456789", ...(pageAccessToken ? { pageAccessToken } : {}) });
+      expect(res.status).toBe(403);
+      expect(res.body.error).toBe("Mã truy cập không phải của Trang này. Hãy kết nối lại Trang bằng nút Kết nối Facebook.");
+      expect((await server.json("GET", "/api/mobile/social-inbox", undefined, owner.token)).body.connections).toEqual([]);
+    });
+
+    it("lets the shop holding a Page rename it without sending the token again", async () => {
+      const { server } = setup();
+      const owner = await registerOwner(server);
+      await seedConversation(server, owner.shopId, "page-1");
+      const res = await upsert(server, owner.token, { pageId: "page-1", pageName: "Trang Minh mới" });
+      expect(res.status).toBe(200);
+      expect(res.body.connections).toEqual([expect.objectContaining({ pageId: "page-1", pageName: "Trang Minh mới" })]);
+    });
+
+    it("refuses another shop's Zalo account id", async () => {
+      const { server } = setup();
+      const a = await registerOwner(server);
+      const b = await registerOwner(server, { phone: "0955555555" });
+      const { account } = (await server.json("POST", "/api/mobile/social-inbox/zalo-personal-connector", { action: "create-account" }, a.token)).body;
+      const res = await upsert(server, b.token, { channelType: "zalo_personal", pageId: account.id, pageName: "Zalo" });
+      expect(res.status).toBe(409);
+    });
+  });
 });

@@ -7,6 +7,7 @@ import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { parseJsonBody, readBodyText, requireAccountKind } from "../request-helpers";
 import { adapterFor } from "../social/adapters";
+import { issuePageToken, pageTokenIsFor } from "../social/page-service";
 import {
   addSocialMessage,
   createSocialConversation,
@@ -18,7 +19,10 @@ import {
   listSocialConversations,
   noteWebhook,
   openPageToken,
+  pageHeldElsewhere,
   readSocialTicket,
+  shopHasConnection,
+  shopHoldsPage,
   updateSocialConversation,
   upsertSocialConnection,
 } from "../social/store";
@@ -35,6 +39,9 @@ export const FACEBOOK_APP_SECRET_ENV = "VELMO_FACEBOOK_APP_SECRET";
 export const FACEBOOK_VERIFY_TOKEN_ENV = "VELMO_FACEBOOK_VERIFY_TOKEN";
 
 const NOT_FOUND = "Không tìm thấy hội thoại";
+export const PAGE_TAKEN = "Trang này đã được kết nối với một cửa hàng khác.";
+export const PAGE_TOKEN_WRONG = "Mã truy cập không phải của Trang này. Hãy kết nối lại Trang bằng nút Kết nối Facebook.";
+const ZALO_UNKNOWN = "Không tìm thấy tài khoản Zalo này. Hãy tạo kết nối Zalo cá nhân lại.";
 const TICKET_GONE = "Liên kết kết nối đã hết hạn hoặc đã dùng. Hãy bấm Kết nối Facebook lại trong ứng dụng.";
 
 const patchBody = z.discriminatedUnion("action", [
@@ -95,6 +102,13 @@ export function socialInboxRoutes({ db }: AppContext, env: Record<string, string
     if (!parsed.ok) return parsed.response;
     const { shopId } = c.get("auth");
     const { pageAccessToken, ...connection } = parsed.data.connection;
+    // A Page (or Zalo account) belongs to one shop; a Facebook Page is claimed only with the token the
+    // Page service issued for it, or kept by the shop that already holds it.
+    if (await pageHeldElsewhere(db, shopId, connection.channelType, connection.pageId)) return c.json({ error: PAGE_TAKEN }, 409);
+    if (connection.channelType === "facebook") {
+      const proven = pageAccessToken ? pageTokenIsFor(db, pageAccessToken, connection.pageId) : await shopHoldsPage(db, shopId, "facebook", connection.pageId);
+      if (!proven) return c.json({ error: PAGE_TOKEN_WRONG }, 403);
+    } else if (!(await shopHasConnection(db, shopId, "zalo_personal", connection.pageId))) return c.json({ error: ZALO_UNKNOWN }, 404);
     await upsertSocialConnection(db, shopId, { ...connection, accessToken: pageAccessToken });
     return c.json(await inbox(shopId));
   });
@@ -164,13 +178,14 @@ export function socialInboxRoutes({ db }: AppContext, env: Record<string, string
     if (!shopId) return c.body(publicPage("Kết nối Facebook", `<p class="error">${escapeHtml(TICKET_GONE)}</p>`), 410, PUBLIC_PAGE_HEADERS);
     const pageName = fieldText(form.get("pageName")).slice(0, 200) || "Trang bán hàng";
     const pageId = `${Date.now()}${randomBytes(3).readUIntBE(0, 3)}`;
+    if (await pageHeldElsewhere(db, shopId, "facebook", pageId)) return c.body(publicPage("Kết nối Facebook", `<p class="error">${escapeHtml(PAGE_TAKEN)}</p>`), 409, PUBLIC_PAGE_HEADERS);
     await upsertSocialConnection(db, shopId, {
       channelType: "facebook",
       pageId,
       pageName,
       status: "connected",
       webhookConfigured: true,
-      accessToken: `page-${randomBytes(24).toString("base64url")}`,
+      accessToken: issuePageToken(db, pageId),
     });
     const done = `<p>Đã kết nối Trang <b>${escapeHtml(pageName)}</b>. Quay lại Velmo và bấm làm mới để thấy Trang.</p>`;
     return c.body(publicPage("Đã kết nối Facebook", done), 200, PUBLIC_PAGE_HEADERS);
@@ -182,6 +197,17 @@ export function socialInboxRoutes({ db }: AppContext, env: Record<string, string
     if (!expected || c.req.query("hub.mode") !== "subscribe" || c.req.query("hub.verify_token") !== expected) return c.json({ error: "Forbidden" }, 403);
     return c.text(c.req.query("hub.challenge") ?? "");
   });
+
+  // The shop the Page belongs to. Only one shop can connect a Page now; where older data has it twice,
+  // the connection whose token the Page service issued wins, else the first one made.
+  const pageOwners = async (pageId: string) => {
+    const connections = await findConnectionsByPage(db, "facebook", pageId);
+    if (connections.length <= 1) return connections;
+    for (const connection of connections) {
+      if (pageTokenIsFor(db, await openPageToken(db, connection.shopId, "facebook", pageId), pageId)) return [connection];
+    }
+    return connections.slice(0, 1);
+  };
 
   app.post("/webhook/facebook", async (c) => {
     const secret = env[FACEBOOK_APP_SECRET_ENV];
@@ -196,7 +222,7 @@ export function socialInboxRoutes({ db }: AppContext, env: Record<string, string
       return c.json({ error: "Dữ liệu gửi lên không hợp lệ" }, 400);
     }
     for (const entry of payload.entry) {
-      for (const connection of await findConnectionsByPage(db, "facebook", entry.id)) {
+      for (const connection of await pageOwners(entry.id)) {
         await noteWebhook(db, connection.id);
         for (const event of entry.messaging ?? []) {
           if (!event.message?.text) continue;

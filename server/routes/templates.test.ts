@@ -1,4 +1,4 @@
-import { unzipSync, strFromU8 } from "fflate";
+import { unzipSync, strFromU8, strToU8, zipSync } from "fflate";
 import { XMLValidator } from "fast-xml-parser";
 import { registerOwner, testServer } from "../test-support";
 import { syntheticCnkdDocx } from "./template-forms";
@@ -78,5 +78,33 @@ describe("docx to pdf", () => {
       body: new Uint8Array(6 * 1024 * 1024),
     });
     expect(huge.status).toBe(413);
+  });
+  /** The shop's own form with its body replaced, zipped as tightly as an attacker would. */
+  function hostileDocx(body: string): Uint8Array {
+    const entries = unzipSync(new Uint8Array(syntheticCnkdDocx()));
+    const xml = strFromU8(entries["word/document.xml"]!);
+    const start = xml.indexOf("<w:body>") + "<w:body>".length;
+    return zipSync({ ...entries, "word/document.xml": strToU8(xml.slice(0, start) + body + xml.slice(xml.indexOf("</w:body>"))) }, { level: 9 });
+  }
+
+  it.each([
+    ["unpacks to 150 MB of text", "0907654322", () => `<w:p><w:r><w:t>${"a".repeat(150 * 1024 * 1024)}</w:t></w:r></w:p>`, "Tệp DOCX khi giải nén quá lớn (tối đa 40 MB), không tạo được PDF."],
+    ["holds 400,000 paragraphs", "0907654323", () => "<w:p><w:r><w:t>x</w:t></w:r></w:p>".repeat(400_000), "Tệp DOCX có quá nhiều đoạn và phần tử, không tạo được PDF."],
+  ])("refuses a small document that %s, while other requests are answered meanwhile", async (_label, phone, body, message) => {
+    const { token } = await registerOwner(server, { phone });
+    const docx = hostileDocx(body());
+    expect(docx.length).toBeLessThan(1024 * 1024);
+    let hostileAnswered = false;
+    const hostile = Promise.resolve(post(new Uint8Array(docx), token)).then((res) => {
+      hostileAnswered = true;
+      return res;
+    });
+    // The conversion runs off the request loop: a health check sent after it is answered while it is still out.
+    const health = await server.app.request("/api/health");
+    expect(health.status).toBe(200);
+    expect(hostileAnswered).toBe(false);
+    const refused = await hostile;
+    expect(refused.status).toBe(413);
+    expect((await refused.json()).message).toBe(message);
   });
 });

@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { issueToken } from "../auth/tokens";
+import { createAccount } from "../data/accounts";
 import { syncFixture } from "../sync/testing";
 import { MAX_UPLOAD_BYTES, sniffImageType } from "./uploads";
 
@@ -43,6 +45,13 @@ describe("photo upload", () => {
     expect(file.headers.get("content-type")).toBe("image/jpeg");
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(JPEG);
     expect(fs.readdirSync(path.join(uploadsDir, fx.shopId))).toHaveLength(1);
+  });
+
+  it("refuses a payroll employee's session, which keeps no photos in the shop's folder", async () => {
+    const accountId = await createAccount(fx.db, { shopId: fx.shopId, kind: "payroll", login: "0933333333", password: "mat-khau-4" });
+    const res = await send(await issueToken(fx.db, { shopId: fx.shopId, accountId, accountKind: "payroll" }), new Blob([JPEG]));
+    expect(res.status).toBe(403);
+    expect(fs.existsSync(path.join(uploadsDir, fx.shopId))).toBe(false);
   });
 
   it("goes by the file's bytes, not by the type the client declared", async () => {

@@ -3,7 +3,8 @@ import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
-import { INVALID_INPUT } from "../request-helpers";
+import { INVALID_INPUT, requireAccountKind } from "../request-helpers";
+import { UPLOAD_QUOTA_FULL } from "../uploads/store";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -35,13 +36,15 @@ const FILE_NAME = /^([0-9a-f-]{36})\.(jpg|png|webp|gif)$/;
 const PRIVATE_FILE_NAME = /^private-([0-9a-f-]{36})\.(jpg|png|webp|gif)$/;
 export const PRIVATE_UPLOADS_PATH = "/api/mobile/uploads/private";
 
-export function uploadsRoutes({ db, uploads }: AppContext) {
+export function uploadsRoutes({ db, uploads, uploadQuotaBytes }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
   const tooLarge = { error: "Ảnh quá lớn (tối đa 10 MB)." };
 
   app.post(
     "/api/mobile/uploads",
     requireAuth(db),
+    // The shop's own people; a payroll employee's sign-in keeps no photos in the shop's folder.
+    requireAccountKind("owner", "staff"),
     // Room for the multipart framing around the largest allowed file.
     bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => c.json(tooLarge, 413) }),
     async (c) => {
@@ -62,6 +65,7 @@ export function uploadsRoutes({ db, uploads }: AppContext) {
 
       const { shopId } = c.get("auth");
       if (!SEGMENT.test(shopId)) return c.json({ error: "Lỗi máy chủ" }, 500);
+      if ((await uploads.shopBytes(shopId)) + bytes.length > uploadQuotaBytes) return c.json({ error: UPLOAD_QUOTA_FULL }, 413);
       if (folder === "private") {
         const name = `private-${randomUUID()}.${type.ext}`;
         await uploads.put(shopId, name, bytes);

@@ -114,9 +114,38 @@ export async function openPageToken(db: Db, shopId: string, channelType: string,
 }
 
 /** The connection a webhook names by its Page id, of any shop (the signature already proved the sender). */
-export async function findConnectionsByPage(db: Db, channelType: string, pageId: string): Promise<{ id: string; shopId: string; pageName: string }[]> {
-  const rows = await db.selectFrom("social_connections").select(["id", "shop_id", "page_name"]).where("channel_type", "=", channelType).where("page_id", "=", pageId).execute();
-  return rows.map((row) => ({ id: row.id, shopId: row.shop_id, pageName: row.page_name }));
+export async function findConnectionsByPage(db: Db, channelType: string, pageId: string): Promise<{ id: string; shopId: string; pageName: string; createdAt: string }[]> {
+  const rows = await db
+    .selectFrom("social_connections")
+    .select(["id", "shop_id", "page_name", "created_at"])
+    .where("channel_type", "=", channelType)
+    .where("page_id", "=", pageId)
+    .orderBy("created_at")
+    .orderBy("id")
+    .execute();
+  return rows.map((row) => ({ id: row.id, shopId: row.shop_id, pageName: row.page_name, createdAt: row.created_at }));
+}
+
+/** The shop that already holds the Page (or Zalo account), when it is another one than `shopId`. */
+export async function pageHeldElsewhere(db: Db, shopId: string, channelType: string, pageId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("social_connections")
+    .select(["id"])
+    .where("channel_type", "=", channelType)
+    .where("page_id", "=", pageId)
+    .where("shop_id", "<>", shopId)
+    .executeTakeFirst();
+  return Boolean(row);
+}
+
+export async function shopHasConnection(db: Db, shopId: string, channelType: string, pageId: string): Promise<boolean> {
+  const row = await db.selectFrom("social_connections").select(["id"]).where("shop_id", "=", shopId).where("channel_type", "=", channelType).where("page_id", "=", pageId).executeTakeFirst();
+  return Boolean(row);
+}
+
+/** Whether the shop already has this Page connected with a token kept. */
+export async function shopHoldsPage(db: Db, shopId: string, channelType: string, pageId: string): Promise<boolean> {
+  return (await openPageToken(db, shopId, channelType, pageId)) !== null;
 }
 
 export async function noteWebhook(db: Db, connectionId: string): Promise<void> {

@@ -3,8 +3,8 @@ import { createAccount, createShop } from "../data/accounts";
 import { testServer } from "../test-support";
 
 /** A shop with an owner signed in on two devices, a staff member, and a second shop. */
-export async function syncFixture(options: { uploadsDir?: string } = {}) {
-  const { db, app, json } = testServer({ testMode: true, uploadsDir: options.uploadsDir });
+export async function syncFixture(options: { uploadsDir?: string; uploadQuotaBytes?: number } = {}) {
+  const { db, app, json } = testServer({ testMode: true, uploadsDir: options.uploadsDir, uploadQuotaBytes: options.uploadQuotaBytes });
   const shopId = await createShop(db, { name: "Tạp hoá Minh" });
   const ownerId = await createAccount(db, { shopId, kind: "owner", login: "0901234567", password: "mat-khau-1" });
   const staffId = await createAccount(db, { shopId, kind: "staff", login: "0907654321", password: "mat-khau-2", role: "cashier" });

@@ -1,0 +1,65 @@
+import type { Server } from "node:http";
+import { connect, type AddressInfo } from "node:net";
+import { registerOwner, testServer } from "../test-support";
+import { createHttpServer } from "./listen";
+
+/**
+ * Sends a POST of `size` bytes over a bare socket a megabyte at a time with pauses, as a phone's upload over
+ * the network does, and answers what came back and whether the connection broke before the body was out.
+ */
+function postLarge(port: number, path: string, size: number, headers: Record<string, string>) {
+  return new Promise<{ status: number; text: string; writeError: string | null }>((resolve) => {
+    const socket = connect(port, "127.0.0.1");
+    const received: Buffer[] = [];
+    let writeError: string | null = null;
+    let sent = 0;
+    const head = [`POST ${path} HTTP/1.1`, "Host: 127.0.0.1", `Content-Length: ${size}`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`), "", ""].join("\r\n");
+    const chunk = Buffer.alloc(1024 * 1024);
+    const finish = () => {
+      const text = Buffer.concat(received).toString("utf8");
+      const [top = "", body = ""] = text.split("\r\n\r\n");
+      resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(top)?.[1] ?? 0), text: body, writeError });
+      socket.destroy();
+    };
+    socket.on("data", (data: Buffer) => received.push(data));
+    socket.on("error", (error) => {
+      writeError = error.message;
+      finish();
+    });
+    socket.on("close", () => finish());
+    const pump = () => {
+      while (sent < size) {
+        sent += chunk.length;
+        const flushed = socket.write(chunk);
+        if (sent % (8 * chunk.length) === 0 || !flushed) return void (flushed ? setTimeout(pump, 60) : socket.once("drain", pump));
+      }
+      // The whole body is out: a short wait for the reply, then the socket is closed from this side.
+      setTimeout(finish, 200);
+    };
+    socket.write(head, pump);
+  });
+}
+
+describe("the HTTP listener", () => {
+  const server = testServer();
+  let http: Server;
+  let port: number;
+  beforeAll(async () => {
+    http = createHttpServer(server.app.fetch);
+    await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
+    port = (http.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    http.closeAllConnections();
+    await new Promise((resolve) => http.close(resolve));
+  });
+
+  it("answers a 100 MB body over a route's cap with 413 and its message, the client's write left to finish", async () => {
+    const { token } = await registerOwner(server);
+    const reply = await postLarge(port, "/api/public/docx-to-pdf", 100 * 1024 * 1024, { Authorization: `Bearer ${token}` });
+    expect(reply).toEqual({ status: 413, text: JSON.stringify({ message: "Tệp DOCX quá lớn (tối đa 5 MB)." }), writeError: null });
+    // The connection was kept usable: a further request is answered.
+    const health = await fetch(`http://127.0.0.1:${port}/api/health`);
+    expect(health.status).toBe(200);
+  });
+});
