@@ -64,7 +64,7 @@ it(
 
     // And goes back to the counter, and the clock reaches 09:00 in Vietnam
     await page.goto(`${server.url}/`);
-    await page.getByTestId("adaptive-tab-bar").waitFor();
+    await page.getByText("Mì Hảo Hảo").first().waitFor();
     // Read in the page as written: the test's own transform must not reach the browser.
     const shown = () =>
       page.evaluate<{ title: string; body: string; data: unknown }[]>(
@@ -74,7 +74,7 @@ it(
     expect(await shown()).toEqual([]);
     await page.clock.fastForward("45:00");
 
-    // Then the browser shows the stock reminder, naming the noodles, with the data that opens the counter
+    // Then the browser shows the stock reminder, counting the noodles, with the data that opens the counter
     // The worker shows it a moment after the page's check; ask again until it is there.
     let list = await shown();
     for (let tries = 0; list.length === 0 && tries < 80; tries += 1) {
@@ -84,7 +84,7 @@ it(
     expect(list).toHaveLength(1);
     const [notification] = list;
     expect(notification.title).toBe("Nhắc kho buổi sáng \u2600\uFE0F");
-    expect(notification.body).toContain("Mì Hảo Hảo");
+    expect(notification.body).toBe("1 mặt hàng sắp hết hàng. Mở Velmo để nhập/xử lý.");
     expect(notification.data).toEqual({ kind: "pos-notifications" });
     expect(errors).toEqual([]);
   },
