@@ -19,3 +19,4 @@ jest.mock("expo-video", () => ({
   useVideoPlayer: () => ({ play() {}, pause() {}, addListener: () => ({ remove() {} }) }),
   VideoView: () => null,
 }));
+jest.mock("react-native-webview", () => ({ WebView: () => null }));
