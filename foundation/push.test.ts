@@ -2,12 +2,14 @@ import { setToken } from "@/foundation/market-client";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { type AuthSession, resetCachedShopIdForTests, saveSession } from "@/foundation/session";
 import { getServerUrl } from "@/foundation/server-url";
-import { fakePush, resetFakePush } from "@/platform/push/fake";
+import { changeFakePushToken, fakePush, resetFakePush } from "@/platform/push/fake";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemorySecureStore, secureStore } from "@/platform/secure-store/memory";
 
 import {
+  askNotificationPermission,
   DAILY_INVENTORY_REMINDER_ID,
+  keepPushTokenCurrent,
   PUSH_TOKEN_KEY,
   registerForPushNotifications,
   resetPushTokenCacheForTests,
@@ -202,6 +204,23 @@ describe("scheduleDailyInventoryReminder", () => {
     expect(fakePush.scheduled.size).toBe(0);
   });
 
+  // The device schedules by its own clock: 09:00 in Vietnam is 02:00 on a phone set to UTC.
+  it.each<[string, number, { hour: number; minute: number }]>([
+    ["Vietnam", -420, { hour: 9, minute: 0 }],
+    ["UTC", 0, { hour: 2, minute: 0 }],
+    ["Paris in summer", -120, { hour: 4, minute: 0 }],
+    ["New York in winter", 300, { hour: 21, minute: 0 }],
+    ["India", -330, { hour: 7, minute: 30 }],
+  ])("fires at 09:00 Vietnam time on a device set to %s", async (_zone, offset, expected) => {
+    const spy = jest.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(offset);
+    try {
+      await scheduleDailyInventoryReminder({ ...reminder, hour: 9, minute: 0 });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(fakePush.scheduled.get(DAILY_INVENTORY_REMINDER_ID)).toMatchObject(expected);
+  });
+
   it("schedules nothing without permission and does not ask for it", async () => {
     fakePush.permission = "undetermined";
     await scheduleDailyInventoryReminder(reminder);
@@ -213,6 +232,46 @@ describe("scheduleDailyInventoryReminder", () => {
     fakePush.fail.cancelScheduled = new Error("x");
     fakePush.fail.scheduleDaily = new Error("y");
     await expect(scheduleDailyInventoryReminder(reminder)).resolves.toBeUndefined();
+  });
+});
+
+describe("permission for reminders", () => {
+  it.each<[string, "granted" | "denied" | "undetermined", boolean, "granted" | "denied", number]>([
+    ["asks once when never asked, and the user allows", "undetermined", true, "granted", 1],
+    ["asks once when never asked, and the user refuses", "undetermined", false, "denied", 1],
+    ["does not ask again once refused", "denied", true, "denied", 0],
+    ["does not ask when already allowed", "granted", true, "granted", 0],
+  ])("%s", async (_case, before, grant, after, asked) => {
+    fakePush.permission = before;
+    fakePush.grantOnRequest = grant;
+    expect(await askNotificationPermission()).toBe(after);
+    expect(fakePush.permissionRequests).toBe(asked);
+  });
+});
+
+describe("keepPushTokenCurrent", () => {
+  it("withdraws the old token and registers the new one when the push service changes it", async () => {
+    await saveSession(owner);
+    fakePush.nextToken = "ExponentPushToken[old]";
+    await registerForPushNotifications();
+    fetchMock.mockClear();
+    const stop = keepPushTokenCurrent();
+    changeFakePushToken("ExponentPushToken[new]");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const requests = sent().map((request) => `${request.method} ${request.path} ${(request.body as { token: string }).token}`);
+    expect(requests).toEqual(
+      expect.arrayContaining([
+        "DELETE /api/mobile/push-token ExponentPushToken[old]",
+        "POST /api/mobile/push-token ExponentPushToken[new]",
+        "DELETE /api/public/marketplace/push-token ExponentPushToken[old]",
+        "POST /api/public/marketplace/push-token ExponentPushToken[new]",
+      ]),
+    );
+    expect(await secureStore.getItem(PUSH_TOKEN_KEY)).toBe("ExponentPushToken[new]");
+    stop();
+    expect(fakePush.tokenListeners.size).toBe(0);
   });
 });
 

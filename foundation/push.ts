@@ -2,6 +2,7 @@ import { ensureDeviceId } from "@/foundation/device-id";
 import { apiFetch } from "@/foundation/market-client";
 import { getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
 import { jsonHeaders } from "@/foundation/server/request";
+import { deviceTimeOfVietnamTime } from "@/foundation/reminder-time";
 import { getServerUrl } from "@/foundation/server-url";
 import { pushService } from "@/platform/push";
 import type { LocalNotification, NotificationChannel, NotificationData } from "@/platform/push/types";
@@ -102,6 +103,8 @@ export async function registerForPushNotifications(): Promise<string> {
   let registration: PushRegistration;
   let session: AuthSession | null;
   try {
+    // Without a push service (the browser) there is no token, and permission waits for a reminder.
+    if (!pushService.issuesTokens) return "";
     await pushService.setChannel(PUSH_CHANNEL);
     if (!(await ensurePermission())) return "";
     let token = await storedToken();
@@ -117,6 +120,44 @@ export async function registerForPushNotifications(): Promise<string> {
   }
   await Promise.all(toAudiences("POST", session, registration));
   return registration.token;
+}
+
+export type NotificationPermission = "granted" | "denied" | "undetermined";
+
+/** Whether notifications may be shown; "denied" also where the device has none. Never raises. */
+export async function notificationPermission(): Promise<NotificationPermission> {
+  try {
+    return await pushService.permissionState();
+  } catch {
+    return "denied";
+  }
+}
+
+/** Asks for permission, as when the user switches a reminder on; answers the state afterwards. Never raises. */
+export async function askNotificationPermission(): Promise<NotificationPermission> {
+  try {
+    if ((await pushService.permissionState()) === "undetermined") await pushService.requestPermission();
+  } catch {
+    // Answered below.
+  }
+  return notificationPermission();
+}
+
+/**
+ * Registers again whenever the push service hands out a new token: the old one is withdrawn from
+ * the server first, so it holds only the token in force. Answers the unsubscribe.
+ */
+export function keepPushTokenCurrent(): () => void {
+  try {
+    return pushService.addTokenChangeListener(() => {
+      void (async () => {
+        await unregisterPushNotifications();
+        await registerForPushNotifications();
+      })();
+    });
+  } catch {
+    return () => {};
+  }
 }
 
 /** Withdraws the token from the server and forgets it, so the next registration asks for a new one. */
@@ -153,7 +194,9 @@ export async function scheduleDailyInventoryReminder(options?: DailyReminderOpti
   if (!options) return;
   try {
     if (!(await pushService.hasPermission())) return;
-    const at = { hour: wholeIn(options.hour, 9, 23), minute: wholeIn(options.minute, 0, 59) };
+    // The hour is the shop's (Vietnam) time; the device schedules by its own clock.
+    const vietnam = { hour: wholeIn(options.hour, 9, 23), minute: wholeIn(options.minute, 0, 59) };
+    const at = deviceTimeOfVietnamTime(vietnam, new Date().getTimezoneOffset());
     await pushService.setChannel(PUSH_CHANNEL);
     const notification: LocalNotification = { title: options.title, body: options.body, sound: "default", data: POS_DATA };
     await pushService.scheduleDaily(DAILY_INVENTORY_REMINDER_ID, notification, at);

@@ -1,4 +1,4 @@
-// npm test: typecheck, jest (app and server, the server again on PostgreSQL), then the browser journeys; closes with one "N passed, N failed" line.
+// npm test: typecheck, the Android bundle, jest (app and server, the server again on PostgreSQL), then the browser journeys; closes with one "N passed, N failed" line.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -37,6 +37,16 @@ function jest(name, args, env, prefix = []) {
 
 ensureDependencies();
 longStep("Kiểm tra kiểu (tsc)", "khoảng 30 giây", () => step("typecheck", run("npx", ["tsc", "--noEmit", "-p", "."])));
+// The phone bundle, into a temporary folder: an import that breaks only on phones (a DOM API outside a
+// .web file, a native module without its package) fails here rather than on a phone.
+longStep("Đóng gói bản Android (expo export -p android)", "khoảng 1 phút", () => {
+  const output = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-android-"));
+  try {
+    step("android export", run("npx", ["expo", "export", "-p", "android", "--output-dir", output]));
+  } finally {
+    fs.rmSync(output, { recursive: true, force: true });
+  }
+});
 longStep("Chạy jest (ứng dụng và server)", "1–3 phút, lâu hơn ở lần đầu", () => jest("jest", ["--ci"]));
 
 // The app suite once more at 00:30 in Vietnam (17:30 UTC), when the local and UTC days differ, so a

@@ -9,6 +9,7 @@ import zlib from "node:zlib";
 import { generateSW } from "workbox-build";
 
 export const WORKER_FILE = "sw.js";
+export const NOTIFICATION_WORKER = "notification-worker.js";
 
 // Chunks and assets are named by their content, so their URL is their revision.
 const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
@@ -51,6 +52,8 @@ export async function writeServiceWorker(outDir) {
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: "production",
+    // Taps on the notifications the app shows (public/notification-worker.js).
+    importScripts: [NOTIFICATION_WORKER],
   });
   // A file the worker leaves out would be missing offline, so a warning fails the export.
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join("; ")}`);

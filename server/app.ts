@@ -28,6 +28,7 @@ import { marketplaceOrderRoutes } from "./routes/marketplace-orders";
 import { marketplaceAdsRoutes } from "./routes/marketplace-ads";
 import { adminWithdrawalRoutes, marketBankRoutes, marketplaceSellerMoneyRoutes } from "./routes/marketplace-seller-money";
 import { MARKETPLACE_FOLLOW_PATH, marketplaceFindingRoutes, marketplaceFollowRoutes } from "./routes/marketplace-finding";
+import { buyerPushTokenRoutes } from "./routes/buyer-push-token";
 import { marketplaceChatRoutes } from "./routes/marketplace-chat";
 import { marketplaceVideoRoutes } from "./routes/marketplace-videos";
 import { shippingRoutes } from "./routes/shipping";
@@ -113,6 +114,7 @@ export function createApp(options: AppOptions) {
   app.route("/", marketBankRoutes(ctx));
   app.route("/api/public/marketplace", marketplaceFindingRoutes(ctx));
   app.route("/api/public/marketplace", marketplaceChatRoutes(ctx));
+  app.route("/api/public/marketplace", buyerPushTokenRoutes(ctx));
   app.route("/api/public/marketplace", marketplaceVideoRoutes(ctx));
   app.route(MARKETPLACE_FOLLOW_PATH, marketplaceFollowRoutes(ctx));
 

@@ -4,7 +4,9 @@ import { createApp } from "./app";
 import { isPostgresUrl, openDatabase, ready } from "./db";
 import { setSecretKeyFolder } from "./einvoice/secret-box";
 import { createHttpServer } from "./http/listen";
+import { scheduleZaloJobReminders } from "./jobs/zalo-job-reminders";
 import { scheduleOutboxPruning } from "./outbox";
+import { zaloBotFor, zaloBotSettingsFromEnv } from "./zalo-bot";
 
 const port = Number(process.env.PORT ?? 8080);
 const dataDir = path.resolve(process.env.VELMO_DATA_DIR ?? "data");
@@ -29,6 +31,7 @@ async function main() {
   // Connected and migrated before the first request is taken.
   await ready(db);
   const stopOutboxPruning = scheduleOutboxPruning(db);
+  const stopJobReminders = scheduleZaloJobReminders(db, zaloBotFor(zaloBotSettingsFromEnv(), db));
   const server = createHttpServer(app.fetch);
   server.listen(port, process.env.HOST ?? "0.0.0.0", () => {
     console.log(`Velmo đang chạy tại http://localhost:${port}`);
@@ -36,6 +39,7 @@ async function main() {
 
   const shutdown = () => {
     stopOutboxPruning();
+    stopJobReminders();
     server.close();
     void db.destroy().finally(() => process.exit(0));
   };

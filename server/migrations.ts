@@ -1,6 +1,7 @@
 import { marketBuyersSteps } from "./migration-steps/market-buyers";
 import { marketOrdersSteps } from "./migration-steps/market-orders";
 import { marketChatSteps } from "./migration-steps/market-chat";
+import { pushSteps } from "./migration-steps/push";
 import { marketMoneySteps } from "./migration-steps/market-money";
 import { marketMarketingSteps } from "./migration-steps/market-marketing";
 import { marketFollowsSteps } from "./migration-steps/market-follows";
@@ -608,4 +609,5 @@ export const MIGRATIONS: Migration[] = [
   ...marketVideosSteps,
   ...marketReferralsSteps,
   ...syncRefusalsSteps,
+  ...pushSteps,
 ].sort((a, b) => a.version - b.version);

@@ -15,7 +15,7 @@ const mockReplace = jest.fn();
 let mockPath = "/";
 let mockFontsWanted: Record<string, unknown> = {};
 
-jest.mock("@/foundation/push", () => ({ registerForPushNotifications: () => mockRegister() }));
+jest.mock("@/foundation/push", () => ({ registerForPushNotifications: () => mockRegister(), keepPushTokenCurrent: () => () => {} }));
 jest.mock("@/platform/push", () => jest.requireActual("@/platform/push/fake"));
 jest.mock("expo-font", () => ({
   useFonts: (fonts: Record<string, unknown>) => {

@@ -60,6 +60,21 @@ export default function RootLayout() {
 
   useEffect(() => listenForNotificationTaps((route) => router.push(route)), [router]);
 
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let alive = true;
+    void import("@/foundation/push").then(
+      (push) => {
+        if (alive) stop = push.keepPushTokenCurrent();
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+      stop?.();
+    };
+  }, []);
+
   // An account whose password an operator reset is held on its forced change until it is done.
   useEffect(() => {
     let current = true;

@@ -12,6 +12,7 @@ import { currentStaff } from "@/shell/permissions";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { collectAttendanceCapture, formatAttendanceMeta, locationLine, openMap } from "@/staff/attendance-capture";
+import { MapPreview } from "@/staff/components/map-preview";
 import { leaveDatesProblem, leaveTypeLabel } from "@/staff/leave";
 import { buildSalonStaffPayroll, buildStaffMonthOptions, buildStaffPayroll, formatMonthKey } from "@/staff/portal-pay";
 import { localMonthOf } from "@/staff/attendance-pay";
@@ -199,9 +200,12 @@ export function StaffPortal() {
             <Text style={styles.label}>Vị trí GPS chấm công</Text>
             <Text style={styles.body}>{latestPosition ? locationLine(latestPosition) : "Chưa có vị trí. Quét QR để ghi nhận GPS và thiết bị."}</Text>
             {latestPosition ? (
-              <AppButton variant="soft" onPress={() => openMap(latestPosition)}>
-                Mở bản đồ
-              </AppButton>
+              <>
+                <AppButton variant="soft" onPress={() => openMap(latestPosition)}>
+                  Mở bản đồ
+                </AppButton>
+                <MapPreview location={latestPosition} height={180} />
+              </>
             ) : (
               <View style={styles.placeholder}>
                 <Ionicons name="location-outline" size={22} color={colors.muted} />

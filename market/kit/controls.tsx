@@ -14,6 +14,16 @@ import {
 } from "react-native";
 
 import { marketColors as c } from "@/market/kit/colors";
+import { haptics } from "@/platform/haptics";
+
+/** The kit's presses give a light tap on phones (nothing on the web) before doing their work. */
+function withTap(onPress: (() => void) | undefined): (() => void) | undefined {
+  if (!onPress) return undefined;
+  return () => {
+    haptics.tap();
+    onPress();
+  };
+}
 
 export type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -39,7 +49,7 @@ export function Button({ label, onPress, variant = "primary", loading, disabled,
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy: loading === true }}
       disabled={off}
-      onPress={onPress}
+      onPress={withTap(onPress)}
       testID={testID}
       style={[styles.button, buttonLook[variant], off && styles.off, style]}
     >
@@ -100,7 +110,7 @@ export function Chip({ label, active, onPress }: { label: string; active?: boole
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: active === true }}
-      onPress={onPress}
+      onPress={withTap(onPress)}
       style={[styles.chip, active ? styles.chipActive : null]}
     >
       <Text numberOfLines={1} style={[styles.chipText, active ? styles.chipTextActive : null]}>
@@ -113,11 +123,11 @@ export function Chip({ label, active, onPress }: { label: string; active?: boole
 export function QtyStepper({ value, onChange }: { value: number; onChange: (value: number) => void }) {
   return (
     <View style={styles.stepper}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Giảm" onPress={() => onChange(Math.max(1, value - 1))} style={styles.stepButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Giảm" onPress={withTap(() => onChange(Math.max(1, value - 1)))} style={styles.stepButton}>
         <Ionicons name="remove" size={16} color={c.text} />
       </Pressable>
       <Text style={styles.stepValue}>{value}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Tăng" onPress={() => onChange(value + 1)} style={styles.stepButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Tăng" onPress={withTap(() => onChange(value + 1))} style={styles.stepButton}>
         <Ionicons name="add" size={16} color={c.text} />
       </Pressable>
     </View>
@@ -130,7 +140,7 @@ export function CartCheck({ on, onPress }: { on: boolean; onPress?: () => void }
       accessibilityRole="checkbox"
       accessibilityState={{ checked: on }}
       hitSlop={8}
-      onPress={onPress}
+      onPress={withTap(onPress)}
       style={[styles.check, on ? styles.checkOn : null]}
     >
       {on ? <Ionicons name="checkmark" size={14} color={c.white} /> : null}

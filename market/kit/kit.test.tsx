@@ -4,6 +4,9 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { MarketplaceProduct } from "@/market/api/catalogue";
 import { Button, DialogHost, ProductGridCard, QtyStepper, Stars, badgeText, formatVnd } from "@/market/kit";
 import { dialog, useDialogStore } from "@/market/stores/dialog";
+import { memoryHaptics } from "@/platform/haptics/memory";
+
+jest.mock("@/platform/haptics", () => jest.requireActual("@/platform/haptics/memory"));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 const withArea = (node: React.ReactElement) => render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
@@ -55,6 +58,16 @@ describe("components", () => {
     fireEvent.press(screen.getByLabelText("Giảm"));
     fireEvent.press(screen.getByLabelText("Tăng"));
     expect(onChange.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it("a press is felt once and a refused press not at all", () => {
+    const before = memoryHaptics.taps;
+    render(<Button label="Mua ngay" onPress={() => {}} />);
+    fireEvent.press(screen.getByLabelText("Mua ngay"));
+    expect(memoryHaptics.taps).toBe(before + 1);
+    render(<Button label="Hết hàng" disabled onPress={() => {}} />);
+    fireEvent.press(screen.getByLabelText("Hết hàng"));
+    expect(memoryHaptics.taps).toBe(before + 1);
   });
 
   const tile = (over: Partial<MarketplaceProduct>): MarketplaceProduct => ({ id: "p", shopId: "s", shopName: "Tạp hoá", name: "Mì", price: 5000, ...over });

@@ -7,12 +7,13 @@ export type * from "./types";
 const photoOptions = ({ allowsEditing, aspect, quality }: PickImageOptions) => ({
   quality: quality ?? 1,
   square: Boolean(allowsEditing) && (!aspect || aspect[0] === aspect[1]),
+  ...(allowsEditing && aspect && aspect[0] !== aspect[1] ? { cropAspect: aspect } : {}),
 });
 
 const resultOf = (picked: MediaPick<PickedImage>): PickImageResult =>
   picked.status === "picked" ? { status: "picked", uri: picked.asset.uri } : picked;
 
-/** Phones: the photo library and camera of the product media picker; its editor crops square only, so another aspect comes uncropped. */
+/** Phones: the photo library and camera of the product media picker, through the system's crop editor at the asked aspect. */
 export const imagePicker = {
   isAvailable: () => true,
   requestMediaLibraryPermission: () => mediaPicker.requestMediaLibraryPermission(),

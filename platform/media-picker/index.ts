@@ -4,10 +4,10 @@ import type { MediaPick, MediaPicker, PhotoOptions, PickedImage, PickedVideo } f
 
 export type * from "./types";
 
-const photoOptions = ({ quality, square }: PhotoOptions): ImagePicker.ImagePickerOptions => ({
+const photoOptions = ({ quality, square, cropAspect }: PhotoOptions): ImagePicker.ImagePickerOptions => ({
   mediaTypes: ["images"],
   quality,
-  ...(square ? { allowsEditing: true, aspect: [1, 1] as [number, number] } : {}),
+  ...(square ? { allowsEditing: true, aspect: [1, 1] as [number, number] } : cropAspect ? { allowsEditing: true, aspect: [cropAspect[0], cropAspect[1]] as [number, number] } : {}),
 });
 
 function firstAsset(result: ImagePicker.ImagePickerResult): ImagePicker.ImagePickerAsset | null {

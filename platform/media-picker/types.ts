@@ -12,6 +12,8 @@ export type PhotoOptions = {
   quality: number;
   /** Through the system's square crop editor, where the platform has one. */
   square?: boolean;
+  /** Through the system's crop editor at this width:height (Android's editor keeps it; iOS's crops square). */
+  cropAspect?: readonly [number, number];
 };
 
 /**

@@ -15,6 +15,7 @@ type FakeState = {
   fail: Partial<Record<keyof PushService, Error>>;
   launchTap: NotificationTap | null;
   listeners: Set<(tap: NotificationTap) => void>;
+  tokenListeners: Set<() => void>;
 };
 
 function initialState(): FakeState {
@@ -31,6 +32,7 @@ function initialState(): FakeState {
     fail: {},
     launchTap: null,
     listeners: new Set(),
+    tokenListeners: new Set(),
   };
 }
 
@@ -45,12 +47,19 @@ export function tapFakeNotification(tap: NotificationTap): void {
   for (const listener of fakePush.listeners) listener(tap);
 }
 
+/** The push service hands out a new token, as after a reinstall of its own. */
+export function changeFakePushToken(token: string): void {
+  fakePush.nextToken = token;
+  for (const listener of fakePush.tokenListeners) listener();
+}
+
 async function guard(operation: keyof PushService): Promise<void> {
   const failure = fakePush.fail[operation];
   if (failure) throw failure;
 }
 
 export const pushService = {
+  issuesTokens: true,
   configureForeground() {
     fakePush.foregroundConfigured += 1;
   },
@@ -61,6 +70,9 @@ export const pushService = {
   async hasPermission() {
     await guard("hasPermission");
     return fakePush.permission === "granted";
+  },
+  async permissionState() {
+    return fakePush.permission;
   },
   async requestPermission() {
     await guard("requestPermission");
@@ -73,6 +85,10 @@ export const pushService = {
     await guard("getDeviceToken");
     fakePush.tokenRequests += 1;
     return fakePush.nextToken;
+  },
+  addTokenChangeListener(listener) {
+    fakePush.tokenListeners.add(listener);
+    return () => fakePush.tokenListeners.delete(listener);
   },
   async present(notification) {
     await guard("present");

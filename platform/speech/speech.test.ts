@@ -5,6 +5,25 @@ import { createWebSpeechRecognizer } from "./index.web";
 /* eslint-enable import/no-duplicates */
 import type { SpeechStartOptions } from "./types";
 
+const mockNative = {
+  available: true,
+  granted: true,
+  started: [] as unknown[],
+  listeners: new Map<string, (payload: unknown) => void>(),
+};
+jest.mock("expo-speech-recognition", () => ({
+  ExpoSpeechRecognitionModule: {
+    isRecognitionAvailable: () => mockNative.available,
+    requestPermissionsAsync: async () => ({ granted: mockNative.granted }),
+    start: (options: unknown) => mockNative.started.push(options),
+    stop: () => {},
+    addListener: (event: string, listener: (payload: unknown) => void) => {
+      mockNative.listeners.set(event, listener);
+      return { remove: () => mockNative.listeners.delete(event) };
+    },
+  },
+}));
+
 const OPTIONS: SpeechStartOptions = {
   lang: "vi-VN",
   continuous: false,
@@ -47,8 +66,26 @@ beforeEach(() => {
 });
 
 describe("speech recognizers", () => {
-  it("is unavailable on phones and on pages without the Web Speech API", async () => {
-    for (const recognizer of [phoneRecognizer, createWebSpeechRecognizer({}), createWebSpeechRecognizer(undefined)]) {
+  it("recognises on phones through the native module, with the same event shapes and refusals", async () => {
+    expect(phoneRecognizer.isAvailable()).toBe(true);
+    phoneRecognizer.start(OPTIONS);
+    expect(mockNative.started).toEqual([{ ...OPTIONS, contextualStrings: ["Cà phê sữa"] }]);
+    const seen: unknown[] = [];
+    const unsubscribe = phoneRecognizer.addListener("result", (event) => seen.push(event));
+    phoneRecognizer.addListener("error", (event) => seen.push(event.error));
+    mockNative.listeners.get("result")!({ results: [{ transcript: "hai cà phê", confidence: 0.9 }], isFinal: true });
+    mockNative.listeners.get("error")!({ error: "not-allowed", message: "denied" });
+    expect(seen).toEqual([{ results: [{ transcript: "hai cà phê" }], isFinal: true }, "not-allowed"]);
+    unsubscribe();
+    expect(mockNative.listeners.has("result")).toBe(false);
+    mockNative.granted = false;
+    await expect(phoneRecognizer.requestPermission()).resolves.toBe(false);
+    mockNative.available = false;
+    expect(phoneRecognizer.isAvailable()).toBe(false);
+  });
+
+  it("is unavailable on pages without the Web Speech API", async () => {
+    for (const recognizer of [createWebSpeechRecognizer({}), createWebSpeechRecognizer(undefined)]) {
       expect(recognizer.isAvailable()).toBe(false);
       await expect(recognizer.requestPermission()).resolves.toBe(false);
       const listener = jest.fn();

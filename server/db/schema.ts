@@ -139,6 +139,10 @@ export type VerificationTokensTable = {
   created_at: string;
 };
 
+export type MarketBuyerPushTokensTable = { token: string; buyer_id: string; platform: Generated<string>; device_id: Generated<string>; updated_at: string };
+
+export type ZaloJobRemindersTable = { shop_id: string; appointment_id: string; due_key: string; sent_at: string };
+
 export type PushTokensTable = {
   audience: string;
   token: string;
@@ -642,6 +646,8 @@ export type Schema = {
   one_time_codes: OneTimeCodesTable;
   verification_tokens: VerificationTokensTable;
   push_tokens: PushTokensTable;
+  market_buyer_push_tokens: MarketBuyerPushTokensTable;
+  zalo_job_reminders: ZaloJobRemindersTable;
   support_tickets: SupportTicketsTable;
   support_messages: SupportMessagesTable;
   social_connections: SocialConnectionsTable;

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Selectable } from "kysely";
 import { inTransaction, type Db } from "../db";
 import type { MarketOrderItemsTable, MarketOrdersTable } from "../db/schema";
+import { pushOrderStatus } from "../push/events";
 import { loadRecordText } from "../sync/storage";
 import { simulatedShippingFee } from "../carriers/simulated";
 import { topupBankInfo } from "../sms-topups";
@@ -651,6 +652,13 @@ export type StatusChange = {
  * spent on it and voids a transfer still awaited.
  */
 export async function changeOrderStatus(db: Db, change: StatusChange, now = new Date()): Promise<MarketOrder | null> {
+  const changed = await moveOrderStatus(db, change, now);
+  // Every road that moves an order comes through here, so the buyer hears of each move once.
+  if (changed) await pushOrderStatus(db, changed);
+  return changed;
+}
+
+async function moveOrderStatus(db: Db, change: StatusChange, now: Date): Promise<MarketOrder | null> {
   return inTransaction(db, async (trx) => {
     const at = now.toISOString();
     let query = trx

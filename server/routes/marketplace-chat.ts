@@ -6,6 +6,7 @@ import { requireBuyer, type BuyerVariables } from "../market/buyers";
 import { buyerNotifications, markBuyerNotificationsRead } from "../market/buyer-notifications";
 import { buyerConversations, buyerThread, postBuyerMessage, CHAT_TEXT_MAX, SUPPORT_PEER, SUPPORT_NAME, type ChatAttachment } from "../market/chat";
 import { buyerOrder } from "../market/orders";
+import { pushBuyerMessage } from "../push/events";
 import { parseJsonBody } from "../request-helpers";
 
 /**
@@ -84,7 +85,9 @@ export function marketplaceChatRoutes({ db }: AppContext) {
     }
     if (!text && !attachment) return c.json({ error: EMPTY_MESSAGE }, 400);
     const peerName = peerId === SUPPORT_PEER ? SUPPORT_NAME : parsed.data.peerName;
-    return c.json({ ok: true, ...(await postBuyerMessage(db, buyerId, peerId, { text, attachment, peerName })) });
+    const posted = await postBuyerMessage(db, buyerId, peerId, { text, attachment, peerName });
+    if (peerId !== SUPPORT_PEER) await pushBuyerMessage(db, peerId, buyerId, text || "Đã gửi một thẻ");
+    return c.json({ ok: true, ...posted });
   });
 
   app.get("/notifications", buyerOnly, async (c) => c.json(await buyerNotifications(db, c.get("buyer").id)));

@@ -1,3 +1,4 @@
+import { formatVndCurrency } from "@/foundation/format";
 import { refreshShopListings } from "../market/listings";
 import { insertBuyer, issueBuyerToken } from "../market/buyers";
 import { changeOrderStatus, shopOrders } from "../market/orders";
@@ -279,5 +280,54 @@ describe("a flash sale on", () => {
     const placed = await fx.call("POST", `${BASE}/orders`, buyer.token, request({ lines: [{ shopId: fx.shopId, productId: "p-mi", quantity: 2 }, { shopId: fx.shopId, productId: "p-mi", unitId: "u-thung", quantity: 1 }] }));
     expect(placed.status).toBe(200);
     expect(placed.body.orders[0].items.map((item: AnyRecord) => item.price)).toEqual([40_000, 144_000]);
+  });
+});
+
+describe("pushes of orders and chats", () => {
+  const pushes = async () =>
+    (await fx.db.selectFrom("outbox").select(["shop_id", "recipient", "body"]).where("channel", "=", "push").orderBy("id").execute()).map((row) => ({
+      shopId: row.shop_id,
+      to: row.recipient,
+      ...(JSON.parse(row.body) as { title: string; body: string; data: Record<string, string> }),
+    }));
+  const registerShop = (token: string, pushToken: string) => fx.call("POST", "/api/mobile/push-token", token, { token: pushToken, platform: "android", deviceId: "d1" });
+  const registerBuyer = (pushToken: string) => fx.call("POST", `${BASE}/push-token`, buyer.token, { token: pushToken, platform: "android", deviceId: "d2" });
+
+  it("tells each seller of its new order and the buyer of every status, with the data their taps route by", async () => {
+    expect((await registerShop(fx.tokens.deviceA, "ExponentPushToken[minh]")).status).toBe(200);
+    expect((await registerBuyer("ExponentPushToken[lan]")).status).toBe(200);
+    const placed = await fx.call("POST", `${BASE}/orders`, buyer.token, request());
+    const [mine] = placed.body.orders as { id: string; total: number }[];
+    expect(await pushes()).toEqual([
+      { shopId: fx.shopId, to: "ExponentPushToken[minh]", title: "Đơn hàng mới trên Chợ Velmo", body: expect.stringContaining(formatVndCurrency(mine.total)), data: { kind: "seller-order", orderId: mine.id }, sound: "default", channelId: "default" },
+    ]);
+    await changeOrderStatus(fx.db, { orderId: mine.id, shopId: fx.shopId, from: ["pending"], to: "confirmed", actor: "shop" });
+    expect((await pushes())[1]).toMatchObject({ shopId: null, to: "ExponentPushToken[lan]", body: expect.stringContaining("đã được shop xác nhận"), data: { kind: "buyer-order", orderId: mine.id } });
+  });
+
+  it("tells the shop of a buyer's message and the buyer of the shop's answer", async () => {
+    await registerShop(fx.tokens.deviceA, "ExponentPushToken[minh]");
+    await registerBuyer("ExponentPushToken[lan]");
+    expect((await fx.call("POST", `${BASE}/chat/${fx.shopId}`, buyer.token, { text: "Còn mì không shop?" })).status).toBe(200);
+    expect((await fx.call("POST", "/api/mobile/marketplace/seller", fx.tokens.deviceA, { buyerId: buyer.id, text: "Còn ạ" })).status).toBe(200);
+    expect((await pushes()).map((push) => [push.to, push.data])).toEqual([
+      ["ExponentPushToken[minh]", { kind: "seller-chat", buyerId: buyer.id }],
+      ["ExponentPushToken[lan]", { kind: "buyer-chat", peerId: fx.shopId }],
+    ]);
+  });
+
+  it("drops a token the push service no longer knows, and a buyer's token at sign-out", async () => {
+    await registerShop(fx.tokens.deviceA, "stale-device-token");
+    await registerBuyer("ExponentPushToken[lan]");
+    await fx.call("POST", `${BASE}/orders`, buyer.token, request());
+    expect(await pushes()).toEqual([]);
+    expect(await fx.db.selectFrom("push_tokens").select("token").execute()).toEqual([]);
+    expect((await fx.call("DELETE", `${BASE}/push-token`, buyer.token, { token: "ExponentPushToken[lan]" })).status).toBe(200);
+    expect(await fx.db.selectFrom("market_buyer_push_tokens").select("token").execute()).toEqual([]);
+  });
+
+  it("takes buyer tokens from signed-in buyers only", async () => {
+    expect((await fx.call("POST", `${BASE}/push-token`, fx.tokens.deviceA, { token: "ExponentPushToken[x]" })).status).toBe(401);
+    expect((await fx.call("POST", `${BASE}/push-token`, buyer.token, { token: "" })).status).toBe(400);
   });
 });

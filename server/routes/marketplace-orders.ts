@@ -15,6 +15,7 @@ import {
   type MarketOrder,
 } from "../market/orders";
 import { ORDER_BODY_BYTES, parseJsonBody } from "../request-helpers";
+import { pushNewOrders } from "../push/events";
 
 /**
  * The buyer's vouchers, shipping quotes and orders under "/api/public/marketplace". The bank's notices
@@ -99,6 +100,7 @@ export function marketplaceOrderRoutes({ db, testMode }: AppContext) {
     if (!parsed.ok) return parsed.response;
     const result = await placeOrders(db, c.get("buyer"), parsed.data, await marketplaceBank(db, testMode));
     if (!result.ok) return c.json({ error: result.error }, result.status);
+    await pushNewOrders(db, result.orders);
     return c.json({ orders: result.orders.map(buyerView), remainingCoins: result.remainingCoins });
   });
 

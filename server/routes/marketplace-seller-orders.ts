@@ -6,6 +6,7 @@ import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { carrierSettingsFromEnv, type CarrierSettings } from "../carriers";
 import { CARRIER_SIGNATURE_HEADER, carrierEventsSecret, carrierSignatureMatches, MARKETPLACE_CARRIERS } from "../carriers/marketplace";
 import { CHAT_TEXT_MAX, peerThread, postPeerMessage } from "../market/chat";
+import { pushPeerReply } from "../push/events";
 import { applyCarrierEvent, cancelShopOrder, CARRIER_EVENT_STATUSES, confirmShopOrder, shopLabelOrders, shopLabelsHtml } from "../market/seller-orders";
 import { INVALID_INPUT, parseJsonBody, readBodyText, requireAccountKind } from "../request-helpers";
 
@@ -60,8 +61,12 @@ export function marketplaceSellerOrderRoutes({ db }: AppContext, carriers: Carri
   app.post("/", requireAccountKind("owner", "staff"), async (c) => {
     const parsed = await parseJsonBody(c, replyBody);
     if (!parsed.ok) return parsed.response;
-    const sent = await postPeerMessage(db, c.get("auth").shopId, parsed.data.buyerId, parsed.data.text);
-    return sent ? c.json({ ok: true, id: sent.id }) : c.json({ error: THREAD_NOT_FOUND }, 404);
+    const { shopId } = c.get("auth");
+    const sent = await postPeerMessage(db, shopId, parsed.data.buyerId, parsed.data.text);
+    if (!sent) return c.json({ error: THREAD_NOT_FOUND }, 404);
+    const shop = await db.selectFrom("shops").select("name").where("id", "=", shopId).executeTakeFirst();
+    await pushPeerReply(db, parsed.data.buyerId, shopId, shop?.name ?? "", parsed.data.text);
+    return c.json({ ok: true, id: sent.id });
   });
 
   app.get("/label", requireAccountKind("owner", "staff"), async (c) => {

@@ -107,3 +107,46 @@ describe("POST /api/mobile/zalo-job-reminder", () => {
     }
   });
 });
+
+describe("the automatic job reminder", () => {
+  // JOB starts 2026-12-28 08:30 in Vietnam (01:30Z); with 12 lead hours it falls due at 2026-12-27 13:30Z.
+  const run = () => fx.call("POST", "/api/mobile/zalo-job-reminder/run-due", null, {});
+  const at = (iso: string) => jest.setSystemTime(new Date(iso));
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "setTimeout", "setInterval", "queueMicrotask"] }));
+  afterEach(() => jest.useRealTimers());
+
+  it("sends one reminder once it falls due, however often the job runs", async () => {
+    at("2026-12-27T10:00:00Z");
+    await seedShop(fx.tokens.deviceA);
+    at("2026-12-27T13:29:00Z");
+    expect((await run()).body).toEqual({ ok: true, sent: 0 });
+    at("2026-12-27T13:31:00Z");
+    expect((await run()).body).toEqual({ ok: true, sent: 1 });
+    at("2026-12-27T20:00:00Z");
+    expect((await run()).body).toEqual({ ok: true, sent: 0 });
+    expect(await outbox(fx.db)).toEqual([expect.objectContaining({ recipient: "crew-chat-9", body: "Job Cô dâu Hạnh 08:30 28-12-2026 – Make up cô dâu (trước 12h)" })]);
+  });
+
+  it.each<[string, AnyRecord]>([
+    ["moved to a later day", { date: "2026-12-30" }],
+    ["cancelled", { status: "cancelled" }],
+    ["already reminded by hand for that time", { zaloReminderSentKey: "2026-12-28-08:30-12h" }],
+  ])("sends nothing for a job %s before its reminder", async (_case, change) => {
+    at("2026-12-27T10:00:00Z");
+    await seedShop(fx.tokens.deviceA);
+    at("2026-12-27T11:00:00Z");
+    const since = (await fx.pull(fx.tokens.deviceA)).body.dataSyncedAt;
+    expect((await fx.changes(fx.tokens.deviceA, since, { appointments: { put: [{ ...put({ ...JOB, ...change }), base: JOB }] } })).status).toBe(200);
+    at("2026-12-27T14:00:00Z");
+    expect((await run()).body).toEqual({ ok: true, sent: 0 });
+    expect(await outbox(fx.db)).toEqual([]);
+  });
+
+  it("sends nothing while the shop switched its automatic reminder off", async () => {
+    at("2026-12-27T10:00:00Z");
+    await seedShop(fx.tokens.deviceA, { ...ZALO, jobReminderEnabled: false });
+    at("2026-12-27T14:00:00Z");
+    expect((await run()).body).toEqual({ ok: true, sent: 0 });
+  });
+});

@@ -1,11 +1,10 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { formatDateKey } from "@/foundation/format";
-import { composeReminderMessage, reminderLeadHours } from "@/appointments/zalo-reminder";
 import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { shortText } from "../fields";
 import { loadStoredSettings, readIntegrationSecret } from "../integration-secrets";
+import { jobReminderMessage, runZaloJobReminders } from "../jobs/zalo-job-reminders";
 import { parseJsonBody, requireAccountKind } from "../request-helpers";
 import { loadRecordText } from "../sync/storage";
 import { ZALO_OFF_TEXT, zaloBotFor, zaloBotSettingsFromEnv, type ZaloBotSettings } from "../zalo-bot";
@@ -52,18 +51,12 @@ export function zaloJobReminderRoutes(ctx: AppContext, settings: ZaloBotSettings
     const botToken = await readIntegrationSecret(db, shopId, "zaloBotIntegration.botToken");
     if (integration.enabled !== true || chatId === "" || !botToken) return c.json({ error: NOT_READY }, 400);
 
-    const service = parsed(await loadRecordText(db, shopId, "salonServices", text(appointment.serviceId)));
-    const message = composeReminderMessage(integration.jobReminderTemplate, {
-      customer: text(appointment.customerName),
-      date: formatDateKey(text(appointment.date)),
-      time: text(appointment.time),
-      service: text(service?.name) || text(appointment.serviceId),
-      phone: text(appointment.phone),
-      note: text(appointment.note),
-      leadHours: reminderLeadHours(integration),
-    });
+    const message = await jobReminderMessage(db, shopId, integration, appointment);
     const { sentAt } = await bot.send({ shopId, chatId, botToken, text: message });
     return c.json({ ok: true, sentAt });
   });
+
+  // Test mode plays the server's minute timer, so a test need not wait for it.
+  if (ctx.testMode) app.post("/run-due", async (c) => c.json({ ok: true, sent: await runZaloJobReminders(db, bot) }));
   return app;
 }

@@ -1,10 +1,33 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useEffect, useState } from "react";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { askNotificationPermission, notificationPermission, type NotificationPermission } from "@/foundation/push";
 import { AppButton, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { SettingsSheet } from "@/settings/components/settings-sheet";
 import { pad2, reminderTime, stepHour, stepMinute, workingReminder, type ReminderValues } from "@/settings/reminder";
+
+/** What the rows say when notifications were refused: where to allow them again. */
+export const NOTIFICATIONS_REFUSED_TEXT =
+  Platform.OS === "web"
+    ? "Trình duyệt đã chặn thông báo của Velmo: nhắc kho sẽ không hiện. Mở quyền thông báo cho trang này trong cài đặt trình duyệt."
+    : "Điện thoại đã chặn thông báo của Velmo: nhắc kho sẽ không hiện. Mở quyền thông báo cho Velmo trong cài đặt điện thoại.";
+
+/** The permission as it stands each time the sheet opens. */
+function usePermissionWhileOpen(visible: boolean): [NotificationPermission | null, (state: NotificationPermission) => void] {
+  const [permission, setPermission] = useState<NotificationPermission | null>(null);
+  useEffect(() => {
+    if (!visible) return;
+    let alive = true;
+    void notificationPermission().then((state) => {
+      if (alive) setPermission(state);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [visible]);
+  return [permission, setPermission];
+}
 
 function OnOffBadge({ on }: { on: boolean }) {
   return (
@@ -48,6 +71,8 @@ export type NotificationSettingsModalProps = {
 
 export function NotificationSettingsModal(props: NotificationSettingsModalProps) {
   const { visible, zaloEnabled, inventoryEnabled, inventoryHour, inventoryMinute, onClose, onOpenZalo, onOpenInventory } = props;
+  const [permission] = usePermissionWhileOpen(visible);
+  const refused = inventoryEnabled && permission === "denied";
   return (
     <SettingsSheet visible={visible} onClose={onClose} title="Thông báo" subtitle="Quản lý các thông báo tự động của shop tại một chỗ.">
       {onOpenZalo ? (
@@ -56,7 +81,13 @@ export function NotificationSettingsModal(props: NotificationSettingsModalProps)
       <SheetRow
         icon="alarm-outline"
         title="Nhắc kho buổi sáng"
-        text={inventoryEnabled ? `Mỗi ngày ${reminderTime(inventoryHour, inventoryMinute)} · tồn thấp & hạn sử dụng` : "Đang tắt · không nhắc tồn kho"}
+        text={
+          !inventoryEnabled
+            ? "Đang tắt · không nhắc tồn kho"
+            : refused
+              ? `Mỗi ngày ${reminderTime(inventoryHour, inventoryMinute)} · thông báo đang bị chặn`
+              : `Mỗi ngày ${reminderTime(inventoryHour, inventoryMinute)} · tồn thấp & hạn sử dụng`
+        }
         on={inventoryEnabled}
         onPress={onOpenInventory}
       />
@@ -91,6 +122,17 @@ export type InventoryReminderModalProps = {
 
 export function InventoryReminderModal({ visible, enabled, hour, minute, onClose, onSave }: InventoryReminderModalProps) {
   const [working, setWorking] = useState<ReminderValues>(() => workingReminder({ enabled, hour, minute }));
+  const [permission, setPermission] = usePermissionWhileOpen(visible);
+  // Asked only here, when the user switches the reminder on (or saves it on without ever being asked).
+  const ask = () => void askNotificationPermission().then(setPermission);
+  const toggle = () => {
+    if (!working.enabled) ask();
+    setWorking((now) => ({ ...now, enabled: !now.enabled }));
+  };
+  const save = () => {
+    if (working.enabled && permission === "undetermined") ask();
+    onSave(working);
+  };
   // Each opening, and each change of the stored values while open, starts again from them.
   const source = visible ? `${enabled}|${hour}|${minute}` : null;
   const [seen, setSeen] = useState(source);
@@ -107,7 +149,7 @@ export function InventoryReminderModal({ visible, enabled, hour, minute, onClose
       subtitle="Mỗi ngày app nhắc mặt hàng sắp hết & lô sắp/đã hết hạn của ngành hiện tại."
     >
       <Pressable
-        onPress={() => setWorking((now) => ({ ...now, enabled: !now.enabled }))}
+        onPress={toggle}
         accessibilityRole="switch"
         aria-checked={working.enabled}
         accessibilityLabel="Bật nhắc kho"
@@ -120,6 +162,11 @@ export function InventoryReminderModal({ visible, enabled, hour, minute, onClose
           <View style={[styles.switchKnob, working.enabled && styles.knobOn]} />
         </View>
       </Pressable>
+      {working.enabled && permission === "denied" ? (
+        <Text style={styles.refused} accessibilityRole="alert" allowFontScaling={false} maxFontSizeMultiplier={1}>
+          {NOTIFICATIONS_REFUSED_TEXT}
+        </Text>
+      ) : null}
       <View style={[styles.row, !working.enabled && styles.dimmed]} pointerEvents={working.enabled ? "auto" : "none"}>
         <Text style={[styles.rowTitle, styles.grow]} allowFontScaling={false} maxFontSizeMultiplier={1}>
           Giờ nhắc
@@ -139,7 +186,7 @@ export function InventoryReminderModal({ visible, enabled, hour, minute, onClose
         <AppButton variant="outline" onPress={onClose} style={styles.grow}>
           Huỷ
         </AppButton>
-        <AppButton onPress={() => onSave(working)} style={styles.grow}>
+        <AppButton onPress={save} style={styles.grow}>
           Lưu
         </AppButton>
       </View>
@@ -159,6 +206,7 @@ const styles = StyleSheet.create(
     badgeText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
     badgeTextOff: { color: colors.muted },
     dimmed: { opacity: 0.4 },
+    refused: { fontSize: fontSize.caption, color: colors.danger, paddingVertical: 8 },
     stepper: { flexDirection: "row", alignItems: "center", gap: 6 },
     stepButton: { width: 32, height: 32, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
     stepValue: { minWidth: 28, textAlign: "center", fontSize: fontSize.section, fontWeight: "800", color: colors.text },

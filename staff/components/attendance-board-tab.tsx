@@ -5,6 +5,7 @@ import { AppButton, colors } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
 import { formatAttendanceMeta, locationLine, openMap } from "@/staff/attendance-capture";
+import { MapPreview } from "@/staff/components/map-preview";
 import { isLate, localClock } from "@/staff/attendance-board";
 import { formatHours, shiftHours } from "@/staff/attendance-pay";
 import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
@@ -101,6 +102,7 @@ export function AttendanceBoardTab({ token, staff, records, shopCode, threshold,
                     <AppButton variant="soft" onPress={() => openMap(lastPlace)}>
                       Mở bản đồ
                     </AppButton>
+                    <MapPreview location={lastPlace} height={220} />
                   </View>
                 ) : null}
               </View>

@@ -1,0 +1,4 @@
+/** A light tap felt under the finger when a button is pressed; never fails and never waits. */
+export type Haptics = {
+  tap(): void;
+};

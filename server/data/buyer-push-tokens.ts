@@ -1,0 +1,28 @@
+import type { Db } from "../db";
+
+/** A buyer's device token: one row per token, owned by the latest buyer to register it on that device. */
+export async function saveBuyerPushToken(db: Db, registration: { buyerId: string; token: string; platform: string; deviceId: string }): Promise<void> {
+  await db
+    .insertInto("market_buyer_push_tokens")
+    .values({
+      token: registration.token,
+      buyer_id: registration.buyerId,
+      platform: registration.platform,
+      device_id: registration.deviceId,
+      updated_at: new Date().toISOString(),
+    })
+    .onConflict((oc) =>
+      oc.column("token").doUpdateSet((eb) => ({
+        buyer_id: eb.ref("excluded.buyer_id"),
+        platform: eb.ref("excluded.platform"),
+        device_id: eb.ref("excluded.device_id"),
+        updated_at: eb.ref("excluded.updated_at"),
+      })),
+    )
+    .execute();
+}
+
+/** Withdraws a token, but only from the buyer who asks. */
+export async function removeBuyerPushToken(db: Db, buyerId: string, token: string): Promise<void> {
+  await db.deleteFrom("market_buyer_push_tokens").where("token", "=", token).where("buyer_id", "=", buyerId).execute();
+}
