@@ -179,6 +179,8 @@ export type KitchenTicketStatus = "new" | "cooking" | "ready";
 export type KitchenTicketItem = {
   name: string;
   qty: number;
+  /** The line's own amount at the counter; older tickets lack it and share the subtotal by quantity. */
+  amount?: number;
   note?: string;
   station?: KitchenStation;
 } & OpenFields;
