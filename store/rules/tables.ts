@@ -126,7 +126,7 @@ const hasTable = (tableId: unknown): tableId is string => typeof tableId === "st
  */
 export function nextTicketWave(tickets: readonly KitchenTicket[], tableId: string | undefined): number {
   const waves = tickets
-    .filter((ticket) => (hasTable(tableId) ? ticket.tableId === tableId : !hasTable(ticket.tableId)))
+    .filter((ticket) => (hasTable(tableId) ? ticket.tableId === tableId : !hasTable(ticket.tableId) && !hasTable(ticket.paidTableId)))
     .map((ticket) => Math.max(Math.floor(numberOrZero(ticket.wave)), 1));
   return Math.max(0, ...waves) + 1;
 }

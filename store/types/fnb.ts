@@ -192,8 +192,10 @@ type KitchenTicketFields = {
   station: KitchenStation;
   /** "draft-" and the table id, or "draft-takeaway". */
   orderId: string;
-  /** Absent for takeaway. */
+  /** Absent for takeaway, and once the table's bill was paid. */
   tableId?: string;
+  /** The table whose bill was paid while this ticket was still open; it stays on the board under that table. */
+  paidTableId?: string;
   tableName?: string;
   subtotal: number;
   items: KitchenTicketItem[];
