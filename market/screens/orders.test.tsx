@@ -133,15 +133,8 @@ describe("the order page", () => {
   });
 });
 
-describe("the order times, with the process in another zone", () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = "America/New_York";
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
-
+// The browser journey of buying renders these screens with the browser in another zone.
+describe("the order times", () => {
   it("reads the list and the order page on the Vietnam clock, as the seller's console does", async () => {
     // 00:16 UTC on the 28th is 07:16 in Vietnam and 19:16 of the 27th in New York.
     const placed = order({ id: "VM7", createdAt: "2026-12-28T00:16:00.000Z" });
