@@ -12,6 +12,7 @@ import {
   buildAppointmentRecord,
   customerSuggestions,
   linkCustomer,
+  bookableWorkers,
   ofType,
   saveRefusal,
   sortByTime,
@@ -66,7 +67,7 @@ export default function SalonAppointmentsScreen() {
 
   const appointments = useMemo(() => ofType(allAppointments, businessType), [allAppointments, businessType]);
   const services = useMemo(() => ofType(allServices, businessType), [allServices, businessType]);
-  const workers = useMemo(() => ofType(allWorkers, businessType), [allWorkers, businessType]);
+  const workers = useMemo(() => bookableWorkers(allWorkers, staff, businessType), [allWorkers, staff, businessType]);
   const customers = useMemo(() => allCustomers.filter((c) => c.businessType === businessType), [allCustomers, businessType]);
 
   const [session, setSession] = useState<AuthSession | null | undefined>(undefined);
