@@ -12,12 +12,14 @@ export type InvoiceRowProps = {
   cancelled: boolean;
   onOpen: () => void;
   onCancel: () => void;
+  /** False for a record that is no sale of the counter's (a hotel checkout's invoice). */
+  cancellable?: boolean;
 };
 
 const ONE_LINE = { numberOfLines: 1, allowFontScaling: false } as const;
 
 /** One invoice: payment, code, time and items on the left; total, profit, "Huỷ" and waybill on the right. */
-export function InvoiceRow({ order, cancelled, onOpen, onCancel }: InvoiceRowProps) {
+export function InvoiceRow({ order, cancelled, onOpen, onCancel, cancellable = true }: InvoiceRowProps) {
   const code = String(order.id ?? "").toUpperCase();
   const tracking = order.shipping?.trackingCode;
   return (
@@ -60,6 +62,7 @@ export function InvoiceRow({ order, cancelled, onOpen, onCancel }: InvoiceRowPro
         <Text style={styles.profit} {...ONE_LINE}>
           {`Lãi ${formatVndCurrency(Number(order.grossProfit) || 0)}`}
         </Text>
+        {cancellable ? (
         <Pressable
           onPress={cancelled ? undefined : onCancel}
           disabled={cancelled}
@@ -73,6 +76,7 @@ export function InvoiceRow({ order, cancelled, onOpen, onCancel }: InvoiceRowPro
             Huỷ
           </Text>
         </Pressable>
+        ) : null}
         {tracking ? (
           <View style={styles.waybill}>
             <Text style={styles.carrier} {...ONE_LINE}>
