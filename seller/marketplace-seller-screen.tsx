@@ -353,7 +353,7 @@ export function MarketplaceSellerScreen() {
           }}
           style={styles.offButton}
         >
-          <Text style={styles.offButtonText}>Mở Cài đặt để bật bán</Text>
+          <Text style={styles.offButtonText}>Tới nút bật bán</Text>
         </Pressable>
       </View>
     );
