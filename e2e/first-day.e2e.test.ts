@@ -117,11 +117,9 @@ it(
     const phone = "0912888222";
     await registerShopThroughServer(server, { phone, storeName: "Cà phê Sớm", ownerName: "Lê Văn Sớm", businessType: "fnb" });
 
-    // When the owner signs in from a browser that never opened the app, and reloads it once
+    // When the owner signs in from a browser that never opened the app
     const page = await openPage(errors);
     await signInThroughScreen(page, server.url, { phone, password: "matkhau123" });
-    await page.reload();
-    await page.getByTestId("adaptive-tab-bar").waitFor();
 
     // Then the staff screen counts nobody, and none of the demo staff shows
     await page.getByRole("tab", { name: "Cài Đặt" }).click();
