@@ -4,6 +4,7 @@ import {
   appointmentDuration,
   appointmentWords,
   belongsToType,
+  bookableWorkers,
   buildAppointmentRecord,
   customerSuggestions,
   linkCustomer,
@@ -13,6 +14,7 @@ import {
   type AppointmentDraft,
   type SaveContext,
 } from "./clash";
+import { calendarRights } from "./rights";
 
 const services = [
   { id: "cut", name: "Cắt", price: 100000, duration: 30 },
@@ -62,6 +64,41 @@ describe("the clash rule", () => {
     ["another day", draft({ time: "10:30" }), [booked({ date: "2026-12-29" })], null],
   ])("%s", (_name, d, appointments, refusal) => {
     expect(saveRefusal(d, ctx({ appointments }))).toBe(refusal);
+  });
+});
+
+describe("who can take a booking", () => {
+  const account = (id: string, role: string, fields: Record<string, unknown> = {}) =>
+    ({ id, name: `Tên ${id}`, role, active: true, businessType: "salon", ...fields }) as never;
+
+  it("offers the staff accounts that work on customers besides the configured workers, each once", () => {
+    const configured = [{ id: "st-9", name: "Hoa", role: "Nail", accountStaffId: "acc-hoa", baseSalary: 0, commissionRate: 10, productCommissionRate: 0, color: "#fff", businessType: "salon" }];
+    const staff = [
+      account("acc-minh", "salon_hair_stylist"),
+      account("acc-hoa", "salon_nail_technician"),
+      account("acc-le-tan", "salon_receptionist"),
+      account("acc-off", "salon_barber", { active: false }),
+      account("acc-cafe", "cafe_barista", { businessType: "fnb" }),
+      account("acc-linked", "salon_barber", { linkedSalonStaffId: "st-9" }),
+    ];
+    const offered = bookableWorkers(configured, staff, "salon");
+    expect(offered.map((worker) => [worker.id, worker.name])).toEqual([
+      ["st-9", "Hoa"],
+      ["acc-minh", "Tên acc-minh"],
+    ]);
+  });
+
+  it("lets a stylist added only in staff management book and see their own appointments", () => {
+    const workers = bookableWorkers([], [account("acc-minh", "salon_hair_stylist")], "salon");
+    const session = { accountType: "staff" } as never;
+    const rights = calendarRights({ session, staff: [account("acc-minh", "salon_hair_stylist")], currentStaffId: "acc-minh", salonStaff: workers });
+    expect(rights).toEqual({ full: false, linkedMemberId: "acc-minh" });
+    expect(saveRefusal(draft({ staffId: "acc-minh" }), ctx({ rights, staffName: () => "Minh" }))).toBeNull();
+  });
+
+  it("offers a wedding studio's crew, not its cashier", () => {
+    const staff = [account("acc-chup", "wedding_photographer", { businessType: "wedding" }), account("acc-thu", "wedding_cashier", { businessType: "wedding" })];
+    expect(bookableWorkers([], staff, "wedding").map((worker) => worker.id)).toEqual(["acc-chup"]);
   });
 });
 

@@ -4,7 +4,9 @@
  * Pure: the calendar calls the store with what these answer.
  */
 import type { Customer } from "@/store/types/customers";
-import type { Appointment, SalonService } from "@/store/types/appointments";
+import { roleLabel } from "@/shell/permission-catalogue";
+import type { Appointment, SalonService, SalonStaffMember } from "@/store/types/appointments";
+import type { StaffMember } from "@/store/types/staff";
 import { PUBLIC_STAFF_ID, type CalendarRights } from "./rights";
 
 export const APPOINTMENT_TIME_SLOTS = [
@@ -22,6 +24,49 @@ export function belongsToType(record: { businessType?: unknown }, businessType: 
 
 export function ofType<T extends { businessType?: unknown }>(records: readonly T[] | null | undefined, businessType: string): T[] {
   return (records ?? []).filter((record) => belongsToType(record, businessType));
+}
+
+/** Staff roles that run the front desk or the shop and take no bookings of their own. */
+const FRONT_DESK_ROLES: ReadonlySet<string> = new Set([
+  "owner", "manager", "attendance_station", "salon_receptionist", "salon_cashier", "wedding_cashier", "wedding_consultant", "cashier",
+]);
+
+const WORKER_COLORS = ["#16a34a", "#7c3aed", "#db2777", "#0891b2", "#f59e0b", "#dc2626"] as const;
+
+/**
+ * Who can take a booking: the workers of the salon configuration, then each active staff account of
+ * the business type that works on customers and that no such worker stands for, under the
+ * account's own id (so the stylist's own login finds its bookings).
+ */
+export function bookableWorkers(
+  workers: readonly SalonStaffMember[],
+  staff: readonly Pick<StaffMember, "id" | "name" | "role" | "active" | "businessType" | "linkedSalonStaffId">[] | null | undefined,
+  businessType: string,
+): SalonStaffMember[] {
+  const own = ofType(workers, businessType);
+  const taken = new Set(own.flatMap((worker) => [worker.id, typeof worker.accountStaffId === "string" ? worker.accountStaffId : ""]));
+  const accounts = (staff ?? []).filter(
+    (member) =>
+      member.active !== false &&
+      belongsToType(member, businessType) &&
+      !FRONT_DESK_ROLES.has(String(member.role ?? "")) &&
+      !taken.has(member.id) &&
+      !(member.linkedSalonStaffId && taken.has(member.linkedSalonStaffId)),
+  );
+  return [
+    ...own,
+    ...accounts.map((member, index) => ({
+      id: member.id,
+      name: member.name,
+      role: roleLabel(member.role),
+      accountStaffId: member.id,
+      baseSalary: 0,
+      commissionRate: 0,
+      productCommissionRate: 0,
+      color: WORKER_COLORS[(own.length + index) % WORKER_COLORS.length],
+      businessType,
+    })),
+  ];
 }
 
 /** "09:30" is 570, "9" is 540; a part that is not a number counts 0. */

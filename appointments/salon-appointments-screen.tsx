@@ -12,6 +12,7 @@ import {
   buildAppointmentRecord,
   customerSuggestions,
   linkCustomer,
+  bookableWorkers,
   ofType,
   saveRefusal,
   sortByTime,
@@ -26,6 +27,7 @@ import { buildDayStrip, formatDateLabel } from "@/appointments/day-strip";
 import { pullAppointments } from "@/appointments/pull";
 import { PUBLIC_STAFF_ID, calendarRights, mayChangeAppointment, visibleAppointments } from "@/appointments/rights";
 import { APPOINTMENT_STATUSES, APPOINTMENT_STATUS_LABEL } from "@/appointments/status";
+import { contractJobDays, contractJobsOn } from "@/appointments/wedding-lines";
 import { sendZaloJobReminder } from "@/appointments/zalo-reminder";
 import { formatVndCurrency, todayKey } from "@/foundation/format";
 import { getServerUrl } from "@/foundation/server-url";
@@ -34,6 +36,7 @@ import { useToast } from "@/foundation/toast";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { clipboard } from "@/platform/clipboard";
+import { weddingStatusColor, weddingStatusLabel } from "@/orders/wedding-helpers";
 import { usePosStore } from "@/store/index";
 import type { Appointment, AppointmentStatus } from "@/store/types/appointments";
 import type { Customer } from "@/store/types/customers";
@@ -59,6 +62,7 @@ export default function SalonAppointmentsScreen() {
   const allServices = usePosStore((s) => s.salonServices) ?? EMPTY;
   const allWorkers = usePosStore((s) => s.salonStaff) ?? EMPTY;
   const allCustomers = usePosStore((s) => s.customers) ?? EMPTY;
+  const allContracts = usePosStore((s) => s.weddingContracts) ?? EMPTY;
   const staff = usePosStore((s) => s.staff);
   const currentStaffId = usePosStore((s) => s.currentStaffId);
   const zalo = usePosStore((s) => s.settings.zaloBotIntegration);
@@ -66,7 +70,7 @@ export default function SalonAppointmentsScreen() {
 
   const appointments = useMemo(() => ofType(allAppointments, businessType), [allAppointments, businessType]);
   const services = useMemo(() => ofType(allServices, businessType), [allServices, businessType]);
-  const workers = useMemo(() => ofType(allWorkers, businessType), [allWorkers, businessType]);
+  const workers = useMemo(() => bookableWorkers(allWorkers, staff, businessType), [allWorkers, staff, businessType]);
   const customers = useMemo(() => allCustomers.filter((c) => c.businessType === businessType), [allCustomers, businessType]);
 
   const [session, setSession] = useState<AuthSession | null | undefined>(undefined);
@@ -133,11 +137,13 @@ export default function SalonAppointmentsScreen() {
   }, [day]);
   const revenue = useMemo(() => day.filter((a) => a.status === "done").reduce((sum, a) => sum + (Number(a.price) || 0), 0), [day]);
   const rows = useMemo(() => sortByTime(filter === "all" ? day : day.filter((a) => a.status === filter)), [day, filter]);
+  // A wedding studio's contracts are its jobs too: the reports count them by their job day.
+  const contractJobs = useMemo(() => (isWedding && filter === "all" ? contractJobsOn(allContracts, selected) : []), [isWedding, filter, allContracts, selected]);
   const stripCounts = useMemo(() => {
-    const out = new Map<string, number>();
+    const out = isWedding ? contractJobDays(allContracts) : new Map<string, number>();
     for (const a of visible) if (a.status !== "cancelled" && a.date) out.set(a.date, (out.get(a.date) ?? 0) + 1);
     return out;
-  }, [visible]);
+  }, [visible, isWedding, allContracts]);
   const online = useMemo(() => pendingOnlineBookings(visible), [visible]);
 
   const storedAppointment = (id: string) => (usePosStore.getState().appointments ?? []).find((a) => a.id === id);
@@ -325,9 +331,30 @@ export default function SalonAppointmentsScreen() {
             <Text style={styles.listTitle} {...TEXT}>
               Danh sách
             </Text>
-            <Text style={styles.muted} {...TEXT}>{`${rows.length} lịch`}</Text>
+            <Text style={styles.muted} {...TEXT}>{`${rows.length + contractJobs.length} lịch`}</Text>
           </View>
-          {rows.length === 0 ? (
+          {contractJobs.map((contract, i) => (
+            <Pressable
+              key={contract.id}
+              accessibilityRole="button"
+              accessibilityLabel={`Hợp đồng ${contract.code}`}
+              onPress={() => router.push("/(tabs)/orders")}
+              style={[styles.contractJob, i > 0 && styles.separator]}
+            >
+              <View style={styles.contractJobText}>
+                <Text style={styles.contractJobTitle} numberOfLines={1} {...TEXT}>
+                  {contract.customerName || "Khách lẻ"}
+                </Text>
+                <Text style={styles.muted} numberOfLines={2} {...TEXT}>
+                  {[`Hợp đồng ${contract.code}`, contract.location].filter(Boolean).join(" · ")}
+                </Text>
+              </View>
+              <Text style={[styles.contractJobStatus, { color: weddingStatusColor(contract.status) }]} {...TEXT}>
+                {weddingStatusLabel(contract.status)}
+              </Text>
+            </Pressable>
+          ))}
+          {rows.length + contractJobs.length === 0 ? (
             <View style={styles.empty}>
               <Ionicons name="calendar-outline" size={32} color={colors.muted} />
               <Text style={styles.muted} {...TEXT}>
@@ -336,7 +363,7 @@ export default function SalonAppointmentsScreen() {
             </View>
           ) : (
             rows.map((a, i) => (
-              <View key={a.id} style={i > 0 ? styles.separator : undefined}>
+              <View key={a.id} style={i > 0 || contractJobs.length > 0 ? styles.separator : undefined}>
                 <AppointmentRow
                   appointment={a}
                   serviceName={serviceName(a.serviceId ?? "")}
@@ -404,5 +431,9 @@ const styles = StyleSheet.create(
     muted: { fontSize: fontSize.caption, color: colors.muted },
     empty: { alignItems: "center", gap: 6, paddingVertical: 24 },
     separator: { borderTopWidth: 1, borderTopColor: colors.border },
+    contractJob: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 10 },
+    contractJobText: { flex: 1, minWidth: 0, gap: 2 },
+    contractJobTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+    contractJobStatus: { fontSize: fontSize.caption, fontWeight: "700" },
   }),
 );

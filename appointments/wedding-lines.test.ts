@@ -20,6 +20,8 @@ import {
   weddingLineScheduleText,
   weddingOutstanding,
   weddingPaymentOutcome,
+  contractJobDays,
+  contractJobsOn,
 } from "./wedding-lines";
 
 const product = (id: string, name: string, category?: string, extra: Partial<Product> = {}): Product =>
@@ -204,5 +206,18 @@ describe("money on contracts", () => {
     ["nothing once fully paid", { paidAmount: 10000000 }, 1000000, "cash", { amount: 0, paid: 10000000, status: "deposited" }],
   ] as const)("%s", (_case, extra, typed, method, expected) => {
     expect(weddingPaymentOutcome(stored(extra), typed, method)).toMatchObject(expected);
+  });
+});
+
+describe("contract jobs on the job calendar", () => {
+  const job = (id: string, eventDate: string | undefined, status = "deposited") => ({ id, code: `WED-${id}`, eventDate, status }) as never;
+
+  it("lists the day's contracts, not cancelled ones, and counts every job day", () => {
+    const contracts = [job("2", "2026-12-28"), job("1", "2026-12-28", "completed"), job("3", "2026-12-28", "cancelled"), job("4", "2026-12-29"), job("5", undefined)];
+    expect(contractJobsOn(contracts, "2026-12-28").map((c: { id: string }) => c.id)).toEqual(["1", "2"]);
+    expect([...contractJobDays(contracts)]).toEqual([
+      ["2026-12-28", 2],
+      ["2026-12-29", 1],
+    ]);
   });
 });

@@ -300,3 +300,20 @@ export function weddingPaymentOutcome(contract: WeddingContract, typed: number, 
   const status = amount > 0 && paid >= contract.total ? "completed" : contract.status === "draft" && paid > 0 ? "deposited" : contract.status;
   return { amount, paid, status };
 }
+
+/** The contracts whose job falls on the day: what the job calendar lists beside its bookings. */
+export function contractJobsOn(contracts: readonly WeddingContract[] | null | undefined, day: DateKey): WeddingContract[] {
+  return (contracts ?? [])
+    .filter((contract) => contract.status !== "cancelled" && contract.eventDate === day)
+    .sort((a, b) => String(a.code).localeCompare(String(b.code)));
+}
+
+/** Contract jobs per day, for the day strip's counts. */
+export function contractJobDays(contracts: readonly WeddingContract[] | null | undefined): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const contract of contracts ?? []) {
+    if (contract.status === "cancelled" || !contract.eventDate) continue;
+    out.set(contract.eventDate, (out.get(contract.eventDate) ?? 0) + 1);
+  }
+  return out;
+}

@@ -41,7 +41,9 @@ describe("stock state", () => {
     ["stock 3 without a threshold is low", { stock: 3, lowStockThreshold: undefined }, "low", "Còn 3 · Sắp hết"],
     ["stock 3 with threshold 0 is never low", { stock: 3, lowStockThreshold: 0 }, "ok", "Tồn: 3 cái"],
     ["stock 0 is out", { stock: 0 }, "out", "Hết hàng"],
-    ["an untracked dish shows its marker", { stock: 9999, unit: "phần" }, "ok", "Tồn: 9999 phần"],
+    ["a grocery item of 9999 is counted", { stock: 9999, unit: "phần" }, "ok", "Tồn: 9999 phần"],
+    ["an F&B drink made to order is untracked, not 9999", { businessType: "fnb", stock: 9999, costPrice: 0, lowStockThreshold: 0 }, "ok", "Không theo dõi tồn"],
+    ["a bottled F&B drink is counted", { businessType: "fnb", stock: 24, costPrice: 8000 }, "ok", "Tồn: 24 cái"],
     ["variants count together", { variants: [{ id: "v1", stockQuantity: 1 }, { id: "v2", stockQuantity: 1.5 }] }, "low", "Còn 2.5 · Sắp hết"],
   ])("%s", (_case, fields, state, text) => {
     const p = product("p", fields);

@@ -7,6 +7,7 @@ import { formatVnd } from "@/foundation/format";
 import { displayMarketplaceCategory } from "@/foundation/market-categories";
 import { belongsToBusinessType, isMenuSizeProduct, lowStockThresholdOf } from "@/sales/counter-rules";
 import { baseUnitOf, formatQuantity, getDefaultUnit, normalizeUnits, normalizeVariants, readText, stockOf } from "@/store/rules/units";
+import { showsUntrackedStock } from "@/store/rules/stock";
 import type { Product, ProductBatch } from "@/store/types/catalogue";
 import { looksLikeSkuCode } from "./code-repair";
 import { productExpirySummary, type ExpirySummary } from "./expiry";
@@ -281,6 +282,7 @@ export function unitsBadge(product: Product, businessType: BusinessType): string
 }
 
 export function stockText(product: Product): string {
+  if (showsUntrackedStock(product)) return "Không theo dõi tồn";
   const stock = formatQuantity(stockOf(product));
   const state = stockStateOf(product);
   if (state === "out") return "Hết hàng";

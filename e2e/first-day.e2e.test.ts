@@ -1,6 +1,6 @@
 import type { Browser, Page, Response } from "playwright-core";
 
-import { callApi, waitForSyncedData } from "./support/api";
+import { callApi, registerShopThroughServer, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { signInThroughScreen, signUpThroughScreens } from "./support/sign-up";
@@ -104,6 +104,31 @@ it(
     expect(JSON.stringify(sold)).not.toContain("Doanh thu bán hàng mẫu");
     expect(errors).toEqual([]);
     await other.context().close();
+    await page.context().close();
+  },
+  JOURNEY_MS,
+);
+
+it(
+  "a shop signed into from a fresh browser shows only its own staff: none, with no one absent and nothing in payroll",
+  async () => {
+    const errors: string[] = [];
+    // Given a café registered on another device
+    const phone = "0912888222";
+    await registerShopThroughServer(server, { phone, storeName: "Cà phê Sớm", ownerName: "Lê Văn Sớm", businessType: "fnb" });
+
+    // When the owner signs in from a browser that never opened the app
+    const page = await openPage(errors);
+    await signInThroughScreen(page, server.url, { phone, password: "matkhau123" });
+
+    // Then the staff screen counts nobody, and none of the demo staff shows
+    await page.getByRole("tab", { name: "Cài Đặt" }).click();
+    await page.getByRole("button", { name: "Quản lý nhân viên", exact: true }).click();
+    await page.waitForURL((url) => url.pathname === "/staff");
+    await page.getByText("0 nhân viên · 0 giờ công", { exact: true }).waitFor({ timeout: 30000 });
+    const text = await page.locator("body").innerText();
+    for (const name of ["Lan Thu ngân", "Minh Phục vụ", "Hùng Bếp", "Máy QR chấm công"]) expect(text).not.toContain(name);
+    expect(errors).toEqual([]);
     await page.context().close();
   },
   JOURNEY_MS,

@@ -243,3 +243,44 @@ it(
   },
   JOURNEY_MS,
 );
+
+it(
+  "a café's table sheet bills each drink at its own price once the order is sent",
+  async () => {
+    const errors: string[] = [];
+    const owner = await newPage(errors);
+
+    // Given a café with three drinks, one at 30.000đ and two at 25.000đ, and a table
+    await signUpThroughScreens(owner, server.url, { ...OWNER, phone: "0912444666", storeName: "Cà phê Mộc Lan" });
+    await openTab(owner, "Menu");
+    await addMenuItem(owner, "Cà phê muối", "30000", true);
+    await addMenuItem(owner, "Bạc xỉu", "25000", true);
+    await addMenuItem(owner, "Trà tắc", "25000", true);
+    await openTab(owner, "Khu/Bàn");
+    await shown(owner, "Khu vực & bàn").waitFor();
+    await addTable(owner, "Bàn 1");
+
+    // When the owner opens Bàn 1, orders the three drinks and sends them to the bar
+    await button(owner, "Bàn 1").click();
+    await button(owner, "Mở bàn & order").click();
+    await owner.getByText("Đang order Bàn 1").waitFor({ timeout: 30000 });
+    for (const drink of ["Cà phê muối", "Bạc xỉu", "Trà tắc"]) await owner.getByText(drink, { exact: true }).first().click();
+    await owner.getByText("Xem đơn").click();
+    await owner.getByRole("button", { name: "Gửi xử lý order" }).click();
+    await owner.getByText("Đã gửi xử lý order", { exact: true }).first().waitFor();
+
+    // Then, back on the floor, the table's sheet lists each drink at its own price, and the total
+    await owner.goto(`${server.url}/tables`);
+    await shown(owner, "Khu vực & bàn").waitFor({ timeout: 30000 });
+    await button(owner, "Bàn 1").click();
+    await shown(owner, "Món đang dùng 3 món").waitFor({ timeout: 30000 });
+    const sheet = await owner.locator("body").innerText();
+    expect(sheet).toContain("80.000đ");
+    expect(sheet).toMatch(/Cà phê muối\s+x1\s+30\.000đ/);
+    expect(sheet).toMatch(/Bạc xỉu\s+x1\s+25\.000đ/);
+    expect(sheet).toMatch(/Trà tắc\s+x1\s+25\.000đ/);
+    expect(sheet).not.toContain("26.667đ");
+    expect(errors).toEqual([]);
+  },
+  JOURNEY_MS,
+);

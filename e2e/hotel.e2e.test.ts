@@ -8,6 +8,7 @@ import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
+import { keepPrintedPages, pdfTextOf } from "./support/printed-pages";
 import { PHONE_VIEWPORT } from "./support/viewports";
 
 let server: RunningServer;
@@ -53,6 +54,7 @@ it("a new hotel adds rooms, confirms a web request, checks a walk-in in from the
   const page = await context.newPage();
   await page.setViewportSize(PHONE_VIEWPORT);
   page.on("pageerror", (error) => errors.push(error.message));
+  await keepPrintedPages(page);
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
     void dialog.accept().catch(() => undefined);
@@ -141,11 +143,33 @@ it("a new hotel adds rooms, confirms a web request, checks a walk-in in from the
   await page.getByLabel("Đơn giá").fill("15000");
   await page.getByRole("button", { name: "Thêm vào booking" }).click();
 
-  // Then "Checkout & thu đủ" prices the stay by the hour from now and shows the invoice total
+  // Then "Checkout & thu đủ" (cash: the shop has no bank account for a transfer) prices the stay by the hour from now
+  // and opens the invoice's receipt, which prints
+  await page.getByText("Tiền mặt", { exact: true }).waitFor();
+  expect(await page.getByText("Chuyển khoản", { exact: true }).count()).toBe(0);
   await page.getByRole("button", { name: "Checkout & thu đủ" }).click();
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+  const code = /HINV-\d+/.exec(await page.locator("body").innerText())![0];
+  await page.locator("text=170.000đ >> visible=true").first().waitFor();
+  await page.getByRole("button", { name: "In lại", exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 1);
+  const [printed] = (await page.evaluate("window.__printed")) as string[];
+  const slip = await pdfTextOf(browser, printed);
+  expect(slip).toContain("Nước ngọt");
+  expect(slip).toContain("170.000");
+  await page.getByRole("button", { name: "Đóng", exact: true }).first().click();
   await roomBadge(page, "101", "Đang dọn").waitFor();
-  expect(dialogs.find((text) => text.startsWith("Đã checkout"))).toMatch(/^Đã checkout\n\nHoá đơn HINV-\d+: 170\.000đ\.$/);
-  await page.getByText("170.000đ", { exact: true }).waitFor();
+  await page.getByLabel("Phòng 101").getByText("Dọn xong mới nhận khách", { exact: true }).waitFor();
+  expect(await page.getByLabel("Phòng 101").getByText("Sẵn sàng nhận khách", { exact: true }).count()).toBe(0);
+
+  // And the invoice history lists the checkout's invoice; its receipt prints again from there
+  await page.getByRole("tab", { name: "Hoá Đơn" }).click();
+  await page.locator(`text=/${code}/i >> visible=true`).first().click();
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "In lại", exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 2);
+  await page.getByRole("button", { name: "Đóng", exact: true }).first().click();
+  await page.getByRole("tab", { name: "Phòng" }).click();
 
   // When the room is marked cleaned it is free again
   await page.getByLabel("Phòng 101").click();

@@ -26,6 +26,17 @@ const BUYER = { name: "Trần Thị Lan", phone: "0987654321", email: "lan.tran@
 const PICKUP = "12 Lê Lợi, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh";
 
 const AUTH = "/api/public/marketplace/auth";
+const ELSEWHERE = "America/New_York";
+
+/** The Vietnam wall clock of a server time, read apart from the app's own helper. */
+function vietnamClockOf(iso: string) {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat("en-GB", { timeZone: "Asia/Ho_Chi_Minh", year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit", hourCycle: "h23" })
+      .formatToParts(new Date(iso))
+      .map((part) => [part.type, part.value]),
+  );
+  return { day: parts.day, month: parts.month, year: parts.year, time: `${parts.hour}:${parts.minute}` };
+}
 const CHAT = "/api/public/marketplace/chat";
 
 /** A buyer registered by her e-mailed code, with her home address saved in the address book. */
@@ -85,7 +96,8 @@ it(
   "a seller sets its pickup address, confirms a buyer's order with a waybill, prints its label and answers the buyer's chat",
   async () => {
     const errors: string[] = [];
-    const sellerPage = await (await browser.newContext({ viewport: PHONE_VIEWPORT })).newPage();
+    // Both browsers run in another zone than the shop's: every time they show is still Vietnam time.
+    const sellerPage = await (await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: ELSEWHERE })).newPage();
     sellerPage.on("pageerror", (error) => errors.push(error.message));
     await keepPrintedLabels(sellerPage);
 
@@ -113,7 +125,7 @@ it(
 
     // And a buyer with a saved address, in a browser of her own, signs in, buys a pack of noodles cash on delivery and writes to the shop
     const buyerToken = await registerBuyer();
-    const buyerPage = await (await browser.newContext({ viewport: PHONE_VIEWPORT })).newPage();
+    const buyerPage = await (await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: ELSEWHERE })).newPage();
     buyerPage.on("pageerror", (error) => errors.push(error.message));
     await buyerPage.goto(server.url);
     await buyerPage.getByPlaceholder("Số điện thoại hoặc email").fill(BUYER.phone);
@@ -130,8 +142,10 @@ it(
     await buyerPage.getByText("Phương thức thanh toán").waitFor();
     await buyerPage.getByRole("button", { name: "Đặt hàng (1)" }).click();
     await buyerPage.getByText("Đã tạo 1 đơn.", { exact: false }).waitFor();
-    const { orders } = await callApi<{ orders: { id: string; shopId: string }[] }>(server, "/api/public/marketplace/orders", { token: buyerToken });
-    const orderId = orders.find((o) => o.shopId === shopId)!.id;
+    const { orders } = await callApi<{ orders: { id: string; shopId: string; createdAt: string }[] }>(server, "/api/public/marketplace/orders", { token: buyerToken });
+    const placed = orders.find((o) => o.shopId === shopId)!;
+    const orderId = placed.id;
+    const { day, month, year, time } = vietnamClockOf(placed.createdAt);
     await callApi(server, `${CHAT}/${encodeURIComponent(shopId)}`, { token: buyerToken, body: { text: "Shop giao trong hôm nay được không ạ?", peerName: OWNER.storeName, attachment: null } });
 
     // Then the seller finds the order and confirms it: the carrier's waybill is told and shown
@@ -146,6 +160,7 @@ it(
     const waybill = /(VTP[0-9A-F]{10})/.exec(message)![1];
     await card.getByText(waybill, { exact: true }).waitFor();
     await card.getByText("Chờ lấy hàng", { exact: true }).waitFor();
+    await card.getByText(`${day}/${month}/${year} ${time}`, { exact: false }).first().waitFor();
 
     // And prints its label: the server's page, in a frame where nothing of it runs
     await card.getByRole("button", { name: "In nhãn", exact: true }).click();
@@ -173,6 +188,7 @@ it(
     await buyerPage.goto(`${server.url}/cho/don-hang/${orderId}`);
     await buyerPage.getByText("Chờ lấy hàng", { exact: true }).first().waitFor({ timeout: 30_000 });
     await buyerPage.getByText(waybill).first().waitFor();
+    await buyerPage.getByText(`${year}-${month}-${day} ${time}`, { exact: true }).first().waitFor();
 
     // And on a wide screen the owner sees the order as a table row and the chat opens on the buyer's thread
     const desk = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();

@@ -34,6 +34,15 @@ describe("the board", () => {
     expect(boardTickets(tickets, tables, "fnb").map((t) => t.id)).toEqual(["a", "d"]);
   });
 
+  it("keeps a paid room's open ticket on the board under the room's name", () => {
+    const paid = ticket("p", { tableId: undefined, paidTableId: "tb-2", tableName: "Phòng 2", station: "bar" });
+    const shown = boardTickets([paid, ticket("a")], [table("tb-1", "occupied"), table("tb-2", "empty")], "fnb");
+    expect(groupByTable(shown).map((g) => [g.key, g.label, g.tickets.map((t) => t.id)])).toEqual([
+      ["tb-2", "Phòng 2", ["p"]],
+      ["tb-1", "Bàn 1", ["a"]],
+    ]);
+  });
+
   it.each<[string, Partial<KitchenTicket>, string, string, string | undefined]>([
     ["its own station", { station: "bar" }, "bar", "Mới", "Bắt đầu pha"],
     ["the first stationed item when it has none", { station: undefined as never, items: [{ name: "x", qty: 1 }, { name: "y", qty: 1, station: "bar" }], status: "cooking" }, "bar", "Đang pha", "Xong đồ uống"],

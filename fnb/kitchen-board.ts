@@ -39,7 +39,7 @@ export function statusStep(ticket: Pick<KitchenTicket, "station" | "items" | "st
   return KITCHEN_STATUS_CONFIG[ticketStation(ticket)][ticket.status];
 }
 
-/** Tickets of the business type that are takeaway or belong to an occupied table. */
+/** Tickets of the business type that are takeaway, belong to an occupied table, or outlived their table's payment. */
 export function boardTickets(tickets: readonly KitchenTicket[], tables: readonly RestaurantTable[], businessType: string): KitchenTicket[] {
   const occupied = new Set(tables.filter((table) => table.status === "occupied").map((table) => table.id));
   return tickets.filter((ticket) => ticket.businessType === businessType && (!ticket.tableId || occupied.has(ticket.tableId)));
@@ -69,10 +69,11 @@ export function groupByTable(tickets: readonly KitchenTicket[]): TicketGroup[] {
   const groups: TicketGroup[] = [];
   const byKey = new Map<string, TicketGroup>();
   for (const ticket of tickets) {
-    const key = ticket.tableId || TAKEAWAY_KEY;
+    const table = ticket.tableId || (typeof ticket.paidTableId === "string" ? ticket.paidTableId : "");
+    const key = table || TAKEAWAY_KEY;
     let group = byKey.get(key);
     if (!group) {
-      group = { key, label: ticket.tableId ? ticket.tableName || "" : "Mang đi", tickets: [] };
+      group = { key, label: table ? ticket.tableName || "" : "Mang đi", tickets: [] };
       byKey.set(key, group);
       groups.push(group);
     }

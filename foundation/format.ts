@@ -199,6 +199,24 @@ export function toDateKey(value: Date | number | string): DateKey {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+// Vietnam keeps +07:00 all year round.
+const VIETNAM_OFFSET_MS = 7 * 60 * 60 * 1000;
+
+/**
+ * The Vietnam wall clock of an instant, "YYYY-MM-DD" and "HH:mm", whatever zone the device or the
+ * process runs in; undefined when the value is no time.
+ */
+export function vietnamClock(value: unknown): { day: DateKey; time: string } | undefined {
+  if (value === undefined || value === null || value === "") return undefined;
+  const ms = value instanceof Date ? value.getTime() : new Date(String(value)).getTime();
+  if (Number.isNaN(ms)) return undefined;
+  const d = new Date(ms + VIETNAM_OFFSET_MS);
+  return {
+    day: `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`,
+    time: `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`,
+  };
+}
+
 /** Today's local `DateKey`. */
 export function todayKey(): DateKey {
   return toDateKey(new Date());

@@ -28,6 +28,7 @@ import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosHistoryStatus } from "@/store/history";
+import { HOTEL_INVOICE_SOURCE, hotelInvoiceOrders } from "@/store/rules/hotel";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { useBusiness } from "@/store/use-business";
@@ -43,7 +44,15 @@ export const ORDERS_HISTORY_LOADING = "Đang tải các đơn cũ trên máy…"
 export default function DefaultOrdersScreen() {
   const { businessType } = useBusiness();
   const { tabBarSpacer, pageX } = useLayoutMetrics();
-  const orders = usePosStore((s) => s.orders);
+  const sales = usePosStore((s) => s.orders);
+  const hotelInvoices = usePosStore((s) => s.hotelInvoices);
+  const hotelBookings = usePosStore((s) => s.hotelBookings);
+  const hotelRooms = usePosStore((s) => s.hotelRooms);
+  // A hotel's checkouts are its invoices: the history lists them as the reports count them.
+  const orders = useMemo(
+    () => (businessType === "hotel" ? [...(sales ?? []), ...hotelInvoiceOrders(hotelInvoices, hotelBookings, hotelRooms)] : sales),
+    [businessType, sales, hotelInvoices, hotelBookings, hotelRooms],
+  );
   // Older sales are still being read from the device: the figures cover only part of the period.
   const historyLoading = usePosHistoryStatus((s) => s.loading);
   const cancelledOrders = usePosStore((s) => s.cancelledOrders) ?? NO_ORDERS;
@@ -200,6 +209,7 @@ export default function DefaultOrdersScreen() {
               key={`${order.id}-${index}`}
               order={order}
               cancelled={mode === "cancelled"}
+              cancellable={order.source !== HOTEL_INVOICE_SOURCE}
               onOpen={() => setReceiptOrder(order)}
               onCancel={canCheckout ? () => openCancelOrder(order) : undefined}
               onShip={ships ? () => setShipOrder(order) : undefined}

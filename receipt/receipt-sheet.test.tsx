@@ -121,6 +121,22 @@ describe("ReceiptModal: the receipt view", () => {
   });
 });
 
+describe("ReceiptModal: printing a stored sale again", () => {
+  it("prints a sale opened from the invoice history again, as often as asked, and stays open", async () => {
+    const { onClose } = setup({ orderFinalized: true });
+    await press("In lại");
+    await press("In lại");
+    expect(printHtml).toHaveBeenCalledTimes(2);
+    expect(printHtml).toHaveBeenLastCalledWith(expect.objectContaining({ html: expect.stringContaining("VELMTEST1-0007") }));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("offers no reprint before the sale is stored", () => {
+    setup(counterHost());
+    expect(screen.queryByRole("button", { name: "In lại" })).toBeNull();
+  });
+});
+
 describe("ReceiptModal: finishing a sale", () => {
   it("stores, prints on the phone at the receipt's size and starts a new order", async () => {
     const host = counterHost();

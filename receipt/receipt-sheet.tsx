@@ -569,6 +569,16 @@ export function ReceiptModal({
     }
   };
 
+  const reprint = async () => {
+    if (printing) return;
+    setPrinting(true);
+    try {
+      await doPrintReceipt();
+    } finally {
+      setPrinting(false);
+    }
+  };
+
   const printOnlineLabel = async (size: LabelSize) => {
     const printed = await printLabelOf(order, shop, size);
     if (!printed) return;
@@ -592,6 +602,10 @@ export function ReceiptModal({
     }
     if (einvoice.record) {
       footer.push(<FooterAction key="einvoice" label="Xem HĐĐT" variant="primary" onPress={einvoice.openEInvoiceRecord} />);
+    }
+    // A stored sale's receipt can always be printed again, from the counter or the invoice history.
+    if (orderFinalized) {
+      footer.push(<FooterAction key="reprint" label="In lại" variant="outline" disabled={printing} onPress={() => void reprint()} />);
     }
     if (onNewOrder) {
       footer.push(

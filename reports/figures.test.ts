@@ -72,6 +72,14 @@ describe("sales report", () => {
     expect(report.averageOrder).toBeCloseTo(355000 / 3);
   });
 
+  it("a karaoke sale takes only its drinks from stock, not the room hours or the staff time", () => {
+    const beer = { productId: "p-beer", name: "Bia", quantity: 2, subtotal: 40000, stockDeducted: 2 };
+    const room = { productId: "__karaoke_room__t1", name: "Giờ phòng P1", quantity: 2.02, subtotal: 303000, stockDeducted: 0 };
+    const staff = { productId: "__karaoke_staff__t1:s1", name: "Phục vụ (1 NV)", quantity: 1.5, subtotal: 150000, stockDeducted: 0 };
+    const report = buildReport([order({ total: 493000, items: [beer, room, staff] as never[] })]);
+    expect(report.stockDeducted).toBe(2);
+  });
+
   it("a period without orders is all zeros", () => {
     expect(buildReport([])).toMatchObject({ revenue: 0, averageOrder: 0, orderCount: 0, bestSelling: [], staffSales: [] });
     expect(buildRentalReport([])).toMatchObject({ collectionRate: 0, averageOrder: 0 });

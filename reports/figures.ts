@@ -10,7 +10,7 @@ import {
   type TaxOrderTotals,
 } from "@/store/rules/household-tax";
 import { CATEGORY_RATES, type TaxCategoryCode } from "@/store/rules/tax-duty";
-import { itemStockDeducted, itemSubtotal, itemUnitName, stockOf, type LineLike } from "@/store/rules/units";
+import { isReservedLineId, itemStockDeducted, itemSubtotal, itemUnitName, stockOf, type LineLike } from "@/store/rules/units";
 import type { CashbookEntry } from "@/store/types/finance";
 import type { HotelInvoice } from "@/store/types/hotel";
 import type { RentalInvoice } from "@/store/types/rental";
@@ -295,7 +295,8 @@ export function buildReport(orders: readonly Order[]): PeriodReport {
       const cost = itemCogs(line);
       const subtotal = itemSubtotal(line);
       lineCogs += cost;
-      stockDeducted += itemStockDeducted(line);
+      // Room hours, staff time and salon services are no stock.
+      if (!isReservedLineId(line.productId)) stockDeducted += itemStockDeducted(line);
       const name = `${textOf(line.name)} / ${itemUnitName(line)}`;
       const entry = products.get(name) ?? { name, quantity: 0, revenue: 0, profit: 0 };
       entry.quantity += moneyValue(line.quantity);

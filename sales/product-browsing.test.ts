@@ -7,7 +7,7 @@ import {
   initialsColorOf,
   productDisplayPrice,
   productInitials,
-  referencePrice,
+  productCodeLabel,
   salonServiceItems,
   screenProducts,
   searchTextIndex,
@@ -119,19 +119,26 @@ describe("the grid order", () => {
     const list = [topping, coffee({ id: "z", name: "Zz", costPrice: 1, stockQuantity: 0 })];
     expect(sortProducts(list, new Map(), "fnb").map((p) => p.id)).toEqual(["t", "z"]);
     expect(stockPillOf(topping).label).toBe("Hết");
-    expect(stockPillOf(coffee()).label).toBe("Còn 9999");
+    // A drink made to order keeps the marker 9999, which is no count of anything.
+    expect(stockPillOf(coffee()).label).toBe("Không theo dõi");
+    expect(stockPillOf(coffee({ costPrice: 8000, stockQuantity: 24 })).label).toBe("Còn 24");
   });
 });
 
 describe("the product card", () => {
   it.each([
-    [{ costPrice: 100000, salePrice: 120000 }, 120000, 132000],
-    [{ costPrice: 0, salePrice: 120000 }, 120000, undefined],
-    [{ costPrice: 130000, salePrice: 120000 }, 120000, undefined],
-  ])("prices %p at %p, struck %p", (fields, price, struck) => {
-    const p = product({ id: "p", name: "P", ...fields });
-    expect(productDisplayPrice(p)).toBe(price);
-    expect(referencePrice(p)).toBe(struck);
+    [{ costPrice: 100000, salePrice: 120000 }, 120000],
+    [{ costPrice: 0, salePrice: 4500 }, 4500],
+    [{ costPrice: 130000, salePrice: 120000 }, 120000],
+  ])("prices %p at the owner's own price %p", (fields, price) => {
+    expect(productDisplayPrice(product({ id: "p", name: "P", ...fields }))).toBe(price);
+  });
+
+  it("codes a product by its barcode or id, a salon service by nothing of its own id", () => {
+    expect(productCodeLabel(product({ id: "p-1234567890", name: "P", barcode: "" }))).toBe("P-123456");
+    expect(productCodeLabel(product({ id: "p", name: "P", barcode: "893abc" }))).toBe("893ABC");
+    const [cut] = salonServiceItems([service("sv1", "Cắt tóc", 80000)]);
+    expect(productCodeLabel(cut)).toBe("");
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { displayMarketplaceCategory } from "@/foundation/market-categories";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { belongsToBusinessType, isSalonServiceProduct, lowStockThresholdOf, tracksInventory } from "@/sales/counter-rules";
 import { getDefaultUnit, itemStockDeducted, normalizeVariants, numberOrZero, readText, serviceLineId, stockOf, formatQuantity } from "@/store/rules/units";
+import { showsUntrackedStock } from "@/store/rules/stock";
 import type { SalonService } from "@/store/types/appointments";
 import type { Product } from "@/store/types/catalogue";
 import type { Order } from "@/store/types/sales";
@@ -15,6 +16,7 @@ import type { Order } from "@/store/types/sales";
 export const ALL_CHIP = "Tất cả";
 export const OTHER_CHIP = "Khác";
 export const SERVICE_CATEGORY = "Dịch vụ";
+export const UNTRACKED_STOCK_LABEL = "Không theo dõi";
 
 // ---------------------------------------------------------------------------
 // The screen list.
@@ -220,18 +222,11 @@ export function productDisplayPrice(product: Product): number {
   return numberOrZero(price);
 }
 
-/** The struck-through price beside a price above cost; none otherwise. */
-export function referencePrice(product: Product): number | undefined {
-  const price = productDisplayPrice(product);
-  const cost = numberOrZero(product.costPrice);
-  if (cost > 0 && price > cost) return Math.round(price * 1.1);
-  return undefined;
-}
-
 export type StockPill = { kind: "service" | "out" | "low" | "ok"; label: string };
 
 export function stockPillOf(product: Product): StockPill {
   if (isSalonServiceProduct(product)) return { kind: "service", label: SERVICE_CATEGORY };
+  if (showsUntrackedStock(product)) return { kind: "ok", label: UNTRACKED_STOCK_LABEL };
   const stock = stockOf(product);
   if (stock <= 0) return { kind: "out", label: "Hết" };
   if (stock <= lowStockThresholdOf(product)) return { kind: "low", label: `Sắp hết · ${formatQuantity(stock)}` };
@@ -262,7 +257,9 @@ export function initialsColorOf(name: string): { background: string; text: strin
   return INITIALS_COLORS[code % INITIALS_COLORS.length];
 }
 
+/** The code under a card: none for a salon service, whose id is the counter's own. */
 export function productCodeLabel(product: Product): string {
+  if (isSalonServiceProduct(product)) return readText(product.barcode).toUpperCase();
   return (readText(product.barcode) || product.id.slice(0, 8)).toUpperCase();
 }
 

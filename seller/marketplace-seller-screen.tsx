@@ -338,6 +338,26 @@ export function MarketplaceSellerScreen() {
 
   const scoreModal = <SellerScoreDetailModal score={scoreOpen ? payload.sellerScore : undefined} onClose={() => setScoreOpen(false)} />;
 
+  // An approved shop is still off until the owner switches selling on: the console says so.
+  const offNotice =
+    seller.enabled === true ? null : (
+      <View style={styles.offNotice} accessibilityRole="alert">
+        <Text style={styles.offTitle}>Gian hàng đang tắt</Text>
+        <Text style={styles.offText}>Khách chưa thấy gian hàng trên Chợ Velmo. Việc còn lại: bật bán trong Cài đặt.</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            setOpenedTile(null);
+            if (isDesktop) selectTab("settings");
+            else setSection("settings");
+          }}
+          style={styles.offButton}
+        >
+          <Text style={styles.offButtonText}>Tới nút bật bán</Text>
+        </Pressable>
+      </View>
+    );
+
   if (isDesktop) {
     return (
       <View style={styles.wide}>
@@ -376,7 +396,10 @@ export function MarketplaceSellerScreen() {
               <Text style={styles.shopType}>{businessLabel}</Text>
             </View>
           </View>
-          <ScrollView contentContainerStyle={styles.panel}>{renderTab(activeTab)}</ScrollView>
+          <ScrollView contentContainerStyle={styles.panel}>
+            {activeTab !== "settings" ? offNotice : null}
+            {renderTab(activeTab)}
+          </ScrollView>
         </View>
         <SellerChatSheet conversations={payload.conversations} reload={reload} />
         {scoreModal}
@@ -418,6 +441,7 @@ export function MarketplaceSellerScreen() {
           renderTab("settings")
         ) : (
           <>
+            {offNotice}
             <SellerScoreBadge score={payload.sellerScore} onPress={() => setScoreOpen(true)} />
             <Text style={styles.hint}>Chọn mục để quản lý gian hàng</Text>
             <View style={styles.grid}>
@@ -471,6 +495,11 @@ export default function MarketplaceSellerRoute() {
 }
 
 const styles = StyleSheet.create({
+  offNotice: { gap: 6, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: SELLER_COLORS.warn, backgroundColor: "#FFFBEB" },
+  offTitle: { fontSize: 15, fontWeight: "800", color: SELLER_COLORS.ink },
+  offText: { fontSize: 13, color: SELLER_COLORS.ink },
+  offButton: { alignSelf: "flex-start", paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: SELLER_COLORS.brand },
+  offButtonText: { fontSize: 13, fontWeight: "700", color: "#FFFFFF" },
   flex: { flex: 1 },
   dimmed: { opacity: 0.5 },
   phone: { flex: 1, backgroundColor: SELLER_COLORS.page },

@@ -1,4 +1,4 @@
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency, vietnamClock } from "@/foundation/format";
 import type { Product, ProductUnit } from "@/store/types/catalogue";
 
 /** Records, normalisers and small lookups every tab of the seller console shares. */
@@ -301,9 +301,10 @@ export const statusPillTextStyle = (status: unknown) => ({ color: statusOf(statu
 export function formatOrderDate(value: unknown): string {
   if (value === undefined || value === null || value === "") return "";
   const text = String(value);
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) return text;
-  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  const clock = vietnamClock(text);
+  if (!clock) return text;
+  const [year, month, day] = clock.day.split("-");
+  return `${day}/${month}/${year} ${clock.time}`;
 }
 
 export function isoToDateInput(value: unknown): string {

@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { usePosStoreHydration } from "@/store/index";
+import { usePosStore, usePosStoreHydration } from "@/store/index";
+import { createInitialPosData } from "@/store/state";
 import { rehydratePosStore } from "@/store/persist";
 
 import { SavedShopGate } from "@/shell/saved-shop-gate";
@@ -21,6 +22,21 @@ describe("SavedShopGate", () => {
     expect(screen.queryByText("Ví SMS")).toBeNull();
     await act(async () => loaded());
     expect(screen.getByText("Ví SMS")).toBeOnTheScreen();
+  });
+
+  it("reads the shop without the demo staff the store started with", async () => {
+    // The store as a page starts, before the shop is read: the demo state.
+    usePosStore.setState({ staff: createInitialPosData().staff });
+    jest.mocked(rehydratePosStore).mockResolvedValueOnce(undefined);
+    usePosStoreHydration.getState().setHydrated(false);
+    render(
+      <SavedShopGate>
+        <Text>Nhân viên</Text>
+      </SavedShopGate>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText("Nhân viên")).toBeOnTheScreen();
+    expect(usePosStore.getState().staff).toEqual([]);
   });
 
   it("shows its screen at once under the tab shell", () => {

@@ -6,6 +6,7 @@ import { colors } from "@/foundation/ui";
 import { isServerToken } from "@/shell/local-staff-token";
 import { SERVER_SYNC, holdShopSync } from "@/shell/shop-sync";
 import { flushThenPull } from "@/shell/start-up";
+import { dropDemoRecords } from "@/store/data";
 import { usePosStoreHydration } from "@/store/index";
 import { rehydratePosStore } from "@/store/persist";
 
@@ -22,6 +23,8 @@ export function useSavedShopReady(): boolean {
     rehydratePosStore()
       .catch(() => undefined)
       .then(() => {
+        // The store started on the demo state: a signed-in shop holds none of it.
+        dropDemoRecords();
         if (alive) setLoaded(true);
       });
     return () => {

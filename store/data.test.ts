@@ -157,6 +157,20 @@ describe("restoreData", () => {
     expect(state.staff.map((m) => m.id)).toEqual(createInitialPosData().staff.map((m) => m.id));
   });
 
+  it("restores a file saved beside the demo records without them, keeping the shop's own and a demo record it changed", () => {
+    const [station, cashier] = createInitialPosData().staff;
+    const demoSale = createInitialPosData().orders[0];
+    store().clearData();
+    store().restoreData({
+      staff: [station, { ...cashier, name: "Chị Hoa" }, ...createInitialPosData().staff.slice(2), { id: "s-own", name: "Tú", phone: "0912", role: "cashier" }],
+      orders: [demoSale, sale("S-0001")],
+      salonStaff: createInitialPosData().salonStaff,
+    });
+    expect(store().staff.map((m) => m.name)).toEqual(["Chị Hoa", "Tú"]);
+    expect(store().orders.map((o) => o.id)).toEqual(["S-0001"]);
+    expect(store().salonStaff).toEqual([]);
+  });
+
   it("leaves a shop that never had branches migrated, with its default branch active", () => {
     store().restoreData({ orders: [sale("S-0001")] });
     expect(store().branches).toHaveLength(1);

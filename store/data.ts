@@ -84,6 +84,10 @@ export function restoredState<S extends PosData>(state: S, backup: unknown): S {
     next.cancelledOrders = (source.cancelledOrders as Order[]).map((o) => normalizeOrder(o, businessType));
   }
   if (Array.isArray(source.debts)) next.debts = (source.debts as Debt[]).map((d) => normalizeDebt(d, businessType));
+  // A file saved before the shop signed in, or by an older build, may hold the demo records.
+  for (const collection of DEMO_COLLECTIONS) {
+    if (Array.isArray(source[collection])) out[collection] = (out[collection] as unknown[]).filter((record) => !isDemoRecord(collection, record));
+  }
   return applyBranchMigration(next);
 }
 

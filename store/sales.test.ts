@@ -1,5 +1,6 @@
 import { usePosStore } from "@/store/index";
 import { makeOrderCode } from "@/store/rules/codes";
+import { nextTicketWave } from "@/store/rules/tables";
 import { normalizeProduct } from "@/store/rules/stock";
 import { buildCartItem, getDefaultUnit, normalizeVariants } from "@/store/rules/units";
 import { createInitialPosData, type PosData } from "@/store/state";
@@ -392,12 +393,12 @@ describe("completeOrder", () => {
     });
   });
 
-  it("empties the table, drops its kitchen tickets and marks the appointment paid", () => {
+  it("empties the table, drops its finished kitchen tickets and marks the appointment paid", () => {
     const table = { id: "tb-1", name: "Bàn 1", seats: 4, kind: "table", hourlyRate: 0, staffHourlyRate: 0, status: "occupied", orderTotal: 90000, openedAt: "t", billItems: [{ id: "tbi" }], staffServiceSessions: [] };
     reset({
       settings: settings(),
       restaurantTables: [table, { ...table, id: "tb-2" }] as unknown as PosData["restaurantTables"],
-      kitchenTickets: [{ id: "kt-1", tableId: "tb-1" }, { id: "kt-2", tableId: "tb-2" }] as PosData["kitchenTickets"],
+      kitchenTickets: [{ id: "kt-1", tableId: "tb-1", status: "ready" }, { id: "kt-2", tableId: "tb-2", status: "new" }] as PosData["kitchenTickets"],
       appointments: [{ id: "appt-1", status: "confirmed" }],
     });
     sell([], "cash", "DH-1", undefined, { tableId: "tb-1", tableName: "Bàn 1", appointmentId: "appt-1" });
@@ -410,6 +411,24 @@ describe("completeOrder", () => {
     const tables = store().restaurantTables;
     sell([], "cash", "DH-2", undefined, { tableId: "tb-missing" });
     expect(store().restaurantTables).toBe(tables);
+  });
+
+  it("keeps a room's unserved bar ticket on the board after the room is paid, under the room's name", () => {
+    const room = { id: "tb-1", name: "Phòng VIP 1", seats: 8, kind: "karaoke", hourlyRate: 150000, staffHourlyRate: 0, status: "occupied", orderTotal: 60000, billItems: [{ id: "tbi" }], staffServiceSessions: [] };
+    reset({
+      settings: settings({ businessType: "fnb" }),
+      restaurantTables: [room] as unknown as PosData["restaurantTables"],
+      kitchenTickets: [
+        { id: "kt-1", businessType: "fnb", tableId: "tb-1", tableName: "Phòng VIP 1", status: "new", station: "bar", items: [{ name: "Bia", qty: 2 }], subtotal: 60000, wave: 1, createdAt: "" },
+      ] as PosData["kitchenTickets"],
+    });
+    sell([], "cash", "DH-1", undefined, { tableId: "tb-1", tableName: "Phòng VIP 1" });
+    expect(store().restaurantTables[0].status).toBe("empty");
+    expect(store().kitchenTickets).toEqual([expect.objectContaining({ id: "kt-1", paidTableId: "tb-1", tableName: "Phòng VIP 1", status: "new" })]);
+    expect(store().kitchenTickets[0].tableId).toBeUndefined();
+    // The room's next guests start at wave 1 with a bill of their own.
+    expect(nextTicketWave(store().kitchenTickets, "tb-1")).toBe(1);
+    expect(nextTicketWave(store().kitchenTickets, undefined)).toBe(1);
   });
 
   it("records one service session per staff payout", () => {

@@ -666,13 +666,22 @@ function reopenAppointment(state: Pick<PosData, "appointments">, order: Order): 
   return next;
 }
 
-/** Paying a table's bill empties the table and drops its kitchen tickets. */
+/**
+ * Paying a table's bill empties the table and drops its finished kitchen tickets. A ticket the
+ * kitchen or bar has not finished stays on their board until it is served or cancelled, no longer
+ * tied to the table, whose next guests start a bill of their own.
+ */
 function clearedTable(state: Pick<PosData, "restaurantTables" | "kitchenTickets">, tableId: string | undefined): StockPatch {
   if (!tableId) return {};
   const patch: StockPatch = {};
   const tickets = state.kitchenTickets ?? [];
   if (tickets.some((ticket) => ticket.tableId === tableId)) {
-    patch.kitchenTickets = tickets.filter((ticket) => ticket.tableId !== tableId);
+    patch.kitchenTickets = tickets.flatMap((ticket) => {
+      if (ticket.tableId !== tableId) return [ticket];
+      if (ticket.status === "ready") return [];
+      const { tableId: paidTableId, ...open } = ticket;
+      return [{ ...open, paidTableId }];
+    });
   }
   const tables = state.restaurantTables ?? [];
   const position = tables.findIndex((table) => table.id === tableId);

@@ -10,8 +10,12 @@ import { resetPosStore } from "@/store/test-support";
 import { HotelWorkflowScreen } from "./hotel-workflow-screen";
 import { makeBooking, makeRoom } from "./test-support";
 
+import { ToastProvider } from "@/foundation/toast";
+import { printHtml } from "@/platform/print";
+
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
+jest.mock("@/platform/print", () => ({ ...jest.requireActual("@/platform/print"), printHtml: jest.fn(async () => ({ ok: true })) }));
 jest.mock("@/foundation/session", () => ({ ...jest.requireActual("@/foundation/session"), getSession: jest.fn(async () => ({ token: "t", shopId: "shop 1" })) }));
 jest.mock("@/foundation/server-url", () => ({ ...jest.requireActual("@/foundation/server-url"), getServerUrl: jest.fn(async () => "http://box:8080/") }));
 
@@ -39,7 +43,9 @@ async function setup(fields: Parameters<typeof resetPosStore>[0] = {}) {
   resetPosStore(fields);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <HotelWorkflowScreen />
+      <ToastProvider>
+        <HotelWorkflowScreen />
+      </ToastProvider>
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
@@ -84,15 +90,41 @@ describe("HotelWorkflowScreen", () => {
     fireEvent.press(screen.getByText("Thêm vào booking"));
     expect(screen.getByText("415.000đ")).toBeTruthy();
 
+    // Without a bank account the desk offers cash only
+    expect(screen.queryByText("Chuyển khoản")).toBeNull();
     fireEvent.press(screen.getByText("Checkout & thu đủ"));
     const invoice = usePosStore.getState().hotelInvoices[0];
-    expect(invoice.total).toBe(415000);
-    expect(alertMock).toHaveBeenCalledWith("Đã checkout", `Hoá đơn ${invoice.code}: 415.000đ.`);
-    expect(within(screen.getByLabelText("Phòng 101")).getByText("Đang dọn")).toBeTruthy();
+    expect([invoice.total, invoice.paymentMethod]).toEqual([415000, "cash"]);
+
+    // The checkout's receipt opens, to print
+    expect(screen.getByText("Hoá đơn bán hàng")).toBeTruthy();
+    expect(screen.getAllByText(new RegExp(invoice.code)).length).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "In lại" })));
+    expect(printHtml).toHaveBeenCalledWith(expect.objectContaining({ html: expect.stringContaining("Nước suối") }));
+    fireEvent.press(screen.getByRole("button", { name: "Đóng" }));
+
+    // And the room reads as being cleaned, not ready
+    const card = within(screen.getByLabelText("Phòng 101"));
+    expect(card.getByText("Đang dọn")).toBeTruthy();
+    expect(card.getByText("Dọn xong mới nhận khách")).toBeTruthy();
+    expect(card.queryByText("Sẵn sàng nhận khách")).toBeNull();
 
     fireEvent.press(screen.getByLabelText("Phòng 101"));
     fireEvent.press(screen.getByText("Dọn xong - mở phòng"));
     expect(within(screen.getByLabelText("Phòng 101")).getByText("Trống")).toBeTruthy();
+  });
+
+  it("books a checkout by transfer where the shop has a bank account", async () => {
+    await setup({
+      settings: { ...usePosStore.getState().settings, bankBin: "970436", bankAccount: "1023456789", bankAccountName: "KS BINH MINH" },
+      hotelRooms: [makeRoom("r1", { name: "101", status: "occupied" })],
+      hotelBookings: [stayInRoom()],
+    });
+    fireEvent.press(screen.getByLabelText("Phòng 101"));
+    fireEvent.press(screen.getByText("Chuyển khoản"));
+    fireEvent.press(screen.getByText("Checkout & thu đủ"));
+    expect(usePosStore.getState().hotelInvoices[0]).toMatchObject({ total: 400000, paidAmount: 400000, paymentMethod: "transfer" });
+    expect(screen.getByText("Hoá đơn bán hàng")).toBeTruthy();
   });
 
   it("shows a period-lock refusal of check-in and keeps the sheet open", async () => {

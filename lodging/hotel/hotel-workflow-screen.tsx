@@ -13,8 +13,11 @@ import { imagePicker } from "@/platform/image-picker";
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
+import { ReceiptModal } from "@/receipt/receipt-sheet";
 import { usePosStore } from "@/store/index";
+import { hotelInvoiceAsOrder } from "@/store/rules/hotel";
 import type { HotelBooking, HotelRoom } from "@/store/types/hotel";
+import type { Order } from "@/store/types/sales";
 
 import { applyCccdIdentity, bookingWithCccd, formWithBookingCccd, pickCccd, SCAN_INDICATOR_MS, type CccdSide, type CccdSource } from "./cccd-capture";
 import type { CccdQrIdentity } from "./cccd-qr";
@@ -75,6 +78,11 @@ export function HotelWorkflowScreen() {
   const bookings = usePosStore((s) => s.hotelBookings ?? EMPTY_BOOKINGS);
   const invoices = usePosStore((s) => s.hotelInvoices ?? EMPTY_INVOICES);
   const storeName = usePosStore((s) => s.settings.storeName);
+  const settings = usePosStore((s) => s.settings);
+  // A transfer is offered where the shop has a bank account for the VietQR.
+  const canTransfer = Boolean(String(settings.bankBin ?? "").trim() && String(settings.bankAccount ?? "").trim());
+  const [checkoutMethod, setCheckoutMethod] = useState<"cash" | "transfer">("cash");
+  const [receipt, setReceipt] = useState<Order | null>(null);
   const { isDesktop } = useLayoutMetrics();
   const today = todayKey();
   // What the server accepts from a staff device: room editing with "table.manage", the desk's work with "table.open".
@@ -187,9 +195,15 @@ export function HotelWorkflowScreen() {
 
   const checkout = (booking: HotelBooking) => {
     let invoice: ReturnType<ReturnType<typeof usePosStore.getState>["checkoutHotelBooking"]>;
-    if (!attempt(() => (invoice = usePosStore.getState().checkoutHotelBooking(booking.id, undefined, "cash")))) return;
-    if (invoice) showAlert("Đã checkout", `Hoá đơn ${invoice.code}: ${formatVndCurrency(invoice.total)}.`);
+    const method = canTransfer ? checkoutMethod : "cash";
+    if (!attempt(() => (invoice = usePosStore.getState().checkoutHotelBooking(booking.id, undefined, method)))) return;
     closeDetail();
+    if (!invoice) return;
+    // The receipt of the checkout, to print now or later from the invoice history.
+    const state = usePosStore.getState();
+    const stay = (state.hotelBookings ?? []).find((b) => b.id === booking.id);
+    const roomName = (state.hotelRooms ?? []).find((r) => r.id === booking.roomId)?.name ?? "";
+    setReceipt(hotelInvoiceAsOrder(invoice, stay, roomName));
   };
 
   const copyLink = async () => {
@@ -276,7 +290,13 @@ export function HotelWorkflowScreen() {
         </T>
         <T style={deskStyles.text}>{roomPriceLabel(room)}</T>
         <T style={deskStyles.muted} numberOfLines={1}>
-          {current ? `${current.guestName} · ${dateLabel(current.checkInDate)} → ${dateLabel(current.checkOutDate)}` : "Sẵn sàng nhận khách"}
+          {current
+            ? `${current.guestName} · ${dateLabel(current.checkInDate)} → ${dateLabel(current.checkOutDate)}`
+            : state === "cleaning"
+              ? "Dọn xong mới nhận khách"
+              : state === "maintenance"
+                ? "Chưa nhận khách"
+                : "Sẵn sàng nhận khách"}
         </T>
       </Pressable>
     );
@@ -507,6 +527,13 @@ export function HotelWorkflowScreen() {
         {canServe && detailBooking?.status === "checked_in" ? (
           <>
             <AppButton onPress={() => setChargeOpen(true)}>Thêm dịch vụ</AppButton>
+            <FieldLabel>Thanh toán</FieldLabel>
+            <View style={styles.methods}>
+              <SegmentButton icon="cash-outline" label="Tiền mặt" active={!canTransfer || checkoutMethod === "cash"} onPress={() => setCheckoutMethod("cash")} />
+              {canTransfer ? (
+                <SegmentButton icon="qr-code-outline" label="Chuyển khoản" active={checkoutMethod === "transfer"} onPress={() => setCheckoutMethod("transfer")} />
+              ) : null}
+            </View>
             <AppButton onPress={() => checkout(detailBooking)}>Checkout & thu đủ</AppButton>
           </>
         ) : null}
@@ -530,6 +557,7 @@ export function HotelWorkflowScreen() {
         ) : null}
       </Sheet>
 
+      <ReceiptModal visible={receipt !== null} order={receipt} settings={settings} businessType="hotel" onClose={() => setReceipt(null)} orderFinalized />
       <Sheet visible={chargeOpen} title="Thêm dịch vụ" onClose={() => setChargeOpen(false)}>
         <FieldLabel>Tên dịch vụ</FieldLabel>
         <AppInput accessibilityLabel="Tên dịch vụ" value={charge.name} onChangeText={(name) => setCharge((c) => ({ ...c, name }))} />
@@ -573,6 +601,7 @@ export function HotelWorkflowScreen() {
 export default HotelWorkflowScreen;
 
 const styles = StyleSheet.create({
+  methods: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   page: { gap: 12, paddingBottom: 120 },
   header: { flexDirection: "row", alignItems: "center", gap: 12 },
   title: { fontSize: 22, fontWeight: "800", color: colors.text },

@@ -35,10 +35,12 @@ describe("the order card and page texts", () => {
     expect(carrierLabel(code)).toBe(expected);
   });
 
-  it("labels payments and cuts server times without converting them", () => {
+  it("labels payments and reads server times on the Vietnam clock", () => {
     expect([paymentLabel("transfer"), paymentLabel("cod"), paymentLabel(undefined)]).toEqual(["Chuyển khoản / VietQR", "COD", "COD"]);
-    expect(orderDate("2026-12-27T23:30:00.000Z")).toBe("2026-12-27");
-    expect(orderDateTime("2026-12-27T23:30:00.000Z")).toBe("2026-12-27 23:30");
+    // 23:30 UTC is 06:30 of the next day in Vietnam.
+    expect(orderDate("2026-12-27T23:30:00.000Z")).toBe("2026-12-28");
+    expect(orderDateTime("2026-12-27T23:30:00.000Z")).toBe("2026-12-28 06:30");
+    expect(orderDateTime("not a time")).toBe("not a time");
   });
 });
 

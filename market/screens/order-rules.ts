@@ -1,3 +1,4 @@
+import { vietnamClock } from "@/foundation/format";
 import { ORDER_STATUS_LABEL, type BuyerOrder, type OrderStatus } from "@/market/api/orders";
 import type { BadgeTone } from "@/market/kit";
 
@@ -60,8 +61,12 @@ export const isFromCheckout = (value: unknown) => value === "1";
 export const orderHref = (id: string, fromCheckout: boolean) => `/cho/don-hang/${encodeURIComponent(id)}${fromCheckout ? "?fromCheckout=1" : ""}`;
 
 /** Times from the server are cut, never converted: the date, or the date and the minute. */
-export const orderDate = (iso: string) => (iso ?? "").slice(0, 10);
-export const orderDateTime = (iso: string) => (iso ?? "").slice(0, 16).replace("T", " ");
+/** The order's Vietnam day, as the seller's console reads it too. */
+export const orderDate = (iso: string) => vietnamClock(iso)?.day ?? (iso ?? "").slice(0, 10);
+export const orderDateTime = (iso: string) => {
+  const clock = vietnamClock(iso);
+  return clock ? `${clock.day} ${clock.time}` : (iso ?? "").slice(0, 16).replace("T", " ");
+};
 
 type BackRouter = { replace(href: string): void; back(): void };
 

@@ -132,3 +132,21 @@ describe("the order page", () => {
     await waitFor(() => expect(fetchOrder).toHaveBeenCalledWith("VM9"));
   });
 });
+
+// The browser journey of buying renders these screens with the browser in another zone.
+describe("the order times", () => {
+  it("reads the list and the order page on the Vietnam clock, as the seller's console does", async () => {
+    // 00:16 UTC on the 28th is 07:16 in Vietnam and 19:16 of the 27th in New York.
+    const placed = order({ id: "VM7", createdAt: "2026-12-28T00:16:00.000Z" });
+    mockParams = {};
+    jest.mocked(fetchOrders).mockResolvedValue({ orders: [placed] });
+    const list = render(buyerScreen(<Orders />));
+    expect(await screen.findByText("#VM7 · 2026-12-28")).toBeTruthy();
+    list.unmount();
+
+    mockParams = { id: "VM7" };
+    jest.mocked(fetchOrder).mockResolvedValue({ order: placed });
+    render(buyerScreen(<OrderDetail />));
+    expect(await screen.findByText("2026-12-28 07:16")).toBeTruthy();
+  });
+});

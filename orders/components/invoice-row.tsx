@@ -13,6 +13,8 @@ export type InvoiceRowProps = {
   onOpen: () => void;
   /** Absent where the viewer may not cancel: the control is left out. */
   onCancel?: () => void;
+  /** False for a record that is no sale of the counter's (a hotel checkout's invoice). */
+  cancellable?: boolean;
   /** Present for a line that ships its goods: opens the carrier choice for a waybill. */
   onShip?: () => void;
 };
@@ -20,7 +22,7 @@ export type InvoiceRowProps = {
 const ONE_LINE = { numberOfLines: 1, allowFontScaling: false } as const;
 
 /** One invoice: payment, code, time and items on the left; total, profit, "Huỷ" and waybill on the right. */
-export function InvoiceRow({ order, cancelled, onOpen, onCancel, onShip }: InvoiceRowProps) {
+export function InvoiceRow({ order, cancelled, onOpen, onCancel, onShip, cancellable = true }: InvoiceRowProps) {
   const code = String(order.id ?? "").toUpperCase();
   const tracking = order.shipping?.trackingCode;
   return (
@@ -63,7 +65,7 @@ export function InvoiceRow({ order, cancelled, onOpen, onCancel, onShip }: Invoi
         <Text style={styles.profit} {...ONE_LINE}>
           {`Lãi ${formatVndCurrency(Number(order.grossProfit) || 0)}`}
         </Text>
-        {onCancel ? (
+        {onCancel && cancellable ? (
           <Pressable
             onPress={cancelled ? undefined : onCancel}
             disabled={cancelled}

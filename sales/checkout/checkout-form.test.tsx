@@ -168,6 +168,19 @@ describe("CheckoutForm", () => {
     expect(screen.queryByText("Thanh toán nhiều phương thức")).toBeNull();
   });
 
+  it("names the customer field a salon sale still needs, under the field, until it is filled", () => {
+    const { finish, type, onCheckout } = setup({ businessType: "salon" });
+    fireEvent.press(finish());
+    expect(screen.getByText("Nhập tên khách")).toBeOnTheScreen();
+    expect(showAlert).toHaveBeenCalledWith("Thiếu thông tin khách", "Salon bắt buộc nhập tên khách và số điện thoại trước khi thanh toán.");
+
+    type("Tên khách", "Chị Hà");
+    expect(screen.queryByText("Nhập tên khách")).toBeNull();
+    fireEvent.press(finish());
+    expect(screen.getByText("Nhập số điện thoại khách")).toBeOnTheScreen();
+    expect(onCheckout).not.toHaveBeenCalled();
+  });
+
   it("shows what the split parts make against the total", () => {
     const { type } = setup({ fields: { splitPayment: true } });
     type("Tiền mặt", "20000");

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from "react";
+import { Modal, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
 import { AddressField } from "@/address/address-field";
 import type { BusinessType } from "@/foundation/business-types";
@@ -18,6 +18,8 @@ import {
   customerHistoryPaymentLabel,
   findCustomerHistory,
   lookupAutofill,
+  MISSING_FIELD_TEXT,
+  type CheckoutField,
   type CheckoutFields,
   type CheckoutLine,
 } from "@/sales/checkout/checkout-validation";
@@ -77,6 +79,9 @@ export function CheckoutForm({
   const orders = usePosStore((state) => state.orders);
   const [debtDialogOpen, setDebtDialogOpen] = useState(false);
   const [debtName, setDebtName] = useState("");
+  const [missing, setMissing] = useState<CheckoutField | null>(null);
+  const nameRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInput>(null);
 
   const phoneDigits = onlyDigits(fields.customerPhone);
   const history = useMemo(() => findCustomerHistory(orders, fields.customerPhone, businessType), [orders, fields.customerPhone, businessType]);
@@ -103,9 +108,12 @@ export function CheckoutForm({
     const decision = checkCheckout({ canCheckout, businessType, fields, figures, lines, prescriptionLineCount });
     if (decision.kind === "refuse") {
       if (decision.openCartSheet) onOpenCartSheet?.();
+      setMissing(decision.field ?? null);
+      if (decision.field) (decision.field === "customerName" ? nameRef : phoneRef).current?.focus();
       showAlert(decision.alert.title, decision.alert.message);
       return;
     }
+    setMissing(null);
     if (decision.kind === "askDebtName") {
       setDebtName(fields.customerName);
       setDebtDialogOpen(true);
@@ -188,21 +196,33 @@ export function CheckoutForm({
 
       <Field label="Tên khách">
         <AppInput
+          ref={nameRef}
           value={fields.customerName}
-          onChangeText={(text) => onChangeFields({ customerName: text })}
+          onChangeText={(text) => {
+            if (missing === "customerName") setMissing(null);
+            onChangeFields({ customerName: text });
+          }}
           placeholder="Nhập tên khách..."
           accessibilityLabel="Tên khách"
+          error={missing === "customerName"}
         />
+        {missing === "customerName" ? <FieldMissing field="customerName" /> : null}
       </Field>
       <View style={styles.row}>
         <Field label="Số điện thoại" style={styles.half}>
           <AppInput
+            ref={phoneRef}
             value={fields.customerPhone}
-            onChangeText={(text) => onChangeFields({ customerPhone: onlyDigits(text) })}
+            onChangeText={(text) => {
+              if (missing === "customerPhone") setMissing(null);
+              onChangeFields({ customerPhone: onlyDigits(text) });
+            }}
             placeholder={businessType === "salon" ? "Bắt buộc" : "SĐT khách"}
             keyboardType="phone-pad"
             accessibilityLabel="Số điện thoại"
+            error={missing === "customerPhone"}
           />
+          {missing === "customerPhone" ? <FieldMissing field="customerPhone" /> : null}
         </Field>
         <Field label="Địa chỉ" style={styles.half}>
           <AddressField
@@ -452,6 +472,15 @@ type CustomerLookupBoxProps = {
   history: readonly Order[];
 };
 
+/** What the sale still needs, under the field, read out as soon as it shows. */
+function FieldMissing({ field }: { field: CheckoutField }) {
+  return (
+    <Text {...NO_FONT_SCALING} accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.fieldMissing}>
+      {MISSING_FIELD_TEXT[field]}
+    </Text>
+  );
+}
+
 function CustomerLookupBox({ customerName, customerAddress, history }: CustomerLookupBoxProps) {
   const newest = history[0];
   const name = customerName || newest?.customerName || "Khách đã mua";
@@ -543,6 +572,7 @@ const styles = StyleSheet.create(
     label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
     labelRow: { flexDirection: "row", alignItems: "center", gap: 8 },
     muted: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted },
+    fieldMissing: { marginTop: 4, fontSize: fontSize.label, fontWeight: "600", color: colors.danger },
     totals: { gap: 6, padding: 12, borderRadius: radius.md, backgroundColor: colors.surface },
     totalRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
     totalLabel: { flexShrink: 1, fontSize: fontSize.small, fontWeight: "400", color: colors.muted },

@@ -112,12 +112,24 @@ export type CheckoutInput = {
   prescriptionLineCount: number;
 };
 
+/** A customer field the sale cannot go without: the form names it under the field and focuses it. */
+export type CheckoutField = "customerName" | "customerPhone";
+
+export const MISSING_FIELD_TEXT: Readonly<Record<CheckoutField, string>> = {
+  customerName: "Nhập tên khách",
+  customerPhone: "Nhập số điện thoại khách",
+};
+
 export type CheckoutDecision =
-  | { kind: "refuse"; alert: CheckoutAlert; openCartSheet?: boolean }
+  | { kind: "refuse"; alert: CheckoutAlert; openCartSheet?: boolean; field?: CheckoutField }
   | { kind: "askDebtName" }
   | { kind: "preview"; customerName?: string };
 
-const refuse = (title: string, message: string): CheckoutDecision => ({ kind: "refuse", alert: { title, message } });
+const refuse = (title: string, message: string, field?: CheckoutField): CheckoutDecision => ({
+  kind: "refuse",
+  alert: { title, message },
+  ...(field ? { field } : {}),
+});
 
 export const SHORT_OF_MONEY = "Chưa đủ tiền";
 
@@ -165,7 +177,7 @@ export function checkCheckout(input: CheckoutInput): CheckoutDecision {
   }
   if (businessType === "salon") {
     if (name === "" || fields.customerPhone.trim() === "") {
-      return refuse("Thiếu thông tin khách", "Salon bắt buộc nhập tên khách và số điện thoại trước khi thanh toán.");
+      return refuse("Thiếu thông tin khách", "Salon bắt buộc nhập tên khách và số điện thoại trước khi thanh toán.", name === "" ? "customerName" : "customerPhone");
     }
     const unassigned = input.lines.find((line) => !line.sellerStaffId);
     if (unassigned) {
@@ -179,7 +191,7 @@ export function checkCheckout(input: CheckoutInput): CheckoutDecision {
   }
   if (input.prescriptionLineCount > 0) {
     if (name === "" || fields.customerPhone.trim() === "") {
-      return refuse("Thiếu thông tin khách", "Bán thuốc kê đơn cần lưu tên khách và số điện thoại.");
+      return refuse("Thiếu thông tin khách", "Bán thuốc kê đơn cần lưu tên khách và số điện thoại.", name === "" ? "customerName" : "customerPhone");
     }
     const anyPrescription = [fields.prescriptionCode, fields.prescriptionDoctor, fields.prescriptionClinic].some((v) => v.trim() !== "");
     if (!anyPrescription) {

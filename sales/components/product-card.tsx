@@ -12,7 +12,6 @@ import {
   productCodeLabel,
   productDisplayPrice,
   productInitials,
-  referencePrice,
   stockPillOf,
 } from "@/sales/product-browsing";
 import { runWhenIdle } from "@/shell/start-up";
@@ -110,7 +109,7 @@ export type MobileProductCardProps = {
 function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress, maxWidth }: MobileProductCardProps) {
   const pill = stockPillOf(product);
   const price = productDisplayPrice(product);
-  const struck = referencePrice(product);
+  const code = productCodeLabel(product);
   const name = productNameWithVariant(product, businessType);
   return (
     <Pressable
@@ -150,18 +149,15 @@ function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress, m
           <Text style={styles.price} numberOfLines={1} {...TEXT}>
             {formatVndCurrency(price)}
           </Text>
-          {struck !== undefined ? (
-            <Text style={styles.struck} numberOfLines={1} {...TEXT}>
-              {formatVndCurrency(struck)}
+        </View>
+        {code ? (
+          <View style={styles.codeRow}>
+            <BarcodeScanIcon size={11} />
+            <Text style={styles.code} numberOfLines={1} {...TEXT}>
+              {code}
             </Text>
-          ) : null}
-        </View>
-        <View style={styles.codeRow}>
-          <BarcodeScanIcon size={11} />
-          <Text style={styles.code} numberOfLines={1} {...TEXT}>
-            {productCodeLabel(product)}
-          </Text>
-        </View>
+          </View>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -208,7 +204,6 @@ const styles = StyleSheet.create(
     otcBadge: { color: colors.greenDark, backgroundColor: colors.greenSoft },
     priceRow: { flexDirection: "row", alignItems: "baseline", gap: 6, flexWrap: "wrap" },
     price: { fontSize: fontSize.body, fontWeight: "800", color: colors.green },
-    struck: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted, textDecorationLine: "line-through" },
     codeRow: { flexDirection: "row", alignItems: "center", gap: 4 },
     code: { fontSize: 10, fontWeight: "500", color: colors.muted },
     thumb: { width: 56, height: 56, borderRadius: radius.md, overflow: "hidden", alignItems: "center", justifyContent: "center" },

@@ -22,8 +22,8 @@ describe("kitchen tickets", () => {
         subtotal: 65000,
         // A packaged drink goes to the kitchen and carries no note.
         items: [
-          { name: "Cơm gà", qty: 1, station: "kitchen" },
-          { name: "Bia Tiger", qty: 1, station: "kitchen" },
+          { name: "Cơm gà", qty: 1, amount: 45000, station: "kitchen" },
+          { name: "Bia Tiger", qty: 1, amount: 20000, station: "kitchen" },
         ],
       },
       {
@@ -33,14 +33,14 @@ describe("kitchen tickets", () => {
         tableId: "t1",
         tableName: "Bàn 1",
         subtotal: 60000,
-        items: [{ name: "Cà phê sữa", qty: 2, note: "ít ngọt", station: "bar" }],
+        items: [{ name: "Cà phê sữa", qty: 2, amount: 60000, note: "ít ngọt", station: "bar" }],
       },
     ]);
   });
 
   it("makes only the ticket of a station that has lines, and a takeaway order id without a table", () => {
     const [only] = buildKitchenTickets([drink()], { businessType: "fnb" }, priceFnbLine);
-    expect(only).toEqual({ businessType: "fnb", station: "bar", orderId: "draft-takeaway", subtotal: 30000, items: [{ name: "Cà phê sữa", qty: 1, station: "bar" }] });
+    expect(only).toEqual({ businessType: "fnb", station: "bar", orderId: "draft-takeaway", subtotal: 30000, items: [{ name: "Cà phê sữa", qty: 1, amount: 30000, station: "bar" }] });
   });
 });
 

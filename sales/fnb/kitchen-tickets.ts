@@ -43,7 +43,7 @@ export function buildKitchenTickets<L extends FnbLine>(
       const item = buildItem(line);
       subtotal += item.subtotal;
       const note = allowsLineNote(line.product, context.businessType) ? line.note.trim() : "";
-      return { name: item.name, qty: line.quantity, ...(note ? { note } : {}), station };
+      return { name: item.name, qty: line.quantity, amount: item.subtotal, ...(note ? { note } : {}), station };
     });
     tickets.push({
       businessType: context.businessType,

@@ -118,3 +118,12 @@ describe("OrdersTab", () => {
     expect(screen.getByText("1 đơn")).toBeTruthy();
   });
 });
+
+// The browser journey of buying renders these screens with the browser in another zone.
+describe("the order times", () => {
+  it("reads an order's time on the Vietnam clock", () => {
+    setup([order("vm7", "pending", { createdAt: "2026-12-28T00:16:00.000Z" })]);
+    expect(screen.getAllByText(/28\/12\/2026 07:16/).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/19:16/)).toBeNull();
+  });
+});

@@ -11,6 +11,8 @@ import {
   normalizeNewHotelRoom,
   roomStatusAfterBookingChange,
   roomStatusForBooking,
+  HOTEL_INVOICE_SOURCE,
+  hotelInvoiceOrders,
 } from "./hotel";
 
 const room = (extra: Partial<HotelRoom> = {}): HotelRoom =>
@@ -171,5 +173,32 @@ describe("booking codes and room status", () => {
     ];
     expect(roomStatusAfterBookingChange(bookings, bookings[0], "available")).toBe("occupied");
     expect(roomStatusAfterBookingChange(bookings, bookings[1], "cleaning")).toBe("cleaning");
+  });
+});
+
+describe("a checkout's invoice read as a sale", () => {
+  it("lists the stay's lines, the guest and the method, and leaves the rest owed as debt", () => {
+    const invoice = {
+      id: "hi-1", bookingId: "b1", code: "HINV-1", issuedAt: "2026-12-27T17:30:00.000Z", roomId: "r1", guestName: "Anh Tú", guestPhone: "0912",
+      subtotal: 530000, taxRate: 0, taxAmount: 0, total: 530000, paidAmount: 500000, paymentMethod: "transfer", status: "partial",
+    } as never;
+    const booking = {
+      id: "b1", code: "BK-1",
+      charges: [
+        { id: "c1", name: "Tiền phòng 1 đêm", quantity: 1, unitPrice: 500000, amount: 500000, type: "room" },
+        { id: "c2", name: "Nước suối", quantity: 2, unitPrice: 15000, amount: 30000, type: "service" },
+      ],
+    } as never;
+    const [sale] = hotelInvoiceOrders([invoice], [booking], [{ id: "r1", name: "101" } as never]);
+    expect(sale).toMatchObject({
+      id: "HINV-1", businessType: "hotel", source: HOTEL_INVOICE_SOURCE, customerName: "Anh Tú", total: 530000, paymentMethod: "transfer",
+      payments: [{ method: "transfer", amount: 500000 }, { method: "debt", amount: 30000 }], note: "Phòng 101 · BK-1",
+    });
+    // 00:30 in Vietnam on the 28th.
+    expect(sale.date).toBe("2026-12-28");
+    expect(sale.items.map((item) => [item.name, item.quantity, item.subtotal])).toEqual([
+      ["Tiền phòng 1 đêm", 1, 500000],
+      ["Nước suối", 2, 30000],
+    ]);
   });
 });

@@ -2,17 +2,20 @@
  * Hotel rules on plain values: room records, charge lines, nights, the four ways of pricing the room
  * line of a stay, booking codes and the room status a booking's status leads to.
  */
-import { localMidnight, makeId } from "@/foundation/format";
+import { localMidnight, makeId, toDateKey } from "@/foundation/format";
 import { codesInDebtNotes } from "@/store/rules/coded-records";
 import { hotelStayDebtNote } from "@/store/rules/debt-notes";
 import { optionalNonZero, roundHalfUp } from "@/store/rules/rental";
 import { nonNegative, numberOrZero, readNumber, readText } from "@/store/rules/units";
+import type { OrderItem } from "@/store/types/catalogue";
 import type { Debt } from "@/store/types/customers";
+import type { Order, OrderPayment, PaymentMethod } from "@/store/types/sales";
 import type {
   HotelBooking,
   HotelBookingStatus,
   HotelCharge,
   HotelChargeInput,
+  HotelInvoice,
   HotelRoom,
   HotelRoomInput,
   HotelRoomStatus,
@@ -252,4 +255,68 @@ export function roomStatusAfterBookingChange(
   if (wanted === "occupied") return wanted;
   const guestInside = bookings.some((b) => b.id !== booking.id && b.roomId === booking.roomId && b.status === "checked_in");
   return guestInside ? "occupied" : wanted;
+}
+
+// ---------------------------------------------------------------------------
+// Invoices as the invoice history and the receipt read them.
+
+/** Marks a hotel invoice read as a sale: it has no order record to cancel. */
+export const HOTEL_INVOICE_SOURCE = "hotel_invoice";
+
+/**
+ * A checkout's invoice in the shape of a sale, for the invoice history and the receipt: the stay's
+ * charge lines, the guest, the method and the amount paid. Not stored; the invoice is the record.
+ */
+export function hotelInvoiceAsOrder(invoice: HotelInvoice, booking: HotelBooking | undefined, roomName = ""): Order {
+  const charges = Array.isArray(booking?.charges) ? booking.charges : [];
+  const total = nonNegative(invoice.total);
+  const paid = nonNegative(invoice.paidAmount);
+  const items: OrderItem[] = charges.map((charge, index) => ({
+    productId: `__hotel__${invoice.id}:${index}`,
+    name: readText(charge.name) || "Tiền phòng",
+    quantity: nonNegative(charge.quantity),
+    costPrice: 0,
+    salePrice: nonNegative(charge.unitPrice),
+    unitName: charge.type === "room" ? "đêm" : "lần",
+    conversionValue: 1,
+    unitPrice: nonNegative(charge.unitPrice),
+    subtotal: nonNegative(charge.amount),
+    stockDeducted: 0,
+  }));
+  const method: PaymentMethod = invoice.paymentMethod === "transfer" ? "transfer" : invoice.paymentMethod === "debt" ? "debt" : "cash";
+  const payments: OrderPayment[] = [
+    ...(paid > 0 ? [{ method, amount: paid }] : []),
+    ...(total - paid > 0 ? [{ method: "debt" as const, amount: total - paid }] : []),
+  ];
+  return {
+    id: invoice.code,
+    date: toDateKey(invoice.issuedAt),
+    createdAt: invoice.issuedAt,
+    businessType: "hotel",
+    salesChannel: "pos",
+    source: HOTEL_INVOICE_SOURCE,
+    items,
+    paymentMethod: method,
+    ...(payments.length > 1 ? { payments } : {}),
+    customerName: readText(invoice.guestName),
+    customerPhone: readText(invoice.guestPhone),
+    subtotal: total,
+    discount: 0,
+    taxPriceMode: "included",
+    loyaltyPointsCredited: true,
+    note: roomName ? `Phòng ${roomName}${booking?.code ? ` · ${booking.code}` : ""}` : readText(booking?.code),
+    total,
+    grossProfit: total,
+  };
+}
+
+/** Every invoice of the shop's checkouts as a sale, for the invoice history. */
+export function hotelInvoiceOrders(
+  invoices: readonly HotelInvoice[] | null | undefined,
+  bookings: readonly HotelBooking[] | null | undefined,
+  rooms: readonly HotelRoom[] | null | undefined,
+): Order[] {
+  const byId = new Map((bookings ?? []).map((booking) => [booking.id, booking]));
+  const roomNames = new Map((rooms ?? []).map((room) => [room.id, readText(room.name)]));
+  return (invoices ?? []).filter(Boolean).map((invoice) => hotelInvoiceAsOrder(invoice, byId.get(invoice.bookingId), roomNames.get(invoice.roomId) ?? ""));
 }

@@ -45,6 +45,11 @@ export function tracksInventory(product: ProductLike): boolean {
   return tracksFnbPackagedInventory(product);
 }
 
+/** Whether the stock figure is only the made-to-order marker, which no screen shows as a count. */
+export function showsUntrackedStock(product: ProductLike): boolean {
+  return !tracksInventory(product) && numberOrZero(product.stockQuantity ?? product.stock) === UNTRACKED_STOCK_MARKER;
+}
+
 // ---------------------------------------------------------------------------
 // Costs.
 

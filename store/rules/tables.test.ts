@@ -1,4 +1,5 @@
 import {
+  chargeTableForTicket,
   emptyRestaurantTable,
   nextTicketWave,
   normalizeTableFields,
@@ -51,6 +52,32 @@ describe("splitTicketAmounts", () => {
     [90000, [1, -3, 2], [30000, 0, 60000]],
   ])("subtotal %p over quantities %p gives %p", (subtotal, quantities, expected) => {
     expect(splitTicketAmounts(subtotal, quantities.map((qty, i) => ({ name: `m${i}`, qty })))).toEqual(expected);
+  });
+});
+
+describe("a ticket whose dishes carry their own amounts", () => {
+  const cafe = ticket("tb-1", {
+    subtotal: 80000,
+    items: [
+      { name: "Cà phê muối", qty: 1, amount: 30000 },
+      { name: "Bạc xỉu", qty: 1, amount: 25000 },
+      { name: "Trà đào", qty: 1, amount: 25000 },
+    ],
+  });
+
+  it("bills each dish at its own price, not the subtotal shared out", () => {
+    expect(splitTicketAmounts(cafe.subtotal, cafe.items)).toEqual([30000, 25000, 25000]);
+    expect(chargeTableForTicket(table(), cafe, "2026-12-28T01:00:00.000Z").billItems?.map((item) => [item.name, item.amount])).toEqual([
+      ["Cà phê muối", 30000],
+      ["Bạc xỉu", 25000],
+      ["Trà đào", 25000],
+    ]);
+    expect(ticketItemShare(cafe, "Cà phê muối")).toBe(30000);
+  });
+
+  it("shares by quantity when one dish lacks its amount (a ticket of an older build)", () => {
+    const items = [{ name: "A", qty: 1, amount: 30000 }, { name: "B", qty: 2 }];
+    expect(splitTicketAmounts(90000, items)).toEqual([30000, 60000]);
   });
 });
 

@@ -126,15 +126,25 @@ const hasTable = (tableId: unknown): tableId is string => typeof tableId === "st
  */
 export function nextTicketWave(tickets: readonly KitchenTicket[], tableId: string | undefined): number {
   const waves = tickets
-    .filter((ticket) => (hasTable(tableId) ? ticket.tableId === tableId : !hasTable(ticket.tableId)))
+    .filter((ticket) => (hasTable(tableId) ? ticket.tableId === tableId : !hasTable(ticket.tableId) && !hasTable(ticket.paidTableId)))
     .map((ticket) => Math.max(Math.floor(numberOrZero(ticket.wave)), 1));
   return Math.max(0, ...waves) + 1;
 }
 
 const itemQuantity = (item: KitchenTicketItem): number => Math.max(numberOrZero(item.qty), 0);
 
-/** Each item's whole-đồng share of the subtotal by quantity; all 0 when the quantities add up to 0. */
+const ownAmount = (item: KitchenTicketItem): number | undefined => {
+  const amount = readNumber(item.amount);
+  return amount !== undefined && amount >= 0 ? Math.round(amount) : undefined;
+};
+
+/**
+ * Each item's amount: its own, when every item of the ticket carries one (each dish at its own
+ * price); else its whole-đồng share of the subtotal by quantity, all 0 when the quantities add up to 0.
+ */
 export function splitTicketAmounts(subtotal: unknown, items: readonly KitchenTicketItem[]): number[] {
+  const own = items.map(ownAmount);
+  if (items.length > 0 && own.every((amount) => amount !== undefined)) return own as number[];
   const total = Math.max(numberOrZero(subtotal), 0);
   const quantities = items.map(itemQuantity);
   const sum = quantities.reduce((acc, q) => acc + q, 0);

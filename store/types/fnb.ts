@@ -179,6 +179,8 @@ export type KitchenTicketStatus = "new" | "cooking" | "ready";
 export type KitchenTicketItem = {
   name: string;
   qty: number;
+  /** The line's own amount at the counter; older tickets lack it and share the subtotal by quantity. */
+  amount?: number;
   note?: string;
   station?: KitchenStation;
 } & OpenFields;
@@ -190,8 +192,10 @@ type KitchenTicketFields = {
   station: KitchenStation;
   /** "draft-" and the table id, or "draft-takeaway". */
   orderId: string;
-  /** Absent for takeaway. */
+  /** Absent for takeaway, and once the table's bill was paid. */
   tableId?: string;
+  /** The table whose bill was paid while this ticket was still open; it stays on the board under that table. */
+  paidTableId?: string;
   tableName?: string;
   subtotal: number;
   items: KitchenTicketItem[];
