@@ -85,7 +85,7 @@ const styles = StyleSheet.create(
     progress: { backgroundColor: colors.surface },
     progressText: { color: colors.text, fontSize: fontSize.label, fontWeight: "600" },
     track: { height: 6, borderRadius: radius.sm, backgroundColor: colors.border, overflow: "hidden" },
-    fill: { height: 6, backgroundColor: colors.brand },
+    fill: { height: 6, backgroundColor: colors.green },
     link: { textDecorationLine: "underline" },
   }),
 );
