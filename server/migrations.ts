@@ -8,6 +8,7 @@ import { marketFrameSteps } from "./migration-steps/market-frame";
 import { marketNotificationsSteps } from "./migration-steps/market-notifications";
 import { marketVideosSteps } from "./migration-steps/market-videos";
 import { marketReferralsSteps } from "./migration-steps/market-referrals";
+import { marketCatalogueSteps } from "./migration-steps/market-catalogue";
 
 /**
  * Schema steps in order; a step, once shipped, is never edited — add a new one. `sql` is the step
@@ -606,4 +607,5 @@ export const MIGRATIONS: Migration[] = [
   ...marketNotificationsSteps,
   ...marketVideosSteps,
   ...marketReferralsSteps,
+  ...marketCatalogueSteps,
 ].sort((a, b) => a.version - b.version);
