@@ -164,11 +164,13 @@ export async function catalogueList(db: Db, query: CatalogueListQuery & { cursor
   if (words.length > 0) {
     if (cursor && cursor.sort !== "search") return null;
     const offset = cursor?.sort === "search" ? cursor.offset : (query.page - 1) * query.pageSize;
-    // Ranked, then the buyer's sort: done over the bounded window of hits.
-    const hits = (await rows.orderBy("market_listings.shop_id").orderBy("market_listings.product_id").limit(SEARCH_WINDOW).execute()) as Row[];
+    // Ranked, then the buyer's sort: done over the bounded window of hits, taken in the text index's
+    // order so that a common word stops at the window rather than sorting every hit first.
+    const hits = (await rows.limit(SEARCH_WINDOW).execute()) as Row[];
     const folded = words.map(foldText);
     const sort = compareBy(query.sort);
-    hits.sort((a, b) => relevance(b, folded) - relevance(a, folded) || (sort ? sort(a, b) : 0));
+    const byKey = (a: Row, b: Row) => (a.shop_id < b.shop_id ? -1 : a.shop_id > b.shop_id ? 1 : a.product_id < b.product_id ? -1 : a.product_id > b.product_id ? 1 : 0);
+    hits.sort((a, b) => relevance(b, folded) - relevance(a, folded) || (sort ? sort(a, b) : 0) || byKey(a, b));
     page = hits.slice(offset, offset + query.pageSize);
     hasMore = hits.length > offset + query.pageSize;
     if (hasMore) nextCursor = encodeListCursor({ sort: "search", offset: offset + query.pageSize });
