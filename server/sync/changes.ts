@@ -265,7 +265,7 @@ export async function applyChanges(
         const before = pending.get(`${put.collection}\u0000${put.after}`);
         if (before) await write(before);
       }
-      const place = !put.single && (put.server === null || moves.has(put)) ? await placeAfter(db, shopId, put.collection, put.after, { places: writer.pendingPlaces(put.collection), flush: writer.flush }) : undefined;
+      const place = !put.single && (put.server === null || moves.has(put)) ? await placeAfter(db, shopId, put.collection, put.after, writer.pending(put.collection)) : undefined;
       if (put.server !== null && put.hash === put.row!.hash) await writer.place(put.collection, put.key, place!, true);
       else await writer.put(put.collection, put.key, put.text, put.hash, put.storedAt, place, put.digest);
       if (!put.single) await writer.member(put.collection);

@@ -80,7 +80,28 @@ async function positionAfter(db: Db, shopId: string, collection: string, positio
  * Places given to records not yet written (null: removed), and how to write them: placing a record
  * among them needs no write first, unless a gap must be spread out.
  */
-export type PendingPlaces = { places: ReadonlyMap<string, number | null>; flush: () => Promise<void> };
+export type PendingPlaces = {
+  places: ReadonlyMap<string, number | null>;
+  flush: () => Promise<void>;
+  /** The stored list's first and last places, read once while nothing is written. */
+  edges: Map<string, number | null>;
+};
+
+async function storedEdge(db: Db, shopId: string, collection: string, which: "min" | "max", pending?: PendingPlaces): Promise<number | null> {
+  if (!pending) return edge(db, shopId, collection, which);
+  if (!pending.edges.has(which)) pending.edges.set(which, await edge(db, shopId, collection, which));
+  return pending.edges.get(which)!;
+}
+
+/** The stored place after `low`; none past the stored list's last, its first before it. */
+async function storedAfter(db: Db, shopId: string, collection: string, low: number, pending?: PendingPlaces): Promise<number | null> {
+  if (pending) {
+    const [first, last] = [await storedEdge(db, shopId, collection, "min", pending), await storedEdge(db, shopId, collection, "max", pending)];
+    if (first === null || last === null || low >= last) return null;
+    if (low < first) return first;
+  }
+  return positionAfter(db, shopId, collection, low);
+}
 
 const lowest = (values: (number | null)[]) => values.reduce<number | null>((low, v) => (v === null ? low : low === null || v < low ? v : low), null);
 const highest = (values: (number | null)[]) => values.reduce<number | null>((high, v) => (v === null ? high : high === null || v > high ? v : high), null);
@@ -94,16 +115,16 @@ const highest = (values: (number | null)[]) => values.reduce<number | null>((hig
 export async function placeAfter(db: Db, shopId: string, collection: string, after: string | null | undefined, pending?: PendingPlaces): Promise<number> {
   const planned = pending ? [...pending.places.values()] : [];
   if (after === null) {
-    const head = lowest([await edge(db, shopId, collection, "min"), ...planned]);
+    const head = lowest([await storedEdge(db, shopId, collection, "min", pending), ...planned]);
     return head === null ? 0 : head - 1;
   }
   const own = after === undefined ? undefined : pending?.places.get(after);
   const low = after === undefined || own === null ? null : own ?? (await livePosition(db, shopId, collection, after));
   if (low === null) {
-    const tail = highest([await edge(db, shopId, collection, "max"), ...planned]);
+    const tail = highest([await storedEdge(db, shopId, collection, "max", pending), ...planned]);
     return tail === null ? 0 : tail + 1;
   }
-  let high = lowest([await positionAfter(db, shopId, collection, low), ...planned.filter((p) => p !== null && p > low)]);
+  let high = lowest([await storedAfter(db, shopId, collection, low, pending), ...planned.filter((p) => p !== null && p > low)]);
   if (high === null) return low + 1;
   let middle = low + (high - low) / 2;
   if (!isBetween(middle, low, high)) {

@@ -1,6 +1,7 @@
 import crypto, { createHash, randomBytes } from "node:crypto";
 import { engineOf, lockedForUpdate, type Db } from "../db";
 import { keepShopFlashItems } from "../market/flash-items";
+import type { PendingPlaces } from "./positions";
 
 /**
  * The shop's synced data, kept per record: each record's current text and content hash, the
@@ -222,7 +223,7 @@ const BATCH_ROWS = 400;
  * not three per record. `pendingPlaces` are the places given to records not yet written, for
  * placing the next record among them.
  */
-export type DeferredRecordWriter = RecordWriter & { flush(): Promise<void>; pendingPlaces(collection: string): ReadonlyMap<string, number | null> };
+export type DeferredRecordWriter = RecordWriter & { flush(): Promise<void>; pending(collection: string): PendingPlaces };
 
 export function deferredRecordWriter(db: Db, shopId: string, version: number): DeferredRecordWriter {
   const direct = recordWriter(db, shopId, version);
@@ -231,6 +232,8 @@ export function deferredRecordWriter(db: Db, shopId: string, version: number): D
   let places = new Map<string, { collection: string; key: string; position: number; moved: boolean }>();
   // Null: the record is removed (it has no place any more).
   const placed = new Map<string, Map<string, number | null>>();
+  // What placing reads of the stored lists, good until the next flush.
+  const edges = new Map<string, Map<string, number | null>>();
   const notePlace = (collection: string, key: string, position: number | null | undefined) => {
     if (position === undefined) return;
     let list = placed.get(collection);
@@ -255,13 +258,18 @@ export function deferredRecordWriter(db: Db, shopId: string, version: number): D
       notePlace(collection, key, position);
     },
     member: async (collection) => void members.add(collection),
-    pendingPlaces: (collection) => placed.get(collection) ?? new Map(),
+    pending(collection) {
+      if (!placed.has(collection)) placed.set(collection, new Map());
+      if (!edges.has(collection)) edges.set(collection, new Map());
+      return { places: placed.get(collection)!, edges: edges.get(collection)!, flush: this.flush };
+    },
     async flush() {
       const [writing, joining, moving] = [[...puts.values()], [...members], [...places.values()]];
       puts = new Map();
       members = new Set();
       places = new Map();
       placed.clear();
+      edges.clear();
       await direct.putMany(writing);
       if (joining.length > 0) {
         await db
