@@ -14,6 +14,7 @@ import { usePosStore } from "@/store/index";
 import { posSyncSnapshotFromState } from "@/store/snapshot";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { beginSyncedShop, changesToSend, getSyncedShop, markNextPosStoreChangeAsRemote, resetSyncHookForTests } from "@/store/sync-hook";
+import { machineLoad } from "./support/load";
 import { buildShop, cart, median, phoneOf, type Shop } from "./support/shop";
 
 const SALES = 20;
@@ -122,6 +123,7 @@ async function measure(shop: Shop, engine: BenchEngine): Promise<void> {
     "offline bodies (KB)": `${(Buffer.byteLength(fromA) / 1024).toFixed(0)} + ${(Buffer.byteLength(fromB) / 1024).toFixed(0)}`,
     "stock adds up": stockAfter === stockBefore - soldByA - soldByB ? "yes" : `no (${stockAfter} ≠ ${stockBefore - soldByA - soldByB})`,
     "pulls answered": pullA.status === 200 && pullB.status === 200 ? "yes" : "no",
+    "machine load": machineLoad(),
   });
   await close();
 }

@@ -15,6 +15,7 @@ import { formatOrderCode } from "@/foundation/sync/records";
 import { issueToken } from "@/server/auth/tokens";
 import { createAccount, createShop } from "@/server/data/accounts";
 import { openDatabase, ready, type Db } from "@/server/db";
+import { machineLoad } from "./support/load";
 import { benchPostgresDatabase } from "./support/postgres";
 
 const SHOPS = 10;
@@ -165,6 +166,7 @@ async function measure(label: string, instances: number, db: Db, origins: string
     "median upload (ms)": latencies[Math.floor(latencies.length / 2)].toFixed(1),
     "p95 upload (ms)": latencies[Math.floor(latencies.length * 0.95)].toFixed(1),
     "every sale once, stock adds up": complete ? "yes" : "no",
+    "machine load": machineLoad(),
   });
 }
 

@@ -3,6 +3,7 @@
  * stand-in server, pulling it back, and merging on a second device. Prints a table; asserts nothing.
  */
 import "./support/node-device";
+import { machineLoad } from "./support/load";
 import { benchServer } from "./support/server";
 import { performance } from "node:perf_hooks";
 import { mergePulledData } from "@/store/pull-merge";
@@ -110,7 +111,7 @@ async function main() {
   }));
 
   const { n: rowsCount } = await db.selectFrom("sync_records").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
-  console.log(`\nSync of a ${ORDERS.toLocaleString("en")}-order shop (${rowsCount.toLocaleString("en")} stored records)\n`);
+  console.log(`\nSync of a ${ORDERS.toLocaleString("en")}-order shop (${rowsCount.toLocaleString("en")} stored records), machine load ${machineLoad()}\n`);
   const width = Math.max(...rows.map((r) => r.step.length));
   console.log(`${"step".padEnd(width)}  ${"ms".padStart(9)}  ${"MB".padStart(7)}  note`);
   for (const row of rows) {

@@ -10,6 +10,7 @@ import { marketNotificationsSteps } from "./migration-steps/market-notifications
 import { marketVideosSteps } from "./migration-steps/market-videos";
 import { marketReferralsSteps } from "./migration-steps/market-referrals";
 import { syncRefusalsSteps } from "./migration-steps/sync-refusals";
+import { marketCatalogueSteps } from "./migration-steps/market-catalogue";
 
 /**
  * Schema steps in order; a step, once shipped, is never edited — add a new one. `sql` is the step
@@ -610,4 +611,5 @@ export const MIGRATIONS: Migration[] = [
   ...marketReferralsSteps,
   ...syncRefusalsSteps,
   ...pushSteps,
+  ...marketCatalogueSteps,
 ].sort((a, b) => a.version - b.version);

@@ -27,6 +27,7 @@ describe("fetchMarketplace", () => {
       { sort: "price_asc", priceMax: 90000, priceMin: 1000, province: "Hà Nội", category: "c1", industry: "grocery", q: "mì", pageSize: 30, page: 3 },
       "q=m%C3%AC&industry=grocery&category=c1&province=H%C3%A0+N%E1%BB%99i&priceMin=1000&priceMax=90000&sort=price_asc&page=3&pageSize=30",
     ],
+    ["the next page from the last reply's cursor", { sort: "price_desc", page: 2, cursor: "eyJzb3J0Ijoi" }, "sort=price_desc&page=2&pageSize=20&cursor=eyJzb3J0Ijoi"],
     ["all for each filter and page 0", { category: "all", province: "all", page: 0, pageSize: 0 }, "page=1&pageSize=20"],
   ])("%s", async (_case, query, expected) => {
     expect(marketplaceQueryString(query)).toBe(expected);

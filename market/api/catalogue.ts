@@ -44,6 +44,8 @@ export type MarketplaceListPage = {
   products: MarketplaceProduct[];
   page: number;
   hasMore: boolean;
+  /** Where the next page starts; the server pages by it rather than by number. */
+  nextCursor?: string | null;
   shops?: { id: string; slug: string; name: string }[];
 };
 
@@ -110,6 +112,8 @@ export type MarketplaceQuery = {
   sort?: MarketplaceSort;
   page?: number;
   pageSize?: number;
+  /** The previous page's `nextCursor`. */
+  cursor?: string;
 };
 
 const BASE = "/api/public/marketplace";
@@ -130,6 +134,7 @@ export function marketplaceQueryString(query: MarketplaceQuery): string {
   if (query.sort && query.sort !== "relevant") params.append("sort", query.sort);
   params.append("page", String(query.page || 1));
   params.append("pageSize", String(query.pageSize || 20));
+  if (query.cursor) params.append("cursor", query.cursor);
   return params.toString();
 }
 

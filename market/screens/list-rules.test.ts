@@ -29,8 +29,9 @@ describe("product lists", () => {
   });
 
   it("pages on while the reply has more; visual search keeps products with a picture", () => {
-    expect(nextPageOf({ page: 2, hasMore: true })).toBe(3);
-    expect(nextPageOf({ page: 2, hasMore: false })).toBeUndefined();
+    expect(nextPageOf({ page: 2, hasMore: true, nextCursor: "c2" })).toEqual({ page: 3, cursor: "c2" });
+    expect(nextPageOf({ page: 2, hasMore: true })).toEqual({ page: 3 });
+    expect(nextPageOf({ page: 2, hasMore: false, nextCursor: null })).toBeUndefined();
     expect(visualSearchItems([{ products: [product("a", { imageUri: "https://x/a.jpg" }), product("b"), product("c", { imageUri: "" })] }]).map((p) => p.id)).toEqual(["a"]);
   });
 });

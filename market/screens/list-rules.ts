@@ -32,8 +32,13 @@ export function visualSearchItems(pages: readonly Pick<MarketplaceListPage, "pro
   return (pages ?? []).flatMap((page) => page.products ?? []).filter((product) => (product.imageUri ?? "") !== "");
 }
 
-/** The next page while the last reply says there is one. */
-export function nextPageOf(last: Pick<MarketplaceListPage, "page" | "hasMore"> | undefined): number | undefined {
-  return last?.hasMore ? last.page + 1 : undefined;
+export type MarketplacePageParam = { page: number; cursor?: string };
+
+export const FIRST_PAGE: MarketplacePageParam = { page: 1 };
+
+/** The next page while the last reply says there is one, from where the reply says it starts. */
+export function nextPageOf(last: Pick<MarketplaceListPage, "page" | "hasMore" | "nextCursor"> | undefined): MarketplacePageParam | undefined {
+  if (!last?.hasMore) return undefined;
+  return last.nextCursor ? { page: last.page + 1, cursor: last.nextCursor } : { page: last.page + 1 };
 }
 

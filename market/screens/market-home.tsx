@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { fetchAds, productTileKey, recordAdEvent } from "@/market/api/ads";
 import { fetchFacets, fetchHome, fetchMarketplace, fetchSearchTrends, recordMarketplaceSearch, type MarketplaceProduct } from "@/market/api/catalogue";
 import { marketColors as c } from "@/market/kit";
+import { FIRST_PAGE, nextPageOf } from "@/market/screens/list-rules";
 import { choCartCount, useChoCart } from "@/market/stores/cart";
 import { useRecentlyViewed } from "@/market/stores/lists";
 import { useAddToChoCart } from "@/market/stores/quick-add";
@@ -55,9 +56,9 @@ export function MarketHome() {
 
   const feed = useInfiniteQuery({
     queryKey: ["market", industry],
-    queryFn: ({ pageParam }) => fetchMarketplace({ industry, page: pageParam, pageSize: 20 }),
-    initialPageParam: 1,
-    getNextPageParam: (last) => (last?.hasMore ? last.page + 1 : undefined),
+    queryFn: ({ pageParam }) => fetchMarketplace({ industry, ...pageParam, pageSize: 20 }),
+    initialPageParam: FIRST_PAGE,
+    getNextPageParam: (last) => nextPageOf(last),
   });
   const facets = useQuery({ queryKey: ["facets"], queryFn: fetchFacets, staleTime: 300_000 });
   const base = useQuery({ queryKey: ["home-base"], queryFn: () => fetchMarketplace({ pageSize: 30 }), staleTime: 60_000 });

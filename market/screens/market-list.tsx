@@ -5,7 +5,7 @@ import { StyleSheet, View } from "react-native";
 
 import { fetchMarketplace } from "@/market/api/catalogue";
 import { EmptyState, ErrorState, MarketHeader, marketColors as c } from "@/market/kit";
-import { marketListItems, marketListOf, nextPageOf } from "@/market/screens/list-rules";
+import { marketListItems, marketListOf, nextPageOf, FIRST_PAGE } from "@/market/screens/list-rules";
 import { ProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
 import { useAddToChoCart, useRecentlyViewed } from "@/market/stores";
@@ -18,8 +18,8 @@ export function MarketList() {
   const addToCart = useAddToChoCart();
   const pages = useInfiniteQuery({
     queryKey: ["list", list.type],
-    queryFn: ({ pageParam }) => fetchMarketplace({ sort: list.sort ?? undefined, page: pageParam, pageSize: 20 }),
-    initialPageParam: 1,
+    queryFn: ({ pageParam }) => fetchMarketplace({ sort: list.sort ?? undefined, ...pageParam, pageSize: 20 }),
+    initialPageParam: FIRST_PAGE,
     getNextPageParam: (last) => nextPageOf(last),
     enabled: list.type !== "recently",
   });

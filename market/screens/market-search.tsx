@@ -10,7 +10,7 @@ import { fetchSponsoredProducts, recordAdEvent } from "@/market/api/ads";
 import { fetchFacets, fetchMarketplace, recordMarketplaceSearch, type MarketplaceProduct, type MarketplaceSort } from "@/market/api/catalogue";
 import { Button, Chip, EmptyState, ErrorState, marketColors as c, Skeleton } from "@/market/kit";
 import { ProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
-import { nextPageOf } from "@/market/screens/list-rules";
+import { nextPageOf, FIRST_PAGE } from "@/market/screens/list-rules";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
 import { activeFilterCount, NO_FILTERS, priceBound, routeTermToRun, searchResults, SORT_CHIPS, suggestionsOf, type SearchFilters } from "@/market/screens/search-rules";
 import { useAddToChoCart, useSearchHistory } from "@/market/stores";
@@ -127,8 +127,8 @@ export function MarketSearch() {
   const maxPrice = priceBound(filters.maxPrice);
   const results = useInfiniteQuery({
     queryKey: ["search", committed, filters.industry, filters.province, minPrice ?? 0, maxPrice ?? 0, sort],
-    queryFn: ({ pageParam }) => fetchMarketplace({ q: committed, industry: filters.industry, province: filters.province, priceMin: minPrice, priceMax: maxPrice, sort, page: pageParam, pageSize: 20 }),
-    initialPageParam: 1,
+    queryFn: ({ pageParam }) => fetchMarketplace({ q: committed, industry: filters.industry, province: filters.province, priceMin: minPrice, priceMax: maxPrice, sort, ...pageParam, pageSize: 20 }),
+    initialPageParam: FIRST_PAGE,
     getNextPageParam: (last) => nextPageOf(last),
     enabled: committed !== "",
   });

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { fetchMarketplace } from "@/market/api/catalogue";
 import { Button, Card, EmptyState, ErrorState, MarketHeader, marketColors as c } from "@/market/kit";
-import { nextPageOf, visualSearchItems } from "@/market/screens/list-rules";
+import { nextPageOf, visualSearchItems, FIRST_PAGE } from "@/market/screens/list-rules";
 import { ProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
 import { useAddToChoCart } from "@/market/stores";
@@ -39,8 +39,8 @@ export function VisualSearch() {
   const addToCart = useAddToChoCart();
   const pages = useInfiniteQuery({
     queryKey: ["visual-search", photo],
-    queryFn: ({ pageParam }) => fetchMarketplace({ sort: "best_selling", page: pageParam, pageSize: 20 }),
-    initialPageParam: 1,
+    queryFn: ({ pageParam }) => fetchMarketplace({ sort: "best_selling", ...pageParam, pageSize: 20 }),
+    initialPageParam: FIRST_PAGE,
     getNextPageParam: (last) => nextPageOf(last),
     enabled: photo !== "",
   });

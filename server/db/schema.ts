@@ -327,6 +327,9 @@ export type MarketListingsTable = {
 /** Buyers' search terms, counted per folded term. */
 export type MarketSearchTermsTable = { term_key: string; term: string; count: Generated<number>; updated_at: string };
 
+/** A product in one of its shop's flash windows (Vietnam clock times "HH:MM"), kept with the shop's synced settings. */
+export type MarketFlashItemsTable = { shop_id: string; slot_id: string; product_id: string; start_time: string; end_time: string; discount_percent: number };
+
 export type MarketOrdersTable = {
   id: string;
   /** Orders placed by one checkout share it. */
@@ -606,6 +609,8 @@ export type Schema = {
   market_sellers: MarketSellersTable;
   market_listings: MarketListingsTable;
   market_search_terms: MarketSearchTermsTable;
+  market_flash_items: MarketFlashItemsTable;
+  market_flash_backfill: { shop_id: string };
   market_videos: MarketVideosTable;
   market_video_likes: MarketVideoLikesTable;
   market_comments: MarketCommentsTable;

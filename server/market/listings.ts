@@ -42,22 +42,26 @@ export async function sellerState(db: Db, shopId: string): Promise<SellerState |
   return { listed: row.listed === 1, autoSync: config.autoSyncProducts !== false };
 }
 
-async function putListing(db: Db, row: ListingRow): Promise<void> {
+async function putListings(db: Db, rows: readonly ListingRow[]): Promise<void> {
+  if (rows.length === 0) return;
   await db
     .insertInto("market_listings")
-    .values(row)
+    .values([...rows])
     .onConflict((oc) =>
-      oc.columns(["shop_id", "product_id"]).doUpdateSet({
-        name: row.name,
-        category: row.category,
-        description: row.description,
-        sale_price: row.sale_price,
-        data: row.data,
-        updated_at: row.updated_at,
-      }),
+      oc.columns(["shop_id", "product_id"]).doUpdateSet((eb) => ({
+        name: eb.ref("excluded.name"),
+        category: eb.ref("excluded.category"),
+        description: eb.ref("excluded.description"),
+        sale_price: eb.ref("excluded.sale_price"),
+        data: eb.ref("excluded.data"),
+        updated_at: eb.ref("excluded.updated_at"),
+      })),
     )
     .execute();
 }
+
+// Rows per statement: well under either engine's limit of bound values.
+const BATCH_ROWS = 200;
 
 /** Rebuilds one shop's listings from its synced products (the shop's own rows only). */
 export async function refreshShopListings(db: Db, shopId: string, now = new Date()): Promise<void> {
@@ -67,10 +71,8 @@ export async function refreshShopListings(db: Db, shopId: string, now = new Date
     if (!state?.listed || !state.autoSync) return;
     const rows = await trx.selectFrom("sync_records").select("data").where("shop_id", "=", shopId).where("collection", "=", "products").where("data", "is not", null).execute();
     const at = now.toISOString();
-    for (const row of rows) {
-      const listing = listingOf(shopId, JSON.parse(row.data!) as AnyRecord, at);
-      if (listing) await putListing(trx, listing);
-    }
+    const listings = rows.map((row) => listingOf(shopId, JSON.parse(row.data!) as AnyRecord, at)).filter((listing) => listing !== null);
+    for (let i = 0; i < listings.length; i += BATCH_ROWS) await putListings(trx, listings.slice(i, i + BATCH_ROWS));
   });
 }
 
@@ -80,11 +82,18 @@ export async function refreshChangedListings(db: Db, shopId: string, productKeys
   const state = await sellerState(db, shopId);
   if (!state?.listed || !state.autoSync) return;
   const at = now.toISOString();
-  for (const key of productKeys) {
-    const row = await db.selectFrom("sync_records").select("data").where("shop_id", "=", shopId).where("collection", "=", "products").where("record_key", "=", key).executeTakeFirst();
-    const listing = row?.data ? listingOf(shopId, JSON.parse(row.data) as AnyRecord, at) : null;
-    if (listing) await putListing(db, listing);
-    else await db.deleteFrom("market_listings").where("shop_id", "=", shopId).where("product_id", "=", key).execute();
+  const keys = [...new Set(productKeys)];
+  for (let i = 0; i < keys.length; i += BATCH_ROWS) {
+    const chunk = keys.slice(i, i + BATCH_ROWS);
+    const rows = await db.selectFrom("sync_records").select(["record_key", "data"]).where("shop_id", "=", shopId).where("collection", "=", "products").where("record_key", "in", chunk).execute();
+    const listings = new Map<string, ListingRow>();
+    for (const row of rows) {
+      const listing = row.data ? listingOf(shopId, JSON.parse(row.data) as AnyRecord, at) : null;
+      if (listing) listings.set(row.record_key, listing);
+    }
+    await putListings(db, [...listings.values()]);
+    const gone = chunk.filter((key) => !listings.has(key));
+    if (gone.length > 0) await db.deleteFrom("market_listings").where("shop_id", "=", shopId).where("product_id", "in", gone).execute();
   }
 }
 

@@ -3,7 +3,9 @@ import { sql } from "kysely";
 import type { Db } from "../db";
 import { listingTextMatch } from "../db/engine-sql";
 import { marketplaceProductOf } from "./finding";
-import { atFlashPrices, flashDiscountNow, shopFlashSlots, shopSyncedSettings, withFlashPrice } from "./shop-marketing";
+import { liveFlashItems } from "./flash-items";
+import { atFlashPrices, withFlashPrice } from "./shop-marketing";
+import { MAX_FLASH_SLOTS } from "@/seller/flash-slots";
 import { MARKETPLACE_CATEGORY_TREE, findCategoryPath, type MarketplaceCategoryNode } from "@/foundation/market-categories";
 
 /**
@@ -40,9 +42,12 @@ const FLASH_SIZE = 20;
 type Row = { shop_id: string; product_id: string; data: string; slug: string; shop_name: string; name: string; category: string; description: string; sale_price: number; updated_at: string };
 
 function listedRows(db: Db) {
+  // A cross join with the key as a condition: SQLite then walks the listings first, in the page's
+  // index order, rather than the sellers and a sort of all their listings.
   return db
     .selectFrom("market_listings")
-    .innerJoin("market_sellers", "market_sellers.shop_id", "market_listings.shop_id")
+    .crossJoin("market_sellers")
+    .whereRef("market_sellers.shop_id", "=", "market_listings.shop_id")
     .select([
       "market_listings.shop_id",
       "market_listings.product_id",
@@ -108,38 +113,90 @@ function shopsOf(rows: Row[]) {
   return [...shops.values()];
 }
 
-export async function catalogueList(db: Db, query: CatalogueListQuery) {
+type ListCursor = { sort: "newest" | "price_asc" | "price_desc"; after: [string | number, string, string] } | { sort: "search"; offset: number };
+
+const encodeListCursor = (cursor: ListCursor) => Buffer.from(JSON.stringify(cursor)).toString("base64url");
+
+function decodeListCursor(text: string): ListCursor | null {
+  try {
+    const value = JSON.parse(Buffer.from(text, "base64url").toString("utf8")) as AnyRecord;
+    if (value.sort === "search") return Number.isSafeInteger(value.offset) && (value.offset as number) >= 0 ? { sort: "search", offset: value.offset as number } : null;
+    const after = value.after;
+    if (value.sort !== "newest" && value.sort !== "price_asc" && value.sort !== "price_desc") return null;
+    if (!Array.isArray(after) || after.length !== 3 || typeof after[1] !== "string" || typeof after[2] !== "string") return null;
+    if (value.sort === "newest" ? typeof after[0] !== "string" : typeof after[0] !== "number" || !Number.isFinite(after[0])) return null;
+    return { sort: value.sort, after: after as [string | number, string, string] };
+  } catch {
+    return null;
+  }
+}
+
+/** The order a list page walks: an index of `market_listings` in that order, the key breaking ties. */
+function listOrder(sort: CatalogueSort | undefined): { sort: "newest" | "price_asc" | "price_desc"; column: "updated_at" | "sale_price"; direction: "asc" | "desc" } {
+  if (sort === "price_asc") return { sort, column: "sale_price", direction: "asc" };
+  if (sort === "price_desc") return { sort, column: "sale_price", direction: "desc" };
+  return { sort: "newest", column: "updated_at", direction: "desc" };
+}
+
+/**
+ * A list page. Without words it walks an index in the page's order from the cursor's key (the
+ * cursor a reply gives as `nextCursor`), never skipping rows; a page number without a cursor is
+ * read by skipping along the same index (callers that page by number). With words, the bounded
+ * window of hits is ranked in memory and the cursor is a place in it. Null for a cursor that is
+ * not one of this sort's.
+ */
+export async function catalogueList(db: Db, query: CatalogueListQuery & { cursor?: string }, now = new Date()) {
   let rows = listedRows(db);
   const q = (query.q ?? "").trim();
   const words = q.match(/[\p{L}\p{N}]+/gu) ?? [];
-  if (q && words.length === 0) return { products: [], shops: [], page: query.page, hasMore: false };
+  const cursor = query.cursor ? decodeListCursor(query.cursor) : null;
+  if (query.cursor && !cursor) return null;
+  if (q && words.length === 0) return { products: [], shops: [], page: query.page, hasMore: false, nextCursor: null };
   if (words.length > 0) rows = rows.where(listingTextMatch(db, q));
   if (query.industry) rows = rows.where("market_listings.category", "in", industryCategoryIds(query.industry));
   if (query.category) rows = rows.where("market_listings.category", "=", query.category);
   if (query.province) rows = rows.where(sql<boolean>`market_sellers.application LIKE ${likePattern(query.province)} ESCAPE '\\'`);
   if (query.priceMin) rows = rows.where("market_listings.sale_price", ">=", query.priceMin);
   if (query.priceMax) rows = rows.where("market_listings.sale_price", "<=", query.priceMax);
-  const offset = (query.page - 1) * query.pageSize;
   let page: Row[];
   let hasMore: boolean;
+  let nextCursor: string | null = null;
   if (words.length > 0) {
-    // Ranked, then the buyer's sort: done over the bounded window of hits.
-    const hits = (await rows.orderBy("market_listings.shop_id").orderBy("market_listings.product_id").limit(SEARCH_WINDOW).execute()) as Row[];
+    if (cursor && cursor.sort !== "search") return null;
+    const offset = cursor?.sort === "search" ? cursor.offset : (query.page - 1) * query.pageSize;
+    // Ranked, then the buyer's sort: done over the bounded window of hits, taken in the text index's
+    // order so that a common word stops at the window rather than sorting every hit first.
+    const hits = (await rows.limit(SEARCH_WINDOW).execute()) as Row[];
     const folded = words.map(foldText);
     const sort = compareBy(query.sort);
-    hits.sort((a, b) => relevance(b, folded) - relevance(a, folded) || (sort ? sort(a, b) : 0));
+    const byKey = (a: Row, b: Row) => (a.shop_id < b.shop_id ? -1 : a.shop_id > b.shop_id ? 1 : a.product_id < b.product_id ? -1 : a.product_id > b.product_id ? 1 : 0);
+    hits.sort((a, b) => relevance(b, folded) - relevance(a, folded) || (sort ? sort(a, b) : 0) || byKey(a, b));
     page = hits.slice(offset, offset + query.pageSize);
     hasMore = hits.length > offset + query.pageSize;
+    if (hasMore) nextCursor = encodeListCursor({ sort: "search", offset: offset + query.pageSize });
   } else {
+    const order = listOrder(query.sort);
+    if (cursor && cursor.sort !== order.sort) return null;
+    const column = `market_listings.${order.column}` as const;
     let ordered = rows;
-    if (query.sort === "price_asc") ordered = ordered.orderBy("market_listings.sale_price", "asc");
-    else if (query.sort === "price_desc") ordered = ordered.orderBy("market_listings.sale_price", "desc");
-    else ordered = ordered.orderBy("market_listings.updated_at", "desc");
-    const found = (await ordered.orderBy("market_listings.shop_id").orderBy("market_listings.product_id").limit(query.pageSize + 1).offset(offset).execute()) as Row[];
-    page = found.slice(0, query.pageSize);
-    hasMore = found.length > query.pageSize;
+    if (cursor?.sort === order.sort) {
+      const [value, shopId, productId] = cursor.after;
+      const compare = order.direction === "asc" ? sql.raw(">") : sql.raw("<");
+      ordered = ordered.where(sql<boolean>`(${sql.ref(column)}, market_listings.shop_id, market_listings.product_id) ${compare} (${value}, ${shopId}, ${productId})`);
+    }
+    let found = ordered
+      .orderBy(column, order.direction)
+      .orderBy("market_listings.shop_id", order.direction)
+      .orderBy("market_listings.product_id", order.direction)
+      .limit(query.pageSize + 1);
+    if (!cursor && query.page > 1) found = found.offset((query.page - 1) * query.pageSize);
+    const result = (await found.execute()) as Row[];
+    page = result.slice(0, query.pageSize);
+    hasMore = result.length > query.pageSize;
+    const last = page.at(-1);
+    if (hasMore && last) nextCursor = encodeListCursor({ sort: order.sort, after: [order.column === "sale_price" ? last.sale_price : last.updated_at, last.shop_id, last.product_id] });
   }
-  return { products: await atFlashPrices(db, page.map(productOf)), shops: shopsOf(page), page: query.page, hasMore };
+  return { products: await atFlashPrices(db, page.map(productOf), now), shops: shopsOf(page), page: query.page, hasMore, nextCursor };
 }
 
 function provinceOf(address: string): string {
@@ -176,26 +233,36 @@ export async function catalogueFacets(db: Db) {
   return { industries, categories, provinces: [...provinces].sort((a, b) => a.localeCompare(b, "vi")), shops };
 }
 
-/** Products in a live flash window of their shop, at the flash price, largest discount first. */
+/** Products in a live flash window of their shop, at the flash price, largest discount first: from the kept flash items. */
 async function flashSale(db: Db, now: Date): Promise<AnyRecord[]> {
-  const sellers = await db.selectFrom("market_sellers").select("shop_id").where("listed", "=", 1).execute();
-  const found: AnyRecord[] = [];
-  for (const { shop_id } of sellers) {
-    const slots = shopFlashSlots(await shopSyncedSettings(db, shop_id));
-    const ids = [...new Set(slots.flatMap((slot) => slot.productIds))];
-    if (ids.length === 0) continue;
-    const rows = (await listedRows(db).where("market_listings.shop_id", "=", shop_id).where("market_listings.product_id", "in", ids).execute()) as Row[];
-    for (const row of rows) {
-      const discount = flashDiscountNow(slots, row.product_id, now);
-      if (discount <= 0) continue;
-      found.push(withFlashPrice(productOf(row), discount));
-    }
+  const items = await liveFlashItems(db, now, FLASH_SIZE * MAX_FLASH_SLOTS);
+  const discounts = new Map<string, number>();
+  for (const item of items) {
+    const id = `${item.shop_id}\u0000${item.product_id}`;
+    if (!discounts.has(id)) discounts.set(id, item.discount_percent);
   }
-  return found.sort((a, b) => Number(b.discountPercent) - Number(a.discountPercent)).slice(0, FLASH_SIZE);
+  if (discounts.size === 0) return [];
+  const ids = [...discounts.keys()].map((id) => id.split("\u0000") as [string, string]);
+  const rows = (await listedRows(db)
+    .where("market_listings.shop_id", "in", [...new Set(ids.map(([shop]) => shop))])
+    .where("market_listings.product_id", "in", [...new Set(ids.map(([, product]) => product))])
+    .execute()) as Row[];
+  const byId = new Map(rows.map((row) => [`${row.shop_id}\u0000${row.product_id}`, row]));
+  const found: AnyRecord[] = [];
+  for (const [id, discount] of discounts) {
+    const row = byId.get(id);
+    if (row) found.push(withFlashPrice(productOf(row), discount));
+  }
+  return found.slice(0, FLASH_SIZE);
 }
 
 export async function catalogueHome(db: Db, now = new Date()) {
-  const newest = (await listedRows(db).orderBy("market_listings.updated_at", "desc").orderBy("market_listings.shop_id").limit(RAIL_SIZE * 5).execute()) as Row[];
+  const newest = (await listedRows(db)
+    .orderBy("market_listings.updated_at", "desc")
+    .orderBy("market_listings.shop_id", "desc")
+    .orderBy("market_listings.product_id", "desc")
+    .limit(RAIL_SIZE * 5)
+    .execute()) as Row[];
   const bestSelling = [...newest].sort((a, b) => soldOf(b) - soldOf(a)).slice(0, RAIL_SIZE);
   return {
     flashSale: await flashSale(db, now),

@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import { flashDiscountsOf } from "./flash-items";
 import { MAX_AFFILIATE_RATE, paysCommission, type AffiliateEntry } from "@/seller/affiliate-estimate";
 import { MAX_FLASH_DISCOUNT, MAX_FLASH_SLOTS, isSlotOn } from "@/seller/flash-slots";
 import { isVoucherLive, normalizeVoucherCode, readVouchers, voucherDiscount, type MarketplaceVoucher } from "@/seller/voucher-rules";
@@ -76,9 +77,12 @@ export function shopFlashSlots(settings: AnyRecord | null): FlashSaleSlot[] {
     .filter((slot) => slot.discountPercent > 0);
 }
 
+/** The shop's clock "HH:MM" at this moment, as flash windows are written. */
+export const flashClock = (now: Date) => new Date(now.getTime() + VIETNAM_OFFSET_MS).toISOString().slice(11, 16);
+
 /** The flash discount a product has at this moment (the largest of the windows it is in), 0 for none. */
 export function flashDiscountNow(slots: readonly FlashSaleSlot[], productId: string, now: Date = new Date()): number {
-  const clock = new Date(now.getTime() + VIETNAM_OFFSET_MS).toISOString().slice(11, 16);
+  const clock = flashClock(now);
   return slots
     .filter((slot) => slot.productIds.includes(productId) && slot.startTime <= clock && (clock < slot.endTime || slot.endTime === "23:59"))
     .reduce((best, slot) => Math.max(best, slot.discountPercent), 0);
@@ -110,10 +114,10 @@ export function withFlashPrice<T extends AnyRecord>(product: T, discount: number
   return { ...product, price: flashPrice(Number(product.price) || 0, discount), discountPercent: discount, ...(units ? { units } : {}) };
 }
 
-/** Products given as tiles, at the flash prices on now. */
+/** Products given as tiles, at the flash prices on now (from the kept flash items: one read for the page). */
 export async function atFlashPrices<T extends AnyRecord>(db: Db, products: T[], now: Date = new Date()): Promise<T[]> {
-  const discountOf = await flashDiscountsNow(db, products.map((product) => String(product.shopId)), now);
-  return products.map((product) => withFlashPrice(product, discountOf(String(product.shopId), String(product.id))));
+  const discounts = await flashDiscountsOf(db, products.map((product) => ({ shopId: String(product.shopId), productId: String(product.id) })), now);
+  return products.map((product) => withFlashPrice(product, discounts.get(`${String(product.shopId)}\u0000${String(product.id)}`) ?? 0));
 }
 
 /** Commission rates of the products that pay one, while the shop's programme is on. */

@@ -1,5 +1,6 @@
 import { formatVndCurrency } from "@/foundation/format";
 import { refreshShopListings } from "../market/listings";
+import { keepShopFlashItems } from "../market/flash-items";
 import { insertBuyer, issueBuyerToken } from "../market/buyers";
 import { changeOrderStatus, shopOrders } from "../market/orders";
 import { BANK_SIGNATURE_HEADER, signBankEvent } from "../market/bank-transfers";
@@ -262,6 +263,8 @@ describe("a flash sale on", () => {
       flashSaleSlots: [{ id: "slot-1", name: "Cả ngày", enabled: true, startTime: "00:00", endTime: "23:59", discountPercent: 20, productIds: ["p-mi"] }],
     };
     await fx.db.updateTable("sync_records").set({ data: JSON.stringify(settings) }).where("shop_id", "=", fx.shopId).where("collection", "=", "settings").where("record_key", "=", "settings").execute();
+    // The sync's writer keeps the catalogue's flash items with the settings it stores.
+    await keepShopFlashItems(fx.db, fx.shopId, JSON.stringify(settings));
   }
 
   it("prices the tile, the product page and the order alike: the buyer pays the flash price shown", async () => {

@@ -27,6 +27,7 @@ const listQuery = z.object({
   sort: z.enum(["relevant", "best_selling", "newest", "price_asc", "price_desc"]).optional(),
   page: z.coerce.number().int().min(1).max(10_000).default(1),
   pageSize: z.coerce.number().int().min(1).max(MAX_PAGE_SIZE).default(20),
+  cursor: z.string().max(500).optional(),
 });
 
 const trendsQuery = z.object({ limit: z.coerce.number().int().min(1).max(50).default(8) });
@@ -41,14 +42,17 @@ export function publicMarketplaceRoutes({ db }: AppContext) {
     const query = c.req.query();
     if (query.facets === "1") return c.json(await catalogueFacets(db));
     if (query.home === "1") return c.json(await catalogueHome(db));
-    if (query.shop !== undefined || query.cursor !== undefined || query.limit !== undefined) {
+    // A list page names its page (and its cursor past the first); the console's lookup never does.
+    const listPage = query.page !== undefined || query.pageSize !== undefined;
+    if (!listPage && (query.shop !== undefined || query.cursor !== undefined || query.limit !== undefined)) {
       // The shop console's lookup of its own listing, paged by key.
       const limit = Number(query.limit);
       return c.json(await publicCatalogue(db, { shop: query.shop || undefined, cursor: query.cursor || undefined, limit: Number.isFinite(limit) && limit > 0 ? limit : undefined }));
     }
     const parsed = listQuery.safeParse(query);
     if (!parsed.success) return c.json({ error: INVALID }, 400);
-    return c.json(await catalogueList(db, parsed.data));
+    const page = await catalogueList(db, parsed.data);
+    return page ? c.json(page) : c.json({ error: INVALID }, 400);
   });
   app.get("/search-trends", async (c) => {
     const parsed = trendsQuery.safeParse(c.req.query());

@@ -7,17 +7,20 @@ import { counterFieldsOf } from "./counters";
 import { changedNonCounterFields, mergeRecord } from "./field-merge";
 import { clampTime, parseTime, type UploadOutcome } from "./merge";
 import { recordUsedSequences } from "./order-blocks";
-import { keyBefore, placeAfter } from "./positions";
+import { keyBefore, keysBefore, placeAfter } from "./positions";
 import { createdAtOf, findCollisions, renameAll, type Renumbering } from "./renumber";
 import { staffRefusal, type StaffChange, type StaffRights } from "./rights";
 import {
+  appliedChangeKeys,
   contentHash,
+  deferredRecordWriter,
   ensureSyncShop,
   formatVersion,
   hashAtBase,
   loadRecord,
+  loadRecords,
   parseVersion,
-  recordWriter,
+  recordId,
   saveSyncShop,
   type StoredRecord,
 } from "./storage";
@@ -158,10 +161,18 @@ export async function applyChanges(
     // the stock twice. A sale renumbered then keeps the code it got.
     // Changes made since the sender's base are news to it whatever it sent: it must pull them.
     let merged = base === null || base < shop.version;
+    // Every record the upload names, and every sale's code in each order list, read at once.
+    for (const [id, row] of await loadRecords(db, shopId, [
+      ...puts.flatMap((put) => (isOrderCoded(put.collection) ? ORDER_CODED_COLLECTIONS.map((collection) => ({ collection, key: put.key })) : [put])),
+      ...removals,
+    ])) {
+      rows.set(id, row);
+    }
+    const appliedKeys = await appliedChangeKeys(db, shopId, puts.flatMap((put) => (put.digest === null ? [] : [{ collection: put.collection, digest: put.digest }])));
     const resent = new Map<string, string>();
     const fresh: Put[] = [];
     for (const put of puts) {
-      const applied = put.digest === null ? undefined : await appliedChangeKey(db, shopId, put.collection, put.digest);
+      const applied = put.digest === null ? undefined : appliedKeys.get(recordId(put.collection, put.digest));
       if (applied === undefined) {
         fresh.push(put);
         continue;
@@ -261,10 +272,18 @@ export async function applyChanges(
       return key;
     };
     const moves = new Set<Planned>();
-    for (const put of planned) {
-      if (put.single || put.after === undefined || put.server === null || !mayMove || put.after === put.key) continue;
+    const mayHaveMoved = planned.filter((put) => !put.single && put.after !== undefined && put.server !== null && mayMove && put.after !== put.key);
+    const before = await keysBefore(db, shopId, mayHaveMoved);
+    for (const put of mayHaveMoved) {
       const position = put.row!.position;
-      if (position === null || (await previousKey(put.collection, position)) !== put.after) moves.add(put);
+      if (position === null) {
+        moves.add(put);
+        continue;
+      }
+      // The key before it as read at once; past records this upload removes, one look-up each.
+      const known = before.get(recordId(put.collection, put.key));
+      const previous = known !== undefined && !(known !== null && removedHere.has(recordId(put.collection, known))) ? known : await previousKey(put.collection, position);
+      if (previous !== put.after) moves.add(put);
     }
     const writes = planned.filter((put) => put.server === null || put.hash !== put.row!.hash || moves.has(put));
 
@@ -275,7 +294,7 @@ export async function applyChanges(
     }
 
     const version = shop.version + 1;
-    const writer = recordWriter(db, shopId, version);
+    const writer = deferredRecordWriter(db, shopId, version);
     for (const removal of applied) await writer.remove(removal.collection, removal.key, clientTime);
 
     const usedSequences: number[] = [];
@@ -287,7 +306,7 @@ export async function applyChanges(
         const before = pending.get(`${put.collection}\u0000${put.after}`);
         if (before) await write(before);
       }
-      const place = !put.single && (put.server === null || moves.has(put)) ? await placeAfter(db, shopId, put.collection, put.after) : undefined;
+      const place = !put.single && (put.server === null || moves.has(put)) ? await placeAfter(db, shopId, put.collection, put.after, writer.pending(put.collection)) : undefined;
       if (put.server !== null && put.hash === put.row!.hash) await writer.place(put.collection, put.key, place!, true);
       else await writer.put(put.collection, put.key, put.text, put.hash, put.storedAt, place, put.digest);
       if (!put.single) await writer.member(put.collection);
@@ -297,6 +316,7 @@ export async function applyChanges(
       }
     };
     for (const put of writes) await write(put);
+    await writer.flush();
 
     const orderSeqHigh = usedSequences.reduce((high, n) => Math.max(high, n), shop.orderSeqHigh);
     const next = { ...shop, version, orderSeqHigh };
@@ -305,19 +325,6 @@ export async function applyChanges(
     await refreshChangedListings(db, shopId, [...writes, ...applied].filter((change) => change.collection === "products").map((change) => change.key), now);
     return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered }, refused };
   });
-}
-
-/** The key a change with this digest was stored under, when it was applied before. */
-async function appliedChangeKey(db: Db, shopId: string, collection: string, digest: string): Promise<string | undefined> {
-  const row = await db
-    .selectFrom("sync_revisions")
-    .select("record_key")
-    .where("shop_id", "=", shopId)
-    .where("change_digest", "=", digest)
-    .where("collection", "=", collection)
-    .limit(1)
-    .executeTakeFirst();
-  return row?.record_key;
 }
 
 type RowOf = (collection: string, key: string) => Promise<StoredRecord | null>;

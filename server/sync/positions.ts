@@ -22,6 +22,40 @@ export async function keyBefore(db: Db, shopId: string, collection: string, posi
   return row?.record_key ?? null;
 }
 
+/**
+ * The key of the live record right before each of these stored records in its list (null at the
+ * head, or for a record without a place), by `collection\u0000key`: one statement for all of them.
+ */
+export async function keysBefore(db: Db, shopId: string, records: readonly { collection: string; key: string }[]): Promise<Map<string, string | null>> {
+  const out = new Map<string, string | null>();
+  if (records.length === 0) return out;
+  const wanted = new Set(records.map((r) => `${r.collection}\u0000${r.key}`));
+  const rows = await db
+    .selectFrom("sync_records as r")
+    .select((eb) => [
+      "r.collection",
+      "r.record_key",
+      eb
+        .selectFrom("sync_records as s")
+        .select("s.record_key")
+        .whereRef("s.shop_id", "=", "r.shop_id")
+        .whereRef("s.collection", "=", "r.collection")
+        .whereRef("s.position", "<", "r.position")
+        .orderBy("s.position", "desc")
+        .limit(1)
+        .as("before"),
+    ])
+    .where("r.shop_id", "=", shopId)
+    .where("r.collection", "in", [...new Set(records.map((r) => r.collection))])
+    .where("r.record_key", "in", [...new Set(records.map((r) => r.key))])
+    .execute();
+  for (const row of rows) {
+    const id = `${row.collection}\u0000${row.record_key}`;
+    if (wanted.has(id)) out.set(id, row.before ?? null);
+  }
+  return out;
+}
+
 async function livePosition(db: Db, shopId: string, collection: string, key: string): Promise<number | null> {
   const row = await listOf(db, shopId, collection).select("position").where("record_key", "=", key).where("data", "is not", null).executeTakeFirst();
   return row?.position ?? null;
@@ -43,24 +77,61 @@ async function positionAfter(db: Db, shopId: string, collection: string, positio
 }
 
 /**
+ * Places given to records not yet written (null: removed), and how to write them: placing a record
+ * among them needs no write first, unless a gap must be spread out.
+ */
+export type PendingPlaces = {
+  places: ReadonlyMap<string, number | null>;
+  flush: () => Promise<void>;
+  /** The stored list's first and last places, read once while nothing is written. */
+  edges: Map<string, number | null>;
+};
+
+async function storedEdge(db: Db, shopId: string, collection: string, which: "min" | "max", pending?: PendingPlaces): Promise<number | null> {
+  if (!pending) return edge(db, shopId, collection, which);
+  if (!pending.edges.has(which)) pending.edges.set(which, await edge(db, shopId, collection, which));
+  return pending.edges.get(which)!;
+}
+
+/** The stored place after `low`; none past the stored list's last, its first before it. */
+async function storedAfter(db: Db, shopId: string, collection: string, low: number, pending?: PendingPlaces): Promise<number | null> {
+  if (pending) {
+    const [first, last] = [await storedEdge(db, shopId, collection, "min", pending), await storedEdge(db, shopId, collection, "max", pending)];
+    if (first === null || last === null || low >= last) return null;
+    if (low < first) return first;
+  }
+  return positionAfter(db, shopId, collection, low);
+}
+
+const lowest = (values: (number | null)[]) => values.reduce<number | null>((low, v) => (v === null ? low : low === null || v < low ? v : low), null);
+const highest = (values: (number | null)[]) => values.reduce<number | null>((high, v) => (v === null ? high : high === null || v > high ? v : high), null);
+
+/**
  * The place for a record right after `after` (null: first; undefined or a key not in the list:
  * last). When the gap there has run out of numbers, the records after it are spread out first;
- * their order stays, so they are not changed records.
+ * their order stays, so they are not changed records. `pending` places count as stored ones; a
+ * stored place they replace still bounds a gap, which only narrows it.
  */
-export async function placeAfter(db: Db, shopId: string, collection: string, after: string | null | undefined): Promise<number> {
+export async function placeAfter(db: Db, shopId: string, collection: string, after: string | null | undefined, pending?: PendingPlaces): Promise<number> {
+  const planned = pending ? [...pending.places.values()] : [];
   if (after === null) {
-    const head = await edge(db, shopId, collection, "min");
+    const head = lowest([await storedEdge(db, shopId, collection, "min", pending), ...planned]);
     return head === null ? 0 : head - 1;
   }
-  const low = after === undefined ? null : await livePosition(db, shopId, collection, after);
+  const own = after === undefined ? undefined : pending?.places.get(after);
+  const low = after === undefined || own === null ? null : own ?? (await livePosition(db, shopId, collection, after));
   if (low === null) {
-    const tail = await edge(db, shopId, collection, "max");
+    const tail = highest([await storedEdge(db, shopId, collection, "max", pending), ...planned]);
     return tail === null ? 0 : tail + 1;
   }
-  let high = await positionAfter(db, shopId, collection, low);
+  let high = lowest([await storedAfter(db, shopId, collection, low, pending), ...planned.filter((p) => p !== null && p > low)]);
   if (high === null) return low + 1;
   let middle = low + (high - low) / 2;
   if (!isBetween(middle, low, high)) {
+    if (pending) {
+      await pending.flush();
+      return placeAfter(db, shopId, collection, after);
+    }
     await respaceAfter(db, shopId, collection, low);
     high = (await positionAfter(db, shopId, collection, low))!;
     middle = low + (high - low) / 2;

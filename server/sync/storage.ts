@@ -1,5 +1,7 @@
 import crypto, { createHash, randomBytes } from "node:crypto";
 import { engineOf, lockedForUpdate, type Db } from "../db";
+import { keepShopFlashItems } from "../market/flash-items";
+import type { PendingPlaces } from "./positions";
 
 /**
  * The shop's synced data, kept per record: each record's current text and content hash, the
@@ -103,6 +105,58 @@ export async function loadRecord(db: Db, shopId: string, collection: string, key
   return { data: row.data, hash: row.hash, version: row.version, updatedAt: row.updated_at, position: row.position };
 }
 
+/** The id of a record within the shop: its collection and key. */
+export const recordId = (collection: string, key: string) => `${collection}\u0000${key}`;
+
+// Keys per statement of a batched read: well under either engine's limit of bound values.
+const READ_BATCH = 400;
+
+/**
+ * Many stored records in a statement per few hundred keys, by `recordId`; a key not stored is null.
+ * An upload reads all it names at once rather than a round trip per record.
+ */
+export async function loadRecords(db: Db, shopId: string, wanted: readonly { collection: string; key: string }[]): Promise<Map<string, StoredRecord | null>> {
+  const found = new Map<string, StoredRecord | null>();
+  const pending = [...new Map(wanted.map((w) => [recordId(w.collection, w.key), w])).values()];
+  for (const w of pending) found.set(recordId(w.collection, w.key), null);
+  for (let i = 0; i < pending.length; i += READ_BATCH) {
+    const chunk = pending.slice(i, i + READ_BATCH);
+    const rows = await db
+      .selectFrom("sync_records")
+      .select(["collection", "record_key", "data", "hash", "version", "updated_at", "position"])
+      .where("shop_id", "=", shopId)
+      .where("collection", "in", [...new Set(chunk.map((w) => w.collection))])
+      .where("record_key", "in", [...new Set(chunk.map((w) => w.key))])
+      .execute();
+    for (const row of rows) {
+      const id = recordId(row.collection, row.record_key);
+      // Other pairs of the named collections and keys come along; only those asked for count.
+      if (found.has(id)) found.set(id, { data: row.data, hash: row.hash, version: row.version, updatedAt: row.updated_at, position: row.position });
+    }
+  }
+  return found;
+}
+
+/** The keys that changes with these digests were stored under, by `recordId(collection, digest)`, for those applied before. */
+export async function appliedChangeKeys(db: Db, shopId: string, changes: readonly { collection: string; digest: string }[]): Promise<Map<string, string>> {
+  const applied = new Map<string, string>();
+  const digests = [...new Set(changes.map((change) => change.digest))];
+  const wanted = new Set(changes.map((change) => recordId(change.collection, change.digest)));
+  for (let i = 0; i < digests.length; i += READ_BATCH) {
+    const rows = await db
+      .selectFrom("sync_revisions")
+      .select(["collection", "record_key", "change_digest"])
+      .where("shop_id", "=", shopId)
+      .where("change_digest", "in", digests.slice(i, i + READ_BATCH))
+      .execute();
+    for (const row of rows) {
+      const id = recordId(row.collection, row.change_digest!);
+      if (wanted.has(id) && !applied.has(id)) applied.set(id, row.record_key);
+    }
+  }
+  return applied;
+}
+
 /** The record's hash as of a version: null when it did not exist then or had been deleted. */
 export async function hashAtVersion(db: Db, shopId: string, collection: string, key: string, version: number): Promise<string | null> {
   const row = await db
@@ -163,6 +217,72 @@ export type RecordWriter = {
 // Rows per statement of a batch: well under either engine's limit of bound values.
 const BATCH_ROWS = 400;
 
+/**
+ * A writer that keeps what it is given until `flush`, then writes it in a few statements per kind
+ * of row (records, revisions, members, places): an upload of a sale costs a handful of round trips,
+ * not three per record. `pendingPlaces` are the places given to records not yet written, for
+ * placing the next record among them.
+ */
+export type DeferredRecordWriter = RecordWriter & { flush(): Promise<void>; pending(collection: string): PendingPlaces };
+
+export function deferredRecordWriter(db: Db, shopId: string, version: number): DeferredRecordWriter {
+  const direct = recordWriter(db, shopId, version);
+  let puts = new Map<string, RecordPut>();
+  let members = new Set<string>();
+  let places = new Map<string, { collection: string; key: string; position: number; moved: boolean }>();
+  // Null: the record is removed (it has no place any more).
+  const placed = new Map<string, Map<string, number | null>>();
+  // What placing reads of the stored lists, good until the next flush.
+  const edges = new Map<string, Map<string, number | null>>();
+  const notePlace = (collection: string, key: string, position: number | null | undefined) => {
+    if (position === undefined) return;
+    let list = placed.get(collection);
+    if (!list) placed.set(collection, (list = new Map()));
+    list.set(key, position);
+  };
+  const keep = (record: RecordPut) => {
+    const id = recordId(record.collection, record.key);
+    places.delete(id);
+    puts.set(id, record);
+    notePlace(record.collection, record.key, record.position);
+  };
+  return {
+    put: async (collection, key, text, hash, updatedAt, position, digest) => keep({ collection, key, text, hash, updatedAt, position, digest }),
+    putMany: async (records) => records.forEach(keep),
+    remove: async (collection, key, updatedAt) => keep({ collection, key, text: null, hash: null, updatedAt, position: null }),
+    async place(collection, key, position, moved) {
+      const id = recordId(collection, key);
+      const put = puts.get(id);
+      if (put) puts.set(id, { ...put, position });
+      else places.set(id, { collection, key, position, moved });
+      notePlace(collection, key, position);
+    },
+    member: async (collection) => void members.add(collection),
+    pending(collection) {
+      if (!placed.has(collection)) placed.set(collection, new Map());
+      if (!edges.has(collection)) edges.set(collection, new Map());
+      return { places: placed.get(collection)!, edges: edges.get(collection)!, flush: this.flush };
+    },
+    async flush() {
+      const [writing, joining, moving] = [[...puts.values()], [...members], [...places.values()]];
+      puts = new Map();
+      members = new Set();
+      places = new Map();
+      placed.clear();
+      edges.clear();
+      await direct.putMany(writing);
+      if (joining.length > 0) {
+        await db
+          .insertInto("sync_members")
+          .values(joining.map((collection) => ({ shop_id: shopId, collection })))
+          .onConflict((oc) => oc.columns(["shop_id", "collection"]).doNothing())
+          .execute();
+      }
+      for (const place of moving) await direct.place(place.collection, place.key, place.position, place.moved);
+    },
+  };
+}
+
 export function recordWriter(db: Db, shopId: string, version: number): RecordWriter {
   // Records that keep their place and records given one are two statements: the update differs.
   const upsertRows = async (records: readonly RecordPut[], keepsPlace: boolean) => {
@@ -211,6 +331,9 @@ export function recordWriter(db: Db, shopId: string, version: number): RecordWri
       await upsertRows(chunk.filter((r) => r.position !== undefined), false);
       await revisionRows(chunk);
     }
+    // The marketplace's flash rail is kept with the settings that hold the shop's flash windows.
+    const settings = records.findLast((r) => r.collection === "settings");
+    if (settings) await keepShopFlashItems(db, shopId, settings.text);
   };
   const where = (collection: string, key: string) =>
     db.updateTable("sync_records").where("shop_id", "=", shopId).where("collection", "=", collection).where("record_key", "=", key);

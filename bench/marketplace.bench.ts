@@ -1,0 +1,132 @@
+/**
+ * The buyer catalogue under a crowd: 1,000 listed shops × 100 products, 50 buyers browsing at once
+ * (the home rails, list pages of each sort walked by cursor, a category, a price range, words), on
+ * SQLite and on PostgreSQL, in this process. Prints reads a second and the p50/p95/max time of a
+ * read, with the machine's load beside them. Bounded in reads and in time; asserts nothing.
+ */
+import { performance } from "node:perf_hooks";
+import { sql } from "kysely";
+import { createApp } from "@/server/app";
+import { openDatabase, ready, type Db } from "@/server/db";
+import { benchPostgresDatabase } from "./support/postgres";
+import { machineLoad } from "./support/load";
+
+const SHOPS = 1000;
+const PRODUCTS = 100;
+const BUYERS = 50;
+const READS_PER_BUYER = 60;
+const TIME_LIMIT_MS = 30_000;
+const CATEGORIES = ["grocery-food", "grocery-drink", "fashion-women", "fashion-men", "beauty-skin", "home-kitchen"];
+const WORDS = ["áo thun", "mì gói", "nước mắm", "kem dưỡng", "nồi"];
+
+type Row = Record<string, string | number>;
+const rows: Row[] = [];
+
+async function seed(db: Db): Promise<void> {
+  const at = "2026-03-01T00:00:00.000Z";
+  for (let s = 0; s < SHOPS; s += 100) {
+    const shops = Array.from({ length: 100 }, (_, k) => s + k);
+    await db.insertInto("shops").values(shops.map((n) => ({ id: `shop-${n}`, name: `Shop ${n}`, created_at: at }))).execute();
+    await db
+      .insertInto("market_sellers")
+      .values(shops.map((n) => ({ shop_id: `shop-${n}`, slug: `shop-${n}`, name: `Shop ${n}`, application: JSON.stringify({ businessAddress: `${n} Lê Lợi, ${n % 3 ? "Hà Nội" : "TP. Hồ Chí Minh"}` }), status: "approved", listed: 1, config: "{}", applied_at: at, updated_at: at })))
+      .execute();
+    // A few shops run an all-day flash sale on some of their products.
+    const flash = shops.filter((n) => n % 50 === 0).flatMap((n) => Array.from({ length: 5 }, (_, i) => ({ shop_id: `shop-${n}`, slot_id: "0:slot-1", product_id: `p-${i}`, start_time: "00:00", end_time: "23:59", discount_percent: 10 + (n % 40) })));
+    if (flash.length > 0) await db.insertInto("market_flash_items").values(flash).execute();
+  }
+  const words = ["Áo thun", "Mì gói", "Nước mắm", "Kem dưỡng", "Nồi", "Bánh", "Dép"];
+  for (let n = 0; n < SHOPS; n++) {
+    const listings = Array.from({ length: PRODUCTS }, (_, i) => {
+      const name = `${words[(n + i) % words.length]} ${n}-${i}`;
+      const price = 5_000 + ((n * 7919 + i * 104729) % 500) * 1000;
+      const updated = new Date(Date.parse(at) + (n * PRODUCTS + i) * 1000).toISOString();
+      const category = CATEGORIES[(n + i) % CATEGORIES.length];
+      return { shop_id: `shop-${n}`, product_id: `p-${i}`, name, category, description: `Hàng của shop ${n}`, sale_price: price, data: JSON.stringify({ id: `p-${i}`, name, category, salePrice: price, stock: 50, unit: "cái" }), updated_at: updated };
+    });
+    await db.insertInto("market_listings").values(listings).execute();
+  }
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+async function measure(engine: "SQLite" | "PostgreSQL"): Promise<void> {
+  const postgres = engine === "PostgreSQL" ? await benchPostgresDatabase() : null;
+  const db = openDatabase(postgres?.url ?? ":memory:");
+  await ready(db);
+  const seedStart = performance.now();
+  await seed(db);
+  if (engine === "PostgreSQL") await sql`ANALYZE`.execute(db);
+  else await sql`ANALYZE`.execute(db);
+  const seedMs = performance.now() - seedStart;
+  const app = createApp({ db });
+  const get = async (path: string) => {
+    const res = await app.request(path);
+    const text = await res.text();
+    if (res.status !== 200) throw new Error(`${path}: ${res.status} ${text.slice(0, 200)}`);
+    return JSON.parse(text) as { nextCursor?: string | null };
+  };
+  const base = "/api/public/marketplace";
+
+  // One read alone first: page 1 and a deep page of the newest, reached by cursor.
+  const single = async (path: string) => {
+    const start = performance.now();
+    const body = await get(path);
+    return { ms: performance.now() - start, body };
+  };
+  const first = await single(`${base}?page=1&pageSize=20`);
+  let cursor = first.body.nextCursor ?? "";
+  for (let n = 2; n < 200; n++) cursor = (await get(`${base}?page=${n}&pageSize=20&cursor=${encodeURIComponent(cursor)}`)).nextCursor ?? "";
+  const deep = await single(`${base}?page=200&pageSize=20&cursor=${encodeURIComponent(cursor)}`);
+  const home = await single(`${base}?home=1`);
+
+  const times: number[] = [];
+  const started = performance.now();
+  const loadBefore = machineLoad();
+  const buyer = async (b: number) => {
+    let next: string | null = null;
+    const sorts = ["", "&sort=price_asc", "&sort=price_desc", "&sort=newest"];
+    for (let i = 0; i < READS_PER_BUYER && performance.now() - started < TIME_LIMIT_MS; i++) {
+      const kind = (b + i) % 6;
+      const sort = sorts[(b + i) % sorts.length];
+      let path: string;
+      if (kind === 0) path = `${base}?home=1`;
+      else if (kind === 1) path = `${base}?category=${CATEGORIES[(b + i) % CATEGORIES.length]}${sort}&page=1&pageSize=20`;
+      else if (kind === 2) path = `${base}?q=${encodeURIComponent(WORDS[(b + i) % WORDS.length])}&page=1&pageSize=20`;
+      else if (kind === 3) path = `${base}?priceMin=100000&priceMax=200000${sort}&page=1&pageSize=20`;
+      else path = `${base}?page=${next ? 2 : 1}&pageSize=20${next ? `&cursor=${encodeURIComponent(next)}` : ""}`;
+      const start = performance.now();
+      const body = await get(path);
+      times.push(performance.now() - start);
+      if (kind >= 4) next = body.nextCursor ?? null;
+    }
+  };
+  await Promise.all(Array.from({ length: BUYERS }, (_, b) => buyer(b)));
+  const elapsed = performance.now() - started;
+  times.sort((a, b) => a - b);
+  rows.push({
+    engine,
+    listings: SHOPS * PRODUCTS,
+    "seed (s)": (seedMs / 1000).toFixed(1),
+    "page 1 alone (ms)": first.ms.toFixed(1),
+    "page 200 by cursor (ms)": deep.ms.toFixed(1),
+    "home rails (ms)": home.ms.toFixed(1),
+    reads: times.length,
+    "reads/s": Math.round(times.length / (elapsed / 1000)),
+    "p50 (ms)": percentile(times, 50).toFixed(0),
+    "p95 (ms)": percentile(times, 95).toFixed(0),
+    "max (ms)": times[times.length - 1].toFixed(0),
+    "load before → after": `${loadBefore} → ${machineLoad()}`,
+  });
+  await db.destroy();
+  await postgres?.drop();
+}
+
+async function main(): Promise<void> {
+  for (const engine of ["SQLite", "PostgreSQL"] as const) await measure(engine);
+  console.log(`The buyer catalogue: ${SHOPS} shops × ${PRODUCTS} products, ${BUYERS} buyers reading at once (home, sorts by cursor, a category, a price range, words), at most ${READS_PER_BUYER} reads each or ${TIME_LIMIT_MS / 1000} s.`);
+  console.table(rows);
+  process.exit(0);
+}
+
+void main();
