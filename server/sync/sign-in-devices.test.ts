@@ -114,7 +114,8 @@ describe("a shop an older build used", () => {
     const b = await loadDevice(server.origin);
     await b.openShop({ token: await shop.token(), userId: "u", shopId: shop.shopId, shopName: "Tạp hoá Minh", phone: "0901234567" });
     await b.firstSync();
-    expect(b.store().orders).toHaveLength(11);
+    // (the server holds them all; a current build takes none of the demo records in)
+    expect(b.store().orders.map((o) => o.id)).toEqual([own.id]);
     await a.m.persist.flushPosStoreWrites();
     // (as a database from before the server's cleanup)
     await sql`UPDATE sync_shops SET demo_records_cleared = 0 WHERE shop_id = ${shop.shopId}`.execute(server.db);
