@@ -8,6 +8,7 @@ import { marketFrameSteps } from "./migration-steps/market-frame";
 import { marketNotificationsSteps } from "./migration-steps/market-notifications";
 import { marketVideosSteps } from "./migration-steps/market-videos";
 import { marketReferralsSteps } from "./migration-steps/market-referrals";
+import { marketStockSteps } from "./migration-steps/market-stock";
 
 /**
  * Schema steps in order; a step, once shipped, is never edited — add a new one. `sql` is the step
@@ -606,4 +607,5 @@ export const MIGRATIONS: Migration[] = [
   ...marketNotificationsSteps,
   ...marketVideosSteps,
   ...marketReferralsSteps,
+  ...marketStockSteps,
 ].sort((a, b) => a.version - b.version);

@@ -361,6 +361,19 @@ export type MarketOrderItemsTable = {
   quantity: number;
   image_uri: Generated<string>;
   source_ad_id: Generated<string>;
+  /** Base units taken from the shop's product at placement; what a cancel gives back. */
+  stock_taken: Generated<number>;
+};
+
+export type MarketOrderRefundsTable = {
+  order_id: string;
+  shop_id: string;
+  buyer_id: string;
+  amount: number;
+  /** The bank's reference of the transfer refunded. */
+  transfer_ref: Generated<string>;
+  status: "sent";
+  created_at: string;
 };
 
 export type MarketOrderPaymentsTable = {
@@ -597,6 +610,7 @@ export type Schema = {
   market_orders: MarketOrdersTable;
   market_order_items: MarketOrderItemsTable;
   market_order_payments: MarketOrderPaymentsTable;
+  market_order_refunds: MarketOrderRefundsTable;
   market_order_events: MarketOrderEventsTable;
   market_platform_vouchers: MarketPlatformVouchersTable;
   market_buyer_tokens: MarketBuyerTokensTable;

@@ -10,6 +10,7 @@ import type { OrderLineRequest, OrderRequest } from "@/market/api/orders";
 import { voucherDiscount, type MarketplaceVoucher } from "@/market/voucher-discount";
 import { normalizeVoucherCode } from "@/seller/voucher-rules";
 import { countReferrals, dropReferralCommission, recordReferralCommission, referralCodeFor } from "./referrals";
+import { announceShopVersions, takeShopStock, giveBackShopStock, UNTRACKED_STOCK, type ShopVersion } from "./shop-stock";
 import { checkShopVoucher, flashDiscountsNow, flashPrice, liveShopVouchers, shopSyncedSettings } from "./shop-marketing";
 
 /**
@@ -113,6 +114,8 @@ type PricedShop = {
   shopName: string;
   config: AnyRecord;
   items: MarketOrderItem[];
+  /** Base units of each item, what it takes from the shop's stock. */
+  baseUnits: number[];
   subtotal: number;
   weightGram: number;
 };
@@ -133,8 +136,6 @@ async function productCopy(db: Db, shopId: string, productId: string): Promise<P
   return { listing: JSON.parse(row.data) as AnyRecord, product };
 }
 
-/** Untracked stock (F&B items) is kept as 9999 and never runs out. */
-const UNTRACKED_STOCK = 9999;
 const DEFAULT_WEIGHT_GRAM = 500;
 
 /** The lines priced from the listings, grouped by shop in the order each shop's first line stands. */
@@ -149,7 +150,7 @@ export async function priceLines(db: Db, lines: readonly OrderLineInput[], now =
       const seller = await db.selectFrom("market_sellers").select(["name", "listed", "config"]).where("shop_id", "=", line.shopId).executeTakeFirst();
       if (!seller || seller.listed !== 1) return refuse(409, ORDER_TEXT.shopClosed);
       const config = JSON.parse(seller.config) as unknown;
-      shop = { shopId: line.shopId, shopName: seller.name, config: isRecord(config) ? config : {}, items: [], subtotal: 0, weightGram: 0 };
+      shop = { shopId: line.shopId, shopName: seller.name, config: isRecord(config) ? config : {}, items: [], baseUnits: [], subtotal: 0, weightGram: 0 };
       shops.set(line.shopId, shop);
     }
     const copy = await productCopy(db, line.shopId, line.productId);
@@ -185,6 +186,7 @@ export async function priceLines(db: Db, lines: readonly OrderLineInput[], now =
       imageUri: text(copy.listing.imageUri),
       sourceAdId: line.sourceAdId ?? "",
     });
+    shop.baseUnits.push(line.quantity * perUnit);
     shop.subtotal += price * line.quantity;
   }
   return { ok: true, shops: [...shops.values()] };
@@ -409,12 +411,32 @@ export function splitByWeight(amount: number, weights: readonly number[]): numbe
 
 export type PlaceResult = { ok: true; orders: MarketOrder[]; remainingCoins: number } | Refusal;
 
+/** Unwinds the checkout's transaction (stock already taken from another shop goes back with it). */
+class CheckoutRefused extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(refusal.error);
+  }
+}
+
 /**
  * Places one order per shop in one transaction: prices, stock, the voucher, shipping and coins are all
  * worked out here. An order left with nothing to pay is cash on delivery (nothing is collected), whatever
  * the shop's COD setting; a transfer waits on the platform's account, matched by the order id.
  */
 export async function placeOrders(db: Db, buyer: Buyer, request: PlaceOrderRequest, bank: BankAccount | null, now = new Date()): Promise<PlaceResult> {
+  const versions: ShopVersion[] = [];
+  let result: PlaceResult;
+  try {
+    result = await placeInTransaction(db, buyer, request, bank, now, versions);
+  } catch (error) {
+    if (error instanceof CheckoutRefused) return error.refusal;
+    throw error;
+  }
+  if (result.ok) await announceShopVersions(db, versions);
+  return result;
+}
+
+async function placeInTransaction(db: Db, buyer: Buyer, request: PlaceOrderRequest, bank: BankAccount | null, now: Date, versions: ShopVersion[]): Promise<PlaceResult> {
   return inTransaction(db, async (trx): Promise<PlaceResult> => {
     const priced = await priceLines(trx, request.lines);
     if (!priced.ok) return priced;
@@ -456,10 +478,25 @@ export async function placeOrders(db: Db, buyer: Buyer, request: PlaceOrderReque
     }
     if (methods.includes("transfer") && !bank) return refuse(503, ORDER_TEXT.noBank);
 
+    // The units come off the shops' own stock under each shop's lock, taken in one order of shops so
+    // two checkouts of the same shops never wait on each other.
+    const taken = new Map<string, Map<string, number>>();
+    for (const shop of [...shops].sort((a, b) => (a.shopId < b.shopId ? -1 : a.shopId > b.shopId ? 1 : 0))) {
+      const take = await takeShopStock(trx, shop.shopId, shop.items.map((item, index) => ({ productId: item.productId, units: shop.baseUnits[index] })), now);
+      if (!take.ok) {
+        const index = shop.items.findIndex((item) => item.productId === take.productId);
+        const perUnit = index >= 0 && shop.items[index].quantity > 0 ? shop.baseUnits[index] / shop.items[index].quantity : 1;
+        const name = index >= 0 ? shop.items[index].name : "";
+        throw new CheckoutRefused(refuse(409, ORDER_TEXT.outOfStock(name, Math.floor(take.left / perUnit))));
+      }
+      taken.set(shop.shopId, take.taken);
+      if (take.version) versions.push({ shopId: shop.shopId, version: take.version });
+    }
+
     let remainingCoins = buyer.coins;
     if (wantedCoins > 0) {
       const balance = await changeBuyerCoins(trx, buyer.id, -wantedCoins);
-      if (balance === null) return refuse(409, ORDER_TEXT.fewCoins);
+      if (balance === null) throw new CheckoutRefused(refuse(409, ORDER_TEXT.fewCoins));
       remainingCoins = balance;
     } else {
       remainingCoins = Number((await trx.selectFrom("market_buyers").select("coins").where("id", "=", buyer.id).executeTakeFirst())?.coins ?? buyer.coins);
@@ -509,7 +546,23 @@ export async function placeOrders(db: Db, buyer: Buyer, request: PlaceOrderReque
         .execute();
       await trx
         .insertInto("market_order_items")
-        .values(shop.items.map((item, position) => ({ order_id: id, position, shop_id: shop.shopId, product_id: item.productId, unit_id: item.unitId, name: item.name, unit: item.unit, price: item.price, quantity: item.quantity, image_uri: item.imageUri, source_ad_id: item.sourceAdId })))
+        .values(
+          shop.items.map((item, position) => ({
+            order_id: id,
+            position,
+            shop_id: shop.shopId,
+            product_id: item.productId,
+            unit_id: item.unitId,
+            name: item.name,
+            unit: item.unit,
+            price: item.price,
+            quantity: item.quantity,
+            image_uri: item.imageUri,
+            source_ad_id: item.sourceAdId,
+            // An item tracked in stock took its units (a product on two lines counts each line's).
+            stock_taken: taken.get(shop.shopId)?.has(item.productId) ? shop.baseUnits[position] : 0,
+          })),
+        )
         .execute();
       if (awaiting && bank) {
         await trx
@@ -651,6 +704,13 @@ export type StatusChange = {
  * spent on it and voids a transfer still awaited.
  */
 export async function changeOrderStatus(db: Db, change: StatusChange, now = new Date()): Promise<MarketOrder | null> {
+  const versions: ShopVersion[] = [];
+  const order = await moveOrder(db, change, now, versions);
+  await announceShopVersions(db, versions);
+  return order;
+}
+
+async function moveOrder(db: Db, change: StatusChange, now: Date, versions: ShopVersion[]): Promise<MarketOrder | null> {
   return inTransaction(db, async (trx) => {
     const at = now.toISOString();
     let query = trx
@@ -666,6 +726,11 @@ export async function changeOrderStatus(db: Db, change: StatusChange, now = new 
     if (change.to === "cancelled") {
       if (Number(row.coin_discount) > 0) await changeBuyerCoins(trx, row.buyer_id, Number(row.coin_discount));
       await trx.updateTable("market_order_payments").set({ status: "void" }).where("order_id", "=", row.id).where("status", "=", "awaiting").execute();
+      // Only the one move that cancelled it gets here: the units go back once.
+      const items = await trx.selectFrom("market_order_items").select(["product_id", "stock_taken"]).where("order_id", "=", row.id).where("stock_taken", ">", 0).execute();
+      const version = await giveBackShopStock(trx, row.shop_id, items.map((item) => ({ productId: item.product_id, units: Number(item.stock_taken) })), now);
+      if (version) versions.push({ shopId: row.shop_id, version });
+      if (items.length > 0) await trx.updateTable("market_order_items").set({ stock_taken: 0 }).where("order_id", "=", row.id).execute();
     }
     if (change.to === "delivered") await recordReferralCommission(trx, row, now);
     if (change.to === "returned") await dropReferralCommission(trx, row.id);

@@ -1,0 +1,28 @@
+import type { Migration } from "../migrations";
+
+// Marketplace orders take the shop's own stock, and a cancelled paid order is refunded (steps 41–42).
+export const marketStockSteps: Migration[] = [
+  {
+    // The base units each line took from the shop's product when the order was placed: what a cancel
+    // gives back (0 for untracked items and for orders placed before orders took stock).
+    version: 41,
+    sql: `ALTER TABLE market_order_items ADD COLUMN stock_taken REAL NOT NULL DEFAULT 0;`,
+  },
+  {
+    // One refund per order (its key): a cancelled order paid by transfer, sent back through the bank
+    // against the transfer that paid it, and borne by the seller's side of the money.
+    version: 42,
+    sql: `
+      CREATE TABLE market_order_refunds (
+        order_id TEXT PRIMARY KEY REFERENCES market_orders(id) ON DELETE CASCADE,
+        shop_id TEXT NOT NULL,
+        buyer_id TEXT NOT NULL,
+        amount REAL NOT NULL,
+        transfer_ref TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL CHECK (status IN ('sent')),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX market_order_refunds_shop ON market_order_refunds (shop_id, created_at);
+    `,
+  },
+];
