@@ -365,6 +365,8 @@ export type MarketOrderItemsTable = {
   stock_taken: Generated<number>;
 };
 
+export type AdminAuditLogTable = { id: Generated<number>; admin_id: string; admin_email: string; action: string; target: Generated<string>; detail: Generated<string>; at: string };
+
 export type MarketOrderRefundsTable = {
   order_id: string;
   shop_id: string;
@@ -611,6 +613,7 @@ export type Schema = {
   market_order_items: MarketOrderItemsTable;
   market_order_payments: MarketOrderPaymentsTable;
   market_order_refunds: MarketOrderRefundsTable;
+  admin_audit_log: AdminAuditLogTable;
   market_order_events: MarketOrderEventsTable;
   market_platform_vouchers: MarketPlatformVouchersTable;
   market_buyer_tokens: MarketBuyerTokensTable;

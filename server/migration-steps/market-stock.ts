@@ -1,6 +1,7 @@
 import type { Migration } from "../migrations";
 
-// Marketplace orders take the shop's own stock, and a cancelled paid order is refunded (steps 41–42).
+// Marketplace orders take the shop's own stock, a cancelled paid order is refunded, and operators'
+// decisions are logged (steps 41–43).
 export const marketStockSteps: Migration[] = [
   {
     // The base units each line took from the shop's product when the order was placed: what a cancel
@@ -23,6 +24,22 @@ export const marketStockSteps: Migration[] = [
         created_at TEXT NOT NULL
       );
       CREATE INDEX market_order_refunds_shop ON market_order_refunds (shop_id, created_at);
+    `,
+  },
+  {
+    // What each operator did and when: reviews of applications, answers to buyers, settings saved.
+    version: 43,
+    sql: `
+      CREATE TABLE admin_audit_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        admin_id TEXT NOT NULL,
+        admin_email TEXT NOT NULL,
+        action TEXT NOT NULL,
+        target TEXT NOT NULL DEFAULT '',
+        detail TEXT NOT NULL DEFAULT '',
+        at TEXT NOT NULL
+      );
+      CREATE INDEX admin_audit_log_at ON admin_audit_log (at);
     `,
   },
 ];
