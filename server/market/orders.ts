@@ -5,6 +5,7 @@ import type { MarketOrderItemsTable, MarketOrdersTable } from "../db/schema";
 import { loadRecordText } from "../sync/storage";
 import { simulatedShippingFee } from "../carriers/simulated";
 import { topupBankInfo } from "../sms-topups";
+import { writeToOutbox } from "../outbox";
 import { changeBuyerCoins, type Buyer } from "./buyers";
 import type { OrderLineRequest, OrderRequest } from "@/market/api/orders";
 import { voucherDiscount, type MarketplaceVoucher } from "@/market/voucher-discount";
@@ -80,6 +81,9 @@ export type MarketOrder = {
   carrierFeeActual: number;
   /** The part of the shipping the shop bears; absent when not fixed (the console then estimates it). */
   sellerShippingFeeAmount?: number;
+  /** What went back to the buyer's account when the paid order was cancelled; absent otherwise. */
+  refundAmount?: number;
+  refundedAt?: string;
 };
 
 export type BankAccount = { bin: string; account: string; accountName: string };
@@ -636,7 +640,14 @@ async function withItems(db: Db, rows: readonly OrderRow[]): Promise<MarketOrder
     .execute();
   const byOrder = new Map<string, ItemRow[]>();
   for (const item of items) byOrder.set(item.order_id, [...(byOrder.get(item.order_id) ?? []), item]);
-  return rows.map((row) => orderOf(row, byOrder.get(row.id) ?? []));
+  const paid = rows.filter((row) => row.payment_status === "paid").map((row) => row.id);
+  const refunds = paid.length === 0 ? [] : await db.selectFrom("market_order_refunds").select(["order_id", "amount", "created_at"]).where("order_id", "in", paid).execute();
+  const refundOf = new Map(refunds.map((refund) => [refund.order_id, refund]));
+  return rows.map((row) => {
+    const order = orderOf(row, byOrder.get(row.id) ?? []);
+    const refund = refundOf.get(row.id);
+    return refund ? { ...order, refundAmount: Number(refund.amount), refundedAt: refund.created_at } : order;
+  });
 }
 
 async function ordersByIds(db: Db, ids: readonly string[]): Promise<MarketOrder[]> {
@@ -731,11 +742,38 @@ async function moveOrder(db: Db, change: StatusChange, now: Date, versions: Shop
       const version = await giveBackShopStock(trx, row.shop_id, items.map((item) => ({ productId: item.product_id, units: Number(item.stock_taken) })), now);
       if (version) versions.push({ shopId: row.shop_id, version });
       if (items.length > 0) await trx.updateTable("market_order_items").set({ stock_taken: 0 }).where("order_id", "=", row.id).execute();
+      if (row.payment_status === "paid" && Number(row.total) > 0) await refundPaidOrder(trx, row, now);
     }
     if (change.to === "delivered") await recordReferralCommission(trx, row, now);
     if (change.to === "returned") await dropReferralCommission(trx, row.id);
     return (await withItems(trx, [row]))[0];
   });
+}
+
+/**
+ * A cancelled order the buyer paid by transfer: the money goes back through the platform's bank against
+ * the transfer that paid it (the outbox, as payouts go), once — the order's key holds one refund, and only
+ * the one move that cancelled the order gets here. The seller was never credited for it: its money
+ * counts delivered orders only, so the refund comes out of what the platform holds for that order.
+ */
+async function refundPaidOrder(trx: Db, row: OrderRow, now: Date): Promise<void> {
+  const at = now.toISOString();
+  const payment = await trx.selectFrom("market_order_payments").select(["amount", "transfer_ref"]).where("order_id", "=", row.id).where("status", "=", "paid").executeTakeFirst();
+  const amount = Number(payment?.amount ?? row.total);
+  const made = await trx
+    .insertInto("market_order_refunds")
+    .values({ order_id: row.id, shop_id: row.shop_id, buyer_id: row.buyer_id, amount, transfer_ref: payment?.transfer_ref ?? "", status: "sent", created_at: at })
+    .onConflict((oc) => oc.column("order_id").doNothing())
+    .returning("order_id")
+    .executeTakeFirst();
+  if (!made) return;
+  await writeToOutbox(
+    trx,
+    "bank",
+    { shopId: row.shop_id, recipient: `refund:${payment?.transfer_ref || row.id}`, body: JSON.stringify({ type: "refund", orderId: row.id, amount, transferRef: payment?.transfer_ref ?? "", content: `VELMO HOAN ${row.id}` }) },
+    now.getTime(),
+  );
+  await trx.insertInto("market_order_events").values({ order_id: row.id, shop_id: row.shop_id, status: "refunded", actor: "system", note: String(amount), at }).execute();
 }
 
 export type ShipmentUpdate = { waybillCode?: string; shipCarrier?: string; shipStatus?: string; carrierFeeActual?: number; sellerShippingFeeAmount?: number | null };

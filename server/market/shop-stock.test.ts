@@ -171,6 +171,55 @@ describe("marketplace orders and the shop's own stock", () => {
   });
 });
 
+describe("a paid order cancelled", () => {
+  let fx: Awaited<ReturnType<typeof syncFixture>>;
+  beforeEach(async () => {
+    fx = await syncFixture();
+  });
+  afterEach(() => fx.close());
+
+  it("is refunded once through the bank whatever the number of cancels, shown to the buyer in the order and the notifications", async () => {
+    // Given a transfer order the bank reported paid
+    const shop = await sellingShop(fx.db, fx.call, [product("p-mi", "Mì Hảo Hảo", 10)]);
+    const [buyer] = await buyers(fx.db, 1);
+    const placed = await fx.call("POST", `${BASE}/orders`, buyer, checkout(shop.shopId, "p-mi", 2, "transfer"));
+    const order = (placed.body.orders as AnyRecord[])[0];
+    expect((await fx.call("POST", "/api/test/market-bank-transfer", null, { content: `CK ${order.id as string}`, amount: order.total, reference: "FT123" })).status).toBe(200);
+
+    // When the buyer and the shop cancel it at the same moment, several times
+    const cancels = await Promise.all([
+      ...[1, 2, 3].map(() => fx.call("POST", `${BASE}/orders/${order.id as string}/cancel`, buyer, { reason: "Đổi ý" })),
+      ...[1, 2].map(() => fx.call("PATCH", "/api/mobile/marketplace/seller", shop.token, { id: order.id, status: "cancelled" })),
+    ]);
+    expect(cancels.filter((reply) => reply.status === 200).length).toBeGreaterThanOrEqual(1);
+
+    // Then one refund of the whole amount goes to the bank against the paying transfer
+    const refunds = await fx.db.selectFrom("market_order_refunds").selectAll().execute();
+    expect(refunds).toEqual([expect.objectContaining({ order_id: order.id, amount: order.total, transfer_ref: "FT123" })]);
+    const sent = await fx.db.selectFrom("outbox").select(["channel", "recipient", "body"]).where("channel", "=", "bank").execute();
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0].body)).toMatchObject({ type: "refund", orderId: order.id, amount: order.total, transferRef: "FT123" });
+    // And the units came back once
+    expect(await stockOnServer(fx.db, shop.shopId, "p-mi")).toBe(10);
+
+    // And the buyer reads it on the order and in the notifications
+    const detail = await fx.call("GET", `${BASE}/orders/${order.id as string}`, buyer);
+    expect(detail.body.order).toMatchObject({ status: "cancelled", refundAmount: order.total });
+    const notices = (await fx.call("GET", `${BASE}/notifications`, buyer)).body.notifications as AnyRecord[];
+    expect(notices.map((notice) => notice.title)).toContain("Đã hoàn tiền");
+  });
+
+  it("refunds nothing for a transfer not yet paid", async () => {
+    const shop = await sellingShop(fx.db, fx.call, [product("p-mi", "Mì Hảo Hảo", 10)]);
+    const [buyer] = await buyers(fx.db, 1);
+    const placed = await fx.call("POST", `${BASE}/orders`, buyer, checkout(shop.shopId, "p-mi", 1, "transfer"));
+    const id = (placed.body.orders as AnyRecord[])[0].id as string;
+    expect((await fx.call("POST", `${BASE}/orders/${id}/cancel`, buyer, { reason: "Đổi ý" })).status).toBe(200);
+    expect(await fx.db.selectFrom("market_order_refunds").selectAll().execute()).toEqual([]);
+    expect((await fx.call("GET", `${BASE}/orders/${id}`, buyer)).body.order.refundAmount).toBeUndefined();
+  });
+});
+
 /**
  * Many buyers at once on the last units while the shop's counter keeps selling: nothing is sold twice.
  * `calls` spread the checkouts over the server instances; the counter talks to the first.
