@@ -447,6 +447,8 @@ export type MarketChatConversationsTable = {
   peer_read_seq: Generated<number>;
   last_at: string;
   created_at: string;
+  /** When the shop's auto-reply answered; null before. */
+  auto_replied_at: Generated<string | null>;
 };
 
 export type MarketChatMessagesTable = {

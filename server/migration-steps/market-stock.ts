@@ -1,7 +1,7 @@
 import type { Migration } from "../migrations";
 
 // Marketplace orders take the shop's own stock, a cancelled paid order is refunded, and operators'
-// decisions are logged (steps 41–43).
+// decisions are logged (steps 41–43); a shop's chat auto-reply goes once per thread (step 44).
 export const marketStockSteps: Migration[] = [
   {
     // The base units each line took from the shop's product when the order was placed: what a cancel
@@ -41,5 +41,10 @@ export const marketStockSteps: Migration[] = [
       );
       CREATE INDEX admin_audit_log_at ON admin_audit_log (at);
     `,
+  },
+  {
+    // When the shop's auto-reply answered the thread: it answers each thread once.
+    version: 44,
+    sql: `ALTER TABLE market_chat_conversations ADD COLUMN auto_replied_at TEXT;`,
   },
 ];
