@@ -735,13 +735,14 @@ async function moveOrder(db: Db, change: StatusChange, now: Date, versions: Shop
     if (!row) return null;
     await trx.insertInto("market_order_events").values({ order_id: row.id, shop_id: row.shop_id, status: change.to, actor: change.actor, note: change.note ?? change.cancelReason ?? "", at }).execute();
     if (change.to === "cancelled") {
-      if (Number(row.coin_discount) > 0) await changeBuyerCoins(trx, row.buyer_id, Number(row.coin_discount));
-      await trx.updateTable("market_order_payments").set({ status: "void" }).where("order_id", "=", row.id).where("status", "=", "awaiting").execute();
-      // Only the one move that cancelled it gets here: the units go back once.
+      // Only the one move that cancelled it gets here: the units go back once. The shop's data is
+      // locked before the buyer's coins, in the order a checkout takes them.
       const items = await trx.selectFrom("market_order_items").select(["product_id", "stock_taken"]).where("order_id", "=", row.id).where("stock_taken", ">", 0).execute();
       const version = await giveBackShopStock(trx, row.shop_id, items.map((item) => ({ productId: item.product_id, units: Number(item.stock_taken) })), now);
       if (version) versions.push({ shopId: row.shop_id, version });
       if (items.length > 0) await trx.updateTable("market_order_items").set({ stock_taken: 0 }).where("order_id", "=", row.id).execute();
+      if (Number(row.coin_discount) > 0) await changeBuyerCoins(trx, row.buyer_id, Number(row.coin_discount));
+      await trx.updateTable("market_order_payments").set({ status: "void" }).where("order_id", "=", row.id).where("status", "=", "awaiting").execute();
       if (row.payment_status === "paid" && Number(row.total) > 0) await refundPaidOrder(trx, row, now);
     }
     if (change.to === "delivered") await recordReferralCommission(trx, row, now);
