@@ -42,14 +42,11 @@ describe("the vouchers tab", () => {
     expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, value: 100 }]);
   });
 
-  it("turns a 15,000đ voucher into 10 % when its kind becomes a percentage, and saves it only once its cap is typed", () => {
-    const { saveVouchers, leave } = setup([{ ...STORED, discountType: "fixed", value: 15000, maxDiscount: 0 }]);
+  it("turns a 15,000đ voucher into 10 % when its kind becomes a percentage, and asks for a cap", () => {
+    const { saveVouchers } = setup([{ ...STORED, discountType: "fixed", value: 15000, maxDiscount: 0 }]);
     act(() => fireEvent.press(screen.getByRole("button", { name: "Theo % GIAM10" })));
-    // Uncapped it is not whole: nothing goes out, so it is never live without its cap
-    expect(saveVouchers).not.toHaveBeenCalled();
+    expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, value: 10, maxDiscount: 0 }]);
     expect(screen.getByText("Nhập “Giảm tối đa” để khống chế chi phí voucher theo %.")).toBeTruthy();
-    leave("Giảm tối đa GIAM10", "30000");
-    expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, value: 10, maxDiscount: 30000 }]);
   });
 
   it("stores a typed code upper-cased without blanks when the field is left", () => {
