@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import type { AppContext } from "./context";
 import { adminRoutes } from "./routes/admin";
+import { adminMarketRoutes } from "./routes/admin-market";
 import { authRoutes } from "./routes/auth";
 import { buyerAuthRoutes } from "./routes/buyer-auth";
 import { einvoiceRoutes } from "./routes/einvoice";
@@ -80,6 +81,7 @@ export function createApp(options: AppOptions) {
 
   app.route("/api/health", healthRoutes(db));
   app.route("/api/auth", authRoutes(ctx));
+  app.route("/api/admin/market", adminMarketRoutes(ctx));
   app.route("/api/admin", adminRoutes(ctx));
   app.route("/api/mobile/sync", syncRoutes(ctx));
   app.route("/api/mobile/support", supportRoutes(ctx));

@@ -1,5 +1,5 @@
 import path from "node:path";
-import { runCreateAdmin } from "./admin-cli";
+import { isReviewCommand, runCreateAdmin, runReviewCommand } from "./admin-cli";
 import { createApp } from "./app";
 import { isPostgresUrl, openDatabase, ready } from "./db";
 import { setSecretKeyFolder } from "./einvoice/secret-box";
@@ -53,7 +53,22 @@ async function createAdmin(args: string[]) {
   await db.destroy();
 }
 
-if (process.argv[2] === "create-admin") {
+async function review(command: Parameters<typeof runReviewCommand>[1], args: string[]) {
+  await ready(db);
+  try {
+    console.log(await runReviewCommand(db, command, args));
+  } finally {
+    await db.destroy();
+  }
+}
+
+const command = process.argv[2];
+if (isReviewCommand(command)) {
+  review(command, process.argv.slice(3)).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+} else if (command === "create-admin") {
   createAdmin(process.argv.slice(3)).catch((error) => {
     console.error("Không tạo được tài khoản admin:", error instanceof Error ? error.message : error);
     process.exit(1);

@@ -11,6 +11,7 @@ import { marketVideosSteps } from "./migration-steps/market-videos";
 import { marketReferralsSteps } from "./migration-steps/market-referrals";
 import { syncRefusalsSteps } from "./migration-steps/sync-refusals";
 import { marketCatalogueSteps } from "./migration-steps/market-catalogue";
+import { marketStockSteps } from "./migration-steps/market-stock";
 
 /**
  * Schema steps in order; a step, once shipped, is never edited — add a new one. `sql` is the step
@@ -612,4 +613,5 @@ export const MIGRATIONS: Migration[] = [
   ...syncRefusalsSteps,
   ...pushSteps,
   ...marketCatalogueSteps,
+  ...marketStockSteps,
 ].sort((a, b) => a.version - b.version);

@@ -29,6 +29,9 @@ export type BuyerOrder = {
   customerPhone: string;
   customerAddress: string;
   cancelReason: string;
+  /** What went back to the buyer's account after a paid order was cancelled. */
+  refundAmount?: number;
+  refundedAt?: string;
   waybillCode: string;
   shipCarrier: string;
   shipStatus: string;

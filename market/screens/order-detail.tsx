@@ -115,6 +115,11 @@ export default function OrderDetail() {
             <Badge label={badge.label} tone={badge.tone} />
           </View>
           {order.cancelReason ? <Text style={styles.danger}>Lý do huỷ: {order.cancelReason}</Text> : null}
+          {order.refundAmount ? (
+            <Text style={styles.meta}>
+              Đã hoàn {formatVnd(order.refundAmount)} về tài khoản đã chuyển khoản{order.refundedAt ? ` · ${orderDateTime(order.refundedAt)}` : ""}
+            </Text>
+          ) : null}
         </View>
 
         {order.waybillCode ? (

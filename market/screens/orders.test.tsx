@@ -114,6 +114,11 @@ describe("the order page", () => {
     expect(screen.queryByText("Huỷ đơn")).toBeNull();
   });
 
+  it("shows the refund of a paid order that was cancelled", async () => {
+    open({ order: order({ status: "cancelled", paymentMethod: "transfer", paymentStatus: "paid", cancelReason: "Đổi ý", refundAmount: 125000, refundedAt: "2026-12-01T03:00:00.000Z" }) });
+    expect(await screen.findByText(/^Đã hoàn 125\.000.* về tài khoản đã chuyển khoản · /)).toBeTruthy();
+  });
+
   it("keeps the sheet open with the server's message when cancelling fails", async () => {
     open({ order: order({}) });
     fireEvent.press(await screen.findByText("Huỷ đơn"));

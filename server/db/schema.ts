@@ -384,6 +384,21 @@ export type MarketOrderItemsTable = {
   quantity: number;
   image_uri: Generated<string>;
   source_ad_id: Generated<string>;
+  /** Base units taken from the shop's product at placement; what a cancel gives back. */
+  stock_taken: Generated<number>;
+};
+
+export type AdminAuditLogTable = { id: Generated<number>; admin_id: string; admin_email: string; action: string; target: Generated<string>; detail: Generated<string>; at: string };
+
+export type MarketOrderRefundsTable = {
+  order_id: string;
+  shop_id: string;
+  buyer_id: string;
+  amount: number;
+  /** The bank's reference of the transfer refunded. */
+  transfer_ref: Generated<string>;
+  status: "sent";
+  created_at: string;
 };
 
 export type MarketOrderPaymentsTable = {
@@ -455,6 +470,8 @@ export type MarketChatConversationsTable = {
   peer_read_seq: Generated<number>;
   last_at: string;
   created_at: string;
+  /** When the shop's auto-reply answered; null before. */
+  auto_replied_at: Generated<string | null>;
 };
 
 export type MarketChatMessagesTable = {
@@ -622,6 +639,8 @@ export type Schema = {
   market_orders: MarketOrdersTable;
   market_order_items: MarketOrderItemsTable;
   market_order_payments: MarketOrderPaymentsTable;
+  market_order_refunds: MarketOrderRefundsTable;
+  admin_audit_log: AdminAuditLogTable;
   market_order_events: MarketOrderEventsTable;
   market_platform_vouchers: MarketPlatformVouchersTable;
   market_buyer_tokens: MarketBuyerTokensTable;

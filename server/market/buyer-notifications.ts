@@ -18,6 +18,7 @@ const ORDER_NOTICE: Record<string, { title: string; body: (order: string, shop: 
   shipping: { title: "Đơn hàng đang được giao", body: (order, shop) => `Đơn #${order} của ${shop} đã được giao cho đơn vị vận chuyển.` },
   delivered: { title: "Giao hàng thành công", body: (order, shop) => `Đơn #${order} của ${shop} đã được giao tới bạn.` },
   cancelled: { title: "Đơn hàng đã bị huỷ", body: (order, shop) => `Đơn #${order} tại ${shop} đã bị huỷ.` },
+  refunded: { title: "Đã hoàn tiền", body: (order, shop) => `Tiền của đơn #${order} tại ${shop} đã được hoàn về tài khoản bạn đã chuyển khoản.` },
 };
 
 async function marksOf(db: Db, buyerId: string) {

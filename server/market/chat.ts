@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { inTransaction, type Db } from "../db";
+import { shopSyncedSettings } from "./shop-marketing";
 
 /**
  * Marketplace chat: one conversation per buyer and peer, the peer a shop (its id) or the marketplace's
@@ -142,8 +143,23 @@ export async function postBuyerMessage(
       .execute();
     const conversation = await conversationOf(trx, buyerId, peerId);
     if (!conversation) throw new Error("conversation missing after insert");
-    return { id: await addMessage(trx, conversation.id, "buyer", message.text, message.attachment ?? null, now) };
+    const id = await addMessage(trx, conversation.id, "buyer", message.text, message.attachment ?? null, now);
+    if (peerId !== SUPPORT_PEER) await autoReply(trx, conversation.id, peerId, now);
+    return { id };
   });
+}
+
+/**
+ * The shop's auto-reply, when its settings switch it on with a text: once per thread (the first to mark
+ * the thread sends it). It leaves the shop's read mark alone: nobody at the shop has read the buyer yet.
+ */
+async function autoReply(db: Db, conversationId: string, shopId: string, now: string): Promise<void> {
+  const seller = (await shopSyncedSettings(db, shopId))?.marketplaceSeller as { chatAutoReplyEnabled?: unknown; chatAutoReplyText?: unknown } | undefined;
+  const text = typeof seller?.chatAutoReplyText === "string" ? seller.chatAutoReplyText.trim() : "";
+  if (seller?.chatAutoReplyEnabled !== true || text === "") return;
+  const marked = await db.updateTable("market_chat_conversations").set({ auto_replied_at: now }).where("id", "=", conversationId).where("auto_replied_at", "is", null).returning("id").executeTakeFirst();
+  if (!marked) return;
+  await db.insertInto("market_chat_messages").values({ id: randomUUID(), conversation_id: conversationId, sender: "shop", text: text.slice(0, 2000), attachment: null, created_at: now }).execute();
 }
 
 // ---------------------------------------------------------------------------------------------

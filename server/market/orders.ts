@@ -6,11 +6,13 @@ import { pushOrderStatus } from "../push/events";
 import { loadRecordText } from "../sync/storage";
 import { simulatedShippingFee } from "../carriers/simulated";
 import { topupBankInfo } from "../sms-topups";
+import { writeToOutbox } from "../outbox";
 import { changeBuyerCoins, type Buyer } from "./buyers";
 import type { OrderLineRequest, OrderRequest } from "@/market/api/orders";
 import { voucherDiscount, type MarketplaceVoucher } from "@/market/voucher-discount";
 import { normalizeVoucherCode } from "@/seller/voucher-rules";
 import { countReferrals, dropReferralCommission, recordReferralCommission, referralCodeFor } from "./referrals";
+import { announceShopVersions, takeShopStock, giveBackShopStock, UNTRACKED_STOCK, type ShopVersion } from "./shop-stock";
 import { checkShopVoucher, flashDiscountsNow, flashPrice, liveShopVouchers, shopSyncedSettings } from "./shop-marketing";
 
 /**
@@ -80,6 +82,9 @@ export type MarketOrder = {
   carrierFeeActual: number;
   /** The part of the shipping the shop bears; absent when not fixed (the console then estimates it). */
   sellerShippingFeeAmount?: number;
+  /** What went back to the buyer's account when the paid order was cancelled; absent otherwise. */
+  refundAmount?: number;
+  refundedAt?: string;
 };
 
 export type BankAccount = { bin: string; account: string; accountName: string };
@@ -114,6 +119,8 @@ type PricedShop = {
   shopName: string;
   config: AnyRecord;
   items: MarketOrderItem[];
+  /** Base units of each item, what it takes from the shop's stock. */
+  baseUnits: number[];
   subtotal: number;
   weightGram: number;
 };
@@ -134,8 +141,6 @@ async function productCopy(db: Db, shopId: string, productId: string): Promise<P
   return { listing: JSON.parse(row.data) as AnyRecord, product };
 }
 
-/** Untracked stock (F&B items) is kept as 9999 and never runs out. */
-const UNTRACKED_STOCK = 9999;
 const DEFAULT_WEIGHT_GRAM = 500;
 
 /** The lines priced from the listings, grouped by shop in the order each shop's first line stands. */
@@ -150,7 +155,7 @@ export async function priceLines(db: Db, lines: readonly OrderLineInput[], now =
       const seller = await db.selectFrom("market_sellers").select(["name", "listed", "config"]).where("shop_id", "=", line.shopId).executeTakeFirst();
       if (!seller || seller.listed !== 1) return refuse(409, ORDER_TEXT.shopClosed);
       const config = JSON.parse(seller.config) as unknown;
-      shop = { shopId: line.shopId, shopName: seller.name, config: isRecord(config) ? config : {}, items: [], subtotal: 0, weightGram: 0 };
+      shop = { shopId: line.shopId, shopName: seller.name, config: isRecord(config) ? config : {}, items: [], baseUnits: [], subtotal: 0, weightGram: 0 };
       shops.set(line.shopId, shop);
     }
     const copy = await productCopy(db, line.shopId, line.productId);
@@ -186,6 +191,7 @@ export async function priceLines(db: Db, lines: readonly OrderLineInput[], now =
       imageUri: text(copy.listing.imageUri),
       sourceAdId: line.sourceAdId ?? "",
     });
+    shop.baseUnits.push(line.quantity * perUnit);
     shop.subtotal += price * line.quantity;
   }
   return { ok: true, shops: [...shops.values()] };
@@ -410,12 +416,32 @@ export function splitByWeight(amount: number, weights: readonly number[]): numbe
 
 export type PlaceResult = { ok: true; orders: MarketOrder[]; remainingCoins: number } | Refusal;
 
+/** Unwinds the checkout's transaction (stock already taken from another shop goes back with it). */
+class CheckoutRefused extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(refusal.error);
+  }
+}
+
 /**
  * Places one order per shop in one transaction: prices, stock, the voucher, shipping and coins are all
  * worked out here. An order left with nothing to pay is cash on delivery (nothing is collected), whatever
  * the shop's COD setting; a transfer waits on the platform's account, matched by the order id.
  */
 export async function placeOrders(db: Db, buyer: Buyer, request: PlaceOrderRequest, bank: BankAccount | null, now = new Date()): Promise<PlaceResult> {
+  const versions: ShopVersion[] = [];
+  let result: PlaceResult;
+  try {
+    result = await placeInTransaction(db, buyer, request, bank, now, versions);
+  } catch (error) {
+    if (error instanceof CheckoutRefused) return error.refusal;
+    throw error;
+  }
+  if (result.ok) await announceShopVersions(db, versions);
+  return result;
+}
+
+async function placeInTransaction(db: Db, buyer: Buyer, request: PlaceOrderRequest, bank: BankAccount | null, now: Date, versions: ShopVersion[]): Promise<PlaceResult> {
   return inTransaction(db, async (trx): Promise<PlaceResult> => {
     const priced = await priceLines(trx, request.lines);
     if (!priced.ok) return priced;
@@ -457,10 +483,25 @@ export async function placeOrders(db: Db, buyer: Buyer, request: PlaceOrderReque
     }
     if (methods.includes("transfer") && !bank) return refuse(503, ORDER_TEXT.noBank);
 
+    // The units come off the shops' own stock under each shop's lock, taken in one order of shops so
+    // two checkouts of the same shops never wait on each other.
+    const taken = new Map<string, Map<string, number>>();
+    for (const shop of [...shops].sort((a, b) => (a.shopId < b.shopId ? -1 : a.shopId > b.shopId ? 1 : 0))) {
+      const take = await takeShopStock(trx, shop.shopId, shop.items.map((item, index) => ({ productId: item.productId, units: shop.baseUnits[index] })), now);
+      if (!take.ok) {
+        const index = shop.items.findIndex((item) => item.productId === take.productId);
+        const perUnit = index >= 0 && shop.items[index].quantity > 0 ? shop.baseUnits[index] / shop.items[index].quantity : 1;
+        const name = index >= 0 ? shop.items[index].name : "";
+        throw new CheckoutRefused(refuse(409, ORDER_TEXT.outOfStock(name, Math.floor(take.left / perUnit))));
+      }
+      taken.set(shop.shopId, take.taken);
+      if (take.version) versions.push({ shopId: shop.shopId, version: take.version });
+    }
+
     let remainingCoins = buyer.coins;
     if (wantedCoins > 0) {
       const balance = await changeBuyerCoins(trx, buyer.id, -wantedCoins);
-      if (balance === null) return refuse(409, ORDER_TEXT.fewCoins);
+      if (balance === null) throw new CheckoutRefused(refuse(409, ORDER_TEXT.fewCoins));
       remainingCoins = balance;
     } else {
       remainingCoins = Number((await trx.selectFrom("market_buyers").select("coins").where("id", "=", buyer.id).executeTakeFirst())?.coins ?? buyer.coins);
@@ -510,7 +551,23 @@ export async function placeOrders(db: Db, buyer: Buyer, request: PlaceOrderReque
         .execute();
       await trx
         .insertInto("market_order_items")
-        .values(shop.items.map((item, position) => ({ order_id: id, position, shop_id: shop.shopId, product_id: item.productId, unit_id: item.unitId, name: item.name, unit: item.unit, price: item.price, quantity: item.quantity, image_uri: item.imageUri, source_ad_id: item.sourceAdId })))
+        .values(
+          shop.items.map((item, position) => ({
+            order_id: id,
+            position,
+            shop_id: shop.shopId,
+            product_id: item.productId,
+            unit_id: item.unitId,
+            name: item.name,
+            unit: item.unit,
+            price: item.price,
+            quantity: item.quantity,
+            image_uri: item.imageUri,
+            source_ad_id: item.sourceAdId,
+            // An item tracked in stock took its units (a product on two lines counts each line's).
+            stock_taken: taken.get(shop.shopId)?.has(item.productId) ? shop.baseUnits[position] : 0,
+          })),
+        )
         .execute();
       if (awaiting && bank) {
         await trx
@@ -584,7 +641,14 @@ async function withItems(db: Db, rows: readonly OrderRow[]): Promise<MarketOrder
     .execute();
   const byOrder = new Map<string, ItemRow[]>();
   for (const item of items) byOrder.set(item.order_id, [...(byOrder.get(item.order_id) ?? []), item]);
-  return rows.map((row) => orderOf(row, byOrder.get(row.id) ?? []));
+  const paid = rows.filter((row) => row.payment_status === "paid").map((row) => row.id);
+  const refunds = paid.length === 0 ? [] : await db.selectFrom("market_order_refunds").select(["order_id", "amount", "created_at"]).where("order_id", "in", paid).execute();
+  const refundOf = new Map(refunds.map((refund) => [refund.order_id, refund]));
+  return rows.map((row) => {
+    const order = orderOf(row, byOrder.get(row.id) ?? []);
+    const refund = refundOf.get(row.id);
+    return refund ? { ...order, refundAmount: Number(refund.amount), refundedAt: refund.created_at } : order;
+  });
 }
 
 async function ordersByIds(db: Db, ids: readonly string[]): Promise<MarketOrder[]> {
@@ -652,13 +716,15 @@ export type StatusChange = {
  * spent on it and voids a transfer still awaited.
  */
 export async function changeOrderStatus(db: Db, change: StatusChange, now = new Date()): Promise<MarketOrder | null> {
-  const changed = await moveOrderStatus(db, change, now);
+  const versions: ShopVersion[] = [];
+  const changed = await moveOrder(db, change, now, versions);
+  await announceShopVersions(db, versions);
   // Every road that moves an order comes through here, so the buyer hears of each move once.
   if (changed) await pushOrderStatus(db, changed);
   return changed;
 }
 
-async function moveOrderStatus(db: Db, change: StatusChange, now: Date): Promise<MarketOrder | null> {
+async function moveOrder(db: Db, change: StatusChange, now: Date, versions: ShopVersion[]): Promise<MarketOrder | null> {
   return inTransaction(db, async (trx) => {
     const at = now.toISOString();
     let query = trx
@@ -672,13 +738,46 @@ async function moveOrderStatus(db: Db, change: StatusChange, now: Date): Promise
     if (!row) return null;
     await trx.insertInto("market_order_events").values({ order_id: row.id, shop_id: row.shop_id, status: change.to, actor: change.actor, note: change.note ?? change.cancelReason ?? "", at }).execute();
     if (change.to === "cancelled") {
+      // Only the one move that cancelled it gets here: the units go back once. The shop's data is
+      // locked before the buyer's coins, in the order a checkout takes them.
+      const items = await trx.selectFrom("market_order_items").select(["product_id", "stock_taken"]).where("order_id", "=", row.id).where("stock_taken", ">", 0).execute();
+      const version = await giveBackShopStock(trx, row.shop_id, items.map((item) => ({ productId: item.product_id, units: Number(item.stock_taken) })), now);
+      if (version) versions.push({ shopId: row.shop_id, version });
+      if (items.length > 0) await trx.updateTable("market_order_items").set({ stock_taken: 0 }).where("order_id", "=", row.id).execute();
       if (Number(row.coin_discount) > 0) await changeBuyerCoins(trx, row.buyer_id, Number(row.coin_discount));
       await trx.updateTable("market_order_payments").set({ status: "void" }).where("order_id", "=", row.id).where("status", "=", "awaiting").execute();
+      if (row.payment_status === "paid" && Number(row.total) > 0) await refundPaidOrder(trx, row, now);
     }
     if (change.to === "delivered") await recordReferralCommission(trx, row, now);
     if (change.to === "returned") await dropReferralCommission(trx, row.id);
     return (await withItems(trx, [row]))[0];
   });
+}
+
+/**
+ * A cancelled order the buyer paid by transfer: the money goes back through the platform's bank against
+ * the transfer that paid it (the outbox, as payouts go), once — the order's key holds one refund, and only
+ * the one move that cancelled the order gets here. The seller was never credited for it: its money
+ * counts delivered orders only, so the refund comes out of what the platform holds for that order.
+ */
+async function refundPaidOrder(trx: Db, row: OrderRow, now: Date): Promise<void> {
+  const at = now.toISOString();
+  const payment = await trx.selectFrom("market_order_payments").select(["amount", "transfer_ref"]).where("order_id", "=", row.id).where("status", "=", "paid").executeTakeFirst();
+  const amount = Number(payment?.amount ?? row.total);
+  const made = await trx
+    .insertInto("market_order_refunds")
+    .values({ order_id: row.id, shop_id: row.shop_id, buyer_id: row.buyer_id, amount, transfer_ref: payment?.transfer_ref ?? "", status: "sent", created_at: at })
+    .onConflict((oc) => oc.column("order_id").doNothing())
+    .returning("order_id")
+    .executeTakeFirst();
+  if (!made) return;
+  await writeToOutbox(
+    trx,
+    "bank",
+    { shopId: row.shop_id, recipient: `refund:${payment?.transfer_ref || row.id}`, body: JSON.stringify({ type: "refund", orderId: row.id, amount, transferRef: payment?.transfer_ref ?? "", content: `VELMO HOAN ${row.id}` }) },
+    now.getTime(),
+  );
+  await trx.insertInto("market_order_events").values({ order_id: row.id, shop_id: row.shop_id, status: "refunded", actor: "system", note: String(amount), at }).execute();
 }
 
 export type ShipmentUpdate = { waybillCode?: string; shipCarrier?: string; shipStatus?: string; carrierFeeActual?: number; sellerShippingFeeAmount?: number | null };

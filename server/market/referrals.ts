@@ -1,5 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db";
+import { affiliateMinOrder } from "@/seller/affiliate-estimate";
+import type { MarketplaceSellerConfig } from "@/seller/seller-records";
 import { shopAffiliateRates, shopSyncedSettings } from "./shop-marketing";
 
 /**
@@ -24,7 +26,7 @@ export async function countReferrals(db: Db, code: string): Promise<void> {
   await db.updateTable("market_affiliates").set({ referrals_count: rows.length }).where("code", "=", code).execute();
 }
 
-type DeliveredOrder = { id: string; shop_id: string; shop_name: string; referral_code: string | null };
+type DeliveredOrder = { id: string; shop_id: string; shop_name: string; referral_code: string | null; total: number };
 
 /**
  * The commission of a delivered order brought through a code: each paying product's lines at the
@@ -34,7 +36,10 @@ export async function recordReferralCommission(db: Db, order: DeliveredOrder, no
   if (!order.referral_code) return;
   const affiliate = await db.selectFrom("market_affiliates").select("buyer_id").where("code", "=", order.referral_code).executeTakeFirst();
   if (!affiliate) return;
-  const rates = shopAffiliateRates(await shopSyncedSettings(db, order.shop_id));
+  const settings = await shopSyncedSettings(db, order.shop_id);
+  // The shop's minimum order counts the order's total, as the console's estimate does.
+  if (Number(order.total) < affiliateMinOrder((settings?.marketplaceSeller ?? {}) as MarketplaceSellerConfig)) return;
+  const rates = shopAffiliateRates(settings);
   const items = await db.selectFrom("market_order_items").select(["product_id", "price", "quantity"]).where("order_id", "=", order.id).execute();
   // Summed before dividing, so whole-đồng lines do not pick up fractions on the way.
   const amount = Math.floor(items.reduce((sum, item) => sum + Number(item.price) * Number(item.quantity) * (rates[item.product_id] ?? 0), 0) / 100);

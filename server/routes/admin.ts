@@ -25,6 +25,7 @@ import {
   upsertSocialConnection,
   pageHeldElsewhere,
 } from "../social/store";
+import { audit } from "../market/operator-reviews";
 import { SIGN_IN_FAILURES_PER_IP, SIGN_IN_FAILURES_PER_LOGIN } from "./auth";
 import { PAGE_TAKEN } from "./social-inbox";
 
@@ -53,7 +54,7 @@ const WINDOW_MS = 15 * 60 * 1000;
 
 export type AdminVariables = { admin: AdminUser; adminToken: string };
 
-function requireAdmin(db: Db) {
+export function requireAdmin(db: Db) {
   return createMiddleware<{ Variables: AdminVariables }>(async (c, next) => {
     const token = bearerToken(c.req.header("Authorization"));
     const admin = await findAdminByToken(db, token);
@@ -237,6 +238,7 @@ export function adminRoutes({ db }: AppContext, env: Record<string, string | und
       await trx.updateTable("shops").set({ status }).where("id", "=", shopId).execute();
       // A locked shop's open sessions end at once; its sign-in is refused until it is opened again.
       if (status === "locked") await trx.deleteFrom("tokens").where("shop_id", "=", shopId).execute();
+      await audit(trx, c.get("admin"), "shop.status", shopId, status);
     });
     return c.json(await oneShop(db, shopId));
   });
@@ -248,6 +250,7 @@ export function adminRoutes({ db }: AppContext, env: Record<string, string | und
     if (!(await shopExists(db, shopId))) return c.json({ error: TEXT.noShop }, 404);
     if (action === "reset-pin") {
       await db.updateTable("shops").set({ pin_reset_required: 1 }).where("id", "=", shopId).execute();
+      await audit(db, c.get("admin"), "shop.reset-pin", shopId);
       return c.json(await oneShop(db, shopId));
     }
     const owner = await db.selectFrom("accounts").select("id").where("shop_id", "=", shopId).where("kind", "=", "owner").executeTakeFirst();
@@ -257,6 +260,7 @@ export function adminRoutes({ db }: AppContext, env: Record<string, string | und
     await inTransaction(db, async (trx) => {
       await trx.updateTable("accounts").set({ password_hash: passwordHash, must_change_password: 1 }).where("id", "=", owner.id).execute();
       await trx.deleteFrom("tokens").where("account_id", "=", owner.id).execute();
+      await audit(trx, c.get("admin"), "shop.reset-password", shopId);
     });
     // Answered once, here; kept only as its hash.
     return c.json({ tempPassword, message: TEXT.tempPassword });
@@ -274,6 +278,7 @@ export function adminRoutes({ db }: AppContext, env: Record<string, string | und
     }
     // Checked whole before anything is written: a refused save changes nothing.
     for (const [key, value] of entries) await setSystemSetting(db, key as SettingKey, value as never);
+    await audit(db, c.get("admin"), "settings.save", entries.map(([key]) => key).join(","));
     return c.json(await getSystemSettings(db));
   });
 
@@ -292,6 +297,7 @@ export function adminRoutes({ db }: AppContext, env: Record<string, string | und
       // Saved as the support team's message: the shop's open chat stream picks it up.
       await addSupportMessage(db, { ticketId: row.id, sender: "admin", text: body.message });
     }
+    await audit(db, c.get("admin"), "support.ticket", row.id, "patch" in body ? body.patch.status : "message");
     return c.json(await getShopSupportTicket(db, row.shop_id, row.id));
   });
 

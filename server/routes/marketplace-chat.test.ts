@@ -89,6 +89,25 @@ describe("buyer chat", () => {
     expect(res.status).toBe(status);
   });
 
+  it("answers each thread once with the shop's auto-reply while its setting is on, leaving the shop's unread count", async () => {
+    const pulled = await fx.pull(fx.tokens.deviceA);
+    const settings = pulled.body.posData.settings as AnyRecord;
+    const marketplaceSeller = { chatAutoReplyEnabled: true, chatAutoReplyText: "Shop sẽ trả lời trong 1 giờ." };
+    expect((await fx.changes(fx.tokens.deviceA, pulled.body.dataSyncedAt, { settings: { put: [{ record: { ...settings, marketplaceSeller }, base: settings }] } })).status).toBe(200);
+
+    await Promise.all(["Còn hàng không?", "Giao trong ngày được không?"].map((text) => fx.call("POST", `${BASE}/chat/${fx.shopId}`, lan.token, { text, peerName: "Tạp hoá Minh" })));
+    await fx.call("POST", `${BASE}/chat/${fx.shopId}`, minh.token, { text: "Chào shop", peerName: "Tạp hoá Minh" });
+
+    const lanThread = (await fx.call("GET", `${BASE}/chat/${fx.shopId}`, lan.token)).body.messages as AnyRecord[];
+    expect(lanThread.filter((message) => message.sender === "peer").map((message) => message.text)).toEqual(["Shop sẽ trả lời trong 1 giờ."]);
+    const minhThread = (await fx.call("GET", `${BASE}/chat/${fx.shopId}`, minh.token)).body.messages as AnyRecord[];
+    expect(minhThread.filter((message) => message.sender === "peer")).toHaveLength(1);
+    expect((await peerConversations(fx.db, fx.shopId)).find((row) => row.buyerId === lan.id)).toEqual(expect.objectContaining({ unread: 2 }));
+    // Nothing goes to the care team's threads
+    await fx.call("POST", `${BASE}/chat/${SUPPORT_PEER}`, lan.token, { text: "Cần hỗ trợ" });
+    expect(((await fx.call("GET", `${BASE}/chat/${SUPPORT_PEER}`, lan.token)).body.messages as AnyRecord[]).map((message) => message.sender)).toEqual(["buyer"]);
+  });
+
   it("puts customer-care messages in the care queue under the care team's name", async () => {
     await fx.call("POST", `${BASE}/chat/${SUPPORT_PEER}`, lan.token, { text: "Cần hỗ trợ tài khoản", peerName: "Giả danh" });
     expect(await peerConversations(fx.db, SUPPORT_PEER)).toEqual([expect.objectContaining({ buyerId: lan.id, lastText: "Cần hỗ trợ tài khoản", unread: 1 })]);

@@ -109,9 +109,12 @@ describe("placing orders", () => {
     const ok = await fx.call("POST", `${BASE}/orders`, buyer.token, request({ paymentMethod: "transfer", lines: [{ shopId: fx.shopId, productId: "p-mi", unitId: "u-thung", quantity: 2 }] }));
     expect(ok.status).toBe(200);
     expect(ok.body.orders[0].items[0]).toMatchObject({ unitId: "u-thung", unit: "Thùng", price: 180_000, quantity: 2 });
-    const over = await fx.call("POST", `${BASE}/orders`, buyer.token, request({ lines: [{ shopId: fx.shopId, productId: "p-mi", unitId: "u-thung", quantity: 3 }] }));
+    // The two cartons took 8 of the 10 packs: a third carton is more than is left.
+    const over = await fx.call("POST", `${BASE}/orders`, buyer.token, request({ lines: [{ shopId: fx.shopId, productId: "p-mi", unitId: "u-thung", quantity: 1 }] }));
     expect(over.status).toBe(409);
-    expect(over.body.error).toBe('"Mì Hảo Hảo" chỉ còn 2 trong kho.');
+    expect(over.body.error).toBe('"Mì Hảo Hảo" chỉ còn 0 trong kho.');
+    const packs = await fx.call("POST", `${BASE}/orders`, buyer.token, request({ lines: [{ shopId: fx.shopId, productId: "p-mi", quantity: 3 }] }));
+    expect(packs.body.error).toBe('"Mì Hảo Hảo" chỉ còn 2 trong kho.');
   });
 
   it.each([

@@ -113,6 +113,20 @@ describe("orders through a referral", () => {
     expect((await dashboard(aff.token)).commissions).toHaveLength(count);
   });
 
+  it.each([
+    ["not on an order below the shop's minimum", 500_000, 0],
+    ["on an order reaching the shop's minimum", 100_000, 1],
+  ])("pays a commission %s", async (_case, minimum, count) => {
+    const pulled = await fx.pull(fx.tokens.deviceA);
+    const settings = pulled.body.posData.settings as AnyRecord;
+    const marketplaceSeller = { ...(settings.marketplaceSeller as AnyRecord), affiliateMinOrder: minimum };
+    const sent = await fx.changes(fx.tokens.deviceA, pulled.body.dataSyncedAt, { settings: { put: [{ record: { ...settings, marketplaceSeller }, base: settings }] } });
+    expect(sent.status).toBe(200);
+    const id = await order(lan, "HOA2026");
+    await move(id, "delivered");
+    expect(await commissions()).toHaveLength(count);
+  });
+
   it("pays nothing on an order of products at 0 % or switched off", async () => {
     const id = await order(lan, "HOA2026", [["p-mi", 10], ["p-ca", 2]]);
     expect(await storedCode(id)).toBe("HOA2026");

@@ -2,6 +2,7 @@ import { Hono, type Context } from "hono";
 import { z } from "zod";
 import type { AppContext } from "../context";
 import { bearerToken, requireAuth, type AuthVariables } from "../auth/require-auth";
+import { audit } from "../market/operator-reviews";
 import { findAdminByToken } from "../auth/admin-accounts";
 import { createAd, createAdSchema, deleteAd, listShopAds, updateAd, updateAdSchema } from "../market/ads";
 import { BANK_SIGNATURE_HEADER, bankEventsSecret, incomingBankTransfer, signBankEvent, verifyBankNotice } from "../market/bank-transfers";
@@ -89,6 +90,7 @@ export function adminWithdrawalRoutes({ db }: AppContext) {
     const parsed = await parseJsonBody(c, decideBody);
     if (!parsed.ok) return parsed.response;
     const result = await decideWithdrawal(db, parsed.data.id, parsed.data.status, parsed.data.note?.trim() ?? "");
+    if (result.ok) await audit(db, admin, parsed.data.status === "paid" ? "withdrawal.pay" : "withdrawal.reject", parsed.data.id, parsed.data.note?.trim() ?? "");
     return result.ok ? c.json({ ok: true }) : c.json({ error: result.error }, result.status);
   });
   return app;

@@ -10,6 +10,7 @@ import { recordUsedSequences } from "./order-blocks";
 import { keyBefore, keysBefore, placeAfter } from "./positions";
 import { createdAtOf, findCollisions, renameAll, type Renumbering } from "./renumber";
 import { staffRefusal, type StaffChange, type StaffRights } from "./rights";
+import { stockShortfall } from "./stock-floor";
 import {
   appliedChangeKeys,
   contentHash,
@@ -207,6 +208,8 @@ export async function applyChanges(
       const server = parseStored(row);
       let result =
         server === null ? put.record : mergeRecord(counterFieldsOf(put.collection), server, put.base, put.record, put.time > row!.updatedAt);
+      const short = server === null ? null : stockShortfall(put.collection, server, put.base, put.record, result);
+      if (short !== null) return { kind: "refused", error: short };
       // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
       if (put.collection === "settings") result = applyServerOwnedSmsFields(result, server);
       // Secrets of outside services are sealed apart; the settings keep their hints.

@@ -51,6 +51,9 @@ function localStreams() {
 // One hub per database handle: apps built on one handle share their streams.
 const hubs = new WeakMap<Db, SyncEvents>();
 
+/** The hub apps on this handle announce through, when one was made; the server's own changes use it. */
+export const existingSyncEvents = (db: Db): SyncEvents | undefined => hubs.get(db);
+
 export function createSyncEvents(db: Db): SyncEvents {
   let hub = hubs.get(db);
   if (!hub) hubs.set(db, (hub = postgresOf(db) ? postgresHub(db) : inProcessHub()));

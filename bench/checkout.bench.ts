@@ -1,0 +1,152 @@
+/**
+ * Marketplace checkouts per second, each taking its units from the shop's own stock under the
+ * shop's lock: one hot product of one shop (every checkout waits on that shop), and one product in
+ * each of many shops, on SQLite and on PostgreSQL (one instance, and two on one database). The hot
+ * product has fewer units than there are checkouts: the bench checks that exactly its stock was sold.
+ * Prints a table; asserts nothing but the count.
+ */
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { startLiveServer, type LiveServer } from "@/foundation/api/test-support";
+import { issueToken } from "@/server/auth/tokens";
+import { createAccount, createShop } from "@/server/data/accounts";
+import { openDatabase, ready, type Db } from "@/server/db";
+import { insertBuyer, issueBuyerToken } from "@/server/market/buyers";
+import { refreshShopListings } from "@/server/market/listings";
+import { benchPostgresDatabase } from "./support/postgres";
+
+const CHECKOUTS = 1500;
+const CONCURRENCY = 32;
+const HOT_STOCK = 1000;
+const SHOPS = 20;
+const BUYERS = 20;
+
+type Row = Record<string, string | number>;
+const rows: Row[] = [];
+
+const address = {
+  customerName: "Lan",
+  customerPhone: "0912345678",
+  customerAddress: "12 Lê Lợi, Phường Bến Nghé, Quận 1, TP. Hồ Chí Minh",
+  customerProvince: "TP. Hồ Chí Minh",
+  customerDistrict: "Quận 1",
+  customerWard: "Phường Bến Nghé",
+  note: "",
+  coinDiscount: 0,
+  paymentMethod: "cod",
+};
+
+async function post(origin: string, pathName: string, token: string, body: unknown): Promise<number> {
+  const res = await fetch(`${origin}${pathName}`, { method: "POST", headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
+  await res.arrayBuffer();
+  return res.status;
+}
+
+/** A selling shop with one product of `stock` units, uploaded as its device would. */
+async function sellingShop(db: Db, origin: string, n: number, stock: number): Promise<string> {
+  const shopId = await createShop(db, { name: `Cửa hàng ${n}` });
+  const ownerId = await createAccount(db, { shopId, kind: "owner", login: `09${String(10_000_000 + n)}`, password: "mat-khau-1" });
+  const token = await issueToken(db, { shopId, accountId: ownerId, accountKind: "owner" });
+  const now = new Date().toISOString();
+  await db
+    .insertInto("market_sellers")
+    .values({ shop_id: shopId, slug: `shop-${n}`, name: `Cửa hàng ${n}`, application: "{}", status: "approved", config: JSON.stringify({ enabled: true }), listed: 1, applied_at: now, updated_at: now })
+    .execute();
+  const pulled = (await (await fetch(`${origin}/api/mobile/sync`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { dataSyncedAt: string | null };
+  const record = { id: "p-1", name: "Bánh trung thu", salePrice: 50_000, stock, stockQuantity: stock, unit: "Hộp", units: [], updatedAt: now };
+  const status = await post(origin, "/api/mobile/sync/changes", token, { baseDataSyncedAt: pulled.dataSyncedAt, clientUpdatedAt: now, changes: { products: { put: [{ record, base: null }] } } });
+  if (status !== 200) throw new Error(`upload ${status}`);
+  await refreshShopListings(db, shopId);
+  return shopId;
+}
+
+async function buyerTokens(db: Db): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < BUYERS; i++) {
+    const buyer = await insertBuyer(db, { name: `Khách ${i}`, phone: `0913${String(100000 + i)}`, email: `khach${i}@example.com`, password: "matkhau123" });
+    tokens.push(await issueBuyerToken(db, buyer!.id));
+  }
+  return tokens;
+}
+
+/** `CHECKOUTS` checkouts, `CONCURRENCY` in flight, spread over the instances; the accepted count and the rate. */
+async function race(origins: string[], tokens: string[], shopOf: (i: number) => string): Promise<{ accepted: number; perSecond: number }> {
+  let next = 0;
+  let accepted = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (next < CHECKOUTS) {
+      const i = next++;
+      const status = await post(origins[i % origins.length], "/api/public/marketplace/orders", tokens[i % tokens.length], { ...address, lines: [{ shopId: shopOf(i), productId: "p-1", quantity: 1 }] });
+      if (status === 200) accepted += 1;
+      else if (status !== 409) throw new Error(`checkout ${status}`);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  return { accepted, perSecond: Math.round((CHECKOUTS / (performance.now() - started)) * 1000) };
+}
+
+async function stockOf(db: Db, shopId: string): Promise<number> {
+  const row = await db.selectFrom("sync_records").select("data").where("shop_id", "=", shopId).where("record_key", "=", "p-1").executeTakeFirstOrThrow();
+  return Number((JSON.parse(row.data!) as { stockQuantity: number }).stockQuantity);
+}
+
+async function run(label: string, open: () => Db[]) {
+  const dbs = open();
+  const servers: LiveServer[] = [];
+  for (const db of dbs) {
+    await ready(db);
+    servers.push(await startLiveServer({ db }));
+  }
+  try {
+    const db = dbs[0];
+    const origins = servers.map((server) => server.origin);
+    const tokens = await buyerTokens(db);
+    const hot = await sellingShop(db, origins[0], 0, HOT_STOCK);
+    const one = await race(origins, tokens, () => hot);
+    const left = await stockOf(db, hot);
+    const many: string[] = [];
+    for (let n = 1; n <= SHOPS; n++) many.push(await sellingShop(db, origins[0], n, CHECKOUTS));
+    const spread = await race(origins, tokens, (i) => many[i % many.length]);
+    rows.push({
+      setup: label,
+      "hot product, checkouts/s": one.perSecond,
+      "sold of stock": `${one.accepted} of ${HOT_STOCK}${one.accepted === HOT_STOCK && left === 0 ? "" : " (OVERSOLD OR SHORT)"}`,
+      [`${SHOPS} shops, checkouts/s`]: spread.perSecond,
+    });
+  } finally {
+    for (const server of servers) await server.close();
+  }
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-checkout-bench-"));
+  try {
+    await run("SQLite, one process", () => [openDatabase(path.join(dir, "velmo.sqlite"))]);
+    const pg1 = await benchPostgresDatabase();
+    try {
+      await run("PostgreSQL, one instance", () => [openDatabase(pg1.url)]);
+    } finally {
+      await pg1.drop();
+    }
+    const pg2 = await benchPostgresDatabase();
+    try {
+      await run("PostgreSQL, two instances", () => [openDatabase(pg2.url), openDatabase(pg2.url)]);
+    } finally {
+      await pg2.drop();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  console.table(rows);
+}
+
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
