@@ -1,7 +1,7 @@
 import type { Migration } from "../migrations";
 
 // Marketplace orders take the shop's own stock, a cancelled paid order is refunded, and operators'
-// decisions are logged (steps 41–43); a shop's chat auto-reply goes once per thread (step 44).
+// decisions are logged (steps 51–53); a shop's chat auto-reply goes once per thread (step 54).
 export const marketStockSteps: Migration[] = [
   {
     // The base units each line took from the shop's product when the order was placed: what a cancel

@@ -209,7 +209,8 @@ export async function applyChanges(
       let result =
         server === null ? put.record : mergeRecord(counterFieldsOf(put.collection), server, put.base, put.record, put.time > row!.updatedAt);
       const short = server === null ? null : stockShortfall(put.collection, server, put.base, put.record, result);
-      if (short !== null) return { kind: "refused", error: short };
+      // Refused whole: the sale and its stock change belong together, and go up again once stock is in.
+      if (short !== null) return { kind: "refused", error: short, refused: [] };
       // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
       if (put.collection === "settings") result = applyServerOwnedSmsFields(result, server);
       // Secrets of outside services are sealed apart; the settings keep their hints.
