@@ -17,7 +17,7 @@ import { resetPosStore } from "@/store/test-support";
 type AnyRecord = Record<string, unknown>;
 type Store = ReturnType<typeof usePosStore.getState>;
 
-type Seeded = { productId: string; freshId: string; debtId: string };
+type Seeded = { productId: string; freshId: string; debtId: string; roomId: string };
 
 /** A shop as the server holds it: one branch, a product sold once, one no branch has held yet, a customer owing a debt. */
 function seed(): Seeded {
@@ -30,7 +30,10 @@ function seed(): Seeded {
   const fresh = usePosStore.getState().addProduct({ name: "Nước mắm", costPrice: 30000, salePrice: 38000, stock: 10, baseUnit: "chai", businessType: "grocery" } as never);
   usePosStore.getState().addCustomer({ name: "Chị Lan", phone: "0912000111" });
   usePosStore.getState().completeOrder([line(product, 1)] as never, "debt", undefined, "Chị Lan", { customerPhone: "0912000111" });
-  return { productId: product.id, freshId: fresh.id, debtId: usePosStore.getState().debts[0].id };
+  // A hotel's room, for the front desk's rows.
+  const room = usePosStore.getState().addHotelRoom({ name: "101", baseRate: 450000 });
+  usePosStore.getState().addStaff({ id: "s-lan", name: "Lan", phone: "0912333444", role: "cashier", active: true, pinHash: "", createdAt: "" } as never);
+  return { productId: product.id, freshId: fresh.id, debtId: usePosStore.getState().debts[0].id, roomId: room.id };
 }
 
 function line(p: { id: string; name: string; salePrice: number }, quantity: number) {
@@ -40,8 +43,11 @@ function line(p: { id: string; name: string; salePrice: number }, quantity: numb
 const productOf = (s: Store, id: string) => s.products.find((p) => p.id === id)!;
 
 type ShopType = keyof typeof BUSINESS_STAFF_ROLES;
-/** `except`: the business types whose screens do not offer it (their tab shows another workspace). */
-type Action = { name: string; needs: readonly StaffPermission[]; except?: readonly ShopType[]; run: (s: Store, seeded: Seeded) => void };
+/**
+ * `except`: the business types whose screens do not offer it (their tab shows another workspace);
+ * `only`: the business types whose screens alone offer it.
+ */
+type Action = { name: string; needs: readonly StaffPermission[]; except?: readonly ShopType[]; only?: readonly ShopType[]; run: (s: Store, seeded: Seeded) => void };
 
 // Each action with the permissions its screen checks before offering it.
 const ACTIONS: readonly Action[] = [
@@ -66,6 +72,24 @@ const ACTIONS: readonly Action[] = [
   { name: "takes a debt payment", needs: ["debt.manage"], run: (s, { debtId }) => s.markDebtPaid(debtId) },
   // The stock editor of the products tab.
   { name: "receives stock", needs: ["product.manage"], run: (s, { freshId }) => s.stockInProduct(freshId, 5, 30000, "", "cash") },
+  // The hotel's front desk: a walk-in guest booked and checked in.
+  {
+    name: "checks a guest in",
+    needs: ["table.open"],
+    only: ["hotel"],
+    run: (s, { roomId }) => {
+      const today = new Date();
+      const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+      const booking = s.addHotelBooking({ roomId, guestName: "Anh Tuấn", guestPhone: "0909111222", checkInDate: key(today), checkOutDate: key(new Date(today.getTime() + 86_400_000)) });
+      usePosStore.getState().checkInHotelBooking(booking.id);
+    },
+  },
+  // The staff portal: every member clocks themselves in.
+  {
+    name: "clocks in",
+    needs: [],
+    run: (s) => s.clockInStaff(s.staff.find((m) => m.id === "s-lan")!, "grocery"),
+  },
   // The counter's sale cancelled from the invoice history gives the stock back.
   {
     name: "cancels a sale",
@@ -110,7 +134,9 @@ function changesOf(run: () => void): StaffChange[] {
 
 const offered = STAFF_ROLES.flatMap((role: StaffRole) =>
   ACTIONS.filter(
-    (action) => action.needs.every((key) => ROLE_PERMISSIONS[role].includes(key)) && typesOf(role).some((type) => !action.except?.includes(type)),
+    (action) =>
+      action.needs.every((key) => ROLE_PERMISSIONS[role].includes(key)) &&
+      typesOf(role).some((type) => !action.except?.includes(type) && (!action.only || action.only.includes(type))),
   ).map((action) => [role, action.name, action] as const),
 );
 
@@ -130,7 +156,8 @@ describe("the rights table grants what the screens offer each role", () => {
     const seeded = seed();
     const changes = changesOf(() => action.run(usePosStore.getState(), seeded));
     expect(changes.length).toBeGreaterThan(0);
-    const rights = { permissions: new Set<string>(ROLE_PERMISSIONS[role]), role };
+    // The member signed in on the device is Lan, whose own records the self grants cover.
+    const rights = { permissions: new Set<string>(ROLE_PERMISSIONS[role]), role, memberId: "s-lan" };
     const refused = changes.map((change) => [change.collection, change.kind, staffRefusal(rights, change)]).filter(([, , refusal]) => refusal !== null);
     expect(refused).toEqual([]);
   });
