@@ -134,8 +134,9 @@ it("a café sells two drinks with toppings and sends a table's order to the kitc
     ["bar", 1, "draft-tb-1", "tb-1"],
   ]);
   expect(tickets[1].items).toEqual([
-    { name: "Trà đào", qty: 1, station: "bar" },
-    { name: "Cà phê sữa", qty: 1, station: "bar" },
+    // Each line with its own amount, toppings included, so the table's sheet shows the drink's price.
+    { name: "Trà đào", qty: 1, station: "bar", amount: 37000 },
+    { name: "Cà phê sữa", qty: 1, station: "bar", amount: 30000 },
   ]);
 
   // When the sale is completed from the receipt, printing through a recorded frame
@@ -151,9 +152,17 @@ it("a café sells two drinks with toppings and sends a table's order to the kitc
   await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
   await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
 
-  // Then the order holds both drinks with their toppings, it is the shop's one sale (no demo sales), and the table's tickets are gone
+  // Then the order holds both drinks with their toppings, it is the shop's one sale (no demo sales), and the
+  // table is free: the tickets the kitchen and the bar have not served yet stay on their boards under its name
   const tableOrders = (data: Snapshot) => (data.orders ?? []).filter((entry) => entry.tableId === "tb-1");
-  const sold = await serverData(shop, (data) => tableOrders(data).length === 1 && (data.kitchenTickets ?? []).length === 0);
+  const sold = await serverData(
+    shop,
+    (data) => tableOrders(data).length === 1 && (data.kitchenTickets ?? []).every((ticket) => ticket.tableId !== "tb-1"),
+  );
+  expect((sold.kitchenTickets ?? []).map((ticket) => [ticket.station, (ticket as { paidTableId?: string }).paidTableId]).sort()).toEqual([
+    ["bar", "tb-1"],
+    ["kitchen", "tb-1"],
+  ]);
   expect(sold.orders).toHaveLength(1);
   const [order] = tableOrders(sold);
   expect(order.tableId).toBe("tb-1");

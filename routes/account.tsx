@@ -1,1 +1,1 @@
-export { AccountScreen as default } from "@/screens/shop";
+export { default } from "@/settings/account-screen";

@@ -1,1 +1,1 @@
-export { AccountingTaxScreen as default } from "@/screens/shop";
+export { default } from "@/tax/accounting-tax-screen";

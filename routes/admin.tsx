@@ -1,1 +1,1 @@
-export { AdminScreen as default } from "@/screens/shop";
+export { default } from "@/admin/admin-screen";

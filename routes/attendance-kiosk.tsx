@@ -1,1 +1,1 @@
-export { AttendanceKioskScreen as default } from "@/screens/shop";
+export { default } from "@/staff/attendance-kiosk-screen";

@@ -1,1 +1,1 @@
-export { BranchesScreen as default } from "@/screens/shop";
+export { default } from "@/settings/branches/branches-screen";

@@ -1,1 +1,1 @@
-export { MarketCart as default } from "@/screens/market";
+export { default } from "@/market/screens/cart";

@@ -1,1 +1,1 @@
-export { MarketProductDetail as default } from "@/screens/market";
+export { default } from "@/market/screens/product-detail";

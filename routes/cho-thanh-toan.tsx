@@ -1,1 +1,1 @@
-export { MarketCheckout as default } from "@/screens/market";
+export { default } from "@/market/screens/checkout";

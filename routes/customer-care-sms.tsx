@@ -1,1 +1,1 @@
-export { CustomerCareSmsScreen as default } from "@/screens/shop";
+export { default } from "@/customers/sms/customer-care-sms-screen";

@@ -1,1 +1,1 @@
-export { DataScreen as default } from "@/screens/shop";
+export { default } from "@/settings/data/data-screen";

@@ -1,1 +1,1 @@
-export { EinvoicesScreen as default } from "@/screens/shop";
+export { default } from "@/tax/einvoices/einvoices-screen";

@@ -1,1 +1,1 @@
-export { FinanceOpsScreen as default } from "@/screens/shop";
+export { default } from "@/reports/finance/finance-ops-screen";

@@ -1,1 +1,1 @@
-export { FnbIngredientScreen as default } from "@/screens/shop";
+export { default } from "@/fnb/setup/fnb-ingredient-screen";

@@ -1,1 +1,1 @@
-export { FnbOpsScreen as default } from "@/screens/shop";
+export { default } from "@/fnb/setup/fnb-ops-screen";

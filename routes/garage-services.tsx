@@ -1,1 +1,1 @@
-export { GarageServicesScreen as default } from "@/screens/shop";
+export { default } from "@/garage/garage-services-screen";

@@ -1,1 +1,1 @@
-export { ImportProductsScreen as default } from "@/screens/shop";
+export { default } from "@/catalogue/import/import-products-screen";

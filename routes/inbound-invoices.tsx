@@ -1,1 +1,1 @@
-export { InboundInvoicesScreen as default } from "@/screens/shop";
+export { default } from "@/tax/inbound/inbound-invoices-screen";

@@ -1,1 +1,1 @@
-export { LoyaltySettingsScreen as default } from "@/screens/shop";
+export { default } from "@/customers/loyalty-settings-screen";

@@ -1,1 +1,1 @@
-export { MarketplaceOrdersScreen as default } from "@/screens/shop";
+export { default } from "@/orders/platform/marketplace-orders-screen";

@@ -1,1 +1,1 @@
-export { MarketplaceSellerScreen as default } from "@/screens/shop";
+export { default } from "@/seller/marketplace-seller-screen";

@@ -1,1 +1,1 @@
-export { OnlineOrdersScreen as default } from "@/screens/shop";
+export { default } from "@/orders/online/online-orders-screen";

@@ -1,1 +1,1 @@
-export { PayrollAttendanceScreen as default } from "@/screens/shop";
+export { default } from "@/staff/payroll-app/payroll-attendance-screen";

@@ -1,1 +1,1 @@
-export { PayrollChangePasswordScreen as default } from "@/screens/shop";
+export { default } from "@/staff/payroll-app/payroll-change-password-screen";

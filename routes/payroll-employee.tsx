@@ -1,1 +1,1 @@
-export { PayrollEmployeeScreen as default } from "@/screens/shop";
+export { default } from "@/staff/payroll-app/payroll-employee-screen";

@@ -1,1 +1,1 @@
-export { PayrollEnrollScreen as default } from "@/screens/shop";
+export { default } from "@/staff/payroll-app/payroll-enroll-screen";

@@ -1,1 +1,1 @@
-export { PrinterSettingsScreen as default } from "@/screens/shop";
+export { default } from "@/receipt/printer-settings-screen";

@@ -1,1 +1,1 @@
-export { RefusedChangesScreen as default } from "@/screens/shop";
+export { default } from "@/settings/refusals/refused-changes-screen";

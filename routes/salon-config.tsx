@@ -1,1 +1,1 @@
-export { SalonConfigScreen as default } from "@/screens/shop";
+export { default } from "@/appointments/salon-config-screen";

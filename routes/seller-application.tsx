@@ -1,1 +1,1 @@
-export { SellerApplicationScreen as default } from "@/screens/shop";
+export { default } from "@/seller/seller-application-screen";

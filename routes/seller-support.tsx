@@ -1,1 +1,1 @@
-export { ChatScreen as default } from "@/screens/shop";
+export { default } from "@/support/chat-screen";

@@ -1,1 +1,1 @@
-export { ServiceStaffSettlementScreen as default } from "@/screens/shop";
+export { default } from "@/fnb/settlement/service-staff-settlement-screen";

@@ -1,1 +1,1 @@
-export { ShippingPartnersScreen as default } from "@/screens/shop";
+export { default } from "@/orders/shipping/shipping-partners-screen";

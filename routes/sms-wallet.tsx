@@ -1,1 +1,1 @@
-export { SmsWalletScreen as default } from "@/screens/shop";
+export { default } from "@/customers/sms/sms-wallet-screen";

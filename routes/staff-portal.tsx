@@ -1,1 +1,1 @@
-export { StaffPortalScreen as default } from "@/screens/shop";
+export { default } from "@/staff/staff-portal-screen";

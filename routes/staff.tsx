@@ -1,1 +1,1 @@
-export { StaffScreen as default } from "@/screens/shop";
+export { default } from "@/staff/staff-screen";

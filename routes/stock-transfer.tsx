@@ -1,1 +1,1 @@
-export { StockTransferScreen as default } from "@/screens/shop";
+export { default } from "@/catalogue/stock-transfer-screen";

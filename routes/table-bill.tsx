@@ -1,1 +1,1 @@
-export { TableBillScreen as default } from "@/screens/shop";
+export { default } from "@/fnb/table-bill-screen";

@@ -1,1 +1,1 @@
-export { HouseholdTaxScreen as default } from "@/screens/shop";
+export { default } from "@/tax/household/household-tax-screen";

@@ -1,1 +1,1 @@
-export { WebOrdersScreen as default } from "@/screens/shop";
+export { default } from "@/orders/website/web-orders-screen";

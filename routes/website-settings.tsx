@@ -1,1 +1,1 @@
-export { WebsiteSettingsScreen as default } from "@/screens/shop";
+export { default } from "@/orders/website/website-settings-screen";

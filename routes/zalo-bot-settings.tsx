@@ -1,1 +1,1 @@
-export { ZaloBotSettingsScreen as default } from "@/screens/shop";
+export { default } from "@/orders/website/zalo-bot-settings-screen";

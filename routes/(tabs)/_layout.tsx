@@ -1,1 +1,1 @@
-export { ShopTabsLayout as default } from "@/screens/counter";
+export { default } from "@/shell/tab-layout";

@@ -1,1 +1,1 @@
-export { AppointmentsTab as default } from "@/screens/shop";
+export { default } from "@/shell/tabs/appointments-tab";

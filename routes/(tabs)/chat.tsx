@@ -1,1 +1,1 @@
-export { ChatTab as default } from "@/screens/shop";
+export { default } from "@/shell/tabs/chat-tab";

@@ -1,1 +1,1 @@
-export { CustomersTab as default } from "@/screens/shop";
+export { default } from "@/shell/tabs/customers-tab";

@@ -1,1 +1,1 @@
-export { DebtsTab as default } from "@/screens/shop";
+export { default } from "@/shell/tabs/debts-tab";

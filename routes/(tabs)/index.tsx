@@ -1,1 +1,1 @@
-export { SalesScreen as default } from "@/screens/counter";
+export { default } from "@/sales/sales-screen";

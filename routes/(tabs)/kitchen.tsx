@@ -1,1 +1,1 @@
-export { KitchenTab as default } from "@/screens/shop";
+export { default } from "@/shell/tabs/kitchen-tab";

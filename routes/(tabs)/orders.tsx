@@ -1,1 +1,1 @@
-export { OrdersScreen as default } from "@/screens/shop";
+export { default } from "@/orders/orders-screen";

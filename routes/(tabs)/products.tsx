@@ -1,1 +1,1 @@
-export { ProductsTab as default } from "@/screens/shop";
+export { default } from "@/shell/tabs/products-tab";

@@ -1,1 +1,1 @@
-export { ReportsScreen as default } from "@/screens/shop";
+export { default } from "@/reports/reports-screen";

@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from "@/screens/shop";
+export { default } from "@/settings/settings-screen";

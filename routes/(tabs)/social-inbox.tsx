@@ -1,1 +1,1 @@
-export { SocialInboxTab as default } from "@/screens/shop";
+export { default } from "@/shell/tabs/social-inbox-tab";

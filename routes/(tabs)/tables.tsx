@@ -1,1 +1,1 @@
-export { TablesTab as default } from "@/screens/shop";
+export { default } from "@/shell/tabs/tables-tab";

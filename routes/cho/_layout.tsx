@@ -1,1 +1,1 @@
-export { MarketLayout as default } from "@/screens/market";
+export { default } from "@/market/screens/market-layout";

@@ -1,1 +1,1 @@
-export { MarketAffiliate as default } from "@/screens/market";
+export { default } from "@/market/screens/affiliate";

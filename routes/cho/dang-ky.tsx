@@ -1,1 +1,1 @@
-export { MarketBuyerRegister as default } from "@/screens/market";
+export { default } from "@/market/screens/buyer-register";

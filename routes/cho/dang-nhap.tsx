@@ -1,1 +1,1 @@
-export { MarketBuyerLoginRedirect as default } from "@/screens/market";
+export { default } from "@/market/screens/buyer-login-redirect";

@@ -1,1 +1,1 @@
-export { MarketList as default } from "@/screens/market";
+export { default } from "@/market/screens/market-list";

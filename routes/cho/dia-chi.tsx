@@ -1,1 +1,1 @@
-export { MarketAddressBook as default } from "@/screens/market";
+export { default } from "@/market/screens/address-book";

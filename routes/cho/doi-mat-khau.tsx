@@ -1,1 +1,1 @@
-export { MarketChangePassword as default } from "@/screens/market";
+export { default } from "@/market/screens/change-password";

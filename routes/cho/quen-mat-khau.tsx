@@ -1,1 +1,1 @@
-export { MarketForgotPassword as default } from "@/screens/market";
+export { default } from "@/market/screens/forgot-password";

@@ -1,1 +1,1 @@
-export { MarketSellerRegister as default } from "@/screens/market";
+export { default } from "@/market/screens/seller-register";

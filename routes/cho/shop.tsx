@@ -1,1 +1,1 @@
-export { MarketShopPage as default } from "@/screens/market";
+export { default } from "@/market/screens/shop-page";

@@ -1,1 +1,1 @@
-export { MarketEditProfile as default } from "@/screens/market";
+export { default } from "@/market/screens/edit-profile";

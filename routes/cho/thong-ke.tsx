@@ -1,1 +1,1 @@
-export { MarketShoppingStats as default } from "@/screens/market";
+export { default } from "@/market/screens/shopping-stats";

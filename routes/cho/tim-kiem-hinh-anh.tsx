@@ -1,1 +1,1 @@
-export { MarketVisualSearch as default } from "@/screens/market";
+export { default } from "@/market/screens/visual-search";

@@ -1,1 +1,1 @@
-export { MarketSearch as default } from "@/screens/market";
+export { default } from "@/market/screens/market-search";

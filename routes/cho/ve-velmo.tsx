@@ -1,1 +1,1 @@
-export { MarketAboutVelmo as default } from "@/screens/market";
+export { default } from "@/market/screens/about-velmo";

@@ -1,1 +1,1 @@
-export { MarketVoucherWallet as default } from "@/screens/market";
+export { default } from "@/market/screens/voucher-wallet";

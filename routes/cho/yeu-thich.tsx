@@ -1,1 +1,1 @@
-export { MarketWishlist as default } from "@/screens/market";
+export { default } from "@/market/screens/wishlist";

@@ -1,1 +1,1 @@
-export { MarketTabsLayout as default } from "@/screens/market";
+export { default } from "@/market/screens/market-tabs-layout";

@@ -1,1 +1,1 @@
-export { MarketChat as default } from "@/screens/market";
+export { default } from "@/market/screens/market-chat";

@@ -1,1 +1,1 @@
-export { MarketHome as default } from "@/screens/market";
+export { default } from "@/market/screens/market-home";

@@ -1,1 +1,1 @@
-export { MarketNotifications as default } from "@/screens/market";
+export { default } from "@/market/screens/market-notifications";

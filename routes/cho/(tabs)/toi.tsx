@@ -1,1 +1,1 @@
-export { MarketAccount as default } from "@/screens/market";
+export { default } from "@/market/screens/market-account";

@@ -1,1 +1,1 @@
-export { MarketVideo as default } from "@/screens/market";
+export { default } from "@/market/screens/market-video";

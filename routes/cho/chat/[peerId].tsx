@@ -1,1 +1,1 @@
-export { MarketChatThread as default } from "@/screens/market";
+export { default } from "@/market/screens/chat-thread";

@@ -1,1 +1,1 @@
-export { MarketOrderDetail as default } from "@/screens/market";
+export { default } from "@/market/screens/order-detail";

@@ -1,1 +1,1 @@
-export { MarketOrders as default } from "@/screens/market";
+export { default } from "@/market/screens/orders";
