@@ -17,7 +17,7 @@ import { resetPosStore } from "@/store/test-support";
 type AnyRecord = Record<string, unknown>;
 type Store = ReturnType<typeof usePosStore.getState>;
 
-type Seeded = { productId: string; freshId: string; debtId: string; roomId: string };
+type Seeded = { productId: string; freshId: string; debtId: string; roomId: string; tripId: string };
 
 /** A shop as the server holds it: one branch, a product sold once, one no branch has held yet, a customer owing a debt. */
 function seed(): Seeded {
@@ -33,7 +33,10 @@ function seed(): Seeded {
   // A hotel's room, for the front desk's rows.
   const room = usePosStore.getState().addHotelRoom({ name: "101", baseRate: 450000 });
   usePosStore.getState().addStaff({ id: "s-lan", name: "Lan", phone: "0912333444", role: "cashier", active: true, pinHash: "", createdAt: "" } as never);
-  return { productId: product.id, freshId: fresh.id, debtId: usePosStore.getState().debts[0].id, roomId: room.id };
+  // A coach operator's trip tomorrow, for the ticket counter's row.
+  const route = usePosStore.getState().addPassengerRoute({ name: "Sài Gòn - Đà Lạt", origin: "Sài Gòn", destination: "Đà Lạt", price: 250000 } as never);
+  const trip = usePosStore.getState().addPassengerTrip({ routeId: route.id, departAt: new Date(Date.now() + 86_400_000).toISOString(), price: 250000, seatCount: 16 });
+  return { productId: product.id, freshId: fresh.id, debtId: usePosStore.getState().debts[0].id, roomId: room.id, tripId: trip.id };
 }
 
 function line(p: { id: string; name: string; salePrice: number }, quantity: number) {
@@ -83,6 +86,14 @@ const ACTIONS: readonly Action[] = [
       const booking = s.addHotelBooking({ roomId, guestName: "Anh Tuấn", guestPhone: "0909111222", checkInDate: key(today), checkOutDate: key(new Date(today.getTime() + 86_400_000)) });
       usePosStore.getState().checkInHotelBooking(booking.id);
     },
+  },
+  // The coach operator's ticket counter (its sales tab): a seat sold for cash.
+  {
+    name: "sells a ticket",
+    needs: ["pos.view"],
+    only: ["passenger_transport"],
+    run: (s, { tripId }) =>
+      void s.addPassengerBooking({ tripId, customerName: "Chị Mai", customerPhone: "0908777666", seatNumbers: [3], price: 250000, paidAmount: 250000, paymentMethod: "cash" }),
   },
   // The staff portal: every member clocks themselves in.
   {
