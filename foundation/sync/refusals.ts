@@ -2,36 +2,15 @@ import { create } from "zustand";
 import { bearerHeaders, jsonHeaders, readJsonBody, serverErrorText, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { endSessionIfRefused, getSession, serverTokenOf } from "@/foundation/session";
+import type { StaffRefusal } from "./refusal-types";
+
+export type { OwnRefusal, StaffRefusal } from "./refusal-types";
 
 /**
  * Staff changes the server refused, as the owner settles them ("/api/mobile/sync/refusals"): the
  * owner's device lists those waiting and accepts or drops each; a member's device reads its own to
  * hear the decisions.
  */
-
-/** A refused staff change waiting for the owner: what, who, when and why. */
-export type StaffRefusal = {
-  id: string;
-  collection: string;
-  label: string;
-  key: string;
-  name: string;
-  kind: "create" | "change" | "remove";
-  memberName: string;
-  editedAt: string;
-  refusedAt: string;
-  reason: string;
-};
-
-/** One of this member's refused changes and what became of it; a dropped one carries the server's copy (null: none). */
-export type OwnRefusal = {
-  id: string;
-  collection: string;
-  key: string;
-  status: "pending" | "accepted" | "dropped";
-  reason: string;
-  server?: Record<string, unknown> | null;
-};
 
 export type RefusalDecision = "accept" | "drop";
 

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { canonicalJson } from "@/foundation/sync/records";
+import type { OwnRefusal, StaffRefusal } from "@/foundation/sync/refusal-types";
 import type { PosSyncSnapshotKey } from "@/store/snapshot";
 import { inTransaction, type Db } from "../db";
 import { applyChanges, type ChangesResult, type RefusedChange } from "./changes";
@@ -14,35 +15,8 @@ import { ensureSyncShop, formatVersion, loadRecordText } from "./storage";
 
 type AnyRecord = Record<string, unknown>;
 
-export type RefusalKind = "create" | "change" | "remove";
-
 /** A refused change as the owner's list shows it. */
-export type PendingRefusal = {
-  id: string;
-  collection: string;
-  /** The collection as the shop says it ("sản phẩm", "tồn kho chi nhánh"…). */
-  label: string;
-  key: string;
-  /** The record's own name or code, else its key. */
-  name: string;
-  kind: RefusalKind;
-  memberName: string;
-  editedAt: string;
-  refusedAt: string;
-  reason: string;
-};
-
-/** A member's own refused change and what became of it; a dropped one carries the server's copy. */
-export type OwnRefusal = {
-  id: string;
-  collection: string;
-  key: string;
-  status: "pending" | "accepted" | "dropped";
-  reason: string;
-  decidedAt: string | null;
-  /** For a dropped change: the record as the server holds it, null when it holds none. */
-  server?: AnyRecord | null;
-};
+export type PendingRefusal = StaffRefusal;
 
 // Decided rows are kept a while for the member's device to hear of them.
 const DECIDED_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
