@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
 import QRCode from "qrcode";
@@ -24,6 +25,24 @@ afterAll(async () => {
 });
 
 const OWNER = { ownerName: "Anh Quân", storeName: "Nhà nghỉ Biển Xanh", phone: "0912345673", password: "matkhau123", business: { label: "Khách sạn - Homestay" } };
+const { PNG } = createRequire(__filename)("pngjs") as { PNG: { sync: { write(png: { width: number; height: number; data: Buffer }): Buffer } } };
+
+/** A photo whose left half is red and right half blue, to tell which part the crop kept. */
+function halvesPng(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      const left = x < width / 2;
+      data[at] = left ? 220 : 20;
+      data[at + 1] = 30;
+      data[at + 2] = left ? 20 : 230;
+      data[at + 3] = 255;
+    }
+  }
+  return PNG.sync.write({ width, height, data });
+}
+
 const CARD_TEXT = "079095001234||Nguyễn Văn An|15081995|Nam|12 Lê Lợi, Phường Bến Thành, TP Hồ Chí Minh|20042021";
 
 const dayKey = (offset: number) => {
@@ -129,6 +148,44 @@ it("a new hotel adds rooms, confirms a web request, checks a walk-in in from the
     return field?.value === "Nguyễn Văn An";
   });
   expect(await page.getByLabel("Số CCCD/CMND").inputValue()).toBe("079095001234");
+
+  // And the card's front is uploaded from a photo whose left half is red and right half blue: the crop step
+  // shows a 16:10 frame, zoomed in and dragged to the right edge, and what is kept is that blue part only
+  const photoFile = path.join(folder, "cccd-front.png");
+  writeFileSync(photoFile, halvesPng(1200, 900));
+  const [photoChooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "Tải ảnh Mặt trước CCCD" }).click()]);
+  await photoChooser.setFiles(photoFile);
+  const crop = page.getByRole("dialog", { name: "Cắt ảnh" });
+  await crop.getByText("Kéo khung để chọn vùng cần giữ, kéo thanh trượt để phóng to.").waitFor();
+  await crop.getByLabel("Phóng to").fill("2");
+  const stage = (await crop.getByRole("img", { name: "Khung cắt ảnh" }).boundingBox())!;
+  await page.mouse.move(stage.x + stage.width / 2, stage.y + stage.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(stage.x + stage.width, stage.y + stage.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await crop.getByRole("button", { name: "Dùng ảnh này" }).click();
+  await crop.waitFor({ state: "detached" });
+  const kept = page.locator('[aria-label="Ảnh Mặt trước CCCD"] img');
+  await kept.waitFor({ state: "attached" });
+  await page.waitForFunction(() => {
+    const shown = document.querySelector<HTMLImageElement>('[aria-label="Ảnh Mặt trước CCCD"] img');
+    return Boolean(shown?.complete && shown.naturalWidth > 0);
+  });
+  // Read in the page as written: the test's own transform must not reach the browser.
+  const cut = await page.evaluate<{ width: number; height: number; r: number; b: number }>(`(() => {
+    const shown = document.querySelector('[aria-label="Ảnh Mặt trước CCCD"] img');
+    const canvas = document.createElement("canvas");
+    canvas.width = shown.naturalWidth;
+    canvas.height = shown.naturalHeight;
+    const context = canvas.getContext("2d");
+    context.drawImage(shown, 0, 0);
+    const pixel = context.getImageData(2, Math.floor(shown.naturalHeight / 2), 1, 1).data;
+    return { width: shown.naturalWidth, height: shown.naturalHeight, r: pixel[0], b: pixel[2] };
+  })()`);
+  expect(cut.width / cut.height).toBeCloseTo(1.6, 2);
+  expect(cut.width).toBe(600);
+  expect(cut.b).toBeGreaterThan(200);
+  expect(cut.r).toBeLessThan(60);
   await page.getByLabel("Số điện thoại *").fill("0901 222 333");
   await page.getByRole("button", { name: "Check-in ngay" }).click();
   await page.getByRole("button", { name: "Lưu booking" }).click();

@@ -45,6 +45,16 @@ function payrollCommand(...args: string[]): Promise<string> {
   });
 }
 
+/** Rows of the server's own database, read where the journey cannot see them. */
+async function serverRows<T>(query: ReturnType<typeof sql<T>>): Promise<T[]> {
+  const db = openDatabase(path.join(server.dataDir, "velmo.sqlite"));
+  try {
+    return (await query.execute(db)).rows;
+  } finally {
+    await db.destroy();
+  }
+}
+
 /** The temporary password the server sent to a login, read where the gateway left it. */
 async function temporaryPasswordOf(login: string): Promise<string> {
   const db = openDatabase(path.join(server.dataDir, "velmo.sqlite"));
@@ -94,7 +104,7 @@ async function readQr(page: Page): Promise<string> {
 const vietnamToday = () => new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date());
 
 it(
-  "a payroll employee changes the temporary password, checks in with the code the company tablet shows, and asks for leave",
+  "a payroll employee changes the temporary password, checks in with the code the company tablet shows, asks for leave, and her phone hears the approval",
   async () => {
     const errors: string[] = [];
     const dialogs: string[] = [];
@@ -162,6 +172,38 @@ it(
     await phone.page.getByText("Đưa con đi khám", { exact: true }).waitFor();
     await phone.page.getByText("Chờ duyệt", { exact: true }).waitFor();
     expect(dialogs).toContain("Đã gửi\n\nĐơn đã gửi, chờ duyệt.");
+
+    // When the employee's phone has registered its push token, as the app does at start on a phone,
+    // and the company approves the application with the operator's command
+    const session = await fetch(`${server.url}/api/payroll-mobile/login`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ login: EMPLOYEE.login, password: "lan-mat-khau-1" }) });
+    const { token } = (await session.json()) as { token: string };
+    const registered = await fetch(`${server.url}/api/payroll-mobile/push-token`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ token: "ExponentPushToken[lan-phone]", platform: "android", deviceId: "lan-1" }),
+    });
+    expect(registered.status).toBe(200);
+    const [application] = await serverRows<{ id: string }>(sql`SELECT id FROM payroll_leave WHERE reason = ${"Đưa con đi khám"}`);
+    expect(await payrollCommand("leave", application.id, "APPROVED")).toBe("APPROVED");
+
+    // Then the push service was handed one answer for her phone, which opens her home
+    const pushes = await serverRows<{ recipient: string; body: string }>(sql`SELECT recipient, body FROM outbox WHERE channel = 'push' ORDER BY id`);
+    const [d2, m2, y2] = [vietnamToday().slice(8), vietnamToday().slice(5, 7), vietnamToday().slice(0, 4)];
+    expect(pushes.map((row) => ({ to: row.recipient, ...JSON.parse(row.body) }))).toEqual([
+      {
+        to: "ExponentPushToken[lan-phone]",
+        title: "Đơn nghỉ phép đã được duyệt",
+        body: `Ngày ${d2}/${m2}/${y2}`,
+        data: { kind: "payroll-leave", applicationId: application.id },
+        sound: "default",
+        channelId: "default",
+      },
+    ]);
+
+    // And the leave tab, opened again, lists it approved
+    await phone.page.getByRole("tab", { name: "Tổng quan" }).click();
+    await phone.page.getByRole("tab", { name: "Xin nghỉ" }).click();
+    await phone.page.getByText("Đã duyệt", { exact: true }).waitFor();
     expect(errors).toEqual([]);
   },
   JOURNEY_MS,

@@ -59,17 +59,18 @@ async function seedServices(token: string): Promise<void> {
   });
 }
 
-async function zaloOutbox(): Promise<{ recipient: string; body: string }[]> {
+async function outboxOf(channel: "zalo" | "push"): Promise<{ recipient: string; body: string }[]> {
   const db = openDatabase(path.join(server.dataDir, "velmo.sqlite"));
   try {
-    return await db.selectFrom("outbox").select(["recipient", "body"]).where("channel", "=", "zalo").execute();
+    return await db.selectFrom("outbox").select(["recipient", "body"]).where("channel", "=", channel).orderBy("id").execute();
   } finally {
     await db.destroy();
   }
 }
+const zaloOutbox = () => outboxOf("zalo");
 
 it(
-  "a new salon opens its booking website with a deposit and Casso matching, a buyer orders, the transfer marks it paid, and the owner handles it and gets a Zalo report",
+  "a new salon opens its booking website with a deposit and Casso matching, a buyer orders, the transfer marks it paid and reaches the owner's phone as a push, and the owner handles it and gets a Zalo report",
   async () => {
     const errors: string[] = [];
     const dialogs: string[] = [];
@@ -153,6 +154,9 @@ it(
     await page.getByText("Chờ khách chuyển khoản trước", { exact: true }).waitFor();
     await page.getByText("230.000đ", { exact: true }).waitFor();
 
+    // And the owner's phone has registered its push token, as the app does at start on a phone
+    await callApi(server, "/api/mobile/push-token", { token, body: { token: "ExponentPushToken[mai-phone]", platform: "android", deviceId: "mai-1" } });
+
     // When the bank's transfer of the deposit arrives through Casso
     const matched = await callApi<{ matched: string[] }>(server, "/api/test/bank-transfer", { body: { provider: "casso", siteId: link.split("/").pop(), amount: 50000, content: `CK ${code.replace(/-/g, "")}` } });
     expect(matched.matched).toEqual([code]);
@@ -160,6 +164,19 @@ it(
     // Then the order shows it paid
     await page.getByText("Đã đối chiếu chuyển khoản", { exact: true }).waitFor({ timeout: 30000 });
     await page.getByText("Chờ CK (0)", { exact: true }).waitFor();
+
+    // And the push service was handed one notice of the transfer for the owner's phone, which opens the counter
+    const pushes = await outboxOf("push");
+    expect(pushes.map((row) => ({ to: row.recipient, ...JSON.parse(row.body) }))).toEqual([
+      {
+        to: "ExponentPushToken[mai-phone]",
+        title: "Nhận tiền chuyển khoản 50.000đ",
+        body: `Đơn ${code} đã được thanh toán qua Casso.`,
+        data: { kind: "pos-notifications", noticeId: expect.stringMatching(/^notif-/) },
+        sound: "default",
+        channelId: "default",
+      },
+    ]);
 
     // When the owner confirms and completes it
     await page.getByRole("button", { name: "Xác nhận", exact: true }).click();

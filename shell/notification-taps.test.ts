@@ -26,6 +26,17 @@ describe("a tapped notification", () => {
     expect(push.mock.calls.map(([route]) => route)).toEqual(expected);
   });
 
+  // The data the server's pushes carry, as the push service hands them to the phone.
+  it.each([
+    ["a notice of the shop's own (a bank transfer received)", { kind: "pos-notifications", noticeId: "notif-1" }, "/(tabs)"],
+    ["the answer to a payroll employee's application", { kind: "payroll-leave", applicationId: "lv-1" }, "/payroll-employee"],
+    ["a new marketplace order", { kind: "seller-order", orderId: "MO-1" }, "/marketplace-seller"],
+  ])("a tapped push of %s opens its screen", (_name, data, route) => {
+    const push = jest.fn();
+    handleNotificationTap(tap(`push-${data.kind}`, 1000, data), push, NOW);
+    expect(push.mock.calls).toEqual([[route]]);
+  });
+
   it("is routed once when the listener and the launch query both deliver it", async () => {
     jest.spyOn(Date, "now").mockReturnValue(NOW);
     fakePush.launchTap = tap("n-2", 1000, { kind: "buyer-order", orderId: "A 1" });

@@ -1,4 +1,5 @@
-import { imagePicker } from "./index.web";
+import { cropStepCalls, memoryCropStep, queueMemoryCrops, resetMemoryCropStep } from "./crop-step.memory";
+import { browserImagePicker, imagePicker } from "./index.web";
 
 // In this test environment window is the global object; the page's input and reader are stubbed.
 type Listener = () => void;
@@ -81,11 +82,35 @@ describe("the image picker in a browser", () => {
     expect(await imagePicker.requestCameraPermission()).toBe(true);
   });
 
-  it("takes a photo through the same input asking for the back camera", async () => {
-    const taken = imagePicker.takePhoto({ allowsEditing: true, aspect: [16, 10], quality: 0.85 });
+  it("takes a photo through the same input asking for the back camera, and cuts it in the crop step", async () => {
+    resetMemoryCropStep();
+    const picker = browserImagePicker(memoryCropStep);
+    const taken = picker.takePhoto({ allowsEditing: true, aspect: [16, 10], quality: 0.85 });
     expect([input.accept, input.attributes.capture]).toEqual(["image/*", "environment"]);
     input.files = [{ name: "cccd" }];
     input.listeners.change();
-    expect(await taken).toEqual({ status: "picked", uri: "data:image/jpeg;base64,cccd" });
+    expect(await taken).toEqual({ status: "picked", uri: "data:image/jpeg;base64,cccd#cropped" });
+    expect(cropStepCalls).toEqual([{ uri: "data:image/jpeg;base64,cccd", aspect: [16, 10], quality: 0.85 }]);
+  });
+
+  it.each([
+    ["a square pick is taken whole", { allowsEditing: true, aspect: [1, 1] as const }],
+    ["a pick without editing is taken whole", { allowsEditing: false, aspect: [16, 10] as const }],
+  ])("%s", async (_name, options) => {
+    resetMemoryCropStep();
+    const picked = browserImagePicker(memoryCropStep).pickImage(options);
+    input.files = [{ name: "anh" }];
+    input.listeners.change();
+    expect(await picked).toEqual({ status: "picked", uri: "data:image/jpeg;base64,anh" });
+    expect(cropStepCalls).toEqual([]);
+  });
+
+  it("answers cancelled when the crop step is cancelled", async () => {
+    resetMemoryCropStep();
+    queueMemoryCrops({ status: "cancelled" });
+    const picked = browserImagePicker(memoryCropStep).pickImage({ allowsEditing: true, aspect: [16, 10] });
+    input.files = [{ name: "cccd" }];
+    input.listeners.change();
+    expect(await picked).toEqual({ status: "cancelled" });
   });
 });

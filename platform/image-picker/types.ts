@@ -22,3 +22,9 @@ export type ImagePicker = {
   requestCameraPermission(): Promise<boolean>;
   takePhoto(options: PickImageOptions): Promise<PickImageResult>;
 };
+
+/**
+ * The browser's crop step: the picked picture shown with a frame of the aspect that the user moves
+ * and zooms; answers the cut picture (a JPEG "data:" address at the quality), or "cancelled".
+ */
+export type CropStep = (uri: string, aspect: readonly [number, number], quality: number) => Promise<PickImageResult>;

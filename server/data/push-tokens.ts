@@ -1,7 +1,7 @@
 import type { Db } from "../db";
 
 /** Which app audience a device token is registered for. */
-export type PushAudience = "shop";
+export type PushAudience = "shop" | "payroll";
 
 export type PushRegistration = {
   audience: PushAudience;
@@ -37,12 +37,9 @@ export async function savePushToken(db: Db, registration: PushRegistration): Pro
     .execute();
 }
 
-/** Withdraws a token, but only from the shop that asks. */
-export async function removePushToken(db: Db, target: { audience: PushAudience; token: string; shopId: string }): Promise<void> {
-  await db
-    .deleteFrom("push_tokens")
-    .where("audience", "=", target.audience)
-    .where("token", "=", target.token)
-    .where("shop_id", "=", target.shopId)
-    .execute();
+/** Withdraws a token, but only from the shop (and, when named, the account) that asks. */
+export async function removePushToken(db: Db, target: { audience: PushAudience; token: string; shopId: string; accountId?: string }): Promise<void> {
+  let query = db.deleteFrom("push_tokens").where("audience", "=", target.audience).where("token", "=", target.token).where("shop_id", "=", target.shopId);
+  if (target.accountId) query = query.where("account_id", "=", target.accountId);
+  await query.execute();
 }

@@ -2,11 +2,13 @@
  * Sets up payroll companies and their app accounts on the server's database:
  *   tsx server/payroll/command.ts company "Công ty ABC"
  *   tsx server/payroll/command.ts account <companyId> ATTENDANCE|EMPLOYEE <phone or e-mail> "<name>" [code] [department]
+ *   tsx server/payroll/command.ts leave <applicationId> APPROVED|REJECTED
  * The temporary password of a new account goes to the outbox, never to the screen.
  */
 import path from "node:path";
 import { isPostgresUrl, openDatabase, ready } from "../db";
 import { createPayrollAccount, createPayrollCompany, type PayrollRole } from "./accounts";
+import { decidePayrollLeave } from "./leave";
 
 async function main(args: string[]) {
   const databaseUrl = process.env.VELMO_DATABASE_URL?.trim() ?? "";
@@ -21,8 +23,14 @@ async function main(args: string[]) {
       const [companyId, role, login, name, code, dept] = rest;
       const created = await createPayrollAccount(db, { companyId, role: role as PayrollRole, login, name, code, dept });
       console.log(`${created.accountId} ${created.login}`);
+    } else if (what === "leave" && rest[0] && (rest[1] === "APPROVED" || rest[1] === "REJECTED")) {
+      const decided = await decidePayrollLeave(db, rest[0], rest[1]);
+      if (!decided) {
+        console.error("Không tìm thấy đơn");
+        process.exitCode = 1;
+      } else console.log(decided.changed ? rest[1] : `${rest[1]} (không đổi)`);
     } else {
-      console.error('Dùng: company "<tên>" | account <companyId> ATTENDANCE|EMPLOYEE <sđt/email> "<tên>" [mã] [phòng ban]');
+      console.error('Dùng: company "<tên>" | account <companyId> ATTENDANCE|EMPLOYEE <sđt/email> "<tên>" [mã] [phòng ban] | leave <mã đơn> APPROVED|REJECTED');
       process.exitCode = 2;
     }
   } finally {

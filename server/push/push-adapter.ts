@@ -16,7 +16,10 @@ export type PushTicket = { status: "ok" } | { status: "error"; error: string };
 /** What the push service is asked: one message for one device token. */
 export type PushTransport = (db: Db, shopId: string | null, token: string, message: PushMessage) => Promise<PushTicket>;
 
-export type PushTarget = { audience: "shop"; shopId: string } | { audience: "buyer"; buyerId: string };
+export type PushTarget =
+  | { audience: "shop"; shopId: string }
+  | { audience: "buyer"; buyerId: string }
+  | { audience: "payroll"; companyId: string; accountId: string };
 
 const KNOWN_TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
 
@@ -32,21 +35,32 @@ async function tokensOf(db: Db, target: PushTarget): Promise<string[]> {
   const rows =
     target.audience === "shop"
       ? await db.selectFrom("push_tokens").select("token").where("audience", "=", "shop").where("shop_id", "=", target.shopId).execute()
-      : await db.selectFrom("market_buyer_push_tokens").select("token").where("buyer_id", "=", target.buyerId).execute();
+      : target.audience === "payroll"
+        ? await db
+            .selectFrom("push_tokens")
+            .select("token")
+            .where("audience", "=", "payroll")
+            .where("shop_id", "=", target.companyId)
+            .where("account_id", "=", target.accountId)
+            .execute()
+        : await db.selectFrom("market_buyer_push_tokens").select("token").where("buyer_id", "=", target.buyerId).execute();
   return rows.map((row) => row.token);
 }
 
 async function dropToken(db: Db, target: PushTarget, token: string): Promise<void> {
-  if (target.audience === "shop") await db.deleteFrom("push_tokens").where("audience", "=", "shop").where("token", "=", token).execute();
-  else await db.deleteFrom("market_buyer_push_tokens").where("token", "=", token).execute();
+  if (target.audience === "buyer") await db.deleteFrom("market_buyer_push_tokens").where("token", "=", token).execute();
+  else await db.deleteFrom("push_tokens").where("audience", "=", target.audience).where("token", "=", token).execute();
 }
+
+const outboxShopOf = (target: PushTarget): string | null =>
+  target.audience === "shop" ? target.shopId : target.audience === "payroll" ? target.companyId : null;
 
 export type PushSender = (target: PushTarget, message: PushMessage) => Promise<void>;
 
 export function pushSender(db: Db, transport: PushTransport = outboxPushTransport): PushSender {
   return async (target, message) => {
     try {
-      const shopId = target.audience === "shop" ? target.shopId : null;
+      const shopId = outboxShopOf(target);
       for (const token of await tokensOf(db, target)) {
         const ticket = await transport(db, shopId, token, message);
         if (ticket.status === "error" && ticket.error === "DeviceNotRegistered") await dropToken(db, target, token);

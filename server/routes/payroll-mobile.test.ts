@@ -3,6 +3,7 @@ import { testServer, rowsOf } from "../test-support";
 import { createPayrollAccount, createPayrollCompany, temporaryPasswordIn } from "../payroll/accounts";
 import { PAYROLL_QR_TAG, SCAN_TEXT, scanProblem } from "../payroll/scan-rules";
 import { vietnamDateKey } from "../payroll/vietnam-time";
+import { decidePayrollLeave } from "../payroll/leave";
 
 const TODAY = "2026-07-01";
 const code = (company = "c1", day = TODAY) => `${PAYROLL_QR_TAG}|${company}|${day}`;
@@ -110,5 +111,45 @@ describe("payroll mobile routes", () => {
     expect((await send({ type: "LEAVE", date, reason: "Lần nữa" })).status).toBe(409);
     const listed = await s.json("GET", "/api/payroll-mobile/leave", undefined, token);
     expect(listed.body.applications.map((a: { reason: string }) => a.reason)).toEqual(["Đưa con đi khám"]);
+  });
+
+  it("pushes the company's answer to every registered device of the employee who asked, and to nobody else", async () => {
+    const s = await payrollCompany();
+    const lan = await s.ready("0903111222");
+    const lanTablet = (await s.signIn("0903111222", "mat-khau-rieng")).body.token as string;
+    const tablet = await s.ready("tablet@luongviet.vn");
+    const register = (token: string, pushToken: string) => s.json("POST", "/api/payroll-mobile/push-token", { token: pushToken, platform: "android", deviceId: pushToken }, token);
+    expect((await register(lan, "ExponentPushToken[lan-phone]")).status).toBe(200);
+    await register(lanTablet, "ExponentPushToken[lan-tablet]");
+    await register(tablet, "ExponentPushToken[front-desk]");
+    expect((await register(lan, "")).status).toBe(400);
+    const pushes = async () =>
+      (await rowsOf<{ shop_id: string; recipient: string; body: string }>(s.db, sql`SELECT shop_id, recipient, body FROM outbox WHERE channel = 'push' ORDER BY id`)).map((row) => ({
+        shopId: row.shop_id,
+        to: row.recipient,
+        ...(JSON.parse(row.body) as { title: string; body: string; data: Record<string, string> }),
+      }));
+
+    const { body } = await s.json("POST", "/api/payroll-mobile/leave", { type: "LEAVE", date: "2026-07-03", reason: "Đưa con đi khám" }, lan);
+    const id = body.application.id as string;
+    expect(await pushes()).toEqual([]);
+
+    // Given the answer, every device of Lan's hears it once; the tablet, another account, does not.
+    expect(await decidePayrollLeave(s.db, id, "APPROVED")).toEqual({ changed: true });
+    expect(await decidePayrollLeave(s.db, id, "APPROVED")).toEqual({ changed: false });
+    const sent = await pushes();
+    expect(sent.map((push) => push.to).sort()).toEqual(["ExponentPushToken[lan-phone]", "ExponentPushToken[lan-tablet]"]);
+    for (const push of sent) {
+      expect(push).toMatchObject({ shopId: s.companyId, title: "Đơn nghỉ phép đã được duyệt", body: "Ngày 03/07/2026", data: { kind: "payroll-leave", applicationId: id } });
+    }
+    const listed = await s.json("GET", "/api/payroll-mobile/leave?month=2026-07", undefined, lan);
+    expect(listed.body.applications.map((a: { status: string }) => a.status)).toEqual(["APPROVED"]);
+
+    // A device signing out withdraws only its own token.
+    expect((await s.json("DELETE", "/api/payroll-mobile/push-token", { token: "ExponentPushToken[lan-tablet]" }, lanTablet)).status).toBe(200);
+    expect(await decidePayrollLeave(s.db, id, "REJECTED")).toEqual({ changed: true });
+    const after = (await pushes()).slice(sent.length);
+    expect(after.map((push) => [push.to, push.title])).toEqual([["ExponentPushToken[lan-phone]", "Đơn nghỉ phép bị từ chối"]]);
+    expect(await decidePayrollLeave(s.db, "no-such-application", "APPROVED")).toBeNull();
   });
 });

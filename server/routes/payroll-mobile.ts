@@ -7,6 +7,7 @@ import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { verifyPassword, verifySignInPassword } from "../auth/passwords";
 import { issueToken } from "../auth/tokens";
 import { findAccount, normalizeLogin, recordSessionDevice, revokeAccountTokens, setAccountPassword } from "../data/accounts";
+import { removePushToken, savePushToken } from "../data/push-tokens";
 import { createRateLimiter } from "../rate-limit";
 import { clientIp, parseJsonBody, requireAccountKind, sessionDevice } from "../request-helpers";
 import { buildEmployeeHome, type PayrollEmployeeRow } from "../payroll/employee-home";
@@ -137,8 +138,22 @@ export function payrollMobileRoutes(ctx: AppContext) {
     return c.json({ success: true });
   });
 
+  // The employee's devices, for the answers to their applications.
+  app.post("/push-token", ...signedIn, async (c) => {
+    const parsed = await parseJsonBody(c, z.object({ token: z.string().trim().min(1).max(500), platform: z.string().max(20).optional(), deviceId: z.string().max(120).optional() }));
+    if (!parsed.ok) return parsed.response;
+    const { accountId, shopId } = c.get("auth");
+    await savePushToken(db, { audience: "payroll", token: parsed.data.token, shopId, accountId, platform: parsed.data.platform ?? "", deviceId: parsed.data.deviceId ?? "" });
+    return c.json({ success: true });
+  });
+
+  // The device signing out withdraws its own token; without one named, every device of the account.
   app.delete("/push-token", ...signedIn, async (c) => {
-    await db.deleteFrom("push_tokens").where("account_id", "=", c.get("auth").accountId).execute();
+    const parsed = await parseJsonBody(c, z.object({ token: z.string().trim().min(1).max(500).optional() }));
+    if (!parsed.ok) return parsed.response;
+    const { accountId, shopId } = c.get("auth");
+    if (parsed.data.token) await removePushToken(db, { audience: "payroll", token: parsed.data.token, shopId, accountId });
+    else await db.deleteFrom("push_tokens").where("audience", "=", "payroll").where("account_id", "=", accountId).execute();
     return c.json({ success: true });
   });
 

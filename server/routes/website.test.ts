@@ -115,6 +115,54 @@ describe("bank-transfer webhooks", () => {
     expect(settings[`${service}Integration`]).toMatchObject({ enabled: true, lastMatchedOrderId: code, lastWebhookAt: expect.stringMatching(/Z$/) });
   });
 
+  describe("the shop's devices hear of a matched transfer", () => {
+    const pushes = async () =>
+      (await rowsOf<{ shop_id: string; recipient: string; body: string }>(fx.db, sql`SELECT shop_id, recipient, body FROM outbox WHERE channel = 'push' ORDER BY id`)).map((row) => ({
+        shopId: row.shop_id,
+        to: row.recipient,
+        ...(JSON.parse(row.body) as { title: string; body: string; data: Record<string, string> }),
+      }));
+    const register = (token: string, pushToken: string) => fx.call("POST", "/api/mobile/push-token", token, { token: pushToken, platform: "android", deviceId: pushToken });
+
+    it("one push per registered device of the shop, its owner's and its staff's, none for another shop, with the notice it opens", async () => {
+      await seed();
+      await keep("casso", { secretKey: KEY });
+      await register(fx.tokens.deviceA, "ExponentPushToken[owner-phone]");
+      await register(fx.tokens.staff, "ExponentPushToken[cashier-phone]");
+      await register(fx.tokens.otherShop, "ExponentPushToken[other-shop]");
+      const { code } = await order();
+
+      await fx.call("POST", "/api/test/bank-transfer", null, { provider: "casso", siteId: fx.shopId, amount: 50000, content: code });
+      // The service calling again with the same transfer pays nothing twice and tells nobody twice.
+      await fx.call("POST", "/api/test/bank-transfer", null, { provider: "casso", siteId: fx.shopId, amount: 50000, content: code });
+
+      const notices = (await fx.call("GET", `/api/mobile/notifications?shopId=${fx.shopId}`, fx.tokens.deviceB)).body as { id: string; title: string; message: string }[];
+      expect(notices.map(({ title, message }) => ({ title, message }))).toEqual([{ title: "Nhận tiền chuyển khoản 50.000đ", message: `Đơn ${code} đã được thanh toán qua Casso.` }]);
+      const sent = await pushes();
+      expect(sent.map((push) => push.to).sort()).toEqual(["ExponentPushToken[cashier-phone]", "ExponentPushToken[owner-phone]"]);
+      for (const push of sent) {
+        expect(push).toMatchObject({ shopId: fx.shopId, title: "Nhận tiền chuyển khoản 50.000đ", body: `Đơn ${code} đã được thanh toán qua Casso.`, data: { kind: "pos-notifications", noticeId: notices[0].id } });
+      }
+    });
+
+    it("nothing when the shop switched the matching off, and a stale token is dropped", async () => {
+      await seed({ ...SETTINGS, sepayIntegration: { enabled: false, bankAccountFilter: "" } });
+      await keep("casso", { secretKey: KEY });
+      await keep("sepay", { secretKey: KEY });
+      await register(fx.tokens.deviceA, "ExponentPushToken[owner-phone]");
+      await register(fx.tokens.deviceB, "stale-token");
+      const { code } = await order();
+
+      expect((await fx.call("POST", "/api/test/bank-transfer", null, { provider: "sepay", siteId: fx.shopId, amount: 50000, content: code })).body).toEqual({ success: true, matched: [] });
+      expect(await pushes()).toEqual([]);
+
+      await fx.call("POST", "/api/test/bank-transfer", null, { provider: "casso", siteId: fx.shopId, amount: 50000, content: code });
+      expect((await pushes()).map((push) => push.to)).toEqual(["ExponentPushToken[owner-phone]"]);
+      const left = await rowsOf<{ token: string }>(fx.db, sql`SELECT token FROM push_tokens WHERE shop_id = ${fx.shopId}`);
+      expect(left.map((row) => row.token)).toEqual(["ExponentPushToken[owner-phone]"]);
+    });
+  });
+
   it("the simulated bank (test mode) posts through the kept key", async () => {
     await seed();
     await keep("casso", { secretKey: KEY });

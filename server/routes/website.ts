@@ -8,6 +8,7 @@ import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { findShop } from "../data/accounts";
+import { postShopNotice } from "../push/events";
 import { shopSettings } from "../einvoice/service";
 import { keepMemberSecrets, matchesKeptSecret, SECRET_MEMBERS, secretFieldsOf, updateStoredSettings, type SecretService } from "../integrations/credentials";
 import { readIntegrationSecret } from "../integration-secrets";
@@ -161,6 +162,7 @@ export type Transfer = { amount: number; content: string; account: string };
 export type MatchingProvider = "casso" | "sepay";
 
 const MEMBER: Record<MatchingProvider, "cassoIntegration" | "sepayIntegration"> = { casso: "cassoIntegration", sepay: "sepayIntegration" };
+const PROVIDER_NAME: Record<MatchingProvider, string> = { casso: "Casso", sepay: "SePay" };
 
 /** Casso sends its transactions under `data` (a list, or one record); SePay sends one transaction. */
 export function transfersOf(provider: MatchingProvider, body: unknown): Transfer[] {
@@ -249,10 +251,13 @@ export function websiteRoutes(ctx: AppContext) {
     const orders = (await shopRecordsByKeyPrefix<AnyRecord>(db, site.shopId, "orders", "WEB-")).filter(isRecord);
     const now = new Date();
     const matched: AnyRecord[] = [];
+    const received: { orderId: string; amount: number }[] = [];
     for (const transfer of transfersOf(provider, body)) {
       if (filter && transfer.account.replace(/\D/g, "") !== filter) continue;
       const order = matchTransfer(orders.filter((o) => !matched.some((m) => m.id === o.id)), transfer);
-      if (order) matched.push({ ...order, websitePrepaymentStatus: "paid", websitePrepaidAt: now.toISOString(), updatedAt: now.toISOString() });
+      if (!order) continue;
+      matched.push({ ...order, websitePrepaymentStatus: "paid", websitePrepaidAt: now.toISOString(), updatedAt: now.toISOString() });
+      received.push({ orderId: text(order.id), amount: transfer.amount });
     }
     const stored = new Map(orders.map((order) => [text(order.id), order]));
     const version = await addPublicRecords(db, syncEvents, { shopId: site.shopId, holder: HOLDER }, "orders", matched as (AnyRecord & { id: string })[], now, stored);
@@ -262,6 +267,15 @@ export function websiteRoutes(ctx: AppContext) {
       return { ...stored, [member]: { ...own, lastWebhookAt: now.toISOString(), ...last } };
     });
     await announce(site.shopId, stamped ?? version);
+    // The counter toasts these notices and the shop's devices get them as pushes.
+    for (const { orderId, amount } of received) {
+      await postShopNotice(db, {
+        shopId: site.shopId,
+        title: `Nhận tiền chuyển khoản ${formatVndCurrency(amount)}`,
+        message: `Đơn ${orderId} đã được thanh toán qua ${PROVIDER_NAME[provider]}.`,
+        type: "info",
+      }, now);
+    }
     return { status: 200 as const, body: { success: true, matched: matched.map((order) => order.id) } };
   };
 
