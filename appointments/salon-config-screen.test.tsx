@@ -180,6 +180,26 @@ describe("the salon configuration", () => {
       expect(card.getAllByText("0đ").length).toBeGreaterThan(0);
     });
 
+    it("keeps the adjustments of each month in the shop's data, and shows the month picked", async () => {
+      jest.useFakeTimers({ now: new Date(2026, 3, 20, 10, 0), doNotFake: ["nextTick", "setImmediate"] });
+      try {
+        await setup({ ...state, appointments: [{ ...state.appointments[0], date: "2026-04-01" }] as never });
+        await press(screen.getByText("Lương"));
+        await typeInto(screen.getByLabelText("Thưởng Thợ Lan"), "300.000");
+        expect(store().payrollAdjustments).toEqual([expect.objectContaining({ sheet: "salon", staffId: "st1", month: "2026-04", bonus: "300000" })]);
+        await press(screen.getByLabelText("Tháng trước"));
+        expect(screen.getByText("Bảng lương thợ tháng 2026-03")).toBeTruthy();
+        expect(screen.getByText("0 ngày công · 0 lịch xong · 0 SP bán")).toBeTruthy();
+        expect(screen.getByLabelText("Thưởng Thợ Lan").props.value).toBe("");
+        await press(screen.getByLabelText("Tháng sau"));
+        expect(screen.getByText("Bảng lương thợ tháng 2026-04")).toBeTruthy();
+        expect(screen.getByLabelText("Thưởng Thợ Lan").props.value).toBe("300.000");
+      } finally {
+        jest.clearAllTimers();
+        jest.useRealTimers();
+      }
+    });
+
     it.each<[string, () => void, string | null, boolean]>([
       ["shares the PDF", () => jest.mocked(shareHtmlAsPdf).mockResolvedValue({ ok: true }), null, false],
       ["keeps the file where nothing shares it", () => jest.mocked(shareHtmlAsPdf).mockResolvedValue({ ok: false, unavailable: true, uri: "file:///slip.pdf" }), "Đã tạo PDF phiếu lương", false],

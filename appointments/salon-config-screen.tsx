@@ -9,7 +9,7 @@ import { PayrollDetailSheet, SalonPayrollTab } from "@/appointments/components/s
 import { SalonServicesTab, ServiceEditor } from "@/appointments/components/salon-services-tab";
 import { SalonStaffTab } from "@/appointments/components/salon-staff-tab";
 import { PAYSLIP_TEXT, printPayslip } from "@/appointments/payslip-print";
-import { buildSalonPayrollRow, currentPayrollMonth, withPayrollAdjustment, type PayrollAdjustmentsByStaff, type SalonPayrollRow } from "@/appointments/salon-payroll";
+import { buildSalonPayrollRow, currentPayrollMonth, type SalonPayrollRow } from "@/appointments/salon-payroll";
 import {
   deleteServiceCheck,
   editedService,
@@ -29,9 +29,10 @@ import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
 import type { Appointment, SalonService, SalonStaffMember } from "@/store/types/appointments";
 import type { Order } from "@/store/types/sales";
-import type { StaffMember } from "@/store/types/staff";
+import type { PayrollAdjustmentEntry, StaffMember } from "@/store/types/staff";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
@@ -42,6 +43,7 @@ const NO_STAFF: StaffMember[] = [];
 const NO_WORKERS: SalonStaffMember[] = [];
 const NO_APPOINTMENTS: Appointment[] = [];
 const NO_ORDERS: Order[] = [];
+const NO_ADJUSTMENTS: PayrollAdjustmentEntry[] = [];
 
 /** The salon's configuration: services, staff, the month's payroll and the online-booking rules. */
 export default function SalonConfigScreen() {
@@ -68,6 +70,8 @@ function SalonConfig() {
   const updateSalonService = usePosStore((s) => s.updateSalonService);
   const deleteSalonService = usePosStore((s) => s.deleteSalonService);
   const updateSettings = usePosStore((s) => s.updateSettings);
+  const allAdjustments = usePosStore((s) => s.payrollAdjustments) ?? NO_ADJUSTMENTS;
+  const setPayrollAdjustment = usePosStore((s) => s.setPayrollAdjustment);
   const historyLoading = usePosHistoryStatus((s) => s.loading);
 
   const [tab, setTab] = useState<Tab>("services");
@@ -76,11 +80,14 @@ function SalonConfig() {
   const [form, setForm] = useState<ServiceForm>(emptyServiceForm);
   // Filled once as the screen opens; a pull meanwhile does not refill it.
   const [booking, setBooking] = useState<BookingForm>(() => bookingFormOf(usePosStore.getState().settings));
-  const [adjustments, setAdjustments] = useState<PayrollAdjustmentsByStaff>({});
+  // The pay sheet's month; none chosen follows the current month.
+  const [chosenMonth, setChosenMonth] = useState<string | null>(null);
   const [detail, setDetail] = useState<SalonPayrollRow | null>(null);
 
   const accounts = useMemo(() => salonStaffAccounts(staff), [staff]);
-  const month = currentPayrollMonth();
+  const currentMonth = currentPayrollMonth();
+  const month = chosenMonth !== null && chosenMonth < currentMonth ? chosenMonth : currentMonth;
+  const adjustments = useMemo(() => payrollAdjustmentsOfMonth(allAdjustments, "salon", month), [allAdjustments, month]);
   const rows = useMemo(() => workers.map((w) => buildSalonPayrollRow(w, appointments, orders, month)), [workers, appointments, orders, month]);
 
   const back = () => (router.canGoBack() ? router.back() : router.replace("/(tabs)/settings"));
@@ -182,10 +189,18 @@ function SalonConfig() {
         {tab === "payroll" ? (
           <SalonPayrollTab
             month={month}
+            currentMonth={currentMonth}
+            onMonth={setChosenMonth}
             rows={rows}
             adjustments={adjustments}
             historyLoading={historyLoading}
-            onAdjust={(id, key, typed) => setAdjustments((all) => withPayrollAdjustment(all, id, key, typed))}
+            onAdjust={(id, key, typed) => {
+              try {
+                setPayrollAdjustment("salon", month, id, key, typed);
+              } catch (error) {
+                toast.error(error instanceof Error ? error.message : String(error));
+              }
+            }}
             onDetail={setDetail}
             onPrint={choosePayrollPaper}
           />

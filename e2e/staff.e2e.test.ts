@@ -5,7 +5,7 @@ import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { keepPrintedPages, pdfTextOf } from "./support/printed-pages";
 import { startServer, type RunningServer } from "./support/server";
-import { signUpThroughScreens } from "./support/sign-up";
+import { signInThroughScreen, signUpThroughScreens } from "./support/sign-up";
 import { createStaffAccount, staffMemberRecord } from "./support/staff";
 import { PHONE_VIEWPORT } from "./support/viewports";
 
@@ -131,6 +131,42 @@ it("an owner sets the shop's position and hours, sees a late clock, and pays the
     ]),
   );
   expect(rows[5]).toEqual(["Tổng", "", "", "", "", "", 220000, 0, 0, 0, 0, 0, 220000]);
+
+  // When the owner gives Lan a bonus of 50.000đ this month
+  const month = today.slice(0, 7);
+  const lanCard = page.getByTestId(`payroll-${String(lan.id)}`);
+  await lanCard.getByLabel("Thưởng Lan", { exact: true }).fill("50000");
+  expect(await lanCard.getByLabel("Thưởng Lan", { exact: true }).inputValue()).toBe("50.000");
+  await lanCard.getByText("170.000đ", { exact: true }).waitFor();
+
+  // Then last month shows none of it, and this month shows it again
+  const [year, mon] = month.split("-").map(Number);
+  const last = mon === 1 ? `12/${year - 1}` : `${String(mon - 1).padStart(2, "0")}/${year}`;
+  await page.getByRole("button", { name: "Tháng trước", exact: true }).click();
+  await page.getByText(`Lương tháng ${last}`, { exact: true }).waitFor();
+  expect(await lanCard.getByLabel("Thưởng Lan", { exact: true }).inputValue()).toBe("");
+  await lanCard.getByText("0 giờ · 30.000đ/giờ", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Tháng sau", exact: true }).click();
+  await page.getByText("Lương tháng này", { exact: true }).waitFor();
+  expect(await lanCard.getByLabel("Thưởng Lan", { exact: true }).inputValue()).toBe("50.000");
+
+  // And the entry reaches the server, kept for Lan and this month
+  type Adjusted = { payrollAdjustments?: { sheet: string; staffId: string; month: string; bonus: string }[] };
+  await waitForSyncedData<Adjusted>(server, token, (d) => (d.payrollAdjustments ?? []).some((a) => a.staffId === lan.id && a.month === month && a.bonus === "50000"), "the bonus never reached the server");
+
+  // And the owner's second browser shows it on the same month
+  const second = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: ZONE });
+  const other = await second.newPage();
+  other.on("pageerror", (error) => errors.push(error.message));
+  await signInThroughScreen(other, server.url, OWNER);
+  await other.getByRole("tab", { name: "Cài Đặt" }).click();
+  await other.getByRole("button", { name: "Quản lý nhân viên", exact: true }).click();
+  await other.waitForURL((url) => url.pathname === "/staff");
+  await other.getByRole("tab", { name: "Lương", exact: true }).click();
+  const otherCard = other.getByTestId(`payroll-${String(lan.id)}`);
+  await otherCard.getByText("170.000đ", { exact: true }).waitFor({ timeout: 30000 });
+  expect(await otherCard.getByLabel("Thưởng Lan", { exact: true }).inputValue()).toBe("50.000");
+  await second.close();
 
   expect(errors).toEqual([]);
   await context.close();

@@ -101,6 +101,15 @@ const ACTIONS: readonly Action[] = [
     needs: [],
     run: (s) => s.clockInStaff(s.staff.find((m) => m.id === "s-lan")!, "grocery"),
   },
+  // The salon's pay sheet, open to settings: a worker's bonus of the month.
+  {
+    name: "enters a salon worker's bonus",
+    needs: ["settings.manage"],
+    only: ["salon"],
+    run: (s) => s.setPayrollAdjustment("salon", "2026-04", "thu", "bonus", "200000"),
+  },
+  // The staff screen's payroll tab, open to staff managers (the owner's role, or a member given the key).
+  { name: "enters a member's penalty", needs: ["staff.manage"], run: (s) => s.setPayrollAdjustment("staff", "2026-04", "s-lan", "penalty", "50000") },
   // The counter's sale cancelled from the invoice history gives the stock back.
   {
     name: "cancels a sale",
@@ -171,5 +180,27 @@ describe("the rights table grants what the screens offer each role", () => {
     const rights = { permissions: new Set<string>(ROLE_PERMISSIONS[role]), role, memberId: "s-lan" };
     const refused = changes.map((change) => [change.collection, change.kind, staffRefusal(rights, change)]).filter(([, , refusal]) => refusal !== null);
     expect(refused).toEqual([]);
+  });
+
+  it.each<[string, readonly string[], "staff" | "salon", boolean]>([
+    ["a member given staff.manage, on the staff screen's sheet", ["staff.manage"], "staff", true],
+    ["a settings manager, on the salon's sheet", ["settings.manage"], "salon", true],
+    ["a settings manager, on the staff screen's sheet", ["settings.manage"], "staff", false],
+    ["a staff manager, on the salon's sheet", ["staff.manage"], "salon", false],
+  ])("pay adjustments: %s, adding and then editing a month's entry", (_label, permissions, sheet, allowed) => {
+    seed();
+    const rights = { permissions: new Set<string>(permissions), role: "manager", memberId: "s-lan" };
+    const added = changesOf(() => usePosStore.getState().setPayrollAdjustment(sheet, "2026-04", "s-lan", "bonus", "100000"));
+    const edited = changesOf(() => usePosStore.getState().setPayrollAdjustment(sheet, "2026-04", "s-lan", "penalty", "20000"));
+    expect([...added, ...edited].map((change) => change.kind)).toEqual(["create", "change"]);
+    expect([...added, ...edited].map((change) => staffRefusal(rights, change) === null)).toEqual([allowed, allowed]);
+  });
+
+  it("leaves removing pay adjustments to the owner", () => {
+    seed();
+    usePosStore.getState().setPayrollAdjustment("staff", "2026-04", "s-lan", "bonus", "100000");
+    const removed = changesOf(() => usePosStore.getState().deleteStaff("s-lan")).filter((change) => change.collection === "payrollAdjustments");
+    expect(removed.map((change) => change.kind)).toEqual(["remove"]);
+    expect(staffRefusal({ permissions: new Set(["staff.manage", "settings.manage"]), role: "manager" }, removed[0])).toContain("thưởng, chuyên cần và phạt");
   });
 });

@@ -140,15 +140,37 @@ describe("attendance, settings and pay", () => {
     expect(screen.getByText("0 ngày công đã lưu")).toBeTruthy();
   });
 
-  it("keeps adjustments across tabs, clamps take-home at 0 and says they are not stored", async () => {
+  it("keeps adjustments by month in the shop's data, across tabs and a reopened screen, and clamps take-home at 0", async () => {
     open({ staff: [member("Lan", { salaryRate: 50000 })], records: [clock("r1", "Lan", at("08:00"), at("12:00"))] });
     await tap("Lương");
-    expect(screen.getByText("Thưởng, chuyên cần và phạt chỉ giữ trong màn hình này, không lưu lại khi rời màn hình.")).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText("Phạt Lan"), "700.000");
     expect(screen.getByLabelText("Phạt Lan").props.value).toBe("700.000");
     expect(screen.getByText("-700.000đ")).toBeTruthy();
+    expect(store().payrollAdjustments).toEqual([expect.objectContaining({ sheet: "staff", staffId: "Lan", month: "2026-12", penalty: "700000" })]);
     await tap("Báo cáo");
     expect(screen.getByText("0đ")).toBeTruthy();
+    await tap("Lương");
+    expect(screen.getByLabelText("Phạt Lan").props.value).toBe("700.000");
+
+    // November has its own entries, and the current month is the latest offered.
+    expect(screen.getByLabelText("Tháng sau").props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => fireEvent.press(screen.getByLabelText("Tháng trước")));
+    expect(screen.getByText("Lương tháng 11/2026")).toBeTruthy();
+    expect(screen.getByLabelText("Phạt Lan").props.value).toBe("");
+    fireEvent.changeText(screen.getByLabelText("Thưởng Lan"), "50.000");
+    await act(async () => fireEvent.press(screen.getByLabelText("Tháng sau")));
+    expect(screen.getByText("Lương tháng này")).toBeTruthy();
+    expect([screen.getByLabelText("Phạt Lan").props.value, screen.getByLabelText("Thưởng Lan").props.value]).toEqual(["700.000", ""]);
+
+    // Closing the screen loses nothing.
+    screen.unmount();
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ToastProvider>
+          <StaffScreen />
+        </ToastProvider>
+      </SafeAreaProvider>,
+    );
     await tap("Lương");
     expect(screen.getByLabelText("Phạt Lan").props.value).toBe("700.000");
   });

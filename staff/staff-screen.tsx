@@ -26,7 +26,7 @@ import { useStaffAccountForm } from "@/staff/components/staff-account-form";
 import { StaffAccountsTab } from "@/staff/components/staff-accounts-tab";
 import { StaffDashboardTab, StaffNoticesTab } from "@/staff/components/staff-dashboard-tab";
 import { staffStyles } from "@/staff/components/staff-styles";
-import { buildPayrollRows, monthAttendance, monthOrders, payrollMonthKey, payrollTotals, withAdjustment, type AdjustmentKey, type Adjustments } from "@/staff/payroll";
+import { buildPayrollRows, monthAttendance, monthOrders, payrollMonthKey, payrollTotals, type AdjustmentKey } from "@/staff/payroll";
 import { weekStartOf } from "@/staff/schedule";
 import { dashboardFigures, staffNotices } from "@/staff/staff-dashboard";
 import { exportPayrollExcel, printPayroll, type PayrollMonth } from "@/staff/payroll-output";
@@ -34,6 +34,7 @@ import type { PaperWidth } from "@/staff/payroll-documents";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
+import { payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
 import type { ShopSettings } from "@/store/types/settings";
 
 export const STAFF_TABS = [
@@ -79,6 +80,8 @@ export function StaffScreenContent() {
   const orders = usePosStore((state) => state.orders) ?? EMPTY;
   const updateSettings = usePosStore((state) => state.updateSettings);
   const deleteStaffAttendance = usePosStore((state) => state.deleteStaffAttendance);
+  const allAdjustments = usePosStore((state) => state.payrollAdjustments) ?? EMPTY;
+  const setPayrollAdjustment = usePosStore((state) => state.setPayrollAdjustment);
   const historyLoading = usePosHistoryStatus((state) => state.loading);
   // Logins are made and changed by the owner's session only (the server refuses staff sessions).
   const ownsAccounts = useSessionAccess().kind === "owner";
@@ -87,13 +90,13 @@ export function StaffScreenContent() {
   const [form, setForm] = useState<StaffSettingsForm>(() => settingsFormFrom(settings.staffSettings));
   const [range, setRange] = useState<ReportRange>("month");
   const [expandedId, setExpandedId] = useState<string | null>(null);
-  const [adjustments, setAdjustments] = useState<Adjustments>({});
+  // The payroll tab's month; none chosen follows the current month.
+  const [chosenMonth, setChosenMonth] = useState<string | null>(null);
   const [detailId, setDetailId] = useState<string | null>(null);
   const [printing, setPrinting] = useState<PayrollRow | undefined>(undefined);
   const [weekStart, setWeekStart] = useState(() => weekStartOf(todayKey()));
   const [openStaffId, setOpenStaffId] = useState<string | null>(null);
   const accounts = useStaffAccountForm((staffId) => {
-    setAdjustments(({ [staffId]: _dropped, ...rest }) => rest);
     setDetailId((id) => (id === staffId ? null : id));
     setOpenStaffId((id) => (id === staffId ? null : id));
   });
@@ -105,11 +108,21 @@ export function StaffScreenContent() {
   const threshold = lateThreshold(settings.staffSettings);
   const today = todayKey();
 
-  // Pay follows the shop's local month, as the pay rules file records and orders.
-  const monthKey = payrollMonthKey();
-  const monthRecords = useMemo(() => monthAttendance(allRecords, businessType, monthKey), [allRecords, businessType, monthKey]);
-  const monthSales = useMemo(() => monthOrders(orders, businessType, monthKey), [orders, businessType, monthKey]);
-  const rows = useMemo(() => buildPayrollRows(staff, monthRecords, monthSales), [staff, monthRecords, monthSales]);
+  // Pay follows the shop's local month, as the pay rules file records and orders. The dashboard,
+  // the staff cards and the reports show the current month; the payroll tab the month chosen.
+  const currentMonth = payrollMonthKey();
+  const monthKey = chosenMonth !== null && chosenMonth < currentMonth ? chosenMonth : currentMonth;
+  const nowRecords = useMemo(() => monthAttendance(allRecords, businessType, currentMonth), [allRecords, businessType, currentMonth]);
+  const nowSales = useMemo(() => monthOrders(orders, businessType, currentMonth), [orders, businessType, currentMonth]);
+  const nowRows = useMemo(() => buildPayrollRows(staff, nowRecords, nowSales), [staff, nowRecords, nowSales]);
+  const nowAdjustments = useMemo(() => payrollAdjustmentsOfMonth(allAdjustments, "staff", currentMonth), [allAdjustments, currentMonth]);
+  const nowTotals = payrollTotals(nowRows, nowAdjustments);
+  const pastRows = useMemo(
+    () => (monthKey === currentMonth ? null : buildPayrollRows(staff, monthAttendance(allRecords, businessType, monthKey), monthOrders(orders, businessType, monthKey))),
+    [staff, allRecords, orders, businessType, monthKey, currentMonth],
+  );
+  const rows = pastRows ?? nowRows;
+  const adjustments = useMemo(() => payrollAdjustmentsOfMonth(allAdjustments, "staff", monthKey), [allAdjustments, monthKey]);
   const totals = payrollTotals(rows, adjustments);
   const month: PayrollMonth = { monthKey, storeName: settings.storeName ?? "", rows, adjustments, totals };
   const report = attendanceReport(records, staff, range, threshold, today);
@@ -156,10 +169,10 @@ export function StaffScreenContent() {
       <StaffDashboardTab
         figures={dashboardFigures(staff, records, leaves, threshold, settings.staffSettings?.workEndTime, today)}
         todayLabel={`${today.slice(8, 10)}/${today.slice(5, 7)}`}
-        monthKey={monthKey}
-        monthTakeHome={totals.totalTakeHomePayroll}
-        payrollCount={rows.length}
-        payrollHours={rows.reduce((sum, row) => sum + row.hours, 0)}
+        monthKey={currentMonth}
+        monthTakeHome={nowTotals.totalTakeHomePayroll}
+        payrollCount={nowRows.length}
+        payrollHours={nowRows.reduce((sum, row) => sum + row.hours, 0)}
         isFnb={isFnb}
         canCreate={ownsAccounts}
         onTab={setTab}
@@ -175,7 +188,7 @@ export function StaffScreenContent() {
         canManage={ownsAccounts}
         staff={staff}
         records={records}
-        rows={rows}
+        rows={nowRows}
         settings={settings}
         threshold={threshold}
         today={today}
@@ -200,18 +213,26 @@ export function StaffScreenContent() {
     body = (
       <PayrollTab
         monthKey={monthKey}
+        currentMonth={currentMonth}
+        onMonth={(next: string) => setChosenMonth(next)}
         rows={rows}
         totals={totals}
         adjustments={adjustments}
         shopCode={shopCode}
-        onAdjust={(staffId: string, key: AdjustmentKey, text: string) => setAdjustments((before) => withAdjustment(before, staffId, key, text))}
+        onAdjust={(staffId: string, key: AdjustmentKey, text: string) => {
+          try {
+            setPayrollAdjustment("staff", monthKey, staffId, key, text);
+          } catch (error) {
+            toast.error(error instanceof Error ? error.message : String(error));
+          }
+        }}
         onDetail={setDetailId}
         onPrint={setPrinting}
         onExport={() => void exportPayrollExcel(month, toast)}
       />
     );
   } else if (tab === "reports") {
-    body = <AttendanceReportsTab range={range} onRange={setRange} report={report} staff={staff} monthTakeHome={totals.totalTakeHomePayroll} />;
+    body = <AttendanceReportsTab range={range} onRange={setRange} report={report} staff={staff} monthTakeHome={nowTotals.totalTakeHomePayroll} />;
   } else if (tab === "shopSettings") {
     body = <AttendanceSettingsTab form={form} onChange={(change) => setForm((before) => ({ ...before, ...change }))} onLocate={() => void locateShop()} onSave={saveSettings} />;
   }

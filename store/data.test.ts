@@ -84,6 +84,25 @@ describe("change hook and remote mark", () => {
     expect(localChanges()).toEqual([]);
   });
 
+  it("queues nothing from a store that has not read its saved copy, and queues once it has", async () => {
+    // Given a store still holding its start-up defaults
+    resetSyncHookForTests({ savedCopyRead: false });
+    (pushPosSnapshotNow as jest.Mock).mockClear();
+    // When a screen changes it before the saved copy is read
+    addCustomer("Lan", "0911");
+    store().updateSettings({ ...store().settings, storeName: "Mặc định" });
+    // Then nothing is noted or queued, and a push sends nothing
+    expect([queued.mock.calls.length, localChanges()]).toEqual([0, []]);
+    await expect(pushCurrentPosDataNow()).resolves.toMatchObject({ ok: false });
+    expect(pushPosSnapshotNow).not.toHaveBeenCalled();
+
+    // And once the saved copy is in, a change is noted and queued
+    beginSyncedShop("shop-1", { dataSyncedAt: "v1.a", changes: [] });
+    addCustomer("Hoa", "0922");
+    expect(queued).toHaveBeenCalledTimes(1);
+    expect(localChanges().map((c) => c.collection)).toEqual(["customers"]);
+  });
+
   it("pushes the current snapshot at once", async () => {
     await expect(pushCurrentPosDataNow()).resolves.toEqual({ ok: true });
     expect((pushPosSnapshotNow as jest.Mock).mock.calls.at(-1)[0]).toEqual(posSyncSnapshotFromState(store()));

@@ -4,7 +4,9 @@ import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
 import { currentShopId, installPosStorePersistence, notePosStoreCleared } from "@/store/persist";
 import { decideRecord, mergePulledData } from "@/store/pull-merge";
+import { nowIso } from "@/foundation/format";
 import { normalizeBusinessType } from "@/store/rules/normalize";
+import { currentPayrollMonth, keyedPayrollAdjustments } from "@/store/rules/payroll-adjustments";
 import { normalizeProduct } from "@/store/rules/stock";
 import type { PosStore } from "@/store/index";
 import type { PosSlice } from "@/store/slice";
@@ -59,7 +61,7 @@ const RESTORED_LISTS = [
   "shiftAssignments", "vehicles", "garageServices", "repairOrders", "garageAppointments", "passengerVehicles",
   "passengerRoutes", "passengerTrips", "passengerBookings", "passengerCargoShipments", "serviceSessions",
   "settlementBatches", "servicePayoutAuditLogs", "serviceHeadManagers", "serviceStaffMembers", "branches",
-  "branchStocks", "stockTransfers", "customerBranchHistory",
+  "branchStocks", "stockTransfers", "customerBranchHistory", "payrollAdjustments",
 ] as const satisfies readonly (keyof PosData)[];
 
 const missingType = (value: unknown) => value === undefined || value === null || value === "";
@@ -105,9 +107,19 @@ export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
     },
     // Reading the saved copy back is not a change to upload.
     markRemote: markNextPosStoreChangeAsRemote,
+    afterHydration: keyStoredPayrollAdjustments,
   });
   return {
-    restoreData: (backup) => set(restoredState(get(), backup)),
+    restoreData: (backup) => {
+      const next = restoredState(get(), backup);
+      // A file of an older build may hold the pay adjustments by member alone.
+      const held = isRecord(backup) ? backup.payrollAdjustments : undefined;
+      if (held !== undefined) {
+        const { list, moved } = keyedPayrollAdjustments(held, currentPayrollMonth(), nowIso());
+        if (moved) next.payrollAdjustments = list as PosData["payrollAdjustments"];
+      }
+      set(next);
+    },
     clearData: () => {
       // Resetting the device uploads nothing, and the fresh shop has not pulled yet.
       clearSyncedShop(null);
@@ -123,6 +135,17 @@ export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
     },
   };
 };
+
+/**
+ * Moves pay adjustments saved by member alone into the current month, as an update saved and sent
+ * like any other, so the move is made once: left unsaved, a later start would move them again into
+ * whatever month it is then.
+ */
+export function keyStoredPayrollAdjustments(): void {
+  if (!access) return;
+  const { list, moved } = keyedPayrollAdjustments(access.getState().payrollAdjustments, currentPayrollMonth(), nowIso());
+  if (moved) access.setState({ payrollAdjustments: list as PosData["payrollAdjustments"] });
+}
 
 /**
  * Takes the demo records out of the signed-in shop's data, as an update saved like any other: a

@@ -64,7 +64,7 @@ const REPAIRED_LISTS = [
 const PLAIN_LISTS = [
   "productInventoryLogs", "restaurantTables", "publicReservations", "kitchenTickets", "rentalContracts",
   "rentalMeterReadings", "rentalInvoices", "staffAttendance", "fnbInventoryLogs", "fnbRecipes", "consumableLogs",
-  "branches", "branchStocks", "stockTransfers", "customerBranchHistory",
+  "branches", "branchStocks", "stockTransfers", "customerBranchHistory", "payrollAdjustments",
 ] as const satisfies readonly (keyof PosData)[];
 
 /** The repair a saved record of a history list gets when it is read after the rest of the shop. */

@@ -319,6 +319,27 @@ describe("rehydration", () => {
     expect(store().settings.activeBranchId).toBe(branches[0]);
   });
 
+  it("moves pay adjustments kept by member alone into the month it starts in, once, saved and to be sent", async () => {
+    // Given a copy of an older build holding Lan's bonus without a month, and Hoa's March kept by month
+    jest.useFakeTimers({ doNotFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "setImmediate", "clearImmediate", "nextTick", "queueMicrotask"], now: new Date("2026-04-15T10:00:00+07:00") });
+    const march = { id: "payadj:staff:2026-03:hoa", sheet: "staff", staffId: "hoa", month: "2026-03", bonus: "100000", attendanceBonus: "", penalty: "", updatedAt: "2026-03-31T00:00:00.000Z" };
+    await kvStore.setItem(SHOP_DB, JSON.stringify({ state: { settings: { storeName: "cũ" }, payrollAdjustments: [{ staffId: "lan", bonus: "500000", attendanceBonus: "", penalty: "" }, march] }, version: 0 }));
+
+    // When the shop is read back in April
+    await rehydratePosStore();
+    const lanApril = { id: "payadj:staff:2026-04:lan", sheet: "staff", staffId: "lan", month: "2026-04", bonus: "500000", attendanceBonus: "", penalty: "", updatedAt: expect.any(String) };
+    expect(store().payrollAdjustments).toEqual(expect.arrayContaining([lanApril, march]));
+    expect(store().payrollAdjustments).toHaveLength(2);
+    // Then the move is a change to send
+    expect(localChanges().filter((c) => c.collection === "payrollAdjustments").map((c) => c.key).sort()).toContain("payadj:staff:2026-04:lan");
+
+    // And a start in May finds it saved in April, not moved again
+    jest.setSystemTime(new Date("2026-05-02T10:00:00+07:00"));
+    await reopen();
+    expect(store().payrollAdjustments.map((a) => `${a.staffId}/${a.month}`).sort()).toEqual(["hoa/2026-03", "lan/2026-04"]);
+    expect((await rowsOf(SHOP_DB, "payrollAdjustments")).map((r) => r.key).sort()).toEqual(["payadj:staff:2026-03:hoa", "payadj:staff:2026-04:lan"]);
+  });
+
   it("keeps one copy per shop and lays another shop's copy over a fresh shop", async () => {
     await rehydratePosStore();
     setName("Shop một");

@@ -298,6 +298,8 @@ export type PersistenceHooks = {
   beforeHydration?: (shopId: string | null, sync: SavedSyncState | null) => void;
   /** Called right before the hydration update itself, in the same step. */
   markRemote?: () => void;
+  /** Called once the saved copy is in the store and writes go to its database: repairs to save and send. */
+  afterHydration?: () => void;
 };
 
 let storeApi: PosStoreApi<PosStore> | null = null;
@@ -675,6 +677,7 @@ export async function rehydratePosStore(): Promise<void> {
     hydrating = false;
   }
   stateShopId = shopId;
+  hooks.afterHydration?.();
   // Counted from the lists once they are whole: now, or once the history is in.
   codes = history ? structuredCloneOf(history.codes) : orderCodeSummaryOf(api.getState());
   if (!history) queueCodes(database);

@@ -63,6 +63,7 @@ export const POS_SYNC_SNAPSHOT_KEYS = [
   "branchStocks",
   "stockTransfers",
   "customerBranchHistory",
+  "payrollAdjustments",
 ] as const satisfies readonly (keyof PosData)[];
 
 export type PosSyncSnapshotKey = (typeof POS_SYNC_SNAPSHOT_KEYS)[number];

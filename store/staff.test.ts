@@ -283,3 +283,38 @@ describe("shifts", () => {
     expect(store().shiftAssignments.map((s) => s.id)).toEqual([a.id]);
   });
 });
+
+describe("pay adjustments by member and month", () => {
+  const amounts = (sheet: "staff" | "salon", month: string) =>
+    Object.fromEntries(store().payrollAdjustments.filter((a) => a.sheet === sheet && a.month === month).map((a) => [a.staffId, [a.bonus, a.attendanceBonus, a.penalty]]));
+
+  it("keeps each month's entries apart, per sheet, and only digits", () => {
+    store().setPayrollAdjustment("staff", "2026-04", "lan", "bonus", "1.500.000đ");
+    store().setPayrollAdjustment("staff", "2026-04", "lan", "penalty", "20k");
+    store().setPayrollAdjustment("staff", "2026-03", "lan", "bonus", "300000");
+    store().setPayrollAdjustment("salon", "2026-04", "lan", "attendanceBonus", "50000");
+
+    expect(amounts("staff", "2026-04")).toEqual({ lan: ["1500000", "", "20"] });
+    expect(amounts("staff", "2026-03")).toEqual({ lan: ["300000", "", ""] });
+    expect(amounts("salon", "2026-04")).toEqual({ lan: ["", "50000", ""] });
+    expect(amounts("staff", "2026-05")).toEqual({});
+    // One record per sheet, member and month, whatever was typed into it.
+    expect(store().payrollAdjustments).toHaveLength(3);
+  });
+
+  it("refuses a month that is not a month, and adds no record for an empty entry", () => {
+    expect(() => store().setPayrollAdjustment("staff", "2026-13", "lan", "bonus", "1")).toThrow("Tháng hoặc nhân viên không hợp lệ.");
+    store().setPayrollAdjustment("staff", "2026-04", "lan", "bonus", "abc");
+    expect(store().payrollAdjustments).toEqual([]);
+  });
+
+  it("drops a deleted member's staff-sheet entries of every month, and leaves the others", () => {
+    resetPosStore({ staff: [member("lan"), member("hoa")] });
+    store().setPayrollAdjustment("staff", "2026-03", "lan", "bonus", "1");
+    store().setPayrollAdjustment("staff", "2026-04", "lan", "bonus", "2");
+    store().setPayrollAdjustment("staff", "2026-04", "hoa", "bonus", "3");
+    store().setPayrollAdjustment("salon", "2026-04", "lan", "bonus", "4");
+    store().deleteStaff("lan");
+    expect(store().payrollAdjustments.map((a) => `${a.sheet}/${a.month}/${a.staffId}`).sort()).toEqual(["salon/2026-04/lan", "staff/2026-04/hoa"]);
+  });
+});

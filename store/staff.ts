@@ -3,11 +3,14 @@ import { makeId, nowIso } from "@/foundation/format";
 import { workingBranchId } from "@/store/branches";
 import { isFullAccessRole } from "@/store/rules/branch-stock";
 import { normalizeBusinessType } from "@/store/rules/normalize";
+import { isPayrollMonth, withPayrollAdjustmentEntry } from "@/store/rules/payroll-adjustments";
 import type { PosSlice } from "@/store/slice";
 import type {
   AttendanceCapture,
   LeaveRequest,
   LeaveRequestInput,
+  PayrollAdjustmentField,
+  PayrollSheet,
   ShiftAssignment,
   ShiftAssignmentInput,
   StaffAttendanceRecord,
@@ -32,6 +35,8 @@ export type StaffActions = {
   bulkAssignShifts: (inputs: ShiftAssignmentInput[]) => void;
   updateShift: (shift: ShiftAssignment) => void;
   deleteShift: (shiftId: string) => void;
+  /** Sets one amount of a member's month on a pay sheet to the digits typed. */
+  setPayrollAdjustment: (sheet: PayrollSheet, month: string, staffId: string, field: PayrollAdjustmentField, typed: string) => void;
 };
 
 const DAY_MS = 86_400_000;
@@ -144,6 +149,7 @@ export const createStaffSlice: PosSlice<StaffActions> = (set, get) => {
         staff,
         staffAttendance: (state.staffAttendance ?? []).filter((r) => r.staffId !== staffId),
         shiftAssignments: (state.shiftAssignments ?? []).filter((s) => s.staffId !== staffId),
+        payrollAdjustments: (state.payrollAdjustments ?? []).filter((a) => a.sheet !== "staff" || a.staffId !== staffId),
         ...(state.currentStaffId === staffId ? { currentStaffId: undefined } : {}),
       });
     },
@@ -238,6 +244,14 @@ export const createStaffSlice: PosSlice<StaffActions> = (set, get) => {
       const list = get().shiftAssignments ?? [];
       if (!list.some((s) => s.id === shiftId)) return;
       set({ shiftAssignments: list.filter((s) => s.id !== shiftId) });
+    },
+
+    setPayrollAdjustment: (sheet, month, staffId, field, typed) => {
+      if (!isPayrollMonth(month) || !staffId) throw new Error("Tháng hoặc nhân viên không hợp lệ.");
+      const list = get().payrollAdjustments ?? [];
+      const next = withPayrollAdjustmentEntry(list, sheet, month, staffId, field, typed, nowIso());
+      if (next.length === list.length && next.every((entry, i) => entry === list[i])) return;
+      set({ payrollAdjustments: next });
     },
   };
 };

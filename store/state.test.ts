@@ -119,10 +119,10 @@ describe("fresh store", () => {
     expect(state.branchViewMode).toBe("single");
   });
 
-  it("has the 64 state keys with every collection a list", () => {
+  it("has the 65 state keys with every collection a list", () => {
     const data = createInitialPosData();
     const keys = Object.keys(data);
-    expect(keys).toHaveLength(64);
+    expect(keys).toHaveLength(65);
     expect(keys[0]).toBe("products");
     expect(keys[keys.length - 1]).toBe("settings");
     const notLists = ["taxProfile", "currentStaffId", "activeBranchId", "branchViewMode", "settings"];

@@ -5,7 +5,7 @@ import type { AccountingPeriodLock, CashbookEntry, Consumable, ConsumableLog } f
 import type * as I from "./types/industries";
 import type { Order } from "./types/sales";
 import type { ShopSettings } from "./types/settings";
-import type { LeaveRequest, ShiftAssignment, StaffAttendanceRecord, StaffMember } from "./types/staff";
+import type { LeaveRequest, PayrollAdjustmentEntry, ShiftAssignment, StaffAttendanceRecord, StaffMember } from "./types/staff";
 import { createDefaultSettings } from "./settings-defaults";
 import { buildDemoPosOrders, createBuiltInSalonServices, createBuiltInSalonStaff, createDemoStaff } from "./demo-data";
 
@@ -72,6 +72,7 @@ export type PosData = {
   branchStocks: BranchStock[];
   stockTransfers: StockTransfer[];
   customerBranchHistory: CustomerBranchHistoryEntry[];
+  payrollAdjustments: PayrollAdjustmentEntry[];
   activeBranchId?: string;
   branchViewMode: BranchViewMode;
   settings: ShopSettings;
@@ -155,6 +156,7 @@ export function createEmptyPosData(): PosData {
     branchStocks: [],
     stockTransfers: [],
     customerBranchHistory: [],
+    payrollAdjustments: [],
     activeBranchId: undefined,
     branchViewMode: "single",
     settings: createDefaultSettings(),

@@ -64,6 +64,10 @@ let storeApi: PosStoreApi<PosStore> | null = null;
 let remoteMark = false;
 let unsubscribe: (() => void) | null = null;
 let synced: SyncedShop = { shopId: null, dataSyncedAt: null, pulled: false };
+// Whether the store holds a shop it knows: its saved copy read back (or found absent), or a reset
+// to a fresh one. Before that, what the store holds is start-up defaults, and an edit of them sent
+// up would lay a blank shop over the server's.
+let savedCopyRead = false;
 const changes = new Map<string, LocalChange>();
 // The record each change left in the store and its place (absent: removed), so an upload takes the
 // changed records without looking them up in their lists. Not saved: after a restart they are found.
@@ -152,6 +156,7 @@ export function beginSyncedShop(shopId: string | null, saved: unknown): void {
   // settings): they are its first changes to upload.
   const fresh = saved === null && shopId !== null && synced.shopId === shopId && !synced.pulled;
   synced = { shopId, dataSyncedAt, pulled: dataSyncedAt !== null };
+  savedCopyRead = true;
   if (!fresh) {
     changes.clear();
     latest.clear();
@@ -164,6 +169,7 @@ export function beginSyncedShop(shopId: string | null, saved: unknown): void {
 /** The store was reset to a fresh shop: nothing pulled, nothing changed. */
 export function clearSyncedShop(shopId: string | null): void {
   synced = { shopId, dataSyncedAt: null, pulled: false };
+  savedCopyRead = true;
   changes.clear();
   latest.clear();
   publishRefusals();
@@ -248,7 +254,7 @@ function onStoreChange(change: StoreChange, next: PosStore): void {
   remoteMark = false;
   const values = change.values.filter((value) => SNAPSHOT_KEYS.has(value.member));
   if (change.lists.length === 0 && values.length === 0) return;
-  if (remote) return;
+  if (remote || !savedCopyRead) return;
   const noted: LocalChange[] = [];
   // One time for the whole update: it is one edit.
   const editedAt = new Date().toISOString();
@@ -263,6 +269,7 @@ function onStoreChange(change: StoreChange, next: PosStore): void {
 
 /** Queues the state's snapshot with what it is built on, taken now: the sync may still be loading. */
 export function queueSnapshot(state: PosData, options: { immediate?: boolean } = {}): void {
+  if (!savedCopyRead) return;
   // A snapshot without the history still being read would tell the server those records are gone.
   if (isPosHistoryLoading()) {
     void posHistoryReady().then(() => storeApi && queueSnapshot(storeApi.getState(), options));
@@ -308,6 +315,8 @@ export function installPosSyncHook(api: PosStoreApi<PosStore>): void {
 export async function pushCurrentPosDataNow(): Promise<PosSyncResult> {
   const internal = { ok: false as const, error: "Lỗi nội bộ khi chuẩn bị dữ liệu đồng bộ." };
   if (!storeApi) return internal;
+  // Start-up defaults sent as the shop would empty it on the server.
+  if (!savedCopyRead) return { ok: false as const, error: "Dữ liệu trên máy chưa được đọc xong, vui lòng thử lại." };
   try {
     await posHistoryReady();
     const sync = await loadPosSync();
@@ -722,10 +731,11 @@ function renameSent(sent: AnyRecord, renames: readonly { from: string; to: strin
   return out;
 }
 
-/** Tests only: detaches the hook and forgets everything. */
-export function resetSyncHookForTests(): void {
+/** Tests only: forgets everything; the store counts as holding a known shop unless told it has not read its copy. */
+export function resetSyncHookForTests(options: { savedCopyRead?: boolean } = {}): void {
   latest.clear();
   remoteMark = false;
+  savedCopyRead = options.savedCopyRead ?? true;
   synced = { shopId: null, dataSyncedAt: null, pulled: false };
   changes.clear();
   forgotten.clear();

@@ -13,7 +13,7 @@ import {
 } from "@/appointments/salon-payroll";
 import { avatarColorForStaff } from "@/appointments/salon-services";
 import { formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppButton, AppInput, colors, fontSize, MonthPicker, radius, softShadow, withBvpFont } from "@/foundation/ui";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const ADJUSTMENTS: { key: PayrollAdjustmentKey; label: string }[] = [
@@ -24,6 +24,9 @@ const ADJUSTMENTS: { key: PayrollAdjustmentKey; label: string }[] = [
 
 export type SalonPayrollTabProps = {
   month: string;
+  /** The current month: the latest the picker offers. */
+  currentMonth: string;
+  onMonth: (month: string) => void;
   rows: readonly SalonPayrollRow[];
   adjustments: PayrollAdjustmentsByStaff;
   /** Set while the month's older sales are still being read from the device. */
@@ -33,10 +36,11 @@ export type SalonPayrollTabProps = {
   onPrint: (row: SalonPayrollRow) => void;
 };
 
-export function SalonPayrollTab({ month, rows, adjustments, historyLoading, onAdjust, onDetail, onPrint }: SalonPayrollTabProps) {
+export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustments, historyLoading, onAdjust, onDetail, onPrint }: SalonPayrollTabProps) {
   const sum = payrollSummary(rows, adjustments);
   return (
     <View style={styles.column}>
+      <MonthPicker month={month} latest={currentMonth} onChange={onMonth} />
       <View style={styles.card}>
         <Text style={styles.heading} {...TEXT}>{`Bảng lương thợ tháng ${month}`}</Text>
         <Text style={styles.muted} {...TEXT}>

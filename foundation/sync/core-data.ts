@@ -7,7 +7,7 @@ export const CORE_DATA_LISTS = [
   "taxDeclarations", "rentalRooms", "rentalTenants", "rentalContracts", "rentalInvoices", "hotelRooms",
   "hotelGuests", "hotelBookings", "hotelInvoices", "leaveRequests", "shiftAssignments", "vehicles",
   "garageServices", "repairOrders", "garageAppointments", "serviceSessions", "settlementBatches",
-  "servicePayoutAuditLogs", "serviceHeadManagers", "serviceStaffMembers",
+  "servicePayoutAuditLogs", "serviceHeadManagers", "serviceStaffMembers", "payrollAdjustments",
 ] as const;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

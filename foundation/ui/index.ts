@@ -20,3 +20,4 @@ export * from "@/foundation/ui/date-range-picker";
 export * from "@/foundation/ui/sheet-frame";
 export * from "@/foundation/ui/icon-field";
 export * from "@/foundation/ui/modal-focus";
+export * from "@/foundation/ui/month-picker";

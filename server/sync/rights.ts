@@ -126,6 +126,10 @@ const ATTENDANCE_SETTINGS: StaffGrant = { needs: "staff.manage", change: ["staff
 const CLOCK_REMOVER: StaffGrant = { needs: "staff.manage", remove: true };
 // The staff screen's weekly schedule: a shift is planned or removed, never edited.
 const SHIFT_PLANNER: StaffGrant = { needs: "staff.manage", create: true, remove: true };
+// The payroll tab of the staff screen and the salon's pay sheet keep the month's bonus, attendance
+// bonus and penalty of each member, each on its own sheet; removing them stays the owner's.
+const STAFF_PAY_ADJUSTER: StaffGrant = { needs: "staff.manage", create: true, change: true, of: { sheet: ["staff"] } };
+const SALON_PAY_ADJUSTER: StaffGrant = { needs: "settings.manage", create: true, change: true, of: { sheet: ["salon"] } };
 const OWN_LEAVE: StaffGrant = { self: "staffId", create: true, change: ["status"], values: { status: ["pending", "cancelled"] } };
 
 // The service-staff settlement screen, open to settings or reports: paying a head manager writes
@@ -272,6 +276,7 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   stockTransfers: { label: "chuyển kho", manage: STOCK_KEEPER },
   // A repeat customer's visit moves its branch history's count and last visit.
   customerBranchHistory: { label: "lịch sử khách theo chi nhánh", needs: "order.create", create: true, change: ["lastTransactedAt"] },
+  payrollAdjustments: { label: "thưởng, chuyên cần và phạt", manage: [STAFF_PAY_ADJUSTER, SALON_PAY_ADJUSTER] },
 };
 
 /** What one upload does to one record, as the rights see it. */

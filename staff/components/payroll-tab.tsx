@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, colors, DialogCard } from "@/foundation/ui";
+import { AppButton, AppInput, colors, DialogCard, MonthPicker, monthLabel } from "@/foundation/ui";
 import { nameInitial } from "@/staff/attendance-board";
 import { formatAdjustmentInput, formatHours, getPayrollTakeHome, num, type PayrollRow } from "@/staff/attendance-pay";
 import { adjustmentNet, type AdjustmentKey, type Adjustments, type PayrollTotals } from "@/staff/payroll";
@@ -30,6 +30,9 @@ function Figure({ label, value, strong }: { label: string; value: string; strong
 
 export type PayrollTabProps = {
   monthKey: string;
+  /** The current month: the latest the picker offers. */
+  currentMonth: string;
+  onMonth: (month: string) => void;
   rows: readonly PayrollRow[];
   totals: PayrollTotals;
   adjustments: Adjustments;
@@ -40,14 +43,14 @@ export type PayrollTabProps = {
   onExport: () => void;
 };
 
-export function PayrollTab({ monthKey, rows, totals, adjustments, shopCode, onAdjust, onDetail, onPrint, onExport }: PayrollTabProps) {
+export function PayrollTab({ monthKey, currentMonth, onMonth, rows, totals, adjustments, shopCode, onAdjust, onDetail, onPrint, onExport }: PayrollTabProps) {
   return (
     <View style={s.section}>
       <View>
-        <Text style={s.heading}>Lương tháng này</Text>
+        <Text style={s.heading}>{monthKey === currentMonth ? "Lương tháng này" : `Lương tháng ${monthLabel(monthKey)}`}</Text>
         <Text style={s.muted}>{`Chốt lương tháng ${monthKey}: lương gốc + thưởng + chuyên cần - phạt`}</Text>
-        <Text style={s.muted}>Thưởng, chuyên cần và phạt chỉ giữ trong màn hình này, không lưu lại khi rời màn hình.</Text>
       </View>
+      <MonthPicker month={monthKey} latest={currentMonth} onChange={onMonth} />
 
       <View style={s.card}>
         <View style={s.row}>

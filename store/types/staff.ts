@@ -135,3 +135,25 @@ export type ShiftAssignment = {
 export type ShiftAssignmentInput = Omit<ShiftAssignment, "id" | "createdAt" | "businessType"> & {
   businessType: BusinessType | string;
 };
+
+/** Which pay sheet an adjustment belongs to: the staff screen's payroll or the salon's workers. */
+export type PayrollSheet = "staff" | "salon";
+
+/**
+ * The owner's bonus, attendance bonus and penalty of one member's month on one pay sheet, each the
+ * digits typed ("" for none). One record per sheet, member and month, under an id made of the three,
+ * so two devices entering the same month edit the same record.
+ */
+export type PayrollAdjustmentEntry = {
+  id: string;
+  sheet: PayrollSheet;
+  staffId: string;
+  /** "YYYY-MM", the shop's local month. */
+  month: string;
+  bonus: string;
+  attendanceBonus: string;
+  penalty: string;
+  updatedAt: string;
+};
+
+export type PayrollAdjustmentField = "bonus" | "attendanceBonus" | "penalty";
