@@ -47,6 +47,7 @@ it("a signed-in counter loads the counter's chunk and not the buyer's app; the b
   expect(counterChunks).toEqual(expect.arrayContaining(["entry", "counter-group"]));
   expect(counterChunks).not.toContain("market-group");
   expect(counterChunks).not.toContain("shop-group");
+  expect(counterChunks).not.toContain("welcome-group");
 
   // When the owner opens the products tab, its screens arrive then, still without the buyer's app
   await page.getByRole("tab", { name: "Sản Phẩm" }).click();
@@ -67,5 +68,6 @@ it("a signed-in counter loads the counter's chunk and not the buyer's app; the b
   expect(marketChunks).toEqual(expect.arrayContaining(["entry", "market-group"]));
   expect(marketChunks).not.toContain("counter-group");
   expect(marketChunks).not.toContain("shop-group");
+  expect(marketChunks).not.toContain("welcome-group");
   await buyer.close();
 });

@@ -28,3 +28,6 @@ export { default as MarketVideo } from "@/market/screens/market-video";
 export { default as MarketVisualSearch } from "@/market/screens/visual-search";
 export { default as MarketVoucherWallet } from "@/market/screens/voucher-wallet";
 export { default as MarketWishlist } from "@/market/screens/wishlist";
+// The shop's sign-in screen signs a buyer in through this chunk: a chunk of its own would share the
+// buyer's stores with this one, and code two chunks share is loaded by every page.
+export { login as buyerSessionLogin } from "@/market/api/buyer-session";
