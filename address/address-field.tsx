@@ -20,7 +20,8 @@ import {
   buildVietnamAddress,
   loadVietnamUnits,
   parseVietnamAddress,
-  useVietnamUnits,
+  useVietnamUnitsLoaded,
+  vietnamUnitsReady,
   wardsByProvince,
   type VietnamWard,
 } from "@/address/two-level-units";
@@ -58,7 +59,9 @@ export function AddressField({
   buttonStyle,
   textStyle,
 }: AddressFieldProps) {
-  const ready = useVietnamUnits();
+  // The lists are fetched when the sheet is first opened: a form that only shows the field (the
+  // counter's checkout) downloads no table.
+  const ready = useVietnamUnitsLoaded();
   const { width, height, isDesktop } = useLayoutMetrics();
   const [open, setOpen] = useState(false);
   const [step, setStep] = useState<Step>("detail");
@@ -91,8 +94,14 @@ export function AddressField({
       setStep("detail");
       setOpen(true);
     };
-    if (ready) start();
-    else loadVietnamUnits().then(start, start);
+    if (ready) {
+      start();
+      return;
+    }
+    const loading = loadVietnamUnits();
+    // Phones build the lists at once; the web waits for their chunk.
+    if (vietnamUnitsReady()) start();
+    else loading.then(start, start);
   };
 
   const pickProvince = (code: string) => {

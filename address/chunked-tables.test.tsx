@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AddressField } from "@/address/address-field";
+import { fetchTwoLevelTable } from "@/address/data/fetch-tables";
 import { StoreAddressField } from "@/address/store-address-field";
 import { VN_ADDRESS_DATA } from "@/address/three-level-units";
 import { VIETNAM_PROVINCES, wardsByProvince } from "@/address/two-level-units";
 
 // As on the web: each table arrives as a chunk of its own, after the first use.
 jest.mock("@/address/data/fetch-tables", () => ({
-  fetchTwoLevelTable: () => Promise.resolve(jest.requireActual("@/address/data/two-level-data")),
+  fetchTwoLevelTable: jest.fn(() => Promise.resolve(jest.requireActual("@/address/data/two-level-data"))),
   fetchThreeLevelTable: () => Promise.resolve(jest.requireActual("@/address/data/three-level-data")),
 }));
 
@@ -19,7 +20,19 @@ jest.mock("@expo/vector-icons/Ionicons", () => {
   };
 });
 
+const fetchTwoLevel = jest.mocked(fetchTwoLevelTable);
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+
+it("fetches no table for an address field that is only shown", async () => {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AddressField label="Địa chỉ" value="12 Nguyễn Trãi, Xã Minh Châu, Thành phố Hà Nội" onChangeText={jest.fn()} />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  expect(fetchTwoLevel).not.toHaveBeenCalled();
+  expect(screen.getByText("12 Nguyễn Trãi, Xã Minh Châu, Thành phố Hà Nội")).toBeOnTheScreen();
+});
 
 it("serves the fields once the chunks arrive, reading their values back", async () => {
   // Given nothing has used the tables yet

@@ -9,6 +9,8 @@ export type LazyTable<T> = {
   peek: () => T | null;
   /** Resolves once the table is built. */
   load: () => Promise<T>;
+  /** Whether the table is built, without fetching it. */
+  loaded: () => boolean;
   subscribe: (listener: () => void) => () => void;
 };
 
@@ -47,6 +49,7 @@ export function createLazyTable<M, T>(fetch: () => M | Promise<M>, build: (modul
       return value;
     },
     load: start,
+    loaded: () => value !== null,
     subscribe: (listener) => {
       listeners.add(listener);
       return () => {
@@ -84,4 +87,9 @@ export function lazyList<T, R>(table: LazyTable<T>, pick: (value: T) => readonly
     deleteProperty: () => false,
     defineProperty: () => false,
   });
+}
+
+/** True once the table is built, whoever fetched it; renders again when it lands but never fetches it. */
+export function useLazyTableLoaded<T>(table: LazyTable<T>): boolean {
+  return useSyncExternalStore(table.subscribe, table.loaded, table.loaded);
 }

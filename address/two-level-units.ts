@@ -1,7 +1,7 @@
 import { findVnOption, type VnAreaOption } from "@/address/area-option";
 import { fetchTwoLevelTable } from "@/address/data/fetch-tables";
 import type { TwoLevelModule, TwoLevelProvinceType, TwoLevelWardType } from "@/address/data/row-types";
-import { createLazyTable, lazyList, useLazyTable } from "@/address/lazy-table";
+import { createLazyTable, lazyList, useLazyTable, useLazyTableLoaded } from "@/address/lazy-table";
 
 export { findVnOption, type VnAreaOption };
 
@@ -61,6 +61,16 @@ export function loadVietnamUnits(): Promise<void> {
 /** Whether the lists are filled; a component that calls it renders again when they are. */
 export function useVietnamUnits(): boolean {
   return useLazyTable(units);
+}
+
+/** Whether the lists are filled; fetches nothing. */
+export function vietnamUnitsReady(): boolean {
+  return units.loaded();
+}
+
+/** Whether the lists are filled, as `useVietnamUnits`, but leaves the fetch to whoever needs them. */
+export function useVietnamUnitsLoaded(): boolean {
+  return useLazyTableLoaded(units);
 }
 
 export function wardsByProvince(provinceCode: string): VietnamWard[] {

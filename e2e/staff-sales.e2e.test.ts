@@ -90,6 +90,9 @@ it("a cashier on a second browser sells a product the owner just added, twice by
   await cashier.getByPlaceholder("Số điện thoại hoặc email").fill(CASHIER.email);
   await cashier.getByPlaceholder("Mật khẩu", { exact: true }).fill(CASHIER.password);
   await cashier.getByRole("button", { name: "Đăng nhập", exact: true }).click();
+  // A staff member starts on the settings tab, and opens the counter from the tab bar
+  await cashier.waitForURL((url) => url.pathname === "/settings", { timeout: 30000 });
+  await cashier.getByRole("tab", { name: "Bán Hàng" }).click();
   await cashier.getByText(COOKIES, { exact: true }).first().waitFor({ timeout: 30000 });
   await sellOne(cashier);
   await sellOne(cashier);

@@ -1,1 +1,1 @@
-export { default } from "@/settings/account-screen";
+export { AccountScreen as default } from "@/screens/shop";

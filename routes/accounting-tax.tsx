@@ -1,1 +1,1 @@
-export { default } from "@/tax/accounting-tax-screen";
+export { AccountingTaxScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/admin/admin-screen";
+export { AdminScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/staff/attendance-kiosk-screen";
+export { AttendanceKioskScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/settings/branches/branches-screen";
+export { BranchesScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/cart";
+export { MarketCart as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/product-detail";
+export { MarketProductDetail as default } from "@/screens/market";

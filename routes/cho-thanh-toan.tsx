@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/checkout";
+export { MarketCheckout as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/customers/sms/customer-care-sms-screen";
+export { CustomerCareSmsScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/shell/auth/sign-in-screen";
+export { SignInScreen as default } from "@/screens/welcome";

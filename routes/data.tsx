@@ -1,1 +1,1 @@
-export { default } from "@/settings/data/data-screen";
+export { DataScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/tax/einvoices/einvoices-screen";
+export { EinvoicesScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/reports/finance/finance-ops-screen";
+export { FinanceOpsScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/fnb/setup/fnb-ingredient-screen";
+export { FnbIngredientScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/fnb/setup/fnb-ops-screen";
+export { FnbOpsScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/garage/garage-services-screen";
+export { GarageServicesScreen as default } from "@/screens/shop";

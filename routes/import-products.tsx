@@ -1,1 +1,1 @@
-export { default } from "@/catalogue/import/import-products-screen";
+export { ImportProductsScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/tax/inbound/inbound-invoices-screen";
+export { InboundInvoicesScreen as default } from "@/screens/shop";

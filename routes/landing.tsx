@@ -1,1 +1,1 @@
-export { default } from "@/shell/landing/landing-page";
+export { LandingPage as default } from "@/screens/welcome";

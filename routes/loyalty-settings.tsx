@@ -1,1 +1,1 @@
-export { default } from "@/customers/loyalty-settings-screen";
+export { LoyaltySettingsScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/orders/platform/marketplace-orders-screen";
+export { MarketplaceOrdersScreen as default } from "@/screens/shop";

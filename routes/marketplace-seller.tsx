@@ -1,1 +1,1 @@
-export { default } from "@/seller/marketplace-seller-screen";
+export { MarketplaceSellerScreen as default } from "@/screens/shop";

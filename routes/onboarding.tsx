@@ -1,1 +1,1 @@
-export { default } from "@/shell/onboarding/onboarding-screen";
+export { OnboardingScreen as default } from "@/screens/welcome";

@@ -1,1 +1,1 @@
-export { default } from "@/orders/online/online-orders-screen";
+export { OnlineOrdersScreen as default } from "@/screens/shop";

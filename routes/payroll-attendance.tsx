@@ -1,1 +1,1 @@
-export { default } from "@/staff/payroll-app/payroll-attendance-screen";
+export { PayrollAttendanceScreen as default } from "@/screens/shop";

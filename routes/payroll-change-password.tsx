@@ -1,1 +1,1 @@
-export { default } from "@/staff/payroll-app/payroll-change-password-screen";
+export { PayrollChangePasswordScreen as default } from "@/screens/shop";

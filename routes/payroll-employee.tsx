@@ -1,1 +1,1 @@
-export { default } from "@/staff/payroll-app/payroll-employee-screen";
+export { PayrollEmployeeScreen as default } from "@/screens/shop";

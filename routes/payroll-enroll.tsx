@@ -1,1 +1,1 @@
-export { default } from "@/staff/payroll-app/payroll-enroll-screen";
+export { PayrollEnrollScreen as default } from "@/screens/shop";

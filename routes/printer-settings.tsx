@@ -1,1 +1,1 @@
-export { default } from "@/receipt/printer-settings-screen";
+export { PrinterSettingsScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/shell/auth/forgot-password-screen";
+export { ForgotPasswordScreen as default } from "@/screens/welcome";

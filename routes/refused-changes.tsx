@@ -1,1 +1,1 @@
-export { default } from "@/settings/refusals/refused-changes-screen";
+export { RefusedChangesScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/appointments/salon-config-screen";
+export { SalonConfigScreen as default } from "@/screens/shop";

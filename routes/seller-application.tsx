@@ -1,1 +1,1 @@
-export { default } from "@/seller/seller-application-screen";
+export { SellerApplicationScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/support/chat-screen";
+export { ChatScreen as default } from "@/screens/shop";

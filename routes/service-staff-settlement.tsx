@@ -1,1 +1,1 @@
-export { default } from "@/fnb/settlement/service-staff-settlement-screen";
+export { ServiceStaffSettlementScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/orders/shipping/shipping-partners-screen";
+export { ShippingPartnersScreen as default } from "@/screens/shop";

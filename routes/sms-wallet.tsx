@@ -1,1 +1,1 @@
-export { default } from "@/customers/sms/sms-wallet-screen";
+export { SmsWalletScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/staff/staff-portal-screen";
+export { StaffPortalScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/staff/staff-screen";
+export { StaffScreen as default } from "@/screens/shop";

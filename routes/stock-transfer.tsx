@@ -1,1 +1,1 @@
-export { default } from "@/catalogue/stock-transfer-screen";
+export { StockTransferScreen as default } from "@/screens/shop";

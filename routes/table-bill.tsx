@@ -1,1 +1,1 @@
-export { default } from "@/fnb/table-bill-screen";
+export { TableBillScreen as default } from "@/screens/shop";

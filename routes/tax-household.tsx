@@ -1,1 +1,1 @@
-export { default } from "@/tax/household/household-tax-screen";
+export { HouseholdTaxScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/orders/website/web-orders-screen";
+export { WebOrdersScreen as default } from "@/screens/shop";

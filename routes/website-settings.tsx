@@ -1,1 +1,1 @@
-export { default } from "@/orders/website/website-settings-screen";
+export { WebsiteSettingsScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/orders/website/zalo-bot-settings-screen";
+export { ZaloBotSettingsScreen as default } from "@/screens/shop";

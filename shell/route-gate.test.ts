@@ -37,11 +37,23 @@ function routeFiles(dir: string): string[] {
   });
 }
 
-function screenSource(routeFile: string): string {
-  const match = /from "@\/([^"]+)"/.exec(fs.readFileSync(routeFile, "utf8"));
-  const target = path.join(root, match?.[1] ?? "");
+function moduleSource(module: string): string {
+  const target = path.join(root, module);
   const file = [".tsx", ".ts"].map((ext) => target + ext).find((candidate) => fs.existsSync(candidate));
   return file ? fs.readFileSync(file, "utf8") : "";
+}
+
+/** The screen module a route mounts, through the lazily loaded group ("@/screens/shop") when it names one. */
+function screenSource(routeFile: string): string {
+  const text = fs.readFileSync(routeFile, "utf8");
+  const grouped = /export \{ (\w+) as default \} from "@\/screens\/([\w-]+)"/.exec(text);
+  if (grouped) {
+    const [, name, group] = grouped;
+    const entry = new RegExp(`export \\{ default as ${name} \\} from "@/([^"]+)"`).exec(moduleSource(`screens/${group}-group`));
+    return entry ? moduleSource(entry[1]) : "";
+  }
+  const match = /from "@\/([^"]+)"/.exec(text);
+  return moduleSource(match?.[1] ?? "");
 }
 
 describe("routes opened on their own", () => {

@@ -20,9 +20,12 @@ describe("route files", () => {
 
   it.each(files.map((f) => [path.relative(root, f), f]))("%s only mounts an existing screen", (_name, file) => {
     const source = fs.readFileSync(file, "utf8").trim();
-    const match = /^export \{ default(?:, [A-Za-z]+)* \} from "@\/([^"]+)";$/.exec(source);
+    const match = /^export \{ (?:([A-Za-z]+) as )?default(?:, [A-Za-z]+)* \} from "@\/([^"]+)";$/.exec(source);
     expect(match).not.toBeNull();
-    const target = path.join(root, match![1]);
-    expect([".tsx", ".ts"].some((ext) => fs.existsSync(target + ext))).toBe(true);
+    const [, name, module] = match!;
+    const target = [".tsx", ".ts"].map((ext) => path.join(root, module + ext)).find((file) => fs.existsSync(file));
+    expect(target).toBeDefined();
+    // A screen loaded on demand is named in its group's table of lazy screens.
+    if (name) expect(fs.readFileSync(target!, "utf8")).toContain(`export const ${name} = lazyScreen(`);
   });
 });

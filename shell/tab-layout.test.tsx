@@ -32,9 +32,18 @@ jest.mock("expo-router", () => {
     useRouter: () => mockRouter,
   };
 });
+// A tab navigator keeps which tab is open only while it stays mounted.
+const mockTabsMounts = { mounted: 0, unmounted: 0 };
 jest.mock("expo-router/js-tabs", () => {
   const { Text: RNText, View } = jest.requireActual("react-native");
+  const { useEffect } = jest.requireActual("react");
   const Tabs = ({ children, tabBar }: { children: ReactNode; tabBar: (props: unknown) => ReactNode }) => {
+    useEffect(() => {
+      mockTabsMounts.mounted += 1;
+      return () => {
+        mockTabsMounts.unmounted += 1;
+      };
+    }, []);
     const routes = ["index", "orders", "products", "tables", "kitchen", "appointments", "customers", "debts", "reports", "settings", "chat", "social-inbox"];
     const state = { index: 0, routes: routes.map((name) => ({ name, key: name })) };
     return (
@@ -128,6 +137,8 @@ beforeEach(() => {
   resetSessionKindForTests();
   mockReplace.mockClear();
   mockPath = "/";
+  mockTabsMounts.mounted = 0;
+  mockTabsMounts.unmounted = 0;
   for (const fn of [flush, pull, stream, supportCount, queued, jest.mocked(useCustomerCareAutoSms)]) fn.mockClear();
 });
 
@@ -233,6 +244,8 @@ describe("staff and owner sessions", () => {
     expect(usePosStore.getState().currentStaffId).toBe("st-9");
     expect(screen.queryByText("Đang nạp quyền nhân viên...")).toBeNull();
     expect(screen.getByText("screen settings: Tôi")).toBeTruthy();
+    // The member's tab was never dropped while the record was added.
+    expect(mockTabsMounts).toEqual({ mounted: 1, unmounted: 0 });
     const calls = supportCount.mock.calls.length;
     await advance(20000);
     expect(supportCount).toHaveBeenCalledTimes(calls);

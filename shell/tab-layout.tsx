@@ -212,9 +212,9 @@ export default function TabLayout() {
   if (!sessionChecked) return <LoadingView text="Đang kiểm tra quyền truy cập..." />;
   if (!signedIn || !session) return <Redirect href="/dang-nhap" />;
   if (session.accountType === "payroll" || session.staffRole === "attendance_station") return <Redirect href={sessionHomeRoute(session)} />;
-  if (storeHydrated && session.accountType === "staff" && !findStaffById(allStaff, session.staffId)) {
-    return <LoadingView text="Đang nạp quyền nhân viên..." />;
-  }
+  // The tabs stay mounted while the member's record is added: a tab navigator mounted again starts
+  // on its first tab, so a staff member sent to settings would land on the counter.
+  const awaitingStaffRecord = storeHydrated && session.accountType === "staff" && !findStaffById(allStaff, session.staffId);
 
   const staffCurrent = Boolean(currentStaffId);
   return (
@@ -236,6 +236,11 @@ export default function TabLayout() {
           <Tabs.Screen key={route} name={route} options={{ title: tabTitle(route, staffCurrent) }} />
         ))}
       </Tabs>
+      {awaitingStaffRecord ? (
+        <View style={StyleSheet.absoluteFill}>
+          <LoadingView text="Đang nạp quyền nhân viên..." />
+        </View>
+      ) : null}
       {storeHydrated && syncReady ? (
         <>
           <StartupBackgroundJobs />

@@ -1,1 +1,1 @@
-export { default } from "@/shell/tab-layout";
+export { ShopTabsLayout as default } from "@/screens/counter";

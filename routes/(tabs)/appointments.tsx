@@ -1,1 +1,1 @@
-export { default } from "@/shell/tabs/appointments-tab";
+export { AppointmentsTab as default } from "@/screens/shop";

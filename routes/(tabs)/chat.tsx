@@ -1,1 +1,1 @@
-export { default } from "@/shell/tabs/chat-tab";
+export { ChatTab as default } from "@/screens/shop";

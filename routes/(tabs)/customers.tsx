@@ -1,1 +1,1 @@
-export { default } from "@/shell/tabs/customers-tab";
+export { CustomersTab as default } from "@/screens/shop";

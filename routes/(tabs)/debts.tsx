@@ -1,1 +1,1 @@
-export { default } from "@/shell/tabs/debts-tab";
+export { DebtsTab as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/sales/sales-screen";
+export { SalesScreen as default } from "@/screens/counter";

@@ -1,1 +1,1 @@
-export { default } from "@/shell/tabs/kitchen-tab";
+export { KitchenTab as default } from "@/screens/shop";

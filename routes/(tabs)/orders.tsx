@@ -1,1 +1,1 @@
-export { default } from "@/orders/orders-screen";
+export { OrdersScreen as default } from "@/screens/shop";

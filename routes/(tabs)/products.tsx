@@ -1,1 +1,1 @@
-export { default } from "@/shell/tabs/products-tab";
+export { ProductsTab as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/reports/reports-screen";
+export { ReportsScreen as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/settings/settings-screen";
+export { SettingsScreen as default } from "@/screens/shop";

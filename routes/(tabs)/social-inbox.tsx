@@ -1,1 +1,1 @@
-export { default } from "@/shell/tabs/social-inbox-tab";
+export { SocialInboxTab as default } from "@/screens/shop";

@@ -1,1 +1,1 @@
-export { default } from "@/shell/tabs/tables-tab";
+export { TablesTab as default } from "@/screens/shop";

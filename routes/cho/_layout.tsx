@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/market-layout";
+export { MarketLayout as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/buyer-register";
+export { MarketBuyerRegister as default } from "@/screens/market";

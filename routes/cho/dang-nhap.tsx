@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/buyer-login-redirect";
+export { MarketBuyerLoginRedirect as default } from "@/screens/market";

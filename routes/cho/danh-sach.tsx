@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/market-list";
+export { MarketList as default } from "@/screens/market";

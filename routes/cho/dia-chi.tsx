@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/address-book";
+export { MarketAddressBook as default } from "@/screens/market";

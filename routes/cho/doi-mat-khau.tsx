@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/change-password";
+export { MarketChangePassword as default } from "@/screens/market";

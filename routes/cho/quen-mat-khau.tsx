@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/forgot-password";
+export { MarketForgotPassword as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/seller-register";
+export { MarketSellerRegister as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/edit-profile";
+export { MarketEditProfile as default } from "@/screens/market";

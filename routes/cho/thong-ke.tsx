@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/shopping-stats";
+export { MarketShoppingStats as default } from "@/screens/market";

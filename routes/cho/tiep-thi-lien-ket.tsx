@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/affiliate";
+export { MarketAffiliate as default } from "@/screens/market";

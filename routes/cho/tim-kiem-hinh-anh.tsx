@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/visual-search";
+export { MarketVisualSearch as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/market-search";
+export { MarketSearch as default } from "@/screens/market";

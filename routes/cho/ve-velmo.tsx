@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/about-velmo";
+export { MarketAboutVelmo as default } from "@/screens/market";

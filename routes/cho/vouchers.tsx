@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/voucher-wallet";
+export { MarketVoucherWallet as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/wishlist";
+export { MarketWishlist as default } from "@/screens/market";

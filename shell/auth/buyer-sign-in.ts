@@ -3,7 +3,7 @@
  * signed in (token kept, the device's buyer data switched, session fresh). Raises `ApiError` on any failure.
  */
 export async function buyerLogin(phone: string, password: string): Promise<unknown> {
-  // Loaded on demand: the shop sign-in never needs the marketplace's stores.
-  const { login } = await import("@/market/api/buyer-session");
-  return login(phone, password);
+  // Loaded on demand, with the buyer's screens: the shop sign-in never needs the marketplace's stores.
+  const { buyerSessionLogin } = await import("@/screens/market-group");
+  return buyerSessionLogin(phone, password);
 }

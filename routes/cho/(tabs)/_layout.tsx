@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/market-tabs-layout";
+export { MarketTabsLayout as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/market-chat";
+export { MarketChat as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/market-home";
+export { MarketHome as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/market-notifications";
+export { MarketNotifications as default } from "@/screens/market";

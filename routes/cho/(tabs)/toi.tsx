@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/market-account";
+export { MarketAccount as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/market-video";
+export { MarketVideo as default } from "@/screens/market";

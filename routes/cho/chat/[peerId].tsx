@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/chat-thread";
+export { MarketChatThread as default } from "@/screens/market";

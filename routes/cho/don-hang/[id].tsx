@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/order-detail";
+export { MarketOrderDetail as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/orders";
+export { MarketOrders as default } from "@/screens/market";

@@ -1,1 +1,1 @@
-export { default } from "@/market/screens/shop-page";
+export { MarketShopPage as default } from "@/screens/market";

@@ -1,0 +1,33 @@
+import { lazyScreen } from "@/screens/lazy-screen";
+
+const load = () => import("@/screens/market-group");
+
+export const MarketAboutVelmo = lazyScreen(load, (group) => group.MarketAboutVelmo);
+export const MarketAccount = lazyScreen(load, (group) => group.MarketAccount);
+export const MarketAddressBook = lazyScreen(load, (group) => group.MarketAddressBook);
+export const MarketAffiliate = lazyScreen(load, (group) => group.MarketAffiliate);
+export const MarketBuyerLoginRedirect = lazyScreen(load, (group) => group.MarketBuyerLoginRedirect);
+export const MarketBuyerRegister = lazyScreen(load, (group) => group.MarketBuyerRegister);
+export const MarketCart = lazyScreen(load, (group) => group.MarketCart);
+export const MarketChangePassword = lazyScreen(load, (group) => group.MarketChangePassword);
+export const MarketChat = lazyScreen(load, (group) => group.MarketChat);
+export const MarketChatThread = lazyScreen(load, (group) => group.MarketChatThread);
+export const MarketCheckout = lazyScreen(load, (group) => group.MarketCheckout);
+export const MarketEditProfile = lazyScreen(load, (group) => group.MarketEditProfile);
+export const MarketForgotPassword = lazyScreen(load, (group) => group.MarketForgotPassword);
+export const MarketHome = lazyScreen(load, (group) => group.MarketHome);
+export const MarketLayout = lazyScreen(load, (group) => group.MarketLayout);
+export const MarketList = lazyScreen(load, (group) => group.MarketList);
+export const MarketNotifications = lazyScreen(load, (group) => group.MarketNotifications);
+export const MarketOrderDetail = lazyScreen(load, (group) => group.MarketOrderDetail);
+export const MarketOrders = lazyScreen(load, (group) => group.MarketOrders);
+export const MarketProductDetail = lazyScreen(load, (group) => group.MarketProductDetail);
+export const MarketSearch = lazyScreen(load, (group) => group.MarketSearch);
+export const MarketSellerRegister = lazyScreen(load, (group) => group.MarketSellerRegister);
+export const MarketShopPage = lazyScreen(load, (group) => group.MarketShopPage);
+export const MarketShoppingStats = lazyScreen(load, (group) => group.MarketShoppingStats);
+export const MarketTabsLayout = lazyScreen(load, (group) => group.MarketTabsLayout);
+export const MarketVideo = lazyScreen(load, (group) => group.MarketVideo);
+export const MarketVisualSearch = lazyScreen(load, (group) => group.MarketVisualSearch);
+export const MarketVoucherWallet = lazyScreen(load, (group) => group.MarketVoucherWallet);
+export const MarketWishlist = lazyScreen(load, (group) => group.MarketWishlist);

@@ -1,0 +1,8 @@
+import { lazyScreen } from "@/screens/lazy-screen";
+
+const load = () => import("@/screens/welcome-group");
+
+export const ForgotPasswordScreen = lazyScreen(load, (group) => group.ForgotPasswordScreen);
+export const LandingPage = lazyScreen(load, (group) => group.LandingPage);
+export const OnboardingScreen = lazyScreen(load, (group) => group.OnboardingScreen);
+export const SignInScreen = lazyScreen(load, (group) => group.SignInScreen);
