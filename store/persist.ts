@@ -630,12 +630,11 @@ export async function rehydratePosStore(): Promise<void> {
   }
   if (!copy) {
     hooks.beforeHydration?.(shopId, null);
-    // A signed-in shop's copy never starts from the demo records the page opened with.
-    if (shopId) dropDemoLists(api);
     stateShopId = shopId;
-    // A shop without a copy starts one from what the store holds; one that could not be read is
-    // not written over.
+    // A shop without a copy starts one from what the store holds, never from the demo records the
+    // page opened with; one that could not be read is not written over, nor is the store touched.
     if (!unreadable && moved) {
+      if (shopId) dropDemoLists(api);
       codes = orderCodeSummaryOf(api.getState());
       queueWholeState(database, api.getState());
       queueCodes(database);
