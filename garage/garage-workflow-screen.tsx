@@ -230,9 +230,9 @@ function GarageWorkshop({ view }: { view: GarageView }) {
     try {
       payRepairOrder(selectedOrder.id, Number(formDraft.amount || 0), formDraft.paymentMethod || "cash", formDraft.note ?? "");
       setActiveModal(null);
-      // The payment's receipt opens, to print or print again.
+      // The payment that settles the order opens its receipt, to print or print again.
       const paid = (usePosStore.getState().repairOrders ?? []).find((o) => o.id === selectedOrder.id);
-      if (paid && paid.paidAmount > 0) openReceipt(paid);
+      if (paid && paid.total > 0 && paid.paidAmount >= paid.total) openReceipt(paid);
     } catch (error) {
       toast.error((error as Error)?.message || "Thu không thành công");
     }
