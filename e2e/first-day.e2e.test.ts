@@ -57,6 +57,8 @@ async function sellOneCoffee(page: Page): Promise<string> {
   return code;
 }
 
+const DEMO_STAFF_NAMES = ["Lan Thu ngân", "Minh Phục vụ", "Hùng Bếp", "Máy QR chấm công"];
+
 const sequenceOf = (code: string) => Number(/-(\d+)$/.exec(code)?.[1]);
 
 it(
@@ -127,7 +129,50 @@ it(
     await page.waitForURL((url) => url.pathname === "/staff");
     await page.getByText("0 nhân viên · 0 giờ công", { exact: true }).waitFor({ timeout: 30000 });
     const text = await page.locator("body").innerText();
-    for (const name of ["Lan Thu ngân", "Minh Phục vụ", "Hùng Bếp", "Máy QR chấm công"]) expect(text).not.toContain(name);
+    for (const name of DEMO_STAFF_NAMES) expect(text).not.toContain(name);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  },
+  JOURNEY_MS,
+);
+
+it.each([
+  ["as soon as the tabs show", true],
+  ["before the tabs show", false],
+])(
+  "a reload right after signing in from a fresh browser shows no demo staff either (%s)",
+  async (_when, waitForTabs) => {
+    const errors: string[] = [];
+    // Given a café registered on another device
+    const phone = waitForTabs ? "0912888333" : "0912888444";
+    await registerShopThroughServer(server, { phone, storeName: "Cà phê Vội", ownerName: "Đỗ Văn Vội", businessType: "fnb" });
+
+    // When the owner signs in from a browser that never opened the app and reloads the page at once
+    const page = await openPage(errors);
+    await page.goto(server.url);
+    await page.getByPlaceholder("Số điện thoại hoặc email").fill(phone);
+    await page.getByPlaceholder("Mật khẩu", { exact: true }).fill("matkhau123");
+    const signedIn = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/auth/login" && response.ok());
+    await page.getByRole("button", { name: "Đăng nhập", exact: true }).click();
+    await signedIn;
+    if (waitForTabs) await page.getByTestId("adaptive-tab-bar").waitFor();
+    else await page.waitForURL((url) => url.pathname !== "/dang-nhap");
+    await page.reload();
+
+    // Then the staff screen, from the moment it shows its count, counts nobody and names no demo staff
+    await page.getByRole("tab", { name: "Cài Đặt" }).click();
+    await page.getByRole("button", { name: "Quản lý nhân viên", exact: true }).click();
+    await page.waitForURL((url) => url.pathname === "/staff");
+    const count = page.getByText(/^\d+ nhân viên · \d+ giờ công$/);
+    await count.waitFor({ timeout: 30000 });
+    expect(await count.textContent()).toBe("0 nhân viên · 0 giờ công");
+    const text = await page.locator("body").innerText();
+    for (const name of DEMO_STAFF_NAMES) expect(text).not.toContain(name);
+
+    // And the tabs' first pull leaves it so
+    await page.waitForResponse(isPull, { timeout: 30000 });
+    await page.getByText("0 nhân viên · 0 giờ công", { exact: true }).waitFor();
+    for (const name of DEMO_STAFF_NAMES) expect(await page.locator("body").innerText()).not.toContain(name);
     expect(errors).toEqual([]);
     await page.context().close();
   },

@@ -104,6 +104,26 @@ it(
 
     await button(page, "Đóng").click();
 
+    // When the delivered order's receipt is opened again from its detail
+    await button(page, `Phiếu ${code}`).click();
+    await button(page, "Phiếu thu").click();
+
+    // Then it shows the repair and what was collected, and prints again
+    await text(page, "Hoá đơn bán hàng").waitFor();
+    const shown = await page.locator("body").innerText();
+    expect(shown).toContain(`Số: ${code}`);
+    expect(shown).toMatch(/1\. Sơn dặm cản trước\s+1 lần\s+1\.000\.000\s+1\.000\.000/);
+    expect(shown).toMatch(/TỔNG THANH TOÁN\s+1\.000\.000/);
+    await button(page, "In lại").click();
+    await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 2);
+    const [, again] = (await page.evaluate(() => (window as unknown as { __printed: string[] }).__printed)) as string[];
+    const againText = (await pdfTextOf(browser, again)).replace(/\s+/g, " ");
+    expect(againText).toContain("Sơn dặm cản trước");
+    expect(againText).toContain(code);
+    expect(againText).toContain(PLATE);
+    await button(page, "Đóng").click();
+    await text(page, "Hoá đơn bán hàng").waitFor({ state: "detached" });
+
     // When a booking for the same car is made for today from the dashboard's bookings link
     await page.getByRole("tab", { name: "Tổng Quan" }).click();
     await text(page, "Chưa có lịch hẹn.").waitFor();

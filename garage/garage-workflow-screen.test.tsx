@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import AppointmentsScreen from "@/appointments/appointments-screen";
 import CustomersScreen from "@/customers/customers-screen";
 import { ToastProvider } from "@/foundation/toast";
+import { printHtml } from "@/platform/print";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { part, vehicleOf } from "@/garage/test-fixtures";
 import OrdersScreen from "@/orders/orders-screen";
@@ -18,6 +19,7 @@ import { resetPosStore } from "@/store/test-support";
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), showConfirm: jest.fn() }));
 jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
+jest.mock("@/platform/print", () => ({ ...jest.requireActual("@/platform/print"), printHtml: jest.fn(async () => ({ ok: true })) }));
 jest.mock("@/foundation/api/shop-api", () => ({ getPublicSystemSettings: jest.fn(async () => null) }));
 
 const phone = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
@@ -138,6 +140,51 @@ describe("the repair-order workshop", () => {
     expect(store().repairOrders[0].status).toBe("cancelled");
     expect(screen.getByText("Phiếu đã chốt. Không sửa hạng mục để tránh lệch tồn kho và công nợ.")).toBeTruthy();
     expect(screen.queryByLabelText("Hủy phiếu")).toBeNull();
+  });
+
+  it("opens a paid order's receipt once paid and again from its detail, and prints it again", async () => {
+    jest.useFakeTimers({ now: new Date("2026-12-27T17:30:00.000Z"), doNotFake: ["nextTick", "setImmediate"] });
+    try {
+      (printHtml as jest.Mock).mockClear();
+      workshop({ vehicles: [vehicleOf("veh-1")], customers: [{ id: "c-1", name: "Anh Tuấn", phone: "0912000222" } as never] });
+      act(() => {
+        store().createRepairOrder({
+          vehicleId: "veh-1",
+          customerId: "c-1",
+          status: "completed",
+          laborFee: 50_000,
+          items: [
+            { type: "service", name: "Thay dầu", quantity: 1, unitPrice: 150_000 },
+            { type: "part", name: "Lọc dầu", quantity: 2, unitPrice: 60_000 },
+          ],
+        });
+      });
+      const [order] = store().repairOrders;
+      expect(order.total).toBe(320_000);
+
+      // An order with nothing collected has no receipt yet
+      press(screen.getByLabelText(`Phiếu ${order.code}`));
+      expect(screen.queryByText("Phiếu thu")).toBeNull();
+
+      // Paying it in full opens its receipt, with its lines, its total and the Vietnam day
+      press(screen.getByText("Thanh toán"));
+      press(screen.getByText("Xác nhận thanh toán"));
+      expect(store().repairOrders[0].paidAmount).toBe(320_000);
+      expect(screen.getByText("Hoá đơn bán hàng")).toBeTruthy();
+      for (const text of ["Thay dầu", "Lọc dầu", "Công thợ", "Anh Tuấn", "320.000đ"]) expect(screen.getAllByText(new RegExp(text)).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(/28\/12\/2026/).length).toBeGreaterThan(0);
+      press(screen.getByRole("button", { name: "Đóng" }));
+      expect(screen.queryByText("Hoá đơn bán hàng")).toBeNull();
+
+      // And the paid order's detail opens the receipt again, to print again
+      press(screen.getByLabelText(`Phiếu ${order.code}`));
+      press(screen.getByText("Phiếu thu"));
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "In lại" })));
+      const html = (printHtml as jest.Mock).mock.calls[0][0].html as string;
+      for (const text of ["Thay dầu", "Lọc dầu", "320.000", order.code, "36A-345.68"]) expect(html).toContain(text);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("filters the board by a group, and says so when the group is empty", () => {

@@ -6,10 +6,12 @@ import { todayKey } from "@/foundation/format";
 import { useToast } from "@/foundation/toast";
 import { PosHeader, PosHeaderAction, Screen, colors, useLayoutMetrics } from "@/foundation/ui";
 import { printHtml } from "@/platform/print";
+import { ReceiptModal } from "@/receipt/receipt-sheet";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import type { Product } from "@/store/types/catalogue";
 import type { Customer, Debt } from "@/store/types/customers";
+import type { Order } from "@/store/types/sales";
 import type { GarageAppointment, GarageService, RepairOrder, RepairOrderStatus, Vehicle } from "@/store/types/garage";
 
 import { AppointmentForm, AppointmentsView } from "@/garage/components/appointments-view";
@@ -21,7 +23,7 @@ import { ReportsView } from "@/garage/components/reports-view";
 import { VehicleForm } from "@/garage/components/vehicle-form";
 import { blankAppointmentDraft, receiveAppointment, saveAppointmentForm } from "@/garage/appointments";
 import { listGarageCustomers, saveCustomerForm } from "@/garage/customers";
-import { formReceiptPrint, paymentDraftOf, reprintReceipt, type ReceiptPrint } from "@/garage/payment";
+import { formReceiptPrint, paymentDraftOf, repairOrderAsReceipt, reprintReceipt, type ReceiptPrint } from "@/garage/payment";
 import { getPresetRange } from "@/garage/presets";
 import { buildGaragePaymentReceiptHtml, buildGarageVietQrUrl, buildRepairQuoteHtml } from "@/garage/printouts";
 import { editVehicleDraft, newVehicleDraft, saveVehicleForm } from "@/garage/vehicle-form";
@@ -94,6 +96,7 @@ function GarageWorkshop({ view }: { view: GarageView }) {
   const [formDraft, setFormDraft] = useState<FormDraft>({});
   const [orderFormItems, setOrderFormItems] = useState<OrderLine[]>([]);
   const [selectedOrderId, setSelectedOrderId] = useState("");
+  const [receipt, setReceipt] = useState<Order | null>(null);
   const [parked, setParked] = useState<Parked | null>(null);
   const [filter, setFilter] = useState("all");
   const [search, setSearch] = useState("");
@@ -227,6 +230,9 @@ function GarageWorkshop({ view }: { view: GarageView }) {
     try {
       payRepairOrder(selectedOrder.id, Number(formDraft.amount || 0), formDraft.paymentMethod || "cash", formDraft.note ?? "");
       setActiveModal(null);
+      // The payment that settles the order opens its receipt, to print or print again.
+      const paid = (usePosStore.getState().repairOrders ?? []).find((o) => o.id === selectedOrder.id);
+      if (paid && paid.total > 0 && paid.paidAmount >= paid.total) openReceipt(paid);
     } catch (error) {
       toast.error((error as Error)?.message || "Thu không thành công");
     }
@@ -236,6 +242,11 @@ function GarageWorkshop({ view }: { view: GarageView }) {
     vehicle: vehicleById.get(order.vehicleId),
     customer: order.customerId ? customerById.get(order.customerId) : undefined,
   });
+
+  function openReceipt(order: RepairOrder) {
+    const { vehicle, customer } = lookupsOf(order);
+    setReceipt(repairOrderAsReceipt(order, vehicle, customer));
+  }
 
   const printDocument = async (html: string, fallback: string) => {
     try {
@@ -442,6 +453,10 @@ function GarageWorkshop({ view }: { view: GarageView }) {
           onStatus={handleOrderStatusChange}
           onPrint={printRepairQuote}
           onPay={openPaymentModal}
+          onReceipt={(order) => {
+            setActiveModal(null);
+            openReceipt(order);
+          }}
         />
       ) : null}
       {activeModal === "payment" ? (
@@ -470,6 +485,7 @@ function GarageWorkshop({ view }: { view: GarageView }) {
         onOpenOrder={leavingDetail(openOrderDetail)}
         onPrintReceipt={(order) => printGarageReceiptForOrder(order, reprintReceipt(order))}
       />
+      <ReceiptModal visible={receipt !== null} order={receipt} settings={settings} businessType="garage" onClose={() => setReceipt(null)} orderFinalized />
       {rangeSheet ? (
         <RangePresetSheet
           visible

@@ -104,6 +104,33 @@ describe("switchToPosSession", () => {
     expect(getSessionAccess()).toEqual({ kind: "staff", staffId: "st-1" });
   });
 
+  it.each([
+    ["a staff member found in the bare copy the demo state was saved to", "velmo-store", null],
+    ["the owner, into a shop whose copy an older build saved with the demo records", "velmo-store_shop-d", owner("shop-d")],
+  ])("signs %s in with none of the demo records, even those the move onto branches stamped", async (_case, database, signIn) => {
+    // Given a copy holding the demo staff and sales beside the shop's own member, stamped with the first branch
+    const demo = createInitialPosData();
+    const inBranch = <T extends object>(records: readonly T[], field: "branchId" | "branchIds") =>
+      records.map((record) => ({ ...record, [field]: field === "branchId" ? "branch-main" : ["branch-main"] }));
+    await saveShop("a database", database, {
+      products: [product("own")],
+      staff: [...inBranch(demo.staff, "branchIds"), ...bareStaff],
+      orders: inBranch(demo.orders, "branchId"),
+      salonStaff: demo.salonStaff,
+    });
+    resetShellStore({ staff: [] });
+
+    // When that session becomes the current one
+    const session = signIn ?? (await findLocalStaffSession("0901234567", "123456"));
+    await switchToPosSession(session!);
+
+    // Then the shop holds its own member and nothing of the demo
+    const state = usePosStore.getState();
+    expect(state.staff.map((m) => m.id)).toEqual(["st-1"]);
+    expect([state.orders, state.salonStaff]).toEqual([[], []]);
+    expect(productIds()).toEqual(["own"]);
+  });
+
   it("keeps the shop's own copy over the bare copy a staff member was found in", async () => {
     await saveShop("a database", "velmo-store", { products: [product("from-bare")], settings: { adminShopId: "shop-z" }, staff: bareStaff });
     await saveShop("an old text", "velmo-store_shop-z", { products: [product("from-shop-z")] });

@@ -5,6 +5,7 @@
  * server loads it too): each call builds fresh records and leaves its arguments alone.
  */
 import { sameContent } from "@/foundation/sync/records";
+import { DEFAULT_BRANCH_ID } from "@/store/rules/branch-stock";
 import type { SalonService, SalonStaffMember } from "@/store/types/appointments";
 import type { Order } from "@/store/types/sales";
 import type { StaffMember } from "@/store/types/staff";
@@ -165,12 +166,28 @@ const isRecord = (value: unknown): value is AnyRecord => typeof value === "objec
 // Fields that do not make a demo record the shop's own: the business type the store stamps on
 // records it reads back, and the demo PIN of whichever build made the record (a PIN the shop set
 // is in the salted form).
+// The shop's first branch, which the move onto branches stamps on records it finds without one, is
+// not the shop's doing either.
+
 function comparable(collection: DemoCollection, record: AnyRecord): AnyRecord {
-  const { businessType: _type, ...rest } = record;
+  const { businessType: _type, ...typed } = record;
+  const rest = withoutFirstBranchStamp(collection, typed);
   if (collection !== "staff") return rest;
   const { pinHash, ...person } = rest;
   const demoPin = pinHash === undefined || pinHash === "" || (typeof pinHash === "string" && LEGACY_PIN_HASH.test(pinHash));
   return demoPin ? person : rest;
+}
+
+function withoutFirstBranchStamp(collection: DemoCollection, record: AnyRecord): AnyRecord {
+  if (collection === "staff" && Array.isArray(record.branchIds) && record.branchIds.length === 1 && record.branchIds[0] === DEFAULT_BRANCH_ID) {
+    const { branchIds: _branches, ...rest } = record;
+    return rest;
+  }
+  if (collection === "orders" && record.branchId === DEFAULT_BRANCH_ID) {
+    const { branchId: _branch, ...rest } = record;
+    return rest;
+  }
+  return record;
 }
 
 /**
@@ -183,4 +200,15 @@ export function isDemoRecord(collection: string, record: unknown): boolean {
   if (!DEMO_RECORD_IDS[list].includes(record.id)) return false;
   const demo = DEMO_RECORDS[list]().find((candidate) => candidate.id === record.id) as unknown as AnyRecord;
   return sameContent(comparable(list, record), comparable(list, demo));
+}
+
+/** The demo lists of a state without their demo records; lists holding none are left out. */
+export function demoRecordsDropped(state: Partial<Record<DemoCollection, unknown>>): Partial<Record<DemoCollection, unknown[]>> {
+  const lists: Partial<Record<DemoCollection, unknown[]>> = {};
+  for (const collection of DEMO_COLLECTIONS) {
+    const list = state[collection];
+    if (!Array.isArray(list) || !list.some((record) => isDemoRecord(collection, record))) continue;
+    lists[collection] = list.filter((record) => !isDemoRecord(collection, record));
+  }
+  return lists;
 }

@@ -362,6 +362,47 @@ describe("rehydration", () => {
   });
 });
 
+describe("a signed-in shop opened on a page that started on the demo records", () => {
+  const DEMO_LISTS = ["orders", "staff", "salonServices", "salonStaff"] as const;
+  const demoRows = async () => (await Promise.all(DEMO_LISTS.map((collection) => rowsOf(SHOP_DB, collection)))).flat();
+
+  it.each([
+    ["its sign-in saved the shop's settings only (the reload came before its empty lists were written)", true],
+    ["it has no saved copy at all yet", false],
+  ])("holds and saves no demo record when %s", async (_case, settingsSaved) => {
+    // Given a shop whose sign-in emptied the store and saved nothing but its settings
+    if (settingsSaved) {
+      store().clearData();
+      await rehydratePosStore();
+      setName("Cà phê Vội");
+      await flushPosStoreWrites();
+      expect(await demoRows()).toEqual([]);
+    }
+
+    // When the page reloads: the store starts on the demo records, then reads the shop's copy
+    resetPosStore();
+    resetPersistenceForTests();
+    resetSyncHookForTests();
+    expect(store().staff.length).toBeGreaterThan(0);
+    await rehydratePosStore();
+    await flushPosStoreWrites();
+
+    // Then the shop holds none of them, in the store or in its saved copy, across another start
+    for (const collection of DEMO_LISTS) expect(store()[collection]).toEqual([]);
+    if (settingsSaved) expect(store().settings.storeName).toBe("Cà phê Vội");
+    expect(await demoRows()).toEqual([]);
+    await reopen();
+    for (const collection of DEMO_LISTS) expect(store()[collection]).toEqual([]);
+  });
+
+  it("keeps the demo records while nobody is signed in", async () => {
+    resetMemorySecureStore();
+    resetCachedShopIdForTests();
+    await rehydratePosStore();
+    expect(store().staff.map((member) => member.name)).toContain("Lan Thu ngân");
+  });
+});
+
 describe("the long history, read after the rest of the shop", () => {
   // Holds the history's reads until the test lets them go, as a slow disk would.
   let release: () => void = () => undefined;

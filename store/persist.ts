@@ -2,6 +2,7 @@ import { create } from "zustand";
 import type { AppStateEvents } from "@/platform/app-state/types";
 import type { KvStore } from "@/platform/kv-store/types";
 import type { RecordStore, RowWrite, StoredRow } from "@/platform/record-store/types";
+import { demoRecordsDropped } from "@/store/demo-records";
 import { historyRepair, mergeHydratedState, repairAfterHistory } from "@/store/hydration-merge";
 import {
   DEFERRED_HISTORY_MEMBERS,
@@ -632,9 +633,10 @@ export async function rehydratePosStore(): Promise<void> {
   if (!copy) {
     hooks.beforeHydration?.(shopId, null);
     stateShopId = shopId;
-    // A shop without a copy starts one from what the store holds; one that could not be read is
-    // not written over.
+    // A shop without a copy starts one from what the store holds, never from the demo records the
+    // page opened with; one that could not be read is not written over, nor is the store touched.
     if (!unreadable && moved) {
+      if (shopId) dropDemoLists(api);
       codes = orderCodeSummaryOf(api.getState());
       queueWholeState(database, api.getState());
       queueCodes(database);
@@ -642,7 +644,10 @@ export async function rehydratePosStore(): Promise<void> {
     }
     return;
   }
-  const base: PosData = stateShopId !== undefined && stateShopId !== shopId ? createEmptyPosData() : api.getState();
+  const current: PosData = stateShopId !== undefined && stateShopId !== shopId ? createEmptyPosData() : api.getState();
+  // Lists the copy lacks keep what the store holds, but never the demo records the page opened with
+  // (a reload before the sign-in's own copy was written): a signed-in shop holds none.
+  const base: PosData = shopId ? ({ ...current, ...demoRecordsDropped(current) } as PosData) : current;
   const saved: Record<string, unknown> = { ...copy.values };
   for (const [member, list] of copy.lists) saved[member] = list.toArray();
   // History still on the device counts as an empty list here; it is laid in once read.
@@ -685,6 +690,18 @@ export async function rehydratePosStore(): Promise<void> {
   if (!copy.lists.get("branches")?.length && recordListOf(merged, "branches").length > 0) queueMembers(database, api.getState(), BRANCH_MIGRATED_MEMBERS);
   if (history) startHistoryLoad(d, database, shopId, history);
   if (moved) await ensureFormatRow(d, database);
+}
+
+function dropDemoLists(api: PosStoreApi<PosStore>): void {
+  const lists = demoRecordsDropped(api.getState());
+  if (Object.keys(lists).length === 0) return;
+  hydrating = true;
+  try {
+    hooks.markRemote?.();
+    api.setState(lists as Partial<PosStore>);
+  } finally {
+    hydrating = false;
+  }
 }
 
 // ---------------------------------------------------------------------------

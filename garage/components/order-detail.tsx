@@ -23,11 +23,13 @@ export type OrderDetailProps = {
   onStatus: (order: RepairOrder, status: RepairOrderStatus, success?: string) => void;
   onPrint: (order: RepairOrder) => void;
   onPay: (order: RepairOrder) => void;
+  /** Opens the receipt of what was collected on the order. */
+  onReceipt: (order: RepairOrder) => void;
 };
 
 const LOCKED = ["completed", "delivered", "cancelled"];
 
-export function OrderDetail({ order, vehicle, customer, debts, onClose, onEdit, onStatus, onPrint, onPay }: OrderDetailProps) {
+export function OrderDetail({ order, vehicle, customer, debts, onClose, onEdit, onStatus, onPrint, onPay, onReceipt }: OrderDetailProps) {
   const cancellable = order ? canCancelOrder(order, debts) : false;
   return (
     <FormModal
@@ -49,12 +51,12 @@ export function OrderDetail({ order, vehicle, customer, debts, onClose, onEdit, 
         ) : null
       }
     >
-      {order ? <DetailBody order={order} vehicle={vehicle} customer={customer} debts={debts} onEdit={onEdit} onStatus={onStatus} onPay={onPay} /> : null}
+      {order ? <DetailBody order={order} vehicle={vehicle} customer={customer} debts={debts} onEdit={onEdit} onStatus={onStatus} onPay={onPay} onReceipt={onReceipt} /> : null}
     </FormModal>
   );
 }
 
-function DetailBody({ order, vehicle, customer, debts, onEdit, onStatus, onPay }: Omit<OrderDetailProps, "onClose" | "order" | "onPrint"> & { order: RepairOrder }) {
+function DetailBody({ order, vehicle, customer, debts, onEdit, onStatus, onPay, onReceipt }: Omit<OrderDetailProps, "onClose" | "order" | "onPrint"> & { order: RepairOrder }) {
   const badge = statusBadgeOf(order.status);
   const debt = openDebtOf(order, debts);
   const owed = order.total > order.paidAmount;
@@ -145,6 +147,11 @@ function DetailBody({ order, vehicle, customer, debts, onEdit, onStatus, onPay }
         {owed && order.status !== "cancelled" ? (
           <AppButton onPress={() => onPay(order)} style={styles.action}>
             Thanh toán
+          </AppButton>
+        ) : null}
+        {order.paidAmount > 0 ? (
+          <AppButton variant="outline" onPress={() => onReceipt(order)} style={styles.action}>
+            Phiếu thu
           </AppButton>
         ) : null}
       </View>
