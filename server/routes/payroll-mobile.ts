@@ -10,7 +10,8 @@ import { findAccount, normalizeLogin, recordSessionDevice, revokeAccountTokens, 
 import { createRateLimiter } from "../rate-limit";
 import { clientIp, parseJsonBody, requireAccountKind, sessionDevice } from "../request-helpers";
 import { buildEmployeeHome, type PayrollEmployeeRow } from "../payroll/employee-home";
-import { scanProblem, type ScanType } from "../payroll/scan-rules";
+import { PAYROLL_QR_TAG, scanProblem, type ScanType } from "../payroll/scan-rules";
+import { attendanceSigner, checkCode, issueCode } from "../attendance/codes";
 import { vietnamClock, vietnamDateKey } from "../payroll/vietnam-time";
 
 const TEXT = {
@@ -19,6 +20,7 @@ const TEXT = {
   noAccount: "Tài khoản lương không còn hoạt động",
   changeFirst: "Hãy đổi mật khẩu tạm trước khi dùng app.",
   employeesOnly: "Chỉ tài khoản nhân viên mới dùng được chức năng này.",
+  stationsOnly: "Chỉ máy chấm công của công ty mới hiện được mã chấm công.",
   wrongCurrent: "Mật khẩu hiện tại không đúng",
   weak: "Mật khẩu mới cần tối thiểu 8 ký tự.",
   sameAsCurrent: "Mật khẩu mới phải khác mật khẩu hiện tại.",
@@ -91,6 +93,13 @@ export function payrollMobileRoutes(ctx: AppContext) {
     if (c.get("payroll").role !== "EMPLOYEE") return c.json({ error: TEXT.employeesOnly }, 403);
     await next();
   });
+
+  const stationOnly = createMiddleware<{ Variables: Vars }>(async (c, next) => {
+    if (c.get("payroll").role !== "ATTENDANCE") return c.json({ error: TEXT.stationsOnly }, 403);
+    await next();
+  });
+  const sign = attendanceSigner(db);
+  const codeFields = (companyId: string) => [PAYROLL_QR_TAG, companyId];
 
   app.post("/login", async (c) => {
     const parsed = await parseJsonBody(c, z.object({ login: z.string().max(200), password: z.string().max(200) }));
@@ -181,6 +190,11 @@ export function payrollMobileRoutes(ctx: AppContext) {
     return c.json({ application: applicationOf(row) });
   });
 
+  // The company tablet's code of the moment; it asks again when `renewInMs` has passed.
+  app.get("/attendance-code", ...signedIn, changed, stationOnly, (c) =>
+    c.json(issueCode(sign, codeFields(c.get("payroll").companyId), Date.now()), 200, { "Cache-Control": "no-store" }),
+  );
+
   app.post("/attendance", ...signedIn, changed, employeeOnly, async (c) => scan(c));
 
   async function scan(c: Context<{ Variables: Vars }>) {
@@ -210,7 +224,8 @@ export function payrollMobileRoutes(ctx: AppContext) {
       .limit(1)
       .executeTakeFirst();
     const lastToday = last ? { type: last.type as ScanType, clock: vietnamClock(Date.parse(last.captured_at)) } : null;
-    const problem = scanProblem({ type: body.type, qrToken: body.qrToken, companyId: account.companyId, today, lastToday });
+    const code = checkCode(sign, codeFields(account.companyId), body.qrToken, now);
+    const problem = scanProblem({ type: body.type, code, lastToday });
     if (problem) return c.json({ error: problem }, 409);
     await db
       .insertInto("payroll_scans")
