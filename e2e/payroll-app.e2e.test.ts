@@ -116,8 +116,9 @@ it(
     await tablet.page.getByText("QR chấm công", { exact: true }).waitFor();
     const [y, m, d] = vietnamToday().split("-");
     await tablet.page.getByText(`${TABLET.name} · ${d}/${m}/${y}`, { exact: true }).waitFor();
-    const code = await readQr(tablet.page);
-    expect(code).toBe(`VELMO_PAYROLL_ATTENDANCE|${companyId}|${vietnamToday()}`);
+    await tablet.page.getByTestId("payroll-attendance-qr").waitFor({ timeout: 30000 });
+    // The company, the minute's window and the server's signature: nothing an employee could make up.
+    expect(await readQr(tablet.page)).toMatch(new RegExp(`^VELMO_PAYROLL_ATTENDANCE\\|${companyId}\\|\\d+\\|[0-9a-f]{32}$`));
 
     // When the employee signs in on a phone, the app asks for a new password first
     const phone = await newContext(errors, dialogs);
@@ -134,11 +135,19 @@ it(
     await phone.page.getByText(`${EMPLOYEE.code} · ${EMPLOYEE.dept}`, { exact: true }).waitFor();
     await phone.page.getByText("Chưa có lượt vào ca.", { exact: true }).waitFor();
 
-    // When the employee opens the scanner, presses "Vào ca" and enters the tablet's code
+    // When the employee opens the scanner, presses "Vào ca" and enters the day's text, as one could at home
     await phone.page.getByRole("button", { name: "Mở chấm công" }).click();
     await phone.page.waitForURL((url) => url.pathname === "/payroll-attendance");
     await phone.page.getByRole("button", { name: "Vào ca", exact: true }).click();
-    await phone.page.getByPlaceholder("Nhập mã vạch").fill(code);
+    await phone.page.getByPlaceholder("Nhập mã vạch").fill(`VELMO_PAYROLL_ATTENDANCE|${companyId}|${vietnamToday()}`);
+    await phone.page.getByRole("button", { name: "Thêm mã vạch" }).click();
+
+    // Then the server refuses it, and the scanner waits for another
+    await phone.page.getByText("Mã QR không phải mã chấm công của công ty.", { exact: true }).waitFor({ timeout: 30000 });
+    expect(dialogs).toContain("Chấm công chưa thành công\n\nMã QR không phải mã chấm công của công ty.");
+
+    // When the employee enters the code the tablet shows now
+    await phone.page.getByPlaceholder("Nhập mã vạch").fill(await readQr(tablet.page));
     await phone.page.getByRole("button", { name: "Thêm mã vạch" }).click();
 
     // Then the server's answer shows, and the next scan is a check-out
