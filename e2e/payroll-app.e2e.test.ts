@@ -30,6 +30,9 @@ const JOURNEY_MS = 300000;
 const ZONE = "Asia/Ho_Chi_Minh";
 const TABLET = { login: "maychamcong@luongviet.vn", name: "Máy chấm công sảnh" };
 const EMPLOYEE = { login: "0903111222", name: "Trần Thị Lan", code: "NV01", dept: "Kho vận" };
+// The company's check-in place, and the employee's phone 40 m from it.
+const SITE = { latitude: 10.7769, longitude: 106.7009 };
+const PHONE_AT = { latitude: 10.77726, longitude: 106.7009, accuracy: 10 };
 
 /** The operator's command that sets up payroll companies, run against the server's own data folder. */
 function payrollCommand(...args: string[]): Promise<string> {
@@ -56,8 +59,8 @@ async function temporaryPasswordOf(login: string): Promise<string> {
   }
 }
 
-async function newContext(errors: string[], dialogs: string[]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: ZONE });
+async function newContext(errors: string[], dialogs: string[], options: Parameters<Browser["newContext"]>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: ZONE, ...options });
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("dialog", (dialog) => {
@@ -99,10 +102,11 @@ it(
     const errors: string[] = [];
     const dialogs: string[] = [];
 
-    // Given a payroll company with a tablet and an employee account, set up by the operator's command
+    // Given a payroll company with a tablet, an employee account and its check-in place, set up by the operator's command
     const companyId = await payrollCommand("company", "Công ty Lương Việt");
     await payrollCommand("account", companyId, "ATTENDANCE", TABLET.login, TABLET.name);
     await payrollCommand("account", companyId, "EMPLOYEE", EMPLOYEE.login, EMPLOYEE.name, EMPLOYEE.code, EMPLOYEE.dept);
+    await payrollCommand("site", companyId, String(SITE.latitude), String(SITE.longitude), "150");
 
     // When the tablet signs in with the password sent to it and picks its own
     const tablet = await newContext(errors, dialogs);
@@ -121,7 +125,7 @@ it(
     expect(await readQr(tablet.page)).toMatch(new RegExp(`^VELMO_PAYROLL_ATTENDANCE\\|${companyId}\\|\\d+\\|[0-9a-f]{32}$`));
 
     // When the employee signs in on a phone, the app asks for a new password first
-    const phone = await newContext(errors, dialogs);
+    const phone = await newContext(errors, dialogs, { geolocation: PHONE_AT, permissions: ["geolocation"] });
     const temporary = await temporaryPasswordOf(EMPLOYEE.login);
     await signIn(phone.page, EMPLOYEE.login, temporary);
     await phone.page.waitForURL((url) => url.pathname === "/payroll-change-password");

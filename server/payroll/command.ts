@@ -2,11 +2,12 @@
  * Sets up payroll companies and their app accounts on the server's database:
  *   tsx server/payroll/command.ts company "Công ty ABC"
  *   tsx server/payroll/command.ts account <companyId> ATTENDANCE|EMPLOYEE <phone or e-mail> "<name>" [code] [department]
+ *   tsx server/payroll/command.ts site <companyId> <latitude> <longitude> [radius in metres, 150]
  * The temporary password of a new account goes to the outbox, never to the screen.
  */
 import path from "node:path";
 import { isPostgresUrl, openDatabase, ready } from "../db";
-import { createPayrollAccount, createPayrollCompany, type PayrollRole } from "./accounts";
+import { createPayrollAccount, createPayrollCompany, setPayrollSite, type PayrollRole } from "./accounts";
 
 async function main(args: string[]) {
   const databaseUrl = process.env.VELMO_DATABASE_URL?.trim() ?? "";
@@ -21,8 +22,12 @@ async function main(args: string[]) {
       const [companyId, role, login, name, code, dept] = rest;
       const created = await createPayrollAccount(db, { companyId, role: role as PayrollRole, login, name, code, dept });
       console.log(`${created.accountId} ${created.login}`);
+    } else if (what === "site" && rest.length >= 3) {
+      const [companyId, latitude, longitude, radius] = rest;
+      await setPayrollSite(db, companyId, { latitude: Number(latitude), longitude: Number(longitude), radiusMeters: Number(radius ?? "150") });
+      console.log(`${companyId} ${latitude},${longitude} ${radius ?? "150"}m`);
     } else {
-      console.error('Dùng: company "<tên>" | account <companyId> ATTENDANCE|EMPLOYEE <sđt/email> "<tên>" [mã] [phòng ban]');
+      console.error('Dùng: company "<tên>" | account <companyId> ATTENDANCE|EMPLOYEE <sđt/email> "<tên>" [mã] [phòng ban] | site <companyId> <vĩ độ> <kinh độ> [bán kính m]');
       process.exitCode = 2;
     }
   } finally {

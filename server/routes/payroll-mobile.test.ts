@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import { testServer, rowsOf } from "../test-support";
-import { createPayrollAccount, createPayrollCompany, temporaryPasswordIn } from "../payroll/accounts";
+import { createPayrollAccount, createPayrollCompany, setPayrollSite, temporaryPasswordIn } from "../payroll/accounts";
 import { PAYROLL_QR_TAG, SCAN_TEXT, scanProblem } from "../payroll/scan-rules";
 import { CODE_WINDOW_MS } from "../attendance/codes";
 import { vietnamDateKey } from "../payroll/vietnam-time";
@@ -146,6 +146,18 @@ describe("payroll mobile routes", () => {
       // Another company's window and signature pasted after this company's id: the signature covers the id.
       const [, , otherWindow, otherSignature] = otherCode.split("|");
       expect(await s.scan("CHECK_OUT", [PAYROLL_QR_TAG, s.companyId, otherWindow, otherSignature].join("|"))).toEqual({ status: 409, body: { error: SCAN_TEXT.forged } });
+    });
+
+    it.each<[string, Record<string, number>, number, Record<string, unknown>]>([
+      ["far from the company's place", { latitude: 10.7904, longitude: 106.7009 }, 409, { error: "Bạn đang cách nơi chấm công khoảng 1.50km. Bán kính cho phép là 150m." }],
+      ["without a position", {}, 409, { error: "Chưa lấy được vị trí của điện thoại. Bật quyền vị trí rồi quét lại tại công ty." }],
+      ["40 m from it", { latitude: 10.77726, longitude: 106.7009, accuracy: 10 }, 200, { message: "Đã vào ca lúc 00:30." }],
+    ])("judges a scan %s where the company has a check-in place", async (_case, fix, status, body) => {
+      const s = await ready();
+      await setPayrollSite(s.db, s.companyId, { latitude: 10.7769, longitude: 106.7009, radiusMeters: 150 });
+      const res = await s.scan("CHECK_IN", (await s.shown()).code, fix);
+      expect(res.status).toBe(status);
+      expect(res.body).toMatchObject(body);
     });
 
     it("gives the code to the company's tablet only", async () => {

@@ -11,7 +11,8 @@ import { createRateLimiter } from "../rate-limit";
 import { clientIp, parseJsonBody, requireAccountKind, sessionDevice } from "../request-helpers";
 import { buildEmployeeHome, type PayrollEmployeeRow } from "../payroll/employee-home";
 import { PAYROLL_QR_TAG, scanProblem, type ScanType } from "../payroll/scan-rules";
-import { attendanceSigner, checkCode, issueCode } from "../attendance/codes";
+import { attendanceSigner, checkCode, distanceMeters, formatMeters, issueCode } from "../attendance/codes";
+import { payrollSiteOf } from "../payroll/accounts";
 import { vietnamClock, vietnamDateKey } from "../payroll/vietnam-time";
 
 const TEXT = {
@@ -26,6 +27,8 @@ const TEXT = {
   sameAsCurrent: "Mật khẩu mới phải khác mật khẩu hiện tại.",
   badDate: "Ngày không hợp lệ.",
   duplicateLeave: "Bạn đã có đơn loại này cho ngày đó.",
+  noPosition: "Chưa lấy được vị trí của điện thoại. Bật quyền vị trí rồi quét lại tại công ty.",
+  outside: (distance: number, radius: number) => `Bạn đang cách nơi chấm công khoảng ${formatMeters(distance)}. Bán kính cho phép là ${radius}m.`,
   checkedIn: (clock: string) => `Đã vào ca lúc ${clock}.`,
   checkedOut: (clock: string) => `Đã ra ca lúc ${clock}.`,
 } as const;
@@ -227,6 +230,13 @@ export function payrollMobileRoutes(ctx: AppContext) {
     const code = checkCode(sign, codeFields(account.companyId), body.qrToken, now);
     const problem = scanProblem({ type: body.type, code, lastToday });
     if (problem) return c.json({ error: problem }, 409);
+    // A company with a check-in place takes scans made there only.
+    const site = await payrollSiteOf(db, account.companyId);
+    if (site) {
+      if (body.latitude === undefined || body.longitude === undefined) return c.json({ error: TEXT.noPosition }, 409);
+      const distance = Math.round(distanceMeters(body.latitude, body.longitude, site.latitude, site.longitude));
+      if (distance > site.radiusMeters) return c.json({ error: TEXT.outside(distance, site.radiusMeters) }, 409);
+    }
     await db
       .insertInto("payroll_scans")
       .values({
