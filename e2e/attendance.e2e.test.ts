@@ -1,16 +1,11 @@
-import jsQR from "jsqr";
-import { createRequire } from "node:module";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
-import { createStaffAccount, staffMemberRecord, uploadStaffMembers } from "./support/staff";
+import { createStaffAccount, readScreenQr, scanIntoPortal, staffMemberRecord, uploadStaffMembers } from "./support/staff";
 import { PHONE_VIEWPORT } from "./support/viewports";
-
-type Png = { width: number; height: number; data: Buffer };
-const { PNG } = createRequire(__filename)("pngjs") as { PNG: { sync: { read(buffer: Buffer): Png } } };
 
 let server: RunningServer;
 let browser: Browser;
@@ -66,14 +61,6 @@ async function signIn(page: Page, member: { email: string; password: string }): 
   await page.getByRole("button", { name: "Đăng nhập", exact: true }).click();
 }
 
-/** The text of the QR code as the screen draws it. */
-async function readQr(page: Page): Promise<string> {
-  const png = PNG.sync.read(await page.getByTestId("attendance-qr").screenshot());
-  const found = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height);
-  if (!found) throw new Error("no QR code on the kiosk");
-  return found.data;
-}
-
 const localToday = () => new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date());
 
 it(
@@ -102,27 +89,47 @@ it(
     await station.page.waitForURL((url) => url.pathname === "/attendance-kiosk");
     await station.page.getByTestId("attendance-qr").waitFor({ timeout: 30000 });
     await station.page.getByText("Đang chờ nhân viên chấm công").waitFor();
-    const code = await readQr(station.page);
-    expect(code).toBe(`velmo-attendance|${shopId}|grocery|${localToday()}`);
+    const code = await readScreenQr(station.page, "attendance-qr");
+    // The shop, its type, the minute's window and the server's signature: nothing a phone could make up.
+    expect(code).toMatch(new RegExp(`^velmo-attendance\\|${shopId}\\|grocery\\|\\d+\\|[0-9a-f]{32}$`));
 
-    // And the cashier, signed in on a phone at the shop, opens "Việc của tôi" and types the code into the scanner
+    // And the cashier, signed in on a phone at the shop, opens "Việc của tôi"
     const phone = await newContext(errors, dialogs, { geolocation: PHONE_AT, permissions: ["geolocation"] });
     await signIn(phone.page, CASHIER);
     await phone.page.waitForURL((url) => url.pathname === "/settings");
     await phone.page.getByText("Việc của tôi", { exact: true }).click();
     await phone.page.waitForURL((url) => url.pathname === "/staff-portal");
     await phone.page.getByText("Chưa vào ca", { exact: true }).waitFor();
-    // (a phone that has not received the shop's data yet asks to scan again, as its user would)
-    const recorded = "Đã vào ca\n\nCa làm đã được ghi nhận.";
-    for (let attempt = 0; attempt < 20 && !dialogs.includes(recorded); attempt += 1) {
+
+    // When the cashier types codes made at home: the old kind (the day's text) and the kiosk's with the signature changed
+    const typeCode = async (code: string) => {
       const seen = dialogs.length;
       await phone.page.getByRole("button", { name: "Quét QR", exact: true }).click();
       await phone.page.getByPlaceholder("Nhập mã vạch").fill(code);
       await phone.page.getByRole("button", { name: "Thêm mã vạch" }).click();
-      const deadline = Date.now() + 20000;
-      while (dialogs.length === seen && Date.now() < deadline) await new Promise((r) => setTimeout(r, 200));
-      if (!dialogs.includes(recorded)) await new Promise((r) => setTimeout(r, 1000));
-    }
+      for (let waited = 0; waited < 100 && dialogs.length === seen; waited += 1) await new Promise((r) => setTimeout(r, 200));
+      return dialogs[seen];
+    };
+    const loading = "Đang tải dữ liệu cửa hàng\n\nMáy chưa nhận xong dữ liệu cửa hàng. Đợi vài giây rồi quét lại.";
+    const refusedWith = async (code: string) => {
+      let answer = await typeCode(code);
+      // (a phone that has not received the shop's data yet asks to scan again)
+      for (let attempt = 0; attempt < 20 && answer === loading; attempt += 1) {
+        await new Promise((r) => setTimeout(r, 1000));
+        answer = await typeCode(code);
+      }
+      return answer;
+    };
+    // Then the phone refuses both, the second on the server's word
+    expect(await refusedWith(`velmo-attendance|${shopId}|grocery|${localToday()}`)).toBe("QR không hợp lệ\n\nMã QR không đúng của cửa hàng hoặc không phải mã hôm nay.");
+    const shown = await readScreenQr(station.page, "attendance-qr");
+    const forged = `${shown.slice(0, shown.lastIndexOf("|") + 1)}${"0".repeat(32)}`;
+    expect(await refusedWith(forged)).toBe("QR không hợp lệ\n\nMã QR không do máy chấm công của cửa hàng tạo ra.");
+    await phone.page.getByText("Chưa vào ca", { exact: true }).waitFor();
+
+    // When the cashier types the code the kiosk shows now
+    const recorded = "Đã vào ca\n\nCa làm đã được ghi nhận.";
+    await scanIntoPortal(phone.page, dialogs, () => readScreenQr(station.page, "attendance-qr"), recorded);
 
     // Then the phone says the clock-in was recorded, with its distance to the shop
     expect(dialogs).toContain(recorded);

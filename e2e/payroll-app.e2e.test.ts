@@ -30,6 +30,9 @@ const JOURNEY_MS = 300000;
 const ZONE = "Asia/Ho_Chi_Minh";
 const TABLET = { login: "maychamcong@luongviet.vn", name: "Máy chấm công sảnh" };
 const EMPLOYEE = { login: "0903111222", name: "Trần Thị Lan", code: "NV01", dept: "Kho vận" };
+// The company's check-in place, and the employee's phone 40 m from it.
+const SITE = { latitude: 10.7769, longitude: 106.7009 };
+const PHONE_AT = { latitude: 10.77726, longitude: 106.7009, accuracy: 10 };
 
 /** The operator's command that sets up payroll companies, run against the server's own data folder. */
 function payrollCommand(...args: string[]): Promise<string> {
@@ -66,8 +69,8 @@ async function temporaryPasswordOf(login: string): Promise<string> {
   }
 }
 
-async function newContext(errors: string[], dialogs: string[]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: ZONE });
+async function newContext(errors: string[], dialogs: string[], options: Parameters<Browser["newContext"]>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: ZONE, ...options });
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("dialog", (dialog) => {
@@ -109,10 +112,11 @@ it(
     const errors: string[] = [];
     const dialogs: string[] = [];
 
-    // Given a payroll company with a tablet and an employee account, set up by the operator's command
+    // Given a payroll company with a tablet, an employee account and its check-in place, set up by the operator's command
     const companyId = await payrollCommand("company", "Công ty Lương Việt");
     await payrollCommand("account", companyId, "ATTENDANCE", TABLET.login, TABLET.name);
     await payrollCommand("account", companyId, "EMPLOYEE", EMPLOYEE.login, EMPLOYEE.name, EMPLOYEE.code, EMPLOYEE.dept);
+    await payrollCommand("site", companyId, String(SITE.latitude), String(SITE.longitude), "150");
 
     // When the tablet signs in with the password sent to it and picks its own
     const tablet = await newContext(errors, dialogs);
@@ -126,11 +130,12 @@ it(
     await tablet.page.getByText("QR chấm công", { exact: true }).waitFor();
     const [y, m, d] = vietnamToday().split("-");
     await tablet.page.getByText(`${TABLET.name} · ${d}/${m}/${y}`, { exact: true }).waitFor();
-    const code = await readQr(tablet.page);
-    expect(code).toBe(`VELMO_PAYROLL_ATTENDANCE|${companyId}|${vietnamToday()}`);
+    await tablet.page.getByTestId("payroll-attendance-qr").waitFor({ timeout: 30000 });
+    // The company, the minute's window and the server's signature: nothing an employee could make up.
+    expect(await readQr(tablet.page)).toMatch(new RegExp(`^VELMO_PAYROLL_ATTENDANCE\\|${companyId}\\|\\d+\\|[0-9a-f]{32}$`));
 
     // When the employee signs in on a phone, the app asks for a new password first
-    const phone = await newContext(errors, dialogs);
+    const phone = await newContext(errors, dialogs, { geolocation: PHONE_AT, permissions: ["geolocation"] });
     const temporary = await temporaryPasswordOf(EMPLOYEE.login);
     await signIn(phone.page, EMPLOYEE.login, temporary);
     await phone.page.waitForURL((url) => url.pathname === "/payroll-change-password");
@@ -144,11 +149,19 @@ it(
     await phone.page.getByText(`${EMPLOYEE.code} · ${EMPLOYEE.dept}`, { exact: true }).waitFor();
     await phone.page.getByText("Chưa có lượt vào ca.", { exact: true }).waitFor();
 
-    // When the employee opens the scanner, presses "Vào ca" and enters the tablet's code
+    // When the employee opens the scanner, presses "Vào ca" and enters the day's text, as one could at home
     await phone.page.getByRole("button", { name: "Mở chấm công" }).click();
     await phone.page.waitForURL((url) => url.pathname === "/payroll-attendance");
     await phone.page.getByRole("button", { name: "Vào ca", exact: true }).click();
-    await phone.page.getByPlaceholder("Nhập mã vạch").fill(code);
+    await phone.page.getByPlaceholder("Nhập mã vạch").fill(`VELMO_PAYROLL_ATTENDANCE|${companyId}|${vietnamToday()}`);
+    await phone.page.getByRole("button", { name: "Thêm mã vạch" }).click();
+
+    // Then the server refuses it, and the scanner waits for another
+    await phone.page.getByText("Mã QR không phải mã chấm công của công ty.", { exact: true }).waitFor({ timeout: 30000 });
+    expect(dialogs).toContain("Chấm công chưa thành công\n\nMã QR không phải mã chấm công của công ty.");
+
+    // When the employee enters the code the tablet shows now
+    await phone.page.getByPlaceholder("Nhập mã vạch").fill(await readQr(tablet.page));
     await phone.page.getByRole("button", { name: "Thêm mã vạch" }).click();
 
     // Then the server's answer shows, and the next scan is a check-out

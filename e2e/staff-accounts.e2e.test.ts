@@ -4,7 +4,7 @@ import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
-import { scanIntoPortal } from "./support/staff";
+import { readScreenQr, scanIntoPortal } from "./support/staff";
 import { PHONE_VIEWPORT } from "./support/viewports";
 
 let server: RunningServer;
@@ -71,8 +71,7 @@ it(
     const owner = await newContext(errors, dialogs);
     await signUpThroughScreens(owner.page, server.url, OWNER);
     const { token } = await callApi<{ token: string }>(server, "/api/auth/login", { body: { phone: OWNER.phone, password: OWNER.password } });
-    const registered = await waitForSyncedData<ShopData>(server, token, (d) => typeof d.settings?.adminShopId === "string" && d.settings.adminShopId !== "", "the shop never reached the server");
-    const shopId = registered.settings!.adminShopId as string;
+    await waitForSyncedData<ShopData>(server, token, (d) => typeof d.settings?.adminShopId === "string" && d.settings.adminShopId !== "", "the shop never reached the server");
 
     // When the owner opens "staff" and creates an account from the header's button
     await openStaffScreen(owner.page);
@@ -121,10 +120,11 @@ it(
     await phone.page.getByText("Chưa vào ca", { exact: true }).waitFor();
     await phone.page.clock.setSystemTime(new Date(`${today}T10:00:00+07:00`));
 
-    // And scans the shop's code
-    const code = `velmo-attendance|${shopId}|grocery|${today}`;
+    // And scans the code the owner's attendance tab shows
+    await owner.page.getByRole("tab", { name: "Chấm công", exact: true }).click();
+    await owner.page.getByTestId("staff-attendance-qr").waitFor({ timeout: 30000 });
     const recorded = "Đã vào ca\n\nCa làm đã được ghi nhận.";
-    await scanIntoPortal(phone.page, dialogs, code, recorded);
+    await scanIntoPortal(phone.page, dialogs, () => readScreenQr(owner.page, "staff-attendance-qr"), recorded);
     expect(dialogs).toContain(recorded);
     await waitForSyncedData<ShopData>(server, token, (d) => (d.staffAttendance ?? []).some((r) => r.staffId === lanId && !r.clockOut), "the clock-in never reached the server");
 

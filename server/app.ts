@@ -16,6 +16,7 @@ import { publicIpRoutes } from "./routes/public-ip";
 import { mobileRoutes } from "./routes/mobile";
 import { notificationsRoutes } from "./routes/notifications";
 import { payrollMobileRoutes } from "./routes/payroll-mobile";
+import { attendanceRoutes } from "./routes/attendance";
 import { ocrRoutes } from "./routes/ocr";
 import { PUBLIC_EINVOICE_PATH, publicEinvoiceRoutes } from "./routes/public-einvoice";
 import { publicBookingRoutes } from "./routes/public-booking";
@@ -92,6 +93,7 @@ export function createApp(options: AppOptions) {
   app.route("/api/mobile/notifications", notificationsRoutes(ctx));
   app.route("/api/mobile/zalo-job-reminder", zaloJobReminderRoutes(ctx));
   app.route("/api/mobile/ocr", ocrRoutes(ctx));
+  app.route("/api/mobile/attendance", attendanceRoutes(ctx));
   app.route("/api/payroll-mobile", payrollMobileRoutes(ctx));
   app.route("/", zaloRoutes(ctx));
   app.route("/api/mobile", mobileRoutes(ctx));

@@ -2,6 +2,7 @@ import { marketBuyersSteps } from "./migration-steps/market-buyers";
 import { marketOrdersSteps } from "./migration-steps/market-orders";
 import { marketChatSteps } from "./migration-steps/market-chat";
 import { pushSteps } from "./migration-steps/push";
+import { payrollSitesSteps } from "./migration-steps/payroll-sites";
 import { marketMoneySteps } from "./migration-steps/market-money";
 import { marketMarketingSteps } from "./migration-steps/market-marketing";
 import { marketFollowsSteps } from "./migration-steps/market-follows";
@@ -612,6 +613,7 @@ export const MIGRATIONS: Migration[] = [
   ...marketReferralsSteps,
   ...syncRefusalsSteps,
   ...pushSteps,
+  ...payrollSitesSteps,
   ...marketCatalogueSteps,
   ...marketStockSteps,
 ].sort((a, b) => a.version - b.version);

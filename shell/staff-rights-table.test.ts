@@ -15,6 +15,9 @@ import { resetPosStore } from "@/store/test-support";
  */
 
 type AnyRecord = Record<string, unknown>;
+
+// What the server's clock route signs; the server's own check of it has its tests there.
+const SERVER_PROOF = "server-proof";
 type Store = ReturnType<typeof usePosStore.getState>;
 
 type Seeded = { productId: string; freshId: string; debtId: string; roomId: string; tripId: string };
@@ -95,11 +98,11 @@ const ACTIONS: readonly Action[] = [
     run: (s, { tripId }) =>
       void s.addPassengerBooking({ tripId, customerName: "Chị Mai", customerPhone: "0908777666", seatNumbers: [3], price: 250000, paidAmount: 250000, paymentMethod: "cash" }),
   },
-  // The staff portal: every member clocks themselves in.
+  // The staff portal: every member clocks themselves in, at the moment the server signed for the scan.
   {
     name: "clocks in",
     needs: [],
-    run: (s) => s.clockInStaff(s.staff.find((m) => m.id === "s-lan")!, "grocery"),
+    run: (s) => s.clockInStaff(s.staff.find((m) => m.id === "s-lan")!, "grocery", undefined, { at: "2026-03-10T01:00:00.000Z", proof: SERVER_PROOF }),
   },
   // The salon's pay sheet, open to settings: a worker's bonus of the month.
   {
@@ -177,7 +180,7 @@ describe("the rights table grants what the screens offer each role", () => {
     const changes = changesOf(() => action.run(usePosStore.getState(), seeded));
     expect(changes.length).toBeGreaterThan(0);
     // The member signed in on the device is Lan, whose own records the self grants cover.
-    const rights = { permissions: new Set<string>(ROLE_PERMISSIONS[role]), role, memberId: "s-lan" };
+    const rights = { permissions: new Set<string>(ROLE_PERMISSIONS[role]), role, memberId: "s-lan", clockProof: (_staffId: string, _direction: string, _at: string, proof: string) => proof === SERVER_PROOF };
     const refused = changes.map((change) => [change.collection, change.kind, staffRefusal(rights, change)]).filter(([, , refusal]) => refusal !== null);
     expect(refused).toEqual([]);
   });

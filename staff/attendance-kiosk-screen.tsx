@@ -1,17 +1,17 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from "react-native";
 
-import { toDateKey } from "@/foundation/format";
+import { getShopAttendanceCode } from "@/foundation/api/attendance-api";
 import { getSession } from "@/foundation/session";
 import { subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
 import { colors, fontSize, PosHeader, PosHeaderAction, radius, Screen, withBvpFont } from "@/foundation/ui";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
 import { performLogout } from "@/settings/sign-out";
-import { attendanceShopKey, makeAttendanceToken } from "@/staff/attendance-token";
 import { EMPTY_SEEN, pushRecent, takeInAttendance, type KioskEvent, type KioskSeen } from "@/staff/kiosk-events";
 import { pullStationData } from "@/staff/kiosk-pull";
+import { useIssuedCode } from "@/staff/use-issued-code";
 import type { ShopSettings } from "@/store/types/settings";
 import { settleBusinessType } from "@/store/use-business";
 
@@ -89,11 +89,9 @@ export default function AttendanceKioskScreen() {
     };
   }, [shown]);
 
-  const day = toDateKey(now);
-  const token = useMemo(
-    () => (settings ? makeAttendanceToken(attendanceShopKey(settings), settleBusinessType(settings as ShopSettings), day) : null),
-    [settings, day],
-  );
+  // The code comes from the server and changes every minute; a new shop or business type asks at once.
+  const codeKey = settings ? `${settings.adminShopId ?? ""}|${settleBusinessType(settings as ShopSettings)}` : null;
+  const { code: token, error: codeError } = useIssuedCode(getShopAttendanceCode, codeKey);
   const date = `${WEEKDAYS[now.getDay()]}, ${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
 
   return (
@@ -121,7 +119,7 @@ export default function AttendanceKioskScreen() {
           <View style={styles.qrHead}>
             <View style={styles.grow}>
               <Text style={styles.title}>Quét để vào / ra ca</Text>
-              <Text style={styles.muted}>Mã tự đổi theo ngày</Text>
+              <Text style={styles.muted}>Mã tự đổi mỗi phút</Text>
             </View>
             <View style={styles.ready}>
               <View style={styles.dot} />
@@ -138,6 +136,7 @@ export default function AttendanceKioskScreen() {
               <Text style={styles.muted}>Đang tải mã chấm công của cửa hàng…</Text>
             </View>
           )}
+          {codeError ? <Text style={styles.muted}>{`${codeError} Đang thử lại…`}</Text> : null}
           <Text style={styles.muted}>Nhân viên đăng nhập app rồi quét mã này để chấm công.</Text>
         </View>
 

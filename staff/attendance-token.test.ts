@@ -1,35 +1,34 @@
 import { settleBusinessType } from "@/store/use-business";
-import { attendanceShopKey, makeAttendanceToken } from "./attendance-token";
+import { attendanceShopKey, isShopAttendanceCode } from "./attendance-token";
 
-const token = (settings: Record<string, unknown>) =>
-  makeAttendanceToken(attendanceShopKey(settings as never), settleBusinessType(settings as never));
+const ISSUED = "velmo-attendance|shop-7|grocery|29541090|0123456789abcdef0123456789abcdef";
 
-describe("the day's attendance code", () => {
-  beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 2, 1, 9, 0) }));
-  afterEach(() => jest.useRealTimers());
-
+describe("the shop key of the attendance code", () => {
   it.each([
-    ["no id and no name", {}, "velmo-attendance|local-shop|grocery|2026-03-01"],
-    ["the server id over the name", { adminShopId: "shop-7", storeName: "Tạp hoá Minh" }, "velmo-attendance|shop-7|grocery|2026-03-01"],
-    ["the name without an id", { adminShopId: "", storeName: "Tạp hoá Minh" }, "velmo-attendance|Tạp hoá Minh|grocery|2026-03-01"],
-    ["a name with | left as it is", { storeName: "A|B", businessType: "salon" }, "velmo-attendance|A|B|salon|2026-03-01"],
-    ["cafe read as fnb", { adminShopId: "s", businessType: "cafe" }, "velmo-attendance|s|fnb|2026-03-01"],
-    ["restaurant read as fnb", { adminShopId: "s", businessType: "restaurant" }, "velmo-attendance|s|fnb|2026-03-01"],
-    ["lending read as grocery", { adminShopId: "s", businessType: "lending" }, "velmo-attendance|s|grocery|2026-03-01"],
+    ["no id and no name", {}, "local-shop"],
+    ["the server id over the name", { adminShopId: "shop-7", storeName: "Tạp hoá Minh" }, "shop-7"],
+    ["the name without an id", { adminShopId: "", storeName: "Tạp hoá Minh" }, "Tạp hoá Minh"],
   ])("%s", (_case, settings, expected) => {
-    expect(token(settings)).toBe(expected);
+    expect(attendanceShopKey(settings)).toBe(expected);
   });
 
-  it("changes at local midnight, not UTC midnight", () => {
-    // 23:59 local on 1 March is 16:59 UTC; one minute later the local day turns.
-    jest.setSystemTime(new Date(2026, 2, 1, 23, 59));
-    const before = token({ adminShopId: "s" });
-    jest.setSystemTime(new Date(2026, 2, 2, 0, 0));
-    const after = token({ adminShopId: "s" });
-    expect(before).toBe("velmo-attendance|s|grocery|2026-03-01");
-    expect(after).toBe("velmo-attendance|s|grocery|2026-03-02");
-    // 06:30 local is still the previous UTC day, yet the code is today's.
-    jest.setSystemTime(new Date(2026, 2, 2, 6, 30));
-    expect(token({ adminShopId: "s" })).toBe(after);
+  it.each([
+    ["cafe", "fnb"],
+    ["restaurant", "fnb"],
+    ["lending", "grocery"],
+  ])("reads the business type %s as %s", (saved, expected) => {
+    expect(settleBusinessType({ businessType: saved } as never)).toBe(expected);
+  });
+});
+
+describe("a scanned text as this shop's code", () => {
+  it.each<[string, string, string, boolean]>([
+    ["a code the server issued for the shop and type", ISSUED, "grocery", true],
+    ["another business type's", ISSUED, "salon", false],
+    ["another shop's", ISSUED.replace("shop-7", "shop-8"), "grocery", false],
+    ["the old code of the day, without window and signature", "velmo-attendance|shop-7|grocery|2026-03-01", "grocery", false],
+    ["a payroll company's", "VELMO_PAYROLL_ATTENDANCE|shop-7|29541090|0123456789abcdef0123456789abcdef", "grocery", false],
+  ])("%s", (_case, scanned, type, expected) => {
+    expect(isShopAttendanceCode(scanned, { adminShopId: "shop-7", storeName: "Minh" }, type)).toBe(expected);
   });
 });

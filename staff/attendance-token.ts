@@ -1,14 +1,15 @@
-import { todayKey } from "@/foundation/format";
 import type { ShopSettings } from "@/store/types/settings";
 
 const TAG = "velmo-attendance";
 
 /**
- * The day's attendance code: tag, shop key, business type and local date joined by "|". It carries
- * no secret on purpose: the phone's position against the shop's radius is what keeps clocks honest.
+ * Whether a scanned text is an attendance code of this shop and business type as the server issues
+ * them (tag, shop, type, then the window and the server's signature). Only the server can tell
+ * whether it is the current one.
  */
-export function makeAttendanceToken(shopKey: string, businessType: string, dateKey: string = todayKey()): string {
-  return [TAG, shopKey, businessType, dateKey].join("|");
+export function isShopAttendanceCode(scanned: string, settings: Partial<Pick<ShopSettings, "adminShopId" | "storeName">> | null | undefined, businessType: string): boolean {
+  const parts = scanned.split("|");
+  return parts.length === 5 && parts[0] === TAG && parts[1] === attendanceShopKey(settings) && parts[2] === businessType;
 }
 
 /** The shop's id on the server, else its name, else "local-shop". */

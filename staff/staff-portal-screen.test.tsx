@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { checkShopAttendanceClock } from "@/foundation/api/attendance-api";
 import { ToastProvider } from "@/foundation/toast";
 import { showAlert } from "@/platform/alert";
 import { resetShellStore } from "@/shell/test-support";
@@ -13,6 +14,11 @@ const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn(),
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
+jest.mock("@/foundation/api/attendance-api", () => ({ checkShopAttendanceClock: jest.fn() }));
+// A browser without a camera: the code is typed, as the station shows it.
+jest.mock("@/platform/barcode-scanner", () => ({
+  barcodeScanner: { requestCameraPermission: async () => "unavailable", BarcodeCamera: () => null },
+}));
 jest.mock("@/store/sync-hook", () => ({
   ...jest.requireActual("@/store/sync-hook"),
   pushCurrentPosDataNow: jest.fn(async () => ({ ok: true })),
@@ -50,7 +56,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it("clocks in with today's typed code and shows the record, its summary and the month's pay", async () => {
+const CODE = "velmo-attendance|shop-1|grocery|29541090|0123456789abcdef0123456789abcdef";
+
+it("clocks in with the station's typed code at the moment the server signed, and shows the record, its summary and the month's pay", async () => {
+  jest.mocked(checkShopAttendanceClock).mockResolvedValue({ success: true, at: "2026-03-10T02:00:03.000Z", proof: "server-proof", distanceMeters: 87, withinRadius: true });
   setup([closed("att-1", "2026-03-09T01:00:00.000Z", 10)]);
   expect(screen.getByText("Chưa vào ca")).toBeTruthy();
   expect(screen.getByText("Thưởng")).toBeTruthy();
@@ -58,13 +67,14 @@ it("clocks in with today's typed code and shows the record, its summary and the 
   expect(screen.getByText("Đúng vị trí · cách 87m · IP 203.0.113.5")).toBeTruthy();
 
   await press("Quét QR");
-  fireEvent.changeText(screen.getByPlaceholderText("Nhập mã vạch"), "velmo-attendance|shop-1|grocery|2026-03-10");
+  fireEvent.changeText(screen.getByPlaceholderText("Nhập mã vạch"), CODE);
   await press("Thêm mã vạch");
   await act(async () => {
     await Promise.resolve();
   });
   expect(showAlert).toHaveBeenCalledWith("Đã vào ca", "Ca làm đã được ghi nhận.", expect.anything());
-  expect(store().staffAttendance[0]).toMatchObject({ staffId: "st-1", distanceMeters: 87, clockInLocation: { latitude: 10 } });
+  expect(checkShopAttendanceClock).toHaveBeenCalledWith({ code: CODE, staffId: "st-1", direction: "clockIn", latitude: 10, longitude: 106 });
+  expect(store().staffAttendance[0]).toMatchObject({ staffId: "st-1", clockIn: "2026-03-10T02:00:03.000Z", clockInProof: "server-proof", distanceMeters: 87, clockInLocation: { latitude: 10 } });
   expect(screen.getByText(/^Đang làm từ/)).toBeTruthy();
   // The position box and the record line both show it.
   expect(screen.getAllByText("10.000000, 106.000000 · sai số ~8m")).toHaveLength(2);

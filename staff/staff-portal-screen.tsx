@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { checkShopAttendanceClock } from "@/foundation/api/attendance-api";
 import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
 import { AppButton, colors, DialogCard, fontSize, PosHeader, radius, Screen, withBvpFont } from "@/foundation/ui";
 import { saveLocalImage } from "@/foundation/uploads";
@@ -121,12 +122,13 @@ export function StaffPortal() {
         return { settings: s.settings, staffAttendance: s.staffAttendance ?? [], shiftAssignments: s.shiftAssignments ?? [] };
       },
       capture: collectAttendanceCapture,
-      clockIn: (m, type, capture) => {
-        actions().clockInStaff(m, type, capture);
+      check: checkShopAttendanceClock,
+      clockIn: (m, type, capture, proof) => {
+        actions().clockInStaff(m, type, capture, proof);
         pushSoon();
       },
-      clockOut: (id, capture) => {
-        actions().clockOutStaff(id, capture);
+      clockOut: (id, capture, proof) => {
+        actions().clockOutStaff(id, capture, proof);
         pushSoon();
       },
       alert: (title, message) => showAlert(title, message, [{ text: "OK" }]),

@@ -15,7 +15,8 @@ import { useBizStaff } from "@/shell/use-business-staff";
 import { attendanceReport, buildStaffSettings, lateThreshold, ofBusinessType, settingsFormFrom, formRadius, type ReportRange, type StaffSettingsForm } from "@/staff/attendance-board";
 import { collectAttendanceCapture } from "@/staff/attendance-capture";
 import type { PayrollRow } from "@/staff/attendance-pay";
-import { attendanceShopKey, makeAttendanceToken } from "@/staff/attendance-token";
+import { getShopAttendanceCode } from "@/foundation/api/attendance-api";
+import { useIssuedCode } from "@/staff/use-issued-code";
 import { AttendanceBoardTab } from "@/staff/components/attendance-board-tab";
 import { AttendanceReportsTab } from "@/staff/components/attendance-reports-tab";
 import { AttendanceSettingsTab } from "@/staff/components/attendance-settings-tab";
@@ -87,6 +88,8 @@ export function StaffScreenContent() {
   const ownsAccounts = useSessionAccess().kind === "owner";
 
   const [tab, setTab] = useState<StaffTab>("dashboard");
+  // The server's code of the minute, asked for only while the attendance tab shows it.
+  const issued = useIssuedCode(getShopAttendanceCode, tab === "attendance" ? `${settings.adminShopId ?? ""}|${businessType}` : null);
   const [form, setForm] = useState<StaffSettingsForm>(() => settingsFormFrom(settings.staffSettings));
   const [range, setRange] = useState<ReportRange>("month");
   const [expandedId, setExpandedId] = useState<string | null>(null);
@@ -205,8 +208,7 @@ export function StaffScreenContent() {
   } else if (tab === "notifications") {
     body = <StaffNoticesTab notices={staffNotices(staff, records, leaves, threshold)} onTab={setTab} />;
   } else if (tab === "attendance") {
-    const token = makeAttendanceToken(attendanceShopKey(settings), businessType, today);
-    body = <AttendanceBoardTab token={token} staff={staff} records={records} shopCode={shopCode} threshold={threshold} expandedId={expandedId} onExpand={setExpandedId} onDelete={deleteStaffAttendance} />;
+    body = <AttendanceBoardTab token={issued.code} codeError={issued.error} staff={staff} records={records} shopCode={shopCode} threshold={threshold} expandedId={expandedId} onExpand={setExpandedId} onDelete={deleteStaffAttendance} />;
   } else if (tab === "leave") {
     body = <LeaveReviewTab />;
   } else if (tab === "payroll") {

@@ -7,6 +7,7 @@ import { isPayrollMonth, withPayrollAdjustmentEntry } from "@/store/rules/payrol
 import type { PosSlice } from "@/store/slice";
 import type {
   AttendanceCapture,
+  ClockProof,
   LeaveRequest,
   LeaveRequestInput,
   PayrollAdjustmentField,
@@ -23,8 +24,8 @@ export type StaffActions = {
   updateStaff: (member: StaffMember) => void;
   deleteStaff: (staffId: string) => void;
   setCurrentStaff: (staffId?: string | null) => void;
-  clockInStaff: (member: StaffMember, businessType: BusinessType | string, capture?: AttendanceCapture) => void;
-  clockOutStaff: (staffId: string, capture?: AttendanceCapture) => void;
+  clockInStaff: (member: StaffMember, businessType: BusinessType | string, capture?: AttendanceCapture, proof?: ClockProof) => void;
+  clockOutStaff: (staffId: string, capture?: AttendanceCapture, proof?: ClockProof) => void;
   deleteStaffAttendance: (recordId: string) => void;
   createLeaveRequest: (input: LeaveRequestInput) => LeaveRequest;
   approveLeaveRequest: (requestId: string, reviewerStaffId?: string, reviewerName?: string, note?: string) => void;
@@ -158,7 +159,7 @@ export const createStaffSlice: PosSlice<StaffActions> = (set, get) => {
       set({ currentStaffId: staffId || undefined });
     },
 
-    clockInStaff: (member, businessType, capture) => {
+    clockInStaff: (member, businessType, capture, proof) => {
       const list = get().staffAttendance ?? [];
       // One open record per member, whatever business type it was opened in.
       if (list.some((r) => r.staffId === member.id && !r.clockOut)) return;
@@ -167,17 +168,18 @@ export const createStaffSlice: PosSlice<StaffActions> = (set, get) => {
         staffId: member.id,
         staffName: member.name,
         businessType: stampType(businessType),
-        clockIn: nowIso(),
+        clockIn: proof?.at ?? nowIso(),
+        ...(proof ? { clockInProof: proof.proof } : {}),
         ...captureAtClockIn(capture),
       };
       set({ staffAttendance: [record, ...list] });
     },
 
-    clockOutStaff: (staffId, capture) => {
+    clockOutStaff: (staffId, capture, proof) => {
       const list = get().staffAttendance ?? [];
       if (!list.some((r) => r.staffId === staffId && !r.clockOut)) return;
-      const clockOut = nowIso();
-      const extra = captureAtClockOut(capture);
+      const clockOut = proof?.at ?? nowIso();
+      const extra = { ...(proof ? { clockOutProof: proof.proof } : {}), ...captureAtClockOut(capture) };
       set({
         staffAttendance: list.map((r) => (r.staffId === staffId && !r.clockOut ? { ...r, clockOut, ...extra } : r)),
       });

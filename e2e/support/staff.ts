@@ -1,7 +1,20 @@
+import jsQR from "jsqr";
+import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 
 import { callApi } from "./api";
 import type { RunningServer } from "./server";
+
+type Png = { width: number; height: number; data: Buffer };
+const { PNG } = createRequire(__filename)("pngjs") as { PNG: { sync: { read(buffer: Buffer): Png } } };
+
+/** The text of the QR code a screen draws under the given test id, read off a screenshot as a camera would. */
+export async function readScreenQr(page: Page, testId: string): Promise<string> {
+  const png = PNG.sync.read(await page.getByTestId(testId).screenshot());
+  const found = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height);
+  if (!found) throw new Error(`no QR code under ${testId}`);
+  return found.data;
+}
 
 export type StaffAccount = { name: string; email: string; password: string; role: string };
 
@@ -28,14 +41,16 @@ export async function uploadStaffMembers(server: RunningServer, ownerToken: stri
 }
 
 /**
- * Types the shop's attendance code into the portal's scanner until the phone says the clock-in was
- * recorded; a phone that has not received the shop's data yet asks to scan again, as its user would.
+ * Types the code the shop's screen shows at that moment into the portal's scanner until the phone
+ * says the clock-in was recorded; a phone that has not received the shop's data yet asks to scan
+ * again, as its user would, reading the code afresh (it changes every minute).
  */
-export async function scanIntoPortal(page: Page, dialogs: readonly string[], code: string, recorded: string): Promise<void> {
+export async function scanIntoPortal(page: Page, dialogs: readonly string[], code: () => Promise<string>, recorded: string): Promise<void> {
   for (let attempt = 0; attempt < 20 && !dialogs.includes(recorded); attempt += 1) {
     const seen = dialogs.length;
+    const shown = await code();
     await page.getByRole("button", { name: "Quét QR", exact: true }).click();
-    await page.getByPlaceholder("Nhập mã vạch").fill(code);
+    await page.getByPlaceholder("Nhập mã vạch").fill(shown);
     await page.getByRole("button", { name: "Thêm mã vạch" }).click();
     const deadline = Date.now() + 20000;
     while (dialogs.length === seen && Date.now() < deadline) await new Promise((r) => setTimeout(r, 200));

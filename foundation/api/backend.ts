@@ -7,7 +7,8 @@ import { getServerUrl } from "@/foundation/server-url";
  * in and out, and every outcome turned into a result record. Nothing here raises.
  */
 
-export type BackendFailure = { success: false; error: string };
+/** `title`: the heading the server gave its refusal, for the calls whose alert shows one. */
+export type BackendFailure = { success: false; error: string; title?: string };
 
 /** The answer of a shop-app server call: its own fields on success, else a text for the user. */
 export type BackendResult<T extends object = object> = ({ success: true } & T) | BackendFailure;
@@ -102,7 +103,8 @@ export async function requestBackend(request: BackendRequest): Promise<BackendRe
     const body = parseJsonBody(await response.text());
     if (response.status < 200 || response.status > 299) {
       await endSessionIfRefused(response.status, token);
-      return { success: false, error: backendError(response.status, body, origin, request.fallback) };
+      const title = body !== null && typeof body === "object" && !Array.isArray(body) ? (body as { title?: unknown }).title : undefined;
+      return { success: false, error: backendError(response.status, body, origin, request.fallback), ...(typeof title === "string" && title ? { title } : {}) };
     }
     return { success: true, body, session };
   } catch {

@@ -1,5 +1,6 @@
 import { saveSession } from "@/foundation/session";
 
+import { attendanceCodeOf, type AttendanceCode } from "./attendance-api";
 import { type BackendResult, replyRecord, requestBackend, textField } from "./backend";
 
 /** The payroll sign-in's account; the sign-in screen builds the payroll session from it. */
@@ -96,6 +97,12 @@ export async function submitPayrollLeave(application: PayrollLeaveApplication): 
     fallback: "Không gửi được đơn",
   });
   return reply.success ? { success: true, application: replyRecord(reply.body).application } : reply;
+}
+
+/** The company tablet's code of the moment, and how long until it should ask for the next. */
+export async function getPayrollAttendanceCode(): Promise<BackendResult<AttendanceCode>> {
+  const reply = await requestBackend({ family: "payroll", method: "GET", path: "/api/payroll-mobile/attendance-code", fallback: "Không tải được mã chấm công", noStore: true });
+  return reply.success ? { success: true, ...attendanceCodeOf(replyRecord(reply.body)) } : reply;
 }
 
 type AttendanceReply = { message?: string; employee: unknown };

@@ -285,6 +285,13 @@ export type PayrollScansTable = {
   accuracy: number | null;
 };
 
+export type PayrollSitesTable = {
+  shop_id: string;
+  latitude: number;
+  longitude: number;
+  radius_m: number;
+};
+
 export type PayrollLeaveTable = {
   id: string;
   shop_id: string;
@@ -694,4 +701,5 @@ export type Schema = {
   payroll_employees: PayrollEmployeesTable;
   payroll_scans: PayrollScansTable;
   payroll_leave: PayrollLeaveTable;
+  payroll_sites: PayrollSitesTable;
 };

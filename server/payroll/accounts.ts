@@ -66,3 +66,23 @@ export async function createPayrollAccount(db: Db, account: NewPayrollAccount, n
 export function temporaryPasswordIn(body: string): string {
   return /mat khau tam (\S+)\./.exec(body)?.[1] ?? "";
 }
+
+export type PayrollSite = { latitude: number; longitude: number; radiusMeters: number };
+
+/** Sets where the company's employees check in; a scan farther than the radius from it is refused. */
+export async function setPayrollSite(db: Db, companyId: string, site: PayrollSite): Promise<void> {
+  const valid = Math.abs(site.latitude) <= 90 && Math.abs(site.longitude) <= 180 && Number.isFinite(site.radiusMeters) && site.radiusMeters > 0;
+  if (!valid) throw new Error("payroll site needs a latitude, a longitude and a radius in metres above 0");
+  const row = { latitude: site.latitude, longitude: site.longitude, radius_m: site.radiusMeters };
+  await db
+    .insertInto("payroll_sites")
+    .values({ shop_id: companyId, ...row })
+    .onConflict((oc) => oc.column("shop_id").doUpdateSet(row))
+    .execute();
+}
+
+/** The company's check-in place, or null when none was set: then a scan's position is only recorded. */
+export async function payrollSiteOf(db: Db, companyId: string): Promise<PayrollSite | null> {
+  const row = await db.selectFrom("payroll_sites").select(["latitude", "longitude", "radius_m"]).where("shop_id", "=", companyId).executeTakeFirst();
+  return row ? { latitude: Number(row.latitude), longitude: Number(row.longitude), radiusMeters: Number(row.radius_m) } : null;
+}

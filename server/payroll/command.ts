@@ -3,11 +3,12 @@
  *   tsx server/payroll/command.ts company "Công ty ABC"
  *   tsx server/payroll/command.ts account <companyId> ATTENDANCE|EMPLOYEE <phone or e-mail> "<name>" [code] [department]
  *   tsx server/payroll/command.ts leave <applicationId> APPROVED|REJECTED
+ *   tsx server/payroll/command.ts site <companyId> <latitude> <longitude> [radius in metres, 150]
  * The temporary password of a new account goes to the outbox, never to the screen.
  */
 import path from "node:path";
 import { isPostgresUrl, openDatabase, ready } from "../db";
-import { createPayrollAccount, createPayrollCompany, type PayrollRole } from "./accounts";
+import { createPayrollAccount, createPayrollCompany, setPayrollSite, type PayrollRole } from "./accounts";
 import { decidePayrollLeave } from "./leave";
 
 async function main(args: string[]) {
@@ -29,8 +30,12 @@ async function main(args: string[]) {
         console.error("Không tìm thấy đơn");
         process.exitCode = 1;
       } else console.log(decided.changed ? rest[1] : `${rest[1]} (không đổi)`);
+    } else if (what === "site" && rest.length >= 3) {
+      const [companyId, latitude, longitude, radius] = rest;
+      await setPayrollSite(db, companyId, { latitude: Number(latitude), longitude: Number(longitude), radiusMeters: Number(radius ?? "150") });
+      console.log(`${companyId} ${latitude},${longitude} ${radius ?? "150"}m`);
     } else {
-      console.error('Dùng: company "<tên>" | account <companyId> ATTENDANCE|EMPLOYEE <sđt/email> "<tên>" [mã] [phòng ban] | leave <mã đơn> APPROVED|REJECTED');
+      console.error('Dùng: company "<tên>" | account <companyId> ATTENDANCE|EMPLOYEE <sđt/email> "<tên>" [mã] [phòng ban] | leave <mã đơn> APPROVED|REJECTED | site <companyId> <vĩ độ> <kinh độ> [bán kính m]');
       process.exitCode = 2;
     }
   } finally {

@@ -1,27 +1,25 @@
 import { sql } from "kysely";
 import { testServer, rowsOf } from "../test-support";
-import { createPayrollAccount, createPayrollCompany, temporaryPasswordIn } from "../payroll/accounts";
+import { createPayrollAccount, createPayrollCompany, setPayrollSite, temporaryPasswordIn } from "../payroll/accounts";
 import { PAYROLL_QR_TAG, SCAN_TEXT, scanProblem } from "../payroll/scan-rules";
+import { CODE_WINDOW_MS } from "../attendance/codes";
 import { vietnamDateKey } from "../payroll/vietnam-time";
 import { decidePayrollLeave } from "../payroll/leave";
 
-const TODAY = "2026-07-01";
-const code = (company = "c1", day = TODAY) => `${PAYROLL_QR_TAG}|${company}|${day}`;
-
 describe("scan rules", () => {
   it.each([
-    ["a shop's own attendance token", "CHECK_IN", `velmo-attendance|c1|grocery|${TODAY}`, null, SCAN_TEXT.notOurCode],
-    ["an empty read", "CHECK_IN", "", null, SCAN_TEXT.notOurCode],
-    ["another company's code", "CHECK_IN", code("c2"), null, SCAN_TEXT.otherCompany],
-    ["yesterday's code", "CHECK_IN", code("c1", "2026-06-30"), null, SCAN_TEXT.otherDay],
-    ["out before in", "CHECK_OUT", code(), null, SCAN_TEXT.notCheckedIn],
-    ["a repeated check-in", "CHECK_IN", code(), { type: "CHECK_IN", clock: "08:01" }, SCAN_TEXT.alreadyIn("08:01")],
-    ["a repeated check-out", "CHECK_OUT", code(), { type: "CHECK_OUT", clock: "17:30" }, SCAN_TEXT.alreadyOut("17:30")],
-    ["a first check-in", "CHECK_IN", code(), null, null],
-    ["a check-out after the check-in", "CHECK_OUT", code(), { type: "CHECK_IN", clock: "08:01" }, null],
-    ["a second shift after a check-out", "CHECK_IN", code(), { type: "CHECK_OUT", clock: "12:00" }, null],
-  ] as const)("%s", (_label, type, qrToken, lastToday, expected) => {
-    expect(scanProblem({ type, qrToken, companyId: "c1", today: TODAY, lastToday })).toBe(expected);
+    ["a code that is not the company's", "CHECK_IN", "notOurs", null, SCAN_TEXT.notOurCode],
+    ["another company's code", "CHECK_IN", "otherShop", null, SCAN_TEXT.otherCompany],
+    ["an old code", "CHECK_IN", "expired", null, SCAN_TEXT.expired],
+    ["a made-up code", "CHECK_IN", "forged", null, SCAN_TEXT.forged],
+    ["out before in", "CHECK_OUT", "ok", null, SCAN_TEXT.notCheckedIn],
+    ["a repeated check-in", "CHECK_IN", "ok", { type: "CHECK_IN", clock: "08:01" }, SCAN_TEXT.alreadyIn("08:01")],
+    ["a repeated check-out", "CHECK_OUT", "ok", { type: "CHECK_OUT", clock: "17:30" }, SCAN_TEXT.alreadyOut("17:30")],
+    ["a first check-in", "CHECK_IN", "ok", null, null],
+    ["a check-out after the check-in", "CHECK_OUT", "ok", { type: "CHECK_IN", clock: "08:01" }, null],
+    ["a second shift after a check-out", "CHECK_IN", "ok", { type: "CHECK_OUT", clock: "12:00" }, null],
+  ] as const)("%s", (_label, type, code, lastToday, expected) => {
+    expect(scanProblem({ type, code, lastToday })).toBe(expected);
   });
 });
 
@@ -77,26 +75,97 @@ describe("payroll mobile routes", () => {
     expect((await s.json("DELETE", "/api/payroll-mobile/push-token", undefined, tablet)).status).toBe(200);
   });
 
-  it("records a check-in and a check-out from today's code and refuses the rest in its own words", async () => {
-    const s = await payrollCompany();
-    const token = await s.ready("0903111222");
-    const scan = (type: string, qrToken: string, fix = {}) => s.json("POST", "/api/payroll-mobile/attendance", { type, qrToken, method: "QR", ...fix }, token);
-    const today = code(s.companyId, vietnamDateKey());
+  describe("scans against the tablet's code of the moment", () => {
+    // 17:30 UTC: already the next day in Vietnam.
+    const START = Date.parse("2026-07-01T17:30:10Z");
+    const at = (ms: number) => jest.setSystemTime(new Date(ms));
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "setTimeout", "setInterval", "queueMicrotask"] });
+      at(START);
+    });
+    afterEach(() => jest.useRealTimers());
 
-    expect(await scan("CHECK_OUT", today)).toEqual({ status: 409, body: { error: SCAN_TEXT.notCheckedIn } });
-    expect(await scan("CHECK_IN", code("other", vietnamDateKey()))).toEqual({ status: 409, body: { error: SCAN_TEXT.otherCompany } });
-    const checkIn = await scan("CHECK_IN", today, { latitude: 10.77, longitude: 106.7, accuracy: 12 });
-    expect(checkIn.status).toBe(200);
-    expect(checkIn.body.message).toMatch(/^Đã vào ca lúc \d\d:\d\d\.$/);
-    expect((await scan("CHECK_IN", today)).body.error).toMatch(/^Bạn đã vào ca lúc/);
-    expect((await scan("CHECK_OUT", today)).status).toBe(200);
+    async function ready() {
+      const s = await payrollCompany();
+      const token = await s.ready("0903111222");
+      const tablet = await s.ready("tablet@luongviet.vn");
+      const shown = async () => {
+        const res = await s.json("GET", "/api/payroll-mobile/attendance-code", undefined, tablet);
+        expect(res.status).toBe(200);
+        return res.body as { code: string; renewInMs: number };
+      };
+      const scan = (type: string, qrToken: string, fix = {}) => s.json("POST", "/api/payroll-mobile/attendance", { type, qrToken, method: "QR", ...fix }, token);
+      return { ...s, token, tablet, shown, scan };
+    }
 
-    const me = await s.json("GET", "/api/payroll-mobile/me", undefined, token);
-    expect(me.body.logs.map((log: { type: string }) => log.type)).toEqual(["CHECK_OUT", "CHECK_IN"]);
-    expect(me.body.logs[0].capturedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+07:00$/);
-    expect(me.body.timesheet).toMatchObject({ actual_work: 1, days: { [String(Number(vietnamDateKey().slice(8)))]: "X" } });
-    expect(me.body.employee).toEqual({ name: "Trần Thị Lan", code: "NV01", dept: "Kho", net: "" });
-    expect(me.body).not.toHaveProperty("payslip");
+    it("records a check-in and a check-out with the code shown and refuses the rest in its own words", async () => {
+      const s = await ready();
+      const { code, renewInMs } = await s.shown();
+      expect(code.startsWith(`${PAYROLL_QR_TAG}|${s.companyId}|`)).toBe(true);
+      expect(renewInMs).toBe(CODE_WINDOW_MS - 10_000);
+
+      expect(await s.scan("CHECK_OUT", code)).toEqual({ status: 409, body: { error: SCAN_TEXT.notCheckedIn } });
+      const checkIn = await s.scan("CHECK_IN", code, { latitude: 10.77, longitude: 106.7, accuracy: 12 });
+      expect(checkIn).toEqual({ status: 200, body: { message: "Đã vào ca lúc 00:30.", employee: { name: "Trần Thị Lan", code: "NV01" } } });
+      expect((await s.scan("CHECK_IN", code)).body.error).toBe(SCAN_TEXT.alreadyIn("00:30"));
+      at(START + 20_000);
+      expect((await s.scan("CHECK_OUT", code)).status).toBe(200);
+
+      const me = await s.json("GET", "/api/payroll-mobile/me", undefined, s.token);
+      expect(me.body.logs.map((log: { type: string }) => log.type)).toEqual(["CHECK_OUT", "CHECK_IN"]);
+      expect(me.body.logs[0].capturedAt).toBe("2026-07-02T00:30:30+07:00");
+      expect(me.body.timesheet).toMatchObject({ actual_work: 1, days: { "2": "X" } });
+      expect(me.body.employee).toEqual({ name: "Trần Thị Lan", code: "NV01", dept: "Kho", net: "" });
+      expect(me.body).not.toHaveProperty("payslip");
+    });
+
+    it("takes the code of the current and the previous window, and refuses an older, a forged and another company's", async () => {
+      const s = await ready();
+      const first = (await s.shown()).code;
+      at(START + CODE_WINDOW_MS);
+      const second = (await s.shown()).code;
+      expect(second).not.toBe(first);
+      // The previous window's code still counts: the employee may have read it a moment ago.
+      expect((await s.scan("CHECK_IN", first)).status).toBe(200);
+      at(START + 2 * CODE_WINDOW_MS);
+      expect(await s.scan("CHECK_OUT", first)).toEqual({ status: 409, body: { error: SCAN_TEXT.expired } });
+
+      const parts = second.split("|");
+      // A later window with the signature of this one, and a window with a signature made up.
+      const tampered = [PAYROLL_QR_TAG, s.companyId, String(Number(parts[2]) + 1), parts[3]].join("|");
+      const madeUp = [PAYROLL_QR_TAG, s.companyId, parts[2], "0".repeat(parts[3].length)].join("|");
+      expect(await s.scan("CHECK_OUT", tampered)).toEqual({ status: 409, body: { error: SCAN_TEXT.forged } });
+      expect(await s.scan("CHECK_OUT", madeUp)).toEqual({ status: 409, body: { error: SCAN_TEXT.forged } });
+      // The old kind of code, fixed for the day, names no window and no signature.
+      expect(await s.scan("CHECK_OUT", `${PAYROLL_QR_TAG}|${s.companyId}|2026-07-02`)).toEqual({ status: 409, body: { error: SCAN_TEXT.notOurCode } });
+
+      const other = await createPayrollCompany(s.db, "Công ty Khác");
+      await createPayrollAccount(s.db, { companyId: other, role: "ATTENDANCE", name: "Máy khác", login: "may@khac.vn" });
+      const otherTablet = await s.ready("may@khac.vn");
+      const otherCode = (await s.json("GET", "/api/payroll-mobile/attendance-code", undefined, otherTablet)).body.code as string;
+      expect(await s.scan("CHECK_OUT", otherCode)).toEqual({ status: 409, body: { error: SCAN_TEXT.otherCompany } });
+      // Another company's window and signature pasted after this company's id: the signature covers the id.
+      const [, , otherWindow, otherSignature] = otherCode.split("|");
+      expect(await s.scan("CHECK_OUT", [PAYROLL_QR_TAG, s.companyId, otherWindow, otherSignature].join("|"))).toEqual({ status: 409, body: { error: SCAN_TEXT.forged } });
+    });
+
+    it.each<[string, Record<string, number>, number, Record<string, unknown>]>([
+      ["far from the company's place", { latitude: 10.7904, longitude: 106.7009 }, 409, { error: "Bạn đang cách nơi chấm công khoảng 1.50km. Bán kính cho phép là 150m." }],
+      ["without a position", {}, 409, { error: "Chưa lấy được vị trí của điện thoại. Bật quyền vị trí rồi quét lại tại công ty." }],
+      ["40 m from it", { latitude: 10.77726, longitude: 106.7009, accuracy: 10 }, 200, { message: "Đã vào ca lúc 00:30." }],
+    ])("judges a scan %s where the company has a check-in place", async (_case, fix, status, body) => {
+      const s = await ready();
+      await setPayrollSite(s.db, s.companyId, { latitude: 10.7769, longitude: 106.7009, radiusMeters: 150 });
+      const res = await s.scan("CHECK_IN", (await s.shown()).code, fix);
+      expect(res.status).toBe(status);
+      expect(res.body).toMatchObject(body);
+    });
+
+    it("gives the code to the company's tablet only", async () => {
+      const s = await ready();
+      expect((await s.json("GET", "/api/payroll-mobile/attendance-code", undefined, s.token)).status).toBe(403);
+      expect((await s.json("GET", "/api/payroll-mobile/attendance-code", undefined, "not-a-token")).status).toBe(401);
+    });
   });
 
   it("takes a leave application for a real day once and lists it as waiting", async () => {

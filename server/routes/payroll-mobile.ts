@@ -11,7 +11,9 @@ import { removePushToken, savePushToken } from "../data/push-tokens";
 import { createRateLimiter } from "../rate-limit";
 import { clientIp, parseJsonBody, requireAccountKind, sessionDevice } from "../request-helpers";
 import { buildEmployeeHome, type PayrollEmployeeRow } from "../payroll/employee-home";
-import { scanProblem, type ScanType } from "../payroll/scan-rules";
+import { PAYROLL_QR_TAG, scanProblem, type ScanType } from "../payroll/scan-rules";
+import { attendanceSigner, checkCode, distanceMeters, formatMeters, issueCode } from "../attendance/codes";
+import { payrollSiteOf } from "../payroll/accounts";
 import { vietnamClock, vietnamDateKey } from "../payroll/vietnam-time";
 
 const TEXT = {
@@ -20,11 +22,14 @@ const TEXT = {
   noAccount: "Tài khoản lương không còn hoạt động",
   changeFirst: "Hãy đổi mật khẩu tạm trước khi dùng app.",
   employeesOnly: "Chỉ tài khoản nhân viên mới dùng được chức năng này.",
+  stationsOnly: "Chỉ máy chấm công của công ty mới hiện được mã chấm công.",
   wrongCurrent: "Mật khẩu hiện tại không đúng",
   weak: "Mật khẩu mới cần tối thiểu 8 ký tự.",
   sameAsCurrent: "Mật khẩu mới phải khác mật khẩu hiện tại.",
   badDate: "Ngày không hợp lệ.",
   duplicateLeave: "Bạn đã có đơn loại này cho ngày đó.",
+  noPosition: "Chưa lấy được vị trí của điện thoại. Bật quyền vị trí rồi quét lại tại công ty.",
+  outside: (distance: number, radius: number) => `Bạn đang cách nơi chấm công khoảng ${formatMeters(distance)}. Bán kính cho phép là ${radius}m.`,
   checkedIn: (clock: string) => `Đã vào ca lúc ${clock}.`,
   checkedOut: (clock: string) => `Đã ra ca lúc ${clock}.`,
 } as const;
@@ -92,6 +97,13 @@ export function payrollMobileRoutes(ctx: AppContext) {
     if (c.get("payroll").role !== "EMPLOYEE") return c.json({ error: TEXT.employeesOnly }, 403);
     await next();
   });
+
+  const stationOnly = createMiddleware<{ Variables: Vars }>(async (c, next) => {
+    if (c.get("payroll").role !== "ATTENDANCE") return c.json({ error: TEXT.stationsOnly }, 403);
+    await next();
+  });
+  const sign = attendanceSigner(db);
+  const codeFields = (companyId: string) => [PAYROLL_QR_TAG, companyId];
 
   app.post("/login", async (c) => {
     const parsed = await parseJsonBody(c, z.object({ login: z.string().max(200), password: z.string().max(200) }));
@@ -196,6 +208,11 @@ export function payrollMobileRoutes(ctx: AppContext) {
     return c.json({ application: applicationOf(row) });
   });
 
+  // The company tablet's code of the moment; it asks again when `renewInMs` has passed.
+  app.get("/attendance-code", ...signedIn, changed, stationOnly, (c) =>
+    c.json(issueCode(sign, codeFields(c.get("payroll").companyId), Date.now()), 200, { "Cache-Control": "no-store" }),
+  );
+
   app.post("/attendance", ...signedIn, changed, employeeOnly, async (c) => scan(c));
 
   async function scan(c: Context<{ Variables: Vars }>) {
@@ -225,8 +242,16 @@ export function payrollMobileRoutes(ctx: AppContext) {
       .limit(1)
       .executeTakeFirst();
     const lastToday = last ? { type: last.type as ScanType, clock: vietnamClock(Date.parse(last.captured_at)) } : null;
-    const problem = scanProblem({ type: body.type, qrToken: body.qrToken, companyId: account.companyId, today, lastToday });
+    const code = checkCode(sign, codeFields(account.companyId), body.qrToken, now);
+    const problem = scanProblem({ type: body.type, code, lastToday });
     if (problem) return c.json({ error: problem }, 409);
+    // A company with a check-in place takes scans made there only.
+    const site = await payrollSiteOf(db, account.companyId);
+    if (site) {
+      if (body.latitude === undefined || body.longitude === undefined) return c.json({ error: TEXT.noPosition }, 409);
+      const distance = Math.round(distanceMeters(body.latitude, body.longitude, site.latitude, site.longitude));
+      if (distance > site.radiusMeters) return c.json({ error: TEXT.outside(distance, site.radiusMeters) }, 409);
+    }
     await db
       .insertInto("payroll_scans")
       .values({

@@ -1,5 +1,6 @@
 import { issueToken } from "../auth/tokens";
 import { createAccount } from "../data/accounts";
+import { attendanceSigner, clockProof } from "../attendance/codes";
 import { syncFixture } from "./testing";
 
 type Fixture = Awaited<ReturnType<typeof syncFixture>>;
@@ -11,6 +12,16 @@ const clock = (staffId: string, over: AnyRecord = {}) => ({ id: `att-${staffId}`
 const leave = (staffId: string, over: AnyRecord = {}) => ({ id: `lv-${staffId}`, staffId, staffName: "Hạnh", startDate: "2026-03-12", endDate: "2026-03-12", type: "annual", days: 1, status: "pending", ...over });
 
 let fx: Fixture;
+/** A clock as the portal writes it once the server accepted its scans: each moment with the server's proof. */
+const proven = (record: AnyRecord): AnyRecord => {
+  const sign = attendanceSigner(fx.db);
+  const staffId = record.staffId as string;
+  return {
+    ...record,
+    clockInProof: clockProof(sign, fx.shopId, staffId, "clockIn", record.clockIn as string),
+    ...(typeof record.clockOut === "string" ? { clockOutProof: clockProof(sign, fx.shopId, staffId, "clockOut", record.clockOut) } : {}),
+  };
+};
 let v1: string;
 beforeEach(async () => {
   fx = await syncFixture();
@@ -24,10 +35,10 @@ afterEach(() => fx.close());
 
 describe("a member's own clocks and leave", () => {
   it("clocks in, clocks out and cancels its pending leave", async () => {
-    const open = clock(fx.staffId);
+    const open = proven(clock(fx.staffId));
     const steps: AnyRecord[] = [
       { staffAttendance: { put: [edit(null, open)] }, leaveRequests: { put: [edit(null, leave(fx.staffId))] } },
-      { staffAttendance: { put: [edit(open, { ...open, clockOut: "2026-03-10T09:00:00.000Z", clockOutDistanceMeters: 12, clockOutWithinRadius: true })] } },
+      { staffAttendance: { put: [edit(open, proven({ ...open, clockOut: "2026-03-10T09:00:00.000Z", clockOutDistanceMeters: 12, clockOutWithinRadius: true }))] } },
       { leaveRequests: { put: [edit(leave(fx.staffId), leave(fx.staffId, { status: "cancelled" }))] } },
     ];
     let version = v1;
@@ -41,15 +52,36 @@ describe("a member's own clocks and leave", () => {
     expect(data.leaveRequests.find((r: AnyRecord) => r.staffId === fx.staffId).status).toBe("cancelled");
   });
 
+  it("closes its own clock only with the server's proof of the clock-out", async () => {
+    const open = proven(clock(fx.staffId));
+    const opened = await fx.changes(fx.tokens.staff, v1, { staffAttendance: { put: [edit(null, open)] } });
+    expect(opened.status).toBe(200);
+    const closed = { ...open, clockOut: "2026-03-10T09:00:00.000Z" };
+    const bare = await fx.changes(fx.tokens.staff, opened.body.dataSyncedAt, { staffAttendance: { put: [edit(open, closed)] } });
+    expect(bare.status).toBe(403);
+    // The clock-in's proof does not stand for the clock-out.
+    const borrowed = await fx.changes(fx.tokens.staff, opened.body.dataSyncedAt, { staffAttendance: { put: [edit(open, { ...closed, clockOutProof: open.clockInProof })] } });
+    expect(borrowed.status).toBe(403);
+    expect((await fx.changes(fx.tokens.staff, opened.body.dataSyncedAt, { staffAttendance: { put: [edit(open, proven(closed))] } })).status).toBe(200);
+  });
+
   it.each<[string, AnyRecord, string]>([
     ["a clock of another member", { staffAttendance: { put: [edit(null, clock("st-other", { id: "att-x" }))] } }, "chấm công"],
     ["closing another member's record", { staffAttendance: { put: [edit(clock("st-other"), clock("st-other", { clockOut: "2026-03-10T09:00:00.000Z" }))] } }, "chấm công"],
     ["taking over another member's record", { staffAttendance: { put: [edit(clock("st-other"), clock("ignored", { id: "att-st-other" }))] } }, "chấm công"],
     ["removing a clock", { staffAttendance: { remove: ["att-st-other"] } }, "chấm công"],
+    ["its own clock-in without the server's proof", { staffAttendance: { put: [edit(null, clock("__ME__"))] } }, "chấm công"],
+    ["its own clock-in with a proof of another moment", { staffAttendance: { put: [edit(null, { ...clock("__ME__"), clockInProof: "__PROOF_OTHER_MOMENT__" })] } }, "chấm công"],
+    ["its own clock-in with another member's proof", { staffAttendance: { put: [edit(null, { ...clock("__ME__"), clockInProof: "__PROOF_OTHER_MEMBER__" })] } }, "chấm công"],
+    ["its own clock-in with a proof made up", { staffAttendance: { put: [edit(null, { ...clock("__ME__"), clockInProof: "0".repeat(32) })] } }, "chấm công"],
     ["approving its own leave", { leaveRequests: { put: [edit(null, leave("__ME__", { status: "approved" }))] } }, "đơn nghỉ phép"],
     ["cancelling another member's leave", { leaveRequests: { put: [edit(leave("st-other"), leave("st-other", { status: "cancelled" }))] } }, "đơn nghỉ phép"],
   ])("refuses %s", async (_case, change, label) => {
-    const text = JSON.stringify(change).replace(/__ME__/g, fx.staffId);
+    const sign = attendanceSigner(fx.db);
+    const text = JSON.stringify(change)
+      .replace(/__ME__/g, fx.staffId)
+      .replace("__PROOF_OTHER_MOMENT__", clockProof(sign, fx.shopId, fx.staffId, "clockIn", "2026-03-10T01:05:00.000Z"))
+      .replace("__PROOF_OTHER_MEMBER__", clockProof(sign, fx.shopId, "st-other", "clockIn", "2026-03-10T01:00:00.000Z"));
     const res = await fx.changes(fx.tokens.staff, v1, JSON.parse(text));
     expect(res.status).toBe(403);
     expect(res.body.error).toContain(label);
@@ -64,7 +96,7 @@ describe("an attendance station's pull", () => {
     expect(Object.keys(whole.body.posData).sort()).toEqual(["settings", "staffAttendance"]);
     expect(whole.body.posData.settings).toEqual({ storeName: "Tạp hoá Minh", adminShopId: "shop-1", businessType: "grocery", __staffRestrictedSync: true });
     // What changed since carries the same two members only.
-    const open = clock(fx.staffId);
+    const open = proven(clock(fx.staffId));
     const up = await fx.changes(fx.tokens.staff, v1, { staffAttendance: { put: [edit(null, open)] }, leaveRequests: { put: [edit(null, leave(fx.staffId))] } });
     expect(up.status).toBe(200);
     const since = await fx.pull(token, whole.body.dataSyncedAt);

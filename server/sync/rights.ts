@@ -5,6 +5,12 @@ import { findAccountById, normalizeLogin } from "../data/accounts";
 import { counterFieldsOf } from "./counters";
 import { getEffectivePermissions } from "@/shell/permission-catalogue";
 import { loadRecord } from "./storage";
+import { attendanceSigner, clockProof, sameText } from "../attendance/codes";
+
+function clockProofCheck(db: Db, shopId: string): ClockProofCheck {
+  const sign = attendanceSigner(db);
+  return (staffId, direction, at, proof) => sameText(clockProof(sign, shopId, staffId, direction, at), proof);
+}
 
 /**
  * What a staff member needs to change each synced collection, one line per collection. A line
@@ -41,7 +47,12 @@ export type StaffGrant = {
   values?: Readonly<Record<string, readonly unknown[]>>;
   /** Only records of these kinds, as stored and as sent: a change cannot turn another record into one. */
   of?: Readonly<Record<string, readonly unknown[]>>;
+  /** Only clocks whose `clockIn` and `clockOut`, as written, carry the server's proof (`clockInProof`, `clockOutProof`). */
+  proven?: true;
 };
+
+/** Whether the server signed this staff member's clock at that moment. */
+export type ClockProofCheck = (staffId: string, direction: "clockIn" | "clockOut", at: string, proof: string) => boolean;
 
 // Passenger transport: the trips tab opens trips and moves them on, adding vehicles and routes; the
 // ticket counter sells, takes payments and cancels; the crew checks passengers in; completing a trip
@@ -116,11 +127,11 @@ const APPOINTMENT_SALE: StaffGrant = { needs: "order.create", change: ["status",
 
 // The staff portal: any member clocks itself in and out, and asks for leave and cancels it while
 // it waits; reviewing leave stays the owner's.
-const OWN_CLOCK: StaffGrant = {
-  self: "staffId",
-  create: true,
-  change: ["clockOut", "clockOutLocation", "clockOutDeviceInfo", "clockOutDistanceMeters", "clockOutWithinRadius"],
-};
+// Each clock holds the server's proof that its scan was of the station's current code, in the shop.
+const OWN_CLOCK: readonly StaffGrant[] = [
+  { self: "staffId", create: true, proven: true },
+  { self: "staffId", change: ["clockOut", "clockOutProof", "clockOutLocation", "clockOutDeviceInfo", "clockOutDistanceMeters", "clockOutWithinRadius"], proven: true },
+];
 // The staff screen, open to staff managers: the attendance settings, and deleting a clock.
 const ATTENDANCE_SETTINGS: StaffGrant = { needs: "staff.manage", change: ["staffSettings"] };
 const CLOCK_REMOVER: StaffGrant = { needs: "staff.manage", remove: true };
@@ -199,7 +210,7 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   salonServices: { label: "dịch vụ salon", manage: SALON_MENU },
   salonStaff: { label: "thợ salon" },
   staff: { label: "nhân viên" },
-  staffAttendance: { label: "chấm công", manage: [OWN_CLOCK, CLOCK_REMOVER] },
+  staffAttendance: { label: "chấm công", manage: [...OWN_CLOCK, CLOCK_REMOVER] },
   fnbIngredients: { label: "nguyên liệu", needs: "order.create", change: [], manage: FNB_SETUP },
   fnbInventoryLogs: { label: "lịch sử nguyên liệu", needs: "order.create", create: true, manage: FNB_SETUP_LOGS },
   fnbRecipes: { label: "công thức món", manage: FNB_SETUP },
@@ -287,7 +298,7 @@ export type StaffChange = (
 ) & { record?: Record<string, unknown>; before?: Record<string, unknown> | null };
 
 /** `role` and `salonStaffIds` (the salon workers the member works as) scope the grants that name them. */
-export type StaffRights = { permissions: ReadonlySet<string>; role?: string; salonStaffIds?: ReadonlySet<string>; memberId?: string; name?: string };
+export type StaffRights = { permissions: ReadonlySet<string>; role?: string; salonStaffIds?: ReadonlySet<string>; memberId?: string; name?: string; clockProof?: ClockProofCheck };
 
 const NO_RIGHTS: StaffRights = { permissions: new Set() };
 
@@ -323,6 +334,18 @@ export function staffRefusal(rights: StaffRights, change: StaffChange): string |
     const records = [change.kind === "remove" ? undefined : change.record, change.before ?? undefined].filter((r) => r !== undefined);
     return records.length > 0 && Object.entries(of).every(([field, allowed]) => records.every((record) => allowed.includes(record[field])));
   };
+  const proven = () => {
+    const record = change.record;
+    if (!record || change.kind === "remove" || !rights.clockProof) return false;
+    const staffId = record.staffId;
+    const holds = (direction: "clockIn" | "clockOut") => {
+      const at = record[direction];
+      const proof = record[`${direction}Proof`];
+      return typeof staffId === "string" && typeof at === "string" && typeof proof === "string" && rights.clockProof!(staffId, direction, at, proof);
+    };
+    if (change.kind === "create") return holds("clockIn") && (record.clockOut === undefined || holds("clockOut"));
+    return !change.fields.includes("clockOut") || holds("clockOut");
+  };
   const granted = (grant: StaffGrant) => {
     if (grant.needs === undefined ? grant.self === undefined : !rights.permissions.has(grant.needs)) return false;
     if (grant.self !== undefined && (change.kind === "remove" || !isSelf(grant.self))) return false;
@@ -331,6 +354,7 @@ export function staffRefusal(rights: StaffRights, change: StaffChange): string |
     if (grant.roles && !grant.roles.includes(rights.role ?? "")) return false;
     if (grant.own !== undefined && (change.kind === "remove" || !ownsRecord(grant.own))) return false;
     if (grant.alongside !== undefined && (change.kind !== "change" || !change.fields.includes(grant.alongside))) return false;
+    if (grant.proven && !proven()) return false;
     const given = grant[change.kind];
     if (given === true) return true;
     return change.kind !== "remove" && Array.isArray(given) && change.fields.every(allowed(given));
@@ -378,6 +402,7 @@ export async function staffRights(db: Db, shopId: string, accountId: string): Pr
     salonStaffIds: await ownSalonWorkers(db, shopId, member),
     memberId: typeof member.id === "string" ? member.id : undefined,
     name: typeof member.name === "string" ? member.name : undefined,
+    clockProof: clockProofCheck(db, shopId),
   };
 }
 

@@ -1,6 +1,7 @@
 import "./device-mocks";
 import { issueToken } from "../auth/tokens";
 import { createAccount } from "../data/accounts";
+import { attendanceSigner, clockProof } from "../attendance/codes";
 import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
 
 jest.setTimeout(30000);
@@ -43,7 +44,9 @@ it("a staff phone's clock-in and leave reach the owner, and a pull before the up
   await phone.openTabs();
   expect((await phone.pull()).status).toMatch(/applied|current/);
   const member = phone.store().staff.find((m) => m.id === accountId)!;
-  phone.store().clockInStaff(member, "grocery", HERE);
+  // (the server accepted the scan and signed its moment)
+  const clockIn = new Date().toISOString();
+  phone.store().clockInStaff(member, "grocery", HERE, { at: clockIn, proof: clockProof(attendanceSigner(server.db), shop.shopId, accountId, "clockIn", clockIn) });
   phone.store().createLeaveRequest({ staffId: accountId, staffName: "Hạnh", businessType: "grocery", startDate: "2026-03-12", endDate: "2026-03-12", type: "annual" });
   // The owner changes something meanwhile, so the phone's pull brings news.
   owner.store().addProduct({ name: "Dầu ăn", costPrice: 40000, salePrice: 50000, stock: 5, baseUnit: "chai", businessType: "grocery" } as never);

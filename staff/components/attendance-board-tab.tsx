@@ -25,7 +25,9 @@ function dayTime(iso: string | undefined): string {
 }
 
 export type AttendanceBoardTabProps = {
-  token: string;
+  /** The server's code of the minute; none until it came. */
+  token: string | null;
+  codeError?: string | null;
   staff: readonly StaffMember[];
   records: readonly StaffAttendanceRecord[];
   shopCode: string;
@@ -37,7 +39,7 @@ export type AttendanceBoardTabProps = {
 };
 
 /** Today's code, and every member's clocks with their place and device. */
-export function AttendanceBoardTab({ token, staff, records, shopCode, threshold, expandedId, onExpand, onDelete }: AttendanceBoardTabProps) {
+export function AttendanceBoardTab({ token, codeError, staff, records, shopCode, threshold, expandedId, onExpand, onDelete }: AttendanceBoardTabProps) {
   // A record is removed only after the owner says so: a long press is easy to make by mistake.
   const askDelete = (record: StaffAttendanceRecord) =>
     showAlert("Xóa lượt chấm công?", `${record.staffName} · ${dayTime(record.clockIn)}. Không thể hoàn tác.`, [
@@ -49,11 +51,15 @@ export function AttendanceBoardTab({ token, staff, records, shopCode, threshold,
     <View style={s.section}>
       <View style={[s.card, { alignItems: "center" }]}>
         <Text style={s.title}>QR chấm công hôm nay</Text>
-        <View testID="staff-attendance-qr" accessibilityLabel="Mã QR chấm công">
-          <OfflineQrCode value={token} size={QR_SIZE} />
-        </View>
+        {token ? (
+          <View testID="staff-attendance-qr" accessibilityLabel="Mã QR chấm công">
+            <OfflineQrCode value={token} size={QR_SIZE} />
+          </View>
+        ) : (
+          <Text style={s.muted}>{codeError ?? "Đang tải mã chấm công…"}</Text>
+        )}
         <Text style={s.strong}>Nhân viên tự quét mã này</Text>
-        <Text style={[s.muted, { textAlign: "center" }]}>Mã đổi theo ngày, dùng cho cửa hàng/ngành hiện tại. Chủ chỉ theo dõi bảng công.</Text>
+        <Text style={[s.muted, { textAlign: "center" }]}>Mã do máy chủ cấp, đổi mỗi phút, dùng cho cửa hàng/ngành hiện tại. Chủ chỉ theo dõi bảng công.</Text>
       </View>
 
       <Text style={s.heading}>Bảng công theo nhân viên</Text>

@@ -10,7 +10,10 @@ import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
 
 const QR_ONLY = ["qr"] as const;
 
-/** The full-screen QR scanner of the clock: the back camera, or a typed code where there is none. */
+/**
+ * The full-screen QR scanner of the clock: the back camera. Only a device whose camera cannot scan
+ * (a browser without barcode detection) gets a field for the code, typed or sent by a wedge scanner.
+ */
 export function QrClockScanner({ visible, onClose, onCode }: { visible: boolean; onClose: () => void; onCode: (code: string) => void }) {
   const insets = useSafeAreaInsets();
   const [camera, setCamera] = useState<CameraPermission>("undetermined");
@@ -49,7 +52,7 @@ export function QrClockScanner({ visible, onClose, onCode }: { visible: boolean;
           <Text style={styles.hint}>Đưa mã QR của cửa hàng vào khung</Text>
         </View>
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-          <BarcodeCodeField onSubmit={take} />
+          {camera === "unavailable" ? <BarcodeCodeField onSubmit={take} /> : null}
         </View>
       </View>
     </Modal>

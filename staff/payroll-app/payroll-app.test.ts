@@ -2,16 +2,15 @@ import { createFakeLocation } from "@/platform/location/memory";
 import type { AuthSession } from "@/foundation/session";
 
 import { dayCells, formatDateTime, formatMoney, formatOvertime, leaveBadgeStyle, leaveProblem, leaveStatusLabel, leaveTypeLabel, overtimeTotal, readHome, recentScans } from "./employee-home";
-import { buildAttendanceQrToken, formatDateVi, vietnamTodayKey } from "./qr-code";
+import { formatDateVi, vietnamTodayKey } from "./qr-code";
 import { getCoordsWithTimeout, INITIAL_SCANNER, scanBody, scannerStep, type ScannerState } from "./scan";
 import { newPasswordProblem, payrollRedirect } from "./session-guard";
 
-describe("the company code", () => {
+describe("the tablet's date", () => {
   it("takes the Vietnam date: 17:30Z on 1 July is already 2 July", () => {
     // The test runs with TZ=Asia/Ho_Chi_Minh; the zone is fixed inside, so UTC gives the same.
     expect(vietnamTodayKey(new Date("2026-07-01T17:30:00Z"))).toBe("2026-07-02");
     expect(vietnamTodayKey(new Date("2026-07-01T16:59:59Z"))).toBe("2026-07-01");
-    expect(buildAttendanceQrToken("payroll-company", "2026-07-01")).toBe("VELMO_PAYROLL_ATTENDANCE|payroll-company|2026-07-01");
     expect(formatDateVi("2026-07-01")).toBe("01/07/2026");
   });
 });

@@ -141,7 +141,7 @@ function PayrollScanner({ accountName, companyName }: { session: AuthSession; ac
             Quét lại QR
           </AppButton>
         ) : null}
-        {armed ? <BarcodeCodeField onSubmit={take} /> : null}
+        {armed && camera === "unavailable" ? <BarcodeCodeField onSubmit={take} /> : null}
       </View>
     </View>
   );

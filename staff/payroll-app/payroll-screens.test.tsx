@@ -24,6 +24,7 @@ jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
 jest.mock("@/foundation/session", () => ({ getSession: async () => mockSession, signOut: jest.fn(async () => undefined) }));
 jest.mock("@/foundation/api/payroll-api", () => ({
   submitPayrollQrAttendance: jest.fn(),
+  getPayrollAttendanceCode: jest.fn(),
   getPayrollEmployeeHome: jest.fn(),
   listPayrollLeave: jest.fn(async () => ({ success: true, applications: [] })),
   submitPayrollLeave: jest.fn(),
@@ -77,9 +78,10 @@ describe("payroll attendance screen", () => {
   it("shows the tablet its company code without asking for the camera", async () => {
     mockSession = session({ payrollRole: "ATTENDANCE", payrollAccountName: "Máy chấm công" });
     mockCamera.getCameraPermission.mockImplementation(async () => "denied");
+    api.getPayrollAttendanceCode.mockResolvedValueOnce({ success: true, code: "VELMO_PAYROLL_ATTENDANCE|company-1|29541090|sig", renewInMs: 60000 });
     show(<PayrollAttendanceScreen />);
     await screen.findByText("QR chấm công");
-    expect(screen.getByTestId("payroll-attendance-qr")).toBeTruthy();
+    await screen.findByTestId("payroll-attendance-qr");
     const [y, m, d] = vietnamTodayKey().split("-");
     expect(screen.getByText(`Máy chấm công · ${d}/${m}/${y}`)).toBeTruthy();
     expect(mockCamera.getCameraPermission).not.toHaveBeenCalled();

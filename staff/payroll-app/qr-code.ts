@@ -1,10 +1,4 @@
-export const PAYROLL_QR_TAG = "VELMO_PAYROLL_ATTENDANCE";
 export const VIETNAM_ZONE = "Asia/Ho_Chi_Minh";
-
-/** The company's code of one day: the same all day, another after midnight in Vietnam. */
-export function buildAttendanceQrToken(companyId: string, dateKey: string): string {
-  return `${PAYROLL_QR_TAG}|${companyId}|${dateKey}`;
-}
 
 /** Today on the Vietnam calendar, whatever zone the device keeps. */
 export function vietnamTodayKey(now: Date = new Date()): string {

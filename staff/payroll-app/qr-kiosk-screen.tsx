@@ -3,14 +3,17 @@ import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { getPayrollAttendanceCode } from "@/foundation/api/payroll-api";
 import { colors, fontSize, withBvpFont } from "@/foundation/ui";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { useIssuedCode } from "@/staff/use-issued-code";
 
-import { buildAttendanceQrToken, formatDateVi, vietnamTodayKey } from "./qr-code";
+import { LoadingQr } from "./loading-qr";
+import { formatDateVi, vietnamTodayKey } from "./qr-code";
 
 export type QrKioskScreenProps = { companyId: string; companyName: string; accountName: string; onLogout: () => void };
 
-/** The company tablet's code of the day, drawn on the device and redrawn when the Vietnam date turns. */
+/** The company tablet's code: the server's code of the minute, asked for again before it runs out. */
 export function QrKioskScreen({ companyId, companyName, accountName, onLogout }: QrKioskScreenProps) {
   const insets = useSafeAreaInsets();
   // 360 points square, smaller on a narrow phone.
@@ -20,7 +23,7 @@ export function QrKioskScreen({ companyId, companyName, accountName, onLogout }:
     const timer = setInterval(() => setDateKey(vietnamTodayKey()), 1000);
     return () => clearInterval(timer);
   }, []);
-  const token = buildAttendanceQrToken(companyId, dateKey);
+  const { code: token, error } = useIssuedCode(getPayrollAttendanceCode, companyId);
   return (
     <View style={[styles.page, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
       <View style={styles.header}>
@@ -36,12 +39,19 @@ export function QrKioskScreen({ companyId, companyName, accountName, onLogout }:
         </Pressable>
       </View>
       <View style={styles.card}>
-        <View testID="payroll-attendance-qr" accessibilityLabel="Mã QR chấm công">
-          <OfflineQrCode value={token} size={qrSize} />
-        </View>
+        {token ? (
+          <View testID="payroll-attendance-qr" accessibilityLabel="Mã QR chấm công">
+            <OfflineQrCode value={token} size={qrSize} />
+          </View>
+        ) : (
+          <View style={{ width: qrSize, height: qrSize }}>
+            <LoadingQr label="Đang tải mã chấm công..." />
+          </View>
+        )}
       </View>
+      {error ? <Text style={styles.note}>{`${error} Đang thử lại…`}</Text> : null}
       <Text style={styles.help}>Nhân viên đăng nhập app, chọn Vào ca hoặc Ra ca rồi quét mã này.</Text>
-      <Text style={styles.note}>QR tự đổi theo ngày và chỉ hợp lệ cho công ty này.</Text>
+      <Text style={styles.note}>QR tự đổi mỗi phút và chỉ hợp lệ cho công ty này.</Text>
     </View>
   );
 }

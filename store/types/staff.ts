@@ -70,17 +70,23 @@ export type StaffAttendanceRecord = {
   staffName: string;
   businessType: BusinessType;
   clockIn: string;
+  /** The server's signature of this clock-in (who and when), given when it accepted the scan. */
+  clockInProof?: string;
   clockInLocation?: AttendanceLocation;
   deviceInfo?: AttendanceDeviceInfo;
   distanceMeters?: number;
   withinRadius?: boolean;
   note?: string;
   clockOut?: string;
+  clockOutProof?: string;
   clockOutLocation?: AttendanceLocation;
   clockOutDeviceInfo?: AttendanceDeviceInfo;
   clockOutDistanceMeters?: number;
   clockOutWithinRadius?: boolean;
 };
+
+/** The server's acceptance of a scan: the moment it takes as the clock's time, and its signature. */
+export type ClockProof = { at: string; proof: string };
 
 export type LeaveType = "annual" | "sick" | "unpaid" | "other";
 export type LeaveStatus = "pending" | "approved" | "rejected" | "cancelled";
