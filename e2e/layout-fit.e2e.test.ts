@@ -105,7 +105,6 @@ async function misfitsAt(page: Page, sizes: readonly Viewport[]): Promise<Record
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const found = await misfits(page);
     if (found.length > 0) report[`${size.width}px`] = found;
-    if (found.length > 0 && process.env.SHOTS) await page.screenshot({ path: `/tmp/wt74a-shot-${size.width}-${found.length}.png`, fullPage: false });
   }
   await page.setViewportSize(PHONE);
   return report;
