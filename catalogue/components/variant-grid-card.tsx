@@ -32,10 +32,11 @@ export type VariantGridCardProps = {
 
 const quantityText = (value: number) => (Number.isFinite(value) && value !== 0 ? String(value) : "");
 
-type CellInputProps = { label: string; value: string; onChangeText: (text: string) => void; money?: boolean; wide?: boolean };
+/** `own`: the entry takes a line of its own. */
+type CellInputProps = { label: string; value: string; onChangeText: (text: string) => void; money?: boolean; wide?: boolean; own?: boolean };
 
 /** One entry of the grid; a money entry shows its amount with "đ" and hands on the digits. */
-function CellInput({ label, value, onChangeText, money = false, wide = false, own = false }: CellInputProps & { own?: boolean }) {
+function CellInput({ label, value, onChangeText, money = false, wide = false, own = false }: CellInputProps) {
   return (
     <TextInput
       value={value}
