@@ -341,7 +341,14 @@ describe("texts fit their boxes", () => {
     );
     await page.getByLabel("Điểm đón", { exact: true }).waitFor({ timeout: 30000 });
     await fieldHolds(page, "Điểm đón", "Bến xe Miền Đông");
-    expect(await misfitsAt(page, ALL_SIZES)).toEqual({});
+    const counter = await misfitsAt(page, ALL_SIZES);
+    // The ticket sold with the field as it opened names that point
+    await page.getByRole("button", { name: "Ghế 1", exact: true }).click();
+    await page.getByLabel("Tên khách", { exact: true }).fill("Chị Hoa");
+    await page.getByRole("button", { name: "Bán vé", exact: true }).click();
+    await shown(page, "Vé hành khách").waitFor();
+    await shown(page, "Bến xe Miền Đông").waitFor();
+    expect({ counter, ticket: await misfitsAt(page, ALL_SIZES) }).toEqual({ counter: {}, ticket: {} });
     expect(errors).toEqual([]);
     await page.context().close();
   });
