@@ -220,9 +220,9 @@ describe("categories", () => {
 
   it.each([
     ["grocery", "Áo thun"],
-    ["fashion", "Áo"],
+    ["fashion", "Quần"],
   ])("a %s choosing fw_ao_thun keeps the id, path and industry, and the category %s", (type, category) => {
-    const draft = initialFormState({ businessType: type }).draft;
+    const draft = { ...initialFormState({ businessType: type }).draft, category: "Quần" };
     const path = "Thời Trang Nữ › Áo › Áo thun";
     expect(chooseMarketplaceCategory(draft, type, { id: "fw_ao_thun", path, industry: "fashion_women" })).toMatchObject({
       category,

@@ -496,6 +496,7 @@ function saveStockedItem({ draft, row, businessType, grid = [] }: SaveInput): Sa
   const { variants: _variants, ...rest } = draft;
   const product: ProductDraft = {
     ...rest,
+    category: draft.category.trim() || OTHER_CATEGORY,
     costPrice: numberOrZero(draft.costPrice),
     salePrice: fashion ? numberOrZero(grid[0]?.salePrice) : selling.salePrice,
     stock,

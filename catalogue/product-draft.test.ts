@@ -31,11 +31,11 @@ describe("the draft of a new item", () => {
     ["garage", { category: "Phụ tùng", unit: "cái" }],
     [
       "pharmacy",
-      { category: "Thuốc không kê đơn", unit: "viên", baseUnit: "viên", trackExpiry: true, expiryWarningDays: 90, prescriptionRequired: false, medicalItemType: "medicine" },
+      { category: "", unit: "viên", baseUnit: "viên", trackExpiry: true, expiryWarningDays: 90, prescriptionRequired: false, medicalItemType: "medicine" },
     ],
     ["fnb", { category: "Món chính", unit: "phần", units: [{ id: "size-ph-n", name: "phần", conversionValue: 1, salePrice: 0, barcode: "", isDefault: true }] }],
-    ["hotel", { category: "Minibar", unit: "lần", units: [{ name: "lần" }] }],
-    ["fashion", { category: "Áo", unit: "cái", color: "" }],
+    ["hotel", { category: "", unit: "lần", units: [{ name: "lần" }] }],
+    ["fashion", { category: "", unit: "cái", color: "" }],
   ])("%s starts with its row's defaults", (type, expected) => {
     const { draft, fnb, fashion } = initialFormState({ businessType: type });
     expect(draft).toMatchObject({ ...expected, name: "", stock: 0, lowStockThreshold: 5, marketplaceEnabled: false, imageUris: [] });

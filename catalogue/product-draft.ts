@@ -36,7 +36,8 @@ function newItemState({ barcode = "", businessType }: FormOpening): ProductFormS
   const draft: ProductDraft = {
     ...EMPTY_PRODUCT_DRAFT,
     barcode,
-    category: menu ? "Món chính" : row.defaultCategory,
+    // No chip starts chosen: an item saved untouched would land in a group nobody picked (jeans under "Áo").
+    category: menu ? "Món chính" : row.categories.includes(row.defaultCategory) ? "" : row.defaultCategory,
     medicalItemType: "medicine",
     prescriptionRequired: false,
     unit: row.defaultUnit,

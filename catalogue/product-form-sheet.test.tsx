@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { ProductDraft } from "@/catalogue/product-form-config";
+import { PRODUCT_FORM_CONFIG, type ProductDraft } from "@/catalogue/product-form-config";
 import { ProductForm, type ProductFormProps } from "@/catalogue/product-form-sheet";
 import { normalizeProduct } from "@/store/rules/stock";
 
@@ -120,6 +120,32 @@ describe("the product form", () => {
       ["L / Đen", 0],
     ]);
     expect(saved(onSave).stock).toBe(8);
+  });
+
+  it.each<[string, string, string | null, string]>([
+    ["fashion", "Quần jean", null, "Khác"],
+    ["fashion", "Quần jean", "Quần", "Quần"],
+    ["pharmacy", "Băng gạc", null, "Khác"],
+  ])("a new %s item %p opens with no category chip chosen and is saved under the one picked (%p), else %p", (businessType, name, pick, category) => {
+    const { onSave } = setup({ businessType });
+    for (const chip of PRODUCT_FORM_CONFIG[businessType as "fashion" | "pharmacy"].categories) {
+      expect(screen.getByRole("button", { name: chip })).not.toBeSelected();
+    }
+    type(businessType === "pharmacy" ? "Tên thuốc/vật tư" : "Tên sản phẩm", name);
+    if (businessType === "fashion") {
+      tap("Size M");
+      tap("Màu Đen");
+      type("Giá bán", "150000");
+      tap("Áp dụng");
+    } else {
+      type("Giá bán", "20000");
+    }
+    if (pick) {
+      tap(pick);
+      expect(screen.getByRole("button", { name: pick })).toBeSelected();
+    }
+    tap("Lưu Sản Phẩm");
+    expect(saved(onSave)).toMatchObject({ name, category });
   });
 
   it("drops unsaved edits when it opens again", () => {

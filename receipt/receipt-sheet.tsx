@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from "react-native";
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { BusinessType } from "@/foundation/business-types";
@@ -38,7 +38,8 @@ import { cleanReceiptText, paymentLabel } from "@/receipt/receipt-text";
 import { buildVietQrPayload } from "@/receipt/vietqr";
 
 const NO_FONT_SCALING = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
-const ONE_LINE = { ...NO_FONT_SCALING, numberOfLines: 1, adjustsFontSizeToFit: true } as const;
+// Phones shrink a line to fit; the browser cannot, so there it wraps rather than cut the shop's name or a figure.
+const ONE_LINE = Platform.OS === "web" ? NO_FONT_SCALING : ({ ...NO_FONT_SCALING, numberOfLines: 1, adjustsFontSizeToFit: true } as const);
 
 export type ReceiptModalProps = {
   /** The sheet is shown. */

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { BottomTabBarProps } from "expo-router/js-tabs";
 import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
@@ -52,6 +52,8 @@ export function AdaptiveTabBar({ state, navigation, businessType, currentStaffId
   const fnbOperationMode = usePosStore((store) => store.settings.fnbOperationMode);
   const insets = useSafeAreaInsets();
   const { isTablet } = useLayoutMetrics();
+  // Seven labels cannot stand on one line each in the narrowest phones: there they take two rather than be cut.
+  const labelLines = useWindowDimensions().width < 360 ? 2 : 1;
 
   const focused = state.routes[state.index];
   if (focused?.name === "social-inbox") return null;
@@ -103,7 +105,7 @@ export function AdaptiveTabBar({ state, navigation, businessType, currentStaffId
               <Ionicons name={icon} size={22} color={color} />
               {item.route === "chat" && supportUnreadCount > 0 ? <SupportBadge count={supportUnreadCount} compact /> : null}
             </View>
-            <Text numberOfLines={1} style={[styles.label, { color }]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <Text numberOfLines={labelLines} style={[styles.label, { color }]} allowFontScaling={false} maxFontSizeMultiplier={1}>
               {label}
             </Text>
           </Pressable>
@@ -129,7 +131,7 @@ const styles = StyleSheet.create(
       paddingTop: 6,
     },
     item: { flex: 1, minHeight: 48, alignItems: "center", justifyContent: "center", gap: 2 },
-    label: { fontSize: 10, fontWeight: "700", lineHeight: 12 },
+    label: { fontSize: 10, fontWeight: "700", lineHeight: 12, textAlign: "center" },
     badge: {
       position: "absolute",
       minWidth: 18,

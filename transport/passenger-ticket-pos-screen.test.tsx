@@ -102,6 +102,39 @@ describe("the ticket counter", () => {
     expect(screen.getByText("Vé hành khách")).toBeTruthy();
   });
 
+  it("fills the route's default pick-up point as a value the ticket carries, and keeps a point the cashier typed or cleared", () => {
+    // Given a route whose default pick-up point is Bến xe Miền Đông
+    setup();
+    expect(screen.getByLabelText("Điểm đón").props.value).toBe("Bến xe Miền Đông");
+    // When a ticket is sold with the field left as it opened
+    press("Ghế 1");
+    type("Tên khách", "Chị Hoa");
+    press("Bán vé");
+    // Then the ticket and its printout name that point
+    const [first] = store().passengerBookings;
+    expect(first.pickupPoint).toBe("Bến xe Miền Đông");
+    press("In vé");
+    expect(jest.mocked(printHtml).mock.calls[0][0].html).toContain("Bến xe Miền Đông");
+    press("Đóng");
+    // And the next form opens with the default again; a typed point and a cleared field are kept as they are
+    expect(screen.getByLabelText("Điểm đón").props.value).toBe("Bến xe Miền Đông");
+    press("Ghế 2");
+    type("Tên khách", "Anh Tư");
+    type("Điểm đón", "Ngã tư Hàng Xanh");
+    press("Bán vé");
+    press("Đóng");
+    press("Ghế 3");
+    type("Tên khách", "Bé Na");
+    type("Điểm đón", "");
+    press("Bán vé");
+    expect(store().passengerBookings.map((b) => [b.customerName, b.pickupPoint, b.dropoffPoint])).toEqual(
+      expect.arrayContaining([
+        ["Anh Tư", "Ngã tư Hàng Xanh", ""],
+        ["Bé Na", "", ""],
+      ]),
+    );
+  });
+
   it("collects no more than the total", () => {
     setup();
     press("Ghế 1");

@@ -59,8 +59,9 @@ export function PassengerTicketPosScreen() {
   const [seats, setSeats] = useState<number[]>([]);
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
-  const [pickup, setPickup] = useState("");
-  const [dropoff, setDropoff] = useState("");
+  // Untouched (null), a point follows the chosen route's first default, so the ticket carries what the field shows.
+  const [typedPickup, setPickup] = useState<string | null>(null);
+  const [typedDropoff, setDropoff] = useState<string | null>(null);
   const [typedAmount, setTypedAmount] = useState("");
   const [note, setNote] = useState("");
   const [mode, setMode] = useState<PassengerTicketPayMode>("cash");
@@ -71,6 +72,8 @@ export function PassengerTicketPosScreen() {
   const trips = useMemo(() => tripsByDeparture(storedTrips.map(normalizeTrip).filter(isTripOnSale)), [storedTrips]);
   const trip = trips.find((t) => t.id === tripId) ?? trips[0];
   const route = trip ? routes.find((r) => r.id === trip.routeId) : undefined;
+  const pickup = typedPickup ?? route?.defaultPickupPoints[0] ?? "";
+  const dropoff = typedDropoff ?? route?.defaultDropoffPoints[0] ?? "";
   const vehicle = trip?.vehicleId ? vehicles.find((v) => v.id === trip.vehicleId) : undefined;
   const tickets = useMemo(() => liveTicketsOfTrip(bookings, trip?.id), [bookings, trip?.id]);
   const held = useMemo(() => new Set(tickets.flatMap(bookingSeats)), [tickets]);
@@ -125,8 +128,8 @@ export function PassengerTicketPosScreen() {
     setSeats([]);
     setName("");
     setPhone("");
-    setPickup("");
-    setDropoff("");
+    setPickup(null);
+    setDropoff(null);
     setTypedAmount("");
     setNote("");
     setQuantities({});
@@ -202,8 +205,8 @@ export function PassengerTicketPosScreen() {
         <Panel title="Khách & thanh toán">
           <Field label="Tên khách" value={name} onChangeText={setName} placeholder="VD: Nguyễn Văn An" />
           <Field label="SĐT" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
-          <Field label="Điểm đón" value={pickup} onChangeText={setPickup} placeholder={route?.defaultPickupPoints[0] || "Điểm đón"} />
-          <Field label="Điểm trả" value={dropoff} onChangeText={setDropoff} placeholder={route?.defaultDropoffPoints[0] || "Điểm trả"} />
+          <Field label="Điểm đón" value={pickup} onChangeText={setPickup} placeholder="Điểm đón" />
+          <Field label="Điểm trả" value={dropoff} onChangeText={setDropoff} placeholder="Điểm trả" />
           <Chips options={PASSENGER_TICKET_PAY_MODES} value={mode} onChange={setMode} />
           {mode === "cash" || mode === "transfer" ? (
             <Field

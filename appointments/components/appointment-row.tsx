@@ -62,7 +62,7 @@ export function AppointmentRow({ appointment: a, serviceName, staffName, words, 
             {look.label}
           </Text>
         </View>
-        <Text style={[styles.line, unassigned && styles.warn]} numberOfLines={1} {...TEXT}>
+        <Text style={[styles.line, unassigned && styles.warn]} {...TEXT}>
           {`${serviceName} · ${unassigned ? words.unassigned : staffName}`}
         </Text>
         <View style={styles.facts}>
@@ -93,12 +93,13 @@ export function AppointmentRow({ appointment: a, serviceName, staffName, words, 
 
 const styles = StyleSheet.create(
   withBvpFont({
-    row: { flexDirection: "row", gap: 10, paddingVertical: 10, paddingHorizontal: 4, alignItems: "flex-start" },
+    // On a narrow window the actions drop under the texts rather than squeeze the name.
+    row: { flexDirection: "row", flexWrap: "wrap", gap: 10, paddingVertical: 10, paddingHorizontal: 4, alignItems: "flex-start" },
     unassigned: { backgroundColor: "#fffbeb" },
     timeBox: { width: 48, alignItems: "center", gap: 4 },
     time: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
     bar: { width: 4, height: 22, borderRadius: 2 },
-    body: { flex: 1, gap: 3 },
+    body: { flexGrow: 1, flexShrink: 1, flexBasis: 200, gap: 3 },
     nameLine: { flexDirection: "row", alignItems: "center", gap: 6, flexWrap: "wrap" },
     name: { fontSize: fontSize.body, fontWeight: "700", color: colors.text, flexShrink: 1 },
     badge: { fontSize: 11, fontWeight: "700", paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6, overflow: "hidden" },
@@ -109,7 +110,7 @@ const styles = StyleSheet.create(
     muted: { fontSize: fontSize.caption, color: colors.muted },
     price: { fontSize: fontSize.caption, fontWeight: "700", color: colors.text },
     reminded: { fontSize: fontSize.caption, fontWeight: "700", color: "#2563eb" },
-    actions: { flexDirection: "row", flexWrap: "wrap", justifyContent: "flex-end", maxWidth: 132, gap: 2 },
+    actions: { flexDirection: "row", flexWrap: "wrap", justifyContent: "flex-end", marginLeft: "auto", gap: 2 },
     action: { padding: 4 },
   }),
 );

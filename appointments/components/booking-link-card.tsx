@@ -39,7 +39,7 @@ export function BookingLinkCard({ link, onCopy, onShare }: { link: string; onCop
             Link đặt lịch
           </Text>
         </View>
-        <Text selectable numberOfLines={1} style={styles.link} {...TEXT}>
+        <Text selectable style={styles.link} {...TEXT}>
           {link}
         </Text>
         <View style={styles.buttons}>

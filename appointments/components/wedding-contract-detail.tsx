@@ -111,11 +111,9 @@ export function WeddingContractDetail(props: WeddingContractDetailProps) {
                   <View key={line.id} style={styles.tr}>
                     <Text style={[styles.td, styles.no]}>{i + 1}</Text>
                     <View style={[styles.td, styles.wide]}>
-                      <Text style={weddingStyles.strong} numberOfLines={2}>
-                        {line.name}
-                      </Text>
+                      <Text style={weddingStyles.strong}>{line.name}</Text>
                       <Text style={weddingStyles.muted}>{`${line.category || "Dịch vụ"} · ${money(line.price)} / ${line.unit || "lần"}`}</Text>
-                      <Text style={weddingStyles.muted}>{weddingLineScheduleText(line, c.pickupDate, c.returnDate)}</Text>
+                      <WholeWords text={weddingLineScheduleText(line, c.pickupDate, c.returnDate)} />
                     </View>
                     <Text style={[styles.td, styles.qty]}>{line.quantity}</Text>
                     <Text style={[styles.td, styles.amount]}>{money(line.price * line.quantity)}</Text>
@@ -200,6 +198,19 @@ export function WeddingContractDetail(props: WeddingContractDetailProps) {
   );
 }
 
+/** A line that breaks only between its words, so a date never splits at its hyphens. */
+function WholeWords({ text }: { text: string }) {
+  return (
+    <View style={styles.words}>
+      {text.split(" ").map((word, i) => (
+        <Text key={i} style={weddingStyles.muted}>
+          {word}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 function Table({ heads, children }: { heads: string[]; children: ReactNode }) {
   return (
     <View style={styles.table}>
@@ -226,6 +237,7 @@ function SumLine({ label, value, strong = false }: { label: string; value: strin
 
 const styles = StyleSheet.create(
   withBvpFont({
+    words: { flexDirection: "row", flexWrap: "wrap", columnGap: 4 },
     paper: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 16, gap: 10 },
     studio: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     codeBox: { borderWidth: 1, borderColor: colors.text, borderRadius: radius.sm, padding: 8, alignItems: "center", alignSelf: "flex-start" },
@@ -243,8 +255,8 @@ const styles = StyleSheet.create(
     th: { fontSize: fontSize.caption, fontWeight: "800", color: colors.muted },
     no: { width: 36 },
     wide: { flex: 1 },
-    qty: { width: 48, textAlign: "center" },
-    amount: { width: 110, textAlign: "right" },
+    qty: { width: 40, textAlign: "center" },
+    amount: { width: 96, textAlign: "right" },
     summary: { flex: 0, minWidth: 240 },
     sumLine: { flexDirection: "row", justifyContent: "space-between", gap: 8, paddingVertical: 2 },
     rule: { height: 1, backgroundColor: colors.border, marginVertical: 4 },

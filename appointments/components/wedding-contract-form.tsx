@@ -75,22 +75,22 @@ export function WeddingContractForm({ visible, editing, form, onChange, catalogu
               <AppInput placeholder="Số điện thoại *" keyboardType="phone-pad" value={form.customerPhone} onChangeText={(v) => set("customerPhone", v)} />
               <AppInput placeholder="Địa chỉ khách" value={form.customerAddress} onChangeText={(v) => set("customerAddress", v)} />
               <AppInput placeholder="Số CCCD/CMND" keyboardType="number-pad" value={form.customerIdNumber} onChangeText={(v) => set("customerIdNumber", v)} />
-              <View style={weddingStyles.row}>
-                <View style={weddingStyles.grow}>
+              <View style={[weddingStyles.row, styles.dateRow]}>
+                <View style={styles.dateCell}>
                   <DateField label="Ngày cấp" value={form.customerIdIssuedDate} onChangeText={(v) => set("customerIdIssuedDate", v)} />
                 </View>
-                <View style={weddingStyles.grow}>
+                <View style={styles.placeCell}>
                   <AppInput placeholder="Nơi cấp" value={form.customerIdIssuedPlace} onChangeText={(v) => set("customerIdIssuedPlace", v)} />
                 </View>
               </View>
             </WeddingSection>
 
             <WeddingSection title="Lịch thực hiện">
-              <View style={weddingStyles.row}>
-                <View style={weddingStyles.grow}>
+              <View style={[weddingStyles.row, styles.dateRow]}>
+                <View style={styles.dateCell}>
                   <DateField label="Ngày job" value={form.eventDate} onChangeText={(v) => set("eventDate", v)} />
                 </View>
-                <View style={weddingStyles.grow}>
+                <View style={styles.dateCell}>
                   <DateField label="Ngày nhận" value={form.pickupDate} onChangeText={(v) => set("pickupDate", v)} />
                 </View>
               </View>
@@ -116,7 +116,7 @@ export function WeddingContractForm({ visible, editing, form, onChange, catalogu
                 >
                   <View style={weddingStyles.grow}>
                     <Text style={weddingStyles.muted}>Hạng mục</Text>
-                    <Text style={weddingStyles.body} numberOfLines={1}>
+                    <Text style={weddingStyles.body}>
                       {picked ? picked.name : "Chọn váy, áo dài, vest, phụ kiện, gói chụp..."}
                     </Text>
                   </View>
@@ -191,7 +191,7 @@ export function WeddingContractForm({ visible, editing, form, onChange, catalogu
                     ))}
                   </View>
                   {line.kind === "rental" ? (
-                    <View style={weddingStyles.row}>
+                    <View style={[weddingStyles.row, styles.dateRow]}>
                       <View style={styles.days}>
                         <AppInput
                           placeholder="Số ngày thuê"
@@ -201,10 +201,10 @@ export function WeddingContractForm({ visible, editing, form, onChange, catalogu
                           onChangeText={(v) => setLine(line.id, (l) => changeRentalDays(l, v, dates))}
                         />
                       </View>
-                      <View style={weddingStyles.grow}>
+                      <View style={styles.dateCell}>
                         <DateField label="Ngày nhận" value={line.startDate || form.pickupDate} onChangeText={(v) => setLine(line.id, (l) => changeRentalStart(l, v))} />
                       </View>
-                      <View style={weddingStyles.grow}>
+                      <View style={styles.dateCell}>
                         <DateField label="Ngày trả" value={line.endDate || form.returnDate} onChangeText={(v) => setLine(line.id, (l) => changeRentalEnd(l, v))} />
                       </View>
                     </View>
@@ -282,6 +282,10 @@ const styles = StyleSheet.create(
     groupTitle: { fontSize: fontSize.caption, fontWeight: "800", color: colors.greenDark },
     product: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
     days: { width: 110 },
+    // Dates drop to a line of their own when the row is too narrow to hold "28-12-2026" whole.
+    dateRow: { flexWrap: "wrap" },
+    dateCell: { flexGrow: 1, flexBasis: 160 },
+    placeCell: { flexGrow: 1, flexBasis: 200 },
     quantity: { alignItems: "center", alignSelf: "flex-end", gap: 12 },
     step: { width: 36, height: 36, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
     totals: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },

@@ -55,7 +55,7 @@ export function SummaryCard({ draft, row }: { draft: ProductDraft; row: ProductF
         <Text style={styles.summaryName} numberOfLines={1} {...TEXT}>
           {draft.name.trim() || `Tên ${row.itemLabel}`}
         </Text>
-        <Text style={styles.summaryCodes} numberOfLines={1} {...TEXT}>
+        <Text style={styles.summaryCodes} {...TEXT}>
           {`Mã hàng: ${code} | Mã vạch: ${draft.barcode || unit?.barcode || "Chưa có"}`}
         </Text>
       </View>

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from "react-native";
 
 import {
   FASHION_COLOR_OPTIONS,
@@ -32,10 +32,11 @@ export type VariantGridCardProps = {
 
 const quantityText = (value: number) => (Number.isFinite(value) && value !== 0 ? String(value) : "");
 
-type CellInputProps = { label: string; value: string; onChangeText: (text: string) => void; money?: boolean; wide?: boolean };
+/** `own`: the entry takes a line of its own. */
+type CellInputProps = { label: string; value: string; onChangeText: (text: string) => void; money?: boolean; wide?: boolean; own?: boolean };
 
 /** One entry of the grid; a money entry shows its amount with "đ" and hands on the digits. */
-function CellInput({ label, value, onChangeText, money = false, wide = false }: CellInputProps) {
+function CellInput({ label, value, onChangeText, money = false, wide = false, own = false }: CellInputProps) {
   return (
     <TextInput
       value={value}
@@ -44,7 +45,7 @@ function CellInput({ label, value, onChangeText, money = false, wide = false }: 
       placeholderTextColor="#9ca3af"
       keyboardType={money ? "number-pad" : label.endsWith("Tồn") ? "decimal-pad" : "default"}
       accessibilityLabel={label}
-      style={[fieldStyles.input, styles.cell, wide && styles.wide]}
+      style={[fieldStyles.input, styles.cell, wide ? styles.wide : money ? styles.moneyCell : styles.stockCell, own && styles.ownLine]}
       {...TEXT}
     />
   );
@@ -53,6 +54,8 @@ function CellInput({ label, value, onChangeText, money = false, wide = false }: 
 /** The size-by-colour grid of a fashion item: the selection above, one row of entries per cell below. */
 export function VariantGridCard(props: VariantGridCardProps) {
   const { row, fashion, grid, onCell } = props;
+  // Too narrow for four fields abreast: the code takes a line of its own above the figures.
+  const narrow = useWindowDimensions().width < 360;
   const extraColors = fashion.colors.filter((color) => !(FASHION_COLOR_OPTIONS as readonly string[]).includes(color));
   return (
     <SectionCard
@@ -122,7 +125,7 @@ export function VariantGridCard(props: VariantGridCardProps) {
 
       <View style={[styles.line, styles.head]}>
         {["Variant", "Tồn", "Bán", "Nhập"].map((title, index) => (
-          <Text key={title} style={[styles.headText, index === 0 && styles.wide]} {...TEXT}>
+          <Text key={title} style={[styles.headText, [styles.wide, styles.stockCell, styles.moneyCell, styles.moneyCell][index]]} {...TEXT}>
             {title}
           </Text>
         ))}
@@ -132,8 +135,8 @@ export function VariantGridCard(props: VariantGridCardProps) {
           <Text style={styles.cellTitle} numberOfLines={1} {...TEXT}>
             {cell.title}
           </Text>
-          <View style={styles.line}>
-            <CellInput label={`${cell.title} · SKU`} wide value={cell.sku} onChangeText={(sku) => onCell(cell.id, { sku })} />
+          <View style={[styles.line, styles.wrap]}>
+            <CellInput label={`${cell.title} · SKU`} wide own={narrow} value={cell.sku} onChangeText={(sku) => onCell(cell.id, { sku })} />
             <CellInput
               label={`${cell.title} · Tồn`}
               value={quantityText(cell.stockQuantity)}
@@ -178,8 +181,13 @@ const styles = StyleSheet.create(
     headText: { flex: 1, fontSize: fontSize.caption, fontWeight: "800", color: colors.muted },
     cellRow: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
     cellTitle: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    cell: { flex: 1, minWidth: 0, paddingHorizontal: 6 },
-    wide: { flex: 1.6 },
+    // Prices get the room of a 7-digit amount; the code and the stock give way.
+    cell: { minWidth: 0, paddingHorizontal: 4 },
+    wide: { flex: 1 },
+    stockCell: { flex: 0.7 },
+    wrap: { flexWrap: "wrap" },
+    ownLine: { flexBasis: "100%" },
+    moneyCell: { flex: 1.3 },
     iconButton: { width: 44, height: 44, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
   }),
 );

@@ -181,14 +181,14 @@ function SettlementContent({ onBack }: { onBack: () => void }) {
             </Pressable>
           ))}
         </View>
-        <View style={shared.row}>
+        <View style={shared.wrap}>
           <AppInput style={styles.filter} value={headManagerId} onChangeText={setHeadManagerId} placeholder="Mã đầu mối" />
           <AppInput style={styles.filter} value={staffId} onChangeText={setStaffId} placeholder="Mã nhân viên" />
           <AppInput style={styles.filter} value={room} onChangeText={setRoom} placeholder="Phòng" />
         </View>
         {tab === "unpaid" ? (
           <View style={shared.row}>
-            <AppInput style={styles.filter} value={note} onChangeText={setNote} placeholder="Ghi chú thanh toán" />
+            <AppInput style={styles.note} value={note} onChangeText={setNote} placeholder="Ghi chú thanh toán" />
             <AppButton disabled={!canPaySelection(listed, selection)} onPress={() => markSelectedPaid(selection)}>
               Trả đã chọn
             </AppButton>
@@ -226,7 +226,9 @@ const styles = StyleSheet.create(
     content: { padding: 12, gap: 12, paddingBottom: 48 },
     card: { flexGrow: 1, minWidth: 150, backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
     cardValue: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    filter: { flex: 1 },
+    // A browser field keeps its own width unless told it may shrink.
+    filter: { flexGrow: 1, flexBasis: 96, minWidth: 0 },
+    note: { flex: 1, minWidth: 0 },
     exportButton: { paddingHorizontal: 12, paddingVertical: 6 },
     exportText: { fontSize: fontSize.body, fontWeight: "700", color: colors.green },
   }),

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { LinearGradient } from "expo-linear-gradient";
 import type { ComponentProps, ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { withBvpFont } from "@/foundation/ui/fonts";
@@ -23,6 +23,8 @@ export type PosHeaderProps = {
 export function PosHeader({ title, subtitle, onBack, right, children }: PosHeaderProps) {
   const insets = useSafeAreaInsets();
   const { pageX } = useLayoutMetrics();
+  // The narrowest phones take the title a size down, so it stays on its one line whole.
+  const narrow = useWindowDimensions().width < 360;
   return (
     <LinearGradient colors={GRADIENT} style={[styles.band, { paddingTop: insets.top + 10, paddingHorizontal: pageX }]}>
       <View style={styles.row}>
@@ -38,11 +40,11 @@ export function PosHeader({ title, subtitle, onBack, right, children }: PosHeade
           </Pressable>
         ) : null}
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <Text style={[styles.title, narrow && styles.narrowTitle]} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
             {title}
           </Text>
           {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <Text style={[styles.subtitle, narrow && styles.narrowSubtitle]} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
               {subtitle}
             </Text>
           ) : null}
@@ -85,6 +87,8 @@ const styles = StyleSheet.create(
     back: { paddingVertical: 4, paddingRight: 2 },
     titles: { flex: 1, minWidth: 0 },
     title: { color: "#FFFFFF", fontSize: fontSize.header, fontWeight: "800" },
+    narrowTitle: { fontSize: fontSize.section },
+    narrowSubtitle: { fontSize: fontSize.caption },
     subtitle: { color: "rgba(255,255,255,0.85)", fontSize: fontSize.label, fontWeight: "500", marginTop: 2 },
     right: { flexDirection: "row", alignItems: "center", gap: 8 },
     below: { marginTop: 12 },

@@ -172,14 +172,24 @@ describe("opening", () => {
     expect(openMode("reading", { data: data(), unit: roomA() }).values).toMatchObject({ month: "2026-03", ...expected });
   });
 
-  it("the payment form opens by transfer with what remains, and picks the first unpaid invoice in scope", () => {
+  it("the payment form opens with what remains, and picks the first unpaid invoice in scope", () => {
     seeded();
     usePosStore.setState({ rentalInvoices: [invoiceA({ id: "ri-paid", status: "paid", paidAmount: 3000000 }), invoiceA()] });
     const opened = openMode("payment", { data: data(), currentBuilding: buildingA });
     expect(opened.selectedInvoiceId).toBe("ri-a");
-    expect(opened.values).toMatchObject({ rentalPaymentMethod: "transfer", paidAmount: "2000000", cashReceived: "" });
+    expect(opened.values).toMatchObject({ paidAmount: "2000000", cashReceived: "" });
     expect(openMode("payment", { data: data(), invoice: data().rentalInvoices[0] }).values.paidAmount).toBe("");
     expect(openMode("building", { data: data() }).values.rentalPaymentMethod).toBe("cash");
+  });
+
+  it.each([
+    ["a bank account set up", { bankBin: "970436", bankAccount: "0123456789" }, "transfer"],
+    ["no bank account", { bankBin: "", bankAccount: "" }, "cash"],
+    ["a bank without an account number", { bankBin: "970436", bankAccount: "" }, "cash"],
+  ])("the payment form opens by transfer only with a VietQR it can draw: %s", (_case, bank, method) => {
+    seeded();
+    usePosStore.setState({ rentalInvoices: [invoiceA()], settings: { ...store().settings, ...bank } });
+    expect(openMode("payment", { data: data(), currentBuilding: buildingA }).values.rentalPaymentMethod).toBe(method);
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import { formatVndCurrency, monthKey, todayKey } from "@/foundation/format";
 import { activeContractOf, findPreviousReading, isSingleUnitRental, normalizeRentalType, rentalUnitLabel, type RentalFormMode } from "@/lodging/rental/rental-helpers";
+import { rentalVietQrPayload } from "@/lodging/rental/rental-receipt";
 import type { RentalActions } from "@/store/rental";
 import type {
   RentalBuilding,
@@ -212,7 +213,7 @@ export function openMode(mode: RentalFormMode, { data, currentBuilding, unit, in
     unitName: unit?.name ?? "",
     ...unitValues(unit),
     ...servicesToForm(unit?.defaultServices),
-    rentalPaymentMethod: mode === "payment" ? "transfer" : "cash",
+    rentalPaymentMethod: "cash",
   };
   if (mode === "contract") values = { ...values, ...contractValues(data, unit, rentalAddress) };
   if (mode === "reading") {
@@ -226,7 +227,9 @@ export function openMode(mode: RentalFormMode, { data, currentBuilding, unit, in
   if (mode === "payment") {
     const chosen = data.rentalInvoices.find((i) => i.id === selectedInvoiceId);
     const rest = remainingOf(chosen);
-    values = { ...values, paidAmount: rest ? String(rest) : "", cashReceived: "" };
+    // A transfer opens first only where its QR can be drawn; without a bank account it could not be paid.
+    const transfer = rentalVietQrPayload(chosen ?? { id: "ri", total: 0, paidAmount: 0 }, data.settings, rest) !== "";
+    values = { ...values, rentalPaymentMethod: transfer ? "transfer" : "cash", paidAmount: rest ? String(rest) : "", cashReceived: "" };
   }
   return { mode, editingUnit: mode === "room" ? unit : undefined, selectedUnitId, selectedInvoiceId, values };
 }

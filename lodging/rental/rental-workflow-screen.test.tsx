@@ -93,6 +93,10 @@ describe("the rental workspace", () => {
     pressLabel("P101 - Tầng 1");
     press("Thanh toán");
     expect(screen.getByText("Ghi nhận thanh toán")).toBeTruthy();
+    // Without a bank account the sheet opens on cash; a transfer says what is missing
+    expect(screen.getByRole("button", { name: "Tiền mặt" })).toBeSelected();
+    expect(screen.queryByText("Chưa cài VietQR trong Cài đặt.")).toBeNull();
+    press("QR Code");
     expect(screen.getByText("Chưa cài VietQR trong Cài đặt.")).toBeTruthy();
     press("Tiền mặt");
     act(() => fireEvent.changeText(screen.getByLabelText("Số tiền khách thanh toán"), "500.000đ"));

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useState } from "react";
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { useState, type ReactNode } from "react";
+import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from "react-native";
 
 import { colors } from "@/foundation/ui";
 import type { FnbIngredient, FnbIngredientInput } from "@/store/types/fnb";
@@ -18,21 +18,50 @@ import { TEXT, ui } from "./styles";
 
 type Cell = keyof IngredientRowTexts;
 
-function GridCells({ texts, onChange, onBlur, onSubmitName, namePlaceholder }: {
+/** A phone is too narrow for a name beside three figures: there the name and its buttons take a line above them. */
+export function useNarrowGrid(): boolean {
+  return useWindowDimensions().width < 600;
+}
+
+function GridCells({ texts, onChange, onBlur, onSubmitName, namePlaceholder, trailing, tinted = false }: {
   texts: IngredientRowTexts;
   onChange: (cell: Cell, text: string) => void;
   onBlur?: () => void;
   onSubmitName?: () => void;
   namePlaceholder: string;
+  /** The row's buttons, after the cells. */
+  trailing: ReactNode;
+  tinted?: boolean;
 }) {
   const common = { ...TEXT, onBlur, placeholderTextColor: colors.muted };
-  return (
+  const narrow = useNarrowGrid();
+  const name = (
+    <TextInput {...common} style={[ui.cell, styles.name]} value={texts.name} placeholder={namePlaceholder} onChangeText={(t) => onChange("name", t)} onSubmitEditing={onSubmitName} accessibilityLabel="Tên" />
+  );
+  const figures = (
     <>
-      <TextInput {...common} style={[ui.cell, styles.name]} value={texts.name} placeholder={namePlaceholder} onChangeText={(t) => onChange("name", t)} onSubmitEditing={onSubmitName} accessibilityLabel="Tên" />
       <TextInput {...common} style={[ui.cell, styles.unit]} value={texts.unit} placeholder="ĐV" onChangeText={(t) => onChange("unit", t)} accessibilityLabel="ĐV" />
       <TextInput {...common} style={[ui.cell, styles.num]} value={texts.stock} placeholder="0" keyboardType="decimal-pad" onChangeText={(t) => onChange("stock", t)} accessibilityLabel="Tồn" />
       <TextInput {...common} style={[ui.cell, styles.num]} value={texts.cost} placeholder="0" keyboardType="number-pad" onChangeText={(t) => onChange("cost", groupDigits(t))} accessibilityLabel="Giá vốn" />
     </>
+  );
+  if (!narrow) {
+    return (
+      <View style={[styles.row, tinted && styles.low]}>
+        {name}
+        {figures}
+        {trailing}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.stacked, tinted && styles.low]}>
+      <View style={styles.row}>
+        {name}
+        {trailing}
+      </View>
+      <View style={styles.row}>{figures}</View>
+    </View>
   );
 }
 
@@ -50,14 +79,24 @@ export function IngredientGridRow({ ingredient, onSave, onStockIn, onDelete }: {
     else setTexts(ingredientRowTexts(ingredient));
   };
   return (
-    <View style={[styles.row, isTintedLow(ingredient) && styles.low]} testID={`ingredient-row-${ingredient.id}`}>
-      <GridCells texts={texts} namePlaceholder="Tên" onChange={(cell, text) => setTexts((prev) => ({ ...prev, [cell]: text }))} onBlur={save} />
-      <Pressable accessibilityRole="button" style={ui.icon} onPress={onStockIn} accessibilityLabel={`Nhập kho ${ingredient.name}`}>
-        <Ionicons name="add-circle-outline" size={20} color={colors.green} />
-      </Pressable>
-      <Pressable accessibilityRole="button" style={ui.icon} onPress={onDelete} accessibilityLabel={`Xoá ${ingredient.name}`}>
-        <Ionicons name="trash-outline" size={18} color={colors.danger} />
-      </Pressable>
+    <View testID={`ingredient-row-${ingredient.id}`}>
+      <GridCells
+        texts={texts}
+        namePlaceholder="Tên"
+        onChange={(cell, text) => setTexts((prev) => ({ ...prev, [cell]: text }))}
+        onBlur={save}
+        tinted={isTintedLow(ingredient)}
+        trailing={
+          <>
+            <Pressable accessibilityRole="button" style={ui.icon} onPress={onStockIn} accessibilityLabel={`Nhập kho ${ingredient.name}`}>
+              <Ionicons name="add-circle-outline" size={20} color={colors.green} />
+            </Pressable>
+            <Pressable accessibilityRole="button" style={ui.icon} onPress={onDelete} accessibilityLabel={`Xoá ${ingredient.name}`}>
+              <Ionicons name="trash-outline" size={18} color={colors.danger} />
+            </Pressable>
+          </>
+        }
+      />
     </View>
   );
 }
@@ -79,17 +118,23 @@ export function NewIngredientRow({ onAdd }: { onAdd: (input: FnbIngredientInput)
     setTexts(EMPTY);
   };
   return (
-    <View style={styles.row}>
-      <GridCells texts={texts} namePlaceholder="+ Thêm nguyên liệu" onChange={(cell, text) => setTexts((prev) => ({ ...prev, [cell]: text }))} onSubmitName={add} />
-      <Pressable style={[styles.confirm, !ready && { opacity: 0.4 }]} disabled={!ready} onPress={add} accessibilityRole="button" accessibilityLabel="Thêm nguyên liệu">
-        <Ionicons name="checkmark" size={20} color="#FFFFFF" />
-      </Pressable>
-    </View>
+    <GridCells
+      texts={texts}
+      namePlaceholder="+ Thêm nguyên liệu"
+      onChange={(cell, text) => setTexts((prev) => ({ ...prev, [cell]: text }))}
+      onSubmitName={add}
+      trailing={
+        <Pressable style={[styles.confirm, !ready && { opacity: 0.4 }]} disabled={!ready} onPress={add} accessibilityRole="button" accessibilityLabel="Thêm nguyên liệu">
+          <Ionicons name="checkmark" size={20} color="#FFFFFF" />
+        </Pressable>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 4 },
+  stacked: { paddingVertical: 2 },
   low: { backgroundColor: "#FEF3C7" },
   name: { flex: 3 },
   unit: { flex: 1 },

@@ -6,7 +6,7 @@ import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, DialogCard, colors } from "@/foundation/ui";
 import type { FnbIngredient, FnbIngredientInput, FnbRecipe } from "@/store/types/fnb";
 import { ingredientSummary } from "../fnb-inputs";
-import { IngredientGridRow, NewIngredientRow } from "./ingredient-grid-row";
+import { IngredientGridRow, NewIngredientRow, useNarrowGrid } from "./ingredient-grid-row";
 import { StockInForm } from "./stock-in-form";
 import { TEXT, ui } from "./styles";
 
@@ -22,6 +22,7 @@ type Props = {
 export function IngredientTab({ ingredients, recipes, add, update, remove, stockIn }: Props) {
   const [stocking, setStocking] = useState<FnbIngredient | null>(null);
   const [deleting, setDeleting] = useState<FnbIngredient | null>(null);
+  const narrow = useNarrowGrid();
   const summary = ingredientSummary(ingredients);
   const usedIn = deleting ? recipes.filter((recipe) => recipe.items?.some((item) => item.ingredientId === deleting.id)).length : 0;
 
@@ -44,12 +45,12 @@ export function IngredientTab({ ingredients, recipes, add, update, remove, stock
           Gõ thẳng vào ô, rời ô là tự lưu. Bấm <Ionicons name="add-circle-outline" size={13} color={colors.green} /> để nhập thêm kho,{" "}
           <Ionicons name="trash-outline" size={13} color={colors.danger} /> để xoá.
         </Text>
-        <View style={ui.headRow}>
-          <Text {...TEXT} style={[ui.headCell, { flex: 3 }]}>Tên</Text>
+        <View style={[ui.headRow, narrow && { flexWrap: "wrap" }]}>
+          <Text {...TEXT} style={[ui.headCell, narrow ? { flexBasis: "100%" } : { flex: 3 }]}>Tên</Text>
           <Text {...TEXT} style={[ui.headCell, { flex: 1 }]}>ĐV</Text>
           <Text {...TEXT} style={[ui.headCell, { flex: 1.4 }]}>Tồn</Text>
           <Text {...TEXT} style={[ui.headCell, { flex: 1.4 }]}>Giá vốn</Text>
-          <View style={{ width: 70 }} />
+          {narrow ? null : <View style={{ width: 70 }} />}
         </View>
         {ingredients.map((ingredient) => (
           <IngredientGridRow
