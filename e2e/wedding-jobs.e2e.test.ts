@@ -70,6 +70,8 @@ it(
 
     // Then the job calendar lists the job under today, the Vietnam day
     await page.getByRole("tab", { name: "Lịch Job" }).click();
+    // (the contracts list names the couple too: wait for the calendar's own heading)
+    await page.getByText(/Thứ Hai, 28\/12/).first().waitFor({ timeout: 30000 });
     await page.getByText("Lý Thu & Hoàng Nam", { exact: false }).first().waitFor({ timeout: 30000 });
     const calendar = await page.locator("body").innerText();
     expect(calendar).not.toContain("Chưa có job nào");
