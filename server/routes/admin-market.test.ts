@@ -1,3 +1,5 @@
+import type { MarketSettings } from "@/admin/admin-api";
+import { marketSettingsOf, marketDraftOf } from "@/admin/market-settings-rules";
 import { createAdminAccount, issueAdminToken } from "../auth/admin-accounts";
 import { runReviewCommand } from "../admin-cli";
 import { insertBuyer, issueBuyerToken } from "../market/buyers";
@@ -135,7 +137,8 @@ describe("operators' marketplace work", () => {
   });
 
   describe("the marketplace's settings", () => {
-    const whole = {
+    // The record as the console builds and sends it.
+    const whole: MarketSettings = {
       appBanners: [{ imageUrl: "https://cdn.velmo.vn/tet.jpg", linkUrl: "/cho/search?q=tet", title: "Tết sum vầy", subtitle: "" }],
       webBanners: [],
       platformVouchers: [{ code: "velmo10", title: "Giảm 10%", enabled: true, discountType: "percentage", value: 10, maxDiscount: 50_000, minOrder: 100_000 }],
@@ -146,6 +149,8 @@ describe("operators' marketplace work", () => {
     it("saves banners, vouchers, fees and the click price whole, where buyers, sellers and the ads read them, and logs it", async () => {
       const saved = await fx.call("PUT", `${ADMIN}/settings`, admin, whole);
       expect(saved.status).toBe(200);
+      // The console's form reads the reply back into the record it sends
+      expect(marketSettingsOf(marketDraftOf(saved.body as MarketSettings))).toEqual({ ok: true, settings: expect.objectContaining({ costPerClick: 800, fees: whole.fees }) });
       expect(saved.body).toMatchObject({ platformVouchers: [expect.objectContaining({ code: "VELMO10", maxDiscount: 50_000 })], costPerClick: 800 });
       // Buyers read the banners and the voucher, the ads the click price, the seller console the fees
       expect((await fx.call("GET", "/api/public/marketplace/settings", null)).body.appBanners).toEqual([expect.objectContaining({ imageUrl: "https://cdn.velmo.vn/tet.jpg", title: "Tết sum vầy" })]);
