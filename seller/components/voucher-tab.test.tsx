@@ -9,14 +9,15 @@ const STORED: MarketplaceVoucher = { code: "GIAM10", discountType: "percentage",
 
 function setup(vouchers: MarketplaceVoucher[] = [STORED]) {
   const saveVouchers = jest.fn();
-  render(<VoucherTab vouchers={vouchers} liveVouchers={[]} saveVouchers={saveVouchers} />);
+  const view = render(<VoucherTab vouchers={vouchers} liveVouchers={[]} saveVouchers={saveVouchers} />);
+  const pulled = (list: MarketplaceVoucher[]) => view.rerender(<VoucherTab vouchers={list} liveVouchers={[]} saveVouchers={saveVouchers} />);
   const leave = (label: string, text: string) =>
     act(() => {
       fireEvent.changeText(screen.getByLabelText(label), text);
       fireEvent(screen.getByLabelText(label), "blur");
     });
   const save = () => act(() => fireEvent.press(screen.getByText("Lưu voucher")));
-  return { saveVouchers, leave, save };
+  return { saveVouchers, leave, save, pulled };
 }
 
 describe("the vouchers tab", () => {
@@ -30,6 +31,15 @@ describe("the vouchers tab", () => {
     save();
     expect(saveVouchers).toHaveBeenCalledTimes(1);
     expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, value: 15, minOrder: 200000, enabled: false }]);
+  });
+
+  it("keeps unsaved edits through a pull that brings the same list, and takes a changed one", () => {
+    const { leave, pulled } = setup();
+    leave("Giá trị giảm GIAM10", "15");
+    pulled([{ ...STORED }]);
+    expect(screen.getByLabelText("Giá trị giảm GIAM10").props.value).toBe("15");
+    pulled([{ ...STORED, value: 20 }]);
+    expect(screen.getByLabelText("Giá trị giảm GIAM10").props.value).toBe("20");
   });
 
   it("keeps the stored end date through a mistyped one, marking the field, and clears it only when emptied", () => {

@@ -58,10 +58,12 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
   const [badDates, setBadDates] = useState<Set<string>>(new Set());
   const [held, setHeld] = useState<string | null>(null);
 
-  // A save or a pull brings the stored list: it replaces what is shown, unsaved text included.
-  const [seen, setSeen] = useState(vouchers);
-  if (!Object.is(seen, vouchers)) {
-    setSeen(vouchers);
+  // A save, or a pull that changed the stored list, replaces what is shown, unsaved text included;
+  // a pull bringing the same list back leaves the edits alone.
+  const storedText = JSON.stringify(readVouchers(vouchers));
+  const [seen, setSeen] = useState(storedText);
+  if (seen !== storedText) {
+    setSeen(storedText);
     setShown(readVouchers(vouchers));
     setDatesState({});
     setBadDates(new Set());
@@ -119,7 +121,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
     setHeld(problem);
     if (!problem) saveVouchers(latest.current);
   };
-  const unsaved = Object.keys(dates).length > 0 || JSON.stringify(shown) !== JSON.stringify(readVouchers(vouchers));
+  const unsaved = Object.keys(dates).length > 0 || JSON.stringify(shown) !== storedText;
 
   const live = liveVouchers.length;
   return (
