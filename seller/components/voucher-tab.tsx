@@ -85,7 +85,10 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
   const type = (index: number, change: (voucher: MarketplaceVoucher) => MarketplaceVoucher) => show(edit(index, change));
 
   const dateKey = (index: number, field: DateField) => `${index}-${field}`;
-  /** Reads a typed date into the voucher shown; false when it is no date (the field is marked). */
+  /**
+   * Reads a typed date into the voucher shown; false when it is no date (the field is marked). Done on
+   * saving, not on leaving the field: a mark appearing under it would move the button being pressed.
+   */
   const readDate = (index: number, field: DateField): boolean => {
     const key = dateKey(index, field);
     const typed = typedDates.current;
@@ -142,7 +145,6 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
           Voucher của shop
         </CardTitle>
         <Text style={ms.muted}>Mỗi voucher chọn loại giảm, giá trị và đơn tối thiểu riêng.</Text>
-        {held ? <Text style={ms.error}>{`Voucher chưa được lưu: ${held}`}</Text> : null}
         {shown.length === 0 ? <EmptyText text="Chưa có voucher. Bấm Thêm để tạo mã giảm giá." /> : null}
         {shown.map((voucher, index) => {
           const problems = voucherProblems(voucher);
@@ -164,7 +166,6 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                     accessibilityLabel={`${label} ${name}`}
                     error={!!error}
                     onChangeText={(text) => setDates((current) => ({ ...current, [key]: text }))}
-                    onBlur={() => readDate(index, field)}
                     onSubmitEditing={() => readDate(index, field)}
                   />
                 </Field>
@@ -331,8 +332,9 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
             </View>
           );
         })}
-        {shown.length > 0 || unsaved ? (
+        {shown.length > 0 || unsaved || held ? (
           <View style={styles.saveRow}>
+            {held ? <Text style={ms.error}>{`Voucher chưa được lưu: ${held}`}</Text> : null}
             {unsaved ? <Text style={ms.muted}>Có thay đổi chưa lưu: buyer chỉ thấy voucher sau khi bấm Lưu voucher.</Text> : null}
             <AppButton onPress={save} disabled={!unsaved}>
               Lưu voucher
