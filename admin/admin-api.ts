@@ -176,6 +176,8 @@ export type AffiliateApplication = {
   bankBin: string;
   bankAccount: string;
   bankAccountName: string;
+  cccdFrontUrl: string;
+  cccdBackUrl: string;
   appliedAt: string;
 };
 
@@ -226,6 +228,12 @@ export const getAuditLog = () => send<{ entries: AuditEntry[] }>("GET", `${MARKE
 export function sellerDocumentPath(shopId: string, link: string): string | null {
   const file = link.split("/").pop() ?? "";
   return /^private-[0-9a-f-]{36}\.(jpg|png|webp|gif)$/.test(file) ? `${MARKET}/seller-documents/${encodeURIComponent(shopId)}/${file}` : null;
+}
+
+/** A buyer's ID photo (affiliates, buyers applying to sell): served to an operator's token at the link the form holds. */
+export function buyerDocumentPath(link: string): string | null {
+  const path = link.replace(/^https?:\/\/[^/]+/i, "");
+  return /^\/api\/public\/marketplace\/buyer-docs\/[A-Za-z0-9_-]{1,100}\/private-[0-9a-f-]{36}\.(jpg|png|webp|gif)$/.test(path) ? path : null;
 }
 
 /**

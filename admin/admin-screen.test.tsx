@@ -41,6 +41,7 @@ jest.mock("@/admin/admin-api", () => ({
   getCareThread: jest.fn(),
   answerCare: jest.fn(),
   sellerDocumentPath: jest.fn(() => "/doc"),
+  buyerDocumentPath: jest.fn(() => "/doc"),
   fetchSellerDocument: jest.fn(() => new Promise(() => {})),
 }));
 

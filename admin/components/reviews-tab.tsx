@@ -12,6 +12,7 @@ import {
   getAuditLog,
   getBuyerSellerApplications,
   getSellerApplications,
+  buyerDocumentPath,
   sellerDocumentPath,
   type AffiliateApplication,
   type AuditEntry,
@@ -112,9 +113,9 @@ export function ReviewsTab() {
               <ApplicationHead name={entry.shopName} status={entry.status} at={entry.submittedAt} />
               <ApplicationLines entry={entry} />
               <View style={adminStyles.wrap}>
-                <DocumentPhoto shopId={entry.shopId} link={entry.cccdFrontUrl} label="CCCD mặt trước" />
-                <DocumentPhoto shopId={entry.shopId} link={entry.cccdBackUrl} label="CCCD mặt sau" />
-                {entry.businessLicenseUrl ? <DocumentPhoto shopId={entry.shopId} link={entry.businessLicenseUrl} label="Giấy phép kinh doanh" /> : null}
+                <DocumentPhoto path={sellerDocumentPath(entry.shopId, entry.cccdFrontUrl)} label="CCCD mặt trước" />
+                <DocumentPhoto path={sellerDocumentPath(entry.shopId, entry.cccdBackUrl)} label="CCCD mặt sau" />
+                {entry.businessLicenseUrl ? <DocumentPhoto path={sellerDocumentPath(entry.shopId, entry.businessLicenseUrl)} label="Giấy phép kinh doanh" /> : null}
               </View>
               {entry.reviewNote ? <DetailLine label="Lý do từ chối" value={entry.reviewNote} /> : null}
               {decisionBox(entry.shopId, entry.status)}
@@ -133,6 +134,7 @@ export function ReviewsTab() {
               <DetailLine label="Điện thoại" value={entry.phone || "--"} />
               <DetailLine label="Email" value={entry.email || "--"} />
               <DetailLine label="Tài khoản nhận" value={`${entry.bankBin} · ${entry.bankAccount} · ${entry.bankAccountName}`} />
+              <BuyerPhotos front={entry.cccdFrontUrl} back={entry.cccdBackUrl} />
               {decisionBox(entry.buyerId, entry.status)}
             </Card>
           ))
@@ -147,6 +149,7 @@ export function ReviewsTab() {
             <Card key={entry.buyerId} style={adminStyles.card}>
               <ApplicationHead name={entry.shopName} status={entry.status} at={entry.submittedAt} />
               <ApplicationLines entry={entry} />
+              <BuyerPhotos front={entry.cccdFrontUrl} back={entry.cccdBackUrl} />
               {entry.reviewNote ? <DetailLine label="Lý do từ chối" value={entry.reviewNote} /> : null}
               {decisionBox(entry.buyerId, entry.status)}
             </Card>
@@ -200,11 +203,20 @@ function ApplicationLines({ entry }: { entry: Omit<SellerApplication, "shopId"> 
   );
 }
 
+function BuyerPhotos({ front, back }: { front?: string; back?: string }) {
+  if (!front && !back) return null;
+  return (
+    <View style={adminStyles.wrap}>
+      {front ? <DocumentPhoto path={buyerDocumentPath(front)} label="CCCD mặt trước" /> : null}
+      {back ? <DocumentPhoto path={buyerDocumentPath(back)} label="CCCD mặt sau" /> : null}
+    </View>
+  );
+}
+
 /** An ID photo fetched with the operator's token; the link alone opens nothing. */
-function DocumentPhoto({ shopId, link, label }: { shopId: string; link: string; label: string }) {
+function DocumentPhoto({ path, label }: { path: string | null; label: string }) {
   const [uri, setUri] = useState<string | null>(null);
   const [unreadable, setUnreadable] = useState(false);
-  const path = sellerDocumentPath(shopId, link);
   const failed = unreadable || !path;
   useEffect(() => {
     if (!path) return;
