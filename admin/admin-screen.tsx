@@ -79,6 +79,8 @@ export function AdminScreen() {
   const [shopFilter, setShopFilter] = useState("all");
   const [selectedShopId, setSelectedShopId] = useState<string | null>(null);
   const [ticketFilter, setTicketFilter] = useState("all");
+  // The marketplace tabs load their own lists; a reload of the console mounts them afresh.
+  const [loads, setLoads] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -116,6 +118,7 @@ export function AdminScreen() {
 
   async function loadAdminData(): Promise<void> {
     setBusy(true);
+    setLoads((count) => count + 1);
     try {
       const next = await fetchConsoleData();
       setData(next);
@@ -329,8 +332,8 @@ export function AdminScreen() {
           sendMessage={sendTicketMessage}
         />
       ) : null}
-      {tab === "market" ? <ReviewsTab /> : null}
-      {tab === "care" ? <CareTab /> : null}
+      {tab === "market" ? <ReviewsTab key={loads} /> : null}
+      {tab === "care" ? <CareTab key={loads} /> : null}
     </ScrollView>
   );
   const header = (
