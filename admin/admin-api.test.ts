@@ -6,10 +6,12 @@ import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 
 import {
   adminApi,
+  buyerDocumentPath,
   getAdminShops,
   loginAdmin,
   logoutAdmin,
   resetShopPassword,
+  sellerDocumentPath,
   sendAdminSupportMessage,
   updateSocialConversation,
 } from "./admin-api";
@@ -127,5 +129,25 @@ describe("call bodies", () => {
     await sendAdminSupportMessage("t1", "Chào anh");
     expect(sent(0).body).toEqual({ action: "reset-password", shopId: "s1" });
     expect(sent(1).body).toEqual({ ticketId: "t1", message: "Chào anh" });
+  });
+});
+
+describe("ID photo links the console opens", () => {
+  const UUID = "0b7e2f4c-1d2e-4f5a-8b9c-0d1e2f3a4b5c";
+  it.each<[string, string | null]>([
+    [`/api/mobile/uploads/private/shop-1/private-${UUID}.jpg`, `/api/admin/market/seller-documents/shop-1/private-${UUID}.jpg`],
+    [`https://velmo.vn/api/mobile/uploads/private/shop-1/private-${UUID}.png`, `/api/admin/market/seller-documents/shop-1/private-${UUID}.png`],
+    ["/etc/passwd", null],
+    [`/x/private-${UUID}.svg`, null],
+  ])("a shop's link %p opens %p", (link, path) => {
+    expect(sellerDocumentPath("shop-1", link)).toBe(path);
+  });
+
+  it.each<[string, string | null]>([
+    [`https://velmo.vn/api/public/marketplace/buyer-docs/b-1/private-${UUID}.jpg`, `/api/public/marketplace/buyer-docs/b-1/private-${UUID}.jpg`],
+    [`/api/public/marketplace/buyer-docs/../private-${UUID}.jpg`, null],
+    [`//evil.example/api/public/marketplace/buyer-docs/b-1/private-${UUID}.jpg`, null],
+  ])("a buyer's link %p opens %p", (link, path) => {
+    expect(buyerDocumentPath(link)).toBe(path);
   });
 });

@@ -142,3 +142,113 @@ export function updateSocialConversation(conversationId: string, patch: { status
 }
 
 export const replySocialConversation = (conversationId: string, text: string) => send("PATCH", "/api/admin/social-inbox", { action: "reply", conversationId, text });
+
+// ——— The marketplace's operators' work ("/api/admin/market") ———
+
+export type ReviewDecision = "approved" | "rejected";
+
+export type SellerApplication = {
+  shopId: string;
+  shopName: string;
+  businessType?: string;
+  businessAddress: string;
+  taxCode: string;
+  businessLicenseNumber?: string;
+  representativeName: string;
+  representativePhone: string;
+  cccdNumber: string;
+  idIssueDate: string;
+  idIssuePlace: string;
+  cccdFrontUrl: string;
+  cccdBackUrl: string;
+  businessLicenseUrl?: string;
+  status: string;
+  reviewNote: string;
+  submittedAt: string;
+};
+
+export type AffiliateApplication = {
+  buyerId: string;
+  name: string;
+  phone: string;
+  email: string;
+  status: string;
+  bankBin: string;
+  bankAccount: string;
+  bankAccountName: string;
+  cccdFrontUrl: string;
+  cccdBackUrl: string;
+  appliedAt: string;
+};
+
+export type BuyerSellerApplication = Omit<SellerApplication, "shopId"> & { buyerId: string };
+
+export type CareConversation = { buyerId: string; name: string; phone: string; count: number; lastAt: string; lastText: string; unread: number };
+export type CareMessage = { id: string; sender: "buyer" | "peer"; text: string; createdAt: string };
+
+export type MarketBanner = { id?: string; imageUrl: string; linkUrl: string; title: string; subtitle?: string };
+export type PlatformVoucher = {
+  code: string;
+  title: string;
+  enabled: boolean;
+  discountType: "percentage" | "fixed" | "shipping";
+  value: number;
+  maxDiscount: number;
+  minOrder: number;
+  startsAt?: string;
+  endsAt?: string;
+};
+export type MarketFeePart = { percent: number; amount: number };
+export type MarketFees = { fixed: MarketFeePart; other: MarketFeePart; taxPit: MarketFeePart; taxVat: MarketFeePart };
+export type MarketSettings = { appBanners: MarketBanner[]; webBanners: MarketBanner[]; platformVouchers: PlatformVoucher[]; fees: MarketFees; costPerClick: number };
+
+export type AuditEntry = { id: number; adminEmail: string; action: string; target: string; detail: string; at: string };
+
+const MARKET = "/api/admin/market";
+
+export const getSellerApplications = () => send<{ applications: SellerApplication[] }>("GET", `${MARKET}/seller-applications`).then((reply) => reply?.applications ?? []);
+export const decideSellerApplication = (shopId: string, decision: ReviewDecision, note: string) => send("PATCH", `${MARKET}/seller-applications`, { id: shopId, decision, note });
+export const getAffiliateApplications = () => send<{ applications: AffiliateApplication[] }>("GET", `${MARKET}/affiliate-applications`).then((reply) => reply?.applications ?? []);
+export const decideAffiliateApplication = (buyerId: string, decision: ReviewDecision, note: string) => send("PATCH", `${MARKET}/affiliate-applications`, { id: buyerId, decision, note });
+export const getBuyerSellerApplications = () =>
+  send<{ applications: BuyerSellerApplication[] }>("GET", `${MARKET}/buyer-seller-applications`).then((reply) => reply?.applications ?? []);
+export const decideBuyerSellerApplication = (buyerId: string, decision: ReviewDecision, note: string) => send("PATCH", `${MARKET}/buyer-seller-applications`, { id: buyerId, decision, note });
+
+export const getCareConversations = () => send<{ conversations: CareConversation[] }>("GET", `${MARKET}/care`).then((reply) => reply?.conversations ?? []);
+/** Reading a thread marks it read on the care side. */
+export const getCareThread = (buyerId: string) => send<{ messages: CareMessage[] }>("GET", `${MARKET}/care/${encodeURIComponent(buyerId)}`).then((reply) => reply?.messages ?? []);
+export const answerCare = (buyerId: string, text: string) => send("POST", `${MARKET}/care/${encodeURIComponent(buyerId)}`, { text });
+
+export const getMarketSettings = () => send<MarketSettings>("GET", `${MARKET}/settings`);
+export const saveMarketSettings = (settings: MarketSettings) => send<MarketSettings>("PUT", `${MARKET}/settings`, settings);
+
+export const getAuditLog = () => send<{ entries: AuditEntry[] }>("GET", `${MARKET}/audit-log`).then((reply) => reply?.entries ?? []);
+
+/** The console's road to a shop's ID photo: the file name of the link the application holds. */
+export function sellerDocumentPath(shopId: string, link: string): string | null {
+  const file = link.split("/").pop() ?? "";
+  return /^private-[0-9a-f-]{36}\.(jpg|png|webp|gif)$/.test(file) ? `${MARKET}/seller-documents/${encodeURIComponent(shopId)}/${file}` : null;
+}
+
+/** A buyer's ID photo (affiliates, buyers applying to sell): served to an operator's token at the link the form holds. */
+export function buyerDocumentPath(link: string): string | null {
+  const path = link.replace(/^https?:\/\/[^/]+/i, "");
+  return /^\/api\/public\/marketplace\/buyer-docs\/[A-Za-z0-9_-]{1,100}\/private-[0-9a-f-]{36}\.(jpg|png|webp|gif)$/.test(path) ? path : null;
+}
+
+/**
+ * An ID photo as a data address the image can show: the file needs the operator's token, which an
+ * image's own request cannot carry in the browser.
+ */
+export async function fetchSellerDocument(path: string): Promise<string> {
+  const [origin, session] = await Promise.all([getServerUrl(), getAdminSession()]);
+  const response = await fetch(`${trimSlash(origin)}${path}`, { cache: "no-store", headers: session?.token ? { Authorization: `Bearer ${session.token}` } : {} } as globalThis.RequestInit);
+  if (!response.ok) throw errorOf(await readJson(response), API_ERROR);
+  const blob = await response.blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(new Error(API_ERROR));
+    reader.readAsDataURL(blob);
+  });
+}

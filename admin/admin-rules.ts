@@ -4,13 +4,16 @@ import type { AdminShop, AdminSocialConnection, AdminTicket } from "@/admin/admi
 
 /** The console's pure rules: lists, labels, times and the records its forms send. */
 
-export type AdminTabId = "customers" | "settings" | "inbox" | "chat";
+export type AdminTabId = "customers" | "settings" | "inbox" | "chat" | "market" | "care";
 
 export const ADMIN_TABS: readonly { id: AdminTabId; label: string; icon: string }[] = [
   { id: "customers", label: "Khách", icon: "people-outline" },
   { id: "settings", label: "Cài đặt", icon: "settings-outline" },
   { id: "inbox", label: "Inbox FB", icon: "chatbubbles-outline" },
   { id: "chat", label: "Chat", icon: "chatbubble-ellipses-outline" },
+  // The marketplace's operators' work, after the console's own four.
+  { id: "market", label: "Duyệt chợ", icon: "storefront-outline" },
+  { id: "care", label: "CSKH", icon: "headset-outline" },
 ];
 
 export const SLATE = "#64748b";

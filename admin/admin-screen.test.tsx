@@ -28,6 +28,21 @@ jest.mock("@/admin/admin-api", () => ({
   seedDemoSocialInbox: jest.fn(),
   updateSocialConversation: jest.fn(),
   replySocialConversation: jest.fn(),
+  getMarketSettings: jest.fn(),
+  saveMarketSettings: jest.fn(),
+  getSellerApplications: jest.fn(),
+  decideSellerApplication: jest.fn(),
+  getAffiliateApplications: jest.fn(),
+  decideAffiliateApplication: jest.fn(),
+  getBuyerSellerApplications: jest.fn(),
+  decideBuyerSellerApplication: jest.fn(),
+  getAuditLog: jest.fn(),
+  getCareConversations: jest.fn(),
+  getCareThread: jest.fn(),
+  answerCare: jest.fn(),
+  sellerDocumentPath: jest.fn(() => "/doc"),
+  buyerDocumentPath: jest.fn(() => "/doc"),
+  fetchSellerDocument: jest.fn(() => new Promise(() => {})),
 }));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
@@ -41,7 +56,16 @@ function serveConsole(settings: Record<string, unknown> | Error = { appName: "Ve
   if (settings instanceof Error) jest.mocked(api.getAdminSettings).mockRejectedValue(settings);
   else jest.mocked(api.getAdminSettings).mockResolvedValue(settings);
   jest.mocked(api.getSocialInbox).mockResolvedValue({ connections: [], conversations: [] });
+  jest.mocked(api.getMarketSettings).mockResolvedValue(MARKET);
 }
+
+const MARKET = {
+  appBanners: [],
+  webBanners: [],
+  platformVouchers: [{ code: "VELMO10", title: "Giảm 10%", enabled: true, discountType: "percentage" as const, value: 10, maxDiscount: 50_000, minOrder: 0 }],
+  fees: { fixed: { percent: 0, amount: 0 }, other: { percent: 0, amount: 0 }, taxPit: { percent: 0.5, amount: 0 }, taxVat: { percent: 1, amount: 0 } },
+  costPerClick: 500,
+};
 
 function show() {
   render(
@@ -212,5 +236,46 @@ describe("tabs", () => {
     expect(api.sendAdminSupportMessage).toHaveBeenCalledWith("t1", "Chào anh");
     await waitFor(() => expect(screen.getByPlaceholderText("Nhập phản hồi cho khách...").props.value).toBe(ok ? "" : "  Chào anh "));
     if (!ok) expect(showAlert).toHaveBeenCalledWith("Không gửi được chat", "Thử lại sau.");
+  });
+});
+
+describe("the marketplace's operators' work", () => {
+  beforeEach(() => {
+    jest.mocked(getAdminSession).mockResolvedValue(SESSION);
+    jest.mocked(api.getAdminSessionFromServer).mockResolvedValue({ user: SESSION.user });
+    jest.mocked(api.getAffiliateApplications).mockResolvedValue([]);
+    jest.mocked(api.getBuyerSellerApplications).mockResolvedValue([]);
+    jest.mocked(api.getAuditLog).mockResolvedValue([]);
+  });
+
+  it("approves a shop's application, and a rejection wants its note", async () => {
+    const pending = { shopId: "s1", shopName: "Tạp hoá Minh", businessAddress: "12 Lê Lợi", taxCode: "0312345678", representativeName: "Nguyễn Minh", representativePhone: "0901234567", cccdNumber: "079123456789", idIssueDate: "01/01/2021", idIssuePlace: "Hà Nội", cccdFrontUrl: "/f.jpg", cccdBackUrl: "/b.jpg", status: "pending", reviewNote: "", submittedAt: "2026-05-01T17:30:00.000Z" };
+    jest.mocked(api.getSellerApplications).mockResolvedValueOnce([pending]).mockResolvedValue([{ ...pending, status: "approved" }]);
+    show();
+    await screen.findByText("Tạp hoá Minh");
+    await press(screen.getByText("Duyệt chợ"));
+    // Sent at 00:30 on 2 May, Vietnam time
+    await screen.findByText("Gửi lúc 00:30 02/05/2026");
+    await press(screen.getByText("Từ chối"));
+    expect(showAlert).toHaveBeenLastCalledWith("Thiếu lý do", expect.any(String));
+    expect(api.decideSellerApplication).not.toHaveBeenCalled();
+    await press(screen.getByText("Duyệt"));
+    expect(api.decideSellerApplication).toHaveBeenCalledWith("s1", "approved", "");
+    await screen.findByText("Đã duyệt");
+  });
+
+  it("does not send a percentage voucher whose cap was emptied, and sends the whole record once it reads", async () => {
+    jest.mocked(api.saveMarketSettings).mockImplementation(async (settings) => settings);
+    show();
+    await screen.findByText("Tạp hoá Minh");
+    await press(screen.getByText("Cài đặt"));
+    const cap = await screen.findByLabelText("Giảm tối đa");
+    fireEvent.changeText(cap, "");
+    await press(screen.getByText("Lưu cài đặt chợ"));
+    expect(showAlert).toHaveBeenLastCalledWith("Chưa lưu được", "VELMO10: voucher giảm theo % cần mức giảm tối đa.");
+    expect(api.saveMarketSettings).not.toHaveBeenCalled();
+    fireEvent.changeText(cap, "30.000");
+    await press(screen.getByText("Lưu cài đặt chợ"));
+    expect(api.saveMarketSettings).toHaveBeenCalledWith({ ...MARKET, platformVouchers: [{ ...MARKET.platformVouchers[0], maxDiscount: 30_000 }] });
   });
 });

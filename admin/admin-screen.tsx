@@ -25,9 +25,11 @@ import {
 } from "@/admin/admin-api";
 import { clearAdminSession, getAdminSession, type AdminSession } from "@/admin/admin-session";
 import { ADMIN_TABS, failureText, filterShops, isTempPasswordReply, tempPasswordText, type AdminTabId } from "@/admin/admin-rules";
+import { CareTab } from "@/admin/components/care-tab";
 import { ChatTab } from "@/admin/components/chat-tab";
 import { CustomersTab, type ShopCall } from "@/admin/components/customers-tab";
 import { SocialInboxTab } from "@/admin/components/inbox-tab";
+import { ReviewsTab } from "@/admin/components/reviews-tab";
 import { SettingsTab } from "@/admin/components/settings-tab";
 import { T, adminStyles } from "@/admin/components/widgets";
 
@@ -60,7 +62,7 @@ export async function fetchConsoleData(): Promise<ConsoleData> {
 
 export function AdminScreen() {
   const router = useRouter();
-  const { safeBottom } = useLayoutMetrics();
+  const { safeBottom, isDesktop } = useLayoutMetrics();
   const [checking, setChecking] = useState(true);
   const [session, setSession] = useState<AdminSession | null>(null);
   const [tab, setTab] = useState<AdminTabId>("customers");
@@ -77,6 +79,8 @@ export function AdminScreen() {
   const [shopFilter, setShopFilter] = useState("all");
   const [selectedShopId, setSelectedShopId] = useState<string | null>(null);
   const [ticketFilter, setTicketFilter] = useState("all");
+  // The marketplace tabs load their own lists; a reload of the console mounts them afresh.
+  const [loads, setLoads] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -114,6 +118,7 @@ export function AdminScreen() {
 
   async function loadAdminData(): Promise<void> {
     setBusy(true);
+    setLoads((count) => count + 1);
     try {
       const next = await fetchConsoleData();
       setData(next);
@@ -277,58 +282,93 @@ export function AdminScreen() {
   }
 
   const user = session.user ?? {};
+  const tabs = ADMIN_TABS.map((item) => {
+    const active = item.id === tab;
+    return (
+      <Pressable
+        key={item.id}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: active }}
+        onPress={() => setTab(item.id)}
+        style={[isDesktop ? styles.sideItem : styles.tabItem, active && styles.tabItemActive]}
+      >
+        <Ionicons name={item.icon as keyof typeof Ionicons.glyphMap} size={isDesktop ? 22 : 20} color={active ? colors.green : colors.muted} />
+        <T style={[isDesktop ? styles.sideLabel : styles.tabLabel, active && styles.tabLabelActive]}>{item.label}</T>
+      </Pressable>
+    );
+  });
+  const content = (
+    <ScrollView
+      style={styles.grow}
+      contentContainerStyle={[styles.content, isDesktop ? styles.contentDesktop : { paddingBottom: 90 + safeBottom }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      {tab === "customers" ? (
+        <CustomersTab
+          shops={filterShops(data.shops, query, shopFilter)}
+          allShops={data.shops}
+          query={query}
+          setQuery={setQuery}
+          filter={shopFilter}
+          setFilter={setShopFilter}
+          selectedShopId={selectedShopId}
+          setSelectedShopId={setSelectedShopId}
+          busyId={busyId}
+          patchShop={(shopId, call, message) => void patchShop(shopId, call, message)}
+        />
+      ) : null}
+      {tab === "settings" ? (
+        <SettingsTab draft={draft} setDraft={setDraft} loading={busy} saveSettings={() => void saveSettings()} signOutAdmin={() => void signOutAdmin()} />
+      ) : null}
+      {tab === "inbox" ? <SocialInboxTab connections={data.connections} conversations={data.conversations} shops={data.shops} reload={loadAdminData} /> : null}
+      {tab === "chat" ? (
+        <ChatTab
+          tickets={data.tickets}
+          shops={data.shops}
+          filter={ticketFilter}
+          setFilter={setTicketFilter}
+          busyId={busyId}
+          patchTicket={patchTicket}
+          sendMessage={sendTicketMessage}
+        />
+      ) : null}
+      {tab === "market" ? <ReviewsTab key={loads} /> : null}
+      {tab === "care" ? <CareTab key={loads} /> : null}
+    </ScrollView>
+  );
+  const header = (
+    <View style={[styles.header, isDesktop && styles.headerDesktop]}>
+      <View style={styles.grow}>
+        <T style={[styles.heading, isDesktop && styles.headingDesktop]}>Admin Velmo</T>
+        <T lines={1} style={adminStyles.muted}>{`${user.name ?? ""} · ${user.email ?? ""} · ${user.role ?? ""}`}</T>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Tải lại" disabled={busy} onPress={() => void loadAdminData()} style={[styles.refresh, busy && adminStyles.dim]}>
+        <Ionicons name="refresh-outline" size={20} color={colors.greenDark} />
+      </Pressable>
+    </View>
+  );
+
+  // A wide window gets the side rail the desktop shop screens have, and the page in a readable column.
+  if (isDesktop) {
+    return (
+      <Screen style={styles.consoleScreen}>
+        {header}
+        <View style={styles.desktopBody}>
+          <View accessibilityRole="tablist" style={styles.sideRail}>
+            {tabs}
+          </View>
+          <View style={styles.desktopMain}>{content}</View>
+        </View>
+      </Screen>
+    );
+  }
+
   return (
     <Screen style={styles.consoleScreen}>
-      <View style={styles.header}>
-        <View style={styles.grow}>
-          <T style={styles.heading}>Admin Velmo</T>
-          <T lines={1} style={adminStyles.muted}>{`${user.name ?? ""} · ${user.email ?? ""} · ${user.role ?? ""}`}</T>
-        </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Tải lại" disabled={busy} onPress={() => void loadAdminData()} style={[styles.refresh, busy && adminStyles.dim]}>
-          <Ionicons name="refresh-outline" size={20} color={colors.greenDark} />
-        </Pressable>
-      </View>
-      <ScrollView style={styles.grow} contentContainerStyle={[styles.content, { paddingBottom: 90 + safeBottom }]} keyboardShouldPersistTaps="handled">
-        {tab === "customers" ? (
-          <CustomersTab
-            shops={filterShops(data.shops, query, shopFilter)}
-            allShops={data.shops}
-            query={query}
-            setQuery={setQuery}
-            filter={shopFilter}
-            setFilter={setShopFilter}
-            selectedShopId={selectedShopId}
-            setSelectedShopId={setSelectedShopId}
-            busyId={busyId}
-            patchShop={(shopId, call, message) => void patchShop(shopId, call, message)}
-          />
-        ) : null}
-        {tab === "settings" ? (
-          <SettingsTab draft={draft} setDraft={setDraft} loading={busy} saveSettings={() => void saveSettings()} signOutAdmin={() => void signOutAdmin()} />
-        ) : null}
-        {tab === "inbox" ? <SocialInboxTab connections={data.connections} conversations={data.conversations} shops={data.shops} reload={loadAdminData} /> : null}
-        {tab === "chat" ? (
-          <ChatTab
-            tickets={data.tickets}
-            shops={data.shops}
-            filter={ticketFilter}
-            setFilter={setTicketFilter}
-            busyId={busyId}
-            patchTicket={patchTicket}
-            sendMessage={sendTicketMessage}
-          />
-        ) : null}
-      </ScrollView>
-      <View style={[styles.tabBar, { paddingBottom: safeBottom }]}>
-        {ADMIN_TABS.map((item) => {
-          const active = item.id === tab;
-          return (
-            <Pressable key={item.id} accessibilityRole="tab" accessibilityState={{ selected: active }} onPress={() => setTab(item.id)} style={[styles.tabItem, active && styles.tabItemActive]}>
-              <Ionicons name={item.icon as keyof typeof Ionicons.glyphMap} size={20} color={active ? colors.green : colors.muted} />
-              <T style={[styles.tabLabel, active && styles.tabLabelActive]}>{item.label}</T>
-            </Pressable>
-          );
-        })}
+      {header}
+      {content}
+      <View accessibilityRole="tablist" style={[styles.tabBar, { paddingBottom: safeBottom }]}>
+        {tabs}
       </View>
     </Screen>
   );
@@ -349,6 +389,14 @@ const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: "#FFFFFF", borderBottomWidth: 1, borderBottomColor: colors.border },
   refresh: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
   content: { padding: 16 },
+  contentDesktop: { paddingHorizontal: 28, paddingVertical: 24, paddingBottom: 48, maxWidth: 1120, width: "100%" },
+  headerDesktop: { paddingHorizontal: 28, paddingVertical: 16 },
+  headingDesktop: { fontSize: 24 },
+  desktopBody: { flex: 1, flexDirection: "row" },
+  sideRail: { width: 232, paddingVertical: 16, paddingHorizontal: 12, gap: 4, borderRightWidth: 1, borderRightColor: colors.border, backgroundColor: "#FFFFFF" },
+  sideItem: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12, paddingHorizontal: 14, borderRadius: 10 },
+  sideLabel: { fontSize: 16, color: colors.text },
+  desktopMain: { flex: 1 },
   tabBar: { flexDirection: "row", borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: "#FFFFFF", paddingTop: 6, paddingHorizontal: 6 },
   tabItem: { flex: 1, alignItems: "center", gap: 2, paddingVertical: 6, borderRadius: 10 },
   tabItemActive: { backgroundColor: colors.greenSoft },

@@ -99,25 +99,30 @@ it("an approved seller runs a flash slot, a shop voucher buyers can use and a pr
   await page.getByLabel("Mã voucher 1").fill("giam10");
   await page.getByLabel("Giá trị giảm GIAM10").fill("10");
   await page.getByText("Nhập “Giảm tối đa” để khống chế chi phí voucher theo %.", { exact: true }).waitFor();
+  // And saving it before its cap is typed is refused: buyers never get it uncapped
+  await page.getByRole("button", { name: "Lưu voucher", exact: true }).click();
+  await page.getByText("Voucher chưa được lưu: GIAM10: Nhập “Giảm tối đa” cho voucher theo %.", { exact: true }).waitFor();
+  const check = (subtotal: number) => withServerDb(server, (db) => checkShopVoucher(db, shopId, "GIAM10", subtotal));
+  expect((await check(150000)).ok).toBe(false);
   await page.getByLabel("Giảm tối đa GIAM10").fill("20000");
   await page.getByLabel("Đơn tối thiểu GIAM10").fill("100000");
+  // Leaving a field saves nothing
   await page.getByLabel("Đơn tối thiểu GIAM10").press("Tab");
+  await page.getByText("Có thay đổi chưa lưu: buyer chỉ thấy voucher sau khi bấm Lưu voucher.", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Lưu voucher", exact: true }).click();
 
-  // Then it is saved, summed up, and buyers can see it
+  // Then it is saved whole, summed up, and buyers can see it
   await page.getByText("Giảm 10% (tối đa 20.000đ), đơn từ 100.000đ", { exact: true }).waitFor();
   await page.getByText("Đã lưu voucher", { exact: true }).first().waitFor();
   await page.getByText("1 voucher đang hiển thị cho buyer trên Chợ.", { exact: true }).waitFor();
 
-  // And a mistyped end date is refused, keeping what was stored
+  // And a mistyped end date is refused on saving, keeping what was stored
   await page.getByLabel("Kết thúc (DD/MM/YYYY) GIAM10").fill("31/02/2030");
-  await page.getByLabel("Kết thúc (DD/MM/YYYY) GIAM10").press("Tab");
-  await page.getByText("Ngày chưa đúng (DD/MM/YYYY), ngày đã lưu được giữ nguyên.", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Lưu voucher", exact: true }).click();
+  await page.getByText("Voucher chưa được lưu: Ngày chưa đúng (DD/MM/YYYY), ngày đã lưu được giữ nguyên.", { exact: true }).waitFor();
 
-  // And in a buyer's order the voucher applies as the shop's synced settings say
-  const check = (subtotal: number) => withServerDb(server, (db) => checkShopVoucher(db, shopId, "GIAM10", subtotal));
-  // (each field is saved as it is left: wait for the last one's upload)
-  const whole = (found: Awaited<ReturnType<typeof check>>) => found.ok && found.voucher.maxDiscount === 20000 && found.voucher.minOrder === 100000;
-  expect(await serverHas(() => check(150000), whole)).toMatchObject({ ok: true, discount: 15000, voucher: { code: "GIAM10", maxDiscount: 20000, minOrder: 100000 } });
+  // And in a buyer's order the voucher applies as the shop's synced settings say, from its one save
+  expect(await check(150000)).toMatchObject({ ok: true, discount: 15000, voucher: { code: "GIAM10", maxDiscount: 20000, minOrder: 100000 } });
   expect(await check(500000)).toMatchObject({ ok: true, discount: 20000 });
   expect(await check(90000)).toEqual({ ok: false, error: "Đơn hàng chưa đạt giá trị tối thiểu của voucher." });
   expect((await withServerDb(server, (db) => shopSyncedSettings(db, shopId)))?.marketplaceVouchers).toEqual([expect.not.objectContaining({ endsAt: expect.anything() })]);

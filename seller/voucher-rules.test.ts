@@ -2,6 +2,7 @@ import { moneyInputValue, voucherRangeText } from "@/seller/seller-records";
 import {
   changeVoucherType,
   isVoucherLive,
+  listSaveProblem,
   newVoucher,
   normalizeVoucherCode,
   readVouchers,
@@ -94,7 +95,8 @@ describe("typing into a voucher", () => {
     expect(changed.value).toBe(input.tiers ? input.value : value);
     if (input.tiers) expect(changed.tiers!.map((t) => t.value)).toEqual([10, 30]);
     expect(wantsCap(changed)).toBe(true);
-    expect(voucherProblems(changed)).toEqual([]);
+    // Not whole until its cap is typed: only the cap is missing.
+    expect(voucherProblems(changed).map((p) => p.field)).toEqual(input.tiers ? ["tier-0-maxDiscount", "tier-1-maxDiscount"] : ["maxDiscount"]);
   });
 
   it("keeps the value when leaving a percentage, and a capped percentage asks for nothing", () => {
@@ -112,14 +114,16 @@ describe("typing into a voucher", () => {
 
 describe("what may be sent and applied", () => {
   it.each([
-    ["a percentage of 15000", voucher({ value: 15000 }), ["value"]],
-    ["a percentage of 0", voucher({ value: 0 }), ["value"]],
-    ["a percentage level of 101", voucher({ tiers: [{ minOrder: 0, value: 101 }] }), ["tier-0-value"]],
-    ["a negative minimum", voucher({ minOrder: -1 }), ["minOrder"]],
+    ["a percentage of 15000", voucher({ value: 15000, maxDiscount: 20000 }), ["value"]],
+    ["a percentage of 0", voucher({ value: 0, maxDiscount: 20000 }), ["value"]],
+    ["a percentage without its cap", voucher({ value: 10, maxDiscount: 0 }), ["maxDiscount"]],
+    ["a percentage level of 101", voucher({ tiers: [{ minOrder: 0, value: 101, maxDiscount: 20000 }] }), ["tier-0-value"]],
+    ["a percentage level without its cap", voucher({ tiers: [{ minOrder: 0, value: 10, maxDiscount: 20000 }, { minOrder: 100000, value: 15 }] }), ["tier-1-maxDiscount"]],
+    ["a negative minimum", voucher({ minOrder: -1, maxDiscount: 20000 }), ["minOrder"]],
     ["a fractional amount", voucher({ discountType: "fixed", value: 1000.5 }), ["value"]],
-    ["an end before the start", voucher({ startsAt: "2025-12-02T17:00:00.000Z", endsAt: "2025-12-01T16:59:59.000Z" }), ["end"]],
-    ["an unreadable date", voucher({ startsAt: "hôm nay" }), ["start"]],
-    ["a sound voucher without a code", voucher({ code: "" }), []],
+    ["an end before the start", voucher({ maxDiscount: 20000, startsAt: "2025-12-02T17:00:00.000Z", endsAt: "2025-12-01T16:59:59.000Z" }), ["end"]],
+    ["an unreadable date", voucher({ maxDiscount: 20000, startsAt: "hôm nay" }), ["start"]],
+    ["a sound voucher without a code", voucher({ code: "", maxDiscount: 20000 }), []],
   ])("finds %s", (_case, input, fields) => {
     expect(voucherProblems(input).map((p) => p.field)).toEqual(fields);
   });
@@ -145,7 +149,8 @@ describe("what may be sent and applied", () => {
     ["one of 15000 %", voucher({ value: 15000 }), false],
     ["one not started", voucher({ startsAt: "2025-12-20T17:00:00.000Z" }), false],
     ["one ended", voucher({ endsAt: "2025-12-14T16:59:59.000Z" }), false],
-    ["one in its dates", voucher({ startsAt: "2025-11-30T17:00:00.000Z", endsAt: "2025-12-31T16:59:59.000Z" }), true],
+    ["one in its dates", voucher({ maxDiscount: 20000, startsAt: "2025-11-30T17:00:00.000Z", endsAt: "2025-12-31T16:59:59.000Z" }), true],
+    ["a percentage without its cap", voucher({ maxDiscount: 0 }), false],
   ])("counts %s as live: %p", (_case, input, live) => {
     expect(isVoucherLive(input, now)).toBe(live);
   });
@@ -153,5 +158,18 @@ describe("what may be sent and applied", () => {
   it("reads a stored list, dropping what is not a voucher and giving a kind to every one", () => {
     expect(readVouchers([{ code: "A", value: 5 }, null, "x"])).toEqual([{ code: "A", value: 5, discountType: "percentage" }]);
     expect(readVouchers(undefined)).toEqual([]);
+  });
+});
+
+describe("saving the list", () => {
+  const capped = voucher({ code: "GIAM10", value: 10, maxDiscount: 20000, minOrder: 100000 });
+  it.each<[string, MarketplaceVoucher[], string | null]>([
+    ["a whole list", [capped, voucher({ code: "SHIP", discountType: "shipping", value: 15000 })], null],
+    ["a percentage whose cap is still empty", [voucher({ code: "GIAM10", maxDiscount: 0 })], "GIAM10: Nhập “Giảm tối đa” cho voucher theo %."],
+    ["a voucher without its code", [voucher({ code: " ", maxDiscount: 20000 })], "Nhập mã voucher để buyer áp dụng được."],
+    ["one code twice", [capped, capped], "Mã GIAM10 bị trùng."],
+    ["a negative minimum", [voucher({ code: "GIAM10", maxDiscount: 20000, minOrder: -5 })], "GIAM10: Số tiền không hợp lệ."],
+  ])("refuses or takes %s", (_case, list, problem) => {
+    expect(listSaveProblem(list)).toBe(problem);
   });
 });

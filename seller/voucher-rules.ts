@@ -96,6 +96,8 @@ export function changeVoucherType(voucher: MarketplaceVoucher, discountType: Vou
   };
 }
 
+const CAP_MISSING = "Nhập “Giảm tối đa” cho voucher theo %.";
+
 /** A percentage voucher without a cap: the tab asks for one. */
 export const wantsCap = (voucher: MarketplaceVoucher) =>
   voucher.discountType === "percentage" && (voucher.tiers ? voucher.tiers.some((tier) => !(num(tier.maxDiscount) > 0)) : !(num(voucher.maxDiscount) > 0));
@@ -138,7 +140,8 @@ const whole = (value: unknown) => typeof value === "number" && Number.isInteger(
 const timeOf = (value: unknown) => (typeof value === "string" && value !== "" ? Date.parse(value) : undefined);
 
 /**
- * What stops a voucher from being sent: a percentage outside 1–100, an amount that is not a whole
+ * What stops a voucher from being sent: a percentage outside 1–100 or without its cap ("Giảm tối
+ * đa", so it is never live uncapped while the cap is still being typed), an amount that is not a whole
  * number of đồng, an unreadable date or an end before the start. Fields are "value", "maxDiscount",
  * "minOrder", "tier-<i>-<field>", "start" and "end". A blank code is not one: such a voucher is kept
  * but never applies.
@@ -153,16 +156,22 @@ export function voucherProblems(voucher: MarketplaceVoucher): VoucherProblem[] {
   const checkAmount = (field: string, value: unknown) => {
     if (value !== undefined && !whole(value)) problems.push({ field, message: "Số tiền không hợp lệ." });
   };
+  const checkCap = (field: string, value: unknown) => {
+    if (percent && whole(value) && !((value as number) > 0)) problems.push({ field, message: CAP_MISSING });
+    if (percent && value === undefined) problems.push({ field, message: CAP_MISSING });
+  };
   if (!["percentage", "fixed", "shipping"].includes(voucher.discountType)) problems.push({ field: "type", message: "Loại giảm không hợp lệ." });
   if (Array.isArray(voucher.tiers)) {
     voucher.tiers.forEach((tier, i) => {
       checkAmount(`tier-${i}-minOrder`, tier.minOrder);
       checkValue(`tier-${i}-value`, tier.value);
       checkAmount(`tier-${i}-maxDiscount`, tier.maxDiscount);
+      checkCap(`tier-${i}-maxDiscount`, tier.maxDiscount);
     });
   } else {
     checkValue("value", voucher.value);
     checkAmount("maxDiscount", voucher.maxDiscount);
+    checkCap("maxDiscount", voucher.maxDiscount);
     checkAmount("minOrder", voucher.minOrder);
   }
   const start = timeOf(voucher.startsAt);
@@ -195,4 +204,21 @@ export function isVoucherLive(voucher: MarketplaceVoucher, now: Date = new Date(
   const start = timeOf(voucher.startsAt);
   const end = timeOf(voucher.endsAt);
   return (start === undefined || start <= now.getTime()) && (end === undefined || now.getTime() <= end);
+}
+
+/**
+ * Why the list cannot be saved as it stands, or null: every voucher must be whole (a code, once only,
+ * and no problem), since a stored list goes to buyers as it is.
+ */
+export function listSaveProblem(list: readonly MarketplaceVoucher[]): string | null {
+  const seen = new Set<string>();
+  for (const voucher of list) {
+    const code = voucher.code.trim();
+    if (code === "") return "Nhập mã voucher để buyer áp dụng được.";
+    if (seen.has(code)) return `Mã ${code} bị trùng.`;
+    seen.add(code);
+    const problem = voucherProblems(voucher)[0];
+    if (problem) return `${code}: ${problem.message}`;
+  }
+  return null;
 }

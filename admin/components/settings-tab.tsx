@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, AppInput, Card, colors } from "@/foundation/ui";
 import type { SystemSettings } from "@/admin/admin-api";
+import { MarketSettingsCard } from "@/admin/components/market-settings-card";
 import { T, adminStyles } from "@/admin/components/widgets";
 
 export type SettingsTabProps = {
@@ -37,6 +38,7 @@ export function SettingsTab({ draft, setDraft, loading, saveSettings, signOutAdm
           {loading ? "Đang lưu..." : "Lưu cài đặt"}
         </AppButton>
       </Card>
+      <MarketSettingsCard />
       <AppButton variant="outline" onPress={signOutAdmin}>
         Đăng xuất admin
       </AppButton>

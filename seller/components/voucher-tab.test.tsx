@@ -9,49 +9,84 @@ const STORED: MarketplaceVoucher = { code: "GIAM10", discountType: "percentage",
 
 function setup(vouchers: MarketplaceVoucher[] = [STORED]) {
   const saveVouchers = jest.fn();
-  render(<VoucherTab vouchers={vouchers} liveVouchers={[]} saveVouchers={saveVouchers} />);
+  const view = render(<VoucherTab vouchers={vouchers} liveVouchers={[]} saveVouchers={saveVouchers} />);
+  const pulled = (list: MarketplaceVoucher[]) => view.rerender(<VoucherTab vouchers={list} liveVouchers={[]} saveVouchers={saveVouchers} />);
   const leave = (label: string, text: string) =>
     act(() => {
       fireEvent.changeText(screen.getByLabelText(label), text);
       fireEvent(screen.getByLabelText(label), "blur");
     });
-  return { saveVouchers, leave };
+  const save = () => act(() => fireEvent.press(screen.getByText("Lưu voucher")));
+  return { saveVouchers, leave, save, pulled };
 }
 
 describe("the vouchers tab", () => {
-  it("keeps the stored end date through a mistyped one, marking the field, and clears it only when emptied", () => {
-    const { saveVouchers, leave } = setup();
-    leave("Kết thúc (DD/MM/YYYY) GIAM10", "31/02/2025");
+  it("saves nothing as fields are left, only the whole list on Lưu voucher", () => {
+    const { saveVouchers, leave, save } = setup();
+    leave("Giá trị giảm GIAM10", "15");
+    leave("Đơn tối thiểu GIAM10", "200000");
+    act(() => fireEvent(screen.getByLabelText("Bật voucher GIAM10"), "valueChange", false));
     expect(saveVouchers).not.toHaveBeenCalled();
-    expect(screen.getByText("Ngày chưa đúng (DD/MM/YYYY), ngày đã lưu được giữ nguyên.")).toBeTruthy();
+    expect(screen.getByText("Có thay đổi chưa lưu: buyer chỉ thấy voucher sau khi bấm Lưu voucher.")).toBeTruthy();
+    save();
+    expect(saveVouchers).toHaveBeenCalledTimes(1);
+    expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, value: 15, minOrder: 200000, enabled: false }]);
+  });
+
+  it("keeps unsaved edits through a pull that brings the same list, and takes a changed one", () => {
+    const { leave, pulled } = setup();
+    leave("Giá trị giảm GIAM10", "15");
+    pulled([{ ...STORED }]);
+    expect(screen.getByLabelText("Giá trị giảm GIAM10").props.value).toBe("15");
+    pulled([{ ...STORED, value: 20 }]);
+    expect(screen.getByLabelText("Giá trị giảm GIAM10").props.value).toBe("20");
+  });
+
+  it("keeps the stored end date through a mistyped one, marking the field, and clears it only when emptied", () => {
+    const { saveVouchers, leave, save } = setup();
+    leave("Kết thúc (DD/MM/YYYY) GIAM10", "31/02/2025");
+    save();
+    expect(saveVouchers).not.toHaveBeenCalled();
+    expect(screen.getAllByText("Ngày chưa đúng (DD/MM/YYYY), ngày đã lưu được giữ nguyên.").length).toBeGreaterThan(0);
     expect(screen.getByLabelText("Kết thúc (DD/MM/YYYY) GIAM10").props.value).toBe("31/02/2025");
 
     leave("Kết thúc (DD/MM/YYYY) GIAM10", "");
+    save();
     const { endsAt: _end, ...withoutEnd } = STORED;
     expect(saveVouchers).toHaveBeenLastCalledWith([withoutEnd]);
   });
 
   it("holds back a percentage outside 1–100 and saves once it is mended", () => {
-    const { saveVouchers, leave } = setup();
+    const { saveVouchers, leave, save } = setup();
     leave("Giá trị giảm GIAM10", "");
+    save();
     expect(saveVouchers).not.toHaveBeenCalled();
-    expect(screen.getByText("Giảm theo % phải từ 1 đến 100.")).toBeTruthy();
-    expect(screen.getByText("Voucher chưa được lưu: sửa các ô báo đỏ rồi thử lại.")).toBeTruthy();
+    expect(screen.getByText("Voucher chưa được lưu: GIAM10: Giảm theo % phải từ 1 đến 100.")).toBeTruthy();
 
     leave("Giá trị giảm GIAM10", "150");
+    save();
     expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, value: 100 }]);
   });
 
-  it("turns a 15,000đ voucher into 10 % when its kind becomes a percentage, and asks for a cap", () => {
-    const { saveVouchers } = setup([{ ...STORED, discountType: "fixed", value: 15000, maxDiscount: 0 }]);
+  it("turns a 15,000đ voucher into 10 % when its kind becomes a percentage, and saves it only with its cap", () => {
+    const { saveVouchers, leave, save } = setup([{ ...STORED, discountType: "fixed", value: 15000, maxDiscount: 0 }]);
     act(() => fireEvent.press(screen.getByRole("button", { name: "Theo % GIAM10" })));
-    expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, value: 10, maxDiscount: 0 }]);
     expect(screen.getByText("Nhập “Giảm tối đa” để khống chế chi phí voucher theo %.")).toBeTruthy();
+    // Uncapped it is not whole: nothing goes out, so it is never live without its cap
+    save();
+    expect(saveVouchers).not.toHaveBeenCalled();
+    expect(screen.getByText("Voucher chưa được lưu: GIAM10: Nhập “Giảm tối đa” cho voucher theo %.")).toBeTruthy();
+    leave("Giảm tối đa GIAM10", "30000");
+    save();
+    expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, value: 10, maxDiscount: 30000 }]);
   });
 
-  it("stores a typed code upper-cased without blanks when the field is left", () => {
-    const { saveVouchers, leave } = setup([{ ...STORED, code: "" }]);
+  it("stores a typed code upper-cased without blanks, and refuses a voucher without one", () => {
+    const { saveVouchers, leave, save } = setup([{ ...STORED, code: "" }]);
+    save();
+    expect(saveVouchers).not.toHaveBeenCalled();
     leave("Mã voucher 1", "shop 10k");
+    save();
     expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, code: "SHOP10K" }]);
   });
 });

@@ -2,12 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
-import { AppInput } from "@/foundation/ui";
+import { AppButton, AppInput } from "@/foundation/ui";
 import { SELLER_COLORS, isoToDateInput, moneyInputValue } from "@/seller/seller-records";
 import {
   VOUCHER_DISCOUNT_TYPES,
   changeVoucherType,
   isVoucherOn,
+  listSaveProblem,
   newVoucher,
   normalizeVoucherCode,
   readVouchers,
@@ -55,16 +56,18 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
     setDatesState(typedDates.current);
   };
   const [badDates, setBadDates] = useState<Set<string>>(new Set());
-  const [held, setHeld] = useState(false);
+  const [held, setHeld] = useState<string | null>(null);
 
-  // A save or a pull brings the stored list: it replaces what is shown, unsaved text included.
-  const [seen, setSeen] = useState(vouchers);
-  if (!Object.is(seen, vouchers)) {
-    setSeen(vouchers);
+  // A save, or a pull that changed the stored list, replaces what is shown, unsaved text included;
+  // a pull bringing the same list back leaves the edits alone.
+  const storedText = JSON.stringify(readVouchers(vouchers));
+  const [seen, setSeen] = useState(storedText);
+  if (seen !== storedText) {
+    setSeen(storedText);
     setShown(readVouchers(vouchers));
     setDatesState({});
     setBadDates(new Set());
-    setHeld(false);
+    setHeld(null);
   }
   useEffect(() => {
     latest.current = shown;
@@ -77,29 +80,23 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
     latest.current = list;
     setShown(list);
   };
-  const commit = (list: MarketplaceVoucher[] = latest.current) => {
-    const unfit = list.some((voucher) => voucherProblems(voucher).length > 0);
-    setHeld(unfit);
-    if (!unfit) saveVouchers(list);
-  };
   const edit = (index: number, change: (voucher: MarketplaceVoucher) => MarketplaceVoucher) => latest.current.map((v, i) => (i === index ? change(v) : v));
+  // Every edit stays on screen until "Lưu voucher": a voucher goes to buyers only whole.
   const type = (index: number, change: (voucher: MarketplaceVoucher) => MarketplaceVoucher) => show(edit(index, change));
-  const saveNow = (index: number, change: (voucher: MarketplaceVoucher) => MarketplaceVoucher) => {
-    const list = edit(index, change);
-    show(list);
-    commit(list);
-  };
-  const onLeave = { onBlur: () => commit(), onSubmitEditing: () => commit() };
 
   const dateKey = (index: number, field: DateField) => `${index}-${field}`;
-  const onDateBlur = (index: number, field: DateField) => {
+  /**
+   * Reads a typed date into the voucher shown; false when it is no date (the field is marked). Done on
+   * saving, not on leaving the field: a mark appearing under it would move the button being pressed.
+   */
+  const readDate = (index: number, field: DateField): boolean => {
     const key = dateKey(index, field);
     const typed = typedDates.current;
-    if (!(key in typed)) return;
+    if (!(key in typed)) return true;
     const next = withTypedDate(latest.current[index], field, typed[key]);
     if (next === null) {
       setBadDates((current) => new Set(current).add(key));
-      return;
+      return false;
     }
     setDates(({ [key]: _typed, ...rest }) => rest);
     setBadDates((current) => {
@@ -107,16 +104,27 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
       left.delete(key);
       return left;
     });
-    saveNow(index, () => next);
+    type(index, () => next);
+    return true;
   };
 
   const removeVoucher = (index: number) => {
-    const list = latest.current.filter((_v, i) => i !== index);
-    show(list);
+    show(latest.current.filter((_v, i) => i !== index));
     setDates(() => ({}));
     setBadDates(new Set());
-    commit(list);
   };
+
+  const save = () => {
+    const read = latest.current.map((_voucher, index) => [readDate(index, "start"), readDate(index, "end")]);
+    if (read.flat().includes(false)) {
+      setHeld(BAD_DATE);
+      return;
+    }
+    const problem = listSaveProblem(latest.current);
+    setHeld(problem);
+    if (!problem) saveVouchers(latest.current);
+  };
+  const unsaved = Object.keys(dates).length > 0 || JSON.stringify(shown) !== storedText;
 
   const live = liveVouchers.length;
   return (
@@ -130,18 +138,13 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
           right={
             <SmallAction
               label="Thêm"
-              onPress={() => {
-                const list = [...latest.current, newVoucher()];
-                show(list);
-                commit(list);
-              }}
+              onPress={() => show([...latest.current, newVoucher()])}
             />
           }
         >
           Voucher của shop
         </CardTitle>
         <Text style={ms.muted}>Mỗi voucher chọn loại giảm, giá trị và đơn tối thiểu riêng.</Text>
-        {held ? <Text style={ms.error}>Voucher chưa được lưu: sửa các ô báo đỏ rồi thử lại.</Text> : null}
         {shown.length === 0 ? <EmptyText text="Chưa có voucher. Bấm Thêm để tạo mã giảm giá." /> : null}
         {shown.map((voucher, index) => {
           const problems = voucherProblems(voucher);
@@ -163,8 +166,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                     accessibilityLabel={`${label} ${name}`}
                     error={!!error}
                     onChangeText={(text) => setDates((current) => ({ ...current, [key]: text }))}
-                    onBlur={() => onDateBlur(index, field)}
-                    onSubmitEditing={() => onDateBlur(index, field)}
+                    onSubmitEditing={() => readDate(index, field)}
                   />
                 </Field>
               </View>
@@ -174,7 +176,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
             <View key={i} style={styles.tier}>
               <View style={ms.row}>
                 <Text style={[ms.title, ms.flex]}>{`Mức ${i + 1}`}</Text>
-                <Pressable onPress={() => saveNow(index, (v) => withTierRemoved(v, i))} accessibilityRole="button" accessibilityLabel={`Xoá mức ${i + 1} ${name}`} hitSlop={8}>
+                <Pressable onPress={() => type(index, (v) => withTierRemoved(v, i))} accessibilityRole="button" accessibilityLabel={`Xoá mức ${i + 1} ${name}`} hitSlop={8}>
                   <Ionicons name="close-circle-outline" size={20} color={SELLER_COLORS.danger} />
                 </Pressable>
               </View>
@@ -187,7 +189,6 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                       accessibilityLabel={`Đơn từ mức ${i + 1} ${name}`}
                       value={moneyInputValue(tier.minOrder)}
                       onChangeText={(text) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, minOrder: typedWhole(text) } : t)) }))}
-                      {...onLeave}
                     />
                   </Field>
                 </View>
@@ -200,7 +201,6 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                       error={!!problemOf(`tier-${i}-value`)}
                       value={percent ? (tier.value > 0 ? String(tier.value) : "") : moneyInputValue(tier.value)}
                       onChangeText={(text) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, value: percent ? typedPercent(text) : typedWhole(text) } : t)) }))}
-                      {...onLeave}
                     />
                   </Field>
                 </View>
@@ -213,7 +213,6 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                     accessibilityLabel={`Giảm tối đa mức ${i + 1} ${name}`}
                     value={moneyInputValue(tier.maxDiscount)}
                     onChangeText={(text) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, maxDiscount: typedWhole(text) } : t)) }))}
-                    {...onLeave}
                   />
                 </Field>
               ) : null}
@@ -228,7 +227,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                 </View>
                 <Switch
                   value={isVoucherOn(voucher)}
-                  onValueChange={(enabled) => saveNow(index, (v) => ({ ...v, enabled }))}
+                  onValueChange={(enabled) => type(index, (v) => ({ ...v, enabled }))}
                   accessibilityLabel={`Bật voucher ${name}`}
                   trackColor={{ true: SELLER_COLORS.brandLight }}
                 />
@@ -244,7 +243,6 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                   accessibilityLabel={`Mã voucher ${index + 1}`}
                   error={voucher.code.trim() === ""}
                   onChangeText={(text) => type(index, (v) => ({ ...v, code: normalizeVoucherCode(text) }))}
-                  {...onLeave}
                 />
               </Field>
               <Field label="Loại giảm">
@@ -254,7 +252,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                     return (
                       <Pressable
                         key={kind.key}
-                        onPress={() => saveNow(index, (v) => changeVoucherType(v, kind.key))}
+                        onPress={() => type(index, (v) => changeVoucherType(v, kind.key))}
                         accessibilityRole="button"
                         accessibilityLabel={`${kind.label} ${name}`}
                         accessibilityState={{ selected: on }}
@@ -270,13 +268,13 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                 title="Nhiều mức theo giá trị đơn"
                 line="Đơn càng cao giảm càng nhiều (vd từ 100k giảm 10k, từ 300k giảm 40k)."
                 value={Array.isArray(voucher.tiers)}
-                onChange={(on) => saveNow(index, (v) => withTiers(v, on))}
+                onChange={(on) => type(index, (v) => withTiers(v, on))}
               />
               {Array.isArray(voucher.tiers) ? (
                 <>
                   {voucher.tiers.map(tierField)}
                   <View style={ms.row}>
-                    <SmallAction label="Thêm mức" onPress={() => saveNow(index, withTierAdded)} />
+                    <SmallAction label="Thêm mức" onPress={() => type(index, withTierAdded)} />
                   </View>
                 </>
               ) : (
@@ -291,7 +289,6 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                           error={!!problemOf("value")}
                           value={percent ? (voucher.value > 0 ? String(voucher.value) : "") : moneyInputValue(voucher.value)}
                           onChangeText={(text) => type(index, (v) => ({ ...v, value: percent ? typedPercent(text) : typedWhole(text) }))}
-                          {...onLeave}
                         />
                       </Field>
                     </View>
@@ -304,7 +301,6 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                             accessibilityLabel={`Giảm tối đa ${name}`}
                             value={moneyInputValue(voucher.maxDiscount)}
                             onChangeText={(text) => type(index, (v) => ({ ...v, maxDiscount: typedWhole(text) }))}
-                            {...onLeave}
                           />
                         </Field>
                       </View>
@@ -317,7 +313,6 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                       accessibilityLabel={`Đơn tối thiểu ${name}`}
                       value={moneyInputValue(voucher.minOrder)}
                       onChangeText={(text) => type(index, (v) => ({ ...v, minOrder: typedWhole(text) }))}
-                      {...onLeave}
                     />
                   </Field>
                 </>
@@ -331,12 +326,21 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                 title="Chỉ cho người theo dõi shop"
                 line="Buyer phải bấm Theo dõi shop mới áp được mã (voucher follow)."
                 value={voucher.requiresFollow === true}
-                onChange={(requiresFollow) => saveNow(index, (v) => ({ ...v, requiresFollow }))}
+                onChange={(requiresFollow) => type(index, (v) => ({ ...v, requiresFollow }))}
               />
               {voucher.code.trim() === "" ? <Text style={ms.error}>Nhập mã voucher để buyer áp dụng được.</Text> : null}
             </View>
           );
         })}
+        {shown.length > 0 || unsaved || held ? (
+          <View style={styles.saveRow}>
+            {held ? <Text style={ms.error}>{`Voucher chưa được lưu: ${held}`}</Text> : null}
+            {unsaved ? <Text style={ms.muted}>Có thay đổi chưa lưu: buyer chỉ thấy voucher sau khi bấm Lưu voucher.</Text> : null}
+            <AppButton onPress={save} disabled={!unsaved}>
+              Lưu voucher
+            </AppButton>
+          </View>
+        ) : null}
       </SellerCard>
       <SellerCard>
         <CardTitle>Mẹo dùng voucher</CardTitle>
@@ -359,4 +363,5 @@ const styles = StyleSheet.create({
   chipOn: { borderColor: SELLER_COLORS.brand, backgroundColor: SELLER_COLORS.brandSoft },
   chipText: { color: SELLER_COLORS.ink, fontWeight: "600" },
   chipTextOn: { color: SELLER_COLORS.brandDark },
+  saveRow: { gap: 8, borderTopWidth: 1, borderTopColor: SELLER_COLORS.line, paddingTop: 12 },
 });

@@ -7,7 +7,7 @@ import { shopOrders } from "./orders";
 import { shopReviews } from "./reviews";
 import { walletBalance } from "./wallets";
 import { liveShopVouchers, shopSyncedSettings } from "./shop-marketing";
-import { DEFAULT_SELLER_FEES } from "@/seller/seller-records";
+import { sellerFees } from "./market-settings";
 
 const LOW_STOCK_DEFAULT = 5;
 
@@ -38,8 +38,7 @@ export async function sellerPayload(db: Db, shopId: string, _scope: string) {
     reviews: await shopReviews(db, shopId),
     products,
     productStats: { ready: products.length, lowStock, outOfStock },
-    // The platform's fee settings are not kept yet; the marketplace's standing rates apply.
-    fees: DEFAULT_SELLER_FEES,
+    fees: await sellerFees(db),
     sellerScore: { score: 200, max: 200, lateConfirmCount: 0, lateShipCount: 0, penalties: [], urgentConfirmCount: 0, urgentShipCount: 0 },
     platformCarriers: platformCarriers(carrierSettingsFromEnv()),
     reviewRewardWallet: { balance: await walletBalance(db, shopId, "review_coins") },

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db";
-import { affiliateMinOrder } from "@/seller/affiliate-estimate";
+import { affiliateCookieDays, affiliateMinOrder } from "@/seller/affiliate-estimate";
 import type { MarketplaceSellerConfig } from "@/seller/seller-records";
 import { shopAffiliateRates, shopSyncedSettings } from "./shop-marketing";
 
@@ -26,11 +26,31 @@ export async function countReferrals(db: Db, code: string): Promise<void> {
   await db.updateTable("market_affiliates").set({ referrals_count: rows.length }).where("code", "=", code).execute();
 }
 
-type DeliveredOrder = { id: string; shop_id: string; shop_name: string; referral_code: string | null; total: number };
+type DeliveredOrder = { id: string; shop_id: string; shop_name: string; buyer_id: string; referral_code: string | null; total: number; created_at: string };
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Whether the order falls within the shop's cookie days of the buyer's arrival through the code. The
+ * arrival is the buyer's first order carrying it: the server never saw the link opened, and a device's
+ * own note of when it was could be made to say anything.
+ */
+async function withinCookieDays(db: Db, order: DeliveredOrder, code: string, days: number): Promise<boolean> {
+  const first = await db
+    .selectFrom("market_orders")
+    .select((eb) => eb.fn.min("created_at").as("first"))
+    .where("buyer_id", "=", order.buyer_id)
+    .where("referral_code", "=", code)
+    .executeTakeFirst();
+  const start = Date.parse(String(first?.first ?? order.created_at));
+  const placed = Date.parse(order.created_at);
+  return !Number.isFinite(start) || !Number.isFinite(placed) || placed - start <= days * DAY_MS;
+}
 
 /**
  * The commission of a delivered order brought through a code: each paying product's lines at the
- * shop's rate, rounded down to whole đồng; nothing when no line pays. A second delivery adds nothing.
+ * shop's rate, rounded down to whole đồng; nothing when no line pays, below the shop's minimum order or
+ * past its cookie days. A second delivery adds nothing.
  */
 export async function recordReferralCommission(db: Db, order: DeliveredOrder, now = new Date()): Promise<void> {
   if (!order.referral_code) return;
@@ -38,7 +58,9 @@ export async function recordReferralCommission(db: Db, order: DeliveredOrder, no
   if (!affiliate) return;
   const settings = await shopSyncedSettings(db, order.shop_id);
   // The shop's minimum order counts the order's total, as the console's estimate does.
-  if (Number(order.total) < affiliateMinOrder((settings?.marketplaceSeller ?? {}) as MarketplaceSellerConfig)) return;
+  const seller = (settings?.marketplaceSeller ?? {}) as MarketplaceSellerConfig;
+  if (Number(order.total) < affiliateMinOrder(seller)) return;
+  if (!(await withinCookieDays(db, order, order.referral_code, affiliateCookieDays(seller)))) return;
   const rates = shopAffiliateRates(settings);
   const items = await db.selectFrom("market_order_items").select(["product_id", "price", "quantity"]).where("order_id", "=", order.id).execute();
   // Summed before dividing, so whole-đồng lines do not pick up fractions on the way.

@@ -3,6 +3,7 @@ import { inTransaction, lockShopRow, type Db } from "../db";
 import { loadStoredSettings } from "../integration-secrets";
 import { DEFAULT_SELLER_FEES, type SellerFees } from "@/seller/seller-records";
 import { sendPayout } from "./bank-transfers";
+import { sellerFees } from "./market-settings";
 import { shopFinanceOrders, type FinanceOrderRow } from "./seller-orders-money";
 
 /**
@@ -69,13 +70,14 @@ const withdrawalOf = (row: WithdrawalRow) => ({
 });
 
 export async function sellerFinance(db: Db, shopId: string) {
-  const [orders, withdrawals, bank] = await Promise.all([
+  const [orders, withdrawals, bank, fees] = await Promise.all([
     shopFinanceOrders(db, shopId),
     db.selectFrom("market_withdrawals").selectAll().where("shop_id", "=", shopId).orderBy("requested_at", "desc").limit(1000).execute() as Promise<WithdrawalRow[]>,
     shopBank(db, shopId),
+    sellerFees(db),
   ]);
-  const settledOrders = orders.filter((order) => order.status === "delivered").map((order) => financeOrderOf(order));
-  const pendingOrders = orders.filter((order) => order.status === "confirmed" || order.status === "shipping").map((order) => financeOrderOf(order));
+  const settledOrders = orders.filter((order) => order.status === "delivered").map((order) => financeOrderOf(order, fees));
+  const pendingOrders = orders.filter((order) => order.status === "confirmed" || order.status === "shipping").map((order) => financeOrderOf(order, fees));
   const settledTotal = settledOrders.reduce((sum, order) => sum + order.net, 0);
   const pendingTotal = pendingOrders.reduce((sum, order) => sum + order.net, 0);
   const withdrawnTotal = withdrawals.filter((row) => row.status !== "rejected").reduce((sum, row) => sum + Number(row.amount), 0);

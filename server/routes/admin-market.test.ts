@@ -1,3 +1,5 @@
+import type { MarketSettings } from "@/admin/admin-api";
+import { marketSettingsOf, marketDraftOf } from "@/admin/market-settings-rules";
 import { createAdminAccount, issueAdminToken } from "../auth/admin-accounts";
 import { runReviewCommand } from "../admin-cli";
 import { insertBuyer, issueBuyerToken } from "../market/buyers";
@@ -132,5 +134,54 @@ describe("operators' marketplace work", () => {
     expect(await runReviewCommand(fx.db, "applications", ["seller"], "root")).toBe("Không có hồ sơ chờ duyệt");
     const log = await fx.call("GET", `${ADMIN}/audit-log`, admin);
     expect(log.body.entries[0]).toMatchObject({ adminEmail: "operator-command:root", action: "seller.approve" });
+  });
+
+  describe("the marketplace's settings", () => {
+    // The record as the console builds and sends it.
+    const whole: MarketSettings = {
+      appBanners: [{ imageUrl: "https://cdn.velmo.vn/tet.jpg", linkUrl: "/cho/search?q=tet", title: "Tết sum vầy", subtitle: "" }],
+      webBanners: [],
+      platformVouchers: [{ code: "velmo10", title: "Giảm 10%", enabled: true, discountType: "percentage", value: 10, maxDiscount: 50_000, minOrder: 100_000 }],
+      fees: { fixed: { percent: 2, amount: 1_000 }, other: { percent: 0, amount: 0 }, taxPit: { percent: 0.5, amount: 0 }, taxVat: { percent: 1, amount: 0 } },
+      costPerClick: 800,
+    };
+
+    it("saves banners, vouchers, fees and the click price whole, where buyers, sellers and the ads read them, and logs it", async () => {
+      const saved = await fx.call("PUT", `${ADMIN}/settings`, admin, whole);
+      expect(saved.status).toBe(200);
+      // The console's form reads the reply back into the record it sends
+      expect(marketSettingsOf(marketDraftOf(saved.body as MarketSettings))).toEqual({ ok: true, settings: expect.objectContaining({ costPerClick: 800, fees: whole.fees }) });
+      expect(saved.body).toMatchObject({ platformVouchers: [expect.objectContaining({ code: "VELMO10", maxDiscount: 50_000 })], costPerClick: 800 });
+      // Buyers read the banners and the voucher, the ads the click price, the seller console the fees
+      expect((await fx.call("GET", "/api/public/marketplace/settings", null)).body.appBanners).toEqual([expect.objectContaining({ imageUrl: "https://cdn.velmo.vn/tet.jpg", title: "Tết sum vầy" })]);
+      expect((await fx.call("GET", "/api/public/marketplace/vouchers", null)).body.vouchers).toEqual([expect.objectContaining({ code: "VELMO10", value: 10, maxDiscount: 50_000, minOrder: 100_000 })]);
+      const { costPerClick } = await import("../market/ads");
+      const { sellerFees } = await import("../market/market-settings");
+      expect(await costPerClick(fx.db)).toBe(800);
+      expect(await sellerFees(fx.db)).toEqual(whole.fees);
+      const log = await fx.call("GET", `${ADMIN}/audit-log`, admin);
+      expect(log.body.entries[0]).toMatchObject({ adminEmail: "ops@velmo.vn", action: "market.settings" });
+    });
+
+    it.each<[string, AnyRecord, string]>([
+      ["a percentage voucher without its cap", { platformVouchers: [{ ...whole.platformVouchers[0], maxDiscount: 0 }] }, "VELMO10: voucher giảm theo % cần mức giảm tối đa."],
+      ["a percentage above 100", { platformVouchers: [{ ...whole.platformVouchers[0], value: 120 }] }, "VELMO10: giảm theo % tối đa 100."],
+      ["a fixed voucher worth more than its minimum", { platformVouchers: [{ ...whole.platformVouchers[0], discountType: "fixed", value: 200_000 }] }, "VELMO10: mức giảm không được lớn hơn đơn tối thiểu."],
+      ["two vouchers of one code", { platformVouchers: [whole.platformVouchers[0], { ...whole.platformVouchers[0], code: "VELMO10" }] }, "Mã voucher VELMO10 bị trùng."],
+      ["a banner linking to another scheme", { appBanners: [{ ...whole.appBanners[0], linkUrl: "javascript:alert(1)" }] }, 'Liên kết banner: nhập địa chỉ http(s) hoặc đường dẫn bắt đầu bằng "/".'],
+      ["fees above 100 %", { fees: { ...whole.fees, fixed: { percent: 99, amount: 0 } } }, "Tổng phí và thuế không được quá 100%."],
+      ["a negative click price", { costPerClick: -1 }, "Giá mỗi lượt bấm quảng cáo không được âm."],
+      ["a click price that is not a number", { costPerClick: "800" }, "Giá mỗi lượt bấm quảng cáo phải là số."],
+    ])("refuses %s with a message and keeps what was saved", async (_case, change, message) => {
+      expect((await fx.call("PUT", `${ADMIN}/settings`, admin, whole)).status).toBe(200);
+      const refused = await fx.call("PUT", `${ADMIN}/settings`, admin, { ...whole, ...change });
+      expect(refused).toMatchObject({ status: 400, body: { error: message } });
+      expect((await fx.call("GET", `${ADMIN}/settings`, admin)).body).toMatchObject({ platformVouchers: [expect.objectContaining({ code: "VELMO10", value: 10, maxDiscount: 50_000 })], costPerClick: 800 });
+    });
+
+    it("is for operators only", async () => {
+      expect((await fx.call("PUT", `${ADMIN}/settings`, fx.tokens.deviceA, whole)).status).toBe(403);
+      expect((await fx.call("GET", `${ADMIN}/settings`, null)).status).toBe(401);
+    });
   });
 });

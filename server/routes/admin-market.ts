@@ -13,13 +13,15 @@ import {
   sellerApplications,
   sellerDocumentNamed,
 } from "../market/operator-reviews";
+import { getMarketSettings, marketSettingsSchema, saveMarketSettings } from "../market/market-settings";
 import { parseJsonBody } from "../request-helpers";
 import { requireAdmin, type AdminVariables } from "./admin";
 
 /**
  * The operators' marketplace work under "/api/admin/market" (admin token only): the application
  * queues and their decisions, the shops' ID photos of an application, the care queue of buyers'
- * messages to "velmo-support", and the audit log every decision is written to.
+ * messages to "velmo-support", the marketplace's settings (banners, platform vouchers, fees, the click
+ * price), and the audit log every decision is written to.
  */
 
 const TEXT = { noThread: "Không tìm thấy hội thoại", notFound: "Không tìm thấy" };
@@ -89,6 +91,16 @@ export function adminMarketRoutes({ db, uploads }: AppContext) {
     if (!sent) return c.json({ error: TEXT.noThread }, 404);
     await audit(db, c.get("admin"), "care.answer", buyerId, parsed.data.text);
     return c.json({ ok: true, id: sent.id });
+  });
+
+  app.get("/settings", async (c) => c.json(await getMarketSettings(db)));
+  app.put("/settings", async (c) => {
+    const parsed = await parseJsonBody(c, marketSettingsSchema);
+    if (!parsed.ok) return parsed.response;
+    await saveMarketSettings(db, parsed.data);
+    const saved = parsed.data;
+    await audit(db, c.get("admin"), "market.settings", "marketplace", `banners ${saved.appBanners.length}+${saved.webBanners.length}, vouchers ${saved.platformVouchers.map((voucher) => voucher.code).join(" ") || "-"}, click ${saved.costPerClick}`);
+    return c.json(await getMarketSettings(db));
   });
 
   app.get("/audit-log", async (c) => c.json({ entries: await auditLog(db) }));

@@ -8,6 +8,7 @@ import { hashPassword, verifySignInPassword } from "../auth/passwords";
 import { bearerToken } from "../auth/require-auth";
 import { findToken } from "../auth/tokens";
 import { adminUserOf, findAdminByEmail, findAdminByToken, issueAdminToken, revokeAdminToken, totpMatches, type AdminUser } from "../auth/admin-accounts";
+import { resetShopPin } from "../data/security-pin";
 import { addSupportMessage, getShopSupportTicket, touchSupportTicket } from "../data/support";
 import { DEFAULT_SYSTEM_SETTINGS, getSystemSettings, isValidValue, setSystemSetting, type SettingKey } from "../data/system-settings";
 import { shortText } from "../fields";
@@ -249,7 +250,7 @@ export function adminRoutes({ db }: AppContext, env: Record<string, string | und
     const { shopId, action } = parsed.data;
     if (!(await shopExists(db, shopId))) return c.json({ error: TEXT.noShop }, 404);
     if (action === "reset-pin") {
-      await db.updateTable("shops").set({ pin_reset_required: 1 }).where("id", "=", shopId).execute();
+      await resetShopPin(db, shopId);
       await audit(db, c.get("admin"), "shop.reset-pin", shopId);
       return c.json(await oneShop(db, shopId));
     }

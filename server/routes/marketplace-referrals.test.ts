@@ -127,6 +127,32 @@ describe("orders through a referral", () => {
     expect(await commissions()).toHaveLength(count);
   });
 
+  it.each([
+    ["within the shop's cookie days of the buyer's first referred order", 3, 2, 1],
+    ["on the last of the shop's cookie days", 3, 3, 1],
+    ["past the shop's cookie days", 3, 4, 0],
+    ["past the 7 days that hold when the shop set none", 0, 8, 0],
+  ])("pays a commission %s", async (_case, cookieDays, daysLater, count) => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      jest.setSystemTime(new Date("2026-05-01T17:30:00.000Z"));
+      if (cookieDays > 0) {
+        const pulled = await fx.pull(fx.tokens.deviceA);
+        const settings = pulled.body.posData.settings as AnyRecord;
+        const marketplaceSeller = { ...(settings.marketplaceSeller as AnyRecord), affiliateCookieDays: cookieDays };
+        expect((await fx.changes(fx.tokens.deviceA, pulled.body.dataSyncedAt, { settings: { put: [{ record: { ...settings, marketplaceSeller }, base: settings }] } })).status).toBe(200);
+      }
+      const first = await order(lan, "HOA2026");
+      jest.setSystemTime(new Date(Date.parse("2026-05-01T17:30:00.000Z") + daysLater * 86_400_000));
+      const later = await order(lan, "HOA2026");
+      await move(later, "delivered");
+      await move(first, "delivered");
+      expect((await commissions()).map((entry) => entry.order_id).sort()).toEqual([first, ...(count ? [later] : [])].sort());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("pays nothing on an order of products at 0 % or switched off", async () => {
     const id = await order(lan, "HOA2026", [["p-mi", 10], ["p-ca", 2]]);
     expect(await storedCode(id)).toBe("HOA2026");

@@ -1,5 +1,6 @@
 import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, parseOrderCode, sameContent, syncRecordKey } from "@/foundation/sync/records";
 import { inTransaction, type Db } from "../db";
+import { notePinSet } from "../data/security-pin";
 import { refreshChangedListings } from "../market/listings";
 import { saveIntegrationSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
@@ -327,6 +328,8 @@ export async function applyChanges(
     await saveSyncShop(db, shopId, next, syncedAt);
     await recordUsedSequences(db, shopId, usedSequences);
     await refreshChangedListings(db, shopId, [...writes, ...applied].filter((change) => change.collection === "products").map((change) => change.key), now);
+    const settingsWrite = writes.find((put) => put.collection === "settings");
+    if (settingsWrite) await notePinSet(db, shopId, settingsWrite.server, JSON.parse(settingsWrite.text) as AnyRecord);
     return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered }, refused };
   });
 }
