@@ -49,8 +49,8 @@ async function scansOf(db: Db, event: QueryEvent): Promise<string[]> {
     });
   }
   const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${event.sql}`, [...event.parameters]));
-  // A multi-row insert scans its own list of values, not a table.
-  return plan.rows.map((row) => row.detail).filter((detail) => /^SCAN /.test(detail) && !/^SCAN \d+-ROW VALUES CLAUSE/.test(detail));
+  // A multi-row insert scans its own list of values, and a select of subqueries its one constant row: neither is a table.
+  return plan.rows.map((row) => row.detail).filter((detail) => /^SCAN /.test(detail) && !/^SCAN (\d+-ROW VALUES CLAUSE|CONSTANT ROW)/.test(detail));
 }
 
 it("a sale's upload at a shop of 20,000 records reads and writes only the records it names", async () => {

@@ -1,4 +1,6 @@
+import type { ExpressionBuilder } from "kysely";
 import type { Db } from "../db";
+import type { Schema } from "../db/schema";
 
 /**
  * Places of list records. Each live record of a list carries a number; the list is its records by
@@ -22,6 +24,18 @@ export async function keyBefore(db: Db, shopId: string, collection: string, posi
   return row?.record_key ?? null;
 }
 
+/** The key of the live record right before the row `r` of `sync_records` in its list, as a subquery. */
+export function keyBeforeOf(eb: ExpressionBuilder<Schema & { r: Schema["sync_records"] }, "r">) {
+  return eb
+    .selectFrom("sync_records as s")
+    .select("s.record_key")
+    .whereRef("s.shop_id", "=", "r.shop_id")
+    .whereRef("s.collection", "=", "r.collection")
+    .whereRef("s.position", "<", "r.position")
+    .orderBy("s.position", "desc")
+    .limit(1);
+}
+
 /**
  * The key of the live record right before each of these stored records in its list (null at the
  * head, or for a record without a place), by `collection\u0000key`: one statement for all of them.
@@ -35,15 +49,7 @@ export async function keysBefore(db: Db, shopId: string, records: readonly { col
     .select((eb) => [
       "r.collection",
       "r.record_key",
-      eb
-        .selectFrom("sync_records as s")
-        .select("s.record_key")
-        .whereRef("s.shop_id", "=", "r.shop_id")
-        .whereRef("s.collection", "=", "r.collection")
-        .whereRef("s.position", "<", "r.position")
-        .orderBy("s.position", "desc")
-        .limit(1)
-        .as("before"),
+      keyBeforeOf(eb).as("before"),
     ])
     .where("r.shop_id", "=", shopId)
     .where("r.collection", "in", [...new Set(records.map((r) => r.collection))])
