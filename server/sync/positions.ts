@@ -13,6 +13,9 @@ export type Place = { key: string; position: number };
 /** How many records a crowded gap is first spread over; doubled until the spread fits. */
 const RESPACE_WINDOW = 32;
 
+/** A run of new records placed one after another each takes this fraction of the gap left. */
+const RUN_STEP = 1024;
+
 const isBetween = (value: number, low: number, high: number) => value > low && value < high;
 
 const listOf = (db: Db, shopId: string, collection: string) =>
@@ -132,6 +135,10 @@ export async function placeAfter(db: Db, shopId: string, collection: string, aft
   }
   let high = lowest([await storedAfter(db, shopId, collection, low, pending), ...planned.filter((p) => p !== null && p > low)]);
   if (high === null) return low + 1;
+  // After a record this upload just placed, more of its run usually follow (offline sales, newest
+  // first): each takes a place close to the one before, so the gap is not halved away by the run.
+  const close = own !== undefined && own !== null ? low + (high - low) / RUN_STEP : null;
+  if (close !== null && isBetween(close, low, high)) return close;
   let middle = low + (high - low) / 2;
   if (!isBetween(middle, low, high)) {
     if (pending) {
