@@ -2,7 +2,8 @@
  * The buyer catalogue under a crowd: 1,000 listed shops × 100 products, 50 buyers browsing at once
  * (the home rails, list pages of each sort walked by cursor, a category, a price range, words), on
  * SQLite and on PostgreSQL, in this process. Prints reads a second and the p50/p95/max time of a
- * read, with the machine's load beside them. Bounded in reads and in time; asserts nothing.
+ * read, with the machine's load beside them, for a crowd on the pages buyers share and for one
+ * where every read is a page of its own. Bounded in reads and in time; asserts nothing.
  */
 import { performance } from "node:perf_hooks";
 import { sql } from "kysely";
@@ -80,43 +81,58 @@ async function measure(engine: "SQLite" | "PostgreSQL"): Promise<void> {
   const deep = await single(`${base}?page=200&pageSize=20&cursor=${encodeURIComponent(cursor)}`);
   const home = await single(`${base}?home=1`);
 
-  const times: number[] = [];
-  const started = performance.now();
-  const loadBefore = machineLoad();
-  const buyer = async (b: number) => {
-    let next: string | null = null;
-    const sorts = ["", "&sort=price_asc", "&sort=price_desc", "&sort=newest"];
-    for (let i = 0; i < READS_PER_BUYER && performance.now() - started < TIME_LIMIT_MS; i++) {
-      const kind = (b + i) % 6;
-      const sort = sorts[(b + i) % sorts.length];
-      let path: string;
-      if (kind === 0) path = `${base}?home=1`;
-      else if (kind === 1) path = `${base}?category=${CATEGORIES[(b + i) % CATEGORIES.length]}${sort}&page=1&pageSize=20`;
-      else if (kind === 2) path = `${base}?q=${encodeURIComponent(WORDS[(b + i) % WORDS.length])}&page=1&pageSize=20`;
-      else if (kind === 3) path = `${base}?priceMin=100000&priceMax=200000${sort}&page=1&pageSize=20`;
-      else path = `${base}?page=${next ? 2 : 1}&pageSize=20${next ? `&cursor=${encodeURIComponent(next)}` : ""}`;
-      const start = performance.now();
-      const body = await get(path);
-      times.push(performance.now() - start);
-      if (kind >= 4) next = body.nextCursor ?? null;
-    }
+  // Two crowds: buyers reading the pages a crowd shares (the home rails, a category's first page,
+  // the newest walked by cursor), answered from a shared answer once one is fresh; and buyers each
+  // on pages of their own (a price range no one else asks for), every read a read of the listings.
+  const crowd = async (label: string, pathOf: (b: number, i: number, next: string | null) => { path: string; walks?: boolean }) => {
+    const times: number[] = [];
+    const pages = new Set<string>();
+    const started = performance.now();
+    const loadBefore = machineLoad();
+    const buyer = async (b: number) => {
+      let next: string | null = null;
+      for (let i = 0; i < READS_PER_BUYER && performance.now() - started < TIME_LIMIT_MS; i++) {
+        const { path, walks } = pathOf(b, i, next);
+        const start = performance.now();
+        const body = await get(path);
+        times.push(performance.now() - start);
+        pages.add(path);
+        if (walks) next = body.nextCursor ?? null;
+      }
+    };
+    await Promise.all(Array.from({ length: BUYERS }, (_, b) => buyer(b)));
+    const elapsed = performance.now() - started;
+    times.sort((a, b) => a - b);
+    rows.push({
+      engine,
+      crowd: label,
+      listings: SHOPS * PRODUCTS,
+      "seed (s)": (seedMs / 1000).toFixed(1),
+      "page 1 alone (ms)": first.ms.toFixed(1),
+      "page 200 by cursor (ms)": deep.ms.toFixed(1),
+      "home rails (ms)": home.ms.toFixed(1),
+      reads: times.length,
+      "distinct pages": pages.size,
+      "reads/s": Math.round(times.length / (elapsed / 1000)),
+      "p50 (ms)": percentile(times, 50).toFixed(0),
+      "p95 (ms)": percentile(times, 95).toFixed(0),
+      "max (ms)": times[times.length - 1].toFixed(0),
+      "load before → after": `${loadBefore} → ${machineLoad()}`,
+    });
   };
-  await Promise.all(Array.from({ length: BUYERS }, (_, b) => buyer(b)));
-  const elapsed = performance.now() - started;
-  times.sort((a, b) => a - b);
-  rows.push({
-    engine,
-    listings: SHOPS * PRODUCTS,
-    "seed (s)": (seedMs / 1000).toFixed(1),
-    "page 1 alone (ms)": first.ms.toFixed(1),
-    "page 200 by cursor (ms)": deep.ms.toFixed(1),
-    "home rails (ms)": home.ms.toFixed(1),
-    reads: times.length,
-    "reads/s": Math.round(times.length / (elapsed / 1000)),
-    "p50 (ms)": percentile(times, 50).toFixed(0),
-    "p95 (ms)": percentile(times, 95).toFixed(0),
-    "max (ms)": times[times.length - 1].toFixed(0),
-    "load before → after": `${loadBefore} → ${machineLoad()}`,
+  const sorts = ["", "&sort=price_asc", "&sort=price_desc", "&sort=newest"];
+  await crowd("shared pages", (b, i, next) => {
+    const kind = (b + i) % 6;
+    const sort = sorts[(b + i) % sorts.length];
+    if (kind === 0) return { path: `${base}?home=1` };
+    if (kind === 1) return { path: `${base}?category=${CATEGORIES[(b + i) % CATEGORIES.length]}${sort}&page=1&pageSize=20` };
+    if (kind === 2) return { path: `${base}?q=${encodeURIComponent(WORDS[(b + i) % WORDS.length])}&page=1&pageSize=20` };
+    if (kind === 3) return { path: `${base}?priceMin=100000&priceMax=200000${sort}&page=1&pageSize=20` };
+    return { path: `${base}?page=${next ? 2 : 1}&pageSize=20${next ? `&cursor=${encodeURIComponent(next)}` : ""}`, walks: true };
+  });
+  await crowd("own pages", (b, i) => {
+    const low = 5_000 + (b * READS_PER_BUYER + i) * 100;
+    return { path: `${base}?priceMin=${low}&priceMax=${low + 200_000}${sorts[(b + i) % sorts.length]}&page=1&pageSize=20` };
   });
   await db.destroy();
   await postgres?.drop();
@@ -124,7 +140,7 @@ async function measure(engine: "SQLite" | "PostgreSQL"): Promise<void> {
 
 async function main(): Promise<void> {
   for (const engine of ["SQLite", "PostgreSQL"] as const) await measure(engine);
-  console.log(`The buyer catalogue: ${SHOPS} shops × ${PRODUCTS} products, ${BUYERS} buyers reading at once (home, sorts by cursor, a category, a price range, words), at most ${READS_PER_BUYER} reads each or ${TIME_LIMIT_MS / 1000} s.`);
+  console.log(`The buyer catalogue: ${SHOPS} shops × ${PRODUCTS} products, ${BUYERS} buyers reading at once, at most ${READS_PER_BUYER} reads each or ${TIME_LIMIT_MS / 1000} s: "shared pages" (home, sorts by cursor, a category, a price range, words, the pages a crowd shares) and "own pages" (each read a price range no one else reads).`);
   console.table(rows);
   process.exit(0);
 }

@@ -1,4 +1,4 @@
-import { sql, type RawBuilder } from "kysely";
+import { CompiledQuery, sql, type Compilable, type RawBuilder } from "kysely";
 import { engineOf, type Db } from "../db";
 
 /**
@@ -53,4 +53,27 @@ export function listingTextMatch(db: Db, query: string): RawBuilder<boolean> {
   // Each word quoted, so nothing the buyer types is read as FTS5 syntax.
   const match = words.map((word) => `"${word}"`).join(" ");
   return sql<boolean>`market_listings.rowid IN (SELECT rowid FROM market_listings_fts WHERE market_listings_fts MATCH ${match})`;
+}
+
+/**
+ * Writes that touch different rows, sent as one statement on PostgreSQL (a chain of `WITH` parts,
+ * one round trip) and one after another on SQLite, where a statement costs no trip. The parts see
+ * the same snapshot, so none may read what another writes, nor two write one row.
+ */
+export async function writeTogether(db: Db, queries: readonly Compilable[]): Promise<void> {
+  const compiled = queries.map((query) => query.compile());
+  // Only plain built statements are chained: a literal could hold a `$n` that is not a value.
+  if (engineOf(db) !== "postgres" || compiled.length < 2 || compiled.some((query) => query.sql.includes("'"))) {
+    for (const query of compiled) await db.executeQuery(query);
+    return;
+  }
+  const parameters: unknown[] = [];
+  const parts = compiled.map((query) => {
+    const offset = parameters.length;
+    parameters.push(...query.parameters);
+    return query.sql.replace(/\$(\d+)/g, (_all, n: string) => `$${Number(n) + offset}`);
+  });
+  const last = parts.pop()!;
+  const text = `WITH ${parts.map((part, i) => `w${i} AS (${part})`).join(", ")} ${last}`;
+  await db.executeQuery(CompiledQuery.raw(text, parameters));
 }

@@ -3,6 +3,7 @@ import { inTransaction, type Db } from "../db";
 import { PRIVATE_UPLOADS_PATH } from "../routes/uploads";
 import { refreshShopListings } from "./listings";
 import { marketplaceSlug } from "@/seller/seller-records";
+import { forgetCatalogueAnswers } from "./catalogue-cache";
 
 export type ApplicationStatus = "pending" | "approved" | "rejected";
 
@@ -71,6 +72,7 @@ export async function submitApplication(db: Db, shopId: string, form: SellerAppl
       .values({ shop_id: shopId, ...values })
       .onConflict((oc) => oc.column("shop_id").doUpdateSet(values))
       .execute();
+    forgetCatalogueAnswers(trx);
     return { ok: true, application: (await getApplication(trx, shopId))! };
   });
 }
@@ -89,6 +91,7 @@ export async function reviewApplication(db: Db, shopId: string, decision: "appro
       .set({ status: decision, review_note: decision === "rejected" ? note : "", listed: decision === "approved" && enabled ? 1 : 0, updated_at: now.toISOString() })
       .where("shop_id", "=", shopId)
       .execute();
+    forgetCatalogueAnswers(trx);
     await refreshShopListings(trx, shopId, now);
     return true;
   });
@@ -109,6 +112,7 @@ export async function saveSellerConfig(db: Db, shopId: string, config: Record<st
       .set({ config: JSON.stringify(config), listed: enabled && row.status === "approved" ? 1 : 0, updated_at: now.toISOString() })
       .where("shop_id", "=", shopId)
       .execute();
+    forgetCatalogueAnswers(trx);
     await refreshShopListings(trx, shopId, now);
     return { ok: true };
   });

@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import { flashClock, shopFlashSlots } from "./shop-marketing";
+import { forgetCatalogueAnswers } from "./catalogue-cache";
 
 /**
  * The products in each shop's flash windows, one row per window and product, rewritten whenever the
@@ -20,6 +21,7 @@ export async function keepShopFlashItems(db: Db, shopId: string, settingsText: s
   }
   const slots = shopFlashSlots(isRecord(settings) ? settings : null);
   await db.deleteFrom("market_flash_items").where("shop_id", "=", shopId).execute();
+  forgetCatalogueAnswers(db);
   const rows = slots.flatMap((slot, index) =>
     slot.productIds.map((productId) => ({
       shop_id: shopId,

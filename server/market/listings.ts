@@ -1,6 +1,7 @@
 import { inTransaction, type Db } from "../db";
 import { listingTextMatch } from "../db/engine-sql";
 import { productSalePrice } from "@/seller/seller-records";
+import { forgetCatalogueAnswers } from "./catalogue-cache";
 
 /**
  * The marketplace's listings: copies of a selling shop's POS products, rewritten in the same transaction
@@ -44,6 +45,7 @@ export async function sellerState(db: Db, shopId: string): Promise<SellerState |
 
 async function putListings(db: Db, rows: readonly ListingRow[]): Promise<void> {
   if (rows.length === 0) return;
+  forgetCatalogueAnswers(db);
   await db
     .insertInto("market_listings")
     .values([...rows])
@@ -67,6 +69,7 @@ const BATCH_ROWS = 200;
 export async function refreshShopListings(db: Db, shopId: string, now = new Date()): Promise<void> {
   await inTransaction(db, async (trx) => {
     await trx.deleteFrom("market_listings").where("shop_id", "=", shopId).execute();
+    forgetCatalogueAnswers(trx);
     const state = await sellerState(trx, shopId);
     if (!state?.listed || !state.autoSync) return;
     const rows = await trx.selectFrom("sync_records").select("data").where("shop_id", "=", shopId).where("collection", "=", "products").where("data", "is not", null).execute();
@@ -93,7 +96,10 @@ export async function refreshChangedListings(db: Db, shopId: string, productKeys
     }
     await putListings(db, [...listings.values()]);
     const gone = chunk.filter((key) => !listings.has(key));
-    if (gone.length > 0) await db.deleteFrom("market_listings").where("shop_id", "=", shopId).where("product_id", "in", gone).execute();
+    if (gone.length > 0) {
+      await db.deleteFrom("market_listings").where("shop_id", "=", shopId).where("product_id", "in", gone).execute();
+      forgetCatalogueAnswers(db);
+    }
   }
 }
 

@@ -4,6 +4,7 @@ import type { AdminUser } from "../auth/admin-accounts";
 import { getApplication, reviewApplication, type SellerApplicationForm } from "./application";
 import { refreshShopListings } from "./listings";
 import { announceShopVersions } from "./shop-stock";
+import { forgetCatalogueAnswers } from "./catalogue-cache";
 
 /**
  * The operators' side of the marketplace: the queues of seller, affiliate and buyers' seller
@@ -70,6 +71,7 @@ export async function decideSellerApplication(db: Db, operator: Operator, shopId
       const row = await trx.selectFrom("market_sellers").select("config").where("shop_id", "=", shopId).executeTakeFirstOrThrow();
       const config = JSON.parse(row.config) as unknown;
       await trx.updateTable("market_sellers").set({ config: JSON.stringify({ ...(isRecord(config) ? config : {}), enabled: true }) }).where("shop_id", "=", shopId).execute();
+      forgetCatalogueAnswers(trx);
       version = await editShopRecords(
         trx,
         shopId,

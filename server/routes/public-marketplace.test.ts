@@ -1,3 +1,5 @@
+import { saveSellerConfig } from "../market/application";
+import { CATALOGUE_FRESH_MS } from "../market/catalogue-cache";
 import { refreshShopListings } from "../market/listings";
 import { syncFixture } from "../sync/testing";
 
@@ -90,6 +92,42 @@ describe("the public catalogue", () => {
     const home = (await fx.call("GET", `${BASE}?home=1`, null)).body;
     expect(home.flashSale).toEqual([]);
     expect(home.newArrivals.map((p: { id: string }) => p.id).sort()).toEqual(["p-ao", "p-mam", "p-mi"]);
+  });
+});
+
+describe("the catalogue a crowd shares", () => {
+  beforeEach(seed);
+  afterEach(() => jest.restoreAllMocks());
+
+  const prices = async (query: string) => Object.fromEntries((await list(query)).body.products.map((p) => [p.id, p.price]));
+
+  it("shows a new price, a product taken off and a shop switched off on the very next read", async () => {
+    const query = "page=1&pageSize=20&sort=price_asc";
+    expect(await prices(query)).toEqual({ "p-mi": 5000, "p-mam": 38000, "p-ao": 120000 });
+    const home = async () => ((await fx.call("GET", `${BASE}?home=1`, null)).body as { newArrivals: { id: string; price: number }[] }).newArrivals;
+    expect((await home()).map((p) => p.id).sort()).toEqual(["p-ao", "p-mam", "p-mi"]);
+
+    const { body } = await fx.pull(fx.tokens.deviceA);
+    const mi = product("p-mi", "Mì Hảo Hảo", 5000, "grocery", "Mì tôm chua cay").record;
+    const changed = await fx.changes(fx.tokens.deviceA, body.dataSyncedAt, { products: { put: [{ record: { ...mi, salePrice: 6000 }, base: mi }], remove: ["p-mam"] } });
+    expect(changed.status).toBe(200);
+    expect(await prices(query)).toEqual({ "p-mi": 6000, "p-ao": 120000 });
+    expect((await home()).find((p) => p.id === "p-mi")?.price).toBe(6000);
+
+    await saveSellerConfig(fx.db, fx.shopId, { enabled: false });
+    expect(await prices(query)).toEqual({});
+    expect(await home()).toEqual([]);
+  });
+
+  it("is never more than a second behind a change it did not see made (another instance's)", async () => {
+    const query = "page=1&pageSize=20&sort=price_asc";
+    const start = Date.now();
+    jest.spyOn(Date, "now").mockReturnValue(start);
+    expect((await prices(query))["p-ao"]).toBe(120000);
+    // Written straight to the table, as another instance's upload would be.
+    await fx.db.updateTable("market_listings").set({ sale_price: 99000, data: JSON.stringify({ id: "p-ao", name: "Áo thun cotton", salePrice: 99000, stock: 10 }) }).where("product_id", "=", "p-ao").execute();
+    jest.spyOn(Date, "now").mockReturnValue(start + CATALOGUE_FRESH_MS);
+    expect((await prices(query))["p-ao"]).toBe(99000);
   });
 });
 

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 
 import type { AppContext } from "../context";
+import { sharedCatalogueAnswer } from "../market/catalogue-cache";
 import {
   MAX_PAGE_SIZE,
   MAX_TERM_LENGTH,
@@ -38,10 +39,11 @@ const INVALID = "Tham số không hợp lệ.";
 /** The marketplace's public catalogue, read without a session. */
 export function publicMarketplaceRoutes({ db }: AppContext) {
   const app = new Hono();
+  // Buyers' pages are shared for a moment (see catalogue-cache.ts); the console's lookup is not.
   app.get("/", async (c) => {
     const query = c.req.query();
-    if (query.facets === "1") return c.json(await catalogueFacets(db));
-    if (query.home === "1") return c.json(await catalogueHome(db));
+    if (query.facets === "1") return c.body(await sharedCatalogueAnswer(db, "facets", () => catalogueFacets(db)), 200, { "Content-Type": "application/json" });
+    if (query.home === "1") return c.body(await sharedCatalogueAnswer(db, "home", () => catalogueHome(db)), 200, { "Content-Type": "application/json" });
     // A list page names its page (and its cursor past the first); the console's lookup never does.
     const listPage = query.page !== undefined || query.pageSize !== undefined;
     if (!listPage && (query.shop !== undefined || query.cursor !== undefined || query.limit !== undefined)) {
@@ -51,8 +53,9 @@ export function publicMarketplaceRoutes({ db }: AppContext) {
     }
     const parsed = listQuery.safeParse(query);
     if (!parsed.success) return c.json({ error: INVALID }, 400);
-    const page = await catalogueList(db, parsed.data);
-    return page ? c.json(page) : c.json({ error: INVALID }, 400);
+    // Keyed by the query as validated: the same page however its address was written.
+    const text = await sharedCatalogueAnswer(db, `list:${JSON.stringify(parsed.data)}`, () => catalogueList(db, parsed.data));
+    return text === "null" ? c.json({ error: INVALID }, 400) : c.body(text, 200, { "Content-Type": "application/json" });
   });
   app.get("/search-trends", async (c) => {
     const parsed = trendsQuery.safeParse(c.req.query());

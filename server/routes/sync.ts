@@ -124,7 +124,8 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
     if (outcome.changed) {
       if (staffSent) await followStaffMembers(db, shopId);
       await announce(shopId, token, outcome.dataSyncedAt);
-      await prune(shopId);
+      // Most uploads are known at the merge to leave nothing to prune.
+      if (outcome.pruneDue !== false) await prune(shopId);
     }
     return { ok: true, syncedAt: outcome.syncedAt, dataSyncedAt: outcome.dataSyncedAt, merged: outcome.merged, renumbered: outcome.renumbered };
   };

@@ -49,8 +49,8 @@ async function scansOf(db: Db, event: QueryEvent): Promise<string[]> {
     });
   }
   const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${event.sql}`, [...event.parameters]));
-  // A multi-row insert scans its own list of values, not a table.
-  return plan.rows.map((row) => row.detail).filter((detail) => /^SCAN /.test(detail) && !/^SCAN \d+-ROW VALUES CLAUSE/.test(detail));
+  // A multi-row insert scans its own list of values, and a select of subqueries its one constant row: neither is a table.
+  return plan.rows.map((row) => row.detail).filter((detail) => /^SCAN /.test(detail) && !/^SCAN (\d+-ROW VALUES CLAUSE|CONSTANT ROW)/.test(detail));
 }
 
 it("a sale's upload at a shop of 20,000 records reads and writes only the records it names", async () => {
@@ -86,6 +86,29 @@ it("a sale's upload at a shop of 20,000 records reads and writes only the record
       ["productInventoryLogs", "log-1"],
       ["products", "p-7"],
     ]);
+  } finally {
+    await fx.close();
+  }
+});
+
+it("a run of 100 offline sales at the head of the list takes its places without moving any other record", async () => {
+  const fx = await syncFixture();
+  try {
+    await seedLargeShop(fx.db, fx.shopId);
+    // Its sales were added at the head for years: the head's place is far from zero, where numbers are coarse.
+    await sql`UPDATE sync_records SET position = position - 30000 WHERE shop_id = ${fx.shopId} AND collection = 'orders'`.execute(fx.db);
+    // Newest first, as the device lists them: each after the one it sold after it.
+    const sales = Array.from({ length: 100 }, (_, i) => order(15099 - i));
+    const events: QueryEvent[] = [];
+    const stop = observeQueries(fx.db, (event) => events.push(event));
+    const res = await fx.changes(fx.tokens.deviceA, `v1.${EPOCH}`, {
+      orders: { put: sales.map((record, i) => ({ record, base: null, after: i === 0 ? null : sales[i - 1].id })) },
+    });
+    stop();
+    expect(res.status).toBe(200);
+    expect(events.filter((e) => /^update "sync_records"/i.test(e.sql))).toEqual([]);
+    const pulled = (await fx.pull(fx.tokens.deviceB)).body.posData.orders as AnyRecord[];
+    expect(pulled.slice(0, 101).map((o) => o.id)).toEqual([...sales.map((s) => s.id), order(14999).id]);
   } finally {
     await fx.close();
   }

@@ -7,7 +7,8 @@ import { applyServerOwnedSmsFields } from "../sms-wallet";
 import { counterFieldsOf } from "./counters";
 import { changedNonCounterFields, mergeRecord } from "./field-merge";
 import { clampTime, parseTime, type UploadOutcome } from "./merge";
-import { recordUsedSequences } from "./order-blocks";
+import { usedSequencesStatements } from "./order-blocks";
+import { pruneDue } from "./retention";
 import { keyBefore, keysBefore, placeAfter } from "./positions";
 import { createdAtOf, findCollisions, renameAll, type Renumbering } from "./renumber";
 import { staffRefusal, type StaffChange, type StaffRights } from "./rights";
@@ -23,7 +24,7 @@ import {
   loadRecords,
   parseVersion,
   recordId,
-  saveSyncShop,
+  syncShopStatements,
   type StoredRecord,
 } from "./storage";
 
@@ -164,10 +165,14 @@ export async function applyChanges(
     // Changes made since the sender's base are news to it whatever it sent: it must pull them.
     let merged = base === null || base < shop.version;
     // Every record the upload names, and every sale's code in each order list, read at once.
-    for (const [id, row] of await loadRecords(db, shopId, [
-      ...puts.flatMap((put) => (isOrderCoded(put.collection) ? ORDER_CODED_COLLECTIONS.map((collection) => ({ collection, key: put.key })) : [put])),
-      ...removals,
-    ])) {
+    // With each, the key before it in its list, to tell whether the device moved it.
+    const loadedBefore = new Map<string, string | null>();
+    for (const [id, row] of await loadRecords(
+      db,
+      shopId,
+      [...puts.flatMap((put) => (isOrderCoded(put.collection) ? ORDER_CODED_COLLECTIONS.map((collection) => ({ collection, key: put.key })) : [put])), ...removals],
+      loadedBefore,
+    )) {
       rows.set(id, row);
     }
     const appliedKeys = await appliedChangeKeys(db, shopId, puts.flatMap((put) => (put.digest === null ? [] : [{ collection: put.collection, digest: put.digest }])));
@@ -278,7 +283,9 @@ export async function applyChanges(
     };
     const moves = new Set<Planned>();
     const mayHaveMoved = planned.filter((put) => !put.single && put.after !== undefined && put.server !== null && mayMove && put.after !== put.key);
-    const before = await keysBefore(db, shopId, mayHaveMoved);
+    // Read with the records, unless a record was read on its own since (a renumbered sale's code).
+    const before = await keysBefore(db, shopId, mayHaveMoved.filter((put) => !loadedBefore.has(recordId(put.collection, put.key))));
+    for (const [id, key] of loadedBefore) if (!before.has(id)) before.set(id, key);
     for (const put of mayHaveMoved) {
       const position = put.row!.position;
       if (position === null) {
@@ -320,17 +327,21 @@ export async function applyChanges(
         if (code) usedSequences.push(code.sequence);
       }
     };
+    // The first and last places of every list that gets a record placed, read at once.
+    await writer.knowEdges(writes.filter((put) => !put.single && (put.server === null || moves.has(put))).map((put) => put.collection));
     for (const put of writes) await write(put);
-    await writer.flush();
 
     const orderSeqHigh = usedSequences.reduce((high, n) => Math.max(high, n), shop.orderSeqHigh);
     const next = { ...shop, version, orderSeqHigh };
-    await saveSyncShop(db, shopId, next, syncedAt);
-    await recordUsedSequences(db, shopId, usedSequences);
+    // The shop's version and its blocks' marks are rows apart from the records: written with them.
+    const marks = usedSequencesStatements(db, shopId, usedSequences);
+    await writer.flush([...syncShopStatements(db, shopId, next, syncedAt), ...(marks.length === 1 ? marks : [])]);
+    if (marks.length > 1) for (const statement of marks) await statement.execute();
     await refreshChangedListings(db, shopId, [...writes, ...applied].filter((change) => change.collection === "products").map((change) => change.key), now);
     const settingsWrite = writes.find((put) => put.collection === "settings");
     if (settingsWrite) await notePinSet(db, shopId, settingsWrite.server, JSON.parse(settingsWrite.text) as AnyRecord);
-    return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered }, refused };
+    const due = pruneDue({ version, retainedFrom: shop.retainedFrom, prunedAt: shop.prunedAt ?? null }, now);
+    return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered, pruneDue: due }, refused };
   });
 }
 

@@ -58,6 +58,8 @@ export type UploadOutcome = {
   /** Whether the shop's data now differs from the upload (the uploader should pull). */
   merged: boolean;
   renumbered: Renumbering[];
+  /** Whether pruning may have old revisions to forget, as read under the shop's lock; unknown when absent. */
+  pruneDue?: boolean;
 };
 
 const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { inTransaction, type Db } from "../db";
 import { ensureSyncShop, saveSyncShop } from "./storage";
 
@@ -46,13 +47,23 @@ export async function holderBlock(db: Db, shopId: string, holder: string, former
 
 /** Notes the order numbers an accepted upload used, so blocks run down and are renewed. */
 export async function recordUsedSequences(db: Db, shopId: string, sequences: readonly number[]): Promise<void> {
-  if (sequences.length === 0) return;
-  const blocks = await db.selectFrom("sync_order_blocks").select(["holder", "start_seq", "end_seq", "used_max"]).where("shop_id", "=", shopId).execute();
-  for (const block of blocks) {
-    let used = block.used_max;
-    for (const n of sequences) if (n >= block.start_seq && n <= block.end_seq && n > used) used = n;
-    if (used !== block.used_max) {
-      await db.updateTable("sync_order_blocks").set({ used_max: used }).where("shop_id", "=", shopId).where("holder", "=", block.holder).execute();
-    }
+  for (const statement of usedSequencesStatements(db, shopId, sequences)) await statement.execute();
+}
+
+// Numbers per statement: well under either engine's limit of bound values.
+const SEQUENCES_PER_STATEMENT = 1000;
+
+/**
+ * The statements of `recordUsedSequences`, without reading the blocks first: each block's mark
+ * rises to the highest number used inside it. One statement unless the upload used very many.
+ */
+export function usedSequencesStatements(db: Db, shopId: string, sequences: readonly number[]) {
+  const used = [...new Set(sequences)];
+  const statements = [];
+  for (let i = 0; i < used.length; i += SEQUENCES_PER_STATEMENT) {
+    const values = sql.join(used.slice(i, i + SEQUENCES_PER_STATEMENT).map((n) => sql`(CAST(${n} AS INTEGER))`));
+    const highest = sql<number>`(SELECT MAX(u.column1) FROM (VALUES ${values}) AS u WHERE u.column1 BETWEEN sync_order_blocks.start_seq AND sync_order_blocks.end_seq)`;
+    statements.push(db.updateTable("sync_order_blocks").set({ used_max: highest }).where("shop_id", "=", shopId).where(sql<boolean>`sync_order_blocks.used_max < ${highest}`));
   }
+  return statements;
 }

@@ -1,4 +1,6 @@
+import type { ExpressionBuilder } from "kysely";
 import type { Db } from "../db";
+import type { Schema } from "../db/schema";
 
 /**
  * Places of list records. Each live record of a list carries a number; the list is its records by
@@ -11,6 +13,9 @@ export type Place = { key: string; position: number };
 /** How many records a crowded gap is first spread over; doubled until the spread fits. */
 const RESPACE_WINDOW = 32;
 
+/** A run of new records placed one after another each takes this fraction of the gap left. */
+const RUN_STEP = 1024;
+
 const isBetween = (value: number, low: number, high: number) => value > low && value < high;
 
 const listOf = (db: Db, shopId: string, collection: string) =>
@@ -20,6 +25,18 @@ const listOf = (db: Db, shopId: string, collection: string) =>
 export async function keyBefore(db: Db, shopId: string, collection: string, position: number): Promise<string | null> {
   const row = await listOf(db, shopId, collection).select("record_key").where("position", "<", position).orderBy("position", "desc").limit(1).executeTakeFirst();
   return row?.record_key ?? null;
+}
+
+/** The key of the live record right before the row `r` of `sync_records` in its list, as a subquery. */
+export function keyBeforeOf(eb: ExpressionBuilder<Schema & { r: Schema["sync_records"] }, "r">) {
+  return eb
+    .selectFrom("sync_records as s")
+    .select("s.record_key")
+    .whereRef("s.shop_id", "=", "r.shop_id")
+    .whereRef("s.collection", "=", "r.collection")
+    .whereRef("s.position", "<", "r.position")
+    .orderBy("s.position", "desc")
+    .limit(1);
 }
 
 /**
@@ -35,15 +52,7 @@ export async function keysBefore(db: Db, shopId: string, records: readonly { col
     .select((eb) => [
       "r.collection",
       "r.record_key",
-      eb
-        .selectFrom("sync_records as s")
-        .select("s.record_key")
-        .whereRef("s.shop_id", "=", "r.shop_id")
-        .whereRef("s.collection", "=", "r.collection")
-        .whereRef("s.position", "<", "r.position")
-        .orderBy("s.position", "desc")
-        .limit(1)
-        .as("before"),
+      keyBeforeOf(eb).as("before"),
     ])
     .where("r.shop_id", "=", shopId)
     .where("r.collection", "in", [...new Set(records.map((r) => r.collection))])
@@ -126,6 +135,10 @@ export async function placeAfter(db: Db, shopId: string, collection: string, aft
   }
   let high = lowest([await storedAfter(db, shopId, collection, low, pending), ...planned.filter((p) => p !== null && p > low)]);
   if (high === null) return low + 1;
+  // After a record this upload just placed, more of its run usually follow (offline sales, newest
+  // first): each takes a place close to the one before, so the gap is not halved away by the run.
+  const close = own !== undefined && own !== null ? low + (high - low) / RUN_STEP : null;
+  if (close !== null && isBetween(close, low, high)) return close;
   let middle = low + (high - low) / 2;
   if (!isBetween(middle, low, high)) {
     if (pending) {

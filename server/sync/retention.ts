@@ -10,6 +10,12 @@ import { inTransaction, lockedForUpdate, type Db } from "../db";
  */
 export const REVISION_RETENTION = { days: 30, versions: 10_000, everyMs: 60 * 60 * 1000 };
 
+/** Whether the shop has versions beyond the newest kept and was not pruned within the period. */
+export function pruneDue(shop: { version: number; retainedFrom: number; prunedAt: string | null }, now = new Date(), retention = REVISION_RETENTION): boolean {
+  if (shop.version - retention.versions < shop.retainedFrom) return false;
+  return shop.prunedAt === null || now.getTime() - Date.parse(shop.prunedAt) >= retention.everyMs;
+}
+
 /** Prunes the shop's old revisions, at most once per `everyMs`; answers whether the retained version moved. */
 export async function pruneRevisions(db: Db, shopId: string, now = new Date(), retention = REVISION_RETENTION): Promise<boolean> {
   return inTransaction(db, async (trx): Promise<boolean> => {
@@ -17,11 +23,9 @@ export async function pruneRevisions(db: Db, shopId: string, now = new Date(), r
       trx,
       trx.selectFrom("sync_shops").select(["version", "retained_from", "pruned_at"]).where("shop_id", "=", shopId),
     ).executeTakeFirst();
-    if (!shop) return false;
+    if (!shop || !pruneDue({ version: shop.version, retainedFrom: shop.retained_from, prunedAt: shop.pruned_at }, now, retention)) return false;
     const beyondNewest = shop.version - retention.versions;
-    if (beyondNewest < shop.retained_from) return false;
     const nowMs = now.getTime();
-    if (shop.pruned_at !== null && nowMs - Date.parse(shop.pruned_at) < retention.everyMs) return false;
     const monthOld = new Date(nowMs - retention.days * 24 * 60 * 60 * 1000).toISOString();
     const oldestRow = await trx
       .selectFrom("sync_versions")

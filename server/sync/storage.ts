@@ -1,7 +1,9 @@
 import crypto, { createHash, randomBytes } from "node:crypto";
+import type { Compilable } from "kysely";
 import { engineOf, lockedForUpdate, type Db } from "../db";
+import { writeTogether } from "../db/engine-sql";
 import { keepShopFlashItems } from "../market/flash-items";
-import type { PendingPlaces } from "./positions";
+import { keyBeforeOf, type PendingPlaces } from "./positions";
 
 /**
  * The shop's synced data, kept per record: each record's current text and content hash, the
@@ -10,8 +12,8 @@ import type { PendingPlaces } from "./positions";
  * tombstones (without a place).
  */
 
-/** `retainedFrom`: the oldest version whose revisions are still kept; older ones are unknown. */
-export type SyncShop = { epoch: string; version: number; orderSeqHigh: number; retainedFrom: number };
+/** `retainedFrom`: the oldest version whose revisions are still kept; older ones are unknown. `prunedAt`: when they were last pruned. */
+export type SyncShop = { epoch: string; version: number; orderSeqHigh: number; retainedFrom: number; prunedAt?: string | null };
 
 /** A stored record; `hash` null is a tombstone. */
 export type StoredRow = { hash: string | null; version: number; updatedAt: string };
@@ -48,7 +50,7 @@ export function parseVersion(text: unknown, shop: SyncShop): number | null {
  */
 export async function ensureSyncShop(db: Db, shopId: string, lock: "update" | "share" = "update"): Promise<SyncShop> {
   const read = async () => {
-    const query = db.selectFrom("sync_shops").select(["epoch", "version", "order_seq_high", "retained_from"]).where("shop_id", "=", shopId);
+    const query = db.selectFrom("sync_shops").select(["epoch", "version", "order_seq_high", "retained_from", "pruned_at"]).where("shop_id", "=", shopId);
     return (lock === "share" && engineOf(db) === "postgres" ? query.forShare() : lockedForUpdate(db, query)).executeTakeFirst();
   };
   let row = await read();
@@ -62,23 +64,23 @@ export async function ensureSyncShop(db: Db, shopId: string, lock: "update" | "s
       .execute();
     row = (await read())!;
   }
-  return { epoch: row.epoch, version: row.version, orderSeqHigh: row.order_seq_high, retainedFrom: row.retained_from };
+  return { epoch: row.epoch, version: row.version, orderSeqHigh: row.order_seq_high, retainedFrom: row.retained_from, prunedAt: row.pruned_at };
 }
 
 /** Saves the shop's version and order numbers; a new version is noted with its time, for pruning. */
 export async function saveSyncShop(db: Db, shopId: string, shop: SyncShop, syncedAt: string): Promise<void> {
-  await db
-    .updateTable("sync_shops")
-    .set({ version: shop.version, order_seq_high: shop.orderSeqHigh, synced_at: syncedAt })
-    .where("shop_id", "=", shopId)
-    .execute();
-  if (shop.version > 0) {
-    await db
-      .insertInto("sync_versions")
-      .values({ shop_id: shopId, version: shop.version, created_at: syncedAt })
-      .onConflict((oc) => oc.columns(["shop_id", "version"]).doNothing())
-      .execute();
-  }
+  for (const statement of syncShopStatements(db, shopId, shop, syncedAt)) await statement.execute();
+}
+
+/** The statements of `saveSyncShop`, to send along with other writes. */
+export function syncShopStatements(db: Db, shopId: string, shop: SyncShop, syncedAt: string) {
+  const save = db.updateTable("sync_shops").set({ version: shop.version, order_seq_high: shop.orderSeqHigh, synced_at: syncedAt }).where("shop_id", "=", shopId);
+  if (shop.version === 0) return [save];
+  const note = db
+    .insertInto("sync_versions")
+    .values({ shop_id: shopId, version: shop.version, created_at: syncedAt })
+    .onConflict((oc) => oc.columns(["shop_id", "version"]).doNothing());
+  return [save, note];
 }
 
 const recordsOf = (db: Db, shopId: string, collection: string) =>
@@ -115,23 +117,32 @@ const READ_BATCH = 400;
  * Many stored records in a statement per few hundred keys, by `recordId`; a key not stored is null.
  * An upload reads all it names at once rather than a round trip per record.
  */
-export async function loadRecords(db: Db, shopId: string, wanted: readonly { collection: string; key: string }[]): Promise<Map<string, StoredRecord | null>> {
+export async function loadRecords(
+  db: Db,
+  shopId: string,
+  wanted: readonly { collection: string; key: string }[],
+  before?: Map<string, string | null>,
+): Promise<Map<string, StoredRecord | null>> {
   const found = new Map<string, StoredRecord | null>();
   const pending = [...new Map(wanted.map((w) => [recordId(w.collection, w.key), w])).values()];
   for (const w of pending) found.set(recordId(w.collection, w.key), null);
   for (let i = 0; i < pending.length; i += READ_BATCH) {
     const chunk = pending.slice(i, i + READ_BATCH);
     const rows = await db
-      .selectFrom("sync_records")
-      .select(["collection", "record_key", "data", "hash", "version", "updated_at", "position"])
-      .where("shop_id", "=", shopId)
-      .where("collection", "in", [...new Set(chunk.map((w) => w.collection))])
-      .where("record_key", "in", [...new Set(chunk.map((w) => w.key))])
+      .selectFrom("sync_records as r")
+      .select(["r.collection", "r.record_key", "r.data", "r.hash", "r.version", "r.updated_at", "r.position"])
+      // With `before`: the key of the live record before each in its list, read in the same trip.
+      .$if(before !== undefined, (query) => query.select((eb) => keyBeforeOf(eb).as("before")))
+      .where("r.shop_id", "=", shopId)
+      .where("r.collection", "in", [...new Set(chunk.map((w) => w.collection))])
+      .where("r.record_key", "in", [...new Set(chunk.map((w) => w.key))])
       .execute();
     for (const row of rows) {
       const id = recordId(row.collection, row.record_key);
       // Other pairs of the named collections and keys come along; only those asked for count.
-      if (found.has(id)) found.set(id, { data: row.data, hash: row.hash, version: row.version, updatedAt: row.updated_at, position: row.position });
+      if (!found.has(id)) continue;
+      found.set(id, { data: row.data, hash: row.hash, version: row.version, updatedAt: row.updated_at, position: row.position });
+      if (before) before.set(id, (row as { before?: string | null }).before ?? null);
     }
   }
   return found;
@@ -223,7 +234,13 @@ const BATCH_ROWS = 400;
  * not three per record. `pendingPlaces` are the places given to records not yet written, for
  * placing the next record among them.
  */
-export type DeferredRecordWriter = RecordWriter & { flush(): Promise<void>; pending(collection: string): PendingPlaces };
+export type DeferredRecordWriter = RecordWriter & {
+  /** Writes what it keeps; `along` are other writes of the version (rows it does not write), sent with it. */
+  flush(along?: readonly Compilable[]): Promise<void>;
+  pending(collection: string): PendingPlaces;
+  /** Reads the first and last places of these lists in one statement, for the places to come. */
+  knowEdges(collections: readonly string[]): Promise<void>;
+};
 
 export function deferredRecordWriter(db: Db, shopId: string, version: number): DeferredRecordWriter {
   const direct = recordWriter(db, shopId, version);
@@ -263,88 +280,119 @@ export function deferredRecordWriter(db: Db, shopId: string, version: number): D
       if (!edges.has(collection)) edges.set(collection, new Map());
       return { places: placed.get(collection)!, edges: edges.get(collection)!, flush: this.flush };
     },
-    async flush() {
+    async knowEdges(collections) {
+      const unknown = [...new Set(collections)].filter((collection) => !edges.get(collection)?.has("min"));
+      if (unknown.length === 0) return;
+      // A pair of look-ups per list, each along the place index (a grouped scan would read the lists whole).
+      const edgeOf = (collection: string, which: "min" | "max") =>
+        db.selectFrom("sync_records").select((eb) => eb.fn[which]("position").as("edge")).where("shop_id", "=", shopId).where("collection", "=", collection);
+      const row = (await db
+        .selectNoFrom(() => unknown.flatMap((collection, i) => [edgeOf(collection, "min").as(`min${i}`), edgeOf(collection, "max").as(`max${i}`)]))
+        .executeTakeFirstOrThrow()) as Record<string, number | null>;
+      unknown.forEach((collection, i) => edges.set(collection, new Map([["min", row[`min${i}`] ?? null], ["max", row[`max${i}`] ?? null]])));
+    },
+    async flush(along = []) {
       const [writing, joining, moving] = [[...puts.values()], [...members], [...places.values()]];
       puts = new Map();
       members = new Set();
       places = new Map();
       placed.clear();
       edges.clear();
-      await direct.putMany(writing);
+      // Members and places are rows apart from the records written: they go in the same trip.
+      const more: Compilable[] = [];
       if (joining.length > 0) {
-        await db
-          .insertInto("sync_members")
-          .values(joining.map((collection) => ({ shop_id: shopId, collection })))
-          .onConflict((oc) => oc.columns(["shop_id", "collection"]).doNothing())
-          .execute();
+        more.push(
+          db
+            .insertInto("sync_members")
+            .values(joining.map((collection) => ({ shop_id: shopId, collection })))
+            .onConflict((oc) => oc.columns(["shop_id", "collection"]).doNothing()),
+        );
       }
-      for (const place of moving) await direct.place(place.collection, place.key, place.position, place.moved);
+      for (const place of moving) more.push(direct.placeStatement(place.collection, place.key, place.position, place.moved));
+      await direct.writeWith(writing, [...more, ...along]);
     },
   };
 }
 
-export function recordWriter(db: Db, shopId: string, version: number): RecordWriter {
+/** The writer that writes at once; `writeWith` sends other writes of the version along with the records' last batch. */
+export type DirectRecordWriter = RecordWriter & {
+  writeWith(records: readonly RecordPut[], along: readonly Compilable[]): Promise<void>;
+  placeStatement(collection: string, key: string, position: number, moved: boolean): Compilable;
+};
+
+export function recordWriter(db: Db, shopId: string, version: number): DirectRecordWriter {
   // Records that keep their place and records given one are two statements: the update differs.
-  const upsertRows = async (records: readonly RecordPut[], keepsPlace: boolean) => {
-    if (records.length === 0) return;
-    await db
-      .insertInto("sync_records")
-      .values(
-        records.map((r) => ({
-          shop_id: shopId,
-          collection: r.collection,
-          record_key: r.key,
-          data: r.text,
-          hash: r.hash,
-          updated_at: r.updatedAt,
-          version,
-          ...(keepsPlace ? {} : { position: r.position ?? null }),
-        })),
-      )
-      .onConflict((oc) =>
-        oc.columns(["shop_id", "collection", "record_key"]).doUpdateSet((eb) => ({
-          data: eb.ref("excluded.data"),
-          hash: eb.ref("excluded.hash"),
-          updated_at: eb.ref("excluded.updated_at"),
-          version: eb.ref("excluded.version"),
-          ...(keepsPlace ? {} : { position: eb.ref("excluded.position") }),
-        })),
-      )
-      .execute();
+  const upsertRows = (records: readonly RecordPut[], keepsPlace: boolean): Compilable[] => {
+    if (records.length === 0) return [];
+    return [
+      db
+        .insertInto("sync_records")
+        .values(
+          records.map((r) => ({
+            shop_id: shopId,
+            collection: r.collection,
+            record_key: r.key,
+            data: r.text,
+            hash: r.hash,
+            updated_at: r.updatedAt,
+            version,
+            ...(keepsPlace ? {} : { position: r.position ?? null }),
+          })),
+        )
+        .onConflict((oc) =>
+          oc.columns(["shop_id", "collection", "record_key"]).doUpdateSet((eb) => ({
+            data: eb.ref("excluded.data"),
+            hash: eb.ref("excluded.hash"),
+            updated_at: eb.ref("excluded.updated_at"),
+            version: eb.ref("excluded.version"),
+            ...(keepsPlace ? {} : { position: eb.ref("excluded.position") }),
+          })),
+        ),
+    ];
   };
-  const revisionRows = async (records: readonly RecordPut[]) => {
-    if (records.length === 0) return;
-    await db
-      .insertInto("sync_revisions")
-      .values(records.map((r) => ({ shop_id: shopId, collection: r.collection, record_key: r.key, version, hash: r.hash, change_digest: r.digest ?? null })))
-      .onConflict((oc) =>
-        oc
-          .columns(["shop_id", "collection", "record_key", "version"])
-          .doUpdateSet((eb) => ({ hash: eb.ref("excluded.hash"), change_digest: eb.ref("excluded.change_digest") })),
-      )
-      .execute();
+  const revisionRows = (records: readonly RecordPut[]): Compilable[] => {
+    if (records.length === 0) return [];
+    return [
+      db
+        .insertInto("sync_revisions")
+        .values(records.map((r) => ({ shop_id: shopId, collection: r.collection, record_key: r.key, version, hash: r.hash, change_digest: r.digest ?? null })))
+        .onConflict((oc) =>
+          oc
+            .columns(["shop_id", "collection", "record_key", "version"])
+            .doUpdateSet((eb) => ({ hash: eb.ref("excluded.hash"), change_digest: eb.ref("excluded.change_digest") })),
+        ),
+    ];
   };
-  const putMany = async (records: readonly RecordPut[]) => {
-    for (let i = 0; i < records.length; i += BATCH_ROWS) {
-      const chunk = records.slice(i, i + BATCH_ROWS);
-      await upsertRows(chunk.filter((r) => r.position === undefined), true);
-      await upsertRows(chunk.filter((r) => r.position !== undefined), false);
-      await revisionRows(chunk);
-    }
+  // A batch's records and their revisions: rows of different tables, or of different keys.
+  const statements = (chunk: readonly RecordPut[]): Compilable[] => [
+    ...upsertRows(chunk.filter((r) => r.position === undefined), true),
+    ...upsertRows(chunk.filter((r) => r.position !== undefined), false),
+    ...revisionRows(chunk),
+  ];
+  const keepFlashItems = async (records: readonly RecordPut[]) => {
     // The marketplace's flash rail is kept with the settings that hold the shop's flash windows.
     const settings = records.findLast((r) => r.collection === "settings");
     if (settings) await keepShopFlashItems(db, shopId, settings.text);
   };
+  const putMany = async (records: readonly RecordPut[], along: readonly Compilable[] = []) => {
+    if (records.length === 0 && along.length > 0) await writeTogether(db, along);
+    for (let i = 0; i < records.length; i += BATCH_ROWS) {
+      const last = i + BATCH_ROWS >= records.length;
+      await writeTogether(db, [...statements(records.slice(i, i + BATCH_ROWS)), ...(last ? along : [])]);
+    }
+    await keepFlashItems(records);
+  };
   const where = (collection: string, key: string) =>
     db.updateTable("sync_records").where("shop_id", "=", shopId).where("collection", "=", collection).where("record_key", "=", key);
+  const placeStatement = (collection: string, key: string, position: number, moved: boolean) => where(collection, key).set(moved ? { position, version } : { position });
   return {
     put: (collection, key, text, hash, updatedAt, position, digest) => putMany([{ collection, key, text, hash, updatedAt, position, digest }]),
-    putMany,
+    putMany: (records) => putMany(records),
+    writeWith: putMany,
+    placeStatement,
     remove: (collection, key, updatedAt) => putMany([{ collection, key, text: null, hash: null, updatedAt, position: null }]),
     async place(collection, key, position, moved) {
-      await where(collection, key)
-        .set(moved ? { position, version } : { position })
-        .execute();
+      await placeStatement(collection, key, position, moved).execute();
     },
     async member(collection) {
       await db
