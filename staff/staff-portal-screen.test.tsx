@@ -80,6 +80,26 @@ it("clocks in with the station's typed code at the moment the server signed, and
   expect(screen.getAllByText("10.000000, 106.000000 · sai số ~8m")).toHaveLength(2);
 });
 
+it("takes the next scan as soon as the last one has its answer, with no wait in between", async () => {
+  jest.mocked(checkShopAttendanceClock).mockReset();
+  jest.mocked(checkShopAttendanceClock)
+    .mockResolvedValueOnce({ success: false, error: "Mã QR không do máy chấm công của cửa hàng tạo ra." })
+    .mockResolvedValueOnce({ success: true, at: "2026-03-10T02:00:03.000Z", proof: "server-proof", distanceMeters: 87, withinRadius: true });
+  setup();
+  const scan = async (code: string) => {
+    await press("Quét QR");
+    fireEvent.changeText(screen.getByPlaceholderText("Nhập mã vạch"), code);
+    await press("Thêm mã vạch");
+    await act(async () => {
+      await Promise.resolve();
+    });
+  };
+  await scan(`${CODE.slice(0, -32)}${"0".repeat(32)}`);
+  await scan(CODE);
+  expect(checkShopAttendanceClock).toHaveBeenCalledTimes(2);
+  expect(showAlert).toHaveBeenLastCalledWith("Đã vào ca", "Ca làm đã được ghi nhận.", expect.anything());
+});
+
 it("sends a leave request, refuses one that ends before it starts, and cancels a pending one", async () => {
   setup();
   await press("Tạo đơn");

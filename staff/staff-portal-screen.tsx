@@ -29,7 +29,6 @@ import { PortalLeaveForm, type LeaveFormValues } from "./components/portal-leave
 import { PortalPayCard } from "./components/portal-pay-card";
 import { QrClockScanner } from "./components/qr-clock-scanner";
 
-const SCAN_BUSY_MS = 800;
 const MAX_RECORDS = 12;
 const MAX_LEAVES = 6;
 const APPOINTMENT_STATUS: Record<string, string> = { pending: "Chờ nhận", confirmed: "Đã nhận", done: "Đã xong" };
@@ -112,7 +111,7 @@ export function StaffPortal() {
     if (busy.current) return;
     busy.current = true;
     setScanner(false);
-    setTimeout(() => (busy.current = false), SCAN_BUSY_MS);
+    // One scan at a time: the next is taken once this one has its answer, however soon.
     void toggleClockByQr(code, {
       member,
       businessType,
@@ -132,6 +131,8 @@ export function StaffPortal() {
         pushSoon();
       },
       alert: (title, message) => showAlert(title, message, [{ text: "OK" }]),
+    }).finally(() => {
+      busy.current = false;
     });
   };
 

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -18,12 +18,9 @@ export function QrClockScanner({ visible, onClose, onCode }: { visible: boolean;
   const insets = useSafeAreaInsets();
   const [camera, setCamera] = useState<CameraPermission>("undetermined");
   const handled = useRef(false);
-  // Before paint: a code typed the moment the scanner opens again must not meet the last scan's mark.
-  useLayoutEffect(() => {
-    if (visible) handled.current = false;
-  }, [visible]);
   useEffect(() => {
     if (!visible) return;
+    handled.current = false;
     let alive = true;
     barcodeScanner
       .requestCameraPermission()
