@@ -17,8 +17,8 @@ export type CodeSigner = (text: string) => string;
 
 /** The server's signer: a keyed digest of the server's secret key, which never leaves the server. */
 export function attendanceSigner(db: Db): CodeSigner {
-  const box = secretBoxFor(db);
-  return (text) => box.digest(text, DIGEST_CONTEXT).slice(0, SIGNATURE_CHARS);
+  // Taken on first use, as the other sealed things do: a server without a key starts, and only codes fail.
+  return (text) => secretBoxFor(db).digest(text, DIGEST_CONTEXT).slice(0, SIGNATURE_CHARS);
 }
 
 export const windowOf = (nowMs: number) => Math.floor(nowMs / CODE_WINDOW_MS);
