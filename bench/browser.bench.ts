@@ -13,6 +13,7 @@ import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { callApi, registerShopThroughServer, type RegisteredShop } from "../e2e/support/api";
 import { bundleForBrowser } from "../e2e/support/bundle";
 import { startServer, type RunningServer } from "../e2e/support/server";
+import { scriptWeights, watchScripts } from "./support/scripts";
 
 const root = path.resolve(__dirname, "..");
 const PRODUCTS = 3000;
@@ -136,25 +137,8 @@ async function waitInPage(page: Page, expression: string, timeoutMs: number): Pr
   }
 }
 
-/** The app's script files a page asks for, by path. */
-function watchScripts(page: Page): Set<string> {
-  const paths = new Set<string>();
-  page.on("request", (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith("/_expo/static/js/") && pathname.endsWith(".js")) paths.add(pathname);
-  });
-  return paths;
-}
-
-/** What those files weigh as the server sends them (the export's brotli copies). */
-function brotliKb(paths: Set<string>): number {
-  let bytes = 0;
-  for (const file of paths) {
-    const packed = path.join(root, "dist", `${file}.br`);
-    bytes += fs.statSync(fs.existsSync(packed) ? packed : path.join(root, "dist", file)).size;
-  }
-  return bytes / 1024;
-}
+/** What those files weigh together as the server sends them, in KB. */
+const brotliKb = (paths: Set<string>): number => scriptWeights(paths).reduce((sum, file) => sum + file.kb, 0);
 
 /** The buyer's app opened on a fresh page: its script, in KB brotli. */
 async function openMarket(context: BrowserContext, server: RunningServer): Promise<number> {

@@ -15,6 +15,7 @@ import { createAccount, createShop } from "@/server/data/accounts";
 import { openDatabase, ready, type Db } from "@/server/db";
 import { insertBuyer, issueBuyerToken } from "@/server/market/buyers";
 import { refreshShopListings } from "@/server/market/listings";
+import { machineLoad } from "./support/load";
 import { benchPostgresDatabase } from "./support/postgres";
 
 const CHECKOUTS = 1500;
@@ -115,6 +116,7 @@ async function run(label: string, open: () => Db[]) {
       "hot product, checkouts/s": one.perSecond,
       "sold of stock": `${one.accepted} of ${HOT_STOCK}${one.accepted === HOT_STOCK && left === 0 ? "" : " (OVERSOLD OR SHORT)"}`,
       [`${SHOPS} shops, checkouts/s`]: spread.perSecond,
+      "machine load": machineLoad(),
     });
   } finally {
     for (const server of servers) await server.close();

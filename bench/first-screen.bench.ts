@@ -7,33 +7,17 @@
 import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser } from "playwright-core";
 
 import { seedShopOwner } from "../e2e/support/seed";
 import { startServer, type RunningServer } from "../e2e/support/server";
 import { saveSessionInPage } from "../e2e/support/session";
+import { scriptWeights, watchScripts } from "./support/scripts";
 
 const root = path.resolve(__dirname, "..");
 const AIM_KB = 350;
 type Ensure = { ensureChromium: () => string | null; exportWebApp: () => void };
 type Fetched = { name: string; kb: number }[];
-
-function watchScripts(page: Page): Set<string> {
-  const paths = new Set<string>();
-  page.on("request", (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith("/_expo/static/js/") && pathname.endsWith(".js")) paths.add(pathname);
-  });
-  return paths;
-}
-
-function weigh(paths: Set<string>): Fetched {
-  return [...paths].map((file) => {
-    const packed = path.join(root, "dist", `${file}.br`);
-    const bytes = fs.statSync(fs.existsSync(packed) ? packed : path.join(root, "dist", file)).size;
-    return { name: path.basename(file).replace(/-[0-9a-f]{32}\.js$/, ""), kb: bytes / 1024 };
-  });
-}
 
 async function openCounter(browser: Browser, server: RunningServer): Promise<Fetched> {
   const owner = await seedShopOwner(server, { name: "Tạp hoá Đo", ownerName: "Cô Đo", phone: "0911000350" });
@@ -46,7 +30,7 @@ async function openCounter(browser: Browser, server: RunningServer): Promise<Fet
   // Whatever the start-up fetches of its own accord counts too.
   await page.waitForTimeout(3000);
   await context.close();
-  return weigh(scripts);
+  return scriptWeights(scripts);
 }
 
 async function openMarket(browser: Browser, server: RunningServer): Promise<Fetched> {
@@ -57,7 +41,7 @@ async function openMarket(browser: Browser, server: RunningServer): Promise<Fetc
   await page.getByText("Gợi ý hôm nay", { exact: true }).waitFor({ timeout: 120000 });
   await page.waitForTimeout(3000);
   await context.close();
-  return weigh(scripts);
+  return scriptWeights(scripts);
 }
 
 function print(label: string, fetched: Fetched): number {
