@@ -55,7 +55,7 @@ describe("importing a product list", () => {
       // Given a grocery registered through the sign-up screens, on its products tab
       await signUpThroughScreens(page, server.url, SHOP);
       await page.getByRole("tab", { name: "Sản Phẩm" }).click();
-      await page.getByText("Không tìm thấy sản phẩm").waitFor({ timeout: 30000 });
+      await page.getByTestId("product-list").getByText("Không tìm thấy sản phẩm", { exact: true }).waitFor({ timeout: 30000 });
 
       // When the owner opens the import and picks the workbook
       await page.getByRole("button", { name: "Nhập sản phẩm", exact: true }).click();
