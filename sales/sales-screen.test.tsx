@@ -38,6 +38,14 @@ jest.mock("expo-router", () => {
   };
 });
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
+// The receipt is fetched on demand in the app; here it is drawn at once, as the sheet itself.
+jest.mock("@/screens/counter-parts", () => {
+  const { ReceiptModal } = jest.requireActual("@/receipt/receipt-sheet");
+  return {
+    CounterReceiptModal: ({ warm: _warm, ...props }: { warm?: boolean }) => <ReceiptModal {...props} />,
+    PassengerTicketPosScreen: jest.requireActual("@/transport/passenger-ticket-pos-screen").PassengerTicketPosScreen,
+  };
+});
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
 jest.mock("@/platform/print", () => ({
   ...jest.requireActual("@/platform/print"),

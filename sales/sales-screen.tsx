@@ -8,7 +8,6 @@ import type { BusinessType } from "@/foundation/business-types";
 import { formatDateKey, todayKey } from "@/foundation/format";
 import { Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
-import { ReceiptModal } from "@/receipt/receipt-sheet";
 import {
   addToCart,
   appointmentCart,
@@ -93,6 +92,7 @@ import { useOrderTabs } from "@/sales/use-order-tabs";
 import { useVoiceCart } from "@/sales/voice/use-voice-cart";
 import { VoiceMicButton } from "@/sales/voice/voice-mic-button";
 import { VoiceSheet } from "@/sales/voice/voice-sheet";
+import { CounterReceiptModal, PassengerTicketPosScreen } from "@/screens/counter-parts";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useStableHandler } from "@/sales/use-stable-handler";
 import { BranchSelector } from "@/store/components/branch-selector";
@@ -101,7 +101,6 @@ import { serviceLineId } from "@/store/rules/units";
 import { nextOrderCode } from "@/store/sales-memo";
 import { useBusiness } from "@/store/use-business";
 import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
-import { PassengerTicketPosScreen } from "@/transport/passenger-ticket-pos-screen";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const CLOCK_TICK_MS = 30000;
@@ -603,7 +602,7 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
       {!sheetVisible ? toppingPicker(true) : null}
 
       <UnitPicker product={pickerProduct} businessType={businessType} onPick={pickFromPicker} onClose={() => setPickerProduct(null)} />
-      <ReceiptModal {...sale.receiptProps} settings={settings} businessType={businessType} />
+      <CounterReceiptModal {...sale.receiptProps} settings={settings} businessType={businessType} warm={quantity > 0} />
       <NotificationCentre centre={centre} />
     </Screen>
   );

@@ -48,3 +48,6 @@ export { default as TablesTab } from "@/shell/tabs/tables-tab";
 export { default as WebOrdersScreen } from "@/orders/website/web-orders-screen";
 export { default as WebsiteSettingsScreen } from "@/orders/website/website-settings-screen";
 export { default as ZaloBotSettingsScreen } from "@/orders/website/zalo-bot-settings-screen";
+// The counter's receipt sheet, fetched once a sale starts (screens/counter-parts.tsx): the shop's own screens
+// show it too, and a chunk of its own would share their modules.
+export { ReceiptModal } from "@/receipt/receipt-sheet";
