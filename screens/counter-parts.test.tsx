@@ -1,0 +1,62 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { ToastProvider } from "@/foundation/toast";
+import { item, order as makeOrder } from "@/receipt/__fixtures__/orders";
+import type { ReceiptModalProps } from "@/receipt/receipt-sheet";
+import { CounterReceiptModal } from "@/screens/counter-parts";
+import { createInitialPosData } from "@/store/state";
+import { resetPosStore } from "@/store/test-support";
+
+jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
+// The shop's chunk, reduced to the one sheet the counter takes from it.
+const mockLoaded = jest.fn();
+jest.mock("@/screens/shop-group", () => {
+  mockLoaded();
+  return { ReceiptModal: jest.requireActual("@/receipt/receipt-sheet").ReceiptModal };
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+const sale = makeOrder({
+  id: "VELMTEST1-0007",
+  businessType: "grocery",
+  items: [item({ productId: "p-1", name: "Gạo ST25", unitPrice: 25000, quantity: 2 })],
+  subtotal: 50000,
+  total: 50000,
+});
+
+function setup() {
+  const settings = { ...createInitialPosData().settings, storeName: "Tạp hoá Mai", shopCode: "VELMTEST1" };
+  resetPosStore({ settings });
+  const ui = (props: Partial<ReceiptModalProps> & { warm?: boolean }) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ToastProvider>
+        <CounterReceiptModal visible={false} order={null} settings={settings} businessType="grocery" onClose={() => undefined} {...props} />
+      </ToastProvider>
+    </SafeAreaProvider>
+  );
+  const view = render(ui({}));
+  return (props: Partial<ReceiptModalProps> & { warm?: boolean }) => view.rerender(ui(props));
+}
+
+it("fetches the receipt once a sale starts, shows it for the sale, and shows the next sale's again", async () => {
+  // Given the counter with an empty cart: nothing is fetched
+  const rerender = setup();
+  await act(async () => undefined);
+  expect(mockLoaded).not.toHaveBeenCalled();
+
+  // When a line goes into the cart, the receipt's code is fetched
+  rerender({ warm: true });
+  await act(async () => undefined);
+  expect(mockLoaded).toHaveBeenCalledTimes(1);
+
+  // When the sale completes, its receipt shows
+  rerender({ warm: true, visible: true, order: sale });
+  expect(await screen.findByText("Hoá đơn bán hàng")).toBeOnTheScreen();
+
+  // When the receipt closes and the next sale completes, it shows again
+  rerender({ visible: false, order: null });
+  expect(screen.queryByText("Hoá đơn bán hàng")).toBeNull();
+  rerender({ warm: true, visible: true, order: { ...sale, id: "VELMTEST1-0008" } });
+  expect(await screen.findByText("Hoá đơn bán hàng")).toBeOnTheScreen();
+});
