@@ -26,7 +26,8 @@ import {
 } from "@/catalogue/product-search";
 import type { BusinessType } from "@/foundation/business-types";
 import { useToast } from "@/foundation/toast";
-import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, usePagination, withBvpFont } from "@/foundation/ui";
+import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { usePagination } from "@/foundation/ui/use-pagination";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { showAlert } from "@/platform/alert";
 import { productNameWithVariant } from "@/sales/counter-rules";

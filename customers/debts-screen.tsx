@@ -6,7 +6,9 @@ import { AddDebtSheet, EMPTY_DEBT_DRAFT, type DebtDraft } from "@/customers/comp
 import { DebtRow } from "@/customers/components/debt-row";
 import { DEBTS_PAGE_SIZE, debtTotals, debtsOfType, readDebtAmount, receiptOrderOf, searchDebts } from "@/customers/debt-list";
 import { formatVnd, formatVndCurrency } from "@/foundation/format";
-import { Pager, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, usePagination, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { Pager } from "@/foundation/ui/pager";
+import { usePagination } from "@/foundation/ui/use-pagination";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { showAlert } from "@/platform/alert";
 import { ReceiptModal } from "@/receipt/receipt-sheet";

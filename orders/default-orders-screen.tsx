@@ -5,7 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { isGoodsShippingBusiness } from "@/foundation/business-types";
 import { formatDateKey, formatVndCurrency } from "@/foundation/format";
-import { EmptyState, Pager, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, usePagination, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { Pager } from "@/foundation/ui/pager";
+import { usePagination } from "@/foundation/ui/use-pagination";
 import { CancelDialog } from "@/orders/components/cancel-dialog";
 import { InvoiceRow } from "@/orders/components/invoice-row";
 import { RangeMenu } from "@/orders/components/range-menu";

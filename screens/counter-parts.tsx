@@ -5,9 +5,9 @@ import { colors } from "@/foundation/ui";
 import type { ReceiptModalProps } from "@/receipt/receipt-sheet";
 import { lazyScreen } from "@/screens/lazy-screen";
 
-// Parts of the counter that its first screen does not draw. The receipt comes with the shop's other
-// screens (their orders, debts, garage and hotel screens show it too): a chunk of its own would share
-// its modules with theirs, and code two chunks share is loaded by every page.
+// Parts of the counter that its first screen does not draw. The receipt and the customer-care job come
+// with the shop's other screens (their orders, debts, garage, hotel and SMS screens use the same code):
+// a chunk of their own would share its modules with theirs, and code two chunks share is loaded by every page.
 const loadShop = () => import("@/screens/shop-group");
 
 const LazyReceiptModal = lazy(() => loadShop().then((group) => ({ default: group.ReceiptModal })));
@@ -38,6 +38,17 @@ export function CounterReceiptModal({ warm = false, ...props }: CounterReceiptMo
   return (
     <Suspense fallback={props.visible ? <ReceiptLoading /> : null}>
       <LazyReceiptModal {...props} />
+    </Suspense>
+  );
+}
+
+const LazyCustomerCareAutoSms = lazy(() => loadShop().then((group) => ({ default: group.CustomerCareAutoSms })));
+
+/** The daily customer-care job (it draws nothing); the shell mounts it only where the automatic messages are on. */
+export function CustomerCareAutoSms() {
+  return (
+    <Suspense fallback={null}>
+      <LazyCustomerCareAutoSms />
     </Suspense>
   );
 }

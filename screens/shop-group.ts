@@ -51,3 +51,5 @@ export { default as ZaloBotSettingsScreen } from "@/orders/website/zalo-bot-sett
 // The counter's receipt sheet, fetched once a sale starts (screens/counter-parts.tsx): the shop's own screens
 // show it too, and a chunk of its own would share their modules.
 export { ReceiptModal } from "@/receipt/receipt-sheet";
+// The daily customer-care job, mounted by the shop's tabs where it is switched on; its rules are the SMS screens'.
+export { CustomerCareAutoSms } from "@/customers/sms/use-customer-care-auto-sms";

@@ -3,7 +3,6 @@ import type { ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 
-import { useCustomerCareAutoSms } from "@/customers/sms/use-customer-care-auto-sms";
 import { resetCachedShopIdForTests, saveSession, type AuthSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
 import { flushPendingPosSync, queuePosSync, subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
@@ -78,7 +77,10 @@ jest.mock("@/shell/pull-merge", () => ({
   pullServerData: jest.fn(async () => undefined),
 }));
 jest.mock("@/foundation/support-unread", () => ({ getUnreadSupportCount: jest.fn(async () => 4) }));
-jest.mock("@/customers/sms/use-customer-care-auto-sms", () => ({ useCustomerCareAutoSms: jest.fn() }));
+jest.mock("@/screens/counter-parts", () => {
+  const { Text: RNText } = jest.requireActual("react-native");
+  return { CustomerCareAutoSms: () => <RNText>customer-care job</RNText> };
+});
 
 const flush = flushPendingPosSync as jest.Mock;
 const pull = pullServerData as jest.Mock;
@@ -139,7 +141,7 @@ beforeEach(() => {
   mockPath = "/";
   mockTabsMounts.mounted = 0;
   mockTabsMounts.unmounted = 0;
-  for (const fn of [flush, pull, stream, supportCount, queued, jest.mocked(useCustomerCareAutoSms)]) fn.mockClear();
+  for (const fn of [flush, pull, stream, supportCount, queued]) fn.mockClear();
 });
 
 afterEach(async () => {
@@ -175,7 +177,7 @@ describe("who may stay", () => {
 
 describe("start-up timetable", () => {
   it("hydrates after idle + 180 ms, syncs after idle + 3000 ms, then keeps the timetable and the stream", async () => {
-    await mount(owner);
+    await mount(owner, { settings: { ...createDefaultSettings(), businessType: "grocery", smsAutoReminderEnabled: true } });
     expect(screen.getByText("screen index: Bán Hàng")).toBeTruthy();
     expect(usePosStoreHydration.getState().hydrated).toBe(false);
     await advance(200);
@@ -184,7 +186,7 @@ describe("start-up timetable", () => {
     expect(usePosStore.getState().settings.shopCode).toMatch(/^VELM[0-9A-Z]{5}$/);
     expect(flush).not.toHaveBeenCalled();
     expect(screen.queryByText("kitchen watcher")).toBeNull();
-    expect(useCustomerCareAutoSms).not.toHaveBeenCalled();
+    expect(screen.queryByText("customer-care job")).toBeNull();
     await advance(2850);
     expect(flush).toHaveBeenCalledTimes(1);
     expect(pull).toHaveBeenCalledTimes(1);
@@ -192,7 +194,7 @@ describe("start-up timetable", () => {
     expect(screen.getByText("web-order watcher true")).toBeTruthy();
     expect(screen.getByText("kitchen watcher")).toBeTruthy();
     // The daily customer-care job runs beside the watchers, once the first pull is over.
-    expect(useCustomerCareAutoSms).toHaveBeenCalledWith(true);
+    expect(screen.getByText("customer-care job")).toBeTruthy();
     await advance(1200);
     expect(flush).toHaveBeenCalledTimes(2);
     await advance(60000);
@@ -235,6 +237,16 @@ describe("start-up timetable", () => {
 });
 
 describe("staff and owner sessions", () => {
+  it.each<[string, AuthSession, boolean, boolean]>([
+    ["an owner with the automatic messages on", owner, true, true],
+    ["an owner with them off", owner, false, false],
+    ["a staff member's device with them on", staffSession(), true, false],
+  ])("mounts the daily customer-care job for %s", async (_name, session, autoOn, mounted) => {
+    await mount(session, { settings: { ...createDefaultSettings(), businessType: "grocery", smsAutoReminderEnabled: autoOn }, staff: [member("st-9")] });
+    await advance(3200);
+    expect(screen.queryByText("customer-care job") !== null).toBe(mounted);
+  });
+
   it("adds a staff session's member as a server account, makes it current and stops the support poll", async () => {
     await mount(staffSession(), { staff: [] });
     expect(usePosStore.getState().staff).toEqual([]);

@@ -3,10 +3,11 @@ import { Tabs } from "expo-router/js-tabs";
 import { useEffect, useMemo, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { useCustomerCareAutoSms } from "@/customers/sms/use-customer-care-auto-sms";
+import { customerCareAutoEnabled } from "@/customers/sms/auto-switch";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
 import { colors, withBvpFont } from "@/foundation/ui";
+import { CustomerCareAutoSms } from "@/screens/counter-parts";
 import { sessionHomeRoute } from "@/shell/entry-redirect";
 import { isServerToken } from "@/shell/local-staff-token";
 import { normalizeRemoteBusinessType } from "@/shell/pull-merge";
@@ -84,10 +85,12 @@ function LoadingView({ text }: { text: string }) {
   );
 }
 
-/** The background jobs of the signed-in shop; they show nothing (the customer-care job keeps to owner sessions itself). */
+/** The background jobs of the signed-in shop; they show nothing. The customer-care job runs in owner sessions, where it is switched on. */
 function StartupBackgroundJobs() {
-  useCustomerCareAutoSms(true);
-  return null;
+  const access = useSessionAccess();
+  const { businessType } = useBusiness();
+  const autoSms = usePosStore((state) => customerCareAutoEnabled(state.settings, businessType));
+  return access.kind === "owner" && autoSms ? <CustomerCareAutoSms /> : null;
 }
 
 export default function TabLayout() {

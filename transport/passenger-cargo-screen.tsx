@@ -3,7 +3,8 @@ import { ScrollView, Text, View } from "react-native";
 
 import { formatVnd } from "@/foundation/format";
 import { useToast } from "@/foundation/toast";
-import { AppButton, PassengerSelect, Screen, useLayoutMetrics } from "@/foundation/ui";
+import { AppButton, Screen, useLayoutMetrics } from "@/foundation/ui";
+import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import type { PassengerCargoShipment } from "@/store/types/transport";

@@ -4,7 +4,8 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "rea
 
 import { formatVnd } from "@/foundation/format";
 import { useToast } from "@/foundation/toast";
-import { AppButton, PassengerSelect, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppButton, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
 import { usePosStore } from "@/store/index";

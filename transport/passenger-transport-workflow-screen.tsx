@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { formatVnd, todayKey } from "@/foundation/format";
 import { useToast } from "@/foundation/toast";
-import { AppButton, PassengerSelect, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppButton, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { usePosStore } from "@/store/index";
 import type { PassengerVehicleKind } from "@/store/types/transport";
 import { BookingsTab } from "@/transport/components/bookings-tab";

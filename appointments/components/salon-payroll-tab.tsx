@@ -13,7 +13,8 @@ import {
 } from "@/appointments/salon-payroll";
 import { avatarColorForStaff } from "@/appointments/salon-services";
 import { formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, colors, fontSize, MonthPicker, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppButton, AppInput, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { MonthPicker } from "@/foundation/ui/month-picker";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const ADJUSTMENTS: { key: PayrollAdjustmentKey; label: string }[] = [

@@ -17,7 +17,8 @@ import {
 } from "@/appointments/wedding-lines";
 import { DateField } from "@/address/date-field";
 import { formatVndCurrency } from "@/foundation/format";
-import { AppInput, PassengerSelect, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { WEDDING_LINE_KINDS, formatMoneyInput, onlyDigits, weddingItemKindLabel } from "@/orders/wedding-helpers";
 import { Text } from "@/orders/wedding-text";
 import type { Product } from "@/store/types/catalogue";

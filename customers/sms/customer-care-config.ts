@@ -1,6 +1,6 @@
+import { careEntryOf, customerCareAutoEnabled } from "@/customers/sms/auto-switch";
 import { getGarageMaintenanceReminderConfig } from "@/customers/sms/garage-reminders";
 import { SMS_AUTO_DEFAULT_DAYS, SMS_DEFAULT_AUTO_TEMPLATE, type SmsSentType } from "@/customers/sms/sms-rules";
-import type { BusinessType } from "@/foundation/business-types";
 import type { CustomerCareSmsSettings, ShopSettings } from "@/store/types/settings";
 
 /** The customer-care configuration of one business type, every field resolved. */
@@ -29,10 +29,7 @@ type CareSettings = Partial<
 const isSet = (value: unknown): boolean => value !== undefined && value !== null;
 const isGiven = (value: unknown): value is string => isSet(value) && value !== "";
 
-function entryOf(settings: CareSettings, businessType: string): CustomerCareSmsSettings {
-  const entry = settings.customerCareSmsByBusiness?.[businessType as BusinessType];
-  return entry && typeof entry === "object" ? entry : {};
-}
+const entryOf = careEntryOf;
 
 /** The template a business type sends when none is saved: a garage's maintenance reminder, else the follow-up. */
 export function defaultCareTemplate(businessType: string, settings: CareSettings): string {
@@ -46,7 +43,7 @@ export function getCustomerCareSmsConfig(settings: CareSettings, businessType: s
   const days = Number(rawDays);
   return {
     manualEnabled: isSet(entry.manualEnabled) ? Boolean(entry.manualEnabled) : isSet(settings.smsManualEnabled) ? Boolean(settings.smsManualEnabled) : true,
-    autoEnabled: isSet(entry.autoEnabled) ? Boolean(entry.autoEnabled) : Boolean(settings.smsAutoReminderEnabled),
+    autoEnabled: customerCareAutoEnabled(settings, businessType),
     days: Math.max(1, Number.isFinite(days) && days !== 0 ? days : SMS_AUTO_DEFAULT_DAYS),
     template: isGiven(entry.template)
       ? entry.template

@@ -139,3 +139,9 @@ export function useCustomerCareAutoSms(enabled = true): void {
     })();
   }, [enabled, ownerSession, context]);
 }
+
+/** The job as a component that draws nothing, for the shell to mount where it runs. */
+export function CustomerCareAutoSms(): null {
+  useCustomerCareAutoSms(true);
+  return null;
+}

@@ -12,12 +12,9 @@ export * from "@/foundation/ui/dialog-card";
 export * from "@/foundation/ui/card";
 export * from "@/foundation/ui/text";
 export * from "@/foundation/ui/pill";
-export * from "@/foundation/ui/passenger-select";
-export * from "@/foundation/ui/use-pagination";
-export * from "@/foundation/ui/pager";
 export * from "@/foundation/ui/barcode-scan-icon";
-export * from "@/foundation/ui/date-range-picker";
 export * from "@/foundation/ui/sheet-frame";
 export * from "@/foundation/ui/icon-field";
 export * from "@/foundation/ui/modal-focus";
-export * from "@/foundation/ui/month-picker";
+// The passenger select, date and month pickers, pager and paging are imported from their own files:
+// through this index they would load with every first screen, which draws none of them.

@@ -4,7 +4,8 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleShee
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, PassengerSelect, colors, fontSize, radius, withBvpFont, type SelectOption } from "@/foundation/ui";
+import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

@@ -3,7 +3,8 @@ import { useMemo, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { PassengerSelect, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { SearchBox } from "@/foundation/ui/search-box";
 import type { Customer } from "@/store/types/customers";
 import type { RepairOrder, Vehicle } from "@/store/types/garage";

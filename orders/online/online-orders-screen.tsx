@@ -4,7 +4,9 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { formatVndCurrency, nowIso } from "@/foundation/format";
-import { AppButton, Pager, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, spacing, usePagination } from "@/foundation/ui";
+import { AppButton, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, spacing } from "@/foundation/ui";
+import { Pager } from "@/foundation/ui/pager";
+import { usePagination } from "@/foundation/ui/use-pagination";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
 import { shippingSummary } from "@/orders/shipping/carriers";

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, DateRangePicker, DialogCard } from "@/foundation/ui";
+import { AppButton, AppInput, DialogCard } from "@/foundation/ui";
+import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { toKey } from "@/foundation/ui/date-range";
 import {
   EMPTY_SELLER_FINANCE,

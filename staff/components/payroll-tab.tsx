@@ -2,7 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, colors, DialogCard, MonthPicker, monthLabel } from "@/foundation/ui";
+import { AppButton, AppInput, colors, DialogCard } from "@/foundation/ui";
+import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { nameInitial } from "@/staff/attendance-board";
 import { formatAdjustmentInput, formatHours, getPayrollTakeHome, num, type PayrollRow } from "@/staff/attendance-pay";
 import { adjustmentNet, type AdjustmentKey, type Adjustments, type PayrollTotals } from "@/staff/payroll";

@@ -4,7 +4,10 @@ import { useMemo, useState, type ComponentProps } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import { formatDateKey, formatVndCurrency, type DateKey } from "@/foundation/format";
-import { DateRangePicker, Pager, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, usePagination, withBvpFont } from "@/foundation/ui";
+import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { DateRangePicker } from "@/foundation/ui/date-range-picker";
+import { Pager } from "@/foundation/ui/pager";
+import { usePagination } from "@/foundation/ui/use-pagination";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";

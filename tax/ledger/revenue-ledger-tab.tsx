@@ -3,7 +3,8 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { DateRangePicker, IconField, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { IconField, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { showAlert } from "@/platform/alert";
 import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
 import type { Order } from "@/store/types/sales";

@@ -11,7 +11,8 @@ import {
 } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { PassengerSelect, SheetFrame, colors, fontSize, radius, withBvpFont, type IoniconName, type SelectOption } from "@/foundation/ui";
+import { SheetFrame, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
 import { onlyDigits } from "@/lodging/rental/rental-helpers";
 
 /** Text that never scales with the system font size. */
