@@ -48,6 +48,8 @@ it("a signed-in counter loads the counter's chunk and not the buyer's app; the b
   expect(counterChunks).not.toContain("market-group");
   expect(counterChunks).not.toContain("shop-group");
   expect(counterChunks).not.toContain("welcome-group");
+  // nor the coach operator's ticket counter, which only that line of business draws
+  expect(counterChunks).not.toContain("passenger-ticket-pos-screen");
 
   // When the owner opens the products tab, its screens arrive then, still without the buyer's app
   await page.getByRole("tab", { name: "Sản Phẩm" }).click();
