@@ -155,6 +155,19 @@ export class SavedKeys {
   }
 }
 
+/** Where each saved record sits, by key, built in slices; null once cancelled. */
+export async function positionsOfRun(run: SavedRun, slices: Slices, cancelled: () => boolean): Promise<Map<string, number> | null> {
+  const positions = new Map<string, number>();
+  for (let i = 0; i < run.keys.length; i++) {
+    if (i % CHECK_EVERY === 0 && slices.due()) {
+      await slices.next();
+      if (cancelled()) return null;
+    }
+    if (!positions.has(run.keys[i])) positions.set(run.keys[i], run.positions[i]);
+  }
+  return positions;
+}
+
 /**
  * The saved records laid under the list's records added since the start: a record changed or
  * removed since wins over its saved row; positions never collide (new records were placed outside
@@ -166,6 +179,7 @@ export function layUnder<T>(
   saved: SavedRun,
   isSaved: (key: string) => boolean,
   removedKeys: ReadonlySet<string> | undefined,
+  positions?: Map<string, number>,
 ): RecordList<T> {
   const ownRecords: T[] = [];
   const ownPositions: number[] = [];
@@ -178,17 +192,26 @@ export function layUnder<T>(
   });
   for (const key of removedKeys ?? []) if (isSaved(key)) replaced.add(key);
 
-  let { records, positions } = saved;
+  // The saved positions by key (`positionsOfRun`), made to match the list laid: the own records'.
+  if (positions) {
+    for (const key of replaced) positions.delete(key);
+    ownRecords.forEach((record, i) => {
+      const key = keyOf(record);
+      if (!positions.has(key)) positions.set(key, ownPositions[i]);
+    });
+  }
+
+  let { records, positions: places } = saved;
   if (replaced.size > 0) {
     records = [];
-    positions = [];
+    places = [];
     for (let i = 0; i < saved.keys.length; i++) {
       if (replaced.has(saved.keys[i])) continue;
       records.push(saved.records[i]);
-      positions.push(saved.positions[i]);
+      places.push(saved.positions[i]);
     }
   }
-  if (ownRecords.length === 0) return RecordList.withPositions(records as T[], positions);
+  if (ownRecords.length === 0) return RecordList.withPositions(records as T[], places);
 
   // Added records go after saved ones of the same position, as a stable sort of both would put them.
   const order = ownRecords.map((_, i) => i).sort((a, b) => ownPositions[a] - ownPositions[b]);
@@ -196,16 +219,16 @@ export function layUnder<T>(
   const allPositions: number[] = [];
   let i = 0;
   for (const k of order) {
-    while (i < positions.length && positions[i] <= ownPositions[k]) {
+    while (i < places.length && places[i] <= ownPositions[k]) {
       allRecords.push(records[i] as T);
-      allPositions.push(positions[i++]);
+      allPositions.push(places[i++]);
     }
     allRecords.push(ownRecords[k]);
     allPositions.push(ownPositions[k]);
   }
-  while (i < positions.length) {
+  while (i < places.length) {
     allRecords.push(records[i] as T);
-    allPositions.push(positions[i++]);
+    allPositions.push(places[i++]);
   }
   return RecordList.withPositions(allRecords, allPositions);
 }

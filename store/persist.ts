@@ -4,7 +4,7 @@ import type { KvStore } from "@/platform/kv-store/types";
 import type { RecordStore, RowWrite, StoredRow } from "@/platform/record-store/types";
 import { demoRecordsDropped } from "@/store/demo-records";
 import { historyRepair, mergeHydratedState, ordersWithServicePayouts, repairAfterHistory } from "@/store/hydration-merge";
-import { SavedKeys, layUnder, mergeRuns, runOfPage, type SavedRun } from "@/store/history-lay";
+import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
 import {
   DEFERRED_HISTORY_MEMBERS,
   beginPosHistoryLoad,
@@ -796,7 +796,7 @@ async function readHistoryRun(
   repair: (record: unknown) => unknown,
   slices: Slices,
   stopped: () => boolean,
-): Promise<{ run: SavedRun; isSaved: (key: string) => boolean } | null> {
+): Promise<{ run: SavedRun; isSaved: (key: string) => boolean; positions: Map<string, number> } | null> {
   const read = (row: StoredRow) => {
     const record = parseRow(row);
     return record === NOT_JSON ? undefined : repair(record);
@@ -819,7 +819,9 @@ async function readHistoryRun(
     if (more) continue;
     const merged = await mergeRuns(runs, slices, stopped);
     const isSaved = merged && (await keys.lookup(slices, stopped));
-    return merged && isSaved ? { run: merged, isSaved } : null;
+    // Where each record sits, for the first lookups by key once it is in (a pull, the demo records' removal).
+    const positions = merged && isSaved && (await positionsOfRun(merged, slices, stopped));
+    return merged && isSaved && positions ? { run: merged, isSaved, positions } : null;
   }
 }
 
@@ -862,8 +864,9 @@ function startHistoryLoad(d: Device, database: string, shopId: string | null, hi
         if (stopped()) return;
         const before = api.getState();
         const keyOf = (record: unknown) => recordKeyOf(member, record);
+        const list = layUnder(recordListOf<unknown>(before, member), keyOf, saved.run, saved.isSaved, removed.get(member), saved.positions);
         // Read back, not changed: nothing to save or upload.
-        api.layLists({ [member]: layUnder(recordListOf<unknown>(before, member), keyOf, saved.run, saved.isSaved, removed.get(member)) });
+        api.layLists({ [member]: list }, { [member]: saved.positions });
         if (member === "orders") carryOrderCodes(before, api.getState());
         await slices.next();
       }
