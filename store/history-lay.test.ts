@@ -115,7 +115,16 @@ describe("the saved history laid in slices", () => {
   });
 });
 
-describe("sorting in slices", () => {
+describe("slices", () => {
+  it("give the page back to what was waiting, not after the current task's microtasks", async () => {
+    let waited = false;
+    setTimeout(() => (waited = true), 0);
+    await Promise.resolve();
+    expect(waited).toBe(false);
+    await giveBack();
+    expect(waited).toBe(true);
+  });
+
   it("sorts as a stable sort does, giving the page back meanwhile", async () => {
     seed = 5;
     const items = Array.from({ length: 5000 }, (_, i) => ({ group: Math.floor(random() * 40), i }));

@@ -31,12 +31,12 @@ function viaMessage(): Promise<void> | null {
   });
 }
 
-/** Resolves in a later task, after what the page has waiting. */
+/**
+ * Resolves in a later task, after what the page has waiting. Not `setImmediate`: React Native
+ * runs it as a microtask, which gives nothing back.
+ */
 export function giveBack(): Promise<void> {
-  const message = viaMessage();
-  if (message) return message;
-  if (typeof setImmediate === "function") return new Promise<void>((resolve) => setImmediate(resolve));
-  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return viaMessage() ?? new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 export type Slices = {
