@@ -203,6 +203,7 @@ type Result = {
   profile: Top;
   reloadProfile: Top;
   firstSale: Sale | undefined;
+  salesDuringHistory: Sale[];
   reports: Reports;
 };
 
@@ -244,17 +245,19 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
   const [firstSale] = size.sales ? await call<Sale[]>(page, "sell", { count: 1, gapMs: 0 }) : [];
 
   let reloadProfile: Top = [];
+  let salesDuringHistory: Sale[] = [];
   if (size.profileReload) {
     await page.reload({ waitUntil: "load" });
     await page.addScriptTag({ content: script });
     reloadProfile = await profiled(page, () => call(page, "rehydrateCounter"));
-    await call(page, "historyReady");
+    // Sales while the history is read in, as customers keep coming at the till.
+    salesDuringHistory = await call<Sale[]>(page, "sellWhileHistoryLoads", { count: 5, gapMs: SALE_GAP_MS });
   }
   const reports = await call<Reports>(page, "reports", REPORT_PERIODS);
   await page.close();
 
   const opened = size.app ? await openCounter(context, server) : null;
-  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, opened, profile, reloadProfile, firstSale, reports };
+  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, opened, profile, reloadProfile, firstSale, salesDuringHistory, reports };
 }
 
 async function main(): Promise<void> {
@@ -338,6 +341,9 @@ async function main(): Promise<void> {
       "history in (ms)": ms(r.rehydrated.historyMs),
       "longest task reading history (ms)": ms(r.rehydrated.historyLongest),
       "first sale after: tap → saved, longest task (ms)": r.firstSale ? `${ms(r.firstSale.savedMs)}, ${ms(r.firstSale.longest)}` : "",
+      "sales while history is read: count; call; tap → saved; longest task, median / max (ms)": r.salesDuringHistory.length
+        ? [r.salesDuringHistory.length, ...(["callMs", "savedMs", "longest"] as const).map((k) => medMax(r.salesDuringHistory.map((s) => s[k])))].join("; ")
+        : "",
       "page + rehydrate (ms)": r.reloadMs,
       "heap after (MB)": r.heap.toFixed(0),
       "whole (count + hash)": r.whole,

@@ -224,6 +224,8 @@ it("keeps many rows written at once in few values, and later writes of single ro
     bounds: { first: Math.min(...orders.map((r) => r.position)), last: Math.max(...orders.map((r) => r.position)) },
   });
   expect((parts as { pages: string[][] }).pages.flat()).toEqual(keys);
+  // Every page but the last is full: a short page tells the reader it has come to the end.
+  expect((parts as { pages: string[][] }).pages.slice(0, -1).every((keysOfPage) => keysOfPage.length === 250)).toBe(true);
 
   await openApp(page, true);
   expect(await call(page, "readAll", database)).toEqual(expected);

@@ -4,10 +4,12 @@ import { normalizeCustomer } from "@/store/customers";
 import { createBuiltInSalonServices, createBuiltInSalonStaff } from "@/store/demo-data";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import { repairSalonNames } from "@/store/rules/salon";
-import { backfillServiceSessionsFromOrders } from "@/store/rules/service-split";
+import { backfillServiceSessionsFromOrders, hasServicePayouts } from "@/store/rules/service-split";
 import { normalizeProduct, normalizeProductBatch } from "@/store/rules/stock";
 import { normalizeWeddingContract } from "@/store/rules/wedding";
+import type { RecordList } from "@/store/record-list";
 import type { PosData } from "@/store/state";
+import type { Slices } from "@/store/time-slices";
 import type { Customer, Debt } from "@/store/types/customers";
 import type { Order } from "@/store/types/sales";
 import type { ShopSettings } from "@/store/types/settings";
@@ -88,6 +90,25 @@ export function repairAfterHistory(state: PosData, history: Partial<Record<keyof
     state.serviceStaffMembers,
   );
   return serviceSessions === state.serviceSessions ? {} : { serviceSessions };
+}
+
+/**
+ * The orders `repairAfterHistory` can make sessions from (those with service payouts), picked out
+ * in slices that give the page back; the same sessions come of them as of the whole list. Null
+ * once `stopped` says so.
+ */
+export async function ordersWithServicePayouts(orders: RecordList<Order>, slices: Slices, stopped: () => boolean): Promise<Order[] | null> {
+  const all: Order[] = [];
+  orders.forEachWithPosition((order) => all.push(order));
+  const picked: Order[] = [];
+  for (let i = 0; i < all.length; i++) {
+    if (i % 256 === 0 && slices.due()) {
+      await slices.next();
+      if (stopped()) return null;
+    }
+    if (hasServicePayouts(all[i])) picked.push(all[i]);
+  }
+  return picked;
 }
 
 /**

@@ -11,6 +11,8 @@ import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { DEFERRED_HISTORY_MEMBERS, isPosHistoryLoading, posHistoryReady, usePosHistoryStatus } from "@/store/history";
 import * as hydrationMerge from "@/store/hydration-merge";
 import { usePosStore } from "@/store/index";
+import { recordListOf, recordPositionOf } from "@/store/pos-store-api";
+import * as timeSlices from "@/store/time-slices";
 import {
   SAVE_MESSAGES,
   WRITE_DELAY_MS,
@@ -143,6 +145,24 @@ describe("writing record by record", () => {
     await flushPosStoreWrites();
     again();
     expect(seen.filter(Boolean)).toEqual([]);
+  });
+
+  it("writes each part of a long save as a run of keys of its own, so no part's keys fall among another's", async () => {
+    // Keys in list order interleave ("p-10" sorts before "p-9"): parts cut in list order overlapped.
+    const products = Array.from({ length: 9000 }, (_, i) => ({ id: `p-${(i * 7919) % 9000}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 5, baseUnit: "cái" }));
+    usePosStore.setState({ products: products as never });
+    expect(await flushPosStoreWrites()).toBe(true);
+    const spans = log().map((entry) => {
+      const keys = entry.writes.filter((w) => w.collection === "products").map((w) => w.key);
+      return keys.length > 0 ? [keys.reduce((a, b) => (a < b ? a : b)), keys.reduce((a, b) => (a > b ? a : b))] : null;
+    });
+    const parts = spans.filter((span): span is string[] => span !== null).sort((a, b) => (a[0] < b[0] ? -1 : 1));
+    expect(parts.length).toBeGreaterThan(1);
+    parts.slice(1).forEach((span, i) => expect(span[0] > parts[i][1]).toBe(true));
+    // The shop reads back as it was, in its order.
+    const order = store().products.map((p) => p.id);
+    await reopen();
+    expect(store().products.map((p) => p.id)).toEqual(order);
   });
 
   it("keeps the list order through prepends, replacements and removals across a reopen", async () => {
@@ -552,6 +572,61 @@ describe("the long history, read after the rest of the shop", () => {
     const sale = store().completeOrder([line(store().products[0], 1)], "cash");
     expect(first.id.endsWith("0301")).toBe(true);
     expect(sale.id.endsWith("0303")).toBe(true);
+  });
+
+  describe("laid in slices that give the page back", () => {
+    // Every step a slice of its own: a sale can come between any two.
+    beforeEach(() => {
+      jest.spyOn(timeSlices, "slices").mockImplementation(() => ({ due: () => true, next: () => timeSlices.giveBack() }));
+    });
+    const giveBackTimes = async (n: number) => {
+      for (let i = 0; i < n; i++) await timeSlices.giveBack();
+    };
+
+    it("keeps a sale made while the history is laid in, first in the orders, with its code after the saved ones", async () => {
+      const saved = await shopWithHistory(12);
+      await reopenHeld();
+      release();
+      await giveBackTimes(20);
+      // Given the history is still being laid in
+      expect(isPosHistoryLoading()).toBe(true);
+      // When the cashier sells
+      const sale = store().completeOrder([line(store().products[0], 1)], "cash");
+      await flushPosStoreWrites();
+      await posHistoryReady();
+      // Then the sale leads the whole list, its stock log is kept, and codes go on after it
+      expect(store().orders.map((o) => o.id)).toEqual([sale.id, ...saved.orders]);
+      expect(store().productInventoryLogs).toHaveLength(saved.logs.length + 1);
+      const sequence = (id: string) => Number(id.split("-").at(-1));
+      expect(sequence(nextOrderCode(store()))).toBe(sequence(sale.id) + 1);
+      // Each record is found by its key where it sits
+      recordListOf<{ id: string }>(store(), "orders").forEachWithPosition((order, position) => expect(recordPositionOf(store(), "orders", order.id)).toBe(position));
+      const orders = store().orders.map((o) => o.id);
+      await reopen();
+      expect(store().orders.map((o) => o.id)).toEqual(orders);
+    });
+
+    it("loses nothing when the page reloads while the history is laid in", async () => {
+      const saved = await shopWithHistory(8);
+      await reopenHeld();
+      release();
+      await giveBackTimes(15);
+      expect(isPosHistoryLoading()).toBe(true);
+      const sale = store().completeOrder([line(store().products[0], 1)], "cash");
+      await flushPosStoreWrites();
+      // The reload comes before the history is in
+      mark = memoryRecordWriteLog().length;
+      resetPosStore();
+      resetPersistenceForTests();
+      resetSyncHookForTests();
+      await rehydratePosStore();
+      await posHistoryReady();
+      expect(store().orders.map((o) => o.id)).toEqual([sale.id, ...saved.orders]);
+      expect(store().productInventoryLogs).toHaveLength(saved.logs.length + 1);
+      // Reading it back wrote none of the records again
+      await flushPosStoreWrites();
+      expect(written().filter((row) => !row.startsWith("$meta/"))).toEqual([]);
+    });
   });
 
   it("defers only lists a sale never looks up", () => {

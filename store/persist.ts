@@ -3,7 +3,8 @@ import type { AppStateEvents } from "@/platform/app-state/types";
 import type { KvStore } from "@/platform/kv-store/types";
 import type { RecordStore, RowWrite, StoredRow } from "@/platform/record-store/types";
 import { demoRecordsDropped } from "@/store/demo-records";
-import { historyRepair, mergeHydratedState, repairAfterHistory } from "@/store/hydration-merge";
+import { historyRepair, mergeHydratedState, ordersWithServicePayouts, repairAfterHistory } from "@/store/hydration-merge";
+import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
 import {
   DEFERRED_HISTORY_MEMBERS,
   beginPosHistoryLoad,
@@ -16,9 +17,10 @@ import type { PosStore } from "@/store/index";
 import { LIST_MEMBERS, recordKeyOf, recordListOf, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
 import { RecordList, type PositionRange } from "@/store/record-list";
 import { getShopCode } from "@/store/rules/codes";
-import { carryOrderCodes, noteOrderCode, orderCodeSummaryOf } from "@/store/sales-memo";
+import { carryOrderCodes, noteOrderCode, orderCodeSummaryInSlices, orderCodeSummaryOf } from "@/store/sales-memo";
 import { POS_PERSISTED_KEYS } from "@/store/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
+import { slices as timeSlices, sortInSlices, type Slices } from "@/store/time-slices";
 
 /**
  * The store's saved copy, one database per shop on the device, record by record: every update
@@ -180,11 +182,19 @@ async function checkQuota(store: RecordStore): Promise<void> {
   if (estimate && estimate.quota > 0) statusUpdate({ quotaWarning: estimate.usage / estimate.quota >= QUOTA_WARNING_SHARE });
 }
 
-async function writeDatabase(store: RecordStore, database: string, rows: QueuedRow[]): Promise<void> {
-  rows.sort((a, b) => rank(a) - rank(b));
+const textOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+// A long save's rows by collection and key too, so each transaction holds a run of keys of its
+// own: the browser keeps rows written many at once in packs of consecutive keys, and a key
+// falling within an earlier transaction's pack stays a single row, each costing as much to read
+// back as a pack. Sorted in slices, so the page keeps moving.
+const longSaveOrder = (a: QueuedRow, b: QueuedRow) => rank(a) - rank(b) || textOrder(a.collection, b.collection) || textOrder(a.key, b.key);
+
+async function writeDatabase(store: RecordStore, database: string, queuedRows: QueuedRow[]): Promise<void> {
   // A save of more than one transaction (a restore, an import, a first start) shows how far it is.
-  const long = rows.length > ROWS_PER_TRANSACTION;
-  if (long) statusUpdate({ progress: { saved: 0, total: rows.length } });
+  const long = queuedRows.length > ROWS_PER_TRANSACTION;
+  if (long) statusUpdate({ progress: { saved: 0, total: queuedRows.length } });
+  const rows = long ? await sortInSlices(queuedRows, longSaveOrder) : queuedRows.sort((a, b) => rank(a) - rank(b));
   for (let start = 0; start < rows.length; start += ROWS_PER_TRANSACTION) {
     const part = rows.slice(start, start + ROWS_PER_TRANSACTION);
     try {
@@ -472,9 +482,13 @@ function rowsOfCopy(copy: SavedCopy): RowWrite[] {
     writes.push({ collection: UNSENT_ROWS, key: unsentKey(change.collection, change.key), position: 0, json: JSON.stringify(change) });
   }
   for (const [member, list] of copy.lists) {
+    const rows: RowWrite[] = [];
     list.forEachWithPosition((record, position) => {
-      writes.push({ collection: member, key: recordKeyOf(member, record), position, json: JSON.stringify(record) ?? "null" });
+      rows.push({ collection: member, key: recordKeyOf(member, record), position, json: JSON.stringify(record) ?? "null" });
     });
+    // In key order, so the parts of a long write each hold a run of keys (see `longSaveOrder`).
+    rows.sort((a, b) => textOrder(a.key, b.key));
+    for (const row of rows) writes.push(row);
   }
   for (const [member, value] of Object.entries(copy.values)) {
     writes.push({ collection: VALUE_ROWS, key: member, position: 0, json: JSON.stringify(value) });
@@ -726,8 +740,8 @@ function readCodeSummary(value: unknown): OrderCodeSummary | null {
   return { count: value.count, highest, block };
 }
 
-// Rows read per step: each step is a short task, so the counter keeps answering taps meanwhile.
-const HISTORY_PAGE_ROWS = 2000;
+// Rows read per request; they are parsed in slices, so a page's size does not lengthen a task.
+const HISTORY_PAGE_ROWS = 5000;
 const HISTORY_RETRY_MS = 2000;
 const EAGER_COLLECTIONS = [
   ...LIST_MEMBERS.filter((member) => !(DEFERRED_HISTORY_MEMBERS as readonly string[]).includes(member)),
@@ -771,27 +785,43 @@ function cancelHistoryLoad(): void {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-type HistoryEntry = { key: string; record: unknown; position: number };
-
-/** A deferred list's saved records, read and parsed a page at a time; null once cancelled. */
-async function readHistoryEntries(
+/**
+ * A deferred list's saved records, sorted by position: read a page at a time (the next page is
+ * asked for while this one is parsed) and parsed and sorted in slices; null once stopped.
+ */
+async function readHistoryRun(
   d: Device,
   database: string,
   member: DeferredHistoryMember,
   repair: (record: unknown) => unknown,
-  load: { cancelled: boolean },
-): Promise<HistoryEntry[] | null> {
-  const entries: HistoryEntry[] = [];
-  let after: string | null = null;
+  slices: Slices,
+  stopped: () => boolean,
+): Promise<{ run: SavedRun; isSaved: (key: string) => boolean; positions: Map<string, number> } | null> {
+  const read = (row: StoredRow) => {
+    const record = parseRow(row);
+    return record === NOT_JSON ? undefined : repair(record);
+  };
+  const runs: SavedRun[] = [];
+  const keys = new SavedKeys();
+  let pending = d.recordStore.readPage(database, member, null, HISTORY_PAGE_ROWS);
   for (;;) {
-    const page = await d.recordStore.readPage(database, member, after, HISTORY_PAGE_ROWS);
-    if (load.cancelled) return null;
-    for (const row of page) {
-      const record = parseRow(row);
-      if (record !== NOT_JSON) entries.push({ key: row.key, record: repair(record), position: row.position });
+    const page = await pending;
+    if (stopped()) return null;
+    const more = page.length >= HISTORY_PAGE_ROWS;
+    if (more) {
+      pending = d.recordStore.readPage(database, member, page[page.length - 1].key, HISTORY_PAGE_ROWS);
+      // Awaited once this page is parsed; a failure then is the caller's to retry.
+      pending.catch(() => undefined);
     }
-    if (page.length < HISTORY_PAGE_ROWS) return entries;
-    after = page[page.length - 1].key;
+    const run = await runOfPage(page, read, keys, slices, stopped);
+    if (!run) return null;
+    runs.push(run);
+    if (more) continue;
+    const merged = await mergeRuns(runs, slices, stopped);
+    const isSaved = merged && (await keys.lookup(slices, stopped));
+    // Where each record sits, for the first lookups by key once it is in (a pull, the demo records' removal).
+    const positions = merged && isSaved && (await positionsOfRun(merged, slices, stopped));
+    return merged && isSaved && positions ? { run: merged, isSaved, positions } : null;
   }
 }
 
@@ -799,6 +829,7 @@ function startHistoryLoad(d: Device, database: string, shopId: string | null, hi
   const api = storeApi!;
   const load = { cancelled: false };
   historyLoad = load;
+  const stopped = () => load.cancelled || stateShopId !== shopId;
   // What was removed meanwhile stays removed when the saved rows come in.
   const removed = new Map<string, Set<string>>();
   const unsubscribe = api.subscribeChanges((change) => {
@@ -811,37 +842,46 @@ function startHistoryLoad(d: Device, database: string, shopId: string | null, hi
     }
   });
   void (async () => {
+    const slices = timeSlices();
     try {
-      // Each list is laid in as soon as it is read, each step a task of its own.
+      // Each list is laid in as soon as it is read; reading, parsing and sorting run in slices
+      // that give the page back, so a sale made meanwhile waits one slice at most.
       for (const member of history.bounds.keys()) {
         const repair = historyRepair(member, api.getState().settings.businessType);
-        let entries: HistoryEntry[] | null = null;
+        let saved: Awaited<ReturnType<typeof readHistoryRun>> = null;
         // A failed read is tried again: until the history is in, uploads of the whole shop wait.
         for (;;) {
           try {
-            entries = await readHistoryEntries(d, database, member, repair, load);
+            saved = await readHistoryRun(d, database, member, repair, slices, stopped);
             break;
           } catch {
             await pause(HISTORY_RETRY_MS);
-            if (load.cancelled) return;
+            if (stopped()) return;
           }
         }
-        await pause(0);
-        if (!entries || load.cancelled || stateShopId !== shopId) return;
+        if (!saved || stopped()) return;
+        await slices.next();
+        if (stopped()) return;
         const before = api.getState();
+        const keyOf = (record: unknown) => recordKeyOf(member, record);
+        const list = layUnder(recordListOf<unknown>(before, member), keyOf, saved.run, saved.isSaved, removed.get(member), saved.positions);
         // Read back, not changed: nothing to save or upload.
-        api.layLists({ [member]: withSavedHistory(member, recordListOf<unknown>(before, member), entries, removed.get(member)) });
+        api.layLists({ [member]: list }, { [member]: saved.positions });
         if (member === "orders") carryOrderCodes(before, api.getState());
-        await pause(0);
+        await slices.next();
       }
-      if (load.cancelled || stateShopId !== shopId) return;
+      if (stopped()) return;
       // The summary kept while reading is counted anew from the whole lists.
-      codes = orderCodeSummaryOf(api.getState());
+      const counted = await orderCodeSummaryInSlices(api, slices, stopped);
+      if (!counted) return;
+      codes = counted;
       queueCodes(database);
       scheduleWrite();
-      await pause(0);
-      if (load.cancelled || stateShopId !== shopId) return;
-      const repaired = history.bounds.has("orders") ? repairAfterHistory(api.getState(), { orders: recordListOf(api.getState(), "orders") }) : {};
+      if (!history.bounds.has("orders")) return;
+      // Only sales with service payouts can lack their sessions: the rest need no repair.
+      const withPayouts = await ordersWithServicePayouts(recordListOf(api.getState(), "orders"), slices, stopped);
+      if (!withPayouts) return;
+      const repaired = repairAfterHistory(api.getState(), { orders: withPayouts });
       if (Object.keys(repaired).length > 0) {
         hydrating = true;
         try {
@@ -859,27 +899,6 @@ function startHistoryLoad(d: Device, database: string, shopId: string | null, hi
       }
     }
   })();
-}
-
-/**
- * The saved rows laid under the records added since the start: a record changed or removed since
- * wins over its saved row; positions never collide (new records were placed outside the saved ones).
- */
-function withSavedHistory(
-  member: DeferredHistoryMember,
-  current: RecordList<unknown>,
-  saved: readonly HistoryEntry[],
-  removedKeys: ReadonlySet<string> | undefined,
-): RecordList<unknown> {
-  const inMemory = new Set<string>();
-  current.forEachWithPosition((record) => inMemory.add(recordKeyOf(member, record)));
-  const entries = saved.filter((entry) => !inMemory.has(entry.key) && !removedKeys?.has(entry.key));
-  current.forEachWithPosition((record, position) => entries.push({ key: "", record, position }));
-  entries.sort((a, b) => a.position - b.position);
-  return RecordList.withPositions(
-    entries.map((entry) => entry.record),
-    entries.map((entry) => entry.position),
-  );
 }
 
 // What the move onto branches rewrites.

@@ -41,7 +41,9 @@ export function recordListOf<T>(state: object, member: ListMember): RecordList<T
   const list = lists?.[member];
   if (list) return list as RecordList<T>;
   const value = (state as Record<string, unknown>)[member];
-  return RecordList.fromArray(Array.isArray(value) ? value : [], keyOfMember.get(member)!) as RecordList<T>;
+  if (!Array.isArray(value)) return RecordList.empty<T>();
+  // An array the store handed out (a screen's selected list) is its list: memos kept per list hold.
+  return (RecordList.ofArray(value) ?? RecordList.fromArray(value, keyOfMember.get(member)!)) as RecordList<T>;
 }
 
 // Where each record of a live list sits, by key: built on first use, then kept by each update's change.
@@ -97,9 +99,10 @@ export type PosStoreApi<S> = StoreApi<S> & {
   subscribeChanges(listener: JournalListener<S>): () => void;
   /**
    * Puts lists in place without a journal entry: records read back from the device's own copy,
-   * which are neither a change to save nor one to upload.
+   * which are neither a change to save nor one to upload. `positions` (each record's position by
+   * key, built beforehand in slices) spares the first lookup by key a walk over a long list.
    */
-  layLists(lists: Partial<Record<ListMember, RecordList<unknown>>>): void;
+  layLists(lists: Partial<Record<ListMember, RecordList<unknown>>>, positions?: Partial<Record<ListMember, Map<string, number>>>): void;
 };
 
 type Initializer<S> = (set: StoreApi<S>["setState"], get: () => S, api: PosStoreApi<S>) => S;
@@ -154,13 +157,15 @@ function createPosStoreApi<S extends object>(initialize: Initializer<S>): PosSto
     for (const listener of [...listeners]) listener(state, previous);
   };
 
-  const layLists: PosStoreApi<S>["layLists"] = (next) => {
+  const layLists: PosStoreApi<S>["layLists"] = (next, positions = {}) => {
     const previous = state;
     lists = { ...lists };
     for (const [member, list] of Object.entries(next)) {
       if (!list || !LIST_MEMBER_SET.has(member)) continue;
       lists[member] = list;
-      keyIndexes.delete(member);
+      const known = positions[member as ListMember];
+      if (known) keyIndexes.set(member, { list, positions: known });
+      else keyIndexes.delete(member);
       list.settle();
     }
     state = buildState<S>(values, lists);

@@ -13,8 +13,9 @@ import type { PosData } from "@/store/state";
 import type { BranchStock, CustomerBranchHistoryEntry } from "@/store/types/branches";
 import type { Product, ProductBatch } from "@/store/types/catalogue";
 import type { Customer, Debt } from "@/store/types/customers";
-import { recordListOf } from "@/store/pos-store-api";
+import { recordListOf, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
+import type { Slices } from "@/store/time-slices";
 import type { Order } from "@/store/types/sales";
 
 /**
@@ -203,17 +204,70 @@ export function rememberSaleCode(before: CodeLists, orders: OrderList, sold: Pic
   }
 }
 
+function emptySummary(count: number): OrderCodeSummary {
+  const summary: OrderCodeSummary = { count, highest: {}, block: null };
+  const block = getOrderSequenceBlock(getSyncedShop().shopId);
+  if (block) summary.block = { ...block, highest: block.start - 1 };
+  return summary;
+}
+
 /** What the lists' codes add up to, as kept beside the saved orders (one pass over both lists). */
 export function orderCodeSummaryOf(state: CodeLists): OrderCodeSummary {
   const { orders, cancelled } = listsOf(state);
-  const summary: OrderCodeSummary = { count: orders.length + cancelled.length, highest: {}, block: null };
-  const block = getOrderSequenceBlock(getSyncedShop().shopId);
-  if (block) summary.block = { ...block, highest: block.start - 1 };
+  const summary = emptySummary(orders.length + cancelled.length);
   const shopCode = getShopCode(state.settings);
   const visit = (order: Order) => noteOrderCode(summary, shopCode, order?.id, false);
   orders.forEachWithPosition(visit);
   cancelled.forEachWithPosition(visit);
   return summary;
+}
+
+const SUMMARY_CHECK_EVERY = 512;
+
+/**
+ * `orderCodeSummaryOf` the store's lists, counted in slices that give the page back: orders added
+ * meanwhile are counted in as they come; a removal, or another shop code or block, counts afresh.
+ * Null once `stopped` says so.
+ */
+export async function orderCodeSummaryInSlices<S extends CodeLists>(api: PosStoreApi<S>, slices: Slices, stopped: () => boolean): Promise<OrderCodeSummary | null> {
+  for (;;) {
+    const state = api.getState();
+    const shopCode = getShopCode(state.settings);
+    const block = getOrderSequenceBlock(getSyncedShop().shopId);
+    const added: unknown[] = [];
+    let again = false;
+    const off = api.subscribeChanges((change) => {
+      for (const { member, change: list } of change.lists) {
+        if (member !== "orders" && member !== "cancelledOrders") continue;
+        if (list.removed.length > 0) again = true;
+        for (const { record } of list.put) added.push((record as Order | undefined)?.id);
+      }
+    });
+    try {
+      const { orders, cancelled } = listsOf(state);
+      const summary = emptySummary(0);
+      const ids: unknown[] = [];
+      orders.forEachWithPosition((order) => ids.push(order?.id));
+      cancelled.forEachWithPosition((order) => ids.push(order?.id));
+      for (let i = 0; i < ids.length; i++) {
+        if (i % SUMMARY_CHECK_EVERY === 0 && slices.due()) {
+          await slices.next();
+          if (stopped()) return null;
+          if (again) break;
+        }
+        noteOrderCode(summary, shopCode, ids[i], false);
+      }
+      const now = api.getState();
+      const nowBlock = getOrderSequenceBlock(getSyncedShop().shopId);
+      if (again || getShopCode(now.settings) !== shopCode || nowBlock?.start !== block?.start || nowBlock?.end !== block?.end) continue;
+      for (const id of added) noteOrderCode(summary, shopCode, id, false);
+      const lists = listsOf(now);
+      summary.count = lists.orders.length + lists.cancelled.length;
+      return summary;
+    } finally {
+      off();
+    }
+  }
 }
 
 /**

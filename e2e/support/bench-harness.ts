@@ -6,7 +6,7 @@
  */
 import { saveSession, type AuthSession } from "@/foundation/session";
 import { markNextPosStoreChangeAsRemote, usePosStore } from "@/store/index";
-import { posHistoryReady } from "@/store/history";
+import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { flushPosStoreWrites, queueSyncState, rehydratePosStore } from "@/store/persist";
 import { dropLocalChanges, localChanges } from "@/store/sync-hook";
 import { createInitialPosData, type PosData } from "@/store/state";
@@ -125,6 +125,17 @@ const harness = {
       historyLongest: longTasksWithin(shown, end).largest,
       orders: usePosStore.getState().orders.length,
     };
+  },
+  /** Sales made one after another while the history is still read in (at most `count`), each timed as `sell` times it. */
+  async sellWhileHistoryLoads(input: { count: number; gapMs: number }) {
+    const during = [];
+    while (during.length < input.count && isPosHistoryLoading()) {
+      const [sale] = await harness.sell({ count: 1, gapMs: input.gapMs });
+      // Only a sale that ended before the history was in counts.
+      if (isPosHistoryLoading()) during.push(sale);
+    }
+    await posHistoryReady();
+    return during;
   },
   /** Only the first part of reading back: until the counter can sell. */
   async rehydrateCounter() {

@@ -156,6 +156,25 @@ function mergeRows(single: Map<string, StoredRow[]>, packed: Map<string, StoredR
   return new Map([...single].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
+const byKey = (a: StoredRow, b: StoredRow) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
+
+function inKeyOrder(rows: readonly StoredRow[]): boolean {
+  for (let i = 1; i < rows.length; i++) if (!(rows[i - 1].key < rows[i].key)) return false;
+  return true;
+}
+
+/** Two runs of rows as one in key order: merged when each is in order already (packs are), else sorted. */
+function inKeyOrderMerged(a: StoredRow[], b: StoredRow[]): StoredRow[] {
+  if (!inKeyOrder(a) || !inKeyOrder(b)) return a.concat(b).sort(byKey);
+  const out: StoredRow[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) out.push(a[i].key <= b[j].key ? a[i++] : b[j++]);
+  while (i < a.length) out.push(a[i++]);
+  while (j < b.length) out.push(b[j++]);
+  return out;
+}
+
 /** The pack whose key range holds the key, by binary search over the collection's sorted pack keys. */
 function packCovering(keys: PackKey[], key: string): PackKey | null {
   let low = 0;
@@ -318,28 +337,37 @@ export const recordStore = {
   },
   async readPage(database, collection, afterKey, count) {
     const tx = await openTransaction(database, "readonly");
-    const range = IDBKeyRange.bound(afterKey === null ? [collection] : [collection, afterKey], [collection, []], afterKey !== null);
-    const request: IDBRequest<StoredRow[]> = tx.objectStore(STORE_NAME).getAll(range, count);
-    // The packs past the key, read in key order until they give a page of their own.
-    const fromPacks = (async () => {
+    const done = settled(tx);
+    const read = (async () => {
       const packs = tx.objectStore(PACK_STORE);
       const keys = ((await result(packs.getAllKeys(collectionRange(collection)))) as PackKey[]).filter((k) => afterKey === null || k[2] > afterKey);
-      const rows: StoredRow[] = [];
-      for (const key of keys) {
-        if (rows.length >= count) break;
-        const pack = (await result(packs.get(key))) as Pack;
-        for (const row of unpack(collection, pack)) if (afterKey === null || row.key > afterKey) rows.push(row);
+      // The packs past the key that hold a page's worth of rows; a pack holding the key itself
+      // may give fewer rows than it holds, so it counts for none.
+      let rows = 0;
+      let needed = 0;
+      while (needed < keys.length && rows < count) {
+        const [, first, , , , held] = keys[needed++];
+        if (afterKey === null || first > afterKey) rows += held;
       }
-      return rows;
+      // Single rows only up to the last of those packs: past it the page is full already. Each
+      // single row costs the browser about as much as a pack, so none is read for nothing.
+      const upper = needed < keys.length ? keys[needed - 1][2] : null;
+      const range = IDBKeyRange.bound(afterKey === null ? [collection] : [collection, afterKey], upper === null ? [collection, []] : [collection, upper], afterKey !== null, false);
+      const single = result(tx.objectStore(STORE_NAME).getAll(range, count) as IDBRequest<StoredRow[]>);
+      // Asked for all at once: each request waits on the browser's storage.
+      const packed = await Promise.all(keys.slice(0, needed).map((key) => result(packs.get(key)) as Promise<Pack>));
+      return { single: await single, packed };
     })();
-    await settled(tx);
-    const packed = await fromPacks;
-    const single = request.result.map(plainRow);
+    // Its failure aborts the transaction, which is what is reported.
+    read.catch(() => undefined);
+    await done;
+    const { single: singleRows, packed: packList } = await read;
+    const packed: StoredRow[] = [];
+    for (const pack of packList) for (const [key, position, json] of pack.rows) if (afterKey === null || key > afterKey) packed.push({ collection, key, position, json });
+    const single = singleRows.map(plainRow);
     if (packed.length === 0) return single;
-    return single
-      .concat(packed)
-      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
-      .slice(0, count);
+    if (single.length === 0 && inKeyOrder(packed)) return packed.slice(0, count);
+    return inKeyOrderMerged(single, packed).slice(0, count);
   },
   async readBounds(database, collection) {
     const tx = await openTransaction(database, "readonly");

@@ -269,6 +269,12 @@ export function cancelBillServiceSessions(
 
 type BackfillOrder = Pick<Order, "id" | "createdAt" | "date" | "tableId" | "tableName" | "items">;
 
+/** Whether a stored order has any service payout, the only thing the backfill makes sessions from. */
+export function hasServicePayouts(order: Pick<Order, "items"> | null | undefined): boolean {
+  const lines = Array.isArray(order?.items) ? order.items : [];
+  return lines.some((line) => payoutsOf(line).some((payout) => payout !== null));
+}
+
 /**
  * The sessions stored orders should have and that are missing, in front of the stored ones;
  * the stored list itself when none is missing.
