@@ -41,7 +41,9 @@ export function recordListOf<T>(state: object, member: ListMember): RecordList<T
   const list = lists?.[member];
   if (list) return list as RecordList<T>;
   const value = (state as Record<string, unknown>)[member];
-  return RecordList.fromArray(Array.isArray(value) ? value : [], keyOfMember.get(member)!) as RecordList<T>;
+  if (!Array.isArray(value)) return RecordList.empty<T>();
+  // An array the store handed out (a screen passing `{ orders, … }` it selected) is its list's own.
+  return (RecordList.ofArray(value) ?? RecordList.fromArray(value, keyOfMember.get(member)!)) as RecordList<T>;
 }
 
 // Where each record of a live list sits, by key: built on first use, then kept by each update's change.
