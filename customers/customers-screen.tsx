@@ -12,7 +12,7 @@ import {
   CUSTOMER_CHANNEL_CHIPS,
   buildCustomerRows,
   customerPage,
-  filterCustomerRows,
+  filterPeople,
   indexOrders,
   peopleOf,
   type ChipKey,
@@ -71,13 +71,21 @@ export function DefaultCustomersScreen({ businessType }: { businessType: ShopBus
   const [form, setForm] = useState<PersonForm>(EMPTY_PERSON_FORM);
 
   const people = useMemo(() => peopleOf(customers, tenants, rentalMode, businessType), [customers, tenants, rentalMode, businessType]);
-  const index = useMemo(() => indexOrders(rentalMode ? [] : orders, businessType), [orders, rentalMode, businessType]);
-  const rows = useMemo(() => buildCustomerRows(people, index, rentalMode), [people, index, rentalMode]);
-  const filtered = useMemo(() => filterCustomerRows(rows, search, chip, rentalMode), [rows, search, chip, rentalMode]);
+  // Every record's sales are looked up only under a channel chip; otherwise only the page's rows are built.
+  const byChannel = chip !== "all" && !rentalMode;
+  const index = useMemo(() => (byChannel ? indexOrders(orders, businessType) : null), [byChannel, orders, businessType]);
+  const filtered = useMemo(() => filterPeople(people, index, search, chip, rentalMode), [people, index, search, chip, rentalMode]);
 
   const resetKey = `${search}\u0000${chip}\u0000${businessType}`;
   const [page, setPage] = useState({ number: 1, key: resetKey });
-  const shown = customerPage(filtered, page.key === resetKey ? page.number : 1);
+  const shownPeople = customerPage(filtered, page.key === resetKey ? page.number : 1);
+  const pageRows = useMemo(
+    () => buildCustomerRows(shownPeople.pageItems, index ?? indexOrders(rentalMode ? [] : orders, businessType, shownPeople.pageItems), rentalMode),
+    // The page's records follow from the filtered list and the page number.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filtered, shownPeople.page, index, orders, businessType, rentalMode],
+  );
+  const shown = { ...shownPeople, pageItems: pageRows };
   // Adjusted while rendering, so no frame shows a stale page: back to page 1 under a new search,
   // chip or type, and to the last page there is when rows went (a deletion, a narrower list).
   if (page.key !== resetKey || shown.page !== page.number) setPage({ number: shown.page, key: resetKey });
