@@ -74,10 +74,15 @@ export function orderMatchesPerson(order: Pick<Order, "businessType" | "customer
 const timeKey = (order: Order): string => order.createdAt || order.date || "";
 
 /**
- * The type's sales by phone and by name, as positions in the store's list. One pass over the
- * orders serves every record, instead of a scan of all orders per record.
+ * The type's sales by phone and by name, as positions in list order. One pass over the orders
+ * serves every record, instead of a scan of all orders per record; the screen reads the one kept
+ * beside the store (`customer-sales-index`).
  */
-export type OrderIndex = { orders: readonly Order[]; byPhone: Map<string, number[]>; byName: Map<string, number[]> };
+export type OrderIndex = {
+  orderAt: (position: number) => Order;
+  phoneHits: (phone: string) => readonly number[] | undefined;
+  nameHits: (name: string) => readonly number[] | undefined;
+};
 
 export function indexOrders(orders: readonly Order[] | undefined, businessType: string, only?: readonly Pick<Person, "name" | "phone">[]): OrderIndex {
   const list = orders ?? [];
@@ -97,13 +102,13 @@ export function indexOrders(orders: readonly Order[] | undefined, businessType: 
     if (!phones || phones.has(order.customerPhone ?? "")) add(byPhone, order.customerPhone, position);
     if (!names || names.has(order.customerName ?? "")) add(byName, order.customerName, position);
   });
-  return { orders: list, byPhone, byName };
+  return { orderAt: (position) => list[position], phoneHits: (phone) => byPhone.get(phone), nameHits: (name) => byName.get(name) };
 }
 
 /** Positions of the record's sales in list order (the same as `orderMatchesPerson` over the list). */
 export function matchingPositions(index: OrderIndex, person: Pick<Person, "name" | "phone">): number[] {
-  const phoneHits = person.phone ? (index.byPhone.get(person.phone) ?? []) : [];
-  const nameHits = index.byName.get(person.name) ?? [];
+  const phoneHits = person.phone ? (index.phoneHits(person.phone) ?? []) : [];
+  const nameHits = index.nameHits(person.name) ?? [];
   const merged: number[] = [];
   let i = 0;
   let j = 0;
@@ -143,7 +148,7 @@ export function buildCustomerRows(people: readonly Person[], index: OrderIndex, 
       const positions = matchingPositions(index, person);
       orderCount = positions.length;
       for (const position of positions) {
-        const order = index.orders[position];
+        const order = index.orderAt(position);
         // Strictly greater: on equal keys the one earlier in the list stays.
         if (!lastOrder || timeKey(order) > timeKey(lastOrder)) lastOrder = order;
       }
@@ -186,7 +191,7 @@ export function sourceOfPerson(person: Person, index: OrderIndex, rentalMode: bo
   if (rentalMode) return "rental";
   let last: Order | null = null;
   for (const position of matchingPositions(index, person)) {
-    const order = index.orders[position];
+    const order = index.orderAt(position);
     if (!last || timeKey(order) > timeKey(last)) last = order;
   }
   return last?.salesChannel || "pos";

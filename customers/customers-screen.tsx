@@ -18,6 +18,7 @@ import {
   type ChipKey,
   type Person,
 } from "@/customers/customer-rows";
+import { customerSales, useCustomerSales } from "@/customers/customer-sales-index";
 import { getCustomerCareSmsConfig } from "@/customers/sms/customer-care-config";
 import { SmsComposeModal } from "@/customers/sms/sms-compose-modal";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
@@ -33,6 +34,9 @@ import type { RentalTenant } from "@/store/types/rental";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+// Built as soon as the shop's screens load, in slices, so the screen usually finds it ready.
+customerSales();
 
 /** The customers tab: the customers of the shop's type, or the tenants of a rental shop. */
 export default function CustomersScreen() {
@@ -71,16 +75,18 @@ export function DefaultCustomersScreen({ businessType }: { businessType: ShopBus
   const [form, setForm] = useState<PersonForm>(EMPTY_PERSON_FORM);
 
   const people = useMemo(() => peopleOf(customers, tenants, rentalMode, businessType), [customers, tenants, rentalMode, businessType]);
-  // Every record's sales are looked up only under a channel chip; otherwise only the page's rows are built.
+  // The sales by customer kept beside the store; until it is built, a channel chip indexes the
+  // orders itself and a page passes over them for its own rows only.
+  const kept = useCustomerSales(businessType);
   const byChannel = chip !== "all" && !rentalMode;
-  const index = useMemo(() => (byChannel ? indexOrders(orders, businessType) : null), [byChannel, orders, businessType]);
-  const filtered = useMemo(() => filterPeople(people, index, search, chip, rentalMode), [people, index, search, chip, rentalMode]);
+  const index = useMemo(() => kept ?? (byChannel ? indexOrders(orders, businessType) : null), [kept, byChannel, orders, businessType]);
+  const filtered = useMemo(() => filterPeople(people, byChannel ? index : null, search, chip, rentalMode), [people, byChannel, index, search, chip, rentalMode]);
 
   const resetKey = `${search}\u0000${chip}\u0000${businessType}`;
   const [page, setPage] = useState({ number: 1, key: resetKey });
   const shownPeople = customerPage(filtered, page.key === resetKey ? page.number : 1);
   const pageRows = useMemo(
-    () => buildCustomerRows(shownPeople.pageItems, index ?? indexOrders(rentalMode ? [] : orders, businessType, shownPeople.pageItems), rentalMode),
+    () => buildCustomerRows(shownPeople.pageItems, (!rentalMode && index) || indexOrders(rentalMode ? [] : orders, businessType, shownPeople.pageItems), rentalMode),
     // The page's records follow from the filtered list and the page number.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [filtered, shownPeople.page, index, orders, businessType, rentalMode],
