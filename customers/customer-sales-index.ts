@@ -15,7 +15,7 @@ import type { Order } from "@/store/types/sales";
  * back) is built again.
  */
 
-const SLICE = 4000;
+const SLICE = 2500;
 const BUILD_AT_ONCE = 4000;
 
 type Member = { key: string; type: string | undefined; phone: string | undefined; name: string | undefined };
