@@ -207,10 +207,13 @@ export class CustomerSalesIndex {
         return;
       }
     }
+    // Started while a screen loads: the first slice waits for the next task too.
+    await pause();
+    if (!current()) return;
     const entries: [Order, number][] = [];
     list.forEachWithPosition((order, position) => entries.push([order, position]));
     for (let start = 0; start < entries.length; start += SLICE) {
-      await pause();
+      if (start > 0) await pause();
       if (!current()) return;
       for (let i = start; i < Math.min(start + SLICE, entries.length); i++) this.add(entries[i][0], entries[i][1]);
     }
