@@ -260,6 +260,196 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
   return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, opened, profile, reloadProfile, firstSale, salesDuringHistory, reports };
 }
 
+// ---------------------------------------------------------------------------
+// The products tab and the customers screen of a big shop, opened through the app's own controls.
+
+type TabShop = { label: string; orders: number; products: number };
+// 20k customers come with 100k orders (one per five sales).
+const TAB_SHOPS: TabShop[] = [
+  { label: "100k, 3k products", orders: 100000, products: PRODUCTS },
+  { label: "100k, 50k products", orders: 100000, products: 50000 },
+];
+// The page counts as settled once its main thread kept this long almost idle (the history is read
+// in short steps that no long-task watch sees).
+const QUIET_MS = 2000;
+const QUIET_BUSY_MS = 100;
+
+type TabOpen = { shownMs: number; idleMs: number; longest: number; longSum: number; tasks: number };
+type TabsResult = { shop: TabShop; counter: number; product: number; products: TabOpen; customers: TabOpen; reopenProfile: Top; productsProfile: Top; customersProfile: Top };
+
+type Watched = { counter: number | null; product: number | null; tasks: [number, number][] };
+const watched = (page: Page) => page.evaluate("window.__velmoOpen") as Promise<Watched>;
+
+/** Waits until the main thread stays near idle for QUIET_MS; the page time it went quiet. */
+async function settled(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Performance.enable");
+    const sample = async () => {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      const busy = (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+      return { busy, at: (await page.evaluate("performance.now()")) as number };
+    };
+    const samples = [await sample()];
+    const end = Date.now() + 180000;
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const now = await sample();
+      samples.push(now);
+      const from = samples.find((s) => now.at - s.at <= QUIET_MS) ?? now;
+      if (now.at - samples[0].at >= QUIET_MS && now.busy - from.busy < QUIET_BUSY_MS) return from.at;
+      if (Date.now() > end) throw new Error("the page never settled");
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// Marks in the page when a condition first holds after the tap that follows.
+const markShown = (condition: string) => `(() => {
+  const mark = { start: performance.now(), shown: null };
+  window.__velmoTab = mark;
+  const check = () => { if (${condition}) mark.shown = performance.now(); else requestAnimationFrame(check); };
+  requestAnimationFrame(check);
+})()`;
+const textUnder = (scope: string, prefix: string, pattern: string) =>
+  `(() => { const root = ${scope}; if (!root) return false; const found = document.evaluate(${JSON.stringify(`.//*[starts-with(text(), '${prefix}')]`)}, root, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null); for (let i = 0; i < found.snapshotLength; i++) if (${pattern}.test(found.snapshotItem(i).textContent.trim())) return true; return false; })()`;
+const PRODUCTS_SHOWN = textUnder(`document.querySelector('[data-testid="product-list"]')`, "Sản phẩm ", String(/^Sản phẩm \d+$/));
+const CUSTOMERS_SHOWN = textUnder("document.body", "Hiển thị 1-", String(/^Hiển thị 1-\d+ \/ \d+$/));
+
+type LocatedNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
+
+/**
+ * As `profiled`, each function named with its file and place (the export is minified); with
+ * VELMO_BENCH_PROFILE_DIR set the whole profile is kept there too, for DevTools.
+ */
+async function profiledAt(page: Page, name: string, run: () => Promise<unknown>): Promise<Top> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.start");
+    await run();
+    const { profile } = await cdp.send("Profiler.stop");
+    const dir = process.env.VELMO_BENCH_PROFILE_DIR;
+    if (dir) fs.writeFileSync(path.join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
+    const nodes = (profile.nodes as unknown as LocatedNode[]).map((node) => {
+      const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+      const file = url ? path.basename(url).replace(/-[0-9a-f]{32}\.js$/, "") : "";
+      return { id: node.id, callFrame: { functionName: file ? `${functionName || "(anonymous)"} ${file}:${lineNumber + 1}:${columnNumber + 1}` : functionName, lineNumber } };
+    });
+    return topFunctions({ ...profile, nodes }, 10);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Taps, then times the list shown and the long tasks from the tap until the page settles. */
+async function openTimed(page: Page, tap: () => Promise<void>, condition: string): Promise<TabOpen> {
+  await page.evaluate(markShown(condition));
+  await tap();
+  await waitInPage(page, "window.__velmoTab.shown !== null", 120000);
+  const mark = (await page.evaluate("window.__velmoTab")) as { start: number; shown: number };
+  const idle = Math.max(mark.shown, await settled(page));
+  const hit = (await watched(page)).tasks.filter(([start, duration]) => start + duration > mark.start && start < idle);
+  return {
+    shownMs: mark.shown - mark.start,
+    idleMs: idle - mark.start,
+    longest: hit.reduce((max, [, duration]) => Math.max(max, duration), 0),
+    longSum: hit.reduce((sum, [, duration]) => sum + duration, 0),
+    tasks: hit.length,
+  };
+}
+
+/** The signed-in app on the shop's counter, once the start (and the history read) has settled. */
+async function openSettledCounter(context: BrowserContext, server: RunningServer, profileName?: string): Promise<{ page: Page; counter: number; product: number; profile: Top }> {
+  const page = await context.newPage();
+  await page.addInitScript(OPEN_WATCH);
+  const open = async () => {
+    await page.goto(server.url, { waitUntil: "commit" });
+    await waitInPage(page, "!!(window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null)", 180000);
+  };
+  const profile = profileName ? await profiledAt(page, profileName, open) : (await open(), []);
+  const { counter, product } = await watched(page);
+  await settled(page);
+  return { page, counter: counter ?? 0, product: product ?? 0, profile };
+}
+
+const openProductsTab = (page: Page) => page.getByRole("tab", { name: "Sản Phẩm" }).click();
+async function toSettingsHub(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Cài Đặt" }).click();
+  await page.getByRole("button", { name: "Khách hàng", exact: true }).waitFor({ timeout: 60000 });
+  await settled(page);
+}
+const openCustomersRow = (page: Page) => page.getByRole("button", { name: "Khách hàng", exact: true }).click();
+
+async function measureTabs(context: BrowserContext, server: RunningServer, script: string, shop: TabShop, index: number): Promise<TabsResult> {
+  const registered = await registerShopThroughServer(server, {
+    phone: `09871000${String(index).padStart(2, "0")}`,
+    storeName: "Tạp hoá Nhiều Hàng",
+    ownerName: "Anh Minh",
+    businessType: "grocery",
+  });
+  const { dataSyncedAt } = await callApi<{ dataSyncedAt?: string | null }>(server, "/api/mobile/sync", { token: registered.token });
+  const session = { token: registered.token, userId: registered.userId, shopId: registered.shopId, shopName: registered.shopName, ownerName: registered.ownerName, phone: registered.phone };
+  const seedPage = await openBlank(context, server, script);
+  await call(seedPage, "signIn", session);
+  await call<Seeded>(seedPage, "seed", { orders: shop.orders, products: shop.products, dataSyncedAt: dataSyncedAt ?? null });
+  await seedPage.close();
+
+  // Timed on one page, then both again on a fresh one under the profiler.
+  const first = await openSettledCounter(context, server);
+  const products = await openTimed(first.page, () => openProductsTab(first.page), PRODUCTS_SHOWN);
+  await toSettingsHub(first.page);
+  const customers = await openTimed(first.page, () => openCustomersRow(first.page), CUSTOMERS_SHOWN);
+  await first.page.close();
+
+  const again = await openSettledCounter(context, server, `reopen-${index}`);
+  const productsProfile = await profiledAt(again.page, `products-${index}`, () => openTimed(again.page, () => openProductsTab(again.page), PRODUCTS_SHOWN));
+  await toSettingsHub(again.page);
+  const customersProfile = await profiledAt(again.page, `customers-${index}`, () => openTimed(again.page, () => openCustomersRow(again.page), CUSTOMERS_SHOWN));
+  await again.page.close();
+  return { shop, counter: first.counter, product: first.product, products, customers, reopenProfile: again.profile, productsProfile, customersProfile };
+}
+
+async function measureAllTabs(context: BrowserContext, server: RunningServer, script: string): Promise<TabsResult[]> {
+  const results: TabsResult[] = [];
+  // VELMO_BENCH_TAB_PRODUCTS=50k runs only the shop of that many products.
+  const products = process.env.VELMO_BENCH_TAB_PRODUCTS;
+  for (const [index, shop] of TAB_SHOPS.entries()) {
+    if (products && !shop.label.includes(`${products} products`)) continue;
+    const started = Date.now();
+    results.push(await measureTabs(context, server, script, shop, index));
+    console.log(`… tabs of the ${shop.label} shop measured in ${seconds(Date.now() - started)} s`);
+  }
+  return results;
+}
+
+function printTabs(results: TabsResult[]): void {
+  if (results.length === 0) return;
+  const open = (o: TabOpen) => `${ms(o.shownMs)} / ${ms(o.longest)} / ${ms(o.longSum)} (${o.tasks})`;
+  console.log(
+    `\nThe products tab ("Sản Phẩm") and the customers screen (the settings hub's "Khách hàng") opened in the signed-in app once its start settled: ` +
+      `list shown (ms) / longest task / long tasks, sum (count), from the tap until the page is idle (${QUIET_MS / 1000} s with under ${QUIET_BUSY_MS} ms of work).`,
+  );
+  console.table(
+    results.map((r) => ({
+      shop: r.shop.label,
+      "app: counter shown (ms)": ms(r.counter),
+      "app: shop's products (ms)": ms(r.product),
+      "products tab": open(r.products),
+      "customers screen": open(r.customers),
+    })),
+  );
+  for (const r of results) {
+    console.log(`\nWhere reopening the app on the ${r.shop.label} shop spends main-thread time until its products show (CPU profile of a second reopening, self time):`);
+    console.table(r.reopenProfile);
+    console.log(`\nWhere opening the products tab of the ${r.shop.label} shop spends main-thread time (CPU profile of a second opening, self time):`);
+    console.table(r.productsProfile);
+    console.log(`\nWhere opening the customers screen of the ${r.shop.label} shop spends main-thread time:`);
+    console.table(r.customersProfile);
+  }
+}
+
 async function main(): Promise<void> {
   const ensure = (await import(pathToFileURL(path.join(root, "scripts", "ensure.mjs")).href)) as Ensure;
   const executablePath = ensure.ensureChromium();
@@ -286,6 +476,7 @@ async function main(): Promise<void> {
     }),
   ]);
   const results: Result[] = [];
+  let tabs: TabsResult[] = [];
   let marketKb = 0;
   try {
     // VELMO_BENCH_SIZES=100k,300k runs only those shops.
@@ -296,6 +487,8 @@ async function main(): Promise<void> {
       results.push(await measureShop(context, server, script, size, index));
       console.log(`… ${size.label} shop measured in ${seconds(Date.now() - started)} s`);
     }
+    // The tabs step rides with the 100k shop; VELMO_BENCH_SIZES=tabs runs it alone.
+    if (!only || only.includes("100k") || only.includes("tabs")) tabs = await measureAllTabs(context, server, script);
     marketKb = await openMarket(context, server);
   } finally {
     await context.close();
@@ -368,6 +561,7 @@ async function main(): Promise<void> {
       })),
     ),
   );
+  printTabs(tabs);
   console.log(`\nThe buyer's app ("/cho") opened: ${marketKb.toFixed(0)} KB brotli of script fetched.`);
 
   for (const r of results.filter((result) => result.profile.length > 0)) {

@@ -20,19 +20,27 @@ export function generatedNumericBarcode(text: string): string {
 
 export type CodeRepair = ProductInput & { id: string };
 
+/** A lettered barcode and no product code to keep it under yet. */
+function needsRepair(product: Product): boolean {
+  const old = readText(product.barcode);
+  return old !== "" && looksLikeSkuCode(old) && readText(product.productCode) === "";
+}
+
 /**
  * The repairs due among the type's products, in list order: each with a lettered barcode and no
  * product code gets a numeric barcode no product holds, on itself and on its default unit (and
  * every unit that carried the old code).
  */
 export function planCodeRepairs(allProducts: readonly Product[], typeProducts: readonly Product[]): CodeRepair[] {
+  // Most lists hold nothing to repair: the codes of every product are gathered only when one does.
+  if (!typeProducts.some(needsRepair)) return [];
   const known = new Set(
     allProducts.map((product) => readText(product.barcode)).filter((code) => code !== "" && !looksLikeSkuCode(code)),
   );
   const repairs: CodeRepair[] = [];
   for (const product of typeProducts) {
+    if (!needsRepair(product)) continue;
     const old = readText(product.barcode);
-    if (old === "" || !looksLikeSkuCode(old) || readText(product.productCode) !== "") continue;
     let code = generatedNumericBarcode(`${product.id}:${old}`);
     for (let k = 2; known.has(code); k += 1) code = generatedNumericBarcode(`${product.id}:${old}:${k}`);
     known.add(code);

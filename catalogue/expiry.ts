@@ -26,23 +26,24 @@ export function daysUntil(dateText: string | null | undefined, now: Date = new D
 type ExpiryProduct = { id: string; trackExpiry?: boolean; expiryWarningDays?: unknown };
 type ExpiryBatch = Pick<ProductBatch, "productId" | "expiryDate" | "remainingQuantity">;
 
-/** None for a product that neither tracks expiry nor holds a dated batch in stock. */
+/** None for a product that neither tracks expiry nor holds a dated batch in stock. `days` may be a memo of `daysUntil` at `now`. */
 export function productExpirySummary(
   product: ExpiryProduct,
   batches: readonly ExpiryBatch[] | null | undefined,
   now: Date = new Date(),
+  days: (dateText: string | null | undefined) => number = (dateText) => daysUntil(dateText, now),
 ): ExpirySummary | null {
   const live = (batches ?? []).filter(
     (batch) => batch.productId === product.id && numberOrZero(batch.remainingQuantity) > 0 && Boolean(batch.expiryDate),
   );
   if (!product.trackExpiry && live.length === 0) return null;
   if (live.length === 0) return { status: "empty", label: "Chưa có lô HSD" };
-  const expired = live.filter((batch) => daysUntil(batch.expiryDate, now) < 0).length;
+  const expired = live.filter((batch) => days(batch.expiryDate) < 0).length;
   if (expired > 0) return { status: "expired", label: `${expired} lô hết HSD` };
   const nearest = live.reduce((best, batch) => (String(batch.expiryDate) < String(best.expiryDate) ? batch : best));
-  const days = daysUntil(nearest.expiryDate, now);
+  const left = days(nearest.expiryDate);
   const warningDays = readNumber(product.expiryWarningDays) ?? DEFAULT_EXPIRY_WARNING_DAYS;
   const date = formatDateKey(nearest.expiryDate);
-  if (days <= warningDays) return { status: "warning", label: `HSD gần nhất: ${date} (${days} ngày)` };
+  if (left <= warningDays) return { status: "warning", label: `HSD gần nhất: ${date} (${left} ngày)` };
   return { status: "ok", label: `HSD gần nhất: ${date}` };
 }

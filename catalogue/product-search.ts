@@ -10,7 +10,7 @@ import { baseUnitOf, formatQuantity, getDefaultUnit, normalizeUnits, normalizeVa
 import { showsUntrackedStock } from "@/store/rules/stock";
 import type { Product, ProductBatch } from "@/store/types/catalogue";
 import { looksLikeSkuCode } from "./code-repair";
-import { productExpirySummary, type ExpirySummary } from "./expiry";
+import { daysUntil, productExpirySummary, type ExpirySummary } from "./expiry";
 
 export type ProductsTabTexts = {
   title: string;
@@ -116,7 +116,21 @@ export function expirySummaries(
     if (list) list.push(batch);
     else byProduct.set(batch.productId, [batch]);
   }
-  return new Map(products.map((product) => [product.id, productExpirySummary(product, byProduct.get(product.id) ?? [], now)]));
+  // Batches share a few dates: each is counted from today once.
+  const daysByDate = new Map<string, number>();
+  const days = (dateText: string | null | undefined) => {
+    const key = dateText ?? "";
+    let value = daysByDate.get(key);
+    if (value === undefined) daysByDate.set(key, (value = daysUntil(dateText, now)));
+    return value;
+  };
+  const summaries = new Map<string, ExpirySummary | null>();
+  for (const product of products) {
+    const own = byProduct.get(product.id);
+    // Without batches and without tracking there is nothing to summarise.
+    summaries.set(product.id, own || product.trackExpiry ? productExpirySummary(product, own ?? [], now, days) : null);
+  }
+  return summaries;
 }
 
 /** The expiry tiles and lines show for a pharmacy, or once any product tracks expiry or has a dated or coded batch. */

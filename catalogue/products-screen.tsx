@@ -39,6 +39,7 @@ import type { Product } from "@/store/types/catalogue";
 import { useBusiness } from "@/store/use-business";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+const NO_SEARCH_TEXTS: ReadonlyMap<string, string> = new Map();
 
 const messageOf = (error: unknown): string => (error instanceof Error && error.message ? error.message : "");
 
@@ -108,7 +109,12 @@ function ProductsList({ businessType, typeProducts }: { businessType: BusinessTy
 
   const expiryView = useMemo(() => expiryViewOn(businessType, typeProducts, batches), [businessType, typeProducts, batches]);
   const summaries = useMemo(() => expirySummaries(typeProducts, batches), [typeProducts, batches]);
-  const searchTexts = useMemo(() => new Map(typeProducts.map((product) => [product.id, productSearchText(product)])), [typeProducts]);
+  // Built only once a search is typed: a big catalogue opens without reading every product's texts.
+  const searching = deferredSearch.trim() !== "";
+  const searchTexts = useMemo(
+    () => (searching ? new Map(typeProducts.map((product) => [product.id, productSearchText(product)])) : NO_SEARCH_TEXTS),
+    [typeProducts, searching],
+  );
   const counts = useMemo(() => productCounts(typeProducts, summaries), [typeProducts, summaries]);
   const showCategories = businessType === "grocery" || businessType === "wedding";
   const options = useMemo(() => categoryOptions(typeProducts), [typeProducts]);

@@ -5,6 +5,7 @@ import {
   buildCustomerRows,
   customerPage,
   filterCustomerRows,
+  filterPeople,
   indexOrders,
   lastSeenLabel,
   orderMatchesPerson,
@@ -190,5 +191,55 @@ describe("avatarColor", () => {
     expect(avatarColor(long)).toBe(avatarColor(long));
     expect(AVATAR_COLORS).toContain(avatarColor(long));
     expect(avatarLetter("ánh")).toBe("Á");
+  });
+});
+
+describe("a page built from its own records", () => {
+  // A generated shop: shared names, customers without phones, sales by phone or by name alone,
+  // several channels, another line of business, equal times.
+  const channels = ["pos", "facebook", "website", "shopee", "tiktok_shop", undefined] as const;
+  const people: Person[] = Array.from({ length: 120 }, (_, i) =>
+    customer(`c${i}`, {
+      name: `Khách ${i % 45}`,
+      phone: i % 7 === 0 ? "" : `09${String(i).padStart(8, "0")}`,
+      note: i % 10 === 0 ? "VIP" : "",
+      address: i % 9 === 0 ? "Lê Lợi" : undefined,
+      loyaltyPoints: (i * 13) % 150,
+    }),
+  );
+  const orders: Order[] = Array.from({ length: 1500 }, (_, n) =>
+    order(`o${n}`, {
+      businessType: n % 17 === 0 ? "fnb" : "grocery",
+      customerPhone: n % 3 === 0 ? undefined : `09${String((n * 7) % 130).padStart(8, "0")}`,
+      customerName: n % 4 === 0 ? undefined : `Khách ${(n * 11) % 50}`,
+      salesChannel: channels[n % channels.length],
+      createdAt: new Date(NOW - ((n * 37) % 90) * DAY - (n % 5 === 0 ? 0 : n) * HOUR).toISOString(),
+    }),
+  );
+
+  it.each<[ChipKey, string]>([
+    ["all", ""],
+    ["all", "khách 1"],
+    ["all", "lê"],
+    ["pos", ""],
+    ["facebook", ""],
+    ["website", "09"],
+    ["shopee", ""],
+  ])("lists under %s and %j the rows every record's row would have given, page by page", (chip, search) => {
+    const all = filterCustomerRows(buildCustomerRows(people, indexOrders(orders, "grocery"), false, NOW), search, chip, false);
+    const found = filterPeople(people, chip === "all" ? null : indexOrders(orders, "grocery"), search, chip, false);
+    expect(found).toEqual(all.map((row) => row.person));
+    for (let page = 1; page <= customerPage(all, 1).pageCount + 1; page++) {
+      const shown = customerPage(found, page);
+      const rows = buildCustomerRows(shown.pageItems, indexOrders(orders, "grocery", shown.pageItems), false, NOW);
+      const before = customerPage(all, page);
+      expect({ ...shown, pageItems: rows }).toEqual(before);
+    }
+  });
+
+  it("lists every tenant under all and none under a channel in rental mode", () => {
+    const tenants = [tenant("t1", { idNumber: "0791" }), tenant("t2")];
+    expect(filterPeople(tenants, null, "0791", "all", true)).toEqual([tenants[0]]);
+    expect(filterPeople(tenants, indexOrders([], "grocery"), "", "pos", true)).toEqual(filterCustomerRows(rowsOf(tenants, [], { rental: true }), "", "pos", true).map((row) => row.person));
   });
 });

@@ -74,13 +74,21 @@ export function orderMatchesPerson(order: Pick<Order, "businessType" | "customer
 const timeKey = (order: Order): string => order.createdAt || order.date || "";
 
 /**
- * The type's sales by phone and by name, as positions in the store's list. One pass over the
- * orders serves every record, instead of a scan of all orders per record.
+ * The type's sales by phone and by name, as positions in list order. One pass over the orders
+ * serves every record, instead of a scan of all orders per record; the screen reads the one kept
+ * beside the store (`customer-sales-index`).
  */
-export type OrderIndex = { orders: readonly Order[]; byPhone: Map<string, number[]>; byName: Map<string, number[]> };
+export type OrderIndex = {
+  orderAt: (position: number) => Order;
+  phoneHits: (phone: string) => readonly number[] | undefined;
+  nameHits: (name: string) => readonly number[] | undefined;
+};
 
-export function indexOrders(orders: readonly Order[] | undefined, businessType: string): OrderIndex {
+export function indexOrders(orders: readonly Order[] | undefined, businessType: string, only?: readonly Pick<Person, "name" | "phone">[]): OrderIndex {
   const list = orders ?? [];
+  // For a few records (a page of them) only their phones and names are kept.
+  const phones = only ? new Set(only.map((person) => person.phone)) : null;
+  const names = only ? new Set(only.map((person) => person.name)) : null;
   const byPhone = new Map<string, number[]>();
   const byName = new Map<string, number[]>();
   const add = (map: Map<string, number[]>, key: string | undefined, position: number) => {
@@ -91,16 +99,16 @@ export function indexOrders(orders: readonly Order[] | undefined, businessType: 
   };
   list.forEach((order, position) => {
     if (order.businessType !== businessType) return;
-    add(byPhone, order.customerPhone, position);
-    add(byName, order.customerName, position);
+    if (!phones || phones.has(order.customerPhone ?? "")) add(byPhone, order.customerPhone, position);
+    if (!names || names.has(order.customerName ?? "")) add(byName, order.customerName, position);
   });
-  return { orders: list, byPhone, byName };
+  return { orderAt: (position) => list[position], phoneHits: (phone) => byPhone.get(phone), nameHits: (name) => byName.get(name) };
 }
 
 /** Positions of the record's sales in list order (the same as `orderMatchesPerson` over the list). */
 export function matchingPositions(index: OrderIndex, person: Pick<Person, "name" | "phone">): number[] {
-  const phoneHits = person.phone ? (index.byPhone.get(person.phone) ?? []) : [];
-  const nameHits = index.byName.get(person.name) ?? [];
+  const phoneHits = person.phone ? (index.phoneHits(person.phone) ?? []) : [];
+  const nameHits = index.nameHits(person.name) ?? [];
   const merged: number[] = [];
   let i = 0;
   let j = 0;
@@ -140,7 +148,7 @@ export function buildCustomerRows(people: readonly Person[], index: OrderIndex, 
       const positions = matchingPositions(index, person);
       orderCount = positions.length;
       for (const position of positions) {
-        const order = index.orders[position];
+        const order = index.orderAt(position);
         // Strictly greater: on equal keys the one earlier in the list stays.
         if (!lastOrder || timeKey(order) > timeKey(lastOrder)) lastOrder = order;
       }
@@ -161,26 +169,53 @@ export function buildCustomerRows(people: readonly Person[], index: OrderIndex, 
   });
 }
 
+function passesSearch(person: Person, query: string, rentalMode: boolean): boolean {
+  if (!query) return true;
+  return (
+    person.name.toLowerCase().includes(query) ||
+    Boolean(person.phone && person.phone.includes(query)) ||
+    (person.address ?? "").toLowerCase().includes(query) ||
+    (person.note ?? "").toLowerCase().includes(query) ||
+    (rentalMode && idNumberOf(person).includes(query))
+  );
+}
+
 /** The rows that pass the search (name, phone, address, note; the ID card for tenants) and the chip, in list order. */
 export function filterCustomerRows(rows: readonly CustomerRow[], search: string, chip: ChipKey, rentalMode: boolean): CustomerRow[] {
   const query = search.trim().toLowerCase();
-  return rows.filter(({ person, source }) => {
-    if (chip !== "all" && chip !== source) return false;
-    if (!query) return true;
-    return (
-      person.name.toLowerCase().includes(query) ||
-      Boolean(person.phone && person.phone.includes(query)) ||
-      (person.address ?? "").toLowerCase().includes(query) ||
-      (person.note ?? "").toLowerCase().includes(query) ||
-      (rentalMode && idNumberOf(person).includes(query))
-    );
+  return rows.filter(({ person, source }) => (chip === "all" || chip === source) && passesSearch(person, query, rentalMode));
+}
+
+/** A record's source as its row names it: where its last sale came from. */
+export function sourceOfPerson(person: Person, index: OrderIndex, rentalMode: boolean): string {
+  if (rentalMode) return "rental";
+  let last: Order | null = null;
+  for (const position of matchingPositions(index, person)) {
+    const order = index.orderAt(position);
+    if (!last || timeKey(order) > timeKey(last)) last = order;
+  }
+  return last?.salesChannel || "pos";
+}
+
+/**
+ * The records `filterCustomerRows` keeps, without building every row: the sales are looked at
+ * only under a channel chip (`index` is then the whole index), so a long list opens at once.
+ */
+export function filterPeople(people: readonly Person[], index: OrderIndex | null, search: string, chip: ChipKey, rentalMode: boolean): Person[] {
+  const query = search.trim().toLowerCase();
+  return people.filter((person) => {
+    if (!passesSearch(person, query, rentalMode)) return false;
+    if (chip === "all") return true;
+    // A tenant's row names the rental record, never a channel.
+    if (rentalMode) return false;
+    return index !== null && sourceOfPerson(person, index, rentalMode) === chip;
   });
 }
 
-export type CustomerPage = { page: number; pageCount: number; pageItems: CustomerRow[]; caption: string };
+export type CustomerPage<T = CustomerRow> = { page: number; pageCount: number; pageItems: T[]; caption: string };
 
 /** The page of rows, kept within the page count, and its "Hiển thị first-last / count" caption. */
-export function customerPage(rows: readonly CustomerRow[], page: number): CustomerPage {
+export function customerPage<T = CustomerRow>(rows: readonly T[], page: number): CustomerPage<T> {
   const shown = paginate(rows, page, CUSTOMERS_PAGE_SIZE);
   const first = shown.pageItems.length > 0 ? (shown.page - 1) * CUSTOMERS_PAGE_SIZE + 1 : 0;
   const last = Math.min(shown.page * CUSTOMERS_PAGE_SIZE, rows.length);

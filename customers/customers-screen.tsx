@@ -12,12 +12,13 @@ import {
   CUSTOMER_CHANNEL_CHIPS,
   buildCustomerRows,
   customerPage,
-  filterCustomerRows,
+  filterPeople,
   indexOrders,
   peopleOf,
   type ChipKey,
   type Person,
 } from "@/customers/customer-rows";
+import { customerSales, useCustomerSales } from "@/customers/customer-sales-index";
 import { getCustomerCareSmsConfig } from "@/customers/sms/customer-care-config";
 import { SmsComposeModal } from "@/customers/sms/sms-compose-modal";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
@@ -33,6 +34,9 @@ import type { RentalTenant } from "@/store/types/rental";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+// Built as soon as the shop's screens load, in slices, so the screen usually finds it ready.
+customerSales();
 
 /** The customers tab: the customers of the shop's type, or the tenants of a rental shop. */
 export default function CustomersScreen() {
@@ -71,13 +75,23 @@ export function DefaultCustomersScreen({ businessType }: { businessType: ShopBus
   const [form, setForm] = useState<PersonForm>(EMPTY_PERSON_FORM);
 
   const people = useMemo(() => peopleOf(customers, tenants, rentalMode, businessType), [customers, tenants, rentalMode, businessType]);
-  const index = useMemo(() => indexOrders(rentalMode ? [] : orders, businessType), [orders, rentalMode, businessType]);
-  const rows = useMemo(() => buildCustomerRows(people, index, rentalMode), [people, index, rentalMode]);
-  const filtered = useMemo(() => filterCustomerRows(rows, search, chip, rentalMode), [rows, search, chip, rentalMode]);
+  // The sales by customer kept beside the store; until it is built, a channel chip indexes the
+  // orders itself and a page passes over them for its own rows only.
+  const kept = useCustomerSales(businessType);
+  const byChannel = chip !== "all" && !rentalMode;
+  const index = useMemo(() => kept ?? (byChannel ? indexOrders(orders, businessType) : null), [kept, byChannel, orders, businessType]);
+  const filtered = useMemo(() => filterPeople(people, byChannel ? index : null, search, chip, rentalMode), [people, byChannel, index, search, chip, rentalMode]);
 
   const resetKey = `${search}\u0000${chip}\u0000${businessType}`;
   const [page, setPage] = useState({ number: 1, key: resetKey });
-  const shown = customerPage(filtered, page.key === resetKey ? page.number : 1);
+  const shownPeople = customerPage(filtered, page.key === resetKey ? page.number : 1);
+  const pageRows = useMemo(
+    () => buildCustomerRows(shownPeople.pageItems, (!rentalMode && index) || indexOrders(rentalMode ? [] : orders, businessType, shownPeople.pageItems), rentalMode),
+    // The page's records follow from the filtered list and the page number.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filtered, shownPeople.page, index, orders, businessType, rentalMode],
+  );
+  const shown = { ...shownPeople, pageItems: pageRows };
   // Adjusted while rendering, so no frame shows a stale page: back to page 1 under a new search,
   // chip or type, and to the last page there is when rows went (a deletion, a narrower list).
   if (page.key !== resetKey || shown.page !== page.number) setPage({ number: shown.page, key: resetKey });

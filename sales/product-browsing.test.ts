@@ -5,6 +5,7 @@ import {
   filterProducts,
   imageDelayFor,
   initialsColorOf,
+  isSoldOutForSort,
   productDisplayPrice,
   productInitials,
   productCodeLabel,
@@ -112,6 +113,32 @@ describe("the grid order", () => {
       ["top", 5],
     ]);
     expect(sortProducts(list, sold, "grocery").map((p) => p.id)).toEqual(["top", "a", "b", "best"]);
+  });
+
+  it("orders a generated catalogue exactly as comparing names one pair at a time does, as names come and go", () => {
+    // The comparison the counter sorted with before names were ranked once.
+    const collator = new Intl.Collator("vi");
+    const pairwise = (list: ReturnType<typeof product>[], sold: Map<string, number>) =>
+      [...list].sort((a, b) => {
+        const outA = isSoldOutForSort(a, "grocery") ? 1 : 0;
+        const outB = isSoldOutForSort(b, "grocery") ? 1 : 0;
+        if (outA !== outB) return outA - outB;
+        const soldDiff = (sold.get(b.id) ?? 0) - (sold.get(a.id) ?? 0);
+        return soldDiff !== 0 ? soldDiff : collator.compare(a.name, b.name);
+      });
+    const words = ["Bia", "bia", "Bìa", "Đường", "Dầu", "dầu ăn", "Ă", "Â", "Zô", "Ốc", "Ôc", "Ơn", "Sữa", "Sua", "Bánh mì"];
+    const catalogue = Array.from({ length: 400 }, (_, i) =>
+      product({ id: `p-${i}`, name: `${words[(i * 7) % words.length]}${i % 3 === 0 ? "" : ` ${i % 11}`}`, stockQuantity: i % 13 === 0 ? 0 : 5 }),
+    );
+    const sold = new Map(catalogue.filter((_, i) => i % 4 === 0).map((p, i) => [p.id, i % 5] as [string, number]));
+    const ids = (list: ReturnType<typeof product>[]) => list.map((p) => p.id);
+    expect(ids(sortProducts(catalogue, sold, "grocery"))).toEqual(ids(pairwise(catalogue, sold)));
+    // A sale changes units sold and stock, not names; a new name ranks the names again.
+    const after = catalogue.map((p, i) => (i === 5 ? product({ ...p, stockQuantity: 0 }) : p));
+    sold.set("p-9", 3);
+    expect(ids(sortProducts(after, sold, "grocery"))).toEqual(ids(pairwise(after, sold)));
+    const renamed = [...after.slice(1), product({ id: "new", name: "Bia 0" }), product({ id: "new-2", name: "Ấm" })];
+    expect(ids(sortProducts(renamed, sold, "grocery"))).toEqual(ids(pairwise(renamed, sold)));
   });
 
   it("keeps an untracked F&B topping at stock 0 among the products in stock, pill Hết", () => {

@@ -202,16 +202,35 @@ export function isSoldOutForSort(product: Product, businessType: BusinessType): 
   return tracksInventory(product, businessType) && stockOf(product) <= 0;
 }
 
-/** In stock first, best sellers first, then by name. */
-export function sortProducts(list: readonly Product[], sold: ReadonlyMap<string, number>, businessType: BusinessType): Product[] {
-  return [...list].sort((a, b) => {
-    const outA = isSoldOutForSort(a, businessType) ? 1 : 0;
-    const outB = isSoldOutForSort(b, businessType) ? 1 : 0;
-    if (outA !== outB) return outA - outB;
-    const soldDiff = (sold.get(b.id) ?? 0) - (sold.get(a.id) ?? 0);
-    if (soldDiff !== 0) return soldDiff;
-    return compareNamesVi(a.name, b.name);
+// Each name's place in the collator's order (names the collator holds equal share one), kept while
+// no new name comes: a sale changes stock and units sold, not names, and a big catalogue would
+// otherwise be compared name by name on every one.
+let nameRanks = new Map<string, number>();
+
+function ranksOf(list: readonly Product[]): Map<string, number> {
+  if (list.every((product) => nameRanks.has(String(product.name)))) return nameRanks;
+  const names = [...new Set(list.map((product) => String(product.name)))].sort(compareNamesVi);
+  const ranks = new Map<string, number>();
+  let rank = 0;
+  names.forEach((name, i) => {
+    if (i > 0 && compareNamesVi(names[i - 1], name) !== 0) rank = i;
+    ranks.set(name, rank);
   });
+  nameRanks = ranks;
+  return ranks;
+}
+
+/** In stock first, best sellers first, then by name; equal ones keep the list's order. */
+export function sortProducts(list: readonly Product[], sold: ReadonlyMap<string, number>, businessType: BusinessType): Product[] {
+  const ranks = ranksOf(list);
+  const keyed = list.map((product) => ({
+    product,
+    out: isSoldOutForSort(product, businessType) ? 1 : 0,
+    sold: sold.get(product.id) ?? 0,
+    rank: ranks.get(String(product.name))!,
+  }));
+  keyed.sort((a, b) => a.out - b.out || b.sold - a.sold || a.rank - b.rank);
+  return keyed.map((entry) => entry.product);
 }
 
 // ---------------------------------------------------------------------------

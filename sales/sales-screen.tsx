@@ -104,6 +104,7 @@ import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalog
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const CLOCK_TICK_MS = 30000;
+const NO_SEARCH_TEXTS: ReadonlyMap<string, string> = new Map();
 const EMPTY: never[] = [];
 
 type RouteParams = {
@@ -188,10 +189,12 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
   const screenList = useMemo(() => screenProducts(products, businessType, serviceItems), [products, businessType, serviceItems]);
   const chips = useMemo(() => categoryChips(screenList), [screenList]);
   const counts = useMemo(() => chipCounts(screenList, chips), [screenList, chips]);
-  const searchIndex = useMemo(() => searchTextIndex(screenList), [screenList]);
   const sold = useMemo(() => unitsSoldByProduct(orders, businessType), [orders, businessType]);
   const [search, setSearch] = useState("");
   const deferredSearch = useDeferredValue(search);
+  // Built only once a search is typed: a big catalogue opens without reading every product's texts.
+  const searching = deferredSearch.trim() !== "";
+  const searchIndex = useMemo(() => (searching ? searchTextIndex(screenList) : NO_SEARCH_TEXTS), [searching, screenList]);
   const [chip, setChip] = useState(ALL_CHIP);
   // A chip whose last product went away gives the selection back to "Tất cả".
   if (chip !== ALL_CHIP && !chips.includes(chip)) setChip(ALL_CHIP);

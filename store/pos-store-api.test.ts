@@ -114,6 +114,17 @@ describe("lists read as arrays", () => {
     expect(store().customers).toBe(list.toArray());
     expect(summaryOf(only().change)).toEqual(compared(store(), only().previous));
   });
+
+  it("the arrays a screen selected lead back to the store's own lists, positions and all", () => {
+    store().completeOrder([buildCartItem(product("p-1", 10), getDefaultUnit(product("p-1", 10)), 1)], "cash");
+    usePosStore.setState({ customers: store().customers.slice(1) });
+    const selected = { customers: store().customers, orders: store().orders };
+    expect(recordListOf(selected, "customers")).toBe(recordListOf(store(), "customers"));
+    expect(recordListOf(selected, "orders")).toBe(recordListOf(store(), "orders"));
+    expect(recordPositionOf(selected, "customers", "c-2")).toBe(recordPositionOf(store(), "customers", "c-2"));
+    // An array of its own is still read as a list of its records.
+    expect(recordListOf<Customer>({ customers: [customer("c-7", "0901000007")] }, "customers").toArray().map((c) => c.id)).toEqual(["c-7"]);
+  });
 });
 
 describe("the change an update reports", () => {
