@@ -1,78 +1,22 @@
 import { useEffect, useState } from "react";
 
 import type { DateKey } from "@/foundation/format";
-import { posHistoryReady, isPosHistoryLoading } from "@/store/history";
 import { usePosStore } from "@/store/index";
-import { recordKeyOf, recordListOf, type PosStoreApi } from "@/store/pos-store-api";
-import type { RecordList } from "@/store/record-list";
+import { OrdersIndex } from "@/store/orders-index";
+import type { PosStoreApi } from "@/store/pos-store-api";
 import type { Order } from "@/store/types/sales";
 import { bucketKey, dayBucketOf, dayTotalsOf, mergeDayTotals, type DayTotals, type MergedTotals } from "@/reports/day-totals";
 
-/**
- * The day figures of the shop's orders, kept beside the store: built once in slices that give
- * the page back between them, then kept by the change journal (a sale touches its own day only).
- * A list put in place without a journal entry (the saved history read back) is built again.
- */
+/** The day figures of the shop's orders, kept beside the store (a sale touches its own day only). */
 
-const SLICE = 1500;
-const BUILD_AT_ONCE = 4000;
-
-type Member = { order: Order; bucket: string | null };
 type Bucket = { type: string; day: DateKey; orders: Map<number, Order>; totals: DayTotals | null };
-type OrdersChange = { put: { record: Order; position: number }[]; removed: { key: string }[] };
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-export class DayTotalsIndex {
-  private list: RecordList<Order> | null = null;
-  private members = new Map<number, Member>();
-  private positionsByKey = new Map<string, number[]>();
+export class DayTotalsIndex extends OrdersIndex {
+  private bucketAt = new Map<number, string>();
   private buckets = new Map<string, Bucket>();
-  private building: RecordList<Order> | null = null;
-  private generation = 0;
-  private readonly listeners = new Set<() => void>();
-  private unsubscribe: (() => void)[] = [];
 
-  constructor(private readonly api: PosStoreApi<object>) {}
-
-  /** Starts following the store; the first build starts at once. */
-  start(): void {
-    if (this.unsubscribe.length > 0) return;
-    this.unsubscribe.push(
-      this.api.subscribeChanges((change, state, previous) => {
-        const entry = change.lists.find((item) => item.member === "orders");
-        if (!entry) return;
-        const from = recordListOf<Order>(previous, "orders");
-        if (this.list && this.list === from && this.applyChange(entry.change as unknown as OrdersChange)) {
-          this.list = recordListOf<Order>(state, "orders");
-          this.notify();
-        }
-      }),
-      this.api.subscribe((state) => {
-        if (recordListOf<Order>(state, "orders") !== this.list) this.rebuild();
-      }),
-    );
-    this.rebuild();
-  }
-
-  stop(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
-    this.generation += 1;
-    this.building = null;
-  }
-
-  /** Whether the figures match the store's orders. */
-  isReady(): boolean {
-    return this.list !== null && this.list === recordListOf<Order>(this.api.getState(), "orders");
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  constructor(api: PosStoreApi<object>) {
+    super(api, 1500);
   }
 
   /** The period's figures for a shop of `businessType`; null until built, or when the one pass must read it. */
@@ -106,106 +50,38 @@ export class DayTotalsIndex {
     return bucket.totals;
   }
 
-  private add(order: Order, position: number): void {
+  protected clear(): void {
+    this.bucketAt = new Map();
+    this.buckets = new Map();
+  }
+
+  protected add(order: Order, position: number): void {
     const place = dayBucketOf(order);
-    const key = place ? bucketKey(place.type, place.day) : null;
-    this.members.set(position, { order, bucket: key });
-    const recordKey = recordKeyOf("orders", order);
-    const positions = this.positionsByKey.get(recordKey);
-    if (positions) positions.push(position);
-    else this.positionsByKey.set(recordKey, [position]);
-    if (!place || !key) return;
+    if (!place) return;
+    const key = bucketKey(place.type, place.day);
+    this.bucketAt.set(position, key);
     let bucket = this.buckets.get(key);
     if (!bucket) this.buckets.set(key, (bucket = { type: place.type, day: place.day, orders: new Map(), totals: null }));
     bucket.orders.set(position, order);
     bucket.totals = null;
   }
 
-  private removeAt(position: number): void {
-    const member = this.members.get(position);
-    if (!member) return;
-    this.members.delete(position);
-    const recordKey = recordKeyOf("orders", member.order);
-    const positions = this.positionsByKey.get(recordKey)?.filter((p) => p !== position) ?? [];
-    if (positions.length > 0) this.positionsByKey.set(recordKey, positions);
-    else this.positionsByKey.delete(recordKey);
-    if (!member.bucket) return;
-    const bucket = this.buckets.get(member.bucket);
+  protected remove(position: number): void {
+    const key = this.bucketAt.get(position);
+    if (key === undefined) return;
+    this.bucketAt.delete(position);
+    const bucket = this.buckets.get(key);
     if (!bucket) return;
     bucket.orders.delete(position);
     bucket.totals = null;
-    if (bucket.orders.size === 0) this.buckets.delete(member.bucket);
+    if (bucket.orders.size === 0) this.buckets.delete(key);
   }
 
-  /** Applies one update's changes; false when one cannot be placed (a key held twice), so all is built again. */
-  private applyChange(change: OrdersChange): boolean {
-    for (const { key } of change.removed) {
-      const positions = this.positionsByKey.get(key) ?? [];
-      if (positions.length !== 1) return false;
-      this.removeAt(positions[0]);
-    }
-    for (const { record, position } of change.put) {
-      this.removeAt(position);
-      this.add(record, position);
-    }
-    return true;
-  }
-
-  /** Builds the figures of the store's current orders: at once for a small list, else in slices. */
-  private rebuild(): void {
-    const list = recordListOf<Order>(this.api.getState(), "orders");
-    if (this.building === list) return;
-    const generation = ++this.generation;
-    this.building = list;
-    this.list = null;
-    this.members = new Map();
-    this.positionsByKey = new Map();
-    this.buckets = new Map();
-    if (list.length <= BUILD_AT_ONCE && !isPosHistoryLoading()) {
-      list.forEachWithPosition((order, position) => this.add(order, position));
-      for (const bucket of this.buckets.values()) this.totalsOf(bucket);
-      this.finish(list);
-      return;
-    }
-    void this.buildInSlices(list, generation);
-  }
-
-  private finish(list: RecordList<Order>): void {
-    this.building = null;
-    this.list = list;
-    this.notify();
-  }
-
-  private async buildInSlices(list: RecordList<Order>, generation: number): Promise<void> {
-    const current = () => generation === this.generation;
-    // The history is read in pages, and each would start the build again: wait until it is in.
-    if (isPosHistoryLoading()) {
-      await posHistoryReady();
-      if (!current()) return;
-      if (recordListOf<Order>(this.api.getState(), "orders") !== list) {
-        this.building = null;
-        this.rebuild();
-        return;
-      }
-    }
-    const entries: [Order, number][] = [];
-    list.forEachWithPosition((order, position) => entries.push([order, position]));
-    for (let start = 0; start < entries.length; start += SLICE) {
-      await pause();
-      if (!current()) return;
-      for (let i = start; i < Math.min(start + SLICE, entries.length); i++) this.add(entries[i][0], entries[i][1]);
-    }
-    let done = 0;
+  protected *settle(): Generator<number, void, void> {
     for (const bucket of this.buckets.values()) {
       this.totalsOf(bucket);
-      done += bucket.orders.size;
-      if (done >= SLICE) {
-        done = 0;
-        await pause();
-        if (!current()) return;
-      }
+      yield bucket.orders.size;
     }
-    this.finish(list);
   }
 }
 

@@ -151,13 +151,21 @@ export function searchTextIndex(list: readonly Product[]): Map<string, string> {
 // Units sold.
 
 /** Base units each product sold in the stored, uncancelled orders of the type. */
+/** An order's lines count as sold unless it was cancelled, and only on its own line of business's counter. */
+export function countsAsSold(order: Order, businessType: BusinessType): boolean {
+  return !(order.status === "cancelled" || order.canceledAt) && belongsToBusinessType(order.businessType, businessType);
+}
+
+export function lineUnitsSold(item: NonNullable<Order["items"]>[number]): number {
+  return itemStockDeducted(item) || numberOrZero(item.quantity);
+}
+
 export function unitsSoldByProduct(orders: readonly Order[] | null | undefined, businessType: BusinessType): Map<string, number> {
   const sold = new Map<string, number>();
   for (const order of orders ?? []) {
-    if (order.status === "cancelled" || order.canceledAt) continue;
-    if (!belongsToBusinessType(order.businessType, businessType)) continue;
+    if (!countsAsSold(order, businessType)) continue;
     for (const item of order.items ?? []) {
-      const units = itemStockDeducted(item) || numberOrZero(item.quantity);
+      const units = lineUnitsSold(item);
       if (units > 0) sold.set(item.productId, (sold.get(item.productId) ?? 0) + units);
     }
   }

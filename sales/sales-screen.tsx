@@ -75,8 +75,8 @@ import {
   screenProducts,
   searchTextIndex,
   sortProducts,
-  unitsSoldByProduct,
 } from "@/sales/product-browsing";
+import { useUnitsSold } from "@/sales/units-sold-index";
 import { CupOptionsPanel } from "@/sales/fnb/cup-options-panel";
 import { KitchenSendButton } from "@/sales/fnb/kitchen-send-button";
 import { SetupItemsBox } from "@/sales/fnb/setup-items-box";
@@ -189,7 +189,7 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
   const screenList = useMemo(() => screenProducts(products, businessType, serviceItems), [products, businessType, serviceItems]);
   const chips = useMemo(() => categoryChips(screenList), [screenList]);
   const counts = useMemo(() => chipCounts(screenList, chips), [screenList, chips]);
-  const sold = useMemo(() => unitsSoldByProduct(orders, businessType), [orders, businessType]);
+  const sold = useUnitsSold(orders, businessType);
   const [search, setSearch] = useState("");
   const deferredSearch = useDeferredValue(search);
   // Built only once a search is typed: a big catalogue opens without reading every product's texts.

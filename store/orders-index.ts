@@ -1,0 +1,196 @@
+import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
+import { recordKeyOf, recordListOf, type PosStoreApi } from "@/store/pos-store-api";
+import type { RecordList } from "@/store/record-list";
+import type { Order } from "@/store/types/sales";
+
+/**
+ * Figures of the shop's orders kept beside the store: built once in slices that give the page back
+ * between them, then kept by the change journal (a sale touches its own place only). A list put in
+ * place without a journal entry (the saved history read back) is built again. Subclasses hold the
+ * figures: `add` and `remove` an order at its position, and `settle` what is worked out once all are in.
+ */
+
+const BUILD_AT_ONCE = 4000;
+
+type OrdersChange = { put: { record: Order; position: number }[]; removed: { key: string }[] };
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Puts a position into an ascending list, in place. */
+export function insertSorted(positions: number[], position: number): void {
+  let low = 0;
+  let high = positions.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (positions[mid] < position) low = mid + 1;
+    else high = mid;
+  }
+  positions.splice(low, 0, position);
+}
+
+/** Takes a position out of an ascending list, in place. */
+export function removeSorted(positions: number[], position: number): void {
+  const at = positions.indexOf(position);
+  if (at >= 0) positions.splice(at, 1);
+}
+
+export abstract class OrdersIndex {
+  /** The store's list the figures match; null while they do not. */
+  protected list: RecordList<Order> | null = null;
+  private keyAt = new Map<number, string>();
+  private positionsByKey = new Map<string, number[]>();
+  private building: RecordList<Order> | null = null;
+  private generation = 0;
+  private readonly listeners = new Set<() => void>();
+  private unsubscribe: (() => void)[] = [];
+
+  constructor(
+    protected readonly api: PosStoreApi<object>,
+    private readonly slice: number,
+  ) {}
+
+  /** Empties the figures before a build. */
+  protected abstract clear(): void;
+  protected abstract add(order: Order, position: number): void;
+  /** Takes out what the order at `position` added (there may be none). */
+  protected abstract remove(position: number): void;
+  /** Work left once every order is in; yields how many orders' worth each step did, so a build in slices can pause. */
+  protected *settle(): Generator<number, void, void> {}
+
+  /** Starts following the store; the first build starts at once. */
+  start(): void {
+    if (this.unsubscribe.length > 0) return;
+    this.unsubscribe.push(
+      this.api.subscribeChanges((change, state, previous) => {
+        const entry = change.lists.find((item) => item.member === "orders");
+        if (!entry) return;
+        const from = recordListOf<Order>(previous, "orders");
+        if (this.list && this.list === from && this.applyChange(entry.change as unknown as OrdersChange)) {
+          this.list = recordListOf<Order>(state, "orders");
+          this.notify();
+        }
+      }),
+      this.api.subscribe((state) => {
+        if (recordListOf<Order>(state, "orders") !== this.list) this.rebuild();
+      }),
+    );
+    this.rebuild();
+  }
+
+  stop(): void {
+    for (const off of this.unsubscribe.splice(0)) off();
+    this.generation += 1;
+    this.building = null;
+  }
+
+  /** Whether the figures match the store's orders. */
+  isReady(): boolean {
+    return this.list !== null && this.list === recordListOf<Order>(this.api.getState(), "orders");
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private addAt(order: Order, position: number): void {
+    const key = recordKeyOf("orders", order);
+    this.keyAt.set(position, key);
+    const same = this.positionsByKey.get(key);
+    if (same) insertSorted(same, position);
+    else this.positionsByKey.set(key, [position]);
+    this.add(order, position);
+  }
+
+  private removeAt(position: number): void {
+    const key = this.keyAt.get(position);
+    if (key === undefined) return;
+    this.keyAt.delete(position);
+    const same = this.positionsByKey.get(key);
+    if (same) {
+      removeSorted(same, position);
+      if (same.length === 0) this.positionsByKey.delete(key);
+    }
+    this.remove(position);
+  }
+
+  /** Applies one update's changes; false when one cannot be placed (a key held twice), so all is built again. */
+  private applyChange(change: OrdersChange): boolean {
+    for (const { key } of change.removed) {
+      const positions = this.positionsByKey.get(key) ?? [];
+      if (positions.length !== 1) return false;
+      this.removeAt(positions[0]);
+    }
+    for (const { record, position } of change.put) {
+      this.removeAt(position);
+      this.addAt(record, position);
+    }
+    return true;
+  }
+
+  /** Builds the figures of the store's current orders: at once for a small list, else in slices. */
+  protected rebuild(): void {
+    const list = recordListOf<Order>(this.api.getState(), "orders");
+    if (this.building === list) return;
+    const generation = ++this.generation;
+    this.building = list;
+    this.list = null;
+    this.keyAt = new Map();
+    this.positionsByKey = new Map();
+    this.clear();
+    if (list.length <= BUILD_AT_ONCE && !isPosHistoryLoading()) {
+      list.forEachWithPosition((order, position) => this.addAt(order, position));
+      for (const _ of this.settle()) void _;
+      this.finish(list);
+      return;
+    }
+    void this.buildInSlices(list, generation);
+  }
+
+  /** Builds again from the store's list, whatever was built (the figures' own terms changed). */
+  protected rebuildAll(): void {
+    this.building = null;
+    this.rebuild();
+  }
+
+  private finish(list: RecordList<Order>): void {
+    this.building = null;
+    this.list = list;
+    this.notify();
+  }
+
+  private async buildInSlices(list: RecordList<Order>, generation: number): Promise<void> {
+    const current = () => generation === this.generation;
+    // The history is read in pages, and each would start the build again: wait until it is in.
+    if (isPosHistoryLoading()) {
+      await posHistoryReady();
+      if (!current()) return;
+      if (recordListOf<Order>(this.api.getState(), "orders") !== list) {
+        this.building = null;
+        this.rebuild();
+        return;
+      }
+    }
+    const entries: [Order, number][] = [];
+    list.forEachWithPosition((order, position) => entries.push([order, position]));
+    // Every slice waits for a task of its own, the first too: a build starts while a screen loads.
+    for (let start = 0; start < entries.length; start += this.slice) {
+      await pause();
+      if (!current()) return;
+      for (let i = start; i < Math.min(start + this.slice, entries.length); i++) this.addAt(entries[i][0], entries[i][1]);
+    }
+    let done = 0;
+    for (const step of this.settle()) {
+      done += step;
+      if (done < this.slice) continue;
+      done = 0;
+      await pause();
+      if (!current()) return;
+    }
+    this.finish(list);
+  }
+}
