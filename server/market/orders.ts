@@ -449,16 +449,23 @@ export async function placeOrders(db: Db, buyer: Buyer, request: PlaceOrderReque
 }
 
 /**
- * Several checkouts in one turn under their shops' locks, as the shop's lane takes those that wait
- * together: each all or nothing in its result, in the order given.
+ * Several checkouts in one turn under their shops' locks, as a shop's lane takes those that wait
+ * together: each all or nothing in its result, in the order given; one whose writes fail fails alone.
  */
-export async function placeOrdersTogether(db: Db, entries: readonly { buyer: Buyer; request: PlaceOrderRequest }[], bank: BankAccount | null, now = new Date()): Promise<PlaceResult[]> {
+export async function placeOrdersTogether(
+  db: Db,
+  entries: readonly { buyer: Buyer; request: PlaceOrderRequest }[],
+  bank: BankAccount | null,
+  now = new Date(),
+): Promise<PromiseSettledResult<PlaceResult>[]> {
   const prepared = await Promise.all(entries.map((entry) => prepareCheckout(db, entry.buyer, entry.request, bank, now)));
-  const ready = prepared.flatMap((each) => (each.ok ? [each.checkout] : []));
-  const { placed, versions } = await commitCheckouts(db, ready);
-  await announceShopVersions(db, versions);
-  let next = 0;
-  return Promise.all(prepared.map((each, index) => (each.ok ? finished(db, entries[index].buyer, placed[next++]) : each)));
+  const waiting: Waiting[] = [];
+  const turns = prepared.map((each, index) =>
+    each.ok ? new Promise<Placed>((done, failed) => waiting.push({ checkout: each.checkout, done, failed })).then((placed) => finished(db, entries[index].buyer, placed)) : Promise.resolve(each),
+  );
+  const outcomes = Promise.allSettled(turns);
+  await takeTurn(db, waiting);
+  return outcomes;
 }
 
 async function finished(db: Db, buyer: Buyer, placed: Placed): Promise<PlaceResult> {
@@ -608,35 +615,34 @@ function insertsOf(db: Db, rows: OrderRows): Compilable[] {
 }
 
 /**
- * The checkouts' turn under their shops' locks, in one transaction: each takes all of its stock or
- * is refused alone, in the order given; coins come off after, the buyers in one order (a checkout
- * locks its shops before its buyer, as a cancel does); the stock's new version and every order's rows
- * go in one trip. What does not need the lock was worked out before.
+ * The checkouts' turn under their shops' locks, in one transaction: each takes all of its coins and
+ * stock or is refused alone, in the order given (the shops locked before the buyers, as a cancel
+ * does); the stock's new version and every order's rows go in one trip. What does not need the lock
+ * was worked out before.
  */
 async function commitCheckouts(db: Db, checkouts: readonly Checkout[]): Promise<{ placed: Placed[]; versions: ShopVersion[] }> {
   if (checkouts.length === 0) return { placed: [], versions: [] };
   return inTransaction(db, async (trx) => {
     const ledger = await openStockLedger(trx, checkouts.flatMap(wantsOf));
-    const placed: (Placed | null)[] = [];
-    const taken: ShopWant[][] = [];
-    for (const checkout of checkouts) {
-      const take = ledger.take(wantsOf(checkout));
-      taken.push(take.ok ? take.taken : []);
-      placed.push(take.ok ? null : outOfStock(checkout, take));
-    }
+    const placed: (Placed | null)[] = checkouts.map(() => null);
+    // Coins first, so a checkout refused for them leaves its units to the next; the buyers in one order.
     const balances = new Map<number, number>();
-    const spending = checkouts
-      .map((_, index) => index)
-      .filter((index) => placed[index] === null && checkouts[index].wantedCoins > 0)
-      .sort((a, b) => (checkouts[a].buyer.id < checkouts[b].buyer.id ? -1 : checkouts[a].buyer.id > checkouts[b].buyer.id ? 1 : a - b));
+    const byBuyer = (a: number, b: number) => (checkouts[a].buyer.id < checkouts[b].buyer.id ? -1 : checkouts[a].buyer.id > checkouts[b].buyer.id ? 1 : a - b);
+    const spending = checkouts.map((_, index) => index).filter((index) => checkouts[index].wantedCoins > 0).sort(byBuyer);
     for (const index of spending) {
       const balance = await changeBuyerCoins(trx, checkouts[index].buyer.id, -checkouts[index].wantedCoins);
       if (balance !== null) balances.set(index, balance);
-      else {
-        ledger.giveBack(taken[index]);
-        placed[index] = refuse(409, ORDER_TEXT.fewCoins);
-      }
+      else placed[index] = refuse(409, ORDER_TEXT.fewCoins);
     }
+    const taken: ShopWant[][] = checkouts.map(() => []);
+    for (const [index, checkout] of checkouts.entries()) {
+      if (placed[index] !== null) continue;
+      const take = ledger.take(wantsOf(checkout));
+      if (take.ok) taken[index] = take.taken;
+      else placed[index] = outOfStock(checkout, take);
+    }
+    // What a checkout refused for its stock had paid in coins goes back.
+    for (const index of spending) if (balances.has(index) && placed[index] !== null) await changeBuyerCoins(trx, checkouts[index].buyer.id, checkouts[index].wantedCoins);
     const rows: OrderRows = { orders: [], items: [], payments: [], events: [] };
     const referrals = new Set<string>();
     for (const [index, checkout] of checkouts.entries()) {

@@ -66,7 +66,6 @@ type Held = { record: AnyRecord; hash: string | null; updatedAt: string; left: n
 export type StockLedger = {
   /** The units of tracked products taken (summed by product); untracked ones take nothing. */
   take(wants: readonly ShopWant[]): StockTake;
-  giveBack(taken: readonly ShopWant[]): void;
   /** The versions made; `along` are writes of other rows, sent with the last shop's. */
   write(along: readonly Compilable[], now: Date): Promise<ShopVersion[]>;
 };
@@ -113,13 +112,6 @@ export async function openStockLedger(db: Db, wanted: readonly ShopWant[]): Prom
       held.set(key, { record: value, hash: row.hash, updatedAt: row.updated_at, left: productStock(value), untracked: isUntracked(value), moved: 0 });
     }
   }
-  const move = (taken: readonly ShopWant[], sign: 1 | -1) => {
-    for (const want of taken) {
-      const product = held.get(keyOf(want.shopId, want.productId))!;
-      product.left = tidy(product.left - sign * want.units);
-      product.moved = tidy(product.moved + sign * want.units);
-    }
-  };
   return {
     take(wants) {
       const taken: ShopWant[] = [];
@@ -130,10 +122,13 @@ export async function openStockLedger(db: Db, wanted: readonly ShopWant[]): Prom
         if (want.units > product.left) return { ok: false, shopId: want.shopId, productId: want.productId, left: Math.max(0, product.left) };
         taken.push(want);
       }
-      move(taken, 1);
+      for (const want of taken) {
+        const product = held.get(keyOf(want.shopId, want.productId))!;
+        product.left = tidy(product.left - want.units);
+        product.moved = tidy(product.moved + want.units);
+      }
       return { ok: true, taken };
     },
-    giveBack: (taken) => move(taken, -1),
     async write(along, now) {
       const at = now.toISOString();
       const writes: { shopId: string; version: SyncShop; records: RecordPut[]; more: Compilable[] }[] = [];
