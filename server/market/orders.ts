@@ -1,9 +1,9 @@
 import { randomBytes } from "node:crypto";
+import { setImmediate as nextPass } from "node:timers/promises";
 import type { Compilable, Insertable, Selectable } from "kysely";
 import { inTransaction, type Db } from "../db";
 import type { MarketOrderEventsTable, MarketOrderItemsTable, MarketOrderPaymentsTable, MarketOrdersTable } from "../db/schema";
 import { pushOrderStatus } from "../push/events";
-import { loadRecordText } from "../sync/storage";
 import { simulatedShippingFee } from "../carriers/simulated";
 import { topupBankInfo } from "../sms-topups";
 import { writeToOutbox } from "../outbox";
@@ -128,17 +128,23 @@ type PricedShop = {
 type ProductCopy = { listing: AnyRecord; product: AnyRecord | null };
 
 async function productCopy(db: Db, shopId: string, productId: string): Promise<ProductCopy | null> {
-  const row = await db.selectFrom("market_listings").select("data").where("shop_id", "=", shopId).where("product_id", "=", productId).executeTakeFirst();
+  // The listing with the shop's own product (its units and weight) in one read.
+  const row = await db
+    .selectFrom("market_listings as l")
+    .leftJoin("sync_records as r", (join) => join.onRef("r.shop_id", "=", "l.shop_id").on("r.collection", "=", "products").onRef("r.record_key", "=", "l.product_id"))
+    .select(["l.data as listing", "r.data as product"])
+    .where("l.shop_id", "=", shopId)
+    .where("l.product_id", "=", productId)
+    .executeTakeFirst();
   if (!row) return null;
-  const stored = await loadRecordText(db, shopId, "products", productId);
   let product: AnyRecord | null = null;
   try {
-    const value: unknown = stored ? JSON.parse(stored) : null;
+    const value: unknown = row.product ? JSON.parse(row.product) : null;
     product = isRecord(value) ? value : null;
   } catch {
     product = null;
   }
-  return { listing: JSON.parse(row.data) as AnyRecord, product };
+  return { listing: JSON.parse(row.listing) as AnyRecord, product };
 }
 
 const DEFAULT_WEIGHT_GRAM = 500;
@@ -445,7 +451,7 @@ type Placed = { ok: true; orders: MarketOrder[]; remainingCoins: number | null }
 export async function placeOrders(db: Db, buyer: Buyer, request: PlaceOrderRequest, bank: BankAccount | null, now = new Date()): Promise<PlaceResult> {
   const prepared = await prepareCheckout(db, buyer, request, bank, now);
   if (!prepared.ok) return prepared;
-  return finished(db, buyer, await placeInTurn(db, prepared.checkout));
+  return finished(buyer, await placeInTurn(db, prepared.checkout));
 }
 
 /**
@@ -461,18 +467,16 @@ export async function placeOrdersTogether(
   const prepared = await Promise.all(entries.map((entry) => prepareCheckout(db, entry.buyer, entry.request, bank, now)));
   const waiting: Waiting[] = [];
   const turns = prepared.map((each, index) =>
-    each.ok ? new Promise<Placed>((done, failed) => waiting.push({ checkout: each.checkout, done, failed })).then((placed) => finished(db, entries[index].buyer, placed)) : Promise.resolve(each),
+    each.ok ? new Promise<Placed>((done, failed) => waiting.push({ checkout: each.checkout, done, failed })).then((placed) => finished(entries[index].buyer, placed)) : Promise.resolve(each),
   );
   const outcomes = Promise.allSettled(turns);
   await takeTurn(db, waiting);
   return outcomes;
 }
 
-async function finished(db: Db, buyer: Buyer, placed: Placed): Promise<PlaceResult> {
-  if (!placed.ok) return placed;
-  const remainingCoins =
-    placed.remainingCoins ?? Number((await db.selectFrom("market_buyers").select("coins").where("id", "=", buyer.id).executeTakeFirst())?.coins ?? buyer.coins);
-  return { ok: true, orders: placed.orders, remainingCoins };
+/** The result for the buyer: a checkout that spent no coins leaves the balance its request was signed in with. */
+function finished(buyer: Buyer, placed: Placed): PlaceResult {
+  return placed.ok ? { ok: true, orders: placed.orders, remainingCoins: placed.remainingCoins ?? buyer.coins } : placed;
 }
 
 async function prepareCheckout(db: Db, buyer: Buyer, request: PlaceOrderRequest, bank: BankAccount | null, now: Date): Promise<{ ok: true; checkout: Checkout } | Refusal> {
@@ -693,6 +697,9 @@ function placeInTurn(db: Db, checkout: Checkout): Promise<Placed> {
 
 async function runLane(db: Db, queue: Waiting[]): Promise<void> {
   while (queue.length > 0) {
+    // One pass of the event loop first, so checkouts read in the same pass join the turn: on SQLite
+    // a turn holds the one connection, and every commit waits on the disk.
+    await nextPass();
     let count = 0;
     let lines = 0;
     while (count < queue.length && (count === 0 || lines + queue[count].checkout.request.lines.length <= TURN_LINES)) lines += queue[count++].checkout.request.lines.length;
