@@ -13,7 +13,8 @@ import { voucherDiscount, type MarketplaceVoucher } from "@/market/voucher-disco
 import { normalizeVoucherCode } from "@/seller/voucher-rules";
 import { countReferrals, dropReferralCommission, recordReferralCommission, referralCodeFor } from "./referrals";
 import { announceShopVersions, giveBackShopStock, openStockLedger, UNTRACKED_STOCK, type ShopVersion, type ShopWant } from "./shop-stock";
-import { checkShopVoucher, flashDiscountsNow, flashPrice, liveShopVouchers, shopSyncedSettings } from "./shop-marketing";
+import { checkShopVoucher, flashDiscountNow, flashPrice, liveShopVouchers, shopFlashSlots, shopSyncedSettings } from "./shop-marketing";
+import type { FlashSaleSlot } from "@/seller/seller-records";
 
 /**
  * Marketplace orders: one per shop of a buyer's checkout, priced here from the listings (never from the
@@ -153,14 +154,22 @@ const DEFAULT_WEIGHT_GRAM = 500;
 export async function priceLines(db: Db, lines: readonly OrderLineInput[], now = new Date()): Promise<{ ok: true; shops: PricedShop[] } | Refusal> {
   const shops = new Map<string, PricedShop>();
   // The price the buyer saw on the tile: a live flash window's, else the listing's.
-  const flashOf = await flashDiscountsNow(db, lines.map((line) => line.shopId), now);
+  const slotsOf = new Map<string, FlashSaleSlot[]>();
   const baseUsed = new Map<string, number>();
   for (const line of lines) {
     let shop = shops.get(line.shopId);
     if (!shop) {
-      const seller = await db.selectFrom("market_sellers").select(["name", "listed", "config"]).where("shop_id", "=", line.shopId).executeTakeFirst();
+      // The seller with the shop's synced settings (its flash windows) in one read.
+      const seller = await db
+        .selectFrom("market_sellers as m")
+        .leftJoin("sync_records as r", (join) => join.onRef("r.shop_id", "=", "m.shop_id").on("r.collection", "=", "settings").on("r.record_key", "=", "settings"))
+        .select(["m.name", "m.listed", "m.config", "r.data as settings"])
+        .where("m.shop_id", "=", line.shopId)
+        .executeTakeFirst();
       if (!seller || seller.listed !== 1) return refuse(409, ORDER_TEXT.shopClosed);
       const config = JSON.parse(seller.config) as unknown;
+      const settings: unknown = seller.settings ? JSON.parse(seller.settings) : null;
+      slotsOf.set(line.shopId, shopFlashSlots(isRecord(settings) ? settings : null));
       shop = { shopId: line.shopId, shopName: seller.name, config: isRecord(config) ? config : {}, items: [], baseUnits: [], subtotal: 0, weightGram: 0 };
       shops.set(line.shopId, shop);
     }
@@ -178,7 +187,8 @@ export async function priceLines(db: Db, lines: readonly OrderLineInput[], now =
       unit = text(chosen.name);
       perUnit = Math.max(num(chosen.conversionValue), 0.0001);
     }
-    const flash = flashOf(line.shopId, line.productId);
+    const slots = slotsOf.get(line.shopId) ?? [];
+    const flash = slots.length > 0 ? flashDiscountNow(slots, line.productId, now) : 0;
     if (flash > 0) price = flashPrice(price, flash);
     const stock = num(copy.listing.stock);
     const key = `${line.shopId}\n${line.productId}`;
