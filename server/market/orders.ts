@@ -701,11 +701,12 @@ function placeInTurn(db: Db, checkout: Checkout): Promise<Placed> {
     }
     const fresh = [{ checkout, done, failed }];
     shops.set(shopId, fresh);
-    void runLane(db, fresh).finally(() => shops.delete(shopId));
+    void runLane(db, fresh, () => shops.delete(shopId));
   });
 }
 
-async function runLane(db: Db, queue: Waiting[]): Promise<void> {
+/** Runs turns while checkouts wait; `close` ends the lane in the same step that found it empty, so none joins a lane that is done. */
+async function runLane(db: Db, queue: Waiting[], close: () => void): Promise<void> {
   while (queue.length > 0) {
     // One pass of the event loop first, so checkouts read in the same pass join the turn: on SQLite
     // a turn holds the one connection, and every commit waits on the disk.
@@ -715,6 +716,7 @@ async function runLane(db: Db, queue: Waiting[]): Promise<void> {
     while (count < queue.length && (count === 0 || lines + queue[count].checkout.request.lines.length <= TURN_LINES)) lines += queue[count++].checkout.request.lines.length;
     await takeTurn(db, queue.splice(0, count));
   }
+  close();
 }
 
 async function takeTurn(db: Db, waiting: readonly Waiting[]): Promise<void> {
