@@ -21,7 +21,7 @@ import type { FlashSaleSlot } from "@/seller/seller-records";
  * client), with their lines, the transfer each awaits and their status history. Both sides read them.
  *
  * Exports:
- * - buyer side: `placeOrders`, `shippingQuote`, `marketVouchers`, `checkVoucher`, `buyerOrders`,
+ * - buyer side: `placeOrders` (each shop's checkouts waiting together take one turn: `placeOrdersTogether`), `shippingQuote`, `marketVouchers`, `checkVoucher`, `buyerOrders`,
  *   `buyerOrder` (with the transfer box while one is due), `cancelBuyerOrder`;
  * - shop side: `shopOrders` (newest first, the seller payload's `orders`), `shopOrder`, `changeOrderStatus`
  *   (a guarded move with its history line; cancelling gives the coins back and voids the transfer),
