@@ -1,3 +1,4 @@
+import type { Compilable } from "kysely";
 import { inTransaction, type Db } from "../db";
 import { listingTextMatch } from "../db/engine-sql";
 import { productSalePrice } from "@/seller/seller-records";
@@ -38,7 +39,11 @@ export type SellerState = { listed: boolean; autoSync: boolean };
 
 export async function sellerState(db: Db, shopId: string): Promise<SellerState | null> {
   const row = await db.selectFrom("market_sellers").select(["listed", "config"]).where("shop_id", "=", shopId).executeTakeFirst();
-  if (!row) return null;
+  return row ? sellerStateOf(row) : null;
+}
+
+/** The state a `market_sellers` row holds. */
+export function sellerStateOf(row: { listed: number; config: string }): SellerState {
   const config = JSON.parse(row.config) as AnyRecord;
   return { listed: row.listed === 1, autoSync: config.autoSyncProducts !== false };
 }
@@ -46,7 +51,11 @@ export async function sellerState(db: Db, shopId: string): Promise<SellerState |
 async function putListings(db: Db, rows: readonly ListingRow[]): Promise<void> {
   if (rows.length === 0) return;
   forgetCatalogueAnswers(db);
-  await db
+  await listingUpsert(db, rows).execute();
+}
+
+const listingUpsert = (db: Db, rows: readonly ListingRow[]) =>
+  db
     .insertInto("market_listings")
     .values([...rows])
     .onConflict((oc) =>
@@ -58,9 +67,7 @@ async function putListings(db: Db, rows: readonly ListingRow[]): Promise<void> {
         data: eb.ref("excluded.data"),
         updated_at: eb.ref("excluded.updated_at"),
       })),
-    )
-    .execute();
-}
+    );
 
 // Rows per statement: well under either engine's limit of bound values.
 const BATCH_ROWS = 200;
@@ -101,6 +108,27 @@ export async function refreshChangedListings(db: Db, shopId: string, productKeys
       forgetCatalogueAnswers(db);
     }
   }
+}
+
+/**
+ * The statements that bring the listings of these products in line with their new texts, for a
+ * caller sending them along with the version that changed them; none when the shop does not sell.
+ */
+export function listingWrites(db: Db, shopId: string, state: SellerState | null, products: readonly { key: string; record: AnyRecord }[], now = new Date()): Compilable[] {
+  if (!state?.listed || !state.autoSync || products.length === 0) return [];
+  const at = now.toISOString();
+  const rows: ListingRow[] = [];
+  const gone: string[] = [];
+  for (const { key, record } of products) {
+    const listing = listingOf(shopId, record, at);
+    if (listing) rows.push(listing);
+    else gone.push(key);
+  }
+  forgetCatalogueAnswers(db);
+  return [
+    ...(rows.length > 0 ? [listingUpsert(db, rows)] : []),
+    ...(gone.length > 0 ? [db.deleteFrom("market_listings").where("shop_id", "=", shopId).where("product_id", "in", gone)] : []),
+  ];
 }
 
 /** The shop's listed products (its own rows, bounded). */

@@ -1,9 +1,9 @@
 import { randomBytes } from "node:crypto";
-import type { Selectable } from "kysely";
+import { setImmediate as nextPass } from "node:timers/promises";
+import type { Compilable, Insertable, Selectable } from "kysely";
 import { inTransaction, type Db } from "../db";
-import type { MarketOrderItemsTable, MarketOrdersTable } from "../db/schema";
+import type { MarketOrderEventsTable, MarketOrderItemsTable, MarketOrderPaymentsTable, MarketOrdersTable } from "../db/schema";
 import { pushOrderStatus } from "../push/events";
-import { loadRecordText } from "../sync/storage";
 import { simulatedShippingFee } from "../carriers/simulated";
 import { topupBankInfo } from "../sms-topups";
 import { writeToOutbox } from "../outbox";
@@ -12,15 +12,16 @@ import type { OrderLineRequest, OrderRequest } from "@/market/api/orders";
 import { voucherDiscount, type MarketplaceVoucher } from "@/market/voucher-discount";
 import { normalizeVoucherCode } from "@/seller/voucher-rules";
 import { countReferrals, dropReferralCommission, recordReferralCommission, referralCodeFor } from "./referrals";
-import { announceShopVersions, takeShopStock, giveBackShopStock, UNTRACKED_STOCK, type ShopVersion } from "./shop-stock";
-import { checkShopVoucher, flashDiscountsNow, flashPrice, liveShopVouchers, shopSyncedSettings } from "./shop-marketing";
+import { announceShopVersions, giveBackShopStock, openStockLedger, UNTRACKED_STOCK, type ShopVersion, type ShopWant } from "./shop-stock";
+import { checkShopVoucher, flashDiscountNow, flashPrice, liveShopVouchers, shopFlashSlots, shopSyncedSettings } from "./shop-marketing";
+import type { FlashSaleSlot } from "@/seller/seller-records";
 
 /**
  * Marketplace orders: one per shop of a buyer's checkout, priced here from the listings (never from the
  * client), with their lines, the transfer each awaits and their status history. Both sides read them.
  *
  * Exports:
- * - buyer side: `placeOrders`, `shippingQuote`, `marketVouchers`, `checkVoucher`, `buyerOrders`,
+ * - buyer side: `placeOrders` (each shop's checkouts waiting together take one turn: `placeOrdersTogether`), `shippingQuote`, `marketVouchers`, `checkVoucher`, `buyerOrders`,
  *   `buyerOrder` (with the transfer box while one is due), `cancelBuyerOrder`;
  * - shop side: `shopOrders` (newest first, the seller payload's `orders`), `shopOrder`, `changeOrderStatus`
  *   (a guarded move with its history line; cancelling gives the coins back and voids the transfer),
@@ -128,17 +129,23 @@ type PricedShop = {
 type ProductCopy = { listing: AnyRecord; product: AnyRecord | null };
 
 async function productCopy(db: Db, shopId: string, productId: string): Promise<ProductCopy | null> {
-  const row = await db.selectFrom("market_listings").select("data").where("shop_id", "=", shopId).where("product_id", "=", productId).executeTakeFirst();
+  // The listing with the shop's own product (its units and weight) in one read.
+  const row = await db
+    .selectFrom("market_listings as l")
+    .leftJoin("sync_records as r", (join) => join.onRef("r.shop_id", "=", "l.shop_id").on("r.collection", "=", "products").onRef("r.record_key", "=", "l.product_id"))
+    .select(["l.data as listing", "r.data as product"])
+    .where("l.shop_id", "=", shopId)
+    .where("l.product_id", "=", productId)
+    .executeTakeFirst();
   if (!row) return null;
-  const stored = await loadRecordText(db, shopId, "products", productId);
   let product: AnyRecord | null = null;
   try {
-    const value: unknown = stored ? JSON.parse(stored) : null;
+    const value: unknown = row.product ? JSON.parse(row.product) : null;
     product = isRecord(value) ? value : null;
   } catch {
     product = null;
   }
-  return { listing: JSON.parse(row.data) as AnyRecord, product };
+  return { listing: JSON.parse(row.listing) as AnyRecord, product };
 }
 
 const DEFAULT_WEIGHT_GRAM = 500;
@@ -147,14 +154,22 @@ const DEFAULT_WEIGHT_GRAM = 500;
 export async function priceLines(db: Db, lines: readonly OrderLineInput[], now = new Date()): Promise<{ ok: true; shops: PricedShop[] } | Refusal> {
   const shops = new Map<string, PricedShop>();
   // The price the buyer saw on the tile: a live flash window's, else the listing's.
-  const flashOf = await flashDiscountsNow(db, lines.map((line) => line.shopId), now);
+  const slotsOf = new Map<string, FlashSaleSlot[]>();
   const baseUsed = new Map<string, number>();
   for (const line of lines) {
     let shop = shops.get(line.shopId);
     if (!shop) {
-      const seller = await db.selectFrom("market_sellers").select(["name", "listed", "config"]).where("shop_id", "=", line.shopId).executeTakeFirst();
+      // The seller with the shop's synced settings (its flash windows) in one read.
+      const seller = await db
+        .selectFrom("market_sellers as m")
+        .leftJoin("sync_records as r", (join) => join.onRef("r.shop_id", "=", "m.shop_id").on("r.collection", "=", "settings").on("r.record_key", "=", "settings"))
+        .select(["m.name", "m.listed", "m.config", "r.data as settings"])
+        .where("m.shop_id", "=", line.shopId)
+        .executeTakeFirst();
       if (!seller || seller.listed !== 1) return refuse(409, ORDER_TEXT.shopClosed);
       const config = JSON.parse(seller.config) as unknown;
+      const settings: unknown = seller.settings ? JSON.parse(seller.settings) : null;
+      slotsOf.set(line.shopId, shopFlashSlots(isRecord(settings) ? settings : null));
       shop = { shopId: line.shopId, shopName: seller.name, config: isRecord(config) ? config : {}, items: [], baseUnits: [], subtotal: 0, weightGram: 0 };
       shops.set(line.shopId, shop);
     }
@@ -172,7 +187,8 @@ export async function priceLines(db: Db, lines: readonly OrderLineInput[], now =
       unit = text(chosen.name);
       perUnit = Math.max(num(chosen.conversionValue), 0.0001);
     }
-    const flash = flashOf(line.shopId, line.productId);
+    const slots = slotsOf.get(line.shopId) ?? [];
+    const flash = slots.length > 0 ? flashDiscountNow(slots, line.productId, now) : 0;
     if (flash > 0) price = flashPrice(price, flash);
     const stock = num(copy.listing.stock);
     const key = `${line.shopId}\n${line.productId}`;
@@ -416,170 +432,306 @@ export function splitByWeight(amount: number, weights: readonly number[]): numbe
 
 export type PlaceResult = { ok: true; orders: MarketOrder[]; remainingCoins: number } | Refusal;
 
-/** Unwinds the checkout's transaction (stock already taken from another shop goes back with it). */
-class CheckoutRefused extends Error {
-  constructor(readonly refusal: Refusal) {
-    super(refusal.error);
-  }
-}
+/** A checkout worked out from the listings before any lock: what each shop's order holds and costs. */
+type Checkout = {
+  buyer: Buyer;
+  request: PlaceOrderRequest;
+  bank: BankAccount | null;
+  now: Date;
+  shops: PricedShop[];
+  quotes: ReturnType<typeof quoteShop>[];
+  discounts: number[];
+  voucher: VoucherApplied | null;
+  coins: number[];
+  totals: number[];
+  methods: PaymentMethod[];
+  wantedCoins: number;
+  referralCode: string | null;
+};
+
+/** A checkout's turn under its shops' locks: its orders (the balance when it spent coins), or why it was refused. */
+type Placed = { ok: true; orders: MarketOrder[]; remainingCoins: number | null } | Refusal;
 
 /**
- * Places one order per shop in one transaction: prices, stock, the voucher, shipping and coins are all
- * worked out here. An order left with nothing to pay is cash on delivery (nothing is collected), whatever
+ * Places one order per shop: prices, the voucher, shipping and coins are worked out first, outside
+ * any lock; then the stock, the coins and the orders are written in one transaction under the
+ * shops' locks. An order left with nothing to pay is cash on delivery (nothing is collected), whatever
  * the shop's COD setting; a transfer waits on the platform's account, matched by the order id.
  */
 export async function placeOrders(db: Db, buyer: Buyer, request: PlaceOrderRequest, bank: BankAccount | null, now = new Date()): Promise<PlaceResult> {
-  const versions: ShopVersion[] = [];
-  let result: PlaceResult;
-  try {
-    result = await placeInTransaction(db, buyer, request, bank, now, versions);
-  } catch (error) {
-    if (error instanceof CheckoutRefused) return error.refusal;
-    throw error;
-  }
-  if (result.ok) await announceShopVersions(db, versions);
-  return result;
+  const prepared = await prepareCheckout(db, buyer, request, bank, now);
+  if (!prepared.ok) return prepared;
+  return finished(buyer, await placeInTurn(db, prepared.checkout));
 }
 
-async function placeInTransaction(db: Db, buyer: Buyer, request: PlaceOrderRequest, bank: BankAccount | null, now: Date, versions: ShopVersion[]): Promise<PlaceResult> {
-  return inTransaction(db, async (trx): Promise<PlaceResult> => {
-    const priced = await priceLines(trx, request.lines);
-    if (!priced.ok) return priced;
-    const shops = priced.shops;
-    const subtotal = shops.reduce((sum, shop) => sum + shop.subtotal, 0);
-    const shopSubtotals = Object.fromEntries(shops.map((shop) => [shop.shopId, shop.subtotal]));
+/**
+ * Several checkouts in one turn under their shops' locks, as a shop's lane takes those that wait
+ * together: each all or nothing in its result, in the order given; one whose writes fail fails alone.
+ */
+export async function placeOrdersTogether(
+  db: Db,
+  entries: readonly { buyer: Buyer; request: PlaceOrderRequest }[],
+  bank: BankAccount | null,
+  now = new Date(),
+): Promise<PromiseSettledResult<PlaceResult>[]> {
+  const prepared = await Promise.all(entries.map((entry) => prepareCheckout(db, entry.buyer, entry.request, bank, now)));
+  const waiting: Waiting[] = [];
+  const turns = prepared.map((each, index) =>
+    each.ok ? new Promise<Placed>((done, failed) => waiting.push({ checkout: each.checkout, done, failed })).then((placed) => finished(entries[index].buyer, placed)) : Promise.resolve(each),
+  );
+  const outcomes = Promise.allSettled(turns);
+  await takeTurn(db, waiting);
+  return outcomes;
+}
 
-    const quotes = shops.map(quoteShop);
-    let discounts = shops.map(() => 0);
-    let voucher: VoucherApplied | null = null;
-    if (request.voucherCode?.trim()) {
-      const shippingFees = Object.fromEntries(shops.map((shop, index) => [shop.shopId, quotes[index].shippingFee]));
-      const check = await checkVoucher(trx, request.voucherCode, subtotal, shopSubtotals, buyer.id, now, shippingFees);
-      if (!check.ok) return refuse(409, check.reason);
-      voucher = check.applied;
-      const applied = check.applied;
-      if (applied.scope === "shop") {
-        discounts = shops.map((shop) => (shop.shopId === applied.shopId ? applied.goods + applied.shipping : 0));
-      } else {
-        const goods = splitByWeight(applied.goods, shops.map((shop) => shop.subtotal));
-        const shipping = splitByWeight(applied.shipping, quotes.map((quote) => quote.shippingFee));
-        discounts = goods.map((part, index) => part + shipping[index]);
-      }
-    }
+/** The result for the buyer: a checkout that spent no coins leaves the balance its request was signed in with. */
+function finished(buyer: Buyer, placed: Placed): PlaceResult {
+  return placed.ok ? { ok: true, orders: placed.orders, remainingCoins: placed.remainingCoins ?? buyer.coins } : placed;
+}
 
-    const beforeCoins = shops.map((shop, index) => Math.max(0, shop.subtotal - discounts[index] + quotes[index].shippingFee));
-    const wantedCoins = Math.min(Math.max(0, Math.floor(request.coinDiscount)), beforeCoins.reduce((a, b) => a + b, 0));
-    const coins: number[] = [];
-    let coinsLeft = wantedCoins;
-    for (const due of beforeCoins) {
-      const used = Math.min(due, coinsLeft);
-      coins.push(used);
-      coinsLeft -= used;
-    }
-    const totals = beforeCoins.map((due, index) => due - coins[index]);
-    const methods = totals.map((total): PaymentMethod => (total <= 0 ? "cod" : request.paymentMethod));
-    for (const [index, shop] of shops.entries()) {
-      if (methods[index] === "cod" && totals[index] > 0 && !codEnabled(shop.config)) return refuse(409, ORDER_TEXT.noCod(shop.shopName));
-    }
-    if (methods.includes("transfer") && !bank) return refuse(503, ORDER_TEXT.noBank);
+async function prepareCheckout(db: Db, buyer: Buyer, request: PlaceOrderRequest, bank: BankAccount | null, now: Date): Promise<{ ok: true; checkout: Checkout } | Refusal> {
+  const priced = await priceLines(db, request.lines);
+  if (!priced.ok) return priced;
+  const shops = priced.shops;
+  const subtotal = shops.reduce((sum, shop) => sum + shop.subtotal, 0);
+  const shopSubtotals = Object.fromEntries(shops.map((shop) => [shop.shopId, shop.subtotal]));
 
-    // The units come off the shops' own stock under each shop's lock, taken in one order of shops so
-    // two checkouts of the same shops never wait on each other.
-    const taken = new Map<string, Map<string, number>>();
-    for (const shop of [...shops].sort((a, b) => (a.shopId < b.shopId ? -1 : a.shopId > b.shopId ? 1 : 0))) {
-      const take = await takeShopStock(trx, shop.shopId, shop.items.map((item, index) => ({ productId: item.productId, units: shop.baseUnits[index] })), now);
-      if (!take.ok) {
-        const index = shop.items.findIndex((item) => item.productId === take.productId);
-        const perUnit = index >= 0 && shop.items[index].quantity > 0 ? shop.baseUnits[index] / shop.items[index].quantity : 1;
-        const name = index >= 0 ? shop.items[index].name : "";
-        throw new CheckoutRefused(refuse(409, ORDER_TEXT.outOfStock(name, Math.floor(take.left / perUnit))));
-      }
-      taken.set(shop.shopId, take.taken);
-      if (take.version) versions.push({ shopId: shop.shopId, version: take.version });
-    }
-
-    let remainingCoins = buyer.coins;
-    if (wantedCoins > 0) {
-      const balance = await changeBuyerCoins(trx, buyer.id, -wantedCoins);
-      if (balance === null) throw new CheckoutRefused(refuse(409, ORDER_TEXT.fewCoins));
-      remainingCoins = balance;
+  const quotes = shops.map(quoteShop);
+  let discounts = shops.map(() => 0);
+  let voucher: VoucherApplied | null = null;
+  if (request.voucherCode?.trim()) {
+    const shippingFees = Object.fromEntries(shops.map((shop, index) => [shop.shopId, quotes[index].shippingFee]));
+    const check = await checkVoucher(db, request.voucherCode, subtotal, shopSubtotals, buyer.id, now, shippingFees);
+    if (!check.ok) return refuse(409, check.reason);
+    voucher = check.applied;
+    const applied = check.applied;
+    if (applied.scope === "shop") {
+      discounts = shops.map((shop) => (shop.shopId === applied.shopId ? applied.goods + applied.shipping : 0));
     } else {
-      remainingCoins = Number((await trx.selectFrom("market_buyers").select("coins").where("id", "=", buyer.id).executeTakeFirst())?.coins ?? buyer.coins);
+      const goods = splitByWeight(applied.goods, shops.map((shop) => shop.subtotal));
+      const shipping = splitByWeight(applied.shipping, quotes.map((quote) => quote.shippingFee));
+      discounts = goods.map((part, index) => part + shipping[index]);
     }
+  }
 
-    const referralCode = await referralCodeFor(trx, request.referralCode, buyer.id);
-    const at = now.toISOString();
-    const checkoutId = `CK${newOrderId().slice(2)}`;
-    const ids: string[] = [];
-    for (const [index, shop] of shops.entries()) {
-      const id = newOrderId();
-      ids.push(id);
-      const awaiting = methods[index] === "transfer";
-      await trx
-        .insertInto("market_orders")
-        .values({
-          id,
-          checkout_id: checkoutId,
-          shop_id: shop.shopId,
-          buyer_id: buyer.id,
-          shop_name: shop.shopName,
-          status: "pending",
-          payment_method: methods[index],
-          payment_status: awaiting ? "awaiting" : "none",
-          customer_name: request.customerName,
-          customer_phone: request.customerPhone,
-          customer_address: request.customerAddress,
-          customer_province: request.customerProvince,
-          customer_district: request.customerDistrict,
-          customer_ward: request.customerWard,
-          note: request.note,
-          voucher_code: discounts[index] > 0 && voucher ? voucher.code : "",
-          voucher_scope: discounts[index] > 0 && voucher ? voucher.scope : "",
-          subtotal: shop.subtotal,
-          discount: discounts[index],
-          shipping_fee: quotes[index].shippingFee,
-          shipping_display_fee: quotes[index].shippingDisplayFee,
-          shipping_discount: quotes[index].shippingDiscount,
-          coin_discount: coins[index],
-          total: totals[index],
-          seller_shipping_fee_amount: quotes[index].shopBears > 0 ? quotes[index].shopBears : null,
-          paid_at: null,
-          referral_code: referralCode,
-          created_at: at,
-          updated_at: at,
-        })
-        .execute();
-      await trx
-        .insertInto("market_order_items")
-        .values(
-          shop.items.map((item, position) => ({
-            order_id: id,
-            position,
-            shop_id: shop.shopId,
-            product_id: item.productId,
-            unit_id: item.unitId,
-            name: item.name,
-            unit: item.unit,
-            price: item.price,
-            quantity: item.quantity,
-            image_uri: item.imageUri,
-            source_ad_id: item.sourceAdId,
-            // An item tracked in stock took its units (a product on two lines counts each line's).
-            stock_taken: taken.get(shop.shopId)?.has(item.productId) ? shop.baseUnits[position] : 0,
-          })),
-        )
-        .execute();
-      if (awaiting && bank) {
-        await trx
-          .insertInto("market_order_payments")
-          .values({ order_id: id, shop_id: shop.shopId, content: id, amount: totals[index], bank_bin: bank.bin, bank_account: bank.account, bank_account_name: bank.accountName, status: "awaiting", created_at: at, paid_at: null })
-          .execute();
-      }
-      await trx.insertInto("market_order_events").values({ order_id: id, shop_id: shop.shopId, status: "pending", actor: "buyer", note: "", at }).execute();
+  const beforeCoins = shops.map((shop, index) => Math.max(0, shop.subtotal - discounts[index] + quotes[index].shippingFee));
+  const wantedCoins = Math.min(Math.max(0, Math.floor(request.coinDiscount)), beforeCoins.reduce((a, b) => a + b, 0));
+  const coins: number[] = [];
+  let coinsLeft = wantedCoins;
+  for (const due of beforeCoins) {
+    const used = Math.min(due, coinsLeft);
+    coins.push(used);
+    coinsLeft -= used;
+  }
+  const totals = beforeCoins.map((due, index) => due - coins[index]);
+  const methods = totals.map((total): PaymentMethod => (total <= 0 ? "cod" : request.paymentMethod));
+  for (const [index, shop] of shops.entries()) {
+    if (methods[index] === "cod" && totals[index] > 0 && !codEnabled(shop.config)) return refuse(409, ORDER_TEXT.noCod(shop.shopName));
+  }
+  if (methods.includes("transfer") && !bank) return refuse(503, ORDER_TEXT.noBank);
+  const referralCode = await referralCodeFor(db, request.referralCode, buyer.id);
+  return { ok: true, checkout: { buyer, request, bank, now, shops, quotes, discounts, voucher, coins, totals, methods, wantedCoins, referralCode } };
+}
+
+const wantsOf = (checkout: Checkout): ShopWant[] =>
+  checkout.shops.flatMap((shop) => shop.items.map((item, index) => ({ shopId: shop.shopId, productId: item.productId, units: shop.baseUnits[index] })));
+
+function outOfStock(checkout: Checkout, short: { shopId: string; productId: string; left: number }): Refusal {
+  const shop = checkout.shops.find((each) => each.shopId === short.shopId);
+  const index = shop ? shop.items.findIndex((item) => item.productId === short.productId) : -1;
+  const perUnit = shop && index >= 0 && shop.items[index].quantity > 0 ? shop.baseUnits[index] / shop.items[index].quantity : 1;
+  return refuse(409, ORDER_TEXT.outOfStock(index >= 0 ? shop!.items[index].name : "", Math.floor(short.left / perUnit)));
+}
+
+type OrderRows = { orders: OrderRow[]; items: ItemRow[]; payments: Insertable<MarketOrderPaymentsTable>[]; events: Insertable<MarketOrderEventsTable>[] };
+
+/** The rows of a checkout's orders; `tracked` holds the products whose units it took. */
+function orderRowsOf(checkout: Checkout, tracked: ReadonlySet<string>, rows: OrderRows): MarketOrder[] {
+  const { request, buyer, shops, quotes, discounts, voucher, coins, totals, methods, bank } = checkout;
+  const at = checkout.now.toISOString();
+  const checkoutId = `CK${newOrderId().slice(2)}`;
+  return shops.map((shop, index) => {
+    const id = newOrderId();
+    const awaiting = methods[index] === "transfer";
+    const order: OrderRow = {
+      id,
+      checkout_id: checkoutId,
+      shop_id: shop.shopId,
+      buyer_id: buyer.id,
+      shop_name: shop.shopName,
+      status: "pending",
+      payment_method: methods[index],
+      payment_status: awaiting ? "awaiting" : "none",
+      customer_name: request.customerName,
+      customer_phone: request.customerPhone,
+      customer_address: request.customerAddress,
+      customer_province: request.customerProvince,
+      customer_district: request.customerDistrict,
+      customer_ward: request.customerWard,
+      note: request.note,
+      voucher_code: discounts[index] > 0 && voucher ? voucher.code : "",
+      voucher_scope: discounts[index] > 0 && voucher ? voucher.scope : "",
+      subtotal: shop.subtotal,
+      discount: discounts[index],
+      shipping_fee: quotes[index].shippingFee,
+      shipping_display_fee: quotes[index].shippingDisplayFee,
+      shipping_discount: quotes[index].shippingDiscount,
+      coin_discount: coins[index],
+      total: totals[index],
+      cancel_reason: "",
+      waybill_code: "",
+      ship_carrier: "",
+      ship_status: "",
+      carrier_fee_actual: 0,
+      seller_shipping_fee_amount: quotes[index].shopBears > 0 ? quotes[index].shopBears : null,
+      paid_at: null,
+      referral_code: checkout.referralCode,
+      created_at: at,
+      updated_at: at,
+    };
+    const items: ItemRow[] = shop.items.map((item, position) => ({
+      order_id: id,
+      position,
+      shop_id: shop.shopId,
+      product_id: item.productId,
+      unit_id: item.unitId,
+      name: item.name,
+      unit: item.unit,
+      price: item.price,
+      quantity: item.quantity,
+      image_uri: item.imageUri,
+      source_ad_id: item.sourceAdId,
+      // An item tracked in stock took its units (a product on two lines counts each line's).
+      stock_taken: tracked.has(`${shop.shopId}\n${item.productId}`) ? shop.baseUnits[position] : 0,
+    }));
+    rows.orders.push(order);
+    rows.items.push(...items);
+    if (awaiting && bank) {
+      rows.payments.push({ order_id: id, shop_id: shop.shopId, content: id, amount: totals[index], bank_bin: bank.bin, bank_account: bank.account, bank_account_name: bank.accountName, status: "awaiting", created_at: at, paid_at: null });
     }
-    if (referralCode) await countReferrals(trx, referralCode);
-    return { ok: true, orders: await ordersByIds(trx, ids), remainingCoins };
+    rows.events.push({ order_id: id, shop_id: shop.shopId, status: "pending", actor: "buyer", note: "", at });
+    return orderOf(order, items);
   });
+}
+
+// Rows per statement of the orders' inserts: well under either engine's limit of bound values.
+const INSERT_ROWS = 400;
+
+function insertsOf(db: Db, rows: OrderRows): Compilable[] {
+  const chunks = <T,>(all: readonly T[]) => Array.from({ length: Math.ceil(all.length / INSERT_ROWS) }, (_, i) => all.slice(i * INSERT_ROWS, (i + 1) * INSERT_ROWS));
+  // The orders first: on SQLite these run one after another, and the other rows refer to them.
+  return [
+    ...chunks(rows.orders).map((chunk) => db.insertInto("market_orders").values(chunk)),
+    ...chunks(rows.items).map((chunk) => db.insertInto("market_order_items").values(chunk)),
+    ...chunks(rows.payments).map((chunk) => db.insertInto("market_order_payments").values(chunk)),
+    ...chunks(rows.events).map((chunk) => db.insertInto("market_order_events").values(chunk)),
+  ];
+}
+
+/**
+ * The checkouts' turn under their shops' locks, in one transaction: each takes all of its coins and
+ * stock or is refused alone, in the order given (the shops locked before the buyers, as a cancel
+ * does); the stock's new version and every order's rows go in one trip. What does not need the lock
+ * was worked out before.
+ */
+async function commitCheckouts(db: Db, checkouts: readonly Checkout[]): Promise<{ placed: Placed[]; versions: ShopVersion[] }> {
+  if (checkouts.length === 0) return { placed: [], versions: [] };
+  return inTransaction(db, async (trx) => {
+    const ledger = await openStockLedger(trx, checkouts.flatMap(wantsOf));
+    const placed: (Placed | null)[] = checkouts.map(() => null);
+    // Coins first, so a checkout refused for them leaves its units to the next; the buyers in one order.
+    const balances = new Map<number, number>();
+    const byBuyer = (a: number, b: number) => (checkouts[a].buyer.id < checkouts[b].buyer.id ? -1 : checkouts[a].buyer.id > checkouts[b].buyer.id ? 1 : a - b);
+    const spending = checkouts.map((_, index) => index).filter((index) => checkouts[index].wantedCoins > 0).sort(byBuyer);
+    for (const index of spending) {
+      const balance = await changeBuyerCoins(trx, checkouts[index].buyer.id, -checkouts[index].wantedCoins);
+      if (balance !== null) balances.set(index, balance);
+      else placed[index] = refuse(409, ORDER_TEXT.fewCoins);
+    }
+    const taken: ShopWant[][] = checkouts.map(() => []);
+    for (const [index, checkout] of checkouts.entries()) {
+      if (placed[index] !== null) continue;
+      const take = ledger.take(wantsOf(checkout));
+      if (take.ok) taken[index] = take.taken;
+      else placed[index] = outOfStock(checkout, take);
+    }
+    // What a checkout refused for its stock had paid in coins goes back.
+    for (const index of spending) if (balances.has(index) && placed[index] !== null) await changeBuyerCoins(trx, checkouts[index].buyer.id, checkouts[index].wantedCoins);
+    const rows: OrderRows = { orders: [], items: [], payments: [], events: [] };
+    const referrals = new Set<string>();
+    for (const [index, checkout] of checkouts.entries()) {
+      if (placed[index] !== null) continue;
+      const tracked = new Set(taken[index].map((want) => `${want.shopId}\n${want.productId}`));
+      placed[index] = { ok: true, orders: orderRowsOf(checkout, tracked, rows), remainingCoins: balances.get(index) ?? null };
+      if (checkout.referralCode) referrals.add(checkout.referralCode);
+    }
+    const latest = new Date(Math.max(...checkouts.map((checkout) => checkout.now.getTime())));
+    const versions = await ledger.write(insertsOf(trx, rows), latest);
+    // Counted after the orders are written: the count reads them.
+    for (const code of referrals) await countReferrals(trx, code);
+    return { placed: placed as Placed[], versions };
+  });
+}
+
+type Waiting = { checkout: Checkout; done: (placed: Placed) => void; failed: (error: unknown) => void };
+
+// Per database handle, the checkouts of each shop waiting for its turn.
+const lanes = new WeakMap<object, Map<string, Waiting[]>>();
+// Lines of one turn: its writes stay one statement well under the engines' limit of bound values.
+const TURN_LINES = 400;
+
+/**
+ * A checkout of one shop waits in its shop's lane while a turn of that shop runs in this instance;
+ * the next turn takes all that waited together, under one take of the lock, so what the lock costs
+ * is shared as the crowd grows. A checkout across shops, or inside a caller's transaction, has a
+ * turn of its own.
+ */
+function placeInTurn(db: Db, checkout: Checkout): Promise<Placed> {
+  if (db.isTransaction || checkout.shops.length !== 1) return commitCheckouts(db, [checkout]).then(async ({ placed, versions }) => (await announceShopVersions(db, versions), placed[0]));
+  const adapter = db.getExecutor().adapter;
+  let byShop = lanes.get(adapter);
+  if (!byShop) lanes.set(adapter, (byShop = new Map()));
+  const shops = byShop;
+  const shopId = checkout.shops[0].shopId;
+  return new Promise<Placed>((done, failed) => {
+    const queue = shops.get(shopId);
+    if (queue) {
+      queue.push({ checkout, done, failed });
+      return;
+    }
+    const fresh = [{ checkout, done, failed }];
+    shops.set(shopId, fresh);
+    void runLane(db, fresh, () => shops.delete(shopId));
+  });
+}
+
+/** Runs turns while checkouts wait; `close` ends the lane in the same step that found it empty, so none joins a lane that is done. */
+async function runLane(db: Db, queue: Waiting[], close: () => void): Promise<void> {
+  while (queue.length > 0) {
+    // One pass of the event loop first, so checkouts read in the same pass join the turn: on SQLite
+    // a turn holds the one connection, and every commit waits on the disk.
+    await nextPass();
+    let count = 0;
+    let lines = 0;
+    while (count < queue.length && (count === 0 || lines + queue[count].checkout.request.lines.length <= TURN_LINES)) lines += queue[count++].checkout.request.lines.length;
+    await takeTurn(db, queue.splice(0, count));
+  }
+  close();
+}
+
+async function takeTurn(db: Db, waiting: readonly Waiting[]): Promise<void> {
+  let outcome: Awaited<ReturnType<typeof commitCheckouts>>;
+  try {
+    outcome = await commitCheckouts(db, waiting.map((each) => each.checkout));
+  } catch (error) {
+    if (waiting.length === 1) return waiting[0].failed(error);
+    // A fault of one checkout must not fail the others: each takes a turn alone.
+    for (const each of waiting) await takeTurn(db, [each]);
+    return;
+  }
+  // The lane goes on while the versions are announced; each buyer hears back once they are.
+  const announced = announceShopVersions(db, outcome.versions).catch(() => undefined);
+  waiting.forEach((each, index) => void announced.then(() => each.done(outcome.placed[index])));
 }
 
 // ——— Reading ———
@@ -649,12 +801,6 @@ async function withItems(db: Db, rows: readonly OrderRow[]): Promise<MarketOrder
     const refund = refundOf.get(row.id);
     return refund ? { ...order, refundAmount: Number(refund.amount), refundedAt: refund.created_at } : order;
   });
-}
-
-async function ordersByIds(db: Db, ids: readonly string[]): Promise<MarketOrder[]> {
-  const rows = await db.selectFrom("market_orders").selectAll().where("id", "in", [...ids]).execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return withItems(db, ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : [])));
 }
 
 const ORDER_PAGE = 200;

@@ -5,9 +5,9 @@ import { issueToken } from "../auth/tokens";
 import { createAccount, createShop } from "../data/accounts";
 import { openDatabase, type Db } from "../db";
 import { syncFixture } from "../sync/testing";
-import { insertBuyer, issueBuyerToken } from "./buyers";
+import { changeBuyerCoins, insertBuyer, issueBuyerToken, type Buyer } from "./buyers";
 import { refreshShopListings } from "./listings";
-import { changeOrderStatus } from "./orders";
+import { buyerOrders, changeOrderStatus, placeOrdersTogether, TEST_MARKETPLACE_BANK, type PlaceResult } from "./orders";
 
 jest.setTimeout(120_000);
 
@@ -168,6 +168,101 @@ describe("marketplace orders and the shop's own stock", () => {
     const orderId = (shirts.body.orders as AnyRecord[])[0].id as string;
     expect(await changeOrderStatus(fx.db, { orderId, shopId: shop.shopId, from: ["pending", "confirmed"], to: "cancelled", actor: "shop", cancelReason: "Shop huỷ đơn" })).not.toBeNull();
     expect(await stockOnServer(fx.db, shop.shopId, "p-ao")).toBe(3);
+  });
+});
+
+describe("checkouts of one shop taken in one turn", () => {
+  let fx: Awaited<ReturnType<typeof syncFixture>>;
+  beforeEach(async () => {
+    fx = await syncFixture();
+  });
+  afterEach(() => fx.close());
+
+  const buyerWith = async (n: number, coins: number): Promise<Buyer> => {
+    const buyer = (await insertBuyer(fx.db, { name: `Khách ${n}`, phone: `0914${String(100000 + n)}`, email: `khach-${n}-${randomBytes(3).toString("hex")}@example.com`, password: "matkhau123" }))!;
+    if (coins > 0) await changeBuyerCoins(fx.db, buyer.id, coins);
+    return { ...buyer, coins };
+  };
+  const coinsOf = async (buyer: Buyer) => Number((await fx.db.selectFrom("market_buyers").select("coins").where("id", "=", buyer.id).executeTakeFirstOrThrow()).coins);
+  const versionOf = async (shopId: string) => (await fx.db.selectFrom("sync_shops").select("version").where("shop_id", "=", shopId).executeTakeFirstOrThrow()).version;
+  const settled = (results: PromiseSettledResult<PlaceResult>[]) => results.map((result) => (result.status === "fulfilled" ? result.value : { rejected: true }));
+
+  it("refuses alone each checkout its stock or coins cannot cover, in the order they came, and stores the rest as one version the counter pulls", async () => {
+    // Given 5 cakes, a counter device holding that copy, and five buyers at once
+    const shop = await sellingShop(fx.db, fx.call, [product("p-hot", "Bánh trung thu", 5), product("p-tra", "Trà đá", 9999)]);
+    const device = counterDevice(fx.call, shop.token);
+    await device.pull();
+    const before = await versionOf(shop.shopId);
+    const [lan, minh, hoa, tuan, vy] = await Promise.all([buyerWith(1, 0), buyerWith(2, 0), buyerWith(3, 0), buyerWith(4, 1_000), buyerWith(5, 500)]);
+    const order = (buyer: Buyer, quantity: number, more: AnyRecord = {}) => ({ buyer, request: { ...checkout(shop.shopId, "p-hot", quantity), ...more } as never });
+
+    // When they check out in one turn: 2 by transfer, 4 (too many), 1 with coins Hoa has not got,
+    // 3 with a tea and coins, and 1 with coins once the cakes are gone
+    const results = settled(
+      await placeOrdersTogether(
+        fx.db,
+        [
+          order(lan, 2, { paymentMethod: "transfer" }),
+          order(minh, 4),
+          order(hoa, 1, { coinDiscount: 5_000 }),
+          order(tuan, 3, { coinDiscount: 1_000, lines: [{ shopId: shop.shopId, productId: "p-hot", quantity: 3 }, { shopId: shop.shopId, productId: "p-tra", quantity: 2 }] }),
+          order(vy, 1, { coinDiscount: 500 }),
+        ],
+        TEST_MARKETPLACE_BANK,
+      ),
+    );
+
+    // Then the refusals each say why, and the units Hoa could not pay for went to Tuấn
+    expect(results.map((result) => ("ok" in result ? (result.ok ? "ok" : result.error) : "rejected"))).toEqual([
+      "ok",
+      '"Bánh trung thu" chỉ còn 3 trong kho.',
+      "Số xu trong ví không đủ. Vui lòng tải lại trang thanh toán.",
+      "ok",
+      '"Bánh trung thu" chỉ còn 0 trong kho.',
+    ]);
+    // And the coins moved only for the order placed: Vy's came back with her refusal
+    expect([await coinsOf(hoa), await coinsOf(tuan), await coinsOf(vy)]).toEqual([0, 0, 500]);
+
+    // And exactly the 5 are sold, as one new version of the shop's data, the listing following
+    expect(await stockOnServer(fx.db, shop.shopId, "p-hot")).toBe(0);
+    expect(await stockOnServer(fx.db, shop.shopId, "p-tra")).toBe(9999);
+    expect(await listedStock(fx.db, shop.shopId, "p-hot")).toBe(0);
+    expect(await versionOf(shop.shopId)).toBe(before + 1);
+    const items = await fx.db.selectFrom("market_order_items").select(["product_id", "stock_taken"]).where("shop_id", "=", shop.shopId).orderBy("product_id").execute();
+    expect(items.map((item) => [item.product_id, Number(item.stock_taken)]).sort()).toEqual([["p-hot", 2], ["p-hot", 3], ["p-tra", 0]]);
+
+    // And each buyer's answer is the order as stored, the transfer awaited on the platform's account
+    for (const [index, buyer] of [[0, lan], [3, tuan]] as const) {
+      const placed = results[index] as Extract<PlaceResult, { ok: true }>;
+      expect(placed.orders).toEqual(await buyerOrders(fx.db, buyer.id));
+    }
+    const lanOrder = (results[0] as Extract<PlaceResult, { ok: true }>).orders[0];
+    expect(lanOrder).toMatchObject({ paymentMethod: "transfer", paymentStatus: "awaiting", total: 40_000 + lanOrder.shippingFee });
+    const payment = await fx.db.selectFrom("market_order_payments").selectAll().where("order_id", "=", lanOrder.id).executeTakeFirstOrThrow();
+    expect(payment).toMatchObject({ status: "awaiting", content: lanOrder.id, bank_account: TEST_MARKETPLACE_BANK.account });
+    expect(Number(payment.amount)).toBe(lanOrder.total);
+    expect((results[3] as Extract<PlaceResult, { ok: true }>).orders[0]).toMatchObject({ coinDiscount: 1_000, subtotal: 100_000 });
+
+    // And the counter's next pull brings 0, never less
+    await device.pull();
+    expect(device.stock("p-hot")).toBe(0);
+    expect(Math.min(...device.seen)).toBeGreaterThanOrEqual(0);
+  });
+
+  it("lets the others through when one checkout's writes fail, that one alone failing", async () => {
+    const shop = await sellingShop(fx.db, fx.call, [product("p-hot", "Bánh trung thu", 5)]);
+    const [lan, minh] = await Promise.all([buyerWith(1, 0), buyerWith(2, 0)]);
+    // A buyer the database does not hold: the order row that names it cannot be written
+    const ghost: Buyer = { ...lan, id: "B-khong-co" };
+    const results = await placeOrdersTogether(
+      fx.db,
+      [lan, ghost, minh].map((buyer) => ({ buyer, request: checkout(shop.shopId, "p-hot", 2) as never })),
+      null,
+    );
+    expect(results.map((result) => result.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect(results.map((result) => result.status === "fulfilled" && result.value.ok)).toEqual([true, false, true]);
+    expect(await stockOnServer(fx.db, shop.shopId, "p-hot")).toBe(1);
+    expect(await fx.db.selectFrom("market_orders").select("buyer_id").where("shop_id", "=", shop.shopId).execute()).toHaveLength(2);
   });
 });
 

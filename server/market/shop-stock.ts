@@ -1,6 +1,11 @@
+import type { Compilable } from "kysely";
+import { canonicalJson } from "@/foundation/sync/records";
 import type { Db } from "../db";
+import { writeTogether } from "../db/engine-sql";
 import { editShopRecords, lockShopData, type RecordEdit } from "../sync/server-edits";
 import { existingSyncEvents } from "../sync/events";
+import { contentHash, ensureSyncShop, formatVersion, recordWriter, syncShopStatements, type RecordPut, type SyncShop } from "../sync/storage";
+import { listingWrites, sellerStateOf, type SellerState } from "./listings";
 
 /**
  * The shop's own stock is the marketplace's: an order takes its units from the shop's products when
@@ -46,37 +51,115 @@ export function withStockMoved(product: AnyRecord, units: number): AnyRecord {
 }
 
 export type StockWant = { productId: string; units: number };
-export type StockTake =
-  | { ok: true; taken: Map<string, number>; version: string | null }
-  | { ok: false; productId: string; left: number };
+/** Base units of one product of one shop. */
+export type ShopWant = { shopId: string; productId: string; units: number };
+export type StockTake = { ok: true; taken: ShopWant[] } | { ok: false; shopId: string; productId: string; left: number };
 
-async function liveProduct(db: Db, shopId: string, productId: string): Promise<AnyRecord | null> {
-  const row = await db.selectFrom("sync_records").select("data").where("shop_id", "=", shopId).where("collection", "=", "products").where("record_key", "=", productId).executeTakeFirst();
-  if (!row?.data) return null;
-  const value: unknown = JSON.parse(row.data);
-  return isRecord(value) ? value : null;
-}
+type Held = { record: AnyRecord; hash: string | null; updatedAt: string; left: number; untracked: boolean; moved: number };
 
 /**
- * Takes the wanted base units of each product (summed by product) from the shop's stock, or nothing
- * when one has too few: the refusal names it with what is left. Must run inside the order's transaction.
+ * The stock of the shops' products as it stands under their locks, for several checkouts at once:
+ * each takes all of its units or none, in the order they come, so one that cannot be covered is
+ * refused alone. `write` stores what was taken as one new version per shop changed (counters moved
+ * by the total, the listings following) with the orders' own writes in the same trip.
  */
-export async function takeShopStock(db: Db, shopId: string, wants: readonly StockWant[], now = new Date()): Promise<StockTake> {
-  await lockShopData(db, shopId);
-  const wanted = new Map<string, number>();
-  for (const want of wants) wanted.set(want.productId, tidy((wanted.get(want.productId) ?? 0) + want.units));
-  const taken = new Map<string, number>();
-  const edits = new Map<string, RecordEdit>();
-  for (const [productId, units] of wanted) {
-    const product = await liveProduct(db, shopId, productId);
-    if (product === null) return { ok: false, productId, left: 0 };
-    if (isUntracked(product)) continue;
-    const left = productStock(product);
-    if (units > left) return { ok: false, productId, left: Math.max(0, left) };
-    taken.set(productId, units);
-    edits.set(productId, (record) => withStockMoved(record, units));
+export type StockLedger = {
+  /** The units of tracked products taken (summed by product); untracked ones take nothing. */
+  take(wants: readonly ShopWant[]): StockTake;
+  /** The versions made; `along` are writes of other rows, sent with the last shop's. */
+  write(along: readonly Compilable[], now: Date): Promise<ShopVersion[]>;
+};
+
+const keyOf = (shopId: string, productId: string) => `${shopId}\n${productId}`;
+// Keys per statement of the read: well under either engine's limit of bound values.
+const READ_BATCH = 400;
+
+function summed(wants: readonly ShopWant[]): ShopWant[] {
+  const sums = new Map<string, ShopWant>();
+  for (const want of wants) {
+    const key = keyOf(want.shopId, want.productId);
+    const held = sums.get(key);
+    sums.set(key, { ...want, units: tidy((held?.units ?? 0) + want.units) });
   }
-  return { ok: true, taken, version: await editShopRecords(db, shopId, "products", edits, now) };
+  return [...sums.values()];
+}
+
+/** Locks the shops (in one order, so two takers of the same shops never wait on each other) and reads the wanted products. Inside the transaction. */
+export async function openStockLedger(db: Db, wanted: readonly ShopWant[]): Promise<StockLedger> {
+  const shopIds = [...new Set(wanted.map((want) => want.shopId))].sort();
+  const shops = new Map<string, SyncShop>();
+  for (const shopId of shopIds) shops.set(shopId, await ensureSyncShop(db, shopId));
+  const held = new Map<string, Held>();
+  const sellers = new Map<string, SellerState>();
+  const wantedKeys = new Set(wanted.map((want) => keyOf(want.shopId, want.productId)));
+  const productIds = [...new Set(wanted.map((want) => want.productId))];
+  for (let i = 0; i < productIds.length; i += READ_BATCH) {
+    // The seller's state comes along for the listings: read after the lock, as the products are.
+    const rows = await db
+      .selectFrom("sync_records as r")
+      .leftJoin("market_sellers as s", "s.shop_id", "r.shop_id")
+      .select(["r.shop_id", "r.record_key", "r.data", "r.hash", "r.updated_at", "s.listed", "s.config"])
+      .where("r.shop_id", "in", shopIds)
+      .where("r.collection", "=", "products")
+      .where("r.record_key", "in", productIds.slice(i, i + READ_BATCH))
+      .execute();
+    for (const row of rows) {
+      if (row.listed !== null && row.config !== null && !sellers.has(row.shop_id)) sellers.set(row.shop_id, sellerStateOf({ listed: row.listed, config: row.config }));
+      const key = keyOf(row.shop_id, row.record_key);
+      if (!wantedKeys.has(key) || !row.data) continue;
+      const value: unknown = JSON.parse(row.data);
+      if (!isRecord(value)) continue;
+      held.set(key, { record: value, hash: row.hash, updatedAt: row.updated_at, left: productStock(value), untracked: isUntracked(value), moved: 0 });
+    }
+  }
+  return {
+    take(wants) {
+      const taken: ShopWant[] = [];
+      for (const want of summed(wants)) {
+        const product = held.get(keyOf(want.shopId, want.productId));
+        if (!product) return { ok: false, shopId: want.shopId, productId: want.productId, left: 0 };
+        if (product.untracked) continue;
+        if (want.units > product.left) return { ok: false, shopId: want.shopId, productId: want.productId, left: Math.max(0, product.left) };
+        taken.push(want);
+      }
+      for (const want of taken) {
+        const product = held.get(keyOf(want.shopId, want.productId))!;
+        product.left = tidy(product.left - want.units);
+        product.moved = tidy(product.moved + want.units);
+      }
+      return { ok: true, taken };
+    },
+    async write(along, now) {
+      const at = now.toISOString();
+      const writes: { shopId: string; version: SyncShop; records: RecordPut[]; more: Compilable[] }[] = [];
+      for (const shopId of shopIds) {
+        const changed: { key: string; record: AnyRecord; put: RecordPut }[] = [];
+        for (const [key, product] of held) {
+          if (!key.startsWith(`${shopId}\n`) || product.moved === 0) continue;
+          const next = withStockMoved(product.record, product.moved);
+          const text = canonicalJson(next);
+          const hash = contentHash(text);
+          if (hash === product.hash) continue;
+          const productId = key.slice(shopId.length + 1);
+          // The record keeps its edit time: only counters move, which merge by difference whatever the time.
+          changed.push({ key: productId, record: next, put: { collection: "products", key: productId, text, hash, updatedAt: product.updatedAt } });
+        }
+        if (changed.length === 0) continue;
+        const version = { ...shops.get(shopId)!, version: shops.get(shopId)!.version + 1 };
+        const more = [...syncShopStatements(db, shopId, version, at), ...listingWrites(db, shopId, sellers.get(shopId) ?? null, changed, now)];
+        writes.push({ shopId, version, records: changed.map((each) => each.put), more });
+      }
+      if (writes.length === 0) {
+        if (along.length > 0) await writeTogether(db, along);
+        return [];
+      }
+      for (const [index, each] of writes.entries()) {
+        const last = index === writes.length - 1;
+        await recordWriter(db, each.shopId, each.version.version).writeWith(each.records, [...each.more, ...(last ? along : [])]);
+      }
+      return writes.map((each) => ({ shopId: each.shopId, version: formatVersion(each.version) }));
+    },
+  };
 }
 
 /** Gives back what orders took; a product removed since gets nothing. The new version, if any. */
