@@ -38,7 +38,11 @@ export type SellerState = { listed: boolean; autoSync: boolean };
 
 export async function sellerState(db: Db, shopId: string): Promise<SellerState | null> {
   const row = await db.selectFrom("market_sellers").select(["listed", "config"]).where("shop_id", "=", shopId).executeTakeFirst();
-  if (!row) return null;
+  return row ? sellerStateOf(row) : null;
+}
+
+/** The state of a `market_sellers` row as read. */
+export function sellerStateOf(row: { listed: number; config: string }): SellerState {
   const config = JSON.parse(row.config) as AnyRecord;
   return { listed: row.listed === 1, autoSync: config.autoSyncProducts !== false };
 }
@@ -79,10 +83,13 @@ export async function refreshShopListings(db: Db, shopId: string, now = new Date
   });
 }
 
-/** After an accepted upload: rewrites the listings of the products it changed, nothing when the shop does not sell. */
-export async function refreshChangedListings(db: Db, shopId: string, productKeys: readonly string[], now = new Date()): Promise<void> {
+/**
+ * After an accepted upload: rewrites the listings of the products it changed, nothing when the shop
+ * does not sell. `known`: the seller's state as read in this transaction already (null: not a seller).
+ */
+export async function refreshChangedListings(db: Db, shopId: string, productKeys: readonly string[], now = new Date(), known?: SellerState | null): Promise<void> {
   if (productKeys.length === 0) return;
-  const state = await sellerState(db, shopId);
+  const state = known !== undefined ? known : await sellerState(db, shopId);
   if (!state?.listed || !state.autoSync) return;
   const at = now.toISOString();
   const keys = [...new Set(productKeys)];

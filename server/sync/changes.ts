@@ -172,6 +172,8 @@ export async function applyChanges(
       [...puts.flatMap((put) => (isOrderCoded(put.collection) ? ORDER_CODED_COLLECTIONS.map((collection) => ({ collection, key: put.key })) : [put])), ...removals],
       puts.flatMap((put) => (put.digest === null ? [] : [{ collection: put.collection, digest: put.digest }])),
       puts.filter((put) => !put.single).map((put) => put.collection),
+      // Listings follow the products: the seller's state is read along when products change.
+      [...puts, ...removals].some((change) => change.collection === "products"),
     );
     const loadedBefore = reads.before;
     for (const [id, row] of reads.records) rows.set(id, row);
@@ -337,7 +339,7 @@ export async function applyChanges(
     const marks = usedSequencesStatements(db, shopId, usedSequences);
     await writer.flush([...syncShopStatements(db, shopId, next, syncedAt), ...(marks.length === 1 ? marks : [])]);
     if (marks.length > 1) for (const statement of marks) await statement.execute();
-    await refreshChangedListings(db, shopId, [...writes, ...applied].filter((change) => change.collection === "products").map((change) => change.key), now);
+    await refreshChangedListings(db, shopId, [...writes, ...applied].filter((change) => change.collection === "products").map((change) => change.key), now, reads.seller);
     const settingsWrite = writes.find((put) => put.collection === "settings");
     if (settingsWrite) await notePinSet(db, shopId, settingsWrite.server, JSON.parse(settingsWrite.text) as AnyRecord);
     const due = pruneDue({ version, retainedFrom: shop.retainedFrom, prunedAt: shop.prunedAt ?? null }, now);

@@ -3,6 +3,7 @@ import { CompiledQuery, type Compilable } from "kysely";
 import { engineOf, lockedForUpdate, type Db } from "../db";
 import { writeTogether } from "../db/engine-sql";
 import { keepShopFlashItems } from "../market/flash-items";
+import { sellerStateOf, type SellerState } from "../market/listings";
 import { keyBeforeOf, type PendingPlaces } from "./positions";
 
 /**
@@ -178,6 +179,8 @@ export type MergeReads = {
   applied: Map<string, string>;
   /** The first and last places of each list asked for ("min", "max"), as the record writer keeps them. */
   edges: Map<string, Map<string, number | null>>;
+  /** The shop's marketplace state when asked for and read along (null: not a seller); undefined when not read. */
+  seller?: SellerState | null;
 };
 
 /**
@@ -190,6 +193,7 @@ export async function readForMerge(
   wanted: readonly { collection: string; key: string }[],
   changes: readonly { collection: string; digest: string }[],
   lists: readonly string[],
+  withSeller = false,
 ): Promise<MergeReads> {
   const collections = [...new Set(lists)];
   if (engineOf(db) !== "postgres") {
@@ -211,9 +215,15 @@ export async function readForMerge(
       pending.map((w) => w.key),
       [...new Set(changes.map((change) => change.digest))],
       collections,
+      withSeller,
     ]),
   );
+  let seller: SellerState | null | undefined = withSeller ? null : undefined;
   for (const row of rows) {
+    if (row.kind === "m") {
+      seller = sellerStateOf({ listed: row.version!, config: row.data! });
+      continue;
+    }
     if (row.kind === "e") {
       edges.set(row.collection, new Map([["min", row.position], ["max", row.high]]));
       continue;
@@ -227,11 +237,11 @@ export async function readForMerge(
     records.set(id, { data: row.data, hash: row.hash, version: row.version!, updatedAt: row.updated_at!, position: row.position });
     before.set(id, row.before);
   }
-  return { records, before, applied, edges };
+  return { records, before, applied, edges, seller };
 }
 
 type MergeRow = {
-  kind: "r" | "d" | "e";
+  kind: "r" | "d" | "e" | "m";
   collection: string;
   record_key: string | null;
   data: string | null;
@@ -244,7 +254,8 @@ type MergeRow = {
 };
 
 // Records by (collection, key) pairs with the key before each in its list; revisions by change
-// digest (their key in `data`); each list's first and last places (in `position` and `high`).
+// digest (their key in `data`); each list's first and last places (in `position` and `high`); when
+// asked, the shop's marketplace row (`listed` in `version`, its config in `data`).
 const MERGE_READS = `
 select 'r' as kind, r.collection, r.record_key, r.data, r.hash, r.version, r.updated_at, r.position,
   (select s.record_key from sync_records s where s.shop_id = r.shop_id and s.collection = r.collection and s.position < r.position order by s.position desc limit 1) as before,
@@ -259,7 +270,10 @@ select 'e', e.collection, null, null, null, null, null,
   (select min(x.position) from sync_records x where x.shop_id = $1 and x.collection = e.collection),
   null,
   (select max(x.position) from sync_records x where x.shop_id = $1 and x.collection = e.collection)
-from unnest($5::text[]) as e(collection)`;
+from unnest($5::text[]) as e(collection)
+union all
+select 'm', null, null, m.config, null, m.listed, null, null, null, null
+from market_sellers m where m.shop_id = $1 and $6::boolean`;
 
 /** The first and last places of these lists, in one statement. */
 async function listEdges(db: Db, shopId: string, collections: readonly string[]): Promise<Map<string, Map<string, number | null>>> {
