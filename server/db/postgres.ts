@@ -88,17 +88,15 @@ export function forgetPreparedStatements(): void {
 type Query = (text: unknown, values?: unknown, callback?: unknown) => unknown;
 
 export function preparingPool(pool: pg.Pool): pg.Pool {
-  const seen = new Map<string, string | null>();
+  // Texts sent before, with the name they are prepared under from their second time on.
+  const names = new Map<string, string>();
   const nameOf = (text: string): string | null => {
-    const known = seen.get(text);
-    if (known !== undefined) return known;
-    // First seen: counted, not named; an ad hoc statement never takes a connection's slot.
-    if (seen.size >= MAX_COUNTED_TEXTS) seen.clear();
-    seen.set(text, null);
+    const name = names.get(text);
+    if (name !== undefined) return name;
+    if (names.size >= MAX_COUNTED_TEXTS) names.clear();
+    names.set(text, `velmo_${createHash("sha1").update(text).digest("base64url")}`);
+    // The first time unnamed: a statement sent once never takes a connection's slot.
     return null;
-  };
-  const promote = (text: string) => {
-    if (seen.get(text) === null) seen.set(text, `velmo_${createHash("sha1").update(text).digest("base64url")}`);
   };
   const clients = new WeakMap<pg.PoolClient, pg.PoolClient>();
   const wrap = (client: pg.PoolClient): pg.PoolClient => {
@@ -112,10 +110,7 @@ export function preparingPool(pool: pg.Pool): pg.Pool {
         return (text: unknown, values?: unknown, callback?: unknown) => {
           if (typeof text !== "string" || !Array.isArray(values) || values.length === 0 || text.length > MAX_PREPARED_TEXT) return query(text, values, callback);
           const name = nameOf(text);
-          if (name === null) {
-            promote(text);
-            return query(text, values, callback);
-          }
+          if (name === null) return query(text, values, callback);
           const named = `${name}_${generation}`;
           if (!prepared.has(named)) {
             if (prepared.size >= MAX_PREPARED_PER_CONNECTION) return query(text, values, callback);
