@@ -21,4 +21,24 @@ import { openDatabase } from "../db";
       await db.destroy();
     }
   });
+
+  it("prepares afresh once a table a prepared statement reads has changed", async () => {
+    const db = openDatabase(":memory:");
+    try {
+      const runs = await db.connection().execute(async (conn) => {
+        await sql`CREATE TABLE probe_rows (id TEXT)`.execute(conn);
+        await sql`INSERT INTO probe_rows (id) VALUES ('a')`.execute(conn);
+        const read = () => sql<Record<string, unknown>>`SELECT * FROM probe_rows WHERE id <> ${"x"}`.execute(conn);
+        await read();
+        await read();
+        // Another instance's migration, as it were.
+        await sql`ALTER TABLE probe_rows ADD COLUMN note TEXT`.execute(conn);
+        const failed = await read().then(() => null, (error: { code?: string }) => error.code);
+        return { failed, after: (await read()).rows };
+      });
+      expect(runs).toEqual({ failed: "0A000", after: [{ id: "a", note: null }] });
+    } finally {
+      await db.destroy();
+    }
+  });
 });

@@ -116,7 +116,15 @@ export function preparingPool(pool: pg.Pool): pg.Pool {
             if (prepared.size >= MAX_PREPARED_PER_CONNECTION) return query(text, values, callback);
             prepared.add(named);
           }
-          return query({ name: named, text, values }, callback);
+          const ran = query({ name: named, text, values }, callback);
+          // A table changed under a prepared `SELECT *` (another instance migrated): later runs prepare afresh.
+          if (ran instanceof Promise) {
+            return ran.catch((error: { code?: string }) => {
+              if (error?.code === "0A000") forgetPreparedStatements();
+              throw error;
+            });
+          }
+          return ran;
         };
       },
     });
