@@ -226,7 +226,8 @@ export async function applyChanges(
         secrets = takeIntegrationSecrets(result, server);
         result = secrets.settings;
       }
-      const text = canonicalJson(result);
+      // Unchanged by the merge (a new record): its text is the one sent.
+      const text = result === put.record ? put.sentText : canonicalJson(result);
       if (text !== put.sentText) merged = true;
       const storedAt = server !== null && row!.updatedAt > put.time ? row!.updatedAt : put.time;
       planned.push({ ...put, row, server, text, hash: contentHash(text), storedAt });
