@@ -18,6 +18,9 @@ import { machineLoad } from "./support/load";
 import { buildShop, cart, median, phoneOf, type Shop } from "./support/shop";
 
 const SALES = 20;
+// Sales sent before the timed ones: the server has its code compiled and its statements prepared,
+// as a server that has been running has.
+const WARM_UP_SALES = 10;
 const ENGINES: BenchEngine[] = ["SQLite", "PostgreSQL"];
 const OFFLINE_SALES = 100;
 
@@ -60,17 +63,17 @@ async function measure(shop: Shop, engine: BenchEngine): Promise<void> {
   const bytes: number[] = [];
   const merges: number[] = [];
   const builds: number[] = [];
-  for (let i = 0; i < SALES; i++) {
-    sell(i);
+  for (let i = -WARM_UP_SALES; i < SALES; i++) {
+    sell(i + WARM_UP_SALES);
     const buildStart = performance.now();
     const upload = changesToSend();
     if (!upload) throw new Error(`nothing to send for ${JSON.stringify(getSyncedShop())}`);
     const body = JSON.stringify(upload.body);
-    builds.push(performance.now() - buildStart);
-    bytes.push(Buffer.byteLength(body));
+    if (i >= 0) builds.push(performance.now() - buildStart);
+    if (i >= 0) bytes.push(Buffer.byteLength(body));
     const start = performance.now();
     const reply = await request("POST", "/api/mobile/sync/changes", tokenA, body);
-    merges.push(performance.now() - start);
+    if (i >= 0) merges.push(performance.now() - start);
     if (reply.status !== 200) throw new Error(`upload refused: ${reply.text}`);
     current = version(reply.text);
     // Accepted: the device builds on the new version with nothing unsent.
@@ -130,7 +133,7 @@ async function measure(shop: Shop, engine: BenchEngine): Promise<void> {
 
 async function main(): Promise<void> {
   for (const engine of ENGINES) for (const shop of shops) await measure(shop, engine);
-  console.log(`Uploads of what changed: medians of ${SALES} sales; two devices with ${OFFLINE_SALES} offline sales each.`);
+  console.log(`Uploads of what changed: medians of ${SALES} sales after ${WARM_UP_SALES} untimed; two devices with ${OFFLINE_SALES} offline sales each.`);
   console.table(rows);
   // The sync's debounce timers would keep the process waiting.
   process.exit(0);

@@ -21,6 +21,9 @@ import { benchPostgresDatabase } from "./support/postgres";
 const SHOPS = 10;
 const DEVICES_PER_SHOP = 5;
 const UPLOADS_PER_DEVICE = 40;
+// Uploads each device makes before the clock starts: every instance compiles its hot code and
+// prepares its statements on its connections first, so the figure is of servers already running.
+const WARM_UP_PER_DEVICE = 10;
 const PRODUCTS = 50;
 const STOCK = 100_000;
 
@@ -134,17 +137,20 @@ async function measure(label: string, instances: number, db: Db, origins: string
   const { shops } = await seed(db, origins);
   const devices = shops.flatMap((shop) => shop.devices);
   const latencies: number[] = [];
+  const round = (uploads: number, from: number, timed: boolean) =>
+    Promise.all(
+      devices.map(async (device) => {
+        for (let n = from; n < from + uploads; n++) {
+          const t = performance.now();
+          const reply = await call(device.origin, "POST", "/api/mobile/sync/changes", device.token, saleBody(device, n));
+          if (timed) latencies.push(performance.now() - t);
+          device.version = reply.dataSyncedAt;
+        }
+      }),
+    );
+  await round(WARM_UP_PER_DEVICE, 0, false);
   const started = performance.now();
-  await Promise.all(
-    devices.map(async (device) => {
-      for (let n = 0; n < UPLOADS_PER_DEVICE; n++) {
-        const t = performance.now();
-        const reply = await call(device.origin, "POST", "/api/mobile/sync/changes", device.token, saleBody(device, n));
-        latencies.push(performance.now() - t);
-        device.version = reply.dataSyncedAt;
-      }
-    }),
-  );
+  await round(UPLOADS_PER_DEVICE, WARM_UP_PER_DEVICE, true);
   const seconds = (performance.now() - started) / 1000;
 
   // Every sale is there once, under its own code, and every shop's stock went down by what it sold.
@@ -153,7 +159,7 @@ async function measure(label: string, instances: number, db: Db, origins: string
     const whole = await call(origins[0], "GET", "/api/mobile/sync", shop.devices[0].token);
     const ids = (whole.posData.orders as { id: string }[]).map((o) => o.id);
     const stock = (whole.posData.products as Product[]).reduce((sum, p) => sum + p.stock, 0);
-    const sold = DEVICES_PER_SHOP * UPLOADS_PER_DEVICE;
+    const sold = DEVICES_PER_SHOP * (WARM_UP_PER_DEVICE + UPLOADS_PER_DEVICE);
     if (ids.length !== sold || new Set(ids).size !== sold || stock !== PRODUCTS * STOCK - 2 * sold) complete = false;
   }
   latencies.sort((x, y) => x - y);
@@ -206,7 +212,9 @@ async function main(): Promise<void> {
   await postgresRun(1);
   await postgresRun(2);
   await postgresRun(4);
-  console.log(`Uploads of one sale each: ${SHOPS} shops × ${DEVICES_PER_SHOP} devices, ${UPLOADS_PER_DEVICE} uploads per device, all devices at once.`);
+  console.log(
+    `Uploads of one sale each: ${SHOPS} shops × ${DEVICES_PER_SHOP} devices, ${UPLOADS_PER_DEVICE} timed uploads per device after ${WARM_UP_PER_DEVICE} to warm up, all devices at once.`,
+  );
   console.table(rows);
   process.exit(0);
 }

@@ -1,7 +1,7 @@
 import type BetterSqlite from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type SelectQueryBuilder } from "kysely";
 import { observedDialect, type QueryObserver } from "./db/driver";
-import { postgresTarget, migratePostgres, type PostgresTarget } from "./db/postgres";
+import { forgetPreparedStatements, postgresTarget, migratePostgres, type PostgresTarget } from "./db/postgres";
 import type { Schema } from "./db/schema";
 import { cachingDatabase, migrateSqlite, openSqliteFile } from "./db/sqlite";
 
@@ -54,7 +54,7 @@ export function openDatabase(target: string, options: OpenOptions = {}): Db {
     if (!url) throw new Error("VELMO_TEST_DATABASE=postgres needs VELMO_TEST_POSTGRES_URL");
     const postgres = postgresTarget(url, { test: testPostgres, upTo: options.upTo });
     closers.add(postgres.dropTestSchema);
-    const dialect = observedDialect(new PostgresDialect({ pool: postgres.pool }), { prepare: postgres.prepare, closed: runClosers, observers });
+    const dialect = observedDialect(new PostgresDialect({ pool: postgres.preparing }), { prepare: postgres.prepare, closed: runClosers, observers });
     const db = new Kysely<Schema>({ dialect });
     infos.set(db.getExecutor().adapter, { engine: "postgres", file: null, throwaway: testPostgres, observers, sqlite: null, postgres, closers });
     return db;
@@ -106,6 +106,7 @@ export async function migrate(db: Db): Promise<void> {
   const client = await info.postgres!.pool.connect();
   try {
     await migratePostgres(client);
+    forgetPreparedStatements();
   } finally {
     client.release();
   }

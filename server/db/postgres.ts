@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import pg from "pg";
 import { MIGRATIONS, postgresStep } from "../migrations";
 
@@ -18,6 +18,8 @@ const types = {
 
 export type PostgresTarget = {
   pool: pg.Pool;
+  /** The pool the query builder runs on: statements it sends again are prepared once per connection. */
+  preparing: pg.Pool;
   /** Connection settings of the pool, for the connection that listens for change announcements. */
   clientConfig: pg.ClientConfig;
   /** The schema of a test database, dropped on close; null for the configured database. */
@@ -64,7 +66,77 @@ export function postgresTarget(url: string, options: { test: boolean; upTo?: num
     }
   };
 
-  return { pool, clientConfig, testSchema, prepare, dropTestSchema };
+  return { pool, preparing: preparingPool(pool), clientConfig, testSchema, prepare, dropTestSchema };
+}
+
+/**
+ * A statement text sent a second time becomes a prepared statement on each connection that sends
+ * it, named by a digest of its text: PostgreSQL then parses it once per connection and, after a
+ * few runs, skips planning it, which on a sale's merge costs more than running the statements.
+ * Bounded per connection; long texts (batches of hundreds of rows) always go unnamed.
+ */
+const MAX_PREPARED_TEXT = 16_000;
+const MAX_PREPARED_PER_CONNECTION = 256;
+const MAX_COUNTED_TEXTS = 4_000;
+let generation = 0;
+
+/** Statements prepared before a schema change may no longer fit it: later ones get new names. */
+export function forgetPreparedStatements(): void {
+  generation++;
+}
+
+type Query = (text: unknown, values?: unknown, callback?: unknown) => unknown;
+
+export function preparingPool(pool: pg.Pool): pg.Pool {
+  // Texts sent before, with the name they are prepared under from their second time on.
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | null => {
+    const name = names.get(text);
+    if (name !== undefined) return name;
+    if (names.size >= MAX_COUNTED_TEXTS) names.clear();
+    names.set(text, `velmo_${createHash("sha1").update(text).digest("base64url")}`);
+    // The first time unnamed: a statement sent once never takes a connection's slot.
+    return null;
+  };
+  const clients = new WeakMap<pg.PoolClient, pg.PoolClient>();
+  const wrap = (client: pg.PoolClient): pg.PoolClient => {
+    const known = clients.get(client);
+    if (known) return known;
+    const prepared = new Set<string>();
+    const query = client.query.bind(client) as Query;
+    const wrapped = new Proxy(client, {
+      get(target, property, receiver) {
+        if (property !== "query") return Reflect.get(target, property, receiver);
+        return (text: unknown, values?: unknown, callback?: unknown) => {
+          if (typeof text !== "string" || !Array.isArray(values) || values.length === 0 || text.length > MAX_PREPARED_TEXT) return query(text, values, callback);
+          const name = nameOf(text);
+          if (name === null) return query(text, values, callback);
+          const named = `${name}_${generation}`;
+          if (!prepared.has(named)) {
+            if (prepared.size >= MAX_PREPARED_PER_CONNECTION) return query(text, values, callback);
+            prepared.add(named);
+          }
+          const ran = query({ name: named, text, values }, callback);
+          // A table changed under a prepared `SELECT *` (another instance migrated): later runs prepare afresh.
+          if (ran instanceof Promise) {
+            return ran.catch((error: { code?: string }) => {
+              if (error?.code === "0A000") forgetPreparedStatements();
+              throw error;
+            });
+          }
+          return ran;
+        };
+      },
+    });
+    clients.set(client, wrapped);
+    return wrapped;
+  };
+  return new Proxy(pool, {
+    get(target, property, receiver) {
+      if (property === "connect") return async () => wrap(await target.connect());
+      return Reflect.get(target, property, receiver);
+    },
+  });
 }
 
 // One number for the migration lock of every Velmo database on a server.

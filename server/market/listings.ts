@@ -86,10 +86,13 @@ export async function refreshShopListings(db: Db, shopId: string, now = new Date
   });
 }
 
-/** After an accepted upload: rewrites the listings of the products it changed, nothing when the shop does not sell. */
-export async function refreshChangedListings(db: Db, shopId: string, productKeys: readonly string[], now = new Date()): Promise<void> {
+/**
+ * After an accepted upload: rewrites the listings of the products it changed, nothing when the shop
+ * does not sell. `known`: the seller's state as read in this transaction already (null: not a seller).
+ */
+export async function refreshChangedListings(db: Db, shopId: string, productKeys: readonly string[], now = new Date(), known?: SellerState | null): Promise<void> {
   if (productKeys.length === 0) return;
-  const state = await sellerState(db, shopId);
+  const state = known !== undefined ? known : await sellerState(db, shopId);
   if (!state?.listed || !state.autoSync) return;
   const at = now.toISOString();
   const keys = [...new Set(productKeys)];

@@ -113,3 +113,33 @@ it("a run of 100 offline sales at the head of the list takes its places without 
     await fx.close();
   }
 });
+
+// On PostgreSQL a statement's text is planned once per connection and kept: sales of one line and of
+// several must send the same texts, not a text per number of records.
+(process.env.VELMO_TEST_DATABASE === "postgres" ? it : it.skip)("sales of different sizes are merged with the same statement texts", async () => {
+  const fx = await syncFixture();
+  try {
+    await seedLargeShop(fx.db, fx.shopId);
+    // The shop's first request clears demo records once; the sales after it are what is compared.
+    await fx.pull(fx.tokens.deviceA);
+    const textsOf = async (base: string, changes: Record<string, unknown>) => {
+      const texts = new Set<string>();
+      const stop = observeQueries(fx.db, (event) => texts.add(event.sql));
+      const res = await fx.changes(fx.tokens.deviceA, base, changes);
+      stop();
+      expect(res.status).toBe(200);
+      return { texts: [...texts].filter((text) => /\bsync_(records|revisions)\b/.test(text)).sort(), version: res.body.dataSyncedAt as string };
+    };
+    const sale = (id: string, products: number[], customers: number[]) => ({
+      orders: { put: [{ record: { id, total: 40000, items: products.map((i) => ({ productId: `p-${i}`, quantity: 1 })) }, base: null, after: null }] },
+      products: { put: products.map((i) => ({ record: { ...product(i), stock: 99, stockQuantity: 99 }, base: product(i) })) },
+      customers: { put: customers.map((i) => ({ record: { ...customer(i), loyaltyPoints: 6 }, base: customer(i) })) },
+    });
+    const small = await textsOf(`v1.${EPOCH}`, sale("VELM00001-15001", [3], [4]));
+    const large = await textsOf(small.version, sale("VELM00001-15002", [10, 11, 12, 13], [20, 21, 22]));
+    expect(large.texts).toEqual(small.texts);
+    expect(small.texts.length).toBeGreaterThan(0);
+  } finally {
+    await fx.close();
+  }
+});

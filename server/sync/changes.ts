@@ -14,15 +14,14 @@ import { createdAtOf, findCollisions, renameAll, type Renumbering } from "./renu
 import { staffRefusal, type StaffChange, type StaffRights } from "./rights";
 import { stockShortfall } from "./stock-floor";
 import {
-  appliedChangeKeys,
   contentHash,
   deferredRecordWriter,
   ensureSyncShop,
   formatVersion,
   hashAtBase,
   loadRecord,
-  loadRecords,
   parseVersion,
+  readForMerge,
   recordId,
   syncShopStatements,
   type StoredRecord,
@@ -166,16 +165,19 @@ export async function applyChanges(
     let merged = base === null || base < shop.version;
     // Every record the upload names, and every sale's code in each order list, read at once.
     // With each, the key before it in its list, to tell whether the device moved it.
-    const loadedBefore = new Map<string, string | null>();
-    for (const [id, row] of await loadRecords(
+    // The first and last places of the lists it names come along, for placing new records.
+    const reads = await readForMerge(
       db,
       shopId,
       [...puts.flatMap((put) => (isOrderCoded(put.collection) ? ORDER_CODED_COLLECTIONS.map((collection) => ({ collection, key: put.key })) : [put])), ...removals],
-      loadedBefore,
-    )) {
-      rows.set(id, row);
-    }
-    const appliedKeys = await appliedChangeKeys(db, shopId, puts.flatMap((put) => (put.digest === null ? [] : [{ collection: put.collection, digest: put.digest }])));
+      puts.flatMap((put) => (put.digest === null ? [] : [{ collection: put.collection, digest: put.digest }])),
+      puts.filter((put) => !put.single).map((put) => put.collection),
+      // Listings follow the products: the seller's state is read along when products change.
+      [...puts, ...removals].some((change) => change.collection === "products"),
+    );
+    const loadedBefore = reads.before;
+    for (const [id, row] of reads.records) rows.set(id, row);
+    const appliedKeys = reads.applied;
     const resent = new Map<string, string>();
     const fresh: Put[] = [];
     for (const put of puts) {
@@ -224,7 +226,8 @@ export async function applyChanges(
         secrets = takeIntegrationSecrets(result, server);
         result = secrets.settings;
       }
-      const text = canonicalJson(result);
+      // Unchanged by the merge (a new record): its text is the one sent.
+      const text = result === put.record ? put.sentText : canonicalJson(result);
       if (text !== put.sentText) merged = true;
       const storedAt = server !== null && row!.updatedAt > put.time ? row!.updatedAt : put.time;
       planned.push({ ...put, row, server, text, hash: contentHash(text), storedAt });
@@ -306,7 +309,7 @@ export async function applyChanges(
     }
 
     const version = shop.version + 1;
-    const writer = deferredRecordWriter(db, shopId, version);
+    const writer = deferredRecordWriter(db, shopId, version, reads.edges);
     for (const removal of applied) await writer.remove(removal.collection, removal.key, clientTime);
 
     const usedSequences: number[] = [];
@@ -337,7 +340,7 @@ export async function applyChanges(
     const marks = usedSequencesStatements(db, shopId, usedSequences);
     await writer.flush([...syncShopStatements(db, shopId, next, syncedAt), ...(marks.length === 1 ? marks : [])]);
     if (marks.length > 1) for (const statement of marks) await statement.execute();
-    await refreshChangedListings(db, shopId, [...writes, ...applied].filter((change) => change.collection === "products").map((change) => change.key), now);
+    await refreshChangedListings(db, shopId, [...writes, ...applied].filter((change) => change.collection === "products").map((change) => change.key), now, reads.seller);
     const settingsWrite = writes.find((put) => put.collection === "settings");
     if (settingsWrite) await notePinSet(db, shopId, settingsWrite.server, JSON.parse(settingsWrite.text) as AnyRecord);
     const due = pruneDue({ version, retainedFrom: shop.retainedFrom, prunedAt: shop.prunedAt ?? null }, now);

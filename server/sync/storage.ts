@@ -1,8 +1,9 @@
 import crypto, { createHash, randomBytes } from "node:crypto";
-import type { Compilable } from "kysely";
+import { CompiledQuery, type Compilable } from "kysely";
 import { engineOf, lockedForUpdate, type Db } from "../db";
 import { writeTogether } from "../db/engine-sql";
 import { keepShopFlashItems } from "../market/flash-items";
+import { sellerStateOf, type SellerState } from "../market/listings";
 import { keyBeforeOf, type PendingPlaces } from "./positions";
 
 /**
@@ -168,6 +169,126 @@ export async function appliedChangeKeys(db: Db, shopId: string, changes: readonl
   return applied;
 }
 
+/** What a merge reads before it decides: the records it names, changes applied before, and the lists' edges. */
+export type MergeReads = {
+  /** By `recordId`; a key not stored is null. */
+  records: Map<string, StoredRecord | null>;
+  /** The key of the live record before each stored one in its list, by `recordId`. */
+  before: Map<string, string | null>;
+  /** As `appliedChangeKeys` answers. */
+  applied: Map<string, string>;
+  /** The first and last places of each list asked for ("min", "max"), as the record writer keeps them. */
+  edges: Map<string, Map<string, number | null>>;
+  /** The shop's marketplace state when asked for and read along (null: not a seller); undefined when not read. */
+  seller?: SellerState | null;
+};
+
+/**
+ * A merge's reads, in one statement on PostgreSQL (keys and digests as arrays, so the text is the
+ * same for every upload and is planned once), one after another on SQLite.
+ */
+export async function readForMerge(
+  db: Db,
+  shopId: string,
+  wanted: readonly { collection: string; key: string }[],
+  changes: readonly { collection: string; digest: string }[],
+  lists: readonly string[],
+  withSeller = false,
+): Promise<MergeReads> {
+  const collections = [...new Set(lists)];
+  if (engineOf(db) !== "postgres") {
+    const before = new Map<string, string | null>();
+    const records = await loadRecords(db, shopId, wanted, before);
+    const applied = await appliedChangeKeys(db, shopId, changes);
+    return { records, before, applied, edges: await listEdges(db, shopId, collections) };
+  }
+  const pending = [...new Map(wanted.map((w) => [recordId(w.collection, w.key), w])).values()];
+  const records = new Map<string, StoredRecord | null>(pending.map((w) => [recordId(w.collection, w.key), null]));
+  const before = new Map<string, string | null>();
+  const applied = new Map<string, string>();
+  const edges = new Map<string, Map<string, number | null>>();
+  const wantedChanges = new Set(changes.map((change) => recordId(change.collection, change.digest)));
+  const { rows } = await db.executeQuery<MergeRow>(
+    CompiledQuery.raw(MERGE_READS, [
+      shopId,
+      pending.map((w) => w.collection),
+      pending.map((w) => w.key),
+      [...new Set(changes.map((change) => change.digest))],
+      collections,
+      withSeller,
+    ]),
+  );
+  let seller: SellerState | null | undefined = withSeller ? null : undefined;
+  for (const row of rows) {
+    if (row.kind === "m") {
+      seller = sellerStateOf({ listed: row.version!, config: row.data! });
+      continue;
+    }
+    if (row.kind === "e") {
+      edges.set(row.collection, new Map([["min", row.position], ["max", row.high]]));
+      continue;
+    }
+    if (row.kind === "d") {
+      const id = recordId(row.collection, row.data!);
+      if (wantedChanges.has(id) && !applied.has(id)) applied.set(id, row.record_key!);
+      continue;
+    }
+    const id = recordId(row.collection, row.record_key!);
+    records.set(id, { data: row.data, hash: row.hash, version: row.version!, updatedAt: row.updated_at!, position: row.position });
+    before.set(id, row.before);
+  }
+  return { records, before, applied, edges, seller };
+}
+
+type MergeRow = {
+  kind: "r" | "d" | "e" | "m";
+  collection: string;
+  record_key: string | null;
+  data: string | null;
+  hash: string | null;
+  version: number | null;
+  updated_at: string | null;
+  position: number | null;
+  before: string | null;
+  high: number | null;
+};
+
+// Records by (collection, key) pairs with the key before each in its list; revisions by change
+// digest (their key in `data`); each list's first and last places (in `position` and `high`); when
+// asked, the shop's marketplace row (`listed` in `version`, its config in `data`).
+const MERGE_READS = `
+select 'r' as kind, r.collection, r.record_key, r.data, r.hash, r.version, r.updated_at, r.position,
+  (select s.record_key from sync_records s where s.shop_id = r.shop_id and s.collection = r.collection and s.position < r.position order by s.position desc limit 1) as before,
+  null::double precision as high
+from unnest($2::text[], $3::text[]) as w(collection, record_key)
+join sync_records r on r.shop_id = $1 and r.collection = w.collection and r.record_key = w.record_key
+union all
+select 'd', v.collection, v.record_key, v.change_digest, null, null, null, null, null, null
+from sync_revisions v where v.shop_id = $1 and v.change_digest = any($4::text[])
+union all
+select 'e', e.collection, null, null, null, null, null,
+  (select min(x.position) from sync_records x where x.shop_id = $1 and x.collection = e.collection),
+  null,
+  (select max(x.position) from sync_records x where x.shop_id = $1 and x.collection = e.collection)
+from unnest($5::text[]) as e(collection)
+union all
+select 'm', null, null, m.config, null, m.listed, null, null, null, null
+from market_sellers m where m.shop_id = $1 and $6::boolean`;
+
+/** The first and last places of these lists, in one statement. */
+async function listEdges(db: Db, shopId: string, collections: readonly string[]): Promise<Map<string, Map<string, number | null>>> {
+  const edges = new Map<string, Map<string, number | null>>();
+  if (collections.length === 0) return edges;
+  // A pair of look-ups per list, each along the place index (a grouped scan would read the lists whole).
+  const edgeOf = (collection: string, which: "min" | "max") =>
+    db.selectFrom("sync_records").select((eb) => eb.fn[which]("position").as("edge")).where("shop_id", "=", shopId).where("collection", "=", collection);
+  const row = (await db
+    .selectNoFrom(() => collections.flatMap((collection, i) => [edgeOf(collection, "min").as(`min${i}`), edgeOf(collection, "max").as(`max${i}`)]))
+    .executeTakeFirstOrThrow()) as Record<string, number | null>;
+  collections.forEach((collection, i) => edges.set(collection, new Map([["min", row[`min${i}`] ?? null], ["max", row[`max${i}`] ?? null]])));
+  return edges;
+}
+
 /** The record's hash as of a version: null when it did not exist then or had been deleted. */
 export async function hashAtVersion(db: Db, shopId: string, collection: string, key: string, version: number): Promise<string | null> {
   const row = await db
@@ -242,7 +363,8 @@ export type DeferredRecordWriter = RecordWriter & {
   knowEdges(collections: readonly string[]): Promise<void>;
 };
 
-export function deferredRecordWriter(db: Db, shopId: string, version: number): DeferredRecordWriter {
+/** `known`: list edges read already (with the merge's records), good until the first flush. */
+export function deferredRecordWriter(db: Db, shopId: string, version: number, known?: ReadonlyMap<string, Map<string, number | null>>): DeferredRecordWriter {
   const direct = recordWriter(db, shopId, version);
   let puts = new Map<string, RecordPut>();
   let members = new Set<string>();
@@ -250,7 +372,7 @@ export function deferredRecordWriter(db: Db, shopId: string, version: number): D
   // Null: the record is removed (it has no place any more).
   const placed = new Map<string, Map<string, number | null>>();
   // What placing reads of the stored lists, good until the next flush.
-  const edges = new Map<string, Map<string, number | null>>();
+  const edges = new Map<string, Map<string, number | null>>([...(known ?? [])].map(([collection, edge]) => [collection, new Map(edge)]));
   const notePlace = (collection: string, key: string, position: number | null | undefined) => {
     if (position === undefined) return;
     let list = placed.get(collection);
@@ -282,14 +404,7 @@ export function deferredRecordWriter(db: Db, shopId: string, version: number): D
     },
     async knowEdges(collections) {
       const unknown = [...new Set(collections)].filter((collection) => !edges.get(collection)?.has("min"));
-      if (unknown.length === 0) return;
-      // A pair of look-ups per list, each along the place index (a grouped scan would read the lists whole).
-      const edgeOf = (collection: string, which: "min" | "max") =>
-        db.selectFrom("sync_records").select((eb) => eb.fn[which]("position").as("edge")).where("shop_id", "=", shopId).where("collection", "=", collection);
-      const row = (await db
-        .selectNoFrom(() => unknown.flatMap((collection, i) => [edgeOf(collection, "min").as(`min${i}`), edgeOf(collection, "max").as(`max${i}`)]))
-        .executeTakeFirstOrThrow()) as Record<string, number | null>;
-      unknown.forEach((collection, i) => edges.set(collection, new Map([["min", row[`min${i}`] ?? null], ["max", row[`max${i}`] ?? null]])));
+      for (const [collection, edge] of await listEdges(db, shopId, unknown)) edges.set(collection, edge);
     },
     async flush(along = []) {
       const [writing, joining, moving] = [[...puts.values()], [...members], [...places.values()]];
@@ -314,6 +429,22 @@ export function deferredRecordWriter(db: Db, shopId: string, version: number): D
   };
 }
 
+const rawStatement = (text: string, parameters: readonly unknown[]): Compilable => {
+  const compiled = CompiledQuery.raw(text, [...parameters]);
+  return { compile: () => compiled };
+};
+
+const RECORD_COLUMNS = "$3::text[], $4::text[], $5::text[], $6::text[], $7::text[]";
+const UPSERT_KEEPING_PLACE = `insert into sync_records (shop_id, collection, record_key, data, hash, updated_at, version)
+select $1::text, c, k, d, h, u, $2::integer from unnest(${RECORD_COLUMNS}) as t(c, k, d, h, u)
+on conflict (shop_id, collection, record_key) do update set data = excluded.data, hash = excluded.hash, updated_at = excluded.updated_at, version = excluded.version`;
+const UPSERT_WITH_PLACE = `insert into sync_records (shop_id, collection, record_key, data, hash, updated_at, version, position)
+select $1::text, c, k, d, h, u, $2::integer, p from unnest(${RECORD_COLUMNS}, $8::double precision[]) as t(c, k, d, h, u, p)
+on conflict (shop_id, collection, record_key) do update set data = excluded.data, hash = excluded.hash, updated_at = excluded.updated_at, version = excluded.version, position = excluded.position`;
+const INSERT_REVISIONS = `insert into sync_revisions (shop_id, collection, record_key, version, hash, change_digest)
+select $1::text, c, k, $2::integer, h, g from unnest($3::text[], $4::text[], $5::text[], $6::text[]) as t(c, k, h, g)
+on conflict (shop_id, collection, record_key, version) do update set hash = excluded.hash, change_digest = excluded.change_digest`;
+
 /** The writer that writes at once; `writeWith` sends other writes of the version along with the records' last batch. */
 export type DirectRecordWriter = RecordWriter & {
   writeWith(records: readonly RecordPut[], along: readonly Compilable[]): Promise<void>;
@@ -321,9 +452,15 @@ export type DirectRecordWriter = RecordWriter & {
 };
 
 export function recordWriter(db: Db, shopId: string, version: number): DirectRecordWriter {
+  const postgres = engineOf(db) === "postgres";
   // Records that keep their place and records given one are two statements: the update differs.
   const upsertRows = (records: readonly RecordPut[], keepsPlace: boolean): Compilable[] => {
     if (records.length === 0) return [];
+    if (postgres) {
+      // Columns as arrays: one text for any number of rows, planned once per connection.
+      const columns = [records.map((r) => r.collection), records.map((r) => r.key), records.map((r) => r.text), records.map((r) => r.hash), records.map((r) => r.updatedAt)];
+      return [rawStatement(keepsPlace ? UPSERT_KEEPING_PLACE : UPSERT_WITH_PLACE, [shopId, version, ...columns, ...(keepsPlace ? [] : [records.map((r) => r.position ?? null)])])];
+    }
     return [
       db
         .insertInto("sync_records")
@@ -352,6 +489,9 @@ export function recordWriter(db: Db, shopId: string, version: number): DirectRec
   };
   const revisionRows = (records: readonly RecordPut[]): Compilable[] => {
     if (records.length === 0) return [];
+    if (postgres) {
+      return [rawStatement(INSERT_REVISIONS, [shopId, version, records.map((r) => r.collection), records.map((r) => r.key), records.map((r) => r.hash), records.map((r) => r.digest ?? null)])];
+    }
     return [
       db
         .insertInto("sync_revisions")

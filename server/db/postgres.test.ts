@@ -1,0 +1,44 @@
+import { sql } from "kysely";
+import { openDatabase } from "../db";
+
+// Statements the server sends again are prepared on their connection, so PostgreSQL plans them once.
+(process.env.VELMO_TEST_DATABASE === "postgres" ? describe : describe.skip)("prepared statements on PostgreSQL", () => {
+  it("prepares a statement from its second run on a connection, and runs it with each run's values", async () => {
+    const db = openDatabase(":memory:");
+    try {
+      const found = await db.transaction().execute(async (trx) => {
+        const read = (id: string) => trx.selectFrom("shops").select("id").where("id", "=", id).execute();
+        await read("a");
+        const before = await sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_prepared_statements WHERE statement LIKE '%from "shops"%'`.execute(trx);
+        await read("b");
+        await db.insertInto("shops").values({ id: "c", name: "Tạp hoá", created_at: new Date().toISOString() }).execute();
+        const rows = await read("c");
+        const after = await sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_prepared_statements WHERE statement LIKE '%from "shops"%'`.execute(trx);
+        return { before: before.rows[0].n, after: after.rows[0].n, rows };
+      });
+      expect(found).toEqual({ before: 0, after: 1, rows: [{ id: "c" }] });
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it("prepares afresh once a table a prepared statement reads has changed", async () => {
+    const db = openDatabase(":memory:");
+    try {
+      const runs = await db.connection().execute(async (conn) => {
+        await sql`CREATE TABLE probe_rows (id TEXT)`.execute(conn);
+        await sql`INSERT INTO probe_rows (id) VALUES ('a')`.execute(conn);
+        const read = () => sql<Record<string, unknown>>`SELECT * FROM probe_rows WHERE id <> ${"x"}`.execute(conn);
+        await read();
+        await read();
+        // Another instance's migration, as it were.
+        await sql`ALTER TABLE probe_rows ADD COLUMN note TEXT`.execute(conn);
+        const failed = await read().then(() => null, (error: { code?: string }) => error.code);
+        return { failed, after: (await read()).rows };
+      });
+      expect(runs).toEqual({ failed: "0A000", after: [{ id: "a", note: null }] });
+    } finally {
+      await db.destroy();
+    }
+  });
+});
