@@ -207,20 +207,31 @@ type Result = {
   reports: Reports;
 };
 
+/** A grocery shop registered on the server and built in a blank page of the app, saved whole to its storage. */
+async function seedShop(
+  context: BrowserContext,
+  server: RunningServer,
+  script: string,
+  shop: { phone: string; storeName: string; ownerName: string; orders: number; products: number },
+): Promise<{ page: Page; seeded: Seeded }> {
+  const registered: RegisteredShop = await registerShopThroughServer(server, { phone: shop.phone, storeName: shop.storeName, ownerName: shop.ownerName, businessType: "grocery" });
+  // The device holds the server's version: reopening finds nothing to pull or to upload.
+  const { dataSyncedAt } = await callApi<{ dataSyncedAt?: string | null }>(server, "/api/mobile/sync", { token: registered.token });
+  const session = { token: registered.token, userId: registered.userId, shopId: registered.shopId, shopName: registered.shopName, ownerName: registered.ownerName, phone: registered.phone };
+  const page = await openBlank(context, server, script);
+  await call(page, "signIn", session);
+  const seeded = await call<Seeded>(page, "seed", { orders: shop.orders, products: shop.products, dataSyncedAt: dataSyncedAt ?? null });
+  return { page, seeded };
+}
+
 async function measureShop(context: BrowserContext, server: RunningServer, script: string, size: ShopSize, index: number): Promise<Result> {
-  const shop: RegisteredShop = await registerShopThroughServer(server, {
+  const { page, seeded } = await seedShop(context, server, script, {
     phone: `09870000${String(index).padStart(2, "0")}`,
     storeName: "Tạp hoá Đo Lường",
     ownerName: "Chị Lan",
-    businessType: "grocery",
+    orders: size.orders,
+    products: PRODUCTS,
   });
-  // The device holds the server's version: reopening finds nothing to pull or to upload.
-  const { dataSyncedAt } = await callApi<{ dataSyncedAt?: string | null }>(server, "/api/mobile/sync", { token: shop.token });
-  const session = { token: shop.token, userId: shop.userId, shopId: shop.shopId, shopName: shop.shopName, ownerName: shop.ownerName, phone: shop.phone };
-
-  const page = await openBlank(context, server, script);
-  await call(page, "signIn", session);
-  const seeded = await call<Seeded>(page, "seed", { orders: size.orders, products: PRODUCTS, dataSyncedAt: dataSyncedAt ?? null });
 
   let sales: Sale[] = [];
   let profile: Top = [];
@@ -383,17 +394,13 @@ async function toSettingsHub(page: Page): Promise<void> {
 const openCustomersRow = (page: Page) => page.getByRole("button", { name: "Khách hàng", exact: true }).click();
 
 async function measureTabs(context: BrowserContext, server: RunningServer, script: string, shop: TabShop, index: number): Promise<TabsResult> {
-  const registered = await registerShopThroughServer(server, {
+  const { page: seedPage } = await seedShop(context, server, script, {
     phone: `09871000${String(index).padStart(2, "0")}`,
     storeName: "Tạp hoá Nhiều Hàng",
     ownerName: "Anh Minh",
-    businessType: "grocery",
+    orders: shop.orders,
+    products: shop.products,
   });
-  const { dataSyncedAt } = await callApi<{ dataSyncedAt?: string | null }>(server, "/api/mobile/sync", { token: registered.token });
-  const session = { token: registered.token, userId: registered.userId, shopId: registered.shopId, shopName: registered.shopName, ownerName: registered.ownerName, phone: registered.phone };
-  const seedPage = await openBlank(context, server, script);
-  await call(seedPage, "signIn", session);
-  await call<Seeded>(seedPage, "seed", { orders: shop.orders, products: shop.products, dataSyncedAt: dataSyncedAt ?? null });
   await seedPage.close();
 
   // Timed on one page, then both again on a fresh one under the profiler.
