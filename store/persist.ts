@@ -3,7 +3,15 @@ import type { AppStateEvents } from "@/platform/app-state/types";
 import type { KvStore } from "@/platform/kv-store/types";
 import type { RecordStore, RowWrite, StoredRow } from "@/platform/record-store/types";
 import { demoRecordsDropped } from "@/store/demo-records";
-import { historyRepair, mergeHydratedState, ordersWithServicePayouts, repairAfterHistory } from "@/store/hydration-merge";
+import {
+  READ_NORMALISED_MEMBERS,
+  historyRepair,
+  isReadNormal,
+  mergeHydratedState,
+  ordersWithServicePayouts,
+  repairAfterHistory,
+  type ReadNormalisedMember,
+} from "@/store/hydration-merge";
 import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
 import {
   DEFERRED_HISTORY_MEMBERS,
@@ -161,9 +169,23 @@ function rank(row: QueuedRow): number {
   return 1;
 }
 
+// A saved product, batch or customer already in the form the read would normalise it to has its
+// text start with this mark (blank to JSON, so every reader still parses it): the read then takes
+// it as it is. A change to what the read normalises must change the mark, so that older marks
+// count as none.
+const NORMAL_MARK = " ";
+const isReadNormalised = (member: string): member is ReadNormalisedMember => (READ_NORMALISED_MEMBERS as readonly string[]).includes(member);
+
+/** A record's saved text, marked when it is in normal form. */
+export function recordJson(collection: string, record: unknown): string {
+  const json = JSON.stringify(record) ?? "null";
+  // Checked on the record as it will read back, not as held.
+  return isReadNormalised(collection) && isReadNormal(collection, JSON.parse(json)) ? NORMAL_MARK + json : json;
+}
+
 function toWrite(row: QueuedRow): RowWrite {
   if ("remove" in row) return row;
-  return { collection: row.collection, key: row.key, position: row.position, json: JSON.stringify(row.value) ?? "null" };
+  return { collection: row.collection, key: row.key, position: row.position, json: recordJson(row.collection, row.value) };
 }
 
 function statusUpdate(patch: Partial<PosSaveStatus>): void {
@@ -405,6 +427,8 @@ type SavedCopy = {
   lists: Map<string, RecordList<unknown>>;
   values: Record<string, unknown>;
   sync: SavedSyncState;
+  /** The records read from texts marked as in normal form. */
+  normal?: WeakSet<object>;
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
@@ -432,14 +456,17 @@ function parseRow(row: StoredRow): unknown {
 
 function copyFromRows(rows: Map<string, StoredRow[]>): SavedCopy {
   const lists = new Map<string, RecordList<unknown>>();
+  const normal = new WeakSet<object>();
   for (const member of LIST_MEMBERS) {
     const stored = rows.get(member);
     if (!stored || stored.length === 0) continue;
     const records: unknown[] = [];
     const positions: number[] = [];
+    const marked = isReadNormalised(member);
     for (const row of stored) {
       const record = parseRow(row);
       if (record === NOT_JSON) continue;
+      if (marked && row.json.startsWith(NORMAL_MARK) && typeof record === "object" && record !== null) normal.add(record);
       records.push(record);
       positions.push(row.position);
     }
@@ -452,7 +479,7 @@ function copyFromRows(rows: Map<string, StoredRow[]>): SavedCopy {
   }
   const version = rows.get(SYNC_ROWS)?.find((row) => row.key === "version");
   const unsent = (rows.get(UNSENT_ROWS) ?? []).map(parseRow).filter((value) => value !== NOT_JSON);
-  return { lists, values, sync: readSync(version ? parseRow(version) : null, unsent) };
+  return { lists, values, sync: readSync(version ? parseRow(version) : null, unsent), normal };
 }
 
 /** The previous single-text copy ({state, version, sync}) as a saved copy; null when it is not one. */
@@ -484,7 +511,7 @@ function rowsOfCopy(copy: SavedCopy): RowWrite[] {
   for (const [member, list] of copy.lists) {
     const rows: RowWrite[] = [];
     list.forEachWithPosition((record, position) => {
-      rows.push({ collection: member, key: recordKeyOf(member, record), position, json: JSON.stringify(record) ?? "null" });
+      rows.push({ collection: member, key: recordKeyOf(member, record), position, json: recordJson(member, record) });
     });
     // In key order, so the parts of a long write each hold a run of keys (see `longSaveOrder`).
     rows.sort((a, b) => textOrder(a.key, b.key));
@@ -564,6 +591,7 @@ async function readSavedCopy(d: Device, database: string, report = false): Promi
   const fromRows = copyFromRows(rows);
   for (const [member, list] of fromRows.lists) old.lists.set(member, list);
   Object.assign(old.values, fromRows.values);
+  old.normal = fromRows.normal;
   return { copy: old, moved };
 }
 
@@ -668,7 +696,8 @@ export async function rehydratePosStore(): Promise<void> {
   if (history) for (const member of DEFERRED_HISTORY_MEMBERS) saved[member] = [];
   let merged: PosData;
   try {
-    merged = mergeHydratedState(saved, base);
+    const normal = copy.normal;
+    merged = mergeHydratedState(saved, base, normal ? (_member, record) => typeof record === "object" && record !== null && normal.has(record) : undefined);
   } catch {
     // A copy that reads but cannot be merged is kept as it is: nothing is written over it.
     stateShopId = undefined;
