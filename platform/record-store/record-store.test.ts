@@ -299,7 +299,7 @@ describe.each(variants)("$name record store", ({ open, failNextWrite }) => {
     // Enough rows at once for the browser to pack them; three rows share each position.
     const many = Array.from({ length: 300 }, (_, i) => put("products", `p-${(i * 37) % 300}`, i % 100 === 0 && i > 0 ? -0 : i % 100));
     await store.write("shop", many);
-    const alone = [put("products", "p-050x", 50), put("products", "a-first", 0), put("products", "z-last", 99)];
+    const alone = [put("products", "p-2x", 50), put("products", "a-first", 0), put("products", "z-last", 99)];
     await store.write("shop", alone);
 
     const expected = [...many, ...alone]
