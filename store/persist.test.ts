@@ -17,6 +17,7 @@ import {
   SAVE_MESSAGES,
   WRITE_DELAY_MS,
   flushPosStoreWrites,
+  posRecordsMarked,
   recordJson,
   rehydratePosStore,
   resetPersistenceForTests,
@@ -696,6 +697,26 @@ describe("records saved in normal form", () => {
     ]);
     expect(full.calls).toBe(40);
     expect(fast.calls).toBe(20);
+  });
+
+  it("saves the records an older build left unmarked again once, so the next start reads them as they are", async () => {
+    const old = await readBack((_member, record) => JSON.stringify(record));
+    await posRecordsMarked();
+    await flushPosStoreWrites();
+    const rows = [...(await rowsOf(SHOP_DB, "products")), ...(await rowsOf(SHOP_DB, "productBatches")), ...(await rowsOf(SHOP_DB, "customers"))];
+    expect(rows.filter((row) => !row.json.startsWith(" "))).toEqual([]);
+    const normalised = jest.spyOn(stockRules, "normalizeProduct");
+    await reopen();
+    expect(normalised).not.toHaveBeenCalled();
+    normalised.mockRestore();
+    for (const member of ["products", "productBatches", "customers"] as const) {
+      expect(recordListOf(store(), member).toArray()).toStrictEqual(old.lists[member].map(({ record }) => record));
+    }
+    // Once marked, a start saves nothing again.
+    await posRecordsMarked();
+    mark = memoryRecordWriteLog().length;
+    await flushPosStoreWrites();
+    expect(written().filter((r) => !r.startsWith("$meta/"))).toEqual([]);
   });
 
   it("marks what the store itself saves, and the marked row still reads as JSON", async () => {

@@ -18,6 +18,7 @@ import {
   beginPosHistoryLoad,
   endPosHistoryLoad,
   isPosHistoryLoading,
+  posHistoryReady,
   type DeferredHistoryMember,
   type OrderCodeSummary,
 } from "@/store/history";
@@ -429,6 +430,8 @@ type SavedCopy = {
   sync: SavedSyncState;
   /** The records read from texts marked as in normal form. */
   normal?: WeakSet<object>;
+  /** The lists holding saved texts without the mark (older builds', other devices'). */
+  unmarked?: Set<ReadNormalisedMember>;
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
@@ -457,6 +460,7 @@ function parseRow(row: StoredRow): unknown {
 function copyFromRows(rows: Map<string, StoredRow[]>): SavedCopy {
   const lists = new Map<string, RecordList<unknown>>();
   const normal = new WeakSet<object>();
+  const unmarked = new Set<ReadNormalisedMember>();
   for (const member of LIST_MEMBERS) {
     const stored = rows.get(member);
     if (!stored || stored.length === 0) continue;
@@ -467,6 +471,7 @@ function copyFromRows(rows: Map<string, StoredRow[]>): SavedCopy {
       const record = parseRow(row);
       if (record === NOT_JSON) continue;
       if (marked && row.json.startsWith(NORMAL_MARK) && typeof record === "object" && record !== null) normal.add(record);
+      else if (marked) unmarked.add(member as ReadNormalisedMember);
       records.push(record);
       positions.push(row.position);
     }
@@ -479,7 +484,7 @@ function copyFromRows(rows: Map<string, StoredRow[]>): SavedCopy {
   }
   const version = rows.get(SYNC_ROWS)?.find((row) => row.key === "version");
   const unsent = (rows.get(UNSENT_ROWS) ?? []).map(parseRow).filter((value) => value !== NOT_JSON);
-  return { lists, values, sync: readSync(version ? parseRow(version) : null, unsent), normal };
+  return { lists, values, sync: readSync(version ? parseRow(version) : null, unsent), normal, unmarked };
 }
 
 /** The previous single-text copy ({state, version, sync}) as a saved copy; null when it is not one. */
@@ -500,7 +505,7 @@ function copyFromText(text: string): SavedCopy | null {
   const values: Record<string, unknown> = {};
   for (const member of VALUE_MEMBERS) if (state[member] !== undefined) values[member] = state[member];
   const sync = isRecord(parsed.sync) ? parsed.sync : {};
-  return { lists, values, sync: readSync(sync, Array.isArray(sync.changes) ? sync.changes : []) };
+  return { lists, values, sync: readSync(sync, Array.isArray(sync.changes) ? sync.changes : []), unmarked: new Set(READ_NORMALISED_MEMBERS.filter((member) => lists.has(member))) };
 }
 
 function rowsOfCopy(copy: SavedCopy): RowWrite[] {
@@ -592,6 +597,7 @@ async function readSavedCopy(d: Device, database: string, report = false): Promi
   for (const [member, list] of fromRows.lists) old.lists.set(member, list);
   Object.assign(old.values, fromRows.values);
   old.normal = fromRows.normal;
+  old.unmarked = new Set(READ_NORMALISED_MEMBERS.filter((member) => old.lists.has(member)));
   return { copy: old, moved };
 }
 
@@ -732,7 +738,59 @@ export async function rehydratePosStore(): Promise<void> {
   // Moving onto branches names a new branch: saved now, or the next start would name another.
   if (!copy.lists.get("branches")?.length && recordListOf(merged, "branches").length > 0) queueMembers(database, api.getState(), BRANCH_MIGRATED_MEMBERS);
   if (history) startHistoryLoad(d, database, shopId, history);
+  if (copy.unmarked?.size) startMarking(database, shopId, copy.unmarked, copy.normal);
   if (moved) await ensureFormatRow(d, database);
+}
+
+// ---------------------------------------------------------------------------
+// Marking the records older builds saved, once.
+
+let marking: { cancelled: boolean; done: Promise<void> } | null = null;
+
+/**
+ * Saves again, once the history is in, the records of the lists read that were saved without the
+ * mark and are in normal form now (repaired by the read): later starts then read them as they
+ * are. Checked in slices; a record changed meanwhile is saved by its change already.
+ */
+function startMarking(database: string, shopId: string | null, members: Set<ReadNormalisedMember>, normal: WeakSet<object> | undefined): void {
+  const api = storeApi!;
+  const load = { cancelled: false, done: Promise.resolve() };
+  marking = load;
+  const stopped = () => load.cancelled || stateShopId !== shopId;
+  load.done = (async () => {
+    await posHistoryReady();
+    const slices = timeSlices();
+    // Not in the task that laid the shop in.
+    await slices.next();
+    if (stopped()) return;
+    for (const member of members) {
+      const candidates = new Set<unknown>();
+      const records: unknown[] = [];
+      recordListOf<unknown>(api.getState(), member).forEachWithPosition((record) => records.push(record));
+      for (let i = 0; i < records.length; i++) {
+        if (i % 64 === 0 && slices.due()) {
+          await slices.next();
+          if (stopped()) return;
+        }
+        const record = records[i];
+        if (typeof record === "object" && record !== null && normal?.has(record)) continue;
+        if (recordJson(member, record).startsWith(NORMAL_MARK)) candidates.add(record);
+      }
+      if (stopped()) return;
+      if (candidates.size === 0) continue;
+      recordListOf<unknown>(api.getState(), member).forEachWithPosition((record, position) => {
+        if (candidates.has(record)) queueRow(database, { collection: member, key: recordKeyOf(member, record), position, value: record });
+      });
+      scheduleWrite();
+    }
+  })().finally(() => {
+    if (marking === load) marking = null;
+  });
+}
+
+/** Tests only: resolves once the records saved without the mark are queued again. */
+export function posRecordsMarked(): Promise<void> {
+  return marking?.done ?? Promise.resolve();
 }
 
 function dropDemoLists(api: PosStoreApi<PosStore>): void {
@@ -807,6 +865,8 @@ async function readCopyWithoutHistory(d: Device, database: string): Promise<Save
 let historyLoad: { cancelled: boolean } | null = null;
 
 function cancelHistoryLoad(): void {
+  if (marking) marking.cancelled = true;
+  marking = null;
   if (historyLoad) historyLoad.cancelled = true;
   historyLoad = null;
   if (isPosHistoryLoading()) endPosHistoryLoad();
