@@ -109,35 +109,7 @@ function result<T>(request: IDBRequest<T>): Promise<T> {
 
 const collectionRange = (collection: string) => IDBKeyRange.bound([collection], [collection, []]);
 const plainRow = ({ collection, key, position, json }: StoredRow): StoredRow => ({ collection, key, position, json });
-const byKeyOnly = (a: StoredRow, b: StoredRow) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
-
-/**
- * Rows by position, ties by key: the positions sorted as numbers (no comparison called per pair,
- * which took a large shop's start about 0.15 s), rows sharing one sorted by key.
- */
-function inPositionOrder(rows: StoredRow[]): StoredRow[] {
-  const n = rows.length;
-  const positions = new Float64Array(n);
-  const atPosition = new Map<number, StoredRow | StoredRow[]>();
-  for (let i = 0; i < n; i++) {
-    const row = rows[i];
-    positions[i] = row.position;
-    const there = atPosition.get(row.position);
-    if (there === undefined) atPosition.set(row.position, row);
-    else if (Array.isArray(there)) there.push(row);
-    else atPosition.set(row.position, [there, row]);
-  }
-  positions.sort();
-  const out: StoredRow[] = [];
-  for (let i = 0; i < n; i++) {
-    // -0 and 0 are one position, as are NaNs: each group once.
-    if (i > 0 && (positions[i] === positions[i - 1] || (Number.isNaN(positions[i]) && Number.isNaN(positions[i - 1])))) continue;
-    const there = atPosition.get(positions[i])!;
-    if (Array.isArray(there)) for (const row of there.sort(byKeyOnly)) out.push(row);
-    else out.push(there);
-  }
-  return out;
-}
+const byPositionThenKey = (a: StoredRow, b: StoredRow) => a.position - b.position || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
 
 function unpack(collection: string, pack: Pack): StoredRow[] {
   return pack.rows.map(([key, position, json]) => ({ collection, key, position, json }));
@@ -176,7 +148,9 @@ function mergeRows(single: Map<string, StoredRow[]>, packed: Map<string, StoredR
   if (packed.size === 0) return single;
   for (const [collection, rows] of packed) {
     const own = single.get(collection);
-    single.set(collection, inPositionOrder(own ? own.concat(rows) : rows));
+    const all = own ? own.concat(rows) : rows;
+    all.sort(byPositionThenKey);
+    single.set(collection, all);
   }
   // Collections in key order, as the single rows' index gives them.
   return new Map([...single].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
