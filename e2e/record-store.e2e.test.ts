@@ -202,8 +202,16 @@ it("keeps many rows written at once in few values, and later writes of single ro
   const bulk: Write[] = Array.from({ length: 3000 }, (_, i) => put("orders", key(i * 2), 3000 - i, JSON.stringify({ id: key(i * 2), note: "Bán lẻ – tại quầy" })));
   const steps: Write[][] = [
     [put("products", "p1", 1), ...bulk, put("$value", "settings", 0)],
-    // Single rows among the packed ones: an edit, a removal, a key between two packed keys, keys past them all.
-    [put("orders", key(1000), -5, '{"edited":true}'), { collection: "orders", key: key(2), remove: true }, put("orders", key(1001), 1500.5), put("orders", "z-new", 9000)],
+    // Single rows among the packed ones: an edit, a removal, a key between two packed keys, keys past them all,
+    // and keys on either side of a packed row's position.
+    [
+      put("orders", key(1000), -5, '{"edited":true}'),
+      { collection: "orders", key: key(2), remove: true },
+      put("orders", key(1001), 1500.5),
+      put("orders", "z-new", 9000),
+      put("orders", "z-tie", 2001),
+      put("orders", "a-tie", 2001),
+    ],
     // A second bulk write: half edits of packed rows, half new keys between and beyond them.
     Array.from({ length: 1200 }, (_, i) => put("orders", key(i * 5), 10000 + i)),
     [{ collection: "orders", key: key(4000), remove: true }, { collection: "orders", key: "z-new", remove: true }],

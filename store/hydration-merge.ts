@@ -111,12 +111,66 @@ export async function ordersWithServicePayouts(orders: RecordList<Order>, slices
   return picked;
 }
 
+// What a saved product, batch or customer becomes when read, the shop's business type standing in
+// for a record without its own.
+const READ_NORMALISED = {
+  products: (record: AnyRecord, businessType: unknown) => normalizeProduct({ ...record, businessType: record.businessType ?? businessType }),
+  productBatches: (record: AnyRecord) => normalizeProductBatch(record),
+  customers: (record: AnyRecord, businessType: unknown) => normalizeCustomer(record as Customer, businessType),
+} as const;
+
+/** The lists whose records are normalised when read; a record already in normal form reads as it is. */
+export type ReadNormalisedMember = keyof typeof READ_NORMALISED;
+export const READ_NORMALISED_MEMBERS = Object.keys(READ_NORMALISED) as ReadNormalisedMember[];
+
+const readNormalised = (member: ReadNormalisedMember, record: unknown, businessType: unknown): unknown =>
+  READ_NORMALISED[member](fixObjectEncoding(record) as AnyRecord, businessType);
+
+// Equal as JSON values read back are: the same keys (in any order), the same texts and numbers.
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+    if (!sameValue((a as AnyRecord)[key], (b as AnyRecord)[key])) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether a record as read back (parsed from its saved text) is what the read would make of it:
+ * its text repaired and normalised, it comes out the same. Such a record's reading does not hang
+ * on the shop's business type either, since one without its own never comes out the same.
+ */
+export function isReadNormal(member: ReadNormalisedMember, record: unknown): boolean {
+  if (!isRecord(record)) return false;
+  try {
+    return sameValue(readNormalised(member, record, undefined), record);
+  } catch {
+    return false;
+  }
+}
+
+/** Says which saved records are already in normal form (checked when they were written), so the read keeps them as they are. */
+export type NormalRecords = (member: ReadNormalisedMember, record: unknown) => boolean;
+
 /**
  * The merged state of a saved copy S over the current state C. A member of S that is not a list
  * leaves C's value untouched. Throws on a saved value of an unexpected shape; callers then keep
- * the state as it was.
+ * the state as it was. Records `normal` names are taken as they are, the rest repaired and
+ * normalised: both give the same state.
  */
-export function mergeHydratedState(saved: AnyRecord, current: PosData): PosData {
+export function mergeHydratedState(saved: AnyRecord, current: PosData, normal: NormalRecords = () => false): PosData {
+  const normalised = <T>(member: ReadNormalisedMember, list: unknown[], businessType: unknown): T[] =>
+    list.map((record) => (normal(member, record) ? record : readNormalised(member, record, businessType))) as T[];
   const listOf = (key: string): unknown[] | null => (Array.isArray(saved[key]) ? (saved[key] as unknown[]) : null);
   const repairedList = <T>(key: keyof PosData): T[] => {
     const list = listOf(key);
@@ -157,19 +211,15 @@ export function mergeHydratedState(saved: AnyRecord, current: PosData): PosData 
   for (const key of PLAIN_LISTS) (merged as AnyRecord)[key] = listOf(key) ?? current[key];
 
   const products = listOf("products");
-  if (products) {
-    merged.products = (fixObjectEncoding(products) as AnyRecord[]).map((product) =>
-      normalizeProduct({ ...product, businessType: product.businessType ?? businessType }),
-    );
-  }
+  if (products) merged.products = normalised("products", products, businessType);
   const batches = listOf("productBatches");
-  if (batches) merged.productBatches = (fixObjectEncoding(batches) as AnyRecord[]).map((batch) => normalizeProductBatch(batch));
+  if (batches) merged.productBatches = normalised("productBatches", batches, businessType);
   const cancelled = listOf("cancelledOrders") as Order[] | null;
   if (cancelled) merged.cancelledOrders = cancelled.map((order) => normalizeOrder(order, businessType));
   const debts = listOf("debts") as Debt[] | null;
   if (debts) merged.debts = debts.map((debt) => normalizeDebt(debt, businessType));
   const customers = listOf("customers") as Customer[] | null;
-  if (customers) merged.customers = (fixObjectEncoding(customers) as Customer[]).map((c) => normalizeCustomer(c, businessType));
+  if (customers) merged.customers = normalised("customers", customers, businessType);
   const contracts = listOf("weddingContracts");
   if (contracts) {
     merged.weddingContracts = (fixObjectEncoding(contracts) as PosData["weddingContracts"]).map((c) => normalizeWeddingContract(c));

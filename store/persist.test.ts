@@ -17,6 +17,8 @@ import {
   SAVE_MESSAGES,
   WRITE_DELAY_MS,
   flushPosStoreWrites,
+  posRecordsMarked,
+  recordJson,
   rehydratePosStore,
   resetPersistenceForTests,
   usePosSaveStatus,
@@ -25,6 +27,8 @@ import { nextOrderCode } from "@/store/sales-memo";
 import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import { getSyncedShop, localChanges, notePulled, resetSyncHookForTests } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
+import * as stockRules from "@/store/rules/stock";
+import { normalizeCustomer } from "@/store/customers";
 import type { OrderItem } from "@/store/types/catalogue";
 
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
@@ -631,5 +635,99 @@ describe("the long history, read after the rest of the shop", () => {
 
   it("defers only lists a sale never looks up", () => {
     expect([...DEFERRED_HISTORY_MEMBERS].sort()).toEqual(["consumableLogs", "fnbInventoryLogs", "orders", "productInventoryLogs", "servicePayoutAuditLogs"]);
+  });
+});
+
+describe("records saved in normal form", () => {
+  // A shop of records as this build saves them, beside records of older builds or other devices
+  // that the read still repairs: garbled or decomposed text, prices as text, no business type,
+  // a batch's day as an instant, fractional points, codes with blanks.
+  function generatedShop() {
+    const products: unknown[] = [];
+    const batches: unknown[] = [];
+    const customers: unknown[] = [];
+    for (let i = 0; i < 40; i++) {
+      const base = { id: `p-${i}`, name: `Tạp hoá ${i}`, costPrice: 1000 + i, salePrice: 2000 + i, stock: i, baseUnit: "cái", businessType: "grocery" };
+      if (i % 4 === 0) products.push({ id: `p-${i}`, name: `Táº¡p hoÃ¡ ${i}`, salePrice: String(2000 + i), stock: i, baseUnit: "cái" });
+      else if (i % 4 === 1) products.push(stockRules.normalizeProduct(base));
+      else if (i % 4 === 2) products.push(stockRules.normalizeProduct({ ...base, units: [{ name: "cái", conversionValue: 1, salePrice: 2000, isDefault: true }, { name: "thùng", conversionValue: 24, salePrice: 45000 }] }));
+      else products.push({ ...(stockRules.normalizeProduct(base) as object), name: `Tạp hoá ${i}`.normalize("NFD") });
+      const batch = { id: `b-${i}`, productId: `p-${i}`, receivedAt: "2026-01-05", initialQuantity: 5, remainingQuantity: 5, costPrice: 900, createdAt: "2026-01-05T03:00:00.000Z" };
+      batches.push(i % 3 === 0 ? { ...batch, receivedAt: "2026-01-04T18:30:00.000Z", costPrice: 0, note: "" } : stockRules.normalizeProductBatch(batch));
+      const customer = { id: `c-${i}`, name: `Khách ${i}`, phone: `0900000${String(i).padStart(3, "0")}`, loyaltyPoints: 10, loyaltyPointsEarned: 10, loyaltyPointsRedeemed: 0, totalSpent: 0, createdAt: "2026-01-05T03:00:00.000Z" };
+      customers.push(i % 3 === 0 ? { ...customer, loyaltyPoints: 10.6, wardCode: " 00123 " } : normalizeCustomer(customer as never, "grocery"));
+    }
+    return { products, productBatches: batches, customers };
+  }
+
+  async function readBack(text: (member: string, record: unknown) => string) {
+    resetMemoryRecordStore();
+    resetPosStore();
+    resetPersistenceForTests();
+    await rehydratePosStore();
+    await flushPosStoreWrites();
+    const writes = Object.entries(generatedShop()).flatMap(([member, records]) =>
+      (records as { id: string }[]).map((record, i) => ({ collection: member, key: record.id, position: i * 2, json: text(member, record) })),
+    );
+    await recordStore.write(SHOP_DB, writes);
+    const normalised = jest.spyOn(stockRules, "normalizeProduct");
+    await reopen();
+    const calls = normalised.mock.calls.length;
+    normalised.mockRestore();
+    const lists = Object.fromEntries(
+      (["products", "productBatches", "customers"] as const).map((member) => {
+        const list = recordListOf(store(), member);
+        return [member, list.toArray().map((record) => ({ record, position: recordPositionOf(store(), member, (record as { id: string }).id) }))];
+      }),
+    );
+    return { lists, calls, rows: writes };
+  }
+
+  it("reads a shop of marked and old records into the same state as repairing every record", async () => {
+    const full = await readBack((_member, record) => JSON.stringify(record));
+    const fast = await readBack(recordJson);
+    expect(fast.lists).toStrictEqual(full.lists);
+    expect(full.lists.products.map(({ record }) => (record as { name: string }).name).slice(0, 4)).toEqual(["Tạp hoá 0", "Tạp hoá 1", "Tạp hoá 2", "Tạp hoá 3"]);
+    // Only the old records are marked as needing the repair, and only they are normalised.
+    const unmarked = fast.rows.filter((row) => !row.json.startsWith(" ")).map((row) => row.key);
+    expect(unmarked).toEqual([
+      ...[0, 3, 4, 7, 8, 11, 12, 15, 16, 19, 20, 23, 24, 27, 28, 31, 32, 35, 36, 39].map((i) => `p-${i}`),
+      ...Array.from({ length: 14 }, (_, k) => `b-${k * 3}`),
+      ...Array.from({ length: 14 }, (_, k) => `c-${k * 3}`),
+    ]);
+    expect(full.calls).toBe(40);
+    expect(fast.calls).toBe(20);
+  });
+
+  it("saves the records an older build left unmarked again once, so the next start reads them as they are", async () => {
+    const old = await readBack((_member, record) => JSON.stringify(record));
+    await posRecordsMarked();
+    await flushPosStoreWrites();
+    const rows = [...(await rowsOf(SHOP_DB, "products")), ...(await rowsOf(SHOP_DB, "productBatches")), ...(await rowsOf(SHOP_DB, "customers"))];
+    expect(rows.filter((row) => !row.json.startsWith(" "))).toEqual([]);
+    const normalised = jest.spyOn(stockRules, "normalizeProduct");
+    await reopen();
+    expect(normalised).not.toHaveBeenCalled();
+    normalised.mockRestore();
+    for (const member of ["products", "productBatches", "customers"] as const) {
+      expect(recordListOf(store(), member).toArray()).toStrictEqual(old.lists[member].map(({ record }) => record));
+    }
+    // Once marked, a start saves nothing again.
+    await posRecordsMarked();
+    mark = memoryRecordWriteLog().length;
+    await flushPosStoreWrites();
+    expect(written().filter((r) => !r.startsWith("$meta/"))).toEqual([]);
+  });
+
+  it("marks what the store itself saves, and the marked row still reads as JSON", async () => {
+    await rehydratePosStore();
+    const product = addProduct("Nước mắm Nam Ngư");
+    store().updateProduct({ ...product, name: "Nước mắm Nam Ngư 500ml" } as never);
+    await flushPosStoreWrites();
+    const row = (await rowsOf(SHOP_DB, "products")).find((r) => r.key === product.id)!;
+    expect(row.json.startsWith(" ")).toBe(true);
+    expect(JSON.parse(row.json)).toEqual(JSON.parse(JSON.stringify(store().products.find((p) => p.id === product.id))));
+    await reopen();
+    expect(store().products.find((p) => p.id === product.id)?.name).toBe("Nước mắm Nam Ngư 500ml");
   });
 });

@@ -3,13 +3,22 @@ import type { AppStateEvents } from "@/platform/app-state/types";
 import type { KvStore } from "@/platform/kv-store/types";
 import type { RecordStore, RowWrite, StoredRow } from "@/platform/record-store/types";
 import { demoRecordsDropped } from "@/store/demo-records";
-import { historyRepair, mergeHydratedState, ordersWithServicePayouts, repairAfterHistory } from "@/store/hydration-merge";
+import {
+  READ_NORMALISED_MEMBERS,
+  historyRepair,
+  isReadNormal,
+  mergeHydratedState,
+  ordersWithServicePayouts,
+  repairAfterHistory,
+  type ReadNormalisedMember,
+} from "@/store/hydration-merge";
 import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
 import {
   DEFERRED_HISTORY_MEMBERS,
   beginPosHistoryLoad,
   endPosHistoryLoad,
   isPosHistoryLoading,
+  posHistoryReady,
   type DeferredHistoryMember,
   type OrderCodeSummary,
 } from "@/store/history";
@@ -161,9 +170,23 @@ function rank(row: QueuedRow): number {
   return 1;
 }
 
+// A saved product, batch or customer already in the form the read would normalise it to has its
+// text start with this mark (blank to JSON, so every reader still parses it): the read then takes
+// it as it is. A change to what the read normalises must change the mark, so that older marks
+// count as none.
+const NORMAL_MARK = " ";
+const isReadNormalised = (member: string): member is ReadNormalisedMember => (READ_NORMALISED_MEMBERS as readonly string[]).includes(member);
+
+/** A record's saved text, marked when it is in normal form. */
+export function recordJson(collection: string, record: unknown): string {
+  const json = JSON.stringify(record) ?? "null";
+  // Checked on the record as it will read back, not as held.
+  return isReadNormalised(collection) && isReadNormal(collection, JSON.parse(json)) ? NORMAL_MARK + json : json;
+}
+
 function toWrite(row: QueuedRow): RowWrite {
   if ("remove" in row) return row;
-  return { collection: row.collection, key: row.key, position: row.position, json: JSON.stringify(row.value) ?? "null" };
+  return { collection: row.collection, key: row.key, position: row.position, json: recordJson(row.collection, row.value) };
 }
 
 function statusUpdate(patch: Partial<PosSaveStatus>): void {
@@ -405,6 +428,10 @@ type SavedCopy = {
   lists: Map<string, RecordList<unknown>>;
   values: Record<string, unknown>;
   sync: SavedSyncState;
+  /** The records read from texts marked as in normal form. */
+  normal?: WeakSet<object>;
+  /** The lists holding saved texts without the mark (older builds', other devices'). */
+  unmarked?: Set<ReadNormalisedMember>;
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
@@ -432,14 +459,19 @@ function parseRow(row: StoredRow): unknown {
 
 function copyFromRows(rows: Map<string, StoredRow[]>): SavedCopy {
   const lists = new Map<string, RecordList<unknown>>();
+  const normal = new WeakSet<object>();
+  const unmarked = new Set<ReadNormalisedMember>();
   for (const member of LIST_MEMBERS) {
     const stored = rows.get(member);
     if (!stored || stored.length === 0) continue;
     const records: unknown[] = [];
     const positions: number[] = [];
+    const marked = isReadNormalised(member);
     for (const row of stored) {
       const record = parseRow(row);
       if (record === NOT_JSON) continue;
+      if (marked && row.json.startsWith(NORMAL_MARK) && typeof record === "object" && record !== null) normal.add(record);
+      else if (marked) unmarked.add(member as ReadNormalisedMember);
       records.push(record);
       positions.push(row.position);
     }
@@ -452,7 +484,7 @@ function copyFromRows(rows: Map<string, StoredRow[]>): SavedCopy {
   }
   const version = rows.get(SYNC_ROWS)?.find((row) => row.key === "version");
   const unsent = (rows.get(UNSENT_ROWS) ?? []).map(parseRow).filter((value) => value !== NOT_JSON);
-  return { lists, values, sync: readSync(version ? parseRow(version) : null, unsent) };
+  return { lists, values, sync: readSync(version ? parseRow(version) : null, unsent), normal, unmarked };
 }
 
 /** The previous single-text copy ({state, version, sync}) as a saved copy; null when it is not one. */
@@ -473,7 +505,7 @@ function copyFromText(text: string): SavedCopy | null {
   const values: Record<string, unknown> = {};
   for (const member of VALUE_MEMBERS) if (state[member] !== undefined) values[member] = state[member];
   const sync = isRecord(parsed.sync) ? parsed.sync : {};
-  return { lists, values, sync: readSync(sync, Array.isArray(sync.changes) ? sync.changes : []) };
+  return { lists, values, sync: readSync(sync, Array.isArray(sync.changes) ? sync.changes : []), unmarked: new Set(READ_NORMALISED_MEMBERS.filter((member) => lists.has(member))) };
 }
 
 function rowsOfCopy(copy: SavedCopy): RowWrite[] {
@@ -484,7 +516,7 @@ function rowsOfCopy(copy: SavedCopy): RowWrite[] {
   for (const [member, list] of copy.lists) {
     const rows: RowWrite[] = [];
     list.forEachWithPosition((record, position) => {
-      rows.push({ collection: member, key: recordKeyOf(member, record), position, json: JSON.stringify(record) ?? "null" });
+      rows.push({ collection: member, key: recordKeyOf(member, record), position, json: recordJson(member, record) });
     });
     // In key order, so the parts of a long write each hold a run of keys (see `longSaveOrder`).
     rows.sort((a, b) => textOrder(a.key, b.key));
@@ -564,6 +596,8 @@ async function readSavedCopy(d: Device, database: string, report = false): Promi
   const fromRows = copyFromRows(rows);
   for (const [member, list] of fromRows.lists) old.lists.set(member, list);
   Object.assign(old.values, fromRows.values);
+  old.normal = fromRows.normal;
+  old.unmarked = new Set(READ_NORMALISED_MEMBERS.filter((member) => old.lists.has(member)));
   return { copy: old, moved };
 }
 
@@ -668,7 +702,8 @@ export async function rehydratePosStore(): Promise<void> {
   if (history) for (const member of DEFERRED_HISTORY_MEMBERS) saved[member] = [];
   let merged: PosData;
   try {
-    merged = mergeHydratedState(saved, base);
+    const normal = copy.normal;
+    merged = mergeHydratedState(saved, base, normal ? (_member, record) => typeof record === "object" && record !== null && normal.has(record) : undefined);
   } catch {
     // A copy that reads but cannot be merged is kept as it is: nothing is written over it.
     stateShopId = undefined;
@@ -703,7 +738,59 @@ export async function rehydratePosStore(): Promise<void> {
   // Moving onto branches names a new branch: saved now, or the next start would name another.
   if (!copy.lists.get("branches")?.length && recordListOf(merged, "branches").length > 0) queueMembers(database, api.getState(), BRANCH_MIGRATED_MEMBERS);
   if (history) startHistoryLoad(d, database, shopId, history);
+  if (copy.unmarked?.size) startMarking(database, shopId, copy.unmarked, copy.normal);
   if (moved) await ensureFormatRow(d, database);
+}
+
+// ---------------------------------------------------------------------------
+// Marking the records older builds saved, once.
+
+let marking: { cancelled: boolean; done: Promise<void> } | null = null;
+
+/**
+ * Saves again, once the history is in, the records of the lists read that were saved without the
+ * mark and are in normal form now (repaired by the read): later starts then read them as they
+ * are. Checked in slices; a record changed meanwhile is saved by its change already.
+ */
+function startMarking(database: string, shopId: string | null, members: Set<ReadNormalisedMember>, normal: WeakSet<object> | undefined): void {
+  const api = storeApi!;
+  const load = { cancelled: false, done: Promise.resolve() };
+  marking = load;
+  const stopped = () => load.cancelled || stateShopId !== shopId;
+  load.done = (async () => {
+    await posHistoryReady();
+    const slices = timeSlices();
+    // Not in the task that laid the shop in.
+    await slices.next();
+    if (stopped()) return;
+    for (const member of members) {
+      const candidates = new Set<unknown>();
+      const records: unknown[] = [];
+      recordListOf<unknown>(api.getState(), member).forEachWithPosition((record) => records.push(record));
+      for (let i = 0; i < records.length; i++) {
+        if (i % 64 === 0 && slices.due()) {
+          await slices.next();
+          if (stopped()) return;
+        }
+        const record = records[i];
+        if (typeof record === "object" && record !== null && normal?.has(record)) continue;
+        if (recordJson(member, record).startsWith(NORMAL_MARK)) candidates.add(record);
+      }
+      if (stopped()) return;
+      if (candidates.size === 0) continue;
+      recordListOf<unknown>(api.getState(), member).forEachWithPosition((record, position) => {
+        if (candidates.has(record)) queueRow(database, { collection: member, key: recordKeyOf(member, record), position, value: record });
+      });
+      scheduleWrite();
+    }
+  })().finally(() => {
+    if (marking === load) marking = null;
+  });
+}
+
+/** Tests only: resolves once the records saved without the mark are queued again. */
+export function posRecordsMarked(): Promise<void> {
+  return marking?.done ?? Promise.resolve();
 }
 
 function dropDemoLists(api: PosStoreApi<PosStore>): void {
@@ -778,6 +865,8 @@ async function readCopyWithoutHistory(d: Device, database: string): Promise<Save
 let historyLoad: { cancelled: boolean } | null = null;
 
 function cancelHistoryLoad(): void {
+  if (marking) marking.cancelled = true;
+  marking = null;
   if (historyLoad) historyLoad.cancelled = true;
   historyLoad = null;
   if (isPosHistoryLoading()) endPosHistoryLoad();

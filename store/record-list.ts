@@ -98,6 +98,16 @@ export class RecordList<T> {
    */
   static fromArray<T>(array: readonly T[], keyOf: KeyOf<T>, previous: RecordList<T> = RecordList.empty()): RecordList<T> {
     if (ofArray(array) === previous) return previous;
+    const same = sameRecordsAs(array, previous);
+    if (same) {
+      // The records of `previous` in its order (a read that kept each record as saved): nothing put or removed.
+      const list = new RecordList(chunksOf(array, same), array.length, previous.reserved);
+      list.parent = previous;
+      list.step = { put: [], removed: [] };
+      list.array = array;
+      listOfArray.set(array, list as RecordList<unknown>);
+      return list;
+    }
     const before = new Map<string, { record: T; position: number }[]>();
     previous.forEachWithPosition((record, position) => {
       const key = keyOf(record);
@@ -435,4 +445,20 @@ export function diffByKey<T>(next: RecordList<T>, base: RecordList<T>, keyOf: Ke
   });
   for (const [key, old] of before) if (!kept.has(key)) change.removed.push({ key, before: old.record });
   return change;
+}
+
+// The positions of `previous` when `array` holds its very records in its order, at rising positions; null otherwise.
+function sameRecordsAs<T>(array: readonly T[], previous: RecordList<T>): number[] | null {
+  if (array.length !== previous.length || array.length === 0) return null;
+  const positions = new Array<number>(array.length);
+  let i = 0;
+  let same = true;
+  let last = -Infinity;
+  previous.forEachWithPosition((record, position) => {
+    if (!same) return;
+    if (record !== array[i] || !(position > last)) same = false;
+    positions[i++] = position;
+    last = position;
+  });
+  return same ? positions : null;
 }

@@ -295,6 +295,20 @@ describe.each(variants)("$name record store", ({ open, failNextWrite }) => {
     expect({ misplaced, row: read[misplaced] }).toEqual({ misplaced: -1, row: undefined });
     expect(read).toHaveLength(count);
   });
+  it("keeps rows written many at once and rows written alone in one position order, ties by key", async () => {
+    // Enough rows at once for the browser to pack them; three rows share each position.
+    const many = Array.from({ length: 300 }, (_, i) => put("products", `p-${(i * 37) % 300}`, i % 100 === 0 && i > 0 ? -0 : i % 100));
+    await store.write("shop", many);
+    const alone = [put("products", "p-2x", 50), put("products", "a-first", 0), put("products", "z-last", 99)];
+    await store.write("shop", alone);
+
+    const expected = [...many, ...alone]
+      .map((row) => ({ key: row.key, position: "position" in row ? row.position : 0 }))
+      .sort((a, b) => a.position - b.position || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+      .map((row) => row.key);
+    expect((await keysOf(store, "shop")).products).toEqual(expected);
+  });
+
   it("reads some collections, a collection by pages in key order, and its first and last positions", async () => {
     await store.write("shop", [
       ...["b", "d", "a", "e", "c"].map((key, i) => put("orders", key, [3, -2, 7, 0.5, 10][i])),
