@@ -82,18 +82,22 @@ function topFunctions(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
     .map(([name, ms]) => ({ function: name, "self (ms)": ms.toFixed(0) }));
 }
 
-/** The functions taking the most main-thread time while `run` runs. */
-async function profiled(page: Page, run: () => Promise<unknown>): Promise<Top> {
+/** The page's CPU profile while `run` runs. */
+async function cpuProfile(page: Page, run: () => Promise<unknown>) {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.start");
     await run();
-    const { profile } = await cdp.send("Profiler.stop");
-    return topFunctions(profile as never, 8);
+    return (await cdp.send("Profiler.stop")).profile;
   } finally {
     await cdp.detach();
   }
+}
+
+/** The functions taking the most main-thread time while `run` runs. */
+async function profiled(page: Page, run: () => Promise<unknown>): Promise<Top> {
+  return topFunctions((await cpuProfile(page, run)) as never, 8);
 }
 
 // Records in the app's page when its counter and the shop's own products first show, and its long tasks.
@@ -335,23 +339,15 @@ type LocatedNode = { id: number; callFrame: { functionName: string; url: string;
  * VELMO_BENCH_PROFILE_DIR set the whole profile is kept there too, for DevTools.
  */
 async function profiledAt(page: Page, name: string, run: () => Promise<unknown>): Promise<Top> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.start");
-    await run();
-    const { profile } = await cdp.send("Profiler.stop");
-    const dir = process.env.VELMO_BENCH_PROFILE_DIR;
-    if (dir) fs.writeFileSync(path.join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
-    const nodes = (profile.nodes as unknown as LocatedNode[]).map((node) => {
-      const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-      const file = url ? path.basename(url).replace(/-[0-9a-f]{32}\.js$/, "") : "";
-      return { id: node.id, callFrame: { functionName: file ? `${functionName || "(anonymous)"} ${file}:${lineNumber + 1}:${columnNumber + 1}` : functionName, lineNumber } };
-    });
-    return topFunctions({ ...profile, nodes }, 10);
-  } finally {
-    await cdp.detach();
-  }
+  const profile = await cpuProfile(page, run);
+  const dir = process.env.VELMO_BENCH_PROFILE_DIR;
+  if (dir) fs.writeFileSync(path.join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
+  const nodes = (profile.nodes as unknown as LocatedNode[]).map((node) => {
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const file = url ? path.basename(url).replace(/-[0-9a-f]{32}\.js$/, "") : "";
+    return { id: node.id, callFrame: { functionName: file ? `${functionName || "(anonymous)"} ${file}:${lineNumber + 1}:${columnNumber + 1}` : functionName, lineNumber } };
+  });
+  return topFunctions({ ...profile, nodes } as never, 10);
 }
 
 /** Taps, then times the list shown and the long tasks from the tap until the page settles. */
