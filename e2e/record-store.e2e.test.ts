@@ -18,6 +18,8 @@ type Harness = {
   readAll(database: string): Promise<[string, Row[]][]>;
   write(database: string, writes: Write[]): Promise<{ ok: boolean; error?: string }>;
   clear(database: string): Promise<void>;
+  leave(database: string, writes: Write[]): boolean;
+  heldDatabases(): string[];
   readParts(database: string, collection: string, others: string[], pageSize?: number): Promise<unknown>;
 };
 
@@ -248,6 +250,36 @@ it("stores nothing of a write of many rows the browser refuses at commit", async
   const big = Array.from({ length: 300 }, (_, i) => put("orders", `big-${String(i).padStart(3, "0")}`, 10 + i, JSON.stringify({ padding: randomBytes(QUOTA / 100).toString("base64") })));
   expect(await call(page, "write", database, [{ collection: "orders", key: "kept", remove: true }, ...big])).toEqual({ ok: false, error: expect.stringMatching(/^QuotaExceededError/) });
   expect(await call(page, "readAll", database)).toEqual([["orders", [put("orders", "kept", 1)]]]);
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+it("writes what a page held as it went, before the next page reads, packed rows included", async () => {
+  const { page, errors } = await newPage();
+  const database = "velmo-store_shop-left";
+  const key = (i: number) => `o-${String(i).padStart(5, "0")}`;
+  const steps: Write[][] = [Array.from({ length: 2000 }, (_, i) => put("orders", key(i * 2), i, JSON.stringify({ id: key(i * 2), note: "x".repeat(200) })))];
+  expect(await call(page, "write", database, steps[0])).toEqual({ ok: true });
+  // A busy phone: the page is gone before a write started as it went could commit.
+  const cdp = await browser.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  for (let round = 0; round < 3; round++) {
+    const writes: Write[] = [
+      put("orders", key(10 + round * 2), 10, JSON.stringify({ round })),
+      put("orders", key(11 + round * 2), 11.5, JSON.stringify({ between: round })),
+      put("orders", `z-${round}`, 5000 + round),
+      { collection: "orders", key: key(3000 + round * 2), remove: true },
+      put("$unsent", `orders/z-${round}`, 0),
+    ];
+    steps.push(writes);
+    const loaded = page.waitForEvent("load");
+    expect(await call(page, "leave", database, writes)).toBe(true);
+    await loaded;
+    await page.addScriptTag({ content: harnessScript });
+    expect(await call(page, "readAll", database)).toEqual(modelOf(steps));
+    expect(await call(page, "heldDatabases")).toEqual([]);
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   expect(errors).toEqual([]);
   await page.close();
 });

@@ -187,7 +187,10 @@ it("a sale survives a reload made right after it, before the server has it, and 
   await page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
 
   // When the cashier sells a pack of noodles, finishes the receipt, and the page is reloaded the moment it closes
-  // (the sale is stored when the receipt is finished, not when it is shown)
+  // (the sale is stored when the receipt is finished, not when it is shown), on a busy phone whose
+  // page is gone before a write started then could commit
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.getByText("Mì Hảo Hảo", { exact: true }).click();
   await page.getByText("Xem đơn").click();
   await page.getByText("Hoàn tất đơn hàng").click();
@@ -201,6 +204,7 @@ it("a sale survives a reload made right after it, before the server has it, and 
 
   // Then the counter comes back with the stock the sale left
   await page.getByRole("tab", { name: "Bán Hàng" }).waitFor({ timeout: 30000 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.getByText("Còn 49", { exact: true }).waitFor({ timeout: 30000 });
   expect(await page.getByText("Còn 50", { exact: true }).count()).toBe(0);
 

@@ -6,7 +6,15 @@ import { resetCachedShopIdForTests, saveSession, type AuthSession } from "@/foun
 import { queuePosSync } from "@/foundation/sync/pos-sync";
 import { emitAppState } from "@/platform/app-state/memory";
 import { kvStore, resetMemoryKvStore } from "@/platform/kv-store/memory";
-import { failMemoryRecordWrites, memoryRecordWriteLog, recordStore, resetMemoryRecordStore } from "@/platform/record-store/memory";
+import {
+  failMemoryRecordWrites,
+  loseMemoryRecordWrites,
+  memoryHeldRows,
+  memoryRecordWriteLog,
+  recordStore,
+  reopenMemoryRecordStore,
+  resetMemoryRecordStore,
+} from "@/platform/record-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { DEFERRED_HISTORY_MEMBERS, isPosHistoryLoading, posHistoryReady, usePosHistoryStatus } from "@/store/history";
 import * as hydrationMerge from "@/store/hydration-merge";
@@ -196,6 +204,58 @@ describe("writing record by record", () => {
     expect(log().some((entry) => entry.writes.some((w) => w.collection === "$value" && w.key === "settings"))).toBe(true);
     await jest.advanceTimersByTimeAsync(0);
     expect(JSON.parse((await rowsOf(SHOP_DB, "$value")).find((r) => r.key === "settings")!.json).storeName).toBe("Đang bán");
+  });
+
+  describe("a page that goes away while a write is under way", () => {
+    const storeNameSaved = async () => JSON.parse((await rowsOf(SHOP_DB, "$value")).find((r) => r.key === "settings")!.json).storeName;
+    // The page is gone: its memory and its unfinished writes with it.
+    async function nextPage() {
+      resetPosStore();
+      resetPersistenceForTests();
+      resetSyncHookForTests();
+      reopenMemoryRecordStore();
+      await rehydratePosStore();
+      await posHistoryReady();
+    }
+
+    it("leaves the change it was writing, and newer ones, for the next page", async () => {
+      jest.useFakeTimers();
+      setName("Trước");
+      await flushPosStoreWrites();
+      // The write starts, then never commits: the page is unloaded under it.
+      loseMemoryRecordWrites(2);
+      setName("Đã bán");
+      await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+      const p = addProduct("Mì gói", 3);
+      emitAppState("background");
+      expect([...memoryHeldRows().keys()]).toEqual([SHOP_DB]);
+      await nextPage();
+      expect(store().settings.storeName).toBe("Đã bán");
+      expect(store().products.map((x) => x.id)).toEqual([p.id]);
+      expect(memoryHeldRows().size).toBe(0);
+    });
+
+    it("lets go of what it held once it is written, so an older copy never comes back", async () => {
+      setName("Lần 1");
+      emitAppState("background");
+      expect(memoryHeldRows().size).toBe(1);
+      expect(await flushPosStoreWrites()).toBe(true);
+      expect(memoryHeldRows().size).toBe(0);
+
+      // A write that fails keeps the rows held until one lands.
+      failMemoryRecordWrites(1);
+      setName("Lần 2");
+      emitAppState("background");
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(usePosSaveStatus.getState().failing).toBe(true);
+      expect(memoryHeldRows().size).toBe(1);
+      setName("Lần 3");
+      expect(await flushPosStoreWrites()).toBe(true);
+      expect(memoryHeldRows().size).toBe(0);
+      await nextPage();
+      expect(await storeNameSaved()).toBe("Lần 3");
+      expect(store().settings.storeName).toBe("Lần 3");
+    });
   });
 
   it("uses the bare database without a signed-in shop", async () => {

@@ -139,6 +139,12 @@ let firstQueuedAt = 0;
 let failures = 0;
 let retryAt = 0;
 let writing: Promise<boolean> = Promise.resolve(true);
+// Rows taken from the queue by a write that has not settled yet.
+const landing = new Set<{ database: string; rows: Map<string, QueuedRow> }>();
+// Databases with rows held for the next page, until a write lands everything.
+const held = new Set<string>();
+// More rows than this going on at once are a long save, too big to hold while the page goes.
+const HOLD_MAX_ROWS = 2000;
 let persistenceAsked = false;
 let writesSinceEstimate = 0;
 
@@ -242,22 +248,26 @@ function writeQueued(): Promise<boolean> {
     if (queued.size === 0) return true;
     firstQueuedAt = 0;
     const { recordStore } = await loadDevice();
-    const batches = [...queued];
+    const batches = [...queued].map(([database, rows]) => ({ database, rows }));
     queued.clear();
+    for (const batch of batches) landing.add(batch);
     let ok = true;
     let lastError: unknown = null;
-    for (const [database, rows] of batches) {
+    for (const batch of batches) {
       try {
-        await writeDatabase(recordStore, database, [...rows.values()]);
+        await writeDatabase(recordStore, batch.database, [...batch.rows.values()]);
       } catch (error) {
         ok = false;
         lastError = error;
+      } finally {
+        landing.delete(batch);
       }
     }
     if (ok) {
       failures = 0;
       retryAt = 0;
       statusUpdate({ failing: false, error: null });
+      releaseHeld(recordStore);
       void checkQuota(recordStore);
     } else {
       failures += 1;
@@ -271,26 +281,65 @@ function writeQueued(): Promise<boolean> {
   return writing;
 }
 
+// Once nothing is queued or on its way, what was held for the next page is in the database.
+function releaseHeld(store: RecordStore): void {
+  if (queued.size > 0 || landing.size > 0) return;
+  for (const database of held) store.releaseHeld(database);
+  held.clear();
+}
+
+/**
+ * Holds every row not yet written, those of a write under way included, where the next page
+ * finds them: the page may be unloaded before any transaction started now or earlier commits.
+ */
+function holdForNextPage(store: RecordStore): void {
+  const byDatabase = new Map<string, Map<string, QueuedRow>>();
+  const add = (database: string, rows: Map<string, QueuedRow>) => {
+    let all = byDatabase.get(database);
+    if (!all) byDatabase.set(database, (all = new Map()));
+    for (const [id, row] of rows) {
+      all.delete(id);
+      all.set(id, row);
+    }
+  };
+  for (const { database, rows } of landing) add(database, rows);
+  for (const [database, rows] of queued) add(database, rows);
+  for (const [database, rows] of byDatabase) {
+    if (rows.size > HOLD_MAX_ROWS) continue;
+    const list = [...rows.values()].sort((a, b) => rank(a) - rank(b));
+    if (store.holdForExit(database, list.map(toWrite))) held.add(database);
+  }
+}
+
 /**
  * Starts writing everything queued at once, in this very turn: a page being hidden or unloaded
  * may not live through another wait (a write in progress, a timer). The database keeps the order
- * of transactions, so this one still lands after any write started before it.
+ * of transactions, so this one still lands after any write started before it. What is not
+ * written yet is held for the next page too, in case this one is gone before it commits.
  */
 function writeQueuedNow(): void {
   const d = loadedDevice;
-  if (!d || queued.size === 0) return;
+  if (!d || (queued.size === 0 && landing.size === 0)) return;
+  holdForNextPage(d.recordStore);
+  if (queued.size === 0) return;
   if (writeTimer !== null) {
     clearTimeout(writeTimer);
     writeTimer = null;
   }
   firstQueuedAt = 0;
-  const batches = [...queued];
+  const batches = [...queued].map(([database, rows]) => ({ database, rows }));
   queued.clear();
-  const landed = batches.map(([database, rows]) => {
-    const list = [...rows.values()].sort((a, b) => rank(a) - rank(b));
+  const landed = batches.map((batch) => {
+    const { database } = batch;
+    landing.add(batch);
+    const list = [...batch.rows.values()].sort((a, b) => rank(a) - rank(b));
     return d.recordStore.write(database, list.map(toWrite)).then(
-      () => true,
       () => {
+        landing.delete(batch);
+        return true;
+      },
+      () => {
+        landing.delete(batch);
         // Back in the queue behind anything newer, for the retries.
         const pending = queued.get(database) ?? new Map<string, QueuedRow>();
         const back = new Map<string, QueuedRow>();
@@ -304,7 +353,8 @@ function writeQueuedNow(): void {
   const previous = writing;
   writing = Promise.all([previous, ...landed]).then((results) => {
     const ok = results.every(Boolean);
-    if (!ok) {
+    if (ok) releaseHeld(d.recordStore);
+    else {
       failures += 1;
       retryAt = Date.now() + Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.min(failures - 1, 5));
       statusUpdate({ failing: true, error: SAVE_MESSAGES.failing });
@@ -1024,6 +1074,8 @@ export function resetPersistenceForTests(): void {
   cancelHistoryLoad();
   codes = null;
   queued.clear();
+  landing.clear();
+  held.clear();
   if (writeTimer !== null) clearTimeout(writeTimer);
   writeTimer = null;
   firstQueuedAt = 0;

@@ -20,6 +20,14 @@ const harness = {
     }
   },
   clear: (database: string) => recordStore.clear(database),
+  /** What the store does when the page goes: the write started, its rows held, then the page reloaded. */
+  leave(database: string, writes: RowWrite[]) {
+    void recordStore.write(database, writes).catch(() => undefined);
+    const held = recordStore.holdForExit(database, writes);
+    setTimeout(() => location.reload(), 0);
+    return held;
+  },
+  heldDatabases: () => Object.keys(localStorage).filter((key) => key.startsWith("velmo-held-rows:")),
   async readParts(database: string, collection: string, others: string[], pageSize = 2) {
     const pages: string[][] = [];
     let after: string | null = null;

@@ -30,6 +30,19 @@ type Pack = { rows: PackedRow[] };
 
 const databases = new Map<string, Promise<IDBDatabase>>();
 
+// Rows held by a page that went away, by database: written first when the database next opens.
+// localStorage because it is written in the very turn, where a transaction would be cut off.
+const HELD_PREFIX = "velmo-held-rows:";
+
+function heldStorage(): Storage | null {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage;
+  } catch {
+    // A browser that refuses storage to the page throws on reading the property.
+    return null;
+  }
+}
+
 function openRecordDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === "undefined") {
@@ -67,7 +80,7 @@ function openRecordDatabase(name: string): Promise<IDBDatabase> {
 function getDatabase(name: string): Promise<IDBDatabase> {
   const cached = databases.get(name);
   if (cached) return cached;
-  const opening = openRecordDatabase(name);
+  const opening = openRecordDatabase(name).then((db) => writeHeld(db, name));
   const forget = () => {
     if (databases.get(name) === opening) databases.delete(name);
   };
@@ -301,6 +314,49 @@ function lastWrites(writes: readonly RowWrite[]): Map<string, Map<string, FinalW
   return finals;
 }
 
+/** A write's rows in one transaction: each key's last write, collection by collection. */
+async function writeRows(tx: IDBTransaction, writes: readonly RowWrite[]): Promise<void> {
+  const done = settled(tx);
+  try {
+    for (const [collection, rows] of lastWrites(writes)) await writeCollection(tx, collection, rows);
+  } catch (error) {
+    // A request refused on the spot leaves the earlier ones in the transaction: drop them all.
+    done.catch(() => undefined);
+    try {
+      tx.abort();
+    } catch {
+      // The browser aborted it already.
+    }
+    throw error;
+  }
+  await done;
+}
+
+/** Writes what a page that went away held for the database, before anything else uses it. */
+async function writeHeld(db: IDBDatabase, name: string): Promise<IDBDatabase> {
+  const storage = heldStorage();
+  const text = storage?.getItem(HELD_PREFIX + name);
+  if (!storage || !text) return db;
+  let writes: RowWrite[];
+  try {
+    writes = JSON.parse(text) as RowWrite[];
+    checkRowWrites(writes);
+  } catch {
+    // Nothing can be made of it.
+    storage.removeItem(HELD_PREFIX + name);
+    return db;
+  }
+  try {
+    await writeRows(db.transaction([STORE_NAME, PACK_STORE], "readwrite"), writes);
+  } catch (error) {
+    // Kept for the next opening: reads without these rows would hide the page's last changes.
+    db.close();
+    throw error;
+  }
+  storage.removeItem(HELD_PREFIX + name);
+  return db;
+}
+
 export const recordStore = {
   async readAll(database) {
     const tx = await openTransaction(database, "readonly");
@@ -393,28 +449,35 @@ export const recordStore = {
   async write(database, writes) {
     checkRowWrites(writes);
     if (writes.length === 0) return;
-    const finals = lastWrites(writes);
-    const tx = await openTransaction(database, "readwrite");
-    const done = settled(tx);
-    try {
-      for (const [collection, rows] of finals) await writeCollection(tx, collection, rows);
-    } catch (error) {
-      // A request refused on the spot leaves the earlier ones in the transaction: drop them all.
-      done.catch(() => undefined);
-      try {
-        tx.abort();
-      } catch {
-        // The browser aborted it already.
-      }
-      throw error;
-    }
-    await done;
+    await writeRows(await openTransaction(database, "readwrite"), writes);
   },
   async clear(database) {
     const tx = await openTransaction(database, "readwrite");
     tx.objectStore(STORE_NAME).clear();
     tx.objectStore(PACK_STORE).clear();
     await settled(tx);
+    heldStorage()?.removeItem(HELD_PREFIX + database);
+  },
+  holdForExit(database, writes) {
+    const storage = heldStorage();
+    if (!storage) return false;
+    try {
+      checkRowWrites(writes);
+      const before = storage.getItem(HELD_PREFIX + database);
+      const all = before ? (JSON.parse(before) as RowWrite[]).concat(writes) : writes;
+      const rows: RowWrite[] = [];
+      for (const [collection, finals] of lastWrites(all)) {
+        for (const [key, write] of finals) rows.push(write === null ? { collection, key, remove: true } : { collection, key, position: write.position, json: write.json });
+      }
+      storage.setItem(HELD_PREFIX + database, JSON.stringify(rows));
+      return true;
+    } catch {
+      // Too much for the page's storage: nothing is held, as before.
+      return false;
+    }
+  },
+  releaseHeld(database) {
+    heldStorage()?.removeItem(HELD_PREFIX + database);
   },
   async requestPersistence() {
     try {

@@ -5,6 +5,9 @@ import type { RecordStore, RowWrite, StoredRow } from "./types";
 type Database = Map<string, Map<string, StoredRow>>;
 
 const databases = new Map<string, Database>();
+// Rows held for the next page, and the writes a page going away cut off (never settle, store nothing).
+const held = new Map<string, RowWrite[]>();
+let lostWrites = 0;
 let writeLog: { database: string; writes: RowWrite[] }[] = [];
 let failures: { remaining: number; error?: Error } = { remaining: 0 };
 
@@ -12,6 +15,18 @@ function copyWrite(write: RowWrite): RowWrite {
   return "remove" in write
     ? { collection: write.collection, key: write.key, remove: true }
     : { collection: write.collection, key: write.key, position: write.position, json: write.json };
+}
+
+// Applied in place: rows are checked before anything changes, so nothing can fail half-way.
+function apply(database: string, writes: readonly RowWrite[]): void {
+  let current = databases.get(database);
+  if (!current) databases.set(database, (current = new Map()));
+  for (const write of writes) {
+    let rows = current.get(write.collection);
+    if (!rows) current.set(write.collection, (rows = new Map()));
+    if ("remove" in write) rows.delete(write.key);
+    else rows.set(write.key, { collection: write.collection, key: write.key, position: write.position, json: write.json });
+  }
 }
 
 export const recordStore = {
@@ -41,23 +56,28 @@ export const recordStore = {
   async write(database, writes) {
     checkRowWrites(writes);
     if (writes.length === 0) return;
+    if (lostWrites > 0) {
+      lostWrites -= 1;
+      return new Promise<void>(() => {});
+    }
     if (failures.remaining > 0) {
       failures.remaining -= 1;
       throw failures.error ?? new Error("Injected record write failure");
     }
-    // Applied in place: rows are checked before anything changes, so nothing can fail half-way.
-    let current = databases.get(database);
-    if (!current) databases.set(database, (current = new Map()));
-    for (const write of writes) {
-      let rows = current.get(write.collection);
-      if (!rows) current.set(write.collection, (rows = new Map()));
-      if ("remove" in write) rows.delete(write.key);
-      else rows.set(write.key, { collection: write.collection, key: write.key, position: write.position, json: write.json });
-    }
+    apply(database, writes);
     writeLog.push({ database, writes: writes.map(copyWrite) });
   },
   async clear(database) {
     databases.delete(database);
+    held.delete(database);
+  },
+  holdForExit(database, writes) {
+    checkRowWrites(writes);
+    held.set(database, [...(held.get(database) ?? []), ...writes.map(copyWrite)]);
+    return true;
+  },
+  releaseHeld(database) {
+    held.delete(database);
   },
   async requestPersistence() {
     return false;
@@ -70,8 +90,27 @@ export const recordStore = {
 /** Forgets every database, the write log and any pending injected failures. */
 export function resetMemoryRecordStore(): void {
   databases.clear();
+  held.clear();
+  lostWrites = 0;
   writeLog = [];
   failures = { remaining: 0 };
+}
+
+/** The next `count` write calls with rows never settle and store nothing, as a write cut off by the page going away. */
+export function loseMemoryRecordWrites(count: number): void {
+  lostWrites = count;
+}
+
+/** What a new page finds: the held rows written first, as the browser's store does on opening. */
+export function reopenMemoryRecordStore(): void {
+  for (const [database, writes] of held) apply(database, writes);
+  held.clear();
+  lostWrites = 0;
+}
+
+/** The rows held for the next page, by database. */
+export function memoryHeldRows(): Map<string, RowWrite[]> {
+  return new Map([...held].map(([database, writes]) => [database, writes.map(copyWrite)]));
 }
 
 /** The next `count` write calls with rows reject with `error` and store nothing; empty writes do not count. */

@@ -191,6 +191,12 @@ export function createSqlRecordStore(open: (database: string) => Promise<SqlData
     clear(database) {
       return inTurn(database, (db) => db.run("DELETE FROM records", []));
     },
+    // A phone app sent to the background lives on long enough to finish its writes; nothing
+    // outlives the process sooner than the database file itself.
+    holdForExit() {
+      return false;
+    },
+    releaseHeld() {},
     // A file in the app's own storage is not evicted under pressure.
     async requestPersistence() {
       return true;

@@ -28,8 +28,16 @@ export type RecordStore = {
   readBounds(database: string, collection: string): Promise<PositionBounds | null>;
   /** Applies the writes in order, in one transaction. */
   write(database: string, writes: readonly RowWrite[]): Promise<void>;
-  /** Removes every row of the database. */
+  /** Removes every row of the database, held rows included. */
   clear(database: string): Promise<void>;
+  /**
+   * Keeps rows at once, in this very turn, where they outlive the page: a page being unloaded
+   * loses a write still running. They are written before anything else the next time the
+   * database is opened. False where the platform has no such place or they do not fit.
+   */
+  holdForExit(database: string, writes: readonly RowWrite[]): boolean;
+  /** Forgets the held rows, once they (or newer rows of the same keys) have been written. */
+  releaseHeld(database: string): void;
   /** Asks the platform to keep this storage under pressure; true when it will. */
   requestPersistence(): Promise<boolean>;
   /** How much storage is used and available, where the platform tells; null where it does not. */
