@@ -1,10 +1,8 @@
-import { useEffect, useState } from "react";
-
 import type { OrderIndex } from "@/customers/customer-rows";
-import { usePosStore } from "@/store/index";
 import { insertSorted, OrdersIndex, removeSorted } from "@/store/orders-index";
 import { recordListOf, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
+import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
 import type { Order } from "@/store/types/sales";
 
 /**
@@ -91,21 +89,12 @@ export class CustomerSalesIndex extends OrdersIndex {
   }
 }
 
-let shared: CustomerSalesIndex | null = null;
-
 /** The store's sales by customer, following it from the first call. */
-export function customerSales(): CustomerSalesIndex {
-  if (!shared) {
-    shared = new CustomerSalesIndex(usePosStore as unknown as PosStoreApi<object>);
-    shared.start();
-  }
-  return shared;
-}
+export const customerSales = sharedOrdersIndex((api) => new CustomerSalesIndex(api));
 
 /** The line of business's sales by customer, re-rendering when they change; null until built. */
 export function useCustomerSales(businessType: string): OrderIndex | null {
   const index = customerSales();
-  const [, setVersion] = useState(0);
-  useEffect(() => index.subscribe(() => setVersion((n) => n + 1)), [index]);
+  useOrdersIndexChanges(index);
   return index.ordersOf(businessType);
 }

@@ -1,9 +1,7 @@
-import { useEffect, useState } from "react";
-
 import type { DateKey } from "@/foundation/format";
-import { usePosStore } from "@/store/index";
 import { OrdersIndex } from "@/store/orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";
+import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
 import type { Order } from "@/store/types/sales";
 import { bucketKey, dayBucketOf, dayTotalsOf, mergeDayTotals, type DayTotals, type MergedTotals } from "@/reports/day-totals";
 
@@ -85,21 +83,12 @@ export class DayTotalsIndex extends OrdersIndex {
   }
 }
 
-let shared: DayTotalsIndex | null = null;
-
 /** The store's day figures, following it from the first call. */
-export function reportDayTotals(): DayTotalsIndex {
-  if (!shared) {
-    shared = new DayTotalsIndex(usePosStore as unknown as PosStoreApi<object>);
-    shared.start();
-  }
-  return shared;
-}
+export const reportDayTotals = sharedOrdersIndex((api) => new DayTotalsIndex(api));
 
 /** Re-renders when the day figures change; returns the index. */
 export function useReportDayTotals(): DayTotalsIndex {
   const index = reportDayTotals();
-  const [, setVersion] = useState(0);
-  useEffect(() => index.subscribe(() => setVersion((n) => n + 1)), [index]);
+  useOrdersIndexChanges(index);
   return index;
 }

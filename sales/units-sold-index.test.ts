@@ -77,12 +77,17 @@ describe("the units sold kept for the counter", () => {
   it("build a long list in slices, giving the last figures meanwhile, then follow it", async () => {
     const small = shop(Array.from({ length: 20 }, (_, n) => sale(n)));
     const before = small.index.soldOr(small.store.getState().orders);
+    const had = asSorted(before);
     // Given a big history laid in at once, without a journal entry
     small.store.layLists({ orders: RecordList.fromArray(Array.from({ length: 9000 }, (_, n) => sale(n)), (order: Order) => order.id) });
     const orders = small.store.getState().orders;
     // Then while the index is being built the counter keeps the figures it had
     expect(small.index.sold()).toBeNull();
     expect(small.index.soldOr(orders)).toBe(before);
+    // (half-built figures never show through: the map given reads those from before)
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asSorted(before)).toEqual(had);
+    expect(before.get("p1")).toBe(new Map(had).get("p1"));
     await new Promise<void>((resolve) => small.index.subscribe(resolve));
     small.store.setState((state) => ({ orders: [sale(9001), ...state.orders] }));
     expect(asSorted(small.index.soldOr(small.store.getState().orders))).toEqual(asSorted(small.onePass()));

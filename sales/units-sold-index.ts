@@ -1,10 +1,8 @@
-import { useEffect, useState } from "react";
-
 import { countsAsSold, lineUnitsSold, unitsSoldByProduct } from "@/sales/product-browsing";
-import { usePosStore } from "@/store/index";
 import { OrdersIndex, insertSorted, removeSorted } from "@/store/orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import type { BusinessType } from "@/foundation/business-types";
+import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
 import type { Order } from "@/store/types/sales";
 
 /**
@@ -18,17 +16,72 @@ const COUNT_AT_ONCE = 4000;
 
 type Entry = { total: number; positions: number[]; fractional: boolean; stale: boolean };
 
+/**
+ * The kept figures read in place, as a map: a sale costs the products it sold, not a copy of
+ * every product's figure. While the index starts over it reads the figures from before.
+ */
+class SoldView implements ReadonlyMap<string, number> {
+  constructor(private readonly index: UnitsSoldIndex) {}
+  get size(): number {
+    return this.index.figures().size;
+  }
+  get(id: string): number | undefined {
+    return this.index.figures().get(id);
+  }
+  has(id: string): boolean {
+    return this.index.figures().has(id);
+  }
+  forEach(callback: (value: number, key: string, map: ReadonlyMap<string, number>) => void): void {
+    for (const [id, units] of this) callback(units, id, this);
+  }
+  *entries(): MapIterator<[string, number]> {
+    const figures = this.index.figures();
+    for (const id of figures.keys()) yield [id, figures.get(id)!];
+  }
+  *keys(): MapIterator<string> {
+    yield* this.index.figures().keys();
+  }
+  *values(): MapIterator<number> {
+    for (const [, units] of this.entries()) yield units;
+  }
+  [Symbol.iterator](): MapIterator<[string, number]> {
+    return this.entries();
+  }
+}
+
 export class UnitsSoldIndex extends OrdersIndex {
   private businessType: BusinessType;
   /** Each counted order's products, once each. */
   private productsAt = new Map<number, Map<string, number>>();
   private entries = new Map<string, Entry>();
   private view: { list: unknown; sold: ReadonlyMap<string, number> } | null = null;
+  // The figures as they were when the index last started over, read until it is built again.
+  private before: ReadonlyMap<string, number> = new Map();
+  private readonly live: { size: number; get(id: string): number | undefined; has(id: string): boolean; keys(): MapIterator<string> };
   private given: { orders: readonly Order[]; sold: ReadonlyMap<string, number> } | null = null;
 
   constructor(api: PosStoreApi<object>, businessType: BusinessType) {
     super(api, 2500);
     this.businessType = businessType;
+    const entryOf = (id: string) => {
+      const entry = this.entries.get(id);
+      if (entry?.stale) this.addUp(id, entry);
+      return entry;
+    };
+    const entries = () => this.entries;
+    this.live = {
+      get size() {
+        return entries().size;
+      },
+      get: (id) => entryOf(id)?.total,
+      has: (id) => entries().has(id),
+      keys: () => entries().keys(),
+    };
+  }
+
+  /** What views read: the kept figures once built, before that the ones from before. */
+  figures(): { size: number; get(id: string): number | undefined; has(id: string): boolean; keys(): MapIterator<string> } {
+    return this.list !== null ? this.live : this.before;
   }
 
   get type(): BusinessType {
@@ -46,15 +99,8 @@ export class UnitsSoldIndex extends OrdersIndex {
   /** Units sold by product id, equal to `unitsSoldByProduct` over the store's orders; null until built. */
   sold(): ReadonlyMap<string, number> | null {
     if (!this.isReady()) return null;
-    // One map per list, so the counter's sort runs again only when the orders changed.
-    if (this.view?.list !== this.list) {
-      const sold = new Map<string, number>();
-      for (const [id, entry] of this.entries) {
-        if (entry.stale) this.addUp(id, entry);
-        sold.set(id, entry.total);
-      }
-      this.view = { list: this.list, sold };
-    }
+    // A new view per list, so the counter's sort runs again only when the orders changed.
+    if (this.view?.list !== this.list) this.view = { list: this.list, sold: new SoldView(this) };
     return this.view.sold;
   }
 
@@ -85,7 +131,9 @@ export class UnitsSoldIndex extends OrdersIndex {
     entry.stale = false;
   }
 
-  protected clear(): void {
+  protected clear(whole: boolean): void {
+    // Views given out read these meanwhile: counted once per start-over, not per sale.
+    if (whole) this.before = new Map([...this.live.keys()].map((id) => [id, this.live.get(id)!]));
     this.productsAt = new Map();
     this.entries = new Map();
     this.view = null;
@@ -125,21 +173,18 @@ export class UnitsSoldIndex extends OrdersIndex {
   }
 }
 
-let shared: UnitsSoldIndex | null = null;
+const shared = sharedOrdersIndex((api, businessType: BusinessType) => new UnitsSoldIndex(api, businessType));
 
 /** The units sold the counter sorts by, following the store from the first call. */
 export function unitsSold(businessType: BusinessType): UnitsSoldIndex {
-  if (!shared) {
-    shared = new UnitsSoldIndex(usePosStore as unknown as PosStoreApi<object>, businessType);
-    shared.start();
-  } else shared.setBusinessType(businessType);
-  return shared;
+  const index = shared(businessType);
+  index.setBusinessType(businessType);
+  return index;
 }
 
 /** Units sold by product for the counter, re-rendering when the kept figures change. */
 export function useUnitsSold(orders: readonly Order[], businessType: BusinessType): ReadonlyMap<string, number> {
   const index = unitsSold(businessType);
-  const [, setVersion] = useState(0);
-  useEffect(() => index.subscribe(() => setVersion((n) => n + 1)), [index]);
+  useOrdersIndexChanges(index);
   return index.soldOr(orders);
 }

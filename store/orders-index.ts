@@ -49,8 +49,8 @@ export abstract class OrdersIndex {
     private readonly slice: number,
   ) {}
 
-  /** Empties the figures before a build. */
-  protected abstract clear(): void;
+  /** Empties the figures before a build; `whole` when they were built for a list, and may still be read. */
+  protected abstract clear(whole: boolean): void;
   protected abstract add(order: Order, position: number): void;
   /** Takes out what the order at `position` added (there may be none). */
   protected abstract remove(position: number): void;
@@ -138,10 +138,10 @@ export abstract class OrdersIndex {
     if (this.building === list) return;
     const generation = ++this.generation;
     this.building = list;
+    this.clear(this.list !== null);
     this.list = null;
     this.keyAt = new Map();
     this.positionsByKey = new Map();
-    this.clear();
     if (list.length <= BUILD_AT_ONCE && !isPosHistoryLoading()) {
       list.forEachWithPosition((order, position) => this.addAt(order, position));
       for (const _ of this.settle()) void _;
