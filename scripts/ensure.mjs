@@ -8,7 +8,7 @@ import path from "node:path";
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 const stamp = path.join(root, "node_modules", ".velmo-lock-hash");
 
-function duration(ms) {
+export function duration(ms) {
   const seconds = Math.round(ms / 1000);
   return seconds < 60 ? `${seconds} giây` : `${Math.floor(seconds / 60)} phút ${seconds % 60} giây`;
 }
@@ -80,28 +80,25 @@ export function ensureFaketime() {
 }
 
 /** Exports the web app into `outDir` (dist/ by default) and finishes it as every export is finished. */
-export function exportWebApp(outDir = path.join(root, "dist")) {
-  longStep("Xuất bản ứng dụng web (expo export)", "khoảng 1 phút", () => {
-    const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", outDir, "--clear"], {
-      cwd: root,
-      stdio: "inherit",
-      env: { ...process.env, CI: "1" },
-    });
-    if (result.status !== 0) throw new Error("expo export failed");
-  });
-  finishWebExport(outDir);
+/**
+ * A web export's commands: expo's, then the service worker that lets the app open offline and the
+ * brotli and gzip copies the server hands out (scripts/web-export.mjs, a child process because its
+ * generator is asynchronous and exists only once the packages are installed).
+ */
+export function webExportCommands(outDir = path.join(root, "dist")) {
+  return [
+    { what: "Xuất bản ứng dụng web (expo export)", about: "khoảng 1 phút", cmd: "npx", args: ["expo", "export", "-p", "web", "--output-dir", outDir, "--clear"], env: { CI: "1" } },
+    { what: "Tạo service worker và bản nén brotli/gzip", about: "khoảng 15 giây", cmd: process.execPath, args: [path.join(root, "scripts", "web-export.mjs"), path.resolve(outDir)], env: {} },
+  ];
 }
 
-/**
- * The step after `expo export`: the service worker that lets the app open offline, and the brotli
- * and gzip copies the server hands out (scripts/web-export.mjs). A child process, because the
- * worker's generator is asynchronous and exists only once the packages are installed.
- */
-export function finishWebExport(outDir) {
-  longStep("Tạo service worker và bản nén brotli/gzip", "khoảng 15 giây", () => {
-    const result = spawnSync(process.execPath, [path.join(root, "scripts", "web-export.mjs"), path.resolve(outDir)], { cwd: root, stdio: "inherit" });
-    if (result.status !== 0) throw new Error("finishing the web export failed");
-  });
+export function exportWebApp(outDir = path.join(root, "dist")) {
+  for (const { what, about, cmd, args, env } of webExportCommands(outDir)) {
+    longStep(what, about, () => {
+      const result = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+      if (result.status !== 0) throw new Error(`${what} failed`);
+    });
+  }
 }
 
 export { root };

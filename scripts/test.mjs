@@ -1,16 +1,36 @@
-// npm test: typecheck, the Android bundle, jest (app and server, the server again on PostgreSQL), then the browser journeys; closes with one "N passed, N failed" line.
-import { spawnSync } from "node:child_process";
+// npm test: typecheck, the Android bundle, jest (app and server, the app again at 00:30, the server again on
+// PostgreSQL), then the browser journeys; closes with one "N passed, N failed" line. Steps that do not need
+// each other run side by side, their output printed whole as each ends.
+import { Buffer } from "node:buffer";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { ensureChromium, ensureDependencies, ensureFaketime, exportWebApp, longStep, root } from "./ensure.mjs";
+import { duration, ensureChromium, ensureDependencies, ensureFaketime, longStep, root, webExportCommands } from "./ensure.mjs";
 import { ensurePostgres, startTestPostgres } from "./test-postgres.mjs";
 
 let passed = 0;
 let failed = 0;
 
-function run(cmd, args, env = {}) {
-  return spawnSync(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } }).status === 0;
+/** Runs a command; `live` shows its output as it comes, else it is kept and printed once it ends. */
+function run(what, about, cmd, args, env = {}, live = false) {
+  console.log(`\n▶ ${what}: ${about}…`);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: live ? "inherit" : ["ignore", "pipe", "pipe"] });
+    const output = [];
+    child.stdout?.on("data", (data) => output.push(data));
+    child.stderr?.on("data", (data) => output.push(data));
+    child.on("error", (error) => output.push(Buffer.from(`${error}\n`)));
+    child.on("close", (code) => {
+      if (output.length > 0) {
+        console.log(`\n▶ ${what}:`);
+        process.stdout.write(Buffer.concat(output));
+      }
+      console.log(`▶ ${what}: xong sau ${duration(Date.now() - started)}.`);
+      resolve(code === 0);
+    });
+  });
 }
 
 function step(name, ok) {
@@ -22,10 +42,10 @@ function step(name, ok) {
 }
 
 /** Runs jest, through `prefix` (a command and its arguments that run the rest) when one is given. */
-function jest(name, args, env, prefix = []) {
+async function jest(name, about, args, env, { prefix = [], live = false } = {}) {
   const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "velmo-jest-")), "report.json");
   const command = [...prefix, "npx", "jest", ...args, "--json", `--outputFile=${report}`];
-  const ok = run(command[0], command.slice(1), { TZ: "Asia/Ho_Chi_Minh", ...env });
+  const ok = await run(name, about, command[0], command.slice(1), { TZ: "Asia/Ho_Chi_Minh", ...env }, live);
   if (!fs.existsSync(report)) return step(name, false);
   const result = JSON.parse(fs.readFileSync(report, "utf8"));
   passed += result.numPassedTests;
@@ -36,60 +56,59 @@ function jest(name, args, env, prefix = []) {
 }
 
 ensureDependencies();
-longStep("Kiểm tra kiểu (tsc)", "khoảng 30 giây", () => step("typecheck", run("npx", ["tsc", "--noEmit", "-p", "."])));
-// The phone bundle, into a temporary folder: an import that breaks only on phones (a DOM API outside a
-// .web file, a native module without its package) fails here rather than on a phone.
-longStep("Đóng gói bản Android (expo export -p android)", "khoảng 1 phút", () => {
-  const output = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-android-"));
-  try {
-    step("android export", run("npx", ["expo", "export", "-p", "android", "--output-dir", output]));
-  } finally {
-    fs.rmSync(output, { recursive: true, force: true });
-  }
-});
-longStep("Chạy jest (ứng dụng và server)", "1–3 phút, lâu hơn ở lần đầu", () => jest("jest", ["--ci"]));
+const chromium = ensureChromium();
+
+// The typecheck beside the two bundles. The phone bundle goes to a temporary folder: an import that
+// breaks only on phones (a DOM API outside a .web file, a native module without its package) fails
+// here rather than on a phone. The bundles one after the other: the web export clears Metro's cache.
+let exported = false;
+await Promise.all([
+  run("Kiểm tra kiểu (tsc)", "khoảng 1 phút", "npx", ["tsc", "--noEmit", "-p", "."]).then((ok) => step("typecheck", ok)),
+  (async () => {
+    if (chromium) {
+      exported = true;
+      for (const { what, about, cmd, args, env } of webExportCommands()) {
+        if (exported) exported = await run(what, about, cmd, args, { ...env });
+      }
+      if (!exported) step("web export", false);
+    }
+    const output = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-android-"));
+    try {
+      step("android export", await run("Đóng gói bản Android (expo export -p android)", "khoảng 1 phút", "npx", ["expo", "export", "-p", "android", "--output-dir", output]));
+    } finally {
+      fs.rmSync(output, { recursive: true, force: true });
+    }
+  })(),
+]);
+
+await jest("jest", "1–3 phút, lâu hơn ở lần đầu", ["--ci"], {}, { live: true });
 
 // The app suite once more at 00:30 in Vietnam (17:30 UTC), when the local and UTC days differ, so a
-// test or a rule that takes a day from UTC fails on every run and not only at night.
+// test or a rule that takes a day from UTC fails on every run and not only at night; beside it the
+// server suite once more on PostgreSQL, which the script starts (and installs when missing).
 const faketime = ensureFaketime();
-if (!faketime) step("app tests at 00:30: faketime missing", false);
-else {
-  const vietnamDay = new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10);
-  longStep("Chạy jest của ứng dụng lúc 00:30 giờ Việt Nam (faketime)", "khoảng 1–2 phút", () =>
-    // "@" starts the clock there and lets it run; the monotonic clock stays real, so timers keep their length.
-    jest("app tests at 00:30", ["--ci", "--selectProjects", "app"], { FAKETIME_DONT_FAKE_MONOTONIC: "1" }, [faketime, "-f", `@${vietnamDay} 00:30:00`]),
-  );
-}
-
-// The server suite once more on PostgreSQL, which the script starts (and installs when missing).
 const postgresBin = ensurePostgres(longStep);
-if (!postgresBin) step("server tests on PostgreSQL: PostgreSQL missing", false);
-else {
-  const postgres = await startTestPostgres(postgresBin);
-  try {
-    longStep("Chạy jest của server trên PostgreSQL", "khoảng 1 phút", () =>
-      jest("server tests on PostgreSQL", ["--ci", "--selectProjects", "server"], { VELMO_TEST_DATABASE: "postgres", VELMO_TEST_POSTGRES_URL: postgres.url }),
-    );
-  } finally {
-    postgres.stop();
-  }
+const postgres = postgresBin ? await startTestPostgres(postgresBin) : null;
+try {
+  const half = "--maxWorkers=50%";
+  await Promise.all([
+    faketime
+      ? jest("app tests at 00:30", "khoảng 1–2 phút", ["--ci", half, "--selectProjects", "app"], { FAKETIME_DONT_FAKE_MONOTONIC: "1" }, {
+          // "@" starts the clock there and lets it run; the monotonic clock stays real, so timers keep their length.
+          prefix: [faketime, "-f", `@${new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10)} 00:30:00`],
+        })
+      : step("app tests at 00:30: faketime missing", false),
+    postgres
+      ? jest("server tests on PostgreSQL", "khoảng 2 phút", ["--ci", half, "--selectProjects", "server"], { VELMO_TEST_DATABASE: "postgres", VELMO_TEST_POSTGRES_URL: postgres.url })
+      : step("server tests on PostgreSQL: PostgreSQL missing", false),
+  ]);
+} finally {
+  postgres?.stop();
 }
 
-const chromium = ensureChromium();
 if (!chromium) step("browser tests: Chromium missing", false);
-else {
-  let exported = true;
-  try {
-    exportWebApp();
-  } catch {
-    exported = false;
-  }
-  if (!exported) step("web export", false);
-  else {
-    longStep("Chạy các hành trình trên trình duyệt (e2e/)", "khoảng 5 phút", () =>
-      jest("browser tests", ["--ci", "-c", "jest.e2e.config.js"], { CHROMIUM_PATH: chromium }),
-    );
-  }
+else if (exported) {
+  await jest("browser tests", "khoảng 8 phút", ["--ci", "-c", "jest.e2e.config.js"], { CHROMIUM_PATH: chromium }, { live: true });
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
