@@ -235,6 +235,19 @@ describe("writing record by record", () => {
       expect(memoryHeldRows().size).toBe(0);
     });
 
+    it("lets go of what it held as soon as the writes carrying it land, while newer changes keep coming", async () => {
+      jest.useFakeTimers();
+      setName("Lần 1");
+      emitAppState("background");
+      // A newer change before the held one has landed: it waits for its own write.
+      setName("Lần 2");
+      await jest.advanceTimersByTimeAsync(0);
+      expect(memoryHeldRows().size).toBe(0);
+      // Were the page to die now, the next one starts from what was written, never from older held rows.
+      await nextPage();
+      expect(store().settings.storeName).toBe("Lần 1");
+    });
+
     it("lets go of what it held once it is written, so an older copy never comes back", async () => {
       setName("Lần 1");
       emitAppState("background");

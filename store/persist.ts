@@ -140,9 +140,12 @@ let failures = 0;
 let retryAt = 0;
 let writing: Promise<boolean> = Promise.resolve(true);
 // Rows taken from the queue by a write that has not settled yet.
-const landing = new Set<{ database: string; rows: Map<string, QueuedRow> }>();
-// Databases with rows held for the next page, until a write lands everything.
+type Batch = { database: string; rows: Map<string, QueuedRow> };
+const landing = new Set<Batch>();
+// Databases with rows held for the next page, and the writes that carry those rows: once these
+// land, the held rows are in the database (null when one failed: then once everything has landed).
 const held = new Set<string>();
+let heldUntil: Set<Batch> | null = null;
 // More rows than this going on at once are a long save, too big to hold while the page goes.
 const HOLD_MAX_ROWS = 2000;
 let persistenceAsked = false;
@@ -248,7 +251,7 @@ function writeQueued(): Promise<boolean> {
     if (queued.size === 0) return true;
     firstQueuedAt = 0;
     const { recordStore } = await loadDevice();
-    const batches = [...queued].map(([database, rows]) => ({ database, rows }));
+    const batches: Batch[] = [...queued].map(([database, rows]) => ({ database, rows }));
     queued.clear();
     for (const batch of batches) landing.add(batch);
     let ok = true;
@@ -256,18 +259,17 @@ function writeQueued(): Promise<boolean> {
     for (const batch of batches) {
       try {
         await writeDatabase(recordStore, batch.database, [...batch.rows.values()]);
+        settle(recordStore, batch, true);
       } catch (error) {
         ok = false;
         lastError = error;
-      } finally {
-        landing.delete(batch);
+        settle(recordStore, batch, false);
       }
     }
     if (ok) {
       failures = 0;
       retryAt = 0;
       statusUpdate({ failing: false, error: null });
-      releaseHeld(recordStore);
       void checkQuota(recordStore);
     } else {
       failures += 1;
@@ -281,11 +283,18 @@ function writeQueued(): Promise<boolean> {
   return writing;
 }
 
-// Once nothing is queued or on its way, what was held for the next page is in the database.
-function releaseHeld(store: RecordStore): void {
-  if (queued.size > 0 || landing.size > 0) return;
-  for (const database of held) store.releaseHeld(database);
-  held.clear();
+/** A write has ended; the held rows are let go once the writes carrying them have all landed. */
+function settle(store: RecordStore, batch: Batch, ok: boolean): void {
+  landing.delete(batch);
+  if (held.size === 0) return;
+  // Its rows are queued again: what is held stays until everything has landed.
+  if (!ok) heldUntil = null;
+  else heldUntil?.delete(batch);
+  if (heldUntil?.size === 0 || (queued.size === 0 && landing.size === 0)) {
+    for (const database of held) store.releaseHeld(database);
+    held.clear();
+    heldUntil = null;
+  }
 }
 
 /**
@@ -303,7 +312,6 @@ function holdForNextPage(store: RecordStore): void {
     }
   };
   for (const { database, rows } of landing) add(database, rows);
-  for (const [database, rows] of queued) add(database, rows);
   for (const [database, rows] of byDatabase) {
     if (rows.size > HOLD_MAX_ROWS) continue;
     const list = [...rows.values()].sort((a, b) => rank(a) - rank(b));
@@ -320,14 +328,12 @@ function holdForNextPage(store: RecordStore): void {
 function writeQueuedNow(): void {
   const d = loadedDevice;
   if (!d || (queued.size === 0 && landing.size === 0)) return;
-  holdForNextPage(d.recordStore);
-  if (queued.size === 0) return;
   if (writeTimer !== null) {
     clearTimeout(writeTimer);
     writeTimer = null;
   }
   firstQueuedAt = 0;
-  const batches = [...queued].map(([database, rows]) => ({ database, rows }));
+  const batches: Batch[] = [...queued].map(([database, rows]) => ({ database, rows }));
   queued.clear();
   const landed = batches.map((batch) => {
     const { database } = batch;
@@ -335,26 +341,29 @@ function writeQueuedNow(): void {
     const list = [...batch.rows.values()].sort((a, b) => rank(a) - rank(b));
     return d.recordStore.write(database, list.map(toWrite)).then(
       () => {
-        landing.delete(batch);
+        settle(d.recordStore, batch, true);
         return true;
       },
       () => {
-        landing.delete(batch);
         // Back in the queue behind anything newer, for the retries.
         const pending = queued.get(database) ?? new Map<string, QueuedRow>();
         const back = new Map<string, QueuedRow>();
         for (const row of list) back.set(rowId(row.collection, row.key), row);
         for (const [id, row] of pending) back.set(id, row);
         queued.set(database, back);
+        settle(d.recordStore, batch, false);
         return false;
       },
     );
   });
+  // Every row not yet committed is on its way now: those are what the next page must find.
+  holdForNextPage(d.recordStore);
+  if (held.size > 0) heldUntil = new Set(landing);
+  if (batches.length === 0) return;
   const previous = writing;
   writing = Promise.all([previous, ...landed]).then((results) => {
     const ok = results.every(Boolean);
-    if (ok) releaseHeld(d.recordStore);
-    else {
+    if (!ok) {
       failures += 1;
       retryAt = Date.now() + Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.min(failures - 1, 5));
       statusUpdate({ failing: true, error: SAVE_MESSAGES.failing });
@@ -1076,6 +1085,7 @@ export function resetPersistenceForTests(): void {
   queued.clear();
   landing.clear();
   held.clear();
+  heldUntil = null;
   if (writeTimer !== null) clearTimeout(writeTimer);
   writeTimer = null;
   firstQueuedAt = 0;
