@@ -1,4 +1,5 @@
 import { syncFixture } from "./testing";
+import { updateStoredSettings } from "../integrations/credentials";
 import { patchStoredSettings } from "../test-support";
 
 type Fixture = Awaited<ReturnType<typeof syncFixture>>;
@@ -122,6 +123,17 @@ describe("fields merge against the sender's base", () => {
     });
     expect(b.body).toMatchObject({ ok: true, merged: false, renumbered: [] });
     expect((await whole()).customers).toEqual([{ id: "c1", name: "Lan" }, { id: "c3", name: "Mai" }, { id: "c2", name: "Hoa (sửa)" }]);
+  });
+
+  it("merges an object both changed field by field: the owner's toggle and the server's chat id both stand", async () => {
+    const v1 = await seeded({});
+    // The server learns the bot's chat (its webhook) after the owner switched the bot on offline.
+    await updateStoredSettings(fx.db, fx.shopId, (stored) => ({ ...stored, zaloBotIntegration: { botTokenConnected: true, chatId: "chat-1", dailyReportTime: "20:00" } }));
+    const mine = { ...settings, zaloBotIntegration: { enabled: true, botTokenConnected: true, chatId: "", dailyReportTime: "21:30" } };
+    const b = await fx.changes(fx.tokens.deviceB, v1, { settings: { put: [edit(settings, mine, past(5))] } });
+    expect(b.body.merged).toBe(true);
+    // The fields both changed go to the later edit: the server's, made after the owner's.
+    expect((await whole()).settings.zaloBotIntegration).toEqual({ enabled: true, botTokenConnected: true, chatId: "chat-1", dailyReportTime: "20:00" });
   });
 
   it("keeps the server's SMS wallet whatever a device sends in its settings", async () => {

@@ -5,7 +5,8 @@ import type { CounterFields } from "./counters";
  * One record merged field by field against the sender's base copy:
  * - a field the sender left as it was in its base keeps the server's value;
  * - a field only the sender changed takes the sender's;
- * - a field both changed goes to the later edit (`senderLater`; the server's on a tie);
+ * - a field both changed goes to the later edit (`senderLater`; the server's on a tie), an object
+ *   both changed merging its own fields by these rules;
  * - a counter adds the sender's difference to the server's value: server + (sent − base).
  * Without a base every field counts as changed on both sides, counters included.
  */
@@ -32,6 +33,18 @@ function pickSide(server: unknown, base: unknown, sent: unknown, senderLater: bo
 }
 
 function mergeValue(server: unknown, base: unknown, sent: unknown, senderLater: boolean): unknown {
+  // An object both changed merges field by field in turn: a device's toggle and a field the
+  // server set meanwhile (a chat id its webhook learnt) both stand; a field both changed still
+  // goes to the later edit. A base without the object counts as an empty one.
+  if (isRecord(server) && isRecord(sent) && (base === undefined || isRecord(base)) && !sameContent(sent, base) && !sameContent(server, base) && !sameContent(sent, server)) {
+    const before: AnyRecord = base ?? {};
+    const out: AnyRecord = {};
+    for (const field of keysOf(server, before, sent)) {
+      const value = mergeValue(server[field], before[field], sent[field], senderLater);
+      if (value !== undefined) out[field] = value;
+    }
+    return out;
+  }
   return pickSide(server, base, sent, senderLater) === "sent" ? sent : server;
 }
 
