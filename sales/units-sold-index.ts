@@ -15,6 +15,8 @@ import type { Order } from "@/store/types/sales";
 const COUNT_AT_ONCE = 4000;
 
 type Entry = { total: number; positions: number[]; fractional: boolean; stale: boolean };
+/** What a view reads of the figures. */
+type Figures = Pick<ReadonlyMap<string, number>, "size" | "get" | "has" | "keys">;
 
 /**
  * The kept figures read in place, as a map: a sale costs the products it sold, not a copy of
@@ -57,7 +59,7 @@ export class UnitsSoldIndex extends OrdersIndex {
   private view: { list: unknown; sold: ReadonlyMap<string, number> } | null = null;
   // The figures as they were when the index last started over, read until it is built again.
   private before: ReadonlyMap<string, number> = new Map();
-  private readonly live: { size: number; get(id: string): number | undefined; has(id: string): boolean; keys(): MapIterator<string> };
+  private readonly live: Figures;
   private given: { orders: readonly Order[]; sold: ReadonlyMap<string, number> } | null = null;
 
   constructor(api: PosStoreApi<object>, businessType: BusinessType) {
@@ -80,7 +82,7 @@ export class UnitsSoldIndex extends OrdersIndex {
   }
 
   /** What views read: the kept figures once built, before that the ones from before. */
-  figures(): { size: number; get(id: string): number | undefined; has(id: string): boolean; keys(): MapIterator<string> } {
+  figures(): Figures {
     return this.list !== null ? this.live : this.before;
   }
 

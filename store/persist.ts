@@ -234,16 +234,27 @@ async function writeDatabase(store: RecordStore, database: string, queuedRows: Q
       if (long) statusUpdate({ progress: start + part.length < rows.length ? { saved: start + part.length, total: rows.length } : null });
     } catch (error) {
       if (long) statusUpdate({ progress: null });
-      // What did not land goes back in the queue, behind anything newer for the same keys.
-      const rest = rows.slice(start);
-      const pending = queued.get(database) ?? new Map<string, QueuedRow>();
-      const back = new Map<string, QueuedRow>();
-      for (const row of rest) back.set(rowId(row.collection, row.key), row);
-      for (const [id, row] of pending) back.set(id, row);
-      queued.set(database, back);
+      requeue(database, rows.slice(start));
       throw error;
     }
   }
+}
+
+/** Rows that did not land go back in the queue, behind anything newer for the same keys. */
+function requeue(database: string, rows: readonly QueuedRow[]): void {
+  const pending = queued.get(database) ?? new Map<string, QueuedRow>();
+  const back = new Map<string, QueuedRow>();
+  for (const row of rows) back.set(rowId(row.collection, row.key), row);
+  for (const [id, row] of pending) back.set(id, row);
+  queued.set(database, back);
+}
+
+/** A write failed: the cashier is told, and it is tried again after a growing wait. */
+function retryLater(error: string): void {
+  failures += 1;
+  retryAt = Date.now() + Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.min(failures - 1, 5));
+  statusUpdate({ failing: true, error });
+  scheduleWrite();
 }
 
 function writeQueued(): Promise<boolean> {
@@ -271,12 +282,7 @@ function writeQueued(): Promise<boolean> {
       retryAt = 0;
       statusUpdate({ failing: false, error: null });
       void checkQuota(recordStore);
-    } else {
-      failures += 1;
-      retryAt = Date.now() + Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.min(failures - 1, 5));
-      statusUpdate({ failing: true, error: lastError instanceof Error ? lastError.message : String(lastError) });
-      scheduleWrite();
-    }
+    } else retryLater(lastError instanceof Error ? lastError.message : String(lastError));
     return ok;
   });
   writing = run.catch(() => false);
@@ -345,12 +351,7 @@ function writeQueuedNow(): void {
         return true;
       },
       () => {
-        // Back in the queue behind anything newer, for the retries.
-        const pending = queued.get(database) ?? new Map<string, QueuedRow>();
-        const back = new Map<string, QueuedRow>();
-        for (const row of list) back.set(rowId(row.collection, row.key), row);
-        for (const [id, row] of pending) back.set(id, row);
-        queued.set(database, back);
+        requeue(database, list);
         settle(d.recordStore, batch, false);
         return false;
       },
@@ -363,12 +364,7 @@ function writeQueuedNow(): void {
   const previous = writing;
   writing = Promise.all([previous, ...landed]).then((results) => {
     const ok = results.every(Boolean);
-    if (!ok) {
-      failures += 1;
-      retryAt = Date.now() + Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.min(failures - 1, 5));
-      statusUpdate({ failing: true, error: SAVE_MESSAGES.failing });
-      scheduleWrite();
-    }
+    if (!ok) retryLater(SAVE_MESSAGES.failing);
     return ok;
   });
 }
