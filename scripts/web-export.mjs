@@ -1,6 +1,7 @@
-// What every web export gets after `expo export` (ensure.mjs runs it): a service worker that keeps
-// the app on the device so it opens without the server, then brotli and gzip copies of the text
-// files for the server to hand to browsers that take them (server/static-files.ts).
+// What every web export gets after `expo export` (ensure.mjs runs it): the shared chunk cut down to
+// what the entry needs, a service worker that keeps the app on the device so it opens without the
+// server, then brotli and gzip copies of the text files for the server to hand to browsers that
+// take them (server/static-files.ts).
 // Usage: node scripts/web-export.mjs <export folder>
 import fs from "node:fs";
 import path from "node:path";
@@ -87,9 +88,83 @@ export function compressFiles(outDir) {
   return sizes;
 }
 
+const SCRIPTS = path.join("_expo", "static", "js", "web");
+// A module's definition ends with its id and its dependencies: an array, or an object when some are
+// loaded on demand ({"0":12,...,"paths":{"12":"/_expo/…/chunk.js"}}).
+const MODULE_TAIL = /\},(\d+),(\[[0-9,]*\]|\{[^{}]*(?:\{[^{}]*\}[^{}]*)?\})(?:,"[^"]*")?\);?$/;
+
+/** A chunk's text cut into pieces, one per module definition (which may span lines). */
+function readChunk(file) {
+  const pieces = fs.readFileSync(file, "utf8").split(/\n(?=__d\(|__r\(|\/\/# )/);
+  const modules = new Map();
+  const runs = [];
+  pieces.forEach((piece, index) => {
+    const run = piece.match(/^__r\((\d+)\)/);
+    if (run) runs.push(Number(run[1]));
+    if (!piece.startsWith("__d(")) return;
+    const tail = piece.trimEnd().match(MODULE_TAIL);
+    if (!tail) throw new Error(`${path.basename(file)}: a module definition the export step cannot read`);
+    const deps = JSON.parse(tail[2]);
+    modules.set(Number(tail[1]), { index, deps: Array.isArray(deps) ? deps : Object.entries(deps).filter(([key]) => key !== "paths").map(([, id]) => id) });
+  });
+  return { file, pieces, modules, runs };
+}
+
+/**
+ * The bundler puts every module that two on-demand chunks share into one chunk the entry loads, so
+ * each first screen downloaded what any two other screens share (the buyer's app what the shop's
+ * screens share, the counter the QR code and the address picker). This keeps there only what the
+ * entry itself reaches and copies each other module into the chunks that reach it; a module a
+ * second chunk defines again is skipped by the module system, so a copy in two chunks runs once.
+ * Lines keep their places in the shared chunk, so its source map stays true.
+ */
+export function liftSharedModules(outDir) {
+  const folder = path.join(outDir, SCRIPTS);
+  if (!fs.existsSync(folder)) return null;
+  const chunks = fs.readdirSync(folder).filter((name) => name.endsWith(".js")).map((name) => readChunk(path.join(folder, name)));
+  const common = chunks.find((chunk) => path.basename(chunk.file).startsWith("__common-"));
+  const entry = chunks.find((chunk) => path.basename(chunk.file).startsWith("entry-"));
+  if (!common || !entry) return null;
+  const depsOf = (id) => chunks.find((chunk) => chunk.modules.has(id))?.modules.get(id)?.deps ?? [];
+  const sharedReached = (from) => {
+    const seen = new Set();
+    const stack = [...from];
+    while (stack.length > 0) {
+      for (const dep of depsOf(stack.pop())) {
+        if (common.modules.has(dep) && !seen.has(dep)) {
+          seen.add(dep);
+          stack.push(dep);
+        }
+      }
+    }
+    return seen;
+  };
+  const kept = sharedReached([...entry.modules.keys(), ...entry.runs, ...common.runs]);
+  for (const id of common.runs) kept.add(id);
+  const moved = new Set();
+  for (const chunk of chunks) {
+    if (chunk === common || chunk === entry) continue;
+    const copies = [...sharedReached(chunk.modules.keys())].filter((id) => !kept.has(id));
+    if (copies.length === 0) continue;
+    copies.forEach((id) => moved.add(id));
+    const at = chunk.pieces.findIndex((piece) => piece.startsWith("//# "));
+    const end = at < 0 ? chunk.pieces.length : at;
+    const added = copies.map((id) => common.pieces[common.modules.get(id).index]);
+    fs.writeFileSync(chunk.file, [...chunk.pieces.slice(0, end), ...added, ...chunk.pieces.slice(end)].join("\n"));
+  }
+  for (const id of moved) {
+    const { index } = common.modules.get(id);
+    common.pieces[index] = "\n".repeat(common.pieces[index].split("\n").length - 1);
+  }
+  fs.writeFileSync(common.file, common.pieces.join("\n"));
+  return { kept: kept.size, moved: moved.size };
+}
+
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 
 export async function finishWebExport(outDir) {
+  const lifted = liftSharedModules(outDir);
+  if (lifted) console.log(`Chunk dùng chung: giữ ${lifted.kept} mô-đun cho tệp chạy đầu, ${lifted.moved} mô-đun chuyển vào các chunk dùng chúng.`);
   const worker = await writeServiceWorker(outDir);
   console.log(`Service worker: ${worker.count} tệp được lưu sẵn cho lúc không có mạng (${kb(worker.size)}).`);
   const sizes = compressFiles(outDir);

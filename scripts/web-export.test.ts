@@ -1,0 +1,119 @@
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import vm from "node:vm";
+
+// A small export shaped as the bundler writes it: the shared chunk holds what two on-demand chunks
+// share, whether the entry needs it or not.
+const SCRIPTS = path.join("_expo", "static", "js", "web");
+const name = (chunk: string) => `${chunk}-${chunk.length.toString(16).padStart(32, "0")}.js`;
+const FILES: Record<string, string[]> = {
+  entry: [
+    `__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).value;e.open=function(){return r(d[2])(d[1],d.paths)}},1,{"0":11,"1":20,"2":2,"paths":{"20":"/_expo/static/js/web/${name("counter")}"}});`,
+    `__d(function(g,r,i,a,m,e,d){m.exports=function(id){return g.load(id)}},2,[]);`,
+    "__r(1);",
+  ],
+  __common: [
+    `__d(function(g,r,i,a,m,e,d){g.ran.push("shared");e.value="shared"},10,[]);`,
+    `__d(function(g,r,i,a,m,e,d){e.value="entry:"+r(d[0]).value},11,[13]);`,
+    // a template text over two lines, used by the counter only
+    "__d(function(g,r,i,a,m,e,d){e.value=`two\nlines`+r(d[0]).value},12,[10]);",
+    `__d(function(g,r,i,a,m,e,d){e.value="deep"},13,[]);`,
+    "//# sourceMappingURL=/_expo/static/js/web/__common.js.map",
+  ],
+  counter: [`__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).value+"|"+r(d[1]).value},20,[10,12]);`, "//# sourceMappingURL=/counter.js.map"],
+  market: [`__d(function(g,r,i,a,m,e,d){e.value="market:"+r(d[0]).value},30,[10]);`],
+};
+
+function writeExport(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-export-"));
+  fs.mkdirSync(path.join(dir, SCRIPTS), { recursive: true });
+  for (const [chunk, lines] of Object.entries(FILES)) fs.writeFileSync(path.join(dir, SCRIPTS, name(chunk)), lines.join("\n"));
+  return dir;
+}
+
+function lift(dir: string): { kept: number; moved: number } {
+  const script = path.join(__dirname, "web-export.mjs");
+  const run = spawnSync(process.execPath, ["--input-type=module", "-e", `import { liftSharedModules } from ${JSON.stringify(script)}; console.log(JSON.stringify(liftSharedModules(${JSON.stringify(dir)})));`], { encoding: "utf8" });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout);
+}
+
+/** The module system as the bundle's runtime has it: a module defined again is skipped. */
+function pageWith(dir: string) {
+  type Module = { factory: (...args: unknown[]) => void; deps: unknown; module?: { exports: Record<string, unknown> } };
+  const modules = new Map<number, Module>();
+  const sandbox: Record<string, unknown> = { ran: [] as string[] };
+  const require = (id: number): Record<string, unknown> => {
+    const entry = modules.get(id);
+    if (!entry) throw new Error(`module ${id} is not defined`);
+    if (!entry.module) {
+      entry.module = { exports: {} };
+      entry.factory(sandbox, require, null, null, entry.module, entry.module.exports, entry.deps);
+    }
+    return entry.module.exports;
+  };
+  sandbox.__d = (factory: Module["factory"], id: number, deps: unknown) => {
+    if (!modules.has(id)) modules.set(id, { factory, deps });
+  };
+  sandbox.__r = require;
+  sandbox.load = (id: number) => require(id);
+  const context = vm.createContext(sandbox);
+  const files = fs.readdirSync(path.join(dir, SCRIPTS));
+  return {
+    sandbox,
+    require,
+    load(chunk: string) {
+      vm.runInContext(fs.readFileSync(path.join(dir, SCRIPTS, files.find((file) => file.startsWith(`${chunk}-`))!), "utf8"), context);
+    },
+  };
+}
+
+describe("the shared chunk after export", () => {
+  it("keeps only what the entry reaches and gives each chunk the shared modules it uses", () => {
+    const dir = writeExport();
+    const commonFile = path.join(dir, SCRIPTS, name("__common"));
+    const linesBefore = fs.readFileSync(commonFile, "utf8").split("\n").length;
+
+    expect(lift(dir)).toEqual({ kept: 2, moved: 2 });
+
+    const common = fs.readFileSync(commonFile, "utf8");
+    expect(common).toContain(`},11,[13]);`);
+    expect(common).toContain(`},13,[]);`);
+    expect(common).not.toContain(`},10,[]);`);
+    expect(common).not.toContain("two\nlines");
+    // Its lines keep their places, so the source map still points right.
+    expect(common.split("\n")).toHaveLength(linesBefore);
+    expect(common.trimEnd().endsWith("__common.js.map")).toBe(true);
+    const counter = fs.readFileSync(path.join(dir, SCRIPTS, name("counter")), "utf8");
+    expect(counter.trimEnd().endsWith("//# sourceMappingURL=/counter.js.map")).toBe(true);
+
+    // A page opening the counter then the market runs the module both chunks carry once.
+    const page = pageWith(dir);
+    page.load("__common");
+    page.load("entry");
+    expect(page.require(1).value).toBe("entry:deep");
+    page.load("counter");
+    expect((page.require(1).open as () => { value: string })().value).toBe("shared|two\nlinesshared");
+    page.load("market");
+    expect(page.require(30).value).toBe("market:shared");
+    expect(page.sandbox.ran).toEqual(["shared"]);
+
+    // A page opening only the market finds everything it needs in its own chunk.
+    const buyer = pageWith(dir);
+    buyer.load("__common");
+    buyer.load("entry");
+    buyer.load("market");
+    expect(buyer.require(30).value).toBe("market:shared");
+  });
+
+  it("leaves an export that is already lifted as it is", () => {
+    const dir = writeExport();
+    lift(dir);
+    const read = () => fs.readdirSync(path.join(dir, SCRIPTS)).map((file) => fs.readFileSync(path.join(dir, SCRIPTS, file), "utf8"));
+    const once = read();
+    expect(lift(dir)).toEqual({ kept: 2, moved: 0 });
+    expect(read()).toEqual(once);
+  });
+});
