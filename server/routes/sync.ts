@@ -123,7 +123,8 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
   const accepted = async (shopId: string, token: string, outcome: UploadOutcome, staffSent: boolean) => {
     if (outcome.changed) {
       if (staffSent) await followStaffMembers(db, shopId);
-      await announce(shopId, token, outcome.dataSyncedAt);
+      // The device's answer does not wait on the other devices' nudge.
+      void announce(shopId, token, outcome.dataSyncedAt);
       // Most uploads are known at the merge to leave nothing to prune.
       if (outcome.pruneDue !== false) await prune(shopId);
     }

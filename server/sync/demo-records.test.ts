@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import { buildDemoPosOrders, createBuiltInSalonServices, createBuiltInSalonStaff, createDemoStaffWithPin, createPassengerTransportDemoStaff } from "@/store/demo-records";
+import { forgetClearedShops } from "./demo-records";
 import { syncFixture } from "./testing";
 
 type AnyRecord = Record<string, unknown>;
@@ -13,7 +14,10 @@ afterEach(() => fx.close());
 
 const ids = (list: unknown) => ((list ?? []) as AnyRecord[]).map((record) => record.id);
 // A database from before the cleanup existed: the shop's demo records are still to be looked at.
-const fromBeforeTheCleanup = () => sql`UPDATE sync_shops SET demo_records_cleared = 0 WHERE shop_id = ${fx.shopId}`.execute(fx.db);
+const fromBeforeTheCleanup = async () => {
+  await sql`UPDATE sync_shops SET demo_records_cleared = 0 WHERE shop_id = ${fx.shopId}`.execute(fx.db);
+  forgetClearedShops(fx.db);
+};
 
 const demoSales = buildDemoPosOrders("fnb");
 const demoStaff = createDemoStaffWithPin("staff:4c21ae7");

@@ -9,13 +9,28 @@ import { ensureSyncShop, formatVersion, loadRecord, recordWriter, saveSyncShop }
  * id that still holds the demo content goes: one the shop changed is its own.
  */
 
+// Every pull and upload asks, nearly always of a cleared shop, and a cleared shop stays cleared:
+// once seen, the answer is kept for the database handle, saving each request a round trip.
+const knownCleared = new WeakMap<Db, Set<string>>();
+
+/** Forgets what was seen cleared, as a server started on a database from before the cleanup. */
+export function forgetClearedShops(db: Db): void {
+  knownCleared.delete(db);
+}
+
 /** Removes the shop's demo records unless that was done before; the new version when any went. */
 export async function clearDemoRecords(db: Db, shopId: string, now = new Date()): Promise<string | null> {
+  const known = knownCleared.get(db) ?? new Set<string>();
+  knownCleared.set(db, known);
+  if (known.has(shopId)) return null;
   const cleared = async (db: Db) =>
     (await db.selectFrom("sync_shops").select("demo_records_cleared").where("shop_id", "=", shopId).executeTakeFirst())?.demo_records_cleared === 1;
-  // Looked at without the shop's lock first: every pull and upload asks, nearly always of a cleared shop.
-  if (await cleared(db)) return null;
-  return inTransaction(db, async (db): Promise<string | null> => {
+  // Looked at without the shop's lock first.
+  if (await cleared(db)) {
+    known.add(shopId);
+    return null;
+  }
+  const version = await inTransaction(db, async (db): Promise<string | null> => {
     const shop = await ensureSyncShop(db, shopId);
     if (await cleared(db)) return null;
     await db.updateTable("sync_shops").set({ demo_records_cleared: 1 }).where("shop_id", "=", shopId).execute();
@@ -34,4 +49,7 @@ export async function clearDemoRecords(db: Db, shopId: string, now = new Date())
     await saveSyncShop(db, shopId, next, removedAt);
     return formatVersion(next);
   });
+  // Only once the transaction has committed: a failed clean-up is tried again.
+  known.add(shopId);
+  return version;
 }

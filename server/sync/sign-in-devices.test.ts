@@ -5,6 +5,7 @@ import type { RegistrationForm } from "@/shell/auth/registration";
 import { DEMO_RECORD_IDS, buildDemoPosOrders, createBuiltInSalonServices, createBuiltInSalonStaff, createDemoStaffWithPin } from "@/store/demo-records";
 import { lastOutboxCode } from "../test-support";
 import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
+import { forgetClearedShops } from "./demo-records";
 
 jest.setTimeout(60000);
 
@@ -119,6 +120,7 @@ describe("a shop an older build used", () => {
     await a.m.persist.flushPosStoreWrites();
     // (as a database from before the server's cleanup)
     await sql`UPDATE sync_shops SET demo_records_cleared = 0 WHERE shop_id = ${shop.shopId}`.execute(server.db);
+    forgetClearedShops(server.db);
 
     // When A starts again from its saved copy, before it syncs
     await a.openTabs();
