@@ -16,6 +16,7 @@ import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
 import type { PosPulledChanges } from "@/foundation/sync/pos-sync";
 import type { PosSyncSnapshot } from "@/store/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
+import { warmSaleLookups } from "@/store/sales-memo";
 import {
   beginSyncedShop,
   clearSyncedShop,
@@ -107,7 +108,10 @@ export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
     },
     // Reading the saved copy back is not a change to upload.
     markRemote: markNextPosStoreChangeAsRemote,
-    afterHydration: keyStoredPayrollAdjustments,
+    afterHydration: () => {
+      keyStoredPayrollAdjustments();
+      void warmSaleLookups(api.getState);
+    },
   });
   return {
     restoreData: (backup) => {

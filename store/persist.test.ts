@@ -20,6 +20,7 @@ import { DEFERRED_HISTORY_MEMBERS, isPosHistoryLoading, posHistoryReady, usePosH
 import * as hydrationMerge from "@/store/hydration-merge";
 import { usePosStore } from "@/store/index";
 import { recordListOf, recordPositionOf } from "@/store/pos-store-api";
+import { RecordList } from "@/store/record-list";
 import * as timeSlices from "@/store/time-slices";
 import {
   SAVE_MESSAGES,
@@ -364,6 +365,23 @@ describe("moving the old single-text copy", () => {
 });
 
 describe("rehydration", () => {
+  it("looks up a sale's records while the reopened shop is idle, so the first sale scans no list in its tap", async () => {
+    await rehydratePosStore();
+    const products = Array.from({ length: 300 }, (_, i) => ({ id: `p-${i}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 50, baseUnit: "cái" }));
+    const customers = Array.from({ length: 500 }, (_, i) => normalizeCustomer({ id: `c-${i}`, name: `Khách ${i}`, phone: `0912${String(i).padStart(6, "0")}` }));
+    usePosStore.setState({ products: products as never, customers });
+    await reopen();
+    for (let i = 0; i < 10; i++) await timeSlices.giveBack();
+
+    const scans = jest.spyOn(RecordList.prototype, "forEachWithPosition");
+    store().completeOrder([line(products[7], 2)], "cash", "S-0001", "Khách 42", { customerPhone: "0912000042" });
+    scans.mockRestore();
+
+    expect(scans).not.toHaveBeenCalled();
+    expect(store().customers.find((c) => c.id === "c-42")).toEqual(expect.objectContaining({ phone: "0912000042" }));
+    expect(store().products.find((p) => p.id === "p-7")?.stock).toBe(48);
+  });
+
   it("writes nothing over a saved copy it could read but not merge", async () => {
     await rehydratePosStore();
     setName("giữ nguyên");

@@ -13,9 +13,9 @@ import type { PosData } from "@/store/state";
 import type { BranchStock, CustomerBranchHistoryEntry } from "@/store/types/branches";
 import type { Product, ProductBatch } from "@/store/types/catalogue";
 import type { Customer, Debt } from "@/store/types/customers";
-import { recordListOf, type PosStoreApi } from "@/store/pos-store-api";
+import { recordListOf, type ListMember, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
-import type { Slices } from "@/store/time-slices";
+import { giveBack, type Slices } from "@/store/time-slices";
 import type { Order } from "@/store/types/sales";
 
 /**
@@ -110,6 +110,24 @@ export function branchStockPositionKey(branchId: unknown, productId: unknown, va
 export const branchStockPositions = new ListPositions<BranchStock>((stock) =>
   branchStockPositionKey(stock.branchId, stock.productId, stock.variantId),
 );
+
+/**
+ * Builds the positions the first sale after opening a shop would otherwise build in its tap (its
+ * customer by phone alone is a scan of every customer), one list to a task, while the shop is idle.
+ * A list replaced meanwhile is skipped: the sale scans the new one itself.
+ */
+export async function warmSaleLookups(getState: () => PosData): Promise<void> {
+  const warm = async <T>(member: ListMember, positions: ListPositions<T>) => {
+    await giveBack();
+    const list = recordListOf<T>(getState(), member);
+    if (list.length > 0) positions.of(list);
+  };
+  await warm("products", productPositions);
+  await warm("productBatches", batchPositions);
+  await warm("customers", customerPhonePositions);
+  await warm("customers", customerIdPositions);
+  await warm("branchStocks", branchStockPositions);
+}
 
 // ---------------------------------------------------------------------------
 // Order codes.
