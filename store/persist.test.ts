@@ -368,7 +368,7 @@ describe("rehydration", () => {
   it("looks up a sale's records while the reopened shop is idle, so the first sale scans no list in its tap", async () => {
     await rehydratePosStore();
     const products = Array.from({ length: 300 }, (_, i) => ({ id: `p-${i}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 50, baseUnit: "cái" }));
-    const customers = Array.from({ length: 500 }, (_, i) => normalizeCustomer({ id: `c-${i}`, name: `Khách ${i}`, phone: `0912${String(i).padStart(6, "0")}` }));
+    const customers = Array.from({ length: 500 }, (_, i) => normalizeCustomer({ id: `c-${i}`, name: `Khách ${i}`, phone: `0912${String(i).padStart(6, "0")}` } as never));
     usePosStore.setState({ products: products as never, customers });
     await reopen();
     for (let i = 0; i < 10; i++) await timeSlices.giveBack();

@@ -284,6 +284,23 @@ describe("listeners", () => {
     expect(recordPositionOf(store(), "orders", "o-1")).toBe(0);
   });
 
+  it("a list of another lineage is compared with the one before only for a listener that reads the change", () => {
+    expect(recordPositionOf(store(), "customers", "c-1")).toBeDefined();
+    const previous = store();
+    const saved = RecordList.fromArray([customer("c-3", "0901000003"), store().customers[1]], (r) => recordKeyOf("customers", r));
+    const walks = jest.spyOn(RecordList.prototype, "forEachWithPosition");
+    usePosStore.setState({ customers: saved as unknown as Customer[] });
+    const members = only().change.lists.map((list) => list.member);
+    expect(walks).not.toHaveBeenCalled();
+    walks.mockRestore();
+
+    expect(members).toEqual(["customers"]);
+    expect(summaryOf(only().change)).toEqual(compared(store(), previous));
+    // Records are found by key in the new list, not where the old one held them.
+    expect(recordPositionOf(store(), "customers", "c-3")).toBe(byKey(store(), "customers").get("c-3")!.position);
+    expect(recordPositionOf(store(), "customers", "c-1")).toBeUndefined();
+  });
+
   it("no listener runs once unsubscribed", () => {
     const journal = jest.fn();
     const screen = jest.fn();

@@ -77,6 +77,16 @@ function advanceKeyIndex(member: string, from: RecordList<unknown>, to: RecordLi
   index.list = to;
 }
 
+function changeOnDemand(member: ListMember, next: RecordList<unknown>, base: RecordList<unknown>, keyOf: (record: unknown) => string): StoreChange["lists"][number] {
+  let found: ListChange<unknown> | undefined;
+  return {
+    member,
+    get change() {
+      return (found ??= diffByKey(next, base, keyOf));
+    },
+  };
+}
+
 function asList(member: string, value: unknown, current: RecordList<unknown>): RecordList<unknown> {
   const keyOf = keyOfMember.get(member)!;
   // A list of another lineage (the saved copy, read back) is taken whole, positions and all.
@@ -132,10 +142,16 @@ function createPosStoreApi<S extends object>(initialize: Initializer<S>): PosSto
         nextLists[key] = list;
         changedLists.push(list);
         const keyOf = keyOfMember.get(key)!;
-        const listChange = list.changeSince(current, keyOf) ?? diffByKey(list, current, keyOf);
-        advanceKeyIndex(key, current, list, listChange);
-        if ((listChange.put.length > 0 || listChange.removed.length > 0)) {
-          change.lists.push({ member: key as ListMember, change: listChange });
+        const listChange = list.changeSince(current, keyOf);
+        if (listChange) {
+          advanceKeyIndex(key, current, list, listChange);
+          if (listChange.put.length > 0 || listChange.removed.length > 0) change.lists.push({ member: key as ListMember, change: listChange });
+        } else {
+          // A list of another lineage (the saved copy read back, a pull, a restore): comparing it
+          // with the one before walks both, so it is done only for a listener that reads it. The
+          // shop's own copy read back at start is read by none.
+          keyIndexes.delete(key);
+          change.lists.push(changeOnDemand(key as ListMember, list, current, keyOf));
         }
       } else {
         if (!replace && Object.is(values[key], value)) continue;
