@@ -6,8 +6,7 @@ import type { ReceiptModalProps } from "@/receipt/receipt-sheet";
 import { lazyScreen } from "@/screens/lazy-screen";
 
 // Parts of the counter that its first screen does not draw. The receipt and the customer-care job come
-// with the shop's other screens (their orders, debts, garage, hotel and SMS screens use the same code):
-// a chunk of their own would share its modules with theirs, and code two chunks share is loaded by every page.
+// with the shop's other screens, whose orders, debts, garage, hotel and SMS screens use the same code.
 const loadShop = () => import("@/screens/shop-group");
 
 const LazyReceiptModal = lazy(() => loadShop().then((group) => ({ default: group.ReceiptModal })));
