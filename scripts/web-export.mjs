@@ -3,6 +3,7 @@
 // server, then brotli and gzip copies of the text files for the server to hand to browsers that
 // take them (server/static-files.ts).
 // Usage: node scripts/web-export.mjs <export folder>
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -151,13 +152,65 @@ export function liftSharedModules(outDir) {
     const end = at < 0 ? chunk.pieces.length : at;
     const added = copies.map((id) => common.pieces[common.modules.get(id).index]);
     fs.writeFileSync(chunk.file, [...chunk.pieces.slice(0, end), ...added, ...chunk.pieces.slice(end)].join("\n"));
+    chunk.lifted = true;
   }
-  for (const id of moved) {
-    const { index } = common.modules.get(id);
-    common.pieces[index] = "\n".repeat(common.pieces[index].split("\n").length - 1);
+  const changed = new Set();
+  for (const chunk of chunks) if (chunk.lifted) changed.add(path.basename(chunk.file));
+  if (moved.size > 0) {
+    for (const id of moved) {
+      const { index } = common.modules.get(id);
+      common.pieces[index] = "\n".repeat(common.pieces[index].split("\n").length - 1);
+    }
+    fs.writeFileSync(common.file, common.pieces.join("\n"));
+    changed.add(path.basename(common.file));
   }
-  fs.writeFileSync(common.file, common.pieces.join("\n"));
+  renameByContent(outDir, changed);
   return { kept: kept.size, moved: moved.size };
+}
+
+/**
+ * Chunks are served as never changing under their name, so a chunk whose text the step above
+ * changed gets the name of its new text, and so does every chunk and page naming it, from the
+ * chunks named by none up to index.html. Otherwise a browser holding last version's chunk under
+ * the same name would run it with this version's others.
+ */
+function renameByContent(outDir, changed) {
+  const folder = path.join(outDir, SCRIPTS);
+  const names = fs.readdirSync(folder).filter((name) => CONTENT_NAMED.test(name) && name.endsWith(".js"));
+  const textOf = new Map(names.map((name) => [name, fs.readFileSync(path.join(folder, name), "utf8")]));
+  const named = (text, self) => names.filter((name) => name !== self && text.includes(`/${name}"`));
+  const order = [];
+  const state = new Map();
+  const visit = (name, trail) => {
+    if (state.get(name) === "done") return;
+    if (state.get(name) === "open") throw new Error(`chunks name each other in a ring: ${[...trail, name].join(" → ")}`);
+    state.set(name, "open");
+    for (const other of named(textOf.get(name), name)) visit(other, [...trail, name]);
+    state.set(name, "done");
+    order.push(name);
+  };
+  for (const name of names) visit(name, []);
+  const renamed = new Map();
+  const follow = (text) => {
+    let out = text;
+    for (const [from, to] of renamed) out = out.split(`/${from}"`).join(`/${to}"`);
+    return out;
+  };
+  for (const name of order) {
+    const text = follow(textOf.get(name));
+    if (!changed.has(name) && text === textOf.get(name)) continue;
+    const hash = crypto.createHash("md5").update(text).digest("hex");
+    const next = name.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
+    fs.rmSync(path.join(folder, name));
+    fs.writeFileSync(path.join(folder, next), text);
+    if (next !== name) renamed.set(name, next);
+  }
+  for (const page of fs.readdirSync(outDir).filter((name) => name.endsWith(".html"))) {
+    const file = path.join(outDir, page);
+    const text = fs.readFileSync(file, "utf8");
+    const next = follow(text);
+    if (next !== text) fs.writeFileSync(file, next);
+  }
 }
 
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;

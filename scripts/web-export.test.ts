@@ -1,4 +1,5 @@
 import { spawnSync } from "node:child_process";
+import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -10,7 +11,7 @@ const SCRIPTS = path.join("_expo", "static", "js", "web");
 const name = (chunk: string) => `${chunk}-${chunk.length.toString(16).padStart(32, "0")}.js`;
 const FILES: Record<string, string[]> = {
   entry: [
-    `__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).value;e.open=function(){return r(d[2])(d[1],d.paths)}},1,{"0":11,"1":20,"2":2,"paths":{"20":"/_expo/static/js/web/${name("counter")}"}});`,
+    `__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).value;e.open=function(){return r(d[2])(d[1],d.paths)}},1,{"0":11,"1":20,"2":2,"3":30,"paths":{"20":"/_expo/static/js/web/${name("counter")}","30":"/_expo/static/js/web/${name("market")}"}});`,
     `__d(function(g,r,i,a,m,e,d){m.exports=function(id){return g.load(id)}},2,[]);`,
     "__r(1);",
   ],
@@ -23,13 +24,17 @@ const FILES: Record<string, string[]> = {
     "//# sourceMappingURL=/_expo/static/js/web/__common.js.map",
   ],
   counter: [`__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).value+"|"+r(d[1]).value},20,[10,12]);`, "//# sourceMappingURL=/counter.js.map"],
-  market: [`__d(function(g,r,i,a,m,e,d){e.value="market:"+r(d[0]).value},30,[10]);`],
+  market: [`__d(function(g,r,i,a,m,e,d){e.value="market:"+r(d[0]).value;e.table=function(){return d.paths}},30,{"0":10,"1":40,"paths":{"40":"/_expo/static/js/web/${name("tables")}"}});`],
+  // named by the market, and changed by nothing
+  tables: [`__d(function(g,r,i,a,m,e,d){e.value="tables"},40,[]);`],
 };
+const PAGE = `<script src="/_expo/static/js/web/${name("__common")}" defer></script><script src="/_expo/static/js/web/${name("entry")}" defer></script>`;
 
 function writeExport(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-export-"));
   fs.mkdirSync(path.join(dir, SCRIPTS), { recursive: true });
   for (const [chunk, lines] of Object.entries(FILES)) fs.writeFileSync(path.join(dir, SCRIPTS, name(chunk)), lines.join("\n"));
+  fs.writeFileSync(path.join(dir, "index.html"), PAGE);
   return dir;
 }
 
@@ -39,6 +44,9 @@ function lift(dir: string): { kept: number; moved: number } {
   if (run.status !== 0) throw new Error(run.stderr);
   return JSON.parse(run.stdout);
 }
+
+const fileOf = (dir: string, chunk: string) => fs.readdirSync(path.join(dir, SCRIPTS)).find((file) => file.startsWith(`${chunk}-`))!;
+const read = (dir: string, chunk: string) => fs.readFileSync(path.join(dir, SCRIPTS, fileOf(dir, chunk)), "utf8");
 
 /** The module system as the bundle's runtime has it: a module defined again is skipped. */
 function pageWith(dir: string) {
@@ -60,12 +68,11 @@ function pageWith(dir: string) {
   sandbox.__r = require;
   sandbox.load = (id: number) => require(id);
   const context = vm.createContext(sandbox);
-  const files = fs.readdirSync(path.join(dir, SCRIPTS));
   return {
     sandbox,
     require,
     load(chunk: string) {
-      vm.runInContext(fs.readFileSync(path.join(dir, SCRIPTS, files.find((file) => file.startsWith(`${chunk}-`))!), "utf8"), context);
+      vm.runInContext(read(dir, chunk), context);
     },
   };
 }
@@ -73,12 +80,11 @@ function pageWith(dir: string) {
 describe("the shared chunk after export", () => {
   it("keeps only what the entry reaches and gives each chunk the shared modules it uses", () => {
     const dir = writeExport();
-    const commonFile = path.join(dir, SCRIPTS, name("__common"));
-    const linesBefore = fs.readFileSync(commonFile, "utf8").split("\n").length;
+    const linesBefore = read(dir, "__common").split("\n").length;
 
     expect(lift(dir)).toEqual({ kept: 2, moved: 2 });
 
-    const common = fs.readFileSync(commonFile, "utf8");
+    const common = read(dir, "__common");
     expect(common).toContain(`},11,[13]);`);
     expect(common).toContain(`},13,[]);`);
     expect(common).not.toContain(`},10,[]);`);
@@ -86,8 +92,7 @@ describe("the shared chunk after export", () => {
     // Its lines keep their places, so the source map still points right.
     expect(common.split("\n")).toHaveLength(linesBefore);
     expect(common.trimEnd().endsWith("__common.js.map")).toBe(true);
-    const counter = fs.readFileSync(path.join(dir, SCRIPTS, name("counter")), "utf8");
-    expect(counter.trimEnd().endsWith("//# sourceMappingURL=/counter.js.map")).toBe(true);
+    expect(read(dir, "counter").trimEnd().endsWith("//# sourceMappingURL=/counter.js.map")).toBe(true);
 
     // A page opening the counter then the market runs the module both chunks carry once.
     const page = pageWith(dir);
@@ -106,6 +111,26 @@ describe("the shared chunk after export", () => {
     buyer.load("entry");
     buyer.load("market");
     expect(buyer.require(30).value).toBe("market:shared");
+  });
+
+  it("names each chunk it changed, and each chunk and page naming one, by its new content", () => {
+    const dir = writeExport();
+    lift(dir);
+    const md5 = (text: string) => crypto.createHash("md5").update(text).digest("hex");
+    // The shared chunk, the counter and the market changed; the entry names two of them.
+    for (const chunk of ["__common", "counter", "market", "entry"]) {
+      expect(fileOf(dir, chunk)).toBe(`${chunk}-${md5(read(dir, chunk))}.js`);
+      expect(fileOf(dir, chunk)).not.toBe(name(chunk));
+    }
+    expect(fileOf(dir, "tables")).toBe(name("tables"));
+    const entry = read(dir, "entry");
+    expect(entry).toContain(`"/_expo/static/js/web/${fileOf(dir, "counter")}"`);
+    expect(entry).toContain(`"/_expo/static/js/web/${fileOf(dir, "market")}"`);
+    expect(read(dir, "market")).toContain(`"/_expo/static/js/web/${name("tables")}"`);
+    expect(fs.readFileSync(path.join(dir, "index.html"), "utf8")).toBe(
+      `<script src="/_expo/static/js/web/${fileOf(dir, "__common")}" defer></script><script src="/_expo/static/js/web/${fileOf(dir, "entry")}" defer></script>`,
+    );
+    expect(fs.readdirSync(path.join(dir, SCRIPTS))).toHaveLength(Object.keys(FILES).length);
   });
 
   it("leaves an export that is already lifted as it is", () => {
