@@ -16,7 +16,7 @@ import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
 import type { PosPulledChanges } from "@/foundation/sync/pos-sync";
 import type { PosSyncSnapshot } from "@/store/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
-import { warmSaleLookups } from "@/store/sales-memo";
+import { keepSaleLookupsWarm } from "@/store/sales-memo";
 import {
   beginSyncedShop,
   clearSyncedShop,
@@ -101,6 +101,7 @@ export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
   // The store is made by createPosStore, whose api reports each update's changes.
   const journaled = api as PosStoreApi<PosStore>;
   installPosSyncHook(journaled);
+  keepSaleLookupsWarm(journaled);
   installPosStorePersistence(journaled, {
     beforeHydration: (shopId, sync) => {
       beginSyncedShop(shopId, sync);
@@ -108,10 +109,7 @@ export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
     },
     // Reading the saved copy back is not a change to upload.
     markRemote: markNextPosStoreChangeAsRemote,
-    afterHydration: () => {
-      keyStoredPayrollAdjustments();
-      void warmSaleLookups(api.getState);
-    },
+    afterHydration: keyStoredPayrollAdjustments,
   });
   return {
     restoreData: (backup) => {

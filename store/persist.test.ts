@@ -34,7 +34,7 @@ import {
 } from "@/store/persist";
 import { nextOrderCode } from "@/store/sales-memo";
 import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
-import { getSyncedShop, localChanges, notePulled, resetSyncHookForTests } from "@/store/sync-hook";
+import { getSyncedShop, localChanges, notePulled, resetSyncHookForTests, setRemoteState } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
 import * as stockRules from "@/store/rules/stock";
 import { normalizeCustomer } from "@/store/customers";
@@ -375,11 +375,31 @@ describe("rehydration", () => {
 
     const scans = jest.spyOn(RecordList.prototype, "forEachWithPosition");
     store().completeOrder([line(products[7], 2)], "cash", "S-0001", "Khách 42", { customerPhone: "0912000042" });
+    // (an empty list costs nothing to walk)
+    const walked = scans.mock.contexts.filter((list) => (list as RecordList<unknown>).length > 0).length;
     scans.mockRestore();
 
-    expect(scans).not.toHaveBeenCalled();
+    expect(walked).toBe(0);
     expect(store().customers.find((c) => c.id === "c-42")).toEqual(expect.objectContaining({ phone: "0912000042" }));
     expect(store().products.find((p) => p.id === "p-7")?.stock).toBe(48);
+  });
+
+  it("looks them up again while idle after a pull changed the lists, so the next sale scans none either", async () => {
+    await rehydratePosStore();
+    const products = Array.from({ length: 300 }, (_, i) => ({ id: `p-${i}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 50, baseUnit: "cái" }));
+    usePosStore.setState({ products: products as never });
+    const pulled = Array.from({ length: 500 }, (_, i) => normalizeCustomer({ id: `c-${i}`, name: `Khách ${i}`, phone: `0913${String(i).padStart(6, "0")}` } as never));
+    setRemoteState({ customers: pulled, products: store().products.map((p) => (p.id === "p-9" ? { ...p, salePrice: 2500 } : p)) });
+    for (let i = 0; i < 10; i++) await timeSlices.giveBack();
+
+    const scans = jest.spyOn(RecordList.prototype, "forEachWithPosition");
+    store().completeOrder([line(products[7], 1)], "cash", "S-0002", "Khách 7", { customerPhone: "0913000007" });
+    // (an empty list costs nothing to walk)
+    const walked = scans.mock.contexts.filter((list) => (list as RecordList<unknown>).length > 0).length;
+    scans.mockRestore();
+
+    expect(walked).toBe(0);
+    expect(store().products.find((p) => p.id === "p-7")?.stock).toBe(49);
   });
 
   it("writes nothing over a saved copy it could read but not merge", async () => {

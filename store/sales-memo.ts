@@ -111,22 +111,41 @@ export const branchStockPositions = new ListPositions<BranchStock>((stock) =>
   branchStockPositionKey(stock.branchId, stock.productId, stock.variantId),
 );
 
+const lookup = <T>(member: ListMember, positions: ListPositions<T>) => ({
+  member,
+  build(state: object) {
+    positions.of(recordListOf<T>(state, member));
+  },
+});
+const SALE_LOOKUPS = [
+  lookup("products", productPositions),
+  lookup("productBatches", batchPositions),
+  lookup("customers", customerPhonePositions),
+  lookup("customers", customerIdPositions),
+  lookup("branchStocks", branchStockPositions),
+];
+const LOOKUP_MEMBERS = new Set<string>(SALE_LOOKUPS.map((lookup) => lookup.member));
+
 /**
- * Builds the positions the first sale after opening a shop would otherwise build in its tap (its
- * customer by phone alone is a scan of every customer), one list to a task, while the shop is idle.
- * A list replaced meanwhile is skipped: the sale scans the new one itself.
+ * Keeps the positions a sale finds its records by built for the store's current lists. After the
+ * saved copy is read back or a pull replaced a list, they are built while the shop is idle, one
+ * list to a task, not in the next sale's tap (its customer by phone alone is a scan of every
+ * customer). A sale hands its own positions on, so after one there is nothing left to build.
  */
-export async function warmSaleLookups(getState: () => PosData): Promise<void> {
-  const warm = async <T>(member: ListMember, positions: ListPositions<T>) => {
-    await giveBack();
-    const list = recordListOf<T>(getState(), member);
-    if (list.length > 0) positions.of(list);
+export function keepSaleLookupsWarm<S extends PosData>(api: PosStoreApi<S>): () => void {
+  // Each change that touches these lists starts a pass and ends the one before, so a burst of
+  // updates builds once, for the lists it left.
+  let pass = 0;
+  const warm = async (mine: number) => {
+    for (const { build } of SALE_LOOKUPS) {
+      await giveBack();
+      if (mine !== pass) return;
+      build(api.getState());
+    }
   };
-  await warm("products", productPositions);
-  await warm("productBatches", batchPositions);
-  await warm("customers", customerPhonePositions);
-  await warm("customers", customerIdPositions);
-  await warm("branchStocks", branchStockPositions);
+  return api.subscribeChanges((change) => {
+    if (change.lists.some(({ member }) => LOOKUP_MEMBERS.has(member))) void warm(++pass);
+  });
 }
 
 // ---------------------------------------------------------------------------
