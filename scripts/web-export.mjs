@@ -126,7 +126,8 @@ export function liftSharedModules(outDir) {
   const common = chunks.find((chunk) => path.basename(chunk.file).startsWith("__common-"));
   const entry = chunks.find((chunk) => path.basename(chunk.file).startsWith("entry-"));
   if (!common || !entry) return null;
-  const depsOf = (id) => chunks.find((chunk) => chunk.modules.has(id))?.modules.get(id)?.deps ?? [];
+  const depsById = new Map(chunks.flatMap((chunk) => [...chunk.modules].map(([id, module]) => [id, module.deps])));
+  const depsOf = (id) => depsById.get(id) ?? [];
   const sharedReached = (from) => {
     const seen = new Set();
     const stack = [...from];
@@ -143,6 +144,7 @@ export function liftSharedModules(outDir) {
   const kept = sharedReached([...entry.modules.keys(), ...entry.runs, ...common.runs]);
   for (const id of common.runs) kept.add(id);
   const moved = new Set();
+  const changed = new Set();
   for (const chunk of chunks) {
     if (chunk === common || chunk === entry) continue;
     const copies = [...sharedReached(chunk.modules.keys())].filter((id) => !kept.has(id));
@@ -152,10 +154,8 @@ export function liftSharedModules(outDir) {
     const end = at < 0 ? chunk.pieces.length : at;
     const added = copies.map((id) => common.pieces[common.modules.get(id).index]);
     fs.writeFileSync(chunk.file, [...chunk.pieces.slice(0, end), ...added, ...chunk.pieces.slice(end)].join("\n"));
-    chunk.lifted = true;
+    changed.add(path.basename(chunk.file));
   }
-  const changed = new Set();
-  for (const chunk of chunks) if (chunk.lifted) changed.add(path.basename(chunk.file));
   if (moved.size > 0) {
     for (const id of moved) {
       const { index } = common.modules.get(id);

@@ -365,19 +365,31 @@ describe("moving the old single-text copy", () => {
 });
 
 describe("rehydration", () => {
+  const shopProducts = () => Array.from({ length: 300 }, (_, i) => ({ id: `p-${i}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 50, baseUnit: "cái" }));
+  const shopCustomers = (prefix: string) =>
+    Array.from({ length: 500 }, (_, i) => normalizeCustomer({ id: `c-${i}`, name: `Khách ${i}`, phone: `${prefix}${String(i).padStart(6, "0")}` } as never));
+  const idle = async () => {
+    for (let i = 0; i < 10; i++) await timeSlices.giveBack();
+  };
+  /** The non-empty lists walked while `sell` runs (an empty list costs nothing to walk). */
+  function listsWalkedBy(sell: () => void): number {
+    const scans = jest.spyOn(RecordList.prototype, "forEachWithPosition");
+    try {
+      sell();
+      return scans.mock.contexts.filter((list) => (list as RecordList<unknown>).length > 0).length;
+    } finally {
+      scans.mockRestore();
+    }
+  }
+
   it("looks up a sale's records while the reopened shop is idle, so the first sale scans no list in its tap", async () => {
     await rehydratePosStore();
-    const products = Array.from({ length: 300 }, (_, i) => ({ id: `p-${i}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 50, baseUnit: "cái" }));
-    const customers = Array.from({ length: 500 }, (_, i) => normalizeCustomer({ id: `c-${i}`, name: `Khách ${i}`, phone: `0912${String(i).padStart(6, "0")}` } as never));
-    usePosStore.setState({ products: products as never, customers });
+    const products = shopProducts();
+    usePosStore.setState({ products: products as never, customers: shopCustomers("0912") });
     await reopen();
-    for (let i = 0; i < 10; i++) await timeSlices.giveBack();
+    await idle();
 
-    const scans = jest.spyOn(RecordList.prototype, "forEachWithPosition");
-    store().completeOrder([line(products[7], 2)], "cash", "S-0001", "Khách 42", { customerPhone: "0912000042" });
-    // (an empty list costs nothing to walk)
-    const walked = scans.mock.contexts.filter((list) => (list as RecordList<unknown>).length > 0).length;
-    scans.mockRestore();
+    const walked = listsWalkedBy(() => store().completeOrder([line(products[7], 2)], "cash", "S-0001", "Khách 42", { customerPhone: "0912000042" }));
 
     expect(walked).toBe(0);
     expect(store().customers.find((c) => c.id === "c-42")).toEqual(expect.objectContaining({ phone: "0912000042" }));
@@ -386,17 +398,12 @@ describe("rehydration", () => {
 
   it("looks them up again while idle after a pull changed the lists, so the next sale scans none either", async () => {
     await rehydratePosStore();
-    const products = Array.from({ length: 300 }, (_, i) => ({ id: `p-${i}`, name: `SP ${i}`, costPrice: 1000, salePrice: 2000, stock: 50, baseUnit: "cái" }));
+    const products = shopProducts();
     usePosStore.setState({ products: products as never });
-    const pulled = Array.from({ length: 500 }, (_, i) => normalizeCustomer({ id: `c-${i}`, name: `Khách ${i}`, phone: `0913${String(i).padStart(6, "0")}` } as never));
-    setRemoteState({ customers: pulled, products: store().products.map((p) => (p.id === "p-9" ? { ...p, salePrice: 2500 } : p)) });
-    for (let i = 0; i < 10; i++) await timeSlices.giveBack();
+    setRemoteState({ customers: shopCustomers("0913"), products: store().products.map((p) => (p.id === "p-9" ? { ...p, salePrice: 2500 } : p)) });
+    await idle();
 
-    const scans = jest.spyOn(RecordList.prototype, "forEachWithPosition");
-    store().completeOrder([line(products[7], 1)], "cash", "S-0002", "Khách 7", { customerPhone: "0913000007" });
-    // (an empty list costs nothing to walk)
-    const walked = scans.mock.contexts.filter((list) => (list as RecordList<unknown>).length > 0).length;
-    scans.mockRestore();
+    const walked = listsWalkedBy(() => store().completeOrder([line(products[7], 1)], "cash", "S-0002", "Khách 7", { customerPhone: "0913000007" }));
 
     expect(walked).toBe(0);
     expect(store().products.find((p) => p.id === "p-7")?.stock).toBe(49);

@@ -27,6 +27,11 @@ export class ListPositions<T> {
 
   constructor(private readonly keyOf: (record: T) => string | undefined) {}
 
+  /** Whether the positions of this very list are kept. */
+  has(list: RecordList<T>): boolean {
+    return this.memo.has(list);
+  }
+
   of(list: RecordList<T>): Map<string, number[]> {
     let positions = this.memo.get(list);
     if (!positions) {
@@ -113,6 +118,7 @@ export const branchStockPositions = new ListPositions<BranchStock>((stock) =>
 
 const lookup = <T>(member: ListMember, positions: ListPositions<T>) => ({
   member,
+  built: (state: object) => positions.has(recordListOf<T>(state, member)),
   build(state: object) {
     positions.of(recordListOf<T>(state, member));
   },
@@ -130,7 +136,7 @@ const LOOKUP_MEMBERS = new Set<string>(SALE_LOOKUPS.map((lookup) => lookup.membe
  * Keeps the positions a sale finds its records by built for the store's current lists. After the
  * saved copy is read back or a pull replaced a list, they are built while the shop is idle, one
  * list to a task, not in the next sale's tap (its customer by phone alone is a scan of every
- * customer). A sale hands its own positions on, so after one there is nothing left to build.
+ * customer).
  */
 export function keepSaleLookupsWarm<S extends PosData>(api: PosStoreApi<S>): () => void {
   // Each change that touches these lists starts a pass and ends the one before, so a burst of
@@ -143,8 +149,11 @@ export function keepSaleLookupsWarm<S extends PosData>(api: PosStoreApi<S>): () 
       build(api.getState());
     }
   };
-  return api.subscribeChanges((change) => {
-    if (change.lists.some(({ member }) => LOOKUP_MEMBERS.has(member))) void warm(++pass);
+  return api.subscribeChanges((change, state) => {
+    if (!change.lists.some(({ member }) => LOOKUP_MEMBERS.has(member))) return;
+    // A sale hands its positions on: nothing to do for it.
+    if (SALE_LOOKUPS.every((lookup) => lookup.built(state))) return;
+    void warm(++pass);
   });
 }
 

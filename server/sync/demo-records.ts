@@ -20,8 +20,8 @@ export function forgetClearedShops(db: Db): void {
 
 /** Removes the shop's demo records unless that was done before; the new version when any went. */
 export async function clearDemoRecords(db: Db, shopId: string, now = new Date()): Promise<string | null> {
-  const known = knownCleared.get(db) ?? new Set<string>();
-  knownCleared.set(db, known);
+  let known = knownCleared.get(db);
+  if (!known) knownCleared.set(db, (known = new Set<string>()));
   if (known.has(shopId)) return null;
   const cleared = async (db: Db) =>
     (await db.selectFrom("sync_shops").select("demo_records_cleared").where("shop_id", "=", shopId).executeTakeFirst())?.demo_records_cleared === 1;
