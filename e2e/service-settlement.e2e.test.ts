@@ -51,6 +51,9 @@ async function openSettlement(page: Page): Promise<void> {
   await page.getByText("Lịch đối soát").waitFor({ timeout: 30000 });
 }
 
+// 10:00 in Vietnam.
+const SHIFT_STARTS = new Date("2026-12-27T03:00:00.000Z");
+
 const money = (amount: number) => `${formatVnd(amount)}đ`;
 
 const backToTabs = (page: Page) => page.getByRole("button", { name: /quay lại|back/i }).first().click();
@@ -66,8 +69,9 @@ it("a karaoke venue bills a room's outside staff at the counter, pays their head
     void dialog.accept().catch(() => undefined);
   });
   await keepPrintedPages(page);
-  // The page's clock runs as the real one until the journey moves it an hour on.
-  await page.clock.install();
+  // The page's clock starts mid-morning, so the room's hour and the journey's moments stay within
+  // the day the settlement screen shows, whatever the hour the suite runs at.
+  await page.clock.install({ time: SHIFT_STARTS });
 
   // Given a karaoke venue registered through the sign-up screens
   await signUpThroughScreens(page, server.url, OWNER);
