@@ -1,7 +1,8 @@
 /**
- * Uploads per second that the server takes from many devices at once: 50 devices of 10 shops, each
- * sending sales (an order and the stock of its two products) as fast as answers come, against one
- * SQLite instance and against one, two and four instances (separate processes) on one PostgreSQL.
+ * Uploads per second that the server takes from many devices at once: 50 devices of 10 shops (and
+ * of 50 shops, one each), each sending sales (an order and the stock of its two products) as fast
+ * as answers come, against one SQLite instance and against one, two and four instances (separate
+ * processes) on one PostgreSQL.
  * Checks at the end that every shop holds every sale under a code of its own and that its stock
  * adds up. Prints a table; asserts nothing.
  */
@@ -18,8 +19,11 @@ import { openDatabase, ready, type Db } from "@/server/db";
 import { machineLoad } from "./support/load";
 import { benchPostgresDatabase } from "./support/postgres";
 
-const SHOPS = 10;
-const DEVICES_PER_SHOP = 5;
+// Most of the run: 10 shops of 5 devices, so a shop's uploads wait on each other (its lock). One
+// device to each of 50 shops shows, beside it, what the instances take with no such wait.
+type Layout = { shops: number; devicesPerShop: number };
+const BUSY_SHOPS: Layout = { shops: 10, devicesPerShop: 5 };
+const ONE_DEVICE_SHOPS: Layout = { shops: 50, devicesPerShop: 1 };
 const UPLOADS_PER_DEVICE = 40;
 // Uploads each device makes before the clock starts: every instance compiles its hot code and
 // prepares its statements on its connections first, so the figure is of servers already running.
@@ -81,10 +85,10 @@ async function call(origin: string, method: string, url: string, token: string, 
   return JSON.parse(text);
 }
 
-/** Shops, their products uploaded, and 5 signed-in devices each, spread over the instances. */
-async function seed(db: Db, origins: string[]): Promise<{ shops: { id: string; devices: DeviceState[] }[] }> {
+/** Shops, their products uploaded, and their signed-in devices, spread over the instances. */
+async function seed(db: Db, origins: string[], layout: Layout): Promise<{ shops: { id: string; devices: DeviceState[] }[] }> {
   const shops = [];
-  for (let s = 0; s < SHOPS; s++) {
+  for (let s = 0; s < layout.shops; s++) {
     const shopId = await createShop(db, { name: `Tạp hoá ${s}` });
     const accountId = await createAccount(db, { shopId, kind: "owner", login: `0900${String(s).padStart(6, "0")}`, password: "mat-khau-1" });
     const products: Product[] = Array.from({ length: PRODUCTS }, (_, i) => ({ id: `p-${i}`, name: `Sản phẩm ${i}`, salePrice: 10000, stock: STOCK }));
@@ -97,9 +101,9 @@ async function seed(db: Db, origins: string[]): Promise<{ shops: { id: string; d
       changes: { products: { put: products.map((record) => ({ record, base: null, editedAt: now })) } },
     });
     const devices: DeviceState[] = [];
-    for (let d = 0; d < DEVICES_PER_SHOP; d++) {
+    for (let d = 0; d < layout.devicesPerShop; d++) {
       const token = await issueToken(db, { shopId, accountId, accountKind: "owner" });
-      const origin = origins[(s * DEVICES_PER_SHOP + d) % origins.length];
+      const origin = origins[(s * layout.devicesPerShop + d) % origins.length];
       const pulled = await call(origin, "GET", `/api/mobile/sync?device=bench-${s}-${d}`, token);
       const block = pulled.orderSequenceBlock as { start: number; end: number };
       devices.push({ token, origin, version: pulled.dataSyncedAt, next: block.start, end: block.end, prefix: `BENCH${s}`, products: structuredClone(products) });
@@ -133,8 +137,8 @@ function saleBody(device: DeviceState, n: number) {
   };
 }
 
-async function measure(label: string, instances: number, db: Db, origins: string[]): Promise<void> {
-  const { shops } = await seed(db, origins);
+async function measure(label: string, instances: number, db: Db, origins: string[], layout = BUSY_SHOPS): Promise<void> {
+  const { shops } = await seed(db, origins, layout);
   const devices = shops.flatMap((shop) => shop.devices);
   const latencies: number[] = [];
   const round = (uploads: number, from: number, timed: boolean) =>
@@ -159,12 +163,13 @@ async function measure(label: string, instances: number, db: Db, origins: string
     const whole = await call(origins[0], "GET", "/api/mobile/sync", shop.devices[0].token);
     const ids = (whole.posData.orders as { id: string }[]).map((o) => o.id);
     const stock = (whole.posData.products as Product[]).reduce((sum, p) => sum + p.stock, 0);
-    const sold = DEVICES_PER_SHOP * (WARM_UP_PER_DEVICE + UPLOADS_PER_DEVICE);
+    const sold = layout.devicesPerShop * (WARM_UP_PER_DEVICE + UPLOADS_PER_DEVICE);
     if (ids.length !== sold || new Set(ids).size !== sold || stock !== PRODUCTS * STOCK - 2 * sold) complete = false;
   }
   latencies.sort((x, y) => x - y);
   rows.push({
     setup: label,
+    "shops × devices": `${layout.shops} × ${layout.devicesPerShop}`,
     instances,
     devices: devices.length,
     uploads: latencies.length,
@@ -190,7 +195,7 @@ async function sqliteRun(): Promise<void> {
   }
 }
 
-async function postgresRun(instances: number): Promise<void> {
+async function postgresRun(instances: number, layout = BUSY_SHOPS): Promise<void> {
   const database = await benchPostgresDatabase();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-bench-"));
   const env = { VELMO_DATABASE_URL: database.url, VELMO_DATA_DIR: dataDir };
@@ -198,7 +203,7 @@ async function postgresRun(instances: number): Promise<void> {
   await ready(db);
   const started = await Promise.all(Array.from({ length: instances }, () => startInstance(env)));
   try {
-    await measure("PostgreSQL", instances, db, started.map((instance) => instance.origin));
+    await measure("PostgreSQL", instances, db, started.map((instance) => instance.origin), layout);
   } finally {
     await Promise.all(started.map((instance) => instance.stop()));
     await db.destroy();
@@ -212,9 +217,9 @@ async function main(): Promise<void> {
   await postgresRun(1);
   await postgresRun(2);
   await postgresRun(4);
-  console.log(
-    `Uploads of one sale each: ${SHOPS} shops × ${DEVICES_PER_SHOP} devices, ${UPLOADS_PER_DEVICE} timed uploads per device after ${WARM_UP_PER_DEVICE} to warm up, all devices at once.`,
-  );
+  await postgresRun(1, ONE_DEVICE_SHOPS);
+  await postgresRun(4, ONE_DEVICE_SHOPS);
+  console.log(`Uploads of one sale each, ${UPLOADS_PER_DEVICE} timed uploads per device after ${WARM_UP_PER_DEVICE} to warm up, all devices at once.`);
   console.table(rows);
   process.exit(0);
 }

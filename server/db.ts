@@ -1,6 +1,6 @@
 import type BetterSqlite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, type SelectQueryBuilder } from "kysely";
-import { observedDialect, type QueryObserver } from "./db/driver";
+import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type SelectQueryBuilder } from "kysely";
+import { atCommitQuery, observedDialect, togetherQuery, type QueryObserver } from "./db/driver";
 import { forgetPreparedStatements, postgresTarget, migratePostgres, type PostgresTarget } from "./db/postgres";
 import type { Schema } from "./db/schema";
 import { cachingDatabase, migrateSqlite, openSqliteFile } from "./db/sqlite";
@@ -54,7 +54,7 @@ export function openDatabase(target: string, options: OpenOptions = {}): Db {
     if (!url) throw new Error("VELMO_TEST_DATABASE=postgres needs VELMO_TEST_POSTGRES_URL");
     const postgres = postgresTarget(url, { test: testPostgres, upTo: options.upTo });
     closers.add(postgres.dropTestSchema);
-    const dialect = observedDialect(new PostgresDialect({ pool: postgres.preparing }), { prepare: postgres.prepare, closed: runClosers, observers });
+    const dialect = observedDialect(new PostgresDialect({ pool: postgres.preparing }), { prepare: postgres.prepare, closed: runClosers, observers, pipelined: true });
     const db = new Kysely<Schema>({ dialect });
     infos.set(db.getExecutor().adapter, { engine: "postgres", file: null, throwaway: testPostgres, observers, sqlite: null, postgres, closers });
     return db;
@@ -124,6 +124,29 @@ export async function ready(db: Db): Promise<void> {
  */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/**
+ * Runs the queries in order, each a statement of its own (on PostgreSQL each reads what committed
+ * before it starts, so a read after a lock sees what the lock's last holder wrote); on PostgreSQL
+ * they go in one round trip. Answers each one's rows.
+ */
+export async function queriesTogether(db: Db, queries: readonly CompiledQuery[]): Promise<unknown[][]> {
+  if (engineOf(db) === "postgres") return (await db.executeQuery<unknown[]>(togetherQuery(queries))).rows;
+  const rows: unknown[][] = [];
+  for (const query of queries) rows.push((await db.executeQuery(query)).rows as unknown[]);
+  return rows;
+}
+
+/**
+ * Writes that go with the transaction's COMMIT, in its round trip, on PostgreSQL; at once
+ * elsewhere. For a transaction's last writes only: nothing after them in it may read what they
+ * write, and the transaction must be the caller's own (not one it was handed). A failing write
+ * fails the commit.
+ */
+export async function writeAtCommit(db: Db, queries: readonly CompiledQuery[]): Promise<void> {
+  if (engineOf(db) === "postgres" && db.isTransaction) await db.executeQuery(atCommitQuery(queries));
+  else for (const query of queries) await db.executeQuery(query);
 }
 
 /** The query with `FOR UPDATE` on PostgreSQL: rows read to be written hold off other instances' writers. SQLite has one writer. */

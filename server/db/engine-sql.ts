@@ -1,5 +1,5 @@
 import { CompiledQuery, sql, type Compilable, type RawBuilder } from "kysely";
-import { engineOf, type Db } from "../db";
+import { engineOf, writeAtCommit, type Db } from "../db";
 
 /**
  * The few places where SQLite and PostgreSQL need different SQL, one function per concern. Upserts
@@ -60,10 +60,11 @@ export function listingTextMatch(db: Db, query: string): RawBuilder<boolean> {
  * one round trip) and one after another on SQLite, where a statement costs no trip. The parts see
  * the same snapshot, so none may read what another writes, nor two write one row.
  */
-export async function writeTogether(db: Db, queries: readonly Compilable[]): Promise<void> {
+export async function writeTogether(db: Db, queries: readonly Compilable[], options: { atCommit?: boolean } = {}): Promise<void> {
   const compiled = queries.map((query) => query.compile());
   // Only plain built statements are chained: a literal could hold a `$n` that is not a value.
   if (engineOf(db) !== "postgres" || compiled.length < 2 || compiled.some((query) => query.sql.includes("'"))) {
+    if (options.atCommit) return writeAtCommit(db, compiled);
     for (const query of compiled) await db.executeQuery(query);
     return;
   }
@@ -75,5 +76,7 @@ export async function writeTogether(db: Db, queries: readonly Compilable[]): Pro
   });
   const last = parts.pop()!;
   const text = `WITH ${parts.map((part, i) => `w${i} AS (${part})`).join(", ")} ${last}`;
-  await db.executeQuery(CompiledQuery.raw(text, parameters));
+  const chained = CompiledQuery.raw(text, parameters);
+  if (options.atCommit) await writeAtCommit(db, [chained]);
+  else await db.executeQuery(chained);
 }

@@ -38,6 +38,8 @@ export function postgresTarget(url: string, options: { test: boolean; upTo?: num
   const pool = new pg.Pool({
     ...clientConfig,
     max: options.test ? 4 : Number(process.env.VELMO_DATABASE_POOL ?? 10),
+    // A query goes out while the one before still runs: queries sent together cost one round trip.
+    pipeline: true,
     idleTimeoutMillis: options.test ? 1000 : 30_000,
     // An idle pool must not keep a test run (or a finished script) alive.
     allowExitOnIdle: true,

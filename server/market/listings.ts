@@ -43,6 +43,9 @@ export async function sellerState(db: Db, shopId: string): Promise<SellerState |
 }
 
 /** The state a `market_sellers` row holds. */
+/** Whether the shop's listings change with its products: a listed seller that keeps them in step. */
+export const listingsFollowProducts = (state: SellerState | null): boolean => state !== null && state.listed && state.autoSync;
+
 export function sellerStateOf(row: { listed: number; config: string }): SellerState {
   const config = JSON.parse(row.config) as AnyRecord;
   return { listed: row.listed === 1, autoSync: config.autoSyncProducts !== false };
@@ -93,7 +96,7 @@ export async function refreshShopListings(db: Db, shopId: string, now = new Date
 export async function refreshChangedListings(db: Db, shopId: string, productKeys: readonly string[], now = new Date(), known?: SellerState | null): Promise<void> {
   if (productKeys.length === 0) return;
   const state = known !== undefined ? known : await sellerState(db, shopId);
-  if (!state?.listed || !state.autoSync) return;
+  if (!listingsFollowProducts(state)) return;
   const at = now.toISOString();
   const keys = [...new Set(productKeys)];
   for (let i = 0; i < keys.length; i += BATCH_ROWS) {
@@ -118,7 +121,7 @@ export async function refreshChangedListings(db: Db, shopId: string, productKeys
  * caller sending them along with the version that changed them; none when the shop does not sell.
  */
 export function listingWrites(db: Db, shopId: string, state: SellerState | null, products: readonly { key: string; record: AnyRecord }[], now = new Date()): Compilable[] {
-  if (!state?.listed || !state.autoSync || products.length === 0) return [];
+  if (!listingsFollowProducts(state) || products.length === 0) return [];
   const at = now.toISOString();
   const rows: ListingRow[] = [];
   const gone: string[] = [];

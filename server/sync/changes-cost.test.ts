@@ -1,7 +1,8 @@
 import { CompiledQuery, sql } from "kysely";
 import { canonicalJson } from "@/foundation/sync/records";
-import { engineOf, observeQueries, type Db } from "../db";
+import { engineOf, observeQueries, postgresOf, type Db } from "../db";
 import type { QueryEvent } from "../db/driver";
+import { applyChanges } from "./changes";
 import { contentHash } from "./storage";
 import { syncFixture } from "./testing";
 
@@ -139,6 +140,74 @@ it("a run of 100 offline sales at the head of the list takes its places without 
     const large = await textsOf(small.version, sale("VELM00001-15002", [10, 11, 12, 13], [20, 21, 22]));
     expect(large.texts).toEqual(small.texts);
     expect(small.texts.length).toBeGreaterThan(0);
+  } finally {
+    await fx.close();
+  }
+});
+
+/**
+ * Round trips to PostgreSQL while `work` runs: each time a connection sends after it had its
+ * answers (or for the first time), the sender waits for the database once more.
+ */
+async function tripsOf(db: Db, work: () => Promise<unknown>): Promise<number> {
+  const pool = postgresOf(db)!.pool;
+  const connect = pool.connect.bind(pool) as () => Promise<import("pg").PoolClient>;
+  let trips = 0;
+  let counting = false;
+  const watched = new WeakSet<object>();
+  const watch = (client: import("pg").PoolClient) => {
+    const stream = (client as unknown as { connection: { stream: import("node:net").Socket } }).connection.stream;
+    if (watched.has(stream)) return client;
+    watched.add(stream);
+    let answered = true;
+    const write = stream.write.bind(stream) as (...args: unknown[]) => boolean;
+    stream.write = ((...args: unknown[]) => {
+      if (counting && answered) trips++;
+      answered = false;
+      return write(...args);
+    }) as typeof stream.write;
+    stream.on("data", () => (answered = true));
+    return client;
+  };
+  (pool as unknown as { connect: () => Promise<import("pg").PoolClient> }).connect = async () => watch(await connect());
+  counting = true;
+  try {
+    await work();
+  } finally {
+    counting = false;
+  }
+  return trips;
+}
+
+// A shop's uploads wait on its lock one after another: the fewer trips while it is held, the more
+// uploads a second the shop takes, however many instances serve it.
+(process.env.VELMO_TEST_DATABASE === "postgres" ? it : it.skip)("a sale's merge goes to PostgreSQL twice: the lock with the reads, the writes with the commit", async () => {
+  const fx = await syncFixture();
+  try {
+    await seedLargeShop(fx.db, fx.shopId);
+    await fx.pull(fx.tokens.deviceA);
+    const sale = (id: string, stock: number, base: string) => ({
+      baseDataSyncedAt: base,
+      clientUpdatedAt: new Date().toISOString(),
+      changes: {
+        orders: { put: [{ record: { id, total: 40000, items: [{ productId: "p-7", quantity: 1 }] }, base: null, after: null, editedAt: new Date().toISOString() }] },
+        products: { put: [{ record: { ...product(7), stock, stockQuantity: stock }, base: { ...product(7), stock: stock + 1, stockQuantity: stock + 1 }, editedAt: new Date().toISOString() }] },
+      },
+    });
+    let version = `v1.${EPOCH}`;
+    const trips: number[] = [];
+    for (const [i, id] of ["VELM00001-15001", "VELM00001-15002"].entries()) {
+      trips.push(
+        await tripsOf(fx.db, async () => {
+          const result = await applyChanges(fx.db, fx.shopId, sale(id, 99 - i, version));
+          if (result.kind !== "accepted") throw new Error(result.kind);
+          version = result.outcome.dataSyncedAt;
+        }),
+      );
+    }
+    expect(trips).toEqual([2, 2]);
+    const stored = await fx.db.selectFrom("sync_records").select("data").where("shop_id", "=", fx.shopId).where("record_key", "in", ["VELM00001-15002", "p-7"]).orderBy("record_key").execute();
+    expect(stored.map((row) => JSON.parse(row.data!).stock ?? JSON.parse(row.data!).id)).toEqual(["VELM00001-15002", 98]);
   } finally {
     await fx.close();
   }

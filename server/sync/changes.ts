@@ -1,7 +1,7 @@
 import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, parseOrderCode, sameContent, syncRecordKey } from "@/foundation/sync/records";
 import { inTransaction, type Db } from "../db";
 import { notePinSet } from "../data/security-pin";
-import { refreshChangedListings } from "../market/listings";
+import { listingsFollowProducts, refreshChangedListings } from "../market/listings";
 import { saveIntegrationSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
 import { counterFieldsOf } from "./counters";
@@ -16,12 +16,11 @@ import { stockShortfall } from "./stock-floor";
 import {
   contentHash,
   deferredRecordWriter,
-  ensureSyncShop,
   formatVersion,
   hashAtBase,
   loadRecord,
+  lockShopAndReadForMerge,
   parseVersion,
-  readForMerge,
   recordId,
   syncShopStatements,
   type StoredRecord,
@@ -111,11 +110,11 @@ export async function applyChanges(
   upload: ChangesUpload,
   options: { staff?: StaffRights; now?: Date } = {},
 ): Promise<ChangesResult> {
+  // Only a transaction of its own may send its last writes with the commit.
+  const ownTransaction = !db.isTransaction;
   return inTransaction(db, async (db): Promise<ChangesResult> => {
     const now = options.now ?? new Date();
     const nowMs = now.getTime();
-    const shop = await ensureSyncShop(db, shopId);
-    const base = parseVersion(upload.baseDataSyncedAt, shop);
     const clientTime = clampTime(parseTime(upload.clientUpdatedAt), nowMs);
 
     const rows = new Map<string, StoredRecord | null>();
@@ -162,11 +161,10 @@ export async function applyChanges(
     // A change sent again (its answer was lost) was applied already: counting it twice would take
     // the stock twice. A sale renumbered then keeps the code it got.
     // Changes made since the sender's base are news to it whatever it sent: it must pull them.
-    let merged = base === null || base < shop.version;
-    // Every record the upload names, and every sale's code in each order list, read at once.
-    // With each, the key before it in its list, to tell whether the device moved it.
-    // The first and last places of the lists it names come along, for placing new records.
-    const reads = await readForMerge(
+    // Under the shop's lock, every record the upload names, and every sale's code in each order
+    // list, read at once. With each, the key before it in its list, to tell whether the device
+    // moved it. The first and last places of the lists it names come along, for placing new records.
+    const { shop, reads } = await lockShopAndReadForMerge(
       db,
       shopId,
       [...puts.flatMap((put) => (isOrderCoded(put.collection) ? ORDER_CODED_COLLECTIONS.map((collection) => ({ collection, key: put.key })) : [put])), ...removals],
@@ -175,6 +173,8 @@ export async function applyChanges(
       // Listings follow the products: the seller's state is read along when products change.
       [...puts, ...removals].some((change) => change.collection === "products"),
     );
+    const base = parseVersion(upload.baseDataSyncedAt, shop);
+    let merged = base === null || base < shop.version;
     const loadedBefore = reads.before;
     for (const [id, row] of reads.records) rows.set(id, row);
     const appliedKeys = reads.applied;
@@ -338,10 +338,14 @@ export async function applyChanges(
     const next = { ...shop, version, orderSeqHigh };
     // The shop's version and its blocks' marks are rows apart from the records: written with them.
     const marks = usedSequencesStatements(db, shopId, usedSequences);
-    await writer.flush([...syncShopStatements(db, shopId, next, syncedAt), ...(marks.length === 1 ? marks : [])]);
-    if (marks.length > 1) for (const statement of marks) await statement.execute();
-    await refreshChangedListings(db, shopId, [...writes, ...applied].filter((change) => change.collection === "products").map((change) => change.key), now, reads.seller);
+    const products = [...writes, ...applied].filter((change) => change.collection === "products").map((change) => change.key);
     const settingsWrite = writes.find((put) => put.collection === "settings");
+    // The version's writes go with the commit (one round trip less while the shop is locked)
+    // unless something after them reads what they wrote: the listings, the PIN's note.
+    const atCommit = ownTransaction && marks.length <= 1 && !settingsWrite && (products.length === 0 || (reads.seller !== undefined && !listingsFollowProducts(reads.seller)));
+    await writer.flush([...syncShopStatements(db, shopId, next, syncedAt), ...(marks.length === 1 ? marks : [])], { atCommit });
+    if (marks.length > 1) for (const statement of marks) await statement.execute();
+    await refreshChangedListings(db, shopId, products, now, reads.seller);
     if (settingsWrite) await notePinSet(db, shopId, settingsWrite.server, JSON.parse(settingsWrite.text) as AnyRecord);
     const due = pruneDue({ version, retainedFrom: shop.retainedFrom, prunedAt: shop.prunedAt ?? null }, now);
     return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered, pruneDue: due }, refused };

@@ -1,6 +1,6 @@
 import crypto, { createHash, randomBytes } from "node:crypto";
 import { CompiledQuery, type Compilable } from "kysely";
-import { engineOf, lockedForUpdate, type Db } from "../db";
+import { engineOf, lockedForUpdate, queriesTogether, type Db } from "../db";
 import { writeTogether } from "../db/engine-sql";
 import { keepShopFlashItems } from "../market/flash-items";
 import { sellerStateOf, type SellerState } from "../market/listings";
@@ -50,10 +50,7 @@ export function parseVersion(text: unknown, shop: SyncShop): number | null {
  * a time across instances; `share` lets readers of one version run together.
  */
 export async function ensureSyncShop(db: Db, shopId: string, lock: "update" | "share" = "update"): Promise<SyncShop> {
-  const read = async () => {
-    const query = db.selectFrom("sync_shops").select(["epoch", "version", "order_seq_high", "retained_from", "pruned_at"]).where("shop_id", "=", shopId);
-    return (lock === "share" && engineOf(db) === "postgres" ? query.forShare() : lockedForUpdate(db, query)).executeTakeFirst();
-  };
+  const read = () => syncShopQuery(db, shopId, lock).executeTakeFirst();
   let row = await read();
   if (!row) {
     // A new epoch per shop row: versions of a wiped database never pass for current ones.
@@ -65,8 +62,23 @@ export async function ensureSyncShop(db: Db, shopId: string, lock: "update" | "s
       .execute();
     row = (await read())!;
   }
-  return { epoch: row.epoch, version: row.version, orderSeqHigh: row.order_seq_high, retainedFrom: row.retained_from, prunedAt: row.pruned_at };
+  return syncShopOf(row);
 }
+
+const syncShopQuery = (db: Db, shopId: string, lock: "update" | "share") => {
+  const query = db.selectFrom("sync_shops").select(["epoch", "version", "order_seq_high", "retained_from", "pruned_at"]).where("shop_id", "=", shopId);
+  return lock === "share" && engineOf(db) === "postgres" ? query.forShare() : lockedForUpdate(db, query);
+};
+
+type SyncShopRow = { epoch: string; version: number; order_seq_high: number; retained_from: number; pruned_at: string | null };
+
+const syncShopOf = (row: SyncShopRow): SyncShop => ({
+  epoch: row.epoch,
+  version: row.version,
+  orderSeqHigh: row.order_seq_high,
+  retainedFrom: row.retained_from,
+  prunedAt: row.pruned_at,
+});
 
 /** Saves the shop's version and order numbers; a new version is noted with its time, for pruning. */
 export async function saveSyncShop(db: Db, shopId: string, shop: SyncShop, syncedAt: string): Promise<void> {
@@ -184,40 +196,78 @@ export type MergeReads = {
 };
 
 /**
- * A merge's reads, in one statement on PostgreSQL (keys and digests as arrays, so the text is the
- * same for every upload and is planned once), one after another on SQLite.
+ * The shop's sync row under its lock (as `ensureSyncShop`) and then a merge's reads. On
+ * PostgreSQL the reads are one statement (keys and digests as arrays, so the text is the same for
+ * every upload and is planned once), sent in the lock's round trip and started once the lock is
+ * held, so they see what its last holder wrote; one after another on SQLite.
  */
-export async function readForMerge(
+export async function lockShopAndReadForMerge(
   db: Db,
   shopId: string,
   wanted: readonly { collection: string; key: string }[],
   changes: readonly { collection: string; digest: string }[],
   lists: readonly string[],
   withSeller = false,
-): Promise<MergeReads> {
-  const collections = [...new Set(lists)];
+): Promise<{ shop: SyncShop; reads: MergeReads }> {
   if (engineOf(db) !== "postgres") {
-    const before = new Map<string, string | null>();
-    const records = await loadRecords(db, shopId, wanted, before);
-    const applied = await appliedChangeKeys(db, shopId, changes);
-    return { records, before, applied, edges: await listEdges(db, shopId, collections) };
+    const shop = await ensureSyncShop(db, shopId);
+    return { shop, reads: await readForMergeOneByOne(db, shopId, wanted, changes, lists) };
   }
+  const reads = mergeReads(shopId, wanted, changes, lists, withSeller);
+  const [shopRows, mergeRows] = await queriesTogether(db, [syncShopQuery(db, shopId, "update").compile(), reads.query]);
+  const row = (shopRows as SyncShopRow[])[0];
+  // The shop's first sync: its row is made and locked, and the reads run again under that lock.
+  if (!row) {
+    const shop = await ensureSyncShop(db, shopId);
+    return { shop, reads: reads.answer((await db.executeQuery<MergeRow>(reads.query)).rows) };
+  }
+  return { shop: syncShopOf(row), reads: reads.answer(mergeRows as MergeRow[]) };
+}
+
+async function readForMergeOneByOne(
+  db: Db,
+  shopId: string,
+  wanted: readonly { collection: string; key: string }[],
+  changes: readonly { collection: string; digest: string }[],
+  lists: readonly string[],
+): Promise<MergeReads> {
+  const before = new Map<string, string | null>();
+  const records = await loadRecords(db, shopId, wanted, before);
+  const applied = await appliedChangeKeys(db, shopId, changes);
+  return { records, before, applied, edges: await listEdges(db, shopId, [...new Set(lists)]) };
+}
+
+/** The merge's reads as one PostgreSQL statement, and what its rows say. */
+function mergeReads(
+  shopId: string,
+  wanted: readonly { collection: string; key: string }[],
+  changes: readonly { collection: string; digest: string }[],
+  lists: readonly string[],
+  withSeller: boolean,
+): { query: CompiledQuery; answer: (rows: readonly MergeRow[]) => MergeReads } {
   const pending = [...new Map(wanted.map((w) => [recordId(w.collection, w.key), w])).values()];
+  const query = CompiledQuery.raw(MERGE_READS, [
+    shopId,
+    pending.map((w) => w.collection),
+    pending.map((w) => w.key),
+    [...new Set(changes.map((change) => change.digest))],
+    [...new Set(lists)],
+    withSeller,
+  ]);
+  return { query, answer: (rows) => mergeReadsOf(rows, pending, changes, withSeller) };
+}
+
+function mergeReadsOf(
+  rows: readonly MergeRow[],
+  pending: readonly { collection: string; key: string }[],
+  changes: readonly { collection: string; digest: string }[],
+  withSeller: boolean,
+): MergeReads {
   const records = new Map<string, StoredRecord | null>(pending.map((w) => [recordId(w.collection, w.key), null]));
   const before = new Map<string, string | null>();
   const applied = new Map<string, string>();
   const edges = new Map<string, Map<string, number | null>>();
   const wantedChanges = new Set(changes.map((change) => recordId(change.collection, change.digest)));
-  const { rows } = await db.executeQuery<MergeRow>(
-    CompiledQuery.raw(MERGE_READS, [
-      shopId,
-      pending.map((w) => w.collection),
-      pending.map((w) => w.key),
-      [...new Set(changes.map((change) => change.digest))],
-      collections,
-      withSeller,
-    ]),
-  );
   let seller: SellerState | null | undefined = withSeller ? null : undefined;
   for (const row of rows) {
     if (row.kind === "m") {
@@ -355,9 +405,15 @@ const BATCH_ROWS = 400;
  * not three per record. `pendingPlaces` are the places given to records not yet written, for
  * placing the next record among them.
  */
+/** `atCommit`: the write goes with the transaction's commit; see `writeAtCommit` for when that may be. */
+type WriteOptions = { atCommit?: boolean };
+
 export type DeferredRecordWriter = RecordWriter & {
-  /** Writes what it keeps; `along` are other writes of the version (rows it does not write), sent with it. */
-  flush(along?: readonly Compilable[]): Promise<void>;
+  /**
+   * Writes what it keeps; `along` are other writes of the version (rows it does not write), sent
+   * with it. `atCommit`: the last of it goes with the transaction's commit (`writeAtCommit`).
+   */
+  flush(along?: readonly Compilable[], options?: WriteOptions): Promise<void>;
   pending(collection: string): PendingPlaces;
   /** Reads the first and last places of these lists in one statement, for the places to come. */
   knowEdges(collections: readonly string[]): Promise<void>;
@@ -406,7 +462,7 @@ export function deferredRecordWriter(db: Db, shopId: string, version: number, kn
       const unknown = [...new Set(collections)].filter((collection) => !edges.get(collection)?.has("min"));
       for (const [collection, edge] of await listEdges(db, shopId, unknown)) edges.set(collection, edge);
     },
-    async flush(along = []) {
+    async flush(along = [], options = {}) {
       const [writing, joining, moving] = [[...puts.values()], [...members], [...places.values()]];
       puts = new Map();
       members = new Set();
@@ -424,7 +480,7 @@ export function deferredRecordWriter(db: Db, shopId: string, version: number, kn
         );
       }
       for (const place of moving) more.push(direct.placeStatement(place.collection, place.key, place.position, place.moved));
-      await direct.writeWith(writing, [...more, ...along]);
+      await direct.writeWith(writing, [...more, ...along], options);
     },
   };
 }
@@ -447,7 +503,7 @@ on conflict (shop_id, collection, record_key, version) do update set hash = excl
 
 /** The writer that writes at once; `writeWith` sends other writes of the version along with the records' last batch. */
 export type DirectRecordWriter = RecordWriter & {
-  writeWith(records: readonly RecordPut[], along: readonly Compilable[]): Promise<void>;
+  writeWith(records: readonly RecordPut[], along: readonly Compilable[], options?: WriteOptions): Promise<void>;
   placeStatement(collection: string, key: string, position: number, moved: boolean): Compilable;
 };
 
@@ -514,11 +570,11 @@ export function recordWriter(db: Db, shopId: string, version: number): DirectRec
     const settings = records.findLast((r) => r.collection === "settings");
     if (settings) await keepShopFlashItems(db, shopId, settings.text);
   };
-  const putMany = async (records: readonly RecordPut[], along: readonly Compilable[] = []) => {
-    if (records.length === 0 && along.length > 0) await writeTogether(db, along);
+  const putMany = async (records: readonly RecordPut[], along: readonly Compilable[] = [], options: WriteOptions = {}) => {
+    if (records.length === 0 && along.length > 0) await writeTogether(db, along, options);
     for (let i = 0; i < records.length; i += BATCH_ROWS) {
       const last = i + BATCH_ROWS >= records.length;
-      await writeTogether(db, [...statements(records.slice(i, i + BATCH_ROWS)), ...(last ? along : [])]);
+      await writeTogether(db, [...statements(records.slice(i, i + BATCH_ROWS)), ...(last ? along : [])], last ? options : {});
     }
     await keepFlashItems(records);
   };
