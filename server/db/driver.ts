@@ -89,10 +89,11 @@ class ObservedDriver implements Driver {
     const { begin, writes } = connection.transactionEnds();
     // Nothing ran: there is nothing to commit.
     if (begin && writes.length === 0) return;
-    // BEGIN (when still unsent), the writes kept for the commit and COMMIT: one trip. A write that
-    // fails leaves the transaction aborted, and COMMIT then rolls it back: the write's error is thrown.
+    // Writes only after a BEGIN that took: one that failed would leave them outside any transaction.
+    if (begin) await begin();
+    // The writes kept for the commit and COMMIT: one trip. A write that fails leaves the
+    // transaction aborted, and COMMIT then rolls it back: the write's error is thrown.
     const answers: Promise<unknown>[] = [];
-    if (begin) answers.push(begin());
     for (const write of writes) answers.push(connection.send(write));
     answers.push(this.inner.commitTransaction(this.unwrap(connection)));
     await allAnswered(answers);
