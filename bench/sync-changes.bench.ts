@@ -23,6 +23,7 @@ const SALES = 20;
 const WARM_UP_SALES = 10;
 const ENGINES: BenchEngine[] = ["SQLite", "PostgreSQL"];
 const OFFLINE_SALES = 100;
+const PULLS = 10;
 
 const shops: Shop[] = [
   { label: "10k", orders: 10000, products: 3000 },
@@ -85,9 +86,15 @@ async function measure(shop: Shop, engine: BenchEngine): Promise<void> {
   sell(SALES);
   const last = await request("POST", "/api/mobile/sync/changes", tokenA, JSON.stringify(changesToSend()!.body));
   current = version(last.text);
-  const pullStart = performance.now();
-  const pulled = await request("GET", `/api/mobile/sync?since=${encodeURIComponent(before)}`, tokenB);
-  const pullMs = performance.now() - pullStart;
+  // The same pull again and again: the first alone is a cold call, which moves by twice between runs.
+  const pulls: number[] = [];
+  let pulled = { status: 0, text: "" };
+  for (let i = 0; i < PULLS; i++) {
+    const pullStart = performance.now();
+    pulled = await request("GET", `/api/mobile/sync?since=${encodeURIComponent(before)}`, tokenB);
+    pulls.push(performance.now() - pullStart);
+  }
+  const pullMs = median(pulls);
 
   // Two devices, both on one version, sell 100 times each offline, then both upload and pull.
   beginSyncedShop(shopId, { dataSyncedAt: current, changes: [] });
@@ -120,7 +127,7 @@ async function measure(shop: Shop, engine: BenchEngine): Promise<void> {
     "bytes per sale": Math.round(median(bytes)),
     "build upload (ms)": median(builds).toFixed(2),
     "server merge of a sale (ms)": median(merges).toFixed(2),
-    "pull of one change (ms)": pullMs.toFixed(1),
+    "pull of one change, median (ms)": pullMs.toFixed(1),
     "pull bytes": Buffer.byteLength(pulled.text),
     "100 + 100 offline: upload and pull (ms)": convergeMs.toFixed(0),
     "offline bodies (KB)": `${(Buffer.byteLength(fromA) / 1024).toFixed(0)} + ${(Buffer.byteLength(fromB) / 1024).toFixed(0)}`,
@@ -133,7 +140,7 @@ async function measure(shop: Shop, engine: BenchEngine): Promise<void> {
 
 async function main(): Promise<void> {
   for (const engine of ENGINES) for (const shop of shops) await measure(shop, engine);
-  console.log(`Uploads of what changed: medians of ${SALES} sales after ${WARM_UP_SALES} untimed; two devices with ${OFFLINE_SALES} offline sales each.`);
+  console.log(`Uploads of what changed: medians of ${SALES} sales after ${WARM_UP_SALES} untimed, and of ${PULLS} pulls of the last; two devices with ${OFFLINE_SALES} offline sales each.`);
   console.table(rows);
   // The sync's debounce timers would keep the process waiting.
   process.exit(0);
