@@ -42,10 +42,10 @@ export async function sellerState(db: Db, shopId: string): Promise<SellerState |
   return row ? sellerStateOf(row) : null;
 }
 
-/** The state a `market_sellers` row holds. */
 /** Whether the shop's listings change with its products: a listed seller that keeps them in step. */
 export const listingsFollowProducts = (state: SellerState | null): boolean => state !== null && state.listed && state.autoSync;
 
+/** The state a `market_sellers` row holds. */
 export function sellerStateOf(row: { listed: number; config: string }): SellerState {
   const config = JSON.parse(row.config) as AnyRecord;
   return { listed: row.listed === 1, autoSync: config.autoSyncProducts !== false };
