@@ -8,6 +8,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import zlib from "node:zlib";
+import { minify } from "terser";
 import { generateSW } from "workbox-build";
 
 export const WORKER_FILE = "sw.js";
@@ -105,7 +106,8 @@ function readChunk(file) {
     if (!piece.startsWith("__d(")) return;
     const tail = piece.trimEnd().match(MODULE_TAIL);
     if (!tail) throw new Error(`${path.basename(file)}: a module definition the export step cannot read`);
-    const deps = JSON.parse(tail[2]);
+    // Keys come quoted from the bundler, bare once the names were shortened again.
+    const deps = JSON.parse(tail[2].replace(/([{,])(\w+):/g, '$1"$2":'));
     modules.set(Number(tail[1]), { index, deps: Array.isArray(deps) ? deps : Object.entries(deps).filter(([key]) => key !== "paths").map(([, id]) => id) });
   });
   return { file, pieces, modules, runs };
@@ -213,11 +215,44 @@ function renameByContent(outDir, changed) {
   }
 }
 
+// The bundler's own output options: kept so a chunk mangled again reads as it did.
+const CHUNK_OUTPUT = { ascii_only: true, quote_style: 3, wrap_iife: true };
+
+/**
+ * The bundler shortens each module's names alone; shortened again over the whole chunk, the same few
+ * names recur from module to module and the chunk compresses about 3% smaller. Names only: nothing
+ * is rewritten, top-level names are kept. A chunk exported with its source map is left as it is, so
+ * the map stays true.
+ */
+export async function mangleChunks(outDir) {
+  const folder = path.join(outDir, SCRIPTS);
+  if (!fs.existsSync(folder)) return { mangled: 0, saved: 0 };
+  const changed = new Set();
+  let saved = 0;
+  for (const name of fs.readdirSync(folder).filter((file) => CONTENT_NAMED.test(file) && file.endsWith(".js"))) {
+    const file = path.join(folder, name);
+    const text = fs.readFileSync(file, "utf8");
+    if (/(^|\n)\/\/# sourceMappingURL=/.test(text)) continue;
+    const { ast } = await minify(text, { compress: false, mangle: { toplevel: false }, format: { ast: true, code: false } });
+    // One top-level statement a line, as the bundler writes them: the module definitions stay readable one by one.
+    // Each ends with its semicolon: a line starting with "(" would otherwise continue the one before.
+    const code = ast.body.map((statement) => statement.print_to_string(CHUNK_OUTPUT).replace(/;?$/, ";")).join("\n");
+    if (code.length >= text.length) continue;
+    fs.writeFileSync(file, code);
+    saved += text.length - code.length;
+    changed.add(name);
+  }
+  renameByContent(outDir, changed);
+  return { mangled: changed.size, saved };
+}
+
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 
 export async function finishWebExport(outDir) {
   const lifted = liftSharedModules(outDir);
   if (lifted) console.log(`Chunk dùng chung: giữ ${lifted.kept} mô-đun cho tệp chạy đầu, ${lifted.moved} mô-đun chuyển vào các chunk dùng chúng.`);
+  const mangled = await mangleChunks(outDir);
+  console.log(`Rút gọn tên trên cả tệp chạy: ${mangled.mangled} tệp, bớt ${kb(mangled.saved)}.`);
   const worker = await writeServiceWorker(outDir);
   console.log(`Service worker: ${worker.count} tệp được lưu sẵn cho lúc không có mạng (${kb(worker.size)}).`);
   const sizes = compressFiles(outDir);

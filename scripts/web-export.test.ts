@@ -77,6 +77,63 @@ function pageWith(dir: string) {
   };
 }
 
+function mangle(dir: string): { mangled: number; saved: number } {
+  const script = path.join(__dirname, "web-export.mjs");
+  const run = spawnSync(process.execPath, ["--input-type=module", "-e", `import { mangleChunks } from ${JSON.stringify(script)}; console.log(JSON.stringify(await mangleChunks(${JSON.stringify(dir)})));`], { encoding: "utf8" });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout);
+}
+
+describe("names shortened over each whole chunk", () => {
+  // A chunk as the bundler leaves it when modules keep long names: the runtime's lines first (one
+  // starting with "("), then the module definitions.
+  const PRELUDE = [`var startedAt=Date.now();`, `(function(globalObject){globalObject.ranFirst=true})(this);`];
+  const LONG = [
+    `__d(function(global,require,importDefault,importAll,module,exports,dependencyMap){var sharedGreeting=require(dependencyMap[0]).value;exports.value=sharedGreeting+"!"},50,[51]);`,
+    `__d(function(global,require,importDefault,importAll,module,exports,dependencyMap){function greetingOf(personName){return "xin chào "+personName}exports.value=greetingOf(global.ran.length===0?"bạn":"?")},51,[]);`,
+    "__r(50);",
+  ];
+
+  function writeLongExport(): string {
+    const dir = writeExport();
+    fs.writeFileSync(path.join(dir, SCRIPTS, name("entry")), [...PRELUDE, ...FILES.entry, ...LONG].join("\n"));
+    return dir;
+  }
+
+  it("runs as before, smaller, a statement a line, and is named by its new text", () => {
+    const dir = writeLongExport();
+    const before = read(dir, "entry");
+    const result = mangle(dir);
+    expect(result.mangled).toBeGreaterThanOrEqual(1);
+    const after = read(dir, "entry");
+    expect(after.length).toBeLessThan(before.length);
+    expect(after).not.toContain("sharedGreeting");
+    expect(after).toContain("xin ch\\xe0o");
+    expect(after.split("\n").filter((line) => line.startsWith("__d("))).toHaveLength(4);
+    expect(fileOf(dir, "entry")).toBe(`entry-${crypto.createHash("md5").update(after).digest("hex")}.js`);
+    expect(fs.readFileSync(path.join(dir, "index.html"), "utf8")).toContain(fileOf(dir, "entry"));
+
+    const page = pageWith(dir);
+    page.load("__common");
+    page.load("entry");
+    expect(page.require(50).value).toBe("xin chào bạn!");
+    expect(page.sandbox.ranFirst).toBe(true);
+    expect(page.require(1).value).toBe("entry:deep");
+    // The shared chunk's step still reads every module after it.
+    expect(lift(dir)).toEqual({ kept: 2, moved: 2 });
+  });
+
+  it("leaves a chunk exported with its source map as it is", () => {
+    const dir = writeLongExport();
+    const common = read(dir, "__common");
+    const counter = read(dir, "counter");
+    mangle(dir);
+    expect(read(dir, "__common")).toBe(common);
+    expect(fileOf(dir, "__common")).toBe(name("__common"));
+    expect(read(dir, "counter")).toBe(counter);
+  });
+});
+
 describe("the shared chunk after export", () => {
   it("keeps only what the entry reaches and gives each chunk the shared modules it uses", () => {
     const dir = writeExport();
