@@ -1,3 +1,4 @@
+import { productExpirySummary } from "@/catalogue/expiry";
 import { expirySummaries } from "@/catalogue/product-search";
 import {
   categoryOptions,
@@ -89,6 +90,34 @@ describe("search and filters", () => {
       { value: "Cà phê", count: 1 },
       { value: "Tạp hoá", count: 1 },
     ]);
+  });
+
+  it("counts each product's stock and expiry state as the product's own state reads it", () => {
+    const now = new Date(2026, 5, 10);
+    const day = (n: number) => `2026-06-${String(10 + n).padStart(2, "0")}`;
+    // Stock as numbers, texts and variants; thresholds unset, 0 and set; expiry tracked with and without batches.
+    const products = Array.from({ length: 60 }, (_, i) =>
+      product(`p${i}`, {
+        stock: i % 4 === 0 ? String(i % 7) : i % 7,
+        lowStockThreshold: i % 5 === 0 ? 0 : i % 5 === 1 ? undefined : 3,
+        trackExpiry: i % 3 === 0,
+        variants: i % 6 === 0 ? [{ id: "v", title: "S", stockQuantity: i % 4 }] : [],
+      }),
+    );
+    const batches = products
+      .filter((_, i) => i % 2 === 0)
+      .map((p, i) => ({ id: `b${i}`, productId: p.id, expiryDate: day((i % 9) - 3), remainingQuantity: i % 4 === 0 ? 0 : 2, initialQuantity: 2, receivedAt: "2026-06-01", createdAt: "" }));
+    const summaries = expirySummaries(products, batches, now);
+    const own = products.map((p) => ({ stock: stockStateOf(p), expiry: productExpirySummary(p, batches, now)?.status }));
+    expect(productCounts(products, summaries)).toEqual({
+      all: 60,
+      low: own.filter((p) => p.stock === "low").length,
+      out: own.filter((p) => p.stock === "out").length,
+      expiring: own.filter((p) => p.expiry === "warning").length,
+      expired: own.filter((p) => p.expiry === "expired").length,
+    });
+    // A product with no summary has none in the map, and reads as none.
+    expect(products.filter((p) => summaries.has(p.id)).map((p) => p.id)).toEqual(products.filter((p, i) => i % 2 === 0 || p.trackExpiry).map((p) => p.id));
   });
 
   it.each<[string, Product[], { id: string; productId: string; expiryDate?: string; batchCode?: string; remainingQuantity: number }[], boolean]>([

@@ -104,7 +104,10 @@ export function stockStateOf(product: Product): StockState {
   return stock <= lowStockThresholdOf(product) ? "low" : "ok";
 }
 
-/** Each product's expiry summary, by id; batches are grouped once rather than scanned per product. */
+/**
+ * The expiry summary of each product that has one, by id (a product neither tracking expiry nor
+ * holding a batch has none); batches are grouped once rather than scanned per product.
+ */
 export function expirySummaries(
   products: readonly Product[],
   batches: readonly ProductBatch[] | null | undefined,
@@ -127,8 +130,10 @@ export function expirySummaries(
   const summaries = new Map<string, ExpirySummary | null>();
   for (const product of products) {
     const own = byProduct.get(product.id);
-    // Without batches and without tracking there is nothing to summarise.
-    summaries.set(product.id, own || product.trackExpiry ? productExpirySummary(product, own ?? [], now, days) : null);
+    // Without batches and without tracking there is nothing to summarise: such products stay out of
+    // the map, which at 50k products is most of its cost.
+    if (!own && !product.trackExpiry) continue;
+    summaries.set(product.id, productExpirySummary(product, own ?? [], now, days));
   }
   return summaries;
 }
@@ -199,14 +204,16 @@ export function filterProducts(products: readonly Product[], query: ProductListQ
 
 export type ProductCounts = { all: number; low: number; out: number; expiring: number; expired: number };
 
+/** `summaries` are those of the same products (`expirySummaries`): the expiry counts are read from them alone. */
 export function productCounts(products: readonly Product[], summaries: ReadonlyMap<string, ExpirySummary | null>): ProductCounts {
   const counts: ProductCounts = { all: products.length, low: 0, out: 0, expiring: 0, expired: 0 };
   for (const product of products) {
     const state = stockStateOf(product);
     if (state !== "ok") counts[state] += 1;
-    const status = summaries.get(product.id)?.status;
-    if (status === "warning") counts.expiring += 1;
-    if (status === "expired") counts.expired += 1;
+  }
+  for (const summary of summaries.values()) {
+    if (summary?.status === "warning") counts.expiring += 1;
+    if (summary?.status === "expired") counts.expired += 1;
   }
   return counts;
 }

@@ -233,9 +233,9 @@ export function findProductUnitByBarcode<P extends ProductLike>(products: readon
 
 /** Total stock in base units; not clamped for a product without variants. */
 export function stockOf(product: ProductLike): number {
-  const variants = normalizeVariants(product);
-  if (variants.length > 0) return variants.reduce((sum, variant) => sum + variant.stockQuantity, 0);
-  return ownStock(product);
+  // Most products have no variants: their stock is read without building any.
+  if (!Array.isArray(product.variants) || product.variants.length === 0) return ownStock(product);
+  return normalizeVariants(product).reduce((sum, variant) => sum + variant.stockQuantity, 0);
 }
 
 export function variantStockOf(product: ProductLike, variantId?: string | null): number {
