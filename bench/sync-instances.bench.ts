@@ -8,6 +8,7 @@
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -24,7 +25,8 @@ import { benchPostgresDatabase } from "./support/postgres";
 type Layout = { shops: number; devicesPerShop: number };
 const BUSY_SHOPS: Layout = { shops: 10, devicesPerShop: 5 };
 const ONE_DEVICE_SHOPS: Layout = { shops: 50, devicesPerShop: 1 };
-const UPLOADS_PER_DEVICE = 40;
+// With the warm-up, one device's block of 100 order codes: timed over a few seconds, not one.
+const UPLOADS_PER_DEVICE = 90;
 // Uploads each device makes before the clock starts: every instance compiles its hot code and
 // prepares its statements on its connections first, so the figure is of servers already running.
 const WARM_UP_PER_DEVICE = 10;
@@ -74,15 +76,30 @@ async function startInstance(env: Record<string, string>): Promise<{ origin: str
 type Product = { id: string; name: string; salePrice: number; stock: number };
 type DeviceState = { token: string; origin: string; version: string; next: number; end: number; prefix: string; products: Product[] };
 
-async function call(origin: string, method: string, url: string, token: string, body?: unknown) {
-  const res = await fetch(`${origin}${url}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
+// The driving process shares the machine with the instances and PostgreSQL: plain HTTP requests on
+// kept-alive sockets cost it about 40% less processor time a request than fetch (measured at four
+// instances), left to the servers measured.
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+
+function call(origin: string, method: string, url: string, token: string, body?: unknown) {
+  return new Promise<ReturnType<typeof JSON.parse>>((resolve, reject) => {
+    const request = http.request(
+      `${origin}${url}`,
+      { method, agent, headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("error", reject);
+        res.on("end", () => {
+          const text = Buffer.concat(chunks).toString("utf8");
+          if (res.statusCode !== 200) reject(new Error(`${method} ${url}: ${res.statusCode} ${text.slice(0, 200)}`));
+          else resolve(JSON.parse(text));
+        });
+      },
+    );
+    request.on("error", reject);
+    request.end(body === undefined ? undefined : JSON.stringify(body));
   });
-  const text = await res.text();
-  if (res.status !== 200) throw new Error(`${method} ${url}: ${res.status} ${text.slice(0, 200)}`);
-  return JSON.parse(text);
 }
 
 /** Shops, their products uploaded, and their signed-in devices, spread over the instances. */
