@@ -220,9 +220,9 @@ const CHUNK_OUTPUT = { ascii_only: true, quote_style: 3, wrap_iife: true };
 
 /**
  * The bundler shortens each module's names alone; shortened again over the whole chunk, the same few
- * names recur from module to module and the chunk compresses about 3% smaller. Names only: nothing
- * is rewritten, top-level names are kept. A chunk exported with its source map is left as it is, so
- * the map stays true.
+ * names recur from module to module and the chunk compresses about 3% smaller. Only names change
+ * (the compressor stays off), and top-level names are kept. A chunk exported with its source map is
+ * left as it is, so the map stays true.
  */
 export async function mangleChunks(outDir) {
   const folder = path.join(outDir, SCRIPTS);
