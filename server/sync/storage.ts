@@ -399,15 +399,15 @@ export type RecordWriter = {
 // Rows per statement of a batch: well under either engine's limit of bound values.
 const BATCH_ROWS = 400;
 
+/** `atCommit`: the write goes with the transaction's commit; see `writeAtCommit` for when that may be. */
+type WriteOptions = { atCommit?: boolean };
+
 /**
  * A writer that keeps what it is given until `flush`, then writes it in a few statements per kind
  * of row (records, revisions, members, places): an upload of a sale costs a handful of round trips,
  * not three per record. `pendingPlaces` are the places given to records not yet written, for
  * placing the next record among them.
  */
-/** `atCommit`: the write goes with the transaction's commit; see `writeAtCommit` for when that may be. */
-type WriteOptions = { atCommit?: boolean };
-
 export type DeferredRecordWriter = RecordWriter & {
   /**
    * Writes what it keeps; `along` are other writes of the version (rows it does not write), sent
