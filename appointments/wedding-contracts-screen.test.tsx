@@ -6,7 +6,7 @@ import { WeddingReceivablesScreen } from "@/appointments/wedding-receivables-scr
 import { ToastProvider } from "@/foundation/toast";
 import { showAlert } from "@/platform/alert";
 import { setSessionKind } from "@/shell/session-kind";
-import { usePosStore } from "@/store/index";
+import { useWeddingStore } from "@/store/wedding";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 import type { Product } from "@/store/types/catalogue";
@@ -32,7 +32,7 @@ function setup(ui: React.ReactElement) {
 }
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(() => fireEvent.press(element));
-const store = () => usePosStore.getState();
+const store = () => useWeddingStore.getState();
 const receivables = () => store().debts.filter((d) => d.note.startsWith("Hop dong cuoi"));
 
 async function writeContract({ deposit, method = "Tiền mặt" }: { deposit: string; method?: string }) {

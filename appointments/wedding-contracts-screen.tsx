@@ -33,6 +33,7 @@ import { showAlert } from "@/platform/alert";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
 import { usePosStore } from "@/store/index";
 import type { WeddingContract } from "@/store/types/wedding";
+import { useWeddingStore } from "@/store/wedding";
 
 const EMPTY: never[] = [];
 
@@ -54,7 +55,7 @@ export function WeddingContractsScreen() {
   const products = usePosStore((s) => s.products ?? EMPTY);
   const customers = usePosStore((s) => s.customers ?? EMPTY);
   const settings = usePosStore((s) => s.settings);
-  const { addWeddingContract, updateWeddingContract, addCustomer, addWeddingContractPayment, updateWeddingContractStatus, deleteWeddingContract } = usePosStore.getState();
+  const { addWeddingContract, updateWeddingContract, addCustomer, addWeddingContractPayment, updateWeddingContractStatus, deleteWeddingContract } = useWeddingStore.getState();
   const { tabBarSpacer } = useLayoutMetrics();
   const rights = useWeddingRights();
 

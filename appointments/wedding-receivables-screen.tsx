@@ -23,6 +23,7 @@ import { Text } from "@/orders/wedding-text";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import type { WeddingContract } from "@/store/types/wedding";
+import { useWeddingStore } from "@/store/wedding";
 
 const EMPTY: never[] = [];
 const money = formatVndCurrency;
@@ -31,7 +32,7 @@ const money = formatVndCurrency;
 export function WeddingReceivablesScreen() {
   const contracts = usePosStore((s) => s.weddingContracts ?? EMPTY);
   const settings = usePosStore((s) => s.settings);
-  const { addWeddingContractPayment, updateWeddingContractStatus } = usePosStore.getState();
+  const { addWeddingContractPayment, updateWeddingContractStatus } = useWeddingStore.getState();
   const toast = useToast();
   const { tabBarSpacer } = useLayoutMetrics();
   const { write } = useWeddingRights();

@@ -32,6 +32,7 @@ import { usePosStore } from "@/store/index";
 import type { Customer } from "@/store/types/customers";
 import type { RentalTenant } from "@/store/types/rental";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";
+import { useRentalStore } from "@/store/rental";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
@@ -57,9 +58,9 @@ export function DefaultCustomersScreen({ businessType }: { businessType: ShopBus
   const addCustomer = usePosStore((state) => state.addCustomer);
   const updateCustomer = usePosStore((state) => state.updateCustomer);
   const deleteCustomer = usePosStore((state) => state.deleteCustomer);
-  const addRentalTenant = usePosStore((state) => state.addRentalTenant);
-  const updateRentalTenant = usePosStore((state) => state.updateRentalTenant);
-  const deleteRentalTenant = usePosStore((state) => state.deleteRentalTenant);
+  const addRentalTenant = useRentalStore((state) => state.addRentalTenant);
+  const updateRentalTenant = useRentalStore((state) => state.updateRentalTenant);
+  const deleteRentalTenant = useRentalStore((state) => state.deleteRentalTenant);
   const { staff, currentStaffId } = useBizStaff();
   const access = useSessionAccess();
   const canManage = hasStaffPermission(staff, currentStaffId, "customer.manage", access);

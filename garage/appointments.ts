@@ -1,5 +1,6 @@
 import type { PosStore } from "@/store/index";
 import type { GarageAppointment, Vehicle, VehicleKind } from "@/store/types/garage";
+import { type GarageStore } from "@/store/garage";
 
 import { ofGarage, type FormDraft } from "@/garage/order-form";
 import { addDaysIso } from "@/garage/printouts";
@@ -46,7 +47,7 @@ export function blankAppointmentDraft(today: string): FormDraft {
   return { customerName: "", customerPhone: "", licensePlate: "", vehicleLabel: "", serviceLabel: "", scheduledDate: today, scheduledTime: "08:00" };
 }
 
-export function saveAppointmentForm(store: Pick<PosStore, "addGarageAppointment">, draft: FormDraft): { error?: string } {
+export function saveAppointmentForm(store: Pick<GarageStore, "addGarageAppointment">, draft: FormDraft): { error?: string } {
   const customerName = (draft.customerName ?? "").trim();
   if (!customerName) return { error: "Nhập tên khách hàng" };
   const plate = normalizeBookingPlate(draft.licensePlate);
@@ -67,7 +68,7 @@ export function saveAppointmentForm(store: Pick<PosStore, "addGarageAppointment"
   return {};
 }
 
-type ReceptionStore = Pick<PosStore, "garageAppointments" | "customers" | "vehicles" | "settings" | "addCustomer" | "addVehicle" | "updateGarageAppointmentStatus">;
+type ReceptionStore = Pick<GarageStore, "garageAppointments" | "customers" | "vehicles" | "settings" | "addCustomer" | "addVehicle" | "updateGarageAppointmentStatus">;
 
 /** The booked vehicle received: its customer and vehicle found or made, and the order form's values. */
 export function receiveAppointment(store: ReceptionStore, appointmentId: string): { draft: FormDraft } | { error: string } | null {

@@ -1,12 +1,12 @@
 import { canCancelOrder, daysAtGarage, filterByStatus, isOverdue, matchesOrderSearch, statusSteps } from "@/garage/board";
 import { GARAGE_STATUS_GROUPS } from "@/garage/tables";
 import { part, repairOrderOf, vehicleOf } from "@/garage/test-fixtures";
-import { usePosStore } from "@/store/index";
+import { useGarageStore } from "@/store/garage";
 import { resetPosStore } from "@/store/test-support";
 import type { Customer, Debt } from "@/store/types/customers";
 import type { RepairOrderStatus } from "@/store/types/garage";
 
-const store = () => usePosStore.getState();
+const store = () => useGarageStore.getState();
 const DAY = 86400000;
 
 describe("the repair-order board", () => {

@@ -12,6 +12,7 @@ import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
 import type { GarageService, GarageServiceCategory } from "@/store/types/garage";
+import { useGarageStore } from "@/store/garage";
 
 import { Field, FormModal, SelectField, formStyles } from "@/garage/components/form-modal";
 import { formatMoneyInput, onlyDigits } from "@/garage/tables";
@@ -58,9 +59,9 @@ function GarageServices() {
   const router = useRouter();
   const { pageX } = useLayoutMetrics();
   const services = usePosStore((s) => s.garageServices) ?? NO_SERVICES;
-  const addGarageService = usePosStore((s) => s.addGarageService);
-  const updateGarageService = usePosStore((s) => s.updateGarageService);
-  const deleteGarageService = usePosStore((s) => s.deleteGarageService);
+  const addGarageService = useGarageStore((s) => s.addGarageService);
+  const updateGarageService = useGarageStore((s) => s.updateGarageService);
+  const deleteGarageService = useGarageStore((s) => s.deleteGarageService);
   const [search, setSearch] = useState("");
   const [category, setCategory] = useState("all");
   const [formOpen, setFormOpen] = useState(false);

@@ -8,7 +8,7 @@ import type { GarageView } from "@/garage/tables";
 import { vehicleOf } from "@/garage/test-fixtures";
 import { printHtml } from "@/platform/print";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
-import { usePosStore } from "@/store/index";
+import { useGarageStore } from "@/store/garage";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 
@@ -19,7 +19,7 @@ jest.mock("expo-router", () => ({ ...jest.requireActual("expo-router"), useRoute
 jest.mock("@/foundation/api/shop-api", () => ({ getPublicSystemSettings: jest.fn(async () => null) }));
 
 const phone = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
-const store = () => usePosStore.getState();
+const store = () => useGarageStore.getState();
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(() => fireEvent.press(element));
 const type = (label: string, text: string) => act(() => fireEvent.changeText(screen.getByLabelText(label), text));
 

@@ -12,7 +12,7 @@ import OrdersScreen from "@/orders/orders-screen";
 import ReportsScreen from "@/reports/reports-screen";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import TablesTab from "@/shell/tabs/tables-tab";
-import { usePosStore } from "@/store/index";
+import { useGarageStore } from "@/store/garage";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 
@@ -23,7 +23,7 @@ jest.mock("@/platform/print", () => ({ ...jest.requireActual("@/platform/print")
 jest.mock("@/foundation/api/shop-api", () => ({ getPublicSystemSettings: jest.fn(async () => null) }));
 
 const phone = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
-const store = () => usePosStore.getState();
+const store = () => useGarageStore.getState();
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(() => fireEvent.press(element));
 const type = (label: string, text: string) => act(() => fireEvent.changeText(screen.getByLabelText(label), text));
 

@@ -8,11 +8,11 @@ import { PosHeader, PosHeaderAction, Screen, colors, useLayoutMetrics } from "@/
 import { printHtml } from "@/platform/print";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
 import { usePosHistoryStatus } from "@/store/history";
-import { usePosStore } from "@/store/index";
 import type { Product } from "@/store/types/catalogue";
 import type { Customer, Debt } from "@/store/types/customers";
 import type { Order } from "@/store/types/sales";
 import type { GarageAppointment, GarageService, RepairOrder, RepairOrderStatus, Vehicle } from "@/store/types/garage";
+import { useGarageStore } from "@/store/garage";
 
 import { AppointmentForm, AppointmentsView } from "@/garage/components/appointments-view";
 import { CustomerDetailModal, CustomerForm, CustomersView } from "@/garage/components/customers-view";
@@ -71,20 +71,20 @@ function GarageWorkshop({ view }: { view: GarageView }) {
   const toast = useToast();
   const router = useRouter();
   const historyLoading = usePosHistoryStatus((s) => s.loading);
-  const appointments = usePosStore((s) => s.garageAppointments) ?? NO_APPOINTMENTS;
+  const appointments = useGarageStore((s) => s.garageAppointments) ?? NO_APPOINTMENTS;
   const { pageX, tabBarSpacer } = useLayoutMetrics();
-  const vehicles = usePosStore((s) => s.vehicles) ?? NO_VEHICLES;
-  const customers = usePosStore((s) => s.customers) ?? NO_CUSTOMERS;
-  const services = usePosStore((s) => s.garageServices) ?? NO_SERVICES;
-  const orders = usePosStore((s) => s.repairOrders) ?? NO_ORDERS;
-  const products = usePosStore((s) => s.products) ?? NO_PRODUCTS;
-  const debts = usePosStore((s) => s.debts) ?? NO_DEBTS;
-  const settings = usePosStore((s) => s.settings);
-  const addGarageService = usePosStore((s) => s.addGarageService);
-  const updateRepairOrderStatus = usePosStore((s) => s.updateRepairOrderStatus);
-  const payRepairOrder = usePosStore((s) => s.payRepairOrder);
-  const updateGarageAppointmentStatus = usePosStore((s) => s.updateGarageAppointmentStatus);
-  const deleteGarageAppointment = usePosStore((s) => s.deleteGarageAppointment);
+  const vehicles = useGarageStore((s) => s.vehicles) ?? NO_VEHICLES;
+  const customers = useGarageStore((s) => s.customers) ?? NO_CUSTOMERS;
+  const services = useGarageStore((s) => s.garageServices) ?? NO_SERVICES;
+  const orders = useGarageStore((s) => s.repairOrders) ?? NO_ORDERS;
+  const products = useGarageStore((s) => s.products) ?? NO_PRODUCTS;
+  const debts = useGarageStore((s) => s.debts) ?? NO_DEBTS;
+  const settings = useGarageStore((s) => s.settings);
+  const addGarageService = useGarageStore((s) => s.addGarageService);
+  const updateRepairOrderStatus = useGarageStore((s) => s.updateRepairOrderStatus);
+  const payRepairOrder = useGarageStore((s) => s.payRepairOrder);
+  const updateGarageAppointmentStatus = useGarageStore((s) => s.updateGarageAppointmentStatus);
+  const deleteGarageAppointment = useGarageStore((s) => s.deleteGarageAppointment);
 
   const shopType = settings?.businessType;
   const parts = useMemo(() => ofGarage(products, shopType), [products, shopType]);
@@ -196,7 +196,7 @@ function GarageWorkshop({ view }: { view: GarageView }) {
   };
 
   const handleCreateOrder = () => {
-    const result = saveOrderForm(usePosStore.getState(), formDraft, orderFormItems);
+    const result = saveOrderForm(useGarageStore.getState(), formDraft, orderFormItems);
     if ("error" in result) {
       toast.error(result.error);
       return;
@@ -231,7 +231,7 @@ function GarageWorkshop({ view }: { view: GarageView }) {
       payRepairOrder(selectedOrder.id, Number(formDraft.amount || 0), formDraft.paymentMethod || "cash", formDraft.note ?? "");
       setActiveModal(null);
       // The payment that settles the order opens its receipt, to print or print again.
-      const paid = (usePosStore.getState().repairOrders ?? []).find((o) => o.id === selectedOrder.id);
+      const paid = (useGarageStore.getState().repairOrders ?? []).find((o) => o.id === selectedOrder.id);
       if (paid && paid.total > 0 && paid.paidAmount >= paid.total) openReceipt(paid);
     } catch (error) {
       toast.error((error as Error)?.message || "Thu không thành công");
@@ -271,7 +271,7 @@ function GarageWorkshop({ view }: { view: GarageView }) {
   };
 
   const handleSaveVehicle = () => {
-    const result = saveVehicleForm(usePosStore.getState(), formDraft);
+    const result = saveVehicleForm(useGarageStore.getState(), formDraft);
     if (result.error) toast.error(result.error);
     else setActiveModal(null);
   };
@@ -282,7 +282,7 @@ function GarageWorkshop({ view }: { view: GarageView }) {
   };
 
   const handleSaveCustomer = () => {
-    const result = saveCustomerForm(usePosStore.getState(), formDraft);
+    const result = saveCustomerForm(useGarageStore.getState(), formDraft);
     if (result.error) toast.error(result.error);
     else setActiveModal(null);
   };
@@ -293,13 +293,13 @@ function GarageWorkshop({ view }: { view: GarageView }) {
   };
 
   const handleSaveAppointment = () => {
-    const result = saveAppointmentForm(usePosStore.getState(), formDraft);
+    const result = saveAppointmentForm(useGarageStore.getState(), formDraft);
     if (result.error) toast.error(result.error);
     else setActiveModal(null);
   };
 
   const openCreateOrderFromAppointment = (appointmentId: string) => {
-    const result = receiveAppointment(usePosStore.getState(), appointmentId);
+    const result = receiveAppointment(useGarageStore.getState(), appointmentId);
     if (!result) return;
     if ("error" in result) {
       toast.error(result.error);

@@ -12,13 +12,13 @@ import {
 import { parseQuantity, quantityInput } from "@/garage/tables";
 import { part, repairOrderOf, vehicleOf } from "@/garage/test-fixtures";
 import { newVehicleDraft, saveVehicleForm } from "@/garage/vehicle-form";
-import { usePosStore } from "@/store/index";
+import { useGarageStore } from "@/store/garage";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 import type { Customer } from "@/store/types/customers";
 import type { GarageService } from "@/store/types/garage";
 
-const store = () => usePosStore.getState();
+const store = () => useGarageStore.getState();
 const garage = { ...createInitialPosData().settings, businessType: "garage" as const };
 const customerOf = (id: string, fields: Partial<Customer> = {}) => ({ id, name: `Khách ${id}`, phone: "0901", businessType: "garage", createdAt: "", ...fields }) as Customer;
 const partLine = (refId: string, quantity: number, fields: Partial<OrderLine> = {}): OrderLine => ({

@@ -1,5 +1,5 @@
 import { makeId, nowIso } from "@/foundation/format";
-import type { PosStore } from "@/store/index";
+import type { GarageStore } from "@/store/garage";
 import { stockOf } from "@/store/rules/units";
 import type { Product } from "@/store/types/catalogue";
 import type { Customer } from "@/store/types/customers";
@@ -181,7 +181,7 @@ const LOCKED = ["completed", "delivered", "cancelled"];
  * The form's save. Every check runs before anything is written, so a refused save leaves no
  * customer or vehicle behind.
  */
-export function saveOrderForm(store: PosStore, draft: FormDraft, items: readonly OrderLine[]): OrderSave {
+export function saveOrderForm(store: GarageStore, draft: FormDraft, items: readonly OrderLine[]): OrderSave {
   const shopType = store.settings?.businessType;
   const orders = store.repairOrders ?? [];
   const vehicles = store.vehicles ?? [];

@@ -1,6 +1,6 @@
-import type { PosStore } from "@/store/index";
 import type { Customer } from "@/store/types/customers";
 import type { Vehicle, VehicleInput, VehicleKind } from "@/store/types/garage";
+import { type GarageStore } from "@/store/garage";
 
 import type { FormDraft } from "@/garage/order-form";
 import { normalizeVietnamLicensePlate, vietnamLicensePlateError } from "@/garage/plates";
@@ -37,7 +37,7 @@ const positive = (text: string | undefined) => {
 };
 
 /** `{}` on success, else the message of the refusal; nothing is written on a refusal. */
-export function saveVehicleForm(store: Pick<PosStore, "vehicles" | "addVehicle" | "updateVehicle">, draft: FormDraft): { error?: string } {
+export function saveVehicleForm(store: Pick<GarageStore, "vehicles" | "addVehicle" | "updateVehicle">, draft: FormDraft): { error?: string } {
   const kind = (draft.kind || "car") as VehicleKind;
   const licensePlate = normalizeVietnamLicensePlate(draft.licensePlate ?? "", kind);
   const plateError = vietnamLicensePlateError(licensePlate, kind);

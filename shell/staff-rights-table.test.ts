@@ -7,6 +7,8 @@ import { usePosStore } from "@/store/index";
 import type { StoreChange } from "@/store/pos-store-api";
 import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import { resetPosStore } from "@/store/test-support";
+import { useTransportStore } from "@/store/transport";
+import { useHotelStore } from "@/store/hotel";
 
 /**
  * What a screen offers a role, the server's rights table grants: each action runs through the real
@@ -34,11 +36,11 @@ function seed(): Seeded {
   usePosStore.getState().addCustomer({ name: "Chị Lan", phone: "0912000111" });
   usePosStore.getState().completeOrder([line(product, 1)] as never, "debt", undefined, "Chị Lan", { customerPhone: "0912000111" });
   // A hotel's room, for the front desk's rows.
-  const room = usePosStore.getState().addHotelRoom({ name: "101", baseRate: 450000 });
+  const room = useHotelStore.getState().addHotelRoom({ name: "101", baseRate: 450000 });
   usePosStore.getState().addStaff({ id: "s-lan", name: "Lan", phone: "0912333444", role: "cashier", active: true, pinHash: "", createdAt: "" } as never);
   // A coach operator's trip tomorrow, for the ticket counter's row.
-  const route = usePosStore.getState().addPassengerRoute({ name: "Sài Gòn - Đà Lạt", origin: "Sài Gòn", destination: "Đà Lạt", price: 250000 } as never);
-  const trip = usePosStore.getState().addPassengerTrip({ routeId: route.id, departAt: new Date(Date.now() + 86_400_000).toISOString(), price: 250000, seatCount: 16 });
+  const route = useTransportStore.getState().addPassengerRoute({ name: "Sài Gòn - Đà Lạt", origin: "Sài Gòn", destination: "Đà Lạt", price: 250000 } as never);
+  const trip = useTransportStore.getState().addPassengerTrip({ routeId: route.id, departAt: new Date(Date.now() + 86_400_000).toISOString(), price: 250000, seatCount: 16 });
   return { productId: product.id, freshId: fresh.id, debtId: usePosStore.getState().debts[0].id, roomId: room.id, tripId: trip.id };
 }
 
@@ -86,8 +88,8 @@ const ACTIONS: readonly Action[] = [
     run: (s, { roomId }) => {
       const today = new Date();
       const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-      const booking = s.addHotelBooking({ roomId, guestName: "Anh Tuấn", guestPhone: "0909111222", checkInDate: key(today), checkOutDate: key(new Date(today.getTime() + 86_400_000)) });
-      usePosStore.getState().checkInHotelBooking(booking.id);
+      const booking = useHotelStore.getState().addHotelBooking({ roomId, guestName: "Anh Tuấn", guestPhone: "0909111222", checkInDate: key(today), checkOutDate: key(new Date(today.getTime() + 86_400_000)) });
+      useHotelStore.getState().checkInHotelBooking(booking.id);
     },
   },
   // The coach operator's ticket counter (its sales tab): a seat sold for cash.
@@ -96,7 +98,7 @@ const ACTIONS: readonly Action[] = [
     needs: ["pos.view"],
     only: ["passenger_transport"],
     run: (s, { tripId }) =>
-      void s.addPassengerBooking({ tripId, customerName: "Chị Mai", customerPhone: "0908777666", seatNumbers: [3], price: 250000, paidAmount: 250000, paymentMethod: "cash" }),
+      void useTransportStore.getState().addPassengerBooking({ tripId, customerName: "Chị Mai", customerPhone: "0908777666", seatNumbers: [3], price: 250000, paidAmount: 250000, paymentMethod: "cash" }),
   },
   // The staff portal: every member clocks themselves in, at the moment the server signed for the scan.
   {

@@ -1,10 +1,10 @@
 import { todayKey } from "@/foundation/format";
-import { usePosStore } from "./index";
+import { useComplianceStore } from "./compliance";
 import { createInitialPosData } from "./state";
 import { resetPosStore } from "./test-support";
 import type { LoanContract, LoanPayment, NewTaxDeclaration, SmsTopupLog, TaxProfileInput } from "./types/compliance";
 
-const store = () => usePosStore.getState();
+const store = () => useComplianceStore.getState();
 const baseSettings = { ...createInitialPosData().settings, businessType: "salon" };
 
 beforeEach(() => resetPosStore({ settings: baseSettings }));
@@ -245,7 +245,7 @@ describe("loans", () => {
 
   it("charges a reminder only when the balance covers it, and keeps the newest 50", () => {
     const id = loanWith(1_000_000);
-    usePosStore.setState({ settings: { ...store().settings, smsBalance: 5_000 } });
+    useComplianceStore.setState({ settings: { ...store().settings, smsBalance: 5_000 } });
     store().recordLoanSmsReminder(id, { cost: 4_000 });
     expect(store().settings.smsBalance).toBe(1_000);
     const before = store().loanContracts;
@@ -253,7 +253,7 @@ describe("loans", () => {
     expect(store().settings.smsBalance).toBe(1_000);
     expect(store().loanContracts).toBe(before);
 
-    usePosStore.setState({ settings: { ...store().settings, smsBalance: 1_000_000 } });
+    useComplianceStore.setState({ settings: { ...store().settings, smsBalance: 1_000_000 } });
     for (let i = 0; i < 51; i += 1) store().recordLoanSmsReminder(id, { cost: 1, n: i });
     const reminders = loan(id).smsReminders!;
     expect(reminders).toHaveLength(50);

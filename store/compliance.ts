@@ -3,6 +3,7 @@ import { replaceById } from "./lists";
 import { TAX_INDUSTRIES } from "./rules/household-tax";
 import { normalizeBusinessType, normalizeDateKey } from "./rules/normalize";
 import type { PosSlice } from "./slice";
+import { withActions, type PosStore } from "./index";
 import type {
   ElectronicInvoiceRecord,
   LoanAsset,
@@ -383,3 +384,7 @@ export const createComplianceSlice: PosSlice<ComplianceActions> = (set, get) => 
     set({ settings: { ...get().settings, smsAutoLastCheckedAt: iso } });
   },
 });
+
+export type ComplianceStore = PosStore & ComplianceActions;
+/** The store with the actions on the tax household's and SMS records, put in place when a screen first reads it. */
+export const useComplianceStore = withActions(createComplianceSlice);

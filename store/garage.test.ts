@@ -11,15 +11,15 @@ import {
   REPAIR_ORDER_PAID_MESSAGE,
   TOTAL_BELOW_PAID_MESSAGE,
   VEHICLE_HAS_OPEN_ORDER_MESSAGE,
+  useGarageStore,
 } from "@/store/garage";
-import { usePosStore } from "@/store/index";
 import { CAR_PLATE_MESSAGE } from "@/store/rules/garage";
 import { normalizeProduct } from "@/store/rules/stock";
 import { resetPosStore } from "@/store/test-support";
 import type { Customer, Debt } from "@/store/types/customers";
 import type { RepairOrderInput, RepairOrderItemInput } from "@/store/types/garage";
 
-const store = () => usePosStore.getState();
+const store = () => useGarageStore.getState();
 const order = (id: string) => store().repairOrders.find((o) => o.id === id)!;
 const stockOfProduct = (id: string) => store().products.find((p) => p.id === id)!.stock;
 
@@ -313,7 +313,7 @@ describe("repair status flow", () => {
       date: "2026-03-01",
       paid: true,
     };
-    usePosStore.setState({ debts: [paidDebt, { ...paidDebt, id: "d-2", amount: 0, paid: false }] });
+    useGarageStore.setState({ debts: [paidDebt, { ...paidDebt, id: "d-2", amount: 0, paid: false }] });
     store().updateRepairOrderStatus(ro.id, "cancelled");
     expect(order(ro.id).status).toBe("cancelled");
   });
@@ -393,8 +393,8 @@ describe("repair payments", () => {
     const ro = createOrder();
     store().updateRepairOrderStatus(ro.id, "cancelled");
     expect(() => store().payRepairOrder(ro.id, 1000, "cash")).toThrow(REPAIR_ORDER_CANCELLED_MESSAGE);
-    const before = usePosStore.getState();
+    const before = useGarageStore.getState();
     store().payRepairOrder("missing", 1000, "cash");
-    expect(usePosStore.getState()).toBe(before);
+    expect(useGarageStore.getState()).toBe(before);
   });
 });

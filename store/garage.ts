@@ -19,6 +19,7 @@ import { buildProductInventoryLog, normalizeProduct } from "@/store/rules/stock"
 import { numberOrZero, readNumber, readText, stockOf } from "@/store/rules/units";
 import { replaceAt } from "@/store/lists";
 import type { PosSlice } from "@/store/slice";
+import { withActions, type PosStore } from "@/store/index";
 import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
 import type { Debt } from "@/store/types/customers";
 import type { CashbookEntry } from "@/store/types/finance";
@@ -418,3 +419,7 @@ export const createGarageSlice: PosSlice<GarageActions> = (set, get) => {
     },
   };
 };
+
+export type GarageStore = PosStore & GarageActions;
+/** The store with the actions on the garage's vehicles, jobs and appointments, put in place when a screen first reads it. */
+export const useGarageStore = withActions(createGarageSlice);

@@ -1,4 +1,4 @@
-import { usePosStore } from "./index";
+import { useHotelStore } from "./hotel";
 import { hotelStayDebtNote } from "./rules/debt-notes";
 import { normalizeNewHotelRoom } from "./rules/hotel";
 import { createInitialPosData } from "./state";
@@ -7,7 +7,7 @@ import type { Debt } from "./types/customers";
 import type { AccountingPeriodLock } from "./types/finance";
 import type { HotelBooking, HotelBookingInput, HotelRoom } from "./types/hotel";
 
-const store = () => usePosStore.getState();
+const store = () => useHotelStore.getState();
 
 /** Vietnam local time (UTC+7). */
 const vn = (local: string) => new Date(`${local}+07:00`);
@@ -148,7 +148,7 @@ describe("adding a booking", () => {
 
   it("is refused when the arrival day is locked", () => {
     resetPosStore({ hotelRooms: [room()], accountingPeriodLocks: [lock("2026-03-01", "2026-03-10")] });
-    const before = usePosStore.getState();
+    const before = useHotelStore.getState();
     expect(() => store().addHotelBooking(desk())).toThrow("Ky ke toan 2026-03-01 den 2026-03-10 da khoa.");
     expect(store().hotelBookings).toBe(before.hotelBookings);
     expect(store().hotelGuests).toBe(before.hotelGuests);
@@ -187,7 +187,7 @@ describe("booking flow", () => {
     expect(store().hotelBookings[0]).toMatchObject({ status: "checked_in", actualCheckInAt: "2026-03-10T07:30:00.000Z" });
     expect(store().hotelRooms[0].status).toBe("occupied");
 
-    usePosStore.setState({ accountingPeriodLocks: [lock("2026-03-10", "2026-03-10")] });
+    useHotelStore.setState({ accountingPeriodLocks: [lock("2026-03-10", "2026-03-10")] });
     const before = store().hotelBookings;
     expect(() => store().checkInHotelBooking(booking.id)).toThrow("da khoa");
     expect(store().hotelBookings).toBe(before);
@@ -266,7 +266,7 @@ describe("checkout", () => {
   it("a partial payment leaves a receivable for the rest, replacing the stay's earlier one", () => {
     const booking = checkedIn({ pricingMode: "nightly" }, "2026-03-10T14:00:00", { checkOutDate: "2026-03-12" });
     const other = hotelDebt("HTL-00000001");
-    usePosStore.setState({ debts: [hotelDebt(booking.code, { paid: true }), other] });
+    useHotelStore.setState({ debts: [hotelDebt(booking.code, { paid: true }), other] });
     at("2026-03-12T10:00:00");
     const invoice = store().checkoutHotelBooking(booking.id, 400000, "cash");
 
@@ -305,7 +305,7 @@ describe("checkout", () => {
 
   it("a missing room prices the nights at the booking's rate", () => {
     const booking = checkedIn({}, "2026-03-10T14:00:00", { nightlyRate: 350000 });
-    usePosStore.setState({ hotelRooms: [] });
+    useHotelStore.setState({ hotelRooms: [] });
     expect(store().checkoutHotelBooking(booking.id, undefined, "cash")?.total).toBe(350000);
     expect(store().hotelRooms).toEqual([]);
   });
@@ -314,8 +314,8 @@ describe("checkout", () => {
     const booking = checkedIn({}, "2026-03-10T14:00:00");
     expect(store().checkoutHotelBooking("hb-x", undefined, "cash")).toBeUndefined();
 
-    usePosStore.setState({ accountingPeriodLocks: [lock("2026-03-10", "2026-03-31")] });
-    const before = usePosStore.getState();
+    useHotelStore.setState({ accountingPeriodLocks: [lock("2026-03-10", "2026-03-31")] });
+    const before = useHotelStore.getState();
     expect(() => store().checkoutHotelBooking(booking.id, undefined, "cash")).toThrow("da khoa");
     expect(store().hotelBookings).toBe(before.hotelBookings);
     expect(store().hotelInvoices).toBe(before.hotelInvoices);

@@ -17,6 +17,7 @@ import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
 import { clampPaid, estimatedTaxOf, paymentStatus, shopTaxRate } from "@/store/rules/rental";
 import { nonNegative, numberOrZero, readNumber, readText } from "@/store/rules/units";
 import type { PosSlice } from "@/store/slice";
+import { withActions, type PosStore } from "@/store/index";
 import type { Debt } from "@/store/types/customers";
 import type {
   HotelBooking,
@@ -303,3 +304,7 @@ export const createHotelSlice: PosSlice<HotelActions> = (set, get) => ({
     set({ hotelBookings: next });
   },
 });
+
+export type HotelStore = PosStore & HotelActions;
+/** The store with the actions on the hotel's rooms and bookings, put in place when a screen first reads it. */
+export const useHotelStore = withActions(createHotelSlice);

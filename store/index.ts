@@ -1,3 +1,5 @@
+import type { StoreApi, UseBoundStore } from "zustand";
+
 import { createBranchesSlice, type BranchesActions } from "./branches";
 import { createCatalogueSlice, type CatalogueActions } from "./catalogue";
 import { createCustomersSlice, type CustomersActions } from "./customers";
@@ -8,14 +10,9 @@ import { createSalesSlice, type SalesActions } from "./sales";
 import { createFnbSlice, type FnbActions } from "./fnb";
 import { createServiceSessionsSlice, type ServiceSessionsActions } from "./service-sessions";
 import { createAppointmentsSlice, type AppointmentsActions } from "./appointments";
-import { createWeddingSlice, type WeddingActions } from "./wedding";
-import { createRentalSlice, type RentalActions } from "./rental";
-import { createHotelSlice, type HotelActions } from "./hotel";
-import { createGarageSlice, type GarageActions } from "./garage";
-import { createTransportSlice, type TransportActions } from "./transport";
 import { createDataSlice, type DataActions } from "./data";
-import { createComplianceSlice, type ComplianceActions } from "./compliance";
-import { createPosStore } from "./pos-store-api";
+import { createPosStore, type PosStoreApi } from "./pos-store-api";
+import type { PosSlice } from "./slice";
 import { createInitialPosData, type PosData } from "./state";
 
 export type PosActions = SettingsActions &
@@ -28,13 +25,7 @@ export type PosActions = SettingsActions &
   FnbActions &
   ServiceSessionsActions &
   AppointmentsActions &
-  WeddingActions &
-  RentalActions &
-  HotelActions &
-  GarageActions &
-  TransportActions &
-  DataActions &
-  ComplianceActions;
+  DataActions;
 export type PosStore = PosData & PosActions;
 
 export const usePosStore = createPosStore<PosStore>((...a) => ({
@@ -49,14 +40,21 @@ export const usePosStore = createPosStore<PosStore>((...a) => ({
   ...createFnbSlice(...a),
   ...createServiceSessionsSlice(...a),
   ...createAppointmentsSlice(...a),
-  ...createWeddingSlice(...a),
-  ...createRentalSlice(...a),
-  ...createHotelSlice(...a),
-  ...createGarageSlice(...a),
-  ...createTransportSlice(...a),
   ...createDataSlice(...a),
-  ...createComplianceSlice(...a),
 }));
+
+/**
+ * The store with one line of business's actions added (hotel, rental, garage, transport, wedding,
+ * the tax and SMS records): they are put in place when that line's module is first read, so the
+ * counter's first screen does not download them.
+ */
+export function withActions<A extends object>(create: PosSlice<A>): StoreWith<A> {
+  // Once installed, get() reads the store with these actions too, as the slice expects.
+  usePosStore.installActions(create as unknown as Parameters<typeof usePosStore.installActions<A>>[0]);
+  return usePosStore as unknown as StoreWith<A>;
+}
+
+export type StoreWith<A> = UseBoundStore<StoreApi<PosStore & A>> & PosStoreApi<PosStore & A>;
 
 export type { PosData } from "./state";
 export { usePosStoreHydration } from "./hydration";

@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react-native";
+import { useGarageStore } from "@/store/garage";
 import { usePosStore, type PosStore } from "@/store/index";
-import { LIST_MEMBERS, recordKeyOf, recordListOf, recordPositionOf, type ListMember, type StoreChange } from "@/store/pos-store-api";
+import { LIST_MEMBERS, createPosStore, recordKeyOf, recordListOf, recordPositionOf, type ListMember, type StoreChange } from "@/store/pos-store-api";
 import { RecordList } from "@/store/record-list";
 import { normalizeProduct } from "@/store/rules/stock";
 import { buildCartItem, getDefaultUnit } from "@/store/rules/units";
@@ -350,5 +351,53 @@ describe("zustand's setState for plain members", () => {
     const { values } = only().change;
     expect(values).toContainEqual({ member: "currentStaffId", value: undefined, before: "st-1" });
     expect(values).toContainEqual({ member: "settings", value: settings, before: rest.settings });
+  });
+});
+
+describe("actions put in place after the store was made", () => {
+  type Counted = { count: number };
+  type Bump = { bump: () => number };
+  const bumpActions = (set: (partial: Partial<Counted>) => void, get: () => Counted): Bump => ({
+    bump: () => {
+      set({ count: get().count + 1 });
+      return get().count;
+    },
+  });
+  const counted = () => {
+    const made = createPosStore<Counted>(() => ({ count: 1 }));
+    const journal = jest.fn();
+    const screens = jest.fn();
+    made.subscribeChanges(journal);
+    made.subscribe(screens);
+    return { made, journal, screens, withBump: () => made.getState() as Counted & Bump };
+  };
+
+  it("come with no journal entry and no screen update, and then read and write the store", () => {
+    const { made, journal, screens, withBump } = counted();
+    const before = made.getState();
+    made.installActions(bumpActions);
+    expect(made.getState()).toBe(before);
+    expect(journal).not.toHaveBeenCalled();
+    expect(screens).not.toHaveBeenCalled();
+    expect(withBump().bump()).toBe(2);
+    expect(journal).toHaveBeenCalledTimes(1);
+    expect(journal.mock.calls[0][0]).toEqual({ lists: [], values: [{ member: "count", value: 2, before: 1 }] });
+    expect(typeof withBump().bump).toBe("function");
+  });
+
+  it("stay through a replacing update, which does not report them gone", () => {
+    const { made, journal, withBump } = counted();
+    made.installActions(bumpActions);
+    made.setState({ count: 7 }, true);
+    expect(withBump().bump()).toBe(8);
+    const reported = journal.mock.calls.flatMap(([change]: [StoreChange]) => change.values.map((value) => value.member));
+    expect(reported).not.toContain("bump");
+  });
+
+  it("a line of business's store is the shop's one store, its actions on it", () => {
+    expect(useGarageStore).toBe(usePosStore);
+    expect(typeof (usePosStore.getState() as ReturnType<typeof useGarageStore.getState>).addVehicle).toBe("function");
+    reset();
+    expect(typeof useGarageStore.getState().addVehicle).toBe("function");
   });
 });

@@ -113,6 +113,12 @@ export type PosStoreApi<S> = StoreApi<S> & {
    * key, built beforehand in slices) spares the first lookup by key a walk over a long list.
    */
   layLists(lists: Partial<Record<ListMember, RecordList<unknown>>>, positions?: Partial<Record<ListMember, Map<string, number>>>): void;
+  /**
+   * Adds a line of business's actions to the store when its screens first need them, so the
+   * counter does not download them. Actions are no data: no journal entry, no listener called,
+   * and a replacing update keeps them.
+   */
+  installActions<A extends object>(create: (set: StoreApi<S>["setState"], get: () => S, api: PosStoreApi<S>) => A): void;
 };
 
 type Initializer<S> = (set: StoreApi<S>["setState"], get: () => S, api: PosStoreApi<S>) => S;
@@ -121,6 +127,7 @@ function createPosStoreApi<S extends object>(initialize: Initializer<S>): PosSto
   let state: S;
   let values: Record<string, unknown> = {};
   let lists: Lists = {};
+  let installed: Record<string, unknown> = {};
   const listeners = new Set<(state: S, previous: S) => void>();
   const journal = new Set<JournalListener<S>>();
 
@@ -128,7 +135,7 @@ function createPosStoreApi<S extends object>(initialize: Initializer<S>): PosSto
     const next = (typeof partial === "function" ? (partial as (s: S) => Partial<S>)(state) : partial) as Record<string, unknown>;
     if ((next as unknown) === state || next === null || typeof next !== "object") return;
     const previous = state;
-    const nextValues = replace ? {} : { ...values };
+    const nextValues = replace ? { ...installed } : { ...values };
     const nextLists: Lists = { ...lists };
     const change: StoreChange = { lists: [], values: [] };
     const keys = replace ? new Set([...Object.keys(next), ...LIST_MEMBERS]) : Object.keys(next);
@@ -162,7 +169,7 @@ function createPosStoreApi<S extends object>(initialize: Initializer<S>): PosSto
     // Members a replace leaves out are gone; saying so lets the saved copy drop them too.
     if (replace) {
       for (const key of Object.keys(values)) {
-        if (!(key in next) && values[key] !== undefined) change.values.push({ member: key, value: undefined, before: values[key] });
+        if (!(key in next) && !(key in installed) && values[key] !== undefined) change.values.push({ member: key, value: undefined, before: values[key] });
       }
     }
     values = nextValues;
@@ -188,9 +195,18 @@ function createPosStoreApi<S extends object>(initialize: Initializer<S>): PosSto
     for (const listener of [...listeners]) listener(state, previous);
   };
 
+  const installActions: PosStoreApi<S>["installActions"] = (create) => {
+    const actions = create(setState, () => state, api) as Record<string, unknown>;
+    installed = { ...installed, ...actions };
+    values = { ...values, ...actions };
+    // In place: the state keeps its identity, so no screen sees a change.
+    Object.assign(state, actions);
+  };
+
   const api: PosStoreApi<S> = {
     setState,
     layLists,
+    installActions,
     getState: () => state,
     getInitialState: () => initialState,
     subscribe: (listener) => {

@@ -1,4 +1,4 @@
-import { usePosStore } from "./index";
+import { useRentalStore } from "./rental";
 import { legacyRentalInvoiceDebtNote, rentalInvoiceDebtNote } from "./rules/debt-notes";
 import { createInitialPosData } from "./state";
 import { resetPosStore } from "./test-support";
@@ -6,7 +6,7 @@ import type { Debt } from "./types/customers";
 import type { AccountingPeriodLock } from "./types/finance";
 import type { RentalContract, RentalInvoice, RentalRoom } from "./types/rental";
 
-const store = () => usePosStore.getState();
+const store = () => useRentalStore.getState();
 
 const TODAY = "2026-03-15";
 const LOCKED = "Ky ke toan 2026-03-01 den 2026-03-05 da khoa. Khong the them/sua/xoa chung tu trong ky nay.";
@@ -283,7 +283,7 @@ describe("rental payments", () => {
   it("a payment without an amount pays in full and removes every receivable of the invoice, paid or not", () => {
     const invoice = billMarch();
     const other = rentalDebt("d-other", "Hoa don phong P202 thang 2026-03");
-    usePosStore.setState({
+    useRentalStore.setState({
       debts: [
         rentalDebt("d-now", noteOf(invoice)),
         rentalDebt("d-legacy", legacyRentalInvoiceDebtNote("P101", "2026-03"), { paid: true }),
@@ -331,7 +331,7 @@ describe("rental payments", () => {
   it("keeps a legacy receivable that belongs to a same-named unit's invoice", () => {
     const invoice = billMarch();
     const sameName = rentalDebt("d-b", legacyRentalInvoiceDebtNote("P101", "2026-03"), { rentalInvoiceId: "ri-building-b" });
-    usePosStore.setState({ debts: [sameName] });
+    useRentalStore.setState({ debts: [sameName] });
     store().markRentalInvoicePaid(invoice.id, undefined, "cash");
     expect(store().debts).toEqual([sameName]);
   });

@@ -12,8 +12,8 @@ import {
   shopTaxRate,
 } from "@/store/rules/rental";
 import { numberOrZero, readText } from "@/store/rules/units";
-import type { PosStore } from "@/store/index";
 import type { PosSlice } from "@/store/slice";
+import { withActions, type PosStore } from "@/store/index";
 import type {
   NumberInput,
   RentalBuilding,
@@ -250,3 +250,7 @@ export const createRentalSlice: PosSlice<RentalActions> = (set, get) => ({
     set({ rentalInvoices: nextInvoices, debts: receivablesAfter(state, invoice) });
   },
 });
+
+export type RentalStore = PosStore & RentalActions;
+/** The store with the actions on the rental contracts and their bills, put in place when a screen first reads it. */
+export const useRentalStore = withActions(createRentalSlice);

@@ -1,5 +1,4 @@
 import { todayKey } from "@/foundation/format";
-import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
 import {
   NO_SEAT_MESSAGE,
@@ -11,11 +10,12 @@ import {
   TRIP_HAS_TICKETS_MESSAGE,
   TRIP_NOT_FOUND_MESSAGE,
   VEHICLE_HAS_OPEN_TRIP_MESSAGE,
+  useTransportStore,
 } from "@/store/transport";
 import type { Customer } from "@/store/types/customers";
 import type { PassengerBookingInput, PassengerTrip } from "@/store/types/transport";
 
-const store = () => usePosStore.getState();
+const store = () => useTransportStore.getState();
 const booking = (id: string) => store().passengerBookings.find((b) => b.id === id)!;
 const parcel = (id: string) => store().passengerCargoShipments.find((p) => p.id === id)!;
 
@@ -127,7 +127,7 @@ describe("selling tickets", () => {
 
   it("makes a free ticket paid", () => {
     const trip = setupTrip();
-    usePosStore.setState({ passengerTrips: [{ ...trip, price: 0 }] });
+    useTransportStore.setState({ passengerTrips: [{ ...trip, price: 0 }] });
     expect(sell(trip.id)).toMatchObject({ status: "paid", total: 0, paidAmount: 0 });
   });
 
@@ -171,7 +171,7 @@ describe("selling tickets", () => {
       businessType: "grocery",
       createdAt: "2026-01-01T00:00:00.000Z",
     };
-    usePosStore.setState({ customers: [grocer] });
+    useTransportStore.setState({ customers: [grocer] });
     const trip = setupTrip();
     expect(sell(trip.id).customerId).not.toBe("cust-g");
     const anonymous = sell(trip.id, { seatNumbers: [2], customerName: "", customerPhone: "" });
@@ -223,11 +223,11 @@ describe("ticket payments", () => {
 
   it("changes nothing for a ticket with nothing due, and refuses an amount of 0", () => {
     const trip = setupTrip();
-    usePosStore.setState({ passengerTrips: [{ ...trip, price: 0 }] });
+    useTransportStore.setState({ passengerTrips: [{ ...trip, price: 0 }] });
     const sold = sell(trip.id);
-    const before = usePosStore.getState();
+    const before = useTransportStore.getState();
     store().payPassengerBooking(sold.id, 1000, "cash");
-    expect(usePosStore.getState()).toBe(before);
+    expect(useTransportStore.getState()).toBe(before);
     expect(() => store().payPassengerBooking(sold.id, 0, "cash")).toThrow(TRANSPORT_PAYMENT_AMOUNT_MESSAGE);
   });
 
@@ -244,7 +244,7 @@ describe("ticket payments", () => {
     const trip = setupTrip();
     const first = sell(trip.id);
     const taken = `VE${todayKey().replace(/-/g, "")}1234`;
-    usePosStore.setState({ passengerBookings: [{ ...booking(first.id), code: taken }] });
+    useTransportStore.setState({ passengerBookings: [{ ...booking(first.id), code: taken }] });
     const spy = jest.spyOn(Math, "random").mockReturnValue(0.12345);
     try {
       const next = sell(trip.id, { seatNumbers: [2] });
@@ -270,7 +270,7 @@ describe("deleting what was sold on debt", () => {
   ])("removes the receivable of %s with it and keeps other debts", (_name, make) => {
     const { note, remove, left } = make();
     const other = { ...store().debts[0], id: "d-other", note: "Nợ cũ" };
-    usePosStore.setState({ debts: [...store().debts, other] });
+    useTransportStore.setState({ debts: [...store().debts, other] });
     expect(store().debts.map((d) => d.note)).toEqual([note, "Nợ cũ"]);
     remove();
     expect(left()).toEqual([]);
@@ -317,9 +317,9 @@ describe("parcels", () => {
   it("ignores payments of a cancelled parcel", () => {
     const sent = store().addPassengerCargoShipment({ fee: 50000 });
     store().updatePassengerCargoShipmentStatus(sent.id, "cancelled");
-    const before = usePosStore.getState();
+    const before = useTransportStore.getState();
     store().payPassengerCargoShipment(sent.id, 1000, "cash");
-    expect(usePosStore.getState()).toBe(before);
+    expect(useTransportStore.getState()).toBe(before);
     store().deletePassengerCargoShipment(sent.id);
     expect(store().passengerCargoShipments).toEqual([]);
   });

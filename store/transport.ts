@@ -27,6 +27,7 @@ import {
 import { numberOrZero, readText } from "@/store/rules/units";
 import { replaceAt } from "@/store/lists";
 import type { PosSlice } from "@/store/slice";
+import { withActions, type PosStore } from "@/store/index";
 import type { Customer, Debt } from "@/store/types/customers";
 import type { CashbookEntry } from "@/store/types/finance";
 import type {
@@ -460,3 +461,7 @@ export const createTransportSlice: PosSlice<TransportActions> = (set, get) => ({
     });
   },
 });
+
+export type TransportStore = PosStore & TransportActions;
+/** The store with the actions on a coach operator's trips, tickets and parcels, put in place when a screen first reads it. */
+export const useTransportStore = withActions(createTransportSlice);

@@ -1,10 +1,10 @@
 import { todayKey } from "@/foundation/format";
-import { usePosStore } from "./index";
+import { useWeddingStore } from "./wedding";
 import { resetPosStore } from "./test-support";
 import type { Debt } from "./types/customers";
 import type { WeddingContractInput } from "./types/wedding";
 
-const store = () => usePosStore.getState();
+const store = () => useWeddingStore.getState();
 
 const fields = (extra: Partial<WeddingContractInput> = {}): WeddingContractInput => ({
   customerName: "Chị Thu",

@@ -3,7 +3,7 @@ import { withoutNotedDebts } from "./rules/coded-records";
 import { weddingContractDebtNote } from "./rules/debt-notes";
 import { normalizeWeddingContract, upsertWeddingContractDebt, weddingContractDue } from "./rules/wedding";
 import type { PosSlice } from "./slice";
-import type { PosStore } from "./index";
+import { withActions, type PosStore } from "./index";
 import type { NewWeddingContractPayment, WeddingContract, WeddingContractInput } from "./types/wedding";
 
 export type WeddingActions = {
@@ -81,3 +81,7 @@ export const createWeddingSlice: PosSlice<WeddingActions> = (set, get) => ({
     });
   },
 });
+
+export type WeddingStore = PosStore & WeddingActions;
+/** The store with the actions on the wedding contracts, put in place when a screen first reads it. */
+export const useWeddingStore = withActions(createWeddingSlice);

@@ -8,6 +8,7 @@ import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import type { PassengerCargoShipment } from "@/store/types/transport";
+import { useTransportStore } from "@/store/transport";
 import { Actions, Chips, Field, Muted, Panel, RowAction, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { decimalTyping, departLabel, formatMoneyInput, isTripOnSale, moneyInput, numberInput, tripsByDeparture } from "@/transport/passenger-records";
 import { PARCEL_PAY_MODES, parcelPaymentFields, parcelStatusLabel, parcelsListed, routeName, type ParcelPayMode } from "@/transport/parcels";
@@ -37,10 +38,10 @@ export function PassengerCargoScreen() {
   const routes = usePosStore((s) => s.passengerRoutes) ?? EMPTY;
   const storedTrips = usePosStore((s) => s.passengerTrips) ?? EMPTY;
   const parcels = usePosStore((s) => s.passengerCargoShipments) ?? EMPTY;
-  const addPassengerCargoShipment = usePosStore((s) => s.addPassengerCargoShipment);
-  const payPassengerCargoShipment = usePosStore((s) => s.payPassengerCargoShipment);
-  const updatePassengerCargoShipmentStatus = usePosStore((s) => s.updatePassengerCargoShipmentStatus);
-  const deletePassengerCargoShipment = usePosStore((s) => s.deletePassengerCargoShipment);
+  const addPassengerCargoShipment = useTransportStore((s) => s.addPassengerCargoShipment);
+  const payPassengerCargoShipment = useTransportStore((s) => s.payPassengerCargoShipment);
+  const updatePassengerCargoShipmentStatus = useTransportStore((s) => s.updatePassengerCargoShipmentStatus);
+  const deletePassengerCargoShipment = useTransportStore((s) => s.deletePassengerCargoShipment);
 
   const [tripId, setTripId] = useState("");
   const [form, setForm] = useState<ParcelForm>(EMPTY_FORM);

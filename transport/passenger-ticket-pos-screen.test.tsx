@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
-import { usePosStore } from "@/store/index";
+import { useTransportStore } from "@/store/transport";
 import type { Product } from "@/store/types/catalogue";
 import { PassengerTicketPosScreen } from "@/transport/passenger-ticket-pos-screen";
 import { renderTransport, seedTrip, store } from "@/transport/testing";
@@ -163,7 +163,7 @@ describe("the ticket counter", () => {
 
   it("shows the transfer QR of what was collected, and none without a bank account", () => {
     setup();
-    act(() => usePosStore.setState({ settings: { ...store().settings, bankBin: "970436", bankAccount: "0123456789", bankAccountName: "NHA XE AN" } }));
+    act(() => useTransportStore.setState({ settings: { ...store().settings, bankBin: "970436", bankAccount: "0123456789", bankAccountName: "NHA XE AN" } }));
     pick("Chuyển khoản");
     press("Ghế 1");
     type("Tên khách", "Chị Mai");
@@ -175,7 +175,7 @@ describe("the ticket counter", () => {
     expect(screen.getByText(`Nội dung: VE ${ticket.code}`)).toBeTruthy();
     expect(screen.getByText("STK: 0123456789")).toBeTruthy();
     press("Đóng");
-    act(() => usePosStore.setState({ settings: { ...store().settings, bankAccount: "" } }));
+    act(() => useTransportStore.setState({ settings: { ...store().settings, bankAccount: "" } }));
     press("Ghế 2");
     type("Tên khách", "Anh Khoa");
     press("Bán vé");
@@ -187,7 +187,7 @@ describe("the ticket counter", () => {
     const { trip } = setup();
     act(() => {
       store().addPassengerBooking({ tripId: trip.id, customerName: "Giữ chỗ", seatNumbers: [5] });
-      usePosStore.setState({ passengerBookings: [...store().passengerBookings, { ...store().passengerBookings[0], id: "pb-old", code: "VE-OLD", seatNumbers: [], seats: ["A1", "B2"] }] });
+      useTransportStore.setState({ passengerBookings: [...store().passengerBookings, { ...store().passengerBookings[0], id: "pb-old", code: "VE-OLD", seatNumbers: [], seats: ["A1", "B2"] }] });
     });
     for (const seat of [1, 2, 5]) expect(screen.getByRole("button", { name: `Ghế ${seat}` })).toBeDisabled();
     expect(screen.getByText("Sài Gòn → Đà Lạt · Limousine 01 · còn 6 ghế")).toBeTruthy();

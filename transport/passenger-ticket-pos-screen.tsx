@@ -10,6 +10,7 @@ import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
 import { usePosStore } from "@/store/index";
 import type { PassengerBooking } from "@/store/types/transport";
+import { useTransportStore } from "@/store/transport";
 import {
   PASSENGER_TICKET_PAY_MODES,
   addonQuantity,
@@ -52,9 +53,9 @@ export function PassengerTicketPosScreen() {
   const bookings = usePosStore((s) => s.passengerBookings) ?? EMPTY;
   const products = usePosStore((s) => s.products) ?? EMPTY;
   const settings = usePosStore((s) => s.settings);
-  const addPassengerBooking = usePosStore((s) => s.addPassengerBooking);
-  const payPassengerBooking = usePosStore((s) => s.payPassengerBooking);
-  const updatePassengerBookingStatus = usePosStore((s) => s.updatePassengerBookingStatus);
+  const addPassengerBooking = useTransportStore((s) => s.addPassengerBooking);
+  const payPassengerBooking = useTransportStore((s) => s.payPassengerBooking);
+  const updatePassengerBookingStatus = useTransportStore((s) => s.updatePassengerBookingStatus);
 
   const [tripId, setTripId] = useState("");
   const [seats, setSeats] = useState<number[]>([]);

@@ -7,6 +7,7 @@ import { AppButton, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } fr
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { usePosStore } from "@/store/index";
 import type { PassengerVehicleKind } from "@/store/types/transport";
+import { useTransportStore } from "@/store/transport";
 import { BookingsTab } from "@/transport/components/bookings-tab";
 import { Chips, Field, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { TripBoard } from "@/transport/components/trip-board";
@@ -56,10 +57,10 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
   const storedTrips = usePosStore((s) => s.passengerTrips) ?? EMPTY;
   const storedBookings = usePosStore((s) => s.passengerBookings) ?? EMPTY;
   const allStaff = usePosStore((s) => s.staff) ?? EMPTY;
-  const addPassengerVehicle = usePosStore((s) => s.addPassengerVehicle);
-  const addPassengerRoute = usePosStore((s) => s.addPassengerRoute);
-  const addPassengerTrip = usePosStore((s) => s.addPassengerTrip);
-  const updatePassengerTripStatus = usePosStore((s) => s.updatePassengerTripStatus);
+  const addPassengerVehicle = useTransportStore((s) => s.addPassengerVehicle);
+  const addPassengerRoute = useTransportStore((s) => s.addPassengerRoute);
+  const addPassengerTrip = useTransportStore((s) => s.addPassengerTrip);
+  const updatePassengerTripStatus = useTransportStore((s) => s.updatePassengerTripStatus);
 
   const [tab, setTab] = useState<PassengerWorkspaceTab>(lockedTab ?? initialTab ?? "dashboard");
   const [selectedTripId, setSelectedTripId] = useState("");

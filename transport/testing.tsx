@@ -3,18 +3,18 @@ import type { ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ToastProvider } from "@/foundation/toast";
-import { usePosStore } from "@/store/index";
+import { useTransportStore } from "@/store/transport";
 import type { PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 
-export const store = () => usePosStore.getState();
+export const store = () => useTransportStore.getState();
 
 /** Renders a passenger screen on a fresh passenger-transport shop. */
 export function renderTransport(ui: ReactElement, preset: Partial<PosData> = {}) {
   resetPosStore(preset);
-  usePosStore.setState({ settings: { ...store().settings, businessType: "passenger_transport", storeName: "Nhà xe An", ...preset.settings } });
+  useTransportStore.setState({ settings: { ...store().settings, businessType: "passenger_transport", storeName: "Nhà xe An", ...preset.settings } });
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastProvider>{ui}</ToastProvider>

@@ -1,6 +1,6 @@
 import { makeId } from "@/foundation/format";
 import { sendSmsApi, type SmsSendResult } from "@/customers/sms/sms-client";
-import { usePosStore } from "@/store/index";
+import { useComplianceStore } from "@/store/compliance";
 import type { NewSmsSentLog } from "@/store/types/compliance";
 import type { SmsSentType } from "@/store/types/settings";
 
@@ -18,7 +18,7 @@ export type LoggedSms = {
 
 export type SendDeps = { send: typeof sendSmsApi; record: (log: NewSmsSentLog) => void };
 
-const STORE_DEPS: SendDeps = { send: sendSmsApi, record: (log) => usePosStore.getState().recordSmsSent(log) };
+const STORE_DEPS: SendDeps = { send: sendSmsApi, record: (log) => useComplianceStore.getState().recordSmsSent(log) };
 
 /**
  * Sends one message and records the attempt in the sent log, under the id the server logs it with,

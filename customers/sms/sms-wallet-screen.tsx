@@ -16,6 +16,7 @@ import { AppButton, EmptyState, PosHeader, Screen, colors, fontSize, radius, sof
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
 import type { SmsTopupStatus } from "@/store/types/settings";
+import { useComplianceStore } from "@/store/compliance";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const TOPUPS_SHOWN = 20;
@@ -61,7 +62,7 @@ function SmsWallet() {
   const router = useRouter();
   const toast = useToast();
   const settings = usePosStore((state) => state.settings);
-  const requestSmsTopup = usePosStore((state) => state.requestSmsTopup);
+  const requestSmsTopup = useComplianceStore((state) => state.requestSmsTopup);
   const [topupOpen, setTopupOpen] = useState(false);
   const [sessionShopId, setSessionShopId] = useState<string | null>(null);
 

@@ -17,6 +17,7 @@ import { useSessionAccess } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
 import type { ShopSettings, SmsSentLog } from "@/store/types/settings";
 import { settleBusinessType } from "@/store/use-business";
+import { useComplianceStore } from "@/store/compliance";
 
 /** Messages one run sends at most; the rest of the day's targets wait for a manual send. */
 export const AUTO_SMS_RUN_LIMIT = 30;
@@ -126,7 +127,7 @@ export function useCustomerCareAutoSms(enabled = true): void {
         await runAutoSms(decision.targets, config, {
           getSettings: () => usePosStore.getState().settings,
           send: sendSmsApi,
-          record: (log) => usePosStore.getState().recordSmsSent(log),
+          record: (log) => useComplianceStore.getState().recordSmsSent(log),
           ownerPhone: await readOwnerPhone(),
           today,
         });

@@ -6,6 +6,7 @@ import { showAlert } from "@/platform/alert";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
+import { useHotelStore } from "@/store/hotel";
 
 import { HotelWorkflowScreen } from "./hotel-workflow-screen";
 import { makeBooking, makeRoom } from "./test-support";
@@ -157,7 +158,7 @@ describe("HotelWorkflowScreen", () => {
   it("\"Lưu CCCD\" keeps the charges added meanwhile", async () => {
     await setup({ hotelRooms: [makeRoom("r1", { name: "101" })], hotelBookings: [stayInRoom()] });
     fireEvent.press(screen.getByLabelText("Phòng 101"));
-    act(() => usePosStore.getState().addHotelBookingCharge("b1", { name: "Bia", quantity: 2, unitPrice: 20000, type: "service" }));
+    act(() => useHotelStore.getState().addHotelBookingCharge("b1", { name: "Bia", quantity: 2, unitPrice: 20000, type: "service" }));
     fireEvent.changeText(screen.getByLabelText("Số CCCD/CMND của booking"), "079 095 001234");
     fireEvent.press(screen.getByText("Lưu CCCD"));
     const stored = usePosStore.getState().hotelBookings[0];

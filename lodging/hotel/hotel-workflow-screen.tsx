@@ -14,10 +14,10 @@ import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
-import { usePosStore } from "@/store/index";
 import { hotelInvoiceAsOrder } from "@/store/rules/hotel";
 import type { HotelBooking, HotelRoom } from "@/store/types/hotel";
 import type { Order } from "@/store/types/sales";
+import { useHotelStore } from "@/store/hotel";
 
 import { applyCccdIdentity, bookingWithCccd, formWithBookingCccd, pickCccd, SCAN_INDICATOR_MS, type CccdSide, type CccdSource } from "./cccd-capture";
 import type { CccdQrIdentity } from "./cccd-qr";
@@ -74,11 +74,11 @@ function attempt(action: () => void): boolean {
 }
 
 export function HotelWorkflowScreen() {
-  const rooms = usePosStore((s) => s.hotelRooms ?? EMPTY_ROOMS);
-  const bookings = usePosStore((s) => s.hotelBookings ?? EMPTY_BOOKINGS);
-  const invoices = usePosStore((s) => s.hotelInvoices ?? EMPTY_INVOICES);
-  const storeName = usePosStore((s) => s.settings.storeName);
-  const settings = usePosStore((s) => s.settings);
+  const rooms = useHotelStore((s) => s.hotelRooms ?? EMPTY_ROOMS);
+  const bookings = useHotelStore((s) => s.hotelBookings ?? EMPTY_BOOKINGS);
+  const invoices = useHotelStore((s) => s.hotelInvoices ?? EMPTY_INVOICES);
+  const storeName = useHotelStore((s) => s.settings.storeName);
+  const settings = useHotelStore((s) => s.settings);
   // A transfer is offered where the shop has a bank account for the VietQR.
   const canTransfer = Boolean(String(settings.bankBin ?? "").trim() && String(settings.bankAccount ?? "").trim());
   const [checkoutMethod, setCheckoutMethod] = useState<"cash" | "transfer">("cash");
@@ -163,7 +163,7 @@ export function HotelWorkflowScreen() {
       showAlert(ROOM_NAME_MISSING.title, ROOM_NAME_MISSING.message);
       return;
     }
-    const { updateHotelRoom, addHotelRoom } = usePosStore.getState();
+    const { updateHotelRoom, addHotelRoom } = useHotelStore.getState();
     if (editingRoom) updateHotelRoom({ ...editingRoom, ...values, floor: values.floor?.trim() || undefined });
     else addHotelRoom(values);
     setRoomFormOpen(false);
@@ -175,7 +175,7 @@ export function HotelWorkflowScreen() {
     setBookingFormOpen(true);
   };
   const saveBooking = () => {
-    const state = usePosStore.getState();
+    const state = useHotelStore.getState();
     const refusal = bookingRefusal(bookingRoom, bookingForm, state.hotelBookings ?? []);
     if (refusal || !bookingRoom) {
       if (refusal) showAlert(refusal.title, refusal.message);
@@ -184,23 +184,23 @@ export function HotelWorkflowScreen() {
     if (attempt(() => state.addHotelBooking(bookingInputFromForm(bookingRoom, bookingForm, nowIso())))) setBookingFormOpen(false);
   };
   const confirmBooking = (booking: HotelBooking) => {
-    const refusal = confirmRefusal(booking, usePosStore.getState().hotelBookings ?? []);
+    const refusal = confirmRefusal(booking, useHotelStore.getState().hotelBookings ?? []);
     if (refusal) {
       showAlert(refusal.title, refusal.message);
       return;
     }
-    usePosStore.getState().updateHotelBookingStatus(booking.id, "confirmed");
+    useHotelStore.getState().updateHotelBookingStatus(booking.id, "confirmed");
     closeDetail();
   };
 
   const checkout = (booking: HotelBooking) => {
-    let invoice: ReturnType<ReturnType<typeof usePosStore.getState>["checkoutHotelBooking"]>;
+    let invoice: ReturnType<ReturnType<typeof useHotelStore.getState>["checkoutHotelBooking"]>;
     const method = canTransfer ? checkoutMethod : "cash";
-    if (!attempt(() => (invoice = usePosStore.getState().checkoutHotelBooking(booking.id, undefined, method)))) return;
+    if (!attempt(() => (invoice = useHotelStore.getState().checkoutHotelBooking(booking.id, undefined, method)))) return;
     closeDetail();
     if (!invoice) return;
     // The receipt of the checkout, to print now or later from the invoice history.
-    const state = usePosStore.getState();
+    const state = useHotelStore.getState();
     const stay = (state.hotelBookings ?? []).find((b) => b.id === booking.id);
     const roomName = (state.hotelRooms ?? []).find((r) => r.id === booking.roomId)?.name ?? "";
     setReceipt(hotelInvoiceAsOrder(invoice, stay, roomName));
@@ -223,7 +223,7 @@ export function HotelWorkflowScreen() {
   const saveCharge = () => {
     if (!detailBooking || !charge.name.trim()) return;
     const quantity = Number(charge.quantity) || 1;
-    usePosStore.getState().addHotelBookingCharge(detailBooking.id, { name: charge.name, quantity, unitPrice: moneyNumber(charge.unitPrice), type: "service" });
+    useHotelStore.getState().addHotelBookingCharge(detailBooking.id, { name: charge.name, quantity, unitPrice: moneyNumber(charge.unitPrice), type: "service" });
     setChargeOpen(false);
   };
 
@@ -255,7 +255,7 @@ export function HotelWorkflowScreen() {
   };
 
   const saveBookingCccd = (booking: HotelBooking) => {
-    const state = usePosStore.getState();
+    const state = useHotelStore.getState();
     const updated = bookingWithCccd(state.hotelBookings ?? [], booking.id, bookingForm);
     if (!updated) {
       showAlert("Không lưu được CCCD", "Booking này không còn trên máy.");
@@ -274,7 +274,7 @@ export function HotelWorkflowScreen() {
   const statusAction = (action: () => void) => {
     if (attempt(action)) closeDetail();
   };
-  const store = usePosStore.getState;
+  const store = useHotelStore.getState;
 
   const roomCard = (room: HotelRoom) => {
     const state = desk.states.get(room.id) ?? "available";

@@ -13,12 +13,12 @@ import {
   type SaveContext,
 } from "@/lodging/rental/rental-form";
 import type { RentalFormMode } from "@/lodging/rental/rental-helpers";
-import { usePosStore } from "@/store/index";
+import { useRentalStore } from "@/store/rental";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalMeterReading, RentalRoom, RentalTenant } from "@/store/types/rental";
 
-const store = () => usePosStore.getState();
+const store = () => useRentalStore.getState();
 const data = (): RentalData => {
   const s = store();
   return {
@@ -129,7 +129,7 @@ describe("opening", () => {
 
   it("the lease form copies the active lease's parties and terms but the unit's rent", () => {
     seeded();
-    usePosStore.setState({ rentalContracts: [lease({ landlordPhone: "0988" })] });
+    useRentalStore.setState({ rentalContracts: [lease({ landlordPhone: "0988" })] });
     const opened = openMode("contract", { data: data(), currentBuilding: buildingA, unit: roomA() });
     expect(opened.editingUnit).toBeUndefined();
     expect(opened.values).toMatchObject({
@@ -168,13 +168,13 @@ describe("opening", () => {
     ["this month's own reading is not a previous one", [reading("2026-03")], { electricOld: "", waterOld: "" }],
   ])("the reading form opens with %s", (_label, readings, expected) => {
     seeded();
-    usePosStore.setState({ rentalMeterReadings: readings });
+    useRentalStore.setState({ rentalMeterReadings: readings });
     expect(openMode("reading", { data: data(), unit: roomA() }).values).toMatchObject({ month: "2026-03", ...expected });
   });
 
   it("the payment form opens with what remains, and picks the first unpaid invoice in scope", () => {
     seeded();
-    usePosStore.setState({ rentalInvoices: [invoiceA({ id: "ri-paid", status: "paid", paidAmount: 3000000 }), invoiceA()] });
+    useRentalStore.setState({ rentalInvoices: [invoiceA({ id: "ri-paid", status: "paid", paidAmount: 3000000 }), invoiceA()] });
     const opened = openMode("payment", { data: data(), currentBuilding: buildingA });
     expect(opened.selectedInvoiceId).toBe("ri-a");
     expect(opened.values).toMatchObject({ paidAmount: "2000000", cashReceived: "" });
@@ -188,7 +188,7 @@ describe("opening", () => {
     ["a bank without an account number", { bankBin: "970436", bankAccount: "" }, "cash"],
   ])("the payment form opens by transfer only with a VietQR it can draw: %s", (_case, bank, method) => {
     seeded();
-    usePosStore.setState({ rentalInvoices: [invoiceA()], settings: { ...store().settings, ...bank } });
+    useRentalStore.setState({ rentalInvoices: [invoiceA()], settings: { ...store().settings, ...bank } });
     expect(openMode("payment", { data: data(), currentBuilding: buildingA }).values.rentalPaymentMethod).toBe(method);
   });
 });
@@ -257,7 +257,7 @@ describe("saving properties", () => {
   it("editing a unit keeps its id, status and hidden services and clears emptied numbers", () => {
     seeded();
     const unit = { ...roomA(), status: "occupied" as const, bedrooms: 2 };
-    usePosStore.setState({ rentalRooms: [unit] });
+    useRentalStore.setState({ rentalRooms: [unit] });
     const values = { ...openMode("room", { data: data(), currentBuilding: buildingA, unit }).values, area: "", bedrooms: "", monthlyRent: "" };
     expect(save("room", values, { currentBuilding: buildingA, editingUnit: unit })).toEqual({ ok: true, openBuildingId: "rb-a" });
     const saved = store().rentalRooms[0];
@@ -349,7 +349,7 @@ describe("leases", () => {
   it("picking another unit refills rent, deposit and address unless the user typed in them", () => {
     seeded();
     const other = roomA({ id: "rr-b", name: "P102", monthlyRent: 2000000, deposit: 500000 });
-    usePosStore.setState({ rentalRooms: [other, roomA()] });
+    useRentalStore.setState({ rentalRooms: [other, roomA()] });
     const values = openMode("contract", { data: data(), unit: roomA() }).values;
     expect(refillContractForUnit(values, new Set(), data(), other)).toMatchObject({
       monthlyRent: "2000000",
@@ -386,7 +386,7 @@ describe("readings", () => {
 
   it("a locked month is refused with the store's message and writes nothing", () => {
     seeded();
-    usePosStore.setState({ accountingPeriodLocks: [{ id: "l", businessType: "rental", fromDate: "2026-03-01", toDate: "2026-03-31", lockedAt: "" }] });
+    useRentalStore.setState({ accountingPeriodLocks: [{ id: "l", businessType: "rental", fromDate: "2026-03-01", toDate: "2026-03-31", lockedAt: "" }] });
     const before = store();
     const result = save("reading", { month: "2026-03", electricNew: "5" }, { selectedUnitId: "rr-a" });
     expect(result).toEqual({ ok: false, kind: "error", message: "Ky ke toan 2026-03-01 den 2026-03-31 da khoa. Khong the them/sua/xoa chung tu trong ky nay." });
@@ -424,10 +424,10 @@ describe("payments", () => {
 
   it("a paid invoice stays paid and a payment inside a locked day is refused", () => {
     seeded();
-    usePosStore.setState({ rentalInvoices: [invoiceA({ status: "paid", paidAmount: 3000000 })] });
+    useRentalStore.setState({ rentalInvoices: [invoiceA({ status: "paid", paidAmount: 3000000 })] });
     expect(save("payment", { paidAmount: "100" }, { selectedInvoiceId: "ri-a" })).toEqual({ ok: true });
     expect(store().rentalInvoices[0]).toMatchObject({ paidAmount: 3000000, status: "paid" });
-    usePosStore.setState({ rentalInvoices: [invoiceA()], accountingPeriodLocks: [{ id: "l", businessType: "rental", fromDate: "2026-03-15", toDate: "2026-03-15", lockedAt: "" }] });
+    useRentalStore.setState({ rentalInvoices: [invoiceA()], accountingPeriodLocks: [{ id: "l", businessType: "rental", fromDate: "2026-03-15", toDate: "2026-03-15", lockedAt: "" }] });
     const result = save("payment", { paidAmount: "100" }, { selectedInvoiceId: "ri-a" });
     expect(result).toMatchObject({ ok: false, kind: "error" });
     expect(store().rentalInvoices[0].paidAmount).toBe(1000000);

@@ -38,6 +38,7 @@ import type { RentalPayment } from "@/lodging/rental/rental-receipt";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalRoom, RentalTenant } from "@/store/types/rental";
+import { useRentalStore } from "@/store/rental";
 
 const NONE: readonly never[] = [];
 
@@ -57,15 +58,15 @@ function useRentalData(): RentalData {
 }
 
 function useRentalActions(): SaveContext["actions"] {
-  const addRentalBuilding = usePosStore((s) => s.addRentalBuilding);
-  const addRentalFloor = usePosStore((s) => s.addRentalFloor);
-  const addRentalRoom = usePosStore((s) => s.addRentalRoom);
-  const updateRentalBuilding = usePosStore((s) => s.updateRentalBuilding);
-  const updateRentalRoom = usePosStore((s) => s.updateRentalRoom);
-  const addRentalTenant = usePosStore((s) => s.addRentalTenant);
-  const addRentalContract = usePosStore((s) => s.addRentalContract);
-  const addRentalMeterReading = usePosStore((s) => s.addRentalMeterReading);
-  const markRentalInvoicePaid = usePosStore((s) => s.markRentalInvoicePaid);
+  const addRentalBuilding = useRentalStore((s) => s.addRentalBuilding);
+  const addRentalFloor = useRentalStore((s) => s.addRentalFloor);
+  const addRentalRoom = useRentalStore((s) => s.addRentalRoom);
+  const updateRentalBuilding = useRentalStore((s) => s.updateRentalBuilding);
+  const updateRentalRoom = useRentalStore((s) => s.updateRentalRoom);
+  const addRentalTenant = useRentalStore((s) => s.addRentalTenant);
+  const addRentalContract = useRentalStore((s) => s.addRentalContract);
+  const addRentalMeterReading = useRentalStore((s) => s.addRentalMeterReading);
+  const markRentalInvoicePaid = useRentalStore((s) => s.markRentalInvoicePaid);
   return useMemo(
     () => ({
       addRentalBuilding,
@@ -88,7 +89,7 @@ export function RentalWorkflowScreen() {
   const toast = useToast();
   const { tabBarSpacer } = useLayoutMetrics();
   const actions = useRentalActions();
-  const endRentalContract = usePosStore((s) => s.endRentalContract);
+  const endRentalContract = useRentalStore((s) => s.endRentalContract);
 
   const [buildingId, setBuildingId] = useState<string | null>(null);
   const [unitId, setUnitId] = useState<string | null>(null);

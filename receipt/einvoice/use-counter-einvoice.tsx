@@ -5,6 +5,7 @@ import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
 import type { Order } from "@/store/types/sales";
+import { useComplianceStore } from "@/store/compliance";
 
 import {
   findOrderEInvoiceRecord,
@@ -60,7 +61,7 @@ const EMPTY: ElectronicInvoiceRecord[] = [];
 export function useCounterEInvoice({ order, orderFinalized, doPrintReceipt, onStartNewOrder }: CounterEInvoiceOptions): CounterEInvoice {
   const settings = usePosStore((s) => s.settings);
   const invoices = usePosStore((s) => s.electronicInvoices) ?? EMPTY;
-  const addElectronicInvoiceRecord = usePosStore((s) => s.addElectronicInvoiceRecord);
+  const addElectronicInvoiceRecord = useComplianceStore((s) => s.addElectronicInvoiceRecord);
 
   const [chooserOpen, setChooserOpen] = useState(false);
   const [busy, setBusy] = useState(false);

@@ -15,6 +15,7 @@ import { usePosStore } from "@/store/index";
 import { HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT, getTaxIndustry, householdTierAction, householdTierLabel } from "@/store/rules/household-tax";
 import type { TaxDeclaration } from "@/store/types/compliance";
 import { useBusiness } from "@/store/use-business";
+import { useComplianceStore } from "@/store/compliance";
 
 import { Line, TEXT, TaxCard, styles as kit } from "../components/tax-fields";
 import { downloadOfficialCnkdTemplate, downloadOfficialTknTemplate } from "../declaration/household-forms";
@@ -97,24 +98,24 @@ export function HouseholdTaxContent() {
   const saveProfile = () => {
     const refusal = profileRefusal(form);
     if (refusal) return showAlert(refusal.title, refusal.message);
-    usePosStore.getState().saveTaxProfile(profileToSave(form, type, figures));
+    useComplianceStore.getState().saveTaxProfile(profileToSave(form, type, figures));
     showAlert("Đã lưu", "Đã lưu hồ sơ thuế hộ kinh doanh và cấu hình kê khai.");
   };
 
   const createDeclaration = () => {
     const result = newDeclaration({ stored, form, type, range, year: scope.year, figures, orderCount: scope.periodOrders.length });
     if ("refusal" in result) return showAlert(result.refusal.title, result.refusal.message);
-    const saved = usePosStore.getState().addTaxDeclaration(result.declaration);
+    const saved = useComplianceStore.getState().addTaxDeclaration(result.declaration);
     showAlert("Đã tạo hồ sơ", `${saved.formCode} · ${saved.id.toUpperCase()}`);
   };
 
   const submitDeclaration = (d: TaxDeclaration) => {
     const { declaration, alert } = submittedDeclaration(d, stored, form, new Date());
-    usePosStore.getState().updateTaxDeclaration(declaration);
+    useComplianceStore.getState().updateTaxDeclaration(declaration);
     showAlert(alert.title, alert.message);
   };
 
-  const markPaid = (d: TaxDeclaration) => usePosStore.getState().updateTaxDeclaration(paidDeclaration(d, new Date()));
+  const markPaid = (d: TaxDeclaration) => useComplianceStore.getState().updateTaxDeclaration(paidDeclaration(d, new Date()));
 
   const downloadDeclaration = async (d: TaxDeclaration) => {
     try {

@@ -7,7 +7,7 @@ import { useToast } from "@/foundation/toast";
 import { AppButton } from "@/foundation/ui";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
-import { usePosStore } from "@/store/index";
+import { useTransportStore } from "@/store/transport";
 import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/store/types/transport";
 import { BookingRow } from "@/transport/components/booking-row";
 import { Field, Muted, Panel, Strong, transportStyles } from "@/transport/components/parts";
@@ -39,10 +39,10 @@ const EMPTY_FORM = { customerName: "", customerPhone: "", pickupPoint: "", dropo
 /** The tickets of a trip: a dated list to work through, or (sell mode) a seat map that sells too. */
 export function BookingsTab({ mode, trips, trip, routes, vehicles, bookings, seats, onSeats, onSelectTrip }: BookingsTabProps) {
   const toast = useToast();
-  const payPassengerBooking = usePosStore((s) => s.payPassengerBooking);
-  const updatePassengerBookingStatus = usePosStore((s) => s.updatePassengerBookingStatus);
-  const deletePassengerBooking = usePosStore((s) => s.deletePassengerBooking);
-  const addPassengerBooking = usePosStore((s) => s.addPassengerBooking);
+  const payPassengerBooking = useTransportStore((s) => s.payPassengerBooking);
+  const updatePassengerBookingStatus = useTransportStore((s) => s.updatePassengerBookingStatus);
+  const deletePassengerBooking = useTransportStore((s) => s.deletePassengerBooking);
+  const addPassengerBooking = useTransportStore((s) => s.addPassengerBooking);
   const [from, setFrom] = useState(todayKey());
   const [to, setTo] = useState(todayKey());
   const [form, setForm] = useState(EMPTY_FORM);
