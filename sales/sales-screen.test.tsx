@@ -38,10 +38,11 @@ jest.mock("expo-router", () => {
   };
 });
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
-// The receipt is fetched on demand in the app; here it is drawn at once, as the sheet itself.
+// The receipt, the sheets and the pickers are fetched on demand in the app; here they are drawn at once.
 jest.mock("@/screens/counter-parts", () => {
   const { ReceiptModal } = jest.requireActual("@/receipt/receipt-sheet");
   return {
+    ...jest.requireActual("@/screens/counter-extras"),
     CounterReceiptModal: ({ warm: _warm, ...props }: { warm?: boolean }) => <ReceiptModal {...props} />,
     PassengerTicketPosScreen: jest.requireActual("@/transport/passenger-ticket-pos-screen").PassengerTicketPosScreen,
   };

@@ -45,8 +45,6 @@ import { CartPanel, CartSheet, type CartPanelProps } from "@/sales/components/ca
 import { OrderTabStrip } from "@/sales/components/order-tab-strip";
 import { ProductGrid } from "@/sales/components/product-grid";
 import { CategoryChips, SearchRow } from "@/sales/components/search-row";
-import { SellerPicker } from "@/sales/components/seller-picker";
-import { UnitPicker } from "@/sales/components/unit-picker";
 import { counterLayout } from "@/sales/counter-layout";
 import {
   allowsLineNote,
@@ -77,13 +75,10 @@ import {
   sortProducts,
 } from "@/sales/product-browsing";
 import { useUnitsSold } from "@/sales/units-sold-index";
-import { CupOptionsPanel } from "@/sales/fnb/cup-options-panel";
 import { KitchenSendButton } from "@/sales/fnb/kitchen-send-button";
-import { SetupItemsBox } from "@/sales/fnb/setup-items-box";
-import { ToppingPicker } from "@/sales/fnb/topping-picker";
 import { useFnbCounter } from "@/sales/fnb/use-fnb-counter";
-import { NotificationBell, NotificationCentre, useNotificationCentre, type NotificationCentreState } from "@/sales/notifications";
-import { BarcodeScannerModal } from "@/sales/scan/barcode-scanner-modal";
+import { NotificationBell } from "@/sales/notifications/notification-bell";
+import { useNotificationCentre, type NotificationCentreState } from "@/sales/notifications/use-notification-centre";
 import { ScanButton } from "@/sales/scan/scan-button";
 import { scanLookupProducts } from "@/sales/scan/scan-lookup";
 import { ScanToastBanner } from "@/sales/scan/scan-toast-banner";
@@ -91,8 +86,18 @@ import { useBarcodeScan } from "@/sales/scan/use-barcode-scan";
 import { useOrderTabs } from "@/sales/use-order-tabs";
 import { useVoiceCart } from "@/sales/voice/use-voice-cart";
 import { VoiceMicButton } from "@/sales/voice/voice-mic-button";
-import { VoiceSheet } from "@/sales/voice/voice-sheet";
-import { CounterReceiptModal, PassengerTicketPosScreen } from "@/screens/counter-parts";
+import {
+  BarcodeScannerModal,
+  CounterReceiptModal,
+  CupOptionsPanel,
+  NotificationCentre,
+  PassengerTicketPosScreen,
+  SellerPicker,
+  SetupItemsBox,
+  ToppingPicker,
+  UnitPicker,
+  VoiceSheet,
+} from "@/screens/counter-parts";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useStableHandler } from "@/sales/use-stable-handler";
 import { BranchSelector } from "@/store/components/branch-selector";

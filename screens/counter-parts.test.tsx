@@ -4,7 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { ToastProvider } from "@/foundation/toast";
 import { item, order as makeOrder } from "@/receipt/__fixtures__/orders";
 import type { ReceiptModalProps } from "@/receipt/receipt-sheet";
-import { CounterReceiptModal } from "@/screens/counter-parts";
+import { CounterReceiptModal, UnitPicker } from "@/screens/counter-parts";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 
@@ -14,6 +14,14 @@ const mockLoaded = jest.fn();
 jest.mock("@/screens/shop-group", () => {
   mockLoaded();
   return { ReceiptModal: jest.requireActual("@/receipt/receipt-sheet").ReceiptModal };
+});
+
+// The counter's on-demand parts, reduced to a unit picker that says what it shows.
+const mockExtrasLoaded = jest.fn();
+jest.mock("@/screens/counter-extras", () => {
+  mockExtrasLoaded();
+  const { Text } = jest.requireActual("react-native");
+  return { UnitPicker: ({ product }: { product: { name: string } | null }) => <Text>{product ? `Đơn vị của ${product.name}` : "Đã đóng"}</Text> };
 });
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
@@ -59,4 +67,24 @@ it("fetches the receipt once a sale starts, shows it for the sale, and shows the
   expect(screen.queryByText("Hoá đơn bán hàng")).toBeNull();
   rerender({ warm: true, visible: true, order: { ...sale, id: "VELMTEST1-0008" } });
   expect(await screen.findByText("Hoá đơn bán hàng")).toBeOnTheScreen();
+});
+
+it("fetches a picker the first time it shows, and keeps it mounted once closed so it closes as it opened", async () => {
+  const ui = (product: { name: string } | null) => (
+    <UnitPicker product={product as never} businessType="grocery" onPick={() => undefined} onClose={() => undefined} />
+  );
+  // Given the counter with no product picked: nothing is fetched or drawn
+  const view = render(ui(null));
+  await act(async () => undefined);
+  expect(mockExtrasLoaded).not.toHaveBeenCalled();
+  expect(view.toJSON()).toBeNull();
+
+  // When a product of several units is tapped, the picker is fetched and shows it
+  view.rerender(ui({ name: "Bia Tiger" }));
+  expect(await screen.findByText("Đơn vị của Bia Tiger")).toBeOnTheScreen();
+  expect(mockExtrasLoaded).toHaveBeenCalledTimes(1);
+
+  // When it closes, it stays mounted
+  view.rerender(ui(null));
+  expect(screen.getByText("Đã đóng")).toBeOnTheScreen();
 });

@@ -1,8 +1,9 @@
-import { Suspense, lazy, useEffect, useState } from "react";
+import { Suspense, lazy, useEffect, useState, type ComponentProps, type ComponentType } from "react";
 import { ActivityIndicator, Modal, StyleSheet, View } from "react-native";
 
 import { colors } from "@/foundation/ui";
 import type { ReceiptModalProps } from "@/receipt/receipt-sheet";
+import type * as CounterExtras from "@/screens/counter-extras";
 import { lazyScreen } from "@/screens/lazy-screen";
 
 // Parts of the counter that its first screen does not draw. The receipt and the customer-care job come
@@ -51,6 +52,40 @@ export function CustomerCareAutoSms() {
     </Suspense>
   );
 }
+
+const loadExtras = () => import("@/screens/counter-extras");
+type Extras = typeof CounterExtras;
+
+/**
+ * A part of the counter fetched the first time it is shown. It stays mounted from then on, so a
+ * sheet closes as it opened.
+ */
+function onDemand<K extends keyof Extras>(name: K, shown: (props: ComponentProps<Extras[K]>) => boolean) {
+  type Props = ComponentProps<Extras[K]>;
+  const Lazy = lazy(() => loadExtras().then((extras) => ({ default: extras[name] as ComponentType<object> })));
+  function OnDemand(props: Props) {
+    const [wanted, setWanted] = useState(false);
+    const show = shown(props);
+    if (show && !wanted) setWanted(true);
+    if (!show && !wanted) return null;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...(props as object)} />
+      </Suspense>
+    );
+  }
+  OnDemand.displayName = `OnDemand(${name})`;
+  return OnDemand;
+}
+
+export const VoiceSheet = onDemand("VoiceSheet", (props) => props.sheetVisible);
+export const BarcodeScannerModal = onDemand("BarcodeScannerModal", (props) => props.visible);
+export const NotificationCentre = onDemand("NotificationCentre", (props) => props.centre.isOpen);
+export const UnitPicker = onDemand("UnitPicker", (props) => props.product !== null);
+export const SellerPicker = onDemand("SellerPicker", () => true);
+export const ToppingPicker = onDemand("ToppingPicker", (props) => Boolean(props.line));
+export const CupOptionsPanel = onDemand("CupOptionsPanel", () => true);
+export const SetupItemsBox = onDemand("SetupItemsBox", (props) => props.rows.length > 0);
 
 /** A coach operator's ticket counter, in place of the goods counter: only that line of business fetches it. */
 export const PassengerTicketPosScreen = lazyScreen(

@@ -2,6 +2,9 @@ import { readBusinessType } from "@/foundation/business-types";
 import { nonNegative, numberOrZero } from "@/store/rules/units";
 import type { CashbookEntry } from "@/store/types/finance";
 import type { Order } from "@/store/types/sales";
+import { defaultTaxIndustryCode, type TaxIndustryCode } from "./tax-industry";
+
+export { defaultTaxIndustryCode, type TaxIndustryCode };
 
 /** Yearly revenue up to which a household owes no VAT or personal income tax. */
 export const HOUSEHOLD_REVENUE_LIMIT = 1_000_000_000;
@@ -12,7 +15,6 @@ export const HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT = 3_000_000_000;
 /** Upper bound of the third tier. */
 export const HOUSEHOLD_HIGH_REVENUE_LIMIT = 10_000_000_000;
 
-export type TaxIndustryCode = "goods" | "service" | "production" | "rental" | "digital" | "other";
 
 /** Rates are percentages of revenue. */
 export type TaxIndustry = {
@@ -105,25 +107,6 @@ export function normalizeTaxBusinessType(businessType: unknown, fallback: string
   const type = given === "" ? fallback : given;
   const known = readBusinessType(type);
   return known && known !== "lending" ? known : fallback;
-}
-
-const INDUSTRY_BY_BUSINESS_TYPE: Readonly<Record<string, TaxIndustryCode>> = {
-  grocery: "goods",
-  fashion: "goods",
-  pharmacy: "goods",
-  fnb: "production",
-  garage: "production",
-  passenger_transport: "production",
-  rental: "rental",
-  salon: "service",
-  wedding: "service",
-  hotel: "service",
-};
-
-/** The tax industry a shop of this business type starts with; no type starts as "digital". */
-export function defaultTaxIndustryCode(businessType: unknown): TaxIndustryCode {
-  const type = typeof businessType === "string" ? businessType : "";
-  return Object.prototype.hasOwnProperty.call(INDUSTRY_BY_BUSINESS_TYPE, type) ? INDUSTRY_BY_BUSINESS_TYPE[type] : "other";
 }
 
 /** The industry with that code, else the first row (goods). */
