@@ -1,10 +1,24 @@
-// Requires run where a module first uses them: a chunk's screens are evaluated when drawn, not
-// all at once when the chunk arrives.
+const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
+const { GLYPHS, writeIconSubset } = require("./scripts/icon-subset.cjs");
 
 const config = getDefaultConfig(__dirname);
+// Requires run where a module first uses them: a chunk's screens are evaluated when drawn, not
+// all at once when the chunk arrives.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// A production bundle carries only the icons the app's code names (scripts/icon-subset.cjs). The
+// table is written before the bundler looks at the files, so it knows the file.
+const iconTable = writeIconSubset(__dirname, path.join(__dirname, "node_modules", ".cache", "velmo", "Ionicons.json"));
+const fullIconTable = path.join(...GLYPHS.split("/"));
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (!context.dev && resolution.type === "sourceFile" && resolution.filePath.endsWith(fullIconTable)) {
+    return { type: "sourceFile", filePath: iconTable };
+  }
+  return resolution;
+};
 
 module.exports = config;

@@ -4,7 +4,7 @@
  * Pure: the calendar calls the store with what these answer.
  */
 import type { Customer } from "@/store/types/customers";
-import { roleLabel } from "@/shell/permission-catalogue";
+import { roleLabel } from "@/shell/permission-labels";
 import type { Appointment, SalonService, SalonStaffMember } from "@/store/types/appointments";
 import type { StaffMember } from "@/store/types/staff";
 import { PUBLIC_STAFF_ID, type CalendarRights } from "./rights";

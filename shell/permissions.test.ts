@@ -1,8 +1,4 @@
 import {
-  PERMISSION_GROUPS,
-  PERMISSION_LABELS,
-  ROLE_DESCRIPTIONS,
-  ROLE_LABELS,
   ROLE_PERMISSIONS,
   STAFF_PERMISSIONS,
   activeStaff,
@@ -10,10 +6,10 @@ import {
   getEffectivePermissions,
   hasPermissionForRole,
   hasStaffPermission,
-  roleLabel,
   type StaffAccessRecord,
   type StaffPermission,
 } from "@/shell/permissions";
+import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS, roleLabel } from "@/shell/permission-labels";
 import type { SessionAccess } from "@/shell/session-kind";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 

@@ -2,7 +2,7 @@ import { escapeHtml } from "@/foundation/html";
 import { formatDateTimeDisplay } from "@/foundation/format";
 import { formatHours, getPayrollTakeHome, num, payrollAdjustmentNumber, printMoney, type PayrollRow } from "@/staff/attendance-pay";
 import type { Adjustments, PayrollTotals } from "@/staff/payroll";
-import { roleLabel } from "@/shell/permissions";
+import { roleLabel } from "@/shell/permission-labels";
 
 export type PaperWidth = 58 | 80;
 

@@ -30,6 +30,7 @@ import {
   nameClearedShop,
   notePulled,
   queueSnapshot,
+  setPulledChangesApplier,
   withPosSync,
 } from "@/store/sync-hook";
 import type { Debt } from "@/store/types/customers";
@@ -335,3 +336,4 @@ export async function pullAndApplyServerPosData(options: { force?: boolean } = {
   return pull;
 }
 
+setPulledChangesApplier(applyPulledChanges);

@@ -2,6 +2,7 @@ import type {
   AcceptedPosUpload,
   PosChangePut,
   PosChangesBody,
+  PosPulledChanges,
   PosRefusalNote,
   PosRefusedChange,
   PosSyncResult,
@@ -81,6 +82,23 @@ type PosSyncModule = typeof import("@/foundation/sync/pos-sync");
 let syncModule: PosSyncModule | null = null;
 let syncLoading: Promise<PosSyncModule> | null = null;
 let refusalsModule: typeof import("@/store/sync-refusals") | null = null;
+
+type PulledChangesApplier = (changes: PosPulledChanges, dataSyncedAt: string | null, shopId: string) => Promise<unknown>;
+let pulledChangesApplier: PulledChangesApplier | null = null;
+
+/**
+ * How the store lays in pulled changes; the store's data module sets it as it loads. The refusals
+ * module, loaded with the sync on every start, lays in the server's copy of a dropped change with
+ * it instead of importing that module into its own chunk.
+ */
+export function setPulledChangesApplier(apply: PulledChangesApplier): void {
+  pulledChangesApplier = apply;
+}
+
+export function applyPulledChangesNow(changes: PosPulledChanges, dataSyncedAt: string | null, shopId: string): Promise<unknown> {
+  if (!pulledChangesApplier) return Promise.reject(new Error("the store's data module is not loaded"));
+  return pulledChangesApplier(changes, dataSyncedAt, shopId);
+}
 
 /** The sync module, connected to the store, and what hears the owner's decisions on refused changes. */
 export function loadPosSync(): Promise<PosSyncModule> {

@@ -1,8 +1,7 @@
 import { getSession, serverTokenOf } from "@/foundation/session";
 import { fetchRefusals, useStaffRefusals, type OwnRefusal, type StaffRefusal } from "@/foundation/sync/refusals";
 import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
-import { applyPulledChanges } from "@/store/data";
-import { dropLocalChanges, getSyncedShop, settleRefusalDecisions } from "@/store/sync-hook";
+import { applyPulledChangesNow, dropLocalChanges, getSyncedShop, settleRefusalDecisions } from "@/store/sync-hook";
 
 /**
  * After a pull: the owner's device reads the refused staff changes waiting for it; a member's
@@ -34,5 +33,5 @@ export async function afterPull(shopId: string, hasRefused: boolean): Promise<vo
     else if (!SINGLE_RECORD_MEMBERS.includes(change.collection)) group.remove.push(change.key);
   }
   const synced = getSyncedShop();
-  if (synced.shopId === shopId) await applyPulledChanges(changes, synced.dataSyncedAt, shopId);
+  if (synced.shopId === shopId) await applyPulledChangesNow(changes, synced.dataSyncedAt, shopId);
 }

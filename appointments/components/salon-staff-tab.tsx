@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { avatarColorForStaff } from "@/appointments/salon-services";
 import { formatManagedStaffSalary } from "@/foundation/format";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
-import { roleLabel } from "@/shell/permission-catalogue";
+import { roleLabel } from "@/shell/permission-labels";
 import type { StaffMember } from "@/store/types/staff";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;

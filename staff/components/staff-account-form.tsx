@@ -22,13 +22,10 @@ import {
   kitchenAccountRole,
   offeredRoleDefaults,
   offeredStaffRoles,
-  PERMISSION_GROUPS,
-  PERMISSION_LABELS,
-  ROLE_DESCRIPTIONS,
-  ROLE_LABELS,
   staffNamePlaceholder,
   type StaffRole,
 } from "@/shell/permissions";
+import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS } from "@/shell/permission-labels";
 import { hashStaffPinAsync } from "@/shell/staff-pin";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { digitsOnly } from "@/staff/attendance-board";

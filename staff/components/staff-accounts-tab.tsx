@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatVndCurrency, toDateKey } from "@/foundation/format";
 import { AppButton, colors, radius, withBvpFont } from "@/foundation/ui";
-import { makeStaffManagementCode, roleLabel } from "@/shell/permissions";
+import { makeStaffManagementCode } from "@/shell/permissions";
+import { roleLabel } from "@/shell/permission-labels";
 import { isLate, localClock, nameInitial } from "@/staff/attendance-board";
 import { calculateAttendanceSalary, cappedOvertimeNote, formatHours, formatSalary, shiftHours, type PayrollRow } from "@/staff/attendance-pay";
 import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
