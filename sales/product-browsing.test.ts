@@ -1,8 +1,10 @@
+import { displayMarketplaceCategory } from "@/foundation/market-categories";
 import {
   categoryChips,
   chipCounts,
   displayCategoryLabel,
   filterProducts,
+  needsCategoryTree,
   imageDelayFor,
   initialsColorOf,
   isSoldOutForSort,
@@ -62,6 +64,24 @@ describe("the screen list and chips", () => {
     ["Đồ khô", "Đồ khô"],
   ])("labels the chip %p as %p", (name, label) => {
     expect(displayCategoryLabel(name)).toBe(label);
+  });
+
+  it.each([
+    ["pt_ve_sinh", true],
+    ["Groceries", true],
+    ["Home & Living", true],
+    ["Đồ khô", false],
+    ["Nước ngọt", false],
+    ["khac", false],
+    ["  ", false],
+  ])("the chip %p needs the marketplace's category tree: %p", (name, needed) => {
+    expect(needsCategoryTree(name)).toBe(needed);
+  });
+
+  it("shows a marketplace category by its path or its Vietnamese name once the tree is at hand", () => {
+    expect(displayCategoryLabel("vc_an_uong", displayMarketplaceCategory)).toBe("Voucher & Dịch Vụ › Voucher ăn uống");
+    expect(displayCategoryLabel("Groceries", displayMarketplaceCategory)).toBe("Bách hóa");
+    expect(displayCategoryLabel("vc_an_uong")).toBe("vc_an_uong");
   });
 });
 

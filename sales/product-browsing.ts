@@ -4,7 +4,7 @@
  * card's price, pill and fallback picture. Pure.
  */
 import type { BusinessType } from "@/foundation/business-types";
-import { displayMarketplaceCategory } from "@/foundation/market-categories";
+import type { displayMarketplaceCategory } from "@/foundation/market-categories";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { belongsToBusinessType, isSalonServiceProduct, lowStockThresholdOf, tracksInventory } from "@/sales/counter-rules";
 import { getDefaultUnit, itemStockDeducted, normalizeVariants, numberOrZero, readText, serviceLineId, stockOf, formatQuantity } from "@/store/rules/units";
@@ -115,12 +115,32 @@ export function chipCounts(list: readonly Product[], chips: readonly string[]): 
   return counts;
 }
 
-export function displayCategoryLabel(name: string): string {
+/** How the marketplace's category tree shows a stored category (foundation/market-categories). */
+export type CategoryNames = typeof displayMarketplaceCategory;
+
+const plainLabel = (name: string): string | null => {
   const key = name.trim().toLowerCase();
   if (key === "khác" || key === "khac") return "Khác";
   if (key === "tạp hoá" || key === "tạp hóa" || key === "tap hoa") return "Tạp hoá";
   if (key === "tất cả" || key === "tat ca") return "Tất cả";
-  return displayMarketplaceCategory(name);
+  return null;
+};
+
+/**
+ * Whether a stored category may be a marketplace category's id ("pt_ve_sinh") or one of its English
+ * names, which only the category tree shows right. A shop's own Vietnamese names never are.
+ */
+export function needsCategoryTree(name: string): boolean {
+  const text = name.trim();
+  return text !== "" && /^[\x20-\x7e]+$/.test(text) && plainLabel(text) === null;
+}
+
+/** A chip's label; `names` is the category tree's, needed only where `needsCategoryTree` says so. */
+export function displayCategoryLabel(name: string, names?: CategoryNames): string {
+  const plain = plainLabel(name);
+  if (plain !== null) return plain;
+  if (names) return names(name);
+  return name.trim() || "\u2014";
 }
 
 // ---------------------------------------------------------------------------

@@ -3,7 +3,8 @@ import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { displayCategoryLabel } from "@/sales/product-browsing";
+import { displayCategoryLabel, needsCategoryTree } from "@/sales/product-browsing";
+import { useCategoryNames } from "@/sales/use-category-names";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
@@ -57,6 +58,9 @@ export type CategoryChipsProps = {
 };
 
 export function CategoryChips({ chips, counts, selected, onSelect }: CategoryChipsProps) {
+  const { names, settled } = useCategoryNames(chips.some(needsCategoryTree));
+  // Drawn once the labels are known, never with a category's id for a label.
+  if (!settled) return null;
   return (
     <ScrollView
       horizontal
@@ -68,7 +72,7 @@ export function CategoryChips({ chips, counts, selected, onSelect }: CategoryChi
     >
       {chips.map((chip) => {
         const active = chip === selected;
-        const label = displayCategoryLabel(chip);
+        const label = displayCategoryLabel(chip, names ?? undefined);
         return (
           <Pressable
             key={chip}

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { formatVndCurrency } from "@/foundation/format";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { displayMarketplaceCategory } from "@/foundation/market-categories";
 import { displayCategoryLabel } from "@/sales/product-browsing";
 import { numberOrZero } from "@/store/rules/units";
 import type { CupOptions } from "@/store/types/catalogue";
@@ -65,7 +66,7 @@ export function ToppingPicker<P extends ToppingProduct>({ line, products, search
                     {topping.name}
                   </Text>
                   <Text style={styles.rowDetail} {...TEXT}>
-                    {`${displayCategoryLabel(String(topping.category ?? ""))} · +${formatVndCurrency(numberOrZero(topping.salePrice))}`}
+                    {`${displayCategoryLabel(String(topping.category ?? ""), displayMarketplaceCategory)} · +${formatVndCurrency(numberOrZero(topping.salePrice))}`}
                   </Text>
                 </View>
                 {current === topping.id ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
