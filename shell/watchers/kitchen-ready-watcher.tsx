@@ -1,14 +1,16 @@
 import { useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from "react";
 
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
-import { BannerColumn, SlideInBanner } from "@/shell/watchers/components/slide-in-banner";
-import { READY_BANNER_LIFETIME_MS, itemsSummary, kitchenReadyPass, nextReadyBanners, ticketPlace } from "@/shell/watchers/kitchen-ready";
+import { kitchenReadyPass, nextReadyBanners } from "@/shell/watchers/kitchen-ready";
 import { playNotificationSound } from "@/shell/watchers/notification-sound";
 import { usePosStore } from "@/store/index";
 import type { KitchenTicket } from "@/store/types/fnb";
 import { useBusiness } from "@/store/use-business";
+
+// The banners are fetched with the first ticket they announce.
+const ReadyBanners = lazy(() => import("@/shell/watchers/watcher-notices").then((notices) => ({ default: notices.ReadyBanners })));
 
 /** Tells serving staff of an F&B shop when a kitchen ticket turns ready; owners and kitchen staff see nothing. */
 export function KitchenReadyWatcher() {
@@ -55,30 +57,8 @@ export function KitchenReadyWatcher() {
 
   if (!active || banners.length === 0) return null;
   return (
-    <BannerColumn>
-      {banners.map((ticket) => (
-        <ReadyBanner key={ticket.id} ticket={ticket} onDismiss={() => dismiss(ticket.id)} onOpen={open} />
-      ))}
-    </BannerColumn>
-  );
-}
-
-export type ReadyBannerProps = { ticket: KitchenTicket; onDismiss: () => void; onOpen: () => void };
-
-export function ReadyBanner({ ticket, onDismiss, onOpen }: ReadyBannerProps) {
-  const place = ticketPlace(ticket);
-  return (
-    <SlideInBanner
-      icon={ticket.station === "bar" ? "cafe" : "restaurant"}
-      title={`🔔 ${place} · món đã xong — mời mang ra`}
-      body={itemsSummary(ticket)}
-      label={`${place} có món đã xong`}
-      lifetimeMs={READY_BANNER_LIFETIME_MS}
-      onDismiss={onDismiss}
-      onOpen={() => {
-        onDismiss();
-        onOpen();
-      }}
-    />
+    <Suspense fallback={null}>
+      <ReadyBanners tickets={banners} onDismiss={dismiss} onOpen={open} />
+    </Suspense>
   );
 }
