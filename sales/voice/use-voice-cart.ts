@@ -10,9 +10,24 @@ import { speechRecognizer } from "@/platform/speech";
 import type { SpeechErrorEvent, SpeechRecognizer, SpeechResultEvent } from "@/platform/speech/types";
 import { getDefaultUnit, normalizeVariants } from "@/store/rules/units";
 import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
-import { parseVoiceCartCommand, type VoiceCartResult } from "./voice-parser";
+import type { VoiceCartResult } from "./voice-parser";
 
 export const VOICE_HINT_LIMIT = 80;
+
+// The parser is fetched when the cashier first asks to listen, not with the counter.
+type VoiceParser = typeof import("./voice-parser");
+let parser: VoiceParser | null = null;
+let parserLoading: Promise<VoiceParser> | null = null;
+const loadParser = (): Promise<VoiceParser> => {
+  parserLoading ??= import("./voice-parser").then(
+    (module) => (parser = module),
+    (error: unknown) => {
+      parserLoading = null;
+      throw error;
+    },
+  );
+  return parserLoading;
+};
 
 export type VoiceAddToCart = (product: Product, unit: ProductUnit, variant: ProductVariant | undefined, quantity: number) => void;
 
@@ -76,6 +91,18 @@ export function useVoiceCart({
   });
   const listeningRef = useRef(false);
   const mountedRef = useRef(true);
+  // What was heard, parsed against the list of its moment; the parser is normally in by then.
+  const parseHeard = useCallback((transcript: string) => {
+    const products = productsRef.current;
+    if (parser) {
+      setVoiceResult(parser.parseVoiceCartCommand(transcript, products));
+      return;
+    }
+    loadParser().then(
+      (loaded) => mountedRef.current && setVoiceResult(loaded.parseVoiceCartCommand(transcript, products)),
+      () => mountedRef.current && setVoiceError(voiceErrorMessage("")),
+    );
+  }, []);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -94,7 +121,7 @@ export function useVoiceCart({
         const transcript = (event.results[0]?.transcript ?? "").trim();
         if (!transcript) return;
         setVoiceTranscript(transcript);
-        if (event.isFinal) setVoiceResult(parseVoiceCartCommand(transcript, productsRef.current));
+        if (event.isFinal) parseHeard(transcript);
       }),
       recognizer.addListener("end", stopListening),
       recognizer.addListener("error", (event: SpeechErrorEvent) => {
@@ -107,14 +134,14 @@ export function useVoiceCart({
       for (const unsubscribe of unsubscribers) unsubscribe();
       if (listeningRef.current) recognizer.stop();
     };
-  }, [recognizer]);
+  }, [recognizer, parseHeard]);
 
   // Listening ended on interim text only, or was stopped by hand: parse what was heard.
   useEffect(() => {
     if (voiceOpen && !isListening && !voiceResult && !voiceError && voiceTranscript.trim()) {
-      setVoiceResult(parseVoiceCartCommand(voiceTranscript, productsRef.current));
+      parseHeard(voiceTranscript);
     }
-  }, [voiceOpen, isListening, voiceResult, voiceError, voiceTranscript]);
+  }, [voiceOpen, isListening, voiceResult, voiceError, voiceTranscript, parseHeard]);
 
   const toggleVoiceInput = useCallback(async () => {
     if (listeningRef.current) {
@@ -132,6 +159,7 @@ export function useVoiceCart({
         alert("Cần quyền micro", "Cho phép Velmo dùng micro và nhận diện giọng nói trong Cài đặt để tiếp tục.");
         return;
       }
+      void loadParser().catch(() => undefined);
       setVoiceOpen(true);
       setVoiceTranscript("");
       setVoiceResult(null);
