@@ -25,6 +25,10 @@ export async function startSyncServer(): Promise<LiveSyncServer> {
   const uploadsDir = path.join(dataDir, "uploads");
   const app = createApp({ db, testMode: true, uploadsDir });
   const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
+  // Loading a device takes seconds on a busy box, and the event loop waits meanwhile: the server
+  // must not close a kept-alive socket the devices' fetch still counts as open, or the next
+  // request fails as if the server were down. The client closes its idle sockets first.
+  (server as unknown as { keepAliveTimeout: number }).keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.once("listening", () => resolve()));
   const { port } = server.address() as AddressInfo;
   return {
