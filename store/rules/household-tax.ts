@@ -2,9 +2,9 @@ import { readBusinessType } from "@/foundation/business-types";
 import { nonNegative, numberOrZero } from "@/store/rules/units";
 import type { CashbookEntry } from "@/store/types/finance";
 import type { Order } from "@/store/types/sales";
-import { defaultTaxIndustryCode, type TaxIndustryCode } from "./tax-industry";
+import type { TaxIndustryCode } from "./tax-industry";
 
-export { defaultTaxIndustryCode, type TaxIndustryCode };
+export { defaultTaxIndustryCode, type TaxIndustryCode } from "./tax-industry";
 
 /** Yearly revenue up to which a household owes no VAT or personal income tax. */
 export const HOUSEHOLD_REVENUE_LIMIT = 1_000_000_000;
@@ -14,7 +14,6 @@ export const ENTERPRISE_CIT_EXEMPT_REVENUE_LIMIT = 1_000_000_000;
 export const HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT = 3_000_000_000;
 /** Upper bound of the third tier. */
 export const HOUSEHOLD_HIGH_REVENUE_LIMIT = 10_000_000_000;
-
 
 /** Rates are percentages of revenue. */
 export type TaxIndustry = {
