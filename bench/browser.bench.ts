@@ -2,8 +2,9 @@
  * The store in Chromium against the exported web app: grocery shops of 10k and 100k orders are
  * built in the page through the app's own store modules (see e2e/support/bench-harness.ts) and
  * saved to IndexedDB; then sales are timed from the call to the saved rows, the shop is read back
- * after a reload, and the real app is opened on the shop's counter. A 300k-order shop is only
- * saved and read back. Prints tables; asserts nothing.
+ * after a reload, and the real app is opened on the shop's counter: once as a first visit, then
+ * reopened with the app installed. A 300k-order shop is only saved and read back. Prints tables;
+ * asserts nothing.
  */
 import fs from "node:fs";
 import os from "node:os";
@@ -168,6 +169,16 @@ async function openBlank(context: BrowserContext, server: RunningServer, script:
   return page;
 }
 
+/**
+ * Waits until the app's service worker is active (its install precaches every chunk), so that
+ * the next page opens as a reopened app does, from the worker and the compiled-code cache.
+ */
+async function appInstalled(page: Page): Promise<void> {
+  await page.evaluate(
+    "navigator.serviceWorker ? Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 60000))]) : false",
+  );
+}
+
 async function openCounter(context: BrowserContext, server: RunningServer): Promise<Opened & { heap: number }> {
   const page = await context.newPage();
   const scripts = watchScripts(page);
@@ -183,6 +194,7 @@ async function openCounter(context: BrowserContext, server: RunningServer): Prom
   };
   const upTo = marks.tasks.filter(([start]) => start < marks.product);
   const heap = await heapMegabytes(page);
+  await appInstalled(page);
   await page.close();
   return {
     counter: marks.counter,
@@ -203,6 +215,8 @@ type Result = {
   whole: boolean;
   reloadMs: number;
   heap: number;
+  // The first visit after the seeding page took the service worker off, then a reopen.
+  firstVisit: (Opened & { heap: number }) | null;
   opened: (Opened & { heap: number }) | null;
   profile: Top;
   reloadProfile: Top;
@@ -271,8 +285,9 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
   const reports = await call<Reports>(page, "reports", REPORT_PERIODS);
   await page.close();
 
+  const firstVisit = size.app ? await openCounter(context, server) : null;
   const opened = size.app ? await openCounter(context, server) : null;
-  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, opened, profile, reloadProfile, firstSale, salesDuringHistory, reports };
+  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, firstVisit, opened, profile, reloadProfile, firstSale, salesDuringHistory, reports };
 }
 
 // ---------------------------------------------------------------------------
@@ -290,7 +305,7 @@ const QUIET_MS = 2000;
 const QUIET_BUSY_MS = 100;
 
 type TabOpen = { shownMs: number; idleMs: number; longest: number; longSum: number; tasks: number };
-type TabsResult = { shop: TabShop; counter: number; product: number; products: TabOpen; customers: TabOpen; reopenProfile: Top; productsProfile: Top; customersProfile: Top };
+type TabsResult = { shop: TabShop; firstVisit: { counter: number; product: number }; counter: number; product: number; products: TabOpen; customers: TabOpen; reopenProfile: Top; productsProfile: Top; customersProfile: Top };
 
 type Watched = { counter: number | null; product: number | null; tasks: [number, number][] };
 const watched = (page: Page) => page.evaluate("window.__velmoOpen") as Promise<Watched>;
@@ -378,6 +393,7 @@ async function openSettledCounter(context: BrowserContext, server: RunningServer
   const profile = profileName ? await profiledAt(page, profileName, open) : (await open(), []);
   const { counter, product } = await watched(page);
   await settled(page);
+  await appInstalled(page);
   return { page, counter: counter ?? 0, product: product ?? 0, profile };
 }
 
@@ -399,7 +415,10 @@ async function measureTabs(context: BrowserContext, server: RunningServer, scrip
   });
   await seedPage.close();
 
-  // Timed on one page, then both again on a fresh one under the profiler.
+  // The seeding page took the service worker off: the first visit installs the app again. Then
+  // timed as a reopened app, and both tabs again on a fresh page under the profiler.
+  const visit = await openSettledCounter(context, server);
+  await visit.page.close();
   const first = await openSettledCounter(context, server);
   const products = await openTimed(first.page, () => openProductsTab(first.page), PRODUCTS_SHOWN);
   await toSettingsHub(first.page);
@@ -411,7 +430,7 @@ async function measureTabs(context: BrowserContext, server: RunningServer, scrip
   await toSettingsHub(again.page);
   const customersProfile = await profiledAt(again.page, `customers-${index}`, () => openTimed(again.page, () => openCustomersRow(again.page), CUSTOMERS_SHOWN));
   await again.page.close();
-  return { shop, counter: first.counter, product: first.product, products, customers, reopenProfile: again.profile, productsProfile, customersProfile };
+  return { shop, firstVisit: { counter: visit.counter, product: visit.product }, counter: first.counter, product: first.product, products, customers, reopenProfile: again.profile, productsProfile, customersProfile };
 }
 
 async function measureAllTabs(context: BrowserContext, server: RunningServer, script: string): Promise<TabsResult[]> {
@@ -431,14 +450,15 @@ function printTabs(results: TabsResult[]): void {
   if (results.length === 0) return;
   const open = (o: TabOpen) => `${ms(o.shownMs)} / ${ms(o.longest)} / ${ms(o.longSum)} (${o.tasks})`;
   console.log(
-    `\nThe products tab ("Sản Phẩm") and the customers screen (the settings hub's "Khách hàng") opened in the signed-in app once its start settled: ` +
+    `\nThe products tab ("Sản Phẩm") and the customers screen (the settings hub's "Khách hàng") opened in the reopened signed-in app once its start settled (a first visit installed the app): ` +
       `list shown (ms) / longest task / long tasks, sum (count), from the tap until the page is idle (${QUIET_MS / 1000} s with under ${QUIET_BUSY_MS} ms of work).`,
   );
   console.table(
     results.map((r) => ({
       shop: r.shop.label,
-      "app: counter shown (ms)": ms(r.counter),
-      "app: shop's products (ms)": ms(r.product),
+      "first visit: counter / products (ms)": `${ms(r.firstVisit.counter)} / ${ms(r.firstVisit.product)}`,
+      "reopened: counter shown (ms)": ms(r.counter),
+      "reopened: shop's products (ms)": ms(r.product),
       "products tab": open(r.products),
       "customers screen": open(r.customers),
     })),
@@ -527,7 +547,8 @@ async function main(): Promise<void> {
   );
 
   console.log(
-    "\nReopening: a fresh page reads the shop back (rehydratePosStore: the counter can sell; then its sales and stock logs are read in), then the app is opened signed in to the shop.",
+    "\nReopening: a fresh page reads the shop back (rehydratePosStore: the counter can sell; then its sales and stock logs are read in), then the app is opened signed in to the shop: " +
+      "a first visit (the seeding page took the service worker off, so the app installs again), then reopened, as a device that has the app opens it.",
   );
   console.table(
     results.map((r) => ({
@@ -543,11 +564,12 @@ async function main(): Promise<void> {
       "page + rehydrate (ms)": r.reloadMs,
       "heap after (MB)": r.heap.toFixed(0),
       "whole (count + hash)": r.whole,
-      "app: counter shown (ms)": r.opened ? ms(r.opened.counter) : "",
-      "app: shop's products (ms)": r.opened ? ms(r.opened.product) : "",
+      "app, first visit: counter / products (ms)": r.firstVisit ? `${ms(r.firstVisit.counter)} / ${ms(r.firstVisit.product)}` : "",
+      "app reopened: counter shown (ms)": r.opened ? ms(r.opened.counter) : "",
+      "app reopened: shop's products (ms)": r.opened ? ms(r.opened.product) : "",
       "app: long tasks until then (ms)": r.opened ? `${ms(r.opened.longSum)}, longest ${ms(r.opened.longest)}` : "",
       "app: heap (MB)": r.opened ? r.opened.heap.toFixed(0) : "",
-      "app: script fetched (KB brotli)": r.opened ? r.opened.scriptKb.toFixed(0) : "",
+      "app: script fetched (KB brotli)": r.firstVisit ? r.firstVisit.scriptKb.toFixed(0) : "",
     })),
   );
   console.log("\nReports, sales figures of a period: the one pass over the orders (before) and the per-day totals (after), in ms; the totals are built once first, in slices.");
