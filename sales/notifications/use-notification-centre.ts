@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 
 import type { BusinessType } from "@/foundation/business-types";
 import { scheduleDailyInventoryReminder } from "@/foundation/push";
@@ -50,9 +50,11 @@ type SessionWithStatus = AuthSession & { status?: unknown };
  */
 export function useNotificationCentre(businessType: BusinessType): NotificationCentreState {
   const toast = useToast();
-  const orders = usePosStore((s) => s.orders) ?? EMPTY;
-  const products = usePosStore((s) => s.products) ?? EMPTY;
-  const batches = usePosStore((s) => s.productBatches) ?? EMPTY;
+  // Deferred: a shop's lists arriving (the start's read, a pull) draw the counter first; the
+  // notices over every product and batch follow in a render of their own.
+  const orders = useDeferredValue(usePosStore((s) => s.orders) ?? EMPTY);
+  const products = useDeferredValue(usePosStore((s) => s.products) ?? EMPTY);
+  const batches = useDeferredValue(usePosStore((s) => s.productBatches) ?? EMPTY);
   const settings = usePosStore((s) => s.settings);
 
   const [serverList, setServerList] = useState<PosNotification[]>([]);
