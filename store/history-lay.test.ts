@@ -90,7 +90,8 @@ describe("the saved history laid in slices", () => {
     // Each record's position by key, as a walk over the list finds it.
     const walked = new Map<string, number>();
     list.forEachWithPosition((record, position) => walked.set(record.id, position));
-    expect(new Map([...positions].sort())).toEqual(new Map([...walked].sort()));
+    expect(positions.size).toBe(walked.size);
+    expect(Object.fromEntries([...walked.keys()].map((key) => [key, positions.get(key)]))).toEqual(Object.fromEntries(walked));
   });
 
   it("finds saved keys whether or not the pages came in JavaScript's key order", async () => {

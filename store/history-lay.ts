@@ -1,3 +1,4 @@
+import { KeyPositions } from "@/store/key-positions";
 import { RecordList } from "@/store/record-list";
 import type { Slices } from "@/store/time-slices";
 
@@ -156,8 +157,8 @@ export class SavedKeys {
 }
 
 /** Where each saved record sits, by key, built in slices; null once cancelled. */
-export async function positionsOfRun(run: SavedRun, slices: Slices, cancelled: () => boolean): Promise<Map<string, number> | null> {
-  const positions = new Map<string, number>();
+export async function positionsOfRun(run: SavedRun, slices: Slices, cancelled: () => boolean): Promise<KeyPositions | null> {
+  const positions = new KeyPositions();
   for (let i = 0; i < run.keys.length; i++) {
     if (i % CHECK_EVERY === 0 && slices.due()) {
       await slices.next();
@@ -179,7 +180,7 @@ export function layUnder<T>(
   saved: SavedRun,
   isSaved: (key: string) => boolean,
   removedKeys: ReadonlySet<string> | undefined,
-  positions?: Map<string, number>,
+  positions?: KeyPositions,
 ): RecordList<T> {
   const ownRecords: T[] = [];
   const ownPositions: number[] = [];

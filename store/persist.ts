@@ -13,6 +13,7 @@ import {
   type ReadNormalisedMember,
 } from "@/store/hydration-merge";
 import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
+import type { KeyPositions } from "@/store/key-positions";
 import {
   DEFERRED_HISTORY_MEMBERS,
   beginPosHistoryLoad,
@@ -940,7 +941,7 @@ async function readHistoryRun(
   repair: (record: unknown) => unknown,
   slices: Slices,
   stopped: () => boolean,
-): Promise<{ run: SavedRun; isSaved: (key: string) => boolean; positions: Map<string, number> } | null> {
+): Promise<{ run: SavedRun; isSaved: (key: string) => boolean; positions: KeyPositions } | null> {
   const read = (row: StoredRow) => {
     const record = parseRow(row);
     return record === NOT_JSON ? undefined : repair(record);

@@ -1,5 +1,6 @@
 import { useStore, type StoreApi, type UseBoundStore } from "zustand";
 import { syncRecordKey } from "@/foundation/sync/records";
+import { KeyPositions } from "@/store/key-positions";
 import { RecordList, diffByKey, type ListChange } from "@/store/record-list";
 import { POS_SYNC_LIST_KEYS, type PosSyncListKey } from "@/store/snapshot";
 
@@ -47,14 +48,14 @@ export function recordListOf<T>(state: object, member: ListMember): RecordList<T
 }
 
 // Where each record of a live list sits, by key: built on first use, then kept by each update's change.
-const keyIndexes = new Map<string, { list: RecordList<unknown>; positions: Map<string, number> }>();
+const keyIndexes = new Map<string, { list: RecordList<unknown>; positions: KeyPositions }>();
 
 /** The position of the record of that key in a list member of the state; undefined when it has none. */
 export function recordPositionOf(state: object, member: ListMember, key: string): number | undefined {
   const list = recordListOf<unknown>(state, member);
   let index = keyIndexes.get(member);
   if (!index || index.list !== list) {
-    const positions = new Map<string, number>();
+    const positions = new KeyPositions();
     const keyOf = keyOfMember.get(member)!;
     list.forEachWithPosition((record, position) => {
       const key = keyOf(record);
@@ -112,7 +113,7 @@ export type PosStoreApi<S> = StoreApi<S> & {
    * which are neither a change to save nor one to upload. `positions` (each record's position by
    * key, built beforehand in slices) spares the first lookup by key a walk over a long list.
    */
-  layLists(lists: Partial<Record<ListMember, RecordList<unknown>>>, positions?: Partial<Record<ListMember, Map<string, number>>>): void;
+  layLists(lists: Partial<Record<ListMember, RecordList<unknown>>>, positions?: Partial<Record<ListMember, KeyPositions>>): void;
   /**
    * Adds a line of business's actions to the store when its screens first need them, so the
    * counter does not download them. Actions are no data: no journal entry, no listener called,
