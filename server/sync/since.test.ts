@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import { observeQueries } from "../db";
 import { pruneRevisions, REVISION_RETENTION } from "./retention";
 import { syncFixture } from "./testing";
 import { valueOf, valuesOf } from "../test-support";
@@ -60,6 +61,32 @@ describe("pulls of what changed", () => {
     const pulled = await fx.pull(fx.tokens.deviceB, v1);
     expect(pulled.body.changes.customers).toEqual({ put: [customer("c4"), customer("c5")], after: [null, "c3"], remove: [] });
     expect(keys((await fx.pull(fx.tokens.deviceB)).body.posData.customers)).toEqual(["c4", "c1", "c2", "c3", "c5"]);
+  });
+
+  it("reads what it carries in statements that do not grow with the records", async () => {
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => `c${from + i}`);
+    const v1 = await seeded({ customers: ids(0, 4).map((id) => customer(id)) });
+    const statementsOfPull = async (since: string) => {
+      let count = 0;
+      // The records' statements: the other devices' nudge of an upload may land meanwhile.
+      const stop = observeQueries(fx.db, (event) => {
+        if (event.sql.includes("sync_records")) count++;
+      });
+      const pulled = await fx.pull(fx.tokens.deviceB, since);
+      stop();
+      return { count, body: pulled.body };
+    };
+    // Two new records between old ones, then forty: each carries the key before it.
+    const v2 = (await fx.changes(fx.tokens.deviceA, v1, { customers: { put: [edit(null, customer("n1"), "c1"), edit(null, customer("n2"), "c3")] } })).body.dataSyncedAt;
+    // The device's first pull does its once-only checks.
+    await statementsOfPull(v1);
+    const few = await statementsOfPull(v1);
+    expect(few.body.changes.customers).toMatchObject({ after: ["c1", "c3"] });
+    const many = ids(100, 40);
+    await fx.changes(fx.tokens.deviceA, v2, { customers: { put: many.map((id, i) => edit(null, customer(id), i === 0 ? "n2" : many[i - 1])) } });
+    const more = await statementsOfPull(v2);
+    expect(more.body.changes.customers.after).toEqual(["n2", ...many.slice(0, -1)]);
+    expect(more.count).toBe(few.count);
   });
 
   it("gives a staff session the settings without the shop's credentials", async () => {

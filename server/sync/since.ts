@@ -1,5 +1,5 @@
 import type { Db } from "../db";
-import { keyBefore } from "./positions";
+import { keyBeforeOf } from "./positions";
 
 /**
  * What changed in the shop after a version, as JSON text: per member, the records put (in list
@@ -17,18 +17,20 @@ export async function changesSinceJson(
   singles: readonly string[],
   reshapeSingle: (member: string, text: string) => string = (_member, text) => text,
 ): Promise<string> {
+  // Each record with the key now before it, in the same statement: a round trip per record
+  // would make a pull after a day offline cost thousands of them.
   const rows = await db
-    .selectFrom("sync_records")
-    .select(["collection", "record_key", "data", "position"])
-    .where("shop_id", "=", shopId)
-    .where("version", ">", since)
+    .selectFrom("sync_records as r")
+    .select((eb) => ["r.collection", "r.record_key", "r.data", "r.position", keyBeforeOf(eb).as("before")])
+    .where("r.shop_id", "=", shopId)
+    .where("r.version", ">", since)
     .execute();
-  const byMember = new Map<string, { puts: { key: string; text: string; position: number | null }[]; removed: string[] }>();
-  for (const { collection, record_key: key, data, position } of rows) {
+  const byMember = new Map<string, { puts: { key: string; text: string; position: number | null; before: string | null }[]; removed: string[] }>();
+  for (const { collection, record_key: key, data, position, before } of rows) {
     let group = byMember.get(collection);
     if (!group) byMember.set(collection, (group = { puts: [], removed: [] }));
     if (data === null) group.removed.push(key);
-    else group.puts.push({ key, text: data, position });
+    else group.puts.push({ key, text: data, position, before: position === null ? null : (before ?? null) });
   }
   const parts: string[] = [];
   for (const member of members) {
@@ -41,8 +43,7 @@ export async function changesSinceJson(
       continue;
     }
     group.puts.sort((a, b) => byPlace(a.position, b.position));
-    const after: (string | null)[] = [];
-    for (const p of group.puts) after.push(p.position === null ? null : await keyBefore(db, shopId, member, p.position));
+    const after = group.puts.map((p) => p.before);
     parts.push(
       `${JSON.stringify(member)}:{"put":[${group.puts.map((p) => p.text).join(",")}],"after":${JSON.stringify(after)},"remove":${removed}}`,
     );
