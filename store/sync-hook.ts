@@ -14,7 +14,7 @@ import {
   SINGLE_RECORD_MEMBERS,
   canonicalJson,
   isLocalImageAddress,
-  renameCodeInValue,
+  codeRenamer,
   sameContent,
   syncRecordKey,
 } from "@/foundation/sync/records";
@@ -601,10 +601,13 @@ export function recordsByKey(collection: string, value: unknown): Map<string, un
   return map;
 }
 
+// Renames of one answer, prepared once for the many records they are carried into.
+const renamers = new WeakMap<readonly { from: string; to: string }[], <T>(value: T) => T>();
+
 function renameAll<T>(value: T, renames: readonly { from: string; to: string }[]): T {
-  let out = value;
-  for (const { from, to } of renames) out = renameCodeInValue(out, from, to);
-  return out;
+  let rename = renamers.get(renames);
+  if (!rename) renamers.set(renames, (rename = codeRenamer(new Map(renames.map(({ from, to }) => [from, to])))));
+  return rename(value);
 }
 
 /** The store's records carrying renumbered sales under their new codes. */

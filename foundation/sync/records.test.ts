@@ -4,6 +4,7 @@ import {
   interleaveByKey,
   parseOrderCode,
   renameCodeInValue,
+  renameCodesInValue,
   replaceCodeToken,
   sameContent,
   syncRecordKey,
@@ -54,6 +55,52 @@ describe("order codes", () => {
     expect(renamed).toEqual({ id: "d1", note: "Đơn hàng VELM1-0101", orderId: "VELM1-0101", lines });
     expect(renamed.lines).toBe(lines);
     expect(renameCodeInValue(debt, "VELM1-9999", "VELM1-0101")).toBe(debt);
+  });
+
+  describe("many codes at once", () => {
+    const renames = new Map([
+      ["VELM1-0042", "VELM1-0101"],
+      ["VELM1-0043", "VELM1-0102"],
+      ["AB2-0007", "AB2-0103"],
+    ]);
+    const oneByOne = (value: unknown) => [...renames].reduce((out, [from, to]) => renameCodeInValue(out, from, to), value);
+
+    it.each([
+      "Đơn hàng VELM1-0042 và VELM1-0043",
+      "VELM1-00421, XVELM1-0042, VELM1-0042x, -VELM1-0043, VELM1-0043-2",
+      "(AB2-0007); AB2-0007.AB2-0007 B2-0007 VELM1-0044",
+      "không có mã nào",
+      "",
+    ])("renames %p as one code after another would", (text) => {
+      expect(renameCodesInValue(text, renames)).toBe(oneByOne(text));
+    });
+
+    it("renames deep inside records and keeps untouched parts the same objects", () => {
+      const lines = [{ name: "Trà" }];
+      const logs = [{ orderId: "VELM1-0043", note: "AB2-0007" }, { orderId: "VELM1-0044" }];
+      const value = { id: "d1", orderIds: ["VELM1-0042", "VELM1-0050"], logs, lines, amount: 5 };
+      const renamed = renameCodesInValue(value, renames);
+      expect(renamed).toEqual(oneByOne(value));
+      expect(renamed.lines).toBe(lines);
+      expect(renamed.logs[1]).toBe(logs[1]);
+      expect(renameCodesInValue(lines, renames)).toBe(lines);
+    });
+
+    it("renames codes together: one renamed to another's old code is not renamed again", () => {
+      const chain = new Map([
+        ["VELM1-0005", "VELM1-0007"],
+        ["VELM1-0007", "VELM1-0120"],
+      ]);
+      expect(renameCodesInValue("VELM1-0005 VELM1-0007", chain)).toBe("VELM1-0007 VELM1-0120");
+    });
+
+    it("renames keys that are not sales' codes one after another", () => {
+      const odd = new Map([
+        ["ghi-chu", "ghi-chu-2"],
+        ["VELM1-0042", "VELM1-0101"],
+      ]);
+      expect(renameCodesInValue({ a: "ghi-chu VELM1-0042" }, odd)).toEqual({ a: "ghi-chu-2 VELM1-0101" });
+    });
   });
 });
 

@@ -108,26 +108,61 @@ export function renameCodeInValue<T>(value: T, from: string, to: string): T {
 }
 
 function rename(value: unknown, from: string, to: string): unknown {
-  if (typeof value === "string") return replaceCodeToken(value, from, to);
+  return renameTexts(value, (text) => replaceCodeToken(text, from, to));
+}
+
+/** The value with each text through `renameText`; the same object wherever nothing changed. */
+function renameTexts(value: unknown, renameText: (text: string) => string): unknown {
+  if (typeof value === "string") return renameText(value);
   if (Array.isArray(value)) {
-    let changed = false;
-    const next = value.map((item) => {
-      const r = rename(item, from, to);
-      if (r !== item) changed = true;
-      return r;
-    });
-    return changed ? next : value;
+    let next: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const r = renameTexts(value[i], renameText);
+      if (r !== value[i]) (next ??= [...value])[i] = r;
+    }
+    return next ?? value;
   }
   if (!isRecord(value)) return value;
   let out: AnyRecord | null = null;
   for (const key of Object.keys(value)) {
-    const r = rename(value[key], from, to);
+    const r = renameTexts(value[key], renameText);
     if (r !== value[key]) {
       out ??= { ...value };
       out[key] = r;
     }
   }
   return out ?? value;
+}
+
+/**
+ * The value with every whole-word occurrence of each code renamed, all in one reading of each
+ * text: a hundred sales renumbered at once would otherwise read every record a hundred times.
+ * Codes are renamed together, so a code another is renamed to is not renamed again.
+ */
+export function renameCodesInValue<T>(value: T, renames: ReadonlyMap<string, string>): T {
+  return codeRenamer(renames)(value);
+}
+
+/** `renameCodesInValue` with these renames, prepared once for many values. */
+export function codeRenamer(renames: ReadonlyMap<string, string>): <T>(value: T) => T {
+  const pairs = [...renames];
+  if (pairs.length === 0) return (value) => value;
+  if (pairs.length === 1) {
+    const [[from, to]] = pairs;
+    return (value) => renameCodeInValue(value, from, to);
+  }
+  const prefixes = new Set<string>();
+  for (const [from] of pairs) {
+    const code = parseOrderCode(from);
+    // Not a sale's code: one rename after another, as for a single code.
+    if (!code) return (value) => pairs.reduce((out, [f, t]) => renameCodeInValue(out, f, t), value);
+    prefixes.add(code.prefix);
+  }
+  // A code where it starts a word, with all its digits: the whole words replaceCodeToken matches.
+  const pattern = new RegExp(`(?<![0-9A-Za-z-])(?:${[...prefixes].sort((a, b) => b.length - a.length).join("|")})-[0-9]+`, "g");
+  const lookup = new Map(pairs);
+  const renameText = (text: string) => (text.includes("-") ? text.replace(pattern, (code) => lookup.get(code) ?? code) : text);
+  return <T>(value: T) => renameTexts(value, renameText) as T;
 }
 
 /**

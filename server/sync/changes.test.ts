@@ -1,3 +1,4 @@
+import { observeQueries } from "../db";
 import { syncFixture } from "./testing";
 import { updateStoredSettings } from "../integrations/credentials";
 import { patchStoredSettings } from "../test-support";
@@ -215,6 +216,44 @@ describe("order codes", () => {
     await fx.changes(fx.tokens.deviceA, v1, { orders: { put: [edit(null, sale("VELM00001-0007"))] } });
     const b = await fx.changes(fx.tokens.deviceB, v1, { orders: { put: [edit(null, sale("VELM00001-0007", change))] } });
     expect(b.body.renumbered).toEqual([]);
+  });
+
+  it("renumbers many sales at once in statements that do not grow with them", async () => {
+    const code = (n: number) => `VELM00001-${String(n).padStart(4, "0")}`;
+    const offlineDay = async (count: number) => {
+      const v1 = await seeded({ orders: [] });
+      const codes = Array.from({ length: count }, (_, i) => code(i + 1));
+      await fx.changes(fx.tokens.deviceA, v1, { orders: { put: codes.map((id) => edit(null, sale(id))) } });
+      let statements = 0;
+      const stop = observeQueries(fx.db, () => statements++);
+      const b = await fx.changes(fx.tokens.deviceB, v1, {
+        orders: { put: codes.map((id, i) => edit(null, sale(id, { total: 1000 * (i + 1), createdAt: past(5) }), past(5))) },
+        debts: { put: [edit(null, { id: "d-b", note: `Đơn hàng ${codes.join(", ")}` })] },
+      });
+      stop();
+      return { b, statements };
+    };
+    const few = await offlineDay(2);
+    await fx.close();
+    fx = await syncFixture();
+    const many = await offlineDay(6);
+    // Device A's pull reserved 1–100 for it, so the new codes come after that block.
+    expect(many.b.body.renumbered).toEqual([1, 2, 3, 4, 5, 6].map((n) => ({ from: code(n), to: code(100 + n) })));
+    const data = await whole();
+    expect(data.debts[0].note).toBe(`Đơn hàng ${[101, 102, 103, 104, 105, 106].map(code).join(", ")}`);
+    expect(data.orders.find((o: AnyRecord) => o.id === code(103)).total).toBe(3000);
+    expect(many.statements).toBe(few.statements);
+  });
+
+  it("does not renumber a cancelled sale the device saw, though the server's copy changed since", async () => {
+    const v1 = await seeded({ orders: [sale("VELM00001-0003")], cancelledOrders: [] });
+    await fx.changes(fx.tokens.deviceA, v1, { orders: { put: [edit(sale("VELM00001-0003"), sale("VELM00001-0003", { note: "giao sau" }))] } });
+    const b = await fx.changes(fx.tokens.deviceB, v1, {
+      orders: { remove: ["VELM00001-0003"] },
+      cancelledOrders: { put: [edit(null, sale("VELM00001-0003", { status: "cancelled" }), past(1))] },
+    });
+    expect(b.body.renumbered).toEqual([]);
+    expect(keys((await whole()).cancelledOrders)).toEqual(["VELM00001-0003"]);
   });
 
   it("does not renumber a sale cancelled on the device that the server still lists as sold", async () => {

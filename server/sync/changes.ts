@@ -1,4 +1,4 @@
-import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, parseOrderCode, sameContent, syncRecordKey } from "@/foundation/sync/records";
+import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, codeRenamer, formatOrderCode, parseOrderCode, sameContent, syncRecordKey } from "@/foundation/sync/records";
 import { inTransaction, type Db } from "../db";
 import { notePinSet } from "../data/security-pin";
 import { listingsFollowProducts, refreshChangedListings } from "../market/listings";
@@ -10,7 +10,7 @@ import { clampTime, parseTime, type UploadOutcome } from "./merge";
 import { usedSequencesStatements } from "./order-blocks";
 import { pruneDue } from "./retention";
 import { keyBefore, keysBefore, placeAfter } from "./positions";
-import { createdAtOf, findCollisions, renameAll, type Renumbering } from "./renumber";
+import { createdAtOf, findCollisions, type Renumbering } from "./renumber";
 import { staffRefusal, type StaffChange, type StaffRights } from "./rights";
 import { stockShortfall } from "./stock-floor";
 import {
@@ -18,7 +18,9 @@ import {
   deferredRecordWriter,
   formatVersion,
   hashAtBase,
+  hashesAtVersion,
   loadRecord,
+  loadRecords,
   lockShopAndReadForMerge,
   parseVersion,
   recordId,
@@ -93,12 +95,12 @@ function parseStored(row: StoredRecord | null): AnyRecord | null {
 }
 
 /** The code carried into the fields the device changed; fields it had at its base keep theirs. */
-function renameChanged(record: AnyRecord, base: AnyRecord | null, renames: ReadonlyMap<string, string>): AnyRecord {
-  if (base === null) return renameAll(record, renames);
+function renameChanged(record: AnyRecord, base: AnyRecord | null, rename: <T>(value: T) => T): AnyRecord {
+  if (base === null) return rename(record);
   let out: AnyRecord | null = null;
   for (const field of Object.keys(record)) {
     if (sameContent(record[field], base[field])) continue;
-    const renamed = renameAll(record[field], renames);
+    const renamed = rename(record[field]);
     if (renamed !== record[field]) (out ??= { ...record })[field] = renamed;
   }
   return out ?? record;
@@ -192,13 +194,18 @@ export async function applyChanges(
     puts = fresh;
 
     // New sales whose code another device used take the next free code.
-    const renames = await collisions(db, shopId, puts, rowOf, base, shop);
+    const readAll: ReadAll = async (wanted) => {
+      const missing = wanted.filter((w) => !rows.has(recordId(w.collection, w.key)));
+      if (missing.length > 0) for (const [id, row] of await loadRecords(db, shopId, missing)) rows.set(id, row);
+    };
+    const renames = await collisions(db, shopId, puts, rowOf, readAll, base, shop);
     for (const [from, to] of resent) renames.set(from, to);
     if (renames.size > 0) {
       merged = true;
+      const rename = codeRenamer(renames);
       for (const put of puts) {
         const to = isOrderCoded(put.collection) ? renames.get(put.key) : undefined;
-        const record = to === undefined ? renameChanged(put.record, put.base, renames) : renameAll({ ...put.record, id: to }, renames);
+        const record = to === undefined ? renameChanged(put.record, put.base, rename) : rename({ ...put.record, id: to });
         if (to !== undefined) put.key = to;
         if (record !== put.record) {
           put.record = record;
@@ -353,6 +360,11 @@ export async function applyChanges(
 }
 
 type RowOf = (collection: string, key: string) => Promise<StoredRecord | null>;
+/** Reads these records into the merge's own, past those it holds already. */
+type ReadAll = (wanted: readonly { collection: string; key: string }[]) => Promise<void>;
+
+// Free codes read at once when a renumbered sale needs one.
+const FREE_CODES_READ = 200;
 
 /** The sales of the upload to renumber; reads only the codes it names (and the free codes it tries). */
 async function collisions(
@@ -360,6 +372,7 @@ async function collisions(
   shopId: string,
   puts: readonly Put[],
   rowOf: RowOf,
+  readAll: ReadAll,
   base: number | null,
   shop: { orderSeqHigh: number },
 ): Promise<Map<string, string>> {
@@ -369,13 +382,33 @@ async function collisions(
   // Every accepted sale raised the shop's high mark, so it is above every stored code.
   let high = shop.orderSeqHigh;
   for (const put of coded) high = Math.max(high, parseOrderCode(put.key)?.sequence ?? 0);
+  // What the stored copies of the upload's new sales were at the base, read at once: a hundred
+  // offline sales whose codes another device used would otherwise cost a round trip each.
+  const atBase = new Map<string, string | null>();
+  if (base !== null) {
+    const changedSince: { collection: string; key: string }[] = [];
+    for (const put of coded) {
+      if (put.base !== null) continue;
+      for (const collection of ORDER_CODED_COLLECTIONS) {
+        const row = await rowOf(collection, put.key);
+        if (row !== null && row.version > base) changedSince.push({ collection, key: put.key });
+      }
+    }
+    for (const [id, hash] of await hashesAtVersion(db, shopId, changedSince, base)) atBase.set(id, hash);
+  }
   const seenAtBase = async (put: Put) => {
     if (put.base !== null) return true;
+    if (base === null) return false;
     for (const collection of ORDER_CODED_COLLECTIONS) {
-      if ((await hashAtBase(db, shopId, collection, put.key, await rowOf(collection, put.key), base)) !== null) return true;
+      const row = await rowOf(collection, put.key);
+      if (row === null) continue;
+      if ((row.version <= base ? row.hash : (atBase.get(recordId(collection, put.key)) ?? null)) !== null) return true;
     }
     return false;
   };
+  // Free codes are tried upward from the high mark: the next ones are read together, as many as
+  // the upload has sales.
+  const looked = new Set<string>();
   const found = await findCollisions(
     coded.map((put) => ({
       key: put.key,
@@ -394,6 +427,12 @@ async function collisions(
       createdAt: async (collection, key) => createdAtOf((await rowOf(collection, key))?.data ?? null),
       taken: async (key) => {
         if (uploadedKeys.has(key)) return true;
+        const code = parseOrderCode(key);
+        if (code && !looked.has(key)) {
+          const next = Array.from({ length: Math.min(coded.length, FREE_CODES_READ) }, (_, i) => formatOrderCode(code.prefix, code.sequence + i));
+          for (const candidate of next) looked.add(candidate);
+          await readAll(next.flatMap((candidate) => ORDER_CODED_COLLECTIONS.map((collection) => ({ collection, key: candidate }))));
+        }
         for (const collection of ORDER_CODED_COLLECTIONS) if ((await rowOf(collection, key)) !== null) return true;
         return false;
       },

@@ -2,6 +2,7 @@ import {
   ORDER_CODED_COLLECTIONS,
   SINGLE_RECORD_MEMBERS,
   canonicalJson,
+  codeRenamer,
   interleaveByKey,
   parseOrderCode,
   syncRecordKey,
@@ -10,7 +11,7 @@ import { inTransaction, type Db } from "../db";
 import { refreshChangedListings } from "../market/listings";
 import { recordUsedSequences } from "./order-blocks";
 import { planListPlaces } from "./positions";
-import { createdAtOf, findCollisions, renameAll, type Renumbering } from "./renumber";
+import { createdAtOf, findCollisions, type Renumbering } from "./renumber";
 import {
   contentHash,
   ensureSyncShop,
@@ -324,6 +325,7 @@ async function applyRenames(
   renames: Map<string, string>,
   baseHash: (side: Side, key: string) => Promise<string | null>,
 ): Promise<void> {
+  const rename = codeRenamer(renames);
   for (const side of sides) {
     const isOrders = ORDER_CODED_COLLECTIONS.includes(side.collection);
     const upload = new Map<string, Entry>();
@@ -333,9 +335,9 @@ async function applyRenames(
       const to = isOrders ? renames.get(key) : undefined;
       let next = entry;
       if (to !== undefined) {
-        next = entryOf(to, renameAll({ ...entry.record, id: to }, renames));
+        next = entryOf(to, rename({ ...entry.record, id: to }));
       } else if (entry.hash !== (await baseHash(side, key))) {
-        const record = renameAll(entry.record, renames);
+        const record = rename(entry.record);
         if (record !== entry.record) next = entryOf(key, record);
       }
       upload.set(next.key, next);

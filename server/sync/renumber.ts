@@ -1,4 +1,4 @@
-import { formatOrderCode, parseOrderCode, renameCodeInValue } from "@/foundation/sync/records";
+import { formatOrderCode, parseOrderCode } from "@/foundation/sync/records";
 
 /**
  * New sales whose code another device already used get the next free code. A code counts as the
@@ -42,12 +42,6 @@ export async function findCollisions(
     renames.set(record.key, next);
   }
   return { renames, high };
-}
-
-export function renameAll<T>(value: T, renames: ReadonlyMap<string, string>): T {
-  let out = value;
-  for (const [from, to] of renames) out = renameCodeInValue(out, from, to);
-  return out;
 }
 
 export function createdAtOf(text: string | null): unknown {

@@ -354,6 +354,41 @@ export async function hashAtVersion(db: Db, shopId: string, collection: string, 
   return row?.hash ?? null;
 }
 
+/** What each record was at the version, as `hashAtVersion` answers it, by `recordId`: a statement per few hundred keys. */
+export async function hashesAtVersion(db: Db, shopId: string, wanted: readonly { collection: string; key: string }[], version: number): Promise<Map<string, string | null>> {
+  const found = new Map<string, string | null>();
+  const pending = [...new Map(wanted.map((w) => [recordId(w.collection, w.key), w])).values()];
+  for (const w of pending) found.set(recordId(w.collection, w.key), null);
+  for (let i = 0; i < pending.length; i += READ_BATCH) {
+    const chunk = pending.slice(i, i + READ_BATCH);
+    const rows = await db
+      .selectFrom("sync_revisions as v")
+      .select(["v.collection", "v.record_key", "v.hash"])
+      .where("v.shop_id", "=", shopId)
+      .where("v.collection", "in", [...new Set(chunk.map((w) => w.collection))])
+      .where("v.record_key", "in", [...new Set(chunk.map((w) => w.key))])
+      .where((eb) =>
+        eb(
+          "v.version",
+          "=",
+          eb
+            .selectFrom("sync_revisions as w")
+            .select((inner) => inner.fn.max("w.version").as("version"))
+            .whereRef("w.shop_id", "=", "v.shop_id")
+            .whereRef("w.collection", "=", "v.collection")
+            .whereRef("w.record_key", "=", "v.record_key")
+            .where("w.version", "<=", version),
+        ),
+      )
+      .execute();
+    for (const row of rows) {
+      const id = recordId(row.collection, row.record_key);
+      if (found.has(id)) found.set(id, row.hash);
+    }
+  }
+  return found;
+}
+
 /** The record's hash at the device's base version, from its stored row when it has not changed since. */
 export async function hashAtBase(
   db: Db,
