@@ -303,16 +303,20 @@ describe("forced push", () => {
   it("carries the server's renumbering into a newer pending upload", async () => {
     let release: (v: unknown) => void = () => {};
     fetchMock.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
-    const push = pushPosSnapshotNow(snapshot({ orders: [{ id: "S-0001" }] }));
+    const push = pushPosSnapshotNow(snapshot({ orders: [{ id: "S-0002" }, { id: "S-0001" }] }));
     await new Promise((r) => setTimeout(r, 10));
-    queuePosSync(snapshot({ orders: [{ id: "S-0002" }, { id: "S-0001" }], debts: [{ id: "d", note: "Đơn hàng S-0001" }] } as never));
-    release({ status: 200, text: async () => JSON.stringify({ merged: true, renumbered: [{ from: "S-0001", to: "S-0101" }] }) });
+    queuePosSync(snapshot({ orders: [{ id: "S-0003" }, { id: "S-0002" }, { id: "S-0001" }], debts: [{ id: "d", note: "Đơn hàng S-0001, S-0002" }] } as never));
+    const renumbered = [
+      { from: "S-0001", to: "S-0101" },
+      { from: "S-0002", to: "S-0102" },
+    ];
+    release({ status: 200, text: async () => JSON.stringify({ merged: true, renumbered }) });
     await push;
     answer({ status: 200, body: {} });
     expect(await flushPendingPosSync()).toBe(true);
     const pending = sentBody(patches()[1]);
-    expect(pending.orders.map((o: { id: string }) => o.id)).toEqual(["S-0002", "S-0101"]);
-    expect(pending.debts).toEqual([{ id: "d", note: "Đơn hàng S-0101" }]);
+    expect(pending.orders.map((o: { id: string }) => o.id)).toEqual(["S-0003", "S-0102", "S-0101"]);
+    expect(pending.debts).toEqual([{ id: "d", note: "Đơn hàng S-0101, S-0102" }]);
   });
 });
 

@@ -17,7 +17,7 @@ import {
   type OrderSequenceBlock,
 } from "./order-block";
 import { preparePosSnapshotPhotos, withServerUploadPaths } from "./photos";
-import { ORDER_CODED_COLLECTIONS, renameCodeInValue } from "./records";
+import { ORDER_CODED_COLLECTIONS, codeRenamer } from "./records";
 
 /**
  * The wire and the queue of the whole-store sync: a burst of store changes settles into one
@@ -275,16 +275,18 @@ const resolveSnapshot = (source: PosSnapshotSource): PosSyncSnapshot => (typeof 
 
 function applyRenames<T extends object>(snapshot: T, renames: readonly { from: string; to: string }[]): T {
   if (renames.length === 0) return snapshot;
+  const toOf = new Map(renames.map(({ from, to }) => [from, to]));
+  const rename = codeRenamer(toOf);
   const out = { ...snapshot } as Record<string, unknown>;
   for (const [member, value] of Object.entries(out)) {
     let next = value;
-    for (const { from, to } of renames) {
-      if (ORDER_CODED_COLLECTIONS.includes(member) && Array.isArray(next)) {
-        next = next.map((order: { id?: unknown }) => (order?.id === from ? { ...order, id: to } : order));
-      }
-      next = renameCodeInValue(next, from, to);
+    if (ORDER_CODED_COLLECTIONS.includes(member) && Array.isArray(next)) {
+      next = next.map((order: { id?: unknown }) => {
+        const to = typeof order?.id === "string" ? toOf.get(order.id) : undefined;
+        return to === undefined ? order : { ...order, id: to };
+      });
     }
-    out[member] = next;
+    out[member] = rename(next);
   }
   return out as T;
 }
