@@ -4,7 +4,7 @@ import {
   interleaveByKey,
   parseOrderCode,
   renameCodeInValue,
-  renameCodesInValue,
+  codeRenamer,
   replaceCodeToken,
   sameContent,
   syncRecordKey,
@@ -72,18 +72,18 @@ describe("order codes", () => {
       "không có mã nào",
       "",
     ])("renames %p as one code after another would", (text) => {
-      expect(renameCodesInValue(text, renames)).toBe(oneByOne(text));
+      expect(codeRenamer(renames)(text)).toBe(oneByOne(text));
     });
 
     it("renames deep inside records and keeps untouched parts the same objects", () => {
       const lines = [{ name: "Trà" }];
       const logs = [{ orderId: "VELM1-0043", note: "AB2-0007" }, { orderId: "VELM1-0044" }];
       const value = { id: "d1", orderIds: ["VELM1-0042", "VELM1-0050"], logs, lines, amount: 5 };
-      const renamed = renameCodesInValue(value, renames);
+      const renamed = codeRenamer(renames)(value);
       expect(renamed).toEqual(oneByOne(value));
       expect(renamed.lines).toBe(lines);
       expect(renamed.logs[1]).toBe(logs[1]);
-      expect(renameCodesInValue(lines, renames)).toBe(lines);
+      expect(codeRenamer(renames)(lines)).toBe(lines);
     });
 
     it("renames codes together: one renamed to another's old code is not renamed again", () => {
@@ -91,7 +91,7 @@ describe("order codes", () => {
         ["VELM1-0005", "VELM1-0007"],
         ["VELM1-0007", "VELM1-0120"],
       ]);
-      expect(renameCodesInValue("VELM1-0005 VELM1-0007", chain)).toBe("VELM1-0007 VELM1-0120");
+      expect(codeRenamer(chain)("VELM1-0005 VELM1-0007")).toBe("VELM1-0007 VELM1-0120");
     });
 
     it("renames keys that are not sales' codes one after another", () => {
@@ -99,7 +99,7 @@ describe("order codes", () => {
         ["ghi-chu", "ghi-chu-2"],
         ["VELM1-0042", "VELM1-0101"],
       ]);
-      expect(renameCodesInValue({ a: "ghi-chu VELM1-0042" }, odd)).toEqual({ a: "ghi-chu-2 VELM1-0101" });
+      expect(codeRenamer(odd)({ a: "ghi-chu VELM1-0042" })).toEqual({ a: "ghi-chu-2 VELM1-0101" });
     });
   });
 });

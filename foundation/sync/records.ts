@@ -135,15 +135,10 @@ function renameTexts(value: unknown, renameText: (text: string) => string): unkn
 }
 
 /**
- * The value with every whole-word occurrence of each code renamed, all in one reading of each
- * text: a hundred sales renumbered at once would otherwise read every record a hundred times.
- * Codes are renamed together, so a code another is renamed to is not renamed again.
+ * Renames every whole-word occurrence of each code in a value, all in one reading of each text:
+ * a hundred sales renumbered at once would otherwise read every record a hundred times. Codes are
+ * renamed together, so a code another is renamed to is not renamed again. Prepared once for many values.
  */
-export function renameCodesInValue<T>(value: T, renames: ReadonlyMap<string, string>): T {
-  return codeRenamer(renames)(value);
-}
-
-/** `renameCodesInValue` with these renames, prepared once for many values. */
 export function codeRenamer(renames: ReadonlyMap<string, string>): <T>(value: T) => T {
   const pairs = [...renames];
   if (pairs.length === 0) return (value) => value;

@@ -30,7 +30,7 @@ export async function changesSinceJson(
     let group = byMember.get(collection);
     if (!group) byMember.set(collection, (group = { puts: [], removed: [] }));
     if (data === null) group.removed.push(key);
-    else group.puts.push({ key, text: data, position, before: position === null ? null : (before ?? null) });
+    else group.puts.push({ key, text: data, position, before: before ?? null });
   }
   const parts: string[] = [];
   for (const member of members) {
