@@ -1,3 +1,4 @@
+import { IncomingMessage } from "node:http";
 import type { Context } from "hono";
 import { createMiddleware } from "hono/factory";
 import { getConnInfo } from "@hono/node-server/conninfo";
@@ -30,6 +31,11 @@ export async function readBodyText(c: Context, limit: BodyLimit = {}): Promise<{
   const tooLarge = () => ({ ok: false as const, response: c.json({ error: limit.tooLarge ?? BODY_TOO_LARGE }, 413) });
   const declared = Number(c.req.header("Content-Length") ?? 0);
   if (declared > maxBytes) return tooLarge();
+  const incoming = unreadNodeRequest(c);
+  if (incoming) {
+    const bytes = await readIncoming(incoming, maxBytes);
+    return bytes ? { ok: true, text: new TextDecoder().decode(bytes) } : tooLarge();
+  }
   const stream = c.req.raw.body;
   if (!stream) return { ok: true, text: "" };
   const reader = stream.getReader();
@@ -44,6 +50,51 @@ export async function readBodyText(c: Context, limit: BodyLimit = {}): Promise<{
     chunks.push(value);
   }
   return { ok: true, text: new TextDecoder().decode(Buffer.concat(chunks, size)) };
+}
+
+/**
+ * The Node request under the adapter, while nobody has read it: reading it straight spares building the
+ * web Request and its stream, which cost about as much as the rest of a small upload's reading.
+ */
+function unreadNodeRequest(c: Context): IncomingMessage | null {
+  const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
+  if (!(incoming instanceof IncomingMessage)) return null;
+  return incoming.readableFlowing === null && !incoming.readableEnded ? incoming : null;
+}
+
+/** The whole body, or null once it runs past `maxBytes`: the rest is left to the listener to drain. */
+function readIncoming(incoming: IncomingMessage, maxBytes: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = () => {
+      incoming.off("data", onData);
+      incoming.off("end", onEnd);
+      incoming.off("error", onError);
+      incoming.off("close", onClose);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= maxBytes) return void chunks.push(chunk);
+      incoming.pause();
+      settle();
+      resolve(null);
+    };
+    const onEnd = () => {
+      settle();
+      resolve(Buffer.concat(chunks, size));
+    };
+    const onError = (error: Error) => {
+      settle();
+      reject(error);
+    };
+    // A client gone before the end: nothing more comes.
+    const onClose = () => onError(new Error("request closed before its body ended"));
+    incoming.on("data", onData);
+    incoming.on("end", onEnd);
+    incoming.on("error", onError);
+    incoming.on("close", onClose);
+  });
 }
 
 /** True when arrays and objects nest deeper than `limit` (the value itself is level 1). Walks without recursion. */

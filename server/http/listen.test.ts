@@ -1,4 +1,5 @@
 import type { Server } from "node:http";
+import { request as httpRequest } from "node:http";
 import { connect, type AddressInfo } from "node:net";
 import { registerOwner, testServer } from "../test-support";
 import { createHttpServer } from "./listen";
@@ -62,4 +63,56 @@ describe("the HTTP listener", () => {
     const health = await fetch(`http://127.0.0.1:${port}/api/health`);
     expect(health.status).toBe(200);
   });
+
+  describe("bodies read off the connection", () => {
+    /** POSTs `parts` as a chunked body, each part written on its own after a pause; the reply's status and JSON. */
+    function postChunked(path: string, parts: Buffer[], token?: string) {
+      return new Promise<{ status: number; body: unknown; partsSent: number }>((resolve, reject) => {
+        let sent = 0;
+        const request = httpRequest(
+          { host: "127.0.0.1", port, path, method: "POST", headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) } },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on("data", (chunk: Buffer) => chunks.push(chunk));
+            response.on("end", () => {
+              resolve({ status: response.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString("utf8")), partsSent: sent });
+              request.destroy();
+            });
+          },
+        );
+        request.on("error", reject);
+        const next = () => {
+          if (request.destroyed) return;
+          if (sent === parts.length) return void request.end();
+          request.write(parts[sent++], () => setTimeout(next, 2));
+        };
+        next();
+      });
+    }
+
+    it("takes a body whose letters are split between chunks, as it was sent", async () => {
+      const { token } = await registerOwner(server, { phone: "0907654321" });
+      const v0 = (await server.json("GET", "/api/mobile/sync", undefined, token)).body.dataSyncedAt;
+      const name = "Nguyễn Thị Hồng Ánh";
+      const body = Buffer.from(
+        JSON.stringify({ baseDataSyncedAt: v0, clientUpdatedAt: new Date().toISOString(), changes: { customers: { put: [{ record: { id: "c-split", name }, base: null }] } } }),
+      );
+      // Cut every 7 bytes: the two- and three-byte letters fall across the cuts.
+      const parts = Array.from({ length: Math.ceil(body.length / 7) }, (_, i) => body.subarray(i * 7, i * 7 + 7));
+      expect((await postChunked("/api/mobile/sync/changes", parts, token)).status).toBe(200);
+      const pulled = (await server.json("GET", "/api/mobile/sync", undefined, token)).body;
+      expect(pulled.posData.customers.find((c: { id: string }) => c.id === "c-split")?.name).toBe(name);
+    });
+
+    it("answers 413 to a stream without a length once it runs past the cap, before it ends, and keeps the connection", async () => {
+      const parts = [Buffer.from('{"phone":"'), ...Array.from({ length: 400 }, () => Buffer.alloc(16 * 1024, 0x30)), Buffer.from('"}')];
+      const reply = await postChunked("/api/auth/forgot/send-otp", parts);
+      expect(reply.status).toBe(413);
+      expect(reply.body).toEqual({ error: "Dữ liệu gửi lên quá lớn" });
+      // 64 KB is four parts of 16 KB: the answer came long before the 6.4 MB were out.
+      expect(reply.partsSent).toBeLessThan(100);
+      expect((await fetch(`http://127.0.0.1:${port}/api/health`)).status).toBe(200);
+    });
+  });
 });
+
