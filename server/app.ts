@@ -1,5 +1,4 @@
 import { Hono } from "hono";
-import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import type { Db } from "./db";
 import os from "node:os";
@@ -46,7 +45,7 @@ import { uploadsRoutes } from "./routes/uploads";
 import { zaloJobReminderRoutes } from "./routes/zalo-job-reminder";
 import { websiteRoutes } from "./routes/website";
 import { zaloRoutes } from "./routes/zalo";
-import { securityHeaders } from "./security-headers";
+import { openCors, securityHeaders } from "./security-headers";
 import { serveWebApp } from "./static-files";
 import { createSyncEvents } from "./sync/events";
 import { SHOP_UPLOAD_QUOTA_BYTES, folderUploads } from "./uploads/store";
@@ -78,7 +77,7 @@ export function createApp(options: AppOptions) {
   app.use("*", securityHeaders());
 
   // The phone app and a dev server on another port call the API cross-origin.
-  app.use("/api/*", cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type", "x-velmo-client"] }));
+  app.use("/api/*", openCors(["Authorization", "Content-Type", "x-velmo-client"]));
 
   app.route("/api/health", healthRoutes(db));
   app.route("/api/auth", authRoutes(ctx));

@@ -1,9 +1,10 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { Hono } from "hono";
 import { createApp } from "./app";
 import { openDatabase } from "./db";
-import { contentSecurityPolicy } from "./security-headers";
+import { contentSecurityPolicy, openCors, securityHeaders } from "./security-headers";
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(policy.split(";").map((part) => {
@@ -58,5 +59,50 @@ describe("security headers", () => {
 
   it.each(["", "  ", "not a url", "javascript:alert(1)"])("ignores a server setting %j that names no origin", (url) => {
     expect(directives(contentSecurityPolicy(url)).get("connect-src")).toEqual(["'self'", "data:", "blob:"]);
+  });
+
+  it("are set on the handler's own reply, not on a copy of it; a reply whose headers are fixed is copied to carry them", async () => {
+    const reply = new Response("{}", { headers: { "Content-Type": "application/json" } });
+    const small = new Hono();
+    small.use("*", securityHeaders());
+    small.use("/api/*", openCors(["Authorization"]));
+    small.get("/api/own", () => reply);
+    small.get("/api/moved", () => Response.redirect("https://velmo.vn/", 302));
+
+    const own = await small.request("/api/own");
+    expect(own).toBe(reply);
+    expect(own.headers.get("X-Content-Type-Options")).toBe("nosniff");
+    expect(own.headers.get("Access-Control-Allow-Origin")).toBe("*");
+
+    const moved = await small.request("/api/moved");
+    expect(moved.status).toBe(302);
+    expect(moved.headers.get("Location")).toBe("https://velmo.vn/");
+    expect(moved.headers.get("Content-Security-Policy")).toBe(contentSecurityPolicy());
+    expect(moved.headers.get("Access-Control-Allow-Origin")).toBe("*");
+  });
+});
+
+describe("calls from another origin", () => {
+  const app = createApp({ db: openDatabase(":memory:") });
+
+  it("are answered a preflight without running the route, naming the headers the app sends", async () => {
+    const res = await app.request("/api/mobile/sync/changes", {
+      method: "OPTIONS",
+      headers: { Origin: "http://localhost:8081", "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "authorization,content-type" },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("Access-Control-Allow-Origin")).toBe("*");
+    expect(res.headers.get("Access-Control-Allow-Methods")).toBe("GET,HEAD,PUT,POST,DELETE,PATCH");
+    expect(res.headers.get("Access-Control-Allow-Headers")).toBe("Authorization,Content-Type,x-velmo-client");
+    expect(res.headers.get("X-Content-Type-Options")).toBe("nosniff");
+  });
+
+  it.each([
+    ["an answer", "/api/health", 200],
+    ["a refusal", "/api/mobile/sync", 401],
+  ])("may read %s of the API", async (_case, url, status) => {
+    const res = await app.request(url, { headers: { Origin: "http://localhost:8081" } });
+    expect(res.status).toBe(status);
+    expect(res.headers.get("Access-Control-Allow-Origin")).toBe("*");
   });
 });

@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 
 /**
  * Headers that hold on every reply, pages and API alike. Scripts come only from this origin: the
@@ -55,6 +55,51 @@ export function securityHeaders(policy: string = contentSecurityPolicy()): Middl
   return async (c, next) => {
     await next();
     // A page that sets a stricter header of its own (the public e-invoice page) keeps it.
-    for (const [name, value] of headers) if (!c.res.headers.has(name)) c.header(name, value);
+    setOnReply(c, (reply) => {
+      for (const [name, value] of headers) if (!reply.has(name)) reply.set(name, value);
+    });
   };
+}
+
+const PREFLIGHT_METHODS = "GET,HEAD,PUT,POST,DELETE,PATCH";
+
+/**
+ * Any origin may call the API (the phone app, a dev server on another port), sending `allowHeaders`.
+ * A preflight is answered here. The header goes on the reply after the handler: set before it, the
+ * reply the handler returns is copied to carry it.
+ */
+export function openCors(allowHeaders: string[]): MiddlewareHandler {
+  const allowed = allowHeaders.join(",");
+  return async (c, next) => {
+    if (c.req.method === "OPTIONS") {
+      return new Response(null, {
+        status: 204,
+        headers: {
+          "Access-Control-Allow-Origin": "*",
+          "Access-Control-Allow-Methods": PREFLIGHT_METHODS,
+          "Access-Control-Allow-Headers": allowed,
+          Vary: "Access-Control-Request-Headers",
+        },
+      });
+    }
+    await next();
+    setOnReply(c, (reply) => reply.set("Access-Control-Allow-Origin", "*"));
+  };
+}
+
+/**
+ * Headers set on the reply itself. Hono's `c.header` after the handler copies the whole reply for each
+ * header, its body read through a stream; only a reply whose headers are fixed (one passed on as
+ * fetched) is copied, once.
+ */
+function setOnReply(c: Context, set: (headers: Headers) => void): void {
+  try {
+    set(c.res.headers);
+  } catch {
+    const fixed = c.res;
+    // Cleared first: hono would copy the new reply once more to carry the old one's headers.
+    c.res = undefined;
+    c.res = new Response(fixed.body, { status: fixed.status, statusText: fixed.statusText, headers: new Headers(fixed.headers) });
+    set(c.res.headers);
+  }
 }
