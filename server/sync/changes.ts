@@ -18,13 +18,14 @@ import {
   deferredRecordWriter,
   formatVersion,
   hashAtBase,
-  hashesAtVersion,
+  hashesAtBase,
   loadRecord,
   loadRecords,
   lockShopAndReadForMerge,
   parseVersion,
   recordId,
   syncShopStatements,
+  type StoredAt,
   type StoredRecord,
 } from "./storage";
 
@@ -384,28 +385,16 @@ async function collisions(
   for (const put of coded) high = Math.max(high, parseOrderCode(put.key)?.sequence ?? 0);
   // What the stored copies of the upload's new sales were at the base, read at once: a hundred
   // offline sales whose codes another device used would otherwise cost a round trip each.
-  const atBase = new Map<string, string | null>();
+  const stored: StoredAt[] = [];
   if (base !== null) {
-    const changedSince: { collection: string; key: string }[] = [];
     for (const put of coded) {
       if (put.base !== null) continue;
-      for (const collection of ORDER_CODED_COLLECTIONS) {
-        const row = await rowOf(collection, put.key);
-        if (row !== null && row.version > base) changedSince.push({ collection, key: put.key });
-      }
+      for (const collection of ORDER_CODED_COLLECTIONS) stored.push({ collection, key: put.key, row: await rowOf(collection, put.key) });
     }
-    for (const [id, hash] of await hashesAtVersion(db, shopId, changedSince, base)) atBase.set(id, hash);
   }
-  const seenAtBase = async (put: Put) => {
-    if (put.base !== null) return true;
-    if (base === null) return false;
-    for (const collection of ORDER_CODED_COLLECTIONS) {
-      const row = await rowOf(collection, put.key);
-      if (row === null) continue;
-      if ((row.version <= base ? row.hash : (atBase.get(recordId(collection, put.key)) ?? null)) !== null) return true;
-    }
-    return false;
-  };
+  const atBase = await hashesAtBase(db, shopId, stored, base);
+  const seenAtBase = async (put: Put) =>
+    put.base !== null || ORDER_CODED_COLLECTIONS.some((collection) => (atBase.get(recordId(collection, put.key)) ?? null) !== null);
   // Free codes are tried upward from the high mark: the next ones are read together, as many as
   // the upload has sales.
   const looked = new Set<string>();

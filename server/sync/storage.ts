@@ -355,7 +355,7 @@ export async function hashAtVersion(db: Db, shopId: string, collection: string, 
 }
 
 /** What each record was at the version, as `hashAtVersion` answers it, by `recordId`: a statement per few hundred keys. */
-export async function hashesAtVersion(db: Db, shopId: string, wanted: readonly { collection: string; key: string }[], version: number): Promise<Map<string, string | null>> {
+async function hashesAtVersion(db: Db, shopId: string, wanted: readonly { collection: string; key: string }[], version: number): Promise<Map<string, string | null>> {
   const found = new Map<string, string | null>();
   const pending = [...new Map(wanted.map((w) => [recordId(w.collection, w.key), w])).values()];
   for (const w of pending) found.set(recordId(w.collection, w.key), null);
@@ -400,6 +400,22 @@ export async function hashAtBase(
 ): Promise<string | null> {
   if (base === null || row === null) return null;
   return row.version <= base ? row.hash : hashAtVersion(db, shopId, collection, key, base);
+}
+
+export type StoredAt = { collection: string; key: string; row: StoredRow | null };
+
+/** `hashAtBase` of many records, by `recordId` (none where it is null): those changed since the base are read together. */
+export async function hashesAtBase(db: Db, shopId: string, stored: readonly StoredAt[], base: number | null): Promise<Map<string, string | null>> {
+  const found = new Map<string, string | null>();
+  if (base === null) return found;
+  const changedSince: StoredAt[] = [];
+  for (const record of stored) {
+    if (record.row === null) continue;
+    if (record.row.version <= base) found.set(recordId(record.collection, record.key), record.row.hash);
+    else changedSince.push(record);
+  }
+  for (const [id, hash] of await hashesAtVersion(db, shopId, changedSince, base)) found.set(id, hash);
+  return found;
 }
 
 /** The list's live records in their order with their places; null for a list never uploaded. */
