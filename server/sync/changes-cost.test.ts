@@ -92,6 +92,61 @@ it("a sale's upload at a shop of 20,000 records reads and writes only the record
   }
 });
 
+/** Rows a statement's plan read and threw away, on PostgreSQL; on SQLite, its steps that search by less than an index offers. */
+async function wastedReadsOf(db: Db, event: QueryEvent): Promise<number | string[]> {
+  if (engineOf(db) === "postgres") {
+    const plan = await db.executeQuery<{ "QUERY PLAN": unknown }>(CompiledQuery.raw(`EXPLAIN (ANALYZE, FORMAT JSON) ${event.sql}`, [...event.parameters]));
+    const removed = (node: Record<string, unknown>): number =>
+      Number(node["Rows Removed by Filter"] ?? 0) * Number(node["Actual Loops"] ?? 1) +
+      ((node.Plans as Record<string, unknown>[] | undefined) ?? []).reduce((sum, child) => sum + removed(child), 0);
+    const [root] = plan.rows[0]["QUERY PLAN"] as { Plan: Record<string, unknown> }[];
+    return removed(root.Plan);
+  }
+  const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${event.sql}`, [...event.parameters]));
+  return plan.rows.map((row) => row.detail).filter((detail) => /sync_revisions/.test(detail) && !/change_digest=\?/.test(detail));
+}
+
+it("a sale's check for a resent change looks its digests up, however many sales came since the statistics", async () => {
+  const fx = await syncFixture();
+  try {
+    await seedLargeShop(fx.db, fx.shopId);
+    // The planner's statistics taken while the shop had no sales of the devices, then 3,000 of them.
+    await sql`ANALYZE`.execute(fx.db);
+    const digested = Array.from({ length: 3000 }, (_, i) => ({
+      shop_id: fx.shopId,
+      collection: "orders",
+      record_key: order(i).id,
+      version: 1,
+      hash: contentHash(canonicalJson(order(i))),
+      change_digest: contentHash(`sale ${i}`),
+    }));
+    await sql`DELETE FROM sync_revisions WHERE shop_id = ${fx.shopId} AND collection = 'orders' AND record_key IN (${sql.join(digested.map((row) => row.record_key))})`.execute(fx.db);
+    for (let i = 0; i < digested.length; i += 500) await fx.db.insertInto("sync_revisions").values(digested.slice(i, i + 500)).execute();
+
+    const editedAt = "2026-12-29T03:00:00.000Z";
+    const upload = {
+      orders: { put: [{ record: { id: "VELM00001-15001", total: 40000, items: [{ productId: "p-7", quantity: 2 }] }, base: null, after: null, editedAt }] },
+      products: { put: [{ record: { ...product(7), stock: 98, stockQuantity: 98 }, base: product(7), editedAt }] },
+    };
+    const events: QueryEvent[] = [];
+    const stop = observeQueries(fx.db, (event) => events.push(event));
+    const sent = await fx.changes(fx.tokens.deviceA, `v1.${EPOCH}`, upload);
+    stop();
+    expect(sent.status).toBe(200);
+    const lookups = events.filter((event) => /change_digest/.test(event.sql) && /^\s*select/i.test(event.sql));
+    expect(lookups.length).toBeGreaterThan(0);
+    for (const event of lookups) expect(await wastedReadsOf(fx.db, event)).toEqual(engineOf(fx.db) === "postgres" ? 0 : []);
+
+    // Sent again (its answer lost): found by its digest, so the stock is not taken twice.
+    const again = await fx.changes(fx.tokens.deviceA, `v1.${EPOCH}`, upload);
+    expect(again.status).toBe(200);
+    const stored = await fx.db.selectFrom("sync_records").select("data").where("shop_id", "=", fx.shopId).where("collection", "=", "products").where("record_key", "=", "p-7").executeTakeFirstOrThrow();
+    expect(JSON.parse(stored.data!).stock).toBe(98);
+  } finally {
+    await fx.close();
+  }
+});
+
 it("a run of 100 offline sales at the head of the list takes its places without moving any other record", async () => {
   const fx = await syncFixture();
   try {

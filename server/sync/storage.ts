@@ -306,6 +306,8 @@ type MergeRow = {
 // Records by (collection, key) pairs with the key before each in its list; revisions by change
 // digest (their key in `data`); each list's first and last places (in `position` and `high`); when
 // asked, the shop's marketplace row (`listed` in `version`, its config in `data`).
+// The digests are joined, one index look-up each: as `= any(...)`, with statistics taken before the
+// shop's latest sales, the planner reads every digest the shop has and filters them.
 const MERGE_READS = `
 select 'r' as kind, r.collection, r.record_key, r.data, r.hash, r.version, r.updated_at, r.position,
   (select s.record_key from sync_records s where s.shop_id = r.shop_id and s.collection = r.collection and s.position < r.position order by s.position desc limit 1) as before,
@@ -314,7 +316,8 @@ from unnest($2::text[], $3::text[]) as w(collection, record_key)
 join sync_records r on r.shop_id = $1 and r.collection = w.collection and r.record_key = w.record_key
 union all
 select 'd', v.collection, v.record_key, v.change_digest, null, null, null, null, null, null
-from sync_revisions v where v.shop_id = $1 and v.change_digest = any($4::text[])
+from unnest($4::text[]) as g(digest)
+join sync_revisions v on v.shop_id = $1 and v.change_digest = g.digest
 union all
 select 'e', e.collection, null, null, null, null, null,
   (select min(x.position) from sync_records x where x.shop_id = $1 and x.collection = e.collection),
