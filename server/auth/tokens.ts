@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { inTransaction, type Db } from "../db";
+import { preparedStatement } from "../db/statements";
 
 export type AccountKind = "owner" | "staff" | "payroll";
 
@@ -45,19 +46,23 @@ export async function issueToken(db: Db, owner: TokenOwner, now = Date.now()): P
 type LiveToken = TokenOwner & { expiresAt: string };
 
 // Only a token not past its idle lifetime, of an account still allowed to sign in, is a session.
-async function liveToken(db: Db, token: string, now: number): Promise<LiveToken | null> {
-  if (!token) return null;
-  const row = await db
+// Every request asks it: built once.
+const liveTokenStatement = preparedStatement((db: Db, tokenHash: string, nowIso: string) =>
+  db
     .selectFrom("tokens as t")
     .innerJoin("accounts as a", "a.id", "t.account_id")
     // A shop the operators locked has no sessions, whatever tokens it still holds.
     .innerJoin("shops as s", "s.id", "t.shop_id")
     .select(["t.shop_id", "t.account_id", "t.account_kind", "t.expires_at"])
-    .where("t.token_hash", "=", digest(token))
-    .where("t.expires_at", ">", new Date(now).toISOString())
+    .where("t.token_hash", "=", tokenHash)
+    .where("t.expires_at", ">", nowIso)
     .where("a.active", "=", 1)
-    .where("s.status", "<>", "locked")
-    .executeTakeFirst();
+    .where("s.status", "<>", "locked"),
+);
+
+async function liveToken(db: Db, token: string, now: number): Promise<LiveToken | null> {
+  if (!token) return null;
+  const row = await liveTokenStatement(db, digest(token), new Date(now).toISOString()).executeTakeFirst();
   return row ? { shopId: row.shop_id, accountId: row.account_id, accountKind: row.account_kind, expiresAt: row.expires_at } : null;
 }
 

@@ -1,5 +1,6 @@
-import { sql } from "kysely";
+import { sql, type Compilable } from "kysely";
 import { inTransaction, type Db } from "../db";
+import { preparedStatement } from "../db/statements";
 import { ensureSyncShop, saveSyncShop } from "./storage";
 
 /**
@@ -57,13 +58,19 @@ const SEQUENCES_PER_STATEMENT = 1000;
  * The statements of `recordUsedSequences`, without reading the blocks first: each block's mark
  * rises to the highest number used inside it. One statement unless the upload used very many.
  */
-export function usedSequencesStatements(db: Db, shopId: string, sequences: readonly number[]) {
+export function usedSequencesStatements(db: Db, shopId: string, sequences: readonly number[]): (Compilable & { execute(): Promise<unknown> })[] {
   const used = [...new Set(sequences)];
+  // A sale uses one number: that statement is built once.
+  if (used.length === 1) return [oneUsedSequence(db, shopId, used[0])];
   const statements = [];
-  for (let i = 0; i < used.length; i += SEQUENCES_PER_STATEMENT) {
-    const values = sql.join(used.slice(i, i + SEQUENCES_PER_STATEMENT).map((n) => sql`(CAST(${n} AS INTEGER))`));
-    const highest = sql<number>`(SELECT MAX(u.column1) FROM (VALUES ${values}) AS u WHERE u.column1 BETWEEN sync_order_blocks.start_seq AND sync_order_blocks.end_seq)`;
-    statements.push(db.updateTable("sync_order_blocks").set({ used_max: highest }).where("shop_id", "=", shopId).where(sql<boolean>`sync_order_blocks.used_max < ${highest}`));
-  }
+  for (let i = 0; i < used.length; i += SEQUENCES_PER_STATEMENT) statements.push(usedSequencesStatement(db, shopId, used.slice(i, i + SEQUENCES_PER_STATEMENT)));
   return statements;
 }
+
+function usedSequencesStatement(db: Db, shopId: string, used: readonly number[]) {
+  const values = sql.join(used.map((n) => sql`(CAST(${n} AS INTEGER))`));
+  const highest = sql<number>`(SELECT MAX(u.column1) FROM (VALUES ${values}) AS u WHERE u.column1 BETWEEN sync_order_blocks.start_seq AND sync_order_blocks.end_seq)`;
+  return db.updateTable("sync_order_blocks").set({ used_max: highest }).where("shop_id", "=", shopId).where(sql<boolean>`sync_order_blocks.used_max < ${highest}`);
+}
+
+const oneUsedSequence = preparedStatement((db: Db, shopId: string, n: number) => usedSequencesStatement(db, shopId, [n]));

@@ -2,6 +2,7 @@ import crypto, { createHash, randomBytes } from "node:crypto";
 import { CompiledQuery, type Compilable } from "kysely";
 import { engineOf, lockedForUpdate, queriesTogether, type Db } from "../db";
 import { writeTogether } from "../db/engine-sql";
+import { preparedStatement } from "../db/statements";
 import { keepShopFlashItems } from "../market/flash-items";
 import { sellerStateOf, type SellerState } from "../market/listings";
 import { keyBeforeOf, type PendingPlaces } from "./positions";
@@ -65,10 +66,12 @@ export async function ensureSyncShop(db: Db, shopId: string, lock: "update" | "s
   return syncShopOf(row);
 }
 
-const syncShopQuery = (db: Db, shopId: string, lock: "update" | "share") => {
-  const query = db.selectFrom("sync_shops").select(["epoch", "version", "order_seq_high", "retained_from", "pruned_at"]).where("shop_id", "=", shopId);
-  return lock === "share" && engineOf(db) === "postgres" ? query.forShare() : lockedForUpdate(db, query);
-};
+const shopRowQuery = (db: Db, shopId: string) =>
+  db.selectFrom("sync_shops").select(["epoch", "version", "order_seq_high", "retained_from", "pruned_at"]).where("shop_id", "=", shopId);
+// Read on every upload and pull: built once.
+const lockedShopRow = preparedStatement((db: Db, shopId: string) => lockedForUpdate(db, shopRowQuery(db, shopId)));
+const sharedShopRow = preparedStatement((db: Db, shopId: string) => (engineOf(db) === "postgres" ? shopRowQuery(db, shopId).forShare() : shopRowQuery(db, shopId)));
+const syncShopQuery = (db: Db, shopId: string, lock: "update" | "share") => (lock === "share" ? sharedShopRow : lockedShopRow)(db, shopId);
 
 type SyncShopRow = { epoch: string; version: number; order_seq_high: number; retained_from: number; pruned_at: string | null };
 
@@ -86,14 +89,20 @@ export async function saveSyncShop(db: Db, shopId: string, shop: SyncShop, synce
 }
 
 /** The statements of `saveSyncShop`, to send along with other writes. */
-export function syncShopStatements(db: Db, shopId: string, shop: SyncShop, syncedAt: string) {
-  const save = db.updateTable("sync_shops").set({ version: shop.version, order_seq_high: shop.orderSeqHigh, synced_at: syncedAt }).where("shop_id", "=", shopId);
-  if (shop.version === 0) return [save];
-  const note = db
+const saveShopRow = preparedStatement((db: Db, shopId: string, version: number, orderSeqHigh: number, syncedAt: string) =>
+  db.updateTable("sync_shops").set({ version, order_seq_high: orderSeqHigh, synced_at: syncedAt }).where("shop_id", "=", shopId),
+);
+const noteVersion = preparedStatement((db: Db, shopId: string, version: number, createdAt: string) =>
+  db
     .insertInto("sync_versions")
-    .values({ shop_id: shopId, version: shop.version, created_at: syncedAt })
-    .onConflict((oc) => oc.columns(["shop_id", "version"]).doNothing());
-  return [save, note];
+    .values({ shop_id: shopId, version, created_at: createdAt })
+    .onConflict((oc) => oc.columns(["shop_id", "version"]).doNothing()),
+);
+
+export function syncShopStatements(db: Db, shopId: string, shop: SyncShop, syncedAt: string) {
+  const save = saveShopRow(db, shopId, shop.version, shop.orderSeqHigh, syncedAt);
+  if (shop.version === 0) return [save];
+  return [save, noteVersion(db, shopId, shop.version, syncedAt)];
 }
 
 const recordsOf = (db: Db, shopId: string, collection: string) =>
@@ -527,10 +536,13 @@ export function deferredRecordWriter(db: Db, shopId: string, version: number, kn
       const more: Compilable[] = [];
       if (joining.length > 0) {
         more.push(
-          db
-            .insertInto("sync_members")
-            .values(joining.map((collection) => ({ shop_id: shopId, collection })))
-            .onConflict((oc) => oc.columns(["shop_id", "collection"]).doNothing()),
+          // As an array on PostgreSQL: one text whatever the number of lists.
+          engineOf(db) === "postgres"
+            ? rawStatement(INSERT_MEMBERS, [shopId, joining])
+            : db
+                .insertInto("sync_members")
+                .values(joining.map((collection) => ({ shop_id: shopId, collection })))
+                .onConflict((oc) => oc.columns(["shop_id", "collection"]).doNothing()),
         );
       }
       for (const place of moving) more.push(direct.placeStatement(place.collection, place.key, place.position, place.moved));
@@ -551,6 +563,8 @@ on conflict (shop_id, collection, record_key) do update set data = excluded.data
 const UPSERT_WITH_PLACE = `insert into sync_records (shop_id, collection, record_key, data, hash, updated_at, version, position)
 select $1::text, c, k, d, h, u, $2::integer, p from unnest(${RECORD_COLUMNS}, $8::double precision[]) as t(c, k, d, h, u, p)
 on conflict (shop_id, collection, record_key) do update set data = excluded.data, hash = excluded.hash, updated_at = excluded.updated_at, version = excluded.version, position = excluded.position`;
+const INSERT_MEMBERS = `insert into sync_members (shop_id, collection) select $1::text, c from unnest($2::text[]) as t(c)
+on conflict (shop_id, collection) do nothing`;
 const INSERT_REVISIONS = `insert into sync_revisions (shop_id, collection, record_key, version, hash, change_digest)
 select $1::text, c, k, $2::integer, h, g from unnest($3::text[], $4::text[], $5::text[], $6::text[]) as t(c, k, h, g)
 on conflict (shop_id, collection, record_key, version) do update set hash = excluded.hash, change_digest = excluded.change_digest`;
