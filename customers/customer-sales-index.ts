@@ -1,6 +1,6 @@
 import type { OrderIndex } from "@/customers/customer-rows";
 import { insertSorted, OrdersIndex, removeSorted } from "@/store/orders-index";
-import { recordListOf, type PosStoreApi } from "@/store/pos-store-api";
+import { recordListOf } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
 import type { Order } from "@/store/types/sales";
@@ -22,10 +22,6 @@ export class CustomerSalesIndex extends OrdersIndex {
   private byName = new Map<string, number[]>();
   private viewsOf: RecordList<Order> | null = null;
   private views = new Map<string, OrderIndex>();
-
-  constructor(api: PosStoreApi<object>) {
-    super(api, 2500);
-  }
 
   /**
    * The sales of a line of business by phone and name, as `indexOrders` gives them over the

@@ -1,6 +1,5 @@
 import type { DateKey } from "@/foundation/format";
 import { OrdersIndex } from "@/store/orders-index";
-import type { PosStoreApi } from "@/store/pos-store-api";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
 import type { Order } from "@/store/types/sales";
 import { bucketKey, dayBucketOf, dayTotalsOf, mergeDayTotals, type DayTotals, type MergedTotals } from "@/reports/day-totals";
@@ -12,10 +11,6 @@ type Bucket = { type: string; day: DateKey; orders: Map<number, Order>; totals: 
 export class DayTotalsIndex extends OrdersIndex {
   private bucketAt = new Map<number, string>();
   private buckets = new Map<string, Bucket>();
-
-  constructor(api: PosStoreApi<object>) {
-    super(api, 1500);
-  }
 
   /** The period's figures for a shop of `businessType`; null until built, or when the one pass must read it. */
   period(businessType: string, from: DateKey, to: DateKey): MergedTotals | null {

@@ -63,7 +63,7 @@ export class UnitsSoldIndex extends OrdersIndex {
   private given: { orders: readonly Order[]; sold: ReadonlyMap<string, number> } | null = null;
 
   constructor(api: PosStoreApi<object>, businessType: BusinessType) {
-    super(api, 2500);
+    super(api);
     this.businessType = businessType;
     const entryOf = (id: string) => {
       const entry = this.entries.get(id);

@@ -1,6 +1,7 @@
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { recordKeyOf, recordListOf, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
+import { slices } from "@/store/time-slices";
 import type { Order } from "@/store/types/sales";
 
 /**
@@ -11,10 +12,10 @@ import type { Order } from "@/store/types/sales";
  */
 
 const BUILD_AT_ONCE = 4000;
+// Orders added between looks at the slice's clock.
+const CHECK_EVERY = 64;
 
 type OrdersChange = { put: { record: Order; position: number }[]; removed: { key: string }[] };
-
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Puts a position into an ascending list, in place. */
 export function insertSorted(positions: number[], position: number): void {
@@ -44,17 +45,14 @@ export abstract class OrdersIndex {
   private readonly listeners = new Set<() => void>();
   private unsubscribe: (() => void)[] = [];
 
-  constructor(
-    protected readonly api: PosStoreApi<object>,
-    private readonly slice: number,
-  ) {}
+  constructor(protected readonly api: PosStoreApi<object>) {}
 
   /** Empties the figures before a build; `whole` when they were built for a list, and may still be read. */
   protected abstract clear(whole: boolean): void;
   protected abstract add(order: Order, position: number): void;
   /** Takes out what the order at `position` added (there may be none). */
   protected abstract remove(position: number): void;
-  /** Work left once every order is in; yields how many orders' worth each step did, so a build in slices can pause. */
+  /** Work left once every order is in, in steps a build in slices may pause between. */
   protected *settle(): Generator<number, void, void> {}
 
   /** Starts following the store; the first build starts at once. */
@@ -177,18 +175,21 @@ export abstract class OrdersIndex {
     }
     const entries: [Order, number][] = [];
     list.forEachWithPosition((order, position) => entries.push([order, position]));
-    // Every slice waits for a task of its own, the first too: a build starts while a screen loads.
-    for (let start = 0; start < entries.length; start += this.slice) {
-      await pause();
-      if (!current()) return;
-      for (let i = start; i < Math.min(start + this.slice, entries.length); i++) this.addAt(entries[i][0], entries[i][1]);
+    // Slices by time, not by count: a count that suits one phone freezes a slower one. Every slice
+    // waits for a task of its own, the first too: a build starts while a screen loads.
+    const each = slices();
+    await each.next();
+    if (!current()) return;
+    for (let i = 0; i < entries.length; i++) {
+      if (i % CHECK_EVERY === 0 && each.due()) {
+        await each.next();
+        if (!current()) return;
+      }
+      this.addAt(entries[i][0], entries[i][1]);
     }
-    let done = 0;
-    for (const step of this.settle()) {
-      done += step;
-      if (done < this.slice) continue;
-      done = 0;
-      await pause();
+    for (const step = this.settle(); !step.next().done; ) {
+      if (!each.due()) continue;
+      await each.next();
       if (!current()) return;
     }
     this.finish(list);
