@@ -72,7 +72,8 @@ export async function pushWholeSnapshot(): Promise<PosSyncResult> {
 
 /** Pulls and merges by the shell's rules (unsent changes kept); false when the server gave no answer. */
 export async function pullFromServer(): Promise<boolean> {
-  const pull = await pullServerPosData();
+  // The owner asked now: the wait the automatic sends keep after a failure is not theirs.
+  const pull = await pullServerPosData({ force: true });
   if (pull.status === "failed" || pull.status === "skipped") return false;
   await applyServerPull(pull);
   return true;

@@ -143,4 +143,10 @@ describe("push and clear", () => {
     expect(lastAlert()?.slice(0, 2)).toEqual(["Chưa đồng bộ được", "Không lấy được dữ liệu từ máy chủ. Kiểm tra mạng hoặc đăng nhập lại."]);
     expect(store().orders).toHaveLength(3);
   });
+
+  it("a tap asks the server even while failed sends wait out their backoff", async () => {
+    jest.mocked(pullServerPosData).mockResolvedValue({ status: "failed" });
+    await press("Đồng bộ từ máy chủ");
+    expect(pullServerPosData).toHaveBeenCalledWith({ force: true });
+  });
 });
