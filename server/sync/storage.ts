@@ -88,7 +88,6 @@ export async function saveSyncShop(db: Db, shopId: string, shop: SyncShop, synce
   for (const statement of syncShopStatements(db, shopId, shop, syncedAt)) await statement.execute();
 }
 
-/** The statements of `saveSyncShop`, to send along with other writes. */
 const saveShopRow = preparedStatement((db: Db, shopId: string, version: number, orderSeqHigh: number, syncedAt: string) =>
   db.updateTable("sync_shops").set({ version, order_seq_high: orderSeqHigh, synced_at: syncedAt }).where("shop_id", "=", shopId),
 );
@@ -99,6 +98,7 @@ const noteVersion = preparedStatement((db: Db, shopId: string, version: number, 
     .onConflict((oc) => oc.columns(["shop_id", "version"]).doNothing()),
 );
 
+/** The statements of `saveSyncShop`, to send along with other writes. */
 export function syncShopStatements(db: Db, shopId: string, shop: SyncShop, syncedAt: string) {
   const save = saveShopRow(db, shopId, shop.version, shop.orderSeqHigh, syncedAt);
   if (shop.version === 0) return [save];
@@ -535,15 +535,7 @@ export function deferredRecordWriter(db: Db, shopId: string, version: number, kn
       // Members and places are rows apart from the records written: they go in the same trip.
       const more: Compilable[] = [];
       if (joining.length > 0) {
-        more.push(
-          // As an array on PostgreSQL: one text whatever the number of lists.
-          engineOf(db) === "postgres"
-            ? rawStatement(INSERT_MEMBERS, [shopId, joining])
-            : db
-                .insertInto("sync_members")
-                .values(joining.map((collection) => ({ shop_id: shopId, collection })))
-                .onConflict((oc) => oc.columns(["shop_id", "collection"]).doNothing()),
-        );
+        more.push(direct.membersStatement(joining));
       }
       for (const place of moving) more.push(direct.placeStatement(place.collection, place.key, place.position, place.moved));
       await direct.writeWith(writing, [...more, ...along], options);
@@ -573,6 +565,7 @@ on conflict (shop_id, collection, record_key, version) do update set hash = excl
 export type DirectRecordWriter = RecordWriter & {
   writeWith(records: readonly RecordPut[], along: readonly Compilable[], options?: WriteOptions): Promise<void>;
   placeStatement(collection: string, key: string, position: number, moved: boolean): Compilable;
+  membersStatement(collections: readonly string[]): Compilable;
 };
 
 export function recordWriter(db: Db, shopId: string, version: number): DirectRecordWriter {
@@ -649,21 +642,26 @@ export function recordWriter(db: Db, shopId: string, version: number): DirectRec
   const where = (collection: string, key: string) =>
     db.updateTable("sync_records").where("shop_id", "=", shopId).where("collection", "=", collection).where("record_key", "=", key);
   const placeStatement = (collection: string, key: string, position: number, moved: boolean) => where(collection, key).set(moved ? { position, version } : { position });
+  // As an array on PostgreSQL: one text whatever the number of lists.
+  const membersStatement = (collections: readonly string[]): Compilable =>
+    postgres
+      ? rawStatement(INSERT_MEMBERS, [shopId, collections])
+      : db
+          .insertInto("sync_members")
+          .values(collections.map((collection) => ({ shop_id: shopId, collection })))
+          .onConflict((oc) => oc.columns(["shop_id", "collection"]).doNothing());
   return {
     put: (collection, key, text, hash, updatedAt, position, digest) => putMany([{ collection, key, text, hash, updatedAt, position, digest }]),
     putMany: (records) => putMany(records),
     writeWith: putMany,
     placeStatement,
+    membersStatement,
     remove: (collection, key, updatedAt) => putMany([{ collection, key, text: null, hash: null, updatedAt, position: null }]),
     async place(collection, key, position, moved) {
       await placeStatement(collection, key, position, moved).execute();
     },
     async member(collection) {
-      await db
-        .insertInto("sync_members")
-        .values({ shop_id: shopId, collection })
-        .onConflict((oc) => oc.columns(["shop_id", "collection"]).doNothing())
-        .execute();
+      await db.executeQuery(membersStatement([collection]).compile());
     },
   };
 }
