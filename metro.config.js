@@ -3,8 +3,9 @@ const { getDefaultConfig } = require("expo/metro-config");
 const { GLYPHS, writeIconSubset } = require("./scripts/icon-subset.cjs");
 
 const config = getDefaultConfig(__dirname);
-// Requires run where a module first uses them: a chunk's screens are evaluated when drawn, not
-// all at once when the chunk arrives.
+// Requires run where a module first uses them. A default import is inlined too only when the export
+// turns live bindings off (scripts/ensure.mjs); a re-export still runs at once, so the screen groups
+// hand out their members through getters.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

@@ -18,7 +18,7 @@ import {
   type ChipKey,
   type Person,
 } from "@/customers/customer-rows";
-import { customerSales, useCustomerSales } from "@/customers/customer-sales-index";
+import { useCustomerSales } from "@/customers/customer-sales-index";
 import { getCustomerCareSmsConfig } from "@/customers/sms/customer-care-config";
 import { SmsComposeModal } from "@/customers/sms/sms-compose-modal";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
@@ -35,9 +35,6 @@ import { useBusiness, type ShopBusinessType } from "@/store/use-business";
 import { useRentalStore } from "@/store/rental";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
-
-// Built as soon as the shop's screens load, in slices, so the screen usually finds it ready.
-customerSales();
 
 /** The customers tab: the customers of the shop's type, or the tenants of a rental shop. */
 export default function CustomersScreen() {

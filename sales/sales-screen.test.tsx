@@ -42,7 +42,7 @@ jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/screens/counter-parts", () => {
   const { ReceiptModal } = jest.requireActual("@/receipt/receipt-sheet");
   return {
-    ...jest.requireActual("@/screens/counter-extras"),
+    ...jest.requireActual("@/screens/counter-extras").counterExtras,
     CounterReceiptModal: ({ warm: _warm, ...props }: { warm?: boolean }) => <ReceiptModal {...props} />,
     PassengerTicketPosScreen: jest.requireActual("@/transport/passenger-ticket-pos-screen").PassengerTicketPosScreen,
   };

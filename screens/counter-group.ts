@@ -1,3 +1,13 @@
 // The shop's tab frame and its counter: what a signed-in shop draws first, apart from the buyer's app.
-export { default as ShopTabsLayout } from "@/shell/tab-layout";
-export { default as SalesScreen } from "@/sales/sales-screen";
+import ShopTabsLayout from "@/shell/tab-layout";
+import { SalesScreen } from "@/sales/sales-screen";
+
+// Read through getters, so a member's modules run when it is first used, not all when the chunk arrives.
+export const counterGroup = {
+  get ShopTabsLayout() {
+    return ShopTabsLayout;
+  },
+  get SalesScreen() {
+    return SalesScreen;
+  },
+};

@@ -13,7 +13,7 @@ jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 const mockLoaded = jest.fn();
 jest.mock("@/screens/shop-group", () => {
   mockLoaded();
-  return { ReceiptModal: jest.requireActual("@/receipt/receipt-sheet").ReceiptModal };
+  return { shopGroup: { ReceiptModal: jest.requireActual("@/receipt/receipt-sheet").ReceiptModal } };
 });
 
 // The counter's on-demand parts, reduced to a unit picker that says what it shows.
@@ -21,7 +21,7 @@ const mockExtrasLoaded = jest.fn();
 jest.mock("@/screens/counter-extras", () => {
   mockExtrasLoaded();
   const { Text } = jest.requireActual("react-native");
-  return { UnitPicker: ({ product }: { product: { name: string } | null }) => <Text>{product ? `Đơn vị của ${product.name}` : "Đã đóng"}</Text> };
+  return { counterExtras: { UnitPicker: ({ product }: { product: { name: string } | null }) => <Text>{product ? `Đơn vị của ${product.name}` : "Đã đóng"}</Text> } };
 });
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };

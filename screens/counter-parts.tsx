@@ -8,7 +8,7 @@ import { lazyScreen } from "@/screens/lazy-screen";
 
 // Parts of the counter that its first screen does not draw. The receipt and the customer-care job come
 // with the shop's other screens, whose orders, debts, garage, hotel and SMS screens use the same code.
-const loadShop = () => import("@/screens/shop-group");
+const loadShop = () => import("@/screens/shop-group").then((module) => module.shopGroup);
 
 const LazyReceiptModal = lazy(() => loadShop().then((group) => ({ default: group.ReceiptModal })));
 
@@ -32,7 +32,7 @@ export function CounterReceiptModal({ warm = false, ...props }: CounterReceiptMo
   const [wanted, setWanted] = useState(false);
   if (props.order && !wanted) setWanted(true);
   useEffect(() => {
-    if (warm) void loadShop().catch(() => undefined);
+    if (warm) void loadShop().then((group) => group.ReceiptModal).catch(() => undefined);
   }, [warm]);
   if (!wanted) return null;
   return (
@@ -53,8 +53,8 @@ export function CustomerCareAutoSms() {
   );
 }
 
-const loadExtras = () => import("@/screens/counter-extras");
-type Extras = typeof CounterExtras;
+const loadExtras = () => import("@/screens/counter-extras").then((module) => module.counterExtras);
+type Extras = typeof CounterExtras.counterExtras;
 
 /**
  * A part of the counter fetched the first time it is shown. It stays mounted from then on, so a

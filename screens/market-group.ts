@@ -1,33 +1,127 @@
 // Every buyer screen but the first ones, bundled as one chunk that loads on first use.
-export { default as MarketAboutVelmo } from "@/market/screens/about-velmo";
-export { default as MarketAccount } from "@/market/screens/market-account";
-export { default as MarketAddressBook } from "@/market/screens/address-book";
-export { default as MarketAffiliate } from "@/market/screens/affiliate";
-export { default as MarketBuyerLoginRedirect } from "@/market/screens/buyer-login-redirect";
-export { default as MarketBuyerRegister } from "@/market/screens/buyer-register";
-export { default as MarketCart } from "@/market/screens/cart";
-export { default as MarketChangePassword } from "@/market/screens/change-password";
-export { default as MarketChat } from "@/market/screens/market-chat";
-export { default as MarketChatThread } from "@/market/screens/chat-thread";
-export { default as MarketCheckout } from "@/market/screens/checkout";
-export { default as MarketEditProfile } from "@/market/screens/edit-profile";
-export { default as MarketForgotPassword } from "@/market/screens/forgot-password";
-export { default as MarketHome } from "@/market/screens/market-home";
-export { default as MarketLayout } from "@/market/screens/market-layout";
-export { default as MarketList } from "@/market/screens/market-list";
-export { default as MarketNotifications } from "@/market/screens/market-notifications";
-export { default as MarketOrderDetail } from "@/market/screens/order-detail";
-export { default as MarketOrders } from "@/market/screens/orders";
-export { default as MarketProductDetail } from "@/market/screens/product-detail";
-export { default as MarketSearch } from "@/market/screens/market-search";
-export { default as MarketSellerRegister } from "@/market/screens/seller-register";
-export { default as MarketShopPage } from "@/market/screens/shop-page";
-export { default as MarketShoppingStats } from "@/market/screens/shopping-stats";
-export { default as MarketTabsLayout } from "@/market/screens/market-tabs-layout";
-export { default as MarketVideo } from "@/market/screens/market-video";
-export { default as MarketVisualSearch } from "@/market/screens/visual-search";
-export { default as MarketVoucherWallet } from "@/market/screens/voucher-wallet";
-export { default as MarketWishlist } from "@/market/screens/wishlist";
-// The shop's sign-in screen signs a buyer in through this chunk: a chunk of its own would share the
-// buyer's stores with this one, and code two chunks share is loaded by every page.
-export { login as buyerSessionLogin } from "@/market/api/buyer-session";
+import MarketAboutVelmo from "@/market/screens/about-velmo";
+import MarketAccount from "@/market/screens/market-account";
+import MarketAddressBook from "@/market/screens/address-book";
+import MarketAffiliate from "@/market/screens/affiliate";
+import MarketBuyerLoginRedirect from "@/market/screens/buyer-login-redirect";
+import MarketBuyerRegister from "@/market/screens/buyer-register";
+import MarketCart from "@/market/screens/cart";
+import MarketChangePassword from "@/market/screens/change-password";
+import MarketChat from "@/market/screens/market-chat";
+import MarketChatThread from "@/market/screens/chat-thread";
+import MarketCheckout from "@/market/screens/checkout";
+import MarketEditProfile from "@/market/screens/edit-profile";
+import MarketForgotPassword from "@/market/screens/forgot-password";
+import { MarketHome } from "@/market/screens/market-home";
+import { MarketLayout } from "@/market/screens/market-layout";
+import { MarketList } from "@/market/screens/market-list";
+import MarketNotifications from "@/market/screens/market-notifications";
+import MarketOrderDetail from "@/market/screens/order-detail";
+import MarketOrders from "@/market/screens/orders";
+import MarketProductDetail from "@/market/screens/product-detail";
+import { MarketSearch } from "@/market/screens/market-search";
+import MarketSellerRegister from "@/market/screens/seller-register";
+import MarketShopPage from "@/market/screens/shop-page";
+import MarketShoppingStats from "@/market/screens/shopping-stats";
+import { MarketTabsLayout } from "@/market/screens/market-tabs-layout";
+import MarketVideo from "@/market/screens/market-video";
+import MarketVisualSearch from "@/market/screens/visual-search";
+import MarketVoucherWallet from "@/market/screens/voucher-wallet";
+import MarketWishlist from "@/market/screens/wishlist";
+import { login as buyerSessionLogin } from "@/market/api/buyer-session";
+
+// Read through getters, so a member's modules run when it is first used, not all when the chunk arrives.
+export const marketGroup = {
+  get MarketAboutVelmo() {
+    return MarketAboutVelmo;
+  },
+  get MarketAccount() {
+    return MarketAccount;
+  },
+  get MarketAddressBook() {
+    return MarketAddressBook;
+  },
+  get MarketAffiliate() {
+    return MarketAffiliate;
+  },
+  get MarketBuyerLoginRedirect() {
+    return MarketBuyerLoginRedirect;
+  },
+  get MarketBuyerRegister() {
+    return MarketBuyerRegister;
+  },
+  get MarketCart() {
+    return MarketCart;
+  },
+  get MarketChangePassword() {
+    return MarketChangePassword;
+  },
+  get MarketChat() {
+    return MarketChat;
+  },
+  get MarketChatThread() {
+    return MarketChatThread;
+  },
+  get MarketCheckout() {
+    return MarketCheckout;
+  },
+  get MarketEditProfile() {
+    return MarketEditProfile;
+  },
+  get MarketForgotPassword() {
+    return MarketForgotPassword;
+  },
+  get MarketHome() {
+    return MarketHome;
+  },
+  get MarketLayout() {
+    return MarketLayout;
+  },
+  get MarketList() {
+    return MarketList;
+  },
+  get MarketNotifications() {
+    return MarketNotifications;
+  },
+  get MarketOrderDetail() {
+    return MarketOrderDetail;
+  },
+  get MarketOrders() {
+    return MarketOrders;
+  },
+  get MarketProductDetail() {
+    return MarketProductDetail;
+  },
+  get MarketSearch() {
+    return MarketSearch;
+  },
+  get MarketSellerRegister() {
+    return MarketSellerRegister;
+  },
+  get MarketShopPage() {
+    return MarketShopPage;
+  },
+  get MarketShoppingStats() {
+    return MarketShoppingStats;
+  },
+  get MarketTabsLayout() {
+    return MarketTabsLayout;
+  },
+  get MarketVideo() {
+    return MarketVideo;
+  },
+  get MarketVisualSearch() {
+    return MarketVisualSearch;
+  },
+  get MarketVoucherWallet() {
+    return MarketVoucherWallet;
+  },
+  get MarketWishlist() {
+    return MarketWishlist;
+  },
+  // The shop's sign-in screen signs a buyer in through this chunk: a chunk of its own would share the
+  // buyer's stores with this one, and code two chunks share is loaded by every page.
+  get buyerSessionLogin() {
+    return buyerSessionLogin;
+  },
+};

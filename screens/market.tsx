@@ -1,6 +1,6 @@
-import { lazyScreen } from "@/screens/lazy-screen";
+import { lazyScreen, warmWhenIdle } from "@/screens/lazy-screen";
 
-const load = () => import("@/screens/market-group");
+const load = () => import("@/screens/market-group").then((module) => warmWhenIdle(module.marketGroup));
 
 export const MarketAboutVelmo = lazyScreen(load, (group) => group.MarketAboutVelmo);
 export const MarketAccount = lazyScreen(load, (group) => group.MarketAccount);

@@ -1,6 +1,6 @@
-import { lazyScreen } from "@/screens/lazy-screen";
+import { lazyScreen, warmWhenIdle } from "@/screens/lazy-screen";
 
-const load = () => import("@/screens/shop-group");
+const load = () => import("@/screens/shop-group").then((module) => warmWhenIdle(module.shopGroup));
 
 export const AccountScreen = lazyScreen(load, (group) => group.AccountScreen);
 export const AccountingTaxScreen = lazyScreen(load, (group) => group.AccountingTaxScreen);

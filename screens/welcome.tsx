@@ -1,6 +1,6 @@
 import { lazyScreen } from "@/screens/lazy-screen";
 
-const load = () => import("@/screens/welcome-group");
+const load = () => import("@/screens/welcome-group").then((module) => module.welcomeGroup);
 
 export const ForgotPasswordScreen = lazyScreen(load, (group) => group.ForgotPasswordScreen);
 export const LandingPage = lazyScreen(load, (group) => group.LandingPage);

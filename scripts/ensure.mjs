@@ -86,8 +86,10 @@ export function ensureFaketime() {
  * generator is asynchronous and exists only once the packages are installed).
  */
 export function webExportCommands(outDir = path.join(root, "dist")) {
+  // Without live bindings a default import is a call the inlined requires can move to where it is
+  // used (metro.config.js); with them, every module's default imports ran as soon as it did.
   return [
-    { what: "Xuất bản ứng dụng web (expo export)", about: "khoảng 1 phút", cmd: "npx", args: ["expo", "export", "-p", "web", "--output-dir", outDir, "--clear"], env: { CI: "1" } },
+    { what: "Xuất bản ứng dụng web (expo export)", about: "khoảng 1 phút", cmd: "npx", args: ["expo", "export", "-p", "web", "--output-dir", outDir, "--clear"], env: { CI: "1", EXPO_UNSTABLE_LIVE_BINDINGS: "false" } },
     { what: "Tạo service worker và bản nén brotli/gzip", about: "khoảng 15 giây", cmd: process.execPath, args: [path.join(root, "scripts", "web-export.mjs"), path.resolve(outDir)], env: {} },
   ];
 }

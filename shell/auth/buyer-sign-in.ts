@@ -4,6 +4,6 @@
  */
 export async function buyerLogin(phone: string, password: string): Promise<unknown> {
   // Loaded on demand, with the buyer's screens: the shop sign-in never needs the marketplace's stores.
-  const { buyerSessionLogin } = await import("@/screens/market-group");
+  const { buyerSessionLogin } = (await import("@/screens/market-group")).marketGroup;
   return buyerSessionLogin(phone, password);
 }
