@@ -49,7 +49,10 @@ function screenSource(routeFile: string): string {
   const grouped = /export \{ (\w+) as default \} from "@\/screens\/([\w-]+)"/.exec(text);
   if (grouped) {
     const [, name, group] = grouped;
-    const entry = new RegExp(`export \\{ default as ${name} \\} from "@/([^"]+)"`).exec(moduleSource(`screens/${group}-group`));
+    // The group hands each member out through a getter returning what it imported.
+    const groupText = moduleSource(`screens/${group}-group`);
+    const local = new RegExp(`get ${name}\\(\\) \\{\\s*return (\\w+);`).exec(groupText)?.[1];
+    const entry = local ? new RegExp(`import (?:\\{ )?${local}(?: \\})? from "@/([^"]+)"`).exec(groupText) : null;
     return entry ? moduleSource(entry[1]) : "";
   }
   const match = /from "@\/([^"]+)"/.exec(text);
