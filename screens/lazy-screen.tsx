@@ -38,7 +38,8 @@ const warmed = new WeakSet<object>();
 export function warmWhenIdle<G extends object>(group: G): G {
   if (warmed.has(group)) return group;
   warmed.add(group);
-  const names = Object.keys(Object.getOwnPropertyDescriptors(group)) as (keyof G)[];
+  // Listing the keys reads no getter.
+  const names = Object.keys(group) as (keyof G)[];
   const next = (at: number) => {
     if (at >= names.length) return;
     runWhenIdle(() => {
