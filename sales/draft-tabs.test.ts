@@ -4,6 +4,7 @@ import {
   draftCartKey,
   EMPTY_ORDER_FORM,
   emptiesSavedCart,
+  marksLinesSent,
   openTab,
   orderFormOf,
   parseDraftTabs,
@@ -84,6 +85,27 @@ describe("a change that empties a saved cart", () => {
     ["an empty saved cart staying empty", saved(["t1", 0]), now(["t1", 0]), false],
   ])("%s: %s", (_, text, tabs, expected) => {
     expect(emptiesSavedCart(text, tabs as never)).toBe(expected);
+  });
+});
+
+describe("a change that sends saved lines to the kitchen", () => {
+  const tabs = (...lines: [string, string, boolean][]) => {
+    const byTab = new Map<string, { id: string; productId: string; unitId: string; quantity: number; note: string; sentToKitchen?: boolean }[]>();
+    for (const [tab, id, sent] of lines) byTab.set(tab, [...(byTab.get(tab) ?? []), { id, productId: "p", unitId: "u", quantity: 1, note: "", ...(sent ? { sentToKitchen: true } : {}) }]);
+    return [...byTab].map(([id, cart]) => ({ id, label: id, cart }));
+  };
+  const text = (...lines: [string, string, boolean][]) => JSON.stringify(tabs(...lines));
+
+  it.each<[string, string | null, ReturnType<typeof tabs>, boolean]>([
+    ["a saved unsent line now sent", text(["t1", "a", false]), tabs(["t1", "a", true]), true],
+    ["a line added and sent before any save", text(["t1", "a", true]), tabs(["t1", "a", true], ["t1", "b", true]), true],
+    ["sent lines on a key with nothing saved", null, tabs(["t1", "a", true]), true],
+    ["the same line id sent in another tab", text(["t1", "a", true]), tabs(["t1", "a", true], ["t2", "a", true]), true],
+    ["lines already saved as sent", text(["t1", "a", true]), tabs(["t1", "a", true]), false],
+    ["an unsent line added", text(["t1", "a", true]), tabs(["t1", "a", true], ["t1", "b", false]), false],
+    ["a sent line gone (the table paid)", text(["t1", "a", true]), tabs(["t1", "b", false]), false],
+  ])("%s", (_, saved, now, expected) => {
+    expect(marksLinesSent(saved, now as never)).toBe(expected);
   });
 });
 

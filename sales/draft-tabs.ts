@@ -325,6 +325,18 @@ export function emptiesSavedCart(savedText: string | null | undefined, tabs: rea
   return saved.some((tab) => tab.cart.length > 0 && (now.get(tab.id) ?? 0) === 0);
 }
 
+/**
+ * Whether a line is now marked sent to the kitchen that the saved list holds unsent or not at all.
+ * Its ticket is already recorded, so a reload that brought the line back unsent would bill it twice.
+ */
+export function marksLinesSent(savedText: string | null | undefined, tabs: readonly Pick<DraftOrderTab, "id" | "cart">[]): boolean {
+  const sentBefore = new Set<string>();
+  for (const tab of parseDraftTabs(savedText) ?? []) {
+    for (const line of tab.cart) if (isRecord(line) && line.sentToKitchen === true) sentBefore.add(JSON.stringify([tab.id, line.id]));
+  }
+  return tabs.some((tab) => tab.cart.some((line) => isRecord(line) && line.sentToKitchen === true && !sentBefore.has(JSON.stringify([tab.id, line.id]))));
+}
+
 export function savedTabQuantity(tab: Pick<DraftOrderTab, "cart">): number {
   return roundQuantity((tab.cart ?? []).reduce((sum, line) => sum + readQuantity(isRecord(line) ? line.quantity : 0), 0));
 }

@@ -319,6 +319,23 @@ describe("completing a sale", () => {
     expect(usePosStore.getState().orders).toHaveLength(1);
     expect(JSON.parse((await stored(GROCERY_KEY))!)[0].cart).toEqual([]);
   });
+
+  // Mended: lines sent to the kitchen were saved as sent only 600 ms later, so a reload right after
+  // brought them back unsent beside their ticket: the table's bill listed them twice.
+  it("saves lines sent to the kitchen at once, before the save delay", async () => {
+    const coffee = product({ id: "p-cf", name: "Cà phê muối", businessType: "fnb", category: "Cà phê", salePrice: 30000 });
+    await setup({ businessType: "fnb", products: [coffee] });
+    tapProduct("Cà phê muối");
+    await settle();
+    expect(JSON.parse((await stored("velmo-local-draft-cart:fnb:takeaway"))!)[0].cart).toMatchObject([{ productId: "p-cf" }]);
+    fireEvent.press(screen.getByRole("button", { name: "Xem đơn" }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: "Gửi xử lý order" }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(usePosStore.getState().kitchenTickets).toHaveLength(1);
+    expect(JSON.parse((await stored("velmo-local-draft-cart:fnb:takeaway"))!)[0].cart).toMatchObject([{ productId: "p-cf", sentToKitchen: true }]);
+  });
 });
 
 describe("the counter's attached pieces", () => {

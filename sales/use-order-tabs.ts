@@ -15,6 +15,7 @@ import {
   closeTab,
   EMPTY_ORDER_FORM,
   emptiesSavedCart,
+  marksLinesSent,
   freshOrderTab,
   openTab,
   orderFormOf,
@@ -199,8 +200,10 @@ export function useOrderTabs({
     if (pending.current && pending.current.key !== draftKey) flushSave();
     pending.current = { key: draftKey, text: stringifyDraftTabs(shownTabs) };
     if (timer.current !== null) clearTimeout(timer.current);
-    // A sold or cleared cart is written at once, so a reload right after cannot bring it back.
-    if (emptiesSavedCart(stored.current.get(draftKey), shownTabs)) flushSave();
+    // A sold or cleared cart, or lines sent to the kitchen, are written at once: a reload right
+    // after must not bring the lines back to be sold or sent again.
+    const saved = stored.current.get(draftKey);
+    if (emptiesSavedCart(saved, shownTabs) || marksLinesSent(saved, shownTabs)) flushSave();
     else timer.current = setTimeout(flushSave, DRAFT_SAVE_DELAY_MS);
   }, [restored, draftKey, shownTabs, flushSave]);
 
