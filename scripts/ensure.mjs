@@ -1,8 +1,9 @@
 // Installs what a fresh clone lacks: npm packages (re-run when the lock file changes) and, for the browser tests, Chromium.
 // Each long step is announced with about how long it takes, so a fresh clone is never silent for minutes.
-import { execSync, spawnSync } from "node:child_process";
+import { execSync, spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
@@ -40,6 +41,40 @@ function which(name) {
   } catch {
     return null;
   }
+}
+
+export const hasCommand = (name) => which(name) !== null;
+
+/**
+ * Debian packages a run needs and the machine lacks, installed by one apt-get in the background
+ * (root only) while npm installs, so that on a new machine the two downloads overlap. The output
+ * goes to a file, since the npm install holds this process meanwhile, and is printed once it ends.
+ * Resolves to whether the install succeeded; the ensure* functions check again either way.
+ */
+export function startAptInstall(packages) {
+  if (packages.length === 0 || process.getuid?.() !== 0 || !which("apt-get")) return Promise.resolve(false);
+  const what = `Cài đặt ${packages.join(", ")} (apt-get, song song với các gói npm)`;
+  console.log(`\n▶ ${what}: khoảng 2 phút…`);
+  const started = Date.now();
+  const log = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "velmo-apt-")), "apt.log");
+  const fd = fs.openSync(log, "w");
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  const apt = (args) =>
+    new Promise((resolve) => {
+      const child = spawn("apt-get", args, { stdio: ["ignore", fd, fd], env });
+      child.on("error", () => resolve(false));
+      child.on("close", (code) => resolve(code === 0));
+    });
+  return apt(["update", "-qq"])
+    .then(() => apt(["install", "-y", "-qq", ...packages]))
+    .then((ok) => {
+      fs.closeSync(fd);
+      console.log(`\n▶ ${what}:`);
+      process.stdout.write(fs.readFileSync(log));
+      console.log(`▶ ${what}: ${ok ? "xong" : "không thành công"} sau ${duration(Date.now() - started)}.`);
+      fs.rmSync(path.dirname(log), { recursive: true, force: true });
+      return ok;
+    });
 }
 
 /** Path of a Chromium to drive, installing Debian's package when running as root. Null when none can be had. */

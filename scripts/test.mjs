@@ -6,8 +6,8 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { duration, ensureChromium, ensureDependencies, ensureFaketime, longStep, root, webExportCommands } from "./ensure.mjs";
-import { ensurePostgres, startTestPostgres } from "./test-postgres.mjs";
+import { duration, ensureChromium, ensureDependencies, ensureFaketime, hasCommand, longStep, root, startAptInstall, webExportCommands } from "./ensure.mjs";
+import { ensurePostgres, findPostgresBin, startTestPostgres } from "./test-postgres.mjs";
 
 let passed = 0;
 let failed = 0;
@@ -55,7 +55,16 @@ async function jest(name, about, args, env, { prefix = [], live = false } = {}) 
   if (!ok && broken === 0) step(name, false);
 }
 
+// What a new machine lacks of Debian's packages comes down beside the npm packages.
+const systemPackages = startAptInstall(
+  [
+    !process.env.CHROMIUM_PATH && !hasCommand("chromium") && !hasCommand("chromium-browser") ? "chromium" : null,
+    !hasCommand("faketime") ? "faketime" : null,
+    !findPostgresBin() ? "postgresql" : null,
+  ].filter(Boolean),
+);
 ensureDependencies();
+await systemPackages;
 const chromium = ensureChromium();
 
 // The typecheck beside the two bundles. The phone bundle goes to a temporary folder: an import that
