@@ -69,24 +69,29 @@ const chromium = ensureChromium();
 
 // The typecheck beside the two bundles. The phone bundle goes to a temporary folder: an import that
 // breaks only on phones (a DOM API outside a .web file, a native module without its package) fails
-// here rather than on a phone. The bundles one after the other: the web export clears Metro's cache.
+// here rather than on a phone. The bundles one after the other: the web export clears Metro's cache;
+// the web export's finishing step (service worker, compressed copies) runs beside the phone bundle.
 let exported = false;
+async function androidExport() {
+  const output = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-android-"));
+  try {
+    step("android export", await run("Đóng gói bản Android (expo export -p android)", "khoảng 1 phút", "npx", ["expo", "export", "-p", "android", "--output-dir", output]));
+  } finally {
+    fs.rmSync(output, { recursive: true, force: true });
+  }
+}
 await Promise.all([
   run("Kiểm tra kiểu (tsc)", "khoảng 1 phút", "npx", ["tsc", "--noEmit", "-p", "."]).then((ok) => step("typecheck", ok)),
   (async () => {
-    if (chromium) {
-      exported = true;
-      for (const { what, about, cmd, args, env } of webExportCommands()) {
-        if (exported) exported = await run(what, about, cmd, args, { ...env });
-      }
-      if (!exported) step("web export", false);
-    }
-    const output = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-android-"));
-    try {
-      step("android export", await run("Đóng gói bản Android (expo export -p android)", "khoảng 1 phút", "npx", ["expo", "export", "-p", "android", "--output-dir", output]));
-    } finally {
-      fs.rmSync(output, { recursive: true, force: true });
-    }
+    if (!chromium) return androidExport();
+    const [bundle, ...finish] = webExportCommands();
+    exported = await run(bundle.what, bundle.about, bundle.cmd, bundle.args, { ...bundle.env });
+    const finished = exported
+      ? Promise.all(finish.map(({ what, about, cmd, args, env }) => run(what, about, cmd, args, { ...env }))).then((oks) => oks.every(Boolean))
+      : Promise.resolve(false);
+    const [done] = await Promise.all([finished, androidExport()]);
+    exported = done;
+    if (!exported) step("web export", false);
   })(),
 ]);
 
@@ -99,16 +104,17 @@ const faketime = ensureFaketime();
 const postgresBin = ensurePostgres(longStep);
 const postgres = postgresBin ? await startTestPostgres(postgresBin) : null;
 try {
-  const half = "--maxWorkers=50%";
+  // The server suite on PostgreSQL holds about 2.5 times the work of the app suite: the workers
+  // are shared so that both end at about the same time.
   await Promise.all([
     faketime
-      ? jest("app tests at 00:30", "khoảng 1–2 phút", ["--ci", half, "--selectProjects", "app"], { FAKETIME_DONT_FAKE_MONOTONIC: "1" }, {
+      ? jest("app tests at 00:30", "khoảng 1–2 phút", ["--ci", "--maxWorkers=30%", "--selectProjects", "app"], { FAKETIME_DONT_FAKE_MONOTONIC: "1" }, {
           // "@" starts the clock there and lets it run; the monotonic clock stays real, so timers keep their length.
           prefix: [faketime, "-f", `@${new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10)} 00:30:00`],
         })
       : step("app tests at 00:30: faketime missing", false),
     postgres
-      ? jest("server tests on PostgreSQL", "khoảng 2 phút", ["--ci", half, "--selectProjects", "server"], { VELMO_TEST_DATABASE: "postgres", VELMO_TEST_POSTGRES_URL: postgres.url })
+      ? jest("server tests on PostgreSQL", "khoảng 2 phút", ["--ci", "--maxWorkers=70%", "--selectProjects", "server"], { VELMO_TEST_DATABASE: "postgres", VELMO_TEST_POSTGRES_URL: postgres.url })
       : step("server tests on PostgreSQL: PostgreSQL missing", false),
   ]);
 } finally {
