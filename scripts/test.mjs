@@ -104,17 +104,16 @@ const faketime = ensureFaketime();
 const postgresBin = ensurePostgres(longStep);
 const postgres = postgresBin ? await startTestPostgres(postgresBin) : null;
 try {
-  // The server suite on PostgreSQL holds about 2.5 times the work of the app suite: the workers
-  // are shared so that both end at about the same time.
+  const half = "--maxWorkers=50%";
   await Promise.all([
     faketime
-      ? jest("app tests at 00:30", "khoảng 1–2 phút", ["--ci", "--maxWorkers=30%", "--selectProjects", "app"], { FAKETIME_DONT_FAKE_MONOTONIC: "1" }, {
+      ? jest("app tests at 00:30", "khoảng 1–2 phút", ["--ci", half, "--selectProjects", "app"], { FAKETIME_DONT_FAKE_MONOTONIC: "1" }, {
           // "@" starts the clock there and lets it run; the monotonic clock stays real, so timers keep their length.
           prefix: [faketime, "-f", `@${new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10)} 00:30:00`],
         })
       : step("app tests at 00:30: faketime missing", false),
     postgres
-      ? jest("server tests on PostgreSQL", "khoảng 2 phút", ["--ci", "--maxWorkers=70%", "--selectProjects", "server"], { VELMO_TEST_DATABASE: "postgres", VELMO_TEST_POSTGRES_URL: postgres.url })
+      ? jest("server tests on PostgreSQL", "khoảng 2 phút", ["--ci", half, "--selectProjects", "server"], { VELMO_TEST_DATABASE: "postgres", VELMO_TEST_POSTGRES_URL: postgres.url })
       : step("server tests on PostgreSQL: PostgreSQL missing", false),
   ]);
 } finally {
