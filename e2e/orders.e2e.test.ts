@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { VIETNAM_MORNING } from "./support/clock";
 import { seedShopOwner, type SeededOwner } from "./support/seed";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
@@ -38,9 +39,9 @@ const sale = (id: string, createdAt: Date, total: number, paymentMethod: string)
   loyaltyPointsCredited: true,
 });
 
-/** Two sales made on another device: one now, one three days ago. */
+/** Two sales made on another device: one a minute before the journey's morning, one three days before. */
 async function seedSales(owner: SeededOwner): Promise<void> {
-  const now = Date.now();
+  const now = VIETNAM_MORNING.getTime();
   await callApi(server, "/api/mobile/sync", {
     method: "PATCH",
     token: owner.secondToken,
@@ -64,6 +65,7 @@ it("the owner widens the invoice history to a custom range and cancels a sale wi
   const owner = await seedShopOwner(server, SHOP);
   await seedSales(owner);
   const page = await browser.newPage();
+  await page.clock.install({ time: VIETNAM_MORNING });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("dialog", (dialog) => void dialog.accept().catch(() => undefined));

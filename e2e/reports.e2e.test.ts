@@ -3,6 +3,7 @@ import type { Browser } from "playwright-core";
 import { readReportSheet } from "@/reports/testing/read-sheet";
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { VIETNAM_MORNING } from "./support/clock";
 import { keepPrintedPages, pdfTextOf } from "./support/printed-pages";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
@@ -39,7 +40,7 @@ async function seedShop(token: string): Promise<void> {
     businessType: "grocery",
     unit: "gói",
   });
-  const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60000).toISOString();
+  const at = (minutesAgo: number) => new Date(VIETNAM_MORNING.getTime() - minutesAgo * 60000).toISOString();
   const sale = (id: string, total: number, paymentMethod: string, minutesAgo: number) => ({
     id,
     date: "",
@@ -72,6 +73,7 @@ it("a new grocery sees today's figures, the week's cash flow, and exports them a
   const errors: string[] = [];
   const context = await browser.newContext({ acceptDownloads: true });
   const page = await context.newPage();
+  await page.clock.install({ time: VIETNAM_MORNING });
   await page.setViewportSize(PHONE_VIEWPORT);
   page.on("pageerror", (error) => errors.push(error.message));
   await keepPrintedPages(page);
