@@ -5,6 +5,7 @@ import { openDatabase } from "@/server/db";
 
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { VIETNAM_MORNING } from "./support/clock";
 import { untilDialog } from "./support/in-app";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
@@ -26,12 +27,9 @@ afterAll(async () => {
 const JOURNEY_MS = 300000;
 const ZONE = "Asia/Ho_Chi_Minh";
 
-// 10:00 in Vietnam: the journeys' "today" is one day whatever the hour the suite runs at.
-const JOURNEY_STARTS = new Date("2026-12-27T03:00:00.000Z");
-
 async function openPage(errors: string[], dialogs: string[]): Promise<Page> {
   const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: ZONE })).newPage();
-  await page.clock.install({ time: JOURNEY_STARTS });
+  await page.clock.install({ time: VIETNAM_MORNING });
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
@@ -47,7 +45,7 @@ async function upload(token: string, changes: Record<string, readonly Record<str
   await callApi(server, "/api/mobile/sync/changes", { token, body: { baseDataSyncedAt: dataSyncedAt, clientUpdatedAt: new Date().toISOString(), changes: body } });
 }
 
-const vietnamToday = () => new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(JOURNEY_STARTS);
+const vietnamToday = () => new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(VIETNAM_MORNING);
 
 it(
   "a fashion shop connects GHN from the settings hub and makes a waybill for a sale from its invoice history, then finds it on the online desk",
@@ -77,7 +75,7 @@ it(
       "the GHN connection never reached the server",
     );
     const item = { productId: "p-ao", name: "Áo sơ mi lụa", quantity: 1, unitName: "cái", salePrice: 320000, unitPrice: 320000, subtotal: 320000, costPrice: 150000, stockDeducted: 1 };
-    const sale = { id: "VELMTHU-0001", date: "", createdAt: new Date(JOURNEY_STARTS.getTime() - 5 * 60000).toISOString(), businessType: "fashion", paymentMethod: "cash", items: [item], subtotal: 320000, discount: 0, total: 320000, grossProfit: 170000 };
+    const sale = { id: "VELMTHU-0001", date: "", createdAt: new Date(VIETNAM_MORNING.getTime() - 5 * 60000).toISOString(), businessType: "fashion", paymentMethod: "cash", items: [item], subtotal: 320000, discount: 0, total: 320000, grossProfit: 170000 };
     await upload(token, { orders: [sale] });
     const pulled = page.waitForResponse((response) => response.url().includes("/api/mobile/sync") && response.request().method() === "GET", { timeout: 30000 });
     await page.reload();
@@ -156,7 +154,7 @@ it(
       scheduledAt: `${today}T09:30:00`,
       businessType: "garage",
       status: "pending",
-      createdAt: new Date(JOURNEY_STARTS.getTime() - 60000).toISOString(),
+      createdAt: new Date(VIETNAM_MORNING.getTime() - 60000).toISOString(),
     };
     await upload(token, { garageAppointments: [booking] });
 

@@ -43,8 +43,6 @@ function which(name) {
   }
 }
 
-export const hasCommand = (name) => which(name) !== null;
-
 /**
  * Debian packages a run needs and the machine lacks, installed by one apt-get in the background
  * (root only) while npm installs, so that on a new machine the two downloads overlap. The output
@@ -77,11 +75,16 @@ export function startAptInstall(packages) {
     });
 }
 
-/** Path of a Chromium to drive, installing Debian's package when running as root. Null when none can be had. */
-export function ensureChromium() {
+/** Path of a Chromium on this machine (CHROMIUM_PATH first); null when it has none. */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && fs.existsSync(configured)) return configured;
-  const found = which("chromium") ?? which("chromium-browser");
+  return which("chromium") ?? which("chromium-browser");
+}
+
+/** Path of a Chromium to drive, installing Debian's package when running as root. Null when none can be had. */
+export function ensureChromium() {
+  const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0 && which("apt-get")) {
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
@@ -106,8 +109,10 @@ function aptInstall(what, packages) {
 }
 
 /** Path of `faketime`, which runs a command with the clock moved; installed like Chromium. Null when none can be had. */
+export const findFaketime = () => which("faketime");
+
 export function ensureFaketime() {
-  const found = which("faketime");
+  const found = findFaketime();
   if (found) return found;
   if (aptInstall("Cài đặt faketime cho lượt thử lúc nửa đêm (apt-get)", ["faketime"])) return which("faketime");
   console.error("Không tìm thấy faketime. Cài gói 'faketime' (Debian).");

@@ -6,7 +6,7 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { duration, ensureChromium, ensureDependencies, ensureFaketime, hasCommand, longStep, root, startAptInstall, webExportCommands } from "./ensure.mjs";
+import { duration, ensureChromium, ensureDependencies, ensureFaketime, findChromium, findFaketime, longStep, root, startAptInstall, webExportCommands } from "./ensure.mjs";
 import { ensurePostgres, findPostgresBin, startTestPostgres } from "./test-postgres.mjs";
 
 let passed = 0;
@@ -58,8 +58,8 @@ async function jest(name, about, args, env, { prefix = [], live = false } = {}) 
 // What a new machine lacks of Debian's packages comes down beside the npm packages.
 const systemPackages = startAptInstall(
   [
-    !process.env.CHROMIUM_PATH && !hasCommand("chromium") && !hasCommand("chromium-browser") ? "chromium" : null,
-    !hasCommand("faketime") ? "faketime" : null,
+    !findChromium() ? "chromium" : null,
+    !findFaketime() ? "faketime" : null,
     !findPostgresBin() ? "postgresql" : null,
   ].filter(Boolean),
 );
