@@ -17,7 +17,7 @@ import { formatOrderCode } from "@/foundation/sync/records";
 import { issueToken } from "@/server/auth/tokens";
 import { createAccount, createShop } from "@/server/data/accounts";
 import { openDatabase, ready, type Db } from "@/server/db";
-import { machineLoad } from "./support/load";
+import { commandCpuMs, machineLoad, processTreeCpuMs } from "./support/load";
 import { benchPostgresDatabase } from "./support/postgres";
 
 // Most of the run: 10 shops of 5 devices, so a shop's uploads wait on each other (its lock). One
@@ -27,9 +27,14 @@ const BUSY_SHOPS: Layout = { shops: 10, devicesPerShop: 5 };
 const ONE_DEVICE_SHOPS: Layout = { shops: 50, devicesPerShop: 1 };
 // With the warm-up, one device's block of 100 order codes: timed over a few seconds, not one.
 const UPLOADS_PER_DEVICE = 90;
-// Uploads each device makes before the clock starts: every instance compiles its hot code and
-// prepares its statements on its connections first, so the figure is of servers already running.
+// Uploads each measured device makes before the clock starts: its connection and statements are ready.
 const WARM_UP_PER_DEVICE = 10;
+// Before that, every instance takes as many uploads of shops of its own as a running server has:
+// its code reaches the compiler's last tier only after a few thousand (an instance given 1,000 then
+// spent twice the processor time an upload that it spent after 4,000). Counted per instance, so
+// that four instances are not compared cold against one instance warmed by four times their share.
+const WARM_UP_SHOPS_PER_INSTANCE = 8;
+const WARM_UP_UPLOADS = 100;
 const PRODUCTS = 50;
 const STOCK = 100_000;
 
@@ -50,7 +55,9 @@ function freePort(): Promise<number> {
 }
 
 /** `npm run server` as a process of its own, answering on a free port. */
-async function startInstance(env: Record<string, string>): Promise<{ origin: string; stop: () => Promise<void> }> {
+type Instance = { origin: string; pid: number; stop: () => Promise<void> };
+
+async function startInstance(env: Record<string, string>): Promise<Instance> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
     cwd: root,
@@ -66,6 +73,7 @@ async function startInstance(env: Record<string, string>): Promise<{ origin: str
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   return {
     origin: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
     stop: () => {
       child.kill("SIGTERM");
       return exited;
@@ -103,11 +111,11 @@ function call(origin: string, method: string, url: string, token: string, body?:
 }
 
 /** Shops, their products uploaded, and their signed-in devices, spread over the instances. */
-async function seed(db: Db, origins: string[], layout: Layout): Promise<{ shops: { id: string; devices: DeviceState[] }[] }> {
+async function seed(db: Db, origins: string[], layout: Layout, name = "BENCH"): Promise<{ shops: { id: string; devices: DeviceState[] }[] }> {
   const shops = [];
   for (let s = 0; s < layout.shops; s++) {
     const shopId = await createShop(db, { name: `Tạp hoá ${s}` });
-    const accountId = await createAccount(db, { shopId, kind: "owner", login: `0900${String(s).padStart(6, "0")}`, password: "mat-khau-1" });
+    const accountId = await createAccount(db, { shopId, kind: "owner", login: `09${name === "BENCH" ? "00" : "01"}${String(s).padStart(6, "0")}`, password: "mat-khau-1" });
     const products: Product[] = Array.from({ length: PRODUCTS }, (_, i) => ({ id: `p-${i}`, name: `Sản phẩm ${i}`, salePrice: 10000, stock: STOCK }));
     const ownerToken = await issueToken(db, { shopId, accountId, accountKind: "owner" });
     const first = await call(origins[0], "GET", "/api/mobile/sync", ownerToken);
@@ -123,7 +131,7 @@ async function seed(db: Db, origins: string[], layout: Layout): Promise<{ shops:
       const origin = origins[(s * layout.devicesPerShop + d) % origins.length];
       const pulled = await call(origin, "GET", `/api/mobile/sync?device=bench-${s}-${d}`, token);
       const block = pulled.orderSequenceBlock as { start: number; end: number };
-      devices.push({ token, origin, version: pulled.dataSyncedAt, next: block.start, end: block.end, prefix: `BENCH${s}`, products: structuredClone(products) });
+      devices.push({ token, origin, version: pulled.dataSyncedAt, next: block.start, end: block.end, prefix: `${name}${s}`, products: structuredClone(products) });
     }
     shops.push({ id: shopId, devices });
   }
@@ -154,13 +162,27 @@ function saleBody(device: DeviceState, n: number) {
   };
 }
 
-async function measure(label: string, instances: number, db: Db, origins: string[], layout = BUSY_SHOPS): Promise<void> {
+// Processor time of the three parties while the uploads are timed: the driving process, the
+// instances and PostgreSQL's processes (ms); a party's figure is null where /proc is not there.
+function cpuNow(instances: readonly Instance[]) {
+  const usage = process.cpuUsage();
+  const each = instances.map((instance) => processTreeCpuMs(instance.pid));
+  return {
+    driver: (usage.user + usage.system) / 1000,
+    instances: each.every((ms) => ms !== null) ? each.reduce<number>((sum, ms) => sum + ms!, 0) : null,
+    postgres: commandCpuMs("postgres"),
+  };
+}
+
+async function measure(label: string, instances: readonly Instance[], db: Db, layout = BUSY_SHOPS): Promise<void> {
+  const origins = instances.map((instance) => instance.origin);
+  const warm = await seed(db, origins, { shops: WARM_UP_SHOPS_PER_INSTANCE * instances.length, devicesPerShop: 5 }, "WARM");
   const { shops } = await seed(db, origins, layout);
   const devices = shops.flatMap((shop) => shop.devices);
   const latencies: number[] = [];
-  const round = (uploads: number, from: number, timed: boolean) =>
+  const round = (uploads: number, from: number, timed: boolean, on = devices) =>
     Promise.all(
-      devices.map(async (device) => {
+      on.map(async (device) => {
         for (let n = from; n < from + uploads; n++) {
           const t = performance.now();
           const reply = await call(device.origin, "POST", "/api/mobile/sync/changes", device.token, saleBody(device, n));
@@ -169,10 +191,18 @@ async function measure(label: string, instances: number, db: Db, origins: string
         }
       }),
     );
+  await round(WARM_UP_UPLOADS, 0, false, warm.shops.flatMap((shop) => shop.devices));
   await round(WARM_UP_PER_DEVICE, 0, false);
   const started = performance.now();
+  const cpuBefore = cpuNow(instances);
   await round(UPLOADS_PER_DEVICE, WARM_UP_PER_DEVICE, true);
   const seconds = (performance.now() - started) / 1000;
+  const cpuAfter = cpuNow(instances);
+  const perUpload = (party: keyof typeof cpuBefore) => {
+    const before = cpuBefore[party];
+    const after = cpuAfter[party];
+    return before === null || after === null ? "" : ((after - before) / latencies.length).toFixed(2);
+  };
 
   // Every sale is there once, under its own code, and every shop's stock went down by what it sold.
   let complete = true;
@@ -187,13 +217,14 @@ async function measure(label: string, instances: number, db: Db, origins: string
   rows.push({
     setup: label,
     "shops × devices": `${layout.shops} × ${layout.devicesPerShop}`,
-    instances,
+    instances: instances.length,
     devices: devices.length,
     uploads: latencies.length,
     "uploads per second": Math.round(latencies.length / seconds),
     "median upload (ms)": latencies[Math.floor(latencies.length / 2)].toFixed(1),
     "p95 upload (ms)": latencies[Math.floor(latencies.length * 0.95)].toFixed(1),
     "every sale once, stock adds up": complete ? "yes" : "no",
+    "CPU per upload (ms): instances / PostgreSQL / driver": [perUpload("instances"), perUpload("postgres"), perUpload("driver")].join(" / "),
     "machine load": machineLoad(),
   });
 }
@@ -204,7 +235,7 @@ async function sqliteRun(): Promise<void> {
   // The bench seeds through a handle of its own on the same file (WAL lets both in).
   const db = openDatabase(path.join(dataDir, "velmo.sqlite"));
   try {
-    await measure("SQLite file", 1, db, [instance.origin]);
+    await measure("SQLite file", [instance], db);
   } finally {
     await instance.stop();
     await db.destroy();
@@ -220,7 +251,7 @@ async function postgresRun(instances: number, layout = BUSY_SHOPS): Promise<void
   await ready(db);
   const started = await Promise.all(Array.from({ length: instances }, () => startInstance(env)));
   try {
-    await measure("PostgreSQL", instances, db, started.map((instance) => instance.origin), layout);
+    await measure("PostgreSQL", started, db, layout);
   } finally {
     await Promise.all(started.map((instance) => instance.stop()));
     await db.destroy();
@@ -236,7 +267,9 @@ async function main(): Promise<void> {
   await postgresRun(4);
   await postgresRun(1, ONE_DEVICE_SHOPS);
   await postgresRun(4, ONE_DEVICE_SHOPS);
-  console.log(`Uploads of one sale each, ${UPLOADS_PER_DEVICE} timed uploads per device after ${WARM_UP_PER_DEVICE} to warm up, all devices at once.`);
+  console.log(
+    `Uploads of one sale each, ${UPLOADS_PER_DEVICE} timed uploads per device after ${WARM_UP_PER_DEVICE} to warm up, all devices at once; before them, ${WARM_UP_SHOPS_PER_INSTANCE * 5 * WARM_UP_UPLOADS} uploads to each instance from shops of its own. Processor time per timed upload, from /proc.`,
+  );
   console.table(rows);
   process.exit(0);
 }
