@@ -13,6 +13,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
+import { sql } from "kysely";
 import { formatOrderCode } from "@/foundation/sync/records";
 import { issueToken } from "@/server/auth/tokens";
 import { createAccount, createShop } from "@/server/data/accounts";
@@ -192,6 +193,8 @@ async function measure(label: string, instances: readonly Instance[], db: Db, la
       }),
     );
   await round(WARM_UP_UPLOADS, 0, false, warm.shops.flatMap((shop) => shop.devices));
+  // The planner's statistics, as a server that has run a while has them (as the other benches take them).
+  await sql`ANALYZE`.execute(db);
   await round(WARM_UP_PER_DEVICE, 0, false);
   const started = performance.now();
   const cpuBefore = cpuNow(instances);

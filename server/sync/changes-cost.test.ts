@@ -267,3 +267,37 @@ async function tripsOf(db: Db, work: () => Promise<unknown>): Promise<number> {
     await fx.close();
   }
 });
+
+// PostgreSQL plans a prepared statement afresh at each run while a plan made for the run's values
+// looks cheaper than its generic plan; for the merge's reads that planning cost more than the reads.
+(process.env.VELMO_TEST_DATABASE === "postgres" ? it : it.skip)("a sale's merge reads are planned once on a connection, not at every upload", async () => {
+  const fx = await syncFixture();
+  try {
+    await seedLargeShop(fx.db, fx.shopId);
+    await sql`ANALYZE`.execute(fx.db);
+    const events: QueryEvent[] = [];
+    const stop = observeQueries(fx.db, (event) => events.push(event));
+    const editedAt = "2026-12-29T03:00:00.000Z";
+    const sent = await fx.changes(fx.tokens.deviceA, `v1.${EPOCH}`, {
+      orders: { put: [{ record: { id: "VELM00001-15001", total: 40000, items: [{ productId: "p-7", quantity: 2 }] }, base: null, after: null, editedAt }] },
+      products: { put: [{ record: { ...product(7), stock: 98, stockQuantity: 98 }, base: product(7), editedAt }] },
+    });
+    stop();
+    expect(sent.status).toBe(200);
+    const reads = events.find((event) => /\bunnest\b/.test(event.sql) && /^\s*select/i.test(event.sql) && /sync_revisions/.test(event.sql));
+    expect(reads).toBeDefined();
+
+    const client = await postgresOf(fx.db)!.pool.connect();
+    try {
+      for (let run = 0; run < 8; run++) await client.query({ name: "merge_reads", text: reads!.sql, values: [...reads!.parameters] });
+      const { rows } = await client.query<{ generic_plans: number; custom_plans: number }>("select generic_plans, custom_plans from pg_prepared_statements where name = 'merge_reads'");
+      // The first five runs are planned for their values, as PostgreSQL always does; the rest reuse one plan.
+      expect(rows).toEqual([{ generic_plans: expect.any(Number), custom_plans: 5 }]);
+      expect(rows[0].generic_plans).toBeGreaterThan(0);
+    } finally {
+      client.release();
+    }
+  } finally {
+    await fx.close();
+  }
+});

@@ -317,22 +317,25 @@ type MergeRow = {
 // asked, the shop's marketplace row (`listed` in `version`, its config in `data`).
 // The digests are joined, one index look-up each: as `= any(...)`, with statistics taken before the
 // shop's latest sales, the planner reads every digest the shop has and filters them.
+// The arrays are read through sub-selects, so a plan made for one upload's values does not see
+// their lengths: seeing them, it looked cheaper than the generic plan every time, and PostgreSQL
+// planned the statement afresh at each upload, which took longer than running it.
 const MERGE_READS = `
 select 'r' as kind, r.collection, r.record_key, r.data, r.hash, r.version, r.updated_at, r.position,
   (select s.record_key from sync_records s where s.shop_id = r.shop_id and s.collection = r.collection and s.position < r.position order by s.position desc limit 1) as before,
   null::double precision as high
-from unnest($2::text[], $3::text[]) as w(collection, record_key)
+from unnest((select $2::text[]), (select $3::text[])) as w(collection, record_key)
 join sync_records r on r.shop_id = $1 and r.collection = w.collection and r.record_key = w.record_key
 union all
 select 'd', v.collection, v.record_key, v.change_digest, null, null, null, null, null, null
-from unnest($4::text[]) as g(digest)
+from unnest((select $4::text[])) as g(digest)
 join sync_revisions v on v.shop_id = $1 and v.change_digest = g.digest
 union all
 select 'e', e.collection, null, null, null, null, null,
   (select min(x.position) from sync_records x where x.shop_id = $1 and x.collection = e.collection),
   null,
   (select max(x.position) from sync_records x where x.shop_id = $1 and x.collection = e.collection)
-from unnest($5::text[]) as e(collection)
+from unnest((select $5::text[])) as e(collection)
 union all
 select 'm', null, null, m.config, null, m.listed, null, null, null, null
 from market_sellers m where m.shop_id = $1 and $6::boolean`;
