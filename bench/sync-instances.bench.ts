@@ -55,9 +55,9 @@ function freePort(): Promise<number> {
   });
 }
 
-/** `npm run server` as a process of its own, answering on a free port. */
 type Instance = { origin: string; pid: number; stop: () => Promise<void> };
 
+/** `npm run server` as a process of its own, answering on a free port. */
 async function startInstance(env: Record<string, string>): Promise<Instance> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
@@ -111,12 +111,17 @@ function call(origin: string, method: string, url: string, token: string, body?:
   });
 }
 
+// The shops measured and those that only warm the instances: their order codes and owners' logins apart.
+type ShopGroup = { codes: string; logins: string };
+const MEASURED: ShopGroup = { codes: "BENCH", logins: "0900" };
+const WARMING: ShopGroup = { codes: "WARM", logins: "0901" };
+
 /** Shops, their products uploaded, and their signed-in devices, spread over the instances. */
-async function seed(db: Db, origins: string[], layout: Layout, name = "BENCH"): Promise<{ shops: { id: string; devices: DeviceState[] }[] }> {
+async function seed(db: Db, origins: string[], layout: Layout, group = MEASURED): Promise<{ shops: { id: string; devices: DeviceState[] }[] }> {
   const shops = [];
   for (let s = 0; s < layout.shops; s++) {
     const shopId = await createShop(db, { name: `Tạp hoá ${s}` });
-    const accountId = await createAccount(db, { shopId, kind: "owner", login: `09${name === "BENCH" ? "00" : "01"}${String(s).padStart(6, "0")}`, password: "mat-khau-1" });
+    const accountId = await createAccount(db, { shopId, kind: "owner", login: `${group.logins}${String(s).padStart(6, "0")}`, password: "mat-khau-1" });
     const products: Product[] = Array.from({ length: PRODUCTS }, (_, i) => ({ id: `p-${i}`, name: `Sản phẩm ${i}`, salePrice: 10000, stock: STOCK }));
     const ownerToken = await issueToken(db, { shopId, accountId, accountKind: "owner" });
     const first = await call(origins[0], "GET", "/api/mobile/sync", ownerToken);
@@ -132,7 +137,7 @@ async function seed(db: Db, origins: string[], layout: Layout, name = "BENCH"): 
       const origin = origins[(s * layout.devicesPerShop + d) % origins.length];
       const pulled = await call(origin, "GET", `/api/mobile/sync?device=bench-${s}-${d}`, token);
       const block = pulled.orderSequenceBlock as { start: number; end: number };
-      devices.push({ token, origin, version: pulled.dataSyncedAt, next: block.start, end: block.end, prefix: `${name}${s}`, products: structuredClone(products) });
+      devices.push({ token, origin, version: pulled.dataSyncedAt, next: block.start, end: block.end, prefix: `${group.codes}${s}`, products: structuredClone(products) });
     }
     shops.push({ id: shopId, devices });
   }
@@ -177,7 +182,7 @@ function cpuNow(instances: readonly Instance[]) {
 
 async function measure(label: string, instances: readonly Instance[], db: Db, layout = BUSY_SHOPS): Promise<void> {
   const origins = instances.map((instance) => instance.origin);
-  const warm = await seed(db, origins, { shops: WARM_UP_SHOPS_PER_INSTANCE * instances.length, devicesPerShop: 5 }, "WARM");
+  const warm = await seed(db, origins, { shops: WARM_UP_SHOPS_PER_INSTANCE * instances.length, devicesPerShop: 5 }, WARMING);
   const { shops } = await seed(db, origins, layout);
   const devices = shops.flatMap((shop) => shop.devices);
   const latencies: number[] = [];
