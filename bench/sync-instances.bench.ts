@@ -18,7 +18,7 @@ import { formatOrderCode } from "@/foundation/sync/records";
 import { issueToken } from "@/server/auth/tokens";
 import { createAccount, createShop } from "@/server/data/accounts";
 import { openDatabase, ready, type Db } from "@/server/db";
-import { commandCpuMs, machineLoad, processTreeCpuMs } from "./support/load";
+import { commandCpuMs, machineLoad, processTimes, treeCpuMs } from "./support/load";
 import { benchPostgresDatabase } from "./support/postgres";
 
 // Most of the run: 10 shops of 5 devices, so a shop's uploads wait on each other (its lock). One
@@ -172,11 +172,11 @@ function saleBody(device: DeviceState, n: number) {
 // instances and PostgreSQL's processes (ms); a party's figure is null where /proc is not there.
 function cpuNow(instances: readonly Instance[]) {
   const usage = process.cpuUsage();
-  const each = instances.map((instance) => processTreeCpuMs(instance.pid));
+  const all = processTimes();
   return {
     driver: (usage.user + usage.system) / 1000,
-    instances: each.every((ms) => ms !== null) ? each.reduce<number>((sum, ms) => sum + ms!, 0) : null,
-    postgres: commandCpuMs("postgres"),
+    instances: all && instances.reduce((sum, instance) => sum + treeCpuMs(all, instance.pid), 0),
+    postgres: all && commandCpuMs(all, "postgres"),
   };
 }
 
@@ -201,8 +201,8 @@ async function measure(label: string, instances: readonly Instance[], db: Db, la
   // The planner's statistics, as a server that has run a while has them (as the other benches take them).
   await sql`ANALYZE`.execute(db);
   await round(WARM_UP_PER_DEVICE, 0, false);
-  const started = performance.now();
   const cpuBefore = cpuNow(instances);
+  const started = performance.now();
   await round(UPLOADS_PER_DEVICE, WARM_UP_PER_DEVICE, true);
   const seconds = (performance.now() - started) / 1000;
   const cpuAfter = cpuNow(instances);

@@ -7,21 +7,10 @@ export const machineLoad = () => `${os.loadavg()[0].toFixed(1)} / ${os.cpus().le
 // Linux's clock ticks a second for /proc's process times (USER_HZ, 100 on every common build).
 const TICKS_PER_SECOND = 100;
 
-/** Processor time a process has used so far (ms), from /proc; null where it cannot be read. */
-export function processCpuMs(pid: number): number | null {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, "utf8");
-    // The fields after the command's name, which sits in brackets and may hold spaces.
-    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-    return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
-  } catch {
-    return null;
-  }
-}
+type ProcessEntry = { pid: number; parent: number; command: string; cpuMs: number };
 
-type ProcessEntry = { pid: number; parent: number; command: string };
-
-function processes(): ProcessEntry[] | null {
+/** Every process with the processor time it has used so far (ms), read once from /proc; null off Linux. */
+export function processTimes(): ProcessEntry[] | null {
   let entries: string[];
   try {
     entries = fs.readdirSync("/proc");
@@ -33,8 +22,14 @@ function processes(): ProcessEntry[] | null {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = fs.readFileSync(`/proc/${entry}/stat`, "utf8");
-      const command = stat.slice(stat.indexOf("(") + 1, stat.lastIndexOf(")"));
-      found.push({ pid: Number(entry), parent: Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]), command });
+      // The command's name sits in brackets and may hold spaces: the fields are read after it.
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      found.push({
+        pid: Number(entry),
+        parent: Number(fields[1]),
+        command: stat.slice(stat.indexOf("(") + 1, stat.lastIndexOf(")")),
+        cpuMs: ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND,
+      });
     } catch {
       // Gone meanwhile.
     }
@@ -42,16 +37,8 @@ function processes(): ProcessEntry[] | null {
   return found;
 }
 
-const sumCpuMs = (pids: Iterable<number>) => {
-  let sum = 0;
-  for (const pid of pids) sum += processCpuMs(pid) ?? 0;
-  return sum;
-};
-
-/** Processor time used so far by a process and every process under it (ms); null off Linux. */
-export function processTreeCpuMs(root: number): number | null {
-  const all = processes();
-  if (!all) return null;
+/** Processor time a process and every process under it have used (ms). */
+export function treeCpuMs(all: readonly ProcessEntry[], root: number): number {
   const tree = new Set([root]);
   // Children are listed after their parents only mostly: go round until nothing is added.
   for (let grown = true; grown; ) {
@@ -63,11 +50,9 @@ export function processTreeCpuMs(root: number): number | null {
       }
     }
   }
-  return sumCpuMs(tree);
+  return all.reduce((sum, entry) => (tree.has(entry.pid) ? sum + entry.cpuMs : sum), 0);
 }
 
-/** Processor time used so far by every process of the given command name (as `postgres`), in ms; null off Linux. */
-export function commandCpuMs(command: string): number | null {
-  const all = processes();
-  return all && sumCpuMs(all.filter((entry) => entry.command === command).map((entry) => entry.pid));
-}
+/** Processor time every process of the given command name (as `postgres`) has used (ms). */
+export const commandCpuMs = (all: readonly ProcessEntry[], command: string): number =>
+  all.reduce((sum, entry) => (entry.command === command ? sum + entry.cpuMs : sum), 0);
