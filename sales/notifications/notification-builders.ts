@@ -40,7 +40,7 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 const numberOr0 = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 /** An order's time: `createdAt`, else `date` (a bare date is 00:00 UTC); null when unreadable. */
-function orderTime(order: NoticeOrder): number | null {
+export function orderTime(order: NoticeOrder): number | null {
   const value = text(order.createdAt) || text(order.date);
   if (!value) return null;
   const ms = Date.parse(value);

@@ -10,7 +10,6 @@ import {
   buildExpiryNotification,
   buildInventoryReminderBody,
   buildLowStockNotification,
-  buildOrderNotifications,
   isTransferNotice,
   mergeNotifications,
   transferToastText,
@@ -18,6 +17,7 @@ import {
   unreadNotifications,
 } from "./notification-builders";
 import { fetchNotifications, getReadIds, markAllRead, type PosNotification } from "./notifications-client";
+import { useOrderNotices } from "./recent-orders-index";
 
 export const NOTIFICATION_POLL_MS = 30000;
 export const INVENTORY_REMINDER_TITLE = "Nhắc kho buổi sáng \u2600\uFE0F";
@@ -103,7 +103,7 @@ export function useNotificationCentre(businessType: BusinessType): NotificationC
     };
   }, [applyReadIds]);
 
-  const orderNotices = useMemo(() => buildOrderNotifications(orders), [orders]);
+  const orderNotices = useOrderNotices(orders);
   const lowStock = useMemo(() => buildLowStockNotification(products, businessType), [products, businessType]);
   const expiry = useMemo(() => buildExpiryNotification(products, batches, businessType), [products, batches, businessType]);
   const notifications = useMemo(
