@@ -53,8 +53,8 @@ class SoldView implements ReadonlyMap<string, number> {
 
 export class UnitsSoldIndex extends OrdersIndex {
   private businessType: BusinessType;
-  /** Each counted order's products, once each. */
-  private productsAt = new Map<number, Map<string, number>>();
+  /** Each counted order's products, once each, with their units: id, units, id, units… (one list per order, not a map). */
+  private productsAt = new Map<number, (string | number)[]>();
   private entries = new Map<string, Entry>();
   private view: { list: unknown; sold: ReadonlyMap<string, number> } | null = null;
   // The figures as they were when the index last started over, read until it is built again.
@@ -143,14 +143,20 @@ export class UnitsSoldIndex extends OrdersIndex {
 
   protected add(order: Order, position: number): void {
     if (!order || !countsAsSold(order, this.businessType)) return;
-    const products = new Map<string, number>();
+    const products: (string | number)[] = [];
     for (const item of order.items ?? []) {
       const units = lineUnitsSold(item);
-      if (units > 0) products.set(item.productId, (products.get(item.productId) ?? 0) + units);
+      if (units <= 0) continue;
+      let at = 0;
+      while (at < products.length && products[at] !== item.productId) at += 2;
+      if (at < products.length) products[at + 1] = (products[at + 1] as number) + units;
+      else products.push(item.productId, units);
     }
-    if (products.size === 0) return;
+    if (products.length === 0) return;
     this.productsAt.set(position, products);
-    for (const [id, units] of products) {
+    for (let at = 0; at < products.length; at += 2) {
+      const id = products[at] as string;
+      const units = products[at + 1] as number;
       let entry = this.entries.get(id);
       if (!entry) this.entries.set(id, (entry = { total: 0, positions: [], fractional: false, stale: false }));
       insertSorted(entry.positions, position);
@@ -164,7 +170,9 @@ export class UnitsSoldIndex extends OrdersIndex {
     const products = this.productsAt.get(position);
     if (!products) return;
     this.productsAt.delete(position);
-    for (const [id, units] of products) {
+    for (let at = 0; at < products.length; at += 2) {
+      const id = products[at] as string;
+      const units = products[at + 1] as number;
       const entry = this.entries.get(id);
       if (!entry) continue;
       removeSorted(entry.positions, position);

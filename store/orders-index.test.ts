@@ -71,3 +71,46 @@ describe("an orders index built in slices", () => {
     expect(index.slices.length).toBeGreaterThanOrEqual(Math.floor((20000 * cost) / (SLICE_MS + 64 * cost)));
   });
 });
+
+// The sum of the totals it holds, by position.
+class TotalsIndex extends OrdersIndex {
+  at = new Map<number, number>();
+  protected clear(): void {
+    this.at = new Map();
+  }
+  protected add(order: Order, position: number): void {
+    this.at.set(position, order.total);
+  }
+  protected remove(position: number): void {
+    this.at.delete(position);
+  }
+  sum(): number {
+    return [...this.at.values()].reduce((a, b) => a + b, 0);
+  }
+}
+
+describe("an orders index kept by the change journal", () => {
+  const sale = (id: string, total: number) => ({ id, total }) as unknown as Order;
+  const listSum = (list: Order[]) => list.reduce((sum, order) => sum + order.total, 0);
+
+  it("follows sales, edits and removals, a key held twice included", () => {
+    // o2 twice: a copy left by an old import
+    const store = createPosStore<{ orders: Order[] }>(() => ({ orders: [sale("o1", 1), sale("o2", 10), sale("o3", 100), sale("o2", 1000)] }));
+    const index = new TotalsIndex(store as unknown as PosStoreApi<object>);
+    index.start();
+    const steps: ((orders: Order[]) => Order[])[] = [
+      (orders) => [sale("o4", 5), ...orders],
+      (orders) => orders.map((order) => (order.id === "o3" ? sale("o3", 7) : order)),
+      (orders) => orders.filter((order) => order.id !== "o1"),
+      // The doubled key goes, both copies at once.
+      (orders) => orders.filter((order) => order.id !== "o2"),
+      (orders) => [...orders, sale("o3", 9)],
+      (orders) => orders.map((order) => (order.id === "o4" ? sale("o4", 50) : order)),
+    ];
+    for (const step of steps) {
+      store.setState((state) => ({ orders: step(state.orders) }));
+      expect(index.isReady()).toBe(true);
+      expect(index.sum()).toBe(listSum(store.getState().orders));
+    }
+  });
+});

@@ -39,7 +39,9 @@ export abstract class OrdersIndex {
   /** The store's list the figures match; null while they do not. */
   protected list: RecordList<Order> | null = null;
   private keyAt = new Map<number, string>();
-  private positionsByKey = new Map<string, number[]>();
+  // A key's one position, or its positions ascending when it is held more than once: a list of
+  // its own for every order would double what a big shop's index leaves to the collector.
+  private positionsByKey = new Map<string, number | number[]>();
   private building: RecordList<Order> | null = null;
   private generation = 0;
   private readonly listeners = new Set<() => void>();
@@ -99,8 +101,9 @@ export abstract class OrdersIndex {
     const key = recordKeyOf("orders", order);
     this.keyAt.set(position, key);
     const same = this.positionsByKey.get(key);
-    if (same) insertSorted(same, position);
-    else this.positionsByKey.set(key, [position]);
+    if (same === undefined) this.positionsByKey.set(key, position);
+    else if (typeof same === "number") this.positionsByKey.set(key, same < position ? [same, position] : [position, same]);
+    else insertSorted(same, position);
     this.add(order, position);
   }
 
@@ -109,9 +112,11 @@ export abstract class OrdersIndex {
     if (key === undefined) return;
     this.keyAt.delete(position);
     const same = this.positionsByKey.get(key);
-    if (same) {
+    if (typeof same === "number") {
+      if (same === position) this.positionsByKey.delete(key);
+    } else if (same) {
       removeSorted(same, position);
-      if (same.length === 0) this.positionsByKey.delete(key);
+      if (same.length === 1) this.positionsByKey.set(key, same[0]);
     }
     this.remove(position);
   }
@@ -119,9 +124,9 @@ export abstract class OrdersIndex {
   /** Applies one update's changes; false when one cannot be placed (a key held twice), so all is built again. */
   private applyChange(change: OrdersChange): boolean {
     for (const { key } of change.removed) {
-      const positions = this.positionsByKey.get(key) ?? [];
-      if (positions.length !== 1) return false;
-      this.removeAt(positions[0]);
+      const position = this.positionsByKey.get(key);
+      if (typeof position !== "number") return false;
+      this.removeAt(position);
     }
     for (const { record, position } of change.put) {
       this.removeAt(position);
@@ -173,19 +178,24 @@ export abstract class OrdersIndex {
         return;
       }
     }
-    const entries: [Order, number][] = [];
-    list.forEachWithPosition((order, position) => entries.push([order, position]));
+    // Two lists rather than a pair per order: less for the collector while the build runs.
+    const orders: Order[] = [];
+    const positions: number[] = [];
+    list.forEachWithPosition((order, position) => {
+      orders.push(order);
+      positions.push(position);
+    });
     // Slices by time, not by count: a count that suits one phone freezes a slower one. Every slice
     // waits for a task of its own, the first too: a build starts while a screen loads.
     const each = slices();
     await each.next();
     if (!current()) return;
-    for (let i = 0; i < entries.length; i++) {
+    for (let i = 0; i < orders.length; i++) {
       if (i % CHECK_EVERY === 0 && each.due()) {
         await each.next();
         if (!current()) return;
       }
-      this.addAt(entries[i][0], entries[i][1]);
+      this.addAt(orders[i], positions[i]);
     }
     for (const step = this.settle(); !step.next().done; ) {
       if (!each.due()) continue;
