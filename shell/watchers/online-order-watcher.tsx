@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { Suspense, lazy, useCallback, useEffect, useRef, useState } from "react";
 
 import { playNotificationSound } from "@/shell/watchers/notification-sound";
+import { webOrdersIndex } from "@/shell/watchers/web-orders-index";
 import { loadSeenWebOrderIds, resolveWebOrderShopKey, saveSeenWebOrderIds } from "@/shell/watchers/web-orders-seen";
 import { firstWebOrderPass, newWebOrders, nextBanners, nextDrawer } from "@/shell/watchers/website-orders";
 import { usePosStore } from "@/store/index";
@@ -37,10 +38,12 @@ export function OnlineOrderWatcher({ enabled }: OnlineOrderWatcherProps) {
       return;
     }
     let cancelled = false;
-    const { orders, settings } = usePosStore.getState();
+    const { settings } = usePosStore.getState();
     void (async () => {
       const key = await resolveWebOrderShopKey(settings.adminShopId).catch(() => settings.adminShopId || "default");
       const stored = await loadSeenWebOrderIds(key);
+      // The first look takes in the whole list, the saved history too.
+      const orders = await webOrdersIndex().ready();
       if (cancelled) return;
       const { seen: next, fresh } = firstWebOrderPass(orders, stored, Date.now());
       seen.current = next;
@@ -58,20 +61,20 @@ export function OnlineOrderWatcher({ enabled }: OnlineOrderWatcherProps) {
     };
   }, [enabled]);
 
-  useEffect(
-    () =>
-      usePosStore.subscribe((state, previous) => {
-        if (state.orders === previous.orders || !seen.current) return;
-        const fresh = newWebOrders(state.orders, seen.current, Date.now());
-        if (fresh.length === 0) return;
-        for (const order of fresh) seen.current.add(String(order.id));
-        void saveSeenWebOrderIds(shopKey.current, seen.current);
-        setDrawer((list) => nextDrawer(fresh, list));
-        setBanners((list) => nextBanners(fresh, list));
-        void playNotificationSound();
-      }),
-    [],
-  );
+  useEffect(() => {
+    const index = webOrdersIndex();
+    return index.subscribe(() => {
+      const orders = index.orders();
+      if (!orders || !seen.current) return;
+      const fresh = newWebOrders(orders, seen.current, Date.now());
+      if (fresh.length === 0) return;
+      for (const order of fresh) seen.current.add(String(order.id));
+      void saveSeenWebOrderIds(shopKey.current, seen.current);
+      setDrawer((list) => nextDrawer(fresh, list));
+      setBanners((list) => nextBanners(fresh, list));
+      void playNotificationSound();
+    });
+  }, []);
 
   const closeDrawer = useCallback(() => setDrawer([]), []);
   const openList = useCallback(() => {
