@@ -20,6 +20,8 @@ const root = path.resolve(__dirname, "..");
 const PRODUCTS = 3000;
 const SALES = 20;
 const PROFILED_SALES = 10;
+// Reads of the big shop in a new page each.
+const FRESH_READS = 3;
 // Time between sales, as between two customers at the till (far shorter than real life).
 const SALE_GAP_MS = 250;
 const COUNTER_PLACEHOLDER = "Tìm SKU, tên sản phẩm...";
@@ -39,7 +41,13 @@ const REPORT_PERIODS = [
   { label: "a month", from: "2026-03-01", to: "2026-03-31" },
   { label: "the whole year", from: "2025-04-15", to: "2026-04-15" },
 ];
-type Opened = { counter: number; product: number; longSum: number; longest: number; scriptKb: number };
+/** From the products shown until the page is idle: the history read and what follows it on the screens. */
+type AfterShown = { ms: number; tasks: number; longest: number };
+const afterShown = (tasks: [number, number][], product: number, idle: number): AfterShown => {
+  const after = tasks.filter(([start]) => start >= product && start < idle);
+  return { ms: Math.max(0, idle - product), tasks: after.length, longest: after.reduce((max, [, duration]) => Math.max(max, duration), 0) };
+};
+type Opened = { counter: number; product: number; longSum: number; longest: number; after: AfterShown; scriptKb: number };
 
 type ShopSize = { label: string; orders: number; sales: boolean; app: boolean; profileReload: boolean };
 const SIZES: ShopSize[] = [
@@ -121,6 +129,7 @@ const OPEN_WATCH = `(() => {
   requestAnimationFrame(check);
 })()`;
 
+const shownThenIdle = (after: AfterShown) => `${ms(after.ms)}; ${after.tasks}, ${ms(after.longest)}`;
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -185,8 +194,9 @@ async function openCounter(context: BrowserContext, server: RunningServer): Prom
   await page.addInitScript(OPEN_WATCH);
   await page.goto(server.url, { waitUntil: "commit" });
   await waitInPage(page, "!!(window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null)", 180000);
-  // Let the start-up settle before reading the long tasks and the heap.
-  await page.waitForTimeout(1500);
+  // What the start does once the products show (the history read, and what follows it on the
+  // screens) runs until the page goes quiet.
+  const idle = await settled(page);
   const marks = (await page.evaluate("({ counter: window.__velmoOpen.counter, product: window.__velmoOpen.product, tasks: window.__velmoOpen.tasks })")) as {
     counter: number;
     product: number;
@@ -201,6 +211,7 @@ async function openCounter(context: BrowserContext, server: RunningServer): Prom
     product: marks.product,
     longSum: upTo.reduce((sum, [, duration]) => sum + duration, 0),
     longest: upTo.reduce((max, [, duration]) => Math.max(max, duration), 0),
+    after: afterShown(marks.tasks, marks.product, idle),
     scriptKb: brotliKb(scripts),
     heap,
   };
@@ -211,6 +222,7 @@ type Result = {
   seeded: Seeded;
   sales: Sale[];
   rehydrated: Rehydrated;
+  freshReads: Rehydrated[];
   logs: number;
   whole: boolean;
   reloadMs: number;
@@ -284,10 +296,18 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
   }
   const reports = await call<Reports>(page, "reports", REPORT_PERIODS);
   await page.close();
+  // A reloaded page shares its heap with the page before it, garbage still to collect; a new
+  // page, as a reopened app is, starts with none.
+  const freshReads: Rehydrated[] = [];
+  for (let i = 0; size.profileReload && i < FRESH_READS; i++) {
+    const fresh = await openBlank(context, server, script);
+    freshReads.push(await call<Rehydrated>(fresh, "rehydrate"));
+    await fresh.close();
+  }
 
   const firstVisit = size.app ? await openCounter(context, server) : null;
   const opened = size.app ? await openCounter(context, server) : null;
-  return { size, seeded, sales, rehydrated, logs: after.logs, whole, reloadMs, heap, firstVisit, opened, profile, reloadProfile, firstSale, salesDuringHistory, reports };
+  return { size, seeded, sales, rehydrated, freshReads, logs: after.logs, whole, reloadMs, heap, firstVisit, opened, profile, reloadProfile, firstSale, salesDuringHistory, reports };
 }
 
 // ---------------------------------------------------------------------------
@@ -305,7 +325,18 @@ const QUIET_MS = 2000;
 const QUIET_BUSY_MS = 100;
 
 type TabOpen = { shownMs: number; idleMs: number; longest: number; longSum: number; tasks: number };
-type TabsResult = { shop: TabShop; firstVisit: { counter: number; product: number }; counter: number; product: number; products: TabOpen; customers: TabOpen; reopenProfile: Top; productsProfile: Top; customersProfile: Top };
+type TabsResult = {
+  shop: TabShop;
+  firstVisit: { counter: number; product: number };
+  counter: number;
+  product: number;
+  after: AfterShown;
+  products: TabOpen;
+  customers: TabOpen;
+  reopenProfile: Top;
+  productsProfile: Top;
+  customersProfile: Top;
+};
 
 type Watched = { counter: number | null; product: number | null; tasks: [number, number][] };
 const watched = (page: Page) => page.evaluate("window.__velmoOpen") as Promise<Watched>;
@@ -383,7 +414,7 @@ async function openTimed(page: Page, tap: () => Promise<void>, condition: string
 }
 
 /** The signed-in app on the shop's counter, once the start (and the history read) has settled. */
-async function openSettledCounter(context: BrowserContext, server: RunningServer, profileName?: string): Promise<{ page: Page; counter: number; product: number; profile: Top }> {
+async function openSettledCounter(context: BrowserContext, server: RunningServer, profileName?: string): Promise<{ page: Page; counter: number; product: number; after: AfterShown; profile: Top }> {
   const page = await context.newPage();
   await page.addInitScript(OPEN_WATCH);
   const open = async () => {
@@ -391,10 +422,10 @@ async function openSettledCounter(context: BrowserContext, server: RunningServer
     await waitInPage(page, "!!(window.__velmoOpen && window.__velmoOpen.counter !== null && window.__velmoOpen.product !== null)", 180000);
   };
   const profile = profileName ? await profiledAt(page, profileName, open) : (await open(), []);
-  const { counter, product } = await watched(page);
-  await settled(page);
+  const idle = await settled(page);
+  const { counter, product, tasks } = await watched(page);
   await appInstalled(page);
-  return { page, counter: counter ?? 0, product: product ?? 0, profile };
+  return { page, counter: counter ?? 0, product: product ?? 0, after: afterShown(tasks, product ?? 0, idle), profile };
 }
 
 const openProductsTab = (page: Page) => page.getByRole("tab", { name: "Sản Phẩm" }).click();
@@ -430,7 +461,18 @@ async function measureTabs(context: BrowserContext, server: RunningServer, scrip
   await toSettingsHub(again.page);
   const customersProfile = await profiledAt(again.page, `customers-${index}`, () => openTimed(again.page, () => openCustomersRow(again.page), CUSTOMERS_SHOWN));
   await again.page.close();
-  return { shop, firstVisit: { counter: visit.counter, product: visit.product }, counter: first.counter, product: first.product, products, customers, reopenProfile: again.profile, productsProfile, customersProfile };
+  return {
+    shop,
+    firstVisit: { counter: visit.counter, product: visit.product },
+    counter: first.counter,
+    product: first.product,
+    after: first.after,
+    products,
+    customers,
+    reopenProfile: again.profile,
+    productsProfile,
+    customersProfile,
+  };
 }
 
 async function measureAllTabs(context: BrowserContext, server: RunningServer, script: string): Promise<TabsResult[]> {
@@ -459,6 +501,7 @@ function printTabs(results: TabsResult[]): void {
       "first visit: counter / products (ms)": `${ms(r.firstVisit.counter)} / ${ms(r.firstVisit.product)}`,
       "reopened: counter shown (ms)": ms(r.counter),
       "reopened: shop's products (ms)": ms(r.product),
+      "then until idle: time (ms); long tasks, longest (ms)": shownThenIdle(r.after),
       "products tab": open(r.products),
       "customers screen": open(r.customers),
     })),
@@ -547,7 +590,7 @@ async function main(): Promise<void> {
   );
 
   console.log(
-    "\nReopening: a fresh page reads the shop back (rehydratePosStore: the counter can sell; then its sales and stock logs are read in), then the app is opened signed in to the shop: " +
+    "\nReopening: the page that built the shop is reloaded and reads it back (rehydratePosStore: the counter can sell; then its sales and stock logs are read in); the big shop is read again in a new page each time; then the app is opened signed in to the shop: " +
       "a first visit (the seeding page took the service worker off, so the app installs again), then reopened, as a device that has the app opens it.",
   );
   console.table(
@@ -557,6 +600,7 @@ async function main(): Promise<void> {
       "longest task (ms)": ms(r.rehydrated.longest),
       "history in (ms)": ms(r.rehydrated.historyMs),
       "longest task reading history (ms)": ms(r.rehydrated.historyLongest),
+      "new page each: history in; longest task reading it (ms)": r.freshReads.map((read) => `${ms(read.historyMs)}; ${ms(read.historyLongest)}`).join(" · "),
       "first sale after: tap → saved, longest task (ms)": r.firstSale ? `${ms(r.firstSale.savedMs)}, ${ms(r.firstSale.longest)}` : "",
       "sales while history is read: count; call; tap → saved; longest task, median / max (ms)": r.salesDuringHistory.length
         ? [r.salesDuringHistory.length, ...(["callMs", "savedMs", "longest"] as const).map((k) => medMax(r.salesDuringHistory.map((s) => s[k])))].join("; ")
@@ -568,6 +612,7 @@ async function main(): Promise<void> {
       "app reopened: counter shown (ms)": r.opened ? ms(r.opened.counter) : "",
       "app reopened: shop's products (ms)": r.opened ? ms(r.opened.product) : "",
       "app: long tasks until then (ms)": r.opened ? `${ms(r.opened.longSum)}, longest ${ms(r.opened.longest)}` : "",
+      "app reopened, from the products shown until idle: time (ms); long tasks, longest (ms)": r.opened ? shownThenIdle(r.opened.after) : "",
       "app: heap (MB)": r.opened ? r.opened.heap.toFixed(0) : "",
       "app: script fetched (KB brotli)": r.firstVisit ? r.firstVisit.scriptKb.toFixed(0) : "",
     })),
