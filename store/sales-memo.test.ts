@@ -1,12 +1,42 @@
 import { resetOrderSequenceBlocksForTests, setOrderSequenceBlock } from "@/foundation/sync/order-block";
 import { beginPosHistoryLoad, endPosHistoryLoad } from "./history";
-import { nextOrderCode, noteOrderCode, orderCodeSummaryOf } from "./sales-memo";
+import { parseOrderCode } from "@/foundation/sync/records";
+import { nextOrderCode, noteOrderCode, orderCodeSummaryOf, shopCodeSequence } from "./sales-memo";
 import { createDefaultSettings } from "./settings-defaults";
 import { beginSyncedShop, clearSyncedShop } from "./sync-hook";
 import type { Order } from "./types/sales";
 
 const settings = { ...createDefaultSettings(), shopCode: "VELMABCDE" };
 const order = (id: string) => ({ id }) as Order;
+
+describe("an order code's sequence for the shop code", () => {
+  // As parseOrderCode reads codes, its prefix compared in upper case.
+  const byPattern = (id: unknown, shopCode: string) => {
+    const parsed = parseOrderCode(id);
+    return parsed && parsed.prefix.toUpperCase() === shopCode.toUpperCase() ? parsed.sequence : undefined;
+  };
+  it.each([
+    ["VELMABCDE-0042", "VELMABCDE"],
+    ["velmAbcde-0042", "VELMABCDE"],
+    ["VELMABCDE-00042", "VELMABCDE"],
+    ["VELMABCDE-123456", "velmabcde"],
+    ["VELMABCDE-042", "VELMABCDE"],
+    ["VELMABCD-0042", "VELMABCDE"],
+    ["VELMABCDEF-0042", "VELMABCDE"],
+    ["VELMABCDE-0042x", "VELMABCDE"],
+    ["VELMABCDE--042", "VELMABCDE"],
+    ["VELMABCDE0042", "VELMABCDE"],
+    ["VELMABCDE-99999999999999999", "VELMABCDE"],
+    ["AB-CD-0042", "AB-CD"],
+    ["SS-0042", "ß"],
+    ["Ä-0042", "Ä"],
+    ["", "VELMABCDE"],
+    [42, "VELMABCDE"],
+    [undefined, "VELMABCDE"],
+  ])("%p with %p", (id, shopCode) => {
+    expect(shopCodeSequence(id, shopCode.toUpperCase())).toBe(byPattern(id, shopCode) ?? undefined);
+  });
+});
 
 describe("nextOrderCode", () => {
   afterEach(() => {

@@ -189,10 +189,33 @@ function usedSequence(state: CodeLists): CodeMemo {
 type BlockMemo = { orders: OrderList; cancelled: OrderList; shopCode: string; start: number; end: number; highest: number };
 let blockMemo: BlockMemo | undefined;
 
-function blockSequence(code: string | undefined, shopCode: string, block: OrderSequenceBlock): number | undefined {
-  const parsed = parseOrderCode(code);
-  if (!parsed || parsed.prefix.toUpperCase() !== shopCode.toUpperCase()) return undefined;
-  return parsed.sequence >= block.start && parsed.sequence <= block.end ? parsed.sequence : undefined;
+/**
+ * The sequence of `id` when it is an order code of the shop code (`upperCode`, upper case) in any
+ * case, as `parseOrderCode` reads one; undefined for any other id. Read by character codes: a new
+ * block makes the counter look through every order, and a pattern and a string per order made
+ * that one long task at 100k orders.
+ */
+export function shopCodeSequence(id: unknown, upperCode: string): number | undefined {
+  if (typeof id !== "string") return undefined;
+  const n = upperCode.length;
+  if (n === 0 || id.length < n + 5 || id.charCodeAt(n) !== 45) return undefined;
+  for (let i = 0; i < n; i++) {
+    let c = id.charCodeAt(i);
+    if (c >= 97 && c <= 122) c -= 32;
+    if (!((c >= 48 && c <= 57) || (c >= 65 && c <= 90)) || c !== upperCode.charCodeAt(i)) return undefined;
+  }
+  let sequence = 0;
+  for (let i = n + 1; i < id.length; i++) {
+    const c = id.charCodeAt(i);
+    if (c < 48 || c > 57) return undefined;
+    sequence = sequence * 10 + (c - 48);
+  }
+  return Number.isSafeInteger(sequence) ? sequence : undefined;
+}
+
+function blockSequence(code: string | undefined, upperCode: string, block: OrderSequenceBlock): number | undefined {
+  const sequence = shopCodeSequence(code, upperCode);
+  return sequence !== undefined && sequence >= block.start && sequence <= block.end ? sequence : undefined;
 }
 
 function highestInBlock(state: CodeLists, block: OrderSequenceBlock): number {
@@ -207,8 +230,9 @@ function highestInBlock(state: CodeLists, block: OrderSequenceBlock): number {
     memo.end !== block.end
   ) {
     let highest = block.start - 1;
+    const upperCode = shopCode.toUpperCase();
     const visit = (order: Order) => {
-      const sequence = blockSequence(order?.id, shopCode, block);
+      const sequence = blockSequence(order?.id, upperCode, block);
       if (sequence !== undefined && sequence > highest) highest = sequence;
     };
     orders.forEachWithPosition(visit);
@@ -245,7 +269,7 @@ export function rememberSaleCode(before: CodeLists, orders: OrderList, sold: Pic
   const block = blockMemo;
   const lists = listsOf(before);
   if (block && block.orders === lists.orders && block.cancelled === lists.cancelled) {
-    const sequence = blockSequence(sold.id, block.shopCode, block);
+    const sequence = blockSequence(sold.id, block.shopCode.toUpperCase(), block);
     blockMemo = { ...block, orders, highest: sequence !== undefined && sequence > block.highest ? sequence : block.highest };
   }
 }
