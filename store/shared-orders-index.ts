@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 
 import { usePosStore } from "@/store/index";
 import type { OrdersIndex } from "@/store/orders-index";
@@ -16,8 +16,12 @@ export function sharedOrdersIndex<T extends OrdersIndex, A extends unknown[]>(ma
   };
 }
 
-/** Re-renders the component whenever the index's figures change. */
+/**
+ * Re-renders the component whenever the index's figures change, as a transition: React renders
+ * it in slices that give the page back, so figures finished in the background (a big shop's
+ * history just laid in) do not redraw a whole screen in one task.
+ */
 export function useOrdersIndexChanges(index: OrdersIndex): void {
   const [, setVersion] = useState(0);
-  useEffect(() => index.subscribe(() => setVersion((n) => n + 1)), [index]);
+  useEffect(() => index.subscribe(() => startTransition(() => setVersion((n) => n + 1))), [index]);
 }
