@@ -1,7 +1,10 @@
 import { resetOrderSequenceBlocksForTests, setOrderSequenceBlock } from "@/foundation/sync/order-block";
 import { beginPosHistoryLoad, endPosHistoryLoad } from "./history";
 import { parseOrderCode } from "@/foundation/sync/records";
-import { nextOrderCode, noteOrderCode, orderCodeSummaryOf, shopCodeSequence } from "./sales-memo";
+import { createPosStore, recordListOf, type PosStoreApi } from "./pos-store-api";
+import { keepSaleLookupsWarm, nextOrderCode, noteOrderCode, orderCodeSummaryOf, productPositions, shopCodeSequence } from "./sales-memo";
+import type { PosData } from "./state";
+import type { Product } from "./types/catalogue";
 import { createDefaultSettings } from "./settings-defaults";
 import { beginSyncedShop, clearSyncedShop } from "./sync-hook";
 import type { Order } from "./types/sales";
@@ -99,5 +102,36 @@ describe("the order-code summary kept beside the saved orders", () => {
     beginPosHistoryLoad({ count: 2, highest: { VELMABCDE: 88 }, block: { start: 201, end: 300, highest: 230 } });
     setOrderSequenceBlock("shop-1", { start: 201, end: 300 });
     expect(nextOrderCode({ settings, orders: [order("VELMABCDE-0203")], cancelledOrders: [] })).toBe("VELMABCDE-0231");
+  });
+});
+
+describe("the positions a sale finds its records by", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("are built while the shop is idle, in slices, for the list the store holds once it settles", async () => {
+    // Every look at the clock takes a millisecond: a slice ends after a few checks.
+    let now = 0;
+    jest.spyOn(performance, "now").mockImplementation(() => (now += 1));
+    let handBacks = 0;
+    const realSetTimeout = global.setTimeout;
+    jest.spyOn(global, "setTimeout").mockImplementation(((fn: () => void, ms?: number) => {
+      if (!ms) handBacks += 1;
+      return realSetTimeout(fn, ms);
+    }) as typeof setTimeout);
+    const products = (tag: string) => Array.from({ length: 20000 }, (_, i) => ({ id: `p${i}`, name: tag }) as Product);
+    const store = createPosStore<{ products: Product[] }>(() => ({ products: [] }));
+    const stop = keepSaleLookupsWarm(store as unknown as PosStoreApi<PosData>);
+    store.setState({ products: products("first") });
+    const first = recordListOf<Product>(store.getState(), "products");
+    // Replaced before the first build is done, as a pull would
+    await new Promise((resolve) => setImmediate(resolve));
+    store.setState({ products: products("second") });
+    const second = recordListOf<Product>(store.getState(), "products");
+    for (let i = 0; i < 500 && !productPositions.has(second); i++) await new Promise((resolve) => realSetTimeout(resolve, 1));
+    stop();
+    expect(productPositions.has(second)).toBe(true);
+    expect(productPositions.has(first)).toBe(false);
+    expect(productPositions.first(second, "p12345")).toEqual({ record: expect.objectContaining({ name: "second" }), position: expect.any(Number) });
+    expect(handBacks).toBeGreaterThan(10);
   });
 });

@@ -15,7 +15,7 @@ import type { Product, ProductBatch } from "@/store/types/catalogue";
 import type { Customer, Debt } from "@/store/types/customers";
 import { recordListOf, type ListMember, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
-import { giveBack, type Slices } from "@/store/time-slices";
+import { slices as timeSlices, type Slices } from "@/store/time-slices";
 import type { Order } from "@/store/types/sales";
 
 /**
@@ -40,6 +40,30 @@ export class ListPositions<T> {
       this.memo.set(list, (positions = built));
     }
     return positions;
+  }
+
+  /**
+   * As `of`, built in slices that give the page back; left unbuilt once `stopped` says so (the list
+   * was replaced meanwhile). A 50k-product shop's branch stocks took one task of about 0.1 s.
+   */
+  async buildInSlices(list: RecordList<T>, each: Slices, stopped: () => boolean): Promise<void> {
+    if (this.memo.has(list)) return;
+    const records: T[] = [];
+    const positions: number[] = [];
+    list.forEachWithPosition((record, position) => {
+      records.push(record);
+      positions.push(position);
+    });
+    const built = new Map<string, number[]>();
+    for (let i = 0; i < records.length; i++) {
+      if (i % LOOKUP_CHECK_EVERY === 0 && each.due()) {
+        await each.next();
+        // A sale meanwhile builds its own, or hands on one from the list it came from.
+        if (stopped() || this.memo.has(list)) return;
+      }
+      this.add(built, records[i], positions[i]);
+    }
+    this.memo.set(list, built);
   }
 
   /** The first record of the key, with its position. */
@@ -116,11 +140,15 @@ export const branchStockPositions = new ListPositions<BranchStock>((stock) =>
   branchStockPositionKey(stock.branchId, stock.productId, stock.variantId),
 );
 
+const LOOKUP_CHECK_EVERY = 256;
+
 const lookup = <T>(member: ListMember, positions: ListPositions<T>) => ({
   member,
   built: (state: object) => positions.has(recordListOf<T>(state, member)),
-  build(state: object) {
-    positions.of(recordListOf<T>(state, member));
+  /** Builds the positions of the store's list in slices, unless the list is replaced meanwhile. */
+  async warm(getState: () => object, each: Slices, stopped: () => boolean) {
+    const list = recordListOf<T>(getState(), member);
+    await positions.buildInSlices(list, each, () => stopped() || recordListOf<T>(getState(), member) !== list);
   },
 });
 const SALE_LOOKUPS = [
@@ -134,19 +162,21 @@ const LOOKUP_MEMBERS = new Set<string>(SALE_LOOKUPS.map((lookup) => lookup.membe
 
 /**
  * Keeps the positions a sale finds its records by built for the store's current lists. After the
- * saved copy is read back or a pull replaced a list, they are built while the shop is idle, one
- * list to a task, not in the next sale's tap (its customer by phone alone is a scan of every
- * customer).
+ * saved copy is read back or a pull replaced a list, they are built while the shop is idle, in
+ * slices that give the page back, not in the next sale's tap (its customer by phone alone is a
+ * scan of every customer).
  */
 export function keepSaleLookupsWarm<S extends PosData>(api: PosStoreApi<S>): () => void {
   // Each change that touches these lists starts a pass and ends the one before, so a burst of
   // updates builds once, for the lists it left.
   let pass = 0;
   const warm = async (mine: number) => {
-    for (const { build } of SALE_LOOKUPS) {
-      await giveBack();
-      if (mine !== pass) return;
-      build(api.getState());
+    const each = timeSlices();
+    const stopped = () => mine !== pass;
+    for (const lookup of SALE_LOOKUPS) {
+      await each.next();
+      if (stopped()) return;
+      await lookup.warm(api.getState, each, stopped);
     }
   };
   return api.subscribeChanges((change, state) => {
