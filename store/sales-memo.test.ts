@@ -134,4 +134,23 @@ describe("the positions a sale finds its records by", () => {
     expect(productPositions.first(second, "p12345")).toEqual({ record: expect.objectContaining({ name: "second" }), position: expect.any(Number) });
     expect(handBacks).toBeGreaterThan(10);
   });
+
+  it("are finished by a sale that needs them while they are built, every record found", async () => {
+    let now = 0;
+    jest.spyOn(performance, "now").mockImplementation(() => (now += 1));
+    // Two records of one id, as a doubled import leaves them: the first is the one found.
+    const products = [...Array.from({ length: 20000 }, (_, i) => ({ id: `p${i}`, name: `n${i}` }) as Product), { id: "p7", name: "copy" } as Product];
+    const store = createPosStore<{ products: Product[] }>(() => ({ products: [] }));
+    const stop = keepSaleLookupsWarm(store as unknown as PosStoreApi<PosData>);
+    store.setState({ products });
+    const list = recordListOf<Product>(store.getState(), "products");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(productPositions.has(list)).toBe(false);
+    // The sale's lookup, mid-build
+    const found = [0, 7, 4095, 12345, 19999].map((i) => productPositions.first(list, `p${i}`)?.record.name);
+    expect(found).toEqual(["n0", "n7", "n4095", "n12345", "n19999"]);
+    expect(productPositions.of(list).get("p7")).toHaveLength(2);
+    expect(productPositions.of(list).size).toBe(20000);
+    stop();
+  });
 });

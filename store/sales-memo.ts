@@ -35,12 +35,17 @@ export class ListPositions<T> {
   of(list: RecordList<T>): Map<string, number[]> {
     let positions = this.memo.get(list);
     if (!positions) {
-      const built = new Map<string, number[]>();
-      list.forEachWithPosition((record, position) => this.add(built, record, position));
+      // A sale while the build in slices is under way finishes it rather than starting over.
+      const started = this.building?.list === list ? this.building : null;
+      const built = started ? started.built : new Map<string, number[]>();
+      if (started) for (let i = started.at; i < started.records.length; i++) this.add(built, started.records[i], started.positions[i]);
+      else list.forEachWithPosition((record, position) => this.add(built, record, position));
       this.memo.set(list, (positions = built));
     }
     return positions;
   }
+
+  private building: { list: RecordList<T>; records: T[]; positions: number[]; built: Map<string, number[]>; at: number } | null = null;
 
   /**
    * As `of`, built in slices that give the page back; left unbuilt once `stopped` says so (the list
@@ -54,16 +59,21 @@ export class ListPositions<T> {
       records.push(record);
       positions.push(position);
     });
-    const built = new Map<string, number[]>();
-    for (let i = 0; i < records.length; i++) {
-      if (i % LOOKUP_CHECK_EVERY === 0 && each.due()) {
-        await each.next();
-        // A sale meanwhile builds its own, or hands on one from the list it came from.
-        if (stopped() || this.memo.has(list)) return;
+    const building = { list, records, positions, built: new Map<string, number[]>(), at: 0 };
+    this.building = building;
+    try {
+      for (; building.at < records.length; building.at++) {
+        if (building.at % LOOKUP_CHECK_EVERY === 0 && each.due()) {
+          await each.next();
+          // A sale meanwhile finished it, or handed on the positions of the list it came from.
+          if (stopped() || this.memo.has(list)) return;
+        }
+        this.add(building.built, records[building.at], positions[building.at]);
       }
-      this.add(built, records[i], positions[i]);
+      this.memo.set(list, building.built);
+    } finally {
+      if (this.building === building) this.building = null;
     }
-    this.memo.set(list, built);
   }
 
   /** The first record of the key, with its position. */
