@@ -91,10 +91,12 @@ describe("record merge against the uploader's base", () => {
     expect(ids((await fx.pull(fx.tokens.deviceA)).body.posData.customers)).toEqual(["c1"]);
   });
 
+  // One reading of the clock for both sides of the tie: two could fall a millisecond apart.
+  const fiveMinutesAgo = past(5);
   it.each([
-    ["the later change wins", past(10), past(5), "B"],
-    ["the server keeps its copy when the upload is older", past(5), past(10), "A"],
-    ["the server keeps its copy on a tie", past(5), past(5), "A"],
+    ["the later change wins", past(10), fiveMinutesAgo, "B"],
+    ["the server keeps its copy when the upload is older", fiveMinutesAgo, past(10), "A"],
+    ["the server keeps its copy on a tie", fiveMinutesAgo, fiveMinutesAgo, "A"],
   ])("a record changed on both sides: %s", async (_case, timeA, timeB, winner) => {
     const v0 = await firstVersion();
     const v1 = (await fx.upload(fx.tokens.deviceA, v0, { settings, customers: [{ id: "c1", name: "Lan" }] }, past(20))).body.dataSyncedAt;
