@@ -1,4 +1,4 @@
-import { OrdersIndex } from "@/store/orders-index";
+import { PickedOrdersIndex } from "@/store/picked-orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
 import type { Order } from "@/store/types/sales";
@@ -14,12 +14,11 @@ import type { PosNotification } from "./notifications-client";
 
 const BUILD_AT_ONCE = 4000;
 
-export class RecentOrdersIndex extends OrdersIndex {
-  /** Orders not older than `cutoff`, by position. */
-  private kept = new Map<number, Order>();
+export class RecentOrdersIndex extends PickedOrdersIndex {
+  /** Orders older than this when the index was built are left out. */
   private cutoff = 0;
   private given: { orders: readonly unknown[]; notices: PosNotification[] } | null = null;
-  private shown: { list: unknown; notices: PosNotification[] } | null = null;
+  private shown: { orders: readonly Order[]; notices: PosNotification[] } | null = null;
 
   constructor(
     api: PosStoreApi<object>,
@@ -29,18 +28,13 @@ export class RecentOrdersIndex extends OrdersIndex {
   }
 
   protected clear(): void {
-    this.kept = new Map();
+    super.clear();
     this.cutoff = this.now() - ORDER_NOTICE_WINDOW_MS;
-    this.shown = null;
   }
 
-  protected add(order: Order, position: number): void {
-    const time = order ? orderTime(order) : null;
-    if (time !== null && time >= this.cutoff) this.kept.set(position, order);
-  }
-
-  protected remove(position: number): void {
-    this.kept.delete(position);
+  protected picks(order: Order): boolean {
+    const time = orderTime(order);
+    return time !== null && time >= this.cutoff;
   }
 
   /**
@@ -48,15 +42,13 @@ export class RecentOrdersIndex extends OrdersIndex {
    * be); null until the kept orders match the store's.
    */
   notices(now = this.now()): PosNotification[] | null {
-    if (!this.isReady()) return null;
+    const orders = this.picked();
+    if (!orders) return null;
     // A clock set back past the build reaches orders the build left out: build again, outside
     // the render that asked.
     if (now - ORDER_NOTICE_WINDOW_MS < this.cutoff) queueMicrotask(() => this.rebuildAll());
-    if (this.shown?.list === this.list) return this.shown.notices;
-    const orders = [...this.kept.keys()].sort((a, b) => a - b).map((position) => this.kept.get(position)!);
-    const notices = buildOrderNotifications(orders, now);
-    this.shown = { list: this.list, notices };
-    return notices;
+    if (this.shown?.orders !== orders) this.shown = { orders, notices: buildOrderNotifications(orders, now) };
+    return this.shown.notices;
   }
 
   /**

@@ -43,7 +43,7 @@ export function OnlineOrderWatcher({ enabled }: OnlineOrderWatcherProps) {
       const key = await resolveWebOrderShopKey(settings.adminShopId).catch(() => settings.adminShopId || "default");
       const stored = await loadSeenWebOrderIds(key);
       // The first look takes in the whole list, the saved history too.
-      const orders = await webOrdersIndex().ready();
+      const orders = await webOrdersIndex().whenPicked();
       if (cancelled) return;
       const { seen: next, fresh } = firstWebOrderPass(orders, stored, Date.now());
       seen.current = next;
@@ -64,7 +64,7 @@ export function OnlineOrderWatcher({ enabled }: OnlineOrderWatcherProps) {
   useEffect(() => {
     const index = webOrdersIndex();
     return index.subscribe(() => {
-      const orders = index.orders();
+      const orders = index.picked();
       if (!orders || !seen.current) return;
       const fresh = newWebOrders(orders, seen.current, Date.now());
       if (fresh.length === 0) return;

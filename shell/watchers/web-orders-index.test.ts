@@ -24,7 +24,7 @@ async function shop(count: number) {
   const index = new WebOrdersIndex(store as unknown as PosStoreApi<object>);
   index.start();
   const web = () => store.getState().orders.filter(isWebsiteOrder);
-  return { store, index, web, kept: await index.ready() };
+  return { store, index, web, kept: await index.whenPicked() };
 }
 
 describe("the website orders kept for the watcher", () => {
@@ -33,11 +33,11 @@ describe("the website orders kept for the watcher", () => {
     expect(kept).toEqual(web());
     expect(kept.length).toBeGreaterThan(300);
     store.setState((state) => ({ orders: [order(53 * 1000), order(1), ...state.orders] }));
-    expect(index.orders()).toEqual(web());
+    expect(index.picked()).toEqual(web());
     store.setState((state) => ({
       orders: state.orders.filter((o) => o.id !== "WEB-106").map((o) => (o.id === "WEB-53" ? { ...o, status: "completed" as Order["status"] } : o)),
     }));
-    expect(index.orders()).toEqual(web());
+    expect(index.picked()).toEqual(web());
   });
 
   it("give the watcher's passes what the whole list gives them", async () => {
