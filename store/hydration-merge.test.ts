@@ -1,5 +1,5 @@
 import { buildDemoPosOrders } from "@/store/demo-data";
-import { fixEinvoiceProvider, mergeHydratedState, normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
+import { fixEinvoiceProvider, historyRepair, mergeHydratedState, normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
 import { createInitialPosData, type PosData } from "@/store/state";
 import type { Order } from "@/store/types/sales";
 import type { ShopSettings } from "@/store/types/settings";
@@ -61,6 +61,19 @@ describe("orders and debts", () => {
   it("keeps a business type an order already has", () => {
     expect(normalizeOrder(sale("a", undefined, { businessType: "pharmacy" }), "fnb").businessType).toBe("pharmacy");
     expect(normalizeDebt({ id: "d", businessType: "" } as never, "salon").businessType).toBe("salon");
+  });
+
+  it.each([
+    ["a known type", "pharmacy", "pharmacy", true],
+    ["an older name of a type", "restaurant", "fnb", false],
+    ["none", undefined, "salon", false],
+    ["an empty one", "", "salon", false],
+  ])("a history order read with %s gets the type the store would give it", (_, own, expected, kept) => {
+    const read = sale("a", undefined, own === undefined ? {} : { businessType: own as never });
+    const repaired = historyRepair("orders", "salon")(read) as Order;
+    expect(repaired).toEqual(normalizeOrder(read, "salon"));
+    expect(repaired.businessType).toBe(expected);
+    expect(repaired === read).toBe(kept);
   });
 
   it("leaves the current value of a member that was not saved as a list", () => {

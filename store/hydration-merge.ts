@@ -71,7 +71,13 @@ const PLAIN_LISTS = [
 
 /** The repair a saved record of a history list gets when it is read after the rest of the shop. */
 export function historyRepair(member: string, businessType: unknown): (record: unknown) => unknown {
-  if (member === "orders") return (record) => normalizeOrder(record as Order, businessType);
+  // A record just read is the repair's own: one whose type needs nothing is kept, not copied
+  // (100k copies of a reopened shop's orders were garbage for the collector at once).
+  if (member === "orders")
+    return (record) => {
+      const own = (record as Order).businessType;
+      return typeof own === "string" && own !== "" && normalizeBusinessType(own) === own ? record : normalizeOrder(record as Order, businessType);
+    };
   if ((REPAIRED_LISTS as readonly string[]).includes(member)) return (record) => fixObjectEncoding(record);
   return (record) => record;
 }
