@@ -31,12 +31,24 @@ function viaMessage(): Promise<void> | null {
   });
 }
 
+type TaskScheduler = { postTask(callback: () => void, options: { priority: "background" }): Promise<unknown> };
+
+// Below the browser's own tasks: a stream of message tasks kept the collector's task to start
+// marking waiting for a second while a big history was read, and the heap then grew until the
+// collector marked it all in one pause.
+function viaScheduler(): Promise<void> | null {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== "function" || typeof document === "undefined") return null;
+  const background = scheduler as TaskScheduler;
+  return new Promise<void>((resolve) => void background.postTask(resolve, { priority: "background" }));
+}
+
 /**
  * Resolves in a later task, after what the page has waiting. Not `setImmediate`: React Native
  * runs it as a microtask, which gives nothing back.
  */
 export function giveBack(): Promise<void> {
-  return viaMessage() ?? new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return viaScheduler() ?? viaMessage() ?? new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 export type Slices = {
