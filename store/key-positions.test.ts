@@ -1,4 +1,4 @@
-import { KeyPositions } from "@/store/key-positions";
+import { KeyPositions, keyHash } from "@/store/key-positions";
 
 describe("positions by key", () => {
   it("answers as one map would, over keys of every make, through sets, moves and removals", () => {
@@ -27,5 +27,31 @@ describe("positions by key", () => {
       expect(positions.has(key)).toBe(expected.has(key));
       expect(positions.get(key)).toBe(expected.get(key));
     }
+  });
+
+  it("tells apart keys that share a hash, through sets, moves and removals in any order", () => {
+    // Enough ids that some share a hash: the pairs found are the fixture.
+    const byHash = new Map<number, string[]>();
+    for (let n = 0; n < 120000; n++) {
+      const key = `pil-${1735500000000 + n * 7}-${n.toString(16)}`;
+      const hash = keyHash(key);
+      byHash.set(hash, [...(byHash.get(hash) ?? []), key]);
+    }
+    const shared = [...byHash.values()].filter((keys) => keys.length > 1);
+    expect(shared.length).toBeGreaterThan(0);
+    const positions = new KeyPositions();
+    for (const [a, b] of shared) {
+      positions.set(a, 1).set(b, 2);
+      expect([positions.get(a), positions.get(b)]).toEqual([1, 2]);
+      // The first one in removed, the other stays; put back, it takes a freed slot.
+      expect(positions.delete(a)).toBe(true);
+      expect([positions.has(a), positions.get(b)]).toEqual([false, 2]);
+      positions.set(a, 3).set(b, 4);
+      expect([positions.get(a), positions.get(b)]).toEqual([3, 4]);
+      expect(positions.delete(b)).toBe(true);
+      expect(positions.delete(b)).toBe(false);
+      expect([positions.get(a), positions.has(b)]).toEqual([3, false]);
+    }
+    expect(positions.size).toBe(shared.length);
   });
 });

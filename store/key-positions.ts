@@ -3,19 +3,74 @@
  * thousand keys (a big shop's stock logs) copies its whole table into a larger one within a
  * single insert, tens of milliseconds that no slicing can split; spread over the shards, each
  * insert that grows a table copies a small one.
+ *
+ * The maps are keyed by a number made of the key, not by the key: the browser puts every string
+ * used as a Map key into its one table of internalized strings, and growing that table past a
+ * few hundred thousand strings is one long pause inside whichever insert crosses the line.
  */
 
 const SHARDS = 32;
 
 // A cheap string hash (FNV-1a): spreads keys that differ anywhere, counters and ids alike.
-function shardOf(key: string): number {
+// Kept to 30 bits, a small integer for the engine.
+export function keyHash(key: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
-  return (hash >>> 0) % SHARDS;
+  return hash & 0x3fffffff;
+}
+
+const END = -1;
+
+/** One shard: slots of keys and positions, the first slot of each hash, a chain for the keys sharing one. */
+class Shard {
+  readonly first = new Map<number, number>();
+  readonly keys: (string | undefined)[] = [];
+  readonly positions: number[] = [];
+  readonly next: number[] = [];
+  readonly free: number[] = [];
+  size = 0;
+
+  slotOf(hash: number, key: string): number {
+    let slot = this.first.get(hash) ?? END;
+    while (slot !== END && this.keys[slot] !== key) slot = this.next[slot];
+    return slot;
+  }
+
+  set(hash: number, key: string, position: number): void {
+    const found = this.slotOf(hash, key);
+    if (found !== END) {
+      this.positions[found] = position;
+      return;
+    }
+    const slot = this.free.pop() ?? this.keys.length;
+    this.keys[slot] = key;
+    this.positions[slot] = position;
+    this.next[slot] = this.first.get(hash) ?? END;
+    this.first.set(hash, slot);
+    this.size++;
+  }
+
+  delete(hash: number, key: string): boolean {
+    let before = END;
+    let slot = this.first.get(hash) ?? END;
+    while (slot !== END && this.keys[slot] !== key) {
+      before = slot;
+      slot = this.next[slot];
+    }
+    if (slot === END) return false;
+    const after = this.next[slot];
+    if (before !== END) this.next[before] = after;
+    else if (after === END) this.first.delete(hash);
+    else this.first.set(hash, after);
+    this.keys[slot] = undefined;
+    this.free.push(slot);
+    this.size--;
+    return true;
+  }
 }
 
 export class KeyPositions {
-  private readonly shards: Map<string, number>[] = Array.from({ length: SHARDS }, () => new Map<string, number>());
+  private readonly shards: Shard[] = Array.from({ length: SHARDS }, () => new Shard());
 
   get size(): number {
     let size = 0;
@@ -24,19 +79,25 @@ export class KeyPositions {
   }
 
   get(key: string): number | undefined {
-    return this.shards[shardOf(key)].get(key);
+    const hash = keyHash(key);
+    const shard = this.shards[hash % SHARDS];
+    const slot = shard.slotOf(hash, key);
+    return slot === END ? undefined : shard.positions[slot];
   }
 
   has(key: string): boolean {
-    return this.shards[shardOf(key)].has(key);
+    const hash = keyHash(key);
+    return this.shards[hash % SHARDS].slotOf(hash, key) !== END;
   }
 
   set(key: string, position: number): this {
-    this.shards[shardOf(key)].set(key, position);
+    const hash = keyHash(key);
+    this.shards[hash % SHARDS].set(hash, key, position);
     return this;
   }
 
   delete(key: string): boolean {
-    return this.shards[shardOf(key)].delete(key);
+    const hash = keyHash(key);
+    return this.shards[hash % SHARDS].delete(hash, key);
   }
 }
