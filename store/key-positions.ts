@@ -1,5 +1,5 @@
 /**
- * Where each record of a list sits, by key, kept in several maps. One Map of a few hundred
+ * Records' places by key, kept in several maps. One Map of a few hundred
  * thousand keys (a big shop's stock logs) copies its whole table into a larger one within a
  * single insert, tens of milliseconds that no slicing can split; spread over the shards, each
  * insert that grows a table copies a small one.
@@ -21,11 +21,11 @@ export function keyHash(key: string): number {
 
 const END = -1;
 
-/** One shard: slots of keys and positions, the first slot of each hash, a chain for the keys sharing one. */
-class Shard {
+/** One shard: slots of keys and values, the first slot of each hash, a chain for the keys sharing one. */
+class Shard<V> {
   readonly first = new Map<number, number>();
   readonly keys: (string | undefined)[] = [];
-  readonly positions: number[] = [];
+  readonly values: (V | undefined)[] = [];
   readonly next: number[] = [];
   readonly free: number[] = [];
   size = 0;
@@ -36,15 +36,15 @@ class Shard {
     return slot;
   }
 
-  set(hash: number, key: string, position: number): void {
+  set(hash: number, key: string, value: V): void {
     const found = this.slotOf(hash, key);
     if (found !== END) {
-      this.positions[found] = position;
+      this.values[found] = value;
       return;
     }
     const slot = this.free.pop() ?? this.keys.length;
     this.keys[slot] = key;
-    this.positions[slot] = position;
+    this.values[slot] = value;
     this.next[slot] = this.first.get(hash) ?? END;
     this.first.set(hash, slot);
     this.size++;
@@ -63,14 +63,16 @@ class Shard {
     else if (after === END) this.first.delete(hash);
     else this.first.set(hash, after);
     this.keys[slot] = undefined;
+    this.values[slot] = undefined;
     this.free.push(slot);
     this.size--;
     return true;
   }
 }
 
-export class KeyPositions {
-  private readonly shards: Shard[] = Array.from({ length: SHARDS }, () => new Shard());
+/** A map by text key, kept as above: `get`, `has`, `set`, `delete` and `size` as a `Map`'s. */
+export class KeyMap<V> {
+  private readonly shards: Shard<V>[] = Array.from({ length: SHARDS }, () => new Shard<V>());
 
   get size(): number {
     let size = 0;
@@ -78,11 +80,11 @@ export class KeyPositions {
     return size;
   }
 
-  get(key: string): number | undefined {
+  get(key: string): V | undefined {
     const hash = keyHash(key);
     const shard = this.shards[hash % SHARDS];
     const slot = shard.slotOf(hash, key);
-    return slot === END ? undefined : shard.positions[slot];
+    return slot === END ? undefined : shard.values[slot];
   }
 
   has(key: string): boolean {
@@ -90,9 +92,9 @@ export class KeyPositions {
     return this.shards[hash % SHARDS].slotOf(hash, key) !== END;
   }
 
-  set(key: string, position: number): this {
+  set(key: string, value: V): this {
     const hash = keyHash(key);
-    this.shards[hash % SHARDS].set(hash, key, position);
+    this.shards[hash % SHARDS].set(hash, key, value);
     return this;
   }
 
@@ -101,3 +103,6 @@ export class KeyPositions {
     return this.shards[hash % SHARDS].delete(hash, key);
   }
 }
+
+/** Where each record of a list sits, by key. */
+export class KeyPositions extends KeyMap<number> {}

@@ -1,4 +1,5 @@
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
+import { KeyMap } from "@/store/key-positions";
 import { recordKeyOf, recordListOf, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
 import { slices } from "@/store/time-slices";
@@ -41,7 +42,7 @@ export abstract class OrdersIndex {
   private keyAt = new Map<number, string>();
   // A key's one position, or its positions ascending when it is held more than once: a list of
   // its own for every order would double what a big shop's index leaves to the collector.
-  private positionsByKey = new Map<string, number | number[]>();
+  private positionsByKey = new KeyMap<number | number[]>();
   private building: RecordList<Order> | null = null;
   private generation = 0;
   private readonly listeners = new Set<() => void>();
@@ -144,7 +145,7 @@ export abstract class OrdersIndex {
     this.clear(this.list !== null);
     this.list = null;
     this.keyAt = new Map();
-    this.positionsByKey = new Map();
+    this.positionsByKey = new KeyMap();
     if (list.length <= BUILD_AT_ONCE && !isPosHistoryLoading()) {
       list.forEachWithPosition((order, position) => this.addAt(order, position));
       for (const _ of this.settle()) void _;

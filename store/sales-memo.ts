@@ -8,6 +8,7 @@ import { getOrderSequenceBlock, type OrderSequenceBlock } from "@/foundation/syn
 import { formatOrderCode, parseOrderCode } from "@/foundation/sync/records";
 import { getShopCode, makeOrderCode, nextOrderSequence } from "@/store/rules/codes";
 import { pendingHistoryCodes, type OrderCodeSummary } from "@/store/history";
+import { KeyMap } from "@/store/key-positions";
 import { getSyncedShop } from "@/store/sync-hook";
 import type { PosData } from "@/store/state";
 import type { BranchStock, CustomerBranchHistoryEntry } from "@/store/types/branches";
@@ -23,7 +24,7 @@ import type { Order } from "@/store/types/sales";
  * carried to each list a step makes from it, so a sale looks records up without a scan.
  */
 export class ListPositions<T> {
-  private readonly memo = new WeakMap<RecordList<T>, Map<string, number[]>>();
+  private readonly memo = new WeakMap<RecordList<T>, KeyMap<number[]>>();
 
   constructor(private readonly keyOf: (record: T) => string | undefined) {}
 
@@ -32,12 +33,12 @@ export class ListPositions<T> {
     return this.memo.has(list);
   }
 
-  of(list: RecordList<T>): Map<string, number[]> {
+  of(list: RecordList<T>): KeyMap<number[]> {
     let positions = this.memo.get(list);
     if (!positions) {
       // A sale while the build in slices is under way finishes it rather than starting over.
       const started = this.building?.list === list ? this.building : null;
-      const built = started ? started.built : new Map<string, number[]>();
+      const built = started ? started.built : new KeyMap<number[]>();
       if (started) for (let i = started.at; i < started.records.length; i++) this.add(built, started.records[i], started.positions[i]);
       else list.forEachWithPosition((record, position) => this.add(built, record, position));
       this.memo.set(list, (positions = built));
@@ -45,7 +46,7 @@ export class ListPositions<T> {
     return positions;
   }
 
-  private building: { list: RecordList<T>; records: T[]; positions: number[]; built: Map<string, number[]>; at: number } | null = null;
+  private building: { list: RecordList<T>; records: T[]; positions: number[]; built: KeyMap<number[]>; at: number } | null = null;
 
   /**
    * As `of`, built in slices that give the page back; left unbuilt once `stopped` says so (the list
@@ -59,7 +60,7 @@ export class ListPositions<T> {
       records.push(record);
       positions.push(position);
     });
-    const building = { list, records, positions, built: new Map<string, number[]>(), at: 0 };
+    const building = { list, records, positions, built: new KeyMap<number[]>(), at: 0 };
     this.building = building;
     try {
       for (; building.at < records.length; building.at++) {
@@ -103,7 +104,7 @@ export class ListPositions<T> {
     return next;
   }
 
-  private add(positions: Map<string, number[]>, record: T, position: number): void {
+  private add(positions: KeyMap<number[]>, record: T, position: number): void {
     const key = record ? this.keyOf(record) : undefined;
     if (key === undefined) return;
     const found = positions.get(key);
@@ -115,7 +116,7 @@ export class ListPositions<T> {
     }
   }
 
-  private drop(positions: Map<string, number[]>, record: T, position: number): void {
+  private drop(positions: KeyMap<number[]>, record: T, position: number): void {
     const key = record ? this.keyOf(record) : undefined;
     const found = key === undefined ? undefined : positions.get(key);
     if (!found) return;
