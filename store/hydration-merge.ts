@@ -29,17 +29,24 @@ export const MSINVOICE_API_DOMAIN = "msinvoice.vn";
 
 const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** An order with the store's business type: its own, or the fallback when it has none. */
-export function normalizeOrder(order: Order, fallbackType?: unknown): Order {
-  const own = order.businessType;
+/**
+ * A record with the store's business type: its own, or the fallback when it has none. One whose
+ * own type is already the store's is kept, not copied: a reopened shop's 100k orders had each been
+ * copied for nothing, garbage for the collector at once.
+ */
+function withBusinessType<T extends { businessType?: unknown }>(record: T, fallbackType: unknown): T {
+  const own = record.businessType;
   const hasOwn = own !== undefined && own !== null && own !== "";
-  return { ...order, businessType: normalizeBusinessType(hasOwn ? own : fallbackType) };
+  const type = normalizeBusinessType(hasOwn ? own : fallbackType);
+  return own === type ? record : { ...record, businessType: type };
+}
+
+export function normalizeOrder(order: Order, fallbackType?: unknown): Order {
+  return withBusinessType(order, fallbackType);
 }
 
 export function normalizeDebt(debt: Debt, fallbackType?: unknown): Debt {
-  const own = debt.businessType;
-  const hasOwn = own !== undefined && own !== null && own !== "";
-  return { ...debt, businessType: normalizeBusinessType(hasOwn ? own : fallbackType) };
+  return withBusinessType(debt, fallbackType);
 }
 
 /** "misa_meinvoice" saved for what is really MSInvoice (its address, or no MISA app id) becomes "msinvoice". */
@@ -71,13 +78,7 @@ const PLAIN_LISTS = [
 
 /** The repair a saved record of a history list gets when it is read after the rest of the shop. */
 export function historyRepair(member: string, businessType: unknown): (record: unknown) => unknown {
-  // A record just read is the repair's own: one whose type needs nothing is kept, not copied
-  // (100k copies of a reopened shop's orders were garbage for the collector at once).
-  if (member === "orders")
-    return (record) => {
-      const own = (record as Order).businessType;
-      return typeof own === "string" && own !== "" && normalizeBusinessType(own) === own ? record : normalizeOrder(record as Order, businessType);
-    };
+  if (member === "orders") return (record) => normalizeOrder(record as Order, businessType);
   if ((REPAIRED_LISTS as readonly string[]).includes(member)) return (record) => fixObjectEncoding(record);
   return (record) => record;
 }
