@@ -159,6 +159,18 @@ describe("the grid order", () => {
     expect(ids(sortProducts(after, sold, "grocery"))).toEqual(ids(pairwise(after, sold)));
     const renamed = [...after.slice(1), product({ id: "new", name: "Bia 0" }), product({ id: "new-2", name: "Ấm" })];
     expect(ids(sortProducts(renamed, sold, "grocery"))).toEqual(ids(pairwise(renamed, sold)));
+    // Units sold by weight, and a searched few ranked by the whole catalogue's names.
+    const weighed = new Map(renamed.map((p, i) => [p.id, i % 3 === 0 ? 0 : (i % 7) * 0.25 + (i % 2) * 1e-9] as [string, number]));
+    expect(ids(sortProducts(renamed, weighed, "grocery"))).toEqual(ids(pairwise(renamed, weighed)));
+    const searched = renamed.filter((p) => /^(Bia|Zô|Ốc)/.test(p.name)).slice(-9);
+    expect(ids(sortProducts(searched, weighed, "grocery"))).toEqual(ids(pairwise(searched, weighed)));
+  });
+
+  it("sorts the same list again for another counter's line of business", () => {
+    // A topping of no line of business: an F&B counter keeps no count of it, so 0 is not sold out.
+    const list = [{ ...product({ id: "a", name: "A", category: "Topping", stockQuantity: 0 }), businessType: undefined }, product({ id: "b", name: "B" })];
+    expect(sortProducts(list, new Map(), "grocery").map((p) => p.id)).toEqual(["b", "a"]);
+    expect(sortProducts(list, new Map(), "fnb").map((p) => p.id)).toEqual(["a", "b"]);
   });
 
   it("keeps an untracked F&B topping at stock 0 among the products in stock, pill Hết", () => {

@@ -235,8 +235,7 @@ export function isSoldOutForSort(product: Product, businessType: BusinessType): 
 // otherwise be compared name by name on every one.
 let nameRanks = new Map<string, number>();
 
-function ranksOf(list: readonly Product[]): Map<string, number> {
-  if (list.every((product) => nameRanks.has(String(product.name)))) return nameRanks;
+function rankNames(list: readonly Product[]): Map<string, number> {
   const names = [...new Set(list.map((product) => String(product.name)))].sort(compareNamesVi);
   const ranks = new Map<string, number>();
   let rank = 0;
@@ -248,17 +247,69 @@ function ranksOf(list: readonly Product[]): Map<string, number> {
   return ranks;
 }
 
-/** In stock first, best sellers first, then by name; equal ones keep the list's order. */
-export function sortProducts(list: readonly Product[], sold: ReadonlyMap<string, number>, businessType: BusinessType): Product[] {
+/** Each product's name rank, ranking the names again when one is new. */
+function ranksOf(list: readonly Product[]): Int32Array {
+  const out = new Int32Array(list.length);
+  let ranks = nameRanks;
+  for (let again = 0; again < 2; again++) {
+    let i = 0;
+    for (; i < list.length; i++) {
+      const rank = ranks.get(String(list[i].name));
+      if (rank === undefined) break;
+      out[i] = rank;
+    }
+    if (i === list.length) break;
+    ranks = rankNames(list);
+  }
+  return out;
+}
+
+/** A list's positions in name order (equal names in list order) and, in that order, which are sold out. */
+type NameLayout = { list: readonly Product[]; businessType: BusinessType; byName: Int32Array; soldOut: Uint8Array };
+
+// The last list's layout: when only units sold change (a big shop's history laid in), the counter
+// sorts the same list again and only the figures are read.
+let lastLayout: NameLayout | null = null;
+
+function layoutOf(list: readonly Product[], businessType: BusinessType): NameLayout {
+  if (lastLayout?.list === list && lastLayout.businessType === businessType) return lastLayout;
   const ranks = ranksOf(list);
-  const keyed = list.map((product) => ({
-    product,
-    out: isSoldOutForSort(product, businessType) ? 1 : 0,
-    sold: sold.get(product.id) ?? 0,
-    rank: ranks.get(String(product.name))!,
-  }));
-  keyed.sort((a, b) => a.out - b.out || b.sold - a.sold || a.rank - b.rank);
-  return keyed.map((entry) => entry.product);
+  // Counted into place: ranks count the names of the list they were made from, which may be longer.
+  let top = 0;
+  for (let i = 0; i < ranks.length; i++) if (ranks[i] > top) top = ranks[i];
+  const starts = new Int32Array(top + 2);
+  for (let i = 0; i < list.length; i++) starts[ranks[i] + 1]++;
+  for (let r = 1; r < starts.length; r++) starts[r] += starts[r - 1];
+  const byName = new Int32Array(list.length);
+  for (let i = 0; i < list.length; i++) byName[starts[ranks[i]]++] = i;
+  const soldOut = new Uint8Array(list.length);
+  for (let k = 0; k < byName.length; k++) soldOut[k] = isSoldOutForSort(list[byName[k]], businessType) ? 1 : 0;
+  return (lastLayout = { list, businessType, byName, soldOut });
+}
+
+/**
+ * In stock first, best sellers first, then by name; equal ones keep the list's order. Laid out by
+ * buckets rather than compared pair by pair, so a catalogue of 50k sorted again as units sold
+ * change stays a short task: in name order first, then split by stock and by units sold, whose
+ * distinct figures are few.
+ */
+export function sortProducts(list: readonly Product[], sold: ReadonlyMap<string, number>, businessType: BusinessType): Product[] {
+  const { byName, soldOut } = layoutOf(list, businessType);
+  const buckets = [new Map<number, Product[]>(), new Map<number, Product[]>()];
+  for (let k = 0; k < byName.length; k++) {
+    const product = list[byName[k]];
+    const bucket = buckets[soldOut[k]];
+    const units = sold.get(product.id) ?? 0;
+    const same = bucket.get(units);
+    if (same) same.push(product);
+    else bucket.set(units, [product]);
+  }
+  const sorted: Product[] = [];
+  for (const bucket of buckets) {
+    const figures = Float64Array.from(bucket.keys()).sort().reverse();
+    for (const units of figures) for (const product of bucket.get(units)!) sorted.push(product);
+  }
+  return sorted;
 }
 
 // ---------------------------------------------------------------------------

@@ -204,10 +204,12 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
   // A chip whose last product went away gives the selection back to "Tất cả".
   if (chip !== ALL_CHIP && !chips.includes(chip)) setChip(ALL_CHIP);
   const activeChip = pharmacy ? ALL_CHIP : chip;
-  const browsed = useMemo(
-    () => sortProducts(filterProducts({ list: screenList, searchIndex, search: deferredSearch, chip: activeChip, chips }), sold, businessType),
-    [screenList, searchIndex, deferredSearch, activeChip, chips, sold, businessType],
+  const shown = useMemo(
+    () => filterProducts({ list: screenList, searchIndex, search: deferredSearch, chip: activeChip, chips }),
+    [screenList, searchIndex, deferredSearch, activeChip, chips],
   );
+  // Its own memo: when only units sold change, the same list is sorted again at less cost.
+  const browsed = useMemo(() => sortProducts(shown, sold, businessType), [shown, sold, businessType]);
   const lowStockCount = useMemo(() => products.filter((p) => isLowStockProduct(p, businessType)).length, [products, businessType]);
 
   // Staff.
