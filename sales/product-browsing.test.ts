@@ -21,6 +21,7 @@ import {
 } from "@/sales/product-browsing";
 import { coffee, product } from "@/sales/test-fixtures";
 import type { SalonService } from "@/store/types/appointments";
+import type { Product } from "@/store/types/catalogue";
 import type { Order } from "@/store/types/sales";
 
 const service = (id: string, name: string, price: number, businessType?: string): SalonService =>
@@ -168,7 +169,9 @@ describe("the grid order", () => {
 
   it("sorts the same list again for another counter's line of business", () => {
     // A topping of no line of business: an F&B counter keeps no count of it, so 0 is not sold out.
-    const list = [{ ...product({ id: "a", name: "A", category: "Topping", stockQuantity: 0 }), businessType: undefined }, product({ id: "b", name: "B" })];
+    const untyped: Partial<Product> = product({ id: "a", name: "A", category: "Topping", stockQuantity: 0 });
+    delete untyped.businessType;
+    const list = [untyped as Product, product({ id: "b", name: "B" })];
     expect(sortProducts(list, new Map(), "grocery").map((p) => p.id)).toEqual(["b", "a"]);
     expect(sortProducts(list, new Map(), "fnb").map((p) => p.id)).toEqual(["a", "b"]);
   });
