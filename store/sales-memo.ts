@@ -16,7 +16,7 @@ import type { Product, ProductBatch } from "@/store/types/catalogue";
 import type { Customer, Debt } from "@/store/types/customers";
 import { recordListOf, type ListMember, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
-import { slices as timeSlices, type Slices } from "@/store/time-slices";
+import { SLICE_MS, slices as timeSlices, type Slices } from "@/store/time-slices";
 import type { Order } from "@/store/types/sales";
 
 /**
@@ -182,7 +182,9 @@ export function keepSaleLookupsWarm<S extends PosData>(api: PosStoreApi<S>): () 
   // updates builds once, for the lists it left.
   let pass = 0;
   const warm = async (mine: number) => {
-    const each = timeSlices();
+    // Ahead of the history read: a sale made just after the shop was read would otherwise build
+    // what it looks up in its own tap.
+    const each = timeSlices(SLICE_MS, "user-visible");
     const stopped = () => mine !== pass;
     for (const lookup of SALE_LOOKUPS) {
       await each.next();

@@ -1,4 +1,4 @@
-import { giveBack } from "@/store/time-slices";
+import { giveBack, slices } from "@/store/time-slices";
 
 type Global = { scheduler?: unknown; document?: unknown };
 
@@ -21,7 +21,8 @@ describe("giving the page back between slices", () => {
       },
     };
     await giveBack();
-    expect(posted).toEqual([{ priority: "background" }]);
+    await slices(0, "user-visible").next();
+    expect(posted).toEqual([{ priority: "background" }, { priority: "user-visible" }]);
   });
 
   it("still gives back where there is none, or no page at all", async () => {

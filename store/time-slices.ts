@@ -31,24 +31,30 @@ function viaMessage(): Promise<void> | null {
   });
 }
 
-type TaskScheduler = { postTask(callback: () => void, options: { priority: "background" }): Promise<unknown> };
+/**
+ * Where the page has a task scheduler: "background" waits behind the browser's own tasks, and
+ * "user-visible" beside them, ahead of background work (what the next tap needs).
+ */
+export type SlicePriority = "background" | "user-visible";
+
+type TaskScheduler = { postTask(callback: () => void, options: { priority: SlicePriority }): Promise<unknown> };
 
 // Below the browser's own tasks: a stream of message tasks kept the collector's task to start
 // marking waiting for a second while a big history was read, and the heap then grew until the
 // collector marked it all in one pause.
-function viaScheduler(): Promise<void> | null {
+function viaScheduler(priority: SlicePriority): Promise<void> | null {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   if (typeof scheduler?.postTask !== "function" || typeof document === "undefined") return null;
-  const background = scheduler as TaskScheduler;
-  return new Promise<void>((resolve) => void background.postTask(resolve, { priority: "background" }));
+  const tasks = scheduler as TaskScheduler;
+  return new Promise<void>((resolve) => void tasks.postTask(resolve, { priority }));
 }
 
 /**
  * Resolves in a later task, after what the page has waiting. Not `setImmediate`: React Native
  * runs it as a microtask, which gives nothing back.
  */
-export function giveBack(): Promise<void> {
-  return viaScheduler() ?? viaMessage() ?? new Promise<void>((resolve) => setTimeout(resolve, 0));
+export function giveBack(priority: SlicePriority = "background"): Promise<void> {
+  return viaScheduler(priority) ?? viaMessage() ?? new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 export type Slices = {
@@ -58,12 +64,12 @@ export type Slices = {
   next(): Promise<void>;
 };
 
-export function slices(budgetMs: number = SLICE_MS): Slices {
+export function slices(budgetMs: number = SLICE_MS, priority: SlicePriority = "background"): Slices {
   let start = now();
   return {
     due: () => now() - start >= budgetMs,
     async next() {
-      await giveBack();
+      await giveBack(priority);
       start = now();
     },
   };
