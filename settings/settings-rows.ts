@@ -1,7 +1,7 @@
 import { BUSINESS_CONFIG, getFnbOperationConfig, isGoodsShippingBusiness, isServiceWebsiteBusiness, readBusinessType } from "@/foundation/business-types";
 import { formatVndCurrency } from "@/foundation/format";
-import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
-import { listWebOrders, orderStatus } from "@/orders/website/web-order-filters";
+import { isOnlineFulfillmentOrder, isWebsiteOrder } from "@/foundation/order-channels";
+import { orderStatus } from "@/orders/website/web-order-filters";
 import type { AuthSession } from "@/foundation/session";
 import { isMountedRoute } from "@/settings/mounted-routes";
 import { pad2 } from "@/settings/reminder";
@@ -10,6 +10,7 @@ import { roleLabel } from "@/shell/permission-labels";
 import type { SessionAccess } from "@/shell/session-kind";
 import { getShopCode } from "@/store/rules/codes";
 import type { PosData } from "@/store/state";
+import type { Order } from "@/store/types/sales";
 import type { ShopBusinessType } from "@/store/use-business";
 import type { StaffMember } from "@/store/types/staff";
 import type { ShopSettings } from "@/store/types/settings";
@@ -65,14 +66,15 @@ export type HubFigures = {
   income: number;
   expense: number;
   unmatched: number;
-  fnbOrders: number;
+  /** This and the other order counts are null while a big shop's are first counted. */
+  fnbOrders: number | null;
   products: number;
   orders: number;
   garageServices: number;
   /** Shipped and social-channel orders of the business type. */
-  onlineOrders: number;
+  onlineOrders: number | null;
   /** Website orders of the business type still waiting for the shop's confirmation. */
-  webOrdersPending: number;
+  webOrdersPending: number | null;
   einvoices: number;
   declarations: number;
   taxCode: string;
@@ -82,7 +84,44 @@ export type HubFigures = {
 const amount = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0);
 const listOf = <T>(list: readonly T[] | undefined | null): readonly T[] => list ?? [];
 
-export function hubFigures(data: HubData, businessType: ShopBusinessType): HubFigures {
+/** The hub's counts of orders: its F&B bills, shipped orders and website orders to confirm. */
+export type HubOrderCounts = { fnbOrders: number; onlineOrders: number; webOrdersPending: number };
+
+const UNCOUNTED = { fnbOrders: null, onlineOrders: null, webOrdersPending: null };
+
+const FNB = 1;
+const ONLINE = 2;
+const WEB_PENDING = 4;
+
+/** Which of the hub's counts an order is in, as bits. */
+export function hubOrderMarks(order: Order, businessType: ShopBusinessType): number {
+  if (!order) return 0;
+  let marks = normalizeBusinessType(order.businessType, businessType) === "fnb" ? FNB : 0;
+  if (order.businessType === businessType) {
+    if (isOnlineFulfillmentOrder(order)) marks |= ONLINE;
+    if (isWebsiteOrder(order) && orderStatus(order) === "pending") marks |= WEB_PENDING;
+  }
+  return marks;
+}
+
+export function addHubOrderMarks(counts: HubOrderCounts, marks: number, by: number): void {
+  if (marks & FNB) counts.fnbOrders += by;
+  if (marks & ONLINE) counts.onlineOrders += by;
+  if (marks & WEB_PENDING) counts.webOrdersPending += by;
+}
+
+/** The counts in one pass over the orders. */
+export function countHubOrders(orders: readonly Order[], businessType: ShopBusinessType): HubOrderCounts {
+  const counts = { fnbOrders: 0, onlineOrders: 0, webOrdersPending: 0 };
+  for (const order of orders) addHubOrderMarks(counts, hubOrderMarks(order, businessType), 1);
+  return counts;
+}
+
+/**
+ * The hub's figures; the order counts from the index kept beside the store where the screen has
+ * it (null while it first counts a big shop), else counted here.
+ */
+export function hubFigures(data: HubData, businessType: ShopBusinessType, orderCounts?: HubOrderCounts | null): HubFigures {
   const ofType = (record: { businessType?: unknown }) => normalizeBusinessType(record.businessType, businessType) === businessType;
   const rental = businessType === "rental";
   const openInvoices = listOf(data.rentalInvoices).filter((invoice) => invoice.status !== "paid");
@@ -97,12 +136,10 @@ export function hubFigures(data: HubData, businessType: ShopBusinessType): HubFi
     income: cashbook.filter((entry) => entry.type === "income").reduce((sum, entry) => sum + amount(entry.amount), 0),
     expense: cashbook.filter((entry) => entry.type === "expense").reduce((sum, entry) => sum + amount(entry.amount), 0),
     unmatched: listOf(data.reconciliationRecords).filter((record) => record.status === "unmatched").length,
-    fnbOrders: listOf(data.orders).filter((order) => normalizeBusinessType(order.businessType, businessType) === "fnb").length,
+    ...(orderCounts === null ? UNCOUNTED : (orderCounts ?? countHubOrders(listOf(data.orders), businessType))),
     products: listOf(data.products).length,
     orders: listOf(data.orders).length,
     garageServices: listOf(data.garageServices).length,
-    onlineOrders: listOf(data.orders).filter((order) => order.businessType === businessType && isOnlineFulfillmentOrder(order)).length,
-    webOrdersPending: listWebOrders(listOf(data.orders), businessType).filter((order) => orderStatus(order) === "pending").length,
     einvoices: listOf(data.electronicInvoices).length,
     declarations: listOf(data.taxDeclarations).length,
     taxCode: typeof data.taxProfile?.taxCode === "string" ? data.taxProfile.taxCode.trim() : "",
@@ -183,6 +220,8 @@ export type HubInput = {
 
 const badge = (text: string, warning = false): HubBadge => ({ text, warning });
 const route = (href: string): HubTarget => ({ kind: "route", href });
+/** "12 đơn giao hàng · …", or only what follows the dot while the count is not yet known. */
+const counted = (count: number | null, what: string, rest: string): string => (count === null ? rest : `${count} ${what} · ${rest}`);
 
 /** The Vietnamese short date (day/month/year) of an instant; "" when it does not read. */
 export function shortDate(value: unknown): string {
@@ -285,16 +324,16 @@ export function settingsRows(input: HubInput, mounted: (href: string) => boolean
     {
       key: "web-orders",
       title: "Đơn website",
-      subtitle: `${figures.webOrdersPending} đơn chờ xác nhận · xác nhận, hoàn thành hoặc huỷ đơn đặt trên web`,
+      subtitle: counted(figures.webOrdersPending, "đơn chờ xác nhận", "xác nhận, hoàn thành hoặc huỷ đơn đặt trên web"),
       icon: "globe-outline",
       target: route("/web-orders"),
-      ...(figures.webOrdersPending > 0 ? { badge: badge(`${figures.webOrdersPending} mới`, true) } : {}),
+      ...((figures.webOrdersPending ?? 0) > 0 ? { badge: badge(`${figures.webOrdersPending} mới`, true) } : {}),
       shown: website && can["order.view"],
     },
     {
       key: "online-orders",
       title: "Đơn hàng online",
-      subtitle: `${figures.onlineOrders} đơn giao hàng · xem tracking và chi tiết vận đơn`,
+      subtitle: counted(figures.onlineOrders, "đơn giao hàng", "xem tracking và chi tiết vận đơn"),
       icon: "bicycle-outline",
       target: route("/online-orders"),
       shown: ships && can["order.view"],
@@ -386,7 +425,7 @@ export function settingsRows(input: HubInput, mounted: (href: string) => boolean
     {
       key: "fnb-orders",
       title: `Hoá đơn ${mode.shortLabel}`,
-      subtitle: `${figures.fnbOrders} hoá đơn · lịch sử bán hàng, in lại và huỷ đơn`,
+      subtitle: counted(figures.fnbOrders, "hoá đơn", "lịch sử bán hàng, in lại và huỷ đơn"),
       icon: "receipt-outline",
       target: route("/(tabs)/orders"),
       shown: fnb && can["order.view"],

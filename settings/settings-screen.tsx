@@ -13,6 +13,7 @@ import { BusinessTypeSwitcher } from "@/settings/components/business-type-switch
 import { NavRow } from "@/settings/components/nav-row";
 import { InventoryReminderModal, NotificationSettingsModal } from "@/settings/components/notification-sheets";
 import { StaffAccountSheet } from "@/settings/components/staff-account-sheet";
+import { useHubOrderCounts } from "@/settings/hub-order-counts";
 import { isMountedRoute } from "@/settings/mounted-routes";
 import { reminderOf, withReminder, type ReminderValues } from "@/settings/reminder";
 import {
@@ -55,13 +56,15 @@ function useHubFigures(businessType: ShopBusinessType) {
   const reconciliationRecords = usePosStore((s) => s.reconciliationRecords);
   const taxDeclarations = usePosStore((s) => s.taxDeclarations);
   const taxProfile = usePosStore((s) => s.taxProfile);
+  const orderCounts = useHubOrderCounts(orders, businessType);
   return useMemo(
     () =>
       hubFigures(
         { products, orders, customers, debts, garageServices, rentalTenants, rentalInvoices, cashbookEntries, electronicInvoices, reconciliationRecords, taxDeclarations, taxProfile },
         businessType,
+        orderCounts,
       ),
-    [products, orders, customers, debts, garageServices, rentalTenants, rentalInvoices, cashbookEntries, electronicInvoices, reconciliationRecords, taxDeclarations, taxProfile, businessType],
+    [products, orders, customers, debts, garageServices, rentalTenants, rentalInvoices, cashbookEntries, electronicInvoices, reconciliationRecords, taxDeclarations, taxProfile, businessType, orderCounts],
   );
 }
 

@@ -1,0 +1,86 @@
+import { addHubOrderMarks, countHubOrders, hubOrderMarks, type HubOrderCounts } from "@/settings/settings-rows";
+import { OrdersIndex } from "@/store/orders-index";
+import type { PosStoreApi } from "@/store/pos-store-api";
+import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
+import type { Order } from "@/store/types/sales";
+import type { ShopBusinessType } from "@/store/use-business";
+
+const COUNT_AT_ONCE = 4000;
+const none = (): HubOrderCounts => ({ fnbOrders: 0, onlineOrders: 0, webOrdersPending: 0 });
+
+/**
+ * The hub's order counts kept beside the store: the hub is a tab that stays mounted once opened,
+ * and counting every order of a big shop again on each sale was a task of 60-70 ms.
+ */
+export class HubOrderCountsIndex extends OrdersIndex {
+  private businessType: ShopBusinessType;
+  // Only the orders in some count: most of a shop's sales are in none.
+  private marksAt = new Map<number, number>();
+  private counts = none();
+  private view: { list: unknown; counts: HubOrderCounts } | null = null;
+  private given: { orders: readonly Order[]; counts: HubOrderCounts } | null = null;
+
+  constructor(api: PosStoreApi<object>, businessType: ShopBusinessType) {
+    super(api);
+    this.businessType = businessType;
+  }
+
+  /** Counts for another line of business from now on (a shop switched its type). */
+  setBusinessType(businessType: ShopBusinessType): void {
+    if (businessType === this.businessType) return;
+    this.businessType = businessType;
+    this.given = null;
+    this.rebuildAll();
+  }
+
+  /** The counts of the store's orders, equal to `countHubOrders`; null until built. */
+  kept(): HubOrderCounts | null {
+    if (!this.isReady()) return null;
+    if (this.view?.list !== this.list) this.view = { list: this.list, counts: { ...this.counts } };
+    return this.view.counts;
+  }
+
+  /**
+   * The kept counts, or while they are built (a big shop's history just laid in) the last ones
+   * given. With none given: one pass over a small list; a big one is not counted in the render
+   * (a task of 40 ms at 100k orders), null until the build in slices is done.
+   */
+  countsOr(orders: readonly Order[]): HubOrderCounts | null {
+    const kept = this.kept();
+    if (kept) return (this.given = { orders, counts: kept }).counts;
+    const had = this.given;
+    if (had && (had.orders === orders || orders.length > COUNT_AT_ONCE)) return had.counts;
+    if (orders.length > COUNT_AT_ONCE) return null;
+    return (this.given = { orders, counts: countHubOrders(orders, this.businessType) }).counts;
+  }
+
+  protected clear(): void {
+    this.marksAt = new Map();
+    this.counts = none();
+    this.view = null;
+  }
+
+  protected add(order: Order, position: number): void {
+    const marks = hubOrderMarks(order, this.businessType);
+    if (marks === 0) return;
+    this.marksAt.set(position, marks);
+    addHubOrderMarks(this.counts, marks, 1);
+  }
+
+  protected remove(position: number): void {
+    const marks = this.marksAt.get(position);
+    if (marks === undefined) return;
+    this.marksAt.delete(position);
+    addHubOrderMarks(this.counts, marks, -1);
+  }
+}
+
+const shared = sharedOrdersIndex((api, businessType: ShopBusinessType) => new HubOrderCountsIndex(api, businessType));
+
+/** The hub's order counts, re-rendering when the kept counts change. */
+export function useHubOrderCounts(orders: readonly Order[], businessType: ShopBusinessType): HubOrderCounts | null {
+  const index = shared(businessType);
+  index.setBusinessType(businessType);
+  useOrdersIndexChanges(index);
+  return index.countsOr(orders);
+}
