@@ -23,9 +23,9 @@ type Shop = RegisteredShop;
 const api = <T>(path: string, init?: ApiInit): Promise<T> => callApi<T>(server, path, init);
 
 /** A café owner signed up through the server, with its menu and one table on the server. */
-async function openCafe(): Promise<Shop> {
+async function openCafe(phone = "0912345678"): Promise<Shop> {
   const shop = await registerShopThroughServer(server, {
-    phone: "0912345678",
+    phone,
     storeName: "Cà phê Mộc",
     ownerName: "Chị Lan",
     businessType: "fnb",
@@ -172,6 +172,47 @@ it("a café sells two drinks with toppings and sends a table's order to the kitc
     ["Trà đào", 37000, "p-jelly"],
     ["Cà phê sữa", 30000, "p-pearl"],
   ]);
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+async function sellAtCounter(page: Page, name: string): Promise<void> {
+  await page.getByRole("tab", { name: "Bán Hàng" }).click();
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
+}
+
+it("the settings hub counts the café's bills as they are sold, the hub left open meanwhile", async () => {
+  const shop = await openCafe("0912345670");
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const errors: string[] = [];
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("dialog", (dialog) => void dialog.accept().catch(() => undefined));
+  await signIn(page, shop);
+  await page.goto(`${server.url}/(tabs)`);
+  await page.getByText("Cà phê sữa", { exact: true }).first().waitFor({ timeout: 30000 });
+
+  // Given the owner opened the hub before the day's first sale
+  const bills = (count: number) => page.getByText(`${count} hoá đơn - lịch sử bán hàng, in lại và huỷ đơn`);
+  await page.getByRole("tab", { name: "Cài Đặt" }).click();
+  await bills(0).waitFor({ timeout: 30000 });
+
+  // When a coffee is sold at the counter, then a tea
+  await sellAtCounter(page, "Cà phê sữa");
+  await page.getByRole("tab", { name: "Cài Đặt" }).click();
+  // Then the hub, kept open behind the counter, counts each bill
+  await bills(1).waitFor();
+  await sellAtCounter(page, "Trà đào");
+  await page.getByRole("tab", { name: "Cài Đặt" }).click();
+  await bills(2).waitFor();
+
+  // And its row opens the bills it counts
+  await bills(2).click();
+  await page.getByText("25.000đ").first().waitFor({ timeout: 30000 });
+  await page.getByText("30.000đ").first().waitFor();
   expect(errors).toEqual([]);
   await page.close();
 });
