@@ -50,7 +50,14 @@ export async function confirmShopOrder(db: Db, carriers: CarrierSettings, shopId
   const booked = await bookMarketShipment(db, carriers, carrier, shopId, {
     orderId,
     pickupAddress: config.pickupAddress || config.defaultReturnAddress || "",
-    recipient: { name: moved.customerName, phone: moved.customerPhone, address: moved.customerAddress },
+    recipient: {
+      name: moved.customerName,
+      phone: moved.customerPhone,
+      address: moved.customerAddress,
+      province: moved.customerProvince,
+      ...(moved.customerDistrict ? { district: moved.customerDistrict } : {}),
+      ward: moved.customerWard,
+    },
     codAmount: moved.paymentMethod === "cod" ? moved.total : 0,
     units: moved.items.reduce((sum, item) => sum + item.quantity, 0),
   });

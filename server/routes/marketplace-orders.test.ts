@@ -273,6 +273,30 @@ describe("the shipping quote", () => {
   });
 });
 
+describe("an address of the 2025 units", () => {
+  // A province and its commune, no district (the app sends it empty; an older one may leave it out)
+  const current = { customerName: "Lan", customerPhone: "0912345678", customerAddress: "45 Nguyễn Huệ, Phường Sài Gòn, Thành phố Hồ Chí Minh", customerProvince: "Thành phố Hồ Chí Minh", customerWard: "Phường Sài Gòn" };
+
+  it("is quoted, placed and booked with its province and commune alone", async () => {
+    await fx.db.updateTable("market_sellers").set({ config: JSON.stringify({ enabled: true, pickupAddress: "12 Lê Lợi, Phường Bến Thành, Thành phố Hồ Chí Minh" }) }).where("shop_id", "=", fx.shopId).execute();
+    const lines = [{ shopId: fx.shopId, productId: "p-mi", quantity: 1 }];
+    for (const district of [{ customerDistrict: "" }, {}]) {
+      const quote = await fx.call("POST", `${BASE}/shipping-quote`, null, { ...current, ...district, paymentMethod: "cod", lines });
+      expect(quote.status).toBe(200);
+      expect(quote.body.shops).toHaveLength(1);
+    }
+    const placed = await fx.call("POST", `${BASE}/orders`, buyer.token, { ...current, customerDistrict: "", note: "", coinDiscount: 0, paymentMethod: "cod", lines });
+    expect(placed.status).toBe(200);
+    const [order] = placed.body.orders as AnyRecord[];
+    expect(order).toMatchObject({ customerAddress: current.customerAddress, customerProvince: "Thành phố Hồ Chí Minh", customerDistrict: "", customerWard: "Phường Sài Gòn" });
+
+    // When the shop confirms it, the carrier is sent the two units and no district
+    expect((await fx.call("PATCH", "/api/mobile/marketplace/seller", fx.tokens.deviceA, { id: order.id, status: "confirmed" })).status).toBe(200);
+    const booking = await fx.db.selectFrom("outbox").select("body").where("recipient", "like", "%:marketplace-create-order").executeTakeFirstOrThrow();
+    expect(JSON.parse(booking.body).recipient).toEqual({ name: "Lan", phone: "0912345678", address: current.customerAddress, province: "Thành phố Hồ Chí Minh", ward: "Phường Sài Gòn" });
+  });
+});
+
 describe("a flash sale on", () => {
   // An all-day window at 20 % on the noodles, as the console saves it into the shop's settings.
   async function flashOn() {
