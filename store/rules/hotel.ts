@@ -9,7 +9,7 @@ import { optionalNonZero, roundHalfUp } from "@/store/rules/rental";
 import { nonNegative, numberOrZero, readNumber, readText } from "@/store/rules/units";
 import type { OrderItem } from "@/store/types/catalogue";
 import type { Debt } from "@/store/types/customers";
-import type { Order, OrderPayment, PaymentMethod } from "@/store/types/sales";
+import type { Order, OrderBalanceLine, OrderPayment, PaymentMethod } from "@/store/types/sales";
 import type {
   HotelBooking,
   HotelBookingStatus,
@@ -341,6 +341,26 @@ export function roomStatusAfterBookingChange(
 export const HOTEL_INVOICE_SOURCE = "hotel_invoice";
 
 /**
+ * What settled a stay that had paid before its checkout: the deposit ("Đã đặt cọc"), earlier
+ * payments ("Đã thu"), what the checkout collected ("Thu lần này"), the rest owed, the deposit
+ * handed back. None for a stay that paid everything at checkout (older invoices among them).
+ */
+function settledLines(invoice: HotelInvoice): OrderBalanceLine[] | undefined {
+  const deposit = nonNegative(invoice.depositAmount);
+  const earlier = nonNegative(invoice.earlierPaidAmount);
+  const refund = nonNegative(invoice.refundAmount);
+  if (deposit + earlier + refund === 0) return undefined;
+  const owed = Math.max(nonNegative(invoice.total) - nonNegative(invoice.paidAmount), 0);
+  return [
+    ...(deposit > 0 ? [{ label: "Đã đặt cọc", amount: deposit }] : []),
+    ...(earlier > 0 ? [{ label: "Đã thu", amount: earlier }] : []),
+    { label: "Thu lần này", amount: nonNegative(invoice.collectedAmount) },
+    ...(owed > 0 ? [{ label: "Ghi nợ", amount: owed }] : []),
+    ...(refund > 0 ? [{ label: "Hoàn cọc", amount: refund }] : []),
+  ];
+}
+
+/**
  * A checkout's invoice in the shape of a sale, for the invoice history and the receipt: the stay's
  * charge lines, the guest, the method and the amount paid. Not stored; the invoice is the record.
  */
@@ -361,10 +381,10 @@ export function hotelInvoiceAsOrder(invoice: HotelInvoice, booking: HotelBooking
     stockDeducted: 0,
   }));
   const method: PaymentMethod = invoice.paymentMethod === "transfer" ? "transfer" : invoice.paymentMethod === "debt" ? "debt" : "cash";
-  const payments: OrderPayment[] = [
-    ...(paid > 0 ? [{ method, amount: paid }] : []),
-    ...(total - paid > 0 ? [{ method: "debt" as const, amount: total - paid }] : []),
-  ];
+  const balanceLines = settledLines(invoice);
+  const payments: OrderPayment[] = balanceLines
+    ? []
+    : [...(paid > 0 ? [{ method, amount: paid }] : []), ...(total - paid > 0 ? [{ method: "debt" as const, amount: total - paid }] : [])];
   return {
     id: invoice.code,
     date: toDateKey(invoice.issuedAt),
@@ -375,6 +395,7 @@ export function hotelInvoiceAsOrder(invoice: HotelInvoice, booking: HotelBooking
     items,
     paymentMethod: method,
     ...(payments.length > 1 ? { payments } : {}),
+    ...(balanceLines ? { balanceLines, amountDue: nonNegative(invoice.collectedAmount) } : {}),
     customerName: readText(invoice.guestName),
     customerPhone: readText(invoice.guestPhone),
     subtotal: total,
