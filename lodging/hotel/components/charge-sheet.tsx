@@ -20,7 +20,8 @@ type ChargeForm = { name: string; quantity: string; unitPrice: string; productId
  */
 export function ChargeSheet({ visible, booking, onClose }: Props) {
   const products = useHotelStore((s) => s.products);
-  const services = useMemo(() => serviceProducts(products), [products]);
+  // Listed only while the sheet is open: the desk stays mounted while the counter sells.
+  const services = useMemo(() => (visible ? serviceProducts(products) : []), [visible, products]);
   const [form, setForm] = useState<ChargeForm>({ name: "Minibar", quantity: "1", unitPrice: "" });
 
   const pick = (id: string) => {
