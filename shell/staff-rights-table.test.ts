@@ -92,6 +92,19 @@ const ACTIONS: readonly Action[] = [
       useHotelStore.getState().checkInHotelBooking(booking.id);
     },
   },
+  // The front desk's extras: a minibar item from the hotel's services put on a stay, taking its stock.
+  {
+    name: "sells a service product on a stay",
+    needs: ["table.open"],
+    only: ["hotel"],
+    run: (s, { roomId, productId }) => {
+      const today = new Date();
+      const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+      const booking = useHotelStore.getState().addHotelBooking({ roomId, guestName: "Chị Ngọc", guestPhone: "0909333444", checkInDate: key(today), checkOutDate: key(new Date(today.getTime() + 86_400_000)), status: "checked_in" });
+      const product = productOf(s, productId);
+      useHotelStore.getState().addHotelBookingCharge(booking.id, { name: product.name, productId, quantity: 1, unitPrice: product.salePrice, type: "service" });
+    },
+  },
   // The coach operator's ticket counter (its sales tab): a seat sold for cash.
   {
     name: "sells a ticket",
