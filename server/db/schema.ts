@@ -216,6 +216,8 @@ export type AdminAccountsTable = {
   name: Generated<string>;
   role: Generated<string>;
   totp_secret: string | null;
+  /** The step of the last two-factor code taken (each code signs in once). */
+  totp_last_step: number | null;
   created_at: string;
 };
 

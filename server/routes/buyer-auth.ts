@@ -8,7 +8,7 @@ import { bearerToken } from "../auth/require-auth";
 import { type CodeScope, checkCode, consumeVerificationToken, deliverOneTimeCode, issueVerificationToken } from "../data/one-time-codes";
 import { codeField, emailField, phoneField, shortText } from "../fields";
 import { vietnamDateKey } from "../payroll/vietnam-time";
-import { type KeyedLimit, createRateLimiter, firstLimited, hitAll } from "../rate-limit";
+import { type KeyedLimit, createRateLimiter, release, reserveAll } from "../rate-limit";
 import { INVALID_INPUT, clientIp, parseJsonBody } from "../request-helpers";
 import { MAX_UPLOAD_BYTES, sniffImageType } from "./uploads";
 import {
@@ -143,9 +143,8 @@ export function buyerAuthRoutes(ctx: AppContext) {
       { limiter: codeTargets, key: target },
       { limiter: codeIps, key: clientIp(c) },
     ];
-    const limited = await firstLimited(checks);
+    const { limited } = await reserveAll(db, checks);
     if (limited) return tooMany(c, await limited.limiter.retryAfterMs(limited.key), TEXT.tooManyCodes);
-    await hitAll(checks);
     return null;
   }
 
@@ -166,14 +165,13 @@ export function buyerAuthRoutes(ctx: AppContext) {
       { limiter: signInLogins, key: phone && `phone:${phone}` },
       { limiter: signInIps, key: clientIp(c) },
     ];
-    const limited = await firstLimited(checks);
+    // Counted before the password is looked at: guesses sent together meet the limit one by one.
+    const { limited, reservation } = await reserveAll(db, checks);
     if (limited) return tooMany(c, await limited.limiter.retryAfterMs(limited.key), TEXT.tooManySignIns);
     // Unknown phones take one hash's time too.
     const passwordOk = await verifySignInPassword(parsed.data.password, found?.passwordHash ?? null);
-    if (!found || !passwordOk) {
-      await hitAll(checks);
-      return c.json({ error: TEXT.wrongLogin }, 401);
-    }
+    if (!found || !passwordOk) return c.json({ error: TEXT.wrongLogin }, 401);
+    await release(db, reservation);
     await signInLogins.reset(`phone:${phone}`);
     const token = await issueBuyerToken(db, found.buyer.id);
     return c.json({ token, customer: buyerCustomer(found.buyer) });

@@ -23,7 +23,7 @@ import {
   setVideoLike,
   submitBuyerSellerApplication,
 } from "../market/buyer-programmes";
-import { createRateLimiter, firstLimited, hitAll } from "../rate-limit";
+import { createRateLimiter, reserveAll } from "../rate-limit";
 import { clientIp, INVALID_INPUT, parseJsonBody } from "../request-helpers";
 import { MAX_UPLOAD_BYTES, sniffImageType } from "./uploads";
 
@@ -72,8 +72,7 @@ export function marketplaceVideoRoutes({ db, uploads }: AppContext) {
       { limiter: commentsByBuyer, key: c.get("buyer").id },
       { limiter: commentsByIp, key: clientIp(c) },
     ];
-    if (await firstLimited(checks)) return c.json({ error: TOO_MANY_COMMENTS }, 429);
-    await hitAll(checks);
+    if ((await reserveAll(db, checks)).limited) return c.json({ error: TOO_MANY_COMMENTS }, 429);
     return c.json({ id: await addComment(db, c.get("buyer").id, parsed.data) });
   });
 
