@@ -52,8 +52,10 @@ const ROADS: [string, (server: Server) => Promise<Road>][] = [
   ],
 ];
 
-const send = (server: Server, road: Road, password: string) =>
-  server.app.request(road.path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(road.body(password)) }).then((res) => res.status);
+async function send(server: Server, road: Road, password: string): Promise<number> {
+  const res = await server.app.request(road.path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(road.body(password)) });
+  return res.status;
+}
 
 describe("sign-in guesses sent at once", () => {
   it.each(ROADS)("checks at most the limit of them for %s, the right password last among them included", async (_who, setUp) => {
