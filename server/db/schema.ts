@@ -260,6 +260,8 @@ export type SmsTopupsTable = {
 export type IntegrationSecretsTable = { shop_id: string; field: string; sealed: string; updated_at: string; lookup: string | null };
 
 /** One counted event of a rate limit: `at` in epoch milliseconds. */
+export type ClockProofsTable = { shop_id: string; proof: string; record_key: string };
+
 export type RateLimitHitsTable = { id: Generated<number>; bucket: string; key: string; at: number };
 
 export type SchemaMigrationsTable = { version: number; applied_at: string };
@@ -699,6 +701,7 @@ export type Schema = {
   sms_topups: SmsTopupsTable;
   integration_secrets: IntegrationSecretsTable;
   rate_limit_hits: RateLimitHitsTable;
+  clock_proofs: ClockProofsTable;
   schema_migrations: SchemaMigrationsTable;
   payroll_employees: PayrollEmployeesTable;
   payroll_scans: PayrollScansTable;

@@ -10,4 +10,16 @@ export const securitySteps: Migration[] = [
     `,
     postgres: { replace: [[/INTEGER;/, "BIGINT;"]] },
   },
+  {
+    // A clock's proof of its scan is taken by one attendance record: payroll pays each record.
+    version: 71,
+    sql: `
+      CREATE TABLE clock_proofs (
+        shop_id TEXT NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+        proof TEXT NOT NULL,
+        record_key TEXT NOT NULL,
+        PRIMARY KEY (shop_id, proof)
+      );
+    `,
+  },
 ];
