@@ -260,6 +260,8 @@ export type SmsTopupsTable = {
 export type IntegrationSecretsTable = { shop_id: string; field: string; sealed: string; updated_at: string; lookup: string | null };
 
 /** One counted event of a rate limit: `at` in epoch milliseconds. */
+export type UploadUsageTable = { owner: string; bytes: number };
+
 export type ClockProofsTable = { shop_id: string; proof: string; record_key: string };
 
 export type RateLimitHitsTable = { id: Generated<number>; bucket: string; key: string; at: number };
@@ -702,6 +704,7 @@ export type Schema = {
   integration_secrets: IntegrationSecretsTable;
   rate_limit_hits: RateLimitHitsTable;
   clock_proofs: ClockProofsTable;
+  upload_usage: UploadUsageTable;
   schema_migrations: SchemaMigrationsTable;
   payroll_employees: PayrollEmployeesTable;
   payroll_scans: PayrollScansTable;

@@ -22,4 +22,15 @@ export const securitySteps: Migration[] = [
       );
     `,
   },
+  {
+    // What each owner of uploaded files has stored, reserved before the bytes are written.
+    version: 72,
+    sql: `
+      CREATE TABLE upload_usage (
+        owner TEXT PRIMARY KEY,
+        bytes INTEGER NOT NULL
+      );
+    `,
+    postgres: { replace: [[/bytes INTEGER/, "bytes BIGINT"]] },
+  },
 ];
