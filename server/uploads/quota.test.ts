@@ -76,7 +76,7 @@ describe("a buyer's uploads", () => {
     const server = testServer({ uploadsDir, buyerUploadQuotaBytes: quotaPhotos * PHOTO_BYTES });
     const buyer = (await insertBuyer(server.db, { name: "Trần Thị Lan", phone: "0912345678", email: "lan@example.com", password: "muahang123" }))!;
     const token = await issueBuyerToken(server.db, buyer.id);
-    const post = (url: string) => server.app.request(url, { method: "POST", headers: { Authorization: `Bearer ${token}` }, body: formOf() }).then((res) => res.status);
+    const post = async (url: string): Promise<number> => (await server.app.request(url, { method: "POST", headers: { Authorization: `Bearer ${token}` }, body: formOf() })).status;
     return { server, buyer, post };
   }
 
