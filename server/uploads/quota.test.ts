@@ -27,8 +27,8 @@ afterEach(() => fs.rmSync(uploadsDir, { recursive: true, force: true }));
 
 async function fixture(quotaPhotos: number) {
   const fx = await syncFixture({ uploadsDir, uploadQuotaBytes: quotaPhotos * PHOTO_BYTES });
-  const post = (url: string, token: string, fields?: Record<string, string>) =>
-    fx.app.request(url, { method: "POST", headers: { Authorization: `Bearer ${token}` }, body: formOf(fields) }).then((res) => res.status);
+  const post = async (url: string, token: string, fields?: Record<string, string>): Promise<number> =>
+    (await fx.app.request(url, { method: "POST", headers: { Authorization: `Bearer ${token}` }, body: formOf(fields) })).status;
   return { fx, post };
 }
 
