@@ -12,6 +12,7 @@ import { resetShopPin } from "../data/security-pin";
 import { addSupportMessage, getShopSupportTicket, touchSupportTicket } from "../data/support";
 import { DEFAULT_SYSTEM_SETTINGS, getSystemSettings, isValidValue, setSystemSetting, type SettingKey } from "../data/system-settings";
 import { shortText } from "../fields";
+import { relistSeller } from "../market/application";
 import { type KeyedLimit, createRateLimiter, release, reserveAll, retryAfterSeconds } from "../rate-limit";
 import { clientIp, parseJsonBody } from "../request-helpers";
 import { adapterFor } from "../social/adapters";
@@ -240,6 +241,7 @@ export function adminRoutes({ db }: AppContext, env: Record<string, string | und
       await trx.updateTable("shops").set({ status }).where("id", "=", shopId).execute();
       // A locked shop's open sessions end at once; its sign-in is refused until it is opened again.
       if (status === "locked") await trx.deleteFrom("tokens").where("shop_id", "=", shopId).execute();
+      await relistSeller(trx, shopId);
       await audit(trx, c.get("admin"), "shop.status", shopId, status);
     });
     return c.json(await oneShop(db, shopId));
