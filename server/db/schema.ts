@@ -18,6 +18,8 @@ export type ShopsTable = {
   bank_account_name: Generated<string>;
   status: Generated<string>;
   pin_reset_required: Generated<number>;
+  /** The PIN an operator's reset took out: while the reset holds, no upload brings it back. */
+  reset_pin_hash: Generated<string>;
 };
 
 export type AccountsTable = {

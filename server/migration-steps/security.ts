@@ -33,4 +33,12 @@ export const securitySteps: Migration[] = [
     `,
     postgres: { replace: [[/bytes INTEGER/, "bytes BIGINT"]] },
   },
+  {
+    // The PIN an operator's reset took out, so that a device that had not heard of the reset
+    // cannot put it back.
+    version: 73,
+    sql: `
+      ALTER TABLE shops ADD COLUMN reset_pin_hash TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];

@@ -1,7 +1,7 @@
 import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, codeRenamer, formatOrderCode, parseOrderCode, sameContent, syncRecordKey } from "@/foundation/sync/records";
 import { PROOF_TAKEN, takeClockProofs } from "../attendance/codes";
 import { inTransaction, type Db } from "../db";
-import { notePinSet } from "../data/security-pin";
+import { holdPinReset, notePinSet } from "../data/security-pin";
 import { listingsFollowProducts, refreshChangedListings } from "../market/listings";
 import { saveIntegrationSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
@@ -229,7 +229,7 @@ export async function applyChanges(
       // Refused whole: the sale and its stock change belong together, and go up again once stock is in.
       if (short !== null) return { kind: "refused", error: short, refused: [] };
       // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
-      if (put.collection === "settings") result = applyServerOwnedSmsFields(result, server);
+      if (put.collection === "settings") result = await holdPinReset(db, shopId, applyServerOwnedSmsFields(result, server));
       // Secrets of outside services are sealed apart; the settings keep their hints.
       if (put.collection === "settings") {
         secrets = takeIntegrationSecrets(result, server);
