@@ -102,7 +102,7 @@ describe("operator sign-in", () => {
   it("is made by the server command with the password from the environment, stored hashed", async () => {
     const server = testServer();
     await expect(runCreateAdmin(server.db, ["boss@velmo.vn", "Chủ", "hệ thống"], { VELMO_ADMIN_PASSWORD: "mot-mat-khau-dai" })).resolves.toContain("boss@velmo.vn");
-    expect(String(await valueOf(server.db, sql`SELECT password_hash FROM admin_accounts`))).toMatch(/^scrypt\$/);
+    expect(String(await valueOf(server.db, sql`SELECT password_hash FROM admin_accounts`))).toMatch(/^scrypt(-n\d+)?\$/);
     await expect(runCreateAdmin(server.db, ["x@velmo.vn"], { VELMO_ADMIN_PASSWORD: "ngan" })).rejects.toThrow("ít nhất");
     expect((await server.json("POST", "/api/admin/auth/login", { email: "boss@velmo.vn", password: "mot-mat-khau-dai" })).body.user.name).toBe("Chủ hệ thống");
   });
