@@ -9,6 +9,7 @@ import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import { resetPosStore } from "@/store/test-support";
 import { useTransportStore } from "@/store/transport";
 import { useHotelStore } from "@/store/hotel";
+import { buildStaffSettings, settingsFormFrom, withOwnersAttendanceRules } from "@/staff/attendance-board";
 
 /**
  * What a screen offers a role, the server's rights table grants: each action runs through the real
@@ -125,6 +126,16 @@ const ACTIONS: readonly Action[] = [
     needs: ["settings.manage"],
     only: ["salon"],
     run: (s) => s.setPayrollAdjustment("salon", "2026-04", "thu", "bonus", "200000"),
+  },
+  // The staff screen's settings tab, open to staff managers: the hours, the owner's place kept as saved.
+  {
+    name: "saves the attendance hours",
+    needs: ["staff.manage"],
+    run: (s) => {
+      const built = buildStaffSettings({ ...settingsFormFrom(s.settings.staffSettings), workStartTime: "07:30", allowOutsideLocation: true, shopLatitude: "21.02" });
+      if ("problem" in built) throw new Error(built.problem);
+      s.updateSettings({ ...s.settings, staffSettings: withOwnersAttendanceRules(built.settings, s.settings.staffSettings) });
+    },
   },
   // The staff screen's payroll tab, open to staff managers (the owner's role, or a member given the key).
   { name: "enters a member's penalty", needs: ["staff.manage"], run: (s) => s.setPayrollAdjustment("staff", "2026-04", "s-lan", "penalty", "50000") },
