@@ -35,7 +35,8 @@ export const appointmentDay = (a: Pick<GarageAppointment, "scheduledAt">) => (a.
 /** The booking's day as the list shows it, day first: "30/12", with the year when it is not today's year ("02/01/2027"). */
 export function appointmentDayLabel(a: Pick<GarageAppointment, "scheduledAt">, today: string): string {
   const day = appointmentDay(a);
-  return formatShopDate(day, day.slice(0, 4) !== today.slice(0, 4)) || day;
+  // A day typed before the date field came stays as typed.
+  return formatShopDate(day, day.slice(0, 4) !== today.slice(0, 4)) || (a.scheduledAt ?? "").split("T")[0];
 }
 
 export function filterAppointments(appointments: readonly GarageAppointment[], filter: string, today: string): GarageAppointment[] {
