@@ -41,7 +41,12 @@ export function calendarRows(cells: readonly (Date | null)[]): (Date | null)[][]
   return rows;
 }
 
-/** The month in the Vietnamese locale's words, with its numeric year. */
+/** The month in the Vietnamese locale's words, with its numeric year; the same words by hand on an engine without zones. */
 export function monthTitle(month: Date): string {
-  return new Intl.DateTimeFormat("vi-VN", { month: "long", year: "numeric", timeZone: SHOP_TIME_ZONE }).format(month);
+  try {
+    return new Intl.DateTimeFormat("vi-VN", { month: "long", year: "numeric", timeZone: SHOP_TIME_ZONE }).format(month);
+  } catch {
+    const { year, month: index } = monthOf(month);
+    return `tháng ${index} năm ${year}`;
+  }
 }
