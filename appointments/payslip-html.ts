@@ -1,4 +1,4 @@
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency, shopClock } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 
 import { getPayrollTakeHome, payrollAdjustmentNumber, type PayrollAdjustments, type SalonPayrollRow } from "./salon-payroll";
@@ -8,8 +8,10 @@ export type PayslipWidth = 58 | 80;
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** The time of printing as the vi-VN locale writes it, time first: 09:05 07/12/2026. */
-export const payslipPrintTime = (at: Date): string =>
-  `${pad2(at.getHours())}:${pad2(at.getMinutes())} ${pad2(at.getDate())}/${pad2(at.getMonth() + 1)}/${at.getFullYear()}`;
+export const payslipPrintTime = (at: Date): string => {
+  const c = shopClock(at);
+  return c ? `${pad2(c.hours)}:${pad2(c.minutes)} ${pad2(c.day)}/${pad2(c.month)}/${c.year}` : "";
+};
 
 /** A day key as day and month: 2026-12-07 reads 07-12. */
 export const payslipDay = (dateKey: string): string => {

@@ -117,6 +117,23 @@ describe("the wedding contracts screen", () => {
   });
 });
 
+describe("the contract detail", () => {
+  it("dates a contract made at 00:30 on 31 December on that day in Vietnam, not the UTC day before", async () => {
+    jest.useFakeTimers({ now: new Date("2026-12-30T17:30:00.000Z"), doNotFake: ["setTimeout", "setInterval", "setImmediate", "queueMicrotask", "nextTick"] });
+    try {
+      setup(<WeddingContractsScreen />);
+      act(() => {
+        store().addWeddingContract({ code: "WED-9", customerName: "Chị Thu", customerPhone: "0912", items: [{ name: "Áo dài", kind: "rental", quantity: 1, price: 5000000 }], deposit: 0, status: "draft" });
+      });
+      expect(store().weddingContracts[0].createdAt).toBe("2026-12-30T17:30:00.000Z");
+      await press(screen.getByLabelText("Hợp đồng WED-9"));
+      screen.getByText("Ngày lập: 31-12-2026");
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe("the wedding receivables screen", () => {
   it("collects the remaining amount, capped, and moves the contract to the settled section", async () => {
     setup(<WeddingReceivablesScreen />);

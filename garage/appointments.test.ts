@@ -1,6 +1,6 @@
 import type { GarageAppointment } from "@/store/types/garage";
 
-import { filterAppointments, normalizeBookingPlate, receiveAppointment, saveAppointmentForm } from "@/garage/appointments";
+import { appointmentDayLabel, filterAppointments, normalizeBookingPlate, receiveAppointment, saveAppointmentForm } from "@/garage/appointments";
 import { vehicleOf } from "@/garage/test-fixtures";
 
 const booking = (id: string, scheduledAt: string, status: GarageAppointment["status"] = "pending") =>
@@ -22,6 +22,17 @@ describe("booking filters", () => {
     ["overdue", ["yesterday-pending"]],
   ])("%s on the last day of a month", (filter, ids) => {
     expect(filterAppointments(list, filter, "2026-01-31").map((a) => a.id)).toEqual(ids);
+  });
+});
+
+describe("the booking's day on its card", () => {
+  it.each([
+    ["2026-12-30T08:00:00", "30/12"],
+    ["2027-01-02T08:00:00", "02/01/2027"],
+    ["2025-12-30T08:00:00", "30/12/2025"],
+    ["T08:00:00", ""],
+  ])("%s reads %p on 30 December 2026, day first", (scheduledAt, shown) => {
+    expect(appointmentDayLabel(booking("b", scheduledAt), "2026-12-30")).toBe(shown);
   });
 });
 

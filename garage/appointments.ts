@@ -1,3 +1,4 @@
+import { formatShopDate } from "@/foundation/format";
 import type { PosStore } from "@/store/index";
 import type { GarageAppointment, Vehicle, VehicleKind } from "@/store/types/garage";
 import { type GarageStore } from "@/store/garage";
@@ -30,6 +31,13 @@ export const formatBookingPlateInput = (text: string) => formatVietnamLicensePla
 export const normalizeBookingPlate = (text: string | undefined | null) => normalizeVietnamLicensePlate(text ?? "", bookingPlateKind(text));
 
 export const appointmentDay = (a: Pick<GarageAppointment, "scheduledAt">) => (a.scheduledAt ?? "").slice(0, 10);
+
+/** The booking's day as the list shows it, day first: "30/12", with the year when it is not today's year ("02/01/2027"). */
+export function appointmentDayLabel(a: Pick<GarageAppointment, "scheduledAt">, today: string): string {
+  const day = appointmentDay(a);
+  // A day typed before the date field came stays as typed.
+  return formatShopDate(day, day.slice(0, 4) !== today.slice(0, 4)) || (a.scheduledAt ?? "").split("T")[0];
+}
 
 export function filterAppointments(appointments: readonly GarageAppointment[], filter: string, today: string): GarageAppointment[] {
   const tomorrow = addDaysIso(today, 1);

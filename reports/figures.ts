@@ -1,5 +1,5 @@
 import { readBusinessType } from "@/foundation/business-types";
-import { orderDateKey, toDateKey, type DateKey } from "@/foundation/format";
+import { orderDateKey, shopClock, toDateKey, type DateKey } from "@/foundation/format";
 import { isMarketplaceOrder, isOnlineFulfillmentOrder } from "@/foundation/order-channels";
 import {
   buildHouseholdTaxReport,
@@ -155,12 +155,11 @@ export function isFailedCodOrder(order: CodOrder): boolean {
 const textOf = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 const DATE_KEY_START = /^\d{4}-\d{2}-\d{2}/;
 
-/** The local day of a stored instant; the first ten characters of text that does not parse. */
+/** The shop's day of a stored instant; the first ten characters of text that does not parse. */
 export function dateKeyFromIso(value: unknown): DateKey {
   const text = textOf(value);
   if (!text) return "";
-  const time = new Date(text).getTime();
-  return Number.isNaN(time) ? text.slice(0, 10) : toDateKey(time);
+  return toDateKey(text) || text.slice(0, 10);
 }
 
 /** A bare "YYYY-MM-DD" (or a text starting so) stays that day in any time zone. */
@@ -259,8 +258,8 @@ export const topBy = <T>(entries: T[], key: (entry: T) => number, count?: number
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 export function hourSlotOf(order: Pick<Order, "createdAt" | "date">): string {
-  const at = order.createdAt ? new Date(order.createdAt) : new Date(`${textOf(order.date)}T00:00:00`);
-  const hour = Number.isNaN(at.getTime()) ? 0 : at.getHours();
+  // The shop's hour: a sale at 00:30 in Vietnam is in "00:00-02:00" on any device.
+  const hour = (order.createdAt ? shopClock(order.createdAt) : null)?.hours ?? 0;
   const start = 2 * Math.floor(hour / 2);
   return `${pad2(start)}:00-${pad2(start + 2)}:00`;
 }

@@ -130,7 +130,7 @@ th { background: #e5e7eb; font-weight: bold; }
 .total td { background: #dcfce7; font-weight: bold; }
 </style></head><body><table>
 <tr><td class="title" colspan="${span}">${esc(`${storeTitle(input.storeName)} - Tổng lương tháng ${input.monthKey}`)}</td></tr>
-<tr><td class="muted" colspan="${span}">${esc(`Ngày xuất: ${new Date(input.exportedAt ?? Date.now()).toLocaleString("vi-VN")}`)}</td></tr>
+<tr><td class="muted" colspan="${span}">${esc(`Ngày xuất: ${formatDateTimeDisplay(new Date(input.exportedAt ?? Date.now()).toISOString())}`)}</td></tr>
 <tr>${COLUMNS.map((c) => `<th>${c}</th>`).join("")}</tr>
 ${body}
 <tr class="total"><td colspan="6">Tổng</td>${totals.map(cell).join("")}</tr>

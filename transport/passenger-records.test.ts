@@ -79,7 +79,7 @@ describe("legacy record views", () => {
     ["", "", `${todayKey()}T07:00:00`],
   ])("departInputToIso(%p, %p) = %p", (date, time, iso) => {
     expect(departInputToIso(date, time)).toBe(iso);
-    expect(tripDateLabel(iso)).toBe(`${iso.slice(0, 10)} ${iso.slice(11, 16)}`);
+    expect(tripDateLabel(iso)).toBe(`${iso.slice(11, 16)} ${iso.slice(8, 10)}-${iso.slice(5, 7)}-${iso.slice(0, 4)}`);
   });
 });
 

@@ -2,7 +2,7 @@
  * Views of the stored passenger records as the screens show them: defaults filled and the fields of
  * older records read, never written back. Also the label tables and the workspace's small rules.
  */
-import { formatDateTimeDisplay, formatVnd, todayKey } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVnd, shopClock, toDateKey, todayKey } from "@/foundation/format";
 import {
   DEFAULT_TRIP_SEAT_COUNT,
   normalizePassengerSeatNumbers,
@@ -184,11 +184,10 @@ export function normalizePassengerBooking(booking: PassengerBooking): PassengerB
   };
 }
 
-/** The date before the first "T" and the hours and minutes after it. */
+/** The departure on the shop's clock, time then day first ("20:00 30-12-2026"); a departure typed as free text as it stands. */
 export function tripDateLabel(departAt: string): string {
-  const text = String(departAt ?? "");
-  const [date, rest = ""] = text.split("T");
-  return `${date} ${rest.slice(0, 5)}`.trim();
+  const text = String(departAt ?? "").trim();
+  return shopClock(text) ? formatDateTimeDisplay(text) : text;
 }
 
 /** Sorted by departure text, ascending. */
@@ -262,14 +261,11 @@ export const splitPoints = (text: string): string[] =>
 // The ticket list.
 
 /**
- * The local day of a ticket's creation: a ticket sold at 06:30 in Vietnam (still "yesterday" in UTC)
+ * The shop's day of a ticket's creation: a ticket sold at 06:30 in Vietnam (still "yesterday" in UTC)
  * belongs to today's list, as the counter sold it.
  */
 export function bookingDateKey(createdAt: string): string {
-  const d = new Date(createdAt);
-  if (Number.isNaN(d.getTime())) return String(createdAt ?? "").slice(0, 10);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return toDateKey(createdAt) || String(createdAt ?? "").slice(0, 10);
 }
 
 /** Bounds inclusive; an empty bound does not limit; from after to gives nothing. */

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { DateField } from "@/address/date-field";
 import { formatVnd, todayKey } from "@/foundation/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
@@ -289,7 +290,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
                 options={staffOptions(assistants)}
                 onChange={(assistantStaffId) => setTrip((t) => ({ ...t, assistantStaffId }))}
               />
-              <Field label="Ngày chạy" value={trip.date} onChangeText={(date) => setTrip((t) => ({ ...t, date }))} placeholder="YYYY-MM-DD" />
+              <DateField label="Ngày chạy" value={trip.date} onChangeText={(date) => setTrip((t) => ({ ...t, date }))} />
               <Field label="Giờ" value={trip.time} onChangeText={(time) => setTrip((t) => ({ ...t, time }))} placeholder="07:00" />
               <Field label="Giá vé" value={trip.price} onChangeText={(text) => setTrip((t) => ({ ...t, price: formatMoneyInput(text) }))} keyboardType="number-pad" />
               <Field label="Số ghế" value={trip.seatCount} onChangeText={(seatCount) => setTrip((t) => ({ ...t, seatCount }))} keyboardType="number-pad" />

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { DEFAULT_STUDIO_NAME, weddingLegalTerms } from "@/appointments/wedding-documents";
+import { DEFAULT_STUDIO_NAME, contractCreatedDay, weddingLegalTerms } from "@/appointments/wedding-documents";
 import { weddingLineScheduleText, weddingRemaining, type WeddingPaymentMethod } from "@/appointments/wedding-lines";
-import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency } from "@/foundation/format";
 import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { formatMoneyInput, onlyDigits, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/orders/wedding-helpers";
 import { Text } from "@/orders/wedding-text";
@@ -73,7 +73,7 @@ export function WeddingContractDetail(props: WeddingContractDetailProps) {
                 </View>
               </View>
               <Text style={styles.paperTitle}>HỢP ĐỒNG DỊCH VỤ ÁO CƯỚI</Text>
-              <Text style={[weddingStyles.muted, styles.centre]}>{`Ngày lập: ${formatDateKey((c.createdAt || todayKey()).slice(0, 10))}`}</Text>
+              <Text style={[weddingStyles.muted, styles.centre]}>{`Ngày lập: ${contractCreatedDay(c)}`}</Text>
 
               <View style={side}>
                 <View style={styles.box}>

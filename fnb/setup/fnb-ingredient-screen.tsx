@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatShopDate, formatVndCurrency, vietnamClock } from "@/foundation/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, PosHeader, Screen, colors } from "@/foundation/ui";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
@@ -26,10 +26,8 @@ export default function FnbIngredientDetailScreen() {
 }
 
 function formatDateTime(value: string): string {
-  const time = new Date(value);
-  if (Number.isNaN(time.getTime())) return value;
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(time.getDate())}/${two(time.getMonth() + 1)} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  const clock = vietnamClock(value);
+  return clock ? `${formatShopDate(value, false)} ${clock.time}` : value;
 }
 
 function FnbIngredientDetail() {

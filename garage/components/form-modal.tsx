@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type KeyboardTypeOptions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { DateField } from "@/address/date-field";
 import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
@@ -82,6 +83,15 @@ export function Field({ label, value, onChange, placeholder, keyboardType, multi
         autoCapitalize={autoCapitalize}
         style={multiline ? styles.multiline : undefined}
       />
+    </View>
+  );
+}
+
+/** A calendar day of the form, picked on the app's date field and kept as "YYYY-MM-DD". */
+export function DayField({ label, value, onChange }: Pick<FieldProps, "label" | "value" | "onChange">) {
+  return (
+    <View style={styles.field}>
+      <DateField label={label} value={value ?? ""} onChangeText={onChange} />
     </View>
   );
 }

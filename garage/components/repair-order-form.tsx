@@ -10,7 +10,7 @@ import type { Product } from "@/store/types/catalogue";
 import type { Customer } from "@/store/types/customers";
 import type { GarageService, Vehicle } from "@/store/types/garage";
 
-import { Field, FormModal, QuoteGroupBlock, Section, SelectField, SmallButton, SummaryRow, formStyles } from "@/garage/components/form-modal";
+import { DayField, Field, FormModal, QuoteGroupBlock, Section, SelectField, SmallButton, SummaryRow, formStyles } from "@/garage/components/form-modal";
 import { NEW_VEHICLE, formTotals, partStock, type FormDraft, type OrderLine } from "@/garage/order-form";
 import { VEHICLE_KINDS, formatVietnamLicensePlateInput } from "@/garage/plates";
 import { cleanQuoteGroupName, groupRepairItems } from "@/garage/quote-groups";
@@ -189,7 +189,7 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
         <Field label="Tình trạng xe khi nhận" multiline value={draft.vehicleCondition} placeholder="Trầy xước, đèn báo lỗi, tình trạng lốp..." onChange={(vehicleCondition) => onDraft({ vehicleCondition })} />
         <Field label="Đồ kèm theo" value={draft.intakeAccessories} placeholder="Chìa khoá, giấy tờ, camera hành trình..." onChange={(intakeAccessories) => onDraft({ intakeAccessories })} />
         <View style={formStyles.row}>
-          <Field label="Hẹn giao ngày" value={draft.promisedDate} placeholder="YYYY-MM-DD" onChange={(promisedDate) => onDraft({ promisedDate })} />
+          <DayField label="Hẹn giao ngày" value={draft.promisedDate} onChange={(promisedDate) => onDraft({ promisedDate })} />
           <Field label="Giờ" value={draft.promisedTime} placeholder="HH:mm" onChange={(promisedTime) => onDraft({ promisedTime })} />
         </View>
       </Section>

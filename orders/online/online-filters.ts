@@ -1,3 +1,4 @@
+import { formatShopDateTime } from "@/foundation/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
 import type { Order, OrderShipping } from "@/store/types/sales";
 import type { ShippingIntegrations } from "@/store/types/settings";
@@ -146,12 +147,8 @@ export function ghnCancelledShipping(shipping: OrderShipping, at: string): Order
   return { ...shipping, status: "cancelled", codSettlementStatus: "failed", lastSyncedAt: at, note };
 }
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/** Short local day, month, hour and minute; "Chưa có" for nothing, an unreadable text as it is. */
+/** Short day, month, hour and minute on the shop's clock; "Chưa có" for nothing, an unreadable text as it is. */
 export function formatDateTime(text: unknown): string {
   if (typeof text !== "string" || text === "") return "Chưa có";
-  const d = new Date(text);
-  if (Number.isNaN(d.getTime())) return text;
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())} ${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}`;
+  return formatShopDateTime(text, false) || text;
 }

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatShopDate, formatVndCurrency, todayKey } from "@/foundation/format";
 import { AppButton, AppInput, DialogCard } from "@/foundation/ui";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { toKey } from "@/foundation/ui/date-range";
@@ -45,11 +45,9 @@ const WITHDRAWAL_STATUS: Record<string, { label: string; color: string }> = {
   rejected: { label: "Từ chối", color: "#DC2626" },
 };
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-/** "DD/MM" of a time, "" when it cannot be read. */
+/** "DD/MM" of a time on the shop's clock, "" when it cannot be read. */
 function dayMonth(value: unknown): string {
-  const time = new Date(String(value ?? ""));
-  return value && !Number.isNaN(time.getTime()) ? `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)}` : "";
+  return value ? formatShopDate(String(value), false) : "";
 }
 
 export function FinancePager({ page, total, onPage }: { page: number; total: number; onPage: (page: number) => void }) {
@@ -165,8 +163,7 @@ export function WithdrawModal({ open, available, minWithdraw, bank, busy, onClos
 }
 
 function monthStartKey(): string {
-  const now = new Date();
-  return toKey(new Date(now.getFullYear(), now.getMonth(), 1));
+  return `${todayKey().slice(0, 7)}-01`;
 }
 
 export function FinanceTab({ shopName }: { shopName: string }) {
