@@ -38,6 +38,11 @@ export function moneyInputValue(text: unknown): number | null {
   return digits ? Number(digits) : null;
 }
 
+/** The digits of an amount, for a form that keeps its entries as texts; "" for no amount. */
+export function moneyText(amount: number | null): string {
+  return amount === null ? "" : String(amount);
+}
+
 /** The digits of an amount grouped in threes with "." (and "đ" after them); "" for no amount. */
 export function formatMoneyInput(amount: unknown, currency = false): string {
   const value = moneyInputValue(amount);

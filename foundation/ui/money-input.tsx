@@ -5,8 +5,8 @@ import { editMoneyText, formatMoneyInput, moneyCaretPosition, moneyInputValue } 
 import { AppInput, type AppInputProps } from "@/foundation/ui/app-input";
 
 export type MoneyInputOptions = {
-  /** Whole đồng; null or undefined for an empty entry. */
-  value: number | null | undefined;
+  /** Whole đồng (or a form's text of it, read by `moneyInputValue`); null, undefined or "" for an empty entry. */
+  value: number | string | null | undefined;
   /** The amount the person typed, null once the entry is emptied. */
   onChangeAmount: (amount: number | null) => void;
   /** "đ" after the digits, inside the entry. */
