@@ -3,6 +3,7 @@ import { Platform, type TextInput, type TextInputProps } from "react-native";
 
 import { editMoneyText, formatMoneyInput, moneyCaretPosition, moneyInputValue } from "@/foundation/money-input";
 import { AppInput, type AppInputProps } from "@/foundation/ui/app-input";
+import { FormFieldFrame, type FormFieldProps } from "@/foundation/ui/form-field";
 
 export type MoneyInputOptions = {
   /** Whole đồng (or a form's text of it, read by `moneyInputValue`); null, undefined or "" for an empty entry. */
@@ -118,4 +119,15 @@ export type MoneyInputProps = Omit<AppInputProps, "value" | "defaultValue" | "on
 export function MoneyInput({ value, onChangeAmount, currency, blankZero, ref, onSelectionChange, onKeyPress, ...rest }: MoneyInputProps) {
   const money = useMoneyInput({ value, onChangeAmount, currency, blankZero, ref, onSelectionChange, onKeyPress });
   return <AppInput {...rest} {...money} />;
+}
+
+export type MoneyFormFieldProps = MoneyInputProps & Pick<FormFieldProps, "label" | "required" | "hint">;
+
+/** `FormField` with the money entry: its label over it, the error or hint below. */
+export function MoneyFormField({ label, required, hint, error, ...money }: MoneyFormFieldProps) {
+  return (
+    <FormFieldFrame label={label} required={required} error={error} hint={hint}>
+      <MoneyInput {...money} error={error} />
+    </FormFieldFrame>
+  );
 }

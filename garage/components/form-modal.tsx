@@ -4,7 +4,9 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleShee
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { formatVndCurrency } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
@@ -82,6 +84,18 @@ export function Field({ label, value, onChange, placeholder, keyboardType, multi
         autoCapitalize={autoCapitalize}
         style={multiline ? styles.multiline : undefined}
       />
+    </View>
+  );
+}
+
+/** A money entry under its label; its text (the digits) is what the draft keeps, "" once emptied. */
+export function MoneyField({ label, value, onChange, placeholder }: Pick<FieldProps, "label" | "value" | "onChange" | "placeholder">) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} {...TEXT}>
+        {label}
+      </Text>
+      <MoneyInput accessibilityLabel={label} value={value} onChangeAmount={(amount) => onChange(moneyText(amount))} placeholder={placeholder} />
     </View>
   );
 }

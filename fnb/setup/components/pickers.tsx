@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
 import { colors, radius } from "@/foundation/ui";
+import { useMoneyInput, type MoneyInputOptions } from "@/foundation/ui/money-input";
 import { TEXT, ui } from "./styles";
 
 export type PickOption = { id: string; name: string };
@@ -74,7 +75,9 @@ export function PickerStrip({ items, selectedId, onSelect, emptyText }: {
   );
 }
 
-export function FramedInput({ label, suffix, ...input }: TextInputProps & { label: string; suffix?: string }) {
+type FramedInputProps = TextInputProps & { label: string; suffix?: string };
+
+export function FramedInput({ label, suffix, ...input }: FramedInputProps) {
   return (
     <View style={styles.frame}>
       <Text {...TEXT} style={ui.headCell}>{label}</Text>
@@ -84,6 +87,11 @@ export function FramedInput({ label, suffix, ...input }: TextInputProps & { labe
       </View>
     </View>
   );
+}
+
+/** `FramedInput` with the money entry. */
+export function FramedMoneyInput({ value, onChangeAmount, ...rest }: Omit<FramedInputProps, keyof MoneyInputOptions> & MoneyInputOptions) {
+  return <FramedInput {...rest} {...useMoneyInput({ value, onChangeAmount })} />;
 }
 
 const styles = StyleSheet.create({
