@@ -11,6 +11,7 @@ describe("moneyInputValue", () => {
     ["0", 0],
     ["", null],
     ["đ", null],
+    ["-5000", null],
     [12345.6, 12346],
     [0, 0],
     [-5, null],
@@ -54,6 +55,7 @@ describe("editMoneyText", () => {
     ["a zero before the digits", "15.000", "015.000", { after: 1 }, "15000", 0],
     ["a backspace on a phone, which tells the caret before it only", "1.000", "1.00", { before: 4 }, "100", 2],
     ["a digit typed on a phone among like digits", "1.000", "1.0000", { before: 3 }, "10000", 3],
+    ["a negative amount pasted", "15.000", "-5000", {}, "15000", 5],
     ["a sixteenth digit", "123.456.789.012.345", "123.456.789.012.3456", { after: 20 }, "123456789012345", 15],
   ])("%s", (_case, shown, typed, caret, digits, caretDigits) => {
     expect(editMoneyText(shown, typed, caret)).toEqual({ digits, caretDigits });

@@ -11,6 +11,9 @@ import { formatVnd } from "@/foundation/format";
 /** More digits than this are no longer exact as a number; the keystroke that would pass it is refused. */
 export const MONEY_INPUT_MAX_DIGITS = 15;
 
+// A minus before the digits: no amount an entry of whole đồng takes.
+const NEGATIVE = /^\s*-\s*\d/;
+
 const digitsOf = (text: string): string => text.replace(/\D+/g, "");
 const withoutLeadingZeros = (digits: string): string => digits.replace(/^0+(?=\d)/, "");
 
@@ -33,7 +36,7 @@ function pastedDigits(text: string): string {
  */
 export function moneyInputValue(text: unknown): number | null {
   if (typeof text === "number") return Number.isFinite(text) && text >= 0 ? Math.round(text) : null;
-  if (typeof text !== "string") return null;
+  if (typeof text !== "string" || NEGATIVE.test(text)) return null;
   const digits = pastedDigits(text);
   return digits ? Number(digits) : null;
 }
@@ -66,6 +69,7 @@ export type MoneyEdit = { digits: string; caretDigits: number };
  * (a "." or the "đ") takes the digit before them, or after them when the caret stood before them.
  */
 export function editMoneyText(shown: string, typed: string, caret: MoneyCaret = {}): MoneyEdit {
+  if (NEGATIVE.test(typed)) return { digits: withoutLeadingZeros(digitsOf(shown)), caretDigits: digitsOf(shown.slice(0, caret.before ?? shown.length)).length };
   const before = caret.before ?? null;
   const change = typed.length - shown.length;
   // Without the caret after the edit, a keystroke at the caret before it is the likeliest edit
