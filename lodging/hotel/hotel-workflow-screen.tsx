@@ -3,9 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, Share, StyleSheet, View } from "react-native";
 
 import { formatVndCurrency, nowIso, todayKey } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
 import { AppButton, AppInput, colors, Screen, useLayoutMetrics } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { saveLocalImage } from "@/foundation/uploads";
 import { showAlert } from "@/platform/alert";
 import { clipboard } from "@/platform/clipboard";
@@ -34,8 +36,6 @@ import {
   guestCount,
   HOTEL_BOOKING_STATUS_LABELS,
   HOTEL_ROOM_STATE_LABELS,
-  moneyDigits,
-  moneyInputValue,
   moneyNumber,
   roomName,
   roomTypeLabel,
@@ -564,12 +564,7 @@ export function HotelWorkflowScreen() {
         <FieldLabel>Số lượng</FieldLabel>
         <AppInput accessibilityLabel="Số lượng" keyboardType="number-pad" value={charge.quantity} onChangeText={(quantity) => setCharge((c) => ({ ...c, quantity }))} />
         <FieldLabel>Đơn giá</FieldLabel>
-        <AppInput
-          accessibilityLabel="Đơn giá"
-          keyboardType="number-pad"
-          value={moneyInputValue(charge.unitPrice)}
-          onChangeText={(text) => setCharge((c) => ({ ...c, unitPrice: moneyDigits(text) }))}
-        />
+        <MoneyInput accessibilityLabel="Đơn giá" currency value={charge.unitPrice} onChangeAmount={(amount) => setCharge((c) => ({ ...c, unitPrice: moneyText(amount) }))} />
         <AppButton onPress={saveCharge}>Thêm vào booking</AppButton>
       </Sheet>
 
