@@ -7,7 +7,7 @@ import {
 } from "@/catalogue/product-form-config";
 import { readNumberInput } from "@/catalogue/form-rules";
 import type { FashionState } from "@/catalogue/fashion-grid";
-import { moneyInputValue } from "@/foundation/money-input";
+import { moneyInputValue, moneyText } from "@/foundation/money-input";
 import { AppButton, BarcodeScanIcon, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { useMoneyInput } from "@/foundation/ui/money-input";
 import type { ProductVariant } from "@/store/types/catalogue";
@@ -58,8 +58,6 @@ function MoneyCell({ label, value, onChange }: { label: string; value: number | 
   const money = useMoneyInput({ value, onChangeAmount: onChange, currency: true });
   return <TextInput {...money} placeholder="0đ" placeholderTextColor="#9ca3af" accessibilityLabel={label} style={[fieldStyles.input, styles.cell, styles.moneyCell]} {...TEXT} />;
 }
-
-const bulkText = (amount: number | null) => (amount === null ? "" : String(amount));
 
 /** The size-by-colour grid of a fashion item: the selection above, one row of entries per cell below. */
 export function VariantGridCard(props: VariantGridCardProps) {
@@ -126,8 +124,8 @@ export function VariantGridCard(props: VariantGridCardProps) {
       </Text>
       <View style={styles.line}>
         <CellInput label="Tồn" value={fashion.bulk.stock} onChangeText={(stock) => props.onBulk({ stock })} />
-        <MoneyCell label="Giá bán" value={moneyInputValue(fashion.bulk.salePrice)} onChange={(amount) => props.onBulk({ salePrice: bulkText(amount) })} />
-        <MoneyCell label="Giá nhập" value={moneyInputValue(fashion.bulk.costPrice)} onChange={(amount) => props.onBulk({ costPrice: bulkText(amount) })} />
+        <MoneyCell label="Giá bán" value={moneyInputValue(fashion.bulk.salePrice)} onChange={(amount) => props.onBulk({ salePrice: moneyText(amount) })} />
+        <MoneyCell label="Giá nhập" value={moneyInputValue(fashion.bulk.costPrice)} onChange={(amount) => props.onBulk({ costPrice: moneyText(amount) })} />
         <AppButton variant="outline" onPress={props.onApplyBulk} style={styles.button}>
           Áp dụng
         </AppButton>
