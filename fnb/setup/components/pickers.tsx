@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
+import { moneyText } from "@/foundation/money-input";
 import { colors, radius } from "@/foundation/ui";
 import { useMoneyInput, type MoneyInputOptions } from "@/foundation/ui/money-input";
 import { TEXT, ui } from "./styles";
@@ -87,6 +88,12 @@ export function FramedInput({ label, suffix, ...input }: FramedInputProps) {
       </View>
     </View>
   );
+}
+
+/** A money entry in a cell of the set-up forms; the form keeps its digits ("" once emptied). */
+export function MoneyCell({ value, onChangeDigits, placeholder, grow = false }: { value: string; onChangeDigits: (digits: string) => void; placeholder: string; grow?: boolean }) {
+  const money = useMoneyInput({ value, onChangeAmount: (amount) => onChangeDigits(moneyText(amount)) });
+  return <TextInput {...TEXT} {...money} style={[ui.cell, grow && { flex: 1 }]} placeholder={placeholder} placeholderTextColor={colors.muted} />;
 }
 
 /** `FramedInput` with the money entry. */
