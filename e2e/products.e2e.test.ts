@@ -256,19 +256,21 @@ describe("a pharmacy's product form", () => {
       await price.fill("17000");
       expect(await price.inputValue()).toBe("17.000đ");
 
-      // And types a 5 after the 17, then erases the dot behind it
-      await page.keyboard.press("Home");
-      await page.keyboard.press("ArrowRight");
-      await page.keyboard.press("ArrowRight");
-      await page.keyboard.type("5");
-      expect(await price.inputValue()).toBe("175.000đ");
-      await page.keyboard.press("ArrowRight");
-      await page.keyboard.press("Backspace");
-      expect(await price.inputValue()).toBe("17.000đ");
-      await page.keyboard.type("9");
-      expect(await price.inputValue()).toBe("179.000đ");
-      await page.keyboard.press("Backspace");
-      expect(await price.inputValue()).toBe("17.000đ");
+      // And edits it in the middle: a 5 typed after the 17, the dot behind it erased, a 9 typed and erased
+      const keys: [string, string][] = [
+        ["Home", "17.000đ"],
+        ["ArrowRight", "17.000đ"],
+        ["ArrowRight", "17.000đ"],
+        ["5", "175.000đ"],
+        ["ArrowRight", "175.000đ"],
+        ["Backspace", "17.000đ"],
+        ["9", "179.000đ"],
+        ["Backspace", "17.000đ"],
+      ];
+      for (const [key, shown] of keys) {
+        await page.keyboard.press(key);
+        expect([key, await price.inputValue()]).toEqual([key, shown]);
+      }
 
       // Then the list and the server hold 17.000đ a tablet
       await save();
