@@ -66,7 +66,8 @@ export function useMoneyInput({ value, onChangeAmount, currency = false, blankZe
   useLayoutEffect(() => {
     if (!isWeb || caret === null) return;
     const node = input.current as unknown as DomInput | null;
-    node?.setSelectionRange?.(caret.at, caret.at);
+    // Only the entry being typed in: some browsers focus an entry whose selection is set.
+    if (node && typeof document !== "undefined" && document.activeElement === (node as unknown)) node.setSelectionRange?.(caret.at, caret.at);
   }, [caret]);
 
   const attach = useCallback(
