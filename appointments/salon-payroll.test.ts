@@ -2,7 +2,6 @@ import { buildSalonPayrollHtml } from "./payslip-html";
 import {
   buildSalonPayrollRow,
   currentPayrollMonth,
-  formatAdjustmentInput,
   getPayrollTakeHome,
   orderDay,
   payrollSummary,
@@ -154,7 +153,6 @@ describe("fixture month", () => {
     expect(getPayrollTakeHome(383_000, adj.st1)).toBe(593_005);
     expect(getPayrollTakeHome(0, adj.st2)).toBe(0);
     expect(payrollSummary(rows, adj)).toEqual({ revenue: 440_000, serviceCommission: 73_500, baseSalary: 300_000, takeHome: 593_005, productCommission: 9_500, bonuses: 210_005, penalties: 50_000 });
-    expect([formatAdjustmentInput("1500000"), formatAdjustmentInput(""), formatAdjustmentInput("0")]).toEqual(["1.500.000", "", ""]);
   });
 
   it("prints the payslip with every text escaped and the take-home pay", () => {

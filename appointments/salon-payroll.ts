@@ -1,4 +1,4 @@
-import { formatVnd, toDateKey } from "@/foundation/format";
+import { toDateKey } from "@/foundation/format";
 import type { Appointment, SalonStaffMember } from "@/store/types/appointments";
 
 /** The standard month: the monthly base pays 26 work days, and each day beyond adds one more. */
@@ -185,11 +185,6 @@ export function payrollAdjustmentNumber(adjustments: Partial<PayrollAdjustments>
 export function getPayrollTakeHome(total: number, adjustments: Partial<PayrollAdjustments> | undefined): number {
   const pay = total + payrollAdjustmentNumber(adjustments, "bonus") + payrollAdjustmentNumber(adjustments, "attendanceBonus") - payrollAdjustmentNumber(adjustments, "penalty");
   return Math.max(0, pay);
-}
-
-export function formatAdjustmentInput(stored: string | undefined): string {
-  const n = num(stored);
-  return n === 0 ? "" : formatVnd(n);
 }
 
 /** The adjustments with one field set to the typed digits; the worker's record is made on first use. */

@@ -16,9 +16,10 @@ import {
   weddingReceivableSections,
 } from "@/appointments/wedding-receivables";
 import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
+import { moneyInputValue, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { formatMoneyInput, onlyDigits } from "@/orders/wedding-helpers";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { Text } from "@/orders/wedding-text";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
@@ -55,7 +56,7 @@ export function WeddingReceivablesScreen() {
 
   const savePayment = () => {
     if (!paying) return;
-    const typed = Number(onlyDigits(amount) || 0);
+    const typed = moneyInputValue(amount) ?? 0;
     if (typed <= 0) return showAlert("Thiếu số tiền", "Nhập số tiền khách thanh toán.");
     const collection = weddingCollection(paying, typed, method, settings);
     if (!collection) return showAlert("Đã thu đủ", "Hợp đồng này không còn tiền phải thu.");
@@ -116,7 +117,7 @@ export function WeddingReceivablesScreen() {
           <View style={styles.sheet}>
             <Text style={styles.sheetTitle}>Thu tiền hợp đồng</Text>
             <Text style={weddingStyles.muted}>{paying ? `${paying.code} · ${paying.customerName ?? ""}` : ""}</Text>
-            <AppInput placeholder="Số tiền" accessibilityLabel="Số tiền" keyboardType="number-pad" value={formatMoneyInput(amount)} onChangeText={(v) => setAmount(onlyDigits(v))} />
+            <MoneyInput placeholder="Số tiền" accessibilityLabel="Số tiền" value={amount} onChangeAmount={(next) => setAmount(moneyText(next))} />
             <View style={weddingStyles.row}>
               <WeddingChip label="Tiền mặt" active={method === "cash"} onPress={() => setMethod("cash")} />
               <WeddingChip label="Chuyển khoản" active={method === "transfer"} onPress={() => setMethod("transfer")} />

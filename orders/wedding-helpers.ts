@@ -63,11 +63,6 @@ export function moneyValue(text: unknown): number {
   return digits === "" ? 0 : Math.max(Number(digits), 0);
 }
 
-export function formatMoneyInput(value: unknown): string {
-  const digits = onlyDigits(value);
-  return digits === "" ? "" : Number(digits).toLocaleString("vi-VN", { maximumFractionDigits: 0 });
-}
-
 /** The wedding documents' escaper: the shared one, writing an apostrophe as "&#039;". */
 export function escapeHtml(value: unknown): string {
   return escapeDocumentHtml(value, { apostrophe: "&#039;" });

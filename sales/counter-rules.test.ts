@@ -2,7 +2,6 @@ import {
   buildSellerOptions,
   cashierOf,
   cupOptionsFor,
-  formatMoneyInput,
   isLowStockProduct,
   kitchenStationFor,
   lineNotePlaceholder,
@@ -130,14 +129,6 @@ describe("texts, sellers and the cashier", () => {
     ["Thu ngân without an owner name", undefined, "", "Thu ngân"],
   ])("names %s as cashier", (_name, current, owner, expected) => {
     expect(cashierOf([{ id: "s1", name: "Hà" }], current, owner).name).toBe(expected);
-  });
-
-  it.each([
-    ["1500000", "1.500.000"],
-    ["1.5a00", "1.500"],
-    ["", ""],
-  ])("groups money %p as %p", (typed, shown) => {
-    expect(formatMoneyInput(typed)).toBe(shown);
   });
 
   it.each([

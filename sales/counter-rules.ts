@@ -4,7 +4,7 @@
  * Pure; only `makeCartLineId` draws a fresh id.
  */
 import { readBusinessType, type BusinessType } from "@/foundation/business-types";
-import { formatVnd, makeId } from "@/foundation/format";
+import { makeId } from "@/foundation/format";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
 import { DEFAULT_LOW_STOCK_THRESHOLD, tracksFnbPackagedInventory } from "@/store/rules/stock";
 import { getDefaultUnit, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/store/rules/units";
@@ -252,13 +252,6 @@ export function counterPermission(
 
 export function onlyDigits(text: unknown): string {
   return typeof text === "string" ? text.replace(/\D+/g, "") : typeof text === "number" ? String(text).replace(/\D+/g, "") : "";
-}
-
-/** The digits grouped the Vietnamese way, no decimals; "" without a digit. */
-export function formatMoneyInput(text: unknown): string {
-  const digits = onlyDigits(text);
-  if (!digits) return "";
-  return formatVnd(Number(digits));
 }
 
 /** The code in upper case, its last "-" part (its last four characters when that part is empty). */

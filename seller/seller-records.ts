@@ -1,4 +1,4 @@
-import { formatShopDate, formatVndCurrency, localMidnight, shopClock, vietnamClock } from "@/foundation/format";
+import { formatShopDate, localMidnight, shopClock, vietnamClock } from "@/foundation/format";
 import type { Product, ProductUnit } from "@/store/types/catalogue";
 
 /** Records, normalisers and small lookups every tab of the seller console shares. */
@@ -373,11 +373,6 @@ export function voucherRangeText(voucher: { startsAt?: unknown; endsAt?: unknown
   return ` · ${isoToDateInput(voucher.startsAt) || "nay"} – ${isoToDateInput(voucher.endsAt) || "không hạn"}`;
 }
 
-/** A money field's text: the amount as money, empty for 0. */
-export function moneyInputValue(value: unknown): string {
-  const amount = Math.max(0, num(value));
-  return amount > 0 ? formatVndCurrency(Math.round(amount)) : "";
-}
 
 /** A server path on the server's origin; absolute, data and blob links as they are. */
 export function resolveSellerMediaUrl(url: string, base: string): string {

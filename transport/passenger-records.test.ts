@@ -4,7 +4,6 @@ import {
   decimalTyping,
   numberInput,
   departLabel,
-  formatMoneyInput,
   moneyInput,
   departInputToIso,
   isAssistant,
@@ -161,13 +160,12 @@ describe("texts of the counter", () => {
   });
 
   it.each([
-    ["1.250.000đ", 1250000, "1.250.000"],
-    ["abc", 0, ""],
-    ["-500", 500, "500"],
-    ["000", 0, ""],
-  ])("reads %p as %p and shows %p", (text, value, shown) => {
+    ["1.250.000đ", 1250000],
+    ["abc", 0],
+    ["-500", 500],
+    ["000", 0],
+  ])("reads %p as %p", (text, value) => {
     expect(moneyInput(text)).toBe(value);
-    expect(formatMoneyInput(text)).toBe(shown);
   });
 });
 

@@ -2,7 +2,7 @@
  * Views of the stored passenger records as the screens show them: defaults filled and the fields of
  * older records read, never written back. Also the label tables and the workspace's small rules.
  */
-import { formatDateTimeDisplay, formatVnd, shopClock, toDateKey, todayKey } from "@/foundation/format";
+import { formatDateTimeDisplay, shopClock, toDateKey, todayKey } from "@/foundation/format";
 import {
   DEFAULT_TRIP_SEAT_COUNT,
   normalizePassengerSeatNumbers,
@@ -45,14 +45,6 @@ export const normalizeSeatNumbers = normalizePassengerSeatNumbers;
 export function moneyInput(text: unknown): number {
   const digits = String(text ?? "").replace(/\D/g, "");
   return digits ? Number(digits) : 0;
-}
-
-/** The typed digits regrouped ("50000" → "50.000"); "" when there are none or they make 0. */
-export function formatMoneyInput(text: unknown): string {
-  const digits = String(text ?? "").replace(/\D/g, "");
-  if (!digits) return "";
-  const n = Number(digits);
-  return n === 0 ? "" : formatVnd(n);
 }
 
 /**

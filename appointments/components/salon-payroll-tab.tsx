@@ -3,7 +3,6 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "rea
 
 import { payslipDay } from "@/appointments/payslip-html";
 import {
-  formatAdjustmentInput,
   getPayrollTakeHome,
   payrollAdjustmentNumber,
   payrollSummary,
@@ -13,7 +12,9 @@ import {
 } from "@/appointments/salon-payroll";
 import { avatarColorForStaff } from "@/appointments/salon-services";
 import { formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { moneyText } from "@/foundation/money-input";
+import { AppButton, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { MonthPicker } from "@/foundation/ui/month-picker";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
@@ -110,13 +111,12 @@ export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustment
                       {label}
                     </Text>
                     <View style={styles.suffixed}>
-                      <AppInput
+                      <MoneyInput
                         accessibilityLabel={`${label} ${row.staff.name}`}
                         style={styles.field}
                         placeholder="0"
-                        keyboardType="number-pad"
-                        value={formatAdjustmentInput(adj?.[key])}
-                        onChangeText={(typed) => onAdjust(row.staff.id, key, typed)}
+                        value={adj?.[key]}
+                        onChangeAmount={(amount) => onAdjust(row.staff.id, key, moneyText(amount))}
                       />
                       <Text style={styles.muted} {...TEXT}>
                         đ

@@ -4,8 +4,10 @@ import { StyleSheet, View } from "react-native";
 import { DEFAULT_STUDIO_NAME, contractCreatedDay, weddingLegalTerms } from "@/appointments/wedding-documents";
 import { weddingLineScheduleText, weddingRemaining, type WeddingPaymentMethod } from "@/appointments/wedding-lines";
 import { formatDateKey, formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { formatMoneyInput, onlyDigits, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/orders/wedding-helpers";
+import { moneyText } from "@/foundation/money-input";
+import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
+import { weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/orders/wedding-helpers";
 import { Text } from "@/orders/wedding-text";
 import type { ShopSettings } from "@/store/types/settings";
 import type { WeddingContract } from "@/store/types/wedding";
@@ -178,7 +180,7 @@ export function WeddingContractDetail(props: WeddingContractDetailProps) {
               </View>
               <View style={weddingStyles.row}>
                 <View style={weddingStyles.grow}>
-                  <AppInput placeholder="Thu thêm" accessibilityLabel="Thu thêm" keyboardType="number-pad" value={formatMoneyInput(props.amount)} onChangeText={(v) => props.onAmountChange(onlyDigits(v))} />
+                  <MoneyInput placeholder="Thu thêm" accessibilityLabel="Thu thêm" value={props.amount} onChangeAmount={(amount) => props.onAmountChange(moneyText(amount))} />
                 </View>
                 <AppButton onPress={props.onPay}>Thu tiền</AppButton>
               </View>

@@ -10,6 +10,7 @@ import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
 import type { FnbInventoryLog } from "@/store/types/fnb";
+import { MoneyCell } from "./components/pickers";
 import { TEXT, ui } from "./components/styles";
 import { digitsOnly, formatQuantity, isRunningLow, parseDecimalInput } from "./fnb-inputs";
 import { ingredientHistory } from "./ingredient-history";
@@ -88,7 +89,7 @@ function FnbIngredientDetail() {
           <Text {...TEXT} style={ui.title}>Nhập kho</Text>
           <View style={ui.row}>
             <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={quantity} onChangeText={setQuantity} keyboardType="decimal-pad" placeholder={`Số lượng (${unit})`} placeholderTextColor={colors.muted} />
-            <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={cost} onChangeText={(t) => setCost(digitsOnly(t))} keyboardType="number-pad" placeholder={`Giá vốn / ${unit}`} placeholderTextColor={colors.muted} />
+            <MoneyCell grow value={cost} onChangeDigits={setCost} placeholder={`Giá vốn / ${unit}`} />
           </View>
           <TextInput {...TEXT} style={ui.cell} value={supplier} onChangeText={setSupplier} placeholder="Nhà cung cấp" placeholderTextColor={colors.muted} />
           <Text {...TEXT} style={ui.body}>Tồn sau nhập {formatQuantity(ingredient.stock + q)} {unit}</Text>

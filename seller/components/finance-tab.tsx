@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatShopDate, formatVndCurrency, todayKey } from "@/foundation/format";
-import { AppButton, AppInput, DialogCard } from "@/foundation/ui";
+import { moneyText } from "@/foundation/money-input";
+import { AppButton, DialogCard } from "@/foundation/ui";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { toKey } from "@/foundation/ui/date-range";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import {
   EMPTY_SELLER_FINANCE,
   canWithdraw,
@@ -141,13 +143,7 @@ export function WithdrawModal({ open, available, minWithdraw, bank, busy, onClos
       <View style={styles.body}>
         <DialogHead title="Rút tiền" line={`Số dư rút được: ${formatVndCurrency(available)}`} onClose={close} />
         <Text style={styles.label}>Số tiền rút</Text>
-        <AppInput
-          value={text === "" ? "" : formatVndCurrency(amount)}
-          onChangeText={(value) => setText(value.replace(/\D/g, ""))}
-          placeholder={`Tối thiểu ${formatVndCurrency(minWithdraw)}`}
-          keyboardType="number-pad"
-          accessibilityLabel="Số tiền rút"
-        />
+        <MoneyInput currency value={text} onChangeAmount={(next) => setText(moneyText(next))} placeholder={`Tối thiểu ${formatVndCurrency(minWithdraw)}`} accessibilityLabel="Số tiền rút" />
         <Pressable onPress={() => setText(String(Math.floor(available)))} accessibilityRole="button" style={styles.chip}>
           <Text style={styles.ink}>{`Rút toàn bộ ${formatVndCurrency(available)}`}</Text>
         </Pressable>

@@ -2,10 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, colors, DialogCard } from "@/foundation/ui";
+import { moneyText } from "@/foundation/money-input";
+import { AppButton, colors, DialogCard } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { nameInitial } from "@/staff/attendance-board";
-import { formatAdjustmentInput, formatHours, getPayrollTakeHome, num, type PayrollRow } from "@/staff/attendance-pay";
+import { formatHours, getPayrollTakeHome, num, type PayrollRow } from "@/staff/attendance-pay";
 import { adjustmentNet, type AdjustmentKey, type Adjustments, type PayrollTotals } from "@/staff/payroll";
 import type { PaperWidth } from "@/staff/payroll-documents";
 
@@ -112,13 +114,12 @@ export function PayrollTab({ monthKey, currentMonth, onMonth, rows, totals, adju
                 <View key={field.key} style={s.grow}>
                   <Text style={s.muted}>{field.label}</Text>
                   <View style={s.row}>
-                    <AppInput
+                    <MoneyInput
                       style={s.grow}
                       accessibilityLabel={`${field.label} ${row.staff.name}`}
-                      keyboardType="number-pad"
                       placeholder="0"
-                      value={formatAdjustmentInput(adjustment?.[field.key] ?? "")}
-                      onChangeText={(text) => onAdjust(row.staff.id, field.key, text)}
+                      value={adjustment?.[field.key]}
+                      onChangeAmount={(amount) => onAdjust(row.staff.id, field.key, moneyText(amount))}
                     />
                     <Text style={s.muted}>đ</Text>
                   </View>

@@ -4,8 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { VnAreaOption } from "@/address/area-option";
 import { findVnOption, useVnAddressData, vnDistrictOptions, vnProvinceOptions, vnWardOptions } from "@/address/three-level-units";
+import { moneyText } from "@/foundation/money-input";
 import { createGhnShipment, createGhtkShipment, createJntShipment, createSuperShipShipment } from "@/foundation/shipping";
 import { AppButton, AppInput, DialogCard, colors, fontSize, radius, spacing } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import type { Order } from "@/store/types/sales";
@@ -165,7 +167,7 @@ export function ShipmentFormDialog({ carrier, order, onClose }: ShipmentFormDial
           ) : null}
           <View style={styles.row}>
             <AppInput style={styles.flex} placeholder="Gram" keyboardType="number-pad" value={input.weight} onChangeText={set("weight")} />
-            <AppInput style={styles.flex} placeholder="COD" keyboardType="number-pad" value={input.cod} onChangeText={set("cod")} />
+            <MoneyInput style={styles.flex} placeholder="COD" value={input.cod} onChangeAmount={(amount) => set("cod")(moneyText(amount))} />
           </View>
           <AppInput placeholder="Ghi chú" value={input.note} onChangeText={set("note")} />
           <View style={styles.row}>
