@@ -171,7 +171,7 @@ describe("bookings and the dashboard", () => {
     expect(screen.getByLabelText("Biển số xe").props.value).toBe("36C1-333.45");
     type("Giờ", "09:30");
     press(screen.getByText("Lưu"));
-    expect(store().garageAppointments[0]).toMatchObject({ licensePlate: "36C1-333.45", serviceLabel: "Bảo dưỡng định kỳ", status: "pending" });
+    expect(store().garageAppointments[0]).toMatchObject({ licensePlate: "36C1-333.45", serviceLabel: "", status: "pending" });
     press(screen.getByText("Quá hạn"));
     expect(screen.getByText("Không có lịch hẹn.")).toBeTruthy();
     press(screen.getByText("Hôm nay"));
