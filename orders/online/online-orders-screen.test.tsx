@@ -95,7 +95,7 @@ it("keeps the order and the sheet when GHN refuses the cancellation", async () =
 });
 
 it("shows the parcel's recipient entered for its shipment on the card, in the sheet and on the label", async () => {
-  const shipped = { carrier: "ghtk", status: "ready_to_pick", trackingCode: "S1", recipientName: "Anh Quân", recipientPhone: "0977000111", recipientAddress: "12 Lê Lợi, Phường Sài Gòn, Thành phố Hồ Chí Minh" };
+  const shipped: OrderShipping = { carrier: "ghtk", status: "ready_to_pick", trackingCode: "S1", recipientName: "Anh Quân", recipientPhone: "0977000111", recipientAddress: "12 Lê Lợi, Phường Sài Gòn, Thành phố Hồ Chí Minh" };
   setup([sale("hd-7", 1, shipped)]);
   expect(screen.getByText("Anh Quân · 0977000111")).toBeTruthy();
   expect(screen.getByText("12 Lê Lợi, Phường Sài Gòn, Thành phố Hồ Chí Minh")).toBeTruthy();
