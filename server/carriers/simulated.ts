@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../db";
 import { shareableConfig, writeCarrierOutbox } from "./outbox";
+import { simulatedSignIn } from "./simulated-sign-in";
 import type { Carrier, CarrierConfig, CarrierId, CarrierOutcome, ShipmentInput, ShipmentRecipient } from "./types";
 
 export const CARRIER_LABELS: Record<CarrierId, string> = { ghn: "GHN", ghtk: "GHTK", jnt: "J&T", supership: "SuperShip" };
@@ -51,8 +52,13 @@ const MISSING_TRACKING_CODE = "Thiếu mã vận đơn.";
 
 const filled = (value: unknown): boolean => typeof value === "string" && value.trim() !== "";
 
+// Carriers whose accounts also sign in with an e-mail and a password (GHTK's "Đăng nhập").
+const SIGNS_IN: ReadonlySet<CarrierId> = new Set(["ghtk"]);
+
 function credentialsProblem(id: CarrierId, config: CarrierConfig): string | null {
   const rule = CREDENTIALS[id];
+  // An e-mail without a token: the sign-in lacked its password.
+  if (SIGNS_IN.has(id) && !filled(config.token) && filled(config.clientId)) return `Nhập Mật khẩu ${CARRIER_LABELS[id]} để đăng nhập.`;
   const present = rule.fields.map((field) => filled(config[field]));
   const ok = rule.any ? present.some(Boolean) : present.every(Boolean);
   return ok ? null : rule.missing;
@@ -125,6 +131,8 @@ export function simulatedCarrier(id: CarrierId, db: Db, shopId: string): Carrier
       };
       return { ok: true, shipping, raw: { simulated: true, carrier: id, trackingCode: code, shippingFee } };
     },
+
+    ...(SIGNS_IN.has(id) ? { signIn: (login: string, password: string) => simulatedSignIn(db, shopId, id, label, login, password) } : {}),
 
     async cancelOrder(config, code) {
       const problem = credentialsProblem(id, config);
