@@ -46,14 +46,10 @@ export function AreaPicker({ provinceCaption, wardCaption, value, onChange }: Ar
   };
   const pick = (key: string) => {
     const label = options.find((option) => option.key === key)?.label ?? "";
-    if (open === "province") {
-      onChange({ province: label, ward: "" });
-      setQuery("");
-      setOpen("ward");
-      return;
-    }
-    onChange({ province: province?.nameWithType ?? value.province, ward: label });
+    setQuery("");
     setOpen(null);
+    if (open === "province") onChange({ province: label, ward: "" });
+    else onChange({ province: province?.nameWithType ?? value.province, ward: label });
   };
 
   return (
