@@ -49,12 +49,22 @@ describe("product classification", () => {
     expect(lineNotePlaceholder(drink, "fnb")).toBe("Ghi chú đồ uống: nóng, không kem, thêm shot...");
   });
 
-  it("makes the same coffee at a cost of 1 a packaged product", () => {
+  it("makes the same coffee at a cost of 1 a packaged product, still poured at the bar", () => {
     const packaged = coffee({ costPrice: 1 });
-    expect(kitchenStationFor(packaged, "fnb")).toBe("kitchen");
+    expect(kitchenStationFor(packaged, "fnb")).toBe("bar");
     expect(cupOptionsFor(packaged, "fnb")).toBeUndefined();
     expect(tracksInventory(packaged, "fnb")).toBe(true);
     expect(allowsLineNote(packaged, "fnb")).toBe(false);
+  });
+
+  it.each([
+    ["a made tea", { category: "Trà" }, "bar"],
+    ["a bottled juice with counted stock", { category: "Nước ép", unit: "chai", costPrice: 8000, stockQuantity: 24, lowStockThreshold: 5 }, "bar"],
+    ["a drink sold by size in another category", { category: "Khác", unit: "size" }, "bar"],
+    ["a dish", { category: "Món chính", unit: "phần" }, "kitchen"],
+    ["a dish with counted stock", { category: "Bánh", unit: "cái", costPrice: 5000, stockQuantity: 10 }, "kitchen"],
+  ])("sends %s to the %s", (_name, fields, station) => {
+    expect(kitchenStationFor(coffee(fields), "fnb")).toBe(station);
   });
 
   it.each([
