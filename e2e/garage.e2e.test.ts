@@ -131,7 +131,8 @@ it(
     ]);
     expect(data.vehicles?.map((v) => [v.licensePlate, v.kind, v.status])).toEqual([["36C1-333.45", "motorbike", "delivered"]]);
 
-    // When a booking is taken with its "Dịch vụ" box left empty, which shows an example
+    // When the order's detail is closed and a booking taken with its "Dịch vụ" box left empty, which shows an example
+    await button(page, "Đóng").first().click();
     await page.getByRole("tab", { name: "Lịch Hẹn" }).click();
     await button(page, "+ Lịch hẹn mới").click();
     await page.getByText("Lịch hẹn mới", { exact: true }).waitFor();
