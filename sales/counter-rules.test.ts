@@ -58,12 +58,12 @@ describe("product classification", () => {
   });
 
   it.each([
-    ["a made tea", { category: "Trà" }, "bar"],
-    ["a bottled juice with counted stock", { category: "Nước ép", unit: "chai", costPrice: 8000, stockQuantity: 24, lowStockThreshold: 5 }, "bar"],
-    ["a drink sold by size in another category", { category: "Khác", unit: "size" }, "bar"],
-    ["a dish", { category: "Món chính", unit: "phần" }, "kitchen"],
-    ["a dish with counted stock", { category: "Bánh", unit: "cái", costPrice: 5000, stockQuantity: 10 }, "kitchen"],
-  ])("sends %s to the %s", (_name, fields, station) => {
+    ["a made tea", "bar", { category: "Trà" }],
+    ["a bottled juice with counted stock", "bar", { category: "Nước ép", unit: "chai", costPrice: 8000, stockQuantity: 24, lowStockThreshold: 5 }],
+    ["a drink sold by size in another category", "bar", { category: "Khác", unit: "size" }],
+    ["a dish", "kitchen", { category: "Món chính", unit: "phần" }],
+    ["a dish with counted stock", "kitchen", { category: "Bánh", unit: "cái", costPrice: 5000, stockQuantity: 10 }],
+  ])("sends %s to the %s", (_name, station, fields) => {
     expect(kitchenStationFor(coffee(fields), "fnb")).toBe(station);
   });
 
