@@ -80,8 +80,11 @@ type Snapshot = {
 const serverData = (shop: Shop, ready: (data: Snapshot) => boolean): Promise<Snapshot> =>
   waitForSyncedData(server, shop.token, ready, "the server never received the device's data");
 
-it("a café sells two drinks with toppings and sends a table's order to the kitchen", async () => {
-  const shop = await openCafe();
+/**
+ * The shop's counter on a phone, opened for Bàn 1 as the table map opens it (the entry route "/"
+ * would drop the parameters), with the page's errors and dialogs kept.
+ */
+async function counterAtTable(shop: Shop): Promise<{ page: Page; errors: string[]; dialogs: string[] }> {
   // Through the phone's cart sheet; the wide counter keeps the cart beside the menu.
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   const errors: string[] = [];
@@ -92,11 +95,16 @@ it("a café sells two drinks with toppings and sends a table's order to the kitc
     void dialog.accept().catch(() => undefined);
   });
   await signIn(page, shop);
-
-  // Given the table map opened the counter for Bàn 1 (the entry route "/" would drop the parameters)
   await page.goto(`${server.url}/(tabs)?tableId=tb-1&tableName=${encodeURIComponent("Bàn 1")}`);
   await page.getByText("Đang order Bàn 1").waitFor({ timeout: 30000 });
   await page.getByText("Cà phê sữa", { exact: true }).first().waitFor({ timeout: 30000 });
+  return { page, errors, dialogs };
+}
+
+it("a café sells two drinks with toppings and sends a table's order to the kitchen", async () => {
+  // Given the table map opened the counter for Bàn 1
+  const shop = await openCafe();
+  const { page, errors, dialogs } = await counterAtTable(shop);
 
   // When the cashier picks two drinks and a dish
   await page.getByText("Cà phê sữa", { exact: true }).first().click();
@@ -184,18 +192,7 @@ it("a drink tapped twice is one line of 2, drinks go to the bar and food to the 
   // A bottled juice: its stock is counted, yet it is poured at the bar
   const juice = { id: "p-juice", name: "Nước cam", category: "Nước ép", salePrice: 18000, costPrice: 8000, stock: 24, stockQuantity: 24, lowStockThreshold: 5, businessType: "fnb", unit: "chai", barcode: "" };
   const shop = await openCafe("0912345672", [juice]);
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  const errors: string[] = [];
-  const dialogs: string[] = [];
-  page.on("pageerror", (err) => errors.push(err.message));
-  page.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept().catch(() => undefined);
-  });
-  await signIn(page, shop);
-  await page.goto(`${server.url}/(tabs)?tableId=tb-1&tableName=${encodeURIComponent("Bàn 1")}`);
-  await page.getByText("Đang order Bàn 1").waitFor({ timeout: 30000 });
-  await page.getByText("Cà phê sữa", { exact: true }).first().waitFor({ timeout: 30000 });
+  const { page, errors, dialogs } = await counterAtTable(shop);
 
   // When the cashier taps the coffee twice, then a dish and the juice
   await page.getByText("Cà phê sữa", { exact: true }).first().click();

@@ -64,7 +64,7 @@ it("picks the recipient's province, then a ward under it, with no district, and 
   pick("Phường/Xã", "Phường Bến Thành", "ben thanh");
   expect(shown("Phường/Xã")).toBe("Phường Bến Thành");
   pick("Tỉnh/Thành", "Thành phố Hà Nội", "ha noi");
-  expect(shown("Phường/Xã")).toBe("Chọn");
+  expect(shown("Phường/Xã")).toBe("Phường/Xã");
   pick("Tỉnh/Thành", "Thành phố Hồ Chí Minh", "ho chi minh");
   pick("Phường/Xã", "Phường Bến Thành", "ben thanh");
 

@@ -1,7 +1,8 @@
 import { useMemo, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { OptionList } from "@/address/components/option-list";
+import { SelectField } from "@/address/components/select-field";
 import { filterBySearch } from "@/address/search";
 import { VIETNAM_PROVINCES, findProvinceByLabel, findWardByLabel, useVietnamUnits, wardsByProvince } from "@/address/two-level-units";
 import { AppInput, colors, fontSize, radius, spacing, withBvpFont } from "@/foundation/ui";
@@ -68,23 +69,15 @@ export function AreaPicker({ provinceCaption, wardCaption, value, onChange }: Ar
   );
 }
 
+/** A caption over the select row: a form may hold two pickers, the sender's and the recipient's. */
 function AreaButton({ caption, value, disabled, onPress }: { caption: string; value: string; disabled: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={caption}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, disabled && styles.dimmed]}
-    >
+    <View style={styles.column}>
       <Text style={styles.caption} {...TEXT}>
         {caption}
       </Text>
-      <Text style={styles.value} numberOfLines={1} {...TEXT}>
-        {value || (disabled ? "Chọn tỉnh trước" : "Chọn")}
-      </Text>
-    </Pressable>
+      <SelectField placeholder={caption} value={value} disabled={disabled} onPress={onPress} />
+    </View>
   );
 }
 
@@ -92,10 +85,8 @@ const styles = StyleSheet.create(
   withBvpFont({
     block: { gap: spacing.sm },
     row: { flexDirection: "row", gap: spacing.sm },
-    button: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: spacing.sm, backgroundColor: "#FFFFFF" },
-    dimmed: { opacity: 0.45 },
+    column: { flex: 1, gap: 4 },
     caption: { color: colors.muted, fontSize: fontSize.caption },
-    value: { color: colors.text, fontSize: fontSize.small, fontWeight: "600" },
     list: { gap: spacing.sm, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: spacing.sm },
     options: { maxHeight: 280 },
   }),
