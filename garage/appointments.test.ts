@@ -47,7 +47,7 @@ describe("booking form", () => {
     ["36a34568", "36A-345.68"],
   ])("keeps the plate %p as %p", (typed, plate) => {
     expect(normalizeBookingPlate(typed)).toBe(plate);
-    expect(save({ licensePlate: typed }).saved).toMatchObject({ licensePlate: plate, serviceLabel: "Bảo dưỡng định kỳ", scheduledAt: "2026-03-04T08:00:00", serviceIds: [], businessType: "garage" });
+    expect(save({ licensePlate: typed }).saved).toMatchObject({ licensePlate: plate, serviceLabel: "", scheduledAt: "2026-03-04T08:00:00", serviceIds: [], businessType: "garage" });
   });
   it.each([
     [{ customerName: "  " }, "Nhập tên khách hàng"],
@@ -58,6 +58,13 @@ describe("booking form", () => {
     expect(saved).toBeUndefined();
   });
   it("saves without a plate", () => expect("licensePlate" in save({}).saved).toBe(false));
+  it.each([
+    ["", ""],
+    ["   ", ""],
+    ["  Thay nhớt ", "Thay nhớt"],
+  ])("saves the service %p as %p, never the box's example", (serviceLabel, saved) => {
+    expect(save({ serviceLabel }).saved.serviceLabel).toBe(saved);
+  });
 });
 
 describe("reception of a booking", () => {

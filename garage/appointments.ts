@@ -15,8 +15,6 @@ export const APPOINTMENT_FILTERS = [
   { id: "overdue", label: "Quá hạn" },
 ] as const;
 
-export const DEFAULT_SERVICE = "Bảo dưỡng định kỳ";
-
 const cleaned = (text: string) => text.toUpperCase().replace(/[^A-Z0-9]/g, "");
 
 /**
@@ -68,7 +66,8 @@ export function saveAppointmentForm(store: Pick<GarageStore, "addGarageAppointme
     customerPhone: (draft.customerPhone ?? "").trim(),
     ...(plate ? { licensePlate: plate } : {}),
     vehicleLabel: (draft.vehicleLabel ?? "").trim(),
-    serviceLabel: (draft.serviceLabel ?? "").trim() || DEFAULT_SERVICE,
+    // Left empty, the booking names no service: the box's placeholder is only an example.
+    serviceLabel: (draft.serviceLabel ?? "").trim(),
     serviceIds: [],
     scheduledAt: `${draft.scheduledDate ?? ""}T${draft.scheduledTime ?? ""}:00`,
     businessType: "garage",

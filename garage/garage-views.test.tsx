@@ -178,7 +178,7 @@ describe("bookings and the dashboard", () => {
       expect(screen.getByLabelText("Biển số xe").props.value).toBe("36C1-333.45");
       type("Giờ", "09:30");
       press(screen.getByText("Lưu"));
-      expect(store().garageAppointments[0]).toMatchObject({ licensePlate: "36C1-333.45", serviceLabel: "Bảo dưỡng định kỳ", status: "pending", scheduledAt: "2026-12-30T09:30:00" });
+      expect(store().garageAppointments[0]).toMatchObject({ licensePlate: "36C1-333.45", serviceLabel: "", status: "pending", scheduledAt: "2026-12-30T09:30:00" });
       // The list writes the day first, "30/12", not "12/30".
       expect(screen.getByText("30/12")).toBeTruthy();
       press(screen.getByText("Quá hạn"));

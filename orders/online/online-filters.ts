@@ -1,5 +1,6 @@
 import { formatShopDateTime } from "@/foundation/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
+import { readText } from "@/store/rules/units";
 import type { Order, OrderShipping } from "@/store/types/sales";
 import type { ShippingIntegrations } from "@/store/types/settings";
 
@@ -25,6 +26,18 @@ const NOT_CANCELLABLE = new Set(["delivered", "returned", "cancelled"]);
 export function shippingStatusOf(order: Pick<Order, "shipping">): string {
   const status = order.shipping?.status;
   return typeof status === "string" ? status : "";
+}
+
+export type ParcelRecipient = { name: string; phone: string; address: string };
+
+/** Who the parcel goes to: the recipient entered for its shipment, else the sale's customer. */
+export function recipientOf(order: Pick<Order, "shipping" | "customerName" | "customerPhone" | "customerAddress">): ParcelRecipient {
+  const shipping = order.shipping;
+  return {
+    name: readText(shipping?.recipientName) || readText(order.customerName),
+    phone: readText(shipping?.recipientPhone) || readText(order.customerPhone),
+    address: readText(shipping?.recipientAddress) || readText(order.customerAddress),
+  };
 }
 
 /** The chips read a missing status as a draft; the figures do not. */
