@@ -232,6 +232,20 @@ describe("stock and debt snapshot", () => {
     expect(snapshot.inventoryValue).toBe(30 + 10 + 5);
     expect(snapshot).toMatchObject({ customerDebt: 100, supplierDebt: 50, totalDebt: 150 });
   });
+
+  it("values a fashion shop's stock by its variants, each at its own cost", () => {
+    const shirt = {
+      id: "ao",
+      businessType: "fashion",
+      costPrice: 0,
+      stock: 38,
+      variants: [
+        { id: "s", title: "S", stockQuantity: 20, costPrice: 90000 },
+        { id: "m", title: "M", stockQuantity: 18, costPrice: 90000 },
+      ],
+    };
+    expect(buildStockDebtSnapshot([shirt] as never, [], "fashion").inventoryValue).toBe(3420000);
+  });
 });
 
 describe("cash-flow sheet", () => {

@@ -9,6 +9,7 @@ import {
   type HouseholdTaxReport,
   type TaxOrderTotals,
 } from "@/store/rules/household-tax";
+import { stockValueOf } from "@/store/rules/stock";
 import { CATEGORY_RATES, type TaxCategoryCode } from "@/store/rules/tax-duty";
 import { isReservedLineId, itemStockDeducted, itemSubtotal, itemUnitName, stockOf, type LineLike } from "@/store/rules/units";
 import type { CashbookEntry } from "@/store/types/finance";
@@ -493,7 +494,7 @@ export function buildStockDebtSnapshot(
     const threshold = product.lowStockThreshold === undefined || product.lowStockThreshold === null ? 5 : moneyValue(product.lowStockThreshold);
     if (stock <= threshold) lowStock.push(product);
     if (stock <= 0) outOfStock.push(product);
-    inventoryValue += moneyValue(product.costPrice) * stock;
+    inventoryValue += stockValueOf(product);
   }
   let customerDebt = 0;
   let supplierDebt = 0;
