@@ -35,6 +35,21 @@ describe("sales spreadsheet", () => {
     }
   });
 
+  it("credits a salon's sales to the stylist on each line in the staff table", () => {
+    const salon = [
+      { id: "VELM1-0003", date: "2024-06-01", createdAt: "2024-06-01T05:00:00.000Z", total: 150000, grossProfit: 150000, paymentMethod: "cash", cashierStaffName: "Chủ Hà", items: [
+        { productId: "__svc__sv1", name: "Cắt tóc", quantity: 1, subtotal: 100000, sellerStaffName: "Thợ Lan" },
+        { productId: "__svc__sv2", name: "Gội", quantity: 1, subtotal: 50000, sellerStaffName: "Thợ Minh" },
+      ] },
+    ] as unknown as Order[];
+    const sheet = readSheet(buildExcelHtml({ ...period, report: buildReport(salon), orders: salon }));
+    const header = sheet.findIndex((row) => row[0] === "Nhân viên");
+    expect(sheet.slice(header + 1, header + 3)).toEqual([
+      ["Thợ Lan", 1, 100000],
+      ["Thợ Minh", 1, 50000],
+    ]);
+  });
+
   it("an empty period shows 0 and the empty messages over their columns", () => {
     const html = buildExcelHtml({ ...period, report: buildReport([]), orders: [] });
     const empty = readSheet(html);
