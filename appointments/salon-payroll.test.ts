@@ -194,7 +194,7 @@ describe("who the sheet pays", () => {
     login("Linked"),
     login("Bếp", { businessType: "fnb" }),
   ];
-  const salon = [{ id: "st1", name: "Lan", accountStaffId: "Linked", baseSalary: 0, commissionRate: 20, productCommissionRate: 0 }];
+  const salon = [{ id: "st1", name: "Lan", role: "Stylist", color: "#db2777", accountStaffId: "Linked", baseSalary: 0, commissionRate: 20, productCommissionRate: 0 }];
 
   it("lists the salon's workers, the logins that take bookings, and any other login with work in the month", () => {
     const workers = payrollWorkers(salon, staff, [done("2026-12-03", { staffId: "Cũ" }), done("2026-11-03", { staffId: "Nghỉ" })], [], MONTH);

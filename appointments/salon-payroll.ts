@@ -206,12 +206,15 @@ export function payrollWorkers(
     for (const line of order.items ?? []) if (line.sellerStaffId) worked.add(line.sellerStaffId);
   }
   const byId = new Map(staff.map((member) => [member.id, member]));
-  const listed = new Set(bookable.map((worker) => worker.id));
+  const listed = new Map(bookable.map((worker) => [worker.id, worker]));
   const idle = salonStaffAccounts(staff).filter((member) => !listed.has(member.id) && worked.has(member.id));
   const accounts = [...bookable.map((worker) => byId.get(worker.id)!), ...idle].filter(own);
   return [
     ...workers,
     ...accounts.map((member): PayrollWorker => ({
+      role: "",
+      color: "",
+      ...listed.get(member.id),
       id: member.id,
       name: member.name,
       accountStaffId: member.id,
