@@ -66,6 +66,7 @@ describe("rental and hotel spreadsheets", () => {
   it.each([
     ["rental", buildRentalExcelHtml({ ...period, report: buildRentalReport(rental), invoices: rental }), ["ri-abc", "2024-06", "Thu một phần", 500, 700, 0, "cash"]],
     ["hotel", buildHotelExcelHtml({ ...period, report: buildHotelReport(hotel), invoices: hotel }), ["hi-1", "2024-06-01", "An", "Đã thanh toán", 100, 100, 0, ""]],
+    ["numbered rental", buildRentalExcelHtml({ ...period, report: buildRentalReport(rental), invoices: [{ ...(rental[0] as object), code: "HDT0003" }] as never }), ["HDT0003", "2024-06", "Thu một phần", 500, 700, 0, "cash"]],
   ])("%s rows keep ids unchanged and the stored method id", (_name, html, row) => {
     const rows = readSheet(html);
     expect(rows[3][0]).toBe("Tổng hóa đơn");
@@ -76,6 +77,9 @@ describe("rental and hotel spreadsheets", () => {
     const rentalPdf = buildRentalReportHtml({ ...period, report: buildRentalReport(rental), invoices: rental, estimatedTax: 0, estimatedTaxLabel: "Thuế 10%" });
     expect(rentalPdf).toContain("RI-ABC");
     expect(rentalPdf).toContain("Thuế 10%");
+    const numbered = [{ ...(rental[0] as object), code: "HDT0003" }] as never[];
+    const numberedPdf = buildRentalReportHtml({ ...period, report: buildRentalReport(numbered), invoices: numbered, estimatedTax: 0, estimatedTaxLabel: "Thuế" });
+    expect([numberedPdf.includes("HDT0003"), numberedPdf.includes("RI-ABC")]).toEqual([true, false]);
     const hotelPdf = buildHotelReportHtml({ ...period, report: buildHotelReport([{ ...(hotel[0] as object), total: 1500000, paidAmount: 1500000 }] as never), invoices: hotel, estimatedTax: 0, estimatedTaxLabel: "Thuế" });
     expect(hotelPdf).toContain("HI-1");
     expect(hotelPdf).toContain("1.500.000");

@@ -14,6 +14,7 @@ import {
   roomStatusForBooking,
 } from "@/store/rules/hotel";
 import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
+import { takeShopCode } from "@/store/shop-codes";
 import { clampPaid, estimatedTaxOf, paymentStatus, shopTaxRate } from "@/store/rules/rental";
 import { nonNegative, numberOrZero, readNumber, readText } from "@/store/rules/units";
 import type { PosSlice } from "@/store/slice";
@@ -254,7 +255,7 @@ export const createHotelSlice: PosSlice<HotelActions> = (set, get) => ({
     const invoice: HotelInvoice = {
       id: makeId("hi"),
       bookingId: booking.id,
-      code: `HINV-${nowMs}`,
+      code: takeShopCode(state, "hotelInvoice", "HDP", () => `HINV-${nowMs}`),
       issuedAt: now,
       roomId: booking.roomId,
       guestName: booking.guestName,
