@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 
 import { readReportSheet } from "@/reports/testing/read-sheet";
-import { callApi } from "./support/api";
+import { callApi, uploadRecords } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { VIETNAM_MORNING } from "./support/clock";
 import { keepPrintedPages, pdfTextOf } from "./support/printed-pages";
@@ -24,19 +24,6 @@ afterAll(async () => {
 const OWNER = { ownerName: "Chị Thu", storeName: "Tạp hoá Thu", phone: "0912345670", password: "matkhau123" };
 
 const pdfText = (html: string) => pdfTextOf(browser, html);
-
-/** Records as another device of the shop uploads them, each list put whole. */
-async function uploadRecords(token: string, records: Record<string, Record<string, unknown>[]>): Promise<void> {
-  const { dataSyncedAt } = await callApi<{ dataSyncedAt: string }>(server, "/api/mobile/sync", { token });
-  await callApi(server, "/api/mobile/sync/changes", {
-    token,
-    body: {
-      baseDataSyncedAt: dataSyncedAt,
-      clientUpdatedAt: new Date().toISOString(),
-      changes: Object.fromEntries(Object.entries(records).map(([name, list]) => [name, { put: list.map((record) => ({ record, base: null })) }])),
-    },
-  });
-}
 
 const minutesBefore = (minutesAgo: number) => new Date(VIETNAM_MORNING.getTime() - minutesAgo * 60000).toISOString();
 
@@ -68,7 +55,7 @@ async function seedShop(token: string): Promise<void> {
     taxPriceMode: "included",
     ...(paymentMethod === "debt" ? { customerName: "Chú Ba" } : {}),
   });
-  await uploadRecords(token, {
+  await uploadRecords(server, token, {
     products: [product("p-mi", "Mì Hảo Hảo", 5000), product("p-mam", "Nước mắm Nam Ngư", 38000)],
     orders: [sale("VELMREP-0001", 100000, "cash", 3), sale("VELMREP-0002", 50000, "transfer", 2), sale("VELMREP-0003", 50000, "debt", 1)],
   });
@@ -83,7 +70,7 @@ async function openShop(owner: typeof OWNER & { business?: { label: string } }, 
   page.on("pageerror", (error) => errors.push(error.message));
   await signUpThroughScreens(page, server.url, owner);
   const { token } = await callApi<{ token: string }>(server, "/api/auth/login", { body: { phone: owner.phone, password: owner.password } });
-  await uploadRecords(token, records);
+  await uploadRecords(server, token, records);
   return { context, page };
 }
 
