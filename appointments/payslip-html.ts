@@ -1,5 +1,6 @@
 import { formatVndCurrency, shopClock } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
+import { monthLabel } from "@/foundation/ui/month-picker";
 
 import { getPayrollTakeHome, payrollAdjustmentNumber, type PayrollAdjustments, type SalonPayrollRow } from "./salon-payroll";
 
@@ -52,7 +53,7 @@ body{margin:0;color:#111827;font-family:Arial,sans-serif;font-size:${base}px}
 .section{font-weight:700;margin:4px 0}
 .foot{text-align:center;color:#6B7280;margin-top:8px;font-size:${Math.max(9, base - 1)}px}
 </style></head><body><div class="ticket">
-<div class="head"><div class="brand">Velmo</div><div class="title">PHIẾU LƯƠNG ${width}MM</div><div class="meta">Tháng ${escapeHtml(month)}<br>${escapeHtml(payslipPrintTime(printedAt))}</div></div>
+<div class="head"><div class="brand">Velmo</div><div class="title">PHIẾU LƯƠNG ${width}MM</div><div class="meta">Tháng ${escapeHtml(monthLabel(month))}<br>${escapeHtml(payslipPrintTime(printedAt))}</div></div>
 <div class="rule"></div>
 ${line("Nhân viên", escapeHtml(row.staff.name))}
 ${line("Ngày công", escapeHtml(row.workDays))}

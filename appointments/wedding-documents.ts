@@ -47,6 +47,15 @@ const RECEIPT_TEXT: Record<ReceiptKind, { id: string; title: string; note: strin
   payment: { id: "PT", title: "Phiếu thu hợp đồng", note: "Thanh toán hợp đồng cưới", prefix: "THU" },
 };
 
+/**
+ * The number a receipt prints: the one the store gave the payment just taken (the newest), else
+ * the long form of old ("PC-" or "PT-", the contract's code and the time) where no number was free.
+ */
+export function weddingReceiptNumber(contract: Pick<WeddingContract, "code" | "payments">, kind: ReceiptKind): string {
+  const code = contract.payments?.[0]?.receiptCode;
+  return typeof code === "string" && code !== "" ? code : `${RECEIPT_TEXT[kind].id}-${contract.code}-${Date.now()}`;
+}
+
 /** The contracts screen's receipt of a deposit or a payment, built from the stored contract. */
 export function buildContractReceipt(
   kind: ReceiptKind,
@@ -59,7 +68,7 @@ export function buildContractReceipt(
   const text = RECEIPT_TEXT[kind];
   const qrInfo = buildWeddingTransferInfo(contract, text.prefix);
   return {
-    id: `${text.id}-${contract.code}-${Date.now()}`,
+    id: weddingReceiptNumber(contract, kind),
     contract,
     amount,
     date,

@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { WeddingReceiptSheet } from "@/appointments/components/wedding-receipt-sheet";
 import { StatCard, WeddingChip, WeddingSection, useWeddingRights, weddingStyles } from "@/appointments/components/wedding-ui";
 import { printWeddingReceipt } from "@/appointments/wedding-contracts-screen";
-import { buildWeddingCollectionReceiptHtml, type WeddingPaymentReceipt } from "@/appointments/wedding-documents";
+import { buildWeddingCollectionReceiptHtml, weddingReceiptNumber, type WeddingPaymentReceipt } from "@/appointments/wedding-documents";
 import { weddingRemaining } from "@/appointments/wedding-lines";
 import {
   paidOf,
@@ -62,7 +62,8 @@ export function WeddingReceivablesScreen() {
     if (!collection) return showAlert("Đã thu đủ", "Hợp đồng này không còn tiền phải thu.");
     addWeddingContractPayment(paying.id, { date: todayKey(), amount: collection.amount, method, note: "Thu thêm hợp đồng cưới" });
     if (collection.receipt.dueAfter === 0 && paying.status !== "completed") updateWeddingContractStatus(paying.id, "completed");
-    setReceipt(collection.receipt);
+    const stored = usePosStore.getState().weddingContracts.find((c) => c.id === paying.id) ?? paying;
+    setReceipt({ ...collection.receipt, id: weddingReceiptNumber(stored, "payment") });
     setPaying(null);
     setAmount("");
     if (method === "transfer" && !collection.receipt.qrUrl) toast.error("Chưa cấu hình ngân hàng, phiếu thu vẫn được tạo nhưng không có QR.");

@@ -51,7 +51,7 @@ export function PayrollTab({ monthKey, currentMonth, onMonth, rows, totals, adju
     <View style={s.section}>
       <View>
         <Text style={s.heading}>{monthKey === currentMonth ? "Lương tháng này" : `Lương tháng ${monthLabel(monthKey)}`}</Text>
-        <Text style={s.muted}>{`Chốt lương tháng ${monthKey}: lương gốc + thưởng + chuyên cần - phạt`}</Text>
+        <Text style={s.muted}>{`Chốt lương tháng ${monthLabel(monthKey)}: lương gốc + thưởng + chuyên cần - phạt`}</Text>
       </View>
       <MonthPicker month={monthKey} latest={currentMonth} onChange={onMonth} />
 
@@ -60,7 +60,7 @@ export function PayrollTab({ monthKey, currentMonth, onMonth, rows, totals, adju
           <Ionicons name="cash-outline" size={24} color={colors.green} />
           <View style={s.grow}>
             <Text style={s.title}>Tổng lương</Text>
-            <Text style={s.muted}>{`${rows.length} nhân viên · tháng ${monthKey}`}</Text>
+            <Text style={s.muted}>{`${rows.length} nhân viên · tháng ${monthLabel(monthKey)}`}</Text>
           </View>
           <View>
             <Text style={s.muted}>Thực lãnh</Text>
@@ -147,7 +147,7 @@ export function PayrollDetailDialog({ row, monthKey, onClose }: { row: PayrollRo
           <View style={s.row}>
             <View style={s.grow}>
               <Text style={s.heading}>Chi tiết lương</Text>
-              <Text style={s.muted}>{`${row.staff.name} · tháng ${monthKey}`}</Text>
+              <Text style={s.muted}>{`${row.staff.name} · tháng ${monthLabel(monthKey)}`}</Text>
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose}>
               <Ionicons name="close" size={22} color={colors.muted} />
