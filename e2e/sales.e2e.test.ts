@@ -231,19 +231,32 @@ it("a sale survives a reload made right after it, before the server has it, and 
   await context.close();
 });
 
+/** A grocery with its products on the server and its owner at the counter, its clock on a Vietnam morning. */
+async function groceryAtCounter(shop: typeof SHOP) {
+  const owner = await seedShopOwner(server, shop);
+  await seedProducts(owner, shop);
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  const context = await browser.newContext();
+  const page = await openCounter(context, owner, errors, dialogs, VIETNAM_MORNING);
+  await page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
+  return { owner, errors, context, page };
+}
+
+/** Takes a product to the cart sheet and confirms the payment. */
+async function sellOne(page: Page, name: string): Promise<void> {
+  await page.getByText(name, { exact: true }).click();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+}
+
 const CLOSED_SHOP = { name: "Tạp hoá Đào", ownerName: "Cô Đào", phone: "0911222666" };
 
 // Mended: the sale was stored only by the receipt's finish button; a receipt closed with "Đóng"
 // lost it, took no stock, gave its number again and left its lines for the next customer.
 it("a sale whose receipt is closed with Đóng is kept through a reload, and the next sale starts empty under a new number", async () => {
   // Given a grocery with its products, and its owner at the counter
-  const owner = await seedShopOwner(server, CLOSED_SHOP);
-  await seedProducts(owner, CLOSED_SHOP);
-  const errors: string[] = [];
-  const dialogs: string[] = [];
-  const context = await browser.newContext();
-  const page = await openCounter(context, owner, errors, dialogs, VIETNAM_MORNING);
-  await page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
+  const { owner, errors, context, page } = await groceryAtCounter(CLOSED_SHOP);
 
   // When the cashier sells two packs of noodles for 10.000đ cash, closes the receipt with Đóng, and the page reloads
   await page.getByText("Mì Hảo Hảo", { exact: true }).click();
@@ -293,24 +306,16 @@ it("a sale whose receipt is closed with Đóng is kept through a reload, and the
   await context.close();
 });
 
-const RELOAD_SHOP = { name: "Tạp hoá Lan", ownerName: "Chị Lan", phone: "0911222777" };
+const RELOAD_SHOP = { name: "Tạp hoá Lan", ownerName: "Chị Lan", phone: "0911222999" };
 
 // Mended: five receipts each followed by a reload left two orders.
 it("five sales, each reloaded with its receipt on screen, are five orders", async () => {
-  const owner = await seedShopOwner(server, RELOAD_SHOP);
-  await seedProducts(owner, RELOAD_SHOP);
-  const errors: string[] = [];
-  const dialogs: string[] = [];
-  const context = await browser.newContext();
-  const page = await openCounter(context, owner, errors, dialogs, VIETNAM_MORNING);
-  await page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
+  const { owner, errors, context, page } = await groceryAtCounter(RELOAD_SHOP);
 
   // When the cashier sells a pack of noodles five times, the page reloading each time its receipt shows
   const codes: string[] = [];
   for (let sale = 1; sale <= 5; sale++) {
-    await page.getByText("Mì Hảo Hảo", { exact: true }).click();
-    await page.getByText("Xem đơn").click();
-    await page.getByText("Hoàn tất đơn hàng").click();
+    await sellOne(page, "Mì Hảo Hảo");
     codes.push(await receiptCode(page));
     await page.reload();
     // (the counter reopens on the receipt it showed, which the cashier closes)
@@ -355,9 +360,7 @@ it("a fashion shop's next customer pays for their own shirt only", async () => {
   await page.getByText("Áo polo", { exact: true }).waitFor({ timeout: 30000 });
 
   // When the first customer pays for a polo shirt and the receipt is closed
-  await page.getByText("Áo polo", { exact: true }).click();
-  await page.getByText("Xem đơn").click();
-  await page.getByText("Hoàn tất đơn hàng").click();
+  await sellOne(page, "Áo polo");
   await receiptCode(page);
   await page.getByRole("button", { name: "Đóng", exact: true }).click();
 

@@ -135,7 +135,7 @@ function openTransaction(db: IDBDatabase, mode: IDBTransactionMode): IDBTransact
  * does: a write counts only once it has committed (a full disk aborts it late).
  */
 /** A write of one key, held for the next page until its transaction has committed. */
-async function runWrite(key: string, value: string | null, makeRequest: (store: IDBObjectStore) => IDBRequest<unknown>): Promise<void> {
+async function runWrite<T>(key: string, value: string | null, makeRequest: (store: IDBObjectStore) => IDBRequest<T>): Promise<void> {
   const write = ++writes;
   unsettled.set(key, { value, write });
   try {
