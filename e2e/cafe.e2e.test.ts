@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { callApi, registerShopThroughServer, waitForSyncedData, type ApiInit, type RegisteredShop } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { VIETNAM_MORNING } from "./support/clock";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
 import { PHONE_VIEWPORT } from "./support/viewports";
@@ -282,6 +283,55 @@ it("the settings hub counts the café's bills as they are sold, the hub left ope
   await bills(2).click();
   await page.getByText("25.000đ").first().waitFor({ timeout: 30000 });
   await page.getByText("30.000đ").first().waitFor();
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+// Mended: a table's receipt closed after the guest paid stored nothing (the report stayed as it
+// was), and the counter kept "Đang order Bàn 1": the next walk-in receipt printed "Bàn: Bàn 1".
+it("a paid table returns the counter to walk-in, its next receipt names no table, and the report counts both", async () => {
+  const shop = await openCafe("0912345671");
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const errors: string[] = [];
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("dialog", (dialog) => void dialog.accept().catch(() => undefined));
+  // The report reads "today": the page's clock is set so its day is one whatever the hour.
+  await page.clock.install({ time: VIETNAM_MORNING });
+  await signIn(page, shop);
+
+  // Given Bàn 1 opened from the table map with a coffee on its bill
+  await page.goto(`${server.url}/(tabs)?tableId=tb-1&tableName=${encodeURIComponent("Bàn 1")}`);
+  await page.getByText("Đang order Bàn 1").waitFor({ timeout: 30000 });
+  await page.getByText("Cà phê sữa", { exact: true }).first().click();
+  await page.getByText("Xem đơn").click();
+
+  // When the guest pays and leaves, the cashier closing the receipt with Đóng
+  await page.getByText("Hoàn tất đơn hàng").click();
+  await page.getByText("Bàn: Bàn 1", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Đóng", exact: true }).click();
+
+  // Then the counter is back to walk-in sales, the table gone from its address too
+  await page.getByText("Đang order Bàn 1").waitFor({ state: "detached" });
+  expect(new URL(page.url()).searchParams.get("tableId")).toBeNull();
+
+  // When a walk-in guest buys a tea
+  await page.getByText("Trà đào", { exact: true }).first().click();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+
+  // Then its receipt names no table
+  await page.getByText("1. Trà đào", { exact: true }).waitFor();
+  expect(await page.getByText(/^Bàn: /).count()).toBe(0);
+  await page.getByRole("button", { name: "Đóng", exact: true }).click();
+
+  // And the report counts both sales, and the server holds them, one for the table
+  await page.getByRole("tab", { name: "Báo Cáo" }).click();
+  await page.getByLabel("Doanh thu: 55.000đ").waitFor({ timeout: 30000 });
+  const sold = await serverData(shop, (data) => (data.orders ?? []).length === 2);
+  expect(sold.orders?.map((order) => [order.tableId ?? null, order.total]).sort()).toEqual([
+    [null, 30000],
+    ["tb-1", 25000],
+  ]);
   expect(errors).toEqual([]);
   await page.close();
 });
