@@ -57,6 +57,8 @@ export async function ownerShop(db: Db, name = "Tạp hoá Minh") {
 
 type Modules = {
   store: typeof import("@/store/index");
+  /** The passenger-transport actions, installed on this device's store. */
+  transport: typeof import("@/store/transport");
   data: typeof import("@/store/data");
   hook: typeof import("@/store/sync-hook");
   persist: typeof import("@/store/persist");
@@ -93,8 +95,9 @@ export async function loadDevice(origin: string): Promise<Device> {
   let modules: Modules | undefined;
   // Async, so the modules the store loads on first use land in this device's registry too.
   await jest.isolateModulesAsync(async () => {
-    const [store, data, hook, persist, codes, sync, refusals, session, serverUrl, images, kv, ...shell] = await Promise.all([
+    const [store, transport, data, hook, persist, codes, sync, refusals, session, serverUrl, images, kv, ...shell] = await Promise.all([
       import("@/store/index"),
+      import("@/store/transport"),
       import("@/store/data"),
       import("@/store/sync-hook"),
       import("@/store/persist"),
@@ -114,6 +117,7 @@ export async function loadDevice(origin: string): Promise<Device> {
     const [sessionSwitch, hydration, pullMerge, register, shopApi] = shell;
     modules = {
       store,
+      transport,
       data,
       hook,
       persist,
