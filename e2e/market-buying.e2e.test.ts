@@ -1,9 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 
-import { callApi, registerShopThroughServer } from "./support/api";
+import { callApi, registerShopThroughServer, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { becomeListedSeller } from "./support/market-seller";
 import { startServer, type RunningServer } from "./support/server";
+import { saveSessionInPage } from "./support/session";
 import { PHONE_VIEWPORT } from "./support/viewports";
 
 let server: RunningServer;
@@ -27,7 +28,8 @@ type Order = { id: string; shopId: string; status: string; total: number; paymen
 
 /** A shop selling on the marketplace: signed up, its product and settings uploaded as its phone does, approved and switched on. */
 async function sellingShop(shop: { phone: string; storeName: string }, product: Record<string, unknown>, settings: Record<string, unknown> = {}) {
-  const { token, shopId } = await registerShopThroughServer(server, { phone: shop.phone, storeName: shop.storeName, ownerName: "Chủ shop", businessType: "grocery" });
+  const registered = await registerShopThroughServer(server, { phone: shop.phone, storeName: shop.storeName, ownerName: "Chủ shop", businessType: "grocery" });
+  const { token, shopId } = registered;
   const pulled = await callApi<{ dataSyncedAt: string; posData: { settings?: Record<string, unknown> } | null }>(server, "/api/mobile/sync", { token });
   const stored = pulled.posData?.settings ?? null;
   await callApi(server, "/api/mobile/sync/changes", {
@@ -48,19 +50,19 @@ async function sellingShop(shop: { phone: string; storeName: string }, product: 
     representativeName: "Chủ shop",
     representativePhone: shop.phone,
   });
-  return { token, shopId };
+  return registered;
 }
 
 /** The buyer's account, a check-in's 20 coins and one saved address, through the buyer routes (the code from the test-mode reply). */
-async function registerBuyer(): Promise<string> {
-  const { devOtp } = await callApi<{ devOtp: string }>(server, `${AUTH}/register/send-otp`, { body: { email: BUYER.email, phone: BUYER.phone } });
-  const { token: otpToken } = await callApi<{ token: string }>(server, `${AUTH}/register/verify-otp`, { body: { email: BUYER.email, code: devOtp } });
-  const { token } = await callApi<{ token: string }>(server, `${AUTH}/register`, { body: { ...BUYER, otpToken } });
+async function registerBuyer(buyer = BUYER): Promise<string> {
+  const { devOtp } = await callApi<{ devOtp: string }>(server, `${AUTH}/register/send-otp`, { body: { email: buyer.email, phone: buyer.phone } });
+  const { token: otpToken } = await callApi<{ token: string }>(server, `${AUTH}/register/verify-otp`, { body: { email: buyer.email, code: devOtp } });
+  const { token } = await callApi<{ token: string }>(server, `${AUTH}/register`, { body: { ...buyer, otpToken } });
   await callApi(server, `${AUTH}/check-in`, { token, body: {} });
   const address = {
     id: "ADDR-nha",
-    name: BUYER.name,
-    phone: BUYER.phone,
+    name: buyer.name,
+    phone: buyer.phone,
     address: "45 Nguyễn Huệ, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
     provinceCode: "79",
     districtCode: "760",
@@ -167,6 +169,62 @@ it(
     expect(lanOrders.map((order) => [order.id, order.status, order.paymentStatus])).toEqual([[paid.id, "pending", "paid"]]);
     expect(minhOrders.map((order) => [order.id, order.status, order.cancelReason])).toEqual([[cancelled.id, "cancelled", "Đổi ý không mua nữa"]]);
     expect(errors).toEqual([]);
+  },
+  240000,
+);
+
+it(
+  "a buyer takes the last pack while the counter is offline; the counter's sale of it lands all the same, and the owner reads \"bán vượt tồn\" with the order to settle",
+  async () => {
+    // Given a selling grocery whose counter holds its last pack of noodles
+    const shop = await sellingShop({ phone: "0912000555", storeName: "Tạp hoá Thảo" }, { id: "p-mi", name: "Mì Hảo Hảo", salePrice: 5000, stock: 1, stockQuantity: 1 });
+    const errors: string[] = [];
+    const page = await openPage(errors);
+    await saveSessionInPage(page, server.url, shop);
+    await page.goto(server.url);
+    await page.getByText("Mì Hảo Hảo", { exact: true }).first().waitFor({ timeout: 30000 });
+
+    // When the counter loses the network, a buyer orders the pack on the marketplace
+    await page.context().setOffline(true);
+    const buyer = await registerBuyer({ name: "Lê Văn Hùng", phone: "0987123999", email: "hung.buy@example.com", password: "muahang123" });
+    const placed = await callApi<{ orders: Order[] }>(server, `${MARKET}/orders`, {
+      token: buyer,
+      body: {
+        customerName: "Lê Văn Hùng",
+        customerPhone: "0987123999",
+        customerAddress: "45 Nguyễn Huệ, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
+        customerProvince: "Thành phố Hồ Chí Minh",
+        customerDistrict: "Quận 1",
+        customerWard: "Phường Bến Nghé",
+        note: "",
+        coinDiscount: 0,
+        paymentMethod: "cod",
+        lines: [{ shopId: shop.shopId, productId: "p-mi", quantity: 1 }],
+      },
+    });
+    const order = placed.orders[0];
+
+    // And the counter sells the same pack for cash
+    await page.getByText("Mì Hảo Hảo", { exact: true }).first().click();
+    await page.getByText("Xem đơn").click();
+    await page.getByLabel("Khách đưa").fill("5000");
+    await page.getByText("Hoàn tất đơn hàng").click();
+    await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
+
+    // Then, back online, the sale lands and the product stands one below zero
+    await page.context().setOffline(false);
+    type Data = { orders?: { total: number }[]; products?: { id: string; stock: number }[] };
+    const data = await waitForSyncedData<Data>(server, shop.token, (d) => (d.orders ?? []).length === 1, "the counter's sale never reached the server");
+    expect(data.orders!.map((o) => o.total)).toEqual([5000]);
+    expect(data.products!.find((p) => p.id === "p-mi")!.stock).toBe(-1);
+
+    // And the owner reads it under the counter's bell, with the marketplace order to settle
+    await page.getByRole("button", { name: "Thông báo", exact: true }).first().click();
+    await page.getByText("Bán vượt tồn", { exact: true }).first().click({ timeout: 60000 });
+    await page.getByText(`Quầy đã bán vượt tồn “Mì Hảo Hảo”: tồn kho còn -1. Đơn Chợ Velmo cần xử lý: #${order.id.toUpperCase()}.`, { exact: true }).first().waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
   },
   240000,
 );

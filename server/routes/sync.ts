@@ -217,7 +217,12 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
         const memberName = staff ? (staff.name ?? "") : (await findAccountById(db, accountId))?.name || "Chủ cửa hàng";
         await recordRefusals(db, shopId, { accountId, memberName }, result.refused);
       }
-      if (result.kind === "refused") return c.json({ error: result.error, refused }, 403);
+      if (result.kind === "refused") {
+        // Nothing of the shop changed, but the owner's devices hear of what waits for them.
+        const shop = await inTransaction(db, (db) => ensureSyncShop(db, shopId, "share"));
+        void announce(shopId, c.get("token"), formatVersion(shop));
+        return c.json({ error: result.error, refused }, 403);
+      }
       const { outcome } = result;
       const answer = await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined);
       await oversold(shopId, outcome.oversold);
