@@ -64,8 +64,8 @@ export type RefusedChange = {
 
 export type ChangesResult =
   | { kind: "accepted"; outcome: UploadOutcome & { oversold: Oversold[] }; refused: RefusedChange[] }
-  /** Every change of the upload was refused. */
-  | { kind: "refused"; error: string; refused: RefusedChange[] }
+  /** Every change of the upload was refused, each named: a refusal that names none would hold the device's queue. */
+  | { kind: "refused"; error: string; refused: [RefusedChange, ...RefusedChange[]] }
   /** The same record named twice, or a removal of a member that is never removed. */
   | { kind: "invalid" };
 
@@ -300,7 +300,8 @@ export async function applyChanges(
       }
       dropRefused();
     }
-    if (refused.length > 0 && refusedPuts.size + refusedRemovals.size === namedCount) return { kind: "refused", error: refused[0].reason, refused };
+    const [first, ...more] = refused;
+    if (first && refusedPuts.size + refusedRemovals.size === namedCount) return { kind: "refused", error: first.reason, refused: [first, ...more] };
 
     if (secrets) await saveIntegrationSecrets(db, shopId, secrets);
 
