@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { callApi, registerShopThroughServer, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { becomeListedSeller } from "./support/market-seller";
+import { pickAddress } from "./support/sign-up";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
 import { PHONE_VIEWPORT } from "./support/viewports";
@@ -53,11 +54,18 @@ async function sellingShop(shop: { phone: string; storeName: string }, product: 
   return registered;
 }
 
-/** The buyer's account, a check-in's 20 coins and one saved address, through the buyer routes (the code from the test-mode reply). */
-async function registerBuyer(buyer = BUYER): Promise<string> {
+type Buyer = typeof BUYER;
+
+/** A buyer's account through the buyer routes (the code from the test-mode reply). */
+async function buyerAccount(buyer: Buyer): Promise<string> {
   const { devOtp } = await callApi<{ devOtp: string }>(server, `${AUTH}/register/send-otp`, { body: { email: buyer.email, phone: buyer.phone } });
   const { token: otpToken } = await callApi<{ token: string }>(server, `${AUTH}/register/verify-otp`, { body: { email: buyer.email, code: devOtp } });
-  const { token } = await callApi<{ token: string }>(server, `${AUTH}/register`, { body: { ...buyer, otpToken } });
+  return (await callApi<{ token: string }>(server, `${AUTH}/register`, { body: { ...buyer, otpToken } })).token;
+}
+
+/** The buyer's account, a check-in's 20 coins and one address saved under the three-level list, as older apps saved it. */
+async function registerBuyer(): Promise<string> {
+  const token = await buyerAccount(BUYER);
   await callApi(server, `${AUTH}/check-in`, { token, body: {} });
   const address = {
     id: "ADDR-nha",
@@ -83,6 +91,15 @@ async function openPage(errors: string[]): Promise<Page> {
   return page;
 }
 
+/** Signs the buyer in on the app's sign-in screen; ends on the marketplace home. */
+async function signIn(page: Page, buyer: Buyer) {
+  await page.goto(server.url);
+  await page.getByPlaceholder("Số điện thoại hoặc email").fill(buyer.phone);
+  await page.getByPlaceholder("Mật khẩu", { exact: true }).fill(buyer.password);
+  await page.getByRole("button", { name: "Đăng nhập", exact: true }).click();
+  await page.waitForURL((url) => url.pathname === "/cho");
+}
+
 async function addToCart(page: Page, shopId: string, productId: string, name: string, price: string) {
   await page.goto(`${server.url}/cho-sp?shopId=${encodeURIComponent(shopId)}&productId=${productId}`);
   await page.getByText(name).first().waitFor();
@@ -106,11 +123,7 @@ it(
     const page = await openPage(errors);
 
     // When the buyer signs in on the app's sign-in screen
-    await page.goto(server.url);
-    await page.getByPlaceholder("Số điện thoại hoặc email").fill(BUYER.phone);
-    await page.getByPlaceholder("Mật khẩu", { exact: true }).fill(BUYER.password);
-    await page.getByRole("button", { name: "Đăng nhập", exact: true }).click();
-    await page.waitForURL((url) => url.pathname === "/cho");
+    await signIn(page, BUYER);
 
     // And puts one product of each shop in the cart
     await addToCart(page, lan.shopId, "p-tra", "Trà ô long", "150.000đ");
@@ -174,10 +187,74 @@ it(
 );
 
 it(
+  "a buyer saves an address of the 2025 units, checks out with a shop's 10 % voucher that has no cap and is shown the bank to pay by its name",
+  async () => {
+    // Given a shop selling at 300.000đ whose 10 % voucher was stored without a cap, and a new buyer without an address
+    const ha = await sellingShop(
+      { phone: "0912000555", storeName: "Tạp hoá Hà" },
+      { id: "p-nuoc-mam", name: "Nước mắm cốt", salePrice: 300000 },
+      { marketplaceVouchers: [{ code: "HA10", discountType: "percentage", value: 10, maxDiscount: 0, minOrder: 0, enabled: true }] },
+    );
+    const hung = { name: "Lê Văn Hùng", phone: "0987123457", email: "hung.buy@example.com", password: "muahang123" };
+    const token = await buyerAccount(hung);
+    const errors: string[] = [];
+    const page = await openPage(errors);
+    await signIn(page, hung);
+
+    // When the buyer adds an address in the book: a province, then its commune, with no district between
+    await page.goto(`${server.url}/cho/dia-chi`);
+    await page.getByText("Thêm địa chỉ nhận hàng", { exact: true }).waitFor();
+    await page.getByPlaceholder("Họ tên người nhận").fill(hung.name);
+    await page.getByPlaceholder("Số điện thoại").fill(hung.phone);
+    expect(await page.getByRole("button", { name: "Quận / Huyện" }).count()).toBe(0);
+    await pickAddress(page, "Tỉnh / Thành phố", "Hà Nội", "Thành phố Hà Nội");
+    await pickAddress(page, "Phường / Xã", "Minh Châu", "Xã Minh Châu");
+    await page.getByPlaceholder("Địa chỉ chi tiết (số nhà, đường…)").fill("12 Lê Lợi");
+    await page.getByRole("button", { name: "Lưu địa chỉ mặc định" }).click();
+
+    // Then the book shows it as shop sign-up writes an address, and the server keeps it
+    await page.getByText("12 Lê Lợi, Xã Minh Châu, Thành phố Hà Nội", { exact: true }).waitFor();
+    let saved: Record<string, unknown>[] = [];
+    for (const deadline = Date.now() + 15000; saved.length === 0 && Date.now() < deadline; await new Promise((resolve) => setTimeout(resolve, 300))) {
+      saved = (await callApi<{ customer: { addresses: Record<string, unknown>[] } }>(server, `${AUTH}/session`, { token })).customer.addresses;
+    }
+    expect(saved).toEqual([expect.objectContaining({ address: "12 Lê Lợi, Xã Minh Châu, Thành phố Hà Nội", province: "Thành phố Hà Nội", district: "", ward: "Xã Minh Châu", isDefault: true })]);
+
+    // When the product goes into the cart: the uncapped voucher takes its whole 10 %
+    await addToCart(page, ha.shopId, "p-nuoc-mam", "Nước mắm cốt", "300.000đ");
+    await page.goto(`${server.url}/cho-gio`);
+    await page.getByText("Giỏ hàng (1)").waitFor();
+    await page.waitForFunction(() => document.body.innerText.includes("HA10: -30.000đ"));
+    await page.getByRole("button", { name: "Mua hàng (1)" }).click();
+
+    // And checks out by transfer to that address: goods 300.000 − voucher 30.000 + one parcel of 22.000
+    await page.getByText("12 Lê Lợi, Xã Minh Châu, Thành phố Hà Nội", { exact: true }).waitFor();
+    await page.getByText("Chuyển khoản / VietQR", { exact: true }).click();
+    await page.waitForFunction(() => document.body.innerText.includes("292.000đ"));
+    await page.getByRole("button", { name: "Đặt hàng (1)" }).click();
+
+    // Then the order page asks for the transfer to the bank by its name
+    await page.waitForURL((url) => url.pathname.startsWith("/cho/don-hang/VM"));
+    await page.getByText("Chờ thanh toán chuyển khoản", { exact: true }).waitFor();
+    await page.getByText("Vietcombank", { exact: true }).waitFor();
+    expect(await page.getByText("970436", { exact: true }).count()).toBe(0);
+    await page.locator("text=292.000đ >> visible=true").first().waitFor();
+
+    // And the server priced it so and keeps the address's two units
+    const { orders } = await callApi<{ orders: (Order & Record<string, unknown>)[] }>(server, `${MARKET}/orders`, { token });
+    expect(orders.map((order) => [order.subtotal, order.discount, order.voucherCode, order.total, order.customerProvince, order.customerDistrict, order.customerWard])).toEqual([
+      [300000, 30000, "HA10", 292000, "Thành phố Hà Nội", "", "Xã Minh Châu"],
+    ]);
+    expect(errors).toEqual([]);
+  },
+  240000,
+);
+
+it(
   "a buyer takes the last pack while the counter is offline; the counter's sale of it lands all the same, and the owner reads \"bán vượt tồn\" with the order to settle",
   async () => {
     // Given a selling grocery whose counter holds its last pack of noodles
-    const shop = await sellingShop({ phone: "0912000555", storeName: "Tạp hoá Thảo" }, { id: "p-mi", name: "Mì Hảo Hảo", salePrice: 5000, stock: 1, stockQuantity: 1 });
+    const shop = await sellingShop({ phone: "0912000666", storeName: "Tạp hoá Thảo" }, { id: "p-mi", name: "Mì Hảo Hảo", salePrice: 5000, stock: 1, stockQuantity: 1 });
     const errors: string[] = [];
     const page = await openPage(errors);
     await saveSessionInPage(page, server.url, shop);
@@ -186,11 +263,11 @@ it(
 
     // When the counter loses the network, a buyer orders the pack on the marketplace
     await page.context().setOffline(true);
-    const buyer = await registerBuyer({ name: "Lê Văn Hùng", phone: "0987123999", email: "hung.buy@example.com", password: "muahang123" });
+    const buyer = await buyerAccount({ name: "Phạm Văn Tú", phone: "0987123999", email: "tu.buy@example.com", password: "muahang123" });
     const placed = await callApi<{ orders: Order[] }>(server, `${MARKET}/orders`, {
       token: buyer,
       body: {
-        customerName: "Lê Văn Hùng",
+        customerName: "Phạm Văn Tú",
         customerPhone: "0987123999",
         customerAddress: "45 Nguyễn Huệ, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
         customerProvince: "Thành phố Hồ Chí Minh",

@@ -99,10 +99,8 @@ it("an approved seller runs a flash slot, a shop voucher buyers can use and a pr
   await page.getByLabel("Mã voucher 1").fill("giam10");
   await page.getByLabel("Giá trị giảm GIAM10").fill("10");
   await page.getByText("Nhập “Giảm tối đa” để khống chế chi phí voucher theo %.", { exact: true }).waitFor();
-  // And saving it before its cap is typed is refused: buyers never get it uncapped
-  await page.getByRole("button", { name: "Lưu voucher", exact: true }).click();
-  await page.getByText("Voucher chưa được lưu: GIAM10: Nhập “Giảm tối đa” cho voucher theo %.", { exact: true }).waitFor();
   const check = (subtotal: number) => withServerDb(server, (db) => checkShopVoucher(db, shopId, "GIAM10", subtotal));
+  // Nothing reaches buyers before Lưu voucher
   expect((await check(150000)).ok).toBe(false);
   await page.getByLabel("Giảm tối đa GIAM10").fill("20000");
   await page.getByLabel("Đơn tối thiểu GIAM10").fill("100000");

@@ -1,7 +1,9 @@
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 
+import { CARRIER_SIGNATURE_HEADER, signCarrierEvent } from "@/server/carriers/marketplace";
 import { openDatabase, type Db } from "@/server/db";
+import { MARKETPLACE_CARRIER_EVENTS_PATH } from "@/server/routes/marketplace-seller-orders";
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { becomeListedSeller } from "./support/market-seller";
@@ -34,22 +36,51 @@ async function withDb<T>(work: (db: Db) => Promise<T>): Promise<T> {
   }
 }
 
-/** Two orders a buyer placed and the carrier delivered (checkout and delivery are other journeys). */
+/**
+ * Two COD orders a buyer placed and the carrier delivered (checkout and delivery are other journeys):
+ * the first one's cash the carrier has handed to the platform, the second one's it still holds.
+ */
 async function seedDeliveredOrders(shopId: string): Promise<void> {
   await withDb(async (db) => {
     const at = new Date().toISOString();
     await db.insertInto("market_buyers").values({ id: "buyer-lan", phone: "0987654321", email: "lan@example.com", password_hash: "-", created_at: at, updated_at: at }).execute();
-    for (const [id, subtotal] of [
-      ["VMORDER00001", 100000],
-      ["VMORDER00002", 60000],
+    for (const [id, subtotal, settled] of [
+      ["VMORDER00001", 100000, true],
+      ["VMORDER00002", 60000, false],
     ] as const) {
       await db
         .insertInto("market_orders")
-        .values({ id, checkout_id: id, shop_id: shopId, buyer_id: "buyer-lan", status: "delivered", payment_method: "cod", payment_status: "none", customer_name: "Chị Lan", customer_phone: "0987654321", customer_address: "1 Lê Lợi", subtotal, total: subtotal, seller_shipping_fee_amount: null, paid_at: null, created_at: at, updated_at: at })
+        .values({
+          id,
+          checkout_id: id,
+          shop_id: shopId,
+          buyer_id: "buyer-lan",
+          status: "delivered",
+          payment_method: "cod",
+          payment_status: settled ? "paid" : "none",
+          customer_name: "Chị Lan",
+          customer_phone: "0987654321",
+          customer_address: "1 Lê Lợi",
+          subtotal,
+          total: subtotal,
+          waybill_code: `GHN${id}`,
+          ship_carrier: "ghn",
+          seller_shipping_fee_amount: null,
+          paid_at: settled ? at : null,
+          created_at: at,
+          updated_at: at,
+        })
         .execute();
       await db.insertInto("market_order_items").values({ order_id: id, position: 0, shop_id: shopId, product_id: "p-mi", name: "Mì Hảo Hảo", price: subtotal, quantity: 1 }).execute();
     }
   });
+}
+
+/** The carrier's signed word that it handed the cash of a waybill over to the platform (the test mode's key). */
+async function carrierSettlesCod(waybillCode: string): Promise<void> {
+  const body = JSON.stringify({ carrier: "ghn", waybillCode, status: "cod_settled" });
+  const res = await fetch(`${server.url}${MARKETPLACE_CARRIER_EVENTS_PATH}`, { method: "POST", headers: { "Content-Type": "application/json", [CARRIER_SIGNATURE_HEADER]: signCarrierEvent("velmo-test-carrier", body) }, body });
+  expect(await res.json()).toEqual({ ok: true, applied: true });
 }
 
 /** Waits for the page's alert with the text (the app's alerts are the browser's own dialogs). */
@@ -70,7 +101,7 @@ const alerts = (page: Page) => {
   return seen;
 };
 
-it("a seller withdraws from its delivered orders, exports the reconciliation and pays for a product ad from a topped-up wallet", async () => {
+it("a seller withdraws from its delivered orders once the platform holds their cash, exports the reconciliation and pays for a product ad from a topped-up wallet", async () => {
   const errors: string[] = [];
   const page = await browser.newPage();
   await page.setViewportSize(PHONE_VIEWPORT);
@@ -78,7 +109,7 @@ it("a seller withdraws from its delivered orders, exports the reconciliation and
   const seen = alerts(page);
   await keepPrintedPages(page);
 
-  // Given a grocery selling on the marketplace with two delivered orders (100.000đ and 60.000đ of goods)
+  // Given a grocery selling on the marketplace with two delivered COD orders (100.000đ and 60.000đ of goods), the carrier still holding the second one's cash
   await signUpThroughScreens(page, server.url, OWNER);
   const { token, shopId } = await callApi<{ token: string; shopId: string }>(server, "/api/auth/login", { body: { phone: OWNER.phone, password: OWNER.password } });
   await seedSellerProducts(server, token);
@@ -102,10 +133,23 @@ it("a seller withdraws from its delivered orders, exports the reconciliation and
   await page.getByText("Chọn mục để quản lý gian hàng", { exact: true }).waitFor();
   await page.getByRole("button", { name: "Tài chính" }).click();
 
-  // Then both orders are settled, less the platform's 1.5 % (98.500đ + 59.100đ)
-  await page.getByText("Đã đối soát (2)", { exact: true }).waitFor();
-  await page.getByText("157.600đ", { exact: true }).first().waitFor();
+  // Then only the first is settled and may be withdrawn, less the platform's 1.5 %; the second waits for its cash
+  await page.getByText("Đã đối soát (1)", { exact: true }).waitFor();
+  await page.getByText("Chưa đối soát (1)", { exact: true }).waitFor();
   await page.getByText("Về 970436 · 0011223344", { exact: true }).waitFor();
+  expect(await page.getByText("Số dư rút được", { exact: true }).locator("..").innerText()).toContain("98.500đ");
+  await page.getByRole("button", { name: "#VMORDER00002" }).click();
+  await page.getByText("Đơn đã giao nhưng sàn chưa nhận hoặc chưa khớp tiền COD/QR. Seller chưa thể rút khoản này.", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Đóng" }).click();
+
+  // When the carrier hands the second order's cash over and the owner opens the finance again
+  await carrierSettlesCod("GHNVMORDER00002");
+  await page.getByRole("button", { name: "Trang chủ" }).click();
+  await page.getByRole("button", { name: "Tài chính" }).click();
+
+  // Then both are settled (98.500đ + 59.100đ)
+  await page.getByText("Đã đối soát (2)", { exact: true }).waitFor();
+  expect(await page.getByText("Số dư rút được", { exact: true }).locator("..").innerText()).toContain("157.600đ");
 
   // When it withdraws 50.000đ
   await page.getByRole("button", { name: "Rút tiền", exact: true }).click();

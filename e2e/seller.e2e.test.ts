@@ -45,7 +45,7 @@ async function pickPhoto(page: Page, tile: string): Promise<void> {
   await page.getByRole("button", { name: tile }).getByText("Đã tải · bấm để thay đổi").waitFor();
 }
 
-it("a grocery applies to sell, is approved, turns selling on and finds its products on the marketplace", async () => {
+it("a grocery applies to sell, finds its application as sent after a reload, is approved, turns selling on and finds its products on the marketplace", async () => {
   const errors: string[] = [];
   const page = await browser.newPage();
   await page.setViewportSize(PHONE_VIEWPORT);
@@ -80,6 +80,16 @@ it("a grocery applies to sell, is approved, turns selling on and finds its produ
   await page.getByText("Đang chờ Admin duyệt", { exact: true }).waitFor();
   expect(await page.getByRole("button", { name: "Hồ sơ đang chờ duyệt" }).isDisabled()).toBe(true);
   expect((await callApi<{ products: unknown[] }>(server, "/api/public/marketplace")).products).toEqual([]);
+
+  // When the page is reloaded while the application waits
+  await page.reload();
+  await page.getByText("Đang chờ Admin duyệt", { exact: true }).waitFor();
+
+  // Then the form shows every field as sent, the ID photos uploaded, and it cannot be sent twice
+  for (const [label, value] of fields) expect([label, await page.getByLabel(label, { exact: true }).inputValue()]).toEqual([label, value]);
+  await page.getByRole("button", { name: "CCCD mặt trước *" }).getByText("Đã tải · bấm để thay đổi").waitFor();
+  await page.getByRole("button", { name: "CCCD mặt sau *" }).getByText("Đã tải · bấm để thay đổi").waitFor();
+  expect(await page.getByRole("button", { name: "Hồ sơ đang chờ duyệt" }).isDisabled()).toBe(true);
 
   // When the operators approve it and the owner opens the application again
   await approve(shopId);

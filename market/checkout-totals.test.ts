@@ -69,6 +69,12 @@ describe("the address in use", () => {
     ["four comma parts: the last three", address({ address: "12 Lê Lợi, Phường Bến Nghé, Quận 1, TP. Hồ Chí Minh" }), ["TP. Hồ Chí Minh", "Quận 1", "Phường Bến Nghé"]],
     ["five parts: the first two left out", address({ address: "Toà A, 12 Lê Lợi , Phường Bến Nghé,, Quận 1, TP. Hồ Chí Minh" }), ["TP. Hồ Chí Minh", "Quận 1", "Phường Bến Nghé"]],
     ["two parts: no ward", address({ address: "Quận 1, TP. Hồ Chí Minh" }), ["TP. Hồ Chí Minh", "Quận 1", ""]],
+    [
+      "its own levels of the 2025 units, no district",
+      address({ address: "12 Lê Lợi, Phường Bến Thành, Thành phố Hồ Chí Minh", province: "Thành phố Hồ Chí Minh", district: "", ward: "Phường Bến Thành" }),
+      ["Thành phố Hồ Chí Minh", "", "Phường Bến Thành"],
+    ],
+    ["a text of the 2025 units: the commune before the province", address({ address: "Toà A, 12 Lê Lợi, Xã Minh Châu, Thành phố Hà Nội" }), ["Thành phố Hà Nội", "", "Xã Minh Châu"]],
   ])("takes %s", (_case, entry, [province, district, ward]) => {
     expect(resolveAddress([entry], null, entry)).toMatchObject({ address: entry, province, district, ward });
   });
@@ -122,7 +128,7 @@ describe("the shipping quote", () => {
     expect(supportPercent(discount, display)).toBe(expected);
   });
 
-  it("is ready with a reply for as many shops as the lines have, and askable only with three levels and a line", () => {
+  it("is ready with a reply for as many shops as the lines have, and askable only with a province, its commune and a line", () => {
     expect(quoteReady(true, quote, 2)).toBe(true);
     expect(quoteReady(true, quote, 3)).toBe(false);
     expect(quoteReady(false, quote, 2)).toBe(false);
@@ -134,6 +140,9 @@ describe("the shipping quote", () => {
     expect(canAskQuote(resolveAddress([chosen], null, chosen), 0)).toBe(false);
     const short = address({ address: "Q, T" });
     expect(canAskQuote(resolveAddress([short], null, short), 1)).toBe(false);
+    // Two levels of the current units are enough
+    const current = address({ address: "12 Lê Lợi, Xã Minh Châu, Thành phố Hà Nội", province: "Thành phố Hà Nội", district: "", ward: "Xã Minh Châu" });
+    expect(canAskQuote(resolveAddress([current], null, current), 1)).toBe(true);
   });
 });
 
@@ -166,7 +175,8 @@ describe("placement's checks, in order", () => {
     ["no buyer", { signedIn: false, lineCount: 0 }, "signIn"],
     ["no line", { lineCount: 0, resolved: resolveAddress([], null, undefined) }, "noLines"],
     ["no address", { resolved: resolveAddress([], null, undefined) }, "noAddress"],
-    ["two levels only", { resolved: resolveAddress([address({ address: "Q, T" })], "a1", undefined) }, "levels"],
+    ["no commune", { resolved: resolveAddress([address({ address: "Q, T" })], "a1", undefined) }, "levels"],
+    ["a province and its commune, no district", { resolved: resolveAddress([address({ address: "1 Lê Lợi, Xã Minh Châu, Thành phố Hà Nội" })], "a1", undefined) }, "place"],
     ["a quote not ready", { ready: false }, "quote"],
     ["everything at hand", {}, "place"],
   ])("%s", (_case, overrides, kind) => {

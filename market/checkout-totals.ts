@@ -56,7 +56,14 @@ export function groupByShop<T extends Pick<BuyerCartLine, "shopId" | "shopName">
 
 export type ResolvedAddress = { address: BuyerAddress | null; province: string; district: string; ward: string };
 
-/** The chosen address, else the default; its levels, else taken from the last three comma parts of its text. */
+// A commune's type word: the part before the province is a commune in a text of the 2025 units.
+const COMMUNE_WORD = /^(phường|xã|đặc khu|thị trấn)\s/i;
+
+/**
+ * The chosen address, else the default, and its levels: its own labels (province and commune, and
+ * the district an address of the old three-level list keeps), else read from the comma parts of its
+ * text — "…, Phường X, Thành phố Y" in the current units, "…, Phường X, Quận Y, Thành phố Z" in the old.
+ */
 export function resolveAddress(addresses: readonly BuyerAddress[], chosenId: string | null, fallback: BuyerAddress | undefined): ResolvedAddress {
   const address = (chosenId ? addresses.find((entry) => entry.id === chosenId) : undefined) ?? fallback ?? null;
   if (!address) return { address: null, province: "", district: "", ward: "" };
@@ -65,12 +72,11 @@ export function resolveAddress(addresses: readonly BuyerAddress[], chosenId: str
     .map((part) => part.trim())
     .filter(Boolean);
   const fromEnd = (n: number) => parts[parts.length - n] ?? "";
-  return {
-    address,
-    province: address.province?.trim() || fromEnd(1),
-    district: address.district?.trim() || fromEnd(2),
-    ward: address.ward?.trim() || fromEnd(3),
-  };
+  const own = { province: address.province?.trim() ?? "", district: address.district?.trim() ?? "", ward: address.ward?.trim() ?? "" };
+  if (own.province && own.ward) return { address, ...own };
+  const province = own.province || fromEnd(1);
+  if (COMMUNE_WORD.test(fromEnd(2))) return { address, province, district: "", ward: own.ward || fromEnd(2) };
+  return { address, province, district: own.district || fromEnd(2), ward: own.ward || fromEnd(3) };
 }
 
 // ——— Cash on delivery ———
@@ -85,8 +91,8 @@ export function codAllowed(shopIds: readonly string[], facetShops: readonly { id
 
 export type QuoteLine = Pick<BuyerCartLine, "shopId" | "productId" | "unitId" | "quantity">;
 
-export const canAskQuote = (resolved: ResolvedAddress, lineCount: number) =>
-  !!resolved.address?.address.trim() && !!resolved.province && !!resolved.district && !!resolved.ward && lineCount > 0;
+/** A province and its commune are enough; the old list's district rides along when there is one. */
+export const canAskQuote = (resolved: ResolvedAddress, lineCount: number) => !!resolved.address?.address.trim() && !!resolved.province && !!resolved.ward && lineCount > 0;
 
 /** "shop:product:unit:quantity" of each line, sorted and joined. */
 export function linesKey(lines: readonly QuoteLine[]): string {
@@ -185,7 +191,7 @@ export function placementStep(input: {
   if (!input.signedIn) return { kind: "signIn" };
   if (input.lineCount === 0) return { kind: "noLines" };
   if (!input.resolved.address) return { kind: "noAddress" };
-  if (!input.resolved.province || !input.resolved.district || !input.resolved.ward) return { kind: "levels" };
+  if (!input.resolved.province || !input.resolved.ward) return { kind: "levels" };
   if (!input.ready) {
     const first = input.quote?.errors?.[0];
     return { kind: "quote", message: first?.error ? `Không tính được cước cho ${first.shopName || "gian hàng"}:\n${first.error}` : QUOTE_WAIT_TEXT };

@@ -17,6 +17,7 @@ describe("voucherDiscount", () => {
     ["a disabled voucher", voucher({ enabled: false, value: 10_000 }), 500_000, {}, 0],
     ["10 % capped at 20.000đ on 500.000đ", voucher({ discountType: "percentage", value: 10, maxDiscount: 20_000 }), 500_000, {}, 20_000],
     ["10 % without a cap on 500.000đ", voucher({ discountType: "percentage", value: 10 }), 500_000, {}, 50_000],
+    ["10 % with a cap of 0 (no cap) on 500.000đ", voucher({ discountType: "percentage", value: 10, maxDiscount: 0 }), 500_000, {}, 50_000],
     ["a fixed 100.000đ on 60.000đ, capped at the selection", voucher({ value: 100_000 }), 60_000, {}, 60_000],
     ["below the minimum", voucher({ value: 10_000, minOrder: 100_000 }), 99_999, {}, 0],
     ["at the minimum", voucher({ value: 10_000, minOrder: 100_000 }), 100_000, {}, 10_000],

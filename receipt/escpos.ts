@@ -1,7 +1,7 @@
 import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
 import { formatVnd } from "@/foundation/format";
 import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/store/rules/units";
-import { upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
+import { balanceLinesOf, upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
 import { finiteNumber as num, paymentLabel } from "@/receipt/receipt-text";
 
 /** Printable ASCII only: marks dropped, đ/Đ as d/D, anything else "?" per UTF-16 code unit. */
@@ -169,7 +169,9 @@ export function buildEscposReceipt(
   b.bold(true).size(true);
   lines(twoCols("TONG", formatVnd(num(order.total)), Math.floor(w / 2)));
   b.size(false).bold(false);
-  for (const part of Array.isArray(order.payments) ? order.payments : []) {
+  const balance = balanceLinesOf(order);
+  for (const part of balance) lines(twoCols(part.label, formatVnd(num(part.amount)), w));
+  for (const part of balance.length > 0 ? [] : Array.isArray(order.payments) ? order.payments : []) {
     if (num(part?.amount) > 0) lines(twoCols(paymentLabel(part.method), formatVnd(num(part.amount)), w));
   }
   if (num(order.cashReceived) !== 0) lines(twoCols("Khach dua", formatVnd(num(order.cashReceived)), w));

@@ -1,7 +1,7 @@
 import { getBuiltInServerUrl } from "@/foundation/server-url";
 import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/store/rules/units";
 import type { OrderItem } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
+import type { Order, OrderBalanceLine } from "@/store/types/sales";
 import type { ShopSettings } from "@/store/types/settings";
 import { buildQrSvgDataUri } from "@/receipt/qr";
 import { cleanReceiptText, formatReceiptQuantityWithUnit, shortMoney } from "@/receipt/receipt-text";
@@ -195,8 +195,9 @@ export function receiptPrintHeight(order: ReceiptOrder, withVietQr: boolean, pap
     order.note,
   ].filter(present).length;
   const karaoke = buildKaraokeSummaryRows(order).length;
+  const balance = balanceLinesOf(order).length;
   const height =
-    k.base + rows.length * k.perRow + textLines * 17 + karaoke * 22 + meta * 17 + (withVietQr ? 180 : 0);
+    k.base + rows.length * k.perRow + textLines * 17 + karaoke * 22 + (meta + balance) * 17 + (withVietQr ? 180 : 0);
   return Math.max(k.min, Math.round(height));
 }
 
@@ -231,6 +232,17 @@ function formEncode(value: string): string {
   return encodeURIComponent(value)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, "+");
+}
+
+/** The lines settling the total when part of it was paid before the receipt; none for a plain sale. */
+export function balanceLinesOf(order: ReceiptOrder): OrderBalanceLine[] {
+  return (Array.isArray(order.balanceLines) ? order.balanceLines : []).filter((line) => line && typeof line.label === "string");
+}
+
+/** What the receipt asks the customer to pay: the total, or what is left of it after earlier payments. */
+export function amountDueOf(order: ReceiptOrder): number {
+  const due = Number(order.amountDue);
+  return order.amountDue !== undefined && order.amountDue !== null && Number.isFinite(due) ? due : Number(order.total) || 0;
 }
 
 /** The order id as receipts print it: the receipt number and the transfer reference. */

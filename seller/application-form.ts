@@ -28,7 +28,7 @@ export const DOCUMENT_TILES: readonly { kind: DocumentKind; field: "cccdFrontUrl
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
-/** The form as it opens: always from the shop's settings, never from a stored application. */
+/** The form as it opens, from the shop's settings; an application waiting for review is laid over it (`formFromApplication`). */
 export function formFromSettings(settings: Partial<ShopSettings>): SellerApplicationForm {
   const type = (settings.businessType || "grocery") as keyof typeof BUSINESS_CONFIG;
   return {
@@ -46,6 +46,15 @@ export function formFromSettings(settings: Partial<ShopSettings>): SellerApplica
     cccdBackUrl: "",
     businessLicenseUrl: "",
   };
+}
+
+/**
+ * The form of an application waiting for the operators: what was sent, as the server keeps it, so a
+ * reopened screen shows it again; a field the stored record lacks keeps the form's own.
+ */
+export function formFromApplication(application: SellerApplication, form: SellerApplicationForm): SellerApplicationForm {
+  const sent = application as Record<string, unknown>;
+  return Object.fromEntries(Object.entries(form).map(([field, value]) => [field, typeof sent[field] === "string" ? sent[field] : value])) as SellerApplicationForm;
 }
 
 const blank = (value: string) => value.trim() === "";

@@ -74,6 +74,50 @@ describe("the seller application screen", () => {
     expect(screen.getByRole("button", { name: "Hồ sơ đang chờ duyệt" })).toBeDisabled();
   });
 
+  it("shows what was sent when the screen opens again while the application waits, the settings lacking it", async () => {
+    // Given the application sent with fields the settings never held (a reload keeps only the server's copy)
+    const sent = {
+      status: "pending",
+      shopName: "Tạp hoá Thu",
+      businessType: "Tạp hoá",
+      businessAddress: "12 Lê Lợi, Phường Bến Thành, Thành phố Hồ Chí Minh",
+      taxCode: "0399999999",
+      businessLicenseNumber: "GP-01",
+      representativeName: "Chị Thu",
+      representativePhone: "0988777666",
+      cccdNumber: "079123456789",
+      idIssueDate: "02/03/2022",
+      idIssuePlace: "Cục Cảnh sát QLHC về TTXH",
+      cccdFrontUrl: "/api/private-uploads/s/front.jpg",
+      cccdBackUrl: "/api/private-uploads/s/back.jpg",
+      businessLicenseUrl: "",
+      reviewNote: "",
+    };
+    await setup(sent);
+
+    // Then every field reads as sent, the photos as uploaded, and nothing can be sent again
+    const shown = (label: string) => screen.getByLabelText(label).props.value;
+    expect(["Mã số thuế *", "Số điện thoại *", "Số CCCD *", "Ngày cấp *", "Nơi cấp *", "Địa chỉ kinh doanh *", "Số giấy phép kinh doanh"].map(shown)).toEqual([
+      "0399999999",
+      "0988777666",
+      "079123456789",
+      "02/03/2022",
+      "Cục Cảnh sát QLHC về TTXH",
+      "12 Lê Lợi, Phường Bến Thành, Thành phố Hồ Chí Minh",
+      "GP-01",
+    ]);
+    expect(screen.getAllByText("Đã tải · bấm để thay đổi")).toHaveLength(2);
+    expect(screen.getByText("Đang chờ Admin duyệt")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Hồ sơ đang chờ duyệt" })).toBeDisabled();
+  });
+
+  it("fills a rejected application again from the settings, its photos to be taken anew", async () => {
+    await setup({ status: "rejected", reviewNote: "Ảnh mờ", taxCode: "0399999999", cccdFrontUrl: "/front.jpg", cccdBackUrl: "/back.jpg" });
+    expect(screen.getByLabelText("Mã số thuế *").props.value).toBe("0312345678");
+    expect(screen.queryByText("Đã tải · bấm để thay đổi")).toBeNull();
+    expect(screen.getByText("Ảnh mờ")).toBeTruthy();
+  });
+
   it("keeps the earlier link when an upload fails", async () => {
     await setup(null);
     upload.mockResolvedValueOnce("/front.jpg").mockRejectedValueOnce(new Error("Không tải được ảnh."));

@@ -9,6 +9,7 @@ import {
   DOCUMENT_TILES,
   canSend,
   digitsOnly,
+  formFromApplication,
   formFromSettings,
   sendLabel,
   statusCardText,
@@ -92,7 +93,10 @@ export function SellerApplicationScreen() {
         if (!alive.current) return;
         // An approved shop goes straight to its console; the form never shows.
         if (reply.application?.status === "approved") return router.replace("/marketplace-seller");
-        setApplication(reply.application ?? null);
+        const stored = reply.application ?? null;
+        setApplication(stored);
+        // While it waits for the operators the form shows what was sent, not today's settings.
+        if (stored?.status === "pending") setForm((current) => formFromApplication(stored, current));
       } catch (failure) {
         if (alive.current) setError(messageOf(failure, "Không tải được hồ sơ."));
       }

@@ -89,14 +89,14 @@ describe("typing into a voucher", () => {
     ["a shipping 20,000đ with levels", voucher({ discountType: "shipping", tiers: [{ minOrder: 0, value: 20000 }, { minOrder: 100000, value: 30 }] }), 10],
     ["a fixed 50đ", voucher({ discountType: "fixed", value: 50 }), 50],
     ["a fixed 0đ", voucher({ discountType: "fixed", value: 0 }), 10],
-  ])("turns %s into a percentage of 1–100 and asks for a cap", (_case, input, value) => {
+  ])("turns %s into a percentage of 1–100 and suggests a cap, taking it without one", (_case, input, value) => {
     const changed = changeVoucherType(input, "percentage");
     expect(changed.discountType).toBe("percentage");
     expect(changed.value).toBe(input.tiers ? input.value : value);
     if (input.tiers) expect(changed.tiers!.map((t) => t.value)).toEqual([10, 30]);
     expect(wantsCap(changed)).toBe(true);
-    // Not whole until its cap is typed: only the cap is missing.
-    expect(voucherProblems(changed).map((p) => p.field)).toEqual(input.tiers ? ["tier-0-maxDiscount", "tier-1-maxDiscount"] : ["maxDiscount"]);
+    // Without a cap it is whole all the same: 0 is no cap.
+    expect(voucherProblems(changed)).toEqual([]);
   });
 
   it("keeps the value when leaving a percentage, and a capped percentage asks for nothing", () => {
@@ -116,9 +116,12 @@ describe("what may be sent and applied", () => {
   it.each([
     ["a percentage of 15000", voucher({ value: 15000, maxDiscount: 20000 }), ["value"]],
     ["a percentage of 0", voucher({ value: 0, maxDiscount: 20000 }), ["value"]],
-    ["a percentage without its cap", voucher({ value: 10, maxDiscount: 0 }), ["maxDiscount"]],
+    ["a percentage with a cap of 0", voucher({ value: 10, maxDiscount: 0 }), []],
+    ["a percentage whose cap was never stored", voucher({ value: 10, maxDiscount: undefined as unknown as number }), []],
+    ["a percentage whose cap is stored as null", voucher({ value: 10, maxDiscount: null as unknown as number }), []],
+    ["a cap that is no whole amount", voucher({ value: 10, maxDiscount: 1.5 }), ["maxDiscount"]],
     ["a percentage level of 101", voucher({ tiers: [{ minOrder: 0, value: 101, maxDiscount: 20000 }] }), ["tier-0-value"]],
-    ["a percentage level without its cap", voucher({ tiers: [{ minOrder: 0, value: 10, maxDiscount: 20000 }, { minOrder: 100000, value: 15 }] }), ["tier-1-maxDiscount"]],
+    ["a percentage level without its cap", voucher({ tiers: [{ minOrder: 0, value: 10, maxDiscount: 20000 }, { minOrder: 100000, value: 15 }] }), []],
     ["a negative minimum", voucher({ minOrder: -1, maxDiscount: 20000 }), ["minOrder"]],
     ["a fractional amount", voucher({ discountType: "fixed", value: 1000.5 }), ["value"]],
     ["an end before the start", voucher({ maxDiscount: 20000, startsAt: "2025-12-02T17:00:00.000Z", endsAt: "2025-12-01T16:59:59.000Z" }), ["end"]],
@@ -131,6 +134,8 @@ describe("what may be sent and applied", () => {
   const GIAM10 = voucher({ code: "GIAM10", value: 10, maxDiscount: 20000, minOrder: 100000 });
   it.each([
     ["below the minimum", GIAM10, 99999, 0, null],
+    ["uncapped, 10 % of 500.000đ", voucher({ value: 10, maxDiscount: 0 }), 500000, 0, { discount: 50000, shippingDiscount: 0 }],
+    ["uncapped at a level, 15 % of 400.000đ", voucher({ tiers: [{ minOrder: 0, value: 10, maxDiscount: 20000 }, { minOrder: 300000, value: 15 }] }), 400000, 0, { discount: 60000, shippingDiscount: 0 }],
     ["at the minimum", GIAM10, 100000, 0, { discount: 10000, shippingDiscount: 0 }],
     ["above the cap", GIAM10, 300000, 0, { discount: 20000, shippingDiscount: 0 }],
     ["fixed above the subtotal", voucher({ discountType: "fixed", value: 50000 }), 30000, 0, { discount: 30000, shippingDiscount: 0 }],
@@ -150,7 +155,7 @@ describe("what may be sent and applied", () => {
     ["one not started", voucher({ startsAt: "2025-12-20T17:00:00.000Z" }), false],
     ["one ended", voucher({ endsAt: "2025-12-14T16:59:59.000Z" }), false],
     ["one in its dates", voucher({ maxDiscount: 20000, startsAt: "2025-11-30T17:00:00.000Z", endsAt: "2025-12-31T16:59:59.000Z" }), true],
-    ["a percentage without its cap", voucher({ maxDiscount: 0 }), false],
+    ["a percentage without a cap, as stored by earlier builds", voucher({ maxDiscount: 0 }), true],
   ])("counts %s as live: %p", (_case, input, live) => {
     expect(isVoucherLive(input, now)).toBe(live);
   });
@@ -165,7 +170,7 @@ describe("saving the list", () => {
   const capped = voucher({ code: "GIAM10", value: 10, maxDiscount: 20000, minOrder: 100000 });
   it.each<[string, MarketplaceVoucher[], string | null]>([
     ["a whole list", [capped, voucher({ code: "SHIP", discountType: "shipping", value: 15000 })], null],
-    ["a percentage whose cap is still empty", [voucher({ code: "GIAM10", maxDiscount: 0 })], "GIAM10: Nhập “Giảm tối đa” cho voucher theo %."],
+    ["a percentage without a cap", [voucher({ code: "GIAM10", maxDiscount: 0 })], null],
     ["a voucher without its code", [voucher({ code: " ", maxDiscount: 20000 })], "Nhập mã voucher để buyer áp dụng được."],
     ["one code twice", [capped, capped], "Mã GIAM10 bị trùng."],
     ["a negative minimum", [voucher({ code: "GIAM10", maxDiscount: 20000, minOrder: -5 })], "GIAM10: Số tiền không hợp lệ."],

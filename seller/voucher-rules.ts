@@ -96,9 +96,7 @@ export function changeVoucherType(voucher: MarketplaceVoucher, discountType: Vou
   };
 }
 
-const CAP_MISSING = "Nhập “Giảm tối đa” cho voucher theo %.";
-
-/** A percentage voucher without a cap: the tab asks for one. */
+/** A percentage voucher without a cap (0 or missing: no cap): the tab suggests one, and takes it as it is. */
 export const wantsCap = (voucher: MarketplaceVoucher) =>
   voucher.discountType === "percentage" && (voucher.tiers ? voucher.tiers.some((tier) => !(num(tier.maxDiscount) > 0)) : !(num(voucher.maxDiscount) > 0));
 
@@ -140,11 +138,10 @@ const whole = (value: unknown) => typeof value === "number" && Number.isInteger(
 const timeOf = (value: unknown) => (typeof value === "string" && value !== "" ? Date.parse(value) : undefined);
 
 /**
- * What stops a voucher from being sent: a percentage outside 1–100 or without its cap ("Giảm tối
- * đa", so it is never live uncapped while the cap is still being typed), an amount that is not a whole
- * number of đồng, an unreadable date or an end before the start. Fields are "value", "maxDiscount",
- * "minOrder", "tier-<i>-<field>", "start" and "end". A blank code is not one: such a voucher is kept
- * but never applies.
+ * What stops a voucher from being sent: a percentage outside 1–100, an amount that is not a whole
+ * number of đồng, an unreadable date or an end before the start. A cap ("Giảm tối đa") of 0 or none
+ * is no cap. Fields are "value", "maxDiscount", "minOrder", "tier-<i>-<field>", "start" and "end". A
+ * blank code is not one: such a voucher is kept but never applies.
  */
 export function voucherProblems(voucher: MarketplaceVoucher): VoucherProblem[] {
   const problems: VoucherProblem[] = [];
@@ -154,11 +151,8 @@ export function voucherProblems(voucher: MarketplaceVoucher): VoucherProblem[] {
     else if (!percent && !whole(value)) problems.push({ field, message: "Số tiền giảm không hợp lệ." });
   };
   const checkAmount = (field: string, value: unknown) => {
-    if (value !== undefined && !whole(value)) problems.push({ field, message: "Số tiền không hợp lệ." });
-  };
-  const checkCap = (field: string, value: unknown) => {
-    if (percent && whole(value) && !((value as number) > 0)) problems.push({ field, message: CAP_MISSING });
-    if (percent && value === undefined) problems.push({ field, message: CAP_MISSING });
+    // Left out (or null, as some stored lists hold it) is none: no cap, any order.
+    if (value !== undefined && value !== null && !whole(value)) problems.push({ field, message: "Số tiền không hợp lệ." });
   };
   if (!["percentage", "fixed", "shipping"].includes(voucher.discountType)) problems.push({ field: "type", message: "Loại giảm không hợp lệ." });
   if (Array.isArray(voucher.tiers)) {
@@ -166,12 +160,10 @@ export function voucherProblems(voucher: MarketplaceVoucher): VoucherProblem[] {
       checkAmount(`tier-${i}-minOrder`, tier.minOrder);
       checkValue(`tier-${i}-value`, tier.value);
       checkAmount(`tier-${i}-maxDiscount`, tier.maxDiscount);
-      checkCap(`tier-${i}-maxDiscount`, tier.maxDiscount);
     });
   } else {
     checkValue("value", voucher.value);
     checkAmount("maxDiscount", voucher.maxDiscount);
-    checkCap("maxDiscount", voucher.maxDiscount);
     checkAmount("minOrder", voucher.minOrder);
   }
   const start = timeOf(voucher.startsAt);

@@ -14,6 +14,7 @@ import { syncRefusalsSteps } from "./migration-steps/sync-refusals";
 import { marketCatalogueSteps } from "./migration-steps/market-catalogue";
 import { marketStockSteps } from "./migration-steps/market-stock";
 import { syncSeatsSteps } from "./migration-steps/sync-seats";
+import { securitySteps } from "./migration-steps/security";
 
 /**
  * Schema steps in order; a step, once shipped, is never edited — add a new one. `sql` is the step
@@ -618,4 +619,5 @@ export const MIGRATIONS: Migration[] = [
   ...marketCatalogueSteps,
   ...marketStockSteps,
   ...syncSeatsSteps,
+  ...securitySteps,
 ].sort((a, b) => a.version - b.version);

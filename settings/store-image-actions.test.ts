@@ -7,7 +7,7 @@ import {
   setMemoryImagePickerAvailable,
 } from "@/platform/image-picker/memory";
 import { PICTURE_LOCAL_ONLY, PICTURE_SAVED, absoluteImageAddress, pickStoreImage, storeInitial } from "@/settings/store-image-actions";
-import { searchBanks, findBank, VIETQR_BANKS } from "@/settings/vietqr-banks";
+import { searchBanks, findBank, VIETQR_BANKS } from "@/foundation/vietqr-banks";
 
 const PICKED = "file:///cache/picked.jpg";
 

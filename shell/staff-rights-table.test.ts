@@ -9,6 +9,7 @@ import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import { resetPosStore } from "@/store/test-support";
 import { useTransportStore } from "@/store/transport";
 import { useHotelStore } from "@/store/hotel";
+import { buildStaffSettings, settingsFormFrom, withOwnersAttendanceRules } from "@/staff/attendance-board";
 
 /**
  * What a screen offers a role, the server's rights table grants: each action runs through the real
@@ -96,6 +97,19 @@ const ACTIONS: readonly Action[] = [
       useHotelStore.getState().checkInHotelBooking(booking.id);
     },
   },
+  // The front desk's extras: a minibar item from the hotel's services put on a stay, taking its stock.
+  {
+    name: "sells a service product on a stay",
+    needs: ["table.open"],
+    only: ["hotel"],
+    run: (s, { roomId, productId }) => {
+      const today = new Date();
+      const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+      const booking = useHotelStore.getState().addHotelBooking({ roomId, guestName: "Chị Ngọc", guestPhone: "0909333444", checkInDate: key(today), checkOutDate: key(new Date(today.getTime() + 86_400_000)), status: "checked_in" });
+      const product = productOf(s, productId);
+      useHotelStore.getState().addHotelBookingCharge(booking.id, { name: product.name, productId, quantity: 1, unitPrice: product.salePrice, type: "service" });
+    },
+  },
   // The coach operator's ticket counter (its sales tab): a seat sold for cash.
   {
     name: "sells a ticket",
@@ -123,6 +137,16 @@ const ACTIONS: readonly Action[] = [
     needs: ["settings.manage"],
     only: ["salon"],
     run: (s) => s.setPayrollAdjustment("salon", "2026-04", "thu", "bonus", "200000"),
+  },
+  // The staff screen's settings tab, open to staff managers: the hours, the owner's place kept as saved.
+  {
+    name: "saves the attendance hours",
+    needs: ["staff.manage"],
+    run: (s) => {
+      const built = buildStaffSettings({ ...settingsFormFrom(s.settings.staffSettings), workStartTime: "07:30", allowOutsideLocation: true, shopLatitude: "21.02" });
+      if ("problem" in built) throw new Error(built.problem);
+      s.updateSettings({ ...s.settings, staffSettings: withOwnersAttendanceRules(built.settings, s.settings.staffSettings) });
+    },
   },
   // The staff screen's payroll tab, open to staff managers (the owner's role, or a member given the key).
   { name: "enters a member's penalty", needs: ["staff.manage"], run: (s) => s.setPayrollAdjustment("staff", "2026-04", "s-lan", "penalty", "50000") },

@@ -1,3 +1,4 @@
+import { OWNER_ATTENDANCE_FIELDS } from "@/shell/permission-catalogue";
 import { toDateKey } from "@/foundation/format";
 import { DEFAULT_RADIUS_METERS } from "@/staff/attendance-capture";
 import { shiftHours } from "@/staff/attendance-pay";
@@ -93,6 +94,16 @@ export function buildStaffSettings(form: StaffSettingsForm): { settings: StaffSe
   if (latitude !== undefined) settings.shopLatitude = latitude;
   if (longitude !== undefined) settings.shopLongitude = longitude;
   return { settings };
+}
+
+/** What a staff manager's save stores: the owner's place, radius and clocking-from-anywhere kept as saved. */
+export function withOwnersAttendanceRules(settings: StaffSettings, saved: Saved): StaffSettings {
+  const kept: Record<string, unknown> = { ...settings };
+  for (const field of OWNER_ATTENDANCE_FIELDS) {
+    if (saved && saved[field] !== undefined) kept[field] = saved[field];
+    else delete kept[field];
+  }
+  return kept as StaffSettings;
 }
 
 /**

@@ -127,6 +127,21 @@ describe("attendance, settings and pay", () => {
     expect(screen.getByText("50.0%")).toBeTruthy();
   });
 
+  it("lets a staff manager change the hours but not where a clock counts, which stays the owner's", async () => {
+    const place = { workStartTime: "08:00", workEndTime: "22:00", lateThresholdMinutes: 15, attendanceRadiusMeters: 150, allowOutsideLocation: false, shopLatitude: 10.7769, shopLongitude: 106.7009 };
+    open({ staff: [member("m", { role: "manager", permissions: ["staff.manage"] })], currentStaffId: "m", session: staffSession("m") });
+    act(() => usePosStore.getState().updateSettings({ ...store().settings, staffSettings: place }));
+    await tap("Cài đặt");
+    expect(screen.getByText("Vị trí, bán kính và chấm công ngoài vị trí do chủ cửa hàng cài đặt.")).toBeTruthy();
+    expect(screen.getByLabelText("Bán kính chấm công (mét)").props.editable).toBe(false);
+    expect(screen.getByLabelText("Vĩ độ").props.editable).toBe(false);
+    expect(screen.queryByText("Lấy vị trí hiện tại")).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText("Giờ bắt đầu"), "07:30");
+    await tap("Lưu cài đặt");
+    expect(store().settings.staffSettings).toMatchObject({ ...place, workStartTime: "07:30" });
+  });
+
   it("marks a clock after the threshold late, and asks before a long press deletes it", async () => {
     open({ staff: [member("Lan")], records: [clock("r1", "Lan", at("08:20"), at("12:20"))] });
     await tap("Chấm công");

@@ -114,15 +114,16 @@ export function dayMark(day: DateKey, start: DateKey, end: DateKey): DayMark {
   return "plain";
 }
 
-const slashed = (key: DateKey): string => {
+/** "30/12/2026" for "2026-12-30", as people read a day; any other text unchanged. */
+export const dayFirstDate = (key: DateKey): string => {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : key;
 };
 
 /** The footer's pending range: "DD/MM/YYYY", and "  →  " with the end when it differs. */
 export function rangeFooterText(start: DateKey, end: DateKey): string {
-  const head = start ? slashed(start) : "\u2014";
-  return end && end !== start ? `${head}  \u2192  ${slashed(end)}` : head;
+  const head = start ? dayFirstDate(start) : "\u2014";
+  return end && end !== start ? `${head}  \u2192  ${dayFirstDate(end)}` : head;
 }
 
 /** What "Áp dụng" hands back: earlier and later of the pending ends, or null when none is set. */

@@ -1,3 +1,5 @@
+import { readBusinessType } from "@/foundation/business-types";
+import type { Product } from "@/store/types/catalogue";
 import type { HotelBooking, HotelBookingStatus, HotelInvoice, HotelRoom, HotelRoomType } from "@/store/types/hotel";
 
 /** A room's state on the desk, derived from its own status and its bookings. */
@@ -197,4 +199,9 @@ export function bookingLink(origin: string, shopId: string | undefined): string 
 
 export function guestCount(booking: Pick<HotelBooking, "adults" | "children">): string {
   return `${(Number(booking.adults) || 0) + (Number(booking.children) || 0)} khách`;
+}
+
+/** The hotel's services and minibar, its "Dịch Vụ" tab: its products (one of no known type counts as the hotel's). */
+export function serviceProducts(products: readonly Product[] | null | undefined): Product[] {
+  return (products ?? []).filter((product) => (readBusinessType(product.businessType) ?? "hotel") === "hotel");
 }

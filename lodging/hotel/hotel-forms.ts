@@ -1,4 +1,5 @@
 import { formatVndCurrency, localMidnight, toDateKey } from "@/foundation/format";
+import { dayFirstDate } from "@/foundation/ui/date-range";
 import type { HotelBooking, HotelBookingInput, HotelPricingMode, HotelRoom, HotelRoomType } from "@/store/types/hotel";
 
 import { isDateKey, isLiveBooking, moneyDigits, moneyNumber } from "./hotel-desk";
@@ -189,7 +190,7 @@ export type FormRefusal = { title: string; message: string };
 
 export const BOOKING_MISSING = { title: "Thiếu thông tin", message: "Chọn phòng và nhập tên, số điện thoại khách." };
 export const BOOKING_BAD_DATES = { title: "Sai ngày lưu trú", message: "Ngày trả phòng phải sau ngày nhận phòng." };
-export const BOOKING_DATE_FORMAT = { title: "Sai ngày lưu trú", message: "Nhập ngày theo dạng YYYY-MM-DD, ví dụ 2026-05-20." };
+export const BOOKING_DATE_FORMAT = { title: "Sai ngày lưu trú", message: "Chọn ngày nhận và ngày trả phòng trên lịch." };
 
 /** The first reason the booking cannot be saved, or null. Dates must be real YYYY-MM-DD days before they are compared. */
 export function bookingRefusal(room: HotelRoom | null | undefined, form: HotelBookingForm, bookings: readonly HotelBooking[]): FormRefusal | null {
@@ -202,7 +203,7 @@ export function bookingRefusal(room: HotelRoom | null | undefined, form: HotelBo
   if (clash) {
     return {
       title: "Phòng đã có lịch",
-      message: `${room.name} đã có booking ${clash.guestName} từ ${clash.checkInDate} đến ${clash.checkOutDate}.`,
+      message: `${room.name} đã có booking ${clash.guestName} từ ${dayFirstDate(clash.checkInDate)} đến ${dayFirstDate(clash.checkOutDate)}.`,
     };
   }
   return null;

@@ -108,7 +108,7 @@ describe("the receipt", () => {
       "Cô Ba",
       "HÓA ĐƠN PHÒNG",
       "Số: RI-ABC",
-      "Tháng: 2026-03",
+      "Tháng: 03/2026",
       "Thanh toán: Chuyển khoản",
       "Nhà: Nhà A",
       "Phòng: P101 - Tầng 1",

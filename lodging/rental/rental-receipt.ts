@@ -1,6 +1,7 @@
 /** The rent receipt ("HÓA ĐƠN PHÒNG", 80 mm) and the invoice's VietQR transfer code. */
 import { formatVndCurrency } from "@/foundation/format";
 import { escapeHtml, rentalInvoiceTax, rentalInvoiceTaxRate, rentalPaymentLabel } from "@/lodging/rental/rental-helpers";
+import { monthLabel } from "@/foundation/ui/month-picker";
 import { buildQrSvgDataUri } from "@/receipt/qr";
 import { buildVietQrPayload } from "@/receipt/vietqr";
 import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
@@ -37,6 +38,12 @@ export function buildRentalVietQrUrl(
 ): string {
   const payload = rentalVietQrPayload(invoice, settings, amount);
   return payload ? buildQrSvgDataUri(payload) : "";
+}
+
+/** A paid invoice's receipt printed again: its last method, nothing more paid, no code to pay by. */
+export function reprintPayment(invoice: Pick<RentalInvoice, "paymentMethod">): RentalPayment {
+  const method = invoice.paymentMethod;
+  return { paymentMethod: method === "transfer" || method === "cash" ? method : undefined, paidAmount: 0 };
 }
 
 export type RentalReceiptValues = {
@@ -120,7 +127,7 @@ export function buildRentalInvoiceHtml(input: RentalReceiptInput): string {
   lines.push(`<div class="shop">${e(input.storeName || "Velmo")}</div>`);
   if (input.ownerName) lines.push(`<div class="line">${e(input.ownerName)}</div>`);
   lines.push(`<div class="sep"></div>`, `<div class="title">HÓA ĐƠN PHÒNG</div>`);
-  lines.push(`<div class="line">Số: ${e(invoice.id.toUpperCase())}</div>`, `<div class="line">Tháng: ${e(invoice.month)}</div>`);
+  lines.push(`<div class="line">Số: ${e(invoice.id.toUpperCase())}</div>`, `<div class="line">Tháng: ${e(monthLabel(invoice.month))}</div>`);
   if (input.paymentMethod) lines.push(`<div class="line">Thanh toán: ${rentalPaymentLabel(input.paymentMethod)}</div>`);
   lines.push(`<div class="line">Nhà: ${e(input.buildingName)}</div>`);
   lines.push(`<div class="line">Phòng: ${e(room.name)}${input.floorName ? ` - ${e(input.floorName)}` : ""}</div>`);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { loadVnAddressData } from "@/address/three-level-units";
+import { loadVietnamUnits } from "@/address/two-level-units";
 import * as session from "@/market/api/buyer-session";
 import { useChoAddress, type BuyerAddress } from "@/market/stores/address";
 import { useDialogStore } from "@/market/stores/dialog";
@@ -50,7 +50,7 @@ function address(id: string, isDefault = false): BuyerAddress {
   };
 }
 
-beforeAll(() => loadVnAddressData());
+beforeAll(() => loadVietnamUnits());
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
@@ -136,18 +136,19 @@ describe("the address book", () => {
     expect(screen.getByRole("button", { name: "Lưu địa chỉ mặc định" })).toBeTruthy();
   });
 
-  it("adds through the inline form with the composed address as the default", () => {
+  it("adds through the inline form with the province and its commune of the 2025 units, as the default", () => {
     useChoAddress.setState({ addresses: [] });
     signedIn("B1");
     show();
     fireEvent.changeText(screen.getByPlaceholderText("Họ tên người nhận"), "Lan");
     fireEvent.changeText(screen.getByPlaceholderText("Số điện thoại"), "0912 3456");
+    // No district: the commune follows the province
+    expect(screen.queryByRole("button", { name: "Quận / Huyện" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Phường / Xã" }).props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByRole("button", { name: "Tỉnh / Thành phố" }));
-    fireEvent.press(screen.getByText("Tỉnh An Giang"));
-    fireEvent.press(screen.getByRole("button", { name: "Quận / Huyện" }));
-    fireEvent.press(screen.getByText("Huyện An Phú"));
+    fireEvent.press(screen.getByText("Thành phố Hà Nội"));
     fireEvent.press(screen.getByRole("button", { name: "Phường / Xã" }));
-    fireEvent.press(screen.getByText("Xã Khánh An"));
+    fireEvent.press(screen.getByText("Xã Minh Châu"));
     fireEvent.changeText(screen.getByPlaceholderText("Địa chỉ chi tiết (số nhà, đường…)"), "12 Lê Lợi");
     const save = () => screen.getByRole("button", { name: "Lưu địa chỉ mặc định" });
     // 8 digits are not a phone.
@@ -155,7 +156,47 @@ describe("the address book", () => {
     fireEvent.changeText(screen.getByPlaceholderText("Số điện thoại"), "0912 34567");
     fireEvent.press(save());
     expect(useChoAddress.getState().addresses).toEqual([
-      expect.objectContaining({ phone: "0912 34567", address: "12 Lê Lợi, Xã Khánh An, Huyện An Phú, Tỉnh An Giang", isDefault: true, note: "" }),
+      expect.objectContaining({
+        phone: "0912 34567",
+        address: "12 Lê Lợi, Xã Minh Châu, Thành phố Hà Nội",
+        province: "Thành phố Hà Nội",
+        district: "",
+        districtCode: "",
+        ward: "Xã Minh Châu",
+        isDefault: true,
+        note: "",
+      }),
     ]);
+  });
+
+  it("shows an address of the old list as saved, and editing it moves it to the two levels", () => {
+    signedIn("B1");
+    show();
+    // Given the saved three-level address, shown as it was written
+    expect(screen.getAllByText("A Lê Lợi, Xã Khánh An, Huyện An Phú, Tỉnh An Giang")).toHaveLength(1);
+
+    // When it is edited: the form keeps its name, phone and street, and the province bearing its name
+    fireEvent.press(screen.getAllByRole("button", { name: "Sửa" })[0]);
+    expect(screen.getByText("Địa chỉ cũ: A Lê Lợi, Xã Khánh An, Huyện An Phú, Tỉnh An Giang. Chọn lại Tỉnh / Thành phố và Phường / Xã theo đơn vị hành chính mới.")).toBeTruthy();
+    expect(screen.getByPlaceholderText("Họ tên người nhận").props.value).toBe("Người A");
+    expect(screen.getByPlaceholderText("Địa chỉ chi tiết (số nhà, đường…)").props.value).toBe("A Lê Lợi");
+    expect(screen.getByRole("button", { name: "Tỉnh / Thành phố" })).toHaveTextContent("Tỉnh An Giang");
+    const update = () => screen.getByRole("button", { name: "Cập nhật địa chỉ" });
+    // Its commune is picked again under the new units before it saves
+    expect(update().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByRole("button", { name: "Phường / Xã" }));
+    fireEvent.press(screen.getByText("Phường Long Xuyên"));
+    fireEvent.press(update());
+
+    // Then it is stored in the two levels, still the default
+    expect(useChoAddress.getState().addresses[0]).toMatchObject({
+      id: "A",
+      isDefault: true,
+      address: "A Lê Lợi, Phường Long Xuyên, Tỉnh An Giang",
+      province: "Tỉnh An Giang",
+      district: "",
+      districtCode: "",
+      ward: "Phường Long Xuyên",
+    });
   });
 });

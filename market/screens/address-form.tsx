@@ -3,16 +3,19 @@ import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { PickerModal } from "@/address/picker-modal";
-import { findVnOption, useVnAddressData, vnDistrictOptions, vnProvinceOptionsFull, vnWardOptions, type VnAreaOption } from "@/address/three-level-units";
+import { findVnOption, useVietnamUnits, vietnamUnitsReady, vnProvinceOptions, vnWardOptions, type VnAreaOption } from "@/address/two-level-units";
 import { Button, Input, marketColors as c } from "@/market/kit";
 import {
-  EMPTY_ADDRESS_INPUT,
   chooseArea,
   composeAddress,
+  inputOf,
   isAddressFormValid,
+  isThreeLevelAddress,
+  picksOf,
   type AddressFormInput,
   type AddressFormValue,
   type AreaLevel,
+  type StoredAddressFields,
 } from "@/market/screens/address-form-rules";
 
 type SelectFieldProps = { placeholder: string; value?: string; disabled?: boolean; onPress: () => void };
@@ -36,7 +39,7 @@ export function SelectField({ placeholder, value, disabled, onPress }: SelectFie
 }
 
 type AddressFormProps = {
-  initial?: Partial<Pick<AddressFormInput, "name" | "phone" | "provinceCode" | "districtCode" | "wardCode" | "detail" | "note">>;
+  initial?: StoredAddressFields & { address?: string };
   submitLabel?: string;
   onSubmit: (value: AddressFormValue) => void;
 };
@@ -45,31 +48,27 @@ const toPicker = (options: VnAreaOption[]) => options.map((option) => ({ code: o
 
 const PICKER_TITLE: Record<AreaLevel, string> = {
   province: "Chọn Tỉnh / Thành phố",
-  district: "Chọn Quận / Huyện",
   ward: "Chọn Phường / Xã",
 };
 
-/** The recipient's address: name, phone, the three administrative levels, street and a note for the shop. */
+/** The recipient's address: name, phone, the province and its commune (the 2025 units), street and a note for the shop. */
 export function AddressForm({ initial, submitLabel = "Lưu địa chỉ", onSubmit }: AddressFormProps) {
-  const [input, setInput] = useState<AddressFormInput>(() => ({
-    ...EMPTY_ADDRESS_INPUT,
-    ...Object.fromEntries(Object.entries(initial ?? {}).filter(([, value]) => typeof value === "string")),
-  }));
+  const [input, setInput] = useState<AddressFormInput>(() => inputOf(initial, vietnamUnitsReady()));
   const [picker, setPicker] = useState<AreaLevel | null>(null);
-  // The table may arrive after the first draw (web); the lists are built again then.
-  const tableReady = useVnAddressData();
-  const provinces = useMemo(() => (tableReady ? vnProvinceOptionsFull() : []), [tableReady]);
-  const districts = useMemo(() => (tableReady ? vnDistrictOptions(input.provinceCode) : []), [tableReady, input.provinceCode]);
-  const wards = useMemo(
-    () => (tableReady ? vnWardOptions(input.provinceCode, input.districtCode) : []),
-    [tableReady, input.provinceCode, input.districtCode],
-  );
-  const pickerOptions = useMemo(
-    () => ({ province: toPicker(provinces), district: toPicker(districts), ward: toPicker(wards) }),
-    [provinces, districts, wards],
-  );
+  // The tables may arrive after the first draw (web): the stored address's picks are placed then,
+  // keeping whatever was typed meanwhile.
+  const tablesReady = useVietnamUnits();
+  const [placed, setPlaced] = useState(() => vietnamUnitsReady());
+  if (tablesReady && !placed) {
+    setPlaced(true);
+    if (initial) setInput((current) => ({ ...current, ...picksOf(initial) }));
+  }
+  const provinces = useMemo(() => (tablesReady ? vnProvinceOptions() : []), [tablesReady]);
+  const wards = useMemo(() => (tablesReady ? vnWardOptions(input.provinceCode) : []), [tablesReady, input.provinceCode]);
+  const pickerOptions = useMemo(() => ({ province: toPicker(provinces), ward: toPicker(wards) }), [provinces, wards]);
   const valid = isAddressFormValid(input);
   const set = (field: keyof AddressFormInput) => (text: string) => setInput((current) => ({ ...current, [field]: text }));
+  const oldAddress = initial && isThreeLevelAddress(initial) ? initial.address : undefined;
 
   return (
     <View style={styles.form}>
@@ -79,24 +78,19 @@ export function AddressForm({ initial, submitLabel = "Lưu địa chỉ", onSubm
         <Ionicons name="location-outline" size={14} color={c.muted} />
         <Text style={styles.headingText}>Khu vực</Text>
       </View>
+      {oldAddress ? <Text style={styles.hint}>Địa chỉ cũ: {oldAddress}. Chọn lại Tỉnh / Thành phố và Phường / Xã theo đơn vị hành chính mới.</Text> : null}
       <SelectField placeholder="Tỉnh / Thành phố" value={findVnOption(provinces, input.provinceCode)?.label} onPress={() => setPicker("province")} />
-      <SelectField
-        placeholder="Quận / Huyện"
-        value={findVnOption(districts, input.districtCode)?.label}
-        disabled={!input.provinceCode}
-        onPress={() => setPicker("district")}
-      />
-      <SelectField placeholder="Phường / Xã" value={findVnOption(wards, input.wardCode)?.label} disabled={!input.districtCode} onPress={() => setPicker("ward")} />
+      <SelectField placeholder="Phường / Xã" value={findVnOption(wards, input.wardCode)?.label} disabled={!input.provinceCode} onPress={() => setPicker("ward")} />
       <Input placeholder="Địa chỉ chi tiết (số nhà, đường…)" value={input.detail} onChangeText={set("detail")} />
       <Input placeholder="Ghi chú cho shop (không bắt buộc)" multiline value={input.note} onChangeText={set("note")} style={styles.note} />
       <Button
         label={submitLabel}
         disabled={!valid}
         onPress={() => {
-          if (valid) onSubmit(composeAddress(input, { provinces, districts, wards }));
+          if (valid) onSubmit(composeAddress(input, { provinces, wards }));
         }}
       />
-      {(["province", "district", "ward"] as const).map((level) => (
+      {(["province", "ward"] as const).map((level) => (
         <PickerModal
           key={level}
           open={picker === level}
@@ -117,6 +111,7 @@ const styles = StyleSheet.create({
   form: { gap: 10 },
   heading: { flexDirection: "row", alignItems: "center", gap: 4, marginTop: 4 },
   headingText: { fontSize: 13, fontWeight: "600", color: c.muted },
+  hint: { fontSize: 12, color: c.warn },
   select: {
     height: 48,
     borderRadius: 12,

@@ -134,7 +134,19 @@ describe("checkout", () => {
     expect(mockRouter.replace).toHaveBeenCalledWith("/cho/don-hang/VM1?fromCheckout=1");
   });
 
-  it("sends an address of two levels to the address book without asking a quote", async () => {
+  it("quotes and places an address of the 2025 units, a province and its commune, with no district", async () => {
+    const current = { ...home, address: "45 Nguyễn Huệ, Phường Sài Gòn, Thành phố Hồ Chí Minh", province: "Thành phố Hồ Chí Minh", ward: "Phường Sài Gòn", provinceCode: "12", wardCode: "2828" };
+    setup({ addresses: [current] });
+    await screen.findAllByText("Sàn trợ giá 25%");
+    expect(fetchShippingQuote).toHaveBeenLastCalledWith(expect.objectContaining({ customerProvince: "Thành phố Hồ Chí Minh", customerDistrict: "", customerWard: "Phường Sài Gòn" }));
+    jest.mocked(createOrders).mockResolvedValue({ orders: [order("VM1")] });
+    fireEvent.press(screen.getByText("Đặt hàng (2)"));
+    await waitFor(() => expect(createOrders).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(createOrders).mock.calls[0][0]).toMatchObject({ customerAddress: current.address, customerProvince: "Thành phố Hồ Chí Minh", customerDistrict: "", customerWard: "Phường Sài Gòn" });
+    expect(screen.queryByText("Địa chỉ chưa đủ 3 cấp")).toBeNull();
+  });
+
+  it("sends an address without its commune to the address book without asking a quote", async () => {
     setup({ addresses: [{ ...home, address: "Quận 1, TP. Hồ Chí Minh" }] });
     await waitFor(() => expect(fetchFacets).toHaveBeenCalled());
     fireEvent.press(screen.getByText("Đặt hàng (2)"));

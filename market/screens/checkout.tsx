@@ -129,7 +129,7 @@ export function CheckoutScreen() {
         router.push("/cho/dia-chi");
         return;
       case "levels":
-        dialog("Địa chỉ chưa đủ 3 cấp", "Vui lòng cập nhật địa chỉ theo chuẩn: Chi tiết, Phường/Xã, Quận/Huyện, Tỉnh/Thành phố.");
+        dialog("Địa chỉ chưa đủ 3 cấp", "Vui lòng cập nhật địa chỉ theo chuẩn: Chi tiết, Phường/Xã, Tỉnh/Thành phố.");
         router.push("/cho/dia-chi");
         return;
       case "quote":

@@ -10,7 +10,7 @@ import { cancelOrder, fetchOrder, vietQrPayload, type BuyerOrderPayment } from "
 import { Badge, Button, ErrorState, MarketHeader, Price, Skeleton, formatVnd, marketColors as c } from "@/market/kit";
 import { mediaUrl } from "@/market/media-url";
 import { ORDERS_KEY } from "@/market/screens/orders";
-import { CANCEL_REASONS, carrierLabel, goBack, isFromCheckout, orderDateTime, paymentLabel, statusBadge } from "@/market/screens/order-rules";
+import { CANCEL_REASONS, bankNameOf, carrierLabel, goBack, isFromCheckout, orderDateTime, paymentLine, statusBadge } from "@/market/screens/order-rules";
 import { dialog } from "@/market/stores";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
 
@@ -18,7 +18,7 @@ export const orderKey = (id: string) => ["order", id] as const;
 
 function TransferBox({ payment }: { payment: BuyerOrderPayment }) {
   const rows: [string, string][] = [
-    ["Ngân hàng (BIN)", payment.bankBin],
+    ["Ngân hàng", bankNameOf(payment.bankBin)],
     ["Số tài khoản", payment.bankAccount],
     ["Chủ tài khoản", payment.bankAccountName],
     ["Số tiền", formatVnd(payment.amount)],
@@ -176,8 +176,7 @@ export default function OrderDetail() {
           <View style={styles.row}>
             <Text style={styles.rowLabel}>Phương thức</Text>
             <Text style={styles.rowValue}>
-              {paymentLabel(order.paymentMethod)}
-              {order.paymentStatus === "paid" ? " · Đã thanh toán" : ""}
+              {paymentLine(order)}
             </Text>
           </View>
           <View style={styles.row}>

@@ -1,5 +1,5 @@
 import { vietQrPayload } from "@/market/api/orders";
-import { carrierLabel, filterOrders, goBack, initialTab, orderDate, orderDateTime, orderHref, orderSummaryLine, paymentLabel, statusBadge } from "@/market/screens/order-rules";
+import { bankNameOf, carrierLabel, filterOrders, goBack, initialTab, orderDate, orderDateTime, orderHref, orderSummaryLine, paymentLabel, paymentLine, statusBadge } from "@/market/screens/order-rules";
 
 describe("the order card and page texts", () => {
   it.each([
@@ -33,6 +33,23 @@ describe("the order card and page texts", () => {
     [undefined, "Đơn vị vận chuyển"],
   ])("names the carrier %s", (code, expected) => {
     expect(carrierLabel(code)).toBe(expected);
+  });
+
+  it.each([
+    ["a transfer awaited", { paymentMethod: "transfer", paymentStatus: "awaiting" }, "Chuyển khoản / VietQR"],
+    ["a transfer paid", { paymentMethod: "transfer", paymentStatus: "paid" }, "Chuyển khoản / VietQR · Đã thanh toán"],
+    ["a paid transfer given back", { paymentMethod: "transfer", paymentStatus: "paid", refundAmount: 125000 }, "Chuyển khoản / VietQR · Đã hoàn tiền"],
+    ["cash on delivery", { paymentMethod: "cod", paymentStatus: "none" }, "COD"],
+  ] as const)("writes the payment line of %s", (_case, order, expected) => {
+    expect(paymentLine(order)).toBe(expected);
+  });
+
+  it.each([
+    ["970436", "Vietcombank"],
+    ["970422", "MB Bank"],
+    ["999999", "999999"],
+  ])("names the bank of BIN %s", (bin, expected) => {
+    expect(bankNameOf(bin)).toBe(expected);
   });
 
   it("labels payments and reads server times on the Vietnam clock", () => {

@@ -1,4 +1,5 @@
 import { vietnamClock } from "@/foundation/format";
+import { findBank } from "@/foundation/vietqr-banks";
 import { ORDER_STATUS_LABEL, type BuyerOrder, type OrderStatus } from "@/market/api/orders";
 import type { BadgeTone } from "@/market/kit";
 
@@ -38,6 +39,15 @@ export const initialTab = (tab: unknown): OrderTabKey => ORDER_TABS.find((entry)
 export const filterOrders = <T extends Pick<BuyerOrder, "status">>(orders: readonly T[], tab: OrderTabKey) => (tab === "all" ? [...orders] : orders.filter((order) => order.status === tab));
 
 export const paymentLabel = (method: unknown) => (method === "transfer" ? "Chuyển khoản / VietQR" : "COD");
+
+/** The payment line: the method, then what became of the money — given back outranks paid. */
+export function paymentLine(order: Pick<BuyerOrder, "paymentMethod" | "paymentStatus" | "refundAmount">): string {
+  const state = (order.refundAmount ?? 0) > 0 ? "Đã hoàn tiền" : order.paymentStatus === "paid" ? "Đã thanh toán" : "";
+  return state ? `${paymentLabel(order.paymentMethod)} · ${state}` : paymentLabel(order.paymentMethod);
+}
+
+/** The receiving bank by its BIN, as the bank picker names it; the BIN itself for a bank not in the list. */
+export const bankNameOf = (bin: string) => findBank(bin)?.name ?? bin;
 
 const CARRIERS: Record<string, string> = { spx: "SPX (Shopee Express)", supership: "SuperShip", viettelpost: "ViettelPost", ghn: "Giao Hàng Nhanh" };
 

@@ -81,6 +81,10 @@ describe("the order page", () => {
     open({ order: order({ status: "confirmed", paymentMethod: "transfer", total: 122_000 }), payment });
     expect(await screen.findByText("Chờ thanh toán chuyển khoản")).toBeTruthy();
     expect(screen.getByLabelText("Mã QR chuyển khoản")).toBeTruthy();
+    // The bank by its name, not its BIN
+    expect(screen.getByText("Ngân hàng")).toBeTruthy();
+    expect(screen.getByText("Vietcombank")).toBeTruthy();
+    expect(screen.queryByText("970436")).toBeNull();
     expect(screen.getByText('⚠️ Ghi đúng nội dung "VM1" để sàn đối soát.')).toBeTruthy();
     expect(screen.getAllByText("122.000đ").length).toBeGreaterThan(0);
     expect(screen.queryByText("Huỷ đơn")).toBeNull();
@@ -117,6 +121,8 @@ describe("the order page", () => {
   it("shows the refund of a paid order that was cancelled", async () => {
     open({ order: order({ status: "cancelled", paymentMethod: "transfer", paymentStatus: "paid", cancelReason: "Đổi ý", refundAmount: 125000, refundedAt: "2026-12-01T03:00:00.000Z" }) });
     expect(await screen.findByText(/^Đã hoàn 125\.000.* về tài khoản đã chuyển khoản · /)).toBeTruthy();
+    expect(screen.getByText("Chuyển khoản / VietQR · Đã hoàn tiền")).toBeTruthy();
+    expect(screen.queryByText(/Đã thanh toán/)).toBeNull();
   });
 
   it("keeps the sheet open with the server's message when cancelling fails", async () => {

@@ -68,14 +68,13 @@ describe("the vouchers tab", () => {
     expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, value: 100 }]);
   });
 
-  it("turns a 15,000đ voucher into 10 % when its kind becomes a percentage, and saves it only with its cap", () => {
+  it("turns a 15,000đ voucher into 10 % when its kind becomes a percentage, suggests a cap and saves it with or without one", () => {
     const { saveVouchers, leave, save } = setup([{ ...STORED, discountType: "fixed", value: 15000, maxDiscount: 0 }]);
     act(() => fireEvent.press(screen.getByRole("button", { name: "Theo % GIAM10" })));
     expect(screen.getByText("Nhập “Giảm tối đa” để khống chế chi phí voucher theo %.")).toBeTruthy();
-    // Uncapped it is not whole: nothing goes out, so it is never live without its cap
+    // A cap of 0 is no cap: the voucher is whole as it is
     save();
-    expect(saveVouchers).not.toHaveBeenCalled();
-    expect(screen.getByText("Voucher chưa được lưu: GIAM10: Nhập “Giảm tối đa” cho voucher theo %.")).toBeTruthy();
+    expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, value: 10, maxDiscount: 0 }]);
     leave("Giảm tối đa GIAM10", "30000");
     save();
     expect(saveVouchers).toHaveBeenLastCalledWith([{ ...STORED, value: 10, maxDiscount: 30000 }]);

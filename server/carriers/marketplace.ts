@@ -41,7 +41,8 @@ export function chooseCarrier(platform: PlatformCarriers, enabled: Record<string
 export type MarketShipment = {
   orderId: string;
   pickupAddress: string;
-  recipient: { name: string; phone: string; address: string };
+  /** The full address text, and its units as the buyer picked them: province and commune (2025), the district only for an address of the old list. */
+  recipient: { name: string; phone: string; address: string; province?: string; district?: string; ward?: string };
   codAmount: number;
   units: number;
 };

@@ -18,6 +18,8 @@ export type ShopsTable = {
   bank_account_name: Generated<string>;
   status: Generated<string>;
   pin_reset_required: Generated<number>;
+  /** The PIN an operator's reset took out: while the reset holds, no upload brings it back. */
+  reset_pin_hash: Generated<string>;
 };
 
 export type AccountsTable = {
@@ -220,6 +222,8 @@ export type AdminAccountsTable = {
   name: Generated<string>;
   role: Generated<string>;
   totp_secret: string | null;
+  /** The step of the last two-factor code taken (each code signs in once). */
+  totp_last_step: number | null;
   created_at: string;
 };
 
@@ -262,6 +266,10 @@ export type SmsTopupsTable = {
 export type IntegrationSecretsTable = { shop_id: string; field: string; sealed: string; updated_at: string; lookup: string | null };
 
 /** One counted event of a rate limit: `at` in epoch milliseconds. */
+export type UploadUsageTable = { owner: string; bytes: number };
+
+export type ClockProofsTable = { shop_id: string; proof: string; record_key: string };
+
 export type RateLimitHitsTable = { id: Generated<number>; bucket: string; key: string; at: number };
 
 export type SchemaMigrationsTable = { version: number; applied_at: string };
@@ -703,6 +711,8 @@ export type Schema = {
   sms_topups: SmsTopupsTable;
   integration_secrets: IntegrationSecretsTable;
   rate_limit_hits: RateLimitHitsTable;
+  clock_proofs: ClockProofsTable;
+  upload_usage: UploadUsageTable;
   schema_migrations: SchemaMigrationsTable;
   payroll_employees: PayrollEmployeesTable;
   payroll_scans: PayrollScansTable;

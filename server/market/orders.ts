@@ -967,6 +967,29 @@ export async function marketplaceBank(db: Db, testMode: boolean): Promise<BankAc
   return testMode ? TEST_MARKETPLACE_BANK : null;
 }
 
+/**
+ * The carrier paid a delivered COD order's cash over to the platform: the order is paid, and its
+ * money counts in the shop's balance from now on. Once only; false for any other order.
+ */
+export async function recordCodSettlement(db: Db, shopId: string, orderId: string, now = new Date()): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const at = now.toISOString();
+    const row = await trx
+      .updateTable("market_orders")
+      .set({ payment_status: "paid", paid_at: at, updated_at: at })
+      .where("id", "=", orderId)
+      .where("shop_id", "=", shopId)
+      .where("payment_method", "=", "cod")
+      .where("status", "=", "delivered")
+      .where("payment_status", "=", "none")
+      .returning("id")
+      .executeTakeFirst();
+    if (!row) return false;
+    await trx.insertInto("market_order_events").values({ order_id: orderId, shop_id: shopId, status: "paid", actor: "carrier", note: "cod", at }).execute();
+    return true;
+  });
+}
+
 const plain = (value: string) => value.toUpperCase().replace(/[^A-Z0-9]/g, "");
 
 /**

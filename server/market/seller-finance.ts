@@ -1,16 +1,20 @@
 import { randomUUID } from "node:crypto";
+import { sql } from "kysely";
 import { inTransaction, lockShopRow, type Db } from "../db";
 import { loadStoredSettings } from "../integration-secrets";
 import { DEFAULT_SELLER_FEES, type SellerFees } from "@/seller/seller-records";
 import { sendPayout } from "./bank-transfers";
 import { sellerFees } from "./market-settings";
-import { shopFinanceOrders, type FinanceOrderRow } from "./seller-orders-money";
+import { shopFinanceOrders, shopOrderTotals, type FinanceOrderRow } from "./seller-orders-money";
 
 /**
  * The seller's marketplace money, worked out here from its orders and withdrawals (never taken
- * from the app): delivered orders are settled, confirmed and shipping ones pending; each order's
- * platform fee comes from the fee table over its goods money (subtotal less discount), and what
- * may be withdrawn is the settled net less what was paid out or is still asked for.
+ * from the app): an order is settled once delivered and its money is with the platform (a COD
+ * order once the carrier has handed the cash over), pending while confirmed, shipping or so
+ * delivered; each order's platform fee comes from the fee table over its goods money (subtotal
+ * less discount), and what may be withdrawn is the settled net less what was paid out or is still
+ * asked for. The figures are sums over every order and withdrawal of the shop; the lists beside
+ * them show the latest ones.
  */
 
 export const MIN_WITHDRAW = 50000;
@@ -34,7 +38,7 @@ export function platformFeeOf(goods: number, fees: SellerFees = DEFAULT_SELLER_F
   if (goods <= 0) return 0;
   let fee = 0;
   for (const part of [fees.fixed, fees.other, fees.taxPit, fees.taxVat]) fee += (goods * part.percent) / 100 + part.amount;
-  return Math.min(goods, Math.round(fee));
+  return Math.min(goods, Math.floor(fee + 0.5));
 }
 
 export function financeOrderOf(row: FinanceOrderRow, fees: SellerFees = DEFAULT_SELLER_FEES) {
@@ -69,26 +73,38 @@ const withdrawalOf = (row: WithdrawalRow) => ({
   ...(row.processed_at ? { processedAt: row.processed_at } : {}),
 });
 
+const LISTED_WITHDRAWALS = 1000;
+
+/** What was paid out or is still asked for, over all the shop's withdrawals. */
+async function withdrawnTotalOf(db: Db, shopId: string): Promise<number> {
+  const row = await db
+    .selectFrom("market_withdrawals")
+    .select(sql<number>`COALESCE(SUM(amount), 0)`.as("total"))
+    .where("shop_id", "=", shopId)
+    .where("status", "!=", "rejected")
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
+/** The figures of the shop's money, from the database's sums. */
+async function sellerBalance(db: Db, shopId: string, fees: SellerFees) {
+  const { settledTotal, pendingTotal } = await shopOrderTotals(db, shopId, fees);
+  const withdrawnTotal = await withdrawnTotalOf(db, shopId);
+  return { settledTotal, pendingTotal, withdrawnTotal, available: Math.max(0, settledTotal - withdrawnTotal), minWithdraw: MIN_WITHDRAW };
+}
+
 export async function sellerFinance(db: Db, shopId: string) {
-  const [orders, withdrawals, bank, fees] = await Promise.all([
+  const fees = await sellerFees(db);
+  const [balance, orders, withdrawals, bank] = await Promise.all([
+    sellerBalance(db, shopId, fees),
     shopFinanceOrders(db, shopId),
-    db.selectFrom("market_withdrawals").selectAll().where("shop_id", "=", shopId).orderBy("requested_at", "desc").limit(1000).execute() as Promise<WithdrawalRow[]>,
+    db.selectFrom("market_withdrawals").selectAll().where("shop_id", "=", shopId).orderBy("requested_at", "desc").limit(LISTED_WITHDRAWALS).execute() as Promise<WithdrawalRow[]>,
     shopBank(db, shopId),
-    sellerFees(db),
   ]);
-  const settledOrders = orders.filter((order) => order.status === "delivered").map((order) => financeOrderOf(order, fees));
-  const pendingOrders = orders.filter((order) => order.status === "confirmed" || order.status === "shipping").map((order) => financeOrderOf(order, fees));
-  const settledTotal = settledOrders.reduce((sum, order) => sum + order.net, 0);
-  const pendingTotal = pendingOrders.reduce((sum, order) => sum + order.net, 0);
-  const withdrawnTotal = withdrawals.filter((row) => row.status !== "rejected").reduce((sum, row) => sum + Number(row.amount), 0);
   return {
-    settledTotal,
-    pendingTotal,
-    withdrawnTotal,
-    available: Math.max(0, settledTotal - withdrawnTotal),
-    minWithdraw: MIN_WITHDRAW,
-    settledOrders,
-    pendingOrders,
+    ...balance,
+    settledOrders: orders.filter((order) => order.settled).map((order) => financeOrderOf(order, fees)),
+    pendingOrders: orders.filter((order) => !order.settled).map((order) => financeOrderOf(order, fees)),
     withdrawals: withdrawals.map(withdrawalOf),
     bank,
   };
@@ -99,17 +115,18 @@ export type WithdrawResult = { ok: true; withdrawal: ReturnType<typeof withdrawa
 /** A withdrawal request, checked here again whatever the app showed; the shop's row lock keeps two from both passing. */
 export async function requestWithdrawal(db: Db, shopId: string, amount: number, now = new Date()): Promise<WithdrawResult> {
   return inTransaction(db, async (trx): Promise<WithdrawResult> => {
+    // Two requests of one shop take turns here; each then sums what the other wrote.
     await lockShopRow(trx, shopId);
-    const finance = await sellerFinance(trx, shopId);
-    if (!bankComplete(finance.bank)) return { ok: false, error: "Chưa cấu hình tài khoản ngân hàng nhận tiền." };
+    const [finance, bank] = await Promise.all([sellerBalance(trx, shopId, await sellerFees(trx)), shopBank(trx, shopId)]);
+    if (!bankComplete(bank)) return { ok: false, error: "Chưa cấu hình tài khoản ngân hàng nhận tiền." };
     if (!Number.isInteger(amount) || amount < finance.minWithdraw) return { ok: false, error: `Số tiền rút tối thiểu là ${finance.minWithdraw.toLocaleString("vi-VN")}đ.` };
     if (amount > finance.available) return { ok: false, error: "Số tiền rút vượt số dư rút được." };
     const row: WithdrawalRow = {
       id: randomUUID(),
       amount,
-      bank_bin: finance.bank.bin,
-      bank_account: finance.bank.account,
-      bank_account_name: finance.bank.accountName,
+      bank_bin: bank.bin,
+      bank_account: bank.account,
+      bank_account_name: bank.accountName,
       note: "",
       status: "pending",
       requested_at: now.toISOString(),

@@ -1,3 +1,5 @@
+import { sql, type RawBuilder } from "kysely";
+import type { SellerFees } from "@/seller/seller-records";
 import type { Db } from "../db";
 import type { AdOrderFigures } from "./ads";
 
@@ -7,16 +9,34 @@ import type { AdOrderFigures } from "./ads";
  * names the shop.
  */
 
-export type FinanceOrderRow = { id: string; createdAt: string; customerName: string; status: string; total: number; subtotal: number; discount: number; shippingFee: number };
+export type FinanceOrderRow = {
+  id: string;
+  createdAt: string;
+  customerName: string;
+  status: string;
+  total: number;
+  subtotal: number;
+  discount: number;
+  shippingFee: number;
+  /** Delivered and its money with the platform (`settledOrder`). */
+  settled: boolean;
+};
 
 const FINANCE_STATUSES = ["confirmed", "shipping", "delivered"];
 const money = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : Number(value) || 0);
 
-/** The shop's orders that count in its money, newest first. A platform voucher is the platform's cost, not the shop's. */
+/**
+ * An order whose money the platform holds for the shop: delivered, and paid to the platform — the
+ * buyer's transfer came in, or the carrier handed the cash it collected over (`payment_status`
+ * "paid" either way) — or there was nothing to collect. A delivered COD order waits for the carrier.
+ */
+const settledOrder = sql<number>`CASE WHEN market_orders.status = ${"delivered"} AND (market_orders.payment_status = ${"paid"} OR market_orders.total <= ${0}) THEN 1 ELSE 0 END`;
+
+/** The shop's orders that count in its money, newest first, for the lists. A platform voucher is the platform's cost, not the shop's. */
 export async function shopFinanceOrders(db: Db, shopId: string, limit = 5000): Promise<FinanceOrderRow[]> {
   const rows = await db
     .selectFrom("market_orders")
-    .select(["id", "created_at", "customer_name", "status", "total", "subtotal", "discount", "voucher_scope", "shipping_fee"])
+    .select(["id", "created_at", "customer_name", "status", "total", "subtotal", "discount", "voucher_scope", "shipping_fee", settledOrder.as("settled")])
     .where("shop_id", "=", shopId)
     .where("status", "in", FINANCE_STATUSES)
     .orderBy("created_at", "desc")
@@ -31,7 +51,41 @@ export async function shopFinanceOrders(db: Db, shopId: string, limit = 5000): P
     subtotal: money(row.subtotal),
     discount: row.voucher_scope === "platform" ? 0 : money(row.discount),
     shippingFee: money(row.shipping_fee),
+    settled: Number(row.settled) === 1,
   }));
+}
+
+const double = (value: number) => sql<number>`CAST(${value} AS DOUBLE PRECISION)`;
+/** Whole đồng, halves upwards: `Math.floor(x + 0.5)`, as `platformFeeOf` rounds. */
+const wholeVnd = (value: RawBuilder<number>) => sql<number>`FLOOR(${value} + ${double(0.5)})`;
+
+/**
+ * The settled and the pending net of all the shop's orders, summed by the database (no row is
+ * left out however many there are). Each order's net is `financeOrderOf`'s: its goods money
+ * (subtotal less the shop's own discount) less the fee table's fee on it, in the same steps.
+ */
+export async function shopOrderTotals(db: Db, shopId: string, fees: SellerFees): Promise<{ settledTotal: number; pendingTotal: number }> {
+  const discount = sql<number>`CASE WHEN market_orders.voucher_scope = ${"platform"} THEN ${double(0)} ELSE ${wholeVnd(sql`market_orders.discount`)} END`;
+  const orders = db
+    .selectFrom("market_orders")
+    .select([sql<number>`${wholeVnd(sql`market_orders.subtotal`)} - ${discount}`.as("goods"), settledOrder.as("settled")])
+    .where("shop_id", "=", shopId)
+    .where("status", "in", FINANCE_STATUSES)
+    .as("o");
+  const raw = sql<number>`CASE WHEN ${sql.ref("o.goods")} > ${double(0)} THEN ${sql.ref("o.goods")} ELSE ${double(0)} END`;
+  const goods = sql.ref("g.goods");
+  // Left to right from the first part, as the loop of `platformFeeOf` adds them.
+  const parts = [fees.fixed, fees.other, fees.taxPit, fees.taxVat].map((part) => sql<number>`(${goods} * ${double(part.percent)}) / ${double(100)} + ${double(part.amount)}`);
+  const fee = wholeVnd(sql<number>`(${sql.join(parts, sql` + `)})`);
+  const net = sql<number>`${goods} - CASE WHEN ${fee} < ${goods} THEN ${fee} ELSE ${goods} END`;
+  const row = await db
+    .selectFrom(db.selectFrom(orders).select([raw.as("goods"), "o.settled"]).as("g"))
+    .select([
+      sql<number>`COALESCE(SUM(CASE WHEN g.settled = 1 THEN ${net} ELSE ${double(0)} END), 0)`.as("settled"),
+      sql<number>`COALESCE(SUM(CASE WHEN g.settled = 1 THEN ${double(0)} ELSE ${net} END), 0)`.as("pending"),
+    ])
+    .executeTakeFirst();
+  return { settledTotal: Number(row?.settled ?? 0), pendingTotal: Number(row?.pending ?? 0) };
 }
 
 /** Per ad of the shop: the orders (not cancelled or returned) with a line it brought, those lines' value and what those buyers paid. */

@@ -4,7 +4,7 @@ import { code128Svg } from "@/receipt/code128";
 import type { Db } from "../db";
 import type { CarrierSettings } from "../carriers/settings";
 import { bookMarketShipment, cancelMarketShipment, chooseCarrier, NO_CARRIER_TEXT, platformCarriers } from "../carriers/marketplace";
-import { changeOrderStatus, ORDER_TEXT, setOrderShipment, shopOrder, type MarketOrder } from "./orders";
+import { changeOrderStatus, ORDER_TEXT, recordCodSettlement, setOrderShipment, shopOrder, type MarketOrder } from "./orders";
 
 /**
  * The shop's side of its marketplace orders: confirming books the waybill with the marketplace's
@@ -50,7 +50,14 @@ export async function confirmShopOrder(db: Db, carriers: CarrierSettings, shopId
   const booked = await bookMarketShipment(db, carriers, carrier, shopId, {
     orderId,
     pickupAddress: config.pickupAddress || config.defaultReturnAddress || "",
-    recipient: { name: moved.customerName, phone: moved.customerPhone, address: moved.customerAddress },
+    recipient: {
+      name: moved.customerName,
+      phone: moved.customerPhone,
+      address: moved.customerAddress,
+      province: moved.customerProvince,
+      ...(moved.customerDistrict ? { district: moved.customerDistrict } : {}),
+      ward: moved.customerWard,
+    },
     codAmount: moved.paymentMethod === "cod" ? moved.total : 0,
     units: moved.items.reduce((sum, item) => sum + item.quantity, 0),
   });
@@ -122,14 +129,19 @@ const CARRIER_MOVES: Record<string, { to: "shipping" | "delivered" | "returned";
   delivered: { to: "delivered", from: ["confirmed", "shipping"] },
   returned: { to: "returned", from: ["confirmed", "shipping", "delivered"] },
 };
-export const CARRIER_EVENT_STATUSES = Object.keys(CARRIER_MOVES);
+/** The carrier has handed the cash it collected for the waybill over to the platform. */
+const COD_SETTLED = "cod_settled";
+export const CARRIER_EVENT_STATUSES = [...Object.keys(CARRIER_MOVES), COD_SETTLED];
 
 export type CarrierEvent = { carrier: string; waybillCode: string; status: string; shipStatus?: string };
 
-/** A signed event of a carrier: the order of that waybill moves on; false for an unknown waybill or a move it cannot make. */
+/**
+ * A signed event of a carrier: the order of that waybill moves on, or its cash on delivery is
+ * settled; false for an unknown waybill or a move it cannot make.
+ */
 export async function applyCarrierEvent(db: Db, event: CarrierEvent, now = new Date()): Promise<boolean> {
   const move = CARRIER_MOVES[event.status];
-  if (!move) return false;
+  if (!move && event.status !== COD_SETTLED) return false;
   const row = await db
     .selectFrom("market_orders")
     .select(["id", "shop_id"])
@@ -137,6 +149,7 @@ export async function applyCarrierEvent(db: Db, event: CarrierEvent, now = new D
     .where("ship_carrier", "=", event.carrier)
     .executeTakeFirst();
   if (!row) return false;
+  if (!move) return recordCodSettlement(db, row.shop_id, row.id, now);
   const moved = await changeOrderStatus(db, { orderId: row.id, shopId: row.shop_id, from: move.from, to: move.to, actor: "carrier", note: event.shipStatus ?? "" }, now);
   if (!moved) return false;
   await setOrderShipment(db, row.shop_id, row.id, { shipStatus: event.shipStatus || event.status }, now);

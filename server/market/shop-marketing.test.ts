@@ -27,6 +27,15 @@ describe("the shop's vouchers on the server", () => {
   });
 
   it.each([
+    ["a cap of 0", { maxDiscount: 0 }],
+    ["no cap stored", { maxDiscount: undefined }],
+  ])("takes a percentage voucher with %s in full", async (_case, fields) => {
+    await uploadSettings({ marketplaceVouchers: [{ ...GIAM10, ...fields }] });
+    expect(liveShopVouchers(await shopSyncedSettings(fx.db, fx.shopId)).map((v) => v.code)).toEqual(["GIAM10"]);
+    expect(await checkShopVoucher(fx.db, fx.shopId, "GIAM10", 500000)).toMatchObject({ ok: true, discount: 50000 });
+  });
+
+  it.each([
     ["of 15000 %", { value: 15000 }],
     ["switched off", { enabled: false }],
     ["ended", { endsAt: "2025-01-01T16:59:59.000Z" }],

@@ -227,6 +227,24 @@ describe("vouchers", () => {
     expect((await check("KHONGCO", { [fx.shopId]: 90_000 })).body).toEqual({ ok: false, discount: 0, reason: "Mã voucher không tồn tại hoặc đã hết hạn." });
   });
 
+  it("lists and takes a shop's percentage voucher without a cap in full, as the shops stored them", async () => {
+    // Given the shop's device uploads a 10 % voucher whose cap is 0, beside one whose cap was never stored
+    const { body } = await fx.pull(fx.tokens.deviceA);
+    const settings = body.posData.settings;
+    const uncapped = { discountType: "percentage", value: 10, maxDiscount: 0, minOrder: 0, enabled: true };
+    const { maxDiscount: _none, ...neverCapped } = uncapped;
+    const vouchers = [{ code: "MINH10", ...uncapped }, { code: "MINH5", ...neverCapped, value: 5 }];
+    expect((await fx.changes(fx.tokens.deviceA, body.dataSyncedAt, { settings: { put: [{ record: { ...settings, marketplaceVouchers: vouchers }, base: settings }] } })).status).toBe(200);
+
+    // Then buyers see both, a cart's check takes 10 % of 500.000đ, and so does the order
+    const listed = (await fx.call("GET", `${BASE}/vouchers`, null)).body.vouchers.map((v: AnyRecord) => [v.code, v.maxDiscount]);
+    expect(listed).toEqual([["MINH10", 0], ["MINH5", 0]]);
+    expect((await fx.call("POST", `${BASE}/vouchers`, null, { code: "MINH10", subtotal: 500_000, shopSubtotals: { [fx.shopId]: 500_000 } })).body).toEqual({ ok: true, discount: 50_000 });
+    const placed = await fx.call("POST", `${BASE}/orders`, buyer.token, request({ voucherCode: "MINH10", lines: [{ shopId: fx.shopId, productId: "p-mi", quantity: 10 }] }));
+    expect(placed.status).toBe(200);
+    expect(placed.body.orders.map((order: AnyRecord) => [order.subtotal, order.discount, order.voucherCode])).toEqual([[500_000, 50_000, "MINH10"]]);
+  });
+
   it("splits a platform voucher over the shops' orders by their goods", async () => {
     await fx.db.insertInto("market_platform_vouchers").values({ code: "VELMO10", data: JSON.stringify({ code: "VELMO10", title: "Giảm 10%", discountType: "percentage", value: 10, maxDiscount: 100_000 }), updated_at: new Date().toISOString() }).execute();
     expect((await fx.call("GET", `${BASE}/vouchers`, null)).body.vouchers[0]).toMatchObject({ code: "VELMO10", scope: "platform" });
@@ -252,6 +270,30 @@ describe("the shipping quote", () => {
     expect(transfer.body.shops).toHaveLength(2);
     expect(transfer.body.shops[1]).toEqual({ shopId: fx.otherShopId, shippingFee: 22_000, shippingDisplayFee: 22_000, shippingDiscount: 0, freeShip: false });
     expect((await fx.call("POST", `${BASE}/shipping-quote`, null, { ...body("transfer"), customerWard: "" })).status).toBe(400);
+  });
+});
+
+describe("an address of the 2025 units", () => {
+  // A province and its commune, no district (the app sends it empty; an older one may leave it out)
+  const current = { customerName: "Lan", customerPhone: "0912345678", customerAddress: "45 Nguyễn Huệ, Phường Sài Gòn, Thành phố Hồ Chí Minh", customerProvince: "Thành phố Hồ Chí Minh", customerWard: "Phường Sài Gòn" };
+
+  it("is quoted, placed and booked with its province and commune alone", async () => {
+    await fx.db.updateTable("market_sellers").set({ config: JSON.stringify({ enabled: true, pickupAddress: "12 Lê Lợi, Phường Bến Thành, Thành phố Hồ Chí Minh" }) }).where("shop_id", "=", fx.shopId).execute();
+    const lines = [{ shopId: fx.shopId, productId: "p-mi", quantity: 1 }];
+    for (const district of [{ customerDistrict: "" }, {}]) {
+      const quote = await fx.call("POST", `${BASE}/shipping-quote`, null, { ...current, ...district, paymentMethod: "cod", lines });
+      expect(quote.status).toBe(200);
+      expect(quote.body.shops).toHaveLength(1);
+    }
+    const placed = await fx.call("POST", `${BASE}/orders`, buyer.token, { ...current, customerDistrict: "", note: "", coinDiscount: 0, paymentMethod: "cod", lines });
+    expect(placed.status).toBe(200);
+    const [order] = placed.body.orders as AnyRecord[];
+    expect(order).toMatchObject({ customerAddress: current.customerAddress, customerProvince: "Thành phố Hồ Chí Minh", customerDistrict: "", customerWard: "Phường Sài Gòn" });
+
+    // When the shop confirms it, the carrier is sent the two units and no district
+    expect((await fx.call("PATCH", "/api/mobile/marketplace/seller", fx.tokens.deviceA, { id: order.id, status: "confirmed" })).status).toBe(200);
+    const booking = await fx.db.selectFrom("outbox").select("body").where("recipient", "like", "%:marketplace-create-order").executeTakeFirstOrThrow();
+    expect(JSON.parse(booking.body).recipient).toEqual({ name: "Lan", phone: "0912345678", address: current.customerAddress, province: "Thành phố Hồ Chí Minh", ward: "Phường Sài Gòn" });
   });
 });
 
@@ -330,6 +372,23 @@ describe("pushes of orders and chats", () => {
     expect(await fx.db.selectFrom("push_tokens").select("token").execute()).toEqual([]);
     expect((await fx.call("DELETE", `${BASE}/push-token`, buyer.token, { token: "ExponentPushToken[lan]" })).status).toBe(200);
     expect(await fx.db.selectFrom("market_buyer_push_tokens").select("token").execute()).toEqual([]);
+  });
+
+  it("lets another buyer take a device's token over only from that device", async () => {
+    // Given Lan's phone receiving her pushes
+    expect((await registerBuyer("ExponentPushToken[lan]")).status).toBe(200);
+    const other = (await insertBuyer(fx.db, { name: "Hùng", phone: "0913999888", email: "hung@example.com", password: "matkhau123" }))!;
+    const otherToken = await issueBuyerToken(fx.db, other.id);
+    const owner = async () => (await fx.db.selectFrom("market_buyer_push_tokens").select("buyer_id").where("token", "=", "ExponentPushToken[lan]").executeTakeFirstOrThrow()).buyer_id;
+
+    // When another buyer registers her token from another device, it stays hers
+    const taken = await fx.call("POST", `${BASE}/push-token`, otherToken, { token: "ExponentPushToken[lan]", platform: "android", deviceId: "d-hung" });
+    expect(taken.status).toBe(409);
+    expect(await owner()).toBe(buyer.id);
+
+    // And an account switched on her own phone takes it
+    expect((await fx.call("POST", `${BASE}/push-token`, otherToken, { token: "ExponentPushToken[lan]", platform: "android", deviceId: "d2" })).status).toBe(200);
+    expect(await owner()).toBe(other.id);
   });
 
   it("takes buyer tokens from signed-in buyers only", async () => {

@@ -35,11 +35,13 @@ const line = z.object({
 const lines = z.array(line).min(1).max(MAX_LINES);
 const method = z.enum(["cod", "transfer"]);
 const filled = (max: number) => z.string().trim().min(1).max(max);
+// The 2025 units have no district: an address of the current list leaves it empty, one of the old list keeps it.
+const district = z.string().trim().max(120).default("");
 
 const quoteBody = z.object({
   customerAddress: filled(500),
   customerProvince: filled(120),
-  customerDistrict: filled(120),
+  customerDistrict: district,
   customerWard: filled(120),
   paymentMethod: method,
   lines,
@@ -50,7 +52,7 @@ const orderBody = z.object({
   customerPhone: z.string().trim().min(8).max(20),
   customerAddress: filled(500),
   customerProvince: filled(120),
-  customerDistrict: filled(120),
+  customerDistrict: district,
   customerWard: filled(120),
   note: z.string().max(1000).default(""),
   voucherCode: z.string().trim().max(60).optional(),

@@ -1,9 +1,11 @@
 import { createAdminAccount, issueAdminToken } from "../auth/admin-accounts";
+import { CARRIER_SIGNATURE_HEADER, signCarrierEvent } from "../carriers/marketplace";
 import type { Db } from "../db";
 import { creditWallet } from "../market/wallets";
 import { submitReview } from "../market/reviews";
 import { storeServerSettings } from "../sms-wallet";
 import { syncFixture } from "../sync/testing";
+import { MARKETPLACE_CARRIER_EVENTS_PATH } from "./marketplace-seller-orders";
 
 let fx: Awaited<ReturnType<typeof syncFixture>>;
 beforeEach(async () => {
@@ -14,9 +16,21 @@ afterEach(() => fx.close());
 
 const FINANCE = "/api/mobile/marketplace/seller/finance";
 
-type OrderSeed = { id: string; status: string; subtotal: number; discount?: number; voucherScope?: string; shippingFee?: number; productId?: string; sourceAdId?: string };
+type OrderSeed = {
+  id: string;
+  status: string;
+  subtotal: number;
+  discount?: number;
+  voucherScope?: string;
+  shippingFee?: number;
+  productId?: string;
+  sourceAdId?: string;
+  /** A delivered COD order is "paid" once the carrier handed its cash over (so by default here). */
+  paymentStatus?: "none" | "paid";
+  waybillCode?: string;
+};
 
-/** Orders as checkout leaves them, one line each. */
+/** COD orders as checkout leaves them, one line each; delivered ones with their cash already with the platform. */
 async function seedOrders(db: Db, shopId: string, orders: OrderSeed[]) {
   for (const [i, o] of orders.entries()) {
     const shipping = o.shippingFee ?? 0;
@@ -29,7 +43,8 @@ async function seedOrders(db: Db, shopId: string, orders: OrderSeed[]) {
         buyer_id: "b1",
         status: o.status,
         payment_method: "cod",
-        payment_status: "none",
+        payment_status: o.paymentStatus ?? (o.status === "delivered" ? "paid" : "none"),
+        ...(o.waybillCode ? { waybill_code: o.waybillCode, ship_carrier: "ghn" } : {}),
         customer_name: "Lan",
         customer_phone: "0912345678",
         customer_address: "1 Lê Lợi",
@@ -103,6 +118,96 @@ describe("finance", () => {
     const admin = await issueAdminToken(fx.db, await createAdminAccount(fx.db, { email: "ops@velmo.vn", password: "mat-khau-admin" }));
     await fx.call("PATCH", "/api/admin/withdrawals", admin, { id, status: "rejected" });
     expect((await fx.call("GET", FINANCE, fx.tokens.deviceA)).body).toMatchObject({ available: 197000, withdrawnTotal: 0 });
+  });
+});
+
+describe("the balance", () => {
+  const admin = async () => issueAdminToken(fx.db, await createAdminAccount(fx.db, { email: "ops@velmo.vn", password: "mat-khau-admin" }));
+  const carrierEvent = (body: unknown) => {
+    const text = JSON.stringify(body);
+    return fx.app.request(MARKETPLACE_CARRIER_EVENTS_PATH, { method: "POST", headers: { "Content-Type": "application/json", [CARRIER_SIGNATURE_HEADER]: signCarrierEvent("velmo-test-carrier", text) }, body: text });
+  };
+  const ids = (orders: { id: string }[]) => orders.map((order) => order.id);
+
+  beforeEach(async () => {
+    await storeServerSettings(fx.db, fx.shopId, { bankBin: "970436", bankAccount: "0011", bankAccountName: "MINH" });
+  });
+
+  it("counts a delivered COD order only once the carrier has handed its cash to the platform", async () => {
+    // Given a delivered order whose cash the carrier still holds, beside one it already paid over
+    await seedOrders(fx.db, fx.shopId, [
+      { id: "VM1", status: "delivered", subtotal: 100000 },
+      { id: "VM2", status: "delivered", subtotal: 200000, paymentStatus: "none", waybillCode: "GHNCOD2" },
+    ]);
+    let finance = (await fx.call("GET", FINANCE, fx.tokens.deviceA)).body;
+    expect(finance).toMatchObject({ settledTotal: 98500, pendingTotal: 197000, available: 98500 });
+    expect([ids(finance.settledOrders), ids(finance.pendingOrders)]).toEqual([["VM1"], ["VM2"]]);
+    expect(finance.pendingOrders[0]).toMatchObject({ status: "delivered", net: 197000 });
+    expect((await fx.call("POST", FINANCE, fx.tokens.deviceA, { amount: 100000 })).body.error).toBe("Số tiền rút vượt số dư rút được.");
+
+    // When the carrier reports the cash paid over, once
+    expect(await (await carrierEvent({ carrier: "ghn", waybillCode: "GHNCOD2", status: "cod_settled" })).json()).toEqual({ ok: true, applied: true });
+    expect(await (await carrierEvent({ carrier: "ghn", waybillCode: "GHNCOD2", status: "cod_settled" })).json()).toEqual({ ok: true, applied: false });
+
+    // Then it is settled and may be withdrawn
+    finance = (await fx.call("GET", FINANCE, fx.tokens.deviceA)).body;
+    expect(finance).toMatchObject({ settledTotal: 295500, pendingTotal: 0, available: 295500 });
+    expect(ids(finance.settledOrders)).toEqual(["VM2", "VM1"]);
+    expect((await fx.call("POST", FINANCE, fx.tokens.deviceA, { amount: 295500 })).status).toBe(200);
+  });
+
+  it("sums every order and every withdrawal, so money paid out long ago is never paid out again", async () => {
+    // Given 5,001 settled orders of 10.000đ (9.850đ each after the fees) and 1,001 withdrawals that took all of it
+    const at = (day: number, i: number) => new Date(Date.UTC(2026, 0, day, 0, 0, i)).toISOString();
+    const orders = Array.from({ length: 5001 }, (_, i) => ({
+      id: `VMB${String(i).padStart(9, "0")}`,
+      checkout_id: `c-${i}`,
+      shop_id: fx.shopId,
+      buyer_id: "b1",
+      status: "delivered",
+      payment_method: "cod" as const,
+      payment_status: "paid" as const,
+      customer_name: "Lan",
+      customer_phone: "0912345678",
+      customer_address: "1 Lê Lợi",
+      subtotal: 10000,
+      total: 10000,
+      seller_shipping_fee_amount: null,
+      paid_at: at(2, i),
+      created_at: at(1, i),
+      updated_at: at(2, i),
+    }));
+    const settled = 5001 * 9850;
+    const withdrawals = Array.from({ length: 1001 }, (_, i) => ({
+      id: `w-${i}`,
+      shop_id: fx.shopId,
+      // The oldest took what the other thousand left.
+      amount: i === 0 ? settled - 1000 * 49000 : 49000,
+      bank_bin: "970436",
+      bank_account: "0011",
+      bank_account_name: "MINH",
+      // The latest still waits for the operators.
+      status: i === 1000 ? ("pending" as const) : ("paid" as const),
+      requested_at: at(3, i),
+      processed_at: i === 1000 ? null : at(4, i),
+    }));
+    for (let i = 0; i < orders.length; i += 500) await fx.db.insertInto("market_orders").values(orders.slice(i, i + 500)).execute();
+    for (let i = 0; i < withdrawals.length; i += 500) await fx.db.insertInto("market_withdrawals").values(withdrawals.slice(i, i + 500)).execute();
+
+    // Then nothing is left to withdraw, and a request is refused
+    expect((await fx.call("GET", FINANCE, fx.tokens.deviceA)).body).toMatchObject({ settledTotal: settled, withdrawnTotal: settled, available: 0 });
+    expect((await fx.call("POST", FINANCE, fx.tokens.deviceA, { amount: 50000 })).body.error).toBe("Số tiền rút vượt số dư rút được.");
+
+    // When the operators reject the latest request, exactly its money comes back
+    await fx.call("PATCH", "/api/admin/withdrawals", await admin(), { id: "w-1000", status: "rejected" });
+    expect((await fx.call("GET", FINANCE, fx.tokens.deviceA)).body).toMatchObject({ available: 49000 });
+  });
+
+  it("lets only one of two requests at once take the same money", async () => {
+    await seedOrders(fx.db, fx.shopId, [{ id: "VM1", status: "delivered", subtotal: 100000 }]);
+    const replies = await Promise.all([1, 2].map(() => fx.call("POST", FINANCE, fx.tokens.deviceA, { amount: 98500 })));
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 400]);
+    expect((await fx.call("GET", FINANCE, fx.tokens.deviceA)).body).toMatchObject({ withdrawnTotal: 98500, available: 0 });
   });
 });
 

@@ -83,6 +83,14 @@ describe("the seller application", () => {
     expect(res.status).toBe(400);
   });
 
+  it("gives the owner back every field it sent while the application waits, and no other shop", async () => {
+    const { form } = await apply();
+    const read = await fx.call("GET", `${BASE}/application`, fx.tokens.deviceA);
+    expect(read.body.application).toEqual({ ...form, status: "pending", reviewNote: "", submittedAt: expect.any(String) });
+    expect((await fx.call("GET", `${BASE}/application`, fx.tokens.otherShop)).body).toEqual({ application: null });
+    expect((await fx.call("GET", `${BASE}/application`, null)).status).toBe(401);
+  });
+
   it("is the owner's: staff are refused", async () => {
     expect((await fx.call("GET", `${BASE}/application`, fx.tokens.staff)).status).toBe(403);
     expect((await uploadDoc(fx.tokens.staff, "cccd-front")).status).toBe(403);

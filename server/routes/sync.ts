@@ -21,6 +21,7 @@ import { staffRights } from "../sync/rights";
 import { followStaffMembers } from "../sync/staff-accounts";
 import { changesSinceJson } from "../sync/since";
 import type { Oversold } from "../sync/stock-floor";
+import { holdPinReset, notePinSet } from "../data/security-pin";
 import { loadStoredSettings, saveIntegrationSecrets, sealStoredSettingsSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
 import { ensureSyncShop, formatVersion, parseVersion, snapshotJson } from "../sync/storage";
@@ -280,11 +281,13 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
         if (upload.settings) {
           // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
           const stored = await loadStoredSettings(db, shopId);
-          upload.settings = applyServerOwnedSmsFields(upload.settings, stored);
+          upload.settings = await holdPinReset(db, shopId, applyServerOwnedSmsFields(upload.settings, stored));
           secrets = takeIntegrationSecrets(upload.settings, stored);
           upload.settings = secrets.settings;
         }
         const outcome = await applyUpload(db, shopId, upload, POS_SYNC_SNAPSHOT_KEYS);
+        const settled = upload.settings ? await loadStoredSettings(db, shopId) : null;
+        if (settled) await notePinSet(db, shopId, null, settled);
         // The whole settings of the server may have won the merge: only secrets they show are kept.
         if (secrets) await saveIntegrationSecrets(db, shopId, secrets, await loadStoredSettings(db, shopId));
         return outcome;

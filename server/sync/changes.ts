@@ -1,6 +1,7 @@
 import { ORDER_CODED_COLLECTIONS, SINGLE_RECORD_MEMBERS, canonicalJson, codeRenamer, formatOrderCode, parseOrderCode, sameContent, syncRecordKey } from "@/foundation/sync/records";
+import { PROOF_TAKEN, takeClockProofs } from "../attendance/codes";
 import { inTransaction, type Db } from "../db";
-import { notePinSet } from "../data/security-pin";
+import { holdPinReset, notePinSet } from "../data/security-pin";
 import { listingsFollowProducts, refreshChangedListings } from "../market/listings";
 import { saveIntegrationSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
@@ -226,7 +227,7 @@ export async function applyChanges(
       let result =
         server === null ? put.record : mergeRecord(counterFieldsOf(put.collection), server, put.base, put.record, put.time > row!.updatedAt);
       // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
-      if (put.collection === "settings") result = applyServerOwnedSmsFields(result, server);
+      if (put.collection === "settings") result = await holdPinReset(db, shopId, applyServerOwnedSmsFields(result, server));
       // Secrets of outside services are sealed apart; the settings keep their hints.
       if (put.collection === "settings") {
         secrets = takeIntegrationSecrets(result, server);
@@ -245,7 +246,7 @@ export async function applyChanges(
     const refusedPuts = new Set<Put>();
     const refusedRemovals = new Set<Removal>();
     if (options.staff) {
-      const refusals = await staffRefusalsOf(options.staff, planned, removals, rowOf);
+      const refusals = await staffRefusalsOf(db, shopId, options.staff, planned, removals, rowOf);
       for (const { put, reason } of refusals.puts) {
         const counted = countedPart(options.staff, put);
         const base = counted && put.base ? { ...put.base, ...counted.fields } : put.base;
@@ -479,8 +480,18 @@ function countedPart(
   return { fields, merged: mergeRecord(counters, put.server, put.base, record, put.time > put.row!.updatedAt) };
 }
 
+/** A clock whose scan proofs another attendance record already took. */
+async function clockProofRefusal(db: Db, shopId: string, put: Put & { server: AnyRecord | null }): Promise<string | null> {
+  if (put.collection !== "staffAttendance") return null;
+  const proofs = (["clockInProof", "clockOutProof"] as const).map((field) => put.record[field]).filter((proof): proof is string => typeof proof === "string" && proof !== "");
+  if (proofs.length === 0) return null;
+  return (await takeClockProofs(db, shopId, put.key, proofs)) ? null : PROOF_TAKEN;
+}
+
 /** The changes of the upload the staff member may not make, each with its refusal text. */
 async function staffRefusalsOf<P extends Put & { server: AnyRecord | null }>(
+  db: Db,
+  shopId: string,
   rights: StaffRights,
   puts: readonly P[],
   removals: readonly Removal[],
@@ -497,7 +508,7 @@ async function staffRefusalsOf<P extends Put & { server: AnyRecord | null }>(
         : { collection: put.collection, kind: "change", fields: changedNonCounterFields(counterFieldsOf(put.collection), before, put.record), record: put.record, before: put.server ?? before, upload };
     // Sending back what the server already holds, or the base unchanged, changes nothing.
     if (sameContent(put.record, put.server) || (put.base !== null && sameContent(put.record, put.base))) continue;
-    const refusal = staffRefusal(rights, change);
+    const refusal = staffRefusal(rights, change) ?? (await clockProofRefusal(db, shopId, put));
     if (refusal !== null) out.puts.push({ put, reason: refusal });
   }
   for (const removal of removals) {

@@ -4,8 +4,9 @@ import type { PosSyncSnapshotKey } from "@/store/snapshot";
 import type { Db } from "../db";
 import { findAccountById, normalizeLogin } from "../data/accounts";
 import { counterFieldsOf } from "./counters";
-import { getEffectivePermissions } from "@/shell/permission-catalogue";
+import { getEffectivePermissions, OWNER_ATTENDANCE_FIELDS } from "@/shell/permission-catalogue";
 import { loadRecord } from "./storage";
+import { sameContent } from "@/foundation/sync/records";
 import { attendanceSigner, clockProof, sameText } from "../attendance/codes";
 
 function clockProofCheck(db: Db, shopId: string): ClockProofCheck {
@@ -52,6 +53,8 @@ export type StaffGrant = {
   proven?: true;
   /** Only the unpaid debt of a sale the same upload cancels (named by its `orderId` or by the note a credit sale leaves). */
   cancelledSale?: true;
+  /** Only changes that leave these fields of the named object field as they were. */
+  keeps?: Readonly<Record<string, readonly string[]>>;
 };
 
 /** Whether the server signed this staff member's clock at that moment. */
@@ -136,7 +139,7 @@ const OWN_CLOCK: readonly StaffGrant[] = [
   { self: "staffId", change: ["clockOut", "clockOutProof", "clockOutLocation", "clockOutDeviceInfo", "clockOutDistanceMeters", "clockOutWithinRadius"], proven: true },
 ];
 // The staff screen, open to staff managers: the attendance settings, and deleting a clock.
-const ATTENDANCE_SETTINGS: StaffGrant = { needs: "staff.manage", change: ["staffSettings"] };
+const ATTENDANCE_SETTINGS: StaffGrant = { needs: "staff.manage", change: ["staffSettings"], keeps: { staffSettings: OWNER_ATTENDANCE_FIELDS } };
 const CLOCK_REMOVER: StaffGrant = { needs: "staff.manage", remove: true };
 // The staff screen's weekly schedule: a shift is planned or removed, never edited.
 const SHIFT_PLANNER: StaffGrant = { needs: "staff.manage", create: true, remove: true };
@@ -366,6 +369,18 @@ export function staffRefusal(rights: StaffRights, change: StaffChange): string |
     if (change.kind === "create") return holds("clockIn") && (record.clockOut === undefined || holds("clockOut"));
     return !change.fields.includes("clockOut") || holds("clockOut");
   };
+  const kept = (keeps: Readonly<Record<string, readonly string[]>>) => {
+    if (change.kind === "remove") return false;
+    const inner = (record: Record<string, unknown> | null | undefined, field: string): Record<string, unknown> => {
+      const value = record?.[field];
+      return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    };
+    return Object.entries(keeps).every(([field, fields]) => {
+      const before = inner(change.before, field);
+      const after = inner(change.record, field);
+      return fields.every((name) => sameContent(before[name], after[name]));
+    });
+  };
   const granted = (grant: StaffGrant) => {
     if (grant.needs === undefined ? grant.self === undefined : !rights.permissions.has(grant.needs)) return false;
     if (grant.self !== undefined && (change.kind === "remove" || !isSelf(grant.self))) return false;
@@ -376,6 +391,7 @@ export function staffRefusal(rights: StaffRights, change: StaffChange): string |
     if (grant.alongside !== undefined && (change.kind !== "change" || !change.fields.includes(grant.alongside))) return false;
     if (grant.proven && !proven()) return false;
     if (grant.cancelledSale && (change.kind !== "remove" || !isCancelledSaleDebt(change.before, change.upload))) return false;
+    if (grant.keeps !== undefined && !kept(grant.keeps)) return false;
     const given = grant[change.kind];
     if (given === true) return true;
     return change.kind !== "remove" && Array.isArray(given) && change.fields.every(allowed(given));

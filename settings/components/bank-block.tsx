@@ -6,7 +6,7 @@ import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/fo
 import { Field } from "@/settings/components/profile-fields";
 import { SettingsSheet } from "@/settings/components/settings-sheet";
 import { digitsOnly, upperName } from "@/settings/profile";
-import { findBank, searchBanks } from "@/settings/vietqr-banks";
+import { findBank, searchBanks } from "@/foundation/vietqr-banks";
 
 export type BankValues = { bankBin: string; bankAccount: string; bankAccountName: string };
 

@@ -1,5 +1,6 @@
 import { View } from "react-native";
 
+import { DateField } from "@/address/date-field";
 import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, AppInput } from "@/foundation/ui";
 import type { HotelRoom } from "@/store/types/hotel";
@@ -53,8 +54,12 @@ export function BookingFormSheet({ visible, room, form, scanningSide, onChange, 
       </View>
       {scanningSide ? <T style={deskStyles.muted}>Đang quét QR CCCD, giữ ảnh rõ và đủ sáng...</T> : null}
       <View style={deskStyles.pair}>
-        <Input label="Ngày nhận YYYY-MM-DD" value={form.checkInDate} onChange={(checkInDate) => onChange({ checkInDate })} />
-        <Input label="Ngày trả YYYY-MM-DD" value={form.checkOutDate} onChange={(checkOutDate) => onChange({ checkOutDate })} />
+        <View style={deskStyles.half}>
+          <DateField label="Ngày nhận" value={form.checkInDate} onChangeText={(checkInDate) => onChange({ checkInDate })} />
+        </View>
+        <View style={deskStyles.half}>
+          <DateField label="Ngày trả" value={form.checkOutDate} onChangeText={(checkOutDate) => onChange({ checkOutDate })} />
+        </View>
       </View>
       <View style={deskStyles.pair}>
         <Input label="Người lớn" value={form.adults} onChange={(adults) => onChange({ adults })} keyboardType="number-pad" />

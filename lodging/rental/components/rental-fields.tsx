@@ -3,7 +3,8 @@ import { StyleSheet, View } from "react-native";
 
 import { AddressField } from "@/address/address-field";
 import { DateField } from "@/address/date-field";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency, monthKey } from "@/foundation/format";
+import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { ChipRow, DetailLine, Field, MoneyField, PickerLabel, SectionHeading, Text } from "@/lodging/rental/components/rental-kit";
 import { TenantSelect } from "@/lodging/rental/components/tenant-select";
@@ -229,7 +230,7 @@ function ReadingFields(props: RentalFieldsProps) {
   return (
     <>
       <UnitPicker {...props} />
-      <Field placeholder="Tháng YYYY-MM" value={props.values.month ?? ""} onChangeText={props.onChangeMonth} />
+      <MonthPicker month={props.values.month || monthKey()} latest={monthKey()} onChange={props.onChangeMonth} />
       {f.text("electricOld", "Điện cũ", "digits")}
       {f.text("electricNew", "Điện mới", "digits")}
       {f.text("waterOld", "Nước cũ", "digits")}
@@ -267,7 +268,7 @@ function PaymentFields(props: RentalFieldsProps) {
     <>
       <PickerLabel>Chọn hóa đơn</PickerLabel>
       <ChipRow
-        options={unpaidInvoices.map((i) => ({ id: i.id, label: `${i.month} · ${money(Number(i.total) - Number(i.paidAmount))}` }))}
+        options={unpaidInvoices.map((i) => ({ id: i.id, label: `${monthLabel(i.month)} · ${money(Number(i.total) - Number(i.paidAmount))}` }))}
         value={selectedInvoiceId}
         onChange={pickInvoice}
       />
@@ -278,7 +279,7 @@ function PaymentFields(props: RentalFieldsProps) {
           <Text style={styles.center}>{"-".repeat(32)}</Text>
           <Text style={styles.receiptTitle}>HÓA ĐƠN TIỀN THUÊ</Text>
           <Text style={styles.center}>{`Số: ${invoice.id.toUpperCase()}`}</Text>
-          <Text style={styles.center}>{`Tháng: ${invoice.month}`}</Text>
+          <Text style={styles.center}>{`Tháng: ${monthLabel(invoice.month)}`}</Text>
           <Text style={styles.center}>{`Tài sản: ${units.find((u) => u.id === invoice.roomId)?.name ?? "Tài sản thuê"}`}</Text>
           <Text style={styles.center}>{`Thanh toán: ${rentalPaymentLabel(method)}`}</Text>
           <DetailLine label="Tiền thuê" value={money(Number(invoice.roomRent) || 0)} />
