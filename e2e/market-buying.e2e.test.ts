@@ -69,8 +69,8 @@ async function registerBuyer(): Promise<string> {
   await callApi(server, `${AUTH}/check-in`, { token, body: {} });
   const address = {
     id: "ADDR-nha",
-    name: buyer.name,
-    phone: buyer.phone,
+    name: BUYER.name,
+    phone: BUYER.phone,
     address: "45 Nguyễn Huệ, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
     provinceCode: "79",
     districtCode: "760",
