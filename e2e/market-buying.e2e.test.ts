@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { callApi, registerShopThroughServer, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
-import { becomeListedSeller } from "./support/market-seller";
+import { becomeListedSeller, placeCodOrderThroughServer } from "./support/market-seller";
 import { pickAddress } from "./support/sign-up";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
@@ -263,23 +263,8 @@ it(
 
     // When the counter loses the network, a buyer orders the pack on the marketplace
     await page.context().setOffline(true);
-    const buyer = await buyerAccount({ name: "Phạm Văn Tú", phone: "0987123999", email: "tu.buy@example.com", password: "muahang123" });
-    const placed = await callApi<{ orders: Order[] }>(server, `${MARKET}/orders`, {
-      token: buyer,
-      body: {
-        customerName: "Phạm Văn Tú",
-        customerPhone: "0987123999",
-        customerAddress: "45 Nguyễn Huệ, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
-        customerProvince: "Thành phố Hồ Chí Minh",
-        customerDistrict: "Quận 1",
-        customerWard: "Phường Bến Nghé",
-        note: "",
-        coinDiscount: 0,
-        paymentMethod: "cod",
-        lines: [{ shopId: shop.shopId, productId: "p-mi", quantity: 1 }],
-      },
-    });
-    const order = placed.orders[0];
+    const tu = { name: "Phạm Văn Tú", phone: "0987123999", email: "tu.buy@example.com", password: "muahang123" };
+    const [order] = await placeCodOrderThroughServer(server, await buyerAccount(tu), tu, [{ shopId: shop.shopId, productId: "p-mi", quantity: 1 }]);
 
     // And the counter sells the same pack for cash
     await page.getByText("Mì Hảo Hảo", { exact: true }).first().click();

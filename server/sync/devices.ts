@@ -197,6 +197,15 @@ function makeDevice(m: Modules, origin: string) {
   };
 }
 
+/** A device signed in to the shop with this token that has pulled the shop once. */
+export async function signedInDevice(origin: string, shopId: string, token: string): Promise<Device> {
+  const device = await loadDevice(origin);
+  await device.signIn(shopId, token);
+  const pulled = await device.pull();
+  if (pulled.status !== "applied" && pulled.status !== "current") throw new Error(`the first pull did not land: ${pulled.status}`);
+  return device;
+}
+
 /** Polls until the check passes; fails after `ms`. */
 export async function eventually(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;

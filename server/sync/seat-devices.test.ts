@@ -1,7 +1,7 @@
 import "./device-mocks";
 import { issueToken } from "../auth/tokens";
 import { createAccount } from "../data/accounts";
-import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
+import { eventually, ownerShop, signedInDevice, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
 
 jest.setTimeout(30000);
 
@@ -23,12 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => unloadDevices());
 
-async function device(token: string): Promise<Device> {
-  const d = await loadDevice(server.origin);
-  await d.signIn(shop.shopId, token);
-  expect((await d.pull()).status).toMatch(/applied|current/);
-  return d;
-}
+const device = (token: string) => signedInDevice(server.origin, shop.shopId, token);
 
 const transport = (d: Device) => d.m.transport.useTransportStore.getState();
 
