@@ -242,7 +242,9 @@ it("a new hotel adds rooms, confirms a web request, checks a walk-in in from the
   expect(await page.getByText("Chuyển khoản", { exact: true }).count()).toBe(0);
   await page.getByRole("button", { name: "Checkout & thu đủ" }).click();
   await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
-  const code = /HINV-\d+/.exec(await page.locator("body").innerText())![0];
+  // The invoice carries the shop's first hotel invoice number
+  const code = /HDP\d{4}/.exec(await page.locator("body").innerText())![0];
+  expect(code).toBe("HDP0001");
   await page.locator("text=70.000 >> visible=true").first().waitFor();
   await page.getByRole("button", { name: "In lại", exact: true }).click();
   await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 1);
@@ -253,6 +255,7 @@ it("a new hotel adds rooms, confirms a web request, checks a walk-in in from the
   expect(slip).toMatch(/Đã đặt cọc ?100\.000/);
   expect(slip).toMatch(/Thu lần này ?70\.000/);
   expect(slip).not.toContain("TỔNG THANH TOÁN");
+  expect(slip).toContain(code);
   await page.getByRole("button", { name: "Đóng", exact: true }).first().click();
   await roomBadge(page, "101", "Đang dọn").waitFor();
   await page.getByLabel("Phòng 101").getByText("Dọn xong mới nhận khách", { exact: true }).waitFor();

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { VIETNAM_NEW_YEARS_EVE_0030 } from "./support/clock";
 import { seedShopOwner, type SeededOwner } from "./support/seed";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
@@ -23,7 +24,7 @@ const SHOP = { name: "Tạp hoá Hoa", ownerName: "Chị Hoa", phone: "091122233
 const SOLD = ["Mì Hảo Hảo", "Nước mắm Nam Ngư"];
 
 type ServerData = {
-  orders?: { id: string; total: number; paymentMethod: string; cashReceived?: number; change?: number; customerName?: string; items: { name: string; quantity: number }[] }[];
+  orders?: { id: string; date?: string; total: number; paymentMethod: string; cashReceived?: number; change?: number; customerName?: string; items: { name: string; quantity: number }[] }[];
   debts?: { name: string; amount: number; paid: boolean }[];
   customers?: { name: string; phone: string }[];
 };
@@ -217,6 +218,49 @@ it("a sale survives a reload made right after it, before the server has it, and 
   const data = await serverData(owner, (d) => (d.orders ?? []).some((order) => order.id.toUpperCase() === code));
   const sold = (data.orders ?? []).find((order) => order.id.toUpperCase() === code);
   expect(sold).toMatchObject({ total: 4500, paymentMethod: "cash", items: [{ name: "Mì Hảo Hảo", quantity: 1 }] });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const NIGHT_SHOP = { name: "Tạp hoá Đêm", ownerName: "Anh Khoa", phone: "0911222777" };
+
+it("a counter on a computer set to UTC dates a sale at 00:30 on the Vietnam day, in the receipt, the invoice history and the day's report", async () => {
+  // Given a grocery whose browser is set to UTC, at 00:30 on 31 December in Vietnam (still the 30th, 17:30, in UTC)
+  const owner = await seedShopOwner(server, NIGHT_SHOP);
+  await seedProducts(owner, NIGHT_SHOP);
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  const context = await browser.newContext({ timezoneId: "UTC", acceptDownloads: true });
+  await context.clock.install({ time: VIETNAM_NEW_YEARS_EVE_0030 });
+  const page = await openCounter(context, owner, errors, dialogs);
+  expect(await page.evaluate(() => [new Date().getDate(), new Date().getHours()])).toEqual([30, 17]);
+  await page.getByText("Mì Hảo Hảo", { exact: true }).waitFor({ timeout: 30000 });
+
+  // When the cashier sells a pack of noodles for cash
+  await page.getByText("Mì Hảo Hảo", { exact: true }).click();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+
+  // Then the receipt carries the Vietnam day and clock
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+  await page.getByText(/^Ngày giờ: 31\/12\/2026 00:3\d$/).waitFor();
+  await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor({ state: "detached" });
+
+  // And today's invoice history lists it on 31/12/2026 at its Vietnam time
+  await page.getByRole("tab", { name: "Hoá Đơn" }).click();
+  await page.getByText(/^31\/12\/2026 00:3\d · 1 món$/).waitFor({ timeout: 30000 });
+  await page.getByLabel("Doanh thu: 4.500đ").waitFor();
+
+  // And today's report counts it, its export named by the Vietnam day
+  await page.getByRole("tab", { name: "Báo Cáo" }).click();
+  await page.getByLabel("Doanh thu: 4.500đ").waitFor({ timeout: 30000 });
+  const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Xuất Excel" }).click()]);
+  expect(download.suggestedFilename()).toBe("bao-cao-2026-12-31-2026-12-31.xls");
+
+  // And the server holds the sale under the Vietnam day
+  const data = await serverData(owner, (d) => (d.orders ?? []).length === 1);
+  expect(data.orders?.[0]).toMatchObject({ total: 4500, date: "2026-12-31" });
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,5 +1,5 @@
 import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
-import { formatVnd } from "@/foundation/format";
+import { formatVnd, shopClock } from "@/foundation/format";
 import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/store/rules/units";
 import { balanceLinesOf, upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
 import { finiteNumber as num, paymentLabel } from "@/receipt/receipt-text";
@@ -112,14 +112,15 @@ export function formatQty(value: unknown): string {
   return n.toFixed(2).replace(/0+$/, "").replace(/\.$/, "");
 }
 
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** The sale's time on the shop's clock as the vi-VN locale writes it ("09:07:00 5/3/2026"); its day alone without one. */
 function receiptDate(order: ReceiptOrder): string {
-  if (order.createdAt) {
-    const d = new Date(order.createdAt);
-    if (!Number.isNaN(d.getTime())) return d.toLocaleString("vi-VN");
-  }
+  const at = order.createdAt ? shopClock(order.createdAt) : null;
+  if (at) return `${pad2(at.hours)}:${pad2(at.minutes)}:${pad2(at.seconds)} ${at.day}/${at.month}/${at.year}`;
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(order.date ?? ""));
   if (!m) return String(order.date ?? "");
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).toLocaleDateString("vi-VN");
+  return `${Number(m[3])}/${Number(m[2])}/${Number(m[1])}`;
 }
 
 export type EscposReceiptOptions = { charsPerLine?: number; cut?: boolean };

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { BusinessType } from "@/foundation/business-types";
-import { formatDateKey, todayKey } from "@/foundation/format";
+import { formatDateKey, todayKey, vietnamClock } from "@/foundation/format";
 import { Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import {
@@ -127,7 +127,7 @@ const firstParam = (value: string | string[] | undefined): string | undefined =>
 
 const showRefusal = (refusal: CartRefusal) => showAlert(refusal.title, refusal.message);
 
-const hhmm = (date: Date) => `${String(date.getHours()).padStart(2, "0")}:${String(date.getMinutes()).padStart(2, "0")}`;
+const hhmm = (date: Date) => vietnamClock(date)?.time ?? "";
 
 /** The sales tab: the counter, or where a business type sells instead. */
 export function SalesScreen() {

@@ -1,5 +1,5 @@
 import { OWNER_ATTENDANCE_FIELDS } from "@/shell/permission-catalogue";
-import { toDateKey } from "@/foundation/format";
+import { toDateKey, vietnamClock } from "@/foundation/format";
 import { DEFAULT_RADIUS_METERS } from "@/staff/attendance-capture";
 import { shiftHours } from "@/staff/attendance-pay";
 import { addDaysLocal } from "@/staff/shift-rule";
@@ -118,12 +118,9 @@ export function lateThreshold(saved: Saved): string {
   return `${pad2(Math.floor(total / 60) % 24)}:${pad2(((total % 60) + 60) % 60)}`;
 }
 
-/** The local "HH:MM" of a moment; "" when it cannot be read. */
+/** The "HH:MM" of a moment on the shop's clock; "" when it cannot be read. */
 export function localClock(iso: string | null | undefined): string {
-  const t = iso ? Date.parse(iso) : NaN;
-  if (!Number.isFinite(t)) return "";
-  const d = new Date(t);
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return (iso && vietnamClock(iso)?.time) || "";
 }
 
 /** Late once the clock-in's minute is past the threshold's minute. */

@@ -86,6 +86,7 @@ describe("the frame", () => {
     open({ staff: [member("a"), member("b")] });
     expect(screen.getByText("Tạp hoá / Siêu thị mini · 2 nhân viên · quản lý tài khoản nhân viên")).toBeTruthy();
     expect(screen.getByRole("tab", { name: "Trang chủ" }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText("Chi phí nhân sự tháng 12/2026")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText("Quay lại")));
     expect(mockReplace).toHaveBeenCalledWith("/(tabs)/settings");
   });
@@ -158,6 +159,8 @@ describe("attendance, settings and pay", () => {
   it("keeps adjustments by month in the shop's data, across tabs and a reopened screen, and clamps take-home at 0", async () => {
     open({ staff: [member("Lan", { salaryRate: 50000 })], records: [clock("r1", "Lan", at("08:00"), at("12:00"))] });
     await tap("Lương");
+    expect(screen.getByText("Chốt lương tháng 12/2026: lương gốc + thưởng + chuyên cần - phạt")).toBeTruthy();
+    expect(screen.getByText("1 nhân viên · tháng 12/2026")).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText("Phạt Lan"), "700.000");
     expect(screen.getByLabelText("Phạt Lan").props.value).toBe("700.000");
     expect(screen.getByText("-700.000đ")).toBeTruthy();

@@ -17,6 +17,7 @@ import {
 } from "@/store/rules/hotel";
 import { getBranchStock, setBranchStock } from "@/store/rules/branch-stock";
 import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
+import { takeShopCode } from "@/store/shop-codes";
 import { clampPaid, estimatedTaxOf, paymentStatus, shopTaxRate } from "@/store/rules/rental";
 import { buildProductInventoryLog, normalizeProduct, tracksInventory } from "@/store/rules/stock";
 import { nonNegative, numberOrZero, readNumber, readText, stockOf } from "@/store/rules/units";
@@ -298,7 +299,7 @@ export const createHotelSlice: PosSlice<HotelActions> = (set, get) => ({
     const invoice: HotelInvoice = {
       id: makeId("hi"),
       bookingId: booking.id,
-      code: `HINV-${nowMs}`,
+      code: takeShopCode(state, "hotelInvoice", "HDP", () => `HINV-${nowMs}`),
       issuedAt: now,
       roomId: booking.roomId,
       guestName: booking.guestName,

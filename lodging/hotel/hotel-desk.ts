@@ -69,11 +69,6 @@ export function dateLabel(dateKey: string | undefined): string {
 
 export const moneyDigits = (text: string): string => (text ?? "").replace(/\D/g, "");
 
-export function moneyInputValue(text: string): string {
-  const digits = moneyDigits(text).replace(/^0+(?=\d)/, "");
-  return digits ? `${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".")}đ` : "";
-}
-
 export function moneyNumber(text: string): number {
   const digits = moneyDigits(text);
   return digits ? Number(digits) : 0;

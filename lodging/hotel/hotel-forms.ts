@@ -1,4 +1,4 @@
-import { formatVndCurrency, localMidnight, toDateKey } from "@/foundation/format";
+import { addDaysToKey, daysBetweenKeys, formatVndCurrency } from "@/foundation/format";
 import { dayFirstDate } from "@/foundation/ui/date-range";
 import type { HotelBooking, HotelBookingInput, HotelPricingMode, HotelRoom, HotelRoomType } from "@/store/types/hotel";
 
@@ -137,9 +137,7 @@ export type HotelBookingForm = {
 };
 
 export function nextDayKey(today: string): string {
-  const d = localMidnight(today);
-  d.setDate(d.getDate() + 1);
-  return toDateKey(d);
+  return addDaysToKey(today, 1);
 }
 
 export function newBookingForm(today: string): HotelBookingForm {
@@ -159,12 +157,10 @@ export function newBookingForm(today: string): HotelBookingForm {
   };
 }
 
-/** Whole days between the two dates at local midnight, at least 1 (1 when either is not a date). */
+/** Whole calendar days between the two dates, at least 1 (1 when either is not a date). */
 export function nights(from: string, to: string): number {
-  const a = localMidnight(from).getTime();
-  const b = localMidnight(to).getTime();
-  if (Number.isNaN(a) || Number.isNaN(b)) return 1;
-  return Math.max(Math.round((b - a) / 86_400_000), 1);
+  const days = daysBetweenKeys(from, to);
+  return Number.isNaN(days) ? 1 : Math.max(days, 1);
 }
 
 export function bookingEstimate(room: Pick<HotelRoom, "baseRate"> | null | undefined, form: Pick<HotelBookingForm, "checkInDate" | "checkOutDate">): number {

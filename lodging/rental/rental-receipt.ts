@@ -4,6 +4,7 @@ import { escapeHtml, rentalInvoiceTax, rentalInvoiceTaxRate, rentalPaymentLabel 
 import { monthLabel } from "@/foundation/ui/month-picker";
 import { buildQrSvgDataUri } from "@/receipt/qr";
 import { buildVietQrPayload } from "@/receipt/vietqr";
+import { rentalInvoiceNumber } from "@/store/rules/rental";
 import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
 import type { ShopSettings } from "@/store/types/settings";
 
@@ -18,13 +19,13 @@ function num(value: unknown): number {
 
 /** The VietQR payload of a payment: the shop's account, the amount and the invoice number as the note. */
 export function rentalVietQrPayload(
-  invoice: Pick<RentalInvoice, "id" | "total" | "paidAmount">,
+  invoice: Pick<RentalInvoice, "id" | "code" | "total" | "paidAmount">,
   settings: Partial<Pick<ShopSettings, "bankBin" | "bankAccount">> | null | undefined,
   amount?: number,
 ): string {
   if (!settings?.bankBin || !settings.bankAccount) return "";
   const value = Math.max(amount === undefined ? num(invoice.total) - num(invoice.paidAmount) : num(amount), 0);
-  return buildVietQrPayload({ bankBin: settings.bankBin, bankAccount: settings.bankAccount, amount: value, addInfo: invoice.id.toUpperCase() });
+  return buildVietQrPayload({ bankBin: settings.bankBin, bankAccount: settings.bankAccount, amount: value, addInfo: rentalInvoiceNumber(invoice) });
 }
 
 /**
@@ -127,7 +128,7 @@ export function buildRentalInvoiceHtml(input: RentalReceiptInput): string {
   lines.push(`<div class="shop">${e(input.storeName || "Velmo")}</div>`);
   if (input.ownerName) lines.push(`<div class="line">${e(input.ownerName)}</div>`);
   lines.push(`<div class="sep"></div>`, `<div class="title">HÓA ĐƠN PHÒNG</div>`);
-  lines.push(`<div class="line">Số: ${e(invoice.id.toUpperCase())}</div>`, `<div class="line">Tháng: ${e(monthLabel(invoice.month))}</div>`);
+  lines.push(`<div class="line">Số: ${e(rentalInvoiceNumber(invoice))}</div>`, `<div class="line">Tháng: ${e(monthLabel(invoice.month))}</div>`);
   if (input.paymentMethod) lines.push(`<div class="line">Thanh toán: ${rentalPaymentLabel(input.paymentMethod)}</div>`);
   lines.push(`<div class="line">Nhà: ${e(input.buildingName)}</div>`);
   lines.push(`<div class="line">Phòng: ${e(room.name)}${input.floorName ? ` - ${e(input.floorName)}` : ""}</div>`);

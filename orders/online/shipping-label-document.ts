@@ -7,7 +7,7 @@ import { itemSubtotal, itemUnitName } from "@/store/rules/units";
 import type { OrderItem } from "@/store/types/catalogue";
 import type { Order } from "@/store/types/sales";
 import type { ShopSettings } from "@/store/types/settings";
-import { codAmountOf, type LabelSize } from "./online-filters";
+import { codAmountOf, recipientOf, type LabelSize } from "./online-filters";
 
 export { code128Svg };
 
@@ -90,6 +90,7 @@ export function buildOnlineLabelSection(order: Order, settings: Pick<ShopSetting
   const feeText = Number.isFinite(fee) && fee !== 0 ? formatVndCurrency(fee) : "Chưa có";
   const shipperNote = [cleanLabelText(order.note), cleanLabelText(order.shipping?.note)].filter(nonEmpty).join(" - ");
   const store = cleanLabelText(settings.storeName) || "Velmo";
+  const recipient = recipientOf(order);
   const qr = buildQrSvgDataUri(code, 1);
   return (
     `<section class="label${breakAfter ? " break" : ""}">` +
@@ -100,9 +101,9 @@ export function buildOnlineLabelSection(order: Order, settings: Pick<ShopSetting
     `<div class="barcode">${code128Svg(code)}</div>` +
     `</div><div class="top-right"><img class="qr" alt="QR" src="${qr}"/><div class="caption">Ma van don</div></div></div>` +
     `<div class="grid">` +
-    `<div><div class="caption">Nguoi nhan</div><div class="value">${escapeHtml(cleanLabelText(order.customerName) || "Khach online")}</div></div>` +
-    `<div><div class="caption">SDT</div><div class="value">${escapeHtml(order.customerPhone ?? "")}</div></div>` +
-    `<div class="wide"><div class="caption">Dia chi giao hang</div><div class="address">${escapeHtml(cleanLabelText(order.customerAddress))}</div></div>` +
+    `<div><div class="caption">Nguoi nhan</div><div class="value">${escapeHtml(cleanLabelText(recipient.name) || "Khach online")}</div></div>` +
+    `<div><div class="caption">SDT</div><div class="value">${escapeHtml(recipient.phone)}</div></div>` +
+    `<div class="wide"><div class="caption">Dia chi giao hang</div><div class="address">${escapeHtml(cleanLabelText(recipient.address))}</div></div>` +
     `</div>` +
     `<div class="money-line">` +
     `<div class="box"><div class="caption">COD</div><div class="value">${escapeHtml(formatVndCurrency(codAmountOf(order)))}</div></div>` +

@@ -101,6 +101,16 @@ export type SyncOrderBlocksTable = {
   used_max: Generated<number>;
 };
 
+export type SyncCodeHighsTable = { shop_id: string; kind: string; high: number };
+
+export type SyncCodeBlocksTable = {
+  shop_id: string;
+  holder: string;
+  kind: string;
+  start_seq: number;
+  end_seq: number;
+};
+
 export type SyncMembersTable = { shop_id: string; collection: string };
 
 export type SyncRefusalsTable = {
@@ -683,6 +693,8 @@ export type Schema = {
   sync_records: SyncRecordsTable;
   sync_revisions: SyncRevisionsTable;
   sync_order_blocks: SyncOrderBlocksTable;
+  sync_code_highs: SyncCodeHighsTable;
+  sync_code_blocks: SyncCodeBlocksTable;
   sync_members: SyncMembersTable;
   sync_versions: SyncVersionsTable;
   sync_refusals: SyncRefusalsTable;

@@ -4,6 +4,7 @@ import { streamSSE } from "hono/streaming";
 import { z } from "zod";
 import { SETTINGS_SECRET_KEYS } from "@/foundation/integration-secrets";
 import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
+import { SHOP_CODE_KINDS } from "@/foundation/sync/shop-codes";
 import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import type { AppContext } from "../context";
 import { inTransaction } from "../db";
@@ -13,6 +14,7 @@ import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-hel
 import { applyChanges } from "../sync/changes";
 import { clearDemoRecords } from "../sync/demo-records";
 import { applyUpload, type UploadOutcome } from "../sync/merge";
+import { holderCodeRanges } from "../sync/code-blocks";
 import { holderBlock } from "../sync/order-blocks";
 import { tellOversold } from "../sync/oversold";
 import { decideRefusal, ownRefusals, pendingRefusals, recordRefusals } from "../sync/refusals";
@@ -38,6 +40,15 @@ const recordItem = z.custom<Record<string, unknown>>(
 const DEVICE_ID = /^[A-Za-z0-9._:-]{1,120}$/;
 
 const decisionSchema = z.object({ decision: z.enum(["accept", "drop"]) });
+
+// Each kind at most once: a device asks for what it runs low on.
+const codeAsksSchema = z.object({
+  asks: z
+    .array(z.object({ kind: z.enum(SHOP_CODE_KINDS), heldEnd: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER) }))
+    .min(1)
+    .max(SHOP_CODE_KINDS.length)
+    .refine((asks) => new Set(asks.map((ask) => ask.kind)).size === asks.length, INVALID_INPUT),
+});
 const REFUSAL_ID = /^[0-9a-f-]{36}$/;
 
 const uploadSchema = z.object({
@@ -196,6 +207,16 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
     const block = device ? await holderBlock(db, shopId, device, signIn) : await holderBlock(db, shopId, signIn);
     const body = `{${data},"dataSyncedAt":${JSON.stringify(current)},"orderSequenceBlock":${JSON.stringify(block)}}`;
     return c.body(body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+  });
+
+  // Ranges of short codes for the kinds a device runs low on, asked apart from a pull so a pull costs what it did.
+  app.post("/code-blocks", requireAccountKind("owner", "staff"), async (c) => {
+    const parsed = await parseJsonBody(c, codeAsksSchema);
+    if (!parsed.ok) return parsed.response;
+    const { shopId } = c.get("auth");
+    const holder = deviceHolderOf(c.req.query("device")) ?? holderOf(c.get("token"));
+    const blocks = await holderCodeRanges(db, shopId, holder, parsed.data.asks);
+    return c.json({ blocks }, 200, { "Cache-Control": "no-store" });
   });
 
   // What changed on one device, merged per field; a staff session's changes by the member's rights.

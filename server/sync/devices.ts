@@ -63,6 +63,8 @@ type Modules = {
   hook: typeof import("@/store/sync-hook");
   persist: typeof import("@/store/persist");
   codes: typeof import("@/store/synced-order-code");
+  shopCodes: typeof import("@/store/shop-codes");
+  lodging: { rental: typeof import("@/store/rental"); hotel: typeof import("@/store/hotel"); wedding: typeof import("@/store/wedding") };
   sync: typeof import("@/foundation/sync/pos-sync");
   refusals: typeof import("@/foundation/sync/refusals");
   session: typeof import("@/foundation/session");
@@ -95,13 +97,17 @@ export async function loadDevice(origin: string): Promise<Device> {
   let modules: Modules | undefined;
   // Async, so the modules the store loads on first use land in this device's registry too.
   await jest.isolateModulesAsync(async () => {
-    const [store, transport, data, hook, persist, codes, sync, refusals, session, serverUrl, images, kv, ...shell] = await Promise.all([
+    const [store, transport, data, hook, persist, codes, shopCodes, rental, hotel, wedding, sync, refusals, session, serverUrl, images, kv, ...shell] = await Promise.all([
       import("@/store/index"),
       import("@/store/transport"),
       import("@/store/data"),
       import("@/store/sync-hook"),
       import("@/store/persist"),
       import("@/store/synced-order-code"),
+      import("@/store/shop-codes"),
+      import("@/store/rental"),
+      import("@/store/hotel"),
+      import("@/store/wedding"),
       import("@/foundation/sync/pos-sync"),
       import("@/foundation/sync/refusals"),
       import("@/foundation/session"),
@@ -122,6 +128,8 @@ export async function loadDevice(origin: string): Promise<Device> {
       hook,
       persist,
       codes,
+      shopCodes,
+      lodging: { rental, hotel, wedding },
       sync,
       refusals,
       session,
@@ -138,6 +146,7 @@ export async function loadDevice(origin: string): Promise<Device> {
       },
     };
     await modules.hook.loadPosSync();
+    await modules.shopCodes.loadShopCodeSupply();
     await modules.persist.currentShopId();
   });
   loaded.push(modules!);

@@ -1,6 +1,6 @@
 /**
  * The shop's days are Vietnam days whatever zone the device runs in: these stays are priced in a UTC process.
- * @jest-environment ./scripts/jest-utc-environment.js
+ * @jest-environment ./scripts/jest-utc-environment.cjs
  */
 
 import type { HotelRoom } from "@/store/types/hotel";

@@ -2,7 +2,7 @@
  * Hotel rules on plain values: room records, charge lines, nights, the four ways of pricing the room
  * line of a stay, booking codes and the room status a booking's status leads to.
  */
-import { localMidnight, makeId, toDateKey } from "@/foundation/format";
+import { localMidnight, makeId, shopInstant, toDateKey } from "@/foundation/format";
 import { codesInDebtNotes } from "@/store/rules/coded-records";
 import { hotelStayDebtNote } from "@/store/rules/debt-notes";
 import { optionalNonZero, roundHalfUp } from "@/store/rules/rental";
@@ -83,7 +83,7 @@ export function calculateHotelBookingTotal(charges: readonly Partial<Pick<HotelC
 // ---------------------------------------------------------------------------
 // Nights.
 
-/** Local midnight of a real date key, else undefined. */
+/** The shop's midnight of a real date key, else undefined. */
 function localMidnightMs(key: unknown): number | undefined {
   if (typeof key !== "string") return undefined;
   const ms = localMidnight(key).getTime();
@@ -122,9 +122,9 @@ export type HourlyRoomFields = Partial<
   Pick<HotelRoom, "hourlyFirstBlockHours" | "hourlyFirstBlockRate" | "hourlyExtraHourRate" | "hourlyToDayAfterHours">
 >;
 
-/** A time text as epoch milliseconds; a text without a zone is local time; unreadable counts as now. */
+/** A time text as epoch milliseconds; a text without a zone is the shop's wall clock; unreadable counts as now. */
 function readTimeMs(text: unknown, nowMs: number): number {
-  const ms = typeof text === "string" && text ? new Date(text).getTime() : Number.NaN;
+  const ms = typeof text === "string" && text ? shopInstant(text) : Number.NaN;
   return Number.isNaN(ms) ? nowMs : ms;
 }
 

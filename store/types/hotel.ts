@@ -182,7 +182,7 @@ export type HotelInvoice = {
   /** "hi-" id. */
   id: string;
   bookingId: string;
-  /** "HINV-" and the epoch milliseconds of the checkout. */
+  /** "HDP0001": the shop's next invoice number; older invoices keep "HINV-" and the epoch milliseconds. */
   code: string;
   issuedAt: string;
   roomId: string;

@@ -60,6 +60,10 @@ export type OrderShipping = {
   allowInspection?: boolean;
   toDistrictCode?: string;
   toWardCode?: string;
+  /** Who the parcel goes to, as entered for the shipment: they may not be the sale's customer. */
+  recipientName?: string;
+  recipientPhone?: string;
+  recipientAddress?: string;
   weightGram?: number;
   lengthCm?: number;
   widthCm?: number;

@@ -2,12 +2,14 @@ import { useMemo, useState } from "react";
 import { Pressable, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { useHotelStore } from "@/store/hotel";
 import { stockOf } from "@/store/rules/units";
 import type { HotelBooking } from "@/store/types/hotel";
 
-import { moneyDigits, moneyInputValue, moneyNumber, serviceProducts } from "../hotel-desk";
+import { moneyNumber, serviceProducts } from "../hotel-desk";
 import { deskStyles, FieldLabel, Sheet, T } from "./desk-parts";
 
 type Props = { visible: boolean; booking: HotelBooking | undefined; onClose: () => void };
@@ -65,12 +67,7 @@ export function ChargeSheet({ visible, booking, onClose }: Props) {
       <FieldLabel>Số lượng</FieldLabel>
       <AppInput accessibilityLabel="Số lượng" keyboardType="number-pad" value={form.quantity} onChangeText={(quantity) => setForm((f) => ({ ...f, quantity }))} />
       <FieldLabel>Đơn giá</FieldLabel>
-      <AppInput
-        accessibilityLabel="Đơn giá"
-        keyboardType="number-pad"
-        value={moneyInputValue(form.unitPrice)}
-        onChangeText={(text) => setForm((f) => ({ ...f, unitPrice: moneyDigits(text) }))}
-      />
+      <MoneyInput accessibilityLabel="Đơn giá" currency value={form.unitPrice} onChangeAmount={(amount) => setForm((f) => ({ ...f, unitPrice: moneyText(amount) }))} />
       <AppButton onPress={save}>Thêm vào booking</AppButton>
     </Sheet>
   );

@@ -22,6 +22,7 @@ import {
 } from "@/lodging/rental/rental-helpers";
 import { rentalVietQrPayload, type RentalPayment } from "@/lodging/rental/rental-receipt";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { rentalInvoiceNumber } from "@/store/rules/rental";
 import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/store/types/rental";
 import type { ShopSettings } from "@/store/types/settings";
 
@@ -278,7 +279,7 @@ function PaymentFields(props: RentalFieldsProps) {
           <Text style={styles.center}>{`Chủ nhà: ${settings.ownerName || "Chủ nhà"}`}</Text>
           <Text style={styles.center}>{"-".repeat(32)}</Text>
           <Text style={styles.receiptTitle}>HÓA ĐƠN TIỀN THUÊ</Text>
-          <Text style={styles.center}>{`Số: ${invoice.id.toUpperCase()}`}</Text>
+          <Text style={styles.center}>{`Số: ${rentalInvoiceNumber(invoice)}`}</Text>
           <Text style={styles.center}>{`Tháng: ${monthLabel(invoice.month)}`}</Text>
           <Text style={styles.center}>{`Tài sản: ${units.find((u) => u.id === invoice.roomId)?.name ?? "Tài sản thuê"}`}</Text>
           <Text style={styles.center}>{`Thanh toán: ${rentalPaymentLabel(method)}`}</Text>
@@ -303,7 +304,7 @@ function PaymentFields(props: RentalFieldsProps) {
                 <Text style={styles.center}>Quét mã để chuyển khoản</Text>
                 {settings.bankAccountName ? <Text style={styles.center}>{settings.bankAccountName}</Text> : null}
                 <Text style={styles.center}>{`Số tài khoản: ${settings.bankAccount ?? ""}`}</Text>
-                <Text style={styles.center}>{`Nội dung: ${invoice.id.toUpperCase()}`}</Text>
+                <Text style={styles.center}>{`Nội dung: ${rentalInvoiceNumber(invoice)}`}</Text>
               </View>
             ) : (
               <Text style={[styles.center, { color: colors.danger }]}>Chưa cài VietQR trong Cài đặt.</Text>

@@ -1,20 +1,20 @@
 /**
- * The app's test environment in a process whose clock zone is UTC, for suites that check the shop's
- * days stay Vietnam days on a device set to another zone. The zone is the worker's own, so it is put
- * back when the suite ends.
+ * The app's test environment with the process clock in UTC, for suites that show the shop's days
+ * do not follow the device's zone. Jest hands each suite a copy of `process.env`, so the zone is set
+ * on the worker's own process here and put back when the suite ends.
  */
 const ReactNativeEnv = require("@react-native/jest-preset/jest/react-native-env.js");
 
 module.exports = class UtcEnvironment extends ReactNativeEnv {
-  constructor(config, context) {
-    super(config, context);
+  async setup() {
     this.savedZone = process.env.TZ;
     process.env.TZ = "UTC";
+    await super.setup();
   }
 
   async teardown() {
+    await super.teardown();
     if (this.savedZone === undefined) delete process.env.TZ;
     else process.env.TZ = this.savedZone;
-    await super.teardown();
   }
 };
