@@ -13,6 +13,7 @@ import { marketReferralsSteps } from "./migration-steps/market-referrals";
 import { syncRefusalsSteps } from "./migration-steps/sync-refusals";
 import { marketCatalogueSteps } from "./migration-steps/market-catalogue";
 import { marketStockSteps } from "./migration-steps/market-stock";
+import { syncSeatsSteps } from "./migration-steps/sync-seats";
 import { securitySteps } from "./migration-steps/security";
 import { syncCodeBlocksSteps } from "./migration-steps/sync-code-blocks";
 
@@ -618,6 +619,7 @@ export const MIGRATIONS: Migration[] = [
   ...payrollSitesSteps,
   ...marketCatalogueSteps,
   ...marketStockSteps,
+  ...syncSeatsSteps,
   ...securitySteps,
   ...syncCodeBlocksSteps,
 ].sort((a, b) => a.version - b.version);

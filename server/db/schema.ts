@@ -129,6 +129,10 @@ export type SyncRefusalsTable = {
   decided_at: string | null;
 };
 
+/** A seat a live ticket holds (see sync/seats.ts). */
+export type SyncSeatsTable = { shop_id: string; trip_id: string; seat: number; record_key: string };
+export type SyncSeatShopsTable = { shop_id: string };
+
 export type SyncVersionsTable = { shop_id: string; version: number; created_at: string };
 
 export type OneTimeCodesTable = {
@@ -694,6 +698,8 @@ export type Schema = {
   sync_members: SyncMembersTable;
   sync_versions: SyncVersionsTable;
   sync_refusals: SyncRefusalsTable;
+  sync_seats: SyncSeatsTable;
+  sync_seat_shops: SyncSeatShopsTable;
   one_time_codes: OneTimeCodesTable;
   verification_tokens: VerificationTokensTable;
   push_tokens: PushTokensTable;

@@ -16,11 +16,13 @@ import { clearDemoRecords } from "../sync/demo-records";
 import { applyUpload, type UploadOutcome } from "../sync/merge";
 import { holderCodeRanges } from "../sync/code-blocks";
 import { holderBlock } from "../sync/order-blocks";
+import { tellOversold } from "../sync/oversold";
 import { decideRefusal, ownRefusals, pendingRefusals, recordRefusals } from "../sync/refusals";
 import { pruneRevisions } from "../sync/retention";
 import { staffRights } from "../sync/rights";
 import { followStaffMembers } from "../sync/staff-accounts";
 import { changesSinceJson } from "../sync/since";
+import type { Oversold } from "../sync/stock-floor";
 import { holdPinReset, notePinSet } from "../data/security-pin";
 import { loadStoredSettings, saveIntegrationSecrets, sealStoredSettingsSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
@@ -158,6 +160,15 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
     if (version) await announce(shopId, token, version);
   };
 
+  // The sale is stored: a notice that fails to go out is no failure of the upload.
+  const oversold = async (shopId: string, products: readonly Oversold[]) => {
+    try {
+      await tellOversold(db, shopId, products);
+    } catch (error) {
+      console.error("sync: telling the owner of an oversold product failed", error);
+    }
+  };
+
   // An accepted upload is followed by pruning; a failure there must not turn the answer into an error.
   const prune = async (shopId: string) => {
     try {
@@ -223,18 +234,31 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
       // Each refused record is answered by its key and kept for the owner; the device keeps it
       // and shows why. The rest of the upload stands.
       const refused = result.refused.map(({ collection, key, reason, counted }) => ({ collection, key, reason, ...(counted ? { counted } : {}) }));
-      if (result.refused.length > 0) await recordRefusals(db, shopId, { accountId, memberName: staff?.name ?? "" }, result.refused);
-      if (result.kind === "refused") return c.json({ error: result.error, refused }, 403);
+      if (result.refused.length > 0) {
+        // An owner's device too may sell what another sold first (a seat): it waits in the same list.
+        const memberName = staff ? (staff.name ?? "") : (await findAccountById(db, accountId))?.name || "Chủ cửa hàng";
+        await recordRefusals(db, shopId, { accountId, memberName }, result.refused);
+      }
+      if (result.kind === "refused") {
+        // Nothing of the shop changed, but the owner's devices hear of what waits for them.
+        const shop = await inTransaction(db, (db) => ensureSyncShop(db, shopId, "share"));
+        void announce(shopId, c.get("token"), formatVersion(shop));
+        return c.json({ error: result.error, refused }, 403);
+      }
       const { outcome } = result;
-      return c.json({ ...(await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined)), refused });
+      const answer = await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined);
+      await oversold(shopId, outcome.oversold);
+      return c.json({ ...answer, refused });
     },
   );
 
-  // The owner's list of staff changes the rights refused; a member's own, with what became of them.
+  // The owner's list of refused changes waiting (with its own, and what became of them); a
+  // member's own, with what became of them.
   app.get("/refusals", requireAccountKind("owner", "staff"), async (c) => {
     const { shopId, accountKind, accountId } = c.get("auth");
-    const refusals = accountKind === "owner" ? await pendingRefusals(db, shopId) : await ownRefusals(db, shopId, accountId);
-    return c.json({ refusals }, 200, { "Cache-Control": "no-store" });
+    if (accountKind !== "owner") return c.json({ refusals: await ownRefusals(db, shopId, accountId) }, 200, { "Cache-Control": "no-store" });
+    const [refusals, own] = [await pendingRefusals(db, shopId), await ownRefusals(db, shopId, accountId)];
+    return c.json({ refusals, own }, 200, { "Cache-Control": "no-store" });
   });
 
   // The owner accepts a refused change (it becomes the owner's) or drops it; devices hear either.
@@ -253,8 +277,12 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
       return c.json({ ok: true, dataSyncedAt: formatVersion(shop) });
     }
     const { result } = decided;
+    // Still refused as the owner's (a seat sold first elsewhere): it waits, and the owner reads why.
+    if (result.kind === "refused") return c.json({ error: result.error }, 409);
     if (result.kind !== "accepted") return c.json({ error: INVALID_INPUT }, 400);
-    return c.json(await accepted(shopId, c.get("token"), result.outcome, false));
+    const answer = await accepted(shopId, c.get("token"), result.outcome, false);
+    await oversold(shopId, result.outcome.oversold);
+    return c.json(answer);
   });
 
   // Staff sessions read the shop's data but never replace it.
