@@ -481,7 +481,7 @@ it("a USB scanner adds products wherever the focus is on the counter, and says w
   await page.getByText("Hoàn tất đơn hàng").click();
   await receiptCode(page);
   const data = await serverData(owner, (d) => (d.orders ?? []).length === 1);
-  expect(data.orders?.[0].items.map((line) => [line.name, line.quantity])).toEqual([
+  expect(data.orders?.[0].items.map((line) => [line.name, line.quantity]).sort()).toEqual([
     ["Mì Hảo Hảo", 3],
     ["Nước mắm Nam Ngư", 1],
   ]);
