@@ -111,6 +111,9 @@ function aptInstall(what, packages) {
 /** Path of `faketime`, which runs a command with the clock moved; installed like Chromium. Null when none can be had. */
 export const findFaketime = () => which("faketime");
 
+/** Path of `zbarimg` (Debian's zbar-tools), the outside reader of the codes the app prints. */
+export const findZbarimg = () => which("zbarimg");
+
 export function ensureFaketime() {
   const found = findFaketime();
   if (found) return found;

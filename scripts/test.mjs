@@ -6,7 +6,7 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { duration, ensureChromium, ensureDependencies, ensureFaketime, findChromium, findFaketime, longStep, root, startAptInstall, webExportCommands } from "./ensure.mjs";
+import { duration, ensureChromium, ensureDependencies, ensureFaketime, findChromium, findFaketime, findZbarimg, longStep, root, startAptInstall, webExportCommands } from "./ensure.mjs";
 import { ensurePostgres, findPostgresBin, startTestPostgres } from "./test-postgres.mjs";
 
 let passed = 0;
@@ -60,6 +60,7 @@ const systemPackages = startAptInstall(
   [
     !findChromium() ? "chromium" : null,
     !findFaketime() ? "faketime" : null,
+    !findZbarimg() ? "zbar-tools" : null,
     !findPostgresBin() ? "postgresql" : null,
   ].filter(Boolean),
 );
