@@ -20,7 +20,6 @@ const required = process.env.VELMO_OUTSIDE_READERS === "required";
 /** `describe` when openpyxl is here or required (a missing one then fails every test); else skipped with a message. */
 export const describeWithOpenpyxl: (name: string, body: () => void) => void = (name, body) => {
   if (missing && !required) {
-    // eslint-disable-next-line no-console
     console.warn(`Skipped "${name}": ${missing}.`);
     describe.skip(name, body);
   } else describe(name, body);
@@ -67,13 +66,6 @@ export function typedRows(bytes: Uint8Array, sheet = 0): [string, unknown][][] {
     while (pairs.length > 0 && pairs[pairs.length - 1][0] === "NoneType") pairs.pop();
     return pairs;
   });
-}
-
-/** The row whose first filled cells match the given texts, and the rows under it. */
-export function rowsFrom(rows: [string, unknown][][], first: unknown): [string, unknown][][] {
-  const at = rows.findIndex((row) => row.some(([, value]) => value === first));
-  if (at < 0) throw new Error(`No row holds ${JSON.stringify(first)}.`);
-  return rows.slice(at);
 }
 
 const WRITE = `
