@@ -103,18 +103,22 @@ function columnName(index: number): string {
   return name;
 }
 
+/** The position of a key among those met so far, a new one taking the next. */
+function positionOf(positions: Map<string, number>, key: string): number {
+  let found = positions.get(key);
+  if (found === undefined) {
+    found = positions.size;
+    positions.set(key, found);
+  }
+  return found;
+}
+
 class Styles {
-  private readonly keys = new Map<string, number>(["0|0|0|0"].map((key, index) => [key, index]));
+  private readonly keys = new Map<string, number>([["0|0|0|0", 0]]);
 
   index(format: FormatId, kind: SheetRowKind): number {
     const { font, fill, border } = ROW_LOOK[kind];
-    const key = `${format}|${font}|${fill}|${border}`;
-    let found = this.keys.get(key);
-    if (found === undefined) {
-      found = this.keys.size;
-      this.keys.set(key, found);
-    }
-    return found;
+    return positionOf(this.keys, `${format}|${font}|${fill}|${border}`);
   }
 
   xml(): string {
@@ -143,12 +147,7 @@ class SharedStrings {
 
   index(text: string): number {
     this.count += 1;
-    let found = this.indexes.get(text);
-    if (found === undefined) {
-      found = this.indexes.size;
-      this.indexes.set(text, found);
-    }
-    return found;
+    return positionOf(this.indexes, text);
   }
 
   xml(): string {
