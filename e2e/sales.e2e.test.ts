@@ -265,7 +265,7 @@ it("a counter on a computer set to UTC dates a sale at 00:30 on the Vietnam day,
   await page.getByRole("tab", { name: "Báo Cáo" }).click();
   await page.getByLabel("Doanh thu: 4.500đ").waitFor({ timeout: 30000 });
   const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Xuất Excel" }).click()]);
-  expect(download.suggestedFilename()).toBe("bao-cao-2026-12-31-2026-12-31.xls");
+  expect(download.suggestedFilename()).toBe("bao-cao-2026-12-31-2026-12-31.xlsx");
 
   // And the server holds the sale under the Vietnam day
   const data = await serverData(owner, (d) => (d.orders ?? []).length === 1);

@@ -19,7 +19,7 @@ import {
   ReportSheet,
   type Tile,
 } from "@/reports/components/report-kit";
-import { buildExcelHtml, buildHotelExcelHtml, buildHotelReportHtml, buildRentalExcelHtml, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
+import { buildExcelWorkbook, buildHotelExcelWorkbook, buildHotelReportHtml, buildRentalExcelWorkbook, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
 import { exportPdf, exportSpreadsheet } from "@/reports/export";
 import {
   buildHotelReport,
@@ -170,12 +170,12 @@ export function ReportsContent() {
   const pdfTitle = mode === "rental" ? "Báo cáo cho thuê" : mode === "hotel" ? "Báo cáo lưu trú" : "Báo cáo bán hàng";
 
   const excel = () =>
-    exportSpreadsheet(`${file}.xls`, () =>
+    exportSpreadsheet(`${file}.xlsx`, () =>
       mode === "rental"
-        ? buildRentalExcelHtml({ fromDate: from, toDate: to, report, invoices: records.periodRentalInvoices })
+        ? buildRentalExcelWorkbook({ fromDate: from, toDate: to, report, invoices: records.periodRentalInvoices })
         : mode === "hotel"
-          ? buildHotelExcelHtml({ fromDate: from, toDate: to, report, invoices: records.periodHotelInvoices })
-          : buildExcelHtml({ fromDate: from, toDate: to, report, orders: periodOrders() }),
+          ? buildHotelExcelWorkbook({ fromDate: from, toDate: to, report, invoices: records.periodHotelInvoices })
+          : buildExcelWorkbook({ fromDate: from, toDate: to, report, orders: periodOrders() }),
     );
   const pdf = () =>
     exportPdf(pdfTitle, () => {

@@ -35,7 +35,7 @@ export function ensureDependencies() {
   fs.writeFileSync(stamp, hash);
 }
 
-function which(name) {
+export function which(name) {
   try {
     return execSync(`command -v ${name}`, { stdio: ["ignore", "pipe", "ignore"] }).toString().trim() || null;
   } catch {
@@ -120,6 +120,11 @@ export function ensureFaketime() {
   if (aptInstall("Cài đặt faketime cho lượt thử lúc nửa đêm (apt-get)", ["faketime"])) return which("faketime");
   console.error("Không tìm thấy faketime. Cài gói 'faketime' (Debian).");
   return null;
+}
+
+/** Whether Debian's openpyxl, the reader the spreadsheet tests judge the app's workbooks with, is here. */
+export function hasOpenpyxl() {
+  return spawnSync("/usr/bin/python3", ["-c", "import openpyxl"], { stdio: "ignore" }).status === 0;
 }
 
 /** Exports the web app into `outDir` (dist/ by default) and finishes it as every export is finished. */

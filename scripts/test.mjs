@@ -6,7 +6,7 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { duration, ensureChromium, ensureDependencies, ensureFaketime, findChromium, findFaketime, findZbarimg, longStep, root, startAptInstall, webExportCommands } from "./ensure.mjs";
+import { duration, ensureChromium, ensureDependencies, ensureFaketime, findChromium, findFaketime, findZbarimg, hasOpenpyxl, longStep, root, startAptInstall, webExportCommands, which } from "./ensure.mjs";
 import { ensurePostgres, findPostgresBin, startTestPostgres } from "./test-postgres.mjs";
 
 let passed = 0;
@@ -62,8 +62,13 @@ const systemPackages = startAptInstall(
     !findFaketime() ? "faketime" : null,
     !findZbarimg() ? "zbar-tools" : null,
     !findPostgresBin() ? "postgresql" : null,
+    // The outside readers of what the app writes: openpyxl for workbooks, poppler for PDFs.
+    !hasOpenpyxl() ? "python3-openpyxl" : null,
+    !which("pdftotext") ? "poppler-utils" : null,
   ].filter(Boolean),
 );
+// Under this run a test whose outside reader is missing fails rather than skips.
+process.env.VELMO_OUTSIDE_READERS = "required";
 ensureDependencies();
 await systemPackages;
 const chromium = ensureChromium();

@@ -243,6 +243,11 @@ export function variantStockOf(product: ProductLike, variantId?: string | null):
   return normalizeVariants(product).find((variant) => variant.id === variantId)?.stockQuantity ?? 0;
 }
 
+const DECIMAL_UNITS: ReadonlySet<string> = new Set(["kg", "lít", "lit"]);
+
+/** A weight or volume unit, whose quantities and stock have decimals (1.5 kg); every other unit counts whole pieces. */
+export const isDecimalUnit = (name: unknown): boolean => DECIMAL_UNITS.has(readText(name).toLowerCase());
+
 export function baseUnitOf(product: ProductLike): string {
   return readText(product.baseUnit) || readText(product.unit) || getDefaultUnit(product).name;
 }
