@@ -1,4 +1,9 @@
+import fs from "node:fs";
+import path from "node:path";
 import type { Browser, Page } from "playwright-core";
+
+import { buildBarcodeLabelHtml } from "@/catalogue/label-sheet";
+import { buildOnlineLabelsHtml } from "@/orders/online/shipping-label-document";
 
 import { buildOnlineLabelHtml } from "@/receipt/labels";
 import { buildQrSvgDataUri } from "@/receipt/qr";
@@ -7,6 +12,7 @@ import { receiptPrintHeight } from "@/receipt/receipt-document";
 import { buildVietQrPayload } from "@/receipt/vietqr";
 import { CASH_SALE, TRANSFER_SALE, order, shop } from "@/receipt/__fixtures__/orders";
 import { launchBrowser } from "./support/browser";
+import { itWithReaders, pdfPageCount, pdfPageSizeMm, rasterisePdf, scratchDir, zbarRead } from "./support/readers";
 import { startServer, type RunningServer } from "./support/server";
 
 jest.mock("@/foundation/server-url", () => ({ getBuiltInServerUrl: () => "https://app.velmo.vn" }));
@@ -96,6 +102,74 @@ describe("printed documents in Chromium", () => {
     expect(pages).toHaveLength(1);
     expectSize(pages[0], widthMm * PT_PER_MM, heightMm * PT_PER_MM);
     expect(outside).toEqual([]);
+  });
+});
+
+describe("labels read back by a barcode reader at 203 and 300 dpi", () => {
+  const itReads = itWithReaders({ zbar: true, poppler: true });
+  const dir = scratchDir();
+
+  /** The document as Chromium prints it (its own page size), each page's barcodes as zbarimg reads them after pdftoppm at `dpi`. */
+  async function printAndRead(name: string, html: string): Promise<{ sizeMm: [number, number]; pages: number; read: Record<number, string[]> }> {
+    const page: Page = await browser.newPage();
+    await page.setContent(html, { waitUntil: "load" });
+    const file = path.join(dir, `${name}.pdf`);
+    fs.writeFileSync(file, await page.pdf({ preferCSSPageSize: true, printBackground: true }));
+    await page.close();
+    const read: Record<number, string[]> = {};
+    for (const dpi of [203, 300]) read[dpi] = zbarRead(rasterisePdf(file, dpi), "code128");
+    return { sizeMm: pdfPageSizeMm(file), pages: pdfPageCount(file), read };
+  }
+
+  const expectPage = (sizeMm: [number, number], width: number, height?: number) => {
+    expect(Math.abs(sizeMm[0] - width)).toBeLessThan(0.5);
+    if (height !== undefined) expect(Math.abs(sizeMm[1] - height)).toBeLessThan(0.5);
+  };
+
+  const shippedWith = (trackingCode: string) =>
+    order({
+      customerName: "Lê Hoa",
+      customerAddress: "5 Hai Bà Trưng, Phường Bến Nghé, Quận 1",
+      total: 250000,
+      items: CASH_SALE.items,
+      shipping: { carrier: "GHN", trackingCode, toDistrictCode: "1442", toWardCode: "20308", weightGram: 500 },
+    });
+
+  const SIZES: [string, number, number | undefined][] = [
+    ["80mm", 80, undefined],
+    ["a6", 105, 148],
+    ["a5", 148, 210],
+  ];
+  const WAYBILLS = ["GHN0001234", "GHNLABEL12345678", "8934567890123"];
+  const cases = SIZES.flatMap(([size, width, height]) => WAYBILLS.map((code) => [size, code, width, height] as const));
+
+  itReads.each(cases)("reads the %s shipping label of the receipt sheet: %s", async (size, code, width, height) => {
+    const { sizeMm, pages, read } = await printAndRead(`sheet-${size}-${code}`, buildOnlineLabelHtml(shippedWith(code), shop(), size));
+    expect(pages).toBe(1);
+    expectPage(sizeMm, width, height);
+    expect(read).toEqual({ 203: [code], 300: [code] });
+  });
+
+  itReads.each(cases)("reads the %s label of the online orders desk: %s", async (size, code, width, height) => {
+    const html = buildOnlineLabelsHtml([shippedWith(code), shippedWith(`${code}9`)], { storeName: "Cà phê Sữa Đá" }, size);
+    const { sizeMm, pages, read } = await printAndRead(`desk-${size}-${code}`, html);
+    // one label a page, the first read here
+    expect(pages).toBe(2);
+    expectPage(sizeMm, width, height);
+    expect(read).toEqual({ 203: [code], 300: [code] });
+  });
+
+  itReads.each([
+    ["A1"],
+    ["8934567890123"],
+    ["SP-0001"],
+    ["ABCDEFGHIJKLMNOPQR"],
+    ["ABCDEFGHIJKLMNOPQRSTUVWX"],
+    ["A".repeat(48)],
+  ])("reads the product label sheet of %s on A4", async (code) => {
+    const { sizeMm, read } = await printAndRead(`product-${code.length}-${code.slice(0, 4)}`, buildBarcodeLabelHtml({ code, name: "Sữa tươi Vinamilk 1L", price: 32000, copies: 1 }));
+    expectPage(sizeMm, 210, 297);
+    expect(read).toEqual({ 203: [code], 300: [code] });
   });
 });
 
