@@ -5,7 +5,10 @@ import type { WeddingContract } from "@/store/types/wedding";
 import { weddingQrUrl, type WeddingPaymentReceipt, type WeddingReceiptSettings } from "./wedding-documents";
 import { weddingRemaining } from "./wedding-lines";
 
-const TRANSFER_INFO_LENGTH = 80;
+import { VIETQR_MAX_PURPOSE } from "@/receipt/vietqr";
+
+/** A VietQR purpose holds 25 characters. */
+const TRANSFER_INFO_LENGTH = VIETQR_MAX_PURPOSE;
 
 export function buildWeddingReceiptTransferInfo(contract: Pick<WeddingContract, "code" | "customerName">): string {
   return `${contract.code ?? ""} ${contract.customerName ?? ""}`.replace(/\s+/g, " ").trim().slice(0, TRANSFER_INFO_LENGTH);

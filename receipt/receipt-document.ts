@@ -4,6 +4,7 @@ import type { OrderItem } from "@/store/types/catalogue";
 import type { Order } from "@/store/types/sales";
 import type { ShopSettings } from "@/store/types/settings";
 import { buildQrSvgDataUri } from "@/receipt/qr";
+import type { VietQrInput } from "@/receipt/vietqr";
 import { cleanReceiptText, formatReceiptQuantityWithUnit, shortMoney } from "@/receipt/receipt-text";
 
 export type PaperWidth = 58 | 80;
@@ -235,6 +236,11 @@ function formEncode(value: string): string {
 
 /** The order id as receipts print it: the receipt number and the transfer reference. */
 export const upperId = (order: Pick<ReceiptOrder, "id">): string => String(order.id ?? "").toUpperCase();
+
+/** What the receipt's VietQR carries: the shop's account, the order's total and its upper-cased id. */
+export function receiptVietQrInput(order: Pick<ReceiptOrder, "id" | "total">, settings: Partial<Pick<ShopSettings, "bankBin" | "bankAccount">> | null | undefined): VietQrInput {
+  return { bankBin: settings?.bankBin ?? "", bankAccount: settings?.bankAccount ?? "", amount: order.total, addInfo: upperId(order) };
+}
 
 export function buildInvoiceRequestUrl(order: ReceiptOrder, settings: ReceiptSettings | null | undefined): string {
   const shopId = String(settings?.adminShopId || settings?.shopCode || "");

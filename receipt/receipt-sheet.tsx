@@ -31,11 +31,12 @@ import {
   receiptPrintMetrics,
   type ReceiptMetrics,
   type ReceiptRow,
+  receiptVietQrInput,
   upperId,
 } from "@/receipt/receipt-document";
 import { buildReceiptPrintJob } from "@/receipt/receipt-html";
 import { cleanReceiptText, paymentLabel } from "@/receipt/receipt-text";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { buildVietQrPayload, vietQrProblem } from "@/receipt/vietqr";
 
 const NO_FONT_SCALING = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 // Phones shrink a line to fit; the browser cannot, so there it wraps rather than cut the shop's name or a figure.
@@ -94,12 +95,7 @@ export function feePayerText(settings: Partial<ShopSettings>, shipping: OrderShi
 }
 
 function bankQrPayload(order: Order, settings: Partial<ShopSettings>): string {
-  return buildVietQrPayload({
-    bankBin: settings.bankBin ?? "",
-    bankAccount: settings.bankAccount ?? "",
-    amount: order.total,
-    addInfo: upperId(order),
-  });
+  return buildVietQrPayload(receiptVietQrInput(order, settings));
 }
 
 /** A print count read from stored data: a number, else 0, never below 0. */
@@ -351,6 +347,7 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
   const rows = buildReceiptRows(order);
   const karaoke = buildKaraokeSummaryRows(order);
   const payload = bankQrPayload(order, settings);
+  const qrProblem = payload ? null : vietQrProblem(receiptVietQrInput(order, settings));
   const storeName = cleanReceiptText(settings.storeName) || "Velmo";
   const ownerName = cleanReceiptText(settings.ownerName) || "Chủ cửa hàng";
   const prescription = order.prescription;
@@ -455,6 +452,10 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
             {cleanReceiptText(settings.bankAccountName) ? <PaperLine>{cleanReceiptText(settings.bankAccountName)}</PaperLine> : null}
             <PaperLine>{`Số tài khoản: ${settings.bankAccount ?? ""}`}</PaperLine>
             <PaperLine>{`Nội dung: ${upperId(order)}`}</PaperLine>
+          </View>
+        ) : qrProblem ? (
+          <View style={styles.bankBlock}>
+            <PaperLine style={styles.warning}>{qrProblem}</PaperLine>
           </View>
         ) : (
           <View style={styles.bankBlock}>

@@ -81,3 +81,42 @@ export function writeEan13(file: string, digits: string, scale = 3): string {
   const modules = `${"0".repeat(11)}101${left}01010${right}101${"0".repeat(11)}`;
   return writePgm(file, modules.length * scale, 60, (x) => (modules[Math.floor(x / scale)] === "1" ? 0 : 255));
 }
+
+/**
+ * A QR code's SVG (a data address or the SVG text, one unit square a dark module) laid on a grid
+ * of 4 pixels a module, and what zbarimg reads in it.
+ */
+export function readQrSvg(svgOrDataUri: string, dir: string): string[] {
+  const svg = svgOrDataUri.startsWith("data:") ? decodeURIComponent(svgOrDataUri.slice(svgOrDataUri.indexOf(",") + 1)) : svgOrDataUri;
+  const side = Number(/viewBox="0 0 (\d+) /.exec(svg)?.[1]);
+  const dark = new Set([...svg.matchAll(/M(\d+) (\d+)h1v1h-1z/g)].map((m) => `${m[1]},${m[2]}`));
+  const scale = 4;
+  const file = path.join(dir, `qr-${Date.now()}-${Math.random().toString(16).slice(2)}.pgm`);
+  return zbarRead(writePgm(file, side * scale, side * scale, (x, y) => (dark.has(`${Math.floor(x / scale)},${Math.floor(y / scale)}`) ? 0 : 255)), "qrcode");
+}
+
+/** A VietQR payload read into its data objects, the merchant account and the purpose opened too. */
+export function readVietQr(payload: string): { account: string; bin: string; amount: string | undefined; purpose: string | undefined; crcOk: boolean } {
+  const objects = (text: string): Record<string, string> => {
+    const out: Record<string, string> = {};
+    for (let at = 0; at < text.length; ) {
+      const length = Number(text.slice(at + 2, at + 4));
+      out[text.slice(at, at + 2)] = text.slice(at + 4, at + 4 + length);
+      at += 4 + length;
+    }
+    return out;
+  };
+  const top = objects(payload);
+  const beneficiary = objects(objects(top["38"] ?? "")["01"] ?? "");
+  let crc = 0xffff;
+  for (const byte of Buffer.from(payload.slice(0, -4), "latin1")) {
+    for (let bit = 7; bit >= 0; bit--) crc = ((crc << 1) & 0xffff) ^ ((((crc >> 15) ^ (byte >> bit)) & 1) * 0x1021);
+  }
+  return {
+    bin: beneficiary["00"] ?? "",
+    account: beneficiary["01"] ?? "",
+    amount: top["54"],
+    purpose: top["62"] ? objects(top["62"])["08"] : undefined,
+    crcOk: payload.slice(-4) === crc.toString(16).toUpperCase().padStart(4, "0"),
+  };
+}

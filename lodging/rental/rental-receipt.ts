@@ -2,7 +2,7 @@
 import { formatVndCurrency } from "@/foundation/format";
 import { escapeHtml, rentalInvoiceTax, rentalInvoiceTaxRate, rentalPaymentLabel } from "@/lodging/rental/rental-helpers";
 import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { VIETQR_MAX_PURPOSE, buildVietQrPayload } from "@/receipt/vietqr";
 import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
 import type { ShopSettings } from "@/store/types/settings";
 
@@ -15,6 +15,14 @@ function num(value: unknown): number {
   return value === null || value === undefined || value === "" || !Number.isFinite(n) ? 0 : n;
 }
 
+/**
+ * The transfer's content: the invoice number in upper case, cut to the 25 characters a VietQR
+ * purpose holds (an id with its random tail is longer; its time part keeps it the invoice's own).
+ */
+export function rentalTransferInfo(invoice: Pick<RentalInvoice, "id">): string {
+  return invoice.id.toUpperCase().slice(0, VIETQR_MAX_PURPOSE);
+}
+
 /** The VietQR payload of a payment: the shop's account, the amount and the invoice number as the note. */
 export function rentalVietQrPayload(
   invoice: Pick<RentalInvoice, "id" | "total" | "paidAmount">,
@@ -23,7 +31,7 @@ export function rentalVietQrPayload(
 ): string {
   if (!settings?.bankBin || !settings.bankAccount) return "";
   const value = Math.max(amount === undefined ? num(invoice.total) - num(invoice.paidAmount) : num(amount), 0);
-  return buildVietQrPayload({ bankBin: settings.bankBin, bankAccount: settings.bankAccount, amount: value, addInfo: invoice.id.toUpperCase() });
+  return buildVietQrPayload({ bankBin: settings.bankBin, bankAccount: settings.bankAccount, amount: value, addInfo: rentalTransferInfo(invoice) });
 }
 
 /**

@@ -19,7 +19,7 @@ import {
   rentalUnitLabel,
   type RentalFormMode,
 } from "@/lodging/rental/rental-helpers";
-import { rentalVietQrPayload, type RentalPayment } from "@/lodging/rental/rental-receipt";
+import { rentalTransferInfo, rentalVietQrPayload, type RentalPayment } from "@/lodging/rental/rental-receipt";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
 import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/store/types/rental";
 import type { ShopSettings } from "@/store/types/settings";
@@ -302,7 +302,7 @@ function PaymentFields(props: RentalFieldsProps) {
                 <Text style={styles.center}>Quét mã để chuyển khoản</Text>
                 {settings.bankAccountName ? <Text style={styles.center}>{settings.bankAccountName}</Text> : null}
                 <Text style={styles.center}>{`Số tài khoản: ${settings.bankAccount ?? ""}`}</Text>
-                <Text style={styles.center}>{`Nội dung: ${invoice.id.toUpperCase()}`}</Text>
+                <Text style={styles.center}>{`Nội dung: ${rentalTransferInfo(invoice)}`}</Text>
               </View>
             ) : (
               <Text style={[styles.center, { color: colors.danger }]}>Chưa cài VietQR trong Cài đặt.</Text>
