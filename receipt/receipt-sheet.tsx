@@ -389,7 +389,7 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
         <View style={[styles.paperAside, { width: metrics.asideWidth }]}>
           {orderFinalized ? (
             <>
-              <OfflineQrCode value={buildInvoiceRequestUrl(order, settings)} size={metrics.invoiceQrSize} />
+              <OfflineQrCode value={buildInvoiceRequestUrl(order, settings)} size={metrics.invoiceQrSize} label="Mã QR lấy hoá đơn điện tử" />
               <PaperLine style={{ fontSize: metrics.metaFont }}>Quét lấy HĐĐT</PaperLine>
             </>
           ) : (

@@ -108,6 +108,23 @@ function aptInstall(what, packages) {
   });
 }
 
+/**
+ * The Debian packages of the outside readers the tests judge printed output with that this machine
+ * lacks: zbar-tools (zbarimg), poppler-utils (pdftoppm, pdfinfo), libxml2-utils (xmllint) and
+ * python3-openpyxl.
+ */
+export function missingReaderPackages() {
+  // Debian's package is for Debian's Python, whatever other python3 comes first on the PATH.
+  const python = fs.existsSync("/usr/bin/python3") ? "/usr/bin/python3" : which("python3");
+  const hasOpenpyxl = () => Boolean(python) && spawnSync(python, ["-c", "import openpyxl"], { stdio: "ignore" }).status === 0;
+  return [
+    !which("zbarimg") ? "zbar-tools" : null,
+    !which("pdftoppm") || !which("pdfinfo") ? "poppler-utils" : null,
+    !which("xmllint") ? "libxml2-utils" : null,
+    !hasOpenpyxl() ? "python3-openpyxl" : null,
+  ].filter(Boolean);
+}
+
 /** Path of `faketime`, which runs a command with the clock moved; installed like Chromium. Null when none can be had. */
 export const findFaketime = () => which("faketime");
 
