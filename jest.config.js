@@ -1,6 +1,10 @@
 /** App tests run under the Expo preset; the stand-in server's tests run in plain Node. Browser tests have their own config. */
 const alias = { "^@/(.*)$": "<rootDir>/$1" };
 
+// Servers the suites start hash passwords with a light work factor (server/auth/passwords.ts): the
+// full one, side by side in every worker of a busy machine, outlasts the tests' time limits.
+process.env.VELMO_TEST_LIGHT_HASHING = "1";
+
 module.exports = {
   // Render suites run cold on a fresh checkout (every file transformed once) alongside many others.
   testTimeout: 30000,

@@ -1,31 +1,35 @@
-import { parseDateKey, toDateKey } from "@/foundation/format";
+import { SHOP_TIME_ZONE, calendarKey, daysInMonth, localMidnight, parseDateKey, toDateKey, weekdayOfKey } from "@/foundation/format";
 
-/** The value as a local day, or null when it is empty or names no valid day. */
+// Days of the grid are the shop's midnights, so a phone set to another zone shows the shop's calendar.
+
+/** The value as the shop's midnight of its day, or null when it is empty or names no valid day. */
 export function parsePickerDate(value: string | null | undefined): Date | null {
   if (!value) return null;
-  const key = parseDateKey(value);
-  const day = new Date(`${key}T00:00:00`);
-  // Some engines roll "2025-02-31" over into March instead of refusing it.
-  return Number.isNaN(day.getTime()) || toDateKey(day) !== key ? null : day;
+  const day = localMidnight(parseDateKey(value));
+  return Number.isNaN(day.getTime()) ? null : day;
 }
 
-/** Local midnight of the first day of the month holding the given day. */
+const monthOf = (day: Date) => {
+  const key = toDateKey(day);
+  return { year: Number(key.slice(0, 4)), month: Number(key.slice(5, 7)) };
+};
+
+/** The shop's midnight of the first day of the month holding the given day. */
 export function startOfMonth(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), 1);
+  const { year, month } = monthOf(day);
+  return localMidnight(calendarKey(year, month, 1));
 }
 
 export function addMonths(month: Date, delta: number): Date {
-  return new Date(month.getFullYear(), month.getMonth() + delta, 1);
+  const view = monthOf(month);
+  return localMidnight(calendarKey(view.year, view.month + delta, 1));
 }
 
-/** Day cells of the month at local midnight, in Monday-first weeks, with blanks (null) around. */
+/** Day cells of the month at the shop's midnight, in Monday-first weeks, with blanks (null) around. */
 export function buildCalendarDays(month: Date): (Date | null)[] {
-  const year = month.getFullYear();
-  const index = month.getMonth();
-  const first = new Date(year, index, 1);
-  const lastDay = new Date(year, index + 1, 0).getDate();
-  const cells: (Date | null)[] = Array.from({ length: (first.getDay() + 6) % 7 }, () => null);
-  for (let day = 1; day <= lastDay; day += 1) cells.push(new Date(year, index, day));
+  const { year, month: index } = monthOf(month);
+  const cells: (Date | null)[] = Array.from({ length: (weekdayOfKey(calendarKey(year, index, 1)) + 6) % 7 }, () => null);
+  for (let day = 1; day <= daysInMonth(year, index); day += 1) cells.push(localMidnight(calendarKey(year, index, day)));
   while (cells.length % 7 !== 0) cells.push(null);
   return cells;
 }
@@ -37,7 +41,12 @@ export function calendarRows(cells: readonly (Date | null)[]): (Date | null)[][]
   return rows;
 }
 
-/** The month in the Vietnamese locale's words, with its numeric year. */
+/** The month in the Vietnamese locale's words, with its numeric year; the same words by hand on an engine without zones. */
 export function monthTitle(month: Date): string {
-  return new Intl.DateTimeFormat("vi-VN", { month: "long", year: "numeric" }).format(month);
+  try {
+    return new Intl.DateTimeFormat("vi-VN", { month: "long", year: "numeric", timeZone: SHOP_TIME_ZONE }).format(month);
+  } catch {
+    const { year, month: index } = monthOf(month);
+    return `tháng ${index} năm ${year}`;
+  }
 }

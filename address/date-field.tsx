@@ -104,7 +104,7 @@ export function DateField({ label, value = "", onChangeText, placeholder, disabl
                     >
                       <View style={[styles.day, selected && styles.daySelected]}>
                         <Text style={[styles.dayText, selected && styles.dayTextSelected]} allowFontScaling={false} maxFontSizeMultiplier={1}>
-                          {day.getDate()}
+                          {Number(key.slice(8, 10))}
                         </Text>
                       </View>
                     </Pressable>

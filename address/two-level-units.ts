@@ -98,6 +98,21 @@ export function buildVietnamAddress(detail: string, ward: VietnamWard | null | u
   return trimmed ? `${trimmed}, ${ward.pathWithType}` : ward.pathWithType;
 }
 
+const sameLabel = (label: string, text: string) => label.toLowerCase() === text.trim().toLowerCase();
+
+/** The province a saved label names, with its type word ("Thành phố Hà Nội") or without ("Hà Nội"), case ignored. */
+export function findProvinceByLabel(text: string): VietnamProvince | undefined {
+  if (!text.trim()) return undefined;
+  return VIETNAM_PROVINCES.find((p) => sameLabel(p.nameWithType, text)) ?? VIETNAM_PROVINCES.find((p) => sameLabel(p.name, text));
+}
+
+/** The commune of the province a saved label names, with its type word or without, case ignored. */
+export function findWardByLabel(provinceCode: string, text: string): VietnamWard | undefined {
+  if (!text.trim()) return undefined;
+  const wards = wardsByProvince(provinceCode);
+  return wards.find((w) => sameLabel(w.nameWithType, text)) ?? wards.find((w) => sameLabel(w.name, text));
+}
+
 export type ParsedVietnamAddress = { provinceCode: string; ward: VietnamWard | null; detail: string };
 
 /**
@@ -113,11 +128,9 @@ export function parseVietnamAddress(text: string): ParsedVietnamAddress {
     .filter((part) => part.length > 0);
   const none = { provinceCode: "", ward: null, detail: text };
   if (parts.length < 2) return none;
-  const provinceLabel = parts[parts.length - 1].toLowerCase();
-  const province = VIETNAM_PROVINCES.find((p) => p.nameWithType.toLowerCase() === provinceLabel);
+  const province = VIETNAM_PROVINCES.find((p) => sameLabel(p.nameWithType, parts[parts.length - 1]));
   if (!province) return none;
-  const wardLabel = parts[parts.length - 2].toLowerCase();
-  const ward = wardsByProvince(province.code).find((w) => w.nameWithType.toLowerCase() === wardLabel);
+  const ward = wardsByProvince(province.code).find((w) => sameLabel(w.nameWithType, parts[parts.length - 2]));
   if (!ward) return none;
   return { provinceCode: province.code, ward, detail: parts.slice(0, -2).join(", ") };
 }

@@ -1,3 +1,4 @@
+import { shopClock } from "@/foundation/format";
 import { ticketMessages } from "@/foundation/support-unread";
 import { colors } from "@/foundation/ui";
 import type { AdminShop, AdminSocialConnection, AdminTicket } from "@/admin/admin-api";
@@ -70,12 +71,12 @@ export function latestSupportMessage(ticket: AdminTicket): string {
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-/** "14:05 - 03/05" in local time; a value that is no time shows its first 10 characters. */
+/** "14:05 - 03/05" on the shop's clock; a value that is no time shows its first 10 characters. */
 export function fmtChatTime(value: string | undefined | null): string {
   if (!value) return "--";
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return value.slice(0, 10);
-  return `${two(date.getHours())}:${two(date.getMinutes())} - ${two(date.getDate())}/${two(date.getMonth() + 1)}`;
+  const clock = shopClock(value);
+  if (!clock) return value.slice(0, 10);
+  return `${two(clock.hours)}:${two(clock.minutes)} - ${two(clock.day)}/${two(clock.month)}`;
 }
 
 export function ticketBadge(status: string | undefined): { label: string; color: string } {

@@ -1,14 +1,19 @@
-import { localMidnight, toDateKey, type DateKey } from "@/foundation/format";
+import { addDaysToKey, formatShopDate, localMidnight, toDateKey, weekdayOfKey, type DateKey } from "@/foundation/format";
 
 export type DayStripEntry = { key: DateKey; weekday: string; day: number; today: boolean };
 
 export const DAY_STRIP_LENGTH = 14;
 
-/** Fourteen days from `from` on; the first is today. Built when the calendar gains focus, so a screen left open overnight starts at the new day. */
+// The vi-VN locale's weekday names, Sunday first, written out so every engine shows the same.
+const SHORT_WEEKDAYS = ["CN", "Thứ 2", "Thứ 3", "Thứ 4", "Thứ 5", "Thứ 6", "Thứ 7"] as const;
+const LONG_WEEKDAYS = ["Chủ Nhật", "Thứ Hai", "Thứ Ba", "Thứ Tư", "Thứ Năm", "Thứ Sáu", "Thứ Bảy"] as const;
+
+/** Fourteen days of the shop's calendar from `from` on; the first is today. Built when the calendar gains focus, so a screen left open overnight starts at the new day. */
 export function buildDayStrip(from: Date = new Date()): DayStripEntry[] {
+  const first = toDateKey(from);
   return Array.from({ length: DAY_STRIP_LENGTH }, (_, i) => {
-    const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + i);
-    return { key: toDateKey(day), weekday: day.toLocaleDateString("vi-VN", { weekday: "short" }), day: day.getDate(), today: i === 0 };
+    const key = addDaysToKey(first, i);
+    return { key, weekday: SHORT_WEEKDAYS[weekdayOfKey(key)], day: Number(key.slice(8, 10)), today: i === 0 };
   });
 }
 
@@ -16,5 +21,5 @@ export function buildDayStrip(from: Date = new Date()): DayStripEntry[] {
 export function formatDateLabel(dateKey: string): string {
   const date = localMidnight(dateKey);
   if (Number.isNaN(date.getTime())) return dateKey;
-  return date.toLocaleDateString("vi-VN", { weekday: "long", day: "2-digit", month: "2-digit" });
+  return `${LONG_WEEKDAYS[weekdayOfKey(dateKey)]}, ${formatShopDate(date, false)}`;
 }

@@ -1,5 +1,6 @@
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency, shopClock } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
+import { monthLabel } from "@/foundation/ui/month-picker";
 
 import { getPayrollTakeHome, payrollAdjustmentNumber, type PayrollAdjustments, type SalonPayrollRow } from "./salon-payroll";
 
@@ -8,8 +9,10 @@ export type PayslipWidth = 58 | 80;
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** The time of printing as the vi-VN locale writes it, time first: 09:05 07/12/2026. */
-export const payslipPrintTime = (at: Date): string =>
-  `${pad2(at.getHours())}:${pad2(at.getMinutes())} ${pad2(at.getDate())}/${pad2(at.getMonth() + 1)}/${at.getFullYear()}`;
+export const payslipPrintTime = (at: Date): string => {
+  const c = shopClock(at);
+  return c ? `${pad2(c.hours)}:${pad2(c.minutes)} ${pad2(c.day)}/${pad2(c.month)}/${c.year}` : "";
+};
 
 /** A day key as day and month: 2026-12-07 reads 07-12. */
 export const payslipDay = (dateKey: string): string => {
@@ -50,7 +53,7 @@ body{margin:0;color:#111827;font-family:Arial,sans-serif;font-size:${base}px}
 .section{font-weight:700;margin:4px 0}
 .foot{text-align:center;color:#6B7280;margin-top:8px;font-size:${Math.max(9, base - 1)}px}
 </style></head><body><div class="ticket">
-<div class="head"><div class="brand">Velmo</div><div class="title">PHIẾU LƯƠNG ${width}MM</div><div class="meta">Tháng ${escapeHtml(month)}<br>${escapeHtml(payslipPrintTime(printedAt))}</div></div>
+<div class="head"><div class="brand">Velmo</div><div class="title">PHIẾU LƯƠNG ${width}MM</div><div class="meta">Tháng ${escapeHtml(monthLabel(month))}<br>${escapeHtml(payslipPrintTime(printedAt))}</div></div>
 <div class="rule"></div>
 ${line("Nhân viên", escapeHtml(row.staff.name))}
 ${line("Ngày công", escapeHtml(row.workDays))}

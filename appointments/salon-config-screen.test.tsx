@@ -170,7 +170,7 @@ describe("the salon configuration", () => {
     it("shows each worker's take-home pay with the adjustments typed in", async () => {
       await setup(state);
       await press(screen.getByText("Lương"));
-      expect(screen.getByText(`Bảng lương thợ tháng ${month()}`)).toBeTruthy();
+      expect(screen.getByText(`Bảng lương thợ tháng ${month().slice(5)}/${month().slice(0, 4)}`)).toBeTruthy();
       const card = within(screen.getByLabelText("Lương Thợ Lan"));
       expect(card.getByText("1 ngày công · 1 lịch xong · 0 SP bán")).toBeTruthy();
       expect(card.getByText("120.000đ")).toBeTruthy();
@@ -188,11 +188,11 @@ describe("the salon configuration", () => {
         await typeInto(screen.getByLabelText("Thưởng Thợ Lan"), "300.000");
         expect(store().payrollAdjustments).toEqual([expect.objectContaining({ sheet: "salon", staffId: "st1", month: "2026-04", bonus: "300000" })]);
         await press(screen.getByLabelText("Tháng trước"));
-        expect(screen.getByText("Bảng lương thợ tháng 2026-03")).toBeTruthy();
+        expect(screen.getByText("Bảng lương thợ tháng 03/2026")).toBeTruthy();
         expect(screen.getByText("0 ngày công · 0 lịch xong · 0 SP bán")).toBeTruthy();
         expect(screen.getByLabelText("Thưởng Thợ Lan").props.value).toBe("");
         await press(screen.getByLabelText("Tháng sau"));
-        expect(screen.getByText("Bảng lương thợ tháng 2026-04")).toBeTruthy();
+        expect(screen.getByText("Bảng lương thợ tháng 04/2026")).toBeTruthy();
         expect(screen.getByLabelText("Thưởng Thợ Lan").props.value).toBe("300.000");
       } finally {
         jest.clearAllTimers();
@@ -229,11 +229,36 @@ describe("the salon configuration", () => {
       expect(screen.queryByText("Đã tạo PDF phiếu lương") !== null).toBe(toast === "Đã tạo PDF phiếu lương");
     });
 
+    it("pays a stylist's login that finished a job with no pay set, saying why and where to set it", async () => {
+      jest.useFakeTimers({ now: new Date(2026, 11, 15, 10, 0), doNotFake: ["nextTick", "setImmediate"] });
+      try {
+        const job = { id: "a1", staffId: "vy", status: "done", date: "2026-12-10", serviceId: "sv1", price: 100000 };
+        await setup({ staff: [account("vy", { name: "Thợ Vy", role: "stylist" })], appointments: [job] as never });
+        await press(screen.getByText("Lương"));
+        expect(screen.queryByText("Chưa có thợ để tính lương.")).toBeNull();
+        const card = within(screen.getByLabelText("Lương Thợ Vy"));
+        expect(card.getByText("1 ngày công · 1 lịch xong · 0 SP bán")).toBeTruthy();
+        expect(card.getByText("Chưa đặt lương cho thợ này, lương tạm tính 0đ. Đặt lương ở Quản lý nhân viên.")).toBeTruthy();
+        expect(screen.getByText("Bảng lương thợ tháng 12/2026")).toBeTruthy();
+        await press(card.getByLabelText("Đặt lương Thợ Vy"));
+        expect(mockPush).toHaveBeenLastCalledWith("/staff");
+      } finally {
+        jest.clearAllTimers();
+        jest.useRealTimers();
+      }
+    });
+
+    it("says there is no stylist only when there is none", async () => {
+      await setup({ staff: [account("thu", { name: "Thu ngân", role: "cashier" })] });
+      await press(screen.getByText("Lương"));
+      expect(screen.getByText("Chưa có thợ để tính lương.")).toBeTruthy();
+    });
+
     it("opens the day-by-day detail", async () => {
       await setup(state);
       await press(screen.getByText("Lương"));
       await press(screen.getByLabelText("Chi tiết Thợ Lan"));
-      expect(screen.getByText(`Thợ Lan · tháng ${month()}`)).toBeTruthy();
+      expect(screen.getByText(`Thợ Lan · tháng ${month().slice(5)}/${month().slice(0, 4)}`)).toBeTruthy();
       expect(screen.getByText("01-" + month().slice(5))).toBeTruthy();
       expect(screen.getByText("1 lịch · 0 SP")).toBeTruthy();
     });

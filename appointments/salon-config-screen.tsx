@@ -9,7 +9,7 @@ import { PayrollDetailSheet, SalonPayrollTab } from "@/appointments/components/s
 import { SalonServicesTab, ServiceEditor } from "@/appointments/components/salon-services-tab";
 import { SalonStaffTab } from "@/appointments/components/salon-staff-tab";
 import { PAYSLIP_TEXT, printPayslip } from "@/appointments/payslip-print";
-import { buildSalonPayrollRow, currentPayrollMonth, type SalonPayrollRow } from "@/appointments/salon-payroll";
+import { buildSalonPayrollRow, currentPayrollMonth, payrollWorkers, type PayrollWorker, type SalonPayrollRow } from "@/appointments/salon-payroll";
 import {
   deleteServiceCheck,
   editedService,
@@ -82,13 +82,16 @@ function SalonConfig() {
   const [booking, setBooking] = useState<BookingForm>(() => bookingFormOf(usePosStore.getState().settings));
   // The pay sheet's month; none chosen follows the current month.
   const [chosenMonth, setChosenMonth] = useState<string | null>(null);
-  const [detail, setDetail] = useState<SalonPayrollRow | null>(null);
+  const [detail, setDetail] = useState<SalonPayrollRow<PayrollWorker> | null>(null);
 
   const accounts = useMemo(() => salonStaffAccounts(staff), [staff]);
   const currentMonth = currentPayrollMonth();
   const month = chosenMonth !== null && chosenMonth < currentMonth ? chosenMonth : currentMonth;
   const adjustments = useMemo(() => payrollAdjustmentsOfMonth(allAdjustments, "salon", month), [allAdjustments, month]);
-  const rows = useMemo(() => workers.map((w) => buildSalonPayrollRow(w, appointments, orders, month)), [workers, appointments, orders, month]);
+  const rows = useMemo(
+    () => payrollWorkers(workers, staff, appointments, orders, month).map((w) => buildSalonPayrollRow(w, appointments, orders, month)),
+    [workers, staff, appointments, orders, month],
+  );
 
   const back = () => (router.canGoBack() ? router.back() : router.replace("/(tabs)/settings"));
   const openStaff = () => router.push("/staff" as never);
@@ -147,7 +150,7 @@ function SalonConfig() {
     toast.success("Đã lưu cấu hình đặt lịch online");
   };
 
-  const printPayroll = async (row: SalonPayrollRow, width: 58 | 80) => {
+  const printPayroll = async (row: SalonPayrollRow<PayrollWorker>, width: 58 | 80) => {
     try {
       const outcome = await printPayslip(row, adjustments[row.staff.id], month, width);
       if (outcome === "saved") toast.success(PAYSLIP_TEXT.saved);
@@ -155,7 +158,7 @@ function SalonConfig() {
       toast.error(PAYSLIP_TEXT.failed);
     }
   };
-  const choosePayrollPaper = (row: SalonPayrollRow) =>
+  const choosePayrollPaper = (row: SalonPayrollRow<PayrollWorker>) =>
     showAlert("In bảng lương", "Chọn khổ giấy in phiếu lương.", [
       { text: "80mm", onPress: () => void printPayroll(row, 80) },
       { text: "58mm", onPress: () => void printPayroll(row, 58) },
@@ -203,6 +206,7 @@ function SalonConfig() {
             }}
             onDetail={setDetail}
             onPrint={choosePayrollPaper}
+            onManageStaff={openStaff}
           />
         ) : null}
         {tab === "booking" ? (

@@ -2,10 +2,11 @@ import { buildSalonPayrollHtml } from "./payslip-html";
 import {
   buildSalonPayrollRow,
   currentPayrollMonth,
-  formatAdjustmentInput,
   getPayrollTakeHome,
   orderDay,
+  payRateNote,
   payrollSummary,
+  payrollWorkers,
   withPayrollAdjustment,
   type PayrollAppointment,
   type PayrollLine,
@@ -154,7 +155,6 @@ describe("fixture month", () => {
     expect(getPayrollTakeHome(383_000, adj.st1)).toBe(593_005);
     expect(getPayrollTakeHome(0, adj.st2)).toBe(0);
     expect(payrollSummary(rows, adj)).toEqual({ revenue: 440_000, serviceCommission: 73_500, baseSalary: 300_000, takeHome: 593_005, productCommission: 9_500, bonuses: 210_005, penalties: 50_000 });
-    expect([formatAdjustmentInput("1500000"), formatAdjustmentInput(""), formatAdjustmentInput("0")]).toEqual(["1.500.000", "", ""]);
   });
 
   it("prints the payslip with every text escaped and the take-home pay", () => {
@@ -163,6 +163,7 @@ describe("fixture month", () => {
     expect(html).toContain("Lan &lt;b&gt;&quot;A&quot;&lt;/b&gt; &amp; &#39;B&#39;");
     expect(html).not.toContain("<b>");
     expect(html).toContain("PHIẾU LƯƠNG 80MM");
+    expect(html).toContain("Tháng 12/2026<br>");
     expect(html).toContain("09:05 07/12/2026");
     expect(html).toMatch(/THỰC LÃNH<\/span><span>0đ</);
     expect(html).toContain("04-12");
@@ -177,6 +178,45 @@ describe("fixture month", () => {
     expect(html).toContain(`.foot{text-align:center;color:#6B7280;margin-top:8px;${foot}}`);
     expect(html).toContain("Chưa có dữ liệu");
     expect(html).toContain("-0đ");
+  });
+});
+
+describe("who the sheet pays", () => {
+  const login = (id: string, fields: Record<string, unknown> = {}) => ({ id, name: id, role: "stylist", active: true, salaryType: "daily" as const, salaryRate: 0, ...fields });
+  const staff = [
+    login("Vy"),
+    login("Hà", { role: "owner" }),
+    login("Thu ngân", { role: "cashier" }),
+    login("Cũ", { active: false }),
+    login("Nghỉ", { active: false }),
+    login("Linked"),
+    login("Bếp", { businessType: "fnb" }),
+  ];
+  const salon = [{ id: "st1", name: "Lan", role: "Stylist", color: "#db2777", accountStaffId: "Linked", baseSalary: 0, commissionRate: 20, productCommissionRate: 0 }];
+
+  it("lists the salon's workers, the logins that take bookings, and any other login with work in the month", () => {
+    const workers = payrollWorkers(salon, staff, [done("2026-12-03", { staffId: "Cũ" }), done("2026-11-03", { staffId: "Nghỉ" })], [], MONTH);
+    expect(workers.map((w) => w.id)).toEqual(["st1", "Vy", "Cũ"]);
+    // A finished job of a login the salon's workers do not stand for is paid on its own row.
+    const vy = workers.find((w) => w.id === "Vy")!;
+    expect(buildSalonPayrollRow(vy, [], [sale("o1", "2026-12-05", [svcLine({ sellerStaffId: "Vy", subtotal: 100000, productCommissionRate: 0 })])], MONTH)).toMatchObject({
+      serviceRevenue: 100000,
+      workDays: 1,
+      total: 0,
+    });
+  });
+
+  it.each([
+    ["a login without pay", login("Vy"), { unset: true, text: "Chưa đặt lương cho thợ này, lương tạm tính 0đ. Đặt lương ở Quản lý nhân viên." }],
+    ["a login paid by attendance", login("Vy", { salaryRate: 300000 }), { unset: false, text: "Lương theo chấm công ở Quản lý nhân viên: Lương ngày 300.000đ." }],
+  ])("says why %s earns what it does", (_case, account, note) => {
+    const [row] = payrollWorkers([], [account], [], [], MONTH);
+    expect(payRateNote(row)).toEqual(note);
+  });
+
+  it("says nothing of a salon worker with its rates, and names one without", () => {
+    expect(payRateNote(worker)).toBeNull();
+    expect(payRateNote({ ...worker, commissionRate: 0, productCommissionRate: 0 })?.unset).toBe(true);
   });
 });
 

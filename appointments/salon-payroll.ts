@@ -1,5 +1,8 @@
-import { formatVnd, toDateKey } from "@/foundation/format";
+import { bookableWorkers } from "@/appointments/clash";
+import { salonStaffAccounts } from "@/appointments/salon-services";
+import { formatManagedStaffSalary, toDateKey } from "@/foundation/format";
 import type { Appointment, SalonStaffMember } from "@/store/types/appointments";
+import type { StaffMember } from "@/store/types/staff";
 
 /** The standard month: the monthly base pays 26 work days, and each day beyond adds one more. */
 export const PAYROLL_WORK_DAYS = 26;
@@ -173,6 +176,74 @@ export function buildSalonPayrollRow<M extends PayrollMember>(
   };
 }
 
+// ---------------------------------------------------------------------------
+// Who the sheet pays.
+
+type PayrollAccount = Pick<StaffMember, "id" | "name" | "role" | "active" | "businessType" | "linkedSalonStaffId" | "salaryRate" | "salaryType" | "productCommissionRate">;
+
+/** A worker of the sheet; `account` when it is a staff login the calendar and the counter name directly. */
+export type PayrollWorker = SalonStaffMember & { account?: PayrollAccount };
+
+/**
+ * The sheet's workers: the salon's own, then every staff account that takes bookings or sells as
+ * itself (as the calendar lists them), then any other salon account that did work in the month (a
+ * member switched off since), so no finished job goes unpaid for want of a row.
+ */
+export function payrollWorkers(
+  workers: readonly SalonStaffMember[],
+  staff: readonly PayrollAccount[],
+  appointments: readonly PayrollAppointment[],
+  orders: readonly PayrollOrder[],
+  month: string,
+): PayrollWorker[] {
+  const bookable = bookableWorkers([], staff, "salon");
+  const taken = new Set(workers.flatMap((worker) => [worker.id, typeof worker.accountStaffId === "string" ? worker.accountStaffId : ""]));
+  const own = (member: PayrollAccount) => !taken.has(member.id) && !(member.linkedSalonStaffId && taken.has(member.linkedSalonStaffId));
+  const worked = new Set<string>();
+  for (const a of appointments) if (a.status === "done" && (a.date ?? "").startsWith(month) && a.staffId) worked.add(a.staffId);
+  for (const order of orders) {
+    if (order.businessType !== "salon" || orderDay(order).slice(0, 7) !== month) continue;
+    for (const line of order.items ?? []) if (line.sellerStaffId) worked.add(line.sellerStaffId);
+  }
+  const byId = new Map(staff.map((member) => [member.id, member]));
+  const listed = new Map(bookable.map((worker) => [worker.id, worker]));
+  const idle = salonStaffAccounts(staff).filter((member) => !listed.has(member.id) && worked.has(member.id));
+  const accounts = [...bookable.map((worker) => byId.get(worker.id)!), ...idle].filter(own);
+  return [
+    ...workers,
+    ...accounts.map((member): PayrollWorker => ({
+      role: "",
+      color: "",
+      ...listed.get(member.id),
+      id: member.id,
+      name: member.name,
+      accountStaffId: member.id,
+      baseSalary: 0,
+      commissionRate: 0,
+      productCommissionRate: member.productCommissionRate ?? 0,
+      account: member,
+    })),
+  ];
+}
+
+export type PayRateNote = { text: string; unset: boolean };
+
+/**
+ * Why a row pays what it does, where the sheet cannot tell: nothing set to pay by, or a login paid
+ * by attendance on the staff screen. Nothing for a salon worker with its rates.
+ */
+export function payRateNote(worker: PayrollMember & { account?: Pick<PayrollAccount, "salaryRate" | "salaryType" | "productCommissionRate"> }): PayRateNote | null {
+  if (worker.account) {
+    const pay = formatManagedStaffSalary(worker.account);
+    if (pay === "Chưa đặt lương") return { unset: true, text: "Chưa đặt lương cho thợ này, lương tạm tính 0đ. Đặt lương ở Quản lý nhân viên." };
+    return { unset: false, text: `Lương theo chấm công ở Quản lý nhân viên: ${pay}.` };
+  }
+  if (num(worker.baseSalary) <= 0 && num(worker.commissionRate) <= 0 && num(worker.productCommissionRate) <= 0) {
+    return { unset: true, text: "Chưa đặt lương cho thợ này, lương tạm tính 0đ." };
+  }
+  return null;
+}
+
 export type PayrollAdjustmentKey = "bonus" | "attendanceBonus" | "penalty";
 export type PayrollAdjustments = Record<PayrollAdjustmentKey, string>;
 export type PayrollAdjustmentsByStaff = Readonly<Record<string, PayrollAdjustments>>;
@@ -185,11 +256,6 @@ export function payrollAdjustmentNumber(adjustments: Partial<PayrollAdjustments>
 export function getPayrollTakeHome(total: number, adjustments: Partial<PayrollAdjustments> | undefined): number {
   const pay = total + payrollAdjustmentNumber(adjustments, "bonus") + payrollAdjustmentNumber(adjustments, "attendanceBonus") - payrollAdjustmentNumber(adjustments, "penalty");
   return Math.max(0, pay);
-}
-
-export function formatAdjustmentInput(stored: string | undefined): string {
-  const n = num(stored);
-  return n === 0 ? "" : formatVnd(n);
 }
 
 /** The adjustments with one field set to the typed digits; the worker's record is made on first use. */

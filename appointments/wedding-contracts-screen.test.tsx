@@ -3,9 +3,11 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { WeddingContractsScreen } from "@/appointments/wedding-contracts-screen";
 import { WeddingReceivablesScreen } from "@/appointments/wedding-receivables-screen";
+import { addShopCodeRange, resetHeldShopCodesForTests } from "@/foundation/sync/code-blocks";
 import { ToastProvider } from "@/foundation/toast";
 import { showAlert } from "@/platform/alert";
 import { setSessionKind } from "@/shell/session-kind";
+import { beginSyncedShop, clearSyncedShop } from "@/store/sync-hook";
 import { useWeddingStore } from "@/store/wedding";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
@@ -117,6 +119,23 @@ describe("the wedding contracts screen", () => {
   });
 });
 
+describe("the contract detail", () => {
+  it("dates a contract made at 00:30 on 31 December on that day in Vietnam, not the UTC day before", async () => {
+    jest.useFakeTimers({ now: new Date("2026-12-30T17:30:00.000Z"), doNotFake: ["setTimeout", "setInterval", "setImmediate", "queueMicrotask", "nextTick"] });
+    try {
+      setup(<WeddingContractsScreen />);
+      act(() => {
+        store().addWeddingContract({ code: "WED-9", customerName: "Chị Thu", customerPhone: "0912", items: [{ name: "Áo dài", kind: "rental", quantity: 1, price: 5000000 }], deposit: 0, status: "draft" });
+      });
+      expect(store().weddingContracts[0].createdAt).toBe("2026-12-30T17:30:00.000Z");
+      await press(screen.getByLabelText("Hợp đồng WED-9"));
+      screen.getByText("Ngày lập: 31-12-2026");
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe("the wedding receivables screen", () => {
   it("collects the remaining amount, capped, and moves the contract to the settled section", async () => {
     setup(<WeddingReceivablesScreen />);
@@ -137,5 +156,36 @@ describe("the wedding receivables screen", () => {
     expect(sheet.getAllByText("3.000.000đ").length).toBeGreaterThan(0);
     screen.getByText("Không còn hợp đồng phải thu");
     screen.getByLabelText("Còn phải thu: 0đ");
+  });
+
+  describe("with the shop's numbers handed to this device", () => {
+    beforeEach(() => {
+      resetHeldShopCodesForTests();
+      beginSyncedShop("shop-1", null);
+      addShopCodeRange("shop-1", "weddingContract", { start: 1, end: 20 });
+      addShopCodeRange("shop-1", "weddingReceipt", { start: 1, end: 50 });
+    });
+    afterEach(() => clearSyncedShop(null));
+
+    it("numbers the contract, its deposit receipt and a later collection's receipt in turn", async () => {
+      setup(<WeddingContractsScreen />);
+      await writeContract({ deposit: "2000000" });
+      expect(store().weddingContracts[0].code).toBe("HDC0001");
+      within(screen.getByLabelText("Phiếu thu")).getByText("PC0001");
+      screen.unmount();
+
+      render(
+        <SafeAreaProvider initialMetrics={phone}>
+          <ToastProvider>
+            <WeddingReceivablesScreen />
+          </ToastProvider>
+        </SafeAreaProvider>,
+      );
+      await press(screen.getByLabelText("Thu HDC0001"));
+      fireEvent.changeText(screen.getByLabelText("Số tiền"), "1000000");
+      await press(screen.getByText("Ghi nhận"));
+      within(screen.getByLabelText("Phiếu thu")).getByText("PT0002");
+      expect(store().weddingContracts[0].payments.map((p) => p.receiptCode)).toEqual(["PT0002", "PC0001"]);
+    });
   });
 });

@@ -87,6 +87,8 @@ describe("the contract document", () => {
     expect(page.text).toContain("Lan & <Minh>");
     expect(page.text).toContain("Số: WED-1");
     expect(page.text).toContain("Ngày lập: 01-03-2025");
+    // Made at 00:30 on 31 December in Vietnam, still the 30th in UTC.
+    expect(read(buildWeddingContractHtml(contract({ createdAt: "2026-12-30T17:30:00.000Z" }), studio)).text).toContain("Ngày lập: 31-12-2026");
     expect(page.text).toContain("Đại diện: Chị Mây");
     expect(page.text).toContain("Địa điểm: Nhà hàng 'Sen'");
     expect(page.doc.querySelectorAll("script, minh, mây")).toHaveLength(0);

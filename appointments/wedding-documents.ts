@@ -2,7 +2,7 @@
  * The wedding studio's printed documents: the two A4 payment receipts and the A4 service contract
  * with its eight terms. Every value from a record or the settings is escaped.
  */
-import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatDateKey, formatDateTimeDisplay, formatVndCurrency, nowIso, todayKey } from "@/foundation/format";
 import { rawHtml, type RawHtml } from "@/foundation/html";
 import { buildWeddingTransferInfo, buildWeddingVietQrUrl, escapeHtml, weddingPaymentLabel } from "@/orders/wedding-helpers";
 import type { ShopSettings } from "@/store/types/settings";
@@ -47,6 +47,15 @@ const RECEIPT_TEXT: Record<ReceiptKind, { id: string; title: string; note: strin
   payment: { id: "PT", title: "Phiếu thu hợp đồng", note: "Thanh toán hợp đồng cưới", prefix: "THU" },
 };
 
+/**
+ * The number a receipt prints: the one the store gave the payment just taken (the newest), else
+ * the long form of old ("PC-" or "PT-", the contract's code and the time) where no number was free.
+ */
+export function weddingReceiptNumber(contract: Pick<WeddingContract, "code" | "payments">, kind: ReceiptKind): string {
+  const code = contract.payments?.[0]?.receiptCode;
+  return typeof code === "string" && code !== "" ? code : `${RECEIPT_TEXT[kind].id}-${contract.code}-${Date.now()}`;
+}
+
 /** The contracts screen's receipt of a deposit or a payment, built from the stored contract. */
 export function buildContractReceipt(
   kind: ReceiptKind,
@@ -59,7 +68,7 @@ export function buildContractReceipt(
   const text = RECEIPT_TEXT[kind];
   const qrInfo = buildWeddingTransferInfo(contract, text.prefix);
   return {
-    id: `${text.id}-${contract.code}-${Date.now()}`,
+    id: weddingReceiptNumber(contract, kind),
     contract,
     amount,
     date,
@@ -197,15 +206,18 @@ export function weddingLegalTerms(contract: TermsSource): string[] {
 
 export type WeddingStudio = { storeName: string; ownerName: string; storeAddress: string; storePhone: string };
 
-/** Present date and time as the printed footer writes it (time first). */
-const printedAt = () => new Date().toLocaleString("vi-VN");
+/** Present date and time as the printed footer writes it (time first), on the shop's clock. */
+const printedAt = () => formatDateTimeDisplay(nowIso());
+
+/** "Ngày lập" of a contract: the shop's day it was made (today when it has no time), "DD-MM-YYYY". */
+export const contractCreatedDay = (contract: Pick<WeddingContract, "createdAt">): string => formatDateKey(contract.createdAt || todayKey());
 
 export function buildWeddingContractHtml(contract: WeddingContract, studio: WeddingStudio): string {
   const c = contract;
   const studioName = studio.storeName || DEFAULT_STUDIO_NAME;
   const optionalLine = (label: string, value: string | undefined) => (value ? html`<div class="grey">${label}${value}</div>` : rawHtml(""));
   const head = html`<div class="head"><div><div class="studio big">${studioName}</div>${optionalLine("Đại diện: ", studio.ownerName)}${optionalLine("SĐT: ", studio.storePhone)}${optionalLine("Địa chỉ: ", studio.storeAddress)}</div><div class="code">Số: ${c.code}</div></div>`;
-  const created = date((c.createdAt || todayKey()).slice(0, 10));
+  const created = contractCreatedDay(c);
   const parties = html`<div class="boxes"><div class="box"><div class="cap">Khách hàng</div><div class="bold">${c.customerName ?? ""}</div><div class="grey">${c.customerPhone ?? ""}</div><div class="grey">CCCD/CMND: ${c.customerIdNumber || "-"}</div><div class="grey">Ngày cấp: ${c.customerIdIssuedDate ? date(c.customerIdIssuedDate) : "-"} · Nơi cấp: ${c.customerIdIssuedPlace || "-"}</div>${optionalLine("", c.customerAddress)}</div><div class="box"><div class="cap">Lịch thực hiện</div><div class="bold">Ngày job: ${date(c.eventDate, "-")}</div><div class="grey">Nhận đồ mặc định: ${date(c.pickupDate, "-")} · Trả dự kiến: ${date(c.returnDate, "-")}</div>${optionalLine("Địa điểm: ", c.location)}</div></div>`;
   const items = c.items ?? [];
   const lines = items.length

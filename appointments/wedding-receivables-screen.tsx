@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { WeddingReceiptSheet } from "@/appointments/components/wedding-receipt-sheet";
 import { StatCard, WeddingChip, WeddingSection, useWeddingRights, weddingStyles } from "@/appointments/components/wedding-ui";
 import { printWeddingReceipt } from "@/appointments/wedding-contracts-screen";
-import { buildWeddingCollectionReceiptHtml, type WeddingPaymentReceipt } from "@/appointments/wedding-documents";
+import { buildWeddingCollectionReceiptHtml, weddingReceiptNumber, type WeddingPaymentReceipt } from "@/appointments/wedding-documents";
 import { weddingRemaining } from "@/appointments/wedding-lines";
 import {
   paidOf,
@@ -16,9 +16,10 @@ import {
   weddingReceivableSections,
 } from "@/appointments/wedding-receivables";
 import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
+import { moneyInputValue, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { formatMoneyInput, onlyDigits } from "@/orders/wedding-helpers";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { Text } from "@/orders/wedding-text";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
@@ -55,13 +56,14 @@ export function WeddingReceivablesScreen() {
 
   const savePayment = () => {
     if (!paying) return;
-    const typed = Number(onlyDigits(amount) || 0);
+    const typed = moneyInputValue(amount) ?? 0;
     if (typed <= 0) return showAlert("Thiếu số tiền", "Nhập số tiền khách thanh toán.");
     const collection = weddingCollection(paying, typed, method, settings);
     if (!collection) return showAlert("Đã thu đủ", "Hợp đồng này không còn tiền phải thu.");
     addWeddingContractPayment(paying.id, { date: todayKey(), amount: collection.amount, method, note: "Thu thêm hợp đồng cưới" });
     if (collection.receipt.dueAfter === 0 && paying.status !== "completed") updateWeddingContractStatus(paying.id, "completed");
-    setReceipt(collection.receipt);
+    const stored = usePosStore.getState().weddingContracts.find((c) => c.id === paying.id) ?? paying;
+    setReceipt({ ...collection.receipt, id: weddingReceiptNumber(stored, "payment") });
     setPaying(null);
     setAmount("");
     if (method === "transfer" && !collection.receipt.qrUrl) toast.error("Chưa cấu hình ngân hàng, phiếu thu vẫn được tạo nhưng không có QR.");
@@ -116,7 +118,7 @@ export function WeddingReceivablesScreen() {
           <View style={styles.sheet}>
             <Text style={styles.sheetTitle}>Thu tiền hợp đồng</Text>
             <Text style={weddingStyles.muted}>{paying ? `${paying.code} · ${paying.customerName ?? ""}` : ""}</Text>
-            <AppInput placeholder="Số tiền" accessibilityLabel="Số tiền" keyboardType="number-pad" value={formatMoneyInput(amount)} onChangeText={(v) => setAmount(onlyDigits(v))} />
+            <MoneyInput placeholder="Số tiền" accessibilityLabel="Số tiền" value={amount} onChangeAmount={(next) => setAmount(moneyText(next))} />
             <View style={weddingStyles.row}>
               <WeddingChip label="Tiền mặt" active={method === "cash"} onPress={() => setMethod("cash")} />
               <WeddingChip label="Chuyển khoản" active={method === "transfer"} onPress={() => setMethod("transfer")} />

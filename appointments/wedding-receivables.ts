@@ -71,6 +71,7 @@ export function weddingCollection(
   const dueAfter = Math.max(contract.total - paidAfter, 0);
   const qrInfo = buildWeddingReceiptTransferInfo(contract);
   const receipt: WeddingPaymentReceipt = {
+    // The long form until the payment is stored: the screen then prints the number it got.
     id: `PT-${contract.code}-${Date.now()}`,
     contract: { ...contract, paidAmount: paidAfter },
     amount,

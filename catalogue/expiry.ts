@@ -1,7 +1,7 @@
 /**
  * Expiry state of a product from its batches in stock. Pure; "today" is the caller's clock.
  */
-import { formatDateKey, localMidnight, parseDateKey } from "@/foundation/format";
+import { daysBetweenKeys, formatDateKey, parseDateKey, toDateKey } from "@/foundation/format";
 import { DEFAULT_EXPIRY_WARNING_DAYS } from "@/store/rules/stock";
 import { numberOrZero, readNumber } from "@/store/rules/units";
 import type { ProductBatch } from "@/store/types/catalogue";
@@ -13,14 +13,11 @@ export type ExpirySummary = { status: ExpiryStatus; label: string };
 /** Days to a missing date: never close. */
 export const NO_EXPIRY_DAYS = 9999;
 
-/** Whole days from today to the date, both at local midnight: the expiry day is 0, the day after −1. */
+/** Whole days of the shop's calendar from today to the date: the expiry day is 0, the day after −1. */
 export function daysUntil(dateText: string | null | undefined, now: Date = new Date()): number {
   if (!dateText) return NO_EXPIRY_DAYS;
-  const date = localMidnight(parseDateKey(dateText));
-  if (Number.isNaN(date.getTime())) return NO_EXPIRY_DAYS;
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  // Rounded before the ceiling: a day across a clock change is an hour short or long.
-  return Math.ceil(Math.round((date.getTime() - today.getTime()) / 3_600_000) / 24);
+  const days = daysBetweenKeys(toDateKey(now), parseDateKey(dateText));
+  return Number.isNaN(days) ? NO_EXPIRY_DAYS : days;
 }
 
 type ExpiryProduct = { id: string; trackExpiry?: boolean; expiryWarningDays?: unknown };

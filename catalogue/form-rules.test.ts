@@ -7,12 +7,9 @@ import {
   chooseMadeDrink,
   chooseMarketplaceCategory,
   chooseTopping,
-  editedMoneyDigits,
   formatEquivalentPrice,
-  formatMoneyInput,
   hasUnitNamed,
   markDefaultUnit,
-  moneyFieldText,
   parsePositiveDecimal,
   removeUnit,
   saveProductDraft,
@@ -40,33 +37,6 @@ const newMenuItem = (): MenuDraft => {
 const names = (draft: ProductDraft) => draft.units.map((unit) => unit.name);
 
 describe("entry texts", () => {
-  it.each([
-    ["120000", "120.000đ"],
-    ["12a.3đ", "123đ"],
-    ["", ""],
-    ["đ", ""],
-  ])("a money entry %p shows %p", (typed, shown) => {
-    expect(formatMoneyInput(typed)).toBe(shown);
-  });
-
-  it.each([
-    [45678.9, "45.679đ"],
-    [12345.4, "12.345đ"],
-    [0, ""],
-    [Number.NaN, ""],
-  ])("a stored amount %p shows as %p, rounded to whole đồng", (value, shown) => {
-    expect(moneyFieldText(value)).toBe(shown);
-  });
-
-  it.each([
-    ["120.000đ", "120.000", "12000"],
-    ["120.000đ", "120.000đ5", "1200005"],
-    ["120.000đ", "", ""],
-    ["", "7", "7"],
-  ])("editing %p into %p leaves the digits %p", (shown, typed, digits) => {
-    expect(editedMoneyDigits(shown, typed)).toBe(digits);
-  });
-
   it.each([
     ["1,5", 1.5],
     ["24", 24],

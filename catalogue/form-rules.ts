@@ -31,39 +31,7 @@ export type FnbState = { kind: FnbKind; bottled: boolean };
 export type MenuDraft = { draft: ProductDraft; fnb: FnbState };
 
 // ---------------------------------------------------------------------------
-// Entry readers and money texts.
-
-/** Digits grouped in threes with "." and "đ" after them; "" without a digit. */
-export function formatMoneyInput(text: unknown): string {
-  const digits = onlyDigits(text);
-  return digits ? formatVndCurrency(Number(digits)) : "";
-}
-
-/**
- * The text a money field shows for a stored amount. Average costs are kept unrounded, and the field
- * keeps digits only, so 12345.6 would read (and be saved back) as 123456: it is rounded first.
- */
-export function moneyFieldText(value: unknown): string {
-  const n = readNumber(value);
-  if (n === undefined || n <= 0) return "";
-  return formatMoneyInput(String(Math.round(n)));
-}
-
-/** The amount a money field's typed text stands for. */
-export function readMoneyInput(text: string): number {
-  const digits = onlyDigits(text);
-  return digits ? Number(digits) : 0;
-}
-
-/**
- * The digits after an edit of a money field's shown text. A backspace that only took the "đ" or a
- * "." off takes the last digit, or the amount could never be erased from the end.
- */
-export function editedMoneyDigits(shown: string, typed: string): string {
-  const digits = onlyDigits(typed);
-  if (typed.length < shown.length && digits === onlyDigits(shown)) return digits.slice(0, -1);
-  return digits;
-}
+// Entry readers and money texts (money entries themselves: foundation/ui/money-input).
 
 /** Digits, "." and "," kept, the first "," read as a decimal point; at least 0, and 0 for what is no number. */
 export function parsePositiveDecimal(text: string): number {

@@ -71,6 +71,23 @@ describe("the product form", () => {
     expect(screen.getByLabelText("Giá nhập 1 đơn vị kho").props.value).toBe("4.567đ");
   });
 
+
+  it("saves a pharmacy's price typed over the one in the box as the price typed", () => {
+    const product = normalizeProduct({ id: "p-2", name: "Paracetamol 500mg", businessType: "pharmacy", unit: "viên", units: [{ id: "u", name: "viên", salePrice: 2000, isDefault: true }] });
+    const { onSave } = setup({ businessType: "pharmacy", product });
+    const price = () => screen.getByLabelText("Giá bán");
+    expect(price().props.value).toBe("2.000đ");
+    // The same digits put over the whole text, as a paste or a select-all and type does
+    fireEvent.changeText(price(), "2000");
+    expect(price().props.value).toBe("2.000đ");
+    tap("Lưu Sản Phẩm");
+    expect(saved(onSave).salePrice).toBe(2000);
+
+    // "2.0|00": a backspace on a phone, which reports the caret, takes the zero before it
+    fireEvent(price(), "selectionChange", { nativeEvent: { selection: { start: 3, end: 3 } } });
+    fireEvent.changeText(price(), "2.00đ");
+    expect(price().props.value).toBe("200đ");
+  });
   it("builds a made drink's sizes and saves them untracked", () => {
     const { onSave } = setup({ businessType: "fnb" });
     type("Tên Món - Đồ Uống", "Trà đào");

@@ -43,6 +43,7 @@ import { MarketplaceGallery, ProductPhotoBlock, ProductVideoBlock, useProductMed
 import { useFormBarcodeScanner } from "@/catalogue/use-form-barcode-scanner";
 import { ToastProvider, useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
 import type { Product } from "@/store/types/catalogue";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
@@ -171,7 +172,7 @@ function SheetBody({ visible, title, product, barcode, businessType, onClose, on
           </Text>
         </Pressable>
       </View>
-      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.content}>
+      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG} contentContainerStyle={styles.content}>
         <ProductPhotoBlock imageUri={draft.imageUri ?? ""} media={media} />
         <Field label={`Tên ${row.itemLabel}`} placeholder={`Ví dụ: ${row.exampleName}`} value={draft.name} onChangeText={(name) => onDraft((d) => ({ ...d, name }))} />
         {menu ? null : <Hint>{row.helperText}</Hint>}

@@ -3,9 +3,7 @@ import {
   batchExpiryLine,
   chooseMode,
   chooseVariant,
-  formatMoneyInput,
   logsWithStockAfter,
-  moneyInputValue,
   openStockEditor,
   productLogs,
   readQuantityText,
@@ -56,15 +54,6 @@ describe("opening and moving the quantity", () => {
     ["-3", undefined],
   ])("reads the quantity %p as %p", (text, value) => {
     expect(readQuantityText(text)).toBe(value);
-  });
-
-  it.each([
-    ["1234567", "1.234.567", 1234567],
-    ["12.000đ", "12.000", 12000],
-    ["abc", "", 0],
-  ])("formats the cost %p as %p worth %p", (typed, shown, value) => {
-    expect(formatMoneyInput(typed)).toBe(shown);
-    expect(moneyInputValue(shown)).toBe(value);
   });
 });
 

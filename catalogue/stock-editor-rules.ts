@@ -3,9 +3,9 @@
  * ("Điều chỉnh tồn") one product, its batches in expiry order and its stock history. Pure: the
  * editor hands the store call this gives to the store.
  */
-import { formatDateTimeDisplay, formatDateKey, formatVnd } from "@/foundation/format";
+import { formatDateTimeDisplay, formatDateKey } from "@/foundation/format";
+import { moneyInputValue } from "@/foundation/money-input";
 import { daysUntil } from "@/catalogue/expiry";
-import { onlyDigits } from "@/sales/counter-rules";
 import type { StockInPaymentMethod } from "@/store/catalogue";
 import { normalizeVariants, numberOrZero, readNumber, stockOf } from "@/store/rules/units";
 import type { Product, ProductBatch, ProductInventoryLog, ProductVariant } from "@/store/types/catalogue";
@@ -96,20 +96,9 @@ export function chooseVariant(fields: StockEditorFields, variantId: string): Sto
   return { ...next, quantity: fields.mode === "in" ? "1" : String(currentStock(next)) };
 }
 
-/** The unit cost field: its digits grouped with "." (no decimals, no "đ"); "" without a digit. */
-export function formatMoneyInput(text: string): string {
-  const digits = onlyDigits(text);
-  return digits ? formatVnd(Number(digits)) : "";
-}
-
-export function moneyInputValue(text: string): number {
-  const digits = onlyDigits(text);
-  return digits ? Number(digits) : 0;
-}
-
 /** A typed cost above 0; else the selected variant's cost, even 0; else the product's. */
 export function unitCostFor(fields: Pick<StockEditorFields, "product" | "variantId" | "cost">): number {
-  const typed = moneyInputValue(fields.cost);
+  const typed = moneyInputValue(fields.cost) ?? 0;
   if (typed > 0) return typed;
   const variant = selectedVariant(fields);
   if (variant) return variant.costPrice;

@@ -4,7 +4,7 @@ import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { DateField } from "@/address/date-field";
-import { Chip, ChipGrid, Field, FieldLabel, Hint } from "@/catalogue/components/form-fields";
+import { Chip, ChipGrid, Field, FieldLabel, Hint, MoneyField } from "@/catalogue/components/form-fields";
 import { StockBatchList, StockHistoryList } from "@/catalogue/components/stock-lists";
 import {
   PAYMENT_CHOICES,
@@ -14,14 +14,15 @@ import {
   chooseVariant,
   clearedStockFields,
   currentCost,
-  formatMoneyInput,
   productLogs,
   saveStock,
   sortedBatches,
   type StockEditorFields,
 } from "@/catalogue/stock-editor-rules";
 import { formatVndCurrency } from "@/foundation/format";
+import { moneyInputValue } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { baseUnitOf, formatQuantity, normalizeVariants, stockOf } from "@/store/rules/units";
@@ -123,7 +124,7 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
           <Ionicons name="close" size={24} color={colors.text} />
         </Pressable>
       </View>
-      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.content}>
+      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG} contentContainerStyle={styles.content}>
         {variants.length > 0 ? (
           <View>
             <FieldLabel>Size / màu</FieldLabel>
@@ -162,7 +163,12 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
               <FieldLabel>Số lượng nhập</FieldLabel>
               {quantityRow}
               <View style={styles.gap} />
-              <Field label="Giá nhập mỗi đơn vị (đ)" value={fields.cost} placeholder="0" keyboardType="number-pad" onChangeText={(text) => set({ cost: formatMoneyInput(text) })} />
+              <MoneyField
+                label="Giá nhập mỗi đơn vị (đ)"
+                currency={false}
+                value={moneyInputValue(fields.cost) ?? 0}
+                onChange={(cost) => set({ cost: cost > 0 ? String(cost) : "" })}
+              />
               <Field label="Nhà cung cấp" value={fields.supplier} placeholder="Tên NCC" onChangeText={(supplier) => set({ supplier })} />
               {product.trackExpiry ? (
                 <View>

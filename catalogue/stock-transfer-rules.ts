@@ -2,6 +2,7 @@
  * The one-line transfer between two branches: the branches offered, the product list, the checks
  * before the store's own, and the history rows. Pure.
  */
+import { shopClock } from "@/foundation/format";
 import { getBranchStock } from "@/store/rules/branch-stock";
 import type { Branch, BranchStock, StockTransfer, StockTransferInput } from "@/store/types/branches";
 import type { Product } from "@/store/types/catalogue";
@@ -50,7 +51,7 @@ export function checkTransfer(choice: TransferChoice): { ok: true; input: StockT
 export function transferRow(transfer: StockTransfer, branches: readonly Branch[] | null | undefined): { route: string; detail: string } {
   const nameOf = (id: string) => (branches ?? []).find((branch) => branch.id === id)?.name ?? "—";
   const moved = (transfer.lines ?? []).reduce((sum, line) => sum + (Number(line.quantity) || 0), 0);
-  const created = new Date(transfer.createdAt);
-  const day = Number.isNaN(created.getTime()) ? "" : `${created.getDate()}/${created.getMonth() + 1}/${created.getFullYear()}`;
+  const created = shopClock(transfer.createdAt);
+  const day = created ? `${created.day}/${created.month}/${created.year}` : "";
   return { route: `${nameOf(transfer.fromBranchId)} → ${nameOf(transfer.toBranchId)}`, detail: `${moved} sp · ${day}` };
 }

@@ -3,6 +3,7 @@
  * chips and pages over them. Sales are tied to people by phone and name only, never by id.
  */
 import type { BusinessType } from "@/foundation/business-types";
+import { formatShopDate, shopInstant } from "@/foundation/format";
 import type { IoniconName } from "@/foundation/ui/pos-header";
 import { paginate } from "@/foundation/ui/use-pagination";
 import { customerBelongsTo } from "@/store/customers";
@@ -124,20 +125,18 @@ export function matchingPositions(index: OrderIndex, person: Pick<Person, "name"
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** How long ago a time was, in whole 24-hour periods: "Hôm nay", "Hôm qua", "N ngày trước", else the date. */
 export function lastSeenLabel(value: string | null | undefined, now: number = Date.now()): string {
   if (!value) return "Chưa giao dịch";
-  // A bare date key reads as 00:00 UTC of that day, as the Date parser takes it.
-  const moment = new Date(value);
-  const time = moment.getTime();
+  // A bare date key reads as the shop's midnight of that day.
+  const time = shopInstant(value);
   if (Number.isNaN(time)) return value;
   const days = Math.max(0, Math.floor((now - time) / DAY_MS));
   if (days === 0) return "Hôm nay";
   if (days === 1) return "Hôm qua";
   if (days < 30) return `${days} ngày trước`;
-  return `${pad2(moment.getDate())}/${pad2(moment.getMonth() + 1)}/${moment.getFullYear()}`;
+  return formatShopDate(time);
 }
 
 export function buildCustomerRows(people: readonly Person[], index: OrderIndex, rentalMode: boolean, now: number = Date.now()): CustomerRow[] {

@@ -5,7 +5,6 @@
 import { onlyDigits as digitsOf } from "@/sales/counter-rules";
 import type { WeddingContract } from "@/store/types/wedding";
 
-export { formatMoneyInput } from "@/sales/counter-rules";
 export { InfoLine, type InfoLineProps } from "@/customers/components/info-line";
 
 /** The text with every character that is not a decimal digit removed. */

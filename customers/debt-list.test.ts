@@ -1,7 +1,6 @@
 import {
   buildWeddingReceiptTransferInfo,
   escapeDebtHtml,
-  formatMoneyInput,
   moneyValue,
   onlyDigits,
   weddingPaymentMethodLabel,
@@ -78,12 +77,12 @@ describe("the amount of a new debt", () => {
 
 describe("the helpers shared with wedding receivables", () => {
   it.each([
-    ["10.000", "10000", 10000, "10.000"],
-    ["1 500 000đ", "1500000", 1500000, "1.500.000"],
-    ["-2.5", "25", 25, "25"],
-    ["không", "", 0, ""],
-  ])("%p: digits, value and grouping", (text, digits, value, grouped) => {
-    expect([onlyDigits(text), moneyValue(text), formatMoneyInput(text)]).toEqual([digits, value, grouped]);
+    ["10.000", "10000", 10000],
+    ["1 500 000đ", "1500000", 1500000],
+    ["-2.5", "25", 25],
+    ["không", "", 0],
+  ])("%p: digits and value", (text, digits, value) => {
+    expect([onlyDigits(text), moneyValue(text)]).toEqual([digits, value]);
   });
 
   it("escapes every character that means something in HTML, in one pass", () => {

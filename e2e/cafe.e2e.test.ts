@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { callApi, registerShopThroughServer, waitForSyncedData, type ApiInit, type RegisteredShop } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { VIETNAM_MORNING } from "./support/clock";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
 import { PHONE_VIEWPORT } from "./support/viewports";
@@ -23,7 +24,7 @@ type Shop = RegisteredShop;
 const api = <T>(path: string, init?: ApiInit): Promise<T> => callApi<T>(server, path, init);
 
 /** A café owner signed up through the server, with its menu and one table on the server. */
-async function openCafe(phone = "0912345678"): Promise<Shop> {
+async function openCafe(phone = "0912345678", more: Record<string, unknown>[] = []): Promise<Shop> {
   const shop = await registerShopThroughServer(server, {
     phone,
     storeName: "Cà phê Mộc",
@@ -56,6 +57,7 @@ async function openCafe(phone = "0912345678"): Promise<Shop> {
         menuItem("p-bread", "Bánh mì", "Món chính", 20000),
         menuItem("p-pearl", "Trân châu", "Topping", 5000),
         menuItem("p-jelly", "Thạch dừa", "Topping", 7000),
+        ...more,
       ],
       restaurantTables: [
         { id: "tb-1", name: "Bàn 1", seats: 4, kind: "table", hourlyRate: 0, staffHourlyRate: 0, status: "empty" },
@@ -79,8 +81,11 @@ type Snapshot = {
 const serverData = (shop: Shop, ready: (data: Snapshot) => boolean): Promise<Snapshot> =>
   waitForSyncedData(server, shop.token, ready, "the server never received the device's data");
 
-it("a café sells two drinks with toppings and sends a table's order to the kitchen", async () => {
-  const shop = await openCafe();
+/**
+ * The shop's counter on a phone, opened for Bàn 1 as the table map opens it (the entry route "/"
+ * would drop the parameters), with the page's errors and dialogs kept.
+ */
+async function counterAtTable(shop: Shop): Promise<{ page: Page; errors: string[]; dialogs: string[] }> {
   // Through the phone's cart sheet; the wide counter keeps the cart beside the menu.
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   const errors: string[] = [];
@@ -91,11 +96,16 @@ it("a café sells two drinks with toppings and sends a table's order to the kitc
     void dialog.accept().catch(() => undefined);
   });
   await signIn(page, shop);
-
-  // Given the table map opened the counter for Bàn 1 (the entry route "/" would drop the parameters)
   await page.goto(`${server.url}/(tabs)?tableId=tb-1&tableName=${encodeURIComponent("Bàn 1")}`);
   await page.getByText("Đang order Bàn 1").waitFor({ timeout: 30000 });
   await page.getByText("Cà phê sữa", { exact: true }).first().waitFor({ timeout: 30000 });
+  return { page, errors, dialogs };
+}
+
+it("a café sells two drinks with toppings and sends a table's order to the kitchen", async () => {
+  // Given the table map opened the counter for Bàn 1
+  const shop = await openCafe();
+  const { page, errors, dialogs } = await counterAtTable(shop);
 
   // When the cashier picks two drinks and a dish
   await page.getByText("Cà phê sữa", { exact: true }).first().click();
@@ -176,6 +186,66 @@ it("a café sells two drinks with toppings and sends a table's order to the kitc
   await page.close();
 });
 
+// Tabs left stay mounted under the one shown: only a visible text is the one to read or tap.
+const shown = (page: Page, text: string) => page.locator(`text="${text}" >> visible=true`).first();
+
+it("a drink tapped twice is one line of 2, drinks go to the bar and food to the kitchen, on the board and the bill", async () => {
+  // A bottled juice: its stock is counted, yet it is poured at the bar
+  const juice = { id: "p-juice", name: "Nước cam", category: "Nước ép", salePrice: 18000, costPrice: 8000, stock: 24, stockQuantity: 24, lowStockThreshold: 5, businessType: "fnb", unit: "chai", barcode: "" };
+  const shop = await openCafe("0912345672", [juice]);
+  const { page, errors, dialogs } = await counterAtTable(shop);
+
+  // When the cashier taps the coffee twice, then a dish and the juice
+  await page.getByText("Cà phê sữa", { exact: true }).first().click();
+  await page.getByText("Cà phê sữa", { exact: true }).first().click();
+  await page.getByText("Bánh mì", { exact: true }).first().click();
+  await page.getByText("Nước cam", { exact: true }).first().click();
+  await page.getByText("Xem đơn").click();
+
+  // Then the coffee is one line of 2, beside one line each for the dish and the juice
+  await page.getByText("3 SẢN PHẨM", { exact: true }).waitFor();
+  await page.getByText("25.000đ × 2", { exact: true }).waitFor();
+  expect(await page.getByText("25.000đ × 1", { exact: true }).count()).toBe(0);
+
+  // When the order is sent
+  await page.getByRole("button", { name: "Gửi xử lý order" }).click();
+  await page.getByText("Đã gửi xử lý order", { exact: true }).first().waitFor();
+  expect(dialogs).toContain("Đã gửi xử lý order\n\nBàn 1: 4 món đã gửi.\nĐồ ăn vào bếp, đồ uống vào quầy bar.");
+
+  // Then the bar's ticket holds both drinks and the kitchen's the dish
+  const sent = await serverData(shop, (data) => (data.kitchenTickets ?? []).length === 2);
+  const itemsOf = (station: string) => (sent.kitchenTickets ?? []).find((ticket) => ticket.station === station)?.items.map((item) => [item.name, item.qty]);
+  expect(itemsOf("bar")).toEqual([
+    ["Nước cam", 1],
+    ["Cà phê sữa", 2],
+  ]);
+  expect(itemsOf("kitchen")).toEqual([["Bánh mì", 1]]);
+
+  // And the board shows the drinks under "Bar", at the bar, and the dish under "Bếp"
+  await page.locator('[aria-label="Quay lại"] >> visible=true').first().click();
+  await page.getByTestId("adaptive-tab-bar").getByText("Pha chế", { exact: true }).click();
+  await shown(page, "×2 Cà phê sữa").waitFor({ timeout: 30000 });
+  await page.locator('[role="button"] >> text="Bar" >> visible=true').first().click();
+  await shown(page, "×2 Cà phê sữa").waitFor();
+  await shown(page, "×1 Nước cam").waitFor();
+  await shown(page, "Quầy bar").waitFor();
+  expect(await page.locator('text="×1 Bánh mì" >> visible=true').count()).toBe(0);
+  await page.locator('[role="button"] >> text="Bếp" >> visible=true').first().click();
+  await shown(page, "×1 Bánh mì").waitFor();
+  expect(await page.locator('text="×2 Cà phê sữa" >> visible=true').count()).toBe(0);
+
+  // And the table's bill lists the coffee once, twice over
+  await page.getByTestId("adaptive-tab-bar").getByText("Khu/Bàn", { exact: true }).click();
+  await page.locator('[aria-label="Bàn 1"] >> visible=true').first().click();
+  await page.locator('[aria-label="Xem bill"] >> visible=true').first().click();
+  await shown(page, "4 món · 88.000đ đang mở").waitFor({ timeout: 30000 });
+  const coffeeRow = page.locator('text="Cà phê sữa" >> visible=true');
+  expect(await coffeeRow.count()).toBe(1);
+  await shown(page, "x2").waitFor();
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
 async function sellAtCounter(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name: "Bán Hàng" }).click();
   await page.getByText(name, { exact: true }).first().click();
@@ -213,6 +283,55 @@ it("the settings hub counts the café's bills as they are sold, the hub left ope
   await bills(2).click();
   await page.getByText("25.000đ").first().waitFor({ timeout: 30000 });
   await page.getByText("30.000đ").first().waitFor();
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+// Mended: a table's receipt closed after the guest paid stored nothing (the report stayed as it
+// was), and the counter kept "Đang order Bàn 1": the next walk-in receipt printed "Bàn: Bàn 1".
+it("a paid table returns the counter to walk-in, its next receipt names no table, and the report counts both", async () => {
+  const shop = await openCafe("0912345671");
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const errors: string[] = [];
+  page.on("pageerror", (err) => errors.push(err.message));
+  page.on("dialog", (dialog) => void dialog.accept().catch(() => undefined));
+  // The report reads "today": the page's clock is set so its day is one whatever the hour.
+  await page.clock.install({ time: VIETNAM_MORNING });
+  await signIn(page, shop);
+
+  // Given Bàn 1 opened from the table map with a coffee on its bill
+  await page.goto(`${server.url}/(tabs)?tableId=tb-1&tableName=${encodeURIComponent("Bàn 1")}`);
+  await page.getByText("Đang order Bàn 1").waitFor({ timeout: 30000 });
+  await page.getByText("Cà phê sữa", { exact: true }).first().click();
+  await page.getByText("Xem đơn").click();
+
+  // When the guest pays and leaves, the cashier closing the receipt with Đóng
+  await page.getByText("Hoàn tất đơn hàng").click();
+  await page.getByText("Bàn: Bàn 1", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "Đóng", exact: true }).click();
+
+  // Then the counter is back to walk-in sales, the table gone from its address too
+  await page.getByText("Đang order Bàn 1").waitFor({ state: "detached" });
+  expect(new URL(page.url()).searchParams.get("tableId")).toBeNull();
+
+  // When a walk-in guest buys a tea
+  await page.getByText("Trà đào", { exact: true }).first().click();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+
+  // Then its receipt names no table
+  await page.getByText("1. Trà đào", { exact: true }).waitFor();
+  expect(await page.getByText(/^Bàn: /).count()).toBe(0);
+  await page.getByRole("button", { name: "Đóng", exact: true }).click();
+
+  // And the report counts both sales, and the server holds them, one for the table
+  await page.getByRole("tab", { name: "Báo Cáo" }).click();
+  await page.getByLabel("Doanh thu: 55.000đ").waitFor({ timeout: 30000 });
+  const sold = await serverData(shop, (data) => (data.orders ?? []).length === 2);
+  expect(sold.orders?.map((order) => [order.tableId ?? null, order.total]).sort()).toEqual([
+    [null, 30000],
+    ["tb-1", 25000],
+  ]);
   expect(errors).toEqual([]);
   await page.close();
 });

@@ -90,15 +90,16 @@ it(
     await page.getByPlaceholder("Tên người nhận").fill("Chị Hạnh");
     await page.getByPlaceholder("Số điện thoại", { exact: true }).fill("0988111222");
     await page.getByPlaceholder("Địa chỉ nhận hàng").fill("25 Nguyễn Huệ");
-    for (const [level, search, option] of [
-      ["Tỉnh/Thành", "Hồ Chí Minh", "Hồ Chí Minh"],
-      ["Quận/Huyện", "Quận 1", "Quận 1"],
-      ["Phường/Xã", "Bến Nghé", "Phường Bến Nghé"],
+    // The units since July 2025: a province, then a ward under it
+    for (const [level, placeholder, search, option] of [
+      ["Tỉnh/Thành", "Tìm tỉnh / thành phố", "Hồ Chí Minh", "Thành phố Hồ Chí Minh"],
+      ["Phường/Xã", "Tìm phường / xã", "Sài Gòn", "Phường Sài Gòn"],
     ]) {
       await page.getByRole("button", { name: level, exact: true }).click();
-      await page.getByPlaceholder("Tìm địa chỉ").fill(search);
+      await page.getByPlaceholder(placeholder).fill(search);
       await page.getByRole("button", { name: option, exact: true }).click();
     }
+    expect(await page.locator("text=/Quận\\/Huyện/ >> visible=true").count()).toBe(0);
     await page.getByRole("button", { name: "Đẩy GHN", exact: true }).click();
     await untilDialog(dialogs, "Đã đẩy GHN");
 
@@ -122,6 +123,9 @@ it(
     await page.getByRole("button", { name: "Đơn hàng online", exact: true }).click();
     await page.getByText("1/1 đơn có giao hàng · 1 chưa in", { exact: true }).waitFor({ timeout: 30000 });
     await page.getByRole("button", { name: "Đơn VELMTHU-0001" }).waitFor();
+    // With the recipient entered on the form, though the sale named no customer
+    await page.getByText("Chị Hạnh · 0988111222", { exact: true }).waitFor();
+    await page.getByText("25 Nguyễn Huệ, Phường Sài Gòn, Thành phố Hồ Chí Minh", { exact: true }).waitFor();
     expect(errors).toEqual([]);
   },
   JOURNEY_MS,

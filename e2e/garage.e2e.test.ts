@@ -131,6 +131,27 @@ it(
     ]);
     expect(data.vehicles?.map((v) => [v.licensePlate, v.kind, v.status])).toEqual([["36C1-333.45", "motorbike", "delivered"]]);
 
+    // When the order's detail is closed and a booking taken with its "Dịch vụ" box left empty, which shows an example
+    await button(page, "Đóng").first().click();
+    await page.getByRole("tab", { name: "Lịch Hẹn" }).click();
+    await button(page, "+ Lịch hẹn mới").click();
+    await page.getByText("Lịch hẹn mới", { exact: true }).waitFor();
+    await page.getByLabel("Tên khách *", { exact: true }).fill("Anh Ba");
+    expect(await page.getByLabel("Dịch vụ", { exact: true }).getAttribute("placeholder")).toBe("Bảo dưỡng định kỳ");
+    await button(page, "Lưu").click();
+    await page.getByText("Lịch hẹn mới", { exact: true }).waitFor({ state: "detached" });
+
+    // Then its card names no service, and the server holds the booking without one
+    await page.locator('text="Anh Ba" >> visible=true').first().waitFor();
+    expect(await page.locator('text="Bảo dưỡng định kỳ" >> visible=true').count()).toBe(0);
+    const booked = await waitForSyncedData<{ garageAppointments?: { customerName: string; serviceLabel?: string }[] }>(
+      server,
+      token,
+      (d) => (d.garageAppointments ?? []).some((a) => a.customerName === "Anh Ba"),
+      "the booking never reached the server",
+    );
+    expect(booked.garageAppointments?.find((a) => a.customerName === "Anh Ba")?.serviceLabel).toBe("");
+
     // When the owner signs in on a second browser, the part shows 1 left in stock
     const second = await browser.newContext({ viewport: { width: 420, height: 900 } });
     const other = await openPage(second, errors);

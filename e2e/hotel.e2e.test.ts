@@ -5,7 +5,7 @@ import path from "node:path";
 import QRCode from "qrcode";
 import type { Browser, Page } from "playwright-core";
 
-import { callApi } from "./support/api";
+import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { signUpThroughScreens } from "./support/sign-up";
@@ -53,6 +53,30 @@ const dayKey = (offset: number) => {
 
 type Room = { id: string; name: string };
 type SyncReply = { dataSyncedAt: string; posData?: { hotelRooms?: Room[] } };
+type SyncedStock = {
+  products?: { id: string; name: string; stock: number }[];
+  productInventoryLogs?: { productId: string; type: string; quantity: number; note: string }[];
+  hotelInvoices?: { code: string; total: number; paidAmount: number; depositAmount?: number; collectedAmount?: number }[];
+};
+
+const MINIBAR = "Nước suối minibar";
+
+/** A service of the hotel, added on its "Dịch Vụ" tab with its price, then stocked. */
+async function addService(page: Page, name: string, price: string, stock: string) {
+  await page.getByRole("tab", { name: "Dịch Vụ" }).click();
+  await page.getByRole("button", { name: "Thêm sản phẩm" }).click();
+  await page.getByLabel("Tên dịch vụ", { exact: true }).fill(name);
+  await page.getByLabel("Giá bán", { exact: true }).first().fill(price);
+  await page.getByRole("button", { name: "Lưu Sản Phẩm", exact: true }).click();
+  const list = page.getByTestId("product-list");
+  await list.getByText(name, { exact: true }).waitFor();
+  await page.getByRole("button", { name: `Nhập kho ${name}` }).click();
+  await page.getByText("Sửa tồn kho", { exact: true }).waitFor();
+  await page.getByLabel("Số lượng nhập", { exact: true }).fill(stock);
+  await page.getByLabel("Giá nhập mỗi đơn vị (đ)", { exact: true }).fill("5000");
+  await page.getByTestId("stock-editor-actions").getByRole("button", { name: "Nhập kho", exact: true }).click();
+  await list.getByText(new RegExp(`^Tồn: ${stock}\\b`)).waitFor();
+}
 
 async function addRoom(page: Page, name: string, floor: string, mode: string, rate: string) {
   await page.getByRole("button", { name: "Thêm phòng", exact: true }).click();
@@ -84,7 +108,9 @@ it("a new hotel adds rooms, confirms a web request, checks a walk-in in from the
   await page.getByRole("tab", { name: "Phòng" }).click();
   await page.getByText("Chưa có phòng", { exact: true }).waitFor();
 
-  // When the owner adds an hourly room and a nightly one
+  // When the owner stocks a minibar drink on the "Dịch Vụ" tab, then adds an hourly room and a nightly one
+  await addService(page, MINIBAR, "15000", "10");
+  await page.getByRole("tab", { name: "Phòng" }).click();
   await addRoom(page, "101", "Tầng 1", "Theo giờ", "400000");
   await addRoom(page, "201", "Tầng 2", "Theo đêm", "500000");
   await page.getByText("140.000đ / 2h đầu · +40.000đ/h", { exact: true }).waitFor();
@@ -187,33 +213,49 @@ it("a new hotel adds rooms, confirms a web request, checks a walk-in in from the
   expect(cut.b).toBeGreaterThan(200);
   expect(cut.r).toBeLessThan(60);
   await page.getByLabel("Số điện thoại *").fill("0901 222 333");
+  // The departure day is picked on the calendar: two nights from today, by the estimate
+  await page.getByRole("button", { name: "Ngày trả", exact: true }).click();
+  if (dayKey(2).slice(0, 7) !== dayKey(1).slice(0, 7)) await page.getByRole("button", { name: "Tháng sau" }).click();
+  await page.getByTestId(`date-field-day-${dayKey(2)}`).click();
+  await page.getByText("Tạm tính: 800.000đ", { exact: true }).waitFor();
+  // And the guest leaves a deposit
+  await page.getByLabel("Đặt cọc", { exact: true }).fill("100000");
   await page.getByRole("button", { name: "Check-in ngay" }).click();
   await page.getByRole("button", { name: "Lưu booking" }).click();
   await roomBadge(page, "101", "Đang ở").waitFor();
 
-  // And a drink is added to the stay
+  // And two minibar drinks are put on the stay from the hotel's services
   await page.getByLabel("Phòng 101").click();
   await page.getByText("QR CCCD 079095001234: Ngày sinh: 15/08/1995; Giới tính: Nam; Địa chỉ: 12 Lê Lợi, Phường Bến Thành, TP Hồ Chí Minh; Ngày cấp: 20/04/2021").waitFor();
   await page.getByRole("button", { name: "Thêm dịch vụ" }).click();
-  await page.getByLabel("Tên dịch vụ").fill("Nước ngọt");
+  await page.getByRole("button", { name: `${MINIBAR} · 15.000đ · còn 10` }).click();
   await page.getByLabel("Số lượng").fill("2");
-  await page.getByLabel("Đơn giá").fill("15000");
   await page.getByRole("button", { name: "Thêm vào booking" }).click();
 
-  // Then "Checkout & thu đủ" (cash: the shop has no bank account for a transfer) prices the stay by the hour from now
-  // and opens the invoice's receipt, which prints
+  // Then the sheet tells what the checkout collects: the stay by the hour from now and the drinks, less the deposit
+  await page.getByLabel("Tổng 170.000đ").waitFor();
+  await page.getByLabel("Đã đặt cọc 100.000đ").waitFor();
+  await page.getByLabel("Thu lần này 70.000đ").waitFor();
+
+  // And "Checkout & thu đủ" (cash: the shop has no bank account for a transfer) opens the invoice's receipt, which prints
   await page.getByText("Tiền mặt", { exact: true }).waitFor();
   expect(await page.getByText("Chuyển khoản", { exact: true }).count()).toBe(0);
   await page.getByRole("button", { name: "Checkout & thu đủ" }).click();
   await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
-  const code = /HINV-\d+/.exec(await page.locator("body").innerText())![0];
-  await page.locator("text=170.000đ >> visible=true").first().waitFor();
+  // The invoice carries the shop's first hotel invoice number
+  const code = /HDP\d{4}/.exec(await page.locator("body").innerText())![0];
+  expect(code).toBe("HDP0001");
+  await page.locator("text=70.000 >> visible=true").first().waitFor();
   await page.getByRole("button", { name: "In lại", exact: true }).click();
   await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 1);
   const [printed] = (await page.evaluate("window.__printed")) as string[];
-  const slip = await pdfTextOf(browser, printed);
-  expect(slip).toContain("Nước ngọt");
-  expect(slip).toContain("170.000");
+  const slip = (await pdfTextOf(browser, printed)).replace(/\s+/g, " ");
+  expect(slip).toContain(MINIBAR);
+  expect(slip).toMatch(/Tổng ?170\.000/);
+  expect(slip).toMatch(/Đã đặt cọc ?100\.000/);
+  expect(slip).toMatch(/Thu lần này ?70\.000/);
+  expect(slip).not.toContain("TỔNG THANH TOÁN");
+  expect(slip).toContain(code);
   await page.getByRole("button", { name: "Đóng", exact: true }).first().click();
   await roomBadge(page, "101", "Đang dọn").waitFor();
   await page.getByLabel("Phòng 101").getByText("Dọn xong mới nhận khách", { exact: true }).waitFor();
@@ -232,6 +274,19 @@ it("a new hotel adds rooms, confirms a web request, checks a walk-in in from the
   await page.getByLabel("Phòng 101").click();
   await page.getByRole("button", { name: "Dọn xong - mở phòng" }).click();
   await roomBadge(page, "101", "Trống").waitFor();
+
+  // And the drinks left the minibar's stock, on the "Dịch Vụ" tab and on the server, logged as a sale of the stay
+  await page.getByRole("tab", { name: "Dịch Vụ" }).click();
+  await page.getByTestId("product-list").getByText(/^Tồn: 8\b/).waitFor();
+  const held = await waitForSyncedData<SyncedStock>(
+    server,
+    token,
+    (data) => (data.hotelInvoices ?? []).some((invoice) => invoice.code === code) && data.products?.find((p) => p.name === MINIBAR)?.stock === 8,
+    "the checkout and the minibar's stock never reached the server",
+  );
+  const water = held.products!.find((p) => p.name === MINIBAR)!;
+  expect(held.productInventoryLogs!.filter((log) => log.productId === water.id && log.type === "out").map((log) => [log.quantity, log.note])).toEqual([[2, expect.stringMatching(/^Xuất bán đơn HTL-/)]]);
+  expect(held.hotelInvoices!.find((invoice) => invoice.code === code)).toMatchObject({ total: 170000, paidAmount: 170000, depositAmount: 100000, collectedAmount: 70000 });
 
   expect(errors).toEqual([]);
   await context.close();

@@ -4,7 +4,9 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { seedShopOwner } from "./support/seed";
 import { startServer, type RunningServer } from "./support/server";
+import { saveSessionInPage } from "./support/session";
 import { signInThroughScreen, signUpThroughScreens } from "./support/sign-up";
 
 let server: RunningServer;
@@ -194,3 +196,100 @@ it(
   },
   JOURNEY_MS,
 );
+
+type SlowLink = { url: string; workerStartedAt: () => number | null; cut: () => Promise<void> };
+
+/**
+ * The server behind a weak signal for the app's background copy: what the service worker fetches
+ * (the app it keeps for later) comes through at 64 KB a second, what the page asks for at once.
+ */
+async function slowLinkForTheWorker(target: string): Promise<SlowLink> {
+  let startedAt: number | null = null;
+  const proxy = http.createServer((req, res) => {
+    const upstream = http.request(`${target}${req.url}`, { method: req.method, headers: { ...req.headers, host: new URL(target).host } }, (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      // A worker's own fetch has no destination; the page's scripts, fonts and pictures have one.
+      if (req.headers["sec-fetch-dest"] !== "empty" || !/^\/(_expo|assets)\//.test(req.url ?? "")) {
+        reply.pipe(res);
+        return;
+      }
+      startedAt ??= Date.now();
+      const parts: Buffer[] = [];
+      reply.on("data", (part: Buffer) => parts.push(part));
+      reply.on("end", () => {
+        const body = Buffer.concat(parts);
+        let at = 0;
+        const next = () => {
+          if (res.destroyed) return;
+          if (at >= body.length) return void res.end();
+          res.write(body.subarray(at, at + 16 * 1024));
+          at += 16 * 1024;
+          setTimeout(next, 250);
+        };
+        next();
+      });
+    });
+    upstream.on("error", () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, "127.0.0.1", resolve));
+  const { port } = proxy.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    workerStartedAt: () => startedAt,
+    // The signal is gone: downloads under way break off and nothing more gets through.
+    cut: () =>
+      new Promise<void>((resolve) => {
+        proxy.close(() => resolve());
+        proxy.closeAllConnections();
+      }),
+  };
+}
+
+// Mended: the counter's receipt came with the shop's other screens, which the app's worker kept
+// late, after several others, and keeps nothing until every file is in: a first sale made offline
+// soon after the counter's first opening fell to the error screen, and the cashier rang it again.
+it("a counter opened once on a weak signal, then offline, shows its first sale's receipt", async () => {
+  // Given a grocery with noodles, opened once on a phone whose signal is weak for what the app keeps for later
+  const owner = await seedShopOwner(server, { name: "Tạp hoá Sen", ownerName: "Cô Sen", phone: "0913222555" });
+  const now = new Date().toISOString();
+  await callApi(server, "/api/mobile/sync", {
+    method: "PATCH",
+    token: owner.secondToken,
+    body: {
+      clientUpdatedAt: now,
+      settings: { businessType: "grocery", storeName: "Tạp hoá Sen", ownerName: "Cô Sen", updatedAt: now },
+      products: [
+        { id: "p-mi", name: "Mì Hảo Hảo", barcode: "8934563138165", category: "Tạp hoá", salePrice: 4500, costPrice: 3600, stock: 50, stockQuantity: 50, lowStockThreshold: 5, businessType: "grocery", unit: "gói" },
+      ],
+    },
+  });
+  const link = await slowLinkForTheWorker(server.url);
+  const device = await openDevice();
+  try {
+    await saveSessionInPage(device.page, link.url, { token: owner.token, userId: owner.accountId, shopId: owner.shopId, shopName: "Tạp hoá Sen", ownerName: "Cô Sen", phone: owner.phone });
+    await device.page.goto(link.url);
+    await device.page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
+    // (the worker has been keeping the app for a few seconds, far from done)
+    await device.page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.installing || r?.active)), null, { timeout: 30000 });
+    while (link.workerStartedAt() === null || Date.now() - link.workerStartedAt()! < 4000) await device.page.waitForTimeout(200);
+
+    // When the connection drops and the cashier sells a pack of noodles
+    await link.cut();
+    await device.context.setOffline(true);
+    await device.page.getByText("Mì Hảo Hảo", { exact: true }).click();
+    await device.page.getByText("Xem đơn").click();
+    await device.page.getByText("Hoàn tất đơn hàng").click();
+
+    // Then its receipt shows, and the sale is on the device
+    await device.page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor({ timeout: 30000 });
+    await device.page.getByText("TỔNG THANH TOÁN").waitFor();
+    expect(await device.page.getByText("Đã xảy ra lỗi").count()).toBe(0);
+    await device.page.getByRole("button", { name: "Đóng", exact: true }).click();
+    await device.page.getByText("Còn 49", { exact: true }).waitFor();
+    expect(device.seen.errors).toEqual([]);
+  } finally {
+    await device.context.close();
+    await link.cut();
+  }
+});

@@ -96,13 +96,14 @@ it(
       (data) => data.settings?.shippingIntegrations?.ghn?.shopId === "885",
       "the GHN connection never reached the server",
     );
-    const waybillOrder = onlineSale("ONL-0002", 20, 320000, {});
+    // A sale that named no customer: whom it goes to was entered for its waybill
+    const waybillOrder = onlineSale("ONL-0002", 20, 320000, { customerName: "", customerPhone: "", customerAddress: "" });
     const created = await callApi<{ ok: boolean; shipping: Shipping }>(server, "/api/mobile/shipping/ghn/create-order", {
       token,
       body: {
         order: waybillOrder,
         config: { enabled: true, shopId: "885" },
-        recipient: { name: "Chị Hạnh", phone: "0988111222", address: "25 Nguyễn Huệ", province: "Hồ Chí Minh", district: "Quận 1", ward: "Bến Nghé" },
+        recipient: { name: "Anh Quân", phone: "0977000111", address: "12 Lê Lợi", province: "Thành phố Hồ Chí Minh", ward: "Phường Sài Gòn" },
         package: { weightGram: 500, codAmount: 320000, goodsValue: 320000, note: "" },
       },
     });
@@ -127,6 +128,11 @@ it(
     await openInApp(page, "/online-orders");
     await page.getByText("3/3 đơn có giao hàng · 3 chưa in", { exact: true }).waitFor({ timeout: 30000 });
     await page.getByLabel("Chờ COD 1").waitFor();
+    // The waybill's row shows its recipient and phone, and where it goes
+    const waybillRow = page.getByRole("button", { name: "Đơn ONL-0002" });
+    await waybillRow.getByText("Anh Quân · 0977000111", { exact: true }).waitFor();
+    await waybillRow.getByText("12 Lê Lợi, Phường Sài Gòn, Thành phố Hồ Chí Minh", { exact: true }).waitFor();
+    expect(await page.getByText("Khách online · chưa có SĐT").count()).toBe(0);
 
     // Then each chip keeps only its orders
     await page.getByRole("tab", { name: "Đã giao (1)" }).click();
@@ -147,6 +153,7 @@ it(
     const text = await pdfTextOf(browser, printed);
     for (const code of [waybill, "GHNDELIVERED1", "ONL-0003"]) expect(text).toContain(code);
     expect(text).toContain("Chị Hạnh");
+    expect(text).toContain("0977000111");
     expect(text).toContain("150.000đ");
 
     // Then the three are marked printed

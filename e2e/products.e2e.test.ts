@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 
-import { callApi, waitForSyncedData } from "./support/api";
+import { callApi, registerShopThroughServer, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
@@ -183,6 +183,106 @@ describe("a fashion shop's products", () => {
       await other.getByRole("switch", { name: "Tắt bán online cho Áo thun" }).waitFor();
       expect(errors).toEqual([]);
       await other.context().close();
+      await page.context().close();
+    },
+    JOURNEY_MS,
+  );
+});
+
+describe("a pharmacy's product form", () => {
+  it(
+    "takes a price typed over the one in the box, cleared, selected whole or edited in the middle, from the real keyboard",
+    async () => {
+      const errors: string[] = [];
+      const page = await openPage(errors);
+
+      // Given a pharmacy whose "Paracetamol 500mg" sells at 15.000đ a tablet, its owner signed in
+      const shop = await registerShopThroughServer(server, { phone: "0914222333", storeName: "Nhà thuốc An Khang", ownerName: "Chị An", businessType: "pharmacy" });
+      const paracetamol = {
+        id: "p-para",
+        name: "Paracetamol 500mg",
+        category: "Thuốc không kê đơn",
+        businessType: "pharmacy",
+        salePrice: 15000,
+        costPrice: 8000,
+        stock: 50,
+        stockQuantity: 50,
+        unit: "viên",
+        baseUnit: "viên",
+        units: [{ id: "u-vien", name: "viên", conversionValue: 1, salePrice: 15000, barcode: "", isDefault: true }],
+      };
+      await callApi(server, "/api/mobile/sync", {
+        method: "PATCH",
+        token: shop.token,
+        body: { clientUpdatedAt: new Date().toISOString(), settings: { businessType: "pharmacy", storeName: shop.shopName, ownerName: "Chị An" }, products: [paracetamol] },
+      });
+      await saveSessionInPage(page, server.url, shop);
+      await page.goto(server.url);
+      await page.getByTestId("adaptive-tab-bar").waitFor({ timeout: 30000 });
+      await page.getByRole("tab", { name: "Sản Phẩm" }).click();
+      const list = page.getByTestId("product-list");
+      await list.getByText("15.000 / viên", { exact: true }).waitFor({ timeout: 30000 });
+      const price = page.getByLabel("Giá bán", { exact: true });
+      const edit = async () => {
+        await page.getByRole("button", { name: "Chỉnh sửa Paracetamol 500mg" }).click();
+        await page.getByText("Sửa thuốc/vật tư", { exact: true }).waitFor();
+        expect(await price.inputValue()).not.toBe("");
+      };
+      const save = async () => {
+        await page.getByRole("button", { name: "Lưu Sản Phẩm", exact: true }).click();
+        await page.getByText("Sửa thuốc/vật tư", { exact: true }).waitFor({ state: "detached" });
+      };
+
+      // When the owner clicks the price lower in the sheet, clears it and types 16000
+      await edit();
+      expect(await price.inputValue()).toBe("15.000đ");
+      await price.click();
+      await page.keyboard.press("Control+A");
+      await page.keyboard.press("Backspace");
+      expect(await price.inputValue()).toBe("");
+      await page.keyboard.type("16000");
+
+      // Then it reads 16.000đ, and the list shows the new price once saved
+      expect(await price.inputValue()).toBe("16.000đ");
+      await save();
+      await list.getByText("16.000 / viên", { exact: true }).waitFor();
+
+      // When the owner selects the whole price and types 17000, then puts 17000 over it again
+      await edit();
+      await price.click();
+      await page.keyboard.press("Control+A");
+      await page.keyboard.type("17000");
+      expect(await price.inputValue()).toBe("17.000đ");
+      await price.fill("17000");
+      expect(await price.inputValue()).toBe("17.000đ");
+
+      // And edits it in the middle: a 5 typed after the 17, the dot behind it erased, a 9 typed and erased
+      const keys: [string, string][] = [
+        ["Home", "17.000đ"],
+        ["ArrowRight", "17.000đ"],
+        ["ArrowRight", "17.000đ"],
+        ["5", "175.000đ"],
+        ["ArrowRight", "175.000đ"],
+        ["Backspace", "17.000đ"],
+        ["9", "179.000đ"],
+        ["Backspace", "17.000đ"],
+      ];
+      for (const [key, shown] of keys) {
+        await page.keyboard.press(key);
+        expect([key, await price.inputValue()]).toEqual([key, shown]);
+      }
+
+      // Then the list and the server hold 17.000đ a tablet
+      await save();
+      await list.getByText("17.000 / viên", { exact: true }).waitFor();
+      const data = await waitForSyncedData<{ products?: { id: string; salePrice: number; units: { salePrice: number }[] }[] }>(
+        server,
+        shop.token,
+        (d) => (d.products ?? []).some((p) => p.id === "p-para" && p.salePrice === 17000),
+        "the server never received the price of 17.000đ",
+      );
+      expect(data.products!.find((p) => p.id === "p-para")!.units.map((unit) => unit.salePrice)).toEqual([17000]);
+      expect(errors).toEqual([]);
       await page.context().close();
     },
     JOURNEY_MS,

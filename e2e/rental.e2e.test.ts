@@ -36,6 +36,14 @@ async function openPage(context: BrowserContext, errors: string[]): Promise<Page
 }
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const printedPages = (page: Page) => page.evaluate("window.__printed") as Promise<string[]>;
+
+/** Today and this month as people read them: 30/12/2026 and 12/2026. */
+function dayFirstToday(): { day: string; month: string } {
+  const now = new Date();
+  const month = `${String(now.getMonth() + 1).padStart(2, "0")}/${now.getFullYear()}`;
+  return { day: `${String(now.getDate()).padStart(2, "0")}/${month}`, month };
+}
 
 async function addRoom(page: Page, name: string, rent: string): Promise<void> {
   await button(page, "Tạo phòng").first().click();
@@ -94,9 +102,11 @@ it(
     await button(page, "Lưu").click();
     await page.getByText("1/2 phòng đang thuê", { exact: true }).waitFor();
 
-    // Then its printed lease names both parties and the rent in words
+    // Then the unit sheet gives the lease's term from today, day first, and its printed lease names both parties and the rent in words
+    const today = dayFirstToday();
     await page.getByRole("button", { name: "P101 - Tầng 1" }).click();
     await page.getByText("Trần Thị Bích", { exact: true }).first().waitFor();
+    await page.getByText(today.day, { exact: true }).waitFor();
     await button(page, "In").click();
     await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 1);
     const [lease] = (await page.evaluate("window.__printed")) as string[];
@@ -107,9 +117,10 @@ it(
     expect(leaseText).toContain("3.000.000 VNĐ/tháng");
     expect(leaseText).toContain("Bằng chữ: Ba triệu đồng");
 
-    // When this month's meter reading is entered
+    // When this month's meter reading is entered, its month shown on the month picker
     await button(page, "Điện nước").click();
     await page.getByText("Nhập chỉ số điện nước", { exact: true }).waitFor();
+    await page.getByText(`Tháng ${today.month}`, { exact: true }).waitFor();
     await page.getByPlaceholder("Điện mới").fill("120");
     await page.getByPlaceholder("Nước mới").fill("5");
     await button(page, "Lưu").click();
@@ -120,7 +131,7 @@ it(
 
     // And part of it is paid by transfer: the sheet shows the QR and the rest due
     await page.getByRole("button", { name: "P101 - Tầng 1" }).click();
-    await page.getByLabel(/^Hóa đơn \d{4}-\d{2}$/).getByText("3.615.000đ", { exact: true }).waitFor();
+    await page.getByLabel(`Hóa đơn ${today.month}`, { exact: true }).getByText("3.615.000đ", { exact: true }).waitFor();
     await button(page, "Thanh toán").click();
     await page.getByText("HÓA ĐƠN TIỀN THUÊ", { exact: true }).waitFor();
     await page.getByLabel("Số tiền khách thanh toán").fill("1000000");
@@ -143,6 +154,21 @@ it(
     await page.getByText("HÓA ĐƠN TIỀN THUÊ", { exact: true }).waitFor({ state: "detached" });
     await page.getByLabel("Công nợ: 0đ").waitFor();
     await page.getByLabel("Thu tháng: 3.615.000đ").waitFor();
+
+    // And the paid invoice prints its receipt again from the unit sheet, as it stands paid
+    await page.getByRole("button", { name: "P101 - Tầng 1" }).click();
+    await page.getByText("Đã thanh toán", { exact: true }).waitFor();
+    expect(await button(page, "Thanh toán").count()).toBe(0);
+    await button(page, "In lại").click();
+    await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 2);
+    const receiptText = (await pdfTextOf(browser, (await printedPages(page))[1])).replace(/\s+/g, " ");
+    expect(receiptText).toContain("HÓA ĐƠN PHÒNG");
+    expect(receiptText).toContain(`Tháng: ${today.month}`);
+    expect(receiptText).toContain("Thanh toán: Tiền mặt");
+    expect(receiptText).toMatch(/TỔNG CỘNG ?3\.615\.000đ/);
+    expect(receiptText).toMatch(/Đã thanh toán ?3\.615\.000đ/);
+    expect(receiptText).toMatch(/CÒN NỢ ?0đ/);
+    await page.getByLabel("Đóng").first().click();
 
     // Then the server holds the paid invoice and no receivable for it
     const { token } = await callApi<{ token: string }>(server, "/api/auth/login", { body: { phone: OWNER.phone, password: OWNER.password } });

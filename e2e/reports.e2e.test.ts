@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 
 import { readReportSheet } from "@/reports/testing/read-sheet";
-import { callApi } from "./support/api";
+import { callApi, uploadRecords } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { VIETNAM_MORNING } from "./support/clock";
 import { keepPrintedPages, pdfTextOf } from "./support/printed-pages";
@@ -25,9 +25,10 @@ const OWNER = { ownerName: "Chị Thu", storeName: "Tạp hoá Thu", phone: "091
 
 const pdfText = (html: string) => pdfTextOf(browser, html);
 
+const minutesBefore = (minutesAgo: number) => new Date(VIETNAM_MORNING.getTime() - minutesAgo * 60000).toISOString();
+
 /** Two products and three of today's sales (cash, transfer, on credit), as another device uploads them. */
 async function seedShop(token: string): Promise<void> {
-  const { dataSyncedAt } = await callApi<{ dataSyncedAt: string }>(server, "/api/mobile/sync", { token });
   const product = (id: string, name: string, salePrice: number) => ({
     id,
     name,
@@ -40,11 +41,10 @@ async function seedShop(token: string): Promise<void> {
     businessType: "grocery",
     unit: "gói",
   });
-  const at = (minutesAgo: number) => new Date(VIETNAM_MORNING.getTime() - minutesAgo * 60000).toISOString();
   const sale = (id: string, total: number, paymentMethod: string, minutesAgo: number) => ({
     id,
     date: "",
-    createdAt: at(minutesAgo),
+    createdAt: minutesBefore(minutesAgo),
     businessType: "grocery",
     paymentMethod,
     items: [{ productId: "p-mi", name: "Mì Hảo Hảo", quantity: total / 5000, unitName: "gói", salePrice: 5000, unitPrice: 5000, subtotal: total, costPrice: 4000, stockDeducted: total / 5000 }],
@@ -55,18 +55,23 @@ async function seedShop(token: string): Promise<void> {
     taxPriceMode: "included",
     ...(paymentMethod === "debt" ? { customerName: "Chú Ba" } : {}),
   });
-  const records = {
+  await uploadRecords(server, token, {
     products: [product("p-mi", "Mì Hảo Hảo", 5000), product("p-mam", "Nước mắm Nam Ngư", 38000)],
     orders: [sale("VELMREP-0001", 100000, "cash", 3), sale("VELMREP-0002", 50000, "transfer", 2), sale("VELMREP-0003", 50000, "debt", 1)],
-  };
-  await callApi(server, "/api/mobile/sync/changes", {
-    token,
-    body: {
-      baseDataSyncedAt: dataSyncedAt,
-      clientUpdatedAt: new Date().toISOString(),
-      changes: Object.fromEntries(Object.entries(records).map(([name, list]) => [name, { put: list.map((record) => ({ record, base: null })) }])),
-    },
   });
+}
+
+/** A page of a shop registered through the sign-up screens, on the Vietnam morning, with the records another device uploaded. */
+async function openShop(owner: typeof OWNER & { business?: { label: string } }, records: Record<string, Record<string, unknown>[]>, errors: string[]) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.clock.install({ time: VIETNAM_MORNING });
+  await page.setViewportSize(PHONE_VIEWPORT);
+  page.on("pageerror", (error) => errors.push(error.message));
+  await signUpThroughScreens(page, server.url, owner);
+  const { token } = await callApi<{ token: string }>(server, "/api/auth/login", { body: { phone: owner.phone, password: owner.password } });
+  await uploadRecords(server, token, records);
+  return { context, page };
 }
 
 it("a new grocery sees today's figures, the week's cash flow, and exports them as a spreadsheet and a PDF", async () => {
@@ -130,6 +135,87 @@ it("a new grocery sees today's figures, the week's cash flow, and exports them a
   expect(text).toContain("200.000");
   expect(text).toContain("VELMREP-0003");
   expect(text).toContain("Chú Ba");
+
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it("a fashion shop's stock is worth its variants' pieces at their cost", async () => {
+  const errors: string[] = [];
+  // Given a fashion shop whose shirt another device uploaded in two sizes, 20 and 18 pieces at 90.000đ, the shirt itself without a cost
+  const shirt = {
+    id: "p-ao-thun",
+    name: "Áo thun basic",
+    category: "Áo",
+    businessType: "fashion",
+    salePrice: 180000,
+    costPrice: 0,
+    stock: 38,
+    stockQuantity: 38,
+    unit: "cái",
+    variants: [
+      { id: "v-s", title: "S / Đen", size: "S", color: "Đen", sku: "AT-S", barcode: "", costPrice: 90000, salePrice: 180000, stockQuantity: 20 },
+      { id: "v-m", title: "M / Đen", size: "M", color: "Đen", sku: "AT-M", barcode: "", costPrice: 90000, salePrice: 180000, stockQuantity: 18 },
+    ],
+  };
+  const owner = { ownerName: "Lê Thị Thu", storeName: "Thời trang Thu", phone: "0912345671", password: "matkhau123", business: { label: "Thời trang - Giày dép" } };
+  const { context, page } = await openShop(owner, { products: [shirt] }, errors);
+
+  // When the owner opens the reports tab
+  await page.getByRole("tab", { name: "Báo Cáo" }).click();
+
+  // Then the stock card values the 38 pieces at 3.420.000đ
+  const row = page.getByText("Giá trị tồn kho", { exact: true }).locator("..");
+  await row.getByText("3.420.000đ", { exact: true }).waitFor({ timeout: 30000 });
+
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it("a salon's revenue by staff names the stylist who did each service, not the owner at the till", async () => {
+  const errors: string[] = [];
+  // Given a salon whose owner rang up a cut by Thợ Lan and a wash by Thợ Minh this morning
+  const line = (productId: string, name: string, subtotal: number, seller: [string, string]) => ({
+    productId,
+    name,
+    quantity: 1,
+    unitName: "lần",
+    salePrice: subtotal,
+    unitPrice: subtotal,
+    subtotal,
+    costPrice: 0,
+    stockDeducted: 0,
+    sellerStaffId: seller[0],
+    sellerStaffName: seller[1],
+  });
+  const sale = {
+    id: "VELMSAL-0001",
+    date: "",
+    createdAt: minutesBefore(5),
+    businessType: "salon",
+    paymentMethod: "cash",
+    cashierStaffName: "Trần Thị Mai",
+    items: [line("__svc__sv-cat", "Cắt tóc nữ", 100000, ["st-lan", "Thợ Lan"]), line("__svc__sv-goi", "Gội dưỡng", 50000, ["st-minh", "Thợ Minh"])],
+    subtotal: 150000,
+    discount: 0,
+    total: 150000,
+    grossProfit: 150000,
+    taxPriceMode: "included",
+  };
+  const owner = { ownerName: "Trần Thị Mai", storeName: "Salon Mai", phone: "0912345672", password: "matkhau123", business: { label: "Salon - Spa - Nail" } };
+  const { context, page } = await openShop(owner, { orders: [sale] }, errors);
+
+  // When the owner opens the reports tab
+  await page.getByRole("tab", { name: "Báo Cáo" }).click();
+  await page.getByLabel("Doanh thu: 150.000đ").waitFor({ timeout: 30000 });
+
+  // Then revenue by staff credits each stylist with the service they did
+  const card = page.getByText("Doanh thu theo nhân viên", { exact: true }).locator("..");
+  for (const [name, amount] of [["Thợ Lan", "100.000đ"], ["Thợ Minh", "50.000đ"]]) {
+    await card.getByText(name, { exact: true }).waitFor();
+    await card.getByText(amount, { exact: true }).first().waitFor();
+  }
+  expect(await card.getByText("Trần Thị Mai", { exact: true }).count()).toBe(0);
 
   expect(errors).toEqual([]);
   await context.close();

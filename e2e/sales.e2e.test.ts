@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { VIETNAM_MORNING, VIETNAM_NEW_YEARS_EVE_0030 } from "./support/clock";
 import { seedShopOwner, type SeededOwner } from "./support/seed";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
@@ -23,7 +24,7 @@ const SHOP = { name: "Tạp hoá Hoa", ownerName: "Chị Hoa", phone: "091122233
 const SOLD = ["Mì Hảo Hảo", "Nước mắm Nam Ngư"];
 
 type ServerData = {
-  orders?: { id: string; total: number; paymentMethod: string; cashReceived?: number; change?: number; customerName?: string; items: { name: string; quantity: number }[] }[];
+  orders?: { id: string; date?: string; total: number; paymentMethod: string; cashReceived?: number; change?: number; customerName?: string; items: { name: string; quantity: number }[] }[];
   debts?: { name: string; amount: number; paid: boolean }[];
   customers?: { name: string; phone: string }[];
 };
@@ -80,8 +81,10 @@ const printed = (page: Page) => page.evaluate("window.__prints") as Promise<numb
 const serverData = (owner: SeededOwner, ready: (data: ServerData) => boolean): Promise<ServerData> =>
   waitForSyncedData(server, owner.token, ready, "the server never received the device's sales");
 
-async function openCounter(context: BrowserContext, owner: SeededOwner, errors: string[], dialogs: string[]): Promise<Page> {
+async function openCounter(context: BrowserContext, owner: SeededOwner, errors: string[], dialogs: string[], clock?: Date): Promise<Page> {
   const page = await context.newPage();
+  // A journey that reads "today's" sales sets the page's clock, so its day is one whatever the hour.
+  if (clock) await page.clock.install({ time: clock });
   // These sales go through the phone's cart bar and sheet; the wide counter has its own journey.
   await page.setViewportSize(PHONE_VIEWPORT);
   page.on("pageerror", (error) => errors.push(error.message));
@@ -97,6 +100,15 @@ async function openCounter(context: BrowserContext, owner: SeededOwner, errors: 
 }
 
 const search = (page: Page) => page.getByPlaceholder("Tìm SKU, tên sản phẩm...");
+
+/** The order code the receipt on screen shows after "Số: ". */
+async function receiptCode(page: Page): Promise<string> {
+  const number = page.getByText(/^Số: /);
+  await number.waitFor({ timeout: 30000 });
+  const code = ((await number.textContent()) ?? "").replace(/^Số: /, "").trim();
+  expect(code).not.toBe("");
+  return code;
+}
 
 it("a grocery sells by cash with change and on credit to a new customer, prints, and a second device sees the sales", async () => {
   // Given a grocery shop with two products on the server and its owner signed in
@@ -186,27 +198,25 @@ it("a sale survives a reload made right after it, before the server has it, and 
   const page = await openCounter(context, owner, errors, dialogs);
   await page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
 
-  // When the cashier sells a pack of noodles, finishes the receipt, and the page is reloaded the moment it closes
-  // (the sale is stored when the receipt is finished, not when it is shown), on a busy phone whose
-  // page is gone before a write started then could commit
+  // When the cashier sells a pack of noodles and the page is reloaded the moment its receipt shows
+  // (the sale is stored when the payment is confirmed), on a busy phone whose page is gone before a
+  // write started then could commit
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.getByText("Mì Hảo Hảo", { exact: true }).click();
   await page.getByText("Xem đơn").click();
   await page.getByText("Hoàn tất đơn hàng").click();
-  const number = page.getByText(/^Số: /);
-  await number.waitFor();
-  const code = ((await number.textContent()) ?? "").replace(/^Số: /, "").trim();
-  expect(code).not.toBe("");
-  await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
-  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor({ state: "detached" });
+  const code = await receiptCode(page);
   await page.reload();
 
-  // Then the counter comes back with the stock the sale left
+  // Then the counter comes back on that sale's receipt, with the stock the sale left and no line in the cart
   await page.getByRole("tab", { name: "Bán Hàng" }).waitFor({ timeout: 30000 });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.getByText(`Số: ${code}`, { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByRole("button", { name: "Đóng", exact: true }).click();
   await page.getByText("Còn 49", { exact: true }).waitFor({ timeout: 30000 });
   expect(await page.getByText("Còn 50", { exact: true }).count()).toBe(0);
+  expect(await page.getByText(/ĐƠN HIỆN TẠI/).count()).toBe(0);
 
   // And the invoice history lists the sale
   await page.getByRole("tab", { name: "Hoá Đơn" }).click();
@@ -217,6 +227,200 @@ it("a sale survives a reload made right after it, before the server has it, and 
   const data = await serverData(owner, (d) => (d.orders ?? []).some((order) => order.id.toUpperCase() === code));
   const sold = (data.orders ?? []).find((order) => order.id.toUpperCase() === code);
   expect(sold).toMatchObject({ total: 4500, paymentMethod: "cash", items: [{ name: "Mì Hảo Hảo", quantity: 1 }] });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const NIGHT_SHOP = { name: "Tạp hoá Đêm", ownerName: "Anh Khoa", phone: "0911222777" };
+
+it("a counter on a computer set to UTC dates a sale at 00:30 on the Vietnam day, in the receipt, the invoice history and the day's report", async () => {
+  // Given a grocery whose browser is set to UTC, at 00:30 on 31 December in Vietnam (still the 30th, 17:30, in UTC)
+  const owner = await seedShopOwner(server, NIGHT_SHOP);
+  await seedProducts(owner, NIGHT_SHOP);
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  const context = await browser.newContext({ timezoneId: "UTC", acceptDownloads: true });
+  await context.clock.install({ time: VIETNAM_NEW_YEARS_EVE_0030 });
+  const page = await openCounter(context, owner, errors, dialogs);
+  expect(await page.evaluate(() => [new Date().getDate(), new Date().getHours()])).toEqual([30, 17]);
+  await page.getByText("Mì Hảo Hảo", { exact: true }).waitFor({ timeout: 30000 });
+
+  // When the cashier sells a pack of noodles for cash
+  await page.getByText("Mì Hảo Hảo", { exact: true }).click();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+
+  // Then the receipt carries the Vietnam day and clock
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+  await page.getByText(/^Ngày giờ: 31\/12\/2026 00:3\d$/).waitFor();
+  await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor({ state: "detached" });
+
+  // And today's invoice history lists it on 31/12/2026 at its Vietnam time
+  await page.getByRole("tab", { name: "Hoá Đơn" }).click();
+  await page.getByText(/^31\/12\/2026 00:3\d · 1 món$/).waitFor({ timeout: 30000 });
+  await page.getByLabel("Doanh thu: 4.500đ").waitFor();
+
+  // And today's report counts it, its export named by the Vietnam day
+  await page.getByRole("tab", { name: "Báo Cáo" }).click();
+  await page.getByLabel("Doanh thu: 4.500đ").waitFor({ timeout: 30000 });
+  const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Xuất Excel" }).click()]);
+  expect(download.suggestedFilename()).toBe("bao-cao-2026-12-31-2026-12-31.xls");
+
+  // And the server holds the sale under the Vietnam day
+  const data = await serverData(owner, (d) => (d.orders ?? []).length === 1);
+  expect(data.orders?.[0]).toMatchObject({ total: 4500, date: "2026-12-31" });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** A grocery with its products on the server and its owner at the counter, its clock on a Vietnam morning. */
+async function groceryAtCounter(shop: typeof SHOP) {
+  const owner = await seedShopOwner(server, shop);
+  await seedProducts(owner, shop);
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  const context = await browser.newContext();
+  const page = await openCounter(context, owner, errors, dialogs, VIETNAM_MORNING);
+  await page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
+  return { owner, errors, context, page };
+}
+
+/** Takes a product to the cart sheet and confirms the payment. */
+async function sellOne(page: Page, name: string): Promise<void> {
+  await page.getByText(name, { exact: true }).click();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+}
+
+const CLOSED_SHOP = { name: "Tạp hoá Đào", ownerName: "Cô Đào", phone: "0911222666" };
+
+// Mended: the sale was stored only by the receipt's finish button; a receipt closed with "Đóng"
+// lost it, took no stock, gave its number again and left its lines for the next customer.
+it("a sale whose receipt is closed with Đóng is kept through a reload, and the next sale starts empty under a new number", async () => {
+  // Given a grocery with its products, and its owner at the counter
+  const { owner, errors, context, page } = await groceryAtCounter(CLOSED_SHOP);
+
+  // When the cashier sells two packs of noodles for 10.000đ cash, closes the receipt with Đóng, and the page reloads
+  await page.getByText("Mì Hảo Hảo", { exact: true }).click();
+  await page.getByText("Mì Hảo Hảo", { exact: true }).click();
+  await page.getByText("Xem đơn").click();
+  await page.getByLabel("Khách đưa").fill("10000");
+  await page.getByText("Hoàn tất đơn hàng").click();
+  const code = await receiptCode(page);
+  await page.getByText("Tiền thối").last().waitFor();
+  await page.getByRole("button", { name: "Đóng", exact: true }).click();
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor({ state: "detached" });
+  await page.reload();
+
+  // Then the counter opens with the stock the sale took, an empty cart and no receipt
+  await page.getByText("Còn 48", { exact: true }).waitFor({ timeout: 30000 });
+  expect(await page.getByText(/ĐƠN HIỆN TẠI/).count()).toBe(0);
+  expect(await page.getByText("Hoá đơn bán hàng", { exact: true }).count()).toBe(0);
+
+  // And the invoice history lists the sale once, with its amount
+  await page.getByRole("tab", { name: "Hoá Đơn" }).click();
+  const row = page.getByRole("button", { name: code, exact: true });
+  await row.waitFor({ timeout: 30000 });
+  expect(await row.count()).toBe(1);
+  await row.getByText("9.000đ", { exact: true }).waitFor();
+  await page.getByLabel("Doanh thu: 9.000đ").waitFor();
+
+  // When the next customer buys a bottle of fish sauce
+  await page.getByRole("tab", { name: "Bán Hàng" }).click();
+  await page.getByText("Nước mắm Nam Ngư", { exact: true }).click();
+  await page.getByText("ĐƠN HIỆN TẠI · 1 SP").waitFor();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+
+  // Then its receipt has a new number and holds the fish sauce alone
+  const next = await receiptCode(page);
+  expect(next).not.toBe(code);
+  await page.getByText("1. Nước mắm Nam Ngư", { exact: true }).waitFor();
+  expect(await page.getByText(/^2\. /).count()).toBe(0);
+
+  // And the server holds the two sales, each once
+  const data = await serverData(owner, (d) => (d.orders ?? []).length === 2);
+  expect(data.orders?.map((order) => [order.id.toUpperCase(), order.total]).sort()).toEqual([
+    [code, 9000],
+    [next, 38000],
+  ].sort());
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const RELOAD_SHOP = { name: "Tạp hoá Lan", ownerName: "Chị Lan", phone: "0911222999" };
+
+// Mended: five receipts each followed by a reload left two orders.
+it("five sales, each reloaded with its receipt on screen, are five orders", async () => {
+  const { owner, errors, context, page } = await groceryAtCounter(RELOAD_SHOP);
+
+  // When the cashier sells a pack of noodles five times, the page reloading each time its receipt shows
+  const codes: string[] = [];
+  for (let sale = 1; sale <= 5; sale++) {
+    await sellOne(page, "Mì Hảo Hảo");
+    codes.push(await receiptCode(page));
+    await page.reload();
+    // (the counter reopens on the receipt it showed, which the cashier closes)
+    await page.getByText(`Số: ${codes.at(-1)}`, { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByRole("button", { name: "Đóng", exact: true }).click();
+    await page.getByText(`Còn ${50 - sale}`, { exact: true }).waitFor({ timeout: 30000 });
+  }
+
+  // Then there are five sales with five numbers, the stock is down by five and the cart is empty
+  expect(new Set(codes).size).toBe(5);
+  expect(await page.getByText(/ĐƠN HIỆN TẠI/).count()).toBe(0);
+  await page.getByRole("tab", { name: "Hoá Đơn" }).click();
+  for (const code of codes) await page.getByRole("button", { name: code, exact: true }).waitFor({ timeout: 30000 });
+  await page.getByLabel("Doanh thu: 22.500đ").waitFor();
+  const data = await serverData(owner, (d) => (d.orders ?? []).length === 5);
+  expect(data.orders?.map((order) => order.id.toUpperCase()).sort()).toEqual([...codes].sort());
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const FASHION_SHOP = { name: "Thời trang Vy", ownerName: "Chị Vy", phone: "0911222888" };
+
+// Mended: the first customer's shirt, paid and its receipt closed, stayed in the cart and was
+// charged again to the next customer ("Tổng 300.000đ" for one shirt).
+it("a fashion shop's next customer pays for their own shirt only", async () => {
+  // Given a fashion shop with two shirts
+  const owner = await seedShopOwner(server, FASHION_SHOP);
+  const shirt = (id: string, name: string) => ({ id, name, category: "Áo", salePrice: 150000, costPrice: 80000, stock: 5, stockQuantity: 5, lowStockThreshold: 1, businessType: "fashion", unit: "cái", barcode: "" });
+  await callApi(server, "/api/mobile/sync", {
+    method: "PATCH",
+    token: owner.secondToken,
+    body: {
+      clientUpdatedAt: new Date().toISOString(),
+      settings: { businessType: "fashion", storeName: FASHION_SHOP.name, ownerName: FASHION_SHOP.ownerName, updatedAt: new Date().toISOString() },
+      products: [shirt("p-polo", "Áo polo"), shirt("p-so-mi", "Áo sơ mi")],
+    },
+  });
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  const context = await browser.newContext();
+  const page = await openCounter(context, owner, errors, dialogs);
+  await page.getByText("Áo polo", { exact: true }).waitFor({ timeout: 30000 });
+
+  // When the first customer pays for a polo shirt and the receipt is closed
+  await sellOne(page, "Áo polo");
+  await receiptCode(page);
+  await page.getByRole("button", { name: "Đóng", exact: true }).click();
+
+  // And the next customer takes a shirt
+  await page.getByText("Áo sơ mi", { exact: true }).click();
+  await page.getByText("ĐƠN HIỆN TẠI · 1 SP").waitFor();
+  await page.getByText("Xem đơn").click();
+
+  // Then the total is that shirt's alone, and so is the receipt's
+  await page.getByText("Tổng", { exact: true }).waitFor();
+  expect(await page.getByText("300.000đ").count()).toBe(0);
+  await page.getByText("Hoàn tất đơn hàng").click();
+  await receiptCode(page);
+  await page.getByText("1. Áo sơ mi", { exact: true }).waitFor();
+  expect(await page.getByText(/^2\. /).count()).toBe(0);
+  const data = await serverData(owner, (d) => (d.orders ?? []).length === 2);
+  expect(data.orders?.map((order) => order.total)).toEqual([150000, 150000]);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -186,3 +186,112 @@ it(
   },
   JOURNEY_MS,
 );
+
+it(
+  "a shop signs in to GHTK with its e-mail and password, and ships a sale from the shop's own address by province and ward",
+  async () => {
+    const errors: string[] = [];
+    const dialogs: string[] = [];
+    const sent: string[] = [];
+    const page = await openPage(errors, dialogs, sent);
+    const owner = { ...OWNER, ownerName: "Trần Thị Hoa", storeName: "Thời trang Hoa", phone: "0913222555" };
+    const PASSWORD = "Mat-khau-GHTK-2026";
+
+    // Given a fashion shop registered through the sign-up screens at 12 Lê Lợi, Phường Bến Thành, Thành phố Hồ Chí Minh
+    await signUpThroughScreens(page, server.url, owner);
+    await page.waitForResponse((response) => response.url().includes("/api/mobile/sync"), { timeout: 30000 });
+
+    // When the owner opens GHTK, which starts on "Đăng nhập", and signs in with e-mail and password
+    await openInApp(page, "/shipping-partners");
+    await page.getByRole("button", { name: "GHTK Chưa kiểm tra" }).click({ timeout: 30000 });
+    expect(await page.getByRole("tab").allInnerTexts()).toEqual(["Đăng nhập", "Token", "Đăng ký"]);
+    await page.getByLabel("Email", { exact: true }).fill("hoa@thoitranghoa.vn");
+    await page.getByLabel("Mật khẩu", { exact: true }).fill(PASSWORD);
+    await page.getByRole("button", { name: "Kết nối", exact: true }).click();
+
+    // Then GHTK is connected
+    await untilDialog(dialogs, "Đã kết nối GHTK");
+    await page.getByRole("button", { name: "GHTK Đã kết nối" }).waitFor();
+
+    // When another sign-in gives a wrong password, it says why
+    await page.getByRole("button", { name: "GHTK Đã kết nối" }).click();
+    await page.getByLabel("Mật khẩu", { exact: true }).fill("sai-mat-khau");
+    await page.getByRole("button", { name: "Kết nối", exact: true }).click();
+    await untilDialog(dialogs, "Mật khẩu GHTK không đúng với tài khoản hoa@thoitranghoa.vn.");
+    expect(dialogs).toContain("Kết nối GHTK thất bại\n\nMật khẩu GHTK không đúng với tài khoản hoa@thoitranghoa.vn.");
+    await page.getByText("Mật khẩu GHTK không đúng với tài khoản hoa@thoitranghoa.vn.", { exact: true }).waitFor();
+    // And the right one connects again
+    await page.getByLabel("Mật khẩu", { exact: true }).fill(PASSWORD);
+    await page.getByRole("button", { name: "Kết nối", exact: true }).click();
+    await page.getByRole("button", { name: "GHTK Đã kết nối" }).waitFor({ timeout: 30000 });
+
+    // And the password went only with the checks, the browser keeps it nowhere, and the server keeps a token
+    expect(sent.filter((line) => line.includes(PASSWORD)).every((line) => line.includes("/api/mobile/shipping/ghtk/verify"))).toBe(true);
+    const kept = await untilKept(page, (text) => text.includes("hoa@thoitranghoa.vn"), "the browser never kept the GHTK connection");
+    expect(kept).not.toContain(PASSWORD);
+    const db = openDatabase(path.join(server.dataDir, "velmo.sqlite"));
+    const tokens = await db.selectFrom("integration_secrets").select("field").where("field", "=", "shippingIntegrations.ghtk.token").execute();
+    const outbox = JSON.stringify(await db.selectFrom("outbox").select(["recipient", "body"]).where("channel", "=", "carrier:ghtk").execute());
+    await db.destroy();
+    expect(tokens).toHaveLength(1);
+    expect(outbox).toContain("ghtk:sign-in");
+    expect(outbox).not.toContain(PASSWORD);
+
+    // Given a sale another device of the shop uploaded, with no customer named
+    await page.getByRole("button", { name: "Quay lại" }).click();
+    const { token } = await callApi<{ token: string }>(server, "/api/auth/login", { body: { phone: owner.phone, password: owner.password } });
+    const { dataSyncedAt } = await callApi<{ dataSyncedAt: string }>(server, "/api/mobile/sync", { token });
+    const item = { productId: "p-vay", name: "Váy lụa", quantity: 1, unitName: "cái", salePrice: 450000, unitPrice: 450000, subtotal: 450000, costPrice: 200000, stockDeducted: 1 };
+    const sale = { id: "HOA-0001", date: "", createdAt: new Date().toISOString(), businessType: "fashion", paymentMethod: "cash", items: [item], subtotal: 450000, discount: 0, total: 450000, grossProfit: 250000 };
+    await callApi(server, "/api/mobile/sync/changes", {
+      token,
+      body: { baseDataSyncedAt: dataSyncedAt, clientUpdatedAt: new Date().toISOString(), changes: { orders: { put: [{ record: sale, base: null }] } } },
+    });
+    const pulled = page.waitForResponse((response) => response.url().includes("/api/mobile/sync") && response.request().method() === "GET", { timeout: 30000 });
+    await page.reload();
+    await page.getByTestId("adaptive-tab-bar").waitFor();
+    await pulled;
+
+    // When the owner ships it with GHTK from the invoice history
+    await page.getByRole("tab", { name: "Hoá Đơn" }).click();
+    await page.getByLabel("Giao HOA-0001").click({ timeout: 30000 });
+    await page.getByRole("button", { name: "GHTK Đã kết nối" }).click();
+    await page.getByText("Đẩy đơn GHTK", { exact: true }).waitFor();
+
+    // Then the form starts from the shop's address, by province and ward, with no district
+    expect(await page.getByLabel("Tên người gửi", { exact: true }).inputValue()).toBe("Thời trang Hoa");
+    expect(await page.getByLabel("Địa chỉ lấy hàng", { exact: true }).inputValue()).toBe("12 Lê Lợi");
+    await page.getByRole("button", { name: "Tỉnh/Thành lấy hàng", exact: true }).getByText("Thành phố Hồ Chí Minh", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Phường/Xã lấy hàng", exact: true }).getByText("Phường Bến Thành", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Phường/Xã", exact: true }).waitFor();
+    expect(await page.locator("text=/Quận\\/Huyện/ >> visible=true").count()).toBe(0);
+
+    // When the recipient is entered by province and ward and the parcel sent
+    await page.getByPlaceholder("Tên người nhận").fill("Anh Quân");
+    await page.getByPlaceholder("Số điện thoại", { exact: true }).fill("0977000111");
+    await page.getByPlaceholder("Địa chỉ nhận hàng").fill("5 Đồng Khởi");
+    await page.getByRole("button", { name: "Tỉnh/Thành", exact: true }).click();
+    await page.getByPlaceholder("Tìm tỉnh / thành phố").fill("ho chi minh");
+    await page.getByRole("button", { name: "Thành phố Hồ Chí Minh", exact: true }).click();
+    await page.getByRole("button", { name: "Phường/Xã", exact: true }).click();
+    await page.getByPlaceholder("Tìm phường / xã").fill("sai gon");
+    await page.getByRole("button", { name: "Phường Sài Gòn", exact: true }).click();
+    await page.getByRole("button", { name: "Đẩy GHTK", exact: true }).click();
+    await untilDialog(dialogs, "Đã đẩy GHTK");
+
+    // Then the stand-in GHTK was sent the shop's pick-up and the recipient, each by province and ward
+    const check = openDatabase(path.join(server.dataDir, "velmo.sqlite"));
+    const [created] = await check.selectFrom("outbox").select("body").where("recipient", "=", "ghtk:create-order").execute();
+    await check.destroy();
+    const body = JSON.parse(created.body);
+    expect(body.config).toMatchObject({ pickupName: "Thời trang Hoa", pickupAddress: "12 Lê Lợi", pickupWard: "Phường Bến Thành", pickupProvince: "Thành phố Hồ Chí Minh" });
+    expect(body.config.pickupDistrict).toBeUndefined();
+    expect(body.recipient).toEqual({ name: "Anh Quân", phone: "0977000111", address: "5 Đồng Khởi", province: "Thành phố Hồ Chí Minh", ward: "Phường Sài Gòn" });
+
+    // And the online desk shows the parcel's recipient and phone
+    await openInApp(page, "/online-orders");
+    await page.getByRole("button", { name: "Đơn HOA-0001" }).getByText("Anh Quân · 0977000111", { exact: true }).waitFor({ timeout: 30000 });
+    expect(errors).toEqual([]);
+  },
+  JOURNEY_MS,
+);

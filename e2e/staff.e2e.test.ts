@@ -97,7 +97,7 @@ it("an owner sets the shop's position and hours, sees a late clock, and pays the
 
   // And the payroll tab shows the month's rows: 4 hours each
   await page.getByRole("tab", { name: "Lương", exact: true }).click();
-  await page.getByText(`2 nhân viên · tháng ${today.slice(0, 7)}`, { exact: true }).waitFor();
+  await page.getByText(`2 nhân viên · tháng ${today.slice(5, 7)}/${today.slice(0, 4)}`, { exact: true }).waitFor();
   await page.getByText("4 giờ · 30.000đ/giờ", { exact: true }).waitFor();
   await page.getByText("4 giờ · 25.000đ/giờ", { exact: true }).waitFor();
 
@@ -121,7 +121,7 @@ it("an owner sets the shop's position and hours, sees a late clock, and pays the
   const chunks: Buffer[] = [];
   for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
   const rows = readReportSheet(new Uint8Array(Buffer.concat(chunks)));
-  expect(rows[0][0]).toBe(`Tạp hoá Mai - Tổng lương tháng ${today.slice(0, 7)}`);
+  expect(rows[0][0]).toBe(`Tạp hoá Mai - Tổng lương tháng ${today.slice(5, 7)}/${today.slice(0, 4)}`);
   const members = rows.slice(3, 5).map((row) => row.slice(1));
   expect(members).toHaveLength(2);
   expect(members).toEqual(

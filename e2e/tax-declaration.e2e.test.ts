@@ -4,6 +4,7 @@ import { XMLParser, XMLValidator } from "fast-xml-parser";
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
+import { VIETNAM_MID_JANUARY } from "./support/clock";
 import { signUpThroughScreens } from "./support/sign-up";
 import { readPdf } from "./support/printed-pages";
 import { PHONE_VIEWPORT } from "./support/viewports";
@@ -25,8 +26,8 @@ const OWNER = { ownerName: "Anh Phát", storeName: "Tạp hoá An Phát", phone:
 const TAX_CODE = "0109988776";
 const REVENUE = 150_000_000;
 
-/** The tax set-up done on another device (group 2, goods) and one large sale of today. */
-async function seedSetUpShop(token: string): Promise<void> {
+/** The tax set-up done on another device (group 2, goods) and one large sale, of today unless another time is given. */
+async function seedSetUpShop(token: string, soldAt = new Date(Date.now() - 60000)): Promise<void> {
   type Synced = { settings?: Record<string, unknown> };
   // The new device's own settings first, so that the set-up lands on top of them.
   await waitForSyncedData<Synced>(server, token, (data) => Boolean(data?.settings?.storeName), "the shop's settings never reached the server");
@@ -42,7 +43,7 @@ async function seedSetUpShop(token: string): Promise<void> {
   const sale = {
     id: "VELMDEC-0001",
     date: "",
-    createdAt: new Date(Date.now() - 60000).toISOString(),
+    createdAt: soldAt.toISOString(),
     businessType: "grocery",
     paymentMethod: "transfer",
     items: [{ productId: "p-gao", name: "Gạo ST25", quantity: 1000, unitName: "bao", salePrice: 150000, unitPrice: 150000, subtotal: REVENUE, costPrice: 120000, stockDeducted: 1000 }],
@@ -145,6 +146,47 @@ it("a set-up household reads its quarter's declaration, exports the XML form and
   const goods = rows.map((row) => row["table:table-cell"].map(cellText)).find((cells) => cells[1] === "Phân phối, cung cấp hàng hóa");
   expect(goods?.slice(3)).toEqual([String(REVENUE), "1500000", String(REVENUE), expect.any(String), expect.any(String)]);
   expect(xml).toContain(`[04] Người nộp thuế: ${OWNER.storeName}`);
+
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it("in mid-January a household declares the past year's last quarter", async () => {
+  const errors: string[] = [];
+  const context = await browser.newContext({ acceptDownloads: true });
+  const page = await context.newPage();
+  await page.clock.install({ time: VIETNAM_MID_JANUARY });
+  await page.setViewportSize(PHONE_VIEWPORT);
+  page.on("pageerror", (error) => errors.push(error.message));
+
+  // Given a household set up for quarterly declarations, whose large sale was made on 20 November of the past year
+  const owner = { ...OWNER, storeName: "Tạp hoá Tháng Giêng", phone: "0912345691" };
+  await signUpThroughScreens(page, server.url, owner);
+  const { token } = await callApi<{ token: string }>(server, "/api/auth/login", { body: { phone: owner.phone, password: owner.password } });
+  await seedSetUpShop(token, new Date("2025-11-20T03:00:00.000Z"));
+  await page.reload();
+  await page.getByTestId("adaptive-tab-bar").waitFor();
+
+  // When the owner opens the tax workspace on 15 January, picks the past year and its fourth quarter
+  await page.getByRole("tab", { name: "Cài Đặt" }).click();
+  await page.getByText("Thuế & Hóa đơn điện tử", { exact: true }).click();
+  await page.getByRole("tab", { name: /Kê khai/ }).waitFor({ timeout: 30000 });
+  await page.getByText(/· Năm 2026$/).waitFor();
+  await page.getByRole("button", { name: "Năm 2025", exact: true }).click({ timeout: 30000 });
+  await page.getByRole("button", { name: "Quý 4", exact: true }).click();
+
+  // Then the quarter's figures are last year's, and its declaration can be made
+  await page.getByText("Quý 4 · 01/10/2025 - 31/12/2025 · 1 đơn", { exact: true }).waitFor();
+  await page.getByLabel("Doanh thu kỳ: 150.000.000đ").waitFor();
+  await page.getByText(/· Năm 2025$/).waitFor();
+  await page.getByRole("button", { name: "Tờ khai", exact: true }).click();
+  await page.getByText("Tờ khai thuế - Quý 4", { exact: true }).waitFor();
+  await page.getByLabel("Chịu thuế GTGT: 150.000.000đ").waitFor();
+  await page.getByRole("button", { name: "Đóng" }).last().click();
+  await page.getByText("Tờ khai thuế - Quý 4", { exact: true }).waitFor({ state: "hidden" });
+  const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "XML", exact: true }).click()]);
+  expect(download.suggestedFilename()).toBe("01-CNKD-2025.xml");
+  expect((await bytesOfDownload(download)).toString("utf8")).toContain("150000000");
 
   expect(errors).toEqual([]);
   await context.close();

@@ -24,7 +24,7 @@ const PACKAGE = { id: "p-goi-ngoai-canh", name: "Gói chụp ngoại cảnh", ca
 const AO_DAI = { id: "p-ao-dai-do", name: "Áo dài đỏ", category: "Áo dài", unit: "bộ", salePrice: 1000000 };
 
 type ServerData = {
-  weddingContracts?: { code: string; status: string; total: number; paidAmount: number; payments: { method: string; amount: number }[]; items: { name: string; kind: string; rentalDays: number }[] }[];
+  weddingContracts?: { code: string; status: string; total: number; paidAmount: number; payments: { method: string; amount: number; receiptCode?: string }[]; items: { name: string; kind: string; rentalDays: number }[] }[];
   debts?: { note: string; paid: boolean; amount: number }[];
 };
 
@@ -101,16 +101,18 @@ it(
     await page.getByText("Cọc 2.000.000đ · còn 6.100.000đ", { exact: true }).waitFor();
     await button(page, "Lưu").click();
 
-    // Then the deposit receipt opens on the stored contract
+    // Then the deposit receipt opens on the stored contract, numbered as the studio's first deposit
     const sheet = page.getByLabel("Phiếu thu", { exact: true });
     await sheet.getByText("Phiếu thu tiền cọc", { exact: true }).waitFor();
+    await sheet.getByText("PC0001", { exact: true }).waitFor();
+    await sheet.getByText("HDC0001", { exact: true }).first().waitFor();
     await sheet.getByText("2.000.000đ", { exact: true }).first().waitFor();
     await sheet.getByText("6.100.000đ", { exact: true }).waitFor();
     await button(sheet, "Đóng").click();
     await page.getByText("1 đang xử lý · còn thu 6.100.000đ", { exact: true }).waitFor();
 
-    // When a transfer of 1.000.000đ is taken on the contract
-    await button(page, /^Hợp đồng WED-\d+$/).click();
+    // When a transfer of 1.000.000đ is taken on the contract, the studio's first
+    await button(page, "Hợp đồng HDC0001").click();
     await page.getByText("HỢP ĐỒNG DỊCH VỤ ÁO CƯỚI", { exact: true }).waitFor();
     await button(page, "Chuyển khoản").click();
     await page.getByLabel("Thu thêm").fill("1000000");
@@ -125,9 +127,11 @@ it(
     await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 1);
     const receiptText = (await pdfTextOf(browser, (await printed(page))[0])).replace(/\s+/g, " ");
     expect(receiptText).toContain("PHIẾU THU HỢP ĐỒNG");
+    // The receipt's number is the studio's next one, short enough to read out
+    expect(receiptText).toContain("PT0002");
     expect(receiptText).toContain("Nguyễn Thu & Trần Minh");
     expect(receiptText).toContain("Chuyển khoản");
-    expect(receiptText).toMatch(/Nội dung CK: THU WED-\s?\d+ Nguyễn Thu & Trần Minh/);
+    expect(receiptText).toContain("Nội dung CK: THU HDC0001 Nguyễn Thu & Trần Minh");
     await button(sheet, "Đóng").click();
     await button(page, "Quay lại").click();
 
@@ -135,10 +139,11 @@ it(
     await page.getByRole("tab", { name: "Cọc & Nợ" }).click();
     await page.getByText("Cọc & còn thu", { exact: true }).waitFor();
     await page.getByText("Đã thu 3.000.000đ", { exact: false }).waitFor();
-    await button(page, /^Thu WED-\d+$/).click();
+    await button(page, "Thu HDC0001").click();
     expect(await page.getByLabel("Số tiền").inputValue()).toBe("5.100.000");
     await button(page, "Ghi nhận").click();
     await sheet.getByText("Thu lần này", { exact: true }).waitFor();
+    await sheet.getByText("PT0003", { exact: true }).waitFor();
     await sheet.getByText("0đ", { exact: true }).waitFor();
     await button(sheet, "Đóng").click();
     await page.getByText("Không còn hợp đồng phải thu", { exact: true }).waitFor();
@@ -147,7 +152,7 @@ it(
     await page.getByRole("tab", { name: "Hợp Đồng" }).click();
     await page.getByText("Đã đủ", { exact: true }).waitFor();
     await page.getByText("Hoàn tất", { exact: true }).waitFor();
-    await button(page, /^Hợp đồng WED-\d+$/).click();
+    await button(page, "Hợp đồng HDC0001").click();
     await button(page, "PDF").click();
     await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 2);
     const contractText = (await pdfTextOf(browser, (await printed(page))[1])).replace(/\s+/g, " ");
@@ -168,11 +173,11 @@ it(
       "the server never received the completed contract",
     );
     const [contract] = data.weddingContracts ?? [];
-    expect(contract).toMatchObject({ total: 8100000, paidAmount: 8100000 });
-    expect(contract.payments.map((p) => [p.method, p.amount])).toEqual([
-      ["cash", 5100000],
-      ["transfer", 1000000],
-      ["cash", 2000000],
+    expect(contract).toMatchObject({ code: "HDC0001", total: 8100000, paidAmount: 8100000 });
+    expect(contract.payments.map((p) => [p.method, p.amount, p.receiptCode])).toEqual([
+      ["cash", 5100000, "PT0003"],
+      ["transfer", 1000000, "PT0002"],
+      ["cash", 2000000, "PC0001"],
     ]);
     expect(contract.items.map((i) => [i.name, i.kind, i.rentalDays])).toEqual([
       [PACKAGE.name, "package", 0],

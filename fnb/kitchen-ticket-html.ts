@@ -1,4 +1,5 @@
 /** The 72 mm paper ticket of one kitchen or bar batch. */
+import { formatDateTimeDisplay, shopClock } from "@/foundation/format";
 import type { KitchenTicket } from "@/store/types/fnb";
 import { ticketStation } from "./kitchen-board";
 
@@ -11,9 +12,7 @@ const escapeTicketText = (value: unknown): string =>
     .replace(/"/g, "&quot;");
 
 function sentTime(createdAt: unknown): string {
-  const t = typeof createdAt === "string" ? new Date(createdAt) : new Date(NaN);
-  if (!Number.isFinite(t.getTime())) return "";
-  return t.toLocaleString("vi-VN", { day: "2-digit", month: "2-digit", hour: "2-digit", minute: "2-digit" });
+  return typeof createdAt === "string" && shopClock(createdAt) ? formatDateTimeDisplay(createdAt, false) : "";
 }
 
 export function buildKitchenTicketHtml(ticket: KitchenTicket): string {

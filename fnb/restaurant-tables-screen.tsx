@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { getFnbOperationConfig, normalizeFnbOperationMode } from "@/foundation/business-types";
 import { nowIso } from "@/foundation/format";
+import { formatMoneyInput } from "@/foundation/money-input";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
-import { formatMoneyInput } from "@/sales/counter-rules";
 import { usePosStore } from "@/store/index";
 import { numberOrZero } from "@/store/rules/units";
 import type { RestaurantTable, TableStaffSession } from "@/store/types/fnb";
@@ -39,7 +39,7 @@ import {
 
 const EMPTY: never[] = [];
 const DEFAULT_SERVICE_NAME = "Dịch vụ nhân viên";
-const freshSessionForm = (rate: number): SessionForm => ({ count: "1", rate: rate ? formatMoneyInput(String(rate)) : "", picked: [], outsideNote: "", note: "" });
+const freshSessionForm = (rate: number): SessionForm => ({ count: "1", rate: rate ? formatMoneyInput(rate) : "", picked: [], outsideNote: "", note: "" });
 
 /** The floor of a restaurant, café or karaoke venue: its tables and rooms, bills on the way, bookings. */
 export default function RestaurantTablesScreen() {

@@ -2,7 +2,7 @@
  * Rules of the table map: the action sheet's rows by permission, the close question, the editor's
  * record, staff-service sessions and the reservations card. Pure; the moment is passed in.
  */
-import { makeId } from "@/foundation/format";
+import { formatShopDate, makeId } from "@/foundation/format";
 import { staffServiceSessionCharge } from "@/sales/fnb/karaoke-charges";
 import { numberOrZero } from "@/store/rules/units";
 import type { Product } from "@/store/types/catalogue";
@@ -215,14 +215,10 @@ export function visibleReservations(reservations: readonly PublicReservation[]):
     .slice(0, RESERVATIONS_SHOWN);
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** "dd/mm" of a date read as local midnight; the text itself when it does not read. */
+/** "dd/mm" of a day key; the text itself when it names no day. */
 export function reservationDay(date: unknown): string {
   const text = typeof date === "string" ? date : "";
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const day = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : new Date(NaN);
-  return Number.isFinite(day.getTime()) ? `${pad(day.getDate())}/${pad(day.getMonth() + 1)}` : text;
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? formatShopDate(text, false) || text : text;
 }
 
 export function reservationLine(entry: PublicReservation): string {

@@ -1,4 +1,4 @@
-import { toDateKey, type DateKey } from "@/foundation/format";
+import { calendarKey, shopClock, toDateKey, type DateKey } from "@/foundation/format";
 
 /** The period presets every dated list offers; each screen keeps its own labels. */
 export type DatePreset = "today" | "yesterday" | "7days" | "month" | "lastMonth" | "custom";
@@ -6,25 +6,25 @@ export type DatePreset = "today" | "yesterday" | "7days" | "month" | "lastMonth"
 export type DateRange = { from: DateKey; to: DateKey };
 
 /**
- * Local calendar days of the device clock; `new Date(y, m, d)` rolls over month and year ends.
+ * Days of the shop's calendar at `now`; months and years roll over at their ends.
  * "custom" and anything unknown give today.
  */
 export function getPresetRange(preset: string, now: Date = new Date()): DateRange {
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const day = now.getDate();
   const today = toDateKey(now);
+  const clock = shopClock(now);
+  if (!clock) return { from: today, to: today };
+  const { year, month, day } = clock;
   switch (preset) {
     case "yesterday": {
-      const key = toDateKey(new Date(year, month, day - 1));
+      const key = calendarKey(year, month, day - 1);
       return { from: key, to: key };
     }
     case "7days":
-      return { from: toDateKey(new Date(year, month, day - 6)), to: today };
+      return { from: calendarKey(year, month, day - 6), to: today };
     case "month":
-      return { from: toDateKey(new Date(year, month, 1)), to: today };
+      return { from: calendarKey(year, month, 1), to: today };
     case "lastMonth":
-      return { from: toDateKey(new Date(year, month - 1, 1)), to: toDateKey(new Date(year, month, 0)) };
+      return { from: calendarKey(year, month - 1, 1), to: calendarKey(year, month, 0) };
     default:
       return { from: today, to: today };
   }

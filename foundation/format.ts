@@ -2,15 +2,19 @@
  * Money texts, date keys, display dates, time stamps and record ids.
  *
  * Pure helpers; only `todayKey`, `monthKey`, `nowIso` and `makeId` read the clock
- * (and `makeId` the random source). None of them throws.
+ * (and `makeId` the random source). None of them throws. Days and clocks are the shop's
+ * (Vietnam's), never the device's zone.
  *
  * The Vietnamese ("vi-VN") locale data of the platform is used when the runtime has
  * it; otherwise (an engine built without that locale, or without `Intl`) the same
  * shapes are produced by hand, so results are right on Node, browsers and Hermes.
  */
 
-/** A local calendar day as "YYYY-MM-DD". */
+/** A calendar day of the shop (Vietnam) as "YYYY-MM-DD". */
 export type DateKey = string;
+
+/** The zone of every shop's calendar and clock. */
+export const SHOP_TIME_ZONE = "Asia/Ho_Chi_Minh";
 
 /** The two order fields the order helpers read. */
 export type OrderDateFields = {
@@ -57,7 +61,8 @@ function hasViDates(): boolean {
       typeof Intl.DateTimeFormat === "function" &&
       Intl.DateTimeFormat.supportedLocalesOf(["vi-VN"]).length > 0
     ) {
-      const probe = new Date(2026, 2, 5, 9, 7);
+      // 09:07 on 5 March 2026 in Vietnam: an engine that ignores the zone option fails here unless the device is in Vietnam too.
+      const probe = new Date(Date.UTC(2026, 2, 5, 2, 7));
       const text = probe.toLocaleString("vi-VN", {
         day: "2-digit",
         month: "2-digit",
@@ -65,6 +70,7 @@ function hasViDates(): boolean {
         hour: "2-digit",
         minute: "2-digit",
         hourCycle: "h23",
+        timeZone: SHOP_TIME_ZONE,
       });
       viDatesSupported = /05/.test(text) && /03/.test(text) && /2026/.test(text) && /09/.test(text) && /07/.test(text);
     }
@@ -191,16 +197,97 @@ export function formatVndShort(amount: number): string {
 }
 
 // ---------------------------------------------------------------------------
-// Date keys.
+// The shop's clock and date keys.
+//
+// Every day key, month key, clock shown and period of a shop is Vietnam's, whatever zone the device
+// or the process runs in: a sale at 00:30 is that day's in Vietnam, also on a computer set to UTC.
+// Vietnam keeps +07:00 all year round, so its wall clock is the UTC clock moved seven hours on and
+// nothing here reads the device's zone.
 
-/** `DateKey` of the local calendar day of a date-time value. */
-export function toDateKey(value: Date | number | string): DateKey {
-  const d = value instanceof Date ? value : new Date(value);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+const VIETNAM_OFFSET_MS = 7 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The shop's wall clock at an instant; `month` is 1 to 12 and `weekday` 0 (Sunday) to 6. */
+export type ShopClock = {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+  weekday: number;
+};
+
+// A date, or a date and a wall-clock time, without a zone.
+const ZONELESS_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?$/;
+
+/** Epoch milliseconds of a moment of the UTC calendar; months and days past their ends roll over, years 0-99 stay themselves. */
+function utcMs(year: number, monthIndex: number, day: number, hours = 0, minutes = 0, seconds = 0, millis = 0): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, monthIndex, day);
+  d.setUTCHours(hours, minutes, seconds, millis);
+  return d.getTime();
 }
 
-// Vietnam keeps +07:00 all year round.
-const VIETNAM_OFFSET_MS = 7 * 60 * 60 * 1000;
+/** The number of days of a month (1 to 12). */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(utcMs(year, month, 0)).getUTCDate();
+}
+
+const keyOf = (year: number, month: number, day: number): DateKey =>
+  `${String(year).padStart(4, "0")}-${pad2(month)}-${pad2(day)}`;
+
+/** Year, month and day of a real calendar day "YYYY-MM-DD", else null. */
+function keyParts(key: unknown): { year: number; month: number; day: number } | null {
+  const m = DATE_KEY_EXACT.exec(typeof key === "string" ? key : "");
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) ? { year, month, day } : null;
+}
+
+/**
+ * The instant of a date-time value in epoch milliseconds, NaN when it names none. A text without a
+ * zone ("2026-12-30", "2026-12-30T20:00:00": the wall-clock times trips and bookings keep) is read on
+ * the shop's clock; a text with a zone, a `Date` or a number is the instant it names.
+ */
+export function shopInstant(value: unknown): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === "number") return Number.isFinite(value) ? value : Number.NaN;
+  if (typeof value !== "string") return Number.NaN;
+  const text = value.trim();
+  const m = ZONELESS_DATE_TIME.exec(text);
+  if (!m) return text ? Date.parse(text) : Number.NaN;
+  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map((part) => Number(part ?? 0));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hours > 23 || minutes > 59 || seconds > 59) {
+    return Number.NaN;
+  }
+  const millis = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  return utcMs(year, month - 1, day, hours, minutes, seconds, millis) - VIETNAM_OFFSET_MS;
+}
+
+/** The shop's wall clock at a date-time value (read as `shopInstant` reads it), or null when it names no instant. */
+export function shopClock(value: unknown): ShopClock | null {
+  const ms = shopInstant(value);
+  const d = new Date(ms + VIETNAM_OFFSET_MS);
+  if (Number.isNaN(d.getTime())) return null;
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hours: d.getUTCHours(),
+    minutes: d.getUTCMinutes(),
+    seconds: d.getUTCSeconds(),
+    weekday: d.getUTCDay(),
+  };
+}
+
+/** `DateKey` of the shop's calendar day at a date-time value; "" when it names no instant. */
+export function toDateKey(value: Date | number | string): DateKey {
+  const clock = shopClock(value);
+  return clock ? keyOf(clock.year, clock.month, clock.day) : "";
+}
 
 /**
  * The Vietnam wall clock of an instant, "YYYY-MM-DD" and "HH:mm", whatever zone the device or the
@@ -208,24 +295,45 @@ const VIETNAM_OFFSET_MS = 7 * 60 * 60 * 1000;
  */
 export function vietnamClock(value: unknown): { day: DateKey; time: string } | undefined {
   if (value === undefined || value === null || value === "") return undefined;
-  const ms = value instanceof Date ? value.getTime() : new Date(String(value)).getTime();
-  if (Number.isNaN(ms)) return undefined;
-  const d = new Date(ms + VIETNAM_OFFSET_MS);
-  return {
-    day: `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`,
-    time: `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`,
-  };
+  const clock = shopClock(value instanceof Date || typeof value === "number" ? value : String(value));
+  if (!clock) return undefined;
+  return { day: keyOf(clock.year, clock.month, clock.day), time: `${pad2(clock.hours)}:${pad2(clock.minutes)}` };
 }
 
-/** Today's local `DateKey`. */
+/** Today's `DateKey` on the shop's calendar. */
 export function todayKey(): DateKey {
-  return toDateKey(new Date());
+  return toDateKey(Date.now());
 }
 
-/** The current local month as "YYYY-MM". */
+/** The shop's current month as "YYYY-MM". */
 export function monthKey(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`;
+  return todayKey().slice(0, 7);
+}
+
+/** The key of a calendar day; a month (1 to 12) or a day past its end rolls over, so (2026, 3, 0) is "2026-02-28". */
+export function calendarKey(year: number, month: number, day: number): DateKey {
+  const d = new Date(utcMs(year, month - 1, day));
+  return keyOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+}
+
+/** The day key `days` calendar days after a key (before it when negative); "" when the key is no real day. */
+export function addDaysToKey(key: string, days: number): DateKey {
+  const p = keyParts(key);
+  return p ? calendarKey(p.year, p.month, p.day + days) : "";
+}
+
+/** The weekday of a day key, 0 (Sunday) to 6; NaN when the key is no real day. */
+export function weekdayOfKey(key: string): number {
+  const p = keyParts(key);
+  return p ? new Date(utcMs(p.year, p.month - 1, p.day)).getUTCDay() : Number.NaN;
+}
+
+/** Whole calendar days from one day key to another, negative when `to` is earlier; NaN when either is no real day. */
+export function daysBetweenKeys(from: string, to: string): number {
+  const a = keyParts(from);
+  const b = keyParts(to);
+  if (!a || !b) return Number.NaN;
+  return Math.round((utcMs(b.year, b.month - 1, b.day) - utcMs(a.year, a.month - 1, a.day)) / DAY_MS);
 }
 
 /** The current instant as UTC ISO text with milliseconds and "Z". */
@@ -233,21 +341,21 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-/** Local day of the order's `createdAt` when set; otherwise its stored `date`. */
+/** The shop's day of the order's `createdAt` when set; otherwise its stored `date`. */
 export function orderDateKey(order: OrderDateFields): DateKey {
   const createdAt = order?.createdAt;
   if (createdAt) {
-    const d = new Date(createdAt);
-    if (!Number.isNaN(d.getTime())) return toDateKey(d);
+    const key = toDateKey(createdAt);
+    if (key) return key;
   }
   return order?.date ?? "";
 }
 
 /**
  * Normalises a date text to a `DateKey`:
- * "" for blank input; the local day of an ISO instant with its zone; the first ten characters
+ * "" for blank input; the shop's day of an ISO instant with its zone; the first ten characters
  * of any other text beginning "YYYY-MM-DD";
- * a day-first "D/M/YYYY" or "DD-MM-YYYY" rewritten; the local day of anything the
+ * a day-first "D/M/YYYY" or "DD-MM-YYYY" rewritten; the shop's day of anything the
  * general date parser reads; else the first ten characters as they stand.
  */
 export function parseDateKey(value: unknown): DateKey {
@@ -256,8 +364,8 @@ export function parseDateKey(value: unknown): DateKey {
   if (DATE_KEY_PREFIX.test(text)) {
     // An instant (a time with its zone) is on the shop's calendar, not the UTC one it was written in.
     if (ISO_INSTANT_ZONE.test(text)) {
-      const at = Date.parse(text);
-      if (Number.isFinite(at)) return toDateKey(at);
+      const key = toDateKey(text);
+      if (key) return key;
     }
     return text.slice(0, 10);
   }
@@ -266,9 +374,7 @@ export function parseDateKey(value: unknown): DateKey {
     const [, day, month, year] = dayFirst;
     return `${year}-${month.padStart(2, "0")}-${day.padStart(2, "0")}`;
   }
-  const parsed = new Date(text);
-  if (!Number.isNaN(parsed.getTime())) return toDateKey(parsed);
-  return text.slice(0, 10);
+  return toDateKey(text) || text.slice(0, 10);
 }
 
 /** Display date "DD-MM-YYYY"; else the value itself when non-empty; else the fallback. */
@@ -280,70 +386,70 @@ export function formatDateKey(value: unknown, fallback = ""): string {
   return raw ? raw : fallback;
 }
 
-/** Local midnight of a key "YYYY-MM-DD"; an invalid Date when the key is not a real day. */
-export function localMidnight(key: string): Date {
-  const m = DATE_KEY_EXACT.exec(key);
-  if (!m) return new Date(Number.NaN);
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const d = new Date(year, month - 1, day);
-  d.setFullYear(year); // years 0-99 are otherwise read as 1900-1999
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) {
-    return new Date(Number.NaN);
-  }
-  return d;
+/** "30/12/2026", or "30/12" without the year, of the shop's day at a date-time value; "" when it names none. */
+export function formatShopDate(value: unknown, withYear = true): string {
+  const clock = shopClock(value);
+  if (!clock) return "";
+  return `${pad2(clock.day)}/${pad2(clock.month)}${withYear ? `/${clock.year}` : ""}`;
 }
 
-const isValidDate = (d: Date): boolean => !Number.isNaN(d.getTime());
+/** "HH:mm 30/12/2026", or "HH:mm 30/12" without the year, on the shop's clock; "" when the value names no instant. */
+export function formatShopDateTime(value: unknown, withYear = true): string {
+  const clock = shopClock(value);
+  if (!clock) return "";
+  return `${pad2(clock.hours)}:${pad2(clock.minutes)} ${formatShopDate(value, withYear)}`;
+}
 
-const hhmm = (d: Date): string => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+/** Midnight (00:00 in Vietnam) of the shop's day "YYYY-MM-DD"; an invalid Date when the key is not a real day. */
+export function localMidnight(key: string): Date {
+  const p = keyParts(key);
+  return new Date(p ? utcMs(p.year, p.month - 1, p.day) - VIETNAM_OFFSET_MS : Number.NaN);
+}
 
 /**
- * Day, month, optional year, hour and minute in the Vietnamese rendering, every "/"
- * replaced by "-" (for example "09:07 05-03-2026"); "" for empty input.
+ * Day, month, optional year, hour and minute of the shop's clock in the Vietnamese rendering, every
+ * "/" replaced by "-" (for example "09:07 05-03-2026"); "" for empty input.
  */
 export function formatDateTimeDisplay(value: string | null | undefined, withYear = true): string {
   if (value === null || value === undefined || value === "") return "";
   const text = String(value);
-  const d = text.includes("T") ? new Date(text) : localMidnight(parseDateKey(text));
-  if (!isValidDate(d)) return formatDateKey(text);
+  const at = text.includes("T") ? shopInstant(text) : localMidnight(parseDateKey(text)).getTime();
+  if (Number.isNaN(at)) return formatDateKey(text);
   let rendered: string | null = null;
   if (hasViDates()) {
     try {
-      rendered = d.toLocaleString("vi-VN", {
+      rendered = new Date(at).toLocaleString("vi-VN", {
         day: "2-digit",
         month: "2-digit",
         ...(withYear ? { year: "numeric" as const } : {}),
         hour: "2-digit",
         minute: "2-digit",
         hourCycle: "h23",
+        timeZone: SHOP_TIME_ZONE,
       });
     } catch {
       rendered = null;
     }
   }
-  if (rendered === null) {
-    const date = `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}${withYear ? `/${d.getFullYear()}` : ""}`;
-    rendered = `${hhmm(d)} ${date}`;
-  }
-  return rendered.replace(/\//g, "-");
+  return (rendered ?? formatShopDateTime(at, withYear)).replace(/\//g, "-");
 }
 
-/** Vietnamese default numeric date ("5/3/2026"), a blank, and "HH:mm". */
+/** Vietnamese default numeric date ("5/3/2026"), a blank, and "HH:mm", on the shop's clock. */
 export function formatOrderDateTime(order: OrderDateFields): string {
-  const d = order?.createdAt ? new Date(order.createdAt) : localMidnight(parseDateKey(order?.date ?? ""));
-  if (!isValidDate(d)) return formatDateKey(order?.date ?? "");
+  const at = order?.createdAt ? shopInstant(order.createdAt) : localMidnight(parseDateKey(order?.date ?? "")).getTime();
+  const clock = shopClock(at);
+  if (!clock) return formatDateKey(order?.date ?? "");
   if (hasViDates()) {
     try {
-      const date = d.toLocaleDateString("vi-VN");
-      const time = d.toLocaleTimeString("vi-VN", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+      const d = new Date(at);
+      const date = d.toLocaleDateString("vi-VN", { timeZone: SHOP_TIME_ZONE });
+      const time = d.toLocaleTimeString("vi-VN", { hour: "2-digit", minute: "2-digit", hourCycle: "h23", timeZone: SHOP_TIME_ZONE });
       return `${date} ${time}`;
     } catch {
       // fall through to the hand-made rendering
     }
   }
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()} ${hhmm(d)}`;
+  return `${clock.day}/${clock.month}/${clock.year} ${pad2(clock.hours)}:${pad2(clock.minutes)}`;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import type { GarageAppointment } from "@/store/types/garage";
 
-import { filterAppointments, normalizeBookingPlate, receiveAppointment, saveAppointmentForm } from "@/garage/appointments";
+import { appointmentDayLabel, filterAppointments, normalizeBookingPlate, receiveAppointment, saveAppointmentForm } from "@/garage/appointments";
 import { vehicleOf } from "@/garage/test-fixtures";
 
 const booking = (id: string, scheduledAt: string, status: GarageAppointment["status"] = "pending") =>
@@ -25,6 +25,17 @@ describe("booking filters", () => {
   });
 });
 
+describe("the booking's day on its card", () => {
+  it.each([
+    ["2026-12-30T08:00:00", "30/12"],
+    ["2027-01-02T08:00:00", "02/01/2027"],
+    ["2025-12-30T08:00:00", "30/12/2025"],
+    ["T08:00:00", ""],
+  ])("%s reads %p on 30 December 2026, day first", (scheduledAt, shown) => {
+    expect(appointmentDayLabel(booking("b", scheduledAt), "2026-12-30")).toBe(shown);
+  });
+});
+
 describe("booking form", () => {
   const save = (fields: Record<string, string>) => {
     const addGarageAppointment = jest.fn();
@@ -36,7 +47,7 @@ describe("booking form", () => {
     ["36a34568", "36A-345.68"],
   ])("keeps the plate %p as %p", (typed, plate) => {
     expect(normalizeBookingPlate(typed)).toBe(plate);
-    expect(save({ licensePlate: typed }).saved).toMatchObject({ licensePlate: plate, serviceLabel: "Bảo dưỡng định kỳ", scheduledAt: "2026-03-04T08:00:00", serviceIds: [], businessType: "garage" });
+    expect(save({ licensePlate: typed }).saved).toMatchObject({ licensePlate: plate, serviceLabel: "", scheduledAt: "2026-03-04T08:00:00", serviceIds: [], businessType: "garage" });
   });
   it.each([
     [{ customerName: "  " }, "Nhập tên khách hàng"],
@@ -47,6 +58,13 @@ describe("booking form", () => {
     expect(saved).toBeUndefined();
   });
   it("saves without a plate", () => expect("licensePlate" in save({}).saved).toBe(false));
+  it.each([
+    ["", ""],
+    ["   ", ""],
+    ["  Thay nhớt ", "Thay nhớt"],
+  ])("saves the service %p as %p, never the box's example", (serviceLabel, saved) => {
+    expect(save({ serviceLabel }).saved.serviceLabel).toBe(saved);
+  });
 });
 
 describe("reception of a booking", () => {

@@ -1,3 +1,4 @@
+import { formatShopDate } from "@/foundation/format";
 import type { PosStore } from "@/store/index";
 import type { GarageAppointment, Vehicle, VehicleKind } from "@/store/types/garage";
 import { type GarageStore } from "@/store/garage";
@@ -14,8 +15,6 @@ export const APPOINTMENT_FILTERS = [
   { id: "overdue", label: "Quá hạn" },
 ] as const;
 
-export const DEFAULT_SERVICE = "Bảo dưỡng định kỳ";
-
 const cleaned = (text: string) => text.toUpperCase().replace(/[^A-Z0-9]/g, "");
 
 /**
@@ -30,6 +29,13 @@ export const formatBookingPlateInput = (text: string) => formatVietnamLicensePla
 export const normalizeBookingPlate = (text: string | undefined | null) => normalizeVietnamLicensePlate(text ?? "", bookingPlateKind(text));
 
 export const appointmentDay = (a: Pick<GarageAppointment, "scheduledAt">) => (a.scheduledAt ?? "").slice(0, 10);
+
+/** The booking's day as the list shows it, day first: "30/12", with the year when it is not today's year ("02/01/2027"). */
+export function appointmentDayLabel(a: Pick<GarageAppointment, "scheduledAt">, today: string): string {
+  const day = appointmentDay(a);
+  // A day typed before the date field came stays as typed.
+  return formatShopDate(day, day.slice(0, 4) !== today.slice(0, 4)) || (a.scheduledAt ?? "").split("T")[0];
+}
 
 export function filterAppointments(appointments: readonly GarageAppointment[], filter: string, today: string): GarageAppointment[] {
   const tomorrow = addDaysIso(today, 1);
@@ -60,7 +66,8 @@ export function saveAppointmentForm(store: Pick<GarageStore, "addGarageAppointme
     customerPhone: (draft.customerPhone ?? "").trim(),
     ...(plate ? { licensePlate: plate } : {}),
     vehicleLabel: (draft.vehicleLabel ?? "").trim(),
-    serviceLabel: (draft.serviceLabel ?? "").trim() || DEFAULT_SERVICE,
+    // Left empty, the booking names no service: the box's placeholder is only an example.
+    serviceLabel: (draft.serviceLabel ?? "").trim(),
     serviceIds: [],
     scheduledAt: `${draft.scheduledDate ?? ""}T${draft.scheduledTime ?? ""}:00`,
     businessType: "garage",

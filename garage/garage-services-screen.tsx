@@ -14,8 +14,8 @@ import { usePosStore } from "@/store/index";
 import type { GarageService, GarageServiceCategory } from "@/store/types/garage";
 import { useGarageStore } from "@/store/garage";
 
-import { Field, FormModal, SelectField, formStyles } from "@/garage/components/form-modal";
-import { formatMoneyInput, onlyDigits } from "@/garage/tables";
+import { Field, FormModal, MoneyField, SelectField, formStyles } from "@/garage/components/form-modal";
+import { onlyDigits } from "@/garage/tables";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
@@ -177,7 +177,7 @@ function GarageServices() {
         <FormModal visible title={form.id ? "Sửa dịch vụ" : "Thêm dịch vụ"} submitLabel="Lưu" onSubmit={save} onClose={() => setFormOpen(false)}>
           <Field label="Tên dịch vụ/công" placeholder="Tên dịch vụ/công" value={form.name} onChange={(name) => setForm((f) => ({ ...f, name }))} />
           <View style={formStyles.row}>
-            <Field label="Đơn giá" placeholder="Đơn giá" keyboardType="number-pad" value={formatMoneyInput(form.price)} onChange={(t) => setForm((f) => ({ ...f, price: onlyDigits(t) }))} />
+            <MoneyField label="Đơn giá" placeholder="Đơn giá" value={form.price} onChange={(price) => setForm((f) => ({ ...f, price }))} />
             <Field label="Phút" placeholder="Phút" keyboardType="number-pad" value={form.durationMinutes} onChange={(t) => setForm((f) => ({ ...f, durationMinutes: onlyDigits(t) }))} />
           </View>
           <SelectField label="Nhóm dịch vụ" value={form.category} options={PRICE_LIST_CATEGORIES} onChange={(category) => setForm((f) => ({ ...f, category }))} />

@@ -161,24 +161,36 @@ describe("date ranges", () => {
 
 describe("bookings and the dashboard", () => {
   it("books a motorbike for today, lists it on the dashboard and receives it into the existing vehicle", () => {
-    show("appointments", { vehicles: [vehicleOf("bike", { kind: "motorbike", licensePlate: "36C1-333.45" })] });
-    press(screen.getByText("+ Lịch hẹn mới"));
-    expect(screen.getByLabelText("Ngày").props.value).toBe(todayKey());
-    press(screen.getByText("Lưu"));
-    expect(screen.getByText("Nhập tên khách hàng")).toBeTruthy();
-    type("Tên khách *", "Anh Ba");
-    type("Biển số xe", "36c133345");
-    expect(screen.getByLabelText("Biển số xe").props.value).toBe("36C1-333.45");
-    type("Giờ", "09:30");
-    press(screen.getByText("Lưu"));
-    expect(store().garageAppointments[0]).toMatchObject({ licensePlate: "36C1-333.45", serviceLabel: "Bảo dưỡng định kỳ", status: "pending" });
-    press(screen.getByText("Quá hạn"));
-    expect(screen.getByText("Không có lịch hẹn.")).toBeTruthy();
-    press(screen.getByText("Hôm nay"));
-    press(screen.getByText("Nhận xe"));
-    expect(screen.getByText("Phiếu sửa chữa mới")).toBeTruthy();
-    expect(store().garageAppointments[0].status).toBe("in_progress");
-    expect(store().vehicles).toHaveLength(1);
+    // 00:30 on 30 December in Vietnam, still the 29th in UTC.
+    jest.useFakeTimers({ now: new Date("2026-12-29T17:30:00.000Z"), doNotFake: ["setTimeout", "setInterval", "setImmediate", "queueMicrotask", "nextTick"] });
+    try {
+      show("appointments", { vehicles: [vehicleOf("bike", { kind: "motorbike", licensePlate: "36C1-333.45" })] });
+      press(screen.getByText("+ Lịch hẹn mới"));
+      // The day is picked on the calendar field, which opens on today.
+      expect(todayKey()).toBe("2026-12-30");
+      expect(screen.getByText("30-12-2026")).toBeTruthy();
+      press(screen.getByRole("button", { name: "Ngày" }));
+      press(screen.getByTestId("date-field-day-2026-12-30"));
+      press(screen.getByText("Lưu"));
+      expect(screen.getByText("Nhập tên khách hàng")).toBeTruthy();
+      type("Tên khách *", "Anh Ba");
+      type("Biển số xe", "36c133345");
+      expect(screen.getByLabelText("Biển số xe").props.value).toBe("36C1-333.45");
+      type("Giờ", "09:30");
+      press(screen.getByText("Lưu"));
+      expect(store().garageAppointments[0]).toMatchObject({ licensePlate: "36C1-333.45", serviceLabel: "", status: "pending", scheduledAt: "2026-12-30T09:30:00" });
+      // The list writes the day first, "30/12", not "12/30".
+      expect(screen.getByText("30/12")).toBeTruthy();
+      press(screen.getByText("Quá hạn"));
+      expect(screen.getByText("Không có lịch hẹn.")).toBeTruthy();
+      press(screen.getByText("Hôm nay"));
+      press(screen.getByText("Nhận xe"));
+      expect(screen.getByText("Phiếu sửa chữa mới")).toBeTruthy();
+      expect(store().garageAppointments[0].status).toBe("in_progress");
+      expect(store().vehicles).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { formatDateTimeDisplay, formatVnd, formatVndCurrency, toDateKey } from "@/foundation/format";
+import { addDaysToKey, formatDateTimeDisplay, formatShopDate, formatVnd, formatVndCurrency, toDateKey } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import { buildQrSvgDataUri } from "@/receipt/qr";
 import { buildVietQrPayload, type VietQrInput } from "@/receipt/vietqr";
@@ -27,9 +27,7 @@ export function formatQuoteDate(value: string | null | undefined): string {
 
 /** The date key one day after the given one, across month and year ends. */
 export function addDaysIso(key: string, days = 1): string {
-  const [y, m, d] = key.split("-").map(Number);
-  if (!y || !m || !d) return "";
-  return toDateKey(new Date(y, m - 1, d + days));
+  return addDaysToKey(key, days);
 }
 
 type Bank = Pick<ShopSettings, "bankBin" | "bankAccount" | "bankAccountName">;
@@ -53,14 +51,11 @@ export function buildGarageVietQrUrl(order: Pick<RepairOrder, "code">, settings:
   return payload ? buildQrSvgDataUri(payload) : "";
 }
 
-/** The calendar day seven days after reception, in local time, as DD/MM/YYYY. */
+/** The shop's calendar day seven days after reception, as DD/MM/YYYY. */
 export function quoteValidUntil(order: Pick<RepairOrder, "receivedAt" | "createdAt">, now: Date = new Date()): string {
   const source = order.receivedAt || order.createdAt;
-  const start = source ? new Date(source) : now;
-  const base = Number.isNaN(start.getTime()) ? now : start;
-  const day = new Date(base.getFullYear(), base.getMonth(), base.getDate() + 7);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
+  const start = (source && toDateKey(source)) || toDateKey(now);
+  return formatShopDate(addDaysToKey(start, 7));
 }
 
 const e = escapeHtml;

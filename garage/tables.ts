@@ -102,12 +102,6 @@ export function onlyDigits(value: unknown): string {
   return value === undefined || value === null ? "" : String(value).replace(/\D/g, "");
 }
 
-/** 1500 shows as 1.500; "" without a digit. */
-export function formatMoneyInput(value: unknown): string {
-  const digits = onlyDigits(value).replace(/^0+(?=\d)/, "");
-  return digits ? digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".") : "";
-}
-
 /** A typed quantity with a decimal comma or point; undefined for empty, 0 or anything unreadable. */
 export function parseQuantity(text: string | undefined | null): number | undefined {
   const clean = (text ?? "").trim().replace(",", ".");

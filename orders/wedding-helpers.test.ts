@@ -5,7 +5,6 @@ import {
   buildWeddingVietQrUrl,
   defaultWeddingRentalDays,
   escapeHtml,
-  formatMoneyInput,
   moneyValue,
   normalizeWeddingText,
   onlyDigits,
@@ -107,16 +106,15 @@ describe("labels", () => {
 
 describe("money input", () => {
   it.each([
-    ["1.250.000đ", "1250000", 1250000, "1.250.000"],
-    ["-500", "500", 500, "500"],
-    ["", "", 0, ""],
-    ["abc", "", 0, ""],
-    [undefined, "", 0, ""],
-    [2500, "2500", 2500, "2.500"],
-  ])("%p: digits %p, value %p, shown %p", (text, digits, value, shown) => {
+    ["1.250.000đ", "1250000", 1250000],
+    ["-500", "500", 500],
+    ["", "", 0],
+    ["abc", "", 0],
+    [undefined, "", 0],
+    [2500, "2500", 2500],
+  ])("%p: digits %p, value %p", (text, digits, value) => {
     expect(onlyDigits(text)).toBe(digits);
     expect(moneyValue(text)).toBe(value);
-    expect(formatMoneyInput(text)).toBe(shown);
   });
 });
 

@@ -1,4 +1,4 @@
-import { toDateKey, type DateKey } from "@/foundation/format";
+import { addDaysToKey, type DateKey } from "@/foundation/format";
 import { escapeHtml as escapeDocumentHtml } from "@/foundation/html";
 import { buildQrSvgDataUri } from "@/receipt/qr";
 import { VIETQR_MAX_PURPOSE, buildVietQrPayload } from "@/receipt/vietqr";
@@ -49,8 +49,7 @@ export function defaultWeddingRentalDays(product: Pick<Product, "name" | "catego
 /** The last day of a rental of `days` days from `start`, the start day counting as the first. */
 export function addDaysKey(start: DateKey | string, days: number): DateKey | "" {
   if (!start || !(days > 0)) return "";
-  const [year, month, day] = start.split("-").map(Number);
-  return toDateKey(new Date(year, month - 1, day + days - 1));
+  return addDaysToKey(start, days - 1);
 }
 
 export function weddingItemKindLabel(kind: unknown): string {
@@ -64,11 +63,6 @@ export function onlyDigits(text: unknown): string {
 export function moneyValue(text: unknown): number {
   const digits = onlyDigits(text);
   return digits === "" ? 0 : Math.max(Number(digits), 0);
-}
-
-export function formatMoneyInput(value: unknown): string {
-  const digits = onlyDigits(value);
-  return digits === "" ? "" : Number(digits).toLocaleString("vi-VN", { maximumFractionDigits: 0 });
 }
 
 /** The wedding documents' escaper: the shared one, writing an apostrophe as "&#039;". */

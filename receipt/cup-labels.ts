@@ -1,5 +1,5 @@
 import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
-import { formatVnd } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVnd, nowIso, shopClock } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import { itemUnitName, itemUnitPrice } from "@/store/rules/units";
 import { upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
@@ -45,14 +45,8 @@ export function parseCupNote(note: unknown): CupNoteOptions {
 
 /** The order's time, or now when it has none, as day, month, hour and minute; "" for an invalid date. */
 export function formatLabelTime(order: Pick<ReceiptOrder, "createdAt">): string {
-  const d = order.createdAt ? new Date(order.createdAt) : new Date();
-  if (Number.isNaN(d.getTime())) return "";
-  try {
-    return d.toLocaleString("vi-VN", { day: "2-digit", month: "2-digit", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-  } catch {
-    const pad = (n: number) => String(n).padStart(2, "0");
-    return `${pad(d.getHours())}:${pad(d.getMinutes())} ${pad(d.getDate())}/${pad(d.getMonth() + 1)}`;
-  }
+  const at = order.createdAt || nowIso();
+  return shopClock(at) ? formatDateTimeDisplay(at, false) : "";
 }
 
 const STYLES = `

@@ -101,6 +101,21 @@ describe("ESC/POS receipt", () => {
     expect(textLines(bytes)).toContain("-".repeat(48));
   });
 
+  it("prints what settled a total part paid before in place of the payment parts", () => {
+    const settled = order({
+      payments: [{ method: "cash", amount: 1000000 }],
+      total: 1000000,
+      balanceLines: [
+        { label: "Đã đặt cọc", amount: 300000 },
+        { label: "Thu lần này", amount: 700000 },
+      ],
+    });
+    const lines = textLines(buildEscposReceipt(settled, shop()));
+    expect(lines).toContain(`Da dat coc${" ".repeat(48 - 10 - 7)}300.000`);
+    expect(lines).toContain(`Thu lan nay${" ".repeat(48 - 11 - 7)}700.000`);
+    expect(lines.some((line) => line.startsWith("Tien mat"))).toBe(false);
+  });
+
   it("prints a cash sale without a transfer block even with a bank account", () => {
     expect(readable(buildEscposReceipt(order(), shop()))).not.toContain("STK:");
   });

@@ -1,7 +1,7 @@
 import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
-import { formatVnd } from "@/foundation/format";
+import { formatVnd, shopClock } from "@/foundation/format";
 import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/store/rules/units";
-import { upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
+import { balanceLinesOf, upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
 import { finiteNumber as num, paymentLabel } from "@/receipt/receipt-text";
 
 /** Printable ASCII only: marks dropped, đ/Đ as d/D, anything else "?" per UTF-16 code unit. */
@@ -112,14 +112,15 @@ export function formatQty(value: unknown): string {
   return n.toFixed(2).replace(/0+$/, "").replace(/\.$/, "");
 }
 
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** The sale's time on the shop's clock as the vi-VN locale writes it ("09:07:00 5/3/2026"); its day alone without one. */
 function receiptDate(order: ReceiptOrder): string {
-  if (order.createdAt) {
-    const d = new Date(order.createdAt);
-    if (!Number.isNaN(d.getTime())) return d.toLocaleString("vi-VN");
-  }
+  const at = order.createdAt ? shopClock(order.createdAt) : null;
+  if (at) return `${pad2(at.hours)}:${pad2(at.minutes)}:${pad2(at.seconds)} ${at.day}/${at.month}/${at.year}`;
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(order.date ?? ""));
   if (!m) return String(order.date ?? "");
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).toLocaleDateString("vi-VN");
+  return `${Number(m[3])}/${Number(m[2])}/${Number(m[1])}`;
 }
 
 export type EscposReceiptOptions = { charsPerLine?: number; cut?: boolean };
@@ -169,7 +170,9 @@ export function buildEscposReceipt(
   b.bold(true).size(true);
   lines(twoCols("TONG", formatVnd(num(order.total)), Math.floor(w / 2)));
   b.size(false).bold(false);
-  for (const part of Array.isArray(order.payments) ? order.payments : []) {
+  const balance = balanceLinesOf(order);
+  for (const part of balance) lines(twoCols(part.label, formatVnd(num(part.amount)), w));
+  for (const part of balance.length > 0 ? [] : Array.isArray(order.payments) ? order.payments : []) {
     if (num(part?.amount) > 0) lines(twoCols(paymentLabel(part.method), formatVnd(num(part.amount)), w));
   }
   if (num(order.cashReceived) !== 0) lines(twoCols("Khach dua", formatVnd(num(order.cashReceived)), w));

@@ -1,7 +1,7 @@
 import { getBuiltInServerUrl } from "@/foundation/server-url";
 import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/store/rules/units";
 import type { OrderItem } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
+import type { Order, OrderBalanceLine } from "@/store/types/sales";
 import type { ShopSettings } from "@/store/types/settings";
 import { buildQrSvgDataUri } from "@/receipt/qr";
 import type { VietQrInput } from "@/receipt/vietqr";
@@ -196,8 +196,9 @@ export function receiptPrintHeight(order: ReceiptOrder, withVietQr: boolean, pap
     order.note,
   ].filter(present).length;
   const karaoke = buildKaraokeSummaryRows(order).length;
+  const balance = balanceLinesOf(order).length;
   const height =
-    k.base + rows.length * k.perRow + textLines * 17 + karaoke * 22 + meta * 17 + (withVietQr ? 180 : 0);
+    k.base + rows.length * k.perRow + textLines * 17 + karaoke * 22 + (meta + balance) * 17 + (withVietQr ? 180 : 0);
   return Math.max(k.min, Math.round(height));
 }
 
@@ -234,12 +235,23 @@ function formEncode(value: string): string {
     .replace(/%20/g, "+");
 }
 
+/** The lines settling the total when part of it was paid before the receipt; none for a plain sale. */
+export function balanceLinesOf(order: ReceiptOrder): OrderBalanceLine[] {
+  return (Array.isArray(order.balanceLines) ? order.balanceLines : []).filter((line) => line && typeof line.label === "string");
+}
+
+/** What the receipt asks the customer to pay: the total, or what is left of it after earlier payments. */
+export function amountDueOf(order: ReceiptOrder): number {
+  const due = Number(order.amountDue);
+  return order.amountDue !== undefined && order.amountDue !== null && Number.isFinite(due) ? due : Number(order.total) || 0;
+}
+
 /** The order id as receipts print it: the receipt number and the transfer reference. */
 export const upperId = (order: Pick<ReceiptOrder, "id">): string => String(order.id ?? "").toUpperCase();
 
-/** What the receipt's VietQR carries: the shop's account, the order's total and its upper-cased id. */
-export function receiptVietQrInput(order: Pick<ReceiptOrder, "id" | "total">, settings: Partial<Pick<ShopSettings, "bankBin" | "bankAccount">> | null | undefined): VietQrInput {
-  return { bankBin: settings?.bankBin ?? "", bankAccount: settings?.bankAccount ?? "", amount: order.total, addInfo: upperId(order) };
+/** What the receipt's VietQR carries: the shop's account, what is due of the order and its upper-cased id. */
+export function receiptVietQrInput(order: ReceiptOrder, settings: Partial<Pick<ShopSettings, "bankBin" | "bankAccount">> | null | undefined): VietQrInput {
+  return { bankBin: settings?.bankBin ?? "", bankAccount: settings?.bankAccount ?? "", amount: amountDueOf(order), addInfo: upperId(order) };
 }
 
 export function buildInvoiceRequestUrl(order: ReceiptOrder, settings: ReceiptSettings | null | undefined): string {

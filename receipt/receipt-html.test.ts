@@ -54,6 +54,28 @@ describe("receipt page", () => {
     expect(html).not.toMatch(/https?:\/\/(?!www\.w3\.org)[^"]*qr/i);
   });
 
+  it("a total part paid before prints what settled it, and the transfer asks only the rest", () => {
+    const settled = order({
+      paymentMethod: "transfer",
+      subtotal: 1000000,
+      total: 1000000,
+      payments: [{ method: "transfer", amount: 1000000 }],
+      balanceLines: [
+        { label: "Đã đặt cọc", amount: 300000 },
+        { label: "Thu lần này", amount: 700000 },
+      ],
+      amountDue: 700000,
+    });
+    const text = buildReceiptHtml(settled, shop(), "data:image/svg+xml;charset=utf-8,x")
+      .replace(/<style>[\s\S]*<\/style>/, "")
+      .replace(/<[^>]+>/g, " ")
+      .replace(/\s+/g, " ");
+    expect(text).toContain("Tổng 1.000.000 Đã đặt cọc 300.000 Thu lần này 700.000");
+    expect(text).toContain("Số tiền: 700.000đ");
+    expect(text).not.toContain("TỔNG THANH TOÁN");
+    expect(text).not.toContain("Chuyển khoản 1.000.000");
+  });
+
   it("escapes stored texts, image sources included", () => {
     const settings = shop({ storeName: '<script>alert("x")</script>', storeImageUri: 'x" onerror="alert(1)' });
     const html = buildReceiptHtml(

@@ -1,6 +1,8 @@
 import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import {
+  amountDueOf,
+  balanceLinesOf,
   buildInvoiceQrUrl,
   buildKaraokeSummaryRows,
   buildReceiptRows,
@@ -171,8 +173,10 @@ function totals(order: ReceiptOrder): string {
     const value = `${order.taxPriceMode === "excluded" ? "+ " : ""}${formatVnd(num(order.taxAmount))}`;
     lines.push(line(label, value, "muted"));
   }
-  lines.push(line("TỔNG THANH TOÁN", formatVnd(num(order.total)), "grand"));
-  for (const part of Array.isArray(order.payments) ? order.payments : []) {
+  const balance = balanceLinesOf(order);
+  lines.push(line(balance.length > 0 ? "Tổng" : "TỔNG THANH TOÁN", formatVnd(num(order.total)), "grand"));
+  for (const part of balance) lines.push(line(part.label, formatVnd(num(part.amount))));
+  for (const part of balance.length > 0 ? [] : Array.isArray(order.payments) ? order.payments : []) {
     if (num(part?.amount) > 0) lines.push(line(paymentLabel(part.method), formatVnd(num(part.amount)), "muted"));
   }
   if (nonZero(order.cashReceived)) lines.push(line("Khách đưa", formatVnd(num(order.cashReceived))));
@@ -191,7 +195,7 @@ function transferBlock(order: ReceiptOrder, settings: ReceiptSettings, vietQrDat
   }
   const holder = cleanReceiptText(settings.bankAccountName);
   return `<div class="transfer"><img class="bank-qr" src="${escapeHtml(vietQrDataUri)}" alt="">
-<div class="transfer-amount">Số tiền: ${escapeHtml(formatVndCurrency(num(order.total)))}</div>
+<div class="transfer-amount">Số tiền: ${escapeHtml(formatVndCurrency(amountDueOf(order)))}</div>
 <div>Quét mã để chuyển khoản</div>
 ${holder ? `<div>${escapeHtml(holder)}</div>\n` : ""}<div>Số tài khoản: ${escapeHtml(settings.bankAccount ?? "")}</div>
 <div>Nội dung: ${escapeHtml(upperId(order))}</div></div>`;

@@ -120,6 +120,25 @@ describe("ReceiptModal: the receipt view", () => {
     expect(screen.queryByText("Chưa cài đặt tài khoản ngân hàng")).toBeNull();
   });
 
+  it("shows what settled a total part paid before and asks only the rest by transfer", () => {
+    const settled = sale({
+      paymentMethod: "transfer",
+      total: 1000000,
+      balanceLines: [
+        { label: "Đã đặt cọc", amount: 300000 },
+        { label: "Thu lần này", amount: 700000 },
+      ],
+      amountDue: 700000,
+    });
+    setup({ order: settled, settings: settings({ bankBin: "970436", bankAccount: "0123456789" }) });
+    expect(screen.getByText("Tổng")).toBeOnTheScreen();
+    expect(screen.getByText("Đã đặt cọc")).toBeOnTheScreen();
+    expect(screen.getByText("300.000")).toBeOnTheScreen();
+    expect(screen.getByText("Thu lần này")).toBeOnTheScreen();
+    expect(screen.getByText("Số tiền: 700.000đ")).toBeOnTheScreen();
+    expect(screen.queryByText("TỔNG THANH TOÁN")).toBeNull();
+  });
+
   it("shows the placeholder until the order is stored and 'Đang lưu...' while the host stores", () => {
     setup({ ...counterHost(), actionBusy: true });
     expect(screen.getByText("Lưu đơn trước")).toBeOnTheScreen();

@@ -25,6 +25,8 @@ import { buildOnlineLabelHtml, type LabelSize } from "@/receipt/labels";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
 import { buildQrSvgDataUri } from "@/receipt/qr";
 import {
+  amountDueOf,
+  balanceLinesOf,
   buildInvoiceRequestUrl,
   buildKaraokeSummaryRows,
   buildReceiptRows,
@@ -346,6 +348,7 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
   const metrics = receiptPrintMetrics(settings);
   const rows = buildReceiptRows(order);
   const karaoke = buildKaraokeSummaryRows(order);
+  const balance = balanceLinesOf(order);
   const payload = bankQrPayload(order, settings);
   const qrProblem = payload ? null : vietQrProblem(receiptVietQrInput(order, settings));
   const storeName = cleanReceiptText(settings.storeName) || "Velmo";
@@ -431,8 +434,11 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
         {taxAmount !== 0 ? (
           <Row label={vatLabel} value={`${order.taxPriceMode === "excluded" ? "+ " : ""}${formatVnd(taxAmount)}`} />
         ) : null}
-        <Row label="TỔNG THANH TOÁN" value={formatVnd(amount(order.total))} strong />
-        {(order.payments ?? [])
+        <Row label={balance.length > 0 ? "Tổng" : "TỔNG THANH TOÁN"} value={formatVnd(amount(order.total))} strong />
+        {balance.map((line) => (
+          <Row key={line.label} label={line.label} value={formatVnd(amount(line.amount))} />
+        ))}
+        {(balance.length > 0 ? [] : (order.payments ?? []))
           .filter((payment) => amount(payment?.amount) > 0)
           .map((payment, i) => (
             <Row key={`${payment.method}-${i}`} label={paymentLabel(payment.method)} value={formatVnd(payment.amount)} />
@@ -447,7 +453,7 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
         payload ? (
           <View style={styles.bankBlock}>
             <OfflineQrCode value={payload} size={160} />
-            <PaperLine style={styles.strongText}>{`Số tiền: ${formatVndCurrency(amount(order.total))}`}</PaperLine>
+            <PaperLine style={styles.strongText}>{`Số tiền: ${formatVndCurrency(amountDueOf(order))}`}</PaperLine>
             <PaperLine>Quét mã để chuyển khoản</PaperLine>
             {cleanReceiptText(settings.bankAccountName) ? <PaperLine>{cleanReceiptText(settings.bankAccountName)}</PaperLine> : null}
             <PaperLine>{`Số tài khoản: ${settings.bankAccount ?? ""}`}</PaperLine>

@@ -14,7 +14,7 @@ import {
   normalizeBusinessType,
   orderCodAmount,
   orderCodSettledAmount,
-  staffNameOf,
+  staffSharesOf,
   staffServicePayoutTotal,
   topBy,
   type PeriodReport,
@@ -46,7 +46,7 @@ export type DayTotals = {
   tax: TaxOrderTotals;
   products: Map<string, ReportProductLine & { first: number; firstLine: number }>;
   slots: Map<string, ReportHourSlot>;
-  staff: Map<string, ReportStaffLine & { first: number }>;
+  staff: Map<string, ReportStaffLine & { first: number; firstLine: number }>;
   /** Every addend was a whole number, so sums do not depend on their order. */
   whole: boolean;
 };
@@ -129,11 +129,12 @@ export function addOrderToDay(day: DayTotals, order: Order, position: number): v
   slot.revenue += total;
   slot.orderCount += 1;
 
-  const staffName = staffNameOf(order);
-  let member = day.staff.get(staffName);
-  if (!member) day.staff.set(staffName, (member = { name: staffName, revenue: 0, orderCount: 0, first: position }));
-  member.revenue += total;
-  member.orderCount += 1;
+  staffSharesOf(order).forEach((share, index) => {
+    let member = day.staff.get(share.name);
+    if (!member) day.staff.set(share.name, (member = { name: share.name, revenue: 0, orderCount: 0, first: position, firstLine: index }));
+    member.revenue += whole(share.amount);
+    member.orderCount += 1;
+  });
 
   day.orderCount += 1;
   day.vat += whole(Math.max(moneyValue(order.taxAmount), 0));
@@ -196,7 +197,10 @@ export function mergeDayTotals(days: readonly DayTotals[]): MergedTotals | null 
       else {
         entry.revenue += member.revenue;
         entry.orderCount += member.orderCount;
-        entry.first = Math.min(entry.first, member.first);
+        if (member.first < entry.first || (member.first === entry.first && member.firstLine < entry.firstLine)) {
+          entry.first = member.first;
+          entry.firstLine = member.firstLine;
+        }
       }
     }
   }
@@ -205,7 +209,7 @@ export function mergeDayTotals(days: readonly DayTotals[]): MergedTotals | null 
   const productLines = [...sum.products.values()]
     .sort((a, b) => a.first - b.first || a.firstLine - b.firstLine)
     .map(({ name, quantity, revenue, profit }) => ({ name, quantity, revenue, profit }));
-  const staffLines = [...sum.staff.values()].sort((a, b) => a.first - b.first).map(({ name, revenue, orderCount }) => ({ name, revenue, orderCount }));
+  const staffLines = [...sum.staff.values()].sort((a, b) => a.first - b.first || a.firstLine - b.firstLine).map(({ name, revenue, orderCount }) => ({ name, revenue, orderCount }));
   const orderCount = sum.orderCount;
   const report: PeriodReport = {
     revenue: sum.revenue,

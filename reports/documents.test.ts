@@ -35,6 +35,21 @@ describe("sales spreadsheet", () => {
     }
   });
 
+  it("credits a salon's sales to the stylist on each line in the staff table", () => {
+    const salon = [
+      { id: "VELM1-0003", date: "2024-06-01", createdAt: "2024-06-01T05:00:00.000Z", total: 150000, grossProfit: 150000, paymentMethod: "cash", cashierStaffName: "Chủ Hà", items: [
+        { productId: "__svc__sv1", name: "Cắt tóc", quantity: 1, subtotal: 100000, sellerStaffName: "Thợ Lan" },
+        { productId: "__svc__sv2", name: "Gội", quantity: 1, subtotal: 50000, sellerStaffName: "Thợ Minh" },
+      ] },
+    ] as unknown as Order[];
+    const sheet = readSheet(buildExcelHtml({ ...period, report: buildReport(salon), orders: salon }));
+    const header = sheet.findIndex((row) => row[0] === "Nhân viên");
+    expect(sheet.slice(header + 1, header + 3)).toEqual([
+      ["Thợ Lan", 1, 100000],
+      ["Thợ Minh", 1, 50000],
+    ]);
+  });
+
   it("an empty period shows 0 and the empty messages over their columns", () => {
     const html = buildExcelHtml({ ...period, report: buildReport([]), orders: [] });
     const empty = readSheet(html);
@@ -51,6 +66,7 @@ describe("rental and hotel spreadsheets", () => {
   it.each([
     ["rental", buildRentalExcelHtml({ ...period, report: buildRentalReport(rental), invoices: rental }), ["ri-abc", "2024-06", "Thu một phần", 500, 700, 0, "cash"]],
     ["hotel", buildHotelExcelHtml({ ...period, report: buildHotelReport(hotel), invoices: hotel }), ["hi-1", "2024-06-01", "An", "Đã thanh toán", 100, 100, 0, ""]],
+    ["numbered rental", buildRentalExcelHtml({ ...period, report: buildRentalReport(rental), invoices: [{ ...(rental[0] as object), code: "HDT0003" }] as never }), ["HDT0003", "2024-06", "Thu một phần", 500, 700, 0, "cash"]],
   ])("%s rows keep ids unchanged and the stored method id", (_name, html, row) => {
     const rows = readSheet(html);
     expect(rows[3][0]).toBe("Tổng hóa đơn");
@@ -61,6 +77,9 @@ describe("rental and hotel spreadsheets", () => {
     const rentalPdf = buildRentalReportHtml({ ...period, report: buildRentalReport(rental), invoices: rental, estimatedTax: 0, estimatedTaxLabel: "Thuế 10%" });
     expect(rentalPdf).toContain("RI-ABC");
     expect(rentalPdf).toContain("Thuế 10%");
+    const numbered = [{ ...(rental[0] as object), code: "HDT0003" }] as never[];
+    const numberedPdf = buildRentalReportHtml({ ...period, report: buildRentalReport(numbered), invoices: numbered, estimatedTax: 0, estimatedTaxLabel: "Thuế" });
+    expect([numberedPdf.includes("HDT0003"), numberedPdf.includes("RI-ABC")]).toEqual([true, false]);
     const hotelPdf = buildHotelReportHtml({ ...period, report: buildHotelReport([{ ...(hotel[0] as object), total: 1500000, paidAmount: 1500000 }] as never), invoices: hotel, estimatedTax: 0, estimatedTaxLabel: "Thuế" });
     expect(hotelPdf).toContain("HI-1");
     expect(hotelPdf).toContain("1.500.000");

@@ -2,6 +2,7 @@ import { formatVnd, orderDateKey } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import { dateKeyFromIso, moneyValue, paymentLabel, rentalInvoiceStatusLabel, type PeriodReport } from "@/reports/figures";
 import { sheetDocument, sheetHeading, sheetTable } from "@/reports/spreadsheet";
+import { rentalInvoiceNumber } from "@/store/rules/rental";
 import type { HotelInvoice } from "@/store/types/hotel";
 import type { RentalInvoice } from "@/store/types/rental";
 import type { Order } from "@/store/types/sales";
@@ -70,7 +71,8 @@ export function buildRentalExcelHtml(input: Period & { invoices: readonly Rental
       columns: ["Mã hóa đơn", "Tháng", "Trạng thái", "Tổng tiền", "Đã thu", "Còn phải thu", "Thanh toán"],
       rows: input.invoices,
       cells: (invoice) => [
-        { text: invoice.id },
+        // A bill's number; a bill of old, its id as it was.
+        { text: invoice.code || invoice.id },
         { text: invoice.month },
         { text: rentalInvoiceStatusLabel(invoice.status) },
         { money: invoice.total },
@@ -223,7 +225,7 @@ export function buildRentalReportHtml(input: InvoicePdfInput<RentalInvoice>): st
       "Hóa đơn thuê",
       ["Mã hóa đơn", "Tháng", "Trạng thái", "Tổng tiền", "Đã thu", "Còn phải thu"],
       input.invoices,
-      (invoice) => [upper(invoice.id), escapeHtml(invoice.month), escapeHtml(rentalInvoiceStatusLabel(invoice.status)), money(invoice.total), money(invoice.paidAmount), money(unpaidRest(invoice))],
+      (invoice) => [escapeHtml(rentalInvoiceNumber(invoice)), escapeHtml(invoice.month), escapeHtml(rentalInvoiceStatusLabel(invoice.status)), money(invoice.total), money(invoice.paidAmount), money(unpaidRest(invoice))],
       "Không có hóa đơn.",
       3,
     ),

@@ -8,6 +8,7 @@ import {
   dateKeyFromIso,
   normalizeReportDateKey,
   selectPeriodRecords,
+  staffSharesOf,
 } from "@/reports/figures";
 import type { Order } from "@/store/types/sales";
 
@@ -70,6 +71,34 @@ describe("sales report", () => {
     ]);
     expect(report.staffSales.map((line) => line.name)).toEqual(["Lan", "Minh", "Chủ shop"]);
     expect(report.averageOrder).toBeCloseTo(355000 / 3);
+  });
+
+  it("credits a salon's sales to the stylist on each line, not the owner at the till", () => {
+    const svc = (name: string, subtotal: number, sellerStaffName?: string) => ({ productId: "__svc__sv1", name, quantity: 1, subtotal, ...(sellerStaffName ? { sellerStaffName } : {}) });
+    const report = buildReport([
+      order({ id: "a", total: 150000, cashierStaffName: "Chủ Hà", items: [svc("Cắt tóc", 100000, "Thợ Lan"), svc("Gội", 50000, "Thợ Minh")] as never[] }),
+      order({ id: "b", total: 100000, cashierStaffName: "Chủ Hà", items: [svc("Cắt tóc", 100000, "Thợ Lan")] as never[] }),
+      // A line nobody did goes to the order's own name.
+      order({ id: "c", total: 30000, cashierStaffName: "Chủ Hà", items: [svc("Sấy", 30000)] as never[] }),
+    ]);
+    expect(report.staffSales).toEqual([
+      { name: "Thợ Lan", revenue: 200000, orderCount: 2 },
+      { name: "Thợ Minh", revenue: 50000, orderCount: 1 },
+      { name: "Chủ Hà", revenue: 30000, orderCount: 1 },
+    ]);
+  });
+
+  it.each([
+    ["a discount shared by the lines' amounts", 100000, [60000, 60000], [50000, 50000]],
+    ["the odd đồng to the largest remainder, the first on a tie", 100000, [1, 1, 1], [33334, 33333, 33333]],
+    ["a return split the same way", -150000, [-100000, -50000], [-100000, -50000]],
+    ["lines worth nothing leave the total with the order's name", 20000, [0, 0], [20000]],
+  ])("shares %s", (_name, total, subtotals, expected) => {
+    const sellers = ["Lan", "Minh", "Tú"];
+    const items = subtotals.map((subtotal, i) => ({ name: `Dịch vụ ${i}`, quantity: 1, subtotal, sellerStaffName: sellers[i] }));
+    const shares = staffSharesOf(order({ total, cashierStaffName: "Chủ", items: items as never[] }));
+    expect(shares.map((share) => share.amount)).toEqual(expected);
+    expect(shares.reduce((sum, share) => sum + share.amount, 0)).toBe(total);
   });
 
   it("a karaoke sale takes only its drinks from stock, not the room hours or the staff time", () => {
@@ -231,6 +260,20 @@ describe("stock and debt snapshot", () => {
     expect(snapshot.outOfStock.map((p) => p.id)).toEqual(["empty"]);
     expect(snapshot.inventoryValue).toBe(30 + 10 + 5);
     expect(snapshot).toMatchObject({ customerDebt: 100, supplierDebt: 50, totalDebt: 150 });
+  });
+
+  it("values a fashion shop's stock by its variants, each at its own cost", () => {
+    const shirt = {
+      id: "ao",
+      businessType: "fashion",
+      costPrice: 0,
+      stock: 38,
+      variants: [
+        { id: "s", title: "S", stockQuantity: 20, costPrice: 90000 },
+        { id: "m", title: "M", stockQuantity: 18, costPrice: 90000 },
+      ],
+    };
+    expect(buildStockDebtSnapshot([shirt] as never, [], "fashion").inventoryValue).toBe(3420000);
   });
 });
 

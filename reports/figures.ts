@@ -1,5 +1,5 @@
 import { readBusinessType } from "@/foundation/business-types";
-import { orderDateKey, toDateKey, type DateKey } from "@/foundation/format";
+import { orderDateKey, shopClock, toDateKey, type DateKey } from "@/foundation/format";
 import { isMarketplaceOrder, isOnlineFulfillmentOrder } from "@/foundation/order-channels";
 import {
   buildHouseholdTaxReport,
@@ -9,6 +9,7 @@ import {
   type HouseholdTaxReport,
   type TaxOrderTotals,
 } from "@/store/rules/household-tax";
+import { stockValueOf } from "@/store/rules/stock";
 import { CATEGORY_RATES, type TaxCategoryCode } from "@/store/rules/tax-duty";
 import { isReservedLineId, itemStockDeducted, itemSubtotal, itemUnitName, stockOf, type LineLike } from "@/store/rules/units";
 import type { CashbookEntry } from "@/store/types/finance";
@@ -155,12 +156,11 @@ export function isFailedCodOrder(order: CodOrder): boolean {
 const textOf = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 const DATE_KEY_START = /^\d{4}-\d{2}-\d{2}/;
 
-/** The local day of a stored instant; the first ten characters of text that does not parse. */
+/** The shop's day of a stored instant; the first ten characters of text that does not parse. */
 export function dateKeyFromIso(value: unknown): DateKey {
   const text = textOf(value);
   if (!text) return "";
-  const time = new Date(text).getTime();
-  return Number.isNaN(time) ? text.slice(0, 10) : toDateKey(time);
+  return toDateKey(text) || text.slice(0, 10);
 }
 
 /** A bare "YYYY-MM-DD" (or a text starting so) stays that day in any time zone. */
@@ -259,8 +259,8 @@ export const topBy = <T>(entries: T[], key: (entry: T) => number, count?: number
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 export function hourSlotOf(order: Pick<Order, "createdAt" | "date">): string {
-  const at = order.createdAt ? new Date(order.createdAt) : new Date(`${textOf(order.date)}T00:00:00`);
-  const hour = Number.isNaN(at.getTime()) ? 0 : at.getHours();
+  // The shop's hour: a sale at 00:30 in Vietnam is in "00:00-02:00" on any device.
+  const hour = (order.createdAt ? shopClock(order.createdAt) : null)?.hours ?? 0;
   const start = 2 * Math.floor(hour / 2);
   return `${pad2(start)}:00-${pad2(start + 2)}:00`;
 }
@@ -272,6 +272,42 @@ export function staffNameOf(order: Order): string {
     if (seller) return seller;
   }
   return "Chủ shop";
+}
+
+export type StaffShare = { name: string; amount: number };
+
+/**
+ * Who the order's money is credited to: each line to the staff member who did or sold it (a salon's
+ * stylist), a line naming nobody to the order's own name (`staffNameOf`). The total is split in
+ * proportion to the lines' amounts, in whole đồng when the total is whole (the largest remainders
+ * take the odd đồng, the first met on a tie), so the shares add up to the total. First met first.
+ */
+export function staffSharesOf(order: Order): StaffShare[] {
+  const total = moneyValue(order.total);
+  const sign = total < 0 ? -1 : 1;
+  const fallback = staffNameOf(order);
+  const weights = new Map<string, number>();
+  for (const line of linesOf(order)) {
+    const name = textOf(recordOf(line).sellerStaffName) || fallback;
+    // A return's lines are negative like its total: they weigh as a sale's would.
+    weights.set(name, (weights.get(name) ?? 0) + Math.max(sign * itemSubtotal(line), 0));
+  }
+  const sum = [...weights.values()].reduce((a, b) => a + b, 0);
+  if (weights.size <= 1 || sum <= 0) return [{ name: weights.size === 1 && sum > 0 ? [...weights.keys()][0] : fallback, amount: total }];
+  const entries = [...weights.entries()];
+  if (!Number.isSafeInteger(total)) return entries.map(([name, weight]) => ({ name, amount: (total * weight) / sum }));
+  const whole = Math.abs(total);
+  const shares = entries.map(([name, weight], index) => {
+    const exact = (whole * weight) / sum;
+    return { name, amount: Math.floor(exact), rest: exact - Math.floor(exact), index };
+  });
+  let left = whole - shares.reduce((a, share) => a + share.amount, 0);
+  for (const share of [...shares].sort((a, b) => b.rest - a.rest || a.index - b.index)) {
+    if (left <= 0) break;
+    share.amount += 1;
+    left -= 1;
+  }
+  return shares.map((share) => ({ name: share.name, amount: sign * share.amount }));
 }
 
 /** The sales figures of the period's orders, in one pass over orders and their lines. */
@@ -328,11 +364,12 @@ export function buildReport(orders: readonly Order[]): PeriodReport {
     slot.orderCount += 1;
     slots.set(label, slot);
 
-    const staffName = staffNameOf(order);
-    const member = staff.get(staffName) ?? { name: staffName, revenue: 0, orderCount: 0 };
-    member.revenue += total;
-    member.orderCount += 1;
-    staff.set(staffName, member);
+    for (const share of staffSharesOf(order)) {
+      const member = staff.get(share.name) ?? { name: share.name, revenue: 0, orderCount: 0 };
+      member.revenue += share.amount;
+      member.orderCount += 1;
+      staff.set(share.name, member);
+    }
   }
 
   const productLines = [...products.values()];
@@ -493,7 +530,7 @@ export function buildStockDebtSnapshot(
     const threshold = product.lowStockThreshold === undefined || product.lowStockThreshold === null ? 5 : moneyValue(product.lowStockThreshold);
     if (stock <= threshold) lowStock.push(product);
     if (stock <= 0) outOfStock.push(product);
-    inventoryValue += moneyValue(product.costPrice) * stock;
+    inventoryValue += stockValueOf(product);
   }
   let customerDebt = 0;
   let supplierDebt = 0;

@@ -133,13 +133,35 @@ describe("adding and merging", () => {
     expect(lines[0].quantity).toBe(0.3);
   });
 
-  it("gives every F&B drink its own cup line, newest first, with the drink defaults", () => {
+  it("puts two taps on one drink into one cup line of 2, with the drink defaults", () => {
     const ctx = { ...grocery, businessType: "fnb" as const };
     const lines = add(add([], coffee(), {}, ctx), coffee(), {}, ctx);
-    expect(lines).toHaveLength(2);
-    expect(lines[0].id).not.toBe(lines[1].id);
+    expect(lines).toHaveLength(1);
     expect(lines[0].id).toMatch(/^cup-/);
+    expect(lines[0].quantity).toBe(2);
     expect(lines[0].cupOptions).toEqual({ sugar: "100%", ice: "Vừa đá", topping: "", note: "" });
+  });
+
+  it.each([
+    ["less sugar", { cupOptions: { sugar: "50%", ice: "Vừa đá", topping: "", note: "" } }],
+    ["a topping", { cupOptions: { sugar: "100%", ice: "Vừa đá", topping: "Trân châu", note: "", toppingProductId: "p-pearl", toppingName: "Trân châu", toppingPrice: 5000 } }],
+    ["a note", { note: "mang về" }],
+  ])("starts another cup when the first one was given %s", (_change, change) => {
+    const ctx = { ...grocery, businessType: "fnb" as const };
+    const first = add([], coffee(), {}, ctx).map((line) => ({ ...line, ...change }));
+    const lines = add(first, coffee(), {}, ctx);
+    expect(lines.map((line) => line.quantity)).toEqual([1, 1]);
+    expect(lines[0].cupOptions).toEqual({ sugar: "100%", ice: "Vừa đá", topping: "", note: "" });
+    // A third tap joins the cup made as it comes.
+    expect(add(lines, coffee(), {}, ctx).map((line) => line.quantity)).toEqual([2, 1]);
+  });
+
+  it("joins a dish made to order, but not one already sent to the kitchen", () => {
+    const ctx = { ...grocery, businessType: "fnb" as const };
+    const bread = coffee({ id: "p-bread", name: "Bánh mì", category: "Món chính", unit: "phần" });
+    expect(add(add([], bread, {}, ctx), bread, {}, ctx).map((line) => line.quantity)).toEqual([2]);
+    const sent = add([], bread, {}, ctx).map((line) => ({ ...line, sentToKitchen: true }));
+    expect(add(sent, bread, {}, ctx).map((line) => line.quantity)).toEqual([1, 1]);
   });
 
   it("starts a new line for a packaged F&B product whose line went to the kitchen", () => {

@@ -13,6 +13,7 @@ import {
   makeCartLineId,
   quantityStep,
   roundQuantity,
+  sameCupOptions,
   tracksInventory,
 } from "@/sales/counter-rules";
 import { managedProductStock } from "@/store/rules/batches";
@@ -25,6 +26,7 @@ import {
   normalizeUnits,
   normalizeVariants,
   numberOrZero,
+  readText,
   stockOf,
   variantStockOf,
 } from "@/store/rules/units";
@@ -138,9 +140,19 @@ function isSameChoice(line: CartLine, product: Product, unit: ProductUnit, varia
   return line.product.id === product.id && line.unit.id === unit.id && sameVariant(line.variant, variant);
 }
 
-/** Each F&B dish or drink made to order is a line of its own. */
-function mergesLines(product: Product, businessType: BusinessType): boolean {
-  return !(isMenuSizeProduct(product, businessType) && !isFnbPackagedProduct(product, businessType));
+const madeToOrder = (product: Product, businessType: BusinessType): boolean =>
+  isMenuSizeProduct(product, businessType) && !isFnbPackagedProduct(product, businessType);
+
+/**
+ * The unsent line a new add joins. A dish or drink made to order joins only a line that would be
+ * made the same way: as it comes (the drink defaults) and with no note; one whose options, topping
+ * or note were changed stays a line of its own, and the add starts another.
+ */
+function mergeTarget(lines: readonly CartLine[], product: Product, unit: ProductUnit, variant: ProductVariant | undefined, businessType: BusinessType) {
+  const alike = madeToOrder(product, businessType)
+    ? (line: CartLine) => readText(line.note) === "" && sameCupOptions(line.cupOptions, cupOptionsFor(product, businessType))
+    : () => true;
+  return lines.find((line) => !line.sentToKitchen && isSameChoice(line, product, unit, variant) && alike(line));
 }
 
 /** The id rule, with an "add" tail when the cart already holds the plain id. */
@@ -168,9 +180,7 @@ export function addToCart(lines: readonly CartLine[], input: AddToCartInput, ctx
   const asked = typeof input.quantity === "number" && Number.isFinite(input.quantity) && input.quantity !== 0 ? input.quantity : step;
   const quantity = Math.max(roundQuantity(asked), step);
 
-  const target = mergesLines(product, ctx.businessType)
-    ? lines.find((line) => !line.sentToKitchen && isSameChoice(line, product, unit, variant))
-    : undefined;
+  const target = mergeTarget(lines, product, unit, variant, ctx.businessType);
   if (target) {
     const merged = roundQuantity(target.quantity + quantity);
     if (exceeds(merged, max)) return { refusal: stockShortRefusal(product) };

@@ -2,7 +2,6 @@ import {
   buildSellerOptions,
   cashierOf,
   cupOptionsFor,
-  formatMoneyInput,
   isLowStockProduct,
   kitchenStationFor,
   lineNotePlaceholder,
@@ -49,12 +48,22 @@ describe("product classification", () => {
     expect(lineNotePlaceholder(drink, "fnb")).toBe("Ghi chú đồ uống: nóng, không kem, thêm shot...");
   });
 
-  it("makes the same coffee at a cost of 1 a packaged product", () => {
+  it("makes the same coffee at a cost of 1 a packaged product, still poured at the bar", () => {
     const packaged = coffee({ costPrice: 1 });
-    expect(kitchenStationFor(packaged, "fnb")).toBe("kitchen");
+    expect(kitchenStationFor(packaged, "fnb")).toBe("bar");
     expect(cupOptionsFor(packaged, "fnb")).toBeUndefined();
     expect(tracksInventory(packaged, "fnb")).toBe(true);
     expect(allowsLineNote(packaged, "fnb")).toBe(false);
+  });
+
+  it.each([
+    ["a made tea", "bar", { category: "Trà" }],
+    ["a bottled juice with counted stock", "bar", { category: "Nước ép", unit: "chai", costPrice: 8000, stockQuantity: 24, lowStockThreshold: 5 }],
+    ["a drink sold by size in another category", "bar", { category: "Khác", unit: "size" }],
+    ["a dish", "kitchen", { category: "Món chính", unit: "phần" }],
+    ["a dish with counted stock", "kitchen", { category: "Bánh", unit: "cái", costPrice: 5000, stockQuantity: 10 }],
+  ])("sends %s to the %s", (_name, station, fields) => {
+    expect(kitchenStationFor(coffee(fields), "fnb")).toBe(station);
   });
 
   it.each([
@@ -130,14 +139,6 @@ describe("texts, sellers and the cashier", () => {
     ["Thu ngân without an owner name", undefined, "", "Thu ngân"],
   ])("names %s as cashier", (_name, current, owner, expected) => {
     expect(cashierOf([{ id: "s1", name: "Hà" }], current, owner).name).toBe(expected);
-  });
-
-  it.each([
-    ["1500000", "1.500.000"],
-    ["1.5a00", "1.500"],
-    ["", ""],
-  ])("groups money %p as %p", (typed, shown) => {
-    expect(formatMoneyInput(typed)).toBe(shown);
   });
 
   it.each([

@@ -4,7 +4,7 @@
  * Pure; only `makeCartLineId` draws a fresh id.
  */
 import { readBusinessType, type BusinessType } from "@/foundation/business-types";
-import { formatVnd, makeId } from "@/foundation/format";
+import { makeId } from "@/foundation/format";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
 import { DEFAULT_LOW_STOCK_THRESHOLD, tracksFnbPackagedInventory } from "@/store/rules/stock";
 import { getDefaultUnit, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/store/rules/units";
@@ -54,11 +54,16 @@ export function isFnbPackagedProduct(product: ProductLike, businessType: Busines
   return isMenuSizeProduct(product, businessType) && tracksFnbPackagedInventory(product);
 }
 
-export function isFnbPreparedDrink(product: ProductLike, businessType: BusinessType): boolean {
-  if (!isMenuSizeProduct(product, businessType) || isFnbPackagedProduct(product, businessType)) return false;
+/** A drink of the menu, made to order or bottled: filed under a drink category, or sold by size. */
+export function isFnbDrink(product: ProductLike, businessType: BusinessType): boolean {
+  if (!isMenuSizeProduct(product, businessType)) return false;
   const category = typeof product.category === "string" ? product.category : "";
   if (PREPARED_DRINK_CATEGORIES.includes(category)) return true;
   return [product.unit, product.baseUnit].some((unit) => readText(unit).toLowerCase() === "size");
+}
+
+export function isFnbPreparedDrink(product: ProductLike, businessType: BusinessType): boolean {
+  return isFnbDrink(product, businessType) && !isFnbPackagedProduct(product, businessType);
 }
 
 export function isSalonServiceProduct(product: ProductLike): boolean {
@@ -90,8 +95,12 @@ export function allowsLineNote(product: ProductLike, businessType: BusinessType)
 
 export type KitchenStation = "kitchen" | "bar";
 
+/**
+ * Drinks go to the bar, food to the kitchen, as the cashier is told. A drink with counted stock (a
+ * bottle, or a cup whose cost or stock was entered) is still poured at the bar.
+ */
 export function kitchenStationFor(product: ProductLike, businessType: BusinessType): KitchenStation {
-  return isFnbPreparedDrink(product, businessType) ? "bar" : "kitchen";
+  return isFnbDrink(product, businessType) ? "bar" : "kitchen";
 }
 
 export function lineNotePlaceholder(product: ProductLike, businessType: BusinessType): string {
@@ -134,6 +143,13 @@ export function cupOptionsFor(
 ): CupOptions | undefined {
   if (!isFnbPreparedDrink(product, businessType)) return undefined;
   return { ...DEFAULT_CUP_OPTIONS, ...(options ?? {}) };
+}
+
+const CUP_OPTION_KEYS = ["sugar", "ice", "topping", "note", "toppingProductId", "toppingName", "toppingPrice"] as const;
+
+/** Two cups made the same way: the same sugar, ice, topping and note (an absent field as an empty one). */
+export function sameCupOptions(a: Partial<CupOptions> | null | undefined, b: Partial<CupOptions> | null | undefined): boolean {
+  return CUP_OPTION_KEYS.every((key) => readText(a?.[key]) === readText(b?.[key]));
 }
 
 export function productNameWithVariant(product: ProductLike, businessType: BusinessType): string {
@@ -252,13 +268,6 @@ export function counterPermission(
 
 export function onlyDigits(text: unknown): string {
   return typeof text === "string" ? text.replace(/\D+/g, "") : typeof text === "number" ? String(text).replace(/\D+/g, "") : "";
-}
-
-/** The digits grouped the Vietnamese way, no decimals; "" without a digit. */
-export function formatMoneyInput(text: unknown): string {
-  const digits = onlyDigits(text);
-  if (!digits) return "";
-  return formatVnd(Number(digits));
 }
 
 /** The code in upper case, its last "-" part (its last four characters when that part is empty). */

@@ -1,5 +1,6 @@
 import { addToCart, type CartLine } from "@/sales/cart";
 import {
+  activeTabAfterRestore,
   closeTab,
   draftCartKey,
   EMPTY_ORDER_FORM,
@@ -182,6 +183,14 @@ describe("tab lists", () => {
     const snapshot = snapshotOrderTab(tab("tab-1"), lines, { ...EMPTY_ORDER_FORM, customerName: "An", payment: "transfer", paymentTile: "qr" });
     expect(Object.keys(snapshot)).toHaveLength(18);
     expect(snapshot).toMatchObject({ customerName: "An", payment: "transfer", paymentTile: "qr", cart: [{ productId: "p-beer" }] });
+  });
+
+  it("keeps the receipt a tab shows through its snapshot, and restores onto that tab", () => {
+    const showing = { ...tab("tab-2"), receiptOrderId: "velm-0007" };
+    expect(snapshotOrderTab(showing, [], EMPTY_ORDER_FORM).receiptOrderId).toBe("velm-0007");
+    expect(snapshotOrderTab(tab("tab-1"), [], EMPTY_ORDER_FORM)).not.toHaveProperty("receiptOrderId");
+    expect(activeTabAfterRestore([tab("tab-1"), showing], "tab-1").id).toBe("tab-2");
+    expect(activeTabAfterRestore([tab("tab-1"), tab("tab-2")], "tab-2").id).toBe("tab-2");
   });
 
   it.each([

@@ -92,6 +92,8 @@ export type DraftOrderTab = {
   label: string;
   createdAt: string;
   cart: DraftCartLine[];
+  /** The stored sale whose receipt the tab shows: a reload opens that receipt, never its lines again. */
+  receiptOrderId?: string;
 } & Partial<OrderFormFields>;
 
 /** "velmo-local-draft-cart:<type>:<table or takeaway>" in F&B, ":default" elsewhere. */
@@ -269,6 +271,7 @@ export function orderFormOf(tab: Partial<OrderFormFields> | null | undefined): O
 
 export function snapshotOrderTab(tab: DraftOrderTab, lines: readonly CartLine[], form: OrderFormFields): DraftOrderTab {
   const snapshot: DraftOrderTab = { id: tab.id, label: tab.label, createdAt: tab.createdAt, cart: serializeCartLines(lines) };
+  if (typeof tab.receiptOrderId === "string" && tab.receiptOrderId !== "") snapshot.receiptOrderId = tab.receiptOrderId;
   for (const field of ORDER_FORM_FIELDS) (snapshot as Record<string, unknown>)[field] = form[field];
   return snapshot;
 }
@@ -283,9 +286,12 @@ export function withActiveSnapshot(
   return normalizeOrderTabLabels(tabs.map((tab) => (tab.id === activeId ? snapshotOrderTab(tab, lines, form) : tab)));
 }
 
-/** The tab to show of a restored list: the one with the current id, else the first. */
+/**
+ * The tab to show of a restored list: one showing a sale's receipt (what was on screen), else the one
+ * with the current id, else the first.
+ */
 export function activeTabAfterRestore(tabs: readonly DraftOrderTab[], currentId: string): DraftOrderTab {
-  return tabs.find((tab) => tab.id === currentId) ?? tabs[0];
+  return tabs.find((tab) => typeof tab.receiptOrderId === "string" && tab.receiptOrderId !== "") ?? tabs.find((tab) => tab.id === currentId) ?? tabs[0];
 }
 
 export type TabChange = { tabs: DraftOrderTab[]; active: DraftOrderTab };

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import type { ReactNode } from "react";
+import { Modal } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ToastProvider } from "@/foundation/toast";
@@ -9,21 +10,31 @@ import { printHtml } from "@/platform/print";
 import { addToCart } from "@/sales/cart";
 import { serializeCartLines } from "@/sales/draft-tabs";
 import { SalesScreen } from "@/sales/sales-screen";
-import { beer, product } from "@/sales/test-fixtures";
+import { beer, coffee, product } from "@/sales/test-fixtures";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
+import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
 import type { PosData } from "@/store/state";
 import type { Product } from "@/store/types/catalogue";
 
 let mockParams: Record<string, string> = {};
+// The route's parameters change as the router would: a parameter set to undefined is gone.
+const mockSetParams = jest.fn((patch: Record<string, string | undefined>) => {
+  const next: Record<string, string> = { ...mockParams };
+  for (const [name, value] of Object.entries(patch)) {
+    if (value === undefined) delete next[name];
+    else next[name] = value;
+  }
+  mockParams = next;
+});
 const mockFocus: { callback?: () => void | (() => void); cleanup?: void | (() => void) } = {};
 jest.mock("expo-router", () => {
   const { useEffect } = jest.requireActual("react");
   const { Text } = jest.requireActual("react-native");
   return {
     useLocalSearchParams: () => mockParams,
-    useRouter: () => ({ setParams: jest.fn(), push: jest.fn(), replace: jest.fn() }),
+    useRouter: () => ({ setParams: mockSetParams, push: jest.fn(), replace: jest.fn() }),
     useFocusEffect: (callback: () => void | (() => void)) => {
       useEffect(() => {
         mockFocus.callback = callback;
@@ -88,6 +99,7 @@ beforeEach(() => {
   resetSessionKindForTests();
   setSessionKind({ accountType: "owner" } as never);
   mockParams = {};
+  mockSetParams.mockClear();
 });
 
 afterEach(() => {
@@ -335,6 +347,225 @@ describe("completing a sale", () => {
     });
     expect(usePosStore.getState().kitchenTickets).toHaveLength(1);
     expect(JSON.parse((await stored("velmo-local-draft-cart:fnb:takeaway"))!)[0].cart).toMatchObject([{ productId: "p-cf", sentToKitchen: true }]);
+  });
+});
+
+describe("a paid sale", () => {
+  // 00:30 on 31/12/2026 in Vietnam.
+  const AT = new Date("2026-12-30T17:30:00.000Z");
+  const noodles = () => product({ id: "p-mi", name: "Mì", salePrice: 43500, stockQuantity: 5 });
+  const water = () => product({ id: "p-nuoc", name: "Nước suối", salePrice: 6000, stockQuantity: 20 });
+  const orders = () => usePosStore.getState().orders;
+  const receiptNumber = (id: string) => `Số: ${id.toUpperCase()}`;
+  const openCart = () => fireEvent.press(screen.getByRole("button", { name: "Xem đơn" }));
+  const confirmPayment = () => fireEvent.press(screen.getByRole("button", { name: "Hoàn tất đơn hàng" }));
+  const press = async (name: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  };
+  // The page reloads: the store keeps what it saved, the counter starts again from the device.
+  const reload = async (view: ReturnType<typeof render>) => {
+    view.unmount();
+    const next = render(wrap(<SalesScreen />));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    return next;
+  };
+
+  beforeEach(() => jest.setSystemTime(AT));
+  afterEach(() => usePosHistoryStatus.setState({ loading: false }));
+
+  // Mended: the sale was stored only by the receipt's finish button, so "Đóng" or Escape after the
+  // money was taken stored nothing, took no stock, gave its number again and left its lines in the
+  // cart for the next customer.
+  it.each([
+    ["Đóng", () => fireEvent.press(screen.getByRole("button", { name: "Đóng" }))],
+    ["Escape", () => fireEvent(screen.UNSAFE_getAllByType(Modal).find((modal) => within(modal).queryByText("Hoá đơn bán hàng"))!, "requestClose")],
+  ])("is stored once the payment is confirmed, and closing its receipt with %s keeps it", async (_how, closeReceipt) => {
+    // Given a cash sale of noodles for 50.000đ handed over
+    await setup({ products: [noodles(), water()] });
+    tapProduct("Mì");
+    openCart();
+    fireEvent.changeText(screen.getByLabelText("Khách đưa"), "50000");
+
+    // When the cashier confirms the payment
+    confirmPayment();
+
+    // Then the sale is in the store with its stock taken before any button of the receipt is pressed
+    const [sold] = orders();
+    expect(orders()).toHaveLength(1);
+    expect(sold).toMatchObject({ total: 43500, cashReceived: 50000, change: 6500, date: "2026-12-31" });
+    expect(usePosStore.getState().products.find((p) => p.id === "p-mi")?.stockQuantity).toBe(4);
+    // And the receipt shows that stored sale, with its e-invoice code rather than the placeholder
+    expect(screen.getByText(receiptNumber(sold.id))).toBeOnTheScreen();
+    expect(screen.getByText("Quét lấy HĐĐT")).toBeOnTheScreen();
+    expect(screen.queryByText("Lưu đơn trước")).toBeNull();
+
+    // When the receipt is closed without finishing
+    await act(async () => closeReceipt());
+
+    // Then the sale stays, once, and the cart is empty
+    expect(screen.queryByText("Hoá đơn bán hàng")).toBeNull();
+    expect(orders().map((order) => order.id)).toEqual([sold.id]);
+    expect(screen.queryByText(/ĐƠN HIỆN TẠI/)).toBeNull();
+
+    // And the next customer's sale holds only their own water, under a new number
+    tapProduct("Nước suối");
+    expect(screen.getByText("ĐƠN HIỆN TẠI · 1 SP")).toBeOnTheScreen();
+    expect(screen.queryByText("49.500đ")).toBeNull();
+    openCart();
+    confirmPayment();
+    expect(orders()).toHaveLength(2);
+    expect(orders()[0]).toMatchObject({ total: 6000, items: [{ productId: "p-nuoc", quantity: 1 }] });
+    expect(orders()[0].id).not.toBe(sold.id);
+    expect(screen.getByText(receiptNumber(orders()[0].id))).toBeOnTheScreen();
+  });
+
+  // Mended: a reload with the receipt on screen lost the sale and brought its lines back to the cart.
+  it("reopens that sale's receipt after a reload, never its lines, and an empty counter once closed", async () => {
+    // Given a paid sale whose receipt is on screen
+    const view = await setup({ products: [noodles()] });
+    tapProduct("Mì");
+    openCart();
+    fireEvent.changeText(screen.getByLabelText("Tên khách"), "Chị Mai");
+    confirmPayment();
+    const [sold] = orders();
+
+    // When the page reloads
+    const again = await reload(view);
+
+    // Then the counter opens on the receipt of that sale, and no line waits in the cart
+    expect(screen.getByText(receiptNumber(sold.id))).toBeOnTheScreen();
+    expect(screen.getByText("Khách hàng: Chị Mai")).toBeOnTheScreen();
+    expect(screen.queryByText(/ĐƠN HIỆN TẠI/)).toBeNull();
+
+    // When it is closed and the page reloads once more
+    await press("Đóng");
+    await reload(again);
+
+    // Then the counter is empty, the sale stored once and its stock taken once
+    expect(screen.queryByText("Hoá đơn bán hàng")).toBeNull();
+    expect(screen.queryByText(/ĐƠN HIỆN TẠI/)).toBeNull();
+    expect(orders().map((order) => order.id)).toEqual([sold.id]);
+    expect(usePosStore.getState().products[0].stockQuantity).toBe(4);
+    expect(JSON.parse((await stored(GROCERY_KEY))!)).toMatchObject([{ cart: [], customerName: "" }]);
+  });
+
+  it("reopens the receipt once the history read brings the sale in, and drops one of a sale the device does not hold", async () => {
+    // Given the counter reopens on a receipt while the saved history is still being read
+    const view = await setup({ products: [noodles()] });
+    tapProduct("Mì");
+    openCart();
+    confirmPayment();
+    const [sold] = orders();
+    view.unmount();
+    usePosHistoryStatus.setState({ loading: true });
+    usePosStore.setState({ orders: [] } as never);
+    render(wrap(<SalesScreen />));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText("Hoá đơn bán hàng")).toBeNull();
+
+    // When the history is in, the receipt opens
+    await act(async () => {
+      usePosStore.setState({ orders: [sold] } as never);
+      usePosHistoryStatus.setState({ loading: false });
+    });
+    expect(screen.getByText(receiptNumber(sold.id))).toBeOnTheScreen();
+
+    // And a receipt whose sale is not on the device is forgotten once the history is in
+    await press("Đóng");
+    await kvStore.setItem(GROCERY_KEY, JSON.stringify([{ id: "tab-1", label: "Đơn 1", cart: [], receiptOrderId: "velm-gone" }]));
+    await act(async () => {
+      mockFocus.cleanup = mockFocus.callback?.();
+    });
+    await settle();
+    expect(screen.queryByText("Hoá đơn bán hàng")).toBeNull();
+    expect(JSON.parse((await stored(GROCERY_KEY))!)[0].receiptOrderId).toBeUndefined();
+  });
+
+  it("'Mua thêm' keeps the customer for what they buy next, without the paid lines", async () => {
+    await setup({ products: [noodles(), water()] });
+    tapProduct("Mì");
+    openCart();
+    fireEvent.changeText(screen.getByLabelText("Tên khách"), "Chị Mai");
+    fireEvent.changeText(screen.getByLabelText("Số điện thoại"), "0901234567");
+    fireEvent.changeText(screen.getByLabelText("Khách đưa"), "50000");
+    confirmPayment();
+    await press("Mua thêm");
+
+    expect(orders()).toHaveLength(1);
+    expect(screen.queryByText(/ĐƠN HIỆN TẠI/)).toBeNull();
+    tapProduct("Nước suối");
+    openCart();
+    expect(screen.getByLabelText("Tên khách")).toHaveDisplayValue("Chị Mai");
+    expect(screen.getByLabelText("Số điện thoại")).toHaveDisplayValue("0901234567");
+    expect(screen.getByLabelText("Khách đưa")).toHaveDisplayValue("");
+  });
+
+  it("refused by the store, shows why before anything is stored and keeps the cart", async () => {
+    const lock = { id: "lock-1", fromDate: "2026-01-01", toDate: "2026-12-31", lockedAt: "2026-12-01T00:00:00.000Z" };
+    await setup({ products: [noodles()], state: { accountingPeriodLocks: [lock] } as never });
+    tapProduct("Mì");
+    openCart();
+    confirmPayment();
+    expect(alerts()).toEqual(["Không thể chốt đơn: Ky ke toan 2026-01-01 den 2026-12-31 da khoa. Khong the them/sua/xoa chung tu trong ky nay."]);
+    expect(orders()).toEqual([]);
+    expect(screen.queryByText("Hoá đơn bán hàng")).toBeNull();
+    expect(screen.getByRole("button", { name: "Hoàn tất đơn hàng" })).toBeOnTheScreen();
+    expect(screen.getByText("ĐƠN HIỆN TẠI · 1 SP")).toBeOnTheScreen();
+  });
+
+  // Mended: the counter kept "Đang order Bàn 1" after the table was paid, and the next walk-in
+  // sale's receipt printed "Bàn: Bàn 1".
+  it("of a café table returns the counter to walk-in: the next receipt names no table", async () => {
+    // Given Bàn 1 opened from the table map
+    const table = { id: "tb-1", name: "Bàn 1", seats: 4, kind: "table", status: "occupied" };
+    mockParams = { tableId: "tb-1", tableName: "Bàn 1" };
+    const view = await setup({ businessType: "fnb", products: [coffee()], state: { restaurantTables: [table] } as never });
+    expect(screen.getByText("Đang order Bàn 1")).toBeOnTheScreen();
+
+    // When its coffee is paid and the receipt finished
+    tapProduct("Cà phê sữa");
+    openCart();
+    confirmPayment();
+    expect(screen.getByText("Bàn: Bàn 1")).toBeOnTheScreen();
+    await press("Đơn Mới");
+
+    // Then the counter is back to walk-in sales
+    expect(mockParams).toEqual({});
+    view.rerender(wrap(<SalesScreen />));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText("Đang order Bàn 1")).toBeNull();
+    expect(JSON.parse((await stored("velmo-local-draft-cart:fnb:tb-1"))!)).toEqual([expect.not.objectContaining({ receiptOrderId: expect.anything() })]);
+
+    // And the next walk-in sale's receipt has no table line
+    tapProduct("Cà phê sữa");
+    openCart();
+    confirmPayment();
+    expect(screen.getByText(receiptNumber(orders()[0].id))).toBeOnTheScreen();
+    expect(screen.queryByText(/^Bàn: /)).toBeNull();
+    expect(orders().map((order) => [order.tableName, order.total])).toEqual([
+      [undefined, 25000],
+      ["Bàn 1", 25000],
+    ]);
+  });
+
+  // Mended: the route still named the paid appointment after a reload, and it filled the cart again.
+  it("of a salon appointment does not fill the cart again after a reload", async () => {
+    const service = { id: "sv1", name: "Cắt tóc", price: 80000, duration: 30, color: "#000" };
+    const worker = { id: "ss-1", name: "Thợ Na", role: "stylist", baseSalary: 0, commissionRate: 10, productCommissionRate: 5 };
+    const appointment = { id: "apt-1", serviceId: "sv1", customerName: "Chị Mai", phone: "0901234567", staffId: "ss-1", status: "confirmed", date: "2026-12-31", time: "09:00" };
+    mockParams = { appointmentId: "apt-1" };
+    const view = await setup({ businessType: "salon", state: { salonServices: [service], salonStaff: [worker], appointments: [appointment] } as never });
+    expect(screen.getByText("ĐƠN HIỆN TẠI · 1 SP")).toBeOnTheScreen();
+    confirmPayment();
+    expect(orders()).toMatchObject([{ appointmentId: "apt-1", total: 80000 }]);
+    await press("Đơn Mới");
+
+    await reload(view);
+    expect(screen.queryByText(/ĐƠN HIỆN TẠI/)).toBeNull();
+    expect(orders()).toHaveLength(1);
   });
 });
 

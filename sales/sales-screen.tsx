@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { BusinessType } from "@/foundation/business-types";
-import { formatDateKey, todayKey } from "@/foundation/format";
+import { formatDateKey, todayKey, vietnamClock } from "@/foundation/format";
 import { Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import {
@@ -36,6 +36,7 @@ import {
   NOTHING_BILLABLE,
   buildPreviewOrderRecord,
   cartItemsForOrder,
+  customerFieldsOf,
   useCompleteSale,
   type OrderLineInput,
 } from "@/sales/checkout/complete-sale";
@@ -62,7 +63,7 @@ import {
   searchPlaceholder,
   staffOfBusinessType,
 } from "@/sales/counter-rules";
-import { draftCartKey, type OrderFormFields } from "@/sales/draft-tabs";
+import { draftCartKey, orderFormOf, type OrderFormFields } from "@/sales/draft-tabs";
 import {
   ALL_CHIP,
   categoryChips,
@@ -101,11 +102,13 @@ import {
 import { useSessionAccess } from "@/shell/session-kind";
 import { useStableHandler } from "@/sales/use-stable-handler";
 import { BranchSelector } from "@/store/components/branch-selector";
+import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { serviceLineId } from "@/store/rules/units";
 import { nextOrderCode } from "@/store/sales-memo";
 import { useBusiness } from "@/store/use-business";
 import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
+import type { Order } from "@/store/types/sales";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const CLOCK_TICK_MS = 30000;
@@ -127,7 +130,7 @@ const firstParam = (value: string | string[] | undefined): string | undefined =>
 
 const showRefusal = (refusal: CartRefusal) => showAlert(refusal.title, refusal.message);
 
-const hhmm = (date: Date) => `${String(date.getHours()).padStart(2, "0")}:${String(date.getMinutes()).padStart(2, "0")}`;
+const hhmm = (date: Date) => vietnamClock(date)?.time ?? "";
 
 /** The sales tab: the counter, or where a business type sells instead. */
 export function SalesScreen() {
@@ -181,6 +184,7 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
   const tableName = fnb ? firstParam(params.tableName) : undefined;
   const openCheckout = fnb && firstParam(params.checkout) === "1";
   const appointmentId = salon ? firstParam(params.appointmentId) : undefined;
+  const routeAppointment = appointmentId ? appointments.find((entry) => entry.id === appointmentId) : undefined;
   const tabsAllowed = !(fnb && tableId);
   const online = firstParam(params.online);
 
@@ -343,15 +347,42 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
     if (Object.keys(rest).length > 0) updateForm(rest as Partial<OrderFormFields>);
   });
 
-  // Completing the sale.
-  const onCartEmptied = useStableHandler(() => {
-    commitCart([]);
+  // Completing the sale: stored when the money is taken, then its receipt.
+  const onSaleStored = useStableHandler((order: Order) => {
     fnbCounter.resetAfterSale();
+    setPrescription({ ...EMPTY_PRESCRIPTION });
+    orderTabs.showReceipt(order.id, orderFormOf(clearedCheckoutFields(form)));
   });
-  const onFormReset = useStableHandler(() => onChangeFields(clearedCheckoutFields(form)));
-  const sale = useCompleteSale({ businessType, onCartEmptied, onFormReset });
+  // A customer a paid table's "Mua thêm" keeps, put on the walk-in tab once it is back.
+  const [carriedCustomer, setCarriedCustomer] = useState<Partial<OrderFormFields> | null>(null);
+  const onReceiptClosed = useStableHandler((order: Order, next: "new" | "more") => {
+    const customer = next === "more" ? customerFieldsOf(order) : undefined;
+    // A paid table is free: the counter goes back to walk-in sales.
+    if (tableId) {
+      orderTabs.closeReceipt();
+      if (customer) setCarriedCustomer(customer);
+      router.setParams({ tableId: undefined, tableName: undefined, checkout: undefined });
+    } else orderTabs.closeReceipt(customer);
+  });
+  if (carriedCustomer && restored && !tableId) {
+    setCarriedCustomer(null);
+    updateForm(carriedCustomer);
+  }
+  const sale = useCompleteSale({ businessType, onSaleStored, onReceiptClosed });
 
-  const buildPreviewOrder = (customerName?: string) => {
+  // The counter reopens on the receipt it showed: once the store holds that sale, else not at all.
+  const receiptMark = restored ? orderTabs.receiptOrderId : undefined;
+  const historyLoading = usePosHistoryStatus((state) => state.loading);
+  const markedOrder = receiptMark && !sale.receiptVisible ? orders.find((order) => order.id === receiptMark) : undefined;
+  const { reopenReceipt } = sale;
+  const { closeReceipt } = orderTabs;
+  useEffect(() => {
+    if (!receiptMark || sale.receiptVisible) return;
+    if (markedOrder) reopenReceipt(markedOrder);
+    else if (!historyLoading) closeReceipt();
+  }, [receiptMark, markedOrder, historyLoading, sale.receiptVisible, reopenReceipt, closeReceipt]);
+
+  const completeCheckout = (customerName?: string) => {
     if (figures.isEmpty) {
       showAlert(NOTHING_BILLABLE.title, NOTHING_BILLABLE.message);
       return;
@@ -371,8 +402,7 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
       cupOptions: cupOptionsFor(line.product, businessType, line.cupOptions),
     }));
     const state = usePosStore.getState();
-    setSheetOpen(false);
-    const preview = buildPreviewOrderRecord({
+    const order = buildPreviewOrderRecord({
       businessType,
       items: cartItemsForOrder(orderLines, fnbCounter.tableItems(), businessType),
       figures,
@@ -380,18 +410,19 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
       customerName,
       state,
       staff: staffOfType,
-      appointmentId,
+      appointmentId: routeAppointment?.orderId ? undefined : appointmentId,
       usedAppointmentIds: sale.usedAppointmentIds,
       tableId,
       tableName,
       hasPrescriptionLines: prescriptionLineCount > 0,
     });
-    sale.openPreview(preview);
+    if (sale.completeSale(order)) setSheetOpen(false);
   };
 
   // A salon appointment fills the cart once the drafts are restored, once per appointment id.
   const [handledAppointment, setHandledAppointment] = useState<string | undefined>(undefined);
-  const appointment = restored && appointmentId && handledAppointment !== appointmentId ? appointments.find((entry) => entry.id === appointmentId) : undefined;
+  // An appointment a stored sale already paid (a reload keeps the route) fills no cart again.
+  const appointment = restored && handledAppointment !== appointmentId && !routeAppointment?.orderId ? routeAppointment : undefined;
   const appointmentItem = appointment?.serviceId ? productsById.get(serviceLineId(appointment.serviceId)) : undefined;
   if (appointment && appointmentItem) {
     const filled = appointmentCart(appointment, appointmentItem, businessType);
@@ -405,7 +436,8 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
   const [checkoutOpenedFor, setCheckoutOpenedFor] = useState<string | undefined>(undefined);
   if (restored && openCheckout && checkoutOpenedFor !== draftKey) {
     setCheckoutOpenedFor(draftKey);
-    setSheetOpen(true);
+    // Reopened on the paid table's receipt, there is no bill left to pay.
+    if (!receiptMark) setSheetOpen(true);
   }
 
   // Back on the counter: read the drafts again before the first save (the floor may have merged or closed a table).
@@ -425,11 +457,9 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
 
   // Texts of the sheet's header.
   const activeTab = orderTabs.tabs.find((tab) => tab.id === orderTabs.activeTabId) ?? orderTabs.tabs[0];
-  const previewOrder = sale.previewOrder;
-  const code = previewOrder?.id ?? nextOrderCode({ settings, orders, cancelledOrders });
+  const code = nextOrderCode({ settings, orders, cancelledOrders });
   const sheetTitle = `${activeTab?.label ?? "Đơn 1"} · #${orderCodeSuffix(code)}`;
-  const headerTime = previewOrder?.createdAt ? new Date(previewOrder.createdAt) : now;
-  const sheetSubtitle = `${hhmm(headerTime)} · ${formatDateKey(todayKey())} · ${cashier.name}`;
+  const sheetSubtitle = `${hhmm(now)} · ${formatDateKey(todayKey())} · ${cashier.name}`;
 
   // Opening or switching a tab drops the typed quantities and closes the sheet; closing keeps it open.
   const createOrderTab = () => {
@@ -539,7 +569,7 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
           canCheckout={canCheckout}
           notePlaceholder={orderNotePlaceholder(businessType, settings.fnbOperationMode)}
           lowStockCount={lowStockCount}
-          onCheckout={buildPreviewOrder}
+          onCheckout={completeCheckout}
           onOpenCartSheet={() => setSheetOpen(true)}
           roomHours={fnbCounter.karaokeCharge.hours}
           kitchenAction={

@@ -63,6 +63,15 @@ export type OrderTabs = {
   flushSave: () => void;
   /** Reads the key again from the device (the counter regained focus); nothing is saved meanwhile. */
   reloadFromStorage: () => void;
+  /** The stored sale whose receipt the active tab shows, if any. */
+  receiptOrderId: string | undefined;
+  /**
+   * The active tab's sale is stored: its cart empties, its form becomes `form`, and it shows that
+   * sale's receipt. Written at once, so a reload reopens the receipt and never the sold lines.
+   */
+  showReceipt: (orderId: string, form: OrderFormFields) => void;
+  /** The receipt is closed, the form taking `patch`; written at once, under the key it was shown on. */
+  closeReceipt: (patch?: Partial<OrderFormFields>) => void;
 };
 
 type PendingSave = { key: string; text: string };
@@ -70,7 +79,7 @@ type PendingSave = { key: string; text: string };
 const NO_LINES: CartLine[] = [];
 
 function isBlankTabList(tabs: readonly DraftOrderTab[]): boolean {
-  if (tabs.length !== 1 || tabs[0].cart.length > 0) return false;
+  if (tabs.length !== 1 || tabs[0].cart.length > 0 || tabs[0].receiptOrderId) return false;
   const form = orderFormOf(tabs[0]);
   return (Object.keys(EMPTY_ORDER_FORM) as (keyof OrderFormFields)[]).every((field) => form[field] === EMPTY_ORDER_FORM[field]);
 }
@@ -112,9 +121,9 @@ export function useOrderTabs({
   useLayoutEffect(() => {
     latest.current = { tabs: shownTabs, activeTabId, cart, form };
   });
-  const catalogue = useRef({ productsById, batches, businessType });
+  const catalogue = useRef({ productsById, batches, businessType, draftKey });
   useLayoutEffect(() => {
-    catalogue.current = { productsById, batches, businessType };
+    catalogue.current = { productsById, batches, businessType, draftKey };
   });
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -277,6 +286,45 @@ export function useOrderTabs({
     [closeNow],
   );
 
+  // The receipt's changes are written in the same turn: a key change right after (a paid table
+  // returning to walk-in) must not leave them unwritten under the key they belong to.
+  const putActiveNow = useCallback(
+    (change: (tab: DraftOrderTab) => DraftOrderTab, lines: CartLine[], nextForm: OrderFormFields) => {
+      const now = latest.current;
+      const list = now.tabs.map((tab) => (tab.id === now.activeTabId ? change(tab) : tab));
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      pending.current = null;
+      write({ key: catalogue.current.draftKey, text: stringifyDraftTabs(withActiveSnapshot(list, now.activeTabId, lines, nextForm)) });
+      latest.current = { ...now, tabs: list, form: nextForm };
+      setTabs(list);
+      setForm(nextForm);
+      putCart(lines);
+    },
+    [putCart, write],
+  );
+
+  const showReceipt = useCallback(
+    (orderId: string, nextForm: OrderFormFields) => putActiveNow((tab) => ({ ...tab, receiptOrderId: orderId }), NO_LINES, nextForm),
+    [putActiveNow],
+  );
+
+  const closeReceipt = useCallback(
+    (patch?: Partial<OrderFormFields>) => {
+      const now = latest.current;
+      putActiveNow(
+        (tab) => {
+          const rest = { ...tab };
+          delete rest.receiptOrderId;
+          return rest;
+        },
+        now.cart,
+        { ...now.form, ...patch },
+      );
+    },
+    [putActiveNow],
+  );
+
   const reloadFromStorage = useCallback(() => {
     flushSave();
     setRestoredKey(undefined);
@@ -297,5 +345,8 @@ export function useOrderTabs({
     closeOrderTab,
     flushSave,
     reloadFromStorage,
+    receiptOrderId: shownTabs.find((tab) => tab.id === activeTabId)?.receiptOrderId,
+    showReceipt,
+    closeReceipt,
   };
 }

@@ -9,11 +9,11 @@ import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
-// The shop's chunk, reduced to the one sheet the counter takes from it.
+// The receipt's chunk.
 const mockLoaded = jest.fn();
-jest.mock("@/screens/shop-group", () => {
+jest.mock("@/screens/receipt-group", () => {
   mockLoaded();
-  return { shopGroup: { ReceiptModal: jest.requireActual("@/receipt/receipt-sheet").ReceiptModal } };
+  return { receiptGroup: { ReceiptModal: jest.requireActual("@/receipt/receipt-sheet").ReceiptModal } };
 });
 
 // The counter's on-demand parts, reduced to a unit picker that says what it shows.

@@ -6,11 +6,13 @@ import type { ReceiptModalProps } from "@/receipt/receipt-sheet";
 import type * as CounterExtras from "@/screens/counter-extras";
 import { lazyScreen } from "@/screens/lazy-screen";
 
-// Parts of the counter that its first screen does not draw. The receipt and the customer-care job come
-// with the shop's other screens, whose orders, debts, garage, hotel and SMS screens use the same code.
+// Parts of the counter that its first screen does not draw. The customer-care job comes with the
+// shop's other screens, whose SMS screens use the same code; the receipt has a chunk of its own,
+// which the app's service worker keeps first, so the first sale made offline still shows it.
 const loadShop = () => import("@/screens/shop-group").then((module) => module.shopGroup);
+const loadReceipt = () => import("@/screens/receipt-group").then((module) => module.receiptGroup);
 
-const LazyReceiptModal = lazy(() => loadShop().then((group) => ({ default: group.ReceiptModal })));
+const LazyReceiptModal = lazy(() => loadReceipt().then((group) => ({ default: group.ReceiptModal })));
 
 function ReceiptLoading() {
   return (
@@ -32,7 +34,7 @@ export function CounterReceiptModal({ warm = false, ...props }: CounterReceiptMo
   const [wanted, setWanted] = useState(false);
   if (props.order && !wanted) setWanted(true);
   useEffect(() => {
-    if (warm) void loadShop().then((group) => group.ReceiptModal).catch(() => undefined);
+    if (warm) void loadReceipt().then((group) => group.ReceiptModal).catch(() => undefined);
   }, [warm]);
   if (!wanted) return null;
   return (

@@ -25,6 +25,29 @@ const SERVER_PATHS = [
   /^\/[^/]+\/(booking|reservation|hotel)(\/|$)/,
   /^\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\/?$/i,
 ];
+// What the worker stores first, in this order: the page, what the counter runs and draws (the fonts
+// its first screen already fetched, so they come from the browser's cache) and the chunk of its
+// receipt. The worker stores its files one after another and keeps none until all are in; each it
+// fetched is in the browser's cache meanwhile, so a connection lost before the shop's other screens
+// arrive still leaves the counter able to sell and show the receipt.
+const KEPT_FIRST = [
+  /^index\.html$/,
+  /\/(entry|__common|__expo-metro-runtime)-[0-9a-f]{32}\.js$/,
+  /\/counter-group-[0-9a-f]{32}\.js$/,
+  /\/receipt-group-[0-9a-f]{32}\.js$/,
+  /\.ttf$/,
+  /\/counter-extras-[0-9a-f]{32}\.js$/,
+];
+
+/** The worker's list with what the counter needs first, the rest in the order it came. */
+export function counterFirst(entries) {
+  const rank = (entry) => {
+    const at = KEPT_FIRST.findIndex((pattern) => pattern.test(entry.url));
+    return at < 0 ? KEPT_FIRST.length : at;
+  };
+  return entries.map((entry, index) => ({ entry, index })).sort((a, b) => rank(a.entry) - rank(b.entry) || a.index - b.index).map(({ entry }) => entry);
+}
+
 const COMPRESSIBLE = new Set([".js", ".css", ".html", ".json", ".map", ".svg", ".ttf", ".otf", ".ico", ".wav"]);
 const COPIES = [
   { suffix: ".br", make: (raw) => zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }) },
@@ -57,6 +80,7 @@ export async function writeServiceWorker(outDir) {
     mode: "production",
     // Taps on the notifications the app shows (public/notification-worker.js).
     importScripts: [NOTIFICATION_WORKER],
+    manifestTransforms: [async (entries) => ({ manifest: counterFirst(entries), warnings: [] })],
   });
   // A file the worker leaves out would be missing offline, so a warning fails the export.
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join("; ")}`);

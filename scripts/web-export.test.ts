@@ -199,3 +199,30 @@ describe("the shared chunk after export", () => {
     expect(read()).toEqual(once);
   });
 });
+
+describe("the service worker's list", () => {
+  // Mended: the worker kept the counter's receipt, inside the shop's screens, after several other
+  // screens, and keeps nothing until every file is in: a connection lost meanwhile left a first sale
+  // offline without its receipt.
+  it("stores the page, the counter and its receipt first, the other screens after", () => {
+    // Given an export whose chunks sort with the shop's and the welcome screens before the counter's
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-worker-"));
+    const chunks = ["welcome-group", "shop-group", "market-group", "receipt-group", "entry", "counter-group", "counter-extras", "__common"];
+    fs.mkdirSync(path.join(dir, SCRIPTS), { recursive: true });
+    for (const chunk of chunks) fs.writeFileSync(path.join(dir, SCRIPTS, name(chunk)), `__r(${chunk.length});`);
+    fs.mkdirSync(path.join(dir, "assets", "fonts"), { recursive: true });
+    fs.writeFileSync(path.join(dir, "assets", "fonts", "Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf"), "font");
+    fs.writeFileSync(path.join(dir, "index.html"), PAGE);
+
+    // When the worker is written
+    const script = path.join(__dirname, "web-export.mjs");
+    const run = spawnSync(process.execPath, ["--input-type=module", "-e", `import { writeServiceWorker } from ${JSON.stringify(script)}; await writeServiceWorker(${JSON.stringify(dir)});`], { encoding: "utf8" });
+    if (run.status !== 0) throw new Error(run.stderr);
+
+    // Then it stores the files in this order
+    const worker = fs.readFileSync(path.join(dir, "sw.js"), "utf8");
+    const order = [...worker.matchAll(/url:"([^"]+)"/g)].map(([, url]) => url.split("/").pop()!.replace(/-[0-9a-f]{32}\.js$/, "").replace(/\.[0-9a-f]{32}\.ttf$/, ".ttf"));
+    expect(order.slice(0, 7)).toEqual(["index.html", "entry", "__common", "counter-group", "receipt-group", "Ionicons.ttf", "counter-extras"]);
+    expect(order.slice(7).sort()).toEqual(["market-group", "shop-group", "welcome-group"]);
+  });
+});

@@ -1,3 +1,4 @@
+import { addDaysToKey, formatShopDate, toDateKey } from "@/foundation/format";
 import { confirmCarrierName } from "@/seller/order-money";
 import { dateInputToIso, isoToDateInput, type SellerOrder } from "@/seller/seller-records";
 
@@ -47,8 +48,7 @@ export const DATE_PRESETS: readonly { key: DatePreset; label: string }[] = [
 export function datePresetRange(preset: DatePreset, now = new Date()): { from: string; to: string } {
   if (preset === "all") return { from: "", to: "" };
   const days = preset === "today" ? 0 : Number(preset);
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, 12);
-  return { from: isoToDateInput(start.toISOString()), to: isoToDateInput(now.toISOString()) };
+  return { from: formatShopDate(addDaysToKey(toDateKey(now), -days)), to: isoToDateInput(now.toISOString()) };
 }
 
 export const pageCount = (count: number, size = ORDERS_PAGE_SIZE) => Math.max(1, Math.ceil(count / size));

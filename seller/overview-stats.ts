@@ -1,3 +1,4 @@
+import { addDaysToKey, localMidnight, toDateKey } from "@/foundation/format";
 import { FLASH_TIME_SLOTS, hourSlotIndex, isReportableMarketplaceOrder, num, type SellerOrder } from "@/seller/seller-records";
 
 const amount = (value: unknown) => Math.max(0, num(value));
@@ -13,12 +14,13 @@ export function overviewTotals(orders: readonly SellerOrder[]): { revenue: numbe
   return { revenue, shipping };
 }
 
-/** Revenue of the seven local days ending today, oldest first, by the day each order was placed. */
+/** Revenue of the seven days of the shop's calendar ending today, oldest first, by the day each order was placed. */
 export function sevenDayRevenue(orders: readonly SellerOrder[], now = new Date()): { label: string; value: number }[] {
+  const today = toDateKey(now);
   const days = Array.from({ length: 7 }, (_, i) => {
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6 + i);
-    const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
-    return { start: start.getTime(), end: end.getTime(), label: `${start.getDate()}/${start.getMonth() + 1}`, value: 0 };
+    const key = addDaysToKey(today, i - 6);
+    const start = localMidnight(key).getTime();
+    return { start, end: localMidnight(addDaysToKey(key, 1)).getTime(), label: `${Number(key.slice(8, 10))}/${Number(key.slice(5, 7))}`, value: 0 };
   });
   for (const order of orders) {
     if (!isReportableMarketplaceOrder(order)) continue;

@@ -1,4 +1,4 @@
-import { formatVndCurrency } from "@/foundation/format";
+import { formatShopDate, formatVndCurrency, toDateKey, vietnamClock } from "@/foundation/format";
 import { num, type SellerConversation } from "@/seller/seller-records";
 
 /** The buyer-chat tab's small rules: times, badges, names, attachment lines and which thread the desktop opens. */
@@ -8,16 +8,11 @@ export type SellerChatMessage = { id: string; text?: string; createdAt?: string;
 
 export const THREAD_POLL_MS = 4_000;
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
 /** "14:05" today, "03/07 14:05" on another day; empty when the time does not read. */
 export function formatChatTime(iso: string | undefined, now = new Date()): string {
-  if (!iso) return "";
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return "";
-  const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-  const today = date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
-  return today ? time : `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)} ${time}`;
+  const clock = iso ? vietnamClock(iso) : undefined;
+  if (!clock) return "";
+  return clock.day === toDateKey(now) ? clock.time : `${formatShopDate(iso, false)} ${clock.time}`;
 }
 
 export const unreadBadge = (value: unknown) => {

@@ -1,4 +1,4 @@
-import { formatVndCurrency, vietnamClock } from "@/foundation/format";
+import { formatShopDate, localMidnight, shopClock, vietnamClock } from "@/foundation/format";
 import type { Product, ProductUnit } from "@/store/types/catalogue";
 
 /** Records, normalisers and small lookups every tab of the seller console shares. */
@@ -308,26 +308,25 @@ export function formatOrderDate(value: unknown): string {
 }
 
 export function isoToDateInput(value: unknown): string {
-  if (!value) return "";
-  const date = new Date(String(value));
-  if (Number.isNaN(date.getTime())) return "";
-  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return value ? formatShopDate(String(value)) : "";
 }
 
-/** "DD/MM/YYYY" → the ISO time of that local day's start (or end); nothing for a day the calendar lacks. */
+/** "DD/MM/YYYY" → the ISO time of that day's start (or end) on the shop's clock; nothing for a day the calendar lacks. */
 export function dateInputToIso(text: unknown, endOfDay = false): string | undefined {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(String(text ?? "").trim());
   if (!match) return undefined;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = endOfDay ? new Date(year, month - 1, day, 23, 59, 59, 0) : new Date(year, month - 1, day, 0, 0, 0, 0);
-  if (date.getDate() !== day || date.getMonth() !== month - 1) return undefined;
-  return date.toISOString();
+  const key = `${match[3]}-${match[2].padStart(2, "0")}-${match[1].padStart(2, "0")}`;
+  const start = localMidnight(key).getTime();
+  if (Number.isNaN(start)) return undefined;
+  // The end is 23:59:59 of that day: Vietnam has no clock changes.
+  return new Date(endOfDay ? start + 86_399_000 : start).toISOString();
 }
 
 export const isReportableMarketplaceOrder = (order: { status?: unknown }) =>
   order.status === "confirmed" || order.status === "shipping" || order.status === "delivered";
 
-export const hourSlotIndex = (time: Date) => Math.min(Math.floor(time.getHours() / 2), 11);
+/** The two-hour slot of a time on the shop's clock. */
+export const hourSlotIndex = (time: Date) => Math.min(Math.floor((shopClock(time)?.hours ?? 0) / 2), 11);
 
 export function adDaysLeft(endTime: unknown, now = Date.now()): number | undefined {
   if (endTime === undefined || endTime === null || endTime === "") return undefined;
@@ -374,11 +373,6 @@ export function voucherRangeText(voucher: { startsAt?: unknown; endsAt?: unknown
   return ` · ${isoToDateInput(voucher.startsAt) || "nay"} – ${isoToDateInput(voucher.endsAt) || "không hạn"}`;
 }
 
-/** A money field's text: the amount as money, empty for 0. */
-export function moneyInputValue(value: unknown): string {
-  const amount = Math.max(0, num(value));
-  return amount > 0 ? formatVndCurrency(Math.round(amount)) : "";
-}
 
 /** A server path on the server's origin; absolute, data and blob links as they are. */
 export function resolveSellerMediaUrl(url: string, base: string): string {

@@ -1,3 +1,4 @@
+import { formatShopDate } from "@/foundation/format";
 import type { SellerScore } from "@/seller/seller-records";
 
 export type ScoreBand = { label: string; color: string };
@@ -30,9 +31,8 @@ export function scoreNote(score: SellerScore): { urgent: boolean; text: string }
   return { urgent: false, text: "Xác nhận đơn trong 24h · bàn giao vận chuyển trong 24h để giữ điểm." };
 }
 
-/** A penalty's date in the short local form; an unreadable time is shown as sent. */
+/** A penalty's date, day first on the shop's calendar; an unreadable time is shown as sent. */
 export function penaltyDate(at: string): string {
   if (!at) return "";
-  const date = new Date(at);
-  return Number.isNaN(date.getTime()) ? at : date.toLocaleDateString("vi-VN");
+  return formatShopDate(at) || at;
 }

@@ -1,4 +1,4 @@
-import { moneyInputValue, voucherRangeText } from "@/seller/seller-records";
+import { voucherRangeText } from "@/seller/seller-records";
 import {
   changeVoucherType,
   isVoucherLive,
@@ -39,9 +39,8 @@ describe("the voucher summary", () => {
     expect(voucherPreview(input)).toBe(expected);
   });
 
-  it("has no range text without dates, and money fields show nothing for 0, negatives and non-numbers", () => {
+  it("has no range text without dates", () => {
     expect(voucherRangeText({})).toBe("");
-    expect([0, -5, "x", 99000].map(moneyInputValue)).toEqual(["", "", "", "99.000đ"]);
   });
 
   it("keeps levels in the order entered", () => {

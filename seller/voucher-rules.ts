@@ -119,8 +119,8 @@ export function withTierRemoved(voucher: MarketplaceVoucher, index: number): Mar
 export type DateField = "start" | "end";
 
 /**
- * A typed date, committed: blank text clears it; "DD/MM/YYYY" sets local 00:00 (start) or 23:59:59
- * (end); anything else is refused (null), so a slip never deletes the stored date.
+ * A typed date, committed: blank text clears it; "DD/MM/YYYY" sets 00:00 (start) or 23:59:59
+ * (end) of that day in Vietnam; anything else is refused (null), so a slip never deletes the stored date.
  */
 export function withTypedDate(voucher: MarketplaceVoucher, field: DateField, text: string): MarketplaceVoucher | null {
   const key = field === "start" ? "startsAt" : "endsAt";

@@ -48,6 +48,7 @@ import { zaloRoutes } from "./routes/zalo";
 import { openCors, securityHeaders } from "./security-headers";
 import { serveWebApp } from "./static-files";
 import { createSyncEvents } from "./sync/events";
+import { BUYER_UPLOAD_QUOTA_BYTES } from "./uploads/quota";
 import { SHOP_UPLOAD_QUOTA_BYTES, folderUploads } from "./uploads/store";
 
 export type AppOptions = {
@@ -60,6 +61,8 @@ export type AppOptions = {
   uploadsDir?: string;
   /** Bytes each shop may keep in the uploads store (tests set a small one). */
   uploadQuotaBytes?: number;
+  /** Bytes each buyer may keep there (tests set a small one). */
+  buyerUploadQuotaBytes?: number;
   /** Taxpayers the stand-in registry holds besides its own few (tests add theirs). */
   taxpayers?: readonly StandInTaxpayer[];
 };
@@ -71,6 +74,7 @@ export function createApp(options: AppOptions) {
     testMode: options.testMode ?? false,
     uploads: folderUploads(options.uploadsDir ?? path.join(os.tmpdir(), "velmo-uploads")),
     uploadQuotaBytes: options.uploadQuotaBytes ?? SHOP_UPLOAD_QUOTA_BYTES,
+    buyerUploadQuotaBytes: options.buyerUploadQuotaBytes ?? BUYER_UPLOAD_QUOTA_BYTES,
     syncEvents: createSyncEvents(db),
   };
   const app = new Hono();

@@ -11,6 +11,8 @@ export type AppContext = {
   uploads: UploadStore;
   /** Bytes a shop may keep in the uploads store. */
   uploadQuotaBytes: number;
+  /** Bytes a buyer may keep there (ID photos, avatar). */
+  buyerUploadQuotaBytes: number;
   /** Announces accepted uploads to the shop's open change streams, on every instance. */
   syncEvents: SyncEvents;
 };

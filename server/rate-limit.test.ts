@@ -1,5 +1,5 @@
 import { openDatabase, type Db } from "./db";
-import { createRateLimiter, firstLimited, hitAll } from "./rate-limit";
+import { createRateLimiter, release, reserveAll } from "./rate-limit";
 
 describe("rate limiter", () => {
   let db: Db;
@@ -37,16 +37,37 @@ describe("rate limiter", () => {
     expect(await first.isLimited("a", 20)).toBe(true);
   });
 
-  it("checks and counts several keys together, skipping empty ones", async () => {
+  it("reserves on several keys together, skipping empty ones, and counts nothing on a refusal", async () => {
     const phones = createRateLimiter(db, "phones", { limit: 1, windowMs: 1000 });
     const ips = createRateLimiter(db, "ips", { limit: 2, windowMs: 1000 });
     const checks = [
       { limiter: phones, key: "0901" },
+      { limiter: ips, key: "1.2.3.4" },
       { limiter: ips, key: "" },
     ];
-    expect(await firstLimited(checks, 0)).toBeNull();
-    await hitAll(checks, 0);
-    expect(await firstLimited(checks, 1)).toBe(checks[0]);
-    expect(await ips.isLimited("", 1)).toBe(false);
+    const first = await reserveAll(db, checks, 0);
+    expect(first.limited).toBeNull();
+    expect(first.reservation?.ids).toHaveLength(2);
+    const second = await reserveAll(db, checks, 1);
+    expect(second.limited).toBe(checks[0]);
+    // The refused request took nothing from the address's count.
+    expect(await ips.isLimited("1.2.3.4", 2)).toBe(false);
+    expect(await ips.isLimited("", 2)).toBe(false);
+  });
+
+  it("lets go of a reservation whose work succeeded, and only of it", async () => {
+    const limiter = createRateLimiter(db, "test", { limit: 2, windowMs: 1000 });
+    await limiter.hit("a", 0);
+    const { reservation } = await reserveAll(db, [{ limiter, key: "a" }], 1);
+    expect(await limiter.isLimited("a", 2)).toBe(true);
+    await release(db, reservation!);
+    expect(await limiter.isLimited("a", 2)).toBe(false);
+    expect((await reserveAll(db, [{ limiter, key: "a" }], 3)).limited).toBeNull();
+  });
+
+  it("holds the limit for requests sent together", async () => {
+    const limiter = createRateLimiter(db, "test", { limit: 5, windowMs: 1000 });
+    const results = await Promise.all(Array.from({ length: 40 }, () => reserveAll(db, [{ limiter, key: "a" }], 10)));
+    expect(results.filter((result) => result.limited === null)).toHaveLength(5);
   });
 });

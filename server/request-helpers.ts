@@ -176,5 +176,5 @@ export function requireAccountKind(...kinds: AccountKind[]) {
   });
 }
 
-const OWNER_ONLY = "Chỉ chủ cửa hàng mới thực hiện được thao tác này";
+export const OWNER_ONLY = "Chỉ chủ cửa hàng mới thực hiện được thao tác này";
 const WRONG_ACCOUNT = "Tài khoản này không dùng được chức năng này";

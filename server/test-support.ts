@@ -10,9 +10,15 @@ export function openTestDatabase(file: string): Db {
 }
 
 /** A fresh in-memory server; `json` sends a JSON request and answers status and parsed body. */
-export function testServer(options: { testMode?: boolean; uploadsDir?: string; uploadQuotaBytes?: number } = {}) {
+export function testServer(options: { testMode?: boolean; uploadsDir?: string; uploadQuotaBytes?: number; buyerUploadQuotaBytes?: number } = {}) {
   const db: Db = openDatabase(":memory:");
-  const app = createApp({ db, testMode: options.testMode ?? true, uploadsDir: options.uploadsDir, uploadQuotaBytes: options.uploadQuotaBytes });
+  const app = createApp({
+    db,
+    testMode: options.testMode ?? true,
+    uploadsDir: options.uploadsDir,
+    uploadQuotaBytes: options.uploadQuotaBytes,
+    buyerUploadQuotaBytes: options.buyerUploadQuotaBytes,
+  });
   async function json(method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}) {
     const res = await app.request(path, {
       method,

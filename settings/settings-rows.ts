@@ -1,5 +1,5 @@
 import { BUSINESS_CONFIG, getFnbOperationConfig, isGoodsShippingBusiness, isServiceWebsiteBusiness, readBusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatShopDate, formatVndCurrency } from "@/foundation/format";
 import { isOnlineFulfillmentOrder, isWebsiteOrder } from "@/foundation/order-channels";
 import { orderStatus } from "@/orders/website/web-order-filters";
 import type { AuthSession } from "@/foundation/session";
@@ -223,15 +223,9 @@ const route = (href: string): HubTarget => ({ kind: "route", href });
 /** "12 đơn giao hàng · …", or only what follows the dot while the count is not yet known. */
 const counted = (count: number | null, what: string, rest: string): string => (count === null ? rest : `${count} ${what} · ${rest}`);
 
-/** The Vietnamese short date (day/month/year) of an instant; "" when it does not read. */
+/** The Vietnamese short date (day/month/year) of an instant on the shop's calendar; "" when it does not read. */
 export function shortDate(value: unknown): string {
-  const date = new Date(String(value ?? ""));
-  if (Number.isNaN(date.getTime())) return "";
-  try {
-    return date.toLocaleDateString("vi-VN");
-  } catch {
-    return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-  }
+  return formatShopDate(String(value ?? ""));
 }
 
 export function supportBadgeText(count: number): string {

@@ -25,6 +25,12 @@ export const STAFF_PERMISSIONS = [
 
 export type StaffPermission = (typeof STAFF_PERMISSIONS)[number];
 
+/**
+ * The attendance settings only the owner changes: where a clock counts (the shop's place and radius)
+ * and whether it counts anywhere. A staff manager keeps the rest (hours, lateness).
+ */
+export const OWNER_ATTENDANCE_FIELDS = ["shopLatitude", "shopLongitude", "attendanceRadiusMeters", "allowOutsideLocation"] as const;
+
 export const STAFF_ROLES = [
   "owner",
   "manager",

@@ -1,4 +1,5 @@
-import { toDateKey } from "@/foundation/format";
+import { OWNER_ATTENDANCE_FIELDS } from "@/shell/permission-catalogue";
+import { toDateKey, vietnamClock } from "@/foundation/format";
 import { DEFAULT_RADIUS_METERS } from "@/staff/attendance-capture";
 import { shiftHours } from "@/staff/attendance-pay";
 import { addDaysLocal } from "@/staff/shift-rule";
@@ -95,6 +96,16 @@ export function buildStaffSettings(form: StaffSettingsForm): { settings: StaffSe
   return { settings };
 }
 
+/** What a staff manager's save stores: the owner's place, radius and clocking-from-anywhere kept as saved. */
+export function withOwnersAttendanceRules(settings: StaffSettings, saved: Saved): StaffSettings {
+  const kept: Record<string, unknown> = { ...settings };
+  for (const field of OWNER_ATTENDANCE_FIELDS) {
+    if (saved && saved[field] !== undefined) kept[field] = saved[field];
+    else delete kept[field];
+  }
+  return kept as StaffSettings;
+}
+
 /**
  * "HH:MM" after which a clock-in is late: the saved start plus the tolerance, past midnight wrapping.
  * A start that is not "HH:mm" (saved before the form checked it) counts as the default start.
@@ -107,12 +118,9 @@ export function lateThreshold(saved: Saved): string {
   return `${pad2(Math.floor(total / 60) % 24)}:${pad2(((total % 60) + 60) % 60)}`;
 }
 
-/** The local "HH:MM" of a moment; "" when it cannot be read. */
+/** The "HH:MM" of a moment on the shop's clock; "" when it cannot be read. */
 export function localClock(iso: string | null | undefined): string {
-  const t = iso ? Date.parse(iso) : NaN;
-  if (!Number.isFinite(t)) return "";
-  const d = new Date(t);
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return (iso && vietnamClock(iso)?.time) || "";
 }
 
 /** Late once the clock-in's minute is past the threshold's minute. */

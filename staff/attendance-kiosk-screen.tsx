@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from "react-native";
 
 import { getShopAttendanceCode } from "@/foundation/api/attendance-api";
+import { formatShopDate, shopClock } from "@/foundation/format";
 import { getSession } from "@/foundation/session";
 import { subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
 import { colors, fontSize, PosHeader, PosHeaderAction, radius, Screen, withBvpFont } from "@/foundation/ui";
@@ -92,7 +93,9 @@ export default function AttendanceKioskScreen() {
   // The code comes from the server and changes every minute; a new shop or business type asks at once.
   const codeKey = settings ? `${settings.adminShopId ?? ""}|${settleBusinessType(settings as ShopSettings)}` : null;
   const { code: token, error: codeError } = useIssuedCode(getShopAttendanceCode, codeKey);
-  const date = `${WEEKDAYS[now.getDay()]}, ${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+  // The shop's day and clock, whatever zone the station's device is set to.
+  const clock = shopClock(now);
+  const date = clock ? `${WEEKDAYS[clock.weekday]}, ${formatShopDate(now)}` : "";
 
   return (
     <Screen bleedTop>
@@ -109,9 +112,9 @@ export default function AttendanceKioskScreen() {
             <Text style={styles.body}>{date}</Text>
           </View>
           <Text style={styles.clock}>
-            {pad(now.getHours())}
+            {pad(clock?.hours ?? 0)}
             <Text style={styles.colon}>:</Text>
-            {pad(now.getMinutes())}
+            {pad(clock?.minutes ?? 0)}
           </Text>
         </View>
 

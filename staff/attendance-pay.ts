@@ -195,14 +195,4 @@ export function formatSalary(staff: Pick<PayStaff, "salaryType" | "salaryRate" |
   return parts.join(" - ");
 }
 
-export function formatMoneyInput(text: string): string {
-  const digits = String(text ?? "").replace(/\D/g, "");
-  return digits && Number(digits) !== 0 ? `${formatVnd(Number(digits))}đ` : "";
-}
-
-export function formatAdjustmentInput(text: string): string {
-  const digits = String(text ?? "").replace(/\D/g, "");
-  return digits && Number(digits) !== 0 ? formatVnd(Number(digits)) : "";
-}
-
 export const printMoney = (amount: number) => formatVndCurrency(amount);

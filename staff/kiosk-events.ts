@@ -1,3 +1,4 @@
+import { shopClock } from "@/foundation/format";
 import type { StaffAttendanceRecord } from "@/store/types/staff";
 
 export type KioskEvent = { key: string; type: "in" | "out"; name: string; time: string; at: string };
@@ -11,10 +12,8 @@ export const EMPTY_SEEN: KioskSeen = { closed: new Map(), primed: false };
 const pad = (n: number) => String(n).padStart(2, "0");
 
 function clockText(iso: string | undefined): string {
-  const t = iso ? Date.parse(iso) : NaN;
-  if (!Number.isFinite(t)) return "";
-  const d = new Date(t);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const c = iso ? shopClock(iso) : null;
+  return c ? `${pad(c.hours)}:${pad(c.minutes)}:${pad(c.seconds)}` : "";
 }
 
 function eventOf(record: Pick<StaffAttendanceRecord, "id" | "staffName" | "clockIn" | "clockOut">, type: "in" | "out"): KioskEvent {

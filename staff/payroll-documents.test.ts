@@ -64,7 +64,7 @@ describe("the payroll spreadsheet read back", () => {
 
   it("has a title, the 13 headers, one row per member with plain numbers, and the totals", () => {
     const read = sheet(rows, adjustments);
-    expect(read[0][0]).toBe("Tạp hoá <Minh> - Tổng lương tháng 2026-12");
+    expect(read[0][0]).toBe("Tạp hoá <Minh> - Tổng lương tháng 12/2026");
     expect(String(read[1][0])).toMatch(/^Ngày xuất: /);
     expect(read[2]).toEqual(["STT", "Nhân viên", "Vai trò", "Công", "Đơn vị", "Mức lương", "Lương công", "Tăng ca", "Hoa hồng", "Thưởng", "Chuyên cần", "Phạt", "Thực lãnh"]);
     const hourlyBase = rows[0].baseAttendanceSalary;
@@ -76,7 +76,7 @@ describe("the payroll spreadsheet read back", () => {
 
   it("says so when there is nobody to pay, with a totals row of zeros", () => {
     const read = sheet([], {}, "");
-    expect(read[0][0]).toBe("Velmo - Tổng lương tháng 2026-12");
+    expect(read[0][0]).toBe("Velmo - Tổng lương tháng 12/2026");
     expect(read.slice(3)).toEqual([
       ["Chưa có dữ liệu bảng lương", "", "", "", "", "", "", "", "", "", "", "", ""],
       ["Tổng", "", "", "", "", "", 0, 0, 0, 0, 0, 0, 0],

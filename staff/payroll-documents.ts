@@ -1,5 +1,6 @@
 import { escapeHtml } from "@/foundation/html";
 import { formatDateTimeDisplay } from "@/foundation/format";
+import { monthLabel } from "@/foundation/ui/month-picker";
 import { formatHours, getPayrollTakeHome, num, payrollAdjustmentNumber, printMoney, type PayrollRow } from "@/staff/attendance-pay";
 import type { Adjustments, PayrollTotals } from "@/staff/payroll";
 import { roleLabel } from "@/shell/permission-labels";
@@ -55,7 +56,7 @@ body { width: ${w}mm; margin: 0; font-family: Arial, sans-serif; color: #111827;
 </style></head><body><div class="slip">
 <div class="center"><div class="store">${esc(storeTitle(input.storeName))}</div>
 <div class="title">PHIẾU LƯƠNG ${w}MM</div>
-<div class="muted">Tháng ${esc(input.monthKey)}<br>${esc(printed)}</div></div>
+<div class="muted">Tháng ${esc(monthLabel(input.monthKey))}<br>${esc(printed)}</div></div>
 <div class="rule"></div>
 ${line("Nhân viên", esc(staff?.name || "Nhân viên"))}
 ${line("Vai trò", esc(roleOf(row)))}
@@ -129,8 +130,8 @@ th { background: #e5e7eb; font-weight: bold; }
 .muted { color: #6b7280; }
 .total td { background: #dcfce7; font-weight: bold; }
 </style></head><body><table>
-<tr><td class="title" colspan="${span}">${esc(`${storeTitle(input.storeName)} - Tổng lương tháng ${input.monthKey}`)}</td></tr>
-<tr><td class="muted" colspan="${span}">${esc(`Ngày xuất: ${new Date(input.exportedAt ?? Date.now()).toLocaleString("vi-VN")}`)}</td></tr>
+<tr><td class="title" colspan="${span}">${esc(`${storeTitle(input.storeName)} - Tổng lương tháng ${monthLabel(input.monthKey)}`)}</td></tr>
+<tr><td class="muted" colspan="${span}">${esc(`Ngày xuất: ${formatDateTimeDisplay(new Date(input.exportedAt ?? Date.now()).toISOString())}`)}</td></tr>
 <tr>${COLUMNS.map((c) => `<th>${c}</th>`).join("")}</tr>
 ${body}
 <tr class="total"><td colspan="6">Tổng</td>${totals.map(cell).join("")}</tr>

@@ -1,23 +1,22 @@
-import { formatDateKey, localMidnight } from "@/foundation/format";
+import { addDaysToKey, formatDateKey, weekdayOfKey } from "@/foundation/format";
 import { isClockTime, ofBusinessType } from "@/staff/attendance-board";
-import { shiftStartMinutes, slotDefaultTimes, toLocalDateKey } from "@/staff/shift-rule";
+import { shiftStartMinutes, slotDefaultTimes } from "@/staff/shift-rule";
 import type { ShiftAssignment } from "@/store/types/staff";
 import type { ShopBusinessType } from "@/store/use-business";
 
 const WEEKDAYS = ["CN", "T2", "T3", "T4", "T5", "T6", "T7"] as const;
 
 export function addDaysIso(dateKey: string, days: number): string {
-  const day = localMidnight(dateKey);
-  return toLocalDateKey(new Date(day.getFullYear(), day.getMonth(), day.getDate() + days));
+  return addDaysToKey(dateKey, days);
 }
 
-export const weekdayLabel = (dateKey: string): string => WEEKDAYS[localMidnight(dateKey).getDay()];
+export const weekdayLabel = (dateKey: string): string => WEEKDAYS[weekdayOfKey(dateKey)];
 
 export const formatShortDateKey = (dateKey: string): string => formatDateKey(dateKey);
 
 /** The Monday of the key's week; a Sunday belongs to the week that began six days before. */
 export function weekStartOf(dateKey: string): string {
-  return addDaysIso(dateKey, -((localMidnight(dateKey).getDay() + 6) % 7));
+  return addDaysIso(dateKey, -((weekdayOfKey(dateKey) + 6) % 7));
 }
 
 export const weekDays = (first: string): string[] => Array.from({ length: 7 }, (_, i) => addDaysIso(first, i));

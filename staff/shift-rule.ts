@@ -1,4 +1,4 @@
-import { toDateKey } from "@/foundation/format";
+import { addDaysToKey, shopClock, toDateKey } from "@/foundation/format";
 import type { ShiftAssignment, ShiftSlot } from "@/store/types/staff";
 
 const SLOT_TIMES: Readonly<Record<ShiftSlot, { start: string; end: string }>> = {
@@ -49,8 +49,7 @@ export function isNowInShiftWindow(a: ShiftWindow, today: string, minutesNow: nu
 export const toLocalDateKey = (date: Date): string => toDateKey(date);
 
 export function addDaysLocal(dateKey: string, days: number): string {
-  const [y, m, d] = dateKey.split("-").map(Number);
-  return toDateKey(new Date(y, m - 1, d + days));
+  return addDaysToKey(dateKey, days);
 }
 
 export type ActiveShift = { shift: ShiftAssignment | null; message: string };
@@ -63,7 +62,8 @@ export function getActiveAssignedShift(
 ): ActiveShift {
   const today = toLocalDateKey(now);
   const yesterday = addDaysLocal(today, -1);
-  const minutesNow = now.getHours() * 60 + now.getMinutes();
+  const clock = shopClock(now);
+  const minutesNow = clock ? clock.hours * 60 + clock.minutes : 0;
   const candidates = assignments.filter(
     (a) => a.staffId === staffId && (!a.businessType || a.businessType === businessType) && (a.date === today || a.date === yesterday),
   );

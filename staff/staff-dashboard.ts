@@ -1,4 +1,4 @@
-import { formatDateKey, toDateKey } from "@/foundation/format";
+import { formatDateKey, shopClock, toDateKey } from "@/foundation/format";
 import { dayFigures, isClockTime, isLate, localClock } from "@/staff/attendance-board";
 import { leaveFigures } from "@/staff/leave";
 import type { LeaveRequest, StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
@@ -80,7 +80,7 @@ export function staffNotices(staff: readonly Member[], records: readonly Record[
       body: `${r.staffName} xin nghỉ ${r.days} ngày (${formatDateKey(r.startDate)} → ${formatDateKey(r.endDate)})`,
       tab: "leave",
     }));
-  if (now.getHours() >= 9) {
+  if ((shopClock(now)?.hours ?? 0) >= 9) {
     for (const m of staff) {
       if (m.active === false || clocked.has(m.id)) continue;
       notices.push({ id: `nc-${m.id}`, icon: "alert-circle-outline", color: "#b91c1c", title: "Chưa chấm công hôm nay", body: `${m.name} chưa quét QR vào ca.`, tab: "attendance" });

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { checkShopAttendanceClock } from "@/foundation/api/attendance-api";
-import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatDateKey, formatShopDate, formatVndCurrency, todayKey } from "@/foundation/format";
 import { AppButton, colors, DialogCard, fontSize, PosHeader, radius, Screen, withBvpFont } from "@/foundation/ui";
 import { saveLocalImage } from "@/foundation/uploads";
 import { showAlert } from "@/platform/alert";
@@ -17,6 +17,7 @@ import { MapPreview } from "@/staff/components/map-preview";
 import { leaveDatesProblem, leaveTypeLabel } from "@/staff/leave";
 import { buildSalonStaffPayroll, buildStaffMonthOptions, buildStaffPayroll, formatMonthKey } from "@/staff/portal-pay";
 import { localMonthOf } from "@/staff/attendance-pay";
+import { localClock } from "@/staff/attendance-board";
 import { toggleClockByQr } from "@/staff/qr-clock";
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
@@ -33,17 +34,8 @@ const MAX_RECORDS = 12;
 const MAX_LEAVES = 6;
 const APPOINTMENT_STATUS: Record<string, string> = { pending: "Chờ nhận", confirmed: "Đã nhận", done: "Đã xong" };
 
-const pad = (n: number) => String(n).padStart(2, "0");
-const hhmm = (iso?: string) => {
-  const t = iso ? Date.parse(iso) : NaN;
-  if (!Number.isFinite(t)) return "";
-  const d = new Date(t);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
-const ddmm = (iso: string) => {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? "" : `${pad(d.getDate())}/${pad(d.getMonth() + 1)}`;
-};
+const hhmm = (iso?: string) => localClock(iso);
+const ddmm = (iso: string) => formatShopDate(iso, false);
 // Whatever the clock wrote goes up at once, as a sale does; the periodic sync would take it anyway.
 const pushSoon = () => void pushCurrentPosDataNow().catch(() => undefined);
 

@@ -86,6 +86,7 @@ describe("the frame", () => {
     open({ staff: [member("a"), member("b")] });
     expect(screen.getByText("Tạp hoá / Siêu thị mini · 2 nhân viên · quản lý tài khoản nhân viên")).toBeTruthy();
     expect(screen.getByRole("tab", { name: "Trang chủ" }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText("Chi phí nhân sự tháng 12/2026")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText("Quay lại")));
     expect(mockReplace).toHaveBeenCalledWith("/(tabs)/settings");
   });
@@ -127,6 +128,21 @@ describe("attendance, settings and pay", () => {
     expect(screen.getByText("50.0%")).toBeTruthy();
   });
 
+  it("lets a staff manager change the hours but not where a clock counts, which stays the owner's", async () => {
+    const place = { workStartTime: "08:00", workEndTime: "22:00", lateThresholdMinutes: 15, attendanceRadiusMeters: 150, allowOutsideLocation: false, shopLatitude: 10.7769, shopLongitude: 106.7009 };
+    open({ staff: [member("m", { role: "manager", permissions: ["staff.manage"] })], currentStaffId: "m", session: staffSession("m") });
+    act(() => usePosStore.getState().updateSettings({ ...store().settings, staffSettings: place }));
+    await tap("Cài đặt");
+    expect(screen.getByText("Vị trí, bán kính và chấm công ngoài vị trí do chủ cửa hàng cài đặt.")).toBeTruthy();
+    expect(screen.getByLabelText("Bán kính chấm công (mét)").props.editable).toBe(false);
+    expect(screen.getByLabelText("Vĩ độ").props.editable).toBe(false);
+    expect(screen.queryByText("Lấy vị trí hiện tại")).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText("Giờ bắt đầu"), "07:30");
+    await tap("Lưu cài đặt");
+    expect(store().settings.staffSettings).toMatchObject({ ...place, workStartTime: "07:30" });
+  });
+
   it("marks a clock after the threshold late, and asks before a long press deletes it", async () => {
     open({ staff: [member("Lan")], records: [clock("r1", "Lan", at("08:20"), at("12:20"))] });
     await tap("Chấm công");
@@ -143,6 +159,8 @@ describe("attendance, settings and pay", () => {
   it("keeps adjustments by month in the shop's data, across tabs and a reopened screen, and clamps take-home at 0", async () => {
     open({ staff: [member("Lan", { salaryRate: 50000 })], records: [clock("r1", "Lan", at("08:00"), at("12:00"))] });
     await tap("Lương");
+    expect(screen.getByText("Chốt lương tháng 12/2026: lương gốc + thưởng + chuyên cần - phạt")).toBeTruthy();
+    expect(screen.getByText("1 nhân viên · tháng 12/2026")).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText("Phạt Lan"), "700.000");
     expect(screen.getByLabelText("Phạt Lan").props.value).toBe("700.000");
     expect(screen.getByText("-700.000đ")).toBeTruthy();

@@ -12,7 +12,7 @@ import { currentStaff } from "@/shell/permissions";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
-import { attendanceReport, buildStaffSettings, lateThreshold, ofBusinessType, settingsFormFrom, formRadius, type ReportRange, type StaffSettingsForm } from "@/staff/attendance-board";
+import { attendanceReport, buildStaffSettings, lateThreshold, ofBusinessType, settingsFormFrom, formRadius, withOwnersAttendanceRules, type ReportRange, type StaffSettingsForm } from "@/staff/attendance-board";
 import { collectAttendanceCapture } from "@/staff/attendance-capture";
 import type { PayrollRow } from "@/staff/attendance-pay";
 import { getShopAttendanceCode } from "@/foundation/api/attendance-api";
@@ -138,7 +138,8 @@ export function StaffScreenContent() {
       return;
     }
     const current = usePosStore.getState().settings;
-    updateSettings({ ...current, staffSettings: built.settings } as ShopSettings);
+    const staffSettings = ownsAccounts ? built.settings : withOwnersAttendanceRules(built.settings, current.staffSettings);
+    updateSettings({ ...current, staffSettings } as ShopSettings);
     toast.success("Đã lưu cài đặt chấm công");
   };
 
@@ -236,7 +237,15 @@ export function StaffScreenContent() {
   } else if (tab === "reports") {
     body = <AttendanceReportsTab range={range} onRange={setRange} report={report} staff={staff} monthTakeHome={nowTotals.totalTakeHomePayroll} />;
   } else if (tab === "shopSettings") {
-    body = <AttendanceSettingsTab form={form} onChange={(change) => setForm((before) => ({ ...before, ...change }))} onLocate={() => void locateShop()} onSave={saveSettings} />;
+    body = (
+      <AttendanceSettingsTab
+        form={form}
+        placeEditable={ownsAccounts}
+        onChange={(change) => setForm((before) => ({ ...before, ...change }))}
+        onLocate={() => void locateShop()}
+        onSave={saveSettings}
+      />
+    );
   }
 
   return (

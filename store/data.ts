@@ -17,6 +17,7 @@ import type { PosPulledChanges } from "@/foundation/sync/pos-sync";
 import type { PosSyncSnapshot } from "@/store/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
 import { keepSaleLookupsWarm } from "@/store/sales-memo";
+import { loadShopCodes, supplyShopCodes } from "@/store/shop-codes";
 import {
   beginSyncedShop,
   clearSyncedShop,
@@ -107,6 +108,7 @@ export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
     beforeHydration: (shopId, sync) => {
       beginSyncedShop(shopId, sync);
       if (shopId) withPosSync((sync) => void sync.loadOrderSequenceBlock(shopId));
+      if (shopId) void loadShopCodes(shopId);
     },
     // Reading the saved copy back is not a change to upload.
     markRemote: markNextPosStoreChangeAsRemote,
@@ -229,6 +231,7 @@ export async function applyPulledPosData(
   notePulled(shopId, complete ? dataSyncedAt : undefined);
   markNextPosStoreChangeAsRemote();
   access.setState(next);
+  void supplyShopCodes(access.getState(), shopId);
   if (complete) await (await loadPosSync()).commitPosDataVersion(shopId, dataSyncedAt);
   queueLocalChanges();
   return { status: "applied", complete, keptLocalChanges: localChanges().length };
@@ -239,6 +242,7 @@ async function noteCurrent(shopId: string, dataSyncedAt: string | null): Promise
   const before = getSyncedShop();
   if (before.shopId !== shopId) return { status: "other-shop" };
   notePulled(shopId, dataSyncedAt ?? before.dataSyncedAt);
+  if (access) void supplyShopCodes(access.getState(), shopId);
   if (dataSyncedAt && dataSyncedAt !== before.dataSyncedAt) await (await loadPosSync()).commitPosDataVersion(shopId, dataSyncedAt);
   if (!before.pulled) queueLocalChanges();
   return { status: "current" };
@@ -322,6 +326,7 @@ export async function applyPulledChanges(changes: PosPulledChanges, dataSyncedAt
   notePulled(shopId, complete ? dataSyncedAt : undefined);
   markNextPosStoreChangeAsRemote();
   access.setState(update as Partial<PosData>);
+  void supplyShopCodes(access.getState(), shopId);
   if (complete) await (await loadPosSync()).commitPosDataVersion(shopId, dataSyncedAt);
   queueLocalChanges();
   return { status: "applied", complete, keptLocalChanges: localChanges().length };

@@ -1,4 +1,6 @@
 import { useHotelStore } from "./hotel";
+import { usePosStore } from "./index";
+import { getBranchStock, setBranchStock } from "./rules/branch-stock";
 import { hotelStayDebtNote } from "./rules/debt-notes";
 import { normalizeNewHotelRoom } from "./rules/hotel";
 import { createInitialPosData } from "./state";
@@ -248,6 +250,9 @@ describe("checkout", () => {
       taxAmount: 105000,
       total: 1050000,
       paidAmount: 1050000,
+      depositAmount: 200000,
+      earlierPaidAmount: 0,
+      collectedAmount: 850000,
       paymentMethod: "cash",
       status: "paid",
     });
@@ -261,6 +266,54 @@ describe("checkout", () => {
     });
     expect(store().hotelRooms[0].status).toBe("cleaning");
     expect(store().debts).toEqual([]);
+  });
+
+  // Booked at the desk from the 10th to the 12th, two nights at 500,000; the form books the deposit as paid too.
+  it.each([
+    ["a deposit leaves the rest to collect", { deposit: 300000, paidAmount: 300000 }, undefined, { depositAmount: 300000, earlierPaidAmount: 0, collectedAmount: 700000, paidAmount: 1000000, status: "paid" }, 0],
+    ["a payment beyond the deposit is taken off too", { deposit: 200000, paidAmount: 500000 }, undefined, { depositAmount: 200000, earlierPaidAmount: 300000, collectedAmount: 500000, paidAmount: 1000000, status: "paid" }, 0],
+    ["a deposit above the total is handed back", { deposit: 1200000, paidAmount: 1200000 }, undefined, { collectedAmount: 0, refundAmount: 200000, paidAmount: 1000000, status: "paid" }, 0],
+    ["part of the rest paid leaves the rest owed", { deposit: 300000, paidAmount: 300000 }, 400000, { collectedAmount: 400000, paidAmount: 700000, status: "partial" }, 300000],
+    ["more than the rest is capped at it", { deposit: 300000, paidAmount: 300000 }, 5000000, { collectedAmount: 700000, paidAmount: 1000000, status: "paid" }, 0],
+  ])("%s", (_label, paid, amount, expected, owed) => {
+    const booking = checkedIn({ pricingMode: "nightly" }, "2026-03-10T14:00:00", { checkOutDate: "2026-03-12", ...paid });
+    at("2026-03-12T10:00:00");
+    const invoice = store().checkoutHotelBooking(booking.id, amount, "cash");
+    expect(invoice).toMatchObject({ total: 1000000, ...expected });
+    expect(store().hotelBookings[0].paidAmount).toBe(expected.paidAmount);
+    expect(store().debts.map((d) => d.amount)).toEqual(owed ? [owed] : []);
+  });
+
+  it("the stay records what was paid when: the deposit when booked, the rest at checkout, a refund", () => {
+    const booking = checkedIn({ pricingMode: "nightly" }, "2026-03-10T14:00:00", { checkOutDate: "2026-03-12", deposit: 300000, paidAmount: 300000 });
+    expect(store().hotelBookings[0].payments).toEqual([{ kind: "deposit", amount: 300000, method: "cash", paidAt: "2026-03-10T07:00:00.000Z" }]);
+    at("2026-03-12T10:00:00");
+    store().checkoutHotelBooking(booking.id, undefined, "transfer");
+    expect(store().hotelBookings[0].payments).toEqual([
+      { kind: "deposit", amount: 300000, method: "cash", paidAt: "2026-03-10T07:00:00.000Z" },
+      { kind: "payment", amount: 700000, method: "transfer", paidAt: "2026-03-12T03:00:00.000Z" },
+    ]);
+
+    const big = checkedIn({ pricingMode: "nightly" }, "2026-03-10T14:00:00", { checkOutDate: "2026-03-11", deposit: 800000, paidAmount: 800000 });
+    at("2026-03-11T10:00:00");
+    store().checkoutHotelBooking(big.id, undefined, "cash");
+    expect(store().hotelBookings[0].payments?.map((p) => [p.kind, p.amount])).toEqual([
+      ["deposit", 800000],
+      ["refund", 300000],
+    ]);
+  });
+
+  it("an older stay without a payment record keeps its deposit and earlier payment", () => {
+    const booking = checkedIn({ pricingMode: "nightly" }, "2026-03-10T14:00:00", { checkOutDate: "2026-03-12" });
+    const stored = store().hotelBookings[0];
+    useHotelStore.setState({ hotelBookings: [{ ...stored, deposit: 100000, paidAmount: 250000, payments: undefined }] });
+    at("2026-03-12T10:00:00");
+    expect(store().checkoutHotelBooking(booking.id, undefined, "cash")).toMatchObject({ depositAmount: 100000, earlierPaidAmount: 150000, collectedAmount: 750000 });
+    expect(store().hotelBookings[0].payments?.map((p) => [p.kind, p.amount, p.paidAt])).toEqual([
+      ["deposit", 100000, stored.createdAt],
+      ["payment", 150000, stored.updatedAt],
+      ["payment", 750000, "2026-03-12T03:00:00.000Z"],
+    ]);
   });
 
   it("a partial payment leaves a receivable for the rest, replacing the stay's earlier one", () => {
@@ -320,5 +373,48 @@ describe("checkout", () => {
     expect(store().hotelBookings).toBe(before.hotelBookings);
     expect(store().hotelInvoices).toBe(before.hotelInvoices);
     expect(store().hotelRooms).toBe(before.hotelRooms);
+  });
+});
+
+describe("extras from the shop's services", () => {
+  const pos = () => usePosStore.getState();
+  const stayWithMinibar = () => {
+    expect(pos().addBranch("Chính").ok).toBe(true);
+    pos().setActiveBranch(pos().branches[0].id);
+    const water = pos().addProduct({ name: "Nước suối minibar", costPrice: 5000, salePrice: 15000, stock: 10, baseUnit: "chai", businessType: "hotel" } as never);
+    usePosStore.setState({ branchStocks: setBranchStock([], pos().branches[0].id, water.id, 10) });
+    const booking = store().addHotelBooking(desk({ status: "checked_in" }));
+    return { water, booking, branchId: pos().branches[0].id };
+  };
+
+  it("a minibar item sold at the desk takes its stock, the branch's too, logged as a sale", () => {
+    const { water, booking, branchId } = stayWithMinibar();
+    at("2026-03-10T21:00:00");
+    store().addHotelBookingCharge(booking.id, { name: water.name, productId: water.id, quantity: 2, unitPrice: 15000, type: "service" });
+
+    expect(store().hotelBookings[0].charges[1]).toMatchObject({ name: "Nước suối minibar", productId: water.id, quantity: 2, amount: 30000 });
+    expect(pos().products.find((p) => p.id === water.id)).toMatchObject({ stock: 8, stockQuantity: 8 });
+    expect(getBranchStock(pos().branchStocks, branchId, water.id)).toBe(8);
+    expect(pos().productInventoryLogs[0]).toMatchObject({
+      productId: water.id,
+      type: "out",
+      quantity: 2,
+      stockAfter: 8,
+      note: `Xuất bán đơn ${booking.code}`,
+      createdAt: "2026-03-10T14:00:00.000Z",
+    });
+  });
+
+  it("a free line, or one whose product was removed meanwhile, takes no stock", () => {
+    const { water, booking } = stayWithMinibar();
+    const logs = pos().productInventoryLogs;
+    store().addHotelBookingCharge(booking.id, { name: "Giặt ủi", quantity: 1, unitPrice: 50000, type: "service" });
+    store().addHotelBookingCharge(booking.id, { name: "Bia", productId: "p-gone", quantity: 1, unitPrice: 25000, type: "service" });
+    expect(store().hotelBookings[0].charges.slice(1).map((c) => [c.name, c.productId])).toEqual([
+      ["Giặt ủi", undefined],
+      ["Bia", undefined],
+    ]);
+    expect(pos().products.find((p) => p.id === water.id)?.stock).toBe(10);
+    expect(pos().productInventoryLogs).toBe(logs);
   });
 });

@@ -4,20 +4,29 @@ import { DEBT_FALLBACK_NAMES, hotelStayDebtNote } from "@/store/rules/debt-notes
 import {
   bookingNightlyRate,
   calculateHotelBookingTotal,
+  checkoutCharges,
   hotelNights,
+  hotelSettlement,
   makeHotelBookingCode,
   makeHotelRoomCharge,
-  makeHotelRoomChargeForBooking,
   normalizeHotelCharge,
   normalizeNewHotelRoom,
   roomStatusAfterBookingChange,
   roomStatusForBooking,
+  stayPayments,
 } from "@/store/rules/hotel";
+import { getBranchStock, setBranchStock } from "@/store/rules/branch-stock";
 import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
+import { takeShopCode } from "@/store/shop-codes";
 import { clampPaid, estimatedTaxOf, paymentStatus, shopTaxRate } from "@/store/rules/rental";
-import { nonNegative, numberOrZero, readNumber, readText } from "@/store/rules/units";
+import { buildProductInventoryLog, normalizeProduct, tracksInventory } from "@/store/rules/stock";
+import { nonNegative, numberOrZero, readNumber, readText, stockOf } from "@/store/rules/units";
+import { workingBranchId } from "@/store/branches";
+import { saleLogNote } from "@/store/sales";
 import type { PosSlice } from "@/store/slice";
 import { withActions, type PosStore } from "@/store/index";
+import type { BranchStock } from "@/store/types/branches";
+import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
 import type { Debt } from "@/store/types/customers";
 import type {
   HotelBooking,
@@ -49,7 +58,10 @@ export type HotelActions = {
   updateHotelBookingStatus: (id: string, status: HotelBookingStatus) => void;
   /** Raises the locked-period error when today is locked. */
   checkInHotelBooking: (id: string) => void;
-  /** Paid is the total when undefined; raises when today is locked; undefined for an unknown id. */
+  /**
+   * `paidAmount` is what the checkout collects, at most the total less the deposit and earlier
+   * payments (all of that when undefined); raises when today is locked; undefined for an unknown id.
+   */
   checkoutHotelBooking: (id: string, paidAmount: NumberInput | undefined, paymentMethod: string) => HotelInvoice | undefined;
   addHotelBookingCharge: (bookingId: string, charge: HotelChargeInput) => void;
 };
@@ -79,6 +91,34 @@ type LodgingPatch = {
   hotelInvoices?: HotelInvoice[];
   debts?: Debt[];
 };
+
+type StockPatch = { products?: Product[]; productInventoryLogs?: ProductInventoryLog[]; branchStocks?: BranchStock[] };
+
+/**
+ * A service product sold at the desk leaves the stock as a sale does: the product's count, the
+ * working branch's and a sale's log line. Undefined when the product is no longer stored.
+ */
+function takeServiceStock(state: PosStore, productId: string, quantity: number, note: string, at: string): StockPatch | undefined {
+  const products = state.products ?? [];
+  const index = products.findIndex((p) => p.id === productId);
+  if (index < 0) return undefined;
+  const product = products[index];
+  if (!tracksInventory(product) || !(quantity > 0)) return {};
+  const stock = Math.max(stockOf(product) - quantity, 0);
+  const updated = normalizeProduct({ ...product, stock, stockQuantity: stock });
+  const nextProducts = [...products];
+  nextProducts[index] = updated;
+  const patch: StockPatch = {
+    products: nextProducts,
+    productInventoryLogs: [buildProductInventoryLog(updated, "out", quantity, note, at, stock), ...(state.productInventoryLogs ?? [])],
+  };
+  const branchId = workingBranchId(state);
+  if (branchId && (state.branches ?? []).some((branch) => branch.id === branchId)) {
+    const stocks = state.branchStocks ?? [];
+    patch.branchStocks = setBranchStock(stocks, branchId, productId, Math.max(getBranchStock(stocks, branchId, productId) - quantity, 0));
+  }
+  return patch;
+}
 
 /** A booking of a room that is not stored leaves the rooms list alone. */
 function setRooms(patch: LodgingPatch, rooms: HotelRoom[] | undefined): void {
@@ -164,15 +204,18 @@ export const createHotelSlice: PosSlice<HotelActions> = (set, get) => ({
         ? fields.charges.map(normalizeHotelCharge)
         : [makeHotelRoomCharge(hotelNights(fields.checkInDate, fields.checkOutDate), nightlyRate)];
 
+    const paidBefore = { deposit: nonNegative(fields.deposit), paidAmount: nonNegative(fields.paidAmount), createdAt: now, updatedAt: now };
+    const payments = stayPayments(paidBefore);
     const booking: HotelBooking = {
+      ...(payments.length > 0 ? { payments } : {}),
       ...fields,
       guestName: name,
       guestPhone: phone,
       adults: Math.max(numberOrZero(fields.adults), 1),
       children: nonNegative(fields.children),
       nightlyRate,
-      deposit: nonNegative(fields.deposit),
-      paidAmount: nonNegative(fields.paidAmount),
+      deposit: paidBefore.deposit,
+      paidAmount: paidBefore.paidAmount,
       source: fields.source || "manual",
       status: fields.status || "confirmed",
       id: fields.id || makeId("hb"),
@@ -246,15 +289,17 @@ export const createHotelSlice: PosSlice<HotelActions> = (set, get) => ({
     const rooms = state.hotelRooms ?? [];
     const room = rooms.find((r) => r.id === booking.roomId);
     // Earlier room lines are dropped: the room is priced again up to now.
-    const extras = (Array.isArray(booking.charges) ? booking.charges : []).filter((c) => c?.type !== "room");
-    const charges = [makeHotelRoomChargeForBooking(booking, room, now, nowMs), ...extras.map(normalizeHotelCharge)];
+    const charges = checkoutCharges(booking, room, now, nowMs);
     const total = calculateHotelBookingTotal(charges);
-    const paid = paidAmount === undefined || paidAmount === null ? total : clampPaid(paidAmount, total);
+    // The deposit and earlier payments were taken already: the checkout collects the rest only.
+    const settled = hotelSettlement(booking, total);
+    const collected = paidAmount === undefined || paidAmount === null ? settled.due : clampPaid(paidAmount, settled.due);
+    const paid = Math.min(settled.deposit + settled.earlierPaid + collected, total);
     const taxRate = shopTaxRate(state.settings);
     const invoice: HotelInvoice = {
       id: makeId("hi"),
       bookingId: booking.id,
-      code: `HINV-${nowMs}`,
+      code: takeShopCode(state, "hotelInvoice", "HDP", () => `HINV-${nowMs}`),
       issuedAt: now,
       roomId: booking.roomId,
       guestName: booking.guestName,
@@ -264,9 +309,17 @@ export const createHotelSlice: PosSlice<HotelActions> = (set, get) => ({
       taxAmount: estimatedTaxOf(total, taxRate),
       total,
       paidAmount: paid,
+      depositAmount: settled.deposit,
+      earlierPaidAmount: settled.earlierPaid,
+      collectedAmount: collected,
+      ...(settled.refund > 0 ? { refundAmount: settled.refund } : {}),
       paymentMethod,
       status: paymentStatus(paid, total),
     };
+    const payments = [...stayPayments(booking)];
+    if (collected > 0) payments.push({ kind: "payment", amount: collected, method: paymentMethod, paidAt: now });
+    // What the deposit left over goes back in cash at the desk.
+    if (settled.refund > 0) payments.push({ kind: "refund", amount: settled.refund, method: "cash", paidAt: now });
 
     const nextBookings = [...bookings];
     nextBookings[index] = {
@@ -276,6 +329,7 @@ export const createHotelSlice: PosSlice<HotelActions> = (set, get) => ({
       charges,
       total,
       paidAmount: paid,
+      payments,
       updatedAt: now,
     };
     const note = hotelStayDebtNote(booking.code);
@@ -294,14 +348,20 @@ export const createHotelSlice: PosSlice<HotelActions> = (set, get) => ({
   },
 
   addHotelBookingCharge: (bookingId, charge) => {
-    const bookings = get().hotelBookings ?? [];
+    const state = get();
+    const bookings = state.hotelBookings ?? [];
     const index = bookings.findIndex((b) => b.id === bookingId);
     if (index < 0) return;
     const booking = bookings[index];
-    const charges = [...(Array.isArray(booking.charges) ? booking.charges : []), normalizeHotelCharge(charge)];
+    const now = nowIso();
+    const line = normalizeHotelCharge(charge);
+    const taken = line.productId ? takeServiceStock(state, line.productId, line.quantity, saleLogNote(booking.code), now) : {};
+    // A free line, or a product removed meanwhile, takes no stock.
+    if (!taken || !line.productId) delete line.productId;
+    const charges = [...(Array.isArray(booking.charges) ? booking.charges : []), line];
     const next = [...bookings];
-    next[index] = { ...booking, charges, total: calculateHotelBookingTotal(charges), updatedAt: nowIso() };
-    set({ hotelBookings: next });
+    next[index] = { ...booking, charges, total: calculateHotelBookingTotal(charges), updatedAt: now };
+    set({ hotelBookings: next, ...taken });
   },
 });
 

@@ -1,5 +1,6 @@
 import { makeId, monthKey, nowIso, todayKey } from "@/foundation/format";
 import { replaceById } from "@/store/lists";
+import { takeShopCode } from "@/store/shop-codes";
 import { assertAccountingPeriodOpen } from "@/store/rules/period-lock";
 import {
   applyRentalPayment,
@@ -209,6 +210,11 @@ export const createRentalSlice: PosSlice<RentalActions> = (set, get) => ({
       newId: makeId("ri"),
       now,
     });
+    // A new bill takes the shop's next bill number; a bill worked out again keeps its own.
+    if (!invoices[invoiceIndex]) {
+      const code = takeShopCode(state, "rentalInvoice", "HDT", () => "");
+      if (code) invoice.code = code;
+    }
     const existingReading = readings[readingIndex];
     const reading: RentalMeterReading = {
       ...fields,

@@ -1,5 +1,6 @@
 import { makeId, nowIso } from "@/foundation/format";
 import { withoutNotedDebts } from "./rules/coded-records";
+import { takeShopCode } from "./shop-codes";
 import { weddingContractDebtNote } from "./rules/debt-notes";
 import { normalizeWeddingContract, upsertWeddingContractDebt, weddingContractDue } from "./rules/wedding";
 import type { PosSlice } from "./slice";
@@ -21,6 +22,12 @@ function replaceContract(state: PosStore, index: number, contract: WeddingContra
   return { weddingContracts: contracts, debts: upsertWeddingContractDebt(state.debts, contract) };
 }
 
+/** The payment with the number of its receipt; none where no number is free (the receipt then prints the long form). */
+function withReceiptCode<P extends object>(state: PosStore, payment: P, prefix: "PC" | "PT"): P {
+  const receiptCode = takeShopCode(state, "weddingReceipt", prefix, () => "");
+  return receiptCode ? { ...payment, receiptCode } : payment;
+}
+
 const indexOfContract = (state: PosStore, id: string): number =>
   (state.weddingContracts ?? []).findIndex((c) => c.id === id);
 
@@ -28,10 +35,13 @@ export const createWeddingSlice: PosSlice<WeddingActions> = (set, get) => ({
   addWeddingContract: (fields) => {
     const state = get();
     const now = nowIso();
+    // The deposit taken with the contract is printed on a receipt of its own number.
+    const payments = fields.payments?.map((payment) => (payment.receiptCode || !(Number(payment.amount) > 0) ? payment : withReceiptCode(state, payment, "PC")));
     const contract = normalizeWeddingContract({
       ...fields,
+      ...(payments ? { payments } : {}),
       id: fields.id || makeId("wc"),
-      code: fields.code || `WED-${Date.now()}`,
+      code: fields.code || takeShopCode(state, "weddingContract", "HDC", () => `WED-${Date.now()}`),
       createdAt: now,
       updatedAt: now,
     });
@@ -57,7 +67,7 @@ export const createWeddingSlice: PosSlice<WeddingActions> = (set, get) => ({
     // Never more than what is still due: the history must not sum above the total.
     const amount = Math.min(Math.max(Number(payment.amount) || 0, 0), weddingContractDue(stored));
     if (!(amount > 0)) return;
-    const payments = [{ ...payment, amount, id: makeId("wcp") }, ...(stored.payments ?? [])];
+    const payments = [withReceiptCode(state, { ...payment, amount, id: makeId("wcp") }, "PT"), ...(stored.payments ?? [])];
     set(replaceContract(state, index, normalizeWeddingContract({ ...stored, payments, updatedAt: nowIso() })));
   },
 

@@ -1,4 +1,4 @@
-import { toDateKey } from "@/foundation/format";
+import { addDaysToKey, toDateKey } from "@/foundation/format";
 import type { SocialConversation } from "@/support/inbox-threads";
 
 /** The inbox's report: the shop's Facebook orders of the store, and its threads' figures. */
@@ -34,8 +34,8 @@ export function buildInboxReport(orders: readonly ReportOrder[], now: Date = new
   }, 0);
   const customers = new Set(inbox.map(customerKey).filter((key) => key !== ""));
   const days = Array.from({ length: REPORT_DAYS }, (_, index) => {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (REPORT_DAYS - 1 - index));
-    return { key: toDateKey(day), label: `${day.getDate()}/${day.getMonth() + 1}` };
+    const key = addDaysToKey(toDateKey(now), index - (REPORT_DAYS - 1));
+    return { key, label: `${Number(key.slice(8, 10))}/${Number(key.slice(5, 7))}` };
   });
   const counts = new Map<string, number>();
   for (const order of inbox) {

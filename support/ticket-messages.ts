@@ -1,3 +1,4 @@
+import { formatShopDate, vietnamClock } from "@/foundation/format";
 import { ticketMessages, type SupportMessageLike } from "@/foundation/support-unread";
 import { colors } from "@/foundation/ui";
 
@@ -80,13 +81,10 @@ export function endsWithSupportReply(ticket: SupportTicket | undefined): boolean
   return messages[messages.length - 1]?.sender === "admin";
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** "14:05 · 03/07" in local time; empty for a time that does not read. */
+/** "14:05 · 03/07" on the shop's clock; empty for a time that does not read. */
 export function fmtTime(iso: string | undefined): string {
-  const date = new Date(iso ?? "");
-  if (!iso || Number.isNaN(date.getTime())) return "";
-  return `${two(date.getHours())}:${two(date.getMinutes())} · ${two(date.getDate())}/${two(date.getMonth() + 1)}`;
+  const clock = iso ? vietnamClock(iso) : undefined;
+  return clock ? `${clock.time} · ${formatShopDate(iso, false)}` : "";
 }
 
 export const FIRST_POLL_MS = 10_000;

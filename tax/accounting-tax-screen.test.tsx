@@ -76,6 +76,31 @@ describe("the tax workspace", () => {
     expect(screen.getByText("6 tháng đầu năm")).toBeTruthy();
   });
 
+  it("in January declares the past year's last quarter and the whole past year", async () => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 15, 0, 30), doNotFake: ["nextTick", "setImmediate"] });
+    try {
+      const sold = (id: string, createdAt: string, total: number) => ({ ...sale(id, "01", total), date: createdAt.slice(0, 10), createdAt }) as Order;
+      const orders = [sold("new", "2027-01-03T03:00:00.000Z", 5_000_000), sold("q4", "2026-11-20T03:00:00.000Z", 1_500_000_000), sold("q1", "2026-02-20T03:00:00.000Z", 700_000_000)];
+      await setup({ orders }, { accountingTaxOnboarded: true, accountingTaxGroupCode: "GROUP_2" });
+      expect(screen.getByText("Tạp hoá Mai · Tạp hoá / Siêu thị mini · Năm 2027")).toBeTruthy();
+      fireEvent.press(screen.getByText("Năm 2026"));
+      fireEvent.press(screen.getByText("Quý 4"));
+      expect(screen.getByText("Quý 4 · 01/10/2026 - 31/12/2026 · 1 đơn")).toBeTruthy();
+      expect(screen.getByLabelText("Doanh thu kỳ: 1.500.000.000đ")).toBeTruthy();
+      expect(screen.getByText("Tạp hoá Mai · Tạp hoá / Siêu thị mini · Năm 2026")).toBeTruthy();
+
+      fireEvent.press(screen.getByLabelText("Cài đặt thuế"));
+      fireEvent.press(screen.getByText("Nhóm 1"));
+      fireEvent.press(screen.getByText("Kê khai"));
+      fireEvent.press(screen.getByText("Cả năm 2026"));
+      expect(screen.getByText("Cả năm 2026 · 01/01/2026 - 31/12/2026 · 2 đơn")).toBeTruthy();
+      expect(screen.getByLabelText("Doanh thu kỳ: 2.200.000.000đ")).toBeTruthy();
+    } finally {
+      jest.clearAllTimers();
+      jest.useRealTimers();
+    }
+  });
+
   it("shows the stored taxpayer name, with the owner's name only as the placeholder", async () => {
     await setup({ orders: [sale("a", "01", 1000)] }, { accountingTaxOnboarded: true, accountingTaxProfile: { taxpayerName: "HKD Mai" } });
     fireEvent.press(screen.getByLabelText("Cài đặt thuế"));

@@ -33,7 +33,7 @@ import {
 } from "./rules";
 import { buildInitialProfile, derivedTaxpayer, settingsAfterSetup, type AccountingTaxProfile, type TaxSetupResult } from "./setup";
 import { checkStoreData } from "./store-data-check";
-import { declarationChoice, periodFigures, wizardProducts, workspaceDuty, yearFigures } from "./workspace-figures";
+import { declarationChoice, declarationYears, periodFigures, wizardProducts, workspaceDuty, yearFigures } from "./workspace-figures";
 import { VatControls } from "./einvoice-connection/einvoice-connection-block";
 import { EInvoiceTab } from "./einvoice-connection/einvoice-tab";
 import { InboundInvoiceCard } from "./einvoice-connection/inbound-invoice-card";
@@ -88,6 +88,8 @@ export function AccountingTaxContent() {
   const [wizardOpen, setWizardOpen] = useState(false);
   const [doneOpen, setDoneOpen] = useState(false);
   const [periodChoice, setPeriodChoice] = useState("q2");
+  // The year declared; none chosen follows the current year.
+  const [chosenYear, setChosenYear] = useState<string | null>(null);
   const [typedRevenue, setTypedRevenue] = useState("");
   const [typedExpense, setTypedExpense] = useState("");
   const [typed, setTyped] = useState(false);
@@ -96,7 +98,9 @@ export function AccountingTaxContent() {
   // Set up elsewhere (a pull) counts at once, and never turns back while the screen is open.
   if (settings.accountingTaxOnboarded === true && !onboarded) setOnboarded(true);
 
-  const year = currentTaxYear();
+  const currentYear = currentTaxYear();
+  const years = useMemo(() => declarationYears(orders, cashbookEntries, businessType, currentYear), [orders, cashbookEntries, businessType, currentYear]);
+  const year = chosenYear !== null && years.includes(chosenYear) ? chosenYear : currentYear;
   const groupSetting = readGroupSetting(settings.accountingTaxGroupCode);
   const categorySetting = readCategorySetting(settings.accountingTaxCategoryCode);
   const yearData = useMemo(() => yearFigures(orders, cashbookEntries, businessType, year), [orders, cashbookEntries, businessType, year]);
@@ -170,6 +174,21 @@ export function AccountingTaxContent() {
     <View style={grid}>
       <View style={cell}>
         <TaxCard title="Kỳ kê khai" subtitle={`${choice.period.label} · ${displayDate(from)} - ${displayDate(to)} · ${period.orderCount} đơn`}>
+          {years.length > 1 ? (
+            <View style={kit.row}>
+              {years.map((option) => (
+                <Toggle
+                  key={option}
+                  label={`Năm ${option}`}
+                  active={option === year}
+                  onPress={() => {
+                    setTyped(false);
+                    setChosenYear(option);
+                  }}
+                />
+              ))}
+            </View>
+          ) : null}
           <View style={kit.row}>
             {choice.options.map((option) => (
               <Toggle
@@ -374,6 +393,8 @@ export function AccountingTaxContent() {
         {tab === "declare" ? declare : tab === "config" ? config : null}
         {tab === "revenue" ? (
           <RevenueLedgerTab
+            // Its own period starts from the year shown.
+            key={year}
             businessType={businessType}
             yearOrders={yearData.orders}
             eInvoices={businessInvoices(electronicInvoices, businessType)}

@@ -1,5 +1,5 @@
 /** Declaration periods, revenue groups and product tax categories of the tax workspace: pure pieces. */
-import { toDateKey, type DateKey } from "@/foundation/format";
+import { formatShopDateTime, toDateKey, type DateKey } from "@/foundation/format";
 import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
 import { dateKeyFrom } from "@/reports/finance/figures";
 import { onlyDigits } from "@/reports/finance/finance-input";
@@ -246,10 +246,9 @@ export function displaySetupDate(value: unknown): string {
   return match ? `${match[3]}/${match[2]}/${match[1]}` : String(value ?? "");
 }
 
+/** A time on the shop's clock, "09:07 05/03/2026"; an empty or unreadable text as it is. */
 export function formatLocalTime(value: string): string {
-  const time = new Date(value);
-  if (!value || Number.isNaN(time.getTime())) return value;
-  return time.toLocaleString("vi-VN", { hour: "2-digit", minute: "2-digit", day: "2-digit", month: "2-digit", year: "numeric" });
+  return (value && formatShopDateTime(value)) || value;
 }
 
 export function parseMoney(text: unknown): number {
@@ -257,7 +256,7 @@ export function parseMoney(text: unknown): number {
   return digits ? Number(digits) : 0;
 }
 
-/** The device's current calendar year, as the workspace passes it around. */
+/** The shop's current calendar year, as the workspace passes it around. */
 export function currentTaxYear(now = new Date()): string {
   return toDateKey(now).slice(0, 4);
 }

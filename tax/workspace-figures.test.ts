@@ -1,11 +1,23 @@
 import type { CashbookEntry } from "@/store/types/finance";
 import type { Order } from "@/store/types/sales";
 
-import { declarationChoice, periodFigures, wizardProducts, workspaceDuty, yearFigures } from "./workspace-figures";
+import { declarationChoice, declarationYears, periodFigures, wizardProducts, workspaceDuty, yearFigures } from "./workspace-figures";
 
 const order = (id: string, createdAt: string, total: number, businessType = "grocery") =>
   ({ id, createdAt, date: createdAt.slice(0, 10), total, businessType, items: [{ productId: `p-${id}`, name: `Hàng ${id}` }] }) as unknown as Order;
 const entry = (type: "income" | "expense", date: string, amount: number) => ({ id: `${type}-${date}`, type, date, amount, businessType: "grocery" }) as unknown as CashbookEntry;
+
+describe("the years a declaration can be made for", () => {
+  it.each<[string, Order[], CashbookEntry[], string[]]>([
+    ["a shop that first sold two years ago", [order("a", "2027-01-02T03:00:00.000Z", 1), order("b", "2025-06-01T03:00:00.000Z", 1)], [], ["2025", "2026", "2027"]],
+    ["a first sale at 00:30 on New Year's Day in Vietnam, still the old year in UTC", [order("a", "2025-12-31T17:30:00.000Z", 1)], [], ["2026", "2027"]],
+    ["a cashbook line older than any sale", [order("a", "2026-03-01T03:00:00.000Z", 1)], [entry("income", "2024-11-20", 5)], ["2024", "2025", "2026", "2027"]],
+    ["another line of business's older sale", [order("a", "2026-03-01T03:00:00.000Z", 1), order("f", "2023-03-01T03:00:00.000Z", 1, "fnb")], [], ["2026", "2027"]],
+    ["a shop with nothing yet", [], [], ["2027"]],
+  ])("%s", (_case, orders, entries, years) => {
+    expect(declarationYears(orders, entries, "grocery", "2027")).toEqual(years);
+  });
+});
 
 describe("the year's figures, the group and the duty", () => {
   it("an AUTO shop at 2.4 billion declares by quarter with a GROUP_2 duty, also for a small quarter", () => {

@@ -43,6 +43,30 @@ export function yearFigures(orders: readonly Order[] | undefined, entries: reado
   };
 }
 
+/**
+ * The years a declaration can be made for: from the year of the shop's first sale or cashbook line
+ * of this business type to the current year, oldest first. The previous year stays open in January,
+ * when its last quarter and its whole-year declaration fall due.
+ */
+export function declarationYears(orders: readonly Order[] | undefined, entries: readonly CashbookEntry[] | undefined, businessType: string, currentYear: string): string[] {
+  const mine = belongs(businessType);
+  // ISO texts sort as their instants do: only the earliest is read as a day.
+  let earliest = "";
+  for (const order of orders ?? []) {
+    const text = order.createdAt || order.date || "";
+    if (text && (earliest === "" || text < earliest) && mine(order)) earliest = text;
+  }
+  for (const entry of entries ?? []) {
+    const text = entry.date || "";
+    if (text && (earliest === "" || text < earliest) && mine(entry)) earliest = text;
+  }
+  const first = Number(dateKeyFrom(earliest).slice(0, 4));
+  const last = Number(currentYear);
+  if (!Number.isInteger(last)) return [currentYear];
+  const from = Number.isInteger(first) && first > 0 && first < last ? first : last;
+  return Array.from({ length: last - from + 1 }, (_, i) => String(from + i));
+}
+
 export type PeriodFigures = { revenue: number; expense: number; orderCount: number; entryCount: number; priorRevenue: number };
 
 export function periodFigures(year: YearFigures, period: Pick<PeriodRange, "from" | "to">): PeriodFigures {

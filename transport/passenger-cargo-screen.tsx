@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
 import { formatVnd } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, useLayoutMetrics } from "@/foundation/ui";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
@@ -9,8 +10,8 @@ import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import type { PassengerCargoShipment } from "@/store/types/transport";
 import { useTransportStore } from "@/store/transport";
-import { Actions, Chips, Field, Muted, Panel, RowAction, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
-import { decimalTyping, departLabel, formatMoneyInput, isTripOnSale, moneyInput, numberInput, tripsByDeparture } from "@/transport/passenger-records";
+import { Actions, Chips, Field, MoneyField, Muted, Panel, RowAction, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
+import { decimalTyping, departLabel, isTripOnSale, moneyInput, numberInput, tripsByDeparture } from "@/transport/passenger-records";
 import { PARCEL_PAY_MODES, parcelPaymentFields, parcelStatusLabel, parcelsListed, routeName, type ParcelPayMode } from "@/transport/parcels";
 
 const EMPTY: never[] = [];
@@ -142,7 +143,7 @@ export function PassengerCargoScreen() {
           <Field label="Dài cm" value={form.lengthCm} onChangeText={set("lengthCm", decimalTyping)} keyboardType="decimal-pad" />
           <Field label="Rộng cm" value={form.widthCm} onChangeText={set("widthCm", decimalTyping)} keyboardType="decimal-pad" />
           <Field label="Cao cm" value={form.heightCm} onChangeText={set("heightCm", decimalTyping)} keyboardType="decimal-pad" />
-          <Field label="Cước gửi hàng" value={form.fee} onChangeText={set("fee", formatMoneyInput)} keyboardType="number-pad" />
+          <MoneyField label="Cước gửi hàng" value={form.fee} onChangeAmount={(amount) => set("fee")(moneyText(amount))} />
           <Chips options={PARCEL_PAY_MODES} value={mode} onChange={setMode} />
           <Field label="Ghi chú" value={form.note} onChangeText={set("note")} />
           <AppButton onPress={submit}>Tạo phiếu gửi hàng</AppButton>

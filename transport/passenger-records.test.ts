@@ -4,7 +4,6 @@ import {
   decimalTyping,
   numberInput,
   departLabel,
-  formatMoneyInput,
   moneyInput,
   departInputToIso,
   isAssistant,
@@ -79,7 +78,7 @@ describe("legacy record views", () => {
     ["", "", `${todayKey()}T07:00:00`],
   ])("departInputToIso(%p, %p) = %p", (date, time, iso) => {
     expect(departInputToIso(date, time)).toBe(iso);
-    expect(tripDateLabel(iso)).toBe(`${iso.slice(0, 10)} ${iso.slice(11, 16)}`);
+    expect(tripDateLabel(iso)).toBe(`${iso.slice(11, 16)} ${iso.slice(8, 10)}-${iso.slice(5, 7)}-${iso.slice(0, 4)}`);
   });
 });
 
@@ -161,13 +160,12 @@ describe("texts of the counter", () => {
   });
 
   it.each([
-    ["1.250.000đ", 1250000, "1.250.000"],
-    ["abc", 0, ""],
-    ["-500", 500, "500"],
-    ["000", 0, ""],
-  ])("reads %p as %p and shows %p", (text, value, shown) => {
+    ["1.250.000đ", 1250000],
+    ["abc", 0],
+    ["-500", 500],
+    ["000", 0],
+  ])("reads %p as %p", (text, value) => {
     expect(moneyInput(text)).toBe(value);
-    expect(formatMoneyInput(text)).toBe(shown);
   });
 });
 

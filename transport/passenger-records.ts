@@ -2,7 +2,7 @@
  * Views of the stored passenger records as the screens show them: defaults filled and the fields of
  * older records read, never written back. Also the label tables and the workspace's small rules.
  */
-import { formatDateTimeDisplay, formatVnd, todayKey } from "@/foundation/format";
+import { formatDateTimeDisplay, shopClock, toDateKey, todayKey } from "@/foundation/format";
 import {
   DEFAULT_TRIP_SEAT_COUNT,
   normalizePassengerSeatNumbers,
@@ -45,14 +45,6 @@ export const normalizeSeatNumbers = normalizePassengerSeatNumbers;
 export function moneyInput(text: unknown): number {
   const digits = String(text ?? "").replace(/\D/g, "");
   return digits ? Number(digits) : 0;
-}
-
-/** The typed digits regrouped ("50000" → "50.000"); "" when there are none or they make 0. */
-export function formatMoneyInput(text: unknown): string {
-  const digits = String(text ?? "").replace(/\D/g, "");
-  if (!digits) return "";
-  const n = Number(digits);
-  return n === 0 ? "" : formatVnd(n);
 }
 
 /**
@@ -184,11 +176,10 @@ export function normalizePassengerBooking(booking: PassengerBooking): PassengerB
   };
 }
 
-/** The date before the first "T" and the hours and minutes after it. */
+/** The departure on the shop's clock, time then day first ("20:00 30-12-2026"); a departure typed as free text as it stands. */
 export function tripDateLabel(departAt: string): string {
-  const text = String(departAt ?? "");
-  const [date, rest = ""] = text.split("T");
-  return `${date} ${rest.slice(0, 5)}`.trim();
+  const text = String(departAt ?? "").trim();
+  return shopClock(text) ? formatDateTimeDisplay(text) : text;
 }
 
 /** Sorted by departure text, ascending. */
@@ -262,14 +253,11 @@ export const splitPoints = (text: string): string[] =>
 // The ticket list.
 
 /**
- * The local day of a ticket's creation: a ticket sold at 06:30 in Vietnam (still "yesterday" in UTC)
+ * The shop's day of a ticket's creation: a ticket sold at 06:30 in Vietnam (still "yesterday" in UTC)
  * belongs to today's list, as the counter sold it.
  */
 export function bookingDateKey(createdAt: string): string {
-  const d = new Date(createdAt);
-  if (Number.isNaN(d.getTime())) return String(createdAt ?? "").slice(0, 10);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return toDateKey(createdAt) || String(createdAt ?? "").slice(0, 10);
 }
 
 /** Bounds inclusive; an empty bound does not limit; from after to gives nothing. */

@@ -3,6 +3,7 @@ import { useMemo, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { formatVnd } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
@@ -22,13 +23,12 @@ import {
   serviceLines,
   type PassengerTicketPayMode,
 } from "@/transport/addons";
-import { Actions, Chips, Field, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
+import { Actions, Chips, Field, MoneyField, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
 import {
   bookingSeats,
   departLabel,
   digitsOf,
-  formatMoneyInput,
   isTripOnSale,
   liveTicketsOfTrip,
   moneyInput,
@@ -38,7 +38,7 @@ import {
 } from "@/transport/passenger-records";
 import { buildTicketReceiptHtml, ticketReceiptOf, ticketVietQrPayload, type TicketReceipt } from "@/transport/ticket-receipt";
 
-export { bookingSeats, departLabel, formatMoneyInput, moneyInput, normalizeRoute, normalizeTrip } from "@/transport/passenger-records";
+export { bookingSeats, departLabel, moneyInput, normalizeRoute, normalizeTrip } from "@/transport/passenger-records";
 export { isPassengerAddon, productPrice } from "@/transport/addons";
 export { buildTicketReceiptHtml, buildTicketVietQrUrl } from "@/transport/ticket-receipt";
 
@@ -212,13 +212,7 @@ export function PassengerTicketPosScreen() {
           <Field label="Điểm trả" value={dropoff} onChangeText={setDropoff} placeholder="Điểm trả" />
           <Chips options={PASSENGER_TICKET_PAY_MODES} value={mode} onChange={setMode} />
           {mode === "cash" || mode === "transfer" ? (
-            <Field
-              label="Số tiền thu"
-              value={typedAmount}
-              onChangeText={(text) => setTypedAmount(formatMoneyInput(text))}
-              keyboardType="number-pad"
-              placeholder={formatVnd(total)}
-            />
+            <MoneyField label="Số tiền thu" value={typedAmount} onChangeAmount={(amount) => setTypedAmount(moneyText(amount))} placeholder={formatVnd(total)} />
           ) : null}
           <Field label="Ghi chú" value={note} onChangeText={setNote} />
           <AppButton onPress={submit} disabled={!canSell}>

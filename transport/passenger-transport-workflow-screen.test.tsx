@@ -22,6 +22,7 @@ describe("the trips tab", () => {
     renderTransport(<PassengerTransportWorkflowScreen initialTab="trips" visibleTabs={["trips", "vehicles", "routes"]} />);
 
   it("adds a route and a vehicle, opens a trip on them and completes it with its tickets", () => {
+    jest.setSystemTime(new Date("2026-03-10T02:00:00.000Z"));
     setup();
     expect(screen.getByText("Tuyến, chuyến, ghế và vé")).toBeTruthy();
     press("Mở chuyến");
@@ -51,12 +52,16 @@ describe("the trips tab", () => {
     press("Chuyến");
     press("Xe");
     press("Xe 29 chỗ (29 ghế)");
-    type("Ngày chạy", "2026-03-20");
+    press("Ngày chạy");
+    act(() => fireEvent.press(screen.getByTestId("date-field-day-2026-03-20")));
+    expect(screen.getByText("20-03-2026")).toBeTruthy();
     type("Giờ", "6:30");
     press("Mở chuyến");
     const [trip] = store().passengerTrips;
     expect(trip).toMatchObject({ price: 180000, seatCount: 29, departAt: "2026-03-20T06:30:00", status: "open" });
     expect(screen.getByText("180.000/ghế · 0/29 ghế · đã thu 0")).toBeTruthy();
+    // The board shows the departure day first, never as "2026-03-20 06:30".
+    expect(screen.getByText("06:30 20-03-2026 · Xe 29 chỗ")).toBeTruthy();
 
     // Then "Hoàn tất" completes it and its live tickets
     act(() => {

@@ -1,7 +1,9 @@
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { DateField } from "@/address/date-field";
 import { formatVnd, todayKey } from "@/foundation/format";
+import { formatMoneyInput, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
@@ -9,11 +11,10 @@ import { usePosStore } from "@/store/index";
 import type { PassengerVehicleKind } from "@/store/types/transport";
 import { useTransportStore } from "@/store/transport";
 import { BookingsTab } from "@/transport/components/bookings-tab";
-import { Chips, Field, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
+import { Chips, Field, MoneyField, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { TripBoard } from "@/transport/components/trip-board";
 import {
   PASSENGER_VEHICLE_KINDS,
-  formatMoneyInput,
   isAssistant,
   isDriver,
   moneyInput,
@@ -140,7 +141,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
 
   const chooseRoute = (id: string) => {
     const route = routes.find((r) => r.id === id);
-    setTrip((t) => ({ ...t, routeId: id, price: formatMoneyInput(String(route?.defaultPrice ?? "")) }));
+    setTrip((t) => ({ ...t, routeId: id, price: formatMoneyInput(route?.defaultPrice ?? null) }));
   };
   const chooseVehicle = (id: string) => {
     const vehicle = vehicles.find((v) => v.id === id);
@@ -240,12 +241,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
               <Field label="Tên tuyến" value={routeForm.name} onChangeText={(name) => setRouteForm((f) => ({ ...f, name }))} placeholder="VD: Sài Gòn - Đà Lạt" />
               <Field label="Điểm đi" value={routeForm.fromPoint} onChangeText={(fromPoint) => setRouteForm((f) => ({ ...f, fromPoint }))} />
               <Field label="Điểm đến" value={routeForm.toPoint} onChangeText={(toPoint) => setRouteForm((f) => ({ ...f, toPoint }))} />
-              <Field
-                label="Giá mặc định"
-                value={routeForm.defaultPrice}
-                onChangeText={(text) => setRouteForm((f) => ({ ...f, defaultPrice: formatMoneyInput(text) }))}
-                keyboardType="number-pad"
-              />
+              <MoneyField label="Giá mặc định" value={routeForm.defaultPrice} onChangeAmount={(amount) => setRouteForm((f) => ({ ...f, defaultPrice: moneyText(amount) }))} />
               <Field
                 label="Điểm đón mặc định"
                 value={routeForm.pickupPoints}
@@ -289,9 +285,9 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
                 options={staffOptions(assistants)}
                 onChange={(assistantStaffId) => setTrip((t) => ({ ...t, assistantStaffId }))}
               />
-              <Field label="Ngày chạy" value={trip.date} onChangeText={(date) => setTrip((t) => ({ ...t, date }))} placeholder="YYYY-MM-DD" />
+              <DateField label="Ngày chạy" value={trip.date} onChangeText={(date) => setTrip((t) => ({ ...t, date }))} />
               <Field label="Giờ" value={trip.time} onChangeText={(time) => setTrip((t) => ({ ...t, time }))} placeholder="07:00" />
-              <Field label="Giá vé" value={trip.price} onChangeText={(text) => setTrip((t) => ({ ...t, price: formatMoneyInput(text) }))} keyboardType="number-pad" />
+              <MoneyField label="Giá vé" value={trip.price} onChangeAmount={(amount) => setTrip((t) => ({ ...t, price: moneyText(amount) }))} />
               <Field label="Số ghế" value={trip.seatCount} onChangeText={(seatCount) => setTrip((t) => ({ ...t, seatCount }))} keyboardType="number-pad" />
               <AppButton onPress={createTrip}>Mở chuyến</AppButton>
             </Panel>

@@ -2,7 +2,9 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, Card, colors } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { showAlert } from "@/platform/alert";
 import { getMarketSettings, saveMarketSettings, type MarketBanner } from "@/admin/admin-api";
 import { failureText } from "@/admin/admin-rules";
@@ -61,12 +63,11 @@ export function MarketSettingsCard() {
       <T style={adminStyles.muted}>Banner, voucher sàn, phí người bán và giá quảng cáo. Lưu cả bảng một lần; chưa lưu thì người mua chưa thấy.</T>
 
       <T style={styles.section}>Giá quảng cáo</T>
-      <AppInput
+      <MoneyInput
         accessibilityLabel="Giá mỗi lượt bấm quảng cáo"
         placeholder="Giá mỗi lượt bấm (đ)"
-        keyboardType="number-pad"
         value={draft.costPerClick}
-        onChangeText={(costPerClick) => setDraft({ ...draft, costPerClick })}
+        onChangeAmount={(amount) => setDraft({ ...draft, costPerClick: moneyText(amount) })}
       />
 
       <T style={styles.section}>Phí người bán (trên tiền hàng)</T>
@@ -81,12 +82,11 @@ export function MarketSettingsCard() {
             onChangeText={(percent) => setDraft({ ...draft, fees: { ...draft.fees, [key]: { ...draft.fees[key], percent } } })}
             style={styles.grow}
           />
-          <AppInput
+          <MoneyInput
             accessibilityLabel={`${label} đ`}
             placeholder="đ / đơn"
-            keyboardType="number-pad"
             value={draft.fees[key].amount}
-            onChangeText={(amount) => setDraft({ ...draft, fees: { ...draft.fees, [key]: { ...draft.fees[key], amount } } })}
+            onChangeAmount={(amount) => setDraft({ ...draft, fees: { ...draft.fees, [key]: { ...draft.fees[key], amount: moneyText(amount) } } })}
             style={styles.grow}
           />
         </View>
@@ -108,16 +108,13 @@ export function MarketSettingsCard() {
             ))}
           </View>
           <View style={adminStyles.row}>
-            <AppInput
-              accessibilityLabel="Mức giảm"
-              placeholder={voucher.discountType === "percentage" ? "Giảm (%)" : "Giảm (đ)"}
-              keyboardType="number-pad"
-              value={voucher.value}
-              onChangeText={(value) => setVoucher(index, { value })}
-              style={styles.grow}
-            />
-            <AppInput accessibilityLabel="Giảm tối đa" placeholder="Tối đa (đ)" keyboardType="number-pad" value={voucher.maxDiscount} onChangeText={(maxDiscount) => setVoucher(index, { maxDiscount })} style={styles.grow} />
-            <AppInput accessibilityLabel="Đơn tối thiểu" placeholder="Đơn từ (đ)" keyboardType="number-pad" value={voucher.minOrder} onChangeText={(minOrder) => setVoucher(index, { minOrder })} style={styles.grow} />
+            {voucher.discountType === "percentage" ? (
+              <AppInput accessibilityLabel="Mức giảm" placeholder="Giảm (%)" keyboardType="number-pad" value={voucher.value} onChangeText={(value) => setVoucher(index, { value })} style={styles.grow} />
+            ) : (
+              <MoneyInput accessibilityLabel="Mức giảm" placeholder="Giảm (đ)" value={voucher.value} onChangeAmount={(amount) => setVoucher(index, { value: moneyText(amount) })} style={styles.grow} />
+            )}
+            <MoneyInput accessibilityLabel="Giảm tối đa" placeholder="Tối đa (đ)" value={voucher.maxDiscount} onChangeAmount={(amount) => setVoucher(index, { maxDiscount: moneyText(amount) })} style={styles.grow} />
+            <MoneyInput accessibilityLabel="Đơn tối thiểu" placeholder="Đơn từ (đ)" value={voucher.minOrder} onChangeAmount={(amount) => setVoucher(index, { minOrder: moneyText(amount) })} style={styles.grow} />
           </View>
           <ActionButton label="Xóa voucher" danger onPress={() => setDraft({ ...draft, platformVouchers: draft.platformVouchers.filter((_, at) => at !== index) })} />
         </View>

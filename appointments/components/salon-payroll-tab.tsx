@@ -3,18 +3,21 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "rea
 
 import { payslipDay } from "@/appointments/payslip-html";
 import {
-  formatAdjustmentInput,
   getPayrollTakeHome,
   payrollAdjustmentNumber,
+  payRateNote,
   payrollSummary,
   type PayrollAdjustmentKey,
   type PayrollAdjustmentsByStaff,
+  type PayrollWorker,
   type SalonPayrollRow,
 } from "@/appointments/salon-payroll";
 import { avatarColorForStaff } from "@/appointments/salon-services";
 import { formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
-import { MonthPicker } from "@/foundation/ui/month-picker";
+import { moneyText } from "@/foundation/money-input";
+import { AppButton, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
+import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const ADJUSTMENTS: { key: PayrollAdjustmentKey; label: string }[] = [
@@ -28,22 +31,24 @@ export type SalonPayrollTabProps = {
   /** The current month: the latest the picker offers. */
   currentMonth: string;
   onMonth: (month: string) => void;
-  rows: readonly SalonPayrollRow[];
+  rows: readonly SalonPayrollRow<PayrollWorker>[];
   adjustments: PayrollAdjustmentsByStaff;
   /** Set while the month's older sales are still being read from the device. */
   historyLoading: boolean;
   onAdjust: (staffId: string, key: PayrollAdjustmentKey, typed: string) => void;
-  onDetail: (row: SalonPayrollRow) => void;
-  onPrint: (row: SalonPayrollRow) => void;
+  onDetail: (row: SalonPayrollRow<PayrollWorker>) => void;
+  onPrint: (row: SalonPayrollRow<PayrollWorker>) => void;
+  /** Opens staff management, where a login's pay is set. */
+  onManageStaff: () => void;
 };
 
-export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustments, historyLoading, onAdjust, onDetail, onPrint }: SalonPayrollTabProps) {
+export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustments, historyLoading, onAdjust, onDetail, onPrint, onManageStaff }: SalonPayrollTabProps) {
   const sum = payrollSummary(rows, adjustments);
   return (
     <View style={styles.column}>
       <MonthPicker month={month} latest={currentMonth} onChange={onMonth} />
       <View style={styles.card}>
-        <Text style={styles.heading} {...TEXT}>{`Bảng lương thợ tháng ${month}`}</Text>
+        <Text style={styles.heading} {...TEXT}>{`Bảng lương thợ tháng ${monthLabel(month)}`}</Text>
         <Text style={styles.muted} {...TEXT}>
           Lương cứng tính theo 26 ngày công; ngày 27 trở đi cộng thêm đúng đơn giá ngày.
         </Text>
@@ -70,6 +75,7 @@ export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustment
         rows.map((row) => {
           const adj = adjustments[row.staff.id];
           const color = avatarColorForStaff(row.staff);
+          const note = payRateNote(row.staff);
           return (
             <View key={row.staff.id} style={styles.card} accessibilityLabel={`Lương ${row.staff.name}`}>
               <View style={styles.head}>
@@ -97,6 +103,20 @@ export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustment
               <Text style={styles.takeHome} {...TEXT}>
                 {formatVndCurrency(getPayrollTakeHome(row.total, adj))}
               </Text>
+              {note ? (
+                <View style={styles.noteRow}>
+                  <Text style={[note.unset ? styles.warn : styles.muted, styles.grow]} {...TEXT}>
+                    {note.text}
+                  </Text>
+                  {row.staff.account ? (
+                    <Pressable accessibilityRole="button" accessibilityLabel={`Đặt lương ${row.staff.name}`} onPress={onManageStaff} style={styles.detail}>
+                      <Text style={styles.detailText} {...TEXT}>
+                        {note.unset ? "Đặt lương" : "Xem lương"}
+                      </Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+              ) : null}
               <View style={styles.figures}>
                 <Figure label="Lương theo công" value={row.baseSalary} />
                 <Figure label="HH dịch vụ" value={row.serviceCommission} />
@@ -110,13 +130,12 @@ export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustment
                       {label}
                     </Text>
                     <View style={styles.suffixed}>
-                      <AppInput
+                      <MoneyInput
                         accessibilityLabel={`${label} ${row.staff.name}`}
                         style={styles.field}
                         placeholder="0"
-                        keyboardType="number-pad"
-                        value={formatAdjustmentInput(adj?.[key])}
-                        onChangeText={(typed) => onAdjust(row.staff.id, key, typed)}
+                        value={adj?.[key]}
+                        onChangeAmount={(amount) => onAdjust(row.staff.id, key, moneyText(amount))}
                       />
                       <Text style={styles.muted} {...TEXT}>
                         đ
@@ -150,7 +169,7 @@ function Figure({ label, value, strong }: { label: string; value: number; strong
 }
 
 /** One worker's month, day by day, with the adjustments and the take-home pay. */
-export function PayrollDetailSheet({ row, month, adjustments, onClose }: { row: SalonPayrollRow | null; month: string; adjustments: PayrollAdjustmentsByStaff; onClose: () => void }) {
+export function PayrollDetailSheet({ row, month, adjustments, onClose }: { row: SalonPayrollRow<PayrollWorker> | null; month: string; adjustments: PayrollAdjustmentsByStaff; onClose: () => void }) {
   const adj = row ? adjustments[row.staff.id] : undefined;
   return (
     <Modal visible={row !== null} transparent animationType="fade" onRequestClose={onClose}>
@@ -162,7 +181,7 @@ export function PayrollDetailSheet({ row, month, adjustments, onClose }: { row: 
                 <Text style={styles.heading} {...TEXT}>
                   Chi tiết lương
                 </Text>
-                <Text style={styles.muted} {...TEXT}>{`${row.staff.name} · tháng ${month}`}</Text>
+                <Text style={styles.muted} {...TEXT}>{`${row.staff.name} · tháng ${monthLabel(month)}`}</Text>
               </View>
               <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8}>
                 <Ionicons name="close" size={22} color={colors.text} />
@@ -257,5 +276,6 @@ const styles = StyleSheet.create(
     cell: { flex: 1, fontSize: fontSize.caption, color: colors.text },
     headCell: { fontWeight: "800" },
     line: { flexDirection: "row", justifyContent: "space-between" },
+    noteRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   }),
 );

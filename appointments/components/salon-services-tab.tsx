@@ -3,7 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 
 import { SALON_COLOR_PALETTE, type ServiceForm } from "@/appointments/salon-services";
 import { formatVndCurrency } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, SheetFrame, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import type { SalonService } from "@/store/types/appointments";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
@@ -88,7 +90,7 @@ export function ServiceEditor({ visible, editing, form, onChange, onPickImage, o
           </View>
         </View>
         <View style={styles.pair}>
-          <AppInput style={styles.field} placeholder="Giá (đ)" keyboardType="numeric" value={form.price} onChangeText={(price) => onChange({ price })} />
+          <MoneyInput style={styles.field} placeholder="Giá (đ)" value={form.price} onChangeAmount={(price) => onChange({ price: moneyText(price) })} />
           <AppInput style={styles.field} placeholder="Phút" keyboardType="numeric" value={form.duration} onChangeText={(duration) => onChange({ duration })} />
         </View>
         <Text style={styles.label} {...TEXT}>

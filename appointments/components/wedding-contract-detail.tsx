@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { DEFAULT_STUDIO_NAME, weddingLegalTerms } from "@/appointments/wedding-documents";
+import { DEFAULT_STUDIO_NAME, contractCreatedDay, weddingLegalTerms } from "@/appointments/wedding-documents";
 import { weddingLineScheduleText, weddingRemaining, type WeddingPaymentMethod } from "@/appointments/wedding-lines";
-import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
-import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { formatMoneyInput, onlyDigits, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/orders/wedding-helpers";
+import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
+import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
+import { weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/orders/wedding-helpers";
 import { Text } from "@/orders/wedding-text";
 import type { ShopSettings } from "@/store/types/settings";
 import type { WeddingContract } from "@/store/types/wedding";
@@ -73,7 +75,7 @@ export function WeddingContractDetail(props: WeddingContractDetailProps) {
                 </View>
               </View>
               <Text style={styles.paperTitle}>HỢP ĐỒNG DỊCH VỤ ÁO CƯỚI</Text>
-              <Text style={[weddingStyles.muted, styles.centre]}>{`Ngày lập: ${formatDateKey((c.createdAt || todayKey()).slice(0, 10))}`}</Text>
+              <Text style={[weddingStyles.muted, styles.centre]}>{`Ngày lập: ${contractCreatedDay(c)}`}</Text>
 
               <View style={side}>
                 <View style={styles.box}>
@@ -178,7 +180,7 @@ export function WeddingContractDetail(props: WeddingContractDetailProps) {
               </View>
               <View style={weddingStyles.row}>
                 <View style={weddingStyles.grow}>
-                  <AppInput placeholder="Thu thêm" accessibilityLabel="Thu thêm" keyboardType="number-pad" value={formatMoneyInput(props.amount)} onChangeText={(v) => props.onAmountChange(onlyDigits(v))} />
+                  <MoneyInput placeholder="Thu thêm" accessibilityLabel="Thu thêm" value={props.amount} onChangeAmount={(amount) => props.onAmountChange(moneyText(amount))} />
                 </View>
                 <AppButton onPress={props.onPay}>Thu tiền</AppButton>
               </View>

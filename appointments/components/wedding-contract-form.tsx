@@ -17,9 +17,11 @@ import {
 } from "@/appointments/wedding-lines";
 import { DateField } from "@/address/date-field";
 import { formatVndCurrency } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
-import { WEDDING_LINE_KINDS, formatMoneyInput, onlyDigits, weddingItemKindLabel } from "@/orders/wedding-helpers";
+import { WEDDING_LINE_KINDS, weddingItemKindLabel } from "@/orders/wedding-helpers";
 import { Text } from "@/orders/wedding-text";
 import type { Product } from "@/store/types/catalogue";
 import type { WeddingContract, WeddingContractItem } from "@/store/types/wedding";
@@ -228,10 +230,10 @@ export function WeddingContractForm({ visible, editing, form, onChange, catalogu
             <WeddingSection title="Thanh toán">
               <View style={weddingStyles.row}>
                 <View style={weddingStyles.grow}>
-                  <AppInput placeholder="Giảm giá" accessibilityLabel="Giảm giá" keyboardType="number-pad" value={formatMoneyInput(form.discount)} onChangeText={(v) => set("discount", onlyDigits(v))} />
+                  <MoneyInput placeholder="Giảm giá" accessibilityLabel="Giảm giá" value={form.discount} onChangeAmount={(amount) => set("discount", moneyText(amount))} />
                 </View>
                 <View style={weddingStyles.grow}>
-                  <AppInput placeholder="Tiền cọc" accessibilityLabel="Tiền cọc" keyboardType="number-pad" value={formatMoneyInput(form.deposit)} onChangeText={(v) => set("deposit", onlyDigits(v))} />
+                  <MoneyInput placeholder="Tiền cọc" accessibilityLabel="Tiền cọc" value={form.deposit} onChangeAmount={(amount) => set("deposit", moneyText(amount))} />
                 </View>
               </View>
               {totals.deposit > 0 ? (

@@ -2,8 +2,9 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
 
-import { editedMoneyDigits, formatMoneyInput, moneyFieldText, onlyDigits, readMoneyInput, readNumberInput } from "@/catalogue/form-rules";
+import { readNumberInput } from "@/catalogue/form-rules";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { useMoneyInput } from "@/foundation/ui/money-input";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
@@ -32,24 +33,15 @@ export type TextFieldProps = {
   hint?: string;
 };
 
-/** A label over a text input that shows and passes the text as it is. */
-export function Field({ label, value, onChangeText, placeholder, keyboardType, layout = "card", multiline, onSubmitEditing, suffix, hint }: TextFieldProps) {
+type FieldFrameProps = Pick<TextFieldProps, "label" | "layout" | "suffix" | "hint"> & { children: ReactNode };
+
+/** The label over an entry, the suffix right of it and the hint below. */
+function FieldFrame({ label, layout = "card", suffix, hint, children }: FieldFrameProps) {
   return (
     <View style={[styles.field, layout === "inline" && styles.inline]}>
       {label ? <FieldLabel>{label}</FieldLabel> : null}
       <View style={styles.withSuffix}>
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          placeholderTextColor="#9ca3af"
-          keyboardType={keyboardType}
-          multiline={multiline}
-          onSubmitEditing={onSubmitEditing}
-          accessibilityLabel={label || placeholder}
-          style={[styles.input, styles.grow, multiline && styles.multiline]}
-          {...TEXT}
-        />
+        {children}
         {suffix ? (
           <Text style={styles.suffix} numberOfLines={1} {...TEXT}>
             {suffix}
@@ -65,11 +57,35 @@ export function Field({ label, value, onChangeText, placeholder, keyboardType, l
   );
 }
 
+/** A label over a text input that shows and passes the text as it is. */
+export function Field({ label, value, onChangeText, placeholder, keyboardType, layout, multiline, onSubmitEditing, suffix, hint }: TextFieldProps) {
+  return (
+    <FieldFrame label={label} layout={layout} suffix={suffix} hint={hint}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#9ca3af"
+        keyboardType={keyboardType}
+        multiline={multiline}
+        onSubmitEditing={onSubmitEditing}
+        accessibilityLabel={label || placeholder}
+        style={[styles.input, styles.grow, multiline && styles.multiline]}
+        {...TEXT}
+      />
+    </FieldFrame>
+  );
+}
+
 type NumericFieldProps = Omit<TextFieldProps, "value" | "onChangeText" | "keyboardType" | "multiline" | "onSubmitEditing"> & {
   value: number;
 };
 
-export type MoneyFieldProps = NumericFieldProps & { onChange: (amount: number) => void };
+export type MoneyFieldProps = NumericFieldProps & {
+  onChange: (amount: number) => void;
+  /** "đ" after the digits (the default); without it the label names the unit. */
+  currency?: boolean;
+};
 
 /**
  * The text of a numeric entry: what was typed, while it reads as the stored value (so "1," can
@@ -85,23 +101,17 @@ function useTypedText(value: number, display: (value: number) => string, read: (
   return [typed, setTyped] as const;
 }
 
-const moneyDigits = (value: number) => onlyDigits(moneyFieldText(value));
-const roundedMoney = (digits: string) => Math.round(readMoneyInput(digits));
-
 /**
- * Whole đồng only: the typed digits are kept and shown grouped with "đ". A stored amount with a
+ * Whole đồng only, shown grouped with "đ"; an emptied entry stores 0. A stored amount with a
  * fraction (an average cost) shows rounded, so touching the field never multiplies it.
  */
-export function MoneyField({ value, onChange, placeholder, ...rest }: MoneyFieldProps) {
-  const rounded = Math.round(Number(value) || 0);
-  const [typed, setTyped] = useTypedText(rounded, moneyDigits, roundedMoney);
-  const shown = formatMoneyInput(typed);
-  const change = (text: string) => {
-    const digits = editedMoneyDigits(shown, text);
-    setTyped(digits);
-    onChange(readMoneyInput(digits));
-  };
-  return <Field {...rest} value={shown} onChangeText={change} keyboardType="number-pad" placeholder={placeholder ?? "0đ"} />;
+export function MoneyField({ value, onChange, placeholder, label, layout, suffix, hint, currency = true }: MoneyFieldProps) {
+  const money = useMoneyInput({ value, onChangeAmount: (amount) => onChange(amount ?? 0), currency });
+  return (
+    <FieldFrame label={label} layout={layout} suffix={suffix} hint={hint}>
+      <TextInput {...money} placeholder={placeholder ?? (currency ? "0đ" : "0")} placeholderTextColor="#9ca3af" accessibilityLabel={label || placeholder} style={[styles.input, styles.grow]} {...TEXT} />
+    </FieldFrame>
+  );
 }
 
 export type NumberFieldProps = NumericFieldProps & {

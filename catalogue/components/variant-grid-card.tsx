@@ -5,9 +5,11 @@ import {
   FASHION_COLOR_OPTIONS,
   type ProductFormRow,
 } from "@/catalogue/product-form-config";
-import { editedMoneyDigits, formatMoneyInput, moneyFieldText, readNumberInput } from "@/catalogue/form-rules";
+import { readNumberInput } from "@/catalogue/form-rules";
 import type { FashionState } from "@/catalogue/fashion-grid";
+import { moneyInputValue, moneyText } from "@/foundation/money-input";
 import { AppButton, BarcodeScanIcon, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { useMoneyInput } from "@/foundation/ui/money-input";
 import type { ProductVariant } from "@/store/types/catalogue";
 import { Chip, ChipGrid, SectionCard, fieldStyles } from "./form-fields";
 
@@ -33,22 +35,28 @@ export type VariantGridCardProps = {
 const quantityText = (value: number) => (Number.isFinite(value) && value !== 0 ? String(value) : "");
 
 /** `own`: the entry takes a line of its own. */
-type CellInputProps = { label: string; value: string; onChangeText: (text: string) => void; money?: boolean; wide?: boolean; own?: boolean };
+type CellInputProps = { label: string; value: string; onChangeText: (text: string) => void; wide?: boolean; own?: boolean };
 
-/** One entry of the grid; a money entry shows its amount with "đ" and hands on the digits. */
-function CellInput({ label, value, onChangeText, money = false, wide = false, own = false }: CellInputProps) {
+/** One entry of the grid. */
+function CellInput({ label, value, onChangeText, wide = false, own = false }: CellInputProps) {
   return (
     <TextInput
       value={value}
-      onChangeText={money ? (text) => onChangeText(editedMoneyDigits(value, text)) : onChangeText}
-      placeholder={money ? "0đ" : label.split(" · ").pop()}
+      onChangeText={onChangeText}
+      placeholder={label.split(" · ").pop()}
       placeholderTextColor="#9ca3af"
-      keyboardType={money ? "number-pad" : label.endsWith("Tồn") ? "decimal-pad" : "default"}
+      keyboardType={label.endsWith("Tồn") ? "decimal-pad" : "default"}
       accessibilityLabel={label}
-      style={[fieldStyles.input, styles.cell, wide ? styles.wide : money ? styles.moneyCell : styles.stockCell, own && styles.ownLine]}
+      style={[fieldStyles.input, styles.cell, wide ? styles.wide : styles.stockCell, own && styles.ownLine]}
       {...TEXT}
     />
   );
+}
+
+/** A money entry of the grid, its amount shown with "đ"; emptied, it reports null. */
+function MoneyCell({ label, value, onChange }: { label: string; value: number | null; onChange: (amount: number | null) => void }) {
+  const money = useMoneyInput({ value, onChangeAmount: onChange, currency: true });
+  return <TextInput {...money} placeholder="0đ" placeholderTextColor="#9ca3af" accessibilityLabel={label} style={[fieldStyles.input, styles.cell, styles.moneyCell]} {...TEXT} />;
 }
 
 /** The size-by-colour grid of a fashion item: the selection above, one row of entries per cell below. */
@@ -116,8 +124,8 @@ export function VariantGridCard(props: VariantGridCardProps) {
       </Text>
       <View style={styles.line}>
         <CellInput label="Tồn" value={fashion.bulk.stock} onChangeText={(stock) => props.onBulk({ stock })} />
-        <CellInput label="Giá bán" money value={formatMoneyInput(fashion.bulk.salePrice)} onChangeText={(salePrice) => props.onBulk({ salePrice })} />
-        <CellInput label="Giá nhập" money value={formatMoneyInput(fashion.bulk.costPrice)} onChangeText={(costPrice) => props.onBulk({ costPrice })} />
+        <MoneyCell label="Giá bán" value={moneyInputValue(fashion.bulk.salePrice)} onChange={(amount) => props.onBulk({ salePrice: moneyText(amount) })} />
+        <MoneyCell label="Giá nhập" value={moneyInputValue(fashion.bulk.costPrice)} onChange={(amount) => props.onBulk({ costPrice: moneyText(amount) })} />
         <AppButton variant="outline" onPress={props.onApplyBulk} style={styles.button}>
           Áp dụng
         </AppButton>
@@ -142,8 +150,8 @@ export function VariantGridCard(props: VariantGridCardProps) {
               value={quantityText(cell.stockQuantity)}
               onChangeText={(text) => onCell(cell.id, { stockQuantity: readNumberInput(text) })}
             />
-            <CellInput label={`${cell.title} · Giá bán`} money value={moneyFieldText(cell.salePrice)} onChangeText={(digits) => onCell(cell.id, { salePrice: Number(digits || 0) })} />
-            <CellInput label={`${cell.title} · Giá nhập`} money value={moneyFieldText(cell.costPrice)} onChangeText={(digits) => onCell(cell.id, { costPrice: Number(digits || 0) })} />
+            <MoneyCell label={`${cell.title} · Giá bán`} value={cell.salePrice} onChange={(salePrice) => onCell(cell.id, { salePrice: salePrice ?? 0 })} />
+            <MoneyCell label={`${cell.title} · Giá nhập`} value={cell.costPrice} onChange={(costPrice) => onCell(cell.id, { costPrice: costPrice ?? 0 })} />
           </View>
           <View style={styles.line}>
             <TextInput

@@ -2,7 +2,9 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { SheetFrame } from "@/customers/components/sheet-frame";
+import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import type { DebtType } from "@/store/types/customers";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
@@ -54,7 +56,7 @@ export function AddDebtSheet({ visible, draft, error, onChange, onSave, onCancel
           })}
         </View>
         <AppInput value={draft.name} onChangeText={(name) => onChange({ name })} placeholder="Tên khách / nhà cung cấp" accessibilityLabel="Tên khách / nhà cung cấp" />
-        <AppInput value={draft.amount} onChangeText={(amount) => onChange({ amount })} placeholder="Số tiền" accessibilityLabel="Số tiền" keyboardType="number-pad" error={error || undefined} />
+        <MoneyInput value={draft.amount} onChangeAmount={(amount) => onChange({ amount: moneyText(amount) })} placeholder="Số tiền" accessibilityLabel="Số tiền" error={error || undefined} />
         {error ? (
           <Text style={styles.error} accessibilityRole="alert" {...TEXT}>
             {error}

@@ -34,7 +34,7 @@ import {
 } from "@/customers/sms/sms-rules";
 import { useCustomerCareContext } from "@/customers/sms/use-care-context";
 import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVnd, formatVndCurrency, shopClock } from "@/foundation/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { usePosStore } from "@/store/index";
@@ -56,16 +56,8 @@ const draftOf = (businessType: string, config: CustomerCareSmsConfig) => ({
   template: config.template,
 });
 
-/** Day, month, hour and minute as the Vietnamese locale writes them; an unreadable time as stored. */
-function recentTime(iso: string): string {
-  const time = new Date(iso);
-  if (Number.isNaN(time.getTime())) return iso;
-  try {
-    return time.toLocaleString("vi-VN", { day: "2-digit", month: "2-digit", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-  } catch {
-    return iso;
-  }
-}
+/** Hour, minute, day and month on the shop's clock; an unreadable time as stored. */
+const recentTime = (iso: string): string => (shopClock(iso) ? formatDateTimeDisplay(iso, false) : iso);
 
 type ComposeRequest = { customer: SmsComposeCustomer; initialContent?: string };
 

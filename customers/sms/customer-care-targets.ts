@@ -1,7 +1,7 @@
 import { defaultCareTemplate } from "@/customers/sms/customer-care-config";
 import { findDueGarageMaintenanceReminders } from "@/customers/sms/garage-reminders";
 import { fillTemplate } from "@/customers/sms/sms-rules";
-import { formatVndCurrency, localMidnight, orderDateKey, toDateKey, todayKey, type DateKey } from "@/foundation/format";
+import { addDaysToKey, formatVndCurrency, orderDateKey, toDateKey, todayKey, type DateKey } from "@/foundation/format";
 import type { Appointment } from "@/store/types/appointments";
 import type { Customer } from "@/store/types/customers";
 import type { GarageAppointment, RepairOrder, Vehicle } from "@/store/types/garage";
@@ -69,10 +69,7 @@ export function validPhone(phone: unknown): boolean {
 /** A garage reminds today; rental ahead of the due date by `days`; every other type `days` after the event. */
 export function customerCareTargetDate(businessType: string, days: number, today: DateKey = todayKey()): DateKey {
   if (businessType === "garage") return today;
-  const start = localMidnight(today);
-  if (Number.isNaN(start.getTime())) return "";
-  const offset = businessType === "rental" ? days : -days;
-  return toDateKey(new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset));
+  return addDaysToKey(today, businessType === "rental" ? days : -days);
 }
 
 /** A stored date or time as a date key: a text starting with one gives it as written, a time its local day, else "". */

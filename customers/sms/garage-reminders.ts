@@ -1,4 +1,4 @@
-import { localMidnight, toDateKey, todayKey, type DateKey } from "@/foundation/format";
+import { calendarKey, localMidnight, toDateKey, todayKey, type DateKey } from "@/foundation/format";
 import type { Customer } from "@/store/types/customers";
 import type { RepairOrder, Vehicle } from "@/store/types/garage";
 import type { ShopSettings } from "@/store/types/settings";
@@ -50,11 +50,10 @@ export function getGarageMaintenanceReminderConfig(settings: ReminderSettings): 
  * into the next), the rest counts 30 days a month. "" for an unreadable key.
  */
 export function addMonths(key: DateKey, months: number): DateKey {
-  const start = localMidnight(key);
-  if (Number.isNaN(start.getTime())) return "";
+  if (Number.isNaN(localMidnight(key).getTime())) return "";
   const whole = Math.trunc(months);
   const days = Math.round((months - whole) * 30);
-  return toDateKey(new Date(start.getFullYear(), start.getMonth() + whole, start.getDate() + days));
+  return calendarKey(Number(key.slice(0, 4)), Number(key.slice(5, 7)) + whole, Number(key.slice(8, 10)) + days);
 }
 
 const DATE_KEY_ONLY = /^\d{4}-\d{2}-\d{2}$/;

@@ -9,7 +9,7 @@ import { TopupModal } from "@/customers/sms/components/topup-modal";
 import { smsSentTypeLabel } from "@/customers/sms/customer-care-config";
 import { effectiveUnitPrice, refreshSmsUnitPrice, smsBalanceOf } from "@/customers/sms/sms-rules";
 import { TOPUP_NOTE, messagesFor } from "@/customers/sms/topup";
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { formatShopDate, formatVnd, formatVndCurrency, vietnamClock } from "@/foundation/format";
 import { getCachedShopId } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
 import { AppButton, EmptyState, PosHeader, Screen, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
@@ -22,13 +22,10 @@ const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const TOPUPS_SHOWN = 20;
 const SENDS_SHOWN = 30;
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/** "05/03 09:07" in local time; an unreadable time as stored. */
+/** "05/03 09:07" on the shop's clock; an unreadable time as stored. */
 export function walletTime(iso: string): string {
-  const time = new Date(iso);
-  if (Number.isNaN(time.getTime())) return iso;
-  return `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  const clock = vietnamClock(iso);
+  return clock ? `${formatShopDate(iso, false)} ${clock.time}` : iso;
 }
 
 const STATUS_BADGES: Record<SmsTopupStatus, { label: string; color: string }> = {

@@ -1,16 +1,14 @@
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 
-import { amountOfText, bankNameOf, groupAmountText, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup } from "./topup";
+import { amountOfText, bankNameOf, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup } from "./topup";
 
 describe("the amount field", () => {
   it.each([
-    ["1234567", "1.234.567", 1234567],
-    ["12a3-4.5", "12.345", 12345],
-    ["100.000", "100.000", 100000],
-    ["", "", 0],
-    ["abc", "", 0],
-  ])("shows %j as %j, an amount of %i", (typed, shown, amount) => {
-    expect(groupAmountText(typed)).toBe(shown);
+    ["1.234.567", 1234567],
+    ["100.000", 100000],
+    ["", 0],
+    ["abc", 0],
+  ])("reads %j as an amount of %i", (shown, amount) => {
     expect(amountOfText(shown)).toBe(amount);
   });
 

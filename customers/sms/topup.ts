@@ -5,11 +5,6 @@ export const TOPUP_MINIMUM = 10000;
 export const TOPUP_QUICK_AMOUNTS = [50000, 100000, 200000, 500000, 1000000] as const;
 export const TOPUP_NOTE = "Nạp ví SMS qua chuyển khoản";
 
-/** The amount field as typed: its digits, with "." before each group of three from the right. */
-export function groupAmountText(text: string): string {
-  return text.replace(/\D/g, "").replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-}
-
 /** The field's digits as a number; none gives 0. */
 export function amountOfText(text: string): number {
   const digits = text.replace(/\D/g, "");

@@ -41,3 +41,16 @@ export async function waitForSyncedData<T>(server: RunningServer, token: string,
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
 }
+
+/** Records as another device of the shop uploads them, each list put whole as new records. */
+export async function uploadRecords(server: RunningServer, token: string, records: Record<string, Record<string, unknown>[]>): Promise<void> {
+  const { dataSyncedAt } = await callApi<{ dataSyncedAt: string }>(server, "/api/mobile/sync", { token });
+  await callApi(server, "/api/mobile/sync/changes", {
+    token,
+    body: {
+      baseDataSyncedAt: dataSyncedAt,
+      clientUpdatedAt: new Date().toISOString(),
+      changes: Object.fromEntries(Object.entries(records).map(([name, list]) => [name, { put: list.map((record) => ({ record, base: null })) }])),
+    },
+  });
+}

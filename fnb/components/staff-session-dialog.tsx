@@ -1,7 +1,8 @@
 import { ScrollView, Text, View } from "react-native";
 
+import { moneyText } from "@/foundation/money-input";
 import { AppButton, DialogCard, FormField } from "@/foundation/ui";
-import { formatMoneyInput } from "@/sales/counter-rules";
+import { MoneyFormField } from "@/foundation/ui/money-input";
 import type { RestaurantTable, TableStaffSession } from "@/store/types/fnb";
 import type { ServiceStaffMember } from "@/store/types/service";
 import { money } from "../bill-lines";
@@ -50,7 +51,7 @@ export function StaffSessionDialog({ room, serviceName, members, form, onForm, n
           </View>
         ))}
         <FormField label="Số lượng NV" placeholder="VD: 4" keyboardType="number-pad" value={form.count} onChangeText={(count) => set({ count })} />
-        <FormField label="Giá / giờ / người" placeholder="VD: 80.000" keyboardType="number-pad" value={form.rate} onChangeText={(text) => set({ rate: formatMoneyInput(text) })} />
+        <MoneyFormField label="Giá / giờ / người" placeholder="VD: 80.000" value={form.rate} onChangeAmount={(rate) => set({ rate: moneyText(rate) })} />
         <Text style={kit.label}>Chọn nhân viên</Text>
         {members.length === 0 ? (
           <Text style={kit.muted}>Chưa có NV dịch vụ ngoài. Vào Cài đặt → Đối soát NV dịch vụ để thêm đầu mối và NV trước.</Text>

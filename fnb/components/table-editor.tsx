@@ -1,8 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { FnbOperationConfig, FnbOperationMode } from "@/foundation/business-types";
+import { formatMoneyInput, moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, DialogCard, FormField, colors, fontSize, radius } from "@/foundation/ui";
-import { formatMoneyInput } from "@/sales/counter-rules";
+import { MoneyFormField } from "@/foundation/ui/money-input";
 import type { Product } from "@/store/types/catalogue";
 import type { RestaurantTable, RestaurantTableKind } from "@/store/types/fnb";
 import { money } from "../bill-lines";
@@ -24,8 +25,8 @@ export function editorFieldsFor(table: RestaurantTable | null, mode: FnbOperatio
     name: table?.name ?? "",
     seats: table ? String(table.seats || 4) : "4",
     kind: table?.kind ?? (mode === "karaoke" ? "karaoke" : "table"),
-    roomRate: table?.hourlyRate ? formatMoneyInput(String(table.hourlyRate)) : "",
-    staffRate: staffRate ? formatMoneyInput(String(staffRate)) : "",
+    roomRate: table?.hourlyRate ? formatMoneyInput(table.hourlyRate) : "",
+    staffRate: staffRate ? formatMoneyInput(staffRate) : "",
     quantities,
   };
 }
@@ -70,14 +71,8 @@ export function TableEditor({ editing, fields, onChange, mode, config, fnbProduc
         )}
         {karaoke ? (
           <>
-            <FormField label="Giá phòng / giờ" placeholder="VD: 300.000" keyboardType="number-pad" value={fields.roomRate} onChangeText={(text) => set({ roomRate: formatMoneyInput(text) })} />
-            <FormField
-              label="Giá nhân viên / giờ / người"
-              placeholder="VD: 300.000"
-              keyboardType="number-pad"
-              value={fields.staffRate}
-              onChangeText={(text) => set({ staffRate: formatMoneyInput(text) })}
-            />
+            <MoneyFormField label="Giá phòng / giờ" placeholder="VD: 300.000" value={fields.roomRate} onChangeAmount={(rate) => set({ roomRate: moneyText(rate) })} />
+            <MoneyFormField label="Giá nhân viên / giờ / người" placeholder="VD: 300.000" value={fields.staffRate} onChangeAmount={(rate) => set({ staffRate: moneyText(rate) })} />
           </>
         ) : null}
         <View style={kit.card}>

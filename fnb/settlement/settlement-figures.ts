@@ -1,5 +1,5 @@
 import type { DatePreset } from "@/foundation/date-presets";
-import { toDateKey } from "@/foundation/format";
+import { toDateKey, vietnamClock } from "@/foundation/format";
 import type { Order } from "@/store/types/sales";
 import type { ServiceSession, ServiceStaffMember, SettlementBatch } from "@/store/types/service";
 
@@ -62,11 +62,8 @@ const readTime = (text: string | undefined): Date | null => {
   return Number.isNaN(date.getTime()) ? null : date;
 };
 
-const pad2 = (n: number): string => String(n).padStart(2, "0");
-
 export function timeText(time: string | undefined): string {
-  const date = readTime(time);
-  return date ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}` : "--:--";
+  return (readTime(time) && vietnamClock(time)?.time) || "--:--";
 }
 
 /** "YYYY-MM-DD" → "DD/MM/YYYY"; anything else unchanged. */

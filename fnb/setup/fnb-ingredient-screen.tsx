@@ -3,13 +3,14 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatShopDate, formatVndCurrency, vietnamClock } from "@/foundation/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, PosHeader, Screen, colors } from "@/foundation/ui";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
 import type { FnbInventoryLog } from "@/store/types/fnb";
+import { MoneyCell } from "./components/pickers";
 import { TEXT, ui } from "./components/styles";
 import { digitsOnly, formatQuantity, isRunningLow, parseDecimalInput } from "./fnb-inputs";
 import { ingredientHistory } from "./ingredient-history";
@@ -26,10 +27,8 @@ export default function FnbIngredientDetailScreen() {
 }
 
 function formatDateTime(value: string): string {
-  const time = new Date(value);
-  if (Number.isNaN(time.getTime())) return value;
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(time.getDate())}/${two(time.getMonth() + 1)} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  const clock = vietnamClock(value);
+  return clock ? `${formatShopDate(value, false)} ${clock.time}` : value;
 }
 
 function FnbIngredientDetail() {
@@ -90,7 +89,7 @@ function FnbIngredientDetail() {
           <Text {...TEXT} style={ui.title}>Nhập kho</Text>
           <View style={ui.row}>
             <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={quantity} onChangeText={setQuantity} keyboardType="decimal-pad" placeholder={`Số lượng (${unit})`} placeholderTextColor={colors.muted} />
-            <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={cost} onChangeText={(t) => setCost(digitsOnly(t))} keyboardType="number-pad" placeholder={`Giá vốn / ${unit}`} placeholderTextColor={colors.muted} />
+            <MoneyCell grow value={cost} onChangeDigits={setCost} placeholder={`Giá vốn / ${unit}`} />
           </View>
           <TextInput {...TEXT} style={ui.cell} value={supplier} onChangeText={setSupplier} placeholder="Nhà cung cấp" placeholderTextColor={colors.muted} />
           <Text {...TEXT} style={ui.body}>Tồn sau nhập {formatQuantity(ingredient.stock + q)} {unit}</Text>

@@ -1,7 +1,7 @@
 import type { FnbIngredient } from "@/store/types/fnb";
 import {
   clampPercent,
-  formatMoneyInput,
+  groupDigits,
   formatQuantity,
   ingredientRowChange,
   ingredientRowTexts,
@@ -58,8 +58,8 @@ describe("number fields", () => {
   });
 
   it("money texts group and read their digits", () => {
-    expect(formatMoneyInput("80000")).toBe("80.000");
-    expect(formatMoneyInput("abc")).toBe("");
+    expect(groupDigits("80000")).toBe("80.000");
+    expect(groupDigits("abc")).toBe("");
     expect(parseMoneyInput("12.000đ")).toBe(12000);
     expect(parseMoneyInput("")).toBe(0);
   });

@@ -14,8 +14,6 @@ export function groupDigits(text: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
 }
 
-export const formatMoneyInput = groupDigits;
-
 export function parseMoneyInput(text: string): number {
   const digits = digitsOnly(text);
   return digits ? Number(digits) : 0;

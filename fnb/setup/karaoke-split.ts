@@ -2,9 +2,10 @@
  * The karaoke staff-service form: its texts from the settings and the shares it saves. The split
  * is the store's own rule, so the preview, the save and every payout agree.
  */
+import { formatMoneyInput } from "@/foundation/money-input";
 import { serviceSplitPercents } from "@/store/rules/service-split";
 import type { ShopSettings } from "@/store/types/settings";
-import { clampPercent, formatMoneyInput, parseMoneyInput } from "./fnb-inputs";
+import { clampPercent, parseMoneyInput } from "./fnb-inputs";
 
 export const DEFAULT_STAFF_SERVICE_NAME = "Dịch vụ nhân viên";
 
@@ -30,7 +31,7 @@ export function karaokeTexts(settings: Partial<ShopSettings> | null | undefined)
   const head = stored(settings?.fnbStaffServiceHeadManagerSharePercent);
   return {
     name: name || DEFAULT_STAFF_SERVICE_NAME,
-    rate: rate > 0 ? formatMoneyInput(String(Math.round(rate))) : "",
+    rate: rate > 0 ? formatMoneyInput(rate) : "",
     shop: shop ? String(shop) : "",
     head: head === undefined ? "10" : String(head),
   };

@@ -94,6 +94,16 @@ describe("calls through the stand-in", () => {
     expect(refused).toEqual({ ok: false, error: "Thiếu Token GHTK.", raw: { ok: false, error: "Thiếu Token GHTK." } });
   });
 
+  it("signs in to GHTK through the check and hands back the hints of the token the server kept", async () => {
+    const signedIn = await verifyGhtkIntegration({ enabled: false, clientId: "shop@example.vn", clientSecret: "Mat-khau-GHTK-2026" });
+    expect(signedIn).toMatchObject({ ok: true, message: "GHTK đã kết nối (chế độ mô phỏng).", hints: { tokenConnected: true } });
+    expect(String(signedIn.hints?.tokenMasked)).toMatch(/^••••[0-9a-f]{4}$/);
+    expect(await verifyGhtkIntegration({ enabled: false, clientId: "shop@example.vn", clientSecret: "sai" })).toMatchObject({
+      ok: false,
+      error: "Mật khẩu GHTK không đúng với tài khoản shop@example.vn.",
+    });
+  });
+
   it("hands a carrier's secrets to the server, which answers their hints and checks with the kept token", async () => {
     const kept = await saveCarrierCredentials("ghn", "GHN", { token: "ghn-live-7f3a9c2e5b81d4e6" });
     expect(kept).toEqual({ ok: true, hints: { tokenMasked: "••••d4e6", tokenConnected: true } });
@@ -126,8 +136,8 @@ describe("calls through the stand-in", () => {
   });
 
   it("passes the server's refusal text on unchanged", async () => {
-    const result = await createGhnShipment(request(GHN, { recipient: { ...recipient, ward: "" } }));
-    expect(result).toMatchObject({ ok: false, error: "GHN cần đủ Tỉnh/Thành, Quận/Huyện và Phường/Xã của người nhận." });
+    const result = await createGhnShipment(request(GHN, { recipient: { ...recipient, province: "" } }));
+    expect(result).toMatchObject({ ok: false, error: "GHN cần đủ Tỉnh/Thành và Phường/Xã của người nhận." });
   });
 
   it("cancels GHN and GHTK waybills through the server", async () => {

@@ -92,12 +92,15 @@ const cancelTexts = (name: string): Texts => ({
   timeout: `Máy chủ/${name} không phản hồi trong 30 giây.`,
 });
 
+/** The hints of secrets the server sealed during the call, for the settings; none when it sealed none. */
+const hintsOf = (body: Body): Record<string, unknown> | undefined =>
+  body.hints !== null && typeof body.hints === "object" && !Array.isArray(body.hints) ? (body.hints as Record<string, unknown>) : undefined;
+
 function verify(path: string, name: string, config: ShipmentRequest["config"]): Promise<CarrierCallResult> {
-  return callServer(path, { config }, CHECK_TIMEOUT_MS, checkTexts(name), (body) => ({
-    ok: true,
-    message: asText(body.message) || `${name} đã kết nối.`,
-    raw: body.raw,
-  }));
+  return callServer(path, { config }, CHECK_TIMEOUT_MS, checkTexts(name), (body) => {
+    const hints = hintsOf(body);
+    return { ok: true, message: asText(body.message) || `${name} đã kết nối.`, raw: body.raw, ...(hints ? { hints } : {}) };
+  });
 }
 
 function create(path: string, name: string, request: unknown): Promise<CarrierCallResult> {
@@ -180,10 +183,7 @@ export function saveCarrierCredentials(carrierId: string, name: string, secrets:
     timeout: `Máy chủ không phản hồi trong 20 giây.`,
   };
   const path = `/api/mobile/shipping/${encodeURIComponent(carrierId)}/credentials`;
-  return callServer(path, secrets, CHECK_TIMEOUT_MS, texts, (body) => ({
-    ok: true,
-    hints: body.hints !== null && typeof body.hints === "object" && !Array.isArray(body.hints) ? (body.hints as Record<string, unknown>) : {},
-  }));
+  return callServer(path, secrets, CHECK_TIMEOUT_MS, texts, (body) => ({ ok: true, hints: hintsOf(body) ?? {} }));
 }
 
 /** Through the server, which holds the shop's SuperShip token and calls SuperShip with it. */

@@ -111,6 +111,8 @@ export type PosSyncStoreBridge = {
   unsentSnapshot?(): { snapshot: PosSnapshotSource; base: PosSnapshotBase } | null;
   /** The store's unsent changes as an upload of what changed; null when a whole snapshot is needed. */
   changesToSend?(): { body: PosChangesBody; sent: unknown[]; base: PosSnapshotBase } | null;
+  /** Whether every unsent change was refused as it stands: nothing is to be sent, no whole snapshot either. */
+  onlyRefusedUnsent?(): boolean;
   uploadAccepted(accepted: AcceptedPosUpload): void | Promise<void>;
   /** An upload of what changed whose every record the server refused: they stay, marked with why. */
   changesRefused?(shopId: string, refused: readonly PosRefusedChange[], sent: unknown[]): void;
@@ -359,6 +361,11 @@ export async function flushPendingPosSync(): Promise<boolean> {
       if (unanswered) return await sendChanges(shopId, unanswered, true);
       const changed = bridge?.changesToSend?.() ?? null;
       if (changed) return await sendChanges(shopId, changed);
+      // A snapshot queued with them would store the refused changes past their refusal.
+      if (bridge?.onlyRefusedUnsent?.()) {
+        waiting = null;
+        return false;
+      }
     }
     // Only an owner replaces the shop's data with a whole snapshot.
     if (isStaff(session)) return false;

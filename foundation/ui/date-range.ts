@@ -1,6 +1,6 @@
-import { toDateKey, type DateKey } from "@/foundation/format";
+import { calendarKey, daysInMonth, toDateKey, weekdayOfKey, type DateKey } from "@/foundation/format";
 
-/** The `DateKey` of a date-time's local calendar day. */
+/** The `DateKey` of a date-time's day on the shop's calendar. */
 export function toKey(date: Date | number | string): DateKey {
   return toDateKey(date);
 }
@@ -12,14 +12,14 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The five presets as of `now` (the day the holding screen was opened). */
 export function buildDateRangePresets(now: Date): DateRangePreset[] {
   const today = toKey(now);
-  const year = now.getFullYear();
-  const month = now.getMonth();
+  const year = Number(today.slice(0, 4));
+  const month = Number(today.slice(5, 7));
   return [
     { caption: "Hôm nay", from: today, to: today },
     { caption: "7 ngày", from: toKey(now.getTime() - 6 * DAY_MS), to: today },
     { caption: "30 ngày", from: toKey(now.getTime() - 29 * DAY_MS), to: today },
-    { caption: "Tháng này", from: toKey(new Date(year, month, 1)), to: today },
-    { caption: "Tháng trước", from: toKey(new Date(year, month - 1, 1)), to: toKey(new Date(year, month, 0)) },
+    { caption: "Tháng này", from: calendarKey(year, month, 1), to: today },
+    { caption: "Tháng trước", from: calendarKey(year, month - 1, 1), to: calendarKey(year, month, 0) },
   ];
 }
 
@@ -95,10 +95,8 @@ export function monthHeading(view: MonthView): string {
 
 /** Grid cells of a month, Monday first: null for the blanks before the 1st, then the day numbers. */
 export function monthGridCells(view: MonthView): (number | null)[] {
-  const first = new Date(view.year, view.month - 1, 1);
-  first.setFullYear(view.year);
-  const blanks = (first.getDay() + 6) % 7;
-  const days = new Date(view.year, view.month, 0).getDate();
+  const blanks = (weekdayOfKey(calendarKey(view.year, view.month, 1)) + 6) % 7;
+  const days = daysInMonth(view.year, view.month);
   return [...Array.from({ length: blanks }, () => null), ...Array.from({ length: days }, (_, i) => i + 1)];
 }
 
@@ -114,15 +112,16 @@ export function dayMark(day: DateKey, start: DateKey, end: DateKey): DayMark {
   return "plain";
 }
 
-const slashed = (key: DateKey): string => {
+/** "30/12/2026" for "2026-12-30", as people read a day; any other text unchanged. */
+export const dayFirstDate = (key: DateKey): string => {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : key;
 };
 
 /** The footer's pending range: "DD/MM/YYYY", and "  →  " with the end when it differs. */
 export function rangeFooterText(start: DateKey, end: DateKey): string {
-  const head = start ? slashed(start) : "\u2014";
-  return end && end !== start ? `${head}  \u2192  ${slashed(end)}` : head;
+  const head = start ? dayFirstDate(start) : "\u2014";
+  return end && end !== start ? `${head}  \u2192  ${dayFirstDate(end)}` : head;
 }
 
 /** What "Áp dụng" hands back: earlier and later of the pending ends, or null when none is set. */

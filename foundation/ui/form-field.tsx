@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { AppInput, hasFieldError, type AppInputProps } from "@/foundation/ui/app-input";
@@ -10,7 +11,8 @@ export type FormFieldProps = AppInputProps & {
   hint?: string;
 };
 
-export function FormField({ label, required = false, error, hint, ...inputProps }: FormFieldProps) {
+/** The label, the entry given as children, and the error or hint below it. */
+export function FormFieldFrame({ label, required = false, error, hint, children }: Pick<FormFieldProps, "label" | "required" | "error" | "hint"> & { children: ReactNode }) {
   const invalid = hasFieldError(error);
   // An error always wins over the hint, even one without a message of its own.
   const note = invalid ? (typeof error === "string" ? error : null) : hint || null;
@@ -25,13 +27,21 @@ export function FormField({ label, required = false, error, hint, ...inputProps 
           </Text>
         ) : null}
       </Text>
-      <AppInput {...inputProps} error={error} />
+      {children}
       {note ? (
         <Text style={invalid ? styles.error : styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
           {note}
         </Text>
       ) : null}
     </View>
+  );
+}
+
+export function FormField({ label, required, error, hint, ...inputProps }: FormFieldProps) {
+  return (
+    <FormFieldFrame label={label} required={required} error={error} hint={hint}>
+      <AppInput {...inputProps} error={error} />
+    </FormFieldFrame>
   );
 }
 

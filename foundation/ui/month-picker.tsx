@@ -13,8 +13,8 @@ export function shiftMonthKey(month: string, delta: number): string {
   return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, "0")}`;
 }
 
-/** "04/2026" for "2026-04". */
-export const monthLabel = (month: string): string => `${month.slice(5, 7)}/${month.slice(0, 4)}`;
+/** "04/2026" for "2026-04"; any other text as it is. */
+export const monthLabel = (month: string): string => (/^\d{4}-\d{2}$/.test(month) ? `${month.slice(5, 7)}/${month.slice(0, 4)}` : month);
 
 export type MonthPickerProps = {
   month: string;

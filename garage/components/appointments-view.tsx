@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import type { GarageAppointment, GarageAppointmentStatus } from "@/store/types/garage";
 
-import { Badge, Field, FormModal } from "@/garage/components/form-modal";
+import { Badge, DayField, Field, FormModal } from "@/garage/components/form-modal";
 import { EmptyLine, TEXT, kit } from "@/garage/components/summary-kit";
-import { APPOINTMENT_FILTERS, filterAppointments, formatBookingPlateInput } from "@/garage/appointments";
+import { APPOINTMENT_FILTERS, appointmentDayLabel, filterAppointments, formatBookingPlateInput } from "@/garage/appointments";
 import type { FormDraft } from "@/garage/order-form";
 import { GARAGE_APPOINTMENT_STATUS_LABEL } from "@/garage/tables";
 
@@ -51,7 +51,7 @@ export function AppointmentsView({ appointments, today, filter, onFilter, onNew,
                 {a.scheduledAt.slice(11, 16)}
               </Text>
               <Text style={kit.muted} {...TEXT}>
-                {a.scheduledAt.slice(5, 7)}/{a.scheduledAt.slice(8, 10)}
+                {appointmentDayLabel(a, today)}
               </Text>
             </View>
             <View style={{ flex: 1, gap: 4 }}>
@@ -110,7 +110,7 @@ export function AppointmentForm({ draft, onDraft, onSubmit, onClose }: { draft: 
       <Field label="Hãng / dòng xe" value={draft.vehicleLabel} placeholder="Toyota Vios 2019" onChange={(vehicleLabel) => onDraft({ vehicleLabel })} />
       <Field label="Dịch vụ" value={draft.serviceLabel} placeholder="Bảo dưỡng định kỳ" onChange={(serviceLabel) => onDraft({ serviceLabel })} />
       <View style={kit.row}>
-        <Field label="Ngày" value={draft.scheduledDate} placeholder="YYYY-MM-DD" onChange={(scheduledDate) => onDraft({ scheduledDate })} />
+        <DayField label="Ngày" value={draft.scheduledDate} onChange={(scheduledDate) => onDraft({ scheduledDate })} />
         <Field label="Giờ" value={draft.scheduledTime} placeholder="HH:mm" onChange={(scheduledTime) => onDraft({ scheduledTime })} />
       </View>
     </FormModal>

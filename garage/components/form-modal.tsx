@@ -3,8 +3,11 @@ import type { ReactNode } from "react";
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type KeyboardTypeOptions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { DateField } from "@/address/date-field";
 import { formatVndCurrency } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
@@ -82,6 +85,27 @@ export function Field({ label, value, onChange, placeholder, keyboardType, multi
         autoCapitalize={autoCapitalize}
         style={multiline ? styles.multiline : undefined}
       />
+    </View>
+  );
+}
+
+/** A calendar day of the form, picked on the app's date field and kept as "YYYY-MM-DD". */
+export function DayField({ label, value, onChange }: Pick<FieldProps, "label" | "value" | "onChange">) {
+  return (
+    <View style={styles.field}>
+      <DateField label={label} value={value ?? ""} onChangeText={onChange} />
+    </View>
+  );
+}
+
+/** A money entry under its label; its text (the digits) is what the draft keeps, "" once emptied. */
+export function MoneyField({ label, value, onChange, placeholder }: Pick<FieldProps, "label" | "value" | "onChange" | "placeholder">) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} {...TEXT}>
+        {label}
+      </Text>
+      <MoneyInput accessibilityLabel={label} value={value} onChangeAmount={(amount) => onChange(moneyText(amount))} placeholder={placeholder} />
     </View>
   );
 }

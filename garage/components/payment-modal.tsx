@@ -8,11 +8,10 @@ import { vietQrProblem } from "@/receipt/vietqr";
 import type { RepairOrder } from "@/store/types/garage";
 import type { ShopSettings } from "@/store/types/settings";
 
-import { Field, FormModal, SummaryRow } from "@/garage/components/form-modal";
+import { Field, FormModal, MoneyField, SummaryRow } from "@/garage/components/form-modal";
 import type { FormDraft } from "@/garage/order-form";
 import { paymentFigures, type PaymentMethod } from "@/garage/payment";
 import { garageTransferQrPayload, garageVietQrInput } from "@/garage/printouts";
-import { formatMoneyInput, onlyDigits } from "@/garage/tables";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
@@ -74,13 +73,7 @@ function PaymentBody({ order, settings, draft, onDraft, onPrint }: Omit<PaymentM
           );
         })}
       </View>
-      <Field
-        label={method === "debt" ? "Số tiền ghi nợ" : "Số tiền thu"}
-        value={formatMoneyInput(draft.amount)}
-        keyboardType="numeric"
-        placeholder="0 đ"
-        onChange={(text) => onDraft({ amount: onlyDigits(text) })}
-      />
+      <MoneyField label={method === "debt" ? "Số tiền ghi nợ" : "Số tiền thu"} value={draft.amount} placeholder="0 đ" onChange={(amount) => onDraft({ amount })} />
       {method === "transfer" ? (
         <View style={styles.qr}>
           {!hasBank ? (

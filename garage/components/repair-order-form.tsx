@@ -4,17 +4,18 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { useMoneyInput } from "@/foundation/ui/money-input";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { stockOf } from "@/store/rules/units";
 import type { Product } from "@/store/types/catalogue";
 import type { Customer } from "@/store/types/customers";
 import type { GarageService, Vehicle } from "@/store/types/garage";
 
-import { Field, FormModal, QuoteGroupBlock, Section, SelectField, SmallButton, SummaryRow, formStyles } from "@/garage/components/form-modal";
+import { DayField, Field, FormModal, MoneyField, QuoteGroupBlock, Section, SelectField, SmallButton, SummaryRow, formStyles } from "@/garage/components/form-modal";
 import { NEW_VEHICLE, formTotals, partStock, type FormDraft, type OrderLine } from "@/garage/order-form";
 import { VEHICLE_KINDS, formatVietnamLicensePlateInput } from "@/garage/plates";
 import { cleanQuoteGroupName, groupRepairItems } from "@/garage/quote-groups";
-import { formatMoneyInput, onlyDigits, parseQuantity, quantityInput } from "@/garage/tables";
+import { onlyDigits, parseQuantity, quantityInput } from "@/garage/tables";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const PICKER_ROWS = 12;
@@ -189,7 +190,7 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
         <Field label="Tình trạng xe khi nhận" multiline value={draft.vehicleCondition} placeholder="Trầy xước, đèn báo lỗi, tình trạng lốp..." onChange={(vehicleCondition) => onDraft({ vehicleCondition })} />
         <Field label="Đồ kèm theo" value={draft.intakeAccessories} placeholder="Chìa khoá, giấy tờ, camera hành trình..." onChange={(intakeAccessories) => onDraft({ intakeAccessories })} />
         <View style={formStyles.row}>
-          <Field label="Hẹn giao ngày" value={draft.promisedDate} placeholder="YYYY-MM-DD" onChange={(promisedDate) => onDraft({ promisedDate })} />
+          <DayField label="Hẹn giao ngày" value={draft.promisedDate} onChange={(promisedDate) => onDraft({ promisedDate })} />
           <Field label="Giờ" value={draft.promisedTime} placeholder="HH:mm" onChange={(promisedTime) => onDraft({ promisedTime })} />
         </View>
       </Section>
@@ -210,7 +211,7 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
           />
           <View style={formStyles.row}>
             <Field label="Số lượng" value={draft.customServiceQty} keyboardType="decimal-pad" onChange={(t) => onDraft({ customServiceQty: quantityInput(t) })} />
-            <Field label="Đơn giá" value={formatMoneyInput(draft.customServicePrice)} keyboardType="number-pad" onChange={(t) => onDraft({ customServicePrice: onlyDigits(t) })} />
+            <MoneyField label="Đơn giá" value={draft.customServicePrice} onChange={(customServicePrice) => onDraft({ customServicePrice })} />
           </View>
           <AppButton variant="soft" onPress={props.onAddCustom}>
             Thêm vào báo giá
@@ -295,7 +296,7 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
             </QuoteGroupBlock>
           ))
         )}
-        <Field label="Giảm giá" value={formatMoneyInput(draft.discount)} keyboardType="number-pad" onChange={(t) => onDraft({ discount: onlyDigits(t) })} />
+        <MoneyField label="Giảm giá" value={draft.discount} onChange={(discount) => onDraft({ discount })} />
         <Field label="Ghi chú nội bộ" multiline value={draft.note} onChange={(note) => onDraft({ note })} />
       </Section>
 
@@ -355,13 +356,7 @@ function LineCard({ line, parts, onUpdate, onRemove }: { line: OrderLine; parts:
           <Text style={formStyles.hint} {...TEXT}>
             Đơn giá
           </Text>
-          <TextInput
-            accessibilityLabel={`Đơn giá ${line.name}`}
-            value={formatMoneyInput(line.unitPrice)}
-            keyboardType="number-pad"
-            onChangeText={(t) => onUpdate(line.id, { unitPrice: Number(onlyDigits(t) || 0) })}
-            style={styles.cellInput}
-          />
+          <MoneyCell label={`Đơn giá ${line.name}`} value={line.unitPrice} onChange={(unitPrice) => onUpdate(line.id, { unitPrice })} />
         </View>
         <View style={styles.cell}>
           <Text style={formStyles.hint} {...TEXT}>
@@ -374,6 +369,12 @@ function LineCard({ line, parts, onUpdate, onRemove }: { line: OrderLine; parts:
       </View>
     </View>
   );
+}
+
+/** A line's unit price; emptied, it is 0. */
+function MoneyCell({ label, value, onChange }: { label: string; value: number; onChange: (amount: number) => void }) {
+  const money = useMoneyInput({ value, onChangeAmount: (amount) => onChange(amount ?? 0) });
+  return <TextInput {...money} accessibilityLabel={label} style={styles.cellInput} />;
 }
 
 /**

@@ -1,6 +1,6 @@
-import { Field, FormModal, SelectField } from "@/garage/components/form-modal";
+import { Field, FormModal, MoneyField, SelectField } from "@/garage/components/form-modal";
 import type { FormDraft } from "@/garage/order-form";
-import { GARAGE_SERVICE_CATEGORIES, formatMoneyInput, onlyDigits } from "@/garage/tables";
+import { GARAGE_SERVICE_CATEGORIES } from "@/garage/tables";
 
 export type ServiceTemplateFormProps = { draft: FormDraft; onDraft: (patch: FormDraft) => void; onSubmit: () => void; onClose: () => void };
 
@@ -9,7 +9,7 @@ export function ServiceTemplateForm({ draft, onDraft, onSubmit, onClose }: Servi
     <FormModal visible title="Lưu mẫu dịch vụ/công" submitLabel="Lưu" onSubmit={onSubmit} onClose={onClose}>
       <Field label="Tên mẫu *" value={draft.name} placeholder="Công thay nhớt, cân chỉnh thước lái..." onChange={(name) => onDraft({ name })} />
       <SelectField label="Nhóm" value={draft.category || "maintenance"} options={GARAGE_SERVICE_CATEGORIES} onChange={(category) => onDraft({ category })} />
-      <Field label="Đơn giá mẫu *" value={formatMoneyInput(draft.price)} keyboardType="number-pad" onChange={(t) => onDraft({ price: onlyDigits(t) })} />
+      <MoneyField label="Đơn giá mẫu *" value={draft.price} onChange={(price) => onDraft({ price })} />
       <Field label="Thời gian (phút)" value={draft.durationMinutes} keyboardType="number-pad" onChange={(durationMinutes) => onDraft({ durationMinutes })} />
     </FormModal>
   );

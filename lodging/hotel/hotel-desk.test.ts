@@ -6,7 +6,6 @@ import {
   deriveHotelDesk,
   deskMetrics,
   floorGroups,
-  moneyInputValue,
   moneyNumber,
   roomName,
   roomState,
@@ -105,11 +104,10 @@ describe("small helpers", () => {
   });
 
   it.each([
-    ["1.500.000đ", "1.500.000đ", 1500000],
-    ["abc", "", 0],
-    ["0400000", "400.000đ", 400000],
-  ])("money %p shows %p and is %p", (text, shown, value) => {
-    expect(moneyInputValue(text)).toBe(shown);
+    ["1.500.000đ", 1500000],
+    ["abc", 0],
+    ["0400000", 400000],
+  ])("money %p is %p", (text, value) => {
     expect(moneyNumber(text)).toBe(value);
   });
 

@@ -1,3 +1,5 @@
+import { readBusinessType } from "@/foundation/business-types";
+import type { Product } from "@/store/types/catalogue";
 import type { HotelBooking, HotelBookingStatus, HotelInvoice, HotelRoom, HotelRoomType } from "@/store/types/hotel";
 
 /** A room's state on the desk, derived from its own status and its bookings. */
@@ -66,11 +68,6 @@ export function dateLabel(dateKey: string | undefined): string {
 }
 
 export const moneyDigits = (text: string): string => (text ?? "").replace(/\D/g, "");
-
-export function moneyInputValue(text: string): string {
-  const digits = moneyDigits(text).replace(/^0+(?=\d)/, "");
-  return digits ? `${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".")}đ` : "";
-}
 
 export function moneyNumber(text: string): number {
   const digits = moneyDigits(text);
@@ -197,4 +194,9 @@ export function bookingLink(origin: string, shopId: string | undefined): string 
 
 export function guestCount(booking: Pick<HotelBooking, "adults" | "children">): string {
   return `${(Number(booking.adults) || 0) + (Number(booking.children) || 0)} khách`;
+}
+
+/** The hotel's services and minibar, its "Dịch Vụ" tab: its products (one of no known type counts as the hotel's). */
+export function serviceProducts(products: readonly Product[] | null | undefined): Product[] {
+  return (products ?? []).filter((product) => (readBusinessType(product.businessType) ?? "hotel") === "hotel");
 }

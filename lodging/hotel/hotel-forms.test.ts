@@ -108,7 +108,7 @@ describe("bookingRefusal", () => {
 
   it("names the clashing booking with its stored dates", () => {
     const held = makeBooking("held", { guestName: "Minh", checkInDate: "2026-05-09", checkOutDate: "2026-05-11" });
-    expect(bookingRefusal(room, form(), [held])).toEqual({ title: "Phòng đã có lịch", message: "101 đã có booking Minh từ 2026-05-09 đến 2026-05-11." });
+    expect(bookingRefusal(room, form(), [held])).toEqual({ title: "Phòng đã có lịch", message: "101 đã có booking Minh từ 09/05/2026 đến 11/05/2026." });
   });
 });
 

@@ -1,4 +1,5 @@
-import { formatVndCurrency, localMidnight, toDateKey } from "@/foundation/format";
+import { addDaysToKey, daysBetweenKeys, formatVndCurrency } from "@/foundation/format";
+import { dayFirstDate } from "@/foundation/ui/date-range";
 import type { HotelBooking, HotelBookingInput, HotelPricingMode, HotelRoom, HotelRoomType } from "@/store/types/hotel";
 
 import { isDateKey, isLiveBooking, moneyDigits, moneyNumber } from "./hotel-desk";
@@ -136,9 +137,7 @@ export type HotelBookingForm = {
 };
 
 export function nextDayKey(today: string): string {
-  const d = localMidnight(today);
-  d.setDate(d.getDate() + 1);
-  return toDateKey(d);
+  return addDaysToKey(today, 1);
 }
 
 export function newBookingForm(today: string): HotelBookingForm {
@@ -158,12 +157,10 @@ export function newBookingForm(today: string): HotelBookingForm {
   };
 }
 
-/** Whole days between the two dates at local midnight, at least 1 (1 when either is not a date). */
+/** Whole calendar days between the two dates, at least 1 (1 when either is not a date). */
 export function nights(from: string, to: string): number {
-  const a = localMidnight(from).getTime();
-  const b = localMidnight(to).getTime();
-  if (Number.isNaN(a) || Number.isNaN(b)) return 1;
-  return Math.max(Math.round((b - a) / 86_400_000), 1);
+  const days = daysBetweenKeys(from, to);
+  return Number.isNaN(days) ? 1 : Math.max(days, 1);
 }
 
 export function bookingEstimate(room: Pick<HotelRoom, "baseRate"> | null | undefined, form: Pick<HotelBookingForm, "checkInDate" | "checkOutDate">): number {
@@ -189,7 +186,7 @@ export type FormRefusal = { title: string; message: string };
 
 export const BOOKING_MISSING = { title: "Thiếu thông tin", message: "Chọn phòng và nhập tên, số điện thoại khách." };
 export const BOOKING_BAD_DATES = { title: "Sai ngày lưu trú", message: "Ngày trả phòng phải sau ngày nhận phòng." };
-export const BOOKING_DATE_FORMAT = { title: "Sai ngày lưu trú", message: "Nhập ngày theo dạng YYYY-MM-DD, ví dụ 2026-05-20." };
+export const BOOKING_DATE_FORMAT = { title: "Sai ngày lưu trú", message: "Chọn ngày nhận và ngày trả phòng trên lịch." };
 
 /** The first reason the booking cannot be saved, or null. Dates must be real YYYY-MM-DD days before they are compared. */
 export function bookingRefusal(room: HotelRoom | null | undefined, form: HotelBookingForm, bookings: readonly HotelBooking[]): FormRefusal | null {
@@ -202,7 +199,7 @@ export function bookingRefusal(room: HotelRoom | null | undefined, form: HotelBo
   if (clash) {
     return {
       title: "Phòng đã có lịch",
-      message: `${room.name} đã có booking ${clash.guestName} từ ${clash.checkInDate} đến ${clash.checkOutDate}.`,
+      message: `${room.name} đã có booking ${clash.guestName} từ ${dayFirstDate(clash.checkInDate)} đến ${dayFirstDate(clash.checkOutDate)}.`,
     };
   }
   return null;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { todayKey } from "@/foundation/format";
+import { formatDateKey, todayKey } from "@/foundation/format";
 import { showAlert } from "@/platform/alert";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
@@ -89,7 +89,8 @@ describe("HotelWorkflowScreen", () => {
     fireEvent.changeText(screen.getByLabelText("Số lượng"), "0");
     fireEvent.changeText(screen.getByLabelText("Đơn giá"), "15.000đ");
     fireEvent.press(screen.getByText("Thêm vào booking"));
-    expect(screen.getByText("415.000đ")).toBeTruthy();
+    expect(screen.getAllByText("415.000đ").length).toBeGreaterThan(0);
+    expect(screen.getByLabelText("Thu lần này 415.000đ")).toBeTruthy();
 
     // Without a bank account the desk offers cash only
     expect(screen.queryByText("Chuyển khoản")).toBeNull();
@@ -126,6 +127,42 @@ describe("HotelWorkflowScreen", () => {
     fireEvent.press(screen.getByText("Checkout & thu đủ"));
     expect(usePosStore.getState().hotelInvoices[0]).toMatchObject({ total: 400000, paidAmount: 400000, paymentMethod: "transfer" });
     expect(screen.getByText("Hoá đơn bán hàng")).toBeTruthy();
+  });
+
+  it.each([
+    ["a deposit leaves the rest to collect", 150000, [["Tổng", "400.000đ"], ["Đã đặt cọc", "150.000đ"], ["Thu lần này", "250.000đ"]], { collectedAmount: 250000 }],
+    ["a deposit above the total is handed back", 500000, [["Tổng", "400.000đ"], ["Đã đặt cọc", "500.000đ"], ["Hoàn cọc", "100.000đ"]], { collectedAmount: 0, refundAmount: 100000 }],
+  ] as const)("%s: the sheet and the receipt show it", async (_label, deposit, lines, stored) => {
+    await setup({ hotelRooms: [makeRoom("r1", { name: "101", status: "occupied" })], hotelBookings: [{ ...stayInRoom(), deposit, paidAmount: deposit }] });
+    fireEvent.press(screen.getByLabelText("Phòng 101"));
+    for (const [label, amount] of lines) expect(screen.getByLabelText(`${label} ${amount}`)).toBeTruthy();
+    fireEvent.press(screen.getByText("Checkout & thu đủ"));
+    expect(usePosStore.getState().hotelInvoices[0]).toMatchObject({ total: 400000, paidAmount: 400000, depositAmount: deposit, ...stored });
+    expect(screen.getByText("Hoá đơn bán hàng")).toBeTruthy();
+    for (const [label, amount] of lines) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getAllByText(amount.replace("đ", "")).length).toBeGreaterThan(0);
+    }
+  });
+
+  it("sells a minibar item from the hotel's services at the desk, its stock going down", async () => {
+    const water = { id: "p-water", name: "Nước suối", salePrice: 15000, costPrice: 5000, stock: 10, stockQuantity: 10, baseUnit: "chai", businessType: "hotel" };
+    const oil = { id: "p-oil", name: "Dầu ăn", salePrice: 50000, costPrice: 40000, stock: 5, stockQuantity: 5, baseUnit: "chai", businessType: "grocery" };
+    await setup({ hotelRooms: [makeRoom("r1", { name: "101", status: "occupied" })], hotelBookings: [stayInRoom()], products: [water, oil] as never });
+    fireEvent.press(screen.getByLabelText("Phòng 101"));
+    fireEvent.press(screen.getByText("Thêm dịch vụ"));
+    expect(screen.queryByRole("button", { name: /^Dầu ăn/ })).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Nước suối · 15.000đ · còn 10" }));
+    expect(screen.getByLabelText("Tên dịch vụ").props.value).toBe("Nước suối");
+    expect(screen.getByLabelText("Đơn giá").props.value).toBe("15.000đ");
+    fireEvent.changeText(screen.getByLabelText("Số lượng"), "2");
+    fireEvent.press(screen.getByText("Thêm vào booking"));
+
+    const state = usePosStore.getState();
+    expect(state.hotelBookings[0].charges[1]).toMatchObject({ name: "Nước suối", productId: "p-water", quantity: 2, amount: 30000 });
+    expect(state.products.find((p) => p.id === "p-water")?.stock).toBe(8);
+    expect(state.productInventoryLogs[0]).toMatchObject({ productId: "p-water", type: "out", quantity: 2, note: "Xuất bán đơn HTL-B1" });
+    expect(screen.getByLabelText("Thu lần này 430.000đ")).toBeTruthy();
   });
 
   it("shows a period-lock refusal of check-in and keeps the sheet open", async () => {
@@ -174,9 +211,14 @@ describe("HotelWorkflowScreen", () => {
     fireEvent.press(screen.getByText("Đặt phòng / Check-in"));
     fireEvent.changeText(screen.getByLabelText("Tên khách *"), "Lan");
     fireEvent.changeText(screen.getByLabelText("Số điện thoại *"), "0901 234 567");
-    fireEvent.changeText(screen.getByLabelText("Ngày nhận YYYY-MM-DD"), "2020-01-01");
+    // The stay's days are picked on the calendar, shown day first
+    const otherDay = `${today.slice(0, 8)}${today.endsWith("-01") ? "02" : "01"}`;
+    fireEvent.press(screen.getByRole("button", { name: "Ngày nhận" }));
+    fireEvent.press(screen.getByTestId(`date-field-day-${otherDay}`));
+    expect(within(screen.getByRole("button", { name: "Ngày nhận" })).getByText(formatDateKey(otherDay))).toBeTruthy();
     fireEvent.press(screen.getByText("Check-in ngay"));
-    expect(screen.getByLabelText("Ngày nhận YYYY-MM-DD").props.value).toBe(today);
+    expect(within(screen.getByRole("button", { name: "Ngày nhận" })).getByText(formatDateKey(today))).toBeTruthy();
+    expect(within(screen.getByRole("button", { name: "Ngày trả" })).getByText(formatDateKey(tomorrow))).toBeTruthy();
     fireEvent.press(screen.getByText("Lưu booking"));
     const booking = usePosStore.getState().hotelBookings[0];
     expect(booking).toMatchObject({ status: "checked_in", guestPhone: "0901234567", checkInDate: today });

@@ -23,6 +23,8 @@ import { applyCccdIdentity, bookingWithCccd, formWithBookingCccd, pickCccd, SCAN
 import type { CccdQrIdentity } from "./cccd-qr";
 import { BookingFormSheet } from "./components/booking-form-sheet";
 import { CccdButton, CccdScanModal } from "./components/cccd-parts";
+import { ChargeSheet } from "./components/charge-sheet";
+import { CheckoutSummary } from "./components/checkout-summary";
 import { BookingRow, deskStyles, FieldLabel, Metric, SegmentButton, Sheet, StateBadge, STATE_COLORS, T, TaskRow } from "./components/desk-parts";
 import { RoomFormSheet } from "./components/room-form-sheet";
 import {
@@ -34,9 +36,6 @@ import {
   guestCount,
   HOTEL_BOOKING_STATUS_LABELS,
   HOTEL_ROOM_STATE_LABELS,
-  moneyDigits,
-  moneyInputValue,
-  moneyNumber,
   roomName,
   roomTypeLabel,
   type HotelRoomState,
@@ -103,7 +102,6 @@ export function HotelWorkflowScreen() {
   const [bookingRoom, setBookingRoom] = useState<HotelRoom | null>(null);
   const [bookingForm, setBookingForm] = useState<HotelBookingForm>(() => newBookingForm(todayKey()));
   const [chargeOpen, setChargeOpen] = useState(false);
-  const [charge, setCharge] = useState({ name: "Minibar", quantity: "1", unitPrice: "" });
   const [scanOpen, setScanOpen] = useState(false);
   const [link, setLink] = useState("");
   const [scanningSide, setScanningSide] = useState<CccdSide | null>(null);
@@ -218,13 +216,6 @@ export function HotelWorkflowScreen() {
   const shareLink = () => {
     if (!link) return;
     Share.share({ message: link }).catch(() => undefined);
-  };
-
-  const saveCharge = () => {
-    if (!detailBooking || !charge.name.trim()) return;
-    const quantity = Number(charge.quantity) || 1;
-    useHotelStore.getState().addHotelBookingCharge(detailBooking.id, { name: charge.name, quantity, unitPrice: moneyNumber(charge.unitPrice), type: "service" });
-    setChargeOpen(false);
   };
 
   const applyIdentity = (identity: CccdQrIdentity) => {
@@ -527,6 +518,7 @@ export function HotelWorkflowScreen() {
         {canServe && detailBooking?.status === "checked_in" ? (
           <>
             <AppButton onPress={() => setChargeOpen(true)}>Thêm dịch vụ</AppButton>
+            <CheckoutSummary booking={detailBooking} room={rooms.find((r) => r.id === detailBooking.roomId)} />
             <FieldLabel>Thanh toán</FieldLabel>
             <View style={styles.methods}>
               <SegmentButton icon="cash-outline" label="Tiền mặt" active={!canTransfer || checkoutMethod === "cash"} onPress={() => setCheckoutMethod("cash")} />
@@ -558,20 +550,7 @@ export function HotelWorkflowScreen() {
       </Sheet>
 
       <ReceiptModal visible={receipt !== null} order={receipt} settings={settings} businessType="hotel" onClose={() => setReceipt(null)} orderFinalized />
-      <Sheet visible={chargeOpen} title="Thêm dịch vụ" onClose={() => setChargeOpen(false)}>
-        <FieldLabel>Tên dịch vụ</FieldLabel>
-        <AppInput accessibilityLabel="Tên dịch vụ" value={charge.name} onChangeText={(name) => setCharge((c) => ({ ...c, name }))} />
-        <FieldLabel>Số lượng</FieldLabel>
-        <AppInput accessibilityLabel="Số lượng" keyboardType="number-pad" value={charge.quantity} onChangeText={(quantity) => setCharge((c) => ({ ...c, quantity }))} />
-        <FieldLabel>Đơn giá</FieldLabel>
-        <AppInput
-          accessibilityLabel="Đơn giá"
-          keyboardType="number-pad"
-          value={moneyInputValue(charge.unitPrice)}
-          onChangeText={(text) => setCharge((c) => ({ ...c, unitPrice: moneyDigits(text) }))}
-        />
-        <AppButton onPress={saveCharge}>Thêm vào booking</AppButton>
-      </Sheet>
+      <ChargeSheet visible={chargeOpen} booking={detailBooking} onClose={() => setChargeOpen(false)} />
 
       <RoomFormSheet
         visible={roomFormOpen}

@@ -26,7 +26,8 @@ export function rentalInvoiceHtml(data: RentalData, invoice: RentalInvoice, widt
   const building = data.rentalBuildings.find((b) => b.id === room.buildingId);
   const floor = data.rentalFloors.find((f) => f.id === room.floorId);
   const reading = data.rentalMeterReadings.find((r) => r.roomId === room.id && r.month === invoice.month);
-  const qrUrl = payment.paymentMethod === "transfer" ? buildRentalVietQrUrl(invoice, data.settings, payment.paidAmount) : "";
+  // A code to pay by only for money still to come: a receipt printed again asks for none.
+  const qrUrl = payment.paymentMethod === "transfer" && (payment.paidAmount ?? 0) > 0 ? buildRentalVietQrUrl(invoice, data.settings, payment.paidAmount) : "";
   return buildRentalInvoiceHtml({
     invoice,
     room,

@@ -61,6 +61,12 @@ describe("the payment QR", () => {
     else expect(payload).toMatch(/^000201010211/);
   });
 
+  it("carries a numbered bill's number as the transfer note, and the receipt prints it", () => {
+    const numbered = { ...invoice(), code: "HDT0012" };
+    expect(rentalVietQrPayload(numbered, bank, 350000)).toContain("0807HDT0012");
+    expect(textOf(buildRentalInvoiceHtml({ invoice: numbered, room, tenantName: "", tenantPhone: "", buildingName: "", floorName: "", reading, storeName: "", ownerName: "", width: 80 }))).toContain("Số: HDT0012");
+  });
+
   it.each([
     ["no BIN", { ...bank, bankBin: "" }],
     ["no account", { ...bank, bankAccount: "" }],
@@ -115,7 +121,7 @@ describe("the receipt", () => {
       "Cô Ba",
       "HÓA ĐƠN PHÒNG",
       "Số: RI-ABC",
-      "Tháng: 2026-03",
+      "Tháng: 03/2026",
       "Thanh toán: Chuyển khoản",
       "Nhà: Nhà A",
       "Phòng: P101 - Tầng 1",

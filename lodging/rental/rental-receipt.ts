@@ -1,8 +1,10 @@
 /** The rent receipt ("HÓA ĐƠN PHÒNG", 80 mm) and the invoice's VietQR transfer code. */
 import { formatVndCurrency } from "@/foundation/format";
 import { escapeHtml, rentalInvoiceTax, rentalInvoiceTaxRate, rentalPaymentLabel } from "@/lodging/rental/rental-helpers";
+import { monthLabel } from "@/foundation/ui/month-picker";
 import { buildQrSvgDataUri } from "@/receipt/qr";
 import { VIETQR_MAX_PURPOSE, buildVietQrPayload } from "@/receipt/vietqr";
+import { rentalInvoiceNumber } from "@/store/rules/rental";
 import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
 import type { ShopSettings } from "@/store/types/settings";
 
@@ -16,16 +18,16 @@ function num(value: unknown): number {
 }
 
 /**
- * The transfer's content: the invoice number in upper case, cut to the 25 characters a VietQR
- * purpose holds (an id with its random tail is longer; its time part keeps it the invoice's own).
+ * The transfer's content: the bill's number, cut to the 25 characters a VietQR purpose holds (a
+ * bill of old is numbered by its id, random tail and all; its time part keeps it the bill's own).
  */
-export function rentalTransferInfo(invoice: Pick<RentalInvoice, "id">): string {
-  return invoice.id.toUpperCase().slice(0, VIETQR_MAX_PURPOSE);
+export function rentalTransferInfo(invoice: Pick<RentalInvoice, "id" | "code">): string {
+  return rentalInvoiceNumber(invoice).slice(0, VIETQR_MAX_PURPOSE);
 }
 
 /** The VietQR payload of a payment: the shop's account, the amount and the invoice number as the note. */
 export function rentalVietQrPayload(
-  invoice: Pick<RentalInvoice, "id" | "total" | "paidAmount">,
+  invoice: Pick<RentalInvoice, "id" | "code" | "total" | "paidAmount">,
   settings: Partial<Pick<ShopSettings, "bankBin" | "bankAccount">> | null | undefined,
   amount?: number,
 ): string {
@@ -45,6 +47,12 @@ export function buildRentalVietQrUrl(
 ): string {
   const payload = rentalVietQrPayload(invoice, settings, amount);
   return payload ? buildQrSvgDataUri(payload) : "";
+}
+
+/** A paid invoice's receipt printed again: its last method, nothing more paid, no code to pay by. */
+export function reprintPayment(invoice: Pick<RentalInvoice, "paymentMethod">): RentalPayment {
+  const method = invoice.paymentMethod;
+  return { paymentMethod: method === "transfer" || method === "cash" ? method : undefined, paidAmount: 0 };
 }
 
 export type RentalReceiptValues = {
@@ -128,7 +136,7 @@ export function buildRentalInvoiceHtml(input: RentalReceiptInput): string {
   lines.push(`<div class="shop">${e(input.storeName || "Velmo")}</div>`);
   if (input.ownerName) lines.push(`<div class="line">${e(input.ownerName)}</div>`);
   lines.push(`<div class="sep"></div>`, `<div class="title">HÓA ĐƠN PHÒNG</div>`);
-  lines.push(`<div class="line">Số: ${e(invoice.id.toUpperCase())}</div>`, `<div class="line">Tháng: ${e(invoice.month)}</div>`);
+  lines.push(`<div class="line">Số: ${e(rentalInvoiceNumber(invoice))}</div>`, `<div class="line">Tháng: ${e(monthLabel(invoice.month))}</div>`);
   if (input.paymentMethod) lines.push(`<div class="line">Thanh toán: ${rentalPaymentLabel(input.paymentMethod)}</div>`);
   lines.push(`<div class="line">Nhà: ${e(input.buildingName)}</div>`);
   lines.push(`<div class="line">Phòng: ${e(room.name)}${input.floorName ? ` - ${e(input.floorName)}` : ""}</div>`);

@@ -139,6 +139,52 @@ describe("the rental workspace", () => {
     expect(store().rentalMeterReadings).toEqual([]);
   });
 
+  it("shows the lease's term and the invoice's month day first", () => {
+    const state = leased();
+    state.rentalContracts = [{ ...state.rentalContracts![0], endDate: "2026-12-30" }];
+    setup(state);
+    press("Dãy A");
+    pressLabel("P101 - Tầng 1");
+    expect(screen.getByText("01/01/2026 đến 30/12/2026")).toBeTruthy();
+    expect(screen.getByText("Hóa đơn 03/2026")).toBeTruthy();
+    press("Thanh toán");
+    expect(screen.getByText("Tháng: 03/2026")).toBeTruthy();
+  });
+
+  it("prints a paid invoice's receipt again with \"In lại\", as it stood when paid", async () => {
+    jest.mocked(printHtml).mockResolvedValue({ ok: true });
+    const state = leased();
+    state.rentalInvoices = [{ ...state.rentalInvoices![0], paidAmount: 3000000, status: "paid", paymentMethod: "transfer", paidAt: "2026-03-10T03:00:00.000Z" }];
+    setup({ ...state, settings: { ...createInitialPosData().settings, businessType: "rental", storeName: "Nhà trọ Ba", bankBin: "970436", bankAccount: "0071001234567" } });
+    press("Dãy A");
+    pressLabel("P101 - Tầng 1");
+    expect(screen.queryByText("Thanh toán")).toBeNull();
+    press("In lại");
+    await act(async () => undefined);
+    const html = jest.mocked(printHtml).mock.calls[0][0].html;
+    const text = html.replace(/<style>[\s\S]*?<\/style>/, "").replace(/<[^>]+>/g, " ").replace(/\s+/g, " ");
+    for (const line of ["HÓA ĐƠN PHÒNG", "Số: RI-1", "Tháng: 03/2026", "Thanh toán: Chuyển khoản", "Người thuê: Chị Lan", "TỔNG CỘNG 3.000.000đ", "Đã thanh toán 3.000.000đ", "CÒN NỢ 0đ"]) {
+      expect(text).toContain(line);
+    }
+    // Paid already: no code to pay by again.
+    expect(html).not.toContain('class="qr"');
+  });
+
+  it("picks the reading's month on the month picker, never a month to come", () => {
+    setup(leased());
+    press("Dãy A");
+    pressLabel("P101 - Tầng 1");
+    press("Điện nước");
+    expect(screen.getByText("Tháng 03/2026")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Tháng sau" })).toBeDisabled();
+    act(() => fireEvent.press(screen.getByRole("button", { name: "Tháng trước" })));
+    expect(screen.getByText("Tháng 02/2026")).toBeTruthy();
+    type("Điện mới", "10");
+    press("Lưu");
+    expect(store().rentalMeterReadings[0]).toMatchObject({ month: "2026-02", electricNew: 10 });
+    expect(store().rentalInvoices[0]).toMatchObject({ month: "2026-02" });
+  });
+
   it("a failed print shows a toast instead of vanishing", async () => {
     jest.mocked(printHtml).mockResolvedValue({ ok: false, error: "no printer" });
     setup(leased());

@@ -5,6 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { formatVndCurrency, monthKey } from "@/foundation/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { dayFirstDate } from "@/foundation/ui/date-range";
+import { monthLabel } from "@/foundation/ui/month-picker";
 import { RentalFields } from "@/lodging/rental/components/rental-fields";
 import { DetailLine, Empty, Metric, Sheet, SmallButton, Text, kitStyles } from "@/lodging/rental/components/rental-kit";
 import {
@@ -34,7 +36,7 @@ import {
   type RentalFormMode,
 } from "@/lodging/rental/rental-helpers";
 import { downloadRentalContract, printRentalContract, printRentalInvoice } from "@/lodging/rental/rental-output";
-import type { RentalPayment } from "@/lodging/rental/rental-receipt";
+import { reprintPayment, type RentalPayment } from "@/lodging/rental/rental-receipt";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalRoom, RentalTenant } from "@/store/types/rental";
@@ -202,6 +204,7 @@ export function RentalWorkflowScreen() {
           onEnd={confirmEndContract}
           onPrint={(c) => void printRentalContract(data, c, toast)}
           onDownload={(c) => void downloadRentalContract(data, c, toast)}
+          onPrintInvoice={(invoice) => printInvoice(invoice, 80, reprintPayment(invoice))}
         />
       ) : null}
       <Sheet visible={mode !== null} onClose={closeForm}>
@@ -398,9 +401,11 @@ type UnitSheetProps = {
   onEnd: (contract: RentalContract) => void;
   onPrint: (contract: RentalContract) => void;
   onDownload: (contract: RentalContract) => void;
+  /** A paid invoice's receipt, printed again. */
+  onPrintInvoice: (invoice: RentalInvoice) => void;
 };
 
-function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd, onPrint, onDownload }: UnitSheetProps) {
+function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd, onPrint, onDownload, onPrintInvoice }: UnitSheetProps) {
   const contract = activeContractOf(data.rentalContracts, unit.id);
   const tenant = contract ? data.rentalTenants.find((t) => t.id === contract.tenantId) : undefined;
   const text = unitRowText(unit, building.rentalType, tenant, isSingleUnitRental(building.rentalType) ? undefined : floorName ?? "");
@@ -442,7 +447,7 @@ function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd
           {contract ? (
             <>
               <DetailLine label="Người thuê" value={tenant?.name ?? "--"} />
-              <DetailLine label="Thời hạn" value={`${contract.startDate}${contract.endDate ? ` đến ${contract.endDate}` : ""}`} />
+              <DetailLine label="Thời hạn" value={`${dayFirstDate(contract.startDate)}${contract.endDate ? ` đến ${dayFirstDate(contract.endDate)}` : ""}`} />
               <DetailLine label="Giá thuê" value={`${money(Number(contract.monthlyRent) || 0)}/tháng`} />
               <DetailLine label="Tiền cọc" value={money(Number(contract.deposit) || 0)} />
               <View style={styles.quick}>
@@ -459,9 +464,9 @@ function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd
           <Text style={kitStyles.title}>{`Hóa đơn ${label}`}</Text>
           {invoices.length === 0 ? <Empty icon="receipt-outline" text={`${rentalUnitLabel(building.rentalType)} này chưa có hóa đơn.`} /> : null}
           {invoices.map((invoice) => (
-            <View key={invoice.id} style={styles.invoice} accessibilityLabel={`Hóa đơn ${invoice.month}`}>
+            <View key={invoice.id} style={styles.invoice} accessibilityLabel={`Hóa đơn ${monthLabel(invoice.month)}`}>
               <View style={styles.cardHead}>
-                <Text style={styles.rowTitle}>{`Hóa đơn ${invoice.month}`}</Text>
+                <Text style={styles.rowTitle}>{`Hóa đơn ${monthLabel(invoice.month)}`}</Text>
                 <Text style={[kitStyles.sub, invoice.status === "paid" ? { color: colors.greenDark } : { color: colors.danger }]}>
                   {invoiceStatusText(invoice.status)}
                 </Text>
@@ -471,7 +476,11 @@ function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd
               <Text style={kitStyles.sub}>{`Thuế dự toán ${money(rentalInvoiceTax(invoice, taxRate))}`}</Text>
               <View style={styles.quick}>
                 <SmallButton label="Xem chi tiết" onPress={() => onOpenMode("payment", unit, invoice)} />
-                {invoice.status !== "paid" ? <SmallButton label="Thanh toán" icon="cash-outline" onPress={() => onOpenMode("payment", unit, invoice)} /> : null}
+                {invoice.status !== "paid" ? (
+                  <SmallButton label="Thanh toán" icon="cash-outline" onPress={() => onOpenMode("payment", unit, invoice)} />
+                ) : (
+                  <SmallButton label="In lại" icon="print-outline" onPress={() => onPrintInvoice(invoice)} />
+                )}
               </View>
             </View>
           ))}

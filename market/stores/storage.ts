@@ -1,5 +1,6 @@
 import { createJSONStorage } from "zustand/middleware";
 
+import { toDateKey } from "@/foundation/format";
 import { kvStore } from "@/platform/kv-store";
 
 /** The device key-value store as zustand's persistence reads it; a failed write is retried by the next change. */
@@ -16,8 +17,7 @@ export function wholeCount(value: unknown): number {
   return Math.max(0, Math.floor(number));
 }
 
+/** Today's day key on Vietnam's calendar, as the server counts the buyer's days. */
 export function todayKey(now: Date = new Date()): string {
-  const month = String(now.getMonth() + 1).padStart(2, "0");
-  const day = String(now.getDate()).padStart(2, "0");
-  return `${now.getFullYear()}-${month}-${day}`;
+  return toDateKey(now);
 }

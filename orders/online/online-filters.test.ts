@@ -9,6 +9,7 @@ import {
   onlineFigures,
   onlineOrdersOf,
   printedShipping,
+  recipientOf,
   selectedInListOrder,
   settledShipping,
   shippingPayerLabel,
@@ -125,5 +126,17 @@ describe("labels of the screen", () => {
     expect(formatDateTime(undefined)).toBe("Chưa có");
     expect(formatDateTime("hôm qua")).toBe("hôm qua");
     expect(formatDateTime("2026-05-02T06:07:00.000Z")).toBe("13:07 02/05");
+  });
+});
+
+describe("who the parcel goes to", () => {
+  const customer = { customerName: "Chị Hạnh", customerPhone: "0988111222", customerAddress: "25 Nguyễn Huệ" };
+  it.each([
+    ["the recipient entered for the shipment", { recipientName: " Anh Quân ", recipientPhone: "0977000111", recipientAddress: "12 Lê Lợi" }, {}, { name: "Anh Quân", phone: "0977000111", address: "12 Lê Lợi" }],
+    ["the sale's customer when the shipment names no one", {}, customer, { name: "Chị Hạnh", phone: "0988111222", address: "25 Nguyễn Huệ" }],
+    ["the recipient over the customer, field by field", { recipientName: "Anh Quân", recipientPhone: "" }, customer, { name: "Anh Quân", phone: "0988111222", address: "25 Nguyễn Huệ" }],
+    ["nothing when neither is known", {}, {}, { name: "", phone: "", address: "" }],
+  ])("reads %s", (_case, shipping, extra, expected) => {
+    expect(recipientOf(order("x", { carrier: "ghtk", ...shipping }, extra))).toEqual(expected);
   });
 });

@@ -1,4 +1,6 @@
+import { formatShopDateTime } from "@/foundation/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
+import { readText } from "@/store/rules/units";
 import type { Order, OrderShipping } from "@/store/types/sales";
 import type { ShippingIntegrations } from "@/store/types/settings";
 
@@ -24,6 +26,18 @@ const NOT_CANCELLABLE = new Set(["delivered", "returned", "cancelled"]);
 export function shippingStatusOf(order: Pick<Order, "shipping">): string {
   const status = order.shipping?.status;
   return typeof status === "string" ? status : "";
+}
+
+export type ParcelRecipient = { name: string; phone: string; address: string };
+
+/** Who the parcel goes to: the recipient entered for its shipment, else the sale's customer. */
+export function recipientOf(order: Pick<Order, "shipping" | "customerName" | "customerPhone" | "customerAddress">): ParcelRecipient {
+  const shipping = order.shipping;
+  return {
+    name: readText(shipping?.recipientName) || readText(order.customerName),
+    phone: readText(shipping?.recipientPhone) || readText(order.customerPhone),
+    address: readText(shipping?.recipientAddress) || readText(order.customerAddress),
+  };
 }
 
 /** The chips read a missing status as a draft; the figures do not. */
@@ -146,12 +160,8 @@ export function ghnCancelledShipping(shipping: OrderShipping, at: string): Order
   return { ...shipping, status: "cancelled", codSettlementStatus: "failed", lastSyncedAt: at, note };
 }
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/** Short local day, month, hour and minute; "Chưa có" for nothing, an unreadable text as it is. */
+/** Short day, month, hour and minute on the shop's clock; "Chưa có" for nothing, an unreadable text as it is. */
 export function formatDateTime(text: unknown): string {
   if (typeof text !== "string" || text === "") return "Chưa có";
-  const d = new Date(text);
-  if (Number.isNaN(d.getTime())) return text;
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())} ${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}`;
+  return formatShopDateTime(text, false) || text;
 }

@@ -93,3 +93,23 @@ it("keeps the order and the sheet when GHN refuses the cancellation", async () =
   expect(usePosStore.getState().orders).toHaveLength(1);
   expect(screen.getByText("Huỷ đơn")).toBeTruthy();
 });
+
+it("shows the parcel's recipient entered for its shipment on the card, in the sheet and on the label", async () => {
+  const shipped: OrderShipping = { carrier: "ghtk", status: "ready_to_pick", trackingCode: "S1", recipientName: "Anh Quân", recipientPhone: "0977000111", recipientAddress: "12 Lê Lợi, Phường Sài Gòn, Thành phố Hồ Chí Minh" };
+  setup([sale("hd-7", 1, shipped)]);
+  expect(screen.getByText("Anh Quân · 0977000111")).toBeTruthy();
+  expect(screen.getByText("12 Lê Lợi, Phường Sài Gòn, Thành phố Hồ Chí Minh")).toBeTruthy();
+  expect(screen.queryByText(/chưa có SĐT/)).toBeNull();
+
+  fireEvent.press(screen.getByRole("button", { name: "Đơn HD-7" }));
+  expect(screen.getAllByText("Anh Quân · 0977000111")).toHaveLength(2);
+  fireEvent.press(screen.getByRole("button", { name: "Đóng" }));
+
+  fireEvent.press(screen.getByRole("checkbox", { name: "Chọn đơn HD-7" }));
+  await act(async () => {
+    fireEvent.press(screen.getByText("In 1"));
+  });
+  const html = jest.mocked(printHtml).mock.calls[0][0].html;
+  expect(html).toContain("Anh Quân");
+  expect(html).toContain("0977000111");
+});

@@ -28,6 +28,7 @@ import {
   matchesOrderFilter,
   onlineFigures,
   onlineOrdersOf,
+  recipientOf,
   selectedInListOrder,
   shippingPayerLabel,
   type LabelSize,
@@ -227,6 +228,7 @@ function OnlineOrderCard({ order, payer, selected, onToggle, onOpen }: CardProps
   const fee = Number(order.shipping?.shippingFee);
   const printed = isLabelPrinted(order);
   const code = order.id.toUpperCase();
+  const recipient = recipientOf(order);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Đơn ${code}`} style={[styles.card, selected && styles.cardSelected]} onPress={onOpen}>
       <View style={styles.cardTop}>
@@ -236,7 +238,7 @@ function OnlineOrderCard({ order, payer, selected, onToggle, onOpen }: CardProps
         <View style={styles.flex}>
           <Text style={styles.cardTitle}>#{code}</Text>
           <Text style={styles.muted}>
-            {order.customerName || "Khách online"} · {order.customerPhone || "chưa có SĐT"}
+            {recipient.name || "Khách online"} · {recipient.phone || "chưa có SĐT"}
           </Text>
         </View>
         <View style={styles.cardRight}>
@@ -249,9 +251,9 @@ function OnlineOrderCard({ order, payer, selected, onToggle, onOpen }: CardProps
       <Text style={styles.summary}>{shippingSummary(order.shipping)}</Text>
       <Text style={styles.muted}>{payer}</Text>
       {Number.isFinite(fee) && fee !== 0 ? <Text style={styles.muted}>{`Cước vận chuyển: ${formatVndCurrency(fee)}`}</Text> : null}
-      {order.customerAddress ? (
+      {recipient.address ? (
         <Text style={styles.muted} numberOfLines={2}>
-          {order.customerAddress}
+          {recipient.address}
         </Text>
       ) : null}
     </Pressable>

@@ -8,7 +8,7 @@ import { itemSubtotal, itemUnitName } from "@/store/rules/units";
 import type { OrderItem } from "@/store/types/catalogue";
 import type { Order } from "@/store/types/sales";
 import type { ShopSettings } from "@/store/types/settings";
-import { codAmountOf, type LabelSize } from "./online-filters";
+import { codAmountOf, recipientOf, type LabelSize } from "./online-filters";
 
 export { code128Svg };
 
@@ -100,6 +100,7 @@ export function buildOnlineLabelSection(order: Order, settings: Pick<ShopSetting
   const feeText = Number.isFinite(fee) && fee !== 0 ? formatVndCurrency(fee) : "Chưa có";
   const shipperNote = [cleanLabelText(order.note), cleanLabelText(order.shipping?.note)].filter(nonEmpty).join(" - ");
   const store = cleanLabelText(settings.storeName) || "Velmo";
+  const recipient = recipientOf(order);
   const qr = buildQrSvgDataUri(code, 1);
   return (
     `<section class="label${breakAfter ? " break" : ""}">` +
@@ -111,9 +112,9 @@ export function buildOnlineLabelSection(order: Order, settings: Pick<ShopSetting
     // Across the whole label: beside the QR column an 80 mm roll leaves too little room for bars a scanner reads.
     `<div class="barcode">${code128Svg(code, { maxWidthMm: innerWidthMm(config), barHeightMm: BARCODE_HEIGHT_MM })}</div></div>` +
     `<div class="grid">` +
-    `<div><div class="caption">Nguoi nhan</div><div class="value">${escapeHtml(cleanLabelText(order.customerName) || "Khach online")}</div></div>` +
-    `<div><div class="caption">SDT</div><div class="value">${escapeHtml(order.customerPhone ?? "")}</div></div>` +
-    `<div class="wide"><div class="caption">Dia chi giao hang</div><div class="address">${escapeHtml(cleanLabelText(order.customerAddress))}</div></div>` +
+    `<div><div class="caption">Nguoi nhan</div><div class="value">${escapeHtml(cleanLabelText(recipient.name) || "Khach online")}</div></div>` +
+    `<div><div class="caption">SDT</div><div class="value">${escapeHtml(recipient.phone)}</div></div>` +
+    `<div class="wide"><div class="caption">Dia chi giao hang</div><div class="address">${escapeHtml(cleanLabelText(recipient.address))}</div></div>` +
     `</div>` +
     `<div class="money-line">` +
     `<div class="box"><div class="caption">COD</div><div class="value">${escapeHtml(formatVndCurrency(codAmountOf(order)))}</div></div>` +

@@ -54,6 +54,27 @@ describe("connecting a carrier", () => {
     expect(alerts).toEqual([[title, error]]);
   });
 
+  it("signs in to GHTK with the typed e-mail and password: the password goes with the check alone, never kept", async () => {
+    const SIGNED = { tokenMasked: "••••9f2a", tokenConnected: true };
+    const { deps, alerts, calls, map } = setup("ghtk", { enabled: false, clientId: "shop@example.vn" }, { verify: { ok: true, message: "GHTK đã kết nối (chế độ mô phỏng).", hints: SIGNED } });
+    const result = await connectCarrier(carrier("ghtk"), { clientSecret: "Mat-khau-GHTK-2026" }, deps);
+
+    expect(calls.keep).toEqual([]);
+    expect(calls.verify).toEqual([{ enabled: false, clientId: "shop@example.vn", clientSecret: "Mat-khau-GHTK-2026" }]);
+    expect(result).toEqual({ closeSheet: true, secretsKept: true });
+    expect(map().ghtk).toEqual({ enabled: true, clientId: "shop@example.vn", ...SIGNED, connectionStatus: "connected", connectedAt: AT, lastCheckedAt: AT });
+    expect(JSON.stringify(map())).not.toContain("Mat-khau");
+    expect(alerts).toEqual([["Đã kết nối GHTK", "GHTK đã kết nối (chế độ mô phỏng)."]]);
+  });
+
+  it("leaves a refused GHTK password typed and says why", async () => {
+    const error = "Mật khẩu GHTK không đúng với tài khoản shop@example.vn.";
+    const { deps, alerts, map } = setup("ghtk", { enabled: false, clientId: "shop@example.vn" }, { verify: { ok: false, error } });
+    expect(await connectCarrier(carrier("ghtk"), { clientSecret: "sai" }, deps)).toEqual({ closeSheet: false, secretsKept: false });
+    expect(map().ghtk).toMatchObject({ enabled: false, connectionStatus: "failed", lastError: error });
+    expect(alerts).toEqual([["Kết nối GHTK thất bại", error]]);
+  });
+
   it("switches another carrier on unchecked, with no call when nothing secret was typed", async () => {
     const { deps, alerts, calls, map } = setup("viettel_post", { enabled: false, lastError: "cũ" }, {});
     expect(await connectCarrier(carrier("viettel_post"), {}, deps)).toEqual({ closeSheet: true, secretsKept: false });

@@ -1,7 +1,7 @@
 import type { CarrierCallResult } from "@/foundation/shipping";
 import type { ShippingIntegration } from "@/store/types/settings";
 import type { ShippingCarrier } from "./carriers";
-import { connectPatch, VERIFIED_CARRIERS, withoutSecrets, type IntegrationPatch } from "./connector-fields";
+import { connectPatch, SIGN_IN_CARRIERS, VERIFIED_CARRIERS, withoutSecrets, type IntegrationPatch } from "./connector-fields";
 
 export type ConnectDeps = {
   /** The carrier's record as it stands now. */
@@ -19,7 +19,9 @@ export type ConnectResult = { closeSheet: boolean; secretsKept: boolean };
 /**
  * The connect button of a carrier's sheet. Typed secrets go to the server first, which keeps them
  * and answers their hints; GHN and GHTK are then checked by the server with the kept ones, every
- * other carrier is switched on unchecked. Outcomes merge into the record as it is on arrival.
+ * other carrier is switched on unchecked. A GHTK password (its "Đăng nhập") is not kept but goes
+ * with the check, which signs in with it and keeps the token it gives. Outcomes merge into the
+ * record as it is on arrival.
  */
 export async function connectCarrier(carrier: ShippingCarrier, secrets: Record<string, string>, deps: ConnectDeps): Promise<ConnectResult> {
   const tappedAt = deps.now();
@@ -32,7 +34,10 @@ export async function connectCarrier(carrier: ShippingCarrier, secrets: Record<s
     return { closeSheet: false, secretsKept: false };
   };
 
-  const typed = Object.fromEntries(Object.entries(secrets).filter(([, value]) => value.trim() !== ""));
+  const typed: Record<string, string> = Object.fromEntries(Object.entries(secrets).filter(([, value]) => value.trim() !== ""));
+  // A token typed beside the password is the one to keep: there is nothing to sign in for.
+  const password = SIGN_IN_CARRIERS.has(carrier.id) && !typed.token ? typed.clientSecret : undefined;
+  if (password !== undefined) delete typed.clientSecret;
   const secretsKept = Object.keys(typed).length > 0;
   if (secretsKept) {
     const kept = await deps.keepCredentials(typed);
@@ -44,9 +49,10 @@ export async function connectCarrier(carrier: ShippingCarrier, secrets: Record<s
     deps.save(connectPatch(null, tappedAt));
     return { closeSheet: true, secretsKept };
   }
-  const result = await deps.verify(record);
+  const result = await deps.verify(password === undefined ? record : { ...record, clientSecret: password });
+  // A refused password stays typed, to be corrected.
   if (!result.ok) return { ...fail(result.error ?? ""), secretsKept };
-  deps.save(connectPatch({ ok: true }, tappedAt));
+  deps.save({ ...result.hints, ...connectPatch({ ok: true }, tappedAt) });
   deps.alert(`Đã kết nối ${name}`, result.message ?? "");
-  return { closeSheet: true, secretsKept };
+  return { closeSheet: true, secretsKept: secretsKept || password !== undefined };
 }

@@ -16,7 +16,8 @@ import type { ConnectorTab } from "./carriers";
 import { createDefaultSettings } from "@/store/settings-defaults";
 
 const keys = (carrier: string, tab: ConnectorTab) => connectorFields(carrier, tab).map((field) => field.key);
-const PICKUP = ["pickupName", "pickupPhone", "pickupAddress", "pickupWard", "pickupDistrict", "pickupProvince"];
+// Since July 2025 a pick-up is a province and a ward under it, picked from the units; no district.
+const PICKUP = ["pickupName", "pickupPhone", "pickupAddress", "pickupProvince", "pickupWard"];
 
 describe("connector fields", () => {
   it.each([
@@ -44,6 +45,8 @@ describe("connector fields", () => {
     ["ghtk", "login", 1, { label: "Mật khẩu", placeholder: "Mật khẩu", secure: true }],
     ["ghn", "token", 0, { label: "Token", placeholder: "Token GHN", secure: true }],
     ["supership", "token", 2, { key: "pickupPhone", label: "SĐT lấy hàng", placeholder: "SĐT kho lấy hàng", keyboardType: "phone-pad" }],
+    ["ghtk", "token", 5, { key: "pickupProvince", label: "Tỉnh/Thành lấy hàng", picker: "province" }],
+    ["ghtk", "token", 6, { key: "pickupWard", label: "Phường/Xã lấy hàng", picker: "ward" }],
     ["lalamove", "token", 0, { label: "Token", placeholder: "Token kết nối", secure: true }],
     ["be_delivery", "login", 0, { label: "Tài khoản/Mã đối tác", placeholder: "Tài khoản hoặc mã đối tác", secure: false }],
     ["viettel_post", "register", 1, { label: "Số điện thoại", placeholder: "SĐT đăng ký", keyboardType: "phone-pad" }],

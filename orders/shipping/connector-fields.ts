@@ -4,16 +4,30 @@ import { SHIPPING_CARRIERS, type ConnectionLevel, type ConnectorTab } from "./ca
 
 export type ConnectorKeyboard = "default" | "phone-pad" | "email-address";
 
-export type ConnectorField = { key: string; label: string; placeholder: string; secure: boolean; keyboardType: ConnectorKeyboard };
+export type ConnectorField = {
+  key: string;
+  label: string;
+  placeholder: string;
+  secure: boolean;
+  keyboardType: ConnectorKeyboard;
+  /** Picked from the two-level units (province, then a ward under it) instead of typed. */
+  picker?: "province" | "ward";
+};
 
 export type ConnectionState = "connected" | "failed" | "untested";
 
-const field = (key: string, label: string, placeholder: string, flags: { secure?: boolean; keyboardType?: ConnectorKeyboard } = {}): ConnectorField => ({
+const field = (
+  key: string,
+  label: string,
+  placeholder: string,
+  flags: { secure?: boolean; keyboardType?: ConnectorKeyboard; picker?: ConnectorField["picker"] } = {},
+): ConnectorField => ({
   key,
   label,
   placeholder,
   secure: flags.secure ?? false,
   keyboardType: flags.keyboardType ?? "default",
+  ...(flags.picker ? { picker: flags.picker } : {}),
 });
 
 const REGISTER_FIELDS = [
@@ -25,10 +39,13 @@ const PICKUP_FIELDS = [
   field("pickupName", "Tên shop/người gửi", "Tên shop hoặc người gửi"),
   field("pickupPhone", "SĐT lấy hàng", "SĐT kho lấy hàng", { keyboardType: "phone-pad" }),
   field("pickupAddress", "Địa chỉ lấy hàng", "Số nhà, tên đường"),
-  field("pickupWard", "Phường/Xã lấy hàng", "VD: Phường 5"),
-  field("pickupDistrict", "Quận/Huyện lấy hàng", "VD: Quận Phú Nhuận"),
-  field("pickupProvince", "Tỉnh/Thành lấy hàng", "VD: Thành phố Hồ Chí Minh"),
+  // Since July 2025 there is no district: a province, then a ward under it.
+  field("pickupProvince", "Tỉnh/Thành lấy hàng", "Chọn", { picker: "province" }),
+  field("pickupWard", "Phường/Xã lấy hàng", "Chọn", { picker: "ward" }),
 ];
+
+/** The pick-up inputs, which start from the shop's own name, phone and address. */
+export const isPickupField = (key: string): boolean => PICKUP_FIELDS.some((entry) => entry.key === key);
 
 const PASSWORD = field("clientSecret", "Mật khẩu", "Mật khẩu", { secure: true });
 const GENERIC_TOKEN = [field("token", "Token", "Token kết nối", { secure: true })];
@@ -97,6 +114,12 @@ export const FEE_PAYER_CARRIERS: ReadonlySet<string> = new Set(["ghtk", "ghn", "
 
 /** Carriers whose connection the server checks. */
 export const VERIFIED_CARRIERS: ReadonlySet<string> = new Set(["ghtk", "ghn"]);
+
+/**
+ * Carriers whose "Đăng nhập" the server's check signs in with: the password typed there goes with
+ * the check alone, which trades it for the account's token; nothing keeps it.
+ */
+export const SIGN_IN_CARRIERS: ReadonlySet<string> = new Set(["ghtk"]);
 
 export const LABEL_SIZES = ["a5", "a6", "80mm"] as const;
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { saveCarrierCredentials, verifyGhnIntegration } from "@/foundation/shipping";
+import { loadVietnamUnits } from "@/address/two-level-units";
+import { saveCarrierCredentials, verifyGhnIntegration, verifyGhtkIntegration } from "@/foundation/shipping";
 import { showAlert } from "@/platform/alert";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosStore } from "@/store/index";
@@ -22,8 +23,12 @@ jest.mock("@/foundation/shipping", () => ({
 const phone = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 const TOKEN = "ghn-live-7f3a9c2e5b81d4e6";
 
-function setup() {
-  resetPosStore({ settings: createInitialPosData().settings });
+const SHOP = { storeName: "Thời trang Lan", storePhone: "0913222444", storeAddress: "12 Lê Lợi, Phường Sài Gòn, Thành phố Hồ Chí Minh" };
+
+beforeAll(() => loadVietnamUnits());
+
+function setup(shop: Record<string, string> = {}) {
+  resetPosStore({ settings: { ...createInitialPosData().settings, ...shop } });
   render(
     <SafeAreaProvider initialMetrics={phone}>
       <ShippingPartnersScreen />
@@ -112,5 +117,45 @@ describe("the carrier connections screen", () => {
     expect(integrations().viettel_post).toMatchObject({ enabled: true, connectionStatus: "untested" });
     expect(screen.getByRole("button", { name: "Viettel Post Chưa kiểm tra" })).toBeOnTheScreen();
     expect(screen.getByText("1 DVVC đang bật · kết nối tài khoản của shop")).toBeOnTheScreen();
+  });
+
+  it("signs in to GHTK on its \"Đăng nhập\" tab with e-mail and password, keeping neither the password nor a token", async () => {
+    jest.mocked(verifyGhtkIntegration).mockResolvedValueOnce({ ok: true, message: "GHTK đã kết nối (chế độ mô phỏng).", hints: { tokenMasked: "••••9f2a", tokenConnected: true } });
+    setup();
+    await openTile(/^GHTK /);
+    expect(tabs()).toEqual(["Đăng nhập", "Token", "Đăng ký"]);
+    await act(() => fireEvent.changeText(screen.getByLabelText("Email"), "shop@example.vn"));
+    await act(() => fireEvent.changeText(screen.getByLabelText("Mật khẩu"), "Mat-khau-GHTK-2026"));
+    await connect();
+
+    expect(saveCarrierCredentials).not.toHaveBeenCalled();
+    expect(verifyGhtkIntegration).toHaveBeenCalledWith({ enabled: false, clientId: "shop@example.vn", clientSecret: "Mat-khau-GHTK-2026" });
+    expect(showAlert).toHaveBeenCalledWith("Đã kết nối GHTK", "GHTK đã kết nối (chế độ mô phỏng).");
+    expect(integrations().ghtk).toMatchObject({ enabled: true, connectionStatus: "connected", clientId: "shop@example.vn", tokenMasked: "••••9f2a" });
+    expect(JSON.stringify(usePosStore.getState().settings)).not.toContain("Mat-khau");
+    expect(screen.getByRole("button", { name: "GHTK Đã kết nối" })).toBeOnTheScreen();
+  });
+
+  it("starts GHTK's pick-up from the shop's name, phone and address, by province and ward", async () => {
+    setup(SHOP);
+    await openTile(/^GHTK /);
+    await act(() => fireEvent.press(screen.getByRole("tab", { name: "Token" })));
+    expect(screen.getByLabelText("Tên shop/người gửi").props.value).toBe("Thời trang Lan");
+    expect(screen.getByLabelText("SĐT lấy hàng").props.value).toBe("0913222444");
+    expect(screen.getByLabelText("Địa chỉ lấy hàng").props.value).toBe("12 Lê Lợi");
+    expect(within(screen.getByRole("button", { name: "Tỉnh/Thành lấy hàng" })).getByText("Thành phố Hồ Chí Minh")).toBeOnTheScreen();
+    expect(within(screen.getByRole("button", { name: "Phường/Xã lấy hàng" })).getByText("Phường Sài Gòn")).toBeOnTheScreen();
+    expect(screen.queryByText(/Quận\/Huyện/)).toBeNull();
+
+    // Another ward of the same city, searched without diacritics, saves the address as shown with it
+    await act(() => fireEvent.press(screen.getByRole("button", { name: "Phường/Xã lấy hàng" })));
+    await act(() => fireEvent.changeText(screen.getByPlaceholderText("Tìm phường / xã"), "ben thanh"));
+    await act(() => fireEvent.press(screen.getByText("Phường Bến Thành")));
+    expect(integrations().ghtk).toEqual({
+      enabled: false,
+      pickupAddress: "12 Lê Lợi",
+      pickupProvince: "Thành phố Hồ Chí Minh",
+      pickupWard: "Phường Bến Thành",
+    });
   });
 });

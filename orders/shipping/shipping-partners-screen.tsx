@@ -40,6 +40,9 @@ function ShippingPartners() {
   const router = useRouter();
   const { isDesktop } = useLayoutMetrics();
   const integrations = usePosStore((state) => state.settings.shippingIntegrations);
+  const storeName = usePosStore((state) => state.settings.storeName);
+  const storePhone = usePosStore((state) => state.settings.storePhone);
+  const storeAddress = usePosStore((state) => state.settings.storeAddress);
   const [openId, setOpenId] = useState<ShippingCarrierId | null>(null);
   const [tab, setTab] = useState<ConnectorTab>("login");
   const [checkingId, setCheckingId] = useState<ShippingCarrierId | null>(null);
@@ -91,6 +94,7 @@ function ShippingPartners() {
             carrier={carrier}
             tab={tab}
             config={integrations?.[carrier.id]}
+            shop={{ storeName, storePhone, storeAddress }}
             secrets={secrets[carrier.id] ?? {}}
             onChange={(patch) => saveIntegration(carrier.id, patch)}
             onSecretChange={(key, text) => setSecrets((now) => ({ ...now, [carrier.id]: { ...now[carrier.id], [key]: text } }))}

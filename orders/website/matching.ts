@@ -1,3 +1,4 @@
+import { formatOrderDateTime, shopClock } from "@/foundation/format";
 import { secretStatus } from "@/foundation/integration-secrets";
 import type { SettingsRecord } from "@/store/types/settings";
 import { digitsOf, type MatchingService } from "./website-settings";
@@ -26,10 +27,10 @@ export function matchingRecord(record: SettingsRecord | undefined, enabled: bool
 }
 
 export function matchingStatusLine(service: MatchingService, record: SettingsRecord | undefined): string {
-  const at = typeof record?.lastWebhookAt === "string" ? new Date(record.lastWebhookAt) : null;
+  const stamp = record?.lastWebhookAt;
+  const when = typeof stamp === "string" && shopClock(stamp) ? formatOrderDateTime({ createdAt: stamp }) : "";
   const orderId = typeof record?.lastMatchedOrderId === "string" ? record.lastMatchedOrderId : "";
-  if (at && !Number.isNaN(at.getTime())) {
-    const when = at.toLocaleString("vi-VN");
+  if (when) {
     return service === "casso"
       ? `Webhook hoạt động · lần cuối: ${when}${orderId ? ` · đơn ${orderId}` : ""}`
       : `Webhook hoat dong · lan cuoi: ${when}${orderId ? ` · don ${orderId}` : ""}`;

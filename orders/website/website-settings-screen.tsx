@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { isServiceWebsiteBusiness } from "@/foundation/business-types";
+import { moneyText } from "@/foundation/money-input";
 import { isWebsiteOrder } from "@/foundation/order-channels";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
@@ -16,14 +17,13 @@ import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
 import { DomainGuide } from "./components/domain-guide";
 import { MatchingCard } from "./components/matching-card";
-import { copyWithAlert, LabeledField, Note, partStyles, SettingsCard } from "./components/parts";
+import { copyWithAlert, LabeledField, LabeledMoneyField, Note, partStyles, SettingsCard } from "./components/parts";
 import {
   amountOf,
   bankReady,
   businessLabel,
   DEFAULT_SLOTS_PLACEHOLDER,
   depositSwitchAmount,
-  digitsOf,
   EXAMPLE_PLACEHOLDER_DOMAIN,
   EXAMPLE_SUBDOMAIN,
   fieldsFromSettings,
@@ -158,12 +158,11 @@ export function WebsiteSettingsContent() {
           toggleDisabled={!ready}
           onToggle={(next) => write({ websiteDepositEnabled: next, websiteDepositAmount: depositSwitchAmount(fields.depositAmount, settings.websiteDepositAmount) })}
         >
-          <LabeledField
+          <LabeledMoneyField
             label="Số tiền cọc"
             value={fields.depositAmount}
-            onChangeText={(text) => set("depositAmount")(digitsOf(text))}
+            onChangeAmount={(amount) => set("depositAmount")(moneyText(amount))}
             onBlur={() => write({ websiteDepositAmount: amountOf(fields.depositAmount) })}
-            keyboardType="number-pad"
             placeholder="VD: 100000"
           />
           {ready ? (
@@ -226,7 +225,7 @@ export function WebsiteSettingsContent() {
         </SettingsCard>
 
         <SettingsCard title="Giao hàng" subtitle="Phí ship và khung giờ khách được chọn khi đặt hàng trên website.">
-          <LabeledField label="Phí ship mặc định" value={fields.shippingFee} onChangeText={set("shippingFee")} keyboardType="number-pad" placeholder="VD: 15000" />
+          <LabeledMoneyField label="Phí ship mặc định" value={fields.shippingFee} onChangeAmount={(amount) => set("shippingFee")(moneyText(amount))} placeholder="VD: 15000" />
           <LabeledField label="Khung giờ giao hàng" value={fields.slots} onChangeText={set("slots")} autoCapitalize="sentences" multiline placeholder={DEFAULT_SLOTS_PLACEHOLDER} />
         </SettingsCard>
 

@@ -159,6 +159,74 @@ describe("sqlite kv store", () => {
 });
 
 describe("indexeddb kv store", () => {
+  /** A page whose localStorage and unload event are the test's; `leave` fires its pagehide. */
+  function browserPage() {
+    const saved = new Map<string, string>();
+    const listeners: (() => void)[] = [];
+    const page = globalThis as unknown as Record<string, unknown>;
+    const win = page.window as Record<string, unknown>;
+    page.localStorage = {
+      getItem: (key: string) => saved.get(key) ?? null,
+      setItem: (key: string, value: string) => void saved.set(key, value),
+      removeItem: (key: string) => void saved.delete(key),
+    };
+    win.addEventListener = (type: string, listener: () => void) => void (type === "pagehide" && listeners.push(listener));
+    const open = (data: Map<string, unknown> = new Map()) => {
+      jest.resetModules();
+      fakeIndexedDb = new FakeIndexedDb();
+      fakeIndexedDb.data = data;
+      page.indexedDB = fakeIndexedDb;
+      return jest.requireActual<typeof import("./index.web")>("./index.web").kvStore;
+    };
+    const leave = () => listeners.splice(0).forEach((listener) => listener());
+    const close = () => {
+      delete page.localStorage;
+      delete win.addEventListener;
+    };
+    return { saved, open, leave, close };
+  }
+
+  // Mended: a write still committing when the page went (a reload, a closed tab) was cut off, so a
+  // counter's emptied cart came back after the reload that followed its sale.
+  it("holds writes the page's going cut off, and the next page reads them before anything else", async () => {
+    const browser = browserPage();
+    try {
+      // Given a page that saved a cart and another key
+      const first = browser.open();
+      await first.setItem("cart", "[1 line]");
+      await first.setItem("gone", "x");
+      const committed = new Map(fakeIndexedDb.data);
+
+      // When it goes while emptying the cart and removing the key, before either commits
+      void first.setItem("cart", "[]").catch(() => undefined);
+      void first.removeItem("gone").catch(() => undefined);
+      browser.leave();
+
+      // Then the next page, on the database as it was committed, reads what the last one wrote
+      const next = browser.open(committed);
+      expect(await next.getItem("cart")).toBe("[]");
+      expect(await next.getItem("gone")).toBeNull();
+      expect(browser.saved.size).toBe(0);
+    } finally {
+      browser.close();
+    }
+  });
+
+  it("lets go of what it held once the writes land (a page back from the back-forward cache)", async () => {
+    const browser = browserPage();
+    try {
+      const store = browser.open();
+      const landing = store.setItem("cart", "[]");
+      browser.leave();
+      expect(browser.saved.size).toBe(1);
+      await landing;
+      expect(browser.saved.size).toBe(0);
+      expect(await store.getItem("cart")).toBe("[]");
+    } finally {
+      browser.close();
+    }
+  });
+
   it("rejects when the browser has no IndexedDB", async () => {
     jest.resetModules();
     delete (globalThis as Record<string, unknown>).indexedDB;

@@ -1,3 +1,5 @@
+import { heldStorage } from "@/platform/held-storage/index.web";
+
 import { checkRowWrites } from "./sql";
 import type { PositionBounds, RecordStore, RowWrite, StorageEstimate, StoredRow } from "./types";
 
@@ -33,15 +35,6 @@ const databases = new Map<string, Promise<IDBDatabase>>();
 // Rows held by a page that went away, by database: written first when the database next opens.
 // localStorage because it is written in the very turn, where a transaction would be cut off.
 const HELD_PREFIX = "velmo-held-rows:";
-
-function heldStorage(): Storage | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
-    // A browser that refuses storage to the page throws on reading the property.
-    return null;
-  }
-}
 
 function openRecordDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

@@ -35,8 +35,8 @@ export function normalizeBusinessType(value: unknown, fallback: string): string 
 const matches = (value: unknown, businessType: string) => normalizeBusinessType(value, businessType) === businessType;
 
 export function defaultRange(): { from: DateKey; to: DateKey } {
-  const now = new Date();
-  return { from: toDateKey(new Date(now.getFullYear(), now.getMonth(), 1)), to: toDateKey(now) };
+  const today = toDateKey(Date.now());
+  return { from: `${today.slice(0, 7)}-01`, to: today };
 }
 
 const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -46,9 +46,7 @@ export function dateKeyFrom(value: unknown): DateKey {
   if (value === null || value === undefined || value === "") return "";
   const text = String(value);
   if (BARE_DATE.test(text)) return text;
-  const time = new Date(text);
-  if (!Number.isNaN(time.getTime())) return toDateKey(time);
-  return text.slice(0, 10);
+  return toDateKey(text) || text.slice(0, 10);
 }
 
 export function entryInRange(value: unknown, fromDate: DateKey, toDate: DateKey): boolean {

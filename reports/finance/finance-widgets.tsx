@@ -3,8 +3,9 @@ import { useState, type ReactNode } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { formatMoney, onlyDigits } from "./finance-input";
+import { useMoneyInput } from "@/foundation/ui/money-input";
 
 export const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
@@ -76,7 +77,7 @@ export function Field({ value, onChangeText, placeholder, label, keyboardType }:
 }
 
 export function MoneyField({ value, onChangeText, label }: { value: string; onChangeText: (digits: string) => void; label: string }) {
-  const [focused, setFocused] = useState(false);
+  const money = useMoneyInput({ value, onChangeAmount: (amount) => onChangeText(moneyText(amount)), currency: true });
   return (
     <View style={styles.fieldBox}>
       <Text style={styles.fieldLabel} {...TEXT}>
@@ -85,11 +86,7 @@ export function MoneyField({ value, onChangeText, label }: { value: string; onCh
       <TextInput
         {...TEXT}
         style={styles.input}
-        value={focused ? value : formatMoney(value)}
-        onChangeText={(text) => onChangeText(onlyDigits(text))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        keyboardType="number-pad"
+        {...money}
         placeholder={label}
         placeholderTextColor={colors.muted}
         accessibilityLabel={label}

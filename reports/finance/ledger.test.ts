@@ -115,10 +115,17 @@ describe("buildAccountingLedger", () => {
       ],
     });
     expect(result.entries.map((e) => [e.id, e.date, e.description, e.lines.map(lineSummary)])).toEqual([
-      ["je-rental-invoice-ri1", "2026-03-01", "Ghi nhận hóa đơn thuê RI1 tháng 2026-03", ["N131:3000000", "C511:3000000"]],
+      ["je-rental-invoice-ri1", "2026-03-01", "Ghi nhận hóa đơn thuê RI1 tháng 03/2026", ["N131:3000000", "C511:3000000"]],
       ["je-rental-payment-ri1", "2026-03-10", "Thu tiền hóa đơn thuê RI1", ["N112:1000000", "C131:1000000"]],
     ]);
     expect(result.trialBalance.find((r) => r.accountCode === "131")).toMatchObject({ balanceDebit: 2000000, balanceCredit: 0 });
+  });
+
+  it("names a rent bill by its number where it has one", () => {
+    const result = ledger({
+      rentalInvoices: [{ id: "ri-1798623151885-daa006f57d543", code: "HDT0007", month: "2026-03", total: 3000000, paidAmount: 3000000, paymentMethod: "cash", createdAt: "2026-03-01T02:00:00.000Z", paidAt: "2026-03-02T02:00:00.000Z" }],
+    });
+    expect(result.entries.map((e) => e.description)).toEqual(["Ghi nhận hóa đơn thuê HDT0007 tháng 03/2026", "Thu tiền hóa đơn thuê HDT0007"]);
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import { dateKeyFrom } from "./figures";
+import { monthLabel } from "@/foundation/ui/month-picker";
+import { rentalInvoiceNumber } from "@/store/rules/rental";
 import { itemStockDeducted } from "@/store/rules/units";
 import type { CashbookEntry } from "@/store/types/finance";
 import type { RentalInvoice } from "@/store/types/rental";
@@ -307,7 +309,7 @@ export function rentalInvoiceToJournalEntries(invoice: LooseRentalInvoice, check
           source: "rental_invoice",
           sourceId: id,
           businessType: "rental",
-          description: `Ghi nhận hóa đơn thuê ${upper(id)} tháng ${text(invoice.month)}`,
+          description: `Ghi nhận hóa đơn thuê ${rentalInvoiceNumber(invoice)} tháng ${monthLabel(text(invoice.month))}`,
           lines: [debit("131", total, "Phải thu tiền thuê"), credit("511", total, "Doanh thu cho thuê")],
           createdAt: text(invoice.createdAt),
         },
@@ -326,7 +328,7 @@ export function rentalInvoiceToJournalEntries(invoice: LooseRentalInvoice, check
           source: "rental_payment",
           sourceId: id,
           businessType: "rental",
-          description: `Thu tiền hóa đơn thuê ${upper(id)}`,
+          description: `Thu tiền hóa đơn thuê ${rentalInvoiceNumber(invoice)}`,
           lines: [debit(paymentAccount(invoice.paymentMethod), paid, "Thu tiền thuê"), credit("131", paid, "Giảm phải thu")],
           createdAt: text(paidAt),
         },

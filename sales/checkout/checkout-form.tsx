@@ -5,7 +5,9 @@ import { Modal, Pressable, StyleSheet, Text, View, type TextInput } from "react-
 import { AddressField } from "@/address/address-field";
 import type { BusinessType } from "@/foundation/business-types";
 import { formatVndCurrency } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { formatQuantity } from "@/store/rules/units";
@@ -24,7 +26,7 @@ import {
   type CheckoutLine,
 } from "@/sales/checkout/checkout-validation";
 import { MIN_PHONE_DIGITS, type SaleFigures } from "@/sales/checkout/sale-totals";
-import { formatMoneyInput, onlyDigits, orderCodeSuffix } from "@/sales/counter-rules";
+import { onlyDigits, orderCodeSuffix } from "@/sales/counter-rules";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -133,8 +135,8 @@ export function CheckoutForm({
   };
 
   const money = (key: "splitCash" | "splitTransfer" | "splitDebt" | "cashReceived") => ({
-    value: formatMoneyInput(fields[key]),
-    onChangeText: (text: string) => onChangeFields({ [key]: onlyDigits(text) }),
+    value: fields[key],
+    onChangeAmount: (amount: number | null) => onChangeFields({ [key]: moneyText(amount) }),
   });
 
   return (
@@ -179,14 +181,14 @@ export function CheckoutForm({
         <View>
           <View style={styles.row}>
             <Field label="Tiền mặt" style={styles.half}>
-              <AppInput {...money("splitCash")} placeholder="0 đ" keyboardType="number-pad" accessibilityLabel="Tiền mặt" />
+              <MoneyInput {...money("splitCash")} placeholder="0 đ" accessibilityLabel="Tiền mặt" />
             </Field>
             <Field label="Chuyển khoản" style={styles.half}>
-              <AppInput {...money("splitTransfer")} placeholder="0 đ" keyboardType="number-pad" accessibilityLabel="Chuyển khoản" />
+              <MoneyInput {...money("splitTransfer")} placeholder="0 đ" accessibilityLabel="Chuyển khoản" />
             </Field>
           </View>
           <Field label="Ghi nợ">
-            <AppInput {...money("splitDebt")} placeholder="0 đ" keyboardType="number-pad" accessibilityLabel="Ghi nợ" />
+            <MoneyInput {...money("splitDebt")} placeholder="0 đ" accessibilityLabel="Ghi nợ" />
           </Field>
           <Text {...NO_FONT_SCALING} style={styles.muted}>
             {`Đã nhập ${formatVndCurrency(figures.splitSum)} / ${formatVndCurrency(figures.total)}`}
@@ -327,17 +329,15 @@ export function CheckoutForm({
               ))}
             </View>
           </View>
-          <AppInput
-            value={fields.discountMode === "amount" ? formatMoneyInput(fields.discount) : fields.discount}
-            onChangeText={(text) => onChangeFields({ discount: onlyDigits(text) })}
-            placeholder={fields.discountMode === "amount" ? "0 đ" : "0%"}
-            keyboardType="number-pad"
-            accessibilityLabel="Giảm giá"
-          />
+          {fields.discountMode === "amount" ? (
+            <MoneyInput value={fields.discount} onChangeAmount={(amount) => onChangeFields({ discount: moneyText(amount) })} placeholder="0 đ" accessibilityLabel="Giảm giá" />
+          ) : (
+            <AppInput value={fields.discount} onChangeText={(text) => onChangeFields({ discount: onlyDigits(text) })} placeholder="0%" keyboardType="number-pad" accessibilityLabel="Giảm giá" />
+          )}
         </View>
         {cashSale ? (
           <Field label="Khách đưa" style={styles.half}>
-            <AppInput {...money("cashReceived")} placeholder="0 đ" keyboardType="number-pad" accessibilityLabel="Khách đưa" />
+            <MoneyInput {...money("cashReceived")} placeholder="0 đ" accessibilityLabel="Khách đưa" />
           </Field>
         ) : null}
       </View>

@@ -91,11 +91,11 @@ function preview({ quantity = 1.5, fields: typed, customerName, ...rest }: Sale 
   });
 }
 
-function setup() {
-  const onCartEmptied = jest.fn();
-  const onFormReset = jest.fn();
-  const hook = renderHook(() => useCompleteSale({ businessType: "grocery", onCartEmptied, onFormReset }));
-  return { sale: () => hook.result.current, onCartEmptied, onFormReset };
+function setup(businessType: "grocery" | "salon" = "grocery") {
+  const onSaleStored = jest.fn();
+  const onReceiptClosed = jest.fn();
+  const hook = renderHook(() => useCompleteSale({ businessType, onSaleStored, onReceiptClosed }));
+  return { sale: () => hook.result.current, onSaleStored, onReceiptClosed };
 }
 
 // The store's own sync queue waits on timers that must not outlive the test.
@@ -152,28 +152,27 @@ describe("the preview order", () => {
   });
 });
 
-describe("useCompleteSale: finishing on the receipt sheet", () => {
-  it("stores the sale once however quickly the finish is pressed twice", async () => {
-    // Given a previewed sale of 1.5 kg
+describe("useCompleteSale: the sale is stored when the payment is confirmed", () => {
+  it("stores it once however quickly the payment is confirmed twice, and shows its stored receipt", async () => {
+    // Given a checked-out sale of 1.5 kg
     reset();
-    const { sale, onCartEmptied, onFormReset } = setup();
+    const { sale, onSaleStored } = setup();
     const order = preview();
-    act(() => sale().openPreview(order));
-    expect(sale().receiptProps).toMatchObject({ visible: true, orderFinalized: false });
 
-    // When the cashier taps the finish button twice before a redraw
-    await act(async () => {
-      sale().receiptProps.onNewOrder();
-      sale().receiptProps.onNewOrder();
+    // When the cashier confirms the payment twice before a redraw
+    let results: boolean[] = [];
+    act(() => {
+      results = [sale().completeSale(order), sale().completeSale(order)];
     });
 
-    // Then the store holds one sale with the whole-đồng total, stock went down once and the form is cleared
+    // Then the store holds one sale with the whole-đồng total, stock went down once, the host cleared the sale once
+    expect(results).toEqual([true, false]);
     expect(store().orders.map((o) => o.id)).toEqual([order.id]);
     expect(store().orders[0].total).toBe(50000);
     expect(store().products[0].stock).toBe(8.5);
-    expect(onCartEmptied).toHaveBeenCalledTimes(1);
-    expect(onFormReset).toHaveBeenCalledTimes(1);
-    expect(sale().receiptProps.visible).toBe(false);
+    expect(onSaleStored).toHaveBeenCalledTimes(1);
+    expect(onSaleStored).toHaveBeenCalledWith(store().orders[0]);
+    expect(sale().receiptProps).toMatchObject({ visible: true, order: store().orders[0], orderFinalized: true });
 
     // And one upload goes out once the screen is idle
     await runIdle();
@@ -181,53 +180,47 @@ describe("useCompleteSale: finishing on the receipt sheet", () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it("keeps the receipt open when asked, and a second finish stores nothing more", async () => {
+  it.each([
+    ["Đóng or Escape", "onClose", "new"],
+    ["Mua thêm", "onEditOrder", "more"],
+    ["Đơn Mới after printing", "onStartNewOrder", "new"],
+    ["the shipment view's finish", "onNewOrder", "new"],
+  ] as const)("closing the receipt by %s only tells the host what comes next", async (_how, button, next) => {
     reset();
-    const { sale, onFormReset } = setup();
-    act(() => sale().openPreview(preview()));
-    let first = false;
-    let second = false;
-    await act(async () => {
-      first = await sale().receiptProps.onFinalizeOnly();
-    });
-    await act(async () => {
-      second = await sale().receiptProps.onFinalizeOnly();
-    });
-    expect([first, second]).toEqual([true, true]);
-    expect(store().orders).toHaveLength(1);
-    expect(sale().receiptProps).toMatchObject({ visible: true, orderFinalized: true });
-    expect(onFormReset).not.toHaveBeenCalled();
-
-    act(() => sale().receiptProps.onStartNewOrder());
-    expect(onFormReset).toHaveBeenCalledTimes(1);
-    expect(sale().previewOrder).toBeUndefined();
-  });
-
-  it("shows the store's refusal and keeps sheet, preview and form", async () => {
-    reset({ products: [rice(1)] });
-    const { sale, onCartEmptied, onFormReset } = setup();
-    const order = preview();
-    act(() => sale().openPreview(order));
-    let stored = true;
+    const { sale, onReceiptClosed } = setup();
+    act(() => void sale().completeSale(preview()));
+    let stored = false;
     await act(async () => {
       stored = await sale().receiptProps.onFinalizeOnly();
+    });
+    expect(stored).toBe(true);
+
+    act(() => sale().receiptProps[button]());
+
+    expect(store().orders).toHaveLength(1);
+    expect(onReceiptClosed).toHaveBeenCalledWith(store().orders[0], next);
+    expect(sale().receiptProps.visible).toBe(false);
+  });
+
+  it("shows the store's refusal, stores nothing and opens no receipt", () => {
+    reset({ products: [rice(1)] });
+    const { sale, onSaleStored } = setup();
+    let stored = true;
+    act(() => {
+      stored = sale().completeSale(preview());
     });
     expect(stored).toBe(false);
     expect(showAlert).toHaveBeenCalledWith(SALE_REFUSED_TITLE, "Không đủ tồn kho: Gạo ST25");
     expect(store().orders).toEqual([]);
-    expect(sale().receiptProps).toMatchObject({ visible: true, order, orderFinalized: false });
-    expect(onCartEmptied).not.toHaveBeenCalled();
-    expect(onFormReset).not.toHaveBeenCalled();
+    expect(sale().receiptProps).toMatchObject({ visible: false, order: undefined });
+    expect(onSaleStored).not.toHaveBeenCalled();
   });
 
   it("tells the cashier when the upload fails; the sale stays stored", async () => {
     reset();
     jest.mocked(pushCurrentPosDataNow).mockResolvedValue({ ok: false, error: "Không có kết nối mạng." } as never);
     const { sale } = setup();
-    act(() => sale().openPreview(preview()));
-    await act(async () => {
-      await sale().finalizeOrderAndStartNew();
-    });
+    act(() => void sale().completeSale(preview()));
     await runIdle();
     expect(showAlert).toHaveBeenCalledWith(
       PUSH_FAILED_TITLE,
@@ -236,104 +229,70 @@ describe("useCompleteSale: finishing on the receipt sheet", () => {
     expect(store().orders).toHaveLength(1);
   });
 
-  it("confirms a transfer stored at finish", async () => {
-    reset();
+  it.each([
+    ["without bank matching, confirms it at 'Đã Nhận'", {}, 1],
+    ["matched by the bank, announces nothing", { cassoIntegration: { enabled: true } }, 0],
+  ])("stores a transfer at once and, %s", (_name, settings, alerts) => {
+    reset({}, settings);
     const { sale } = setup();
     const order = preview({ fields: { payment: "transfer", paymentTile: "qr" } });
-    act(() => sale().openPreview(order));
-    await act(async () => {
-      await sale().finalizeOrderAndStartNew();
-    });
-    expect(showAlert).toHaveBeenCalledWith("Đã nhận chuyển khoản", `Đơn ${order.id.toUpperCase()} đã được ghi nhận thanh toán.`);
+    act(() => void sale().completeSale(order));
+    expect(store().orders.map((o) => o.id)).toEqual([order.id]);
+    expect(showAlert).not.toHaveBeenCalled();
+    act(() => sale().receiptProps.onStartNewOrder());
+    expect(store().orders).toHaveLength(1);
+    expect(jest.mocked(showAlert).mock.calls).toEqual(
+      alerts ? [["Đã nhận chuyển khoản", `Đơn ${order.id.toUpperCase()} đã được ghi nhận thanh toán.`]] : [],
+    );
   });
 
-  it("carries a salon appointment on one sale only", async () => {
+  it("carries a salon appointment on one sale only", () => {
     reset({ products: [normalizeProduct({ id: "p-dau", name: "Dầu gội", salePrice: 50000, stock: 5, businessType: "salon" })] });
-    const onCartEmptied = jest.fn();
-    const hook = renderHook(() => useCompleteSale({ businessType: "salon", onCartEmptied, onFormReset: jest.fn() }));
+    const { sale } = setup("salon");
     const first = preview({ businessType: "salon", appointmentId: "apt-1", quantity: 1 });
     expect(first.appointmentId).toBe("apt-1");
-    act(() => hook.result.current.openPreview(first));
-    await act(async () => {
-      await hook.result.current.finalizeOrderAndStartNew();
-    });
-    const next = preview({ businessType: "salon", appointmentId: "apt-1", usedAppointmentIds: hook.result.current.usedAppointmentIds, quantity: 1 });
+    act(() => void sale().completeSale(first));
+    act(() => sale().receiptProps.onClose());
+    const next = preview({ businessType: "salon", appointmentId: "apt-1", usedAppointmentIds: sale().usedAppointmentIds, quantity: 1 });
     expect(next.appointmentId).toBeUndefined();
   });
-});
 
-describe("useCompleteSale: a bank transfer with automatic matching", () => {
-  it("is stored before the receipt opens and is not stored again at finish", async () => {
-    // Given a shop with Casso matching on
-    reset({}, { cassoIntegration: { enabled: true } });
-    const { sale, onCartEmptied } = setup();
-    const order = preview({ fields: { payment: "transfer", paymentTile: "qr" } });
-
-    // When the preview is built
-    act(() => sale().openPreview(order));
-
-    // Then the sale is in the store, the cart is empty and the sheet shows it as stored
-    expect(store().orders.map((o) => o.id)).toEqual([order.id]);
-    expect(onCartEmptied).toHaveBeenCalledTimes(1);
-    expect(sale().receiptProps).toMatchObject({ visible: true, orderFinalized: true });
-    await runIdle();
-    expect(pushCurrentPosDataNow).toHaveBeenCalledTimes(1);
-
-    // And finishing later stores nothing more and announces nothing
-    await act(async () => {
-      await sale().finalizeOrderAndStartNew();
-    });
+  it("reopens the receipt of a stored sale without storing it again", () => {
+    reset();
+    const { sale, onSaleStored } = setup();
+    act(() => void sale().completeSale(preview()));
+    act(() => sale().receiptProps.onClose());
+    const [stored] = store().orders;
+    act(() => sale().reopenReceipt(stored));
+    expect(sale().receiptProps).toMatchObject({ visible: true, order: stored, orderFinalized: true });
     expect(store().orders).toHaveLength(1);
-    expect(showAlert).not.toHaveBeenCalled();
-  });
-
-  it("stores once when the checkout is tapped twice before the cart sheet closes", () => {
-    reset({}, { cassoIntegration: { enabled: true } });
-    const { sale } = setup();
-    const fields = { payment: "transfer" as const, paymentTile: "qr" as const };
-    act(() => {
-      sale().openPreview(preview({ fields }));
-      sale().openPreview(preview({ fields }));
-    });
-    expect(store().orders).toHaveLength(1);
-  });
-
-  it("drops the preview and keeps the sheet closed when the store refuses", () => {
-    reset({ products: [rice(1)] }, { sepayIntegration: { enabled: true } });
-    const { sale, onCartEmptied } = setup();
-    act(() => sale().openPreview(preview({ fields: { payment: "transfer", paymentTile: "qr" } })));
-    expect(showAlert).toHaveBeenCalledWith(SALE_REFUSED_TITLE, "Không đủ tồn kho: Gạo ST25");
-    expect(sale().receiptProps).toMatchObject({ visible: false, order: undefined });
-    expect(onCartEmptied).not.toHaveBeenCalled();
+    expect(onSaleStored).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("useCompleteSale: the customer record", () => {
-  async function finishWith(customers: Customer[], name: string, phone: string) {
+  function sellTo(customers: Customer[], name: string, phone: string) {
     reset({ customers });
     const { sale } = setup();
-    act(() => sale().openPreview(preview({ customerName: name, fields: { customerPhone: phone, customerAddress: "5 Hàng Bông" } })));
-    await act(async () => {
-      await sale().finalizeOrderAndStartNew();
-    });
+    act(() => void sale().completeSale(preview({ customerName: name, fields: { customerPhone: phone, customerAddress: "5 Hàng Bông" } })));
     return store().customers;
   }
 
-  it("credits the returning customer found by phone and takes the typed name", async () => {
-    const customers = await finishWith([customer("c-1", "Lan", "0901234567")], "Chị Lan", "0901234567");
+  it("credits the returning customer found by phone and takes the typed name", () => {
+    const customers = sellTo([customer("c-1", "Lan", "0901234567")], "Chị Lan", "0901234567");
     expect(customers).toHaveLength(1);
     expect(customers[0]).toMatchObject({ id: "c-1", name: "Chị Lan", address: "5 Hàng Bông", totalSpent: 50000 });
   });
 
-  it("never merges two people of the same name with different phones", async () => {
-    const customers = await finishWith([customer("c-1", "Lan", "0901234567")], "Lan", "0987654321");
+  it("never merges two people of the same name with different phones", () => {
+    const customers = sellTo([customer("c-1", "Lan", "0901234567")], "Lan", "0987654321");
     expect(customers).toHaveLength(2);
     expect(customers.find((c) => c.id === "c-1")).toMatchObject({ phone: "0901234567", totalSpent: 0 });
     expect(customers.find((c) => c.id !== "c-1")).toMatchObject({ name: "Lan", phone: "0987654321", totalSpent: 50000 });
   });
 
-  it("gives the sale's phone to a record of that name that has none", async () => {
-    const customers = await finishWith([customer("c-1", "Lan", "")], "lan ", "0987654321");
+  it("gives the sale's phone to a record of that name that has none", () => {
+    const customers = sellTo([customer("c-1", "Lan", "")], "lan ", "0987654321");
     expect(customers).toHaveLength(1);
     expect(customers[0]).toMatchObject({ id: "c-1", phone: "0987654321", totalSpent: 50000 });
   });

@@ -1,7 +1,7 @@
 /**
- * From a checked-out cart to a stored sale: the order lines, the preview order the receipt sheet
- * shows, the options handed to the store's `completeOrder`, the customer record written at finish,
- * the immediate upload afterwards, and the hook that holds the sale's state on the counter.
+ * From a checked-out cart to a stored sale: the order lines, the order built from the cart, the
+ * options handed to the store's `completeOrder`, the customer record written with the sale, the
+ * immediate upload afterwards, and the hook that holds the sale and its receipt on the counter.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
@@ -205,6 +205,11 @@ export function saleOptionsFor(order: Order, businessType: BusinessType): SaleOp
   });
 }
 
+/** The sale's customer as the checkout form holds it: "Mua thêm" keeps them for what they buy next. */
+export function customerFieldsOf(order: Pick<Order, "customerName" | "customerPhone" | "customerAddress">) {
+  return { customerName: order.customerName ?? "", customerPhone: order.customerPhone ?? "", customerAddress: order.customerAddress ?? "" };
+}
+
 const isOn = (integration: unknown): boolean =>
   typeof integration === "object" && integration !== null && (integration as { enabled?: unknown }).enabled === true;
 
@@ -214,7 +219,7 @@ export function storesAtOnce(order: Pick<Order, "paymentMethod">, settings: Part
 }
 
 // ---------------------------------------------------------------------------
-// The customer record at finish.
+// The customer record written with the sale.
 
 type CustomerActions = {
   addCustomer: (fields: { name: string; phone: string; address?: string; businessType: BusinessType }) => unknown;
@@ -283,13 +288,14 @@ const refusalText = (error: unknown): string =>
 
 export type UseCompleteSaleOptions = {
   businessType: BusinessType;
-  /** Empties the active tab's cart. */
-  onCartEmptied: () => void;
-  /** Clears the checkout form (keeping the payment choice) and the table's typed set-up counts. */
-  onFormReset: () => void;
+  /**
+   * The sale is in the store: the host empties the active tab's cart, clears the checkout form
+   * (keeping the payment choice) and the table's typed set-up counts, and notes the receipt shown.
+   */
+  onSaleStored: (order: Order) => void;
+  /** The receipt of a stored sale was closed; "more" is "Mua thêm": the same customer buys more. */
+  onReceiptClosed: (order: Order, next: "new" | "more") => void;
 };
-
-export type FinalizeOptions = { keepReceipt?: boolean };
 
 /** What the counter hands to the receipt sheet, besides `settings` and `businessType`. */
 export type SaleReceiptProps = {
@@ -305,31 +311,35 @@ export type SaleReceiptProps = {
 };
 
 export type CompleteSale = {
-  previewOrder: Order | undefined;
-  storedOrderId: string | undefined;
+  /** The stored sale whose receipt is shown (or was, until the next sale). */
+  receiptOrder: Order | undefined;
   receiptVisible: boolean;
   actionBusy: boolean;
   usedAppointmentIds: readonly string[];
-  /** Makes the built preview the sale's and opens the receipt (storing a bank-transfer sale first). */
-  openPreview: (order: Order) => void;
-  finalizeOrderAndStartNew: (options?: FinalizeOptions) => Promise<boolean>;
-  resetAfterFinalizedReceipt: () => void;
-  closeReceipt: () => void;
+  /**
+   * The cashier took the money: stores the checked-out sale and opens its receipt. False when the
+   * store refused it (its reason shown); nothing is stored then and the cart stays.
+   */
+  completeSale: (order: Order) => boolean;
+  /** Shows the receipt of a sale already stored again (the counter reopened on it). */
+  reopenReceipt: (order: Order) => void;
   receiptProps: SaleReceiptProps;
 };
 
-export function useCompleteSale({ businessType, onCartEmptied, onFormReset }: UseCompleteSaleOptions): CompleteSale {
-  const [previewOrder, setPreviewOrder] = useState<Order | undefined>();
-  const [storedOrderId, setStoredOrderId] = useState<string | undefined>();
+/**
+ * The sale is stored when the money is taken, before its receipt shows: the receipt's buttons and
+ * its closing only decide what the counter shows next, so a receipt closed, a reload or a closed
+ * tab never loses a paid sale nor leaves its lines in the cart for the next customer.
+ */
+export function useCompleteSale({ businessType, onSaleStored, onReceiptClosed }: UseCompleteSaleOptions): CompleteSale {
+  const [receiptOrder, setReceiptOrder] = useState<Order | undefined>();
   const [receiptVisible, setReceiptShown] = useState(false);
   const [actionBusy, setActionBusy] = useState(false);
   const [usedAppointmentIds, setUsedAppointmentIds] = useState<string[]>([]);
-  // Read and set before any redraw: a second tap in the same frame finds it set.
+  // Read and set before any redraw: a second tap in the same frame finds them set.
   const storing = useRef(false);
-  const storedRef = useRef<string | undefined>(undefined);
-  const previewRef = useRef<Order | undefined>(undefined);
+  const shown = useRef<Order | undefined>(undefined);
   const pushes = useRef(new Set<Cancel>());
-  const receiptOpen = useRef(false);
 
   useEffect(() => {
     const pending = pushes.current;
@@ -339,17 +349,10 @@ export function useCompleteSale({ businessType, onCartEmptied, onFormReset }: Us
     };
   }, []);
 
-  const setReceiptVisible = useCallback((visible: boolean) => {
-    receiptOpen.current = visible;
-    setReceiptShown(visible);
-  }, []);
-  const setPreview = useCallback((order: Order | undefined) => {
-    previewRef.current = order;
-    setPreviewOrder(order);
-  }, []);
-  const setStored = useCallback((id: string | undefined) => {
-    storedRef.current = id;
-    setStoredOrderId(id);
+  const show = useCallback((order: Order | undefined) => {
+    shown.current = order;
+    if (order) setReceiptOrder(order);
+    setReceiptShown(order !== undefined);
   }, []);
 
   const schedulePush = useCallback(() => {
@@ -357,127 +360,78 @@ export function useCompleteSale({ businessType, onCartEmptied, onFormReset }: Us
     pushes.current.add(cancel);
   }, []);
 
-  const rememberAppointment = useCallback((order: Order) => {
-    const id = order.appointmentId;
-    if (id) setUsedAppointmentIds((list) => (list.includes(id) ? list : [...list, id]));
-  }, []);
-
-  const storeSale = useCallback(
-    (order: Order): Order => {
-      const store = usePosStore.getState();
-      return store.completeOrder(order.items, order.paymentMethod, order.id, order.customerName, saleOptionsFor(order, businessType));
-    },
-    [businessType],
-  );
-
-  const resetAfterFinalizedReceipt = useCallback(() => {
-    setReceiptVisible(false);
-    setPreview(undefined);
-    setStored(undefined);
-    onFormReset();
-  }, [onFormReset, setPreview, setReceiptVisible, setStored]);
-
-  const openPreview = useCallback(
-    (order: Order) => {
-      // A second checkout tap landing before the cart sheet has closed would sell the stale cart again.
-      if (receiptOpen.current) return;
-      setPreview(order);
-      if (!storesAtOnce(order, usePosStore.getState().settings)) {
-        setReceiptVisible(true);
-        return;
-      }
-      if (storing.current) return;
+  const completeSale = useCallback(
+    (order: Order): boolean => {
+      // A second checkout tap landing before the cart sheet has closed would sell the same cart again.
+      if (shown.current || storing.current) return false;
       storing.current = true;
       setActionBusy(true);
       try {
-        const stored = storeSale(order);
-        setPreview(stored);
-        setStored(stored.id);
-        rememberAppointment(order);
-        onCartEmptied();
-        setReceiptVisible(true);
+        const store = usePosStore.getState();
+        // A sale matched by the bank leaves the customer record to the store's own update.
+        const name = (order.customerName ?? "").trim();
+        const phone = (order.customerPhone ?? "").replace(/\s/g, "");
+        if (name && phone && !storesAtOnce(order, store.settings)) {
+          writeFinishCustomer(store.customers ?? [], store, { name, phone, address: (order.customerAddress ?? "").trim(), businessType });
+        }
+        const stored = usePosStore
+          .getState()
+          .completeOrder(order.items, order.paymentMethod, order.id, order.customerName, saleOptionsFor(order, businessType));
+        const id = order.appointmentId;
+        if (id) setUsedAppointmentIds((list) => (list.includes(id) ? list : [...list, id]));
+        onSaleStored(stored);
+        show(stored);
         schedulePush();
+        return true;
       } catch (error) {
-        setPreview(undefined);
         showAlert(SALE_REFUSED_TITLE, refusalText(error));
+        return false;
       } finally {
         storing.current = false;
         setActionBusy(false);
       }
     },
-    [onCartEmptied, rememberAppointment, schedulePush, setPreview, setReceiptVisible, setStored, storeSale],
+    [businessType, onSaleStored, schedulePush, show],
   );
 
-  const finalizeOrderAndStartNew = useCallback(
-    async (options?: FinalizeOptions): Promise<boolean> => {
-      const order = previewRef.current;
-      if (!order || storing.current) return false;
-      storing.current = true;
-      setActionBusy(true);
-      const store = usePosStore.getState();
-      const alreadyStored = storedRef.current === order.id || (store.orders ?? []).some((stored) => stored.id === order.id);
-      let storedNow = false;
-      try {
-        if (!alreadyStored) {
-          const name = (order.customerName ?? "").trim();
-          const phone = (order.customerPhone ?? "").replace(/\s/g, "");
-          const address = (order.customerAddress ?? "").trim();
-          if (name && phone) {
-            writeFinishCustomer(store.customers ?? [], store, { name, phone, address, businessType });
-          }
-          storeSale(order);
-          storedNow = true;
-          setStored(order.id);
-          rememberAppointment(order);
-          schedulePush();
-        }
-      } catch (error) {
-        showAlert(SALE_REFUSED_TITLE, refusalText(error));
-        storing.current = false;
-        setActionBusy(false);
-        return false;
-      }
-      storing.current = false;
-      setActionBusy(false);
-      onCartEmptied();
-      if (!options?.keepReceipt) resetAfterFinalizedReceipt();
-      if (storedNow && order.paymentMethod === "transfer") {
-        showAlert("Đã nhận chuyển khoản", `Đơn ${order.id.toUpperCase()} đã được ghi nhận thanh toán.`);
-      }
-      return true;
+  const reopenReceipt = useCallback((order: Order) => show(order), [show]);
+
+  const close = useCallback(
+    (next: "new" | "more") => {
+      const order = shown.current;
+      if (!order) return;
+      show(undefined);
+      onReceiptClosed(order, next);
     },
-    [businessType, onCartEmptied, rememberAppointment, resetAfterFinalizedReceipt, schedulePush, setStored, storeSale],
+    [onReceiptClosed, show],
   );
 
-  const closeReceipt = useCallback(() => setReceiptVisible(false), [setReceiptVisible]);
-  const onNewOrder = useCallback(() => void finalizeOrderAndStartNew(), [finalizeOrderAndStartNew]);
-  const onFinalizeOnly = useCallback(() => finalizeOrderAndStartNew({ keepReceipt: true }), [finalizeOrderAndStartNew]);
+  const onClose = useCallback(() => close("new"), [close]);
+  const onEditOrder = useCallback(() => close("more"), [close]);
+  const onFinalizeOnly = useCallback(async () => shown.current !== undefined, []);
+  const onStartNewOrder = useCallback(() => {
+    const order = shown.current;
+    // "Đã Nhận": the cashier saw the transfer arrive; a transfer the bank matched was announced by it.
+    if (order?.paymentMethod === "transfer" && !storesAtOnce(order, usePosStore.getState().settings)) {
+      showAlert("Đã nhận chuyển khoản", `Đơn ${order.id.toUpperCase()} đã được ghi nhận thanh toán.`);
+    }
+    close("new");
+  }, [close]);
 
   const receiptProps = useMemo<SaleReceiptProps>(
     () => ({
       visible: receiptVisible,
-      order: previewOrder,
-      onClose: closeReceipt,
-      onEditOrder: closeReceipt,
-      onNewOrder,
+      order: receiptOrder,
+      onClose,
+      onEditOrder,
+      onNewOrder: onClose,
       onFinalizeOnly,
-      onStartNewOrder: resetAfterFinalizedReceipt,
-      orderFinalized: previewOrder !== undefined && storedOrderId === previewOrder.id,
+      onStartNewOrder,
+      orderFinalized: receiptOrder !== undefined,
       actionBusy,
     }),
-    [actionBusy, closeReceipt, onFinalizeOnly, onNewOrder, previewOrder, receiptVisible, resetAfterFinalizedReceipt, storedOrderId],
+    [actionBusy, onClose, onEditOrder, onFinalizeOnly, onStartNewOrder, receiptOrder, receiptVisible],
   );
 
-  return {
-    previewOrder,
-    storedOrderId,
-    receiptVisible,
-    actionBusy,
-    usedAppointmentIds,
-    openPreview,
-    finalizeOrderAndStartNew,
-    resetAfterFinalizedReceipt,
-    closeReceipt,
-    receiptProps,
-  };
+  return { receiptOrder, receiptVisible, actionBusy, usedAppointmentIds, completeSale, reopenReceipt, receiptProps };
 }

@@ -97,15 +97,19 @@ beforeEach(() => {
 describe("F&B pieces of the cart sheet", () => {
   it("gives a drink its options and one priced topping from the menu", () => {
     render(<Counter />);
+    // Two taps make one cup line of 2, with the drink defaults
     fireEvent.press(screen.getByText("thêm cà phê"));
     fireEvent.press(screen.getByText("thêm cà phê"));
-    expect(screen.getAllByText("Cà phê sữa 25000")).toHaveLength(2);
-    expect(screen.getAllByRole("button", { name: "Đồ uống 100%", selected: true })).toHaveLength(2);
-    expect(screen.getAllByRole("button", { name: "Đá Vừa đá", selected: true })).toHaveLength(2);
+    expect(screen.getAllByText("Cà phê sữa 50000")).toHaveLength(1);
+    expect(screen.getAllByRole("button", { name: "Đồ uống 100%", selected: true })).toHaveLength(1);
+    expect(screen.getAllByRole("button", { name: "Đá Vừa đá", selected: true })).toHaveLength(1);
 
-    // Sugar on the newest line only
+    // Less sugar on that line; the next tap is a cup made as it comes, a line of its own
     fireEvent.press(screen.getAllByRole("button", { name: "Đồ uống 50%" })[0]);
+    fireEvent.press(screen.getByText("thêm cà phê"));
+    expect(screen.getByText("Cà phê sữa 25000")).toBeOnTheScreen();
     expect(screen.getAllByRole("button", { name: "Đồ uống 50%", selected: true })).toHaveLength(1);
+    expect(screen.getAllByRole("button", { name: "Đồ uống 100%", selected: true })).toHaveLength(1);
 
     // The picker lists toppings only, searches, and marks the choice
     fireEvent.press(screen.getAllByText("Chọn topping từ menu")[0]);
@@ -129,7 +133,8 @@ describe("F&B pieces of the cart sheet", () => {
 
     // "Xoá topping" brings the cup back to its price
     fireEvent.press(screen.getByText("Xoá topping"));
-    expect(screen.getAllByText("Cà phê sữa 25000")).toHaveLength(2);
+    expect(screen.getByText("Cà phê sữa 25000")).toBeOnTheScreen();
+    expect(screen.getByText("Cà phê sữa 50000")).toBeOnTheScreen();
   });
 
   it("bills set-up beers by what is left, and a beer more raises total and count together", () => {

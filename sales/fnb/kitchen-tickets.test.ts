@@ -19,12 +19,8 @@ describe("kitchen tickets", () => {
         orderId: "draft-t1",
         tableId: "t1",
         tableName: "Bàn 1",
-        subtotal: 65000,
-        // A packaged drink goes to the kitchen and carries no note.
-        items: [
-          { name: "Cơm gà", qty: 1, amount: 45000, station: "kitchen" },
-          { name: "Bia Tiger", qty: 1, amount: 20000, station: "kitchen" },
-        ],
+        subtotal: 45000,
+        items: [{ name: "Cơm gà", qty: 1, amount: 45000, station: "kitchen" }],
       },
       {
         businessType: "fnb",
@@ -32,8 +28,12 @@ describe("kitchen tickets", () => {
         orderId: "draft-t1",
         tableId: "t1",
         tableName: "Bàn 1",
-        subtotal: 60000,
-        items: [{ name: "Cà phê sữa", qty: 2, amount: 60000, note: "ít ngọt", station: "bar" }],
+        subtotal: 80000,
+        // A packaged drink is poured at the bar too, and carries no note.
+        items: [
+          { name: "Cà phê sữa", qty: 2, amount: 60000, note: "ít ngọt", station: "bar" },
+          { name: "Bia Tiger", qty: 1, amount: 20000, station: "bar" },
+        ],
       },
     ]);
   });

@@ -1,5 +1,5 @@
 import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency, toDateKey } from "@/foundation/format";
+import { formatVndCurrency, localMidnight, toDateKey } from "@/foundation/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import { belongsToBusinessType } from "@/sales/counter-rules";
 
@@ -121,7 +121,7 @@ function expiryInstant(value: unknown): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text(value));
   if (!match) return null;
   // The start of the expiry day on the shop's calendar.
-  const ms = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).getTime();
+  const ms = localMidnight(`${match[1]}-${match[2]}-${match[3]}`).getTime();
   return Number.isFinite(ms) ? ms : null;
 }
 

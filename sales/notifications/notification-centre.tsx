@@ -3,6 +3,7 @@ import { useMemo } from "react";
 import { Modal, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { localMidnight, todayKey } from "@/foundation/format";
 import { colors, fontSize, radius } from "@/foundation/ui";
 import { withBvpFont } from "@/foundation/ui/fonts";
 
@@ -104,7 +105,7 @@ export function NotificationCentre({ centre }: NotificationCentreProps) {
   const inList = selected === null;
   const read = useMemo(() => new Set(readIds), [readIds]);
   // The counter redraws on every keystroke; the day groups change only with the list or the day.
-  const dayStart = new Date().setHours(0, 0, 0, 0);
+  const dayStart = localMidnight(todayKey()).getTime();
   const sections = useMemo(
     () => groupNotificationsByDate(notifications, dayStart).map((group) => ({ title: group.label, data: group.items })),
     [notifications, dayStart],

@@ -1,3 +1,4 @@
+import { formatShopDate, formatShopDateTime, localMidnight, toDateKey } from "@/foundation/format";
 import type { IoniconName } from "@/foundation/ui";
 import { colors } from "@/foundation/ui";
 
@@ -23,9 +24,6 @@ export const notifIcon = (type: unknown): IoniconName => lookOf(type).icon;
 export const notifIconColor = (type: unknown): string => lookOf(type).color;
 export const notifAvatarBg = (type: unknown): string => lookOf(type).background;
 
-const pad2 = (n: number): string => String(n).padStart(2, "0");
-const localDate = (d: Date): string => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
-
 function parseTime(time: unknown): Date | null {
   if (typeof time !== "string" || time === "") return null;
   const d = new Date(time);
@@ -47,33 +45,33 @@ export function formatRelativeTime(time: string, now = Date.now()): string {
     if (hours < 24) return `${hours} giờ trước`;
     const days = roundHalfUp(hours / 24);
     if (days < 7) return `${days} ngày trước`;
-    return localDate(d);
+    return formatShopDate(d);
   } catch {
     return String(time ?? "");
   }
 }
 
-/** "HH:mm dd/MM/yyyy", local time, as the Vietnamese platform writes it; stored text when unreadable. */
+/** "HH:mm dd/MM/yyyy" on the shop's clock, as the Vietnamese platform writes it; stored text when unreadable. */
 export function formatNotifDate(time: string): string {
   const d = parseTime(time);
-  if (!d) return String(time ?? "");
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())} ${localDate(d)}`;
+  return d ? formatShopDateTime(d) : String(time ?? "");
 }
 
 export type NotificationGroup = { label: string; items: PosNotification[] };
 
 const GROUP_LABELS = ["Hôm nay", "Hôm qua", "7 ngày qua", "Cu hơn"] as const;
 
-const localMidnight = (d: Date): number => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+/** The shop's midnight of the day holding the instant. */
+const dayStartOf = (at: Date | number): number => localMidnight(toDateKey(at)).getTime();
 
 export function groupNotificationsByDate(list: readonly PosNotification[], now = Date.now()): NotificationGroup[] {
-  const today = localMidnight(new Date(now));
+  const today = dayStartOf(now);
   const yesterday = today - 86400000;
   const weekStart = today - 518400000;
   const groups = new Map<string, PosNotification[]>(GROUP_LABELS.map((label) => [label, []]));
   for (const notice of sortNewestFirst(list)) {
     const d = parseTime(notice.scheduledAt);
-    const day = d ? localMidnight(d) : null;
+    const day = d ? dayStartOf(d) : null;
     const label =
       day === null ? "Cu hơn" : day === today ? "Hôm nay" : day === yesterday ? "Hôm qua" : day >= weekStart ? "7 ngày qua" : "Cu hơn";
     groups.get(label)!.push(notice);

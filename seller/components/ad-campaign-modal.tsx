@@ -3,8 +3,10 @@ import { useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { saveLocalImage } from "@/foundation/uploads";
+import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, DialogCard } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
+import { saveLocalImage } from "@/foundation/uploads";
 import { imagePicker } from "@/platform/image-picker";
 import { AD_DURATIONS, KEEP_DURATION, campaignValues, clickEstimate, type CampaignConfig, type CampaignValues, type DurationChoice } from "@/seller/ads-figures";
 import { notify } from "@/seller/seller-api";
@@ -20,7 +22,7 @@ function MoneyField({ label, placeholder, text, onChange }: { label: string; pla
   return (
     <>
       <Text style={styles.label}>{label}</Text>
-      <AppInput value={text === "" ? "" : formatVndCurrency(typedAmount(text))} onChangeText={(value) => onChange(value.replace(/\D/g, ""))} placeholder={placeholder} keyboardType="number-pad" accessibilityLabel={label} />
+      <MoneyInput currency value={text} onChangeAmount={(amount) => onChange(moneyText(amount))} placeholder={placeholder} accessibilityLabel={label} />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Switch, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
 import { AppInput } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import {
   affiliateCookieDays,
   affiliateFigures,
@@ -17,7 +18,7 @@ import {
   unitCommission,
   withEntry,
 } from "@/seller/affiliate-estimate";
-import { SELLER_COLORS, moneyInputValue, productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/seller/seller-records";
+import { SELLER_COLORS, productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/seller/seller-records";
 import type { Product } from "@/store/types/catalogue";
 import { Field, ProductThumb, marketingStyles as ms } from "./marketing-widgets";
 import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, Stat, StatGrid, ToggleCard } from "./seller-widgets";
@@ -87,13 +88,7 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
         <View style={ms.split}>
           <View style={ms.half}>
             <Field label="Đơn tối thiểu">
-              <AppInput
-                keyboardType="number-pad"
-                placeholder="VD: 100.000đ"
-                accessibilityLabel="Đơn tối thiểu"
-                value={moneyInputValue(affiliateMinOrder(seller))}
-                onChangeText={(text) => saveSeller({ affiliateMinOrder: Number(text.replace(/\D/g, "") || "0") })}
-              />
+              <MoneyInput currency placeholder="VD: 100.000đ" accessibilityLabel="Đơn tối thiểu" value={affiliateMinOrder(seller)} onChangeAmount={(amount) => saveSeller({ affiliateMinOrder: amount ?? 0 })} />
             </Field>
           </View>
           <View style={ms.half}>

@@ -2,10 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, DialogCard } from "@/foundation/ui";
+import { formatShopDate, formatVndCurrency, todayKey } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
+import { AppButton, DialogCard } from "@/foundation/ui";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { toKey } from "@/foundation/ui/date-range";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import {
   EMPTY_SELLER_FINANCE,
   canWithdraw,
@@ -45,11 +47,9 @@ const WITHDRAWAL_STATUS: Record<string, { label: string; color: string }> = {
   rejected: { label: "Từ chối", color: "#DC2626" },
 };
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-/** "DD/MM" of a time, "" when it cannot be read. */
+/** "DD/MM" of a time on the shop's clock, "" when it cannot be read. */
 function dayMonth(value: unknown): string {
-  const time = new Date(String(value ?? ""));
-  return value && !Number.isNaN(time.getTime()) ? `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)}` : "";
+  return value ? formatShopDate(String(value), false) : "";
 }
 
 export function FinancePager({ page, total, onPage }: { page: number; total: number; onPage: (page: number) => void }) {
@@ -143,13 +143,7 @@ export function WithdrawModal({ open, available, minWithdraw, bank, busy, onClos
       <View style={styles.body}>
         <DialogHead title="Rút tiền" line={`Số dư rút được: ${formatVndCurrency(available)}`} onClose={close} />
         <Text style={styles.label}>Số tiền rút</Text>
-        <AppInput
-          value={text === "" ? "" : formatVndCurrency(amount)}
-          onChangeText={(value) => setText(value.replace(/\D/g, ""))}
-          placeholder={`Tối thiểu ${formatVndCurrency(minWithdraw)}`}
-          keyboardType="number-pad"
-          accessibilityLabel="Số tiền rút"
-        />
+        <MoneyInput currency value={text} onChangeAmount={(next) => setText(moneyText(next))} placeholder={`Tối thiểu ${formatVndCurrency(minWithdraw)}`} accessibilityLabel="Số tiền rút" />
         <Pressable onPress={() => setText(String(Math.floor(available)))} accessibilityRole="button" style={styles.chip}>
           <Text style={styles.ink}>{`Rút toàn bộ ${formatVndCurrency(available)}`}</Text>
         </Pressable>
@@ -165,8 +159,7 @@ export function WithdrawModal({ open, available, minWithdraw, bank, busy, onClos
 }
 
 function monthStartKey(): string {
-  const now = new Date();
-  return toKey(new Date(now.getFullYear(), now.getMonth(), 1));
+  return `${todayKey().slice(0, 7)}-01`;
 }
 
 export function FinanceTab({ shopName }: { shopName: string }) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from "react-nati
 
 import { PickerModal } from "@/address/picker-modal";
 import { findVnOption, useVnAddressData, vnDistrictOptions, vnProvinceOptionsFull, vnWardOptions } from "@/address/three-level-units";
-import { formatVndCurrency } from "@/foundation/format";
+import { useMoneyInput } from "@/foundation/ui/money-input";
 import { carrierEnabled, composeSellerAddress, handlingDaysOf, parseSellerAddress, pickupAddressOf, returnAddressOf, typedWholeNumber } from "@/seller/seller-address";
 import { SELLER_COLORS, num, type MarketplaceSellerConfig, type PlatformCarriers } from "@/seller/seller-records";
 import { CardTitle, SellerCard } from "./seller-widgets";
@@ -84,10 +84,16 @@ function NumberField({ label, value, shown, placeholder, onSave }: { label: stri
   );
 }
 
-const moneyInputValue = (value: unknown) => {
-  const amount = Math.max(0, num(value));
-  return amount > 0 ? formatVndCurrency(Math.round(amount)) : "";
-};
+/** A money amount the seller saves as it is typed; emptied, it is 0. */
+function MoneyField({ label, value, placeholder, onSave }: { label: string; value: number; placeholder?: string; onSave: (amount: number) => void }) {
+  const money = useMoneyInput({ value, onChangeAmount: (amount) => onSave(amount ?? 0), currency: true });
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput {...money} placeholder={placeholder} placeholderTextColor={SELLER_COLORS.muted} accessibilityLabel={label} style={styles.input} />
+    </View>
+  );
+}
 const daysText = (value: number) => String(value);
 
 type Level = "province" | "district" | "ward";
@@ -201,7 +207,7 @@ export function ShippingTab({ seller, storeAddress, platformCarriers, saveSeller
           onToggle={(on) => saveSeller({ codEnabled: on })}
         />
         {buyerPays ? (
-          <NumberField label="Miễn ship từ" value={Math.max(0, num(seller.freeShippingMinOrder))} shown={moneyInputValue} placeholder="VD: 300.000đ" onSave={(typed) => saveSeller({ freeShippingMinOrder: typed ?? 0 })} />
+          <MoneyField label="Miễn ship từ" value={Math.max(0, num(seller.freeShippingMinOrder))} placeholder="VD: 300.000đ" onSave={(freeShippingMinOrder) => saveSeller({ freeShippingMinOrder })} />
         ) : null}
       </SellerCard>
     </View>

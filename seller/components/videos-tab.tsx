@@ -7,7 +7,7 @@ import { AppInput } from "@/foundation/ui";
 import { documents } from "@/platform/documents";
 import { mediaPicker } from "@/platform/media-picker";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
-import { SELLER_COLORS, productSalePrice, resolveSellerMediaUrl } from "@/seller/seller-records";
+import { SELLER_COLORS, formatOrderDate, productSalePrice, resolveSellerMediaUrl } from "@/seller/seller-records";
 import { titleFromFileName, uploadSellerVideo, videoPickerList, videoTooLarge, videosOf, type SellerVideo } from "@/seller/seller-videos";
 import type { Product } from "@/store/types/catalogue";
 import { Field, PickRow, PickerSheet, ProductThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
@@ -193,7 +193,7 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
                 <Text style={ms.muted} numberOfLines={1}>
                   {video.caption || (video.productId && productName(video.productId)) || "Chưa gắn sản phẩm"}
                 </Text>
-                <Text style={ms.muted}>{new Date(video.createdAt).toLocaleString("vi-VN")}</Text>
+                <Text style={ms.muted}>{formatOrderDate(video.createdAt)}</Text>
               </View>
               <SmallAction label="Xem" onPress={() => void documents.openUrl(resolveSellerMediaUrl(video.videoUrl, baseUrl)).catch(() => undefined)} />
             </View>

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
 import { AppButton, AppInput } from "@/foundation/ui";
-import { SELLER_COLORS, isoToDateInput, moneyInputValue } from "@/seller/seller-records";
+import { MoneyInput } from "@/foundation/ui/money-input";
+import { SELLER_COLORS, isoToDateInput } from "@/seller/seller-records";
 import {
   VOUCHER_DISCOUNT_TYPES,
   changeVoucherType,
@@ -13,7 +14,6 @@ import {
   normalizeVoucherCode,
   readVouchers,
   typedPercent,
-  typedWhole,
   voucherPreview,
   voucherProblems,
   wantsCap,
@@ -183,36 +183,47 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
               <View style={ms.split}>
                 <View style={ms.half}>
                   <Field label="Đơn từ (đ)" error={problemOf(`tier-${i}-minOrder`)}>
-                    <AppInput
-                      keyboardType="number-pad"
+                    <MoneyInput
+                      currency
                       placeholder="VD: 100.000đ"
                       accessibilityLabel={`Đơn từ mức ${i + 1} ${name}`}
-                      value={moneyInputValue(tier.minOrder)}
-                      onChangeText={(text) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, minOrder: typedWhole(text) } : t)) }))}
+                      value={tier.minOrder}
+                      onChangeAmount={(amount) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, minOrder: amount ?? 0 } : t)) }))}
                     />
                   </Field>
                 </View>
                 <View style={ms.half}>
                   <Field label={percent ? "Giảm (%)" : voucher.discountType === "fixed" ? "Số tiền (đ)" : "Phí ship (đ)"} error={problemOf(`tier-${i}-value`)}>
-                    <AppInput
-                      keyboardType="number-pad"
-                      placeholder={percent ? "VD: 10" : "VD: 10.000đ"}
-                      accessibilityLabel={`Giá trị mức ${i + 1} ${name}`}
-                      error={!!problemOf(`tier-${i}-value`)}
-                      value={percent ? (tier.value > 0 ? String(tier.value) : "") : moneyInputValue(tier.value)}
-                      onChangeText={(text) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, value: percent ? typedPercent(text) : typedWhole(text) } : t)) }))}
-                    />
+                    {percent ? (
+                      <AppInput
+                        keyboardType="number-pad"
+                        placeholder="VD: 10"
+                        accessibilityLabel={`Giá trị mức ${i + 1} ${name}`}
+                        error={!!problemOf(`tier-${i}-value`)}
+                        value={tier.value > 0 ? String(tier.value) : ""}
+                        onChangeText={(text) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, value: typedPercent(text) } : t)) }))}
+                      />
+                    ) : (
+                      <MoneyInput
+                        currency
+                        placeholder="VD: 10.000đ"
+                        accessibilityLabel={`Giá trị mức ${i + 1} ${name}`}
+                        error={!!problemOf(`tier-${i}-value`)}
+                        value={tier.value}
+                        onChangeAmount={(amount) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, value: amount ?? 0 } : t)) }))}
+                      />
+                    )}
                   </Field>
                 </View>
               </View>
               {percent ? (
                 <Field label="Giảm tối đa (đ)" error={problemOf(`tier-${i}-maxDiscount`)}>
-                  <AppInput
-                    keyboardType="number-pad"
+                  <MoneyInput
+                    currency
                     placeholder="VD: 30.000đ"
                     accessibilityLabel={`Giảm tối đa mức ${i + 1} ${name}`}
-                    value={moneyInputValue(tier.maxDiscount)}
-                    onChangeText={(text) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, maxDiscount: typedWhole(text) } : t)) }))}
+                    value={tier.maxDiscount}
+                    onChangeAmount={(amount) => type(index, (v) => ({ ...v, tiers: v.tiers!.map((t, j) => (j === i ? { ...t, maxDiscount: amount ?? 0 } : t)) }))}
                   />
                 </Field>
               ) : null}
@@ -282,37 +293,48 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                   <View style={ms.split}>
                     <View style={ms.half}>
                       <Field label={percent ? "Giảm (%)" : voucher.discountType === "fixed" ? "Số tiền giảm (đ)" : "Giảm phí ship (đ)"} error={problemOf("value")}>
-                        <AppInput
-                          keyboardType="number-pad"
-                          placeholder={percent ? "VD: 10" : "VD: 15.000đ"}
-                          accessibilityLabel={`Giá trị giảm ${name}`}
-                          error={!!problemOf("value")}
-                          value={percent ? (voucher.value > 0 ? String(voucher.value) : "") : moneyInputValue(voucher.value)}
-                          onChangeText={(text) => type(index, (v) => ({ ...v, value: percent ? typedPercent(text) : typedWhole(text) }))}
-                        />
+                        {percent ? (
+                          <AppInput
+                            keyboardType="number-pad"
+                            placeholder="VD: 10"
+                            accessibilityLabel={`Giá trị giảm ${name}`}
+                            error={!!problemOf("value")}
+                            value={voucher.value > 0 ? String(voucher.value) : ""}
+                            onChangeText={(text) => type(index, (v) => ({ ...v, value: typedPercent(text) }))}
+                          />
+                        ) : (
+                          <MoneyInput
+                            currency
+                            placeholder="VD: 15.000đ"
+                            accessibilityLabel={`Giá trị giảm ${name}`}
+                            error={!!problemOf("value")}
+                            value={voucher.value}
+                            onChangeAmount={(amount) => type(index, (v) => ({ ...v, value: amount ?? 0 }))}
+                          />
+                        )}
                       </Field>
                     </View>
                     {percent ? (
                       <View style={ms.half}>
                         <Field label="Giảm tối đa (đ)" error={problemOf("maxDiscount")}>
-                          <AppInput
-                            keyboardType="number-pad"
+                          <MoneyInput
+                            currency
                             placeholder="VD: 30.000đ"
                             accessibilityLabel={`Giảm tối đa ${name}`}
-                            value={moneyInputValue(voucher.maxDiscount)}
-                            onChangeText={(text) => type(index, (v) => ({ ...v, maxDiscount: typedWhole(text) }))}
+                            value={voucher.maxDiscount}
+                            onChangeAmount={(amount) => type(index, (v) => ({ ...v, maxDiscount: amount ?? 0 }))}
                           />
                         </Field>
                       </View>
                     ) : null}
                   </View>
                   <Field label="Đơn tối thiểu (đ)" error={problemOf("minOrder")}>
-                    <AppInput
-                      keyboardType="number-pad"
+                    <MoneyInput
+                      currency
                       placeholder="VD: 99.000đ (0 = mọi đơn)"
                       accessibilityLabel={`Đơn tối thiểu ${name}`}
-                      value={moneyInputValue(voucher.minOrder)}
-                      onChangeText={(text) => type(index, (v) => ({ ...v, minOrder: typedWhole(text) }))}
+                      value={voucher.minOrder}
+                      onChangeAmount={(amount) => type(index, (v) => ({ ...v, minOrder: amount ?? 0 }))}
                     />
                   </Field>
                 </>

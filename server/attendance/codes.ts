@@ -56,6 +56,22 @@ export function clockProof(sign: CodeSigner, shopId: string, staffId: string, di
   return sign([PROOF_CONTEXT, shopId, staffId, direction, at].join("|"));
 }
 
+export const PROOF_TAKEN = "Lần quét này đã được ghi cho một lần chấm công khác.";
+
+/**
+ * Takes the proofs a clock carries for its record, each once per shop: a proof already taken by
+ * another record is not taken again (the same scan stored twice is paid twice). Answers whether
+ * every proof is this record's.
+ */
+export async function takeClockProofs(db: Db, shopId: string, recordKey: string, proofs: readonly string[]): Promise<boolean> {
+  for (const proof of proofs) {
+    await db.insertInto("clock_proofs").values({ shop_id: shopId, proof, record_key: recordKey }).onConflict((oc) => oc.doNothing()).execute();
+    const taken = await db.selectFrom("clock_proofs").select("record_key").where("shop_id", "=", shopId).where("proof", "=", proof).executeTakeFirst();
+    if (taken?.record_key !== recordKey) return false;
+  }
+  return true;
+}
+
 export function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a, "utf8");
   const right = Buffer.from(b, "utf8");

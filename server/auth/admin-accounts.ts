@@ -108,11 +108,29 @@ export function totpCode(secret: string, now = Date.now()): string {
   return String(code).padStart(6, "0");
 }
 
-/** A code of this step or the one either side of it (a phone clock a little off). */
-export function totpMatches(secret: string, code: string, now = Date.now()): boolean {
+/** The step a code belongs to: this one or one either side of it (a phone clock a little off); null when none. */
+export function totpStep(secret: string, code: string, now = Date.now()): number | null {
   const given = Buffer.from(code.replace(/\s/g, ""));
-  if (!/^\d{6}$/.test(given.toString())) return false;
-  return [-1, 0, 1].some((step) => timingSafeEqual(Buffer.from(totpCode(secret, now + step * 30_000)), given));
+  if (!/^\d{6}$/.test(given.toString())) return null;
+  for (const offset of [-1, 0, 1]) {
+    const at = now + offset * 30_000;
+    if (timingSafeEqual(Buffer.from(totpCode(secret, at)), given)) return Math.floor(at / 30_000);
+  }
+  return null;
+}
+
+/**
+ * Takes an operator's code once: a code seen at sign-in cannot sign in again, nor can one of an
+ * earlier step, so a code read over a shoulder is spent. Answers whether this use was the first.
+ */
+export async function spendTotpStep(db: Db, adminId: string, step: number): Promise<boolean> {
+  const result = await db
+    .updateTable("admin_accounts")
+    .set({ totp_last_step: step })
+    .where("id", "=", adminId)
+    .where((eb) => eb.or([eb("totp_last_step", "is", null), eb("totp_last_step", "<", step)]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** Whether the operators locked the shop (its sign-in is refused). */

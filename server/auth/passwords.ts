@@ -1,21 +1,29 @@
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number, options: { N: number }) => Promise<Buffer>;
 const KEY_LENGTH = 64;
+// Node's default work factor, which every "scrypt$…" hash was made with.
+const COST = 16384;
+// The test suites start servers by the hundred and sign in thousands of times, side by side; they ask
+// for a light factor, written into the hash ("scrypt-n1024$…") so each hash is checked as it was made.
+const LIGHT_COST = 1024;
+const lightHashing = () => process.env.VELMO_TEST_LIGHT_HASHING === "1";
 
 /** "scrypt$<salt hex>$<key hex>" */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, KEY_LENGTH);
-  return `scrypt$${salt.toString("hex")}$${key.toString("hex")}`;
+  const cost = lightHashing() ? LIGHT_COST : COST;
+  const key = await scryptAsync(password, salt, KEY_LENGTH, { N: cost });
+  return `${cost === COST ? "scrypt" : `scrypt-n${cost}`}$${salt.toString("hex")}$${key.toString("hex")}`;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, keyHex] = stored.split("$");
-  if (scheme !== "scrypt" || !saltHex || !keyHex) return false;
+  const cost = scheme === "scrypt" ? COST : scheme === `scrypt-n${LIGHT_COST}` ? LIGHT_COST : null;
+  if (cost === null || !saltHex || !keyHex) return false;
   const expected = Buffer.from(keyHex, "hex");
-  const key = await scryptAsync(password, Buffer.from(saltHex, "hex"), expected.length);
+  const key = await scryptAsync(password, Buffer.from(saltHex, "hex"), expected.length, { N: cost });
   return timingSafeEqual(key, expected);
 }
 

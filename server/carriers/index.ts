@@ -10,7 +10,7 @@ export const CARRIERS_OFF_TEXT = "Kết nối đơn vị vận chuyển đang t�
 
 function offCarrier(id: CarrierId): Carrier {
   const off = { ok: false as const, status: 503, error: CARRIERS_OFF_TEXT };
-  return { id, verify: async () => off, createOrder: async () => off, cancelOrder: async () => off };
+  return { id, verify: async () => off, createOrder: async () => off, cancelOrder: async () => off, signIn: async () => off };
 }
 
 /** The carrier as the settings choose it, acting for one shop. */

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../db";
 import { shareableConfig, writeCarrierOutbox } from "./outbox";
-import type { Carrier, CarrierConfig, CarrierId, CarrierOutcome, ShipmentInput } from "./types";
+import { simulatedSignIn } from "./simulated-sign-in";
+import type { Carrier, CarrierConfig, CarrierId, CarrierOutcome, ShipmentInput, ShipmentRecipient } from "./types";
 
 export const CARRIER_LABELS: Record<CarrierId, string> = { ghn: "GHN", ghtk: "GHTK", jnt: "J&T", supership: "SuperShip" };
 
@@ -15,23 +16,49 @@ const CREDENTIALS: Record<CarrierId, { fields: string[]; any?: boolean; missing:
   supership: { fields: ["token"], missing: "Thiếu Access Token SuperShip." },
 };
 
-const ADDRESS_LEVELS: Record<CarrierId, { fields: ("province" | "district" | "ward")[]; missing: string }> = {
-  ghn: { fields: ["province", "district", "ward"], missing: "GHN cần đủ Tỉnh/Thành, Quận/Huyện và Phường/Xã của người nhận." },
-  ghtk: { fields: ["province", "district"], missing: "GHTK cần tối thiểu Tỉnh/Thành và Quận/Huyện của người nhận." },
-  jnt: { fields: [], missing: "" },
-  supership: {
-    fields: ["province", "district", "ward"],
-    missing: "SuperShip cần đủ Tỉnh/Thành, Quận/Huyện và Phường/Xã của người nhận.",
-  },
-};
+// Since July 2025 an address is a province and a ward (commune) under it. A district sent by an
+// older app stands in for the ward, so addresses saved before still ship.
+const NEEDS_AREA: Record<CarrierId, boolean> = { ghn: true, ghtk: true, jnt: false, supership: true };
+const missingArea = (id: CarrierId) => `${CARRIER_LABELS[id]} cần đủ Tỉnh/Thành và Phường/Xã của người nhận.`;
+
+/** The recipient's area as each carrier's API names its fields; a district only when one was sent. */
+export function carrierAddress(id: CarrierId, recipient: ShipmentRecipient): Record<string, string> {
+  const text = (value: string | undefined) => value?.trim() ?? "";
+  const district = text(recipient.district);
+  if (id === "ghn") {
+    return {
+      to_address: text(recipient.address),
+      to_ward_name: text(recipient.ward),
+      to_province_name: text(recipient.province),
+      ...(district ? { to_district_name: district } : {}),
+    };
+  }
+  if (id === "jnt") return { address: text(recipient.address) };
+  return { address: text(recipient.address), ward: text(recipient.ward), province: text(recipient.province), ...(district ? { district } : {}) };
+}
+
+/** One line for the parcel's label: the typed address, then the areas it does not already name. */
+export function recipientAddressLine(recipient: ShipmentRecipient): string {
+  const address = recipient.address.trim();
+  const lower = address.toLowerCase();
+  const areas = [recipient.ward, recipient.district, recipient.province]
+    .map((part) => part?.trim() ?? "")
+    .filter((part) => part !== "" && !lower.includes(part.toLowerCase()));
+  return [address, ...areas].filter((part) => part !== "").join(", ");
+}
 
 const MISSING_RECIPIENT = "Thiếu tên, số điện thoại hoặc địa chỉ người nhận.";
 const MISSING_TRACKING_CODE = "Thiếu mã vận đơn.";
 
 const filled = (value: unknown): boolean => typeof value === "string" && value.trim() !== "";
 
+// Carriers whose accounts also sign in with an e-mail and a password (GHTK's "Đăng nhập").
+const SIGNS_IN: ReadonlySet<CarrierId> = new Set(["ghtk"]);
+
 function credentialsProblem(id: CarrierId, config: CarrierConfig): string | null {
   const rule = CREDENTIALS[id];
+  // An e-mail without a token: the sign-in lacked its password.
+  if (SIGNS_IN.has(id) && !filled(config.token) && filled(config.clientId)) return `Nhập Mật khẩu ${CARRIER_LABELS[id]} để đăng nhập.`;
   const present = rule.fields.map((field) => filled(config[field]));
   const ok = rule.any ? present.some(Boolean) : present.every(Boolean);
   return ok ? null : rule.missing;
@@ -69,8 +96,7 @@ export function simulatedCarrier(id: CarrierId, db: Db, shopId: string): Carrier
       if (problem) return refuse(problem);
       const { recipient, package: parcel, order } = input;
       if (!filled(recipient.name) || !filled(recipient.phone) || !filled(recipient.address)) return refuse(MISSING_RECIPIENT);
-      const levels = ADDRESS_LEVELS[id];
-      if (!levels.fields.every((field) => filled(recipient[field]))) return refuse(levels.missing);
+      if (NEEDS_AREA[id] && !(filled(recipient.province) && (filled(recipient.ward) || filled(recipient.district)))) return refuse(missingArea(id));
 
       const now = new Date().toISOString();
       const code = trackingCode(id);
@@ -81,6 +107,7 @@ export function simulatedCarrier(id: CarrierId, db: Db, shopId: string): Carrier
         config: shareableConfig(input.config),
         order: { id: order.id, total: order.total, items: order.items ?? [] },
         recipient,
+        deliverTo: carrierAddress(id, recipient),
         package: parcel,
       });
       const shipping: Record<string, unknown> = {
@@ -91,6 +118,9 @@ export function simulatedCarrier(id: CarrierId, db: Db, shopId: string): Carrier
         codAmount: Math.max(parcel.codAmount, 0),
         shippingFee,
         payer: input.config.shippingFeePayer === "customer" ? "customer" : "shop",
+        recipientName: recipient.name.trim(),
+        recipientPhone: recipient.phone.trim(),
+        recipientAddress: recipientAddressLine(recipient),
         weightGram,
         ...(parcel.lengthCm === undefined ? {} : { lengthCm: parcel.lengthCm }),
         ...(parcel.widthCm === undefined ? {} : { widthCm: parcel.widthCm }),
@@ -101,6 +131,8 @@ export function simulatedCarrier(id: CarrierId, db: Db, shopId: string): Carrier
       };
       return { ok: true, shipping, raw: { simulated: true, carrier: id, trackingCode: code, shippingFee } };
     },
+
+    ...(SIGNS_IN.has(id) ? { signIn: (login: string, password: string) => simulatedSignIn(db, shopId, id, label, login, password) } : {}),
 
     async cancelOrder(config, code) {
       const problem = credentialsProblem(id, config);

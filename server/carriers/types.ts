@@ -28,4 +28,6 @@ export type Carrier = {
   verify(config: CarrierConfig): Promise<CarrierOutcome<{ message: string; raw: CarrierRaw }>>;
   createOrder(input: ShipmentInput): Promise<CarrierOutcome<{ shipping: Record<string, unknown>; raw: CarrierRaw }>>;
   cancelOrder(config: CarrierConfig, trackingCode: string): Promise<CarrierOutcome<{ raw: CarrierRaw }>>;
+  /** Carriers whose account also signs in with an e-mail and password: the sign-in gives the API token. */
+  signIn?(login: string, password: string): Promise<CarrierOutcome<{ token: string; raw: CarrierRaw }>>;
 };

@@ -1,8 +1,12 @@
 import type { Db } from "../db";
 
-/** A buyer's device token: one row per token, owned by the latest buyer to register it on that device. */
-export async function saveBuyerPushToken(db: Db, registration: { buyerId: string; token: string; platform: string; deviceId: string }): Promise<void> {
-  await db
+/**
+ * A buyer's device token: one row per token. Another buyer takes it over only from the same device
+ * (an account switched on one phone): a token learnt elsewhere cannot turn a buyer's order and chat
+ * pushes to another's device. Answers whether the token is now the buyer's.
+ */
+export async function saveBuyerPushToken(db: Db, registration: { buyerId: string; token: string; platform: string; deviceId: string }): Promise<boolean> {
+  const result = await db
     .insertInto("market_buyer_push_tokens")
     .values({
       token: registration.token,
@@ -12,14 +16,23 @@ export async function saveBuyerPushToken(db: Db, registration: { buyerId: string
       updated_at: new Date().toISOString(),
     })
     .onConflict((oc) =>
-      oc.column("token").doUpdateSet((eb) => ({
-        buyer_id: eb.ref("excluded.buyer_id"),
-        platform: eb.ref("excluded.platform"),
-        device_id: eb.ref("excluded.device_id"),
-        updated_at: eb.ref("excluded.updated_at"),
-      })),
+      oc
+        .column("token")
+        .doUpdateSet((eb) => ({
+          buyer_id: eb.ref("excluded.buyer_id"),
+          platform: eb.ref("excluded.platform"),
+          device_id: eb.ref("excluded.device_id"),
+          updated_at: eb.ref("excluded.updated_at"),
+        }))
+        .where((eb) =>
+          eb.or([
+            eb("market_buyer_push_tokens.buyer_id", "=", eb.ref("excluded.buyer_id")),
+            eb.and([eb("market_buyer_push_tokens.device_id", "!=", ""), eb("market_buyer_push_tokens.device_id", "=", eb.ref("excluded.device_id"))]),
+          ]),
+        ),
     )
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 /** Withdraws a token, but only from the buyer who asks. */

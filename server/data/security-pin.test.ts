@@ -40,6 +40,39 @@ describe("an operator's PIN reset", () => {
     }
   });
 
+  it.each([
+    ["its whole copy", "snapshot"],
+    ["its settings as a change", "changes"],
+  ])("holds against a stale device uploading %s with the old PIN", async (_form, road) => {
+    const fx = await syncFixture();
+    try {
+      const v0 = (await fx.pull(fx.tokens.deviceA)).body.dataSyncedAt;
+      const v1 = (await fx.upload(fx.tokens.deviceA, v0, { settings, products: [] })).body.dataSyncedAt as string;
+      await resetShopPin(fx.db, fx.shopId);
+
+      // Given a device still on v1, whose settings edit (the old PIN in them) comes after the reset
+      const edited = { ...settings, storeName: "Tạp hoá Minh 3", updatedAt: new Date(Date.now() + 60_000).toISOString() };
+      const stale =
+        road === "snapshot"
+          ? await fx.upload(fx.tokens.deviceA, v1, { settings: edited, products: [] })
+          : await fx.changes(fx.tokens.deviceA, v1, { settings: { put: [{ record: { ...edited, securityPinHash: "pbkdf2$cu" }, base: { ...settings, securityPinHash: "pbkdf2$khac" } }] } });
+      expect(stale.status).toBe(200);
+
+      // Then the PIN stays out and the reset holds; the rest of the edit is kept
+      const after = (await fx.pull(fx.tokens.deviceB)).body.posData.settings as AnyRecord;
+      expect(after).toEqual(expect.objectContaining({ storeName: "Tạp hoá Minh 3", securityPinHash: "" }));
+      expect(await markOf(fx)).toBe(1);
+
+      // And a new PIN from the whole copy ends the reset
+      const current = (await fx.pull(fx.tokens.deviceA)).body.dataSyncedAt as string;
+      expect((await fx.upload(fx.tokens.deviceA, current, { settings: { ...after, securityPinHash: "pbkdf2$moi", updatedAt: new Date(Date.now() + 120_000).toISOString() }, products: [] })).status).toBe(200);
+      expect(((await fx.pull(fx.tokens.deviceB)).body.posData.settings as AnyRecord).securityPinHash).toBe("pbkdf2$moi");
+      expect(await markOf(fx)).toBe(0);
+    } finally {
+      await fx.close();
+    }
+  });
+
   it("marks a shop that never set a PIN without writing a new version", async () => {
     const fx = await syncFixture();
     try {

@@ -9,11 +9,29 @@ import { editShopRecords, lockShopData } from "../sync/server-edits";
 export async function resetShopPin(db: Db, shopId: string, now = new Date()): Promise<void> {
   await inTransaction(db, async (db) => {
     await lockShopData(db, shopId);
-    const clear = (settings: Record<string, unknown>) =>
-      typeof settings.securityPinHash === "string" && settings.securityPinHash !== "" ? { ...settings, securityPinHash: "" } : null;
+    let cleared = "";
+    const clear = (settings: Record<string, unknown>) => {
+      if (typeof settings.securityPinHash !== "string" || settings.securityPinHash === "") return null;
+      cleared = settings.securityPinHash;
+      return { ...settings, securityPinHash: "" };
+    };
     await editShopRecords(db, shopId, "settings", new Map([["settings", clear]]), now);
-    await db.updateTable("shops").set({ pin_reset_required: 1 }).where("id", "=", shopId).execute();
+    // A second reset before a new PIN keeps the first one's PIN to hold off.
+    const set = cleared !== "" ? { pin_reset_required: 1, reset_pin_hash: cleared } : { pin_reset_required: 1 };
+    await db.updateTable("shops").set(set).where("id", "=", shopId).execute();
   });
+}
+
+/**
+ * The settings an upload would store, without the PIN an operator's reset took out while the reset
+ * holds: a device that had not pulled the reset (offline, or uploading its whole copy) would
+ * otherwise put it back. Any other PIN is the owner's new one.
+ */
+export async function holdPinReset(db: Db, shopId: string, settings: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const pin = pinOf(settings);
+  if (pin === "") return settings;
+  const shop = await db.selectFrom("shops").select(["pin_reset_required", "reset_pin_hash"]).where("id", "=", shopId).executeTakeFirst();
+  return shop?.pin_reset_required === 1 && shop.reset_pin_hash === pin ? { ...settings, securityPinHash: "" } : settings;
 }
 
 const pinOf = (settings: Record<string, unknown> | null): string =>
@@ -23,5 +41,5 @@ const pinOf = (settings: Record<string, unknown> | null): string =>
 export async function notePinSet(db: Db, shopId: string, before: Record<string, unknown> | null, after: Record<string, unknown>): Promise<void> {
   const next = pinOf(after);
   if (next === "" || next === pinOf(before)) return;
-  await db.updateTable("shops").set({ pin_reset_required: 0 }).where("id", "=", shopId).where("pin_reset_required", "=", 1).execute();
+  await db.updateTable("shops").set({ pin_reset_required: 0, reset_pin_hash: "" }).where("id", "=", shopId).where("pin_reset_required", "=", 1).execute();
 }

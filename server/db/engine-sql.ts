@@ -80,3 +80,11 @@ export async function writeTogether(db: Db, queries: readonly Compilable[], opti
   if (options.atCommit) await writeAtCommit(db, [chained]);
   else await db.executeQuery(chained);
 }
+
+/**
+ * Holds a named lock until the transaction ends: an advisory lock on PostgreSQL, shared by every
+ * instance; nothing on SQLite, whose one connection runs one transaction at a time.
+ */
+export async function lockForTransaction(db: Db, name: string): Promise<void> {
+  if (engineOf(db) === "postgres") await sql`SELECT pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(db);
+}

@@ -18,6 +18,8 @@ export type ShopsTable = {
   bank_account_name: Generated<string>;
   status: Generated<string>;
   pin_reset_required: Generated<number>;
+  /** The PIN an operator's reset took out: while the reset holds, no upload brings it back. */
+  reset_pin_hash: Generated<string>;
 };
 
 export type AccountsTable = {
@@ -99,6 +101,16 @@ export type SyncOrderBlocksTable = {
   used_max: Generated<number>;
 };
 
+export type SyncCodeHighsTable = { shop_id: string; kind: string; high: number };
+
+export type SyncCodeBlocksTable = {
+  shop_id: string;
+  holder: string;
+  kind: string;
+  start_seq: number;
+  end_seq: number;
+};
+
 export type SyncMembersTable = { shop_id: string; collection: string };
 
 export type SyncRefusalsTable = {
@@ -116,6 +128,10 @@ export type SyncRefusalsTable = {
   status: "pending" | "accepted" | "dropped";
   decided_at: string | null;
 };
+
+/** A seat a live ticket holds (see sync/seats.ts). */
+export type SyncSeatsTable = { shop_id: string; trip_id: string; seat: number; record_key: string };
+export type SyncSeatShopsTable = { shop_id: string };
 
 export type SyncVersionsTable = { shop_id: string; version: number; created_at: string };
 
@@ -216,6 +232,8 @@ export type AdminAccountsTable = {
   name: Generated<string>;
   role: Generated<string>;
   totp_secret: string | null;
+  /** The step of the last two-factor code taken (each code signs in once). */
+  totp_last_step: number | null;
   created_at: string;
 };
 
@@ -258,6 +276,10 @@ export type SmsTopupsTable = {
 export type IntegrationSecretsTable = { shop_id: string; field: string; sealed: string; updated_at: string; lookup: string | null };
 
 /** One counted event of a rate limit: `at` in epoch milliseconds. */
+export type UploadUsageTable = { owner: string; bytes: number };
+
+export type ClockProofsTable = { shop_id: string; proof: string; record_key: string };
+
 export type RateLimitHitsTable = { id: Generated<number>; bucket: string; key: string; at: number };
 
 export type SchemaMigrationsTable = { version: number; applied_at: string };
@@ -671,9 +693,13 @@ export type Schema = {
   sync_records: SyncRecordsTable;
   sync_revisions: SyncRevisionsTable;
   sync_order_blocks: SyncOrderBlocksTable;
+  sync_code_highs: SyncCodeHighsTable;
+  sync_code_blocks: SyncCodeBlocksTable;
   sync_members: SyncMembersTable;
   sync_versions: SyncVersionsTable;
   sync_refusals: SyncRefusalsTable;
+  sync_seats: SyncSeatsTable;
+  sync_seat_shops: SyncSeatShopsTable;
   one_time_codes: OneTimeCodesTable;
   verification_tokens: VerificationTokensTable;
   push_tokens: PushTokensTable;
@@ -697,6 +723,8 @@ export type Schema = {
   sms_topups: SmsTopupsTable;
   integration_secrets: IntegrationSecretsTable;
   rate_limit_hits: RateLimitHitsTable;
+  clock_proofs: ClockProofsTable;
+  upload_usage: UploadUsageTable;
   schema_migrations: SchemaMigrationsTable;
   payroll_employees: PayrollEmployeesTable;
   payroll_scans: PayrollScansTable;

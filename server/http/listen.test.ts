@@ -41,6 +41,77 @@ function postLarge(port: number, path: string, size: number, headers: Record<str
   });
 }
 
+/** Sends `size` bytes as a slow link does: `chunk` bytes every `everyMs`; stops after `stopAfter` bytes when given. */
+function postSlowly(port: number, path: string, options: { size: number; chunk: number; everyMs: number; stopAfter?: number; headers?: Record<string, string> }) {
+  return new Promise<{ status: number; writeError: string | null; closedAfterMs: number }>((resolve) => {
+    const started = Date.now();
+    const socket = connect(port, "127.0.0.1");
+    const received: Buffer[] = [];
+    let writeError: string | null = null;
+    let sent = 0;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      const top = Buffer.concat(received).toString("utf8").split("\r\n")[0] ?? "";
+      resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(top)?.[1] ?? 0), writeError, closedAfterMs: Date.now() - started });
+      socket.destroy();
+    };
+    socket.on("data", (data: Buffer) => received.push(data));
+    socket.on("error", (error) => {
+      writeError = error.message;
+      finish();
+    });
+    socket.on("close", () => {
+      // Closed by the server before the body was out: the client's next write would have failed.
+      if (sent < options.size && options.stopAfter === undefined) writeError ??= "closed before the body was sent";
+      finish();
+    });
+    const head = [`POST ${path} HTTP/1.1`, "Host: 127.0.0.1", `Content-Length: ${options.size}`, "Content-Type: application/json", ...Object.entries(options.headers ?? {}).map(([k, v]) => `${k}: ${v}`), "", ""].join("\r\n");
+    const pump = () => {
+      if (done) return;
+      if (options.stopAfter !== undefined && sent >= options.stopAfter) return;
+      if (sent >= options.size) return void setTimeout(finish, 300);
+      const part = Math.min(options.chunk, options.size - sent);
+      sent += part;
+      socket.write(Buffer.alloc(part, 0x20), () => setTimeout(pump, options.everyMs));
+    };
+    socket.write(head, pump);
+  });
+}
+
+describe("the HTTP listener on a slow link", () => {
+  const server = testServer();
+  let http: Server;
+  let port: number;
+  beforeAll(async () => {
+    // Progress is watched at 400 ms here, so that the test can send for longer than that in all.
+    http = createHttpServer(server.app.fetch, { bytes: 64 * 1024 * 1024, idleMs: 400 });
+    await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
+    port = (http.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    http.closeAllConnections();
+    await new Promise((resolve) => http.close(resolve));
+  });
+
+  it("answers 413 to a body over its cap that keeps coming for longer in all than the idle limit, the client's write left to finish", async () => {
+    // 2 MB at 128 KB every 100 ms: about 1.6 s in all, never idle for long.
+    const reply = await postSlowly(port, "/api/auth/login", { size: 2 * 1024 * 1024, chunk: 128 * 1024, everyMs: 100 });
+    expect(reply).toEqual(expect.objectContaining({ status: 413, writeError: null }));
+    // Nor does Node's own five-minute cut on a request's whole time apply.
+    expect(http.requestTimeout).toBe(0);
+  });
+
+  it.each([
+    ["while the server reads it", "/api/auth/login"],
+    ["after the server answered", "/api/nothing-here"],
+  ])("drops a body that stops arriving %s", async (_when, path) => {
+    const reply = await postSlowly(port, path, { size: 4 * 1024 * 1024, chunk: 64 * 1024, everyMs: 20, stopAfter: 256 * 1024 });
+    expect(reply.closedAfterMs).toBeLessThan(5_000);
+  });
+});
+
 describe("the HTTP listener", () => {
   const server = testServer();
   let http: Server;

@@ -1,53 +1,83 @@
-import { createServer, type IncomingMessage, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { getRequestListener } from "@hono/node-server";
 
 /**
  * The HTTP listener. A reply sent before the request's body is in (a 413 for a body over its cap, a 401
  * before an upload) must reach the client: closing the connection at once makes the client's
  * still-running write fail (EPIPE) and it never reads the answer. So what is left of the body is read
- * and thrown away, up to a bound of bytes and time, and only a client that goes past it is cut off.
+ * and thrown away, up to a bound of bytes, and only a client that goes past it, or stops sending, is
+ * cut off. A body is never cut for the time it takes in all: a phone on a slow link sends tens of
+ * megabytes in minutes. What is held to time is progress: a body that stalls is dropped.
  */
 
 export const DRAIN_LIMIT_BYTES = 128 * 1024 * 1024;
-export const DRAIN_LIMIT_MS = 30_000;
+/** How long a body may send nothing before the connection is dropped. */
+export const BODY_IDLE_MS = 60_000;
 
-function drainRest(req: IncomingMessage, limits: { bytes: number; ms: number }): void {
-  let read = 0;
+export type ListenLimits = { bytes: number; idleMs: number };
+
+/**
+ * Watches a request until its body is in. While a handler reads it, a body that stops arriving is
+ * dropped; once the reply is sent, Node throws away what is left of the body as it comes (so no
+ * data event shows it), and the connection is kept only while the rest keeps coming within the
+ * bound. Progress is the bytes the socket has read, which watching takes nothing from.
+ */
+function watchBody(req: IncomingMessage, res: ServerResponse, limits: ListenLimits): void {
+  if (req.complete) return;
+  let seen = req.socket.bytesRead;
+  let idleSince = Date.now();
+  let answeredAt: number | null = null;
+  let timer: ReturnType<typeof setInterval> | null = null;
   const stop = () => {
-    clearTimeout(timer);
-    req.off("data", onData);
-    req.off("end", stop);
-    req.off("error", stop);
+    if (timer) clearInterval(timer);
+    timer = null;
   };
-  const cutOff = () => {
+  const check = () => {
+    if (req.complete || req.destroyed) return stop();
+    const now = req.socket.bytesRead;
+    if (now !== seen) idleSince = Date.now();
+    seen = now;
+    // Before the reply, only a body being read and waited for counts as stalled: one the server has
+    // not come to yet (a handler busy first, a full buffer) is the server's delay, not the client's.
+    const waited = answeredAt !== null || (req.readableFlowing === true && req.readableLength === 0);
+    const stalled = waited && Date.now() - idleSince >= limits.idleMs;
+    if (stalled || (answeredAt !== null && now - answeredAt > limits.bytes)) {
+      stop();
+      req.socket.destroySoon();
+    }
+  };
+  const every = (ms: number) => {
     stop();
-    req.socket.destroySoon();
+    timer = setInterval(check, ms);
+    timer.unref();
   };
-  const onData = (chunk: Buffer) => {
-    read += chunk.length;
-    if (read > limits.bytes) cutOff();
-  };
-  // The request's body stream, which nobody reads any more, would pause the socket once its queue is full
-  // (and the idle timeout then cuts the client off): its readers go, as Node's own dump of an unread body does.
-  req.removeAllListeners("data");
-  req.removeAllListeners("readable");
-  const timer = setTimeout(cutOff, limits.ms);
-  timer.unref();
-  req.on("data", onData);
-  req.on("end", stop);
-  req.on("error", stop);
-  req.resume();
+  every(Math.max(10, Math.min(limits.idleMs / 4, 1000)));
+  res.once("finish", () => {
+    if (req.complete || req.destroyed) return stop();
+    answeredAt = req.socket.bytesRead;
+    idleSince = Date.now();
+    // A reader left on the body (a stream the handler gave up) would pause the socket once its queue is
+    // full: its listeners go, and the rest flows away unread, as Node's own dump of an unread body does.
+    req.removeAllListeners("data");
+    req.removeAllListeners("readable");
+    req.resume();
+    // What is thrown away is watched closely, so that the bound is kept near its bytes.
+    every(Math.max(10, Math.min(limits.idleMs / 4, 50)));
+  });
+  req.once("close", stop);
 }
 
 type Fetch = (request: Request) => Response | Promise<Response>;
 
-export function createHttpServer(fetch: Fetch, limits: { bytes: number; ms: number } = { bytes: DRAIN_LIMIT_BYTES, ms: DRAIN_LIMIT_MS }): Server {
+export function createHttpServer(fetch: Fetch, limits: ListenLimits = { bytes: DRAIN_LIMIT_BYTES, idleMs: BODY_IDLE_MS }): Server {
   // The body stream is our own to finish, so the adapter's own short drain (which closes after half a second) stays off.
   const listener = getRequestListener(fetch, { autoCleanupIncoming: false });
-  return createServer((req, res) => {
-    res.on("finish", () => {
-      if (!req.complete && !req.destroyed) drainRest(req, limits);
-    });
+  const server = createServer((req, res) => {
+    watchBody(req, res, limits);
     void listener(req, res);
   });
+  // Node cuts a request at five minutes in all by default, however well its body is coming in: a
+  // whole shop's copy over a mobile link takes longer. Stalled bodies are dropped above instead.
+  server.requestTimeout = 0;
+  return server;
 }

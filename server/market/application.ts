@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { isShopLocked } from "../auth/admin-accounts";
 import { inTransaction, type Db } from "../db";
 import { PRIVATE_UPLOADS_PATH } from "../routes/uploads";
 import { refreshShopListings } from "./listings";
@@ -77,6 +78,28 @@ export async function submitApplication(db: Db, shopId: string, form: SellerAppl
   });
 }
 
+/** Listed on the marketplace: approved, switched on by the shop, and not locked by the operators. */
+async function listedFlag(db: Db, shopId: string, approved: boolean, enabled: boolean): Promise<0 | 1> {
+  return approved && enabled && !(await isShopLocked(db, shopId)) ? 1 : 0;
+}
+
+/**
+ * The shop's listings after the operators locked or opened it: a locked shop leaves the catalogue
+ * and takes no checkout; opened again, it comes back as it was.
+ */
+export async function relistSeller(db: Db, shopId: string, now = new Date()): Promise<void> {
+  const row = await db.selectFrom("market_sellers").select(["status", "config"]).where("shop_id", "=", shopId).executeTakeFirst();
+  if (!row) return;
+  const enabled = (JSON.parse(row.config) as { enabled?: unknown }).enabled === true;
+  await db
+    .updateTable("market_sellers")
+    .set({ listed: await listedFlag(db, shopId, row.status === "approved", enabled), updated_at: now.toISOString() })
+    .where("shop_id", "=", shopId)
+    .execute();
+  forgetCatalogueAnswers(db);
+  await refreshShopListings(db, shopId, now);
+}
+
 /**
  * The operators' decision. An approved shop is listed once its config is switched on; a rejected
  * or reopened one leaves the marketplace at once.
@@ -88,7 +111,7 @@ export async function reviewApplication(db: Db, shopId: string, decision: "appro
     const enabled = (JSON.parse(row.config) as { enabled?: unknown }).enabled === true;
     await trx
       .updateTable("market_sellers")
-      .set({ status: decision, review_note: decision === "rejected" ? note : "", listed: decision === "approved" && enabled ? 1 : 0, updated_at: now.toISOString() })
+      .set({ status: decision, review_note: decision === "rejected" ? note : "", listed: await listedFlag(trx, shopId, decision === "approved", enabled), updated_at: now.toISOString() })
       .where("shop_id", "=", shopId)
       .execute();
     forgetCatalogueAnswers(trx);
@@ -109,7 +132,7 @@ export async function saveSellerConfig(db: Db, shopId: string, config: Record<st
     if (!row) return { ok: true };
     await trx
       .updateTable("market_sellers")
-      .set({ config: JSON.stringify(config), listed: enabled && row.status === "approved" ? 1 : 0, updated_at: now.toISOString() })
+      .set({ config: JSON.stringify(config), listed: await listedFlag(trx, shopId, row.status === "approved", enabled), updated_at: now.toISOString() })
       .where("shop_id", "=", shopId)
       .execute();
     forgetCatalogueAnswers(trx);

@@ -72,6 +72,27 @@ describe("operator sign-in", () => {
     expect((await attempt(totpCode(secret))).status).toBe(200);
   });
 
+  it("takes a two-factor code once: not again within its 30 s step, nor one of an earlier step", async () => {
+    const secret = "JBSWY3DPEHPK3PXP";
+    const { server } = await withAdmin({ totpSecret: secret });
+    const attempt = (twoFactorCode: string) => server.json("POST", "/api/admin/auth/login", { ...ADMIN, twoFactorCode });
+    const start = Date.UTC(2026, 11, 30, 5, 0, 0);
+    const now = jest.spyOn(Date, "now").mockReturnValue(start);
+    try {
+      const code = totpCode(secret, start);
+      expect((await attempt(code)).status).toBe(200);
+      // The same code read over a shoulder, ten seconds later
+      now.mockReturnValue(start + 10_000);
+      expect((await attempt(code)).body.error).toBe("Mã 2FA không đúng");
+      // The next step's code signs in; the step before it no longer does
+      now.mockReturnValue(start + 30_000);
+      expect((await attempt(totpCode(secret, start + 30_000))).status).toBe(200);
+      expect((await attempt(totpCode(secret, start - 30_000))).status).toBe(401);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it("is rate-limited after repeated wrong passwords", async () => {
     const { server } = await withAdmin();
     for (let i = 0; i < 10; i += 1) await server.json("POST", "/api/admin/auth/login", { email: ADMIN.email, password: "sai" });
@@ -81,7 +102,7 @@ describe("operator sign-in", () => {
   it("is made by the server command with the password from the environment, stored hashed", async () => {
     const server = testServer();
     await expect(runCreateAdmin(server.db, ["boss@velmo.vn", "Chủ", "hệ thống"], { VELMO_ADMIN_PASSWORD: "mot-mat-khau-dai" })).resolves.toContain("boss@velmo.vn");
-    expect(String(await valueOf(server.db, sql`SELECT password_hash FROM admin_accounts`))).toMatch(/^scrypt\$/);
+    expect(String(await valueOf(server.db, sql`SELECT password_hash FROM admin_accounts`))).toMatch(/^scrypt(-n\d+)?\$/);
     await expect(runCreateAdmin(server.db, ["x@velmo.vn"], { VELMO_ADMIN_PASSWORD: "ngan" })).rejects.toThrow("ít nhất");
     expect((await server.json("POST", "/api/admin/auth/login", { email: "boss@velmo.vn", password: "mot-mat-khau-dai" })).body.user.name).toBe("Chủ hệ thống");
   });

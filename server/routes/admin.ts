@@ -7,12 +7,13 @@ import { inTransaction, type Db } from "../db";
 import { hashPassword, verifySignInPassword } from "../auth/passwords";
 import { bearerToken } from "../auth/require-auth";
 import { findToken } from "../auth/tokens";
-import { adminUserOf, findAdminByEmail, findAdminByToken, issueAdminToken, revokeAdminToken, totpMatches, type AdminUser } from "../auth/admin-accounts";
+import { adminUserOf, findAdminByEmail, findAdminByToken, issueAdminToken, revokeAdminToken, spendTotpStep, totpStep, type AdminUser } from "../auth/admin-accounts";
 import { resetShopPin } from "../data/security-pin";
 import { addSupportMessage, getShopSupportTicket, touchSupportTicket } from "../data/support";
 import { DEFAULT_SYSTEM_SETTINGS, getSystemSettings, isValidValue, setSystemSetting, type SettingKey } from "../data/system-settings";
 import { shortText } from "../fields";
-import { type KeyedLimit, createRateLimiter, firstLimited, hitAll } from "../rate-limit";
+import { relistSeller } from "../market/application";
+import { type KeyedLimit, createRateLimiter, release, reserveAll, retryAfterSeconds } from "../rate-limit";
 import { clientIp, parseJsonBody } from "../request-helpers";
 import { adapterFor } from "../social/adapters";
 import {
@@ -197,24 +198,25 @@ export function adminRoutes({ db }: AppContext, env: Record<string, string | und
     const account = await findAdminByEmail(db, parsed.data.email);
     const identity: KeyedLimit[] = [{ limiter: signInLogins, key: `login:${parsed.data.email.trim().toLowerCase()}` }];
     const checks: KeyedLimit[] = [...identity, { limiter: signInIps, key: clientIp(c) }];
-    const limited = await firstLimited(checks);
+    // Counted before the password is looked at: guesses sent together meet the limit one by one.
+    const { limited, reservation } = await reserveAll(db, checks);
     if (limited) {
-      c.header("Retry-After", String(Math.max(1, Math.ceil((await limited.limiter.retryAfterMs(limited.key)) / 1000))));
+      c.header("Retry-After", String(await retryAfterSeconds(limited)));
       return c.json({ error: TEXT.tooMany }, 429);
     }
     const passwordOk = await verifySignInPassword(parsed.data.password, account?.passwordHash ?? null);
-    if (!account || !passwordOk) {
-      await hitAll(checks);
-      return c.json({ error: TEXT.wrongLogin }, 401);
-    }
+    if (!account || !passwordOk) return c.json({ error: TEXT.wrongLogin }, 401);
     if (account.totpSecret) {
       const code = (parsed.data.twoFactorCode ?? "").trim();
-      if (!code) return c.json({ error: TEXT.needCode }, 401);
-      if (!totpMatches(account.totpSecret, code)) {
-        await hitAll(checks);
-        return c.json({ error: TEXT.wrongCode }, 401);
+      // Asking for the code is no guess: the password was right.
+      if (!code) {
+        await release(db, reservation);
+        return c.json({ error: TEXT.needCode }, 401);
       }
+      const step = totpStep(account.totpSecret, code);
+      if (step === null || !(await spendTotpStep(db, account.id, step))) return c.json({ error: TEXT.wrongCode }, 401);
     }
+    await release(db, reservation);
     for (const check of identity) await check.limiter.reset(check.key);
     return c.json({ token: await issueAdminToken(db, account.id), user: adminUserOf(account) });
   });
@@ -239,6 +241,7 @@ export function adminRoutes({ db }: AppContext, env: Record<string, string | und
       await trx.updateTable("shops").set({ status }).where("id", "=", shopId).execute();
       // A locked shop's open sessions end at once; its sign-in is refused until it is opened again.
       if (status === "locked") await trx.deleteFrom("tokens").where("shop_id", "=", shopId).execute();
+      await relistSeller(trx, shopId);
       await audit(trx, c.get("admin"), "shop.status", shopId, status);
     });
     return c.json(await oneShop(db, shopId));

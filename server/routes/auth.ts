@@ -32,7 +32,7 @@ import {
 } from "../data/one-time-codes";
 import { getSystemSettings } from "../data/system-settings";
 import { codeField, newPasswordField, optionalEmailField, phoneField, shortText } from "../fields";
-import { type KeyedLimit, createRateLimiter, firstLimited, hitAll } from "../rate-limit";
+import { type KeyedLimit, createRateLimiter, release, reserveAll } from "../rate-limit";
 import { clientIp, parseJsonBody, requireAccountKind, sessionDevice } from "../request-helpers";
 
 const TEXT = {
@@ -149,9 +149,8 @@ export function authRoutes(ctx: AppContext) {
       ...targets.filter(Boolean).map((key) => ({ limiter: codeTargets, key })),
       { limiter: codeIps, key: clientIp(c) },
     ];
-    const limited = await firstLimited(checks);
+    const { limited } = await reserveAll(db, checks);
     if (limited) return tooMany(c, await limited.limiter.retryAfterMs(limited.key), TEXT.tooManyCodes);
-    await hitAll(checks);
     return null;
   }
 
@@ -239,15 +238,14 @@ export function authRoutes(ctx: AppContext) {
       { limiter: signInLogins, key: account ? `account:${account.id}` : "" },
     ];
     const checks: KeyedLimit[] = [...identity, { limiter: signInIps, key: clientIp(c) }];
-    // Refused before the password is looked at, so a locked identifier cannot be guessed on.
-    const limited = await firstLimited(checks);
+    // Counted as a failure before the password is looked at, so guesses sent together are checked
+    // one at a time against the limit, and a locked identifier cannot be guessed on.
+    const { limited, reservation } = await reserveAll(db, checks);
     if (limited) return tooMany(c, await limited.limiter.retryAfterMs(limited.key), TEXT.tooManySignIns);
     // The hash runs for unknown logins too: both answers take the same time.
     const passwordOk = await verifySignInPassword(parsed.data.password, account?.passwordHash ?? null);
-    if (!account || !passwordOk) {
-      await hitAll(checks);
-      return c.json({ error: TEXT.wrongLogin }, 401);
-    }
+    if (!account || !passwordOk) return c.json({ error: TEXT.wrongLogin }, 401);
+    await release(db, reservation);
     for (const check of identity) await check.limiter.reset(check.key);
     if (!account.active) return c.json({ error: TEXT.staffLocked }, 403);
     const shop = await findShop(db, account.shopId);

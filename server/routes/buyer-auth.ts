@@ -8,7 +8,8 @@ import { bearerToken } from "../auth/require-auth";
 import { type CodeScope, checkCode, consumeVerificationToken, deliverOneTimeCode, issueVerificationToken } from "../data/one-time-codes";
 import { codeField, emailField, phoneField, shortText } from "../fields";
 import { vietnamDateKey } from "../payroll/vietnam-time";
-import { type KeyedLimit, createRateLimiter, firstLimited, hitAll } from "../rate-limit";
+import { BUYER_UPLOAD_QUOTA_FULL, BUYER_UPLOADS_TOO_MANY, buyerUploads } from "../uploads/quota";
+import { type KeyedLimit, createRateLimiter, release, reserveAll } from "../rate-limit";
 import { INVALID_INPUT, clientIp, parseJsonBody } from "../request-helpers";
 import { MAX_UPLOAD_BYTES, sniffImageType } from "./uploads";
 import {
@@ -130,6 +131,7 @@ function tooMany(c: Context, retryAfterMs: number, error: string) {
 /** The buyer account routes under BUYER_AUTH_PATH and the avatar files under BUYER_AVATAR_PATH; mounted at "/". */
 export function buyerAuthRoutes(ctx: AppContext) {
   const { db, uploads } = ctx;
+  const storeBuyerFile = buyerUploads(db, uploads, ctx.buyerUploadQuotaBytes);
   const app = new Hono<{ Variables: BuyerVariables }>();
   const auth = new Hono<{ Variables: BuyerVariables }>();
 
@@ -143,9 +145,8 @@ export function buyerAuthRoutes(ctx: AppContext) {
       { limiter: codeTargets, key: target },
       { limiter: codeIps, key: clientIp(c) },
     ];
-    const limited = await firstLimited(checks);
+    const { limited } = await reserveAll(db, checks);
     if (limited) return tooMany(c, await limited.limiter.retryAfterMs(limited.key), TEXT.tooManyCodes);
-    await hitAll(checks);
     return null;
   }
 
@@ -166,14 +167,13 @@ export function buyerAuthRoutes(ctx: AppContext) {
       { limiter: signInLogins, key: phone && `phone:${phone}` },
       { limiter: signInIps, key: clientIp(c) },
     ];
-    const limited = await firstLimited(checks);
+    // Counted before the password is looked at: guesses sent together meet the limit one by one.
+    const { limited, reservation } = await reserveAll(db, checks);
     if (limited) return tooMany(c, await limited.limiter.retryAfterMs(limited.key), TEXT.tooManySignIns);
     // Unknown phones take one hash's time too.
     const passwordOk = await verifySignInPassword(parsed.data.password, found?.passwordHash ?? null);
-    if (!found || !passwordOk) {
-      await hitAll(checks);
-      return c.json({ error: TEXT.wrongLogin }, 401);
-    }
+    if (!found || !passwordOk) return c.json({ error: TEXT.wrongLogin }, 401);
+    await release(db, reservation);
     await signInLogins.reset(`phone:${phone}`);
     const token = await issueBuyerToken(db, found.buyer.id);
     return c.json({ token, customer: buyerCustomer(found.buyer) });
@@ -321,7 +321,9 @@ export function buyerAuthRoutes(ctx: AppContext) {
       const type = sniffImageType(bytes);
       if (!type) return c.json({ error: TEXT.avatarNotImage }, 400);
       const name = `${randomUUID()}.${type.ext}`;
-      await uploads.put(AVATAR_FOLDER, name, bytes);
+      const stored = await storeBuyerFile(c.get("buyer").id, AVATAR_FOLDER, name, bytes);
+      if (stored === "tooMany") return c.json({ error: BUYER_UPLOADS_TOO_MANY }, 429);
+      if (stored === "full") return c.json({ error: BUYER_UPLOAD_QUOTA_FULL }, 413);
       const updated = await updateBuyer(db, c.get("buyer").id, { avatar: `${BUYER_AVATAR_PATH}/${name}` });
       return c.json({ customer: buyerCustomer(updated!) });
     },

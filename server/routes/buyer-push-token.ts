@@ -16,8 +16,8 @@ export function buyerPushTokenRoutes({ db }: AppContext) {
   app.post("/push-token", requireBuyer(db), async (c) => {
     const parsed = await parseJsonBody(c, registerBody);
     if (!parsed.ok) return parsed.response;
-    await saveBuyerPushToken(db, { buyerId: c.get("buyer").id, token: parsed.data.token, platform: parsed.data.platform ?? "", deviceId: parsed.data.deviceId ?? "" });
-    return c.json({ success: true });
+    const saved = await saveBuyerPushToken(db, { buyerId: c.get("buyer").id, token: parsed.data.token, platform: parsed.data.platform ?? "", deviceId: parsed.data.deviceId ?? "" });
+    return saved ? c.json({ success: true }) : c.json({ error: "Thiết bị này đang nhận thông báo của một tài khoản khác." }, 409);
   });
 
   app.delete("/push-token", requireBuyer(db), async (c) => {

@@ -2,7 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppContext } from "../context";
 import { publicAds, recordAdEvent } from "../market/ads";
-import { createRateLimiter, firstLimited, hitAll } from "../rate-limit";
+import { createRateLimiter, reserveAll } from "../rate-limit";
 import { clientIp, parseJsonBody } from "../request-helpers";
 
 const text = (value: string | undefined, max: number) => (value ?? "").trim().slice(0, max);
@@ -37,8 +37,7 @@ export function marketplaceAdsRoutes({ db }: AppContext) {
     if (!parsed.ok) return parsed.response;
     const ip = clientIp(c);
     const checks = [{ limiter: events, key: ip }, ...(parsed.data.type === "click" ? [{ limiter: clicks, key: ip ? `${ip}:${parsed.data.adId}` : "" }] : [])];
-    if (await firstLimited(checks)) return c.json({ ok: true });
-    await hitAll(checks);
+    if ((await reserveAll(db, checks)).limited) return c.json({ ok: true });
     await recordAdEvent(db, parsed.data.adId, parsed.data.type);
     return c.json({ ok: true });
   });

@@ -4,7 +4,7 @@ import type { AppContext } from "../context";
 import { buyerFromRequest, requireBuyer, type BuyerVariables } from "../market/buyers";
 import { blockedPeers, blockPeer, followState, saveReport, setFollow, unblockPeer } from "../market/buyer-actions";
 import { isListedShop, productPage, shopPage } from "../market/finding";
-import { createRateLimiter, firstLimited, hitAll } from "../rate-limit";
+import { createRateLimiter, reserveAll } from "../rate-limit";
 import { clientIp, parseJsonBody } from "../request-helpers";
 
 /** The shop API path on which a buyer token is taken: the buyer's follows. */
@@ -58,8 +58,7 @@ export function marketplaceFindingRoutes({ db }: AppContext) {
       { limiter: reportsByBuyer, key: c.get("buyer").id },
       { limiter: reportsByIp, key: clientIp(c) },
     ];
-    if (await firstLimited(checks)) return c.json({ error: TOO_MANY_REPORTS }, 429);
-    await hitAll(checks);
+    if ((await reserveAll(db, checks)).limited) return c.json({ error: TOO_MANY_REPORTS }, 429);
     await saveReport(db, c.get("buyer").id, parsed.data);
     return c.json({ ok: true });
   });

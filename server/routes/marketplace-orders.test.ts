@@ -374,6 +374,23 @@ describe("pushes of orders and chats", () => {
     expect(await fx.db.selectFrom("market_buyer_push_tokens").select("token").execute()).toEqual([]);
   });
 
+  it("lets another buyer take a device's token over only from that device", async () => {
+    // Given Lan's phone receiving her pushes
+    expect((await registerBuyer("ExponentPushToken[lan]")).status).toBe(200);
+    const other = (await insertBuyer(fx.db, { name: "Hùng", phone: "0913999888", email: "hung@example.com", password: "matkhau123" }))!;
+    const otherToken = await issueBuyerToken(fx.db, other.id);
+    const owner = async () => (await fx.db.selectFrom("market_buyer_push_tokens").select("buyer_id").where("token", "=", "ExponentPushToken[lan]").executeTakeFirstOrThrow()).buyer_id;
+
+    // When another buyer registers her token from another device, it stays hers
+    const taken = await fx.call("POST", `${BASE}/push-token`, otherToken, { token: "ExponentPushToken[lan]", platform: "android", deviceId: "d-hung" });
+    expect(taken.status).toBe(409);
+    expect(await owner()).toBe(buyer.id);
+
+    // And an account switched on her own phone takes it
+    expect((await fx.call("POST", `${BASE}/push-token`, otherToken, { token: "ExponentPushToken[lan]", platform: "android", deviceId: "d2" })).status).toBe(200);
+    expect(await owner()).toBe(other.id);
+  });
+
   it("takes buyer tokens from signed-in buyers only", async () => {
     expect((await fx.call("POST", `${BASE}/push-token`, fx.tokens.deviceA, { token: "ExponentPushToken[x]" })).status).toBe(401);
     expect((await fx.call("POST", `${BASE}/push-token`, buyer.token, { token: "" })).status).toBe(400);

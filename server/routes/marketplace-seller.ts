@@ -9,6 +9,8 @@ import { sellerPayload } from "../market/payload";
 import { carrierSettingsFromEnv, type CarrierSettings } from "../carriers";
 import { orderStatusBody, sellerOrderStatusReply, sellerThreadReply } from "./marketplace-seller-orders";
 import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
+import { putWithinQuota, shopOwner } from "../uploads/quota";
+import { UPLOAD_QUOTA_FULL } from "../uploads/store";
 import { MAX_UPLOAD_BYTES, PRIVATE_UPLOADS_PATH, sniffImageType } from "./uploads";
 
 export const MARKETPLACE_SELLER_PATH = "/api/mobile/marketplace/seller";
@@ -21,7 +23,7 @@ const SEGMENT = /^[0-9a-f-]{8,64}$/i;
  * photos of its papers (kept with the private uploads, read back only with the shop's own token).
  * The product videos live beside this, in seller-videos.ts, at "videos/upload".
  */
-export function marketplaceSellerRoutes({ db, uploads }: AppContext, carriers: CarrierSettings = carrierSettingsFromEnv()) {
+export function marketplaceSellerRoutes({ db, uploads, uploadQuotaBytes }: AppContext, carriers: CarrierSettings = carrierSettingsFromEnv()) {
   const app = new Hono<{ Variables: AuthVariables }>();
   app.use("*", requireAuth(db));
 
@@ -71,7 +73,8 @@ export function marketplaceSellerRoutes({ db, uploads }: AppContext, carriers: C
       const { shopId } = c.get("auth");
       if (!SEGMENT.test(shopId)) return c.json({ error: "Lỗi máy chủ" }, 500);
       const name = `private-${randomUUID()}.${type.ext}`;
-      await uploads.put(shopId, name, bytes);
+      // The papers count against the shop's quota, as its photos do.
+      if (!(await putWithinQuota(db, uploads, shopOwner(uploads, shopId, uploadQuotaBytes), shopId, name, bytes))) return c.json({ error: UPLOAD_QUOTA_FULL }, 413);
       return c.json({ url: `${PRIVATE_UPLOADS_PATH}/${shopId}/${name}` });
     },
   );

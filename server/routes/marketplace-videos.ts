@@ -23,8 +23,9 @@ import {
   setVideoLike,
   submitBuyerSellerApplication,
 } from "../market/buyer-programmes";
-import { createRateLimiter, firstLimited, hitAll } from "../rate-limit";
+import { createRateLimiter, reserveAll } from "../rate-limit";
 import { clientIp, INVALID_INPUT, parseJsonBody } from "../request-helpers";
+import { BUYER_UPLOAD_QUOTA_FULL, BUYER_UPLOADS_TOO_MANY, buyerUploads } from "../uploads/quota";
 import { MAX_UPLOAD_BYTES, sniffImageType } from "./uploads";
 
 const COMMENTS_PER_BUYER = 30;
@@ -41,7 +42,7 @@ const CONTENT_TYPES: Record<string, string> = { jpg: "image/jpeg", png: "image/p
  * Under "/api/public/marketplace": the clip feed and its likes, product comments, the buyer's
  * affiliate record and seller application, and the buyer's private ID photos behind them.
  */
-export function marketplaceVideoRoutes({ db, uploads }: AppContext) {
+export function marketplaceVideoRoutes({ db, uploads, buyerUploadQuotaBytes }: AppContext) {
   const app = new Hono<{ Variables: BuyerVariables }>();
   const commentsByBuyer = createRateLimiter(db, "market-comment-buyer", { limit: COMMENTS_PER_BUYER, windowMs: COMMENT_WINDOW_MS });
   const commentsByIp = createRateLimiter(db, "market-comment-ip", { limit: COMMENTS_PER_IP, windowMs: COMMENT_WINDOW_MS });
@@ -72,8 +73,7 @@ export function marketplaceVideoRoutes({ db, uploads }: AppContext) {
       { limiter: commentsByBuyer, key: c.get("buyer").id },
       { limiter: commentsByIp, key: clientIp(c) },
     ];
-    if (await firstLimited(checks)) return c.json({ error: TOO_MANY_COMMENTS }, 429);
-    await hitAll(checks);
+    if ((await reserveAll(db, checks)).limited) return c.json({ error: TOO_MANY_COMMENTS }, 429);
     return c.json({ id: await addComment(db, c.get("buyer").id, parsed.data) });
   });
 
@@ -103,6 +103,7 @@ export function marketplaceVideoRoutes({ db, uploads }: AppContext) {
   });
 
   const tooLarge = { error: "Ảnh quá lớn (tối đa 10 MB)." };
+  const storeBuyerFile = buyerUploads(db, uploads, buyerUploadQuotaBytes);
   // Both forms take ID photos the same way: kept private under the buyer's own folder.
   const upload = async (c: Context<{ Variables: BuyerVariables }>) => {
     let file: unknown;
@@ -119,7 +120,9 @@ export function marketplaceVideoRoutes({ db, uploads }: AppContext) {
     const buyerId = c.get("buyer").id;
     if (!BUYER_SEGMENT.test(buyerId)) return c.json({ error: "Lỗi máy chủ" }, 500);
     const name = `private-${randomUUID()}.${type.ext}`;
-    await uploads.put(buyerId, name, bytes);
+    const stored = await storeBuyerFile(buyerId, buyerId, name, bytes);
+    if (stored === "tooMany") return c.json({ error: BUYER_UPLOADS_TOO_MANY }, 429);
+    if (stored === "full") return c.json({ error: BUYER_UPLOAD_QUOTA_FULL }, 413);
     return c.json({ url: `${BUYER_DOCS_PATH}/${buyerId}/${name}` });
   };
   const limit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => c.json(tooLarge, 413) });

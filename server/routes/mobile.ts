@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { createMiddleware } from "hono/factory";
+import { forgetUploadUsage } from "../uploads/quota";
 import { z } from "zod";
 import type { AppContext } from "../context";
 import { hashPassword, verifyPassword } from "../auth/passwords";
@@ -108,6 +109,7 @@ export function mobileRoutes(ctx: AppContext) {
     await deleteShopData(db, auth.shopId);
     // The shop's photos go with it.
     await ctx.uploads.removeShop(auth.shopId);
+    await forgetUploadUsage(db, `shop:${auth.shopId}`);
     return c.json({ success: true });
   });
 

@@ -8,7 +8,7 @@ import type { Db } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { getSystemSettings } from "../data/system-settings";
 import { writeToOutbox } from "../outbox";
-import { createRateLimiter } from "../rate-limit";
+import { createRateLimiter, reserveAll, retryAfterSeconds } from "../rate-limit";
 import { parseJsonBody, requireAccountKind } from "../request-helpers";
 import { sniffImageType } from "./uploads";
 
@@ -84,9 +84,9 @@ export function ocrRoutes({ db }: AppContext) {
   // The shop's owner and staff read guests' cards; a payroll employee's sign-in has no use for it.
   app.post("/", requireAuth(db), requireAccountKind("owner", "staff"), async (c) => {
     const { shopId } = c.get("auth");
-    if (await readings.isLimited(shopId)) {
-      return c.json({ error: OCR_TOO_MANY }, 429, { "Retry-After": String(Math.ceil((await readings.retryAfterMs(shopId)) / 1000)) });
-    }
+    const tooMany = async () => c.json({ error: OCR_TOO_MANY }, 429, { "Retry-After": String(await retryAfterSeconds({ limiter: readings, key: shopId })) });
+    // Refused before the photo is read; counted once it is one, so readings sent together meet the limit one by one.
+    if (await readings.isLimited(shopId)) return tooMany();
     const parsed = await parseJsonBody(c, body, { maxBytes: MAX_BODY_BYTES + 16 * 1024, tooLarge: "Ảnh quá lớn." });
     if (!parsed.ok) return parsed.response;
     const text = parsed.data.imageBase64.replace(/^data:[^,]*,/, "");
@@ -94,7 +94,7 @@ export function ocrRoutes({ db }: AppContext) {
     const bytes = new Uint8Array(Buffer.from(text, "base64"));
     const type = sniffImageType(bytes);
     if (!type) return c.json({ error: "Tệp gửi lên không phải ảnh." }, 400);
-    await readings.hit(shopId);
+    if ((await reserveAll(db, [{ limiter: readings, key: shopId }])).limited) return tooMany();
     const reading = await readIdentity(db, shopId, bytes, type.contentType);
     if (!reading.ok) return c.json({ error: OCR_OFF_TEXT }, 503);
     return c.json({ text: JSON.stringify(reading.answer) });

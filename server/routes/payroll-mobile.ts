@@ -8,7 +8,7 @@ import { verifyPassword, verifySignInPassword } from "../auth/passwords";
 import { issueToken } from "../auth/tokens";
 import { findAccount, normalizeLogin, recordSessionDevice, revokeAccountTokens, setAccountPassword } from "../data/accounts";
 import { removePushToken, savePushToken } from "../data/push-tokens";
-import { createRateLimiter } from "../rate-limit";
+import { createRateLimiter, release, reserveAll } from "../rate-limit";
 import { clientIp, parseJsonBody, requireAccountKind, sessionDevice } from "../request-helpers";
 import { buildEmployeeHome, type PayrollEmployeeRow } from "../payroll/employee-home";
 import { PAYROLL_QR_TAG, scanProblem, type ScanType } from "../payroll/scan-rules";
@@ -109,15 +109,14 @@ export function payrollMobileRoutes(ctx: AppContext) {
     const parsed = await parseJsonBody(c, z.object({ login: z.string().max(200), password: z.string().max(200) }));
     if (!parsed.ok) return parsed.response;
     const login = normalizeLogin(parsed.data.login);
-    const keys = [login, clientIp(c)].filter(Boolean);
-    for (const key of keys) if (await failures.isLimited(key)) return c.json({ error: TEXT.tooMany }, 429);
+    // Counted before the password is looked at: guesses sent together meet the limit one by one.
+    const { limited, reservation } = await reserveAll(db, [login, clientIp(c)].map((key) => ({ limiter: failures, key })));
+    if (limited) return c.json({ error: TEXT.tooMany }, 429);
     const found = login ? await findAccount(db, "payroll", login) : null;
     const ok = await verifySignInPassword(parsed.data.password, found?.passwordHash ?? null);
     const account = ok && found?.active ? await loadAccount(found.id) : null;
-    if (!account) {
-      for (const key of keys) await failures.hit(key);
-      return c.json({ error: TEXT.wrongLogin }, 401);
-    }
+    if (!account) return c.json({ error: TEXT.wrongLogin }, 401);
+    await release(db, reservation);
     await failures.reset(login);
     const token = await issueToken(db, { shopId: account.companyId, accountId: account.accountId, accountKind: "payroll" });
     await recordSessionDevice(db, token, sessionDevice(c));

@@ -211,7 +211,7 @@ describe("the public booking page", () => {
     it("takes no booking while the challenge is switched off, rather than skipping it", async () => {
       const { server, owner } = await setup({ turnstile: true });
       const logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
-      const routes = publicBookingRoutes({ db: server.db, testMode: true, syncEvents: { announce: async () => undefined } as never, uploads: {} as never, uploadQuotaBytes: 0 }, { VELMO_BOOKING_CHALLENGE: "off" });
+      const routes = publicBookingRoutes({ db: server.db, testMode: true, syncEvents: { announce: async () => undefined } as never, uploads: {} as never, uploadQuotaBytes: 0, buyerUploadQuotaBytes: 0 }, { VELMO_BOOKING_CHALLENGE: "off" });
       const page = await withClockMoved(-10_000, async () => (await routes.request(`/${owner.shopId}/booking`)).text());
       expect(page).not.toContain('name="challenge"');
       const formToken = /name="formToken" value="([^"]*)"/.exec(page)![1];

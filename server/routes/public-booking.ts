@@ -14,7 +14,7 @@ import { CODE_TTL_MS, checkCode, issueCode, type CodeScope } from "../data/one-t
 import { findShop } from "../data/accounts";
 import { secretBoxFor } from "../einvoice/secret-box";
 import { shopSettings } from "../einvoice/service";
-import { createRateLimiter, firstLimited, hitAll, type KeyedLimit } from "../rate-limit";
+import { createRateLimiter, reserveAll, type KeyedLimit } from "../rate-limit";
 import { clientIp } from "../request-helpers";
 import { sendPaidSms } from "../sms-wallet";
 import { PUBLIC_PAGE_HEADERS, addPublicRecords, fieldText, isCallablePhone, isRealDate, postedForm, publicPage, shopRecords } from "./public-form-page";
@@ -320,8 +320,7 @@ export function publicBookingRoutes({ db, syncEvents }: AppContext, env: Record<
     if (await phoneVerified(db, shop.shopId, fields.phone, now.getTime())) return again(200, { note: BOOKING_TEXT.otpVerified });
 
     const checks = [...ipKeys(c, limits.otpMinute, limits.otpDay), { limiter: limits.otpPhone, key: `${shop.shopId}:${phoneDigits(fields.phone)}` }];
-    if (await firstLimited(checks)) return again(429, { error: BOOKING_TEXT.limited });
-    await hitAll(checks);
+    if ((await reserveAll(db, checks)).limited) return again(429, { error: BOOKING_TEXT.limited });
 
     const scope = otpScope(shop.shopId, fields.phone);
     const code = await issueCode(db, scope, now.getTime());
@@ -352,8 +351,7 @@ export function publicBookingRoutes({ db, syncEvents }: AppContext, env: Record<
     const again = (status: 400 | 403 | 409 | 429 | 503, error: string, keep = tokens) => html(c, status, TITLE, form(shop, fields, keep, now, { error }));
 
     const checks = ipKeys(c, limits.minute, limits.day);
-    if (await firstLimited(checks)) return again(429, BOOKING_TEXT.limited);
-    await hitAll(checks);
+    if ((await reserveAll(db, checks)).limited) return again(429, BOOKING_TEXT.limited);
 
     if (honeypot) return again(400, BOOKING_TEXT.refused);
     const issued = await pageToken(db, "booking-form", shop.shopId, tokens.form, at);

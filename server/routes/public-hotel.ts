@@ -5,7 +5,7 @@ import { escapeHtml } from "@/foundation/html";
 import type { AppContext } from "../context";
 import { findShop } from "../data/accounts";
 import { shopSettings } from "../einvoice/service";
-import { createRateLimiter } from "../rate-limit";
+import { createRateLimiter, reserveAll } from "../rate-limit";
 import { clientIp } from "../request-helpers";
 import { addPublicRecords, fieldText, isCallablePhone, isRealDate, postedForm, PUBLIC_PAGE_HEADERS, publicPage, shopRecords } from "./public-form-page";
 
@@ -137,10 +137,9 @@ export function publicHotelRoutes({ db, syncEvents }: AppContext) {
       if (problem) return html(c, 400, "Đặt phòng", form(shop.name, shop.types, fields, problem));
 
       const key = `${shop.shopId}:${clientIp(c) || "local"}`;
-      if (await limiter.isLimited(key)) {
+      if ((await reserveAll(db, [{ limiter, key }])).limited) {
         return html(c, 429, "Đặt phòng", form(shop.name, shop.types, fields, "Bạn đã gửi quá nhiều yêu cầu. Vui lòng thử lại sau."));
       }
-      await limiter.hit(key);
 
       const room = freeRoomOf(shop.rooms, await shopRecords<Booking>(db, shop.shopId, "hotelBookings"), fields);
       if (!room) return html(c, 409, "Đặt phòng", form(shop.name, shop.types, fields, "Loại phòng này đã kín trong những ngày đã chọn."));

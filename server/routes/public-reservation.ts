@@ -5,7 +5,7 @@ import { escapeHtml } from "@/foundation/html";
 import type { AppContext } from "../context";
 import { findShop } from "../data/accounts";
 import { shopSettings } from "../einvoice/service";
-import { createRateLimiter } from "../rate-limit";
+import { createRateLimiter, reserveAll } from "../rate-limit";
 import { clientIp } from "../request-helpers";
 import { PUBLIC_PAGE_HEADERS, addPublicRecords, fieldText, isCallablePhone, isRealDate, postedForm, publicPage } from "./public-form-page";
 
@@ -93,10 +93,9 @@ export function publicReservationRoutes({ db, syncEvents }: AppContext) {
       if (problem) return html(c, 400, "Đặt chỗ trước", form(shop.name, fields, problem));
 
       const key = `${shop.shopId}:${clientIp(c) || "local"}`;
-      if (await limiter.isLimited(key)) {
+      if ((await reserveAll(db, [{ limiter, key }])).limited) {
         return html(c, 429, "Đặt chỗ trước", form(shop.name, fields, "Bạn đã gửi quá nhiều yêu cầu. Vui lòng thử lại sau."));
       }
-      await limiter.hit(key);
 
       const now = new Date();
       const at = now.toISOString();

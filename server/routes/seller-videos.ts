@@ -4,6 +4,7 @@ import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
+import { putWithinQuota, shopOwner } from "../uploads/quota";
 import { UPLOAD_QUOTA_FULL, type UploadStore } from "../uploads/store";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
@@ -141,9 +142,8 @@ export function sellerVideoRoutes({ db, uploads, uploadQuotaBytes }: AppContext)
       const type = sniffVideoType(bytes);
       if (!type) return c.json({ error: "Chỉ nhận video MP4, MOV hoặc WebM." }, 415);
       if (!SEGMENT.test(shopId)) return c.json({ error: "Lỗi máy chủ" }, 500);
-      if ((await uploads.shopBytes(shopId)) + bytes.length > uploadQuotaBytes) return c.json({ error: UPLOAD_QUOTA_FULL }, 413);
       const name = `${randomUUID()}.${type.ext}`;
-      await uploads.put(shopId, name, bytes);
+      if (!(await putWithinQuota(db, uploads, shopOwner(uploads, shopId, uploadQuotaBytes), shopId, name, bytes))) return c.json({ error: UPLOAD_QUOTA_FULL }, 413);
       return c.json({ url: `/uploads/videos/${shopId}/${name}` });
     },
   );

@@ -110,3 +110,48 @@ describe("carrier credentials", () => {
     expect((await fx.pull(fx.tokens.deviceA)).body.posData).toBeNull();
   });
 });
+
+describe("GHTK's sign-in with e-mail and password", () => {
+  const verify = (config: AnyRecord, token: string = fx.tokens.deviceA) => fx.call("POST", "/api/mobile/shipping/ghtk/verify", token, { config });
+  const ghtkOf = async () => ((await pulledSettings()).shippingIntegrations as Record<string, AnyRecord>).ghtk;
+
+  it("trades them for the account's token, kept sealed and pulled as a hint, and never keeps the password", async () => {
+    await shopWithGhn();
+    expect((await verify({ clientId: "shop@example.vn", clientSecret: "" })).body).toEqual({ ok: false, error: "Nhập Mật khẩu GHTK để đăng nhập." });
+    const res = await verify({ enabled: false, clientId: " Shop@Example.vn ", clientSecret: PASSWORD });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ ok: true, message: "GHTK đã kết nối (chế độ mô phỏng).", hints: { tokenConnected: true } });
+
+    const token = await readIntegrationSecret(fx.db, fx.shopId, "shippingIntegrations.ghtk.token");
+    expect(token).toMatch(/^ghtk-[0-9a-f]{32}$/);
+    expect(await readIntegrationSecret(fx.db, fx.shopId, "shippingIntegrations.ghtk.clientSecret")).toBeNull();
+    expect(await ghtkOf()).toMatchObject({ enabled: false, tokenMasked: `••••${token!.slice(-4)}`, tokenConnected: true });
+    const everything = await databaseText(fx.db);
+    expect(everything).not.toContain(PASSWORD);
+    expect(everything).not.toContain(token);
+
+    // The kept token serves the next check and the shipments, with no password sent again
+    expect((await verify({ enabled: true, clientId: "shop@example.vn", tokenConnected: true })).body.ok).toBe(true);
+    const created = await fx.call("POST", "/api/mobile/shipping/ghtk/create-order", fx.tokens.deviceA, { order, config: { enabled: true, tokenConnected: true }, recipient, package: parcel });
+    expect(created.body.ok).toBe(true);
+    const outbox = await rowsOf<{ recipient: string; body: string }>(fx.db, sql`SELECT recipient, body FROM outbox WHERE channel = 'carrier:ghtk' ORDER BY id`);
+    expect(outbox.map((row) => row.recipient)).toEqual(["ghtk:sign-in", "ghtk:verify", "ghtk:verify", "ghtk:create-order"]);
+    expect(JSON.parse(outbox[0].body)).toEqual({ clientId: "shop@example.vn" });
+  });
+
+  it.each([
+    ["a wrong password", { clientId: "shop@example.vn", clientSecret: "sai-mat-khau" }, "deviceA", 400, "Mật khẩu GHTK không đúng với tài khoản shop@example.vn."],
+    ["an e-mail that is none", { clientId: "shop-example", clientSecret: PASSWORD }, "deviceA", 400, "Email GHTK không hợp lệ."],
+    ["a staff member", { clientId: "shop@example.vn", clientSecret: PASSWORD }, "staff", 403, "Chỉ chủ cửa hàng mới thực hiện được thao tác này"],
+  ] as const)("refuses %s and says why, keeping the earlier token", async (_name, config, who, status, error) => {
+    await shopWithGhn();
+    expect((await verify({ clientId: "shop@example.vn", clientSecret: PASSWORD })).body.ok).toBe(true);
+    const before = await readIntegrationSecret(fx.db, fx.shopId, "shippingIntegrations.ghtk.token");
+
+    const res = await verify(config, fx.tokens[who]);
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ ok: false, error });
+    expect(await readIntegrationSecret(fx.db, fx.shopId, "shippingIntegrations.ghtk.token")).toBe(before);
+    expect(await databaseText(fx.db)).not.toContain(config.clientSecret || "\u0000");
+  });
+});

@@ -8,6 +8,8 @@ type Server = ReturnType<typeof testServer>;
 const GHN = { enabled: true, token: "ghn-secret-token", shopId: "885", clientId: "shop@example.vn", pickupPhone: "0901" };
 const order = { id: "ord-1", total: 250_000, items: [{ productId: "ord-1", name: "Goi hang ORD-1", quantity: 1, costPrice: 0, salePrice: 250_000 }] };
 const recipient = { name: "Chị Lan", phone: "0912345678", address: "5 Trần Phú", province: "Hà Nội", district: "Ba Đình", ward: "Điện Biên" };
+// The address of a shop app since July 2025: a province and a ward, no district.
+const TWO_LEVEL = { name: "Anh Quân", phone: "0977000111", address: "12 Lê Lợi", province: "Thành phố Hồ Chí Minh", ward: "Phường Sài Gòn" };
 const parcel = { weightGram: 1200, codAmount: 250_000, goodsValue: 250_000, note: "Cho xem hàng" };
 
 function outbox(db: Db) {
@@ -68,9 +70,23 @@ describe("shipping routes", () => {
   });
 
   it.each([
+    ["ghn", GHN, TWO_LEVEL, { to_address: "12 Lê Lợi", to_ward_name: "Phường Sài Gòn", to_province_name: "Thành phố Hồ Chí Minh" }, "12 Lê Lợi, Phường Sài Gòn, Thành phố Hồ Chí Minh"],
+    ["ghtk", { token: "t" }, { ...TWO_LEVEL, address: "12 Lê Lợi, Phường Sài Gòn" }, { address: "12 Lê Lợi, Phường Sài Gòn", ward: "Phường Sài Gòn", province: "Thành phố Hồ Chí Minh" }, "12 Lê Lợi, Phường Sài Gòn, Thành phố Hồ Chí Minh"],
+    ["supership", { token: "t" }, recipient, { address: "5 Trần Phú", ward: "Điện Biên", province: "Hà Nội", district: "Ba Đình" }, "5 Trần Phú, Điện Biên, Ba Đình, Hà Nội"],
+  ])("%s keeps who the parcel goes to on its record and sends its area by the carrier's fields", async (carrier, config, to, deliverTo, line) => {
+    const res = await server.json("POST", `/api/mobile/shipping/${carrier}/create-order`, { order, config, recipient: to, package: parcel }, token);
+    expect(res.body.shipping).toMatchObject({ recipientName: to.name, recipientPhone: to.phone, recipientAddress: line });
+    const [row] = await outbox(server.db);
+    expect(JSON.parse(row.body).deliverTo).toEqual(deliverTo);
+  });
+
+  it.each([
+    ["ghtk", { token: "t" }, TWO_LEVEL, 200, undefined],
     ["ghtk", { token: "t" }, { ...recipient, ward: "" }, 200, undefined],
-    ["ghtk", { token: "t" }, { ...recipient, district: "" }, 400, "GHTK cần tối thiểu Tỉnh/Thành và Quận/Huyện của người nhận."],
-    ["supership", { token: "t" }, { ...recipient, ward: " " }, 400, "SuperShip cần đủ Tỉnh/Thành, Quận/Huyện và Phường/Xã của người nhận."],
+    ["ghtk", { token: "t" }, { ...recipient, ward: "", district: "" }, 400, "GHTK cần đủ Tỉnh/Thành và Phường/Xã của người nhận."],
+    ["ghn", GHN, TWO_LEVEL, 200, undefined],
+    ["ghn", GHN, { ...TWO_LEVEL, ward: " " }, 400, "GHN cần đủ Tỉnh/Thành và Phường/Xã của người nhận."],
+    ["supership", { token: "t" }, { ...TWO_LEVEL, province: "" }, 400, "SuperShip cần đủ Tỉnh/Thành và Phường/Xã của người nhận."],
     ["jnt", { clientId: "C1" }, { name: "A", phone: "1", address: "x" }, 200, undefined],
     ["jnt", {}, recipient, 400, "Thiếu mã khách hàng J&T."],
     ["ghn", GHN, { ...recipient, name: "" }, 400, "Thiếu tên, số điện thoại hoặc địa chỉ người nhận."],

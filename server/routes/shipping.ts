@@ -8,7 +8,7 @@ import { superShipPartnerCancel } from "../carriers/supership-partner";
 import { SHIPPING_CARRIERS } from "@/orders/shipping/carriers";
 import { shortText } from "../fields";
 import { withEntrySecrets } from "../integration-secrets";
-import { ORDER_BODY_BYTES, parseJsonBody, readBodyText, requireAccountKind } from "../request-helpers";
+import { ORDER_BODY_BYTES, OWNER_ONLY, parseJsonBody, readBodyText, requireAccountKind } from "../request-helpers";
 
 /** Under this mount the stand-in also plays SuperShip's partner API (the app now cancels through the server). */
 export const SUPERSHIP_PARTNER_PREFIX = "/supership-partner";
@@ -79,6 +79,20 @@ export function shippingRoutes(ctx: AppContext, settings: CarrierSettings = carr
   // Devices hold only hints of the shop's carrier tokens and secrets: the kept ones fill the call.
   const kept = (c: Ctx, id: CarrierId, config: CarrierConfig) => withEntrySecrets(db, c.get("auth").shopId, "shippingIntegrations", id, config);
 
+  // Sealed for the shop, their hints written into its settings as a version every device pulls.
+  const keepSecrets = async (c: Ctx, id: string, secrets: Record<string, string>) => {
+    const { shopId } = c.get("auth");
+    const kept = await keepCarrierSecrets(db, shopId, id, secrets);
+    if (kept.version) {
+      try {
+        await ctx.syncEvents.announce(shopId, "carrier-credentials", kept.version);
+      } catch (error) {
+        console.error("shipping: announcing kept credentials failed", error);
+      }
+    }
+    return kept.hints;
+  };
+
   // Write-only: the secrets are sealed for the shop and only their hints come back.
   for (const { id } of SHIPPING_CARRIERS) {
     app.post(`/${id}/credentials`, requireAuth(db), requireAccountKind("owner"), async (c) => {
@@ -87,16 +101,7 @@ export function shippingRoutes(ctx: AppContext, settings: CarrierSettings = carr
       const secrets: Record<string, string> = {};
       for (const [field, value] of Object.entries(parsed.data)) if (typeof value === "string" && value.trim() !== "") secrets[field] = value;
       if (Object.keys(secrets).length === 0) return c.json({ ok: false, error: NO_CREDENTIALS_TEXT }, 400);
-      const { shopId } = c.get("auth");
-      const kept = await keepCarrierSecrets(db, shopId, id, secrets);
-      if (kept.version) {
-        try {
-          await ctx.syncEvents.announce(shopId, "carrier-credentials", kept.version);
-        } catch (error) {
-          console.error("shipping: announcing kept credentials failed", error);
-        }
-      }
-      return c.json({ ok: true, hints: kept.hints });
+      return c.json({ ok: true, hints: await keepSecrets(c, id, secrets) });
     });
   }
 
@@ -104,7 +109,19 @@ export function shippingRoutes(ctx: AppContext, settings: CarrierSettings = carr
     app.post(`/${id}/verify`, ...signedIn, async (c) => {
       const parsed = await parseJsonBody(c, verifyBody);
       if (!parsed.ok) return parsed.response;
-      return reply(c, await carrier(c, id).verify(await kept(c, id, parsed.data.config)));
+      const { clientSecret: password, ...config } = parsed.data.config;
+      const one = carrier(c, id);
+      // A password sent with the check signs in to the account: the token it gives is kept sealed, the password is not kept.
+      if (one.signIn && typeof password === "string" && password !== "") {
+        // Keeping the token is the owner's, as keeping typed secrets is.
+        if (c.get("auth").accountKind !== "owner") return c.json({ ok: false, error: OWNER_ONLY }, 403);
+        const signIn = await one.signIn(typeof config.clientId === "string" ? config.clientId : "", password);
+        if (!signIn.ok) return reply(c, signIn);
+        const hints = await keepSecrets(c, id, { token: signIn.token });
+        const checked = await one.verify({ ...config, token: signIn.token });
+        return checked.ok ? c.json({ ...checked, hints }) : reply(c, checked);
+      }
+      return reply(c, await one.verify(await kept(c, id, parsed.data.config)));
     });
   }
 

@@ -4,6 +4,7 @@ import { streamSSE } from "hono/streaming";
 import { z } from "zod";
 import { SETTINGS_SECRET_KEYS } from "@/foundation/integration-secrets";
 import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
+import { SHOP_CODE_KINDS } from "@/foundation/sync/shop-codes";
 import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import type { AppContext } from "../context";
 import { inTransaction } from "../db";
@@ -13,12 +14,16 @@ import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-hel
 import { applyChanges } from "../sync/changes";
 import { clearDemoRecords } from "../sync/demo-records";
 import { applyUpload, type UploadOutcome } from "../sync/merge";
+import { holderCodeRanges } from "../sync/code-blocks";
 import { holderBlock } from "../sync/order-blocks";
+import { tellOversold } from "../sync/oversold";
 import { decideRefusal, ownRefusals, pendingRefusals, recordRefusals } from "../sync/refusals";
 import { pruneRevisions } from "../sync/retention";
 import { staffRights } from "../sync/rights";
 import { followStaffMembers } from "../sync/staff-accounts";
 import { changesSinceJson } from "../sync/since";
+import type { Oversold } from "../sync/stock-floor";
+import { holdPinReset, notePinSet } from "../data/security-pin";
 import { loadStoredSettings, saveIntegrationSecrets, sealStoredSettingsSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
 import { ensureSyncShop, formatVersion, parseVersion, snapshotJson } from "../sync/storage";
@@ -35,6 +40,15 @@ const recordItem = z.custom<Record<string, unknown>>(
 const DEVICE_ID = /^[A-Za-z0-9._:-]{1,120}$/;
 
 const decisionSchema = z.object({ decision: z.enum(["accept", "drop"]) });
+
+// Each kind at most once: a device asks for what it runs low on.
+const codeAsksSchema = z.object({
+  asks: z
+    .array(z.object({ kind: z.enum(SHOP_CODE_KINDS), heldEnd: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER) }))
+    .min(1)
+    .max(SHOP_CODE_KINDS.length)
+    .refine((asks) => new Set(asks.map((ask) => ask.kind)).size === asks.length, INVALID_INPUT),
+});
 const REFUSAL_ID = /^[0-9a-f-]{36}$/;
 
 const uploadSchema = z.object({
@@ -146,6 +160,15 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
     if (version) await announce(shopId, token, version);
   };
 
+  // The sale is stored: a notice that fails to go out is no failure of the upload.
+  const oversold = async (shopId: string, products: readonly Oversold[]) => {
+    try {
+      await tellOversold(db, shopId, products);
+    } catch (error) {
+      console.error("sync: telling the owner of an oversold product failed", error);
+    }
+  };
+
   // An accepted upload is followed by pruning; a failure there must not turn the answer into an error.
   const prune = async (shopId: string) => {
     try {
@@ -186,6 +209,16 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
     return c.body(body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
   });
 
+  // Ranges of short codes for the kinds a device runs low on, asked apart from a pull so a pull costs what it did.
+  app.post("/code-blocks", requireAccountKind("owner", "staff"), async (c) => {
+    const parsed = await parseJsonBody(c, codeAsksSchema);
+    if (!parsed.ok) return parsed.response;
+    const { shopId } = c.get("auth");
+    const holder = deviceHolderOf(c.req.query("device")) ?? holderOf(c.get("token"));
+    const blocks = await holderCodeRanges(db, shopId, holder, parsed.data.asks);
+    return c.json({ blocks }, 200, { "Cache-Control": "no-store" });
+  });
+
   // What changed on one device, merged per field; a staff session's changes by the member's rights.
   app.post(
     "/changes",
@@ -201,18 +234,31 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
       // Each refused record is answered by its key and kept for the owner; the device keeps it
       // and shows why. The rest of the upload stands.
       const refused = result.refused.map(({ collection, key, reason, counted }) => ({ collection, key, reason, ...(counted ? { counted } : {}) }));
-      if (result.refused.length > 0) await recordRefusals(db, shopId, { accountId, memberName: staff?.name ?? "" }, result.refused);
-      if (result.kind === "refused") return c.json({ error: result.error, refused }, 403);
+      if (result.refused.length > 0) {
+        // An owner's device too may sell what another sold first (a seat): it waits in the same list.
+        const memberName = staff ? (staff.name ?? "") : (await findAccountById(db, accountId))?.name || "Chủ cửa hàng";
+        await recordRefusals(db, shopId, { accountId, memberName }, result.refused);
+      }
+      if (result.kind === "refused") {
+        // Nothing of the shop changed, but the owner's devices hear of what waits for them.
+        const shop = await inTransaction(db, (db) => ensureSyncShop(db, shopId, "share"));
+        void announce(shopId, c.get("token"), formatVersion(shop));
+        return c.json({ error: result.error, refused }, 403);
+      }
       const { outcome } = result;
-      return c.json({ ...(await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined)), refused });
+      const answer = await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined);
+      await oversold(shopId, outcome.oversold);
+      return c.json({ ...answer, refused });
     },
   );
 
-  // The owner's list of staff changes the rights refused; a member's own, with what became of them.
+  // The owner's list of refused changes waiting (with its own, and what became of them); a
+  // member's own, with what became of them.
   app.get("/refusals", requireAccountKind("owner", "staff"), async (c) => {
     const { shopId, accountKind, accountId } = c.get("auth");
-    const refusals = accountKind === "owner" ? await pendingRefusals(db, shopId) : await ownRefusals(db, shopId, accountId);
-    return c.json({ refusals }, 200, { "Cache-Control": "no-store" });
+    if (accountKind !== "owner") return c.json({ refusals: await ownRefusals(db, shopId, accountId) }, 200, { "Cache-Control": "no-store" });
+    const [refusals, own] = [await pendingRefusals(db, shopId), await ownRefusals(db, shopId, accountId)];
+    return c.json({ refusals, own }, 200, { "Cache-Control": "no-store" });
   });
 
   // The owner accepts a refused change (it becomes the owner's) or drops it; devices hear either.
@@ -231,8 +277,12 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
       return c.json({ ok: true, dataSyncedAt: formatVersion(shop) });
     }
     const { result } = decided;
+    // Still refused as the owner's (a seat sold first elsewhere): it waits, and the owner reads why.
+    if (result.kind === "refused") return c.json({ error: result.error }, 409);
     if (result.kind !== "accepted") return c.json({ error: INVALID_INPUT }, 400);
-    return c.json(await accepted(shopId, c.get("token"), result.outcome, false));
+    const answer = await accepted(shopId, c.get("token"), result.outcome, false);
+    await oversold(shopId, result.outcome.oversold);
+    return c.json(answer);
   });
 
   // Staff sessions read the shop's data but never replace it.
@@ -252,11 +302,13 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
         if (upload.settings) {
           // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
           const stored = await loadStoredSettings(db, shopId);
-          upload.settings = applyServerOwnedSmsFields(upload.settings, stored);
+          upload.settings = await holdPinReset(db, shopId, applyServerOwnedSmsFields(upload.settings, stored));
           secrets = takeIntegrationSecrets(upload.settings, stored);
           upload.settings = secrets.settings;
         }
         const outcome = await applyUpload(db, shopId, upload, POS_SYNC_SNAPSHOT_KEYS);
+        const settled = upload.settings ? await loadStoredSettings(db, shopId) : null;
+        if (settled) await notePinSet(db, shopId, null, settled);
         // The whole settings of the server may have won the merge: only secrets they show are kept.
         if (secrets) await saveIntegrationSecrets(db, shopId, secrets, await loadStoredSettings(db, shopId));
         return outcome;

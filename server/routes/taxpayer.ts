@@ -3,7 +3,7 @@ import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { getSystemSettings } from "../data/system-settings";
 import { writeToOutbox } from "../outbox";
-import { createRateLimiter } from "../rate-limit";
+import { createRateLimiter, reserveAll, retryAfterSeconds } from "../rate-limit";
 import { clientIp } from "../request-helpers";
 
 /**
@@ -66,11 +66,11 @@ export function taxpayerRoutes({ db }: AppContext, extra: readonly StandInTaxpay
   app.get("/", async (c) => {
     // Callers without a socket address (in-process) share one key rather than escaping the limit.
     const key = clientIp(c) || "unknown";
-    if (await perAddress.isLimited(key)) {
-      c.header("Retry-After", String(Math.ceil((await perAddress.retryAfterMs(key)) / 1000)));
+    const { limited } = await reserveAll(db, [{ limiter: perAddress, key }]);
+    if (limited) {
+      c.header("Retry-After", String(await retryAfterSeconds(limited)));
       return c.json({ ok: false, message: TAXPAYER_TEXT.tooMany }, 429);
     }
-    await perAddress.hit(key);
     const taxCode = (c.req.query("taxCode") ?? "").trim();
     if (!TAX_CODE.test(taxCode)) return c.json({ ok: false, message: TAXPAYER_TEXT.invalid }, 400);
     const answer = await lookUp(db, registry, taxCode);

@@ -3,6 +3,7 @@ import { XMLValidator } from "fast-xml-parser";
 import { registerOwner, testServer } from "../test-support";
 import { syntheticCnkdDocx } from "./template-forms";
 import { REFERENCE_DOCUMENTS } from "./templates";
+import { MAX_DOCX_INFLATED_BYTES } from "../documents/docx-pdf";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const readPdf: (pdf: Buffer) => Promise<{ text: string }> = require("pdf-parse/lib/pdf-parse.js");
@@ -88,7 +89,8 @@ describe("docx to pdf", () => {
   }
 
   it.each([
-    ["unpacks to 150 MB of text", "0907654322", () => `<w:p><w:r><w:t>${"a".repeat(150 * 1024 * 1024)}</w:t></w:r></w:p>`, "Tệp DOCX khi giải nén quá lớn (tối đa 40 MB), không tạo được PDF."],
+    // Just past the cap: the same refusal as a far larger one, at a fraction of the test's own zipping.
+    ["unpacks past the 40 MB cap", "0907654322", () => `<w:p><w:r><w:t>${"a".repeat(MAX_DOCX_INFLATED_BYTES + 4 * 1024 * 1024)}</w:t></w:r></w:p>`, "Tệp DOCX khi giải nén quá lớn (tối đa 40 MB), không tạo được PDF."],
     ["holds 400,000 paragraphs", "0907654323", () => "<w:p><w:r><w:t>x</w:t></w:r></w:p>".repeat(400_000), "Tệp DOCX có quá nhiều đoạn và phần tử, không tạo được PDF."],
   ])("refuses a small document that %s, while other requests are answered meanwhile", async (_label, phone, body, message) => {
     const { token } = await registerOwner(server, { phone });

@@ -4,6 +4,7 @@ import { bodyLimit } from "hono/body-limit";
 import type { AppContext } from "../context";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
 import { INVALID_INPUT, requireAccountKind } from "../request-helpers";
+import { putWithinQuota, shopOwner } from "../uploads/quota";
 import { UPLOAD_QUOTA_FULL } from "../uploads/store";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -65,15 +66,9 @@ export function uploadsRoutes({ db, uploads, uploadQuotaBytes }: AppContext) {
 
       const { shopId } = c.get("auth");
       if (!SEGMENT.test(shopId)) return c.json({ error: "Lỗi máy chủ" }, 500);
-      if ((await uploads.shopBytes(shopId)) + bytes.length > uploadQuotaBytes) return c.json({ error: UPLOAD_QUOTA_FULL }, 413);
-      if (folder === "private") {
-        const name = `private-${randomUUID()}.${type.ext}`;
-        await uploads.put(shopId, name, bytes);
-        return c.json({ url: `${PRIVATE_UPLOADS_PATH}/${shopId}/${name}` });
-      }
-      const name = `${randomUUID()}.${type.ext}`;
-      await uploads.put(shopId, name, bytes);
-      return c.json({ url: `/uploads/${shopId}/${name}` });
+      const name = `${folder === "private" ? "private-" : ""}${randomUUID()}.${type.ext}`;
+      if (!(await putWithinQuota(db, uploads, shopOwner(uploads, shopId, uploadQuotaBytes), shopId, name, bytes))) return c.json({ error: UPLOAD_QUOTA_FULL }, 413);
+      return c.json({ url: folder === "private" ? `${PRIVATE_UPLOADS_PATH}/${shopId}/${name}` : `/uploads/${shopId}/${name}` });
     },
   );
 

@@ -12,7 +12,7 @@ import { postShopNotice } from "../push/events";
 import { shopSettings } from "../einvoice/service";
 import { keepMemberSecrets, matchesKeptSecret, SECRET_MEMBERS, secretFieldsOf, updateStoredSettings, type SecretService } from "../integrations/credentials";
 import { readIntegrationSecret } from "../integration-secrets";
-import { createRateLimiter, firstLimited, hitAll } from "../rate-limit";
+import { createRateLimiter, reserveAll } from "../rate-limit";
 import { clientIp, parseJsonBody, requireAccountKind } from "../request-helpers";
 import { PUBLIC_PAGE_HEADERS, addPublicRecords, fieldText, isCallablePhone, publicPage, shopRecords, shopRecordsByKeyPrefix } from "./public-form-page";
 
@@ -359,8 +359,7 @@ export function websiteRoutes(ctx: AppContext) {
       { limiter: limits.minute, key: `${site.shopId}:${ip}` },
       { limiter: limits.day, key: `${site.shopId}:${ip}` },
     ];
-    if (await firstLimited(checks)) return html(c, 429, title, page(site, offers, fields, "Bạn đã gửi quá nhiều đơn. Vui lòng thử lại sau."));
-    await hitAll(checks);
+    if ((await reserveAll(db, checks)).limited) return html(c, 429, title, page(site, offers, fields, "Bạn đã gửi quá nhiều đơn. Vui lòng thử lại sau."));
     if (honeypot) return html(c, 400, title, page(site, offers, fields, "Không gửi được đơn. Vui lòng tải lại trang và thử lại."));
 
     const now = new Date();

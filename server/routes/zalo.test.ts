@@ -2,7 +2,7 @@ import { sql } from "kysely";
 import { syncFixture } from "../sync/testing";
 import { rowsOf } from "../test-support";
 import { loadRecordText } from "../sync/storage";
-import { periodStart } from "./zalo";
+import { composeReport, periodStart } from "./zalo";
 
 type AnyRecord = Record<string, unknown>;
 
@@ -82,5 +82,20 @@ describe("the Zalo bot", () => {
     ["year", "2026-01-01"],
   ] as const)("a %s report starts on %s", (period, start) => {
     expect(periodStart(period, new Date("2026-12-27T05:00:00Z"))).toBe(start);
+  });
+
+  it("counts a sale by its Vietnam day, also one a device in another zone stored under the UTC day", () => {
+    const orders = [
+      // 00:30 on 31 December in Vietnam, stored by a computer set to UTC as the 30th.
+      { id: "night", createdAt: "2026-12-30T17:30:00.000Z", date: "2026-12-30", businessType: "salon", total: 150000 },
+      { id: "noon", createdAt: "2026-12-31T05:00:00.000Z", date: "2026-12-31", businessType: "salon", total: 50000 },
+      { id: "eve", createdAt: "2026-12-30T16:30:00.000Z", date: "2026-12-30", businessType: "salon", total: 70000 },
+    ];
+    expect(composeReport("Salon Mai", "day", orders, "salon", new Date("2026-12-31T06:00:00Z")).split("\n")).toEqual([
+      "Báo cáo ngày - Salon Mai",
+      "Từ 31-12-2026 đến 31-12-2026",
+      "Số đơn: 2",
+      "Doanh thu: 200.000đ",
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency, orderDateKey } from "@/foundation/format";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";
@@ -64,11 +64,12 @@ export function composeReport(shopName: string, period: ReportPeriod, orders: re
   const from = periodStart(period, now);
   const to = localDay(now.getTime());
   const counted = orders.filter((order) => {
-    const day = text(order.date).slice(0, 10);
+    // The sale's day in Vietnam, as the app counts it: a device set to another zone may have stored another.
+    const day = orderDateKey({ createdAt: text(order.createdAt), date: text(order.date).slice(0, 10) });
     return day >= from && day <= to && (!businessType || order.businessType === businessType) && order.status !== "cancelled";
   });
   const revenue = counted.reduce((sum, order) => sum + (Number(order.total) || 0), 0);
-  return [`Báo cáo ${PERIOD_LABELS[period]} - ${shopName || "Cửa hàng"}`, `Từ ${from} đến ${to}`, `Số đơn: ${counted.length}`, `Doanh thu: ${formatVndCurrency(revenue)}`].join("\n");
+  return [`Báo cáo ${PERIOD_LABELS[period]} - ${shopName || "Cửa hàng"}`, `Từ ${formatDateKey(from)} đến ${formatDateKey(to)}`, `Số đơn: ${counted.length}`, `Doanh thu: ${formatVndCurrency(revenue)}`].join("\n");
 }
 
 const reportBody = z.object({ period: z.enum(REPORT_PERIODS), businessType: z.string().max(40).default("") });

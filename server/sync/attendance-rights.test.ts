@@ -65,6 +65,25 @@ describe("a member's own clocks and leave", () => {
     expect((await fx.changes(fx.tokens.staff, opened.body.dataSyncedAt, { staffAttendance: { put: [edit(open, proven(closed))] } })).status).toBe(200);
   });
 
+  it("takes one pair of proofs once: the same finished shift stored again under other records is refused", async () => {
+    // Given a finished shift with its clock-in and clock-out proofs, accepted once
+    const shift = proven(clock(fx.staffId, { clockOut: "2026-03-10T09:00:00.000Z" }));
+    const first = await fx.changes(fx.tokens.staff, v1, { staffAttendance: { put: [edit(null, shift)] } });
+    expect(first.status).toBe(200);
+
+    // When the same proofs come on two more records, in one upload and in a later one
+    const copies = [{ ...shift, id: "att-copy-1" }, { ...shift, id: "att-copy-2" }];
+    const again = await fx.changes(fx.tokens.staff, first.body.dataSyncedAt, { staffAttendance: { put: copies.map((copy) => edit(null, copy)) } });
+    expect(again.status).toBe(403);
+    expect(again.body.error).toBe("Lần quét này đã được ghi cho một lần chấm công khác.");
+
+    // Then one shift is stored, and the first record may still be sent again as it was
+    const stored = (await fx.pull(fx.tokens.deviceA)).body.posData.staffAttendance.filter((r: AnyRecord) => r.staffId === fx.staffId);
+    expect(stored.map((r: AnyRecord) => r.id)).toEqual([shift.id]);
+    const resent = await fx.changes(fx.tokens.staff, first.body.dataSyncedAt, { staffAttendance: { put: [edit(null, { ...shift, clockOutDistanceMeters: 3 })] } });
+    expect(resent.status).toBe(200);
+  });
+
   it.each<[string, AnyRecord, string]>([
     ["a clock of another member", { staffAttendance: { put: [edit(null, clock("st-other", { id: "att-x" }))] } }, "chấm công"],
     ["closing another member's record", { staffAttendance: { put: [edit(clock("st-other"), clock("st-other", { clockOut: "2026-03-10T09:00:00.000Z" }))] } }, "chấm công"],

@@ -108,4 +108,25 @@ const onPostgres = process.env.VELMO_TEST_DATABASE === "postgres";
     expect(await signIn(a)).toBe(429);
     expect(await signIn(b)).toBe(429);
   });
+
+  it("checks at most the limit of guesses sent together to both instances", async () => {
+    const shop = await ownerShop(a.db);
+    const login = `09${randomBytes(4).readUInt32BE() % 100_000_000}`.padEnd(10, "0");
+    await createAccount(a.db, { shopId: shop.shopId, kind: "staff", login, password: "dung-mat-khau", role: "cashier" });
+    const signIn = (instance: Instance, password: string) =>
+      fetch(`${instance.origin}/api/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ phone: login, password }),
+      }).then((res) => res.status);
+
+    // Given 59 wrong guesses and the right password, split over the instances and sent at once
+    const statuses = await Promise.all([
+      ...Array.from({ length: 59 }, (_, i) => signIn(i % 2 === 0 ? a : b, `sai-${i}`)),
+      signIn(b, "dung-mat-khau"),
+    ]);
+
+    // Then no more than the limit were looked at over both
+    expect(statuses.filter((status) => status !== 429).length).toBeLessThanOrEqual(SIGN_IN_FAILURES_PER_LOGIN);
+  });
 });

@@ -1,3 +1,4 @@
+import { MAX_PENDING_REFUSALS_PER_MEMBER } from "./refusals";
 import { syncFixture } from "./testing";
 
 type Fixture = Awaited<ReturnType<typeof syncFixture>>;
@@ -49,6 +50,25 @@ describe("a branch's stock row made by a sale", () => {
     expect(res.body.refused).toEqual([{ collection: "branchStocks", key: "bstk-1", reason: expect.stringContaining("tồn kho chi nhánh") }]);
     const data = (await fx.pull(fx.tokens.deviceA)).body.posData;
     expect([data.orders.length, data.branchStocks ?? []]).toEqual([1, []]);
+  });
+});
+
+describe("what one member's refusals may leave", () => {
+  it("keeps at most the bound of an upload of 5,000 refused records, while the reply refuses each", async () => {
+    // Given a cashier's upload of 5,000 new products, which only a product manager may add
+    const v1 = await shopWithCashier();
+    const put = Array.from({ length: 5000 }, (_, i) => edit(null, { id: `sp-${i}`, name: `Hàng ${i}`, salePrice: 1000, stock: 1, stockQuantity: 1 }));
+    const res = await fx.changes(fx.tokens.staff, v1, { products: { put } });
+
+    // Then the device hears of every refusal, and the shop keeps no more than the bound of them
+    expect(res.status).toBe(403);
+    expect(res.body.refused).toHaveLength(5000);
+    const kept = await fx.db.selectFrom("sync_refusals").select((eb) => eb.fn.countAll<number>().as("count")).where("shop_id", "=", fx.shopId).executeTakeFirstOrThrow();
+    expect(Number(kept.count)).toBe(MAX_PENDING_REFUSALS_PER_MEMBER);
+    // And a second such upload adds none
+    await fx.changes(fx.tokens.staff, v1, { products: { put: put.map(({ record }) => edit(null, { ...record, id: `${record.id}-b` })) } });
+    const after = await fx.db.selectFrom("sync_refusals").select((eb) => eb.fn.countAll<number>().as("count")).where("shop_id", "=", fx.shopId).executeTakeFirstOrThrow();
+    expect(Number(after.count)).toBe(MAX_PENDING_REFUSALS_PER_MEMBER);
   });
 });
 

@@ -20,6 +20,12 @@ export type PendingRefusal = StaffRefusal;
 
 // Decided rows are kept a while for the member's device to hear of them.
 const DECIDED_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * What one member's refused changes may take: an upload of thousands of refused records (a device
+ * gone wrong, or sent on purpose) leaves at most this many waiting for the owner. The rest stay
+ * queued on the member's device with their reasons, and come again once room is made.
+ */
+export const MAX_PENDING_REFUSALS_PER_MEMBER = 200;
 
 const parse = (text: string | null): AnyRecord | null => {
   if (text === null) return null;
@@ -52,7 +58,16 @@ export async function recordRefusals(
   if (refused.length === 0) return;
   const refusedAt = now.toISOString();
   await inTransaction(db, async (db) => {
-    for (const change of refused) {
+    const pending = await db
+      .selectFrom("sync_refusals")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("shop_id", "=", shopId)
+      .where("account_id", "=", by.accountId)
+      .where("status", "=", "pending")
+      .executeTakeFirstOrThrow();
+    // Each change either refreshes its waiting row or takes one of the rows left; past them, none is kept.
+    let room = MAX_PENDING_REFUSALS_PER_MEMBER - Number(pending.count);
+    for (const change of refused.slice(0, MAX_PENDING_REFUSALS_PER_MEMBER)) {
       const values = {
         member_name: by.memberName,
         record: change.record === null ? null : canonicalJson(change.record),
@@ -63,6 +78,16 @@ export async function recordRefusals(
         status: "pending" as const,
         decided_at: null,
       };
+      const refreshed = await db
+        .updateTable("sync_refusals")
+        .set(values)
+        .where("shop_id", "=", shopId)
+        .where("account_id", "=", by.accountId)
+        .where("collection", "=", change.collection)
+        .where("record_key", "=", change.key)
+        .executeTakeFirst();
+      if (Number(refreshed.numUpdatedRows) > 0 || room <= 0) continue;
+      room -= 1;
       await db
         .insertInto("sync_refusals")
         .values({ id: randomUUID(), shop_id: shopId, account_id: by.accountId, collection: change.collection, record_key: change.key, ...values })

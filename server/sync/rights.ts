@@ -1,10 +1,12 @@
 import type { StaffPermission } from "@/shell/permissions";
+import { saleDebtNote } from "@/store/rules/debt-notes";
 import type { PosSyncSnapshotKey } from "@/store/snapshot";
 import type { Db } from "../db";
 import { findAccountById, normalizeLogin } from "../data/accounts";
 import { counterFieldsOf } from "./counters";
-import { getEffectivePermissions } from "@/shell/permission-catalogue";
+import { getEffectivePermissions, OWNER_ATTENDANCE_FIELDS } from "@/shell/permission-catalogue";
 import { loadRecord } from "./storage";
+import { sameContent } from "@/foundation/sync/records";
 import { attendanceSigner, clockProof, sameText } from "../attendance/codes";
 
 function clockProofCheck(db: Db, shopId: string): ClockProofCheck {
@@ -49,6 +51,10 @@ export type StaffGrant = {
   of?: Readonly<Record<string, readonly unknown[]>>;
   /** Only clocks whose `clockIn` and `clockOut`, as written, carry the server's proof (`clockInProof`, `clockOutProof`). */
   proven?: true;
+  /** Only the unpaid debt of a sale the same upload cancels (named by its `orderId` or by the note a credit sale leaves). */
+  cancelledSale?: true;
+  /** Only changes that leave these fields of the named object field as they were. */
+  keeps?: Readonly<Record<string, readonly string[]>>;
 };
 
 /** Whether the server signed this staff member's clock at that moment. */
@@ -66,8 +72,8 @@ const PARCEL_DESK = ["status", "paidAmount", "paymentMethod"];
 const PARCEL_DEBT: StaffGrant = { needs: "customer.manage", create: true };
 // A repair order paid in parts moves the debt its earlier payment left, and a full payment removes it.
 const GARAGE_DEBT_DESK: StaffGrant = { needs: "order.create", change: true, remove: true, of: { businessType: ["garage"] } };
-// Cancelling a sale sold on credit removes the customer's unpaid debt it left.
-const SALE_CANCEL_DEBT: StaffGrant = { needs: "order.checkout", remove: true, of: { type: ["customer"] } };
+// Cancelling a sale sold on credit removes the customer's unpaid debt it left, and no other.
+const SALE_CANCEL_DEBT: StaffGrant = { needs: "order.checkout", remove: true, of: { type: ["customer"] }, cancelledSale: true };
 // Collecting or deleting a ticket or parcel sold on debt removes its debt.
 const PASSENGER_DEBT_REMOVERS: readonly StaffGrant[] = [
   { needs: "order.create", remove: true, of: { businessType: ["passenger_transport"] } },
@@ -133,7 +139,7 @@ const OWN_CLOCK: readonly StaffGrant[] = [
   { self: "staffId", change: ["clockOut", "clockOutProof", "clockOutLocation", "clockOutDeviceInfo", "clockOutDistanceMeters", "clockOutWithinRadius"], proven: true },
 ];
 // The staff screen, open to staff managers: the attendance settings, and deleting a clock.
-const ATTENDANCE_SETTINGS: StaffGrant = { needs: "staff.manage", change: ["staffSettings"] };
+const ATTENDANCE_SETTINGS: StaffGrant = { needs: "staff.manage", change: ["staffSettings"], keeps: { staffSettings: OWNER_ATTENDANCE_FIELDS } };
 const CLOCK_REMOVER: StaffGrant = { needs: "staff.manage", remove: true };
 // The staff screen's weekly schedule: a shift is planned or removed, never edited.
 const SHIFT_PLANNER: StaffGrant = { needs: "staff.manage", create: true, remove: true };
@@ -290,12 +296,29 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   payrollAdjustments: { label: "thưởng, chuyên cần và phạt", manage: [STAFF_PAY_ADJUSTER, SALON_PAY_ADJUSTER] },
 };
 
-/** What one upload does to one record, as the rights see it. */
+/** What else the upload does, for grants that hold only alongside it: the sales it cancels. */
+export type UploadContext = { cancelledSales: ReadonlySet<string> };
+
+/** What one upload does to one record, as the rights see it, with what the rest of the upload does. */
 export type StaffChange = (
   | { collection: string; kind: "create"; fields: readonly string[] }
   | { collection: string; kind: "change"; fields: readonly string[] }
   | { collection: string; kind: "remove" }
-) & { record?: Record<string, unknown>; before?: Record<string, unknown> | null };
+) & { record?: Record<string, unknown>; before?: Record<string, unknown> | null; upload?: UploadContext };
+
+/** The upload's context from the records it puts: a sale it moves to the cancelled ones is cancelled. */
+export function uploadContextOf(puts: readonly { collection: string; record?: Record<string, unknown> }[]): UploadContext {
+  const cancelledSales = new Set<string>();
+  for (const put of puts) if (put.collection === "cancelledOrders" && typeof put.record?.id === "string") cancelledSales.add(put.record.id);
+  return { cancelledSales };
+}
+
+/** Whether the stored debt is the unpaid one a sale this upload cancels left. */
+function isCancelledSaleDebt(debt: Record<string, unknown> | null | undefined, upload: UploadContext | undefined): boolean {
+  if (!debt || !upload || debt.paid === true) return false;
+  for (const id of upload.cancelledSales) if (debt.orderId === id || debt.note === saleDebtNote(id)) return true;
+  return false;
+}
 
 /** `role` and `salonStaffIds` (the salon workers the member works as) scope the grants that name them. */
 export type StaffRights = { permissions: ReadonlySet<string>; role?: string; salonStaffIds?: ReadonlySet<string>; memberId?: string; name?: string; clockProof?: ClockProofCheck };
@@ -346,6 +369,18 @@ export function staffRefusal(rights: StaffRights, change: StaffChange): string |
     if (change.kind === "create") return holds("clockIn") && (record.clockOut === undefined || holds("clockOut"));
     return !change.fields.includes("clockOut") || holds("clockOut");
   };
+  const kept = (keeps: Readonly<Record<string, readonly string[]>>) => {
+    if (change.kind === "remove") return false;
+    const inner = (record: Record<string, unknown> | null | undefined, field: string): Record<string, unknown> => {
+      const value = record?.[field];
+      return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    };
+    return Object.entries(keeps).every(([field, fields]) => {
+      const before = inner(change.before, field);
+      const after = inner(change.record, field);
+      return fields.every((name) => sameContent(before[name], after[name]));
+    });
+  };
   const granted = (grant: StaffGrant) => {
     if (grant.needs === undefined ? grant.self === undefined : !rights.permissions.has(grant.needs)) return false;
     if (grant.self !== undefined && (change.kind === "remove" || !isSelf(grant.self))) return false;
@@ -355,6 +390,8 @@ export function staffRefusal(rights: StaffRights, change: StaffChange): string |
     if (grant.own !== undefined && (change.kind === "remove" || !ownsRecord(grant.own))) return false;
     if (grant.alongside !== undefined && (change.kind !== "change" || !change.fields.includes(grant.alongside))) return false;
     if (grant.proven && !proven()) return false;
+    if (grant.cancelledSale && (change.kind !== "remove" || !isCancelledSaleDebt(change.before, change.upload))) return false;
+    if (grant.keeps !== undefined && !kept(grant.keeps)) return false;
     const given = grant[change.kind];
     if (given === true) return true;
     return change.kind !== "remove" && Array.isArray(given) && change.fields.every(allowed(given));

@@ -6,6 +6,7 @@ import { preparedStatement } from "../db/statements";
 import { keepShopFlashItems } from "../market/flash-items";
 import { sellerStateOf, type SellerState } from "../market/listings";
 import { keyBeforeOf, type PendingPlaces } from "./positions";
+import { TICKETS, keepSeats } from "./seats";
 
 /**
  * The shop's synced data, kept per record: each record's current text and content hash, the
@@ -635,6 +636,10 @@ export function recordWriter(db: Db, shopId: string, version: number): DirectRec
     if (settings) await keepShopFlashItems(db, shopId, settings.text);
   };
   const putMany = async (records: readonly RecordPut[], along: readonly Compilable[] = [], options: WriteOptions = {}) => {
+    // The seats tickets hold are rows of their own, written with the tickets (before the records'
+    // last writes, which may go with the commit).
+    const tickets = records.filter((r) => r.collection === TICKETS);
+    if (tickets.length > 0) await keepSeats(db, shopId, tickets);
     if (records.length === 0 && along.length > 0) await writeTogether(db, along, options);
     for (let i = 0; i < records.length; i += BATCH_ROWS) {
       const last = i + BATCH_ROWS >= records.length;

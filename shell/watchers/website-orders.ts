@@ -1,4 +1,4 @@
-import { formatVndCurrency } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVndCurrency } from "@/foundation/format";
 import { isWebsiteOrder } from "@/foundation/order-channels";
 import type { Order } from "@/store/types/sales";
 
@@ -106,7 +106,7 @@ export function formatRelative(time: unknown, now: number = Date.now()): string 
   if (minutes < 60) return `${minutes} phút trước`;
   const hours = Math.round(minutes / 60);
   if (hours < 24) return `${hours} giờ trước`;
-  return new Date(at).toLocaleString("vi-VN", { day: "2-digit", month: "2-digit", hour: "2-digit", minute: "2-digit" });
+  return formatDateTimeDisplay(new Date(at).toISOString(), false);
 }
 
 export const WEBSITE_CUSTOMER = "Khách website";

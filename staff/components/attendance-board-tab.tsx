@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, Text, View } from "react-native";
 
+import { formatShopDate } from "@/foundation/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
@@ -16,12 +17,9 @@ const HISTORY_LIMIT = 30;
 const QR_SIZE = 220;
 const LATE_RED = "#b91c1c";
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
 function dayTime(iso: string | undefined): string {
-  const t = iso ? Date.parse(iso) : NaN;
-  if (!Number.isFinite(t)) return "";
-  const d = new Date(t);
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  const time = localClock(iso);
+  return time ? `${formatShopDate(iso, false)} ${time}` : "";
 }
 
 export type AttendanceBoardTabProps = {

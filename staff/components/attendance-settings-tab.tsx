@@ -8,12 +8,14 @@ import { staffStyles as s } from "./staff-styles";
 
 export type AttendanceSettingsTabProps = {
   form: StaffSettingsForm;
+  /** Where a clock counts is the owner's to set: a staff manager sees it, not changes it. */
+  placeEditable: boolean;
   onChange: (change: Partial<StaffSettingsForm>) => void;
   onLocate: () => void;
   onSave: () => void;
 };
 
-export function AttendanceSettingsTab({ form, onChange, onLocate, onSave }: AttendanceSettingsTabProps) {
+export function AttendanceSettingsTab({ form, placeEditable, onChange, onLocate, onSave }: AttendanceSettingsTabProps) {
   const latitude = Number(form.shopLatitude);
   const longitude = Number(form.shopLongitude);
   return (
@@ -45,6 +47,7 @@ export function AttendanceSettingsTab({ form, onChange, onLocate, onSave }: Atte
         </View>
         <Switch
           accessibilityLabel="Chấm công ngoài vị trí"
+          disabled={!placeEditable}
           value={form.allowOutsideLocation}
           onValueChange={(allowOutsideLocation) => onChange({ allowOutsideLocation })}
           trackColor={{ true: colors.green, false: colors.border }}
@@ -56,19 +59,22 @@ export function AttendanceSettingsTab({ form, onChange, onLocate, onSave }: Atte
         accessibilityLabel="Bán kính chấm công (mét)"
         keyboardType="number-pad"
         placeholder="150"
+        editable={placeEditable}
         value={form.attendanceRadiusMeters}
         onChangeText={(text) => onChange({ attendanceRadiusMeters: digitsOnly(text) })}
       />
 
       <Text style={s.label}>Vị trí cửa hàng</Text>
       <View style={s.row}>
-        <AppInput style={s.grow} keyboardType="decimal-pad" placeholder="Vĩ độ" accessibilityLabel="Vĩ độ" value={form.shopLatitude} onChangeText={(shopLatitude) => onChange({ shopLatitude })} />
-        <AppInput style={s.grow} keyboardType="decimal-pad" placeholder="Kinh độ" accessibilityLabel="Kinh độ" value={form.shopLongitude} onChangeText={(shopLongitude) => onChange({ shopLongitude })} />
+        <AppInput style={s.grow} keyboardType="decimal-pad" placeholder="Vĩ độ" accessibilityLabel="Vĩ độ" editable={placeEditable} value={form.shopLatitude} onChangeText={(shopLatitude) => onChange({ shopLatitude })} />
+        <AppInput style={s.grow} keyboardType="decimal-pad" placeholder="Kinh độ" accessibilityLabel="Kinh độ" editable={placeEditable} value={form.shopLongitude} onChangeText={(shopLongitude) => onChange({ shopLongitude })} />
       </View>
       <View style={s.row}>
-        <AppButton variant="outline" style={s.grow} onPress={onLocate}>
-          Lấy vị trí hiện tại
-        </AppButton>
+        {placeEditable ? (
+          <AppButton variant="outline" style={s.grow} onPress={onLocate}>
+            Lấy vị trí hiện tại
+          </AppButton>
+        ) : null}
         {form.shopLatitude !== "" && form.shopLongitude !== "" ? (
           <AppButton variant="soft" style={s.grow} onPress={() => openMap({ latitude, longitude, capturedAt: "" })}>
             Mở bản đồ
@@ -76,6 +82,7 @@ export function AttendanceSettingsTab({ form, onChange, onLocate, onSave }: Atte
         ) : null}
       </View>
       <Text style={s.muted}>{`Nhân viên chỉ chấm công hợp lệ trong bán kính ${formRadius(form)}m nếu không bật chấm công ngoài vị trí.`}</Text>
+      {placeEditable ? null : <Text style={s.muted}>Vị trí, bán kính và chấm công ngoài vị trí do chủ cửa hàng cài đặt.</Text>}
 
       <AppButton onPress={onSave}>Lưu cài đặt</AppButton>
     </View>

@@ -2,10 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { AppButton, AppInput, colors, DialogCard } from "@/foundation/ui";
+import { moneyText } from "@/foundation/money-input";
+import { AppButton, colors, DialogCard } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { nameInitial } from "@/staff/attendance-board";
-import { formatAdjustmentInput, formatHours, getPayrollTakeHome, num, type PayrollRow } from "@/staff/attendance-pay";
+import { formatHours, getPayrollTakeHome, num, type PayrollRow } from "@/staff/attendance-pay";
 import { adjustmentNet, type AdjustmentKey, type Adjustments, type PayrollTotals } from "@/staff/payroll";
 import type { PaperWidth } from "@/staff/payroll-documents";
 
@@ -49,7 +51,7 @@ export function PayrollTab({ monthKey, currentMonth, onMonth, rows, totals, adju
     <View style={s.section}>
       <View>
         <Text style={s.heading}>{monthKey === currentMonth ? "Lương tháng này" : `Lương tháng ${monthLabel(monthKey)}`}</Text>
-        <Text style={s.muted}>{`Chốt lương tháng ${monthKey}: lương gốc + thưởng + chuyên cần - phạt`}</Text>
+        <Text style={s.muted}>{`Chốt lương tháng ${monthLabel(monthKey)}: lương gốc + thưởng + chuyên cần - phạt`}</Text>
       </View>
       <MonthPicker month={monthKey} latest={currentMonth} onChange={onMonth} />
 
@@ -58,7 +60,7 @@ export function PayrollTab({ monthKey, currentMonth, onMonth, rows, totals, adju
           <Ionicons name="cash-outline" size={24} color={colors.green} />
           <View style={s.grow}>
             <Text style={s.title}>Tổng lương</Text>
-            <Text style={s.muted}>{`${rows.length} nhân viên · tháng ${monthKey}`}</Text>
+            <Text style={s.muted}>{`${rows.length} nhân viên · tháng ${monthLabel(monthKey)}`}</Text>
           </View>
           <View>
             <Text style={s.muted}>Thực lãnh</Text>
@@ -112,13 +114,12 @@ export function PayrollTab({ monthKey, currentMonth, onMonth, rows, totals, adju
                 <View key={field.key} style={s.grow}>
                   <Text style={s.muted}>{field.label}</Text>
                   <View style={s.row}>
-                    <AppInput
+                    <MoneyInput
                       style={s.grow}
                       accessibilityLabel={`${field.label} ${row.staff.name}`}
-                      keyboardType="number-pad"
                       placeholder="0"
-                      value={formatAdjustmentInput(adjustment?.[field.key] ?? "")}
-                      onChangeText={(text) => onAdjust(row.staff.id, field.key, text)}
+                      value={adjustment?.[field.key]}
+                      onChangeAmount={(amount) => onAdjust(row.staff.id, field.key, moneyText(amount))}
                     />
                     <Text style={s.muted}>đ</Text>
                   </View>
@@ -146,7 +147,7 @@ export function PayrollDetailDialog({ row, monthKey, onClose }: { row: PayrollRo
           <View style={s.row}>
             <View style={s.grow}>
               <Text style={s.heading}>Chi tiết lương</Text>
-              <Text style={s.muted}>{`${row.staff.name} · tháng ${monthKey}`}</Text>
+              <Text style={s.muted}>{`${row.staff.name} · tháng ${monthLabel(monthKey)}`}</Text>
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose}>
               <Ionicons name="close" size={22} color={colors.muted} />

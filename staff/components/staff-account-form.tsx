@@ -10,8 +10,10 @@ import {
   verifyStaffEmailOtpBackend,
   type StaffAccountPatch,
 } from "@/foundation/api/shop-api";
+import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, colors, DialogCard, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import { showAlert } from "@/platform/alert";
 import {
   BUSINESS_STAFF_PERMISSIONS,
@@ -29,7 +31,6 @@ import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS } 
 import { hashStaffPinAsync } from "@/shell/staff-pin";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { digitsOnly } from "@/staff/attendance-board";
-import { formatMoneyInput } from "@/staff/attendance-pay";
 import {
   editedStaffMember,
   hasServerLogin,
@@ -262,13 +263,8 @@ function StaffFormDialog({ form, mode, serverLogin, saving, onChange, onSave, on
             </Pressable>
           ))}
         </View>
-        <AppInput
-          value={formatMoneyInput(form.salaryRate)}
-          onChangeText={(text) => onChange({ salaryRate: digitsOnly(text) })}
-          keyboardType="number-pad"
-          placeholder={form.salaryType === "hourly" ? "Lương / giờ" : "Lương / ca"}
-        />
-        <AppInput value={formatMoneyInput(form.overtimeSalaryRate)} onChangeText={(text) => onChange({ overtimeSalaryRate: digitsOnly(text) })} keyboardType="number-pad" placeholder="Lương tăng ca / giờ" />
+        <MoneyInput currency value={form.salaryRate} onChangeAmount={(amount) => onChange({ salaryRate: moneyText(amount) })} placeholder={form.salaryType === "hourly" ? "Lương / giờ" : "Lương / ca"} />
+        <MoneyInput currency value={form.overtimeSalaryRate} onChangeAmount={(amount) => onChange({ overtimeSalaryRate: moneyText(amount) })} placeholder="Lương tăng ca / giờ" />
         {showsCommission(businessType) ? (
           <AppInput value={form.productCommissionRate} onChangeText={(text) => onChange({ productCommissionRate: digitsOnly(text) })} keyboardType="number-pad" placeholder={commissionPlaceholder(businessType)} />
         ) : null}

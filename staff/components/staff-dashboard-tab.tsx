@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
 import { colors, radius, withBvpFont } from "@/foundation/ui";
+import { monthLabel } from "@/foundation/ui/month-picker";
 import { formatHours } from "@/staff/attendance-pay";
 import { shareOf, type DashboardFigures, type StaffNotice } from "@/staff/staff-dashboard";
 import type { StaffTab } from "@/staff/staff-screen";
@@ -90,7 +91,7 @@ export function StaffDashboardTab({ figures, todayLabel, monthKey, monthTakeHome
         </View>
       </View>
       <View style={s.card}>
-        <Text style={s.title}>{`Chi phí nhân sự tháng ${monthKey}`}</Text>
+        <Text style={s.title}>{`Chi phí nhân sự tháng ${monthLabel(monthKey)}`}</Text>
         <Text style={[s.figureValue, { color: "#2563eb" }]}>{formatVndCurrency(monthTakeHome)}</Text>
         <Text style={s.muted}>{`${payrollCount} nhân viên · ${formatHours(payrollHours)} giờ công`}</Text>
       </View>

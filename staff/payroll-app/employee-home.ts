@@ -1,4 +1,4 @@
-import { formatVndCurrency } from "@/foundation/format";
+import { formatShopDateTime, formatVndCurrency } from "@/foundation/format";
 
 /** The "me" reply, read field by field: the server may leave any of them out. */
 export type PayrollEmployeeHome = Record<string, unknown>;
@@ -118,13 +118,9 @@ export function dayCells(days: Record<string, unknown>): { day: number; code: st
     });
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** "08:01 02/07" on the device's clock; "" for an empty or unreadable value. */
+/** "08:01 02/07" on the shop's clock; "" for an empty or unreadable value. */
 export function formatDateTime(iso: string): string {
-  const at = new Date(iso);
-  if (!iso || Number.isNaN(at.getTime())) return "";
-  return `${two(at.getHours())}:${two(at.getMinutes())} ${two(at.getDate())}/${two(at.getMonth() + 1)}`;
+  return iso ? formatShopDateTime(iso, false) : "";
 }
 
 /** The newest scans of one type first, as the server ordered them. */

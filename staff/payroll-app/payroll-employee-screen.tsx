@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { getPayrollEmployeeHome, listPayrollLeave, submitPayrollLeave } from "@/foundation/api/payroll-api";
 import { getSession, signOut } from "@/foundation/session";
 import { AppButton, AppInput, colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { monthLabel } from "@/foundation/ui/month-picker";
 import { showAlert } from "@/platform/alert";
 
 import {
@@ -246,7 +247,7 @@ function PayRow({ label, amount, strong, sub }: { label: string; amount: number;
 }
 
 function LuongTab({ payslip, month }: { payslip: PayrollPayslip | null; month: string }) {
-  const title = `Phiếu lương ${month ? `· ${month}` : ""}`;
+  const title = `Phiếu lương ${month ? `· ${monthLabel(month)}` : ""}`;
   if (!payslip) {
     return (
       <Card title={title}>

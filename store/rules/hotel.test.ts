@@ -200,5 +200,39 @@ describe("a checkout's invoice read as a sale", () => {
       ["Tiền phòng 1 đêm", 1, 500000],
       ["Nước suối", 2, 30000],
     ]);
+    expect(sale).not.toHaveProperty("balanceLines");
+  });
+
+  const settledInvoice = (extra: object) =>
+    ({
+      id: "hi-2", bookingId: "b2", code: "HINV-2", issuedAt: "2026-12-27T03:00:00.000Z", roomId: "r1", guestName: "Chị Hoa", guestPhone: "0913",
+      subtotal: 1000000, taxRate: 0, taxAmount: 0, total: 1000000, paymentMethod: "cash", ...extra,
+    }) as never;
+
+  it.each([
+    [
+      "a deposit and an earlier payment, the rest collected",
+      { paidAmount: 1000000, depositAmount: 300000, earlierPaidAmount: 100000, collectedAmount: 600000, status: "paid" },
+      [["Đã đặt cọc", 300000], ["Đã thu", 100000], ["Thu lần này", 600000]],
+      600000,
+    ],
+    [
+      "a deposit, part of the rest owed",
+      { paidAmount: 700000, depositAmount: 300000, earlierPaidAmount: 0, collectedAmount: 400000, status: "partial" },
+      [["Đã đặt cọc", 300000], ["Thu lần này", 400000], ["Ghi nợ", 300000]],
+      400000,
+    ],
+    [
+      "a deposit above the total, handed back",
+      { paidAmount: 1000000, depositAmount: 1200000, earlierPaidAmount: 0, collectedAmount: 0, refundAmount: 200000, status: "paid" },
+      [["Đã đặt cọc", 1200000], ["Thu lần này", 0], ["Hoàn cọc", 200000]],
+      0,
+    ],
+  ])("%s reads as the total with what settled it", (_label, fields, lines, due) => {
+    const [sale] = hotelInvoiceOrders([settledInvoice(fields)], [], []);
+    expect(sale.total).toBe(1000000);
+    expect(sale.balanceLines?.map((line) => [line.label, line.amount])).toEqual(lines);
+    expect(sale.amountDue).toBe(due);
+    expect(sale).not.toHaveProperty("payments");
   });
 });

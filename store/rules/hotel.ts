@@ -2,20 +2,21 @@
  * Hotel rules on plain values: room records, charge lines, nights, the four ways of pricing the room
  * line of a stay, booking codes and the room status a booking's status leads to.
  */
-import { localMidnight, makeId, toDateKey } from "@/foundation/format";
+import { localMidnight, makeId, shopInstant, toDateKey } from "@/foundation/format";
 import { codesInDebtNotes } from "@/store/rules/coded-records";
 import { hotelStayDebtNote } from "@/store/rules/debt-notes";
 import { optionalNonZero, roundHalfUp } from "@/store/rules/rental";
 import { nonNegative, numberOrZero, readNumber, readText } from "@/store/rules/units";
 import type { OrderItem } from "@/store/types/catalogue";
 import type { Debt } from "@/store/types/customers";
-import type { Order, OrderPayment, PaymentMethod } from "@/store/types/sales";
+import type { Order, OrderBalanceLine, OrderPayment, PaymentMethod } from "@/store/types/sales";
 import type {
   HotelBooking,
   HotelBookingStatus,
   HotelCharge,
   HotelChargeInput,
   HotelInvoice,
+  HotelPayment,
   HotelRoom,
   HotelRoomInput,
   HotelRoomStatus,
@@ -82,7 +83,7 @@ export function calculateHotelBookingTotal(charges: readonly Partial<Pick<HotelC
 // ---------------------------------------------------------------------------
 // Nights.
 
-/** Local midnight of a real date key, else undefined. */
+/** The shop's midnight of a real date key, else undefined. */
 function localMidnightMs(key: unknown): number | undefined {
   if (typeof key !== "string") return undefined;
   const ms = localMidnight(key).getTime();
@@ -121,9 +122,9 @@ export type HourlyRoomFields = Partial<
   Pick<HotelRoom, "hourlyFirstBlockHours" | "hourlyFirstBlockRate" | "hourlyExtraHourRate" | "hourlyToDayAfterHours">
 >;
 
-/** A time text as epoch milliseconds; a text without a zone is local time; unreadable counts as now. */
+/** A time text as epoch milliseconds; a text without a zone is the shop's wall clock; unreadable counts as now. */
 function readTimeMs(text: unknown, nowMs: number): number {
-  const ms = typeof text === "string" && text ? new Date(text).getTime() : Number.NaN;
+  const ms = typeof text === "string" && text ? shopInstant(text) : Number.NaN;
   return Number.isNaN(ms) ? nowMs : ms;
 }
 
@@ -156,9 +157,47 @@ export type BookingPricingFields = Pick<HotelBooking, "checkInDate" | "checkOutD
 
 export type RoomPricingFields = HourlyRoomFields & Partial<Pick<HotelRoom, "pricingMode" | "baseRate" | "overnightRate">>;
 
-/** The stay's start: the actual check-in, else 14:00 local on the arrival day. */
+// The shop keeps Vietnam time (+07:00 all year), whatever zone the device runs in.
+const VIETNAM_OFFSET_MS = 7 * HOUR_MS;
+
+/** The first Vietnam midnight after an instant. */
+function nextVietnamMidnight(ms: number): number {
+  return (Math.floor((ms + VIETNAM_OFFSET_MS) / DAY_MS) + 1) * DAY_MS - VIETNAM_OFFSET_MS;
+}
+
+/** The stay's start: the actual check-in, else 14:00 in Vietnam on the arrival day. */
 export function stayStart(booking: Pick<BookingPricingFields, "actualCheckInAt" | "checkInDate">): string {
-  return booking.actualCheckInAt || `${booking.checkInDate}T14:00:00`;
+  return booking.actualCheckInAt || `${booking.checkInDate}T14:00:00+07:00`;
+}
+
+const cheapestOf = (candidates: readonly RoomChargeCandidate[]): RoomChargeCandidate =>
+  candidates.reduce((best, c) => (c.amount < best.amount ? c : best));
+
+/**
+ * "auto": the cheapest of the nightly and hourly prices and, for a stay that crossed a Vietnam
+ * midnight, the overnight price, unless the stay had already come to more than it by that midnight
+ * (an afternoon arrival does not turn cheaper by staying past midnight).
+ */
+function autoCandidate(
+  start: string,
+  end: string,
+  nightly: RoomChargeCandidate,
+  overnight: RoomChargeCandidate,
+  room: RoomPricingFields | null | undefined,
+  dayRate: number,
+  nowMs: number,
+): RoomChargeCandidate {
+  const startMs = readTimeMs(start, nowMs);
+  const candidates = [nightly];
+  const hourly = calculateHourlyHotelCharge(start, end, room, dayRate, nowMs);
+  if (hourly.amount > 0) candidates.push(hourly);
+  const midnight = nextVietnamMidnight(startMs);
+  if (readTimeMs(end, nowMs) >= midnight && overnight.amount > 0) {
+    const byMidnight = calculateHourlyHotelCharge(start, new Date(midnight).toISOString(), room, dayRate, nowMs);
+    const soFar = cheapestOf(byMidnight.amount > 0 ? [nightly, byMidnight] : [nightly]);
+    if (overnight.amount >= soFar.amount) candidates.push(overnight);
+  }
+  return cheapestOf(candidates);
 }
 
 /** The room line of a stay up to `end`, by the room's pricing mode; a missing room prices per night. */
@@ -176,17 +215,12 @@ export function makeHotelRoomChargeForBooking(
   const nightly: RoomChargeCandidate = { name: nightlyName(nights), quantity: nights, unitPrice: dayRate, amount: nights * dayRate };
   const overnightAmount = Math.max(optionalNonZero(room?.overnightRate) ?? dayRate, 0);
   const overnight: RoomChargeCandidate = { name: "Tien phong qua dem", quantity: 1, unitPrice: overnightAmount, amount: overnightAmount };
-  const hourly = calculateHourlyHotelCharge(start, end, room, dayRate, nowMs);
 
   let choice = nightly;
-  if (mode === "hourly") choice = hourly;
+  if (mode === "hourly") choice = calculateHourlyHotelCharge(start, end, room, dayRate, nowMs);
   else if (mode === "overnight") choice = overnight;
   else if (mode === "auto") {
-    const candidates = [nightly];
-    if (hourly.amount > 0) candidates.push(hourly);
-    // The texts are compared as written: a UTC time against the local arrival date.
-    if (start.slice(0, 10) !== end.slice(0, 10) && overnight.amount > 0) candidates.push(overnight);
-    const cheapest = candidates.reduce((best, c) => (c.amount < best.amount ? c : best));
+    const cheapest = autoCandidate(start, end, nightly, overnight, room, dayRate, nowMs);
     choice = { ...cheapest, name: `Tu dong - ${cheapest.name}` };
   }
   return {
@@ -197,6 +231,49 @@ export function makeHotelRoomChargeForBooking(
     amount: Math.max(roundHalfUp(choice.amount), 0),
     type: "room",
   };
+}
+
+// ---------------------------------------------------------------------------
+// Checkout.
+
+/** The lines a checkout bills: the room priced again up to `end`, then every other line of the stay. */
+export function checkoutCharges(
+  booking: BookingPricingFields & Partial<Pick<HotelBooking, "charges">>,
+  room: RoomPricingFields | null | undefined,
+  end: string,
+  nowMs: number = Date.now(),
+): HotelCharge[] {
+  const extras = (Array.isArray(booking.charges) ? booking.charges : []).filter((c) => c?.type !== "room");
+  return [makeHotelRoomChargeForBooking(booking, room, end, nowMs), ...extras.map(normalizeHotelCharge)];
+}
+
+export type HotelSettlement = {
+  total: number;
+  deposit: number;
+  /** Paid on the stay before checkout besides the deposit. */
+  earlierPaid: number;
+  /** What the checkout collects. */
+  due: number;
+  /** What goes back to the guest when the deposit and earlier payments pass the total. */
+  refund: number;
+};
+
+/** What a checkout settles: the total less what the stay paid before, its deposit included. */
+export function hotelSettlement(booking: Partial<Pick<HotelBooking, "deposit" | "paidAmount">>, total: number): HotelSettlement {
+  const deposit = nonNegative(booking.deposit);
+  // The desk books the deposit as paid too; a stay paid beyond it paid that much more.
+  const before = Math.max(nonNegative(booking.paidAmount), deposit);
+  return { total, deposit, earlierPaid: before - deposit, due: Math.max(total - before, 0), refund: Math.max(before - total, 0) };
+}
+
+/** What a stay was paid before checkout, when: its own record, or for an older stay its deposit and paid amount. */
+export function stayPayments(booking: Partial<Pick<HotelBooking, "payments" | "deposit" | "paidAmount" | "createdAt" | "updatedAt">>): HotelPayment[] {
+  if (Array.isArray(booking.payments)) return booking.payments;
+  const { deposit, earlierPaid } = hotelSettlement(booking, 0);
+  const payments: HotelPayment[] = [];
+  if (deposit > 0) payments.push({ kind: "deposit", amount: deposit, method: "cash", paidAt: readText(booking.createdAt) });
+  if (earlierPaid > 0) payments.push({ kind: "payment", amount: earlierPaid, method: "cash", paidAt: readText(booking.updatedAt || booking.createdAt) });
+  return payments;
 }
 
 // ---------------------------------------------------------------------------
@@ -264,6 +341,26 @@ export function roomStatusAfterBookingChange(
 export const HOTEL_INVOICE_SOURCE = "hotel_invoice";
 
 /**
+ * What settled a stay that had paid before its checkout: the deposit ("Đã đặt cọc"), earlier
+ * payments ("Đã thu"), what the checkout collected ("Thu lần này"), the rest owed, the deposit
+ * handed back. None for a stay that paid everything at checkout (older invoices among them).
+ */
+function settledLines(invoice: HotelInvoice): OrderBalanceLine[] | undefined {
+  const deposit = nonNegative(invoice.depositAmount);
+  const earlier = nonNegative(invoice.earlierPaidAmount);
+  const refund = nonNegative(invoice.refundAmount);
+  if (deposit + earlier + refund === 0) return undefined;
+  const owed = Math.max(nonNegative(invoice.total) - nonNegative(invoice.paidAmount), 0);
+  return [
+    ...(deposit > 0 ? [{ label: "Đã đặt cọc", amount: deposit }] : []),
+    ...(earlier > 0 ? [{ label: "Đã thu", amount: earlier }] : []),
+    { label: "Thu lần này", amount: nonNegative(invoice.collectedAmount) },
+    ...(owed > 0 ? [{ label: "Ghi nợ", amount: owed }] : []),
+    ...(refund > 0 ? [{ label: "Hoàn cọc", amount: refund }] : []),
+  ];
+}
+
+/**
  * A checkout's invoice in the shape of a sale, for the invoice history and the receipt: the stay's
  * charge lines, the guest, the method and the amount paid. Not stored; the invoice is the record.
  */
@@ -284,10 +381,10 @@ export function hotelInvoiceAsOrder(invoice: HotelInvoice, booking: HotelBooking
     stockDeducted: 0,
   }));
   const method: PaymentMethod = invoice.paymentMethod === "transfer" ? "transfer" : invoice.paymentMethod === "debt" ? "debt" : "cash";
-  const payments: OrderPayment[] = [
-    ...(paid > 0 ? [{ method, amount: paid }] : []),
-    ...(total - paid > 0 ? [{ method: "debt" as const, amount: total - paid }] : []),
-  ];
+  const balanceLines = settledLines(invoice);
+  const payments: OrderPayment[] = balanceLines
+    ? []
+    : [...(paid > 0 ? [{ method, amount: paid }] : []), ...(total - paid > 0 ? [{ method: "debt" as const, amount: total - paid }] : [])];
   return {
     id: invoice.code,
     date: toDateKey(invoice.issuedAt),
@@ -298,6 +395,7 @@ export function hotelInvoiceAsOrder(invoice: HotelInvoice, booking: HotelBooking
     items,
     paymentMethod: method,
     ...(payments.length > 1 ? { payments } : {}),
+    ...(balanceLines ? { balanceLines, amountDue: nonNegative(invoice.collectedAmount) } : {}),
     customerName: readText(invoice.guestName),
     customerPhone: readText(invoice.guestPhone),
     subtotal: total,

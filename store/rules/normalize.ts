@@ -1,5 +1,5 @@
 import { readBusinessType, type BusinessType } from "@/foundation/business-types";
-import type { DateKey } from "@/foundation/format";
+import { toDateKey, type DateKey } from "@/foundation/format";
 
 /**
  * The store's business type of a stored value: the old F&B ids become "fnb", the twelve ids stay
@@ -17,7 +17,7 @@ const pad = (n: number, width: number): string => String(n).padStart(width, "0")
 
 /**
  * The shop's day of an ISO 8601 text, or null when it is not a valid one: an instant (with a zone)
- * counts on the local calendar, as every other day key of the store; a date alone is itself.
+ * counts on the shop's (Vietnam's) calendar, as every other day key of the store; a date alone is itself.
  */
 function dayOfIsoText(text: string): DateKey | null {
   const m = ISO_INSTANT.exec(text);
@@ -50,12 +50,12 @@ function dayOfIsoText(text: string): DateKey | null {
   if (!zone) return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
   const millis = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
   date.setUTCHours(hour, minute - offsetMinutes, second, millis);
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  return toDateKey(date);
 }
 
 /**
- * A `DateKey` of a date text from outside the store. An instant counts on the shop's own (local)
- * day, so a payment stamped at 00:30 is that day's and not the UTC day before; "" for nothing.
+ * A `DateKey` of a date text from outside the store. An instant counts on the shop's own day,
+ * so a payment stamped at 00:30 is that day's and not the UTC day before; "" for nothing.
  */
 export function normalizeDateKey(value: unknown): DateKey {
   const text = (value === null || value === undefined ? "" : String(value)).trim();

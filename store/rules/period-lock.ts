@@ -31,7 +31,7 @@ export function findAccountingPeriodLock(
   );
 }
 
-/** The day a posting counts on: the date's key (a time stamp by its UTC day), else today. */
+/** The day a posting counts on: the date's key (a time stamp by the shop's day), else today. */
 export function lockCheckDay(date: unknown): DateKey {
   return normalizeDateKey(date) || todayKey();
 }

@@ -56,6 +56,11 @@ export function optionalNonZero(value: unknown): number | undefined {
   return n === undefined || n === 0 ? undefined : n;
 }
 
+/** The bill's number as printed and said: its code, else (a bill of old) its id in capitals. */
+export function rentalInvoiceNumber(invoice: { id?: unknown; code?: unknown }): string {
+  return readText(invoice.code) || readText(invoice.id).toUpperCase();
+}
+
 // ---------------------------------------------------------------------------
 // Leases and the monthly bill.
 

@@ -7,6 +7,7 @@ import {
   normalizeProductBatch,
   productBarcodes,
   stockInLogNote,
+  stockValueOf,
   tracksInventory,
 } from "@/store/rules/stock";
 
@@ -23,6 +24,19 @@ describe("calculateWeightedAverageCost", () => {
     [4, Number.NaN, 4, 100, 50],
   ])("old %p at %p plus %p at %p costs %p", (q0, c0, q1, c1, expected) => {
     expect(calculateWeightedAverageCost(q0, c0, q1, c1)).toBeCloseTo(expected, 10);
+  });
+});
+
+describe("stockValueOf", () => {
+  const shirt = (variants: unknown[], costPrice?: number) => ({ id: "ao", businessType: "fashion", costPrice, stock: 0, variants });
+  it.each([
+    ["variants at their own cost, none on the product", shirt([{ id: "s", stockQuantity: 20, costPrice: 90000 }, { id: "m", stockQuantity: 18, costPrice: 90000 }]), 3420000],
+    ["a variant without cost at the product's", shirt([{ id: "s", stockQuantity: 2, costPrice: 50000 }, { id: "m", stockQuantity: 3 }], 40000), 220000],
+    ["a product without variants at its cost", { id: "gao", stock: 12, costPrice: 15000 }, 180000],
+    ["stock sold past zero", { id: "gao", stock: -4, costPrice: 15000 }, 0],
+    ["a made-to-order drink at 9999", { id: "tra", businessType: "fnb", category: "Đồ uống", stockQuantity: 9999, costPrice: 0, lowStockThreshold: 0 }, 0],
+  ])("%s", (_case, product, expected) => {
+    expect(stockValueOf(product as never)).toBe(expected);
   });
 });
 

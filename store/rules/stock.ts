@@ -68,6 +68,19 @@ export function calculateWeightedAverageCost(
   return (q0 * c0 + q1 * c1) / (q0 + q1);
 }
 
+/**
+ * What the product's stock cost: each variant's stock at its own cost (the product's where the
+ * variant has none), else the product's stock at its cost. Made-to-order items hold no stock, and
+ * stock sold past zero is a shortfall, not a negative value. Unrounded.
+ */
+export function stockValueOf(product: ProductLike): number {
+  if (!tracksInventory(product)) return 0;
+  const productCost = nonNegative(product.costPrice);
+  const variants = normalizeVariants(product);
+  if (variants.length === 0) return Math.max(numberOrZero(product.stockQuantity ?? product.stock), 0) * productCost;
+  return variants.reduce((sum, variant) => sum + variant.stockQuantity * (variant.costPrice > 0 ? variant.costPrice : productCost), 0);
+}
+
 // ---------------------------------------------------------------------------
 // Normalisers.
 

@@ -86,15 +86,27 @@ export type HotelCharge = {
   unitPrice: number;
   amount: number;
   type: HotelChargeType;
+  /** The service product of the shop the line sold, whose stock it took. */
+  productId?: string;
 };
 
 export type HotelChargeInput = {
   id?: string;
   name: string;
+  /** A service product of the shop: adding the line takes its stock. */
+  productId?: string;
   quantity?: NumberInput;
   unitPrice?: NumberInput;
   amount?: NumberInput;
   type: HotelChargeType;
+};
+
+/** A sum taken on a stay, or handed back: the deposit when booked, the rest at checkout. */
+export type HotelPayment = {
+  kind: "deposit" | "payment" | "refund";
+  amount: number;
+  method: string;
+  paidAt: string;
 };
 
 export type HotelBookingStatus = "pending" | "confirmed" | "checked_in" | "checked_out" | "cancelled" | "no_show";
@@ -118,10 +130,12 @@ export type HotelBooking = {
   adults: number;
   children: number;
   nightlyRate: number;
-  /** Recorded only. */
+  /** Taken when booked; checkout collects the total less it. */
   deposit: number;
-  /** Replaced at checkout by the amount paid then. */
+  /** Paid on the stay so far, the deposit included; after checkout, what the stay was paid in all. */
   paidAmount: number;
+  /** What was paid when: the deposit, the checkout's payment or refund (absent on older stays). */
+  payments?: HotelPayment[];
   note?: string;
   source: string;
   status: HotelBookingStatus;
@@ -168,7 +182,7 @@ export type HotelInvoice = {
   /** "hi-" id. */
   id: string;
   bookingId: string;
-  /** "HINV-" and the epoch milliseconds of the checkout. */
+  /** "HDP0001": the shop's next invoice number; older invoices keep "HINV-" and the epoch milliseconds. */
   code: string;
   issuedAt: string;
   roomId: string;
@@ -180,7 +194,15 @@ export type HotelInvoice = {
   /** An estimate; not added to `total`. */
   taxAmount: number;
   total: number;
+  /** Paid on the stay in all, the deposit and earlier payments included; at most `total`. */
   paidAmount: number;
+  /** Taken off what the checkout collected (absent on older invoices, which had none taken off). */
+  depositAmount?: number;
+  earlierPaidAmount?: number;
+  /** What the checkout itself collected. */
+  collectedAmount?: number;
+  /** Handed back to the guest when the deposit and earlier payments passed the total. */
+  refundAmount?: number;
   paymentMethod: string;
   status: HotelInvoiceStatus;
 };

@@ -153,6 +153,8 @@ export type RentalInvoiceStatus = "unpaid" | "partial" | "paid";
 export type RentalInvoice = {
   /** "ri-" id, kept across recomputations. */
   id: string;
+  /** The bill's number as printed ("HDT0001"), kept across recomputations; older bills have none and show their id. */
+  code?: string;
   month: string;
   roomId: string;
   tenantId?: string;

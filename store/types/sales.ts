@@ -10,6 +10,12 @@ export type OrderPayment = {
   amount: number;
 };
 
+/** A line under a receipt's total that settles it: a deposit taken earlier, what is paid now, what goes back. */
+export type OrderBalanceLine = {
+  label: string;
+  amount: number;
+};
+
 /** "included": prices already hold the tax; "excluded": the tax is added on top. */
 export type TaxPriceMode = "included" | "excluded";
 
@@ -54,6 +60,10 @@ export type OrderShipping = {
   allowInspection?: boolean;
   toDistrictCode?: string;
   toWardCode?: string;
+  /** Who the parcel goes to, as entered for the shipment: they may not be the sale's customer. */
+  recipientName?: string;
+  recipientPhone?: string;
+  recipientAddress?: string;
   weightGram?: number;
   lengthCm?: number;
   widthCm?: number;
@@ -107,6 +117,10 @@ export type Order = {
   loyaltyDiscount?: number;
   cashReceived?: number;
   change?: number;
+  /** Printed under the total in place of the payment parts when part of it was paid before this receipt. */
+  balanceLines?: OrderBalanceLine[];
+  /** What this receipt collects when part of the total was paid before it; the transfer QR asks for it. */
+  amountDue?: number;
   note?: string;
   total: number;
   /** May be negative. */

@@ -31,6 +31,8 @@ export type WeddingContractPayment = {
   amount: number;
   method: string;
   note?: string;
+  /** The number of its printed receipt ("PC0001" for a deposit, "PT0002" for a payment); none on older payments. */
+  receiptCode?: string;
 } & Extra;
 
 type WeddingContractFields = {
@@ -53,7 +55,7 @@ type WeddingContractFields = {
 export type WeddingContract = {
   /** "wc-" id unless given. */
   id: string;
-  /** "WED-" and the epoch milliseconds unless given. */
+  /** "HDC0001", the shop's next contract number, unless given; older contracts keep "WED-" and the epoch milliseconds. */
   code: string;
   items: WeddingContractItem[];
   subtotal: number;

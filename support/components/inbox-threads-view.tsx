@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { formatDateTimeDisplay, shopClock } from "@/foundation/format";
 import { colors, withBvpFont, type IoniconName } from "@/foundation/ui";
 import {
   conversationStatusLabel,
@@ -77,9 +78,7 @@ const STATUS_BUTTONS: { status: string; label: string }[] = [
 ];
 
 function messageTime(iso: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return "";
-  return at.toLocaleString("vi-VN", { day: "2-digit", month: "2-digit", hour: "2-digit", minute: "2-digit" });
+  return shopClock(iso) ? formatDateTimeDisplay(iso, false) : "";
 }
 
 export type ThreadViewProps = {

@@ -1,10 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { FormField, colors, fontSize, radius, withBvpFont, type FormFieldProps } from "@/foundation/ui";
-import { onlyDigits, parseMoney } from "../rules";
+import { useMoneyInput } from "@/foundation/ui/money-input";
 
 export const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
@@ -13,24 +14,15 @@ export function Field(props: FormFieldProps) {
   return <FormField {...props} />;
 }
 
-/** The caller's digits while focused, the amount in đồng otherwise. */
+/** An amount in đồng; the caller keeps its digits. */
 export function MoneyField({ label, value, onChangeText }: { label: string; value: string; onChangeText: (digits: string) => void }) {
-  const [focused, setFocused] = useState(false);
+  const money = useMoneyInput({ value, onChangeAmount: (amount) => onChangeText(moneyText(amount)), currency: true });
   return (
     <View style={styles.field}>
       <Text style={styles.label} {...TEXT}>
         {label}
       </Text>
-      <TextInput
-        accessibilityLabel={label}
-        style={styles.input}
-        keyboardType="number-pad"
-        value={focused ? value : formatVndCurrency(parseMoney(value))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onChangeText={(text) => onChangeText(onlyDigits(text))}
-        {...TEXT}
-      />
+      <TextInput {...money} accessibilityLabel={label} style={styles.input} {...TEXT} />
     </View>
   );
 }

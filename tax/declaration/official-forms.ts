@@ -2,6 +2,7 @@
  * The workspace's official forms: 01/CNKD (quarter or month) and 01/TKN-CNKD (yearly notice) as
  * Word documents, and 01/CNKD as ODF flat XML, each filled from the period's duty.
  */
+import { toDateKey } from "@/foundation/format";
 import type { TaxDuty } from "@/store/rules/tax-duty";
 import {
   cellRanges,
@@ -91,8 +92,8 @@ export function inferSignatureLocation(legalAddress: string): string {
 }
 
 export function buildSignatureDateLine(legalAddress: string, now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  const date = `ngày ${two(now.getDate())} tháng ${two(now.getMonth() + 1)} năm ${now.getFullYear()}`;
+  const [year, month, day] = toDateKey(now).split("-");
+  const date = `ngày ${day} tháng ${month} năm ${year}`;
   const place = inferSignatureLocation(legalAddress);
   return place ? `${place}, ${date}` : date;
 }

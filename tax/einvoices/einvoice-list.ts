@@ -35,7 +35,8 @@ const stampOf = (r: Pick<ElectronicInvoiceRecord, "issuedAt" | "createdAt">) => 
 export const invoiceDateKey = (r: Pick<ElectronicInvoiceRecord, "issuedAt" | "createdAt">) => dateKeyFrom(stampOf(r));
 
 export function monthRange(now = new Date()): InvoiceRange {
-  return { from: toDateKey(new Date(now.getFullYear(), now.getMonth(), 1)), to: toDateKey(now) };
+  const today = toDateKey(now);
+  return { from: `${today.slice(0, 7)}-01`, to: today };
 }
 
 /** Records of the shop's type, newest first by their time text; records without one last, ties in store order. */

@@ -1,6 +1,6 @@
 /** The household tax screen's figures, profile form and declaration steps: pure pieces. */
 import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
-import { formatDateKey, type DateKey } from "@/foundation/format";
+import { formatDateKey, toDateKey, type DateKey } from "@/foundation/format";
 import { buildAccountingLedger, type AccountingLedger } from "@/reports/finance/ledger";
 import {
   buildHouseholdTaxReport,
@@ -40,7 +40,7 @@ export const ofType = (record: { businessType?: unknown } | null | undefined, ty
 export const orderDay = (order: Dated) => dateKeyFrom(text(order.createdAt) || text(order.date));
 
 /** The year text of a range: the from key's first four characters, else the current year. */
-export const taxYear = (range: DateRange, now = new Date()): string => (range.from ? range.from.slice(0, 4) : String(now.getFullYear()));
+export const taxYear = (range: DateRange, now = new Date()): string => (range.from ? range.from.slice(0, 4) : toDateKey(now).slice(0, 4));
 
 export type HouseholdScope<O extends Dated, C extends Dated, R extends RentalDated, D extends { businessType?: unknown }> = {
   year: string;

@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { useEffect, useState, type ComponentProps } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { formatOrderDateTime, shopClock } from "@/foundation/format";
 import { PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
@@ -27,9 +28,9 @@ export function formatMoney(value: unknown): string {
   return `${new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 3 }).format(value)}đ`;
 }
 
+/** The shop's clock of a time, as the order history writes it; an unreadable text as it is. */
 function localTime(iso: string): string {
-  const time = new Date(iso);
-  return Number.isNaN(time.getTime()) ? iso : time.toLocaleString("vi-VN");
+  return shopClock(iso) ? formatOrderDateTime({ createdAt: iso }) : iso;
 }
 
 function Step({ n, children }: { n: number; children: string }) {

@@ -3,6 +3,7 @@ import { Text } from "react-native";
 
 import { DateField } from "@/address/date-field";
 import { formatVnd, todayKey } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton } from "@/foundation/ui";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
@@ -10,13 +11,12 @@ import { showAlert } from "@/platform/alert";
 import { useTransportStore } from "@/store/transport";
 import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/store/types/transport";
 import { BookingRow } from "@/transport/components/booking-row";
-import { Field, Muted, Panel, Strong, transportStyles } from "@/transport/components/parts";
+import { Field, MoneyField, Muted, Panel, Strong, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
 import {
   amountDue,
   bookingsInRange,
   digitsOf,
-  formatMoneyInput,
   liveTicketsOfTrip,
   moneyInput,
   tripDateLabel,
@@ -168,12 +168,7 @@ export function BookingsTab({ mode, trips, trip, routes, vehicles, bookings, sea
         <Field label="SĐT" value={form.customerPhone} onChangeText={set("customerPhone")} keyboardType="phone-pad" />
         <Field label="Điểm đón" value={form.pickupPoint} onChangeText={set("pickupPoint")} />
         <Field label="Điểm trả" value={form.dropoffPoint} onChangeText={set("dropoffPoint")} />
-        <Field
-          label="Thu trước"
-          value={form.paidAmount}
-          onChangeText={(text) => set("paidAmount")(formatMoneyInput(text))}
-          keyboardType="number-pad"
-        />
+        <MoneyField label="Thu trước" value={form.paidAmount} onChangeAmount={(amount) => set("paidAmount")(moneyText(amount))} />
         <Field label="Ghi chú" value={form.note} onChangeText={set("note")} />
         <AppButton onPress={createBooking}>Tạo vé</AppButton>
       </Panel>

@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppButton, Card, FormField, colors, fontSize, radius, withBvpFont, type FormFieldProps } from "@/foundation/ui";
+import { MoneyFormField, type MoneyFormFieldProps } from "@/foundation/ui/money-input";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -39,6 +40,10 @@ export function Panel({ title, corner, children }: { title: string; corner?: str
 /** A labelled field that screen readers (and browser tests) find by its label. */
 export function Field(props: FormFieldProps) {
   return <FormField accessibilityLabel={props.label} {...props} />;
+}
+
+export function MoneyField(props: MoneyFormFieldProps) {
+  return <MoneyFormField accessibilityLabel={props.label} {...props} />;
 }
 
 export function Chips<T extends string>({

@@ -10,7 +10,6 @@ import {
   TOPUP_QUICK_AMOUNTS,
   amountOfText,
   bankNameOf,
-  groupAmountText,
   loadPendingTopup,
   messagesFor,
   pendingTopupOf,
@@ -18,8 +17,10 @@ import {
   type PendingTopup,
 } from "@/customers/sms/topup";
 import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { formatMoneyInput } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
-import { AppButton, FormField, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { MoneyFormField } from "@/foundation/ui/money-input";
 import { clipboard } from "@/platform/clipboard";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
 import { buildVietQrPayload } from "@/receipt/vietqr";
@@ -126,17 +127,16 @@ export function TopupModal({ visible, onClose, onCreated, shopCode, shopKey, uni
             </Text>
             <View style={styles.chips}>
               {TOPUP_QUICK_AMOUNTS.map((quick) => (
-                <Chip key={quick} label={formatVnd(quick)} active={quick === amount} onPress={() => setAmountText(groupAmountText(String(quick)))} />
+                <Chip key={quick} label={formatVnd(quick)} active={quick === amount} onPress={() => setAmountText(formatMoneyInput(quick))} />
               ))}
             </View>
-            <FormField
+            <MoneyFormField
               label="Số tiền nạp"
               required
               placeholder="vd: 100.000"
               accessibilityLabel="Số tiền nạp"
-              keyboardType="number-pad"
               value={amountText}
-              onChangeText={(text) => setAmountText(groupAmountText(text))}
+              onChangeAmount={(next) => setAmountText(formatMoneyInput(next))}
             />
             {amount > 0 ? (
               <View style={styles.equal}>

@@ -7,9 +7,9 @@ import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import type { Product, ProductInput } from "@/store/types/catalogue";
 import type { FnbIngredient, FnbRecipe, FnbRecipeInput } from "@/store/types/fnb";
-import { digitsOnly, formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
+import { formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
 import { aggregateComboRecipeItems, COMBO_CATEGORY, type ComboLine } from "../recipe-costing";
-import { PickerStrip } from "./pickers";
+import { MoneyCell, PickerStrip } from "./pickers";
 import { TEXT, ui } from "./styles";
 
 type Props = {
@@ -67,7 +67,7 @@ export function ComboPanel({ products, ingredients, recipes, addProduct, saveRec
       <View style={ui.card}>
         <Text {...TEXT} style={ui.title}>Tạo combo bán hàng</Text>
         <TextInput {...TEXT} style={ui.cell} value={name} onChangeText={setName} placeholder="Tên combo" placeholderTextColor={colors.muted} />
-        <TextInput {...TEXT} style={ui.cell} value={price} onChangeText={(t) => setPrice(digitsOnly(t))} keyboardType="number-pad" placeholder="Giá bán combo" placeholderTextColor={colors.muted} />
+        <MoneyCell value={price} onChangeDigits={setPrice} placeholder="Giá bán combo" />
         <PickerStrip items={dishes.map((d) => ({ id: d.id, name: d.name }))} selectedId={dishId} onSelect={setDishId} emptyText="Chưa có món để tạo combo." />
         <View style={ui.row}>
           <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={quantity} onChangeText={setQuantity} keyboardType="number-pad" placeholder="Số lượng món" placeholderTextColor={colors.muted} />

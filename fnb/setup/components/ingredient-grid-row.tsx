@@ -2,10 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from "react-native";
 
+import { formatMoneyInput } from "@/foundation/money-input";
 import { colors } from "@/foundation/ui";
+import { useMoneyInput } from "@/foundation/ui/money-input";
 import type { FnbIngredient, FnbIngredientInput } from "@/store/types/fnb";
 import {
-  groupDigits,
   ingredientRowChange,
   ingredientRowTexts,
   isTintedLow,
@@ -35,6 +36,8 @@ function GridCells({ texts, onChange, onBlur, onSubmitName, namePlaceholder, tra
 }) {
   const common = { ...TEXT, onBlur, placeholderTextColor: colors.muted };
   const narrow = useNarrowGrid();
+  // The cost cell keeps the grouped text the row compares with what is stored.
+  const cost = useMoneyInput({ value: texts.cost, onChangeAmount: (amount) => onChange("cost", formatMoneyInput(amount)) });
   const name = (
     <TextInput {...common} style={[ui.cell, styles.name]} value={texts.name} placeholder={namePlaceholder} onChangeText={(t) => onChange("name", t)} onSubmitEditing={onSubmitName} accessibilityLabel="Tên" />
   );
@@ -42,7 +45,7 @@ function GridCells({ texts, onChange, onBlur, onSubmitName, namePlaceholder, tra
     <>
       <TextInput {...common} style={[ui.cell, styles.unit]} value={texts.unit} placeholder="ĐV" onChangeText={(t) => onChange("unit", t)} accessibilityLabel="ĐV" />
       <TextInput {...common} style={[ui.cell, styles.num]} value={texts.stock} placeholder="0" keyboardType="decimal-pad" onChangeText={(t) => onChange("stock", t)} accessibilityLabel="Tồn" />
-      <TextInput {...common} style={[ui.cell, styles.num]} value={texts.cost} placeholder="0" keyboardType="number-pad" onChangeText={(t) => onChange("cost", groupDigits(t))} accessibilityLabel="Giá vốn" />
+      <TextInput {...common} {...cost} style={[ui.cell, styles.num]} placeholder="0" accessibilityLabel="Giá vốn" />
     </>
   );
   if (!narrow) {

@@ -1,11 +1,12 @@
 import { Text, View } from "react-native";
 
+import { moneyText } from "@/foundation/money-input";
 import { AppButton } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import type { ShopSettings } from "@/store/types/settings";
-import { formatMoneyInput, percentKeystroke } from "../fnb-inputs";
+import { percentKeystroke } from "../fnb-inputs";
 import { karaokeSettingsPatch, karaokeSplit, karaokeTexts, DEFAULT_STAFF_SERVICE_NAME } from "../karaoke-split";
-import { FramedInput } from "./pickers";
+import { FramedInput, FramedMoneyInput } from "./pickers";
 import { useStateFrom } from "@/foundation/state-from";
 import { TEXT, ui } from "./styles";
 
@@ -25,7 +26,7 @@ export function KaraokePanel({ settings, save }: { settings: ShopSettings; save:
       <Text {...TEXT} style={ui.title}>Cài đặt karaoke</Text>
       <Text {...TEXT} style={ui.muted}>Đơn giá mặc định khi thêm lượt nhân viên phục vụ vào từng phòng.</Text>
       <FramedInput label="Tên dịch vụ" value={texts.name} onChangeText={set("name")} placeholder={DEFAULT_STAFF_SERVICE_NAME} />
-      <FramedInput label="Đơn giá nhân viên / giờ" suffix="đ/giờ/người" value={texts.rate} onChangeText={(t) => set("rate")(formatMoneyInput(t))} keyboardType="number-pad" placeholder="VD: 80000" />
+      <FramedMoneyInput label="Đơn giá nhân viên / giờ" suffix="đ/giờ/người" value={texts.rate} onChangeAmount={(rate) => set("rate")(moneyText(rate))} placeholder="VD: 80000" />
       <FramedInput label="Quán giữ lại" suffix="%" value={texts.shop} onChangeText={(t) => set("shop")(percentKeystroke(t))} keyboardType="decimal-pad" placeholder="VD: 30" />
       <FramedInput label="Đầu mối giữ" suffix="%" value={texts.head} onChangeText={(t) => set("head")(percentKeystroke(t))} keyboardType="decimal-pad" placeholder="VD: 10" />
       <Text {...TEXT} style={ui.body}>

@@ -2,7 +2,9 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
+import { moneyText } from "@/foundation/money-input";
 import { colors, radius } from "@/foundation/ui";
+import { useMoneyInput, type MoneyInputOptions } from "@/foundation/ui/money-input";
 import { TEXT, ui } from "./styles";
 
 export type PickOption = { id: string; name: string };
@@ -74,7 +76,9 @@ export function PickerStrip({ items, selectedId, onSelect, emptyText }: {
   );
 }
 
-export function FramedInput({ label, suffix, ...input }: TextInputProps & { label: string; suffix?: string }) {
+type FramedInputProps = TextInputProps & { label: string; suffix?: string };
+
+export function FramedInput({ label, suffix, ...input }: FramedInputProps) {
   return (
     <View style={styles.frame}>
       <Text {...TEXT} style={ui.headCell}>{label}</Text>
@@ -84,6 +88,17 @@ export function FramedInput({ label, suffix, ...input }: TextInputProps & { labe
       </View>
     </View>
   );
+}
+
+/** A money entry in a cell of the set-up forms; the form keeps its digits ("" once emptied). */
+export function MoneyCell({ value, onChangeDigits, placeholder, grow = false }: { value: string; onChangeDigits: (digits: string) => void; placeholder: string; grow?: boolean }) {
+  const money = useMoneyInput({ value, onChangeAmount: (amount) => onChangeDigits(moneyText(amount)) });
+  return <TextInput {...TEXT} {...money} style={[ui.cell, grow && { flex: 1 }]} placeholder={placeholder} placeholderTextColor={colors.muted} />;
+}
+
+/** `FramedInput` with the money entry. */
+export function FramedMoneyInput({ value, onChangeAmount, ...rest }: Omit<FramedInputProps, keyof MoneyInputOptions> & MoneyInputOptions) {
+  return <FramedInput {...rest} {...useMoneyInput({ value, onChangeAmount })} />;
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/store/types/fnb";
 import { digitsOnly, parseMoneyInput } from "../fnb-inputs";
+import { MoneyCell } from "./pickers";
 import { TEXT, ui } from "./styles";
 
 type Props = {
@@ -50,8 +51,12 @@ export function PromoPanel({ promotions, add, update, remove }: Props) {
           ))}
         </View>
         <View style={ui.row}>
-          <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={value} onChangeText={(t) => setValue(digitsOnly(t))} keyboardType="number-pad" placeholder={type === "percent" ? "% giảm" : "Số tiền giảm"} placeholderTextColor={colors.muted} />
-          <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={minimum} onChangeText={(t) => setMinimum(digitsOnly(t))} keyboardType="number-pad" placeholder="Đơn tối thiểu" placeholderTextColor={colors.muted} />
+          {type === "percent" ? (
+            <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={value} onChangeText={(t) => setValue(digitsOnly(t))} keyboardType="number-pad" placeholder="% giảm" placeholderTextColor={colors.muted} />
+          ) : (
+            <MoneyCell grow value={value} onChangeDigits={setValue} placeholder="Số tiền giảm" />
+          )}
+          <MoneyCell grow value={minimum} onChangeDigits={setMinimum} placeholder="Đơn tối thiểu" />
         </View>
         <AppButton onPress={save}>Lưu khuyến mãi</AppButton>
       </View>

@@ -5,7 +5,8 @@ import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import type { FnbIngredient } from "@/store/types/fnb";
-import { digitsOnly, formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
+import { formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
+import { MoneyCell } from "./pickers";
 import { TEXT, ui } from "./styles";
 
 export function StockInForm({ ingredient, onSave, onClose }: {
@@ -40,7 +41,7 @@ export function StockInForm({ ingredient, onSave, onClose }: {
       </Text>
       <View style={ui.row}>
         <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={quantity} onChangeText={setQuantity} keyboardType="decimal-pad" placeholder={`Số lượng (${unit})`} placeholderTextColor={colors.muted} />
-        <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={price} onChangeText={(t) => setPrice(digitsOnly(t))} keyboardType="number-pad" placeholder={`Giá nhập / ${unit}`} placeholderTextColor={colors.muted} />
+        <MoneyCell grow value={price} onChangeDigits={setPrice} placeholder={`Giá nhập / ${unit}`} />
       </View>
       <TextInput {...TEXT} style={ui.cell} value={supplier} onChangeText={setSupplier} placeholder="Nhà cung cấp" placeholderTextColor={colors.muted} />
       <Text {...TEXT} style={ui.body}>

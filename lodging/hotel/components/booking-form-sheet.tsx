@@ -1,11 +1,13 @@
 import { View } from "react-native";
 
+import { DateField } from "@/address/date-field";
 import { formatVndCurrency } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 import type { HotelRoom } from "@/store/types/hotel";
 
 import type { CccdSide, CccdSource } from "../cccd-capture";
-import { moneyDigits, moneyInputValue } from "../hotel-desk";
 import { bookingEstimate, type HotelBookingForm } from "../hotel-forms";
 import { CccdButton } from "./cccd-parts";
 import { deskStyles, FieldLabel, SegmentButton, Sheet, T } from "./desk-parts";
@@ -53,15 +55,19 @@ export function BookingFormSheet({ visible, room, form, scanningSide, onChange, 
       </View>
       {scanningSide ? <T style={deskStyles.muted}>Đang quét QR CCCD, giữ ảnh rõ và đủ sáng...</T> : null}
       <View style={deskStyles.pair}>
-        <Input label="Ngày nhận YYYY-MM-DD" value={form.checkInDate} onChange={(checkInDate) => onChange({ checkInDate })} />
-        <Input label="Ngày trả YYYY-MM-DD" value={form.checkOutDate} onChange={(checkOutDate) => onChange({ checkOutDate })} />
+        <View style={deskStyles.half}>
+          <DateField label="Ngày nhận" value={form.checkInDate} onChangeText={(checkInDate) => onChange({ checkInDate })} />
+        </View>
+        <View style={deskStyles.half}>
+          <DateField label="Ngày trả" value={form.checkOutDate} onChangeText={(checkOutDate) => onChange({ checkOutDate })} />
+        </View>
       </View>
       <View style={deskStyles.pair}>
         <Input label="Người lớn" value={form.adults} onChange={(adults) => onChange({ adults })} keyboardType="number-pad" />
         <Input label="Trẻ em" value={form.children} onChange={(children) => onChange({ children })} keyboardType="number-pad" />
       </View>
       <FieldLabel>Đặt cọc</FieldLabel>
-      <AppInput accessibilityLabel="Đặt cọc" keyboardType="number-pad" value={moneyInputValue(form.deposit)} onChangeText={(text) => onChange({ deposit: moneyDigits(text) })} />
+      <MoneyInput accessibilityLabel="Đặt cọc" currency value={form.deposit} onChangeAmount={(amount) => onChange({ deposit: moneyText(amount) })} />
       <View style={deskStyles.pair}>
         <SegmentButton icon="calendar-outline" label="Giữ phòng" active={form.mode === "reserve"} onPress={() => onChange({ mode: "reserve" })} />
         <SegmentButton icon="log-in-outline" label="Check-in ngay" active={form.mode === "checkin"} onPress={onCheckInNow} />

@@ -1,8 +1,10 @@
 import { Pressable, View } from "react-native";
 
+import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput } from "@/foundation/ui";
+import { MoneyInput } from "@/foundation/ui/money-input";
 
-import { HOTEL_ROOM_TYPES, moneyDigits, moneyInputValue } from "../hotel-desk";
+import { HOTEL_ROOM_TYPES } from "../hotel-desk";
 import { HOTEL_PRICING_MODES, type HotelRoomForm } from "../hotel-forms";
 import { deskStyles, FieldLabel, Sheet, T } from "./desk-parts";
 
@@ -21,7 +23,7 @@ function Money({ label, value, onChange }: { label: string; value: string; onCha
   return (
     <View style={deskStyles.half}>
       <FieldLabel>{label}</FieldLabel>
-      <AppInput accessibilityLabel={label} keyboardType="number-pad" value={moneyInputValue(value)} onChangeText={(text) => onChange(moneyDigits(text))} />
+      <MoneyInput accessibilityLabel={label} currency value={value} onChangeAmount={(amount) => onChange(moneyText(amount))} />
     </View>
   );
 }

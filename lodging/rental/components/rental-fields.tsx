@@ -3,7 +3,8 @@ import { StyleSheet, View } from "react-native";
 
 import { AddressField } from "@/address/address-field";
 import { DateField } from "@/address/date-field";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency, monthKey } from "@/foundation/format";
+import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { ChipRow, DetailLine, Field, MoneyField, PickerLabel, SectionHeading, Text } from "@/lodging/rental/components/rental-kit";
 import { TenantSelect } from "@/lodging/rental/components/tenant-select";
@@ -21,6 +22,7 @@ import {
 } from "@/lodging/rental/rental-helpers";
 import { rentalTransferInfo, rentalVietQrPayload, type RentalPayment } from "@/lodging/rental/rental-receipt";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { rentalInvoiceNumber } from "@/store/rules/rental";
 import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/store/types/rental";
 import type { ShopSettings } from "@/store/types/settings";
 
@@ -229,7 +231,7 @@ function ReadingFields(props: RentalFieldsProps) {
   return (
     <>
       <UnitPicker {...props} />
-      <Field placeholder="Tháng YYYY-MM" value={props.values.month ?? ""} onChangeText={props.onChangeMonth} />
+      <MonthPicker month={props.values.month || monthKey()} latest={monthKey()} onChange={props.onChangeMonth} />
       {f.text("electricOld", "Điện cũ", "digits")}
       {f.text("electricNew", "Điện mới", "digits")}
       {f.text("waterOld", "Nước cũ", "digits")}
@@ -267,7 +269,7 @@ function PaymentFields(props: RentalFieldsProps) {
     <>
       <PickerLabel>Chọn hóa đơn</PickerLabel>
       <ChipRow
-        options={unpaidInvoices.map((i) => ({ id: i.id, label: `${i.month} · ${money(Number(i.total) - Number(i.paidAmount))}` }))}
+        options={unpaidInvoices.map((i) => ({ id: i.id, label: `${monthLabel(i.month)} · ${money(Number(i.total) - Number(i.paidAmount))}` }))}
         value={selectedInvoiceId}
         onChange={pickInvoice}
       />
@@ -277,8 +279,8 @@ function PaymentFields(props: RentalFieldsProps) {
           <Text style={styles.center}>{`Chủ nhà: ${settings.ownerName || "Chủ nhà"}`}</Text>
           <Text style={styles.center}>{"-".repeat(32)}</Text>
           <Text style={styles.receiptTitle}>HÓA ĐƠN TIỀN THUÊ</Text>
-          <Text style={styles.center}>{`Số: ${invoice.id.toUpperCase()}`}</Text>
-          <Text style={styles.center}>{`Tháng: ${invoice.month}`}</Text>
+          <Text style={styles.center}>{`Số: ${rentalInvoiceNumber(invoice)}`}</Text>
+          <Text style={styles.center}>{`Tháng: ${monthLabel(invoice.month)}`}</Text>
           <Text style={styles.center}>{`Tài sản: ${units.find((u) => u.id === invoice.roomId)?.name ?? "Tài sản thuê"}`}</Text>
           <Text style={styles.center}>{`Thanh toán: ${rentalPaymentLabel(method)}`}</Text>
           <DetailLine label="Tiền thuê" value={money(Number(invoice.roomRent) || 0)} />

@@ -10,10 +10,10 @@ import {
   type TextProps,
 } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { moneyText } from "@/foundation/money-input";
 import { SheetFrame, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { useMoneyInput } from "@/foundation/ui/money-input";
 import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
-import { onlyDigits } from "@/lodging/rental/rental-helpers";
 
 /** Text that never scales with the system font size. */
 export function Text(props: TextProps) {
@@ -86,16 +86,8 @@ export function MoneyField({
   /** The accessible name when the placeholder is not one ("0 đ"). */
   label?: string;
 }) {
-  const digits = onlyDigits(value);
-  return (
-    <Field
-      keyboardType="number-pad"
-      placeholder={placeholder}
-      accessibilityLabel={label ?? placeholder}
-      value={digits ? formatVndCurrency(Number(digits)) : ""}
-      onChangeText={(text) => onChangeText(onlyDigits(text))}
-    />
-  );
+  const money = useMoneyInput({ value, onChangeAmount: (amount) => onChangeText(moneyText(amount)), currency: true });
+  return <Field {...money} placeholder={placeholder} accessibilityLabel={label ?? placeholder} />;
 }
 
 export function SmallButton({ label, onPress, danger = false, icon }: { label: string; onPress: () => void; danger?: boolean; icon?: IoniconName }) {

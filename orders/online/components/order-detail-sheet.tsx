@@ -18,6 +18,7 @@ import {
   hasCod,
   isCodDue,
   isCodSettled,
+  recipientOf,
   settledShipping,
   shippingPayerLabel,
   shippingStatusOf,
@@ -125,6 +126,7 @@ export function OrderDetailSheet({ order, settings, canCheckout, onClose }: Orde
     ]);
   };
 
+  const recipient = recipientOf(order);
   const items = Array.isArray(order.items) ? order.items : [];
   const quantity = items.reduce((sum, line) => sum + (Number(line.quantity) || 0), 0);
   return (
@@ -133,7 +135,7 @@ export function OrderDetailSheet({ order, settings, canCheckout, onClose }: Orde
         <View style={styles.flex}>
           <Text style={styles.title}>#{order.id.toUpperCase()}</Text>
           <Text style={styles.muted}>
-            {order.customerName || "Khách online"} · {order.customerPhone || "chưa có SĐT"}
+            {recipient.name || "Khách online"} · {recipient.phone || "chưa có SĐT"}
           </Text>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8}>
@@ -184,7 +186,7 @@ export function OrderDetailSheet({ order, settings, canCheckout, onClose }: Orde
         <Text style={styles.muted}>Địa chỉ lấy hàng hiện lấy theo kho đã cấu hình trong tài khoản GHN/Shop ID, không lấy địa chỉ kho POS.</Text>
         <View style={styles.card}>
           <Text style={styles.caption}>Người nhận</Text>
-          <Text style={styles.stepTitle}>{order.customerAddress || "Chưa có địa chỉ"}</Text>
+          <Text style={styles.stepTitle}>{recipient.address || "Chưa có địa chỉ"}</Text>
         </View>
         <View style={styles.card}>
           <Text style={styles.caption}>

@@ -1,19 +1,15 @@
-import type { VnAreaOption } from "@/address/area-option";
 import type { Order } from "@/store/types/sales";
 import {
   EMPTY_SHIPMENT_INPUT,
   NO_SHIPPING_TEXT,
-  addressPickerTitle,
   buildShipmentNote,
   checkShipment,
   codAmountOfText,
-  filterAddressOptions,
   goodsValueOf,
-  normalizeAddressQuery,
-  selectGhnLevel,
   shipmentOutcome,
   weightGramOf,
-  type GhnAreas,
+  type AreaLookup,
+  type FormContext,
   type ShipmentCarrierId,
   type ShipmentFormInput,
 } from "./shipment-forms";
@@ -21,13 +17,13 @@ import {
 const order = (extra: Partial<Order> = {}): Order =>
   ({ id: "dh-7", date: "2026-05-02", createdAt: "2026-05-02T03:00:00.000Z", businessType: "fashion", total: 300000, items: [], ...extra }) as unknown as Order;
 
-const opt = (id: string, label: string, value = label): VnAreaOption => ({ id, label, value });
-const areas: GhnAreas = {
-  provinces: () => [opt("79", "Hồ Chí Minh")],
-  districts: (p) => (p === "79" ? [opt("760", "Quận 1", "1")] : []),
-  wards: (p, d) => (p === "79" && d === "760" ? [opt("26734", "Phường Bến Nghé", "Bến Nghé")] : []),
-  find: (options, id) => options.find((option) => option.id === id),
+// One province with one ward, as the two-level units name them.
+const areas: AreaLookup = {
+  province: (label) => (["thành phố hồ chí minh", "hồ chí minh"].includes(label.trim().toLowerCase()) ? { code: "12", nameWithType: "Thành phố Hồ Chí Minh" } : undefined),
+  ward: (code, label) => (code === "12" && label.trim() === "Phường Sài Gòn" ? { nameWithType: "Phường Sài Gòn" } : undefined),
 };
+const SHOP = { storeName: "Thời trang Lan", storePhone: "0913222444", storeAddress: "" };
+const context: FormContext = { areas, shop: SHOP };
 
 const recipient: ShipmentFormInput = { ...EMPTY_SHIPMENT_INPUT, name: " Lan ", phone: " 0901 ", address: " 12 Lê Lợi " };
 
@@ -74,39 +70,56 @@ describe("the checks of each form, in order", () => {
     ["J&T without any code", "jnt", {}, recipient, "Chưa kết nối J&T|Vào Cài đặt → Đối tác vận chuyển → J&T để nhập Mã khách hàng trước."],
     ["GHN without a shop id", "ghn", { ghn: { enabled: true, token: "t" } }, recipient, "Chưa kết nối GHN|Vào Cài đặt -> Đối tác vận chuyển -> GHN để nhập Token và Shop ID trước."],
     ["a missing recipient comes before the address", "ghtk", connected, { ...EMPTY_SHIPMENT_INPUT, name: "Lan" }, "Thiếu thông tin|Nhập tên, số điện thoại và địa chỉ người nhận trước khi đẩy GHTK."],
-    ["GHTK sends with an empty ward", "ghtk", connected, { ...recipient, province: "HCM", district: "Q1" }, null],
-    ["GHTK needs a district", "ghtk", connected, { ...recipient, province: "HCM" }, "Thiếu địa chỉ hành chính|GHTK cần tối thiểu Tỉnh/Thành và Quận/Huyện của người nhận."],
-    ["SuperShip refuses an empty ward", "supership", connected, { ...recipient, province: "HCM", district: "Q1" }, "Thiếu địa chỉ hành chính|SuperShip cần đủ Tỉnh/Thành, Quận/Huyện và Phường/Xã của người nhận."],
-    ["GHN needs codes that name options", "ghn", connected, { ...recipient, province: "79", district: "760", ward: "999" }, "Thiếu địa chỉ hành chính|GHN cần đủ Tỉnh/Thành, Quận/Huyện và Phường/Xã của người nhận."],
-    ["GHN with all three picks", "ghn", connected, { ...recipient, province: "79", district: "760", ward: "26734" }, null],
+    ["GHTK with a province and a ward", "ghtk", connected, { ...recipient, province: "Thành phố Hồ Chí Minh", ward: "Phường Sài Gòn" }, null],
+    ["GHTK needs a ward", "ghtk", connected, { ...recipient, province: "Thành phố Hồ Chí Minh" }, "Thiếu địa chỉ hành chính|GHTK cần đủ Tỉnh/Thành và Phường/Xã của người nhận."],
+    ["SuperShip refuses an empty ward", "supership", connected, { ...recipient, province: "Thành phố Hồ Chí Minh" }, "Thiếu địa chỉ hành chính|SuperShip cần đủ Tỉnh/Thành và Phường/Xã của người nhận."],
+    ["GHN needs labels the units know", "ghn", connected, { ...recipient, province: "TP HCM", ward: "Phường Sài Gòn" }, "Thiếu địa chỉ hành chính|GHN cần đủ Tỉnh/Thành và Phường/Xã của người nhận."],
+    ["GHN with both picks", "ghn", connected, { ...recipient, province: "Thành phố Hồ Chí Minh", ward: "Phường Sài Gòn" }, null],
   ])("%s", (_name, id, integrations, input, refusal) => {
-    const check = checkShipment(id, order(), integrations as never, input, areas);
+    const check = checkShipment(id, order(), integrations as never, input, context);
     if (refusal === null) expect(check.ok).toBe(true);
     else expect(check.ok ? "ok" : `${check.title}|${check.message}`).toBe(refusal);
   });
 
-  it("sends the picked GHN names, trimmed fields and read numbers", () => {
-    const input = { ...recipient, province: "79", district: "760", ward: "26734", weight: "0", cod: "", note: "Dễ vỡ" };
-    const check = checkShipment("ghn", order({ total: -5 }), { ghn: { enabled: true, token: "t", shopId: "1" } }, input, areas);
-    expect(check.ok && check.request.recipient).toEqual({ name: "Lan", phone: "0901", address: "12 Lê Lợi", province: "Hồ Chí Minh", district: "1", ward: "Bến Nghé" });
+  it("sends the picked province and ward without a district, trimmed fields and read numbers", () => {
+    const input = { ...recipient, province: "hồ chí minh", ward: "Phường Sài Gòn", weight: "0", cod: "", note: "Dễ vỡ" };
+    const check = checkShipment("ghn", order({ total: -5 }), { ghn: { enabled: true, token: "t", shopId: "1" } }, input, context);
+    expect(check.ok && check.request.recipient).toEqual({ name: "Lan", phone: "0901", address: "12 Lê Lợi", province: "Thành phố Hồ Chí Minh", ward: "Phường Sài Gòn" });
     expect(check.ok && check.request.package).toEqual({ weightGram: 1, codAmount: 0, goodsValue: 0, note: "Dễ vỡ" });
+    // GHN picks up at its shop id's store: its connection goes as it is.
+    expect(check.ok && check.request.config).toEqual({ enabled: true, token: "t", shopId: "1" });
   });
 });
 
-describe("GHN address picks", () => {
-  it("a new province clears the district and ward; a new district clears the ward", () => {
-    const picked = { ...EMPTY_SHIPMENT_INPUT, province: "79", district: "760", ward: "26734" };
-    expect(selectGhnLevel(picked, "province", "01")).toMatchObject({ province: "01", district: "", ward: "" });
-    expect(selectGhnLevel(picked, "district", "761")).toMatchObject({ province: "79", district: "761", ward: "" });
-    expect(selectGhnLevel(picked, "ward", "1")).toMatchObject({ province: "79", district: "760", ward: "1" });
-  });
-
-  it("searches without case or diacritics; blanks show everything", () => {
-    const options = [opt("1", "Phường Đa Kao"), opt("2", "Phường Bến Nghé")];
-    expect(normalizeAddressQuery("  Đà Nẵng ")).toBe("da nang");
-    expect(filterAddressOptions(options, "da kao").map((o) => o.id)).toEqual(["1"]);
-    expect(filterAddressOptions(options, "   ")).toHaveLength(2);
-    expect([addressPickerTitle("province"), addressPickerTitle("ward"), addressPickerTitle("x")]).toEqual(["Chọn Tỉnh/Thành", "Chọn Phường/Xã", "Chọn địa chỉ"]);
+describe("where the parcel is picked up", () => {
+  const input = { ...recipient, province: "Thành phố Hồ Chí Minh", ward: "Phường Sài Gòn" };
+  const configOf = (record: object, form: Partial<ShipmentFormInput> = {}, shop = SHOP) => {
+    const check = checkShipment("ghtk", order(), { ghtk: { enabled: true, tokenConnected: true, ...record } }, { ...input, ...form }, { areas, shop });
+    return check.ok ? check.request.config : null;
+  };
+  it.each([
+    [
+      "a new connection sends the shop's name and phone",
+      {},
+      {},
+      { pickupName: "Thời trang Lan", pickupPhone: "0913222444", pickupAddress: "", pickupProvince: "", pickupWard: "" },
+    ],
+    [
+      "the connection's own pick-up, an older district kept",
+      { pickupName: "Kho 2", pickupAddress: "8 Phan Xích Long", pickupWard: "Phường 2", pickupDistrict: "Quận Phú Nhuận", pickupProvince: "Thành phố Hồ Chí Minh" },
+      {},
+      { pickupName: "Kho 2", pickupAddress: "8 Phan Xích Long", pickupWard: "Phường 2", pickupDistrict: "Quận Phú Nhuận", pickupProvince: "Thành phố Hồ Chí Minh" },
+    ],
+    [
+      "a ward picked on the form drops the older district",
+      { pickupAddress: "8 Phan Xích Long", pickupWard: "Phường 2", pickupDistrict: "Quận Phú Nhuận", pickupProvince: "Thành phố Hồ Chí Minh" },
+      { sender: { pickupWard: "Phường Đức Nhuận", pickupDistrict: "" } },
+      { pickupAddress: "8 Phan Xích Long", pickupWard: "Phường Đức Nhuận", pickupProvince: "Thành phố Hồ Chí Minh" },
+    ],
+  ])("%s", (_case, record, form, expected) => {
+    const config = configOf(record, form);
+    expect(config).toMatchObject({ enabled: true, tokenConnected: true, ...expected });
+    if (!("pickupDistrict" in expected)) expect(config).not.toHaveProperty("pickupDistrict");
   });
 });
 

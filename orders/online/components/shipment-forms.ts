@@ -1,10 +1,10 @@
+import { findProvinceByLabel, findWardByLabel } from "@/address/two-level-units";
 import type { CarrierCallResult, ShipmentRequest } from "@/foundation/shipping/types";
+import { pickupOf, type Pickup, type PickupShop } from "@/orders/shipping/pickup-address";
 import type { OrderShipping, Order } from "@/store/types/sales";
 import type { ShippingIntegration, ShippingIntegrations } from "@/store/types/settings";
-import type { VnAreaOption } from "@/address/area-option";
 
 export type ShipmentCarrierId = "jnt" | "ghtk" | "ghn" | "supership";
-export type AddressLevel = "province" | "district" | "ward";
 
 type FormTexts = {
   name: string;
@@ -13,10 +13,11 @@ type FormTexts = {
   notConnected: string;
   /** Fields of which one (J&T) or all must be set for the carrier to count as connected. */
   connection: { fields: readonly string[]; any?: boolean };
-  /** Typed (GHTK, SuperShip) or picked (GHN) levels the recipient's address needs. */
-  levels: readonly AddressLevel[];
-  levelsMissing: string;
+  /** The recipient's province and ward (the units since July 2025) are picked and needed. */
   hasAddressFields: boolean;
+  areaMissing: string;
+  /** The pick-up of the connection (else the shop's) is shown and may be changed for one shipment. */
+  hasSender: boolean;
 };
 
 export const SHIPMENT_FORMS: Readonly<Record<ShipmentCarrierId, FormTexts>> = {
@@ -26,19 +27,19 @@ export const SHIPMENT_FORMS: Readonly<Record<ShipmentCarrierId, FormTexts>> = {
     description: "Tạo vận đơn qua proxy Velmo. Cần cấu hình mã khách hàng J&T và server JNT_CREATE_ORDER_URL.",
     notConnected: "Vào Cài đặt → Đối tác vận chuyển → J&T để nhập Mã khách hàng trước.",
     connection: { fields: ["shopCode", "clientId", "token"], any: true },
-    levels: [],
-    levelsMissing: "",
     hasAddressFields: false,
+    areaMissing: "",
+    hasSender: false,
   },
   ghtk: {
     name: "GHTK",
     title: "Đẩy đơn GHTK",
-    description: "Tạo vận đơn thật qua GHTK. Cần Token, kho lấy hàng và địa chỉ nhận đủ Tỉnh/Quận.",
+    description: "Tạo vận đơn thật qua GHTK. Cần Token, kho lấy hàng và địa chỉ nhận đủ Tỉnh/Thành và Phường/Xã.",
     notConnected: "Vào Cài đặt -> Đối tác vận chuyển -> GHTK để nhập Token trước.",
     connection: { fields: ["token"] },
-    levels: ["province", "district"],
-    levelsMissing: "GHTK cần tối thiểu Tỉnh/Thành và Quận/Huyện của người nhận.",
     hasAddressFields: true,
+    areaMissing: "GHTK cần đủ Tỉnh/Thành và Phường/Xã của người nhận.",
+    hasSender: true,
   },
   ghn: {
     name: "GHN",
@@ -46,9 +47,10 @@ export const SHIPMENT_FORMS: Readonly<Record<ShipmentCarrierId, FormTexts>> = {
     description: "Tạo vận đơn thật qua GHN. Cần Token, Shop ID và địa chỉ hành chính đủ cấp.",
     notConnected: "Vào Cài đặt -> Đối tác vận chuyển -> GHN để nhập Token và Shop ID trước.",
     connection: { fields: ["token", "shopId"] },
-    levels: ["province", "district", "ward"],
-    levelsMissing: "GHN cần đủ Tỉnh/Thành, Quận/Huyện và Phường/Xã của người nhận.",
     hasAddressFields: true,
+    areaMissing: "GHN cần đủ Tỉnh/Thành và Phường/Xã của người nhận.",
+    // GHN picks up at the store its shop id names.
+    hasSender: false,
   },
   supership: {
     name: "SuperShip",
@@ -56,9 +58,9 @@ export const SHIPMENT_FORMS: Readonly<Record<ShipmentCarrierId, FormTexts>> = {
     description: "Tạo vận đơn qua API SuperShip. Cần Access Token và địa chỉ kho lấy hàng đã cấu hình.",
     notConnected: "Vào Cài đặt -> Đối tác vận chuyển -> SuperShip để nhập Access Token trước.",
     connection: { fields: ["token"] },
-    levels: ["province", "district", "ward"],
-    levelsMissing: "SuperShip cần đủ Tỉnh/Thành, Quận/Huyện và Phường/Xã của người nhận.",
     hasAddressFields: true,
+    areaMissing: "SuperShip cần đủ Tỉnh/Thành và Phường/Xã của người nhận.",
+    hasSender: true,
   },
 };
 
@@ -72,13 +74,14 @@ export type ShipmentFormInput = {
   weight: string;
   cod: string;
   note: string;
-  /** Typed names (GHTK, SuperShip) or picked codes (GHN). */
+  /** The picked province and ward, by their labels ("Thành phố Hồ Chí Minh", "Phường Sài Gòn"). */
   province: string;
-  district: string;
   ward: string;
+  /** Pick-up fields changed for the shipments of this form; the rest come from the connection or the shop. */
+  sender: Partial<Pickup>;
 };
 
-export const EMPTY_SHIPMENT_INPUT: ShipmentFormInput = { name: "", phone: "", address: "", weight: "500", cod: "", note: "", province: "", district: "", ward: "" };
+export const EMPTY_SHIPMENT_INPUT: ShipmentFormInput = { name: "", phone: "", address: "", weight: "500", cod: "", note: "", province: "", ward: "", sender: {} };
 
 const MAX_NOTE = 500;
 const trimmedText = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
@@ -119,19 +122,29 @@ export function isCarrierConnected(id: ShipmentCarrierId, config: ShippingIntegr
   return any ? present.some(Boolean) : present.every(Boolean);
 }
 
-export type GhnAreas = {
-  provinces: () => VnAreaOption[];
-  districts: (province: string) => VnAreaOption[];
-  wards: (province: string, district: string) => VnAreaOption[];
-  find: (options: readonly VnAreaOption[], id: string) => VnAreaOption | undefined;
+/** Finds a saved label among the units; the screen's is the two-level table, tests give their own. */
+export type AreaLookup = {
+  province: (label: string) => { code: string; nameWithType: string } | undefined;
+  ward: (provinceCode: string, label: string) => { nameWithType: string } | undefined;
 };
 
-/** The picked GHN options, each looked up again by its code. */
-export function pickedGhnAreas(input: Pick<ShipmentFormInput, "province" | "district" | "ward">, areas: GhnAreas) {
-  const province = areas.find(areas.provinces(), input.province);
-  const district = province ? areas.find(areas.districts(input.province), input.district) : undefined;
-  const ward = district ? areas.find(areas.wards(input.province, input.district), input.ward) : undefined;
-  return { province, district, ward };
+export const TWO_LEVEL_AREAS: AreaLookup = { province: findProvinceByLabel, ward: findWardByLabel };
+
+/** What a form reads beside its input: the units, and the shop whose address starts the pick-up. */
+export type FormContext = { areas: AreaLookup; shop: PickupShop };
+
+/** The pick-up a form shows and sends: the connection's (else the shop's), with the form's changes over it. */
+export function senderOf(config: ShippingIntegration | undefined, input: Pick<ShipmentFormInput, "sender">, shop: PickupShop): Pickup {
+  return { ...pickupOf(config, shop), ...input.sender };
+}
+
+/** The connection a shipment travels with: the pick-up as shown; a district only while the older address stands. */
+function withSender(config: ShippingIntegration, sender: Pickup): ShippingIntegration {
+  const { pickupDistrict, ...rest } = sender;
+  const out: ShippingIntegration = { ...config, ...rest };
+  if (pickupDistrict) out.pickupDistrict = pickupDistrict;
+  else delete out.pickupDistrict;
+  return out;
 }
 
 export type ShipmentCheck = { ok: true; request: ShipmentRequest } | { ok: false; title: string; message: string };
@@ -142,7 +155,7 @@ export function checkShipment(
   order: Order,
   integrations: ShippingIntegrations | undefined,
   input: ShipmentFormInput,
-  areas: GhnAreas,
+  context: FormContext,
 ): ShipmentCheck {
   const form = SHIPMENT_FORMS[id];
   const config = integrations?.[id];
@@ -153,23 +166,20 @@ export function checkShipment(
   if (!name || !phone || !address) {
     return { ok: false, title: "Thiếu thông tin", message: `Nhập tên, số điện thoại và địa chỉ người nhận trước khi đẩy ${form.name}.` };
   }
-  const levels: Partial<Record<AddressLevel, string>> = {};
-  if (id === "ghn") {
-    const picked = pickedGhnAreas(input, areas);
-    if (!picked.province || !picked.district || !picked.ward) return { ok: false, title: "Thiếu địa chỉ hành chính", message: form.levelsMissing };
-    levels.province = picked.province.value;
-    levels.district = picked.district.value;
-    levels.ward = picked.ward.value;
-  } else if (form.hasAddressFields) {
-    for (const level of ["province", "district", "ward"] as const) levels[level] = input[level].trim();
-    if (form.levels.some((level) => !levels[level])) return { ok: false, title: "Thiếu địa chỉ hành chính", message: form.levelsMissing };
+  const area: { province?: string; ward?: string } = {};
+  if (form.hasAddressFields) {
+    const province = context.areas.province(input.province);
+    const ward = province ? context.areas.ward(province.code, input.ward) : undefined;
+    if (!province || !ward) return { ok: false, title: "Thiếu địa chỉ hành chính", message: form.areaMissing };
+    area.province = province.nameWithType;
+    area.ward = ward.nameWithType;
   }
   return {
     ok: true,
     request: {
       order,
-      config,
-      recipient: { name, phone, address, ...levels },
+      config: form.hasSender ? withSender(config, senderOf(config, input, context.shop)) : config,
+      recipient: { name, phone, address, ...area },
       package: {
         weightGram: weightGramOf(input.weight),
         codAmount: codAmountOfText(input.cod),
@@ -178,35 +188,6 @@ export function checkShipment(
       },
     },
   };
-}
-
-/** A pick at one level clears the levels under it. */
-export function selectGhnLevel(input: ShipmentFormInput, level: AddressLevel, code: string): ShipmentFormInput {
-  if (level === "province") return { ...input, province: code, district: "", ward: "" };
-  if (level === "district") return { ...input, district: code, ward: "" };
-  return { ...input, ward: code };
-}
-
-export function addressPickerTitle(level: unknown): string {
-  if (level === "province") return "Chọn Tỉnh/Thành";
-  if (level === "district") return "Chọn Quận/Huyện";
-  if (level === "ward") return "Chọn Phường/Xã";
-  return "Chọn địa chỉ";
-}
-
-export function normalizeAddressQuery(text: string): string {
-  return String(text ?? "")
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d")
-    .replace(/Đ/g, "D")
-    .toLowerCase()
-    .trim();
-}
-
-export function filterAddressOptions(options: readonly VnAreaOption[], query: string): VnAreaOption[] {
-  const key = normalizeAddressQuery(query);
-  return key === "" ? [...options] : options.filter((option) => normalizeAddressQuery(option.label).includes(key));
 }
 
 export type ShipmentOutcome =
@@ -236,11 +217,11 @@ export async function submitShipment(
   order: Order,
   integrations: ShippingIntegrations | undefined,
   input: ShipmentFormInput,
-  areas: GhnAreas,
+  context: FormContext,
   client: ShipmentClient,
   updateOrderShipping: (orderId: string, shipping: OrderShipping) => void,
 ): Promise<ShipmentOutcome> {
-  const check = checkShipment(id, order, integrations, input, areas);
+  const check = checkShipment(id, order, integrations, input, context);
   if (!check.ok) return { kind: "failed", title: check.title, message: check.message };
   const outcome = shipmentOutcome(id, await client(check.request));
   if (outcome.kind === "sent") updateOrderShipping(order.id, outcome.shipping);

@@ -9,12 +9,15 @@ import {
   connectorFields,
   FEE_PAYER_CARRIERS,
   fieldValue,
+  isPickupField,
   isSecretField,
   LABEL_SIZES,
   secretHintOf,
   type ConnectorField,
   type IntegrationPatch,
 } from "../connector-fields";
+import { olderAreaLine, pickupOf, pickupPatch, type Pickup, type PickupShop } from "../pickup-address";
+import { AreaPicker } from "./area-picker";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
@@ -22,6 +25,8 @@ export type ShippingConnectorFieldsProps = {
   carrier: ShippingCarrier;
   tab: ConnectorTab;
   config: ShippingIntegration | undefined;
+  /** The pick-up starts from the shop's name, phone and address until the connection has its own. */
+  shop: PickupShop;
   /** Secrets typed and not yet handed to the server: they never enter the settings. */
   secrets: Record<string, string>;
   onChange: (patch: IntegrationPatch) => void;
@@ -32,8 +37,13 @@ export type ShippingConnectorFieldsProps = {
 };
 
 export function ShippingConnectorFields(props: ShippingConnectorFieldsProps) {
-  const { carrier, tab, config, secrets, onChange, onSecretChange, onConnect, onOpenLink, checking } = props;
+  const { carrier, tab, config, shop, secrets, onChange, onSecretChange, onConnect, onOpenLink, checking } = props;
   const links = carrierLinks(carrier.id);
+  const fields = connectorFields(carrier.id, tab);
+  const pickup = pickupOf(config, shop);
+  const older = olderAreaLine(pickup);
+  const changePickup = (change: Partial<Pickup>) => onChange(pickupPatch(pickup, change));
+  const wardField = fields.find((entry) => entry.picker === "ward");
   const payer = config?.shippingFeePayer === "customer" ? "customer" : "shop";
   const labelSize = LABEL_SIZES.find((size) => size === config?.defaultLabelSize) ?? "a6";
   const error = typeof config?.lastError === "string" && config.lastError !== "" ? config.lastError : null;
@@ -59,22 +69,42 @@ export function ShippingConnectorFields(props: ShippingConnectorFieldsProps) {
         </View>
       ) : null}
 
-      {connectorFields(carrier.id, tab).map((field) =>
-        isSecretField(field.key) ? (
-          <SecretInput key={field.key} field={field} value={secrets[field.key] ?? ""} hint={secretHintOf(config, field.key)} onChangeText={(text) => onSecretChange(field.key, text)} />
-        ) : (
+      {fields.map((field) => {
+        if (field.picker === "ward") return null;
+        if (field.picker === "province") {
+          return (
+            <View key={field.key} style={styles.field}>
+              <AreaPicker
+                provinceCaption={field.label}
+                wardCaption={wardField?.label ?? ""}
+                value={{ province: pickup.pickupProvince, ward: pickup.pickupWard }}
+                onChange={(area) => changePickup({ pickupProvince: area.province, pickupWard: area.ward })}
+              />
+              {older ? (
+                <Text style={styles.muted} {...TEXT}>
+                  {`Địa chỉ cũ: ${older}`}
+                </Text>
+              ) : null}
+            </View>
+          );
+        }
+        if (isSecretField(field.key)) {
+          return <SecretInput key={field.key} field={field} value={secrets[field.key] ?? ""} hint={secretHintOf(config, field.key)} onChangeText={(text) => onSecretChange(field.key, text)} />;
+        }
+        const pickupKey = isPickupField(field.key) ? (field.key as keyof Pickup) : null;
+        return (
           <Labelled key={field.key} label={`* ${field.label}`}>
             <AppInput
               accessibilityLabel={field.label}
               placeholder={field.placeholder}
-              value={fieldValue(config, field.key)}
+              value={pickupKey ? pickup[pickupKey] : fieldValue(config, field.key)}
               keyboardType={field.keyboardType}
               autoCapitalize="none"
-              onChangeText={(text) => onChange({ [field.key]: text })}
+              onChangeText={(text) => (pickupKey ? changePickup({ [pickupKey]: text }) : onChange({ [field.key]: text }))}
             />
           </Labelled>
-        ),
-      )}
+        );
+      })}
 
       {FEE_PAYER_CARRIERS.has(carrier.id) ? (
         <Labelled label="* Bên trả phí ship">

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, Switch, Text, View } from "react-native";
 
 import { AppInput, Card, colors, fontSize, spacing, type AppInputProps } from "@/foundation/ui";
+import { MoneyInput, type MoneyInputProps } from "@/foundation/ui/money-input";
 import { clipboard } from "@/platform/clipboard";
 import { showAlert } from "@/platform/alert";
 
@@ -41,6 +42,15 @@ export function LabeledField({ label, ...input }: AppInputProps & { label: strin
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <AppInput accessibilityLabel={label} autoCapitalize="none" autoCorrect={false} {...input} />
+    </View>
+  );
+}
+
+export function LabeledMoneyField({ label, ...input }: MoneyInputProps & { label: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <MoneyInput accessibilityLabel={label} {...input} />
     </View>
   );
 }
