@@ -1,4 +1,3 @@
-import fs from "node:fs";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 
@@ -16,7 +15,8 @@ import { launchBrowser } from "./support/browser";
 import { seedShopOwner } from "./support/seed";
 import { saveSessionInPage } from "./support/session";
 import { PHONE_VIEWPORT } from "./support/viewports";
-import { itWithReaders, pdfPageCount, pdfPageSizeMm, rasterisePdf, readVietQr, scratchDir, zbarRead } from "./support/readers";
+import { barcodesOfPrint } from "./support/printed-pages";
+import { itWithReaders, readVietQr, scratchDir, zbarRead } from "./support/readers";
 import { startServer, type RunningServer } from "./support/server";
 
 jest.mock("@/foundation/server-url", () => ({ getBuiltInServerUrl: () => "https://app.velmo.vn" }));
@@ -111,19 +111,6 @@ describe("printed documents in Chromium", () => {
 
 describe("labels read back by a barcode reader at 203 and 300 dpi", () => {
   const itReads = itWithReaders({ zbar: true, poppler: true });
-  const dir = scratchDir();
-
-  /** The document as Chromium prints it (its own page size), each page's barcodes as zbarimg reads them after pdftoppm at `dpi`. */
-  async function printAndRead(name: string, html: string): Promise<{ sizeMm: [number, number]; pages: number; read: Record<number, string[]> }> {
-    const page: Page = await browser.newPage();
-    await page.setContent(html, { waitUntil: "load" });
-    const file = path.join(dir, `${name}.pdf`);
-    fs.writeFileSync(file, await page.pdf({ preferCSSPageSize: true, printBackground: true }));
-    await page.close();
-    const read: Record<number, string[]> = {};
-    for (const dpi of [203, 300]) read[dpi] = zbarRead(rasterisePdf(file, dpi), "code128");
-    return { sizeMm: pdfPageSizeMm(file), pages: pdfPageCount(file), read };
-  }
 
   const expectPage = (sizeMm: [number, number], width: number, height?: number) => {
     expect(Math.abs(sizeMm[0] - width)).toBeLessThan(0.5);
@@ -148,19 +135,19 @@ describe("labels read back by a barcode reader at 203 and 300 dpi", () => {
   const cases = SIZES.flatMap(([size, width, height]) => WAYBILLS.map((code) => [size, code, width, height] as const));
 
   itReads.each(cases)("reads the %s shipping label of the receipt sheet: %s", async (size, code, width, height) => {
-    const { sizeMm, pages, read } = await printAndRead(`sheet-${size}-${code}`, buildOnlineLabelHtml(shippedWith(code), shop(), size));
+    const { sizeMm, pages, read } = await barcodesOfPrint(browser, buildOnlineLabelHtml(shippedWith(code), shop(), size));
     expect(pages).toBe(1);
     expectPage(sizeMm, width, height);
-    expect(read).toEqual({ 203: [code], 300: [code] });
+    expect(read).toEqual({ 203: [[code]], 300: [[code]] });
   });
 
   itReads.each(cases)("reads the %s label of the online orders desk: %s", async (size, code, width, height) => {
     const html = buildOnlineLabelsHtml([shippedWith(code), shippedWith(`${code}9`)], { storeName: "Cà phê Sữa Đá" }, size);
-    const { sizeMm, pages, read } = await printAndRead(`desk-${size}-${code}`, html);
-    // one label a page, the first read here
+    const { sizeMm, pages, read } = await barcodesOfPrint(browser, html);
+    // one label a page
     expect(pages).toBe(2);
     expectPage(sizeMm, width, height);
-    expect(read).toEqual({ 203: [code], 300: [code] });
+    expect(read).toEqual({ 203: [[code], [`${code}9`]], 300: [[code], [`${code}9`]] });
   });
 
   itReads.each([
@@ -171,9 +158,9 @@ describe("labels read back by a barcode reader at 203 and 300 dpi", () => {
     ["ABCDEFGHIJKLMNOPQRSTUVWX"],
     ["A".repeat(48)],
   ])("reads the product label sheet of %s on A4", async (code) => {
-    const { sizeMm, read } = await printAndRead(`product-${code.length}-${code.slice(0, 4)}`, buildBarcodeLabelHtml({ code, name: "Sữa tươi Vinamilk 1L", price: 32000, copies: 1 }));
+    const { sizeMm, read } = await barcodesOfPrint(browser, buildBarcodeLabelHtml({ code, name: "Sữa tươi Vinamilk 1L", price: 32000, copies: 1 }));
     expectPage(sizeMm, 210, 297);
-    expect(read).toEqual({ 203: [code], 300: [code] });
+    expect(read).toEqual({ 203: [[code]], 300: [[code]] });
   });
 });
 

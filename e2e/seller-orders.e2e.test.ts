@@ -1,5 +1,3 @@
-import fs from "node:fs";
-import path from "node:path";
 import type { Browser, Dialog, Page } from "playwright-core";
 
 import { callApi } from "./support/api";
@@ -9,7 +7,7 @@ import { seedSellerProducts } from "./support/seller";
 import { startServer, type RunningServer } from "./support/server";
 import { signInThroughScreen, signUpThroughScreens } from "./support/sign-up";
 import { PHONE_VIEWPORT } from "./support/viewports";
-import { pdfPageSizeMm, rasterisePdf, scratchDir, zbarRead } from "./support/readers";
+import { barcodesOfPrint } from "./support/printed-pages";
 
 let server: RunningServer;
 let browser: Browser;
@@ -22,16 +20,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-/** A label page as Chromium prints it: its page size in whole millimetres and the Code 128 zbarimg reads at each resolution. */
-async function printedLabelBarcodes(html: string): Promise<Record<string, unknown>> {
-  const page = await browser.newPage();
-  await page.setContent(html, { waitUntil: "load" });
-  const file = path.join(scratchDir(), "label.pdf");
-  fs.writeFileSync(file, await page.pdf({ preferCSSPageSize: true, printBackground: true }));
-  await page.close();
-  return { sizeMm: pdfPageSizeMm(file).map(Math.round), 203: zbarRead(rasterisePdf(file, 203), "code128"), 300: zbarRead(rasterisePdf(file, 300), "code128") };
-}
 
 const JOURNEY_MS = 240_000;
 const OWNER = { ownerName: "Chị Hoa", storeName: "Tạp hoá Hoa", phone: "0912345676", password: "matkhau123" };
@@ -184,7 +172,9 @@ it(
     expect(label.html).toContain(PICKUP);
     expect(label.html).toContain("<svg");
     // printed on A6 (not Letter), its barcode read back from the PDF at 203 and 300 dpi
-    expect(await printedLabelBarcodes(label.html)).toEqual({ sizeMm: [105, 148], 203: [waybill], 300: [waybill] });
+    const print = await barcodesOfPrint(browser, label.html);
+    expect(print.sizeMm.map(Math.round)).toEqual([105, 148]);
+    expect(print.read).toEqual({ 203: [[waybill]], 300: [[waybill]] });
 
     // And answers the buyer from the chat panel
     await sellerPage.getByRole("button", { name: "Chat khách" }).click();
