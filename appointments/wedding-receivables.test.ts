@@ -74,6 +74,6 @@ describe("weddingCollection", () => {
 
   it("makes the transfer content from the code and the name, one blank between words, at most the 25 characters of a VietQR purpose", () => {
     expect(buildWeddingReceiptTransferInfo({ code: "WED-1", customerName: "  Lan \n  Minh " })).toBe("WED-1 Lan Minh");
-    expect(buildWeddingReceiptTransferInfo({ code: "WED-1", customerName: "x".repeat(100) })).toHaveLength(25);
+    expect(buildWeddingReceiptTransferInfo({ code: "WED-1", customerName: "Nguyễn Thị Thanh Hương" })).toBe("WED-1 Nguyễn Thị Thanh");
   });
 });

@@ -139,9 +139,9 @@ describe("transfer content and VietQR link", () => {
     expect(buildWeddingTransferInfo(contract, prefix)).toBe(text);
   });
 
-  it("cuts a long content to the 25 characters a VietQR purpose holds, inside the name", () => {
+  it("keeps the words of a long name that fit the 25 characters a VietQR purpose holds", () => {
     const info = buildWeddingTransferInfo({ code: "HD04", customerName: "Lan ".repeat(40) }, "COC");
-    expect(info).toHaveLength(25);
+    expect(info).toBe("COC HD04 Lan Lan Lan Lan");
     expect(info.startsWith("COC HD04 Lan Lan")).toBe(true);
   });
 

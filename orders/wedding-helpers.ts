@@ -1,7 +1,7 @@
 import { addDaysToKey, type DateKey } from "@/foundation/format";
 import { escapeHtml as escapeDocumentHtml } from "@/foundation/html";
 import { buildQrSvgDataUri } from "@/receipt/qr";
-import { VIETQR_MAX_PURPOSE, buildVietQrPayload } from "@/receipt/vietqr";
+import { buildVietQrPayload, fitVietQrPurpose } from "@/receipt/vietqr";
 import type { Product } from "@/store/types/catalogue";
 import type { ShopSettings } from "@/store/types/settings";
 import { colors } from "@/foundation/ui/theme";
@@ -97,11 +97,9 @@ export function weddingPaymentShortLabel(method: unknown): string {
   return method === "transfer" ? "CK" : method === "debt" ? "Nợ" : "TM";
 }
 
-/** A VietQR purpose holds 25 characters: the content is cut inside the customer's name, never by the code. */
-const TRANSFER_INFO_LENGTH = VIETQR_MAX_PURPOSE;
-
+/** A VietQR purpose holds 25 characters: the content keeps the words of the customer's name that fit. */
 export function buildWeddingTransferInfo(contract: { code?: string; customerName?: string }, prefix: "COC" | "THU"): string {
-  return `${prefix} ${contract.code ?? ""} ${contract.customerName ?? ""}`.replace(/\s+/g, " ").trim().slice(0, TRANSFER_INFO_LENGTH);
+  return fitVietQrPurpose(`${prefix} ${contract.code ?? ""} ${contract.customerName ?? ""}`);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { itWithReaders, readQrSvg, scratchDir } from "@/e2e/support/readers";
 import { buildQrSvg } from "@/receipt/qr";
-import { asciiTransferInfo, buildVietQrPayload, crc16Ccitt, vietQrProblem } from "@/receipt/vietqr";
+import { asciiTransferInfo, buildVietQrPayload, crc16Ccitt, fitVietQrPurpose, vietQrProblem } from "@/receipt/vietqr";
 
 /** CRC-16/CCITT-FALSE worked out here bit by bit (poly 0x1021, init 0xFFFF), apart from the app's. */
 function referenceCrc(text: string): string {
@@ -106,6 +106,17 @@ describe("buildVietQrPayload", () => {
     const payload = buildVietQrPayload({ ...input, addInfo: "Đơn hàng Đặt bàn" });
     expect(decode(decode(payload)["62"])).toEqual({ "08": "Don hang Dat ban" });
     expect(readQrSvg(buildQrSvg(payload), dir)).toEqual([payload]);
+  });
+});
+
+describe("fitVietQrPurpose", () => {
+  it.each([
+    ["THU HDC0001 Nguyễn Thu & Trần Minh", "THU HDC0001 Nguyễn Thu"],
+    ["COC HD01 Lan", "COC HD01 Lan"],
+    ["RI-1767225600123-9F3A2B7C1D4E", "RI-1767225600123-9F3A2B7C"],
+  ])("fits %p as %p, whole words that the code holds", (text, fitted) => {
+    expect(fitVietQrPurpose(text)).toBe(fitted);
+    expect(vietQrProblem({ bankBin: "970422", bankAccount: "1", addInfo: fitted })).toBeNull();
   });
 });
 

@@ -47,6 +47,23 @@ export const VIETQR_MAX_PURPOSE = 25;
 export const VIETQR_MAX_AMOUNT_DIGITS = 13;
 export const VIETQR_MAX_ACCOUNT = 19;
 
+/**
+ * A transfer content the app writes itself, made to fit a purpose: whole words while they fit
+ * (as the code will hold them), without a trailing word the code would drop ("&"); a first word
+ * longer than the purpose is cut.
+ */
+export function fitVietQrPurpose(text: string): string {
+  const words = text.split(/\s+/).filter(Boolean);
+  let kept: string[] = [];
+  for (const word of words) {
+    if (asciiTransferInfo([...kept, word].join(" ")).length > VIETQR_MAX_PURPOSE) break;
+    kept.push(word);
+  }
+  if (kept.length === 0) return (words[0] ?? "").slice(0, VIETQR_MAX_PURPOSE);
+  while (kept.length > 1 && asciiTransferInfo(kept[kept.length - 1]) === "") kept = kept.slice(0, -1);
+  return kept.join(" ");
+}
+
 type CleanInput = { bin: string; account: string; amount: number; info: string };
 
 function cleanInput(input: VietQrInput): CleanInput {
