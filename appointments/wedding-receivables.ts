@@ -6,7 +6,6 @@ import type { WeddingContract } from "@/store/types/wedding";
 import { weddingQrUrl, type WeddingPaymentReceipt, type WeddingReceiptSettings } from "./wedding-documents";
 import { weddingRemaining } from "./wedding-lines";
 
-
 export function buildWeddingReceiptTransferInfo(contract: Pick<WeddingContract, "code" | "customerName">): string {
   // A VietQR purpose holds 25 characters: the words of the name that fit.
   return fitVietQrPurpose(`${contract.code ?? ""} ${contract.customerName ?? ""}`);
