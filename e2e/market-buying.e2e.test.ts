@@ -84,8 +84,8 @@ async function registerBuyer(): Promise<string> {
   return token;
 }
 
-async function openPage(errors: string[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+async function openPage(errors: string[], options: { serviceWorkers?: "allow" | "block" } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   return page;
@@ -256,18 +256,23 @@ it(
     // Given a selling grocery whose counter holds its last pack of noodles
     const shop = await sellingShop({ phone: "0912000666", storeName: "Tạp hoá Thảo" }, { id: "p-mi", name: "Mì Hảo Hảo", salePrice: 5000, stock: 1, stockQuantity: 1 });
     const errors: string[] = [];
-    const page = await openPage(errors);
+    // The browser's offline switch does not hold the app worker's own requests (its pulls went on
+    // and brought the marketplace order in): the counter runs without the worker here.
+    const page = await openPage(errors, { serviceWorkers: "block" });
     await saveSessionInPage(page, server.url, shop);
     await page.goto(server.url);
     await page.getByText("Mì Hảo Hảo", { exact: true }).first().waitFor({ timeout: 30000 });
 
-    // When the counter loses the network, a buyer orders the pack on the marketplace
+    // When the cashier puts the pack in the cart (the receipt's screens load with it), the counter
+    // loses the network and a buyer orders the pack on the marketplace
+    await page.getByText("Mì Hảo Hảo", { exact: true }).first().click();
+    await page.getByText("Xem đơn").waitFor();
+    await page.waitForLoadState("networkidle");
     await page.context().setOffline(true);
     const tu = { name: "Phạm Văn Tú", phone: "0987123999", email: "tu.buy@example.com", password: "muahang123" };
     const [order] = await placeCodOrderThroughServer(server, await buyerAccount(tu), tu, [{ shopId: shop.shopId, productId: "p-mi", quantity: 1 }]);
 
     // And the counter sells the same pack for cash
-    await page.getByText("Mì Hảo Hảo", { exact: true }).first().click();
     await page.getByText("Xem đơn").click();
     await page.getByLabel("Khách đưa").fill("5000");
     await page.getByText("Hoàn tất đơn hàng").click();

@@ -424,3 +424,68 @@ it("a fashion shop's next customer pays for their own shirt only", async () => {
   expect(errors).toEqual([]);
   await context.close();
 });
+
+const SCANNER_SHOP = { name: "Tạp hoá Mai", ownerName: "Chị Mai", phone: "0911222444" };
+
+/** A USB scanner: a code typed 5 ms a key, then its Enter, wherever the focus is. */
+async function scanCode(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press("Enter");
+}
+
+// Mended: a scanner's code typed at the web counter added nothing, typed into the search box only
+// filtered, and in the scanner sheet its Enter pressed "Đóng".
+it("a USB scanner adds products wherever the focus is on the counter, and says when a code is unknown", async () => {
+  // Given a grocery at the counter, nothing focused
+  const { owner, errors, context, page } = await groceryAtCounter(SCANNER_SHOP);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+  // When the noodles are scanned
+  await scanCode(page, "8934563138165");
+
+  // Then they are in the cart, as the banner says
+  await page.getByText("✓ Mì Hảo Hảo · gói").waitFor();
+  await page.getByText("ĐƠN HIỆN TẠI · 1 SP").waitFor();
+
+  // When the cashier has typed into the search box and the fish sauce is scanned there
+  await search(page).fill("mì");
+  await scanCode(page, "8936017360017");
+
+  // Then it is in the cart and the box holds what the cashier typed
+  await page.getByText("ĐƠN HIỆN TẠI · 2 SP").waitFor();
+  expect(await search(page).inputValue()).toBe("mì");
+
+  // When a code no product has is scanned in the box, it says so and adds nothing
+  await scanCode(page, "4006381333931");
+  await page.getByText("Mã 4006381333931 chưa có trong kho.").waitFor();
+  expect(await search(page).inputValue()).toBe("mì");
+  await page.getByText("ĐƠN HIỆN TẠI · 2 SP").waitFor();
+
+  // When the scanner sheet is open and the noodles are scanned, and again with "Đóng" focused
+  await page.getByRole("button", { name: "Quét mã vạch" }).click();
+  const hint = page.getByText("Đưa mã vạch vào khung, app tự nhận ngay");
+  await hint.waitFor();
+  await scanCode(page, "8934563138165");
+  await page.getByRole("button", { name: "Đóng", exact: true }).focus();
+  await scanCode(page, "8934563138165");
+
+  // Then the sheet stays open, its code field empty
+  await page.waitForTimeout(300);
+  expect(await hint.isVisible()).toBe(true);
+  expect(await page.getByLabel("Nhập mã vạch").inputValue()).toBe("");
+
+  // And once it is closed, the cart holds three packs of noodles and the fish sauce
+  await page.getByRole("button", { name: "Đóng", exact: true }).click();
+  await page.getByText("ĐƠN HIỆN TẠI · 4 SP").waitFor();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+  await receiptCode(page);
+  const data = await serverData(owner, (d) => (d.orders ?? []).length === 1);
+  expect(data.orders?.[0].items.map((line) => [line.name, line.quantity]).sort()).toEqual([
+    ["Mì Hảo Hảo", 3],
+    ["Nước mắm Nam Ngư", 1],
+  ]);
+  expect(data.orders?.[0].total).toBe(3 * 4500 + 38000);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -59,6 +59,11 @@ jest.mock("@/screens/counter-parts", () => {
   };
 });
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
+// The phone's scanner, with the browser's reading of the page's keys beside it: both paths at one counter.
+jest.mock("@/platform/barcode-scanner", () => {
+  const phone = jest.requireActual("@/platform/barcode-scanner/index").barcodeScanner;
+  return { barcodeScanner: { ...phone, KeyboardWedge: jest.requireActual("@/platform/barcode-scanner/index.web").KeyboardWedge } };
+});
 jest.mock("@/platform/print", () => ({
   ...jest.requireActual("@/platform/print"),
   printHtml: jest.fn().mockResolvedValue({ ok: true }),
@@ -603,5 +608,78 @@ describe("the counter's attached pieces", () => {
     expect(order.tableId).toBe("tb-1");
     expect(order.items.map((item) => [item.productId, item.quantity, item.subtotal])).toEqual([["p-beer", 6, 90000]]);
     expect(order.total).toBe(90000);
+  });
+});
+
+describe("a keyboard-wedge scanner at the counter", () => {
+  type Key = { key: string; timeStamp: number; target: { tagName: string }; preventDefault: () => void; stopImmediatePropagation: () => void };
+  const pageKeys = new Set<(event: Key) => void>();
+  const globals = globalThis as unknown as Record<string, unknown>;
+  beforeAll(() => {
+    globals.addEventListener = (type: string, listener: (event: Key) => void) => type === "keydown" && pageKeys.add(listener);
+    globals.removeEventListener = (_type: string, listener: (event: Key) => void) => pageKeys.delete(listener);
+  });
+  afterAll(() => {
+    delete globals.addEventListener;
+    delete globals.removeEventListener;
+  });
+
+  const NOODLES = () => product({ id: "p-mi", name: "Mì Hảo Hảo", barcode: "8934563138165", salePrice: 4500, unit: "gói" });
+  const searchBox = () => screen.getByPlaceholderText("Tìm SKU, tên sản phẩm...");
+
+  // Scans 200 ms apart: a person's pause, and within the camera's 900 ms lock.
+  const PAUSE_MS = 200;
+
+  /** A scanner's keys 5 ms apart on the page (no field focused), then Enter. */
+  async function scanOnPage(code: string) {
+    await act(() => jest.advanceTimersByTimeAsync(PAUSE_MS));
+    for (const key of [...code, "Enter"]) {
+      await act(() => jest.advanceTimersByTimeAsync(5));
+      const event = { key, timeStamp: Date.now(), target: { tagName: "DIV" }, preventDefault: jest.fn(), stopImmediatePropagation: jest.fn() };
+      act(() => pageKeys.forEach((listener) => listener(event)));
+    }
+  }
+
+  /** A scanner typing into the focused search box of a phone: one change per key, 5 ms apart, then Enter. */
+  async function scanIntoSearch(code: string) {
+    await act(() => jest.advanceTimersByTimeAsync(PAUSE_MS));
+    for (const char of code) {
+      await act(() => jest.advanceTimersByTimeAsync(5));
+      fireEvent.changeText(searchBox(), `${searchBox().props.value}${char}`);
+    }
+    fireEvent(searchBox(), "submitEditing");
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+
+  it.each([
+    ["on the page", scanOnPage],
+    ["into the search box", scanIntoSearch],
+  ])("adds the product of a code scanned %s, twice for two scans, and says when a code is unknown", async (_where, scan) => {
+    await setup({ products: [NOODLES(), product({ id: "p-mam", name: "Nước mắm", barcode: "8936017360017" })] });
+    fireEvent.changeText(searchBox(), "mì");
+
+    await scan("8934563138165");
+    expect(screen.getByText("✓ Mì Hảo Hảo · gói")).toBeOnTheScreen();
+    expect(screen.getByText("ĐƠN HIỆN TẠI · 1 SP")).toBeOnTheScreen();
+    await scan("8934563138165");
+    expect(screen.getByText("ĐƠN HIỆN TẠI · 2 SP")).toBeOnTheScreen();
+    // The search box keeps what the cashier typed, not the code.
+    expect(searchBox().props.value).toBe("mì");
+
+    await scan("99999");
+    expect(screen.getByText("Mã 99999 chưa có trong kho.")).toBeOnTheScreen();
+    expect(screen.getByText("ĐƠN HIỆN TẠI · 2 SP")).toBeOnTheScreen();
+  });
+
+  it("reads nothing from a person typing in the search box", async () => {
+    await setup({ products: [NOODLES()] });
+    for (const char of "8934563138165") {
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      fireEvent.changeText(searchBox(), `${searchBox().props.value}${char}`);
+    }
+    fireEvent(searchBox(), "submitEditing");
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(searchBox().props.value).toBe("8934563138165");
+    expect(screen.queryByText(/ĐƠN HIỆN TẠI/)).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import type { BusinessType } from "@/foundation/business-types";
 import { formatDateKey, todayKey, vietnamClock } from "@/foundation/format";
 import { Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
+import { barcodeScanner } from "@/platform/barcode-scanner";
 import {
   addToCart,
   appointmentCart,
@@ -267,6 +268,16 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
     addToCart: (product, unit, variant) => addLine({ product, unit, variant }),
   });
   const showScan = salesScreenTexts(businessType).showScan;
+  // A wedge scanner reads wherever the focus is on the counter, while it is the screen shown; a
+  // receipt on screen belongs to the sale just made.
+  const [counterFocused, setCounterFocused] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setCounterFocused(true);
+      return () => setCounterFocused(false);
+    }, []),
+  );
+  const searchField = barcodeScanner.useWedgeField(scan.handleKeyedCode, setSearch);
 
   const voice = useVoiceCart({
     screenProducts: screenList,
@@ -585,6 +596,7 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
   return (
     <Screen style={[styles.page, { paddingTop: Math.max(insets.top + 8, 12) }]}>
       <ScanToastBanner toast={scan.scanToast} />
+      <barcodeScanner.KeyboardWedge enabled={counterFocused && !sale.receiptVisible} onCode={scan.handleKeyedCode} />
       <View style={styles.split}>
         <View style={styles.browse}>
           <View style={styles.branch}>
@@ -598,7 +610,8 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
           ) : null}
           <SearchRow
             value={search}
-            onChangeText={setSearch}
+            onChangeText={searchField.onChangeText}
+            onSubmitEditing={searchField.onSubmitEditing}
             placeholder={searchPlaceholder(businessType)}
             onNewOrder={tabsAllowed ? createOrderTab : undefined}
             pharmacy={pharmacy}

@@ -118,7 +118,7 @@ export function missingReaderPackages() {
   const python = fs.existsSync("/usr/bin/python3") ? "/usr/bin/python3" : which("python3");
   const hasOpenpyxl = () => Boolean(python) && spawnSync(python, ["-c", "import openpyxl"], { stdio: "ignore" }).status === 0;
   return [
-    !which("zbarimg") ? "zbar-tools" : null,
+    !findZbarimg() ? "zbar-tools" : null,
     !which("pdftoppm") || !which("pdfinfo") ? "poppler-utils" : null,
     !which("xmllint") ? "libxml2-utils" : null,
     !hasOpenpyxl() ? "python3-openpyxl" : null,
@@ -127,6 +127,9 @@ export function missingReaderPackages() {
 
 /** Path of `faketime`, which runs a command with the clock moved; installed like Chromium. Null when none can be had. */
 export const findFaketime = () => which("faketime");
+
+/** Path of `zbarimg` (Debian's zbar-tools), the outside reader of the codes the app prints. */
+export const findZbarimg = () => which("zbarimg");
 
 export function ensureFaketime() {
   const found = findFaketime();

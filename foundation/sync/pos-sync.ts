@@ -186,6 +186,14 @@ function countSuccess(): void {
   nextAttemptAt = 0;
 }
 
+/**
+ * The network came back: the next attempt need not wait out the backoff, which only spares a
+ * server that failed. The failures in a row still count, so one more failure waits longer.
+ */
+export function endPosSyncBackoffWait(): void {
+  nextAttemptAt = 0;
+}
+
 export function isPosSyncBackoffActive(): boolean {
   return Date.now() < nextAttemptAt;
 }

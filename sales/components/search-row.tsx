@@ -11,6 +11,7 @@ const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 export type SearchRowProps = {
   value: string;
   onChangeText: (text: string) => void;
+  onSubmitEditing?: () => void;
   placeholder: string;
   /** The new-order button shows only where order tabs are allowed. */
   onNewOrder?: () => void;
@@ -21,7 +22,7 @@ export type SearchRowProps = {
   trailing?: ReactNode;
 };
 
-export function SearchRow({ value, onChangeText, placeholder, onNewOrder, pharmacy, fieldAccessories, trailing }: SearchRowProps) {
+export function SearchRow({ value, onChangeText, onSubmitEditing, placeholder, onNewOrder, pharmacy, fieldAccessories, trailing }: SearchRowProps) {
   return (
     <View style={styles.row} testID="counter-header">
       {onNewOrder ? (
@@ -34,6 +35,7 @@ export function SearchRow({ value, onChangeText, placeholder, onNewOrder, pharma
         <TextInput
           value={value}
           onChangeText={onChangeText}
+          onSubmitEditing={onSubmitEditing}
           placeholder={placeholder}
           placeholderTextColor="#9ca3af"
           style={styles.input}
