@@ -1,18 +1,6 @@
-import { itWithReaders, readQrSvg, scratchDir } from "@/e2e/support/readers";
+import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
 import { buildQrSvg } from "@/receipt/qr";
 import { asciiTransferInfo, buildVietQrPayload, crc16Ccitt, fitVietQrPurpose, vietQrProblem } from "@/receipt/vietqr";
-
-/** CRC-16/CCITT-FALSE worked out here bit by bit (poly 0x1021, init 0xFFFF), apart from the app's. */
-function referenceCrc(text: string): string {
-  let crc = 0xffff;
-  for (const byte of Buffer.from(text, "latin1")) {
-    for (let bit = 7; bit >= 0; bit--) {
-      const top = ((crc >> 15) ^ (byte >> bit)) & 1;
-      crc = ((crc << 1) & 0xffff) ^ (top ? 0x1021 : 0);
-    }
-  }
-  return crc.toString(16).toUpperCase().padStart(4, "0");
-}
 
 /** Reads a payload back into its data objects, in order, checking each length as it goes. */
 function objects(text: string): [string, string][] {
@@ -51,7 +39,9 @@ describe("buildVietQrPayload", () => {
     expect(merchant).toEqual({ "00": "A000000727", "01": "00069704220110" + "0123456789", "02": "QRIBFTTA" });
     expect(decode(merchant["01"])).toEqual({ "00": "970422", "01": "0123456789" });
     expect(decode(top["62"])).toEqual({ "08": "VELM1ABCD-0043" });
-    expect(payload.endsWith(`6304${referenceCrc(payload.slice(0, -4))}`)).toBe(true);
+    // the checksum, worked out apart from the app's own (e2e/support/readers.ts), covers "6304" too
+    expect(payload.slice(-8, -4)).toBe("6304");
+    expect(readVietQr(payload).crcOk).toBe(true);
     expect(buildVietQrPayload(input)).toBe(payload);
   });
 
@@ -98,7 +88,7 @@ describe("buildVietQrPayload", () => {
     expect(decode(decode(top["38"])["01"])["01"].length).toBeLessThanOrEqual(19);
     expect((top["54"] ?? "").length).toBeLessThanOrEqual(13);
     expect(decode(top["62"])["08"].length).toBeLessThanOrEqual(25);
-    expect(payload.slice(-4)).toBe(referenceCrc(payload.slice(0, -4)));
+    expect(readVietQr(payload).crcOk).toBe(true);
   });
 
   itWithReaders({ zbar: true })("draws a QR that zbarimg reads back as the very payload", () => {
