@@ -33,11 +33,13 @@ import {
   receiptPrintMetrics,
   type ReceiptMetrics,
   type ReceiptRow,
+  receiptBankQrPayload,
+  receiptVietQrInput,
   upperId,
 } from "@/receipt/receipt-document";
 import { buildReceiptPrintJob } from "@/receipt/receipt-html";
 import { cleanReceiptText, paymentLabel } from "@/receipt/receipt-text";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { vietQrProblem } from "@/receipt/vietqr";
 
 const NO_FONT_SCALING = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 // Phones shrink a line to fit; the browser cannot, so there it wraps rather than cut the shop's name or a figure.
@@ -95,15 +97,6 @@ export function feePayerText(settings: Partial<ShopSettings>, shipping: OrderShi
   return payer === "customer" ? "Khách trả ship" : "Shop trả ship";
 }
 
-function bankQrPayload(order: Order, settings: Partial<ShopSettings>): string {
-  return buildVietQrPayload({
-    bankBin: settings.bankBin ?? "",
-    bankAccount: settings.bankAccount ?? "",
-    amount: amountDueOf(order),
-    addInfo: upperId(order),
-  });
-}
-
 /** A print count read from stored data: a number, else 0, never below 0. */
 function printCount(value: unknown): number {
   const n = typeof value === "number" ? value : Number(value);
@@ -129,7 +122,7 @@ export const PRINT_NOT_DONE_TITLE = "Chưa in được hoá đơn";
  * closed behind an unprinted receipt.
  */
 export async function printReceipt(order: Order, settings: Partial<ShopSettings>, retryLabel: string): Promise<boolean> {
-  const payload = bankQrPayload(order, settings);
+  const payload = receiptBankQrPayload(order, settings);
   const page = buildReceiptPrintJob(order, settings, payload ? buildQrSvgDataUri(payload) : "");
   const { html } = page;
   const notPrinted = (answer?: PrintAnswer) => {
@@ -353,7 +346,8 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
   const rows = buildReceiptRows(order);
   const karaoke = buildKaraokeSummaryRows(order);
   const balance = balanceLinesOf(order);
-  const payload = bankQrPayload(order, settings);
+  const payload = receiptBankQrPayload(order, settings);
+  const qrProblem = payload ? null : vietQrProblem(receiptVietQrInput(order, settings));
   const storeName = cleanReceiptText(settings.storeName) || "Velmo";
   const ownerName = cleanReceiptText(settings.ownerName) || "Chủ cửa hàng";
   const prescription = order.prescription;
@@ -395,7 +389,7 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
         <View style={[styles.paperAside, { width: metrics.asideWidth }]}>
           {orderFinalized ? (
             <>
-              <OfflineQrCode value={buildInvoiceRequestUrl(order, settings)} size={metrics.invoiceQrSize} />
+              <OfflineQrCode value={buildInvoiceRequestUrl(order, settings)} size={metrics.invoiceQrSize} label="Mã QR lấy hoá đơn điện tử" />
               <PaperLine style={{ fontSize: metrics.metaFont }}>Quét lấy HĐĐT</PaperLine>
             </>
           ) : (
@@ -461,6 +455,10 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
             {cleanReceiptText(settings.bankAccountName) ? <PaperLine>{cleanReceiptText(settings.bankAccountName)}</PaperLine> : null}
             <PaperLine>{`Số tài khoản: ${settings.bankAccount ?? ""}`}</PaperLine>
             <PaperLine>{`Nội dung: ${upperId(order)}`}</PaperLine>
+          </View>
+        ) : qrProblem ? (
+          <View style={styles.bankBlock}>
+            <PaperLine style={styles.warning}>{qrProblem}</PaperLine>
           </View>
         ) : (
           <View style={styles.bankBlock}>

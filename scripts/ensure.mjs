@@ -108,6 +108,23 @@ function aptInstall(what, packages) {
   });
 }
 
+/**
+ * The Debian packages of the outside readers the tests judge printed output with that this machine
+ * lacks: zbar-tools (zbarimg), poppler-utils (pdftoppm, pdfinfo), libxml2-utils (xmllint) and
+ * python3-openpyxl.
+ */
+export function missingReaderPackages() {
+  // Debian's package is for Debian's Python, whatever other python3 comes first on the PATH.
+  const python = fs.existsSync("/usr/bin/python3") ? "/usr/bin/python3" : which("python3");
+  const hasOpenpyxl = () => Boolean(python) && spawnSync(python, ["-c", "import openpyxl"], { stdio: "ignore" }).status === 0;
+  return [
+    !findZbarimg() ? "zbar-tools" : null,
+    !which("pdftoppm") || !which("pdfinfo") ? "poppler-utils" : null,
+    !which("xmllint") ? "libxml2-utils" : null,
+    !hasOpenpyxl() ? "python3-openpyxl" : null,
+  ].filter(Boolean);
+}
+
 /** Path of `faketime`, which runs a command with the clock moved; installed like Chromium. Null when none can be had. */
 export const findFaketime = () => which("faketime");
 
@@ -120,11 +137,6 @@ export function ensureFaketime() {
   if (aptInstall("Cài đặt faketime cho lượt thử lúc nửa đêm (apt-get)", ["faketime"])) return which("faketime");
   console.error("Không tìm thấy faketime. Cài gói 'faketime' (Debian).");
   return null;
-}
-
-/** Whether Debian's openpyxl, the reader the spreadsheet tests judge the app's workbooks with, is here. */
-export function hasOpenpyxl() {
-  return spawnSync("/usr/bin/python3", ["-c", "import openpyxl"], { stdio: "ignore" }).status === 0;
 }
 
 /** Exports the web app into `outDir` (dist/ by default) and finishes it as every export is finished. */
