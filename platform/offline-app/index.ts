@@ -2,5 +2,5 @@ import type { OfflineApp } from "./types";
 
 // A phone build carries its code inside the installed app: there is nothing to keep.
 export const offlineApp = {
-  keep: async () => "unavailable",
+  keep: async (_part) => "unavailable",
 } satisfies OfflineApp;

@@ -11,7 +11,7 @@ import type { FnbOperationMode } from "@/foundation/business-types";
 import { saveSession } from "@/foundation/session";
 import { canConfigureServerUrl, getServerUrl, saveServerUrl } from "@/foundation/server-url";
 import { useToast } from "@/foundation/toast";
-import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppButton, BRAND_FONT_FAMILY, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { buyerLogin } from "@/shell/auth/buyer-sign-in";
 import { AddressBoxes } from "@/shell/auth/components/address-boxes";
@@ -527,7 +527,7 @@ const styles = StyleSheet.create(
     page: { flex: 1, backgroundColor: colors.bg },
     scroll: { flexGrow: 1, justifyContent: "center", padding: 16, paddingVertical: 28, alignItems: "center" },
     brand: { alignItems: "center", marginBottom: 18, gap: 6 },
-    brandName: { fontFamily: "VelmoBrand", fontSize: 30, color: colors.green, letterSpacing: 2 },
+    brandName: { fontFamily: BRAND_FONT_FAMILY, fontSize: 30, color: colors.green, letterSpacing: 2 },
     tagline: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted },
     card: { width: "100%", maxWidth: 460, backgroundColor: "#FFFFFF", borderRadius: 18, padding: 18, borderWidth: 1, borderColor: colors.border },
     title: { fontSize: fontSize.title, fontWeight: "700", color: colors.text, marginBottom: 14 },
