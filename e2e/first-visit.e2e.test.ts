@@ -204,6 +204,43 @@ it("the counter's first product tile stays where it was drawn while the faces ar
   await context.close();
 });
 
+/** Records, each frame from the moment it is drawn, where the element matched by `selector` is. */
+const watchPlace = (selector: string) => `(() => {
+  const seen = [];
+  window.__place = seen;
+  const look = () => {
+    const found = document.evaluate(${JSON.stringify(selector)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+    if (found) { const box = found.getBoundingClientRect(); seen.push([Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)].join(",")); }
+    if (seen.length < 600) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+it("the marketplace's feed stays where it was drawn while its banners and industries arrive after it", async () => {
+  // Given a buyer's phone on which the banners and the industries answer after the feed
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  const late = async (route: { continue: () => Promise<void> }) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  };
+  await page.route(/\/api\/public\/marketplace\/settings/, late);
+  await page.route(/\/api\/public\/marketplace\?facets=1/, late);
+  await page.addInitScript(watchPlace("//*[text()='Gợi ý hôm nay']"));
+
+  // When the marketplace opens and the late answers come
+  await page.goto(`${server.url}/cho`);
+  await page.getByText("Gợi ý hôm nay", { exact: true }).waitFor({ timeout: 30000 });
+  await page.waitForResponse(/\/api\/public\/marketplace\/settings/);
+  await page.waitForTimeout(1000);
+
+  // Then the feed's title never moved
+  const places = (await page.evaluate("window.__place")) as string[];
+  expect(places.length).toBeGreaterThan(0);
+  expect([...new Set(places)]).toEqual([places[0]]);
+  await context.close();
+});
+
 it("API answers over 1 KB come compressed, streams plain, and the page and worker answer 304 to their validators", async () => {
   // Given a shop whose data pull is several KB of JSON
   const shop = await groceryWithProducts("0933600602");

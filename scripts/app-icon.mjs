@@ -1,6 +1,7 @@
 // The app's icon for the web export, drawn from the brand mark the app itself draws
 // (shell/landing/brand-mark.tsx: Ionicons' storefront in white on a green tile): the install icons
 // and the favicon as PNG, and the glyph as an SVG path for the page's static first screen.
+import { Buffer } from "node:buffer";
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";

@@ -339,7 +339,8 @@ export async function subsetFonts(outDir) {
   const rules = [];
   const preload = [];
   const write = async (source, text, base) => {
-    const data = await subsetFont(fs.readFileSync(source), text, { targetFormat: "woff2" });
+    // Without the TrueType hints, nearly half of each face: phones' and most desktops' renderers leave them unread.
+    const data = await subsetFont(fs.readFileSync(source), text, { targetFormat: "woff2", noHinting: true });
     const file = path.join(path.dirname(source), `${base}.${md5(data)}.woff2`);
     fs.writeFileSync(file, data);
     return { url: urlOf(file), bytes: data.length };

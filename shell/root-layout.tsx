@@ -1,6 +1,6 @@
 import { Stack, usePathname, useRouter, useSegments, type ErrorBoundaryProps } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useEffect, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, type ReactNode } from "react";
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from "react-native";
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from "react-native-safe-area-context";
 
@@ -14,7 +14,6 @@ import { isLocalStaffToken } from "@/shell/local-staff-token";
 import { useAppFonts } from "@/shell/app-fonts";
 import { listenForNotificationTaps } from "@/shell/notification-taps";
 import { appPartOf, pageTitleOf } from "@/shell/page-routes";
-import { SaveStatusNotice } from "@/shell/save-status-notice";
 import { setSessionKind } from "@/shell/session-kind";
 import { applyTextDefaults } from "@/shell/text-defaults";
 
@@ -22,6 +21,10 @@ applyTextDefaults([Text as unknown as { defaultProps?: Record<string, unknown> }
 installModalFocusGuard();
 
 export { APP_FONTS } from "@/shell/app-fonts";
+
+// The notice watches the shop's saving, which only the shop's screens start. Loaded with them, the
+// store's saving stays out of the sign-in's and the buyer's first download.
+const SaveStatusNotice = lazy(() => import("@/shell/save-status-notice").then((module) => ({ default: module.SaveStatusNotice })));
 
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -56,7 +59,9 @@ export default function RootLayout() {
   const title = pageTitleOf(segments);
   const part = appPartOf(segments);
 
-  useEffect(() => pageTitle.set(title), [title]);
+  useEffect(() => {
+    pageTitle.set(title);
+  }, [title]);
 
   useEffect(() => {
     void registerPush();
@@ -112,7 +117,11 @@ export default function RootLayout() {
       <ToastProvider>
         <StatusBar style="dark" />
         <View style={styles.frame}>
-          <SaveStatusNotice />
+          {part === "shop" ? (
+            <Suspense fallback={null}>
+              <SaveStatusNotice />
+            </Suspense>
+          ) : null}
           <Stack screenOptions={{ headerShown: false }} />
         </View>
       </ToastProvider>
