@@ -1,6 +1,6 @@
 import { Stack, usePathname, useRouter, useSegments, type ErrorBoundaryProps } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { lazy, Suspense, useEffect, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from "react-native";
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from "react-native-safe-area-context";
 
@@ -14,6 +14,7 @@ import { isLocalStaffToken } from "@/shell/local-staff-token";
 import { useAppFonts } from "@/shell/app-fonts";
 import { listenForNotificationTaps } from "@/shell/notification-taps";
 import { appPartOf, pageTitleOf } from "@/shell/page-routes";
+import { SaveStatusNotice } from "@/shell/save-status-notice";
 import { setSessionKind } from "@/shell/session-kind";
 import { applyTextDefaults } from "@/shell/text-defaults";
 
@@ -21,10 +22,6 @@ applyTextDefaults([Text as unknown as { defaultProps?: Record<string, unknown> }
 installModalFocusGuard();
 
 export { APP_FONTS } from "@/shell/app-fonts";
-
-// The notice watches the shop's saving, which only the shop's screens start. Loaded with them, the
-// store's saving stays out of the sign-in's and the buyer's first download.
-const SaveStatusNotice = lazy(() => import("@/shell/save-status-notice").then((module) => ({ default: module.SaveStatusNotice })));
 
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -117,11 +114,7 @@ export default function RootLayout() {
       <ToastProvider>
         <StatusBar style="dark" />
         <View style={styles.frame}>
-          {part === "shop" ? (
-            <Suspense fallback={null}>
-              <SaveStatusNotice />
-            </Suspense>
-          ) : null}
+          <SaveStatusNotice />
           <Stack screenOptions={{ headerShown: false }} />
         </View>
       </ToastProvider>

@@ -8,7 +8,7 @@ import { VIETNAM_PROVINCES, buildVietnamAddress, useVietnamUnits, wardsByProvinc
 import { loginPayrollBackend } from "@/foundation/api/payroll-api";
 import { loginBackend, registerBackend } from "@/foundation/api/shop-api";
 import type { FnbOperationMode } from "@/foundation/business-types";
-import { saveSession } from "@/foundation/session";
+import { saveSession, type AuthSession } from "@/foundation/session";
 import { canConfigureServerUrl, getServerUrl, saveServerUrl } from "@/foundation/server-url";
 import { useToast } from "@/foundation/toast";
 import { AppButton, BRAND_FONT_FAMILY, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
@@ -27,16 +27,17 @@ import { runSignInCascade, type SignInServices } from "@/shell/auth/sign-in-casc
 import { TermsModal } from "@/shell/auth/terms-modal";
 import { validateAuthForm, type AuthFieldKey, type AuthMode, type FormProblem } from "@/shell/auth/validation";
 import { BrandMark } from "@/shell/landing/brand-mark";
-import { tryOfflineStaffSignIn } from "@/shell/local-staff-sign-in";
 import { setSessionKind } from "@/shell/session-kind";
-import { switchToPosSession } from "@/shell/session-switch";
-import { usePosStore } from "@/store/index";
 import type { ShopBusinessType } from "@/store/use-business";
+
+let storeSide: typeof import("@/shell/auth/sign-in-store") | null = null;
+const loadStoreSide = async () => (storeSide ??= await import("@/shell/auth/sign-in-store"));
+const switchToPosSession = async (session: AuthSession) => (await loadStoreSide()).switchToPosSession(session);
 
 const SIGN_IN_SERVICES: SignInServices = {
   saveServerUrl,
   loginBackend,
-  offlineStaffSignIn: tryOfflineStaffSignIn,
+  offlineStaffSignIn: async (failure, digits, secret) => (await loadStoreSide()).tryOfflineStaffSignIn(failure, digits, secret),
   switchToPosSession,
   buyerLogin,
   loginPayrollBackend,
@@ -47,8 +48,9 @@ const SIGN_IN_SERVICES: SignInServices = {
 const REGISTER_SERVICES: RegisterServices = {
   registerBackend,
   switchToPosSession,
-  getSettings: () => usePosStore.getState().settings,
-  updateSettings: (settings) => usePosStore.getState().updateSettings(settings),
+  // Both run after the session switch, which has loaded the store.
+  getSettings: () => storeSide!.usePosStore.getState().settings,
+  updateSettings: (settings) => storeSide!.usePosStore.getState().updateSettings(settings),
   now: () => new Date(),
 };
 
