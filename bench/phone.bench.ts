@@ -13,7 +13,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 
-import { callApi, registerShopThroughServer, type RegisteredShop } from "../e2e/support/api";
+import { registerGroceryWithProducts, type RegisteredShop } from "../e2e/support/api";
 import { seedShopOwner } from "../e2e/support/seed";
 import { startServer, type RunningServer } from "../e2e/support/server";
 import { saveSessionInPage } from "../e2e/support/session";
@@ -118,21 +118,8 @@ const median = (values: number[]): number => {
 };
 const s = (ms: number) => (ms / 1000).toFixed(2);
 
-/** A grocery shop with twelve products on the server, as the layout journeys seed one. */
-async function shopWithProducts(server: RunningServer, index: number): Promise<RegisteredShop> {
-  const storeName = `Tạp hoá Điện Thoại ${index}`;
-  const shop = await registerShopThroughServer(server, { phone: `09345${String(index).padStart(5, "0")}`, storeName, ownerName: "Chị Hạnh", businessType: "grocery" });
-  await callApi(server, "/api/mobile/sync", {
-    method: "PATCH",
-    token: shop.token,
-    body: {
-      clientUpdatedAt: new Date().toISOString(),
-      settings: { businessType: "grocery", storeName, ownerName: "Chị Hạnh" },
-      products: Array.from({ length: 12 }, (_, i) => ({ id: `p-${i}`, name: `Sản phẩm ${i + 1}`, category: ["Đồ uống", "Bánh kẹo"][i % 2], salePrice: 10000, costPrice: 8000, stock: 50, stockQuantity: 50, businessType: "grocery", unit: "gói" })),
-    },
-  });
-  return shop;
-}
+const shopWithProducts = (server: RunningServer, index: number): Promise<RegisteredShop> =>
+  registerGroceryWithProducts(server, { phone: `09345${String(index).padStart(5, "0")}`, storeName: `Tạp hoá Điện Thoại ${index}`, ownerName: "Chị Hạnh" });
 
 type Scenario = { label: string; aim: number; run: (browser: Browser, server: RunningServer, index: number) => Promise<Visit> };
 

@@ -5,7 +5,7 @@ import path from "node:path";
 import zlib from "node:zlib";
 import { chromium, type Browser, type Page } from "playwright-core";
 
-import { callApi, registerShopThroughServer, type RegisteredShop } from "./support/api";
+import { registerGroceryWithProducts, type RegisteredShop } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
@@ -44,31 +44,7 @@ function rawGet(url: string, headers: Record<string, string>, untilHeaders = fal
   });
 }
 
-/** A grocery with twelve products, as another device uploaded them. */
-async function groceryWithProducts(phone: string): Promise<RegisteredShop> {
-  const storeName = "Tạp hoá Cô Sáu";
-  const shop = await registerShopThroughServer(server, { phone, storeName, ownerName: "Cô Sáu", businessType: "grocery" });
-  await callApi(server, "/api/mobile/sync", {
-    method: "PATCH",
-    token: shop.token,
-    body: {
-      clientUpdatedAt: new Date().toISOString(),
-      settings: { businessType: "grocery", storeName, ownerName: "Cô Sáu" },
-      products: Array.from({ length: 12 }, (_, i) => ({
-        id: `p-${i}`,
-        name: `Sản phẩm ${i + 1}`,
-        category: ["Đồ uống", "Bánh kẹo"][i % 2],
-        salePrice: 12000 + i * 1000,
-        costPrice: 9000,
-        stock: 40,
-        stockQuantity: 40,
-        businessType: "grocery",
-        unit: "gói",
-      })),
-    },
-  });
-  return shop;
-}
+const groceryWithProducts = (phone: string): Promise<RegisteredShop> => registerGroceryWithProducts(server, { phone, storeName: "Tạp hoá Cô Sáu", ownerName: "Cô Sáu" });
 
 it("the app offers to install: its manifest, icons, favicon, robots.txt and titles are what they say", async () => {
   // Given a new visitor on a phone (a browser profile of its own: an incognito window never installs)
