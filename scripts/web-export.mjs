@@ -1,7 +1,8 @@
 // What every web export gets after `expo export` (ensure.mjs runs it): the shared chunk cut down to
-// what the entry needs, a service worker that keeps the app on the device so it opens without the
-// server, then brotli and gzip copies of the text files for the server to hand to browsers that
-// take them (server/static-files.ts).
+// what the entry needs, the fonts cut to the glyphs in use as WOFF2 and declared in the page, the
+// app's icons, a service worker per part of the app (the shop's, the buyer's) that keeps it on the
+// device so it opens without the server, then brotli and gzip copies of the text files for the
+// server to hand to browsers that take them (server/static-files.ts).
 // Usage: node scripts/web-export.mjs <export folder>
 import crypto from "node:crypto";
 import fs from "node:fs";
@@ -47,19 +48,21 @@ export const WORKER_GROUPS = [
     app: "shop",
     file: WORKER_FILE,
     screens: ["welcome-group", "counter-group", "shop-group"],
-    assets: ["assets/**/*.{woff2,png,jpg,jpeg,svg,wav,mp3}"],
+    assets: [/^assets\/.+\.(woff2|woff|ttf|otf|png|jpe?g|svg|wav|mp3)$/],
   },
   {
     app: "market",
     file: "sw-cho.js",
     screens: ["welcome-group", "market-group"],
-    assets: ["assets/**/*.woff2", "assets/assets/market/**/*.{png,jpg,jpeg,svg}"],
+    assets: [/^assets\/.+\.woff2$/, /^assets\/assets\/market\/.+\.(png|jpe?g|svg)$/],
   },
 ];
 // What every page runs; the entry names every group's chunk, so what it names is not followed.
 const PAGE_CHUNKS = ["__expo-metro-runtime", "__common", "entry"];
+// The page, its manifest and icons, kept by every part.
+const PAGE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^favicon\.ico$/, /^icons\/.+\.png$/];
 // Written for the icon set's own loader only (subsetFonts): the page declares the icons in parts.
-const UNUSED_ASSETS = ["assets/**/Ionicons.*.woff2"];
+const UNUSED_ASSETS = /\/Ionicons\.[0-9a-f]{32}\.woff2$/;
 
 /** The chunk files a group's worker keeps: the page's, its screens' and every chunk those name, as paths under the export. */
 export function groupChunks(outDir, screens) {
@@ -77,6 +80,14 @@ export function groupChunks(outDir, screens) {
   return [...kept].sort().map((name) => [SCRIPTS.split(path.sep).join("/"), name].join("/"));
 }
 
+/** The export's files, other than chunks, that match one of the patterns. */
+function keptFiles(outDir, patterns) {
+  return [...filesUnder(outDir)]
+    .map((file) => path.relative(outDir, file).split(path.sep).join("/"))
+    .filter((file) => patterns.some((pattern) => pattern.test(file)) && !UNUSED_ASSETS.test(file))
+    .sort();
+}
+
 /**
  * Writes each group's worker: it precaches the group's files, answers every app navigation with
  * the stored page, and takes over as soon as a new export is stored, so the next open runs it.
@@ -87,9 +98,10 @@ export async function writeServiceWorker(outDir) {
   for (const group of WORKER_GROUPS) {
     const { count, size, warnings } = await generateSW({
       globDirectory: outDir,
-      globPatterns: ["index.html", "manifest.webmanifest", ...groupChunks(outDir, group.screens), ...group.assets],
+      // Named one by one: a kind of file an export lacks is then no warning.
+      globPatterns: [...groupChunks(outDir, group.screens), ...keptFiles(outDir, [...PAGE_FILES, ...group.assets])],
       // The default leaves out node_modules/, where the export puts the fonts (text and icons).
-      globIgnores: UNUSED_ASSETS,
+      globIgnores: [],
       swDest: path.join(outDir, group.file),
       // Chunks run to a few MB, past the default limit beyond which a file is silently left out.
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

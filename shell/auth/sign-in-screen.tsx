@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { PickerModal } from "@/address/picker-modal";
-import { VIETNAM_PROVINCES, buildVietnamAddress, useVietnamUnits, wardsByProvince } from "@/address/two-level-units";
+import { VIETNAM_PROVINCES, buildVietnamAddress, loadVietnamUnits, useVietnamUnitsLoaded, wardsByProvince } from "@/address/two-level-units";
 import { loginPayrollBackend } from "@/foundation/api/payroll-api";
 import { loginBackend, registerBackend } from "@/foundation/api/shop-api";
 import type { FnbOperationMode } from "@/foundation/business-types";
@@ -62,7 +62,7 @@ export const CREATED_NOT_OPENED_TEXT =
 export default function AuthScreen() {
   const router = useRouter();
   const toast = useToast();
-  const unitsReady = useVietnamUnits();
+  const unitsReady = useVietnamUnitsLoaded();
   // Opened from the buyer app: a forgotten password is the buyer account's.
   const buyerEntry = useLocalSearchParams<{ role?: string }>().role === "buyer";
 
@@ -138,8 +138,13 @@ export default function AuthScreen() {
     };
   }, []);
 
-  const selectedProvince = VIETNAM_PROVINCES.find((province) => province.code === provinceCode);
-  const wards = useMemo(() => wardsByProvince(provinceCode), [provinceCode]);
+  const isRegister = mode === "register";
+  // The address lists are the sign-up's: a sign-in alone never fetches them.
+  useEffect(() => {
+    if (isRegister) void loadVietnamUnits();
+  }, [isRegister]);
+  const selectedProvince = unitsReady ? VIETNAM_PROVINCES.find((province) => province.code === provinceCode) : undefined;
+  const wards = useMemo(() => (unitsReady ? wardsByProvince(provinceCode) : []), [unitsReady, provinceCode]);
   const selectedWard = wards.find((ward) => ward.code === wardCode);
   const storeAddress = buildVietnamAddress(addressDetail, selectedWard);
   // Built once per list, not on each keystroke: the pickers filter again whenever their options change.
@@ -148,7 +153,6 @@ export default function AuthScreen() {
     [unitsReady],
   );
   const wardOptions = useMemo(() => wards.map((ward) => ({ code: ward.code, label: ward.nameWithType })), [wards]);
-  const isRegister = mode === "register";
 
   const registrationForm = (): RegistrationForm => ({
     identifier,
