@@ -10,7 +10,7 @@ import { printHtml } from "@/platform/print";
 import { addToCart } from "@/sales/cart";
 import { serializeCartLines } from "@/sales/draft-tabs";
 import { SalesScreen } from "@/sales/sales-screen";
-import { beer, coffee, product } from "@/sales/test-fixtures";
+import { beer, coffee, product, shirt } from "@/sales/test-fixtures";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
@@ -151,6 +151,15 @@ describe("the product grid", () => {
     expect(screen.getByRole("tab", { name: "Tất cả" })).not.toBeSelected();
     expect(screen.queryByRole("button", { name: "Mì Hảo Hảo" })).toBeNull();
     expect(screen.getByRole("button", { name: "Sữa tươi" })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["fashion", shirt, "Áo thun", "Chọn size / màu"],
+    ["grocery", beer, "Bia Sài Gòn", "Chọn đơn vị bán"],
+  ])("a %s product with choices opens its picker saying %p", async (businessType, make, name, hint) => {
+    await setup({ businessType, products: [make()] });
+    tapProduct(name);
+    expect(screen.getByText(hint)).toBeOnTheScreen();
   });
 
   it("refuses a staff member without order.create", async () => {

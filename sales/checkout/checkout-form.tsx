@@ -398,7 +398,7 @@ type TotalsBlockProps = {
 
 function TotalsBlock({ figures, fields, roomHours, loyaltyOn, staffServiceName }: TotalsBlockProps) {
   const rows: { key: string; label: string; value: string; discount?: boolean }[] = [
-    { key: "lines", label: "Order thêm", value: formatVndCurrency(figures.linesSum) },
+    { key: "lines", label: "Tiền hàng", value: formatVndCurrency(figures.linesSum) },
   ];
   if (figures.setupValue > 0) rows.push({ key: "setup", label: "Đồ setup bàn/phòng", value: formatVndCurrency(figures.setupValue) });
   if (figures.roomCharge > 0) {
