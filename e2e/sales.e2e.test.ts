@@ -282,15 +282,15 @@ it("a counter on a computer set to UTC dates a sale at 00:30 on the Vietnam day,
 });
 
 /** A grocery with its products on the server and its owner at the counter, its clock on a Vietnam morning. */
-async function groceryAtCounter(shop: typeof SHOP) {
+async function groceryAtCounter(shop: typeof SHOP, viewport: { width: number; height: number } = PHONE_VIEWPORT) {
   const owner = await seedShopOwner(server, shop);
   await seedProducts(owner, shop);
   const errors: string[] = [];
   const dialogs: string[] = [];
   const context = await browser.newContext();
-  const page = await openCounter(context, owner, errors, dialogs, VIETNAM_MORNING);
+  const page = await openCounter(context, owner, errors, dialogs, VIETNAM_MORNING, viewport);
   await page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
-  return { owner, errors, context, page };
+  return { owner, errors, dialogs, context, page };
 }
 
 /** Takes a product to the cart sheet and confirms the payment. */
@@ -508,13 +508,7 @@ const focusedName = (page: Page) =>
 
 it("a cashier at a computer sells with the keyboard alone, and the scanner still adds what it reads", async () => {
   // Given a grocery's counter on a computer, the keys drawn beside their controls
-  const owner = await seedShopOwner(server, DESK_SHOP);
-  await seedProducts(owner, DESK_SHOP);
-  const errors: string[] = [];
-  const dialogs: string[] = [];
-  const context = await browser.newContext();
-  const page = await openCounter(context, owner, errors, dialogs, VIETNAM_MORNING, DESKTOP_VIEWPORT);
-  await page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
+  const { owner, errors, dialogs, context, page } = await groceryAtCounter(DESK_SHOP, DESKTOP_VIEWPORT);
   await page.getByText("F2", { exact: true }).waitFor();
   await page.getByText("F9", { exact: true }).waitFor();
 
