@@ -1,14 +1,16 @@
 import type BetterSqlite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type SelectQueryBuilder } from "kysely";
+import { Kysely, PostgresDialect, type CompiledQuery, type SelectQueryBuilder } from "kysely";
 import { atCommitQuery, observedDialect, togetherQuery, type QueryObserver } from "./db/driver";
 import { forgetPreparedStatements, postgresTarget, migratePostgres, type PostgresTarget } from "./db/postgres";
 import type { Schema } from "./db/schema";
-import { cachingDatabase, migrateSqlite, openSqliteFile } from "./db/sqlite";
+import { migrateSqlite, openSqliteFile, openSqliteReader } from "./db/sqlite";
+import { GroupCommitDriver, groupCommitDialect } from "./db/sqlite-group-commit";
 
 /**
  * The server's one data layer: a typed query builder (kysely) over either engine. Data functions
  * take the handle (or a transaction of it, which is the same type) and are async on both.
- * - SQLite (better-sqlite3): a file, WAL mode, one connection; the embedded default.
+ * - SQLite (better-sqlite3): a file, WAL mode, one writing connection whose transactions commit
+ *   in groups (`server/db/sqlite-group-commit.ts`) and one reading; the embedded default.
  * - PostgreSQL (pg): a `postgres://` address, a pool of connections; for several instances.
  */
 export type Db = Kysely<Schema>;
@@ -22,6 +24,8 @@ type DatabaseInfo = {
   throwaway: boolean;
   observers: Set<QueryObserver>;
   sqlite: BetterSqlite.Database | null;
+  /** The SQLite writer's turns, for what is waiting on it. */
+  sqliteDriver: GroupCommitDriver | null;
   postgres: PostgresTarget | null;
   /** Work to end with the handle (the connection listening for change announcements). */
   closers: Set<() => Promise<void>>;
@@ -56,14 +60,15 @@ export function openDatabase(target: string, options: OpenOptions = {}): Db {
     closers.add(postgres.dropTestSchema);
     const dialect = observedDialect(new PostgresDialect({ pool: postgres.preparing }), { prepare: postgres.prepare, closed: runClosers, observers, pipelined: true });
     const db = new Kysely<Schema>({ dialect });
-    infos.set(db.getExecutor().adapter, { engine: "postgres", file: null, throwaway: testPostgres, observers, sqlite: null, postgres, closers });
+    infos.set(db.getExecutor().adapter, { engine: "postgres", file: null, throwaway: testPostgres, observers, sqlite: null, sqliteDriver: null, postgres, closers });
     return db;
   }
   const raw = openSqliteFile(target, options.upTo);
-  const dialect = observedDialect(new SqliteDialect({ database: cachingDatabase(raw) }), { closed: runClosers, observers });
-  const db = new Kysely<Schema>({ dialect });
   const file = target === ":memory:" ? null : target;
-  infos.set(db.getExecutor().adapter, { engine: "sqlite", file, throwaway: file === null, observers, sqlite: raw, postgres: null, closers });
+  const driver = new GroupCommitDriver(raw, file === null ? null : openSqliteReader(file));
+  const dialect = observedDialect(groupCommitDialect(driver), { closed: runClosers, observers });
+  const db = new Kysely<Schema>({ dialect });
+  infos.set(db.getExecutor().adapter, { engine: "sqlite", file, throwaway: file === null, observers, sqlite: raw, sqliteDriver: driver, postgres: null, closers });
   return db;
 }
 
@@ -83,6 +88,15 @@ export function storageOf(db: Db): { file: string | null; throwaway: boolean } {
 
 /** The PostgreSQL behind the handle, for the connection that listens for announcements; null on SQLite. */
 export const postgresOf = (db: Db): PostgresTarget | null => infoOf(db).postgres;
+
+/**
+ * Database work waiting for its turn now: transactions waiting on SQLite's writer, or requests
+ * waiting for one of PostgreSQL's pooled connections. The listener sheds requests past a bound.
+ */
+export function pendingWork(db: Db): number {
+  const { sqliteDriver, postgres } = infoOf(db);
+  return sqliteDriver ? sqliteDriver.stats.waiting : (postgres?.pool.waitingCount ?? 0);
+}
 
 /** Runs `close` as the handle is destroyed; answers a function that cancels that. */
 export function onClose(db: Db, close: () => Promise<void>): () => void {
@@ -118,8 +132,8 @@ export async function ready(db: Db): Promise<void> {
 }
 
 /**
- * Runs `work` in one transaction, or in the caller's when `db` already is one. On SQLite the one
- * connection serialises transactions; on PostgreSQL what must serialise per shop takes its row
+ * Runs `work` in one transaction, or in the caller's when `db` already is one. On SQLite the
+ * writer runs transactions one at a time (each in a savepoint of a shared commit); on PostgreSQL what must serialise per shop takes its row
  * lock (`lockedForUpdate`).
  */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
