@@ -98,6 +98,12 @@ export function pendingWork(db: Db): number {
   return sqliteDriver ? sqliteDriver.stats.waiting : (postgres?.pool.waitingCount ?? 0);
 }
 
+/** What SQLite's writer committed: shared commits and the transactions they held; null on PostgreSQL. */
+export function commitStats(db: Db): { groups: number; members: number } | null {
+  const driver = infoOf(db).sqliteDriver;
+  return driver ? { groups: driver.stats.groups, members: driver.stats.members } : null;
+}
+
 /** Runs `close` as the handle is destroyed; answers a function that cancels that. */
 export function onClose(db: Db, close: () => Promise<void>): () => void {
   const { closers } = infoOf(db);
