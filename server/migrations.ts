@@ -15,6 +15,7 @@ import { marketCatalogueSteps } from "./migration-steps/market-catalogue";
 import { marketStockSteps } from "./migration-steps/market-stock";
 import { securitySteps } from "./migration-steps/security";
 import { syncCodeBlocksSteps } from "./migration-steps/sync-code-blocks";
+import { syncPullsSteps } from "./migration-steps/sync-pulls";
 
 /**
  * Schema steps in order; a step, once shipped, is never edited — add a new one. `sql` is the step
@@ -620,4 +621,5 @@ export const MIGRATIONS: Migration[] = [
   ...marketStockSteps,
   ...securitySteps,
   ...syncCodeBlocksSteps,
+  ...syncPullsSteps,
 ].sort((a, b) => a.version - b.version);

@@ -15,16 +15,15 @@ import { applyChanges } from "../sync/changes";
 import { clearDemoRecords } from "../sync/demo-records";
 import { applyUpload, type UploadOutcome } from "../sync/merge";
 import { holderCodeRanges } from "../sync/code-blocks";
-import { holderBlock } from "../sync/order-blocks";
 import { decideRefusal, ownRefusals, pendingRefusals, recordRefusals } from "../sync/refusals";
 import { pruneRevisions } from "../sync/retention";
 import { staffRights } from "../sync/rights";
 import { followStaffMembers } from "../sync/staff-accounts";
-import { changesSinceJson } from "../sync/since";
 import { holdPinReset, notePinSet } from "../data/security-pin";
 import { loadStoredSettings, saveIntegrationSecrets, sealStoredSettingsSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
-import { ensureSyncShop, formatVersion, parseVersion, snapshotJson } from "../sync/storage";
+import { pullShop } from "../sync/pull";
+import { ensureSyncShop, formatVersion } from "../sync/storage";
 
 // A whole shop's snapshot; the one route group with a body past the small-form limit by far.
 const SYNC_BODY_LIMIT = { maxBytes: 200 * 1024 * 1024, tooLarge: "Dữ liệu đồng bộ quá lớn." };
@@ -176,25 +175,23 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
     const members: readonly string[] = station ? STATION_MEMBERS : POS_SYNC_SNAPSHOT_KEYS;
     const singles = SINGLE_RECORD_MEMBERS.filter((member) => members.includes(member));
     const reshape = station ? stationSettings : accountKind === "staff" ? staffSettings : undefined;
-    await clearDemo(shopId, c.get("token"));
-    const sealed = await sealStoredSettingsSecrets(db, shopId);
-    if (sealed) await announce(shopId, c.get("token"), sealed);
-    // The version and the data it names are read together: no upload lands in between.
-    const { current, data } = await inTransaction(db, async (db) => {
-      const shop = await ensureSyncShop(db, shopId, "share");
-      const current = formatVersion(shop);
-      const since = parseVersion(sinceText, shop);
-      if (shop.version === 0 || sinceText === current) return { current, data: `"posData":null` };
-      if (since !== null && since < shop.version) {
-        const changes = await changesSinceJson(db, shopId, since, members, singles, reshape);
-        return { current, data: `"changes":${changes},"partial":true` };
-      }
-      return { current, data: `"posData":${await snapshotJson(db, shopId, members, singles, reshape)}` };
-    });
-    const signIn = holderOf(c.get("token"));
+    const token = c.get("token");
     const device = deviceHolderOf(c.req.query("device"));
-    const block = device ? await holderBlock(db, shopId, device, signIn) : await holderBlock(db, shopId, signIn);
-    const body = `{${data},"dataSyncedAt":${JSON.stringify(current)},"orderSequenceBlock":${JSON.stringify(block)}}`;
+    // A pull takes no lock: the shop's one-time look and a new order block only when needed.
+    const body = await pullShop(db, {
+      shopId,
+      since: sinceText,
+      holder: device ?? holderOf(token),
+      formerHolder: device ? holderOf(token) : undefined,
+      members,
+      singles,
+      reshape,
+      prepareShop: async () => {
+        await clearDemo(shopId, token);
+        const sealed = await sealStoredSettingsSecrets(db, shopId);
+        if (sealed) await announce(shopId, token, sealed);
+      },
+    });
     return c.body(body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
   });
 
