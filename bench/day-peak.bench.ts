@@ -220,7 +220,7 @@ async function runOnce(setup: string): Promise<Result> {
   const postgres = setup === "sqlite" ? null : await benchPostgresDatabase();
   const count = setup === "sqlite" ? 1 : Number(setup.slice(2));
   // VELMO_PEAK_PROFILE=<dir>: each instance writes a processor profile there as it stops.
-  const profile = process.env.VELMO_PEAK_PROFILE ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${process.env.VELMO_PEAK_PROFILE}` } : {};
+  const profile: Record<string, string> = process.env.VELMO_PEAK_PROFILE ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${process.env.VELMO_PEAK_PROFILE}` } : {};
   const env = { ...profile, ...(postgres ? { VELMO_DATABASE_URL: postgres.url, VELMO_DATA_DIR: dataDir } : { VELMO_DATA_DIR: dataDir, VELMO_DATABASE_URL: "" }) };
   // Seeded through a handle of this process: on SQLite the same file (WAL lets both in), opened first so its schema is there.
   const db = openDatabase(postgres?.url ?? path.join(dataDir, "velmo.sqlite"));
