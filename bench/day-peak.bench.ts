@@ -77,6 +77,20 @@ function send(device: Device, method: string, url: string, timeoutMs: number, bo
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A request of the set-up or the check, sent again on a failed connection or a 503 (a server closing kept connections early resets some). */
+async function sendSurely(device: Device, method: string, url: string, body?: unknown): Promise<Answer> {
+  for (let tries = 1; ; tries++) {
+    try {
+      const answer = await send(device, method, url, 60_000, body);
+      if (answer.status !== 503 || tries >= 20) return answer;
+      await sleep((answer.retryAfter ?? 1) * 1000);
+    } catch (error) {
+      if (tries >= 20) throw error;
+      await sleep(200);
+    }
+  }
+}
+
 // Edit times unique across the devices: the server takes equal record, base and edit time as one change sent again.
 let lastStamp = 0;
 const editTime = () => new Date((lastStamp = Math.max(Date.now(), lastStamp + 1))).toISOString();
@@ -111,9 +125,9 @@ async function seed(db: Db, origins: string[]): Promise<Device[]> {
   // The products uploaded by each shop's first device, then every device's first pull: its block and version.
   await inBatches(SHOPS, 50, async (s) => {
     const first = devices[s * DEVICES];
-    const pulled = JSON.parse((await send(first, "GET", `/api/mobile/sync?device=${first.id}`, 60_000)).body);
+    const pulled = JSON.parse((await sendSurely(first, "GET", `/api/mobile/sync?device=${first.id}`)).body);
     const now = new Date().toISOString();
-    const up = await send(first, "POST", "/api/mobile/sync/changes", 60_000, {
+    const up = await sendSurely(first, "POST", "/api/mobile/sync/changes", {
       baseDataSyncedAt: pulled.dataSyncedAt,
       clientUpdatedAt: now,
       changes: { products: { put: products.map((record) => ({ record, base: null, editedAt: now })) } },
@@ -122,7 +136,7 @@ async function seed(db: Db, origins: string[]): Promise<Device[]> {
   });
   await inBatches(devices.length, 100, async (i) => {
     const device = devices[i];
-    const pulled = JSON.parse((await send(device, "GET", `/api/mobile/sync?device=${device.id}`, 60_000)).body);
+    const pulled = JSON.parse((await sendSurely(device, "GET", `/api/mobile/sync?device=${device.id}`)).body);
     device.version = pulled.dataSyncedAt;
     device.next = pulled.orderSequenceBlock.start;
     device.end = pulled.orderSequenceBlock.end;
@@ -220,14 +234,14 @@ async function runOnce(setup: string): Promise<Result> {
   const postgres = setup === "sqlite" ? null : await benchPostgresDatabase();
   const count = setup === "sqlite" ? 1 : Number(setup.slice(2));
   // VELMO_PEAK_PROFILE=<dir>: each instance writes a processor profile there as it stops.
-  const profile: Record<string, string> = process.env.VELMO_PEAK_PROFILE ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${process.env.VELMO_PEAK_PROFILE}` } : {};
-  const env = { ...profile, ...(postgres ? { VELMO_DATABASE_URL: postgres.url, VELMO_DATA_DIR: dataDir } : { VELMO_DATA_DIR: dataDir, VELMO_DATABASE_URL: "" }) };
+  const nodeArgs = process.env.VELMO_PEAK_PROFILE ? ["--cpu-prof", `--cpu-prof-dir=${process.env.VELMO_PEAK_PROFILE}`] : [];
+  const env = postgres ? { VELMO_DATABASE_URL: postgres.url, VELMO_DATA_DIR: dataDir } : { VELMO_DATA_DIR: dataDir, VELMO_DATABASE_URL: "" };
   // Seeded through a handle of this process: on SQLite the same file (WAL lets both in), opened first so its schema is there.
   const db = openDatabase(postgres?.url ?? path.join(dataDir, "velmo.sqlite"));
   await ready(db);
   const instances: ServerProcess[] = [];
   try {
-    for (let i = 0; i < count; i++) instances.push(await startServerProcess(env, SERVER_ROOT));
+    for (let i = 0; i < count; i++) instances.push(await startServerProcess(env, SERVER_ROOT, nodeArgs));
     const devices = await seed(db, instances.map((instance) => instance.origin));
     await sql`ANALYZE`.execute(db);
     const tally: Tally = { uploads: [], pulls: [], busy: 0, failures: new Map(), acknowledged: new Map() };
@@ -249,7 +263,7 @@ async function runOnce(setup: string): Promise<Result> {
     let missing = 0;
     await inBatches(SHOPS, 50, async (s) => {
       const device = devices[s * DEVICES];
-      const whole = JSON.parse((await send(device, "GET", "/api/mobile/sync", 60_000)).body) as { posData: { orders?: { id: string }[] } };
+      const whole = JSON.parse((await sendSurely(device, "GET", "/api/mobile/sync")).body) as { posData: { orders?: { id: string }[] } };
       const stored = new Set((whole.posData.orders ?? []).map((order) => order.id));
       for (const id of tally.acknowledged.get(s) ?? []) if (!stored.has(id)) missing++;
     });

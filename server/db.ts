@@ -5,6 +5,7 @@ import { forgetPreparedStatements, postgresTarget, migratePostgres, type Postgre
 import type { Schema } from "./db/schema";
 import { migrateSqlite, openSqliteFile, openSqliteReader } from "./db/sqlite";
 import { GroupCommitDriver, groupCommitDialect } from "./db/sqlite-group-commit";
+import { durableLog } from "./db/sqlite-log";
 
 /**
  * The server's one data layer: a typed query builder (kysely) over either engine. Data functions
@@ -65,7 +66,7 @@ export function openDatabase(target: string, options: OpenOptions = {}): Db {
   }
   const raw = openSqliteFile(target, options.upTo);
   const file = target === ":memory:" ? null : target;
-  const driver = new GroupCommitDriver(raw, file === null ? null : openSqliteReader(file));
+  const driver = file === null ? new GroupCommitDriver(raw, null) : new GroupCommitDriver(raw, openSqliteReader(file), durableLog(raw, file));
   const dialect = observedDialect(groupCommitDialect(driver), { closed: runClosers, observers });
   const db = new Kysely<Schema>({ dialect });
   infos.set(db.getExecutor().adapter, { engine: "sqlite", file, throwaway: file === null, observers, sqlite: raw, sqliteDriver: driver, postgres: null, closers });
@@ -90,12 +91,22 @@ export function storageOf(db: Db): { file: string | null; throwaway: boolean } {
 export const postgresOf = (db: Db): PostgresTarget | null => infoOf(db).postgres;
 
 /**
- * Database work waiting for its turn now: transactions waiting on SQLite's writer, or requests
- * waiting for one of PostgreSQL's pooled connections. The listener sheds requests past a bound.
+ * Database work waiting for its turn now: transactions waiting on SQLite's writer or for its log
+ * to reach the disk, or requests waiting for one of PostgreSQL's pooled connections. The listener sheds requests past a bound.
  */
 export function pendingWork(db: Db): number {
   const { sqliteDriver, postgres } = infoOf(db);
-  return sqliteDriver ? sqliteDriver.stats.waiting : (postgres?.pool.waitingCount ?? 0);
+  return sqliteDriver ? sqliteDriver.stats.waiting + sqliteDriver.stats.unsynced : (postgres?.pool.waitingCount ?? 0);
+}
+
+/**
+ * Resolves once every write committed so far is on disk. SQLite's writer acknowledges a commit
+ * only once its log is synced, but another request may read it before: an answer that names what
+ * it read (a pull's version) waits for this, so no device holds a version a power cut could undo.
+ * At once on PostgreSQL, where a commit is seen only once it is on disk.
+ */
+export function writesSettled(db: Db): Promise<void> {
+  return infoOf(db).sqliteDriver?.log.settled() ?? Promise.resolve();
 }
 
 /** What SQLite's writer committed: shared commits and the transactions they held; null on PostgreSQL. */

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { MEMORY_LOG, type DurableLog } from "./sqlite-log";
 import {
   CompiledQuery,
   SelectQueryNode,
@@ -17,7 +18,7 @@ import {
  * (a constraint, a refusal it throws) is rolled back alone. The shared transaction commits once no
  * one is waiting to write, or once it has run long enough: transactions that waited while one
  * commit ran go in the next, and all of them pay one sync of the disk. A transaction's commit
- * resolves only once the shared one is committed, with `synchronous` at FULL (so on disk).
+ * resolves only once the shared one is committed and on disk (`sqlite-log.ts`).
  * Reads outside a transaction go to a read-only connection of their own (WAL lets it read the last
  * commit while the writer works), so they never wait behind the writer.
  */
@@ -52,8 +53,9 @@ function run(statement: Database.Statement, parameters: readonly unknown[]): Que
 }
 
 export type GroupCommitStats = {
-  /** Transactions waiting for their turn to write. */
+  /** Transactions waiting for their turn to write, and those committed waiting for the disk. */
   waiting: number;
+  unsynced: number;
   /** Shared transactions committed, and the transactions they held. */
   groups: number;
   members: number;
@@ -67,11 +69,13 @@ export class GroupCommitDriver implements Driver {
   private held = false;
   private readonly queue: Waiter[] = [];
   private group: { members: Member[]; openedAt: number } | null = null;
-  readonly stats: GroupCommitStats = { waiting: 0, groups: 0, members: 0 };
+  readonly stats: GroupCommitStats = { waiting: 0, unsynced: 0, groups: 0, members: 0 };
 
   constructor(
     private readonly writer: Database.Database,
     private readonly reader: Database.Database | null,
+    /** Where commits become durable; a commit's transactions resolve once it is on disk. */
+    readonly log: DurableLog = MEMORY_LOG,
   ) {
     this.writeStatement = statementCache(writer);
     this.readStatement = reader ? statementCache(reader) : null;
@@ -127,6 +131,7 @@ export class GroupCommitDriver implements Driver {
   async destroy(): Promise<void> {
     // Whatever is held open is committed first: it was acknowledged to no one, but it may be.
     if (this.group && !this.held) this.commitGroup();
+    await this.log.close();
     this.reader?.close();
     this.writer.close();
   }
@@ -268,7 +273,11 @@ export class GroupCommitDriver implements Driver {
     }
     this.stats.groups++;
     this.stats.members += group.members.length;
-    for (const member of group.members) member.resolve();
+    const durable = this.log.committed();
+    this.stats.unsynced += group.members.length;
+    const settle = () => void (this.stats.unsynced -= group.members.length);
+    durable.then(settle, settle);
+    for (const member of group.members) durable.then(member.resolve, member.reject);
   }
 
   private groupLost(error: unknown): void {

@@ -13,8 +13,8 @@ export function openSqliteFile(file: string, upTo?: number): Database.Database {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new Database(file);
   if (file !== ":memory:") raw.pragma("journal_mode = WAL");
-  // Every commit syncs the log: an acknowledged write is on disk (commits are grouped, so the
-  // sync is shared by the transactions that waited for it).
+  // Migrations commit with the log synced; the server's writes then sync it off the request loop
+  // before they are acknowledged (sqlite-log.ts).
   raw.pragma("synchronous = FULL");
   raw.pragma("foreign_keys = ON");
   migrateSqlite(raw, upTo);

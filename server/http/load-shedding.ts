@@ -9,7 +9,7 @@ import type { Shedder } from "./listen";
  */
 export type LoadLimits = { maxPending: number; maxLagMs: number; retryAfterSeconds: number };
 
-export const LOAD_LIMITS: LoadLimits = { maxPending: 300, maxLagMs: 500, retryAfterSeconds: 2 };
+export const LOAD_LIMITS: LoadLimits = { maxPending: 150, maxLagMs: 500, retryAfterSeconds: 2 };
 
 const TICK_MS = 25;
 

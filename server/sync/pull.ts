@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { inTransaction, type Db } from "../db";
+import { inTransaction, writesSettled, type Db } from "../db";
 import { preparedStatement } from "../db/statements";
 import { blockLastsStill, holderBlock, type OrderSequenceBlock } from "./order-blocks";
 import { changesJson, type ChangedRow } from "./since";
@@ -103,6 +103,8 @@ export async function pullShop(db: Db, ask: PullAsk): Promise<string> {
   const current = formatVersion(shop);
   const held = state.block && blockLastsStill(state.block) ? { start: state.block.start, end: state.block.end } : null;
   const block = held ?? (await holderBlock(db, ask.shopId, ask.holder, ask.formerHolder));
+  // What was read is on disk before the device holds its version.
+  await writesSettled(db);
   return `{${data},"dataSyncedAt":${JSON.stringify(current)},"orderSequenceBlock":${JSON.stringify(block)}}`;
 }
 
