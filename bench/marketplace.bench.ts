@@ -8,7 +8,7 @@
 import { performance } from "node:perf_hooks";
 import { sql } from "kysely";
 import { createApp } from "@/server/app";
-import { openDatabase, ready, type Db } from "@/server/db";
+import { openDatabase, ready } from "@/server/db";
 import { benchPostgresDatabase } from "./support/postgres";
 import { CATEGORIES, seedCatalogue } from "./support/catalogue";
 import { machineLoad } from "./support/load";
