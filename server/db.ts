@@ -109,6 +109,16 @@ export function writesSettled(db: Db): Promise<void> {
   return infoOf(db).sqliteDriver?.log.settled() ?? Promise.resolve();
 }
 
+/**
+ * How much waiting database work is more than the server can take in time: on SQLite the writer's
+ * transactions run one at a time (a few ms each); on PostgreSQL a request waits for one of the
+ * pool's connections, each of which answers hundreds a second.
+ */
+export function pendingLimit(db: Db): number {
+  const { postgres } = infoOf(db);
+  return postgres ? 40 * (postgres.pool.options.max ?? 10) : 150;
+}
+
 /** What SQLite's writer committed: shared commits and the transactions they held; null on PostgreSQL. */
 export function commitStats(db: Db): { groups: number; members: number } | null {
   const driver = infoOf(db).sqliteDriver;

@@ -1,10 +1,10 @@
 import path from "node:path";
 import { isReviewCommand, runCreateAdmin, runReviewCommand } from "./admin-cli";
 import { createApp } from "./app";
-import { isPostgresUrl, openDatabase, pendingWork, ready } from "./db";
+import { isPostgresUrl, openDatabase, pendingLimit, pendingWork, ready } from "./db";
 import { setSecretKeyFolder } from "./einvoice/secret-box";
 import { createHttpServer, LISTEN_BACKLOG } from "./http/listen";
-import { loadShedder } from "./http/load-shedding";
+import { LOAD_LIMITS, loadShedder } from "./http/load-shedding";
 import { scheduleZaloJobReminders } from "./jobs/zalo-job-reminders";
 import { scheduleOutboxPruning } from "./outbox";
 import { zaloBotFor, zaloBotSettingsFromEnv } from "./zalo-bot";
@@ -33,7 +33,7 @@ async function main() {
   await ready(db);
   const stopOutboxPruning = scheduleOutboxPruning(db);
   const stopJobReminders = scheduleZaloJobReminders(db, zaloBotFor(zaloBotSettingsFromEnv(), db));
-  const load = loadShedder(() => pendingWork(db));
+  const load = loadShedder(() => pendingWork(db), { ...LOAD_LIMITS, maxPending: pendingLimit(db) });
   const server = createHttpServer(app.fetch, undefined, { shed: load.shed });
   server.listen({ port, host: process.env.HOST ?? "0.0.0.0", backlog: LISTEN_BACKLOG }, () => {
     console.log(`Velmo đang chạy tại http://localhost:${port}`);

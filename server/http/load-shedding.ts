@@ -4,8 +4,8 @@ import type { Shedder } from "./listen";
 /**
  * When the server is past what it can take in time, new requests are answered 503 with a wait
  * rather than queued: past `maxPending` database work waiting its turn (SQLite's writer, or
- * PostgreSQL's pooled connections), or with the request loop running late by more than `maxLagMs`
- * (measured by a timer's own delay). Devices come back after `retryAfterSeconds`.
+ * PostgreSQL's pooled connections: `pendingLimit` in db.ts), or with the request loop running late
+ * by more than `maxLagMs` (measured by a timer's own delay). Devices come back after `retryAfterSeconds`.
  */
 export type LoadLimits = { maxPending: number; maxLagMs: number; retryAfterSeconds: number };
 
