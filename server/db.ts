@@ -102,11 +102,19 @@ export function pendingWork(db: Db): number {
 /**
  * Resolves once every write committed so far is on disk. SQLite's writer acknowledges a commit
  * only once its log is synced, but another request may read it before: an answer that names what
- * it read (a pull's version) waits for this, so no device holds a version a power cut could undo.
+ * it read (a pull's version) waits for this, so no device holds a version a power cut could undo;
+ * with `key`, only for the writes noted under it (`noteWrite`: a shop's versions).
  * At once on PostgreSQL, where a commit is seen only once it is on disk.
  */
-export function writesSettled(db: Db): Promise<void> {
-  return infoOf(db).sqliteDriver?.log.settled() ?? Promise.resolve();
+export function writesSettled(db: Db, key?: string): Promise<void> {
+  const driver = infoOf(db).sqliteDriver;
+  if (!driver) return Promise.resolve();
+  return key === undefined ? driver.log.settled() : driver.settledFor(key);
+}
+
+/** Notes, inside a transaction, that it writes what `key` names: `writesSettled(db, key)` then waits for it alone. */
+export function noteWrite(db: Db, key: string): void {
+  infoOf(db).sqliteDriver?.noteKey(key);
 }
 
 /**

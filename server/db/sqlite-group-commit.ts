@@ -31,7 +31,7 @@ const STATEMENT_CACHE_SIZE = 500;
 const MEMBER = "velmo_member";
 
 type Waiter = () => void;
-type Member = { resolve: () => void; reject: (error: unknown) => void };
+type Member = { resolve: () => void; reject: (error: unknown) => void; keys?: Set<string> };
 
 /** Prepared statements kept per text; texts made per call (lists of values) must not fill it. */
 function statementCache(raw: Database.Database) {
@@ -217,7 +217,32 @@ export class GroupCommitDriver implements Driver {
     this.writeStatement(`savepoint ${MEMBER}`).run();
     let member!: Member;
     const done = new Promise<void>((resolve, reject) => (member = { resolve, reject }));
-    return { ...member, done };
+    return (this.writing = { ...member, done });
+  }
+
+  // The transaction holding the turn; for each key noted, the last commit that wrote it until it is on
+  // disk (one not committed yet is seen by no reader: nothing waits for it).
+  private writing: (Member & { done: Promise<void> }) | null = null;
+  private readonly unsettled = new Map<string, Promise<void>>();
+
+  /** Notes that the transaction holding the turn writes what `key` names (a shop's data). */
+  noteKey(key: string): void {
+    if (this.writing) (this.writing.keys ??= new Set()).add(key);
+  }
+
+  private noteCommitted(members: readonly Member[], durable: Promise<void>): void {
+    for (const member of members) {
+      for (const key of member.keys ?? []) {
+        this.unsettled.set(key, durable);
+        const forget = () => void (this.unsettled.get(key) === durable && this.unsettled.delete(key));
+        durable.then(forget, forget);
+      }
+    }
+  }
+
+  /** Resolves once the last write of `key` is on disk, or at once when none waits. */
+  settledFor(key: string): Promise<void> {
+    return (this.unsettled.get(key) ?? Promise.resolve()).catch(() => {});
   }
 
   private async endMember(member: Member & { done: Promise<void> }): Promise<void> {
@@ -231,12 +256,16 @@ export class GroupCommitDriver implements Driver {
       throw error;
     }
     this.group!.members.push(member);
+    this.writing = null;
     this.passTurn();
     await member.done;
   }
 
   private undoMember(): void {
     this.deferredKeys = false;
+    // Nothing of it is kept: nothing of it is to wait for.
+    this.writing?.resolve();
+    this.writing = null;
     if (!this.writer.inTransaction || !this.group) return;
     try {
       this.writeStatement(`rollback to ${MEMBER}`).run();
@@ -274,6 +303,7 @@ export class GroupCommitDriver implements Driver {
     this.stats.groups++;
     this.stats.members += group.members.length;
     const durable = this.log.committed();
+    this.noteCommitted(group.members, durable);
     this.stats.unsynced += group.members.length;
     const settle = () => void (this.stats.unsynced -= group.members.length);
     durable.then(settle, settle);

@@ -104,7 +104,7 @@ export async function pullShop(db: Db, ask: PullAsk): Promise<string> {
   const held = state.block && blockLastsStill(state.block) ? { start: state.block.start, end: state.block.end } : null;
   const block = held ?? (await holderBlock(db, ask.shopId, ask.holder, ask.formerHolder));
   // What was read is on disk before the device holds its version.
-  await writesSettled(db);
+  await writesSettled(db, ask.shopId);
   return `{${data},"dataSyncedAt":${JSON.stringify(current)},"orderSequenceBlock":${JSON.stringify(block)}}`;
 }
 
