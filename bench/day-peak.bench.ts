@@ -19,7 +19,6 @@ import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { sql } from "kysely";
-import { formatOrderCode } from "@/foundation/sync/records";
 import { hashPassword } from "@/server/auth/passwords";
 import { issueToken } from "@/server/auth/tokens";
 import { createShop, insertAccount } from "@/server/data/accounts";
@@ -27,6 +26,7 @@ import { openDatabase, ready, type Db } from "@/server/db";
 import { startServerProcess, type ServerProcess } from "@/server/process-testing";
 import { commandCpuMs, machineLoad, processTimes, treeCpuMs } from "./support/load";
 import { benchPostgresDatabase } from "./support/postgres";
+import { saleUpload } from "./support/sales";
 
 const SHOPS = Number(process.env.VELMO_PEAK_SHOPS ?? 1000);
 const DEVICES = 3;
@@ -89,23 +89,6 @@ async function sendSurely(device: Device, method: string, url: string, body?: un
       await sleep(200);
     }
   }
-}
-
-// Edit times unique across the devices: the server takes equal record, base and edit time as one change sent again.
-let lastStamp = 0;
-const editTime = () => new Date((lastStamp = Math.max(Date.now(), lastStamp + 1))).toISOString();
-
-function saleBody(device: Device, n: number) {
-  const id = formatOrderCode(`PEAK${device.shop}X`, device.next++);
-  const now = editTime();
-  const lines = [device.products[n % PRODUCTS], device.products[(n * 7 + 3) % PRODUCTS]];
-  const products = lines.map((product) => {
-    const base = { ...product };
-    product.stock -= 1;
-    return { record: { ...product }, base, editedAt: now };
-  });
-  const order = { id, total: 20000, createdAt: now, items: lines.map((p) => ({ productId: p.id, quantity: 1, salePrice: p.salePrice })) };
-  return { id, body: { baseDataSyncedAt: device.version, clientUpdatedAt: now, device: device.id, changes: { orders: { put: [{ record: order, base: null, after: null, editedAt: now }] }, products: { put: products } } } };
 }
 
 /** Shops with their products and three signed-in devices each, spread over the instances; every device has pulled once. */
@@ -184,7 +167,7 @@ async function drive(devices: Device[], tally: Tally, timing: { on: boolean }, s
     await sleep(Math.random() * PAUSE_MS[1]);
     while (!stop.now) {
       if (device.next > device.end) return;
-      const sale = saleBody(device, n++);
+      const sale = saleUpload(device, `PEAK${device.shop}X`, n++, { device: device.id });
       for (;;) {
         const started = performance.now();
         try {

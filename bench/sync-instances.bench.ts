@@ -12,13 +12,13 @@ import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { sql } from "kysely";
-import { formatOrderCode } from "@/foundation/sync/records";
 import { issueToken } from "@/server/auth/tokens";
 import { createAccount, createShop } from "@/server/data/accounts";
 import { openDatabase, ready, type Db } from "@/server/db";
 import { startServerProcess } from "@/server/process-testing";
 import { commandCpuMs, machineLoad, processTimes, treeCpuMs } from "./support/load";
 import { benchPostgresDatabase } from "./support/postgres";
+import { saleUpload } from "./support/sales";
 
 // Most of the run: 10 shops of 5 devices, so a shop's uploads wait on each other (its lock). One
 // device to each of 50 shops shows, beside it, what the instances take with no such wait.
@@ -111,28 +111,10 @@ async function seed(db: Db, origins: string[], layout: Layout, group = MEASURED)
   return { shops };
 }
 
-// Edit times unique across the bench's devices: the server takes one change with the same record,
-// base and edit time as one sent again, and devices in one process edit within the same millisecond.
-let lastStamp = 0;
-const editTime = () => new Date((lastStamp = Math.max(Date.now(), lastStamp + 1))).toISOString();
-
 /** One sale of the device: an order and the stock of two of its products, on the version it holds. */
 function saleBody(device: DeviceState, n: number) {
   if (device.next > device.end) throw new Error("block used up; raise its size or lower the uploads");
-  const id = formatOrderCode(device.prefix, device.next++);
-  const now = editTime();
-  const lines = [device.products[n % PRODUCTS], device.products[(n * 7 + 3) % PRODUCTS]];
-  const products = lines.map((product) => {
-    const base = { ...product };
-    product.stock -= 1;
-    return { record: { ...product }, base, editedAt: now };
-  });
-  const order = { id, total: 20000, createdAt: now, items: lines.map((p) => ({ productId: p.id, quantity: 1, salePrice: p.salePrice })) };
-  return {
-    baseDataSyncedAt: device.version,
-    clientUpdatedAt: now,
-    changes: { orders: { put: [{ record: order, base: null, after: null, editedAt: now }] }, products: { put: products } },
-  };
+  return saleUpload(device, device.prefix, n).body;
 }
 
 // Processor time of the three parties while the uploads are timed: the driving process, the
