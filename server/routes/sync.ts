@@ -8,9 +8,8 @@ import { SHOP_CODE_KINDS } from "@/foundation/sync/shop-codes";
 import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import type { AppContext } from "../context";
 import { inTransaction } from "../db";
-import { requireAuth, type AuthVariables } from "../auth/require-auth";
-import { findAccountById } from "../data/accounts";
-import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
+import { bearerToken, requireAuth, SESSION_REFUSED, type AuthVariables } from "../auth/require-auth";
+import { INVALID_INPUT, parseJsonBody, requireAccountKind, WRONG_ACCOUNT } from "../request-helpers";
 import { applyChanges } from "../sync/changes";
 import { clearDemoRecords } from "../sync/demo-records";
 import { applyUpload, type UploadOutcome } from "../sync/merge";
@@ -125,7 +124,6 @@ function deviceHolderOf(device: string | undefined): string | null {
 
 export function syncRoutes({ db, syncEvents: events }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
-  app.use("*", requireAuth(db));
 
   /**
    * An accepted upload: staff accounts follow the staff members it sent, other devices hear of it,
@@ -168,32 +166,35 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
 
   // Shop data by version: nothing when the device holds the current version, what changed since
   // a version this shop still knows, else the whole shop.
-  app.get("/", requireAccountKind("owner", "staff"), async (c) => {
-    const { shopId, accountKind, accountId } = c.get("auth");
-    const sinceText = c.req.query("since");
-    const station = accountKind === "staff" && (await findAccountById(db, accountId))?.role === "attendance_station";
-    const members: readonly string[] = station ? STATION_MEMBERS : POS_SYNC_SNAPSHOT_KEYS;
-    const singles = SINGLE_RECORD_MEMBERS.filter((member) => members.includes(member));
-    const reshape = station ? stationSettings : accountKind === "staff" ? staffSettings : undefined;
-    const token = c.get("token");
+  // The session is checked in the pull's one read (sync/pull.ts), before the other routes' check.
+  app.get("/", async (c) => {
+    const token = bearerToken(c.req.header("Authorization"));
     const device = deviceHolderOf(c.req.query("device"));
     // A pull takes no lock: the shop's one-time look and a new order block only when needed.
-    const body = await pullShop(db, {
-      shopId,
-      since: sinceText,
+    const answer = await pullShop(db, {
+      token,
+      since: c.req.query("since"),
       holder: device ?? holderOf(token),
       formerHolder: device ? holderOf(token) : undefined,
-      members,
-      singles,
-      reshape,
-      prepareShop: async () => {
+      shape: ({ accountKind, role }) => {
+        if (accountKind !== "owner" && accountKind !== "staff") return null;
+        const station = accountKind === "staff" && role === "attendance_station";
+        const members: readonly string[] = station ? STATION_MEMBERS : POS_SYNC_SNAPSHOT_KEYS;
+        const singles = SINGLE_RECORD_MEMBERS.filter((member) => members.includes(member));
+        return { members, singles, reshape: station ? stationSettings : accountKind === "staff" ? staffSettings : undefined };
+      },
+      prepareShop: async (shopId) => {
         await clearDemo(shopId, token);
         const sealed = await sealStoredSettingsSecrets(db, shopId);
         if (sealed) await announce(shopId, token, sealed);
       },
     });
-    return c.body(body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+    if (answer.kind === "refused") return c.json({ error: SESSION_REFUSED }, 401);
+    if (answer.kind === "wrong-account") return c.json({ error: WRONG_ACCOUNT }, 403);
+    return c.body(answer.body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
   });
+
+  app.use("*", requireAuth(db));
 
   // Ranges of short codes for the kinds a device runs low on, asked apart from a pull so a pull costs what it did.
   app.post("/code-blocks", requireAccountKind("owner", "staff"), async (c) => {

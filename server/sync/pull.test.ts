@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import { engineOf, inTransaction, observeQueries } from "../db";
 import type { QueryEvent } from "../db/driver";
+import { issueToken, tokenDigest } from "../auth/tokens";
 import { ensureSyncShop } from "./storage";
 import { syncFixture } from "./testing";
 
@@ -30,7 +31,7 @@ describe("a pull of a device that holds its order block", () => {
   it.each([
     ["one version behind, it gets the sale", "behind", ["MINH-0001"]],
     ["holding the current version, it gets nothing", "current", null],
-  ] as const)("%s in the session's check and one read, with no lock", async (_case, held, orders) => {
+  ] as const)("%s in one read that checks the session too, with no lock", async (_case, held, orders) => {
     const shop = await shopWithOneSale();
     const events: QueryEvent[] = [];
     // The upload's nudge to the other devices goes out after its answer: it is not the pull's.
@@ -41,7 +42,7 @@ describe("a pull of a device that holds its order block", () => {
     expect(res.body.dataSyncedAt).toBe(shop.current);
     expect(res.body.orderSequenceBlock).toEqual(shop.block);
     expect(orders === null ? res.body.posData : res.body.changes.orders.put.map((o: { id: string }) => o.id)).toEqual(orders);
-    expect(events).toHaveLength(2);
+    expect(events).toHaveLength(1);
     expect(events.filter((event) => /\bfor\s+(update|share|no key update)\b|^\s*(begin|savepoint)\b/i.test(event.sql))).toEqual([]);
   });
 
@@ -82,6 +83,35 @@ describe("a pull of a device that holds its order block", () => {
 });
 
 describe("a pull that needs more", () => {
+  it.each([
+    ["no token", null, 401],
+    ["a token signed out", "signed-out", 401],
+    ["a payroll session", "payroll", 403],
+  ] as const)("refuses %s", async (_case, kind, status) => {
+    await pullAs(fx.tokens.deviceA, "device-a");
+    let token = "";
+    if (kind === "signed-out") {
+      token = fx.tokens.deviceB;
+      await fx.db.deleteFrom("tokens").where("token_hash", "=", tokenDigest(token)).execute();
+    }
+    if (kind === "payroll") {
+      const owner = (await fx.db.selectFrom("accounts").select("id").where("shop_id", "=", fx.shopId).where("kind", "=", "owner").executeTakeFirstOrThrow()).id;
+      token = await issueToken(fx.db, { shopId: fx.shopId, accountId: owner, accountKind: "payroll" });
+    }
+    const res = await fx.call("GET", "/api/mobile/sync?device=device-x", token || null);
+    expect(res.status).toBe(status);
+    expect(res.body.posData).toBeUndefined();
+  });
+
+  it("renews a session due for it, as every other route does", async () => {
+    const hash = tokenDigest(fx.tokens.deviceA);
+    const soon = new Date(Date.now() + 60_000).toISOString();
+    await fx.db.updateTable("tokens").set({ expires_at: soon }).where("token_hash", "=", hash).execute();
+    expect((await pullAs(fx.tokens.deviceA, "device-a")).status).toBe(200);
+    const row = await fx.db.selectFrom("tokens").select("expires_at").where("token_hash", "=", hash).executeTakeFirstOrThrow();
+    expect(Date.parse(row.expires_at)).toBeGreaterThan(Date.now() + 80 * 24 * 60 * 60 * 1000);
+  });
+
   it("hands a new block to a device that has none, and the block it holds thereafter", async () => {
     const first = (await pullAs(fx.tokens.deviceA, "device-a")).body.orderSequenceBlock;
     const again = (await pullAs(fx.tokens.deviceA, "device-a")).body.orderSequenceBlock;
