@@ -1,5 +1,4 @@
 import type Database from "better-sqlite3";
-import { MEMORY_LOG, type DurableLog } from "./sqlite-log";
 import {
   CompiledQuery,
   SelectQueryNode,
@@ -11,14 +10,15 @@ import {
   type Driver,
   type QueryResult,
 } from "kysely";
+import { MEMORY_LOG, type DurableLog } from "./sqlite-log";
 
 /**
  * SQLite with group commit. One connection writes; every transaction (and every write outside one)
  * runs inside a savepoint of its own within a shared transaction, so what one transaction breaks
  * (a constraint, a refusal it throws) is rolled back alone. The shared transaction commits once no
- * one is waiting to write, or once it has run long enough: transactions that waited while one
- * commit ran go in the next, and all of them pay one sync of the disk. A transaction's commit
- * resolves only once the shared one is committed and on disk (`sqlite-log.ts`).
+ * one is waiting to write, or once it has run long enough: transactions that waited while one ran
+ * go in the next. A transaction's commit resolves only once the shared one is committed and its log
+ * synced to disk (`sqlite-log.ts`), one sync serving every commit made while the one before ran.
  * Reads outside a transaction go to a read-only connection of their own (WAL lets it read the last
  * commit while the writer works), so they never wait behind the writer.
  */
