@@ -53,8 +53,9 @@ function run(statement: Database.Statement, parameters: readonly unknown[]): Que
 }
 
 export type GroupCommitStats = {
-  /** Transactions waiting for their turn to write, and those committed waiting for the disk. */
+  /** Transactions waiting for their turn to write. */
   waiting: number;
+  /** Transactions committed, waiting for the log to reach the disk. */
   unsynced: number;
   /** Shared transactions committed, and the transactions they held. */
   groups: number;
