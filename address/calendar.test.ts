@@ -1,5 +1,5 @@
 import { addMonths, buildCalendarDays, calendarRows, monthTitle, parsePickerDate, startOfMonth } from "@/address/calendar";
-import { toDateKey } from "@/foundation/format";
+import { toDateKey } from "@/domain/format";
 
 const keys = (cells: (Date | null)[]) => cells.map((d) => (d ? toDateKey(d) : null));
 

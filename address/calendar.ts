@@ -1,4 +1,4 @@
-import { SHOP_TIME_ZONE, calendarKey, daysInMonth, localMidnight, parseDateKey, toDateKey, weekdayOfKey } from "@/foundation/format";
+import { SHOP_TIME_ZONE, calendarKey, daysInMonth, localMidnight, parseDateKey, toDateKey, weekdayOfKey } from "@/domain/format";
 
 // Days of the grid are the shop's midnights, so a phone set to another zone shows the shop's calendar.
 

@@ -11,7 +11,7 @@ import {
   startOfMonth,
 } from "@/address/calendar";
 import { BACKDROP_COLOR, FieldBox } from "@/address/components/field-box";
-import { formatDateKey, parseDateKey, toDateKey } from "@/foundation/format";
+import { formatDateKey, parseDateKey, toDateKey } from "@/domain/format";
 import { AppButton, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 
 export { buildCalendarDays, parsePickerDate } from "@/address/calendar";

@@ -1,4 +1,4 @@
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
 
 /** Search key of a text: no marks, "đ" as "d", lower case, trimmed. */
 export function normalizeSearch(text: string): string {

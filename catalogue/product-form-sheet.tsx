@@ -44,7 +44,7 @@ import { useFormBarcodeScanner } from "@/catalogue/use-form-barcode-scanner";
 import { ToastProvider, useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

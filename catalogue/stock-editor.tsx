@@ -19,13 +19,13 @@ import {
   sortedBatches,
   type StockEditorFields,
 } from "@/catalogue/stock-editor-rules";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyInputValue } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import { baseUnitOf, formatQuantity, normalizeVariants, stockOf } from "@/store/rules/units";
+import { baseUnitOf, formatQuantity, normalizeVariants, stockOf } from "@/domain/rules/units";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

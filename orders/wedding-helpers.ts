@@ -1,9 +1,9 @@
-import { addDaysToKey, type DateKey } from "@/foundation/format";
-import { escapeHtml as escapeDocumentHtml } from "@/foundation/html";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildVietQrPayload, fitVietQrPurpose } from "@/receipt/vietqr";
-import type { Product } from "@/store/types/catalogue";
-import type { ShopSettings } from "@/store/types/settings";
+import { addDaysToKey, type DateKey } from "@/domain/format";
+import { escapeHtml as escapeDocumentHtml } from "@/domain/html";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { buildVietQrPayload, fitVietQrPurpose } from "@/domain/codes/vietqr";
+import type { Product } from "@/domain/types/catalogue";
+import type { ShopSettings } from "@/domain/types/settings";
 import { colors } from "@/foundation/ui/theme";
 
 export const WEDDING_CATEGORY_ORDER = ["Váy cưới", "Áo dài", "Vest", "Phụ kiện", "Make up", "Gói chụp", "In album", "Phụ thu", "Dịch vụ"] as const;

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { OfflineQrCode, qrModulePoints, qrRuns } from "@/receipt/offline-qr-code";
-import { buildQrMatrix } from "@/receipt/qr";
+import { buildQrMatrix } from "@/domain/codes/qr";
 
 describe("OfflineQrCode", () => {
   it("draws the code in a white square of its size, one view per run of equal modules", () => {

@@ -1,7 +1,7 @@
 import { memo, useMemo } from "react";
 import { StyleSheet, View, useWindowDimensions } from "react-native";
 
-import { buildQrMatrix } from "@/receipt/qr";
+import { buildQrMatrix } from "@/domain/codes/qr";
 
 export type OfflineQrCodeProps = {
   value: string;

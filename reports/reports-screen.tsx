@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatVndCurrency, todayKey } from "@/domain/format";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import {

@@ -2,14 +2,14 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { CardGrid, ExportButtons, FigureTiles, HeroCard, PaymentBreakdown, PaymentRow, PeriodMenu, ReportHeader, ReportCard, ReportSheet } from "@/reports/components/report-kit";
 import { exportPdf, exportSpreadsheet } from "@/reports/export";
 import type { ReportPreset } from "@/reports/periods";
 import { useReportPeriod } from "@/reports/use-report-period";
 import { buildWeddingExcelWorkbook, buildWeddingReport, buildWeddingReportHtml, selectWeddingContracts, type WeddingContractLike } from "@/reports/wedding";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const money = formatVndCurrency;

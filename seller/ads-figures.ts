@@ -1,6 +1,6 @@
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
-import type { Product } from "@/store/types/catalogue";
-import { SELLER_COLORS, adDaysLeft, num, type SellerOrder } from "./seller-records";
+import { formatVnd, formatVndCurrency } from "@/domain/format";
+import type { Product } from "@/domain/types/catalogue";
+import { SELLER_COLORS, adDaysLeft, num, type SellerOrder } from "@/domain/market/seller-records";
 
 /** The ads tab's records and figures, and what its dialogs send. */
 

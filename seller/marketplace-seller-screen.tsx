@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
@@ -25,13 +25,13 @@ import {
   sellerApiScope,
   type MarketplaceSellerConfig,
   type SellerPayload,
-} from "@/seller/seller-records";
+} from "@/domain/market/seller-records";
 import { createSellerSaver } from "@/seller/seller-saver";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { SellerNotificationsTab } from "./components/notifications-tab";
 import { OverviewTab } from "./components/overview-tab";
 import { ProductsTab } from "./components/products-tab";
@@ -42,7 +42,7 @@ import { FlashSaleTab } from "./components/flash-sale-tab";
 import { VoucherTab } from "./components/voucher-tab";
 import { SellerVideosTab } from "./components/videos-tab";
 import { saveShopVouchers } from "@/seller/save-vouchers";
-import type { MarketplaceVoucher } from "@/seller/voucher-rules";
+import type { MarketplaceVoucher } from "@/domain/market/voucher-rules";
 import { SettingsTab } from "./components/settings-tab";
 import { AdsTab } from "./components/ads-tab";
 import { FinanceTab } from "./components/finance-tab";

@@ -1,5 +1,5 @@
-import { formatShopDate } from "@/foundation/format";
-import type { SellerScore } from "@/seller/seller-records";
+import { formatShopDate } from "@/domain/format";
+import type { SellerScore } from "@/domain/market/seller-records";
 
 export type ScoreBand = { label: string; color: string };
 

@@ -20,7 +20,7 @@ import { storeInitial } from "@/settings/store-image-actions";
 import { useLoginDevices, useDeleteAccount, usePasswordChange } from "@/settings/use-account-security";
 import { useProfileForm } from "@/settings/use-profile-form";
 import { useSecurityPin } from "@/settings/use-security-pin";
-import { roleLabel } from "@/shell/permission-labels";
+import { roleLabel } from "@/domain/permission-labels";
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
 import { SavedShopGate } from "@/shell/saved-shop-gate";

@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { getSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
 import { PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";

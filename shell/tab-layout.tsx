@@ -30,7 +30,7 @@ import { OnlineOrderWatcher } from "@/shell/watchers/online-order-watcher";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
 import { markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 export const SERVER_ACCOUNT_PIN = "server-account";
 export const DEFAULT_STAFF_NAME = "Nhân viên";

@@ -9,7 +9,7 @@ import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import StaffScreen, { staffScreenSubtitle } from "@/staff/staff-screen";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 const mockReplace = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));

@@ -1,4 +1,4 @@
-import { formatShopDate, vietnamClock } from "@/foundation/format";
+import { formatShopDate, vietnamClock } from "@/domain/format";
 import { ticketMessages, type SupportMessageLike } from "@/foundation/support-unread";
 import { colors } from "@/foundation/ui";
 

@@ -3,8 +3,8 @@ import { useRouter } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { HistoryLoadingLine } from "@/reports/components/report-kit";
 import { getElectronicInvoicePolicy, issuedInvoiceRevenue } from "@/receipt/einvoice";

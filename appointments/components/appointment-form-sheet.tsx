@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { APPOINTMENT_TIME_SLOTS, type AppointmentWords } from "@/appointments/clash";
-import { formatVndCurrency } from "@/foundation/format";
+import { APPOINTMENT_TIME_SLOTS, type AppointmentWords } from "@/domain/appointments/clash";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, IconField, SheetFrame, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { SalonService, SalonStaffMember } from "@/store/types/appointments";
-import type { Customer } from "@/store/types/customers";
+import type { SalonService, SalonStaffMember } from "@/domain/types/appointments";
+import type { Customer } from "@/domain/types/customers";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

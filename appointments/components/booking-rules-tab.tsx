@@ -1,10 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
-import { BOOKING_WEEKDAYS, onlyDigits, type BookingForm } from "@/appointments/booking-hours";
-import { formatVndCurrency } from "@/foundation/format";
+import { BOOKING_WEEKDAYS, onlyDigits, type BookingForm } from "@/domain/appointments/booking-hours";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { BookingDayHours, WeekdayKey } from "@/store/types/settings";
+import type { BookingDayHours, WeekdayKey } from "@/domain/types/settings";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

@@ -2,11 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { SALON_COLOR_PALETTE, type ServiceForm } from "@/appointments/salon-services";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, SheetFrame, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import type { SalonService } from "@/store/types/appointments";
+import type { SalonService } from "@/domain/types/appointments";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

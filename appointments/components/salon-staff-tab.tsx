@@ -2,10 +2,10 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { avatarColorForStaff } from "@/appointments/salon-services";
-import { formatManagedStaffSalary } from "@/foundation/format";
+import { formatManagedStaffSalary } from "@/domain/format";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
-import { roleLabel } from "@/shell/permission-labels";
-import type { StaffMember } from "@/store/types/staff";
+import { roleLabel } from "@/domain/permission-labels";
+import type { StaffMember } from "@/domain/types/staff";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

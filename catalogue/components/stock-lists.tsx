@@ -3,10 +3,10 @@ import { useMemo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { batchExpiryLine, formatDateTime, logsWithStockAfter, type HistoryTab } from "@/catalogue/stock-editor-rules";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { formatQuantity } from "@/store/rules/units";
-import type { ProductBatch, ProductInventoryLog } from "@/store/types/catalogue";
+import { formatQuantity } from "@/domain/rules/units";
+import type { ProductBatch, ProductInventoryLog } from "@/domain/types/catalogue";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const SHOWN_BATCHES = 8;

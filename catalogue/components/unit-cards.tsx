@@ -19,7 +19,7 @@ import {
 } from "@/catalogue/form-rules";
 import { furtherUnitOptions, type ProductDraft, type ProductFormRow } from "@/catalogue/product-form-config";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { ProductUnit } from "@/store/types/catalogue";
+import type { ProductUnit } from "@/domain/types/catalogue";
 import { BarcodeInputField } from "./barcode-input-field";
 import { Chip, Hint, MoneyField, NumberField, SectionCard, UnitSelectField, fieldStyles } from "./form-fields";
 

@@ -10,7 +10,7 @@ import type { FashionState } from "@/catalogue/fashion-grid";
 import { moneyInputValue, moneyText } from "@/foundation/money-input";
 import { AppButton, BarcodeScanIcon, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-import type { ProductVariant } from "@/store/types/catalogue";
+import type { ProductVariant } from "@/domain/types/catalogue";
 import { Chip, ChipGrid, SectionCard, fieldStyles } from "./form-fields";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;

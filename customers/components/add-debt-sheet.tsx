@@ -5,7 +5,7 @@ import { SheetFrame } from "@/customers/components/sheet-frame";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import type { DebtType } from "@/store/types/customers";
+import type { DebtType } from "@/domain/types/customers";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

@@ -5,8 +5,8 @@ import { Avatar, TAG_COLORS, Tag } from "@/customers/components/avatar";
 import { sourceIcon, sourceLabel, type CustomerRow, type Person } from "@/customers/customer-rows";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { tierForCustomer } from "@/store/rules/tiers";
-import type { Customer } from "@/store/types/customers";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Customer } from "@/domain/types/customers";
+import type { ShopSettings } from "@/domain/types/settings";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Avatar } from "@/customers/components/avatar";
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { Debt } from "@/store/types/customers";
+import type { Debt } from "@/domain/types/customers";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const PAID_GREY = "#9CA3AF";

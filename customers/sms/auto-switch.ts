@@ -1,5 +1,5 @@
-import type { BusinessType } from "@/foundation/business-types";
-import type { CustomerCareSmsSettings, ShopSettings } from "@/store/types/settings";
+import type { BusinessType } from "@/domain/business-types";
+import type { CustomerCareSmsSettings, ShopSettings } from "@/domain/types/settings";
 
 // Apart from the rest of the configuration, so the shell can tell whether the daily job runs at all
 // without loading it.

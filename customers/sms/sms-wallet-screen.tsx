@@ -9,13 +9,13 @@ import { TopupModal } from "@/customers/sms/components/topup-modal";
 import { smsSentTypeLabel } from "@/customers/sms/customer-care-config";
 import { effectiveUnitPrice, refreshSmsUnitPrice, smsBalanceOf } from "@/customers/sms/sms-rules";
 import { TOPUP_NOTE, messagesFor } from "@/customers/sms/topup";
-import { formatShopDate, formatVnd, formatVndCurrency, vietnamClock } from "@/foundation/format";
+import { formatShopDate, formatVnd, formatVndCurrency, vietnamClock } from "@/domain/format";
 import { getCachedShopId } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
 import { AppButton, EmptyState, PosHeader, Screen, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
-import type { SmsTopupStatus } from "@/store/types/settings";
+import type { SmsTopupStatus } from "@/domain/types/settings";
 import { useComplianceStore } from "@/store/compliance";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSize, radius } from "@/foundation/ui";
-import type { RestaurantTable } from "@/store/types/fnb";
+import type { RestaurantTable } from "@/domain/types/fnb";
 import { money } from "../bill-lines";
 import { formatOpenDuration, runningStaffCount } from "../table-floor";
 

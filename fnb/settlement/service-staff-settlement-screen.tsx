@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { DatePreset } from "@/foundation/date-presets";
 import { getPresetRange } from "@/foundation/date-presets";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
@@ -14,7 +14,7 @@ import { hasStaffPermission } from "@/shell/permissions";
 import { ensureSessionKindLoaded, useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import type { ServiceSession } from "@/store/types/service";
+import type { ServiceSession } from "@/domain/types/service";
 
 import { PeriodPicker } from "./components/period-dialog";
 import { ServiceDirectory } from "./components/service-directory";

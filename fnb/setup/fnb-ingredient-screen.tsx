@@ -3,13 +3,13 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { formatShopDate, formatVndCurrency, vietnamClock } from "@/foundation/format";
+import { formatShopDate, formatVndCurrency, vietnamClock } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, PosHeader, Screen, colors } from "@/foundation/ui";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-import type { FnbInventoryLog } from "@/store/types/fnb";
+import type { FnbInventoryLog } from "@/domain/types/fnb";
 import { MoneyCell } from "./components/pickers";
 import { TEXT, ui } from "./components/styles";
 import { digitsOnly, formatQuantity, isRunningLow, parseDecimalInput } from "./fnb-inputs";

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { GarageAppointment, GarageAppointmentStatus } from "@/store/types/garage";
+import type { GarageAppointment, GarageAppointmentStatus } from "@/domain/types/garage";
 
 import { Badge, DayField, Field, FormModal } from "@/garage/components/form-modal";
 import { EmptyLine, TEXT, kit } from "@/garage/components/summary-kit";

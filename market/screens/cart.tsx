@@ -24,7 +24,7 @@ import {
   withAutoPick,
   type CartVoucherState,
   type MarketplaceVoucher,
-} from "@/market/voucher-discount";
+} from "@/domain/market/voucher-discount";
 
 const MINUS = "\u2212";
 

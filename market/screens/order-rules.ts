@@ -1,4 +1,4 @@
-import { vietnamClock } from "@/foundation/format";
+import { vietnamClock } from "@/domain/format";
 import { findBank } from "@/foundation/vietqr-banks";
 import { ORDER_STATUS_LABEL, type BuyerOrder, type OrderStatus } from "@/market/api/orders";
 import type { BadgeTone } from "@/market/kit";

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { fetchVouchers } from "@/market/api/orders";
 import { EmptyState, ErrorState, MarketHeader, Skeleton, formatVnd, marketColors as c } from "@/market/kit";
 import { VOUCHERS_KEY } from "@/market/screens/cart";
-import { voucherTermsText, type MarketplaceVoucher } from "@/market/voucher-discount";
+import { voucherTermsText, type MarketplaceVoucher } from "@/domain/market/voucher-discount";
 
 function VoucherCard({ voucher }: { voucher: MarketplaceVoucher }) {
   const minOrder = Number(voucher.minOrder) || 0;

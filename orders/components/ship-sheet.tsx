@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppButton, DialogCard, colors, fontSize, radius, spacing, withBvpFont } from "@/foundation/ui";
 import { SHIPMENT_FORMS, isCarrierConnected, type ShipmentCarrierId } from "@/orders/online/components/shipment-forms";
-import type { ShippingIntegrations } from "@/store/types/settings";
+import type { ShippingIntegrations } from "@/domain/types/settings";
 
 export const SHIPMENT_CARRIERS: readonly ShipmentCarrierId[] = ["ghn", "ghtk", "jnt", "supership"];
 

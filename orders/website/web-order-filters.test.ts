@@ -1,4 +1,4 @@
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import { chipCounts, listWebOrders, matchesFilter, statusView } from "./web-order-filters";
 
 const order = (id: string, extra: Partial<Order> = {}) => ({ id, businessType: "salon", createdAt: `2026-12-2${id.slice(-1)}T01:00:00Z`, items: [], total: 1, ...extra }) as unknown as Order;

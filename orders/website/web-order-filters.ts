@@ -1,5 +1,5 @@
 import { isWebsiteOrder } from "@/foundation/order-channels";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 export type WebOrderChip = "all" | "pending" | "confirmed" | "completed" | "prepay" | "cancelled";
 export type WebOrderAction = "confirm" | "complete" | "cancel";

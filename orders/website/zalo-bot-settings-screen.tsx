@@ -11,7 +11,7 @@ import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
-import type { ZaloBotIntegration, ZaloReportPeriod } from "@/store/types/settings";
+import type { ZaloBotIntegration, ZaloReportPeriod } from "@/domain/types/settings";
 import { copyWithAlert, LabeledField, Note, partStyles, SettingsCard } from "./components/parts";
 import { keepIntegrationSecrets } from "./integration-secrets-client";
 import {

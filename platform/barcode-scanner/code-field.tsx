@@ -3,7 +3,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { AppInput, colors, IconButton } from "@/foundation/ui";
-import { normalizeBarcode } from "@/store/rules/units";
+import { normalizeBarcode } from "@/domain/rules/units";
 
 export type BarcodeCodeFieldProps = {
   onSubmit: (code: string) => void;

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DateField } from "@/address/date-field";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { AppButton, DialogCard, PosHeader, PosHeaderAction, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { PAYMENT_COLORS, REPORT_PRESETS, paymentAmount, paymentShares, reportPresetLabel } from "@/reports/periods";
 import type { ReportPeriod } from "@/reports/use-report-period";

@@ -4,8 +4,8 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
 import { DateField } from "@/address/date-field";
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
+import { formatDateKey, formatVndCurrency, todayKey } from "@/domain/format";
 import { AppButton, PosHeader, PosHeaderAction, Screen, colors } from "@/foundation/ui";
 import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
@@ -19,7 +19,7 @@ import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
-import type { CashbookBasis, CashbookEntry, Consumable } from "@/store/types/finance";
+import type { CashbookBasis, CashbookEntry, Consumable } from "@/domain/types/finance";
 import { buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceTab } from "./documents";
 import {
   CASHBOOK_CATEGORIES,

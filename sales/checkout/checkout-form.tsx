@@ -3,8 +3,8 @@ import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNo
 import { Modal, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
 import { AddressField } from "@/address/address-field";
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
@@ -12,8 +12,8 @@ import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import { formatQuantity } from "@/store/rules/units";
-import type { Order } from "@/store/types/sales";
+import { formatQuantity } from "@/domain/rules/units";
+import type { Order } from "@/domain/types/sales";
 import {
   PAYMENT_TILES,
   allowsSplitPayment,

@@ -2,14 +2,14 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { SENT_LINE_WARNINGS, type CartLine } from "@/sales/cart";
 import { ProductThumb } from "@/sales/components/product-card";
 import { allowsLineNote, isSalonServiceProduct, lineNotePlaceholder, lineProductName } from "@/sales/counter-rules";
-import { formatQuantity } from "@/store/rules/units";
-import type { OrderItem } from "@/store/types/catalogue";
+import { formatQuantity } from "@/domain/rules/units";
+import type { OrderItem } from "@/domain/types/catalogue";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

@@ -3,11 +3,11 @@ import type { ReactNode } from "react";
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import type { CartLine } from "@/sales/cart";
 import { CartLineRow, type CartLineRowProps } from "@/sales/components/cart-line-row";
-import type { OrderItem } from "@/store/types/catalogue";
+import type { OrderItem } from "@/domain/types/catalogue";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

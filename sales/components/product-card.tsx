@@ -2,8 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useEffect, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { BarcodeScanIcon, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { isSalonServiceProduct, productNameWithVariant } from "@/sales/counter-rules";
 import {
@@ -15,8 +15,8 @@ import {
   stockPillOf,
 } from "@/sales/product-browsing";
 import { runWhenIdle } from "@/shell/start-up";
-import { formatQuantity } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
+import { formatQuantity } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

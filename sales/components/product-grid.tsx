@@ -1,12 +1,12 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { colors, fontSize, withBvpFont } from "@/foundation/ui";
 import { MobileProductCard, type GridRoving } from "@/sales/components/product-card";
 import { GRID_GAP, GRID_PADDING_X } from "@/sales/counter-layout";
 import { gridKeyTarget } from "@/sales/grid-keys";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

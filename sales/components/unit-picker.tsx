@@ -1,11 +1,11 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVnd } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVnd } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { isMenuSizeProduct } from "@/sales/counter-rules";
-import { baseUnitOf, formatQuantity, formatUnitLabel, normalizeUnits, normalizeVariants } from "@/store/rules/units";
-import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
+import { baseUnitOf, formatQuantity, formatUnitLabel, normalizeUnits, normalizeVariants } from "@/domain/rules/units";
+import type { Product, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

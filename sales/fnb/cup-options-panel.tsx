@@ -1,10 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { ICE_LEVELS, SUGAR_LEVELS } from "@/sales/counter-rules";
-import type { CupOptions } from "@/store/types/catalogue";
+import type { CupOptions } from "@/domain/types/catalogue";
 import { hasToppingProduct, toppingPriceOf } from "./cup-options";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;

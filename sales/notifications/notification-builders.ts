@@ -1,5 +1,5 @@
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency, localMidnight, toDateKey } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency, localMidnight, toDateKey } from "@/domain/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import { belongsToBusinessType } from "@/sales/counter-rules";
 

@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { Modal, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { localMidnight, todayKey } from "@/foundation/format";
+import { localMidnight, todayKey } from "@/domain/format";
 import { colors, fontSize, radius } from "@/foundation/ui";
 import { withBvpFont } from "@/foundation/ui/fonts";
 

@@ -1,4 +1,4 @@
-import { formatShopDate, formatShopDateTime, localMidnight, toDateKey } from "@/foundation/format";
+import { formatShopDate, formatShopDateTime, localMidnight, toDateKey } from "@/domain/format";
 import type { IoniconName } from "@/foundation/ui";
 import { colors } from "@/foundation/ui";
 

@@ -1,4 +1,4 @@
-import { type LiveServer, nodeFetch, outboxCode, startLiveServer } from "@/foundation/api/test-support";
+import { type LiveServer, nodeFetch, outboxCode, startLiveServer } from "@/foundation/api/server.harness";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { type AuthSession, clearSession, saveSession } from "@/foundation/session";
 import { kvStore } from "@/platform/kv-store";

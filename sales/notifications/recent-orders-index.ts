@@ -1,7 +1,7 @@
 import { PickedOrdersIndex } from "@/store/picked-orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 import { ORDER_NOTICE_WINDOW_MS, buildOrderNotifications, orderTime } from "./notification-builders";
 import type { PosNotification } from "./notifications-client";

@@ -11,7 +11,7 @@ import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
 import { usePosStore } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 import { NotificationBell } from "./notification-bell";
 import { NotificationCentre } from "./notification-centre";

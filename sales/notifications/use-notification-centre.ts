@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { scheduleDailyInventoryReminder } from "@/foundation/push";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { formatChatTime } from "@/seller/seller-chat";
-import { SELLER_COLORS } from "@/seller/seller-records";
+import { SELLER_COLORS } from "@/domain/market/seller-records";
 
 /** One message of the console's chats: the shop's own on the right, the other side's on the left. */
 export function ChatBubble({ mine, text, label, createdAt }: { mine: boolean; text?: string; label?: string; createdAt?: string }) {

@@ -18,7 +18,7 @@ import {
   unreadBadge,
   type SellerChatMessage,
 } from "@/seller/seller-chat";
-import { SELLER_COLORS, num, type SellerConversation } from "@/seller/seller-records";
+import { SELLER_COLORS, num, type SellerConversation } from "@/domain/market/seller-records";
 import { ChatBubble, ChatReplyRow } from "./chat-parts";
 
 export type SellerChatTabProps = { conversations: SellerConversation[]; reload: () => void };

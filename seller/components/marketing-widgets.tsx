@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
 
 import { AppInput } from "@/foundation/ui";
-import { SELLER_COLORS } from "@/seller/seller-records";
+import { SELLER_COLORS } from "@/domain/market/seller-records";
 import type { IconName } from "./seller-widgets";
 
 /** Pieces the flash, voucher, affiliate and video tabs share. */

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { NOTICE_FILTERS, noticeFilterCounts, noticeMatches, type NoticeFilter, type SellerNotice } from "@/seller/notices";
-import { SELLER_COLORS, formatOrderDate } from "@/seller/seller-records";
+import { SELLER_COLORS, formatOrderDate } from "@/domain/market/seller-records";
 import { EmptyText, SellerCard, SmallAction, type IconName } from "./seller-widgets";
 
 function glyphOf(notice: SellerNotice): { icon: IconName; color: string } {

@@ -2,9 +2,9 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { carrierDetailName, feeRowLabel, orderMoney, paymentLong } from "@/seller/order-money";
-import { SELLER_COLORS, formatOrderDate, num, type SellerFees, type SellerOrder } from "@/seller/seller-records";
+import { SELLER_COLORS, formatOrderDate, num, type SellerFees, type SellerOrder } from "@/domain/market/seller-records";
 import { StatusPill } from "./seller-order-card";
 
 const minus = (amount: number) => `− ${formatVndCurrency(amount)}`;

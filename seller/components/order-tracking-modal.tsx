@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { trackingSteps, type TrackingStep } from "@/seller/order-list";
 import { carrierTrackingName } from "@/seller/order-money";
-import { SELLER_COLORS, formatOrderDate, type SellerOrder } from "@/seller/seller-records";
+import { SELLER_COLORS, formatOrderDate, type SellerOrder } from "@/domain/market/seller-records";
 import type { IconName } from "./seller-widgets";
 import { detailStyles } from "./order-detail-modal";
 

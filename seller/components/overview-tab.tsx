@@ -2,9 +2,9 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { formatVndCurrency, formatVndShort } from "@/foundation/format";
+import { formatVndCurrency, formatVndShort } from "@/domain/format";
 import { busyHours, overviewTotals, sevenDayRevenue } from "@/seller/overview-stats";
-import { FLASH_TIME_SLOTS, SELLER_COLORS, type SellerOrder } from "@/seller/seller-records";
+import { FLASH_TIME_SLOTS, SELLER_COLORS, type SellerOrder } from "@/domain/market/seller-records";
 import { BarChart, CardTitle, EmptyText, SellerCard, SmallAction, Stat, StatGrid } from "./seller-widgets";
 
 export type OverviewTabProps = {

@@ -1,10 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { orderActions } from "@/seller/order-list";
 import { carrierCardName, paymentShort } from "@/seller/order-money";
-import { SELLER_COLORS, formatOrderDate, num, statusColor, statusLabel, statusPillStyle, statusPillTextStyle, type SellerOrder } from "@/seller/seller-records";
+import { SELLER_COLORS, formatOrderDate, num, statusColor, statusLabel, statusPillStyle, statusPillTextStyle, type SellerOrder } from "@/domain/market/seller-records";
 import { SmallAction } from "./seller-widgets";
 
 export type SellerOrderCardProps = {

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import type { SellerScore } from "@/seller/seller-records";
+import type { SellerScore } from "@/domain/market/seller-records";
 import { penaltyDate, scoreBand, scoreNote, scoreRatio } from "@/seller/seller-score";
 
 export function SellerScoreBadge({ score, onPress, dark = false }: { score?: SellerScore; onPress?: () => void; dark?: boolean }) {

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from "react";
 import { Image, Pressable, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { barHeight, barScale, highlightedBar } from "@/seller/overview-stats";
-import { SELLER_COLORS } from "@/seller/seller-records";
+import { SELLER_COLORS } from "@/domain/market/seller-records";
 
 export type IconName = ComponentProps<typeof Ionicons>["name"];
 

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { StyleSheet, Switch, Text, View } from "react-native";
 
 import { AppInput } from "@/foundation/ui";
-import { SELLER_COLORS, type MarketplaceSellerConfig } from "@/seller/seller-records";
+import { SELLER_COLORS, type MarketplaceSellerConfig } from "@/domain/market/seller-records";
 import { CardTitle, SellerCard, SmallAction } from "./seller-widgets";
 
 export type SettingsTabProps = {

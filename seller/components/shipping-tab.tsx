@@ -6,7 +6,7 @@ import { PickerModal } from "@/address/picker-modal";
 import { findVnOption, useVnAddressData, vnDistrictOptions, vnProvinceOptionsFull, vnWardOptions } from "@/address/three-level-units";
 import { useMoneyInput } from "@/foundation/ui/money-input";
 import { carrierEnabled, composeSellerAddress, handlingDaysOf, parseSellerAddress, pickupAddressOf, returnAddressOf, typedWholeNumber } from "@/seller/seller-address";
-import { SELLER_COLORS, num, type MarketplaceSellerConfig, type PlatformCarriers } from "@/seller/seller-records";
+import { SELLER_COLORS, num, type MarketplaceSellerConfig, type PlatformCarriers } from "@/domain/market/seller-records";
 import { CardTitle, SellerCard } from "./seller-widgets";
 
 export type ShippingTabProps = {

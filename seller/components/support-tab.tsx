@@ -6,7 +6,7 @@ import { getSession } from "@/foundation/session";
 import { markSupportTicketsRead } from "@/foundation/support-unread";
 import { errorText } from "@/seller/order-list";
 import { notify } from "@/seller/seller-api";
-import { SELLER_COLORS } from "@/seller/seller-records";
+import { SELLER_COLORS } from "@/domain/market/seller-records";
 import { SUPPORT_POLL_MS, fetchSellerSupportTickets, sellerSupportTranscript, sendSellerSupportMessage } from "@/seller/seller-support";
 import type { SupportTicket } from "@/support/ticket-messages";
 import { ChatBubble, ChatReplyRow } from "./chat-parts";

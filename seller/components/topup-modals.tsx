@@ -2,12 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, DialogCard } from "@/foundation/ui";
 import { QUICK_AMOUNTS, coinsText, topupReady } from "@/seller/ads-figures";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
 import { typedAmount } from "@/seller/finance-reports";
-import { SELLER_COLORS } from "@/seller/seller-records";
+import { SELLER_COLORS } from "@/domain/market/seller-records";
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Thử lại sau.");
 

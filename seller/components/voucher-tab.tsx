@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
 import { AppButton, AppInput } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import { SELLER_COLORS, isoToDateInput } from "@/seller/seller-records";
+import { SELLER_COLORS, isoToDateInput } from "@/domain/market/seller-records";
 import {
   VOUCHER_DISCOUNT_TYPES,
   changeVoucherType,
@@ -24,7 +24,7 @@ import {
   type DateField,
   type MarketplaceVoucher,
   type VoucherTier,
-} from "@/seller/voucher-rules";
+} from "@/domain/market/voucher-rules";
 import { Field, SwitchRow, marketingStyles as ms } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction } from "./seller-widgets";
 

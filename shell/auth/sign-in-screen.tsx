@@ -7,7 +7,7 @@ import { PickerModal } from "@/address/picker-modal";
 import { VIETNAM_PROVINCES, buildVietnamAddress, loadVietnamUnits, useVietnamUnitsLoaded, wardsByProvince } from "@/address/two-level-units";
 import { loginPayrollBackend } from "@/foundation/api/payroll-api";
 import { loginBackend, registerBackend } from "@/foundation/api/shop-api";
-import type { FnbOperationMode } from "@/foundation/business-types";
+import type { FnbOperationMode } from "@/domain/business-types";
 import { saveSession, type AuthSession } from "@/foundation/session";
 import { canConfigureServerUrl, getServerUrl, saveServerUrl } from "@/foundation/server-url";
 import { useToast } from "@/foundation/toast";

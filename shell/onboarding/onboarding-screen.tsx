@@ -4,7 +4,7 @@ import { useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { BUSINESS_TYPES, type BusinessTypeOption } from "@/foundation/business-types";
+import { BUSINESS_TYPES, type BusinessTypeOption } from "@/domain/business-types";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { CARD_ART } from "@/shell/onboarding/card-art";
 import { useSavedShopReady } from "@/shell/saved-shop-gate";

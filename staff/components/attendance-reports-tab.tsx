@@ -1,9 +1,9 @@
 import { Pressable, Text, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { nameInitial, REPORT_RANGES, type AttendanceReport, type ReportRange } from "@/staff/attendance-board";
 import { formatHours } from "@/staff/attendance-pay";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 import { staffStyles as s } from "./staff-styles";
 

@@ -2,10 +2,10 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { DateField } from "@/address/date-field";
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { AppButton, AppInput, colors, DialogCard, fontSize, withBvpFont } from "@/foundation/ui";
 import { LEAVE_TYPES, leaveTypeLabel } from "@/staff/leave";
-import type { LeaveType } from "@/store/types/staff";
+import type { LeaveType } from "@/domain/types/staff";
 
 import { ChoiceChips } from "./leave-chips";
 

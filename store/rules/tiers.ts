@@ -1,4 +1,4 @@
-import type { Customer } from "@/store/types/customers";
+import type { Customer } from "@/domain/types/customers";
 
 export type MembershipTierId = "member" | "silver" | "gold" | "platinum" | "diamond";
 

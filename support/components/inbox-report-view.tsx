@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { formatDateTimeDisplay, formatVndCurrency } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVndCurrency } from "@/domain/format";
 import { colors, withBvpFont, type IoniconName } from "@/foundation/ui";
 import type { InboxReport } from "@/support/inbox-report";
 import type { SocialConnection } from "@/support/inbox-threads";

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import type { EInvoiceAddon, ElectronicInvoicePolicy } from "@/receipt/einvoice";
 import { usePosStore } from "@/store/index";

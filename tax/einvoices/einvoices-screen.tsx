@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useState, type ComponentProps } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
-import { formatDateKey, formatVndCurrency, type DateKey } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency, type DateKey } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { Pager } from "@/foundation/ui/pager";
@@ -11,8 +11,8 @@ import { usePagination } from "@/foundation/ui/use-pagination";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { Order } from "@/domain/types/sales";
 import { useBusiness } from "@/store/use-business";
 
 import { TEXT } from "../components/tax-fields";

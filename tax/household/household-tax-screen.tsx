@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AddressField } from "@/address/address-field";
 import { DateField } from "@/address/date-field";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { HistoryLoadingLine } from "@/reports/components/report-kit";
@@ -13,7 +13,7 @@ import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT, getTaxIndustry, householdTierAction, householdTierLabel } from "@/store/rules/household-tax";
-import type { TaxDeclaration } from "@/store/types/compliance";
+import type { TaxDeclaration } from "@/domain/types/compliance";
 import { useBusiness } from "@/store/use-business";
 import { useComplianceStore } from "@/store/compliance";
 

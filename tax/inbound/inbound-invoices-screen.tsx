@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useEffect, useState, type ComponentProps } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { formatOrderDateTime, shopClock } from "@/foundation/format";
+import { formatOrderDateTime, shopClock } from "@/domain/format";
 import { PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";

@@ -1,7 +1,7 @@
 import { Text, View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
-import type { PassengerBooking } from "@/store/types/transport";
+import { formatVnd } from "@/domain/format";
+import type { PassengerBooking } from "@/domain/types/transport";
 import { Actions, Muted, RowAction, Strong, transportStyles } from "@/transport/components/parts";
 import { bookingStatusLabel } from "@/transport/passenger-records";
 

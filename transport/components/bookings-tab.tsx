@@ -2,14 +2,14 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import { DateField } from "@/address/date-field";
-import { formatVnd, todayKey } from "@/foundation/format";
+import { formatVnd, todayKey } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton } from "@/foundation/ui";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { useTransportStore } from "@/store/transport";
-import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/store/types/transport";
+import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/domain/types/transport";
 import { BookingRow } from "@/transport/components/booking-row";
 import { Field, MoneyField, Muted, Panel, Strong, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";

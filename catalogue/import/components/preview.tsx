@@ -4,7 +4,7 @@ import { PREVIEW_LIMIT, PreviewLine, Hint, IconLabel, ImportCard, TEXT, importSt
 import { formatViNumber, type ImportRow } from "@/catalogue/import/import-mapping";
 import { generatedImportBarcode } from "@/catalogue/import/run-import";
 import { AppButton } from "@/foundation/ui";
-import { normalizeBarcode } from "@/store/rules/units";
+import { normalizeBarcode } from "@/domain/rules/units";
 
 export type PreviewCardProps = {
   rows: readonly ImportRow[];

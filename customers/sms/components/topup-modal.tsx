@@ -16,14 +16,14 @@ import {
   savePendingTopup,
   type PendingTopup,
 } from "@/customers/sms/topup";
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { formatMoneyInput } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { MoneyFormField } from "@/foundation/ui/money-input";
 import { clipboard } from "@/platform/clipboard";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { buildVietQrPayload } from "@/domain/codes/vietqr";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

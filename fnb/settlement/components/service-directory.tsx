@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { AppButton, AppInput, DialogCard, colors } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { ServiceHeadManager, ServiceStaffMember } from "@/store/types/service";
+import type { ServiceHeadManager, ServiceStaffMember } from "@/domain/types/service";
 
 import { membersOf } from "../settlement-figures";
 import { TEXT, shared } from "./styles";

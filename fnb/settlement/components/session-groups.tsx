@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppButton, colors, radius } from "@/foundation/ui";
-import { formatVndCurrency } from "@/foundation/format";
-import type { ServiceSession } from "@/store/types/service";
+import { formatVndCurrency } from "@/domain/format";
+import type { ServiceSession } from "@/domain/types/service";
 
 import { formatHours, payoutStatusLabel, timeText, type SessionGroup, type SettlementTab } from "../settlement-figures";
 import { TEXT, shared } from "./styles";

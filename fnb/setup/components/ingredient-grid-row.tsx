@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from "rea
 import { formatMoneyInput } from "@/foundation/money-input";
 import { colors } from "@/foundation/ui";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-import type { FnbIngredient, FnbIngredientInput } from "@/store/types/fnb";
+import type { FnbIngredient, FnbIngredientInput } from "@/domain/types/fnb";
 import {
   ingredientRowChange,
   ingredientRowTexts,

@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import { percentKeystroke } from "../fnb-inputs";
 import { karaokeSettingsPatch, karaokeSplit, karaokeTexts, DEFAULT_STAFF_SERVICE_NAME } from "../karaoke-split";
 import { FramedInput, FramedMoneyInput } from "./pickers";

@@ -2,10 +2,10 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
-import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/store/types/fnb";
+import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/domain/types/fnb";
 import { digitsOnly, parseMoneyInput } from "../fnb-inputs";
 import { MoneyCell } from "./pickers";
 import { TEXT, ui } from "./styles";

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { TextInput, View, Text } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
-import type { FnbIngredient } from "@/store/types/fnb";
+import type { FnbIngredient } from "@/domain/types/fnb";
 import { formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
 import { MoneyCell } from "./pickers";
 import { TEXT, ui } from "./styles";

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextProps } from "r
 
 import { colors } from "@/foundation/ui";
 import { SheetFrame } from "@/foundation/ui/sheet-frame";
-import type { HotelBooking } from "@/store/types/hotel";
+import type { HotelBooking } from "@/domain/types/hotel";
 
 import { dateLabel, guestCount, HOTEL_BOOKING_STATUS_LABELS, type HotelRoomState } from "../hotel-desk";
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { AddressField } from "@/address/address-field";
 import { DateField } from "@/address/date-field";
-import { formatVndCurrency, monthKey } from "@/foundation/format";
+import { formatVndCurrency, monthKey } from "@/domain/format";
 import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { ChipRow, DetailLine, Field, MoneyField, PickerLabel, SectionHeading, Text } from "@/lodging/rental/components/rental-kit";
@@ -23,8 +23,8 @@ import {
 import { rentalTransferInfo, rentalVietQrPayload, type RentalPayment } from "@/lodging/rental/rental-receipt";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
-import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/store/types/rental";
-import type { ShopSettings } from "@/store/types/settings";
+import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/domain/types/rental";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type RentalFieldsProps = {
   mode: RentalFormMode;

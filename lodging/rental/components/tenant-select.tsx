@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { Field, Text } from "@/lodging/rental/components/rental-kit";
 import { normalizeTenantSearch } from "@/lodging/rental/rental-helpers";
-import type { RentalTenant } from "@/store/types/rental";
+import type { RentalTenant } from "@/domain/types/rental";
 
 const FIRST_PAGE = 30;
 

@@ -7,8 +7,8 @@ import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Order } from "@/store/types/sales";
-import type { ShippingIntegrations } from "@/store/types/settings";
+import type { Order } from "@/domain/types/sales";
+import type { ShippingIntegrations } from "@/domain/types/settings";
 import { ShipmentFormDialog } from "./shipment-form-dialog";
 import type { ShipmentCarrierId } from "./shipment-forms";
 

@@ -2,8 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
-import type { ShippingIntegration } from "@/store/types/settings";
-import type { ShippingCarrier } from "../carriers";
+import type { ShippingIntegration } from "@/domain/types/settings";
+import type { ShippingCarrier } from "@/domain/shipping/carriers";
 import { connectionBadgeLabel, connectionLevelLabel, connectionStatus } from "../connector-fields";
 import { CarrierLogo } from "./carrier-logo";
 

@@ -2,8 +2,8 @@ import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { ShippingIntegration } from "@/store/types/settings";
-import type { ConnectorTab, ShippingCarrier } from "../carriers";
+import type { ShippingIntegration } from "@/domain/types/settings";
+import type { ConnectorTab, ShippingCarrier } from "@/domain/shipping/carriers";
 import {
   carrierLinks,
   connectorFields,
