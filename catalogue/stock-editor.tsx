@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { Chip, ChipGrid, Field, FieldLabel, Hint, MoneyField } from "@/catalogue/components/form-fields";
 import { StockBatchList, StockHistoryList } from "@/catalogue/components/stock-lists";
 import {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./scripts/jest-utc-environment.cjs
  */
-import { buildCalendarDays, parsePickerDate, startOfMonth } from "@/address/calendar";
+import { buildCalendarDays, parsePickerDate, startOfMonth } from "@/foundation/address/calendar";
 import { getPresetRange } from "@/foundation/date-presets";
 import {
   __setLocaleFallbackForTests,

@@ -3,8 +3,8 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { StoreAddressField } from "@/address/store-address-field";
+import { DateField } from "@/foundation/ui/date-field";
+import { StoreAddressField } from "@/foundation/address/store-address-field";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Card, PosHeader, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";

@@ -9,7 +9,7 @@ import { ToastProvider } from "@/foundation/toast";
 import { AppButton, colors, installModalFocusGuard } from "@/foundation/ui";
 import { offlineApp } from "@/platform/offline-app";
 import { pageTitle } from "@/platform/page-title";
-import { forcedPasswordRedirect } from "@/settings/forced-password";
+import { forcedPasswordRedirect } from "@/shell/forced-password";
 import { isLocalStaffToken } from "@/shell/local-staff-token";
 import { useAppFonts } from "@/shell/app-fonts";
 import { listenForNotificationTaps } from "@/shell/notification-taps";

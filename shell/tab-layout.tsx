@@ -3,7 +3,7 @@ import { Tabs } from "expo-router/js-tabs";
 import { useEffect, useMemo, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { customerCareAutoEnabled } from "@/customers/sms/auto-switch";
+import { customerCareAutoEnabled } from "@/store/rules/sms-auto-switch";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
 import { colors, withBvpFont } from "@/foundation/ui";

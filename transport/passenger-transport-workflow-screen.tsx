@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { formatVnd, todayKey } from "@/domain/format";
 import { formatMoneyInput, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";

@@ -15,7 +15,7 @@ import {
   weddingFormTotals,
   type WeddingFormFields,
 } from "@/appointments/wedding-lines";
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";

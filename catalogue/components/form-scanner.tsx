@@ -7,7 +7,7 @@ import type { FormBarcodeScanner } from "@/catalogue/use-form-barcode-scanner";
 import { fontSize, withBvpFont } from "@/foundation/ui";
 import { ScanViewfinder } from "@/foundation/ui/scan-viewfinder";
 import { barcodeScanner } from "@/platform/barcode-scanner";
-import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
+import { BarcodeCodeField } from "@/foundation/ui/code-field";
 import { SCAN_BARCODE_TYPES } from "@/sales/counter-rules";
 
 const FLASH_COLOR = "#22c55e";

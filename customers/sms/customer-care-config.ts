@@ -1,4 +1,4 @@
-import { careEntryOf, customerCareAutoEnabled } from "@/customers/sms/auto-switch";
+import { careEntryOf, customerCareAutoEnabled } from "@/store/rules/sms-auto-switch";
 import { getGarageMaintenanceReminderConfig } from "@/customers/sms/garage-reminders";
 import { SMS_AUTO_DEFAULT_DAYS, SMS_DEFAULT_AUTO_TEMPLATE, type SmsSentType } from "@/customers/sms/sms-rules";
 import type { CustomerCareSmsSettings, ShopSettings } from "@/domain/types/settings";

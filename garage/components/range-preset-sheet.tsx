@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 
 import { GARAGE_DATE_PRESETS } from "@/garage/presets";

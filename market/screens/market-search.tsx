@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { PickerModal } from "@/address/picker-modal";
+import { PickerModal } from "@/foundation/ui/picker-modal";
 import { fetchSponsoredProducts, recordAdEvent } from "@/market/api/ads";
 import { fetchFacets, fetchMarketplace, recordMarketplaceSearch, type MarketplaceProduct, type MarketplaceSort } from "@/market/api/catalogue";
 import { Button, Chip, EmptyState, ErrorState, marketColors as c, Skeleton } from "@/market/kit";

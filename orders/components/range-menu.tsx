@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { DialogCard, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { ORDER_DATE_PRESETS, type DateRange, type OrderDatePreset } from "@/orders/invoice-history";
 

@@ -1,4 +1,4 @@
-import { VIETNAM_PROVINCES, parseVietnamAddress } from "@/address/two-level-units";
+import { VIETNAM_PROVINCES, parseVietnamAddress } from "@/foundation/address/two-level-units";
 import { readText } from "@/domain/rules/units";
 import type { ShippingIntegration, ShopSettings } from "@/domain/types/settings";
 

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { AppButton, DialogCard, PosHeader, PosHeaderAction, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { PAYMENT_COLORS, REPORT_PRESETS, paymentAmount, paymentShares, reportPresetLabel } from "@/reports/periods";

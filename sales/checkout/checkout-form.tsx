@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
-import { AddressField } from "@/address/address-field";
+import { AddressField } from "@/foundation/address/address-field";
 import type { BusinessType } from "@/domain/business-types";
 import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";

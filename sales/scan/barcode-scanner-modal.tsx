@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { barcodeScanner } from "@/platform/barcode-scanner";
-import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
+import { BarcodeCodeField } from "@/foundation/ui/code-field";
 import type { CameraPermission } from "@/platform/barcode-scanner/types";
 import { SCAN_BARCODE_TYPES } from "@/sales/counter-rules";
 import { fontSize, withBvpFont } from "@/foundation/ui";

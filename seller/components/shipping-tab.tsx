@@ -2,8 +2,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from "react-native";
 
-import { PickerModal } from "@/address/picker-modal";
-import { findVnOption, useVnAddressData, vnDistrictOptions, vnProvinceOptionsFull, vnWardOptions } from "@/address/three-level-units";
+import { PickerModal } from "@/foundation/ui/picker-modal";
+import { findVnOption, useVnAddressData, vnDistrictOptions, vnProvinceOptionsFull, vnWardOptions } from "@/foundation/address/three-level-units";
 import { useMoneyInput } from "@/foundation/ui/money-input";
 import { carrierEnabled, composeSellerAddress, handlingDaysOf, parseSellerAddress, pickupAddressOf, returnAddressOf, typedWholeNumber } from "@/seller/seller-address";
 import { SELLER_COLORS, num, type MarketplaceSellerConfig, type PlatformCarriers } from "@/domain/market/seller-records";

@@ -3,8 +3,8 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { PickerModal } from "@/address/picker-modal";
-import { VIETNAM_PROVINCES, buildVietnamAddress, loadVietnamUnits, useVietnamUnitsLoaded, wardsByProvince } from "@/address/two-level-units";
+import { PickerModal } from "@/foundation/ui/picker-modal";
+import { VIETNAM_PROVINCES, buildVietnamAddress, loadVietnamUnits, useVietnamUnitsLoaded, wardsByProvince } from "@/foundation/address/two-level-units";
 import { loginPayrollBackend } from "@/foundation/api/payroll-api";
 import { loginBackend, registerBackend } from "@/foundation/api/shop-api";
 import type { FnbOperationMode } from "@/domain/business-types";

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { formatDateKey, todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, colors, DialogCard, fontSize, radius, withBvpFont } from "@/foundation/ui";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { todayKey } from "@/domain/format";
 import { AppButton, AppInput, colors, DialogCard, fontSize, withBvpFont } from "@/foundation/ui";
 import { LEAVE_TYPES, leaveTypeLabel } from "@/staff/leave";

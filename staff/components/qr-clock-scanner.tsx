@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { fontSize, withBvpFont } from "@/foundation/ui";
 import { barcodeScanner } from "@/platform/barcode-scanner";
 import type { CameraPermission } from "@/platform/barcode-scanner/types";
-import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
+import { BarcodeCodeField } from "@/foundation/ui/code-field";
 
 const QR_ONLY = ["qr"] as const;
 

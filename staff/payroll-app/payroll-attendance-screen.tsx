@@ -9,7 +9,7 @@ import { signOut, type AuthSession } from "@/foundation/session";
 import { AppButton, colors, fontSize, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { barcodeScanner } from "@/platform/barcode-scanner";
-import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
+import { BarcodeCodeField } from "@/foundation/ui/code-field";
 import type { CameraPermission } from "@/platform/barcode-scanner/types";
 
 import { LoadingQr } from "./loading-qr";

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { AddressField } from "@/address/address-field";
-import { DateField } from "@/address/date-field";
+import { AddressField } from "@/foundation/address/address-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { formatVndCurrency, monthKey } from "@/domain/format";
 import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";

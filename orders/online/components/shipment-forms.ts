@@ -1,4 +1,4 @@
-import { findProvinceByLabel, findWardByLabel } from "@/address/two-level-units";
+import { findProvinceByLabel, findWardByLabel } from "@/foundation/address/two-level-units";
 import type { CarrierCallResult, ShipmentRequest } from "@/domain/shipping/types";
 import { pickupOf, type Pickup, type PickupShop } from "@/orders/shipping/pickup-address";
 import type { OrderShipping, Order } from "@/domain/types/sales";

@@ -1,10 +1,10 @@
-import { findVnOption, type VnAreaOption } from "@/address/area-option";
-import { fetchThreeLevelTable } from "@/address/data/fetch-tables";
-import type { ThreeLevelModule, VnDistrictRow, VnProvinceRow } from "@/address/data/row-types";
-import { createLazyTable, lazyList, useLazyTable } from "@/address/lazy-table";
+import { findVnOption, type VnAreaOption } from "@/foundation/address/area-option";
+import { fetchThreeLevelTable } from "@/foundation/address/data/fetch-tables";
+import type { ThreeLevelModule, VnDistrictRow, VnProvinceRow } from "@/foundation/address/data/row-types";
+import { createLazyTable, lazyList, useLazyTable } from "@/foundation/address/lazy-table";
 
 export { findVnOption, type VnAreaOption };
-export type { VnCommuneRow, VnDistrictRow, VnProvinceRow } from "@/address/data/row-types";
+export type { VnCommuneRow, VnDistrictRow, VnProvinceRow } from "@/foundation/address/data/row-types";
 
 const table = createLazyTable(fetchThreeLevelTable, (module: ThreeLevelModule) => module.VN_ADDRESS_ROWS);
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { monthTitle } from "@/address/calendar";
-import { DateField, type DateFieldProps } from "@/address/date-field";
+import { monthTitle } from "@/foundation/address/calendar";
+import { DateField, type DateFieldProps } from "@/foundation/ui/date-field";
 
 jest.mock("@expo/vector-icons/Ionicons", () => {
   const { View } = jest.requireActual("react-native");

@@ -1,4 +1,4 @@
-import { FORCED_PASSWORD_ROUTE, forcedPasswordRedirect } from "@/settings/forced-password";
+import { FORCED_PASSWORD_ROUTE, forcedPasswordRedirect } from "@/shell/forced-password";
 
 const session = (fields: Record<string, unknown> = {}) => ({ token: "t", mustChangePassword: true, ...fields });
 

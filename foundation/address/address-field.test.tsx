@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react-native
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AddressField, type AddressFieldProps } from "@/address/address-field";
+import { AddressField, type AddressFieldProps } from "@/foundation/address/address-field";
 
 jest.mock("@expo/vector-icons/Ionicons", () => {
   const { View } = jest.requireActual("react-native");

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AddressField } from "@/address/address-field";
-import { fetchTwoLevelTable } from "@/address/data/fetch-tables";
-import { StoreAddressField } from "@/address/store-address-field";
-import { VN_ADDRESS_DATA } from "@/address/three-level-units";
-import { VIETNAM_PROVINCES, wardsByProvince } from "@/address/two-level-units";
+import { AddressField } from "@/foundation/address/address-field";
+import { fetchTwoLevelTable } from "@/foundation/address/data/fetch-tables";
+import { StoreAddressField } from "@/foundation/address/store-address-field";
+import { VN_ADDRESS_DATA } from "@/foundation/address/three-level-units";
+import { VIETNAM_PROVINCES, wardsByProvince } from "@/foundation/address/two-level-units";
 
 // As on the web: each table arrives as a chunk of its own, after the first use.
-jest.mock("@/address/data/fetch-tables", () => ({
-  fetchTwoLevelTable: jest.fn(() => Promise.resolve(jest.requireActual("@/address/data/two-level-data"))),
-  fetchThreeLevelTable: () => Promise.resolve(jest.requireActual("@/address/data/three-level-data")),
+jest.mock("@/foundation/address/data/fetch-tables", () => ({
+  fetchTwoLevelTable: jest.fn(() => Promise.resolve(jest.requireActual("@/foundation/address/data/two-level-data"))),
+  fetchThreeLevelTable: () => Promise.resolve(jest.requireActual("@/foundation/address/data/three-level-data")),
 }));
 
 jest.mock("@expo/vector-icons/Ionicons", () => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { createLazyTable, lazyList, useLazyTable } from "@/address/lazy-table";
+import { createLazyTable, lazyList, useLazyTable } from "@/foundation/address/lazy-table";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -2,13 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
-import { BACKDROP_COLOR } from "@/address/components/field-box";
-import { OptionList } from "@/address/components/option-list";
-import { SheetHandle } from "@/address/components/sheet-handle";
-import { filterPickerOptions, type PickerOption } from "@/address/picker-options";
+import { BACKDROP_COLOR } from "@/foundation/address/components/field-box";
+import { OptionList } from "@/foundation/address/components/option-list";
+import { SheetHandle } from "@/foundation/address/components/sheet-handle";
+import { filterPickerOptions, type PickerOption } from "@/foundation/address/picker-options";
 import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 
-export type { PickerOption } from "@/address/picker-options";
+export type { PickerOption } from "@/foundation/address/picker-options";
 
 export type PickerModalProps = {
   open: boolean;

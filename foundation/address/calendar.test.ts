@@ -1,4 +1,4 @@
-import { addMonths, buildCalendarDays, calendarRows, monthTitle, parsePickerDate, startOfMonth } from "@/address/calendar";
+import { addMonths, buildCalendarDays, calendarRows, monthTitle, parsePickerDate, startOfMonth } from "@/foundation/address/calendar";
 import { toDateKey } from "@/domain/format";
 
 const keys = (cells: (Date | null)[]) => cells.map((d) => (d ? toDateKey(d) : null));

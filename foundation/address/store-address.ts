@@ -1,5 +1,5 @@
-import { filterBySearch } from "@/address/search";
-import { vnDistrictOptions, vnWardOptions, type VnAreaOption } from "@/address/three-level-units";
+import { filterBySearch } from "@/foundation/address/search";
+import { vnDistrictOptions, vnWardOptions, type VnAreaOption } from "@/foundation/address/three-level-units";
 
 export type ParsedStoreAddress = { provinceCode: string; districtCode: string; wardCode: string; detail: string };
 

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { PLACEHOLDER_COLOR } from "@/address/components/field-box";
+import { PLACEHOLDER_COLOR } from "@/foundation/address/components/field-box";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 
 export type SelectFieldProps = {

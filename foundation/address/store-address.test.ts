@@ -1,6 +1,6 @@
-import { normalizeSearch } from "@/address/search";
-import { composeStoreAddress, filterAreaOptions, parseAddress } from "@/address/store-address";
-import { vnProvinceOptionsFull, vnWardOptions } from "@/address/three-level-units";
+import { normalizeSearch } from "@/foundation/address/search";
+import { composeStoreAddress, filterAreaOptions, parseAddress } from "@/foundation/address/store-address";
+import { vnProvinceOptionsFull, vnWardOptions } from "@/foundation/address/three-level-units";
 
 const FULL = vnProvinceOptionsFull();
 

@@ -12,5 +12,5 @@ export type VnCommuneRow = readonly [code: string, name: string, typeWord: strin
 export type VnDistrictRow = readonly [code: string, name: string, typeWord: string, communes: readonly VnCommuneRow[]];
 export type VnProvinceRow = readonly [code: string, name: string, typeWord: string, districts: readonly VnDistrictRow[]];
 
-export type TwoLevelModule = typeof import("@/address/data/two-level-data");
-export type ThreeLevelModule = typeof import("@/address/data/three-level-data");
+export type TwoLevelModule = typeof import("@/foundation/address/data/two-level-data");
+export type ThreeLevelModule = typeof import("@/foundation/address/data/three-level-data");

@@ -1,4 +1,4 @@
-import { PROVINCE_ROWS, WARD_ROWS } from "@/address/data/two-level-data";
+import { PROVINCE_ROWS, WARD_ROWS } from "@/foundation/address/data/two-level-data";
 import {
   VIETNAM_PROVINCES,
   VIETNAM_WARDS,
@@ -9,7 +9,7 @@ import {
   vnWardOptions,
   wardsByProvince,
   type VietnamWard,
-} from "@/address/two-level-units";
+} from "@/foundation/address/two-level-units";
 
 const ward = (code: string): VietnamWard => {
   const found = VIETNAM_WARDS.find((w) => w.code === code);

@@ -3,9 +3,9 @@ import { useState } from "react";
 import { Pressable, ScrollView, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { PickerModal } from "@/address/picker-modal";
-import { filterPickerOptions, type PickerOption } from "@/address/picker-options";
-import { vnProvinceOptions } from "@/address/two-level-units";
+import { PickerModal } from "@/foundation/ui/picker-modal";
+import { filterPickerOptions, type PickerOption } from "@/foundation/address/picker-options";
+import { vnProvinceOptions } from "@/foundation/address/two-level-units";
 
 jest.mock("@expo/vector-icons/Ionicons", () => {
   const { View } = jest.requireActual("react-native");

@@ -1,7 +1,7 @@
-import { findVnOption, type VnAreaOption } from "@/address/area-option";
-import { fetchTwoLevelTable } from "@/address/data/fetch-tables";
-import type { TwoLevelModule, TwoLevelProvinceType, TwoLevelWardType } from "@/address/data/row-types";
-import { createLazyTable, lazyList, useLazyTable, useLazyTableLoaded } from "@/address/lazy-table";
+import { findVnOption, type VnAreaOption } from "@/foundation/address/area-option";
+import { fetchTwoLevelTable } from "@/foundation/address/data/fetch-tables";
+import type { TwoLevelModule, TwoLevelProvinceType, TwoLevelWardType } from "@/foundation/address/data/row-types";
+import { createLazyTable, lazyList, useLazyTable, useLazyTableLoaded } from "@/foundation/address/lazy-table";
 
 export { findVnOption, type VnAreaOption };
 

@@ -5,7 +5,7 @@ import {
   vnProvinceOptions,
   vnProvinceOptionsFull,
   vnWardOptions,
-} from "@/address/three-level-units";
+} from "@/foundation/address/three-level-units";
 
 const FIRST_SIX = [
   ["89", "An Giang", 11, 155],

@@ -9,12 +9,12 @@ import {
   monthTitle,
   parsePickerDate,
   startOfMonth,
-} from "@/address/calendar";
-import { BACKDROP_COLOR, FieldBox } from "@/address/components/field-box";
+} from "@/foundation/address/calendar";
+import { BACKDROP_COLOR, FieldBox } from "@/foundation/address/components/field-box";
 import { formatDateKey, parseDateKey, toDateKey } from "@/domain/format";
 import { AppButton, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 
-export { buildCalendarDays, parsePickerDate } from "@/address/calendar";
+export { buildCalendarDays, parsePickerDate } from "@/foundation/address/calendar";
 
 const WEEKDAYS = ["T2", "T3", "T4", "T5", "T6", "T7", "CN"] as const;
 const CARD_MARGIN = 16;

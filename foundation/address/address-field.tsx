@@ -12,9 +12,9 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { BACKDROP_COLOR, FieldBox } from "@/address/components/field-box";
-import { SheetHandle } from "@/address/components/sheet-handle";
-import { filterBySearch } from "@/address/search";
+import { BACKDROP_COLOR, FieldBox } from "@/foundation/address/components/field-box";
+import { SheetHandle } from "@/foundation/address/components/sheet-handle";
+import { filterBySearch } from "@/foundation/address/search";
 import {
   VIETNAM_PROVINCES,
   buildVietnamAddress,
@@ -24,7 +24,7 @@ import {
   vietnamUnitsReady,
   wardsByProvince,
   type VietnamWard,
-} from "@/address/two-level-units";
+} from "@/foundation/address/two-level-units";
 import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 
 export type AddressFieldProps = {

@@ -2,11 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { BACKDROP_COLOR, FieldBox, PLACEHOLDER_COLOR } from "@/address/components/field-box";
-import { SelectField } from "@/address/components/select-field";
-import { OptionList } from "@/address/components/option-list";
-import { SheetHandle } from "@/address/components/sheet-handle";
-import { composeStoreAddress, filterAreaOptions, parseAddress } from "@/address/store-address";
+import { BACKDROP_COLOR, FieldBox, PLACEHOLDER_COLOR } from "@/foundation/address/components/field-box";
+import { SelectField } from "@/foundation/address/components/select-field";
+import { OptionList } from "@/foundation/address/components/option-list";
+import { SheetHandle } from "@/foundation/address/components/sheet-handle";
+import { composeStoreAddress, filterAreaOptions, parseAddress } from "@/foundation/address/store-address";
 import {
   findVnOption,
   loadVnAddressData,
@@ -15,12 +15,12 @@ import {
   vnProvinceOptionsFull,
   vnWardOptions,
   type VnAreaOption,
-} from "@/address/three-level-units";
+} from "@/foundation/address/three-level-units";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 
-export { SelectField, type SelectFieldProps } from "@/address/components/select-field";
-export { normalizeSearch } from "@/address/search";
-export { parseAddress } from "@/address/store-address";
+export { SelectField, type SelectFieldProps } from "@/foundation/address/components/select-field";
+export { normalizeSearch } from "@/foundation/address/search";
+export { parseAddress } from "@/foundation/address/store-address";
 
 type Step = "province" | "district" | "ward";
 
