@@ -36,7 +36,7 @@ import { useToast } from "@/foundation/toast";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { clipboard } from "@/platform/clipboard";
-import { weddingStatusColor, weddingStatusLabel } from "@/orders/wedding-helpers";
+import { weddingStatusColor, weddingStatusLabel } from "@/appointments/wedding-helpers";
 import { usePosStore } from "@/store/index";
 import type { Appointment, AppointmentStatus } from "@/domain/types/appointments";
 import type { Customer } from "@/domain/types/customers";

@@ -4,7 +4,7 @@
  */
 import { formatDateKey, formatDateTimeDisplay, formatVndCurrency, nowIso, todayKey } from "@/domain/format";
 import { rawHtml, type RawHtml } from "@/domain/html";
-import { buildWeddingTransferInfo, buildWeddingVietQrUrl, escapeHtml, weddingPaymentLabel } from "@/orders/wedding-helpers";
+import { buildWeddingTransferInfo, buildWeddingVietQrUrl, escapeHtml, weddingPaymentLabel } from "@/appointments/wedding-helpers";
 import type { ShopSettings } from "@/domain/types/settings";
 import type { WeddingContract } from "@/domain/types/wedding";
 

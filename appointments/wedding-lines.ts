@@ -11,7 +11,7 @@ import {
   weddingCategoryRank,
   weddingItemKindLabel,
   type WeddingLineKind,
-} from "@/orders/wedding-helpers";
+} from "@/appointments/wedding-helpers";
 import type { Product } from "@/domain/types/catalogue";
 import type { WeddingContract, WeddingContractInput, WeddingContractItem } from "@/domain/types/wedding";
 

@@ -24,7 +24,7 @@ import { buildCupLabelsHtml } from "@/receipt/cup-labels";
 import { finishLabelFor, useCounterEInvoice } from "@/receipt/einvoice";
 import { isDirectPrinterConfigured, printReceiptDirect } from "@/receipt/direct-print";
 import { buildOnlineLabelHtml, type LabelSize } from "@/receipt/labels";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import {
   amountDueOf,

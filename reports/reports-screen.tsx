@@ -6,12 +6,12 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { formatVndCurrency, todayKey } from "@/domain/format";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import {
   CardGrid,
   ExportButtons,
   FigureTiles,
   HeroCard,
-  HistoryLoadingLine,
   PaymentBreakdown,
   PaymentRow,
   PeriodMenu, ReportHeader,

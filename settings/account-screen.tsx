@@ -15,7 +15,7 @@ import { ReceiptPaperCard } from "@/settings/components/receipt-paper-card";
 import { SecurityPinCard } from "@/settings/components/security-pin-card";
 import { StoreImagePanel } from "@/settings/components/store-image-panel";
 import { digitsOnly, formatPhone, type SaveStatus } from "@/settings/profile";
-import { confirmLogout } from "@/settings/sign-out";
+import { confirmLogout } from "@/shell/sign-out";
 import { storeInitial } from "@/settings/store-image-actions";
 import { useLoginDevices, useDeleteAccount, usePasswordChange } from "@/settings/use-account-security";
 import { useProfileForm } from "@/settings/use-profile-form";

@@ -27,7 +27,7 @@ import {
   type HubRow,
   type HubSession,
 } from "@/settings/settings-rows";
-import { confirmLogout } from "@/settings/sign-out";
+import { confirmLogout } from "@/shell/sign-out";
 import { TermsModal } from "@/shell/auth/terms-modal";
 import { useSessionAccess } from "@/shell/session-kind";
 import { startSupportPoll } from "@/shell/start-up";

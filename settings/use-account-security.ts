@@ -6,7 +6,7 @@ import { getSession, saveSession } from "@/foundation/session";
 import { showAlert } from "@/platform/alert";
 import { checkDeleteAccount, checkPasswordChange, deleteRefusedAlert, latestDevices, type PasswordTexts } from "@/settings/account-security";
 import { forgetShopOnDevice } from "@/settings/forget-shop";
-import { endSession } from "@/settings/sign-out";
+import { endSession } from "@/shell/sign-out";
 
 const NO_PASSWORDS: PasswordTexts = { current: "", next: "", confirmation: "" };
 

@@ -9,7 +9,7 @@ import { AppButton, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpF
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { usePosStore } from "@/store/index";
 import type { PassengerBooking } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";

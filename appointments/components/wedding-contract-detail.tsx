@@ -7,8 +7,8 @@ import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import { weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/orders/wedding-helpers";
-import { Text } from "@/orders/wedding-text";
+import { weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/appointments/wedding-helpers";
+import { Text } from "@/appointments/wedding-text";
 import type { ShopSettings } from "@/domain/types/settings";
 import type { WeddingContract } from "@/domain/types/wedding";
 

@@ -21,8 +21,8 @@ import { moneyText } from "@/foundation/money-input";
 import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
-import { WEDDING_LINE_KINDS, weddingItemKindLabel } from "@/orders/wedding-helpers";
-import { Text } from "@/orders/wedding-text";
+import { WEDDING_LINE_KINDS, weddingItemKindLabel } from "@/appointments/wedding-helpers";
+import { Text } from "@/appointments/wedding-text";
 import type { Product } from "@/domain/types/catalogue";
 import type { WeddingContract, WeddingContractItem } from "@/domain/types/wedding";
 

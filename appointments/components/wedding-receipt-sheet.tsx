@@ -5,9 +5,9 @@ import { DEFAULT_STUDIO_NAME, type WeddingPaymentReceipt, type WeddingReceiptSet
 import { weddingRemaining } from "@/appointments/wedding-lines";
 import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { weddingPaymentLabel } from "@/orders/wedding-helpers";
-import { ReceiptInfo, Text } from "@/orders/wedding-text";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { weddingPaymentLabel } from "@/appointments/wedding-helpers";
+import { ReceiptInfo, Text } from "@/appointments/wedding-text";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { buildVietQrPayload, vietQrProblem } from "@/domain/codes/vietqr";
 
 import { weddingStyles } from "./wedding-ui";

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { vietQrProblem } from "@/domain/codes/vietqr";
 import type { RepairOrder } from "@/domain/types/garage";
 import type { ShopSettings } from "@/domain/types/settings";

@@ -12,7 +12,7 @@ import { mediaUrl } from "@/market/media-url";
 import { ORDERS_KEY } from "@/market/screens/orders";
 import { CANCEL_REASONS, bankNameOf, carrierLabel, goBack, isFromCheckout, orderDateTime, paymentLine, statusBadge } from "@/market/screens/order-rules";
 import { dialog } from "@/market/stores";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 
 export const orderKey = (id: string) => ["order", id] as const;
 

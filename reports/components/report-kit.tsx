@@ -236,14 +236,6 @@ export function ReportSheet({ visible, title, onClose, children }: { visible: bo
   );
 }
 
-export function HistoryLoadingLine() {
-  return (
-    <Text style={styles.loading} accessibilityRole="text" {...TEXT}>
-      Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create(
   withBvpFont({
     row: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8 },
@@ -289,7 +281,6 @@ const styles = StyleSheet.create(
     sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg, padding: 18, maxHeight: "85%" },
     sheetWide: { width: "100%", maxWidth: 520, borderRadius: radius.lg },
     sheetHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-    loading: { marginBottom: 8, fontSize: fontSize.caption, fontWeight: "600", color: colors.muted, textAlign: "center" },
   }),
 );
 

@@ -10,7 +10,7 @@ import { AppButton, PosHeader, PosHeaderAction, Screen, colors } from "@/foundat
 import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { showAlert } from "@/platform/alert";
-import { HistoryLoadingLine } from "@/reports/components/report-kit";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import { exportPdf, exportSpreadsheet } from "@/reports/export";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { activeStaff } from "@/shell/permissions";

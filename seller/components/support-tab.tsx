@@ -8,7 +8,7 @@ import { errorText } from "@/seller/order-list";
 import { notify } from "@/seller/seller-api";
 import { SELLER_COLORS } from "@/domain/market/seller-records";
 import { SUPPORT_POLL_MS, fetchSellerSupportTickets, sellerSupportTranscript, sendSellerSupportMessage } from "@/seller/seller-support";
-import type { SupportTicket } from "@/support/ticket-messages";
+import type { SupportTicket } from "@/foundation/ticket-messages";
 import { ChatBubble, ChatReplyRow } from "./chat-parts";
 
 const INTRO = "Chào bạn, cứ nhắn thẳng vấn đề seller cần hỗ trợ. Admin Velmo sẽ phản hồi tại đây.";

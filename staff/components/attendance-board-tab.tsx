@@ -4,7 +4,7 @@ import { Pressable, Text, View } from "react-native";
 import { formatShopDate } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { formatAttendanceMeta, locationLine, openMap } from "@/staff/attendance-capture";
 import { MapPreview } from "@/staff/components/map-preview";
 import { isLate, localClock } from "@/staff/attendance-board";

@@ -27,7 +27,7 @@ jest.mock("@/foundation/push", () => ({ unregisterPushNotifications: async () =>
 jest.mock("expo-router", () => ({ useRouter: () => ({ replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
-jest.mock("@/receipt/offline-qr-code", () => ({ OfflineQrCode: () => null }));
+jest.mock("@/foundation/ui/offline-qr-code", () => ({ OfflineQrCode: () => null }));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 const PHONE = "0901234567";

@@ -22,7 +22,7 @@ import { useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { MoneyFormField } from "@/foundation/ui/money-input";
 import { clipboard } from "@/platform/clipboard";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { buildVietQrPayload } from "@/domain/codes/vietqr";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;

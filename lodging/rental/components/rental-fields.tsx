@@ -21,7 +21,7 @@ import {
   type RentalFormMode,
 } from "@/lodging/rental/rental-helpers";
 import { rentalTransferInfo, rentalVietQrPayload, type RentalPayment } from "@/lodging/rental/rental-receipt";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
 import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/domain/types/rental";
 import type { ShopSettings } from "@/domain/types/settings";

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { OfflineQrCode, qrModulePoints, qrRuns } from "@/receipt/offline-qr-code";
+import { OfflineQrCode, qrModulePoints, qrRuns } from "@/foundation/ui/offline-qr-code";
 import { buildQrMatrix } from "@/domain/codes/qr";
 
 describe("OfflineQrCode", () => {

@@ -2,7 +2,7 @@ import { readEventStream } from "@/foundation/server/event-stream";
 import { jsonHeaders, bearerHeaders, readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf } from "@/foundation/session";
-import { FIRST_POLL_MS, nextPollDelay, type SupportTicket } from "@/support/ticket-messages";
+import { FIRST_POLL_MS, nextPollDelay, type SupportTicket } from "@/foundation/ticket-messages";
 
 /** The shop's calls to the support desk: tickets, a new message, and the change stream. */
 

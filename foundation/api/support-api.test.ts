@@ -1,4 +1,4 @@
-import { signedInDevice, signOutDevice } from "./testing";
+import { signedInDevice, signOutDevice } from "@/support/testing";
 import { SEND_FAILED, SESSION_EXPIRED, SUPPORT_UNREACHABLE, sendTicket, subscribeSupportStream, superviseSupportStream } from "./support-api";
 
 let fetchMock: jest.Mock;
