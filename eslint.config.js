@@ -75,8 +75,6 @@ const CROSSINGS_TO_CUT = {
   "reports/reports-screen.tsx": ["garage/garage-workflow-screen.tsx"],
   "sales/checkout/checkout-validation.ts": ["receipt/receipt-text.ts"],
   "seller/marketplace-seller-screen.tsx": ["sales/notifications/notifications-client.ts"],
-  "seller/seller-videos.ts": ["catalogue/product-video.ts"],
-  "settings/settings-rows.ts": ["orders/website/web-order-filters.ts"],
   "tax/accounting-tax-screen.tsx": ["receipt/einvoice"],
   "tax/einvoice-connection/connect.ts": ["receipt/einvoice"],
   "tax/einvoice-connection/connection.ts": ["receipt/einvoice"],

@@ -1,4 +1,4 @@
-import { uploadProductVideo } from "@/catalogue/product-video";
+import { uploadProductVideo } from "@/foundation/product-video";
 import { MAX_SELLER_VIDEO_BYTES, productSalePrice } from "@/domain/market/seller-records";
 import { matchingProducts } from "@/domain/market/flash-slots";
 

@@ -1,7 +1,7 @@
 import { BUSINESS_CONFIG, getFnbOperationConfig, isGoodsShippingBusiness, isServiceWebsiteBusiness, readBusinessType } from "@/domain/business-types";
 import { formatShopDate, formatVndCurrency } from "@/domain/format";
 import { isOnlineFulfillmentOrder, isWebsiteOrder } from "@/foundation/order-channels";
-import { orderStatus } from "@/orders/website/web-order-filters";
+import { orderStatus } from "@/store/rules/web-order-filters";
 import type { AuthSession } from "@/foundation/session";
 import { isMountedRoute } from "@/settings/mounted-routes";
 import { pad2 } from "@/settings/reminder";

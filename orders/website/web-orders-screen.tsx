@@ -15,7 +15,7 @@ import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
 import type { Order } from "@/domain/types/sales";
-import { ACTION_LABELS, chipCounts, listWebOrders, matchesFilter, statusView, WEB_ORDER_CHIPS, type PillTone, type WebOrderAction, type WebOrderChip } from "./web-order-filters";
+import { ACTION_LABELS, chipCounts, listWebOrders, matchesFilter, statusView, WEB_ORDER_CHIPS, type PillTone, type WebOrderAction, type WebOrderChip } from "@/store/rules/web-order-filters";
 
 /** Orders customers placed on the shop's own website: confirmed, completed or cancelled here. */
 export default function WebOrdersScreen() {

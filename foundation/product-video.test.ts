@@ -1,4 +1,4 @@
-import { MAX_VIDEO_BYTES, VIDEO_UPLOAD_TIMEOUT_MS, uploadProductVideo, videoErrorMessage, videoGate } from "@/catalogue/product-video";
+import { MAX_VIDEO_BYTES, VIDEO_UPLOAD_TIMEOUT_MS, uploadProductVideo, videoErrorMessage, videoGate } from "@/foundation/product-video";
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
 import { clearSession, resetCachedShopIdForTests, saveSession } from "@/foundation/session";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
