@@ -20,7 +20,7 @@ import {
   type Tile,
 } from "@/reports/components/report-kit";
 import { buildExcelWorkbook, buildHotelExcelWorkbook, buildHotelReportHtml, buildRentalExcelWorkbook, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
-import { exportPdf, exportSpreadsheet } from "@/reports/export";
+import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import {
   buildHotelReport,
   buildRentalReport,

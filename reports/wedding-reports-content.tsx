@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { CardGrid, ExportButtons, FigureTiles, HeroCard, PaymentBreakdown, PaymentRow, PeriodMenu, ReportHeader, ReportCard, ReportSheet } from "@/reports/components/report-kit";
-import { exportPdf, exportSpreadsheet } from "@/reports/export";
+import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import type { ReportPreset } from "@/reports/periods";
 import { useReportPeriod } from "@/reports/use-report-period";
 import { buildWeddingExcelWorkbook, buildWeddingReport, buildWeddingReportHtml, selectWeddingContracts, type WeddingContractLike } from "@/reports/wedding";

@@ -10,7 +10,7 @@ import { getSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
 import { useLayoutMetrics } from "@/foundation/ui";
 import { documents } from "@/platform/documents";
-import { fetchNotifications, getReadIds, markAllRead } from "@/sales/notifications/notifications-client";
+import { fetchNotifications, getReadIds, markAllRead } from "@/foundation/api/notifications-client";
 import { badgeText, sellerNoticeList, type PlatformNotice } from "@/seller/notices";
 import { SELLER_API, SellerApiError, callSellerApi, fetchPublicShop, fetchSellerPayload } from "@/seller/seller-api";
 import {

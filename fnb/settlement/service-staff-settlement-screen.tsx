@@ -8,7 +8,7 @@ import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
-import { exportPdf } from "@/reports/export";
+import { exportPdf } from "@/foundation/report-export";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { hasStaffPermission } from "@/shell/permissions";
 import { ensureSessionKindLoaded, useSessionAccess } from "@/shell/session-kind";

@@ -11,7 +11,7 @@ import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { showAlert } from "@/platform/alert";
 import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
-import { exportPdf, exportSpreadsheet } from "@/reports/export";
+import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { activeStaff } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";

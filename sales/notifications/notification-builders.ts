@@ -3,7 +3,7 @@ import { formatVndCurrency, localMidnight, toDateKey } from "@/domain/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import { belongsToBusinessType } from "@/sales/counter-rules";
 
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 
 /** The notices the device builds from the shop's own data, and how they join the server's. */
 

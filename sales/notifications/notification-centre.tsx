@@ -16,7 +16,7 @@ import {
   notifIconColor,
   notifTypeLabel,
 } from "./notification-format";
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 import type { NotificationCentreState as CentreState } from "./use-notification-centre";
 
 const CONTENT_MAX_WIDTH = 720;

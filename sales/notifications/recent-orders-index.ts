@@ -4,7 +4,7 @@ import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-
 import type { Order } from "@/domain/types/sales";
 
 import { ORDER_NOTICE_WINDOW_MS, buildOrderNotifications, orderTime } from "./notification-builders";
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 
 /**
  * The orders recent enough for an order notice, kept beside the store: a big shop's history laid

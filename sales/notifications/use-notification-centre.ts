@@ -16,7 +16,7 @@ import {
   unionReadIds,
   unreadNotifications,
 } from "./notification-builders";
-import { fetchNotifications, getReadIds, markAllRead, type PosNotification } from "./notifications-client";
+import { fetchNotifications, getReadIds, markAllRead, type PosNotification } from "@/foundation/api/notifications-client";
 import { useOrderNotices } from "./recent-orders-index";
 
 export const NOTIFICATION_POLL_MS = 30000;
