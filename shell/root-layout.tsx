@@ -8,7 +8,7 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from "react-native-safe-a
 
 import { getSession, onSessionEnded } from "@/foundation/session";
 import { ToastProvider } from "@/foundation/toast";
-import { AppButton, BVP_FONTS, colors, installModalFocusGuard } from "@/foundation/ui";
+import { AppButton, BVP_FONTS, colors, installFocusRing, installModalFocusGuard } from "@/foundation/ui";
 import { offlineApp } from "@/platform/offline-app";
 import { forcedPasswordRedirect } from "@/settings/forced-password";
 import { isLocalStaffToken } from "@/shell/local-staff-token";
@@ -19,6 +19,7 @@ import { applyTextDefaults } from "@/shell/text-defaults";
 
 applyTextDefaults([Text as unknown as { defaultProps?: Record<string, unknown> }, TextInput as unknown as { defaultProps?: Record<string, unknown> }]);
 installModalFocusGuard();
+installFocusRing();
 
 /** The brand display face; the bold Be Vietnam Pro face stands in for it in this build. */
 export const APP_FONTS = { VelmoBrand: BeVietnamPro_700Bold, ...BVP_FONTS };

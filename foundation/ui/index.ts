@@ -1,4 +1,5 @@
 export * from "@/foundation/ui/theme";
+export * from "@/foundation/ui/target-size";
 export * from "@/foundation/ui/layout";
 export * from "@/foundation/ui/fonts";
 export * from "@/foundation/ui/screen";
@@ -10,7 +11,10 @@ export * from "@/foundation/ui/icon-button";
 export * from "@/foundation/ui/empty-state";
 export * from "@/foundation/ui/dialog-card";
 export * from "@/foundation/ui/card";
-export * from "@/foundation/ui/text";
+export * from "@/foundation/ui/app-text";
+export * from "@/foundation/ui/choice";
+export * from "@/foundation/ui/selection";
+export * from "@/foundation/ui/focus-ring";
 export * from "@/foundation/ui/pill";
 export * from "@/foundation/ui/barcode-scan-icon";
 export * from "@/foundation/ui/sheet-frame";
