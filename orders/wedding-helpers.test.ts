@@ -82,10 +82,10 @@ describe("labels", () => {
   });
 
   it.each([
-    ["draft", "Nháp", colors.muted],
+    ["draft", "Nháp", colors.textMuted],
     ["deposited", "Đã cọc", "#be185d"],
     ["in_progress", "Đang làm", "#2563eb"],
-    ["completed", "Hoàn tất", colors.green],
+    ["completed", "Hoàn tất", colors.primary],
     ["cancelled", "Đã huỷ", colors.danger],
     ["toString", "Đã huỷ", colors.danger],
   ])("status %s is %s in %s", (status, label, color) => {

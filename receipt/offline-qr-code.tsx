@@ -1,6 +1,7 @@
 import { memo, useMemo } from "react";
 import { StyleSheet, View, useWindowDimensions } from "react-native";
 
+import { colors } from "@/foundation/ui/theme";
 import { buildQrMatrix } from "@/receipt/qr";
 
 export type OfflineQrCodeProps = {
@@ -61,8 +62,8 @@ function OfflineQrCodeView({ value, size = 160, label = "Mã QR chuyển khoản
 export const OfflineQrCode = memo(OfflineQrCodeView);
 
 const styles = StyleSheet.create({
-  square: { backgroundColor: "#ffffff", alignItems: "center", justifyContent: "center" },
+  square: { backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
   row: { flexDirection: "row" },
-  dark: { backgroundColor: "#000000" },
-  light: { backgroundColor: "#ffffff" },
+  dark: { backgroundColor: colors.inverseSurface },
+  light: { backgroundColor: colors.surface },
 });

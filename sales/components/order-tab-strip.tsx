@@ -1,10 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { savedTabQuantity, tabBadge, type DraftOrderTab } from "@/sales/draft-tabs";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type OrderTabStripProps = {
   placement: "mobile" | "sheet";
@@ -41,32 +40,32 @@ export function OrderTabStrip({ placement, tabs, activeTabId, activeCount, onSwi
               onPress={() => onSwitch(tab.id)}
               style={styles.pillMain}
             >
-              <Ionicons name={active ? "receipt" : "receipt-outline"} size={16} color={active ? "#FFFFFF" : colors.greenDark} />
-              <Text style={[styles.label, active && styles.labelActive]} {...TEXT}>
+              <Ionicons name={active ? "receipt" : "receipt-outline"} size={16} color={active ? colors.onPrimary : colors.primary} />
+              <AppText style={[styles.label, active && styles.labelActive]}>
                 {tab.label}
-              </Text>
+              </AppText>
               {count > 0 ? (
                 <View style={[styles.badge, active && styles.badgeActive]}>
-                  <Text style={[styles.badgeText, active && styles.badgeTextActive]} {...TEXT}>
+                  <AppText style={[styles.badgeText, active && styles.badgeTextActive]}>
                     {tabBadge(count)}
-                  </Text>
+                  </AppText>
                 </View>
               ) : null}
             </Pressable>
             {closable ? (
               <Pressable accessibilityRole="button" accessibilityLabel={`Đóng ${tab.label}`} hitSlop={6} onPress={() => onClose(tab.id)} style={styles.close}>
-                <Ionicons name="close" size={14} color={active ? "#FFFFFF" : colors.muted} />
+                <Ionicons name="close" size={14} color={active ? colors.onPrimary : colors.textMuted} />
               </Pressable>
             ) : null}
           </View>
         );
       })}
       <Pressable accessibilityRole="button" accessibilityLabel="Đơn mới" onPress={onCreate} style={[styles.pill, styles.add]}>
-        <Ionicons name="add" size={16} color={colors.greenDark} />
+        <Ionicons name="add" size={16} color={colors.primary} />
         {placement === "sheet" ? (
-          <Text style={styles.label} {...TEXT}>
+          <AppText style={styles.label}>
             Đơn mới
-          </Text>
+          </AppText>
         ) : null}
       </Pressable>
     </ScrollView>
@@ -81,19 +80,19 @@ const styles = StyleSheet.create(
       flexDirection: "row",
       alignItems: "center",
       borderRadius: radius.pill,
-      backgroundColor: colors.greenSoft,
+      backgroundColor: colors.primarySoft,
       paddingHorizontal: 10,
       minHeight: 34,
       gap: 4,
     },
-    pillActive: { backgroundColor: colors.green },
+    pillActive: { backgroundColor: colors.primary },
     pillMain: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 6 },
-    label: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
-    labelActive: { color: "#FFFFFF" },
-    badge: { minWidth: 20, borderRadius: radius.pill, backgroundColor: colors.green, paddingHorizontal: 6, paddingVertical: 1, alignItems: "center" },
-    badgeActive: { backgroundColor: "#FFFFFF" },
-    badgeText: { fontSize: 11, fontWeight: "800", color: "#FFFFFF" },
-    badgeTextActive: { color: colors.green },
+    label: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
+    labelActive: { color: colors.onPrimary },
+    badge: { minWidth: 20, borderRadius: radius.pill, backgroundColor: colors.primary, paddingHorizontal: 6, paddingVertical: 1, alignItems: "center" },
+    badgeActive: { backgroundColor: colors.surface },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.onPrimary },
+    badgeTextActive: { color: colors.primary },
     close: { paddingLeft: 2, paddingVertical: 6 },
     add: { paddingHorizontal: 12 },
   }),

@@ -88,8 +88,8 @@ describe("how each type looks", () => {
     ["warning", "Cảnh báo", "warning-outline", "#f97316", "#FFF1E6"],
     ["promotion", "Khuyến mãi", "pricetag-outline", "#8b5cf6", "#F1ECFF"],
     ["system", "Hệ thống", "cog-outline", "#64748b", "#EEF2F6"],
-    ["info", "Thông tin", "information-circle-outline", colors.green, colors.greenSoft],
-    ["bất kỳ", "Thông tin", "information-circle-outline", colors.green, colors.greenSoft],
+    ["info", "Thông tin", "information-circle-outline", colors.primary, colors.primarySoft],
+    ["bất kỳ", "Thông tin", "information-circle-outline", colors.primary, colors.primarySoft],
   ])("%s", (type, label, icon, color, background) => {
     expect([notifTypeLabel(type), notifIcon(type), notifIconColor(type), notifAvatarBg(type)]).toEqual([label, icon, color, background]);
   });
