@@ -1,4 +1,5 @@
 import { formatShopDate } from "@/foundation/format";
+import { colors } from "@/foundation/ui/theme";
 import type { SellerScore } from "@/seller/seller-records";
 
 export type ScoreBand = { label: string; color: string };
@@ -7,9 +8,9 @@ export const scoreRatio = (score: SellerScore) => Math.min(score.score / score.m
 
 export function scoreBand(score: SellerScore): ScoreBand {
   const ratio = scoreRatio(score);
-  if (ratio >= 0.9) return { label: "Tốt", color: "#16A34A" };
-  if (ratio >= 0.7) return { label: "Khá", color: "#F59E0B" };
-  return { label: "Cần cải thiện", color: "#DC2626" };
+  if (ratio >= 0.9) return { label: "Tốt", color: colors.primary };
+  if (ratio >= 0.7) return { label: "Khá", color: colors.warning };
+  return { label: "Cần cải thiện", color: colors.danger };
 }
 
 /** The card's last line: the urgent alert when something is about to be lost, else the window's late counts or the rule. */

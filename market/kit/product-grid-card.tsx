@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { productDiscount, type MarketplaceProduct } from "@/market/api/catalogue";
-import { marketColors as c } from "@/market/kit/colors";
 import { Badge, Button } from "@/market/kit/controls";
 import { Price } from "@/market/kit/layout";
 
@@ -27,7 +28,7 @@ export function ProductGridCard({ item, onOpen, onAdd, sponsored }: ProductGridC
         {item.imageUri ? (
           <Image source={{ uri: item.imageUri }} style={StyleSheet.absoluteFill} resizeMode="cover" fadeDuration={150} />
         ) : (
-          <Ionicons name="bag-outline" size={28} color={c.brand} />
+          <Ionicons name="bag-outline" size={28} color={colors.primary} />
         )}
         {discount ? (
           <View style={styles.discount}>
@@ -36,19 +37,19 @@ export function ProductGridCard({ item, onOpen, onAdd, sponsored }: ProductGridC
         ) : null}
         {sponsored ? (
           <View style={styles.sponsored}>
-            <Text style={styles.sponsoredText}>Tài trợ</Text>
+            <AppText style={styles.sponsoredText}>Tài trợ</AppText>
           </View>
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={2} style={styles.name}>
+        <AppText numberOfLines={2} style={styles.name}>
           {item.name}
-        </Text>
+        </AppText>
         <Price value={item.price} />
-        <Text numberOfLines={1} style={styles.shop}>
+        <AppText numberOfLines={1} style={styles.shop}>
           {item.shopName}
           {sold > 0 ? ` · đã bán ${sold}` : ""}
-        </Text>
+        </AppText>
         {onAdd ? <Button label="Thêm" icon="cart-outline" onPress={onAdd} style={styles.add} /> : null}
       </View>
     </Pressable>
@@ -56,13 +57,13 @@ export function ProductGridCard({ item, onOpen, onAdd, sponsored }: ProductGridC
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, backgroundColor: c.card, borderRadius: 12, overflow: "hidden" },
-  picture: { aspectRatio: 1, backgroundColor: c.brandPale, alignItems: "center", justifyContent: "center" },
+  tile: { flex: 1, backgroundColor: colors.surface, borderRadius: 12, overflow: "hidden" },
+  picture: { aspectRatio: 1, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
   discount: { position: "absolute", top: 6, right: 6 },
   sponsored: { position: "absolute", left: 6, bottom: 6, backgroundColor: "rgba(0,0,0,0.55)", borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
-  sponsoredText: { color: c.white, fontSize: 10, fontWeight: "600" },
+  sponsoredText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "600" },
   body: { padding: 8, gap: 4 },
-  name: { fontSize: 13, color: c.text, minHeight: 34, lineHeight: 17 },
-  shop: { fontSize: 11, color: c.muted },
+  name: { fontSize: fontSize.label, color: colors.text, minHeight: 34, lineHeight: 17 },
+  shop: { fontSize: fontSize.caption, color: colors.textMuted },
   add: { height: 36, marginTop: 4 },
 });
