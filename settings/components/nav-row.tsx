@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { rowSubtitleText } from "@/settings/settings-rows";
 
 export type NavRowProps = {
@@ -26,24 +27,24 @@ export function NavRow({ icon, title, subtitle, badge, warning = false, visible 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <Ionicons name={icon as IoniconName} size={20} color={colors.green} />
+        <Ionicons name={icon as IoniconName} size={20} color={colors.primary} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.title} numberOfLines={1}>
           {title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        </AppText>
+        <AppText style={styles.subtitle} numberOfLines={1}>
           {rowSubtitleText(subtitle)}
-        </Text>
+        </AppText>
       </View>
       {badge ? (
         <View style={[styles.badge, warning && styles.badgeWarning]}>
-          <Text style={[styles.badgeText, warning && styles.badgeTextWarning]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={[styles.badgeText, warning && styles.badgeTextWarning]}>
             {badge}
-          </Text>
+          </AppText>
         </View>
       ) : null}
-      <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -56,18 +57,18 @@ const styles = StyleSheet.create(
       gap: 12,
       paddingVertical: 12,
       paddingHorizontal: 12,
-      backgroundColor: colors.card,
+      backgroundColor: colors.surfaceMuted,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
     },
     pressed: { opacity: 0.8 },
-    icon: { width: 36, height: 36, borderRadius: radius.md, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
+    icon: { width: 36, height: 36, borderRadius: radius.md, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
     texts: { flex: 1, minWidth: 0 },
     title: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    subtitle: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
-    badge: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: colors.greenSoft },
-    badgeWarning: { backgroundColor: "#fef3c7" },
-    badgeText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
-    badgeTextWarning: { color: "#b45309" },
+    subtitle: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 2 },
+    badge: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: colors.primarySoft },
+    badgeWarning: { backgroundColor: colors.warningSoft },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
+    badgeTextWarning: { color: colors.warning },
   }),
 );
