@@ -20,7 +20,7 @@ describe("formatters", () => {
     [-1500, "-1.500đ"],
     [0, "0đ"],
     [1234567, "1.234.567đ"],
-  ])("formatVnd(%p) is %p", (amount, text) => {
+  ])("formatVndCurrency(%p) is %p", (amount, text) => {
     expect(formatVndCurrency(amount)).toBe(text);
   });
 

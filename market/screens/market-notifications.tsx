@@ -3,12 +3,12 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 
+import { formatShopDateTime } from "@/foundation/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
 import {
   NOTIFICATIONS_KEY,
-  dateTime,
   fetchNotifications,
   markNotificationsRead,
   notificationTap,
@@ -30,7 +30,7 @@ function NotificationRow({ notification, onPress }: { notification: BuyerNotific
           {!notification.read ? <View style={styles.dot} /> : null}
         </View>
         <AppText style={styles.text}>{notification.body}</AppText>
-        <AppText style={styles.time}>{dateTime(notification.createdAt)}</AppText>
+        <AppText style={styles.time}>{formatShopDateTime(notification.createdAt)}</AppText>
       </View>
     </Pressable>
   );

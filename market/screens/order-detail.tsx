@@ -5,7 +5,7 @@ import { useRef, useState } from "react";
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatShopDateTime, formatVndCurrency } from "@/foundation/format";
 import { ApiError } from "@/foundation/market-client";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
@@ -13,7 +13,7 @@ import { cancelOrder, fetchOrder, vietQrPayload, type BuyerOrderPayment } from "
 import { Badge, Button, ErrorState, MarketHeader, Price, Skeleton } from "@/market/kit";
 import { mediaUrl } from "@/market/media-url";
 import { ORDERS_KEY } from "@/market/screens/orders";
-import { CANCEL_REASONS, bankNameOf, carrierLabel, goBack, isFromCheckout, orderDateTime, paymentLine, statusBadge } from "@/market/screens/order-rules";
+import { CANCEL_REASONS, bankNameOf, carrierLabel, goBack, isFromCheckout, paymentLine, statusBadge } from "@/market/screens/order-rules";
 import { dialog } from "@/market/stores";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
 
@@ -113,14 +113,14 @@ export default function OrderDetail() {
           <View style={styles.headRow}>
             <View style={styles.flex}>
               <AppText style={styles.code}>Mã đơn #{order.id}</AppText>
-              <AppText style={styles.meta}>{orderDateTime(order.createdAt)}</AppText>
+              <AppText style={styles.meta}>{formatShopDateTime(order.createdAt)}</AppText>
             </View>
             <Badge label={badge.label} tone={badge.tone} />
           </View>
           {order.cancelReason ? <AppText style={styles.danger}>Lý do huỷ: {order.cancelReason}</AppText> : null}
           {order.refundAmount ? (
             <AppText style={styles.meta}>
-              Đã hoàn {formatVndCurrency(order.refundAmount)} về tài khoản đã chuyển khoản{order.refundedAt ? ` · ${orderDateTime(order.refundedAt)}` : ""}
+              Đã hoàn {formatVndCurrency(order.refundAmount)} về tài khoản đã chuyển khoản{order.refundedAt ? ` · ${formatShopDateTime(order.refundedAt)}` : ""}
             </AppText>
           ) : null}
         </View>

@@ -4,12 +4,13 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { formatShopDate } from "@/foundation/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
 import { fetchOrders, type BuyerOrder } from "@/market/api/orders";
 import { Badge, Chip, EmptyState, ErrorState, MarketHeader, Price, Skeleton } from "@/market/kit";
-import { ORDER_TABS, filterOrders, goBack, initialTab, isFromCheckout, orderDate, orderHref, orderSummaryLine, statusBadge, type OrderTabKey } from "@/market/screens/order-rules";
+import { ORDER_TABS, filterOrders, goBack, initialTab, isFromCheckout, orderHref, orderSummaryLine, statusBadge, type OrderTabKey } from "@/market/screens/order-rules";
 
 export const ORDERS_KEY = ["orders"] as const;
 
@@ -28,7 +29,7 @@ function OrderCard({ order, onOpen }: { order: BuyerOrder; onOpen: () => void })
       {summary ? <AppText style={styles.summary}>{summary}</AppText> : null}
       <View style={styles.cardFoot}>
         <AppText style={styles.meta}>
-          #{order.id} · {orderDate(order.createdAt)}
+          #{order.id} · {formatShopDate(order.createdAt)}
         </AppText>
         <View style={styles.total}>
           <AppText style={styles.meta}>Tổng:</AppText>
