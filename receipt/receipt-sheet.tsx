@@ -6,7 +6,7 @@ import type { BusinessType } from "@/foundation/business-types";
 import { formatOrderDateTime, formatVnd, formatVndCurrency, nowIso } from "@/foundation/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
 import { AppButton, DESKTOP_BREAKPOINT, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import {
   getPrintBridge,
@@ -42,9 +42,8 @@ import { buildReceiptPrintJob } from "@/receipt/receipt-html";
 import { cleanReceiptText, paymentLabel } from "@/receipt/receipt-text";
 import { vietQrProblem } from "@/receipt/vietqr";
 
-const NO_FONT_SCALING = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 // Phones shrink a line to fit; the browser cannot, so there it wraps rather than cut the shop's name or a figure.
-const ONE_LINE = Platform.OS === "web" ? NO_FONT_SCALING : ({ ...TEXT_SCALING, numberOfLines: 1, adjustsFontSizeToFit: true } as const);
+const ONE_LINE = Platform.OS === "web" ? {} : ({ numberOfLines: 1, adjustsFontSizeToFit: true } as const);
 
 export type ReceiptModalProps = {
   /** The sheet is shown. */

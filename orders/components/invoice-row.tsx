@@ -20,7 +20,7 @@ export type InvoiceRowProps = {
   onShip?: () => void;
 };
 
-const ONE_LINE = { numberOfLines: 1, allowFontScaling: false } as const;
+const ONE_LINE = { numberOfLines: 1 } as const;
 
 /** One invoice: payment, code, time and items on the left; total, profit, "Huỷ" and waybill on the right. */
 export function InvoiceRow({ order, cancelled, onOpen, onCancel, onShip, cancellable = true }: InvoiceRowProps) {
