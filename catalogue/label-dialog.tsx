@@ -45,7 +45,7 @@ export type LabelDialogProps = {
 /** "In tem mã": the code to print and how many labels. */
 export function LabelDialog({ visible, name, code, copies, onCopies, onClose, onPrint }: LabelDialogProps) {
   return (
-    <DialogCard visible={visible} onClose={onClose}>
+    <DialogCard label="In tem mã" visible={visible} onClose={onClose}>
       <AppText style={styles.title}>
         In tem mã
       </AppText>

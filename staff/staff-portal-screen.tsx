@@ -303,7 +303,7 @@ export function StaffPortal() {
         </View>
       </ScrollView>
 
-      <DialogCard visible={monthMenu} onClose={() => setMonthMenu(false)}>
+      <DialogCard label="Chọn tháng" visible={monthMenu} onClose={() => setMonthMenu(false)}>
         <AppText style={styles.title}>Chọn tháng</AppText>
         {months.map((m) => (
           <Pressable

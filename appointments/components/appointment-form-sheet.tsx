@@ -35,7 +35,7 @@ export type AppointmentFormSheetProps = {
 export function AppointmentFormSheet(props: AppointmentFormSheetProps) {
   const { visible, title, editing, words, values, services, staffChoices, staffLocked, suggestions } = props;
   return (
-    <SheetFrame visible={visible} onClose={props.onClose}>
+    <SheetFrame label={title} visible={visible} onClose={props.onClose}>
       <View style={styles.handle} />
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.content}>
         <AppText style={styles.title}>

@@ -63,7 +63,7 @@ export type ServiceEditorProps = {
 /** Adds or edits one service; the system back closes it like "Huỷ". */
 export function ServiceEditor({ visible, editing, form, onChange, onPickImage, onSave, onClose }: ServiceEditorProps) {
   return (
-    <SheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame label={editing ? "Sửa dịch vụ" : "Thêm dịch vụ"} visible={visible} onClose={onClose}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheet}>
         <AppText style={styles.title}>
           {editing ? "Sửa dịch vụ" : "Thêm dịch vụ"}

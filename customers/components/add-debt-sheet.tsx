@@ -30,7 +30,7 @@ const TYPES: readonly { type: DebtType; label: string; icon: "person-outline" | 
 
 export function AddDebtSheet({ visible, draft, error, onChange, onSave, onCancel }: AddDebtSheetProps) {
   return (
-    <SheetFrame visible={visible} onClose={onCancel}>
+    <SheetFrame label="Thêm công nợ" visible={visible} onClose={onCancel}>
       <View style={styles.content}>
         <AppText style={styles.title}>
           Thêm công nợ

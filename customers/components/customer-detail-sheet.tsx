@@ -30,7 +30,7 @@ export type CustomerDetailSheetProps = {
 
 export function CustomerDetailSheet({ person, onClose, ...rest }: CustomerDetailSheetProps) {
   return (
-    <SheetFrame visible={person !== null} onClose={onClose}>
+    <SheetFrame label={person?.name ?? "Khách hàng"} visible={person !== null} onClose={onClose}>
       {person ? <DetailBody person={person} onClose={onClose} {...rest} /> : null}
     </SheetFrame>
   );

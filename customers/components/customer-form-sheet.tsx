@@ -20,7 +20,7 @@ export type CustomerFormSheetProps = {
 /** Adds or edits one customer or tenant; only a name is required. */
 export function CustomerFormSheet({ visible, title, rentalMode, form, onChange, onSave, onCancel }: CustomerFormSheetProps) {
   return (
-    <SheetFrame visible={visible} onClose={onCancel}>
+    <SheetFrame label={title} visible={visible} onClose={onCancel}>
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.content}>
         <AppText style={styles.title}>
           {title}

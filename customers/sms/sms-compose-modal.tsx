@@ -117,7 +117,7 @@ export function SmsComposeModal({ visible, onClose, customer, initialContent }: 
   };
 
   return (
-    <SheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame label="Gửi SMS cho khách" visible={visible} onClose={onClose}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.head}>
           <View style={styles.headText}>

@@ -28,7 +28,7 @@ export function StaffSessionDialog({ room, serviceName, members, form, onForm, n
   const set = (change: Partial<SessionForm>) => onForm({ ...form, ...change });
   const toggle = (id: string) => set({ picked: form.picked.includes(id) ? form.picked.filter((entry) => entry !== id) : [...form.picked, id] });
   return (
-    <DialogCard visible onClose={onClose} maxWidth={520}>
+    <DialogCard label="Nhân viên phục vụ" visible onClose={onClose} maxWidth={520}>
       <ScrollView style={{ maxHeight: 620 }} contentContainerStyle={{ gap: 10 }}>
         <AppText style={kit.sheetTitle}>Nhân viên phục vụ</AppText>
         <AppText style={kit.sheetLine}>{`${room.name} · ${serviceName}`}</AppText>

@@ -54,7 +54,7 @@ export function TableEditor({ editing, fields, onChange, mode, config, fnbProduc
   const title = editing ? (editing.kind === "karaoke" ? "Sửa phòng" : `Sửa ${config.tableLabel.toLowerCase()}`) : config.tableAddTitle;
   const setQuantity = (productId: string, text: string) => set({ quantities: { ...fields.quantities, [productId]: text } });
   return (
-    <DialogCard visible onClose={onClose} maxWidth={520}>
+    <DialogCard label={title} visible onClose={onClose} maxWidth={520}>
       <ScrollView style={{ maxHeight: 620 }} contentContainerStyle={{ gap: 10 }}>
         <AppText style={kit.sheetTitle}>{title}</AppText>
         <View style={kit.wrap}>

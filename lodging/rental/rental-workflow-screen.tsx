@@ -207,7 +207,7 @@ export function RentalWorkflowScreen() {
           onPrintInvoice={(invoice) => printInvoice(invoice, 80, reprintPayment(invoice))}
         />
       ) : null}
-      <Sheet visible={mode !== null} onClose={closeForm}>
+      <Sheet label={mode ? modalTitle(mode) : ""} visible={mode !== null} onClose={closeForm}>
         <Text style={[kitStyles.title, { marginBottom: 8 }]}>{modalTitle(mode)}</Text>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.formBody}>
           {mode ? (
@@ -415,7 +415,7 @@ function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd
   const money = formatVndCurrency;
   const services = (unit.defaultServices ?? []).map((s) => `${s.name}: ${money(Number(s.price) || 0)}`).join(", ");
   return (
-    <Sheet visible onClose={onClose}>
+    <Sheet label={text.title} visible onClose={onClose}>
       <View style={styles.cardHead}>
         <View style={{ flex: 1 }}>
           <Text style={kitStyles.title}>{text.title}</Text>

@@ -14,7 +14,7 @@ export type CancelDialogProps = {
 /** "Huỷ hoá đơn": asks for the reason that goes into the history. */
 export function CancelDialog({ visible, reason, onChangeReason, onSubmit, onClose }: CancelDialogProps) {
   return (
-    <DialogCard visible={visible} onClose={onClose}>
+    <DialogCard label="Huỷ hoá đơn" visible={visible} onClose={onClose}>
       <AppText style={styles.title}>
         Huỷ hoá đơn
       </AppText>

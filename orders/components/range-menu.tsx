@@ -23,7 +23,7 @@ const FIXED_PRESETS = ORDER_DATE_PRESETS.filter((entry) => entry.value !== "cust
 export function RangeMenu({ visible, preset, range, onSelectPreset, onChooseCustom, onChangeRange, onClose }: RangeMenuProps) {
   const custom = preset === "custom";
   return (
-    <DialogCard visible={visible} onClose={onClose}>
+    <DialogCard label="Chọn khoảng thời gian" visible={visible} onClose={onClose}>
       <AppText style={styles.title}>
         Chọn khoảng thời gian
       </AppText>

@@ -23,7 +23,7 @@ export type ShipSheetProps = {
  */
 export function ShipSheet({ code, integrations, onPick, onConnect, onClose }: ShipSheetProps) {
   return (
-    <DialogCard visible={code !== null} onClose={onClose}>
+    <DialogCard label={`Giao đơn ${code ?? ""}`} visible={code !== null} onClose={onClose}>
       <View style={styles.sheet}>
         <AppText style={styles.title}>
           {`Giao đơn ${code ?? ""}`}

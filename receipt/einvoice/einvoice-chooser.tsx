@@ -36,7 +36,7 @@ export function EInvoiceChooser({ visible, orderId, busy, onWalkIn, onCustomer, 
     },
   ];
   return (
-    <DialogCard visible={visible} onClose={close} maxWidth={520}>
+    <DialogCard label="Xuất hóa đơn điện tử" visible={visible} onClose={close} maxWidth={520}>
       <AppText style={styles.title}>
         Xuất hóa đơn điện tử
       </AppText>

@@ -45,7 +45,7 @@ export function EInvoiceDetailModal({ visible, record, onClose, onOpenUrl, onCop
   if (lookupCode) actions.push({ label: "Copy mã", icon: "copy-outline", onPress: onCopyLookupCode });
 
   return (
-    <DialogCard visible={visible} onClose={onClose}>
+    <DialogCard label="Hóa đơn điện tử" visible={visible} onClose={onClose}>
       <View style={styles.head}>
         <View style={styles.headIcon}>
           <Ionicons name="receipt-outline" size={22} color={colors.primary} />

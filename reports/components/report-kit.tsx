@@ -177,7 +177,7 @@ export function PeriodMenu({ period, applyButton = false }: PeriodMenuProps) {
   const { preset, from, to, choosePreset: onPreset, chooseCustom: onCustom, setFrom: onFrom, setTo: onTo, closeMenu: onClose } = period;
   const custom = preset === "custom";
   return (
-    <DialogCard visible={period.menuOpen} onClose={onClose}>
+    <DialogCard label="Chọn khoảng thời gian" visible={period.menuOpen} onClose={onClose}>
       <AppText style={styles.menuTitle}>
         Chọn khoảng thời gian
       </AppText>

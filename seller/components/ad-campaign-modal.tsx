@@ -64,7 +64,7 @@ export function AdCampaignModal(props: AdCampaignModalProps) {
   // The form is made afresh for each campaign it opens on.
   const key = config === null ? "none" : config.mode === "edit" ? `edit-${config.ad.id}` : `create-${config.product.id}`;
   return (
-    <DialogCard visible={config !== null} onClose={onClose}>
+    <DialogCard label={config?.mode === "edit" ? "Sửa chiến dịch quảng cáo" : "Tạo chiến dịch quảng cáo"} visible={config !== null} onClose={onClose}>
       {config ? <CampaignForm key={key} {...props} config={config} /> : null}
     </DialogCard>
   );
@@ -107,7 +107,7 @@ export type BannerModalProps = { open: boolean; busy: boolean; costPerClick: num
 export function BannerModal(props: BannerModalProps) {
   // Closing drops the form, and with it everything entered.
   return (
-    <DialogCard visible={props.open} onClose={props.onClose}>
+    <DialogCard label="Banner quảng cáo" visible={props.open} onClose={props.onClose}>
       {props.open ? <BannerForm {...props} /> : null}
     </DialogCard>
   );

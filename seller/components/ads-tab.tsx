@@ -244,7 +244,7 @@ export function AdsTab({ products, orders, publicShopUrl, baseUrl }: AdsTabProps
         {publicShopUrl ? <AppText style={styles.line}>{`· Gian hàng: ${publicShopUrl}`}</AppText> : null}
       </SellerCard>
 
-      <DialogCard visible={pickerOpen} onClose={() => setPickerOpen(false)} maxWidth={520}>
+      <DialogCard label="Chọn sản phẩm quảng cáo" visible={pickerOpen} onClose={() => setPickerOpen(false)} maxWidth={520}>
         <View style={styles.picker}>
           <DialogHead title="Chọn sản phẩm quảng cáo" line="Chỉ hiển thị sản phẩm chưa được quảng cáo." onClose={() => setPickerOpen(false)} />
           <AppInput value={search} onChangeText={setSearch} placeholder="Tìm tên sản phẩm, mã vạch, danh mục" accessibilityLabel="Tìm sản phẩm quảng cáo" />

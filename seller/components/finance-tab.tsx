@@ -83,7 +83,7 @@ export function FinanceDetailModal({ detail, onClose }: { detail: FinanceDetail 
   const discount = Math.max(0, Number(order?.discount) || 0);
   const fee = Math.max(0, Number(order?.platformFee) || 0);
   return (
-    <DialogCard visible={detail !== null} onClose={onClose}>
+    <DialogCard label="Chi tiết đối soát" visible={detail !== null} onClose={onClose}>
       {order ? (
         <View style={styles.body}>
           <DialogHead title="Chi tiết đối soát" line={`#${order.id.toUpperCase()} · ${order.customerName || "Khách"}`} onClose={onClose} />
@@ -141,7 +141,7 @@ export function WithdrawModal({ open, available, minWithdraw, bank, busy, onClos
   };
 
   return (
-    <DialogCard visible={open} onClose={close}>
+    <DialogCard label="Rút tiền" visible={open} onClose={close}>
       <View style={styles.body}>
         <DialogHead title="Rút tiền" line={`Số dư rút được: ${formatVndCurrency(available)}`} onClose={close} />
         <AppText style={styles.label}>Số tiền rút</AppText>

@@ -136,7 +136,7 @@ function TopupModal({ kind, open, onClose, onDone }: TopupModalProps & { kind: T
   };
 
   return (
-    <DialogCard visible={open} onClose={close}>
+    <DialogCard label={kind.title} visible={open} onClose={close}>
       <View style={styles.body}>
         <DialogHead title={kind.title} line={kind.line} onClose={close} />
         {request ? (

@@ -22,7 +22,7 @@ export type StaffAccountSheetProps = {
 export function StaffAccountSheet(props: StaffAccountSheetProps) {
   const initial = props.displayName.trim().charAt(0).toUpperCase() || "N";
   return (
-    <DialogCard visible={props.visible} onClose={props.onClose}>
+    <DialogCard label={props.displayName} visible={props.visible} onClose={props.onClose}>
       <View style={styles.head}>
         <View style={styles.avatar}>
           <AppText style={styles.initial}>

@@ -113,7 +113,7 @@ export function LeaveReviewTab() {
         </View>
       ))}
 
-      <DialogCard visible={form !== null} onClose={() => setForm(null)}>
+      <DialogCard label="Tạo đơn nghỉ phép" visible={form !== null} onClose={() => setForm(null)}>
         {form ? (
           <View style={styles.dialog}>
             <AppText style={styles.title}>Tạo đơn nghỉ phép</AppText>
@@ -135,7 +135,7 @@ export function LeaveReviewTab() {
         ) : null}
       </DialogCard>
 
-      <DialogCard visible={rejecting !== null} onClose={() => setRejecting(null)}>
+      <DialogCard label="Từ chối đơn nghỉ phép" visible={rejecting !== null} onClose={() => setRejecting(null)}>
         {rejecting ? (
           <View style={styles.dialog}>
             <AppText style={styles.title}>Từ chối đơn nghỉ phép</AppText>

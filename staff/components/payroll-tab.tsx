@@ -142,7 +142,7 @@ const dayMonth = (date: string) => `${pad2(date.slice(8, 10))}/${pad2(date.slice
 
 export function PayrollDetailDialog({ row, monthKey, onClose }: { row: PayrollRow | undefined; monthKey: string; onClose: () => void }) {
   return (
-    <DialogCard visible={row !== undefined} onClose={onClose} maxWidth={560}>
+    <DialogCard label="Chi tiết lương" visible={row !== undefined} onClose={onClose} maxWidth={560}>
       {row ? (
         <View style={{ gap: 10 }}>
           <View style={s.row}>
@@ -190,7 +190,7 @@ const PAPER_WIDTHS: readonly PaperWidth[] = [80, 58];
 /** The roll width for a payslip; a dialog, since a browser alert cannot offer three choices. */
 export function PaperChoiceDialog({ row, onChoose, onClose }: { row: PayrollRow | undefined; onChoose: (row: PayrollRow, width: PaperWidth) => void; onClose: () => void }) {
   return (
-    <DialogCard visible={row !== undefined} onClose={onClose}>
+    <DialogCard label="In bảng lương" visible={row !== undefined} onClose={onClose}>
       <View style={{ gap: 10 }}>
         <AppText style={s.heading}>In bảng lương</AppText>
         <AppText style={s.body}>Chọn khổ giấy in phiếu lương.</AppText>

@@ -17,7 +17,7 @@ const TYPE_OPTIONS = LEAVE_TYPES.map((value) => ({ value, label: leaveTypeLabel(
 export function PortalLeaveForm({ onClose, onSubmit }: { onClose: () => void; onSubmit: (values: LeaveFormValues) => void }) {
   const [values, setValues] = useState<LeaveFormValues>(() => ({ startDate: todayKey(), endDate: todayKey(), type: "annual", reason: "" }));
   return (
-    <DialogCard visible onClose={onClose}>
+    <DialogCard label="Xin nghỉ" visible onClose={onClose}>
       <View style={styles.form}>
         <AppText style={styles.title}>Xin nghỉ</AppText>
         <AppText style={styles.muted}>Đơn sẽ chuyển sang chủ shop duyệt</AppText>

@@ -96,7 +96,7 @@ export function ShiftScheduleTab({ weekStart, onWeek }: ScheduleTabProps) {
         );
       })}
 
-      <DialogCard visible={form !== null} onClose={close}>
+      <DialogCard label="Xếp ca" visible={form !== null} onClose={close}>
         {form ? (
           <View style={styles.dialog}>
             <AppText style={s.heading}>Xếp ca</AppText>

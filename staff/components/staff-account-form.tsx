@@ -221,7 +221,7 @@ function StaffFormDialog({ form, mode, serverLogin, saving, onChange, onSave, on
   const toggle = (key: string) => onChange({ permissions: form.permissions.includes(key) ? form.permissions.filter((k) => k !== key) : [...form.permissions, key] });
 
   return (
-    <DialogCard visible onClose={onClose} maxWidth={isDesktop ? 520 : 640} style={{ maxHeight: height * (isDesktop ? 0.85 : 0.92), padding: 0 }}>
+    <DialogCard label={isNew ? "Thêm nhân viên" : "Sửa nhân viên"} visible onClose={onClose} maxWidth={isDesktop ? 520 : 640} style={{ maxHeight: height * (isDesktop ? 0.85 : 0.92), padding: 0 }}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <AppText style={s.heading}>{isNew ? "Thêm nhân viên" : "Sửa nhân viên"}</AppText>
         <View style={[s.row, styles.hint]}>
@@ -324,7 +324,7 @@ function StaffOtpDialog({ email, otp, onCode, onConfirm, onClose }: OtpDialogPro
   const { isDesktop } = useLayoutMetrics();
   const blocked = otp.verifying || otp.code.length !== 6;
   return (
-    <DialogCard visible onClose={onClose} maxWidth={isDesktop ? 460 : 420}>
+    <DialogCard label="Xác minh email" visible onClose={onClose} maxWidth={isDesktop ? 460 : 420}>
       <View style={styles.form}>
         <View style={s.row}>
           <Ionicons name="mail-outline" size={22} color={colors.primary} />

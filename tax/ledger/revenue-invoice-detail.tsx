@@ -76,7 +76,7 @@ export function RevenueInvoiceDetailModal({ visible, row, invoice, onClose }: Re
   const lookup = text(invoice?.lookupCode);
   const note = text(order.note);
   return (
-    <SheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame label={`Chi tiết hóa đơn ${row.code}`} visible={visible} onClose={onClose}>
       <View style={styles.head}>
         <View style={{ flex: 1 }}>
           <AppText style={kit.cardTitle}>

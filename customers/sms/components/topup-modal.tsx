@@ -107,7 +107,7 @@ export function TopupModal({ visible, onClose, onCreated, shopCode, shopKey, uni
   };
 
   return (
-    <SheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame label={pending ? "Chuyển khoản" : "Nạp tiền ví SMS"} visible={visible} onClose={onClose}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.head}>
           <AppText style={styles.title}>

@@ -40,7 +40,7 @@ export function PeriodPicker({ preset, period, onChange }: Props) {
           </AppText>
         </View>
       </Pressable>
-      <DialogCard visible={open} onClose={close}>
+      <DialogCard label="Chọn lịch đối soát" visible={open} onClose={close}>
         <View style={styles.dialog}>
           <AppText style={shared.title}>
             Chọn lịch đối soát

@@ -166,7 +166,7 @@ function AccountDialog({ account, managers, onClose }: { account: Account; manag
   };
 
   return (
-    <DialogCard visible onClose={onClose}>
+    <DialogCard label={title} visible onClose={onClose}>
       <View style={styles.dialog}>
         <AppText style={shared.title}>
           {title}

@@ -64,7 +64,7 @@ export function IngredientTab({ ingredients, recipes, add, update, remove, stock
         ))}
         <NewIngredientRow onAdd={add} />
       </View>
-      <DialogCard visible={deleting !== null} onClose={() => setDeleting(null)}>
+      <DialogCard label={`Xoá nguyên liệu ${deleting?.name ?? ""}?`} visible={deleting !== null} onClose={() => setDeleting(null)}>
         <View style={{ gap: 12 }}>
           <AppText style={ui.title}>Xoá nguyên liệu {deleting?.name}?</AppText>
           <AppText style={ui.body}>

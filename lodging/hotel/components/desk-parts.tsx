@@ -87,7 +87,7 @@ export function StateBadge({ state, label }: { state: HotelRoomState; label: str
 /** A sheet with a title and a close button; its content scrolls clear of the keyboard. */
 export function Sheet({ visible, title, onClose, children }: { visible: boolean; title: string; onClose: () => void; children?: ReactNode }) {
   return (
-    <SheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame label={title} visible={visible} onClose={onClose}>
       <View style={styles.sheetHead}>
         <T style={styles.sheetTitle} numberOfLines={1}>
           {title}

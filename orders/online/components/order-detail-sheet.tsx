@@ -76,7 +76,7 @@ const lineAmount = (line: Order["items"][number]): number =>
 /** One online order: its delivery and COD timelines, its lines, COD settlement and cancellation. */
 export function OrderDetailSheet({ order, settings, canCheckout, onClose }: OrderDetailSheetProps) {
   const [cancelling, setCancelling] = useState(false);
-  if (!order) return <SheetFrame visible={false} onClose={onClose} />;
+  if (!order) return <SheetFrame label="Đơn online" visible={false} onClose={onClose} />;
 
   const shipping = order.shipping;
   const status = shippingStatusOf(order);
@@ -131,7 +131,7 @@ export function OrderDetailSheet({ order, settings, canCheckout, onClose }: Orde
   const items = Array.isArray(order.items) ? order.items : [];
   const quantity = items.reduce((sum, line) => sum + (Number(line.quantity) || 0), 0);
   return (
-    <SheetFrame visible onClose={onClose}>
+    <SheetFrame label={`Đơn #${order.id.toUpperCase()}`} visible onClose={onClose}>
       <View style={styles.header}>
         <View style={styles.flex}>
           <AppText style={styles.title}>#{order.id.toUpperCase()}</AppText>

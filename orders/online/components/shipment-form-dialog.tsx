@@ -71,7 +71,7 @@ export function ShipmentFormDialog({ carrier, order, onClose }: ShipmentFormDial
   const payer = integrations?.[carrier]?.shippingFeePayer === "customer" ? "Khách trả" : "Shop trả";
 
   return (
-    <DialogCard visible={order !== null} onClose={onClose} maxWidth={520}>
+    <DialogCard label={form.title} visible={order !== null} onClose={onClose} maxWidth={520}>
       <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
         <AppText style={styles.title}>{form.title}</AppText>
         <AppText style={styles.muted}>{form.description}</AppText>
