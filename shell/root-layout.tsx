@@ -3,13 +3,13 @@ import { useFonts } from "expo-font";
 import { Stack, usePathname, useRouter, type ErrorBoundaryProps } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, type ReactNode } from "react";
-import { StyleSheet, TextInput, View, useWindowDimensions } from "react-native";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { getSession, onSessionEnded } from "@/foundation/session";
 import { ToastProvider } from "@/foundation/toast";
 import { AppButton, BVP_FONTS, colors, installFocusRing, installModalFocusGuard } from "@/foundation/ui";
-import { AppText } from "@/foundation/ui/app-text";
+import { AppText, LIBRARY_TEXT_COMPONENTS } from "@/foundation/ui/app-text";
 import { fontSize } from "@/foundation/ui/theme";
 import { offlineApp } from "@/platform/offline-app";
 import { forcedPasswordRedirect } from "@/settings/forced-password";
@@ -19,7 +19,7 @@ import { SaveStatusNotice } from "@/shell/save-status-notice";
 import { setSessionKind } from "@/shell/session-kind";
 import { applyTextDefaults } from "@/shell/text-defaults";
 
-applyTextDefaults([AppText as unknown as { defaultProps?: Record<string, unknown> }, TextInput as unknown as { defaultProps?: Record<string, unknown> }]);
+applyTextDefaults(LIBRARY_TEXT_COMPONENTS as unknown as { defaultProps?: Record<string, unknown> }[]);
 installModalFocusGuard();
 installFocusRing();
 

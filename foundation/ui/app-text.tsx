@@ -1,5 +1,5 @@
 import { forwardRef } from "react";
-import { StyleSheet, Text, type TextProps } from "react-native";
+import { StyleSheet, Text, TextInput, type TextProps } from "react-native";
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize, type ColorName } from "@/foundation/ui/theme";
@@ -10,6 +10,12 @@ import { colors, fontSize, type ColorName } from "@/foundation/ui/theme";
  * text of the app takes it from here; inputs spread it too.
  */
 export const TEXT_SCALING = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+
+/**
+ * react-native's own Text and TextInput, for the root layout to give the rule as default props:
+ * prebuilt libraries make their texts with createElement, which still reads them.
+ */
+export const LIBRARY_TEXT_COMPONENTS = [Text, TextInput] as const;
 
 const PRESETS = StyleSheet.create(
   withBvpFont({
@@ -41,5 +47,6 @@ export type AppTextProps = TextProps & {
 export const AppText = forwardRef<Text, AppTextProps>(function AppText({ preset, tone, heading, style, ...rest }, ref) {
   const look = preset || tone ? [preset && PRESETS[preset], tone && { color: colors[tone] }, style] : style;
   const headingProps = heading ? ({ role: "heading", "aria-level": heading } as const) : null;
-  return <Text ref={ref} {...TEXT_SCALING} {...headingProps} {...rest} style={look} />;
+  // The scaling rule goes last: no caller opts out of it.
+  return <Text ref={ref} {...headingProps} {...rest} {...TEXT_SCALING} style={look} />;
 });
