@@ -62,8 +62,8 @@ function OfflineQrCodeView({ value, size = 160, label = "Mã QR chuyển khoản
 export const OfflineQrCode = memo(OfflineQrCodeView);
 
 const styles = StyleSheet.create({
-  square: { backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
+  square: { backgroundColor: colors.printPaper, alignItems: "center", justifyContent: "center" },
   row: { flexDirection: "row" },
-  dark: { backgroundColor: colors.inverseSurface },
-  light: { backgroundColor: colors.surface },
+  dark: { backgroundColor: colors.printInk },
+  light: { backgroundColor: colors.printPaper },
 });

@@ -133,7 +133,7 @@ const styles = StyleSheet.create(
       paddingTop: 6,
     },
     item: { flex: 1, minHeight: 48, alignItems: "center", justifyContent: "center", gap: 2 },
-    label: { fontSize: fontSize.caption, fontWeight: "700", lineHeight: 12, textAlign: "center" },
+    label: { fontSize: fontSize.caption, fontWeight: "700", lineHeight: 15, textAlign: "center" },
     badge: {
       position: "absolute",
       minWidth: 18,

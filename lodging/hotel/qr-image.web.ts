@@ -27,7 +27,7 @@ export async function decodeQrFromImage(uri: string): Promise<string | null> {
   canvas.height = Math.max(1, Math.round(height * scale));
   const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) throw new Error("Trình duyệt không hỗ trợ xử lý ảnh");
-  context.fillStyle = colors.onPrimary;
+  context.fillStyle = colors.printPaper;
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
