@@ -83,8 +83,8 @@ describe("labels", () => {
 
   it.each([
     ["draft", "Nháp", colors.textMuted],
-    ["deposited", "Đã cọc", "#be185d"],
-    ["in_progress", "Đang làm", "#2563eb"],
+    ["deposited", "Đã cọc", colors.pink],
+    ["in_progress", "Đang làm", colors.info],
     ["completed", "Hoàn tất", colors.primary],
     ["cancelled", "Đã huỷ", colors.danger],
     ["toString", "Đã huỷ", colors.danger],
