@@ -218,7 +218,7 @@ export function AdminScreen() {
     return (
       <Screen>
         <View style={styles.centered}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
           <T style={adminStyles.muted}>Đang kiểm tra phiên admin...</T>
         </View>
       </Screen>

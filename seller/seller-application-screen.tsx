@@ -53,7 +53,7 @@ export function DocPicker({ label, url, preview, busy, onPress }: { label: strin
         <AppText style={styles.docLabel}>{label}</AppText>
         <AppText style={styles.muted}>{busy ? "Đang tải…" : url ? "Đã tải · bấm để thay đổi" : "Bấm để chọn ảnh"}</AppText>
       </View>
-      {busy ? <ActivityIndicator color={colors.primary} /> : <Ionicons name={url ? "checkmark-circle" : "cloud-upload-outline"} size={22} color={url ? colors.primary : colors.textMuted} />}
+      {busy ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} /> : <Ionicons name={url ? "checkmark-circle" : "cloud-upload-outline"} size={22} color={url ? colors.primary : colors.textMuted} />}
     </Pressable>
   );
 }
@@ -149,7 +149,7 @@ export function SellerApplicationScreen() {
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Đang tải" size="large" color={colors.primary} />
       </View>
     );
   }

@@ -42,7 +42,7 @@ export default function AppEntry() {
   if (target) return <Redirect href={target} />;
   return (
     <View style={styles.page} testID="app-entry-loading">
-      <ActivityIndicator color={colors.primary} />
+      <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
     </View>
   );
 }

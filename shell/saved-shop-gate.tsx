@@ -67,7 +67,7 @@ export function SavedShopGate({ children }: { children: ReactNode }) {
   if (ready) return <>{children}</>;
   return (
     <View style={styles.page}>
-      <ActivityIndicator color={colors.primary} />
+      <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
     </View>
   );
 }

@@ -79,7 +79,7 @@ export function serverStaffRecord(
 function LoadingView({ text }: { text: string }) {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={colors.primary} />
+      <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
       <AppText style={styles.loadingText}>
         {text}
       </AppText>

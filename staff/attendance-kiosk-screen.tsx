@@ -136,7 +136,7 @@ export default function AttendanceKioskScreen() {
             </View>
           ) : (
             <View style={styles.loading}>
-              <ActivityIndicator color={colors.primary} />
+              <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
               <AppText style={styles.muted}>Đang tải mã chấm công của cửa hàng…</AppText>
             </View>
           )}

@@ -170,7 +170,7 @@ export default function ChatScreen() {
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === "ios" ? "padding" : undefined}>
         {loading ? (
           <View style={styles.center}>
-            <ActivityIndicator color={colors.primary} />
+            <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
           </View>
         ) : (
           <ScrollView ref={scroll} style={styles.body} contentContainerStyle={styles.conversation}>
@@ -226,7 +226,7 @@ export default function ChatScreen() {
             style={styles.input}
           />
           <Pressable accessibilityRole="button" accessibilityLabel="Gửi" aria-disabled={!canSend} disabled={!canSend} onPress={() => void send()} style={[styles.send, !canSend && styles.sendOff]}>
-            {sending ? <ActivityIndicator size="small" color={colors.onPrimary} /> : <Ionicons name="send" size={18} color={colors.onPrimary} />}
+            {sending ? <ActivityIndicator accessibilityLabel="Đang tải" size="small" color={colors.onPrimary} /> : <Ionicons name="send" size={18} color={colors.onPrimary} />}
           </Pressable>
         </View>
       </KeyboardAvoidingView>

@@ -253,7 +253,7 @@ export default function SocialInboxScreen() {
       </View>
       {firstLoad ? (
         <View style={styles.loading}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
           <AppText style={styles.muted}>Đang tải kết nối...</AppText>
         </View>
       ) : null}
@@ -290,7 +290,7 @@ export default function SocialInboxScreen() {
         title={title}
         subtitle={`Sale Inbox · ${counters.facebookPages + counters.zaloAccounts} kênh đang kết nối`}
         onBack={goBack}
-        right={refreshing ? <ActivityIndicator color={colors.onPrimary} /> : <PosHeaderAction icon="refresh" accessibilityLabel="Làm mới" onPress={() => void load()} />}
+        right={refreshing ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <PosHeaderAction icon="refresh" accessibilityLabel="Làm mới" onPress={() => void load()} />}
       />
       {error ? (
         <View style={styles.error}>

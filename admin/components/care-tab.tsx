@@ -124,7 +124,7 @@ export function CareTab() {
               onPress={() => void send()}
               style={[adminStyles.send, (busy || !reply.trim()) && adminStyles.dim]}
             >
-              {busy ? <ActivityIndicator color={colors.onPrimary} /> : <Ionicons name="send" size={18} color={colors.onPrimary} />}
+              {busy ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <Ionicons name="send" size={18} color={colors.onPrimary} />}
             </Pressable>
           </View>
         </Card>

@@ -236,7 +236,7 @@ function DocumentPhoto({ path, label }: { path: string | null; label: string }) 
       ) : failed ? (
         <T style={adminStyles.muted}>Không mở được ảnh</T>
       ) : (
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
       )}
       <T style={adminStyles.muted}>{label}</T>
     </View>

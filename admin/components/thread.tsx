@@ -23,7 +23,7 @@ export function ReplyBox(props: { placeholder: string; label: string; value: str
     <View style={adminStyles.replyRow}>
       <AppInput multiline placeholder={placeholder} value={value} onChangeText={onChange} style={adminStyles.replyInput} />
       <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={off} onPress={onSend} style={[adminStyles.send, off && adminStyles.dim]}>
-        {busy ? <ActivityIndicator color={colors.onPrimary} /> : <Ionicons name="send" size={18} color={colors.onPrimary} />}
+        {busy ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <Ionicons name="send" size={18} color={colors.onPrimary} />}
       </Pressable>
     </View>
   );

@@ -63,7 +63,7 @@ export function AppButton({
         style,
       ]}
     >
-      {loading ? <ActivityIndicator color={look.spinner} /> : caption}
+      {loading ? <ActivityIndicator accessibilityLabel="Đang tải" color={look.spinner} /> : caption}
     </Pressable>
   );
 }

@@ -45,7 +45,7 @@ export function Button({ label, onPress, variant = "primary", loading, disabled,
       style={[styles.button, buttonLook[variant], off && styles.off, style]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={tint} />
+        <ActivityIndicator accessibilityLabel="Đang tải" size="small" color={tint} />
       ) : (
         <>
           {icon ? <Ionicons name={icon} size={18} color={tint} /> : null}

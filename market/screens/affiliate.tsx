@@ -216,7 +216,7 @@ function ApplicationForm({ status, onSent }: { status?: string; onSent: () => Pr
         ))}
       </View>
       <Pressable accessibilityRole="button" disabled={!sendable} onPress={() => void submit()} style={[styles.primary, sendable ? null : { opacity: 0.45 }]}>
-        {sending ? <ActivityIndicator color={colors.onPrimary} /> : <AppText style={styles.primaryText}>{titles.button}</AppText>}
+        {sending ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <AppText style={styles.primaryText}>{titles.button}</AppText>}
       </Pressable>
     </>
   );

@@ -34,7 +34,7 @@ export function DocPicker({ label, url, uploading, onPress }: { label: string; u
         <AppText style={styles.muted}>{uploading ? "Đang tải ảnh..." : url ? "Đã tải lên, bấm để đổi" : "Bấm để tải ảnh"}</AppText>
       </View>
       {uploading ? (
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
       ) : url ? (
         <Ionicons name="checkmark-circle" size={22} color={colors.primary} />
       ) : (

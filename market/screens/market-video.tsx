@@ -109,7 +109,7 @@ export const Slide = memo(function Slide({ clip, index, height, activeIndex, act
           <Ionicons name="play-circle-outline" size={64} color="rgba(255,255,255,0.6)" />
         </View>
       ) : null}
-      {active && hasVideo && !ready && !failed ? <ActivityIndicator style={styles.center} color={colors.onPrimary} /> : null}
+      {active && hasVideo && !ready && !failed ? <ActivityIndicator accessibilityLabel="Đang tải" style={styles.center} color={colors.onPrimary} /> : null}
       {active && failed ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.failed]}>
           <Ionicons name="alert-circle-outline" size={40} color={colors.onPrimary} />

@@ -171,7 +171,7 @@ export default function SellerRegisterScreen() {
           ))}
         </View>
         <Pressable accessibilityRole="button" disabled={!sendable} onPress={() => void submit()} style={[styles.primary, sendable ? null : { opacity: 0.45 }]}>
-          {submitting ? <ActivityIndicator color={colors.onPrimary} /> : <AppText style={styles.primaryText}>Gửi hồ sơ duyệt seller</AppText>}
+          {submitting ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <AppText style={styles.primaryText}>Gửi hồ sơ duyệt seller</AppText>}
         </Pressable>
       </ScrollView>
     </View>

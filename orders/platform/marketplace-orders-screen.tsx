@@ -148,7 +148,7 @@ function MarketplaceOrders() {
               {opening ? "Đang mở..." : "Kết nối TikTok Shop"}
             </AppButton>
           )}
-          {pulling || opening ? <ActivityIndicator color={colors.primary} /> : null}
+          {pulling || opening ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} /> : null}
         </View>
         <View style={[styles.card, styles.greyed]}>
           <AppText style={styles.title}>Shopee</AppText>

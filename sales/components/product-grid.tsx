@@ -63,7 +63,7 @@ export function ProductGrid({ products, businessType, pharmacy, cartQuantities, 
           </AppText>
         ) : (
           <View style={styles.loading}>
-            <ActivityIndicator color={colors.primary} />
+            <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
             <AppText style={styles.empty}>
               Đang nạp sản phẩm...
             </AppText>

@@ -182,7 +182,7 @@ export function OtpModal({
             style={[styles.confirm, confirmDisabled && styles.confirmDisabled]}
           >
             {verifying ? (
-              <ActivityIndicator color={colors.onPrimary} />
+              <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} />
             ) : (
               <AppText style={styles.confirmText}>
                 Xác nhận

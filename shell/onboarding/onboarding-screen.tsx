@@ -32,7 +32,7 @@ export default function OnboardingScreen() {
   if (!selected) {
     return (
       <View style={[styles.page, styles.loading]}>
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
       </View>
     );
   }

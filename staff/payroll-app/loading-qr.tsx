@@ -6,7 +6,7 @@ import { AppText } from "@/foundation/ui/app-text";
 export function LoadingQr({ label }: { label: string }) {
   return (
     <View style={styles.page}>
-      <ActivityIndicator color={colors.primary} size="large" />
+      <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} size="large" />
       <AppText style={styles.label}>{label}</AppText>
     </View>
   );

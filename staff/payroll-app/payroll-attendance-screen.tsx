@@ -163,7 +163,7 @@ function ModeButton({ label, icon, filled, current, disabled, busy, onPress }: M
       onPress={onPress}
       style={[styles.mode, filled ? styles.modeFilled : styles.modeOutline, disabled && styles.dim]}
     >
-      {busy ? <ActivityIndicator color={tint} /> : <Ionicons name={icon} size={20} color={tint} />}
+      {busy ? <ActivityIndicator accessibilityLabel="Đang tải" color={tint} /> : <Ionicons name={icon} size={20} color={tint} />}
       <AppText style={[styles.modeLabel, { color: tint }]}>{label}</AppText>
     </Pressable>
   );

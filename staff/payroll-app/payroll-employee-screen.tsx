@@ -84,7 +84,7 @@ export default function PayrollEmployeeScreen() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={colors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} size="large" />
         <AppText style={styles.muted}>Đang tải dữ liệu nhân viên...</AppText>
       </View>
     );
@@ -346,7 +346,7 @@ function NghiTab() {
         <AppInput value={reason} onChangeText={setReason} placeholder="Nhập lý do..." multiline style={styles.reason} />
         <AppButton onPress={() => void send()} disabled={sending} accessibilityLabel="Gửi đơn">
           <View style={styles.buttonRow}>
-            {sending ? <ActivityIndicator color={colors.onPrimary} /> : <Ionicons name="send-outline" size={18} color={colors.onPrimary} />}
+            {sending ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <Ionicons name="send-outline" size={18} color={colors.onPrimary} />}
             <AppText style={styles.buttonText}>Gửi đơn</AppText>
           </View>
         </AppButton>

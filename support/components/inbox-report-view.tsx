@@ -101,7 +101,7 @@ export function PlatformCard({ platform, connected, connectionCount, disabled, l
       <AppText style={styles.cardText}>{platform.text}</AppText>
       <Pressable accessibilityRole="button" accessibilityLabel={caption} disabled={off} aria-disabled={off} onPress={onPress} style={[styles.cardButton, off && styles.off]}>
         {loading ? (
-          <ActivityIndicator size="small" color={colors.onPrimary} />
+          <ActivityIndicator accessibilityLabel="Đang tải" size="small" color={colors.onPrimary} />
         ) : (
           <>
             <Ionicons name={icon} size={16} color={colors.onPrimary} />

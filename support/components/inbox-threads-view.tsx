@@ -149,7 +149,7 @@ export function ThreadView({ thread, windowSize, onMore, reply, onReplyChange, b
           style={styles.replyInput}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Gửi trả lời" disabled={!canSend} aria-disabled={!canSend} onPress={onSend} style={[styles.send, !canSend && styles.off]}>
-          {busy ? <ActivityIndicator size="small" color={colors.onPrimary} /> : <Ionicons name="send" size={18} color={colors.onPrimary} />}
+          {busy ? <ActivityIndicator accessibilityLabel="Đang tải" size="small" color={colors.onPrimary} /> : <Ionicons name="send" size={18} color={colors.onPrimary} />}
         </Pressable>
       </View>
     </View>
