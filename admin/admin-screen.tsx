@@ -237,7 +237,7 @@ export function AdminScreen() {
             <View style={styles.mark}>
               <Ionicons name="shield-checkmark-outline" size={28} color={colors.onPrimary} />
             </View>
-            <T style={styles.heading}>Admin Velmo</T>
+            <T style={styles.heading} heading={1}>Admin Velmo</T>
             <T style={adminStyles.muted}>Đăng nhập bằng tài khoản quản trị hệ thống để quản lý shop, cài đặt và chat.</T>
             <AppInput placeholder="Email admin" autoCapitalize="none" keyboardType="email-address" value={email} onChangeText={setEmail} />
             <View style={styles.passwordRow}>
@@ -340,7 +340,7 @@ export function AdminScreen() {
   const header = (
     <View style={[styles.header, isDesktop && styles.headerDesktop]}>
       <View style={styles.grow}>
-        <T style={[styles.heading, isDesktop && styles.headingDesktop]}>Admin Velmo</T>
+        <T style={[styles.heading, isDesktop && styles.headingDesktop]} heading={1}>Admin Velmo</T>
         <T lines={1} style={adminStyles.muted}>{`${user.name ?? ""} · ${user.email ?? ""} · ${user.role ?? ""}`}</T>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Tải lại" disabled={busy} onPress={() => void loadAdminData()} style={[styles.refresh, busy && adminStyles.dim]}>

@@ -175,7 +175,7 @@ function SalonConfig() {
     <Screen bleedTop style={styles.page}>
       <PosHeader title="Dịch vụ và nhân viên" onBack={back} right={<PosHeaderAction icon={topAction.icon} accessibilityLabel={topAction.label} onPress={topAction.onPress} />} />
       <View style={[styles.chips, { paddingHorizontal: pageX }]}>
-        <View style={styles.chipRow}>
+        <View style={styles.chipRow} accessibilityRole="tablist" aria-label="Dịch vụ và nhân viên">
           <Chip icon="cut-outline" label={`Dịch vụ (${services.length})`} selected={tab === "services"} onPress={() => setTab("services")} />
           <Chip icon="people-outline" label={`Nhân viên (${accounts.length})`} selected={tab === "staff"} onPress={() => setTab("staff")} />
           <Chip icon="cash-outline" label="Lương" selected={tab === "payroll"} onPress={() => setTab("payroll")} />

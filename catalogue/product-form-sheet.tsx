@@ -57,11 +57,14 @@ export type ProductFormProps = {
   onSave: (draft: ProductDraft) => void;
 };
 
+/** The form's title, which names its sheet for screen readers (one form is open at a time). */
+const PRODUCT_FORM_TITLE = "product-form-title";
+
 /** The sheet that adds or edits one product, shaped by the business type's row. */
 export function ProductForm(props: ProductFormProps) {
   const { isDesktop } = useLayoutMetrics();
   return (
-    <Modal visible={props.visible} transparent animationType={isDesktop ? "fade" : "slide"} onRequestClose={props.onClose}>
+    <Modal visible={props.visible} transparent animationType={isDesktop ? "fade" : "slide"} onRequestClose={props.onClose} aria-labelledby={PRODUCT_FORM_TITLE}>
       {/* The page's toasts sit under a modal, so the sheet shows its own. */}
       <ToastProvider>
         <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={[styles.backdrop, isDesktop && styles.centred]}>
@@ -162,7 +165,7 @@ function SheetBody({ visible, title, product, barcode, businessType, onClose, on
     <View style={[styles.sheet, desktop && styles.dialog, { paddingBottom: Math.max(insets.bottom, 12) }]}>
       <View style={styles.handle} />
       <View style={styles.header}>
-        <AppText style={styles.title} numberOfLines={1}>
+        <AppText style={styles.title} numberOfLines={1} nativeID={PRODUCT_FORM_TITLE} heading={2}>
           {heading}
         </AppText>
         <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8}>

@@ -140,7 +140,7 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
           </View>
         ) : null}
 
-        <View style={styles.modes}>
+        <View style={styles.modes} accessibilityRole="tablist" aria-label="Nhập hay chỉnh tồn">
           {(["in", "adjust"] as const).map((choice) => (
             <Pressable
               key={choice}
@@ -204,7 +204,7 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
 
         {product.trackExpiry ? <StockBatchList batches={batches} unit={unit} /> : null}
 
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist" aria-label="Nhập hay xuất kho">
           {(["in", "out"] as const).map((tab) => (
             <Pressable
               key={tab}

@@ -111,7 +111,7 @@ async function expectColumns(page: Page, columns: number) {
   }
 }
 
-const chipStrip = (page: Page) => page.getByRole("tablist").filter({ has: page.getByRole("tab", { name: "Tất cả", exact: true }) });
+const chipStrip = (page: Page) => page.getByRole("tablist").filter({ has: page.getByRole("tab", { name: /^Tất cả \d+$/ }) });
 
 /** Every category chip stands whole in its strip, below the header: neither squashed nor cut. */
 async function expectChipsWhole(page: Page) {
@@ -190,12 +190,12 @@ describe("the grocery counter", () => {
     const bar = page.getByTestId("adaptive-tab-bar");
     expect(await selected(bar.getByRole("tab", { name: "Bán Hàng" }))).toBe("true");
     expect(await selected(bar.getByRole("tab", { name: "Hoá Đơn" }))).toBe("false");
-    expect(await selected(chips.getByRole("tab", { name: "Tất cả", exact: true }))).toBe("true");
+    expect(await selected(chips.getByRole("tab", { name: /^Tất cả \d+$/ }))).toBe("true");
 
     await chips.getByRole("tab", { name: "Bánh kẹo", exact: true }).click();
     await page.getByRole("button", { name: "Sản phẩm 1", exact: true }).waitFor({ state: "detached" });
     expect(await selected(chips.getByRole("tab", { name: "Bánh kẹo", exact: true }))).toBe("true");
-    expect(await selected(chips.getByRole("tab", { name: "Tất cả", exact: true }))).toBe("false");
+    expect(await selected(chips.getByRole("tab", { name: /^Tất cả \d+$/ }))).toBe("false");
     expect(await page.getByRole("button", { name: TILE }).count()).toBe(3);
     expect(errors).toEqual([]);
     await page.context().close();

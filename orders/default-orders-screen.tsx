@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { isGoodsShippingBusiness } from "@/foundation/business-types";
 import { formatDateKey, formatVndCurrency } from "@/foundation/format";
-import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, contentLabel, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
 import { pressedState } from "@/foundation/ui/selection";
@@ -274,7 +274,7 @@ export default function DefaultOrdersScreen() {
 
 function DateBox({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.dateBox}>
+    <Pressable onPress={onPress} accessibilityRole="button" {...contentLabel(`${label} ${formatDateKey(value)}`)} style={styles.dateBox}>
       <AppText style={styles.dateLabel}>
         {label}
       </AppText>

@@ -44,7 +44,7 @@ function OfflineQrCodeView({ value, size = 160, label = "Mã QR chuyển khoản
   const module = qrModulePoints(size, matrix.length, scale);
   const side = module * matrix.length;
   return (
-    <View accessibilityLabel={label} style={[styles.square, { width: size, height: size }]}>
+    <View role="img" accessibilityLabel={label} style={[styles.square, { width: size, height: size }]}>
       <View style={{ width: side, height: side }}>
         {runs.map((row, r) => (
           <View key={r} style={[styles.row, { height: module }]}>

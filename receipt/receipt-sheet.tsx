@@ -627,7 +627,7 @@ export function ReceiptModal({
       ]}
     >
       <View style={styles.header}>
-        <AppText style={styles.title}>
+        <AppText style={styles.title} heading={2}>
           {shipmentView ? "Vận đơn online" : "Hoá đơn bán hàng"}
         </AppText>
         <AppButton variant="outline" onPress={onClose} disabled={actionBusy} style={styles.closeButton}>
@@ -648,7 +648,7 @@ export function ReceiptModal({
   );
 
   return (
-    <Modal visible={visible} transparent={desktop} animationType={desktop ? "fade" : "slide"} onRequestClose={close}>
+    <Modal visible={visible} transparent={desktop} animationType={desktop ? "fade" : "slide"} onRequestClose={close} aria-label={shipmentView ? "Vận đơn online" : "Hoá đơn bán hàng"}>
       {desktop ? (
         <View style={styles.backdrop}>
           <Pressable accessibilityLabel="Đóng hoá đơn" style={StyleSheet.absoluteFill} onPress={close} />

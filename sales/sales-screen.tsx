@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { BusinessType } from "@/foundation/business-types";
 import { formatDateKey, todayKey, vietnamClock } from "@/foundation/format";
 import { Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { AppText } from "@/foundation/ui/app-text";
+import { AppText, HiddenHeading } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { barcodeScanner } from "@/platform/barcode-scanner";
 import {
@@ -594,6 +594,7 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
 
   return (
     <Screen style={[styles.page, { paddingTop: Math.max(insets.top + 8, 12) }]}>
+      <HiddenHeading>Bán hàng</HiddenHeading>
       <ScanToastBanner toast={scan.scanToast} />
       <barcodeScanner.KeyboardWedge enabled={counterFocused && !sale.receiptVisible} onCode={scan.handleKeyedCode} />
       <View style={styles.split}>

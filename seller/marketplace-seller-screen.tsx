@@ -380,7 +380,7 @@ export function MarketplaceSellerScreen() {
             </Pressable>
             <View style={styles.flex}>
               <AppText style={styles.eyebrow}>GIAN HÀNG SELLER</AppText>
-              <AppText style={styles.contentTitle}>{labelOf(activeTab)}</AppText>
+              <AppText style={styles.contentTitle} heading={1}>{labelOf(activeTab)}</AppText>
             </View>
             <View style={styles.shopBox}>
               <AppText style={styles.shopName}>{storeName}</AppText>
@@ -413,7 +413,7 @@ export function MarketplaceSellerScreen() {
           <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
         </Pressable>
         <View style={styles.flex}>
-          <AppText style={styles.headerTitle}>{title}</AppText>
+          <AppText style={styles.headerTitle} heading={1}>{title}</AppText>
           {!openedTile && section === "home" ? <AppText style={styles.headerSub}>{`${storeName} · ${businessLabel}`}</AppText> : null}
         </View>
         {!openedTile && section === "home" ? (

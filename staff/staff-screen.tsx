@@ -267,7 +267,7 @@ export function StaffScreenContent() {
             {`Nhân viên thuộc ${businessLabel} dùng tài khoản riêng. Chủ shop quản lý vai trò, quyền thao tác, bảng công và lương theo đúng ngành tại đây.`}
           </AppText>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist" aria-label="Mục nhân viên">
           {STAFF_TABS.map((item) => (
             <Pressable key={item.id} accessibilityRole="tab" aria-selected={tab === item.id} onPress={() => setTab(item.id)} style={[styles.tab, tab === item.id && styles.tabOn]}>
               <AppText style={[styles.tabText, tab === item.id && styles.tabTextOn]}>{item.label}</AppText>

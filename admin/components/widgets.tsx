@@ -9,9 +9,9 @@ import { pressedState } from "@/foundation/ui/selection";
 
 /** Small pieces the console's tabs share. */
 
-export function T({ children, style, lines }: { children?: ReactNode; style?: StyleProp<TextStyle>; lines?: number }) {
+export function T({ children, style, lines, heading }: { children?: ReactNode; style?: StyleProp<TextStyle>; lines?: number; heading?: 1 | 2 }) {
   return (
-    <AppText numberOfLines={lines} style={[styles.text, style]}>
+    <AppText numberOfLines={lines} style={[styles.text, style]} heading={heading}>
       {children}
     </AppText>
   );

@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { ALL_CATEGORIES, displayCategoryLabel, pageRangeText, pageWindow, type ProductFilter } from "@/catalogue/product-search";
-import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { pressedState } from "@/foundation/ui/selection";
 
@@ -19,7 +19,7 @@ export function CounterTiles({ tiles, selected, onSelect }: { tiles: readonly Co
             key={tile.filter}
             accessibilityRole="button"
             {...pressedState(active)}
-            accessibilityLabel={`${tile.caption} ${tile.count}`}
+            {...contentLabel(`${tile.count} ${tile.caption}`)}
             onPress={() => onSelect(tile.filter)}
             style={[styles.tile, active && styles.tileActive]}
           >

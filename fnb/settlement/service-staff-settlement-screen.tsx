@@ -167,7 +167,7 @@ function SettlementContent({ onBack }: { onBack: () => void }) {
           <FigureCard label="Chưa trả trong kỳ" value={cards.unpaid} danger />
         </View>
         <ServiceDirectory />
-        <View style={shared.row}>
+        <View style={shared.row} accessibilityRole="tablist" aria-label="Đối soát">
           {TABS.map((value) => (
             <Pressable
               key={value}

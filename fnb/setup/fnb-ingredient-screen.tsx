@@ -97,7 +97,7 @@ function FnbIngredientDetail() {
           <AppButton onPress={save}>Lưu nhập kho</AppButton>
         </View>
         <View style={ui.card}>
-          <View style={ui.row}>
+          <View style={ui.row} accessibilityRole="tablist" aria-label="Nhập hay xuất kho">
             {(["in", "out"] as const).map((type) => (
               <Pressable key={type} style={[ui.chip, tab === type && ui.chipOn]} onPress={() => setTab(type)} accessibilityRole="tab" aria-selected={tab === type}>
                 <AppText style={[ui.chipText, tab === type && ui.chipTextOn]}>

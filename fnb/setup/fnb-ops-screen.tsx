@@ -83,7 +83,7 @@ function FnbOps() {
             <AppText style={ui.muted}>{config.description}</AppText>
           </View>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }} accessibilityRole="tablist" aria-label="Mục thiết lập">
           {tabs.map((entry) => {
             const on = entry.id === tab;
             return (

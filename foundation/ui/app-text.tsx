@@ -50,3 +50,19 @@ export const AppText = forwardRef<Text, AppTextProps>(function AppText({ preset,
   // The scaling rule goes last: no caller opts out of it.
   return <Text ref={ref} {...headingProps} {...rest} {...TEXT_SCALING} style={look} />;
 });
+
+/**
+ * The heading of a screen that shows no title of its own (the counter, the market's home): screen
+ * readers find it among the headings; it takes no room on the screen.
+ */
+export function HiddenHeading({ children }: { children: string }) {
+  return (
+    <AppText heading={1} style={hidden.heading}>
+      {children}
+    </AppText>
+  );
+}
+
+const hidden = StyleSheet.create({
+  heading: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
+});

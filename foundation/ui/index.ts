@@ -14,6 +14,7 @@ export * from "@/foundation/ui/card";
 export * from "@/foundation/ui/app-text";
 export * from "@/foundation/ui/choice";
 export * from "@/foundation/ui/selection";
+export * from "@/foundation/ui/content-label";
 export * from "@/foundation/ui/focus-ring";
 export * from "@/foundation/ui/pill";
 export * from "@/foundation/ui/barcode-scan-icon";

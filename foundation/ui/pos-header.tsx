@@ -42,7 +42,7 @@ export function PosHeader({ title, subtitle, onBack, right, children }: PosHeade
           </Pressable>
         ) : null}
         <View style={styles.titles}>
-          <AppText style={[styles.title, narrow && styles.narrowTitle]} numberOfLines={1}>
+          <AppText style={[styles.title, narrow && styles.narrowTitle]} numberOfLines={1} heading={1}>
             {title}
           </AppText>
           {subtitle ? (

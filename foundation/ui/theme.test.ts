@@ -33,7 +33,7 @@ const TEXT_PAIRS: [ColorName, ColorName[]][] = [
   ["teal", [...SURFACES, "tealSoft"]],
   ["cyan", [...SURFACES, "cyanSoft"]],
   ["orange", [...SURFACES, "orangeSoft"]],
-  ["onPrimary", ["primary", "primaryStrong", "success"]],
+  ["onPrimary", ["primary", "primaryStrong", "primaryBright", "success"]],
   ["onPrimaryMuted", ["primary", "primaryStrong"]],
   ["onSuccess", ["success"]],
   ["onWarning", ["warning"]],

@@ -21,7 +21,7 @@ const palette = {
   green50: "#E9F8EE",
   green100: "#DCFCE7",
   green200: "#BBF7D0",
-  green500: "#22C55E",
+  green600: "#15803D",
   green700: "#137A38",
   green800: "#166534",
   amber50: "#FEF3C7",
@@ -72,8 +72,8 @@ export const colors = {
 
   primary: palette.green700,
   primaryStrong: palette.green800,
-  /** The light end of the brand's gradient bands, under no text of its own. */
-  primaryBright: palette.green500,
+  /** The light end of the brand's gradient bands: white text still reads on it. */
+  primaryBright: palette.green600,
   primarySoft: palette.green50,
   primaryBorder: palette.green200,
   onPrimary: palette.white,

@@ -125,16 +125,15 @@ export function QtyStepper({ value, onChange }: { value: number; onChange: (valu
   );
 }
 
-export function CartCheck({ on, onPress }: { on: boolean; onPress?: () => void }) {
+/** The box of a cart checkbox, drawn inside a control that says what it checks. */
+export function CheckMark({ on }: { on: boolean }) {
+  return <View style={[styles.check, on ? styles.checkOn : null]}>{on ? <Ionicons name="checkmark" size={14} color={colors.onPrimary} /> : null}</View>;
+}
+
+export function CartCheck({ on, onPress, label }: { on: boolean; onPress?: () => void; label: string }) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      aria-checked={on}
-      hitSlop={8}
-      onPress={withTap(onPress)}
-      style={[styles.check, on ? styles.checkOn : null]}
-    >
-      {on ? <Ionicons name="checkmark" size={14} color={colors.onPrimary} /> : null}
+    <Pressable accessibilityRole="checkbox" aria-checked={on} accessibilityLabel={label} hitSlop={8} onPress={withTap(onPress)}>
+      <CheckMark on={on} />
     </Pressable>
   );
 }

@@ -20,7 +20,7 @@ export function Header({ title, onBack, right }: HeaderProps) {
           <Ionicons name="chevron-back" size={24} color={colors.onPrimary} />
         </Pressable>
       ) : null}
-      <AppText numberOfLines={1} style={styles.headerTitle}>
+      <AppText numberOfLines={1} style={styles.headerTitle} heading={1}>
         {title || " "}
       </AppText>
       {right}
@@ -40,7 +40,7 @@ export function MarketHeader({ title, onBack, right, icon }: HeaderProps & { ico
         <View style={styles.spacer} />
       )}
       {icon ? <Ionicons name={icon} size={18} color={colors.onPrimary} /> : null}
-      <AppText numberOfLines={1} style={styles.headerTitle}>
+      <AppText numberOfLines={1} style={styles.headerTitle} heading={1}>
         {title || " "}
       </AppText>
       {right}

@@ -12,7 +12,7 @@ import { colors, fontSize } from "@/foundation/ui/theme";
 import { applyVoucher, fetchVouchers } from "@/market/api/orders";
 import { useSession } from "@/market/api/buyer-session";
 import { groupByShop, keepSelection, linesWithKeys, subtotalsOf } from "@/market/checkout-totals";
-import { Button, CartCheck, EmptyState, MarketHeader, Price, QtyStepper } from "@/market/kit";
+import { Button, CartCheck, CheckMark, EmptyState, MarketHeader, Price, QtyStepper } from "@/market/kit";
 import { mediaUrl } from "@/market/media-url";
 import { MarketStandalone } from "@/market/screens/market-standalone";
 import { useChoCheckout } from "@/market/stores/checkout";
@@ -44,7 +44,7 @@ function CartLineRow({ line, on, onToggle }: { line: BuyerCartLine; on: boolean;
   const image = line.imageUri ? mediaUrl(line.imageUri) : "";
   return (
     <View style={styles.line}>
-      <CartCheck on={on} onPress={onToggle} />
+      <CartCheck on={on} onPress={onToggle} label={`Chọn ${line.name}`} />
       {image ? (
         <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" />
       ) : (
@@ -264,7 +264,7 @@ export function CartScreen() {
 
       <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
         <Pressable accessibilityRole="checkbox" aria-checked={allOn} onPress={toggleAll} style={styles.all}>
-          <CartCheck on={allOn} onPress={toggleAll} />
+          <CheckMark on={allOn} />
           <AppText style={styles.allText}>Tất cả</AppText>
         </Pressable>
         <View style={styles.barTotal}>

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState } from "react";
 import { FlatList, Image, Linking, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AppText } from "@/foundation/ui/app-text";
+import { AppText, HiddenHeading } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { fetchAds, productTileKey, recordAdEvent } from "@/market/api/ads";
 import { fetchFacets, fetchHome, fetchMarketplace, fetchSearchTrends, recordMarketplaceSearch, type MarketplaceProduct } from "@/market/api/catalogue";
@@ -147,6 +147,7 @@ export function MarketHome() {
   const firstLoad = feed.isPending && !feed.data;
   return (
     <View style={styles.page}>
+      <HiddenHeading>Chợ Velmo</HiddenHeading>
       <View style={[styles.top, { paddingTop: insets.top + 8 }]}>
         <View style={styles.topRow}>
           <Image source={LOGO} style={styles.logo} accessibilityLabel="Chợ Velmo" />

@@ -334,7 +334,7 @@ export function ProductDetail() {
             {struck !== null ? <AppText style={styles.struck}>{formatVndCurrency(struck)}</AppText> : null}
             {discount > 0 ? <AppText style={styles.discountBadge}>{`-${discount}%`}</AppText> : null}
           </View>
-          <AppText style={styles.name}>{product.name}</AppText>
+          <AppText style={styles.name} heading={1}>{product.name}</AppText>
           <View style={styles.statLine}>
             <Stars value={summary.average} />
             <AppText style={styles.muted}>{`${Number(summary.average || 0).toFixed(1)} · ${summary.total} đánh giá · Đã bán ${product.soldCount ?? 0}`}</AppText>

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { formatOrderDateTime, formatVndCurrency } from "@/foundation/format";
-import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { carrierShortLabel, itemCount, paymentIcon } from "@/orders/invoice-history";
 import { paymentLabel } from "@/receipt/receipt-text";
@@ -22,100 +22,112 @@ export type InvoiceRowProps = {
 
 const ONE_LINE = { numberOfLines: 1 } as const;
 
-/** One invoice: payment, code, time and items on the left; total, profit, "Huỷ" and waybill on the right. */
+/**
+ * One invoice: payment, code, time and items on the left, total and profit on the right, the whole
+ * of it opening the receipt; "Huỷ" and "Giao hàng" below it, buttons of their own beside the row's.
+ */
 export function InvoiceRow({ order, cancelled, onOpen, onCancel, onShip, cancellable = true }: InvoiceRowProps) {
   const code = String(order.id ?? "").toUpperCase();
   const tracking = order.shipping?.trackingCode;
+  const total = formatVndCurrency(Number(order.total) || 0);
+  const time = formatOrderDateTime(order);
+  const canCancel = Boolean(onCancel && cancellable);
+  const canShip = Boolean(onShip && !cancelled && !tracking);
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={code}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.icon}>
-        <Ionicons name={paymentIcon(order.paymentMethod)} size={20} color={colors.primary} />
-      </View>
-      <View style={styles.main}>
-        <AppText style={styles.code} {...ONE_LINE}>
-          {code}
-        </AppText>
-        <AppText style={styles.meta} {...ONE_LINE}>
-          {`${formatOrderDateTime(order)} · ${itemCount(order)} món`}
-        </AppText>
-        <View style={styles.tagLine}>
-          <AppText style={styles.tag} {...ONE_LINE}>
-            {paymentLabel(order.paymentMethod)}
+    <View style={styles.row}>
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        {...contentLabel(`${code}, ${total}, ${time}`)}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <View style={styles.icon}>
+          <Ionicons name={paymentIcon(order.paymentMethod)} size={20} color={colors.primary} />
+        </View>
+        <View style={styles.main}>
+          <AppText style={styles.code} {...ONE_LINE}>
+            {code}
           </AppText>
-          {order.customerName ? (
-            <AppText style={styles.customer} {...ONE_LINE}>
-              {order.customerName}
+          <AppText style={styles.meta} {...ONE_LINE}>
+            {`${time} · ${itemCount(order)} món`}
+          </AppText>
+          <View style={styles.tagLine}>
+            <AppText style={styles.tag} {...ONE_LINE}>
+              {paymentLabel(order.paymentMethod)}
+            </AppText>
+            {order.customerName ? (
+              <AppText style={styles.customer} {...ONE_LINE}>
+                {order.customerName}
+              </AppText>
+            ) : null}
+          </View>
+          {cancelled ? (
+            <AppText style={styles.reason} numberOfLines={2}>
+              {`Lý do: ${order.cancelReason || "Không có lý do"}`}
             </AppText>
           ) : null}
         </View>
-        {cancelled ? (
-          <AppText style={styles.reason} numberOfLines={2}>
-            {`Lý do: ${order.cancelReason || "Không có lý do"}`}
+        <View style={styles.side}>
+          <AppText style={styles.total} {...ONE_LINE}>
+            {total}
           </AppText>
-        ) : null}
-      </View>
-      <View style={styles.side}>
-        <AppText style={styles.total} {...ONE_LINE}>
-          {formatVndCurrency(Number(order.total) || 0)}
-        </AppText>
-        <AppText style={styles.profit} {...ONE_LINE}>
-          {`Lãi ${formatVndCurrency(Number(order.grossProfit) || 0)}`}
-        </AppText>
-        {onCancel && cancellable ? (
-          <Pressable
-            onPress={cancelled ? undefined : onCancel}
-            disabled={cancelled}
-            accessibilityRole="button"
-            accessibilityLabel={`Huỷ ${code}`}
-            aria-disabled={cancelled}
-            hitSlop={6}
-            style={[styles.cancel, cancelled && styles.cancelDimmed]}
-          >
-            <AppText style={styles.cancelText}>
-              Huỷ
-            </AppText>
-          </Pressable>
-        ) : null}
-        {onShip && !cancelled && !tracking ? (
-          <Pressable onPress={onShip} accessibilityRole="button" accessibilityLabel={`Giao ${code}`} hitSlop={6} style={styles.ship}>
-            <AppText style={styles.shipText}>
-              Giao hàng
-            </AppText>
-          </Pressable>
-        ) : null}
-        {tracking ? (
-          <View style={styles.waybill}>
-            <AppText style={styles.carrier} {...ONE_LINE}>
-              {carrierShortLabel(order.shipping?.carrier).toUpperCase()}
-            </AppText>
-            <AppText style={styles.tracking} {...ONE_LINE}>
-              {tracking}
-            </AppText>
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
+          <AppText style={styles.profit} {...ONE_LINE}>
+            {`Lãi ${formatVndCurrency(Number(order.grossProfit) || 0)}`}
+          </AppText>
+          {tracking ? (
+            <View style={styles.waybill}>
+              <AppText style={styles.carrier} {...ONE_LINE}>
+                {carrierShortLabel(order.shipping?.carrier).toUpperCase()}
+              </AppText>
+              <AppText style={styles.tracking} {...ONE_LINE}>
+                {tracking}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      {canCancel || canShip ? (
+        <View style={styles.actions}>
+          {canShip ? (
+            <Pressable onPress={onShip} accessibilityRole="button" accessibilityLabel={`Giao hàng ${code}`} hitSlop={6} style={styles.ship}>
+              <AppText style={styles.shipText}>
+                Giao hàng
+              </AppText>
+            </Pressable>
+          ) : null}
+          {canCancel ? (
+            <Pressable
+              onPress={cancelled ? undefined : onCancel}
+              disabled={cancelled}
+              accessibilityRole="button"
+              accessibilityLabel={`Huỷ ${code}`}
+              aria-disabled={cancelled}
+              hitSlop={6}
+              style={[styles.cancel, cancelled && styles.cancelDimmed]}
+            >
+              <AppText style={styles.cancelText}>
+                Huỷ
+              </AppText>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
     row: {
-      flexDirection: "row",
-      alignItems: "flex-start",
-      gap: 10,
       backgroundColor: colors.surface,
       borderRadius: radius.lg,
       padding: 12,
       marginBottom: 10,
       ...softShadow,
     },
+    open: { flexDirection: "row", alignItems: "flex-start", gap: 10 },
     pressed: { opacity: 0.85 },
+    actions: { flexDirection: "row", justifyContent: "flex-end", gap: 8, marginTop: 8 },
     icon: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
     main: { flex: 1, minWidth: 0 },
     code: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },

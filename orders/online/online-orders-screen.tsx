@@ -152,7 +152,7 @@ function OnlineOrders() {
                 </View>
               ))}
             </View>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="tablist" aria-label="Trạng thái đơn">
               {tabs.map((tab) => (
                 <Pressable
                   key={tab.id}

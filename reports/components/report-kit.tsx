@@ -70,7 +70,7 @@ export function ReportCard({ title, children }: { title: string; children?: Reac
   const { isDesktop } = useLayoutMetrics();
   return (
     <View style={[styles.card, isDesktop && styles.cardWide]}>
-      <AppText style={styles.cardTitle} accessibilityRole="header">
+      <AppText style={styles.cardTitle} heading={2}>
         {title}
       </AppText>
       {children}
@@ -222,7 +222,7 @@ export function ReportSheet({ visible, title, onClose, children }: { visible: bo
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
         <View style={[styles.sheet, isDesktop && styles.sheetWide]}>
           <View style={styles.sheetHead}>
-            <AppText style={styles.cardTitle} accessibilityRole="header">
+            <AppText style={styles.cardTitle} heading={2}>
               {title}
             </AppText>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={8}>

@@ -598,7 +598,8 @@ const styles = StyleSheet.create(
     toggleLabel: { fontSize: fontSize.small, fontWeight: "600", color: colors.text },
     addressButton: { minHeight: 48 },
     box: { gap: 8, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-    dimmed: { opacity: 0.55 },
+    // Off, the box is greyed by its ground rather than faded: its texts still read.
+    dimmed: { backgroundColor: colors.neutralSoft },
     boxTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
     lookupName: { flex: 1, fontSize: fontSize.body, fontWeight: "700", color: colors.text },
     historyRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingTop: 6, borderTopWidth: 1, borderTopColor: colors.border },

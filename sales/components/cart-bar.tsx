@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
-import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { formatQuantity } from "@/store/rules/units";
 
@@ -17,7 +17,7 @@ export type CartBarProps = {
 export function CartBar({ quantity, total, bottom, onPress }: CartBarProps) {
   const count = formatQuantity(quantity);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Xem đơn" onPress={onPress} style={[styles.bar, { bottom }]}>
+    <Pressable accessibilityRole="button" {...contentLabel("Xem đơn")} onPress={onPress} style={[styles.bar, { bottom }]}>
       <View style={styles.icon}>
         <Ionicons name="cart-outline" size={22} color={colors.onPrimary} />
         <View style={styles.badge}>

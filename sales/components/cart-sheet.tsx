@@ -70,7 +70,7 @@ export function CartPanel({
           </Pressable>
         ) : null}
         <View style={styles.headerTexts}>
-          <AppText style={styles.title} numberOfLines={1}>
+          <AppText style={styles.title} numberOfLines={1} heading={2}>
             {title}
           </AppText>
           <AppText style={styles.subtitle} numberOfLines={1}>
@@ -129,7 +129,7 @@ export type CartSheetProps = CartPanelProps & { visible: boolean; onClose: () =>
 export function CartSheet({ visible, onClose, ...panel }: CartSheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={panel.title}>
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.fill}>
         <CartPanel {...panel} onBack={onClose} style={[styles.fill, { paddingTop: Math.max(insets.top, 12) }]} />
       </KeyboardAvoidingView>

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import type { BusinessType } from "@/foundation/business-types";
 import { formatVndCurrency } from "@/foundation/format";
-import { BarcodeScanIcon, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { BarcodeScanIcon, colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { isSalonServiceProduct, productNameWithVariant } from "@/sales/counter-rules";
 import {
@@ -68,7 +68,7 @@ export function ProductArt({ product }: { product: Product }) {
       {service ? (
         <Ionicons name="cut-outline" size={34} color={colors.pink} />
       ) : (
-        <AppText style={[styles.initials, { color: tone.text }]}>
+        <AppText style={[styles.initials, { color: tone.text }]} aria-hidden>
           {productInitials(product.name)}
         </AppText>
       )}
@@ -113,23 +113,11 @@ function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress, m
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...contentLabel(`${name}, ${formatVndCurrency(price)}, ${pill.label}`)}
       onPress={() => onPress(product)}
       style={({ pressed }) => [styles.card, { maxWidth }, pharmacy && styles.pharmacyCard, pill.kind === "out" && styles.out, pressed && styles.pressed]}
     >
-      <View>
-        <ProductArt product={product} />
-        <View style={[styles.pill, PILL_LOOKS[pill.kind].box]}>
-          <AppText style={[styles.pillText, PILL_LOOKS[pill.kind].text]} numberOfLines={1}>
-            {pill.label}
-          </AppText>
-        </View>
-        {cartQuantity > 0 ? (
-          <View style={styles.cartPill}>
-            <AppText style={styles.cartPillText}>{`x${formatQuantity(cartQuantity)}`}</AppText>
-          </View>
-        ) : null}
-      </View>
+      <ProductArt product={product} />
       <View style={styles.body}>
         <AppText style={styles.name} numberOfLines={2}>
           {name}
@@ -158,6 +146,17 @@ function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress, m
           </View>
         ) : null}
       </View>
+      {/* After the name and price, so the card is read in that order; drawn over the picture. */}
+      <View style={[styles.pill, PILL_LOOKS[pill.kind].box]}>
+        <AppText style={[styles.pillText, PILL_LOOKS[pill.kind].text]} numberOfLines={1}>
+          {pill.label}
+        </AppText>
+      </View>
+      {cartQuantity > 0 ? (
+        <View style={styles.cartPill}>
+          <AppText style={styles.cartPillText}>{`x${formatQuantity(cartQuantity)}`}</AppText>
+        </View>
+      ) : null}
     </Pressable>
   );
 }

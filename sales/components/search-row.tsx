@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { colors, contentLabel, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { displayCategoryLabel, needsCategoryTree } from "@/sales/product-browsing";
 import { useCategoryNames } from "@/sales/use-category-names";
@@ -78,7 +78,7 @@ export function CategoryChips({ chips, counts, selected, onSelect }: CategoryChi
           <Pressable
             key={chip}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            {...contentLabel(`${label} ${counts.get(chip) ?? 0}`)}
             aria-selected={active}
             onPress={() => onSelect(chip)}
             style={[styles.chip, active && styles.chipActive]}

@@ -15,7 +15,13 @@ export function unreadBadgeText(count: number): string {
 /** The bell at the end of the counter's search field, with the unread count. */
 export function NotificationBell({ unreadCount, onPress, size = 22 }: NotificationBellProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Thông báo" hitSlop={8} onPress={onPress} style={styles.box}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={unreadCount > 0 ? `Thông báo, ${unreadBadgeText(unreadCount)} chưa đọc` : "Thông báo"}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.box}
+    >
       <Ionicons name="notifications-outline" size={size} color={colors.text} />
       {unreadCount > 0 ? (
         <View style={styles.badge} testID="notification-badge">

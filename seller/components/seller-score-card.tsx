@@ -16,15 +16,14 @@ export function SellerScoreBadge({ score, onPress, dark = false }: { score?: Sel
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityLabel="Điểm uy tín shop"
-      style={[styles.card, dark ? styles.dark : { backgroundColor: `${band.color}14`, borderColor: `${band.color}40` }]}
+      style={[styles.card, dark ? styles.dark : { backgroundColor: band.soft, borderColor: band.color }]}
     >
       <View style={styles.row}>
         <View style={dark ? [styles.darkIcon, { backgroundColor: band.color }] : undefined}>
           <Ionicons name="shield-checkmark-outline" size={18} color={dark ? colors.onPrimary : band.color} />
         </View>
         <AppText style={[styles.title, { color: ink }]}>Điểm uy tín shop</AppText>
-        <AppText style={[styles.band, { color: band.color }]}>{band.label}</AppText>
+        <AppText style={[styles.band, { color: dark ? band.soft : band.color }]}>{band.label}</AppText>
         {onPress ? <Ionicons name="chevron-forward" size={16} color={dark ? colors.onInverseMuted : colors.textMuted} /> : null}
       </View>
       <AppText style={[styles.score, { color: ink }]}>

@@ -24,7 +24,7 @@ export type AttendanceReportsTabProps = {
 export function AttendanceReportsTab({ range, onRange, report, staff, monthTakeHome }: AttendanceReportsTabProps) {
   return (
     <View style={s.section}>
-      <View style={s.chips}>
+      <View style={s.chips} accessibilityRole="tablist" aria-label="Khoảng báo cáo">
         {REPORT_RANGES.map((option) => (
           <Pressable key={option.id} accessibilityRole="tab" aria-selected={range === option.id} onPress={() => onRange(option.id)} style={[s.chip, range === option.id && s.chipOn]}>
             <AppText style={[s.chipText, range === option.id && s.chipTextOn]}>{option.label}</AppText>

@@ -71,7 +71,7 @@ export function LeaveReviewTab() {
 
   return (
     <View style={styles.wrap}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist" aria-label="Đơn nghỉ phép">
         {LEAVE_REVIEW_TABS.map((status) => (
           <Pressable key={status} accessibilityRole="tab" aria-selected={tab === status} onPress={() => setTab(status)} style={[styles.tab, tab === status && styles.tabOn]}>
             <AppText style={[styles.tabText, tab === status && styles.tabTextOn]}>

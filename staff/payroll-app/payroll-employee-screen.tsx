@@ -115,7 +115,7 @@ export default function PayrollEmployeeScreen() {
         {tab === "luong" ? <LuongTab payslip={home.payslip} month={home.month} /> : null}
         {tab === "nghi" ? <NghiTab /> : null}
       </ScrollView>
-      <View style={[styles.tabBar, { paddingBottom: insets.bottom + 8 }]}>
+      <View style={[styles.tabBar, { paddingBottom: insets.bottom + 8 }]} accessibilityRole="tablist" aria-label="Mục">
         {TABS.map((item) => (
           <TabButton key={item.tab} icon={item.icon} label={item.label} active={tab === item.tab} onPress={() => setTab(item.tab)} />
         ))}

@@ -276,7 +276,7 @@ export function TaxSetupWizard({ initialProfile: initial, onFinish }: TaxSetupWi
 
   return (
     <View style={[styles.frame, isDesktop && styles.frameWide]}>
-      <View style={isDesktop ? styles.stepColumn : styles.stepWrap}>
+      <View style={isDesktop ? styles.stepColumn : styles.stepWrap} accessibilityRole="tablist" aria-label="Các bước thiết lập">
         {TAX_SETUP_STEPS.map((label, i) => (
           <Pressable key={label} accessibilityRole="tab" aria-selected={i === step} onPress={() => setStep(i)} style={[styles.stepItem, i === step && styles.stepOn]}>
             <Ionicons name={i < step ? "checkmark-circle" : "ellipse-outline"} size={16} color={i <= step ? colors.primary : colors.textMuted} />

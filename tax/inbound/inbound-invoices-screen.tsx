@@ -178,7 +178,7 @@ export function InboundInvoicesContent() {
           </View>
         ) : (
           <>
-            <View style={[styles.inline, styles.wrap]}>
+            <View style={[styles.inline, styles.wrap]} accessibilityRole="tablist" aria-label="Hóa đơn đầu vào">
               {(["connections", "invoices"] as const).map((key) => (
                 <Pressable key={key} accessibilityRole="tab" aria-selected={tab === key} onPress={() => setTab(key)} style={[styles.tab, tab === key && styles.tabOn]}>
                   <AppText style={[styles.body, styles.bold]}>

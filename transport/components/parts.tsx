@@ -14,7 +14,7 @@ export function TransportHeader({ eyebrow, title, icon, badge }: { eyebrow: stri
     <View style={styles.header}>
       <View style={styles.grow}>
         <AppText style={styles.eyebrow}>{eyebrow}</AppText>
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} heading={2}>
           {title}
         </AppText>
       </View>

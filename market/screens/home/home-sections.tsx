@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { formatVndCurrency } from "@/foundation/format";
 import { resolveApiUrl } from "@/foundation/market-client";
 import { AppText } from "@/foundation/ui/app-text";
+import { contentLabel } from "@/foundation/ui/content-label";
 import { pressedState } from "@/foundation/ui/selection";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { recordAdEvent, type SponsoredBanner } from "@/market/api/ads";
@@ -57,7 +58,7 @@ export function Banner({ banners, onOpen }: { banners: HomeBanner[]; onOpen: (ba
   const banner = banners[current];
   if (!banner) return null;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={banner.title || "Banner"} onPress={() => onOpen(banner)} style={styles.bannerFrame}>
+    <Pressable accessibilityRole="button" {...contentLabel(banner.title || "Banner")} onPress={() => onOpen(banner)} style={styles.bannerFrame}>
       {banner.imageUrl ? (
         <Image source={{ uri: banner.imageUrl }} style={StyleSheet.absoluteFill} resizeMode="contain" fadeDuration={180} />
       ) : (
@@ -126,18 +127,20 @@ type CardActions = { onOpen: (product: MarketplaceProduct) => void; onAdd: (prod
 export function FlashCard({ product, onOpen, onAdd }: { product: MarketplaceProduct } & CardActions) {
   const discount = productDiscount(product);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={product.name} onPress={() => onOpen(product)} style={styles.flashCard}>
-      <View>
-        <Thumb uri={product.imageUri} />
-        {discount > 0 ? <AppText style={styles.discount}>-{Math.round(discount)}%</AppText> : null}
-      </View>
-      <AppText numberOfLines={2} style={styles.name}>
-        {product.name}
-      </AppText>
-      <AppText style={styles.price}>{formatVndCurrency(product.price)}</AppText>
-      <AppText style={styles.former}>{discount > 0 ? formatVndCurrency(formerPrice(product.price, discount)) : " "}</AppText>
+    <View style={styles.flashCard}>
+      <Pressable accessibilityRole="button" {...contentLabel(`${product.name}, ${formatVndCurrency(product.price)}`)} onPress={() => onOpen(product)} style={styles.open}>
+        <View>
+          <Thumb uri={product.imageUri} />
+          {discount > 0 ? <AppText style={styles.discount}>-{Math.round(discount)}%</AppText> : null}
+        </View>
+        <AppText numberOfLines={2} style={styles.name}>
+          {product.name}
+        </AppText>
+        <AppText style={styles.price}>{formatVndCurrency(product.price)}</AppText>
+        <AppText style={styles.former}>{discount > 0 ? formatVndCurrency(formerPrice(product.price, discount)) : " "}</AppText>
+      </Pressable>
       <Button label="Thêm" icon="cart-outline" onPress={() => onAdd(product)} style={styles.add} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -246,43 +249,46 @@ export function ProductCard({ product, ...actions }: { product: MarketplaceProdu
   const discount = productDiscount(product);
   const sold = Number(product.soldCount) || 0;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={product.name} onPress={() => actions.onOpen(product)} style={styles.tile}>
-      <View>
-        <Thumb uri={product.imageUri} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={liked ? "Bỏ yêu thích" : "Yêu thích"}
-          onPress={() => toggle(product)}
-          hitSlop={6}
-          style={styles.heart}
-        >
-          <Ionicons name={liked ? "heart" : "heart-outline"} size={18} color={liked ? colors.rose : colors.textMuted} />
-        </Pressable>
-        {discount > 0 ? <AppText style={styles.discount}>-{Math.round(discount)}%</AppText> : null}
-        {product._adId ? (
-          <View style={styles.sponsored}>
-            <AppText style={styles.tagText}>Tài trợ</AppText>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.tileBody}>
-        <AppText numberOfLines={2} style={styles.name}>
-          {product.name}
-        </AppText>
-        <View style={styles.priceRow}>
-          <AppText style={styles.price}>{formatVndCurrency(product.price)}</AppText>
-          {discount > 0 ? <AppText style={styles.former}>{formatVndCurrency(formerPrice(product.price, discount))}</AppText> : null}
+    <View style={styles.tile}>
+      <Pressable accessibilityRole="button" {...contentLabel(`${product.name}, ${formatVndCurrency(product.price)}`)} onPress={() => actions.onOpen(product)} style={styles.open}>
+        <View>
+          <Thumb uri={product.imageUri} />
+          {discount > 0 ? <AppText style={styles.discount}>-{Math.round(discount)}%</AppText> : null}
+          {product._adId ? (
+            <View style={styles.sponsored}>
+              <AppText style={styles.tagText}>Tài trợ</AppText>
+            </View>
+          ) : null}
         </View>
-        <View style={styles.shopRow}>
-          <Ionicons name="storefront-outline" size={12} color={colors.textMuted} />
-          <AppText numberOfLines={1} style={styles.shopName}>
-            {product.shopName}
+        <View style={styles.tileBody}>
+          <AppText numberOfLines={2} style={styles.name}>
+            {product.name}
           </AppText>
-          {sold > 0 ? <AppText style={styles.sold}>Đã bán {sold}</AppText> : null}
+          <View style={styles.priceRow}>
+            <AppText style={styles.price}>{formatVndCurrency(product.price)}</AppText>
+            {discount > 0 ? <AppText style={styles.former}>{formatVndCurrency(formerPrice(product.price, discount))}</AppText> : null}
+          </View>
+          <View style={styles.shopRow}>
+            <Ionicons name="storefront-outline" size={12} color={colors.textMuted} />
+            <AppText numberOfLines={1} style={styles.shopName}>
+              {product.shopName}
+            </AppText>
+            {sold > 0 ? <AppText style={styles.sold}>Đã bán {sold}</AppText> : null}
+          </View>
         </View>
-        <Button label="Thêm" icon="cart-outline" onPress={() => actions.onAdd(product)} style={styles.add} />
-      </View>
-    </Pressable>
+      </Pressable>
+      {/* Buttons of the card beside its own, not inside it: over the picture, and under the texts. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={liked ? "Bỏ yêu thích" : "Yêu thích"}
+        onPress={() => toggle(product)}
+        hitSlop={6}
+        style={styles.heart}
+      >
+        <Ionicons name={liked ? "heart" : "heart-outline"} size={18} color={liked ? colors.rose : colors.textMuted} />
+      </Pressable>
+      <Button label="Thêm" icon="cart-outline" onPress={() => actions.onAdd(product)} style={styles.add} />
+    </View>
   );
 }
 
@@ -317,7 +323,7 @@ export function NextPageBar() {
 
 const styles = StyleSheet.create({
   thumb: { aspectRatio: 1, width: "100%", backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center", overflow: "hidden", borderRadius: 8 },
-  headerChip: { backgroundColor: "rgba(255,255,255,0.2)", borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5, maxWidth: 180 },
+  headerChip: { backgroundColor: colors.primaryStrong, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5, maxWidth: 180 },
   headerChipText: { color: colors.onPrimary, fontSize: fontSize.caption },
   bannerFrame: { width: "100%", aspectRatio: 8 / 3, borderRadius: 14, overflow: "hidden", backgroundColor: colors.neutralSoft },
   feedBanner: { backgroundColor: colors.inverseSurface },
@@ -341,6 +347,7 @@ const styles = StyleSheet.create({
   allText: { fontSize: fontSize.caption, fontWeight: "600" },
   row: { paddingHorizontal: 10, gap: 8 },
   flashCard: { width: 124, gap: 3 },
+  open: { gap: 3 },
   discount: { position: "absolute", top: 6, right: 6, backgroundColor: colors.warningSoft, color: colors.warning, fontSize: fontSize.caption, fontWeight: "700", paddingHorizontal: 5, borderRadius: 6, overflow: "hidden" },
   name: { fontSize: fontSize.label, color: colors.text, lineHeight: 17, minHeight: 34 },
   price: { color: colors.primary, fontWeight: "800", fontSize: fontSize.small },
@@ -357,7 +364,8 @@ const styles = StyleSheet.create({
   homeButton: { flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: colors.primary, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 8 },
   homeText: { color: colors.onPrimary, fontWeight: "700", fontSize: fontSize.caption },
   tile: { flex: 1, backgroundColor: colors.surface, borderRadius: 12, padding: 6, margin: 4 },
-  heart: { position: "absolute", top: 6, left: 6, backgroundColor: "rgba(255,255,255,0.85)", borderRadius: 12, padding: 3 },
+  // The tile's padding (6) plus the picture's corner inset (6).
+  heart: { position: "absolute", top: 12, left: 12, backgroundColor: "rgba(255,255,255,0.85)", borderRadius: 12, padding: 3 },
   sponsored: { position: "absolute", left: 6, bottom: 6, backgroundColor: "rgba(0,0,0,0.55)", borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
   tileBody: { gap: 3, paddingTop: 6 },
   priceRow: { flexDirection: "row", alignItems: "baseline", gap: 6 },
