@@ -66,7 +66,7 @@ export function VariantGridCard(props: VariantGridCardProps) {
   const extraColors = fashion.colors.filter((color) => !(FASHION_COLOR_OPTIONS as readonly string[]).includes(color));
   return (
     <SectionCard
-      title="Variants"
+      title="Biến thể"
       right={
         <AppText style={styles.count}>
           {`${grid.length} mẫu`}

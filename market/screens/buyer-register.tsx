@@ -4,6 +4,7 @@ import { useState } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { BRAND_FONT_FAMILY } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { colors, fontSize } from "@/foundation/ui/theme";
 import { codeNotice, register, sendBuyerRegisterOtp, verifyBuyerRegisterOtp } from "@/market/api/buyer-session";
@@ -217,7 +218,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 40, alignItems: "center" },
   back: { alignSelf: "flex-start" },
   brand: { alignItems: "center", gap: 4, marginBottom: 16 },
-  brandName: { fontFamily: "VelmoBrand", fontSize: fontSize.display, color: colors.primary, letterSpacing: 2 },
+  brandName: { fontFamily: BRAND_FONT_FAMILY, fontSize: fontSize.display, color: colors.primary, letterSpacing: 2 },
   tagline: { fontSize: fontSize.small, color: colors.textMuted },
   card: { width: "100%", maxWidth: 520, backgroundColor: colors.surface, borderRadius: 18, padding: 18, gap: 12, borderWidth: 1, borderColor: colors.border },
   title: { fontSize: fontSize.lead, fontWeight: "700", color: colors.text },

@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import type { ReactNode, Ref } from "react";
+import { Pressable, ScrollView, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from "react-native";
 
 import { colors, contentLabel, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
+import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
 import { displayCategoryLabel, needsCategoryTree } from "@/sales/product-browsing";
 import { useCategoryNames } from "@/sales/use-category-names";
 
@@ -19,9 +20,23 @@ export type SearchRowProps = {
   fieldAccessories?: ReactNode;
   /** Drawn right of the search box: the scan button, where it shows. */
   trailing?: ReactNode;
+  inputRef?: Ref<TextInput>;
+  /** The key that focuses the box, where there are keys; drawn in the box when `showKey`. */
+  searchKey?: string;
+  showKey?: boolean;
+  /** Arrow down in the box: on to the products. */
+  onArrowDown?: () => void;
 };
 
-export function SearchRow({ value, onChangeText, onSubmitEditing, placeholder, onNewOrder, pharmacy, fieldAccessories, trailing }: SearchRowProps) {
+export function SearchRow(props: SearchRowProps) {
+  const { value, onChangeText, onSubmitEditing, placeholder, onNewOrder, pharmacy, fieldAccessories, trailing, inputRef, searchKey, showKey = false, onArrowDown } = props;
+  const onKeyPress = onArrowDown
+    ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+        if (event.nativeEvent.key !== "ArrowDown") return;
+        event.preventDefault();
+        onArrowDown();
+      }
+    : undefined;
   return (
     <View style={styles.row} testID="counter-header">
       {onNewOrder ? (
@@ -32,8 +47,11 @@ export function SearchRow({ value, onChangeText, onSubmitEditing, placeholder, o
       <View style={[styles.search, pharmacy && styles.pharmacySearch]}>
         <Ionicons name="search-outline" size={18} color={colors.textMuted} />
         <TextInput
+          ref={inputRef}
           value={value}
           onChangeText={onChangeText}
+          onKeyPress={onKeyPress}
+          {...ariaKeyShortcuts(searchKey)}
           onSubmitEditing={onSubmitEditing}
           placeholder={placeholder}
           placeholderTextColor={colors.placeholder}
@@ -44,6 +62,7 @@ export function SearchRow({ value, onChangeText, onSubmitEditing, placeholder, o
           accessibilityLabel={placeholder}
           {...TEXT_SCALING}
         />
+        {showKey && searchKey ? <KeyHint label={searchKey} /> : null}
         {fieldAccessories}
       </View>
       {trailing}

@@ -37,7 +37,7 @@ function PickerCard({ product, businessType, onPick, onClose }: UnitPickerProps 
         {product.name}
       </AppText>
       <AppText style={styles.hint}>
-        {menu ? "Chọn size" : "Chọn đơn vị bán"}
+        {menu ? "Chọn size" : variants.length > 0 ? "Chọn size / màu" : "Chọn đơn vị bán"}
       </AppText>
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {variants.length > 0
