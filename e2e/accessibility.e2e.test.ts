@@ -89,6 +89,11 @@ const SCREENS: [string, () => Promise<Page>][] = [
       await counter.getByRole("dialog", { name: /^Đơn 1/ }).waitFor();
       await counter.getByLabel("Khách đưa").fill("10000");
       await counter.getByText("5.500đ", { exact: true }).first().waitFor();
+      // The discount's "đ / %" are radios a pointer can hit: 24 px each way at the least.
+      for (const mode of ["đ", "%"]) {
+        const box = await counter.getByRole("radiogroup", { name: "Giảm theo" }).getByRole("radio", { name: mode, exact: true }).boundingBox();
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(24);
+      }
       return counter;
     },
   ],

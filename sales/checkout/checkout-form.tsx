@@ -6,7 +6,7 @@ import { AddressField } from "@/address/address-field";
 import type { BusinessType } from "@/foundation/business-types";
 import { formatVndCurrency } from "@/foundation/format";
 import { moneyText } from "@/foundation/money-input";
-import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppButton, AppInput, SegmentedControl, colors, fontSize, radius, withBvpFont, type SegmentedOption } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
 import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
@@ -31,9 +31,15 @@ import {
 } from "@/sales/checkout/checkout-validation";
 import { MIN_PHONE_DIGITS, type SaleFigures } from "@/sales/checkout/sale-totals";
 import { PAY_KEY } from "@/sales/counter-keys";
+import type { DiscountMode } from "@/sales/draft-tabs";
 import { onlyDigits, orderCodeSuffix } from "@/sales/counter-rules";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
+
+const DISCOUNT_MODES = [
+  { value: "amount", label: "đ" },
+  { value: "percent", label: "%" },
+] as const satisfies readonly SegmentedOption<DiscountMode>[];
 
 export type CheckoutFormProps = {
   /** The counter's business type. */
@@ -343,21 +349,7 @@ export function CheckoutForm({
             <AppText style={styles.label}>
               Giảm giá
             </AppText>
-            <View style={styles.modeSwitch}>
-              {(["amount", "percent"] as const).map((mode) => (
-                <Pressable
-                  key={mode}
-                  accessibilityRole="button"
-                  {...pressedState(fields.discountMode === mode)}
-                  onPress={() => onChangeFields({ discountMode: mode })}
-                  style={[styles.mode, fields.discountMode === mode && styles.modeActive]}
-                >
-                  <AppText style={[styles.modeLabel, fields.discountMode === mode && styles.modeLabelActive]}>
-                    {mode === "amount" ? "đ" : "%"}
-                  </AppText>
-                </Pressable>
-              ))}
-            </View>
+            <SegmentedControl label="Giảm theo" value={fields.discountMode} onChange={(mode) => onChangeFields({ discountMode: mode })} options={DISCOUNT_MODES} style={styles.modeSwitch} />
           </View>
           {fields.discountMode === "amount" ? (
             <MoneyInput value={fields.discount} onChangeAmount={(amount) => onChangeFields({ discount: moneyText(amount) })} placeholder="0 đ" accessibilityLabel="Giảm giá" />
@@ -655,11 +647,7 @@ const styles = StyleSheet.create(
     historyRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingTop: 6, borderTopWidth: 1, borderTopColor: colors.border },
     historyText: { flex: 1, gap: 2 },
     historyCode: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    modeSwitch: { flexDirection: "row", marginLeft: "auto", borderRadius: radius.sm, backgroundColor: colors.surfaceMuted },
-    mode: { paddingHorizontal: 10, paddingVertical: 2, borderRadius: radius.sm },
-    modeActive: { backgroundColor: colors.primary },
-    modeLabel: { fontSize: fontSize.label, fontWeight: "700", color: colors.textMuted },
-    modeLabelActive: { color: colors.onPrimary },
+    modeSwitch: { marginLeft: "auto" },
     lowStock: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.warningSoft },
     lowStockText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
     finish: { marginTop: 4 },
