@@ -14,9 +14,35 @@ const deviceZoneDates = [
   { selector: "CallExpression[callee.property.name='toLocaleString']:has(Property[key.name=/^(day|month|year|hour|minute|weekday)$/])", message: SHOP_CLOCK },
   { selector: "NewExpression[callee.object.name='Intl'][callee.property.name='DateTimeFormat']:not(:has(Property[key.name='timeZone']))", message: SHOP_CLOCK },
 ];
+const DATE_RULE_EXEMPT = ["domain/format.ts", "platform/**", "server/**", "e2e/**", "bench/**", "scripts/**", "**/*.test.ts", "**/*.test.tsx"];
+
+// Screens draw with the UI kit (foundation/ui): its colours by meaning, each held to WCAG AA
+// contrast, its type scale, and AppText, which carries the app's text-size rule.
+const KIT = "Screens draw with the UI kit: colors.<meaning>, fontSize.<step> and AppText from foundation/ui.";
+const kitSyntax = [
+  { selector: "Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]", message: `No raw colours. ${KIT}` },
+  { selector: "Property[key.name='fontSize'] > Literal", message: `No fixed font sizes. ${KIT}` },
+  { selector: "JSXAttribute[name.name='fontSize'] Literal", message: `No fixed font sizes. ${KIT}` },
+];
+// Where raw colours, sizes and react-native's Text are meant, and why: the kit itself, device
+// adapters drawing native widgets or canvases, code that draws no screen, and data.
+const KIT_EXEMPT = [
+  "foundation/ui/**",
+  "platform/**",
+  "server/**",
+  "e2e/**",
+  "bench/**",
+  "scripts/**",
+  "**/*.test.ts",
+  "**/*.test.tsx",
+  "appointments/salon-services.ts", // a service's colour is chosen from this list and stored with it
+  "domain/shipping/carriers.ts", // the carriers' own brand colours, drawn as their logos
+  "domain/demo-records.ts", // the demo shop's services and staff, stored with their colours as a shop stores them
+];
 
 // The floors of the code, from the ground up: a folder imports only the floors listed for it (and
-// itself). domain/ holds what the app and the server both run and imports nothing else; server/
+// itself). domain/ holds what the app and the server both run and imports nothing else (but the colour
+// tokens, below); server/
 // imports only domain/. Feature folders import the floors under them, never another feature.
 const FEATURES = ["receipt", "sales", "catalogue", "customers", "orders", "fnb", "reports", "tax", "staff", "settings", "lodging", "garage", "appointments", "transport", "support", "admin", "seller", "market"];
 const UNDER_FEATURES = ["platform", "domain", "foundation", "store", "shell"];
@@ -35,12 +61,14 @@ const FLOORS = {
 const CODE_FOLDERS = [...Object.keys(FLOORS), "e2e", "bench", "scripts"];
 
 // The deliberate crossings, each named once: where a lazy chunk is cut (the importer loads the
-// other group's module on demand).
-const SEAMS = [
+// other group's module on demand), and the kit's colour tokens (plain values, no React), which the
+// business types' and the calendar's worker colours name on both sides.
+const DELIBERATE = [
   { file: "shell/auth/buyer-sign-in.ts", imports: "screens/market-group.ts", why: "the buyer's app loads as its own chunk after sign-in" },
   { file: "shell/tab-layout.tsx", imports: "screens/counter-parts.tsx", why: "what the counter draws later is its own chunk" },
   { file: "sales/sales-screen.tsx", imports: "screens/counter-parts.tsx", why: "what the counter draws later is its own chunk" },
   { file: "sales/use-category-names.ts", imports: "screens/category-tree.ts", why: "the category tree loads on demand" },
+  { file: "domain/**", imports: "foundation/ui/theme.ts", why: "colour tokens are values; a record's colour names one" },
 ];
 // Tests and harnesses reach across floors on purpose (the rights table against every screen, the
 // shop's zone across reports and tax, the server started in-process, the outside readers of e2e/).
@@ -106,7 +134,7 @@ const floorBlocks = [
     settings: { "import/resolver": { typescript: { project: "./tsconfig.json" }, node: true } },
   },
   ...Object.keys(FLOORS).map((folder) => ({ files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`], rules: floorRule(folder) })),
-  ...SEAMS.map((seam) => ({ files: [seam.file], rules: floorRule(seam.file.split("/")[0], { files: [seam.imports] }) })),
+  ...DELIBERATE.map((crossing) => ({ files: [crossing.file], rules: floorRule(crossing.file.split("/")[0], { files: [crossing.imports] }) })),
   ...Object.entries(CROSSINGS_TO_CUT).map(([file, targets]) => ({ files: [file], rules: floorRule(file.split("/")[0], { files: targets }) })),
   { files: HARNESSES, rules: { "import/no-restricted-paths": "off" } },
 ];
@@ -116,8 +144,20 @@ module.exports = defineConfig([
   { ignores: ["dist/*", "data/*", "node_modules/*", ".expo/*"] },
   {
     files: ["**/*.ts", "**/*.tsx"],
-    ignores: ["domain/format.ts", "platform/**", "server/**", "e2e/**", "bench/**", "scripts/**", "**/*.test.ts", "**/*.test.tsx"],
+    ignores: DATE_RULE_EXEMPT,
     rules: { "no-restricted-syntax": ["error", ...deviceZoneDates] },
+  },
+  {
+    // A later block's options replace an earlier one's, so the kit's block repeats the dates' rule.
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: [...new Set([...DATE_RULE_EXEMPT, ...KIT_EXEMPT])],
+    rules: {
+      "no-restricted-syntax": ["error", ...deviceZoneDates, ...kitSyntax],
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "react-native", importNames: ["Text"], message: `Use AppText (@/foundation/ui/app-text). ${KIT}` }] },
+      ],
+    },
   },
   ...floorBlocks,
 ]);
