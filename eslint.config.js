@@ -42,8 +42,8 @@ const KIT_EXEMPT = [
 
 // The floors of the code, from the ground up: a folder imports only the floors listed for it (and
 // itself). domain/ holds what the app and the server both run and imports nothing else (but the colour
-// tokens, below); server/
-// imports only domain/. Feature folders import the floors under them, never another feature.
+// tokens, below); server/ imports only domain/. Feature folders import the floors under them, never
+// another feature.
 const FEATURES = ["receipt", "sales", "catalogue", "customers", "orders", "fnb", "reports", "tax", "staff", "settings", "lodging", "garage", "appointments", "transport", "support", "admin", "seller", "market"];
 const UNDER_FEATURES = ["platform", "domain", "foundation", "store", "shell"];
 const FLOORS = {
