@@ -4,16 +4,20 @@ import { checkRowWrites } from "./sql";
 import type { PositionBounds, RecordStore, RowWrite, StorageEstimate, StoredRow } from "./types";
 
 /**
- * Rows live in one of two places, never both. A row written alone (a sale, an edit) is its own
- * value in "records". Chromium spends about the same on every value it stores, small or large, so
- * many new rows of one collection written at once (a restore, an import, a first start) are kept
- * as packs of a few hundred consecutive keys in "packs"; a later write of a packed key rewrites
- * its pack (a few hundred rows at most), so what a change costs still grows with the change.
+ * A row written alone (a sale, an edit) is its own value in "records". Chromium spends about the
+ * same on every value it stores, small or large, so many new rows of one collection written at
+ * once (a restore, an import, a first start) are kept as packs of a few hundred consecutive keys
+ * in "packs". A later write of a few rows never reads or rewrites a pack: a packed key written
+ * again becomes a single row, which every read takes over the packed one, and a packed key
+ * removed leaves a mark in "gone" that hides its packed row. Only a write of many rows at once
+ * folds its changes into the packs they fall in.
  */
 const STORE_NAME = "records";
 const PACK_STORE = "packs";
+const GONE_STORE = "gone";
+const STORES = [STORE_NAME, PACK_STORE, GONE_STORE];
 const ORDER_INDEX = "order";
-const DATABASE_VERSION = 2;
+const DATABASE_VERSION = 3;
 
 /** New rows of one collection in one write from which packs are made instead of single rows. */
 const PACK_FROM_ROWS = 256;
@@ -52,6 +56,8 @@ function openRecordDatabase(name: string): Promise<IDBDatabase> {
       }
       // Out-of-line keys: a pack's key changes with what it holds.
       if (!db.objectStoreNames.contains(PACK_STORE)) db.createObjectStore(PACK_STORE);
+      // Keyed [collection, key]: a packed row removed since its pack was written.
+      if (!db.objectStoreNames.contains(GONE_STORE)) db.createObjectStore(GONE_STORE);
     };
     request.onsuccess = () => {
       // Opened after we gave up on it as blocked: nobody holds this connection.
@@ -97,11 +103,11 @@ async function openTransaction(name: string, mode: IDBTransactionMode): Promise<
   const opening = getDatabase(name);
   const db = await opening;
   try {
-    return db.transaction([STORE_NAME, PACK_STORE], mode);
+    return db.transaction(STORES, mode);
   } catch {
     // The browser closed the connection under us: open it again, once.
     if (databases.get(name) === opening) databases.delete(name);
-    return (await getDatabase(name)).transaction([STORE_NAME, PACK_STORE], mode);
+    return (await getDatabase(name)).transaction(STORES, mode);
   }
 }
 
@@ -131,32 +137,57 @@ function packKeyOf(collection: string, rows: PackedRow[]): PackKey {
   return [collection, rows[0][0], rows[rows.length - 1][0], min, max, rows.length];
 }
 
-/** Every pack of the collections, read in one transaction, rows by collection. */
-async function packedRows(tx: IDBTransaction, collections: readonly string[] | null): Promise<Map<string, StoredRow[]>> {
+/** Keys by collection from [collection, key] pairs. */
+function keysByCollection(pairs: IDBValidKey[]): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  for (const pair of pairs) {
+    const [collection, key] = pair as [string, string];
+    let keys = out.get(collection);
+    if (!keys) out.set(collection, (keys = new Set()));
+    keys.add(key);
+  }
+  return out;
+}
+
+/** Every pack of the collections, read in one transaction, rows by collection; with the packed keys removed since. */
+async function packedRows(tx: IDBTransaction, collections: readonly string[] | null): Promise<{ rows: Map<string, StoredRow[]>; gone: Map<string, Set<string>> }> {
   const packs = tx.objectStore(PACK_STORE);
+  const goneStore = tx.objectStore(GONE_STORE);
   const byCollection = new Map<string, StoredRow[]>();
+  const gone = new Map<string, Set<string>>();
   const reads = (collections ?? [null]).map(async (name) => {
     const range = name === null ? undefined : collectionRange(name);
-    const [keys, values] = await Promise.all([result(packs.getAllKeys(range)), result(packs.getAll(range) as IDBRequest<Pack[]>)]);
+    const [keys, values, removed] = await Promise.all([
+      result(packs.getAllKeys(range)),
+      result(packs.getAll(range) as IDBRequest<Pack[]>),
+      result(goneStore.getAllKeys(range)),
+    ]);
     keys.forEach((key, i) => {
       const collection = (key as PackKey)[0];
       let rows = byCollection.get(collection);
       if (!rows) byCollection.set(collection, (rows = []));
       for (const row of unpack(collection, values[i])) rows.push(row);
     });
+    for (const [collection, set] of keysByCollection(removed)) gone.set(collection, set);
   });
   await Promise.all(reads);
-  return byCollection;
+  return { rows: byCollection, gone };
 }
 
-/** Lays packed rows in with the single ones, each collection in position order, ties by key. */
-function mergeRows(single: Map<string, StoredRow[]>, packed: Map<string, StoredRow[]>): Map<string, StoredRow[]> {
-  if (packed.size === 0) return single;
-  for (const [collection, rows] of packed) {
+/**
+ * Lays packed rows in with the single ones, each collection in position order, ties by key: a
+ * single row of a packed key is its newer copy, and a packed key marked gone was removed.
+ */
+function mergeRows(single: Map<string, StoredRow[]>, packed: { rows: Map<string, StoredRow[]>; gone: Map<string, Set<string>> }): Map<string, StoredRow[]> {
+  if (packed.rows.size === 0) return single;
+  for (const [collection, rows] of packed.rows) {
     const own = single.get(collection);
-    const all = own ? own.concat(rows) : rows;
+    const gone = packed.gone.get(collection);
+    const shadowed = own && own.length > 0 ? new Set(own.map((row) => row.key)) : null;
+    const live = shadowed || gone ? rows.filter((row) => !shadowed?.has(row.key) && !gone?.has(row.key)) : rows;
+    const all = own ? own.concat(live) : live;
     all.sort(byPositionThenKey);
-    single.set(collection, all);
+    if (all.length > 0) single.set(collection, all);
   }
   // Collections in key order, as the single rows' index gives them.
   return new Map([...single].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
@@ -222,13 +253,45 @@ function cutIntoPacks(rows: PackedRow[], packKeys: PackKey[]): PackedRow[][] {
 
 type FinalWrite = { position: number; json: string } | null;
 
+/** The pack whose key range holds the key, found by one step of a cursor over the pack keys; null when none does. */
+async function packAround(packs: IDBObjectStore, collection: string, key: string): Promise<PackKey | null> {
+  // Pack keys order by [collection, first, …]: the last pack starting at or before the key.
+  const cursor = await result(packs.openKeyCursor(IDBKeyRange.bound([collection], [collection, key, []]), "prev"));
+  const found = cursor ? (cursor.key as PackKey) : null;
+  return found && found[2] >= key ? found : null;
+}
+
+/**
+ * One collection's share of a write of a few rows: each its own value, no pack read. A removed
+ * key within a pack's range is marked gone, which hides the pack's row of it.
+ */
+async function writeFew(tx: IDBTransaction, collection: string, finals: Map<string, FinalWrite>): Promise<void> {
+  const records = tx.objectStore(STORE_NAME);
+  const removed: string[] = [];
+  for (const [key, write] of finals) {
+    if (write === null) {
+      records.delete([collection, key]);
+      removed.push(key);
+    } else records.put({ collection, key, position: write.position, json: write.json });
+  }
+  if (removed.length === 0) return;
+  const packs = tx.objectStore(PACK_STORE);
+  const gone = tx.objectStore(GONE_STORE);
+  const covering = await Promise.all(removed.map((key) => packAround(packs, collection, key)));
+  removed.forEach((key, i) => {
+    if (covering[i]) gone.put(1, [collection, key]);
+  });
+}
+
 /** One collection's share of a write: each key's last write, null for a removal. */
 async function writeCollection(tx: IDBTransaction, collection: string, finals: Map<string, FinalWrite>): Promise<void> {
+  if (finals.size < PACK_FROM_ROWS) return writeFew(tx, collection, finals);
   const records = tx.objectStore(STORE_NAME);
   const packs = tx.objectStore(PACK_STORE);
+  const goneStore = tx.objectStore(GONE_STORE);
   const packKeys = (await result(packs.getAllKeys(collectionRange(collection)))) as PackKey[];
 
-  // Keys inside a pack's range go to that pack when it holds them; the rest are loose.
+  // Many rows at once: keys inside a pack's range go to that pack when it holds them; the rest are loose.
   const packEdits = new Map<PackKey, Map<string, FinalWrite>>();
   const loose: [string, FinalWrite][] = [];
   for (const [key, write] of finals) {
@@ -243,20 +306,27 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
   }
 
   for (const [packKey, edits] of packEdits) {
-    const pack = (await result(packs.get(packKey))) as Pack | undefined;
+    const range = IDBKeyRange.bound([collection, packKey[1]], [collection, packKey[2]]);
+    const [pack, goneKeys] = await Promise.all([result(packs.get(packKey)) as Promise<Pack | undefined>, result(goneStore.getAllKeys(range))]);
+    const gone = new Set(goneKeys.map((pair) => (pair as [string, string])[1]));
     const rows = pack?.rows ?? [];
     const kept: PackedRow[] = [];
     for (const row of rows) {
       const edit = edits.get(row[0]);
-      if (edit === undefined) kept.push(row);
-      else {
-        edits.delete(row[0]);
-        if (edit !== null) kept.push([row[0], edit.position, edit.json]);
+      if (edit === undefined) {
+        if (!gone.has(row[0])) kept.push(row);
+        continue;
       }
+      edits.delete(row[0]);
+      // The pack holds the key's newest copy now: a single row or mark of it would hide it.
+      records.delete([collection, row[0]]);
+      if (edit !== null) kept.push([row[0], edit.position, edit.json]);
     }
     // What the pack does not hold is a single row, or no row at all.
     for (const [key, write] of edits) loose.push([key, write]);
     if (kept.length === rows.length && !rows.some((row, i) => row !== kept[i])) continue;
+    // The marks of its range are folded in.
+    goneStore.delete(range);
     packs.delete(packKey);
     if (kept.length > 0) packs.put({ rows: kept } satisfies Pack, packKeyOf(collection, kept));
   }
@@ -270,8 +340,10 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
     for (const [key, position, json] of newRows) records.put({ collection, key, position, json });
     return;
   }
-  // Many rows: those that are single rows already stay so, the new ones go into packs.
-  const single = new Set((await result(records.getAllKeys(collectionRange(collection)))).map((k) => (k as [string, string])[1]));
+  newRows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  // Those that are single rows already stay so (listed within the new keys' span only), the new ones go into packs.
+  const span = IDBKeyRange.bound([collection, newRows[0][0]], [collection, newRows[newRows.length - 1][0]]);
+  const single = new Set((await result(records.getAllKeys(span))).map((k) => (k as [string, string])[1]));
   const fresh: PackedRow[] = [];
   for (const row of newRows) {
     // A key within a pack's range that the pack does not hold stays single: packs never overlap.
@@ -282,7 +354,6 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
     for (const [key, position, json] of fresh) records.put({ collection, key, position, json });
     return;
   }
-  fresh.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   for (const rows of cutIntoPacks(fresh, packKeys)) packs.put({ rows } satisfies Pack, packKeyOf(collection, rows));
 }
 
@@ -340,7 +411,7 @@ async function writeHeld(db: IDBDatabase, name: string): Promise<IDBDatabase> {
     return db;
   }
   try {
-    await writeRows(db.transaction([STORE_NAME, PACK_STORE], "readwrite"), writes);
+    await writeRows(db.transaction(STORES, "readwrite"), writes);
   } catch (error) {
     // Kept for the next opening: reads without these rows would hide the page's last changes.
     db.close();
@@ -390,33 +461,45 @@ export const recordStore = {
     const read = (async () => {
       const packs = tx.objectStore(PACK_STORE);
       const keys = ((await result(packs.getAllKeys(collectionRange(collection)))) as PackKey[]).filter((k) => afterKey === null || k[2] > afterKey);
-      // The packs past the key that hold a page's worth of rows; a pack holding the key itself
-      // may give fewer rows than it holds, so it counts for none.
-      let rows = 0;
-      let needed = 0;
-      while (needed < keys.length && rows < count) {
-        const [, first, , , , held] = keys[needed++];
-        if (afterKey === null || first > afterKey) rows += held;
+      const out: StoredRow[] = [];
+      // Part after part until a page's worth is read: a packed row hidden by a single row or a
+      // mark counts for none, so a part that comes out short reads on from where it stopped.
+      let from = afterKey;
+      let next = 0;
+      for (;;) {
+        // The packs past the key that hold a page's worth of rows; a pack holding the key itself
+        // may give fewer rows than it holds, so it counts for none.
+        let rows = 0;
+        const first = next;
+        while (next < keys.length && rows < count - out.length) {
+          const [, start, , , , held] = keys[next++];
+          if (from === null || start > from) rows += held;
+        }
+        // Single rows only up to the last of those packs: past it the page is full already. Each
+        // single row costs the browser about as much as a pack, so none is read for nothing.
+        const upper = next < keys.length ? keys[next - 1][2] : null;
+        const range = IDBKeyRange.bound(from === null ? [collection] : [collection, from], upper === null ? [collection, []] : [collection, upper], from !== null, false);
+        const singleRead = result(tx.objectStore(STORE_NAME).getAll(range, count - out.length) as IDBRequest<StoredRow[]>);
+        const goneRead = result(tx.objectStore(GONE_STORE).getAllKeys(range));
+        // Asked for all at once: each request waits on the browser's storage.
+        const packList = await Promise.all(keys.slice(first, next).map((key) => result(packs.get(key)) as Promise<Pack>));
+        const single = (await singleRead).map(plainRow);
+        const hidden = new Set((await goneRead).map((pair) => (pair as [string, string])[1]));
+        for (const row of single) hidden.add(row.key);
+        const packed: StoredRow[] = [];
+        for (const pack of packList) {
+          for (const [key, position, json] of pack.rows) if ((from === null || key > from) && !hidden.has(key)) packed.push({ collection, key, position, json });
+        }
+        const part = packed.length === 0 ? single : single.length === 0 && inKeyOrder(packed) ? packed : inKeyOrderMerged(single, packed);
+        for (const row of part) out.push(row);
+        if (upper === null || out.length >= count) return out.slice(0, count);
+        from = upper;
       }
-      // Single rows only up to the last of those packs: past it the page is full already. Each
-      // single row costs the browser about as much as a pack, so none is read for nothing.
-      const upper = needed < keys.length ? keys[needed - 1][2] : null;
-      const range = IDBKeyRange.bound(afterKey === null ? [collection] : [collection, afterKey], upper === null ? [collection, []] : [collection, upper], afterKey !== null, false);
-      const single = result(tx.objectStore(STORE_NAME).getAll(range, count) as IDBRequest<StoredRow[]>);
-      // Asked for all at once: each request waits on the browser's storage.
-      const packed = await Promise.all(keys.slice(0, needed).map((key) => result(packs.get(key)) as Promise<Pack>));
-      return { single: await single, packed };
     })();
     // Its failure aborts the transaction, which is what is reported.
     read.catch(() => undefined);
     await done;
-    const { single: singleRows, packed: packList } = await read;
-    const packed: StoredRow[] = [];
-    for (const pack of packList) for (const [key, position, json] of pack.rows) if (afterKey === null || key > afterKey) packed.push({ collection, key, position, json });
-    const single = singleRows.map(plainRow);
-    if (packed.length === 0) return single;
-    if (single.length === 0 && inKeyOrder(packed)) return packed.slice(0, count);
-    return inKeyOrderMerged(single, packed).slice(0, count);
+    return read;
   },
   async readBounds(database, collection) {
     const tx = await openTransaction(database, "readonly");
@@ -448,6 +531,7 @@ export const recordStore = {
     const tx = await openTransaction(database, "readwrite");
     tx.objectStore(STORE_NAME).clear();
     tx.objectStore(PACK_STORE).clear();
+    tx.objectStore(GONE_STORE).clear();
     await settled(tx);
     heldStorage()?.removeItem(HELD_PREFIX + database);
   },

@@ -24,7 +24,10 @@ export type RecordStore = {
   readCollections(database: string, collections: readonly string[]): Promise<Map<string, StoredRow[]>>;
   /** Up to `count` rows of a collection in key order, after the row of `afterKey` (from the first when null). */
   readPage(database: string, collection: string, afterKey: string | null, count: number): Promise<StoredRow[]>;
-  /** The first and last positions of a collection; null when it has no rows. */
+  /**
+   * Positions spanning every row of a collection (in the browser they may also span rows removed
+   * since a bulk write packed them); null when it has no rows.
+   */
   readBounds(database: string, collection: string): Promise<PositionBounds | null>;
   /** Applies the writes in order, in one transaction. */
   write(database: string, writes: readonly RowWrite[]): Promise<void>;
