@@ -22,6 +22,7 @@ type Harness = {
   heldDatabases(): string[];
   readParts(database: string, collection: string, others: string[], pageSize?: number): Promise<unknown>;
   countedWrite(database: string, writes: Write[]): Promise<{ puts: string[]; packReads: number; keyLists: number }>;
+  readKeys(database: string, collection: string, keys: string[]): Promise<string[]>;
 };
 
 let server: RunningServer;
@@ -128,6 +129,7 @@ it("reads some collections, one by pages in key order, and its first and last po
     some: [["products", ["p1"]], ["$value", ["settings"]]],
     pages: [["a", "b"], ["c", "d"], ["e"]],
     bounds: { first: -2, last: 10 },
+    listed: [["orders", 5], ["orders-x", 1]],
     none: null,
   });
   expect(errors).toEqual([]);
@@ -288,6 +290,8 @@ it("writes a sale's few rows alone after a bulk save: no pack read, rewritten or
 
   const expected = modelOf(steps);
   expect(await call(page, "readAll", database)).toEqual(expected);
+  // By key: a packed row, a row written again, one removed, one removed and written again, one never written.
+  expect(await call(page, "readKeys", database, "orders", [order(5), order(1500), order(1001), order(42), "o-none"])).toEqual([order(5), order(1500), order(42)]);
   const orders = expected.find(([name]) => name === "orders")![1];
   const parts = (await call(page, "readParts", database, "orders", ["products"], 100)) as { pages: string[][]; some: [string, string[]][] };
   expect(parts.pages.flat()).toEqual(orders.map((row) => row.key).sort());

@@ -56,6 +56,9 @@ const harness = {
     setTimeout(() => location.reload(), 0);
     return held;
   },
+  async readKeys(database: string, collection: string, keys: string[]) {
+    return (await recordStore.readKeys(database, collection, keys)).map((row) => row.key);
+  },
   heldDatabases: () => Object.keys(localStorage).filter((key) => key.startsWith("velmo-held-rows:")),
   async readParts(database: string, collection: string, others: string[], pageSize = 2) {
     const pages: string[][] = [];
@@ -70,6 +73,7 @@ const harness = {
       some: [...(await recordStore.readCollections(database, others))].map(([name, rows]) => [name, rows.map((row) => row.key)]),
       pages,
       bounds: await recordStore.readBounds(database, collection),
+      listed: [...(await recordStore.listCollections(database, collection))],
       none: await recordStore.readBounds(database, "missing"),
     };
   },

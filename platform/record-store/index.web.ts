@@ -501,6 +501,89 @@ export const recordStore = {
     await done;
     return read;
   },
+  async readKeys(database, collection, keys) {
+    if (keys.length === 0) return [];
+    const tx = await openTransaction(database, "readonly");
+    const done = settled(tx);
+    const read = (async () => {
+      const records = tx.objectStore(STORE_NAME);
+      const packs = tx.objectStore(PACK_STORE);
+      const gone = tx.objectStore(GONE_STORE);
+      const unique = [...new Set(keys)];
+      const [single, marked] = await Promise.all([
+        Promise.all(unique.map((key) => result(records.get([collection, key]) as IDBRequest<StoredRow | undefined>))),
+        Promise.all(unique.map((key) => result(gone.getKey([collection, key])))),
+      ]);
+      const found = new Map<string, StoredRow>();
+      const packedKeys: string[] = [];
+      unique.forEach((key, i) => {
+        if (single[i]) found.set(key, plainRow(single[i]!));
+        else if (marked[i] === undefined) packedKeys.push(key);
+      });
+      // The rest may sit in packs: each pack read once for the keys it holds.
+      const covering = await Promise.all(packedKeys.map((key) => packAround(packs, collection, key)));
+      const byPack = new Map<string, { packKey: PackKey; keys: Set<string> }>();
+      packedKeys.forEach((key, i) => {
+        const packKey = covering[i];
+        if (!packKey) return;
+        const id = JSON.stringify(packKey);
+        const entry = byPack.get(id) ?? { packKey, keys: new Set<string>() };
+        entry.keys.add(key);
+        byPack.set(id, entry);
+      });
+      const entries = [...byPack.values()];
+      const read = await Promise.all(entries.map(({ packKey }) => result(packs.get(packKey)) as Promise<Pack | undefined>));
+      entries.forEach(({ keys: wanted }, i) => {
+        for (const [key, position, json] of read[i]?.rows ?? []) if (wanted.has(key)) found.set(key, { collection, key, position, json });
+      });
+      return found;
+    })();
+    read.catch(() => undefined);
+    await done;
+    const found = await read;
+    return keys.flatMap((key) => {
+      const row = found.get(key);
+      return row ? [row] : [];
+    });
+  },
+  async listCollections(database, prefix) {
+    const tx = await openTransaction(database, "readonly");
+    const done = settled(tx);
+    const range = IDBKeyRange.bound([prefix], [`${prefix}\uffff`, []]);
+    const read = (async () => {
+      const records = tx.objectStore(STORE_NAME);
+      // One step per collection: the cursor jumps past each collection's rows to the next one.
+      const names = await new Promise<string[]>((resolve, reject) => {
+        const found: string[] = [];
+        const request = records.openKeyCursor(range);
+        request.onsuccess = () => {
+          const cursor = request.result;
+          if (!cursor) return resolve(found);
+          const collection = (cursor.key as [string, string])[0];
+          found.push(collection);
+          cursor.continue([collection, []]);
+        };
+        request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+      });
+      const [counts, packKeys, goneKeys] = await Promise.all([
+        Promise.all(names.map((name) => result(records.count(collectionRange(name))))),
+        result(tx.objectStore(PACK_STORE).getAllKeys(range)),
+        result(tx.objectStore(GONE_STORE).getAllKeys(range)),
+      ]);
+      const out = new Map<string, number>();
+      names.forEach((name, i) => out.set(name, counts[i]));
+      for (const key of packKeys as PackKey[]) out.set(key[0], (out.get(key[0]) ?? 0) + key[5]);
+      for (const pair of goneKeys) {
+        const name = (pair as [string, string])[0];
+        out.set(name, (out.get(name) ?? 0) - 1);
+      }
+      return out;
+    })();
+    read.catch(() => undefined);
+    await done;
+    const out = await read;
+    return new Map([...out].filter(([name, count]) => name.startsWith(prefix) && count > 0).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  },
   async readBounds(database, collection) {
     const tx = await openTransaction(database, "readonly");
     const index = tx.objectStore(STORE_NAME).index(ORDER_INDEX);

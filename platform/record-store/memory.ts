@@ -45,6 +45,18 @@ export const recordStore = {
       .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     return rows.slice(0, count).map((row) => ({ ...row }));
   },
+  async readKeys(database, collection, keys) {
+    const rows = databases.get(database)?.get(collection);
+    return keys.flatMap((key) => {
+      const row = rows?.get(key);
+      return row ? [{ ...row }] : [];
+    });
+  },
+  async listCollections(database, prefix) {
+    const found = new Map<string, number>();
+    for (const [name, rows] of databases.get(database) ?? []) if (name.startsWith(prefix) && rows.size > 0) found.set(name, rows.size);
+    return new Map([...found].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  },
   async readBounds(database, collection) {
     let bounds: { first: number; last: number } | null = null;
     for (const { position } of databases.get(database)?.get(collection)?.values() ?? []) {

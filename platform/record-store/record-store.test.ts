@@ -336,6 +336,31 @@ describe.each(variants)("$name record store", ({ open, failNextWrite }) => {
     expect(await store.readBounds("shop", "missing")).toBeNull();
     expect(await store.readBounds("other", "orders")).toBeNull();
   });
+
+  it("reads rows by key, and lists the collections of a name's start with their rows", async () => {
+    await store.write("shop", [
+      ...["b", "d", "a"].map((key, i) => put("orders~2025-01-02", key, i)),
+      put("orders~2025-01-01", "z", 0),
+      put("orders~at", "a", 0, '"2025-01-02"'),
+      put("orders", "hot", 0),
+      put("ordersx", "other", 0),
+    ]);
+    await store.write("shop", [remove("orders~2025-01-01", "z")]);
+
+    expect((await store.readKeys("shop", "orders~2025-01-02", ["d", "missing", "a"])).map((row) => [row.key, row.position])).toEqual([
+      ["d", 1],
+      ["a", 2],
+    ]);
+    expect(await store.readKeys("shop", "orders~2025-01-02", [])).toEqual([]);
+    expect(await store.readKeys("other", "orders", ["hot"])).toEqual([]);
+    expect(await store.listCollections("shop", "orders~")).toEqual(
+      new Map([
+        ["orders~2025-01-02", 3],
+        ["orders~at", 1],
+      ]),
+    );
+    expect(await store.listCollections("shop", "nothing~")).toEqual(new Map());
+  });
 });
 
 describe.each(variants.filter((variant) => variant.name !== "memory"))("$name record store on disk", ({ open }) => {

@@ -169,6 +169,33 @@ export function createSqlRecordStore(open: (database: string) => Promise<SqlData
           : db.all<StoredRow>("SELECT collection, key, position, json FROM records WHERE collection = ? AND key > ? ORDER BY key LIMIT ?", [collection, afterKey, count]),
       );
     },
+    readKeys(database, collection, keys) {
+      if (keys.length === 0) return Promise.resolve([]);
+      return inTurn(database, async (db) => {
+        const found = new Map<string, StoredRow>();
+        for (let start = 0; start < keys.length; start += REMOVES_PER_STATEMENT) {
+          const some = keys.slice(start, start + REMOVES_PER_STATEMENT);
+          const marks = some.map(() => "?").join(", ");
+          for (const row of await db.all<StoredRow>(`SELECT collection, key, position, json FROM records WHERE collection = ? AND key IN (${marks})`, [collection, ...some])) {
+            found.set(row.key, row);
+          }
+        }
+        return keys.flatMap((key) => {
+          const row = found.get(key);
+          return row ? [row] : [];
+        });
+      });
+    },
+    listCollections(database, prefix) {
+      return inTurn(database, async (db) => {
+        // The bound by the index, the prefix checked exactly.
+        const rows = await db.all<{ collection: string; n: number }>(
+          "SELECT collection, COUNT(*) AS n FROM records WHERE collection >= ? AND substr(collection, 1, ?) = ? GROUP BY collection",
+          [prefix, prefix.length, prefix],
+        );
+        return new Map(rows.map((row) => [row.collection, row.n] as const).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+      });
+    },
     readBounds(database, collection) {
       return inTurn(database, async (db) => {
         const [row] = await db.all<{ first: number | null; last: number | null }>(

@@ -29,6 +29,13 @@ export type RecordStore = {
    * since a bulk write packed them); null when it has no rows.
    */
   readBounds(database: string, collection: string): Promise<PositionBounds | null>;
+  /** The rows of these keys in a collection, in the order asked; keys without a row are left out. */
+  readKeys(database: string, collection: string, keys: readonly string[]): Promise<StoredRow[]>;
+  /**
+   * The collections whose names start with `prefix`, each with about how many rows it holds (in
+   * the browser a few more where rows were written again or removed after a bulk write).
+   */
+  listCollections(database: string, prefix: string): Promise<Map<string, number>>;
   /** Applies the writes in order, in one transaction. */
   write(database: string, writes: readonly RowWrite[]): Promise<void>;
   /** Removes every row of the database, held rows included. */
