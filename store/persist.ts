@@ -13,6 +13,9 @@ import {
   type ReadNormalisedMember,
 } from "@/store/hydration-merge";
 import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
+import { hasColdHistory, setColdDays, useColdHistory, type ColdDays } from "@/store/cold-history";
+import { archiveOldDays, forgetColdDays, readColdDay, readColdDays, spanning, warmRecords, type ArchiveContext, type Unqueued } from "@/store/history-archive";
+import { digestCollection, digestKey, installDigestIo } from "@/store/history-digests";
 import type { KeyPositions } from "@/store/key-positions";
 import {
   DEFERRED_HISTORY_MEMBERS,
@@ -20,6 +23,7 @@ import {
   endPosHistoryLoad,
   isPosHistoryLoading,
   posHistoryReady,
+  setColdHistoryCodes,
   type DeferredHistoryMember,
   type OrderCodeSummary,
 } from "@/store/history";
@@ -59,6 +63,9 @@ const META_ROWS = "$meta";
 const FORMAT_KEY = "format";
 // What the saved orders' codes add up to, so a start can make codes before reading them.
 const CODES_KEY = "order-codes";
+// The positions the history on disk by day spans, per list: records made before it is known go outside them.
+const COLD_BOUNDS_KEY = "cold-bounds";
+const DIGEST_PREFIX = "$digest~";
 const FORMAT = 1;
 // The device keys of shops with a saved database, for features that look through every saved shop.
 const DATABASES_KEY = "velmo-store-databases";
@@ -176,8 +183,12 @@ function scheduleWrite(): void {
 // change unmarked or a version ahead of the records it covers.
 function rank(row: QueuedRow): number {
   if (row.collection === UNSENT_ROWS) return "remove" in row ? 2 : 0;
+  // A day's kept figures forgotten go first: a write cut short leaves them to be worked out again, never stale.
+  if ("remove" in row && row.collection.startsWith(DIGEST_PREFIX)) return 0;
   if (row.collection === SYNC_ROWS || row.collection === META_ROWS) return 3;
-  return 1;
+  // A record's row removed goes after the rows put (a record moved to its day on disk): a write cut
+  // short then leaves two copies, the list's own read first, rather than none.
+  return "remove" in row ? 2 : 1;
 }
 
 // A saved product, batch or customer already in the form the read would normalise it to has its
@@ -372,6 +383,8 @@ function writeQueuedNow(): void {
 
 /** Writes everything queued now; true when every row landed. */
 export async function flushPosStoreWrites(): Promise<boolean> {
+  // A bulk save's records are queued where they go once the pass sorting them to disk is done.
+  while (bulkArchive) await bulkArchive;
   if (writeTimer !== null) {
     clearTimeout(writeTimer);
     writeTimer = null;
@@ -418,9 +431,16 @@ function queueChange(change: StoreChange, state: PosData): void {
   const database = databaseOf(stateShopId ?? null);
   let any = false;
   let codesChanged = false;
+  let bulk: Unqueued | null = null;
   for (const { member, change: list } of change.lists) {
     for (const { key } of list.removed) queueRow(database, { collection: member, key, remove: true });
-    for (const { key, record, position } of list.put) queueRow(database, { collection: member, key, position, value: record });
+    if (list.put.length >= BULK_HISTORY_ROWS && isDeferredMember(member)) {
+      // Many history records at once (a restore, an import, a first start): queued where they go
+      // once a pass has sorted the old days out to disk, rather than written twice.
+      const rows = new Map<string, { record: unknown; position: number }>();
+      for (const { key, record, position } of list.put) rows.set(key, { record, position });
+      (bulk ??= new Map()).set(member, rows);
+    } else for (const { key, record, position } of list.put) queueRow(database, { collection: member, key, position, value: record });
     any ||= list.put.length > 0 || list.removed.length > 0;
     if (codes && (member === "orders" || member === "cancelledOrders")) {
       const shopCode = getShopCode(state.settings);
@@ -434,14 +454,20 @@ function queueChange(change: StoreChange, state: PosData): void {
     else queueRow(database, { collection: VALUE_ROWS, key: member, position: 0, value });
     any = true;
   }
+  if (bulk) startBulkArchive(database, bulk);
   if (any) scheduleWrite();
 }
+
+// History records put in one update from which the update is sorted to disk as it is saved.
+const BULK_HISTORY_ROWS = 5000;
+const isDeferredMember = (member: string): member is DeferredHistoryMember => (DEFERRED_HISTORY_MEMBERS as readonly string[]).includes(member);
 
 /** Saves the store's changes after every update; the app going to the background writes at once. */
 export function installPosStorePersistence(api: PosStoreApi<PosStore>, nextHooks: PersistenceHooks = {}): void {
   hooks = nextHooks;
   if (storeApi === api) return;
   storeApi = api;
+  installDigests();
   api.subscribeChanges((change, state) => queueChange(change, state));
   loadDevice().then(
     (d) =>
@@ -475,6 +501,153 @@ export function notePosStoreCleared(): void {
   stateShopId = undefined;
   codes = null;
   cancelHistoryLoad();
+  forgetColdHistory();
+}
+
+// ---------------------------------------------------------------------------
+// The older history on disk by day (`cold-history`, `history-archive`).
+
+// Moves between memory and disk, one at a time.
+let coldLock: Promise<unknown> = Promise.resolve();
+function underColdLock<T>(task: () => Promise<T>): Promise<T> {
+  const run = coldLock.then(task);
+  coldLock = run.catch(() => undefined);
+  return run;
+}
+
+// The pass sorting a bulk save's records to disk; flushes wait for it.
+let bulkArchive: Promise<void> | null = null;
+// The pass that moves old days to disk after a start, or a bulk save's.
+let archiving: { cancelled: boolean } | null = null;
+
+function archiveContext(d: Device, database: string): ArchiveContext {
+  const api = storeApi!;
+  return {
+    api,
+    recordStore: d.recordStore,
+    database,
+    queue: (row) => queueRow(database, row),
+    schedule: scheduleWrite,
+    read: (member, row) => {
+      const record = parseRow(row);
+      return record === NOT_JSON ? undefined : historyRepair(member, api.getState().settings.businessType)(record);
+    },
+    parse: (row) => {
+      const value = parseRow(row);
+      return value === NOT_JSON ? undefined : value;
+    },
+    queuedRow: (collection, key) => {
+      const id = rowId(collection, key);
+      const row = queued.get(database)?.get(id) ?? [...landing].reverse().find((batch) => batch.database === database && batch.rows.has(id))?.rows.get(id);
+      return row;
+    },
+    landed: async () => {
+      await writing;
+    },
+  };
+}
+
+/** Moves the history's old days to disk when it holds more than fits in memory (after a start, or a bulk save). */
+function startArchive(database: string, shopId: string | null, unqueued?: Unqueued): Promise<void> {
+  const run = { cancelled: false };
+  if (archiving) archiving.cancelled = true;
+  archiving = run;
+  const stopped = () => run.cancelled || stateShopId !== shopId;
+  return underColdLock(async () => {
+    const d = await loadDevice();
+    if (!unqueued) await posHistoryReady();
+    const slices = timeSlices();
+    await slices.next();
+    const context = archiveContext(d, database);
+    // Stopped, it still queues a bulk save's rows it was given (in the lists' own collections).
+    await archiveOldDays(context, slices, stopped, unqueued);
+    queueColdBounds(database);
+    publishColdCodes();
+  }).finally(() => {
+    if (archiving === run) archiving = null;
+  });
+}
+
+function startBulkArchive(database: string, unqueued: Unqueued): void {
+  const done: Promise<void> = startArchive(database, stateShopId ?? null, unqueued)
+    .catch(() => {
+      // A failed pass still writes what it was given, in the lists' own collections.
+      for (const [member, rows] of unqueued) for (const [key, { record, position }] of rows) queueRow(database, { collection: member, key, position, value: record });
+      scheduleWrite();
+    })
+    .finally(() => {
+      if (bulkArchive === done) bulkArchive = null;
+    });
+  bulkArchive = done;
+}
+
+/** The positions the history on disk spans, saved so a start places new records outside them. */
+function queueColdBounds(database: string): void {
+  const bounds: Record<string, PositionRange> = {};
+  const state = storeApi?.getState();
+  if (!state) return;
+  for (const member of DEFERRED_HISTORY_MEMBERS) {
+    const reserved = recordListOf(state, member).reserved;
+    if (reserved && useColdHistory.getState().days[member]?.size) bounds[member] = reserved;
+  }
+  if (Object.keys(bounds).length === 0) return;
+  queueRow(database, { collection: META_ROWS, key: COLD_BOUNDS_KEY, position: 0, value: bounds });
+  scheduleWrite();
+}
+
+/** Order codes made from now on follow every saved order's, those on disk too. */
+function publishColdCodes(): void {
+  setColdHistoryCodes(codes && (useColdHistory.getState().days.orders?.size ?? 0) > 0 ? codes : null);
+}
+
+function forgetColdHistory(): void {
+  if (archiving) archiving.cancelled = true;
+  archiving = null;
+  forgetColdDays();
+  setColdHistoryCodes(null);
+}
+
+/**
+ * Brings records of a history list that are on disk by day back into the store, so they can be
+ * changed as any other (an old sale cancelled, a pull's edit of one): call before the change.
+ * Keys the store holds in memory, or that are nowhere, are left alone.
+ */
+export async function warmHistory(member: DeferredHistoryMember, keys: readonly string[]): Promise<void> {
+  if (!storeApi || stateShopId === undefined || !hasColdHistory() || keys.length === 0) return;
+  const database = databaseOf(stateShopId);
+  const d = await loadDevice();
+  await underColdLock(() => warmRecords(archiveContext(d, database), member, keys));
+}
+
+/** One day's records of a history list that are on disk, in list order; none once the store holds another shop. */
+export async function readColdHistoryDay(member: DeferredHistoryMember, day: string): Promise<{ record: unknown; position: number }[]> {
+  if (!storeApi || stateShopId === undefined || !useColdHistory.getState().days[member]?.has(day)) return [];
+  const database = databaseOf(stateShopId);
+  const d = await loadDevice();
+  await writing;
+  return readColdDay(archiveContext(d, database), member, day);
+}
+
+function installDigests(): void {
+  installDigestIo({
+    async readSaved(kind, member, days) {
+      const out = new Map<string, unknown>();
+      if (stateShopId === undefined) return out;
+      const d = await loadDevice();
+      const rows = await d.recordStore.readKeys(databaseOf(stateShopId), digestCollection(kind), days.map((day) => digestKey(member, day)));
+      for (const row of rows) {
+        const value = parseRow(row);
+        if (value !== NOT_JSON) out.set(row.key.slice(member.length + 1), value);
+      }
+      return out;
+    },
+    readDay: (member, day) => readColdHistoryDay(member, day),
+    save(kind, member, day, saved) {
+      if (stateShopId === undefined) return;
+      queueRow(databaseOf(stateShopId), { collection: digestCollection(kind), key: digestKey(member, day), position: 0, value: saved });
+      scheduleWrite();
+    },
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -726,13 +899,17 @@ export async function rehydratePosStore(): Promise<void> {
   let moved = true;
   let unreadable = false;
   let history: SavedHistory | null = null;
+  let cold: Awaited<ReturnType<typeof readColdState>> = { days: {}, bounds: {} };
   try {
     history = await readCopyWithoutHistory(d, database);
     if (history) copy = history.copy;
     else ({ copy, moved } = await readSavedCopy(d, database, true));
+    cold = await readColdState(d, database);
+    setColdDays(cold.days);
   } catch {
     unreadable = true;
     history = null;
+    forgetColdDays();
   }
   if (!copy) {
     hooks.beforeHydration?.(shopId, null);
@@ -773,10 +950,16 @@ export async function rehydratePosStore(): Promise<void> {
   }
   if (history) {
     for (const member of DEFERRED_HISTORY_MEMBERS) {
-      const bounds = history.bounds.get(member);
+      const bounds = spanning(history.bounds.get(member), cold.bounds[member]);
       update[member] = bounds ? RecordList.reserving(bounds) : RecordList.empty();
     }
     beginPosHistoryLoad(history.codes);
+  } else {
+    // New records go outside the positions of the records on disk by day.
+    for (const member of DEFERRED_HISTORY_MEMBERS) {
+      const list = update[member];
+      if (list instanceof RecordList && cold.bounds[member]) update[member] = list.reservingAlso(cold.bounds[member]);
+    }
   }
   hooks.beforeHydration?.(shopId, copy.sync);
   hydrating = true;
@@ -791,10 +974,13 @@ export async function rehydratePosStore(): Promise<void> {
   // Counted from the lists once they are whole: now, or once the history is in.
   codes = history ? structuredCloneOf(history.codes) : orderCodeSummaryOf(api.getState());
   if (!history) queueCodes(database);
+  publishColdCodes();
   // Moving onto branches names a new branch: saved now, or the next start would name another.
   if (!copy.lists.get("branches")?.length && recordListOf(merged, "branches").length > 0) queueMembers(database, api.getState(), BRANCH_MIGRATED_MEMBERS);
-  if (history) startHistoryLoad(d, database, shopId, history);
+  if (history) startHistoryLoad(d, database, shopId, history, cold.bounds);
   if (copy.unmarked?.size) startMarking(database, shopId, copy.unmarked, copy.normal);
+  // Once the history is in: what of it no longer fits in memory goes to disk by day.
+  void startArchive(database, shopId).catch(() => undefined);
   if (moved) await ensureFormatRow(d, database);
 }
 
@@ -871,7 +1057,34 @@ type SavedHistory = {
   codes: OrderCodeSummary;
 };
 
+type ColdBounds = Partial<Record<DeferredHistoryMember, PositionRange>>;
+
+/** The days each history list holds on disk, and the positions they span. */
+async function readColdState(d: Device, database: string): Promise<{ days: ColdDays; bounds: ColdBounds }> {
+  const [days, meta] = await Promise.all([readColdDays(d.recordStore, database), d.recordStore.readKeys(database, META_ROWS, [COLD_BOUNDS_KEY])]);
+  return { days, bounds: meta[0] ? readColdBounds(parseRow(meta[0])) : {} };
+}
+
+function readColdBounds(value: unknown): ColdBounds {
+  const out: ColdBounds = {};
+  if (!isRecord(value)) return out;
+  for (const member of DEFERRED_HISTORY_MEMBERS) {
+    const range = value[member];
+    if (isRecord(range) && typeof range.first === "number" && typeof range.last === "number") out[member] = { first: range.first, last: range.last };
+  }
+  return out;
+}
+
 const structuredCloneOf = (summary: OrderCodeSummary): OrderCodeSummary => JSON.parse(JSON.stringify(summary));
+
+/** The lists' summary with the saved one's counts and highest numbers, which take in the orders on disk by day too. */
+function withColdCodes(counted: OrderCodeSummary, saved: OrderCodeSummary): OrderCodeSummary {
+  const highest = { ...saved.highest };
+  for (const [prefix, n] of Object.entries(counted.highest)) highest[prefix] = Math.max(highest[prefix] ?? 0, n);
+  const sameBlock = counted.block && saved.block && counted.block.start === saved.block.start && counted.block.end === saved.block.end;
+  const block = sameBlock ? { ...counted.block!, highest: Math.max(counted.block!.highest, saved.block!.highest) } : counted.block;
+  return { count: Math.max(counted.count, saved.count), highest, block };
+}
 
 function readCodeSummary(value: unknown): OrderCodeSummary | null {
   if (!isRecord(value) || typeof value.count !== "number" || !isRecord(value.highest)) return null;
@@ -970,7 +1183,7 @@ async function readHistoryRun(
   }
 }
 
-function startHistoryLoad(d: Device, database: string, shopId: string | null, history: SavedHistory): void {
+function startHistoryLoad(d: Device, database: string, shopId: string | null, history: SavedHistory, coldBounds: ColdBounds): void {
   const api = storeApi!;
   const load = { cancelled: false };
   historyLoad = load;
@@ -1009,17 +1222,19 @@ function startHistoryLoad(d: Device, database: string, shopId: string | null, hi
         if (stopped()) return;
         const before = api.getState();
         const keyOf = (record: unknown) => recordKeyOf(member, record);
-        const list = layUnder(recordListOf<unknown>(before, member), keyOf, saved.run, saved.isSaved, removed.get(member), saved.positions);
+        const list = layUnder(recordListOf<unknown>(before, member), keyOf, saved.run, saved.isSaved, removed.get(member), saved.positions).reservingAlso(coldBounds[member]);
         // Read back, not changed: nothing to save or upload.
         api.layLists({ [member]: list }, { [member]: saved.positions });
         if (member === "orders") carryOrderCodes(before, api.getState());
         await slices.next();
       }
       if (stopped()) return;
-      // The summary kept while reading is counted anew from the whole lists.
+      // The summary kept while reading is counted anew from the whole lists; orders on disk by
+      // day are counted by the summary kept so far.
       const counted = await orderCodeSummaryInSlices(api, slices, stopped);
       if (!counted) return;
-      codes = counted;
+      codes = hasColdHistory() && codes ? withColdCodes(counted, codes) : counted;
+      publishColdCodes();
       queueCodes(database);
       scheduleWrite();
       if (!history.bounds.has("orders")) return;

@@ -1,0 +1,144 @@
+import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
+import { resetCachedShopIdForTests, saveSession } from "@/foundation/session";
+import { kvStore, resetMemoryKvStore } from "@/platform/kv-store/memory";
+import { memoryRecordWriteLog, recordStore, resetMemoryRecordStore } from "@/platform/record-store/memory";
+import { resetMemorySecureStore } from "@/platform/secure-store/memory";
+import { yearsOfSales, YEARS_SHOP_CODE } from "@/store/__fixtures__/years-of-sales";
+import { coldDaysOf, HOT_DAYS_AT_LEAST, historyDayOf, setHotHistoryBudgetForTests, staysInMemory } from "@/store/cold-history";
+import { posHistoryReady } from "@/store/history";
+import { markNextPosStoreChangeAsRemote, usePosStore } from "@/store/index";
+import { flushPosStoreWrites, readColdHistoryDay, rehydratePosStore, resetPersistenceForTests, warmHistory } from "@/store/persist";
+import { createInitialPosData } from "@/store/state";
+import { resetSyncHookForTests } from "@/store/sync-hook";
+import { resetPosStore } from "@/store/test-support";
+import type { Order } from "@/store/types/sales";
+
+jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
+jest.mock("@/foundation/sync/pos-sync", () => ({ ...jest.requireActual("@/foundation/sync/pos-sync"), queuePosSync: jest.fn() }));
+
+const SHOP_DB = "velmo-store_shop-years";
+const BUDGET = 2500;
+const TODAY = "2026-12-30";
+const store = () => usePosStore.getState();
+const shop = yearsOfSales(createInitialPosData().settings);
+
+/** The store as a fresh start finds it: the shop's copy read back, its history in. */
+async function reopen() {
+  await flushPosStoreWrites();
+  resetPosStore();
+  resetPersistenceForTests();
+  resetSyncHookForTests();
+  await rehydratePosStore();
+  await posHistoryReady();
+  await settled();
+}
+
+/** Until the passes moving history to disk have run and their rows are written. */
+async function settled() {
+  for (let i = 0; i < 50; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await flushPosStoreWrites();
+  }
+}
+
+/** Every record of a history list, in memory and on disk by day, keyed by id. */
+async function wholeList<T extends { id: string }>(member: "orders" | "productInventoryLogs"): Promise<Map<string, T>> {
+  const all = new Map<string, T>();
+  for (const record of store()[member] as unknown as T[]) all.set(record.id, record);
+  for (const day of coldDaysOf(member).keys()) {
+    for (const { record } of await readColdHistoryDay(member, day)) {
+      const { id } = record as T;
+      if (all.has(id)) throw new Error(`${id} is both in memory and on disk`);
+      all.set(id, record as T);
+    }
+  }
+  return all;
+}
+
+beforeAll(() => setHotHistoryBudgetForTests(BUDGET));
+afterAll(() => setHotHistoryBudgetForTests());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ["setTimeout", "setImmediate", "queueMicrotask", "nextTick", "performance"] });
+  jest.setSystemTime(new Date(`${TODAY}T05:00:00.000Z`));
+  resetMemoryKvStore();
+  resetMemoryRecordStore();
+  resetMemorySecureStore();
+  resetSecureStorageAvailabilityForTests();
+  resetCachedShopIdForTests();
+  await saveSession({ token: "t", userId: "u", shopId: "shop-years", shopName: "Tạp hoá", phone: "0901234567" });
+  resetPosStore();
+  resetPersistenceForTests();
+  resetSyncHookForTests();
+  await rehydratePosStore();
+  // A restore: the whole shop laid in at once and saved.
+  markNextPosStoreChangeAsRemote();
+  usePosStore.setState({ ...createInitialPosData(), ...shop, staff: [] });
+  await settled();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe("a shop bigger than memory holds", () => {
+  it("keeps in memory its newest days that fit and every open sale; the rest is on disk by day, each record once", async () => {
+    const total = shop.orders.length + shop.productInventoryLogs.length;
+    expect(total).toBeGreaterThan(BUDGET * 4);
+
+    for (const phase of ["after the save", "reopened"]) {
+      if (phase === "reopened") await reopen();
+      const orders = store().orders;
+      const logs = store().productInventoryLogs;
+      // Within the budget, beside the sales still owed or shipped, which stay whatever their age.
+      const open = orders.filter((order) => staysInMemory("orders", order));
+      expect({ phase, held: orders.length + logs.length - open.length <= BUDGET }).toEqual({ phase, held: true });
+      // The newest days are those held: the last week whole, nothing older on disk than in memory.
+      const oldestHeld = orders.filter((order) => !staysInMemory("orders", order)).reduce((min, order) => (historyDayOf("orders", order) < min ? historyDayOf("orders", order) : min), TODAY);
+      expect(oldestHeld <= "2026-12-22").toBe(true);
+      expect([...coldDaysOf("orders").keys()].every((day) => day < oldestHeld)).toBe(true);
+      expect(open.some((order) => historyDayOf("orders", order) < "2024-01-01")).toBe(true);
+      // Nothing lost, nothing twice.
+      const all = await wholeList<Order>("orders");
+      expect(all.size).toBe(shop.orders.length);
+      expect([...all.values()].every((order) => JSON.stringify(order) === JSON.stringify(shop.orders.find((o) => o.id === order.id)))).toBe(true);
+      expect((await wholeList("productInventoryLogs")).size).toBe(shop.productInventoryLogs.length);
+    }
+    expect(HOT_DAYS_AT_LEAST).toBe(8);
+  });
+
+  it("writes a sale's own rows only, and codes the sale after every saved order's code", async () => {
+    await reopen();
+    const mark = memoryRecordWriteLog().length;
+    const product = store().products[3];
+    store().completeOrder(
+      [{ productId: product.id, name: product.name, quantity: 1, costPrice: product.costPrice, salePrice: product.salePrice, unitName: "cái", conversionValue: 1, unitPrice: product.salePrice, subtotal: product.salePrice, stockDeducted: 1 } as never],
+      "cash",
+    );
+    await flushPosStoreWrites();
+    const sold = store().orders[0];
+    const highest = Math.max(...[...shop.orders, ...shop.cancelledOrders].map((order) => Number(order.id.slice(YEARS_SHOP_CODE.length + 1))));
+    expect(sold.id).toBe(`${YEARS_SHOP_CODE}-${highest + 1}`);
+    const rows = memoryRecordWriteLog()
+      .slice(mark)
+      .flatMap((entry) => entry.writes.map((write) => `${write.collection}/${write.key}`));
+    expect(rows.filter((row) => !row.startsWith("$")).sort()).toEqual(
+      [`orders/${sold.id}`, `products/${product.id}`, `branchStocks/bstk-br-1-${product.id}`, ...store().productInventoryLogs.slice(0, 1).map((log) => `productInventoryLogs/${log.id}`)].sort(),
+    );
+  });
+
+  it("brings an old sale back into memory to cancel it: it leaves its day on disk, and stays cancelled once reopened", async () => {
+    await reopen();
+    const old = shop.orders.find((order) => order.createdAt.startsWith("2023-05") && !staysInMemory("orders", order))!;
+    expect(store().orders.some((order) => order.id === old.id)).toBe(false);
+    await warmHistory("orders", [old.id]);
+    const stored = store().orders.find((order) => order.id === old.id)!;
+    expect(stored).toEqual(old);
+    store().cancelOrder(stored, "Nhầm đơn");
+    await reopen();
+    const all = await wholeList<Order>("orders");
+    expect(all.has(old.id)).toBe(false);
+    expect(store().cancelledOrders.find((order) => order.id === old.id)?.cancelReason).toBe("Nhầm đơn");
+    expect(all.size).toBe(shop.orders.length - 1);
+    expect((await kvStore.getItem("missing")) ?? null).toBeNull();
+    expect((await recordStore.readKeys(SHOP_DB, "orders@day", [old.id])).length).toBe(0);
+  });
+});
