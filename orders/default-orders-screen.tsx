@@ -18,12 +18,11 @@ import {
   cancelledTimestamp,
   getPresetRange,
   invoiceList,
-  orderTimestamp,
   presetLabel,
-  revenueOf,
   type DateRange,
   type OrderDatePreset,
 } from "@/orders/invoice-history";
+import { useInvoicePages } from "@/orders/invoice-pages";
 import { showAlert } from "@/platform/alert";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
 import { hasStaffPermission } from "@/shell/permissions";
@@ -80,13 +79,16 @@ export default function DefaultOrdersScreen() {
   const pushRunning = useRef(false);
 
   const { from, to } = range;
-  const completed = useMemo(() => invoiceList(orders, businessType, { from, to }, orderTimestamp), [orders, businessType, from, to]);
+  const resetKey = [mode, from, to, businessType].join("|");
+  // Completed sales a page at a time: a range reaching into days on disk reads only the days a page shows.
+  const completed = useInvoicePages(orders, businessType, { from, to }, PAGE_SIZE, resetKey);
   const cancelled = useMemo(
     () => invoiceList(cancelledOrders, businessType, { from, to }, cancelledTimestamp),
     [cancelledOrders, businessType, from, to],
   );
-  const shown = mode === "active" ? completed : cancelled;
-  const { page, pageCount, pageItems, setPage } = usePagination(shown, PAGE_SIZE, [mode, from, to, businessType].join("|"));
+  const cancelledPages = usePagination(cancelled, PAGE_SIZE, resetKey);
+  const { page, pageCount, pageItems, setPage } = mode === "active" ? completed : cancelledPages;
+  const shownCount = mode === "active" ? completed.count : cancelled.length;
 
   const selectPreset = (value: OrderDatePreset) => {
     setPreset(value);
@@ -162,12 +164,12 @@ export default function DefaultOrdersScreen() {
 
       <ScrollView contentContainerStyle={[styles.body, { paddingHorizontal: pageX, paddingBottom: tabBarSpacer }]}>
         <View style={styles.figures}>
-          <Figure label="Tổng đơn" value={String(completed.length)} />
-          <Figure label="Doanh thu" value={formatVndCurrency(revenueOf(completed))} />
+          <Figure label="Tổng đơn" value={String(completed.count)} />
+          <Figure label="Doanh thu" value={formatVndCurrency(completed.revenue)} />
         </View>
 
         <View style={styles.modes}>
-          <ModeButton label={`Đã chốt (${completed.length})`} active={mode === "active"} color={colors.green} onPress={() => setMode("active")} />
+          <ModeButton label={`Đã chốt (${completed.count})`} active={mode === "active"} color={colors.green} onPress={() => setMode("active")} />
           <ModeButton
             label={`Đã huỷ (${cancelled.length})`}
             active={mode === "cancelled"}
@@ -176,7 +178,7 @@ export default function DefaultOrdersScreen() {
           />
         </View>
 
-        {historyLoading ? (
+        {historyLoading || (mode === "active" && completed.loading) ? (
           <Text style={styles.loading} accessibilityRole="text" allowFontScaling={false}>
             {ORDERS_HISTORY_LOADING}
           </Text>
@@ -187,11 +189,11 @@ export default function DefaultOrdersScreen() {
             {mode === "active" ? "Đơn đã chốt" : "Lịch sử huỷ hoá đơn"}
           </Text>
           <Text style={[styles.listCount, { color: activeColor }]} allowFontScaling={false}>
-            {`${shown.length} đơn`}
+            {`${shownCount} đơn`}
           </Text>
         </View>
 
-        {shown.length === 0 ? (
+        {shownCount === 0 ? (
           mode === "active" ? (
             <EmptyState
               icon={<Ionicons name="receipt-outline" size={30} color={colors.muted} />}

@@ -1,16 +1,9 @@
-import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
-import { resetCachedShopIdForTests, saveSession } from "@/foundation/session";
-import { kvStore, resetMemoryKvStore } from "@/platform/kv-store/memory";
-import { memoryRecordWriteLog, recordStore, resetMemoryRecordStore } from "@/platform/record-store/memory";
-import { resetMemorySecureStore } from "@/platform/secure-store/memory";
-import { yearsOfSales, YEARS_SHOP_CODE } from "@/store/__fixtures__/years-of-sales";
+import { memoryRecordWriteLog, recordStore } from "@/platform/record-store/memory";
+import { reopenShop, restoreShop, yearsOfSales, YEARS_SHOP_CODE } from "@/store/__fixtures__/years-of-sales";
 import { coldDaysOf, HOT_DAYS_AT_LEAST, historyDayOf, setHotHistoryBudgetForTests, staysInMemory } from "@/store/cold-history";
-import { posHistoryReady } from "@/store/history";
-import { markNextPosStoreChangeAsRemote, usePosStore } from "@/store/index";
-import { flushPosStoreWrites, readColdHistoryDay, rehydratePosStore, resetPersistenceForTests, warmHistory } from "@/store/persist";
+import { usePosStore } from "@/store/index";
+import { flushPosStoreWrites, readColdHistoryDay, warmHistory } from "@/store/persist";
 import { createInitialPosData } from "@/store/state";
-import { resetSyncHookForTests } from "@/store/sync-hook";
-import { resetPosStore } from "@/store/test-support";
 import type { Order } from "@/store/types/sales";
 
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
@@ -21,25 +14,6 @@ const BUDGET = 2500;
 const TODAY = "2026-12-30";
 const store = () => usePosStore.getState();
 const shop = yearsOfSales(createInitialPosData().settings);
-
-/** The store as a fresh start finds it: the shop's copy read back, its history in. */
-async function reopen() {
-  await flushPosStoreWrites();
-  resetPosStore();
-  resetPersistenceForTests();
-  resetSyncHookForTests();
-  await rehydratePosStore();
-  await posHistoryReady();
-  await settled();
-}
-
-/** Until the passes moving history to disk have run and their rows are written. */
-async function settled() {
-  for (let i = 0; i < 50; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await flushPosStoreWrites();
-  }
-}
 
 /** Every record of a history list, in memory and on disk by day, keyed by id. */
 async function wholeList<T extends { id: string }>(member: "orders" | "productInventoryLogs"): Promise<Map<string, T>> {
@@ -61,20 +35,8 @@ afterAll(() => setHotHistoryBudgetForTests());
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ["setTimeout", "setImmediate", "queueMicrotask", "nextTick", "performance"] });
   jest.setSystemTime(new Date(`${TODAY}T05:00:00.000Z`));
-  resetMemoryKvStore();
-  resetMemoryRecordStore();
-  resetMemorySecureStore();
-  resetSecureStorageAvailabilityForTests();
-  resetCachedShopIdForTests();
-  await saveSession({ token: "t", userId: "u", shopId: "shop-years", shopName: "Tạp hoá", phone: "0901234567" });
-  resetPosStore();
-  resetPersistenceForTests();
-  resetSyncHookForTests();
-  await rehydratePosStore();
   // A restore: the whole shop laid in at once and saved.
-  markNextPosStoreChangeAsRemote();
-  usePosStore.setState({ ...createInitialPosData(), ...shop, staff: [] });
-  await settled();
+  await restoreShop(shop);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -85,7 +47,7 @@ describe("a shop bigger than memory holds", () => {
     expect(total).toBeGreaterThan(BUDGET * 4);
 
     for (const phase of ["after the save", "reopened"]) {
-      if (phase === "reopened") await reopen();
+      if (phase === "reopened") await reopenShop();
       const orders = store().orders;
       const logs = store().productInventoryLogs;
       // Within the budget, beside the sales still owed or shipped, which stay whatever their age.
@@ -106,7 +68,7 @@ describe("a shop bigger than memory holds", () => {
   });
 
   it("writes a sale's own rows only, and codes the sale after every saved order's code", async () => {
-    await reopen();
+    await reopenShop();
     const mark = memoryRecordWriteLog().length;
     const product = store().products[3];
     store().completeOrder(
@@ -126,19 +88,18 @@ describe("a shop bigger than memory holds", () => {
   });
 
   it("brings an old sale back into memory to cancel it: it leaves its day on disk, and stays cancelled once reopened", async () => {
-    await reopen();
+    await reopenShop();
     const old = shop.orders.find((order) => order.createdAt.startsWith("2023-05") && !staysInMemory("orders", order))!;
     expect(store().orders.some((order) => order.id === old.id)).toBe(false);
     await warmHistory("orders", [old.id]);
     const stored = store().orders.find((order) => order.id === old.id)!;
     expect(stored).toEqual(old);
     store().cancelOrder(stored, "Nhầm đơn");
-    await reopen();
+    await reopenShop();
     const all = await wholeList<Order>("orders");
     expect(all.has(old.id)).toBe(false);
     expect(store().cancelledOrders.find((order) => order.id === old.id)?.cancelReason).toBe("Nhầm đơn");
     expect(all.size).toBe(shop.orders.length - 1);
-    expect((await kvStore.getItem("missing")) ?? null).toBeNull();
     expect((await recordStore.readKeys(SHOP_DB, "orders@day", [old.id])).length).toBe(0);
   });
 });

@@ -212,7 +212,7 @@ async function archiveWith(
 }
 
 /** A member's records on disk for those keys, by day, as the directory names them. */
-async function coldRecordsOf(context: ArchiveContext, member: DeferredHistoryMember, keys: readonly string[]): Promise<{ key: string; day: DateKey; record: unknown; position: number }[]> {
+export async function coldRecordsOf(context: ArchiveContext, member: DeferredHistoryMember, keys: readonly string[]): Promise<{ key: string; day: DateKey; record: unknown; position: number }[]> {
   const found: { key: string; day: DateKey; record: unknown; position: number }[] = [];
   // Rows still queued are the newest: a move to disk not written yet is found there.
   const onDisk: string[] = [];

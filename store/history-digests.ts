@@ -12,7 +12,7 @@ import type { Slices } from "@/store/time-slices";
  * figures forgotten, and they are worked out again when next asked for.
  */
 
-export const DIGEST_KINDS = ["day-totals", "units-sold", "customer-sales", "hub-counts"] as const;
+export const DIGEST_KINDS = ["day-totals", "units-sold", "customer-sales", "hub-counts", "invoice-days"] as const;
 export type DigestKind = (typeof DIGEST_KINDS)[number];
 
 export const digestCollection = (kind: DigestKind) => `$digest~${kind}`;

@@ -14,7 +14,7 @@ import {
 } from "@/store/hydration-merge";
 import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
 import { hasColdHistory, setColdDays, useColdHistory, type ColdDays } from "@/store/cold-history";
-import { archiveOldDays, forgetColdDays, readColdDay, readColdDays, spanning, warmRecords, type ArchiveContext, type Unqueued } from "@/store/history-archive";
+import { archiveOldDays, coldRecordsOf, forgetColdDays, readColdDay, readColdDays, spanning, warmRecords, type ArchiveContext, type Unqueued } from "@/store/history-archive";
 import { digestCollection, digestKey, installDigestIo } from "@/store/history-digests";
 import type { KeyPositions } from "@/store/key-positions";
 import {
@@ -28,7 +28,7 @@ import {
   type OrderCodeSummary,
 } from "@/store/history";
 import type { PosStore } from "@/store/index";
-import { LIST_MEMBERS, recordKeyOf, recordListOf, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
+import { LIST_MEMBERS, recordKeyOf, recordListOf, recordPositionOf, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
 import { RecordList, type PositionRange } from "@/store/record-list";
 import { getShopCode } from "@/store/rules/codes";
 import { carryOrderCodes, noteOrderCode, orderCodeSummaryInSlices, orderCodeSummaryOf } from "@/store/sales-memo";
@@ -617,6 +617,25 @@ export async function warmHistory(member: DeferredHistoryMember, keys: readonly 
   const database = databaseOf(stateShopId);
   const d = await loadDevice();
   await underColdLock(() => warmRecords(archiveContext(d, database), member, keys));
+}
+
+/** Records of a history list by key, those in memory or on disk alike (those on disk are read, not brought back). */
+export async function readHistoryRecords(member: DeferredHistoryMember, keys: readonly string[]): Promise<unknown[]> {
+  if (!storeApi) return [];
+  const state = storeApi.getState();
+  const list = recordListOf<unknown>(state, member);
+  const found: unknown[] = [];
+  const elsewhere: string[] = [];
+  for (const key of keys) {
+    const position = recordPositionOf(state, member, key);
+    if (position === undefined) elsewhere.push(key);
+    else found.push(list.atPosition(position));
+  }
+  if (elsewhere.length === 0 || stateShopId === undefined || !hasColdHistory()) return found;
+  const d = await loadDevice();
+  await writing;
+  for (const { record } of await coldRecordsOf(archiveContext(d, databaseOf(stateShopId)), member, elsewhere)) found.push(record);
+  return found;
 }
 
 /** One day's records of a history list that are on disk, in list order; none once the store holds another shop. */

@@ -1,8 +1,21 @@
+import { normalizeProduct } from "@/store/rules/stock";
 import type { Branch, BranchStock } from "@/store/types/branches";
 import type { OrderItem, Product, ProductInventoryLog } from "@/store/types/catalogue";
 import type { Customer, Debt } from "@/store/types/customers";
 import type { Order } from "@/store/types/sales";
 import type { PosData } from "@/store/state";
+
+import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";
+import { resetCachedShopIdForTests, saveSession } from "@/foundation/session";
+import { resetMemoryKvStore } from "@/platform/kv-store/memory";
+import { resetMemoryRecordStore } from "@/platform/record-store/memory";
+import { resetMemorySecureStore } from "@/platform/secure-store/memory";
+import { posHistoryReady } from "@/store/history";
+import { markNextPosStoreChangeAsRemote, usePosStore } from "@/store/index";
+import { flushPosStoreWrites, rehydratePosStore, resetPersistenceForTests } from "@/store/persist";
+import { createInitialPosData } from "@/store/state";
+import { resetSyncHookForTests } from "@/store/sync-hook";
+import { resetPosStore } from "@/store/test-support";
 
 /**
  * A grocery's years of sales for tests of a shop bigger than memory holds: from January 2022 to
@@ -31,17 +44,18 @@ export type YearsShop = Pick<
 
 export function yearsOfSales(settings: PosData["settings"], perDay = 3): YearsShop {
   const next = seeded(11);
-  const products: Product[] = Array.from({ length: 20 }, (_, i) => ({
-    id: `p-${i}`,
-    name: `Hàng ${i}`,
-    barcode: `8930000000${String(i).padStart(3, "0")}`,
-    costPrice: 10000 + i * 1000,
-    salePrice: 15000 + i * 1500,
-    stock: 100000,
-    baseUnit: "cái",
-    businessType: "grocery",
-    createdAt: "2021-12-01T00:00:00.000Z",
-  })) as Product[];
+  const products: Product[] = Array.from({ length: 20 }, (_, i) =>
+    normalizeProduct({
+      id: `p-${i}`,
+      name: `Hàng ${i}`,
+      barcode: `8930000000${String(i).padStart(3, "0")}`,
+      costPrice: 10000 + i * 1000,
+      salePrice: 15000 + i * 1500,
+      stock: 100000,
+      baseUnit: "cái",
+      businessType: "grocery",
+    }),
+  );
   const branches: Branch[] = [
     { id: "br-1", name: "Chi nhánh chính", active: true, isDefault: true, createdAt: "2021-12-01T00:00:00.000Z" },
     { id: "br-2", name: "Chi nhánh Chợ Lớn", active: true, createdAt: "2021-12-01T00:00:00.000Z" },
@@ -108,6 +122,7 @@ export function yearsOfSales(settings: PosData["settings"], perDay = 3): YearsSh
         customerPhone: customer?.phone,
         subtotal: total,
         discount: 0,
+        taxPriceMode: "included",
         total,
         grossProfit: total - items.reduce((sum, item) => sum + (item.cogs ?? 0), 0),
         loyaltyPointsEarned: Math.floor(total / 10000),
@@ -166,4 +181,45 @@ export function yearsOfSales(settings: PosData["settings"], perDay = 3): YearsSh
     branchStocks,
     activeBranchId: "br-1",
   };
+}
+
+// ---------------------------------------------------------------------------
+// The shop saved on the device's memory stores and read back, as tests of its figures need it.
+// A test file using these mocks "@/platform/app-state" with its memory stand-in and the sync's
+// `queuePosSync`, as the store's tests do.
+
+/** Until the passes moving history to disk have run and their rows are written. */
+export async function historySettled(): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await flushPosStoreWrites();
+  }
+}
+
+/** The store as a fresh start finds it: the shop's copy read back, its history in. */
+export async function reopenShop(): Promise<void> {
+  await flushPosStoreWrites();
+  resetPosStore();
+  resetPersistenceForTests();
+  resetSyncHookForTests();
+  await rehydratePosStore();
+  await posHistoryReady();
+  await historySettled();
+}
+
+/** Fresh device stores, the shop restored into the store at once and saved. */
+export async function restoreShop(shop: YearsShop): Promise<void> {
+  resetMemoryKvStore();
+  resetMemoryRecordStore();
+  resetMemorySecureStore();
+  resetSecureStorageAvailabilityForTests();
+  resetCachedShopIdForTests();
+  await saveSession({ token: "t", userId: "u", shopId: "shop-years", shopName: "Tạp hoá", phone: "0901234567" });
+  resetPosStore();
+  resetPersistenceForTests();
+  resetSyncHookForTests();
+  await rehydratePosStore();
+  markNextPosStoreChangeAsRemote();
+  usePosStore.setState({ ...createInitialPosData(), ...shop, staff: [] });
+  await historySettled();
 }
