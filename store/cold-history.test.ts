@@ -1,13 +1,21 @@
 import { memoryRecordWriteLog, recordStore } from "@/platform/record-store/memory";
 import { reopenShop, restoreShop, yearsOfSales, YEARS_SHOP_CODE } from "@/store/__fixtures__/years-of-sales";
 import { coldDaysOf, HOT_DAYS_AT_LEAST, historyDayOf, setHotHistoryBudgetForTests, staysInMemory } from "@/store/cold-history";
+import { pushPosSnapshotNow, type PosSnapshotSource } from "@/foundation/sync/pos-sync";
+import { applyPulledChanges } from "@/store/data";
 import { usePosStore } from "@/store/index";
+import { beginSyncedShop, pushCurrentPosDataNow } from "@/store/sync-hook";
 import { flushPosStoreWrites, readColdHistoryDay, warmHistory } from "@/store/persist";
 import { createInitialPosData } from "@/store/state";
 import type { Order } from "@/store/types/sales";
 
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
-jest.mock("@/foundation/sync/pos-sync", () => ({ ...jest.requireActual("@/foundation/sync/pos-sync"), queuePosSync: jest.fn() }));
+jest.mock("@/foundation/sync/pos-sync", () => ({
+  ...jest.requireActual("@/foundation/sync/pos-sync"),
+  queuePosSync: jest.fn(),
+  pushPosSnapshotNow: jest.fn(async () => ({ ok: true })),
+  commitPosDataVersion: jest.fn(async () => {}),
+}));
 
 const SHOP_DB = "velmo-store_shop-years";
 const BUDGET = 2500;
@@ -101,5 +109,27 @@ describe("a shop bigger than memory holds", () => {
     expect(store().cancelledOrders.find((order) => order.id === old.id)?.cancelReason).toBe("Nhầm đơn");
     expect(all.size).toBe(shop.orders.length - 1);
     expect((await recordStore.readKeys(SHOP_DB, "orders@day", [old.id])).length).toBe(0);
+  });
+
+  it("merges a pull's edit and removal of old sales on disk into them, and sends the whole shop when it sends it whole", async () => {
+    await reopenShop();
+    beginSyncedShop("shop-years", { dataSyncedAt: "v1.a", changes: [] });
+    const [edited, removed] = shop.orders.filter((order) => order.createdAt.startsWith("2022-06") && !staysInMemory("orders", order));
+    const outcome = await applyPulledChanges({ orders: { put: [{ ...edited, note: "Sửa ở máy khác" }], remove: [removed.id] } }, "v2.a", "shop-years");
+    expect(outcome).toMatchObject({ status: "applied", complete: true });
+    await reopenShop();
+    const all = await wholeList<Order>("orders");
+    expect(all.get(edited.id)).toMatchObject({ note: "Sửa ở máy khác" });
+    expect(all.has(removed.id)).toBe(false);
+    expect(all.size).toBe(shop.orders.length - 1);
+
+    // A whole-shop upload carries the days on disk too: nothing the server holds reads as removed.
+    (pushPosSnapshotNow as jest.Mock).mockClear();
+    beginSyncedShop("shop-years", { dataSyncedAt: null, changes: [] });
+    await pushCurrentPosDataNow();
+    const sent = (pushPosSnapshotNow as jest.Mock).mock.calls[0][0] as PosSnapshotSource;
+    const snapshot = await (typeof sent === "function" ? sent() : sent);
+    expect(new Set(snapshot.orders.map((order) => order.id))).toEqual(new Set(all.keys()));
+    expect(snapshot.productInventoryLogs).toHaveLength((await wholeList("productInventoryLogs")).size);
   });
 });

@@ -106,6 +106,13 @@ export function coldDaysOf(member: DeferredHistoryMember): ReadonlyMap<DateKey, 
   return useColdHistory.getState().days[member] ?? new Map();
 }
 
+/** About how many records a history list holds on disk by day. */
+export function coldRecordCount(member: DeferredHistoryMember): number {
+  let count = 0;
+  for (const n of coldDaysOf(member).values()) count += n;
+  return count;
+}
+
 /** Whether any history list holds records on disk by day. */
 export function hasColdHistory(): boolean {
   const { days } = useColdHistory.getState();

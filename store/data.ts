@@ -1,8 +1,8 @@
 import { applyBranchMigration } from "@/store/branches";
 import { DEMO_COLLECTIONS, DEMO_RECORD_IDS, isDemoRecord } from "@/store/demo-records";
-import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
+import { DEFERRED_HISTORY_MEMBERS, isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
-import { currentShopId, installPosStorePersistence, notePosStoreCleared } from "@/store/persist";
+import { currentShopId, installPosStorePersistence, notePosStoreCleared, warmHistory } from "@/store/persist";
 import { decideRecord, mergePulledData } from "@/store/pull-merge";
 import { nowIso } from "@/foundation/format";
 import { normalizeBusinessType } from "@/store/rules/normalize";
@@ -265,6 +265,15 @@ function storedForm(collection: string, record: AnyRecord, businessType: PosData
 export async function applyPulledChanges(changes: PosPulledChanges, dataSyncedAt: string | null, shopId: string): Promise<PosPullOutcome> {
   if (!access) return { status: "skipped" };
   await posHistoryReady();
+  if (getSyncedShop().shopId !== shopId) return { status: "other-shop" };
+  // Records it names that are on disk by day come back into memory first: merged as any other.
+  for (const member of DEFERRED_HISTORY_MEMBERS) {
+    const group = changes[member];
+    if (!group) continue;
+    const businessType = access.getState().settings.businessType;
+    const keys = [...group.remove, ...group.put.map((raw) => recordKeyOf(member, storedForm(member, raw, businessType)))];
+    await warmHistory(member, keys);
+  }
   if (getSyncedShop().shopId !== shopId) return { status: "other-shop" };
   const state = access.getState();
   const local = new Map(localChanges().map((change) => [`${change.collection}\u0000${change.key}`, change]));

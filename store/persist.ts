@@ -619,6 +619,33 @@ export async function warmHistory(member: DeferredHistoryMember, keys: readonly 
   await underColdLock(() => warmRecords(archiveContext(d, database), member, keys));
 }
 
+/**
+ * The lists with their records on disk by day read back in, each in list order: what a whole-shop
+ * upload or a backup of a big shop sends. Moves between memory and disk wait meanwhile.
+ */
+export async function withHistoryOnDisk<S extends object>(build: (state: PosStore) => S): Promise<S> {
+  if (!storeApi || stateShopId === undefined || !hasColdHistory()) return build(storeApi!.getState());
+  const api = storeApi;
+  const database = databaseOf(stateShopId);
+  const d = await loadDevice();
+  return underColdLock(async () => {
+    await writing;
+    // The store as it is once nothing moves: a record is in memory or on its day, never both.
+    const state = api.getState();
+    const context = archiveContext(d, database);
+    const out = { ...build(state) } as Record<string, unknown>;
+    for (const member of DEFERRED_HISTORY_MEMBERS) {
+      const days = useColdHistory.getState().days[member];
+      if (!days?.size || !(member in out)) continue;
+      const all: { record: unknown; position: number }[] = [];
+      recordListOf<unknown>(state, member).forEachWithPosition((record, position) => all.push({ record, position }));
+      for (const day of days.keys()) for (const entry of await readColdDay(context, member, day)) all.push(entry);
+      out[member] = all.sort((a, b) => a.position - b.position).map((entry) => entry.record);
+    }
+    return out as S;
+  });
+}
+
 /** Records of a history list by key, those in memory or on disk alike (those on disk are read, not brought back). */
 export async function readHistoryRecords(member: DeferredHistoryMember, keys: readonly string[]): Promise<unknown[]> {
   if (!storeApi) return [];
