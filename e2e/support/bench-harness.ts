@@ -7,7 +7,11 @@
 import { saveSession, type AuthSession } from "@/foundation/session";
 import { markNextPosStoreChangeAsRemote, usePosStore } from "@/store/index";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
-import { flushPosStoreWrites, queueSyncState, rehydratePosStore } from "@/store/persist";
+import { coldDaysOf } from "@/store/cold-history";
+import { flushPosStoreWrites, queueSyncState, readColdHistoryDay, rehydratePosStore } from "@/store/persist";
+import { recordListOf } from "@/store/pos-store-api";
+import type { ProductInventoryLog } from "@/store/types/catalogue";
+import type { Order } from "@/store/types/sales";
 import { dropLocalChanges, localChanges } from "@/store/sync-hook";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { reportDayTotals } from "@/reports/day-totals-index";
@@ -17,17 +21,27 @@ import { buildShop as buildBenchShop, cart, phoneOf, random, resetBenchSeed } fr
 const buildShop = (orderCount: number, productCount: number): Partial<PosData> =>
   buildBenchShop({ label: "", orders: orderCount, products: productCount });
 
-function fingerprint(state: PosData) {
+/** A history list whole, in memory and on disk by day, in list order. */
+async function wholeList<T>(member: "orders" | "productInventoryLogs"): Promise<T[]> {
+  const all: { record: T; position: number }[] = [];
+  recordListOf<T>(usePosStore.getState(), member).forEachWithPosition((record, position) => all.push({ record, position }));
+  for (const day of coldDaysOf(member).keys()) for (const { record, position } of await readColdHistoryDay(member, day)) all.push({ record: record as T, position });
+  return all.sort((a, b) => a.position - b.position).map((entry) => entry.record);
+}
+
+async function fingerprint(state: PosData) {
   let hash = 0x811c9dc5;
   const fold = (text: string) => {
     for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
   };
-  for (const o of state.orders) fold(JSON.stringify([o.id, o.createdAt, o.total, o.grossProfit, o.paymentMethod, o.customerPhone, o.items]));
-  for (const log of state.productInventoryLogs) fold(JSON.stringify([log.id, log.productId, log.type, log.quantity, log.createdAt]));
+  const orders = await wholeList<Order>("orders");
+  const logs = await wholeList<ProductInventoryLog>("productInventoryLogs");
+  for (const o of orders) fold(JSON.stringify([o.id, o.createdAt, o.total, o.grossProfit, o.paymentMethod, o.customerPhone, o.items]));
+  for (const log of logs) fold(JSON.stringify([log.id, log.productId, log.type, log.quantity, log.createdAt]));
   for (const c of state.customers) fold(JSON.stringify([c.id, c.phone, c.totalSpent]));
   return {
-    orders: state.orders.length,
-    logs: state.productInventoryLogs.length,
+    orders: orders.length,
+    logs: logs.length,
     products: state.products.length,
     customers: state.customers.length,
     storeName: state.settings.storeName,
@@ -49,6 +63,36 @@ function longTasksWithin(from: number, to: number) {
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// What the store's writes ask of IndexedDB, counted around each sale: values put (and the size of
+// their text), packs read and key lists asked for.
+const io = { puts: 0, chars: 0, packReads: 0, keyLists: 0 };
+function countIndexedDb(): void {
+  const proto = IDBObjectStore.prototype;
+  const { put, get, getAll, getAllKeys } = proto;
+  const sizeOf = (value: unknown): number => {
+    if (value && typeof value === "object" && "json" in value && typeof (value as { json: unknown }).json === "string") return (value as { json: string }).json.length;
+    return JSON.stringify(value)?.length ?? 0;
+  };
+  proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    io.puts += 1;
+    io.chars += sizeOf(value);
+    return put.call(this, value, key);
+  };
+  proto.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    if (this.name === "packs") io.packReads += 1;
+    return get.call(this, query);
+  } as typeof proto.get;
+  proto.getAll = function (this: IDBObjectStore, query?: IDBValidKey | IDBKeyRange | null, count?: number) {
+    if (this.name === "packs") io.packReads += 1;
+    return getAll.call(this, query, count);
+  } as typeof proto.getAll;
+  proto.getAllKeys = function (this: IDBObjectStore, query?: IDBValidKey | IDBKeyRange | null, count?: number) {
+    io.keyLists += 1;
+    return getAllKeys.call(this, query, count);
+  } as typeof proto.getAllKeys;
+}
+countIndexedDb();
 
 const harness = {
   async signIn(session: AuthSession) {
@@ -79,13 +123,14 @@ const harness = {
   async sell(input: { count: number; gapMs: number }) {
     const products = usePosStore.getState().products;
     const batchKept = products.filter((p) => p.trackExpiry);
-    const sales: { callMs: number; savedMs: number; longSum: number; longest: number; saved: boolean }[] = [];
+    const sales: { callMs: number; savedMs: number; longSum: number; longest: number; saved: boolean; writtenKb: number; puts: number; packReads: number; keyLists: number }[] = [];
     for (let i = 0; i < input.count; i++) {
       await wait(input.gapMs);
       const lines = cart(products, batchKept);
       const n = 1 + Math.floor(random() * 1000);
       const sale = await new Promise<{ start: number; called: number; saved: boolean; end: number }>((resolve, reject) => {
         setTimeout(() => {
+          Object.assign(io, { puts: 0, chars: 0, packReads: 0, keyLists: 0 });
           const start = performance.now();
           try {
             usePosStore.getState().completeOrder(lines, "cash", undefined, `Khách ${n}`, { customerPhone: phoneOf(n) });
@@ -100,7 +145,17 @@ const harness = {
       // The observer hears of a task after it ends; give it a moment.
       await wait(50);
       const tasks = longTasksWithin(sale.start, sale.end);
-      sales.push({ callMs: sale.called - sale.start, savedMs: sale.end - sale.start, longSum: tasks.sum, longest: tasks.largest, saved: sale.saved });
+      sales.push({
+        callMs: sale.called - sale.start,
+        savedMs: sale.end - sale.start,
+        longSum: tasks.sum,
+        longest: tasks.largest,
+        saved: sale.saved,
+        writtenKb: io.chars / 1024,
+        puts: io.puts,
+        packReads: io.packReads,
+        keyLists: io.keyLists,
+      });
     }
     return sales;
   },
@@ -124,6 +179,7 @@ const harness = {
       longest: longTasksWithin(start, shown).largest,
       historyLongest: longTasksWithin(shown, end).largest,
       orders: usePosStore.getState().orders.length,
+      logs: usePosStore.getState().productInventoryLogs.length,
     };
   },
   /** Sales made one after another while the history is still read in (at most `count`), each timed as `sell` times it. */
@@ -147,7 +203,8 @@ const harness = {
    */
   async reports(periods: { label: string; from: string; to: string }[]) {
     await posHistoryReady();
-    const state = usePosStore.getState();
+    // The one pass reads every order, those on disk by day too.
+    const state = { ...usePosStore.getState(), orders: await wholeList<Order>("orders") };
     const type = state.settings.businessType || "grocery";
     const buildStart = performance.now();
     const index = reportDayTotals();
@@ -173,8 +230,22 @@ const harness = {
       const t1 = performance.now();
       await wait(50);
       const t2 = performance.now();
-      const merged = index.period(type, from, to);
-      const year = index.yearOrderTotal(type, `${from.slice(0, 4)}-`);
+      // A period reaching into days on disk reads their figures once: the first ask answers when they are in.
+      const figures = async <T>(ask: () => T | null): Promise<T | null> => {
+        for (let i = 0; i < 2000; i++) {
+          const value = ask();
+          if (value !== null || index.periodFigures(type, from, to).status !== "loading") return value;
+          await new Promise<void>((resolve) => {
+            const off = index.subscribe(() => {
+              off();
+              resolve();
+            });
+          });
+        }
+        return null;
+      };
+      const merged = await figures(() => index.period(type, from, to));
+      const year = await figures(() => index.yearOrderTotal(type, `${from.slice(0, 4)}-`));
       const cash = selectPeriodRecords({ orders: [], cashbookEntries: state.cashbookEntries }, type, from, to);
       if (merged && year !== null) buildTaxEstimate(state.settings, type, "sales", cash, { period: merged.tax, yearTotal: year, vat: merged.vat });
       const t3 = performance.now();
@@ -184,6 +255,8 @@ const harness = {
   },
   historyReady: () => posHistoryReady(),
   fingerprint: () => fingerprint(usePosStore.getState()),
+  /** The history lists' records held in memory now. */
+  inMemory: () => ({ orders: usePosStore.getState().orders.length, logs: usePosStore.getState().productInventoryLogs.length }),
 };
 
 (window as unknown as { __velmoBench: typeof harness }).__velmoBench = harness;
