@@ -34,7 +34,7 @@ import {
   type ReportMode,
 } from "@/reports/figures";
 import { useReportDayTotals } from "@/reports/day-totals-index";
-import { hasOrdersOnDisk, ordersOfDays, useOrdersOfDays } from "@/reports/period-orders";
+import { hasOrdersOnDisk, ordersOfDays, useOrdersOfDays } from "@/store/use-cold-history";
 import { PassengerReportsContent } from "@/reports/passenger-reports-content";
 import { PAYMENT_COLORS } from "@/reports/periods";
 import { useReportPeriod } from "@/reports/use-report-period";

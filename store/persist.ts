@@ -6,10 +6,12 @@ import { demoRecordsDropped } from "@/store/demo-records";
 import {
   READ_NORMALISED_MEMBERS,
   historyRepair,
+  hydratedRecordOf,
   isReadNormal,
   mergeHydratedState,
   ordersWithServicePayouts,
   repairAfterHistory,
+  type NormalRecords,
   type ReadNormalisedMember,
 } from "@/store/hydration-merge";
 import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
@@ -34,7 +36,7 @@ import { getShopCode } from "@/store/rules/codes";
 import { carryOrderCodes, noteOrderCode, orderCodeSummaryInSlices, orderCodeSummaryOf } from "@/store/sales-memo";
 import { POS_PERSISTED_KEYS } from "@/store/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
-import { slices as timeSlices, sortInSlices, type Slices } from "@/store/time-slices";
+import { SLICE_MS, slices as timeSlices, sortInSlices, type Slices } from "@/store/time-slices";
 
 /**
  * The store's saved copy, one database per shop on the device, record by record: every update
@@ -732,10 +734,15 @@ function parseRow(row: StoredRow): unknown {
   }
 }
 
-function copyFromRows(rows: Map<string, StoredRow[]>): SavedCopy {
+// Rows parsed between looks at the slice's clock.
+const PARSE_CHECK_EVERY = 256;
+
+/** The saved copy of the rows; parsed in slices that give the page back when `slices` is given. */
+async function copyFromRows(rows: Map<string, StoredRow[]>, slices?: Slices): Promise<SavedCopy> {
   const lists = new Map<string, RecordList<unknown>>();
   const normal = new WeakSet<object>();
   const unmarked = new Set<ReadNormalisedMember>();
+  let parsed = 0;
   for (const member of LIST_MEMBERS) {
     const stored = rows.get(member);
     if (!stored || stored.length === 0) continue;
@@ -743,6 +750,7 @@ function copyFromRows(rows: Map<string, StoredRow[]>): SavedCopy {
     const positions: number[] = [];
     const marked = isReadNormalised(member);
     for (const row of stored) {
+      if (slices && ++parsed % PARSE_CHECK_EVERY === 0 && slices.due()) await slices.next();
       const record = parseRow(row);
       if (record === NOT_JSON) continue;
       if (marked && row.json.startsWith(NORMAL_MARK) && typeof record === "object" && record !== null) normal.add(record);
@@ -854,21 +862,21 @@ async function readSavedCopy(d: Device, database: string, report = false): Promi
   // Only the shop being opened shows its notice; other shops' copies are read for a search.
   const status = (patch: Partial<PosSaveStatus>) => report && statusUpdate(patch);
   const rows = await d.recordStore.readAll(database);
-  if (rows.get(META_ROWS)?.some((row) => row.key === FORMAT_KEY)) return { copy: copyFromRows(rows), moved: true };
+  if (rows.get(META_ROWS)?.some((row) => row.key === FORMAT_KEY)) return { copy: await copyFromRows(rows), moved: true };
   const text = await d.kvStore.getItem(database).catch(() => null);
-  if (text === null) return { copy: rows.size === 0 ? null : copyFromRows(rows), moved: true };
+  if (text === null) return { copy: rows.size === 0 ? null : await copyFromRows(rows), moved: true };
   const old = copyFromText(text);
   if (!old) {
     // Unreadable as a copy: it stays where it is, and the database's own rows (if any) are used.
     status({ migrationFailed: true });
-    return { copy: rows.size > 0 ? copyFromRows(rows) : null, moved: false };
+    return { copy: rows.size > 0 ? await copyFromRows(rows) : null, moved: false };
   }
   const moved = await migrateTextCopy(d, database, old, rows);
   status({ migrationFailed: !moved });
-  if (moved) return { copy: copyFromRows(await d.recordStore.readAll(database)), moved };
+  if (moved) return { copy: await copyFromRows(await d.recordStore.readAll(database)), moved };
   // Not moved: the old copy stays and the store works from it; rows written since are newer.
   if (rows.size === 0) return { copy: old, moved };
-  const fromRows = copyFromRows(rows);
+  const fromRows = await copyFromRows(rows);
   for (const [member, list] of fromRows.lists) old.lists.set(member, list);
   Object.assign(old.values, fromRows.values);
   old.normal = fromRows.normal;
@@ -940,18 +948,20 @@ export async function rehydratePosStore(): Promise<void> {
   cancelHistoryLoad();
   // The previous shop's last changes land in its own database before this shop's copy is read.
   await flushPosStoreWrites();
+  forgetColdHistory();
 
   let copy: SavedCopy | null = null;
   let moved = true;
   let unreadable = false;
   let history: SavedHistory | null = null;
-  let cold: Awaited<ReturnType<typeof readColdState>> = { days: {}, bounds: {} };
+  let cold: { bounds: ColdBounds; days: Promise<ColdDays> } = { bounds: {}, days: Promise.resolve({}) };
   try {
     history = await readCopyWithoutHistory(d, database);
     if (history) copy = history.copy;
     else ({ copy, moved } = await readSavedCopy(d, database, true));
     cold = await readColdState(d, database);
-    setColdDays(cold.days);
+    // The days on disk are listed while the counter opens: known before the history is in.
+    if (!history) setColdDays(await cold.days);
   } catch {
     unreadable = true;
     history = null;
@@ -979,10 +989,15 @@ export async function rehydratePosStore(): Promise<void> {
   for (const [member, list] of copy.lists) saved[member] = list.toArray();
   // History still on the device counts as an empty list here; it is laid in once read.
   if (history) for (const member of DEFERRED_HISTORY_MEMBERS) saved[member] = [];
+  const normal = copy.normal;
+  const isNormal = normal ? (_member: string, record: unknown) => typeof record === "object" && record !== null && normal.has(record) : undefined;
   let merged: PosData;
+  let prepared: Set<string>;
   try {
-    const normal = copy.normal;
-    merged = mergeHydratedState(saved, base, normal ? (_member, record) => typeof record === "object" && record !== null && normal.has(record) : undefined);
+    // A long list's records are worked on one by one in slices first (a start reads the shop
+    // before the counter sells): the merge then takes them as they are.
+    prepared = history ? await preparedLists(copy, saved, base, isNormal) : new Set();
+    merged = mergeHydratedState(saved, base, isNormal, prepared);
   } catch {
     // A copy that reads but cannot be merged is kept as it is: nothing is written over it.
     stateShopId = undefined;
@@ -992,7 +1007,11 @@ export async function rehydratePosStore(): Promise<void> {
   const update: Record<string, unknown> = { ...merged };
   for (const member of LIST_MEMBERS) {
     const stored = copy.lists.get(member);
-    if (stored) update[member] = RecordList.fromArray(merged[member] as unknown[], (r) => recordKeyOf(member, r), stored);
+    if (!stored) continue;
+    const array = merged[member] as unknown[];
+    // Worked on one by one, the list holds its saved records' keys in their order.
+    if (prepared.has(member) && array === saved[member]) update[member] = RecordList.withPositions(array, positionsOf(stored));
+    else update[member] = RecordList.fromArray(array, (r) => recordKeyOf(member, r), stored);
   }
   if (history) {
     for (const member of DEFERRED_HISTORY_MEMBERS) {
@@ -1023,11 +1042,40 @@ export async function rehydratePosStore(): Promise<void> {
   publishColdCodes();
   // Moving onto branches names a new branch: saved now, or the next start would name another.
   if (!copy.lists.get("branches")?.length && recordListOf(merged, "branches").length > 0) queueMembers(database, api.getState(), BRANCH_MIGRATED_MEMBERS);
-  if (history) startHistoryLoad(d, database, shopId, history, cold.bounds);
+  if (history) startHistoryLoad(d, database, shopId, history, cold.bounds, cold.days);
   if (copy.unmarked?.size) startMarking(database, shopId, copy.unmarked, copy.normal);
   // Once the history is in: what of it no longer fits in memory goes to disk by day.
   void startArchive(database, shopId).catch(() => undefined);
   if (moved) await ensureFormatRow(d, database);
+}
+
+// Lists at least this long are worked on in slices before the merge.
+const PREPARE_FROM = 512;
+
+/** The long lists of a copy worked on record by record in slices (in `saved`), named in the set returned. */
+async function preparedLists(copy: SavedCopy, saved: Record<string, unknown>, base: PosData, isNormal: NormalRecords | undefined): Promise<Set<string>> {
+  const prepared = new Set<string>();
+  const slices = timeSlices(SLICE_MS, "user-visible");
+  for (const [member, list] of copy.lists) {
+    if (list.length < PREPARE_FROM) continue;
+    const each = hydratedRecordOf(member, saved, base, isNormal);
+    if (!each) continue;
+    const records = saved[member] as unknown[];
+    const out = new Array<unknown>(records.length);
+    for (let i = 0; i < records.length; i++) {
+      if (i % PARSE_CHECK_EVERY === 0 && slices.due()) await slices.next();
+      out[i] = each(records[i]);
+    }
+    saved[member] = out;
+    prepared.add(member);
+  }
+  return prepared;
+}
+
+function positionsOf(list: RecordList<unknown>): number[] {
+  const positions: number[] = [];
+  list.forEachWithPosition((_, position) => positions.push(position));
+  return positions;
 }
 
 // ---------------------------------------------------------------------------
@@ -1105,10 +1153,13 @@ type SavedHistory = {
 
 type ColdBounds = Partial<Record<DeferredHistoryMember, PositionRange>>;
 
-/** The days each history list holds on disk, and the positions they span. */
-async function readColdState(d: Device, database: string): Promise<{ days: ColdDays; bounds: ColdBounds }> {
-  const [days, meta] = await Promise.all([readColdDays(d.recordStore, database), d.recordStore.readKeys(database, META_ROWS, [COLD_BOUNDS_KEY])]);
-  return { days, bounds: meta[0] ? readColdBounds(parseRow(meta[0])) : {} };
+/** The positions the history lists' records on disk by day span, and the days they are on (listed meanwhile). */
+async function readColdState(d: Device, database: string): Promise<{ bounds: ColdBounds; days: Promise<ColdDays> }> {
+  const days = readColdDays(d.recordStore, database);
+  // Awaited by whoever needs them; a failure then is theirs.
+  days.catch(() => undefined);
+  const meta = await d.recordStore.readKeys(database, META_ROWS, [COLD_BOUNDS_KEY]);
+  return { bounds: meta[0] ? readColdBounds(parseRow(meta[0])) : {}, days };
 }
 
 function readColdBounds(value: unknown): ColdBounds {
@@ -1173,7 +1224,8 @@ async function readCopyWithoutHistory(d: Device, database: string): Promise<Save
     const range = ends[i];
     if (range) bounds.set(member, range);
   });
-  return { copy: copyFromRows(rows), bounds, codes };
+  // Parsed in slices: the counter's first tap waits one slice at most.
+  return { copy: await copyFromRows(rows, timeSlices(SLICE_MS, "user-visible")), bounds, codes };
 }
 
 // The history read under way: cancelled when another shop is read or the store is cleared.
@@ -1229,7 +1281,7 @@ async function readHistoryRun(
   }
 }
 
-function startHistoryLoad(d: Device, database: string, shopId: string | null, history: SavedHistory, coldBounds: ColdBounds): void {
+function startHistoryLoad(d: Device, database: string, shopId: string | null, history: SavedHistory, coldBounds: ColdBounds, coldDays: Promise<ColdDays>): void {
   const api = storeApi!;
   const load = { cancelled: false };
   historyLoad = load;
@@ -1274,6 +1326,8 @@ function startHistoryLoad(d: Device, database: string, shopId: string | null, hi
         if (member === "orders") carryOrderCodes(before, api.getState());
         await slices.next();
       }
+      if (stopped()) return;
+      setColdDays(await coldDays.catch(() => ({})));
       if (stopped()) return;
       // The summary kept while reading is counted anew from the whole lists; orders on disk by
       // day are counted by the summary kept so far.
