@@ -103,3 +103,20 @@ export function useOrdersOfDays(from: DateKey, to: DateKey, wanted: boolean): Or
   }, [key, orders, wanted]);
   return wanted && read && read.key === key && read.orders === orders ? read.list : null;
 }
+
+/**
+ * The orders a screen of a period reads: the store's (in memory), and when the period reaches
+ * into days on disk (a big shop's older history) every order of the period once read; `loading`
+ * while they are read. The orders of other days may be left out then.
+ */
+export function useOrdersWithin(from: DateKey, to: DateKey): { orders: readonly Order[]; loading: boolean } {
+  const inMemory = usePosStore((state) => state.orders);
+  useColdHistory((state) => state.stamp);
+  const onDisk = hasOrdersOnDisk(from, to);
+  const read = useOrdersOfDays(from, to, onDisk);
+  if (!onDisk) return { orders: inMemory, loading: false };
+  return { orders: read ?? inMemory, loading: read === null };
+}
+
+/** The first and last days of a month "YYYY-MM". */
+export const monthDays = (month: string): { from: DateKey; to: DateKey } => ({ from: `${month}-01`, to: `${month}-31` });
