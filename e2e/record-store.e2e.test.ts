@@ -130,6 +130,7 @@ it("reads some collections, one by pages in key order, and its first and last po
     pages: [["a", "b"], ["c", "d"], ["e"]],
     bounds: { first: -2, last: 10 },
     listed: [["orders", 5], ["orders-x", 1]],
+    byKey: ["a", "b", "c", "d", "e"],
     none: null,
   });
   expect(errors).toEqual([]);
@@ -237,6 +238,7 @@ it("keeps many rows written at once in few values, and later writes of single ro
     bounds: { first: Math.min(...orders.map((r) => r.position)), last: Math.max(...orders.map((r) => r.position)) },
   });
   expect((parts as { pages: string[][] }).pages.flat()).toEqual(keys);
+  expect((parts as { byKey: string[] }).byKey).toEqual(keys);
   // Every page but the last is full: a short page tells the reader it has come to the end.
   expect((parts as { pages: string[][] }).pages.slice(0, -1).every((keysOfPage) => keysOfPage.length === 250)).toBe(true);
 
@@ -295,6 +297,7 @@ it("writes a sale's few rows alone after a bulk save: no pack read, rewritten or
   const orders = expected.find(([name]) => name === "orders")![1];
   const parts = (await call(page, "readParts", database, "orders", ["products"], 100)) as { pages: string[][]; some: [string, string[]][] };
   expect(parts.pages.flat()).toEqual(orders.map((row) => row.key).sort());
+  expect((parts as unknown as { byKey: string[] }).byKey).toEqual(orders.map((row) => row.key).sort());
   expect(parts.pages.slice(0, -1).every((keys) => keys.length === 100)).toBe(true);
   expect(parts.some).toEqual([["products", expected.find(([name]) => name === "products")![1].map((row) => row.key)]]);
 

@@ -748,6 +748,7 @@ async function copyFromRows(rows: Map<string, StoredRow[]>, slices?: Slices): Pr
     if (!stored || stored.length === 0) continue;
     const records: unknown[] = [];
     const positions: number[] = [];
+    const keys: string[] = [];
     const marked = isReadNormalised(member);
     for (const row of stored) {
       if (slices && ++parsed % PARSE_CHECK_EVERY === 0 && slices.due()) await slices.next();
@@ -757,8 +758,25 @@ async function copyFromRows(rows: Map<string, StoredRow[]>, slices?: Slices): Pr
       else if (marked) unmarked.add(member as ReadNormalisedMember);
       records.push(record);
       positions.push(row.position);
+      keys.push(row.key);
     }
-    lists.set(member, RecordList.withPositions(records, positions));
+    if (!slices) {
+      lists.set(member, RecordList.withPositions(records, positions));
+      continue;
+    }
+    // Read in key order: put in position order (ties by key) here, in slices.
+    const order = await sortInSlices(
+      records.map((_, i) => i),
+      (a, b) => positions[a] - positions[b] || (keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : 0),
+      slices,
+    );
+    lists.set(
+      member,
+      RecordList.withPositions(
+        order.map((i) => records[i]),
+        order.map((i) => positions[i]),
+      ),
+    );
   }
   const values: Record<string, unknown> = {};
   for (const row of rows.get(VALUE_ROWS) ?? []) {
@@ -1210,7 +1228,8 @@ const EAGER_COLLECTIONS = [
  * on branches (moving onto branches rewrites old orders and logs).
  */
 async function readCopyWithoutHistory(d: Device, database: string): Promise<SavedHistory | null> {
-  const rows = await d.recordStore.readCollections(database, EAGER_COLLECTIONS);
+  // In key order, put in position order while parsed: a big shop's lists are sorted in slices.
+  const rows = await d.recordStore.readCollections(database, EAGER_COLLECTIONS, "key");
   const meta = rows.get(META_ROWS) ?? [];
   if (!meta.some((row) => row.key === FORMAT_KEY)) return null;
   if ((rows.get("branches")?.length ?? 0) === 0) return null;

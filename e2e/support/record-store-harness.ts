@@ -74,6 +74,7 @@ const harness = {
       pages,
       bounds: await recordStore.readBounds(database, collection),
       listed: [...(await recordStore.listCollections(database, collection))],
+      byKey: (await recordStore.readCollections(database, [collection], "key")).get(collection)?.map((row) => row.key) ?? [],
       none: await recordStore.readBounds(database, "missing"),
     };
   },

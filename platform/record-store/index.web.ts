@@ -195,6 +195,19 @@ function mergeRows(single: Map<string, StoredRow[]>, packed: { rows: Map<string,
 
 const byKey = (a: StoredRow, b: StoredRow) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
 
+/** As `mergeRows`, each collection in key order: runs in key order merged, not sorted. */
+function mergeRowsByKey(single: Map<string, StoredRow[]>, packed: { rows: Map<string, StoredRow[]>; gone: Map<string, Set<string>> }): Map<string, StoredRow[]> {
+  for (const [collection, rows] of packed.rows) {
+    const own = single.get(collection) ?? [];
+    const gone = packed.gone.get(collection);
+    const shadowed = own.length > 0 ? new Set(own.map((row) => row.key)) : null;
+    const live = shadowed || gone ? rows.filter((row) => !shadowed?.has(row.key) && !gone?.has(row.key)) : rows;
+    const all = own.length === 0 ? live : inKeyOrderMerged(own, live);
+    if (all.length > 0) single.set(collection, all);
+  }
+  return single;
+}
+
 function inKeyOrder(rows: readonly StoredRow[]): boolean {
   for (let i = 1; i < rows.length; i++) if (!(rows[i - 1].key < rows[i].key)) return false;
   return true;
@@ -439,11 +452,14 @@ export const recordStore = {
     }
     return mergeRows(byCollection, await packed);
   },
-  async readCollections(database, collections) {
+  async readCollections(database, collections, order = "position") {
     const tx = await openTransaction(database, "readonly");
-    const index = tx.objectStore(STORE_NAME).index(ORDER_INDEX);
+    const records = tx.objectStore(STORE_NAME);
+    const index = records.index(ORDER_INDEX);
     // One request per collection, all in one transaction: the browser serves them together.
-    const requests = collections.map((name) => [name, index.getAll(IDBKeyRange.bound([name, -Infinity], [name, Infinity]))] as const);
+    const requests = collections.map(
+      (name) => [name, order === "key" ? records.getAll(collectionRange(name)) : index.getAll(IDBKeyRange.bound([name, -Infinity], [name, Infinity]))] as const,
+    );
     const packed = packedRows(tx, collections);
     await settled(tx);
     const byCollection = new Map<string, StoredRow[]>();
@@ -451,7 +467,7 @@ export const recordStore = {
       const rows = (request.result as StoredRow[]).map(plainRow);
       if (rows.length > 0) byCollection.set(name, rows);
     }
-    const merged = mergeRows(byCollection, await packed);
+    const merged = order === "key" ? mergeRowsByKey(byCollection, await packed) : mergeRows(byCollection, await packed);
     // In the order asked for, as before packs.
     return new Map(collections.filter((name) => merged.has(name)).map((name) => [name, merged.get(name)!] as const));
   },

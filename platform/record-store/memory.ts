@@ -34,10 +34,12 @@ export const recordStore = {
     const rows = [...(databases.get(database)?.values() ?? [])].flatMap((collection) => [...collection.values()]);
     return groupRows(rows.map((row) => ({ ...row })));
   },
-  async readCollections(database, collections) {
+  async readCollections(database, collections, order = "position") {
     const current = databases.get(database);
     const rows = collections.flatMap((name) => [...(current?.get(name)?.values() ?? [])]);
-    return groupRows(rows.map((row) => ({ ...row })));
+    const grouped = groupRows(rows.map((row) => ({ ...row })));
+    if (order === "key") for (const list of grouped.values()) list.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    return grouped;
   },
   async readPage(database, collection, afterKey, count) {
     const rows = [...(databases.get(database)?.get(collection)?.values() ?? [])]

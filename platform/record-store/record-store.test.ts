@@ -319,6 +319,8 @@ describe.each(variants)("$name record store", ({ open, failNextWrite }) => {
 
     const some = await store.readCollections("shop", ["products", "$value", "missing"]);
     expect([...some.keys()].sort()).toEqual(["$value", "products"]);
+    // Or each collection in key order, for the caller to sort.
+    expect((await store.readCollections("shop", ["orders"], "key")).get("orders")!.map((row) => row.key)).toEqual(["a", "b", "c", "d", "e"]);
 
     const pages: string[][] = [];
     let after: string | null = null;

@@ -149,7 +149,7 @@ export function createSqlRecordStore(open: (database: string) => Promise<SqlData
         groupRows(await db.all<StoredRow>("SELECT collection, key, position, json FROM records ORDER BY collection, position, key", [])),
       );
     },
-    readCollections(database, collections) {
+    readCollections(database, collections, order = "position") {
       if (collections.length === 0) return Promise.resolve(new Map());
       return inTurn(database, async (db) => {
         const rows: StoredRow[] = [];
@@ -159,7 +159,16 @@ export function createSqlRecordStore(open: (database: string) => Promise<SqlData
           const marks = names.map(() => "?").join(", ");
           rows.push(...(await db.all<StoredRow>(`SELECT collection, key, position, json FROM records WHERE collection IN (${marks})`, names)));
         }
-        return groupRows(rows);
+        if (order === "position") return groupRows(rows);
+        // Compared as JavaScript strings, as the position order's ties are.
+        const byCollection = new Map<string, StoredRow[]>();
+        for (const row of rows) {
+          const list = byCollection.get(row.collection);
+          if (list) list.push(row);
+          else byCollection.set(row.collection, [row]);
+        }
+        for (const list of byCollection.values()) list.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+        return new Map([...byCollection].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
       });
     },
     readPage(database, collection, afterKey, count) {

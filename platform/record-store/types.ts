@@ -20,8 +20,11 @@ export type StorageEstimate = { usage: number; quota: number };
 export type RecordStore = {
   /** Every row of the database, by collection, each collection in position order; empty when it does not exist. */
   readAll(database: string): Promise<Map<string, StoredRow[]>>;
-  /** The rows of the named collections, each in position order (ties by key); absent ones are left out. */
-  readCollections(database: string, collections: readonly string[]): Promise<Map<string, StoredRow[]>>;
+  /**
+   * The rows of the named collections, each in position order (ties by key), or in key order when
+   * asked (the caller then sorts, in its own time); absent ones are left out.
+   */
+  readCollections(database: string, collections: readonly string[], order?: "position" | "key"): Promise<Map<string, StoredRow[]>>;
   /** Up to `count` rows of a collection in key order, after the row of `afterKey` (from the first when null). */
   readPage(database: string, collection: string, afterKey: string | null, count: number): Promise<StoredRow[]>;
   /**
