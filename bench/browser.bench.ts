@@ -52,12 +52,18 @@ const afterShown = (tasks: [number, number][], product: number, idle: number): A
 };
 type Opened = { counter: number; product: number; longSum: number; longest: number; after: AfterShown; scriptKb: number };
 
-type ShopSize = { label: string; orders: number; sales: boolean; app: boolean; profileReload: boolean; optIn?: boolean };
+/**
+ * `parts`: built and saved that many sales at a time (a shop too big to build at once); `days`
+ * and `customers` as in `Shop`; `optIn`: run only when VELMO_BENCH_SIZES names it.
+ */
+type ShopSize = { label: string; orders: number; sales: boolean; app: boolean; profileReload: boolean; optIn?: boolean; parts?: number; days?: number; customers?: number };
 const SIZES: ShopSize[] = [
   { label: "10k", orders: 10000, sales: true, app: true, profileReload: false },
   { label: "100k", orders: 100000, sales: true, app: true, profileReload: true },
   { label: "300k", orders: 300000, sales: true, app: false, profileReload: false },
   { label: "1m", orders: 1000000, sales: true, app: true, profileReload: false },
+  // Five years at the 1m shop's pace, with 200k customers.
+  { label: "5m", orders: 5000000, sales: true, app: false, profileReload: false, optIn: true, parts: 250000, days: 5 * 365, customers: 200000 },
 ];
 // Sales after the reopen, before the heap is taken again.
 const LATER_SALES = 50;
@@ -265,7 +271,7 @@ async function seedShop(
   context: BrowserContext,
   server: RunningServer,
   script: string,
-  shop: { phone: string; storeName: string; ownerName: string; orders: number; products: number },
+  shop: { phone: string; storeName: string; ownerName: string; orders: number; products: number; parts?: number; days?: number; customers?: number },
 ): Promise<{ page: Page; seeded: Seeded }> {
   const registered: RegisteredShop = await registerShopThroughServer(server, { phone: shop.phone, storeName: shop.storeName, ownerName: shop.ownerName, businessType: "grocery" });
   // The device holds the server's version: reopening finds nothing to pull or to upload.
@@ -273,7 +279,9 @@ async function seedShop(
   const session = { token: registered.token, userId: registered.userId, shopId: registered.shopId, shopName: registered.shopName, ownerName: registered.ownerName, phone: registered.phone };
   const page = await openBlank(context, server, script);
   await call(page, "signIn", session);
-  const seeded = await call<Seeded>(page, "seed", { orders: shop.orders, products: shop.products, dataSyncedAt: dataSyncedAt ?? null });
+  const seeded = shop.parts
+    ? await call<Seeded>(page, "seedInParts", { label: "", orders: shop.orders, products: shop.products, days: shop.days, customers: shop.customers, part: shop.parts, dataSyncedAt: dataSyncedAt ?? null })
+    : await call<Seeded>(page, "seed", { orders: shop.orders, products: shop.products, dataSyncedAt: dataSyncedAt ?? null });
   return { page, seeded };
 }
 
@@ -284,6 +292,9 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
     ownerName: "Chị Lan",
     orders: size.orders,
     products: PRODUCTS,
+    parts: size.parts,
+    days: size.days,
+    customers: size.customers,
   });
 
   let sales: Sale[] = [];
@@ -320,7 +331,8 @@ async function measureShop(context: BrowserContext, server: RunningServer, scrip
     // Sales while the history is read in, as customers keep coming at the till.
     salesDuringHistory = await call<Sale[]>(page, "sellWhileHistoryLoads", { count: 5, gapMs: SALE_GAP_MS });
   }
-  const reports = await call<Reports>(page, "reports", REPORT_PERIODS);
+  // A shop built in parts is read a year at a time by the one pass of the whole year: left out.
+  const reports = await call<Reports>(page, "reports", size.parts ? REPORT_PERIODS.slice(0, 2) : REPORT_PERIODS);
   await page.close();
   // A reloaded page shares its heap with the page before it, garbage still to collect; a new
   // page, as a reopened app is, starts with none.

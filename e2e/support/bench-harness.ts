@@ -10,38 +10,48 @@ import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { coldDaysOf } from "@/store/cold-history";
 import { flushPosStoreWrites, queueSyncState, readColdHistoryDay, rehydratePosStore } from "@/store/persist";
 import { recordListOf } from "@/store/pos-store-api";
+import { ordersOfDays } from "@/store/use-cold-history";
 import type { ProductInventoryLog } from "@/store/types/catalogue";
 import type { Order } from "@/store/types/sales";
 import { dropLocalChanges, localChanges } from "@/store/sync-hook";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { reportDayTotals } from "@/reports/day-totals-index";
 import { buildReport, buildTaxEstimate, selectPeriodRecords } from "@/reports/figures";
-import { buildShop as buildBenchShop, cart, phoneOf, random, resetBenchSeed } from "@/bench/support/shop";
+import { buildShop as buildBenchShop, buildShopBase, buildShopSales, cart, phoneOf, random, resetBenchSeed, type Shop } from "@/bench/support/shop";
 
 const buildShop = (orderCount: number, productCount: number): Partial<PosData> =>
   buildBenchShop({ label: "", orders: orderCount, products: productCount });
 
-/** A history list whole, in memory and on disk by day, in list order. */
-async function wholeList<T>(member: "orders" | "productInventoryLogs"): Promise<T[]> {
-  const all: { record: T; position: number }[] = [];
-  recordListOf<T>(usePosStore.getState(), member).forEachWithPosition((record, position) => all.push({ record, position }));
-  for (const day of coldDaysOf(member).keys()) for (const { record, position } of await readColdHistoryDay(member, day)) all.push({ record: record as T, position });
-  return all.sort((a, b) => a.position - b.position).map((entry) => entry.record);
+/** Each record of a history list, those in memory then each day on disk, handed to `visit` without holding the whole list. */
+async function eachRecord<T>(member: "orders" | "productInventoryLogs", visit: (record: T) => void): Promise<number> {
+  let count = 0;
+  recordListOf<T>(usePosStore.getState(), member).forEachWithPosition((record) => {
+    visit(record);
+    count += 1;
+  });
+  for (const day of coldDaysOf(member).keys()) {
+    for (const { record } of await readColdHistoryDay(member, day)) {
+      visit(record as T);
+      count += 1;
+    }
+  }
+  return count;
 }
 
+/** What the shop holds: counts, and a hash of its records in any order (so where a record is kept does not change it). */
 async function fingerprint(state: PosData) {
-  let hash = 0x811c9dc5;
+  let hash = 0;
   const fold = (text: string) => {
-    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+    let h = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+    hash = (hash + h) >>> 0;
   };
-  const orders = await wholeList<Order>("orders");
-  const logs = await wholeList<ProductInventoryLog>("productInventoryLogs");
-  for (const o of orders) fold(JSON.stringify([o.id, o.createdAt, o.total, o.grossProfit, o.paymentMethod, o.customerPhone, o.items]));
-  for (const log of logs) fold(JSON.stringify([log.id, log.productId, log.type, log.quantity, log.createdAt]));
+  const orders = await eachRecord<Order>("orders", (o) => fold(JSON.stringify([o.id, o.createdAt, o.total, o.grossProfit, o.paymentMethod, o.customerPhone, o.items])));
+  const logs = await eachRecord<ProductInventoryLog>("productInventoryLogs", (log) => fold(JSON.stringify([log.id, log.productId, log.type, log.quantity, log.createdAt])));
   for (const c of state.customers) fold(JSON.stringify([c.id, c.phone, c.totalSpent]));
   return {
-    orders: orders.length,
-    logs: logs.length,
+    orders,
+    logs,
     products: state.products.length,
     customers: state.customers.length,
     storeName: state.settings.storeName,
@@ -117,6 +127,45 @@ const harness = {
     start = performance.now();
     const saved = await flushPosStoreWrites();
     const saveMs = performance.now() - start;
+    return { saved, buildMs, setMs, saveMs };
+  },
+  /**
+   * A shop too big to build at once: its base laid in, then its sales a part at a time, newest
+   * part first, each put after what the store holds and saved (a big restore or import does the
+   * same), so the page never holds the whole history.
+   */
+  async seedInParts(input: Shop & { part: number; dataSyncedAt: string | null }) {
+    resetBenchSeed();
+    let buildMs = 0;
+    let setMs = 0;
+    let saveMs = 0;
+    let start = performance.now();
+    const base = buildShopBase(input);
+    buildMs += performance.now() - start;
+    start = performance.now();
+    markNextPosStoreChangeAsRemote();
+    usePosStore.setState({ ...createInitialPosData(), ...base, staff: [] });
+    queueSyncState({ dataSyncedAt: input.dataSyncedAt });
+    setMs += performance.now() - start;
+    let saved = await flushPosStoreWrites();
+    for (let upTo = input.orders; upTo > 0 && saved; upTo -= input.part) {
+      start = performance.now();
+      const part = buildShopSales(input, base.products!, upTo, Math.max(0, upTo - input.part));
+      buildMs += performance.now() - start;
+      start = performance.now();
+      const state = usePosStore.getState();
+      markNextPosStoreChangeAsRemote();
+      usePosStore.setState({
+        orders: [...state.orders, ...part.orders],
+        cancelledOrders: [...state.cancelledOrders, ...part.cancelledOrders],
+        debts: [...state.debts, ...part.debts],
+        productInventoryLogs: [...state.productInventoryLogs, ...part.productInventoryLogs],
+      });
+      setMs += performance.now() - start;
+      start = performance.now();
+      saved = await flushPosStoreWrites();
+      saveMs += performance.now() - start;
+    }
     return { saved, buildMs, setMs, saveMs };
   },
   /** Sales one after another, each in a task of its own as a tap would be, timed from the call to the saved rows. */
@@ -203,9 +252,8 @@ const harness = {
    */
   async reports(periods: { label: string; from: string; to: string }[]) {
     await posHistoryReady();
-    // The one pass reads every order, those on disk by day too.
-    const state = { ...usePosStore.getState(), orders: await wholeList<Order>("orders") };
-    const type = state.settings.businessType || "grocery";
+    const stored = usePosStore.getState();
+    const type = stored.settings.businessType || "grocery";
     const buildStart = performance.now();
     const index = reportDayTotals();
     if (!index.isReady()) {
@@ -222,6 +270,9 @@ const harness = {
     const build = { ms: buildEnd - buildStart, longest: longTasksWithin(buildStart, buildEnd).largest };
     const rows = [];
     for (const { label, from, to } of periods) {
+      // The one pass reads the period's and its year's orders, those on disk by day too.
+      const year = from.slice(0, 4);
+      const state = { ...stored, orders: await ordersOfDays(from < `${year}-01-01` ? from : `${year}-01-01`, to > `${year}-12-31` ? to : `${year}-12-31`) };
       await wait(50);
       const t0 = performance.now();
       const records = selectPeriodRecords({ orders: state.orders, cashbookEntries: state.cashbookEntries }, type, from, to);
@@ -245,9 +296,9 @@ const harness = {
         return null;
       };
       const merged = await figures(() => index.period(type, from, to));
-      const year = await figures(() => index.yearOrderTotal(type, `${from.slice(0, 4)}-`));
+      const yearTotal = await figures(() => index.yearOrderTotal(type, `${from.slice(0, 4)}-`));
       const cash = selectPeriodRecords({ orders: [], cashbookEntries: state.cashbookEntries }, type, from, to);
-      if (merged && year !== null) buildTaxEstimate(state.settings, type, "sales", cash, { period: merged.tax, yearTotal: year, vat: merged.vat });
+      if (merged && yearTotal !== null) buildTaxEstimate(state.settings, type, "sales", cash, { period: merged.tax, yearTotal, vat: merged.vat });
       const t3 = performance.now();
       rows.push({ label, orders: onePass.orderCount, onePassMs: t1 - t0, dayTotalsMs: t3 - t2, equal: JSON.stringify(merged?.report) === JSON.stringify(onePass) });
     }
