@@ -15,7 +15,8 @@ import { reopenShop, restoreShop, yearsOfSales } from "@/store/__fixtures__/year
 import { coldDaysOf, setHotHistoryBudgetForTests, staysInMemory } from "@/store/cold-history";
 import { usePosStore } from "@/store/index";
 import type { OrdersIndex } from "@/store/orders-index";
-import { readHistoryRecords } from "@/store/persist";
+import { recordStore } from "@/platform/record-store/memory";
+import { flushPosStoreWrites, readHistoryRecords } from "@/store/persist";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import { createInitialPosData } from "@/store/state";
 import { readColdRecords } from "@/store/use-cold-history";
@@ -94,6 +95,26 @@ describe("a big shop reopened with its older history on disk", () => {
       buildTaxEstimate(settings, "grocery", "sales", records),
     );
     index.stop();
+  });
+
+  it("works out a day's figures from its records when none were kept beside it, and keeps them", async () => {
+    const database = "velmo-store_shop-years";
+    const kept = await recordStore.listCollections(database, "$digest~day-totals");
+    const keys = (await recordStore.readCollections(database, ["$digest~day-totals"])).get("$digest~day-totals")!.map((row) => row.key);
+    expect(kept.get("$digest~day-totals")).toBeGreaterThan(1000);
+    await recordStore.write(database, keys.map((key) => ({ collection: "$digest~day-totals", key, remove: true as const })));
+    await reopenShop();
+    const index = new DayTotalsIndex(api);
+    index.start();
+    const figures = await once(index, () => {
+      const found = index.periodFigures("grocery", "2024-01-01", "2024-12-31");
+      return found.status === "loading" ? null : found;
+    });
+    expect(figures.status === "ready" && figures.totals.report).toEqual(buildReport(selectPeriodRecords({ orders: shop.orders }, "grocery", "2024-01-01", "2024-12-31").periodOrders));
+    index.stop();
+    await flushPosStoreWrites();
+    const daysOf2024 = [...coldDaysOf("orders").keys()].filter((day) => day.startsWith("2024-")).length;
+    expect((await recordStore.listCollections(database, "$digest~day-totals")).get("$digest~day-totals")).toBe(daysOf2024);
   });
 
   it("counts every customer's sales and names the last, and lists a customer's history past the days in memory", async () => {

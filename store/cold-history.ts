@@ -151,22 +151,26 @@ export async function recordsByDay(
   lists: Partial<Record<DeferredHistoryMember, RecordList<unknown>>>,
   slices: Slices,
   stopped: () => boolean,
-): Promise<Map<DateKey, number> | null> {
+): Promise<{ counts: Map<DateKey, number>; days: Partial<Record<DeferredHistoryMember, DateKey[]>> } | null> {
   const counts = new Map<DateKey, number>();
+  // Each list's records' days, in list order: worked out once for the split too.
+  const days: Partial<Record<DeferredHistoryMember, DateKey[]>> = {};
   for (const member of DEFERRED_HISTORY_MEMBERS) {
     for (const [day, count] of coldDaysOf(member)) counts.set(day, (counts.get(day) ?? 0) + count);
     const records: unknown[] = [];
     lists[member]?.forEachWithPosition((record) => records.push(record));
+    const of = (days[member] = new Array<DateKey>(records.length));
     for (let i = 0; i < records.length; i++) {
       if (i % CHECK_EVERY === 0 && slices.due()) {
         await slices.next();
         if (stopped()) return null;
       }
       const day = historyDayOf(member, records[i]);
+      of[i] = day;
       if (day) counts.set(day, (counts.get(day) ?? 0) + 1);
     }
   }
-  return counts;
+  return { counts, days };
 }
 
 /**
@@ -180,6 +184,7 @@ export async function splitForDisk(
   oldest: DateKey,
   slices: Slices,
   stopped: () => boolean,
+  daysOf?: readonly DateKey[],
 ): Promise<{ moves: ColdMove[]; kept: unknown[]; keptPositions: number[] } | null> {
   const records: unknown[] = [];
   const positions: number[] = [];
@@ -196,7 +201,7 @@ export async function splitForDisk(
       if (stopped()) return null;
     }
     const record = records[i];
-    const day = historyDayOf(member, record);
+    const day = daysOf && daysOf.length === records.length ? daysOf[i] : historyDayOf(member, record);
     if (!day || day >= oldest || staysInMemory(member, record)) {
       kept.push(record);
       keptPositions.push(positions[i]);

@@ -14,7 +14,7 @@ import {
   type ColdDays,
   type ColdMove,
 } from "@/store/cold-history";
-import { DIGEST_KINDS, digestCollection, digestKey } from "@/store/history-digests";
+import { DIGEST_KINDS, digestCollection, digestKey, digestsOf, type DigestKind } from "@/store/history-digests";
 import { DEFERRED_HISTORY_MEMBERS, type DeferredHistoryMember } from "@/store/history";
 import type { PosStore } from "@/store/index";
 import { recordKeyOf, recordListOf, recordPositionOf, type PosStoreApi } from "@/store/pos-store-api";
@@ -134,18 +134,42 @@ async function archiveWith(
   today: DateKey,
 ): Promise<boolean> {
   const { api } = context;
-  const counts = await recordsByDay(lists, slices, stopped);
-  if (!counts) return false;
-  const oldest = oldestHotDay(counts, today);
+  const byDay = await recordsByDay(lists, slices, stopped);
+  if (!byDay) return false;
+  const oldest = oldestHotDay(byDay.counts, today);
   if (!oldest) return true;
   const plans: { member: DeferredHistoryMember; moves: ColdMove[]; kept: unknown[]; keptPositions: number[] }[] = [];
   for (const member of DEFERRED_HISTORY_MEMBERS) {
     const keyOf = (record: unknown) => recordKeyOf(member, record);
-    const split = await splitForDisk(member, lists[member]!, keyOf, oldest, slices, stopped);
+    const split = await splitForDisk(member, lists[member]!, keyOf, oldest, slices, stopped, byDay.days[member]);
     if (!split) return false;
     if (split.moves.length > 0) plans.push({ member, ...split });
   }
   if (plans.length === 0) return true;
+
+  // The figures kept per day of the days new on disk, from the records moved there (in list
+  // order), so none is read back to work them out.
+  const figures = new Map<DeferredHistoryMember, Map<DateKey, [DigestKind, unknown][]>>();
+  for (const { member, moves } of plans) {
+    const fresh = new Map<DateKey, { record: unknown; position: number }[]>();
+    const known = coldDaysOf(member);
+    for (const move of moves) {
+      if (known.has(move.day)) continue;
+      const list = fresh.get(move.day) ?? [];
+      list.push({ record: move.record, position: move.position });
+      fresh.set(move.day, list);
+    }
+    const byDays = new Map<DateKey, [DigestKind, unknown][]>();
+    for (const [day, records] of fresh) {
+      if (slices.due()) {
+        await slices.next();
+        if (stopped()) return false;
+      }
+      const kinds = digestsOf(member, records.sort((a, b) => a.position - b.position));
+      if (kinds.length > 0) byDays.set(day, kinds);
+    }
+    figures.set(member, byDays);
+  }
 
   // The rows, a slice at a time; a record changed meanwhile is left where it is.
   for (const { member, moves } of plans) {
@@ -170,11 +194,13 @@ async function archiveWith(
     const changed = tracked.get(member) ?? new Map<string, { record: unknown; position: number } | null>();
     const days = new Map<DateKey, number>();
     let range: PositionRange | undefined;
+    const spoiled = new Set<DateKey>();
     for (const move of moves) {
       if (changed.has(move.key)) {
         // Changed meanwhile: it stays in memory, and a copy by day queued for it goes.
         context.queue({ collection: coldCollection(member, move.day), key: move.key, remove: true });
         context.queue({ collection: coldDirectory(member), key: move.key, remove: true });
+        spoiled.add(move.day);
         continue;
       }
       days.set(move.day, (days.get(move.day) ?? 0) + 1);
@@ -204,6 +230,10 @@ async function archiveWith(
     }
     laid[member] = RecordList.withPositions(records, positions, spanning(lists[member]!.reserved, range));
     forgetDigests(context, member, days.keys());
+    for (const [day, kinds] of figures.get(member) ?? []) {
+      if (spoiled.has(day) || !days.has(day)) continue;
+      for (const [kind, saved] of kinds) context.queue({ collection: digestCollection(kind), key: digestKey(member, day), position: 0, value: saved });
+    }
     addColdDays(member, days);
   }
   api.layLists(laid);
@@ -303,15 +333,32 @@ export async function warmRecords(context: ArchiveContext, member: DeferredHisto
  * One day's records on disk, in list order (by position), without those the store holds in
  * memory (a record brought back wins over its old row).
  */
-export async function readColdDay(context: ArchiveContext, member: DeferredHistoryMember, day: DateKey): Promise<{ record: unknown; position: number }[]> {
-  const rows = (await context.recordStore.readCollections(context.database, [coldCollection(member, day)])).get(coldCollection(member, day)) ?? [];
-  const state = context.api.getState();
-  const out: { record: unknown; position: number }[] = [];
-  for (const row of rows) {
-    if (recordPositionOf(state, member, row.key) !== undefined) continue;
-    const record = context.read(member, row);
-    // A row filed under another day than its record names now is still the day's: it was saved so.
-    if (record !== undefined) out.push({ record, position: row.position });
+export async function readColdDay(context: ArchiveContext, member: DeferredHistoryMember, day: DateKey, slices?: Slices): Promise<{ record: unknown; position: number }[]> {
+  return (await readColdDaysOf(context, member, [day], slices)).get(day) ?? [];
+}
+
+/** As `readColdDay`, several days read together; parsed in slices when `slices` is given. */
+export async function readColdDaysOf(
+  context: ArchiveContext,
+  member: DeferredHistoryMember,
+  days: readonly DateKey[],
+  slices?: Slices,
+): Promise<Map<DateKey, { record: unknown; position: number }[]>> {
+  const collections = days.map((day) => coldCollection(member, day));
+  const read = await context.recordStore.readCollections(context.database, collections);
+  const out = new Map<DateKey, { record: unknown; position: number }[]>();
+  let parsed = 0;
+  for (const day of days) {
+    const rows = read.get(coldCollection(member, day)) ?? [];
+    const records: { record: unknown; position: number }[] = [];
+    for (const row of rows) {
+      if (slices && ++parsed % BOUNDS_CHECK === 0 && slices.due()) await slices.next();
+      if (recordPositionOf(context.api.getState(), member, row.key) !== undefined) continue;
+      const record = context.read(member, row);
+      // A row filed under another day than its record names now is still the day's: it was saved so.
+      if (record !== undefined) records.push({ record, position: row.position });
+    }
+    out.set(day, records);
   }
   return out;
 }

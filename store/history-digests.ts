@@ -32,8 +32,8 @@ export type DigestSpec<D> = {
 export type DigestIo = {
   /** The saved figures of those days, by day (absent where none is saved). */
   readSaved(kind: DigestKind, member: DeferredHistoryMember, days: readonly DateKey[]): Promise<Map<DateKey, unknown>>;
-  /** A day's records on disk, in list order. */
-  readDay(member: DeferredHistoryMember, day: DateKey): Promise<DayRecord[]>;
+  /** Days' records on disk, each in list order, parsed in slices. */
+  readDays(member: DeferredHistoryMember, days: readonly DateKey[], slices: Slices): Promise<Map<DateKey, DayRecord[]>>;
   /** Saves a day's figures. */
   save(kind: DigestKind, member: DeferredHistoryMember, day: DateKey, saved: unknown): void;
 };
@@ -50,11 +50,19 @@ export function installDigestIo(next: DigestIo | null): void {
 }
 
 type Saved = { version: number; digest: unknown };
+
+/** The figures of every kind known now for a day's records of a list (in list order), as saved. */
+export function digestsOf(member: DeferredHistoryMember, records: readonly DayRecord[]): [DigestKind, Saved][] {
+  const out: [DigestKind, Saved][] = [];
+  for (const [kind, spec] of specs) if (spec.member === member) out.push([kind, { version: spec.version, digest: spec.of(records) }]);
+  return out;
+}
 const isSaved = (value: unknown, version: number): value is Saved =>
   typeof value === "object" && value !== null && (value as Saved).version === version && "digest" in value;
 
-// Days whose figures are read at once.
+// Days whose figures are read at once, and days whose records are.
 const DAYS_PER_READ = 32;
+const DAYS_PER_RECORD_READ = 4;
 
 /**
  * The figures of a kind for those days on disk, by day, handed to `take` a day at a time; those
@@ -74,19 +82,29 @@ export async function readDigests<D>(
     const some = days.slice(start, start + DAYS_PER_READ);
     const saved = await io.readSaved(kind, spec.member, some);
     if (stopped()) return false;
+    // Days without their figures are read a few at a time, and every kind known is worked out
+    // from the one read: the next kind asked for finds them saved.
+    const missing = some.filter((day) => !isSaved(saved.get(day), spec.version));
+    const worked = new Map<DateKey, D>();
+    for (let at = 0; at < missing.length; at += DAYS_PER_RECORD_READ) {
+      const stamp = useColdHistory.getState().stamp;
+      const read = await io.readDays(spec.member, missing.slice(at, at + DAYS_PER_RECORD_READ), slices);
+      if (stopped()) return false;
+      for (const [day, records] of read) {
+        for (const [other, figures] of digestsOf(spec.member, records)) {
+          if (other === kind) worked.set(day, figures.digest as D);
+          // Not saved when the days on disk changed meanwhile: the day may have been read before the change.
+          if (useColdHistory.getState().stamp === stamp) io.save(other, spec.member, day, figures);
+        }
+        if (slices.due()) {
+          await slices.next();
+          if (stopped()) return false;
+        }
+      }
+    }
     for (const day of some) {
       const found = saved.get(day);
-      let digest: D;
-      if (isSaved(found, spec.version)) digest = found.digest as D;
-      else {
-        const stamp = useColdHistory.getState().stamp;
-        const records = await io.readDay(spec.member, day);
-        if (stopped()) return false;
-        digest = spec.of(records);
-        // Not saved when the days on disk changed meanwhile: the day may have been read before the change.
-        if (useColdHistory.getState().stamp === stamp) io.save(kind, spec.member, day, { version: spec.version, digest } satisfies Saved);
-      }
-      take(day, digest);
+      take(day, isSaved(found, spec.version) ? (found.digest as D) : (worked.get(day) as D));
       if (slices.due()) {
         await slices.next();
         if (stopped()) return false;

@@ -16,7 +16,18 @@ import {
 } from "@/store/hydration-merge";
 import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
 import { hasColdHistory, setColdDays, useColdHistory, type ColdDays } from "@/store/cold-history";
-import { archiveOldDays, coldRecordsOf, forgetColdDays, readColdDay, readColdDays, spanning, warmRecords, type ArchiveContext, type Unqueued } from "@/store/history-archive";
+import {
+  archiveOldDays,
+  coldRecordsOf,
+  forgetColdDays,
+  readColdDay,
+  readColdDays,
+  readColdDaysOf,
+  spanning,
+  warmRecords,
+  type ArchiveContext,
+  type Unqueued,
+} from "@/store/history-archive";
 import { digestCollection, digestKey, installDigestIo } from "@/store/history-digests";
 import type { KeyPositions } from "@/store/key-positions";
 import {
@@ -234,13 +245,31 @@ const textOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 // own: the browser keeps rows written many at once in packs of consecutive keys, and a key
 // falling within an earlier transaction's pack stays a single row, each costing as much to read
 // back as a pack. Sorted in slices, so the page keeps moving.
-const longSaveOrder = (a: QueuedRow, b: QueuedRow) => rank(a) - rank(b) || textOrder(a.collection, b.collection) || textOrder(a.key, b.key);
+async function inLongSaveOrder(rows: QueuedRow[]): Promise<QueuedRow[]> {
+  // By collection and rank first (a few groups), then each group by key: far fewer comparisons
+  // than one sort of millions of rows by all three.
+  const each = timeSlices();
+  const groups = new Map<string, QueuedRow[][]>();
+  for (let i = 0; i < rows.length; i++) {
+    if (i % 4096 === 0 && each.due()) await each.next();
+    const row = rows[i];
+    let byRank = groups.get(row.collection);
+    if (!byRank) groups.set(row.collection, (byRank = []));
+    (byRank[rank(row)] ??= []).push(row);
+  }
+  const ordered: { rank: number; collection: string; rows: QueuedRow[] }[] = [];
+  for (const [collection, byRank] of groups) byRank.forEach((group, order) => group && ordered.push({ rank: order, collection, rows: group }));
+  ordered.sort((a, b) => a.rank - b.rank || textOrder(a.collection, b.collection));
+  const out: QueuedRow[] = [];
+  for (const group of ordered) for (const row of await sortInSlices(group.rows, (a, b) => textOrder(a.key, b.key), each)) out.push(row);
+  return out;
+}
 
 async function writeDatabase(store: RecordStore, database: string, queuedRows: QueuedRow[]): Promise<void> {
   // A save of more than one transaction (a restore, an import, a first start) shows how far it is.
   const long = queuedRows.length > ROWS_PER_TRANSACTION;
   if (long) statusUpdate({ progress: { saved: 0, total: queuedRows.length } });
-  const rows = long ? await sortInSlices(queuedRows, longSaveOrder) : queuedRows.sort((a, b) => rank(a) - rank(b));
+  const rows = long ? await inLongSaveOrder(queuedRows) : queuedRows.sort((a, b) => rank(a) - rank(b));
   for (let start = 0; start < rows.length; start += ROWS_PER_TRANSACTION) {
     const part = rows.slice(start, start + ROWS_PER_TRANSACTION);
     try {
@@ -672,8 +701,9 @@ export async function readColdHistoryDay(member: DeferredHistoryMember, day: str
   if (!storeApi || stateShopId === undefined || !useColdHistory.getState().days[member]?.has(day)) return [];
   const database = databaseOf(stateShopId);
   const d = await loadDevice();
-  await writing;
-  return readColdDay(archiveContext(d, database), member, day);
+  // What was queued for the day (a move to disk a moment ago) lands first.
+  await flushPosStoreWrites();
+  return readColdDay(archiveContext(d, database), member, day, timeSlices(SLICE_MS, "user-visible"));
 }
 
 function installDigests(): void {
@@ -689,7 +719,15 @@ function installDigests(): void {
       }
       return out;
     },
-    readDay: (member, day) => readColdHistoryDay(member, day),
+    async readDays(member, days, slices) {
+      if (!storeApi || stateShopId === undefined) return new Map();
+      const database = databaseOf(stateShopId);
+      const d = await loadDevice();
+      // What was queued for those days lands first.
+      await flushPosStoreWrites();
+      const known = useColdHistory.getState().days[member];
+      return readColdDaysOf(archiveContext(d, database), member, days.filter((day) => known?.has(day)), slices);
+    },
     save(kind, member, day, saved) {
       if (stateShopId === undefined) return;
       queueRow(databaseOf(stateShopId), { collection: digestCollection(kind), key: digestKey(member, day), position: 0, value: saved });
@@ -819,7 +857,7 @@ function rowsOfCopy(copy: SavedCopy): RowWrite[] {
     list.forEachWithPosition((record, position) => {
       rows.push({ collection: member, key: recordKeyOf(member, record), position, json: recordJson(member, record) });
     });
-    // In key order, so the parts of a long write each hold a run of keys (see `longSaveOrder`).
+    // In key order, so the parts of a long write each hold a run of keys (see `inLongSaveOrder`).
     rows.sort((a, b) => textOrder(a.key, b.key));
     for (const row of rows) writes.push(row);
   }

@@ -76,29 +76,32 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // What the store's writes ask of IndexedDB, counted around each sale: values put (and the size of
 // their text), packs read and key lists asked for.
-const io = { puts: 0, chars: 0, packReads: 0, keyLists: 0 };
+const io = { on: false, puts: 0, chars: 0, packReads: 0, keyLists: 0 };
 function countIndexedDb(): void {
   const proto = IDBObjectStore.prototype;
   const { put, get, getAll, getAllKeys } = proto;
+  // Counted during a sale only: a whole save of millions of rows is not slowed by the counting.
   const sizeOf = (value: unknown): number => {
     if (value && typeof value === "object" && "json" in value && typeof (value as { json: unknown }).json === "string") return (value as { json: string }).json.length;
     return JSON.stringify(value)?.length ?? 0;
   };
   proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-    io.puts += 1;
-    io.chars += sizeOf(value);
+    if (io.on) {
+      io.puts += 1;
+      io.chars += sizeOf(value);
+    }
     return put.call(this, value, key);
   };
   proto.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
-    if (this.name === "packs") io.packReads += 1;
+    if (io.on && this.name === "packs") io.packReads += 1;
     return get.call(this, query);
   } as typeof proto.get;
   proto.getAll = function (this: IDBObjectStore, query?: IDBValidKey | IDBKeyRange | null, count?: number) {
-    if (this.name === "packs") io.packReads += 1;
+    if (io.on && this.name === "packs") io.packReads += 1;
     return getAll.call(this, query, count);
   } as typeof proto.getAll;
   proto.getAllKeys = function (this: IDBObjectStore, query?: IDBValidKey | IDBKeyRange | null, count?: number) {
-    io.keyLists += 1;
+    if (io.on) io.keyLists += 1;
     return getAllKeys.call(this, query, count);
   } as typeof proto.getAllKeys;
 }
@@ -179,7 +182,7 @@ const harness = {
       const n = 1 + Math.floor(random() * 1000);
       const sale = await new Promise<{ start: number; called: number; saved: boolean; end: number }>((resolve, reject) => {
         setTimeout(() => {
-          Object.assign(io, { puts: 0, chars: 0, packReads: 0, keyLists: 0 });
+          Object.assign(io, { on: true, puts: 0, chars: 0, packReads: 0, keyLists: 0 });
           const start = performance.now();
           try {
             usePosStore.getState().completeOrder(lines, "cash", undefined, `Khách ${n}`, { customerPhone: phoneOf(n) });
@@ -191,6 +194,7 @@ const harness = {
           flushPosStoreWrites().then((saved) => resolve({ start, called, saved, end: performance.now() }), reject);
         }, 0);
       });
+      io.on = false;
       // The observer hears of a task after it ends; give it a moment.
       await wait(50);
       const tasks = longTasksWithin(sale.start, sale.end);
