@@ -115,11 +115,20 @@ describe("a shop bigger than memory holds", () => {
     await reopenShop();
     beginSyncedShop("shop-years", { dataSyncedAt: "v1.a", changes: [] });
     const [edited, removed] = shop.orders.filter((order) => order.createdAt.startsWith("2022-06") && !staysInMemory("orders", order));
-    const outcome = await applyPulledChanges({ orders: { put: [{ ...edited, note: "Sửa ở máy khác" }], remove: [removed.id] } }, "v2.a", "shop-years");
+    const log = shop.productInventoryLogs.find((entry) => entry.createdAt.startsWith("2022-07"))!;
+    const outcome = await applyPulledChanges(
+      { orders: { put: [{ ...edited, note: "Sửa ở máy khác" }], remove: [removed.id] }, productInventoryLogs: { put: [{ ...log, note: "Kiểm kho lại" }], remove: [] } },
+      "v2.a",
+      "shop-years",
+    );
     expect(outcome).toMatchObject({ status: "applied", complete: true });
     await reopenShop();
     const all = await wholeList<Order>("orders");
     expect(all.get(edited.id)).toMatchObject({ note: "Sửa ở máy khác" });
+    // A stock log is found on the day it names.
+    const logs = await wholeList<{ id: string; note: string }>("productInventoryLogs");
+    expect(logs.get(log.id)?.note).toBe("Kiểm kho lại");
+    expect(logs.size).toBe(shop.productInventoryLogs.length);
     expect(all.has(removed.id)).toBe(false);
     expect(all.size).toBe(shop.orders.length - 1);
 

@@ -34,6 +34,12 @@ export const coldPrefix = (member: string) => `${member}~`;
 export const coldCollection = (member: string, day: DateKey) => `${member}~${day}`;
 /** Where each record on disk by day is found by key: rows of its day. */
 export const coldDirectory = (member: string) => `${member}@day`;
+/**
+ * Whether a list's records on disk are found by key alone: sales are (a pull's removal of an old
+ * one names its key only). Stock logs, written once and rarely changed, are found by the day their
+ * record names; a removal of an old one by key alone leaves it on its day.
+ */
+export const keptByKey = (member: string) => member === "orders";
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;

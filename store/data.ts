@@ -271,8 +271,8 @@ export async function applyPulledChanges(changes: PosPulledChanges, dataSyncedAt
     const group = changes[member];
     if (!group) continue;
     const businessType = access.getState().settings.businessType;
-    const keys = [...group.remove, ...group.put.map((raw) => recordKeyOf(member, storedForm(member, raw, businessType)))];
-    await warmHistory(member, keys);
+    const records = group.put.map((raw) => storedForm(member, raw, businessType));
+    await warmHistory(member, [...group.remove, ...records.map((record) => recordKeyOf(member, record))], records);
   }
   if (getSyncedShop().shopId !== shopId) return { status: "other-shop" };
   const state = access.getState();

@@ -5,8 +5,8 @@ import {
   coldCollection,
   coldDaysOf,
   coldDirectory,
+  keptByKey,
   coldPrefix,
-  historyDayOf,
   oldestHotDay,
   recordsByDay,
   setColdDays,
@@ -181,7 +181,7 @@ async function archiveWith(
       const move = moves[i];
       if (tracked.get(member)?.has(move.key)) continue;
       context.queue({ collection: coldCollection(member, move.day), key: move.key, position: move.position, value: move.record });
-      context.queue({ collection: coldDirectory(member), key: move.key, position: 0, value: move.day });
+      if (keptByKey(member)) context.queue({ collection: coldDirectory(member), key: move.key, position: 0, value: move.day });
       // A bulk save's record never reached the list's collection: nothing to take out of it.
       if (!unqueued.get(member)?.delete(move.key)) context.queue({ collection: member, key: move.key, remove: true });
     }
@@ -199,7 +199,7 @@ async function archiveWith(
       if (changed.has(move.key)) {
         // Changed meanwhile: it stays in memory, and a copy by day queued for it goes.
         context.queue({ collection: coldCollection(member, move.day), key: move.key, remove: true });
-        context.queue({ collection: coldDirectory(member), key: move.key, remove: true });
+        if (keptByKey(member)) context.queue({ collection: coldDirectory(member), key: move.key, remove: true });
         spoiled.add(move.day);
         continue;
       }
@@ -241,25 +241,37 @@ async function archiveWith(
   return true;
 }
 
-/** A member's records on disk for those keys, by day, as the directory names them. */
-export async function coldRecordsOf(context: ArchiveContext, member: DeferredHistoryMember, keys: readonly string[]): Promise<{ key: string; day: DateKey; record: unknown; position: number }[]> {
+/** A member's records on disk for those keys, by day, as the directory names them (or `dayOf`, for a list without one). */
+export async function coldRecordsOf(
+  context: ArchiveContext,
+  member: DeferredHistoryMember,
+  keys: readonly string[],
+  dayOf: ReadonlyMap<string, DateKey> = new Map(),
+): Promise<{ key: string; day: DateKey; record: unknown; position: number }[]> {
   const found: { key: string; day: DateKey; record: unknown; position: number }[] = [];
   // Rows still queued are the newest: a move to disk not written yet is found there.
   const onDisk: string[] = [];
   const byDay = new Map<DateKey, string[]>();
   for (const key of keys) {
-    const queued = context.queuedRow(coldDirectory(member), key);
-    if (!queued) {
-      onDisk.push(key);
-      continue;
+    let day: DateKey | undefined;
+    if (keptByKey(member)) {
+      const queued = context.queuedRow(coldDirectory(member), key);
+      if (!queued) {
+        onDisk.push(key);
+        continue;
+      }
+      if ("remove" in queued || typeof queued.value !== "string") continue;
+      day = queued.value;
+    } else {
+      // A list without the directory is looked for on the day its record names.
+      day = dayOf.get(key);
+      if (!day) continue;
     }
-    if ("remove" in queued || typeof queued.value !== "string") continue;
-    const day = queued.value;
     const row = context.queuedRow(coldCollection(member, day), key);
     if (row && !("remove" in row)) found.push({ key, day, record: row.value, position: row.position });
     else byDay.set(day, [...(byDay.get(day) ?? []), key]);
   }
-  for (const row of await context.recordStore.readKeys(context.database, coldDirectory(member), onDisk)) {
+  for (const row of keptByKey(member) ? await context.recordStore.readKeys(context.database, coldDirectory(member), onDisk) : []) {
     const day = context.parse(row);
     if (typeof day !== "string") continue;
     byDay.set(day, [...(byDay.get(day) ?? []), row.key]);
@@ -288,13 +300,13 @@ function notInMemory(context: ArchiveContext, member: DeferredHistoryMember, key
  * collection. Not a change: nothing is uploaded. Keys in memory already, or found nowhere, are
  * left alone.
  */
-export async function warmRecords(context: ArchiveContext, member: DeferredHistoryMember, keys: readonly string[]): Promise<number> {
+export async function warmRecords(context: ArchiveContext, member: DeferredHistoryMember, keys: readonly string[], dayOf?: ReadonlyMap<string, DateKey>): Promise<number> {
   if (notInMemory(context, member, keys).length === 0) return 0;
   // Rows being written are read once they landed; those still queued are read from the queue.
   await context.landed();
   const wanted = notInMemory(context, member, keys);
   if (wanted.length === 0) return 0;
-  const found = await coldRecordsOf(context, member, wanted);
+  const found = await coldRecordsOf(context, member, wanted, dayOf);
   // In one step with the check: a change meanwhile may have put some of them in memory.
   const still = new Set(notInMemory(context, member, found.map((entry) => entry.key)));
   const back = found.filter((entry) => still.has(entry.key)).sort((a, b) => a.position - b.position);
@@ -319,7 +331,7 @@ export async function warmRecords(context: ArchiveContext, member: DeferredHisto
   for (const { key, day, record, position } of back) {
     context.queue({ collection: member, key, position, value: record });
     context.queue({ collection: coldCollection(member, day), key, remove: true });
-    context.queue({ collection: coldDirectory(member), key, remove: true });
+    if (keptByKey(member)) context.queue({ collection: coldDirectory(member), key, remove: true });
     days.set(day, (days.get(day) ?? 0) - 1);
   }
   context.api.layLists({ [member]: RecordList.withPositions(records, positions, current.reserved) });
@@ -368,4 +380,3 @@ export function forgetColdDays(): void {
   setColdDays({});
 }
 
-export { historyDayOf };

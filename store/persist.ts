@@ -15,7 +15,7 @@ import {
   type ReadNormalisedMember,
 } from "@/store/hydration-merge";
 import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
-import { hasColdHistory, setColdDays, useColdHistory, type ColdDays } from "@/store/cold-history";
+import { hasColdHistory, historyDayOf, setColdDays, useColdHistory, type ColdDays } from "@/store/cold-history";
 import {
   archiveOldDays,
   coldRecordsOf,
@@ -643,11 +643,14 @@ function forgetColdHistory(): void {
  * changed as any other (an old sale cancelled, a pull's edit of one): call before the change.
  * Keys the store holds in memory, or that are nowhere, are left alone.
  */
-export async function warmHistory(member: DeferredHistoryMember, keys: readonly string[]): Promise<void> {
+export async function warmHistory(member: DeferredHistoryMember, keys: readonly string[], records: readonly unknown[] = []): Promise<void> {
   if (!storeApi || stateShopId === undefined || !hasColdHistory() || keys.length === 0) return;
   const database = databaseOf(stateShopId);
   const d = await loadDevice();
-  await underColdLock(() => warmRecords(archiveContext(d, database), member, keys));
+  // A stock log on disk is looked for on the day its record (as pulled) names.
+  const dayOf = new Map<string, string>();
+  for (const record of records) dayOf.set(recordKeyOf(member, record), historyDayOf(member, record));
+  await underColdLock(() => warmRecords(archiveContext(d, database), member, keys, dayOf));
 }
 
 /**
