@@ -157,18 +157,18 @@ async function packedRows(tx: IDBTransaction, collections: readonly string[] | n
   const gone = new Map<string, Set<string>>();
   const reads = (collections ?? [null]).map(async (name) => {
     const range = name === null ? undefined : collectionRange(name);
-    const [keys, values, removed] = await Promise.all([
-      result(packs.getAllKeys(range)),
-      result(packs.getAll(range) as IDBRequest<Pack[]>),
-      result(goneStore.getAllKeys(range)),
-    ]);
+    const removed = result(goneStore.getAllKeys(range));
+    const keys = await result(packs.getAllKeys(range));
+    // A pack a request: the page takes each pack's values in a task of its own, where one
+    // request for a big list's packs was one long task.
+    const values = await Promise.all(keys.map((key) => result(packs.get(key)) as Promise<Pack>));
     keys.forEach((key, i) => {
       const collection = (key as PackKey)[0];
       let rows = byCollection.get(collection);
       if (!rows) byCollection.set(collection, (rows = []));
       for (const row of unpack(collection, values[i])) rows.push(row);
     });
-    for (const [collection, set] of keysByCollection(removed)) gone.set(collection, set);
+    for (const [collection, set] of keysByCollection(await removed)) gone.set(collection, set);
   });
   await Promise.all(reads);
   return { rows: byCollection, gone };
