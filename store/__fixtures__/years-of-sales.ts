@@ -10,12 +10,11 @@ import { resetCachedShopIdForTests, saveSession } from "@/foundation/session";
 import { resetMemoryKvStore } from "@/platform/kv-store/memory";
 import { resetMemoryRecordStore } from "@/platform/record-store/memory";
 import { resetMemorySecureStore } from "@/platform/secure-store/memory";
-import { posHistoryReady } from "@/store/history";
 import { markNextPosStoreChangeAsRemote, usePosStore } from "@/store/index";
 import { flushPosStoreWrites, rehydratePosStore, resetPersistenceForTests } from "@/store/persist";
 import { createInitialPosData } from "@/store/state";
 import { resetSyncHookForTests } from "@/store/sync-hook";
-import { resetPosStore } from "@/store/test-support";
+import { reopenPosStore, resetPosStore } from "@/store/test-support";
 
 /**
  * A grocery's years of sales for tests of a shop bigger than memory holds: from January 2022 to
@@ -198,12 +197,7 @@ export async function historySettled(): Promise<void> {
 
 /** The store as a fresh start finds it: the shop's copy read back, its history in. */
 export async function reopenShop(): Promise<void> {
-  await flushPosStoreWrites();
-  resetPosStore();
-  resetPersistenceForTests();
-  resetSyncHookForTests();
-  await rehydratePosStore();
-  await posHistoryReady();
+  await reopenPosStore();
   await historySettled();
 }
 
