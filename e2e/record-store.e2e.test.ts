@@ -307,6 +307,11 @@ it("writes a sale's few rows alone after a bulk save: no pack read, rewritten or
   steps.push(restore);
   await openApp(page, true);
   expect(await call(page, "readAll", database)).toEqual(modelOf(steps));
+
+  // A collection emptied, packs and marks too, and a row put into it in the same write.
+  expect(await call(page, "write", database, [{ collection: "orders", key: "", clear: true } as never, put("orders", "after", 1)])).toEqual({ ok: true });
+  expect((await call(page, "readAll", database)).find(([name]) => name === "orders")).toEqual(["orders", [put("orders", "after", 1)]]);
+  expect(await call(page, "readKeys", database, "orders", [order(5), order(42), "after"])).toEqual(["after"]);
   expect(errors).toEqual([]);
   await page.close();
 });

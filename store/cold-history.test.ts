@@ -1,5 +1,5 @@
 import { memoryRecordWriteLog, recordStore } from "@/platform/record-store/memory";
-import { reopenShop, restoreShop, yearsOfSales, YEARS_SHOP_CODE } from "@/store/__fixtures__/years-of-sales";
+import { historySettled as settledWrites, reopenShop, restoreShop, yearsOfSales, YEARS_SHOP_CODE } from "@/store/__fixtures__/years-of-sales";
 import { coldDaysOf, HOT_DAYS_AT_LEAST, historyDayOf, setHotHistoryBudgetForTests, staysInMemory } from "@/store/cold-history";
 import { pushPosSnapshotNow, type PosSnapshotSource } from "@/foundation/sync/pos-sync";
 import { applyPulledChanges } from "@/store/data";
@@ -140,5 +140,18 @@ describe("a shop bigger than memory holds", () => {
     const snapshot = await (typeof sent === "function" ? sent() : sent);
     expect(new Set(snapshot.orders.map((order) => order.id))).toEqual(new Set(all.keys()));
     expect(snapshot.productInventoryLogs).toHaveLength((await wholeList("productInventoryLogs")).size);
+  });
+
+  it("replaces the history on disk by day too when a backup is restored over the shop", async () => {
+    await reopenShop();
+    const kept = shop.orders.filter((order) => order.createdAt >= "2024-06-01");
+    store().restoreData({ ...shop, orders: kept, productInventoryLogs: [] });
+    await settledWrites();
+    await reopenShop();
+    const all = await wholeList<Order>("orders");
+    expect(all.size).toBe(kept.length);
+    expect([...all.values()].every((order) => order.createdAt >= "2024-06-01")).toBe(true);
+    expect((await wholeList("productInventoryLogs")).size).toBe(0);
+    expect([...coldDaysOf("orders").keys()].every((day) => day >= "2024-05-31")).toBe(true);
   });
 });

@@ -16,6 +16,8 @@ export const DIGEST_KINDS = ["day-totals", "units-sold", "customer-sales", "hub-
 export type DigestKind = (typeof DIGEST_KINDS)[number];
 
 export const digestCollection = (kind: DigestKind) => `$digest~${kind}`;
+/** Every kind is of the sales. */
+export const digestMember = (_kind: DigestKind): DeferredHistoryMember => "orders";
 export const digestKey = (member: DeferredHistoryMember, day: DateKey) => `${member}|${day}`;
 
 export type DayRecord = { record: unknown; position: number };

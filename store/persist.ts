@@ -15,7 +15,7 @@ import {
   type ReadNormalisedMember,
 } from "@/store/hydration-merge";
 import { SavedKeys, layUnder, mergeRuns, positionsOfRun, runOfPage, type SavedRun } from "@/store/history-lay";
-import { hasColdHistory, historyDayOf, setColdDays, useColdHistory, type ColdDays } from "@/store/cold-history";
+import { coldCollection, coldDirectory, hasColdHistory, historyDayOf, keptByKey, setColdDays, useColdHistory, type ColdDays } from "@/store/cold-history";
 import {
   archiveOldDays,
   coldRecordsOf,
@@ -28,7 +28,7 @@ import {
   type ArchiveContext,
   type Unqueued,
 } from "@/store/history-archive";
-import { digestCollection, digestKey, installDigestIo } from "@/store/history-digests";
+import { DIGEST_KINDS, digestCollection, digestKey, digestMember, installDigestIo } from "@/store/history-digests";
 import type { KeyPositions } from "@/store/key-positions";
 import {
   DEFERRED_HISTORY_MEMBERS,
@@ -152,7 +152,11 @@ const unsentKey = (collection: string, key: string) => `${collection}\u0000${key
 /** A row waiting to be written: a record (serialised when written) or a removal. */
 type QueuedRow =
   | { collection: string; key: string; position: number; value: unknown }
-  | { collection: string; key: string; remove: true };
+  | { collection: string; key: string; remove: true }
+  | { collection: string; key: string; clear: true };
+
+// The key a collection's emptying is queued under: no record's key.
+const CLEARED = "\u0000";
 
 const queued = new Map<string, Map<string, QueuedRow>>();
 let writeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -195,6 +199,8 @@ function scheduleWrite(): void {
 // Unsent-change rows go first and the data version last, so a write cut short never leaves a
 // change unmarked or a version ahead of the records it covers.
 function rank(row: QueuedRow): number {
+  // A collection emptied goes before what is written into it again.
+  if ("clear" in row) return 0;
   if (row.collection === UNSENT_ROWS) return "remove" in row ? 2 : 0;
   // A day's kept figures forgotten go first: a write cut short leaves them to be worked out again, never stale.
   if ("remove" in row && row.collection.startsWith(DIGEST_PREFIX)) return 0;
@@ -219,7 +225,7 @@ export function recordJson(collection: string, record: unknown): string {
 }
 
 function toWrite(row: QueuedRow): RowWrite {
-  if ("remove" in row) return row;
+  if ("remove" in row || "clear" in row) return row;
   return { collection: row.collection, key: row.key, position: row.position, json: recordJson(row.collection, row.value) };
 }
 
@@ -568,9 +574,11 @@ function archiveContext(d: Device, database: string): ArchiveContext {
       return value === NOT_JSON ? undefined : value;
     },
     queuedRow: (collection, key) => {
-      const id = rowId(collection, key);
-      const row = queued.get(database)?.get(id) ?? [...landing].reverse().find((batch) => batch.database === database && batch.rows.has(id))?.rows.get(id);
-      return row;
+      const find = (id: string) => queued.get(database)?.get(id) ?? [...landing].reverse().find((batch) => batch.database === database && batch.rows.has(id))?.rows.get(id);
+      const row = find(rowId(collection, key));
+      if (row && !("clear" in row)) return row;
+      // A collection still to be emptied holds nothing of what was on disk.
+      return find(rowId(collection, CLEARED)) ? { collection, key, remove: true } : undefined;
     },
     landed: async () => {
       await writing;
@@ -636,6 +644,27 @@ function forgetColdHistory(): void {
   archiving = null;
   forgetColdDays();
   setColdHistoryCodes(null);
+}
+
+/**
+ * Before a list of the history is replaced whole (a restore, a whole pull): its days on disk are
+ * emptied with the next write, and the new list's old days go to disk afresh as it is saved.
+ */
+export function replaceHistoryOnDisk(members: readonly DeferredHistoryMember[]): void {
+  if (stateShopId === undefined || !hasColdHistory()) return;
+  const database = databaseOf(stateShopId);
+  const { days } = useColdHistory.getState();
+  const next = { ...days };
+  for (const member of members) {
+    const known = days[member];
+    if (!known?.size) continue;
+    for (const day of known.keys()) queueRow(database, { collection: coldCollection(member, day), key: CLEARED, clear: true });
+    if (keptByKey(member)) queueRow(database, { collection: coldDirectory(member), key: CLEARED, clear: true });
+    for (const kind of DIGEST_KINDS) if (digestMember(kind) === member) queueRow(database, { collection: digestCollection(kind), key: CLEARED, clear: true });
+    next[member] = new Map();
+  }
+  setColdDays(next);
+  scheduleWrite();
 }
 
 /**

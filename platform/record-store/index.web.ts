@@ -379,14 +379,22 @@ function settled(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Each key's last write by collection, in the order collections first appear: later writes of a key win. */
-function lastWrites(writes: readonly RowWrite[]): Map<string, Map<string, FinalWrite>> {
-  const finals = new Map<string, Map<string, FinalWrite>>();
+/** A collection's share of a write: whether it is emptied first, then each key's last write. */
+type CollectionWrites = { cleared: boolean; rows: Map<string, FinalWrite> };
+
+/** Each key's last write by collection, in the order collections first appear: later writes of a key win, an emptying forgets those before it. */
+function lastWrites(writes: readonly RowWrite[]): Map<string, CollectionWrites> {
+  const finals = new Map<string, CollectionWrites>();
   for (const write of writes) {
-    let rows = finals.get(write.collection);
-    if (!rows) finals.set(write.collection, (rows = new Map()));
-    rows.delete(write.key);
-    rows.set(write.key, "remove" in write ? null : { position: write.position, json: write.json });
+    let entry = finals.get(write.collection);
+    if (!entry) finals.set(write.collection, (entry = { cleared: false, rows: new Map() }));
+    if ("clear" in write) {
+      entry.cleared = true;
+      entry.rows = new Map();
+      continue;
+    }
+    entry.rows.delete(write.key);
+    entry.rows.set(write.key, "remove" in write ? null : { position: write.position, json: write.json });
   }
   return finals;
 }
@@ -395,7 +403,13 @@ function lastWrites(writes: readonly RowWrite[]): Map<string, Map<string, FinalW
 async function writeRows(tx: IDBTransaction, writes: readonly RowWrite[]): Promise<void> {
   const done = settled(tx);
   try {
-    for (const [collection, rows] of lastWrites(writes)) await writeCollection(tx, collection, rows);
+    for (const [collection, { cleared, rows }] of lastWrites(writes)) {
+      if (cleared) {
+        const range = collectionRange(collection);
+        for (const store of STORES) tx.objectStore(store).delete(range);
+      }
+      await writeCollection(tx, collection, rows);
+    }
   } catch (error) {
     // A request refused on the spot leaves the earlier ones in the transaction: drop them all.
     done.catch(() => undefined);
@@ -642,7 +656,8 @@ export const recordStore = {
       const before = storage.getItem(HELD_PREFIX + database);
       const all = before ? (JSON.parse(before) as RowWrite[]).concat(writes) : writes;
       const rows: RowWrite[] = [];
-      for (const [collection, finals] of lastWrites(all)) {
+      for (const [collection, { cleared, rows: finals }] of lastWrites(all)) {
+        if (cleared) rows.push({ collection, key: "", clear: true });
         for (const [key, write] of finals) rows.push(write === null ? { collection, key, remove: true } : { collection, key, position: write.position, json: write.json });
       }
       storage.setItem(HELD_PREFIX + database, JSON.stringify(rows));

@@ -12,6 +12,7 @@ let writeLog: { database: string; writes: RowWrite[] }[] = [];
 let failures: { remaining: number; error?: Error } = { remaining: 0 };
 
 function copyWrite(write: RowWrite): RowWrite {
+  if ("clear" in write) return { collection: write.collection, key: write.key, clear: true };
   return "remove" in write
     ? { collection: write.collection, key: write.key, remove: true }
     : { collection: write.collection, key: write.key, position: write.position, json: write.json };
@@ -22,6 +23,10 @@ function apply(database: string, writes: readonly RowWrite[]): void {
   let current = databases.get(database);
   if (!current) databases.set(database, (current = new Map()));
   for (const write of writes) {
+    if ("clear" in write) {
+      current.delete(write.collection);
+      continue;
+    }
     let rows = current.get(write.collection);
     if (!rows) current.set(write.collection, (rows = new Map()));
     if ("remove" in write) rows.delete(write.key);

@@ -339,6 +339,13 @@ describe.each(variants)("$name record store", ({ open, failNextWrite }) => {
     expect(await store.readBounds("other", "orders")).toBeNull();
   });
 
+  it("empties a collection within a write, keeping what the write puts into it after", async () => {
+    await store.write("shop", [...manyPuts("orders~2025-01-02", 450), put("orders", "hot", 0)]);
+    await store.write("shop", [put("orders~2025-01-02", "k1", 1, '{"before":true}'), { collection: "orders~2025-01-02", key: "", clear: true }, put("orders~2025-01-02", "again", 7)]);
+    expect(await keysOf(store, "shop")).toEqual({ orders: ["hot"], "orders~2025-01-02": ["again"] });
+    expect(await store.readKeys("shop", "orders~2025-01-02", ["k1", "k300", "again"])).toEqual([{ collection: "orders~2025-01-02", key: "again", position: 7, json: '{"id":"again"}' }]);
+  });
+
   it("reads rows by key, and lists the collections of a name's start with their rows", async () => {
     await store.write("shop", [
       ...["b", "d", "a"].map((key, i) => put("orders~2025-01-02", key, i)),

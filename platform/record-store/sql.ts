@@ -53,6 +53,11 @@ function statementsFor(writes: readonly RowWrite[]): [string, SqlParams][] {
     rows = 0;
   };
   for (const write of writes) {
+    if ("clear" in write) {
+      flush();
+      statements.push(["DELETE FROM records WHERE collection = ?", [write.collection]]);
+      continue;
+    }
     const remove = "remove" in write;
     if (remove !== removing || rows === (remove ? REMOVES_PER_STATEMENT : PUTS_PER_STATEMENT)) {
       flush();
@@ -78,7 +83,11 @@ export function checkRowWrites(writes: readonly RowWrite[]): void {
       write !== null &&
       typeof write.collection === "string" &&
       typeof write.key === "string" &&
-      ("remove" in write ? write.remove === true : typeof write.position === "number" && !Number.isNaN(write.position) && typeof write.json === "string");
+      ("clear" in write
+        ? write.clear === true
+        : "remove" in write
+          ? write.remove === true
+          : typeof write.position === "number" && !Number.isNaN(write.position) && typeof write.json === "string");
     if (!valid) throw new TypeError(`Row write ${index} is not a valid row`);
   });
 }

@@ -8,10 +8,11 @@
 /** One saved record: its JSON text and its place in its list (positions only order a collection). */
 export type StoredRow = { collection: string; key: string; position: number; json: string };
 
-/** A row to put (replacing any row of the same collection and key) or to remove. */
+/** A row to put (replacing any row of the same collection and key) or to remove; or every row of a collection removed (its key unread). */
 export type RowWrite =
   | { collection: string; key: string; position: number; json: string }
-  | { collection: string; key: string; remove: true };
+  | { collection: string; key: string; remove: true }
+  | { collection: string; key: string; clear: true };
 
 export type PositionBounds = { first: number; last: number };
 
