@@ -31,6 +31,7 @@ import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosHistoryStatus } from "@/store/history";
 import { HOTEL_INVOICE_SOURCE, hotelInvoiceOrders } from "@/store/rules/hotel";
 import { usePosStore } from "@/store/index";
+import { warmHistory } from "@/store/persist";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { useBusiness } from "@/store/use-business";
 import type { Order } from "@/store/types/sales";
@@ -103,13 +104,15 @@ export default function DefaultOrdersScreen() {
 
   const closeCancelDialog = () => setCancelTarget(null);
 
-  const submitCancelOrder = () => {
+  const submitCancelOrder = async () => {
     if (!cancelTarget) return;
     const reason = cancelReason.trim();
     if (!reason) {
       showAlert("Thiếu lý do", "Vui lòng nhập lý do huỷ hoá đơn.");
       return;
     }
+    // An old sale on disk by day comes back into memory first: it is cancelled as any other.
+    await warmHistory("orders", [cancelTarget.id]);
     try {
       cancelOrder(cancelTarget, reason);
     } catch (error) {
@@ -236,7 +239,7 @@ export default function DefaultOrdersScreen() {
         visible={cancelTarget !== null}
         reason={cancelReason}
         onChangeReason={setCancelReason}
-        onSubmit={submitCancelOrder}
+        onSubmit={() => void submitCancelOrder()}
         onClose={closeCancelDialog}
       />
       {ships ? (
@@ -245,8 +248,10 @@ export default function DefaultOrdersScreen() {
             code={shipOrder ? String(shipOrder.id ?? "").toUpperCase() : null}
             integrations={settings.shippingIntegrations}
             onPick={(carrier) => {
-              if (shipOrder) setShipment({ carrier, order: shipOrder });
+              const order = shipOrder;
               setShipOrder(null);
+              // An old sale on disk by day comes back into memory first: its shipment is saved on it.
+              if (order) void warmHistory("orders", [order.id]).then(() => setShipment({ carrier, order }));
             }}
             onConnect={() => {
               setShipOrder(null);
