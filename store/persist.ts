@@ -805,7 +805,7 @@ function parseRow(row: StoredRow): unknown {
 }
 
 // Rows parsed between looks at the slice's clock.
-const PARSE_CHECK_EVERY = 256;
+const PARSE_CHECK_EVERY = 64;
 
 /** The saved copy of the rows; parsed in slices that give the page back when `slices` is given. */
 async function copyFromRows(rows: Map<string, StoredRow[]>, slices?: Slices): Promise<SavedCopy> {
@@ -840,13 +840,14 @@ async function copyFromRows(rows: Map<string, StoredRow[]>, slices?: Slices): Pr
       (a, b) => positions[a] - positions[b] || (keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : 0),
       slices,
     );
-    lists.set(
-      member,
-      RecordList.withPositions(
-        order.map((i) => records[i]),
-        order.map((i) => positions[i]),
-      ),
-    );
+    const sorted = new Array<unknown>(order.length);
+    const sortedPositions = new Array<number>(order.length);
+    for (let i = 0; i < order.length; i++) {
+      if (i % 4096 === 0 && slices.due()) await slices.next();
+      sorted[i] = records[order[i]];
+      sortedPositions[i] = positions[order[i]];
+    }
+    lists.set(member, RecordList.withPositions(sorted, sortedPositions));
   }
   const values: Record<string, unknown> = {};
   for (const row of rows.get(VALUE_ROWS) ?? []) {

@@ -370,6 +370,59 @@ async function writeCollection(tx: IDBTransaction, collection: string, finals: M
   for (const rows of cutIntoPacks(fresh, packKeys)) packs.put({ rows } satisfies Pack, packKeyOf(collection, rows));
 }
 
+// Packs read in one transaction and task when a big list is read for the caller to sort.
+const PACKS_PER_READ = 16;
+
+/** A later task: what the page has waiting runs first. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The collections' rows in key order, read so that no task takes long: the packs' keys first,
+ * their values a few packs at a time (each batch a transaction and a task of its own, where one
+ * request of a big list's packs was a long task), then the single rows and marks, read last so a
+ * row written meanwhile is read over its packed copy.
+ */
+async function readCollectionsByKey(database: string, collections: readonly string[]): Promise<Map<string, StoredRow[]>> {
+  const first = await openTransaction(database, "readonly");
+  const listed = settled(first);
+  const keyLists = Promise.all(collections.map((name) => result(first.objectStore(PACK_STORE).getAllKeys(collectionRange(name))) as Promise<PackKey[]>));
+  await listed;
+  const packKeys = (await keyLists).flat();
+  const packs: (Pack | undefined)[] = new Array(packKeys.length);
+  for (let start = 0; start < packKeys.length; start += PACKS_PER_READ) {
+    if (start > 0) await nextTask();
+    const tx = await openTransaction(database, "readonly");
+    const done = settled(tx);
+    const store = tx.objectStore(PACK_STORE);
+    const values = Promise.all(packKeys.slice(start, start + PACKS_PER_READ).map((key) => result(store.get(key)) as Promise<Pack | undefined>));
+    await done;
+    (await values).forEach((pack, i) => (packs[start + i] = pack));
+  }
+  const last = await openTransaction(database, "readonly");
+  const read = settled(last);
+  const singles = collections.map((name) => last.objectStore(STORE_NAME).getAll(collectionRange(name)) as IDBRequest<StoredRow[]>);
+  const marks = collections.map((name) => last.objectStore(GONE_STORE).getAllKeys(collectionRange(name)));
+  await read;
+  const byCollection = new Map<string, StoredRow[]>();
+  const packed = new Map<string, StoredRow[]>();
+  packKeys.forEach((key, i) => {
+    const pack = packs[i];
+    if (!pack) return;
+    const rows = packed.get(key[0]) ?? [];
+    for (const row of unpack(key[0], pack)) rows.push(row);
+    packed.set(key[0], rows);
+  });
+  const gone = new Map<string, Set<string>>();
+  collections.forEach((name, i) => {
+    const rows = singles[i].result.map(plainRow);
+    if (rows.length > 0) byCollection.set(name, rows);
+    const removed = marks[i].result;
+    if (removed.length > 0) gone.set(name, new Set(removed.map((pair) => (pair as [string, string])[1])));
+  });
+  const merged = mergeRowsByKey(byCollection, { rows: packed, gone });
+  return new Map(collections.filter((name) => merged.has(name)).map((name) => [name, merged.get(name)!] as const));
+}
+
 /** Settles with the transaction: a write counts only once it has committed (a full disk aborts it late). */
 function settled(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -467,13 +520,11 @@ export const recordStore = {
     return mergeRows(byCollection, await packed);
   },
   async readCollections(database, collections, order = "position") {
+    if (order === "key") return readCollectionsByKey(database, collections);
     const tx = await openTransaction(database, "readonly");
-    const records = tx.objectStore(STORE_NAME);
-    const index = records.index(ORDER_INDEX);
+    const index = tx.objectStore(STORE_NAME).index(ORDER_INDEX);
     // One request per collection, all in one transaction: the browser serves them together.
-    const requests = collections.map(
-      (name) => [name, order === "key" ? records.getAll(collectionRange(name)) : index.getAll(IDBKeyRange.bound([name, -Infinity], [name, Infinity]))] as const,
-    );
+    const requests = collections.map((name) => [name, index.getAll(IDBKeyRange.bound([name, -Infinity], [name, Infinity]))] as const);
     const packed = packedRows(tx, collections);
     await settled(tx);
     const byCollection = new Map<string, StoredRow[]>();
@@ -481,7 +532,7 @@ export const recordStore = {
       const rows = (request.result as StoredRow[]).map(plainRow);
       if (rows.length > 0) byCollection.set(name, rows);
     }
-    const merged = order === "key" ? mergeRowsByKey(byCollection, await packed) : mergeRows(byCollection, await packed);
+    const merged = mergeRows(byCollection, await packed);
     // In the order asked for, as before packs.
     return new Map(collections.filter((name) => merged.has(name)).map((name) => [name, merged.get(name)!] as const));
   },
