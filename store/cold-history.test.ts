@@ -4,7 +4,7 @@ import { coldDaysOf, HOT_DAYS_AT_LEAST, historyDayOf, setHotHistoryBudgetForTest
 import { pushPosSnapshotNow, type PosSnapshotSource } from "@/foundation/sync/pos-sync";
 import { applyPulledChanges } from "@/store/data";
 import { usePosStore } from "@/store/index";
-import { beginSyncedShop, pushCurrentPosDataNow } from "@/store/sync-hook";
+import { beginSyncedShop, changesToSend, localChanges, pushCurrentPosDataNow } from "@/store/sync-hook";
 import { flushPosStoreWrites, readColdHistoryDay, warmHistory } from "@/store/persist";
 import { createInitialPosData } from "@/store/state";
 import type { Order } from "@/store/types/sales";
@@ -153,5 +153,20 @@ describe("a shop bigger than memory holds", () => {
     expect([...all.values()].every((order) => order.createdAt >= "2024-06-01")).toBe(true);
     expect((await wholeList("productInventoryLogs")).size).toBe(0);
     expect([...coldDaysOf("orders").keys()].every((day) => day >= "2024-05-31")).toBe(true);
+  });
+
+  it("keeps an old sale changed here in memory until the change is sent, and sends it as a change, not a removal", async () => {
+    await reopenShop();
+    beginSyncedShop("shop-years", { dataSyncedAt: "v1.a", changes: [] });
+    const old = shop.orders.find((order) => order.createdAt.startsWith("2023-08") && !staysInMemory("orders", order))!;
+    await warmHistory("orders", [old.id]);
+    store().updateOrderStatus(old.id, "completed");
+    await reopenShop();
+    expect(store().orders.find((order) => order.id === old.id)?.status).toBe("completed");
+    // The change read back with the shop, on the version the device holds.
+    expect(localChanges().map((change) => change.key)).toEqual([old.id]);
+    beginSyncedShop("shop-years", { dataSyncedAt: "v1.a", changes: localChanges() });
+    const sent = changesToSend();
+    expect(sent?.body.changes.orders).toEqual({ put: [expect.objectContaining({ record: expect.objectContaining({ id: old.id, status: "completed" }) })] });
   });
 });

@@ -23,6 +23,9 @@ import type { Slices } from "@/store/time-slices";
 export const HOT_HISTORY_RECORDS = 150_000;
 let hotBudget = HOT_HISTORY_RECORDS;
 
+/** Records of the history lists kept in memory at most (past the last days always kept). */
+export const hotHistoryBudget = (): number => hotBudget;
+
 /** Tests only: a small budget, so a small shop shows what a big one does. */
 export function setHotHistoryBudgetForTests(records: number = HOT_HISTORY_RECORDS): void {
   hotBudget = records;
@@ -51,6 +54,18 @@ export function historyDayOf(member: string, record: unknown): DateKey {
   const createdAt = textOf(record.createdAt);
   return (createdAt && toDateKey(createdAt)) || textOf(record.date).slice(0, 10);
 }
+
+// Records the sync still has to send (changed here, not yet accepted): they stay in memory, where
+// the upload reads them; on disk they would read as removed.
+let unsent: (member: string, key: string) => boolean = () => false;
+
+/** Put in place by the sync: whether a record has a change not yet sent. */
+export function setUnsentRecords(isUnsent: (member: string, key: string) => boolean): void {
+  unsent = isUnsent;
+}
+
+/** Whether a record has a change the sync has not sent yet. */
+export const hasUnsentChange = (member: string, key: string): boolean => unsent(member, key);
 
 /** A sale that a screen or an action still works on, whatever its age: it is never moved to disk. */
 export function staysInMemory(member: string, record: unknown): boolean {
@@ -208,7 +223,7 @@ export async function splitForDisk(
     }
     const record = records[i];
     const day = daysOf && daysOf.length === records.length ? daysOf[i] : historyDayOf(member, record);
-    if (!day || day >= oldest || staysInMemory(member, record)) {
+    if (!day || day >= oldest || staysInMemory(member, record) || unsent(member, keyOf(record))) {
       kept.push(record);
       keptPositions.push(positions[i]);
     } else moves.push({ key: keyOf(record), record, position: positions[i], day });

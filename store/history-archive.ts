@@ -7,6 +7,8 @@ import {
   coldDirectory,
   keptByKey,
   coldPrefix,
+  coldRecordCount,
+  hotHistoryBudget,
   oldestHotDay,
   recordsByDay,
   setColdDays,
@@ -134,6 +136,10 @@ async function archiveWith(
   today: DateKey,
 ): Promise<boolean> {
   const { api } = context;
+  // A history that fits in memory whole is not counted by day at all.
+  let total = 0;
+  for (const member of DEFERRED_HISTORY_MEMBERS) total += (lists[member]?.length ?? 0) + coldRecordCount(member);
+  if (total <= hotHistoryBudget()) return true;
   const byDay = await recordsByDay(lists, slices, stopped);
   if (!byDay) return false;
   const oldest = oldestHotDay(byDay.counts, today);

@@ -20,7 +20,7 @@ import {
 } from "@/foundation/sync/records";
 import type { PosStore } from "@/store/index";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
-import { hasColdHistory } from "@/store/cold-history";
+import { hasColdHistory, setUnsentRecords } from "@/store/cold-history";
 import { queueSyncState, withHistoryOnDisk } from "@/store/persist";
 import { recordKeyOf, recordListOf, type ListMember, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
 import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/store/snapshot";
@@ -327,6 +327,9 @@ export function installPosSyncHook(api: PosStoreApi<PosStore>): void {
   if (storeApi === api) return;
   unsubscribe?.();
   storeApi = api;
+  // A record with a change still to send stays in memory, where the upload of what changed reads
+  // it (a list changed whole goes as a whole snapshot, which reads the days on disk in).
+  setUnsentRecords((member, key) => changes.has(changeId(member, key)));
   unsubscribe = api.subscribeChanges(onStoreChange);
   loadPosSync().catch(() => {});
 }
