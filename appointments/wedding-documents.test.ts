@@ -1,3 +1,4 @@
+import { readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
 import { JSDOM } from "jsdom";
 
 import type { WeddingContract } from "@/store/types/wedding";
@@ -123,18 +124,18 @@ describe("the contract document", () => {
 });
 
 describe("the contracts receipt", () => {
-  it("prints a transfer deposit with its escaped VietQR link and the rows of the contract", () => {
+  it("prints a transfer deposit with its VietQR drawn on the device and the rows of the contract", () => {
     const receipt = buildContractReceipt("deposit", contract(), 2000000, "transfer", settings, "2025-03-01");
     expect(receipt.id).toMatch(/^PC-WED-1-\d+$/);
     expect(receipt.qrInfo).toBe("COC WED-1 Lan & <Minh>");
     const html = buildWeddingReceiptHtml(receipt, settings);
-    expect(html).toContain("&amp;addInfo=");
     const page = read(html);
     expect(page.heading).toBe("Phiếu thu tiền cọc");
     expect(page.rows).toMatchObject({ "Khách hàng": "Lan & <Minh>", "Hình thức": "Chuyển khoản", "Ghi chú": "Tiền cọc hợp đồng cưới", "Còn phải thu": "6.550.000đ" });
-    const qr = new URL(page.qr!);
-    expect(qr.pathname).toBe("/image/970436-0071001234567-compact2.png");
-    expect(qr.searchParams.get("addInfo")).toBe("COC WED-1 Lan & <Minh>");
+    expect(page.qr).toMatch(/^data:image\/svg\+xml;charset=utf-8,/);
+    expect(html).not.toMatch(/src="https?:/);
+    // "&", "<" and ">" are no characters of a transfer's content
+    expect(readVietQr(readQrSvg(page.qr!, scratchDir())[0])).toMatchObject({ account: "0071001234567", amount: "2000000", purpose: "COC WED-1 Lan  Minh", crcOk: true });
   });
 
   it.each([
@@ -169,7 +170,7 @@ describe("the receivables receipt", () => {
       ["Gói chụp", "2", "4.000.000đ", "8.000.000đ"],
     ]);
     expect(page.totals).toEqual({ "Tổng hợp đồng": "8.550.000đ", "Đã thu trước": "2.000.000đ", "Thu lần này": "6.550.000đ", "Còn lại": "0đ" });
-    expect(new URL(page.qr!).searchParams.get("addInfo")).toBe("WED-1 Lan & <Minh>");
+    expect(readVietQr(readQrSvg(page.qr!, scratchDir())[0])).toMatchObject({ amount: "6550000", purpose: "WED-1 Lan  Minh" });
   });
 
   it("falls back to dashes and an empty-lines row, with no QR for cash", () => {

@@ -1,3 +1,4 @@
+import { readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
 import type { WeddingContract } from "@/store/types/wedding";
 
 import {
@@ -61,7 +62,7 @@ describe("weddingCollection", () => {
     expect(receipt).toMatchObject({ paidBefore: 2000000, dueBefore: 8000000, paidAfter: 10000000, dueAfter: 0, amount: 8000000, method: "transfer", qrInfo: "WED-a Lan" });
     expect(receipt.contract.paidAmount).toBe(10000000);
     expect(receipt.id).toMatch(/^PT-WED-a-\d+$/);
-    expect(receipt.qrUrl).toContain("amount=8000000");
+    expect(readVietQr(readQrSvg(receipt.qrUrl, scratchDir())[0])).toMatchObject({ amount: "8000000", purpose: "WED-a Lan" });
     expect(receipt.title).toBeUndefined();
   });
 
@@ -71,8 +72,8 @@ describe("weddingCollection", () => {
     expect(weddingCollection(contract("a"), 0, "cash", bank)).toBeNull();
   });
 
-  it("makes the transfer content from the code and the name, one blank between words, at most 80 characters", () => {
+  it("makes the transfer content from the code and the name, one blank between words, at most the 25 characters of a VietQR purpose", () => {
     expect(buildWeddingReceiptTransferInfo({ code: "WED-1", customerName: "  Lan \n  Minh " })).toBe("WED-1 Lan Minh");
-    expect(buildWeddingReceiptTransferInfo({ code: "WED-1", customerName: "x".repeat(100) })).toHaveLength(80);
+    expect(buildWeddingReceiptTransferInfo({ code: "WED-1", customerName: "Nguyễn Thị Thanh Hương" })).toBe("WED-1 Nguyễn Thị Thanh");
   });
 });

@@ -1,14 +1,14 @@
 /** What the studio's couples still owe on their contracts, and the receipt of a collection. Pure. */
 import { todayKey } from "@/foundation/format";
+import { fitVietQrPurpose } from "@/receipt/vietqr";
 import type { WeddingContract } from "@/store/types/wedding";
 
 import { weddingQrUrl, type WeddingPaymentReceipt, type WeddingReceiptSettings } from "./wedding-documents";
 import { weddingRemaining } from "./wedding-lines";
 
-const TRANSFER_INFO_LENGTH = 80;
-
 export function buildWeddingReceiptTransferInfo(contract: Pick<WeddingContract, "code" | "customerName">): string {
-  return `${contract.code ?? ""} ${contract.customerName ?? ""}`.replace(/\s+/g, " ").trim().slice(0, TRANSFER_INFO_LENGTH);
+  // A VietQR purpose holds 25 characters: the words of the name that fit.
+  return fitVietQrPurpose(`${contract.code ?? ""} ${contract.customerName ?? ""}`);
 }
 
 export const paidOf = (contract: Pick<WeddingContract, "paidAmount">) => Math.max(contract.paidAmount ?? 0, 0);

@@ -1,16 +1,17 @@
 import { act, renderHook } from "@testing-library/react-native";
+import path from "node:path";
 
 import {
   applyScannedUnitCode,
   barcodeForPrint,
-  buildBarcodeLabelHtml,
   canPrintBarcode,
-  clampCopies,
   generateBarcode,
   labelCodeProblem,
   labelPrice,
   makeBarcode,
 } from "@/catalogue/barcode-label";
+import { buildBarcodeLabelHtml, clampCopies } from "@/catalogue/label-sheet";
+import { itWithReaders, scratchDir, writeEan13, zbarRead } from "@/e2e/support/readers";
 import { EMPTY_PRODUCT_DRAFT, PRODUCT_FORM_CONFIG, type ProductDraft } from "@/catalogue/product-form-config";
 import { SCAN_FEEDBACK_MS, SCAN_WRITE_DELAY_MS, useFormBarcodeScanner } from "@/catalogue/use-form-barcode-scanner";
 import type { BarcodeScannerPlatform } from "@/platform/barcode-scanner/types";
@@ -21,10 +22,20 @@ const unit = (id: string, barcode: string, salePrice: number, isDefault = false)
 const draft = (over: Partial<ProductDraft> = {}): ProductDraft => ({ ...EMPTY_PRODUCT_DRAFT, units: [unit("u-base", "", 12000, true), unit("u-pack", "", 0)], ...over });
 
 describe("codes in the form", () => {
-  it("makes 13 digits: the clock's last 10 and a random 100 to 999", () => {
-    expect(makeBarcode(1_767_225_600_123, () => 0)).toBe("7225600123100");
-    expect(makeBarcode(1_767_225_600_123, () => 0.9999)).toBe("7225600123999");
-    expect(makeBarcode(42, () => 0.5)).toBe("0000000042550");
+  it.each([
+    [1_767_225_600_123, 0, "2225600123005"],
+    [1_767_225_600_123, 0.9999, "2225600123999"],
+    [42, 0.5, "2000000042503"],
+  ])("makes an in-store EAN-13 of the clock %p and the random %p: %p", (now, random, code) => {
+    expect(makeBarcode(now, () => random)).toBe(code);
+  });
+
+  itWithReaders({ zbar: true })("makes codes that an EAN-13 reader takes, check digit and all", () => {
+    const dir = scratchDir();
+    for (const [i, now] of [1_767_225_600_123, 1_767_225_600_124, 1_800_000_000_999, 42].entries()) {
+      const code = makeBarcode(now, () => i / 4);
+      expect(zbarRead(writeEan13(path.join(dir, `ean-${i}.pgm`), code), "ean13")).toEqual([code]);
+    }
   });
 
   it.each<[string, "generate" | "scan", string, string, string[]]>([
@@ -75,7 +86,8 @@ describe("codes in the form", () => {
     expect(html).toContain(">A&amp;B&lt;1&gt;</text>");
     expect(html).not.toContain("<giòn>");
     expect(html).toContain('<div class="price">12.500đ</div>');
-    expect(html).toContain('height="72"');
+    // bars of 56 px (14.8 mm) and room for the caption
+    expect(html).toMatch(/<svg [^>]*height="19.017mm"/);
   });
 });
 

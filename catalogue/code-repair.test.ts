@@ -1,17 +1,28 @@
+import path from "node:path";
+
 import { generatedNumericBarcode, looksLikeSkuCode, planCodeRepairs } from "@/catalogue/code-repair";
 import { normalizeProduct } from "@/store/rules/stock";
 import { findProductUnitByBarcode } from "@/store/rules/units";
+import { itWithReaders, scratchDir, writeEan13, zbarRead } from "@/e2e/support/readers";
 
 const product = (fields: Record<string, unknown>) => normalizeProduct({ name: "Mẫu", businessType: "grocery", ...fields });
 
 describe("generated barcodes", () => {
   it.each([
-    ["abc", "290000096354"],
-    ["", "290000000000"],
+    ["abc", "2900000963542"],
+    ["", "2900000000001"],
     ["p-1:ABC-01", generatedNumericBarcode("p-1:ABC-01")],
-  ])("%p gives %p, always twelve digits starting 29", (text, code) => {
+  ])("%p gives %p, always thirteen digits starting 29", (text, code) => {
     expect(generatedNumericBarcode(text)).toBe(code);
-    expect(code).toMatch(/^29\d{10}$/);
+    expect(code).toMatch(/^29\d{11}$/);
+  });
+
+  itWithReaders({ zbar: true })("gives codes an EAN-13 reader takes, check digit and all", () => {
+    const dir = scratchDir();
+    ["abc", "", "p-1:ABC-01", "p-77:SP-00042:3"].forEach((text, i) => {
+      const code = generatedNumericBarcode(text);
+      expect(zbarRead(writeEan13(path.join(dir, `repair-${i}.pgm`), code), "ean13")).toEqual([code]);
+    });
   });
 
   it.each([

@@ -4,18 +4,21 @@
  * The new code depends only on the product's id and old code, so every device repairing the same
  * product computes the same one. Pure.
  */
-import { readText } from "@/store/rules/units";
+import { readText, withEan13CheckDigit } from "@/store/rules/units";
 import type { Product, ProductInput } from "@/store/types/catalogue";
 
 export function looksLikeSkuCode(code: unknown): boolean {
   return /[A-Za-z]/.test(readText(code));
 }
 
-/** "29" and a 31-hash of the text's UTF-16 units, filled to ten digits: always twelve digits. */
+/**
+ * "29" (the in-store range) and a 31-hash of the text's UTF-16 units filled to ten digits, then the
+ * EAN-13 check digit: thirteen digits a label printer's EAN-13 mode takes.
+ */
 export function generatedNumericBarcode(text: string): string {
   let h = 0;
   for (let i = 0; i < text.length; i += 1) h = (Math.imul(h, 31) + text.charCodeAt(i)) >>> 0;
-  return `29${String(h).padStart(10, "0")}`;
+  return withEan13CheckDigit(`29${String(h).padStart(10, "0")}`);
 }
 
 export type CodeRepair = ProductInput & { id: string };

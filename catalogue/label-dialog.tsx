@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { buildBarcodeLabelHtml, clampCopies, labelCodeProblem } from "@/catalogue/barcode-label";
+import { labelCodeProblem } from "@/catalogue/barcode-label";
+import { buildBarcodeLabelHtml, clampCopies } from "@/catalogue/label-sheet";
 import { Chip } from "@/catalogue/components/form-fields";
 import { AppButton, DialogCard, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";

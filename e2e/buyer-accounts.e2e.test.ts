@@ -121,12 +121,12 @@ describe("a buyer's account", () => {
       await page.getByText("Thêm địa chỉ nhận hàng").waitFor();
       await page.getByPlaceholder("Họ tên người nhận", { exact: true }).fill(BUYER.name);
       await page.getByPlaceholder("Số điện thoại", { exact: true }).fill("0912 345 678");
-      await pickAddress(page, "Tỉnh / Thành phố", "An Giang", "Tỉnh An Giang");
-      await pickAddress(page, "Quận / Huyện", "An Phú", "Huyện An Phú");
-      await pickAddress(page, "Phường / Xã", "Khánh An", "Xã Khánh An");
+      // The 2025 units: a province, then its commune.
+      await pickAddress(page, "Tỉnh / Thành phố", "Hà Nội", "Thành phố Hà Nội");
+      await pickAddress(page, "Phường / Xã", "Minh Châu", "Xã Minh Châu");
       await page.getByPlaceholder("Địa chỉ chi tiết (số nhà, đường…)", { exact: true }).fill("12 Lê Lợi");
       await page.getByRole("button", { name: "Lưu địa chỉ mặc định" }).click();
-      const fullAddress = "12 Lê Lợi, Xã Khánh An, Huyện An Phú, Tỉnh An Giang";
+      const fullAddress = "12 Lê Lợi, Xã Minh Châu, Thành phố Hà Nội";
       await page.getByText(fullAddress).waitFor();
       await page.getByText("Mặc định", { exact: true }).waitFor();
 

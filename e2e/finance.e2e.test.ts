@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 
-import { readReportSheet } from "@/reports/testing/read-sheet";
+import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
 import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { keepPrintedPages, pdfTextOf } from "./support/printed-pages";
@@ -113,11 +113,11 @@ it("an owner keeps supplies, writes and prints a voucher, reads the ledger and l
 
   // And exports the cashbook spreadsheet, which Excel's reader reads back
   const [download] = await Promise.all([page.waitForEvent("download"), page.getByText("Xuất Excel", { exact: true }).last().click()]);
-  expect(download.suggestedFilename()).toMatch(/^tai-chinh-cashbook-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.xls$/);
+  expect(download.suggestedFilename()).toMatch(/^tai-chinh-cashbook-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.xlsx$/);
   const chunks: Buffer[] = [];
   for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
   const rows = readReportSheet(new Uint8Array(Buffer.concat(chunks)));
-  expect(rows.find((row) => row[4] === "Tiền điện tháng này")).toEqual([key(new Date()), "Chi", "Dong tien + lai lo", "Điện nước", "Tiền điện tháng này", "cash", 500000, "manual", ""]);
+  expect(rows.find((row) => row[4] === "Tiền điện tháng này")).toEqual([sheetDay(key(new Date())), "Chi", "Dong tien + lai lo", "Điện nước", "Tiền điện tháng này", "cash", 500000, "manual"]);
   expect(rows.find((row) => row[7] === "consumable_purchase")?.[6]).toBe(10000);
 
   // Then the P&L shows the sales and the ledger's trial balance is balanced

@@ -1,5 +1,8 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 
+import { iconv, NAMES } from "@/catalogue/import/__fixtures__/encoded-list";
 import { writeWorkbook } from "@/catalogue/import/__fixtures__/workbook";
 
 import { callApi, waitForSyncedData } from "./support/api";
@@ -102,6 +105,67 @@ describe("importing a product list", () => {
       await page.getByPlaceholder("Tìm tên, mã vạch, danh mục...").fill(bread.barcode!);
       await list.getByText("Sữa tươi Vinamilk", { exact: true }).waitFor({ state: "detached" });
       await list.getByText("Bánh mì sandwich", { exact: true }).waitFor();
+      expect(errors).toEqual([]);
+    },
+    JOURNEY_MS,
+  );
+
+  it(
+    "a grocery imports a list saved by Excel on Vietnamese Windows and a LibreOffice workbook of weighed goods, and the figures stay as written",
+    async () => {
+      const errors: string[] = [];
+      const page = await openPage(errors);
+      const shop = { ...SHOP, storeName: "Tạp hoá Cân", phone: "0987 654 322" };
+
+      // Given a grocery registered through the sign-up screens, on its import screen
+      await signUpThroughScreens(page, server.url, shop);
+      await page.getByRole("tab", { name: "Sản Phẩm" }).click();
+      await page.getByTestId("product-list").getByText("Không tìm thấy sản phẩm", { exact: true }).waitFor({ timeout: 30000 });
+      await page.getByRole("button", { name: "Nhập sản phẩm", exact: true }).click();
+      const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+        const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "Chọn file CSV / XLSX" }).click()]);
+        await chooser.setFiles(file);
+      };
+
+      // When the owner picks a CSV in Windows-1258, its tone marks written as combining marks
+      await pick({ name: "hang-hoa.csv", mimeType: "text/csv", buffer: Buffer.from(iconv("WINDOWS-1258")) });
+
+      // Then all eight rows are read with their Vietnamese names and imported
+      await page.getByText(/^Nguồn: hang-hoa\.csv · 8 dòng\./).waitFor();
+      await page.getByText("Gạo thơm ST25", { exact: true }).waitFor();
+      await page.getByRole("button", { name: "Nhập 8 sản phẩm vào kho" }).click();
+      await page.getByText("Đã nhập 8 sản phẩm.", { exact: true }).waitFor();
+
+      // When the owner picks a workbook LibreOffice saved, whose stock of 2.125 kg is a stored number
+      const workbookFile = readFileSync(path.join(__dirname, "..", "catalogue", "import", "__fixtures__", "weighed-stock.xlsx"));
+      await pick({ name: "can-ky.xlsx", mimeType: XLSX_TYPE, buffer: workbookFile });
+
+      // Then the preview shows it as written, with a decimal comma, and it is imported
+      await page.getByText(/^Nguồn: can-ky\.xlsx · 3 dòng\./).waitFor();
+      await page.getByText(/^Bán 150\.000đ · Tồn 2,125 · Mã vạch: \d{13}$/).waitFor();
+      await page.getByText(/^Bán 89\.000đ · Tồn 12,345 · Mã vạch: \d{13}$/).waitFor();
+      await page.getByRole("button", { name: "Nhập 3 sản phẩm vào kho" }).click();
+      await page.getByText("Đã nhập 3 sản phẩm.", { exact: true }).waitFor();
+
+      // And the products tab finds each by its name, the pork with 2.125 kg (shown to the hundredth), not 2,125 kg
+      await page.getByRole("button", { name: "Quay lại" }).click();
+      const list = page.getByTestId("product-list");
+      const search = page.getByPlaceholder("Tìm tên, mã vạch, danh mục...");
+      await search.fill("Thịt heo");
+      await list.getByText("Thịt heo ba rọi", { exact: true }).waitFor();
+      await list.getByText("Còn 2.13 · Sắp hết", { exact: true }).waitFor();
+      await search.fill("Gạo thơm");
+      await list.getByText("Tồn: 10.5 kg", { exact: true }).waitFor();
+
+      // And the server holds every name composed and the weighed stock to the gram
+      const login = await callApi<{ token: string }>(server, "/api/auth/login", { body: { phone: shop.phone.replace(/\s/g, ""), password: shop.password } });
+      const data = await waitForSyncedData<{ products?: ServerProduct[] }>(server, login.token, (d) => (d.products ?? []).length === 11, "the server never received the eleven products");
+      const byName = new Map((data.products ?? []).map((product) => [product.name, product]));
+      expect(NAMES.every((name) => byName.has(name))).toBe(true);
+      expect(byName.get("Thịt heo ba rọi")).toMatchObject({ salePrice: 150000, stock: 2.125, unit: "kg" });
+      expect(byName.get("Cá basa phi lê")).toMatchObject({ salePrice: 89000, stock: 12.345, unit: "kg" });
+      expect(byName.get("Nước mắm Nam Ngư")).toMatchObject({ salePrice: 38000, stock: 24, unit: "chai" });
+      expect(byName.get("Gạo thơm ST25")).toMatchObject({ salePrice: 185000, stock: 10.5, unit: "kg" });
       expect(errors).toEqual([]);
     },
     JOURNEY_MS,

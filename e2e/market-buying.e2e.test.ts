@@ -1,10 +1,11 @@
 import type { Browser, Page } from "playwright-core";
 
-import { callApi, registerShopThroughServer } from "./support/api";
+import { callApi, registerShopThroughServer, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
-import { becomeListedSeller } from "./support/market-seller";
+import { becomeListedSeller, placeCodOrderThroughServer } from "./support/market-seller";
 import { pickAddress } from "./support/sign-up";
 import { startServer, type RunningServer } from "./support/server";
+import { saveSessionInPage } from "./support/session";
 import { PHONE_VIEWPORT } from "./support/viewports";
 
 let server: RunningServer;
@@ -28,7 +29,8 @@ type Order = { id: string; shopId: string; status: string; total: number; paymen
 
 /** A shop selling on the marketplace: signed up, its product and settings uploaded as its phone does, approved and switched on. */
 async function sellingShop(shop: { phone: string; storeName: string }, product: Record<string, unknown>, settings: Record<string, unknown> = {}) {
-  const { token, shopId } = await registerShopThroughServer(server, { phone: shop.phone, storeName: shop.storeName, ownerName: "Chủ shop", businessType: "grocery" });
+  const registered = await registerShopThroughServer(server, { phone: shop.phone, storeName: shop.storeName, ownerName: "Chủ shop", businessType: "grocery" });
+  const { token, shopId } = registered;
   const pulled = await callApi<{ dataSyncedAt: string; posData: { settings?: Record<string, unknown> } | null }>(server, "/api/mobile/sync", { token });
   const stored = pulled.posData?.settings ?? null;
   await callApi(server, "/api/mobile/sync/changes", {
@@ -49,7 +51,7 @@ async function sellingShop(shop: { phone: string; storeName: string }, product: 
     representativeName: "Chủ shop",
     representativePhone: shop.phone,
   });
-  return { token, shopId };
+  return registered;
 }
 
 type Buyer = typeof BUYER;
@@ -82,8 +84,8 @@ async function registerBuyer(): Promise<string> {
   return token;
 }
 
-async function openPage(errors: string[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+async function openPage(errors: string[], options: { serviceWorkers?: "allow" | "block" } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   return page;
@@ -244,6 +246,52 @@ it(
       [300000, 30000, "HA10", 292000, "Thành phố Hà Nội", "", "Xã Minh Châu"],
     ]);
     expect(errors).toEqual([]);
+  },
+  240000,
+);
+
+it(
+  "a buyer takes the last pack while the counter is offline; the counter's sale of it lands all the same, and the owner reads \"bán vượt tồn\" with the order to settle",
+  async () => {
+    // Given a selling grocery whose counter holds its last pack of noodles
+    const shop = await sellingShop({ phone: "0912000666", storeName: "Tạp hoá Thảo" }, { id: "p-mi", name: "Mì Hảo Hảo", salePrice: 5000, stock: 1, stockQuantity: 1 });
+    const errors: string[] = [];
+    // The browser's offline switch does not hold the app worker's own requests (its pulls went on
+    // and brought the marketplace order in): the counter runs without the worker here.
+    const page = await openPage(errors, { serviceWorkers: "block" });
+    await saveSessionInPage(page, server.url, shop);
+    await page.goto(server.url);
+    await page.getByText("Mì Hảo Hảo", { exact: true }).first().waitFor({ timeout: 30000 });
+
+    // When the cashier puts the pack in the cart (the receipt's screens load with it), the counter
+    // loses the network and a buyer orders the pack on the marketplace
+    await page.getByText("Mì Hảo Hảo", { exact: true }).first().click();
+    await page.getByText("Xem đơn").waitFor();
+    await page.waitForLoadState("networkidle");
+    await page.context().setOffline(true);
+    const tu = { name: "Phạm Văn Tú", phone: "0987123999", email: "tu.buy@example.com", password: "muahang123" };
+    const [order] = await placeCodOrderThroughServer(server, await buyerAccount(tu), tu, [{ shopId: shop.shopId, productId: "p-mi", quantity: 1 }]);
+
+    // And the counter sells the same pack for cash
+    await page.getByText("Xem đơn").click();
+    await page.getByLabel("Khách đưa").fill("5000");
+    await page.getByText("Hoàn tất đơn hàng").click();
+    await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Đơn Mới", exact: true }).click();
+
+    // Then, back online, the sale lands and the product stands one below zero
+    await page.context().setOffline(false);
+    type Data = { orders?: { total: number }[]; products?: { id: string; stock: number }[] };
+    const data = await waitForSyncedData<Data>(server, shop.token, (d) => (d.orders ?? []).length === 1, "the counter's sale never reached the server");
+    expect(data.orders!.map((o) => o.total)).toEqual([5000]);
+    expect(data.products!.find((p) => p.id === "p-mi")!.stock).toBe(-1);
+
+    // And the owner reads it under the counter's bell, with the marketplace order to settle
+    await page.getByRole("button", { name: "Thông báo", exact: true }).first().click();
+    await page.getByText("Bán vượt tồn", { exact: true }).first().click({ timeout: 60000 });
+    await page.getByText(`Quầy đã bán vượt tồn “Mì Hảo Hảo”: tồn kho còn -1. Đơn Chợ Velmo cần xử lý: #${order.id.toUpperCase()}.`, { exact: true }).first().waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
   },
   240000,
 );

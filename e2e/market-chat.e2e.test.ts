@@ -4,7 +4,7 @@ import { postPeerMessage } from "@/server/market/chat";
 import { changeOrderStatus } from "@/server/market/orders";
 import { callApi, registerShopThroughServer } from "./support/api";
 import { launchBrowser } from "./support/browser";
-import { becomeListedSeller, registerBuyerThroughServer } from "./support/market-seller";
+import { becomeListedSeller, placeCodOrderThroughServer, registerBuyerThroughServer } from "./support/market-seller";
 import { seedSellerProducts, withServerDb } from "./support/seller";
 import { startServer, type RunningServer } from "./support/server";
 import { PHONE_VIEWPORT } from "./support/viewports";
@@ -54,22 +54,8 @@ it(
     });
     const buyerToken = await registerBuyerThroughServer(server, BUYER);
     const { customer } = await callApi<{ customer: { id: string } }>(server, `${MARKET}/auth/session`, { token: buyerToken });
-    const placed = await callApi<{ orders: { id: string }[] }>(server, `${MARKET}/orders`, {
-      token: buyerToken,
-      body: {
-        customerName: BUYER.name,
-        customerPhone: BUYER.phone,
-        customerAddress: "45 Nguyễn Huệ, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
-        customerProvince: "Thành phố Hồ Chí Minh",
-        customerDistrict: "Quận 1",
-        customerWard: "Phường Bến Nghé",
-        note: "",
-        coinDiscount: 0,
-        paymentMethod: "cod",
-        lines: [{ shopId, productId: "p-mi", quantity: 2 }],
-      },
-    });
-    const orderId = placed.orders[0].id;
+    const [placed] = await placeCodOrderThroughServer(server, buyerToken, BUYER, [{ shopId, productId: "p-mi", quantity: 2 }]);
+    const orderId = placed.id;
 
     const errors: string[] = [];
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });

@@ -6,7 +6,7 @@ import { openDatabase } from "@/server/db";
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { openInApp, untilDialog } from "./support/in-app";
-import { keepPrintedPages, pdfTextOf } from "./support/printed-pages";
+import { barcodesOfPrint, keepPrintedPages, pdfTextOf } from "./support/printed-pages";
 import { startServer, type RunningServer } from "./support/server";
 import { signInThroughScreen, signUpThroughScreens } from "./support/sign-up";
 
@@ -149,7 +149,11 @@ it(
     await page.getByRole("button", { name: "In 3" }).click();
     await page.waitForFunction(() => (window as unknown as { __printed: string[] }).__printed.length === 1);
     const [printed] = (await page.evaluate("window.__printed")) as string[];
-    expect(printed).toContain("size: A6");
+    // on A6 paper, one label a page, each waybill's barcode read back at 203 and 300 dpi
+    const print = await barcodesOfPrint(browser, printed);
+    expect(print.sizeMm.map(Math.round)).toEqual([105, 148]);
+    expect(print.pages).toBe(3);
+    for (const dpi of [203, 300] as const) expect(print.read[dpi].flat().sort()).toEqual([waybill, "GHNDELIVERED1", "ONL-0003"].sort());
     const text = await pdfTextOf(browser, printed);
     for (const code of [waybill, "GHNDELIVERED1", "ONL-0003"]) expect(text).toContain(code);
     expect(text).toContain("Chị Hạnh");

@@ -1,10 +1,12 @@
 import type { Browser, Page } from "playwright-core";
 
-import { callApi, waitForSyncedData } from "./support/api";
+import { callApi, registerShopThroughServer, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { keepPrintedPages, pdfTextOf } from "./support/printed-pages";
 import { startServer, type RunningServer } from "./support/server";
+import { saveSessionInPage } from "./support/session";
 import { signInThroughScreen, signUpThroughScreens } from "./support/sign-up";
+import { createStaffAccount, staffMemberRecord, uploadStaffMembers } from "./support/staff";
 import { PHONE_VIEWPORT } from "./support/viewports";
 
 let server: RunningServer;
@@ -29,7 +31,7 @@ const OWNER = {
   business: { label: "Vận tải hành khách" },
 };
 
-type Ticket = { code: string; seatNumbers: number[]; status: string; paidAmount: number; total: number; customerName: string; paymentMethod?: string };
+type Ticket = { id: string; code: string; seatNumbers: number[]; status: string; paidAmount: number; total: number; customerName: string; paymentMethod?: string };
 type ServerData = {
   passengerBookings?: Ticket[];
   passengerCargoShipments?: { code: string; tripId?: string; weightKg: number; fee: number; status: string }[];
@@ -96,7 +98,7 @@ it("a new coach operator opens a trip, sells, holds and credits seats, checks a 
   // When the owner adds a vehicle and a route on the trips tab
   await page.getByRole("tab", { name: "Chuyến" }).click();
   await page.getByText("Tuyến, chuyến, ghế và vé", { exact: true }).waitFor();
-  await choose(page, "Mục", "Xe");
+  await choose(page, "Quản lý", "Xe");
   await field(page, "Tên xe").fill("Limousine 9 chỗ");
   await choose(page, "Loại xe", "Limousine");
   await field(page, "Biển số").fill("51B-12345");
@@ -104,7 +106,7 @@ it("a new coach operator opens a trip, sells, holds and credits seats, checks a 
   await button(page, "Lưu xe").click();
   await page.getByText("Limousine · 51B-12345 · 9 ghế · TX: Chưa gán · LX: Chưa gán", { exact: true }).waitFor();
 
-  await choose(page, "Mục", "Tuyến");
+  await choose(page, "Quản lý", "Tuyến");
   await field(page, "Tên tuyến").fill("Sài Gòn - Đà Lạt");
   await field(page, "Điểm đi").fill("Sài Gòn");
   await field(page, "Điểm đến").fill("Đà Lạt");
@@ -114,7 +116,7 @@ it("a new coach operator opens a trip, sells, holds and credits seats, checks a 
   await page.getByText("Sài Gòn -> Đà Lạt · 250.000", { exact: true }).waitFor();
 
   // And opens a trip on them
-  await choose(page, "Mục", "Chuyến");
+  await choose(page, "Quản lý", "Chuyến");
   await choose(page, "Xe", "Limousine 9 chỗ (9 ghế)");
   await field(page, "Giờ").fill("22:30");
   await button(page, "Mở chuyến").click();
@@ -219,4 +221,83 @@ it("a new coach operator opens a trip, sells, holds and credits seats, checks a 
   expect(errors).toEqual([]);
   await page.context().close();
   await second.context().close();
+});
+
+/** A coach operator's settings and trip of 9 seats tonight, as another device of the owner uploads them. */
+async function seedTrip(token: string, storeName: string): Promise<void> {
+  const { dataSyncedAt, posData } = await callApi<{ dataSyncedAt: string; posData: { settings?: Record<string, unknown> } | null }>(server, "/api/mobile/sync", { token });
+  const stored = posData?.settings ?? null;
+  const settings = { ...(stored ?? {}), storeName, businessType: "passenger_transport" };
+  const at = new Date().toISOString();
+  const route = { id: "pr-dl", name: "Sài Gòn - Đà Lạt", fromPoint: "Sài Gòn", toPoint: "Đà Lạt", defaultPrice: 250000, defaultPickupPoints: [], defaultDropoffPoints: [], active: true, createdAt: at };
+  const trip = { id: "pt-dl", code: "CX202612300001", routeId: route.id, departAt: new Date(Date.now() + 6 * 3600_000).toISOString(), price: 250000, seatCount: 9, status: "open", createdAt: at };
+  await callApi(server, "/api/mobile/sync/changes", {
+    token,
+    body: { baseDataSyncedAt: dataSyncedAt, clientUpdatedAt: at, changes: { settings: { put: [{ record: settings, base: stored }] }, passengerRoutes: { put: [{ record: route, base: null }] }, passengerTrips: { put: [{ record: trip, base: null }] } } },
+  });
+}
+
+/** Sells seat 3 for cash at the ticket counter, and closes the ticket sheet. */
+async function sellSeat3(page: Page, customerName: string): Promise<void> {
+  await page.getByText("Sài Gòn → Đà Lạt · Chưa gán xe · còn 9 ghế", { exact: true }).waitFor({ timeout: 30000 });
+  await button(page, "Ghế 3").click();
+  await field(page, "Tên khách").fill(customerName);
+  await button(page, "Bán vé").click();
+  await closeTicketSheet(page);
+}
+
+it("two counters sell seat 3 of one trip: the second sale is refused with why on its device, and the owner drops it in the refused changes", async () => {
+  const errors: string[] = [];
+  // Given a coach operator with a trip tonight, and a manager who sells tickets at a second counter
+  const shop = await registerShopThroughServer(server, { phone: "0912345699", storeName: "Nhà xe Hoà Bình", ownerName: "Anh Bình", businessType: "passenger_transport" });
+  await seedTrip(shop.token, shop.shopName);
+  const MANAGER = { name: "Quản lý Tâm", email: "tam@nhaxehoabinh.vn", password: "quan-ly-tam-1", role: "manager" };
+  await uploadStaffMembers(server, shop.token, [staffMemberRecord(await createStaffAccount(server, shop.token, MANAGER), MANAGER)]);
+
+  const owner = await openPage(errors);
+  await saveSessionInPage(owner, server.url, shop);
+  await owner.goto(server.url);
+  await owner.getByRole("tab", { name: "Bán Vé" }).click({ timeout: 30000 });
+  const manager = await openPage(errors);
+  await signInThroughScreen(manager, server.url, { phone: MANAGER.email, password: MANAGER.password });
+  await manager.getByRole("tab", { name: "Bán Vé" }).click();
+  await manager.getByText("Sài Gòn → Đà Lạt · Chưa gán xe · còn 9 ghế", { exact: true }).waitFor({ timeout: 30000 });
+
+  // When the manager's counter, out of network, sells seat 3, and the owner's counter sells it too
+  await manager.context().setOffline(true);
+  await sellSeat3(manager, "Chị Mai");
+  await sellSeat3(owner, "Chị Hoa");
+  const first = await waitForSyncedData<ServerData>(server, shop.token, (d) => (d.passengerBookings?.length ?? 0) === 1, "the owner's ticket never reached the server");
+  const hoa = first.passengerBookings![0];
+  expect(hoa).toMatchObject({ customerName: "Chị Hoa", seatNumbers: [3], status: "paid" });
+
+  // And the manager's counter is back online
+  await manager.context().setOffline(false);
+
+  // Then its ticket is refused, kept on it, and it says why
+  const why = `Chưa gửi được “Chị Mai”: Ghế 3 đã được giữ. Vé ${hoa.code} đã bán ghế này trước.`;
+  await manager.getByText(why, { exact: true }).waitFor({ timeout: 120000 });
+  // And the server kept the owner's ticket on seat 3 alone
+  const data = await waitForSyncedData<ServerData>(server, shop.token, (d) => (d.customers ?? []).some((c) => c.name === "Chị Mai"), "the rest of the manager's upload never reached the server");
+  expect(data.passengerBookings!.map((b) => [b.customerName, b.seatNumbers])).toEqual([["Chị Hoa", [3]]]);
+
+  // When the owner follows the notice to the refused changes and drops the manager's ticket
+  await owner.getByText("1 thay đổi của nhân viên bị máy chủ từ chối. Bấm để xem và xử lý.", { exact: true }).click({ timeout: 60000 });
+  await owner.getByText("Thêm vé xe “Chị Mai”", { exact: true }).waitFor();
+  await owner.getByText(`Ghế 3 đã được giữ. Vé ${hoa.code} đã bán ghế này trước.`, { exact: true }).waitFor();
+  // Who sold it, and when: the hour and day of the sale on the manager's counter.
+  await owner.getByText(/^Quản lý Tâm · \d{2}:\d{2} \d{2}[-/]\d{2}[-/]\d{4}$/).waitFor();
+  await button(owner, "Bỏ thay đổi").click();
+  await owner.getByText("Đã bỏ thay đổi", { exact: true }).waitFor();
+  await owner.getByText("Không có thay đổi nào của nhân viên bị từ chối.", { exact: true }).waitFor();
+
+  // Then the manager's counter gives its ticket up: seat 3 is Chị Hoa's, and nothing waits
+  await manager.getByText(why, { exact: true }).waitFor({ state: "detached", timeout: 60000 });
+  await manager.getByText("1 vé", { exact: true }).waitFor({ timeout: 30000 });
+  await manager.getByText(`${hoa.code} · Chị Hoa`, { exact: true }).first().waitFor();
+  expect(await manager.getByText("Chị Mai", { exact: false }).count()).toBe(0);
+
+  expect(errors).toEqual([]);
+  await owner.context().close();
+  await manager.context().close();
 });

@@ -1,4 +1,8 @@
+import path from "node:path";
 import type { Browser, Page } from "playwright-core";
+
+import { buildBarcodeLabelHtml } from "@/catalogue/label-sheet";
+import { buildOnlineLabelsHtml } from "@/orders/online/shipping-label-document";
 
 import { buildOnlineLabelHtml } from "@/receipt/labels";
 import { buildQrSvgDataUri } from "@/receipt/qr";
@@ -6,7 +10,13 @@ import { buildReceiptHtml } from "@/receipt/receipt-html";
 import { receiptPrintHeight } from "@/receipt/receipt-document";
 import { buildVietQrPayload } from "@/receipt/vietqr";
 import { CASH_SALE, TRANSFER_SALE, order, shop } from "@/receipt/__fixtures__/orders";
+import { callApi } from "./support/api";
 import { launchBrowser } from "./support/browser";
+import { seedShopOwner } from "./support/seed";
+import { saveSessionInPage } from "./support/session";
+import { PHONE_VIEWPORT } from "./support/viewports";
+import { barcodesOfPrint } from "./support/printed-pages";
+import { itWithReaders, readVietQr, scratchDir, zbarRead } from "./support/readers";
 import { startServer, type RunningServer } from "./support/server";
 
 jest.mock("@/foundation/server-url", () => ({ getBuiltInServerUrl: () => "https://app.velmo.vn" }));
@@ -96,6 +106,115 @@ describe("printed documents in Chromium", () => {
     expect(pages).toHaveLength(1);
     expectSize(pages[0], widthMm * PT_PER_MM, heightMm * PT_PER_MM);
     expect(outside).toEqual([]);
+  });
+});
+
+describe("labels read back by a barcode reader at 203 and 300 dpi", () => {
+  const itReads = itWithReaders({ zbar: true, poppler: true });
+
+  const expectPage = (sizeMm: [number, number], width: number, height?: number) => {
+    expect(Math.abs(sizeMm[0] - width)).toBeLessThan(0.5);
+    if (height !== undefined) expect(Math.abs(sizeMm[1] - height)).toBeLessThan(0.5);
+  };
+
+  const shippedWith = (trackingCode: string) =>
+    order({
+      customerName: "Lê Hoa",
+      customerAddress: "5 Hai Bà Trưng, Phường Bến Nghé, Quận 1",
+      total: 250000,
+      items: CASH_SALE.items,
+      shipping: { carrier: "GHN", trackingCode, toDistrictCode: "1442", toWardCode: "20308", weightGram: 500 },
+    });
+
+  const SIZES: [string, number, number | undefined][] = [
+    ["80mm", 80, undefined],
+    ["a6", 105, 148],
+    ["a5", 148, 210],
+  ];
+  const WAYBILLS = ["GHN0001234", "GHNLABEL12345678", "8934567890123"];
+  const cases = SIZES.flatMap(([size, width, height]) => WAYBILLS.map((code) => [size, code, width, height] as const));
+
+  itReads.each(cases)("reads the %s shipping label of the receipt sheet: %s", async (size, code, width, height) => {
+    const { sizeMm, pages, read } = await barcodesOfPrint(browser, buildOnlineLabelHtml(shippedWith(code), shop(), size));
+    expect(pages).toBe(1);
+    expectPage(sizeMm, width, height);
+    expect(read).toEqual({ 203: [[code]], 300: [[code]] });
+  });
+
+  itReads.each(cases)("reads the %s label of the online orders desk: %s", async (size, code, width, height) => {
+    const html = buildOnlineLabelsHtml([shippedWith(code), shippedWith(`${code}9`)], { storeName: "Cà phê Sữa Đá" }, size);
+    const { sizeMm, pages, read } = await barcodesOfPrint(browser, html);
+    // one label a page
+    expect(pages).toBe(2);
+    expectPage(sizeMm, width, height);
+    expect(read).toEqual({ 203: [[code], [`${code}9`]], 300: [[code], [`${code}9`]] });
+  });
+
+  itReads.each([
+    ["A1"],
+    ["8934567890123"],
+    ["SP-0001"],
+    ["ABCDEFGHIJKLMNOPQR"],
+    ["ABCDEFGHIJKLMNOPQRSTUVWX"],
+    ["A".repeat(48)],
+  ])("reads the product label sheet of %s on A4", async (code) => {
+    const { sizeMm, read } = await barcodesOfPrint(browser, buildBarcodeLabelHtml({ code, name: "Sữa tươi Vinamilk 1L", price: 32000, copies: 1 }));
+    expectPage(sizeMm, 210, 297);
+    expect(read).toEqual({ 203: [[code]], 300: [[code]] });
+  });
+});
+
+describe("the receipt sheet's VietQR on screen", () => {
+  itWithReaders({ zbar: true })("is read by a phone's reader from the screen at 150 %, 175 % and 350 % display scaling, with the sale's amount and purpose", async () => {
+    // Given a grocery with its bank account and one product, its owner signed in on a laptop at 150 %
+    const shop = { name: "Tạp hoá Đặt Bàn", ownerName: "Chị Hoa", phone: "0911222444" };
+    const owner = await seedShopOwner(server, shop);
+    await callApi(server, "/api/mobile/sync", {
+      method: "PATCH",
+      token: owner.secondToken,
+      body: {
+        clientUpdatedAt: new Date().toISOString(),
+        settings: { businessType: "grocery", storeName: shop.name, ownerName: shop.ownerName, bankBin: "970422", bankAccount: "0123456789", bankAccountName: "NGUYEN THI HOA", updatedAt: new Date().toISOString() },
+        products: [{ id: "p-mi", name: "Mì Hảo Hảo", barcode: "8934563138165", category: "Tạp hoá", salePrice: 4500, costPrice: 3600, stock: 50, stockQuantity: 50, lowStockThreshold: 5, businessType: "grocery", unit: "gói" }],
+      },
+    });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1.5 });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await saveSessionInPage(page, server.url, { token: owner.token, userId: owner.accountId, shopId: owner.shopId, shopName: shop.name, ownerName: shop.ownerName, phone: owner.phone });
+    await page.goto(server.url);
+    await page.getByRole("tab", { name: "Bán Hàng" }).waitFor({ timeout: 30000 });
+
+    // When the cashier sells three packets of noodles by bank transfer
+    await page.getByText("Mì Hảo Hảo", { exact: true }).waitFor({ timeout: 30000 });
+    for (let i = 0; i < 3; i++) await page.getByText("Mì Hảo Hảo", { exact: true }).click();
+    await page.getByText("ĐƠN HIỆN TẠI · 3 SP").waitFor();
+    await page.getByText("Xem đơn").click();
+    await page.getByText("QR Code", { exact: true }).first().click();
+    await page.getByText("Hoàn tất đơn hàng").click();
+
+    // Then the receipt sheet shows the transfer code, and a reader takes it from the screen at every scale
+    await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+    await page.getByText("Số tiền: 13.500đ").waitFor();
+    const orderId = ((await page.getByText(/^Nội dung: /).textContent()) ?? "").replace("Nội dung: ", "");
+    expect(orderId).toMatch(/^VELM[0-9A-Z]{5}-\d{4,}$/);
+    const cdp = await context.newCDPSession(page);
+    const dir = scratchDir();
+    const read: Record<string, ReturnType<typeof readVietQr>[]> = {};
+    for (const scale of [1.5, 1.75, 3.5]) {
+      // a display scale changed while the page is open, as when a window moves to another screen
+      await cdp.send("Emulation.setDeviceMetricsOverride", { ...PHONE_VIEWPORT, deviceScaleFactor: scale, mobile: false });
+      await page.evaluate(() => window.dispatchEvent(new Event("resize")));
+      await page.waitForFunction((ratio) => window.devicePixelRatio === ratio, scale);
+      const file = path.join(dir, `sheet-qr-${scale}.png`);
+      await page.getByLabel("Mã QR chuyển khoản").screenshot({ path: file });
+      read[scale] = zbarRead(file, "qrcode").map(readVietQr);
+    }
+    const expected = [{ bin: "970422", account: "0123456789", amount: "13500", purpose: orderId, crcOk: true }];
+    expect(read).toEqual({ 1.5: expected, 1.75: expected, 3.5: expected });
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
 

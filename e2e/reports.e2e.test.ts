@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 
-import { readReportSheet } from "@/reports/testing/read-sheet";
+import { typedRows } from "@/foundation/testing/openpyxl";
+import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
 import { callApi, uploadRecords } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { VIETNAM_MORNING } from "./support/clock";
@@ -41,13 +42,16 @@ async function seedShop(token: string): Promise<void> {
     businessType: "grocery",
     unit: "gói",
   });
+  const noodles = (total: number) => ({ productId: "p-mi", name: "Mì Hảo Hảo", quantity: total / 5000, unitName: "gói", salePrice: 5000, unitPrice: 5000, subtotal: total, costPrice: 4000, stockDeducted: total / 5000 });
+  // The cash sale also weighs out 1.5 kg of pork.
+  const pork = { productId: "p-thit", name: "Thịt heo ba rọi", quantity: 1.5, unitName: "kg", salePrice: 40000, unitPrice: 40000, subtotal: 60000, costPrice: 30000, stockDeducted: 1.5 };
   const sale = (id: string, total: number, paymentMethod: string, minutesAgo: number) => ({
     id,
     date: "",
     createdAt: minutesBefore(minutesAgo),
     businessType: "grocery",
     paymentMethod,
-    items: [{ productId: "p-mi", name: "Mì Hảo Hảo", quantity: total / 5000, unitName: "gói", salePrice: 5000, unitPrice: 5000, subtotal: total, costPrice: 4000, stockDeducted: total / 5000 }],
+    items: paymentMethod === "cash" ? [noodles(total - pork.subtotal), pork] : [noodles(total)],
     subtotal: total,
     discount: 0,
     total,
@@ -112,13 +116,18 @@ it("a new grocery sees today's figures, the week's cash flow, and exports them a
 
   // And the spreadsheet is exported
   const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Xuất Excel" }).click()]);
-  expect(download.suggestedFilename()).toMatch(/^bao-cao-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.xls$/);
+  expect(download.suggestedFilename()).toMatch(/^bao-cao-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.xlsx$/);
   const chunks: Buffer[] = [];
   for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
 
   // Then Excel's reader finds the revenue and the three orders
-  const rows = readReportSheet(new Uint8Array(Buffer.concat(chunks)));
+  const bytes = new Uint8Array(Buffer.concat(chunks));
+  const rows = readReportSheet(bytes);
   expect(rows.find((row) => row[0] === "Doanh thu")).toEqual(["Doanh thu", 200000, "Tổng đơn", 3]);
+  // As an accountant's program types them: the sale's day a date, 1.5 kg a decimal, amounts whole đồng.
+  const typed = typedRows(bytes);
+  expect(typed.find((row) => row[0]?.[1] === "VELMREP-0001")?.slice(0, 5)).toEqual([["str", "VELMREP-0001"], ["datetime", sheetDay("2026-12-27")], ["str", "Tiền mặt"], ["NoneType", null], ["int", 100000]]);
+  expect(typed.find((row) => row[0]?.[1] === "Thịt heo ba rọi / kg")?.slice(1, 3)).toEqual([["float", 1.5], ["int", 60000]]);
   const orders = rows.filter((row) => String(row[0]).startsWith("VELMREP-"));
   expect(orders.map((row) => [row[0], row[2], row[4]])).toEqual([
     ["VELMREP-0001", "Tiền mặt", 100000],

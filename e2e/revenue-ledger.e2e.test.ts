@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 
-import { readReportSheet } from "@/reports/testing/read-sheet";
+import { typedRows } from "@/foundation/testing/openpyxl";
+import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
@@ -75,7 +76,15 @@ async function seedSetUpShop(token: string): Promise<void> {
         orders: {
           put: [
             { record: sale("VELMLED-0001", 120000, {}), base: null },
-            { record: sale("VELMLED-0002", 300000, { salesChannel: "website", customerName: "Cô Lan", customerTaxCode: "0101234567" }), base: null },
+            {
+              record: sale("VELMLED-0002", 300000, {
+                salesChannel: "website",
+                customerName: "Cô Lan",
+                customerTaxCode: "0101234567",
+                items: [{ productId: "p-bo", name: "Thịt bò", quantity: 1.5, unitName: "kg", salePrice: 200000, unitPrice: 200000, subtotal: 300000, costPrice: 150000, stockDeducted: 1.5 }],
+              }),
+              base: null,
+            },
           ],
         },
         electronicInvoices: { put: [{ record: invoice, base: null }] },
@@ -129,15 +138,24 @@ it("a set-up household connects Viettel, finds its website sale's invoice in the
 
   // When the ledger is downloaded, Excel's reader finds the website sale with its invoice
   const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Tải Excel" }).click()]);
-  expect(download.suggestedFilename()).toBe(`so-doanh-thu-s1a-${YEAR}-h1.xls`);
+  expect(download.suggestedFilename()).toBe(`so-doanh-thu-s1a-${YEAR}-h1.xlsx`);
   const chunks: Buffer[] = [];
   for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
-  const rows = readReportSheet(new Uint8Array(Buffer.concat(chunks)));
+  const bytes = new Uint8Array(Buffer.concat(chunks));
+  const rows = readReportSheet(bytes);
   expect(rows.find((row) => row[1] === "Tổng cộng")?.[2]).toBe(300000);
   const sale = rows.find((row) => row[4] === "HD000002");
   expect(sale?.[2]).toBe(300000);
   expect(sale?.slice(5, 7)).toEqual(["Cô Lan", "0101234567"]);
   expect(sale?.slice(13)).toEqual(["issued", "C26TAA00000042"]);
+
+  // And openpyxl types it as an accountant's program does: the tax codes text with their leading 0, the day a date, 1.5 kg a decimal
+  const typed = typedRows(bytes);
+  expect(typed[1][3]).toEqual(["str", "0109988771"]);
+  const typedSale = typed.find((row) => row[4]?.[1] === "HD000002" && row[2]?.[0] === "int")!;
+  expect([typedSale[0], typedSale[6]]).toEqual([["datetime", sheetDay(`${YEAR}-03-10`)], ["str", "0101234567"]]);
+  const beef = typed.find((row) => row[3]?.[1] === "Thịt bò")!;
+  expect(beef.slice(4, 8)).toEqual([["float", 1.5], ["int", 200000], ["int", 300000], ["str", "kg"]]);
 
   // And the shop's settings on the server hold the connection, never the password
   const synced = await waitForSyncedData<Synced>(server, token, (data) => Boolean(data?.settings?.einvoiceAddon?.connectedAt), "the connection never reached the server");

@@ -6,7 +6,7 @@ import { VIETNAM_MORNING, VIETNAM_NEW_YEARS_EVE_0030 } from "./support/clock";
 import { seedShopOwner, type SeededOwner } from "./support/seed";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
-import { PHONE_VIEWPORT } from "./support/viewports";
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from "./support/viewports";
 
 let server: RunningServer;
 let browser: Browser;
@@ -81,12 +81,19 @@ const printed = (page: Page) => page.evaluate("window.__prints") as Promise<numb
 const serverData = (owner: SeededOwner, ready: (data: ServerData) => boolean): Promise<ServerData> =>
   waitForSyncedData(server, owner.token, ready, "the server never received the device's sales");
 
-async function openCounter(context: BrowserContext, owner: SeededOwner, errors: string[], dialogs: string[], clock?: Date): Promise<Page> {
+async function openCounter(
+  context: BrowserContext,
+  owner: SeededOwner,
+  errors: string[],
+  dialogs: string[],
+  clock?: Date,
+  viewport: { width: number; height: number } = PHONE_VIEWPORT,
+): Promise<Page> {
   const page = await context.newPage();
   // A journey that reads "today's" sales sets the page's clock, so its day is one whatever the hour.
   if (clock) await page.clock.install({ time: clock });
-  // These sales go through the phone's cart bar and sheet; the wide counter has its own journey.
-  await page.setViewportSize(PHONE_VIEWPORT);
+  // Most sales go through the phone's cart bar and sheet; a computer's counter is asked for.
+  await page.setViewportSize(viewport);
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
@@ -265,7 +272,7 @@ it("a counter on a computer set to UTC dates a sale at 00:30 on the Vietnam day,
   await page.getByRole("tab", { name: "Báo Cáo" }).click();
   await page.getByLabel("Doanh thu: 4.500đ").waitFor({ timeout: 30000 });
   const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Xuất Excel" }).click()]);
-  expect(download.suggestedFilename()).toBe("bao-cao-2026-12-31-2026-12-31.xls");
+  expect(download.suggestedFilename()).toBe("bao-cao-2026-12-31-2026-12-31.xlsx");
 
   // And the server holds the sale under the Vietnam day
   const data = await serverData(owner, (d) => (d.orders ?? []).length === 1);
@@ -275,15 +282,15 @@ it("a counter on a computer set to UTC dates a sale at 00:30 on the Vietnam day,
 });
 
 /** A grocery with its products on the server and its owner at the counter, its clock on a Vietnam morning. */
-async function groceryAtCounter(shop: typeof SHOP) {
+async function groceryAtCounter(shop: typeof SHOP, viewport: { width: number; height: number } = PHONE_VIEWPORT) {
   const owner = await seedShopOwner(server, shop);
   await seedProducts(owner, shop);
   const errors: string[] = [];
   const dialogs: string[] = [];
   const context = await browser.newContext();
-  const page = await openCounter(context, owner, errors, dialogs, VIETNAM_MORNING);
+  const page = await openCounter(context, owner, errors, dialogs, VIETNAM_MORNING, viewport);
   await page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
-  return { owner, errors, context, page };
+  return { owner, errors, dialogs, context, page };
 }
 
 /** Takes a product to the cart sheet and confirms the payment. */
@@ -422,5 +429,145 @@ it("a fashion shop's next customer pays for their own shirt only", async () => {
   const data = await serverData(owner, (d) => (d.orders ?? []).length === 2);
   expect(data.orders?.map((order) => order.total)).toEqual([150000, 150000]);
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+const SCANNER_SHOP = { name: "Tạp hoá Mai", ownerName: "Chị Mai", phone: "0911222444" };
+
+/** A USB scanner: a code typed 5 ms a key, then its Enter, wherever the focus is. */
+async function scanCode(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press("Enter");
+}
+
+// Mended: a scanner's code typed at the web counter added nothing, typed into the search box only
+// filtered, and in the scanner sheet its Enter pressed "Đóng".
+it("a USB scanner adds products wherever the focus is on the counter, and says when a code is unknown", async () => {
+  // Given a grocery at the counter, nothing focused
+  const { owner, errors, context, page } = await groceryAtCounter(SCANNER_SHOP);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+  // When the noodles are scanned
+  await scanCode(page, "8934563138165");
+
+  // Then they are in the cart, as the banner says
+  await page.getByText("✓ Mì Hảo Hảo · gói").waitFor();
+  await page.getByText("ĐƠN HIỆN TẠI · 1 SP").waitFor();
+
+  // When the cashier has typed into the search box and the fish sauce is scanned there
+  await search(page).fill("mì");
+  await scanCode(page, "8936017360017");
+
+  // Then it is in the cart and the box holds what the cashier typed
+  await page.getByText("ĐƠN HIỆN TẠI · 2 SP").waitFor();
+  expect(await search(page).inputValue()).toBe("mì");
+
+  // When a code no product has is scanned in the box, it says so and adds nothing
+  await scanCode(page, "4006381333931");
+  await page.getByText("Mã 4006381333931 chưa có trong kho.").waitFor();
+  expect(await search(page).inputValue()).toBe("mì");
+  await page.getByText("ĐƠN HIỆN TẠI · 2 SP").waitFor();
+
+  // When the scanner sheet is open and the noodles are scanned, and again with "Đóng" focused
+  await page.getByRole("button", { name: "Quét mã vạch" }).click();
+  const hint = page.getByText("Đưa mã vạch vào khung, app tự nhận ngay");
+  await hint.waitFor();
+  await scanCode(page, "8934563138165");
+  await page.getByRole("button", { name: "Đóng", exact: true }).focus();
+  await scanCode(page, "8934563138165");
+
+  // Then the sheet stays open, its code field empty
+  await page.waitForTimeout(300);
+  expect(await hint.isVisible()).toBe(true);
+  expect(await page.getByLabel("Nhập mã vạch").inputValue()).toBe("");
+
+  // And once it is closed, the cart holds three packs of noodles and the fish sauce
+  await page.getByRole("button", { name: "Đóng", exact: true }).click();
+  await page.getByText("ĐƠN HIỆN TẠI · 4 SP").waitFor();
+  await page.getByText("Xem đơn").click();
+  await page.getByText("Hoàn tất đơn hàng").click();
+  await receiptCode(page);
+  const data = await serverData(owner, (d) => (d.orders ?? []).length === 1);
+  expect(data.orders?.[0].items.map((line) => [line.name, line.quantity]).sort()).toEqual([
+    ["Mì Hảo Hảo", 3],
+    ["Nước mắm Nam Ngư", 1],
+  ]);
+  expect(data.orders?.[0].total).toBe(3 * 4500 + 38000);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const DESK_SHOP = { name: "Tạp hoá Ngọc", ownerName: "Chị Ngọc", phone: "0911222111" };
+
+/** The focused element's accessible name, as the cashier's next key would act on it. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    return focused?.getAttribute("aria-label") ?? focused?.getAttribute("placeholder") ?? "";
+  });
+
+it("a cashier at a computer sells with the keyboard alone, and the scanner still adds what it reads", async () => {
+  // Given a grocery's counter on a computer, the keys drawn beside their controls
+  const { owner, errors, dialogs, context, page } = await groceryAtCounter(DESK_SHOP, DESKTOP_VIEWPORT);
+  await page.getByText("F2", { exact: true }).waitFor();
+  await page.getByText("F9", { exact: true }).waitFor();
+
+  // When F2 goes to the search, and arrow down, arrow right and Enter take the fish sauce
+  await page.keyboard.press("F2");
+  expect(await focusedName(page)).toBe("Tìm SKU, tên sản phẩm...");
+  await page.keyboard.press("ArrowDown");
+  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+  // The grid is one Tab stop: Tab leaves it rather than walking its cards, Shift+Tab comes back
+  await page.keyboard.press("Tab");
+  expect(await focusedName(page)).not.toBe("Nước mắm Nam Ngư");
+  await page.keyboard.press("Shift+Tab");
+  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+  await page.keyboard.press("ArrowRight");
+  expect(await focusedName(page)).toBe("Nước mắm Nam Ngư");
+  await page.keyboard.press("Enter");
+  await page.getByText("1 SẢN PHẨM", { exact: true }).waitFor();
+
+  // And F2, typing "hảo", arrow down and Enter take the noodles
+  await page.keyboard.press("F2");
+  await page.keyboard.type("hảo", { delay: 150 });
+  await page.getByRole("button", { name: "Nước mắm Nam Ngư", exact: true }).waitFor({ state: "detached" });
+  await page.keyboard.press("ArrowDown");
+  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+  await page.keyboard.press("Enter");
+  await page.getByText("2 SẢN PHẨM", { exact: true }).waitFor();
+
+  // And with the noodles' card focused, the scanner reads their code: one more pack, and its Enter presses no card
+  await scanCode(page, "8934563138165");
+  await page.getByText("✓ Mì Hảo Hảo · gói").waitFor();
+  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+
+  // When F9 goes to "Khách đưa", 50.000 is typed, and F9 completes the sale
+  await page.keyboard.press("F9");
+  expect(await focusedName(page)).toBe("Khách đưa");
+  await page.keyboard.type("50000", { delay: 120 });
+  await page.keyboard.press("F9");
+
+  // Then the receipt shows the total and the change, with the key of its "Đơn Mới"
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+  const receipt = await page.locator('[aria-modal="true"]').last().innerText();
+  expect(receipt).toMatch(/TỔNG THANH TOÁN\s+47\.000\s/);
+  expect(receipt).toMatch(/Tiền thối\s+3\.000\s/);
+  await page.getByText("F4", { exact: true }).waitFor();
+
+  // And F4 prints it and starts the next sale
+  await page.keyboard.press("F4");
+  await page.waitForFunction("window.__prints === 1");
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor({ state: "detached" });
+  await page.getByText("Chưa có sản phẩm trong giỏ.", { exact: true }).waitFor();
+
+  // And the server holds the sale as the receipt showed it
+  const data = await serverData(owner, (d) => (d.orders ?? []).length === 1);
+  expect(data.orders?.[0]).toMatchObject({ total: 47000, cashReceived: 50000, change: 3000, paymentMethod: "cash" });
+  expect(data.orders?.[0].items.map((line) => [line.name, line.quantity]).sort()).toEqual([
+    ["Mì Hảo Hảo", 2],
+    ["Nước mắm Nam Ngư", 1],
+  ]);
+  expect(errors).toEqual([]);
+  expect(dialogs).toEqual([]);
   await context.close();
 });

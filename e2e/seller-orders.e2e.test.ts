@@ -7,6 +7,7 @@ import { seedSellerProducts } from "./support/seller";
 import { startServer, type RunningServer } from "./support/server";
 import { signInThroughScreen, signUpThroughScreens } from "./support/sign-up";
 import { PHONE_VIEWPORT } from "./support/viewports";
+import { barcodesOfPrint } from "./support/printed-pages";
 
 let server: RunningServer;
 let browser: Browser;
@@ -170,6 +171,10 @@ it(
     expect(label.html).toContain(waybill);
     expect(label.html).toContain(PICKUP);
     expect(label.html).toContain("<svg");
+    // printed on A6 (not Letter), its barcode read back from the PDF at 203 and 300 dpi
+    const print = await barcodesOfPrint(browser, label.html);
+    expect(print.sizeMm.map(Math.round)).toEqual([105, 148]);
+    expect(print.read).toEqual({ 203: [[waybill]], 300: [[waybill]] });
 
     // And answers the buyer from the chat panel
     await sellerPage.getByRole("button", { name: "Chat khách" }).click();

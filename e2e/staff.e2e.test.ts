@@ -115,9 +115,9 @@ it("an owner sets the shop's position and hours, sees a late clock, and pays the
   expect(slip).toContain("THỰC LÃNH");
   expect(slip).toContain("120.000đ");
 
-  // When the spreadsheet is downloaded, SheetJS reads both rows and the totals
+  // When the spreadsheet is downloaded, openpyxl reads both rows and the totals
   const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Xuất Excel tổng lương" }).click()]);
-  expect(download.suggestedFilename()).toBe(`bang-luong-${today.slice(0, 7)}.xls`);
+  expect(download.suggestedFilename()).toBe(`bang-luong-${today.slice(0, 7)}.xlsx`);
   const chunks: Buffer[] = [];
   for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
   const rows = readReportSheet(new Uint8Array(Buffer.concat(chunks)));

@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { toDateKey } from "@/foundation/format";
 import { callApi, waitForSyncedData } from "./support/api";
 import { launchBrowser } from "./support/browser";
-import { readPdf } from "./support/printed-pages";
+import { barcodesOfPrint, readPdf } from "./support/printed-pages";
 import { startServer, type RunningServer } from "./support/server";
 import { signInThroughScreen, signUpThroughScreens } from "./support/sign-up";
 
@@ -132,7 +132,10 @@ it(
     await page.getByRole("checkbox", { name: "Theo dõi hạn sử dụng" }).click();
     await page.getByRole("button", { name: "Tự tạo mã", exact: true }).click();
     const code = await page.getByLabel("Mã hàng / mã vạch", { exact: true }).inputValue();
-    expect(code).toMatch(/^\d{13}$/);
+    // an in-store EAN-13, its check digit right
+    expect(code).toMatch(/^2\d{12}$/);
+    const digits = Array.from(code, Number);
+    expect((10 - (digits.slice(0, 12).reduce((sum, d, i) => sum + d * (i % 2 ? 3 : 1), 0) % 10)) % 10).toBe(digits[12]);
 
     // And prints 3 labels of it
     await page.getByRole("button", { name: "In PDF", exact: true }).click();
@@ -150,6 +153,10 @@ it(
     expect(sheet.text.split(MILK)).toHaveLength(4);
     expect(sheet.text.split(code)).toHaveLength(4);
     expect(sheet.text.split("12.500đ")).toHaveLength(4);
+    // on A4, the barcodes read back from the PDF at 203 and 300 dpi (zbarimg names a code once, however often it is printed)
+    const print = await barcodesOfPrint(browser, printed);
+    expect(print.sizeMm.map(Math.round)).toEqual([210, 297]);
+    expect(print.read).toEqual({ 203: [[code]], 300: [[code]] });
 
     // When the milk is saved, 10 are received at 15.000đ in batch LOT-0526 expiring on the 15th of next month
     await page.getByRole("button", { name: "Lưu Sản Phẩm", exact: true }).click();

@@ -131,7 +131,8 @@ it(
     expect(receiptText).toContain("PT0002");
     expect(receiptText).toContain("Nguyễn Thu & Trần Minh");
     expect(receiptText).toContain("Chuyển khoản");
-    expect(receiptText).toContain("Nội dung CK: THU HDC0001 Nguyễn Thu & Trần Minh");
+    // the transfer content keeps the words that fit the 25 characters of a VietQR purpose
+    expect(receiptText).toContain("Nội dung CK: THU HDC0001 Nguyễn Thu STK");
     await button(sheet, "Đóng").click();
     await button(page, "Quay lại").click();
 

@@ -184,6 +184,12 @@ export function readBusinessType(value: unknown): BusinessType | undefined {
   return Object.prototype.hasOwnProperty.call(BUSINESS_CONFIG, text) ? (text as BusinessType) : undefined;
 }
 
+/** A stored type as a shop can run it: unlike `readBusinessType`, the legacy "lending" and anything unknown become "grocery". */
+export function normalizeShopBusinessType(value: unknown): BusinessTypeOption["value"] {
+  const type = readBusinessType(value);
+  return type && type !== "lending" ? type : "grocery";
+}
+
 const PICKER_ORDER: readonly Exclude<BusinessType, "lending">[] = [
   "grocery",
   "fnb",

@@ -1,8 +1,9 @@
-/** A bank the receiving-account picker offers: its VietQR BIN, its name and its logo on the logo service. */
-export type VietQrBank = { bin: string; name: string; logo: string };
-
-// The logo service's host is a setting of the build; only the path "/img/" + code + ".png" is fixed.
-const LOGO_ORIGIN = (process.env.EXPO_PUBLIC_VELMO_BANK_LOGO_URL || "https://api.vietqr.io").replace(/\/+$/, "");
+/**
+ * A bank the receiving-account picker offers: its VietQR BIN, its name and its short code, which
+ * the picker shows as the bank's badge. The app ships no logo host: a picker that loaded 28 logos
+ * from an outside service told it which shop was setting up which bank, and showed nothing offline.
+ */
+export type VietQrBank = { bin: string; name: string; code: string };
 
 const BANKS: readonly (readonly [bin: string, name: string, code: string])[] = [
   ["970436", "Vietcombank", "VCB"],
@@ -35,7 +36,7 @@ const BANKS: readonly (readonly [bin: string, name: string, code: string])[] = [
   ["970424", "ShinhanBank", "SHBVN"],
 ];
 
-export const VIETQR_BANKS: readonly VietQrBank[] = BANKS.map(([bin, name, code]) => ({ bin, name, logo: `${LOGO_ORIGIN}/img/${code}.png` }));
+export const VIETQR_BANKS: readonly VietQrBank[] = BANKS.map(([bin, name, code]) => ({ bin, name, code }));
 
 export function findBank(bin: string): VietQrBank | undefined {
   return VIETQR_BANKS.find((bank) => bank.bin === bin);

@@ -1,5 +1,6 @@
 import { JSDOM } from "jsdom";
 
+import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
 import type { Customer } from "@/store/types/customers";
 
 import { paymentFigures, reprintReceipt, formReceiptPrint } from "@/garage/payment";
@@ -42,13 +43,12 @@ describe("payment form figures", () => {
   });
 });
 
-describe("VietQR link", () => {
-  it("encodes the path parts and the content, and is empty without bank or amount", () => {
-    expect(buildGarageVietQrUrl({ code: "PS1" }, bank, 250000)).toBe(
-      "https://img.vietqr.io/image/970436-0123456789-qr_only.png?amount=250000&addInfo=PS1&accountName=NGUYEN%20VAN%20MINH",
-    );
-    expect(buildGarageVietQrUrl({ code: "PS1" }, { ...bank, bankAccount: "12/../x?y" }, 1)).toContain("/image/970436-12%2F..%2Fx%3Fy-qr_only.png?");
-    expect(buildGarageVietQrUrl({ code: "PS1" }, { ...bank, bankAccountName: undefined as unknown as string }, 1)).toMatch(/accountName=$/);
+describe("VietQR image", () => {
+  itWithReaders({ zbar: true })("is drawn on the device and read back by zbarimg as the account, amount and code; empty without bank or amount", () => {
+    const image = buildGarageVietQrUrl({ code: "PS1" }, bank, 250000);
+    expect(image).toMatch(/^data:image\/svg\+xml;charset=utf-8,/);
+    const [payload] = readQrSvg(image, scratchDir());
+    expect(readVietQr(payload)).toEqual({ bin: "970436", account: "0123456789", amount: "250000", purpose: "PS1", crcOk: true });
     expect(buildGarageVietQrUrl({ code: "PS1" }, bank, 0)).toBe("");
     expect(buildGarageVietQrUrl({ code: "PS1" }, { ...bank, bankBin: "" }, 100)).toBe("");
   });

@@ -1,7 +1,7 @@
 import { addDaysToKey, formatDateTimeDisplay, formatShopDate, formatVnd, formatVndCurrency, toDateKey } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { buildVietQrPayload, type VietQrInput } from "@/receipt/vietqr";
 import type { Customer } from "@/store/types/customers";
 import type { RepairOrder, Vehicle } from "@/store/types/garage";
 import type { ShopSettings } from "@/store/types/settings";
@@ -11,7 +11,6 @@ import { statusBadgeOf } from "@/garage/tables";
 
 export { escapeHtml };
 
-const VIETQR_IMAGE_ORIGIN = "https://img.vietqr.io";
 const PRODUCT_SITE = "velmo.vn";
 
 /** A whole quantity as its digits (1200, not 1.200); others with a decimal comma, at most two places. */
@@ -33,25 +32,22 @@ export function addDaysIso(key: string, days = 1): string {
 
 type Bank = Pick<ShopSettings, "bankBin" | "bankAccount" | "bankAccountName">;
 
-/** The VietQR image link of a transfer; "" without bank settings or without an amount. */
-export function buildGarageVietQrUrl(order: Pick<RepairOrder, "code">, settings: Partial<Bank> | null | undefined, amount: number): string {
-  const bin = String(settings?.bankBin ?? "").trim();
-  const account = String(settings?.bankAccount ?? "").trim();
-  if (!bin || !account || !(amount > 0)) return "";
-  // Each path part is encoded: a "/" or "?" typed in an account must not reshape the link.
-  const path = `/image/${encodeURIComponent(bin)}-${encodeURIComponent(account)}-qr_only.png`;
-  const query = [
-    `amount=${Math.round(amount)}`,
-    `addInfo=${encodeURIComponent(order.code ?? "")}`,
-    `accountName=${encodeURIComponent(String(settings?.bankAccountName ?? ""))}`,
-  ].join("&");
-  return `${VIETQR_IMAGE_ORIGIN}${path}?${query}`;
+/** What a transfer's VietQR carries: the shop's account, the amount and the order's code. */
+export function garageVietQrInput(order: Pick<RepairOrder, "code">, settings: Partial<Bank> | null | undefined, amount: number): VietQrInput {
+  return { bankBin: settings?.bankBin, bankAccount: settings?.bankAccount, amount, addInfo: order.code };
 }
 
-/** The transfer QR drawn on the device from the bank settings, so nothing is fetched to show it. */
-export function garageTransferQrDataUri(order: Pick<RepairOrder, "code">, settings: Partial<Bank> | null | undefined, amount: number): string {
-  if (!buildGarageVietQrUrl(order, settings, amount)) return "";
-  const payload = buildVietQrPayload({ bankBin: settings?.bankBin, bankAccount: settings?.bankAccount, amount, addInfo: order.code });
+/** The VietQR payload of a transfer; "" without bank settings or without an amount. */
+export function garageTransferQrPayload(order: Pick<RepairOrder, "code">, settings: Partial<Bank> | null | undefined, amount: number): string {
+  return amount > 0 ? buildVietQrPayload(garageVietQrInput(order, settings, amount)) : "";
+}
+
+/**
+ * The VietQR image of a transfer, drawn on the device as an SVG data address: no image service
+ * learns the shop's account and the amount, and it prints offline. "" without bank settings or amount.
+ */
+export function buildGarageVietQrUrl(order: Pick<RepairOrder, "code">, settings: Partial<Bank> | null | undefined, amount: number): string {
+  const payload = garageTransferQrPayload(order, settings, amount);
   return payload ? buildQrSvgDataUri(payload) : "";
 }
 
@@ -205,7 +201,7 @@ export function buildGaragePaymentReceiptHtml(input: ReceiptInput): string {
   const method = METHOD[paymentMethod] ?? METHOD.cash;
   const isDebt = paymentMethod === "debt";
   const stamp = figures.fullyPaid && !provisional && !isDebt;
-  const qr = paymentMethod === "transfer" && qrUrl ? garageTransferQrDataUri(order, settings, input.amount) : "";
+  const qr = paymentMethod === "transfer" && qrUrl ? buildGarageVietQrUrl(order, settings, input.amount) : "";
   const cell = (label: string, value: string) => `<div class="box"><div class="label">${label}</div>${value}</div>`;
   const vehicleSub = [vehicle?.brand, vehicle?.model].filter(Boolean).join(" ");
   const last = stamp

@@ -1,3 +1,4 @@
+import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
 import {
   addDaysKey,
   buildWeddingTransferInfo,
@@ -138,9 +139,9 @@ describe("transfer content and VietQR link", () => {
     expect(buildWeddingTransferInfo(contract, prefix)).toBe(text);
   });
 
-  it("cuts a long content to 90 characters inside the name", () => {
+  it("keeps the words of a long name that fit the 25 characters a VietQR purpose holds", () => {
     const info = buildWeddingTransferInfo({ code: "HD04", customerName: "Lan ".repeat(40) }, "COC");
-    expect(info).toHaveLength(90);
+    expect(info).toBe("COC HD04 Lan Lan Lan Lan");
     expect(info.startsWith("COC HD04 Lan Lan")).toBe(true);
   });
 
@@ -154,10 +155,10 @@ describe("transfer content and VietQR link", () => {
     expect(buildWeddingVietQrUrl(settings, amount, "COC HD01")).toBe("");
   });
 
-  it("encodes the path parts and the query byte by byte", () => {
-    const url = new URL(buildWeddingVietQrUrl({ ...bank, bankAccount: "01/23?x" }, 1500000, "COC HD01 Lan (cọc)"));
-    expect(url.pathname).toBe("/image/970436-01%2F23%3Fx-compact2.png");
-    expect(url.search).toBe("?amount=1500000&addInfo=COC%20HD01%20Lan%20(c%E1%BB%8Dc)&accountName=NGUY%E1%BB%84N%20LAN");
-    expect(url.searchParams.get("accountName")).toBe("NGUYỄN LAN");
+  itWithReaders({ zbar: true })("is drawn on the device, and zbarimg reads the account, amount and content in it", () => {
+    const image = buildWeddingVietQrUrl(bank, 1500000, buildWeddingTransferInfo({ code: "HD01", customerName: "Đặng Thị Lan" }, "COC"));
+    expect(image).toMatch(/^data:image\/svg\+xml;charset=utf-8,/);
+    const [payload] = readQrSvg(image, scratchDir());
+    expect(readVietQr(payload)).toEqual({ bin: "970436", account: "0123456789", amount: "1500000", purpose: "COC HD01 Dang Thi Lan", crcOk: true });
   });
 });

@@ -1,5 +1,7 @@
 import { addDaysToKey, type DateKey } from "@/foundation/format";
 import { escapeHtml as escapeDocumentHtml } from "@/foundation/html";
+import { buildQrSvgDataUri } from "@/receipt/qr";
+import { buildVietQrPayload, fitVietQrPurpose } from "@/receipt/vietqr";
 import type { Product } from "@/store/types/catalogue";
 import type { ShopSettings } from "@/store/types/settings";
 import { colors } from "@/foundation/ui/theme";
@@ -95,29 +97,22 @@ export function weddingPaymentShortLabel(method: unknown): string {
   return method === "transfer" ? "CK" : method === "debt" ? "Nợ" : "TM";
 }
 
-const TRANSFER_INFO_LENGTH = 90;
-
+/** A VietQR purpose holds 25 characters: the content keeps the words of the customer's name that fit. */
 export function buildWeddingTransferInfo(contract: { code?: string; customerName?: string }, prefix: "COC" | "THU"): string {
-  return `${prefix} ${contract.code ?? ""} ${contract.customerName ?? ""}`.replace(/\s+/g, " ").trim().slice(0, TRANSFER_INFO_LENGTH);
+  return fitVietQrPurpose(`${prefix} ${contract.code ?? ""} ${contract.customerName ?? ""}`);
 }
 
-/** The public VietQR image service that draws the transfer QR. */
-export const VIETQR_IMAGE_ORIGIN = "https://img.vietqr.io";
-
+/**
+ * The transfer QR of a payment to the shop's account, drawn on the device as an SVG data address:
+ * no image service learns the account and the amount, and it shows and prints offline. "" without
+ * a bank, without an amount, or with a value the code cannot hold.
+ */
 export function buildWeddingVietQrUrl(
-  settings: Pick<ShopSettings, "bankBin" | "bankAccount" | "bankAccountName">,
+  settings: Partial<Pick<ShopSettings, "bankBin" | "bankAccount" | "bankAccountName">>,
   amount: number,
   info: string,
 ): string {
-  const bin = String(settings.bankBin ?? "").trim();
-  const account = String(settings.bankAccount ?? "").trim();
-  if (!bin || !account || !(amount > 0)) return "";
-  // The path parts are encoded too: a stray "/" or "?" in a typed account must not reshape the link.
-  const path = `/image/${encodeURIComponent(bin)}-${encodeURIComponent(account)}-compact2.png`;
-  const query = [
-    `amount=${Math.round(amount)}`,
-    `addInfo=${encodeURIComponent(info)}`,
-    `accountName=${encodeURIComponent(String(settings.bankAccountName ?? ""))}`,
-  ].join("&");
-  return `${VIETQR_IMAGE_ORIGIN}${path}?${query}`;
+  if (!(amount > 0)) return "";
+  const payload = buildVietQrPayload({ bankBin: settings.bankBin, bankAccount: settings.bankAccount, amount, addInfo: info });
+  return payload ? buildQrSvgDataUri(payload) : "";
 }

@@ -1,5 +1,9 @@
 /**
- * Code 128, code set B, drawn as SVG. Shared by every printed label that carries a barcode.
+ * Code 128 drawn as SVG, shared by every printed label that carries a barcode. Code set C packs
+ * runs of digits two to a symbol and set B holds the rest of printable ASCII; the switches between
+ * them are chosen for the shortest symbol. The drawing is sized in millimetres so that a module is
+ * a whole number of printer dots: one rectangle per bar, crisp edges and a quiet zone of ten
+ * modules each side, or thermal printers leave grey seams and scanners find no start.
  */
 import { escapeHtml } from "@/foundation/html";
 
@@ -18,9 +22,18 @@ const PATTERNS = [
   "114131", "311141", "411131", "211412", "211214", "211232", "2331112",
 ] as const;
 
+const CODE_C = 99;
+const CODE_B = 100;
 const START_B = 104;
+const START_C = 105;
 const STOP = 106;
 const MAX_CHARACTERS = 48;
+
+/** Light modules each side of the bars; scanners need at least ten to find where the symbol starts. */
+export const CODE128_QUIET_ZONE = 10;
+/** A hundredth of an inch: two dots of a 203 dpi printer, three of a 300 dpi one. */
+export const PRINTER_MODULE_MM = 0.254;
+const MM_PER_PX = 25.4 / 96;
 
 /** The text the symbol will hold: printable ASCII only, at most 48 characters, "ORDER" when none is left. */
 export function code128Text(text: unknown): string {
@@ -28,43 +41,119 @@ export function code128Text(text: unknown): string {
   return kept || "ORDER";
 }
 
+const isDigit = (c: string | undefined) => c !== undefined && c >= "0" && c <= "9";
+
+/**
+ * The data values, in the fewest symbols: cost[i] is what the rest from i costs while in B or in
+ * C; a switch costs one symbol, a pair of digits in C one, any other character in B one.
+ */
+function encode(text: string): { start: number; data: number[] } {
+  const n = text.length;
+  const inB = new Array<number>(n + 2).fill(0);
+  const inC = new Array<number>(n + 2).fill(0);
+  const pairAt = (i: number) => isDigit(text[i]) && isDigit(text[i + 1]);
+  for (let i = n - 1; i >= 0; i--) {
+    const stayB = 1 + inB[i + 1];
+    const stayC = pairAt(i) ? 1 + inC[i + 2] : Infinity;
+    inB[i] = Math.min(stayB, 1 + stayC);
+    inC[i] = Math.min(stayC, 1 + stayB);
+  }
+  let set: "B" | "C" = n > 0 && inC[0] < inB[0] ? "C" : "B";
+  const start = set === "C" ? START_C : START_B;
+  const data: number[] = [];
+  for (let i = 0; i < n; ) {
+    if (set === "C") {
+      if (pairAt(i) && 1 + inC[i + 2] <= 1 + inB[i]) {
+        data.push(Number(text.slice(i, i + 2)));
+        i += 2;
+      } else {
+        data.push(CODE_B);
+        set = "B";
+      }
+    } else if (pairAt(i) && 1 + inC[i] < 1 + inB[i + 1]) {
+      data.push(CODE_C);
+      set = "C";
+    } else {
+      data.push(text.charCodeAt(i) - 32);
+      i += 1;
+    }
+  }
+  return { start, data };
+}
+
 /** Start, data, checksum and stop values of the symbol. */
 export function code128Values(text: unknown): number[] {
-  const data = Array.from(code128Text(text), (c) => c.charCodeAt(0) - 32);
-  const checksum = data.reduce((sum, value, i) => sum + value * (i + 1), START_B) % 103;
-  return [START_B, ...data, checksum, STOP];
+  const { start, data } = encode(code128Text(text));
+  const checksum = data.reduce((sum, value, i) => sum + value * (i + 1), start) % 103;
+  return [start, ...data, checksum, STOP];
 }
 
-/** One flag per module, dark first: 11 × (characters + 3) + 2 modules, no quiet zone. */
+/** Bar and space widths in modules, a bar first, without the quiet zones. */
+function elementWidths(text: unknown): number[] {
+  return code128Values(text).flatMap((value) => Array.from(PATTERNS[value], Number));
+}
+
+/** One flag per module, dark first: 11 × symbols + 2 modules, no quiet zone. */
 export function code128Modules(text: unknown): boolean[] {
-  const modules: boolean[] = [];
-  for (const value of code128Values(text)) {
-    Array.from(PATTERNS[value]).forEach((width, i) => {
-      for (let k = 0; k < Number(width); k++) modules.push(i % 2 === 0);
-    });
-  }
-  return modules;
+  return elementWidths(text).flatMap((width, i) => new Array<boolean>(width).fill(i % 2 === 0));
 }
 
-/** Room under the bars for the caption, and the caption's baseline below them. */
-const CAPTION_ROOM = 16;
-const CAPTION_BASELINE = 12;
+/** Modules across the whole drawing, quiet zones included. */
+export function code128Width(text: unknown): number {
+  return elementWidths(text).reduce((sum, width) => sum + width, 0) + 2 * CODE128_QUIET_ZONE;
+}
 
-export type Code128SvgOptions = {
+/** Whether the drawing fits `maxWidthMm` with a module of at least two 203 dpi dots. */
+export function code128FitsReadably(text: unknown, maxWidthMm: number): boolean {
+  return code128Width(text) * PRINTER_MODULE_MM <= maxWidthMm + 1e-9;
+}
+
+/**
+ * The module width: the largest whole number of hundredths of an inch (at most `maxModules`) that
+ * fits; a code too long even for one is squeezed into the width, below what printers draw evenly.
+ */
+export function code128ModuleMm(text: unknown, maxWidthMm: number, maxModules = 2): number {
+  const width = code128Width(text);
+  const steps = Math.min(maxModules, Math.floor((maxWidthMm + 1e-9) / (width * PRINTER_MODULE_MM)));
+  return steps >= 1 ? steps * PRINTER_MODULE_MM : maxWidthMm / width;
+}
+
+export type Code128Box = {
+  /** The room the drawing may take across, quiet zones included. */
+  maxWidthMm: number;
+  barHeightMm: number;
+  /** Largest module, in hundredths of an inch (2 when omitted). */
+  maxModules?: number;
   /** The encoded text under the bars (product labels); shipping labels print it themselves. */
   caption?: boolean;
 };
 
-/** SVG of the barcode, one rectangle per dark module, optionally with its text underneath. */
-export function code128Svg(text: unknown, moduleWidth = 2, barHeight = 42, { caption = false }: Code128SvgOptions = {}): string {
-  const modules = code128Modules(text);
-  const width = modules.length * moduleWidth;
-  const height = caption ? barHeight + CAPTION_ROOM : barHeight;
-  const bars = modules
-    .map((dark, i) => (dark ? `<rect x="${i * moduleWidth}" y="0" width="${moduleWidth}" height="${barHeight}" fill="#111"/>` : ""))
-    .join("");
+/** Room under the bars for the caption, and the caption's baseline and size, in millimetres (about 9 px type). */
+const CAPTION_ROOM_MM = 4.2;
+const CAPTION_BASELINE_MM = 3.2;
+const CAPTION_SIZE_MM = 9 * MM_PER_PX;
+
+const round = (n: number) => Math.round(n * 1000) / 1000;
+
+/** SVG of the barcode, one rectangle per bar on white, `width` and `height` in millimetres. */
+export function code128Svg(text: unknown, { maxWidthMm, barHeightMm, maxModules = 2, caption = false }: Code128Box): string {
+  const moduleMm = code128ModuleMm(text, maxWidthMm, maxModules);
+  const widths = elementWidths(text);
+  const across = code128Width(text);
+  // The view box counts modules, so every bar edge falls on a whole module.
+  const barHeight = round(barHeightMm / moduleMm);
+  const height = round((caption ? barHeightMm + CAPTION_ROOM_MM : barHeightMm) / moduleMm);
+  let x = CODE128_QUIET_ZONE;
+  let bars = "";
+  widths.forEach((width, i) => {
+    if (i % 2 === 0) bars += `<rect x="${x}" y="0" width="${width}" height="${barHeight}"/>`;
+    x += width;
+  });
   const words = caption
-    ? `<text x="${width / 2}" y="${barHeight + CAPTION_BASELINE}" text-anchor="middle" font-size="9" font-family="-apple-system, system-ui, sans-serif">${escapeHtml(code128Text(text))}</text>`
+    ? `<text x="${across / 2}" y="${round((barHeightMm + CAPTION_BASELINE_MM) / moduleMm)}" text-anchor="middle" font-size="${round(CAPTION_SIZE_MM / moduleMm)}" font-family="-apple-system, system-ui, sans-serif" fill="#000">${escapeHtml(code128Text(text))}</text>`
     : "";
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${bars}${words}</svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${round(across * moduleMm)}mm" height="${round(height * moduleMm)}mm" viewBox="0 0 ${across} ${height}" shape-rendering="crispEdges">` +
+    `<rect width="${across}" height="${height}" fill="#fff"/><g fill="#000">${bars}</g>${words}</svg>`
+  );
 }

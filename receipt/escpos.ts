@@ -1,13 +1,31 @@
 import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
 import { formatVnd, shopClock } from "@/foundation/format";
 import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/store/rules/units";
-import { balanceLinesOf, upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
+import { balanceLinesOf, receiptBankQrPayload, upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
 import { finiteNumber as num, paymentLabel } from "@/receipt/receipt-text";
 
-/** Printable ASCII only: marks dropped, đ/Đ as d/D, anything else "?" per UTF-16 code unit. */
+/** What phones type beyond letters, as a receipt printer's ASCII writes it; compatibility forms (½, …, ²) come from NFKD. */
+const TYPOGRAPHIC_ASCII: Readonly<Record<string, string>> = {
+  "\u2010": "-", "\u2011": "-", "\u2012": "-", "\u2013": "-", "\u2014": "-", "\u2015": "-", "\u2212": "-",
+  "\u2018": "'", "\u2019": "'", "\u201a": "'", "\u201b": "'", "\u2032": "'", "\u2039": "'", "\u203a": "'",
+  "\u201c": '"', "\u201d": '"', "\u201e": '"', "\u201f": '"', "\u2033": '"', "\u00ab": '"', "\u00bb": '"',
+  "\u00d7": "x", "\u00f7": "/", "\u2044": "/", "\u20ab": "d", "\u00b7": "-", "\u2022": "*",
+};
+const TYPOGRAPHIC = new RegExp(`[${Object.keys(TYPOGRAPHIC_ASCII).join("")}]`, "g");
+
+/**
+ * Printable ASCII only, as no code page is ever sent: marks dropped, đ/Đ as d/D, typographic signs
+ * as their ASCII kin, tabs and line breaks as blanks; what has no ASCII form (emoji) is left out,
+ * never printed as "?".
+ */
 export function asciiFold(value: unknown): string {
   if (!value) return "";
-  return stripVietnameseMarks(String(value)).replace(/[^\x20-\x7e]/g, "?");
+  return stripVietnameseMarks(
+    String(value)
+      .replace(/[\t\n\v\f\r\u2028\u2029]/g, " ")
+      .normalize("NFKD")
+      .replace(TYPOGRAPHIC, (sign) => TYPOGRAPHIC_ASCII[sign]),
+  ).replace(/[^\x20-\x7e]/g, "");
 }
 
 export type EscposAlign = "left" | "center" | "right";
@@ -57,52 +75,71 @@ export class EscposBuilder {
     return this.raw(0x1d, 0x56, 0x42, 0x00);
   }
 
+  /** A QR symbol (GS ( k): model 2, `moduleSize` dots a module, error correction M, then stored and printed. */
+  qr(data: string, moduleSize: number): this {
+    const stored = data.length + 3;
+    const code = (...fn: number[]) => this.raw(0x1d, 0x28, 0x6b, ...fn);
+    code(0x04, 0x00, 0x31, 0x41, 0x32, 0x00);
+    code(0x03, 0x00, 0x31, 0x43, moduleSize);
+    code(0x03, 0x00, 0x31, 0x45, 0x31);
+    code(stored & 0xff, stored >> 8, 0x31, 0x50, 0x30);
+    for (let i = 0; i < data.length; i++) this.bytes.push(data.charCodeAt(i) & 0xff);
+    return code(0x03, 0x00, 0x31, 0x51, 0x30);
+  }
+
   build(): number[] {
     return this.bytes;
   }
 }
 
-/** Greedy word wrap; a word longer than the line stands alone, uncut. */
+/**
+ * Greedy word wrap at blanks, each typed line break kept. A word longer than the line is cut at
+ * the line's width, as the printer would, so no printed line runs past the paper.
+ */
 export function wrapText(text: unknown, width: number): string[] {
-  const words = asciiFold(text).split(/ +/).filter(Boolean);
-  if (words.length === 0) return [""];
+  const size = Math.max(1, Math.floor(width));
   const lines: string[] = [];
-  let current = "";
-  for (const word of words) {
-    if (!current) current = word;
-    else if (current.length + 1 + word.length <= width) current += ` ${word}`;
-    else {
-      lines.push(current);
-      current = word;
+  for (const paragraph of String(text || "").split(/\r\n|[\n\r\u2028\u2029]/)) {
+    let current = "";
+    for (const word of asciiFold(paragraph).split(/ +/).filter(Boolean)) {
+      for (let start = 0; start < word.length; start += size) {
+        const piece = word.slice(start, start + size);
+        if (!current) current = piece;
+        else if (current.length + 1 + piece.length <= size && start === 0) current += ` ${piece}`;
+        else {
+          lines.push(current);
+          current = piece;
+        }
+      }
     }
+    if (current) lines.push(current);
   }
-  lines.push(current);
-  return lines;
+  return lines.length > 0 ? lines : [""];
 }
 
-/** Left and right texts on one line of `width`, or on two lines when they do not fit. */
+/** Left and right texts on one line of `width`; when they do not fit, the right one ends the next line. */
 export function twoCols(left: unknown, right: unknown, width: number): string[] {
   const l = asciiFold(left);
   const r = asciiFold(right);
-  if (l.length + r.length + 1 > width) return [l, " ".repeat(Math.max(0, width - r.length)) + r];
+  if (l.length + r.length + 1 > width) return [...wrapText(l, width), " ".repeat(Math.max(0, width - r.length)) + r];
   return [l + " ".repeat(Math.max(1, width - l.length - r.length)) + r];
 }
 
-export function truncateText(text: unknown, n: number): string {
-  const folded = asciiFold(text);
-  if (folded.length <= n) return folded;
-  return `${folded.slice(0, Math.max(0, n - 1)).replace(/ +$/, "")}.`;
-}
-
-/** Unit price, quantity and amount in three fixed columns. */
-export function receiptItemAmountLine(price: unknown, quantity: unknown, amount: unknown, width: number): string {
-  const [priceWidth, qtyWidth] = width <= 32 ? [11, 6] : [16, 8];
-  const amountWidth = Math.max(8, width - priceWidth - qtyWidth);
-  return (
-    truncateText(price, priceWidth).padEnd(priceWidth, " ") +
-    truncateText(quantity, qtyWidth).padStart(qtyWidth, " ") +
-    truncateText(amount, amountWidth).padStart(amountWidth, " ")
-  );
+/**
+ * Unit price at the left, amount at the right, quantity ending at its column (11 + 6 on 58 mm,
+ * 16 + 8 on 80 mm). Nothing is cut: a quantity with a long unit takes the room its neighbours leave,
+ * and when the three cannot share the line the amount ends the next one, as money lines do.
+ */
+export function receiptItemAmountLines(price: unknown, quantity: unknown, amount: unknown, width: number): string[] {
+  const p = asciiFold(price);
+  const q = asciiFold(quantity);
+  const a = asciiFold(amount);
+  const qtyEnd = width <= 32 ? 17 : 24;
+  const start = Math.max(qtyEnd - q.length, p.length + (p && q ? 1 : 0));
+  const head = p.padEnd(start, " ") + q;
+  if (head.length + (a ? 1 : 0) + a.length <= width) return [head + a.padStart(width - head.length, " ")];
+  const lines = head.length <= width ? [head] : [...wrapText(p, width), ...wrapText(q, width)];
+  return [...lines, a.padStart(width, " ")];
 }
 
 export function formatQty(value: unknown): string {
@@ -123,6 +160,19 @@ function receiptDate(order: ReceiptOrder): string {
   return `${Number(m[3])}/${Number(m[2])}/${Number(m[1])}`;
 }
 
+/** Dots per module: a VietQR (version 10 at most, 57 modules) stays within 384 dots on 58 mm and 576 on 80 mm. */
+const QR_MODULE_58MM = 6;
+const QR_MODULE_80MM = 8;
+
+/** The HTML receipt's VietQR; a shop account the payload refuses leaves the account lines alone on paper. */
+function transferQrPayload(order: ReceiptOrder, settings: ReceiptSettings): string {
+  try {
+    return receiptBankQrPayload(order, settings);
+  } catch {
+    return "";
+  }
+}
+
 export type EscposReceiptOptions = { charsPerLine?: number; cut?: boolean };
 
 /** The receipt as raw ESC/POS bytes for a thermal printer, laid out for `charsPerLine` columns. */
@@ -136,27 +186,32 @@ export function buildEscposReceipt(
   const dash = "-".repeat(w);
   const b = new EscposBuilder();
   const lines = (texts: string[]) => texts.forEach((t) => b.line(t));
+  // Every free text is wrapped at blanks: a printer left to itself breaks words at the paper's edge.
+  const para = (text: unknown, width = w) => lines(wrapText(text, width));
 
-  b.init().align("center").bold(true).size(true).line(shop.storeName || "Velmo").size(false);
-  if (shop.ownerName) b.line(shop.ownerName);
-  if (shop.storeAddress) b.line(shop.storeAddress);
-  if (shop.storePhone) b.line(`DT: ${shop.storePhone}`);
+  b.init().align("center").bold(true).size(true);
+  para(shop.storeName || "Velmo", Math.floor(w / 2));
+  b.size(false);
+  if (shop.ownerName) para(shop.ownerName);
+  if (shop.storeAddress) para(shop.storeAddress);
+  if (shop.storePhone) para(`DT: ${shop.storePhone}`);
   b.bold(false).line(dash);
   b.bold(true).line("HOA DON BAN HANG").bold(false);
-  b.align("left").line(`So: ${upperId(order)}`);
-  b.line(`Ngay: ${receiptDate(order)}`);
-  b.line(`Thanh toan: ${paymentLabel(order.paymentMethod)}`);
-  if (order.tableName) b.line(`Ban: ${order.tableName}`);
-  if (order.customerName) b.line(`Khach: ${order.customerName}`);
-  if (order.customerPhone) b.line(`SDT: ${order.customerPhone}`);
+  b.align("left");
+  para(`So: ${upperId(order)}`);
+  para(`Ngay: ${receiptDate(order)}`);
+  para(`Thanh toan: ${paymentLabel(order.paymentMethod)}`);
+  if (order.tableName) para(`Ban: ${order.tableName}`);
+  if (order.customerName) para(`Khach: ${order.customerName}`);
+  if (order.customerPhone) para(`SDT: ${order.customerPhone}`);
   b.line(dash);
 
   (Array.isArray(order.items) ? order.items : []).forEach((item, i) => {
-    lines(wrapText(`${i + 1}. ${item.name ?? ""}`, w));
+    para(`${i + 1}. ${item.name ?? ""}`);
     const unit = itemUnitName(item);
     const qty = `x${formatQty(item.quantity)}${unit && unit !== "sp" ? ` ${unit}` : ""}`;
-    b.line(receiptItemAmountLine(formatVnd(itemUnitPrice(item)), qty, formatVnd(itemSubtotal(item)), w));
-    if (item.note) wrapText(`(${item.note})`, w).forEach((t) => b.line(`  ${t}`));
+    lines(receiptItemAmountLines(formatVnd(itemUnitPrice(item)), qty, formatVnd(itemSubtotal(item)), w));
+    if (item.note) wrapText(`(${item.note})`, w - 2).forEach((t) => b.line(`  ${t}`));
   });
   b.line(dash);
 
@@ -177,13 +232,21 @@ export function buildEscposReceipt(
   }
   if (num(order.cashReceived) !== 0) lines(twoCols("Khach dua", formatVnd(num(order.cashReceived)), w));
   if (num(order.change) !== 0) lines(twoCols("Tien thoi", formatVnd(num(order.change)), w));
-  if (order.note) b.line(dash).line(`Ghi chu: ${order.note}`);
+  if (order.note) {
+    b.line(dash);
+    para(`Ghi chu: ${order.note}`);
+  }
   if (order.paymentMethod === "transfer" && shop.bankAccount) {
     b.line(dash).align("center");
-    if (shop.bankAccountName) b.line(shop.bankAccountName);
-    b.line(`STK: ${shop.bankAccount}`).line(`ND: ${upperId(order)}`).align("left");
+    const payload = transferQrPayload(order, shop);
+    if (payload) b.qr(payload, w <= 32 ? QR_MODULE_58MM : QR_MODULE_80MM).line("Quet ma de chuyen khoan");
+    if (shop.bankAccountName) para(shop.bankAccountName);
+    para(`STK: ${shop.bankAccount}`);
+    para(`ND: ${upperId(order)}`);
+    b.align("left");
   }
-  b.line(dash).align("center").line("Cam on quy khach!");
+  b.line(dash).align("center");
+  para("Cam on quy khach!");
   b.feed(3);
   if (options.cut !== false) b.cut();
   return b.build();

@@ -1,4 +1,4 @@
-import { code128Svg } from "@/receipt/code128";
+import { code128Width } from "@/receipt/code128";
 import { buildOnlineLabelHtml, carrierDisplayName, onlineLabelConfig } from "@/receipt/labels";
 import { item, order, shop } from "@/receipt/__fixtures__/orders";
 import type { OrderShipping } from "@/store/types/sales";
@@ -32,11 +32,18 @@ describe("buildOnlineLabelHtml", () => {
   it.each([
     ["a5", "@page { size: 148mm 210mm; margin: 0; }", "width: 148mm; min-height: 210mm;"],
     ["a6", "@page { size: 105mm 148mm; margin: 0; }", "width: 105mm; min-height: 148mm;"],
-    ["80mm", "@page { size: 80mm auto; margin: 0; }", "width: 80mm; min-height: 100vh;"],
+    // "80mm auto" is no page size (Chromium prints it on Letter): the roll's page is as tall as the label needs.
+    ["80mm", "@page { size: 80mm 150mm; margin: 0; }", "width: 80mm; min-height: 150mm;"],
   ])("sizes the %s label page", (size, pageRule, labelRule) => {
     const html = buildOnlineLabelHtml(shipped({ carrier: "ghn", trackingCode: "GHN123" }), shop(), size);
     expect(html).toContain(pageRule);
     expect(html).toContain(labelRule);
+  });
+
+  it("makes the roll's page taller for each line of the order", () => {
+    const pageHeight = (count: number) =>
+      Number(/@page \{ size: 80mm (\d+)mm;/.exec(buildOnlineLabelHtml(shipped({}, { items: Array.from({ length: count }, (_, i) => item({ productId: `p${i}`, name: "Áo thun" })) }), shop(), "80mm"))?.[1]);
+    expect(pageHeight(10) - pageHeight(1)).toBeGreaterThanOrEqual(40);
   });
 
   it("prints the carrier, code, barcode, local QR, route, money, parcel and flags", () => {
@@ -59,7 +66,7 @@ describe("buildOnlineLabelHtml", () => {
     );
     expect(html).toContain('<span class="carrier-name">J&amp;T Express</span><span class="service caps">Nhanh</span>');
     expect(html).toContain('<div class="code">JT0001</div>');
-    expect(html).toContain(code128Svg("JT0001").slice(5));
+    expect(html).toContain(`viewBox="0 0 ${code128Width("JT0001")} `);
     expect(html).toMatch(/<img class="tracking-qr" src="data:image\/svg\+xml;charset=utf-8,[^"]+" alt="QR">/);
     expect(html).toContain('<div class="route">1442-308</div>');
     expect(html).toContain('<div class="cod-amount">250.000đ</div>');
@@ -100,7 +107,8 @@ describe("buildOnlineLabelHtml", () => {
     expect(html).toContain('<span class="flag caps">☐ Cho xem hàng</span>');
     expect(html).toContain('<span class="flag caps on">☑ Không cho xem</span>');
     expect(html).toContain(`<div class="code">${code}</div>`);
-    expect(html).toContain(`width="${(11 * 51 + 2) * 2}"`);
+    // the bars hold the first 48 characters, with their quiet zones
+    expect(html).toContain(`viewBox="0 0 ${11 * 51 + 2 + 20} `);
   });
 
   it("escapes the texts of the order and the shop", () => {

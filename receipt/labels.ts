@@ -51,18 +51,51 @@ function routeCode(district: unknown, ward: unknown): string {
   return head + tail;
 }
 
-function styles(config: OnlineLabelConfig): string {
-  const fixedHeight = config.height !== "auto";
-  // Browsers know no "A6" page keyword (the page would fall back to Letter): sheets are sized in millimetres.
-  const pageSize = fixedHeight ? `${config.width} ${config.height}` : config.page;
+const BARCODE_HEIGHT_MM = 14;
+const mm = (length: string) => parseFloat(length) || 0;
+/** The label's 2 px border, each side. */
+const BORDER_MM = (2 * 25.4) / 96;
+
+/** Across the tracking area: the label less its padding and border. */
+function innerWidthMm(config: OnlineLabelConfig): number {
+  return mm(config.width) - 2 * mm(config.pad) - 2 * BORDER_MM;
+}
+
+export type RollContent = {
+  rows: readonly { name: string; note?: string }[];
+  /** Other texts that may wrap (addresses, notes). */
+  texts: readonly string[];
+};
+
+const linesOf = (text: string | undefined, perLine: number) =>
+  (text ?? "").split("\n").filter(Boolean).reduce((sum, line) => sum + Math.ceil(line.length / perLine), 0);
+
+/**
+ * The page height of a label on the 80 mm roll. A printed page must have one ("80mm auto" is no
+ * page size: Chromium drops the rule and prints on Letter), and a roll has none, so it is worked
+ * out from what the label holds, generously: blank paper at the end costs less than a label cut in two.
+ */
+export function rollLabelHeightMm(baseMm: number, rowMm: number, { rows, texts }: RollContent): number {
+  const items = rows.reduce((sum, row) => sum + rowMm * Math.max(1, linesOf(row.name, 34)) + 3.5 * linesOf(row.note, 42), 0);
+  const wraps = texts.reduce((sum, text) => sum + 4.2 * Math.max(0, linesOf(text, 38) - 1), 0);
+  return Math.ceil(baseMm + items + wraps);
+}
+
+/** The page as CSS takes it: millimetres, never a keyword Chromium may not know ("A6" is printed on Letter). */
+export function labelPageSize(config: OnlineLabelConfig, rollHeightMm: number): { width: string; height: string } {
+  return { width: config.width, height: config.height === "auto" ? `${rollHeightMm}mm` : config.height };
+}
+
+function styles(config: OnlineLabelConfig, rollHeightMm: number): string {
+  const page = labelPageSize(config, rollHeightMm);
   return `
-@page { size: ${pageSize}; margin: 0; }
+@page { size: ${page.width} ${page.height}; margin: 0; }
 * { box-sizing: border-box; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
-html, body { margin: 0; padding: 0; width: ${config.width};${fixedHeight ? ` height: ${config.height};` : ""} background: #fff; }
+html, body { margin: 0; padding: 0; width: ${page.width}; height: ${page.height}; background: #fff; }
 body { color: #000; font-family: Arial, "Helvetica Neue", sans-serif; font-size: ${config.font}; line-height: 1.25; }
-.label { width: ${config.width}; min-height: ${fixedHeight ? config.height : "100vh"}; border: 2px solid #000; display: flex; flex-direction: column; break-inside: avoid; page-break-inside: avoid; }
+.label { width: ${page.width}; min-height: ${page.height}; border: 2px solid #000; display: flex; flex-direction: column; break-inside: avoid; page-break-inside: avoid; }
 /* On paper the sheet is exactly its size: the item list gives way first, the signatures and footer stay. */
-@media print { html, body { overflow: hidden; } .label { overflow: hidden;${fixedHeight ? ` height: ${config.height};` : ""} } }
+@media print { html, body { overflow: hidden; } .label { overflow: hidden; height: ${page.height}; } }
 .caps { text-transform: uppercase; }
 .carrier { background: #000; color: #fff; display: flex; justify-content: space-between; align-items: center; gap: 6px; padding: 1.5mm ${config.pad}; }
 .carrier-name { font-size: ${config.title}; font-weight: 900; }
@@ -71,8 +104,8 @@ body { color: #000; font-family: Arial, "Helvetica Neue", sans-serif; font-size:
 .tracking-qr { float: right; width: 18mm; height: 18mm; margin-left: 2mm; }
 .small-head { font-size: 0.8em; color: #555; font-weight: 700; }
 .code { font-size: ${config.code}; font-weight: 900; word-break: break-all; }
-.barcode { width: 100%; height: 14mm; margin-top: 1mm; display: flex; justify-content: center; clear: both; }
-.barcode svg { width: 100%; height: 100%; }
+.barcode { height: 14mm; margin-top: 1mm; display: flex; justify-content: center; clear: both; }
+.barcode svg { display: block; }
 .route { display: inline-block; background: #000; color: #fff; font-size: 1.4em; line-height: 1.15; font-weight: 900; padding: 0 8px; margin-top: 1mm; }
 .addresses { display: grid; grid-template-columns: 1fr 1fr; border-bottom: 2px solid #000; }
 .party { padding: 1mm ${config.pad}; min-width: 0; }
@@ -145,7 +178,7 @@ export function buildOnlineLabelHtml(order: ReceiptOrder, settings: ReceiptSetti
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(code)}</title>
-<style>${styles(config)}</style>
+<style>${styles(config, rollLabelHeightMm(140, 4.6, { rows, texts: [senderAddress, cleanReceiptText(order.customerAddress), notes] }))}</style>
 </head>
 <body>
 <div class="label">
@@ -154,7 +187,7 @@ export function buildOnlineLabelHtml(order: ReceiptOrder, settings: ReceiptSetti
 <img class="tracking-qr" src="${escapeHtml(qr)}" alt="QR">
 <div class="small-head caps">Mã vận đơn</div>
 <div class="code">${escapeHtml(code)}</div>
-<div class="barcode">${code128Svg(code).replace("<svg ", '<svg preserveAspectRatio="xMidYMid meet" ')}</div>
+<div class="barcode">${code128Svg(code, { maxWidthMm: innerWidthMm(config), barHeightMm: BARCODE_HEIGHT_MM })}</div>
 ${route ? `<div class="route">${escapeHtml(route)}</div>` : ""}
 </div>
 <div class="addresses">

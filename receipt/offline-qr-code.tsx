@@ -1,9 +1,14 @@
 import { memo, useMemo } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { buildQrMatrix } from "@/receipt/qr";
 
-export type OfflineQrCodeProps = { value: string; size?: number };
+export type OfflineQrCodeProps = {
+  value: string;
+  size?: number;
+  /** What a screen reader says; a payment code by default. */
+  label?: string;
+};
 
 type Run = { dark: boolean; length: number };
 
@@ -20,30 +25,44 @@ export function qrRuns(matrix: boolean[][]): Run[][] {
   });
 }
 
-function OfflineQrCodeView({ value, size = 160 }: OfflineQrCodeProps) {
+/**
+ * The side of one module in layout points: a whole number of device pixels (at least one), the
+ * largest that fits `size`. At 150 % or 175 % display scaling a module of 160 / 41 points would
+ * fall across pixels, and the blurred or uneven edges keep phones from reading the code.
+ */
+export function qrModulePoints(size: number, modules: number, pixelRatio: number): number {
+  const ratio = pixelRatio > 0 ? pixelRatio : 1;
+  return Math.max(1, Math.floor((size * ratio) / modules)) / ratio;
+}
+
+function OfflineQrCodeView({ value, size = 160, label = "Mã QR chuyển khoản" }: OfflineQrCodeProps) {
+  const { scale } = useWindowDimensions();
   const matrix = useMemo(() => buildQrMatrix(value, 4), [value]);
   const runs = useMemo(() => qrRuns(matrix), [matrix]);
   if (matrix.length === 0) return null;
+  const module = qrModulePoints(size, matrix.length, scale);
+  const side = module * matrix.length;
   return (
-    <View accessibilityLabel="Mã QR chuyển khoản" style={[styles.square, { width: size, height: size }]}>
-      {runs.map((row, r) => (
-        <View key={r} style={styles.row}>
-          {row.map((run, i) => (
-            <View key={i} style={[styles.run, { flexGrow: run.length }, run.dark ? styles.dark : styles.light]} />
-          ))}
-        </View>
-      ))}
+    <View accessibilityLabel={label} style={[styles.square, { width: size, height: size }]}>
+      <View style={{ width: side, height: side }}>
+        {runs.map((row, r) => (
+          <View key={r} style={[styles.row, { height: module }]}>
+            {row.map((run, i) => (
+              <View key={i} style={[{ width: run.length * module }, run.dark ? styles.dark : styles.light]} />
+            ))}
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
 
-/** The QR code drawn from views, without network or image. */
+/** The QR code drawn from views, without network or image, each module on whole device pixels. */
 export const OfflineQrCode = memo(OfflineQrCodeView);
 
 const styles = StyleSheet.create({
-  square: { backgroundColor: "#ffffff" },
-  row: { flex: 1, flexDirection: "row" },
-  run: { flexBasis: 0 },
+  square: { backgroundColor: "#ffffff", alignItems: "center", justifyContent: "center" },
+  row: { flexDirection: "row" },
   dark: { backgroundColor: "#000000" },
   light: { backgroundColor: "#ffffff" },
 });

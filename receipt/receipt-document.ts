@@ -4,6 +4,7 @@ import type { OrderItem } from "@/store/types/catalogue";
 import type { Order, OrderBalanceLine } from "@/store/types/sales";
 import type { ShopSettings } from "@/store/types/settings";
 import { buildQrSvgDataUri } from "@/receipt/qr";
+import { buildVietQrPayload, type VietQrInput } from "@/receipt/vietqr";
 import { cleanReceiptText, formatReceiptQuantityWithUnit, shortMoney } from "@/receipt/receipt-text";
 
 export type PaperWidth = 58 | 80;
@@ -247,6 +248,16 @@ export function amountDueOf(order: ReceiptOrder): number {
 
 /** The order id as receipts print it: the receipt number and the transfer reference. */
 export const upperId = (order: Pick<ReceiptOrder, "id">): string => String(order.id ?? "").toUpperCase();
+
+/** What the receipt's VietQR carries: the shop's account, what is due of the order and its upper-cased id. */
+export function receiptVietQrInput(order: ReceiptOrder, settings: Partial<Pick<ShopSettings, "bankBin" | "bankAccount">> | null | undefined): VietQrInput {
+  return { bankBin: settings?.bankBin ?? "", bankAccount: settings?.bankAccount ?? "", amount: amountDueOf(order), addInfo: upperId(order) };
+}
+
+/** The VietQR a receipt carries: the shop's account, the amount asked, the receipt number as the reference. */
+export function receiptBankQrPayload(order: ReceiptOrder, settings: ReceiptSettings | null | undefined): string {
+  return buildVietQrPayload(receiptVietQrInput(order, settings));
+}
 
 export function buildInvoiceRequestUrl(order: ReceiptOrder, settings: ReceiptSettings | null | undefined): string {
   const shopId = String(settings?.adminShopId || settings?.shopCode || "");

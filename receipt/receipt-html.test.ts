@@ -118,6 +118,12 @@ describe("receipt page", () => {
     }
   });
 
+  it("prints why no code is drawn when the sale's amount is longer than a VietQR holds", () => {
+    const html = buildReceiptHtml(order({ paymentMethod: "transfer", total: 12_345_678_901_234 }), shop(), "");
+    expect(html).toContain('<div class="bank-missing">Số tiền quá 13 chữ số, mã VietQR không chứa được.</div>');
+    expect(html).not.toContain("Chưa cài đặt tài khoản ngân hàng");
+  });
+
   it("prints the defaults for an empty store and owner name", () => {
     const html = buildReceiptHtml(order(), shop({ storeName: "", ownerName: "" }), "");
     expect(html).toContain('<div class="store nowrap">Velmo</div><div class="owner nowrap">Chủ cửa hàng</div>');

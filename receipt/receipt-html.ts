@@ -12,9 +12,11 @@ import {
   type ReceiptOrder,
   type ReceiptRow,
   type ReceiptSettings,
+  receiptVietQrInput,
   upperId,
 } from "@/receipt/receipt-document";
 import { cleanReceiptText, finiteNumber as num, paymentLabel } from "@/receipt/receipt-text";
+import { vietQrProblem } from "@/receipt/vietqr";
 
 const nonZero = (value: unknown): boolean => {
   const n = Number(value);
@@ -184,6 +186,9 @@ function totals(order: ReceiptOrder): string {
 
 function transferBlock(order: ReceiptOrder, settings: ReceiptSettings, vietQrDataUri: string): string {
   if (order.paymentMethod !== "transfer") return "";
+  // A bank set up whose values the code cannot hold says why, rather than asking for the setup again.
+  const problem = vietQrDataUri ? null : vietQrProblem(receiptVietQrInput(order, settings));
+  if (problem) return `<div class="transfer"><div class="bank-missing">${escapeHtml(problem)}</div></div>`;
   if (!vietQrDataUri) {
     return `<div class="transfer"><div class="bank-missing">Chưa cài đặt tài khoản ngân hàng</div>
 <div>Vào Cài đặt → Thông tin cửa hàng để thêm số tài khoản</div></div>`;

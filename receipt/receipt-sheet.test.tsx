@@ -113,6 +113,13 @@ describe("ReceiptModal: the receipt view", () => {
     expect(screen.getByRole("button", { name: "Đã Nhận" })).toBeOnTheScreen();
   });
 
+  it("says why no code is drawn when the account is longer than a VietQR holds", () => {
+    setup({ order: sale({ paymentMethod: "transfer" }), settings: settings({ bankBin: "970422", bankAccount: "12345678901234567890" }) });
+    expect(screen.getByText("Số tài khoản dài quá 19 ký tự, mã VietQR không chứa được. Kiểm tra lại số tài khoản trong Cài đặt.")).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Mã QR chuyển khoản")).toBeNull();
+    expect(screen.queryByText("Chưa cài đặt tài khoản ngân hàng")).toBeNull();
+  });
+
   it("shows what settled a total part paid before and asks only the rest by transfer", () => {
     const settled = sale({
       paymentMethod: "transfer",

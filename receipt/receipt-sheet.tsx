@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode, type RefObject } from "react";
 import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -6,6 +6,8 @@ import type { BusinessType } from "@/foundation/business-types";
 import { formatOrderDateTime, formatVnd, formatVndCurrency, nowIso } from "@/foundation/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
 import { AppButton, DESKTOP_BREAKPOINT, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
+import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
 import { showAlert } from "@/platform/alert";
 import {
   getPrintBridge,
@@ -33,11 +35,13 @@ import {
   receiptPrintMetrics,
   type ReceiptMetrics,
   type ReceiptRow,
+  receiptBankQrPayload,
+  receiptVietQrInput,
   upperId,
 } from "@/receipt/receipt-document";
 import { buildReceiptPrintJob } from "@/receipt/receipt-html";
 import { cleanReceiptText, paymentLabel } from "@/receipt/receipt-text";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { vietQrProblem } from "@/receipt/vietqr";
 
 const NO_FONT_SCALING = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 // Phones shrink a line to fit; the browser cannot, so there it wraps rather than cut the shop's name or a figure.
@@ -66,6 +70,10 @@ export type ReceiptModalProps = {
   orderFinalized?: boolean;
   /** The host is storing the order. */
   actionBusy?: boolean;
+  /** A key (the browser's keyboard) that works the finish button, as the button does. */
+  finishKey?: string;
+  /** Draw that key beside the button (a desktop-width layout). */
+  keyHints?: boolean;
 };
 
 // ---------------------------------------------------------------------------
@@ -95,15 +103,6 @@ export function feePayerText(settings: Partial<ShopSettings>, shipping: OrderShi
   return payer === "customer" ? "Khách trả ship" : "Shop trả ship";
 }
 
-function bankQrPayload(order: Order, settings: Partial<ShopSettings>): string {
-  return buildVietQrPayload({
-    bankBin: settings.bankBin ?? "",
-    bankAccount: settings.bankAccount ?? "",
-    amount: amountDueOf(order),
-    addInfo: upperId(order),
-  });
-}
-
 /** A print count read from stored data: a number, else 0, never below 0. */
 function printCount(value: unknown): number {
   const n = typeof value === "number" ? value : Number(value);
@@ -129,7 +128,7 @@ export const PRINT_NOT_DONE_TITLE = "Chưa in được hoá đơn";
  * closed behind an unprinted receipt.
  */
 export async function printReceipt(order: Order, settings: Partial<ShopSettings>, retryLabel: string): Promise<boolean> {
-  const payload = bankQrPayload(order, settings);
+  const payload = receiptBankQrPayload(order, settings);
   const page = buildReceiptPrintJob(order, settings, payload ? buildQrSvgDataUri(payload) : "");
   const { html } = page;
   const notPrinted = (answer?: PrintAnswer) => {
@@ -219,10 +218,13 @@ export type FooterActionProps = {
   onPress: () => void;
   /** Drawn at 55 % and ignores taps. */
   disabled?: boolean;
+  /** The key that works it, for screen readers; drawn beside the label when `showKey`. */
+  shortcut?: string;
+  showKey?: boolean;
 };
 
 /** A footer button whose label stays on one line and shrinks to fit. */
-export function FooterAction({ label, variant, onPress, disabled = false }: FooterActionProps) {
+export function FooterAction({ label, variant, onPress, disabled = false, shortcut, showKey = false }: FooterActionProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -230,13 +232,21 @@ export function FooterAction({ label, variant, onPress, disabled = false }: Foot
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.footerButton, FOOTER_LOOKS[variant].box, disabled && styles.footerDisabled]}
+      style={[styles.footerButton, FOOTER_LOOKS[variant].box, disabled && styles.footerDisabled, showKey && shortcut ? styles.footerWithKey : null]}
+      {...ariaKeyShortcuts(shortcut)}
     >
       <Text {...ONE_LINE} minimumFontScale={0.76} style={[styles.footerLabel, FOOTER_LOOKS[variant].label]}>
         {label}
       </Text>
+      {showKey && shortcut ? <KeyHint label={shortcut} /> : null}
     </Pressable>
   );
+}
+
+/** Binds a key to the finish button while it is drawn; draws nothing. */
+function FinishKey({ name, onPress, within }: { name: string; onPress: () => void; within: RefObject<View | null> }) {
+  keyShortcuts.useKeyShortcuts([{ key: name, run: onPress }], { enabled: true, within });
+  return null;
 }
 
 const FOOTER_LOOKS = {
@@ -353,7 +363,8 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
   const rows = buildReceiptRows(order);
   const karaoke = buildKaraokeSummaryRows(order);
   const balance = balanceLinesOf(order);
-  const payload = bankQrPayload(order, settings);
+  const payload = receiptBankQrPayload(order, settings);
+  const qrProblem = payload ? null : vietQrProblem(receiptVietQrInput(order, settings));
   const storeName = cleanReceiptText(settings.storeName) || "Velmo";
   const ownerName = cleanReceiptText(settings.ownerName) || "Chủ cửa hàng";
   const prescription = order.prescription;
@@ -395,7 +406,7 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
         <View style={[styles.paperAside, { width: metrics.asideWidth }]}>
           {orderFinalized ? (
             <>
-              <OfflineQrCode value={buildInvoiceRequestUrl(order, settings)} size={metrics.invoiceQrSize} />
+              <OfflineQrCode value={buildInvoiceRequestUrl(order, settings)} size={metrics.invoiceQrSize} label="Mã QR lấy hoá đơn điện tử" />
               <PaperLine style={{ fontSize: metrics.metaFont }}>Quét lấy HĐĐT</PaperLine>
             </>
           ) : (
@@ -461,6 +472,10 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
             {cleanReceiptText(settings.bankAccountName) ? <PaperLine>{cleanReceiptText(settings.bankAccountName)}</PaperLine> : null}
             <PaperLine>{`Số tài khoản: ${settings.bankAccount ?? ""}`}</PaperLine>
             <PaperLine>{`Nội dung: ${upperId(order)}`}</PaperLine>
+          </View>
+        ) : qrProblem ? (
+          <View style={styles.bankBlock}>
+            <PaperLine style={styles.warning}>{qrProblem}</PaperLine>
           </View>
         ) : (
           <View style={styles.bankBlock}>
@@ -536,6 +551,8 @@ export function ReceiptModal({
   onStartNewOrder,
   orderFinalized = false,
   actionBusy = false,
+  finishKey,
+  keyHints = false,
 }: ReceiptModalProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -544,6 +561,7 @@ export function ReceiptModal({
   const shop = settings ?? {};
   const doPrintReceipt = async (): Promise<boolean> => (order ? printReceipt(order, shop, finishLabel(order, false)) : false);
   const einvoice = useCounterEInvoice({ order: order ?? null, orderFinalized, doPrintReceipt, onStartNewOrder });
+  const sheetRef = useRef<View>(null);
   if (!order) return null;
 
   const desktop = width >= DESKTOP_BREAKPOINT;
@@ -596,12 +614,17 @@ export function ReceiptModal({
     usePosStore.getState().updateOrderShipping(order.id, markedShipping(base, size, nowIso()));
   };
 
+  const finishKeyProps = { shortcut: finishKey, showKey: keyHints };
+  // The finish button's key works it while the sheet shows and the button can be pressed.
+  const finishKeyFor = (onPress: () => void, disabled: boolean) =>
+    finishKey && visible && !disabled ? <FinishKey key="finish-key" name={finishKey} onPress={onPress} within={sheetRef} /> : null;
   const footer: ReactNode[] = [];
   if (onEditOrder) footer.push(<FooterAction key="edit" label="Mua thêm" variant="outline" onPress={onEditOrder} />);
   if (shipmentView) {
     footer.push(
       <FooterAction key="label" label={`In vận đơn ${labelSize.toUpperCase()}`} variant="primary" onPress={() => void printOnlineLabel(labelSize)} />,
-      <FooterAction key="finish" label={finish} variant="soft" disabled={actionBusy} onPress={onNewOrder ?? onClose} />,
+      <FooterAction key="finish" label={finish} variant="soft" disabled={actionBusy} onPress={onNewOrder ?? onClose} {...finishKeyProps} />,
+      finishKeyFor(onNewOrder ?? onClose, actionBusy),
     );
   } else {
     if (cupLabels) {
@@ -616,13 +639,15 @@ export function ReceiptModal({
     }
     if (onNewOrder) {
       footer.push(
-        <FooterAction key="finish" label={finish} variant="soft" disabled={actionBusy || printing} onPress={() => void handleFinishPress()} />,
+        <FooterAction key="finish" label={finish} variant="soft" disabled={actionBusy || printing} onPress={() => void handleFinishPress()} {...finishKeyProps} />,
+        finishKeyFor(() => void handleFinishPress(), actionBusy || printing),
       );
     }
   }
 
   const sheet = (
     <View
+      ref={sheetRef}
       style={[
         styles.sheet,
         desktop ? styles.desktopSheet : styles.phoneSheet,
@@ -686,6 +711,7 @@ const styles = StyleSheet.create(
       justifyContent: "center",
     },
     footerDisabled: { opacity: 0.55 },
+    footerWithKey: { flexDirection: "row", gap: 8 },
     footerLabel: { fontSize: fontSize.input, fontWeight: "700" },
     paper: { backgroundColor: "#FFFFFF", gap: 6 },
     paperTop: { flexDirection: "row", gap: 6 },

@@ -1,4 +1,6 @@
-import { asciiTransferInfo, buildVietQrPayload, crc16Ccitt } from "@/receipt/vietqr";
+import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
+import { buildQrSvg } from "@/receipt/qr";
+import { asciiTransferInfo, buildVietQrPayload, crc16Ccitt, fitVietQrPurpose, vietQrProblem } from "@/receipt/vietqr";
 
 /** Reads a payload back into its data objects, in order, checking each length as it goes. */
 function objects(text: string): [string, string][] {
@@ -37,7 +39,9 @@ describe("buildVietQrPayload", () => {
     expect(merchant).toEqual({ "00": "A000000727", "01": "00069704220110" + "0123456789", "02": "QRIBFTTA" });
     expect(decode(merchant["01"])).toEqual({ "00": "970422", "01": "0123456789" });
     expect(decode(top["62"])).toEqual({ "08": "VELM1ABCD-0043" });
-    expect(payload.endsWith(`6304${crc16Ccitt(payload.slice(0, -4))}`)).toBe(true);
+    // the checksum, worked out apart from the app's own (e2e/support/readers.ts), covers "6304" too
+    expect(payload.slice(-8, -4)).toBe("6304");
+    expect(readVietQr(payload).crcOk).toBe(true);
     expect(buildVietQrPayload(input)).toBe(payload);
   });
 
@@ -66,15 +70,52 @@ describe("buildVietQrPayload", () => {
   });
 
   it("leaves out object 62 when the transfer text cleans to nothing", () => {
-    expect(decode(buildVietQrPayload({ ...input, addInfo: "đ ̀ ́" }))["62"]).toBeUndefined();
+    expect(decode(buildVietQrPayload({ ...input, addInfo: " ̀ ́ !?" }))["62"]).toBeUndefined();
+  });
+
+  it.each([
+    ["an account of 19 characters", { bankAccount: "1".repeat(19) }, null],
+    ["an account of 20", { bankAccount: "1".repeat(20) }, "Số tài khoản dài quá 19 ký tự, mã VietQR không chứa được. Kiểm tra lại số tài khoản trong Cài đặt."],
+    ["an amount of 13 digits", { amount: 9_999_999_999_999 }, null],
+    ["an amount of 14", { amount: 10_000_000_000_000 }, "Số tiền quá 13 chữ số, mã VietQR không chứa được."],
+    ["a purpose of 25 characters", { addInfo: "Đ".repeat(25) }, null],
+    ["a purpose of 26", { addInfo: "THANH TOAN HOP DONG HD0001" }, 'Nội dung chuyển khoản "THANH TOAN HOP DONG HD0001" dài quá 25 ký tự, mã VietQR không chứa được.'],
+  ])("takes or refuses %s, never writing a value past the limit", (_what, over, problem) => {
+    expect(vietQrProblem({ ...input, ...over })).toBe(problem);
+    const payload = buildVietQrPayload({ ...input, ...over });
+    if (problem) return expect(payload).toBe("");
+    const top = decode(payload);
+    expect(decode(decode(top["38"])["01"])["01"].length).toBeLessThanOrEqual(19);
+    expect((top["54"] ?? "").length).toBeLessThanOrEqual(13);
+    expect(decode(top["62"])["08"].length).toBeLessThanOrEqual(25);
+    expect(readVietQr(payload).crcOk).toBe(true);
+  });
+
+  itWithReaders({ zbar: true })("draws a QR that zbarimg reads back as the very payload", () => {
+    const dir = scratchDir();
+    const payload = buildVietQrPayload({ ...input, addInfo: "Đơn hàng Đặt bàn" });
+    expect(decode(decode(payload)["62"])).toEqual({ "08": "Don hang Dat ban" });
+    expect(readQrSvg(buildQrSvg(payload), dir)).toEqual([payload]);
+  });
+});
+
+describe("fitVietQrPurpose", () => {
+  it.each([
+    ["THU HDC0001 Nguyễn Thu & Trần Minh", "THU HDC0001 Nguyễn Thu"],
+    ["COC HD01 Lan", "COC HD01 Lan"],
+    ["RI-1767225600123-9F3A2B7C1D4E", "RI-1767225600123-9F3A2B7C"],
+  ])("fits %p as %p, whole words that the code holds", (text, fitted) => {
+    expect(fitVietQrPurpose(text)).toBe(fitted);
+    expect(vietQrProblem({ bankBin: "970422", bankAccount: "1", addInfo: fitted })).toBeNull();
   });
 });
 
 describe("asciiTransferInfo", () => {
   it.each([
-    ["Đơn hàng 12", "on hang 12"],
+    ["Đơn hàng 12", "Don hang 12"],
+    ["Đơn hàng Đặt bàn", "Don hang Dat ban"],
     ["  a_b.c-d!  ", "a_b.c-d"],
-    ["x".repeat(60), "x".repeat(50)],
+    ["x".repeat(60), "x".repeat(60)],
   ])("cleans %p to %p", (text, clean) => {
     expect(asciiTransferInfo(text)).toBe(clean);
   });

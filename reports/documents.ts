@@ -1,7 +1,7 @@
 import { formatVnd, orderDateKey } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import { dateKeyFromIso, moneyValue, paymentLabel, rentalInvoiceStatusLabel, type PeriodReport } from "@/reports/figures";
-import { sheetDocument, sheetHeading, sheetTable } from "@/reports/spreadsheet";
+import { sheetHeading, sheetTable, singleSheetBook, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
 import type { HotelInvoice } from "@/store/types/hotel";
 import type { RentalInvoice } from "@/store/types/rental";
@@ -37,15 +37,15 @@ const salesListTables = (report: PeriodReport) => [
   }),
 ];
 
-export function buildExcelHtml({ fromDate, toDate, report, orders }: Period & { orders: readonly Order[] }): string {
-  return sheetDocument([
+export function buildExcelWorkbook({ fromDate, toDate, report, orders }: Period & { orders: readonly Order[] }): Workbook {
+  return singleSheetBook("Báo cáo bán hàng", [
     sheetHeading("Báo cáo bán hàng", fromDate, toDate, [["Doanh thu", { money: report.revenue }, "Tổng đơn", { count: report.orderCount }]]),
     sheetTable({
       columns: ["Mã đơn", "Ngày", "Thanh toán", "Khách", "Tổng tiền", "Lãi gộp", "Ghi chú"],
       rows: orders,
       cells: (order) => [
         { text: order.id },
-        { text: orderDateKey(order) },
+        { date: orderDateKey(order) },
         { text: paymentLabel(order.paymentMethod) },
         { text: order.customerName },
         { money: order.total },
@@ -64,8 +64,8 @@ const invoiceHeading = (title: string, { fromDate, toDate, report }: Period) =>
     ["Tổng hóa đơn", { money: report.totalBilled }, "Tỷ lệ thu", { text: `${report.collectionRate ?? 0}%` }],
   ]);
 
-export function buildRentalExcelHtml(input: Period & { invoices: readonly RentalInvoice[] }): string {
-  return sheetDocument([
+export function buildRentalExcelWorkbook(input: Period & { invoices: readonly RentalInvoice[] }): Workbook {
+  return singleSheetBook("Báo cáo cho thuê", [
     invoiceHeading("Báo cáo cho thuê", input),
     sheetTable({
       columns: ["Mã hóa đơn", "Tháng", "Trạng thái", "Tổng tiền", "Đã thu", "Còn phải thu", "Thanh toán"],
@@ -85,15 +85,15 @@ export function buildRentalExcelHtml(input: Period & { invoices: readonly Rental
   ]);
 }
 
-export function buildHotelExcelHtml(input: Period & { invoices: readonly HotelInvoice[] }): string {
-  return sheetDocument([
+export function buildHotelExcelWorkbook(input: Period & { invoices: readonly HotelInvoice[] }): Workbook {
+  return singleSheetBook("Báo cáo lưu trú", [
     invoiceHeading("Báo cáo lưu trú", input),
     sheetTable({
       columns: ["Mã hóa đơn", "Ngày", "Khách", "Trạng thái", "Tổng tiền", "Đã thu", "Còn phải thu", "Thanh toán"],
       rows: input.invoices,
       cells: (invoice) => [
         { text: hotelNumber(invoice) },
-        { text: dateKeyFromIso(invoice.issuedAt) },
+        { date: dateKeyFromIso(invoice.issuedAt) },
         { text: invoice.guestName },
         { text: rentalInvoiceStatusLabel(invoice.status) },
         { money: invoice.total },

@@ -1,29 +1,20 @@
-import { Platform } from "react-native";
-
+import { exportWorkbook } from "@/foundation/spreadsheet/export";
+import type { Workbook } from "@/foundation/spreadsheet/sheet";
 import { showAlert } from "@/platform/alert";
-import { documents } from "@/platform/documents";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
 
 export const EXPORT_FAILED = "Không xuất được";
 export const EXCEL_FAILED = "Không tạo được file Excel.";
 export const PDF_FAILED = "Không tạo được file PDF.";
 
-const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
-
 /**
- * Writes the spreadsheet and hands it on: the share sheet where there is one, a download in the
- * browser, else the file's address. Any failure is told once and changes nothing else.
+ * Writes the workbook (.xlsx) and hands it on: the share sheet where there is one, a download in
+ * the browser, else the file's address. Any failure is told once and changes nothing else.
  */
-export async function exportSpreadsheet(fileName: string, build: () => string): Promise<void> {
+export async function exportSpreadsheet(fileName: string, build: () => Workbook): Promise<void> {
   try {
-    const uri = await documents.writeCacheFile(fileName, utf8(build()), "application/vnd.ms-excel");
-    if (await documents.isSharingAvailable()) {
-      await documents.shareFile(uri, { mimeType: "application/vnd.ms-excel", dialogTitle: fileName });
-    } else if (Platform.OS === "web") {
-      await documents.openUrl(uri);
-    } else {
-      showAlert("Đã tạo file", uri);
-    }
+    const file = await exportWorkbook(fileName, build, fileName);
+    if (file.via === "cache") showAlert("Đã tạo file", file.uri);
   } catch {
     showAlert(EXPORT_FAILED, EXCEL_FAILED);
   }

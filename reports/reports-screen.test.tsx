@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { strFromU8, unzipSync } from "fflate";
 import { Platform } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -90,7 +91,8 @@ describe("reports tab", () => {
     ["passenger_transport", "Báo cáo vận tải"],
     ["wedding", "Báo cáo studio cưới"],
     ["garage", "Báo cáo gara"],
-    ["hotel", "Tình trạng hóa đơn thuê"],
+    ["hotel", "Tình trạng hóa đơn phòng"],
+    ["rental", "Tình trạng hóa đơn thuê"],
     ["fnb", "Tồn kho"],
   ])("a %s shop gets %s", (type, text) => {
     setup(type);
@@ -106,9 +108,10 @@ describe("reports tab", () => {
     setup("grocery", { orders: SALES });
     await press(screen.getByLabelText("Xuất Excel"));
     const [name, bytes, type] = jest.mocked(documents.writeCacheFile).mock.calls[0];
-    expect(name).toMatch(/^bao-cao-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.xls$/);
-    expect(type).toBe("application/vnd.ms-excel");
-    expect(new TextDecoder().decode(bytes)).toContain("VELM-1".toLowerCase());
+    expect(name).toMatch(/^bao-cao-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.xlsx$/);
+    expect(type).toBe("application/vnd.openxmlformats-officedocument.spreadsheetml.sheet");
+    // A workbook whose texts hold the sale's code.
+    expect(strFromU8(unzipSync(bytes)["xl/sharedStrings.xml"])).toContain("velm-1");
     expect(documents.openUrl).toHaveBeenCalledWith("blob:velmo/1");
     await press(screen.getByLabelText("Xuất PDF"));
     expect(jest.mocked(printHtml).mock.calls[0][0].html).toContain("Báo cáo bán hàng");

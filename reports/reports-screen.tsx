@@ -19,7 +19,7 @@ import {
   ReportSheet,
   type Tile,
 } from "@/reports/components/report-kit";
-import { buildExcelHtml, buildHotelExcelHtml, buildHotelReportHtml, buildRentalExcelHtml, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
+import { buildExcelWorkbook, buildHotelExcelWorkbook, buildHotelReportHtml, buildRentalExcelWorkbook, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
 import { exportPdf, exportSpreadsheet } from "@/reports/export";
 import {
   buildHotelReport,
@@ -184,12 +184,12 @@ export function ReportsContent() {
 
   const excel = async () => {
     const orders = mode === "rental" || mode === "hotel" ? [] : await periodOrders();
-    await exportSpreadsheet(`${file}.xls`, () =>
+    await exportSpreadsheet(`${file}.xlsx`, () =>
       mode === "rental"
-        ? buildRentalExcelHtml({ fromDate: from, toDate: to, report, invoices: records.periodRentalInvoices })
+        ? buildRentalExcelWorkbook({ fromDate: from, toDate: to, report, invoices: records.periodRentalInvoices })
         : mode === "hotel"
-          ? buildHotelExcelHtml({ fromDate: from, toDate: to, report, invoices: records.periodHotelInvoices })
-          : buildExcelHtml({ fromDate: from, toDate: to, report, orders }),
+          ? buildHotelExcelWorkbook({ fromDate: from, toDate: to, report, invoices: records.periodHotelInvoices })
+          : buildExcelWorkbook({ fromDate: from, toDate: to, report, orders }),
     );
   };
   const pdf = async () => {
@@ -252,7 +252,7 @@ export function ReportsContent() {
             />
           </ReportCard>
           {invoiceMode ? (
-            <ReportCard title="Tình trạng hóa đơn thuê">
+            <ReportCard title={mode === "hotel" ? "Tình trạng hóa đơn phòng" : "Tình trạng hóa đơn thuê"}>
               <PaymentRow icon="checkmark-circle-outline" label="Đã thanh toán" value={`${report.paidInvoiceCount ?? 0} hóa đơn`} />
               <PaymentRow icon="time-outline" label="Thu một phần" value={`${report.partialInvoiceCount ?? 0} hóa đơn`} color="#f59e0b" highlight={(report.partialInvoiceCount ?? 0) > 0} />
               <PaymentRow icon="alert-circle-outline" label="Chưa thu" value={`${report.unpaidInvoiceCount ?? 0} hóa đơn`} color={colors.danger} highlight={(report.unpaidInvoiceCount ?? 0) > 0} />

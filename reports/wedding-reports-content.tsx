@@ -8,7 +8,7 @@ import { CardGrid, ExportButtons, FigureTiles, HeroCard, PaymentBreakdown, Payme
 import { exportPdf, exportSpreadsheet } from "@/reports/export";
 import type { ReportPreset } from "@/reports/periods";
 import { useReportPeriod } from "@/reports/use-report-period";
-import { buildWeddingExcelHtml, buildWeddingReport, buildWeddingReportHtml, selectWeddingContracts, type WeddingContractLike } from "@/reports/wedding";
+import { buildWeddingExcelWorkbook, buildWeddingReport, buildWeddingReportHtml, selectWeddingContracts, type WeddingContractLike } from "@/reports/wedding";
 import type { ShopSettings } from "@/store/types/settings";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
@@ -71,7 +71,7 @@ export function WeddingReportsContent({ initialPreset, initialFromDate, initialT
           </ReportCard>
         </CardGrid>
         <ExportButtons
-          onExcel={() => void exportSpreadsheet(`bao-cao-cuoi-${from}-${to}.xls`, () => buildWeddingExcelHtml({ fromDate: from, toDate: to, report }))}
+          onExcel={() => void exportSpreadsheet(`bao-cao-cuoi-${from}-${to}.xlsx`, () => buildWeddingExcelWorkbook({ fromDate: from, toDate: to, report }))}
           onPdf={() => void exportPdf("Báo cáo studio cưới", () => buildWeddingReportHtml({ fromDate: from, toDate: to, report, settings }))}
         />
       </ScrollView>

@@ -1,5 +1,6 @@
-import { readReportSheet } from "@/reports/testing/read-sheet";
-import { buildWeddingExcelHtml, buildWeddingReport, buildWeddingReportHtml, selectWeddingContracts, type WeddingContractLike } from "@/reports/wedding";
+import { describeWithOpenpyxl } from "@/foundation/testing/openpyxl";
+import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
+import { buildWeddingExcelWorkbook, buildWeddingReport, buildWeddingReportHtml, selectWeddingContracts, type WeddingContractLike } from "@/reports/wedding";
 
 const contract = (fields: Partial<WeddingContractLike> & { id: string }): WeddingContractLike => ({
   code: fields.id.toUpperCase(),
@@ -23,7 +24,7 @@ const contracts = [
   // Created in the period (late UTC on 31 May is 1 June here).
   contract({ id: "new", createdAt: "2024-05-31T18:00:00.000Z", total: 5_000_000, eventDate: "2024-07-02" }),
   // Job day in the period; more paid than its payments record.
-  contract({ id: "job", eventDate: "2024-06-20", total: 8_000_000, paidAmount: 2_500_000, deposit: 1, createdAt: "2024-06-05T10:00:00+07:00", payments: [{ id: "p2", amount: 500_000, date: "2024-06-05", method: "cash", note: "Thanh toán" }] }),
+  contract({ id: "job", customerPhone: "0905123456", eventDate: "2024-06-20", total: 8_000_000, paidAmount: 2_500_000, deposit: 1, createdAt: "2024-06-05T10:00:00+07:00", payments: [{ id: "p2", amount: 500_000, date: "2024-06-05", method: "cash", note: "Thanh toán" }] }),
   // Cancelled but selected by its job day; completed outside the period.
   contract({ id: "cxl", status: "cancelled", eventDate: "2024-06-15", total: 1_000_000 }),
   contract({ id: "done", status: "completed", total: 2_000_000, paidAmount: 0 }),
@@ -72,14 +73,23 @@ describe("wedding report", () => {
     expect(none).toMatchObject({ collected: 0, contractCount: 0, totalContractValue: 0, receivable: report.receivable, activeCount: 5 });
   });
 
-  it("exports the same figures: spreadsheet read back, PDF escaped with the studio fallback", () => {
-    const rows = readReportSheet(buildWeddingExcelHtml({ fromDate: FROM, toDate: TO, report }));
-    expect(rows[2]).toEqual(["Đã thu", 5_500_000, "Còn phải thu", report.receivable]);
-    expect(rows[3]).toEqual(["Tổng hợp đồng", report.totalContractValue, "Tiền cọc", report.depositCollected]);
+  it("prints the same figures in the PDF, escaped, with the studio fallback", () => {
     const pdf = buildWeddingReportHtml({ fromDate: FROM, toDate: TO, report: { ...report, contractRows: [{ ...report.contractRows[0], customerName: "Hà & 'Tú'" }] }, settings: {} });
     expect(pdf).toContain("VELMO WEDDING STUDIO");
     expect(pdf).toContain("Hà &amp; &#39;Tú&#39;");
     expect(pdf).toContain("5.500.000đ");
     expect(pdf).toContain("size:A4 portrait;margin:14mm");
+  });
+});
+
+describeWithOpenpyxl("wedding spreadsheet", () => {
+  const report = buildWeddingReport(contracts, selectWeddingContracts(contracts, FROM, TO), FROM, TO);
+
+  it("reads back the same figures, the phone as text with its 0, job and payment days as dates", () => {
+    const rows = readReportSheet(buildWeddingExcelWorkbook({ fromDate: FROM, toDate: TO, report }));
+    expect(rows[2]).toEqual(["Đã thu", 5_500_000, "Còn phải thu", report.receivable]);
+    expect(rows[3]).toEqual(["Tổng hợp đồng", report.totalContractValue, "Tiền cọc", report.depositCollected]);
+    expect(rows.find((row) => row[0] === "JOB")?.slice(0, 6)).toEqual(["JOB", "Khách", "0905123456", sheetDay("2024-06-20"), "Đã cọc", 0]);
+    expect(rows.find((row) => row[1] === "JOB" && row[4] === 500_000)?.[0]).toBe(sheetDay("2024-06-05"));
   });
 });

@@ -1,7 +1,7 @@
 import { formatDateKey, formatVndCurrency } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import { dateKeyFromIso, moneyValue, normalizeReportDateKey } from "@/reports/figures";
-import { sheetDocument, sheetHeading, sheetTable } from "@/reports/spreadsheet";
+import { sheetHeading, sheetTable, singleSheetBook, type Workbook } from "@/foundation/spreadsheet/sheet";
 import type { ShopSettings } from "@/store/types/settings";
 
 type PaymentLike = { id?: unknown; amount?: unknown; date?: unknown; method?: unknown; note?: unknown };
@@ -180,8 +180,8 @@ export function buildWeddingReport(all: readonly WeddingContractLike[], selected
 
 type WeddingDocInput = { fromDate: string; toDate: string; report: WeddingReport };
 
-export function buildWeddingExcelHtml({ fromDate, toDate, report }: WeddingDocInput): string {
-  return sheetDocument([
+export function buildWeddingExcelWorkbook({ fromDate, toDate, report }: WeddingDocInput): Workbook {
+  return singleSheetBook("Báo cáo studio cưới", [
     sheetHeading("Báo cáo studio cưới", fromDate, toDate, [
       ["Đã thu", { money: report.collected }, "Còn phải thu", { money: report.receivable }],
       ["Tổng hợp đồng", { money: report.totalContractValue }, "Tiền cọc", { money: report.depositCollected }],
@@ -193,7 +193,7 @@ export function buildWeddingExcelHtml({ fromDate, toDate, report }: WeddingDocIn
         { text: row.code },
         { text: row.customerName },
         { text: row.customerPhone },
-        { text: row.eventDate },
+        { date: row.eventDate },
         { text: weddingStatusLabel(row.status) },
         { count: row.itemCount },
         { money: row.total },
@@ -206,7 +206,7 @@ export function buildWeddingExcelHtml({ fromDate, toDate, report }: WeddingDocIn
     sheetTable({
       columns: ["Ngày thu", "Mã HĐ", "Khách", "Phương thức", "Số tiền", "Ghi chú"],
       rows: report.paymentRows,
-      cells: (row) => [{ text: row.date }, { text: row.contractCode }, { text: row.customerName }, { text: weddingPaymentLabel(row.method) }, { money: row.amount }, { text: row.note }],
+      cells: (row) => [{ date: row.date }, { text: row.contractCode }, { text: row.customerName }, { text: weddingPaymentLabel(row.method) }, { money: row.amount }, { text: row.note }],
       empty: "Không có giao dịch.",
     }),
   ]);

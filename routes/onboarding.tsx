@@ -1,1 +1,1 @@
-export { OnboardingScreen as default } from "@/screens/welcome";
+export { OnboardingScreen as default } from "@/screens/shop";

@@ -7,7 +7,7 @@ import { readBusinessType, type BusinessType } from "@/foundation/business-types
 import { makeId } from "@/foundation/format";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
 import { DEFAULT_LOW_STOCK_THRESHOLD, tracksFnbPackagedInventory } from "@/store/rules/stock";
-import { getDefaultUnit, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/store/rules/units";
+import { getDefaultUnit, isDecimalUnit, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/store/rules/units";
 import type { SalonStaffMember } from "@/store/types/appointments";
 import type { CupOptions, ProductLike, ProductUnit, ProductVariant } from "@/store/types/catalogue";
 import type { StaffMember } from "@/store/types/staff";
@@ -109,12 +109,10 @@ export function lineNotePlaceholder(product: ProductLike, businessType: Business
   return "Ghi chú sản phẩm...";
 }
 
-const DECIMAL_UNITS: ReadonlySet<string> = new Set(["kg", "lít", "lit"]);
-
 /** 0.1 for weight and volume units, 1 for the rest. */
 export function quantityStep(product: ProductLike, unit?: Pick<ProductUnit, "name"> | null): number {
   const name = unit ? unit.name : getDefaultUnit(product).name;
-  return DECIMAL_UNITS.has(readText(name).toLowerCase()) ? 0.1 : 1;
+  return isDecimalUnit(name) ? 0.1 : 1;
 }
 
 /** Hundredths, halves up; the nudge keeps 1.005 (stored as 1.00499…) from rounding down. */

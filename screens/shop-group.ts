@@ -23,6 +23,7 @@ import KitchenTab from "@/shell/tabs/kitchen-tab";
 import LoyaltySettingsScreen from "@/customers/loyalty-settings-screen";
 import MarketplaceOrdersScreen from "@/orders/platform/marketplace-orders-screen";
 import MarketplaceSellerRoute from "@/seller/marketplace-seller-screen";
+import OnboardingScreen from "@/shell/onboarding/onboarding-screen";
 import OnlineOrdersScreen from "@/orders/online/online-orders-screen";
 import OrdersScreen from "@/orders/orders-screen";
 import PayrollAttendanceScreen from "@/staff/payroll-app/payroll-attendance-screen";
@@ -129,6 +130,9 @@ export const shopGroup = {
   },
   get MarketplaceSellerScreen() {
     return MarketplaceSellerRoute;
+  },
+  get OnboardingScreen() {
+    return OnboardingScreen;
   },
   get OnlineOrdersScreen() {
     return OnlineOrdersScreen;

@@ -26,6 +26,7 @@ export const KitchenTab = lazyScreen(load, (group) => group.KitchenTab);
 export const LoyaltySettingsScreen = lazyScreen(load, (group) => group.LoyaltySettingsScreen);
 export const MarketplaceOrdersScreen = lazyScreen(load, (group) => group.MarketplaceOrdersScreen);
 export const MarketplaceSellerScreen = lazyScreen(load, (group) => group.MarketplaceSellerScreen);
+export const OnboardingScreen = lazyScreen(load, (group) => group.OnboardingScreen);
 export const OnlineOrdersScreen = lazyScreen(load, (group) => group.OnlineOrdersScreen);
 export const OrdersScreen = lazyScreen(load, (group) => group.OrdersScreen);
 export const PayrollAttendanceScreen = lazyScreen(load, (group) => group.PayrollAttendanceScreen);

@@ -1,7 +1,8 @@
-// The signed-out screens (sign-in, password reset, landing, onboarding): a signed-in shop or a buyer never fetches them.
+// The signed-out screens (sign-in, password reset, landing): a signed-in shop or a buyer never fetches them.
+// They draw without the shop's store, which only a sent form loads (the onboarding, which reads the
+// shop's type from the store, is a shop screen).
 import ForgotPasswordScreen from "@/shell/auth/forgot-password-screen";
 import LandingPage from "@/shell/landing/landing-page";
-import OnboardingScreen from "@/shell/onboarding/onboarding-screen";
 import SignInScreen from "@/shell/auth/sign-in-screen";
 
 // Read through getters, so a member's modules run when it is first used, not all when the chunk arrives.
@@ -11,9 +12,6 @@ export const welcomeGroup = {
   },
   get LandingPage() {
     return LandingPage;
-  },
-  get OnboardingScreen() {
-    return OnboardingScreen;
   },
   get SignInScreen() {
     return SignInScreen;

@@ -4,5 +4,4 @@ const load = () => import("@/screens/welcome-group").then((module) => module.wel
 
 export const ForgotPasswordScreen = lazyScreen(load, (group) => group.ForgotPasswordScreen);
 export const LandingPage = lazyScreen(load, (group) => group.LandingPage);
-export const OnboardingScreen = lazyScreen(load, (group) => group.OnboardingScreen);
 export const SignInScreen = lazyScreen(load, (group) => group.SignInScreen);

@@ -35,7 +35,7 @@ export function ensureDependencies() {
   fs.writeFileSync(stamp, hash);
 }
 
-function which(name) {
+export function which(name) {
   try {
     return execSync(`command -v ${name}`, { stdio: ["ignore", "pipe", "ignore"] }).toString().trim() || null;
   } catch {
@@ -108,8 +108,28 @@ function aptInstall(what, packages) {
   });
 }
 
+/**
+ * The Debian packages of the outside readers the tests judge printed output with that this machine
+ * lacks: zbar-tools (zbarimg), poppler-utils (pdftoppm, pdfinfo), libxml2-utils (xmllint) and
+ * python3-openpyxl.
+ */
+export function missingReaderPackages() {
+  // Debian's package is for Debian's Python, whatever other python3 comes first on the PATH.
+  const python = fs.existsSync("/usr/bin/python3") ? "/usr/bin/python3" : which("python3");
+  const hasOpenpyxl = () => Boolean(python) && spawnSync(python, ["-c", "import openpyxl"], { stdio: "ignore" }).status === 0;
+  return [
+    !findZbarimg() ? "zbar-tools" : null,
+    !which("pdftoppm") || !which("pdfinfo") ? "poppler-utils" : null,
+    !which("xmllint") ? "libxml2-utils" : null,
+    !hasOpenpyxl() ? "python3-openpyxl" : null,
+  ].filter(Boolean);
+}
+
 /** Path of `faketime`, which runs a command with the clock moved; installed like Chromium. Null when none can be had. */
 export const findFaketime = () => which("faketime");
+
+/** Path of `zbarimg` (Debian's zbar-tools), the outside reader of the codes the app prints. */
+export const findZbarimg = () => which("zbarimg");
 
 export function ensureFaketime() {
   const found = findFaketime();

@@ -6,7 +6,7 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { duration, ensureChromium, ensureDependencies, ensureFaketime, findChromium, findFaketime, longStep, root, startAptInstall, webExportCommands } from "./ensure.mjs";
+import { duration, ensureChromium, ensureDependencies, ensureFaketime, findChromium, findFaketime, longStep, missingReaderPackages, root, startAptInstall, webExportCommands } from "./ensure.mjs";
 import { ensurePostgres, findPostgresBin, startTestPostgres } from "./test-postgres.mjs";
 
 let passed = 0;
@@ -55,14 +55,20 @@ async function jest(name, about, args, env, { prefix = [], live = false } = {}) 
   if (!ok && broken === 0) step(name, false);
 }
 
-// What a new machine lacks of Debian's packages comes down beside the npm packages.
+// What a new machine lacks of Debian's packages comes down beside the npm packages: the browser, the
+// clock mover, PostgreSQL, and the outside readers that judge what the app prints (zbarimg for
+// barcodes and QR codes, poppler for PDFs, xmllint, openpyxl for spreadsheets).
 const systemPackages = startAptInstall(
   [
     !findChromium() ? "chromium" : null,
     !findFaketime() ? "faketime" : null,
     !findPostgresBin() ? "postgresql" : null,
+    // The outside readers of what the app writes: codes, PDFs, XML and workbooks.
+    ...missingReaderPackages(),
   ].filter(Boolean),
 );
+// Under this run a test whose outside reader is missing fails rather than skips.
+process.env.VELMO_OUTSIDE_READERS = "required";
 ensureDependencies();
 await systemPackages;
 const chromium = ensureChromium();

@@ -1,15 +1,23 @@
 // What every web export gets after `expo export` (ensure.mjs runs it): the shared chunk cut down to
-// what the entry needs, a service worker that keeps the app on the device so it opens without the
-// server, then brotli and gzip copies of the text files for the server to hand to browsers that
-// take them (server/static-files.ts).
+// what the entry needs, the fonts cut to the glyphs in use as WOFF2 and declared in the page, the
+// app's icons, a service worker per part of the app (the shop's, the buyer's) that keeps it on the
+// device so it opens without the server, then brotli and gzip copies of the text files for the
+// server to hand to browsers that take them (server/static-files.ts).
 // Usage: node scripts/web-export.mjs <export folder>
 import crypto from "node:crypto";
 import fs from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import zlib from "node:zlib";
 import { minify } from "terser";
 import { generateSW } from "workbox-build";
+import { writeAppIcons } from "./app-icon.mjs";
+
+const require = createRequire(import.meta.url);
+const webFonts = require("./web-fonts.cjs");
+const { GLYPHS, iconSubset } = require("./icon-subset.cjs");
+const projectRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 
 export const WORKER_FILE = "sw.js";
 export const NOTIFICATION_WORKER = "notification-worker.js";
@@ -35,7 +43,7 @@ const KEPT_FIRST = [
   /\/(entry|__common|__expo-metro-runtime)-[0-9a-f]{32}\.js$/,
   /\/counter-group-[0-9a-f]{32}\.js$/,
   /\/receipt-group-[0-9a-f]{32}\.js$/,
-  /\.ttf$/,
+  /\.woff2$/,
   /\/counter-extras-[0-9a-f]{32}\.js$/,
 ];
 
@@ -48,43 +56,97 @@ export function counterFirst(entries) {
   return entries.map((entry, index) => ({ entry, index })).sort((a, b) => rank(a.entry) - rank(b.entry) || a.index - b.index).map(({ entry }) => entry);
 }
 
-const COMPRESSIBLE = new Set([".js", ".css", ".html", ".json", ".map", ".svg", ".ttf", ".otf", ".ico", ".wav"]);
+const COMPRESSIBLE = new Set([".js", ".css", ".html", ".json", ".map", ".svg", ".ttf", ".otf", ".ico", ".wav", ".webmanifest", ".txt"]);
 const COPIES = [
   { suffix: ".br", make: (raw) => zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }) },
   { suffix: ".gz", make: (raw) => zlib.gzipSync(raw, { level: 9 }) },
 ];
 
+// What each part of the app keeps on the device (the page registers the worker of the part it
+// shows, platform/offline-app): the page, the chunks its screens run and every chunk those load,
+// and the assets it draws. A buyer who only opens "/cho" downloads none of the shop's screens; a
+// shop's device keeps everything its counter and other screens need to open and sell offline.
+export const WORKER_GROUPS = [
+  {
+    app: "shop",
+    file: WORKER_FILE,
+    screens: ["welcome-group", "counter-group", "shop-group"],
+    assets: [/^assets\/.+\.(woff2|woff|ttf|otf|png|jpe?g|svg|wav|mp3)$/],
+  },
+  {
+    app: "market",
+    file: "sw-cho.js",
+    screens: ["welcome-group", "market-group"],
+    assets: [/^assets\/.+\.woff2$/, /^assets\/assets\/market\/.+\.(png|jpe?g|svg)$/],
+  },
+];
+// What every page runs; the entry names every group's chunk, so what it names is not followed.
+const PAGE_CHUNKS = ["__expo-metro-runtime", "__common", "entry"];
+// The page, its manifest and icons, kept by every part.
+const PAGE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^favicon\.ico$/, /^icons\/.+\.png$/];
+// Written for the icon set's own loader only (subsetFonts): the page declares the icons in parts.
+const UNUSED_ASSETS = /\/Ionicons\.[0-9a-f]{32}\.woff2$/;
+
+/** The chunk files a group's worker keeps: the page's, its screens' and every chunk those name, as paths under the export. */
+export function groupChunks(outDir, screens) {
+  const folder = path.join(outDir, SCRIPTS);
+  const names = fs.readdirSync(folder).filter((name) => CONTENT_NAMED.test(name) && name.endsWith(".js"));
+  const textOf = new Map(names.map((name) => [name, fs.readFileSync(path.join(folder, name), "utf8")]));
+  const kept = new Set(names.filter((name) => PAGE_CHUNKS.some((chunk) => name.startsWith(`${chunk}-`))));
+  const stack = names.filter((name) => screens.some((screen) => name.startsWith(`${screen}-`)));
+  while (stack.length > 0) {
+    const name = stack.pop();
+    if (kept.has(name)) continue;
+    kept.add(name);
+    for (const other of names) if (other !== name && textOf.get(name).includes(`/${other}"`)) stack.push(other);
+  }
+  return [...kept].sort().map((name) => [SCRIPTS.split(path.sep).join("/"), name].join("/"));
+}
+
+/** The export's files, other than chunks, that match one of the patterns. */
+function keptFiles(outDir, patterns) {
+  return [...filesUnder(outDir)]
+    .map((file) => path.relative(outDir, file).split(path.sep).join("/"))
+    .filter((file) => patterns.some((pattern) => pattern.test(file)) && !UNUSED_ASSETS.test(file))
+    .sort();
+}
+
 /**
- * Writes sw.js: it precaches the page, the chunks, fonts, icons and sounds, answers every app
- * navigation with the stored page, and takes over as soon as a new export is stored, so the next
- * open runs it. Requests it has not stored (the API, event streams, uploads, other origins) go to
- * the network untouched.
+ * Writes each group's worker: it precaches the group's files, answers every app navigation with
+ * the stored page, and takes over as soon as a new export is stored, so the next open runs it.
+ * Requests it has not stored (the API, event streams, uploads, other origins) go to the network untouched.
  */
 export async function writeServiceWorker(outDir) {
-  const { count, size, warnings } = await generateSW({
-    globDirectory: outDir,
-    globPatterns: ["index.html", "_expo/static/**/*.{js,css}", "assets/**/*.{ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,wav,mp3}"],
-    // The default leaves out node_modules/, where the export puts the fonts (text and icons).
-    globIgnores: [],
-    swDest: path.join(outDir, WORKER_FILE),
-    // Chunks run to a few MB, past the default limit beyond which a file is silently left out.
-    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    dontCacheBustURLsMatching: CONTENT_NAMED,
-    navigateFallback: "/index.html",
-    navigateFallbackDenylist: SERVER_PATHS,
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
-    mode: "production",
-    // Taps on the notifications the app shows (public/notification-worker.js).
-    importScripts: [NOTIFICATION_WORKER],
-    manifestTransforms: [async (entries) => ({ manifest: counterFirst(entries), warnings: [] })],
-  });
-  // A file the worker leaves out would be missing offline, so a warning fails the export.
-  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join("; ")}`);
-  return { count, size };
+  const written = [];
+  for (const group of WORKER_GROUPS) {
+    const { count, size, warnings } = await generateSW({
+      globDirectory: outDir,
+      // Named one by one: a kind of file an export lacks is then no warning.
+      globPatterns: [...groupChunks(outDir, group.screens), ...keptFiles(outDir, [...PAGE_FILES, ...group.assets])],
+      // The default leaves out node_modules/, where the export puts the fonts (text and icons).
+      globIgnores: [],
+      swDest: path.join(outDir, group.file),
+      // Chunks run to a few MB, past the default limit beyond which a file is silently left out.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      dontCacheBustURLsMatching: CONTENT_NAMED,
+      navigateFallback: "/index.html",
+      navigateFallbackDenylist: SERVER_PATHS,
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+      mode: "production",
+      // Taps on the notifications the app shows (public/notification-worker.js).
+      importScripts: [NOTIFICATION_WORKER],
+      // The shop's worker stores what its counter needs to sell and print first.
+      ...(group.app === "shop" ? { manifestTransforms: [async (entries) => ({ manifest: counterFirst(entries), warnings: [] })] } : {}),
+    });
+    // A file the worker leaves out would be missing offline, so a warning fails the export.
+    if (warnings.length > 0) throw new Error(`service worker ${group.file}: ${warnings.join("; ")}`);
+    written.push({ file: group.file, count, size });
+  }
+  return written;
 }
 
 function* filesUnder(folder) {
@@ -270,6 +332,116 @@ export async function mangleChunks(outDir) {
   return { mangled: changed.size, saved };
 }
 
+const ASSETS = "assets";
+const md5 = (data) => crypto.createHash("md5").update(data).digest("hex");
+const chunkFiles = (outDir) => {
+  const folder = path.join(outDir, SCRIPTS);
+  return fs.existsSync(folder) ? fs.readdirSync(folder).filter((name) => name.endsWith(".js")).map((name) => path.join(folder, name)) : [];
+};
+// The chunks whose icons get a file of their own, in this order: a first screen fetches only the
+// icons of the entry and of its own chunk. Every other icon goes in one file for the rest.
+const ICON_CHUNKS = ["entry", "__common", "welcome-group", "counter-group", "market-group"];
+// A quoted icon name, unless it is a key of the glyph table itself ("cart-outline":61940).
+const QUOTED_NAME = /["'`]([a-z0-9]+(?:-[a-z0-9]+)*)["'`](?!\s*:\s*\d)/g;
+
+/** For each icon of the table, the first of ICON_CHUNKS whose code names it, else "rest". */
+export function iconGroups(chunks, table) {
+  const groupOf = new Map();
+  for (const group of ICON_CHUNKS) {
+    for (const { name, text } of chunks) {
+      if (!name.startsWith(`${group}-`)) continue;
+      for (const [, icon] of text.matchAll(QUOTED_NAME)) if (table[icon] !== undefined && !groupOf.has(icon)) groupOf.set(icon, group);
+    }
+  }
+  const groups = new Map();
+  for (const icon of Object.keys(table)) {
+    const group = groupOf.get(icon) ?? "rest";
+    groups.set(group, [...(groups.get(group) ?? []), table[icon]]);
+  }
+  return groups;
+}
+
+/**
+ * The fonts as the web app fetches them: each Be Vietnam Pro face and the icon font cut to the
+ * glyphs in use and written as WOFF2 (subset-font: HarfBuzz's subsetter), declared in index.html
+ * with font-display: swap before any script runs, the first screen's face fetched beside the
+ * entry. The TrueType files stay for the phone builds only.
+ */
+export async function subsetFonts(outDir) {
+  const { default: subsetFont } = await import("subset-font");
+  const fontFiles = [...filesUnder(path.join(outDir, ASSETS))].filter((file) => file.endsWith(".ttf"));
+  const chunks = chunkFiles(outDir).map((file) => ({ file, name: path.basename(file), text: fs.readFileSync(file, "utf8") }));
+  const urlOf = (file) => "/" + path.relative(outDir, file).split(path.sep).join("/");
+  const replaced = new Map();
+  const rules = [];
+  const preload = [];
+  const write = async (source, text, base) => {
+    // Without the TrueType hints, nearly half of each face: phones' and most desktops' renderers leave them unread.
+    const data = await subsetFont(fs.readFileSync(source), text, { targetFormat: "woff2", noHinting: true });
+    const file = path.join(path.dirname(source), `${base}.${md5(data)}.woff2`);
+    fs.writeFileSync(file, data);
+    return { url: urlOf(file), bytes: data.length };
+  };
+  const sizes = [];
+  const textPoints = webFonts.textCodePoints();
+  const text = String.fromCodePoint(...textPoints);
+  for (const source of fontFiles) {
+    const base = path.basename(source).replace(/\.[0-9a-f]{32}\.ttf$/, "");
+    const faces = webFonts.TEXT_FACES.filter((face) => face.file === base);
+    if (faces.length > 0) {
+      const { url, bytes } = await write(source, text, base);
+      replaced.set(urlOf(source), url);
+      sizes.push({ font: base, bytes });
+      for (const face of faces) {
+        rules.push(webFonts.fontFaceRule({ family: face.family, url, codePoints: textPoints }));
+        if (face.family === webFonts.FIRST_FACE) preload.push(url);
+      }
+    } else if (base === "Ionicons") {
+      // The icons the app's code names, as the bundle's own table has them (metro.config.js).
+      const table = iconSubset(projectRoot, JSON.parse(fs.readFileSync(require.resolve(GLYPHS, { paths: [projectRoot] }), "utf8")));
+      const groups = iconGroups(chunks, table);
+      const all = [...groups.values()].flat();
+      for (const [group, points] of groups) {
+        const { url, bytes } = await write(source, String.fromCodePoint(...points), `Ionicons-${group}`);
+        sizes.push({ font: `Ionicons-${group} (${points.length})`, bytes });
+        rules.push(webFonts.fontFaceRule({ family: webFonts.ICON_FAMILY, url, codePoints: points }));
+        if (group === "entry") preload.push(url);
+      }
+      // For the icon set's own loader, should a page ever lack the declarations.
+      const { url } = await write(source, String.fromCodePoint(...all), "Ionicons");
+      replaced.set(urlOf(source), url);
+    } else continue;
+    fs.rmSync(source);
+  }
+  const changed = new Set();
+  for (const chunk of chunks) {
+    let next = chunk.text;
+    for (const [from, to] of replaced) next = next.split(JSON.stringify(from)).join(JSON.stringify(to));
+    if (next !== chunk.text) {
+      fs.writeFileSync(chunk.file, next);
+      changed.add(chunk.name);
+    }
+  }
+  renameByContent(outDir, changed);
+  writeFontDeclarations(outDir, [...rules, ...webFonts.fallbackFaceRules()], preload);
+  return sizes;
+}
+
+const FONT_STYLE = /<style id="expo-generated-fonts">[^<]*<\/style>/;
+
+/** Fills the page's font style sheet and preloads the first face, the icons of the entry and the page's scripts. */
+function writeFontDeclarations(outDir, rules, fonts) {
+  const file = path.join(outDir, "index.html");
+  const page = fs.readFileSync(file, "utf8");
+  if (!FONT_STYLE.test(page)) throw new Error('index.html has no <style id="expo-generated-fonts"> for the fonts');
+  const scripts = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => src);
+  const links = [
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high" />`),
+    ...fonts.map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`),
+  ];
+  fs.writeFileSync(file, page.replace(FONT_STYLE, `${links.join("")}<style id="expo-generated-fonts">${rules.join("")}</style>`));
+}
+
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 
 export async function finishWebExport(outDir) {
@@ -277,8 +449,10 @@ export async function finishWebExport(outDir) {
   if (lifted) console.log(`Chunk dùng chung: giữ ${lifted.kept} mô-đun cho tệp chạy đầu, ${lifted.moved} mô-đun chuyển vào các chunk dùng chúng.`);
   const mangled = await mangleChunks(outDir);
   console.log(`Rút gọn tên trên cả tệp chạy: ${mangled.mangled} tệp, bớt ${kb(mangled.saved)}.`);
-  const worker = await writeServiceWorker(outDir);
-  console.log(`Service worker: ${worker.count} tệp được lưu sẵn cho lúc không có mạng (${kb(worker.size)}).`);
+  const fonts = await subsetFonts(outDir);
+  console.log(`Phông chữ WOFF2 đã cắt: ${fonts.map(({ font, bytes }) => `${font} ${kb(bytes)}`).join(", ")}.`);
+  console.log(`Biểu tượng ứng dụng: ${writeAppIcons(outDir, projectRoot)} tệp.`);
+  for (const worker of await writeServiceWorker(outDir)) console.log(`Service worker ${worker.file}: ${worker.count} tệp được lưu sẵn cho lúc không có mạng (${kb(worker.size)}).`);
   const sizes = compressFiles(outDir);
   // The entry and the chunks loaded with it, then the screens' groups (screens/), each loaded on first use.
   for (const [name, size] of sizes) {

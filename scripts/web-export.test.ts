@@ -205,13 +205,21 @@ describe("the service worker's list", () => {
   // screens, and keeps nothing until every file is in: a connection lost meanwhile left a first sale
   // offline without its receipt.
   it("stores the page, the counter and its receipt first, the other screens after", () => {
-    // Given an export whose chunks sort with the shop's and the welcome screens before the counter's
+    // Given an export whose chunks sort with the shop's and the welcome screens before the counter's,
+    // each naming the chunks it loads as the export writes them
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-worker-"));
-    const chunks = ["welcome-group", "shop-group", "market-group", "receipt-group", "entry", "counter-group", "counter-extras", "__common"];
     fs.mkdirSync(path.join(dir, SCRIPTS), { recursive: true });
-    for (const chunk of chunks) fs.writeFileSync(path.join(dir, SCRIPTS, name(chunk)), `__r(${chunk.length});`);
+    const chunk = (id: string, names: string[]) => fs.writeFileSync(path.join(dir, SCRIPTS, name(id)), `__d(function(){},1,{"paths":{${names.map((other, i) => `"${i}":"/_expo/static/js/web/${name(other)}"`).join(",")}}});`);
+    chunk("welcome-group", []);
+    chunk("shop-group", ["receipt-group"]);
+    chunk("market-group", []);
+    chunk("receipt-group", []);
+    chunk("entry", ["welcome-group", "counter-group", "shop-group", "market-group"]);
+    chunk("counter-group", ["receipt-group", "counter-extras"]);
+    chunk("counter-extras", []);
+    chunk("__common", []);
     fs.mkdirSync(path.join(dir, "assets", "fonts"), { recursive: true });
-    fs.writeFileSync(path.join(dir, "assets", "fonts", "Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf"), "font");
+    fs.writeFileSync(path.join(dir, "assets", "fonts", "BeVietnamPro-Regular.b4eb097d35f44ed943676fd56f6bdc51.woff2"), "font");
     fs.writeFileSync(path.join(dir, "index.html"), PAGE);
 
     // When the worker is written
@@ -221,8 +229,56 @@ describe("the service worker's list", () => {
 
     // Then it stores the files in this order
     const worker = fs.readFileSync(path.join(dir, "sw.js"), "utf8");
-    const order = [...worker.matchAll(/url:"([^"]+)"/g)].map(([, url]) => url.split("/").pop()!.replace(/-[0-9a-f]{32}\.js$/, "").replace(/\.[0-9a-f]{32}\.ttf$/, ".ttf"));
-    expect(order.slice(0, 7)).toEqual(["index.html", "entry", "__common", "counter-group", "receipt-group", "Ionicons.ttf", "counter-extras"]);
-    expect(order.slice(7).sort()).toEqual(["market-group", "shop-group", "welcome-group"]);
+    const order = [...worker.matchAll(/url:"([^"]+)"/g)].map(([, url]) => url.split("/").pop()!.replace(/-[0-9a-f]{32}\.js$/, "").replace(/\.[0-9a-f]{32}\.woff2$/, ".woff2"));
+    // (the page's own chunks together, in either order)
+    expect([order[0], order.slice(1, 3).sort(), ...order.slice(3, 7)]).toEqual(["index.html", ["__common", "entry"], "counter-group", "receipt-group", "BeVietnamPro-Regular.woff2", "counter-extras"]);
+    expect(order.slice(7).sort()).toEqual(["shop-group", "welcome-group"]);
+  });
+});
+
+/** Evaluates an expression over the export's functions (`step.…`) in node, where its module runs, and returns the value. */
+function exported<T>(expression: string): T {
+  const script = path.join(__dirname, "web-export.mjs");
+  const run = spawnSync(process.execPath, ["--input-type=module", "-e", `import * as step from ${JSON.stringify(script)}; console.log(JSON.stringify(await (${expression})));`], { encoding: "utf8" });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout);
+}
+
+describe("what each part of the app keeps on the device", () => {
+  // Mended: one worker kept every chunk, so a buyer opening "/cho" downloaded the shop's whole app.
+  it("keeps for the buyer the page, the marketplace and what it loads, and none of the shop's screens", () => {
+    // Given an export whose entry names every group and whose marketplace loads an address table
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-groups-"));
+    const chunk = (id: string, names: string[]) => fs.writeFileSync(path.join(dir, SCRIPTS, name(id)), `__d(function(){},1,{"paths":{${names.map((other, i) => `"${i}":"/_expo/static/js/web/${name(other)}"`).join(",")}}});`);
+    fs.mkdirSync(path.join(dir, SCRIPTS), { recursive: true });
+    chunk("entry", ["welcome-group", "counter-group", "shop-group", "market-group"]);
+    chunk("__common", []);
+    chunk("welcome-group", []);
+    chunk("counter-group", ["voice-parser"]);
+    chunk("shop-group", ["market-group", "receipt-group"]);
+    chunk("market-group", ["address-table"]);
+    for (const lone of ["voice-parser", "receipt-group", "address-table"]) chunk(lone, []);
+
+    // When each part's list is made
+    const kept = (screens: string[]) => exported<string[]>(`step.groupChunks(${JSON.stringify(dir)}, ${JSON.stringify(screens)})`).map((file) => file.split("/").pop()!.replace(/-[0-9a-f]{32}\.js$/, ""));
+
+    // Then the buyer's holds the page's chunks, the sign-in, the marketplace and its table only
+    expect(kept(["welcome-group", "market-group"]).sort()).toEqual(["__common", "address-table", "entry", "market-group", "welcome-group"]);
+    // And the shop's holds its screens and everything they load
+    expect(kept(["welcome-group", "counter-group", "shop-group"]).sort()).toEqual(["__common", "address-table", "counter-group", "entry", "market-group", "receipt-group", "shop-group", "voice-parser", "welcome-group"]);
+  });
+});
+
+describe("the icon font's parts", () => {
+  it("puts each icon in the part of the first chunk naming it, the table's own keys aside, the rest together", () => {
+    const table = { add: 1, "cart-outline": 2, "eye-outline": 3, storefront: 4, "bag-handle": 5, airplane: 6 };
+    const chunks = [
+      { name: `entry-${"0".repeat(32)}.js`, text: `var t={"add":1,"cart-outline":2,"eye-outline":3,storefront:4,"bag-handle":5,airplane:6};x({name:"storefront"})` },
+      { name: `welcome-group-${"0".repeat(32)}.js`, text: `a({icon:"eye-outline"});b('storefront')` },
+      { name: `market-group-${"0".repeat(32)}.js`, text: 'c({icon:"bag-handle"},"cart-outline")' },
+      { name: `counter-group-${"0".repeat(32)}.js`, text: "d(`cart-outline`)" },
+    ];
+    const groups = exported<[string, number[]][]>(`[...step.iconGroups(${JSON.stringify(chunks)}, ${JSON.stringify(table)})]`);
+    expect(Object.fromEntries(groups)).toEqual({ entry: [4], "welcome-group": [3], "counter-group": [2], "market-group": [5], rest: [1, 6] });
   });
 });

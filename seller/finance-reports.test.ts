@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { readReportSheet } from "@/reports/testing/read-sheet";
+import { describeWithOpenpyxl } from "@/foundation/testing/openpyxl";
+import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
 import {
   EMPTY_SELLER_FINANCE,
   canWithdraw,
@@ -116,34 +117,24 @@ const WITHDRAWALS: SellerWithdrawal[] = [
   { id: "w2", amount: 70000, requestedAt: "2024-05-06T03:00:00.000Z", bankAccount: "0011", status: "pending" },
 ];
 
-/** The sheet's rows without the empty cells a merged title row leaves at its end. */
-const sheetOf = (text: string) =>
-  readReportSheet(text).map((row) => {
-    const cells = [...row];
-    while (cells.length > 1 && cells[cells.length - 1] === "" && row.length > 1 && row.slice(1).every((cell) => cell === "")) cells.pop();
-    return cells;
-  });
-
-describe("spreadsheets read back", () => {
-  it("writes number cells rounded and ungrouped with the '#,##0' style, totals grouped, texts as typed", () => {
-    const text = reconciliationXls(ROWS, META);
-    expect(text).toContain(`<td style="mso-number-format:'#,##0'">120501</td>`);
-    expect(sheetOf(text)).toEqual([
+describeWithOpenpyxl("spreadsheets read back", () => {
+  it("writes amounts as whole đồng, days as dates, ids and texts as typed, the totals as numbers", () => {
+    expect(readReportSheet(reconciliationXls(ROWS, META))).toEqual([
       ["Đối soát đơn hàng"],
-      ['Tạp hoá "Minh" & <Co> · 01/05/2024 - 31/05/2024'],
+      ['Tạp hoá "Minh" & <Co>', sheetDay("2024-05-01"), sheetDay("2024-05-31")],
       ["Mã đơn", "Ngày", "Khách hàng", "Tổng đơn", "Phí sàn", "Thực nhận", "Đối soát"],
-      ["#AB12", "02/05/2024", 'Lan "Béo" <b>&', 120501, 10501, 110000, "Đã đối soát"],
-      ["#CD34", "03/05/2024", "Khách", 2000000, 100000, 1900000, "Chưa đối soát"],
-      ["Tổng 2 đơn", "", "", "2.120.501", "110.501", "2.010.000", ""],
+      ["#AB12", sheetDay("2024-05-02"), 'Lan "Béo" <b>&', 120501, 10501, 110000, "Đã đối soát"],
+      ["#CD34", sheetDay("2024-05-03"), "Khách", 2000000, 100000, 1900000, "Chưa đối soát"],
+      ["Tổng 2 đơn", "", "", 2120501, 110501, 2010000],
     ]);
   });
 
-  it("lists withdrawals with an empty day for one not processed and no paid sum", () => {
-    expect(sheetOf(withdrawalXls(WITHDRAWALS, META)).slice(2)).toEqual([
+  it("lists withdrawals with an empty day for one not processed, the account number keeping its 0s", () => {
+    expect(readReportSheet(withdrawalXls(WITHDRAWALS, META)).slice(2)).toEqual([
       ["Mã", "Ngày yêu cầu", "Số tiền", "Tài khoản", "Tên chủ TK", "Trạng thái", "Ngày xử lý"],
-      ["#W1", "04/05/2024", 50000, "0011", "MINH", "Đã chi", "05/05/2024"],
-      ["#W2", "06/05/2024", 70000, "0011", "", "Chờ xử lý", ""],
-      ["Tổng 2 lệnh", "", "120.000", "", "", "", ""],
+      ["#W1", sheetDay("2024-05-04"), 50000, "0011", "MINH", "Đã chi", sheetDay("2024-05-05")],
+      ["#W2", sheetDay("2024-05-06"), 70000, "0011", "", "Chờ xử lý"],
+      ["Tổng 2 lệnh", "", 120000],
     ]);
   });
 });

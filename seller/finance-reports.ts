@@ -1,13 +1,12 @@
-import { Platform } from "react-native";
 import { formatVnd, toDateKey } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
-import { documents } from "@/platform/documents";
+import { exportWorkbook } from "@/foundation/spreadsheet/export";
+import { bodyRow, headerRow, lineRow, singleSheetBook, totalRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
 
 /**
  * The finance tab's two reports (order reconciliation and withdrawals), each as a page printed to
- * PDF and as an HTML table saved with the ".xls" extension, which spreadsheet programs open as a
- * sheet. Every text goes into element content, escaped; days are the shop's local days throughout.
+ * PDF and as a workbook (.xlsx). Every text goes into element content, escaped; days are the shop's local days throughout.
  */
 
 export type ReconciliationReportRow = { id: string; createdAt?: string; customerName?: string; total?: number; net?: number; status?: string; settled: boolean };
@@ -98,33 +97,38 @@ export function withdrawalHtml(rows: readonly SellerWithdrawal[], meta: SellerRe
   return reportShell("Báo cáo rút tiền", meta, `<table><thead>${head}</thead><tbody>${body}${totals}</tbody></table>`, now);
 }
 
-type Cell = string | number;
-const TEXT_CELL = ` style="mso-number-format:'\\@'" data-t="s"`;
+/** A cell of the spreadsheets: a day key as a date, a number in a money column as whole đồng, the rest text. */
+type Cell = string | number | { day: string };
 
 /**
- * The spreadsheet document: number cells hold the rounded value ungrouped with the '#,##0' style;
- * text cells are marked as text, so account numbers keep their leading zeros and days stay as
- * written; totals are grouped text.
+ * The spreadsheet: the title and the shop and period over the columns, then the rows and a total
+ * row. Ids and account numbers are text (their leading zeros kept), days are dates, amounts whole đồng.
  */
-export function xlsTable(title: string, meta: SellerReportMeta, columns: readonly XlsColumn[], rows: readonly Cell[][], totals?: readonly Cell[]): string {
+export function xlsBook(title: string, meta: SellerReportMeta, columns: readonly XlsColumn[], rows: readonly Cell[][], totals?: readonly Cell[]): Workbook {
   const span = columns.length;
-  const cell = (column: XlsColumn | undefined, value: Cell) =>
-    column?.num ? `<td style="mso-number-format:'#,##0'">${Math.round(numberOf(value))}</td>` : `<td${TEXT_CELL}>${esc(value)}</td>`;
-  const lines = [
-    `<tr><td colspan="${span}"><b>${esc(title)}</b></td></tr>`,
-    `<tr><td colspan="${span}">${esc(meta.shopName ?? "")} · ${dayText(meta.fromKey)} - ${dayText(meta.toKey)}</td></tr>`,
-    `<tr>${columns.map((column) => `<th>${esc(column.label)}</th>`).join("")}</tr>`,
-    ...rows.map((row) => `<tr>${row.map((value, i) => cell(columns[i], value)).join("")}</tr>`),
-  ];
-  if (totals) lines.push(`<tr>${totals.map((value, i) => `<td${TEXT_CELL}><b>${columns[i]?.num ? money(value) : esc(value)}</b></td>`).join("")}</tr>`);
-  return `<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:x="urn:schemas-microsoft-com:office:excel"><head><meta charset="utf-8"></head><body><table border="1">${lines.join("")}</table></body></html>`;
+  const cell = (column: XlsColumn | undefined, value: Cell): SheetCell | null => {
+    if (typeof value === "object") return value.day ? { date: value.day } : null;
+    return column?.num ? { money: numberOf(value) } : { text: value };
+  };
+  const line = (values: readonly Cell[]) => values.map((value, i) => cell(columns[i], value));
+  return singleSheetBook(title, [
+    [
+      { kind: "title", cells: [{ text: title, span }] },
+      lineRow({ text: meta.shopName ?? "" }, { date: meta.fromKey }, { date: meta.toKey }),
+      headerRow(columns.map((column) => column.label)),
+      ...rows.map((row) => bodyRow(line(row))),
+      ...(totals ? [totalRow(line(totals))] : []),
+    ],
+  ]);
 }
 
-export function reconciliationXls(rows: readonly ReconciliationReportRow[], meta: SellerReportMeta): string {
+const day = (value: unknown): Cell => ({ day: dateKeyOf(value) });
+
+export function reconciliationXls(rows: readonly ReconciliationReportRow[], meta: SellerReportMeta): Workbook {
   const columns: XlsColumn[] = [{ label: "Mã đơn" }, { label: "Ngày" }, { label: "Khách hàng" }, { label: "Tổng đơn", num: true }, { label: "Phí sàn", num: true }, { label: "Thực nhận", num: true }, { label: "Đối soát" }];
   const data = rows.map((row) => [
     idText(row.id),
-    dayText(dateKeyOf(row.createdAt)),
+    day(row.createdAt),
     row.customerName || "Khách",
     numberOf(row.total),
     numberOf(row.total) - numberOf(row.net),
@@ -133,21 +137,21 @@ export function reconciliationXls(rows: readonly ReconciliationReportRow[], meta
   ]);
   const total = sum(rows.map((row) => row.total));
   const net = sum(rows.map((row) => row.net));
-  return xlsTable("Đối soát đơn hàng", meta, columns, data, [`Tổng ${rows.length} đơn`, "", "", total, total - net, net, ""]);
+  return xlsBook("Đối soát đơn hàng", meta, columns, data, [`Tổng ${rows.length} đơn`, "", "", total, total - net, net, ""]);
 }
 
-export function withdrawalXls(rows: readonly SellerWithdrawal[], meta: SellerReportMeta): string {
+export function withdrawalXls(rows: readonly SellerWithdrawal[], meta: SellerReportMeta): Workbook {
   const columns: XlsColumn[] = [{ label: "Mã" }, { label: "Ngày yêu cầu" }, { label: "Số tiền", num: true }, { label: "Tài khoản" }, { label: "Tên chủ TK" }, { label: "Trạng thái" }, { label: "Ngày xử lý" }];
   const data = rows.map((row) => [
     idText(row.id),
-    dayText(dateKeyOf(row.requestedAt)),
+    day(row.requestedAt),
     numberOf(row.amount),
     row.bankAccount ?? "",
     row.bankAccountName ?? "",
     withdrawalLabel(row.status),
-    row.processedAt ? dayText(dateKeyOf(row.processedAt)) : "",
+    day(row.processedAt),
   ]);
-  return xlsTable("Báo cáo rút tiền", meta, columns, data, [`Tổng ${rows.length} lệnh`, "", sum(rows.map((row) => row.amount)), "", "", "", ""]);
+  return xlsBook("Báo cáo rút tiền", meta, columns, data, [`Tổng ${rows.length} lệnh`, "", sum(rows.map((row) => row.amount)), "", "", "", ""]);
 }
 
 /** Prints the page to a PDF and offers it to share; the browser prints it. Failures reach the caller. */
@@ -160,11 +164,9 @@ export async function exportPdf(html: string, dialogTitle: string): Promise<void
   if (!printed.ok && !printed.canceled) throw new Error(printed.error || "Không in được.");
 }
 
-/** Writes the spreadsheet as UTF-8 under the name and shares it; the browser downloads it. */
-export async function exportXls(text: string, fileName: string): Promise<void> {
-  const uri = await documents.writeCacheFile(fileName, new TextEncoder().encode(text), "application/vnd.ms-excel");
-  if (await documents.isSharingAvailable()) await documents.shareFile(uri, { mimeType: "application/vnd.ms-excel", dialogTitle: fileName });
-  else if (Platform.OS === "web") await documents.openUrl(uri);
+/** Writes the workbook (.xlsx) under the name and shares it; the browser downloads it. */
+export async function exportXls(book: Workbook, fileName: string): Promise<void> {
+  await exportWorkbook(fileName, () => book, fileName);
 }
 
 // ——— The finance tab's records and rules ———

@@ -45,6 +45,7 @@ import { uploadsRoutes } from "./routes/uploads";
 import { zaloJobReminderRoutes } from "./routes/zalo-job-reminder";
 import { websiteRoutes } from "./routes/website";
 import { zaloRoutes } from "./routes/zalo";
+import { compressJson } from "./compress-json";
 import { openCors, securityHeaders } from "./security-headers";
 import { serveWebApp } from "./static-files";
 import { createSyncEvents } from "./sync/events";
@@ -82,6 +83,7 @@ export function createApp(options: AppOptions) {
 
   // The phone app and a dev server on another port call the API cross-origin.
   app.use("/api/*", openCors(["Authorization", "Content-Type", "x-velmo-client"]));
+  app.use("/api/*", compressJson());
 
   app.route("/api/health", healthRoutes(db));
   app.route("/api/auth", authRoutes(ctx));

@@ -13,8 +13,10 @@ import { marketReferralsSteps } from "./migration-steps/market-referrals";
 import { syncRefusalsSteps } from "./migration-steps/sync-refusals";
 import { marketCatalogueSteps } from "./migration-steps/market-catalogue";
 import { marketStockSteps } from "./migration-steps/market-stock";
+import { syncSeatsSteps } from "./migration-steps/sync-seats";
 import { securitySteps } from "./migration-steps/security";
 import { syncCodeBlocksSteps } from "./migration-steps/sync-code-blocks";
+import { syncPullsSteps } from "./migration-steps/sync-pulls";
 
 /**
  * Schema steps in order; a step, once shipped, is never edited — add a new one. `sql` is the step
@@ -618,6 +620,8 @@ export const MIGRATIONS: Migration[] = [
   ...payrollSitesSteps,
   ...marketCatalogueSteps,
   ...marketStockSteps,
+  ...syncSeatsSteps,
   ...securitySteps,
   ...syncCodeBlocksSteps,
+  ...syncPullsSteps,
 ].sort((a, b) => a.version - b.version);

@@ -24,6 +24,8 @@ function exportFolder(): string {
   write(`${ENTRY}.br`, zlib.brotliCompressSync(SCRIPT));
   write(`${ENTRY}.gz`, zlib.gzipSync(SCRIPT));
   write(FONT, Buffer.from([0, 1, 0, 0]));
+  write("robots.txt", "User-agent: *\nDisallow: /api/\n");
+  write("manifest.webmanifest", '{"name":"Velmo","display":"standalone"}');
   return root;
 }
 
@@ -76,6 +78,57 @@ describe("the exported web app", () => {
     const gone = await app.request("/_expo/static/js/web/entry-00000000000000000000000000000000.js");
     expect(gone.status).toBe(404);
     expect(await gone.text()).not.toContain("<html");
+  });
+});
+
+describe("the files asked for again each time", () => {
+  let db: Db;
+  let root: string;
+  let app: ReturnType<typeof createApp>;
+  beforeAll(() => {
+    db = openDatabase(":memory:");
+    root = exportFolder();
+    app = createApp({ db, webRoot: root });
+  });
+  afterAll(() => db.destroy());
+
+  // Mended: both were answered with the app's page, so crawlers and browsers read HTML as their text.
+  it.each([
+    ["/robots.txt", "text/plain; charset=utf-8", "User-agent: *"],
+    ["/manifest.webmanifest", "application/manifest+json", '"display":"standalone"'],
+  ])("serves %s as what it is", async (url, type, text) => {
+    const res = await app.request(url);
+    expect([res.status, res.headers.get("Content-Type")]).toEqual([200, type]);
+    expect(await res.text()).toContain(text);
+  });
+
+  it("answers a missing text file or manifest as missing, not with the page", async () => {
+    for (const url of ["/humans.txt", "/other.webmanifest"]) expect((await app.request(url)).status).toBe(404);
+  });
+
+  // Mended: the page and the worker had no validator, so each open fetched them whole.
+  it.each([["the page", "/"], ["a deep link", "/orders"], ["the service worker", "/sw.js"]])("answers %s 304 to the validator it came with, and 200 once it changed", async (_file, url) => {
+    const first = await app.request(url, { headers: { "Accept-Encoding": "br" } });
+    const etag = first.headers.get("ETag");
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await app.request(url, { headers: { "If-None-Match": etag! } });
+    expect([again.status, await again.text()]).toEqual([304, ""]);
+    expect((await app.request(url, { headers: { "If-None-Match": `W/"other", ${etag}` } })).status).toBe(304);
+
+    const file = path.join(root, url === "/sw.js" ? "sw.js" : "index.html");
+    const before = fs.readFileSync(file);
+    fs.writeFileSync(file, `${before}<!-- next export -->`);
+    try {
+      const changed = await app.request(url, { headers: { "If-None-Match": etag! } });
+      expect(changed.status).toBe(200);
+      expect(changed.headers.get("ETag")).not.toBe(etag);
+    } finally {
+      fs.writeFileSync(file, before);
+    }
+  });
+
+  it("sends content-named files without a validator: their name never changes what they hold", async () => {
+    expect((await app.request(ENTRY)).headers.get("ETag")).toBeNull();
   });
 });
 

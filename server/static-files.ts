@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { Context } from "hono";
@@ -19,6 +20,8 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
   ".mp3": "audio/mpeg",
   ".wav": "audio/wav",
+  ".txt": "text/plain; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
 };
 
 /** The copies the export writes beside a file (scripts/web-export.mjs), best first. */
@@ -34,7 +37,9 @@ const FOREVER = "public, max-age=31536000, immutable";
 
 /**
  * Serves the exported web app: the compressed copy the client accepts, when the export made one,
- * and index.html for any other path without a file type, so deep links open in the router.
+ * and index.html for any other path without a file type, so deep links open in the router. A file
+ * asked for again each time (index.html, the service workers) carries a validator, so an unchanged
+ * one is answered 304 without its body.
  */
 export function serveWebApp(root: string) {
   const base = path.resolve(root);
@@ -54,13 +59,22 @@ export function serveWebApp(root: string) {
     if (!found && extension in TYPES && extension !== ".html") return c.text("Không tìm thấy", 404);
     const file = found ? target : path.join(base, "index.html");
     if (!isFile(file)) return c.text("Web app not exported", 404);
+    const forever = CONTENT_NAMED.test(path.basename(file));
     const headers: Record<string, string> = {
       "Content-Type": TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Cache-Control": CONTENT_NAMED.test(path.basename(file)) ? FOREVER : "no-cache",
+      "Cache-Control": forever ? FOREVER : "no-cache",
     };
     const copies = COMPRESSED_COPIES.filter((copy) => isFile(file + copy.suffix));
+    if (copies.length > 0) headers.Vary = "Accept-Encoding";
+    if (!forever) {
+      // Weak: one validator for the file whatever encoding carries it.
+      headers.ETag = `W/"${contentHash(file)}"`;
+      if (matchesEtag(c.req.header("If-None-Match"), headers.ETag)) {
+        delete headers["Content-Type"];
+        return c.body(null, 304, headers);
+      }
+    }
     if (copies.length === 0) return c.body(fs.readFileSync(file), 200, headers);
-    headers.Vary = "Accept-Encoding";
     const taken = copies.find((copy) => acceptsEncoding(c.req.header("Accept-Encoding"), copy.encoding));
     if (!taken) return c.body(fs.readFileSync(file), 200, headers);
     headers["Content-Encoding"] = taken.encoding;
@@ -78,6 +92,26 @@ export function acceptsEncoding(header: string | undefined, encoding: string): b
     weights.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
   }
   return (weights.get(encoding) ?? weights.get("*") ?? 0) > 0;
+}
+
+const hashes = new Map<string, { stamp: string; hash: string }>();
+
+/** A digest of the file's content, kept while its size and time stay as they were. */
+function contentHash(file: string): string {
+  const { size, mtimeMs } = fs.statSync(file);
+  const stamp = `${size}:${mtimeMs}`;
+  const known = hashes.get(file);
+  if (known?.stamp === stamp) return known.hash;
+  const hash = crypto.createHash("sha256").update(fs.readFileSync(file)).digest("base64url").slice(0, 27);
+  hashes.set(file, { stamp, hash });
+  return hash;
+}
+
+/** Whether If-None-Match names the validator ("*" or a list), compared weakly as the header asks. */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, "");
+  return header.split(",").some((tag) => tag.trim() === "*" || bare(tag) === bare(etag));
 }
 
 function isFile(file: string): boolean {

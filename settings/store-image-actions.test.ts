@@ -70,8 +70,10 @@ describe("picking the store picture", () => {
 describe("the bank list", () => {
   it("holds the 28 banks in order with their logos, found by BIN", () => {
     expect(VIETQR_BANKS).toHaveLength(28);
-    expect(VIETQR_BANKS[0]).toEqual({ bin: "970436", name: "Vietcombank", logo: "https://api.vietqr.io/img/VCB.png" });
-    expect(findBank("970424")?.logo).toMatch(/\/img\/SHBVN\.png$/);
+    // shown by its short code, drawn on the device: no logo is fetched from an outside host
+    expect(VIETQR_BANKS[0]).toEqual({ bin: "970436", name: "Vietcombank", code: "VCB" });
+    expect(findBank("970424")?.code).toBe("SHBVN");
+    expect(JSON.stringify(VIETQR_BANKS)).not.toMatch(/https?:/);
     expect(findBank("123456")).toBeUndefined();
   });
 

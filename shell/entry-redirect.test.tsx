@@ -45,7 +45,8 @@ describe("resolveEntryTarget", () => {
   it.each<[string, AuthSession | null, string | null, string]>([
     ["a staff session", { ...base, accountType: "staff", staffId: "st-1", staffRole: "cashier" }, null, "/(tabs)/settings"],
     ["no session and a buyer token", null, "buyer-token", "/cho"],
-    ["neither", null, null, "/(tabs)"],
+    // Mended: the tabs' shell was fetched and run only to send the visitor on to sign-in.
+    ["neither", null, null, "/dang-nhap"],
   ])("%s", async (_name, session, buyerToken, target) => {
     if (session) await saveSession(session);
     if (buyerToken) await setToken(buyerToken);

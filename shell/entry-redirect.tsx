@@ -15,14 +15,18 @@ export function sessionHomeRoute(session: EntrySession): string {
   return session.accountType === "payroll" ? payrollHomeRoute(session) : posHomeRoute(session);
 }
 
-/** Where the start goes: the session's home, else the marketplace for a buyer, else the tabs. */
+/**
+ * Where the start goes: the session's home, else the marketplace for a buyer, else the sign-in.
+ * A visitor with neither goes to the sign-in at once: through the tabs, the start fetched and ran
+ * the tab shell's chunk only to be sent on to the sign-in.
+ */
 export async function resolveEntryTarget(): Promise<string> {
   const session = await withStartupTimeout(getSession(), null);
   setSessionKind(session);
   if (session) return sessionHomeRoute(session);
   // The buyer token is read only after the session read, never beside it.
   const buyerToken = await withStartupTimeout(getToken(), null);
-  return buyerToken ? "/cho" : "/(tabs)";
+  return buyerToken ? "/cho" : "/dang-nhap";
 }
 
 export default function AppEntry() {

@@ -13,10 +13,15 @@ const mockRegister = jest.fn(async () => "");
 const mockPush = jest.fn();
 const mockReplace = jest.fn();
 let mockPath = "/";
+let mockSegments: string[] = [];
 let mockFontsWanted: Record<string, unknown> = {};
 
 jest.mock("@/foundation/push", () => ({ registerForPushNotifications: () => mockRegister(), keepPushTokenCurrent: () => () => {} }));
 jest.mock("@/platform/push", () => jest.requireActual("@/platform/push/fake"));
+const mockKeep = jest.fn(async (_part: string) => "registered" as const);
+const mockTitle = jest.fn();
+jest.mock("@/platform/offline-app", () => ({ offlineApp: { keep: (part: string) => mockKeep(part) } }));
+jest.mock("@/platform/page-title", () => ({ pageTitle: { set: (title: string) => mockTitle(title) } }));
 jest.mock("expo-font", () => ({
   useFonts: (fonts: Record<string, unknown>) => {
     mockFontsWanted = fonts;
@@ -29,6 +34,7 @@ jest.mock("expo-router", () => {
   return {
     Stack: () => <RNText>stack</RNText>,
     usePathname: () => mockPath,
+    useSegments: () => mockSegments,
     useRouter: () => router,
   };
 });
@@ -38,6 +44,7 @@ beforeEach(() => {
   mockPush.mockClear();
   mockReplace.mockClear();
   mockPath = "/";
+  mockSegments = [];
   resetFakePush();
   resetHandledTapsForTests();
   resetMemorySecureStore();
@@ -50,6 +57,26 @@ describe("RootLayout", () => {
     expect(Object.keys(mockFontsWanted).sort()).toEqual(
       ["BeVietnamPro-Bold", "BeVietnamPro-ExtraBold", "BeVietnamPro-Medium", "BeVietnamPro-Regular", "BeVietnamPro-SemiBold", "VelmoBrand"].sort(),
     );
+  });
+
+  // Mended: every route was titled "Velmo", and one worker kept the whole app for a buyer too.
+  it("names the page after its screen and keeps the part of the app in use, not on the shared sign-in", () => {
+    mockKeep.mockClear();
+    mockSegments = ["dang-nhap"];
+    const view = render(<RootLayout />);
+    expect(mockTitle).toHaveBeenLastCalledWith("Velmo · Đăng nhập");
+    expect(mockKeep).not.toHaveBeenCalled();
+    mockSegments = ["cho", "(tabs)"];
+    view.rerender(<RootLayout />);
+    expect(mockTitle).toHaveBeenLastCalledWith("Velmo · Chợ Velmo");
+    expect(mockKeep.mock.calls).toEqual([["market"]]);
+    mockSegments = ["cho", "tim-kiem"];
+    view.rerender(<RootLayout />);
+    expect(mockKeep.mock.calls).toEqual([["market"]]);
+    mockSegments = ["(tabs)"];
+    view.rerender(<RootLayout />);
+    expect(mockTitle).toHaveBeenLastCalledWith("Velmo · Bán Hàng");
+    expect(mockKeep.mock.calls).toEqual([["market"], ["shop"]]);
   });
 
   it("registers for push at first render and on every change of path", async () => {

@@ -1,6 +1,4 @@
-import { BeVietnamPro_700Bold } from "@expo-google-fonts/be-vietnam-pro/700Bold";
-import { useFonts } from "expo-font";
-import { Stack, usePathname, useRouter, type ErrorBoundaryProps } from "expo-router";
+import { Stack, usePathname, useRouter, useSegments, type ErrorBoundaryProps } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, type ReactNode } from "react";
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from "react-native";
@@ -8,11 +6,14 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from "react-native-safe-a
 
 import { getSession, onSessionEnded } from "@/foundation/session";
 import { ToastProvider } from "@/foundation/toast";
-import { AppButton, BVP_FONTS, colors, installModalFocusGuard } from "@/foundation/ui";
+import { AppButton, colors, installModalFocusGuard } from "@/foundation/ui";
 import { offlineApp } from "@/platform/offline-app";
+import { pageTitle } from "@/platform/page-title";
 import { forcedPasswordRedirect } from "@/settings/forced-password";
 import { isLocalStaffToken } from "@/shell/local-staff-token";
+import { useAppFonts } from "@/shell/app-fonts";
 import { listenForNotificationTaps } from "@/shell/notification-taps";
+import { appPartOf, pageTitleOf } from "@/shell/page-routes";
 import { SaveStatusNotice } from "@/shell/save-status-notice";
 import { setSessionKind } from "@/shell/session-kind";
 import { applyTextDefaults } from "@/shell/text-defaults";
@@ -20,8 +21,7 @@ import { applyTextDefaults } from "@/shell/text-defaults";
 applyTextDefaults([Text as unknown as { defaultProps?: Record<string, unknown> }, TextInput as unknown as { defaultProps?: Record<string, unknown> }]);
 installModalFocusGuard();
 
-/** The brand display face; the bold Be Vietnam Pro face stands in for it in this build. */
-export const APP_FONTS = { VelmoBrand: BeVietnamPro_700Bold, ...BVP_FONTS };
+export { APP_FONTS } from "@/shell/app-fonts";
 
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -49,10 +49,16 @@ async function registerPush(): Promise<void> {
 }
 
 export default function RootLayout() {
-  // Not awaited: text drawn before a face arrives uses the system face.
-  useFonts(APP_FONTS);
+  useAppFonts();
   const pathname = usePathname();
+  const segments = useSegments();
   const router = useRouter();
+  const title = pageTitleOf(segments);
+  const part = appPartOf(segments);
+
+  useEffect(() => {
+    pageTitle.set(title);
+  }, [title]);
 
   useEffect(() => {
     void registerPush();
@@ -97,10 +103,11 @@ export default function RootLayout() {
     [router],
   );
 
-  // The browser keeps the app, so that a reload with the server down still opens it.
+  // The browser keeps the part of the app in use (a buyer's device not the shop's screens), so that
+  // a reload with the server down still opens it. The start and the shared sign-in keep what was kept.
   useEffect(() => {
-    void offlineApp.keep();
-  }, []);
+    if (part) void offlineApp.keep(part);
+  }, [part]);
 
   return (
     <AppSafeAreaProvider>

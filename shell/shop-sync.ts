@@ -1,6 +1,8 @@
-import { flushPendingPosSync, onMergedUpload, subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
+import { endPosSyncBackoffWait, flushPendingPosSync, onMergedUpload, subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
+import { connectivityEvents } from "@/platform/connectivity";
+import type { ConnectivityEvents } from "@/platform/connectivity/types";
 import { pullServerData } from "@/shell/pull-merge";
-import { startChangeStream, startSyncTimetable, type SyncOperations } from "@/shell/start-up";
+import { startChangeStream, startReconnectSync, startSyncTimetable, type SyncOperations } from "@/shell/start-up";
 
 /** The shop's sync with the server: flush what is unsent, pull what changed. */
 export const SERVER_SYNC: SyncOperations = { flush: flushPendingPosSync, pull: pullServerData };
@@ -13,13 +15,20 @@ let stopRunning: (() => void) | null = null;
  * shell, or a screen opened on its own (a reload on it) where the tabs never mount. One of each,
  * however many hold; the returned release is safe to call twice.
  */
-export function holdShopSync(ops: SyncOperations = SERVER_SYNC): () => void {
+export function holdShopSync(ops: SyncOperations = SERVER_SYNC, connectivity: ConnectivityEvents = connectivityEvents): () => void {
   holders += 1;
   if (holders === 1) {
     const stopTimetable = startSyncTimetable(ops);
-    const stopStream = startChangeStream({ ...ops, subscribe: subscribeServerPosChanges, onMerged: onMergedUpload });
+    const openStream = () => startChangeStream({ ...ops, subscribe: subscribeServerPosChanges, onMerged: onMergedUpload });
+    let stopStream = openStream();
+    const reopenStream = () => {
+      stopStream();
+      stopStream = openStream();
+    };
+    const stopReconnect = startReconnectSync({ ...ops, endBackoffWait: endPosSyncBackoffWait, reopenStream }, connectivity);
     stopRunning = () => {
       stopTimetable();
+      stopReconnect();
       stopStream();
     };
   }

@@ -1,7 +1,7 @@
 import { sameContent } from "@/foundation/sync/records";
 import { counterFieldsOf } from "@/server/sync/counters";
 import { changedNonCounterFields } from "@/server/sync/field-merge";
-import { staffRefusal, type StaffChange } from "@/server/sync/rights";
+import { staffRefusal, uploadContextOf, type StaffChange } from "@/server/sync/rights";
 import { BUSINESS_STAFF_ROLES, ROLE_PERMISSIONS, STAFF_ROLES, type StaffPermission, type StaffRole } from "@/shell/permissions";
 import { usePosStore } from "@/store/index";
 import type { StoreChange } from "@/store/pos-store-api";
@@ -23,7 +23,7 @@ type AnyRecord = Record<string, unknown>;
 const SERVER_PROOF = "server-proof";
 type Store = ReturnType<typeof usePosStore.getState>;
 
-type Seeded = { productId: string; freshId: string; debtId: string; roomId: string; tripId: string };
+type Seeded = { productId: string; freshId: string; debtId: string; roomId: string; tripId: string; ticketId: string };
 
 /** A shop as the server holds it: one branch, a product sold once, one no branch has held yet, a customer owing a debt. */
 function seed(): Seeded {
@@ -42,7 +42,11 @@ function seed(): Seeded {
   // A coach operator's trip tomorrow, for the ticket counter's row.
   const route = useTransportStore.getState().addPassengerRoute({ name: "Sài Gòn - Đà Lạt", origin: "Sài Gòn", destination: "Đà Lạt", price: 250000 } as never);
   const trip = useTransportStore.getState().addPassengerTrip({ routeId: route.id, departAt: new Date(Date.now() + 86_400_000).toISOString(), price: 250000, seatCount: 16 });
-  return { productId: product.id, freshId: fresh.id, debtId: usePosStore.getState().debts[0].id, roomId: room.id, tripId: trip.id };
+  const debtId = usePosStore.getState().debts[0].id;
+  // A seat sold on credit, as the counter's debt mode books it.
+  const ticket = useTransportStore.getState().addPassengerBooking({ tripId: trip.id, customerName: "Anh Nợ", customerPhone: "0977000111", seatNumbers: [5], price: 250000 });
+  useTransportStore.getState().payPassengerBooking(ticket.id, ticket.total, "debt");
+  return { productId: product.id, freshId: fresh.id, debtId, roomId: room.id, tripId: trip.id, ticketId: ticket.id };
 }
 
 function line(p: { id: string; name: string; salePrice: number }, quantity: number) {
@@ -114,6 +118,13 @@ const ACTIONS: readonly Action[] = [
     run: (s, { tripId }) =>
       void useTransportStore.getState().addPassengerBooking({ tripId, customerName: "Chị Mai", customerPhone: "0908777666", seatNumbers: [3], price: 250000, paidAmount: 250000, paymentMethod: "cash" }),
   },
+  // The ticket counter cancels a ticket sold on credit, which takes its debt away.
+  {
+    name: "cancels a ticket sold on credit",
+    needs: ["pos.view"],
+    only: ["passenger_transport"],
+    run: (s, { ticketId }) => useTransportStore.getState().updatePassengerBookingStatus(ticketId, "cancelled"),
+  },
   // The staff portal: every member clocks themselves in, at the moment the server signed for the scan.
   {
     name: "clocks in",
@@ -139,7 +150,7 @@ const ACTIONS: readonly Action[] = [
   },
   // The staff screen's payroll tab, open to staff managers (the owner's role, or a member given the key).
   { name: "enters a member's penalty", needs: ["staff.manage"], run: (s) => s.setPayrollAdjustment("staff", "2026-04", "s-lan", "penalty", "50000") },
-  // The counter's sale cancelled from the invoice history gives the stock back.
+  // The counter's sale cancelled from the invoice history gives the stock back, and its credit sale's debt goes.
   {
     name: "cancels a sale",
     needs: ["order.view", "order.checkout"],
@@ -178,7 +189,9 @@ function changesOf(run: () => void): StaffChange[] {
     }
     for (const { member, before, value } of change.values) if (members.has(member)) put(member, before, value as AnyRecord);
   }
-  return out;
+  // One action's records go up in one upload: a grant may hold only alongside the rest of it.
+  const upload = uploadContextOf(out);
+  return out.map((change) => ({ ...change, upload }));
 }
 
 const offered = STAFF_ROLES.flatMap((role: StaffRole) =>
@@ -209,6 +222,21 @@ describe("the rights table grants what the screens offer each role", () => {
     const rights = { permissions: new Set<string>(ROLE_PERMISSIONS[role]), role, memberId: "s-lan", clockProof: (_staffId: string, _direction: string, _at: string, proof: string) => proof === SERVER_PROOF };
     const refused = changes.map((change) => [change.collection, change.kind, staffRefusal(rights, change)]).filter(([, , refusal]) => refusal !== null);
     expect(refused).toEqual([]);
+  });
+
+  it("covers removal by record: a cancel removes its own sale's unpaid debt, and the same grant removes no other", () => {
+    const seeded = seed();
+    const cashier = { permissions: new Set<string>(ROLE_PERMISSIONS.cashier), role: "cashier", memberId: "s-lan" };
+    const owed = usePosStore.getState().debts.find((debt) => debt.id === seeded.debtId)!;
+    const sale = usePosStore.getState().orders.find((order) => order.id === owed.orderId)!;
+    const cancelled = changesOf(() => usePosStore.getState().cancelOrder(sale, "Khách trả hàng"));
+    const removal = cancelled.find((change) => change.collection === "debts")!;
+    expect([removal.kind, staffRefusal(cashier, removal)]).toEqual(["remove", null]);
+    // The same removal without its sale's cancel beside it, or of a debt typed by hand, is refused.
+    expect(staffRefusal(cashier, { ...removal, upload: uploadContextOf([]) })).toContain("công nợ");
+    const typed = changesOf(() => usePosStore.getState().addDebt({ type: "customer", name: "Chị Hà", amount: 90000, note: "Nợ cũ" } as never));
+    const hand = { collection: "debts", kind: "remove" as const, before: typed[0].record, upload: cancelled[0].upload };
+    expect(staffRefusal(cashier, hand)).toContain("công nợ");
   });
 
   it.each<[string, readonly string[], "staff" | "salon", boolean]>([

@@ -2,11 +2,13 @@ import {
   afterIdle,
   scheduleFirstSync,
   startChangeStream,
+  startReconnectSync,
   startSupportPoll,
   startSyncTimetable,
   withStartupTimeout,
   type IdleScheduler,
 } from "@/shell/start-up";
+import { connectivityEvents, emitReconnect } from "@/platform/connectivity/memory";
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -163,6 +165,24 @@ describe("sync timetable", () => {
     jest.advanceTimersByTime(60000);
     await settle();
     expect(calls).toEqual(["pull"]);
+  });
+});
+
+describe("the network coming back", () => {
+  it("sends what waits its backoff at once, opens the stream again and pulls, until stopped", async () => {
+    const { ops, calls } = syncOps();
+    const endBackoffWait = jest.fn(() => calls.push("end wait"));
+    const reopenStream = jest.fn(() => calls.push("reopen stream"));
+    const stop = startReconnectSync({ ...ops, endBackoffWait, reopenStream }, connectivityEvents);
+    await settle();
+    expect(calls).toEqual([]);
+    emitReconnect();
+    await settle();
+    expect(calls).toEqual(["end wait", "reopen stream", "flush", "pull"]);
+    stop();
+    emitReconnect();
+    await settle();
+    expect(calls).toHaveLength(4);
   });
 });
 

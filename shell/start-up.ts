@@ -1,3 +1,5 @@
+import type { ConnectivityEvents } from "@/platform/connectivity/types";
+
 /**
  * The tab shell's timetable: when the store is brought up, when it first syncs, and the periodic
  * flush-and-pull, the change stream and the support poll afterwards. Each starter answers its stop.
@@ -115,6 +117,19 @@ export function startSyncTimetable(ops: SyncOperations): Cancel {
     clearTimeout(early);
     clearInterval(period);
   };
+}
+
+/**
+ * When the device's network comes back: the upload waiting out its backoff goes at once, the change
+ * stream (which a lost network can leave hanging rather than ended) is opened again, and the shop
+ * is pulled. Without this a sale made offline waited up to a minute after the network was back.
+ */
+export function startReconnectSync(ops: SyncOperations & { endBackoffWait: () => void; reopenStream: () => void }, events: ConnectivityEvents): Cancel {
+  return events.onReconnect(() => {
+    ops.endBackoffWait();
+    ops.reopenStream();
+    void flushThenPull(ops);
+  });
 }
 
 export type StreamOperations = SyncOperations & {

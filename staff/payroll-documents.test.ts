@@ -1,7 +1,8 @@
+import { describeWithOpenpyxl } from "@/foundation/testing/openpyxl";
 import { readReportSheet } from "@/reports/testing/read-sheet";
 import { buildPayrollRow, type PayrollRow } from "@/staff/attendance-pay";
 import { monthAttendance, monthOrders, payrollMonthKey, payrollTotals, withAdjustment, type Adjustments } from "@/staff/payroll";
-import { buildPayrollExcelHtml, buildPayrollHtml, payrollFileName } from "@/staff/payroll-documents";
+import { buildPayrollWorkbook, buildPayrollHtml, payrollFileName } from "@/staff/payroll-documents";
 import type { StaffMember } from "@/store/types/staff";
 
 const member = (over: Partial<StaffMember>): StaffMember => ({ id: "s1", name: "Lan", role: "grocery_cashier", active: true, salaryType: "hourly", salaryRate: 30000, ...over }) as StaffMember;
@@ -56,16 +57,17 @@ describe("the payslip", () => {
   });
 });
 
-describe("the payroll spreadsheet read back", () => {
+describeWithOpenpyxl("the payroll spreadsheet read back", () => {
   const rows = [hourlyRow(), dailyRow()];
   const adjustments = withAdjustment(withAdjustment({}, "s1", "bonus", "100.000"), "s2", "penalty", "9000000");
   const sheet = (list: PayrollRow[], adj: Adjustments, storeName = "Tạp hoá <Minh>") =>
-    readReportSheet(buildPayrollExcelHtml({ rows: list, adjustments: adj, monthKey: "2026-12", storeName, ...payrollTotals(list, adj) }));
+    readReportSheet(buildPayrollWorkbook({ rows: list, adjustments: adj, monthKey: "2026-12", storeName, ...payrollTotals(list, adj) }));
 
   it("has a title, the 13 headers, one row per member with plain numbers, and the totals", () => {
     const read = sheet(rows, adjustments);
     expect(read[0][0]).toBe("Tạp hoá <Minh> - Tổng lương tháng 12/2026");
-    expect(String(read[1][0])).toMatch(/^Ngày xuất: /);
+    // The moment of export is a date with its time, not text.
+    expect(read[1]).toEqual(["Ngày xuất:", expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/)]);
     expect(read[2]).toEqual(["STT", "Nhân viên", "Vai trò", "Công", "Đơn vị", "Mức lương", "Lương công", "Tăng ca", "Hoa hồng", "Thưởng", "Chuyên cần", "Phạt", "Thực lãnh"]);
     const hourlyBase = rows[0].baseAttendanceSalary;
     expect(read[3]).toEqual([1, "Lan", "Thu ngân tạp hóa", 151.4, "giờ", 30000, hourlyBase, 0, 0, 100000, 0, 0, hourlyBase + 100000]);
@@ -78,14 +80,14 @@ describe("the payroll spreadsheet read back", () => {
     const read = sheet([], {}, "");
     expect(read[0][0]).toBe("Velmo - Tổng lương tháng 12/2026");
     expect(read.slice(3)).toEqual([
-      ["Chưa có dữ liệu bảng lương", "", "", "", "", "", "", "", "", "", "", "", ""],
+      ["Chưa có dữ liệu bảng lương"],
       ["Tổng", "", "", "", "", "", 0, 0, 0, 0, 0, 0, 0],
     ]);
   });
 
   it("names the file by the month, keeping only safe characters", () => {
-    expect(payrollFileName("2026-12")).toBe("bang-luong-2026-12.xls");
-    expect(payrollFileName("../2026/12")).toBe("bang-luong-202612.xls");
+    expect(payrollFileName("2026-12")).toBe("bang-luong-2026-12.xlsx");
+    expect(payrollFileName("../2026/12")).toBe("bang-luong-202612.xlsx");
   });
 });
 

@@ -1,5 +1,6 @@
 import { escapeHtml } from "@/foundation/html";
 import { formatDateTimeDisplay } from "@/foundation/format";
+import { bodyRow, headerRow, lineRow, singleSheetBook, totalRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { monthLabel } from "@/foundation/ui/month-picker";
 import { formatHours, getPayrollTakeHome, num, payrollAdjustmentNumber, printMoney, type PayrollRow } from "@/staff/attendance-pay";
 import type { Adjustments, PayrollTotals } from "@/staff/payroll";
@@ -85,33 +86,30 @@ export type PayrollSheetInput = Omit<PayrollTotals, "totalOvertimePayroll" | "to
 
 const COLUMNS = ["STT", "Nhân viên", "Vai trò", "Công", "Đơn vị", "Mức lương", "Lương công", "Tăng ca", "Hoa hồng", "Thưởng", "Chuyên cần", "Phạt", "Thực lãnh"];
 
-/** The month's payroll as an HTML table that spreadsheet programs open; money as plain numbers. */
-export function buildPayrollExcelHtml(input: PayrollSheetInput): string {
+/** The month's payroll as a workbook: money as whole đồng, hours with their tenth, the export moment as a date. */
+export function buildPayrollWorkbook(input: PayrollSheetInput): Workbook {
   const span = COLUMNS.length;
-  const cell = (value: string | number) => `<td>${esc(value)}</td>`;
+  const money = (value: unknown): SheetCell => ({ money: value });
   const body = input.rows.length
-    ? input.rows
-        .map((row, i) => {
-          const a = input.adjustments[row.staff.id];
-          const cells = [
-            i + 1,
-            row.staff.name,
-            roleOf(row),
-            workOf(row),
-            unitOf(row),
-            num(row.staff.salaryRate),
-            row.baseAttendanceSalary,
-            row.overtimeSalary,
-            row.productCommission,
-            payrollAdjustmentNumber(a, "bonus"),
-            payrollAdjustmentNumber(a, "attendanceBonus"),
-            payrollAdjustmentNumber(a, "penalty"),
-            getPayrollTakeHome(row.salary, a),
-          ];
-          return `<tr>${cells.map(cell).join("")}</tr>`;
-        })
-        .join("")
-    : `<tr><td colspan="${span}">Chưa có dữ liệu bảng lương</td></tr>`;
+    ? input.rows.map((row, i) => {
+        const a = input.adjustments[row.staff.id];
+        return bodyRow([
+          { count: i + 1 },
+          { text: row.staff.name },
+          { text: roleOf(row) },
+          { count: Number(workOf(row)) },
+          { text: unitOf(row) },
+          money(num(row.staff.salaryRate)),
+          money(row.baseAttendanceSalary),
+          money(row.overtimeSalary),
+          money(row.productCommission),
+          money(payrollAdjustmentNumber(a, "bonus")),
+          money(payrollAdjustmentNumber(a, "attendanceBonus")),
+          money(payrollAdjustmentNumber(a, "penalty")),
+          money(getPayrollTakeHome(row.salary, a)),
+        ]);
+      })
+    : [bodyRow([{ text: "Chưa có dữ liệu bảng lương", span }])];
   const overtime = input.rows.reduce((total, row) => total + row.overtimeSalary, 0);
   const totals = [
     input.totalBasePayroll,
@@ -122,21 +120,16 @@ export function buildPayrollExcelHtml(input: PayrollSheetInput): string {
     input.totalPenaltyPayroll,
     input.totalTakeHomePayroll,
   ];
-  return `<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:x="urn:schemas-microsoft-com:office:excel"><head><meta charset="utf-8"><style>
-table { border-collapse: collapse; font-family: Arial, sans-serif; font-size: 12px; }
-td, th { border: 1px solid #999; padding: 4px 6px; }
-th { background: #e5e7eb; font-weight: bold; }
-.title { font-size: 18px; font-weight: bold; }
-.muted { color: #6b7280; }
-.total td { background: #dcfce7; font-weight: bold; }
-</style></head><body><table>
-<tr><td class="title" colspan="${span}">${esc(`${storeTitle(input.storeName)} - Tổng lương tháng ${monthLabel(input.monthKey)}`)}</td></tr>
-<tr><td class="muted" colspan="${span}">${esc(`Ngày xuất: ${formatDateTimeDisplay(new Date(input.exportedAt ?? Date.now()).toISOString())}`)}</td></tr>
-<tr>${COLUMNS.map((c) => `<th>${c}</th>`).join("")}</tr>
-${body}
-<tr class="total"><td colspan="6">Tổng</td>${totals.map(cell).join("")}</tr>
-</table></body></html>`;
+  return singleSheetBook(`Tổng lương ${monthLabel(input.monthKey)}`, [
+    [
+      { kind: "title", cells: [{ text: `${storeTitle(input.storeName)} - Tổng lương tháng ${monthLabel(input.monthKey)}`, span }] },
+      lineRow({ text: "Ngày xuất:" }, { dateTime: new Date(input.exportedAt ?? Date.now()).toISOString(), span: 2 }),
+      headerRow(COLUMNS),
+      ...body,
+      totalRow([{ text: "Tổng", span: 6 }, ...totals.map(money)]),
+    ],
+  ]);
 }
 
-/** "bang-luong-<YYYY-MM>.xls", only safe characters of the month kept. */
-export const payrollFileName = (monthKey: string): string => `bang-luong-${monthKey.replace(/[^0-9A-Za-z-]/g, "")}.xls`;
+/** "bang-luong-<YYYY-MM>.xlsx", only safe characters of the month kept. */
+export const payrollFileName = (monthKey: string): string => `bang-luong-${monthKey.replace(/[^0-9A-Za-z-]/g, "")}.xlsx`;

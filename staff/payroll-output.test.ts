@@ -1,5 +1,6 @@
 import { documents } from "@/platform/documents";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
+import { describeWithOpenpyxl } from "@/foundation/testing/openpyxl";
 import { readReportSheet } from "@/reports/testing/read-sheet";
 import { buildPayrollRow } from "@/staff/attendance-pay";
 import { payrollTotals, type Adjustments } from "@/staff/payroll";
@@ -20,21 +21,21 @@ const docs = jest.mocked(documents);
 
 beforeEach(() => jest.clearAllMocks());
 
-describe("the payroll spreadsheet file", () => {
+describeWithOpenpyxl("the payroll spreadsheet file", () => {
   it("is written under the month's name and offered to the share sheet as an Excel file", async () => {
-    docs.writeCacheFile.mockResolvedValue("file:///cache/bang-luong-2026-12.xls");
+    docs.writeCacheFile.mockResolvedValue("file:///cache/bang-luong-2026-12.xlsx");
     docs.isSharingAvailable.mockResolvedValue(true);
     const said = notify();
     await exportPayrollExcel(month, said);
     const [name, bytes, mime] = docs.writeCacheFile.mock.calls[0];
-    expect([name, mime]).toEqual(["bang-luong-2026-12.xls", "application/vnd.ms-excel"]);
+    expect([name, mime]).toEqual(["bang-luong-2026-12.xlsx", "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"]);
     expect(readReportSheet(bytes)[3]).toEqual([1, "Lan", "Thu ngân tạp hóa", 4, "giờ", 30000, 120000, 0, 0, 10000, 0, 0, 130000]);
-    expect(docs.shareFile).toHaveBeenCalledWith("file:///cache/bang-luong-2026-12.xls", { mimeType: "application/vnd.ms-excel", dialogTitle: "Xuất Excel tổng lương", UTI: "com.microsoft.excel.xls" });
+    expect(docs.shareFile).toHaveBeenCalledWith("file:///cache/bang-luong-2026-12.xlsx", { mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet", dialogTitle: "Xuất Excel tổng lương", UTI: "org.openxmlformats.spreadsheetml.sheet" });
     expect(said.success).not.toHaveBeenCalled();
   });
 
   it.each([
-    ["without a share sheet it says where the file is", () => docs.writeCacheFile.mockResolvedValue("blob:x"), "success", "Đã tạo file Excel: bang-luong-2026-12.xls"],
+    ["without a share sheet it says where the file is", () => docs.writeCacheFile.mockResolvedValue("blob:x"), "success", "Đã tạo file Excel: bang-luong-2026-12.xlsx"],
     ["a failed write is told", () => docs.writeCacheFile.mockRejectedValue(new Error("full")), "error", "Không xuất được Excel, vui lòng thử lại"],
   ] as const)("%s", async (_label, arrange, kind, message) => {
     arrange();

@@ -1,8 +1,8 @@
-import { documents } from "@/platform/documents";
+import { exportWorkbook } from "@/foundation/spreadsheet/export";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
 import { getPayrollTakeHome, type PayrollRow } from "@/staff/attendance-pay";
 import type { Adjustments, PayrollTotals } from "@/staff/payroll";
-import { buildPayrollExcelHtml, buildPayrollHtml, payrollFileName, type PaperWidth } from "@/staff/payroll-documents";
+import { buildPayrollHtml, buildPayrollWorkbook, payrollFileName, type PaperWidth } from "@/staff/payroll-documents";
 
 type Notify = { success: (message: string) => void; error: (message: string) => void };
 export type PayrollMonth = { monthKey: string; storeName: string; rows: readonly PayrollRow[]; adjustments: Adjustments; totals: PayrollTotals };
@@ -34,15 +34,10 @@ export async function printPayroll(month: PayrollMonth, row: PayrollRow, paperWi
 export async function exportPayrollExcel(month: PayrollMonth, notify: Notify): Promise<void> {
   const name = payrollFileName(month.monthKey);
   try {
-    const html = buildPayrollExcelHtml({ rows: month.rows, adjustments: month.adjustments, monthKey: month.monthKey, storeName: month.storeName, ...month.totals });
-    const uri = await documents.writeCacheFile(name, new TextEncoder().encode(html), "application/vnd.ms-excel");
-    if (await documents.isSharingAvailable()) {
-      await documents.shareFile(uri, { mimeType: "application/vnd.ms-excel", dialogTitle: "Xuất Excel tổng lương", UTI: "com.microsoft.excel.xls" });
-      return;
-    }
-    // A browser downloads the file; a phone without a share sheet keeps it in the cache.
-    if (await documents.canOpenUrl(uri)) await documents.openUrl(uri);
-    notify.success(`Đã tạo file Excel: ${name}`);
+    const build = () => buildPayrollWorkbook({ rows: month.rows, adjustments: month.adjustments, monthKey: month.monthKey, storeName: month.storeName, ...month.totals });
+    // A browser downloads the file; a phone without a share sheet keeps it in the cache. Either way the toast names it.
+    const file = await exportWorkbook(name, build, "Xuất Excel tổng lương");
+    if (file.via !== "share") notify.success(`Đã tạo file Excel: ${name}`);
   } catch {
     notify.error("Không xuất được Excel, vui lòng thử lại");
   }

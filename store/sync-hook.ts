@@ -304,7 +304,7 @@ export function queueSnapshot(state: PosData, options: { immediate?: boolean } =
 const bridge: PosSyncStoreBridge = {
   snapshotBase: () => ({ ...synced }),
   unsentSnapshot: () => {
-    if (!storeApi || changes.size === 0 || isPosHistoryLoading()) return null;
+    if (!storeApi || changes.size === 0 || isPosHistoryLoading() || onlyRefusedUnsent()) return null;
     const state = storeApi.getState();
     return { snapshot: () => (hasColdHistory() ? withHistoryOnDisk(posSyncSnapshotFromState) : posSyncSnapshotFromState(state)), base: { ...synced } };
   },
@@ -316,6 +316,7 @@ const bridge: PosSyncStoreBridge = {
       ? onChangesAccepted(accepted.shopId, accepted.sentChanges as SentChange[], accepted.reply, accepted.baseDataSyncedAt ?? null, accepted.sentBody)
       : onUploadAccepted(accepted),
   changesToSend: () => changesToSend(),
+  onlyRefusedUnsent: () => onlyRefusedUnsent(),
   accountSwitched: (shopId) => {
     forgotten.add(shopId);
     if (synced.shopId === shopId) synced = { ...synced, dataSyncedAt: null, pulled: false };
@@ -346,6 +347,8 @@ export async function pushCurrentPosDataNow(): Promise<PosSyncResult> {
     // What changed is enough while the server holds this device's base; the whole shop otherwise.
     const changed = changesToSend();
     if (changed && sync.pushPosChangesNow) return await sync.pushPosChangesNow(changed);
+    // Nothing the server would take: a whole snapshot would carry the refused changes past their refusal.
+    if (onlyRefusedUnsent()) return { ok: true };
     const snapshot = await withHistoryOnDisk(posSyncSnapshotFromState);
     return await sync.pushPosSnapshotNow(snapshot, { base: { ...synced } });
   } catch {
@@ -444,6 +447,22 @@ function nameOfRecord(record: unknown, key: string): string {
     }
   }
   return key;
+}
+
+/**
+ * Whether every change the server has not accepted was refused as it stands: there is nothing to
+ * send, and a whole snapshot least of all (it would store them past their refusal).
+ */
+function onlyRefusedUnsent(): boolean {
+  if (!storeApi || changes.size === 0) return false;
+  const state = storeApi.getState();
+  let rights: string | null = null;
+  for (const change of changes.values()) {
+    if (!change.refused || change.key === WHOLE_LIST) return false;
+    rights ??= rightsFingerprint(state);
+    if (change.refused.rights !== rights || change.refused.sent !== fingerprint(currentOf(state, change))) return false;
+  }
+  return true;
 }
 
 export function hasRefusedChanges(): boolean {

@@ -4,9 +4,9 @@ import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
 import { applyPulledChangesNow, dropLocalChanges, getSyncedShop, settleRefusalDecisions } from "@/store/sync-hook";
 
 /**
- * After a pull: the owner's device reads the refused staff changes waiting for it; a member's
- * device holding refused changes hears the owner's decisions, and a dropped change gives way to
- * the server's copy of its record.
+ * After a pull: the owner's device reads the refused changes waiting for it; a device holding
+ * refused changes of its own (a member's, or the owner's: a seat another counter sold first) hears
+ * the owner's decisions, and a dropped change gives way to the server's copy of its record.
  */
 export async function afterPull(shopId: string, hasRefused: boolean): Promise<void> {
   const session = await getSession();
@@ -16,11 +16,9 @@ export async function afterPull(shopId: string, hasRefused: boolean): Promise<vo
   if (!result.ok) return;
   // The server answers a member with its own refusals and their state, the owner with those waiting.
   const own = result.refusals.length > 0 && result.refusals.every((refusal) => typeof (refusal as { status?: unknown }).status === "string");
-  if (!own) {
-    useStaffRefusals.setState({ refusals: result.refusals as StaffRefusal[], loaded: true });
-    return;
-  }
-  const decisions = result.refusals as OwnRefusal[];
+  if (!own) useStaffRefusals.setState({ refusals: result.refusals as StaffRefusal[], loaded: true });
+  const decisions = (own ? result.refusals : hasRefused ? (result.own ?? []) : []) as OwnRefusal[];
+  if (decisions.length === 0) return;
   const dropped = settleRefusalDecisions(decisions);
   if (dropped.length === 0) return;
   const serverCopy = new Map(decisions.map((decision) => [`${decision.collection}\u0000${decision.key}`, decision.server ?? null]));

@@ -278,6 +278,27 @@ describe("deleting what was sold on debt", () => {
   });
 });
 
+describe("cancelling a ticket sold on credit", () => {
+  it("removes its unpaid debt, as a cancelled credit sale does, and keeps a paid one and other debts", () => {
+    const trip = setupTrip();
+    const credit = sell(trip.id, { seatNumbers: [1, 2] });
+    store().payPassengerBooking(credit.id, credit.total, "debt");
+    const settled = sell(trip.id, { seatNumbers: [3] });
+    store().payPassengerBooking(settled.id, settled.total, "debt");
+    const paidOff = store().debts.find((d) => d.note === `Vé ${settled.code}`)!;
+    useTransportStore.setState({ debts: [...store().debts.map((d) => (d.id === paidOff.id ? { ...d, paid: true } : d)), { ...paidOff, id: "d-other", note: "Nợ cũ", paid: false }] });
+
+    store().updatePassengerBookingStatus(credit.id, "cancelled");
+    store().updatePassengerBookingStatus(settled.id, "cancelled");
+
+    expect(store().debts.map((d) => [d.note, d.amount, d.paid])).toEqual([
+      [`Vé ${settled.code}`, 250000, true],
+      ["Nợ cũ", 250000, false],
+    ]);
+    expect([booking(credit.id).status, booking(settled.id).status]).toEqual(["cancelled", "cancelled"]);
+  });
+});
+
 describe("parcels", () => {
   it("sells a parcel on credit: debt status, nothing paid, one receivable of the whole fee named after the sender", () => {
     const sent = store().addPassengerCargoShipment({

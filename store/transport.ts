@@ -21,6 +21,7 @@ import {
   passengerTripSeatCount,
   priceOr,
   readSeatCount,
+  seatHeldMessage,
   ticketStatusAfterPayment,
   ticketStatusFromPrepaid,
 } from "@/store/rules/transport";
@@ -78,9 +79,7 @@ export const PAID_TICKET_DELETE_MESSAGE = "Vé đã thu tiền, hãy huỷ vé t
 export const PAID_PARCEL_DELETE_MESSAGE = "Phiếu gửi hàng đã thu tiền, hãy huỷ thay vì xoá.";
 export const TRANSPORT_PAYMENT_AMOUNT_MESSAGE = "Số tiền thu phải lớn hơn 0.";
 
-export function seatHeldMessage(seat: number): string {
-  return `Ghế ${seat} đã được giữ.`;
-}
+export { seatHeldMessage };
 
 const TRANSPORT = "passenger_transport" as const;
 const DEFAULT_PASSENGER_NAME = "Khách đi xe";
@@ -278,14 +277,19 @@ export const createTransportSlice: PosSlice<TransportActions> = (set, get) => ({
   },
 
   updatePassengerBookingStatus: (bookingId, status) => {
-    const bookings = get().passengerBookings ?? [];
+    const state = get();
+    const bookings = state.passengerBookings ?? [];
     const index = bookings.findIndex((b) => b.id === bookingId);
     if (index < 0) return;
     const booking = bookings[index];
     const checkedInAt = status === "checked_in" && !booking.checkedInAt ? nowIso() : booking.checkedInAt;
     const next: PassengerBooking = { ...booking, status };
     if (checkedInAt) next.checkedInAt = checkedInAt;
-    set({ passengerBookings: replaceAt(bookings, index, next) });
+    // A cancelled ticket is owed no more, as a cancelled credit sale: its unpaid debt goes, a paid one stays.
+    const debts = state.debts ?? [];
+    const note = passengerTicketDebtNote(booking.code);
+    const owed = status === "cancelled" && booking.status !== "cancelled" && debts.some((d) => d.note === note && !d.paid);
+    set({ passengerBookings: replaceAt(bookings, index, next), ...(owed ? { debts: debts.filter((d) => d.note !== note || d.paid) } : {}) });
   },
 
   payPassengerBooking: (bookingId, amount, method, note) => {

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from "react";
 import {
   BUSINESS_CONFIG,
   MODULE_TABS,
-  readBusinessType,
+  normalizeShopBusinessType,
   type BusinessConfig,
   type BusinessTypeOption,
   type ModuleId,
@@ -27,11 +27,8 @@ export type BusinessInfo = {
 
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
-/** The hook's own reading of a stored type: unlike the store's, "lending" becomes "grocery". */
-export function normalizeShopBusinessType(value: unknown): ShopBusinessType {
-  const type = readBusinessType(value);
-  return type && type !== "lending" ? type : "grocery";
-}
+// Pure, so the sign-up can read a type without the store.
+export { normalizeShopBusinessType };
 
 /** The test override when one is set, else the shop's own type. */
 export function settleBusinessType(settings: Pick<ShopSettings, "businessType" | "testBusinessTypeOverride">): ShopBusinessType {

@@ -171,7 +171,8 @@ describe("the ticket counter", () => {
     press("Bán vé");
     const [ticket] = store().passengerBookings;
     expect(ticket).toMatchObject({ paidAmount: 100000, status: "deposit", paymentMethod: "transfer" });
-    expect(screen.getByLabelText("Mã VietQR").props.source.uri).toMatch(/\/image\/970436-0123456789-compact2\.png\?amount=100000&addInfo=VE%20VE/);
+    // drawn on the device (the code itself is read back in ticket-receipt.test.ts)
+    expect(screen.getByLabelText("Mã QR chuyển khoản")).toBeTruthy();
     expect(screen.getByText(`Nội dung: VE ${ticket.code}`)).toBeTruthy();
     expect(screen.getByText("STK: 0123456789")).toBeTruthy();
     press("Đóng");
@@ -180,7 +181,7 @@ describe("the ticket counter", () => {
     type("Tên khách", "Anh Khoa");
     press("Bán vé");
     expect(screen.getByText("Vé hành khách")).toBeTruthy();
-    expect(screen.queryByLabelText("Mã VietQR")).toBeNull();
+    expect(screen.queryByLabelText("Mã QR chuyển khoản")).toBeNull();
   });
 
   it("counts the seats of older tickets and of held ones as taken", () => {

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { formatVnd } from "@/foundation/format";
 import { moneyText } from "@/foundation/money-input";
@@ -9,6 +9,7 @@ import { AppButton, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpF
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
+import { OfflineQrCode } from "@/receipt/offline-qr-code";
 import { usePosStore } from "@/store/index";
 import type { PassengerBooking } from "@/store/types/transport";
 import { useTransportStore } from "@/store/transport";
@@ -35,7 +36,7 @@ import {
   normalizeTrip,
   tripsByDeparture,
 } from "@/transport/passenger-records";
-import { buildTicketReceiptHtml, ticketReceiptOf, type TicketReceipt } from "@/transport/ticket-receipt";
+import { buildTicketReceiptHtml, ticketReceiptOf, ticketVietQrPayload, type TicketReceipt } from "@/transport/ticket-receipt";
 
 export { bookingSeats, departLabel, moneyInput, normalizeRoute, normalizeTrip } from "@/transport/passenger-records";
 export { isPassengerAddon, productPrice } from "@/transport/addons";
@@ -240,7 +241,7 @@ export function PassengerTicketPosScreen() {
         </Panel>
       </ScrollView>
 
-      <TicketSheet ticket={sold} storeName={settings.storeName} bankAccount={settings.bankAccount} onClose={() => setSold(null)} onPrint={(t) => void printTicket(t)} />
+      <TicketSheet ticket={sold} storeName={settings.storeName} bank={settings} onClose={() => setSold(null)} onPrint={(t) => void printTicket(t)} />
     </Screen>
   );
 
@@ -255,13 +256,13 @@ export default PassengerTicketPosScreen;
 function TicketSheet({
   ticket,
   storeName,
-  bankAccount,
+  bank,
   onClose,
   onPrint,
 }: {
   ticket: TicketReceipt | null;
   storeName?: string;
-  bankAccount?: string;
+  bank: Parameters<typeof ticketVietQrPayload>[0];
   onClose: () => void;
   onPrint: (ticket: TicketReceipt) => void;
 }) {
@@ -300,9 +301,9 @@ function TicketSheet({
             ))}
             {ticket.paymentMethod === "transfer" && ticket.qrUrl ? (
               <View style={styles.qr}>
-                <Image source={{ uri: ticket.qrUrl }} style={styles.qrImage} accessibilityLabel="Mã VietQR" />
+                <OfflineQrCode value={ticketVietQrPayload(bank, ticket.paidAmount || ticket.total, ticket.qrInfo)} size={180} />
                 <Muted>{`Nội dung: ${ticket.qrInfo}`}</Muted>
-                <Muted>{`STK: ${bankAccount ?? ""}`}</Muted>
+                <Muted>{`STK: ${bank.bankAccount ?? ""}`}</Muted>
               </View>
             ) : null}
             <Actions>
@@ -331,6 +332,5 @@ const styles = StyleSheet.create(
     amount: { fontSize: 28, fontWeight: "800", color: colors.greenDark },
     sheetRow: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.border },
     qr: { alignItems: "center", gap: 4, marginTop: 12 },
-    qrImage: { width: 180, height: 180 },
   }),
 );

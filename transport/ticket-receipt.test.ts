@@ -1,3 +1,4 @@
+import { readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
 import { buildTicketReceiptHtml, buildTicketVietQrUrl, ticketReceiptOf, type TicketReceipt } from "@/transport/ticket-receipt";
 import type { PassengerBooking } from "@/store/types/transport";
 
@@ -20,9 +21,10 @@ const receipt = (fields: Partial<TicketReceipt> = {}): TicketReceipt => ({
 });
 
 describe("buildTicketVietQrUrl", () => {
-  it("encodes every segment and the query", () => {
-    const url = buildTicketVietQrUrl({ ...bank, bankBin: "970/436" }, 250000.4, "VE VE1");
-    expect(url).toMatch(/\/image\/970%2F436-0123%20456-compact2\.png\?amount=250000&addInfo=VE%20VE1&accountName=NH%C3%80%20XE%20AN$/);
+  it("draws the code on the device: zbarimg reads the cleaned bank number and account and the rounded amount", () => {
+    const image = buildTicketVietQrUrl({ ...bank, bankBin: "970/436" }, 250000.4, "VE VE1");
+    expect(image).not.toMatch(/https?:/);
+    expect(readVietQr(readQrSvg(image, scratchDir())[0])).toEqual({ bin: "970436", account: "0123456", amount: "250000", purpose: "VE VE1", crcOk: true });
   });
 
   it.each([
@@ -77,8 +79,10 @@ describe("ticketReceiptOf", () => {
   it("shows the booked seats and total, with a QR of what was paid for a transfer", () => {
     const sheet = ticketReceiptOf(stored, "Tuyến · 08:00", bank, "transfer");
     expect(sheet).toMatchObject({ seats: [3, 5], total: 230000, paidAmount: 230000, qrInfo: "VE VE1", pickupPoint: "", dropoffPoint: "" });
-    expect(sheet.qrUrl).toContain("amount=230000");
+    // drawn on the device: zbarimg reads the account, what was paid and the content in it
+    expect(sheet.qrUrl).toMatch(/^data:image\/svg\+xml;charset=utf-8,/);
+    expect(readVietQr(readQrSvg(sheet.qrUrl, scratchDir())[0])).toEqual({ bin: "970436", account: "0123456", amount: "230000", purpose: "VE VE1", crcOk: true });
     expect(ticketReceiptOf(stored, "x", bank, "cash").qrUrl).toBe("");
-    expect(ticketReceiptOf({ ...stored, paidAmount: 0 }, "x", bank, "transfer").qrUrl).toContain("amount=230000");
+    expect(readVietQr(readQrSvg(ticketReceiptOf({ ...stored, paidAmount: 0 }, "x", bank, "transfer").qrUrl, scratchDir())[0]).amount).toBe("230000");
   });
 });

@@ -1,6 +1,8 @@
 /** The sold ticket as the sheet shows it and the printer prints it, and its transfer QR link. */
 import { formatVnd } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
+import { buildQrSvgDataUri } from "@/receipt/qr";
+import { buildVietQrPayload } from "@/receipt/vietqr";
 import { passengerBookingSeatNumbers } from "@/store/rules/transport";
 import type { ShopSettings } from "@/store/types/settings";
 import type { PassengerBooking } from "@/store/types/transport";
@@ -22,19 +24,19 @@ export type TicketReceipt = {
 
 type BankSettings = Pick<ShopSettings, "bankBin" | "bankAccount" | "bankAccountName">;
 
-const VIETQR_IMAGE_ORIGIN = (process.env.EXPO_PUBLIC_VELMO_VIETQR_IMAGE_URL || "https://img.vietqr.io").replace(/\/+$/, "");
+/** The payment's VietQR payload to the shop's account, or "" without an account or an amount. */
+export function ticketVietQrPayload(settings: Partial<BankSettings>, amount: number, info: string): string {
+  if (!(Number(amount) > 0)) return "";
+  return buildVietQrPayload({ bankBin: settings.bankBin, bankAccount: settings.bankAccount, amount, addInfo: info });
+}
 
-/** The payment QR image of the shop's account, or "" without an account or an amount. */
+/**
+ * The payment QR image, drawn on the device as an SVG data address: no image service learns the
+ * shop's account and the amount, and it shows and prints offline. "" without an account or an amount.
+ */
 export function buildTicketVietQrUrl(settings: Partial<BankSettings>, amount: number, info: string): string {
-  const bin = String(settings.bankBin ?? "").trim();
-  const account = String(settings.bankAccount ?? "").trim();
-  if (!bin || !account || !(Number(amount) > 0)) return "";
-  const path = `/image/${encodeURIComponent(bin)}-${encodeURIComponent(account)}-compact2.png`;
-  const query =
-    `?amount=${Math.round(Number(amount))}` +
-    `&addInfo=${encodeURIComponent(info)}` +
-    `&accountName=${encodeURIComponent(settings.bankAccountName ?? "")}`;
-  return `${VIETQR_IMAGE_ORIGIN}${path}${query}`;
+  const payload = ticketVietQrPayload(settings, amount, info);
+  return payload ? buildQrSvgDataUri(payload) : "";
 }
 
 /**

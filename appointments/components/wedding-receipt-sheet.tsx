@@ -8,7 +8,7 @@ import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } fr
 import { weddingPaymentLabel } from "@/orders/wedding-helpers";
 import { ReceiptInfo, Text } from "@/orders/wedding-text";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { buildVietQrPayload, vietQrProblem } from "@/receipt/vietqr";
 
 import { weddingStyles } from "./wedding-ui";
 
@@ -33,10 +33,10 @@ export function WeddingReceiptSheet({ receipt, settings, onClose, onPrint }: Wed
   const frame = isDesktop
     ? { width: 620, maxHeight: Math.round(height * 0.88), borderRadius: 18 }
     : { maxHeight: Math.round(height * 0.92), borderTopLeftRadius: 18, borderTopRightRadius: 18 };
-  // Drawn on the device from the same bank, amount and content as the printed image link.
-  const qrPayload = receipt.qrUrl
-    ? buildVietQrPayload({ bankBin: settings.bankBin, bankAccount: settings.bankAccount, amount: receipt.amount, addInfo: receipt.qrInfo })
-    : "";
+  // Drawn on the device from the same bank, amount and content as the printed image.
+  const qrInput = { bankBin: settings.bankBin, bankAccount: settings.bankAccount, amount: receipt.amount, addInfo: receipt.qrInfo };
+  const qrPayload = receipt.qrUrl ? buildVietQrPayload(qrInput) : "";
+  const qrProblem = vietQrProblem(qrInput);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.backdrop, isDesktop ? styles.centred : styles.bottom]}>
@@ -92,7 +92,7 @@ export function WeddingReceiptSheet({ receipt, settings, onClose, onPrint }: Wed
               ) : (
                 <View style={styles.warn}>
                   <Ionicons name="warning-outline" size={18} color="#b45309" />
-                  <Text style={[weddingStyles.body, weddingStyles.grow]}>Chưa cấu hình ngân hàng trong Tài khoản nên chưa tạo được QR.</Text>
+                  <Text style={[weddingStyles.body, weddingStyles.grow]}>{qrProblem ?? "Chưa cấu hình ngân hàng trong Tài khoản nên chưa tạo được QR."}</Text>
                 </View>
               )
             ) : null}

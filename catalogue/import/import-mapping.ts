@@ -1,5 +1,5 @@
 import type { ImportTable } from "@/catalogue/import/import-table";
-import { normalizeBarcode } from "@/store/rules/units";
+import { isDecimalUnit, normalizeBarcode } from "@/store/rules/units";
 
 export type ImportFieldKey =
   | "name"
@@ -99,6 +99,16 @@ export function parseNumber(text: string): number {
 /** Halves up, negatives included (-2.5 gives -2). */
 export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
 
+/** A number a workbook stored as a number, as stored: the grouping rules of typed text would read 2.125 as 2125. */
+export function storedNumber(text: string): number {
+  const value = Number(text);
+  // Fifteen significant digits, as spreadsheet programs show them: 12.345000000000001 is 12.345.
+  return Number.isFinite(value) ? Number(value.toPrecision(15)) : 0;
+}
+
+/** Stock of a weighed or measured unit keeps its grams (2.125 kg); pieces are whole, halves up. */
+const stockQuantity = (value: number, unit: string): number => (isDecimalUnit(unit) ? Math.round(value * 1000) / 1000 : roundHalfUp(value));
+
 const FALSE_FLAGS = new Set(["0", "false", "no", "n", "không", "khong", "ngừng", "ngung", "ngưng", "ngung kinh doanh", "inactive"]);
 
 export function parseBooleanFlag(text: string, fallback = true): boolean {
@@ -139,19 +149,22 @@ export type ImportRow = {
 /** Money and stock never go below 0 (the product form takes none either). */
 const nonNegative = (value: number): number => Math.max(0, value);
 
-export function readImportRow(cells: readonly string[], mapping: ColumnMapping): ImportRow {
+/** The row's cells through the mapping; `numberCells` marks the cells a workbook stored as numbers. */
+export function readImportRow(cells: readonly string[], mapping: ColumnMapping, numberCells: readonly boolean[] = []): ImportRow {
   const cell = (key: ImportFieldKey) => (mapping[key] >= 0 ? (cells[mapping[key]] ?? "").trim() : "");
+  const amount = (key: ImportFieldKey) => (mapping[key] >= 0 && numberCells[mapping[key]] ? storedNumber(cell(key)) : parseNumber(cell(key)));
   const imageUris = splitImageUrls(cell("imageUris"));
+  const unit = cell("unit") || DEFAULT_IMPORT_UNIT;
   return {
     name: cell("name"),
     barcode: cell("barcode"),
     productCode: cell("productCode"),
     category: cell("category") || DEFAULT_IMPORT_CATEGORY,
-    salePrice: nonNegative(parseNumber(cell("salePrice"))),
-    costPrice: nonNegative(parseNumber(cell("costPrice"))),
-    stock: nonNegative(roundHalfUp(parseNumber(cell("stock")))),
-    unit: cell("unit") || DEFAULT_IMPORT_UNIT,
-    ...(mapping.lowStockThreshold >= 0 ? { lowStockThreshold: nonNegative(roundHalfUp(parseNumber(cell("lowStockThreshold")))) } : {}),
+    salePrice: nonNegative(amount("salePrice")),
+    costPrice: nonNegative(amount("costPrice")),
+    stock: nonNegative(stockQuantity(amount("stock"), unit)),
+    unit,
+    ...(mapping.lowStockThreshold >= 0 ? { lowStockThreshold: nonNegative(stockQuantity(amount("lowStockThreshold"), unit)) } : {}),
     active: parseBooleanFlag(cell("active")),
     description: cell("description"),
     imageUris,
@@ -161,7 +174,7 @@ export function readImportRow(cells: readonly string[], mapping: ColumnMapping):
 
 /** The named rows of the table, in order. */
 export function readImportRows(table: ImportTable, mapping: ColumnMapping): ImportRow[] {
-  return table.rows.map((cells) => readImportRow(cells, mapping)).filter((row) => row.name !== "");
+  return table.rows.map((cells, index) => readImportRow(cells, mapping, table.numberCells?.[index])).filter((row) => row.name !== "");
 }
 
 export const canImport = (mapping: ColumnMapping): boolean => mapping.name >= 0 && mapping.salePrice >= 0;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { iconv, NAMES, withMark } from "@/catalogue/import/__fixtures__/encoded-list";
 import { writeWorkbook } from "@/catalogue/import/__fixtures__/workbook";
 import { BASIC_PART, MEDIA_PART, SALES_PART } from "@/catalogue/import/__fixtures__/marketplace-bundle";
 import ImportProductsScreen from "@/catalogue/import/import-products-screen";
@@ -110,6 +111,20 @@ describe("the import screen", () => {
     await press("Chọn file CSV / XLSX");
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByText("2. Ghép cột")).toBeNull();
+  });
+
+  it.each([
+    ["Windows-1258, as Excel on Vietnamese Windows saves it", () => iconv("WINDOWS-1258")],
+    ["UTF-16, as Excel's Unicode text", () => withMark([0xff, 0xfe], iconv("UTF-16LE"))],
+  ])("imports every row of a list saved as %s", async (_case, bytes) => {
+    await setup();
+    queueMemoryDocuments({ status: "picked", files: [memoryDocument("danh-sach.csv", bytes(), "text/csv")] });
+    await press("Chọn file CSV / XLSX");
+    expect(screen.getByText(/^Nguồn: danh-sach\.csv · 8 dòng\./)).toBeOnTheScreen();
+    await press("Nhập 8 sản phẩm vào kho");
+    expect(screen.getByText("Đã nhập 8 sản phẩm.")).toBeOnTheScreen();
+    expect(products().map((product) => product.name).sort()).toEqual([...NAMES].sort());
+    expect(products().find((product) => product.name === "Gạo thơm ST25")).toMatchObject({ salePrice: 185000, stock: 10.5, unit: "kg" });
   });
 
   it("says so when the device has no file picker, and asks for pasted text before reading it", async () => {

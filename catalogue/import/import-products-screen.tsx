@@ -12,6 +12,7 @@ import { tableFromText } from "@/catalogue/import/delimited";
 import { autoMap, canImport, readImportRows, toggleMapping, usedBarcodes, type ColumnMapping, type ImportFieldKey } from "@/catalogue/import/import-mapping";
 import type { ImportTable } from "@/catalogue/import/import-table";
 import { importCandidates, importSummary, tableImportCandidates, type ImportCandidate } from "@/catalogue/import/run-import";
+import { decodeTextFile } from "@/catalogue/import/text-encoding";
 import { tableFromXlsx, xlsxToMatrix } from "@/catalogue/import/xlsx";
 import { useToast } from "@/foundation/toast";
 import { PosHeader, Screen } from "@/foundation/ui";
@@ -103,7 +104,7 @@ function ImportProducts() {
       const [file] = answer.files;
       if (file.name.toLowerCase().endsWith(".xlsx") || file.mimeType.includes("spreadsheetml")) {
         takeTable(await tableFromXlsx(await file.bytes()), file.name || "File Excel");
-      } else takeTable(tableFromText(await file.text()), file.name || "File CSV");
+      } else takeTable(tableFromText(decodeTextFile(await file.bytes())), file.name || "File CSV");
     } catch {
       toast.error(LIST_FILE_FAILED);
     } finally {

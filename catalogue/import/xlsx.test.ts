@@ -1,8 +1,12 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { readSheet } from "read-excel-file/node";
 import { strToU8, zipSync } from "fflate";
 
 import { sharedStringsXml, writeWorkbook } from "@/catalogue/import/__fixtures__/workbook";
+import { autoMap, readImportRows } from "@/catalogue/import/import-mapping";
 import { columnRefToIndex, decodeXmlEntities, tableFromXlsx, xlsxToMatrix } from "@/catalogue/import/xlsx";
+import { describeWithOpenpyxl, writeWithOpenpyxl } from "@/foundation/testing/openpyxl";
 
 const sheet = (rows: string) => `<worksheet><sheetData>${rows}</sheetData></worksheet>`;
 const zip = (entries: Record<string, string>) => zipSync(Object.fromEntries(Object.entries(entries).map(([name, xml]) => [name, strToU8(xml)])));
@@ -88,6 +92,39 @@ describe("xlsxToMatrix", () => {
 
   it("makes a table with trimmed headers (a missing header cell empty) and rows as read", async () => {
     const bytes = writeWorkbook([[[" Tên ", null, "Giá"], [" Áo ", "x", 5]]]);
-    expect(await tableFromXlsx(bytes)).toEqual({ headers: ["Tên", "", "Giá"], rows: [[" Áo ", "x", "5"]] });
+    expect(await tableFromXlsx(bytes)).toEqual({ headers: ["Tên", "", "Giá"], rows: [[" Áo ", "x", "5"]], numberCells: [[false, false, true]] });
+  });
+});
+
+describe("numbers a workbook stores as numbers", () => {
+  const weighed = (table: Awaited<ReturnType<typeof tableFromXlsx>>) =>
+    readImportRows(table!, autoMap(table!.headers)).map((row) => [row.name, row.salePrice, row.stock, row.unit]);
+
+  it("a LibreOffice workbook keeps weighed stock as stored: 2.125 kg is not 2,125 kg", async () => {
+    // Made once with `soffice --headless --convert-to xlsx` from a CSV of these rows.
+    const bytes = new Uint8Array(readFileSync(path.join(__dirname, "__fixtures__", "weighed-stock.xlsx")));
+    expect(weighed(await tableFromXlsx(bytes))).toEqual([
+      ["Thịt heo ba rọi", 150000, 2.125, "kg"],
+      ["Cá basa phi lê", 89000, 12.345, "kg"],
+      ["Nước mắm Nam Ngư", 38000, 24, "chai"],
+    ]);
+  });
+
+  describeWithOpenpyxl("a workbook openpyxl writes", () => {
+    it("reads numbers as stored and typed text by the Vietnamese grouping", async () => {
+      const bytes = writeWithOpenpyxl([
+        ["Tên sản phẩm", "Giá bán", "Tồn kho", "Đơn vị", "Tồn tối thiểu"],
+        ["Tôm sú", 320000, 1.5, "kg", 0.5],
+        ["Gạo ST25", "185.000", "10,5", "kg", "1"],
+        ["Bánh quy", 45000.4, 7.6, "hộp", 2],
+      ]);
+      const table = await tableFromXlsx(bytes);
+      expect(readImportRows(table!, autoMap(table!.headers)).map((row) => [row.salePrice, row.stock, row.lowStockThreshold])).toEqual([
+        [320000, 1.5, 0.5],
+        [185000, 10.5, 1],
+        // Pieces stay whole, halves up.
+        [45000.4, 8, 2],
+      ]);
+    });
   });
 });

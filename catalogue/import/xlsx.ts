@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from "fflate";
 
-import { dropBlankRows, tableFromMatrix, type CellMatrix, type ImportTable } from "@/catalogue/import/import-table";
+import { isBlankRow, tableFromMatrix, type CellMatrix, type ImportTable } from "@/catalogue/import/import-table";
 
 const SHARED_STRINGS = "xl/sharedStrings.xml";
 const FIRST_SHEET = "xl/worksheets/sheet1.xml";
@@ -60,8 +60,15 @@ function readSharedStrings(xml: string): string[] {
 
 const attribute = (tag: string, name: string): string | undefined => new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`).exec(tag)?.[1];
 
-function readRow(rowXml: string, shared: readonly string[]): string[] {
+/** A number as a workbook stores it: decimal point, optional exponent. */
+const STORED_NUMBER = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+
+/** One row's cells, and which of them the workbook stored as numbers (no type, or type "n"). */
+type ReadRow = { cells: string[]; numbers: boolean[] };
+
+function readRow(rowXml: string, shared: readonly string[]): ReadRow {
   const cells: string[] = [];
+  const numbers: boolean[] = [];
   // `c` followed by a space, ">" or "/", so that `col` and the like are not cells.
   const cellTag = /<c(\s[^>]*?)?(\/?)>/g;
   for (let match = cellTag.exec(rowXml); match; match = cellTag.exec(rowXml)) {
@@ -76,17 +83,34 @@ function readRow(rowXml: string, shared: readonly string[]): string[] {
     if (!ref || !/^[A-Z]+\d+$/.test(ref)) continue;
     const type = attribute(tag, "t");
     let value = "";
+    let number = false;
     if (type === "inlineStr") value = decodeXmlEntities(elementContents(content, "t")[0] ?? "");
     else {
       const stored = elementContents(content, "v");
       if (stored.length > 0) {
         value = decodeXmlEntities(stored[0]);
         if (type === "s") value = shared[Number(value.trim())] ?? "";
+        else number = (type === undefined || type === "n") && STORED_NUMBER.test(value.trim());
       }
     }
-    cells[columnRefToIndex(ref)] = value;
+    const column = columnRefToIndex(ref);
+    cells[column] = value;
+    numbers[column] = number;
   }
-  return Array.from(cells, (cell) => cell ?? "");
+  return { cells: Array.from(cells, (cell) => cell ?? ""), numbers: Array.from(cells, (_cell, column) => numbers[column] === true) };
+}
+
+/** The first numbered worksheet's rows, blank ones left out. */
+async function readFirstSheet(bytes: Uint8Array): Promise<ReadRow[]> {
+  const entries = unzipSync(bytes, { filter: (file) => file.name === SHARED_STRINGS || SHEET_ENTRY.test(file.name) });
+  const names = Object.keys(entries);
+  const sheetName = names.includes(FIRST_SHEET) ? FIRST_SHEET : names.find((name) => SHEET_ENTRY.test(name));
+  if (!sheetName) return [];
+  const shared = entries[SHARED_STRINGS] ? readSharedStrings(strFromU8(entries[SHARED_STRINGS])) : [];
+  const sheet = strFromU8(entries[sheetName]);
+  return elementContents(sheet, "row")
+    .map((row) => readRow(row, shared))
+    .filter((row) => !isBlankRow(row.cells));
 }
 
 /**
@@ -95,15 +119,12 @@ function readRow(rowXml: string, shared: readonly string[]): string[] {
  * Rejects when the bytes are not a readable ZIP archive.
  */
 export async function xlsxToMatrix(bytes: Uint8Array): Promise<CellMatrix> {
-  const entries = unzipSync(bytes, { filter: (file) => file.name === SHARED_STRINGS || SHEET_ENTRY.test(file.name) });
-  const names = Object.keys(entries);
-  const sheetName = names.includes(FIRST_SHEET) ? FIRST_SHEET : names.find((name) => SHEET_ENTRY.test(name));
-  if (!sheetName) return [];
-  const shared = entries[SHARED_STRINGS] ? readSharedStrings(strFromU8(entries[SHARED_STRINGS])) : [];
-  const sheet = strFromU8(entries[sheetName]);
-  return dropBlankRows(elementContents(sheet, "row").map((row) => readRow(row, shared)));
+  return (await readFirstSheet(bytes)).map((row) => row.cells);
 }
 
+/** The table of the first worksheet, with the cells it stored as numbers marked, so they are read as stored. */
 export async function tableFromXlsx(bytes: Uint8Array): Promise<ImportTable | null> {
-  return tableFromMatrix(await xlsxToMatrix(bytes));
+  const rows = await readFirstSheet(bytes);
+  const table = tableFromMatrix(rows.map((row) => row.cells));
+  return table && { ...table, numberCells: rows.slice(1).map((row) => row.numbers) };
 }

@@ -54,3 +54,28 @@ export async function uploadRecords(server: RunningServer, token: string, record
     },
   });
 }
+
+/** A grocery signed up through the server with twelve products ("Sản phẩm 1"…) in two categories, as another device uploaded them. */
+export async function registerGroceryWithProducts(server: RunningServer, shop: { phone: string; storeName: string; ownerName: string }): Promise<RegisteredShop> {
+  const registered = await registerShopThroughServer(server, { ...shop, businessType: "grocery" });
+  await callApi(server, "/api/mobile/sync", {
+    method: "PATCH",
+    token: registered.token,
+    body: {
+      clientUpdatedAt: new Date().toISOString(),
+      settings: { businessType: "grocery", storeName: shop.storeName, ownerName: shop.ownerName },
+      products: Array.from({ length: 12 }, (_, i) => ({
+        id: `p-${i}`,
+        name: `Sản phẩm ${i + 1}`,
+        category: ["Đồ uống", "Bánh kẹo"][i % 2],
+        salePrice: 12000 + i * 1000,
+        costPrice: 9000,
+        stock: 40,
+        stockQuantity: 40,
+        businessType: "grocery",
+        unit: "gói",
+      })),
+    },
+  });
+  return registered;
+}

@@ -56,3 +56,25 @@ export async function registerBuyerThroughServer(server: RunningServer, buyer: N
   const { token: otpToken } = await callApi<{ token: string }>(server, `${auth}/register/verify-otp`, { body: { email: buyer.email, code: devOtp } });
   return (await callApi<{ token: string }>(server, `${auth}/register`, { body: { ...buyer, otpToken } })).token;
 }
+
+/** A buyer's cash-on-delivery order of these lines to a Saigon address, through the buyer routes; the orders placed. */
+export async function placeCodOrderThroughServer(
+  server: RunningServer,
+  token: string,
+  buyer: Pick<NewBuyer, "name" | "phone">,
+  lines: readonly { shopId: string; productId: string; quantity: number }[],
+): Promise<{ id: string }[]> {
+  const body = {
+    customerName: buyer.name,
+    customerPhone: buyer.phone,
+    customerAddress: "45 Nguyễn Huệ, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
+    customerProvince: "Thành phố Hồ Chí Minh",
+    customerDistrict: "Quận 1",
+    customerWard: "Phường Bến Nghé",
+    note: "",
+    coinDiscount: 0,
+    paymentMethod: "cod",
+    lines,
+  };
+  return (await callApi<{ orders: { id: string }[] }>(server, "/api/public/marketplace/orders", { token, body })).orders;
+}

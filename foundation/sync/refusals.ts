@@ -47,11 +47,15 @@ async function request(method: "GET" | "POST", path: string, body?: object): Pro
   }
 }
 
-/** The session's refused changes: the owner's list waiting, or a member's own with their decisions. */
-export async function fetchRefusals(): Promise<{ ok: true; refusals: unknown[] } | { ok: false; error: string }> {
+/**
+ * The session's refused changes: the owner's list waiting (with `own`, the owner's own refused
+ * changes and their decisions), or a member's own with their decisions.
+ */
+export async function fetchRefusals(): Promise<{ ok: true; refusals: unknown[]; own?: unknown[] } | { ok: false; error: string }> {
   const result = await request("GET", REFUSALS_PATH);
   if (!result.ok) return result;
-  return { ok: true, refusals: Array.isArray(result.body.refusals) ? result.body.refusals.filter(isObject) : [] };
+  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isObject) : []);
+  return { ok: true, refusals: list(result.body.refusals), ...(Array.isArray(result.body.own) ? { own: list(result.body.own) } : {}) };
 }
 
 /** Reads the owner's list again; a failed read keeps the last one. */

@@ -6,6 +6,8 @@ import { BeVietnamPro_700Bold } from "@expo-google-fonts/be-vietnam-pro/700Bold"
 import { BeVietnamPro_800ExtraBold } from "@expo-google-fonts/be-vietnam-pro/800ExtraBold";
 import type { ImageStyle, TextStyle, ViewStyle } from "react-native";
 
+import { systemFontFamily } from "@/foundation/ui/system-font";
+
 export { systemFontFamily, systemFontStyle } from "@/foundation/ui/system-font";
 
 /** Face names under which the root layout registers the Be Vietnam Pro family. */
@@ -50,6 +52,19 @@ export function bvpFamilyForWeight(weight: FontWeightInput): BvpFace {
   return BVP_FACES.regular;
 }
 
+// The system face sized as Be Vietnam Pro is, declared by the page (scripts/web-fonts.cjs), so the swap moves nothing.
+const FALLBACK_FACE = "BeVietnamPro-Fallback";
+
+/**
+ * A face's name as a style gives it: in the browser followed by the system face, which draws the
+ * text until the face arrives (the page declares the faces with font-display: swap). Phones load
+ * the faces with the app.
+ */
+export const withSystemFallback = (face: string): string => (systemFontFamily ? `${face}, ${FALLBACK_FACE}, ${systemFontFamily}` : face);
+
+/** The brand display face, as the sign-in and landing screens name it. */
+export const BRAND_FONT_FAMILY = withSystemFallback("VelmoBrand");
+
 type AnyStyle = ViewStyle | TextStyle | ImageStyle;
 
 /** Copies every style that sets a weight with the matching Be Vietnam Pro face; the rest pass unchanged. */
@@ -58,7 +73,7 @@ export function withBvpFont<T extends { [K in keyof T]: AnyStyle }>(styles: T): 
   for (const [name, style] of Object.entries(styles as Record<string, unknown>)) {
     if (style !== null && typeof style === "object" && (style as TextStyle).fontWeight != null) {
       const weight = (style as TextStyle).fontWeight;
-      out[name] = { ...style, fontFamily: bvpFamilyForWeight(weight) };
+      out[name] = { ...style, fontFamily: withSystemFallback(bvpFamilyForWeight(weight)) };
     } else {
       out[name] = style;
     }

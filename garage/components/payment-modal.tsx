@@ -1,15 +1,17 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatVndCurrency } from "@/foundation/format";
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { vietQrProblem } from "@/receipt/vietqr";
 import type { RepairOrder } from "@/store/types/garage";
 import type { ShopSettings } from "@/store/types/settings";
 
 import { Field, FormModal, MoneyField, SummaryRow } from "@/garage/components/form-modal";
 import type { FormDraft } from "@/garage/order-form";
 import { paymentFigures, type PaymentMethod } from "@/garage/payment";
-import { garageTransferQrDataUri } from "@/garage/printouts";
+import { garageTransferQrPayload, garageVietQrInput } from "@/garage/printouts";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
@@ -41,7 +43,8 @@ function PaymentBody({ order, settings, draft, onDraft, onPrint }: Omit<PaymentM
   const { remaining, method, change, toCollect } = paymentFigures(order, draft);
   const hasBank = Boolean(settings?.bankBin && settings?.bankAccount);
   // The transfer QR is drawn here from the bank settings; no image is fetched.
-  const qr = method === "transfer" ? garageTransferQrDataUri(order, settings, toCollect) : "";
+  const qr = method === "transfer" ? garageTransferQrPayload(order, settings, toCollect) : "";
+  const problem = method === "transfer" && toCollect > 0 ? vietQrProblem(garageVietQrInput(order, settings, toCollect)) : null;
   return (
     <>
       <View style={styles.totals}>
@@ -77,9 +80,13 @@ function PaymentBody({ order, settings, draft, onDraft, onPrint }: Omit<PaymentM
             <Text style={styles.warn} {...TEXT}>
               Chưa cài VietQR trong Cài đặt tài khoản.
             </Text>
+          ) : problem ? (
+            <Text style={styles.warn} {...TEXT}>
+              {problem}
+            </Text>
           ) : qr ? (
             <>
-              <Image source={{ uri: qr }} style={styles.qrImage} resizeMode="contain" accessibilityLabel="VietQR" />
+              <OfflineQrCode value={qr} size={190} />
               <Text style={styles.qrText} {...TEXT}>
                 Quét mã để chuyển khoản
               </Text>
@@ -121,7 +128,6 @@ const styles = StyleSheet.create(
     chosen: { borderColor: colors.green, backgroundColor: "#F0FDF4" },
     methodText: { fontSize: fontSize.small, fontWeight: "700", color: colors.muted },
     qr: { alignItems: "center", gap: 4, padding: 12, borderRadius: radius.md, backgroundColor: colors.surface },
-    qrImage: { width: 190, height: 190 },
     qrText: { fontSize: fontSize.small, color: colors.text },
     warn: { fontSize: fontSize.small, color: "#b91c1c", fontWeight: "700" },
     print: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8, paddingVertical: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.green },

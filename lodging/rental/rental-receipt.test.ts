@@ -1,3 +1,4 @@
+import { readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
 import { buildRentalInvoiceHtml, buildRentalVietQrUrl, rentalReceiptValues, rentalVietQrPayload } from "@/lodging/rental/rental-receipt";
 import { buildQrMatrix } from "@/receipt/qr";
 import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
@@ -73,6 +74,12 @@ describe("the payment QR", () => {
   ])("gives nothing with %s", (_label, settings) => {
     expect(rentalVietQrPayload(invoice(), settings, 1000)).toBe("");
     expect(buildRentalVietQrUrl(invoice(), settings, 1000)).toBe("");
+  });
+
+  it("carries an invoice number as long as the store makes it, cut to the 25 characters of a VietQR purpose", () => {
+    const id = "ri-1767225600123-9f3a2b7c1d4e";
+    const payload = readQrSvg(buildRentalVietQrUrl(invoice({ id }), bank, 350000), scratchDir())[0];
+    expect(readVietQr(payload)).toMatchObject({ amount: "350000", purpose: "RI-1767225600123-9F3A2B7C", crcOk: true });
   });
 
   it("is drawn on the device as an SVG of that payload, not an address of an image host", () => {

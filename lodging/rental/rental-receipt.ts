@@ -3,7 +3,7 @@ import { formatVndCurrency } from "@/foundation/format";
 import { escapeHtml, rentalInvoiceTax, rentalInvoiceTaxRate, rentalPaymentLabel } from "@/lodging/rental/rental-helpers";
 import { monthLabel } from "@/foundation/ui/month-picker";
 import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { VIETQR_MAX_PURPOSE, buildVietQrPayload } from "@/receipt/vietqr";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
 import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
 import type { ShopSettings } from "@/store/types/settings";
@@ -17,6 +17,14 @@ function num(value: unknown): number {
   return value === null || value === undefined || value === "" || !Number.isFinite(n) ? 0 : n;
 }
 
+/**
+ * The transfer's content: the bill's number, cut to the 25 characters a VietQR purpose holds (a
+ * bill of old is numbered by its id, random tail and all; its time part keeps it the bill's own).
+ */
+export function rentalTransferInfo(invoice: Pick<RentalInvoice, "id" | "code">): string {
+  return rentalInvoiceNumber(invoice).slice(0, VIETQR_MAX_PURPOSE);
+}
+
 /** The VietQR payload of a payment: the shop's account, the amount and the invoice number as the note. */
 export function rentalVietQrPayload(
   invoice: Pick<RentalInvoice, "id" | "code" | "total" | "paidAmount">,
@@ -25,7 +33,7 @@ export function rentalVietQrPayload(
 ): string {
   if (!settings?.bankBin || !settings.bankAccount) return "";
   const value = Math.max(amount === undefined ? num(invoice.total) - num(invoice.paidAmount) : num(amount), 0);
-  return buildVietQrPayload({ bankBin: settings.bankBin, bankAccount: settings.bankAccount, amount: value, addInfo: rentalInvoiceNumber(invoice) });
+  return buildVietQrPayload({ bankBin: settings.bankBin, bankAccount: settings.bankAccount, amount: value, addInfo: rentalTransferInfo(invoice) });
 }
 
 /**

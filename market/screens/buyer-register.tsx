@@ -4,6 +4,7 @@ import { useState } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { BRAND_FONT_FAMILY } from "@/foundation/ui";
 import { codeNotice, register, sendBuyerRegisterOtp, verifyBuyerRegisterOtp } from "@/market/api/buyer-session";
 import { Button, Input, marketColors as c } from "@/market/kit";
 import {
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 40, alignItems: "center" },
   back: { alignSelf: "flex-start" },
   brand: { alignItems: "center", gap: 4, marginBottom: 16 },
-  brandName: { fontFamily: "VelmoBrand", fontSize: 30, color: c.brand, letterSpacing: 2 },
+  brandName: { fontFamily: BRAND_FONT_FAMILY, fontSize: 30, color: c.brand, letterSpacing: 2 },
   tagline: { fontSize: 14, color: c.muted },
   card: { width: "100%", maxWidth: 520, backgroundColor: c.card, borderRadius: 18, padding: 18, gap: 12, borderWidth: 1, borderColor: c.border },
   title: { fontSize: 18, fontWeight: "700", color: c.text },

@@ -14,8 +14,10 @@ import { useRecentlyViewed } from "@/market/stores/lists";
 import { useAddToChoCart } from "@/market/stores/quick-add";
 import {
   Banner,
+  BannerSlot,
   CategoryBack,
   CategoryGrid,
+  CategoryGridPlaceholder,
   ErrorBlock,
   FeedBanner,
   FlashSale,
@@ -125,9 +127,14 @@ export function MarketHome() {
 
   const header = (
     <View style={styles.sections}>
-      {all && !appBanners.isFetching ? <Banner banners={carouselBanners(appBanners.data)} onOpen={openBanner} /> : null}
+      {/* While its banners are asked for, the carousel keeps its frame: the feed below must not jump when they come. */}
+      {all ? appBanners.isFetching ? <BannerSlot /> : <Banner banners={carouselBanners(appBanners.data)} onOpen={openBanner} /> : null}
       {all && flash.length > 0 ? <FlashSale products={flash} onAll={() => router.push("/cho/danh-sach?type=flash" as never)} onOpen={open} onAdd={add} /> : null}
-      {industries.length > 0 ? <CategoryGrid industries={industries} selected={industry} onSelect={setIndustry} /> : null}
+      {industries.length > 0 ? (
+        <CategoryGrid industries={industries} selected={industry} onSelect={setIndustry} />
+      ) : facets.isPending ? (
+        <CategoryGridPlaceholder />
+      ) : null}
       {!all ? <CategoryBack label={industryLabel} onHome={() => setIndustry("all")} /> : null}
       {all && (rails.data?.bestSelling ?? []).length > 0 ? (
         <Rail icon="flame" title="BÁN CHẠY NHẤT" products={rails.data!.bestSelling!} onAll={() => router.push("/cho/danh-sach?type=best_selling" as never)} onOpen={open} onAdd={add} />

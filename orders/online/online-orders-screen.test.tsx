@@ -62,7 +62,7 @@ it("shows a bare Facebook sale as a draft, prints it at the GHN size and marks i
     fireEvent.press(screen.getByText("In 1"));
   });
   expect(jest.mocked(printHtml).mock.calls[0][0]).toMatchObject({ margins: { top: 0, right: 0, bottom: 0, left: 0 } });
-  expect(jest.mocked(printHtml).mock.calls[0][0].html).toContain("size: A5");
+  expect(jest.mocked(printHtml).mock.calls[0][0].html).toContain("size: 148mm 210mm");
   expect(usePosStore.getState().orders[0].shipping).toMatchObject({ carrier: "manual", status: "draft", labelPrintCount: 1, labelLastSize: "a5" });
   expect(screen.getByText("1/1 đơn có giao hàng · 0 chưa in")).toBeTruthy();
   expect(screen.getByText("In")).toBeTruthy();

@@ -1,9 +1,8 @@
-import { code128Modules, code128Values } from "@/receipt/code128";
+import { code128Modules, code128Values, code128Width } from "@/receipt/code128";
 import type { Order } from "@/store/types/sales";
 import {
   buildOnlineLabelsHtml,
   cleanLabelText,
-  code128Svg,
   formatMoney,
   formatNumber,
   formatQuantity,
@@ -46,13 +45,14 @@ describe("the document", () => {
   });
 
   it.each([
-    ["a5", "A5", "148mm", "210mm"],
-    ["a6", "A6", "105mm", "148mm"],
-    ["80mm", "80mm auto", "80mm", "100vh"],
-    ["tem", "80mm auto", "80mm", "100vh"],
-  ])("size %s lays out %s pages", (size, page, width, minHeight) => {
+    // Page sizes in millimetres: Chromium knows no "A6" and drops "80mm auto", printing both on Letter.
+    ["a5", "A5", "148mm 210mm", "148mm", "210mm"],
+    ["a6", "A6", "105mm 148mm", "105mm", "148mm"],
+    ["80mm", "80mm auto", "80mm 114mm", "80mm", "114mm"],
+    ["tem", "80mm auto", "80mm 114mm", "80mm", "114mm"],
+  ])("size %s lays out %s pages", (size, page, pageSize, width, minHeight) => {
     const html = buildOnlineLabelsHtml([order()], { storeName: "Shop" }, size);
-    expect(html).toContain(`@page { size: ${page}; margin: 0; }`);
+    expect(html).toContain(`@page { size: ${pageSize}; margin: 0; }`);
     expect(html).toContain(`width: ${width}; padding`);
     expect(html).toContain(`min-height: ${minHeight}`);
     expect(onlineLabelConfig(size).page).toBe(page);
@@ -64,7 +64,7 @@ describe("one label", () => {
     const html = buildOnlineLabelsHtml([order()], { storeName: "" }, "a6");
     expect(waybillCodeOf(order())).toBe("DH-1");
     expect(html).toContain('<div class="code">DH-1</div>');
-    expect(html).toContain(code128Svg("DH-1"));
+    expect(html).toContain(`viewBox="0 0 ${code128Width("DH-1")} `);
     expect(html).toContain("POS: #DH-1");
     // The QR is drawn here, as an SVG inside a double-quoted src: nothing is fetched.
     const src = /<img class="qr" alt="QR" src="([^"]*)"\/>/.exec(html)?.[1] ?? "";
@@ -103,10 +103,10 @@ describe("one label", () => {
 });
 
 describe("Code 128", () => {
-  it("encodes A as 104, 33, 34, 106 in 46 modules, 92 units wide", () => {
+  it("encodes A as 104, 33, 34, 106 in 46 modules, 66 with the quiet zones", () => {
     expect(code128Values("A")).toEqual([104, 33, 34, 106]);
     expect(code128Modules("A")).toHaveLength(46);
-    expect(code128Svg("A")).toContain('width="92" height="42" viewBox="0 0 92 42"');
+    expect(code128Width("A")).toBe(66);
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe("Code 128", () => {
     ["only the first 48 characters", "X".repeat(60), "X".repeat(48)],
     ["nothing printable gives ORDER", "Đồ", "ORDER"],
   ])("%s", (_name, text, encoded) => {
-    expect(code128Svg(text)).toBe(code128Svg(encoded));
+    expect(code128Values(text)).toEqual(code128Values(encoded));
   });
 });
 

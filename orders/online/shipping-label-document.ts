@@ -2,6 +2,7 @@ import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/foundation/
 import { escapeHtml as escapeText } from "@/foundation/html";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { code128Svg } from "@/receipt/code128";
+import { labelPageSize, rollLabelHeightMm } from "@/receipt/labels";
 import { buildQrSvgDataUri } from "@/receipt/qr";
 import { itemSubtotal, itemUnitName } from "@/store/rules/units";
 import type { OrderItem } from "@/store/types/catalogue";
@@ -79,7 +80,16 @@ function lineRow(line: OrderItem, index: number): string {
   );
 }
 
-export function buildOnlineLabelSection(order: Order, settings: Pick<ShopSettings, "storeName">, breakAfter: boolean): string {
+const BARCODE_HEIGHT_MM = 9;
+/** The label's 2 px border, each side. */
+const BORDER_MM = (2 * 25.4) / 96;
+const mm = (length: string) => parseFloat(length) || 0;
+
+function innerWidthMm(config: OnlineLabelConfig): number {
+  return mm(config.width) - 2 * mm(config.pad) - 2 * BORDER_MM;
+}
+
+export function buildOnlineLabelSection(order: Order, settings: Pick<ShopSettings, "storeName">, breakAfter: boolean, config: OnlineLabelConfig = onlineLabelConfig("80mm")): string {
   const code = waybillCodeOf(order);
   const items = Array.isArray(order.items) ? order.items : [];
   const quantity = Math.max(
@@ -94,12 +104,13 @@ export function buildOnlineLabelSection(order: Order, settings: Pick<ShopSetting
   const qr = buildQrSvgDataUri(code, 1);
   return (
     `<section class="label${breakAfter ? " break" : ""}">` +
-    `<div class="top"><div class="top-left">` +
+    `<div class="top"><div class="top-row"><div class="top-left">` +
     `<div class="store">${escapeHtml(store)}</div>` +
     `<div class="caption">DON HANG ONLINE - ${escapeHtml(formatOrderDateTime(order))}</div>` +
     `<div class="code">${escapeHtml(code)}</div>` +
-    `<div class="barcode">${code128Svg(code)}</div>` +
     `</div><div class="top-right"><img class="qr" alt="QR" src="${qr}"/><div class="caption">Ma van don</div></div></div>` +
+    // Across the whole label: beside the QR column an 80 mm roll leaves too little room for bars a scanner reads.
+    `<div class="barcode">${code128Svg(code, { maxWidthMm: innerWidthMm(config), barHeightMm: BARCODE_HEIGHT_MM })}</div></div>` +
     `<div class="grid">` +
     `<div><div class="caption">Nguoi nhan</div><div class="value">${escapeHtml(cleanLabelText(recipient.name) || "Khach online")}</div></div>` +
     `<div><div class="caption">SDT</div><div class="value">${escapeHtml(recipient.phone)}</div></div>` +
@@ -119,23 +130,37 @@ export function buildOnlineLabelSection(order: Order, settings: Pick<ShopSetting
   );
 }
 
-function styleSheet(config: OnlineLabelConfig): string {
-  const minHeight = config.height === "auto" ? "100vh" : config.height;
+const ROLL_BASE_MM = 108;
+
+/** What makes a label on the roll taller: its lines and their notes, the address and the shipper's note. */
+function rollHeightOf(order: Order): number {
+  const rows = (Array.isArray(order.items) ? order.items : []).map((line) => ({
+    name: cleanLabelText(line.name),
+    note: [typeof line.note === "string" ? line.note : "", cleanLabelText(line.cupOptions?.toppingName)].filter(nonEmpty).join("\n"),
+  }));
+  return rollLabelHeightMm(ROLL_BASE_MM, 5.6, { rows, texts: [cleanLabelText(order.customerAddress), cleanLabelText(order.note), cleanLabelText(order.shipping?.note)] });
+}
+
+function styleSheet(config: OnlineLabelConfig, rollHeightMm: number): string {
+  // One page size for the whole document: on the roll, the tallest label's.
+  const page = labelPageSize(config, rollHeightMm);
+  const minHeight = page.height;
   return [
-    `@page { size: ${config.page}; margin: 0; }`,
+    `@page { size: ${page.width} ${page.height}; margin: 0; }`,
     `* { box-sizing: border-box; -webkit-print-color-adjust: exact; print-color-adjust: exact; }`,
     `html, body { margin: 0; padding: 0; width: ${config.width}; }`,
     `body { font-family: Arial, "Segoe UI", sans-serif; font-size: ${config.font}; color: #111; }`,
     `.label { border: 2px solid #111; width: ${config.width}; padding: ${config.pad}; min-height: ${minHeight}; }`,
     `.label.break { page-break-after: always; break-after: page; }`,
     `@media print { .label { page-break-inside: avoid; break-inside: avoid; } }`,
-    `.top { display: flex; gap: 3mm; border-bottom: 2px solid #111; padding-bottom: 2mm; }`,
+    `.top { border-bottom: 2px solid #111; padding-bottom: 2mm; }`,
+    `.top-row { display: flex; gap: 3mm; }`,
     `.top-left { flex: 1; min-width: 0; }`,
     `.top-right { width: 34mm; text-align: center; }`,
     `.store { font-size: ${config.title}; font-weight: 900; text-transform: uppercase; }`,
     `.code { font-size: ${config.code}; font-weight: 800; text-align: center; word-break: break-all; }`,
-    `.barcode { height: 35px; width: 100%; display: flex; justify-content: center; }`,
-    `.barcode svg { height: 35px; width: 100%; }`,
+    `.barcode { display: flex; justify-content: center; margin-top: 1mm; }`,
+    `.barcode svg { display: block; }`,
     `.qr { width: 31mm; height: 31mm; }`,
     `.caption { font-size: 0.8em; letter-spacing: 0.06em; color: #555; text-transform: uppercase; }`,
     `.grid { display: grid; grid-template-columns: 1fr 1fr; gap: 1.5mm; border-bottom: 2px solid #111; padding: 2mm 0; }`,
@@ -159,10 +184,10 @@ function styleSheet(config: OnlineLabelConfig): string {
 /** Every selected order's label, one a page, in the order given. */
 export function buildOnlineLabelsHtml(orders: readonly Order[], settings: Pick<ShopSettings, "storeName">, size: LabelSize | string): string {
   const config = onlineLabelConfig(size);
-  const sections = orders.map((order, index) => buildOnlineLabelSection(order, settings, index < orders.length - 1)).join("");
+  const sections = orders.map((order, index) => buildOnlineLabelSection(order, settings, index < orders.length - 1, config)).join("");
   return (
     `<!DOCTYPE html><html><head><meta charset="utf-8"/>` +
     `<meta name="viewport" content="width=device-width, initial-scale=1"/>` +
-    `<style>${styleSheet(config)}</style></head><body>${sections}</body></html>`
+    `<style>${styleSheet(config, Math.max(ROLL_BASE_MM, ...orders.map(rollHeightOf)))}</style></head><body>${sections}</body></html>`
   );
 }

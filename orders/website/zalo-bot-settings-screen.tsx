@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useState, type ComponentProps } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppButton, PosHeader, Screen, colors, fontSize, spacing } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
+import { OfflineQrCode } from "@/receipt/offline-qr-code";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
@@ -14,7 +15,6 @@ import type { ZaloBotIntegration, ZaloReportPeriod } from "@/store/types/setting
 import { copyWithAlert, LabeledField, Note, partStyles, SettingsCard } from "./components/parts";
 import { keepIntegrationSecrets } from "./integration-secrets-client";
 import {
-  buildQrUrl,
   checkZaloSave,
   leadHoursText,
   makeSecretToken,
@@ -135,7 +135,6 @@ function ZaloBotSettings() {
 
   const secretPlaceholder = view.secretToken.connected ? `Đã lưu ${view.secretToken.hint || "••••"} · nhập để thay` : "Nhấn Tạo token hoặc nhập token đang dùng";
   const botPlaceholder = view.botToken.connected ? `Đã lưu ${view.botToken.hint || "••••"} · dán để thay` : "Dán Bot Token của shop";
-  const qr = buildQrUrl(ZALO_BOT_CREATOR_URL);
   const openCreator = () => void documents.openUrl(ZALO_BOT_CREATOR_URL).catch(() => {});
 
   return (
@@ -151,7 +150,8 @@ function ZaloBotSettings() {
         <SettingsCard title="Thiết lập trên Zalo Bot">
           <View style={styles.qrRow}>
             <Pressable onPress={openCreator} accessibilityLabel="Quét QR để vào Zalo Bot Creator">
-              <Image source={{ uri: qr }} style={styles.qr} />
+              {/* Drawn on the device: no image service is asked, and it shows offline. */}
+              <OfflineQrCode value={ZALO_BOT_CREATOR_URL} size={120} label="Mã QR Zalo Bot Creator" />
             </Pressable>
             <View style={styles.flex}>
               <Text style={styles.optionTitle}>Quét QR để vào Zalo Bot Creator</Text>
@@ -252,6 +252,5 @@ const styles = StyleSheet.create({
   pillOn: { backgroundColor: colors.green, color: "#fff" },
   pillOff: { backgroundColor: colors.border, color: colors.muted },
   qrRow: { flexDirection: "row", gap: spacing.md, marginTop: spacing.sm },
-  qr: { width: 120, height: 120, borderRadius: 8, backgroundColor: colors.surface },
   dim: { opacity: 0.5 },
 });

@@ -8,7 +8,6 @@ import { secureRandomToken, type RandomSource } from "./secure-random";
 
 export const ZALO_BOT_CREATOR_URL = "https://bot.zapps.me";
 export const ZALO_BOT_DOCS_URL = "https://bot.zapps.me/docs/webhook";
-export const QR_IMAGE_SERVICE = "https://api.qrserver.com/v1/create-qr-code/";
 export const SECRET_TOKEN_PREFIX = "velmo_";
 export const TEST_REPORT_TIMEOUT_MS = 30_000;
 
@@ -42,7 +41,6 @@ export const secretTokenInBounds = (token: string): boolean => token === "" || (
 
 export const makeSecretToken = (random?: RandomSource): Promise<string> => secureRandomToken(SECRET_TOKEN_PREFIX, 32, random);
 
-export const buildQrUrl = (text: string): string => `${QR_IMAGE_SERVICE}?size=260x260&margin=12&data=${encodeURIComponent(text)}`;
 
 /** Only digits, at most three. */
 export const leadHoursText = (text: string): string => String(text ?? "").replace(/\D/g, "").slice(0, 3);

@@ -5,10 +5,14 @@ import { StyleSheet, View } from "react-native";
 import { AppInput, colors, IconButton } from "@/foundation/ui";
 import { normalizeBarcode } from "@/store/rules/units";
 
-export type BarcodeCodeFieldProps = { onSubmit: (code: string) => void };
+export type BarcodeCodeFieldProps = {
+  onSubmit: (code: string) => void;
+  /** Takes the focus when shown, so Enter submits the code rather than pressing a button. */
+  autoFocus?: boolean;
+};
 
 /** A typed code, or a keyboard-wedge scanner's burst ending in Enter, read like a camera scan. */
-export function BarcodeCodeField({ onSubmit }: BarcodeCodeFieldProps) {
+export function BarcodeCodeField({ onSubmit, autoFocus = false }: BarcodeCodeFieldProps) {
   const [text, setText] = useState("");
   const submit = () => {
     if (!normalizeBarcode(text)) return;
@@ -21,6 +25,7 @@ export function BarcodeCodeField({ onSubmit }: BarcodeCodeFieldProps) {
         value={text}
         onChangeText={setText}
         onSubmitEditing={submit}
+        autoFocus={autoFocus}
         placeholder="Nhập mã vạch"
         accessibilityLabel="Nhập mã vạch"
         autoCapitalize="none"

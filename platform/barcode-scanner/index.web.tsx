@@ -2,7 +2,14 @@ import { createElement, useEffect, useLayoutEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { createKeyBurstReader } from "./key-burst";
-import type { BarcodeCameraProps, BarcodeScannerModule, CameraPermission, WebBarcodeScannerProps } from "./types";
+import type {
+  BarcodeCameraProps,
+  BarcodeScannerModule,
+  CameraPermission,
+  KeyboardWedgeProps,
+  WebBarcodeScannerProps,
+  WedgeFieldHandlers,
+} from "./types";
 
 /** The parts of the browser's Shape Detection API used here. */
 type DetectedBarcode = { rawValue: string };
@@ -21,12 +28,23 @@ type PageGlobals = {
     mediaDevices?: { getUserMedia?: (constraints: unknown) => Promise<Stream> };
     permissions?: { query(descriptor: { name: string }): Promise<{ state: string }> };
   };
-  document?: {
-    addEventListener(type: "keydown", listener: (event: WedgeKeyEvent) => void): void;
-    removeEventListener(type: "keydown", listener: (event: WedgeKeyEvent) => void): void;
-  };
+  addEventListener?(type: "keydown" | "keyup", listener: (event: WedgeKeyEvent) => void, capture: boolean): void;
+  removeEventListener?(type: "keydown" | "keyup", listener: (event: WedgeKeyEvent) => void, capture: boolean): void;
+  HTMLInputElement?: { prototype: object };
+  HTMLTextAreaElement?: { prototype: object };
+  Event?: new (type: string, init: { bubbles: boolean }) => unknown;
 };
-type WedgeKeyEvent = { key: string; timeStamp: number; target: { tagName?: string; isContentEditable?: boolean } | null };
+type WedgeKeyEvent = {
+  key: string;
+  timeStamp: number;
+  target: { tagName?: string } | null;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  altKey?: boolean;
+  isComposing?: boolean;
+  preventDefault(): void;
+  stopImmediatePropagation(): void;
+};
 
 const page = (): PageGlobals => globalThis as unknown as PageGlobals;
 
@@ -176,26 +194,96 @@ export function WebBarcodeScanner({ active, onScanned }: WebBarcodeScannerProps)
   return <BarcodeCamera active={active} torchOn={false} barcodeTypes={ALL_TYPES} onScanned={onScanned} />;
 }
 
-const isTypingTarget = (target: WedgeKeyEvent["target"]): boolean =>
-  Boolean(target && (target.tagName === "INPUT" || target.tagName === "TEXTAREA" || target.isContentEditable));
+type FieldElement = {
+  value: string;
+  selectionStart?: number | null;
+  selectionEnd?: number | null;
+  setSelectionRange?(start: number, end: number): void;
+  dispatchEvent(event: unknown): boolean;
+};
+type Snapshot = { field: FieldElement; tag: string; value: string; start: number | null; end: number | null };
 
-/** A wedge scanner's burst while no field has focus; keys typed into a field are that field's. */
+const fieldOf = (target: WedgeKeyEvent["target"]): FieldElement | null => {
+  const tag = target?.tagName;
+  return tag === "INPUT" || tag === "TEXTAREA" ? (target as unknown as FieldElement) : null;
+};
+
+const snapshotOf = (target: WedgeKeyEvent["target"]): Snapshot | null => {
+  const field = fieldOf(target);
+  return field ? { field, tag: target!.tagName!, value: field.value, start: field.selectionStart ?? null, end: field.selectionEnd ?? null } : null;
+};
+
+/** The field as it was before the burst; React hears it as typed, through the element's own value setter. */
+function putBack(snapshot: Snapshot | null, target: WedgeKeyEvent["target"]): void {
+  if (!snapshot || snapshot.field !== fieldOf(target) || snapshot.field.value === snapshot.value) return;
+  const { field } = snapshot;
+  const globals = page();
+  const element = snapshot.tag === "TEXTAREA" ? globals.HTMLTextAreaElement : globals.HTMLInputElement;
+  const setter = element ? Object.getOwnPropertyDescriptor(element.prototype, "value")?.set : undefined;
+  if (setter) setter.call(field, snapshot.value);
+  else field.value = snapshot.value;
+  if (snapshot.start !== null && snapshot.end !== null) field.setSelectionRange?.(snapshot.start, snapshot.end);
+  if (globals.Event) field.dispatchEvent(new globals.Event("input", { bubbles: true }));
+}
+
+/**
+ * A wedge scanner's bursts wherever the focus is. Keys are read on the window before anything else
+ * hears them, so the burst's Enter or Tab presses no focused button, submits no field and moves no
+ * focus; a burst typed into a field is taken back out of it.
+ */
 export function useKeyboardWedge(onCode: (code: string) => void, enabled: boolean): void {
   const onCodeRef = useRef(onCode);
   useLayoutEffect(() => {
     onCodeRef.current = onCode;
   });
   useEffect(() => {
-    const doc = page().document;
-    if (!enabled || !doc) return;
-    const reader = createKeyBurstReader((code) => onCodeRef.current(code));
-    const listener = (event: WedgeKeyEvent) => {
-      if (isTypingTarget(event.target)) return;
-      reader.key(event.key, event.timeStamp);
+    const globals = page();
+    if (!enabled || typeof globals.addEventListener !== "function") return;
+    const reader = createKeyBurstReader();
+    let started: Snapshot | null = null;
+    let swallowedKey: string | null = null;
+    const swallow = (event: WedgeKeyEvent) => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
     };
-    doc.addEventListener("keydown", listener);
-    return () => doc.removeEventListener("keydown", listener);
+    const onKeyDown = (event: WedgeKeyEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) {
+        reader.reset();
+        return;
+      }
+      const code = reader.key(event.key, event.timeStamp);
+      // The first character of what may be a burst: the field is still as the person left it.
+      if (reader.pending.length === 1) started = snapshotOf(event.target);
+      if (!code) return;
+      swallow(event);
+      swallowedKey = event.key;
+      putBack(started, event.target);
+      started = null;
+      onCodeRef.current(code);
+    };
+    const onKeyUp = (event: WedgeKeyEvent) => {
+      if (event.key !== swallowedKey) return;
+      swallowedKey = null;
+      swallow(event);
+    };
+    globals.addEventListener("keydown", onKeyDown, true);
+    globals.addEventListener("keyup", onKeyUp, true);
+    return () => {
+      globals.removeEventListener?.("keydown", onKeyDown, true);
+      globals.removeEventListener?.("keyup", onKeyUp, true);
+    };
   }, [enabled]);
+}
+
+/** The page's keys are read by `useKeyboardWedge`: nothing for the screen to draw. */
+export function KeyboardWedge({ enabled, onCode }: KeyboardWedgeProps) {
+  useKeyboardWedge(onCode, enabled);
+  return null;
+}
+
+/** A browser reads a burst from the page's keys, before the field hears its Enter. */
+export function useWedgeField(_onCode: (code: string) => void, onChangeText: (text: string) => void): WedgeFieldHandlers {
+  return { onChangeText };
 }
 
 export const barcodeScanner = {
@@ -204,4 +292,6 @@ export const barcodeScanner = {
   BarcodeCamera,
   WebBarcodeScanner,
   useKeyboardWedge,
+  KeyboardWedge,
+  useWedgeField,
 } satisfies BarcodeScannerModule;

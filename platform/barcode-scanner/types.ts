@@ -36,6 +36,11 @@ export type BarcodeCameraProps = {
 
 export type WebBarcodeScannerProps = { active: boolean; onScanned: (code: string) => void };
 
+export type KeyboardWedgeProps = { enabled: boolean; onCode: (code: string) => void };
+
+/** A text field's handlers, to spread on the field. */
+export type WedgeFieldHandlers = { onChangeText: (text: string) => void; onSubmitEditing?: () => void };
+
 export type BarcodeScannerPlatform = {
   getCameraPermission(): Promise<CameraPermission>;
   /** Asks only when not decided yet; answers the outcome. */
@@ -47,6 +52,18 @@ export type BarcodeScannerModule = BarcodeScannerPlatform & {
   BarcodeCamera: ComponentType<BarcodeCameraProps>;
   /** On phones this renders nothing and never scans. */
   WebBarcodeScanner: ComponentType<WebBarcodeScannerProps>;
-  /** Codes typed by a keyboard-wedge scanner while no field has focus; a no-op where keys only reach fields. */
+  /**
+   * A keyboard-wedge scanner's bursts wherever the focus is, fields included: the burst is taken out
+   * of the field it was typed into and its terminator reaches nothing else. A no-op where keys reach
+   * the focused field only (phones).
+   */
   useKeyboardWedge: (onCode: (code: string) => void, enabled: boolean) => void;
+  /**
+   * A screen's wedge: the page's keys in a browser. A phone has no page keys: on Android a hidden
+   * field takes the focus whenever no other field has it; iOS, which would raise its keyboard for
+   * it, reads only the screen's own fields (`useWedgeField`).
+   */
+  KeyboardWedge: ComponentType<KeyboardWedgeProps>;
+  /** A field's handlers that read a burst typed into it (phones); a browser passes them through, reading the page's keys already. */
+  useWedgeField: (onCode: (code: string) => void, onChangeText: (text: string) => void) => WedgeFieldHandlers;
 };

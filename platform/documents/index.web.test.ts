@@ -39,6 +39,15 @@ describe("documents in the browser", () => {
     expect(clicked).toEqual([{ href: url, download: "hd.xml" }]);
   });
 
+  it("downloads a workbook with its own type, so the system opens it with a spreadsheet program", async () => {
+    const type = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+    const url = await documents.writeCacheFile("bao-cao.xlsx", new Uint8Array([80, 75]), type);
+    await documents.openUrl(url);
+    expect(made).toEqual([{ type }]);
+    expect(page.open).not.toHaveBeenCalled();
+    expect(clicked).toEqual([{ href: url, download: "bao-cao.xlsx" }]);
+  });
+
   it("opens web links without a handle back to the app and refuses other schemes", async () => {
     expect(await documents.canOpenUrl("javascript:alert(1)")).toBe(false);
     expect(await documents.isSharingAvailable()).toBe(false);

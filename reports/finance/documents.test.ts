@@ -1,7 +1,8 @@
-import { readReportSheet } from "@/reports/testing/read-sheet";
+import { describeWithOpenpyxl } from "@/foundation/testing/openpyxl";
+import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
 import type { CashbookEntry, Consumable } from "@/store/types/finance";
 import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
-import { amountInWords, buildExcelHtml, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceDocumentInput } from "./documents";
+import { amountInWords, buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceDocumentInput } from "./documents";
 import type { FinanceSummary } from "./figures";
 import { buildAccountingLedger } from "./ledger";
 
@@ -64,28 +65,31 @@ describe("amountInWords", () => {
   });
 });
 
-describe("finance spreadsheet", () => {
-  it("reads back the cashbook in its given order", () => {
-    const rows = readReportSheet(buildExcelHtml(input()));
+describeWithOpenpyxl("finance spreadsheet", () => {
+  it("reads back the cashbook in its given order, days as dates", () => {
+    const rows = readReportSheet(buildExcelWorkbook(input()));
     expect(rows).toEqual([
+      ["So thu chi"],
+      ["Tu ngay", sheetDay("2026-03-01"), "den", sheetDay("2026-03-31")],
       ["Ngay", "Loai", "Ghi nhan", "Nhom", "Noi dung", "Phuong thuc", "So tien", "Nguon", "Ghi chu"],
-      ["2026-03-05", "Chi", "Dong tien", "Điện nước", "Tiền điện", "cod", 1500000, "manual", ""],
-      ["2026-03-01", "Thu", "Lai lo", "Điện nước", "Lãi & <b>", "cod", 200000, "manual", ""],
+      [sheetDay("2026-03-05"), "Chi", "Dong tien", "Điện nước", "Tiền điện", "cod", 1500000, "manual"],
+      [sheetDay("2026-03-01"), "Thu", "Lai lo", "Điện nước", "Lãi & <b>", "cod", 200000, "manual"],
     ]);
   });
 
   it("reads back the summary, consumables and ledger tabs", () => {
-    const summaryRows = readReportSheet(buildExcelHtml(input({ tab: "summary" })));
+    const summaryRows = readReportSheet(buildExcelWorkbook(input({ tab: "summary" })));
     expect(summaryRows).toContainEqual(["Lai rong", -50000]);
     expect(summaryRows).toContainEqual(["Vat tu sap het", 1]);
-    const stock = readReportSheet(buildExcelHtml(input({ tab: "consumables" })));
-    expect(stock).toContainEqual(["Giấy in", "Giấy in", "1.5", "cuộn", 2000, 3000, "0"]);
-    expect(stock).toContainEqual(["2026-03-04", "Vat tu", "Xuat dung", "0.5", "cuộn", 2000, 1000, ""]);
-    const ledger = readReportSheet(buildExcelHtml(input({ tab: "ledger" })));
+    const stock = readReportSheet(buildExcelWorkbook(input({ tab: "consumables" })));
+    // Quantities are numbers with their decimals, no longer text.
+    expect(stock).toContainEqual(["Giấy in", "Giấy in", 1.5, "cuộn", 2000, 3000, 0]);
+    expect(stock).toContainEqual([sheetDay("2026-03-04"), "Vat tu", "Xuat dung", 0.5, "cuộn", 2000, 1000]);
+    const ledger = readReportSheet(buildExcelWorkbook(input({ tab: "ledger" })));
     expect(ledger).toContainEqual(["642", "Chi phí quản lý kinh doanh", 1500000, 0, 1500000, 0]);
-    expect(ledger).toContainEqual(["2026-03-05", "cb-1", "Tiền điện", "111 Tiền mặt", 0, 1500000]);
-    const empty = readReportSheet(buildExcelHtml(input({ cashbook: [] })));
-    expect(empty[1][0]).toBe("Khong co du lieu");
+    expect(ledger).toContainEqual([sheetDay("2026-03-05"), "cb-1", "Tiền điện", "111 Tiền mặt", 0, 1500000]);
+    const empty = readReportSheet(buildExcelWorkbook(input({ cashbook: [] })));
+    expect(empty[3][0]).toBe("Khong co du lieu");
   });
 });
 

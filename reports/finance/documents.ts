@@ -1,5 +1,6 @@
 import { formatVnd, formatVndCurrency, todayKey } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
+import { lineRow, sheetTable, singleSheetBook, titleRow, type SheetCell, type SheetRow, type Workbook } from "@/foundation/spreadsheet/sheet";
 import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
 import type { CashbookEntry, Consumable, ConsumableLog } from "@/store/types/finance";
 import { dateKeyFrom, formatQty, type FinanceSummary } from "./figures";
@@ -29,7 +30,6 @@ const num = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 const roundHalfUp = (value: unknown) => Math.floor(num(value) + 0.5);
-const sheetMoney = (value: unknown) => String(roundHalfUp(value));
 const reportMoney = (value: unknown) => formatVndCurrency(roundHalfUp(value));
 
 export function paymentMethodLabel(method: unknown): string {
@@ -95,17 +95,14 @@ export function amountInWords(amount: unknown): string {
 
 // ---------- spreadsheet ----------
 
-const TEXT_CELL = "mso-number-format:'\\@'";
-
-export function tableHtml(headers: readonly string[], rows: readonly (readonly unknown[])[]): string {
-  const head = `<tr>${headers.map((h) => `<th>${esc(h)}</th>`).join("")}</tr>`;
-  const body =
-    rows.length === 0
-      ? `<tr><td colspan="${headers.length}">Khong co du lieu</td></tr>`
-      : rows
-          .map((row) => `<tr>${row.map((v) => (typeof v === "number" ? `<td>${esc(String(v))}</td>` : `<td data-t="s" style="${TEXT_CELL}">${esc(v ?? "")}</td>`)).join("")}</tr>`)
-          .join("");
-  return `<table>${head}${body}</table>`;
+/**
+ * One table: the column titles, then a row per record, or the single row "Khong co du lieu". A
+ * number is a count (quantities keep their decimals), a `{ money }` cell whole đồng, a `{ date }`
+ * cell a day; any other value text.
+ */
+function sheetTableRows(headers: readonly string[], rows: readonly (readonly (SheetCell | number | string)[])[]): SheetRow[] {
+  const cell = (value: SheetCell | number | string): SheetCell => (typeof value === "number" ? { count: value } : typeof value === "string" ? { text: value } : value);
+  return sheetTable({ columns: headers, rows, cells: (row) => row.map(cell), empty: "Khong co du lieu" });
 }
 
 const EXCEL_TITLES: Record<string, string> = { summary: "Bao cao tai chinh", consumables: "Kho tieu hao", cashbook: "So thu chi" };
@@ -113,12 +110,17 @@ const moveKindSheet = (type: unknown) => (type === "in" ? "Nhap kho" : type === 
 const moveKindReport = (type: unknown) => (type === "in" ? "Nhập kho" : type === "out" ? "Xuất dùng" : "Điều chỉnh");
 const basisSheet = (basis: unknown) => (basis === "cash" ? "Dong tien" : basis === "accrual" ? "Lai lo" : "Dong tien + lai lo");
 const stockValue = (c: Consumable) => num(c.stock) * num(c.unitCost);
-const journalRows = (ledger: AccountingLedger, amount: (v: unknown) => string) =>
-  ledger.entries.flatMap((e) => e.lines.map((l) => [e.date, e.sourceId, e.description, `${l.accountCode} ${l.accountName}`, amount(l.debit), amount(l.credit)]));
+const journalLines = (ledger: AccountingLedger) => ledger.entries.flatMap((e) => e.lines.map((l) => ({ entry: e, line: l })));
+const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+const money = (value: unknown): SheetCell => ({ money: value });
+/** Quantities as numbers with their decimals, to two places as the screen shows them. */
+const quantity = (value: unknown): SheetCell => ({ count: Math.round(num(value) * 100) / 100 });
 
-export function buildExcelHtml(input: FinanceDocumentInput): string {
+export function buildExcelWorkbook(input: FinanceDocumentInput): Workbook {
   const { tab, fromDate, toDate, report, consumables, logs, cashbook, ledger, itemMap } = input;
-  const parts = [`<h2>${EXCEL_TITLES[tab] ?? "So cai"}</h2>`, `<p>Tu ngay ${esc(fromDate)} den ${esc(toDate)}</p>`];
+  const title = EXCEL_TITLES[tab] ?? "So cai";
+  const heading = [titleRow(title), lineRow({ text: "Tu ngay" }, { date: fromDate }, { text: "den" }, { date: toDate })];
+  const blocks: SheetRow[][] = [heading];
   if (tab === "summary") {
     const rows: [string, number][] = [
       ["Doanh thu", report.revenue],
@@ -131,45 +133,38 @@ export function buildExcelHtml(input: FinanceDocumentInput): string {
       ["Dong tien", report.cashFlow],
       ["Gia tri kho tieu hao", report.consumableValue],
     ];
-    parts.push(tableHtml(["Chi tieu", "Gia tri"], [...rows.map(([label, v]) => [label, roundHalfUp(v)]), ["Vat tu sap het", num(report.lowStock)]]));
+    blocks.push(sheetTableRows(["Chi tieu", "Gia tri"], [...rows.map(([label, v]) => [label, money(v)]), ["Vat tu sap het", num(report.lowStock)]]));
   } else if (tab === "consumables") {
-    parts.push(
-      "<h3>Ton kho hien tai</h3>",
-      tableHtml(
+    blocks.push(
+      [lineRow({ text: "Ton kho hien tai" }), ...sheetTableRows(
         ["Ten vat tu", "Nhom", "Ton", "Don vi", "Gia / don vi", "Gia tri ton", "Nguong canh bao"],
-        consumables.map((c) => [c.name, c.category, formatQty(c.stock), c.unit, roundHalfUp(c.unitCost), roundHalfUp(stockValue(c)), formatQty(c.lowStockThreshold ?? 0)]),
-      ),
-      "<h3>Lich su kho tieu hao</h3>",
-      tableHtml(
+        consumables.map((c) => [text(c.name), text(c.category), quantity(c.stock), text(c.unit), money(c.unitCost), money(stockValue(c)), quantity(c.lowStockThreshold ?? 0)]),
+      )],
+      [lineRow({ text: "Lich su kho tieu hao" }), ...sheetTableRows(
         ["Ngay", "Vat tu", "Loai", "So luong", "Don vi", "Gia / don vi", "Thanh tien", "Ghi chu"],
-        logs.map((l) => [dateKeyFrom(l.createdAt), itemMap.get(l.itemId)?.name ?? "Vat tu", moveKindSheet(l.type), formatQty(l.quantity), l.unit, roundHalfUp(l.unitCost), roundHalfUp(l.amount), l.note ?? ""]),
-      ),
+        logs.map((l) => [{ date: dateKeyFrom(l.createdAt) }, itemMap.get(l.itemId)?.name ?? "Vat tu", moveKindSheet(l.type), quantity(l.quantity), text(l.unit), money(l.unitCost), money(l.amount), text(l.note)]),
+      )],
     );
   } else if (tab === "cashbook") {
-    parts.push(
-      tableHtml(
+    blocks.push(
+      sheetTableRows(
         ["Ngay", "Loai", "Ghi nhan", "Nhom", "Noi dung", "Phuong thuc", "So tien", "Nguon", "Ghi chu"],
-        cashbook.map((e) => [dateKeyFrom(e.date), e.type === "income" ? "Thu" : "Chi", basisSheet(e.basis), e.category, e.title, e.paymentMethod ?? "", roundHalfUp(e.amount), e.source || "manual", e.note ?? ""]),
+        cashbook.map((e) => [{ date: dateKeyFrom(e.date) }, e.type === "income" ? "Thu" : "Chi", basisSheet(e.basis), text(e.category), text(e.title), text(e.paymentMethod), money(e.amount), text(e.source || "manual"), text(e.note)]),
       ),
     );
   } else {
-    parts.push(
-      "<h3>Bang can doi phat sinh</h3>",
-      tableHtml(
+    blocks.push(
+      [lineRow({ text: "Bang can doi phat sinh" }), ...sheetTableRows(
         ["TK", "Ten tai khoan", "No", "Co", "Du No", "Du Co"],
-        ledger.trialBalance.map((r) => [r.accountCode, r.accountName, r.debit, r.credit, r.balanceDebit, r.balanceCredit]),
-      ),
-      "<h3>Nhat ky chung</h3>",
-      tableHtml(["Ngay", "Chung tu", "Dien giai", "Tai khoan", "No", "Co"], journalRows(ledger, (v) => sheetMoney(v)).map((r) => [...r.slice(0, 4), Number(r[4]), Number(r[5])])),
+        ledger.trialBalance.map((r) => [text(r.accountCode), text(r.accountName), money(r.debit), money(r.credit), money(r.balanceDebit), money(r.balanceCredit)]),
+      )],
+      [lineRow({ text: "Nhat ky chung" }), ...sheetTableRows(
+        ["Ngay", "Chung tu", "Dien giai", "Tai khoan", "No", "Co"],
+        journalLines(ledger).map(({ entry, line }) => [{ date: entry.date }, text(entry.sourceId), text(entry.description), `${line.accountCode} ${line.accountName}`, money(line.debit), money(line.credit)]),
+      )],
     );
   }
-  return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8" />' +
-    "<style>body{font-family:Arial,Helvetica,sans-serif}table{border-collapse:collapse;margin-bottom:12px}" +
-    "td,th{border:1px solid #999;padding:4px 8px;text-align:left}</style></head><body>" +
-    parts.join("") +
-    "</body></html>"
-  );
+  return singleSheetBook(title, blocks);
 }
 
 // ---------- printed documents ----------
@@ -314,7 +309,9 @@ function reportContent(input: FinanceReportInput): string {
       "Nhật ký chung",
       reportTable(
         ["Ngày", "Chứng từ", "Diễn giải", "Tài khoản", "Nợ", "Có"],
-        journalRows(ledger, reportMoney).map((r) => r.map((v, i) => td(v, i >= 4 ? "num" : ""))),
+        journalLines(ledger).map(({ entry, line }) =>
+          [entry.date, entry.sourceId, entry.description, `${line.accountCode} ${line.accountName}`, reportMoney(line.debit), reportMoney(line.credit)].map((v, i) => td(v, i >= 4 ? "num" : "")),
+        ),
       ),
     )
   );

@@ -21,7 +21,7 @@ import { usePosStore } from "@/store/index";
 import { useOrdersWithin } from "@/store/use-cold-history";
 import { useBusiness } from "@/store/use-business";
 import type { CashbookBasis, CashbookEntry, Consumable } from "@/store/types/finance";
-import { buildExcelHtml, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceTab } from "./documents";
+import { buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceTab } from "./documents";
 import {
   CASHBOOK_CATEGORIES,
   CONSUMABLE_CATEGORIES,
@@ -157,7 +157,7 @@ export function FinanceOpsContent() {
   const docInput = { tab, fromDate, toDate, report, consumables, logs, cashbook, ledger, itemMap };
   const fileStem = `tai-chinh-${tab}-${fromDate}-${toDate}`;
 
-  const exportExcel = () => void exportSpreadsheet(`${fileStem}.xls`, () => buildExcelHtml(docInput));
+  const exportExcel = () => void exportSpreadsheet(`${fileStem}.xlsx`, () => buildExcelWorkbook(docInput));
   const exportReportPdf = () => void exportPdf(`${fileStem}.pdf`, () => buildReportPdfHtml({ ...docInput, storeName, shopCode, businessLabel: label }));
 
   const saveConsumable = () => {

@@ -31,7 +31,7 @@ export function BarcodeScannerModal({
 }: BarcodeScannerModalProps) {
   const insets = useSafeAreaInsets();
   const cameraOn = visible && cameraStatus === "granted";
-  barcodeScanner.useKeyboardWedge(onScanned, visible);
+  // A wedge scanner's bursts are read by the counter under the sheet, fields and buttons included.
   const { BarcodeCamera } = barcodeScanner;
 
   return (
@@ -71,7 +71,8 @@ export function BarcodeScannerModal({
         />
 
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-          <BarcodeCodeField onSubmit={onScanned} />
+          {/* Without a camera the sheet's focus is the code field: Enter submits a code, never "Đóng". */}
+          <BarcodeCodeField onSubmit={onScanned} autoFocus={!cameraOn} />
         </View>
       </View>
     </Modal>

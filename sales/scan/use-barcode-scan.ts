@@ -29,6 +29,8 @@ export type BarcodeScan = {
   closeBarcodeScanner: () => void;
   toggleTorch: () => void;
   handleScannedBarcode: (data: string) => void;
+  /** A keyboard-wedge scanner's burst. */
+  handleKeyedCode: (data: string) => void;
   showScanToast: (ok: boolean, text: string) => void;
   markCameraUnavailable: () => void;
 };
@@ -92,6 +94,15 @@ export function useBarcodeScan({ lookupProducts, canAddToCart, addToCart, scanne
     setScannerVisible(false);
   }, [releaseLock]);
 
+  const readCode = useCallback(
+    (code: string) => {
+      const { lookupProducts: products, ...cart } = latest.current;
+      const toast = applyScannedCode(code, products, cart);
+      showScanToast(toast.ok, toast.text);
+    },
+    [showScanToast],
+  );
+
   const handleScannedBarcode = useCallback(
     (data: string) => {
       if (scanLock.current) return;
@@ -104,11 +115,19 @@ export function useBarcodeScan({ lookupProducts, canAddToCart, addToCart, scanne
         scanLock.current = false;
       }, SCAN_LOCK_MS);
       setTorchOn(false);
-      const { lookupProducts: products, ...cart } = latest.current;
-      const toast = applyScannedCode(code, products, cart);
-      showScanToast(toast.ok, toast.text);
+      readCode(code);
     },
-    [showScanToast],
+    [readCode],
+  );
+
+  // A burst is one pull of the trigger: two scans of one item are two items. The lock is for a
+  // camera, which reads a code in view over and over.
+  const handleKeyedCode = useCallback(
+    (data: string) => {
+      const code = normalizeBarcode(data);
+      if (code) readCode(code);
+    },
+    [readCode],
   );
 
   return {
@@ -120,6 +139,7 @@ export function useBarcodeScan({ lookupProducts, canAddToCart, addToCart, scanne
     closeBarcodeScanner,
     toggleTorch: useCallback(() => setTorchOn((on) => !on), []),
     handleScannedBarcode,
+    handleKeyedCode,
     showScanToast,
     markCameraUnavailable: useCallback(() => setCameraStatus("unavailable"), []),
   };

@@ -214,12 +214,12 @@ export function FinanceTab({ shopName }: { shopName: string }) {
         const rows = reconReportRows(finance, fromKey, toKeyValue);
         if (rows.length === 0) return notify("Không có dữ liệu", "Kỳ đã chọn chưa có đơn để đối soát.");
         if (format === "pdf") await exportPdf(reconciliationHtml(rows, meta), `${base}.pdf`);
-        else await exportXls(reconciliationXls(rows, meta), `${base}.xls`);
+        else await exportXls(reconciliationXls(rows, meta), `${base}.xlsx`);
       } else {
         const rows = filterByDate(finance.withdrawals, (row) => row.requestedAt, fromKey, toKeyValue);
         if (rows.length === 0) return notify("Không có dữ liệu", "Kỳ đã chọn chưa có lệnh rút tiền.");
         if (format === "pdf") await exportPdf(withdrawalHtml(rows, meta), `${base}.pdf`);
-        else await exportXls(withdrawalXls(rows, meta), `${base}.xls`);
+        else await exportXls(withdrawalXls(rows, meta), `${base}.xlsx`);
       }
     } catch {
       notify("Lỗi xuất file", "Không tạo được file. Vui lòng thử lại.");

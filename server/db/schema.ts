@@ -71,6 +71,7 @@ export type SyncShopsTable = {
   retained_from: Generated<number>;
   pruned_at: string | null;
   demo_records_cleared: Generated<number>;
+  settings_secrets_sealed: Generated<number>;
 };
 
 export type SyncRecordsTable = {
@@ -128,6 +129,10 @@ export type SyncRefusalsTable = {
   status: "pending" | "accepted" | "dropped";
   decided_at: string | null;
 };
+
+/** A seat a live ticket holds (see sync/seats.ts). */
+export type SyncSeatsTable = { shop_id: string; trip_id: string; seat: number; record_key: string };
+export type SyncSeatShopsTable = { shop_id: string };
 
 export type SyncVersionsTable = { shop_id: string; version: number; created_at: string };
 
@@ -694,6 +699,8 @@ export type Schema = {
   sync_members: SyncMembersTable;
   sync_versions: SyncVersionsTable;
   sync_refusals: SyncRefusalsTable;
+  sync_seats: SyncSeatsTable;
+  sync_seat_shops: SyncSeatShopsTable;
   one_time_codes: OneTimeCodesTable;
   verification_tokens: VerificationTokensTable;
   push_tokens: PushTokensTable;

@@ -55,22 +55,53 @@ export function checkDocx(bytes: Uint8Array): DocxCheck {
   return sawBody ? { ok: true } : { ok: false, reason: "unreadable" };
 }
 
-let fontBytes: Promise<Uint8Array> | null = null;
-function bodyFont(): Promise<Uint8Array> {
-  fontBytes ??= readFile(path.join(process.cwd(), "node_modules/@expo-google-fonts/be-vietnam-pro/400Regular/BeVietnamPro_400Regular.ttf")).then((b) => new Uint8Array(b));
-  return fontBytes;
+/**
+ * The body font carries the Vietnamese marks but no check boxes; the forms' □ and ☑ (and ticks and
+ * crosses) come from a few glyphs cut out of DejaVu Sans, shipped beside this file.
+ */
+const FONT_FILES = {
+  body: "node_modules/@expo-google-fonts/be-vietnam-pro/400Regular/BeVietnamPro_400Regular.ttf",
+  symbols: "server/documents/fonts/velmo-symbols.ttf",
+} as const;
+const fontFiles = new Map<string, Promise<Uint8Array>>();
+function fontFile(file: string): Promise<Uint8Array> {
+  let bytes = fontFiles.get(file);
+  if (!bytes) {
+    bytes = readFile(path.join(process.cwd(), file)).then((b) => new Uint8Array(b));
+    fontFiles.set(file, bytes);
+  }
+  return bytes;
 }
 
 const PAGE = { width: 595.28, height: 841.89, margin: 48, size: 10.5, leading: 15 };
 
-function wrap(line: string, font: PDFFont, width: number): string[] {
+/** The body font, and the symbol font for the characters the body font has no glyph for. */
+type Fonts = { body: PDFFont; symbols: PDFFont; bodyHas: ReadonlySet<number>; symbolsHave: ReadonlySet<number> };
+type Run = { text: string; font: PDFFont };
+
+/** The line cut into runs of one font each; a character neither font has stays with the body font. */
+function runsOf(line: string, fonts: Fonts): Run[] {
+  const runs: Run[] = [];
+  for (const char of line) {
+    const code = char.codePointAt(0) ?? 0;
+    const font = !fonts.bodyHas.has(code) && fonts.symbolsHave.has(code) ? fonts.symbols : fonts.body;
+    const last = runs[runs.length - 1];
+    if (last && last.font === font) last.text += char;
+    else runs.push({ text: char, font });
+  }
+  return runs;
+}
+
+const widthOf = (text: string, fonts: Fonts) => runsOf(text, fonts).reduce((sum, run) => sum + run.font.widthOfTextAtSize(run.text, PAGE.size), 0);
+
+function wrap(line: string, fonts: Fonts, width: number): string[] {
   const words = line.split(/\s+/).filter(Boolean);
   if (words.length === 0) return [""];
   const out: string[] = [];
   let current = "";
   for (const word of words) {
     const next = current ? `${current} ${word}` : word;
-    if (font.widthOfTextAtSize(next, PAGE.size) <= width || !current) current = next;
+    if (widthOf(next, fonts) <= width || !current) current = next;
     else {
       out.push(current);
       current = word;
@@ -84,16 +115,24 @@ function wrap(line: string, font: PDFFont, width: number): string[] {
 export async function writeTextPdf(lines: readonly string[]): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontkit);
-  const font = await pdf.embedFont(await bodyFont(), { subset: true });
+  const [body, symbols] = await Promise.all([
+    fontFile(FONT_FILES.body).then((bytes) => pdf.embedFont(bytes, { subset: true })),
+    fontFile(FONT_FILES.symbols).then((bytes) => pdf.embedFont(bytes, { subset: true })),
+  ]);
+  const fonts: Fonts = { body, symbols, bodyHas: new Set(body.getCharacterSet()), symbolsHave: new Set(symbols.getCharacterSet()) };
   const width = PAGE.width - PAGE.margin * 2;
   let page = pdf.addPage([PAGE.width, PAGE.height]);
   let y = PAGE.height - PAGE.margin;
-  for (const line of lines.flatMap((text) => wrap(text, font, width))) {
+  for (const line of lines.flatMap((text) => wrap(text, fonts, width))) {
     if (y < PAGE.margin) {
       page = pdf.addPage([PAGE.width, PAGE.height]);
       y = PAGE.height - PAGE.margin;
     }
-    if (line) page.drawText(line, { x: PAGE.margin, y, size: PAGE.size, font });
+    let x = PAGE.margin;
+    for (const run of runsOf(line, fonts)) {
+      page.drawText(run.text, { x, y, size: PAGE.size, font: run.font });
+      x += run.font.widthOfTextAtSize(run.text, PAGE.size);
+    }
     y -= PAGE.leading;
   }
   return pdf.save();

@@ -100,13 +100,16 @@ export async function shopLabelOrders(db: Db, shopId: string, idsText: string): 
 
 const CARRIER_TITLES: Record<string, string> = { viettelpost: "ViettelPost", supership: "SuperShip", spx: "SPX Express", ghn: "GHN" };
 
+/** Across the A6 label inside its 6 mm padding and dashed border: the barcode's room. */
+const LABEL_INNER_MM = 105 - 12 - 0.6;
+
 function labelSection(order: MarketOrder, shopName: string, pickup: string): string {
   const code = order.waybillCode || order.id;
   const items = order.items.map((item) => `<tr><td>${escapeHtml(item.name)}</td><td style="text-align:right">x${item.quantity}</td></tr>`).join("");
   const cod = order.paymentMethod === "cod" ? order.total : 0;
   return `<section style="width:105mm;min-height:148mm;box-sizing:border-box;padding:6mm;border:1px dashed #999;page-break-after:always;font:11px/1.4 sans-serif;color:#111">
 <div style="display:flex;justify-content:space-between;align-items:center"><strong style="font-size:18px">${escapeHtml(CARRIER_TITLES[order.shipCarrier] ?? "Chợ Velmo")}</strong><span>Đơn #${escapeHtml(order.id)}</span></div>
-<div style="text-align:center;margin:4mm 0">${code128Svg(code, 2, 48)}<div style="font-size:16px;font-weight:700;letter-spacing:1px">${escapeHtml(code)}</div></div>
+<div style="text-align:center;margin:4mm 0"><div style="display:flex;justify-content:center">${code128Svg(code, { maxWidthMm: LABEL_INNER_MM, barHeightMm: 12.7 })}</div><div style="font-size:16px;font-weight:700;letter-spacing:1px">${escapeHtml(code)}</div></div>
 <div style="border-top:1px solid #111;padding-top:2mm"><strong>Từ:</strong> ${escapeHtml(shopName)}<br/>${escapeHtml(pickup || "—")}</div>
 <div style="border-top:1px solid #111;margin-top:2mm;padding-top:2mm"><strong>Đến:</strong> ${escapeHtml(order.customerName)} · ${escapeHtml(order.customerPhone)}<br/>${escapeHtml(order.customerAddress)}</div>
 <table style="width:100%;border-collapse:collapse;margin-top:2mm;border-top:1px solid #111">${items}</table>
@@ -115,12 +118,12 @@ ${order.note ? `<div style="margin-top:2mm"><strong>Ghi chú:</strong> ${escapeH
 </section>`;
 }
 
-/** One A6 label per order: inline styles and SVG barcodes only, nothing that runs. */
+/** One A6 label per order, the page in millimetres (Chromium knows no "A6"): inline styles and SVG barcodes only, nothing that runs. */
 export async function shopLabelsHtml(db: Db, shopId: string, orders: readonly MarketOrder[]): Promise<string> {
   const [seller, config] = await Promise.all([db.selectFrom("market_sellers").select("name").where("shop_id", "=", shopId).executeTakeFirst(), sellerConfig(db, shopId)]);
   const pickup = config.pickupAddress || config.defaultReturnAddress || "";
   const body = orders.map((order) => labelSection(order, seller?.name ?? "", pickup)).join("\n");
-  return `<!DOCTYPE html><html lang="vi"><head><meta charset="utf-8"/><title>Nhãn vận chuyển</title><style>@page{size:A6;margin:0}body{margin:0}</style></head><body>${body}</body></html>`;
+  return `<!DOCTYPE html><html lang="vi"><head><meta charset="utf-8"/><title>Nhãn vận chuyển</title><style>@page{size:105mm 148mm;margin:0}body{margin:0}</style></head><body>${body}</body></html>`;
 }
 
 // The carrier's journey: what each announced status moves the order to, and from where.

@@ -93,7 +93,10 @@ function counterDevice(call: Call, token: string) {
     const reply = await call("POST", "/api/mobile/sync/changes", token, { baseDataSyncedAt: version, clientUpdatedAt: editedAt, device: "quay-1", changes: { products: { put: [{ record: sold, base, editedAt }] } } });
     return reply.status === 200;
   };
-  return { pull, sell, held, seen, stock: (id: string) => Number(held.get(id)?.stockQuantity) };
+  /** Uploads these changes against the copy it last pulled. */
+  const send = (changes: AnyRecord, editedAt: string) =>
+    call("POST", "/api/mobile/sync/changes", token, { baseDataSyncedAt: version, clientUpdatedAt: editedAt, device: "quay-1", changes });
+  return { pull, sell, send, held, seen, stock: (id: string) => Number(held.get(id)?.stockQuantity) };
 }
 
 const stockOnServer = async (db: Db, shopId: string, id: string) => {
@@ -168,6 +171,76 @@ describe("marketplace orders and the shop's own stock", () => {
     const orderId = (shirts.body.orders as AnyRecord[])[0].id as string;
     expect(await changeOrderStatus(fx.db, { orderId, shopId: shop.shopId, from: ["pending", "confirmed"], to: "cancelled", actor: "shop", cancelReason: "Shop huỷ đơn" })).not.toBeNull();
     expect(await stockOnServer(fx.db, shop.shopId, "p-ao")).toBe(3);
+  });
+});
+
+describe("a counter sale of units a marketplace order took meanwhile", () => {
+  let fx: Awaited<ReturnType<typeof syncFixture>>;
+  beforeEach(async () => {
+    fx = await syncFixture();
+  });
+  afterEach(() => fx.close());
+
+  const notices = async (token: string) => (await fx.call("GET", "/api/mobile/notifications", token)).body as unknown as { title: string; message: string; type: string }[];
+
+  it("is taken with the rest of its upload, stock below zero, and the owner is told which order to settle; later uploads go on", async () => {
+    // Given the last pack of noodles, held by the counter's copy
+    const shop = await sellingShop(fx.db, fx.call, [product("p-mi", "Mì Hảo Hảo", 1), product("p-tra", "Trà xanh", 20)]);
+    const device = counterDevice(fx.call, shop.token);
+    await device.pull();
+    const [buyer] = await buyers(fx.db, 1);
+
+    // When a marketplace order takes it, and the counter, not having pulled since, sells it to a new customer
+    const placed = await fx.call("POST", `${BASE}/orders`, buyer, checkout(shop.shopId, "p-mi", 1));
+    expect(placed.status).toBe(200);
+    const orderId = (placed.body.orders as AnyRecord[])[0].id as string;
+    const base = device.held.get("p-mi")!;
+    const editedAt = "2026-12-01T04:00:00.000Z";
+    const sale = { id: "DH-0001", date: "2026-12-01", createdAt: editedAt, items: [{ productId: "p-mi", name: "Mì Hảo Hảo", quantity: 1 }], paymentMethod: "cash", total: 20_000 };
+    const customer = { id: "cust-lan", name: "Chị Lan", phone: "0912000111", businessType: "grocery", createdAt: editedAt };
+    const reply = await device.send(
+      {
+        products: { put: [{ record: { ...base, stock: 0, stockQuantity: 0 }, base, editedAt }] },
+        orders: { put: [{ record: sale, base: null, editedAt }] },
+        customers: { put: [{ record: customer, base: null, editedAt }] },
+      },
+      editedAt,
+    );
+
+    // Then the whole upload is taken: the sale, its customer, and the stock at -1
+    expect(reply).toMatchObject({ status: 200, body: { ok: true, refused: [] } });
+    expect(await stockOnServer(fx.db, shop.shopId, "p-mi")).toBe(-1);
+    const data = (await fx.call("GET", "/api/mobile/sync", shop.token)).body.posData as AnyRecord;
+    expect((data.orders as AnyRecord[]).map((o) => o.id)).toEqual(["DH-0001"]);
+    expect((data.customers as AnyRecord[]).map((c) => c.name)).toEqual(["Chị Lan"]);
+
+    // And the owner reads "bán vượt tồn" with the marketplace order to settle
+    expect(await notices(shop.token)).toEqual([
+      expect.objectContaining({
+        title: "Bán vượt tồn",
+        type: "warning",
+        message: `Quầy đã bán vượt tồn “Mì Hảo Hảo”: tồn kho còn -1. Đơn Chợ Velmo cần xử lý: #${orderId.toUpperCase()}.`,
+      }),
+    ]);
+
+    // And the marketplace sells no more of it, while the counter's next sale goes up
+    expect((await fx.call("POST", `${BASE}/orders`, buyer, checkout(shop.shopId, "p-mi", 1))).status).toBe(409);
+    await device.pull();
+    expect(device.stock("p-mi")).toBe(-1);
+    expect(await device.sell("p-tra", "2026-12-01T04:05:00.000Z")).toBe(true);
+    expect(await stockOnServer(fx.db, shop.shopId, "p-tra")).toBe(19);
+    expect(await notices(shop.token)).toHaveLength(1);
+  });
+
+  it("tells of a sale past what another counter took, with no marketplace order to name", async () => {
+    const shop = await sellingShop(fx.db, fx.call, [product("p-mi", "Mì Hảo Hảo", 1)]);
+    const [first, second] = [counterDevice(fx.call, shop.token), counterDevice(fx.call, shop.token)];
+    await first.pull();
+    await second.pull();
+    expect(await first.sell("p-mi", "2026-12-01T04:00:00.000Z")).toBe(true);
+    expect(await second.sell("p-mi", "2026-12-01T04:01:00.000Z")).toBe(true);
+    expect(await stockOnServer(fx.db, shop.shopId, "p-mi")).toBe(-1);
+    expect((await notices(shop.token)).map((notice) => notice.message)).toEqual(["Quầy đã bán vượt tồn “Mì Hảo Hảo”: tồn kho còn -1. Nhập thêm hàng hoặc kiểm kê lại tồn kho."]);
   });
 });
 
@@ -316,8 +389,10 @@ describe("a paid order cancelled", () => {
 });
 
 /**
- * Many buyers at once on the last units while the shop's counter keeps selling: nothing is sold twice.
- * `calls` spread the checkouts over the server instances; the counter talks to the first.
+ * Many buyers at once on the last units while the shop's counter keeps selling: the marketplace never
+ * sells a unit that is not there, and every counter sale is taken, even one past what the buyers took
+ * meanwhile (the owner is told). `calls` spread the checkouts over the server instances; the counter
+ * talks to the first.
  */
 async function hotProductRace(db: Db, calls: Call[]) {
   const shop = await sellingShop(db, calls[0], [product("p-hot", "Bánh trung thu", 5)]);
@@ -325,11 +400,12 @@ async function hotProductRace(db: Db, calls: Call[]) {
   const device = counterDevice(calls[0], shop.token);
   await device.pull();
 
-  let counterSold = 0;
+  let [counterTried, counterSold] = [0, 0];
   const counter = async () => {
     for (let round = 0; round < 8; round++) {
       await device.pull();
       if (device.stock("p-hot") <= 0) return;
+      counterTried += 1;
       if (await device.sell("p-hot", new Date(Date.UTC(2026, 11, 1, 5, 0, round)).toISOString())) counterSold += 1;
     }
   };
@@ -338,18 +414,25 @@ async function hotProductRace(db: Db, calls: Call[]) {
 
   const marketSold = replies.filter((reply) => reply.status === 200).length;
   expect(replies.every((reply) => reply.status === 200 || reply.status === 409)).toBe(true);
-  expect(marketSold + counterSold).toBe(5);
-  expect(await stockOnServer(db, shop.shopId, "p-hot")).toBe(0);
+  // What happened at the counter is taken; the buyers took the rest, and no more than was there.
+  expect(counterSold).toBe(counterTried);
+  expect(marketSold).toBeLessThanOrEqual(5);
+  expect(marketSold + counterSold).toBeGreaterThanOrEqual(5);
+  const left = 5 - marketSold - counterSold;
+  expect(await stockOnServer(db, shop.shopId, "p-hot")).toBe(left);
   const items = await db.selectFrom("market_order_items").select(["quantity", "stock_taken"]).where("shop_id", "=", shop.shopId).execute();
   expect(items.reduce((sum, item) => sum + Number(item.stock_taken), 0)).toBe(marketSold);
   await device.pull();
-  expect(device.stock("p-hot")).toBe(0);
-  expect(Math.min(...device.seen)).toBeGreaterThanOrEqual(0);
+  expect(device.stock("p-hot")).toBe(left);
+  // The counter sells only what its last pull showed, so it oversells by one at most, and the owner is told.
+  expect(left).toBeGreaterThanOrEqual(-1);
+  const notices = (await calls[0]("GET", "/api/mobile/notifications", shop.token, undefined)).body as unknown as { title: string }[];
+  expect(notices.filter((notice) => notice.title === "Bán vượt tồn")).toHaveLength(left < 0 ? 1 : 0);
   return { marketSold, counterSold };
 }
 
 describe("50 checkouts of 5 units while the counter sells", () => {
-  it("sells exactly 5 on one server", async () => {
+  it("sells the buyers no unit that is not there and takes every counter sale, on one server", async () => {
     const fx = await syncFixture();
     try {
       await hotProductRace(fx.db, [fx.call]);
@@ -359,7 +442,7 @@ describe("50 checkouts of 5 units while the counter sells", () => {
   });
 
   const onPostgres = process.env.VELMO_TEST_DATABASE === "postgres";
-  (onPostgres ? it : it.skip)("sells exactly 5 over two server instances on one PostgreSQL", async () => {
+  (onPostgres ? it : it.skip)("sells the buyers no unit that is not there and takes every counter sale, over two server instances on one PostgreSQL", async () => {
     const admin = process.env.VELMO_TEST_POSTGRES_URL ?? "";
     const name = `velmo_stock_${randomBytes(4).toString("hex")}`;
     const onAdmin = async (statement: string) => {

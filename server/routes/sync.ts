@@ -8,23 +8,24 @@ import { SHOP_CODE_KINDS } from "@/foundation/sync/shop-codes";
 import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import type { AppContext } from "../context";
 import { inTransaction } from "../db";
-import { requireAuth, type AuthVariables } from "../auth/require-auth";
+import { bearerToken, requireAuth, SESSION_REFUSED, type AuthVariables } from "../auth/require-auth";
 import { findAccountById } from "../data/accounts";
-import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
+import { INVALID_INPUT, parseJsonBody, requireAccountKind, WRONG_ACCOUNT } from "../request-helpers";
 import { applyChanges } from "../sync/changes";
 import { clearDemoRecords } from "../sync/demo-records";
 import { applyUpload, type UploadOutcome } from "../sync/merge";
 import { holderCodeRanges } from "../sync/code-blocks";
-import { holderBlock } from "../sync/order-blocks";
+import { tellOversold } from "../sync/oversold";
 import { decideRefusal, ownRefusals, pendingRefusals, recordRefusals } from "../sync/refusals";
 import { pruneRevisions } from "../sync/retention";
 import { staffRights } from "../sync/rights";
 import { followStaffMembers } from "../sync/staff-accounts";
-import { changesSinceJson } from "../sync/since";
+import type { Oversold } from "../sync/stock-floor";
 import { holdPinReset, notePinSet } from "../data/security-pin";
 import { loadStoredSettings, saveIntegrationSecrets, sealStoredSettingsSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
-import { ensureSyncShop, formatVersion, parseVersion, snapshotJson } from "../sync/storage";
+import { pullShop } from "../sync/pull";
+import { ensureSyncShop, formatVersion } from "../sync/storage";
 
 // A whole shop's snapshot; the one route group with a body past the small-form limit by far.
 const SYNC_BODY_LIMIT = { maxBytes: 200 * 1024 * 1024, tooLarge: "Dữ liệu đồng bộ quá lớn." };
@@ -126,7 +127,6 @@ function deviceHolderOf(device: string | undefined): string | null {
 
 export function syncRoutes({ db, syncEvents: events }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
-  app.use("*", requireAuth(db));
 
   /**
    * An accepted upload: staff accounts follow the staff members it sent, other devices hear of it,
@@ -158,6 +158,15 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
     if (version) await announce(shopId, token, version);
   };
 
+  // The sale is stored: a notice that fails to go out is no failure of the upload.
+  const oversold = async (shopId: string, products: readonly Oversold[]) => {
+    try {
+      await tellOversold(db, shopId, products);
+    } catch (error) {
+      console.error("sync: telling the owner of an oversold product failed", error);
+    }
+  };
+
   // An accepted upload is followed by pruning; a failure there must not turn the answer into an error.
   const prune = async (shopId: string) => {
     try {
@@ -169,34 +178,35 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
 
   // Shop data by version: nothing when the device holds the current version, what changed since
   // a version this shop still knows, else the whole shop.
-  app.get("/", requireAccountKind("owner", "staff"), async (c) => {
-    const { shopId, accountKind, accountId } = c.get("auth");
-    const sinceText = c.req.query("since");
-    const station = accountKind === "staff" && (await findAccountById(db, accountId))?.role === "attendance_station";
-    const members: readonly string[] = station ? STATION_MEMBERS : POS_SYNC_SNAPSHOT_KEYS;
-    const singles = SINGLE_RECORD_MEMBERS.filter((member) => members.includes(member));
-    const reshape = station ? stationSettings : accountKind === "staff" ? staffSettings : undefined;
-    await clearDemo(shopId, c.get("token"));
-    const sealed = await sealStoredSettingsSecrets(db, shopId);
-    if (sealed) await announce(shopId, c.get("token"), sealed);
-    // The version and the data it names are read together: no upload lands in between.
-    const { current, data } = await inTransaction(db, async (db) => {
-      const shop = await ensureSyncShop(db, shopId, "share");
-      const current = formatVersion(shop);
-      const since = parseVersion(sinceText, shop);
-      if (shop.version === 0 || sinceText === current) return { current, data: `"posData":null` };
-      if (since !== null && since < shop.version) {
-        const changes = await changesSinceJson(db, shopId, since, members, singles, reshape);
-        return { current, data: `"changes":${changes},"partial":true` };
-      }
-      return { current, data: `"posData":${await snapshotJson(db, shopId, members, singles, reshape)}` };
-    });
-    const signIn = holderOf(c.get("token"));
+  // The session is checked in the pull's one read (sync/pull.ts), before the other routes' check.
+  app.get("/", async (c) => {
+    const token = bearerToken(c.req.header("Authorization"));
     const device = deviceHolderOf(c.req.query("device"));
-    const block = device ? await holderBlock(db, shopId, device, signIn) : await holderBlock(db, shopId, signIn);
-    const body = `{${data},"dataSyncedAt":${JSON.stringify(current)},"orderSequenceBlock":${JSON.stringify(block)}}`;
-    return c.body(body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+    // A pull takes no lock: the shop's one-time look and a new order block only when needed.
+    const answer = await pullShop(db, {
+      token,
+      since: c.req.query("since"),
+      holder: device ?? holderOf(token),
+      formerHolder: device ? holderOf(token) : undefined,
+      shape: ({ accountKind, role }) => {
+        if (accountKind !== "owner" && accountKind !== "staff") return null;
+        const station = accountKind === "staff" && role === "attendance_station";
+        const members: readonly string[] = station ? STATION_MEMBERS : POS_SYNC_SNAPSHOT_KEYS;
+        const singles = SINGLE_RECORD_MEMBERS.filter((member) => members.includes(member));
+        return { members, singles, reshape: station ? stationSettings : accountKind === "staff" ? staffSettings : undefined };
+      },
+      prepareShop: async (shopId) => {
+        await clearDemo(shopId, token);
+        const sealed = await sealStoredSettingsSecrets(db, shopId);
+        if (sealed) await announce(shopId, token, sealed);
+      },
+    });
+    if (answer.kind === "refused") return c.json({ error: SESSION_REFUSED }, 401);
+    if (answer.kind === "wrong-account") return c.json({ error: WRONG_ACCOUNT }, 403);
+    return c.body(answer.body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
   });
+
+  app.use("*", requireAuth(db));
 
   // Ranges of short codes for the kinds a device runs low on, asked apart from a pull so a pull costs what it did.
   app.post("/code-blocks", requireAccountKind("owner", "staff"), async (c) => {
@@ -223,18 +233,31 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
       // Each refused record is answered by its key and kept for the owner; the device keeps it
       // and shows why. The rest of the upload stands.
       const refused = result.refused.map(({ collection, key, reason, counted }) => ({ collection, key, reason, ...(counted ? { counted } : {}) }));
-      if (result.refused.length > 0) await recordRefusals(db, shopId, { accountId, memberName: staff?.name ?? "" }, result.refused);
-      if (result.kind === "refused") return c.json({ error: result.error, refused }, 403);
+      if (result.refused.length > 0) {
+        // An owner's device too may sell what another sold first (a seat): it waits in the same list.
+        const memberName = staff ? (staff.name ?? "") : (await findAccountById(db, accountId))?.name || "Chủ cửa hàng";
+        await recordRefusals(db, shopId, { accountId, memberName }, result.refused);
+      }
+      if (result.kind === "refused") {
+        // Nothing of the shop changed, but the owner's devices hear of what waits for them.
+        const shop = await inTransaction(db, (db) => ensureSyncShop(db, shopId, "share"));
+        void announce(shopId, c.get("token"), formatVersion(shop));
+        return c.json({ error: result.error, refused }, 403);
+      }
       const { outcome } = result;
-      return c.json({ ...(await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined)), refused });
+      const answer = await accepted(shopId, c.get("token"), outcome, parsed.data.changes.staff !== undefined);
+      await oversold(shopId, outcome.oversold);
+      return c.json({ ...answer, refused });
     },
   );
 
-  // The owner's list of staff changes the rights refused; a member's own, with what became of them.
+  // The owner's list of refused changes waiting (with its own, and what became of them); a
+  // member's own, with what became of them.
   app.get("/refusals", requireAccountKind("owner", "staff"), async (c) => {
     const { shopId, accountKind, accountId } = c.get("auth");
-    const refusals = accountKind === "owner" ? await pendingRefusals(db, shopId) : await ownRefusals(db, shopId, accountId);
-    return c.json({ refusals }, 200, { "Cache-Control": "no-store" });
+    if (accountKind !== "owner") return c.json({ refusals: await ownRefusals(db, shopId, accountId) }, 200, { "Cache-Control": "no-store" });
+    const [refusals, own] = [await pendingRefusals(db, shopId), await ownRefusals(db, shopId, accountId)];
+    return c.json({ refusals, own }, 200, { "Cache-Control": "no-store" });
   });
 
   // The owner accepts a refused change (it becomes the owner's) or drops it; devices hear either.
@@ -253,8 +276,12 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
       return c.json({ ok: true, dataSyncedAt: formatVersion(shop) });
     }
     const { result } = decided;
+    // Still refused as the owner's (a seat sold first elsewhere): it waits, and the owner reads why.
+    if (result.kind === "refused") return c.json({ error: result.error }, 409);
     if (result.kind !== "accepted") return c.json({ error: INVALID_INPUT }, 400);
-    return c.json(await accepted(shopId, c.get("token"), result.outcome, false));
+    const answer = await accepted(shopId, c.get("token"), result.outcome, false);
+    await oversold(shopId, result.outcome.oversold);
+    return c.json(answer);
   });
 
   // Staff sessions read the shop's data but never replace it.

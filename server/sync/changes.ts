@@ -12,8 +12,9 @@ import { usedSequencesStatements } from "./order-blocks";
 import { pruneDue } from "./retention";
 import { keyBefore, keysBefore, placeAfter } from "./positions";
 import { createdAtOf, findCollisions, type Renumbering } from "./renumber";
-import { staffRefusal, type StaffChange, type StaffRights } from "./rights";
-import { stockShortfall } from "./stock-floor";
+import { staffRefusal, uploadContextOf, type StaffChange, type StaffRights } from "./rights";
+import { TICKETS, seatClaimOf, seatRefusals, type SeatClaim } from "./seats";
+import { oversoldBy, type Oversold } from "./stock-floor";
 import {
   contentHash,
   deferredRecordWriter,
@@ -63,9 +64,9 @@ export type RefusedChange = {
 };
 
 export type ChangesResult =
-  | { kind: "accepted"; outcome: UploadOutcome; refused: RefusedChange[] }
-  /** Every change of the upload was refused. */
-  | { kind: "refused"; error: string; refused: RefusedChange[] }
+  | { kind: "accepted"; outcome: UploadOutcome & { oversold: Oversold[] }; refused: RefusedChange[] }
+  /** Every change of the upload was refused, each named: a refusal that names none would hold the device's queue. */
+  | { kind: "refused"; error: string; refused: [RefusedChange, ...RefusedChange[]] }
   /** The same record named twice, or a removal of a member that is never removed. */
   | { kind: "invalid" };
 
@@ -217,7 +218,7 @@ export async function applyChanges(
       }
     }
 
-    type Planned = Put & { row: StoredRecord | null; server: AnyRecord | null; text: string; hash: string; storedAt: string };
+    type Planned = Put & { row: StoredRecord | null; server: AnyRecord | null; merged: AnyRecord; text: string; hash: string; storedAt: string };
     const planned: Planned[] = [];
     let secrets: TakenSecrets | null = null;
     for (const put of puts) {
@@ -225,9 +226,6 @@ export async function applyChanges(
       const server = parseStored(row);
       let result =
         server === null ? put.record : mergeRecord(counterFieldsOf(put.collection), server, put.base, put.record, put.time > row!.updatedAt);
-      const short = server === null ? null : stockShortfall(put.collection, server, put.base, put.record, result);
-      // Refused whole: the sale and its stock change belong together, and go up again once stock is in.
-      if (short !== null) return { kind: "refused", error: short, refused: [] };
       // The SMS wallet is the server's: a device cannot raise its balance or confirm its own top-up.
       if (put.collection === "settings") result = await holdPinReset(db, shopId, applyServerOwnedSmsFields(result, server));
       // Secrets of outside services are sealed apart; the settings keep their hints.
@@ -239,15 +237,16 @@ export async function applyChanges(
       const text = result === put.record ? put.sentText : canonicalJson(result);
       if (text !== put.sentText) merged = true;
       const storedAt = server !== null && row!.updatedAt > put.time ? row!.updatedAt : put.time;
-      planned.push({ ...put, row, server, text, hash: contentHash(text), storedAt });
+      planned.push({ ...put, row, server, merged: result, text, hash: contentHash(text), storedAt });
     }
 
     // A refused change is refused alone: the rest of the upload goes on without it. What it counts
     // (a sale's stock on a product whose other edit is refused) is still taken, so no sale waits.
     const refused: RefusedChange[] = [];
+    const refusedPuts = new Set<Put>();
+    const refusedRemovals = new Set<Removal>();
     if (options.staff) {
       const refusals = await staffRefusalsOf(db, shopId, options.staff, planned, removals, rowOf);
-      const refusedPuts = new Set<Put>();
       for (const { put, reason } of refusals.puts) {
         const counted = countedPart(options.staff, put);
         const base = counted && put.base ? { ...put.base, ...counted.fields } : put.base;
@@ -257,18 +256,20 @@ export async function applyChanges(
           continue;
         }
         const text = canonicalJson(counted.merged);
-        Object.assign(put, { text, hash: contentHash(text) });
+        Object.assign(put, { merged: counted.merged, text, hash: contentHash(text) });
         merged = true;
       }
       for (const { removal, reason } of refusals.removals) {
         refused.push({ collection: removal.collection, key: removal.key, reason, record: null, base: null, editedAt: clientTime });
+        refusedRemovals.add(removal);
       }
-      const refusedRemovals = new Set(refusals.removals.map(({ removal }) => removal));
-      if (refused.length > 0 && refusedPuts.size + refusedRemovals.size === namedCount) return { kind: "refused", error: refused[0].reason, refused };
-      for (let i = planned.length - 1; i >= 0; i--) if (refusedPuts.has(planned[i])) planned.splice(i, 1);
-      for (let i = removals.length - 1; i >= 0; i--) if (refusedRemovals.has(removals[i])) removals.splice(i, 1);
       if (refusals.puts.length > 0) secrets = null;
     }
+    const dropRefused = () => {
+      for (let i = planned.length - 1; i >= 0; i--) if (refusedPuts.has(planned[i])) planned.splice(i, 1);
+      for (let i = removals.length - 1; i >= 0; i--) if (refusedRemovals.has(removals[i])) removals.splice(i, 1);
+    };
+    dropRefused();
 
     const applied: Removal[] = [];
     for (const removal of removals) {
@@ -279,6 +280,29 @@ export async function applyChanges(
       if (before !== null && (row.hash === before || clientTime > row.updatedAt)) applied.push(removal);
       else merged = true;
     }
+
+    // A seat another device sold first stays that ticket's: the later sale of it is refused alone.
+    const claims: { put: Planned; claim: SeatClaim }[] = [];
+    for (const put of planned) {
+      const claim = put.collection === TICKETS ? seatClaimOf(put.key, put.merged, put.server) : null;
+      if (claim) claims.push({ put, claim });
+    }
+    if (claims.length > 0) {
+      const settled = new Set([
+        ...planned.filter((put) => put.collection === TICKETS).map((put) => put.key),
+        ...applied.filter((removal) => removal.collection === TICKETS).map((removal) => removal.key),
+      ]);
+      const clashes = await seatRefusals(db, shopId, claims.map(({ claim }) => claim), settled);
+      for (const { put } of claims) {
+        const reason = clashes.get(put.key);
+        if (reason === undefined) continue;
+        refused.push({ collection: put.collection, key: put.sentKey, reason, record: put.record, base: put.base, editedAt: put.time });
+        refusedPuts.add(put);
+      }
+      dropRefused();
+    }
+    const [first, ...more] = refused;
+    if (first && refusedPuts.size + refusedRemovals.size === namedCount) return { kind: "refused", error: first.reason, refused: [first, ...more] };
 
     if (secrets) await saveIntegrationSecrets(db, shopId, secrets);
 
@@ -310,11 +334,13 @@ export async function applyChanges(
       if (previous !== put.after) moves.add(put);
     }
     const writes = planned.filter((put) => put.server === null || put.hash !== put.row!.hash || moves.has(put));
+    // Counter sales taken below the stock others took meanwhile: the owner hears of them.
+    const oversold = writes.flatMap((put) => oversoldBy(put.collection, put.key, put.server, put.base, put.record, put.merged) ?? []);
 
     const syncedAt = now.toISOString();
     const renumbered = [...renames].map(([from, to]): Renumbering => ({ from, to }));
     if (writes.length === 0 && applied.length === 0) {
-      return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(shop), syncedAt, changed: false, merged, renumbered }, refused };
+      return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(shop), syncedAt, changed: false, merged, renumbered, oversold: [] }, refused };
     }
 
     const version = shop.version + 1;
@@ -357,7 +383,7 @@ export async function applyChanges(
     await refreshChangedListings(db, shopId, products, now, reads.seller);
     if (settingsWrite) await notePinSet(db, shopId, settingsWrite.server, JSON.parse(settingsWrite.text) as AnyRecord);
     const due = pruneDue({ version, retainedFrom: shop.retainedFrom, prunedAt: shop.prunedAt ?? null }, now);
-    return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered, pruneDue: due }, refused };
+    return { kind: "accepted", outcome: { dataSyncedAt: formatVersion(next), syncedAt, changed: true, merged, renumbered, pruneDue: due, oversold }, refused };
   });
 }
 
@@ -472,12 +498,14 @@ async function staffRefusalsOf<P extends Put & { server: AnyRecord | null }>(
   rowOf: RowOf,
 ): Promise<{ puts: { put: P; reason: string }[]; removals: { removal: Removal; reason: string }[] }> {
   const out: { puts: { put: P; reason: string }[]; removals: { removal: Removal; reason: string }[] } = { puts: [], removals: [] };
+  // A grant may hold only alongside the rest of the upload (a debt removed with its sale's cancel).
+  const upload = uploadContextOf(puts);
   for (const put of puts) {
     const before = put.base ?? put.server;
     const change: StaffChange =
       before === null
-        ? { collection: put.collection, kind: "create", fields: Object.keys(put.record), record: put.record, before: put.server ?? before }
-        : { collection: put.collection, kind: "change", fields: changedNonCounterFields(counterFieldsOf(put.collection), before, put.record), record: put.record, before: put.server ?? before };
+        ? { collection: put.collection, kind: "create", fields: Object.keys(put.record), record: put.record, before: put.server ?? before, upload }
+        : { collection: put.collection, kind: "change", fields: changedNonCounterFields(counterFieldsOf(put.collection), before, put.record), record: put.record, before: put.server ?? before, upload };
     // Sending back what the server already holds, or the base unchanged, changes nothing.
     if (sameContent(put.record, put.server) || (put.base !== null && sameContent(put.record, put.base))) continue;
     const refusal = staffRefusal(rights, change) ?? (await clockProofRefusal(db, shopId, put));
@@ -487,7 +515,7 @@ async function staffRefusalsOf<P extends Put & { server: AnyRecord | null }>(
     const row = await rowOf(removal.collection, removal.key);
     if (row === null || row.hash === null) continue;
     // The stored record goes with it: a grant may allow removing only records of some kinds.
-    const refusal = staffRefusal(rights, { collection: removal.collection, kind: "remove", before: parseStored(row) });
+    const refusal = staffRefusal(rights, { collection: removal.collection, kind: "remove", before: parseStored(row), upload });
     if (refusal !== null) out.removals.push({ removal, reason: refusal });
   }
   return out;

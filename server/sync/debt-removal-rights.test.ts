@@ -58,3 +58,44 @@ describe("a staff device removing a debt, judged by the debt as the server holds
     expect(await debtIds()).toContain("d-grocery");
   });
 });
+
+describe("a cashier's device removing a debt by record: only the unpaid debt of the sale it cancels", () => {
+  const sale = (id: string): AnyRecord => ({ id, date: "2026-12-30", createdAt: "2026-12-30T02:00:00.000Z", items: [], paymentMethod: "debt", customerName: "Chị Lan", total: 250000 });
+  const saleDebt = (id: string, orderId: string, paid = false): AnyRecord => ({ ...debt(id, "grocery"), orderId, note: `Đơn hàng ${orderId}`, paid });
+
+  /** A grocery with two credit sales, their debts (the second's paid), and a debt typed by hand; the cashier holds `order.checkout`. */
+  async function grocery(): Promise<string> {
+    const v0 = (await fx.pull(fx.tokens.deviceA)).body.dataSyncedAt;
+    const staff = [{ id: fx.staffId, name: "Hạnh", phone: "0907654321", role: "cashier", active: true, pinHash: "server-account", permissions: ["pos.view", "order.create", "order.checkout", "order.view"] }];
+    const orders = [sale("DH-0001"), sale("DH-0002")];
+    const debts = [saleDebt("d-1", "DH-0001"), saleDebt("d-2", "DH-0002", true), debt("d-hand", "grocery")];
+    return (await fx.upload(fx.tokens.deviceA, v0, { settings: { storeName: "Tạp hoá Minh", businessType: "grocery" }, staff, orders, debts })).body.dataSyncedAt;
+  }
+
+  const cancel = (id: string) => ({
+    orders: { remove: [id] },
+    cancelledOrders: { put: [{ record: { ...sale(id), canceledAt: "2026-12-30T03:00:00.000Z", cancelReason: "Khách trả hàng" }, base: null }] },
+  });
+
+  it.each([
+    ["the unpaid debt of the sale it cancels", cancel("DH-0001"), ["d-1"], []],
+    ["a debt typed by hand, alone", {}, ["d-hand"], ["d-hand"]],
+    ["another sale's debt, alongside a cancel", cancel("DH-0001"), ["d-1", "d-hand"], ["d-hand"]],
+    ["the paid debt of the sale it cancels", cancel("DH-0002"), ["d-2"], ["d-2"]],
+  ])("%s", async (_case, changes, removed, refused) => {
+    const v1 = await grocery();
+    const res = await fx.changes(fx.tokens.staff, v1, { ...changes, debts: { remove: removed } });
+    const everything = Object.keys(changes).length === 0;
+    expect(res.status).toBe(everything ? 403 : 200);
+    expect((res.body.refused as AnyRecord[]).map((r) => [r.collection, r.key])).toEqual(refused.map((key) => ["debts", key]));
+    const left = await debtIds();
+    expect(left).toEqual(["d-1", "d-2", "d-hand"].filter((id) => !removed.includes(id) || refused.includes(id)));
+  });
+
+  it("still may not lower a debt's amount", async () => {
+    const v1 = await grocery();
+    const before = saleDebt("d-1", "DH-0001");
+    const res = await fx.changes(fx.tokens.staff, v1, { ...cancel("DH-0001"), debts: { put: [{ record: { ...before, amount: 1000 }, base: before }] } });
+    expect(res.body.refused).toEqual([expect.objectContaining({ collection: "debts", key: "d-1" })]);
+  });
+});

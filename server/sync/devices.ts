@@ -57,6 +57,8 @@ export async function ownerShop(db: Db, name = "Tạp hoá Minh") {
 
 type Modules = {
   store: typeof import("@/store/index");
+  /** The passenger-transport actions, installed on this device's store. */
+  transport: typeof import("@/store/transport");
   data: typeof import("@/store/data");
   hook: typeof import("@/store/sync-hook");
   persist: typeof import("@/store/persist");
@@ -95,8 +97,9 @@ export async function loadDevice(origin: string): Promise<Device> {
   let modules: Modules | undefined;
   // Async, so the modules the store loads on first use land in this device's registry too.
   await jest.isolateModulesAsync(async () => {
-    const [store, data, hook, persist, codes, shopCodes, rental, hotel, wedding, sync, refusals, session, serverUrl, images, kv, ...shell] = await Promise.all([
+    const [store, transport, data, hook, persist, codes, shopCodes, rental, hotel, wedding, sync, refusals, session, serverUrl, images, kv, ...shell] = await Promise.all([
       import("@/store/index"),
+      import("@/store/transport"),
       import("@/store/data"),
       import("@/store/sync-hook"),
       import("@/store/persist"),
@@ -120,6 +123,7 @@ export async function loadDevice(origin: string): Promise<Device> {
     const [sessionSwitch, hydration, pullMerge, register, shopApi] = shell;
     modules = {
       store,
+      transport,
       data,
       hook,
       persist,
@@ -200,6 +204,15 @@ function makeDevice(m: Modules, origin: string) {
     },
     customerNames: () => store().customers.map((c) => c.name).sort(),
   };
+}
+
+/** A device signed in to the shop with this token that has pulled the shop once. */
+export async function signedInDevice(origin: string, shopId: string, token: string): Promise<Device> {
+  const device = await loadDevice(origin);
+  await device.signIn(shopId, token);
+  const pulled = await device.pull();
+  if (pulled.status !== "applied" && pulled.status !== "current") throw new Error(`the first pull did not land: ${pulled.status}`);
+  return device;
 }
 
 /** Polls until the check passes; fails after `ms`. */

@@ -1,4 +1,5 @@
 import type { StaffPermission } from "@/shell/permissions";
+import { saleDebtNote } from "@/store/rules/debt-notes";
 import type { PosSyncSnapshotKey } from "@/store/snapshot";
 import type { Db } from "../db";
 import { findAccountById, normalizeLogin } from "../data/accounts";
@@ -50,6 +51,8 @@ export type StaffGrant = {
   of?: Readonly<Record<string, readonly unknown[]>>;
   /** Only clocks whose `clockIn` and `clockOut`, as written, carry the server's proof (`clockInProof`, `clockOutProof`). */
   proven?: true;
+  /** Only the unpaid debt of a sale the same upload cancels (named by its `orderId` or by the note a credit sale leaves). */
+  cancelledSale?: true;
   /** Only changes that leave these fields of the named object field as they were. */
   keeps?: Readonly<Record<string, readonly string[]>>;
 };
@@ -69,8 +72,8 @@ const PARCEL_DESK = ["status", "paidAmount", "paymentMethod"];
 const PARCEL_DEBT: StaffGrant = { needs: "customer.manage", create: true };
 // A repair order paid in parts moves the debt its earlier payment left, and a full payment removes it.
 const GARAGE_DEBT_DESK: StaffGrant = { needs: "order.create", change: true, remove: true, of: { businessType: ["garage"] } };
-// Cancelling a sale sold on credit removes the customer's unpaid debt it left.
-const SALE_CANCEL_DEBT: StaffGrant = { needs: "order.checkout", remove: true, of: { type: ["customer"] } };
+// Cancelling a sale sold on credit removes the customer's unpaid debt it left, and no other.
+const SALE_CANCEL_DEBT: StaffGrant = { needs: "order.checkout", remove: true, of: { type: ["customer"] }, cancelledSale: true };
 // Collecting or deleting a ticket or parcel sold on debt removes its debt.
 const PASSENGER_DEBT_REMOVERS: readonly StaffGrant[] = [
   { needs: "order.create", remove: true, of: { businessType: ["passenger_transport"] } },
@@ -293,12 +296,29 @@ export const STAFF_RIGHTS: Readonly<Record<PosSyncSnapshotKey, StaffRight>> = {
   payrollAdjustments: { label: "thưởng, chuyên cần và phạt", manage: [STAFF_PAY_ADJUSTER, SALON_PAY_ADJUSTER] },
 };
 
-/** What one upload does to one record, as the rights see it. */
+/** What else the upload does, for grants that hold only alongside it: the sales it cancels. */
+export type UploadContext = { cancelledSales: ReadonlySet<string> };
+
+/** What one upload does to one record, as the rights see it, with what the rest of the upload does. */
 export type StaffChange = (
   | { collection: string; kind: "create"; fields: readonly string[] }
   | { collection: string; kind: "change"; fields: readonly string[] }
   | { collection: string; kind: "remove" }
-) & { record?: Record<string, unknown>; before?: Record<string, unknown> | null };
+) & { record?: Record<string, unknown>; before?: Record<string, unknown> | null; upload?: UploadContext };
+
+/** The upload's context from the records it puts: a sale it moves to the cancelled ones is cancelled. */
+export function uploadContextOf(puts: readonly { collection: string; record?: Record<string, unknown> }[]): UploadContext {
+  const cancelledSales = new Set<string>();
+  for (const put of puts) if (put.collection === "cancelledOrders" && typeof put.record?.id === "string") cancelledSales.add(put.record.id);
+  return { cancelledSales };
+}
+
+/** Whether the stored debt is the unpaid one a sale this upload cancels left. */
+function isCancelledSaleDebt(debt: Record<string, unknown> | null | undefined, upload: UploadContext | undefined): boolean {
+  if (!debt || !upload || debt.paid === true) return false;
+  for (const id of upload.cancelledSales) if (debt.orderId === id || debt.note === saleDebtNote(id)) return true;
+  return false;
+}
 
 /** `role` and `salonStaffIds` (the salon workers the member works as) scope the grants that name them. */
 export type StaffRights = { permissions: ReadonlySet<string>; role?: string; salonStaffIds?: ReadonlySet<string>; memberId?: string; name?: string; clockProof?: ClockProofCheck };
@@ -370,6 +390,7 @@ export function staffRefusal(rights: StaffRights, change: StaffChange): string |
     if (grant.own !== undefined && (change.kind === "remove" || !ownsRecord(grant.own))) return false;
     if (grant.alongside !== undefined && (change.kind !== "change" || !change.fields.includes(grant.alongside))) return false;
     if (grant.proven && !proven()) return false;
+    if (grant.cancelledSale && (change.kind !== "remove" || !isCancelledSaleDebt(change.before, change.upload))) return false;
     if (grant.keeps !== undefined && !kept(grant.keeps)) return false;
     const given = grant[change.kind];
     if (given === true) return true;

@@ -1,5 +1,5 @@
 import "./device-mocks";
-import { eventually, loadDevice, ownerShop, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
+import { eventually, ownerShop, signedInDevice, startSyncServer, unloadDevices, type Device, type LiveSyncServer } from "./devices";
 
 jest.setTimeout(60000);
 
@@ -19,12 +19,7 @@ beforeEach(async () => {
 });
 afterEach(() => unloadDevices());
 
-async function device(): Promise<Device> {
-  const d = await loadDevice(server.origin);
-  await d.signIn(shop.shopId, await shop.token());
-  expect((await d.pull()).status).toMatch(/applied|current/);
-  return d;
-}
+const device = async (): Promise<Device> => signedInDevice(server.origin, shop.shopId, await shop.token());
 
 /** The shop's line of business as the device would hold it after a pull. */
 const asShop = (d: Device, businessType: string) => ({ ...d.store(), settings: { ...d.store().settings, businessType } }) as never;

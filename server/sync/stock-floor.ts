@@ -1,8 +1,9 @@
 /**
- * A counter sale may not take a product below zero that others took meanwhile (the marketplace, another
- * device): merged by difference it would sell units that are gone. Such an upload is refused whole, so
- * the device keeps it queued and shows why, until the shop receives stock. A device that set a negative
- * stock itself, with nobody else counting meanwhile, keeps its own figure; untracked items (9999) never run out.
+ * What happened at the counter is taken: a sale merged by difference may take a product below zero
+ * when others took its units meanwhile (the marketplace, another device). The sale stands; the
+ * product is named so the owner hears of it ("bán vượt tồn") with what to settle. A device that set
+ * a negative stock itself, with nobody else counting meanwhile, is not news; untracked items (9999)
+ * never run out.
  */
 
 type AnyRecord = Record<string, unknown>;
@@ -10,12 +11,13 @@ const num = (value: unknown) => (typeof value === "number" && Number.isFinite(va
 const stockOf = (product: AnyRecord) => (product.stockQuantity !== undefined ? num(product.stockQuantity) : num(product.stock));
 const UNTRACKED_STOCK = 9999;
 
-export const stockShortText = (name: string, left: number) => `"${name}" chỉ còn ${Math.max(0, left)} trong kho.`;
+/** A product a counter sale took below zero: its stock after the sale. */
+export type Oversold = { productId: string; name: string; stock: number };
 
-/** Why the merged product sells what is not there; null when it does not. */
-export function stockShortfall(collection: string, server: AnyRecord | null, base: AnyRecord | null, sent: AnyRecord, merged: AnyRecord): string | null {
+/** The product a merged sale oversold; null when it did not. */
+export function oversoldBy(collection: string, key: string, server: AnyRecord | null, base: AnyRecord | null, sent: AnyRecord, merged: AnyRecord): Oversold | null {
   if (collection !== "products" || server === null || base === null) return null;
   const [atServer, atBase, wasSent, result] = [stockOf(server), stockOf(base), stockOf(sent), stockOf(merged)];
   if (atBase >= UNTRACKED_STOCK || wasSent >= atBase || result >= 0 || atServer >= atBase) return null;
-  return stockShortText(typeof merged.name === "string" ? merged.name : "", atServer);
+  return { productId: key, name: typeof merged.name === "string" ? merged.name : "", stock: result };
 }

@@ -1,11 +1,12 @@
 import crypto, { createHash, randomBytes } from "node:crypto";
 import { CompiledQuery, type Compilable } from "kysely";
-import { engineOf, lockedForUpdate, queriesTogether, type Db } from "../db";
+import { engineOf, lockedForUpdate, noteWrite, queriesTogether, type Db } from "../db";
 import { writeTogether } from "../db/engine-sql";
 import { preparedStatement } from "../db/statements";
 import { keepShopFlashItems } from "../market/flash-items";
 import { sellerStateOf, type SellerState } from "../market/listings";
 import { keyBeforeOf, type PendingPlaces } from "./positions";
+import { TICKETS, keepSeats } from "./seats";
 
 /**
  * The shop's synced data, kept per record: each record's current text and content hash, the
@@ -51,6 +52,7 @@ export function parseVersion(text: unknown, shop: SyncShop): number | null {
  * a time across instances; `share` lets readers of one version run together.
  */
 export async function ensureSyncShop(db: Db, shopId: string, lock: "update" | "share" = "update"): Promise<SyncShop> {
+  if (lock === "update") noteWrite(db, shopId);
   const read = () => syncShopQuery(db, shopId, lock).executeTakeFirst();
   let row = await read();
   if (!row) {
@@ -635,6 +637,10 @@ export function recordWriter(db: Db, shopId: string, version: number): DirectRec
     if (settings) await keepShopFlashItems(db, shopId, settings.text);
   };
   const putMany = async (records: readonly RecordPut[], along: readonly Compilable[] = [], options: WriteOptions = {}) => {
+    // The seats tickets hold are rows of their own, written with the tickets (before the records'
+    // last writes, which may go with the commit).
+    const tickets = records.filter((r) => r.collection === TICKETS);
+    if (tickets.length > 0) await keepSeats(db, shopId, tickets);
     if (records.length === 0 && along.length > 0) await writeTogether(db, along, options);
     for (let i = 0; i < records.length; i += BATCH_ROWS) {
       const last = i + BATCH_ROWS >= records.length;

@@ -1,12 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { Field } from "@/settings/components/profile-fields";
 import { SettingsSheet } from "@/settings/components/settings-sheet";
 import { digitsOnly, upperName } from "@/settings/profile";
-import { findBank, searchBanks } from "@/foundation/vietqr-banks";
+import { findBank, searchBanks, type VietQrBank } from "@/foundation/vietqr-banks";
 
 export type BankValues = { bankBin: string; bankAccount: string; bankAccountName: string };
 
@@ -44,6 +44,17 @@ export type BankFieldsProps = BankValues & {
   canPick: boolean;
 };
 
+/** The bank's short code on a badge, drawn here: nothing is fetched to show a bank. */
+function BankBadge({ bank }: { bank: VietQrBank }) {
+  return (
+    <View style={styles.logo} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Text style={styles.logoText} numberOfLines={1} adjustsFontSizeToFit allowFontScaling={false} maxFontSizeMultiplier={1}>
+        {bank.code}
+      </Text>
+    </View>
+  );
+}
+
 export function BankFields({ bankBin, bankAccount, bankAccountName, onChange, canPick }: BankFieldsProps) {
   const [numberShown, setNumberShown] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -60,7 +71,7 @@ export function BankFields({ bankBin, bankAccount, bankAccountName, onChange, ca
         Ngân hàng nhận tiền
       </Text>
       <Pressable onPress={() => canPick && setPickerOpen(true)} accessibilityRole="button" accessibilityLabel="Ngân hàng nhận tiền" style={styles.select}>
-        {bank ? <Image source={{ uri: bank.logo }} style={styles.logo} resizeMode="contain" /> : null}
+        {bank ? <BankBadge bank={bank} /> : null}
         <Text style={[styles.selectText, !bank && styles.placeholder]} allowFontScaling={false} maxFontSizeMultiplier={1}>
           {bank ? bank.name : "Chọn ngân hàng"}
         </Text>
@@ -132,7 +143,7 @@ export function BankFields({ bankBin, bankAccount, bankAccountName, onChange, ca
             accessibilityLabel={option.name}
             style={styles.bankRow}
           >
-            <Image source={{ uri: option.logo }} style={styles.logo} resizeMode="contain" />
+            <BankBadge bank={option} />
             <View style={styles.grow}>
               <Text style={styles.bankName} allowFontScaling={false} maxFontSizeMultiplier={1}>
                 {option.name}
@@ -163,7 +174,8 @@ const styles = StyleSheet.create(
     select: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 48, paddingHorizontal: 12, borderRadius: radius.sm, backgroundColor: "#F8FAF9" },
     selectText: { flex: 1, fontSize: fontSize.input, color: colors.text },
     placeholder: { color: "#9ca3af" },
-    logo: { width: 40, height: 24 },
+    logo: { minWidth: 40, height: 24, borderRadius: 6, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
+    logoText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.greenDark },
     note: { fontSize: fontSize.caption, color: colors.muted, marginTop: 4 },
     accountRow: { flexDirection: "row", alignItems: "center", gap: 8 },
     grow: { flex: 1 },

@@ -4,14 +4,14 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { PickerModal } from "@/address/picker-modal";
-import { VIETNAM_PROVINCES, buildVietnamAddress, useVietnamUnits, wardsByProvince } from "@/address/two-level-units";
+import { VIETNAM_PROVINCES, buildVietnamAddress, loadVietnamUnits, useVietnamUnitsLoaded, wardsByProvince } from "@/address/two-level-units";
 import { loginPayrollBackend } from "@/foundation/api/payroll-api";
 import { loginBackend, registerBackend } from "@/foundation/api/shop-api";
 import type { FnbOperationMode } from "@/foundation/business-types";
-import { saveSession } from "@/foundation/session";
+import { saveSession, type AuthSession } from "@/foundation/session";
 import { canConfigureServerUrl, getServerUrl, saveServerUrl } from "@/foundation/server-url";
 import { useToast } from "@/foundation/toast";
-import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppButton, BRAND_FONT_FAMILY, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { buyerLogin } from "@/shell/auth/buyer-sign-in";
 import { AddressBoxes } from "@/shell/auth/components/address-boxes";
@@ -27,16 +27,17 @@ import { runSignInCascade, type SignInServices } from "@/shell/auth/sign-in-casc
 import { TermsModal } from "@/shell/auth/terms-modal";
 import { validateAuthForm, type AuthFieldKey, type AuthMode, type FormProblem } from "@/shell/auth/validation";
 import { BrandMark } from "@/shell/landing/brand-mark";
-import { tryOfflineStaffSignIn } from "@/shell/local-staff-sign-in";
 import { setSessionKind } from "@/shell/session-kind";
-import { switchToPosSession } from "@/shell/session-switch";
-import { usePosStore } from "@/store/index";
 import type { ShopBusinessType } from "@/store/use-business";
+
+let storeSide: typeof import("@/shell/auth/sign-in-store") | null = null;
+const loadStoreSide = async () => (storeSide ??= await import("@/shell/auth/sign-in-store"));
+const switchToPosSession = async (session: AuthSession) => (await loadStoreSide()).switchToPosSession(session);
 
 const SIGN_IN_SERVICES: SignInServices = {
   saveServerUrl,
   loginBackend,
-  offlineStaffSignIn: tryOfflineStaffSignIn,
+  offlineStaffSignIn: async (failure, digits, secret) => (await loadStoreSide()).tryOfflineStaffSignIn(failure, digits, secret),
   switchToPosSession,
   buyerLogin,
   loginPayrollBackend,
@@ -47,8 +48,9 @@ const SIGN_IN_SERVICES: SignInServices = {
 const REGISTER_SERVICES: RegisterServices = {
   registerBackend,
   switchToPosSession,
-  getSettings: () => usePosStore.getState().settings,
-  updateSettings: (settings) => usePosStore.getState().updateSettings(settings),
+  // Both run after the session switch, which has loaded the store.
+  getSettings: () => storeSide!.usePosStore.getState().settings,
+  updateSettings: (settings) => storeSide!.usePosStore.getState().updateSettings(settings),
   now: () => new Date(),
 };
 
@@ -60,7 +62,7 @@ export const CREATED_NOT_OPENED_TEXT =
 export default function AuthScreen() {
   const router = useRouter();
   const toast = useToast();
-  const unitsReady = useVietnamUnits();
+  const unitsReady = useVietnamUnitsLoaded();
   // Opened from the buyer app: a forgotten password is the buyer account's.
   const buyerEntry = useLocalSearchParams<{ role?: string }>().role === "buyer";
 
@@ -136,8 +138,13 @@ export default function AuthScreen() {
     };
   }, []);
 
-  const selectedProvince = VIETNAM_PROVINCES.find((province) => province.code === provinceCode);
-  const wards = useMemo(() => wardsByProvince(provinceCode), [provinceCode]);
+  const isRegister = mode === "register";
+  // The address lists are the sign-up's: a sign-in alone never fetches them.
+  useEffect(() => {
+    if (isRegister) void loadVietnamUnits();
+  }, [isRegister]);
+  const selectedProvince = unitsReady ? VIETNAM_PROVINCES.find((province) => province.code === provinceCode) : undefined;
+  const wards = useMemo(() => (unitsReady ? wardsByProvince(provinceCode) : []), [unitsReady, provinceCode]);
   const selectedWard = wards.find((ward) => ward.code === wardCode);
   const storeAddress = buildVietnamAddress(addressDetail, selectedWard);
   // Built once per list, not on each keystroke: the pickers filter again whenever their options change.
@@ -146,7 +153,6 @@ export default function AuthScreen() {
     [unitsReady],
   );
   const wardOptions = useMemo(() => wards.map((ward) => ({ code: ward.code, label: ward.nameWithType })), [wards]);
-  const isRegister = mode === "register";
 
   const registrationForm = (): RegistrationForm => ({
     identifier,
@@ -527,7 +533,7 @@ const styles = StyleSheet.create(
     page: { flex: 1, backgroundColor: colors.bg },
     scroll: { flexGrow: 1, justifyContent: "center", padding: 16, paddingVertical: 28, alignItems: "center" },
     brand: { alignItems: "center", marginBottom: 18, gap: 6 },
-    brandName: { fontFamily: "VelmoBrand", fontSize: 30, color: colors.green, letterSpacing: 2 },
+    brandName: { fontFamily: BRAND_FONT_FAMILY, fontSize: 30, color: colors.green, letterSpacing: 2 },
     tagline: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted },
     card: { width: "100%", maxWidth: 460, backgroundColor: "#FFFFFF", borderRadius: 18, padding: 18, borderWidth: 1, borderColor: colors.border },
     title: { fontSize: fontSize.title, fontWeight: "700", color: colors.text, marginBottom: 14 },

@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { BarcodeScanIcon, colors, fontSize, radius, softShadow, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { BarcodeScanIcon, BRAND_FONT_FAMILY, colors, fontSize, radius, softShadow, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { BrandMark } from "@/shell/landing/brand-mark";
 import { HeroPicture } from "@/shell/landing/hero-picture";
 
@@ -164,7 +164,7 @@ const styles = StyleSheet.create(
     content: { padding: 16, paddingBottom: 32, gap: 12, width: "100%", maxWidth: 720, alignSelf: "center" },
     nav: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
     navBrand: { flexDirection: "row", alignItems: "center", gap: 10 },
-    brandName: { fontFamily: "VelmoBrand", fontSize: 27, color: colors.green },
+    brandName: { fontFamily: BRAND_FONT_FAMILY, fontSize: 27, color: colors.green },
     pill: { borderWidth: 1, borderColor: colors.green, borderRadius: radius.pill, paddingHorizontal: 16, paddingVertical: 8 },
     pillText: { fontSize: fontSize.small, fontWeight: "700", color: colors.green },
     hero: { backgroundColor: "#FFFFFF", borderRadius: 18, overflow: "hidden", ...softShadow },

@@ -68,6 +68,11 @@ export function priceOr(given: unknown, fallback: unknown): number {
   return nonNegativeAmount(n !== undefined && n !== 0 ? n : fallback);
 }
 
+/** Why a seat cannot be sold: another live ticket of the trip holds it. */
+export function seatHeldMessage(seat: number): string {
+  return `Ghế ${seat} đã được giữ.`;
+}
+
 /** Seats held on a trip: those of its tickets that are not cancelled. */
 export function heldSeatsOfTrip(bookings: readonly PassengerBooking[], tripId: string): Set<number> {
   const held = new Set<number>();

@@ -82,6 +82,16 @@ export function normalizeBarcode(code: unknown): string {
   return String(code).replace(BARCODE_NOISE, "");
 }
 
+/**
+ * Twelve digits completed with their EAN-13 check digit (weights 1 and 3 from the left), so that a
+ * supplier's system or a label printer's EAN-13 mode takes the code.
+ */
+export function withEan13CheckDigit(twelveDigits: string): string {
+  if (!/^\d{12}$/.test(twelveDigits)) throw new Error(`EAN-13 needs 12 digits, got "${twelveDigits}"`);
+  const sum = Array.from(twelveDigits).reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
+  return `${twelveDigits}${(10 - (sum % 10)) % 10}`;
+}
+
 /** The code and, for UPC-A/EAN-13 numbers, its other written form. */
 export function barcodeLookupCodes(code: unknown): string[] {
   const normalized = normalizeBarcode(code);
@@ -242,6 +252,11 @@ export function variantStockOf(product: ProductLike, variantId?: string | null):
   if (!variantId) return stockOf(product);
   return normalizeVariants(product).find((variant) => variant.id === variantId)?.stockQuantity ?? 0;
 }
+
+const DECIMAL_UNITS: ReadonlySet<string> = new Set(["kg", "lít", "lit"]);
+
+/** A weight or volume unit, whose quantities and stock have decimals (1.5 kg); every other unit counts whole pieces. */
+export const isDecimalUnit = (name: unknown): boolean => DECIMAL_UNITS.has(readText(name).toLowerCase());
 
 export function baseUnitOf(product: ProductLike): string {
   return readText(product.baseUnit) || readText(product.unit) || getDefaultUnit(product).name;

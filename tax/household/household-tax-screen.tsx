@@ -20,10 +20,10 @@ import { useComplianceStore } from "@/store/compliance";
 
 import { Line, TEXT, TaxCard, styles as kit } from "../components/tax-fields";
 import { downloadOfficialCnkdTemplate, downloadOfficialTknTemplate } from "../declaration/household-forms";
-import { exportHtmlFile } from "../ledger/export-file";
+import { exportWorkbookFile } from "../ledger/export-file";
 import { defaultRange } from "@/reports/finance/figures";
 import {
-  buildExcelHtml,
+  buildExcelWorkbook,
   declarationStatus,
   excelFileName,
   householdFigures,
@@ -132,7 +132,7 @@ export function HouseholdTaxContent() {
 
   const exportExcel = async () => {
     try {
-      const html = buildExcelHtml({
+      const build = () => buildExcelWorkbook({
         fromDate: range.from,
         toDate: range.to,
         taxRate: report.totalTaxRate,
@@ -145,7 +145,7 @@ export function HouseholdTaxContent() {
         cashbook: scope.periodCashbook,
         tierLabel: householdTierLabel(report.tier),
       });
-      await exportHtmlFile(excelFileName(range), html, "Xuất báo cáo thuế hộ kinh doanh");
+      await exportWorkbookFile(excelFileName(range), build, "Xuất báo cáo thuế hộ kinh doanh");
     } catch {
       showAlert("Không xuất được", "Không tạo được file Excel báo cáo thuế.");
     }

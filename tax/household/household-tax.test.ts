@@ -1,10 +1,10 @@
-import * as XLSX from "xlsx";
-
+import { describeWithOpenpyxl } from "@/foundation/testing/openpyxl";
+import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
 import type { TaxDeclaration, TaxProfile } from "@/store/types/compliance";
 import type { CashbookEntry } from "@/store/types/finance";
 import type { Order } from "@/store/types/sales";
 import {
-  buildExcelHtml,
+  buildExcelWorkbook,
   declarationStatus,
   excelFileName,
   householdFigures,
@@ -22,12 +22,6 @@ const order = (id: string, createdAt: string, total: number, extra: Partial<Orde
   ({ id, createdAt, date: createdAt.slice(0, 10), total, paymentMethod: "cash", businessType: "grocery", items: [], ...extra }) as unknown as Order;
 const entry = (fields: Partial<CashbookEntry>) =>
   ({ id: "cb", type: "income", basis: "cash", category: "Khác", title: "Thu", amount: 0, businessType: "grocery", source: "order", date: "2025-07-01", ...fields }) as CashbookEntry;
-
-/** The sheet as Excel shows it: cells styled as text stay text, which SheetJS honours only when reading raw. */
-function readReportSheet(html: string): unknown[][] {
-  const book = XLSX.read(html, { type: "string", raw: true });
-  return book.SheetNames.flatMap((name) => XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[name], { header: 1, raw: true, blankrows: false, defval: "" }));
-}
 
 const JULY: DateRange = { from: "2025-07-01", to: "2025-07-31" };
 
@@ -156,12 +150,12 @@ describe("declarations", () => {
   ])("status %s reads %s", (status, label) => expect(declarationStatus(status)).toBe(label));
 });
 
-describe("the spreadsheet report", () => {
-  it("reads back in SheetJS with its figures, orders and cashbook, text escaped", () => {
+describeWithOpenpyxl("the spreadsheet report", () => {
+  it("reads back with its figures as whole đồng, days as dates, and text as typed", () => {
     const orders = [order("hd-1", "2025-07-05T03:00:00Z", 1_234_567, { customerName: "A & <B>", paymentMethod: "transfer" } as Partial<Order>)];
     const cashbook = [entry({ amount: 200_000.4, category: "Thu khác", title: "Bán ve chai" })];
     const { scope, figures } = figuresOf(orders, cashbook, { expectedOverOneBillion: true });
-    const html = buildExcelHtml({
+    const book = buildExcelWorkbook({
       fromDate: JULY.from,
       toDate: JULY.to,
       taxRate: figures.report.totalTaxRate,
@@ -174,24 +168,23 @@ describe("the spreadsheet report", () => {
       cashbook: scope.periodCashbook,
       tierLabel: "HKD 1 - 3 tỷ",
     });
-    expect(html).toContain("A &amp; &lt;B&gt;");
-    const rows = readReportSheet(html);
+    const rows = readReportSheet(book);
     expect(rows).toEqual(
       expect.arrayContaining([
-        ["Nguoi nop thue", 'Tạp hoá "Minh"', "Tu ngay", "01-07-2025", "Den ngay", "31-07-2025"],
-        ["Doanh thu ky", "1434567", "Thue GTGT", "14346", "Thue TNCN", "7173"],
-        ["Thue phai nop", "21519", "Tong ty le", "1.5%", "So don", "1"],
-        ["05-07-2025", "HD-1", "A & <B>", "Chuyển khoản", "1234567"],
-        ["01-07-2025", "Thu", "Thu khác", "Bán ve chai", "200000"],
+        ["Nguoi nop thue", 'Tạp hoá "Minh"', "Tu ngay", sheetDay("2025-07-01"), "Den ngay", sheetDay("2025-07-31")],
+        ["Doanh thu ky", 1434567, "Thue GTGT", 14346, "Thue TNCN", 7173],
+        ["Thue phai nop", 21519, "Tong ty le", "1.5%", "So don", 1],
+        [sheetDay("2025-07-05"), "HD-1", "A & <B>", "Chuyển khoản", 1234567],
+        [sheetDay("2025-07-01"), "Thu", "Thu khác", "Bán ve chai", 200000],
       ]),
     );
     expect(rateText(0.5)).toBe("0.5");
-    expect(excelFileName(JULY)).toBe("bao-cao-thue-ho-kinh-doanh-2025-07-01-2025-07-31.xls");
+    expect(excelFileName(JULY)).toBe("bao-cao-thue-ho-kinh-doanh-2025-07-01-2025-07-31.xlsx");
   });
 
   it("says so when the range has no orders or entries", () => {
     const { figures } = figuresOf([]);
-    const rows = readReportSheet(buildExcelHtml({ fromDate: JULY.from, toDate: JULY.to, taxRate: 0, vatRate: 0, pitRate: 0, taxIndustryLabel: "", storeName: "HKD", report: figures.report, orders: [], cashbook: [], tierLabel: "" }));
+    const rows = readReportSheet(buildExcelWorkbook({ fromDate: JULY.from, toDate: JULY.to, taxRate: 0, vatRate: 0, pitRate: 0, taxIndustryLabel: "", storeName: "HKD", report: figures.report, orders: [], cashbook: [], tierLabel: "" }));
     expect(rows.flat()).toEqual(expect.arrayContaining(["Khong co don.", "Khong co thu chi."]));
   });
 });

@@ -1,6 +1,7 @@
 /** The household tax screen's figures, profile form and declaration steps: pure pieces. */
 import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
-import { formatDateKey, toDateKey, type DateKey } from "@/foundation/format";
+import { toDateKey, type DateKey } from "@/foundation/format";
+import { bodyRow, lineRow, sheetTable, singleSheetBook, titleRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { buildAccountingLedger, type AccountingLedger } from "@/reports/finance/ledger";
 import {
   buildHouseholdTaxReport,
@@ -306,15 +307,10 @@ export const paymentLabel = (method: unknown): string => PAYMENT_LABELS[text(met
 /** The shortest decimal with a point: 0.5, 1.5, 7. */
 export const rateText = (rate: unknown): string => String(num(rate));
 
-// The spreadsheet report: HTML that spreadsheet programs open as a sheet.
+// The spreadsheet report.
 
-const escapeHtml = (value: unknown): string =>
-  text(value).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-const moneyCell = (value: unknown) => `<td class="money">${Math.round(num(value))}</td>`;
-const textCell = (value: unknown) => `<td class="text">${escapeHtml(value)}</td>`;
-const cell = (value: unknown, span = 1) => `<td${span > 1 ? ` colspan="${span}"` : ""}>${escapeHtml(value)}</td>`;
-const row = (cells: string[]) => `<tr>${cells.join("")}</tr>`;
-const head = (labels: string[]) => `<tr>${labels.map((l) => `<th>${escapeHtml(l)}</th>`).join("")}</tr>`;
+const money = (value: unknown): SheetCell => ({ money: value });
+const label = (value: unknown, span = 1): SheetCell => ({ text: text(value), span });
 
 export type ExcelInput = {
   fromDate: DateKey;
@@ -330,41 +326,35 @@ export type ExcelInput = {
   tierLabel: string;
 };
 
-const STYLE =
-  "body{font-family:Arial,sans-serif}table{border-collapse:collapse;width:100%;margin-bottom:18px}th,td{border:1px solid #cbd5e1;padding:7px;font-size:12px}th{background:#ecfdf5;color:#047857}.money{mso-number-format:\"0\"}.text{mso-number-format:\"\\@\"}";
-
-export function buildExcelHtml(input: ExcelInput): string {
+export function buildExcelWorkbook(input: ExcelInput): Workbook {
   const { report } = input;
   const summary = [
-    row([cell("Nguoi nop thue"), cell(input.storeName), cell("Tu ngay"), textCell(formatDateKey(input.fromDate)), cell("Den ngay"), textCell(formatDateKey(input.toDate))]),
-    row([cell("Nhom nganh"), cell(input.taxIndustryLabel, 3), cell("Ty le"), cell(`GTGT ${rateText(input.vatRate)}% - TNCN ${rateText(input.pitRate)}%`)]),
-    row([cell("Doanh thu ky"), moneyCell(report.revenue), cell("Thue GTGT"), moneyCell(report.vatTax), cell("Thue TNCN"), moneyCell(report.pitTax)]),
-    row([cell("Thue phai nop"), moneyCell(report.estimatedTax), cell("Tong ty le"), cell(`${rateText(input.taxRate)}%`), cell("So don"), cell(report.orderCount)]),
-    row([cell("Doanh thu nam"), moneyCell(report.annualRevenue), cell("Con cach 1 ty"), moneyCell(report.remainingLimit), cell("Nguong HKD"), cell(input.tierLabel)]),
+    bodyRow([label("Nguoi nop thue"), label(input.storeName), label("Tu ngay"), { date: input.fromDate }, label("Den ngay"), { date: input.toDate }]),
+    bodyRow([label("Nhom nganh"), label(input.taxIndustryLabel, 3), label("Ty le"), label(`GTGT ${rateText(input.vatRate)}% - TNCN ${rateText(input.pitRate)}%`)]),
+    bodyRow([label("Doanh thu ky"), money(report.revenue), label("Thue GTGT"), money(report.vatTax), label("Thue TNCN"), money(report.pitTax)]),
+    bodyRow([label("Thue phai nop"), money(report.estimatedTax), label("Tong ty le"), label(`${rateText(input.taxRate)}%`), label("So don"), { count: report.orderCount }]),
+    bodyRow([label("Doanh thu nam"), money(report.annualRevenue), label("Con cach 1 ty"), money(report.remainingLimit), label("Nguong HKD"), label(input.tierLabel)]),
   ];
-  const orderRows = input.orders.length
-    ? input.orders.map((o) =>
-        row([textCell(formatDateKey(orderDay(o))), textCell(text(o.id).toUpperCase()), textCell(filled(o.customerName) || "Khach le"), textCell(paymentLabel(o.paymentMethod)), moneyCell(o.total)]),
-      )
-    : [row([cell("Khong co don.", 5)])];
-  const cashRows = input.cashbook.length
-    ? input.cashbook.map((e) =>
-        row([textCell(formatDateKey(dateKeyFrom(e.date))), textCell(e.type === "income" ? "Thu" : "Chi"), textCell(e.category), textCell(e.title), moneyCell(e.amount)]),
-      )
-    : [row([cell("Khong co thu chi.", 5)])];
-  return [
-    `<html><head><meta charset="utf-8"><style>${STYLE}</style></head><body>`,
-    "<h2>Bao cao thue theo nganh</h2>",
-    `<table>${summary.join("")}</table>`,
-    "<h3>Don ban</h3>",
-    `<table>${head(["Ngay", "Ma don", "Khach", "Thanh toan", "Doanh thu"])}${orderRows.join("")}</table>`,
-    "<h3>So thu chi doi soat</h3>",
-    `<table>${head(["Ngay", "Loai", "Nhom", "Noi dung", "So tien"])}${cashRows.join("")}</table>`,
-    "</body></html>",
-  ].join("");
+  const orders = sheetTable({
+    columns: ["Ngay", "Ma don", "Khach", "Thanh toan", "Doanh thu"],
+    rows: input.orders,
+    cells: (o) => [{ date: orderDay(o) }, label(text(o.id).toUpperCase()), label(filled(o.customerName) || "Khach le"), label(paymentLabel(o.paymentMethod)), money(o.total)],
+    empty: "Khong co don.",
+  });
+  const cashbook = sheetTable({
+    columns: ["Ngay", "Loai", "Nhom", "Noi dung", "So tien"],
+    rows: input.cashbook,
+    cells: (e) => [{ date: dateKeyFrom(e.date) }, label(e.type === "income" ? "Thu" : "Chi"), label(e.category), label(e.title), money(e.amount)],
+    empty: "Khong co thu chi.",
+  });
+  return singleSheetBook("Bao cao thue theo nganh", [
+    [titleRow("Bao cao thue theo nganh"), ...summary],
+    [lineRow(label("Don ban")), ...orders],
+    [lineRow(label("So thu chi doi soat")), ...cashbook],
+  ]);
 }
 
-export const excelFileName = (range: DateRange) => safeFileName(`bao-cao-thue-ho-kinh-doanh-${range.from}-${range.to}.xls`);
+export const excelFileName = (range: DateRange) => safeFileName(`bao-cao-thue-ho-kinh-doanh-${range.from}-${range.to}.xlsx`);
 
 /** The settings' store name, else the household placeholder the documents use. */
 export const householdName = (storeName: unknown) => filled(storeName) || "Hộ kinh doanh";

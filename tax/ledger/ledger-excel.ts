@@ -1,8 +1,8 @@
-import { escapeHtml } from "@/foundation/html";
 import { formatVndCurrency } from "@/foundation/format";
+import { bodyRow, headerRow, lineRow, singleSheetBook, titleRow, totalRow, type SheetCell, type SheetRow, type Workbook } from "@/foundation/spreadsheet/sheet";
 import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
 
-import { displayDate, salesChannelLabel } from "../rules";
+import { salesChannelLabel } from "../rules";
 import {
   ledgerNote,
   lineAmount,
@@ -25,20 +25,9 @@ export type RevenueLedgerExcelInput = {
   eInvoices: readonly Pick<ElectronicInvoiceRecord, "sourceType" | "sourceId" | "status" | "invoiceSeries" | "invoiceNumber">[];
 };
 
-type Cell = { text: unknown } | { plain: unknown } | { number: number };
-
-const TEXT_CELL = "mso-number-format:'\\@'";
-
-function cell(value: Cell): string {
-  if ("text" in value) return `<td class="t" data-t="s" style="${TEXT_CELL}">${escapeHtml(value.text)}</td>`;
-  if ("plain" in value) return `<td>${escapeHtml(value.plain)}</td>`;
-  return `<td class="n" style="mso-number-format:'0'">${String(value.number)}</td>`;
-}
-
-const row = (cells: readonly Cell[]) => `<tr>${cells.map(cell).join("")}</tr>`;
-const head = (titles: readonly string[]) => `<tr>${titles.map((title) => `<th>${escapeHtml(title)}</th>`).join("")}</tr>`;
 const text = (value: unknown) => (typeof value === "string" ? value : value === null || value === undefined ? "" : String(value));
-const saleDate = (row: RevenueLedgerRow) => displayDate(row.order.createdAt || row.order.date);
+/** The day of the sale as a date cell: its time of creation on the shop's calendar, else its stored day. */
+const saleDay = (row: RevenueLedgerRow): SheetCell => ({ date: row.order.createdAt || row.order.date });
 
 const SALE_COLUMNS = [
   "Ngày tháng",
@@ -60,64 +49,62 @@ const SALE_COLUMNS = [
 
 const GOODS_COLUMNS = ["Mã giao dịch", "Ngày", "STT", "Tên hàng hóa/dịch vụ", "Số lượng", "Đơn giá", "Thành tiền", "Đơn vị"] as const;
 
-function saleRow(line: RevenueLedgerRow, invoices: RevenueLedgerExcelInput["eInvoices"]): string {
+function saleRow(line: RevenueLedgerRow, invoices: RevenueLedgerExcelInput["eInvoices"]): SheetRow {
   const { order } = line;
   const invoice = orderInvoiceRecord(invoices, order.id);
   const hasRate = order.taxRate !== undefined && order.taxRate !== null && text(order.taxRate) !== "";
-  return row([
-    { text: saleDate(line) },
-    { plain: ledgerNote(order) },
-    { number: wholeDong(line.amount) },
-    { plain: salesChannelLabel(line.channel) },
+  return bodyRow([
+    saleDay(line),
+    { text: ledgerNote(order) },
+    { money: wholeDong(line.amount) },
+    { text: salesChannelLabel(line.channel) },
     { text: line.code },
-    { plain: text(order.customerName) || "Khách lẻ" },
+    { text: text(order.customerName) || "Khách lẻ" },
     { text: text(order.customerTaxCode) },
-    { plain: line.seller },
-    { number: wholeDong(order.subtotal) },
-    { number: wholeDong(order.discount) },
-    { number: wholeDong(orderShippingFee(order)) },
+    { text: line.seller },
+    { money: wholeDong(order.subtotal) },
+    { money: wholeDong(order.discount) },
+    { money: wholeDong(orderShippingFee(order)) },
     { text: hasRate ? `${text(order.taxRate)}%` : "" },
-    { number: wholeDong(order.taxAmount) },
-    { plain: invoice ? text(invoice.status) : "Chưa có HĐĐT" },
+    { money: wholeDong(order.taxAmount) },
+    { text: invoice ? text(invoice.status) : "Chưa có HĐĐT" },
     { text: invoice ? `${text(invoice.invoiceSeries)}${text(invoice.invoiceNumber)}` : "" },
   ]);
 }
 
-function goodsRows(lines: readonly RevenueLedgerRow[]): string[] {
+function goodsRows(lines: readonly RevenueLedgerRow[]): SheetRow[] {
   return lines.flatMap((line) =>
     (line.order.items ?? []).map((item, place) =>
-      row([
+      bodyRow([
         { text: line.code },
-        { text: saleDate(line) },
-        { plain: place + 1 },
-        { plain: text(item?.name) },
-        { number: numberOf(item?.quantity) },
-        { number: wholeDong(lineUnitPrice(item ?? {})) },
-        { number: wholeDong(lineAmount(item ?? {})) },
-        { plain: text(item?.unitName) || text(item?.selectedUnit?.name) },
+        saleDay(line),
+        { count: place + 1 },
+        { text: text(item?.name) },
+        // Quantities as sold, fractions included (1.5 kg).
+        { count: numberOf(item?.quantity) },
+        { money: wholeDong(lineUnitPrice(item ?? {})) },
+        { money: wholeDong(lineAmount(item ?? {})) },
+        { text: text(item?.unitName) || text(item?.selectedUnit?.name) },
       ]),
     ),
   );
 }
 
-/** The revenue book S1a-HKD as an HTML workbook: the sales with their e-invoice, then the goods sold. */
-export function buildRevenueLedgerExcelHtml(input: RevenueLedgerExcelInput): string {
+/** The revenue book S1a-HKD as a workbook: the sales with their e-invoice, then the goods sold. */
+export function buildRevenueLedgerWorkbook(input: RevenueLedgerExcelInput): Workbook {
   const sales = input.rows.map((line) => saleRow(line, input.eInvoices));
-  const totalRow = `<tr class="total"><td></td><td>Tổng cộng</td>${cell({ number: wholeDong(input.total) })}<td colspan="12"></td></tr>`;
-  const salesBody = sales.length ? sales.join("") : `<tr><td colspan="15">${escapeHtml("Không có doanh thu trong kỳ lọc này.")}</td></tr>`;
+  const total = totalRow([null, { text: "Tổng cộng" }, { money: wholeDong(input.total) }, { text: "", span: 12 }]);
+  const salesBody = sales.length ? sales : [bodyRow([{ text: "Không có doanh thu trong kỳ lọc này.", span: SALE_COLUMNS.length }])];
   const goods = goodsRows(input.rows);
-  const goodsBody = goods.length ? goods.join("") : `<tr><td colspan="8">${escapeHtml("Không có chi tiết hàng hóa.")}</td></tr>`;
-  return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8" />' +
-    "<style>table{border-collapse:collapse;margin-bottom:12px}td,th{border:1px solid #d1d5db;padding:4px 8px}" +
-    "th{font-weight:bold;background:#dcfce7}.n{text-align:right}.total td{font-weight:bold}</style></head><body>" +
-    `<h2>${escapeHtml("Sổ doanh thu mẫu S1a-HKD")}</h2>` +
-    `<p>Người nộp thuế: <b>${escapeHtml(input.storeName)}</b> · MST: <b>${escapeHtml(input.taxCode || "Chưa có")}</b></p>` +
-    `<p>Kỳ: ${escapeHtml(input.periodLabel)} · ${escapeHtml(displayDate(input.fromDate))} - ${escapeHtml(displayDate(input.toDate))}</p>` +
-    `<p><b>Tổng doanh thu trong kỳ: ${escapeHtml(formatVndCurrency(wholeDong(input.total)))} · ${input.rows.length} giao dịch</b></p>` +
-    `<table>${head(SALE_COLUMNS)}${totalRow}${salesBody}</table>` +
-    `<h3>${escapeHtml("Chi tiết hàng hóa")}</h3>` +
-    `<table>${head(GOODS_COLUMNS)}${goodsBody}</table>` +
-    "</body></html>"
-  );
+  const goodsBody = goods.length ? goods : [bodyRow([{ text: "Không có chi tiết hàng hóa.", span: GOODS_COLUMNS.length }])];
+  return singleSheetBook("Sổ doanh thu S1a-HKD", [
+    [
+      titleRow("Sổ doanh thu mẫu S1a-HKD"),
+      lineRow({ text: "Người nộp thuế:" }, { text: input.storeName }, { text: "MST:" }, { text: input.taxCode || "Chưa có" }),
+      lineRow({ text: "Kỳ:" }, { text: input.periodLabel }, { date: input.fromDate }, { date: input.toDate }),
+      lineRow({ text: `Tổng doanh thu trong kỳ: ${formatVndCurrency(wholeDong(input.total))} · ${input.rows.length} giao dịch` }),
+    ],
+    [headerRow(SALE_COLUMNS), total, ...salesBody],
+    [lineRow({ text: "Chi tiết hàng hóa" }), headerRow(GOODS_COLUMNS), ...goodsBody],
+  ]);
 }

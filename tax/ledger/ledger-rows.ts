@@ -147,5 +147,5 @@ export function paymentText(order: Pick<Order, "payments" | "paymentMethod">, fo
 
 /** "so-doanh-thu-s1a-" and the range: both days for a custom range, else the year and the mode. */
 export function ledgerFileName(mode: string, year: string, from: string, to: string): string {
-  return `so-doanh-thu-s1a-${mode === "custom" ? `${from}-${to}` : `${year}-${mode}`}.xls`;
+  return `so-doanh-thu-s1a-${mode === "custom" ? `${from}-${to}` : `${year}-${mode}`}.xlsx`;
 }

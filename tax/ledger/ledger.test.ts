@@ -1,9 +1,11 @@
-import { readReportSheet } from "@/reports/testing/read-sheet";
+import { writeXlsx } from "@/foundation/spreadsheet/xlsx-writer";
+import { describeWithOpenpyxl, typedRows } from "@/foundation/testing/openpyxl";
+import { readReportSheet, sheetDay } from "@/reports/testing/read-sheet";
 import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
 import type { Order } from "@/store/types/sales";
 
 import { revenuePeriodRange } from "../rules";
-import { buildRevenueLedgerExcelHtml } from "./ledger-excel";
+import { buildRevenueLedgerWorkbook } from "./ledger-excel";
 import {
   buildRevenueLedgerRow,
   filterLedgerRows,
@@ -61,9 +63,9 @@ describe("the ledger lines", () => {
   });
 
   it.each([
-    ["h1", "", "", "so-doanh-thu-s1a-2026-h1.xls"],
-    ["year", "", "", "so-doanh-thu-s1a-2026-year.xls"],
-    ["custom", "2026-02-01", "2026-03-15", "so-doanh-thu-s1a-2026-02-01-2026-03-15.xls"],
+    ["h1", "", "", "so-doanh-thu-s1a-2026-h1.xlsx"],
+    ["year", "", "", "so-doanh-thu-s1a-2026-year.xlsx"],
+    ["custom", "2026-02-01", "2026-03-15", "so-doanh-thu-s1a-2026-02-01-2026-03-15.xlsx"],
   ])("names the %s file", (mode, from, to, name) => {
     expect(ledgerFileName(mode, "2026", from, to)).toBe(name);
   });
@@ -102,7 +104,7 @@ describe("a sale read as an invoice", () => {
   });
 });
 
-describe("the ledger spreadsheet", () => {
+describeWithOpenpyxl("the ledger spreadsheet", () => {
   const invoices = [
     { sourceType: "order", sourceId: "ord-1", status: "issued", invoiceSeries: "1C26TAA", invoiceNumber: "00000012" },
     { sourceType: "order", sourceId: "ord-1", status: "cancelled", invoiceSeries: "1C26TAA", invoiceNumber: "00000011" },
@@ -121,7 +123,7 @@ describe("the ledger spreadsheet", () => {
   });
 
   it("writes fifteen columns, the total row first, text kept as text and the issued invoice", () => {
-    const html = buildRevenueLedgerExcelHtml({
+    const book = buildRevenueLedgerWorkbook({
       rows: rowsOf([sale]),
       total: 216000,
       periodLabel: "Tháng 1 - Tháng 6",
@@ -131,14 +133,14 @@ describe("the ledger spreadsheet", () => {
       taxCode: "0312345678",
       eInvoices: invoices,
     });
-    expect(html).toContain("Hộ &lt;Mai&gt; &amp; con");
-    expect(html).toContain("Kỳ: Tháng 1 - Tháng 6 · 01/01/2026 - 30/06/2026");
-    const cells = readReportSheet(html);
+    const cells = readReportSheet(book);
+    expect(cells[1]).toEqual(["Người nộp thuế:", "Hộ <Mai> & con", "MST:", "0312345678"]);
+    expect(cells[2]).toEqual(["Kỳ:", "Tháng 1 - Tháng 6", sheetDay("2026-01-01"), sheetDay("2026-06-30")]);
     const header = cells.findIndex((line) => line[0] === "Ngày tháng");
     expect(cells[header]).toHaveLength(15);
     expect(cells[header + 1].slice(0, 3)).toEqual(["", "Tổng cộng", 216000]);
     expect(cells[header + 2]).toEqual([
-      "02/03/2026",
+      sheetDay("2026-03-02"),
       "Ghi nhận doanh thu bán hàng và thuế",
       216000,
       "Bán trực tiếp",
@@ -155,14 +157,22 @@ describe("the ledger spreadsheet", () => {
       "1C26TAA00000012",
     ]);
     const goods = cells.findIndex((line) => line[0] === "Mã giao dịch" && line[2] === "STT");
-    expect(cells[goods + 1]).toEqual(["HD000001", "02/03/2026", 1, "Gạo", 1.5, 133333, 200000, "kg"]);
+    expect(cells[goods + 1]).toEqual(["HD000001", sheetDay("2026-03-02"), 1, "Gạo", 1.5, 133333, 200000, "kg"]);
+  });
+
+  it("types the cells as an accountant's program reads them: tax codes text with their 0, days dates, 1.5 kg a decimal", () => {
+    const rows = typedRows(writeXlsx(buildRevenueLedgerWorkbook({ rows: rowsOf([sale]), total: 216000, periodLabel: "Năm 2026", fromDate: "2026-01-01", toDate: "2026-12-31", storeName: "Hộ Mai", taxCode: "0312345678", eInvoices: invoices })));
+    expect(rows[1][3]).toEqual(["str", "0312345678"]);
+    const sold = rows.find((row) => row[4]?.[1] === "HD000001" && row[2]?.[0] === "int")!;
+    expect([sold[0], sold[2], sold[6], sold[11]]).toEqual([["datetime", sheetDay("2026-03-02")], ["int", 216000], ["str", "0101234567"], ["str", "8%"]]);
+    const line = rows.find((row) => row[0]?.[1] === "HD000001" && row[3]?.[1] === "Gạo")!;
+    expect(line.slice(1, 7)).toEqual([["datetime", sheetDay("2026-03-02")], ["int", 1], ["str", "Gạo"], ["float", 1.5], ["int", 133333], ["int", 200000]]);
   });
 
   it("says so when there is nothing in the range", () => {
-    const html = buildRevenueLedgerExcelHtml({ rows: [], total: 0, periodLabel: "Năm 2026", fromDate: "2026-01-01", toDate: "2026-12-31", storeName: "Hộ kinh doanh", taxCode: "", eInvoices: [] });
-    const cells = readReportSheet(html).flat();
-    expect(cells).toEqual(expect.arrayContaining(["Không có doanh thu trong kỳ lọc này.", "Không có chi tiết hàng hóa."]));
-    expect(html).toContain("MST: <b>Chưa có</b>");
-    expect(html).toContain("0 giao dịch");
+    const cells = readReportSheet(buildRevenueLedgerWorkbook({ rows: [], total: 0, periodLabel: "Năm 2026", fromDate: "2026-01-01", toDate: "2026-12-31", storeName: "Hộ kinh doanh", taxCode: "", eInvoices: [] }));
+    expect(cells.flat()).toEqual(expect.arrayContaining(["Không có doanh thu trong kỳ lọc này.", "Không có chi tiết hàng hóa."]));
+    expect(cells[1]).toEqual(["Người nộp thuế:", "Hộ kinh doanh", "MST:", "Chưa có"]);
+    expect(cells[3]).toEqual(["Tổng doanh thu trong kỳ: 0đ · 0 giao dịch"]);
   });
 });

@@ -59,12 +59,12 @@ describe("the revenue ledger tab", () => {
 
   it("exports every filtered line under the range's name, read back as a workbook", async () => {
     show(Array.from({ length: 25 }, (_, i) => sale(`ord-${i + 1}`, "2026-04-02", { total: 1000 })));
-    jest.mocked(documents.writeCacheFile).mockResolvedValue("file:///cache/ledger.xls");
+    jest.mocked(documents.writeCacheFile).mockResolvedValue("file:///cache/ledger.xlsx");
     jest.mocked(documents.isSharingAvailable).mockResolvedValue(true);
     await act(async () => fireEvent.press(screen.getByText("Tải Excel")));
     const [name, bytes, mime] = jest.mocked(documents.writeCacheFile).mock.calls[0];
-    expect([name, mime]).toEqual(["so-doanh-thu-s1a-2026-h1.xls", "application/vnd.ms-excel"]);
-    expect(documents.shareFile).toHaveBeenCalledWith("file:///cache/ledger.xls", { mimeType: "application/vnd.ms-excel", dialogTitle: "Xuất sổ doanh thu" });
+    expect([name, mime]).toEqual(["so-doanh-thu-s1a-2026-h1.xlsx", "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"]);
+    expect(documents.shareFile).toHaveBeenCalledWith("file:///cache/ledger.xlsx", { mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet", dialogTitle: "Xuất sổ doanh thu", UTI: "org.openxmlformats.spreadsheetml.sheet" });
     const cells = readReportSheet(bytes);
     expect(cells.filter((line) => String(line[4]).startsWith("HD0000"))).toHaveLength(25);
     expect(cells.flat()).toContain(25000);

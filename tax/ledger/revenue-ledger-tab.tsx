@@ -11,8 +11,8 @@ import type { Order } from "@/store/types/sales";
 
 import { Field, TEXT, TaxCard, Toggle, styles as kit } from "../components/tax-fields";
 import { displayDate, revenuePeriodRange, salesChannelLabel, type RevenuePeriodMode } from "../rules";
-import { exportHtmlFile } from "./export-file";
-import { buildRevenueLedgerExcelHtml } from "./ledger-excel";
+import { exportWorkbookFile } from "./export-file";
+import { buildRevenueLedgerWorkbook } from "./ledger-excel";
 import {
   buildRevenueLedgerRow,
   filterLedgerRows,
@@ -88,7 +88,7 @@ export function RevenueLedgerTab({ businessType, yearOrders, eInvoices, year, ta
 
   const exportLedger = async () => {
     try {
-      const html = buildRevenueLedgerExcelHtml({
+      const build = () => buildRevenueLedgerWorkbook({
         rows,
         total,
         periodLabel: range.label,
@@ -98,7 +98,7 @@ export function RevenueLedgerTab({ businessType, yearOrders, eInvoices, year, ta
         taxCode,
         eInvoices,
       });
-      await exportHtmlFile(ledgerFileName(mode, year, range.from, range.to), html, "Xuất sổ doanh thu");
+      await exportWorkbookFile(ledgerFileName(mode, year, range.from, range.to), build, "Xuất sổ doanh thu");
     } catch {
       showAlert("Không tạo được", "Không xuất được file Excel sổ doanh thu từ dữ liệu hiện tại.");
     }

@@ -15,7 +15,8 @@ export type PreviewCardProps = {
 };
 
 function rowDetail(row: ImportRow, position: number): string {
-  let detail = `Bán ${formatViNumber(row.salePrice)}đ · Tồn ${row.stock}`;
+  // Weighed stock keeps its decimals, after a comma as Vietnamese write them (2,125 kg).
+  let detail = `Bán ${formatViNumber(row.salePrice)}đ · Tồn ${String(row.stock).replace(".", ",")}`;
   if (row.productCode) detail += ` · Mã hàng: ${row.productCode}`;
   // A sample: the run makes its own codes.
   detail += ` · Mã vạch: ${normalizeBarcode(row.barcode) || generatedImportBarcode(position)}`;

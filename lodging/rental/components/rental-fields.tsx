@@ -20,7 +20,7 @@ import {
   rentalUnitLabel,
   type RentalFormMode,
 } from "@/lodging/rental/rental-helpers";
-import { rentalVietQrPayload, type RentalPayment } from "@/lodging/rental/rental-receipt";
+import { rentalTransferInfo, rentalVietQrPayload, type RentalPayment } from "@/lodging/rental/rental-receipt";
 import { OfflineQrCode } from "@/receipt/offline-qr-code";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
 import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/store/types/rental";
@@ -304,7 +304,7 @@ function PaymentFields(props: RentalFieldsProps) {
                 <Text style={styles.center}>Quét mã để chuyển khoản</Text>
                 {settings.bankAccountName ? <Text style={styles.center}>{settings.bankAccountName}</Text> : null}
                 <Text style={styles.center}>{`Số tài khoản: ${settings.bankAccount ?? ""}`}</Text>
-                <Text style={styles.center}>{`Nội dung: ${rentalInvoiceNumber(invoice)}`}</Text>
+                <Text style={styles.center}>{`Nội dung: ${rentalTransferInfo(invoice)}`}</Text>
               </View>
             ) : (
               <Text style={[styles.center, { color: colors.danger }]}>Chưa cài VietQR trong Cài đặt.</Text>

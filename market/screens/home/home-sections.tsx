@@ -67,6 +67,11 @@ export function Banner({ banners, onOpen }: { banners: HomeBanner[]; onOpen: (ba
   );
 }
 
+/** The carousel's frame, empty, while its banners are asked for: what lies below stays where it is when they come. */
+export function BannerSlot() {
+  return <View style={styles.bannerFrame} testID="banner-slot" />;
+}
+
 /** The paid banner: one impression whenever the shown ad changes or the banner comes back; a tap is a click only. */
 export function FeedBanner({ banners }: { banners: SponsoredBanner[] }) {
   const [position, setPosition] = useState(0);
@@ -219,6 +224,28 @@ export function CategoryGrid({ industries, selected, onSelect }: { industries: M
   );
 }
 
+const PLACEHOLDER_COLUMNS = [0, 1, 2, 3, 4];
+
+/** The industry grid's frame while the facets load: two rows of empty cells of the grid's size. */
+export function CategoryGridPlaceholder() {
+  return (
+    <View style={styles.card} testID="category-grid-placeholder">
+      <View style={[styles.row, styles.placeholderRow]}>
+        {PLACEHOLDER_COLUMNS.map((column) => (
+          <View key={column} style={styles.column}>
+            {[0, 1].map((cell) => (
+              <View key={cell} style={styles.cell}>
+                <View style={styles.artPlaceholder} />
+                <View style={styles.labelPlaceholder} />
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 export function CategoryBack({ label, onHome }: { label?: string; onHome: () => void }) {
   return (
     <View style={[styles.card, styles.back]}>
@@ -344,7 +371,11 @@ const styles = StyleSheet.create({
   add: { height: 34, marginTop: 4 },
   column: { gap: 10 },
   cell: { width: 76, alignItems: "center", gap: 4 },
-  cellLabel: { fontSize: 11, textAlign: "center", color: c.text },
+  // Two lines' room whatever the label, so the grid is as tall as its placeholder.
+  cellLabel: { fontSize: 11, lineHeight: 14, height: 28, textAlign: "center", color: c.text },
+  placeholderRow: { flexDirection: "row", overflow: "hidden" },
+  artPlaceholder: { width: 64, height: 64, borderRadius: 32, backgroundColor: "#EEF2F0" },
+  labelPlaceholder: { width: 56, height: 28 },
   cellActive: { fontWeight: "700", color: "#166534" },
   back: { flexDirection: "row", alignItems: "center", padding: 12, paddingBottom: 12 },
   backText: { flex: 1 },
