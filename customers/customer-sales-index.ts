@@ -1,10 +1,10 @@
 import type { OlderSales, OrderIndex, Person } from "@/customers/customer-rows";
-import type { DateKey } from "@/foundation/format";
+import type { DateKey } from "@/domain/format";
 import { registerHistoryDigest, type DigestKind } from "@/store/history-digests";
 import { insertSorted, OrdersIndex, removeSorted } from "@/store/orders-index";
 import type { RecordList } from "@/store/record-list";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * The shop's sales by customer phone and by customer name, per line of business, kept beside the

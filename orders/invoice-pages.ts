@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
-import type { DateKey } from "@/foundation/format";
-import { orderDateKey } from "@/foundation/format";
+import type { DateKey } from "@/domain/format";
+import { orderDateKey } from "@/domain/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import { paginate } from "@/foundation/ui/use-pagination";
 import { invoiceList, orderTimestamp, revenueOf, type DateRange } from "@/orders/invoice-history";
@@ -8,7 +8,7 @@ import { coldDaysOf, useColdHistory } from "@/store/cold-history";
 import { readDigests, registerHistoryDigest } from "@/store/history-digests";
 import { readColdHistoryDay } from "@/store/persist";
 import { slices } from "@/store/time-slices";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * The invoice history's pages when its range reaches into days on disk (a big shop's older

@@ -1,10 +1,10 @@
-import type { DateKey } from "@/foundation/format";
+import type { DateKey } from "@/domain/format";
 import { coldDaysOf, useColdHistory } from "@/store/cold-history";
 import { readDigests, registerHistoryDigest } from "@/store/history-digests";
 import { OrdersIndex } from "@/store/orders-index";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
 import { slices } from "@/store/time-slices";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import {
   addDayTotals,
   bucketKey,

@@ -1,8 +1,8 @@
-import { orderDateKey, type DateKey } from "@/foundation/format";
+import { orderDateKey, type DateKey } from "@/domain/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import { addTaxOrder, type TaxOrderTotals } from "@/store/rules/household-tax";
-import { itemStockDeducted, itemSubtotal, itemUnitName, numberOrZero, type LineLike } from "@/store/rules/units";
-import type { Order } from "@/store/types/sales";
+import { itemStockDeducted, itemSubtotal, itemUnitName, numberOrZero, type LineLike } from "@/domain/rules/units";
+import type { Order } from "@/domain/types/sales";
 import {
   hourSlotOf,
   isFailedCodOrder,

@@ -1,12 +1,12 @@
-import type { DateKey } from "@/foundation/format";
+import type { DateKey } from "@/domain/format";
 import { countsAsSold, lineUnitsSold, unitsSoldByProduct } from "@/sales/product-browsing";
 import { belongsToBusinessType } from "@/sales/counter-rules";
 import { registerHistoryDigest, type DigestKind } from "@/store/history-digests";
 import { OrdersIndex, insertSorted, removeSorted } from "@/store/orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * Units sold per product for the counter's line of business, kept beside the store: a sale adds

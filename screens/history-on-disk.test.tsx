@@ -20,7 +20,7 @@ import { flushPosStoreWrites, readHistoryRecords } from "@/store/persist";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import { createInitialPosData } from "@/store/state";
 import { readColdRecords } from "@/store/use-cold-history";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
 jest.mock("@/foundation/sync/pos-sync", () => ({ ...jest.requireActual("@/foundation/sync/pos-sync"), queuePosSync: jest.fn() }));

@@ -1,10 +1,10 @@
 import { addHubOrderMarks, countHubOrders, hubOrderMarks, normalizeBusinessType, ONLINE_MARK, WEB_PENDING_MARK, type HubOrderCounts } from "@/settings/settings-rows";
-import type { DateKey } from "@/foundation/format";
+import type { DateKey } from "@/domain/format";
 import { registerHistoryDigest, type DigestKind } from "@/store/history-digests";
 import { OrdersIndex } from "@/store/orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import type { ShopBusinessType } from "@/store/use-business";
 
 const COUNT_AT_ONCE = 4000;

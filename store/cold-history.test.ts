@@ -7,7 +7,7 @@ import { usePosStore } from "@/store/index";
 import { beginSyncedShop, changesToSend, localChanges, pushCurrentPosDataNow } from "@/store/sync-hook";
 import { flushPosStoreWrites, readColdHistoryDay, warmHistory } from "@/store/persist";
 import { createInitialPosData } from "@/store/state";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
 jest.mock("@/foundation/sync/pos-sync", () => ({

@@ -1,5 +1,5 @@
 import { create } from "zustand";
-import { orderDateKey, toDateKey, type DateKey } from "@/foundation/format";
+import { orderDateKey, toDateKey, type DateKey } from "@/domain/format";
 import { isMarketplaceOrder, isOnlineFulfillmentOrder } from "@/foundation/order-channels";
 import { DEFERRED_HISTORY_MEMBERS, type DeferredHistoryMember } from "@/store/history";
 import type { RecordList } from "@/store/record-list";

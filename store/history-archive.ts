@@ -1,4 +1,4 @@
-import { toDateKey, type DateKey } from "@/foundation/format";
+import { toDateKey, type DateKey } from "@/domain/format";
 import type { RecordStore, StoredRow } from "@/platform/record-store/types";
 import {
   addColdDays,

@@ -1,4 +1,4 @@
-import type { DateKey } from "@/foundation/format";
+import type { DateKey } from "@/domain/format";
 import { useColdHistory } from "@/store/cold-history";
 import type { DeferredHistoryMember } from "@/store/history";
 import type { Slices } from "@/store/time-slices";

@@ -1,4 +1,4 @@
-import type { DateKey } from "@/foundation/format";
+import type { DateKey } from "@/domain/format";
 import { coldDaysOf, useColdHistory } from "@/store/cold-history";
 import { readDigests, type DigestKind } from "@/store/history-digests";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
@@ -6,7 +6,7 @@ import { KeyMap } from "@/store/key-positions";
 import { recordKeyOf, recordListOf, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
 import { slices } from "@/store/time-slices";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * Figures of the shop's orders kept beside the store: built once in slices that give the page back

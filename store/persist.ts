@@ -2,7 +2,7 @@ import { create } from "zustand";
 import type { AppStateEvents } from "@/platform/app-state/types";
 import type { KvStore } from "@/platform/kv-store/types";
 import type { RecordStore, RowWrite, StoredRow } from "@/platform/record-store/types";
-import { demoRecordsDropped } from "@/store/demo-records";
+import { demoRecordsDropped } from "@/domain/demo-records";
 import {
   READ_NORMALISED_MEMBERS,
   historyRepair,
@@ -45,7 +45,7 @@ import { LIST_MEMBERS, recordKeyOf, recordListOf, recordPositionOf, type PosStor
 import { RecordList, type PositionRange } from "@/store/record-list";
 import { getShopCode } from "@/store/rules/codes";
 import { carryOrderCodes, noteOrderCode, orderCodeSummaryInSlices, orderCodeSummaryOf } from "@/store/sales-memo";
-import { POS_PERSISTED_KEYS } from "@/store/snapshot";
+import { POS_PERSISTED_KEYS } from "@/domain/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
 import { SLICE_MS, slices as timeSlices, sortInSlices, type Slices } from "@/store/time-slices";
 

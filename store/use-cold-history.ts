@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import type { DateKey } from "@/foundation/format";
+import type { DateKey } from "@/domain/format";
 import { coldDaysOf, historyDayOf, useColdHistory } from "@/store/cold-history";
 import type { DeferredHistoryMember } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { readColdHistoryDay } from "@/store/persist";
 import { recordListOf } from "@/store/pos-store-api";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * Records of a history list's days on disk that a screen lists with those in memory: read a day

@@ -1,11 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Switch, View } from "react-native";
 
-import { BOOKING_WEEKDAYS, onlyDigits, type BookingForm } from "@/appointments/booking-hours";
-import { formatVndCurrency } from "@/foundation/format";
+import { BOOKING_WEEKDAYS, onlyDigits, type BookingForm } from "@/domain/appointments/booking-hours";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { BookingDayHours, WeekdayKey } from "@/store/types/settings";
+import type { BookingDayHours, WeekdayKey } from "@/domain/types/settings";
 
 type GuardKey = "turnstile" | "requireOtp" | "manualApprove";
 

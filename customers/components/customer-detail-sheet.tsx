@@ -7,16 +7,16 @@ import { SheetFrame } from "@/customers/components/sheet-frame";
 import { HISTORY_LIMIT, historyEmptyText, historyTitle, orderHistoryWith, salonHistory, type HistoryLine } from "@/customers/customer-history";
 import { useCustomerSales } from "@/customers/customer-sales-index";
 import { idNumberOf, orderMatchesPerson, type Person } from "@/customers/customer-rows";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { usePosStore } from "@/store/index";
 import { useColdRecords } from "@/store/use-cold-history";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import { wholePoints } from "@/store/rules/sale-totals";
 import { tierForCustomer } from "@/store/rules/tiers";
-import type { Customer } from "@/store/types/customers";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Customer } from "@/domain/types/customers";
+import type { ShopSettings } from "@/domain/types/settings";
 const AMBER = colors.warning;
 
 export type CustomerDetailSheetProps = {

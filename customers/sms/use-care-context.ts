@@ -4,7 +4,7 @@ import { customerCareTargetDate, type CustomerCareSmsContext } from "@/customers
 import { getCustomerCareSmsConfig } from "@/customers/sms/customer-care-config";
 import { coldDaysOf, useColdHistory } from "@/store/cold-history";
 import { hasOrdersOnDisk, useColdRecords } from "@/store/use-cold-history";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
 

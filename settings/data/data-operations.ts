@@ -6,7 +6,7 @@ import { coldRecordCount } from "@/store/cold-history";
 import { DEFERRED_HISTORY_MEMBERS, posHistoryReady, type DeferredHistoryMember } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { withHistoryOnDisk } from "@/store/persist";
-import { posSyncSnapshotFromState } from "@/store/snapshot";
+import { posSyncSnapshotFromState } from "@/domain/snapshot";
 import { getSyncedShop, markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
 import type { PosData } from "@/store/state";
 

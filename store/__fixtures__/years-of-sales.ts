@@ -1,8 +1,8 @@
 import { normalizeProduct } from "@/store/rules/stock";
-import type { Branch, BranchStock } from "@/store/types/branches";
-import type { OrderItem, Product, ProductInventoryLog } from "@/store/types/catalogue";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import type { Branch, BranchStock } from "@/domain/types/branches";
+import type { OrderItem, Product, ProductInventoryLog } from "@/domain/types/catalogue";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 import type { PosData } from "@/store/state";
 
 import { resetSecureStorageAvailabilityForTests } from "@/foundation/secure-storage";

@@ -2,12 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import type { Product, ProductInput } from "@/store/types/catalogue";
-import type { FnbIngredient, FnbRecipe, FnbRecipeInput } from "@/store/types/fnb";
+import type { Product, ProductInput } from "@/domain/types/catalogue";
+import type { FnbIngredient, FnbRecipe, FnbRecipeInput } from "@/domain/types/fnb";
 import { formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
 import { aggregateComboRecipeItems, COMBO_CATEGORY, type ComboLine } from "../recipe-costing";
 import { MoneyCell, PickerStrip } from "./pickers";

@@ -6,7 +6,7 @@ import { formatMoneyInput } from "@/foundation/money-input";
 import { colors } from "@/foundation/ui";
 import { TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-import type { FnbIngredient, FnbIngredientInput } from "@/store/types/fnb";
+import type { FnbIngredient, FnbIngredientInput } from "@/domain/types/fnb";
 import {
   ingredientRowChange,
   ingredientRowTexts,

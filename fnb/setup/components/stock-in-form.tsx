@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import type { FnbIngredient } from "@/store/types/fnb";
+import type { FnbIngredient } from "@/domain/types/fnb";
 import { formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
 import { MoneyCell } from "./pickers";
 import { ui } from "./styles";

@@ -6,7 +6,7 @@ import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { pressedState } from "@/foundation/ui/selection";
 import { Field, Text } from "@/lodging/rental/components/rental-kit";
 import { normalizeTenantSearch } from "@/lodging/rental/rental-helpers";
-import type { RentalTenant } from "@/store/types/rental";
+import type { RentalTenant } from "@/domain/types/rental";
 
 const FIRST_PAGE = 30;
 
