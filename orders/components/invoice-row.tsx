@@ -42,7 +42,7 @@ export function InvoiceRow({ order, cancelled, onOpen, onCancel, onShip, cancell
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <View style={styles.icon}>
-          <Ionicons name={paymentIcon(order.paymentMethod)} size={20} color={colors.primary} />
+          <Ionicons aria-hidden name={paymentIcon(order.paymentMethod)} size={20} color={colors.primary} />
         </View>
         <View style={styles.main}>
           <AppText style={styles.code} {...ONE_LINE}>

@@ -6,12 +6,11 @@ import { AddressField } from "@/foundation/address/address-field";
 import type { BusinessType } from "@/domain/business-types";
 import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
-import { AppButton, AppInput, SegmentedControl, colors, fontSize, radius, withBvpFont, type SegmentedOption } from "@/foundation/ui";
+import { AppButton, AppInput, RadioGroup, RadioOption, SegmentedControl, colors, fontSize, radius, withBvpFont, type SegmentedOption } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
 import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { formatQuantity } from "@/domain/rules/units";
@@ -179,25 +178,24 @@ export function CheckoutForm({
     <View ref={panelRef} style={styles.panel}>
       <TotalsBlock figures={figures} fields={fields} roomHours={roomHours} loyaltyOn={loyaltyOn} staffServiceName={settings?.fnbStaffServiceName} />
 
-      <View style={styles.tiles}>
+      <RadioGroup label="Phương thức thanh toán" style={styles.tiles}>
         {PAYMENT_TILES.map((tile) => {
           const active = fields.paymentTile === tile.tile;
           return (
-            <Pressable
+            <RadioOption
               key={tile.tile}
-              accessibilityRole="button"
-              {...pressedState(active)}
+              selected={active}
               onPress={() => onChangeFields({ payment: tile.method, paymentTile: tile.tile })}
               style={[styles.tile, active && styles.tileActive]}
             >
-              <Ionicons name={tile.icon as IconName} size={20} color={active ? colors.primary : colors.textMuted} />
+              <Ionicons aria-hidden name={tile.icon as IconName} size={20} color={active ? colors.primary : colors.textMuted} />
               <AppText style={[styles.tileLabel, active && styles.tileLabelActive]}>
                 {tile.label}
               </AppText>
-            </Pressable>
+            </RadioOption>
           );
         })}
-      </View>
+      </RadioGroup>
 
       {allowsSplitPayment(businessType) ? (
         <Pressable
