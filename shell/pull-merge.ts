@@ -1,3 +1,4 @@
+import { STAFF_HIDDEN_SETTINGS } from "@/domain/staff-hidden-settings";
 import { BUSINESS_CONFIG, readBusinessType, type BusinessType } from "@/foundation/business-types";
 import { SETTINGS_SECRET_KEYS, withoutSecretValues } from "@/foundation/integration-secrets";
 import { pullServerPosData, type PosPull, type PosPulledChanges } from "@/foundation/sync/pos-sync";
@@ -41,18 +42,7 @@ export const IDENTITY_KEYS = ["storeName", "ownerName", "storeAddress", "storeIm
 export const SERVER_ONLY_KEYS = ["ownerIdNumber", "ownerIdIssuedDate", "ownerIdIssuedPlace"] as const;
 
 /** Dropped, the device's own values too, when the server restricts the settings for staff. */
-export const STAFF_RESTRICTED_KEYS = [
-  "__staffRestrictedSync",
-  "einvoiceAddon",
-  "cassoIntegration",
-  "sepayIntegration",
-  "shippingIntegrations",
-  "zaloBotIntegration",
-  "socialIntegrations",
-  "socialInboxIntegrations",
-  "aiAssistant",
-  "aiConfig",
-] as const;
+export const STAFF_RESTRICTED_KEYS: readonly string[] = ["__staffRestrictedSync", ...STAFF_HIDDEN_SETTINGS];
 
 // Screens read these members without a guard, so they fall back to the blank defaults (which hold
 // no credentials) instead of disappearing.
