@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import type { BookingDayHours, BookingSchedule, ShopSettings, WeekdayKey } from "@/store/types/settings";
 
 /** The weekdays in the order the form shows them, Monday first. */
@@ -19,7 +20,6 @@ export const DEFAULT_BOOKING_HOURS: WeeklyHours = { "0": day(false), "1": day(tr
 export const DEFAULT_ADVANCE_DAYS = 14;
 export const DEFAULT_SLOT_MINUTES = 60;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const filled = (value: unknown, fallback: string) => (typeof value === "string" && value !== "" ? value : fallback);
 
 /** The seven days, each entry completed from the defaults; anything that is not a day entry counts as empty. */

@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 /**
  * The secrets of outside services that a shop's settings carry (bot tokens, carrier tokens, the
  * SMS gateway key, payment webhook keys, the tax portal password): the one list of where they
@@ -52,8 +53,6 @@ export function secretHint(value: string, kind: SecretKind): string {
   if (kind === "password") return MASK + MASK;
   return value.length >= 12 ? `${MASK}${value.slice(-4)}` : MASK;
 }
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * One secret of one settings record: its name as the server keeps it, the record holding it, its

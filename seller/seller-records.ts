@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import { formatShopDate, localMidnight, shopClock, vietnamClock } from "@/foundation/format";
 import type { Product, ProductUnit } from "@/store/types/catalogue";
 
@@ -138,7 +139,6 @@ export const FLASH_TIME_SLOTS: readonly FlashTimeSlot[] = Array.from({ length: 1
 });
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 export const num = (value: unknown): number => {
   const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;

@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import { STAFF_HIDDEN_SETTINGS } from "@/domain/staff-hidden-settings";
 import { BUSINESS_CONFIG, readBusinessType, type BusinessType } from "@/foundation/business-types";
 import { SETTINGS_SECRET_KEYS, withoutSecretValues } from "@/foundation/integration-secrets";
@@ -22,7 +23,6 @@ type AnyRecord = Record<string, unknown>;
 
 export type ShellBusinessType = Exclude<BusinessType, "lending">;
 
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const isBlank = (value: unknown): boolean => value === undefined || value === null || (typeof value === "string" && value.trim() === "");
 
 /** A business-type id, or nothing for a value that names none. */

@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 /**
  * Record-level helpers shared by the device's sync and the stand-in server's merge: how a record
  * of a synced list is identified, how two ordered lists are merged, and how an order code is read,
@@ -46,9 +47,6 @@ export function canonicalJson(value: unknown): string {
 export function sameContent(a: unknown, b: unknown): boolean {
   return a === b || canonicalJson(a) === canonicalJson(b);
 }
-
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * The identity of a record within its list: its id; a customer's branch history by customer and

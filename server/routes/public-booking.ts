@@ -4,6 +4,7 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { bookingAdvanceDays, bookingSlots, normalizeBookingHours } from "@/appointments/booking-hours";
 import { appointmentDuration, appointmentsOverlap, belongsToType, timeToMinutes } from "@/appointments/clash";
 import { PUBLIC_STAFF_ID } from "@/appointments/rights";
+import { isRecord } from "@/domain/guards";
 import { formatVndCurrency } from "@/foundation/format";
 import { escapeHtml } from "@/foundation/html";
 import type { Appointment, SalonService } from "@/store/types/appointments";
@@ -72,7 +73,6 @@ type Shop = {
   services: SalonService[];
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const phoneDigits = (phone: string) => phone.replace(/\D/g, "");
 const hashOf = (text: string) => createHash("sha256").update(text).digest("hex");
 const WEEKDAY_LABELS = ["Chủ nhật", "Thứ 2", "Thứ 3", "Thứ 4", "Thứ 5", "Thứ 6", "Thứ 7"];

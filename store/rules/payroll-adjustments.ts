@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import { toDateKey } from "@/foundation/format";
 import type { PayrollAdjustmentEntry, PayrollAdjustmentField, PayrollSheet } from "@/store/types/staff";
 
@@ -7,7 +8,6 @@ type Amounts = Record<PayrollAdjustmentField, string>;
 const FIELDS: readonly PayrollAdjustmentField[] = ["bonus", "attendanceBonus", "penalty"];
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const digits = (value: unknown): string => (typeof value === "string" || typeof value === "number" ? String(value).replace(/\D/g, "") : "");
 
 /** The shop's local month "YYYY-MM", which the pay sheets open on. */
