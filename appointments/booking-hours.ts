@@ -46,8 +46,6 @@ export const clampAdvanceDays = (text: string): number => clamp(digitsNumber(tex
 /** Minutes between offered start times: 0 or empty means 60, then 15 to 180. */
 export const clampSlotInterval = (text: string): number => clamp(digitsNumber(text) || DEFAULT_SLOT_MINUTES, 15, 180);
 
-export const onlyDigits = (text: string): string => text.replace(/\D/g, "");
-
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** Minutes after midnight of an "HH:MM" from 00:00 to 23:59; null for anything else. */
 export function timeMinutes(text: string): number | null {

@@ -2,17 +2,14 @@
  * Small money, text and receipt helpers that the wedding receivables screen shares with the debts
  * tab. Kept apart from the screens so that importing them brings in no screen.
  */
-import { onlyDigits as digitsOf } from "@/sales/counter-rules";
+import { digitsOnly } from "@/domain/text";
 import type { WeddingContract } from "@/store/types/wedding";
 
 export { InfoLine, type InfoLineProps } from "@/customers/components/info-line";
 
-/** The text with every character that is not a decimal digit removed. */
-export const onlyDigits = (text: string): string => digitsOf(text);
-
 /** The digits of the text as a number; 0 without digits. */
 export function moneyValue(text: string): number {
-  const digits = onlyDigits(text);
+  const digits = digitsOnly(text);
   return digits ? Number(digits) : 0;
 }
 

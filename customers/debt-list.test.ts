@@ -2,12 +2,12 @@ import {
   buildWeddingReceiptTransferInfo,
   escapeDebtHtml,
   moneyValue,
-  onlyDigits,
   weddingPaymentMethodLabel,
 } from "@/customers/debt-helpers";
 import { DEBT_AMOUNT_REFUSED, debtTotals, debtsOfType, readDebtAmount, receiptOrderOf, searchDebts } from "@/customers/debt-list";
 import { loyaltyExample, rateFromText, readLoyaltyRate } from "@/customers/loyalty-rules";
 import { debtOf as debt } from "@/customers/test-fixtures";
+import { digitsOnly } from "@/domain/text";
 import type { Debt } from "@/store/types/customers";
 import type { Order } from "@/store/types/sales";
 
@@ -82,7 +82,7 @@ describe("the helpers shared with wedding receivables", () => {
     ["-2.5", "25", 25],
     ["không", "", 0],
   ])("%p: digits and value", (text, digits, value) => {
-    expect([onlyDigits(text), moneyValue(text)]).toEqual([digits, value]);
+    expect([digitsOnly(text), moneyValue(text)]).toEqual([digits, value]);
   });
 
   it("escapes every character that means something in HTML, in one pass", () => {

@@ -1,20 +1,6 @@
+import { digitsOnly } from "@/domain/text";
 import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
-import {
-  addDaysKey,
-  buildWeddingTransferInfo,
-  buildWeddingVietQrUrl,
-  defaultWeddingRentalDays,
-  escapeHtml,
-  moneyValue,
-  normalizeWeddingText,
-  onlyDigits,
-  weddingCategoryRank,
-  weddingItemKindLabel,
-  weddingPaymentLabel,
-  weddingPaymentShortLabel,
-  weddingStatusColor,
-  weddingStatusLabel,
-} from "./wedding-helpers";
+import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, escapeHtml, moneyValue, normalizeWeddingText, weddingCategoryRank, weddingItemKindLabel, weddingPaymentLabel, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel } from "./wedding-helpers";
 import { colors } from "@/foundation/ui/theme";
 
 describe("search keys and category ranks", () => {
@@ -113,7 +99,7 @@ describe("money input", () => {
     [undefined, "", 0],
     [2500, "2500", 2500],
   ])("%p: digits %p, value %p", (text, digits, value) => {
-    expect(onlyDigits(text)).toBe(digits);
+    expect(digitsOnly(text)).toBe(digits);
     expect(moneyValue(text)).toBe(value);
   });
 });

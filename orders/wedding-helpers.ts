@@ -1,3 +1,4 @@
+import { digitsOnly } from "@/domain/text";
 import { addDaysToKey, type DateKey } from "@/foundation/format";
 import { escapeHtml as escapeDocumentHtml } from "@/foundation/html";
 import { buildQrSvgDataUri } from "@/receipt/qr";
@@ -56,12 +57,8 @@ export function weddingItemKindLabel(kind: unknown): string {
   return WEDDING_LINE_KINDS.find((entry) => entry.value === kind)?.label ?? "Đồ thuê";
 }
 
-export function onlyDigits(text: unknown): string {
-  return String(text ?? "").replace(/\D/g, "");
-}
-
 export function moneyValue(text: unknown): number {
-  const digits = onlyDigits(text);
+  const digits = digitsOnly(text);
   return digits === "" ? 0 : Math.max(Number(digits), 0);
 }
 

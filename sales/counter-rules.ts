@@ -264,10 +264,6 @@ export function counterPermission(
 // ---------------------------------------------------------------------------
 // Small text helpers.
 
-export function onlyDigits(text: unknown): string {
-  return typeof text === "string" ? text.replace(/\D+/g, "") : typeof text === "number" ? String(text).replace(/\D+/g, "") : "";
-}
-
 /** The code in upper case, its last "-" part (its last four characters when that part is empty). */
 export function orderCodeSuffix(code: unknown): string {
   const upper = (typeof code === "string" ? code : "").toUpperCase();

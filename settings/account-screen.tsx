@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { DateField } from "@/address/date-field";
 import { StoreAddressField } from "@/address/store-address-field";
+import { digitsOnly } from "@/domain/text";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Card, PosHeader, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
@@ -14,7 +15,7 @@ import { Field, ReadonlyField } from "@/settings/components/profile-fields";
 import { ReceiptPaperCard } from "@/settings/components/receipt-paper-card";
 import { SecurityPinCard } from "@/settings/components/security-pin-card";
 import { StoreImagePanel } from "@/settings/components/store-image-panel";
-import { digitsOnly, formatPhone, type SaveStatus } from "@/settings/profile";
+import { formatPhone, type SaveStatus } from "@/settings/profile";
 import { confirmLogout } from "@/settings/sign-out";
 import { storeInitial } from "@/settings/store-image-actions";
 import { useLoginDevices, useDeleteAccount, usePasswordChange } from "@/settings/use-account-security";

@@ -1,4 +1,5 @@
 import { isRecord } from "@/domain/guards";
+import { digitsOnly } from "@/domain/text";
 import type { BackendFailure } from "@/foundation/api/backend";
 import type { AuthSession } from "@/foundation/session";
 import { LOCAL_STAFF_TOKEN_PREFIX } from "@/shell/local-staff-token";
@@ -12,8 +13,6 @@ export const LOCAL_SHOP_ID = "local-shop";
 
 type StaffRecord = Pick<StaffMember, "id" | "name" | "phone" | "role" | "pinHash" | "active">;
 type SettingsLike = Partial<Pick<ShopSettings, "storeName" | "ownerName" | "adminShopId">> | null | undefined;
-
-const digitsOf = (value: unknown): string => (typeof value === "string" ? value.replace(/\D/g, "") : "");
 
 // The saved copy an offline session was found in, so the switch can load that very copy.
 const sessionSources = new WeakMap<AuthSession, string>();
@@ -43,7 +42,7 @@ function candidatesOf(staff: unknown, digits: string): StaffRecord[] {
   if (!Array.isArray(staff) || digits === "") return [];
   return staff.filter((member): member is StaffRecord => {
     if (!isRecord(member) || member.active !== true) return false;
-    const phone = digitsOf(member.phone);
+    const phone = digitsOnly(member.phone);
     return phone !== "" && phone === digits;
   });
 }

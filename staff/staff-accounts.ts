@@ -1,4 +1,4 @@
-import { digitsOnly } from "@/staff/attendance-board";
+import { digitsOnly } from "@/domain/text";
 import { COMMISSION_BUSINESS_TYPES, permissionsToStore, type StaffRole } from "@/shell/permissions";
 import type { StaffMember, StaffMemberInput, StaffSalaryType } from "@/store/types/staff";
 import type { ShopBusinessType } from "@/store/use-business";

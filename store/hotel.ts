@@ -1,5 +1,6 @@
+import { digitsOnly } from "@/domain/text";
 import { makeId, nowIso, todayKey } from "@/foundation/format";
-import { buildReceivable, digitsOnly, withoutNotedDebts } from "@/store/rules/coded-records";
+import { buildReceivable, withoutNotedDebts } from "@/store/rules/coded-records";
 import { DEBT_FALLBACK_NAMES, hotelStayDebtNote } from "@/store/rules/debt-notes";
 import {
   bookingNightlyRate,

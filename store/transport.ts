@@ -1,11 +1,6 @@
+import { digitsOnly } from "@/domain/text";
 import { makeId, nowIso } from "@/foundation/format";
-import {
-  buildIncomeEntry,
-  buildReceivable,
-  digitsOnly,
-  settleNotedReceivable,
-  withoutNotedDebts,
-} from "@/store/rules/coded-records";
+import { buildIncomeEntry, buildReceivable, settleNotedReceivable, withoutNotedDebts } from "@/store/rules/coded-records";
 import { passengerParcelDebtNote, passengerTicketDebtNote } from "@/store/rules/debt-notes";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import {

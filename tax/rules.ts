@@ -1,15 +1,14 @@
 /** Declaration periods, revenue groups and product tax categories of the tax workspace: pure pieces. */
+import { digitsOnly } from "@/domain/text";
 import { formatShopDateTime, toDateKey, type DateKey } from "@/foundation/format";
 import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
 import { dateKeyFrom } from "@/reports/finance/figures";
-import { onlyDigits } from "@/reports/finance/finance-input";
 import { householdTaxDutyRules, type TaxCategoryCode, type TaxGroupCode as DutyGroupCode } from "@/store/rules/tax-duty";
 import type { Order } from "@/store/types/sales";
 
 // The workspace's record match and day reading are the finance screen's: the same nine types, and a
 // bare date key stays that day in every time zone.
 export { dateKeyFrom, normalizeBusinessType } from "@/reports/finance/figures";
-export { onlyDigits } from "@/reports/finance/finance-input";
 export type { TaxCategoryCode };
 
 export type TaxGroupCode = "AUTO" | DutyGroupCode;
@@ -252,7 +251,7 @@ export function formatLocalTime(value: string): string {
 }
 
 export function parseMoney(text: unknown): number {
-  const digits = onlyDigits(String(text ?? ""));
+  const digits = digitsOnly(String(text ?? ""));
   return digits ? Number(digits) : 0;
 }
 

@@ -62,8 +62,6 @@ export function numberInput(text: string): number {
   return text.trim() !== "" && Number.isFinite(n) ? Math.max(0, n) : 0;
 }
 
-export const digitsOf = (text: unknown): string => String(text ?? "").replace(/\D/g, "");
-
 // ---------------------------------------------------------------------------
 // Label tables.
 

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import { formatVnd } from "@/foundation/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
@@ -25,17 +26,7 @@ import {
 } from "@/transport/addons";
 import { Actions, Chips, Field, MoneyField, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
-import {
-  bookingSeats,
-  departLabel,
-  digitsOf,
-  isTripOnSale,
-  liveTicketsOfTrip,
-  moneyInput,
-  normalizeRoute,
-  normalizeTrip,
-  tripsByDeparture,
-} from "@/transport/passenger-records";
+import { bookingSeats, departLabel, isTripOnSale, liveTicketsOfTrip, moneyInput, normalizeRoute, normalizeTrip, tripsByDeparture } from "@/transport/passenger-records";
 import { buildTicketReceiptHtml, ticketReceiptOf, ticketVietQrPayload, type TicketReceipt } from "@/transport/ticket-receipt";
 
 export { bookingSeats, departLabel, moneyInput, normalizeRoute, normalizeTrip } from "@/transport/passenger-records";
@@ -110,7 +101,7 @@ export function PassengerTicketPosScreen() {
       const ticket = addPassengerBooking({
         tripId: trip.id,
         customerName: name.trim() || "Khách đi xe",
-        customerPhone: digitsOf(phone),
+        customerPhone: digitsOnly(phone),
         seatNumbers: seats,
         pickupPoint: pickup.trim(),
         dropoffPoint: dropoff.trim(),

@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 
-import { BOOKING_WEEKDAYS, onlyDigits, type BookingForm } from "@/appointments/booking-hours";
+import { BOOKING_WEEKDAYS, type BookingForm } from "@/appointments/booking-hours";
+import { digitsOnly } from "@/domain/text";
 import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import type { BookingDayHours, WeekdayKey } from "@/store/types/settings";
@@ -47,7 +48,7 @@ export function BookingRulesTab({ form, smsPrice, onChange, onDay, onSave }: Boo
           <Text style={styles.label} {...TEXT}>
             Cho đặt trước tối đa
           </Text>
-          <AppInput accessibilityLabel="Cho đặt trước tối đa" placeholder="14" keyboardType="number-pad" value={form.advance} onChangeText={(t) => onChange({ advance: onlyDigits(t) })} />
+          <AppInput accessibilityLabel="Cho đặt trước tối đa" placeholder="14" keyboardType="number-pad" value={form.advance} onChangeText={(t) => onChange({ advance: digitsOnly(t) })} />
           <Text style={styles.hint} {...TEXT}>
             Từ 1 đến 60 ngày.
           </Text>
@@ -56,7 +57,7 @@ export function BookingRulesTab({ form, smsPrice, onChange, onDay, onSave }: Boo
           <Text style={styles.label} {...TEXT}>
             Mỗi slot cách nhau
           </Text>
-          <AppInput accessibilityLabel="Mỗi slot cách nhau" placeholder="60" keyboardType="number-pad" value={form.spacing} onChangeText={(t) => onChange({ spacing: onlyDigits(t) })} />
+          <AppInput accessibilityLabel="Mỗi slot cách nhau" placeholder="60" keyboardType="number-pad" value={form.spacing} onChangeText={(t) => onChange({ spacing: digitsOnly(t) })} />
           <Text style={styles.hint} {...TEXT}>
             Phút. Ví dụ 30, 45, 60.
           </Text>

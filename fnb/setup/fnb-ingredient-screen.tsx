@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import { formatShopDate, formatVndCurrency, vietnamClock } from "@/foundation/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, PosHeader, Screen, colors } from "@/foundation/ui";
@@ -12,7 +13,7 @@ import { usePosStore } from "@/store/index";
 import type { FnbInventoryLog } from "@/store/types/fnb";
 import { MoneyCell } from "./components/pickers";
 import { TEXT, ui } from "./components/styles";
-import { digitsOnly, formatQuantity, isRunningLow, parseDecimalInput } from "./fnb-inputs";
+import { formatQuantity, isRunningLow, parseDecimalInput } from "./fnb-inputs";
 import { ingredientHistory } from "./ingredient-history";
 
 /** One ingredient: stock, average cost, a stock-in and its movements. Opened by its address. */

@@ -2,11 +2,8 @@
  * Reading and writing the numbers of the F&B set-up fields. Pure; shared by every tab and the
  * ingredient page so a quantity reads the same everywhere.
  */
+import { digitsOnly } from "@/domain/text";
 import type { FnbIngredient } from "@/store/types/fnb";
-
-export function digitsOnly(text: string): string {
-  return (text ?? "").replace(/\D/g, "");
-}
 
 /** Digits grouped in threes with "."; "" when there is no digit. */
 export function groupDigits(text: string): string {

@@ -1,3 +1,4 @@
+import { digitsOnly } from "@/domain/text";
 import { readBusinessType } from "@/foundation/business-types";
 import type { Product } from "@/store/types/catalogue";
 import type { HotelBooking, HotelBookingStatus, HotelInvoice, HotelRoom, HotelRoomType } from "@/store/types/hotel";
@@ -67,10 +68,8 @@ export function dateLabel(dateKey: string | undefined): string {
   return `${text.slice(8, 10)}/${text.slice(5, 7)}`;
 }
 
-export const moneyDigits = (text: string): string => (text ?? "").replace(/\D/g, "");
-
 export function moneyNumber(text: string): number {
-  const digits = moneyDigits(text);
+  const digits = digitsOnly(text);
   return digits ? Number(digits) : 0;
 }
 

@@ -1,8 +1,9 @@
+import { digitsOnly } from "@/domain/text";
 import { addDaysToKey, daysBetweenKeys, formatVndCurrency } from "@/foundation/format";
 import { dayFirstDate } from "@/foundation/ui/date-range";
 import type { HotelBooking, HotelBookingInput, HotelPricingMode, HotelRoom, HotelRoomType } from "@/store/types/hotel";
 
-import { isDateKey, isLiveBooking, moneyDigits, moneyNumber } from "./hotel-desk";
+import { isDateKey, isLiveBooking, moneyNumber } from "./hotel-desk";
 
 export const HOTEL_PRICING_MODES: readonly { id: HotelPricingMode; label: string; hint: string }[] = [
   { id: "nightly", label: "Theo đêm", hint: "Giá ngày/đêm cố định" },
@@ -214,7 +215,7 @@ export function bookingInputFromForm(room: HotelRoom, form: HotelBookingForm, no
     roomId: room.id,
     guestName: form.guestName,
     guestPhone: form.guestPhone,
-    guestIdNumber: moneyDigits(form.guestIdNumber),
+    guestIdNumber: digitsOnly(form.guestIdNumber),
     guestIdFrontImageUri: form.guestIdFrontImageUri,
     guestIdBackImageUri: form.guestIdBackImageUri,
     checkInDate: form.checkInDate.trim(),

@@ -84,10 +84,6 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, "&#039;");
 }
 
-export function onlyDigits(text: string | null | undefined): string {
-  return String(text ?? "").replace(/[^0-9]/g, "");
-}
-
 export function normalizeTenantSearch(text: string | null | undefined): string {
   return String(text ?? "")
     .trim()

@@ -6,26 +6,13 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { digitsOnly } from "@/domain/text";
 import { apiFetch, getApiBase } from "@/foundation/market-client";
 import { useSession } from "@/market/api/buyer-session";
 import { pickDocumentPhoto, uploadDocument } from "@/market/api/document-upload";
 import { DocPicker, Field } from "@/market/screens/document-fields";
 import { EmptyState, ErrorState, Skeleton, formatVnd, marketColors as c, type IconName } from "@/market/kit";
-import {
-  affiliateAmounts,
-  affiliateBanner,
-  affiliateFormTitles,
-  affiliateView,
-  canSendAffiliate,
-  canWithdraw,
-  EMPTY_AFFILIATE_FORM,
-  onlyDigits,
-  referralLink,
-  shareReferral,
-  WITHDRAW_MIN,
-  type AffiliateDashboard,
-  type AffiliateForm,
-} from "@/market/screens/affiliate-rules";
+import { affiliateAmounts, affiliateBanner, affiliateFormTitles, affiliateView, canSendAffiliate, canWithdraw, EMPTY_AFFILIATE_FORM, referralLink, shareReferral, WITHDRAW_MIN, type AffiliateDashboard, type AffiliateForm } from "@/market/screens/affiliate-rules";
 import { dialog, useBuyerProfile } from "@/market/stores";
 import { clipboard } from "@/platform/clipboard";
 import { share } from "@/platform/share";
@@ -202,7 +189,7 @@ function ApplicationForm({ status, onSent }: { status?: string; onSent: () => Pr
         <Text style={styles.muted}>Tài khoản buyer cần gửi CCCD để admin duyệt trước khi có link giới thiệu và nhận hoa hồng.</Text>
         <Field label="Email liên hệ" placeholder="Tuỳ chọn" keyboardType="email-address" autoCapitalize="none" value={form.email} onChangeText={set("email")} />
         <Field label="Ngân hàng" placeholder="VD: VCB / MB / ACB hoặc mã BIN" value={form.bankBin} onChangeText={set("bankBin")} />
-        <Field label="Số tài khoản" placeholder="Số tài khoản nhận hoa hồng" keyboardType="number-pad" value={form.bankAccount} onChangeText={(value) => set("bankAccount")(onlyDigits(value))} />
+        <Field label="Số tài khoản" placeholder="Số tài khoản nhận hoa hồng" keyboardType="number-pad" value={form.bankAccount} onChangeText={(value) => set("bankAccount")(digitsOnly(value))} />
         <Field label="Tên chủ tài khoản" placeholder="Trùng tên CCCD" value={form.bankAccountName} onChangeText={set("bankAccountName")} />
       </View>
       <View style={styles.card}>

@@ -1,3 +1,4 @@
+import { digitsOnly } from "@/domain/text";
 import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
 import type { ShopSettings } from "@/store/types/settings";
 
@@ -81,8 +82,7 @@ export function siteShopIdOf(adminShopId: unknown, sessionShopId: string, shopCo
   return [text(adminShopId), sessionShopId, shopCode].find((candidate) => candidate.trim() !== "") ?? shopCode;
 }
 
-export const digitsOf = (value: string): string => String(value ?? "").replace(/\D/g, "");
-export const amountOf = (value: string): number => Number(digitsOf(value)) || 0;
+export const amountOf = (value: string): number => Number(digitsOnly(value)) || 0;
 
 export function slotsOf(value: string): string[] {
   return String(value ?? "")

@@ -1,3 +1,4 @@
+import { digitsOnly } from "@/domain/text";
 import { formatVndCurrency, todayKey, type DateKey } from "@/foundation/format";
 
 export const CONSUMABLE_CATEGORIES = ["Vật tư tiêu hao", "Bao bì", "Giấy in", "Vệ sinh", "Điện nước", "Phần mềm", "Khác"] as const;
@@ -5,10 +6,8 @@ export const CONSUMABLE_UNITS = ["cái", "gói", "cuộn", "lít", "ml", "kg", "
 export const CASHBOOK_CATEGORIES = ["Điện nước", "Lương", "Mặt bằng", "Phần mềm", "Marketing", "Vật tư tiêu hao", "Thu khác", "Khác"] as const;
 export const LOCK_REASON = "Chot so ke toan theo bo loc ngay";
 
-export const onlyDigits = (text: string): string => text.replace(/\D/g, "");
-
 export function moneyValue(text: string): number {
-  const digits = onlyDigits(text);
+  const digits = digitsOnly(text);
   return digits ? Number(digits) : 0;
 }
 

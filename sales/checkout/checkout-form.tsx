@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNo
 import { Modal, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
 import { AddressField } from "@/address/address-field";
+import { digitsOnly } from "@/domain/text";
 import type { BusinessType } from "@/foundation/business-types";
 import { formatVndCurrency } from "@/foundation/format";
 import { moneyText } from "@/foundation/money-input";
@@ -29,7 +30,7 @@ import {
 } from "@/sales/checkout/checkout-validation";
 import { MIN_PHONE_DIGITS, type SaleFigures } from "@/sales/checkout/sale-totals";
 import { PAY_KEY } from "@/sales/counter-keys";
-import { onlyDigits, orderCodeSuffix } from "@/sales/counter-rules";
+import { orderCodeSuffix } from "@/sales/counter-rules";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -97,7 +98,7 @@ export function CheckoutForm({
   const panelRef = useRef<View>(null);
   const [cashFocused, setCashFocused] = useState(false);
 
-  const phoneDigits = onlyDigits(fields.customerPhone);
+  const phoneDigits = digitsOnly(fields.customerPhone);
   const history = useMemo(() => findCustomerHistory(orders, fields.customerPhone, businessType), [orders, fields.customerPhone, businessType]);
   const customer = figures.customer;
   const hasLookup = phoneDigits.length >= MIN_PHONE_DIGITS && (customer !== undefined || history.length > 0);
@@ -247,7 +248,7 @@ export function CheckoutForm({
             value={fields.customerPhone}
             onChangeText={(text) => {
               if (missing === "customerPhone") setMissing(null);
-              onChangeFields({ customerPhone: onlyDigits(text) });
+              onChangeFields({ customerPhone: digitsOnly(text) });
             }}
             placeholder={businessType === "salon" ? "Bắt buộc" : "SĐT khách"}
             keyboardType="phone-pad"
@@ -284,7 +285,7 @@ export function CheckoutForm({
           <Field label="Dùng điểm" style={styles.half}>
             <AppInput
               value={fields.loyaltyRedeemPoints}
-              onChangeText={(text) => onChangeFields({ loyaltyRedeemPoints: onlyDigits(text) })}
+              onChangeText={(text) => onChangeFields({ loyaltyRedeemPoints: digitsOnly(text) })}
               editable={loyaltyOn}
               placeholder={loyaltyOn ? "0 điểm" : "Bật trong Cài đặt"}
               keyboardType="number-pad"
@@ -362,7 +363,7 @@ export function CheckoutForm({
           {fields.discountMode === "amount" ? (
             <MoneyInput value={fields.discount} onChangeAmount={(amount) => onChangeFields({ discount: moneyText(amount) })} placeholder="0 đ" accessibilityLabel="Giảm giá" />
           ) : (
-            <AppInput value={fields.discount} onChangeText={(text) => onChangeFields({ discount: onlyDigits(text) })} placeholder="0%" keyboardType="number-pad" accessibilityLabel="Giảm giá" />
+            <AppInput value={fields.discount} onChangeText={(text) => onChangeFields({ discount: digitsOnly(text) })} placeholder="0%" keyboardType="number-pad" accessibilityLabel="Giảm giá" />
           )}
         </View>
         {cashSale ? (

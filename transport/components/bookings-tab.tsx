@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import { DateField } from "@/address/date-field";
+import { digitsOnly } from "@/domain/text";
 import { formatVnd, todayKey } from "@/foundation/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
@@ -13,14 +14,7 @@ import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle 
 import { BookingRow } from "@/transport/components/booking-row";
 import { Field, MoneyField, Muted, Panel, Strong, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
-import {
-  amountDue,
-  bookingsInRange,
-  digitsOf,
-  liveTicketsOfTrip,
-  moneyInput,
-  tripDateLabel,
-} from "@/transport/passenger-records";
+import { amountDue, bookingsInRange, liveTicketsOfTrip, moneyInput, tripDateLabel } from "@/transport/passenger-records";
 
 export type BookingsTabProps = {
   mode: string;
@@ -88,7 +82,7 @@ export function BookingsTab({ mode, trips, trip, routes, vehicles, bookings, sea
       const ticket = addPassengerBooking({
         tripId: trip.id,
         customerName: form.customerName.trim() || "Khách đi xe",
-        customerPhone: digitsOf(form.customerPhone),
+        customerPhone: digitsOnly(form.customerPhone),
         seatNumbers: [...seats],
         pickupPoint: form.pickupPoint.trim(),
         dropoffPoint: form.dropoffPoint.trim(),

@@ -2,11 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/store/types/fnb";
-import { digitsOnly, parseMoneyInput } from "../fnb-inputs";
+import { parseMoneyInput } from "../fnb-inputs";
 import { MoneyCell } from "./pickers";
 import { TEXT, ui } from "./styles";
 
