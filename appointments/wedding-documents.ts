@@ -3,8 +3,8 @@
  * with its eight terms. Every value from a record or the settings is escaped.
  */
 import { formatDateKey, formatDateTimeDisplay, formatVndCurrency, nowIso, todayKey } from "@/foundation/format";
-import { rawHtml, type RawHtml } from "@/foundation/html";
-import { buildWeddingTransferInfo, buildWeddingVietQrUrl, escapeHtml, weddingPaymentLabel } from "@/orders/wedding-helpers";
+import { escapePrintedHtml, rawHtml, type RawHtml } from "@/foundation/html";
+import { buildWeddingTransferInfo, buildWeddingVietQrUrl, weddingPaymentLabel } from "@/orders/wedding-helpers";
 import type { ShopSettings } from "@/store/types/settings";
 import type { WeddingContract } from "@/store/types/wedding";
 
@@ -91,7 +91,7 @@ function html(pieces: TemplateStringsArray, ...values: Value[]): RawHtml {
     out += piece;
     if (i < values.length) {
       const value = values[i];
-      out += typeof value === "object" && value !== null ? value.__rawHtml : escapeHtml(value ?? "");
+      out += typeof value === "object" && value !== null ? value.__rawHtml : escapePrintedHtml(value ?? "");
     }
   });
   return rawHtml(out);

@@ -13,14 +13,6 @@ export function moneyValue(text: string): number {
   return digits ? Number(digits) : 0;
 }
 
-const HTML_ENTITIES: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#039;" };
-
-/** Text safe inside printed HTML, in one pass. */
-export function escapeDebtHtml(text: unknown): string {
-  if (text === null || text === undefined) return "";
-  return String(text).replace(/[&<>"']/g, (character) => HTML_ENTITIES[character]);
-}
-
 /** The transfer content of a wedding payment: the contract code and the customer, on one line, at most 80 characters. */
 export function buildWeddingReceiptTransferInfo(contract: Pick<WeddingContract, "code" | "customerName">): string {
   return `${contract.code ?? ""} ${contract.customerName ?? ""}`.replace(/\s+/g, " ").trim().slice(0, 80);

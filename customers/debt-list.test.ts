@@ -1,6 +1,5 @@
 import {
   buildWeddingReceiptTransferInfo,
-  escapeDebtHtml,
   moneyValue,
   weddingPaymentMethodLabel,
 } from "@/customers/debt-helpers";
@@ -8,6 +7,7 @@ import { DEBT_AMOUNT_REFUSED, debtTotals, debtsOfType, readDebtAmount, receiptOr
 import { loyaltyExample, rateFromText, readLoyaltyRate } from "@/customers/loyalty-rules";
 import { debtOf as debt } from "@/customers/test-fixtures";
 import { digitsOnly } from "@/domain/text";
+import { escapePrintedHtml } from "@/foundation/html";
 import type { Debt } from "@/store/types/customers";
 import type { Order } from "@/store/types/sales";
 
@@ -86,9 +86,9 @@ describe("the helpers shared with wedding receivables", () => {
   });
 
   it("escapes every character that means something in HTML, in one pass", () => {
-    expect(escapeDebtHtml(`<b class="x">Tom & Jerry's</b>`)).toBe("&lt;b class=&quot;x&quot;&gt;Tom &amp; Jerry&#039;s&lt;/b&gt;");
-    expect(escapeDebtHtml("&#039;")).toBe("&amp;#039;");
-    expect(escapeDebtHtml(null)).toBe("");
+    expect(escapePrintedHtml(`<b class="x">Tom & Jerry's</b>`)).toBe("&lt;b class=&quot;x&quot;&gt;Tom &amp; Jerry&#039;s&lt;/b&gt;");
+    expect(escapePrintedHtml("&#039;")).toBe("&amp;#039;");
+    expect(escapePrintedHtml(null)).toBe("");
   });
 
   it("builds the wedding transfer content on one line of at most 80 characters", () => {

@@ -1,6 +1,7 @@
 import { digitsOnly } from "@/domain/text";
 import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
-import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, escapeHtml, moneyValue, normalizeWeddingText, weddingCategoryRank, weddingItemKindLabel, weddingPaymentLabel, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel } from "./wedding-helpers";
+import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, moneyValue, normalizeWeddingText, weddingCategoryRank, weddingItemKindLabel, weddingPaymentLabel, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel } from "./wedding-helpers";
+import { escapePrintedHtml } from "@/foundation/html";
 import { colors } from "@/foundation/ui/theme";
 
 describe("search keys and category ranks", () => {
@@ -112,7 +113,7 @@ describe("escapeHtml", () => {
     [undefined, ""],
     [0, "0"],
   ])("%p gives %p", (value, text) => {
-    expect(escapeHtml(value)).toBe(text);
+    expect(escapePrintedHtml(value)).toBe(text);
   });
 });
 

@@ -1,6 +1,5 @@
 import { digitsOnly } from "@/domain/text";
 import { addDaysToKey, type DateKey } from "@/foundation/format";
-import { escapeHtml as escapeDocumentHtml } from "@/foundation/html";
 import { buildQrSvgDataUri } from "@/receipt/qr";
 import { buildVietQrPayload, fitVietQrPurpose } from "@/receipt/vietqr";
 import type { Product } from "@/store/types/catalogue";
@@ -60,11 +59,6 @@ export function weddingItemKindLabel(kind: unknown): string {
 export function moneyValue(text: unknown): number {
   const digits = digitsOnly(text);
   return digits === "" ? 0 : Math.max(Number(digits), 0);
-}
-
-/** The wedding documents' escaper: the shared one, writing an apostrophe as "&#039;". */
-export function escapeHtml(value: unknown): string {
-  return escapeDocumentHtml(value, { apostrophe: "&#039;" });
 }
 
 export type WeddingStatus = "draft" | "deposited" | "in_progress" | "completed" | "cancelled";

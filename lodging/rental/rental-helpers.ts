@@ -74,16 +74,6 @@ export function formatDateText(key: string | null | undefined): string {
   return `${parts[2]} tháng ${parts[1]} năm ${parts[0]}`;
 }
 
-/** The rental documents' escaping; texts only. */
-export function escapeHtml(text: string): string {
-  return String(text ?? "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#039;");
-}
-
 export function normalizeTenantSearch(text: string | null | undefined): string {
   return String(text ?? "")
     .trim()
