@@ -1,13 +1,10 @@
-import {
-  buildWeddingReceiptTransferInfo,
-  moneyValue,
-  weddingPaymentMethodLabel,
-} from "@/customers/debt-helpers";
+import { buildWeddingReceiptTransferInfo, moneyValue } from "@/customers/debt-helpers";
 import { DEBT_AMOUNT_REFUSED, debtTotals, debtsOfType, readDebtAmount, receiptOrderOf, searchDebts } from "@/customers/debt-list";
 import { loyaltyExample, rateFromText, readLoyaltyRate } from "@/customers/loyalty-rules";
 import { debtOf as debt } from "@/customers/test-fixtures";
 import { digitsOnly } from "@/domain/text";
 import { escapePrintedHtml } from "@/foundation/html";
+import { paymentLabel } from "@/foundation/payment-label";
 import type { Debt } from "@/store/types/customers";
 import type { Order } from "@/store/types/sales";
 
@@ -94,7 +91,7 @@ describe("the helpers shared with wedding receivables", () => {
   it("builds the wedding transfer content on one line of at most 80 characters", () => {
     expect(buildWeddingReceiptTransferInfo({ code: "WED-1", customerName: "  Anh   Tuấn\n& Chị Lan " })).toBe("WED-1 Anh Tuấn & Chị Lan");
     expect(buildWeddingReceiptTransferInfo({ code: "WED-2", customerName: "x".repeat(100) })).toHaveLength(80);
-    expect(["transfer", "debt", "cash", undefined].map(weddingPaymentMethodLabel)).toEqual(["Chuyển khoản", "Ghi nợ", "Tiền mặt", "Tiền mặt"]);
+    expect(["transfer", "debt", "cash", undefined].map(paymentLabel)).toEqual(["Chuyển khoản", "Ghi nợ", "Tiền mặt", "Tiền mặt"]);
   });
 });
 

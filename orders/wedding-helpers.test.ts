@@ -1,7 +1,8 @@
 import { digitsOnly } from "@/domain/text";
 import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
-import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, moneyValue, normalizeWeddingText, weddingCategoryRank, weddingItemKindLabel, weddingPaymentLabel, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel } from "./wedding-helpers";
+import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, moneyValue, normalizeWeddingText, weddingCategoryRank, weddingItemKindLabel, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel } from "./wedding-helpers";
 import { escapePrintedHtml } from "@/foundation/html";
+import { paymentLabel } from "@/foundation/payment-label";
 import { colors } from "@/foundation/ui/theme";
 
 describe("search keys and category ranks", () => {
@@ -86,7 +87,7 @@ describe("labels", () => {
     ["cash", "Tiền mặt", "TM"],
     [undefined, "Tiền mặt", "TM"],
   ])("payment %p is %s (%s)", (method, label, short) => {
-    expect(weddingPaymentLabel(method)).toBe(label);
+    expect(paymentLabel(method)).toBe(label);
     expect(weddingPaymentShortLabel(method)).toBe(short);
   });
 });

@@ -80,10 +80,6 @@ export function weddingStatusColor(status: unknown): string {
   return statusOf(status)?.color ?? colors.danger;
 }
 
-export function weddingPaymentLabel(method: unknown): string {
-  return method === "transfer" ? "Chuyển khoản" : method === "debt" ? "Ghi nợ" : "Tiền mặt";
-}
-
 export function weddingPaymentShortLabel(method: unknown): string {
   return method === "transfer" ? "CK" : method === "debt" ? "Nợ" : "TM";
 }

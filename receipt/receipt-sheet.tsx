@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { BusinessType } from "@/foundation/business-types";
 import { formatOrderDateTime, formatVnd, formatVndCurrency, nowIso } from "@/foundation/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
+import { paymentLabel } from "@/foundation/payment-label";
 import { AppButton, DESKTOP_BREAKPOINT, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
 import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
@@ -40,7 +41,7 @@ import {
   upperId,
 } from "@/receipt/receipt-document";
 import { buildReceiptPrintJob } from "@/receipt/receipt-html";
-import { cleanReceiptText, paymentLabel } from "@/receipt/receipt-text";
+import { cleanReceiptText } from "@/receipt/receipt-text";
 import { vietQrProblem } from "@/receipt/vietqr";
 
 const NO_FONT_SCALING = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;

@@ -180,12 +180,6 @@ export function normalizeBusinessType(value: unknown, fallback: string): string 
 const belongsTo = (record: { businessType?: unknown } | null | undefined, type: string): boolean =>
   !!record && normalizeBusinessType(record.businessType, type) === type;
 
-export function paymentLabel(method: unknown): string {
-  if (method === "transfer") return "Chuyển khoản";
-  if (method === "debt") return "Ghi nợ";
-  return "Tiền mặt";
-}
-
 export function rentalInvoiceStatusLabel(status: unknown): string {
   if (status === "paid") return "Đã thanh toán";
   if (status === "partial") return "Thu một phần";

@@ -2,9 +2,9 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatOrderDateTime, formatVndCurrency } from "@/foundation/format";
+import { paymentLabel } from "@/foundation/payment-label";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { carrierShortLabel, itemCount, paymentIcon } from "@/orders/invoice-history";
-import { paymentLabel } from "@/receipt/receipt-text";
 import type { Order } from "@/store/types/sales";
 
 export type InvoiceRowProps = {

@@ -5,7 +5,7 @@
 import { digitsOnly } from "@/domain/text";
 import type { BusinessType } from "@/foundation/business-types";
 import { formatVndCurrency } from "@/foundation/format";
-import { paymentLabel } from "@/receipt/receipt-text";
+import { paymentLabel } from "@/foundation/payment-label";
 import { SERVICE_LINE_PREFIX } from "@/store/rules/units";
 import type { Customer } from "@/store/types/customers";
 import type { Order, PaymentMethod } from "@/store/types/sales";
