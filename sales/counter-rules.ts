@@ -3,9 +3,10 @@
  * per-type texts of the screen, the seller candidates, the cashier and the small text helpers.
  * Pure; only `makeCartLineId` draws a fresh id.
  */
-import { readBusinessType, type BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/foundation/business-types";
 import { makeId } from "@/foundation/format";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
+import { normalizeBusinessType } from "@/store/rules/normalize";
 import { DEFAULT_LOW_STOCK_THRESHOLD, tracksFnbPackagedInventory } from "@/store/rules/stock";
 import { getDefaultUnit, isDecimalUnit, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/store/rules/units";
 import type { SalonStaffMember } from "@/store/types/appointments";
@@ -32,11 +33,6 @@ export const SCAN_BARCODE_TYPES: readonly string[] = [
   "qr",
 ];
 export const FIRST_ORDER_TAB = { id: "tab-1", label: "Đơn 1" } as const;
-
-/** The screen's own reading of a record's type: anything unknown belongs to the screen (the fallback). */
-export function normalizeBusinessType(value: unknown, fallback: BusinessType): BusinessType {
-  return readBusinessType(typeof value === "string" ? value : undefined) ?? fallback;
-}
 
 /** A record with this type counts as the screen's. */
 export function belongsToBusinessType(value: unknown, businessType: BusinessType): boolean {
