@@ -3,15 +3,8 @@
  * the form's totals and the contract it saves, and what a payment does to a contract.
  */
 import { formatDateKey, makeId, todayKey, type DateKey } from "@/foundation/format";
-import {
-  addDaysKey,
-  defaultWeddingRentalDays,
-  moneyValue,
-  normalizeWeddingText,
-  weddingCategoryRank,
-  weddingItemKindLabel,
-  type WeddingLineKind,
-} from "@/orders/wedding-helpers";
+import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
+import { addDaysKey, defaultWeddingRentalDays, moneyValue, weddingCategoryRank, weddingItemKindLabel, type WeddingLineKind } from "@/orders/wedding-helpers";
 import type { Product } from "@/store/types/catalogue";
 import type { WeddingContract, WeddingContractInput, WeddingContractItem } from "@/store/types/wedding";
 
@@ -26,7 +19,7 @@ type KindSource = Pick<Product, "name"> & Partial<Pick<Product, "category" | "un
 
 /** First test wins, words also matching inside longer words: fee, then package, then service, else rental. */
 export function inferWeddingLineKind(product: KindSource): WeddingLineKind {
-  const text = normalizeWeddingText([product.name, product.category, product.unit].filter(Boolean).join(" "));
+  const text = normalizeVietnameseText([product.name, product.category, product.unit].filter(Boolean).join(" "));
   const has = (words: string[]) => words.some((word) => text.includes(word));
   if (has(FEE_WORDS)) return "fee";
   if (has(PACKAGE_WORDS)) return "package";
@@ -141,12 +134,12 @@ export type ProductGroup = { category: string; products: Product[] };
 
 /** The products of the group that hold the search, grouped per category in the catalogue's order. */
 export function matchingProductGroups(catalogue: readonly Product[], group: string, search: string): ProductGroup[] {
-  const query = normalizeWeddingText(search.trim());
+  const query = normalizeVietnameseText(search.trim());
   const groups: ProductGroup[] = [];
   for (const product of catalogue) {
     const category = categoryOf(product);
     if (group !== "all" && group !== category) continue;
-    const text = normalizeWeddingText([product.name, product.category, product.barcode, product.unit].filter(Boolean).join(" "));
+    const text = normalizeVietnameseText([product.name, product.category, product.barcode, product.unit].filter(Boolean).join(" "));
     if (query && !text.includes(query)) continue;
     const last = groups[groups.length - 1];
     if (last && last.category === category) last.products.push(product);

@@ -6,3 +6,8 @@ export function stripVietnameseMarks(text: string): string {
     .replace(/đ/g, "d")
     .replace(/Đ/g, "D");
 }
+
+/** A search key: the text (null and absent as "") in lower case without marks, blanks kept. */
+export function normalizeVietnameseText(text: unknown): string {
+  return stripVietnameseMarks(String(text ?? "")).toLowerCase();
+}

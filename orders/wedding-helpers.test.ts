@@ -1,9 +1,10 @@
 import { digitsOnly } from "@/domain/text";
 import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
-import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, moneyValue, normalizeWeddingText, weddingCategoryRank, weddingItemKindLabel, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel } from "./wedding-helpers";
+import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, moneyValue, weddingCategoryRank, weddingItemKindLabel, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel } from "./wedding-helpers";
 import { escapePrintedHtml } from "@/foundation/html";
 import { paymentLabel } from "@/foundation/payment-label";
 import { colors } from "@/foundation/ui/theme";
+import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
 
 describe("search keys and category ranks", () => {
   it.each([
@@ -12,7 +13,7 @@ describe("search keys and category ranks", () => {
     [undefined, ""],
     [12, "12"],
   ])("key of %p is %p", (text, key) => {
-    expect(normalizeWeddingText(text)).toBe(key);
+    expect(normalizeVietnameseText(text)).toBe(key);
   });
 
   it.each([

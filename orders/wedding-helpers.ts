@@ -1,5 +1,6 @@
 import { digitsOnly } from "@/domain/text";
 import { addDaysToKey, type DateKey } from "@/foundation/format";
+import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
 import { buildQrSvgDataUri } from "@/receipt/qr";
 import { buildVietQrPayload, fitVietQrPurpose } from "@/receipt/vietqr";
 import type { Product } from "@/store/types/catalogue";
@@ -17,20 +18,10 @@ export const WEDDING_LINE_KINDS: readonly { value: WeddingLineKind; label: strin
   { value: "fee", label: "Phụ thu" },
 ];
 
-/** The search key of a text: no diacritics, "đ" as "d", lower case; blanks kept. */
-export function normalizeWeddingText(text: unknown): string {
-  return String(text ?? "")
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d")
-    .replace(/Đ/g, "D")
-    .toLowerCase();
-}
-
-const CATEGORY_KEYS = WEDDING_CATEGORY_ORDER.map(normalizeWeddingText);
+const CATEGORY_KEYS = WEDDING_CATEGORY_ORDER.map(normalizeVietnameseText);
 
 export function weddingCategoryRank(category: string | null | undefined): number {
-  const index = CATEGORY_KEYS.indexOf(normalizeWeddingText(category ?? ""));
+  const index = CATEGORY_KEYS.indexOf(normalizeVietnameseText(category ?? ""));
   return index === -1 ? WEDDING_CATEGORY_ORDER.length : index;
 }
 
@@ -42,7 +33,7 @@ const RENTAL_DAYS: readonly [needles: readonly string[], days: number][] = [
 ];
 
 export function defaultWeddingRentalDays(product: Pick<Product, "name" | "category">): number {
-  const key = normalizeWeddingText(`${product.name ?? ""} ${product.category ?? ""}`);
+  const key = normalizeVietnameseText(`${product.name ?? ""} ${product.category ?? ""}`);
   return RENTAL_DAYS.find(([needles]) => needles.some((needle) => key.includes(needle)))?.[1] ?? 1;
 }
 

@@ -1,5 +1,6 @@
 import { isRecord } from "@/domain/guards";
 import { formatShopDate, localMidnight, shopClock, vietnamClock } from "@/foundation/format";
+import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
 import type { Product, ProductUnit } from "@/store/types/catalogue";
 
 /** Records, normalisers and small lookups every tab of the seller console shares. */
@@ -336,12 +337,7 @@ export function adDaysLeft(endTime: unknown, now = Date.now()): number | undefin
 }
 
 export function marketplaceSlug(name: unknown): string {
-  const text = name === undefined || name === null ? "" : String(name);
-  return text
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .toLowerCase()
-    .replace(/đ/g, "d")
+  return normalizeVietnameseText(name)
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "");
 }

@@ -1,7 +1,7 @@
 /** Declaration periods, revenue groups and product tax categories of the tax workspace: pure pieces. */
 import { digitsOnly } from "@/domain/text";
 import { formatShopDateTime, toDateKey, type DateKey } from "@/foundation/format";
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
 import { dateKeyFrom } from "@/reports/finance/figures";
 import { householdTaxDutyRules, type TaxCategoryCode, type TaxGroupCode as DutyGroupCode } from "@/store/rules/tax-duty";
 import type { Order } from "@/store/types/sales";
@@ -212,10 +212,6 @@ export function buildRevenueLedgerCode(order: { id?: unknown }, index: number): 
 
 // ---------------------------------------------------------------------------
 // Text, places and dates.
-
-export function normalizeVietnameseText(text: string): string {
-  return stripVietnameseMarks(String(text ?? "")).toLowerCase();
-}
 
 export const THANH_HOA_TAX_AUTHORITY = "40103 - Thuế cơ sở 4 tỉnh Thanh Hóa";
 

@@ -1,5 +1,6 @@
 /** Small rules of the rental workspace: types and labels, figures, tax of an invoice, texts. */
 import { formatVndCurrency, monthKey } from "@/foundation/format";
+import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
 import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalMeterReading, RentalRoom, RentalTenant, RentalType } from "@/store/types/rental";
 
 export type RentalFormMode = "building" | "room" | "contract" | "reading" | "payment";
@@ -75,12 +76,7 @@ export function formatDateText(key: string | null | undefined): string {
 }
 
 export function normalizeTenantSearch(text: string | null | undefined): string {
-  return String(text ?? "")
-    .trim()
-    .toLowerCase()
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d");
+  return normalizeVietnameseText(text).trim();
 }
 
 const MODAL_TITLES: Record<RentalFormMode, string> = {
