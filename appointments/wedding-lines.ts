@@ -2,9 +2,10 @@
  * Wedding contract lines and money, pure: the kind a picked product gets, rental days and dates,
  * the form's totals and the contract it saves, and what a payment does to a contract.
  */
+import { numberFromDigits } from "@/domain/text";
 import { formatDateKey, makeId, todayKey, type DateKey } from "@/foundation/format";
 import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
-import { addDaysKey, defaultWeddingRentalDays, moneyValue, weddingCategoryRank, weddingItemKindLabel, type WeddingLineKind } from "@/orders/wedding-helpers";
+import { addDaysKey, defaultWeddingRentalDays, weddingCategoryRank, weddingItemKindLabel, type WeddingLineKind } from "@/orders/wedding-helpers";
 import type { Product } from "@/store/types/catalogue";
 import type { WeddingContract, WeddingContractInput, WeddingContractItem } from "@/store/types/wedding";
 
@@ -89,7 +90,7 @@ export function changeLineKind(line: WeddingContractItem, kind: WeddingLineKind,
 
 /** Typed days: the end moves with them; 0 or nothing keeps the end where it was. */
 export function changeRentalDays(line: WeddingContractItem, typed: string, dates: LineDates): WeddingContractItem {
-  const days = moneyValue(typed);
+  const days = numberFromDigits(typed);
   const start = line.startDate || startOf(dates);
   return { ...line, rentalDays: days, startDate: start, endDate: days > 0 ? (addDaysKey(start, days) as DateKey) : line.endDate };
 }
@@ -218,9 +219,9 @@ export type WeddingFormTotals = { subtotal: number; discount: number; total: num
 /** The deposit is cut to the total; an edit never shows less paid than the contract holds. */
 export function weddingFormTotals(form: Pick<WeddingFormFields, "items" | "discount" | "deposit">, editing?: Pick<WeddingContract, "paidAmount">): WeddingFormTotals {
   const subtotal = form.items.reduce((sum, line) => sum + line.quantity * line.price, 0);
-  const discount = moneyValue(form.discount);
+  const discount = numberFromDigits(form.discount);
   const total = Math.max(subtotal - discount, 0);
-  const deposit = Math.min(moneyValue(form.deposit), total);
+  const deposit = Math.min(numberFromDigits(form.deposit), total);
   const paid = editing ? Math.max(Number(editing.paidAmount) || 0, deposit) : deposit;
   return { subtotal, discount, total, deposit, paid, remaining: Math.max(total - paid, 0) };
 }

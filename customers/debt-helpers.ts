@@ -2,16 +2,9 @@
  * Small money, text and receipt helpers that the wedding receivables screen shares with the debts
  * tab. Kept apart from the screens so that importing them brings in no screen.
  */
-import { digitsOnly } from "@/domain/text";
 import type { WeddingContract } from "@/store/types/wedding";
 
 export { InfoLine, type InfoLineProps } from "@/customers/components/info-line";
-
-/** The digits of the text as a number; 0 without digits. */
-export function moneyValue(text: string): number {
-  const digits = digitsOnly(text);
-  return digits ? Number(digits) : 0;
-}
 
 /** The transfer content of a wedding payment: the contract code and the customer, on one line, at most 80 characters. */
 export function buildWeddingReceiptTransferInfo(contract: Pick<WeddingContract, "code" | "customerName">): string {

@@ -1,8 +1,8 @@
-import { buildWeddingReceiptTransferInfo, moneyValue } from "@/customers/debt-helpers";
+import { buildWeddingReceiptTransferInfo } from "@/customers/debt-helpers";
 import { DEBT_AMOUNT_REFUSED, debtTotals, debtsOfType, readDebtAmount, receiptOrderOf, searchDebts } from "@/customers/debt-list";
 import { loyaltyExample, rateFromText, readLoyaltyRate } from "@/customers/loyalty-rules";
 import { debtOf as debt } from "@/customers/test-fixtures";
-import { digitsOnly } from "@/domain/text";
+import { digitsOnly, numberFromDigits } from "@/domain/text";
 import { escapePrintedHtml } from "@/foundation/html";
 import { paymentLabel } from "@/foundation/payment-label";
 import type { Debt } from "@/store/types/customers";
@@ -79,7 +79,7 @@ describe("the helpers shared with wedding receivables", () => {
     ["-2.5", "25", 25],
     ["không", "", 0],
   ])("%p: digits and value", (text, digits, value) => {
-    expect([digitsOnly(text), moneyValue(text)]).toEqual([digits, value]);
+    expect([digitsOnly(text), numberFromDigits(text)]).toEqual([digits, value]);
   });
 
   it("escapes every character that means something in HTML, in one pass", () => {

@@ -1,5 +1,5 @@
-import { digitsOnly } from "@/domain/text";
 /** The loyalty settings as the screen reads and writes them, and its worked example. */
+import { digitsOnly } from "@/domain/text";
 
 export const LOYALTY_EXAMPLE_ORDER = 100000;
 

@@ -1,4 +1,3 @@
-import { isRecord } from "@/domain/guards";
 /**
  * The secrets of outside services that a shop's settings carry (bot tokens, carrier tokens, the
  * SMS gateway key, payment webhook keys, the tax portal password): the one list of where they
@@ -9,6 +8,7 @@ import { isRecord } from "@/domain/guards";
  * and a flag (`<field>Connected`); no device ever gets the secret back. `null` in the field asks
  * the server to forget the secret; an empty or missing field leaves it as it is.
  */
+import { isRecord } from "@/domain/guards";
 
 type AnyRecord = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
-import { digitsOnly } from "@/domain/text";
+import { digitsOnly, numberFromDigits } from "@/domain/text";
 import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
-import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, moneyValue, weddingCategoryRank, weddingItemKindLabel, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel } from "./wedding-helpers";
+import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, weddingCategoryRank, weddingItemKindLabel, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel } from "./wedding-helpers";
 import { escapePrintedHtml } from "@/foundation/html";
 import { paymentLabel } from "@/foundation/payment-label";
 import { colors } from "@/foundation/ui/theme";
@@ -103,7 +103,7 @@ describe("money input", () => {
     [2500, "2500", 2500],
   ])("%p: digits %p, value %p", (text, digits, value) => {
     expect(digitsOnly(text)).toBe(digits);
-    expect(moneyValue(text)).toBe(value);
+    expect(numberFromDigits(text)).toBe(value);
   });
 });
 

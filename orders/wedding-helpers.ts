@@ -1,4 +1,3 @@
-import { digitsOnly } from "@/domain/text";
 import { addDaysToKey, type DateKey } from "@/foundation/format";
 import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
 import { buildQrSvgDataUri } from "@/receipt/qr";
@@ -45,11 +44,6 @@ export function addDaysKey(start: DateKey | string, days: number): DateKey | "" 
 
 export function weddingItemKindLabel(kind: unknown): string {
   return WEDDING_LINE_KINDS.find((entry) => entry.value === kind)?.label ?? "Đồ thuê";
-}
-
-export function moneyValue(text: unknown): number {
-  const digits = digitsOnly(text);
-  return digits === "" ? 0 : Math.max(Number(digits), 0);
 }
 
 export type WeddingStatus = "draft" | "deposited" | "in_progress" | "completed" | "cancelled";

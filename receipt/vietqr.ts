@@ -1,4 +1,5 @@
 import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+
 /** What the shop's VietQR code carries. */
 export type VietQrInput = {
   bankBin?: string | null;

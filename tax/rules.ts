@@ -1,5 +1,4 @@
 /** Declaration periods, revenue groups and product tax categories of the tax workspace: pure pieces. */
-import { digitsOnly } from "@/domain/text";
 import { formatShopDateTime, toDateKey, type DateKey } from "@/foundation/format";
 import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
 import { dateKeyFrom } from "@/reports/finance/figures";
@@ -244,11 +243,6 @@ export function displaySetupDate(value: unknown): string {
 /** A time on the shop's clock, "09:07 05/03/2026"; an empty or unreadable text as it is. */
 export function formatLocalTime(value: string): string {
   return (value && formatShopDateTime(value)) || value;
-}
-
-export function parseMoney(text: unknown): number {
-  const digits = digitsOnly(String(text ?? ""));
-  return digits ? Number(digits) : 0;
 }
 
 /** The shop's current calendar year, as the workspace passes it around. */

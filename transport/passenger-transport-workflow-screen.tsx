@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { DateField } from "@/address/date-field";
+import { numberFromDigits } from "@/domain/text";
 import { formatVnd, todayKey } from "@/foundation/format";
 import { formatMoneyInput, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
@@ -13,29 +14,7 @@ import { useTransportStore } from "@/store/transport";
 import { BookingsTab } from "@/transport/components/bookings-tab";
 import { Chips, Field, MoneyField, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { TripBoard } from "@/transport/components/trip-board";
-import {
-  PASSENGER_VEHICLE_KINDS,
-  isAssistant,
-  isDriver,
-  moneyInput,
-  normalizePassengerBooking,
-  normalizePassengerRoute,
-  normalizePassengerTrip,
-  normalizePassengerVehicle,
-  passengerStaffOf,
-  placeUnit,
-  seatCountInput,
-  selectedTripOf,
-  splitPoints,
-  staffOptionLabel,
-  ticketTotals,
-  tripFromForm,
-  tripsByDeparture,
-  vehicleKindLabel,
-  visibleWorkspaceTabs,
-  workspaceTitle,
-  type PassengerWorkspaceTab,
-} from "@/transport/passenger-records";
+import { PASSENGER_VEHICLE_KINDS, isAssistant, isDriver, normalizePassengerBooking, normalizePassengerRoute, normalizePassengerTrip, normalizePassengerVehicle, passengerStaffOf, placeUnit, seatCountInput, selectedTripOf, splitPoints, staffOptionLabel, ticketTotals, tripFromForm, tripsByDeparture, vehicleKindLabel, visibleWorkspaceTabs, workspaceTitle, type PassengerWorkspaceTab } from "@/transport/passenger-records";
 
 export type PassengerTransportWorkflowScreenProps = {
   initialTab?: PassengerWorkspaceTab;
@@ -121,7 +100,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
       name,
       fromPoint,
       toPoint,
-      defaultPrice: moneyInput(routeForm.defaultPrice),
+      defaultPrice: numberFromDigits(routeForm.defaultPrice),
       defaultPickupPoints: splitPoints(routeForm.pickupPoints),
       defaultDropoffPoints: splitPoints(routeForm.dropoffPoints),
     });

@@ -1,4 +1,5 @@
 import { isRecord } from "@/domain/guards";
+
 /** The lists that count as the shop's own data; the others may hold only set-up records. */
 export const CORE_DATA_LISTS = [
   "products", "productBatches", "productInventoryLogs", "orders", "debts", "customers", "appointments",

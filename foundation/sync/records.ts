@@ -1,9 +1,9 @@
-import { isRecord } from "@/domain/guards";
 /**
  * Record-level helpers shared by the device's sync and the stand-in server's merge: how a record
  * of a synced list is identified, how two ordered lists are merged, and how an order code is read,
  * written and renamed. Pure; no storage, no network.
  */
+import { isRecord } from "@/domain/guards";
 
 /** Members of the snapshot that hold one record rather than a list. */
 export const SINGLE_RECORD_MEMBERS: readonly string[] = ["settings", "taxProfile"];

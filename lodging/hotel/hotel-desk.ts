@@ -1,4 +1,3 @@
-import { digitsOnly } from "@/domain/text";
 import { readBusinessType } from "@/foundation/business-types";
 import type { Product } from "@/store/types/catalogue";
 import type { HotelBooking, HotelBookingStatus, HotelInvoice, HotelRoom, HotelRoomType } from "@/store/types/hotel";
@@ -66,11 +65,6 @@ export function dateLabel(dateKey: string | undefined): string {
   const text = dateKey ?? "";
   if (!isDateKey(text)) return text;
   return `${text.slice(8, 10)}/${text.slice(5, 7)}`;
-}
-
-export function moneyNumber(text: string): number {
-  const digits = digitsOnly(text);
-  return digits ? Number(digits) : 0;
 }
 
 // Checked in first, then confirmed stays due by today, then later ones, then web requests.

@@ -1,4 +1,4 @@
-import { digitsOnly } from "@/domain/text";
+import { numberFromDigits } from "@/domain/text";
 import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
 import type { ShopSettings } from "@/store/types/settings";
 
@@ -82,8 +82,6 @@ export function siteShopIdOf(adminShopId: unknown, sessionShopId: string, shopCo
   return [text(adminShopId), sessionShopId, shopCode].find((candidate) => candidate.trim() !== "") ?? shopCode;
 }
 
-export const amountOf = (value: string): number => Number(digitsOnly(value)) || 0;
-
 export function slotsOf(value: string): string[] {
   return String(value ?? "")
     .split(/\r?\n/)
@@ -115,15 +113,15 @@ export function savedWebsiteKeys(fields: WebsiteFields) {
     websiteCustomDomain: normalizeDomain(fields.domain),
     websiteHeadline: fields.headline.trim(),
     websiteDescription: fields.description.trim(),
-    websiteShippingFee: amountOf(fields.shippingFee),
+    websiteShippingFee: numberFromDigits(fields.shippingFee),
     websiteDeliveryTimeSlots: slotsOf(fields.slots),
-    websiteDepositAmount: amountOf(fields.depositAmount),
+    websiteDepositAmount: numberFromDigits(fields.depositAmount),
   };
 }
 
 /** The deposit switch keeps the stored amount when the field gives none. */
 export function depositSwitchAmount(field: string, stored: unknown): number {
-  const typed = amountOf(field);
+  const typed = numberFromDigits(field);
   if (typed > 0) return typed;
   const kept = Number(stored);
   return Number.isFinite(kept) ? kept : 0;

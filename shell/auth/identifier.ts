@@ -1,4 +1,5 @@
 import { digitsOnly } from "@/domain/text";
+
 /** What the sign-in field holds, read both ways: as an e-mail address and as phone digits. */
 export type Identifier = {
   trimmed: string;

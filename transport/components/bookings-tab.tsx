@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import { DateField } from "@/address/date-field";
-import { digitsOnly } from "@/domain/text";
+import { digitsOnly, numberFromDigits } from "@/domain/text";
 import { formatVnd, todayKey } from "@/foundation/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
@@ -14,7 +14,7 @@ import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle 
 import { BookingRow } from "@/transport/components/booking-row";
 import { Field, MoneyField, Muted, Panel, Strong, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
-import { amountDue, bookingsInRange, liveTicketsOfTrip, moneyInput, tripDateLabel } from "@/transport/passenger-records";
+import { amountDue, bookingsInRange, liveTicketsOfTrip, tripDateLabel } from "@/transport/passenger-records";
 
 export type BookingsTabProps = {
   mode: string;
@@ -77,7 +77,7 @@ export function BookingsTab({ mode, trips, trip, routes, vehicles, bookings, sea
     if (!trip) return toast.show("Chọn chuyến trước.");
     if (seats.length === 0) return toast.show("Chọn ghế trước.");
     if (!form.customerName.trim() && !form.customerPhone.trim()) return toast.show("Nhập tên hoặc số điện thoại khách.");
-    const prepaid = moneyInput(form.paidAmount);
+    const prepaid = numberFromDigits(form.paidAmount);
     try {
       const ticket = addPassengerBooking({
         tripId: trip.id,

@@ -2,12 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 
+import { numberFromDigits } from "@/domain/text";
 import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import type { Product, ProductInput } from "@/store/types/catalogue";
 import type { FnbIngredient, FnbRecipe, FnbRecipeInput } from "@/store/types/fnb";
-import { formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
+import { formatQuantity, parseDecimalInput } from "../fnb-inputs";
 import { aggregateComboRecipeItems, COMBO_CATEGORY, type ComboLine } from "../recipe-costing";
 import { MoneyCell, PickerStrip } from "./pickers";
 import { TEXT, ui } from "./styles";
@@ -49,7 +50,7 @@ export function ComboPanel({ products, ingredients, recipes, addProduct, saveRec
       category: COMBO_CATEGORY,
       businessType: "fnb",
       costPrice: 0,
-      salePrice: parseMoneyInput(price),
+      salePrice: numberFromDigits(price),
       stock: 9999,
       stockQuantity: 9999,
       unit: "combo",

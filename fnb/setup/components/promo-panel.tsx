@@ -2,12 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 
-import { digitsOnly } from "@/domain/text";
+import { digitsOnly, numberFromDigits } from "@/domain/text";
 import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/store/types/fnb";
-import { parseMoneyInput } from "../fnb-inputs";
 import { MoneyCell } from "./pickers";
 import { TEXT, ui } from "./styles";
 
@@ -32,7 +31,7 @@ export function PromoPanel({ promotions, add, update, remove }: Props) {
 
   const save = () => {
     if (!name.trim()) return;
-    add({ name: name.trim(), active: true, discountType: type, discountValue: parseMoneyInput(value), minOrderTotal: parseMoneyInput(minimum), appliesTo: "all" });
+    add({ name: name.trim(), active: true, discountType: type, discountValue: numberFromDigits(value), minOrderTotal: numberFromDigits(minimum), appliesTo: "all" });
     setName("");
     setValue("");
     setMinimum("");

@@ -1,11 +1,12 @@
 import { useState } from "react";
 import { TextInput, View, Text } from "react-native";
 
+import { numberFromDigits } from "@/domain/text";
 import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import type { FnbIngredient } from "@/store/types/fnb";
-import { formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
+import { formatQuantity, parseDecimalInput } from "../fnb-inputs";
 import { MoneyCell } from "./pickers";
 import { TEXT, ui } from "./styles";
 
@@ -27,7 +28,7 @@ export function StockInForm({ ingredient, onSave, onClose }: {
       toast.error("Nhập số lượng lớn hơn 0");
       return;
     }
-    const unitCost = parseMoneyInput(price) || ingredient.costPrice;
+    const unitCost = numberFromDigits(price) || ingredient.costPrice;
     onSave(q, unitCost, supplier.trim() || undefined);
     toast.success(`Đã nhập ${formatQuantity(q)} ${unit}`);
     onClose();
