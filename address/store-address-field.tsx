@@ -19,7 +19,6 @@ import {
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 
 export { SelectField, type SelectFieldProps } from "@/address/components/select-field";
-export { normalizeSearch } from "@/address/search";
 export { parseAddress } from "@/address/store-address";
 
 type Step = "province" | "district" | "ward";

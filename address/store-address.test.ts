@@ -1,6 +1,6 @@
-import { normalizeSearch } from "@/address/search";
 import { composeStoreAddress, filterAreaOptions, parseAddress } from "@/address/store-address";
 import { vnProvinceOptionsFull, vnWardOptions } from "@/address/three-level-units";
+import { normalizeSearch } from "@/foundation/vietnamese-text";
 
 const FULL = vnProvinceOptionsFull();
 

@@ -11,3 +11,8 @@ export function stripVietnameseMarks(text: string): string {
 export function normalizeVietnameseText(text: unknown): string {
   return stripVietnameseMarks(String(text ?? "")).toLowerCase();
 }
+
+/** A search key as typed: `normalizeVietnameseText`, trimmed. */
+export function normalizeSearch(text: unknown): string {
+  return normalizeVietnameseText(text).trim();
+}

@@ -3,10 +3,11 @@ import { useState } from "react";
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { drillPathFor, levelNodes, normalizeSearch, searchCategories } from "@/catalogue/category-search";
+import { drillPathFor, levelNodes, searchCategories } from "@/catalogue/category-search";
 import { categoryIndustry, categoryPathLabel, type MarketplaceCategoryNode } from "@/foundation/market-categories";
 import { colors, fontSize, radius, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { SearchBox } from "@/foundation/ui/search-box";
+import { normalizeSearch } from "@/foundation/vietnamese-text";
 
 const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 

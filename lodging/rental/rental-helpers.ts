@@ -1,6 +1,5 @@
 /** Small rules of the rental workspace: types and labels, figures, tax of an invoice, texts. */
 import { formatVndCurrency, monthKey } from "@/foundation/format";
-import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
 import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalMeterReading, RentalRoom, RentalTenant, RentalType } from "@/store/types/rental";
 
 export type RentalFormMode = "building" | "room" | "contract" | "reading" | "payment";
@@ -73,10 +72,6 @@ export function formatDateText(key: string | null | undefined): string {
   const parts = text.split("-");
   if (parts.length !== 3) return text;
   return `${parts[2]} tháng ${parts[1]} năm ${parts[0]}`;
-}
-
-export function normalizeTenantSearch(text: string | null | undefined): string {
-  return normalizeVietnameseText(text).trim();
 }
 
 const MODAL_TITLES: Record<RentalFormMode, string> = {
