@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
-import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AddressField, type AddressFieldProps } from "@/address/address-field";
+import { AppText } from "@/foundation/ui/app-text";
 
 jest.mock("@expo/vector-icons/Ionicons", () => {
   const { View } = jest.requireActual("react-native");
@@ -63,7 +63,7 @@ describe("AddressField box", () => {
     const box = screen.getByRole("button", { name: "Địa chỉ" });
     const kids = (box.children as ({ type: unknown; props: { name?: string } } | string)[]).flatMap((child) => {
       if (typeof child === "string") return [];
-      if (child.type === Text) return ["text"];
+      if (child.type === AppText) return ["text"];
       return child.props.name ? [`icon-${child.props.name}`] : [];
     });
     const expected = { after: ["text", "icon-location-outline"], before: ["icon-location-outline", "text"], none: ["text"] }[where];

@@ -1,16 +1,5 @@
 import { useMemo, useState } from "react";
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from "react-native";
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
 import { BACKDROP_COLOR, FieldBox } from "@/address/components/field-box";
 import { SheetHandle } from "@/address/components/sheet-handle";
@@ -26,6 +15,8 @@ import {
   type VietnamWard,
 } from "@/address/two-level-units";
 import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 
 export type AddressFieldProps = {
   label?: string;
@@ -139,9 +130,9 @@ export function AddressField({
           <View style={[styles.sheet, sheetSize]}>
             <ScrollView keyboardShouldPersistTaps="handled" style={isDesktop ? styles.scrollFit : styles.scrollFill} contentContainerStyle={styles.content}>
               <SheetHandle />
-              <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.title}>
                 Chọn địa chỉ
-              </Text>
+              </AppText>
               <View style={styles.tabs} accessibilityRole="tablist">
                 {STEPS.map((tab) => {
                   const active = tab.step === step;
@@ -153,27 +144,27 @@ export function AddressField({
                       onPress={() => setStep(tab.step)}
                       style={[styles.tab, active && styles.tabActive]}
                     >
-                      <Text style={[styles.tabText, active && styles.tabTextActive]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                      <AppText style={[styles.tabText, active && styles.tabTextActive]}>
                         {tab.caption}
-                      </Text>
+                      </AppText>
                     </Pressable>
                   );
                 })}
               </View>
               <View style={styles.preview} testID="address-preview">
-                <Text style={styles.previewCaption} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText style={styles.previewCaption}>
                   Địa chỉ sẽ lưu
-                </Text>
-                <Text style={[styles.previewText, !preview && styles.muted]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                </AppText>
+                <AppText style={[styles.previewText, !preview && styles.muted]}>
                   {preview || "Chưa nhập địa chỉ"}
-                </Text>
+                </AppText>
               </View>
 
               {step === "detail" ? (
                 <View style={styles.step}>
-                  <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  <AppText style={styles.hint}>
                     Nhập số nhà, tên đường, tòa nhà hoặc hẻm.
-                  </Text>
+                  </AppText>
                   <AppInput value={detail} onChangeText={setDetail} placeholder="VD: 12 Nguyễn Trãi" />
                   <AppButton variant="soft" onPress={() => setStep("province")}>
                     Tiếp tục chọn tỉnh
@@ -190,13 +181,13 @@ export function AddressField({
                       <Pressable
                         key={p.code}
                         accessibilityRole="button"
-                        accessibilityState={{ selected: chosen }}
+                        {...pressedState(chosen)}
                         onPress={() => pickProvince(p.code)}
                         style={[styles.row, chosen && styles.rowChosen]}
                       >
-                        <Text style={[styles.rowText, chosen && styles.rowTextChosen]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                        <AppText style={[styles.rowText, chosen && styles.rowTextChosen]}>
                           {p.nameWithType}
-                        </Text>
+                        </AppText>
                       </Pressable>
                     );
                   })}
@@ -205,9 +196,9 @@ export function AddressField({
 
               {step === "ward" ? (
                 <View style={styles.step}>
-                  <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  <AppText style={styles.hint}>
                     {province ? province.nameWithType : "Chọn tỉnh trước khi chọn xã / phường."}
-                  </Text>
+                  </AppText>
                   <AppInput value={wardSearch} onChangeText={setWardSearch} placeholder="Tìm xã / phường" />
                   {wardRows.map((w) => {
                     const chosen = w.code === ward?.code;
@@ -215,23 +206,23 @@ export function AddressField({
                       <Pressable
                         key={w.code}
                         accessibilityRole="button"
-                        accessibilityState={{ selected: chosen }}
+                        {...pressedState(chosen)}
                         onPress={() => setWard(w)}
                         style={[styles.row, chosen && styles.rowChosen]}
                       >
-                        <Text style={[styles.rowText, chosen && styles.rowTextChosen]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                        <AppText style={[styles.rowText, chosen && styles.rowTextChosen]}>
                           {w.nameWithType}
-                        </Text>
-                        <Text style={styles.rowPath} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                        </AppText>
+                        <AppText style={styles.rowPath}>
                           {w.pathWithType}
-                        </Text>
+                        </AppText>
                       </Pressable>
                     );
                   })}
                   {provinceCode && wardRows.length === 0 ? (
-                    <Text style={styles.empty} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                    <AppText style={styles.empty}>
                       Không tìm thấy xã / phường
-                    </Text>
+                    </AppText>
                   ) : null}
                 </View>
               ) : null}
@@ -256,7 +247,7 @@ const styles = StyleSheet.create(
     root: { flex: 1, backgroundColor: BACKDROP_COLOR },
     rootBottom: { justifyContent: "flex-end" },
     rootCentred: { justifyContent: "center", alignItems: "center" },
-    sheet: { backgroundColor: "#FFFFFF", overflow: "hidden" },
+    sheet: { backgroundColor: colors.surface, overflow: "hidden" },
     scrollFill: { flex: 1 },
     scrollFit: { flexGrow: 0, flexShrink: 1 },
     content: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12 },
@@ -266,26 +257,26 @@ const styles = StyleSheet.create(
       flex: 1,
       paddingVertical: 8,
       borderRadius: radius.pill,
-      backgroundColor: colors.surface,
+      backgroundColor: colors.surfaceMuted,
       borderWidth: 1,
       borderColor: colors.border,
       alignItems: "center",
     },
-    tabActive: { backgroundColor: colors.green, borderColor: colors.green },
+    tabActive: { backgroundColor: colors.primary, borderColor: colors.primary },
     tabText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
-    tabTextActive: { color: "#FFFFFF" },
-    preview: { backgroundColor: colors.greenSoft, borderRadius: radius.md, padding: 12, marginBottom: 12 },
-    previewCaption: { fontSize: fontSize.caption, fontWeight: "600", color: colors.greenDark, marginBottom: 4 },
+    tabTextActive: { color: colors.onPrimary },
+    preview: { backgroundColor: colors.primarySoft, borderRadius: radius.md, padding: 12, marginBottom: 12 },
+    previewCaption: { fontSize: fontSize.caption, fontWeight: "600", color: colors.primary, marginBottom: 4 },
     previewText: { fontSize: fontSize.body, fontWeight: "500", color: colors.text },
-    muted: { color: colors.muted },
+    muted: { color: colors.textMuted },
     step: { gap: 10 },
-    hint: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted },
+    hint: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted },
     row: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border },
-    rowChosen: { backgroundColor: colors.greenSoft, borderColor: colors.green },
+    rowChosen: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
     rowText: { fontSize: fontSize.body, fontWeight: "500", color: colors.text },
-    rowTextChosen: { color: colors.greenDark, fontWeight: "700" },
-    rowPath: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted, marginTop: 2 },
-    empty: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted, textAlign: "center", paddingVertical: 12 },
+    rowTextChosen: { color: colors.primary, fontWeight: "700" },
+    rowPath: { fontSize: fontSize.caption, fontWeight: "400", color: colors.textMuted, marginTop: 2 },
+    empty: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted, textAlign: "center", paddingVertical: 12 },
     footer: {
       flexDirection: "row",
       gap: 10,

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import {
   addMonths,
@@ -13,6 +13,8 @@ import {
 import { BACKDROP_COLOR, FieldBox } from "@/address/components/field-box";
 import { formatDateKey, parseDateKey, toDateKey } from "@/foundation/format";
 import { AppButton, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 
 export { buildCalendarDays, parsePickerDate } from "@/address/calendar";
 
@@ -66,9 +68,9 @@ export function DateField({ label, value = "", onChangeText, placeholder, disabl
               >
                 <Ionicons name="chevron-back" size={22} color={colors.text} />
               </Pressable>
-              <Text style={styles.monthTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.monthTitle}>
                 {monthTitle(month)}
-              </Text>
+              </AppText>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Tháng sau"
@@ -80,9 +82,9 @@ export function DateField({ label, value = "", onChangeText, placeholder, disabl
             </View>
             <View style={styles.week}>
               {WEEKDAYS.map((weekday) => (
-                <Text key={weekday} style={[styles.cell, styles.weekday]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText key={weekday} style={[styles.cell, styles.weekday]}>
                   {weekday}
-                </Text>
+                </AppText>
               ))}
             </View>
             {rows.map((row, r) => (
@@ -97,15 +99,15 @@ export function DateField({ label, value = "", onChangeText, placeholder, disabl
                       key={key}
                       testID={`date-field-day-${key}`}
                       accessibilityRole="button"
-                      accessibilityState={{ selected, disabled }}
+                      {...pressedState(selected)} aria-disabled={disabled}
                       disabled={disabled}
                       onPress={() => pick(key)}
                       style={[styles.cell, disabled && styles.disabled]}
                     >
                       <View style={[styles.day, selected && styles.daySelected]}>
-                        <Text style={[styles.dayText, selected && styles.dayTextSelected]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                        <AppText style={[styles.dayText, selected && styles.dayTextSelected]}>
                           {Number(key.slice(8, 10))}
-                        </Text>
+                        </AppText>
                       </View>
                     </Pressable>
                   );
@@ -125,17 +127,17 @@ export function DateField({ label, value = "", onChangeText, placeholder, disabl
 const styles = StyleSheet.create(
   withBvpFont({
     root: { flex: 1, backgroundColor: BACKDROP_COLOR, alignItems: "center", justifyContent: "center" },
-    card: { backgroundColor: "#FFFFFF", borderRadius: 16, padding: 16 },
+    card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16 },
     header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 12 },
     monthTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
     week: { flexDirection: "row" },
     cell: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 3, textAlign: "center" },
-    weekday: { fontSize: fontSize.caption, fontWeight: "700", color: colors.muted, paddingVertical: 6 },
+    weekday: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted, paddingVertical: 6 },
     disabled: { opacity: 0.3 },
     day: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center" },
-    daySelected: { backgroundColor: colors.green },
+    daySelected: { backgroundColor: colors.primary },
     dayText: { fontSize: fontSize.body, fontWeight: "500", color: colors.text },
-    dayTextSelected: { color: "#FFFFFF", fontWeight: "700" },
+    dayTextSelected: { color: colors.onPrimary, fontWeight: "700" },
     close: { marginTop: 12 },
   }),
 );

@@ -1,12 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { BACKDROP_COLOR } from "@/address/components/field-box";
 import { OptionList } from "@/address/components/option-list";
 import { SheetHandle } from "@/address/components/sheet-handle";
 import { filterPickerOptions, type PickerOption } from "@/address/picker-options";
 import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type { PickerOption } from "@/address/picker-options";
 
@@ -32,15 +33,15 @@ export function PickerModal({ open, title, options, onClose, onSelect }: PickerM
         <View style={[styles.sheet, { height: Math.round(height * 0.7) }]}>
           <SheetHandle />
           <View style={styles.header}>
-            <Text style={styles.title} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.title} numberOfLines={1}>
               {title}
-            </Text>
+            </AppText>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
-              <Ionicons name="close" size={22} color={colors.muted} />
+              <Ionicons name="close" size={22} color={colors.textMuted} />
             </Pressable>
           </View>
           <View style={styles.search}>
-            <Ionicons name="search" size={18} color={colors.muted} />
+            <Ionicons name="search" size={18} color={colors.textMuted} />
             <AppInput value={query} onChangeText={setQuery} placeholder="Tìm…" autoFocus style={styles.searchInput} />
           </View>
           <OptionList options={shown.map((option) => ({ key: option.code, label: option.label }))} onPick={onSelect} style={styles.list} />
@@ -55,7 +56,7 @@ const styles = StyleSheet.create(
     root: { flex: 1, backgroundColor: BACKDROP_COLOR },
     backdrop: { flex: 1 },
     sheet: {
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       borderTopLeftRadius: 18,
       borderTopRightRadius: 18,
       paddingTop: 10,
@@ -71,7 +72,7 @@ const styles = StyleSheet.create(
       borderRadius: radius.sm,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: colors.surface,
+      backgroundColor: colors.surfaceMuted,
       paddingLeft: 10,
       marginBottom: 8,
     },

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { BACKDROP_COLOR, FieldBox, PLACEHOLDER_COLOR } from "@/address/components/field-box";
 import { SelectField } from "@/address/components/select-field";
@@ -17,6 +17,7 @@ import {
   type VnAreaOption,
 } from "@/address/three-level-units";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 export { SelectField, type SelectFieldProps } from "@/address/components/select-field";
 export { parseAddress } from "@/address/store-address";
@@ -123,18 +124,18 @@ export function StoreAddressField({ value, onChangeText, placeholder = "Địa c
             {step === null ? (
               <View>
                 <View style={styles.header}>
-                  <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  <AppText style={styles.title}>
                     Địa chỉ cửa hàng
-                  </Text>
+                  </AppText>
                   <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
-                    <Ionicons name="close" size={22} color={colors.muted} />
+                    <Ionicons name="close" size={22} color={colors.textMuted} />
                   </Pressable>
                 </View>
                 <View style={styles.areaLabel}>
-                  <Ionicons name="location-outline" size={16} color={colors.green} />
-                  <Text style={styles.areaText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  <Ionicons name="location-outline" size={16} color={colors.primary} />
+                  <AppText style={styles.areaText}>
                     Khu vực
-                  </Text>
+                  </AppText>
                 </View>
                 <View style={styles.selects}>
                   <SelectField placeholder="Tỉnh / Thành phố" value={province?.label} onPress={() => setStep("province")} />
@@ -162,17 +163,17 @@ export function StoreAddressField({ value, onChangeText, placeholder = "Địa c
                   <Pressable onPress={backToForm} accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={10}>
                     <Ionicons name="arrow-back" size={22} color={colors.text} />
                   </Pressable>
-                  <Text style={[styles.title, styles.stepTitle]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  <AppText style={[styles.title, styles.stepTitle]}>
                     {STEP_TITLES[step]}
-                  </Text>
+                  </AppText>
                   <View style={styles.headerSpacer} />
                 </View>
                 <View style={styles.search}>
-                  <Ionicons name="search" size={18} color={colors.muted} />
+                  <Ionicons name="search" size={18} color={colors.textMuted} />
                   <AppInput value={query} onChangeText={setQuery} placeholder="Tìm kiếm…" autoFocus style={styles.searchInput} />
                   {query ? (
                     <Pressable onPress={() => setQuery("")} accessibilityRole="button" accessibilityLabel="Xoá tìm kiếm" hitSlop={10}>
-                      <Ionicons name="close-circle" size={18} color={colors.muted} />
+                      <Ionicons name="close-circle" size={18} color={colors.textMuted} />
                     </Pressable>
                   ) : null}
                 </View>
@@ -191,7 +192,7 @@ const styles = StyleSheet.create(
     root: { flex: 1, backgroundColor: BACKDROP_COLOR },
     backdrop: { flex: 1 },
     sheet: {
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       borderTopLeftRadius: 18,
       borderTopRightRadius: 18,
       paddingTop: 10,
@@ -203,7 +204,7 @@ const styles = StyleSheet.create(
     stepTitle: { flex: 1, textAlign: "center" },
     headerSpacer: { width: 22 },
     areaLabel: { flexDirection: "row", alignItems: "center", gap: 6, marginBottom: 8 },
-    areaText: { fontSize: fontSize.label, fontWeight: "700", color: colors.green },
+    areaText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
     selects: { gap: 8, marginBottom: 12 },
     detail: { marginBottom: 12 },
     saveDisabled: { opacity: 0.4 },
@@ -214,7 +215,7 @@ const styles = StyleSheet.create(
       borderRadius: radius.sm,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: colors.surface,
+      backgroundColor: colors.surfaceMuted,
       paddingHorizontal: 10,
       marginBottom: 8,
     },

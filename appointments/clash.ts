@@ -3,6 +3,7 @@
  * (crew member's) bookings, the save checks in their order and the customer the booking links to.
  * Pure: the calendar calls the store with what these answer.
  */
+import { colors } from "@/foundation/ui/theme";
 import type { Customer } from "@/store/types/customers";
 import { roleLabel } from "@/shell/permission-labels";
 import type { Appointment, SalonService, SalonStaffMember } from "@/store/types/appointments";
@@ -31,7 +32,7 @@ const FRONT_DESK_ROLES: ReadonlySet<string> = new Set([
   "owner", "manager", "attendance_station", "salon_receptionist", "salon_cashier", "wedding_cashier", "wedding_consultant", "cashier",
 ]);
 
-const WORKER_COLORS = ["#16a34a", "#7c3aed", "#db2777", "#0891b2", "#f59e0b", "#dc2626"] as const;
+const WORKER_COLORS = [colors.primary, colors.accent, colors.pink, colors.cyan, colors.warning, colors.danger] as const;
 
 /**
  * Who can take a booking: the workers of the salon configuration, then each active staff account of

@@ -190,7 +190,7 @@ export function WeddingContractsScreen() {
         </View>
         {list.length === 0 ? (
           <EmptyState
-            icon={<Ionicons name="document-text-outline" size={28} color={colors.green} />}
+            icon={<Ionicons name="document-text-outline" size={28} color={colors.primary} />}
             title="Chưa có hợp đồng"
             hint="Bấm nút + để tạo hợp đồng thuê váy/job chụp/make up."
           />
@@ -268,7 +268,7 @@ function ContractRow({ contract, onPress }: { contract: WeddingContract; onPress
       </View>
       <View style={[weddingStyles.row, styles.footer]}>
         <Text style={[weddingStyles.muted, weddingStyles.grow]}>{`${contract.items.length} mục · cọc ${formatVndCurrency(contract.deposit)}`}</Text>
-        <Text style={[weddingStyles.strong, { color: remaining > 0 ? colors.danger : colors.green }]}>{remaining > 0 ? `Còn ${formatVndCurrency(remaining)}` : "Đã đủ"}</Text>
+        <Text style={[weddingStyles.strong, { color: remaining > 0 ? colors.danger : colors.primary }]}>{remaining > 0 ? `Còn ${formatVndCurrency(remaining)}` : "Đã đủ"}</Text>
       </View>
     </Pressable>
   );
@@ -276,7 +276,7 @@ function ContractRow({ contract, onPress }: { contract: WeddingContract; onPress
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { backgroundColor: colors.bg },
+    page: { backgroundColor: colors.background },
     content: { padding: 12, gap: 10 },
     name: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
     pill: { alignSelf: "flex-start", borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4 },

@@ -5,6 +5,7 @@
 import type { BusinessType } from "@/foundation/business-types";
 import { formatShopDate, shopInstant } from "@/foundation/format";
 import type { IoniconName } from "@/foundation/ui/pos-header";
+import { colors } from "@/foundation/ui/theme";
 import { paginate } from "@/foundation/ui/use-pagination";
 import { customerBelongsTo } from "@/store/customers";
 import { wholePoints } from "@/store/rules/sale-totals";
@@ -38,7 +39,7 @@ export const CUSTOMER_CHANNEL_CHIPS: readonly { key: ChipKey; label: string; ico
   { key: "shopee", label: "Sàn TMĐT", icon: "bag-handle-outline" },
 ];
 
-export const AVATAR_COLORS = ["#16a34a", "#7c3aed", "#db2777", "#0891b2", "#f59e0b", "#dc2626", "#92400e"] as const;
+export const AVATAR_COLORS = [colors.primary, colors.accent, colors.pink, colors.cyan, colors.warning, colors.danger, colors.warning] as const;
 
 const SOURCES: Readonly<Record<string, { label: string; icon: IoniconName }>> = {
   facebook: { label: "Facebook", icon: "logo-facebook" },

@@ -24,8 +24,8 @@ describe("BUSINESS_CONFIG", () => {
   it("every entry has the seven fields in order, known modules and hex colours", () => {
     for (const entry of Object.values(BUSINESS_CONFIG)) {
       expect(Object.keys(entry)).toEqual(ENTRY_FIELDS);
-      expect(entry.color).toMatch(/^#[0-9a-f]{6}$/);
-      expect(entry.bg).toMatch(/^#[0-9a-f]{6}$/);
+      expect(entry.color).toMatch(/^#[0-9a-f]{6}$/i);
+      expect(entry.bg).toMatch(/^#[0-9a-f]{6}$/i);
       for (const m of entry.defaultModules) expect(MODULE_TABS).toHaveProperty(m);
     }
   });

@@ -500,7 +500,7 @@ function GarageWorkshop({ view }: { view: GarageView }) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingTop: 0, paddingHorizontal: 0, backgroundColor: colors.bg },
+  page: { paddingTop: 0, paddingHorizontal: 0, backgroundColor: colors.background },
   body: { paddingTop: 14 },
   actions: { flexDirection: "row", gap: 8 },
 });

@@ -1,4 +1,5 @@
-import { formatVnd } from "@/market/kit/format";
+
+import { formatVndCurrency } from "@/foundation/format";
 import {
   EMPTY_CART_VOUCHER,
   bestVoucher,
@@ -77,8 +78,8 @@ describe("the voucher texts", () => {
     [voucher({ discountType: "shipping", value: 15_000 }), "Giảm 15.000đ ship", "Giảm 15.000đ phí ship"],
     [voucher({ discountType: "fixed", value: 50_000 }), "Giảm 50.000đ", "Giảm 50.000đ"],
   ])("terms of %j", (v, chip, wallet) => {
-    expect(voucherTermsText(v, formatVnd)).toBe(chip);
-    expect(voucherTermsText(v, formatVnd, "phí ship")).toBe(wallet);
+    expect(voucherTermsText(v, formatVndCurrency)).toBe(chip);
+    expect(voucherTermsText(v, formatVndCurrency, "phí ship")).toBe(wallet);
   });
 
   it.each([
@@ -86,10 +87,10 @@ describe("the voucher texts", () => {
     [20_000, "A", "Bấm để dùng · -20.000đ"],
     [0, undefined, "Đơn tối thiểu 100.000đ"],
   ])("chip state with estimate %d and %s applied", (estimate, applied, expected) => {
-    expect(chipStateText(voucher({ code: "C", minOrder: 100_000 }), estimate, applied, formatVnd)).toBe(expected);
+    expect(chipStateText(voucher({ code: "C", minOrder: 100_000 }), estimate, applied, formatVndCurrency)).toBe(expected);
   });
 
   it("says a voucher without a minimum is not yet usable", () => {
-    expect(chipStateText(voucher({ code: "C" }), 0, undefined, formatVnd)).toBe("Chưa đủ điều kiện");
+    expect(chipStateText(voucher({ code: "C" }), 0, undefined, formatVndCurrency)).toBe("Chưa đủ điều kiện");
   });
 });

@@ -71,10 +71,10 @@ describe("labels", () => {
   });
 
   it.each([
-    ["draft", "Nháp", colors.muted],
-    ["deposited", "Đã cọc", "#be185d"],
-    ["in_progress", "Đang làm", "#2563eb"],
-    ["completed", "Hoàn tất", colors.green],
+    ["draft", "Nháp", colors.textMuted],
+    ["deposited", "Đã cọc", colors.pink],
+    ["in_progress", "Đang làm", colors.info],
+    ["completed", "Hoàn tất", colors.primary],
     ["cancelled", "Đã huỷ", colors.danger],
     ["toString", "Đã huỷ", colors.danger],
   ])("status %s is %s in %s", (status, label, color) => {

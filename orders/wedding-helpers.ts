@@ -49,10 +49,10 @@ export function weddingItemKindLabel(kind: unknown): string {
 export type WeddingStatus = "draft" | "deposited" | "in_progress" | "completed" | "cancelled";
 
 const STATUS: Record<Exclude<WeddingStatus, "cancelled">, { label: string; color: string }> = {
-  draft: { label: "Nháp", color: colors.muted },
-  deposited: { label: "Đã cọc", color: "#be185d" },
-  in_progress: { label: "Đang làm", color: "#2563eb" },
-  completed: { label: "Hoàn tất", color: colors.green },
+  draft: { label: "Nháp", color: colors.textMuted },
+  deposited: { label: "Đã cọc", color: colors.pink },
+  in_progress: { label: "Đang làm", color: colors.info },
+  completed: { label: "Hoàn tất", color: colors.primary },
 };
 
 const statusOf = (status: unknown) => (typeof status === "string" && Object.prototype.hasOwnProperty.call(STATUS, status) ? STATUS[status as keyof typeof STATUS] : null);

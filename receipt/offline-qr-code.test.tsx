@@ -3,13 +3,14 @@ import { StyleSheet } from "react-native";
 
 import { OfflineQrCode, qrModulePoints, qrRuns } from "@/receipt/offline-qr-code";
 import { buildQrMatrix } from "@/receipt/qr";
+import { colors } from "@/foundation/ui/theme";
 
 describe("OfflineQrCode", () => {
   it("draws the code in a white square of its size, one view per run of equal modules", () => {
     const value = "00020101021138";
     render(<OfflineQrCode value={value} size={120} />);
     const square = screen.getByLabelText("Mã QR chuyển khoản");
-    expect(StyleSheet.flatten(square.props.style)).toMatchObject({ width: 120, height: 120, backgroundColor: "#ffffff" });
+    expect(StyleSheet.flatten(square.props.style)).toMatchObject({ width: 120, height: 120, backgroundColor: colors.printPaper });
     const matrix = buildQrMatrix(value, 4);
     const runs = qrRuns(matrix);
     expect(runs[0]).toEqual([{ dark: false, length: matrix.length }]);

@@ -1,6 +1,7 @@
 import { memo, useMemo } from "react";
 import { StyleSheet, View, useWindowDimensions } from "react-native";
 
+import { colors } from "@/foundation/ui/theme";
 import { buildQrMatrix } from "@/receipt/qr";
 
 export type OfflineQrCodeProps = {
@@ -43,7 +44,7 @@ function OfflineQrCodeView({ value, size = 160, label = "Mã QR chuyển khoản
   const module = qrModulePoints(size, matrix.length, scale);
   const side = module * matrix.length;
   return (
-    <View accessibilityLabel={label} style={[styles.square, { width: size, height: size }]}>
+    <View role="img" accessibilityLabel={label} style={[styles.square, { width: size, height: size }]}>
       <View style={{ width: side, height: side }}>
         {runs.map((row, r) => (
           <View key={r} style={[styles.row, { height: module }]}>
@@ -61,8 +62,8 @@ function OfflineQrCodeView({ value, size = 160, label = "Mã QR chuyển khoản
 export const OfflineQrCode = memo(OfflineQrCodeView);
 
 const styles = StyleSheet.create({
-  square: { backgroundColor: "#ffffff", alignItems: "center", justifyContent: "center" },
+  square: { backgroundColor: colors.printPaper, alignItems: "center", justifyContent: "center" },
   row: { flexDirection: "row" },
-  dark: { backgroundColor: "#000000" },
-  light: { backgroundColor: "#ffffff" },
+  dark: { backgroundColor: colors.printInk },
+  light: { backgroundColor: colors.printPaper },
 });

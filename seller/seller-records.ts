@@ -1,6 +1,7 @@
 import { isRecord } from "@/domain/guards";
 import { formatShopDate, localMidnight, shopClock, vietnamClock } from "@/foundation/format";
 import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
+import { colors } from "@/foundation/ui/theme";
 import type { Product, ProductUnit } from "@/store/types/catalogue";
 
 /** Records, normalisers and small lookups every tab of the seller console shares. */
@@ -114,21 +115,6 @@ export const DEFAULT_SELLER_FEES: SellerFees = {
 export const EMPTY_SELLER_PAYLOAD: SellerPayload = { orders: [], conversations: [], vouchers: [], reviews: [], fees: DEFAULT_SELLER_FEES };
 
 export const MAX_SELLER_VIDEO_BYTES = 35_000_000;
-
-export const SELLER_COLORS = {
-  brand: "#16A34A",
-  brandLight: "#22C55E",
-  brandDark: "#15803D",
-  brandSoft: "#F0FDF4",
-  ink: "#1E293B",
-  muted: "#94A3B8",
-  line: "#E2E8F0",
-  surface: "#F8FAFC",
-  page: "#F1F5F9",
-  card: "#FFFFFF",
-  danger: "#F43F5E",
-  warn: "#FBBF24",
-} as const;
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
@@ -286,14 +272,14 @@ export function mergeSellerProducts(payloadProducts: readonly Product[], storePr
 }
 
 const ORDER_STATUS: Record<string, { label: string; bg: string; fg: string }> = {
-  pending: { label: "Chờ xác nhận", bg: "#FFFBEB", fg: "#D97706" },
-  confirmed: { label: "Chờ lấy hàng", bg: SELLER_COLORS.brandSoft, fg: SELLER_COLORS.brandDark },
-  shipping: { label: "Đang giao", bg: "#EFF6FF", fg: "#2563EB" },
-  delivered: { label: "Đã giao", bg: SELLER_COLORS.brandSoft, fg: SELLER_COLORS.brandDark },
-  cancelled: { label: "Đã huỷ", bg: "#F1F5F9", fg: SELLER_COLORS.muted },
-  returned: { label: "Hoàn/trả", bg: "#F5F3FF", fg: "#7C3AED" },
+  pending: { label: "Chờ xác nhận", bg: colors.warningSoft, fg: colors.warning },
+  confirmed: { label: "Chờ lấy hàng", bg: colors.primarySoft, fg: colors.primary },
+  shipping: { label: "Đang giao", bg: colors.infoSoft, fg: colors.info },
+  delivered: { label: "Đã giao", bg: colors.primarySoft, fg: colors.primary },
+  cancelled: { label: "Đã huỷ", bg: colors.neutralSoft, fg: colors.textMuted },
+  returned: { label: "Hoàn/trả", bg: colors.accentSoft, fg: colors.accent },
 };
-const statusOf = (status: unknown) => ORDER_STATUS[String(status)] ?? { label: "Hoàn/trả", bg: SELLER_COLORS.brandSoft, fg: SELLER_COLORS.brandDark };
+const statusOf = (status: unknown) => ORDER_STATUS[String(status)] ?? { label: "Hoàn/trả", bg: colors.primarySoft, fg: colors.primary };
 export const statusLabel = (status: unknown) => statusOf(status).label;
 export const statusColor = (status: unknown) => statusOf(status).fg;
 export const statusPillStyle = (status: unknown) => ({ backgroundColor: statusOf(status).bg });

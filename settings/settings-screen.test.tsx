@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { saveSession, signOut, type AuthSession } from "@/foundation/session";
@@ -147,7 +147,9 @@ describe("SettingsScreen", () => {
 
     expect(usePosStore.getState().settings).toMatchObject({ inventoryReminderEnabled: false, inventoryReminderHour: 23, inventoryReminderMinute: 50, storeName: "Tạp hoá Minh" });
     expect(pushCurrentPosDataNow).toHaveBeenCalledTimes(1);
-    expect(within(screen.getByRole("button", { name: "Thông báo" })).getByText("Zalo Bot tắt - nhắc kho tắt")).toBeOnTheScreen();
+    // The row shows the new state under its title, and its button is described by it.
+    expect(screen.getByText("Zalo Bot tắt - nhắc kho tắt")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Thông báo" })).toHaveProp("accessibilityHint", "Zalo Bot tắt - nhắc kho tắt · Tắt");
   });
 
   it("signs out only once confirmed, and then opens sign-in", async () => {

@@ -1,12 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState, type ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { BUSINESS_CONFIG } from "@/foundation/business-types";
 import { todayKey } from "@/foundation/format";
 import { useToast } from "@/foundation/toast";
 import { colors, fontSize, PosHeader, radius, Screen, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { RequireStaffPermission } from "@/shell/permission-gate";
 import { currentStaff } from "@/shell/permissions";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
@@ -254,26 +255,26 @@ export function StaffScreenContent() {
         right={
           ownsAccounts ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Thêm nhân viên" onPress={accounts.openCreate} style={styles.create}>
-              <Ionicons name="add" size={22} color="#FFFFFF" />
+              <Ionicons name="add" size={22} color={colors.onPrimary} />
             </Pressable>
           ) : undefined
         }
       />
       <ScrollView contentContainerStyle={styles.page}>
         <View style={[staffStyles.card, staffStyles.row]}>
-          <Ionicons name="shield-checkmark-outline" size={22} color={colors.green} />
-          <Text style={[staffStyles.body, staffStyles.grow]}>
+          <Ionicons name="shield-checkmark-outline" size={22} color={colors.primary} />
+          <AppText style={[staffStyles.body, staffStyles.grow]}>
             {`Nhân viên thuộc ${businessLabel} dùng tài khoản riêng. Chủ shop quản lý vai trò, quyền thao tác, bảng công và lương theo đúng ngành tại đây.`}
-          </Text>
+          </AppText>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist" aria-label="Mục nhân viên">
           {STAFF_TABS.map((item) => (
-            <Pressable key={item.id} accessibilityRole="tab" accessibilityState={{ selected: tab === item.id }} onPress={() => setTab(item.id)} style={[styles.tab, tab === item.id && styles.tabOn]}>
-              <Text style={[styles.tabText, tab === item.id && styles.tabTextOn]}>{item.label}</Text>
+            <Pressable key={item.id} accessibilityRole="tab" aria-selected={tab === item.id} onPress={() => setTab(item.id)} style={[styles.tab, tab === item.id && styles.tabOn]}>
+              <AppText style={[styles.tabText, tab === item.id && styles.tabTextOn]}>{item.label}</AppText>
             </Pressable>
           ))}
         </ScrollView>
-        {historyLoading && (tab === "payroll" || tab === "reports" || tab === "dashboard") ? <Text style={styles.notice}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</Text> : null}
+        {historyLoading && (tab === "payroll" || tab === "reports" || tab === "dashboard") ? <AppText style={styles.notice}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</AppText> : null}
         {body}
       </ScrollView>
       <PayrollDetailDialog row={detailRow} monthKey={monthKey} onClose={() => setDetailId(null)} />
@@ -287,11 +288,11 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { padding: 16, gap: 12, paddingBottom: 40 },
     tabs: { gap: 8, paddingVertical: 2 },
-    tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    tabOn: { backgroundColor: colors.green, borderColor: colors.green },
+    tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    tabOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     tabText: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    tabTextOn: { color: "#FFFFFF" },
-    create: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
-    notice: { fontSize: fontSize.caption, color: "#92400e", backgroundColor: "#fef3c7", padding: 8, borderRadius: radius.sm },
+    tabTextOn: { color: colors.onPrimary },
+    create: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+    notice: { fontSize: fontSize.caption, color: colors.warning, backgroundColor: colors.warningSoft, padding: 8, borderRadius: radius.sm },
   }),
 );

@@ -47,9 +47,9 @@ export function statusLabel(status: string | undefined): string {
 }
 
 export function statusColor(status: string | undefined): string {
-  if (status === "resolved") return colors.green;
-  if (status === "pending") return "#f59e0b";
-  return "#7c3aed";
+  if (status === "resolved") return colors.primary;
+  if (status === "pending") return colors.warning;
+  return colors.accent;
 }
 
 export function messagesOfTicket(ticket: SupportTicket): SupportMessage[] {

@@ -1,11 +1,12 @@
 import { useMemo, useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { ScrollView, View } from "react-native";
 
 import { numberFromDigits } from "@/domain/text";
 import { formatVnd } from "@/foundation/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, useLayoutMetrics } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
@@ -151,7 +152,7 @@ export function PassengerCargoScreen() {
         </Panel>
 
         <Panel title="Phiếu gửi hàng" corner={`${listed.length} phiếu`}>
-          {listed.length === 0 ? <Text style={transportStyles.empty}>Chưa có phiếu gửi hàng.</Text> : null}
+          {listed.length === 0 ? <AppText style={transportStyles.empty}>Chưa có phiếu gửi hàng.</AppText> : null}
           {listed.map((p) => (
             <View key={p.id} style={transportStyles.row} accessibilityLabel={`Phiếu ${p.code}`}>
               <Strong>{`${p.code} · ${p.senderName}`}</Strong>

@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { DateField } from "@/address/date-field";
 import { numberFromDigits } from "@/domain/text";
@@ -7,6 +7,7 @@ import { formatVnd, todayKey } from "@/foundation/format";
 import { formatMoneyInput, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { usePosStore } from "@/store/index";
 import type { PassengerVehicleKind } from "@/store/types/transport";
@@ -160,7 +161,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
                 ["Đã thu", formatVnd(totals.paid)],
               ].map(([label, value]) => (
                 <View key={label} style={styles.figure}>
-                  <Text style={styles.figureValue}>{value}</Text>
+                  <AppText style={styles.figureValue}>{value}</AppText>
                   <Muted>{label}</Muted>
                 </View>
               ))}
@@ -199,7 +200,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
               <AppButton onPress={createVehicle}>Lưu xe</AppButton>
             </Panel>
             <Panel title="Xe">
-              {vehicles.length === 0 ? <Text style={transportStyles.empty}>Chưa có xe</Text> : null}
+              {vehicles.length === 0 ? <AppText style={transportStyles.empty}>Chưa có xe</AppText> : null}
               {vehicles.map((v) => (
                 <View key={v.id} style={transportStyles.row}>
                   <Strong>{v.name}</Strong>
@@ -236,7 +237,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
               <AppButton onPress={createRoute}>Lưu tuyến</AppButton>
             </Panel>
             <Panel title="Tuyến">
-              {routes.length === 0 ? <Text style={transportStyles.empty}>Chưa có tuyến</Text> : null}
+              {routes.length === 0 ? <AppText style={transportStyles.empty}>Chưa có tuyến</AppText> : null}
               {routes.map((r) => (
                 <View key={r.id} style={transportStyles.row}>
                   <Strong>{r.name}</Strong>
@@ -312,7 +313,7 @@ export default PassengerTransportWorkflowScreen;
 const styles = StyleSheet.create(
   withBvpFont({
     figures: { flexDirection: "row", flexWrap: "wrap", gap: 10, marginBottom: 12 },
-    figure: { flexGrow: 1, flexBasis: 140, backgroundColor: "#FFFFFF", borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12 },
+    figure: { flexGrow: 1, flexBasis: 140, backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12 },
     figureValue: { fontSize: fontSize.header, fontWeight: "700", color: colors.text },
   }),
 );

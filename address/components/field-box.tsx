@@ -1,10 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 /** The placeholder colour of the kit's text input, so a closed field reads like an empty input. */
-export const PLACEHOLDER_COLOR = "#9ca3af";
+export const PLACEHOLDER_COLOR = colors.placeholder;
 /** Black at 40% behind sheets and dialogs. */
 export const BACKDROP_COLOR = "rgba(0,0,0,0.4)";
 
@@ -31,20 +32,20 @@ export function FieldBox({
   icon,
   iconPosition = "right",
   onPress,
-  placeholderColor = colors.muted,
+  placeholderColor = colors.textMuted,
   numberOfLines,
   boxStyle,
   textStyle,
   testID,
 }: FieldBoxProps) {
-  const glyph = <Ionicons name={icon} size={18} color={colors.muted} />;
+  const glyph = <Ionicons name={icon} size={18} color={colors.textMuted} />;
   const empty = text.length === 0;
   return (
     <View style={styles.field}>
       {label ? (
-        <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.label}>
           {label}
-        </Text>
+        </AppText>
       ) : null}
       <Pressable
         accessibilityRole="button"
@@ -54,14 +55,12 @@ export function FieldBox({
         style={({ pressed }) => [styles.box, pressed && styles.pressed, boxStyle]}
       >
         {iconPosition === "left" ? glyph : null}
-        <Text
+        <AppText
           style={[styles.text, empty && { color: placeholderColor }, textStyle]}
           numberOfLines={numberOfLines}
-          allowFontScaling={false}
-          maxFontSizeMultiplier={1}
         >
           {empty ? placeholder : text}
-        </Text>
+        </AppText>
         {iconPosition === "right" ? glyph : null}
       </Pressable>
     </View>
@@ -77,7 +76,7 @@ const styles = StyleSheet.create(
       borderRadius: radius.sm,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: colors.surface,
+      backgroundColor: colors.surfaceMuted,
       paddingHorizontal: 12,
       paddingVertical: 10,
       flexDirection: "row",

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
 import { colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type ListedOption = { key: string; label: string };
 
@@ -17,9 +18,9 @@ export function OptionList({
   return (
     <ScrollView keyboardShouldPersistTaps="handled" style={style}>
       {options.length === 0 ? (
-        <Text style={styles.empty} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.empty}>
           Không tìm thấy.
-        </Text>
+        </AppText>
       ) : (
         options.map((option) => (
           <Pressable
@@ -28,9 +29,9 @@ export function OptionList({
             onPress={() => onPick(option.key)}
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           >
-            <Text style={styles.rowText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.rowText}>
               {option.label}
-            </Text>
+            </AppText>
           </Pressable>
         ))
       )}
@@ -41,8 +42,8 @@ export function OptionList({
 const styles = StyleSheet.create(
   withBvpFont({
     row: { paddingVertical: 12, paddingHorizontal: 4, borderBottomWidth: 1, borderBottomColor: colors.border },
-    rowPressed: { backgroundColor: colors.greenSoft },
+    rowPressed: { backgroundColor: colors.primarySoft },
     rowText: { fontSize: fontSize.body, fontWeight: "400", color: colors.text },
-    empty: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted, textAlign: "center", paddingVertical: 24 },
+    empty: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted, textAlign: "center", paddingVertical: 24 },
   }),
 );

@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 
 import { PLACEHOLDER_COLOR } from "@/address/components/field-box";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type SelectFieldProps = {
   placeholder: string;
@@ -17,15 +18,15 @@ export function SelectField({ placeholder, value, disabled = false, onPress }: S
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={placeholder}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.row, disabled && styles.disabled, pressed && styles.pressed]}
     >
-      <Text style={[styles.text, !value && styles.placeholder]} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={[styles.text, !value && styles.placeholder]} numberOfLines={1}>
         {value || placeholder}
-      </Text>
-      <Ionicons name="chevron-down" size={18} color={colors.muted} />
+      </AppText>
+      <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -41,9 +42,9 @@ const styles = StyleSheet.create(
       borderRadius: radius.sm,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
     },
-    disabled: { backgroundColor: "#f3f4f6" },
+    disabled: { backgroundColor: colors.neutralSoft },
     pressed: { opacity: 0.85 },
     text: { flex: 1, fontSize: fontSize.input, fontWeight: "400", color: colors.text },
     placeholder: { color: PLACEHOLDER_COLOR },

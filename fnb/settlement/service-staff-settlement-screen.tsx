@@ -1,11 +1,12 @@
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { DatePreset } from "@/foundation/date-presets";
 import { getPresetRange } from "@/foundation/date-presets";
 import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
 import { exportPdf } from "@/reports/export";
@@ -19,7 +20,7 @@ import type { ServiceSession } from "@/store/types/service";
 import { PeriodPicker } from "./components/period-dialog";
 import { ServiceDirectory } from "./components/service-directory";
 import { SessionGroups } from "./components/session-groups";
-import { TEXT, shared } from "./components/styles";
+import { shared } from "./components/styles";
 import { buildHeadManagerReceiptHtml, buildReportHtml } from "./settlement-documents";
 import {
   canPaySelection,
@@ -143,9 +144,9 @@ function SettlementContent({ onBack }: { onBack: () => void }) {
         onBack={onBack}
         right={
           <Pressable accessibilityRole="button" onPress={exportReport} style={styles.exportButton}>
-            <Text {...TEXT} style={styles.exportText}>
+            <AppText style={styles.exportText}>
               Xuất
-            </Text>
+            </AppText>
           </Pressable>
         }
       />
@@ -166,18 +167,18 @@ function SettlementContent({ onBack }: { onBack: () => void }) {
           <FigureCard label="Chưa trả trong kỳ" value={cards.unpaid} danger />
         </View>
         <ServiceDirectory />
-        <View style={shared.row}>
+        <View style={shared.row} accessibilityRole="tablist" aria-label="Đối soát">
           {TABS.map((value) => (
             <Pressable
               key={value}
               accessibilityRole="tab"
-              accessibilityState={{ selected: value === tab }}
+              aria-selected={value === tab}
               style={[shared.chip, value === tab && shared.chipOn]}
               onPress={() => changeTab(value)}
             >
-              <Text {...TEXT} style={[shared.chipText, value === tab && shared.chipTextOn]}>
+              <AppText style={[shared.chipText, value === tab && shared.chipTextOn]}>
                 {tabLabel(value)}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </View>
@@ -211,12 +212,12 @@ function SettlementContent({ onBack }: { onBack: () => void }) {
 function FigureCard({ label, value, danger = false }: { label: string; value: number; danger?: boolean }) {
   return (
     <View style={styles.card}>
-      <Text {...TEXT} style={shared.muted}>
+      <AppText style={shared.muted}>
         {label}
-      </Text>
-      <Text {...TEXT} testID={`card-${label}`} style={[styles.cardValue, danger && shared.danger]}>
+      </AppText>
+      <AppText testID={`card-${label}`} style={[styles.cardValue, danger && shared.danger]}>
         {formatVndCurrency(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -224,12 +225,12 @@ function FigureCard({ label, value, danger = false }: { label: string; value: nu
 const styles = StyleSheet.create(
   withBvpFont({
     content: { padding: 12, gap: 12, paddingBottom: 48 },
-    card: { flexGrow: 1, minWidth: 150, backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
+    card: { flexGrow: 1, minWidth: 150, backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
     cardValue: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
     // A browser field keeps its own width unless told it may shrink.
     filter: { flexGrow: 1, flexBasis: 96, minWidth: 0 },
     note: { flex: 1, minWidth: 0 },
     exportButton: { paddingHorizontal: 12, paddingVertical: 6 },
-    exportText: { fontSize: fontSize.body, fontWeight: "700", color: colors.green },
+    exportText: { fontSize: fontSize.body, fontWeight: "700", color: colors.primary },
   }),
 );

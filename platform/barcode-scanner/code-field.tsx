@@ -44,5 +44,5 @@ export function BarcodeCodeField({ onSubmit, autoFocus = false }: BarcodeCodeFie
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
   input: { flex: 1, backgroundColor: "#FFFFFF" },
-  button: { backgroundColor: colors.green },
+  button: { backgroundColor: colors.primary },
 });

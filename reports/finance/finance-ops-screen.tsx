@@ -1,13 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, ScrollView, View } from "react-native";
 
 import { DateField } from "@/address/date-field";
 import { numberFromDigits } from "@/domain/text";
 import { BUSINESS_CONFIG } from "@/foundation/business-types";
 import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
 import { AppButton, PosHeader, PosHeaderAction, Screen, colors } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { showAlert } from "@/platform/alert";
@@ -22,8 +23,15 @@ import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
 import type { CashbookBasis, CashbookEntry, Consumable } from "@/store/types/finance";
 import { buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceTab } from "./documents";
-import { CASHBOOK_CATEGORIES, CONSUMABLE_CATEGORIES, CONSUMABLE_UNITS, LOCK_REASON, lockRangeProblem, parseQuantity } from "./finance-input";
-import { Choice, DropdownField, Field, FinanceCard, Kpi, Line, MoneyField, PickerRow, TEXT, styles } from "./finance-widgets";
+import {
+  CASHBOOK_CATEGORIES,
+  CONSUMABLE_CATEGORIES,
+  CONSUMABLE_UNITS,
+  LOCK_REASON,
+  lockRangeProblem,
+  parseQuantity,
+} from "./finance-input";
+import { Choice, DropdownField, Field, FinanceCard, Kpi, Line, MoneyField, PickerRow, styles } from "./finance-widgets";
 import {
   buildFinanceSummary,
   dateKeyFrom,
@@ -50,7 +58,7 @@ const TABS: readonly [FinanceTab, string][] = [
 ];
 const PAYMENT_METHODS = ["cash", "transfer"] as const;
 const money = formatVndCurrency;
-const INCOME = colors.green;
+const INCOME = colors.primary;
 const EXPENSE = colors.danger;
 const moveKind = (type: unknown) => (type === "in" ? "Nhập kho" : type === "out" ? "Xuất dùng" : "Điều chỉnh");
 const basisLabel = (basis: unknown) => (basis === "cash" ? "Dòng tiền" : basis === "accrual" ? "Lãi lỗ" : "Dòng tiền + lãi lỗ");
@@ -365,9 +373,9 @@ export function FinanceOpsContent() {
               </View>
               {direction === "in" ? (
                 <>
-                  <Text style={styles.fieldLabel} {...TEXT}>
+                  <AppText style={styles.fieldLabel}>
                     Phương thức thanh toán
-                  </Text>
+                  </AppText>
                   <PickerRow values={PAYMENT_METHODS} value={paymentMethod} onChange={setPaymentMethod} />
                 </>
               ) : null}
@@ -382,7 +390,7 @@ export function FinanceOpsContent() {
               const low = Number(c.stock) <= Number(c.lowStockThreshold || 0);
               return (
                 <FinanceCard key={c.id}>
-                  <Line label={`${c.name}\n${c.category} · còn ${formatQty(c.stock)} ${c.unit} · ${money(c.unitCost)}/${c.unit}`} value={money(Number(c.stock) * Number(c.unitCost))} color={low ? colors.yellow : undefined}>
+                  <Line label={`${c.name}\n${c.category} · còn ${formatQty(c.stock)} ${c.unit} · ${money(c.unitCost)}/${c.unit}`} value={money(Number(c.stock) * Number(c.unitCost))} color={low ? colors.warning : undefined}>
                     <Pressable onPress={() => confirmDeleteConsumable(c)} accessibilityRole="button" accessibilityLabel={`Xóa ${c.name}`}>
                       <Ionicons name="trash-outline" size={18} color={colors.danger} />
                     </Pressable>
@@ -392,9 +400,9 @@ export function FinanceOpsContent() {
             })}
             <FinanceCard title="Lịch sử kho tiêu hao">
               {logs.length === 0 ? (
-                <Text style={styles.muted} {...TEXT}>
+                <AppText style={styles.muted}>
                   Chưa có lịch sử trong khoảng ngày này.
-                </Text>
+                </AppText>
               ) : (
                 logs.map((l) => (
                   <Line
@@ -441,9 +449,9 @@ export function FinanceOpsContent() {
             </FinanceCard>
             <FinanceCard title="Lịch sử sổ thu chi">
               {cashbook.length === 0 ? (
-                <Text style={styles.muted} {...TEXT}>
+                <AppText style={styles.muted}>
                   Chưa có thu chi trong khoảng ngày này.
-                </Text>
+                </AppText>
               ) : null}
             </FinanceCard>
             {pagination.pageItems.map((e) => (
@@ -458,7 +466,7 @@ export function FinanceOpsContent() {
                     accessibilityRole="button"
                     accessibilityLabel={`In phiếu ${e.title}`}
                   >
-                    <Ionicons name="print-outline" size={18} color={colors.green} />
+                    <Ionicons name="print-outline" size={18} color={colors.primary} />
                   </Pressable>
                   <Pressable onPress={() => confirmDeleteEntry(e)} accessibilityRole="button" accessibilityLabel={`Xóa ${e.title}`}>
                     <Ionicons name="trash-outline" size={18} color={colors.danger} />
@@ -473,9 +481,9 @@ export function FinanceOpsContent() {
         {tab === "ledger" ? (
           <>
             <FinanceCard title="Khóa kỳ kế toán">
-              <Text style={styles.muted} {...TEXT}>
+              <AppText style={styles.muted}>
                 Sau khi khóa, app sẽ chặn thêm/sửa/xóa đơn bán, phiếu thu chi và hóa đơn thuê trong khoảng ngày này.
-              </Text>
+              </AppText>
               <AppButton variant="outline" onPress={lockPeriod}>
                 Khóa kỳ đang lọc
               </AppButton>
@@ -503,9 +511,9 @@ export function FinanceOpsContent() {
             {ledger.checks.length > 0 ? (
               <FinanceCard title="Cảnh báo kế toán">
                 {ledger.checks.map((c, i) => (
-                  <Text key={`${c.code}-${i}`} style={{ color: c.level === "critical" ? colors.danger : c.level === "warning" ? colors.yellow : colors.text }} {...TEXT}>
+                  <AppText key={`${c.code}-${i}`} style={{ color: c.level === "critical" ? colors.danger : c.level === "warning" ? colors.warning : colors.text }}>
                     {c.message}
-                  </Text>
+                  </AppText>
                 ))}
               </FinanceCard>
             ) : null}
@@ -521,17 +529,17 @@ export function FinanceOpsContent() {
             </FinanceCard>
             <FinanceCard title="Nhật ký chung">
               {ledger.entries.length === 0 ? (
-                <Text style={styles.muted} {...TEXT}>
+                <AppText style={styles.muted}>
                   Chưa có bút toán trong kỳ.
-                </Text>
+                </AppText>
               ) : (
                 ledger.entries.slice(0, 80).map((e) => (
                   <View key={e.id}>
-                    <Text style={styles.lineValue} {...TEXT}>{`${formatDateKey(e.date)} · ${e.description}`}</Text>
+                    <AppText style={styles.lineValue}>{`${formatDateKey(e.date)} · ${e.description}`}</AppText>
                     {e.lines.map((l, i) => (
-                      <Text key={i} style={styles.muted} {...TEXT}>
+                      <AppText key={i} style={styles.muted}>
                         {`${l.debit > 0 ? "Nợ" : "Có"} ${l.accountCode} ${l.accountName}: ${money(l.debit > 0 ? l.debit : l.credit)}`}
-                      </Text>
+                      </AppText>
                     ))}
                   </View>
                 ))

@@ -129,6 +129,20 @@ describe("CheckoutForm", () => {
     expect(onCheckout).toHaveBeenCalledWith("Anh Tư");
   });
 
+  it('takes the discount as "đ" or "%" from one radio group, and the percent off the total', () => {
+    const { type, fields } = setup({ items: [item(200000)] });
+    expect(screen.getByRole("radio", { name: "đ" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "%" })).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole("radio", { name: "%" }));
+    type("Giảm giá", "10");
+    expect(screen.getByRole("radio", { name: "%" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "đ" })).not.toBeChecked();
+    expect(fields()).toMatchObject({ discountMode: "percent", discount: "10" });
+    expect(screen.getByText("Giảm giá (10%)")).toBeOnTheScreen();
+    expect(screen.getByText("180.000đ")).toBeOnTheScreen();
+  });
+
   it("asks the name of a debtor and puts it on the order only", () => {
     // Given a debt sale without a customer name
     const { finish, onCheckout, fields } = setup();

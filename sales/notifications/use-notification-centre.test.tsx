@@ -107,7 +107,7 @@ describe("the notification centre", () => {
 
   it("marks a notice read from its detail view, and all of them with the header button", async () => {
     await setup([[info("a"), info("b")]], [{ id: "p1", name: "Sữa", businessType: "grocery", stockQuantity: 2, lowStockThreshold: 5 }]);
-    fireEvent.press(screen.getByRole("button", { name: "Thông báo" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Thông báo/ }));
     expect(screen.getByText("3 chưa đọc")).toBeOnTheScreen();
     expect(screen.getByText("HÔM NAY")).toBeOnTheScreen();
 
@@ -133,7 +133,7 @@ describe("the notification centre", () => {
 
   it("shows the empty list", async () => {
     await setup([[]]);
-    fireEvent.press(screen.getByRole("button", { name: "Thông báo" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Thông báo/ }));
     expect(screen.getByText("Chưa có thông báo")).toBeOnTheScreen();
     expect(screen.getByText("Các thông báo từ Velmo sẽ hiển thị ở đây")).toBeOnTheScreen();
   });

@@ -1,11 +1,12 @@
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { AddressField } from "@/address/address-field";
 import { DateField } from "@/address/date-field";
 import { formatDateKey, formatVndCurrency } from "@/foundation/format";
 import { AppButton, AppInput, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { HistoryLoadingLine } from "@/reports/components/report-kit";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
@@ -17,7 +18,7 @@ import type { TaxDeclaration } from "@/store/types/compliance";
 import { useBusiness } from "@/store/use-business";
 import { useComplianceStore } from "@/store/compliance";
 
-import { Line, TEXT, TaxCard, styles as kit } from "../components/tax-fields";
+import { Line, TaxCard, styles as kit } from "../components/tax-fields";
 import { downloadOfficialCnkdTemplate, downloadOfficialTknTemplate } from "../declaration/household-forms";
 import { exportWorkbookFile } from "../ledger/export-file";
 import { defaultRange } from "@/reports/finance/figures";
@@ -48,21 +49,21 @@ type EditableField = "taxpayerName" | "taxCode" | "legalAddress" | "taxAuthority
 function Tile({ label, value, tone }: { label: string; value: number; tone?: "muted" | "danger" }) {
   return (
     <View style={styles.tile}>
-      <Text style={styles.tileLabel} {...TEXT}>
+      <AppText style={styles.tileLabel}>
         {label}
-      </Text>
-      <Text style={[styles.tileValue, tone === "muted" && { color: colors.muted }, tone === "danger" && { color: colors.danger }]} numberOfLines={1} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.tileValue, tone === "muted" && { color: colors.textMuted }, tone === "danger" && { color: colors.danger }]} numberOfLines={1}>
         {formatVndCurrency(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 function Note({ text, danger }: { text: string; danger?: boolean }) {
   return (
-    <Text style={[kit.body, danger && { color: colors.danger }]} {...TEXT}>
+    <AppText style={[kit.body, danger && { color: colors.danger }]}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -267,16 +268,16 @@ export function HouseholdTaxContent() {
           {scope.periodOrders.slice(0, ORDER_LIMIT).map((o) => (
             <View key={o.id} style={styles.listRow}>
               <View style={{ flex: 1 }}>
-                <Text style={[kit.body, kit.bold]} {...TEXT}>
+                <AppText style={[kit.body, kit.bold]}>
                   {o.id.toUpperCase()}
-                </Text>
-                <Text style={kit.muted} {...TEXT}>
+                </AppText>
+                <AppText style={kit.muted}>
                   {[formatDateKey(orderDay(o)), paymentLabel(o.paymentMethod), o.customerName || "Khách lẻ"].join(" · ")}
-                </Text>
+                </AppText>
               </View>
-              <Text style={[kit.body, kit.bold]} {...TEXT}>
+              <AppText style={[kit.body, kit.bold]}>
                 {formatVndCurrency(o.total)}
-              </Text>
+              </AppText>
             </View>
           ))}
         </TaxCard>
@@ -286,12 +287,12 @@ export function HouseholdTaxContent() {
           {scope.declarations.map((d) => (
             <View key={d.id} style={styles.listRow}>
               <View style={{ flex: 1 }}>
-                <Text style={[kit.body, kit.bold]} {...TEXT}>
+                <AppText style={[kit.body, kit.bold]}>
                   {`${d.formCode} · ${formatDateKey(d.periodFrom)} đến ${formatDateKey(d.periodTo)}`}
-                </Text>
-                <Text style={kit.muted} {...TEXT}>
+                </AppText>
+                <AppText style={kit.muted}>
                   {`${declarationStatus(d.status)} · ${d.transactionCode || "chưa có mã"} · thuế ${formatVndCurrency(d.estimatedTax)}`}
-                </Text>
+                </AppText>
               </View>
               {d.status !== "paid" ? (
                 <AppButton variant="soft" onPress={() => submitDeclaration(d)}>
@@ -328,11 +329,11 @@ const styles = StyleSheet.create(
     row: { flexDirection: "row", gap: 12 },
     half: { flex: 1 },
     tiles: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
-    tile: { flexGrow: 1, flexBasis: 150, padding: 12, borderRadius: radius.md, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border, gap: 4 },
-    tileLabel: { fontSize: fontSize.caption, color: colors.muted },
+    tile: { flexGrow: 1, flexBasis: 150, padding: 12, borderRadius: radius.md, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, gap: 4 },
+    tileLabel: { fontSize: fontSize.caption, color: colors.textMuted },
     tileValue: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
     bar: { height: 8, borderRadius: radius.pill, backgroundColor: colors.border, overflow: "hidden" },
-    barFill: { height: 8, backgroundColor: colors.green },
+    barFill: { height: 8, backgroundColor: colors.primary },
     listRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   }),
 );

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { Text } from "react-native";
 
 import { DateField } from "@/address/date-field";
 import { digitsOnly, numberFromDigits } from "@/domain/text";
@@ -7,6 +6,7 @@ import { formatVnd, todayKey } from "@/foundation/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { useTransportStore } from "@/store/transport";
@@ -101,7 +101,7 @@ export function BookingsTab({ mode, trips, trip, routes, vehicles, bookings, sea
 
   const rows = (list: readonly PassengerBooking[], empty: string) =>
     list.length === 0 ? (
-      <Text style={transportStyles.empty}>{empty}</Text>
+      <AppText style={transportStyles.empty}>{empty}</AppText>
     ) : (
       list.map((b) => (
         <BookingRow
