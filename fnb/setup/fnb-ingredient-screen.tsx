@@ -11,10 +11,11 @@ import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
+import { formatQuantity } from "@/store/rules/units";
 import type { FnbInventoryLog } from "@/store/types/fnb";
 import { MoneyCell } from "./components/pickers";
 import { ui } from "./components/styles";
-import { formatQuantity, isRunningLow, parseDecimalInput } from "./fnb-inputs";
+import { isRunningLow, parseDecimalInput } from "./fnb-inputs";
 import { ingredientHistory } from "./ingredient-history";
 
 /** One ingredient: stock, average cost, a stock-in and its movements. Opened by its address. */

@@ -1,6 +1,7 @@
 import { numberFromDigits } from "@/domain/text";
+import { formatQuantity } from "@/store/rules/units";
 import type { FnbIngredient } from "@/store/types/fnb";
-import { clampPercent, groupDigits, formatQuantity, ingredientRowChange, ingredientRowTexts, ingredientSummary, isRunningLow, isTintedLow, parseDecimalInput } from "./fnb-inputs";
+import { clampPercent, groupDigits, ingredientRowChange, ingredientRowTexts, ingredientSummary, isRunningLow, isTintedLow, parseDecimalInput } from "./fnb-inputs";
 
 const ingredient = (over: Partial<FnbIngredient> = {}): FnbIngredient => ({
   id: "ing-1",

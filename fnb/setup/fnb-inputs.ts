@@ -3,6 +3,7 @@
  * ingredient page so a quantity reads the same everywhere.
  */
 import { digitsOnly, numberFromDigits } from "@/domain/text";
+import { formatQuantity } from "@/store/rules/units";
 import type { FnbIngredient } from "@/store/types/fnb";
 
 /** Digits grouped in threes with "."; "" when there is no digit. */
@@ -38,13 +39,6 @@ export function clampPercent(text: string): number {
 /** While typing a percent: digits, "." and ",", the first "," read as ".". */
 export function percentKeystroke(text: string): string {
   return (text ?? "").replace(/[^\d.,]/g, "").replace(",", ".");
-}
-
-/** Whole numbers as they are; others with at most two decimals (2.004 → "2"). */
-export function formatQuantity(value: number): string {
-  const n = Number.isFinite(value) ? value : 0;
-  if (Number.isInteger(n)) return String(n);
-  return n.toFixed(2).replace(/0+$/, "").replace(/\.$/, "");
 }
 
 const num = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);

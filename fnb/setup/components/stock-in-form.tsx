@@ -6,8 +6,9 @@ import { formatVndCurrency } from "@/foundation/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
+import { formatQuantity } from "@/store/rules/units";
 import type { FnbIngredient } from "@/store/types/fnb";
-import { formatQuantity, parseDecimalInput } from "../fnb-inputs";
+import { parseDecimalInput } from "../fnb-inputs";
 import { MoneyCell } from "./pickers";
 import { ui } from "./styles";
 
