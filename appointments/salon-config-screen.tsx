@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { bookingFormOf, invalidBookingDay, invalidHoursMessage, settingsWithBooking, type BookingForm } from "@/appointments/booking-hours";
+import { bookingFormOf, invalidBookingDay, invalidHoursMessage, settingsWithBooking, type BookingForm } from "@/domain/appointments/booking-hours";
 import { BookingRulesTab } from "@/appointments/components/booking-rules-tab";
 import { PayrollDetailSheet, SalonPayrollTab } from "@/appointments/components/salon-payroll-tab";
 import { SalonServicesTab, ServiceEditor } from "@/appointments/components/salon-services-tab";
@@ -31,9 +31,9 @@ import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
-import type { Appointment, SalonService, SalonStaffMember } from "@/store/types/appointments";
-import type { Order } from "@/store/types/sales";
-import type { PayrollAdjustmentEntry, StaffMember } from "@/store/types/staff";
+import type { Appointment, SalonService, SalonStaffMember } from "@/domain/types/appointments";
+import type { Order } from "@/domain/types/sales";
+import type { PayrollAdjustmentEntry, StaffMember } from "@/domain/types/staff";
 
 type Tab = "services" | "staff" | "payroll" | "booking";
 

@@ -26,14 +26,14 @@ import {
   type WeddingPaymentMethod,
 } from "@/appointments/wedding-lines";
 import { numberFromDigits } from "@/domain/text";
-import { formatDateKey, formatVndCurrency, makeId, todayKey } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency, makeId, todayKey } from "@/domain/format";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/orders/wedding-helpers";
-import { Text } from "@/orders/wedding-text";
+import { weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/appointments/wedding-helpers";
+import { Text } from "@/appointments/wedding-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
 import { usePosStore } from "@/store/index";
-import type { WeddingContract } from "@/store/types/wedding";
+import type { WeddingContract } from "@/domain/types/wedding";
 import { useWeddingStore } from "@/store/wedding";
 
 const EMPTY: never[] = [];

@@ -3,11 +3,11 @@
  * the form's totals and the contract it saves, and what a payment does to a contract.
  */
 import { numberFromDigits } from "@/domain/text";
-import { formatDateKey, makeId, todayKey, type DateKey } from "@/foundation/format";
-import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
-import { addDaysKey, defaultWeddingRentalDays, weddingCategoryRank, weddingItemKindLabel, type WeddingLineKind } from "@/orders/wedding-helpers";
-import type { Product } from "@/store/types/catalogue";
-import type { WeddingContract, WeddingContractInput, WeddingContractItem } from "@/store/types/wedding";
+import { formatDateKey, makeId, todayKey, type DateKey } from "@/domain/format";
+import { normalizeVietnameseText } from "@/domain/vietnamese-text";
+import { addDaysKey, defaultWeddingRentalDays, weddingCategoryRank, weddingItemKindLabel, type WeddingLineKind } from "@/appointments/wedding-helpers";
+import type { Product } from "@/domain/types/catalogue";
+import type { WeddingContract, WeddingContractInput, WeddingContractItem } from "@/domain/types/wedding";
 
 /** The category a product without one is shown and grouped under. */
 export const UNCATEGORISED = "Dịch vụ";

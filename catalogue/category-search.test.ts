@@ -1,6 +1,6 @@
 import { CATEGORY_SEARCH_LIMIT, categorySearchIndex, drillPathFor, levelNodes, searchCategories } from "@/catalogue/category-search";
-import { MARKETPLACE_CATEGORY_TREE } from "@/foundation/market-categories";
-import { normalizeSearch } from "@/foundation/vietnamese-text";
+import { MARKETPLACE_CATEGORY_TREE } from "@/domain/market-categories";
+import { normalizeSearch } from "@/domain/vietnamese-text";
 
 describe("normalizeSearch", () => {
   it.each([

@@ -4,8 +4,8 @@
  * a size dropped and chosen again gets its values back. Pure.
  */
 import { digitsOnly } from "@/domain/text";
-import { numberOrZero, readText, stockOf } from "@/store/rules/units";
-import type { Product, ProductVariant } from "@/store/types/catalogue";
+import { numberOrZero, readText, stockOf } from "@/domain/rules/units";
+import type { Product, ProductVariant } from "@/domain/types/catalogue";
 import { defaultUnitOf, draftUnits, readNumberInput } from "./form-rules";
 import type { ProductDraft, ProductFormRow } from "./product-form-config";
 

@@ -1,8 +1,8 @@
 /** What the detail sheet lists under a customer or tenant: its sales, or a salon's appointments. */
-import { formatDateTimeDisplay, formatVndCurrency } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVndCurrency } from "@/domain/format";
 import { orderMatchesPerson, type Person } from "@/customers/customer-rows";
-import type { Appointment, SalonService } from "@/store/types/appointments";
-import type { Order } from "@/store/types/sales";
+import type { Appointment, SalonService } from "@/domain/types/appointments";
+import type { Order } from "@/domain/types/sales";
 
 export const HISTORY_LIMIT = 20;
 

@@ -2,16 +2,16 @@
  * The rows of the customers tab: who a record is, how and when it last bought, and the search,
  * chips and pages over them. Sales are tied to people by phone and name only, never by id.
  */
-import type { BusinessType } from "@/foundation/business-types";
-import { formatShopDate, shopInstant } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatShopDate, shopInstant } from "@/domain/format";
 import type { IoniconName } from "@/foundation/ui/pos-header";
 import { colors } from "@/foundation/ui/theme";
 import { paginate } from "@/foundation/ui/use-pagination";
 import { customerBelongsTo } from "@/store/customers";
 import { wholePoints } from "@/store/rules/sale-totals";
-import type { Customer } from "@/store/types/customers";
-import type { RentalTenant } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
+import type { Customer } from "@/domain/types/customers";
+import type { RentalTenant } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
 
 /** A customer, or a tenant in a rental shop. */
 export type Person = Customer | RentalTenant;

@@ -3,7 +3,7 @@ import { insertSorted, OrdersIndex, removeSorted } from "@/store/orders-index";
 import { recordListOf } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * The shop's sales by customer phone and by customer name, per line of business, kept beside the

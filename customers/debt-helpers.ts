@@ -2,7 +2,7 @@
  * Small money, text and receipt helpers that the wedding receivables screen shares with the debts
  * tab. Kept apart from the screens so that importing them brings in no screen.
  */
-import type { WeddingContract } from "@/store/types/wedding";
+import type { WeddingContract } from "@/domain/types/wedding";
 
 export { InfoLine, type InfoLineProps } from "@/customers/components/info-line";
 

@@ -3,10 +3,10 @@ import { DEBT_AMOUNT_REFUSED, debtTotals, debtsOfType, readDebtAmount, receiptOr
 import { loyaltyExample, rateFromText, readLoyaltyRate } from "@/customers/loyalty-rules";
 import { debtOf as debt } from "@/customers/test-fixtures";
 import { digitsOnly, numberFromDigits } from "@/domain/text";
-import { escapePrintedHtml } from "@/foundation/html";
+import { escapePrintedHtml } from "@/domain/html";
 import { paymentLabel } from "@/foundation/payment-label";
-import type { Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import type { Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 
 describe("the type's debts", () => {
   it("are listed by the normalised business type, every branch, paid or not", () => {

@@ -1,4 +1,4 @@
-import { SETTINGS_SECRET_KEYS } from "@/foundation/integration-secrets";
+import { SETTINGS_SECRET_KEYS } from "@/domain/integration-secrets";
 
 /**
  * Settings members holding credentials of outside services. The server never sends them to a

@@ -7,7 +7,7 @@
  * and the same digits typed over the whole text stay those digits.
  */
 import { digitsOnly } from "@/domain/text";
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 
 /** More digits than this are no longer exact as a number; the keystroke that would pass it is refused. */
 export const MONEY_INPUT_MAX_DIGITS = 15;

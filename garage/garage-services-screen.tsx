@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
@@ -13,7 +13,7 @@ import { showAlert } from "@/platform/alert";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-import type { GarageService, GarageServiceCategory } from "@/store/types/garage";
+import type { GarageService, GarageServiceCategory } from "@/domain/types/garage";
 import { useGarageStore } from "@/store/garage";
 
 import { Field, FormModal, MoneyField, SelectField, formStyles } from "@/garage/components/form-modal";

@@ -1,7 +1,7 @@
-import { formatDateKey } from "@/foundation/format";
+import { formatDateKey } from "@/domain/format";
 import type { IoniconName } from "@/foundation/ui";
 import { colors } from "@/foundation/ui/theme";
-import type { GarageAppointmentStatus, GarageServiceCategory, RepairOrderStatus, VehicleStatus } from "@/store/types/garage";
+import type { GarageAppointmentStatus, GarageServiceCategory, RepairOrderStatus, VehicleStatus } from "@/domain/types/garage";
 
 export type GarageView = "dashboard" | "orders" | "customers" | "reports" | "appointments";
 

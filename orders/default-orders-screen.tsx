@@ -3,8 +3,8 @@ import { useRouter } from "expo-router";
 import { useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { isGoodsShippingBusiness } from "@/foundation/business-types";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { isGoodsShippingBusiness } from "@/domain/business-types";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, contentLabel, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
@@ -36,7 +36,7 @@ import { HOTEL_INVOICE_SOURCE, hotelInvoiceOrders } from "@/store/rules/hotel";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { useBusiness } from "@/store/use-business";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 type ListMode = "active" | "cancelled";
 

@@ -1,5 +1,5 @@
 import { paymentLabel } from "@/foundation/payment-label";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import {
   cancelledTimestamp,
   carrierShortLabel,

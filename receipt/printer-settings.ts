@@ -1,5 +1,5 @@
 import { digitsOnly } from "@/domain/text";
-import type { ReceiptPrinterMode, ReceiptPrinterSettings } from "@/store/types/settings";
+import type { ReceiptPrinterMode, ReceiptPrinterSettings } from "@/domain/types/settings";
 
 export type PrinterConnectionMode = { id: ReceiptPrinterMode; label: string; description: string };
 

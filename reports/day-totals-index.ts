@@ -1,7 +1,7 @@
-import type { DateKey } from "@/foundation/format";
+import type { DateKey } from "@/domain/format";
 import { OrdersIndex } from "@/store/orders-index";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import { bucketKey, dayBucketOf, dayTotalsOf, mergeDayTotals, type DayTotals, type MergedTotals } from "@/reports/day-totals";
 
 /** The day figures of the shop's orders, kept beside the store (a sale touches its own day only). */

@@ -1,9 +1,9 @@
-import { normalizeShopBusinessType } from "@/foundation/business-types";
-import { orderDateKey, type DateKey } from "@/foundation/format";
+import { normalizeShopBusinessType } from "@/domain/business-types";
+import { orderDateKey, type DateKey } from "@/domain/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import { addTaxOrder, type TaxOrderTotals } from "@/store/rules/household-tax";
-import { itemStockDeducted, itemSubtotal, itemUnitName, numberOrZero, type LineLike } from "@/store/rules/units";
-import type { Order } from "@/store/types/sales";
+import { itemStockDeducted, itemSubtotal, itemUnitName, numberOrZero, type LineLike } from "@/domain/rules/units";
+import type { Order } from "@/domain/types/sales";
 import { hourSlotOf, isFailedCodOrder, isOnlineCodOrder, isPendingCodOrder, isSettledCodOrder, itemCogs, moneyValue, orderCodAmount, orderCodSettledAmount, staffSharesOf, staffServicePayoutTotal, topBy, type PeriodReport, type ReportHourSlot, type ReportProductLine, type ReportStaffLine } from "@/reports/figures";
 
 /**

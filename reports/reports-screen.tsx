@@ -3,16 +3,16 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatVndCurrency, todayKey } from "@/domain/format";
 import { AppText } from "@/foundation/ui/app-text";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import {
   CardGrid,
   ExportButtons,
   FigureTiles,
   HeroCard,
-  HistoryLoadingLine,
   PaymentBreakdown,
   PaymentRow,
   PeriodMenu, ReportHeader,
@@ -21,7 +21,7 @@ import {
   type Tile,
 } from "@/reports/components/report-kit";
 import { buildExcelWorkbook, buildHotelExcelWorkbook, buildHotelReportHtml, buildRentalExcelWorkbook, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
-import { exportPdf, exportSpreadsheet } from "@/reports/export";
+import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import {
   buildHotelReport,
   buildRentalReport,

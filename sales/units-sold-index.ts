@@ -1,9 +1,9 @@
 import { countsAsSold, lineUnitsSold, unitsSoldByProduct } from "@/sales/product-browsing";
 import { OrdersIndex, insertSorted, removeSorted } from "@/store/orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * Units sold per product for the counter's line of business, kept beside the store: a sale adds

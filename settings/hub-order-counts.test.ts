@@ -1,10 +1,10 @@
-import { normalizeShopBusinessType } from "@/foundation/business-types";
+import { normalizeShopBusinessType } from "@/domain/business-types";
 import { isOnlineFulfillmentOrder, isWebsiteOrder } from "@/foundation/order-channels";
 import { HubOrderCountsIndex } from "@/settings/hub-order-counts";
 import { countHubOrders, hubFigures, settingsRows, hubPermissions, hubViewer } from "@/settings/settings-rows";
 import { createInitialPosData } from "@/store/state";
 import { createPosStore, type PosStoreApi } from "@/store/pos-store-api";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import type { ShopBusinessType } from "@/store/use-business";
 
 // A generated shop: counter sales of several lines of business and none, website orders in each

@@ -2,7 +2,7 @@ import { addHubOrderMarks, countHubOrders, hubOrderMarks, type HubOrderCounts } 
 import { OrdersIndex } from "@/store/orders-index";
 import type { PosStoreApi } from "@/store/pos-store-api";
 import { sharedOrdersIndex, useOrdersIndexChanges } from "@/store/shared-orders-index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import type { ShopBusinessType } from "@/store/use-business";
 
 const COUNT_AT_ONCE = 4000;

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { checkShopAttendanceClock } from "@/foundation/api/attendance-api";
-import { formatDateKey, formatShopDate, formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatDateKey, formatShopDate, formatVndCurrency, todayKey } from "@/domain/format";
 import { AppButton, colors, DialogCard, fontSize, PosHeader, radius, Screen, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { saveLocalImage } from "@/foundation/uploads";
@@ -23,8 +23,8 @@ import { toggleClockByQr } from "@/staff/qr-clock";
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
 import { getSyncedShop, pushCurrentPosDataNow } from "@/store/sync-hook";
-import type { Appointment } from "@/store/types/appointments";
-import type { AttendanceLocation } from "@/store/types/staff";
+import type { Appointment } from "@/domain/types/appointments";
+import type { AttendanceLocation } from "@/domain/types/staff";
 
 import { LeaveStatusPill } from "./components/leave-status-pill";
 import { PortalLeaveForm, type LeaveFormValues } from "./components/portal-leave-form";

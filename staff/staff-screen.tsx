@@ -3,8 +3,8 @@ import { useRouter } from "expo-router";
 import { useMemo, useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { todayKey } from "@/foundation/format";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
+import { todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { colors, fontSize, PosHeader, radius, Screen, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -37,7 +37,7 @@ import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
 import { payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export const STAFF_TABS = [
   { id: "dashboard", label: "Trang chủ" },

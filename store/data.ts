@@ -1,21 +1,21 @@
 import { isRecord } from "@/domain/guards";
 import { applyBranchMigration } from "@/store/branches";
-import { DEMO_COLLECTIONS, DEMO_RECORD_IDS, isDemoRecord } from "@/store/demo-records";
+import { DEMO_COLLECTIONS, DEMO_RECORD_IDS, isDemoRecord } from "@/domain/demo-records";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
 import { currentShopId, installPosStorePersistence, notePosStoreCleared } from "@/store/persist";
 import { decideRecord, mergePulledData } from "@/store/pull-merge";
-import { nowIso } from "@/foundation/format";
+import { nowIso } from "@/domain/format";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import { currentPayrollMonth, keyedPayrollAdjustments } from "@/store/rules/payroll-adjustments";
 import { normalizeProduct } from "@/store/rules/stock";
 import type { PosStore } from "@/store/index";
 import type { PosSlice } from "@/store/slice";
 import { recordKeyOf, recordListOf, recordPositionOf, type ListMember, type PosStoreApi } from "@/store/pos-store-api";
-import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
-import { SINGLE_RECORD_MEMBERS } from "@/foundation/sync/records";
+import { POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
+import { SINGLE_RECORD_MEMBERS } from "@/domain/sync/records";
 import type { PosPulledChanges } from "@/foundation/sync/pos-sync";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
 import { keepSaleLookupsWarm } from "@/store/sales-memo";
 import { loadShopCodes, supplyShopCodes } from "@/store/shop-codes";
@@ -35,9 +35,9 @@ import {
   setPulledChangesApplier,
   withPosSync,
 } from "@/store/sync-hook";
-import type { Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type DataActions = {
   /** Replaces the store's data with a backup's (a backup file or the server's data), in one update. */

@@ -11,10 +11,10 @@ import { normalizeWeddingContract } from "@/store/rules/wedding";
 import type { RecordList } from "@/store/record-list";
 import type { PosData } from "@/store/state";
 import type { Slices } from "@/store/time-slices";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
-import type { StaffMember } from "@/store/types/staff";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { StaffMember } from "@/domain/types/staff";
 
 /**
  * The saved copy of a shop laid over the store's state at start-up. Also the store's repair pass:

@@ -3,7 +3,7 @@ import { KeyMap } from "@/store/key-positions";
 import { recordKeyOf, recordListOf, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
 import { slices } from "@/store/time-slices";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * Figures of the shop's orders kept beside the store: built once in slices that give the page back

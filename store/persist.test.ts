@@ -33,12 +33,12 @@ import {
   usePosSaveStatus,
 } from "@/store/persist";
 import { nextOrderCode } from "@/store/sales-memo";
-import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
+import { POS_PERSISTED_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import { getSyncedShop, localChanges, notePulled, resetSyncHookForTests, setRemoteState } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
 import * as stockRules from "@/store/rules/stock";
 import { normalizeCustomer } from "@/store/customers";
-import type { OrderItem } from "@/store/types/catalogue";
+import type { OrderItem } from "@/domain/types/catalogue";
 
 jest.mock("@/platform/app-state", () => jest.requireActual("@/platform/app-state/memory"));
 jest.mock("@/foundation/sync/pos-sync", () => ({

@@ -3,7 +3,7 @@ import { isRecord } from "@/domain/guards";
 import type { AppStateEvents } from "@/platform/app-state/types";
 import type { KvStore } from "@/platform/kv-store/types";
 import type { RecordStore, RowWrite, StoredRow } from "@/platform/record-store/types";
-import { demoRecordsDropped } from "@/store/demo-records";
+import { demoRecordsDropped } from "@/domain/demo-records";
 import {
   READ_NORMALISED_MEMBERS,
   historyRepair,
@@ -29,7 +29,7 @@ import { LIST_MEMBERS, recordKeyOf, recordListOf, type PosStoreApi, type StoreCh
 import { RecordList, type PositionRange } from "@/store/record-list";
 import { getShopCode } from "@/store/rules/codes";
 import { carryOrderCodes, noteOrderCode, orderCodeSummaryInSlices, orderCodeSummaryOf } from "@/store/sales-memo";
-import { POS_PERSISTED_KEYS } from "@/store/snapshot";
+import { POS_PERSISTED_KEYS } from "@/domain/snapshot";
 import { createEmptyPosData, type PosData } from "@/store/state";
 import { slices as timeSlices, sortInSlices, type Slices } from "@/store/time-slices";
 

@@ -5,19 +5,19 @@
  * is simply scanned again once.
  */
 import { getOrderSequenceBlock, type OrderSequenceBlock } from "@/foundation/sync/order-block";
-import { formatOrderCode, parseOrderCode } from "@/foundation/sync/records";
+import { formatOrderCode, parseOrderCode } from "@/domain/sync/records";
 import { getShopCode, makeOrderCode, nextOrderSequence } from "@/store/rules/codes";
 import { pendingHistoryCodes, type OrderCodeSummary } from "@/store/history";
 import { KeyMap } from "@/store/key-positions";
 import { getSyncedShop } from "@/store/sync-hook";
 import type { PosData } from "@/store/state";
-import type { BranchStock, CustomerBranchHistoryEntry } from "@/store/types/branches";
-import type { Product, ProductBatch } from "@/store/types/catalogue";
-import type { Customer, Debt } from "@/store/types/customers";
+import type { BranchStock, CustomerBranchHistoryEntry } from "@/domain/types/branches";
+import type { Product, ProductBatch } from "@/domain/types/catalogue";
+import type { Customer, Debt } from "@/domain/types/customers";
 import { recordListOf, type ListMember, type PosStoreApi } from "@/store/pos-store-api";
 import type { RecordList } from "@/store/record-list";
 import { SLICE_MS, slices as timeSlices, type Slices } from "@/store/time-slices";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 /**
  * Positions of a record list's records by key, ascending (list order). Kept for one list and

@@ -18,12 +18,12 @@ import {
   codeRenamer,
   sameContent,
   syncRecordKey,
-} from "@/foundation/sync/records";
+} from "@/domain/sync/records";
 import type { PosStore } from "@/store/index";
 import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { queueSyncState } from "@/store/persist";
 import { recordKeyOf, recordListOf, type ListMember, type PosStoreApi, type StoreChange } from "@/store/pos-store-api";
-import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/store/snapshot";
+import { POS_SYNC_SNAPSHOT_KEYS, posSyncSnapshotFromState } from "@/domain/snapshot";
 import type { PosData } from "@/store/state";
 
 /**

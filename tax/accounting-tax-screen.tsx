@@ -4,11 +4,11 @@ import { useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { numberFromDigits } from "@/domain/text";
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import { HistoryLoadingLine } from "@/reports/components/report-kit";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import { getElectronicInvoicePolicy, issuedInvoiceRevenue } from "@/receipt/einvoice";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";

@@ -2,9 +2,9 @@
  * The ticket counter's sums: add-on products and their lines, the amount collected, and the store
  * calls a sale makes in each payment mode.
  */
-import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
-import type { Product } from "@/store/types/catalogue";
-import type { PassengerTicketServiceItem } from "@/store/types/transport";
+import { normalizeVietnameseText } from "@/domain/vietnamese-text";
+import type { Product } from "@/domain/types/catalogue";
+import type { PassengerTicketServiceItem } from "@/domain/types/transport";
 
 export type PassengerTicketPayMode = "cash" | "transfer" | "debt" | "hold";
 

@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import { ScrollView, View } from "react-native";
 
 import { numberFromDigits } from "@/domain/text";
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, useLayoutMetrics } from "@/foundation/ui";
@@ -10,7 +10,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { PassengerCargoShipment } from "@/store/types/transport";
+import type { PassengerCargoShipment } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
 import { Actions, Chips, Field, MoneyField, Muted, Panel, RowAction, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { decimalTyping, departLabel, isTripOnSale, numberInput, tripsByDeparture } from "@/transport/passenger-records";

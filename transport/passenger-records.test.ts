@@ -1,8 +1,8 @@
 import { numberFromDigits } from "@/domain/text";
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { bookingsInRange, decimalTyping, numberInput, departLabel, departInputToIso, isAssistant, isDriver, normalizePassengerBooking, normalizePassengerRoute, normalizePassengerTrip, normalizePassengerVehicle, normalizeRoute, normalizeTrip, passengerStaffOf, tripDateLabel, tripFromForm, vehicleKindLabel, visibleWorkspaceTabs, workspaceTitle } from "@/transport/passenger-records";
-import type { StaffMember } from "@/store/types/staff";
-import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/store/types/transport";
+import type { StaffMember } from "@/domain/types/staff";
+import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/domain/types/transport";
 
 const trip = (fields: Record<string, unknown>) => ({ id: "pt", code: "CX1", routeId: "pr", ...fields }) as unknown as PassengerTrip;
 const ticket = (fields: Record<string, unknown>) => ({ id: "pb", code: "VE1", tripId: "pt", ...fields }) as unknown as PassengerBooking;

@@ -3,14 +3,14 @@
  * older records read, never written back. Also the label tables and the workspace's small rules.
  */
 import { numberFromDigits } from "@/domain/text";
-import { formatDateTimeDisplay, shopClock, toDateKey, todayKey } from "@/foundation/format";
+import { formatDateTimeDisplay, shopClock, toDateKey, todayKey } from "@/domain/format";
 import {
   DEFAULT_TRIP_SEAT_COUNT,
   normalizePassengerSeatNumbers,
   passengerBookingSeatNumbers,
   passengerTripSeatCount,
-} from "@/store/rules/transport";
-import type { StaffMember } from "@/store/types/staff";
+} from "@/domain/rules/transport";
+import type { StaffMember } from "@/domain/types/staff";
 import type {
   PassengerBooking,
   PassengerBookingStatus,
@@ -19,7 +19,7 @@ import type {
   PassengerTripStatus,
   PassengerVehicle,
   PassengerVehicleKind,
-} from "@/store/types/transport";
+} from "@/domain/types/transport";
 
 // ---------------------------------------------------------------------------
 // Reading loose values.

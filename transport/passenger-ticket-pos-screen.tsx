@@ -3,7 +3,7 @@ import { useMemo, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { digitsOnly, numberFromDigits } from "@/domain/text";
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
@@ -11,9 +11,9 @@ import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { usePosStore } from "@/store/index";
-import type { PassengerBooking } from "@/store/types/transport";
+import type { PassengerBooking } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
 import {
   PASSENGER_TICKET_PAY_MODES,

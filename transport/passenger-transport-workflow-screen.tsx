@@ -1,16 +1,16 @@
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { numberFromDigits } from "@/domain/text";
-import { formatVnd, todayKey } from "@/foundation/format";
+import { formatVnd, todayKey } from "@/domain/format";
 import { formatMoneyInput, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { usePosStore } from "@/store/index";
-import type { PassengerVehicleKind } from "@/store/types/transport";
+import type { PassengerVehicleKind } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
 import { BookingsTab } from "@/transport/components/bookings-tab";
 import { Chips, Field, MoneyField, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";

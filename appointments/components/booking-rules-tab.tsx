@@ -1,12 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Switch, View } from "react-native";
 
-import { BOOKING_WEEKDAYS, type BookingForm } from "@/appointments/booking-hours";
+import { BOOKING_WEEKDAYS, type BookingForm } from "@/domain/appointments/booking-hours";
 import { digitsOnly } from "@/domain/text";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
-import type { BookingDayHours, WeekdayKey } from "@/store/types/settings";
+import type { BookingDayHours, WeekdayKey } from "@/domain/types/settings";
 
 type GuardKey = "turnstile" | "requireOtp" | "manualApprove";
 

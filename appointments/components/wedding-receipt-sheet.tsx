@@ -3,12 +3,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { DEFAULT_STUDIO_NAME, type WeddingPaymentReceipt, type WeddingReceiptSettings } from "@/appointments/wedding-documents";
 import { weddingRemaining } from "@/appointments/wedding-lines";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { paymentLabel } from "@/foundation/payment-label";
 import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { ReceiptInfo, Text } from "@/orders/wedding-text";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { buildVietQrPayload, vietQrProblem } from "@/receipt/vietqr";
+import { ReceiptInfo, Text } from "@/appointments/wedding-text";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { buildVietQrPayload, vietQrProblem } from "@/domain/codes/vietqr";
 
 import { weddingStyles } from "./wedding-ui";
 

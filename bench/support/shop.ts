@@ -5,11 +5,11 @@
  */
 import { createInitialPosData, type PosData } from "@/store/state";
 import { buildProductInventoryLog, normalizeProduct } from "@/store/rules/stock";
-import { buildCartItem, getDefaultUnit } from "@/store/rules/units";
-import type { Branch, BranchStock } from "@/store/types/branches";
-import type { OrderItem, Product, ProductBatch, ProductInventoryLog } from "@/store/types/catalogue";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import { buildCartItem, getDefaultUnit } from "@/domain/rules/units";
+import type { Branch, BranchStock } from "@/domain/types/branches";
+import type { OrderItem, Product, ProductBatch, ProductInventoryLog } from "@/domain/types/catalogue";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 
 export const SHOP_CODE = "VELMBENCH";
 

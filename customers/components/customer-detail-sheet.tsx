@@ -6,14 +6,14 @@ import { Avatar, Tag } from "@/customers/components/avatar";
 import { SheetFrame } from "@/customers/components/sheet-frame";
 import { historyEmptyText, historyTitle, orderHistory, salonHistory, type HistoryLine } from "@/customers/customer-history";
 import { idNumberOf, type Person } from "@/customers/customer-rows";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { usePosStore } from "@/store/index";
 import { wholePoints } from "@/store/rules/sale-totals";
 import { tierForCustomer } from "@/store/rules/tiers";
-import type { Customer } from "@/store/types/customers";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Customer } from "@/domain/types/customers";
+import type { ShopSettings } from "@/domain/types/settings";
 const AMBER = colors.warning;
 
 export type CustomerDetailSheetProps = {

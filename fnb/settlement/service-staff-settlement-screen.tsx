@@ -4,18 +4,18 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { DatePreset } from "@/foundation/date-presets";
 import { getPresetRange } from "@/foundation/date-presets";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
-import { exportPdf } from "@/reports/export";
+import { exportPdf } from "@/foundation/report-export";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { hasStaffPermission } from "@/shell/permissions";
 import { ensureSessionKindLoaded, useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import type { ServiceSession } from "@/store/types/service";
+import type { ServiceSession } from "@/domain/types/service";
 
 import { PeriodPicker } from "./components/period-dialog";
 import { ServiceDirectory } from "./components/service-directory";

@@ -1,6 +1,6 @@
 import { numberFromDigits } from "@/domain/text";
-import { formatQuantity } from "@/store/rules/units";
-import type { FnbIngredient } from "@/store/types/fnb";
+import { formatQuantity } from "@/domain/rules/units";
+import type { FnbIngredient } from "@/domain/types/fnb";
 import { clampPercent, groupDigits, ingredientRowChange, ingredientRowTexts, ingredientSummary, isRunningLow, isTintedLow, parseDecimalInput } from "./fnb-inputs";
 
 const ingredient = (over: Partial<FnbIngredient> = {}): FnbIngredient => ({

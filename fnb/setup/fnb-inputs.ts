@@ -3,8 +3,8 @@
  * ingredient page so a quantity reads the same everywhere.
  */
 import { digitsOnly, numberFromDigits } from "@/domain/text";
-import { formatQuantity } from "@/store/rules/units";
-import type { FnbIngredient } from "@/store/types/fnb";
+import { formatQuantity } from "@/domain/rules/units";
+import type { FnbIngredient } from "@/domain/types/fnb";
 
 /** Digits grouped in threes with "."; "" when there is no digit. */
 export function groupDigits(text: string): string {

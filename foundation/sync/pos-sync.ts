@@ -7,7 +7,7 @@ import { getServerUrl } from "@/foundation/server-url";
 import { endSessionIfRefused, getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { kvStore } from "@/platform/kv-store";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 import { hasCorePosData } from "./core-data";
 import { POS_DATA_VERSION_KEY, POS_ORDER_BLOCK_KEY, POS_SYNC_PENDING_KEY, POS_UNANSWERED_CHANGES_KEY, shopScopedKey } from "./keys";
 import {
@@ -18,7 +18,7 @@ import {
   type OrderSequenceBlock,
 } from "./order-block";
 import { preparePosSnapshotPhotos, withServerUploadPaths } from "./photos";
-import { ORDER_CODED_COLLECTIONS, codeRenamer } from "./records";
+import { ORDER_CODED_COLLECTIONS, codeRenamer } from "@/domain/sync/records";
 
 /**
  * The wire and the queue of the whole-store sync: a burst of store changes settles into one

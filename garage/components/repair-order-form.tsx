@@ -3,15 +3,15 @@ import { useMemo, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
 import { SearchBox } from "@/foundation/ui/search-box";
-import { stockOf } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { GarageService, Vehicle } from "@/store/types/garage";
+import { stockOf } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { GarageService, Vehicle } from "@/domain/types/garage";
 
 import { DayField, Field, FormModal, MoneyField, QuoteGroupBlock, Section, SelectField, SmallButton, SummaryRow, formStyles } from "@/garage/components/form-modal";
 import { NEW_VEHICLE, formTotals, partStock, type FormDraft, type OrderLine } from "@/garage/order-form";

@@ -1,7 +1,7 @@
 import { digitsOnly, numberFromDigits } from "@/domain/text";
-import { addDaysToKey, daysBetweenKeys, formatVndCurrency } from "@/foundation/format";
+import { addDaysToKey, daysBetweenKeys, formatVndCurrency } from "@/domain/format";
 import { dayFirstDate } from "@/foundation/ui/date-range";
-import type { HotelBooking, HotelBookingInput, HotelPricingMode, HotelRoom, HotelRoomType } from "@/store/types/hotel";
+import type { HotelBooking, HotelBookingInput, HotelPricingMode, HotelRoom, HotelRoomType } from "@/domain/types/hotel";
 
 import { isDateKey, isLiveBooking } from "./hotel-desk";
 

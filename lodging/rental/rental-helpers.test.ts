@@ -1,8 +1,8 @@
 import { digitsOnly } from "@/domain/text";
-import { escapePrintedHtml } from "@/foundation/html";
-import { normalizeSearch } from "@/foundation/vietnamese-text";
+import { escapePrintedHtml } from "@/domain/html";
+import { normalizeSearch } from "@/domain/vietnamese-text";
 import { buildingStateText, buildingSubtitle, findPreviousReading, formatDateText, isSingleUnitRental, modalTitle, normalizeRentalType, rentalFigures, rentalInvoiceTax, rentalInvoiceTaxRate, rentalPaymentLabel, rentalTypeLabel, rentalUnitLabel, unitRowText } from "@/lodging/rental/rental-helpers";
-import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
+import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/domain/types/rental";
 
 const reading = (month: string, createdAt: string, roomId = "rr-1"): RentalMeterReading => ({
   id: `rm-${month}-${createdAt}`,

@@ -1,12 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatOrderDateTime, formatVndCurrency } from "@/foundation/format";
+import { formatOrderDateTime, formatVndCurrency } from "@/domain/format";
 import { paymentLabel } from "@/foundation/payment-label";
 import { colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { carrierShortLabel, itemCount, paymentIcon } from "@/orders/invoice-history";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 export type InvoiceRowProps = {
   order: Order;

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { numberFromDigits } from "@/domain/text";
-import { isServiceWebsiteBusiness } from "@/foundation/business-types";
+import { isServiceWebsiteBusiness } from "@/domain/business-types";
 import { moneyText } from "@/foundation/money-input";
 import { isWebsiteOrder } from "@/foundation/order-channels";
 import { getServerUrl } from "@/foundation/server-url";

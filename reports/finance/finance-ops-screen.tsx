@@ -3,17 +3,17 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { numberFromDigits } from "@/domain/text";
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
+import { formatDateKey, formatVndCurrency, todayKey } from "@/domain/format";
 import { AppButton, PosHeader, PosHeaderAction, Screen, colors } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { showAlert } from "@/platform/alert";
-import { HistoryLoadingLine } from "@/reports/components/report-kit";
-import { exportPdf, exportSpreadsheet } from "@/reports/export";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
+import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { activeStaff } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
@@ -21,7 +21,7 @@ import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
-import type { CashbookBasis, CashbookEntry, Consumable } from "@/store/types/finance";
+import type { CashbookBasis, CashbookEntry, Consumable } from "@/domain/types/finance";
 import { buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceTab } from "./documents";
 import {
   CASHBOOK_CATEGORIES,

@@ -2,10 +2,10 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View, type TextInput } from "react-native";
 
-import { AddressField } from "@/address/address-field";
+import { AddressField } from "@/foundation/address/address-field";
 import { digitsOnly } from "@/domain/text";
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, SegmentedControl, colors, fontSize, radius, withBvpFont, type SegmentedOption } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -15,8 +15,8 @@ import { MoneyInput } from "@/foundation/ui/money-input";
 import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import { formatQuantity } from "@/store/rules/units";
-import type { Order } from "@/store/types/sales";
+import { formatQuantity } from "@/domain/rules/units";
+import type { Order } from "@/domain/types/sales";
 import {
   PAYMENT_TILES,
   allowsSplitPayment,

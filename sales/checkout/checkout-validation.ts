@@ -3,12 +3,12 @@
  * each check answers the alert to show, and the form shows it.
  */
 import { digitsOnly } from "@/domain/text";
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { paymentLabel } from "@/foundation/payment-label";
-import { SERVICE_LINE_PREFIX } from "@/store/rules/units";
-import type { Customer } from "@/store/types/customers";
-import type { Order, PaymentMethod } from "@/store/types/sales";
+import { SERVICE_LINE_PREFIX } from "@/domain/rules/units";
+import type { Customer } from "@/domain/types/customers";
+import type { Order, PaymentMethod } from "@/domain/types/sales";
 import { MIN_PHONE_DIGITS, splitPart, type SaleFigures } from "@/sales/checkout/sale-totals";
 import { belongsToBusinessType } from "@/sales/counter-rules";
 import { EMPTY_ORDER_FORM, type OrderFormFields, type PaymentTile } from "@/sales/draft-tabs";

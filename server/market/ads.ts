@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { inTransaction, lockedForUpdate, type Db } from "../db";
 import { debitWallet, walletBalance, walletBalances } from "./wallets";
-import { normalizeVietnameseText } from "@/foundation/vietnamese-text";
+import { normalizeVietnameseText } from "@/domain/vietnamese-text";
 
 /**
  * Shops' paid placements on the marketplace: sponsored products and home banners, charged per click

@@ -1,6 +1,6 @@
 import type { Compilable } from "kysely";
 import { isRecord } from "@/domain/guards";
-import { canonicalJson } from "@/foundation/sync/records";
+import { canonicalJson } from "@/domain/sync/records";
 import type { Db } from "../db";
 import { writeTogether } from "../db/engine-sql";
 import { editShopRecords, lockShopData, type RecordEdit } from "../sync/server-edits";

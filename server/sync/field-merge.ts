@@ -1,5 +1,5 @@
 import { isRecord } from "@/domain/guards";
-import { sameContent } from "@/foundation/sync/records";
+import { sameContent } from "@/domain/sync/records";
 import type { CounterFields } from "./counters";
 
 /**

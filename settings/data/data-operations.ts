@@ -4,7 +4,7 @@ import { pullServerPosData, pushPosSnapshotNow, type PosSyncResult } from "@/fou
 import { applyServerPull } from "@/shell/pull-merge";
 import { posHistoryReady } from "@/store/history";
 import { usePosStore } from "@/store/index";
-import { posSyncSnapshotFromState } from "@/store/snapshot";
+import { posSyncSnapshotFromState } from "@/domain/snapshot";
 import { getSyncedShop, markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
 import type { PosData } from "@/store/state";
 

@@ -30,7 +30,7 @@ import {
   staffNamePlaceholder,
   type StaffRole,
 } from "@/shell/permissions";
-import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS } from "@/shell/permission-labels";
+import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS } from "@/domain/permission-labels";
 import { hashStaffPinAsync } from "@/shell/staff-pin";
 import { useBizStaff } from "@/shell/use-business-staff";
 import {
@@ -46,7 +46,7 @@ import {
   type StaffFormMode,
 } from "@/staff/staff-accounts";
 import { usePosStore } from "@/store/index";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 import { staffStyles as s } from "./staff-styles";
 

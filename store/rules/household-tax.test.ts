@@ -1,4 +1,4 @@
-import { normalizeShopBusinessType } from "@/foundation/business-types";
+import { normalizeShopBusinessType } from "@/domain/business-types";
 import { buildEnterpriseTaxSnapshot, buildHouseholdTaxReport, classifyHouseholdRevenueTier, enterpriseTaxRateForRevenue, getTaxIndustry, householdTierAction, householdTierLabel, isCashRegisterInvoiceRequired, type TaxReportCashbookEntry, type TaxReportOrder } from "@/store/rules/household-tax";
 
 const order = (total: unknown, paymentMethod = "cash", extra: Partial<TaxReportOrder> = {}): TaxReportOrder => ({

@@ -2,19 +2,19 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { AddressField } from "@/address/address-field";
-import { DateField } from "@/address/date-field";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { AddressField } from "@/foundation/address/address-field";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
-import { HistoryLoadingLine } from "@/reports/components/report-kit";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT, getTaxIndustry, householdTierAction, householdTierLabel } from "@/store/rules/household-tax";
-import type { TaxDeclaration } from "@/store/types/compliance";
+import type { TaxDeclaration } from "@/domain/types/compliance";
 import { useBusiness } from "@/store/use-business";
 import { useComplianceStore } from "@/store/compliance";
 

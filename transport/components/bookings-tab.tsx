@@ -1,8 +1,8 @@
 import { useState } from "react";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { digitsOnly, numberFromDigits } from "@/domain/text";
-import { formatVnd, todayKey } from "@/foundation/format";
+import { formatVnd, todayKey } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton } from "@/foundation/ui";
@@ -10,7 +10,7 @@ import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { useTransportStore } from "@/store/transport";
-import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/store/types/transport";
+import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/domain/types/transport";
 import { BookingRow } from "@/transport/components/booking-row";
 import { Field, MoneyField, Muted, Panel, Strong, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";

@@ -7,15 +7,15 @@ import { Chip } from "@/customers/sms/components/chip";
 import { createTopupRequest } from "@/customers/sms/sms-client";
 import { TOPUP_MINIMUM, TOPUP_QUICK_AMOUNTS, bankNameOf, loadPendingTopup, messagesFor, pendingTopupOf, savePendingTopup, type PendingTopup } from "@/customers/sms/topup";
 import { numberFromDigits } from "@/domain/text";
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { formatMoneyInput } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { MoneyFormField } from "@/foundation/ui/money-input";
 import { clipboard } from "@/platform/clipboard";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { buildVietQrPayload } from "@/receipt/vietqr";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { buildVietQrPayload } from "@/domain/codes/vietqr";
 
 export type TopupModalProps = {
   visible: boolean;

@@ -3,13 +3,13 @@ import { useState } from "react";
 import { Pressable, TextInput, View } from "react-native";
 
 import { numberFromDigits } from "@/domain/text";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import { formatQuantity } from "@/store/rules/units";
-import type { Product, ProductInput } from "@/store/types/catalogue";
-import type { FnbIngredient, FnbRecipe, FnbRecipeInput } from "@/store/types/fnb";
+import { formatQuantity } from "@/domain/rules/units";
+import type { Product, ProductInput } from "@/domain/types/catalogue";
+import type { FnbIngredient, FnbRecipe, FnbRecipeInput } from "@/domain/types/fnb";
 import { parseDecimalInput } from "../fnb-inputs";
 import { aggregateComboRecipeItems, COMBO_CATEGORY, type ComboLine } from "../recipe-costing";
 import { MoneyCell, PickerStrip } from "./pickers";

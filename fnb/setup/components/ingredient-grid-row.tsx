@@ -7,7 +7,7 @@ import { formatMoneyInput } from "@/foundation/money-input";
 import { colors } from "@/foundation/ui";
 import { TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-import type { FnbIngredient, FnbIngredientInput } from "@/store/types/fnb";
+import type { FnbIngredient, FnbIngredientInput } from "@/domain/types/fnb";
 import { ingredientRowChange, ingredientRowTexts, isTintedLow, parseDecimalInput, type IngredientRowTexts } from "../fnb-inputs";
 import { useStateFrom } from "@/foundation/state-from";
 import { ui } from "./styles";

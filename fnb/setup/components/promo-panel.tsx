@@ -3,11 +3,11 @@ import { useState } from "react";
 import { Pressable, TextInput, View } from "react-native";
 
 import { digitsOnly, numberFromDigits } from "@/domain/text";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/store/types/fnb";
+import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/domain/types/fnb";
 import { MoneyCell } from "./pickers";
 import { ui } from "./styles";
 

@@ -2,12 +2,12 @@ import { useState } from "react";
 import { TextInput, View } from "react-native";
 
 import { numberFromDigits } from "@/domain/text";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
 import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
-import { formatQuantity } from "@/store/rules/units";
-import type { FnbIngredient } from "@/store/types/fnb";
+import { formatQuantity } from "@/domain/rules/units";
+import type { FnbIngredient } from "@/domain/types/fnb";
 import { parseDecimalInput } from "../fnb-inputs";
 import { MoneyCell } from "./pickers";
 import { ui } from "./styles";

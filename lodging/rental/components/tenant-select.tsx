@@ -3,10 +3,10 @@ import { useMemo, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { normalizeSearch } from "@/foundation/vietnamese-text";
+import { normalizeSearch } from "@/domain/vietnamese-text";
 import { pressedState } from "@/foundation/ui/selection";
 import { Field, Text } from "@/lodging/rental/components/rental-kit";
-import type { RentalTenant } from "@/store/types/rental";
+import type { RentalTenant } from "@/domain/types/rental";
 
 const FIRST_PAGE = 30;
 

@@ -1,9 +1,9 @@
 /** What every lease variant fills in, and the pieces of the page they share. */
-import { formatVnd, todayKey } from "@/foundation/format";
-import { escapePrintedHtml } from "@/foundation/html";
+import { formatVnd, todayKey } from "@/domain/format";
+import { escapePrintedHtml } from "@/domain/html";
 import { formatDateText } from "@/lodging/rental/rental-helpers";
 import { numberToVietnamese } from "@/lodging/rental/number-words";
-import type { RentalContract, RentalRoom, RentalTenant } from "@/store/types/rental";
+import type { RentalContract, RentalRoom, RentalTenant } from "@/domain/types/rental";
 
 export type ContractInput = {
   contract: RentalContract;

@@ -3,7 +3,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { resolveApiUrl } from "@/foundation/market-client";
 import { AppText } from "@/foundation/ui/app-text";
 import { contentLabel } from "@/foundation/ui/content-label";

@@ -2,13 +2,13 @@ import { useState } from "react";
 import { View } from "react-native";
 
 import { digitsOnly } from "@/domain/text";
-import { secretStatus } from "@/foundation/integration-secrets";
+import { secretStatus } from "@/domain/integration-secrets";
 import { AppButton } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { usePosStore } from "@/store/index";
-import type { SettingsRecord } from "@/store/types/settings";
+import type { SettingsRecord } from "@/domain/types/settings";
 import { keepIntegrationSecrets } from "../integration-secrets-client";
 import { keyPlan, matchingRecord, matchingStatusLine, SEPAY_NO_KEY } from "../matching";
 import { secureRandomHex } from "../secure-random";
