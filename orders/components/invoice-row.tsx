@@ -2,10 +2,10 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { formatOrderDateTime, formatVndCurrency } from "@/domain/format";
+import { paymentLabel } from "@/foundation/payment-label";
 import { colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { carrierShortLabel, itemCount, paymentIcon } from "@/orders/invoice-history";
-import { paymentLabel } from "@/receipt/receipt-text";
 import type { Order } from "@/domain/types/sales";
 
 export type InvoiceRowProps = {
