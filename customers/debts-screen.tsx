@@ -19,6 +19,7 @@ import { useSessionAccess } from "@/shell/session-kind";
 import { tabLabel } from "@/shell/tab-menus";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
+import { readHistoryRecords } from "@/store/persist";
 import type { Debt } from "@/store/types/customers";
 import type { Order } from "@/store/types/sales";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";
@@ -67,6 +68,11 @@ function DefaultDebtsScreen({ businessType }: { businessType: ShopBusinessType }
   const openBill = (debt: Debt) => {
     const order = receiptOrderOf(debt, orders, businessType);
     if (order) setReceiptOrder(order);
+    // An older sale stays on disk by day: read from there.
+    else if (debt.orderId) void readHistoryRecords("orders", [debt.orderId]).then((found) => {
+      const stored = receiptOrderOf(debt, found as Order[], businessType);
+      if (stored) setReceiptOrder(stored);
+    });
   };
   const save = () => {
     if (!draft.name.trim()) return;

@@ -118,6 +118,16 @@ describe("date keys", () => {
     expect(toDateKey(new Date(2026, 11, 31, 23, 59))).toBe("2026-12-31");
   });
 
+  it.each([
+    ["2025-12-31T16:59:59.999Z", "2025-12-31"],
+    ["2025-12-31T17:00:00.000Z", "2026-01-01"],
+    ["2025-12-31T17:00:00Z", "2026-01-01"],
+    ["2024-02-28T17:30:00.5Z", "2024-02-29"],
+    ["2025-12-31T17:61:00Z", ""],
+  ])("toDateKey reads the stored time %s as the shop's day %s, asked again too", (stored, day) => {
+    expect([toDateKey(stored), toDateKey(stored)]).toEqual([day, day]);
+  });
+
   it("todayKey and monthKey at 06:30 local time give the local day and month", () => {
     jest.useFakeTimers({ now: new Date("2026-02-28T23:30:00.000Z") }); // 06:30 on 1 March local
     expect(todayKey()).toBe("2026-03-01");

@@ -283,8 +283,24 @@ export function shopClock(value: unknown): ShopClock | null {
   };
 }
 
+// The shop's day of each UTC hour met in stored times ("2025-04-15T03:00:00.000Z"): the shop's
+// offset is whole hours, so the hour names the day. Reading a big shop's history asks it for
+// millions of records.
+const DAY_OF_UTC_HOUR = new Map<string, DateKey>();
+const UTC_TIME = /^\d{4}-\d{2}-\d{2}T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:\.\d{1,3})?Z$/;
+
 /** `DateKey` of the shop's calendar day at a date-time value; "" when it names no instant. */
 export function toDateKey(value: Date | number | string): DateKey {
+  if (typeof value === "string" && value.length >= 20 && value.length <= 24 && value.charCodeAt(value.length - 1) === 90 && UTC_TIME.test(value)) {
+    const hour = value.slice(0, 13);
+    const known = DAY_OF_UTC_HOUR.get(hour);
+    if (known !== undefined) return known;
+    const clock = shopClock(`${hour}:00:00Z`);
+    const day = clock ? keyOf(clock.year, clock.month, clock.day) : "";
+    if (DAY_OF_UTC_HOUR.size > 200_000) DAY_OF_UTC_HOUR.clear();
+    DAY_OF_UTC_HOUR.set(hour, day);
+    return day;
+  }
   const clock = shopClock(value);
   return clock ? keyOf(clock.year, clock.month, clock.day) : "";
 }

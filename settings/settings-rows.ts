@@ -86,6 +86,8 @@ const UNCOUNTED = { fnbOrders: null, onlineOrders: null, webOrdersPending: null 
 const FNB = 1;
 const ONLINE = 2;
 const WEB_PENDING = 4;
+export const ONLINE_MARK = ONLINE;
+export const WEB_PENDING_MARK = WEB_PENDING;
 
 /** Which of the hub's counts an order is in, as bits. */
 export function hubOrderMarks(order: Order, businessType: ShopBusinessType): number {

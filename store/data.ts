@@ -1,9 +1,9 @@
 import { isRecord } from "@/domain/guards";
 import { applyBranchMigration } from "@/store/branches";
 import { DEMO_COLLECTIONS, DEMO_RECORD_IDS, isDemoRecord } from "@/store/demo-records";
-import { isPosHistoryLoading, posHistoryReady } from "@/store/history";
+import { DEFERRED_HISTORY_MEMBERS, isPosHistoryLoading, posHistoryReady } from "@/store/history";
 import { normalizeDebt, normalizeOrder } from "@/store/hydration-merge";
-import { currentShopId, installPosStorePersistence, notePosStoreCleared } from "@/store/persist";
+import { currentShopId, installPosStorePersistence, notePosStoreCleared, replaceHistoryOnDisk, warmHistory } from "@/store/persist";
 import { decideRecord, mergePulledData } from "@/store/pull-merge";
 import { nowIso } from "@/foundation/format";
 import { normalizeBusinessType } from "@/store/rules/normalize";
@@ -116,6 +116,8 @@ export const createDataSlice: PosSlice<DataActions> = (set, get, api) => {
   return {
     restoreData: (backup) => {
       const next = restoredState(get(), backup);
+      // The file's history replaces the one on disk by day too.
+      replaceHistoryOnDisk(DEFERRED_HISTORY_MEMBERS.filter((member) => member in next));
       // A file of an older build may hold the pay adjustments by member alone.
       const held = isRecord(backup) ? backup.payrollAdjustments : undefined;
       if (held !== undefined) {
@@ -225,6 +227,8 @@ export async function applyPulledPosData(
   const { data, complete, settled } = mergePulledData(state, posData as unknown as AnyRecord, localChanges());
   const next = restoredState(state, data);
   if ("taxProfile" in data) next.taxProfile = isRecord(data.taxProfile) ? (data.taxProfile as PosData["taxProfile"]) : undefined;
+  // The server's whole history replaces the one on disk by day too.
+  replaceHistoryOnDisk(DEFERRED_HISTORY_MEMBERS.filter((member) => member in next));
   dropLocalChanges(settled);
   // Noted before the update, so the saved copy written for it carries the new version.
   notePulled(shopId, complete ? dataSyncedAt : undefined);
@@ -264,6 +268,15 @@ function storedForm(collection: string, record: AnyRecord, businessType: PosData
 export async function applyPulledChanges(changes: PosPulledChanges, dataSyncedAt: string | null, shopId: string): Promise<PosPullOutcome> {
   if (!access) return { status: "skipped" };
   await posHistoryReady();
+  if (getSyncedShop().shopId !== shopId) return { status: "other-shop" };
+  // Records it names that are on disk by day come back into memory first: merged as any other.
+  for (const member of DEFERRED_HISTORY_MEMBERS) {
+    const group = changes[member];
+    if (!group) continue;
+    const businessType = access.getState().settings.businessType;
+    const records = group.put.map((raw) => storedForm(member, raw, businessType));
+    await warmHistory(member, [...group.remove, ...records.map((record) => recordKeyOf(member, record))], records);
+  }
   if (getSyncedShop().shopId !== shopId) return { status: "other-shop" };
   const state = access.getState();
   const local = new Map(localChanges().map((change) => [`${change.collection}\u0000${change.key}`, change]));

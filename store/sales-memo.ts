@@ -7,7 +7,7 @@
 import { getOrderSequenceBlock, type OrderSequenceBlock } from "@/foundation/sync/order-block";
 import { formatOrderCode, parseOrderCode } from "@/foundation/sync/records";
 import { getShopCode, makeOrderCode, nextOrderSequence } from "@/store/rules/codes";
-import { pendingHistoryCodes, type OrderCodeSummary } from "@/store/history";
+import { coldHistoryCodes, pendingHistoryCodes, type OrderCodeSummary } from "@/store/history";
 import { KeyMap } from "@/store/key-positions";
 import { getSyncedShop } from "@/store/sync-hook";
 import type { PosData } from "@/store/state";
@@ -223,6 +223,9 @@ function usedSequence(state: CodeLists): CodeMemo {
     // Saved orders still being read count too: a code made meanwhile must not repeat one of theirs.
     const saved = pendingHistoryCodes();
     if (saved) used = Math.max(used, saved.highest[shopCode.toUpperCase()] ?? 0, saved.count + orders.length);
+    // So do the orders on disk by day: the summary counts every saved order, those in memory too.
+    const cold = coldHistoryCodes();
+    if (cold) used = Math.max(used, cold.highest[shopCode.toUpperCase()] ?? 0, cold.count);
     codeMemo = { orders, cancelled, shopCode, used };
   }
   return codeMemo;
@@ -280,8 +283,9 @@ function highestInBlock(state: CodeLists, block: OrderSequenceBlock): number {
     };
     orders.forEachWithPosition(visit);
     cancelled.forEachWithPosition(visit);
-    const saved = pendingHistoryCodes()?.block;
-    if (saved && saved.start === block.start && saved.end === block.end) highest = Math.max(highest, saved.highest);
+    for (const saved of [pendingHistoryCodes()?.block, coldHistoryCodes()?.block]) {
+      if (saved && saved.start === block.start && saved.end === block.end) highest = Math.max(highest, saved.highest);
+    }
     blockMemo = { orders, cancelled, shopCode, start: block.start, end: block.end, highest };
   }
   return blockMemo!.highest;

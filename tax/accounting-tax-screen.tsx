@@ -15,6 +15,9 @@ import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { pullAndApplyServerPosData } from "@/store/data";
 import { posHistoryReady, usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { useColdHistory } from "@/store/cold-history";
+import type { Order } from "@/store/types/sales";
+import { useOrdersWithin } from "@/store/use-cold-history";
 import { householdTaxDutyRules } from "@/store/rules/tax-duty";
 import { useBusiness } from "@/store/use-business";
 import { CheckPill, Field, Kpi, Line, MoneyField, TaxCard, Toggle, styles as kit } from "./components/tax-fields";
@@ -89,11 +92,18 @@ export function AccountingTaxContent() {
   if (settings.accountingTaxOnboarded === true && !onboarded) setOnboarded(true);
 
   const currentYear = currentTaxYear();
-  const years = useMemo(() => declarationYears(orders, cashbookEntries, businessType, currentYear), [orders, cashbookEntries, businessType, currentYear]);
+  // A big shop's older sales are on disk by day: their first day counts for the years too.
+  const firstDayOnDisk = useColdHistory((state) => [...(state.days.orders?.keys() ?? [])].sort()[0] ?? "");
+  const years = useMemo(
+    () => declarationYears(firstDayOnDisk ? [...orders, { createdAt: firstDayOnDisk, businessType } as Order] : orders, cashbookEntries, businessType, currentYear),
+    [orders, firstDayOnDisk, cashbookEntries, businessType, currentYear],
+  );
   const year = chosenYear !== null && years.includes(chosenYear) ? chosenYear : currentYear;
+  // The year's sales, read from the days on disk when it reaches them.
+  const { orders: yearOrders } = useOrdersWithin(`${year}-01-01`, `${year}-12-31`);
   const groupSetting = readGroupSetting(settings.accountingTaxGroupCode);
   const categorySetting = readCategorySetting(settings.accountingTaxCategoryCode);
-  const yearData = useMemo(() => yearFigures(orders, cashbookEntries, businessType, year), [orders, cashbookEntries, businessType, year]);
+  const yearData = useMemo(() => yearFigures(yearOrders, cashbookEntries, businessType, year), [yearOrders, cashbookEntries, businessType, year]);
   const choice = useMemo(() => declarationChoice(groupSetting, yearData.revenue, periodChoice, year), [groupSetting, yearData.revenue, periodChoice, year]);
   const { from, to } = choice.period;
   const period = useMemo(() => periodFigures(yearData, { from, to }), [yearData, from, to]);

@@ -52,6 +52,8 @@ export type CustomerCareSmsContext = {
   repairOrders: readonly RepairOrder[];
   garageAppointments: readonly GarageAppointment[];
   vehicles: readonly Vehicle[];
+  /** The sales of the day messages are due for are still being read from disk. */
+  loading?: boolean;
 };
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");

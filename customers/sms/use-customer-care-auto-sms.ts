@@ -116,7 +116,8 @@ export function useCustomerCareAutoSms(enabled = true): void {
     const config = getCustomerCareSmsConfig(settings, businessType);
     const today = todayKey();
     const gate: AutoSmsGate = { enabled, ownerSession, running: running.current, config, today };
-    if (!isAutoSmsDue(gate)) return;
+    // Decided once the day's sales on disk are read: else the day would be stamped without them.
+    if (!isAutoSmsDue(gate) || context.loading) return;
     const decision = decideAutoSms(gate, buildCustomerCareSmsTargets(context, config.days), settings.smsSentLogs);
     if (decision.kind === "stamp") stampToday();
     if (decision.kind !== "send") return;

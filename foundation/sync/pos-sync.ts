@@ -103,7 +103,8 @@ async function withPreparedPhotos(body: PosChangesBody): Promise<PosChangesBody>
 }
 
 /** A snapshot to send, or the means of taking it when it is sent. */
-export type PosSnapshotSource = PosSyncSnapshot | (() => PosSyncSnapshot);
+/** A snapshot, or what builds it when it is sent (a big shop's history on disk is read then). */
+export type PosSnapshotSource = PosSyncSnapshot | (() => PosSyncSnapshot | Promise<PosSyncSnapshot>);
 
 /** The store's side of the sync, connected once by the store (the foundation imports no store code). */
 export type PosSyncStoreBridge = {
@@ -299,7 +300,7 @@ export async function readPendingPosUpload(shopId: string): Promise<PendingPosUp
   return JSON.parse(raw) as PendingPosUpload;
 }
 
-const resolveSnapshot = (source: PosSnapshotSource): PosSyncSnapshot => (typeof source === "function" ? source() : source);
+const resolveSnapshot = (source: PosSnapshotSource): PosSyncSnapshot | Promise<PosSyncSnapshot> => (typeof source === "function" ? source() : source);
 
 function applyRenames<T extends object>(snapshot: T, renames: readonly { from: string; to: string }[]): T {
   if (renames.length === 0) return snapshot;
@@ -354,7 +355,7 @@ async function uploadBody(
   const base = await baseFor(session.shopId, queued.base);
   // A device that has not yet pulled this shop would upload data the shop never had.
   if (!base.pulled) return { error: POS_SYNC_MESSAGES.notPulled };
-  const prepared = await preparePosSnapshotPhotos(resolveSnapshot(queued.source));
+  const prepared = await preparePosSnapshotPhotos(await resolveSnapshot(queued.source));
   const body = applyRenames(
     { ...prepared, clientUpdatedAt: new Date().toISOString(), baseDataSyncedAt: base.dataSyncedAt },
     newRenames(session.shopId, queued.renameMark),

@@ -20,6 +20,7 @@ import { useSessionAccess } from "@/shell/session-kind";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { useOrdersWithin } from "@/store/use-cold-history";
 import { useBusiness } from "@/store/use-business";
 import type { CashbookBasis, CashbookEntry, Consumable } from "@/store/types/finance";
 import { buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceTab } from "./documents";
@@ -89,7 +90,6 @@ export function FinanceOpsContent() {
   const router = useRouter();
   const { businessType } = useBusiness();
   const B = businessType as string;
-  const orders = usePosStore((s) => s.orders);
   const staff = usePosStore((s) => s.staff);
   const attendance = usePosStore((s) => s.staffAttendance);
   const consumablesAll = usePosStore((s) => s.consumables);
@@ -130,6 +130,8 @@ export function FinanceOpsContent() {
   const [entryNote, setEntryNote] = useState("");
   const [paymentMethod, setPaymentMethod] = useState<string>("cash");
 
+  // A range reaching into days on disk reads its orders from there.
+  const { orders, loading: ordersLoading } = useOrdersWithin(fromDate, toDate);
   const rangeOrders = useMemo(() => selectOrders(orders, B, fromDate, toDate), [orders, B, fromDate, toDate]);
   const cashbook = useMemo(() => selectCashbook(cashbookAll, B, fromDate, toDate), [cashbookAll, B, fromDate, toDate]);
   const consumables = useMemo(() => selectConsumables(consumablesAll, B), [consumablesAll, B]);
@@ -304,7 +306,7 @@ export function FinanceOpsContent() {
               Xuất PDF
             </AppButton>
           </View>
-          {historyLoading && (tab === "summary" || tab === "ledger") ? <HistoryLoadingLine /> : null}
+          {(historyLoading || ordersLoading) && (tab === "summary" || tab === "ledger") ? <HistoryLoadingLine /> : null}
         </FinanceCard>
 
         {tab === "summary" ? (
