@@ -238,7 +238,8 @@ describe("texts fit their boxes", () => {
       },
       errors,
     );
-    await page.getByRole("button", { name: "Quần jean nam ống suông", exact: true }).click({ timeout: 30000 });
+    // The card reads what it shows: the name, then its price and stock.
+    await page.getByRole("button", { name: /^Quần jean nam ống suông\b/ }).click({ timeout: 30000 });
     await shown(page, "29 / Xanh đậm").waitFor();
     const picker = await misfitsAt(page, ALL_SIZES);
     await page.getByRole("button", { name: "Đóng", exact: true }).last().click();
