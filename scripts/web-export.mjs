@@ -17,6 +17,7 @@ import { writeAppIcons } from "./app-icon.mjs";
 const require = createRequire(import.meta.url);
 const webFonts = require("./web-fonts.cjs");
 const { GLYPHS, iconSubset } = require("./icon-subset.cjs");
+const { FIRST_SCREEN_GROUPS, firstScreenScript } = require("./first-screen.cjs");
 const projectRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), "..");
 
 export const WORKER_FILE = "sw.js";
@@ -40,6 +41,7 @@ const SERVER_PATHS = [
 // arrive still leaves the counter able to sell and show the receipt.
 const KEPT_FIRST = [
   /^index\.html$/,
+  /^first-screen-[0-9a-f]{32}\.js$/,
   /\/(entry|__common|__expo-metro-runtime)-[0-9a-f]{32}\.js$/,
   /\/counter-group-[0-9a-f]{32}\.js$/,
   /\/receipt-group-[0-9a-f]{32}\.js$/,
@@ -83,7 +85,7 @@ export const WORKER_GROUPS = [
 // What every page runs; the entry names every group's chunk, so what it names is not followed.
 const PAGE_CHUNKS = ["__expo-metro-runtime", "__common", "entry"];
 // The page, its manifest and icons, kept by every part.
-const PAGE_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^favicon\.ico$/, /^icons\/.+\.png$/];
+const PAGE_FILES = [/^index\.html$/, /^first-screen-[0-9a-f]{32}\.js$/, /^manifest\.webmanifest$/, /^favicon\.ico$/, /^icons\/.+\.png$/];
 // Written for the icon set's own loader only (subsetFonts): the page declares the icons in parts.
 const UNUSED_ASSETS = /\/Ionicons\.[0-9a-f]{32}\.woff2$/;
 
@@ -490,6 +492,32 @@ function writeFontDeclarations(outDir, rules, fonts) {
   fs.writeFileSync(file, page.replace(FONT_STYLE, `${links.join("")}<style id="expo-generated-fonts">${rules.join("")}</style>`));
 }
 
+const FIRST_SCREEN = /<!-- first-screen -->/;
+
+/**
+ * Writes the page's start script (scripts/first-screen.cjs), named by its content, with the chunks
+ * of the screens a first visit opens, and names it in index.html after the preloads it reads.
+ */
+export function writeFirstScreenScript(outDir) {
+  const file = path.join(outDir, "index.html");
+  const page = fs.readFileSync(file, "utf8");
+  if (!FIRST_SCREEN.test(page)) throw new Error("index.html has no <!-- first-screen --> for the start's script");
+  const folder = path.join(outDir, SCRIPTS);
+  const names = fs.readdirSync(folder);
+  const chunks = {};
+  for (const group of FIRST_SCREEN_GROUPS) {
+    const name = names.find((candidate) => candidate.startsWith(`${group}-`) && CONTENT_NAMED.test(candidate) && candidate.endsWith(".js"));
+    if (!name) throw new Error(`the export has no chunk for ${group}`);
+    chunks[group] = "/" + [SCRIPTS.split(path.sep).join("/"), name].join("/");
+  }
+  const text = firstScreenScript(chunks);
+  const script = `first-screen-${md5(text)}.js`;
+  for (const old of fs.readdirSync(outDir).filter((name) => /^first-screen-[0-9a-f]{32}\.js$/.test(name))) fs.rmSync(path.join(outDir, old));
+  fs.writeFileSync(path.join(outDir, script), text);
+  fs.writeFileSync(file, page.replace(FIRST_SCREEN, `<script src="/${script}" async></script>`));
+  return { script, chunks };
+}
+
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 
 export async function finishWebExport(outDir) {
@@ -499,6 +527,7 @@ export async function finishWebExport(outDir) {
   console.log(`Rút gọn tên trên cả tệp chạy: ${mangled.mangled} tệp, bớt ${kb(mangled.saved)}.`);
   const fonts = await subsetFonts(outDir);
   console.log(`Phông chữ WOFF2 đã cắt: ${fonts.map(({ font, bytes }) => `${font} ${kb(bytes)}`).join(", ")}.`);
+  writeFirstScreenScript(outDir);
   console.log(`Biểu tượng ứng dụng: ${writeAppIcons(outDir, projectRoot)} tệp.`);
   for (const worker of await writeServiceWorker(outDir)) console.log(`Service worker ${worker.file}: ${worker.count} tệp được lưu sẵn cho lúc không có mạng (${kb(worker.size)}).`);
   const sizes = compressFiles(outDir);
