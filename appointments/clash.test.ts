@@ -107,7 +107,7 @@ describe("the save checks, in order", () => {
   it.each([
     ["no name", draft({ name: "  ", phone: "" }), full, "Nhập tên khách trước khi lưu lịch"],
     ["a phone of spaces", draft({ phone: "   ", serviceId: "" }), full, "Salon bắt buộc nhập SĐT khách trước khi lưu lịch"],
-    ["no service", draft({ serviceId: "", staffId: "" }), full, "Khách cần có lịch hẹn với dịch vụ trước khi chọn thợ"],
+    ["no service", draft({ serviceId: "", staffId: "" }), full, "Chọn dịch vụ cho lịch hẹn trước khi chọn thợ"],
     ["an unlinked restricted login", draft({ staffId: "" }), { full: false, linkedMemberId: null }, "Tài khoản thợ chưa được liên kết với nhân viên salon"],
     ["a stylist booking another", draft({ staffId: "st2" }), stylist, "Tài khoản này không được chuyển lịch sang thợ khác"],
     ["a stylist editing another's", draft({ editing: booked({ staffId: "st2" }) }), stylist, "Tài khoản này không được sửa lịch của thợ khác"],

@@ -148,7 +148,7 @@ export function appointmentWords(isWedding: boolean) {
         title: "Lịch hẹn",
         kind: "lịch",
         phoneRequired: "Salon bắt buộc nhập SĐT khách trước khi lưu lịch",
-        serviceRequired: "Khách cần có lịch hẹn với dịch vụ trước khi chọn thợ",
+        serviceRequired: "Chọn dịch vụ cho lịch hẹn trước khi chọn thợ",
         notLinked: "Tài khoản thợ chưa được liên kết với nhân viên salon",
         staffRequired: "Cần chọn thợ cắt cho khách trong lịch hẹn",
         unassigned: "⚠ Chưa gán thợ",

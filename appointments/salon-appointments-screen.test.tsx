@@ -64,6 +64,13 @@ describe("the salon calendar", () => {
     expect(screen.getByText("Doanh thu hôm nay: 80.000đ")).toBeTruthy();
   });
 
+  // Mended: the confirmed and the cancelled counters both read "Đã".
+  it.each(["salon", "wedding"])("the %s calendar's day counters each have a word of their own", async (businessType) => {
+    await setup(salonData([appt("Hà", { businessType }), appt("Lan", { status: "confirmed", businessType }), appt("Vy", { status: "cancelled", businessType })]), SESSION, businessType);
+    for (const word of ["Chờ", "Xác nhận", "Hoàn thành", "Đã huỷ"]) expect(screen.getAllByText(word, { exact: true }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText("Đã", { exact: true })).toEqual([]);
+  });
+
   it("asks before cancelling; “Không” changes nothing and “Huỷ lịch” cancels", async () => {
     await setup(salonData([appt("Hà")]));
     await press(rowOf("Hà").getByLabelText("Huỷ lịch"));

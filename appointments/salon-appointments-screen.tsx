@@ -26,7 +26,7 @@ import { ZaloReminderCard } from "@/appointments/components/zalo-card";
 import { buildDayStrip, formatDateLabel } from "@/appointments/day-strip";
 import { pullAppointments } from "@/appointments/pull";
 import { PUBLIC_STAFF_ID, calendarRights, mayChangeAppointment, visibleAppointments } from "@/appointments/rights";
-import { APPOINTMENT_STATUSES, APPOINTMENT_STATUS_LABEL } from "@/appointments/status";
+import { APPOINTMENT_COUNTER_LABEL, APPOINTMENT_STATUSES, APPOINTMENT_STATUS_LABEL } from "@/appointments/status";
 import { contractJobDays, contractJobsOn } from "@/appointments/wedding-lines";
 import { sendZaloJobReminder } from "@/appointments/zalo-reminder";
 import { formatVndCurrency, todayKey } from "@/foundation/format";
@@ -298,7 +298,7 @@ export default function SalonAppointmentsScreen() {
                 {counts.get(status) ?? 0}
               </Text>
               <Text style={styles.counterLabel} {...TEXT}>
-                {APPOINTMENT_STATUS_LABEL[status].label.split(" ")[0]}
+                {APPOINTMENT_COUNTER_LABEL[status]}
               </Text>
             </View>
           ))}

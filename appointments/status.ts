@@ -13,6 +13,14 @@ export const APPOINTMENT_STATUS_LABEL: Readonly<Record<AppointmentStatus, Status
 
 export const APPOINTMENT_STATUSES = Object.keys(APPOINTMENT_STATUS_LABEL) as AppointmentStatus[];
 
+/** The word under each day counter: one of its own per status, never "Đã" for two of them. */
+export const APPOINTMENT_COUNTER_LABEL: Readonly<Record<AppointmentStatus, string>> = {
+  pending: "Chờ",
+  confirmed: "Xác nhận",
+  done: "Hoàn thành",
+  cancelled: "Đã huỷ",
+};
+
 /** A status outside the four (older or foreign data) shows as it stands, in grey. */
 export function statusLook(status: unknown): StatusLook {
   const key = String(status ?? "");

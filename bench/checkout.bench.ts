@@ -3,18 +3,23 @@
  * shop's lock: one hot product of one shop (every checkout waits on that shop), and one product in
  * each of many shops, on SQLite and on PostgreSQL (one instance, and two on one database). The hot
  * product has fewer units than there are checkouts: the bench checks that exactly its stock was sold.
- * Prints a table; asserts nothing but the count.
+ * Then checkouts among a crowd: 20 checkout clients while 200 buyers read the catalogue, against
+ * the server as a process of its own (SQLite, and one PostgreSQL instance).
+ * Prints tables; asserts nothing but the count.
  */
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
+import { sql } from "kysely";
 import { startLiveServer, type LiveServer } from "@/foundation/api/test-support";
 import { issueToken } from "@/server/auth/tokens";
 import { createAccount, createShop } from "@/server/data/accounts";
 import { openDatabase, ready, type Db } from "@/server/db";
 import { insertBuyer, issueBuyerToken } from "@/server/market/buyers";
 import { refreshShopListings } from "@/server/market/listings";
+import { startServerProcess, type ServerProcess } from "@/server/process-testing";
+import { seedCatalogue } from "./support/catalogue";
 import { machineLoad } from "./support/load";
 import { benchPostgresDatabase } from "./support/postgres";
 
@@ -123,9 +128,87 @@ async function run(label: string, open: () => Db[]) {
   }
 }
 
+// Checkouts among a crowd: buyers reading the catalogue (word searches and price pages of their own)
+// while checkout clients buy, against the server as processes of their own.
+const READERS = 200;
+const CROWD_CHECKOUTS = 20;
+const CROWD_SECONDS = 20;
+const CROWD_WORDS = ["áo thun", "mì gói", "nước mắm", "kem dưỡng", "nồi", "bánh"];
+
+const percentile = (sorted: readonly number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+
+async function crowdRun(label: string, target: { url: string; env: Record<string, string> }, instances: number) {
+  const db = openDatabase(target.url);
+  await ready(db);
+  await seedCatalogue(db, 1000, 100);
+  await sql`ANALYZE`.execute(db);
+  const servers: ServerProcess[] = [];
+  try {
+    for (let i = 0; i < instances; i++) servers.push(await startServerProcess(target.env, process.env.VELMO_BENCH_SERVER_ROOT || undefined));
+    const origins = servers.map((server) => server.origin);
+    const tokens = await buyerTokens(db);
+    const shops: string[] = [];
+    for (let n = 1; n <= SHOPS; n++) shops.push(await sellingShop(db, origins[0], 1000 + n, 1_000_000));
+    const reads: number[] = [];
+    const checkouts: number[] = [];
+    let refused = 0;
+    const end = performance.now() + CROWD_SECONDS * 1000;
+    const reader = async (b: number) => {
+      for (let i = 0; performance.now() < end; i++) {
+        const low = 5_000 + ((b * 977 + i * 131) % 4000) * 100;
+        const page = i % 2 === 0 ? `q=${encodeURIComponent(CROWD_WORDS[(b + i) % CROWD_WORDS.length])}&page=1&pageSize=20` : `priceMin=${low}&priceMax=${low + 150_000}&sort=price_asc&page=1&pageSize=20`;
+        const started = performance.now();
+        const res = await fetch(`${origins[(b + i) % origins.length]}/api/public/marketplace?${page}`);
+        await res.arrayBuffer();
+        if (res.status === 200) reads.push(performance.now() - started);
+      }
+    };
+    const buyer = async (c: number) => {
+      for (let i = 0; performance.now() < end; i++) {
+        const started = performance.now();
+        const status = await post(origins[(c + i) % origins.length], "/api/public/marketplace/orders", tokens[c % tokens.length], { ...address, lines: [{ shopId: shops[(c + i) % shops.length], productId: "p-1", quantity: 1 }] });
+        if (status === 200) checkouts.push(performance.now() - started);
+        else refused++;
+      }
+    };
+    const started = performance.now();
+    await Promise.all([...Array.from({ length: READERS }, (_, b) => reader(b)), ...Array.from({ length: CROWD_CHECKOUTS }, (_, c) => buyer(c))]);
+    const seconds = (performance.now() - started) / 1000;
+    reads.sort((a, b) => a - b);
+    checkouts.sort((a, b) => a - b);
+    crowdRows.push({
+      setup: label,
+      "checkouts/s": Math.round(checkouts.length / seconds),
+      "checkout p95 (ms)": percentile(checkouts, 0.95).toFixed(0),
+      "not taken (503 or refused)": refused,
+      "reads/s": Math.round(reads.length / seconds),
+      "read p95 (ms)": percentile(reads, 0.95).toFixed(0),
+      "machine load": machineLoad(),
+    });
+  } finally {
+    await Promise.all(servers.map((server) => server.kill()));
+    await db.destroy();
+  }
+}
+
+const crowdRows: Row[] = [];
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-checkout-bench-"));
   try {
+    const crowdDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmo-checkout-crowd-"));
+    try {
+      await crowdRun("SQLite, one process", { url: path.join(crowdDir, "velmo.sqlite"), env: { VELMO_DATA_DIR: crowdDir, VELMO_DATABASE_URL: "" } }, 1);
+    } finally {
+      fs.rmSync(crowdDir, { recursive: true, force: true });
+    }
+    const crowdPg = await benchPostgresDatabase();
+    try {
+      await crowdRun("PostgreSQL, one instance", { url: crowdPg.url, env: { VELMO_DATA_DIR: dir, VELMO_DATABASE_URL: crowdPg.url } }, 1);
+    } finally {
+      await crowdPg.drop();
+    }
+    if (process.env.VELMO_CHECKOUT_CROWD_ONLY) return;
     await run("SQLite, one process", () => [openDatabase(path.join(dir, "velmo.sqlite"))]);
     const pg1 = await benchPostgresDatabase();
     try {
@@ -141,8 +224,10 @@ async function main() {
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+    console.table(rows);
+    console.log(`${CROWD_CHECKOUTS} checkout clients (one product in each of ${SHOPS} shops) while ${READERS} buyers read 1,000 shops × 100 listings (word searches, price pages of their own), ${CROWD_SECONDS} s:`);
+    console.table(crowdRows);
   }
-  console.table(rows);
 }
 
 void main().then(

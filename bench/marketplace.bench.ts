@@ -8,8 +8,9 @@
 import { performance } from "node:perf_hooks";
 import { sql } from "kysely";
 import { createApp } from "@/server/app";
-import { openDatabase, ready, type Db } from "@/server/db";
+import { openDatabase, ready } from "@/server/db";
 import { benchPostgresDatabase } from "./support/postgres";
+import { CATEGORIES, seedCatalogue } from "./support/catalogue";
 import { machineLoad } from "./support/load";
 
 const SHOPS = 1000;
@@ -17,37 +18,10 @@ const PRODUCTS = 100;
 const BUYERS = 50;
 const READS_PER_BUYER = 60;
 const TIME_LIMIT_MS = 30_000;
-const CATEGORIES = ["grocery-food", "grocery-drink", "fashion-women", "fashion-men", "beauty-skin", "home-kitchen"];
 const WORDS = ["áo thun", "mì gói", "nước mắm", "kem dưỡng", "nồi"];
 
 type Row = Record<string, string | number>;
 const rows: Row[] = [];
-
-async function seed(db: Db): Promise<void> {
-  const at = "2026-03-01T00:00:00.000Z";
-  for (let s = 0; s < SHOPS; s += 100) {
-    const shops = Array.from({ length: 100 }, (_, k) => s + k);
-    await db.insertInto("shops").values(shops.map((n) => ({ id: `shop-${n}`, name: `Shop ${n}`, created_at: at }))).execute();
-    await db
-      .insertInto("market_sellers")
-      .values(shops.map((n) => ({ shop_id: `shop-${n}`, slug: `shop-${n}`, name: `Shop ${n}`, application: JSON.stringify({ businessAddress: `${n} Lê Lợi, ${n % 3 ? "Hà Nội" : "TP. Hồ Chí Minh"}` }), status: "approved", listed: 1, config: "{}", applied_at: at, updated_at: at })))
-      .execute();
-    // A few shops run an all-day flash sale on some of their products.
-    const flash = shops.filter((n) => n % 50 === 0).flatMap((n) => Array.from({ length: 5 }, (_, i) => ({ shop_id: `shop-${n}`, slot_id: "0:slot-1", product_id: `p-${i}`, start_time: "00:00", end_time: "23:59", discount_percent: 10 + (n % 40) })));
-    if (flash.length > 0) await db.insertInto("market_flash_items").values(flash).execute();
-  }
-  const words = ["Áo thun", "Mì gói", "Nước mắm", "Kem dưỡng", "Nồi", "Bánh", "Dép"];
-  for (let n = 0; n < SHOPS; n++) {
-    const listings = Array.from({ length: PRODUCTS }, (_, i) => {
-      const name = `${words[(n + i) % words.length]} ${n}-${i}`;
-      const price = 5_000 + ((n * 7919 + i * 104729) % 500) * 1000;
-      const updated = new Date(Date.parse(at) + (n * PRODUCTS + i) * 1000).toISOString();
-      const category = CATEGORIES[(n + i) % CATEGORIES.length];
-      return { shop_id: `shop-${n}`, product_id: `p-${i}`, name, category, description: `Hàng của shop ${n}`, sale_price: price, data: JSON.stringify({ id: `p-${i}`, name, category, salePrice: price, stock: 50, unit: "cái" }), updated_at: updated };
-    });
-    await db.insertInto("market_listings").values(listings).execute();
-  }
-}
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
@@ -56,7 +30,7 @@ async function measure(engine: "SQLite" | "PostgreSQL"): Promise<void> {
   const db = openDatabase(postgres?.url ?? ":memory:");
   await ready(db);
   const seedStart = performance.now();
-  await seed(db);
+  await seedCatalogue(db, SHOPS, PRODUCTS);
   if (engine === "PostgreSQL") await sql`ANALYZE`.execute(db);
   else await sql`ANALYZE`.execute(db);
   const seedMs = performance.now() - seedStart;

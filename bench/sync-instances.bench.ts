@@ -6,20 +6,19 @@
  * Checks at the end that every shop holds every sale under a code of its own and that its stock
  * adds up. Prints a table; asserts nothing.
  */
-import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { sql } from "kysely";
-import { formatOrderCode } from "@/foundation/sync/records";
 import { issueToken } from "@/server/auth/tokens";
 import { createAccount, createShop } from "@/server/data/accounts";
 import { openDatabase, ready, type Db } from "@/server/db";
+import { startServerProcess } from "@/server/process-testing";
 import { commandCpuMs, machineLoad, processTimes, treeCpuMs } from "./support/load";
 import { benchPostgresDatabase } from "./support/postgres";
+import { saleUpload } from "./support/sales";
 
 // Most of the run: 10 shops of 5 devices, so a shop's uploads wait on each other (its lock). One
 // device to each of 50 shops shows, beside it, what the instances take with no such wait.
@@ -42,44 +41,12 @@ const STOCK = 100_000;
 type Row = Record<string, string | number>;
 const rows: Row[] = [];
 
-const root = path.resolve(__dirname, "..");
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 type Instance = { origin: string; pid: number; stop: () => Promise<void> };
 
 /** `npm run server` as a process of its own, answering on a free port. */
 async function startInstance(env: Record<string, string>): Promise<Instance> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
-    cwd: root,
-    env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1", VELMO_WEB_ROOT: os.tmpdir() },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout!.on("data", (chunk: Buffer) => {
-      if (chunk.toString().includes("đang chạy")) resolve();
-    });
-  });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    pid: child.pid!,
-    stop: () => {
-      child.kill("SIGTERM");
-      return exited;
-    },
-  };
+  const server = await startServerProcess(env);
+  return { origin: server.origin, pid: server.pid, stop: () => server.kill() };
 }
 
 type Product = { id: string; name: string; salePrice: number; stock: number };
@@ -144,28 +111,10 @@ async function seed(db: Db, origins: string[], layout: Layout, group = MEASURED)
   return { shops };
 }
 
-// Edit times unique across the bench's devices: the server takes one change with the same record,
-// base and edit time as one sent again, and devices in one process edit within the same millisecond.
-let lastStamp = 0;
-const editTime = () => new Date((lastStamp = Math.max(Date.now(), lastStamp + 1))).toISOString();
-
 /** One sale of the device: an order and the stock of two of its products, on the version it holds. */
 function saleBody(device: DeviceState, n: number) {
   if (device.next > device.end) throw new Error("block used up; raise its size or lower the uploads");
-  const id = formatOrderCode(device.prefix, device.next++);
-  const now = editTime();
-  const lines = [device.products[n % PRODUCTS], device.products[(n * 7 + 3) % PRODUCTS]];
-  const products = lines.map((product) => {
-    const base = { ...product };
-    product.stock -= 1;
-    return { record: { ...product }, base, editedAt: now };
-  });
-  const order = { id, total: 20000, createdAt: now, items: lines.map((p) => ({ productId: p.id, quantity: 1, salePrice: p.salePrice })) };
-  return {
-    baseDataSyncedAt: device.version,
-    clientUpdatedAt: now,
-    changes: { orders: { put: [{ record: order, base: null, after: null, editedAt: now }] }, products: { put: products } },
-  };
+  return saleUpload(device, device.prefix, n).body;
 }
 
 // Processor time of the three parties while the uploads are timed: the driving process, the

@@ -20,6 +20,10 @@ export type ProductFormRow = {
   defaultCategory: string;
   defaultUnit: string;
   helperText: string;
+  /** Quick chips of further selling units: the packs this line of business sells by ("thùng", "lốc"…). */
+  packUnits: readonly string[];
+  /** Whether its items can be tracked by batch and expiry date. */
+  offersExpiry: boolean;
 };
 
 export type FormBusinessType = "grocery" | "fnb" | "salon" | "wedding" | "fashion" | "pharmacy" | "hotel" | "garage" | "other";
@@ -50,6 +54,8 @@ export const PRODUCT_FORM_CONFIG: Readonly<Record<FormBusinessType, ProductFormR
     defaultUnit: "cái",
     helperText:
       "Chọn một danh mục dùng chung cho POS, website và Chợ Velmo. Thêm đơn vị lớn như thùng/két/lốc nếu shop bán nguyên kiện.",
+    packUnits: PACK_UNIT_OPTIONS,
+    offersExpiry: true,
   },
   fnb: {
     mode: "menu",
@@ -62,6 +68,8 @@ export const PRODUCT_FORM_CONFIG: Readonly<Record<FormBusinessType, ProductFormR
     defaultCategory: "Món chính",
     defaultUnit: "phần",
     helperText: "Chọn loại Món hoặc Đồ uống để app mở đúng đơn vị bán. Menu không theo dõi tồn kho thành phẩm.",
+    packUnits: [],
+    offersExpiry: true,
   },
   salon: {
     mode: "simple",
@@ -74,6 +82,8 @@ export const PRODUCT_FORM_CONFIG: Readonly<Record<FormBusinessType, ProductFormR
     defaultCategory: "Sản phẩm",
     defaultUnit: "cái",
     helperText: "Thêm sản phẩm bán lẻ tại salon. Kho sẽ được theo dõi.",
+    packUnits: [],
+    offersExpiry: true,
   },
   wedding: {
     mode: "full",
@@ -86,6 +96,8 @@ export const PRODUCT_FORM_CONFIG: Readonly<Record<FormBusinessType, ProductFormR
     defaultCategory: "Váy cưới",
     defaultUnit: "cái",
     helperText: "Thêm váy, phụ kiện cho thuê hoặc dịch vụ chụp/make up. Có thể dùng size/màu và tồn kho để theo dõi tài sản.",
+    packUnits: [],
+    offersExpiry: false,
   },
   fashion: {
     mode: "full",
@@ -98,6 +110,8 @@ export const PRODUCT_FORM_CONFIG: Readonly<Record<FormBusinessType, ProductFormR
     defaultCategory: "Áo",
     defaultUnit: "cái",
     helperText: "Thêm sản phẩm thời trang. Có thể quét mã vạch và theo dõi tồn kho.",
+    packUnits: [],
+    offersExpiry: false,
   },
   pharmacy: {
     mode: "full",
@@ -111,6 +125,8 @@ export const PRODUCT_FORM_CONFIG: Readonly<Record<FormBusinessType, ProductFormR
     defaultUnit: "viên",
     helperText:
       "Thêm thuốc hoặc hàng y tế. Nhà thuốc nên nhập theo lô, hạn dùng và cấu hình quy đổi như hộp/vỉ/viên để xuất kho đúng.",
+    packUnits: PACK_UNIT_OPTIONS,
+    offersExpiry: true,
   },
   hotel: {
     mode: "simple",
@@ -123,6 +139,8 @@ export const PRODUCT_FORM_CONFIG: Readonly<Record<FormBusinessType, ProductFormR
     defaultCategory: "Minibar",
     defaultUnit: "lần",
     helperText: "Thêm dịch vụ, minibar hoặc phụ thu khách sạn. Các mục này dùng cho bán nhanh và cộng thêm vào phòng khi check-out.",
+    packUnits: [],
+    offersExpiry: true,
   },
   garage: {
     mode: "full",
@@ -137,6 +155,8 @@ export const PRODUCT_FORM_CONFIG: Readonly<Record<FormBusinessType, ProductFormR
     defaultUnit: "cái",
     helperText:
       "Thêm phụ tùng/vật tư gara. Có thể cấu hình quy đổi như thùng/chai, bộ/cái, lít/ml để xuất kho đúng khi làm phiếu sửa.",
+    packUnits: PACK_UNIT_OPTIONS,
+    offersExpiry: true,
   },
   other: {
     mode: "full",
@@ -149,6 +169,8 @@ export const PRODUCT_FORM_CONFIG: Readonly<Record<FormBusinessType, ProductFormR
     defaultCategory: "Khác",
     defaultUnit: "cái",
     helperText: "Thêm sản phẩm và theo dõi tồn kho.",
+    packUnits: PACK_UNIT_OPTIONS,
+    offersExpiry: true,
   },
 };
 
@@ -188,9 +210,9 @@ export function fnbUnitOptions(kind: FnbKind): readonly string[] {
   return kind === "drink" ? FNB_DRINK_SIZES : FNB_DISH_UNITS;
 }
 
-/** Suggestions of a further selling unit: the pack units, then the row's own, without repeats. */
+/** Suggestions of a further selling unit: the row's pack units, then its own units, without repeats. */
 export function furtherUnitOptions(row: ProductFormRow): string[] {
-  return [...new Set([...PACK_UNIT_OPTIONS, ...row.unitOptions])];
+  return [...new Set([...row.packUnits, ...row.unitOptions])];
 }
 
 /** The form's working copy of a product: every stored field rides along, the edited ones are always present. */

@@ -110,6 +110,8 @@ describe("the product form", () => {
     type("Tên sản phẩm", "Áo thun");
     for (const chip of ["Size S", "Size M", "Màu Đen"]) tap(chip);
     expect(screen.getByText("2 mẫu")).toBeOnTheScreen();
+    expect(screen.getByText("Biến thể")).toBeOnTheScreen();
+    expect(screen.queryByText("Variants")).toBeNull();
     type("Giá bán", "150000");
     tap("Áp dụng");
     type("S / Đen · Tồn", "3");
@@ -163,6 +165,26 @@ describe("the product form", () => {
     }
     tap("Lưu Sản Phẩm");
     expect(saved(onSave)).toMatchObject({ name, category });
+  });
+
+  it.each<[string, boolean]>([
+    ["grocery", true],
+    ["pharmacy", true],
+    ["wedding", false],
+    ["fashion", false],
+  ])("a %s item is offered pack units and expiry tracking: %p", (businessType, offered) => {
+    setup({ businessType });
+    expect(screen.queryByRole("button", { name: "Thêm thùng" }) !== null).toBe(offered && businessType !== "fashion");
+    expect(screen.queryByText(/Bán 1 thùng/) !== null).toBe(offered && businessType !== "fashion");
+    expect(screen.queryByRole("checkbox", { name: "Theo dõi hạn sử dụng" }) !== null).toBe(offered);
+  });
+
+  it("lets a stored wedding item that tracks expiry turn it off", () => {
+    const { onSave } = setup({ businessType: "wedding", product: normalizeProduct({ id: "p-vay", name: "Váy cưới", businessType: "wedding", trackExpiry: true, units: [{ id: "u", name: "cái", salePrice: 900000, isDefault: true }] }) });
+    expect(screen.queryByRole("button", { name: "Thêm thùng" })).toBeNull();
+    fireEvent.press(screen.getByRole("checkbox", { name: "Theo dõi hạn sử dụng" }));
+    tap("Lưu Sản Phẩm");
+    expect(saved(onSave)).toMatchObject({ name: "Váy cưới", trackExpiry: false });
   });
 
   it("drops unsaved edits when it opens again", () => {

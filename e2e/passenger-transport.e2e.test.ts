@@ -98,7 +98,7 @@ it("a new coach operator opens a trip, sells, holds and credits seats, checks a 
   // When the owner adds a vehicle and a route on the trips tab
   await page.getByRole("tab", { name: "Chuyến" }).click();
   await page.getByText("Tuyến, chuyến, ghế và vé", { exact: true }).waitFor();
-  await choose(page, "Mục", "Xe");
+  await choose(page, "Quản lý", "Xe");
   await field(page, "Tên xe").fill("Limousine 9 chỗ");
   await choose(page, "Loại xe", "Limousine");
   await field(page, "Biển số").fill("51B-12345");
@@ -106,7 +106,7 @@ it("a new coach operator opens a trip, sells, holds and credits seats, checks a 
   await button(page, "Lưu xe").click();
   await page.getByText("Limousine · 51B-12345 · 9 ghế · TX: Chưa gán · LX: Chưa gán", { exact: true }).waitFor();
 
-  await choose(page, "Mục", "Tuyến");
+  await choose(page, "Quản lý", "Tuyến");
   await field(page, "Tên tuyến").fill("Sài Gòn - Đà Lạt");
   await field(page, "Điểm đi").fill("Sài Gòn");
   await field(page, "Điểm đến").fill("Đà Lạt");
@@ -116,7 +116,7 @@ it("a new coach operator opens a trip, sells, holds and credits seats, checks a 
   await page.getByText("Sài Gòn -> Đà Lạt · 250.000", { exact: true }).waitFor();
 
   // And opens a trip on them
-  await choose(page, "Mục", "Chuyến");
+  await choose(page, "Quản lý", "Chuyến");
   await choose(page, "Xe", "Limousine 9 chỗ (9 ghế)");
   await field(page, "Giờ").fill("22:30");
   await button(page, "Mở chuyến").click();

@@ -6,7 +6,7 @@ import { VIETNAM_MORNING, VIETNAM_NEW_YEARS_EVE_0030 } from "./support/clock";
 import { seedShopOwner, type SeededOwner } from "./support/seed";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
-import { PHONE_VIEWPORT } from "./support/viewports";
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from "./support/viewports";
 
 let server: RunningServer;
 let browser: Browser;
@@ -81,12 +81,19 @@ const printed = (page: Page) => page.evaluate("window.__prints") as Promise<numb
 const serverData = (owner: SeededOwner, ready: (data: ServerData) => boolean): Promise<ServerData> =>
   waitForSyncedData(server, owner.token, ready, "the server never received the device's sales");
 
-async function openCounter(context: BrowserContext, owner: SeededOwner, errors: string[], dialogs: string[], clock?: Date): Promise<Page> {
+async function openCounter(
+  context: BrowserContext,
+  owner: SeededOwner,
+  errors: string[],
+  dialogs: string[],
+  clock?: Date,
+  viewport: { width: number; height: number } = PHONE_VIEWPORT,
+): Promise<Page> {
   const page = await context.newPage();
   // A journey that reads "today's" sales sets the page's clock, so its day is one whatever the hour.
   if (clock) await page.clock.install({ time: clock });
-  // These sales go through the phone's cart bar and sheet; the wide counter has its own journey.
-  await page.setViewportSize(PHONE_VIEWPORT);
+  // Most sales go through the phone's cart bar and sheet; a computer's counter is asked for.
+  await page.setViewportSize(viewport);
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
@@ -275,15 +282,15 @@ it("a counter on a computer set to UTC dates a sale at 00:30 on the Vietnam day,
 });
 
 /** A grocery with its products on the server and its owner at the counter, its clock on a Vietnam morning. */
-async function groceryAtCounter(shop: typeof SHOP) {
+async function groceryAtCounter(shop: typeof SHOP, viewport: { width: number; height: number } = PHONE_VIEWPORT) {
   const owner = await seedShopOwner(server, shop);
   await seedProducts(owner, shop);
   const errors: string[] = [];
   const dialogs: string[] = [];
   const context = await browser.newContext();
-  const page = await openCounter(context, owner, errors, dialogs, VIETNAM_MORNING);
+  const page = await openCounter(context, owner, errors, dialogs, VIETNAM_MORNING, viewport);
   await page.getByText("Còn 50", { exact: true }).waitFor({ timeout: 30000 });
-  return { owner, errors, context, page };
+  return { owner, errors, dialogs, context, page };
 }
 
 /** Takes a product to the cart sheet and confirms the payment. */
@@ -487,5 +494,80 @@ it("a USB scanner adds products wherever the focus is on the counter, and says w
   ]);
   expect(data.orders?.[0].total).toBe(3 * 4500 + 38000);
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+const DESK_SHOP = { name: "Tạp hoá Ngọc", ownerName: "Chị Ngọc", phone: "0911222111" };
+
+/** The focused element's accessible name, as the cashier's next key would act on it. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    return focused?.getAttribute("aria-label") ?? focused?.getAttribute("placeholder") ?? "";
+  });
+
+it("a cashier at a computer sells with the keyboard alone, and the scanner still adds what it reads", async () => {
+  // Given a grocery's counter on a computer, the keys drawn beside their controls
+  const { owner, errors, dialogs, context, page } = await groceryAtCounter(DESK_SHOP, DESKTOP_VIEWPORT);
+  await page.getByText("F2", { exact: true }).waitFor();
+  await page.getByText("F9", { exact: true }).waitFor();
+
+  // When F2 goes to the search, and arrow down, arrow right and Enter take the fish sauce
+  await page.keyboard.press("F2");
+  expect(await focusedName(page)).toBe("Tìm SKU, tên sản phẩm...");
+  await page.keyboard.press("ArrowDown");
+  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+  // The grid is one Tab stop: Tab leaves it rather than walking its cards, Shift+Tab comes back
+  await page.keyboard.press("Tab");
+  expect(await focusedName(page)).not.toBe("Nước mắm Nam Ngư");
+  await page.keyboard.press("Shift+Tab");
+  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+  await page.keyboard.press("ArrowRight");
+  expect(await focusedName(page)).toBe("Nước mắm Nam Ngư");
+  await page.keyboard.press("Enter");
+  await page.getByText("1 SẢN PHẨM", { exact: true }).waitFor();
+
+  // And F2, typing "hảo", arrow down and Enter take the noodles
+  await page.keyboard.press("F2");
+  await page.keyboard.type("hảo", { delay: 150 });
+  await page.getByRole("button", { name: "Nước mắm Nam Ngư", exact: true }).waitFor({ state: "detached" });
+  await page.keyboard.press("ArrowDown");
+  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+  await page.keyboard.press("Enter");
+  await page.getByText("2 SẢN PHẨM", { exact: true }).waitFor();
+
+  // And with the noodles' card focused, the scanner reads their code: one more pack, and its Enter presses no card
+  await scanCode(page, "8934563138165");
+  await page.getByText("✓ Mì Hảo Hảo · gói").waitFor();
+  expect(await focusedName(page)).toBe("Mì Hảo Hảo");
+
+  // When F9 goes to "Khách đưa", 50.000 is typed, and F9 completes the sale
+  await page.keyboard.press("F9");
+  expect(await focusedName(page)).toBe("Khách đưa");
+  await page.keyboard.type("50000", { delay: 120 });
+  await page.keyboard.press("F9");
+
+  // Then the receipt shows the total and the change, with the key of its "Đơn Mới"
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor();
+  const receipt = await page.locator('[aria-modal="true"]').last().innerText();
+  expect(receipt).toMatch(/TỔNG THANH TOÁN\s+47\.000\s/);
+  expect(receipt).toMatch(/Tiền thối\s+3\.000\s/);
+  await page.getByText("F4", { exact: true }).waitFor();
+
+  // And F4 prints it and starts the next sale
+  await page.keyboard.press("F4");
+  await page.waitForFunction("window.__prints === 1");
+  await page.getByText("Hoá đơn bán hàng", { exact: true }).waitFor({ state: "detached" });
+  await page.getByText("Chưa có sản phẩm trong giỏ.", { exact: true }).waitFor();
+
+  // And the server holds the sale as the receipt showed it
+  const data = await serverData(owner, (d) => (d.orders ?? []).length === 1);
+  expect(data.orders?.[0]).toMatchObject({ total: 47000, cashReceived: 50000, change: 3000, paymentMethod: "cash" });
+  expect(data.orders?.[0].items.map((line) => [line.name, line.quantity]).sort()).toEqual([
+    ["Mì Hảo Hảo", 2],
+    ["Nước mắm Nam Ngư", 1],
+  ]);
+  expect(errors).toEqual([]);
+  expect(dialogs).toEqual([]);
   await context.close();
 });

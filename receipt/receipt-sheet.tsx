@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode, type RefObject } from "react";
 import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -6,6 +6,8 @@ import type { BusinessType } from "@/foundation/business-types";
 import { formatOrderDateTime, formatVnd, formatVndCurrency, nowIso } from "@/foundation/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
 import { AppButton, DESKTOP_BREAKPOINT, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
+import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
 import { showAlert } from "@/platform/alert";
 import {
   getPrintBridge,
@@ -68,6 +70,10 @@ export type ReceiptModalProps = {
   orderFinalized?: boolean;
   /** The host is storing the order. */
   actionBusy?: boolean;
+  /** A key (the browser's keyboard) that works the finish button, as the button does. */
+  finishKey?: string;
+  /** Draw that key beside the button (a desktop-width layout). */
+  keyHints?: boolean;
 };
 
 // ---------------------------------------------------------------------------
@@ -212,10 +218,13 @@ export type FooterActionProps = {
   onPress: () => void;
   /** Drawn at 55 % and ignores taps. */
   disabled?: boolean;
+  /** The key that works it, for screen readers; drawn beside the label when `showKey`. */
+  shortcut?: string;
+  showKey?: boolean;
 };
 
 /** A footer button whose label stays on one line and shrinks to fit. */
-export function FooterAction({ label, variant, onPress, disabled = false }: FooterActionProps) {
+export function FooterAction({ label, variant, onPress, disabled = false, shortcut, showKey = false }: FooterActionProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -223,13 +232,21 @@ export function FooterAction({ label, variant, onPress, disabled = false }: Foot
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.footerButton, FOOTER_LOOKS[variant].box, disabled && styles.footerDisabled]}
+      style={[styles.footerButton, FOOTER_LOOKS[variant].box, disabled && styles.footerDisabled, showKey && shortcut ? styles.footerWithKey : null]}
+      {...ariaKeyShortcuts(shortcut)}
     >
       <Text {...ONE_LINE} minimumFontScale={0.76} style={[styles.footerLabel, FOOTER_LOOKS[variant].label]}>
         {label}
       </Text>
+      {showKey && shortcut ? <KeyHint label={shortcut} /> : null}
     </Pressable>
   );
+}
+
+/** Binds a key to the finish button while it is drawn; draws nothing. */
+function FinishKey({ name, onPress, within }: { name: string; onPress: () => void; within: RefObject<View | null> }) {
+  keyShortcuts.useKeyShortcuts([{ key: name, run: onPress }], { enabled: true, within });
+  return null;
 }
 
 const FOOTER_LOOKS = {
@@ -534,6 +551,8 @@ export function ReceiptModal({
   onStartNewOrder,
   orderFinalized = false,
   actionBusy = false,
+  finishKey,
+  keyHints = false,
 }: ReceiptModalProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -542,6 +561,7 @@ export function ReceiptModal({
   const shop = settings ?? {};
   const doPrintReceipt = async (): Promise<boolean> => (order ? printReceipt(order, shop, finishLabel(order, false)) : false);
   const einvoice = useCounterEInvoice({ order: order ?? null, orderFinalized, doPrintReceipt, onStartNewOrder });
+  const sheetRef = useRef<View>(null);
   if (!order) return null;
 
   const desktop = width >= DESKTOP_BREAKPOINT;
@@ -594,12 +614,17 @@ export function ReceiptModal({
     usePosStore.getState().updateOrderShipping(order.id, markedShipping(base, size, nowIso()));
   };
 
+  const finishKeyProps = { shortcut: finishKey, showKey: keyHints };
+  // The finish button's key works it while the sheet shows and the button can be pressed.
+  const finishKeyFor = (onPress: () => void, disabled: boolean) =>
+    finishKey && visible && !disabled ? <FinishKey key="finish-key" name={finishKey} onPress={onPress} within={sheetRef} /> : null;
   const footer: ReactNode[] = [];
   if (onEditOrder) footer.push(<FooterAction key="edit" label="Mua thêm" variant="outline" onPress={onEditOrder} />);
   if (shipmentView) {
     footer.push(
       <FooterAction key="label" label={`In vận đơn ${labelSize.toUpperCase()}`} variant="primary" onPress={() => void printOnlineLabel(labelSize)} />,
-      <FooterAction key="finish" label={finish} variant="soft" disabled={actionBusy} onPress={onNewOrder ?? onClose} />,
+      <FooterAction key="finish" label={finish} variant="soft" disabled={actionBusy} onPress={onNewOrder ?? onClose} {...finishKeyProps} />,
+      finishKeyFor(onNewOrder ?? onClose, actionBusy),
     );
   } else {
     if (cupLabels) {
@@ -614,13 +639,15 @@ export function ReceiptModal({
     }
     if (onNewOrder) {
       footer.push(
-        <FooterAction key="finish" label={finish} variant="soft" disabled={actionBusy || printing} onPress={() => void handleFinishPress()} />,
+        <FooterAction key="finish" label={finish} variant="soft" disabled={actionBusy || printing} onPress={() => void handleFinishPress()} {...finishKeyProps} />,
+        finishKeyFor(() => void handleFinishPress(), actionBusy || printing),
       );
     }
   }
 
   const sheet = (
     <View
+      ref={sheetRef}
       style={[
         styles.sheet,
         desktop ? styles.desktopSheet : styles.phoneSheet,
@@ -684,6 +711,7 @@ const styles = StyleSheet.create(
       justifyContent: "center",
     },
     footerDisabled: { opacity: 0.55 },
+    footerWithKey: { flexDirection: "row", gap: 8 },
     footerLabel: { fontSize: fontSize.input, fontWeight: "700" },
     paper: { backgroundColor: "#FFFFFF", gap: 6 },
     paperTop: { flexDirection: "row", gap: 6 },

@@ -91,7 +91,8 @@ describe("reports tab", () => {
     ["passenger_transport", "Báo cáo vận tải"],
     ["wedding", "Báo cáo studio cưới"],
     ["garage", "Báo cáo gara"],
-    ["hotel", "Tình trạng hóa đơn thuê"],
+    ["hotel", "Tình trạng hóa đơn phòng"],
+    ["rental", "Tình trạng hóa đơn thuê"],
     ["fnb", "Tồn kho"],
   ])("a %s shop gets %s", (type, text) => {
     setup(type);

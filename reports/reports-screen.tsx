@@ -235,7 +235,7 @@ export function ReportsContent() {
             />
           </ReportCard>
           {invoiceMode ? (
-            <ReportCard title="Tình trạng hóa đơn thuê">
+            <ReportCard title={mode === "hotel" ? "Tình trạng hóa đơn phòng" : "Tình trạng hóa đơn thuê"}>
               <PaymentRow icon="checkmark-circle-outline" label="Đã thanh toán" value={`${report.paidInvoiceCount ?? 0} hóa đơn`} />
               <PaymentRow icon="time-outline" label="Thu một phần" value={`${report.partialInvoiceCount ?? 0} hóa đơn`} color="#f59e0b" highlight={(report.partialInvoiceCount ?? 0) > 0} />
               <PaymentRow icon="alert-circle-outline" label="Chưa thu" value={`${report.unpaidInvoiceCount ?? 0} hóa đơn`} color={colors.danger} highlight={(report.unpaidInvoiceCount ?? 0) > 0} />

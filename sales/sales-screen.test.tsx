@@ -10,7 +10,7 @@ import { printHtml } from "@/platform/print";
 import { addToCart } from "@/sales/cart";
 import { serializeCartLines } from "@/sales/draft-tabs";
 import { SalesScreen } from "@/sales/sales-screen";
-import { beer, coffee, product } from "@/sales/test-fixtures";
+import { beer, coffee, product, shirt } from "@/sales/test-fixtures";
 import { resetSessionKindForTests, setSessionKind } from "@/shell/session-kind";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
@@ -63,6 +63,26 @@ jest.mock("@/platform/alert", () => ({ showAlert: jest.fn() }));
 jest.mock("@/platform/barcode-scanner", () => {
   const phone = jest.requireActual("@/platform/barcode-scanner/index").barcodeScanner;
   return { barcodeScanner: { ...phone, KeyboardWedge: jest.requireActual("@/platform/barcode-scanner/index.web").KeyboardWedge } };
+});
+// A phone's window unless a test sets a computer's; the browser's keys only where a test asks for them.
+const PHONE_WINDOW = { width: 750, height: 1334 };
+let mockWindow = PHONE_WINDOW;
+jest.mock("react-native/Libraries/Utilities/useWindowDimensions", () => ({
+  __esModule: true,
+  default: () => ({ ...mockWindow, scale: 2, fontScale: 2 }),
+}));
+let mockKeys = false;
+jest.mock("@/foundation/ui/key-shortcuts", () => {
+  const phone = jest.requireActual("@/foundation/ui/key-shortcuts/index").keyShortcuts;
+  const web = jest.requireActual("@/foundation/ui/key-shortcuts/index.web").keyShortcuts;
+  return {
+    keyShortcuts: {
+      get available() {
+        return mockKeys;
+      },
+      useKeyShortcuts: (...args: unknown[]) => (mockKeys ? web : phone).useKeyShortcuts(...args),
+    },
+  };
 });
 jest.mock("@/platform/print", () => ({
   ...jest.requireActual("@/platform/print"),
@@ -151,6 +171,15 @@ describe("the product grid", () => {
     expect(screen.getByRole("tab", { name: "Tất cả" })).not.toBeSelected();
     expect(screen.queryByRole("button", { name: "Mì Hảo Hảo" })).toBeNull();
     expect(screen.getByRole("button", { name: "Sữa tươi" })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["fashion", shirt, "Áo thun", "Chọn size / màu"],
+    ["grocery", beer, "Bia Sài Gòn", "Chọn đơn vị bán"],
+  ])("a %s product with choices opens its picker saying %p", async (businessType, make, name, hint) => {
+    await setup({ businessType, products: [make()] });
+    tapProduct(name);
+    expect(screen.getByText(hint)).toBeOnTheScreen();
   });
 
   it("refuses a staff member without order.create", async () => {
@@ -611,33 +640,64 @@ describe("the counter's attached pieces", () => {
   });
 });
 
-describe("a keyboard-wedge scanner at the counter", () => {
-  type Key = { key: string; timeStamp: number; target: { tagName: string }; preventDefault: () => void; stopImmediatePropagation: () => void };
-  const pageKeys = new Set<(event: Key) => void>();
+type PageKey = {
+  key: string;
+  timeStamp: number;
+  target: { tagName: string };
+  ctrlKey?: boolean;
+  preventDefault: jest.Mock;
+  stopImmediatePropagation: jest.Mock;
+};
+
+/**
+ * The browser's page under the counter: the listeners on its window, and keys dispatched to them
+ * as the window's capture phase does, a swallowed key reaching no later listener.
+ */
+function fakePageKeys() {
+  const listeners = new Set<(event: PageKey) => void>();
   const globals = globalThis as unknown as Record<string, unknown>;
   beforeAll(() => {
-    globals.addEventListener = (type: string, listener: (event: Key) => void) => type === "keydown" && pageKeys.add(listener);
-    globals.removeEventListener = (_type: string, listener: (event: Key) => void) => pageKeys.delete(listener);
+    globals.addEventListener = (type: string, listener: (event: PageKey) => void) => type === "keydown" && listeners.add(listener);
+    globals.removeEventListener = (_type: string, listener: (event: PageKey) => void) => listeners.delete(listener);
   });
   afterAll(() => {
     delete globals.addEventListener;
     delete globals.removeEventListener;
   });
+  /** One key pressed on the page `gap` ms after the last; answers its event. */
+  return async function pressOnPage(key: string, { gap = 200, ctrlKey = false } = {}): Promise<PageKey> {
+    await act(() => jest.advanceTimersByTimeAsync(gap));
+    let stopped = false;
+    const event: PageKey = {
+      key,
+      timeStamp: Date.now(),
+      target: { tagName: "DIV" },
+      ctrlKey,
+      preventDefault: jest.fn(),
+      stopImmediatePropagation: jest.fn(() => {
+        stopped = true;
+      }),
+    };
+    await act(async () => {
+      for (const listener of [...listeners]) if (!stopped) listener(event);
+    });
+    return event;
+  };
+}
+
+// Scans 200 ms apart: a person's pause, and within the camera's 900 ms lock.
+const PAUSE_MS = 200;
+
+describe("a keyboard-wedge scanner at the counter", () => {
+  const pressOnPage = fakePageKeys();
 
   const NOODLES = () => product({ id: "p-mi", name: "Mì Hảo Hảo", barcode: "8934563138165", salePrice: 4500, unit: "gói" });
   const searchBox = () => screen.getByPlaceholderText("Tìm SKU, tên sản phẩm...");
 
-  // Scans 200 ms apart: a person's pause, and within the camera's 900 ms lock.
-  const PAUSE_MS = 200;
-
   /** A scanner's keys 5 ms apart on the page (no field focused), then Enter. */
   async function scanOnPage(code: string) {
     await act(() => jest.advanceTimersByTimeAsync(PAUSE_MS));
-    for (const key of [...code, "Enter"]) {
-      await act(() => jest.advanceTimersByTimeAsync(5));
-      const event = { key, timeStamp: Date.now(), target: { tagName: "DIV" }, preventDefault: jest.fn(), stopImmediatePropagation: jest.fn() };
-      act(() => pageKeys.forEach((listener) => listener(event)));
-    }
+    for (const key of [...code, "Enter"]) await pressOnPage(key, { gap: 5 });
   }
 
   /** A scanner typing into the focused search box of a phone: one change per key, 5 ms apart, then Enter. */
@@ -681,5 +741,84 @@ describe("a keyboard-wedge scanner at the counter", () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(searchBox().props.value).toBe("8934563138165");
     expect(screen.queryByText(/ĐƠN HIỆN TẠI/)).toBeNull();
+  });
+});
+
+describe("keys at a desktop counter", () => {
+  const pressOnPage = fakePageKeys();
+  beforeEach(() => {
+    mockKeys = true;
+    mockWindow = { width: 1280, height: 800 };
+  });
+  afterEach(() => {
+    mockKeys = false;
+    mockWindow = PHONE_WINDOW;
+  });
+
+  const NOODLES = () => product({ id: "p-mi", name: "Mì Hảo Hảo", barcode: "8934563138165", salePrice: 4500, unit: "gói" });
+  const FISH_SAUCE = () => product({ id: "p-mam", name: "Nước mắm", barcode: "8936017360017", salePrice: 38000 });
+  const card = (name: string) => screen.getByRole("button", { name });
+  const receiptShown = () => screen.queryByText("Hoá đơn bán hàng") !== null;
+  // The key drawn beside its control; a screen reader hears it from the control instead.
+  const keyDrawn = (key: string) => screen.queryByText(key, { includeHiddenElements: true }) !== null;
+
+  it("sells by the keys, a scan between them, each key drawn beside its control", async () => {
+    // Given a grocery's counter on a computer
+    await setup({ products: [NOODLES(), FISH_SAUCE()] });
+    expect([keyDrawn("F2"), keyDrawn("F9")]).toEqual([true, true]);
+
+    // When F2 goes to the search and arrow down into the grid, whose one Tab stop the arrows move
+    expect((await pressOnPage("F2")).preventDefault).toHaveBeenCalled();
+    act(() => fireEvent(screen.getByPlaceholderText("Tìm SKU, tên sản phẩm..."), "keyPress", { nativeEvent: { key: "ArrowDown" }, preventDefault: jest.fn() }));
+    expect([card("Mì Hảo Hảo").props.tabIndex, card("Nước mắm").props.tabIndex]).toEqual([0, -1]);
+    act(() => fireEvent(card("Mì Hảo Hảo"), "keyDown", { nativeEvent: { key: "ArrowRight" }, preventDefault: jest.fn() }));
+    expect([card("Mì Hảo Hảo").props.tabIndex, card("Nước mắm").props.tabIndex]).toEqual([-1, 0]);
+    // (Enter on the focused card is the card's press.)
+    fireEvent.press(card("Nước mắm"));
+
+    // And the noodles are scanned: the burst's Enter completes nothing
+    await act(() => jest.advanceTimersByTimeAsync(PAUSE_MS));
+    for (const key of [..."8934563138165", "Enter"]) await pressOnPage(key, { gap: 5 });
+    expect(screen.getByText("2 SẢN PHẨM")).toBeOnTheScreen();
+    expect(receiptShown()).toBe(false);
+
+    // Then F9 goes to "Khách đưa" first, and from there completes the sale
+    await pressOnPage("F9");
+    expect(receiptShown()).toBe(false);
+    fireEvent(screen.getByLabelText("Khách đưa"), "focus");
+    fireEvent.changeText(screen.getByLabelText("Khách đưa"), "50000");
+    await pressOnPage("F9");
+    expect(receiptShown()).toBe(true);
+    expect(keyDrawn("F4")).toBe(true);
+
+    // And F4 is the receipt's "Đơn Mới": printed, stored, and the next sale starts
+    await pressOnPage("F4");
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(printHtml).toHaveBeenCalled();
+    const [order] = usePosStore.getState().orders;
+    expect(order).toMatchObject({ total: 42500, cashReceived: 50000, change: 7500 });
+    expect(order.items.map((item) => [item.name, item.quantity]).sort()).toEqual([
+      ["Mì Hảo Hảo", 1],
+      ["Nước mắm", 1],
+    ]);
+    expect(receiptShown()).toBe(false);
+    expect(screen.getByText("Chưa có sản phẩm trong giỏ.")).toBeOnTheScreen();
+  });
+
+  it("draws no key at a phone's width, where F9 opens the cart and Ctrl+Enter completes the sale", async () => {
+    mockWindow = PHONE_WINDOW;
+    await setup({ products: [NOODLES()] });
+    expect(keyDrawn("F2")).toBe(false);
+    // With nothing to pay, F9 opens nothing
+    await pressOnPage("F9");
+    expect(screen.queryByText("Hoàn tất đơn hàng")).toBeNull();
+
+    tapProduct("Mì Hảo Hảo");
+    await pressOnPage("F9");
+    expect(screen.getByText("Hoàn tất đơn hàng")).toBeOnTheScreen();
+    expect(keyDrawn("F9")).toBe(false);
+    await pressOnPage("Enter", { ctrlKey: true });
+    expect(receiptShown()).toBe(true);
+    expect(keyDrawn("F4")).toBe(false);
   });
 });

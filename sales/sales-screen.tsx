@@ -1,12 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Redirect, useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View, type TextInput } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { BusinessType } from "@/foundation/business-types";
 import { formatDateKey, todayKey, vietnamClock } from "@/foundation/format";
 import { Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
 import { showAlert } from "@/platform/alert";
 import { barcodeScanner } from "@/platform/barcode-scanner";
 import {
@@ -45,8 +46,9 @@ import { computeSaleFigures } from "@/sales/checkout/sale-totals";
 import { CartBar } from "@/sales/components/cart-bar";
 import { CartPanel, CartSheet, type CartPanelProps } from "@/sales/components/cart-sheet";
 import { OrderTabStrip } from "@/sales/components/order-tab-strip";
-import { ProductGrid } from "@/sales/components/product-grid";
+import { ProductGrid, type ProductGridHandle } from "@/sales/components/product-grid";
 import { CategoryChips, SearchRow } from "@/sales/components/search-row";
+import { NEW_ORDER_KEY, PAY_KEY, SEARCH_KEY } from "@/sales/counter-keys";
 import { counterLayout } from "@/sales/counter-layout";
 import {
   allowsLineNote,
@@ -519,6 +521,33 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
   const underTabBar = Math.max(metrics.tabBarSpacer, metrics.tabBarHeight);
   const showCartBar = quantity > 0 && !cartBeside;
 
+  // A browser's keyboard: F2 to the search, arrows into the grid, F9 to pay, the receipt's own key
+  // to finish. Each key is drawn beside its control on a desktop-width counter only.
+  const keys = keyShortcuts.available;
+  const keyHints = keys && cartBeside;
+  const searchRef = useRef<TextInput>(null);
+  const gridRef = useRef<ProductGridHandle>(null);
+  const counterKeys = keys && counterFocused && !sale.receiptVisible;
+  const paymentShown = cartBeside || sheetVisible;
+  const openPayment = () => {
+    if (!figures.isEmpty) setSheetOpen(true);
+  };
+  keyShortcuts.useKeyShortcuts(
+    [
+      {
+        key: SEARCH_KEY,
+        run: () => {
+          const field = searchRef.current as (TextInput & { select?: () => void }) | null;
+          field?.focus();
+          field?.select?.();
+        },
+      },
+      // Where the cart is a sheet, the pay keys open it first.
+      ...(paymentShown ? [] : [{ key: PAY_KEY, run: openPayment }, { key: "Enter", ctrl: true, run: openPayment }]),
+    ],
+    { enabled: counterKeys },
+  );
+
   const cartPanel: CartPanelProps = {
     title: sheetTitle,
     subtitle: sheetSubtitle,
@@ -582,6 +611,8 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
           lowStockCount={lowStockCount}
           onCheckout={completeCheckout}
           onOpenCartSheet={() => setSheetOpen(true)}
+          shortcuts={counterKeys && paymentShown}
+          keyHints={keyHints}
           roomHours={fnbCounter.karaokeCharge.hours}
           kitchenAction={
             fnb && counterPermission(staffOfType, currentStaffId, "order.sendKitchen") ? (
@@ -609,6 +640,10 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
             </View>
           ) : null}
           <SearchRow
+            inputRef={searchRef}
+            searchKey={keys ? SEARCH_KEY : undefined}
+            showKey={keyHints}
+            onArrowDown={keys ? () => gridRef.current?.focus() : undefined}
             value={search}
             onChangeText={searchField.onChangeText}
             onSubmitEditing={searchField.onSubmitEditing}
@@ -626,6 +661,8 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
           {!pharmacy ? <CategoryChips chips={chips} counts={counts} selected={activeChip} onSelect={setChip} /> : null}
           {tabsAllowed && !cartBeside && orderTabs.tabs.length > 1 ? tabStrip("mobile") : null}
           <ProductGrid
+            ref={gridRef}
+            keyboard={keys}
             products={browsed}
             businessType={businessType}
             pharmacy={pharmacy}
@@ -655,7 +692,14 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
       {!sheetVisible ? toppingPicker(true) : null}
 
       <UnitPicker product={pickerProduct} businessType={businessType} onPick={pickFromPicker} onClose={() => setPickerProduct(null)} />
-      <CounterReceiptModal {...sale.receiptProps} settings={settings} businessType={businessType} warm={quantity > 0} />
+      <CounterReceiptModal
+        {...sale.receiptProps}
+        settings={settings}
+        businessType={businessType}
+        warm={quantity > 0}
+        finishKey={keys ? NEW_ORDER_KEY : undefined}
+        keyHints={keyHints}
+      />
       <NotificationCentre centre={centre} />
     </Screen>
   );

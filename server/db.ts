@@ -1,14 +1,17 @@
 import type BetterSqlite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type SelectQueryBuilder } from "kysely";
+import { Kysely, PostgresDialect, type CompiledQuery, type SelectQueryBuilder } from "kysely";
 import { atCommitQuery, observedDialect, togetherQuery, type QueryObserver } from "./db/driver";
 import { forgetPreparedStatements, postgresTarget, migratePostgres, type PostgresTarget } from "./db/postgres";
 import type { Schema } from "./db/schema";
-import { cachingDatabase, migrateSqlite, openSqliteFile } from "./db/sqlite";
+import { migrateSqlite, openSqliteFile, openSqliteReader } from "./db/sqlite";
+import { GroupCommitDriver, groupCommitDialect } from "./db/sqlite-group-commit";
+import { durableLog } from "./db/sqlite-log";
 
 /**
  * The server's one data layer: a typed query builder (kysely) over either engine. Data functions
  * take the handle (or a transaction of it, which is the same type) and are async on both.
- * - SQLite (better-sqlite3): a file, WAL mode, one connection; the embedded default.
+ * - SQLite (better-sqlite3): a file, WAL mode, one writing connection whose transactions commit
+ *   in groups (`server/db/sqlite-group-commit.ts`) and one reading; the embedded default.
  * - PostgreSQL (pg): a `postgres://` address, a pool of connections; for several instances.
  */
 export type Db = Kysely<Schema>;
@@ -22,6 +25,8 @@ type DatabaseInfo = {
   throwaway: boolean;
   observers: Set<QueryObserver>;
   sqlite: BetterSqlite.Database | null;
+  /** The SQLite writer's turns, for what is waiting on it. */
+  sqliteDriver: GroupCommitDriver | null;
   postgres: PostgresTarget | null;
   /** Work to end with the handle (the connection listening for change announcements). */
   closers: Set<() => Promise<void>>;
@@ -56,14 +61,15 @@ export function openDatabase(target: string, options: OpenOptions = {}): Db {
     closers.add(postgres.dropTestSchema);
     const dialect = observedDialect(new PostgresDialect({ pool: postgres.preparing }), { prepare: postgres.prepare, closed: runClosers, observers, pipelined: true });
     const db = new Kysely<Schema>({ dialect });
-    infos.set(db.getExecutor().adapter, { engine: "postgres", file: null, throwaway: testPostgres, observers, sqlite: null, postgres, closers });
+    infos.set(db.getExecutor().adapter, { engine: "postgres", file: null, throwaway: testPostgres, observers, sqlite: null, sqliteDriver: null, postgres, closers });
     return db;
   }
   const raw = openSqliteFile(target, options.upTo);
-  const dialect = observedDialect(new SqliteDialect({ database: cachingDatabase(raw) }), { closed: runClosers, observers });
-  const db = new Kysely<Schema>({ dialect });
   const file = target === ":memory:" ? null : target;
-  infos.set(db.getExecutor().adapter, { engine: "sqlite", file, throwaway: file === null, observers, sqlite: raw, postgres: null, closers });
+  const driver = file === null ? new GroupCommitDriver(raw, null) : new GroupCommitDriver(raw, openSqliteReader(file), durableLog(raw, file));
+  const dialect = observedDialect(groupCommitDialect(driver), { closed: runClosers, observers });
+  const db = new Kysely<Schema>({ dialect });
+  infos.set(db.getExecutor().adapter, { engine: "sqlite", file, throwaway: file === null, observers, sqlite: raw, sqliteDriver: driver, postgres: null, closers });
   return db;
 }
 
@@ -83,6 +89,49 @@ export function storageOf(db: Db): { file: string | null; throwaway: boolean } {
 
 /** The PostgreSQL behind the handle, for the connection that listens for announcements; null on SQLite. */
 export const postgresOf = (db: Db): PostgresTarget | null => infoOf(db).postgres;
+
+/**
+ * Database work waiting for its turn now: transactions waiting on SQLite's writer or for its log
+ * to reach the disk, or requests waiting for one of PostgreSQL's pooled connections. The listener sheds requests past a bound.
+ */
+export function pendingWork(db: Db): number {
+  const { sqliteDriver, postgres } = infoOf(db);
+  return sqliteDriver ? sqliteDriver.stats.waiting + sqliteDriver.stats.unsynced : (postgres?.pool.waitingCount ?? 0);
+}
+
+/**
+ * Resolves once every write committed so far is on disk. SQLite's writer acknowledges a commit
+ * only once its log is synced, but another request may read it before: an answer that names what
+ * it read (a pull's version) waits for this, so no device holds a version a power cut could undo;
+ * with `key`, only for the writes noted under it (`noteWrite`: a shop's versions).
+ * At once on PostgreSQL, where a commit is seen only once it is on disk.
+ */
+export function writesSettled(db: Db, key?: string): Promise<void> {
+  const driver = infoOf(db).sqliteDriver;
+  if (!driver) return Promise.resolve();
+  return key === undefined ? driver.log.settled() : driver.settledFor(key);
+}
+
+/** Notes, inside a transaction, that it writes what `key` names: `writesSettled(db, key)` then waits for it alone. */
+export function noteWrite(db: Db, key: string): void {
+  infoOf(db).sqliteDriver?.noteKey(key);
+}
+
+/**
+ * How much waiting database work is more than the server can take in time: on SQLite the writer's
+ * transactions run one at a time (a few ms each); on PostgreSQL a request waits for one of the
+ * pool's connections, each of which answers hundreds a second.
+ */
+export function pendingLimit(db: Db): number {
+  const { postgres } = infoOf(db);
+  return postgres ? 40 * (postgres.pool.options.max ?? 10) : 150;
+}
+
+/** What SQLite's writer committed: shared commits and the transactions they held; null on PostgreSQL. */
+export function commitStats(db: Db): { groups: number; members: number } | null {
+  const driver = infoOf(db).sqliteDriver;
+  return driver ? { groups: driver.stats.groups, members: driver.stats.members } : null;
+}
 
 /** Runs `close` as the handle is destroyed; answers a function that cancels that. */
 export function onClose(db: Db, close: () => Promise<void>): () => void {
@@ -118,8 +167,8 @@ export async function ready(db: Db): Promise<void> {
 }
 
 /**
- * Runs `work` in one transaction, or in the caller's when `db` already is one. On SQLite the one
- * connection serialises transactions; on PostgreSQL what must serialise per shop takes its row
+ * Runs `work` in one transaction, or in the caller's when `db` already is one. On SQLite the
+ * writer runs transactions one at a time (each in a savepoint of a shared commit); on PostgreSQL what must serialise per shop takes its row
  * lock (`lockedForUpdate`).
  */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {

@@ -247,7 +247,8 @@ const checked = new WeakMap<object, Set<string>>();
  * Seals the secrets settings stored by earlier versions still hold in the clear, as a new version
  * so devices pull the sealed settings (and drop their own copy of the secret); answers that version.
  * Every later write of the settings goes through `takeIntegrationSecrets`, so a shop is looked at
- * once per process.
+ * once: the shop's sync row keeps that it was (`settings_secrets_sealed`), which a pull reads with
+ * the shop's version.
  */
 export async function sealStoredSettingsSecrets(db: Db, shopId: string): Promise<string | null> {
   const id = db.getExecutor().adapter;
@@ -257,6 +258,9 @@ export async function sealStoredSettingsSecrets(db: Db, shopId: string): Promise
   const version = await inTransaction(db, async (db): Promise<string | null> => {
     // Locked first: what is read below is what the new version replaces.
     const shop = await ensureSyncShop(db, shopId);
+    const flag = await db.selectFrom("sync_shops").select("settings_secrets_sealed").where("shop_id", "=", shopId).executeTakeFirst();
+    if (flag?.settings_secrets_sealed === 1) return null;
+    await db.updateTable("sync_shops").set({ settings_secrets_sealed: 1 }).where("shop_id", "=", shopId).execute();
     const row = await loadRecord(db, shopId, "settings", "settings");
     if (!row?.data) return null;
     const stored = JSON.parse(row.data) as Settings;

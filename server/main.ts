@@ -1,9 +1,10 @@
 import path from "node:path";
 import { isReviewCommand, runCreateAdmin, runReviewCommand } from "./admin-cli";
 import { createApp } from "./app";
-import { isPostgresUrl, openDatabase, ready } from "./db";
+import { isPostgresUrl, openDatabase, pendingLimit, pendingWork, ready } from "./db";
 import { setSecretKeyFolder } from "./einvoice/secret-box";
-import { createHttpServer } from "./http/listen";
+import { createHttpServer, LISTEN_BACKLOG } from "./http/listen";
+import { LOAD_LIMITS, loadShedder } from "./http/load-shedding";
 import { scheduleZaloJobReminders } from "./jobs/zalo-job-reminders";
 import { scheduleOutboxPruning } from "./outbox";
 import { zaloBotFor, zaloBotSettingsFromEnv } from "./zalo-bot";
@@ -32,14 +33,16 @@ async function main() {
   await ready(db);
   const stopOutboxPruning = scheduleOutboxPruning(db);
   const stopJobReminders = scheduleZaloJobReminders(db, zaloBotFor(zaloBotSettingsFromEnv(), db));
-  const server = createHttpServer(app.fetch);
-  server.listen(port, process.env.HOST ?? "0.0.0.0", () => {
+  const load = loadShedder(() => pendingWork(db), { ...LOAD_LIMITS, maxPending: pendingLimit(db) });
+  const server = createHttpServer(app.fetch, undefined, { shed: load.shed });
+  server.listen({ port, host: process.env.HOST ?? "0.0.0.0", backlog: LISTEN_BACKLOG }, () => {
     console.log(`Velmo đang chạy tại http://localhost:${port}`);
   });
 
   const shutdown = () => {
     stopOutboxPruning();
     stopJobReminders();
+    load.stop();
     server.close();
     void db.destroy().finally(() => process.exit(0));
   };

@@ -16,6 +16,7 @@ import { marketStockSteps } from "./migration-steps/market-stock";
 import { syncSeatsSteps } from "./migration-steps/sync-seats";
 import { securitySteps } from "./migration-steps/security";
 import { syncCodeBlocksSteps } from "./migration-steps/sync-code-blocks";
+import { syncPullsSteps } from "./migration-steps/sync-pulls";
 
 /**
  * Schema steps in order; a step, once shipped, is never edited — add a new one. `sql` is the step
@@ -622,4 +623,5 @@ export const MIGRATIONS: Migration[] = [
   ...syncSeatsSteps,
   ...securitySteps,
   ...syncCodeBlocksSteps,
+  ...syncPullsSteps,
 ].sort((a, b) => a.version - b.version);

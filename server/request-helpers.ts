@@ -177,4 +177,4 @@ export function requireAccountKind(...kinds: AccountKind[]) {
 }
 
 export const OWNER_ONLY = "Chỉ chủ cửa hàng mới thực hiện được thao tác này";
-const WRONG_ACCOUNT = "Tài khoản này không dùng được chức năng này";
+export const WRONG_ACCOUNT = "Tài khoản này không dùng được chức năng này";

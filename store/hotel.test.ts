@@ -93,7 +93,7 @@ describe("adding a booking", () => {
       total: 1000000,
       createdAt: "2026-03-10T05:00:00.000Z",
       updatedAt: "2026-03-10T05:00:00.000Z",
-      charges: [{ name: "Tien phong 2 dem", quantity: 2, unitPrice: 500000, amount: 1000000, type: "room" }],
+      charges: [{ name: "Tiền phòng 2 đêm", quantity: 2, unitPrice: 500000, amount: 1000000, type: "room" }],
     });
     expect(booking.id).toMatch(/^hb-/);
     expect(booking.code).toMatch(/^HTL-\d{8}$/);
@@ -218,9 +218,9 @@ describe("checkout", () => {
   };
 
   it.each([
-    ["a stay of 5 h 10 min by the hour", { pricingMode: "hourly" as const }, "2026-03-10T14:00:00", "2026-03-10T19:10:00", 375000, "Tien phong theo gio (6h)"],
-    ["a stay of 6 h 1 min by the hour", { pricingMode: "hourly" as const }, "2026-03-10T14:00:00", "2026-03-10T20:01:00", 500000, "Tien phong chuyen gia ngay (7h)"],
-    ["a night from 20:00 to 09:00 on auto", { pricingMode: "auto" as const, overnightRate: 300000 }, "2026-03-10T20:00:00", "2026-03-11T09:00:00", 300000, "Tu dong - Tien phong qua dem"],
+    ["a stay of 5 h 10 min by the hour", { pricingMode: "hourly" as const }, "2026-03-10T14:00:00", "2026-03-10T19:10:00", 375000, "Tiền phòng theo giờ (6h)"],
+    ["a stay of 6 h 1 min by the hour", { pricingMode: "hourly" as const }, "2026-03-10T14:00:00", "2026-03-10T20:01:00", 500000, "Tiền phòng chuyển giá ngày (7h)"],
+    ["a night from 20:00 to 09:00 on auto", { pricingMode: "auto" as const, overnightRate: 300000 }, "2026-03-10T20:00:00", "2026-03-11T09:00:00", 300000, "Tự động - Tiền phòng qua đêm"],
   ])("prices %s", (_label, roomExtra, checkInAt, checkOutAt, total, name) => {
     const booking = checkedIn(roomExtra, checkInAt);
     at(checkOutAt);
@@ -262,7 +262,7 @@ describe("checkout", () => {
       actualCheckOutAt: "2026-03-12T04:00:00.000Z",
       total: 1050000,
       paidAmount: 1050000,
-      charges: [{ name: "Tien phong 2 dem", amount: 1000000 }, { name: "Giặt ủi", amount: 50000 }],
+      charges: [{ name: "Tiền phòng 2 đêm", amount: 1000000 }, { name: "Giặt ủi", amount: 50000 }],
     });
     expect(store().hotelRooms[0].status).toBe("cleaning");
     expect(store().debts).toEqual([]);

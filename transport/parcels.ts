@@ -1,4 +1,5 @@
 /** The parcel desk's rules: its payment modes, status labels and which parcels it lists. */
+import { nonNegative } from "@/store/rules/units";
 import type { PassengerCargoShipment, PassengerRoute } from "@/store/types/transport";
 
 export type ParcelPayMode = "cash" | "transfer" | "debt" | "hold";
@@ -27,6 +28,22 @@ export function parcelPaymentFields(mode: ParcelPayMode, fee: number): { payment
   if (mode === "debt") return { paymentMethod: "debt", paidAmount: 0 };
   return { paidAmount: 0 };
 }
+
+/** A parcel's line: what it is, then its weight and size where they were given (never "0x0x0cm"). */
+export function parcelSummary(parcel: Pick<PassengerCargoShipment, "description" | "weightKg" | "lengthCm" | "widthCm" | "heightCm">): string {
+  const weight = nonNegative(parcel.weightKg);
+  const sides = [parcel.lengthCm, parcel.widthCm, parcel.heightCm].map((side) => nonNegative(side));
+  return [
+    parcel.description || "Hàng gửi",
+    weight > 0 ? `${weight}kg` : "",
+    sides.some((side) => side > 0) ? `${sides.join("x")}cm` : "",
+  ]
+    .filter(Boolean)
+    .join(" · ");
+}
+
+/** What is still to collect on a parcel; "Thu" is offered only while it is above 0. */
+export const parcelDue = (parcel: Pick<PassengerCargoShipment, "fee" | "paidAmount">): number => Math.max(0, nonNegative(parcel.fee) - nonNegative(parcel.paidAmount));
 
 /** The parcels of the trip in use, or those of no trip without one; cancelled ones left out. */
 export function parcelsListed(parcels: readonly PassengerCargoShipment[], tripId: string | undefined): PassengerCargoShipment[] {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { showAlert } from "@/platform/alert";
 import { PassengerCargoScreen } from "@/transport/passenger-cargo-screen";
-import { parcelPaymentFields, type ParcelPayMode } from "@/transport/parcels";
+import { parcelPaymentFields, parcelSummary, type ParcelPayMode } from "@/transport/parcels";
 import { renderTransport, seedTrip, store } from "@/transport/testing";
 
 jest.mock("@expo/vector-icons/Ionicons", () => "Ionicons");
@@ -25,6 +25,15 @@ it.each<[ParcelPayMode, ReturnType<typeof parcelPaymentFields>]>([
   ["hold", { paidAmount: 0 }],
 ])("the %s mode sends %j", (mode, fields) => {
   expect(parcelPaymentFields(mode, 50000)).toEqual(fields);
+});
+
+it.each([
+  ["no size", { description: "1 thùng quần áo", weightKg: 1.5 }, "1 thùng quần áo · 1.5kg"],
+  ["nothing measured", { description: "" }, "Hàng gửi"],
+  ["a full size", { description: "Tivi", weightKg: 12, lengthCm: 120, widthCm: 20, heightCm: 75 }, "Tivi · 12kg · 120x20x75cm"],
+  ["a length only", { description: "Ống nước", lengthCm: 300 }, "Ống nước · 300x0x0cm"],
+])("a parcel with %s reads %p", (_name, parcel, line) => {
+  expect(parcelSummary(parcel as Parameters<typeof parcelSummary>[0])).toBe(line);
 });
 
 describe("the parcel desk", () => {
@@ -60,6 +69,9 @@ describe("the parcel desk", () => {
     expect(screen.getByText("0/50.000 · Đã giao")).toBeTruthy();
     press(`Thu ${parcel.code}`);
     expect(screen.getByText("50.000/50.000 · Đã thu")).toBeTruthy();
+    // Nothing is left to collect, so "Thu" is no longer offered; a parcel with no size shows none.
+    expect(screen.queryByRole("button", { name: `Thu ${parcel.code}` })).toBeNull();
+    expect(screen.getByText("1 thùng quần áo · 1.5kg")).toBeTruthy();
     expect(store().cashbookEntries[0]).toMatchObject({ amount: 50000, paymentMethod: "cash", category: "Doanh thu gửi hàng" });
     // A paid parcel is cancelled after asking, never deleted
     expect(screen.queryByRole("button", { name: `Xoá ${parcel.code}` })).toBeNull();

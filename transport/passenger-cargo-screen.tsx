@@ -12,7 +12,7 @@ import type { PassengerCargoShipment } from "@/store/types/transport";
 import { useTransportStore } from "@/store/transport";
 import { Actions, Chips, Field, MoneyField, Muted, Panel, RowAction, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { decimalTyping, departLabel, isTripOnSale, moneyInput, numberInput, tripsByDeparture } from "@/transport/passenger-records";
-import { PARCEL_PAY_MODES, parcelPaymentFields, parcelStatusLabel, parcelsListed, routeName, type ParcelPayMode } from "@/transport/parcels";
+import { PARCEL_PAY_MODES, parcelDue, parcelPaymentFields, parcelStatusLabel, parcelSummary, parcelsListed, routeName, type ParcelPayMode } from "@/transport/parcels";
 
 const EMPTY: never[] = [];
 const EMPTY_FORM = {
@@ -87,7 +87,7 @@ export function PassengerCargoScreen() {
   };
 
   const collect = (parcel: PassengerCargoShipment) => {
-    const due = Math.max(0, parcel.fee - parcel.paidAmount);
+    const due = parcelDue(parcel);
     if (due <= 0) return toast.show("Phiếu đã thu đủ.");
     try {
       payPassengerCargoShipment(parcel.id, due, "cash");
@@ -155,13 +155,15 @@ export function PassengerCargoScreen() {
             <View key={p.id} style={transportStyles.row} accessibilityLabel={`Phiếu ${p.code}`}>
               <Strong>{`${p.code} · ${p.senderName}`}</Strong>
               <Muted>
-                {`${p.description || "Hàng gửi"} · ${p.weightKg || 0}kg · ${p.lengthCm || 0}x${p.widthCm || 0}x${p.heightCm || 0}cm`}
+                {parcelSummary(p)}
               </Muted>
               <Muted>{`${formatVnd(p.paidAmount)}/${formatVnd(p.fee)} · ${parcelStatusLabel(p.status)}`}</Muted>
               <Actions>
-                <RowAction onPress={() => collect(p)} label={`Thu ${p.code}`}>
-                  Thu
-                </RowAction>
+                {parcelDue(p) > 0 ? (
+                  <RowAction onPress={() => collect(p)} label={`Thu ${p.code}`}>
+                    Thu
+                  </RowAction>
+                ) : null}
                 <RowAction onPress={() => updatePassengerCargoShipmentStatus(p.id, "loaded")} label={`Lên xe ${p.code}`}>
                   Lên xe
                 </RowAction>

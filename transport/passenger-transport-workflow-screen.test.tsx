@@ -29,7 +29,7 @@ describe("the trips tab", () => {
     expect(store().passengerTrips).toEqual([]);
 
     // Given a route at 180,000 and a 29-seat coach
-    press("Mục");
+    press("Quản lý");
     press("Tuyến");
     type("Tên tuyến", "Huế - Đà Nẵng");
     type("Điểm đi", "Huế");
@@ -40,7 +40,7 @@ describe("the trips tab", () => {
     expect(store().passengerRoutes[0]).toMatchObject({ defaultPrice: 180000, defaultPickupPoints: ["Bến xe phía Nam", "Ga Huế"] });
     expect(screen.getByText("Huế -> Đà Nẵng · 180.000")).toBeTruthy();
 
-    press("Mục");
+    press("Quản lý");
     press("Xe");
     type("Tên xe", "Xe 29 chỗ");
     type("Số ghế", "29");
@@ -48,7 +48,7 @@ describe("the trips tab", () => {
     expect(store().passengerVehicles[0]).toMatchObject({ name: "Xe 29 chỗ", seatCount: 29, kind: "coach" });
 
     // When a trip is opened on them with the vehicle chosen
-    press("Mục");
+    press("Quản lý");
     press("Chuyến");
     press("Xe");
     press("Xe 29 chỗ (29 ghế)");
@@ -95,7 +95,7 @@ describe("the ticket list", () => {
   it("is titled and locked, and collects a debt ticket in cash, removing its debt", () => {
     const trip = setup();
     expect(screen.getByText("Danh sách vé")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Mục" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Quản lý" })).toBeNull();
     expect(screen.getByText("Không có vé trong khoảng ngày này")).toBeTruthy();
     act(() => {
       const sold = store().addPassengerBooking({ tripId: trip.id, customerName: "Chú Ba", seatNumbers: [1, 2] });

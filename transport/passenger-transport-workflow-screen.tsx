@@ -320,7 +320,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
         {lockedTab ? null : isDesktop ? (
           <Chips options={tabs} value={activeTab} onChange={setTab} />
         ) : (
-          <PassengerSelect label="Mục" value={activeTab} options={tabs.map((t) => ({ id: t.id, label: t.label }))} onChange={(id) => setTab(id as PassengerWorkspaceTab)} />
+          <PassengerSelect label="Quản lý" value={activeTab} options={tabs.map((t) => ({ id: t.id, label: t.label }))} onChange={(id) => setTab(id as PassengerWorkspaceTab)} />
         )}
         {content}
       </ScrollView>

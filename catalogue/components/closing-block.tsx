@@ -73,7 +73,10 @@ export function ClosingBlock({ draft, row, businessType, onDraft, marketplaceMed
             <Hint>{`Khi tồn kho ≤ ${threshold} ${baseUnitLabel(draft, row)}, hệ thống sẽ cảnh báo`}</Hint>
           </View>
         )}
-        <ExpiryTrackingFields inline trackExpiry={draft.trackExpiry} expiryWarningDays={draft.expiryWarningDays} onChange={(patch) => onDraft((d) => ({ ...d, ...patch }))} />
+        {/* A stored item already tracked keeps the switch, so it can be turned off. */}
+        {row.offersExpiry || draft.trackExpiry ? (
+          <ExpiryTrackingFields inline trackExpiry={draft.trackExpiry} expiryWarningDays={draft.expiryWarningDays} onChange={(patch) => onDraft((d) => ({ ...d, ...patch }))} />
+        ) : null}
         <ToggleRow
           title="Bật bán sản phẩm này trên Chợ Velmo"
           hint="Chỉ sản phẩm được tích chọn mới xuất hiện trên sàn."

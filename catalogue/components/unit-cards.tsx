@@ -17,7 +17,7 @@ import {
   setDefaultUnitPrice,
   updateUnit,
 } from "@/catalogue/form-rules";
-import { PACK_UNIT_OPTIONS, furtherUnitOptions, type ProductDraft, type ProductFormRow } from "@/catalogue/product-form-config";
+import { furtherUnitOptions, type ProductDraft, type ProductFormRow } from "@/catalogue/product-form-config";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import type { ProductUnit } from "@/store/types/catalogue";
 import { BarcodeInputField } from "./barcode-input-field";
@@ -170,6 +170,7 @@ export function FurtherUnitsCard({ draft, row, onDraft, codes }: { draft: Produc
   const main = defaultUnitOf(units);
   const others = units.filter((unit) => unit !== main);
   const label = baseUnitLabel(draft, row);
+  const pack = row.packUnits[0];
   return (
     <SectionCard
       title="Các cách bán khác"
@@ -179,11 +180,13 @@ export function FurtherUnitsCard({ draft, row, onDraft, codes }: { draft: Produc
         </AppButton>
       }
     >
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
-        {PACK_UNIT_OPTIONS.map((name) => (
-          <Chip key={name} label={name} disabled={hasUnitNamed(units, name)} onPress={() => onDraft((d) => addUnit(d, row, name))} accessibilityLabel={`Thêm ${name}`} />
-        ))}
-      </ScrollView>
+      {row.packUnits.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+          {row.packUnits.map((name) => (
+            <Chip key={name} label={name} disabled={hasUnitNamed(units, name)} onPress={() => onDraft((d) => addUnit(d, row, name))} accessibilityLabel={`Thêm ${name}`} />
+          ))}
+        </ScrollView>
+      ) : null}
       {others.map((unit, index) => (
         <FurtherUnit key={unit.id} unit={unit} index={index} draft={draft} row={row} onDraft={onDraft} codes={codes} />
       ))}
@@ -192,7 +195,7 @@ export function FurtherUnitsCard({ draft, row, onDraft, codes }: { draft: Produc
           Cách tính tồn kho
         </Text>
         <Hint>{`Khi bán hàng, hệ thống sẽ tự động trừ kho theo đơn vị ${label}.`}</Hint>
-        <Hint>{`Ví dụ: Bán 1 thùng = trừ 24 ${label}, bán 2 thùng + 3 ${label} = trừ 51 ${label}.`}</Hint>
+        {pack ? <Hint>{`Ví dụ: Bán 1 ${pack} = trừ 24 ${label}, bán 2 ${pack} + 3 ${label} = trừ 51 ${label}.`}</Hint> : null}
       </View>
     </SectionCard>
   );

@@ -67,7 +67,7 @@ export function VariantGridCard(props: VariantGridCardProps) {
   const extraColors = fashion.colors.filter((color) => !(FASHION_COLOR_OPTIONS as readonly string[]).includes(color));
   return (
     <SectionCard
-      title="Variants"
+      title="Biến thể"
       right={
         <Text style={styles.count} {...TEXT}>
           {`${grid.length} mẫu`}

@@ -1,7 +1,7 @@
 /**
  * The small conventions every server call shares: timeouts by aborting,
  * the bearer header, JSON bodies (an empty or unreadable body counts as an empty
- * record) and the server's refusal text.
+ * record), the server's refusal text and the wait a busy server asks for.
  */
 
 export type TimeoutSignal = {
@@ -86,4 +86,21 @@ export function serverErrorText(body: unknown, fallback = ""): string {
     if (typeof value === "string" && value.trim()) return value;
   }
   return fallback;
+}
+
+type HeaderResponse = { status: number; headers?: { get(name: string): string | null } | null };
+
+// Longer hints are taken as this: a device must not sit out a misconfigured hour.
+const RETRY_AFTER_MAX_MS = 300_000;
+
+/**
+ * The wait a busy server asked for (503 with `Retry-After`, in seconds or as a date), in ms; null
+ * for any other answer or without a readable hint.
+ */
+export function retryAfterMs(response: HeaderResponse, now = Date.now()): number | null {
+  if (response.status !== 503) return null;
+  const value = response.headers?.get?.("Retry-After")?.trim();
+  if (!value) return null;
+  const ms = /^\d+$/.test(value) ? Number(value) * 1000 : Date.parse(value) - now;
+  return Number.isFinite(ms) ? Math.min(RETRY_AFTER_MAX_MS, Math.max(0, ms)) : null;
 }

@@ -33,13 +33,14 @@ const owner: AuthSession = { token: "tok-1", userId: "u1", shopId: "shop-1", sho
 const snapshot = (extra: Record<string, unknown> = {}) =>
   ({ settings: { taxRate: 0 }, orders: [], products: [], ...extra }) as unknown as PosSyncSnapshot;
 
-type Reply = { status: number; body?: unknown };
+type Reply = { status: number; body?: unknown; headers?: Record<string, string> };
 const fetchMock = jest.fn();
 function answer(...replies: Reply[]) {
   for (const r of replies) {
     fetchMock.mockImplementationOnce(async () => ({
       status: r.status,
       ok: r.status >= 200 && r.status < 300,
+      headers: { get: (name: string) => Object.entries(r.headers ?? {}).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1] ?? null },
       text: async () => (r.body === undefined ? "" : typeof r.body === "string" ? r.body : JSON.stringify(r.body)),
     }));
   }
@@ -160,6 +161,25 @@ describe("backoff", () => {
     expect(await flushPendingPosSync()).toBe(true);
     expect(getPosSyncBackoff()).toEqual({ failures: 0, nextAttemptAt: 0 });
     expect(await kvStore.getItem("velmo-pos-sync-pending_shop-1")).toBeNull();
+  });
+
+  it("waits as long as a busy server asks, even for sends past the backoff, and counts it towards the backoff", async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    await kvStore.setItem("velmo-pos-sync-pending_shop-1", JSON.stringify({ ...snapshot(), clientUpdatedAt: "x" }));
+    answer({ status: 503, body: { error: "Server đang quá tải, vui lòng thử lại sau ít phút." }, headers: { "Retry-After": "30" } });
+    expect(await flushPendingPosSync()).toBe(false);
+    expect(getPosSyncBackoff()).toEqual({ failures: 1, nextAttemptAt: 1_030_000 });
+    // Neither the owner's forced upload nor a forced pull goes out meanwhile; the pull is no answer.
+    const sent = fetchMock.mock.calls.length;
+    expect(await pushPosSnapshotNow(snapshot())).toEqual({ ok: false, error: POS_SYNC_MESSAGES.serverBusy });
+    expect(await pullServerPosData({ force: true })).toEqual({ status: "skipped" });
+    expect(fetchMock.mock.calls.length).toBe(sent);
+    expect(getPosSyncBackoff().failures).toBe(1);
+    // Once the wait is over it goes out; a second failure without a hint waits the backoff of two.
+    jest.setSystemTime(1_030_000);
+    answer({ status: 503 });
+    expect(await flushPendingPosSync()).toBe(false);
+    expect(getPosSyncBackoff()).toEqual({ failures: 2, nextAttemptAt: 1_030_000 + posSyncBackoffDelay(2) });
   });
 
   it("saves a change made during the wait at once and sends it with the first flush after", async () => {
@@ -377,6 +397,13 @@ describe("pull", () => {
     const pull = pullServerPosData();
     await jest.advanceTimersByTimeAsync(4500);
     expect(await pull).toEqual({ status: "failed" });
+  });
+
+  it("takes a busy server's pull as a failure, not as nothing new, and waits as asked", async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    answer({ status: 503, headers: { "Retry-After": "2" } });
+    expect(await pullServerPosData({ force: true })).toEqual({ status: "failed" });
+    expect(getPosSyncBackoff()).toEqual({ failures: 1, nextAttemptAt: 1_002_000 });
   });
 });
 

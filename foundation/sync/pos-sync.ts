@@ -1,7 +1,7 @@
 import { create } from "zustand";
 import { ensureDeviceId } from "@/foundation/device-id";
 import { readEventStream } from "@/foundation/server/event-stream";
-import { bearerHeaders, jsonHeaders, readJsonBody, timeoutSignal } from "@/foundation/server/request";
+import { bearerHeaders, jsonHeaders, readJsonBody, retryAfterMs, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { endSessionIfRefused, getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
 import { fixObjectEncoding } from "@/foundation/text-repair";
@@ -29,7 +29,7 @@ import { ORDER_CODED_COLLECTIONS, codeRenamer } from "./records";
  * staff session keeps the shop's pending upload and only does not send it.
  */
 
-export type PosSyncResult = { ok: true; syncedAt?: string } | { ok: false; error: string; status?: number };
+export type PosSyncResult = { ok: true; syncedAt?: string } | { ok: false; error: string; status?: number; retryAfterMs?: number | null };
 
 /** The pending upload: the prepared snapshot, the client time and the version it was built on. */
 export type PendingPosUpload = PosSyncSnapshot & { clientUpdatedAt: string; baseDataSyncedAt?: string | null };
@@ -152,6 +152,7 @@ export const POS_SYNC_MESSAGES = {
   empty: "Dữ liệu trên máy này đang trống, không đẩy lên để tránh ghi đè.",
   notPulled: "Máy này chưa tải dữ liệu cửa hàng từ server, chưa đẩy lên để tránh ghi đè.",
   internal: "Lỗi nội bộ khi chuẩn bị dữ liệu đồng bộ.",
+  serverBusy: "Server đang quá tải, máy sẽ tự đồng bộ lại sau ít giây.",
 } as const;
 
 /** Wait after n failures in a row: 5 s doubling up to 160 s, then 5 minutes. */
@@ -167,6 +168,8 @@ let activeSends = 0;
 let generation = 0;
 let failures = 0;
 let nextAttemptAt = 0;
+// Until when the server asked for nothing to be sent (503 with Retry-After): held even by sends past the backoff.
+let busyUntil = 0;
 const renameLog: { shopId: string; from: string; to: string }[] = [];
 // The newest snapshot queued and not yet accepted; the store's own saved records back it up.
 type Waiting = { source: PosSnapshotSource; base: PosSnapshotBase | null; renameMark: number; noted: number };
@@ -176,14 +179,28 @@ export function connectPosSyncStore(next: PosSyncStoreBridge | null): void {
   bridge = next;
 }
 
-function countFailure(): void {
+/**
+ * A failed request: the next waits by the backoff, or as long as a busy server asked (its
+ * `Retry-After`), which still counts towards the backoff of the failures after it.
+ */
+function countFailure(retryAfter: number | null = null): void {
   failures += 1;
-  nextAttemptAt = Date.now() + posSyncBackoffDelay(failures);
+  nextAttemptAt = Date.now() + (retryAfter ?? posSyncBackoffDelay(failures));
+  if (retryAfter !== null) busyUntil = nextAttemptAt;
 }
 
 function countSuccess(): void {
   failures = 0;
   nextAttemptAt = 0;
+  busyUntil = 0;
+}
+
+const serverBusy = () => Date.now() < busyUntil;
+
+/** A send that failed counts towards the backoff; one held back while the server is busy was never sent. */
+function countFailed(result: { error: string; status?: number; retryAfterMs?: number | null }): void {
+  if (result.status === undefined && result.error === POS_SYNC_MESSAGES.serverBusy) return;
+  countFailure(result.retryAfterMs ?? null);
 }
 
 /**
@@ -389,7 +406,7 @@ export async function flushPendingPosSync(): Promise<boolean> {
     }
     const { result, reply } = await sendPosSnapshot(body, false);
     if (!result.ok) {
-      countFailure();
+      countFailed(result);
       return false;
     }
     if (legacy !== null) await kvStore.removeItem(pendingKey(shopId)).catch(() => {});
@@ -467,7 +484,7 @@ async function sendChangesFor(shopId: string, changed: Unanswered, prepared: boo
       bridge?.changesRefused?.(shopId, reply.refused, changed.sent);
       return result;
     }
-    countFailure();
+    countFailed(result);
     if (result.status === 403) usePosSyncRefusal.setState({ refused: result.error });
     return result;
   }
@@ -558,6 +575,8 @@ function sendPosSnapshot(body: PendingPosUpload, force: boolean): Promise<{ resu
 /** An upload request; a forced send is never refused because another one runs. */
 async function sendUpload(method: string, path: string, body: object, force: boolean): Promise<{ result: PosSyncResult; reply?: PosUploadReply }> {
   if (activeSends > 0 && !force) return { result: { ok: false, error: POS_SYNC_MESSAGES.busy } };
+  // Even a send past the backoff waits as long as a busy server asked.
+  if (serverBusy()) return { result: { ok: false, error: POS_SYNC_MESSAGES.serverBusy } };
   activeSends += 1;
   let origin = "";
   try {
@@ -583,7 +602,8 @@ async function sendUpload(method: string, path: string, body: object, force: boo
         typeof reply.error === "string" && reply.error.trim() !== ""
           ? reply.error
           : `Server từ chối đồng bộ (HTTP ${response.status}).`;
-      return { result: { ok: false, status: response.status, error }, reply: response.status === 403 ? readReply(reply) : undefined };
+      const retryAfter = retryAfterMs(response);
+      return { result: { ok: false, status: response.status, error, ...(retryAfter !== null ? { retryAfterMs: retryAfter } : {}) }, reply: response.status === 403 ? readReply(reply) : undefined };
     } catch {
       const where = origin || "chưa có URL server";
       return {
@@ -619,7 +639,7 @@ export async function pushPosSnapshotNow(snapshot: PosSnapshotSource, options: {
     if ("error" in built) return { ok: false, error: built.error };
     const { result, reply } = await sendPosSnapshot(built.body, true);
     if (!result.ok) {
-      countFailure();
+      countFailed(result);
       return result;
     }
     if (waiting === queued) waiting = null;
@@ -640,7 +660,7 @@ export async function pushPosSnapshotNow(snapshot: PosSnapshotSource, options: {
  * apart from "nothing new", and stores nothing: the caller stores the version once it has merged.
  */
 export async function pullServerPosData(options: { force?: boolean } = {}): Promise<PosPull> {
-  if (!options.force && isPosSyncBackoffActive()) return { status: "skipped" };
+  if ((!options.force && isPosSyncBackoffActive()) || serverBusy()) return { status: "skipped" };
   try {
     const [serverUrl, session] = await Promise.all([getServerUrl(), getSession()]);
     if (!hasShop(session)) return { status: "skipped" };
@@ -656,7 +676,7 @@ export async function pullServerPosData(options: { force?: boolean } = {}): Prom
       const response = await fetch(url, { headers: bearerHeaders(session.token), cache: "no-store", signal: timeout.signal });
       if (response.status < 200 || response.status > 299) {
         await endSessionIfRefused(response.status, session.token);
-        countFailure();
+        countFailure(retryAfterMs(response));
         return { status: "failed" };
       }
       const parsed: unknown = JSON.parse(await response.text());
@@ -732,7 +752,7 @@ export async function subscribeServerPosChanges(onSync: () => unknown, signal?: 
     const body = response.body as { getReader?: unknown } | null | undefined;
     if (response.status < 200 || response.status > 299 || typeof body?.getReader !== "function") {
       await endSessionIfRefused(response.status, session.token);
-      countFailure();
+      countFailure(retryAfterMs(response));
       return false;
     }
     countSuccess();
@@ -789,6 +809,7 @@ export function resetPosSyncForTests(): void {
   generation += 1;
   failures = 0;
   nextAttemptAt = 0;
+  busyUntil = 0;
   renameLog.length = 0;
   waiting = null;
 }

@@ -8,7 +8,7 @@
  */
 
 /** The content of every open web Modal carries aria-modal; a closing one no longer takes pointer events. */
-function topmostOpenSheet(): Element | null {
+export function topmostOpenSheet(): Element | null {
   const sheets = document.querySelectorAll('[aria-modal="true"]');
   for (let i = sheets.length - 1; i >= 0; i -= 1) {
     const sheet = sheets[i];

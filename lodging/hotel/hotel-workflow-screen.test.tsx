@@ -61,7 +61,8 @@ beforeEach(() => {
 describe("HotelWorkflowScreen", () => {
   it("shows each room's state, the booking link and the counts", async () => {
     await setup({
-      hotelRooms: [makeRoom("r1", { name: "101" }), makeRoom("r2", { name: "102", status: "cleaning" }), makeRoom("r3", { name: "103" })],
+      // A room named with the word itself is still read "Phòng 103", never "Phòng Phòng 103".
+      hotelRooms: [makeRoom("r1", { name: "101" }), makeRoom("r2", { name: "102", status: "cleaning" }), makeRoom("r3", { name: "Phòng 103" })],
       hotelBookings: [
         makeBooking("req", { roomId: "r1", status: "pending", checkInDate: today, checkOutDate: tomorrow }),
         makeBooking("held", { roomId: "r1", checkInDate: today, checkOutDate: tomorrow }),

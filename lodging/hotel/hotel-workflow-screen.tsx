@@ -14,7 +14,7 @@ import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
-import { hotelInvoiceAsOrder } from "@/store/rules/hotel";
+import { hotelInvoiceAsOrder, roomLabel } from "@/store/rules/hotel";
 import type { HotelBooking, HotelRoom } from "@/store/types/hotel";
 import type { Order } from "@/store/types/sales";
 import { useHotelStore } from "@/store/hotel";
@@ -271,7 +271,7 @@ export function HotelWorkflowScreen() {
     const state = desk.states.get(room.id) ?? "available";
     const current = desk.current.get(room.id);
     return (
-      <Pressable key={room.id} accessibilityRole="button" accessibilityLabel={`Phòng ${room.name}`} onPress={() => openRoomDetail(room)} style={[styles.card, isDesktop && styles.cardDesktop]}>
+      <Pressable key={room.id} accessibilityRole="button" accessibilityLabel={roomLabel(room.name)} onPress={() => openRoomDetail(room)} style={[styles.card, isDesktop && styles.cardDesktop]}>
         <View style={styles.cardHead}>
           <T style={styles.cardTitle}>{room.name}</T>
           <StateBadge state={state} label={HOTEL_ROOM_STATE_LABELS[state]} />

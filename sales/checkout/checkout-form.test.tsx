@@ -121,6 +121,7 @@ describe("CheckoutForm", () => {
     const { finish, type, onCheckout } = setup();
     type("Tên khách", "  Anh Tư ");
     type("Khách đưa", "50000");
+    expect(screen.getByText("Tiền hàng")).toBeOnTheScreen();
     expect(screen.getByText("Tiền thối")).toBeOnTheScreen();
     expect(screen.getByText("5.000đ")).toBeOnTheScreen();
     expect(screen.getByLabelText("Khách đưa").props.value).toBe("50.000");

@@ -7,6 +7,8 @@ import type { BusinessType } from "@/foundation/business-types";
 import { formatVndCurrency } from "@/foundation/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
+import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
@@ -26,6 +28,7 @@ import {
   type CheckoutLine,
 } from "@/sales/checkout/checkout-validation";
 import { MIN_PHONE_DIGITS, type SaleFigures } from "@/sales/checkout/sale-totals";
+import { PAY_KEY } from "@/sales/counter-keys";
 import { onlyDigits, orderCodeSuffix } from "@/sales/counter-rules";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
@@ -59,6 +62,10 @@ export type CheckoutFormProps = {
   onCheckout: (customerName?: string) => void;
   /** A salon line has no seller yet: the cart sheet must show the lines. */
   onOpenCartSheet?: () => void;
+  /** The form is the counter's payment on screen and takes the pay keys (a browser's keyboard). */
+  shortcuts?: boolean;
+  /** Draw the pay key beside the finish button (a desktop-width counter). */
+  keyHints?: boolean;
 };
 
 /** The lower half of the cart sheet: totals, payment, customer, points, prescription, discount, note and the finish button. */
@@ -76,6 +83,8 @@ export function CheckoutForm({
   kitchenAction,
   onCheckout,
   onOpenCartSheet,
+  shortcuts = false,
+  keyHints = false,
 }: CheckoutFormProps) {
   const settings = usePosStore((state) => state.settings);
   const orders = usePosStore((state) => state.orders);
@@ -84,6 +93,9 @@ export function CheckoutForm({
   const [missing, setMissing] = useState<CheckoutField | null>(null);
   const nameRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
+  const cashRef = useRef<TextInput>(null);
+  const panelRef = useRef<View>(null);
+  const [cashFocused, setCashFocused] = useState(false);
 
   const phoneDigits = onlyDigits(fields.customerPhone);
   const history = useMemo(() => findCustomerHistory(orders, fields.customerPhone, businessType), [orders, fields.customerPhone, businessType]);
@@ -124,6 +136,24 @@ export function CheckoutForm({
     onCheckout(decision.customerName);
   };
 
+  // F9 takes a cash sale to "Khách đưa" first, where the change is worked out, and completes it from
+  // there; Ctrl+Enter completes it at once. Neither works while the finish button cannot.
+  const finishable = !figures.isEmpty && canCheckout;
+  keyShortcuts.useKeyShortcuts(
+    [
+      {
+        key: PAY_KEY,
+        run: () => {
+          if (!finishable) return;
+          if (cashSale && !cashFocused) cashRef.current?.focus();
+          else submitOrder();
+        },
+      },
+      { key: "Enter", ctrl: true, run: () => finishable && submitOrder() },
+    ],
+    { enabled: shortcuts && !debtDialogOpen, within: panelRef },
+  );
+
   const confirmDebtOrder = () => {
     const answer = confirmDebtName(debtName);
     if (answer.kind === "refuse") {
@@ -140,7 +170,7 @@ export function CheckoutForm({
   });
 
   return (
-    <View style={styles.panel}>
+    <View ref={panelRef} style={styles.panel}>
       <TotalsBlock figures={figures} fields={fields} roomHours={roomHours} loyaltyOn={loyaltyOn} staffServiceName={settings?.fnbStaffServiceName} />
 
       <View style={styles.tiles}>
@@ -337,7 +367,14 @@ export function CheckoutForm({
         </View>
         {cashSale ? (
           <Field label="Khách đưa" style={styles.half}>
-            <MoneyInput {...money("cashReceived")} placeholder="0 đ" accessibilityLabel="Khách đưa" />
+            <MoneyInput
+              {...money("cashReceived")}
+              ref={cashRef}
+              onFocus={() => setCashFocused(true)}
+              onBlur={() => setCashFocused(false)}
+              placeholder="0 đ"
+              accessibilityLabel="Khách đưa"
+            />
           </Field>
         ) : null}
       </View>
@@ -362,8 +399,23 @@ export function CheckoutForm({
 
       {kitchenAction}
 
-      <AppButton onPress={submitOrder} disabled={figures.isEmpty || !canCheckout} style={styles.finish}>
-        Hoàn tất đơn hàng
+      <AppButton
+        onPress={submitOrder}
+        disabled={!finishable}
+        style={styles.finish}
+        accessibilityLabel="Hoàn tất đơn hàng"
+        {...ariaKeyShortcuts(shortcuts ? `${PAY_KEY} Control+Enter` : undefined)}
+      >
+        {keyHints ? (
+          <View style={styles.finishCaption}>
+            <Text {...NO_FONT_SCALING} style={styles.finishLabel}>
+              Hoàn tất đơn hàng
+            </Text>
+            <KeyHint label={PAY_KEY} tone="onFill" />
+          </View>
+        ) : (
+          "Hoàn tất đơn hàng"
+        )}
       </AppButton>
 
       <DebtNameDialog
@@ -398,7 +450,7 @@ type TotalsBlockProps = {
 
 function TotalsBlock({ figures, fields, roomHours, loyaltyOn, staffServiceName }: TotalsBlockProps) {
   const rows: { key: string; label: string; value: string; discount?: boolean }[] = [
-    { key: "lines", label: "Order thêm", value: formatVndCurrency(figures.linesSum) },
+    { key: "lines", label: "Tiền hàng", value: formatVndCurrency(figures.linesSum) },
   ];
   if (figures.setupValue > 0) rows.push({ key: "setup", label: "Đồ setup bàn/phòng", value: formatVndCurrency(figures.setupValue) });
   if (figures.roomCharge > 0) {
@@ -612,6 +664,8 @@ const styles = StyleSheet.create(
     lowStock: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: "#fffbeb" },
     lowStockText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
     finish: { marginTop: 4 },
+    finishCaption: { flexDirection: "row", alignItems: "center", gap: 8 },
+    finishLabel: { fontSize: fontSize.input, fontWeight: "700", color: "#FFFFFF" },
     backdrop: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20, backgroundColor: "rgba(0,0,0,0.4)" },
     dialog: { width: "100%", maxWidth: 420, gap: 12, padding: 18, borderRadius: radius.lg, backgroundColor: "#FFFFFF" },
     dialogTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },

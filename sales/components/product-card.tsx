@@ -95,6 +95,17 @@ export function ProductThumb({ product }: { product: Product }) {
   );
 }
 
+/** The grid's keys on the web: one Tab stop among its cards, arrows to move between them. */
+export type GridRoving = {
+  /** An arrow, Home or End pressed on a card; true when the grid moved for it. */
+  onKey: (product: Product, key: string) => boolean;
+  onFocus: (product: Product) => void;
+  /** The card's element, to move the focus to. */
+  register: (productId: string, node: View | null) => void;
+};
+
+type CardKeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault(): void };
+
 export type MobileProductCardProps = {
   product: Product;
   businessType: BusinessType;
@@ -104,15 +115,31 @@ export type MobileProductCardProps = {
   onPress: (product: Product) => void;
   /** The widest the card may grow; a full row shares its width out below that. */
   maxWidth: number;
+  /** Keys of the grid, where there are keys (none on phones). */
+  roving?: GridRoving;
+  /** This card is the grid's Tab stop. */
+  rovingStop?: boolean;
 };
 
-function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress, maxWidth }: MobileProductCardProps) {
+function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress, maxWidth, roving, rovingStop = false }: MobileProductCardProps) {
   const pill = stockPillOf(product);
   const price = productDisplayPrice(product);
   const code = productCodeLabel(product);
   const name = productNameWithVariant(product, businessType);
+  // The browser's Pressable takes these; a phone's card gets none of them.
+  const keys = roving
+    ? {
+        tabIndex: rovingStop ? (0 as const) : (-1 as const),
+        onKeyDown: (event: CardKeyEvent) => {
+          if (roving.onKey(product, event.nativeEvent?.key ?? event.key ?? "")) event.preventDefault();
+        },
+        onFocus: () => roving.onFocus(product),
+        ref: (node: View | null) => roving.register(product.id, node),
+      }
+    : undefined;
   return (
     <Pressable
+      {...keys}
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onPress(product)}

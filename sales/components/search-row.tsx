@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import type { ReactNode, Ref } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
 import { displayCategoryLabel, needsCategoryTree } from "@/sales/product-browsing";
 import { useCategoryNames } from "@/sales/use-category-names";
 
@@ -20,9 +21,23 @@ export type SearchRowProps = {
   fieldAccessories?: ReactNode;
   /** Drawn right of the search box: the scan button, where it shows. */
   trailing?: ReactNode;
+  inputRef?: Ref<TextInput>;
+  /** The key that focuses the box, where there are keys; drawn in the box when `showKey`. */
+  searchKey?: string;
+  showKey?: boolean;
+  /** Arrow down in the box: on to the products. */
+  onArrowDown?: () => void;
 };
 
-export function SearchRow({ value, onChangeText, onSubmitEditing, placeholder, onNewOrder, pharmacy, fieldAccessories, trailing }: SearchRowProps) {
+export function SearchRow(props: SearchRowProps) {
+  const { value, onChangeText, onSubmitEditing, placeholder, onNewOrder, pharmacy, fieldAccessories, trailing, inputRef, searchKey, showKey = false, onArrowDown } = props;
+  const onKeyPress = onArrowDown
+    ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+        if (event.nativeEvent.key !== "ArrowDown") return;
+        event.preventDefault();
+        onArrowDown();
+      }
+    : undefined;
   return (
     <View style={styles.row} testID="counter-header">
       {onNewOrder ? (
@@ -33,8 +48,11 @@ export function SearchRow({ value, onChangeText, onSubmitEditing, placeholder, o
       <View style={[styles.search, pharmacy && styles.pharmacySearch]}>
         <Ionicons name="search-outline" size={18} color={colors.muted} />
         <TextInput
+          ref={inputRef}
           value={value}
           onChangeText={onChangeText}
+          onKeyPress={onKeyPress}
+          {...ariaKeyShortcuts(searchKey)}
           onSubmitEditing={onSubmitEditing}
           placeholder={placeholder}
           placeholderTextColor="#9ca3af"
@@ -45,6 +63,7 @@ export function SearchRow({ value, onChangeText, onSubmitEditing, placeholder, o
           accessibilityLabel={placeholder}
           {...TEXT}
         />
+        {showKey && searchKey ? <KeyHint label={searchKey} /> : null}
         {fieldAccessories}
       </View>
       {trailing}

@@ -38,7 +38,7 @@ function PickerCard({ product, businessType, onPick, onClose }: UnitPickerProps 
         {product.name}
       </Text>
       <Text style={styles.hint} {...TEXT}>
-        {menu ? "Chọn size" : "Chọn đơn vị bán"}
+        {menu ? "Chọn size" : variants.length > 0 ? "Chọn size / màu" : "Chọn đơn vị bán"}
       </Text>
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {variants.length > 0

@@ -76,10 +76,15 @@ export async function findToken(db: Db, token: string, now = Date.now()): Promis
 export async function renewToken(db: Db, token: string, now = Date.now()): Promise<TokenOwner | null> {
   const live = await liveToken(db, token, now);
   if (!live) return null;
-  if (Date.parse(live.expiresAt) - now < TOKEN_IDLE_MS - RENEW_EVERY_MS) {
+  await renewIfDue(db, token, live.expiresAt, now);
+  return { shopId: live.shopId, accountId: live.accountId, accountKind: live.accountKind };
+}
+
+/** A live session, found by a read of its own (a pull's): its idle lifetime starts again, once a day at most. */
+export async function renewIfDue(db: Db, token: string, expiresAt: string, now = Date.now()): Promise<void> {
+  if (Date.parse(expiresAt) - now < TOKEN_IDLE_MS - RENEW_EVERY_MS) {
     await db.updateTable("tokens").set({ expires_at: expiryFrom(now) }).where("token_hash", "=", digest(token)).execute();
   }
-  return { shopId: live.shopId, accountId: live.accountId, accountKind: live.accountKind };
 }
 
 export async function revokeToken(db: Db, token: string): Promise<void> {

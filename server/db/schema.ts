@@ -71,6 +71,7 @@ export type SyncShopsTable = {
   retained_from: Generated<number>;
   pruned_at: string | null;
   demo_records_cleared: Generated<number>;
+  settings_secrets_sealed: Generated<number>;
 };
 
 export type SyncRecordsTable = {

@@ -1,44 +1,31 @@
 import Database from "better-sqlite3";
 import fs from "node:fs";
 import path from "node:path";
-import type { SqliteDatabase, SqliteStatement } from "kysely";
 import { MIGRATIONS } from "../migrations";
 
 /**
  * The embedded engine: one SQLite file (WAL mode) through better-sqlite3, or an in-memory database
- * for tests. better-sqlite3 is synchronous, so its migrations run as the file is opened.
+ * for tests. better-sqlite3 is synchronous, so its migrations run as the file is opened; the
+ * query builder's driver is in sqlite-group-commit.ts.
  */
-
-// The per-record paths of a merge run the same few statements many times: each is prepared once.
-const STATEMENT_CACHE_SIZE = 500;
-
-/** better-sqlite3 as the query builder's driver sees it, with prepared statements kept. */
-export function cachingDatabase(raw: Database.Database): SqliteDatabase {
-  const statements = new Map<string, Database.Statement>();
-  return {
-    close: () => raw.close(),
-    get inTransaction() {
-      return raw.inTransaction;
-    },
-    prepare(text: string): SqliteStatement {
-      let statement = statements.get(text);
-      if (!statement) {
-        // Texts made per call (lists of values) must not fill the cache.
-        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-        statements.set(text, (statement = raw.prepare(text)));
-      }
-      return statement as unknown as SqliteStatement;
-    },
-  };
-}
 
 export function openSqliteFile(file: string, upTo?: number): Database.Database {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new Database(file);
   if (file !== ":memory:") raw.pragma("journal_mode = WAL");
+  // Migrations commit with the log synced; the server's writes then sync it off the request loop
+  // before they are acknowledged (sqlite-log.ts).
+  raw.pragma("synchronous = FULL");
   raw.pragma("foreign_keys = ON");
   migrateSqlite(raw, upTo);
   return raw;
+}
+
+/** A read-only connection to the file beside the writer: WAL lets it read the last commit while the writer works. */
+export function openSqliteReader(file: string): Database.Database {
+  const reader = new Database(file, { readonly: true, fileMustExist: true });
+  reader.pragma("foreign_keys = ON");
+  return reader;
 }
 
 export function migrateSqlite(raw: Database.Database, upTo = Number.POSITIVE_INFINITY): void {

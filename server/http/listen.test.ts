@@ -3,6 +3,7 @@ import { request as httpRequest } from "node:http";
 import { connect, type AddressInfo } from "node:net";
 import { registerOwner, testServer } from "../test-support";
 import { createHttpServer } from "./listen";
+import { loadShedder } from "./load-shedding";
 
 /**
  * Sends a POST of `size` bytes over a bare socket a megabyte at a time with pauses, as a phone's upload over
@@ -187,3 +188,85 @@ describe("the HTTP listener", () => {
   });
 });
 
+
+describe("the HTTP listener under load", () => {
+  const server = testServer();
+  let http: Server;
+  let port: number;
+  // Database work said to be waiting, per test.
+  let pending = 0;
+  const load = loadShedder(() => pending, { maxPending: 10, maxLagMs: 60_000, retryAfterSeconds: 3 });
+  beforeAll(async () => {
+    http = createHttpServer(server.app.fetch, undefined, { shed: load.shed });
+    await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
+    port = (http.address() as AddressInfo).port;
+  });
+  afterEach(() => {
+    pending = 0;
+  });
+  afterAll(async () => {
+    load.stop();
+    http.closeAllConnections();
+    await new Promise((resolve) => http.close(resolve));
+  });
+
+  /** Requests sent one after another on one kept-alive socket; each answer's status, headers and body, and whether the socket survived. */
+  function onOneSocket(requests: { path: string; body?: string; pauseMs?: number }[]) {
+    return new Promise<{ answers: { status: number; headers: Record<string, string>; body: string }[]; error: string | null }>((resolve) => {
+      const socket = connect(port, "127.0.0.1");
+      const answers: { status: number; headers: Record<string, string>; body: string }[] = [];
+      let buffered = Buffer.alloc(0);
+      let error: string | null = null;
+      let next = 0;
+      const send = () => {
+        const { path, body } = requests[next];
+        const head = [`${body === undefined ? "GET" : "POST"} ${path} HTTP/1.1`, "Host: 127.0.0.1", "Content-Type: application/json", `Content-Length: ${Buffer.byteLength(body ?? "")}`, "", ""].join("\r\n");
+        socket.write(head + (body ?? ""));
+      };
+      const done = () => {
+        socket.destroy();
+        resolve({ answers, error });
+      };
+      socket.on("data", (data: Buffer) => {
+        buffered = Buffer.concat([buffered, data]);
+        const end = buffered.indexOf("\r\n\r\n");
+        if (end < 0) return;
+        const [top, ...lines] = buffered.subarray(0, end).toString("utf8").split("\r\n");
+        const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(":")).toLowerCase(), line.slice(line.indexOf(":") + 1).trim()]));
+        const length = Number(headers["content-length"] ?? 0);
+        if (buffered.length < end + 4 + length) return;
+        answers.push({ status: Number(top.split(" ")[1]), headers, body: buffered.subarray(end + 4, end + 4 + length).toString("utf8") });
+        buffered = buffered.subarray(end + 4 + length);
+        if (++next === requests.length) return done();
+        setTimeout(send, requests[next].pauseMs ?? 0);
+      });
+      socket.on("error", (failure) => {
+        error = failure.message;
+        done();
+      });
+      socket.on("close", () => {
+        error ??= next < requests.length ? "closed by the server" : null;
+        done();
+      });
+      send();
+    });
+  }
+
+  it("keeps a device's connection across its pause between sales, past Node's five seconds", async () => {
+    const { answers, error } = await onOneSocket([{ path: "/api/health" }, { path: "/api/health", pauseMs: 6_000 }]);
+    expect(error).toBeNull();
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+  }, 20_000);
+
+  it("answers what it cannot take with 503 and when to come back, reading the body and keeping the connection", async () => {
+    pending = 11;
+    const upload = JSON.stringify({ baseDataSyncedAt: null, clientUpdatedAt: "2026-12-30T08:00:00.000Z", changes: {}, filler: "x".repeat(200_000) });
+    const shed = onOneSocket([{ path: "/api/mobile/sync/changes", body: upload }, { path: "/api/health" }]);
+    const { answers, error } = await shed;
+    expect(error).toBeNull();
+    expect(answers[0]).toEqual(expect.objectContaining({ status: 503, headers: expect.objectContaining({ "retry-after": "3" }) }));
+    expect(JSON.parse(answers[0].body)).toEqual({ error: "Server đang quá tải, vui lòng thử lại sau ít phút." });
+    // The health check is answered whatever the load: the same socket, still open after the 503.
+    expect(answers[1].status).toBe(200);
+  });
+});

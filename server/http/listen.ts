@@ -69,15 +69,53 @@ function watchBody(req: IncomingMessage, res: ServerResponse, limits: ListenLimi
 
 type Fetch = (request: Request) => Response | Promise<Response>;
 
-export function createHttpServer(fetch: Fetch, limits: ListenLimits = { bytes: DRAIN_LIMIT_BYTES, idleMs: BODY_IDLE_MS }): Server {
+/**
+ * A device sells every few seconds and pulls after each sale: its connection is kept between them,
+ * where Node's 5 s default closed it just before the next request came (and the device, writing on a
+ * socket the server had closed, saw it reset). Longer than the 60 s idle timeout of common load
+ * balancers, so that the balancer, not the server, closes an idle connection.
+ */
+export const KEEP_ALIVE_MS = 65_000;
+/** Connections waiting to be accepted, past Node's 511: a crowd of devices reconnecting at once. */
+export const LISTEN_BACKLOG = 4096;
+
+/** Whether to answer a request now; the seconds the client should wait when not. */
+export type Shedder = (req: IncomingMessage) => number | null;
+
+export const BUSY_MESSAGE = "Server đang quá tải, vui lòng thử lại sau ít phút.";
+
+/**
+ * What the server cannot take is answered at once with 503 and when to come back, on a connection
+ * kept open: a request queued behind work it cannot reach in time would only time out, and a reset
+ * connection tells the device nothing.
+ */
+function answerBusy(res: ServerResponse, seconds: number): void {
+  const body = Buffer.from(JSON.stringify({ error: BUSY_MESSAGE }));
+  res.writeHead(503, {
+    "Content-Length": body.length,
+    "Content-Type": "application/json; charset=utf-8",
+    "Retry-After": String(seconds),
+    "Cache-Control": "no-store",
+    // A browser on another origin reads the answer and its wait, as it reads the API's replies.
+    "Access-Control-Allow-Origin": "*",
+    "Access-Control-Expose-Headers": "Retry-After",
+  });
+  res.end(body);
+}
+
+export function createHttpServer(fetch: Fetch, limits: ListenLimits = { bytes: DRAIN_LIMIT_BYTES, idleMs: BODY_IDLE_MS }, options: { shed?: Shedder } = {}): Server {
   // The body stream is our own to finish, so the adapter's own short drain (which closes after half a second) stays off.
   const listener = getRequestListener(fetch, { autoCleanupIncoming: false });
-  const server = createServer((req, res) => {
+  const server = createServer({ keepAliveTimeout: KEEP_ALIVE_MS }, (req, res) => {
     watchBody(req, res, limits);
+    const wait = options.shed?.(req) ?? null;
+    if (wait !== null) return answerBusy(res, wait);
     void listener(req, res);
   });
   // Node cuts a request at five minutes in all by default, however well its body is coming in: a
   // whole shop's copy over a mobile link takes longer. Stalled bodies are dropped above instead.
   server.requestTimeout = 0;
+  // The headers of a request on a kept connection may come up to its idle time after the last reply.
+  server.headersTimeout = KEEP_ALIVE_MS + 1_000;
   return server;
 }

@@ -7,6 +7,7 @@ import { liveFlashItems } from "./flash-items";
 import { atFlashPrices, withFlashPrice } from "./shop-marketing";
 import { MAX_FLASH_SLOTS } from "@/seller/flash-slots";
 import { MARKETPLACE_CATEGORY_TREE, findCategoryPath, type MarketplaceCategoryNode } from "@/foundation/market-categories";
+import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
 
 /**
  * The buyers' public catalogue, read without a session, only ever from listings of approved,
@@ -81,8 +82,19 @@ function productOf(row: Row): AnyRecord {
 
 const soldOf = (row: Row) => Number((JSON.parse(row.data) as AnyRecord).soldCount) || 0;
 
+// Listings' texts as searches compare them, kept once folded: folding (a Unicode normalisation and a
+// pass over the marks) cost more than the whole rest of a search. Keyed by the text itself, so an
+// edited listing is folded afresh; bounded, and emptied when full.
+const FOLDED_KEPT = 20_000;
+const folded = new Map<string, string>();
+
 function foldText(value: string): string {
-  return value.normalize("NFD").replace(/[\u0300-\u036f]/g, "").replace(/đ/g, "d").replace(/Đ/g, "D").toLowerCase();
+  let text = folded.get(value);
+  if (text === undefined) {
+    if (folded.size >= FOLDED_KEPT) folded.clear();
+    folded.set(value, (text = stripVietnameseMarks(value).toLowerCase()));
+  }
+  return text;
 }
 
 /** Hits whose name holds more of the words come first, then those whose category or description does. */
@@ -167,10 +179,12 @@ export async function catalogueList(db: Db, query: CatalogueListQuery & { cursor
     // Ranked, then the buyer's sort: done over the bounded window of hits, taken in the text index's
     // order so that a common word stops at the window rather than sorting every hit first.
     const hits = (await rows.limit(SEARCH_WINDOW).execute()) as Row[];
-    const folded = words.map(foldText);
+    const wanted = words.map((word) => stripVietnameseMarks(word).toLowerCase());
     const sort = compareBy(query.sort);
     const byKey = (a: Row, b: Row) => (a.shop_id < b.shop_id ? -1 : a.shop_id > b.shop_id ? 1 : a.product_id < b.product_id ? -1 : a.product_id > b.product_id ? 1 : 0);
-    hits.sort((a, b) => relevance(b, folded) - relevance(a, folded) || (sort ? sort(a, b) : 0) || byKey(a, b));
+    // Each hit scored once, not at every comparison of the sort.
+    const score = new Map(hits.map((row) => [row, relevance(row, wanted)]));
+    hits.sort((a, b) => score.get(b)! - score.get(a)! || (sort ? sort(a, b) : 0) || byKey(a, b));
     page = hits.slice(offset, offset + query.pageSize);
     hasMore = hits.length > offset + query.pageSize;
     if (hasMore) nextCursor = encodeListCursor({ sort: "search", offset: offset + query.pageSize });

@@ -47,6 +47,7 @@ describe("the public hotel booking page", () => {
     expect(bookings.find((b) => b.id !== "hb-held")).toEqual(
       expect.objectContaining({ roomId: "hr-2", status: "pending", source: "web", guestName: "Chị <i>Lan</i>", guestPhone: "0987654321", adults: 2, total: 800000, note: "Tầng cao" }),
     );
+    expect((bookings.find((b) => b.id !== "hb-held")?.charges as { name: string }[]).map((c) => c.name)).toEqual(["Tiền phòng 2 đêm"]);
   });
 
   it.each<[string, Record<string, string>, number]>([

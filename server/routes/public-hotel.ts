@@ -162,7 +162,7 @@ export function publicHotelRoutes({ db, syncEvents }: AppContext) {
         deposit: 0,
         paidAmount: 0,
         charges: [
-          { id: `hc-${now.getTime()}-${randomBytes(4).toString("hex")}`, name: `Tien phong ${nights} dem`, quantity: nights, unitPrice: rate, amount: nights * rate, type: "room" },
+          { id: `hc-${now.getTime()}-${randomBytes(4).toString("hex")}`, name: `Tiền phòng ${nights} đêm`, quantity: nights, unitPrice: rate, amount: nights * rate, type: "room" },
         ],
         total: nights * rate,
         ...(fields.note ? { note: fields.note } : {}),

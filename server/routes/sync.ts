@@ -8,25 +8,24 @@ import { SHOP_CODE_KINDS } from "@/foundation/sync/shop-codes";
 import { POS_SYNC_LIST_KEYS, POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
 import type { AppContext } from "../context";
 import { inTransaction } from "../db";
-import { requireAuth, type AuthVariables } from "../auth/require-auth";
+import { bearerToken, requireAuth, SESSION_REFUSED, type AuthVariables } from "../auth/require-auth";
 import { findAccountById } from "../data/accounts";
-import { INVALID_INPUT, parseJsonBody, requireAccountKind } from "../request-helpers";
+import { INVALID_INPUT, parseJsonBody, requireAccountKind, WRONG_ACCOUNT } from "../request-helpers";
 import { applyChanges } from "../sync/changes";
 import { clearDemoRecords } from "../sync/demo-records";
 import { applyUpload, type UploadOutcome } from "../sync/merge";
 import { holderCodeRanges } from "../sync/code-blocks";
-import { holderBlock } from "../sync/order-blocks";
 import { tellOversold } from "../sync/oversold";
 import { decideRefusal, ownRefusals, pendingRefusals, recordRefusals } from "../sync/refusals";
 import { pruneRevisions } from "../sync/retention";
 import { staffRights } from "../sync/rights";
 import { followStaffMembers } from "../sync/staff-accounts";
-import { changesSinceJson } from "../sync/since";
 import type { Oversold } from "../sync/stock-floor";
 import { holdPinReset, notePinSet } from "../data/security-pin";
 import { loadStoredSettings, saveIntegrationSecrets, sealStoredSettingsSecrets, takeIntegrationSecrets, type TakenSecrets } from "../integration-secrets";
 import { applyServerOwnedSmsFields } from "../sms-wallet";
-import { ensureSyncShop, formatVersion, parseVersion, snapshotJson } from "../sync/storage";
+import { pullShop } from "../sync/pull";
+import { ensureSyncShop, formatVersion } from "../sync/storage";
 
 // A whole shop's snapshot; the one route group with a body past the small-form limit by far.
 const SYNC_BODY_LIMIT = { maxBytes: 200 * 1024 * 1024, tooLarge: "Dữ liệu đồng bộ quá lớn." };
@@ -128,7 +127,6 @@ function deviceHolderOf(device: string | undefined): string | null {
 
 export function syncRoutes({ db, syncEvents: events }: AppContext) {
   const app = new Hono<{ Variables: AuthVariables }>();
-  app.use("*", requireAuth(db));
 
   /**
    * An accepted upload: staff accounts follow the staff members it sent, other devices hear of it,
@@ -180,34 +178,35 @@ export function syncRoutes({ db, syncEvents: events }: AppContext) {
 
   // Shop data by version: nothing when the device holds the current version, what changed since
   // a version this shop still knows, else the whole shop.
-  app.get("/", requireAccountKind("owner", "staff"), async (c) => {
-    const { shopId, accountKind, accountId } = c.get("auth");
-    const sinceText = c.req.query("since");
-    const station = accountKind === "staff" && (await findAccountById(db, accountId))?.role === "attendance_station";
-    const members: readonly string[] = station ? STATION_MEMBERS : POS_SYNC_SNAPSHOT_KEYS;
-    const singles = SINGLE_RECORD_MEMBERS.filter((member) => members.includes(member));
-    const reshape = station ? stationSettings : accountKind === "staff" ? staffSettings : undefined;
-    await clearDemo(shopId, c.get("token"));
-    const sealed = await sealStoredSettingsSecrets(db, shopId);
-    if (sealed) await announce(shopId, c.get("token"), sealed);
-    // The version and the data it names are read together: no upload lands in between.
-    const { current, data } = await inTransaction(db, async (db) => {
-      const shop = await ensureSyncShop(db, shopId, "share");
-      const current = formatVersion(shop);
-      const since = parseVersion(sinceText, shop);
-      if (shop.version === 0 || sinceText === current) return { current, data: `"posData":null` };
-      if (since !== null && since < shop.version) {
-        const changes = await changesSinceJson(db, shopId, since, members, singles, reshape);
-        return { current, data: `"changes":${changes},"partial":true` };
-      }
-      return { current, data: `"posData":${await snapshotJson(db, shopId, members, singles, reshape)}` };
-    });
-    const signIn = holderOf(c.get("token"));
+  // The session is checked in the pull's one read (sync/pull.ts), before the other routes' check.
+  app.get("/", async (c) => {
+    const token = bearerToken(c.req.header("Authorization"));
     const device = deviceHolderOf(c.req.query("device"));
-    const block = device ? await holderBlock(db, shopId, device, signIn) : await holderBlock(db, shopId, signIn);
-    const body = `{${data},"dataSyncedAt":${JSON.stringify(current)},"orderSequenceBlock":${JSON.stringify(block)}}`;
-    return c.body(body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+    // A pull takes no lock: the shop's one-time look and a new order block only when needed.
+    const answer = await pullShop(db, {
+      token,
+      since: c.req.query("since"),
+      holder: device ?? holderOf(token),
+      formerHolder: device ? holderOf(token) : undefined,
+      shape: ({ accountKind, role }) => {
+        if (accountKind !== "owner" && accountKind !== "staff") return null;
+        const station = accountKind === "staff" && role === "attendance_station";
+        const members: readonly string[] = station ? STATION_MEMBERS : POS_SYNC_SNAPSHOT_KEYS;
+        const singles = SINGLE_RECORD_MEMBERS.filter((member) => members.includes(member));
+        return { members, singles, reshape: station ? stationSettings : accountKind === "staff" ? staffSettings : undefined };
+      },
+      prepareShop: async (shopId) => {
+        await clearDemo(shopId, token);
+        const sealed = await sealStoredSettingsSecrets(db, shopId);
+        if (sealed) await announce(shopId, token, sealed);
+      },
+    });
+    if (answer.kind === "refused") return c.json({ error: SESSION_REFUSED }, 401);
+    if (answer.kind === "wrong-account") return c.json({ error: WRONG_ACCOUNT }, 403);
+    return c.body(answer.body, 200, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
   });
+
+  app.use("*", requireAuth(db));
 
   // Ranges of short codes for the kinds a device runs low on, asked apart from a pull so a pull costs what it did.
   app.post("/code-blocks", requireAccountKind("owner", "staff"), async (c) => {

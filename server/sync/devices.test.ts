@@ -89,8 +89,14 @@ describe("two devices of one shop", () => {
     b.offline();
     // A code made by plain shop-wide numbering (an older build) is the same on both devices.
     const clash = makeOrderCode(a.store().settings, []);
+    // Two sales, so two sale times: copies with one time are one sale edited on two devices, and a
+    // fast machine makes both in the same millisecond.
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "setTimeout", "setInterval", "clearTimeout", "clearInterval", "queueMicrotask"] });
+    const now = Date.now();
     const plainA = a.store().completeOrder([], "cash", clash, "Khách A2", { total: 10000 });
+    jest.setSystemTime(now + 1000);
     const plainB = b.store().completeOrder([], "cash", clash, "Khách B2", { total: 20000 });
+    jest.useRealTimers();
     const saleA = a.sell(120000, "Khách A");
     const saleB = b.sell(80000, "Khách B");
     expect(saleA.id).not.toBe(saleB.id);

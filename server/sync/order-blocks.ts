@@ -14,6 +14,9 @@ const RENEW_WHEN_LEFT_BELOW = 20;
 
 export type OrderSequenceBlock = { start: number; end: number };
 
+/** Whether a held block has enough left to keep: a pull then hands it back as it is, with no lock. */
+export const blockLastsStill = (block: { end: number; usedMax: number }) => block.end - block.usedMax >= RENEW_WHEN_LEFT_BELOW;
+
 /** The holder's block, renewed when little of it is left; a holder without one takes over `formerHolder`'s. */
 export async function holderBlock(db: Db, shopId: string, holder: string, formerHolder?: string): Promise<OrderSequenceBlock> {
   return inTransaction(db, async (db) => {
@@ -27,7 +30,7 @@ export async function holderBlock(db: Db, shopId: string, holder: string, former
       row = await select(formerHolder);
       if (row) await db.updateTable("sync_order_blocks").set({ holder }).where("shop_id", "=", shopId).where("holder", "=", formerHolder).execute();
     }
-    if (row && row.end_seq - row.used_max >= RENEW_WHEN_LEFT_BELOW) return { start: row.start_seq, end: row.end_seq };
+    if (row && blockLastsStill({ end: row.end_seq, usedMax: row.used_max })) return { start: row.start_seq, end: row.end_seq };
     const start = shop.orderSeqHigh + 1;
     const end = shop.orderSeqHigh + ORDER_BLOCK_SIZE;
     await saveSyncShop(db, shopId, { ...shop, orderSeqHigh: end }, new Date().toISOString());

@@ -9,13 +9,16 @@ import { keyBeforeOf } from "./positions";
 // Never expected: a live record without a place comes first, as in a whole pull.
 const byPlace = (a: number | null, b: number | null) => (a === b ? 0 : a === null ? -1 : b === null ? 1 : a - b);
 
+/** A record changed after a version, with the key of the record now before it in its list; `data` null when removed. */
+export type ChangedRow = { collection: string; record_key: string; data: string | null; position: number | null; before: string | null };
+
 export async function changesSinceJson(
   db: Db,
   shopId: string,
   since: number,
   members: readonly string[],
   singles: readonly string[],
-  reshapeSingle: (member: string, text: string) => string = (_member, text) => text,
+  reshapeSingle?: (member: string, text: string) => string,
 ): Promise<string> {
   // Each record with the key now before it, in the same statement: a round trip per record
   // would make a pull after a day offline cost thousands of them.
@@ -25,6 +28,16 @@ export async function changesSinceJson(
     .where("r.shop_id", "=", shopId)
     .where("r.version", ">", since)
     .execute();
+  return changesJson(rows, members, singles, reshapeSingle);
+}
+
+/** The JSON text of what changed, from the changed records as read. */
+export function changesJson(
+  rows: readonly ChangedRow[],
+  members: readonly string[],
+  singles: readonly string[],
+  reshapeSingle: (member: string, text: string) => string = (_member, text) => text,
+): string {
   const byMember = new Map<string, { puts: { key: string; text: string; position: number | null; before: string | null }[]; removed: string[] }>();
   for (const { collection, record_key: key, data, position, before } of rows) {
     let group = byMember.get(collection);

@@ -1,6 +1,6 @@
 import crypto, { createHash, randomBytes } from "node:crypto";
 import { CompiledQuery, type Compilable } from "kysely";
-import { engineOf, lockedForUpdate, queriesTogether, type Db } from "../db";
+import { engineOf, lockedForUpdate, noteWrite, queriesTogether, type Db } from "../db";
 import { writeTogether } from "../db/engine-sql";
 import { preparedStatement } from "../db/statements";
 import { keepShopFlashItems } from "../market/flash-items";
@@ -52,6 +52,7 @@ export function parseVersion(text: unknown, shop: SyncShop): number | null {
  * a time across instances; `share` lets readers of one version run together.
  */
 export async function ensureSyncShop(db: Db, shopId: string, lock: "update" | "share" = "update"): Promise<SyncShop> {
+  if (lock === "update") noteWrite(db, shopId);
   const read = () => syncShopQuery(db, shopId, lock).executeTakeFirst();
   let row = await read();
   if (!row) {

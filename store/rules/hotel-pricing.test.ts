@@ -22,14 +22,14 @@ describe("auto pricing by Vietnam days", () => {
   });
 
   it.each([
-    ["a day stay 06:30-11:00", "2026-03-10T06:30:00", "2026-03-10T11:00:00", "Tu dong - Tien phong theo gio (5h)", 325000],
-    ["a night 20:00-06:30", "2026-03-10T20:00:00", "2026-03-11T06:30:00", "Tu dong - Tien phong qua dem", 300000],
-    ["a night 20:00-09:00", "2026-03-10T20:00:00", "2026-03-11T09:00:00", "Tu dong - Tien phong qua dem", 300000],
-    ["a late hour across midnight 23:00-00:30", "2026-03-10T23:00:00", "2026-03-11T00:30:00", "Tu dong - Tien phong theo gio (2h)", 175000],
-    ["a whole day 14:00-23:59", "2026-03-10T14:00:00", "2026-03-10T23:59:00", "Tu dong - Tien phong 1 dem", 500000],
-    ["an afternoon arrival staying the night 14:00-08:00", "2026-03-10T14:00:00", "2026-03-11T08:00:00", "Tu dong - Tien phong 1 dem", 500000],
-    ["an evening arrival 18:00-08:00 past the overnight price by midnight", "2026-03-10T18:00:00", "2026-03-11T08:00:00", "Tu dong - Tien phong 1 dem", 500000],
-    ["no check-in time: from 14:00 of the arrival day", undefined, "2026-03-10T16:30:00", "Tu dong - Tien phong theo gio (3h)", 225000],
+    ["a day stay 06:30-11:00", "2026-03-10T06:30:00", "2026-03-10T11:00:00", "Tự động - Tiền phòng theo giờ (5h)", 325000],
+    ["a night 20:00-06:30", "2026-03-10T20:00:00", "2026-03-11T06:30:00", "Tự động - Tiền phòng qua đêm", 300000],
+    ["a night 20:00-09:00", "2026-03-10T20:00:00", "2026-03-11T09:00:00", "Tự động - Tiền phòng qua đêm", 300000],
+    ["a late hour across midnight 23:00-00:30", "2026-03-10T23:00:00", "2026-03-11T00:30:00", "Tự động - Tiền phòng theo giờ (2h)", 175000],
+    ["a whole day 14:00-23:59", "2026-03-10T14:00:00", "2026-03-10T23:59:00", "Tự động - Tiền phòng 1 đêm", 500000],
+    ["an afternoon arrival staying the night 14:00-08:00", "2026-03-10T14:00:00", "2026-03-11T08:00:00", "Tự động - Tiền phòng 1 đêm", 500000],
+    ["an evening arrival 18:00-08:00 past the overnight price by midnight", "2026-03-10T18:00:00", "2026-03-11T08:00:00", "Tự động - Tiền phòng 1 đêm", 500000],
+    ["no check-in time: from 14:00 of the arrival day", undefined, "2026-03-10T16:30:00", "Tự động - Tiền phòng theo giờ (3h)", 225000],
   ])("%s", (_label, from, to, name, amount) => {
     expect(priced(from, to)).toMatchObject({ name, amount, type: "room" });
   });

@@ -12,7 +12,9 @@ import {
   roomStatusAfterBookingChange,
   roomStatusForBooking,
   HOTEL_INVOICE_SOURCE,
+  hotelChargeName,
   hotelInvoiceOrders,
+  roomLabel,
 } from "./hotel";
 
 const room = (extra: Partial<HotelRoom> = {}): HotelRoom =>
@@ -89,9 +91,9 @@ describe("hourly price", () => {
   const after = (minutes: number) => new Date(Date.parse(start) + minutes * 60000).toISOString();
 
   it.each([
-    ["5 h 10 min counts 6 hours", room(), 310, { quantity: 6, amount: 375000, unitPrice: 62500, name: "Tien phong theo gio (6h)" }],
-    ["6 h 1 min turns into the day rate", room(), 361, { quantity: 7, amount: 500000, unitPrice: 71429, name: "Tien phong chuyen gia ngay (7h)" }],
-    ["a few minutes cost the first block", room(), 4, { quantity: 1, amount: 175000, name: "Tien phong theo gio (1h)" }],
+    ["5 h 10 min counts 6 hours", room(), 310, { quantity: 6, amount: 375000, unitPrice: 62500, name: "Tiền phòng theo giờ (6h)" }],
+    ["6 h 1 min turns into the day rate", room(), 361, { quantity: 7, amount: 500000, unitPrice: 71429, name: "Tiền phòng chuyển giá ngày (7h)" }],
+    ["a few minutes cost the first block", room(), 4, { quantity: 1, amount: 175000, name: "Tiền phòng theo giờ (1h)" }],
     ["a switch at 1 hour gives the day rate at once", room({ hourlyToDayAfterHours: 1 }), 4, { quantity: 1, amount: 500000 }],
     ["a switch of 0 lets the price grow", room({ hourlyToDayAfterHours: 0 }), 20 * 60, { quantity: 20, amount: 175000 + 18 * 50000 }],
     ["set prices win over the shares", room({ hourlyFirstBlockRate: 100000, hourlyExtraHourRate: 30000, hourlyFirstBlockHours: 3 }), 240, { amount: 130000 }],
@@ -100,7 +102,7 @@ describe("hourly price", () => {
   });
 
   it("a day rate of 0 never switches and defaults both hourly prices to 0", () => {
-    expect(calculateHourlyHotelCharge(start, after(600), room({ baseRate: 0 }), 0)).toMatchObject({ amount: 0, name: "Tien phong theo gio (10h)" });
+    expect(calculateHourlyHotelCharge(start, after(600), room({ baseRate: 0 }), 0)).toMatchObject({ amount: 0, name: "Tiền phòng theo giờ (10h)" });
   });
 
   it("an unreadable time counts as now", () => {
@@ -111,13 +113,13 @@ describe("hourly price", () => {
 
 describe("room line at checkout", () => {
   it.each([
-    ["hourly", room(), stay(vn("2026-03-10T14:00:00")), vn("2026-03-10T19:10:00"), { name: "Tien phong theo gio (6h)", amount: 375000 }],
-    ["nightly counts the booked days", room({ pricingMode: "nightly" }), stay(vn("2026-03-10T23:00:00"), "2026-03-10", "2026-03-12"), vn("2026-03-11T08:00:00"), { name: "Tien phong 2 dem", quantity: 2, unitPrice: 500000, amount: 1000000 }],
-    ["overnight", room({ pricingMode: "overnight", overnightRate: 300000 }), stay(vn("2026-03-10T20:00:00")), vn("2026-03-11T09:00:00"), { name: "Tien phong qua dem", quantity: 1, amount: 300000 }],
-    ["auto takes the overnight price across dates", room({ pricingMode: "auto", overnightRate: 300000 }), stay(vn("2026-03-10T20:00:00")), vn("2026-03-11T09:00:00"), { name: "Tu dong - Tien phong qua dem", amount: 300000 }],
-    ["auto takes the hourly price for a short stay", room({ pricingMode: "auto", overnightRate: 300000 }), stay(vn("2026-03-10T09:00:00")), vn("2026-03-10T11:00:00"), { name: "Tu dong - Tien phong theo gio (2h)", amount: 175000 }],
-    ["auto never offers overnight on one date", room({ pricingMode: "auto", overnightRate: 100000 }), stay(vn("2026-03-10T08:00:00")), vn("2026-03-10T20:00:00"), { name: "Tu dong - Tien phong 1 dem", amount: 500000 }],
-    ["auto ties go to the nightly line", room({ pricingMode: "auto", hourlyToDayAfterHours: 0, hourlyFirstBlockRate: 500000 }), stay(vn("2026-03-10T08:00:00")), vn("2026-03-10T09:00:00"), { name: "Tu dong - Tien phong 1 dem", amount: 500000 }],
+    ["hourly", room(), stay(vn("2026-03-10T14:00:00")), vn("2026-03-10T19:10:00"), { name: "Tiền phòng theo giờ (6h)", amount: 375000 }],
+    ["nightly counts the booked days", room({ pricingMode: "nightly" }), stay(vn("2026-03-10T23:00:00"), "2026-03-10", "2026-03-12"), vn("2026-03-11T08:00:00"), { name: "Tiền phòng 2 đêm", quantity: 2, unitPrice: 500000, amount: 1000000 }],
+    ["overnight", room({ pricingMode: "overnight", overnightRate: 300000 }), stay(vn("2026-03-10T20:00:00")), vn("2026-03-11T09:00:00"), { name: "Tiền phòng qua đêm", quantity: 1, amount: 300000 }],
+    ["auto takes the overnight price across dates", room({ pricingMode: "auto", overnightRate: 300000 }), stay(vn("2026-03-10T20:00:00")), vn("2026-03-11T09:00:00"), { name: "Tự động - Tiền phòng qua đêm", amount: 300000 }],
+    ["auto takes the hourly price for a short stay", room({ pricingMode: "auto", overnightRate: 300000 }), stay(vn("2026-03-10T09:00:00")), vn("2026-03-10T11:00:00"), { name: "Tự động - Tiền phòng theo giờ (2h)", amount: 175000 }],
+    ["auto never offers overnight on one date", room({ pricingMode: "auto", overnightRate: 100000 }), stay(vn("2026-03-10T08:00:00")), vn("2026-03-10T20:00:00"), { name: "Tự động - Tiền phòng 1 đêm", amount: 500000 }],
+    ["auto ties go to the nightly line", room({ pricingMode: "auto", hourlyToDayAfterHours: 0, hourlyFirstBlockRate: 500000 }), stay(vn("2026-03-10T08:00:00")), vn("2026-03-10T09:00:00"), { name: "Tự động - Tiền phòng 1 đêm", amount: 500000 }],
   ])("%s", (_label, r, booking, end, expected) => {
     const charge = makeHotelRoomChargeForBooking(booking, r, end);
     expect(charge).toMatchObject({ ...expected, type: "room" });
@@ -126,12 +128,12 @@ describe("room line at checkout", () => {
 
   it("starts at 14:00 of the arrival day without a check-in time", () => {
     const charge = makeHotelRoomChargeForBooking(stay(undefined), room(), vn("2026-03-10T17:30:00"));
-    expect(charge).toMatchObject({ name: "Tien phong theo gio (4h)", amount: 275000 });
+    expect(charge).toMatchObject({ name: "Tiền phòng theo giờ (4h)", amount: 275000 });
   });
 
   it("a missing room prices per night at the booking's rate", () => {
     expect(makeHotelRoomChargeForBooking(stay(undefined), undefined, vn("2026-03-10T17:30:00"))).toMatchObject({
-      name: "Tien phong 1 dem",
+      name: "Tiền phòng 1 đêm",
       unitPrice: 450000,
       amount: 450000,
     });
@@ -201,6 +203,43 @@ describe("a checkout's invoice read as a sale", () => {
       ["Nước suối", 2, 30000],
     ]);
     expect(sale).not.toHaveProperty("balanceLines");
+  });
+
+  // Mended: bookings stored with the unmarked room lines printed "Tien phong 1 dem", and a room
+  // named "Phòng 101" was noted "Phòng Phòng 101".
+  it("names an old booking's room line with its marks, keeps other names as stored, and says the room once", () => {
+    const invoice = { id: "hi-9", bookingId: "b9", code: "HINV-9", issuedAt: "2026-03-11T04:00:00.000Z", roomId: "r9", total: 800000, paidAmount: 800000, paymentMethod: "cash" } as never;
+    const booking = {
+      id: "b9", code: "BK-9",
+      charges: [
+        { id: "c1", name: "Tu dong - Tien phong qua dem", quantity: 1, unitPrice: 300000, amount: 300000, type: "room" },
+        { id: "c2", name: "Tien phong 2 dem", quantity: 2, unitPrice: 250000, amount: 500000, type: "service" },
+      ],
+    } as never;
+    const [sale] = hotelInvoiceOrders([invoice], [booking], [{ id: "r9", name: " Phòng 101 " } as never]);
+    expect(sale.items.map((item) => item.name)).toEqual(["Tự động - Tiền phòng qua đêm", "Tiền phòng 2 đêm"]);
+    expect(sale.note).toBe("Phòng 101 · BK-9");
+  });
+
+  it.each([
+    ["Tien phong 1 dem", "Tiền phòng 1 đêm"],
+    ["Tien phong theo gio (6h)", "Tiền phòng theo giờ (6h)"],
+    ["Tu dong - Tien phong chuyen gia ngay (7h)", "Tự động - Tiền phòng chuyển giá ngày (7h)"],
+    ["Tien phong qua dem them", "Tien phong qua dem them"],
+    ["Giặt ủi", "Giặt ủi"],
+  ])("reads the charge %p as %p", (stored, shown) => {
+    expect(hotelChargeName(stored)).toBe(shown);
+  });
+
+  it.each([
+    ["101", "Phòng 101"],
+    ["Phòng 101", "Phòng 101"],
+    ["PHÒNG VIP", "PHÒNG VIP"],
+    ["Phòng", "Phòng"],
+    ["Phòngxa", "Phòng Phòngxa"],
+    ["Villa Biển", "Phòng Villa Biển"],
+  ])("labels the room %p as %p", (name, label) => {
+    expect(roomLabel(name)).toBe(label);
   });
 
   const settledInvoice = (extra: object) =>

@@ -101,7 +101,37 @@ export function hotelNights(checkInDate: unknown, checkOutDate: unknown): number
   return Math.max(Math.round((to - from) / DAY_MS), 1);
 }
 
-const nightlyName = (nights: number): string => `Tien phong ${nights} dem`;
+/** The room line's names; marks kept, as the receipt printer folds them itself. */
+const nightlyName = (nights: number): string => `Tiền phòng ${nights} đêm`;
+const OVERNIGHT_NAME = "Tiền phòng qua đêm";
+const hourlyName = (hours: number): string => `Tiền phòng theo giờ (${hours}h)`;
+const dayRateName = (hours: number): string => `Tiền phòng chuyển giá ngày (${hours}h)`;
+const AUTO_PREFIX = "Tự động - ";
+
+/** Room lines bookings stored before the names carried their marks, read as they are named now. */
+const UNMARKED_ROOM_LINES: readonly [RegExp, (count: number) => string][] = [
+  [/^Tien phong (\d+) dem$/, nightlyName],
+  [/^Tien phong qua dem$/, () => OVERNIGHT_NAME],
+  [/^Tien phong theo gio \((\d+)h\)$/, hourlyName],
+  [/^Tien phong chuyen gia ngay \((\d+)h\)$/, dayRateName],
+];
+
+/** A charge's name as shown and printed: an old room line's unmarked name in its marked form, any other as stored. */
+export function hotelChargeName(name: string): string {
+  const auto = name.startsWith("Tu dong - ");
+  const rest = auto ? name.slice("Tu dong - ".length) : name;
+  for (const [pattern, named] of UNMARKED_ROOM_LINES) {
+    const match = pattern.exec(rest);
+    if (match) return `${auto ? AUTO_PREFIX : ""}${named(Number(match[1] ?? 0))}`;
+  }
+  return name;
+}
+
+/** "Phòng " and the room's name, unless the name already starts with the word ("Phòng 101"). */
+export function roomLabel(name: string): string {
+  const trimmed = name.normalize("NFC").trim();
+  return /^phòng(\s|$)/iu.test(trimmed) ? trimmed : `Phòng ${trimmed}`;
+}
 
 /** The room line written when a booking is added without charges. */
 export function makeHotelRoomCharge(nights: number, unitPrice: number): HotelCharge {
@@ -144,10 +174,10 @@ export function calculateHourlyHotelCharge(
   const extraPrice = Math.max(optionalNonZero(room?.hourlyExtraHourRate) ?? roundHalfUp((dayRate * 10) / 100), 0);
   const switchAfter = nonNegative(room?.hourlyToDayAfterHours);
   let amount = firstPrice + Math.max(0, hours - firstBlock) * extraPrice;
-  let name = `Tien phong theo gio (${hours}h)`;
+  let name = hourlyName(hours);
   if (switchAfter > 0 && hours >= switchAfter && dayRate > 0) {
     amount = dayRate;
-    name = `Tien phong chuyen gia ngay (${hours}h)`;
+    name = dayRateName(hours);
   }
   return { name, quantity: hours, unitPrice: roundHalfUp(amount / hours), amount };
 }
@@ -214,14 +244,14 @@ export function makeHotelRoomChargeForBooking(
   const nights = hotelNights(booking.checkInDate, booking.checkOutDate);
   const nightly: RoomChargeCandidate = { name: nightlyName(nights), quantity: nights, unitPrice: dayRate, amount: nights * dayRate };
   const overnightAmount = Math.max(optionalNonZero(room?.overnightRate) ?? dayRate, 0);
-  const overnight: RoomChargeCandidate = { name: "Tien phong qua dem", quantity: 1, unitPrice: overnightAmount, amount: overnightAmount };
+  const overnight: RoomChargeCandidate = { name: OVERNIGHT_NAME, quantity: 1, unitPrice: overnightAmount, amount: overnightAmount };
 
   let choice = nightly;
   if (mode === "hourly") choice = calculateHourlyHotelCharge(start, end, room, dayRate, nowMs);
   else if (mode === "overnight") choice = overnight;
   else if (mode === "auto") {
     const cheapest = autoCandidate(start, end, nightly, overnight, room, dayRate, nowMs);
-    choice = { ...cheapest, name: `Tu dong - ${cheapest.name}` };
+    choice = { ...cheapest, name: `${AUTO_PREFIX}${cheapest.name}` };
   }
   return {
     id: makeId("hc"),
@@ -370,7 +400,7 @@ export function hotelInvoiceAsOrder(invoice: HotelInvoice, booking: HotelBooking
   const paid = nonNegative(invoice.paidAmount);
   const items: OrderItem[] = charges.map((charge, index) => ({
     productId: `__hotel__${invoice.id}:${index}`,
-    name: readText(charge.name) || "Tiền phòng",
+    name: hotelChargeName(readText(charge.name)) || "Tiền phòng",
     quantity: nonNegative(charge.quantity),
     costPrice: 0,
     salePrice: nonNegative(charge.unitPrice),
@@ -402,7 +432,7 @@ export function hotelInvoiceAsOrder(invoice: HotelInvoice, booking: HotelBooking
     discount: 0,
     taxPriceMode: "included",
     loyaltyPointsCredited: true,
-    note: roomName ? `Phòng ${roomName}${booking?.code ? ` · ${booking.code}` : ""}` : readText(booking?.code),
+    note: roomName ? `${roomLabel(roomName)}${booking?.code ? ` · ${booking.code}` : ""}` : readText(booking?.code),
     total,
     grossProfit: total,
   };
