@@ -1,4 +1,4 @@
-import { shopClock } from "@/foundation/format";
+import { shopClock } from "@/domain/format";
 import { ticketMessages } from "@/foundation/support-unread";
 import { colors } from "@/foundation/ui";
 import type { AdminShop, AdminSocialConnection, AdminTicket } from "@/admin/admin-api";
@@ -17,10 +17,10 @@ export const ADMIN_TABS: readonly { id: AdminTabId; label: string; icon: string 
   { id: "care", label: "CSKH", icon: "headset-outline" },
 ];
 
-export const SLATE = "#64748b";
+export const SLATE = colors.textMuted;
 
 export const SHOP_STATUS_LABELS: Record<string, { label: string; color: string }> = {
-  active: { label: "Đang dùng", color: colors.green },
+  active: { label: "Đang dùng", color: colors.primary },
   locked: { label: "Đã khóa", color: SLATE },
 };
 
@@ -80,8 +80,8 @@ export function fmtChatTime(value: string | undefined | null): string {
 }
 
 export function ticketBadge(status: string | undefined): { label: string; color: string } {
-  if (status === "resolved") return { label: "Đã xử lý", color: colors.green };
-  if (status === "pending") return { label: "Đang xử lý", color: colors.yellow };
+  if (status === "resolved") return { label: "Đã xử lý", color: colors.primary };
+  if (status === "pending") return { label: "Đang xử lý", color: colors.warning };
   return { label: "Mới", color: colors.danger };
 }
 

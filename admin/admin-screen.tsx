@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "reac
 
 import { AppButton, AppInput, Card, Screen, colors, useLayoutMetrics } from "@/foundation/ui";
 import { canConfigureServerUrl, getServerUrl, saveServerUrl } from "@/foundation/server-url";
+import { fontSize } from "@/foundation/ui/theme";
 import { showAlert } from "@/platform/alert";
 import {
   getAdminSessionFromServer,
@@ -217,7 +218,7 @@ export function AdminScreen() {
     return (
       <Screen>
         <View style={styles.centered}>
-          <ActivityIndicator color={colors.green} />
+          <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
           <T style={adminStyles.muted}>Đang kiểm tra phiên admin...</T>
         </View>
       </Screen>
@@ -229,14 +230,14 @@ export function AdminScreen() {
       <Screen>
         <ScrollView contentContainerStyle={styles.signIn} keyboardShouldPersistTaps="handled">
           <Pressable accessibilityRole="link" style={adminStyles.row} onPress={() => router.replace("/dang-nhap")}>
-            <Ionicons name="chevron-back" size={18} color={colors.muted} />
+            <Ionicons name="chevron-back" size={18} color={colors.textMuted} />
             <T style={adminStyles.muted}>App bán hàng</T>
           </Pressable>
           <Card style={styles.signInCard}>
             <View style={styles.mark}>
-              <Ionicons name="shield-checkmark-outline" size={28} color="#FFFFFF" />
+              <Ionicons name="shield-checkmark-outline" size={28} color={colors.onPrimary} />
             </View>
-            <T style={styles.heading}>Admin Velmo</T>
+            <T style={styles.heading} heading={1}>Admin Velmo</T>
             <T style={adminStyles.muted}>Đăng nhập bằng tài khoản quản trị hệ thống để quản lý shop, cài đặt và chat.</T>
             <AppInput placeholder="Email admin" autoCapitalize="none" keyboardType="email-address" value={email} onChangeText={setEmail} />
             <View style={styles.passwordRow}>
@@ -251,7 +252,7 @@ export function AdminScreen() {
                 style={styles.grow}
               />
               <Pressable accessibilityRole="button" accessibilityLabel={showPassword ? "Ẩn mật khẩu" : "Hiện mật khẩu"} onPress={() => setShowPassword((shown) => !shown)} style={styles.eye}>
-                <Ionicons name={showPassword ? "eye-off-outline" : "eye-outline"} size={20} color={colors.muted} />
+                <Ionicons name={showPassword ? "eye-off-outline" : "eye-outline"} size={20} color={colors.textMuted} />
               </Pressable>
             </View>
             <AppInput
@@ -288,11 +289,11 @@ export function AdminScreen() {
       <Pressable
         key={item.id}
         accessibilityRole="tab"
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         onPress={() => setTab(item.id)}
         style={[isDesktop ? styles.sideItem : styles.tabItem, active && styles.tabItemActive]}
       >
-        <Ionicons name={item.icon as keyof typeof Ionicons.glyphMap} size={isDesktop ? 22 : 20} color={active ? colors.green : colors.muted} />
+        <Ionicons name={item.icon as keyof typeof Ionicons.glyphMap} size={isDesktop ? 22 : 20} color={active ? colors.primary : colors.textMuted} />
         <T style={[isDesktop ? styles.sideLabel : styles.tabLabel, active && styles.tabLabelActive]}>{item.label}</T>
       </Pressable>
     );
@@ -339,11 +340,11 @@ export function AdminScreen() {
   const header = (
     <View style={[styles.header, isDesktop && styles.headerDesktop]}>
       <View style={styles.grow}>
-        <T style={[styles.heading, isDesktop && styles.headingDesktop]}>Admin Velmo</T>
+        <T style={[styles.heading, isDesktop && styles.headingDesktop]} heading={1}>Admin Velmo</T>
         <T lines={1} style={adminStyles.muted}>{`${user.name ?? ""} · ${user.email ?? ""} · ${user.role ?? ""}`}</T>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Tải lại" disabled={busy} onPress={() => void loadAdminData()} style={[styles.refresh, busy && adminStyles.dim]}>
-        <Ionicons name="refresh-outline" size={20} color={colors.greenDark} />
+        <Ionicons name="refresh-outline" size={20} color={colors.primary} />
       </Pressable>
     </View>
   );
@@ -380,26 +381,26 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: "center", justifyContent: "center", gap: 10 },
   signIn: { padding: 16, gap: 16, maxWidth: 480, width: "100%", alignSelf: "center" },
   signInCard: { gap: 12 },
-  mark: { width: 52, height: 52, borderRadius: 12, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
-  heading: { fontSize: 20, fontWeight: "800", color: colors.text },
+  mark: { width: 52, height: 52, borderRadius: 12, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+  heading: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
   passwordRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   eye: { padding: 8 },
   grow: { flex: 1 },
   consoleScreen: { paddingHorizontal: 0, paddingTop: 0 },
-  header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: "#FFFFFF", borderBottomWidth: 1, borderBottomColor: colors.border },
-  refresh: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
+  header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
+  refresh: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
   content: { padding: 16 },
   contentDesktop: { paddingHorizontal: 28, paddingVertical: 24, paddingBottom: 48, maxWidth: 1120, width: "100%" },
   headerDesktop: { paddingHorizontal: 28, paddingVertical: 16 },
-  headingDesktop: { fontSize: 24 },
+  headingDesktop: { fontSize: fontSize.title },
   desktopBody: { flex: 1, flexDirection: "row" },
-  sideRail: { width: 232, paddingVertical: 16, paddingHorizontal: 12, gap: 4, borderRightWidth: 1, borderRightColor: colors.border, backgroundColor: "#FFFFFF" },
+  sideRail: { width: 232, paddingVertical: 16, paddingHorizontal: 12, gap: 4, borderRightWidth: 1, borderRightColor: colors.border, backgroundColor: colors.surface },
   sideItem: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12, paddingHorizontal: 14, borderRadius: 10 },
-  sideLabel: { fontSize: 16, color: colors.text },
+  sideLabel: { fontSize: fontSize.input, color: colors.text },
   desktopMain: { flex: 1 },
-  tabBar: { flexDirection: "row", borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: "#FFFFFF", paddingTop: 6, paddingHorizontal: 6 },
+  tabBar: { flexDirection: "row", borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.surface, paddingTop: 6, paddingHorizontal: 6 },
   tabItem: { flex: 1, alignItems: "center", gap: 2, paddingVertical: 6, borderRadius: 10 },
-  tabItemActive: { backgroundColor: colors.greenSoft },
-  tabLabel: { fontSize: 12, color: colors.muted },
-  tabLabelActive: { color: colors.green, fontWeight: "700" },
+  tabItemActive: { backgroundColor: colors.primarySoft },
+  tabLabel: { fontSize: fontSize.caption, color: colors.textMuted },
+  tabLabelActive: { color: colors.primary, fontWeight: "700" },
 });

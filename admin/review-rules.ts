@@ -1,4 +1,4 @@
-import { vietnamClock } from "@/foundation/format";
+import { vietnamClock } from "@/domain/format";
 import { colors } from "@/foundation/ui";
 import { SLATE } from "@/admin/admin-rules";
 
@@ -15,14 +15,14 @@ export const REVIEW_QUEUES: readonly { id: ReviewQueue; label: string }[] = [
 
 // Applications say "approved"/"rejected"; affiliates become "active" or "locked".
 const STATUS: Record<string, { label: string; color: string }> = {
-  pending: { label: "Chờ duyệt", color: colors.yellow },
-  approved: { label: "Đã duyệt", color: colors.green },
-  active: { label: "Đã duyệt", color: colors.green },
+  pending: { label: "Chờ duyệt", color: colors.warning },
+  approved: { label: "Đã duyệt", color: colors.primary },
+  active: { label: "Đã duyệt", color: colors.primary },
   rejected: { label: "Đã từ chối", color: colors.danger },
   locked: { label: "Đã khóa", color: SLATE },
 };
 
-export const reviewStatusLabel = (status: string) => STATUS[status] ?? { label: status, color: colors.muted };
+export const reviewStatusLabel = (status: string) => STATUS[status] ?? { label: status, color: colors.textMuted };
 
 /** "14:05 03/05/2026" on the Vietnam clock, whatever the operator's zone; "--" without a time. */
 export function reviewTime(value: string | undefined): string {

@@ -6,12 +6,12 @@
  * what changes is laid in, as a change from the server; the data version is left to the shell's
  * whole pull, since every other collection of the answer is ignored here.
  */
-import { sameContent } from "@/foundation/sync/records";
+import { sameContent } from "@/domain/sync/records";
 import { pullServerPosData, type PosPull } from "@/foundation/sync/pos-sync";
 import { usePosStore } from "@/store/index";
 import { decideRecord } from "@/store/pull-merge";
 import { getSyncedShop, localChanges, setRemoteState } from "@/store/sync-hook";
-import type { Appointment } from "@/store/types/appointments";
+import type { Appointment } from "@/domain/types/appointments";
 
 export type AppointmentsPullOutcome = "merged" | "unchanged" | "failed";
 

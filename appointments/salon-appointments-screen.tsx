@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, ScrollView, Share, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, Share, StyleSheet, View } from "react-native";
 
 import { buildBookingLink, pendingOnlineBookings } from "@/appointments/booking-link";
 import {
@@ -17,7 +17,7 @@ import {
   saveRefusal,
   sortByTime,
   DEFAULT_APPOINTMENT_TIME,
-} from "@/appointments/clash";
+} from "@/domain/appointments/clash";
 import { AppointmentFormSheet, type AppointmentFormValues } from "@/appointments/components/appointment-form-sheet";
 import { AppointmentRow } from "@/appointments/components/appointment-row";
 import { BookingLinkCard, OnlineBookingsBanner } from "@/appointments/components/booking-link-card";
@@ -25,24 +25,24 @@ import { DayStrip } from "@/appointments/components/day-strip";
 import { ZaloReminderCard } from "@/appointments/components/zalo-card";
 import { buildDayStrip, formatDateLabel } from "@/appointments/day-strip";
 import { pullAppointments } from "@/appointments/pull";
-import { PUBLIC_STAFF_ID, calendarRights, mayChangeAppointment, visibleAppointments } from "@/appointments/rights";
+import { PUBLIC_STAFF_ID, calendarRights, mayChangeAppointment, visibleAppointments } from "@/domain/appointments/rights";
 import { APPOINTMENT_COUNTER_LABEL, APPOINTMENT_STATUSES, APPOINTMENT_STATUS_LABEL } from "@/appointments/status";
 import { contractJobDays, contractJobsOn } from "@/appointments/wedding-lines";
-import { sendZaloJobReminder } from "@/appointments/zalo-reminder";
-import { formatVndCurrency, todayKey } from "@/foundation/format";
+import { sendZaloJobReminder } from "@/domain/appointments/zalo-reminder";
+import { formatVndCurrency, todayKey } from "@/domain/format";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf, type AuthSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { clipboard } from "@/platform/clipboard";
-import { weddingStatusColor, weddingStatusLabel } from "@/orders/wedding-helpers";
+import { weddingStatusColor, weddingStatusLabel } from "@/appointments/wedding-helpers";
 import { usePosStore } from "@/store/index";
-import type { Appointment, AppointmentStatus } from "@/store/types/appointments";
-import type { Customer } from "@/store/types/customers";
+import type { Appointment, AppointmentStatus } from "@/domain/types/appointments";
+import type { Customer } from "@/domain/types/customers";
 import { useBusiness } from "@/store/use-business";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const EMPTY: never[] = [];
 
 type Filter = "all" | AppointmentStatus;
@@ -294,22 +294,22 @@ export default function SalonAppointmentsScreen() {
         <View style={styles.counters}>
           {APPOINTMENT_STATUSES.map((status) => (
             <View key={status} style={styles.counter}>
-              <Text style={[styles.counterNumber, { color: APPOINTMENT_STATUS_LABEL[status].color }]} {...TEXT}>
+              <AppText style={[styles.counterNumber, { color: APPOINTMENT_STATUS_LABEL[status].color }]}>
                 {counts.get(status) ?? 0}
-              </Text>
-              <Text style={styles.counterLabel} {...TEXT}>
+              </AppText>
+              <AppText style={styles.counterLabel}>
                 {APPOINTMENT_COUNTER_LABEL[status]}
-              </Text>
+              </AppText>
             </View>
           ))}
         </View>
 
         {revenue > 0 ? (
           <View style={styles.revenue}>
-            <Text style={styles.revenueText} {...TEXT}>
+            <AppText style={styles.revenueText}>
               {`${words.revenue}: `}
-              <Text style={styles.revenueSum}>{formatVndCurrency(revenue)}</Text>
-            </Text>
+              <AppText style={styles.revenueSum}>{formatVndCurrency(revenue)}</AppText>
+            </AppText>
           </View>
         ) : null}
 
@@ -317,10 +317,10 @@ export default function SalonAppointmentsScreen() {
           {(["all", ...APPOINTMENT_STATUSES] as Filter[]).map((key) => {
             const active = key === filter;
             return (
-              <Pressable key={key} accessibilityRole="button" accessibilityState={{ selected: active }} onPress={() => setFilter(key)} style={[styles.filter, active && styles.filterActive]}>
-                <Text style={[styles.filterText, active && styles.filterTextActive]} {...TEXT}>
+              <Pressable key={key} accessibilityRole="button" {...pressedState(active)} onPress={() => setFilter(key)} style={[styles.filter, active && styles.filterActive]}>
+                <AppText style={[styles.filterText, active && styles.filterTextActive]}>
                   {key === "all" ? "Tất cả" : APPOINTMENT_STATUS_LABEL[key].label}
-                </Text>
+                </AppText>
               </Pressable>
             );
           })}
@@ -328,10 +328,10 @@ export default function SalonAppointmentsScreen() {
 
         <View style={styles.list}>
           <View style={styles.listHead}>
-            <Text style={styles.listTitle} {...TEXT}>
+            <AppText style={styles.listTitle}>
               Danh sách
-            </Text>
-            <Text style={styles.muted} {...TEXT}>{`${rows.length + contractJobs.length} lịch`}</Text>
+            </AppText>
+            <AppText style={styles.muted}>{`${rows.length + contractJobs.length} lịch`}</AppText>
           </View>
           {contractJobs.map((contract, i) => (
             <Pressable
@@ -342,24 +342,24 @@ export default function SalonAppointmentsScreen() {
               style={[styles.contractJob, i > 0 && styles.separator]}
             >
               <View style={styles.contractJobText}>
-                <Text style={styles.contractJobTitle} numberOfLines={1} {...TEXT}>
+                <AppText style={styles.contractJobTitle} numberOfLines={1}>
                   {contract.customerName || "Khách lẻ"}
-                </Text>
-                <Text style={styles.muted} numberOfLines={2} {...TEXT}>
+                </AppText>
+                <AppText style={styles.muted} numberOfLines={2}>
                   {[`Hợp đồng ${contract.code}`, contract.location].filter(Boolean).join(" · ")}
-                </Text>
+                </AppText>
               </View>
-              <Text style={[styles.contractJobStatus, { color: weddingStatusColor(contract.status) }]} {...TEXT}>
+              <AppText style={[styles.contractJobStatus, { color: weddingStatusColor(contract.status) }]}>
                 {weddingStatusLabel(contract.status)}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
           {rows.length + contractJobs.length === 0 ? (
             <View style={styles.empty}>
-              <Ionicons name="calendar-outline" size={32} color={colors.muted} />
-              <Text style={styles.muted} {...TEXT}>
+              <Ionicons name="calendar-outline" size={32} color={colors.textMuted} />
+              <AppText style={styles.muted}>
                 {words.empty}
-              </Text>
+              </AppText>
             </View>
           ) : (
             rows.map((a, i) => (
@@ -411,24 +411,24 @@ export default function SalonAppointmentsScreen() {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { backgroundColor: colors.bg },
+    page: { backgroundColor: colors.background },
     content: { padding: 16, gap: 12 },
     counters: { flexDirection: "row", gap: 8 },
-    counter: { flex: 1, alignItems: "center", paddingVertical: 10, borderRadius: radius.md, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
+    counter: { flex: 1, alignItems: "center", paddingVertical: 10, borderRadius: radius.md, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
     counterNumber: { fontSize: fontSize.header, fontWeight: "800" },
-    counterLabel: { fontSize: fontSize.caption, color: colors.muted },
-    revenue: { padding: 12, borderRadius: radius.md, backgroundColor: colors.greenSoft },
+    counterLabel: { fontSize: fontSize.caption, color: colors.textMuted },
+    revenue: { padding: 12, borderRadius: radius.md, backgroundColor: colors.primarySoft },
     revenueText: { fontSize: fontSize.small, color: colors.text },
-    revenueSum: { color: colors.green, fontWeight: "800" },
+    revenueSum: { color: colors.primary, fontWeight: "800" },
     filters: { gap: 8 },
-    filter: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-    filterActive: { backgroundColor: colors.green, borderColor: colors.green },
+    filter: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    filterActive: { backgroundColor: colors.primary, borderColor: colors.primary },
     filterText: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    filterTextActive: { color: "#FFFFFF" },
-    list: { padding: 12, borderRadius: radius.lg, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
+    filterTextActive: { color: colors.onPrimary },
+    list: { padding: 12, borderRadius: radius.lg, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
     listHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", marginBottom: 4 },
     listTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    muted: { fontSize: fontSize.caption, color: colors.muted },
+    muted: { fontSize: fontSize.caption, color: colors.textMuted },
     empty: { alignItems: "center", gap: 6, paddingVertical: 24 },
     separator: { borderTopWidth: 1, borderTopColor: colors.border },
     contractJob: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 10 },

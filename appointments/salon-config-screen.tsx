@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { bookingFormOf, invalidBookingDay, invalidHoursMessage, settingsWithBooking, type BookingForm } from "@/appointments/booking-hours";
+import { bookingFormOf, invalidBookingDay, invalidHoursMessage, settingsWithBooking, type BookingForm } from "@/domain/appointments/booking-hours";
 import { BookingRulesTab } from "@/appointments/components/booking-rules-tab";
 import { PayrollDetailSheet, SalonPayrollTab } from "@/appointments/components/salon-payroll-tab";
 import { SalonServicesTab, ServiceEditor } from "@/appointments/components/salon-services-tab";
@@ -22,6 +22,7 @@ import {
 import { effectiveUnitPrice } from "@/customers/sms/sms-rules";
 import { useToast } from "@/foundation/toast";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { saveLocalImage } from "@/foundation/uploads";
 import { showAlert } from "@/platform/alert";
 import { imagePicker } from "@/platform/image-picker";
@@ -29,12 +30,10 @@ import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { monthDays, useOrdersWithin } from "@/store/use-cold-history";
 import { payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
-import type { Appointment, SalonService, SalonStaffMember } from "@/store/types/appointments";
-import type { Order } from "@/store/types/sales";
-import type { PayrollAdjustmentEntry, StaffMember } from "@/store/types/staff";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import type { Appointment, SalonService, SalonStaffMember } from "@/domain/types/appointments";
+import type { PayrollAdjustmentEntry, StaffMember } from "@/domain/types/staff";
 
 type Tab = "services" | "staff" | "payroll" | "booking";
 
@@ -42,7 +41,6 @@ const NO_SERVICES: SalonService[] = [];
 const NO_STAFF: StaffMember[] = [];
 const NO_WORKERS: SalonStaffMember[] = [];
 const NO_APPOINTMENTS: Appointment[] = [];
-const NO_ORDERS: Order[] = [];
 const NO_ADJUSTMENTS: PayrollAdjustmentEntry[] = [];
 
 /** The salon's configuration: services, staff, the month's payroll and the online-booking rules. */
@@ -64,7 +62,6 @@ function SalonConfig() {
   const staff = usePosStore((s) => s.staff) ?? NO_STAFF;
   const workers = usePosStore((s) => s.salonStaff) ?? NO_WORKERS;
   const appointments = usePosStore((s) => s.appointments) ?? NO_APPOINTMENTS;
-  const orders = usePosStore((s) => s.orders) ?? NO_ORDERS;
   const settings = usePosStore((s) => s.settings);
   const addSalonService = usePosStore((s) => s.addSalonService);
   const updateSalonService = usePosStore((s) => s.updateSalonService);
@@ -87,6 +84,8 @@ function SalonConfig() {
   const accounts = useMemo(() => salonStaffAccounts(staff), [staff]);
   const currentMonth = currentPayrollMonth();
   const month = chosenMonth !== null && chosenMonth < currentMonth ? chosenMonth : currentMonth;
+  // A month reaching into days on disk (a big shop's older history) reads its sales from there.
+  const { orders } = useOrdersWithin(monthDays(month).from, monthDays(month).to);
   const adjustments = useMemo(() => payrollAdjustmentsOfMonth(allAdjustments, "salon", month), [allAdjustments, month]);
   const rows = useMemo(
     () => payrollWorkers(workers, staff, appointments, orders, month).map((w) => buildSalonPayrollRow(w, appointments, orders, month)),
@@ -176,7 +175,7 @@ function SalonConfig() {
     <Screen bleedTop style={styles.page}>
       <PosHeader title="Dịch vụ và nhân viên" onBack={back} right={<PosHeaderAction icon={topAction.icon} accessibilityLabel={topAction.label} onPress={topAction.onPress} />} />
       <View style={[styles.chips, { paddingHorizontal: pageX }]}>
-        <View style={styles.chipRow}>
+        <View style={styles.chipRow} accessibilityRole="tablist" aria-label="Dịch vụ và nhân viên">
           <Chip icon="cut-outline" label={`Dịch vụ (${services.length})`} selected={tab === "services"} onPress={() => setTab("services")} />
           <Chip icon="people-outline" label={`Nhân viên (${accounts.length})`} selected={tab === "staff"} onPress={() => setTab("staff")} />
           <Chip icon="cash-outline" label="Lương" selected={tab === "payroll"} onPress={() => setTab("payroll")} />
@@ -235,24 +234,24 @@ function SalonConfig() {
 
 function Chip({ icon, label, selected, onPress }: { icon: IoniconName; label: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} onPress={onPress} style={[styles.chip, selected && styles.chipOn]}>
-      <Ionicons name={icon} size={16} color={selected ? "#FFFFFF" : colors.text} />
-      <Text style={[styles.chipText, selected && styles.chipTextOn]} {...TEXT}>
+    <Pressable accessibilityRole="tab" aria-selected={selected} onPress={onPress} style={[styles.chip, selected && styles.chipOn]}>
+      <Ionicons name={icon} size={16} color={selected ? colors.onPrimary : colors.text} />
+      <AppText style={[styles.chipText, selected && styles.chipTextOn]}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { paddingTop: 0, paddingHorizontal: 0, backgroundColor: colors.bg },
+    page: { paddingTop: 0, paddingHorizontal: 0, backgroundColor: colors.background },
     chips: { gap: 8, paddingTop: 12 },
     chipRow: { flexDirection: "row", gap: 8 },
-    chip: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 9, borderRadius: radius.pill, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    chipOn: { backgroundColor: colors.green, borderColor: colors.green },
+    chip: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 9, borderRadius: radius.pill, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    chipTextOn: { color: "#FFFFFF" },
+    chipTextOn: { color: colors.onPrimary },
     body: { gap: 12, paddingTop: 12, paddingBottom: 40 },
   }),
 );

@@ -1,14 +1,14 @@
 import { colors } from "@/foundation/ui/theme";
-import type { AppointmentStatus } from "@/store/types/appointments";
+import type { AppointmentStatus } from "@/domain/types/appointments";
 
 export type StatusLook = { label: string; color: string; background: string };
 
 /** The four statuses in their fixed order. */
 export const APPOINTMENT_STATUS_LABEL: Readonly<Record<AppointmentStatus, StatusLook>> = {
-  pending: { label: "Chờ xác nhận", color: "#f59e0b", background: "#fef3c7" },
-  confirmed: { label: "Đã xác nhận", color: "#7c3aed", background: "#f3e8ff" },
-  done: { label: "Hoàn thành", color: colors.green, background: colors.greenSoft },
-  cancelled: { label: "Đã huỷ", color: colors.muted, background: "#f1f5f9" },
+  pending: { label: "Chờ xác nhận", color: colors.warning, background: colors.warningSoft },
+  confirmed: { label: "Đã xác nhận", color: colors.accent, background: colors.accentSoft },
+  done: { label: "Hoàn thành", color: colors.primary, background: colors.primarySoft },
+  cancelled: { label: "Đã huỷ", color: colors.textMuted, background: colors.neutralSoft },
 };
 
 export const APPOINTMENT_STATUSES = Object.keys(APPOINTMENT_STATUS_LABEL) as AppointmentStatus[];
@@ -25,5 +25,5 @@ export const APPOINTMENT_COUNTER_LABEL: Readonly<Record<AppointmentStatus, strin
 export function statusLook(status: unknown): StatusLook {
   const key = String(status ?? "");
   if (Object.prototype.hasOwnProperty.call(APPOINTMENT_STATUS_LABEL, key)) return APPOINTMENT_STATUS_LABEL[key as AppointmentStatus];
-  return { label: key || "—", color: colors.muted, background: "#f1f5f9" };
+  return { label: key || "—", color: colors.textMuted, background: colors.neutralSoft };
 }

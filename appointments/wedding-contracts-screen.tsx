@@ -25,14 +25,14 @@ import {
   type WeddingFormFields,
   type WeddingPaymentMethod,
 } from "@/appointments/wedding-lines";
-import { formatDateKey, formatVndCurrency, makeId, todayKey } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency, makeId, todayKey } from "@/domain/format";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { moneyValue, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/orders/wedding-helpers";
-import { Text } from "@/orders/wedding-text";
+import { moneyValue, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/appointments/wedding-helpers";
+import { Text } from "@/appointments/wedding-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
 import { usePosStore } from "@/store/index";
-import type { WeddingContract } from "@/store/types/wedding";
+import type { WeddingContract } from "@/domain/types/wedding";
 import { useWeddingStore } from "@/store/wedding";
 
 const EMPTY: never[] = [];
@@ -189,7 +189,7 @@ export function WeddingContractsScreen() {
         </View>
         {list.length === 0 ? (
           <EmptyState
-            icon={<Ionicons name="document-text-outline" size={28} color={colors.green} />}
+            icon={<Ionicons name="document-text-outline" size={28} color={colors.primary} />}
             title="Chưa có hợp đồng"
             hint="Bấm nút + để tạo hợp đồng thuê váy/job chụp/make up."
           />
@@ -267,7 +267,7 @@ function ContractRow({ contract, onPress }: { contract: WeddingContract; onPress
       </View>
       <View style={[weddingStyles.row, styles.footer]}>
         <Text style={[weddingStyles.muted, weddingStyles.grow]}>{`${contract.items.length} mục · cọc ${formatVndCurrency(contract.deposit)}`}</Text>
-        <Text style={[weddingStyles.strong, { color: remaining > 0 ? colors.danger : colors.green }]}>{remaining > 0 ? `Còn ${formatVndCurrency(remaining)}` : "Đã đủ"}</Text>
+        <Text style={[weddingStyles.strong, { color: remaining > 0 ? colors.danger : colors.primary }]}>{remaining > 0 ? `Còn ${formatVndCurrency(remaining)}` : "Đã đủ"}</Text>
       </View>
     </Pressable>
   );
@@ -275,7 +275,7 @@ function ContractRow({ contract, onPress }: { contract: WeddingContract; onPress
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { backgroundColor: colors.bg },
+    page: { backgroundColor: colors.background },
     content: { padding: 12, gap: 10 },
     name: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
     pill: { alignSelf: "flex-start", borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4 },

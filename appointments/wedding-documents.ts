@@ -2,11 +2,11 @@
  * The wedding studio's printed documents: the two A4 payment receipts and the A4 service contract
  * with its eight terms. Every value from a record or the settings is escaped.
  */
-import { formatDateKey, formatDateTimeDisplay, formatVndCurrency, nowIso, todayKey } from "@/foundation/format";
-import { rawHtml, type RawHtml } from "@/foundation/html";
-import { buildWeddingTransferInfo, buildWeddingVietQrUrl, escapeHtml, weddingPaymentLabel } from "@/orders/wedding-helpers";
-import type { ShopSettings } from "@/store/types/settings";
-import type { WeddingContract } from "@/store/types/wedding";
+import { formatDateKey, formatDateTimeDisplay, formatVndCurrency, nowIso, todayKey } from "@/domain/format";
+import { rawHtml, type RawHtml } from "@/domain/html";
+import { buildWeddingTransferInfo, buildWeddingVietQrUrl, escapeHtml, weddingPaymentLabel } from "@/appointments/wedding-helpers";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { WeddingContract } from "@/domain/types/wedding";
 
 import { weddingLineScheduleText, weddingRemaining, type WeddingPaymentMethod } from "./wedding-lines";
 

@@ -2,7 +2,7 @@
  * Wedding contract lines and money, pure: the kind a picked product gets, rental days and dates,
  * the form's totals and the contract it saves, and what a payment does to a contract.
  */
-import { formatDateKey, makeId, todayKey, type DateKey } from "@/foundation/format";
+import { formatDateKey, makeId, todayKey, type DateKey } from "@/domain/format";
 import {
   addDaysKey,
   defaultWeddingRentalDays,
@@ -11,9 +11,9 @@ import {
   weddingCategoryRank,
   weddingItemKindLabel,
   type WeddingLineKind,
-} from "@/orders/wedding-helpers";
-import type { Product } from "@/store/types/catalogue";
-import type { WeddingContract, WeddingContractInput, WeddingContractItem } from "@/store/types/wedding";
+} from "@/appointments/wedding-helpers";
+import type { Product } from "@/domain/types/catalogue";
+import type { WeddingContract, WeddingContractInput, WeddingContractItem } from "@/domain/types/wedding";
 
 /** The category a product without one is shown and grouped under. */
 export const UNCATEGORISED = "Dịch vụ";

@@ -15,15 +15,15 @@ import {
   weddingReceivableFigures,
   weddingReceivableSections,
 } from "@/appointments/wedding-receivables";
-import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency, todayKey } from "@/domain/format";
 import { moneyInputValue, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import { Text } from "@/orders/wedding-text";
+import { Text } from "@/appointments/wedding-text";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { WeddingContract } from "@/store/types/wedding";
+import type { WeddingContract } from "@/domain/types/wedding";
 import { useWeddingStore } from "@/store/wedding";
 
 const EMPTY: never[] = [];
@@ -98,13 +98,13 @@ export function WeddingReceivablesScreen() {
           <StatCard label="Còn phải thu" value={money(figures.due)} icon="alert-circle-outline" danger />
         </View>
         <View style={styles.search}>
-          <Ionicons name="search" size={18} color={colors.muted} />
+          <Ionicons name="search" size={18} color={colors.textMuted} />
           <View style={weddingStyles.grow}>
             <AppInput placeholder="Tìm mã hợp đồng, tên khách, SĐT..." value={search} onChangeText={setSearch} />
           </View>
           {search ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Xoá tìm kiếm" onPress={() => setSearch("")} hitSlop={8}>
-              <Ionicons name="close-circle" size={20} color={colors.muted} />
+              <Ionicons name="close-circle" size={20} color={colors.textMuted} />
             </Pressable>
           ) : null}
         </View>
@@ -154,7 +154,7 @@ function ReceivableRow({ contract, onPay }: { contract: WeddingContract; onPay?:
     <View style={weddingStyles.card} accessibilityLabel={`Hợp đồng ${contract.code}`}>
       <View style={weddingStyles.row}>
         <Text style={[weddingStyles.strong, weddingStyles.grow]}>{contract.code}</Text>
-        <Text style={[weddingStyles.strong, { color: remaining > 0 ? colors.danger : colors.green }]}>{remaining > 0 ? `Còn ${money(remaining)}` : "Đã thu đủ"}</Text>
+        <Text style={[weddingStyles.strong, { color: remaining > 0 ? colors.danger : colors.primary }]}>{remaining > 0 ? `Còn ${money(remaining)}` : "Đã thu đủ"}</Text>
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {contract.customerName}
@@ -167,7 +167,7 @@ function ReceivableRow({ contract, onPay }: { contract: WeddingContract; onPay?:
         <Text style={[weddingStyles.muted, weddingStyles.grow]}>{`Tổng ${money(contract.total)} · Cọc ${money(contract.deposit)} · Đã thu ${money(paidOf(contract))}`}</Text>
         {remaining > 0 && onPay ? (
           <Pressable accessibilityRole="button" accessibilityLabel={`Thu ${contract.code}`} onPress={onPay} style={styles.pay}>
-            <Ionicons name="cash-outline" size={16} color="#FFFFFF" />
+            <Ionicons name="cash-outline" size={16} color={colors.onPrimary} />
             <Text style={styles.payText}>Thu</Text>
           </Pressable>
         ) : null}
@@ -178,19 +178,19 @@ function ReceivableRow({ contract, onPay }: { contract: WeddingContract; onPay?:
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { backgroundColor: colors.bg },
+    page: { backgroundColor: colors.background },
     content: { padding: 12, gap: 10 },
-    badge: { backgroundColor: colors.greenSoft, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3 },
-    badgeText: { color: colors.greenDark, fontSize: fontSize.caption, fontWeight: "800" },
+    badge: { backgroundColor: colors.primarySoft, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3 },
+    badgeText: { color: colors.primary, fontSize: fontSize.caption, fontWeight: "800" },
     search: { flexDirection: "row", alignItems: "center", gap: 8 },
     name: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    track: { height: 6, borderRadius: 3, backgroundColor: "#e5e7eb", overflow: "hidden" },
-    bar: { height: 6, backgroundColor: colors.green },
+    track: { height: 6, borderRadius: 3, backgroundColor: colors.neutralSoft, overflow: "hidden" },
+    bar: { height: 6, backgroundColor: colors.primary },
     footer: { alignItems: "center" },
-    pay: { flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: colors.green, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 7 },
-    payText: { color: "#FFFFFF", fontWeight: "800", fontSize: fontSize.small },
+    pay: { flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: colors.primary, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 7 },
+    payText: { color: colors.onPrimary, fontWeight: "800", fontSize: fontSize.small },
     backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "flex-end" },
-    sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 10 },
+    sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 10 },
     sheetTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
   }),
 );

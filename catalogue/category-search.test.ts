@@ -1,5 +1,5 @@
 import { CATEGORY_SEARCH_LIMIT, categorySearchIndex, drillPathFor, levelNodes, normalizeSearch, searchCategories } from "@/catalogue/category-search";
-import { MARKETPLACE_CATEGORY_TREE } from "@/foundation/market-categories";
+import { MARKETPLACE_CATEGORY_TREE } from "@/domain/market-categories";
 
 describe("normalizeSearch", () => {
   it.each([

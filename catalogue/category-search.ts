@@ -6,8 +6,8 @@ import {
   MARKETPLACE_CATEGORY_TREE,
   findCategoryPath,
   type MarketplaceCategoryNode,
-} from "@/foundation/market-categories";
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+} from "@/domain/market-categories";
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
 
 export const CATEGORY_SEARCH_LIMIT = 60;
 

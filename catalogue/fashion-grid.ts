@@ -3,8 +3,8 @@
  * variant with its own SKU, code, stock and prices. The edits entered per cell are kept by id, so
  * a size dropped and chosen again gets its values back. Pure.
  */
-import { numberOrZero, readText, stockOf } from "@/store/rules/units";
-import type { Product, ProductVariant } from "@/store/types/catalogue";
+import { numberOrZero, readText, stockOf } from "@/domain/rules/units";
+import type { Product, ProductVariant } from "@/domain/types/catalogue";
 import { defaultUnitOf, draftUnits, onlyDigits, readNumberInput } from "./form-rules";
 import type { ProductDraft, ProductFormRow } from "./product-form-config";
 

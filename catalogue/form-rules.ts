@@ -3,11 +3,11 @@
  * gives the finished record. Pure: every function returns a new draft (or form state) and leaves
  * its arguments alone; nothing is stored here.
  */
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { onlyDigits } from "@/sales/counter-rules";
 import { UNTRACKED_STOCK_MARKER } from "@/store/rules/stock";
-import { numberOrZero, readNumber } from "@/store/rules/units";
-import type { ProductUnit, ProductVariant } from "@/store/types/catalogue";
+import { numberOrZero, readNumber } from "@/domain/rules/units";
+import type { ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 import {
   DEFAULT_UNIT_ID,
   FALLBACK_UNIT,

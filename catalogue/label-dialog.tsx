@@ -1,13 +1,12 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { labelCodeProblem } from "@/catalogue/barcode-label";
 import { buildBarcodeLabelHtml, clampCopies } from "@/catalogue/label-sheet";
 import { Chip } from "@/catalogue/components/form-fields";
 import { AppButton, DialogCard, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const PRESETS = [1, 5, 10] as const;
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
@@ -46,31 +45,31 @@ export type LabelDialogProps = {
 /** "In tem mã": the code to print and how many labels. */
 export function LabelDialog({ visible, name, code, copies, onCopies, onClose, onPrint }: LabelDialogProps) {
   return (
-    <DialogCard visible={visible} onClose={onClose}>
-      <Text style={styles.title} {...TEXT}>
+    <DialogCard label="In tem mã" visible={visible} onClose={onClose}>
+      <AppText style={styles.title}>
         In tem mã
-      </Text>
-      <Text style={styles.name} numberOfLines={1} {...TEXT}>
+      </AppText>
+      <AppText style={styles.name} numberOfLines={1}>
         {name || "Sản phẩm"}
-      </Text>
+      </AppText>
       <View style={styles.preview}>
-        <Text style={styles.code} {...TEXT}>
+        <AppText style={styles.code}>
           {code}
-        </Text>
-        <Text style={styles.hint} {...TEXT}>
+        </AppText>
+        <AppText style={styles.hint}>
           Mã sẽ được in dạng barcode Code 128
-        </Text>
+        </AppText>
       </View>
-      <Text style={styles.label} {...TEXT}>
+      <AppText style={styles.label}>
         Số lượng tem
-      </Text>
+      </AppText>
       <View style={styles.row}>
         <AppButton variant="outline" accessibilityLabel="Bớt một tem" onPress={() => onCopies(clampCopies(copies - 1))} style={styles.step}>
           −
         </AppButton>
-        <Text style={styles.count} accessibilityLabel="Số tem" {...TEXT}>
+        <AppText style={styles.count} accessibilityLabel="Số tem">
           {copies}
-        </Text>
+        </AppText>
         <AppButton variant="outline" accessibilityLabel="Thêm một tem" onPress={() => onCopies(clampCopies(copies + 1))} style={styles.step}>
           +
         </AppButton>
@@ -91,10 +90,10 @@ export function LabelDialog({ visible, name, code, copies, onCopies, onClose, on
 const styles = StyleSheet.create(
   withBvpFont({
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    name: { fontSize: fontSize.small, color: colors.muted, marginTop: 2 },
-    preview: { marginTop: 12, padding: 12, borderRadius: radius.md, backgroundColor: colors.surface, alignItems: "center" },
-    code: { fontSize: 20, fontWeight: "800", letterSpacing: 3, color: colors.text },
-    hint: { fontSize: fontSize.caption, color: colors.muted, marginTop: 4 },
+    name: { fontSize: fontSize.small, color: colors.textMuted, marginTop: 2 },
+    preview: { marginTop: 12, padding: 12, borderRadius: radius.md, backgroundColor: colors.surfaceMuted, alignItems: "center" },
+    code: { fontSize: fontSize.header, fontWeight: "800", letterSpacing: 3, color: colors.text },
+    hint: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 4 },
     label: { fontSize: fontSize.label, fontWeight: "700", color: colors.text, marginTop: 14, marginBottom: 6 },
     row: { flexDirection: "row", alignItems: "center", gap: 8, flexWrap: "wrap" },
     step: { width: 44, minHeight: 40, paddingHorizontal: 0 },

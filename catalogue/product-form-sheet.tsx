@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { NO_CODE_TO_PRINT, applyScannedUnitCode, barcodeForPrint, canPrintBarcode, generateBarcode, labelPrice, makeBarcode } from "@/catalogue/barcode-label";
@@ -43,10 +43,9 @@ import { MarketplaceGallery, ProductPhotoBlock, ProductVideoBlock, useProductMed
 import { useFormBarcodeScanner } from "@/catalogue/use-form-barcode-scanner";
 import { ToastProvider, useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
-import type { Product } from "@/store/types/catalogue";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import type { Product } from "@/domain/types/catalogue";
 
 export type ProductFormProps = {
   visible: boolean;
@@ -58,11 +57,14 @@ export type ProductFormProps = {
   onSave: (draft: ProductDraft) => void;
 };
 
+/** The form's title, which names its sheet for screen readers (one form is open at a time). */
+const PRODUCT_FORM_TITLE = "product-form-title";
+
 /** The sheet that adds or edits one product, shaped by the business type's row. */
 export function ProductForm(props: ProductFormProps) {
   const { isDesktop } = useLayoutMetrics();
   return (
-    <Modal visible={props.visible} transparent animationType={isDesktop ? "fade" : "slide"} onRequestClose={props.onClose}>
+    <Modal visible={props.visible} transparent animationType={isDesktop ? "fade" : "slide"} onRequestClose={props.onClose} aria-labelledby={PRODUCT_FORM_TITLE}>
       {/* The page's toasts sit under a modal, so the sheet shows its own. */}
       <ToastProvider>
         <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={[styles.backdrop, isDesktop && styles.centred]}>
@@ -163,13 +165,13 @@ function SheetBody({ visible, title, product, barcode, businessType, onClose, on
     <View style={[styles.sheet, desktop && styles.dialog, { paddingBottom: Math.max(insets.bottom, 12) }]}>
       <View style={styles.handle} />
       <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1} {...TEXT}>
+        <AppText style={styles.title} numberOfLines={1} nativeID={PRODUCT_FORM_TITLE} heading={2}>
           {heading}
-        </Text>
+        </AppText>
         <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8}>
-          <Text style={styles.close} {...TEXT}>
+          <AppText style={styles.close}>
             Đóng
-          </Text>
+          </AppText>
         </Pressable>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG} contentContainerStyle={styles.content}>
@@ -288,12 +290,12 @@ const styles = StyleSheet.create(
   withBvpFont({
     backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "flex-end" },
     centred: { justifyContent: "center", alignItems: "center", padding: 24 },
-    sheet: { maxHeight: "92%", backgroundColor: colors.bg, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: "hidden" },
+    sheet: { maxHeight: "92%", backgroundColor: colors.background, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: "hidden" },
     dialog: { width: "100%", maxWidth: 760, borderRadius: 20 },
     handle: { alignSelf: "center", width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border, marginTop: 8 },
     header: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
     title: { flex: 1, fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    close: { fontSize: fontSize.small, fontWeight: "800", color: colors.greenDark },
+    close: { fontSize: fontSize.small, fontWeight: "800", color: colors.primary },
     content: { paddingHorizontal: 16, paddingBottom: 24 },
     block: { marginBottom: 12 },
   }),

@@ -1,17 +1,16 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useRef, useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { Hint } from "@/catalogue/components/form-fields";
 import type { ProductDraft } from "@/catalogue/product-form-config";
-import { VIDEO_TOO_LARGE, uploadProductVideo, videoErrorMessage, videoGate } from "@/catalogue/product-video";
+import { VIDEO_TOO_LARGE, uploadProductVideo, videoErrorMessage, videoGate } from "@/foundation/product-video";
 import { useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { saveLocalImage } from "@/foundation/uploads";
 import { mediaPicker } from "@/platform/media-picker";
 import type { MediaPick, PickedImage } from "@/platform/media-picker/types";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 export const MAX_GALLERY_IMAGES = 10;
 const CAMERA_QUALITY = 0.55;
 const LIBRARY_QUALITY = 0.65;
@@ -168,9 +167,9 @@ export function ProductPhotoBlock({ imageUri, media }: { imageUri: string; media
         {shown ? (
           <Image source={{ uri: shown }} resizeMode="contain" style={StyleSheet.absoluteFill} onError={() => setFailedUri(imageUri)} accessibilityLabel="Ảnh sản phẩm" />
         ) : (
-          <Text style={styles.placeholder} {...TEXT}>
+          <AppText style={styles.placeholder}>
             Chưa có ảnh
-          </Text>
+          </AppText>
         )}
       </View>
       <View style={styles.row}>
@@ -194,13 +193,13 @@ export function ProductPhotoBlock({ imageUri, media }: { imageUri: string; media
 export function MarketplaceGallery({ imageUris, media, onRemove }: { imageUris: readonly string[]; media: ProductMedia; onRemove: (index: number) => void }) {
   return (
     <View style={styles.block}>
-      <Text style={styles.title} {...TEXT}>{`Ảnh bán sàn (${imageUris.length}/${MAX_GALLERY_IMAGES})`}</Text>
+      <AppText style={styles.title}>{`Ảnh bán sàn (${imageUris.length}/${MAX_GALLERY_IMAGES})`}</AppText>
       <View style={styles.wrap}>
         {imageUris.map((uri, index) => (
           <View key={`${index}-${uri.slice(-24)}`} style={styles.thumb}>
             <Image source={{ uri }} resizeMode="cover" style={StyleSheet.absoluteFill} />
             <Pressable accessibilityRole="button" accessibilityLabel={`Xoá ảnh bán sàn ${index + 1}`} onPress={() => onRemove(index)} style={styles.remove} hitSlop={6}>
-              <Ionicons name="close" size={12} color="#FFFFFF" />
+              <Ionicons name="close" size={12} color={colors.onPrimary} />
             </Pressable>
           </View>
         ))}
@@ -208,15 +207,15 @@ export function MarketplaceGallery({ imageUris, media, onRemove }: { imageUris: 
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Thêm ảnh bán sàn"
-            accessibilityState={{ disabled: media.photoBusy }}
+            aria-disabled={media.photoBusy}
             disabled={media.photoBusy}
             onPress={() => void media.addGalleryImage(imageUris.length)}
             style={[styles.thumb, styles.add, media.photoBusy && styles.dim]}
           >
-            <Ionicons name="add" size={22} color={colors.greenDark} />
-            <Text style={styles.addText} {...TEXT}>
+            <Ionicons name="add" size={22} color={colors.primary} />
+            <AppText style={styles.addText}>
               Thêm
-            </Text>
+            </AppText>
           </Pressable>
         ) : null}
       </View>
@@ -229,17 +228,17 @@ export function ProductVideoBlock({ videoUri, media, onRemove }: { videoUri: str
   const busy = media.videoBusy;
   return (
     <View style={styles.block}>
-      <Text style={styles.title} {...TEXT}>
+      <AppText style={styles.title}>
         Video bán sàn (tối đa 1)
-      </Text>
+      </AppText>
       <Hint>1 video ngắn (≤ 35MB) sẽ hiển thị đầu tiên ở trang sản phẩm trên Chợ, trước ảnh.</Hint>
       {videoUri ? (
         <View style={styles.row}>
           <View style={styles.chip}>
-            <Ionicons name="checkmark-circle" size={16} color={colors.greenDark} />
-            <Text style={styles.chipText} {...TEXT}>
+            <Ionicons name="checkmark-circle" size={16} color={colors.primary} />
+            <AppText style={styles.chipText}>
               Đã có video
-            </Text>
+            </AppText>
           </View>
           <AppButton variant="outline" disabled={busy} onPress={media.pickProductVideo} style={styles.grow}>
             {busy ? "Đang tải…" : "Đổi video"}
@@ -260,19 +259,19 @@ export function ProductVideoBlock({ videoUri, media, onRemove }: { videoUri: str
 const styles = StyleSheet.create(
   withBvpFont({
     block: { marginBottom: 12 },
-    preview: { height: 200, borderRadius: radius.lg, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center", overflow: "hidden", marginBottom: 8 },
-    placeholder: { fontSize: fontSize.small, color: colors.muted },
+    preview: { height: 200, borderRadius: radius.lg, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center", overflow: "hidden", marginBottom: 8 },
+    placeholder: { fontSize: fontSize.small, color: colors.textMuted },
     row: { flexDirection: "row", alignItems: "center", gap: 8, marginTop: 8 },
     grow: { flex: 1, minHeight: 40 },
     title: { fontSize: fontSize.label, fontWeight: "700", color: colors.text, marginBottom: 8 },
     wrap: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-    thumb: { width: 76, height: 76, borderRadius: radius.md, overflow: "hidden", backgroundColor: colors.surface },
+    thumb: { width: 76, height: 76, borderRadius: radius.md, overflow: "hidden", backgroundColor: colors.surfaceMuted },
     remove: { position: "absolute", top: 4, right: 4, width: 20, height: 20, borderRadius: 10, backgroundColor: "rgba(0,0,0,0.6)", alignItems: "center", justifyContent: "center" },
-    add: { alignItems: "center", justifyContent: "center", borderWidth: 1, borderStyle: "dashed", borderColor: colors.green },
-    addText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
+    add: { alignItems: "center", justifyContent: "center", borderWidth: 1, borderStyle: "dashed", borderColor: colors.primary },
+    addText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
     dim: { opacity: 0.45 },
-    chip: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    chipText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    chip: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    chipText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
     square: { width: 44, minHeight: 40, paddingHorizontal: 0 },
     spaced: { marginTop: 8 },
   }),

@@ -11,7 +11,7 @@ import { usePosStore } from "@/store/index";
 import { normalizeProduct } from "@/store/rules/stock";
 import type { PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 jest.mock("expo-router", () => {
   const { useEffect } = jest.requireActual("react");
@@ -66,15 +66,15 @@ describe("the products tab", () => {
       products: [product("a", { name: "Áo sơ mi", businessType: "fashion", stock: 3 }), product("b", { name: "Quần jean", businessType: "fashion", stock: 0 }), product("c", { name: "Bia", businessType: "grocery" })],
     });
     expect(screen.getByText("Hàng hoá")).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Tổng Mẫu Hàng 2" })).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Sắp Hết 1" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "2 Tổng Mẫu Hàng" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "1 Sắp Hết" })).toBeOnTheScreen();
     expect(screen.getByText("Còn 3 · Sắp hết")).toBeOnTheScreen();
     expect(screen.getByText("Hết hàng")).toBeOnTheScreen();
     expect(screen.queryByText("Bia")).toBeNull();
     expect(screen.queryByText("Sắp HSD")).toBeNull();
     expect(pullProductsOnFocus).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByRole("button", { name: "Hết Hàng 1" }));
+    fireEvent.press(screen.getByRole("button", { name: "1 Hết Hàng" }));
     await settle();
     expect(screen.queryByText("Áo sơ mi")).toBeNull();
     expect(screen.getByText("1 kết quả")).toBeOnTheScreen();

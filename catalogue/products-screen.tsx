@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Redirect, useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { planCodeRepairs } from "@/catalogue/code-repair";
 import { CategoryStrip, CounterTiles, ListPager, SwitchAll, type CounterTile } from "@/catalogue/components/list-controls";
@@ -24,9 +24,10 @@ import {
   productsTabTexts,
   type ProductFilter,
 } from "@/catalogue/product-search";
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { useToast } from "@/foundation/toast";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { showAlert } from "@/platform/alert";
@@ -35,10 +36,8 @@ import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { useBusiness } from "@/store/use-business";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const NO_SEARCH_TEXTS: ReadonlyMap<string, string> = new Map();
 
 const messageOf = (error: unknown): string => (error instanceof Error && error.message ? error.message : "");
@@ -230,15 +229,15 @@ function ProductsList({ businessType, typeProducts }: { businessType: BusinessTy
         <View style={styles.list} testID="product-list">
           <View style={styles.listHead}>
             <View>
-              <Text style={styles.listTitle} {...TEXT}>
+              <AppText style={styles.listTitle}>
                 Danh sách
-              </Text>
-              <Text style={styles.listCount} {...TEXT}>{`${filtered.length} kết quả`}</Text>
+              </AppText>
+              <AppText style={styles.listCount}>{`${filtered.length} kết quả`}</AppText>
             </View>
             <SwitchAll on={onlineCount} total={filtered.length} onPress={toggleAllMarketplaceEnabled} />
           </View>
           {filtered.length === 0 ? (
-            <EmptyState icon={<Ionicons name="cube-outline" size={32} color={colors.muted} />} title={texts.emptyList} />
+            <EmptyState icon={<Ionicons name="cube-outline" size={32} color={colors.textMuted} />} title={texts.emptyList} />
           ) : (
             <View style={isDesktop ? styles.grid : undefined}>
               {pageItems.map((product) => (
@@ -276,10 +275,10 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
     content: { padding: 12 },
-    list: { backgroundColor: colors.card, borderRadius: radius.lg, padding: 12 },
+    list: { backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, padding: 12 },
     listHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 10 },
     listTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    listCount: { fontSize: fontSize.caption, color: colors.muted },
+    listCount: { fontSize: fontSize.caption, color: colors.textMuted },
     grid: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
   }),
 );

@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo } from "react";
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { Chip, ChipGrid, Field, FieldLabel, Hint, MoneyField } from "@/catalogue/components/form-fields";
 import { StockBatchList, StockHistoryList } from "@/catalogue/components/stock-lists";
 import {
@@ -19,15 +19,14 @@ import {
   sortedBatches,
   type StockEditorFields,
 } from "@/catalogue/stock-editor-rules";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyInputValue } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { KEYBOARD_DISMISS_ON_DRAG } from "@/foundation/ui/keyboard-dismiss";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import { baseUnitOf, formatQuantity, normalizeVariants, stockOf } from "@/store/rules/units";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { baseUnitOf, formatQuantity, normalizeVariants, stockOf } from "@/domain/rules/units";
 
 export type StockEditorProps = {
   /** The open editor's fields; null while closed. */
@@ -111,14 +110,14 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
   return (
     <View style={[styles.panel, desktop && styles.dialog]}>
       <View style={styles.header}>
-        <Ionicons name="cube-outline" size={22} color={colors.greenDark} />
+        <Ionicons name="cube-outline" size={22} color={colors.primary} />
         <View style={styles.grow}>
-          <Text style={styles.title} {...TEXT}>
+          <AppText style={styles.title}>
             Sửa tồn kho
-          </Text>
-          <Text style={styles.name} numberOfLines={2} {...TEXT}>
+          </AppText>
+          <AppText style={styles.name} numberOfLines={2}>
             {product.name}
-          </Text>
+          </AppText>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={first(onClose)} hitSlop={10}>
           <Ionicons name="close" size={24} color={colors.text} />
@@ -141,18 +140,18 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
           </View>
         ) : null}
 
-        <View style={styles.modes}>
+        <View style={styles.modes} accessibilityRole="tablist" aria-label="Nhập hay chỉnh tồn">
           {(["in", "adjust"] as const).map((choice) => (
             <Pressable
               key={choice}
               accessibilityRole="tab"
-              accessibilityState={{ selected: mode === choice }}
+              aria-selected={mode === choice}
               onPress={first(() => onChange(chooseMode(fields, choice)))}
               style={[styles.mode, mode === choice && styles.modeOn]}
             >
-              <Text style={[styles.modeText, mode === choice && styles.modeTextOn]} {...TEXT}>
+              <AppText style={[styles.modeText, mode === choice && styles.modeTextOn]}>
                 {choice === "in" ? "Nhập kho" : "Điều chỉnh tồn"}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </View>
@@ -205,18 +204,18 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
 
         {product.trackExpiry ? <StockBatchList batches={batches} unit={unit} /> : null}
 
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist" aria-label="Nhập hay xuất kho">
           {(["in", "out"] as const).map((tab) => (
             <Pressable
               key={tab}
               accessibilityRole="tab"
-              accessibilityState={{ selected: fields.historyTab === tab }}
+              aria-selected={fields.historyTab === tab}
               onPress={first(() => set({ historyTab: tab }))}
               style={[styles.tab, fields.historyTab === tab && styles.modeOn]}
             >
-              <Text style={[styles.modeText, fields.historyTab === tab && styles.modeTextOn]} {...TEXT}>
+              <AppText style={[styles.modeText, fields.historyTab === tab && styles.modeTextOn]}>
                 {tab === "in" ? `Nhập (${history.inCount})` : `Xuất (${history.outCount})`}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </View>
@@ -233,28 +232,28 @@ function EditorBody({ fields, onChange, onClose, desktop }: { fields: StockEdito
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: colors.bg },
+    page: { flex: 1, backgroundColor: colors.background },
     backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", alignItems: "center", justifyContent: "center" },
-    panel: { flex: 1, backgroundColor: colors.bg },
+    panel: { flex: 1, backgroundColor: colors.background },
     dialog: { flex: 0, width: 520, maxHeight: "82%", borderRadius: 20, overflow: "hidden" },
-    header: { flexDirection: "row", alignItems: "center", gap: 10, padding: 16, backgroundColor: "#FFFFFF", borderBottomWidth: 1, borderBottomColor: colors.border },
+    header: { flexDirection: "row", alignItems: "center", gap: 10, padding: 16, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
     grow: { flex: 1, minWidth: 0 },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    name: { fontSize: fontSize.small, color: colors.muted },
+    name: { fontSize: fontSize.small, color: colors.textMuted },
     content: { padding: 16, paddingBottom: 32 },
     chips: { gap: 8, paddingVertical: 8 },
     modes: { flexDirection: "row", gap: 8, marginTop: 8 },
-    mode: { flex: 1, minHeight: 44, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
-    modeOn: { backgroundColor: colors.greenSoft, borderColor: colors.green },
+    mode: { flex: 1, minHeight: 44, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
+    modeOn: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
     modeText: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    modeTextOn: { color: colors.greenDark, fontWeight: "800" },
-    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 12, marginTop: 12 },
+    modeTextOn: { color: colors.primary, fontWeight: "800" },
+    card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 12, marginTop: 12 },
     stepper: { flexDirection: "row", alignItems: "center", gap: 8 },
     stepButton: { width: 48, minHeight: 48, paddingHorizontal: 0 },
     quantity: { flex: 1, textAlign: "center" },
     gap: { height: 12 },
     actions: { flexDirection: "row", gap: 10, marginTop: 16 },
     tabs: { flexDirection: "row", gap: 8, marginTop: 16, marginBottom: 8 },
-    tab: { flex: 1, minHeight: 40, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
+    tab: { flex: 1, minHeight: 40, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
   }),
 );

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { Chip, ChipGrid, FieldLabel } from "@/catalogue/components/form-fields";
 import {
@@ -15,15 +15,15 @@ import {
 } from "@/catalogue/stock-transfer-rules";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import { isStockTransferEnabled } from "@/store/rules/branch-stock";
-import { formatQuantity } from "@/store/rules/units";
+import { isStockTransferEnabled } from "@/domain/rules/branch-stock";
+import { formatQuantity } from "@/domain/rules/units";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 /** Moves a quantity of one product from one branch's stock to another's. */
 /** Opened on its own (a link, a reload), it waits for the shop's saved copy before showing or changing it. */
@@ -50,9 +50,9 @@ function StockTransferScreenBody() {
     <Screen bleedTop style={styles.page}>
       <PosHeader title="Chuyển kho" onBack={goBack} />
       {!allowed ? (
-        <EmptyState icon={<Ionicons name="lock-closed-outline" size={32} color={colors.muted} />} title="Bạn chưa được cấp quyền quản lý sản phẩm & kho để chuyển kho." />
+        <EmptyState icon={<Ionicons name="lock-closed-outline" size={32} color={colors.textMuted} />} title="Bạn chưa được cấp quyền quản lý sản phẩm & kho để chuyển kho." />
       ) : !enabled ? (
-        <EmptyState icon={<Ionicons name="swap-horizontal-outline" size={32} color={colors.muted} />} title="Cần ít nhất 2 chi nhánh đang hoạt động để chuyển kho." />
+        <EmptyState icon={<Ionicons name="swap-horizontal-outline" size={32} color={colors.textMuted} />} title="Cần ít nhất 2 chi nhánh đang hoạt động để chuyển kho." />
       ) : (
         <TransferForm />
       )}
@@ -124,14 +124,14 @@ function TransferForm() {
             <Pressable
               key={product.id}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...pressedState(selected)}
               onPress={() => setProductId(product.id)}
               style={[styles.product, selected && styles.selected]}
             >
-              <Text style={styles.productName} numberOfLines={1} {...TEXT}>
+              <AppText style={styles.productName} numberOfLines={1}>
                 {product.name}
-              </Text>
-              <Text style={styles.muted} {...TEXT}>{`Tồn nguồn: ${formatQuantity(sourceQuantity(stocks, source, product.id))}`}</Text>
+              </AppText>
+              <AppText style={styles.muted}>{`Tồn nguồn: ${formatQuantity(sourceQuantity(stocks, source, product.id))}`}</AppText>
             </Pressable>
           );
         })}
@@ -147,19 +147,19 @@ function TransferForm() {
 
       {recent.length > 0 ? (
         <View style={styles.card} testID="transfer-history">
-          <Text style={styles.title} {...TEXT}>
+          <AppText style={styles.title}>
             Lịch sử chuyển kho gần đây
-          </Text>
+          </AppText>
           {recent.map((transfer) => {
             const row = transferRow(transfer, branches);
             return (
               <View key={transfer.id} style={styles.history}>
-                <Text style={styles.productName} {...TEXT}>
+                <AppText style={styles.productName}>
                   {row.route}
-                </Text>
-                <Text style={styles.muted} {...TEXT}>
+                </AppText>
+                <AppText style={styles.muted}>
                   {row.detail}
-                </Text>
+                </AppText>
               </View>
             );
           })}
@@ -173,13 +173,13 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
     content: { padding: 12, gap: 12 },
-    card: { backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12 },
+    card: { backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12 },
     gap: { height: 12 },
     title: { fontSize: fontSize.body, fontWeight: "800", color: colors.text, marginBottom: 6 },
-    product: { paddingVertical: 10, paddingHorizontal: 10, borderRadius: radius.md, marginTop: 6, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    selected: { backgroundColor: colors.greenSoft, borderColor: colors.green },
+    product: { paddingVertical: 10, paddingHorizontal: 10, borderRadius: radius.md, marginTop: 6, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    selected: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
     productName: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    muted: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
+    muted: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 2 },
     submit: { marginTop: 12 },
     history: { paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.border },
   }),

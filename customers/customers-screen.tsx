@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { CustomerCard } from "@/customers/components/customer-card";
 import { CustomerDetailSheet } from "@/customers/components/customer-detail-sheet";
@@ -21,6 +21,8 @@ import {
 import { useCustomerSales } from "@/customers/customer-sales-index";
 import { getCustomerCareSmsConfig } from "@/customers/sms/customer-care-config";
 import { SmsComposeModal } from "@/customers/sms/sms-compose-modal";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { SearchBox } from "@/foundation/ui/search-box";
@@ -29,12 +31,10 @@ import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import type { Customer } from "@/store/types/customers";
-import type { RentalTenant } from "@/store/types/rental";
+import type { Customer } from "@/domain/types/customers";
+import type { RentalTenant } from "@/domain/types/rental";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";
 import { useRentalStore } from "@/store/rental";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 /** The customers tab: the customers of the shop's type, or the tenants of a rental shop. */
 export default function CustomersScreen() {
@@ -161,14 +161,14 @@ export function DefaultCustomersScreen({ businessType }: { businessType: ShopBus
               <Pressable
                 key={entry.key}
                 accessibilityRole="button"
-                accessibilityState={{ selected: active }}
+                {...pressedState(active)}
                 onPress={() => setChip(entry.key)}
                 style={[styles.chip, active && styles.chipActive]}
               >
-                <Ionicons name={entry.icon} size={14} color={active ? "#FFFFFF" : colors.text} />
-                <Text style={[styles.chipText, active && styles.chipTextActive]} {...TEXT}>
+                <Ionicons name={entry.icon} size={14} color={active ? colors.onPrimary : colors.text} />
+                <AppText style={[styles.chipText, active && styles.chipTextActive]}>
                   {entry.label}
-                </Text>
+                </AppText>
               </Pressable>
             );
           })}
@@ -178,16 +178,16 @@ export function DefaultCustomersScreen({ businessType }: { businessType: ShopBus
           {isDesktop ? (
             <View style={styles.listHead}>
               <View>
-                <Text style={styles.listTitle} {...TEXT}>
+                <AppText style={styles.listTitle}>
                   {rentalMode ? "Danh sách người thuê" : "Danh sách khách hàng"}
-                </Text>
-                <Text style={styles.muted} {...TEXT}>{`${filtered.length} kết quả · ${people.length} hồ sơ`}</Text>
+                </AppText>
+                <AppText style={styles.muted}>{`${filtered.length} kết quả · ${people.length} hồ sơ`}</AppText>
               </View>
-              <Text style={styles.badge} {...TEXT}>{`${shown.page}/${shown.pageCount}`}</Text>
+              <AppText style={styles.badge}>{`${shown.page}/${shown.pageCount}`}</AppText>
             </View>
           ) : null}
           {shown.pageItems.length === 0 ? (
-            <EmptyState icon={<Ionicons name="people-outline" size={32} color={colors.muted} />} title={search ? `Không tìm thấy ${noun}` : `Chưa có ${noun}`} />
+            <EmptyState icon={<Ionicons name="people-outline" size={32} color={colors.textMuted} />} title={search ? `Không tìm thấy ${noun}` : `Chưa có ${noun}`} />
           ) : isDesktop ? (
             <CustomerTable
               rows={shown.pageItems}
@@ -203,9 +203,9 @@ export function DefaultCustomersScreen({ businessType }: { businessType: ShopBus
             shown.pageItems.map((row) => <CustomerCard key={row.person.id} row={row} rentalMode={rentalMode} settings={settings} onOpen={setDetail} />)
           )}
           <View style={styles.pager}>
-            <Text style={styles.muted} {...TEXT}>
+            <AppText style={styles.muted}>
               {shown.caption}
-            </Text>
+            </AppText>
             <View style={styles.pagerButtons}>
               <PageButton icon="chevron-back" label="Trang trước" enabled={shown.page > 1} onPress={() => goTo(shown.page - 1)} />
               <PageButton icon="chevron-forward" label="Trang sau" enabled={shown.page < shown.pageCount} onPress={() => goTo(shown.page + 1)} />
@@ -245,13 +245,13 @@ function PageButton({ icon, label, enabled, onPress }: { icon: "chevron-back" | 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       hitSlop={6}
       style={[styles.pageButton, !enabled && styles.pageButtonOff]}
     >
-      <Ionicons name={icon} size={18} color={enabled ? colors.greenDark : "#94A3B8"} />
+      <Ionicons name={icon} size={18} color={enabled ? colors.primary : colors.textMuted} />
     </Pressable>
   );
 }
@@ -262,18 +262,18 @@ const styles = StyleSheet.create(
     content: { padding: 12, gap: 12 },
     search: { borderWidth: 1, borderColor: colors.border },
     chips: { gap: 8 },
-    chip: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    chipActive: { backgroundColor: colors.green, borderColor: colors.green },
+    chip: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    chipTextActive: { color: "#FFFFFF" },
-    card: { backgroundColor: colors.card, borderRadius: radius.lg, padding: 14 },
+    chipTextActive: { color: colors.onPrimary },
+    card: { backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, padding: 14 },
     listHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 8 },
     listTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    muted: { fontSize: fontSize.caption, color: colors.muted },
-    badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: colors.greenSoft, color: colors.greenDark, fontSize: fontSize.caption, fontWeight: "800" },
+    muted: { fontSize: fontSize.caption, color: colors.textMuted },
+    badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: colors.primarySoft, color: colors.primary, fontSize: fontSize.caption, fontWeight: "800" },
     pager: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingTop: 10 },
     pagerButtons: { flexDirection: "row", gap: 8 },
-    pageButton: { width: 36, height: 36, borderRadius: radius.sm, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    pageButtonOff: { backgroundColor: "#F1F5F9" },
+    pageButton: { width: 36, height: 36, borderRadius: radius.sm, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    pageButtonOff: { backgroundColor: colors.neutralSoft },
   }),
 );

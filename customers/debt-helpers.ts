@@ -3,7 +3,7 @@
  * tab. Kept apart from the screens so that importing them brings in no screen.
  */
 import { onlyDigits as digitsOf } from "@/sales/counter-rules";
-import type { WeddingContract } from "@/store/types/wedding";
+import type { WeddingContract } from "@/domain/types/wedding";
 
 export { InfoLine, type InfoLineProps } from "@/customers/components/info-line";
 

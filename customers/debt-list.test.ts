@@ -8,8 +8,8 @@ import {
 import { DEBT_AMOUNT_REFUSED, debtTotals, debtsOfType, readDebtAmount, receiptOrderOf, searchDebts } from "@/customers/debt-list";
 import { loyaltyExample, rateFromText, readLoyaltyRate } from "@/customers/loyalty-rules";
 import { debtOf as debt } from "@/customers/test-fixtures";
-import type { Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import type { Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 
 describe("the type's debts", () => {
   it("are listed by the normalised business type, every branch, paid or not", () => {

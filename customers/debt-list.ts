@@ -1,8 +1,8 @@
 /** The debts tab's lists and totals, the search over them, and the amount of a debt added by hand. */
 import { onlyDigits } from "@/sales/counter-rules";
 import { normalizeShopBusinessType } from "@/store/use-business";
-import type { Debt, DebtType } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import type { Debt, DebtType } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 
 export const DEBTS_PAGE_SIZE = 20;
 

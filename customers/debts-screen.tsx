@@ -1,12 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { AddDebtSheet, EMPTY_DEBT_DRAFT, type DebtDraft } from "@/customers/components/add-debt-sheet";
 import { DebtRow } from "@/customers/components/debt-row";
 import { DEBTS_PAGE_SIZE, debtTotals, debtsOfType, readDebtAmount, receiptOrderOf, searchDebts } from "@/customers/debt-list";
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { SearchBox } from "@/foundation/ui/search-box";
@@ -18,11 +19,10 @@ import { useSessionAccess } from "@/shell/session-kind";
 import { tabLabel } from "@/shell/tab-menus";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import type { Debt } from "@/store/types/customers";
-import type { Order } from "@/store/types/sales";
+import { readHistoryRecords } from "@/store/persist";
+import type { Debt } from "@/domain/types/customers";
+import type { Order } from "@/domain/types/sales";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 /** The debts tab: what customers owe the shop and what it owes its suppliers. */
 export default function DebtsScreen() {
@@ -68,6 +68,11 @@ function DefaultDebtsScreen({ businessType }: { businessType: ShopBusinessType }
   const openBill = (debt: Debt) => {
     const order = receiptOrderOf(debt, orders, businessType);
     if (order) setReceiptOrder(order);
+    // An older sale stays on disk by day: read from there.
+    else if (debt.orderId) void readHistoryRecords("orders", [debt.orderId]).then((found) => {
+      const stored = receiptOrderOf(debt, found as Order[], businessType);
+      if (stored) setReceiptOrder(stored);
+    });
   };
   const save = () => {
     if (!draft.name.trim()) return;
@@ -85,20 +90,20 @@ function DefaultDebtsScreen({ businessType }: { businessType: ShopBusinessType }
   const section = (title: string, icon: IoniconName, empty: string, pages: typeof customerPages, count: number) => (
     <View style={styles.card}>
       <View style={styles.sectionHead}>
-        <Ionicons name={icon} size={18} color={colors.greenDark} />
-        <Text style={styles.sectionTitle} {...TEXT}>
+        <Ionicons name={icon} size={18} color={colors.primary} />
+        <AppText style={styles.sectionTitle}>
           {title}
-        </Text>
-        <Text style={styles.badge} {...TEXT}>
+        </AppText>
+        <AppText style={styles.badge}>
           {count}
-        </Text>
+        </AppText>
       </View>
       {count === 0 ? (
         <View style={styles.empty}>
-          <Ionicons name="checkmark-circle-outline" size={28} color={colors.green} />
-          <Text style={styles.muted} {...TEXT}>
+          <Ionicons name="checkmark-circle-outline" size={28} color={colors.primary} />
+          <AppText style={styles.muted}>
             {empty}
-          </Text>
+          </AppText>
         </View>
       ) : (
         <>
@@ -120,9 +125,9 @@ function DefaultDebtsScreen({ businessType }: { businessType: ShopBusinessType }
       />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: tabBarSpacer }]} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <Text style={styles.overview} {...TEXT}>
+          <AppText style={styles.overview}>
             {"Tổng quan".toUpperCase()}
-          </Text>
+          </AppText>
           <TotalLine icon="wallet-outline" label="Tổng chưa trả" amount={totals.all} />
           <TotalLine icon="person-outline" label="Khách nợ" amount={totals.customer} />
           <TotalLine icon="storefront-outline" label="Nợ nhà cung cấp" amount={totals.supplier} />
@@ -150,13 +155,13 @@ function DefaultDebtsScreen({ businessType }: { businessType: ShopBusinessType }
 function TotalLine({ icon, label, amount }: { icon: IoniconName; label: string; amount: number }) {
   return (
     <View style={styles.totalLine} accessibilityLabel={`${label}: ${formatVnd(amount)}`}>
-      <Ionicons name={icon} size={18} color={colors.muted} />
-      <Text style={styles.totalLabel} {...TEXT}>
+      <Ionicons name={icon} size={18} color={colors.textMuted} />
+      <AppText style={styles.totalLabel}>
         {label}
-      </Text>
-      <Text style={styles.totalAmount} {...TEXT}>
+      </AppText>
+      <AppText style={styles.totalAmount}>
         {formatVnd(amount)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -165,16 +170,16 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
     content: { padding: 12, gap: 12 },
-    card: { backgroundColor: colors.card, borderRadius: radius.lg, padding: 14, ...softShadow },
-    overview: { fontSize: fontSize.caption, fontWeight: "800", color: colors.muted, letterSpacing: 0.5, marginBottom: 6 },
+    card: { backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, padding: 14, ...softShadow },
+    overview: { fontSize: fontSize.caption, fontWeight: "800", color: colors.textMuted, letterSpacing: 0.5, marginBottom: 6 },
     totalLine: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6 },
     totalLabel: { flex: 1, fontSize: fontSize.small, color: colors.text },
     totalAmount: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
     search: { borderWidth: 1, borderColor: colors.border },
     sectionHead: { flexDirection: "row", alignItems: "center", gap: 8, marginBottom: 4 },
     sectionTitle: { flex: 1, fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    badge: { minWidth: 26, textAlign: "center", paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, overflow: "hidden", backgroundColor: colors.greenSoft, color: colors.greenDark, fontSize: fontSize.caption, fontWeight: "800" },
+    badge: { minWidth: 26, textAlign: "center", paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, overflow: "hidden", backgroundColor: colors.primarySoft, color: colors.primary, fontSize: fontSize.caption, fontWeight: "800" },
     empty: { alignItems: "center", gap: 6, paddingVertical: 16 },
-    muted: { fontSize: fontSize.small, color: colors.muted },
+    muted: { fontSize: fontSize.small, color: colors.textMuted },
   }),
 );

@@ -1,16 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { LOYALTY_EXAMPLE_ORDER, loyaltyExample, rateFromText, readLoyaltyRate } from "@/customers/loyalty-rules";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppInput, PosHeader, Screen, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { usePosStore } from "@/store/index";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 type RateKey = "loyaltyEarnVndPerPoint" | "loyaltyRedeemPointsPerVnd";
 
@@ -51,26 +50,26 @@ function LoyaltySettings() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, styles.switchCard]}>
           <View style={styles.gift}>
-            <Ionicons name="gift-outline" size={22} color={colors.greenDark} />
+            <Ionicons name="gift-outline" size={22} color={colors.primary} />
           </View>
           <View style={styles.switchText}>
-            <Text style={styles.cardTitle} {...TEXT}>
+            <AppText style={styles.cardTitle}>
               Bật tích điểm
-            </Text>
-            <Text style={styles.hint} {...TEXT}>
+            </AppText>
+            <AppText style={styles.hint}>
               Khi bật, đơn có khách và SĐT sẽ tự cộng/đổi điểm theo tỷ lệ dưới đây.
-            </Text>
+            </AppText>
           </View>
           <Pressable
             accessibilityRole="switch"
             accessibilityLabel="Bật tích điểm"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => save({ loyaltyEnabled: !on })}
             style={[styles.switch, on && styles.switchOn]}
           >
-            <Text style={[styles.switchCaption, on && styles.switchCaptionOn]} {...TEXT}>
+            <AppText style={[styles.switchCaption, on && styles.switchCaptionOn]}>
               {on ? "Bật" : "Tắt"}
-            </Text>
+            </AppText>
           </Pressable>
         </View>
 
@@ -92,20 +91,20 @@ function LoyaltySettings() {
         />
 
         <View style={[styles.card, styles.example]}>
-          <Text style={styles.cardTitle} {...TEXT}>{`Ví dụ với đơn ${formatVndCurrency(LOYALTY_EXAMPLE_ORDER)}`}</Text>
+          <AppText style={styles.cardTitle}>{`Ví dụ với đơn ${formatVndCurrency(LOYALTY_EXAMPLE_ORDER)}`}</AppText>
           <View style={styles.exampleLine}>
-            <Text style={styles.label} {...TEXT}>
+            <AppText style={styles.label}>
               Điểm cộng
-            </Text>
-            <Text style={styles.value} {...TEXT}>{`${example.points} điểm`}</Text>
+            </AppText>
+            <AppText style={styles.value}>{`${example.points} điểm`}</AppText>
           </View>
           <View style={styles.exampleLine}>
-            <Text style={styles.label} {...TEXT}>
+            <AppText style={styles.label}>
               Nếu đổi toàn bộ
-            </Text>
-            <Text style={styles.value} {...TEXT}>
+            </AppText>
+            <AppText style={styles.value}>
               {formatVndCurrency(example.redeemValue)}
-            </Text>
+            </AppText>
           </View>
         </View>
       </ScrollView>
@@ -119,16 +118,16 @@ type RateCardProps = { title: string; label: string; value: string; placeholder:
 function RateCard({ title, label, value, placeholder, hint, onChangeText }: RateCardProps) {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle} {...TEXT}>
+      <AppText style={styles.cardTitle}>
         {title}
-      </Text>
-      <Text style={styles.label} {...TEXT}>
+      </AppText>
+      <AppText style={styles.label}>
         {label}
-      </Text>
+      </AppText>
       <AppInput value={value} onChangeText={onChangeText} placeholder={placeholder} accessibilityLabel={label} keyboardType="number-pad" />
-      <Text style={styles.hint} {...TEXT}>
+      <AppText style={styles.hint}>
         {hint}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -137,19 +136,19 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
     content: { padding: 12, gap: 12 },
-    card: { backgroundColor: colors.card, borderRadius: radius.lg, padding: 14, gap: 8, ...softShadow },
+    card: { backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, padding: 14, gap: 8, ...softShadow },
     switchCard: { flexDirection: "row", alignItems: "center", gap: 12 },
-    gift: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: colors.greenSoft },
+    gift: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: colors.primarySoft },
     switchText: { flex: 1, gap: 4 },
     cardTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    hint: { fontSize: fontSize.caption, color: colors.muted },
+    hint: { fontSize: fontSize.caption, color: colors.textMuted },
     label: { fontSize: fontSize.label, color: colors.text },
     value: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    switch: { minWidth: 64, alignItems: "center", paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, backgroundColor: "#E5E7EB" },
-    switchOn: { backgroundColor: colors.green },
-    switchCaption: { fontSize: fontSize.label, fontWeight: "800", color: colors.muted },
-    switchCaptionOn: { color: "#FFFFFF" },
-    example: { backgroundColor: colors.greenSoft },
+    switch: { minWidth: 64, alignItems: "center", paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, backgroundColor: colors.neutralSoft },
+    switchOn: { backgroundColor: colors.primary },
+    switchCaption: { fontSize: fontSize.label, fontWeight: "800", color: colors.textMuted },
+    switchCaptionOn: { color: colors.onPrimary },
+    example: { backgroundColor: colors.primarySoft },
     exampleLine: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   }),
 );

@@ -84,7 +84,7 @@ it(
 
     // When the owner ships it from the invoice history with GHN
     await page.getByRole("tab", { name: "Hoá Đơn" }).click();
-    await page.getByLabel("Giao VELMTHU-0001").click({ timeout: 30000 });
+    await page.getByLabel("Giao hàng VELMTHU-0001").click({ timeout: 30000 });
     await page.getByRole("button", { name: "GHN Đã kết nối" }).click();
     await page.getByText("Đẩy đơn GHN", { exact: true }).waitFor();
     await page.getByPlaceholder("Tên người nhận").fill("Chị Hạnh");

@@ -168,7 +168,7 @@ it("the counter's first product tile stays where it was drawn while the faces ar
 
   // When the counter opens and the faces swap in
   await page.goto(server.url);
-  await page.getByRole("button", { name: "Sản phẩm 1", exact: true }).waitFor({ timeout: 30000 });
+  await page.getByRole("button", { name: /^Sản phẩm 1(?!\d)/ }).waitFor({ timeout: 30000 });
   await page.evaluate("document.fonts.ready.then(() => true)");
   await page.waitForFunction("document.fonts.check('14px BeVietnamPro-Bold')");
   await page.waitForTimeout(1000);
@@ -280,7 +280,7 @@ it('a buyer\'s device keeps the buyer\'s app, not the shop\'s screens; a shop\'s
   const counter = await owner.newPage();
   await saveSessionInPage(counter, server.url, shop);
   await counter.goto(server.url);
-  await counter.getByRole("button", { name: "Sản phẩm 1", exact: true }).waitFor({ timeout: 30000 });
+  await counter.getByRole("button", { name: /^Sản phẩm 1(?!\d)/ }).waitFor({ timeout: 30000 });
 
   // Then the device keeps the counter and the shop's other screens
   expect(await keptChunks(counter)).toEqual(expect.arrayContaining(["entry", "counter-group", "shop-group"]));

@@ -4,7 +4,7 @@ import { callApi, registerShopThroughServer } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
 import { saveSessionInPage } from "./support/session";
-import { toDateKey, todayKey } from "@/foundation/format";
+import { toDateKey, todayKey } from "@/domain/format";
 
 let server: RunningServer;
 let browser: Browser;
@@ -319,7 +319,7 @@ describe("texts fit their boxes", () => {
       errors,
     );
     await tab(page, "Hoá Đơn").click({ timeout: 30000 });
-    await page.getByRole("button", { name: "VELMO-0001", exact: true }).click({ timeout: 30000 });
+    await page.getByRole("button", { name: /^VELMO-0001\b/ }).click({ timeout: 30000 });
     await shown(page, storeName).waitFor();
     expect(await misfitsAt(page, ALL_SIZES)).toEqual({});
     expect(errors).toEqual([]);

@@ -25,7 +25,9 @@ const SMALL_PHONE = { width: 320, height: 640 };
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const CATEGORIES = ["Đồ uống", "Bánh kẹo", "Gia vị nấu ăn", "Hoá mỹ phẩm"];
-const TILE = /^Sản phẩm \d+$/;
+// A tile is named by what it shows, its product's name first.
+const TILE = /^Sản phẩm \d+(?!\d)/;
+const FIRST_TILE = /^Sản phẩm 1(?!\d)/;
 const GROCERY_HEADER = ["Đơn mới", "Tính tiền bằng giọng nói", "Thông báo", "Quét mã vạch"];
 
 let shopCount = 0;
@@ -111,7 +113,7 @@ async function expectColumns(page: Page, columns: number) {
   }
 }
 
-const chipStrip = (page: Page) => page.getByRole("tablist").filter({ has: page.getByRole("tab", { name: "Tất cả", exact: true }) });
+const chipStrip = (page: Page) => page.getByRole("tablist").filter({ has: page.getByRole("tab", { name: /^Tất cả \d+$/ }) });
 
 /** Every category chip stands whole in its strip, below the header: neither squashed nor cut. */
 async function expectChipsWhole(page: Page) {
@@ -147,7 +149,7 @@ describe("the grocery counter", () => {
   it("on a phone puts the cart in a bar over the grid, opened as a sheet", async () => {
     const errors: string[] = [];
     const page = await openCounter(await shopOf("grocery"), PHONE, errors);
-    await page.getByRole("button", { name: "Sản phẩm 1", exact: true }).click();
+    await page.getByRole("button", { name: FIRST_TILE }).click();
     await page.getByRole("button", { name: "Xem đơn" }).click();
     await page.getByText("1 SẢN PHẨM", { exact: true }).waitFor();
     expect(await page.getByRole("button", { name: "Quay lại" }).count()).toBe(1);
@@ -161,7 +163,7 @@ describe("the grocery counter", () => {
     const page = await openCounter(await shopOf("grocery"), DESKTOP, errors);
 
     // When a product is picked
-    await page.getByRole("button", { name: "Sản phẩm 1", exact: true }).click();
+    await page.getByRole("button", { name: FIRST_TILE }).click();
 
     // Then its line shows right of the grid, with no cart bar and nothing laid over the products
     const count = page.getByText("1 SẢN PHẨM", { exact: true });
@@ -173,7 +175,7 @@ describe("the grocery counter", () => {
     expect(cart.x + cart.width).toBeLessThanOrEqual(DESKTOP.width);
     expect(await page.getByRole("button", { name: "Xem đơn" }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "Quay lại" }).count()).toBe(0);
-    expect(await page.getByRole("tab", { name: "Đơn 1", exact: true }).getAttribute("aria-selected")).toBe("true");
+    expect(await page.getByRole("tab", { name: /^Đơn 1(?!\d)/ }).getAttribute("aria-selected")).toBe("true");
 
     // And the sale is finished from there
     await page.getByText("Hoàn tất đơn hàng").click();
@@ -190,12 +192,12 @@ describe("the grocery counter", () => {
     const bar = page.getByTestId("adaptive-tab-bar");
     expect(await selected(bar.getByRole("tab", { name: "Bán Hàng" }))).toBe("true");
     expect(await selected(bar.getByRole("tab", { name: "Hoá Đơn" }))).toBe("false");
-    expect(await selected(chips.getByRole("tab", { name: "Tất cả", exact: true }))).toBe("true");
+    expect(await selected(chips.getByRole("tab", { name: /^Tất cả \d+$/ }))).toBe("true");
 
     await chips.getByRole("tab", { name: "Bánh kẹo", exact: true }).click();
-    await page.getByRole("button", { name: "Sản phẩm 1", exact: true }).waitFor({ state: "detached" });
+    await page.getByRole("button", { name: FIRST_TILE }).waitFor({ state: "detached" });
     expect(await selected(chips.getByRole("tab", { name: "Bánh kẹo", exact: true }))).toBe("true");
-    expect(await selected(chips.getByRole("tab", { name: "Tất cả", exact: true }))).toBe("false");
+    expect(await selected(chips.getByRole("tab", { name: /^Tất cả \d+$/ }))).toBe("false");
     expect(await page.getByRole("button", { name: TILE }).count()).toBe(3);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -107,24 +107,26 @@ it("a guest browses the home feed of an approved seller, filters an industry, qu
   // Then the feed shows the three products with the built-in banner, and the names stand as search chips
   await page.getByText("Gợi ý hôm nay", { exact: true }).waitFor();
   await page.getByText("Chợ Velmo khai trương", { exact: true }).waitFor();
+  // A tile is named by what it shows, its product's name first; a chip by the name alone.
+  const named = (name: string) => page.getByRole("button", { name: new RegExp(`^${name}`) });
   for (const name of ["Giấy vệ sinh Bless", "Nước lau sàn Sunlight", "Trà xanh Không Độ"]) {
-    await page.getByRole("button", { name, exact: true }).first().waitFor();
+    await named(name).first().waitFor();
   }
-  await page.getByRole("button", { name: "Trà xanh Không Độ", exact: true }).first().waitFor();
   expect(await page.getByText("Giấy vệ sinh Bless", { exact: true }).count()).toBeGreaterThanOrEqual(2);
 
   // When they pick the grocery industry, only its two products remain, and "Về trang chủ" brings the feed back
   await page.getByRole("button", { name: "Bách Hóa", exact: true }).click();
   await page.getByText("Sản phẩm Bách Hóa", { exact: true }).waitFor();
   await page.waitForFunction(() => !document.body.innerText.includes("Gợi ý hôm nay"));
-  const grid = page.getByRole("button", { name: "Trà xanh Không Độ", exact: true });
-  await page.getByRole("button", { name: "Giấy vệ sinh Bless", exact: true }).first().waitFor();
+  const grid = named("Trà xanh Không Độ");
+  await named("Giấy vệ sinh Bless").first().waitFor();
   expect(await grid.count()).toBe(1); // the header chip only
   await page.getByRole("button", { name: "Về trang chủ" }).click();
   await page.getByText("Gợi ý hôm nay", { exact: true }).waitFor();
 
   // When they quick-add the tea twice from its tile
-  const tile = page.getByRole("button", { name: "Trà xanh Không Độ", exact: true }).last();
+  // Its "Thêm" sits beside the tile's own button, in the tile.
+  const tile = named("Trà xanh Không Độ").last().locator("xpath=..");
   await tile.getByRole("button", { name: "Thêm" }).click();
   await page.getByText("Đã thêm Trà xanh Không Độ vào giỏ hàng").first().waitFor();
   await tile.getByRole("button", { name: "Thêm" }).click();

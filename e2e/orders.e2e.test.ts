@@ -84,7 +84,7 @@ it("the owner widens the invoice history to a custom range and cancels a sale wi
   const from = await pageDayKey(page, 3 * DAY_MS);
   const today = await pageDayKey(page, 0);
   // The menu's own field, above the header's date box of the same name.
-  await page.getByRole("button", { name: "Từ ngày", exact: true }).last().click();
+  await page.getByRole("button", { name: /^Từ ngày/ }).last().click();
   if (from.slice(0, 7) !== today.slice(0, 7)) await page.getByRole("button", { name: "Tháng trước" }).click();
   await page.getByTestId(`date-field-day-${from}`).click();
   // A tap beside the menu closes it.

@@ -3,7 +3,7 @@
  * the status steps per station, elapsed time, and the sets behind the sound and the automatic print.
  */
 import { colors } from "@/foundation/ui/theme";
-import type { KitchenStation, KitchenTicket, KitchenTicketStatus, RestaurantTable } from "@/store/types/fnb";
+import type { KitchenStation, KitchenTicket, KitchenTicketStatus, RestaurantTable } from "@/domain/types/fnb";
 
 export type StatusFilter = "all" | KitchenTicketStatus;
 export type StationFilter = "all" | KitchenStation;
@@ -13,13 +13,13 @@ export type StatusStep = { badge: string; color: string; next?: { status: Kitche
 export const KITCHEN_STATUS_CONFIG: Readonly<Record<KitchenStation, Readonly<Record<KitchenTicketStatus, StatusStep>>>> = {
   kitchen: {
     new: { badge: "Mới", color: colors.danger, next: { status: "cooking", label: "Bắt đầu nấu" } },
-    cooking: { badge: "Đang nấu", color: "#f59e0b", next: { status: "ready", label: "Xong món" } },
-    ready: { badge: "Sẵn sàng", color: colors.green },
+    cooking: { badge: "Đang nấu", color: colors.warning, next: { status: "ready", label: "Xong món" } },
+    ready: { badge: "Sẵn sàng", color: colors.primary },
   },
   bar: {
-    new: { badge: "Mới", color: "#2563eb", next: { status: "cooking", label: "Bắt đầu pha" } },
-    cooking: { badge: "Đang pha", color: "#0891b2", next: { status: "ready", label: "Xong đồ uống" } },
-    ready: { badge: "Sẵn sàng", color: colors.green },
+    new: { badge: "Mới", color: colors.info, next: { status: "cooking", label: "Bắt đầu pha" } },
+    cooking: { badge: "Đang pha", color: colors.cyan, next: { status: "ready", label: "Xong đồ uống" } },
+    ready: { badge: "Sẵn sàng", color: colors.primary },
   },
 };
 

@@ -1,14 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { getFnbOperationConfig } from "@/foundation/business-types";
+import { getFnbOperationConfig } from "@/domain/business-types";
 import { AppButton, PosHeader, Screen, colors, fontSize, radius } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
 import { playNotificationSound } from "@/shell/watchers/notification-sound";
 import { useBusiness } from "@/store/use-business";
 import { usePosStore } from "@/store/index";
-import type { KitchenTicket } from "@/store/types/fnb";
+import type { KitchenTicket } from "@/domain/types/fnb";
 import { useStaffCan, Chip, kit } from "./components/floor-kit";
 import {
   boardCounts,
@@ -88,7 +89,7 @@ export default function KitchenScreen() {
       <PosHeader
         title={config.kitchenTitle}
         subtitle={`${counts.new} mới · ${counts.cooking} đang xử lý · ${counts.ready} xong`}
-        right={<Text style={styles.live}>LIVE</Text>}
+        right={<AppText style={styles.live}>LIVE</AppText>}
       />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={kit.wrap}>
@@ -101,12 +102,12 @@ export default function KitchenScreen() {
             <Chip key={value} label={text} active={station === value} onPress={() => setStation(value)} />
           ))}
         </View>
-        {groups.length === 0 ? <Text style={styles.empty}>{config.kitchenEmpty}</Text> : null}
+        {groups.length === 0 ? <AppText style={styles.empty}>{config.kitchenEmpty}</AppText> : null}
         {groups.map((group) => (
           <View key={group.key} style={styles.group}>
             <View style={kit.line}>
-              <Text style={styles.groupTitle}>{group.label}</Text>
-              {group.tickets.length > 1 ? <Text style={styles.badge}>{`${group.tickets.length} đợt`}</Text> : null}
+              <AppText style={styles.groupTitle}>{group.label}</AppText>
+              {group.tickets.length > 1 ? <AppText style={styles.badge}>{`${group.tickets.length} đợt`}</AppText> : null}
             </View>
             {group.tickets.map((ticket) => (
               <TicketCard key={ticket.id} ticket={ticket} now={now} canUpdate={canUpdate} />
@@ -126,15 +127,15 @@ function TicketCard({ ticket, now, canUpdate }: { ticket: KitchenTicket; now: nu
   return (
     <View style={[styles.ticket, { borderLeftColor: step.color }, followUp && styles.followUp]}>
       <View style={kit.wrap}>
-        <Text style={[styles.badge, { backgroundColor: step.color, color: "#FFFFFF" }]}>{step.badge}</Text>
-        <Text style={styles.badge}>{bar ? "Quầy bar" : "Bếp"}</Text>
-        {followUp ? <Text style={[styles.badge, styles.waveBadge]}>{`Thêm lần ${ticket.wave}`}</Text> : null}
-        <Text style={kit.muted}>{elapsedText(ticket.createdAt, now)}</Text>
+        <AppText style={[styles.badge, { backgroundColor: step.color, color: colors.onPrimary }]}>{step.badge}</AppText>
+        <AppText style={styles.badge}>{bar ? "Quầy bar" : "Bếp"}</AppText>
+        {followUp ? <AppText style={[styles.badge, styles.waveBadge]}>{`Thêm lần ${ticket.wave}`}</AppText> : null}
+        <AppText style={kit.muted}>{elapsedText(ticket.createdAt, now)}</AppText>
       </View>
       {(ticket.items ?? []).map((item, index) => (
         <View key={`${index}:${item.name}`}>
-          <Text style={styles.item}>{`×${item.qty} ${item.name}`}</Text>
-          {item.note ? <Text style={styles.note}>{`📝 ${item.note}`}</Text> : null}
+          <AppText style={styles.item}>{`×${item.qty} ${item.name}`}</AppText>
+          {item.note ? <AppText style={styles.note}>{`📝 ${item.note}`}</AppText> : null}
         </View>
       ))}
       <View style={kit.wrap}>
@@ -153,14 +154,14 @@ function TicketCard({ ticket, now, canUpdate }: { ticket: KitchenTicket; now: nu
 const styles = StyleSheet.create({
   page: { paddingTop: 0, paddingHorizontal: 0 },
   body: { padding: 16, gap: 12 },
-  live: { color: "#FFFFFF", backgroundColor: colors.danger, fontWeight: "800", paddingHorizontal: 8, paddingVertical: 2, borderRadius: radius.sm, overflow: "hidden" },
-  empty: { textAlign: "center", color: colors.muted, fontSize: fontSize.body, marginTop: 24 },
+  live: { color: colors.onPrimary, backgroundColor: colors.danger, fontWeight: "800", paddingHorizontal: 8, paddingVertical: 2, borderRadius: radius.sm, overflow: "hidden" },
+  empty: { textAlign: "center", color: colors.textMuted, fontSize: fontSize.body, marginTop: 24 },
   group: { gap: 8 },
   groupTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-  badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: colors.surface, color: colors.text, fontSize: fontSize.caption, fontWeight: "700", overflow: "hidden" },
-  waveBadge: { backgroundColor: "#ede9fe", color: "#6d28d9" },
-  ticket: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, borderLeftWidth: 5, padding: 12, gap: 6 },
-  followUp: { backgroundColor: "#faf5ff" },
+  badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: colors.surfaceMuted, color: colors.text, fontSize: fontSize.caption, fontWeight: "700", overflow: "hidden" },
+  waveBadge: { backgroundColor: colors.accentSoft, color: colors.accent },
+  ticket: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, borderLeftWidth: 5, padding: 12, gap: 6 },
+  followUp: { backgroundColor: colors.accentSoft },
   item: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-  note: { fontSize: fontSize.label, color: "#b45309" },
+  note: { fontSize: fontSize.label, color: colors.warning },
 });

@@ -1,17 +1,18 @@
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { getFnbOperationConfig, normalizeFnbOperationMode } from "@/foundation/business-types";
-import { nowIso } from "@/foundation/format";
+import { getFnbOperationConfig, normalizeFnbOperationMode } from "@/domain/business-types";
+import { nowIso } from "@/domain/format";
 import { formatMoneyInput } from "@/foundation/money-input";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import { numberOrZero } from "@/store/rules/units";
-import type { RestaurantTable, TableStaffSession } from "@/store/types/fnb";
+import { numberOrZero } from "@/domain/rules/units";
+import type { RestaurantTable, TableStaffSession } from "@/domain/types/fnb";
 import { loadTableBillItems, money, prepareTableCheckout, type TableBillLine } from "./bill-lines";
 import { useStaffCan } from "./components/floor-kit";
 import { BookingLinkCard, ReservationsCard } from "./components/reservations-card";
@@ -253,8 +254,8 @@ export default function RestaurantTablesScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.counts}>
           <CountCard label="Có khách" value={String(counts.occupied)} color={colors.danger} />
-          <CountCard label="Trống" value={String(counts.empty)} color={colors.green} />
-          <CountCard label="Đặt trước" value={String(counts.reserved)} color="#b45309" />
+          <CountCard label="Trống" value={String(counts.empty)} color={colors.primary} />
+          <CountCard label="Đặt trước" value={String(counts.reserved)} color={colors.warning} />
           <CountCard label="Đang mở" value={money(counts.open)} color={colors.text} />
         </View>
         <View style={styles.grid}>
@@ -307,8 +308,8 @@ export default function RestaurantTablesScreen() {
 function CountCard({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <View style={styles.count}>
-      <Text style={styles.countLabel}>{label}</Text>
-      <Text style={[styles.countValue, { color }]}>{value}</Text>
+      <AppText style={styles.countLabel}>{label}</AppText>
+      <AppText style={[styles.countValue, { color }]}>{value}</AppText>
     </View>
   );
 }
@@ -317,8 +318,8 @@ const styles = StyleSheet.create({
   page: { paddingTop: 0, paddingHorizontal: 0 },
   body: { padding: 16, gap: 16 },
   counts: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  count: { flexGrow: 1, minWidth: 120, backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12 },
-  countLabel: { fontSize: fontSize.label, color: colors.muted },
+  count: { flexGrow: 1, minWidth: 120, backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12 },
+  countLabel: { fontSize: fontSize.label, color: colors.textMuted },
   countValue: { fontSize: fontSize.header, fontWeight: "800" },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
 });

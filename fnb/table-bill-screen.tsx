@@ -1,14 +1,15 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { getFnbOperationConfig } from "@/foundation/business-types";
+import { getFnbOperationConfig } from "@/domain/business-types";
 import { AppButton, EmptyState, PosHeader, Screen, colors, fontSize, radius } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-import { numberOrZero } from "@/store/rules/units";
-import type { RestaurantTable } from "@/store/types/fnb";
+import { numberOrZero } from "@/domain/rules/units";
+import type { RestaurantTable } from "@/domain/types/fnb";
 import { billQuantity, billTotal, formatBillQuantity, loadBillItems, money, prepareTableCheckout, type TableBillLine } from "./bill-lines";
 import { useStaffCan } from "./components/floor-kit";
 import { lowerSentDraftLines, removeDraftLine } from "./table-cart";
@@ -147,23 +148,23 @@ function TableBill() {
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.totalCard}>
           <View>
-            <Text style={styles.totalLabel}>Tổng bill</Text>
-            <Text style={styles.total}>{money(total)}</Text>
+            <AppText style={styles.totalLabel}>Tổng bill</AppText>
+            <AppText style={styles.total}>{money(total)}</AppText>
           </View>
-          <Text style={styles.pill}>{`${count} món`}</Text>
+          <AppText style={styles.pill}>{`${count} món`}</AppText>
         </View>
-        <Text style={styles.section}>Danh sách món</Text>
-        {lines.length === 0 ? <Text style={styles.muted}>Bàn đang mở, chưa có món nào trong bill.</Text> : null}
+        <AppText style={styles.section}>Danh sách món</AppText>
+        {lines.length === 0 ? <AppText style={styles.muted}>Bàn đang mở, chưa có món nào trong bill.</AppText> : null}
         {lines.map((line) => (
           <View key={`${line.source}:${line.key}:${line.name}`} style={styles.row}>
             <View style={{ flex: 1 }}>
-              <Text style={styles.name} numberOfLines={2}>
+              <AppText style={styles.name} numberOfLines={2}>
                 {line.name}
-              </Text>
-              <Text style={styles.muted}>{line.source === "draft" ? "Chưa gửi bếp/bar" : "Đã gửi bếp/bar"}</Text>
+              </AppText>
+              <AppText style={styles.muted}>{line.source === "draft" ? "Chưa gửi bếp/bar" : "Đã gửi bếp/bar"}</AppText>
             </View>
-            <Text style={styles.muted}>{`x${formatBillQuantity(line.quantity)}`}</Text>
-            <Text style={styles.amount}>{money(line.amount)}</Text>
+            <AppText style={styles.muted}>{`x${formatBillQuantity(line.quantity)}`}</AppText>
+            <AppText style={styles.amount}>{money(line.amount)}</AppText>
             {canEdit && (line.draftLineId || line.ticketId) ? (
               <AppButton variant="danger" accessibilityLabel={`Xoá ${line.name}`} onPress={() => removeLine(line)}>
                 Xoá
@@ -187,14 +188,14 @@ function TableBill() {
 const styles = StyleSheet.create({
   page: { paddingTop: 0, paddingHorizontal: 0 },
   body: { padding: 16, gap: 10 },
-  totalCard: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14 },
-  totalLabel: { fontSize: fontSize.label, color: colors.muted },
+  totalCard: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14 },
+  totalLabel: { fontSize: fontSize.label, color: colors.textMuted },
   total: { fontSize: fontSize.title, fontWeight: "800", color: colors.text },
-  pill: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: radius.pill, backgroundColor: colors.greenSoft, color: colors.greenDark, fontWeight: "700" },
+  pill: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: radius.pill, backgroundColor: colors.primarySoft, color: colors.primary, fontWeight: "700" },
   section: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-  row: { flexDirection: "row", alignItems: "center", gap: 8, backgroundColor: "#FFFFFF", borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, padding: 10 },
+  row: { flexDirection: "row", alignItems: "center", gap: 8, backgroundColor: colors.surface, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, padding: 10 },
   name: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
   amount: { fontSize: fontSize.body, fontWeight: "700", color: colors.text, minWidth: 80, textAlign: "right" },
-  muted: { fontSize: fontSize.label, color: colors.muted },
-  footer: { flexDirection: "row", gap: 8, padding: 16, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: "#FFFFFF" },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
+  footer: { flexDirection: "row", gap: 8, padding: 16, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.surface },
 });

@@ -2,12 +2,12 @@
  * Rules of the table map: the action sheet's rows by permission, the close question, the editor's
  * record, staff-service sessions and the reservations card. Pure; the moment is passed in.
  */
-import { formatShopDate, makeId } from "@/foundation/format";
+import { formatShopDate, makeId } from "@/domain/format";
 import { staffServiceSessionCharge } from "@/sales/fnb/karaoke-charges";
-import { numberOrZero } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
-import type { PublicReservation, RestaurantTable, RestaurantTableInput, RestaurantTableKind, TableStaffSession } from "@/store/types/fnb";
-import type { ServiceStaffMember } from "@/store/types/service";
+import { numberOrZero } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
+import type { PublicReservation, RestaurantTable, RestaurantTableInput, RestaurantTableKind, TableStaffSession } from "@/domain/types/fnb";
+import type { ServiceStaffMember } from "@/domain/types/service";
 
 /** The moment a screen of the floor draws at. */
 export const drawMoment = (): number => Date.now();

@@ -6,7 +6,7 @@
  * "đ" are the entry's own, so a backspace that only took one of them off takes the digit before it,
  * and the same digits typed over the whole text stay those digits.
  */
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 
 /** More digits than this are no longer exact as a number; the keystroke that would pass it is refused. */
 export const MONEY_INPUT_MAX_DIGITS = 15;

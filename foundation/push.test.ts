@@ -17,6 +17,7 @@ import {
   showScreenNotification,
   unregisterPushNotifications,
 } from "./push";
+import { colors } from "@/foundation/ui/theme";
 
 jest.mock("@/platform/push", () => jest.requireActual("@/platform/push/fake"));
 jest.mock("@/foundation/device-id", () => ({ ensureDeviceId: async () => "device-1" }), { virtual: true });
@@ -79,7 +80,7 @@ describe("registerForPushNotifications", () => {
       name: "Thông báo Velmo",
       importance: "max",
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: "#16A34A",
+      lightColor: colors.primary,
       sound: "default",
     });
   });

@@ -4,6 +4,7 @@ import { getSession, type AuthSession, serverTokenOf } from "@/foundation/sessio
 import { jsonHeaders } from "@/foundation/server/request";
 import { deviceTimeOfVietnamTime } from "@/foundation/reminder-time";
 import { getServerUrl } from "@/foundation/server-url";
+import { colors } from "@/foundation/ui/theme";
 import { pushService } from "@/platform/push";
 import type { LocalNotification, NotificationChannel, NotificationData } from "@/platform/push/types";
 import { secureStore } from "@/platform/secure-store";
@@ -19,7 +20,7 @@ export const PUSH_CHANNEL: NotificationChannel = {
   name: "Thông báo Velmo",
   importance: "max",
   vibrationPattern: [0, 250, 250, 250],
-  lightColor: "#16A34A",
+  lightColor: colors.primary,
   sound: "default",
 };
 

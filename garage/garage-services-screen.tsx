@@ -1,23 +1,22 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { SearchBox } from "@/foundation/ui/search-box";
 import { showAlert } from "@/platform/alert";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-import type { GarageService, GarageServiceCategory } from "@/store/types/garage";
+import type { GarageService, GarageServiceCategory } from "@/domain/types/garage";
 import { useGarageStore } from "@/store/garage";
 
 import { Field, FormModal, MoneyField, SelectField, formStyles } from "@/garage/components/form-modal";
 import { onlyDigits } from "@/garage/tables";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 /** The price list's own labels; the workshop's template form words two of them longer. */
 export const PRICE_LIST_CATEGORIES: readonly { id: GarageServiceCategory; label: string }[] = [
@@ -137,28 +136,28 @@ function GarageServices() {
         <SearchBox value={search} onChangeText={setSearch} placeholder="Tìm dịch vụ, công sửa chữa..." />
         <PassengerSelect label="Nhóm dịch vụ" value={category} options={[{ id: "all", label: "Tất cả" }, ...PRICE_LIST_CATEGORIES]} onChange={setCategory} />
         {shown.length === 0 ? (
-          <Text style={[formStyles.muted, styles.empty]} {...TEXT}>
+          <AppText style={[formStyles.muted, styles.empty]}>
             Chưa có dịch vụ phù hợp.
-          </Text>
+          </AppText>
         ) : (
           shown.map((service) => (
             <View key={service.id} style={styles.row} accessibilityLabel={`Dịch vụ ${service.name}`}>
               <View style={styles.icon}>
-                <Ionicons name="construct-outline" size={20} color={colors.greenDark} />
+                <Ionicons name="construct-outline" size={20} color={colors.primary} />
               </View>
               <View style={formStyles.cell}>
-                <Text style={formStyles.strong} {...TEXT}>
+                <AppText style={formStyles.strong}>
                   {service.name}
-                </Text>
-                <Text style={formStyles.muted} {...TEXT}>
+                </AppText>
+                <AppText style={formStyles.muted}>
                   {categoryLabel(service.category)}
                   {service.durationMinutes ? ` · ${service.durationMinutes} phút` : ""}
-                </Text>
+                </AppText>
               </View>
               <View style={styles.right}>
-                <Text style={formStyles.strong} {...TEXT}>
+                <AppText style={formStyles.strong}>
                   {formatVndCurrency(service.price || 0)}
-                </Text>
+                </AppText>
                 <View style={styles.buttons}>
                   <Pressable accessibilityRole="button" accessibilityLabel={`Sửa ${service.name}`} onPress={() => openEdit(service)} hitSlop={6} style={styles.small}>
                     <Ionicons name="create-outline" size={16} color={colors.text} />
@@ -190,28 +189,28 @@ function GarageServices() {
 export function Metric({ label, value }: { label: string; value: number }) {
   return (
     <View style={styles.metric} accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.metricValue} {...TEXT}>
+      <AppText style={styles.metricValue}>
         {value}
-      </Text>
-      <Text style={formStyles.hint} {...TEXT}>
+      </AppText>
+      <AppText style={formStyles.hint}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { paddingTop: 0, paddingHorizontal: 0, backgroundColor: colors.bg },
+    page: { paddingTop: 0, paddingHorizontal: 0, backgroundColor: colors.background },
     body: { gap: 12, paddingTop: 14, paddingBottom: 32 },
     metrics: { flexDirection: "row", gap: 10 },
-    metric: { flex: 1, padding: 12, borderRadius: radius.lg, backgroundColor: "#FFFFFF", ...softShadow },
+    metric: { flex: 1, padding: 12, borderRadius: radius.lg, backgroundColor: colors.surface, ...softShadow },
     metricValue: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
     empty: { textAlign: "center", paddingVertical: 24 },
-    row: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: "#FFFFFF", ...softShadow },
-    icon: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.greenSoft },
+    row: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: colors.surface, ...softShadow },
+    icon: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.primarySoft },
     right: { alignItems: "flex-end", gap: 6 },
     buttons: { flexDirection: "row", gap: 6 },
-    small: { padding: 6, borderRadius: radius.sm, backgroundColor: colors.surface },
+    small: { padding: 6, borderRadius: radius.sm, backgroundColor: colors.surfaceMuted },
   }),
 );

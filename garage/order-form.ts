@@ -1,9 +1,9 @@
-import { makeId, nowIso } from "@/foundation/format";
+import { makeId, nowIso } from "@/domain/format";
 import type { GarageStore } from "@/store/garage";
-import { stockOf } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { GarageService, RepairOrder, RepairOrderItem, Vehicle, VehicleKind } from "@/store/types/garage";
+import { stockOf } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { GarageService, RepairOrder, RepairOrderItem, Vehicle, VehicleKind } from "@/domain/types/garage";
 
 import { normalizeVietnamLicensePlate, vehicleWithPlate, vietnamLicensePlateError } from "@/garage/plates";
 import { GENERAL_QUOTE_GROUP, GENERAL_QUOTE_GROUP_ID, cleanQuoteGroupName, makeQuoteGroupId } from "@/garage/quote-groups";

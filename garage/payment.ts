@@ -1,8 +1,8 @@
-import { toDateKey } from "@/foundation/format";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle } from "@/store/types/garage";
-import type { Order, OrderPayment, PaymentMethod as SalePaymentMethod } from "@/store/types/sales";
+import { toDateKey } from "@/domain/format";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle } from "@/domain/types/garage";
+import type { Order, OrderPayment, PaymentMethod as SalePaymentMethod } from "@/domain/types/sales";
 
 import { remainingDue } from "@/garage/board";
 import type { FormDraft } from "@/garage/order-form";

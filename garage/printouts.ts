@@ -1,10 +1,11 @@
-import { addDaysToKey, formatDateTimeDisplay, formatShopDate, formatVnd, formatVndCurrency, toDateKey } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { buildVietQrPayload, type VietQrInput } from "@/receipt/vietqr";
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle } from "@/store/types/garage";
-import type { ShopSettings } from "@/store/types/settings";
+import { addDaysToKey, formatDateTimeDisplay, formatShopDate, formatVnd, formatVndCurrency, toDateKey } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
+import { colors } from "@/foundation/ui/theme";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { buildVietQrPayload, type VietQrInput } from "@/domain/codes/vietqr";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle } from "@/domain/types/garage";
+import type { ShopSettings } from "@/domain/types/settings";
 
 import { groupRepairItems } from "@/garage/quote-groups";
 import { statusBadgeOf } from "@/garage/tables";
@@ -186,9 +187,9 @@ export type ReceiptInput = {
 };
 
 const METHOD: Record<string, { label: string; color: string }> = {
-  transfer: { label: "Chuyển khoản", color: "#2563eb" },
-  debt: { label: "Ghi công nợ", color: "#ca8a04" },
-  cash: { label: "Tiền mặt", color: "#16a34a" },
+  transfer: { label: "Chuyển khoản", color: colors.info },
+  debt: { label: "Ghi công nợ", color: colors.warning },
+  cash: { label: "Tiền mặt", color: colors.primary },
 };
 
 export function receiptNumber(code: string, now: Date = new Date()): string {

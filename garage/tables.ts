@@ -1,6 +1,7 @@
-import { formatDateKey } from "@/foundation/format";
+import { formatDateKey } from "@/domain/format";
 import type { IoniconName } from "@/foundation/ui";
-import type { GarageAppointmentStatus, GarageServiceCategory, RepairOrderStatus, VehicleStatus } from "@/store/types/garage";
+import { colors } from "@/foundation/ui/theme";
+import type { GarageAppointmentStatus, GarageServiceCategory, RepairOrderStatus, VehicleStatus } from "@/domain/types/garage";
 
 export type GarageView = "dashboard" | "orders" | "customers" | "reports" | "appointments";
 
@@ -12,15 +13,15 @@ export function garageViewOf(props: { initialTab?: GarageView; lockedTab?: Garag
 type Badge = { label: string; color: string; bg: string };
 
 export const GARAGE_STATUS_LABEL: Record<RepairOrderStatus, Badge & { icon: IoniconName }> = {
-  received: { label: "Tiếp nhận", color: "#0891b2", bg: "#cffafe", icon: "log-in-outline" },
-  quote_pending: { label: "Chờ báo giá", color: "#0f766e", bg: "#ccfbf1", icon: "document-text-outline" },
-  estimate: { label: "Chờ duyệt", color: "#7c3aed", bg: "#ede9fe", icon: "calculator-outline" },
-  waiting: { label: "Chờ sửa", color: "#ca8a04", bg: "#fef9c3", icon: "hourglass-outline" },
-  in_progress: { label: "Đang sửa", color: "#1d4ed8", bg: "#dbeafe", icon: "construct-outline" },
-  awaiting_parts: { label: "Chờ phụ tùng", color: "#ea580c", bg: "#ffedd5", icon: "cube-outline" },
-  completed: { label: "Chờ bàn giao", color: "#15803d", bg: "#dcfce7", icon: "checkmark-circle-outline" },
-  delivered: { label: "Hoàn tất", color: "#374151", bg: "#e5e7eb", icon: "car-outline" },
-  cancelled: { label: "Hủy", color: "#b91c1c", bg: "#fee2e2", icon: "close-circle-outline" },
+  received: { label: "Tiếp nhận", color: colors.cyan, bg: colors.cyanSoft, icon: "log-in-outline" },
+  quote_pending: { label: "Chờ báo giá", color: colors.teal, bg: colors.tealSoft, icon: "document-text-outline" },
+  estimate: { label: "Chờ duyệt", color: colors.accent, bg: colors.accentSoft, icon: "calculator-outline" },
+  waiting: { label: "Chờ sửa", color: colors.warning, bg: colors.warningSoft, icon: "hourglass-outline" },
+  in_progress: { label: "Đang sửa", color: colors.info, bg: colors.infoSoft, icon: "construct-outline" },
+  awaiting_parts: { label: "Chờ phụ tùng", color: colors.orange, bg: colors.orangeSoft, icon: "cube-outline" },
+  completed: { label: "Chờ bàn giao", color: colors.primary, bg: colors.successSoft, icon: "checkmark-circle-outline" },
+  delivered: { label: "Hoàn tất", color: colors.text, bg: colors.neutralSoft, icon: "car-outline" },
+  cancelled: { label: "Hủy", color: colors.danger, bg: colors.dangerSoft, icon: "close-circle-outline" },
 };
 
 /** An unknown status is shown as received. */
@@ -42,31 +43,31 @@ export const REPAIR_FLOW_ORDER: readonly RepairOrderStatus[] = [
 export type StatusGroup = Badge & { id: string; statuses: readonly RepairOrderStatus[] };
 
 export const GARAGE_STATUS_GROUPS: readonly StatusGroup[] = [
-  { id: "received", label: "Tiếp nhận", statuses: ["received"], color: "#0891b2", bg: "#cffafe" },
-  { id: "quote_pending", label: "Chờ báo giá", statuses: ["quote_pending"], color: "#0f766e", bg: "#ccfbf1" },
-  { id: "estimate", label: "Chờ duyệt", statuses: ["estimate"], color: "#7c3aed", bg: "#ede9fe" },
-  { id: "in_progress", label: "Đang sửa", statuses: ["waiting", "in_progress"], color: "#1d4ed8", bg: "#dbeafe" },
-  { id: "awaiting_parts", label: "Chờ phụ tùng", statuses: ["awaiting_parts"], color: "#ea580c", bg: "#ffedd5" },
-  { id: "completed", label: "Chờ giao", statuses: ["completed"], color: "#15803d", bg: "#dcfce7" },
-  { id: "delivered", label: "Hoàn tất", statuses: ["delivered"], color: "#374151", bg: "#e5e7eb" },
-  { id: "cancelled", label: "Hủy", statuses: ["cancelled"], color: "#b91c1c", bg: "#fee2e2" },
+  { id: "received", label: "Tiếp nhận", statuses: ["received"], color: colors.cyan, bg: colors.cyanSoft },
+  { id: "quote_pending", label: "Chờ báo giá", statuses: ["quote_pending"], color: colors.teal, bg: colors.tealSoft },
+  { id: "estimate", label: "Chờ duyệt", statuses: ["estimate"], color: colors.accent, bg: colors.accentSoft },
+  { id: "in_progress", label: "Đang sửa", statuses: ["waiting", "in_progress"], color: colors.info, bg: colors.infoSoft },
+  { id: "awaiting_parts", label: "Chờ phụ tùng", statuses: ["awaiting_parts"], color: colors.orange, bg: colors.orangeSoft },
+  { id: "completed", label: "Chờ giao", statuses: ["completed"], color: colors.primary, bg: colors.successSoft },
+  { id: "delivered", label: "Hoàn tất", statuses: ["delivered"], color: colors.text, bg: colors.neutralSoft },
+  { id: "cancelled", label: "Hủy", statuses: ["cancelled"], color: colors.danger, bg: colors.dangerSoft },
 ];
 
 export const VEHICLE_STATUS_LABEL: Record<VehicleStatus, Badge> = {
-  active: { label: "Bình thường", color: "#374151", bg: "#f1f5f9" },
-  in_repair: { label: "Đang ở gara", color: "#1d4ed8", bg: "#dbeafe" },
-  awaiting_parts: { label: "Chờ phụ tùng", color: "#ea580c", bg: "#ffedd5" },
-  ready_pickup: { label: "Chờ khách lấy", color: "#15803d", bg: "#dcfce7" },
-  delivered: { label: "Đã giao", color: "#6b7280", bg: "#e5e7eb" },
-  scrapped: { label: "Đã loại bỏ", color: "#b91c1c", bg: "#fee2e2" },
+  active: { label: "Bình thường", color: colors.text, bg: colors.neutralSoft },
+  in_repair: { label: "Đang ở gara", color: colors.info, bg: colors.infoSoft },
+  awaiting_parts: { label: "Chờ phụ tùng", color: colors.orange, bg: colors.orangeSoft },
+  ready_pickup: { label: "Chờ khách lấy", color: colors.primary, bg: colors.successSoft },
+  delivered: { label: "Đã giao", color: colors.textMuted, bg: colors.neutralSoft },
+  scrapped: { label: "Đã loại bỏ", color: colors.danger, bg: colors.dangerSoft },
 };
 
 export const GARAGE_APPOINTMENT_STATUS_LABEL: Record<GarageAppointmentStatus, Badge> = {
-  pending: { label: "Chờ xác nhận", color: "#ca8a04", bg: "#fef9c3" },
-  confirmed: { label: "Đã xác nhận", color: "#15803d", bg: "#dcfce7" },
-  in_progress: { label: "Đang sửa chữa", color: "#1d4ed8", bg: "#dbeafe" },
-  done: { label: "Đã hoàn thành", color: "#374151", bg: "#e5e7eb" },
-  cancelled: { label: "Đã huỷ", color: "#b91c1c", bg: "#fee2e2" },
+  pending: { label: "Chờ xác nhận", color: colors.warning, bg: colors.warningSoft },
+  confirmed: { label: "Đã xác nhận", color: colors.primary, bg: colors.successSoft },
+  in_progress: { label: "Đang sửa chữa", color: colors.info, bg: colors.infoSoft },
+  done: { label: "Đã hoàn thành", color: colors.text, bg: colors.neutralSoft },
+  cancelled: { label: "Đã huỷ", color: colors.danger, bg: colors.dangerSoft },
 };
 
 /** As the workshop's template form labels them. */

@@ -11,8 +11,8 @@ import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { createInitialPosData, type PosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { Order } from "@/domain/types/sales";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }) }));
@@ -164,7 +164,7 @@ describe("cancelling an invoice", () => {
     // The dimmed "Huỷ" of the cancelled list does nothing; the row still opens the receipt.
     await press(screen.getByLabelText("Huỷ VELMTEST-0005"));
     expect(screen.queryByText("Nhập lý do huỷ để lưu vào lịch sử.")).toBeNull();
-    await press(screen.getByLabelText("VELMTEST-0005"));
+    await press(screen.getByLabelText(/^VELMTEST-0005,/));
     expect(screen.getByText("Hoá đơn bán hàng")).toBeTruthy();
   });
 
@@ -200,7 +200,7 @@ describe("the receipt of a stored sale", () => {
       updatedAt: todayAt(1),
     } as unknown as ElectronicInvoiceRecord;
     setup({ orders: [sale({ id: "velmtest-0003", total: 20000 })], electronicInvoices: [record] });
-    await press(screen.getByLabelText("VELMTEST-0003"));
+    await press(screen.getByLabelText(/^VELMTEST-0003,/));
     expect(screen.getByText("Hoá đơn bán hàng")).toBeTruthy();
     expect(screen.getByText("Quét lấy HĐĐT")).toBeTruthy();
     expect(screen.queryByText("Đơn Mới")).toBeNull();
@@ -233,7 +233,7 @@ describe("a waybill from the invoice history", () => {
     // Given a grocery owner with J&T connected and a sale of today
     setup({ orders: [sale({ id: "velmtest-0007", total: 180000 })] }, { shippingIntegrations: { jnt: { enabled: true, shopCode: "SHOP-7" } } });
     // When the owner asks to ship it and picks J&T
-    await press(screen.getByLabelText("Giao VELMTEST-0007"));
+    await press(screen.getByLabelText("Giao hàng VELMTEST-0007"));
     expect(screen.getByLabelText("J&T Đã kết nối")).toBeTruthy();
     expect(screen.getByLabelText("GHN Chưa kết nối")).toBeTruthy();
     await press(screen.getByLabelText("J&T Đã kết nối"));
@@ -246,7 +246,7 @@ describe("a waybill from the invoice history", () => {
     expect(jest.mocked(createJntShipment).mock.calls[0][0]).toEqual(expect.objectContaining({ order: expect.objectContaining({ id: "velmtest-0007" }) }));
     expect(usePosStore.getState().orders[0].shipping?.trackingCode).toBe("JT0099887766");
     expect(screen.getByText("JT0099887766")).toBeTruthy();
-    expect(screen.queryByLabelText("Giao VELMTEST-0007")).toBeNull();
+    expect(screen.queryByLabelText("Giao hàng VELMTEST-0007")).toBeNull();
   });
 
   it.each([
@@ -257,7 +257,7 @@ describe("a waybill from the invoice history", () => {
     setup({ orders: [sale({ id: "velmtest-0008", businessType }), ...[]], ...(access.kind === "staff" ? { staff, currentStaffId: "st-1" } : {}) }, { businessType });
     if (access.kind === "staff") act(() => setSessionKind({ accountType: "staff", staffId: "st-1" }));
     expect(screen.getByText("VELMTEST-0008")).toBeTruthy();
-    expect(screen.queryByLabelText("Giao VELMTEST-0008")).toBeNull();
+    expect(screen.queryByLabelText("Giao hàng VELMTEST-0008")).toBeNull();
     expect(screen.queryByLabelText("Huỷ VELMTEST-0008") === null).toBe(access.kind === "staff");
   });
 });

@@ -1,12 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { isGoodsShippingBusiness } from "@/foundation/business-types";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
-import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { isGoodsShippingBusiness } from "@/domain/business-types";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
+import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, contentLabel, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
+import { pressedState } from "@/foundation/ui/selection";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { CancelDialog } from "@/orders/components/cancel-dialog";
 import { InvoiceRow } from "@/orders/components/invoice-row";
@@ -18,12 +20,11 @@ import {
   cancelledTimestamp,
   getPresetRange,
   invoiceList,
-  orderTimestamp,
   presetLabel,
-  revenueOf,
   type DateRange,
   type OrderDatePreset,
 } from "@/orders/invoice-history";
+import { useInvoicePages } from "@/orders/invoice-pages";
 import { showAlert } from "@/platform/alert";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
 import { hasStaffPermission } from "@/shell/permissions";
@@ -32,9 +33,10 @@ import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosHistoryStatus } from "@/store/history";
 import { HOTEL_INVOICE_SOURCE, hotelInvoiceOrders } from "@/store/rules/hotel";
 import { usePosStore } from "@/store/index";
+import { warmHistory } from "@/store/persist";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { useBusiness } from "@/store/use-business";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 type ListMode = "active" | "cancelled";
 
@@ -80,13 +82,16 @@ export default function DefaultOrdersScreen() {
   const pushRunning = useRef(false);
 
   const { from, to } = range;
-  const completed = useMemo(() => invoiceList(orders, businessType, { from, to }, orderTimestamp), [orders, businessType, from, to]);
+  const resetKey = [mode, from, to, businessType].join("|");
+  // Completed sales a page at a time: a range reaching into days on disk reads only the days a page shows.
+  const completed = useInvoicePages(orders, businessType, { from, to }, PAGE_SIZE, resetKey);
   const cancelled = useMemo(
     () => invoiceList(cancelledOrders, businessType, { from, to }, cancelledTimestamp),
     [cancelledOrders, businessType, from, to],
   );
-  const shown = mode === "active" ? completed : cancelled;
-  const { page, pageCount, pageItems, setPage } = usePagination(shown, PAGE_SIZE, [mode, from, to, businessType].join("|"));
+  const cancelledPages = usePagination(cancelled, PAGE_SIZE, resetKey);
+  const { page, pageCount, pageItems, setPage } = mode === "active" ? completed : cancelledPages;
+  const shownCount = mode === "active" ? completed.count : cancelled.length;
 
   const selectPreset = (value: OrderDatePreset) => {
     setPreset(value);
@@ -101,13 +106,15 @@ export default function DefaultOrdersScreen() {
 
   const closeCancelDialog = () => setCancelTarget(null);
 
-  const submitCancelOrder = () => {
+  const submitCancelOrder = async () => {
     if (!cancelTarget) return;
     const reason = cancelReason.trim();
     if (!reason) {
       showAlert("Thiếu lý do", "Vui lòng nhập lý do huỷ hoá đơn.");
       return;
     }
+    // An old sale on disk by day comes back into memory first: it is cancelled as any other.
+    await warmHistory("orders", [cancelTarget.id]);
     try {
       cancelOrder(cancelTarget, reason);
     } catch (error) {
@@ -135,7 +142,7 @@ export default function DefaultOrdersScreen() {
     }
   };
 
-  const activeColor = mode === "active" ? colors.green : colors.danger;
+  const activeColor = mode === "active" ? colors.primary : colors.danger;
 
   return (
     <Screen bleedTop style={styles.page}>
@@ -162,12 +169,12 @@ export default function DefaultOrdersScreen() {
 
       <ScrollView contentContainerStyle={[styles.body, { paddingHorizontal: pageX, paddingBottom: tabBarSpacer }]}>
         <View style={styles.figures}>
-          <Figure label="Tổng đơn" value={String(completed.length)} />
-          <Figure label="Doanh thu" value={formatVndCurrency(revenueOf(completed))} />
+          <Figure label="Tổng đơn" value={String(completed.count)} />
+          <Figure label="Doanh thu" value={formatVndCurrency(completed.revenue)} />
         </View>
 
         <View style={styles.modes}>
-          <ModeButton label={`Đã chốt (${completed.length})`} active={mode === "active"} color={colors.green} onPress={() => setMode("active")} />
+          <ModeButton label={`Đã chốt (${completed.count})`} active={mode === "active"} color={colors.primary} onPress={() => setMode("active")} />
           <ModeButton
             label={`Đã huỷ (${cancelled.length})`}
             active={mode === "cancelled"}
@@ -176,31 +183,31 @@ export default function DefaultOrdersScreen() {
           />
         </View>
 
-        {historyLoading ? (
-          <Text style={styles.loading} accessibilityRole="text" allowFontScaling={false}>
+        {historyLoading || (mode === "active" && completed.loading) ? (
+          <AppText style={styles.loading} accessibilityRole="text">
             {ORDERS_HISTORY_LOADING}
-          </Text>
+          </AppText>
         ) : null}
 
         <View style={styles.listHead}>
-          <Text style={styles.listTitle} allowFontScaling={false}>
+          <AppText style={styles.listTitle}>
             {mode === "active" ? "Đơn đã chốt" : "Lịch sử huỷ hoá đơn"}
-          </Text>
-          <Text style={[styles.listCount, { color: activeColor }]} allowFontScaling={false}>
-            {`${shown.length} đơn`}
-          </Text>
+          </AppText>
+          <AppText style={[styles.listCount, { color: activeColor }]}>
+            {`${shownCount} đơn`}
+          </AppText>
         </View>
 
-        {shown.length === 0 ? (
+        {shownCount === 0 ? (
           mode === "active" ? (
             <EmptyState
-              icon={<Ionicons name="receipt-outline" size={30} color={colors.muted} />}
+              icon={<Ionicons name="receipt-outline" size={30} color={colors.textMuted} />}
               title="Chưa có đơn nào"
               hint="Đơn hàng sẽ hiện ở đây sau khi bạn chốt đơn ở màn hình bán hàng."
             />
           ) : (
             <EmptyState
-              icon={<Ionicons name="trash-outline" size={30} color={colors.muted} />}
+              icon={<Ionicons name="trash-outline" size={30} color={colors.textMuted} />}
               title="Chưa có hoá đơn huỷ"
               hint="Hoá đơn đã huỷ sẽ được lưu vào đây."
             />
@@ -234,7 +241,7 @@ export default function DefaultOrdersScreen() {
         visible={cancelTarget !== null}
         reason={cancelReason}
         onChangeReason={setCancelReason}
-        onSubmit={submitCancelOrder}
+        onSubmit={() => void submitCancelOrder()}
         onClose={closeCancelDialog}
       />
       {ships ? (
@@ -243,8 +250,10 @@ export default function DefaultOrdersScreen() {
             code={shipOrder ? String(shipOrder.id ?? "").toUpperCase() : null}
             integrations={settings.shippingIntegrations}
             onPick={(carrier) => {
-              if (shipOrder) setShipment({ carrier, order: shipOrder });
+              const order = shipOrder;
               setShipOrder(null);
+              // An old sale on disk by day comes back into memory first: its shipment is saved on it.
+              if (order) void warmHistory("orders", [order.id]).then(() => setShipment({ carrier, order }));
             }}
             onConnect={() => {
               setShipOrder(null);
@@ -272,13 +281,13 @@ export default function DefaultOrdersScreen() {
 
 function DateBox({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.dateBox}>
-      <Text style={styles.dateLabel} allowFontScaling={false}>
+    <Pressable onPress={onPress} accessibilityRole="button" {...contentLabel(`${label} ${formatDateKey(value)}`)} style={styles.dateBox}>
+      <AppText style={styles.dateLabel}>
         {label}
-      </Text>
-      <Text style={styles.dateValue} allowFontScaling={false}>
+      </AppText>
+      <AppText style={styles.dateValue}>
         {formatDateKey(value)}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -286,12 +295,12 @@ function DateBox({ label, value, onPress }: { label: string; value: string; onPr
 function Figure({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.figureLabel} allowFontScaling={false}>
+      <AppText style={styles.figureLabel}>
         {label}
-      </Text>
-      <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit allowFontScaling={false}>
+      </AppText>
+      <AppText style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -301,12 +310,12 @@ function ModeButton({ label, active, color, onPress }: { label: string; active: 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...pressedState(active)}
       style={[styles.mode, active && { backgroundColor: color, borderColor: color }]}
     >
-      <Text style={[styles.modeText, active && styles.modeTextActive]} allowFontScaling={false}>
+      <AppText style={[styles.modeText, active && styles.modeTextActive]}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -315,14 +324,14 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
     dates: { flexDirection: "row", gap: 10 },
-    loading: { marginBottom: 8, fontSize: fontSize.caption, fontWeight: "600", color: colors.muted, textAlign: "center" },
+    loading: { marginBottom: 8, fontSize: fontSize.caption, fontWeight: "600", color: colors.textMuted, textAlign: "center" },
     dateBox: { flex: 1, backgroundColor: "rgba(255,255,255,0.18)", borderRadius: radius.md, paddingVertical: 8, paddingHorizontal: 12 },
     dateLabel: { fontSize: fontSize.caption, fontWeight: "600", color: "rgba(255,255,255,0.85)" },
-    dateValue: { marginTop: 2, fontSize: fontSize.body, fontWeight: "800", color: "#FFFFFF" },
+    dateValue: { marginTop: 2, fontSize: fontSize.body, fontWeight: "800", color: colors.onPrimary },
     body: { paddingTop: 14 },
     figures: { flexDirection: "row", gap: 10, marginBottom: 12 },
-    figure: { flex: 1, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, ...softShadow },
-    figureLabel: { fontSize: fontSize.label, fontWeight: "600", color: colors.muted },
+    figure: { flex: 1, backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, ...softShadow },
+    figureLabel: { fontSize: fontSize.label, fontWeight: "600", color: colors.textMuted },
     figureValue: { marginTop: 4, fontSize: fontSize.header, fontWeight: "800", color: colors.text },
     modes: { flexDirection: "row", gap: 10, marginBottom: 12 },
     mode: {
@@ -332,10 +341,10 @@ const styles = StyleSheet.create(
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
     },
     modeText: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    modeTextActive: { color: "#FFFFFF" },
+    modeTextActive: { color: colors.onPrimary },
     listHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "baseline", marginBottom: 8 },
     listTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     listCount: { fontSize: fontSize.small, fontWeight: "700" },

@@ -1,4 +1,4 @@
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import {
   cancelledTimestamp,
   carrierShortLabel,

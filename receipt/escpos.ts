@@ -1,6 +1,6 @@
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
-import { formatVnd, shopClock } from "@/foundation/format";
-import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/store/rules/units";
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
+import { formatVnd, shopClock } from "@/domain/format";
+import { itemSubtotal, itemUnitName, itemUnitPrice } from "@/domain/rules/units";
 import { balanceLinesOf, receiptBankQrPayload, upperId, type ReceiptOrder, type ReceiptSettings } from "@/receipt/receipt-document";
 import { finiteNumber as num, paymentLabel } from "@/receipt/receipt-text";
 

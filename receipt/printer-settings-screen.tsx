@@ -1,15 +1,16 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useToast } from "@/foundation/toast";
 import { AppButton, Card, FormField, Pill, PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
-import type { ReceiptPrinterSettings } from "@/store/types/settings";
+import type { ReceiptPrinterSettings } from "@/domain/types/settings";
 import { testReceiptPrinter } from "@/receipt/direct-print";
 import {
   PAPER_WIDTHS,
@@ -137,10 +138,10 @@ function PrinterSettingsScreenBody() {
       <ScrollView contentContainerStyle={[{ padding: pageX, paddingBottom: tabBarSpacer }, centred]}>
         <Card>
           <View style={styles.cardHead}>
-            <Ionicons name="print-outline" size={24} color={colors.green} />
-            <Text style={styles.cardTitle} allowFontScaling={false}>
+            <Ionicons name="print-outline" size={24} color={colors.primary} />
+            <AppText style={styles.cardTitle}>
               In trực tiếp máy in nhiệt
-            </Text>
+            </AppText>
             <Pressable
               accessibilityRole="switch"
               aria-checked={enabled}
@@ -154,15 +155,15 @@ function PrinterSettingsScreenBody() {
               <Pill active={enabled}>{enabled ? "Bật" : "Tắt"}</Pill>
             </Pressable>
           </View>
-          <Text style={styles.muted} allowFontScaling={false}>
+          <AppText style={styles.muted}>
             Khi bật, hoá đơn sẽ in thẳng tới máy in đã chọn (ESC/POS). Khi tắt, in qua hộp thoại/AirPrint của thiết bị.
-          </Text>
+          </AppText>
         </Card>
 
         <Card>
-          <Text style={styles.sectionTitle} allowFontScaling={false}>
+          <AppText style={styles.sectionTitle}>
             Kiểu kết nối
-          </Text>
+          </AppText>
           {PRINTER_CONNECTION_MODES.map((option) => {
             const selected = option.id === mode;
             return (
@@ -179,12 +180,12 @@ function PrinterSettingsScreenBody() {
               >
                 <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
                 <View style={styles.modeText}>
-                  <Text style={styles.modeLabel} allowFontScaling={false}>
+                  <AppText style={styles.modeLabel}>
                     {option.label}
-                  </Text>
-                  <Text style={styles.muted} allowFontScaling={false}>
+                  </AppText>
+                  <AppText style={styles.muted}>
                     {option.description}
-                  </Text>
+                  </AppText>
                 </View>
               </Pressable>
             );
@@ -193,9 +194,9 @@ function PrinterSettingsScreenBody() {
 
         {mode === "lan" ? (
           <Card>
-            <Text style={styles.sectionTitle} allowFontScaling={false}>
+            <AppText style={styles.sectionTitle}>
               Máy in mạng (LAN/Wi-Fi)
-            </Text>
+            </AppText>
             <FormField
               label="Địa chỉ IP máy in"
               keyboardType="numbers-and-punctuation"
@@ -214,20 +215,20 @@ function PrinterSettingsScreenBody() {
               onChangeText={onPort}
               onBlur={persist}
             />
-            <Text style={styles.muted} allowFontScaling={false}>
+            <AppText style={styles.muted}>
               Xem IP trên máy in (in trang test hoặc trong menu mạng). Máy in và thiết bị phải cùng mạng Wi-Fi/LAN.
-            </Text>
-            <Text style={styles.warning} allowFontScaling={false}>
+            </AppText>
+            <AppText style={styles.warning}>
               Trên app điện thoại, in LAN trực tiếp cần bản build có module mạng. Nếu chưa có, hệ thống sẽ tự in qua AirPrint/hộp thoại.
-            </Text>
+            </AppText>
           </Card>
         ) : null}
 
         {mode === "bluetooth" || mode === "usb" ? (
           <Card>
-            <Text style={styles.sectionTitle} allowFontScaling={false}>
+            <AppText style={styles.sectionTitle}>
               {mode === "bluetooth" ? "Máy in Bluetooth" : "Máy in USB"}
-            </Text>
+            </AppText>
             <FormField
               label="Tên / định danh thiết bị (tuỳ chọn)"
               placeholder={mode === "bluetooth" ? "VD: BlueTooth Printer" : "VD: USB Printer"}
@@ -236,18 +237,18 @@ function PrinterSettingsScreenBody() {
               onChangeText={(text) => patchPrinter({ deviceName: text, deviceId: text })}
               onBlur={persist}
             />
-            <Text style={styles.warning} allowFontScaling={false}>
+            <AppText style={styles.warning}>
               {mode === "bluetooth"
                 ? "In Bluetooth trực tiếp cần bản app điện thoại có module máy in Bluetooth. Trên desktop, dùng chế độ Hệ thống."
                 : "In USB trực tiếp hỗ trợ trên Android (bản build có module USB). Trên desktop, dùng chế độ Hệ thống (máy in cài driver Windows/macOS)."}
-            </Text>
+            </AppText>
           </Card>
         ) : null}
 
         <Card>
-          <Text style={styles.sectionTitle} allowFontScaling={false}>
+          <AppText style={styles.sectionTitle}>
             Khổ giấy
-          </Text>
+          </AppText>
           <View style={styles.chips}>
             {PAPER_WIDTHS.map((width) => (
               <Pressable
@@ -265,25 +266,25 @@ function PrinterSettingsScreenBody() {
               </Pressable>
             ))}
           </View>
-          <Text style={styles.muted} allowFontScaling={false}>
+          <AppText style={styles.muted}>
             Chọn đúng khổ giấy của máy in (58mm hoặc 80mm) để hoá đơn không bị lệch lề.
-          </Text>
+          </AppText>
         </Card>
 
         <AppButton onPress={onTest} disabled={testDisabled} style={styles.testButton}>
-          <Ionicons name="receipt-outline" size={20} color="#FFFFFF" />
-          <Text style={styles.testCaption} allowFontScaling={false}>
+          <Ionicons name="receipt-outline" size={20} color={colors.onPrimary} />
+          <AppText style={styles.testCaption}>
             {testing ? "Đang in thử..." : "In thử"}
-          </Text>
+          </AppText>
         </AppButton>
 
         <Card style={styles.tip}>
-          <Text style={styles.cardTitle} allowFontScaling={false}>
+          <AppText style={styles.cardTitle}>
             Mẹo dùng máy quét mã vạch
-          </Text>
-          <Text style={styles.muted} allowFontScaling={false}>
+          </AppText>
+          <AppText style={styles.muted}>
             Máy quét USB/Bluetooth (kiểu gõ phím) dùng được ngay ở màn bán hàng — chỉ cần quét, mã sẽ tự thêm vào giỏ. Trên điện thoại có thể dùng camera để quét liên tục.
-          </Text>
+          </AppText>
         </Card>
       </ScrollView>
     </Screen>
@@ -297,8 +298,8 @@ const styles = StyleSheet.create(
     cardHead: { flexDirection: "row", alignItems: "center", gap: 10, marginBottom: 8 },
     cardTitle: { flex: 1, fontSize: fontSize.body, fontWeight: "700", color: colors.text },
     sectionTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text, marginBottom: 8 },
-    muted: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted, lineHeight: 19 },
-    warning: { fontSize: fontSize.label, fontWeight: "500", color: "#b45309", lineHeight: 19, marginTop: 8 },
+    muted: { fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted, lineHeight: 19 },
+    warning: { fontSize: fontSize.label, fontWeight: "500", color: colors.warning, lineHeight: 19, marginTop: 8 },
     modeRow: {
       flexDirection: "row",
       alignItems: "center",
@@ -309,23 +310,23 @@ const styles = StyleSheet.create(
       borderColor: colors.border,
       marginBottom: 8,
     },
-    modeRowSelected: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    modeRowSelected: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
     radio: {
       width: 20,
       height: 20,
       borderRadius: 10,
       borderWidth: 2,
-      borderColor: colors.muted,
+      borderColor: colors.textMuted,
       alignItems: "center",
       justifyContent: "center",
     },
-    radioOn: { borderColor: colors.green },
-    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.green },
+    radioOn: { borderColor: colors.primary },
+    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
     modeText: { flex: 1 },
     modeLabel: { fontSize: fontSize.small, fontWeight: "600", color: colors.text },
     chips: { flexDirection: "row", gap: 10, marginBottom: 8 },
     testButton: { gap: 8, marginBottom: 12 },
-    testCaption: { fontSize: fontSize.input, fontWeight: "700", color: "#FFFFFF" },
-    tip: { backgroundColor: colors.surface },
+    testCaption: { fontSize: fontSize.input, fontWeight: "700", color: colors.onPrimary },
+    tip: { backgroundColor: colors.surfaceMuted },
   }),
 );

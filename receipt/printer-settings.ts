@@ -1,4 +1,4 @@
-import type { ReceiptPrinterMode, ReceiptPrinterSettings } from "@/store/types/settings";
+import type { ReceiptPrinterMode, ReceiptPrinterSettings } from "@/domain/types/settings";
 
 export type PrinterConnectionMode = { id: ReceiptPrinterMode; label: string; description: string };
 

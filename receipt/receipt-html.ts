@@ -1,5 +1,5 @@
-import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
 import {
   amountDueOf,
   balanceLinesOf,
@@ -16,7 +16,7 @@ import {
   upperId,
 } from "@/receipt/receipt-document";
 import { cleanReceiptText, finiteNumber as num, paymentLabel } from "@/receipt/receipt-text";
-import { vietQrProblem } from "@/receipt/vietqr";
+import { vietQrProblem } from "@/domain/codes/vietqr";
 
 const nonZero = (value: unknown): boolean => {
   const n = Number(value);

@@ -1,11 +1,12 @@
 import { useRef, useState, type ReactNode, type RefObject } from "react";
-import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from "react-native";
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatOrderDateTime, formatVnd, formatVndCurrency, nowIso } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatOrderDateTime, formatVnd, formatVndCurrency, nowIso } from "@/domain/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
 import { AppButton, DESKTOP_BREAKPOINT, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
 import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
 import { showAlert } from "@/platform/alert";
@@ -18,14 +19,14 @@ import {
   type PrintAnswer,
 } from "@/platform/print";
 import { usePosStore } from "@/store/index";
-import type { Order, OrderShipping } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Order, OrderShipping } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 import { buildCupLabelsHtml } from "@/receipt/cup-labels";
 import { finishLabelFor, useCounterEInvoice } from "@/receipt/einvoice";
 import { isDirectPrinterConfigured, printReceiptDirect } from "@/receipt/direct-print";
 import { buildOnlineLabelHtml, type LabelSize } from "@/receipt/labels";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { buildQrSvgDataUri } from "@/receipt/qr";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import {
   amountDueOf,
   balanceLinesOf,
@@ -41,11 +42,10 @@ import {
 } from "@/receipt/receipt-document";
 import { buildReceiptPrintJob } from "@/receipt/receipt-html";
 import { cleanReceiptText, paymentLabel } from "@/receipt/receipt-text";
-import { vietQrProblem } from "@/receipt/vietqr";
+import { vietQrProblem } from "@/domain/codes/vietqr";
 
-const NO_FONT_SCALING = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 // Phones shrink a line to fit; the browser cannot, so there it wraps rather than cut the shop's name or a figure.
-const ONE_LINE = Platform.OS === "web" ? NO_FONT_SCALING : ({ ...NO_FONT_SCALING, numberOfLines: 1, adjustsFontSizeToFit: true } as const);
+const ONE_LINE = Platform.OS === "web" ? {} : ({ numberOfLines: 1, adjustsFontSizeToFit: true } as const);
 
 export type ReceiptModalProps = {
   /** The sheet is shown. */
@@ -229,15 +229,15 @@ export function FooterAction({ label, variant, onPress, disabled = false, shortc
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.footerButton, FOOTER_LOOKS[variant].box, disabled && styles.footerDisabled, showKey && shortcut ? styles.footerWithKey : null]}
       {...ariaKeyShortcuts(shortcut)}
     >
-      <Text {...ONE_LINE} minimumFontScale={0.76} style={[styles.footerLabel, FOOTER_LOOKS[variant].label]}>
+      <AppText {...ONE_LINE} minimumFontScale={0.76} style={[styles.footerLabel, FOOTER_LOOKS[variant].label]}>
         {label}
-      </Text>
+      </AppText>
       {showKey && shortcut ? <KeyHint label={shortcut} /> : null}
     </Pressable>
   );
@@ -250,9 +250,9 @@ function FinishKey({ name, onPress, within }: { name: string; onPress: () => voi
 }
 
 const FOOTER_LOOKS = {
-  outline: { box: { backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border }, label: { color: colors.text } },
-  primary: { box: { backgroundColor: colors.green }, label: { color: "#FFFFFF" } },
-  soft: { box: { backgroundColor: colors.greenSoft }, label: { color: colors.greenDark } },
+  outline: { box: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border }, label: { color: colors.text } },
+  primary: { box: { backgroundColor: colors.primary }, label: { color: colors.onPrimary } },
+  soft: { box: { backgroundColor: colors.primarySoft }, label: { color: colors.primary } },
 } as const;
 
 export type RowProps = {
@@ -271,15 +271,14 @@ export type RowProps = {
 export function Row({ label, value, strong = false, mutedMoney = false, discountMoney = false }: RowProps) {
   return (
     <View style={styles.totalRow}>
-      <Text {...NO_FONT_SCALING} style={[styles.paperText, strong && styles.strongText]}>
+      <AppText style={[styles.paperText, strong && styles.strongText]}>
         {label}
-      </Text>
-      <Text
-        {...NO_FONT_SCALING}
+      </AppText>
+      <AppText
         style={[styles.paperText, styles.money, strong && styles.strongText, mutedMoney && styles.mutedMoney, discountMoney && styles.discountMoney]}
       >
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -288,9 +287,9 @@ const amount = (value: unknown): number => (typeof value === "number" && Number.
 
 function PaperLine({ children, style }: { children: ReactNode; style?: TextStyle }) {
   return (
-    <Text {...NO_FONT_SCALING} style={[styles.paperText, style]}>
+    <AppText style={[styles.paperText, style]}>
       {children}
-    </Text>
+    </AppText>
   );
 }
 
@@ -301,9 +300,9 @@ function ItemRows({ rows, metrics }: { rows: readonly ReceiptRow[]; metrics: Rec
       <View style={styles.items}>
         <View style={styles.itemHeader}>
           {["Đơn giá", "SL", "T.tiền"].map((head) => (
-            <Text key={head} {...NO_FONT_SCALING} style={[styles.paperText, styles.headCell, small]}>
+            <AppText key={head} style={[styles.paperText, styles.headCell, small]}>
               {head}
-            </Text>
+            </AppText>
           ))}
         </View>
         {rows.map((row, index) => (
@@ -312,9 +311,9 @@ function ItemRows({ rows, metrics }: { rows: readonly ReceiptRow[]; metrics: Rec
             {row.note ? <PaperLine style={{ ...small, ...styles.noteText }}>{row.note}</PaperLine> : null}
             <View style={styles.itemFigures}>
               {[row.unitPriceText, row.quantityText, row.amountText].map((text, i) => (
-                <Text key={i} {...ONE_LINE} minimumFontScale={0.78} style={[styles.paperText, styles.figureCell, small]}>
+                <AppText key={i} {...ONE_LINE} minimumFontScale={0.78} style={[styles.paperText, styles.figureCell, small]}>
                   {text}
-                </Text>
+                </AppText>
               ))}
             </View>
           </View>
@@ -329,9 +328,9 @@ function ItemRows({ rows, metrics }: { rows: readonly ReceiptRow[]; metrics: Rec
     <View style={styles.items}>
       <View style={styles.itemHeader}>
         {["SP", "SL", "Đ.GIÁ", "TIỀN"].map((head, i) => (
-          <Text key={head} {...NO_FONT_SCALING} style={[styles.paperText, styles.headCell, small, widths[i], i > 0 && styles.rightCell]}>
+          <AppText key={head} style={[styles.paperText, styles.headCell, small, widths[i], i > 0 && styles.rightCell]}>
             {head}
-          </Text>
+          </AppText>
         ))}
       </View>
       {rows.map((row, index) => (
@@ -340,15 +339,15 @@ function ItemRows({ rows, metrics }: { rows: readonly ReceiptRow[]; metrics: Rec
             <PaperLine style={small}>{`${index + 1}. ${row.name}`}</PaperLine>
             {row.note ? <PaperLine style={{ ...small, ...styles.noteText }}>{row.note}</PaperLine> : null}
           </View>
-          <Text {...ONE_LINE} minimumFontScale={0.72} style={[styles.paperText, small, widths[1], styles.rightCell]}>
+          <AppText {...ONE_LINE} minimumFontScale={0.72} style={[styles.paperText, small, widths[1], styles.rightCell]}>
             {row.quantityText}
-          </Text>
-          <Text {...ONE_LINE} minimumFontScale={0.7} style={[styles.paperText, small, widths[2], styles.rightCell]}>
+          </AppText>
+          <AppText {...ONE_LINE} minimumFontScale={0.7} style={[styles.paperText, small, widths[2], styles.rightCell]}>
             {row.unitPriceText}
-          </Text>
-          <Text {...ONE_LINE} minimumFontScale={0.7} style={[styles.paperText, small, widths[3], styles.rightCell]}>
+          </AppText>
+          <AppText {...ONE_LINE} minimumFontScale={0.7} style={[styles.paperText, small, widths[3], styles.rightCell]}>
             {row.amountText}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>
@@ -389,19 +388,19 @@ function ReceiptBody({ order, settings, orderFinalized }: { order: Order; settin
           {settings.storeImageUri ? (
             <Image source={{ uri: settings.storeImageUri }} resizeMode="cover" style={{ width: metrics.logoSize, height: metrics.logoSize }} />
           ) : null}
-          <Text {...ONE_LINE} minimumFontScale={0.72} style={[styles.paperText, styles.strongText, { fontSize: metrics.titleFont }]}>
+          <AppText {...ONE_LINE} minimumFontScale={0.72} style={[styles.paperText, styles.strongText, { fontSize: metrics.titleFont }]}>
             {storeName}
-          </Text>
-          <Text {...ONE_LINE} minimumFontScale={0.72} style={[styles.paperText, { fontSize: metrics.metaFont }]}>
+          </AppText>
+          <AppText {...ONE_LINE} minimumFontScale={0.72} style={[styles.paperText, { fontSize: metrics.metaFont }]}>
             {`Chủ cửa hàng: ${ownerName}`}
-          </Text>
+          </AppText>
           <View style={styles.separator} />
-          <Text {...ONE_LINE} minimumFontScale={0.72} style={[styles.paperText, styles.strongText, { fontSize: metrics.subTitleFont }]}>
+          <AppText {...ONE_LINE} minimumFontScale={0.72} style={[styles.paperText, styles.strongText, { fontSize: metrics.subTitleFont }]}>
             HOÁ ĐƠN BÁN HÀNG
-          </Text>
-          <Text {...ONE_LINE} minimumFontScale={0.72} style={[styles.paperText, { fontSize: metrics.metaFont }]}>
+          </AppText>
+          <AppText {...ONE_LINE} minimumFontScale={0.72} style={[styles.paperText, { fontSize: metrics.metaFont }]}>
             {`Số: ${upperId(order)}`}
-          </Text>
+          </AppText>
         </View>
         <View style={[styles.paperAside, { width: metrics.asideWidth }]}>
           {orderFinalized ? (
@@ -506,33 +505,33 @@ function ShipmentCard({ order, shipping, settings }: { order: Order; shipping: O
   ];
   return (
     <View style={styles.shipCard}>
-      <Text {...NO_FONT_SCALING} style={styles.caption}>
+      <AppText style={styles.caption}>
         Mã vận đơn
-      </Text>
-      <Text {...NO_FONT_SCALING} style={styles.trackingCode}>
+      </AppText>
+      <AppText style={styles.trackingCode}>
         {shipping?.trackingCode || upperId(order)}
-      </Text>
-      <Text {...NO_FONT_SCALING} style={styles.cardText}>{`${customer} · ${phone}`}</Text>
+      </AppText>
+      <AppText style={styles.cardText}>{`${customer} · ${phone}`}</AppText>
       {address ? (
-        <Text {...NO_FONT_SCALING} style={styles.cardMuted}>
+        <AppText style={styles.cardMuted}>
           {address}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.divider} />
       {lines.map(([label, value]) => (
         <View key={label} style={styles.totalRow}>
-          <Text {...NO_FONT_SCALING} style={styles.cardMuted}>
+          <AppText style={styles.cardMuted}>
             {label}
-          </Text>
-          <Text {...NO_FONT_SCALING} style={styles.cardText}>
+          </AppText>
+          <AppText style={styles.cardText}>
             {value}
-          </Text>
+          </AppText>
         </View>
       ))}
       {notes ? (
-        <Text {...NO_FONT_SCALING} style={styles.cardMuted}>
+        <AppText style={styles.cardMuted}>
           {`Ghi chú shipper: ${notes}`}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -655,9 +654,9 @@ export function ReceiptModal({
       ]}
     >
       <View style={styles.header}>
-        <Text {...NO_FONT_SCALING} style={styles.title}>
+        <AppText style={styles.title} heading={2}>
           {shipmentView ? "Vận đơn online" : "Hoá đơn bán hàng"}
-        </Text>
+        </AppText>
         <AppButton variant="outline" onPress={onClose} disabled={actionBusy} style={styles.closeButton}>
           Đóng
         </AppButton>
@@ -676,7 +675,7 @@ export function ReceiptModal({
   );
 
   return (
-    <Modal visible={visible} transparent={desktop} animationType={desktop ? "fade" : "slide"} onRequestClose={close}>
+    <Modal visible={visible} transparent={desktop} animationType={desktop ? "fade" : "slide"} onRequestClose={close} aria-label={shipmentView ? "Vận đơn online" : "Hoá đơn bán hàng"}>
       {desktop ? (
         <View style={styles.backdrop}>
           <Pressable accessibilityLabel="Đóng hoá đơn" style={StyleSheet.absoluteFill} onPress={close} />
@@ -692,7 +691,7 @@ export function ReceiptModal({
 const styles = StyleSheet.create(
   withBvpFont({
     backdrop: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "rgba(0,0,0,0.45)" },
-    sheet: { backgroundColor: colors.bg },
+    sheet: { backgroundColor: colors.background },
     desktopSheet: { width: 520, maxHeight: "85%", borderRadius: radius.lg, overflow: "hidden", paddingVertical: 12 },
     phoneSheet: { flex: 1 },
     header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
@@ -713,17 +712,17 @@ const styles = StyleSheet.create(
     footerDisabled: { opacity: 0.55 },
     footerWithKey: { flexDirection: "row", gap: 8 },
     footerLabel: { fontSize: fontSize.input, fontWeight: "700" },
-    paper: { backgroundColor: "#FFFFFF", gap: 6 },
+    paper: { backgroundColor: colors.surface, gap: 6 },
     paperTop: { flexDirection: "row", gap: 6 },
     paperHead: { flex: 1, gap: 2 },
     paperAside: { alignItems: "center", gap: 2 },
     paperText: { fontSize: fontSize.caption, fontWeight: "400", color: colors.text },
     strongText: { fontSize: fontSize.body, fontWeight: "700" },
     money: { fontVariant: ["tabular-nums"], textAlign: "right" },
-    mutedMoney: { color: colors.muted },
+    mutedMoney: { color: colors.textMuted },
     discountMoney: { color: colors.danger },
     separator: { height: 1, backgroundColor: colors.border, marginVertical: 2 },
-    qrPlaceholder: { alignItems: "center", justifyContent: "center", borderWidth: 1, borderStyle: "dashed", borderColor: colors.muted },
+    qrPlaceholder: { alignItems: "center", justifyContent: "center", borderWidth: 1, borderStyle: "dashed", borderColor: colors.textMuted },
     items: { gap: 4, paddingTop: 4, borderTopWidth: 1, borderTopColor: colors.border },
     itemHeader: { flexDirection: "row", justifyContent: "space-between" },
     headCell: { fontWeight: "700" },
@@ -732,16 +731,16 @@ const styles = StyleSheet.create(
     figureCell: { flex: 1, textAlign: "right", fontVariant: ["tabular-nums"] },
     tableRow: { flexDirection: "row", alignItems: "flex-start" },
     rightCell: { textAlign: "right", fontVariant: ["tabular-nums"] },
-    noteText: { color: colors.muted, fontStyle: "italic" },
+    noteText: { color: colors.textMuted, fontStyle: "italic" },
     totalRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
     bankBlock: { alignItems: "center", gap: 2, paddingTop: 6 },
-    warning: { color: "#ea580c", fontWeight: "700" },
+    warning: { color: colors.orange, fontWeight: "700" },
     thanks: { textAlign: "center", fontWeight: "600", paddingTop: 6 },
-    shipCard: { width: "100%", maxWidth: 480, gap: 6, padding: 16, borderRadius: radius.lg, backgroundColor: "#FFFFFF" },
-    caption: { fontSize: fontSize.caption, fontWeight: "700", color: colors.muted, letterSpacing: 1, textTransform: "uppercase" },
+    shipCard: { width: "100%", maxWidth: 480, gap: 6, padding: 16, borderRadius: radius.lg, backgroundColor: colors.surface },
+    caption: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted, letterSpacing: 1, textTransform: "uppercase" },
     trackingCode: { fontSize: fontSize.title, fontWeight: "800", color: colors.text },
     cardText: { fontSize: fontSize.small, fontWeight: "600", color: colors.text },
-    cardMuted: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted },
+    cardMuted: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted },
     divider: { height: 1, backgroundColor: colors.border, marginVertical: 4 },
   }),
 );

@@ -1,4 +1,4 @@
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 
 /** Stored text repaired until a pass changes nothing (at most three passes); absent, "" and 0 give "". */

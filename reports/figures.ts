@@ -1,5 +1,5 @@
-import { readBusinessType } from "@/foundation/business-types";
-import { orderDateKey, shopClock, toDateKey, type DateKey } from "@/foundation/format";
+import { readBusinessType } from "@/domain/business-types";
+import { orderDateKey, shopClock, toDateKey, type DateKey } from "@/domain/format";
 import { isMarketplaceOrder, isOnlineFulfillmentOrder } from "@/foundation/order-channels";
 import {
   buildHouseholdTaxReport,
@@ -11,14 +11,14 @@ import {
 } from "@/store/rules/household-tax";
 import { stockValueOf } from "@/store/rules/stock";
 import { CATEGORY_RATES, type TaxCategoryCode } from "@/store/rules/tax-duty";
-import { isReservedLineId, itemStockDeducted, itemSubtotal, itemUnitName, stockOf, type LineLike } from "@/store/rules/units";
-import type { CashbookEntry } from "@/store/types/finance";
-import type { HotelInvoice } from "@/store/types/hotel";
-import type { RentalInvoice } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
-import type { Product } from "@/store/types/catalogue";
-import type { Debt } from "@/store/types/customers";
-import type { ShopSettings } from "@/store/types/settings";
+import { isReservedLineId, itemStockDeducted, itemSubtotal, itemUnitName, stockOf, type LineLike } from "@/domain/rules/units";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { HotelInvoice } from "@/domain/types/hotel";
+import type { RentalInvoice } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
+import type { Product } from "@/domain/types/catalogue";
+import type { Debt } from "@/domain/types/customers";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type ReportMode = "sales" | "rental" | "hotel";
 

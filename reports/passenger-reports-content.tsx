@@ -1,15 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { CardGrid, FigureTiles, HeroCard, PaymentBreakdown, PeriodMenu, ReportHeader, ReportCard } from "@/reports/components/report-kit";
 import { buildPassengerReport, seatCount } from "@/reports/transport";
 import { useReportPeriod } from "@/reports/use-report-period";
 import { usePosStore } from "@/store/index";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const money = formatVndCurrency;
 
 /** The transport report: money as the cashbook booked it, tickets and parcels as written. No export. */
@@ -44,38 +43,38 @@ export function PassengerReportsContent() {
           </ReportCard>
           <ReportCard title="Vé trong kỳ">
             {tickets === 0 ? (
-              <Text style={styles.none} {...TEXT}>
+              <AppText style={styles.none}>
                 Không có vé trong kỳ.
-              </Text>
+              </AppText>
             ) : (
               figures.filteredBookings.map((booking, i) => (
                 <View key={booking.id} style={styles.line}>
-                  <Text style={styles.rank} {...TEXT}>
+                  <AppText style={styles.rank}>
                     {i + 1}
-                  </Text>
+                  </AppText>
                   <View style={styles.lineText}>
-                    <Text style={styles.title} numberOfLines={1} {...TEXT}>{`${booking.code} · ${booking.customerName ?? ""}`}</Text>
-                    <Text style={styles.sub} {...TEXT}>{`${money(Number(booking.paidAmount) || 0)} / ${money(Number(booking.total) || 0)}`}</Text>
+                    <AppText style={styles.title} numberOfLines={1}>{`${booking.code} · ${booking.customerName ?? ""}`}</AppText>
+                    <AppText style={styles.sub}>{`${money(Number(booking.paidAmount) || 0)} / ${money(Number(booking.total) || 0)}`}</AppText>
                   </View>
-                  <Text style={styles.title} {...TEXT}>{`${seatCount(booking)} ghế`}</Text>
+                  <AppText style={styles.title}>{`${seatCount(booking)} ghế`}</AppText>
                 </View>
               ))
             )}
           </ReportCard>
           <ReportCard title="Gửi hàng trong kỳ">
             {figures.filteredCargo.length === 0 ? (
-              <Text style={styles.none} {...TEXT}>
+              <AppText style={styles.none}>
                 Không có phiếu gửi hàng.
-              </Text>
+              </AppText>
             ) : (
               figures.filteredCargo.map((parcel) => (
                 <View key={parcel.id} style={styles.line}>
-                  <Ionicons name="cube-outline" size={16} color={colors.muted} />
+                  <Ionicons name="cube-outline" size={16} color={colors.textMuted} />
                   <View style={styles.lineText}>
-                    <Text style={styles.title} numberOfLines={1} {...TEXT}>{`${parcel.code} · ${parcel.senderName ?? ""}`}</Text>
-                    <Text style={styles.sub} {...TEXT}>{`${money(Number(parcel.paidAmount) || 0)} / ${money(Number(parcel.fee) || 0)}`}</Text>
+                    <AppText style={styles.title} numberOfLines={1}>{`${parcel.code} · ${parcel.senderName ?? ""}`}</AppText>
+                    <AppText style={styles.sub}>{`${money(Number(parcel.paidAmount) || 0)} / ${money(Number(parcel.fee) || 0)}`}</AppText>
                   </View>
-                  <Text style={styles.title} {...TEXT}>{`${Number(parcel.weightKg) || 0}kg`}</Text>
+                  <AppText style={styles.title}>{`${Number(parcel.weightKg) || 0}kg`}</AppText>
                 </View>
               ))
             )}
@@ -91,11 +90,11 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
     body: { paddingTop: 14 },
-    none: { paddingVertical: 12, textAlign: "center", color: colors.muted, fontSize: fontSize.small },
+    none: { paddingVertical: 12, textAlign: "center", color: colors.textMuted, fontSize: fontSize.small },
     line: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6 },
-    rank: { width: 20, textAlign: "center", fontWeight: "800", color: colors.green },
+    rank: { width: 20, textAlign: "center", fontWeight: "800", color: colors.primary },
     lineText: { flex: 1 },
     title: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    sub: { fontSize: fontSize.caption, color: colors.muted },
+    sub: { fontSize: fontSize.caption, color: colors.textMuted },
   }),
 );

@@ -1,4 +1,5 @@
 import type { DatePreset } from "@/foundation/date-presets";
+import { colors } from "@/foundation/ui/theme";
 
 export { getPresetRange } from "@/foundation/date-presets";
 export type ReportPreset = DatePreset;
@@ -17,7 +18,7 @@ export function reportPresetLabel(preset: string): string {
   return REPORT_PRESETS.find((entry) => entry.value === preset)?.label ?? "Tuỳ chọn";
 }
 
-export const PAYMENT_COLORS = { cash: "#16A34A", transfer: "#2563EB", debt: "#F59E0B" } as const;
+export const PAYMENT_COLORS = { cash: colors.primary, transfer: colors.info, debt: colors.warning } as const;
 
 export type PaymentShares = { transfer: number; cash: number; debt: number };
 

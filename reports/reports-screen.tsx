@@ -1,17 +1,18 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatVndCurrency, todayKey } from "@/domain/format";
+import { AppText } from "@/foundation/ui/app-text";
 import { GarageWorkflowScreen } from "@/garage/garage-workflow-screen";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import {
   CardGrid,
   ExportButtons,
   FigureTiles,
   HeroCard,
-  HistoryLoadingLine,
   PaymentBreakdown,
   PaymentRow,
   PeriodMenu, ReportHeader,
@@ -20,7 +21,7 @@ import {
   type Tile,
 } from "@/reports/components/report-kit";
 import { buildExcelWorkbook, buildHotelExcelWorkbook, buildHotelReportHtml, buildRentalExcelWorkbook, buildRentalReportHtml, buildReportHtml } from "@/reports/documents";
-import { exportPdf, exportSpreadsheet } from "@/reports/export";
+import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import {
   buildHotelReport,
   buildRentalReport,
@@ -34,6 +35,7 @@ import {
   type ReportMode,
 } from "@/reports/figures";
 import { useReportDayTotals } from "@/reports/day-totals-index";
+import { hasOrdersOnDisk, ordersOfDays, useOrdersOfDays } from "@/store/use-cold-history";
 import { PassengerReportsContent } from "@/reports/passenger-reports-content";
 import { PAYMENT_COLORS } from "@/reports/periods";
 import { useReportPeriod } from "@/reports/use-report-period";
@@ -42,8 +44,6 @@ import { RequireStaffPermission } from "@/shell/permission-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const money = formatVndCurrency;
 const plain = (n: number) => String(Number.isInteger(n) ? n : Number(n.toFixed(2)));
 
@@ -85,25 +85,35 @@ export function ReportsContent() {
   // every order; the order lists are read only for an export, or for a period holding fractions.
   const dayTotals = useReportDayTotals();
   const totalsReady = dayTotals.isReady();
-  const yearPrefix = `${(from || todayKey()).slice(0, 4)}-`;
-  const merged = useMemo(
-    () => (mode === "sales" && totalsReady ? dayTotals.period(businessType, from, to) : null),
-    // The index changes in place: `orders` stands for its content.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [dayTotals, totalsReady, orders, mode, businessType, from, to],
-  );
+  const year = (from || todayKey()).slice(0, 4);
+  const yearPrefix = `${year}-`;
+  const figures = mode === "sales" && totalsReady ? dayTotals.periodFigures(businessType, from, to) : null;
+  const yearFigures = figures?.status === "ready" ? dayTotals.periodFigures(businessType, `${year}-01-01`, `${year}-12-31`) : null;
+  const merged = figures?.status === "ready" ? figures.totals : null;
   const yearOrderTotal = useMemo(
     () => (merged ? dayTotals.yearOrderTotal(businessType, yearPrefix) : null),
+    // The index changes in place: `orders` and the year's figures stand for its content.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [dayTotals, merged, orders, businessType, yearPrefix],
+    [dayTotals, merged, yearFigures?.status, orders, businessType, yearPrefix],
   );
-  // While the day totals are first built, a big shop's figures wait rather than freeze the page.
-  const pending = mode === "sales" && !totalsReady;
   const byDay = merged !== null && yearOrderTotal !== null;
+  // The one pass over a period reaching into days on disk reads those days (the year's too, for the tax).
+  const readFrom = from < `${year}-01-01` ? from : `${year}-01-01`;
+  const readTo = to > `${year}-12-31` ? to : `${year}-12-31`;
+  const onDisk = mode === "sales" && hasOrdersOnDisk(readFrom, readTo);
+  const figuresWait = figures?.status === "loading" || yearFigures?.status === "loading";
+  const diskOrders = useOrdersOfDays(readFrom, readTo, onDisk && totalsReady && !figuresWait && !byDay);
+  // While the day totals are first built, a big shop's figures wait rather than freeze the page.
+  const pending = mode === "sales" && (!totalsReady || figuresWait || (onDisk && !byDay && diskOrders === null));
   const records = useMemo(
     () =>
-      selectPeriodRecords({ orders: byDay || pending ? [] : orders, cashbookEntries, rentalInvoices, hotelInvoices }, businessType, from, to),
-    [byDay, pending, orders, cashbookEntries, rentalInvoices, hotelInvoices, businessType, from, to],
+      selectPeriodRecords(
+        { orders: byDay || pending ? [] : onDisk ? (diskOrders ?? []) : orders, cashbookEntries, rentalInvoices, hotelInvoices },
+        businessType,
+        from,
+        to,
+      ),
+    [byDay, pending, onDisk, diskOrders, orders, cashbookEntries, rentalInvoices, hotelInvoices, businessType, from, to],
   );
   const report: PeriodReport = useMemo(
     () =>
@@ -120,7 +130,9 @@ export function ReportsContent() {
     () => buildTaxEstimate(settings, businessType, mode, records, byDay ? { period: merged!.tax, yearTotal: yearOrderTotal!, vat: merged!.vat } : undefined),
     [settings, businessType, mode, records, byDay, merged, yearOrderTotal],
   );
-  const periodOrders = () => (byDay ? selectPeriodRecords({ orders }, businessType, from, to).periodOrders : records.periodOrders);
+  // An export lists the period's orders: read from the days on disk too when the period reaches them.
+  const periodOrders = async () =>
+    byDay ? selectPeriodRecords({ orders: hasOrdersOnDisk(from, to) ? await ordersOfDays(from, to) : orders }, businessType, from, to).periodOrders : records.periodOrders;
   const snapshot = useMemo(() => buildStockDebtSnapshot(products, debts, businessType), [products, debts, businessType]);
 
   if (businessType === "wedding") {
@@ -164,21 +176,24 @@ export function ReportsContent() {
         { label: "Đã trừ kho", value: `${plain(report.stockDeducted)} đơn vị`, icon: "cube-outline" },
       ];
 
-  const lines = cashFlowLines(report, mode, { ...PAYMENT_COLORS, amber: "#f59e0b", green: colors.green, danger: colors.danger });
+  const lines = cashFlowLines(report, mode, { ...PAYMENT_COLORS, amber: colors.warning, green: colors.primary, danger: colors.danger });
   const anyMoney = lines.some((line) => line.amount > 0);
   const file = `bao-cao-${from}-${to}`;
   const pdfTitle = mode === "rental" ? "Báo cáo cho thuê" : mode === "hotel" ? "Báo cáo lưu trú" : "Báo cáo bán hàng";
 
-  const excel = () =>
-    exportSpreadsheet(`${file}.xlsx`, () =>
+  const excel = async () => {
+    const orders = mode === "rental" || mode === "hotel" ? [] : await periodOrders();
+    await exportSpreadsheet(`${file}.xlsx`, () =>
       mode === "rental"
         ? buildRentalExcelWorkbook({ fromDate: from, toDate: to, report, invoices: records.periodRentalInvoices })
         : mode === "hotel"
           ? buildHotelExcelWorkbook({ fromDate: from, toDate: to, report, invoices: records.periodHotelInvoices })
-          : buildExcelWorkbook({ fromDate: from, toDate: to, report, orders: periodOrders() }),
+          : buildExcelWorkbook({ fromDate: from, toDate: to, report, orders }),
     );
-  const pdf = () =>
-    exportPdf(pdfTitle, () => {
+  };
+  const pdf = async () => {
+    const orders = mode === "rental" || mode === "hotel" ? [] : await periodOrders();
+    await exportPdf(pdfTitle, () => {
       const invoiceTax = { estimatedTax: 0, estimatedTaxLabel: tax.estimatedTaxLabel };
       if (mode === "rental") return buildRentalReportHtml({ fromDate: from, toDate: to, report, invoices: records.periodRentalInvoices, ...invoiceTax });
       if (mode === "hotel") return buildHotelReportHtml({ fromDate: from, toDate: to, report, invoices: records.periodHotelInvoices, ...invoiceTax });
@@ -186,7 +201,7 @@ export function ReportsContent() {
         fromDate: from,
         toDate: to,
         report,
-        orders: periodOrders(),
+        orders,
         estimatedTax: tax.estimatedTax,
         estimatedTaxLabel: tax.estimatedTaxLabel,
         periodVatAmount: tax.periodVatAmount,
@@ -196,6 +211,7 @@ export function ReportsContent() {
         outOfStock: snapshot.outOfStock,
       });
     });
+  };
 
   return (
     <Screen bleedTop style={styles.page}>
@@ -219,7 +235,7 @@ export function ReportsContent() {
           </ReportCard>
           {!invoiceMode ? (
             <ReportCard title="COD">
-              <PaymentRow icon="time-outline" label="COD chờ đối soát" value={money(report.codPending)} color="#f59e0b" highlight={report.codPending > 0} />
+              <PaymentRow icon="time-outline" label="COD chờ đối soát" value={money(report.codPending)} color={colors.warning} highlight={report.codPending > 0} />
               <PaymentRow icon="checkmark-circle-outline" label="COD đã về" value={money(report.codSettled)} highlight={report.codSettled > 0} />
               <PaymentRow icon="alert-circle-outline" label="COD hoàn/hủy" value={money(report.codFailed)} color={colors.danger} highlight={report.codFailed > 0} />
             </ReportCard>
@@ -237,13 +253,13 @@ export function ReportsContent() {
           {invoiceMode ? (
             <ReportCard title={mode === "hotel" ? "Tình trạng hóa đơn phòng" : "Tình trạng hóa đơn thuê"}>
               <PaymentRow icon="checkmark-circle-outline" label="Đã thanh toán" value={`${report.paidInvoiceCount ?? 0} hóa đơn`} />
-              <PaymentRow icon="time-outline" label="Thu một phần" value={`${report.partialInvoiceCount ?? 0} hóa đơn`} color="#f59e0b" highlight={(report.partialInvoiceCount ?? 0) > 0} />
+              <PaymentRow icon="time-outline" label="Thu một phần" value={`${report.partialInvoiceCount ?? 0} hóa đơn`} color={colors.warning} highlight={(report.partialInvoiceCount ?? 0) > 0} />
               <PaymentRow icon="alert-circle-outline" label="Chưa thu" value={`${report.unpaidInvoiceCount ?? 0} hóa đơn`} color={colors.danger} highlight={(report.unpaidInvoiceCount ?? 0) > 0} />
             </ReportCard>
           ) : (
             <ReportCard title="Tồn kho">
               <PaymentRow icon="cube-outline" label="Giá trị tồn kho" value={money(snapshot.inventoryValue)} />
-              <PaymentRow icon="warning-outline" label="Hàng sắp hết" value={`${snapshot.lowStock.length} sản phẩm`} color="#f59e0b" highlight={snapshot.lowStock.length > 0} />
+              <PaymentRow icon="warning-outline" label="Hàng sắp hết" value={`${snapshot.lowStock.length} sản phẩm`} color={colors.warning} highlight={snapshot.lowStock.length > 0} />
               <PaymentRow icon="close-circle-outline" label="Hàng hết kho" value={`${snapshot.outOfStock.length} sản phẩm`} color={colors.danger} highlight={snapshot.outOfStock.length > 0} />
             </ReportCard>
           )}
@@ -275,29 +291,29 @@ export function ReportsContent() {
       <PeriodMenu period={period} />
       <ReportSheet visible={sheetOpen} title="Chi tiết dòng tiền" onClose={() => setSheetOpen(false)}>
         {!anyMoney ? (
-          <Text style={styles.none} {...TEXT}>
+          <AppText style={styles.none}>
             Chưa có dòng tiền trong kỳ này.
-          </Text>
+          </AppText>
         ) : (
           lines.map((line) => (
             <View key={line.key} style={[styles.flowLine, line.amount <= 0 && styles.faded]} accessible accessibilityLabel={`${line.label}: ${money(line.amount)}`}>
               <View style={[styles.dot, { backgroundColor: line.color }]} />
               <View style={styles.flowText}>
-                <Text style={styles.flowLabel} {...TEXT}>
+                <AppText style={styles.flowLabel}>
                   {line.label}
-                </Text>
-                <Text style={styles.flowNote} {...TEXT}>
+                </AppText>
+                <AppText style={styles.flowNote}>
                   {line.note}
-                </Text>
+                </AppText>
               </View>
               <View style={styles.flowEnd}>
-                <Text style={[styles.flowAmount, { color: line.color }]} {...TEXT}>
+                <AppText style={[styles.flowAmount, { color: line.color }]}>
                   {money(line.amount)}
-                </Text>
+                </AppText>
                 {line.percent ? (
-                  <Text style={styles.flowNote} {...TEXT}>
+                  <AppText style={styles.flowNote}>
                     {line.percent}
-                  </Text>
+                  </AppText>
                 ) : null}
               </View>
             </View>
@@ -311,18 +327,18 @@ export function ReportsContent() {
 export function ListLine({ lead, icon, title, sub, end }: { lead?: string; icon?: boolean; title: string; sub: string; end: string }) {
   return (
     <View style={styles.listLine}>
-      {icon ? <Ionicons name="time-outline" size={16} color={colors.muted} /> : <Text style={styles.rank} {...TEXT}>{lead}</Text>}
+      {icon ? <Ionicons name="time-outline" size={16} color={colors.textMuted} /> : <AppText style={styles.rank}>{lead}</AppText>}
       <View style={styles.flowText}>
-        <Text style={styles.flowLabel} numberOfLines={1} {...TEXT}>
+        <AppText style={styles.flowLabel} numberOfLines={1}>
           {title}
-        </Text>
-        <Text style={styles.flowNote} {...TEXT}>
+        </AppText>
+        <AppText style={styles.flowNote}>
           {sub}
-        </Text>
+        </AppText>
       </View>
-      <Text style={styles.listEnd} {...TEXT}>
+      <AppText style={styles.listEnd}>
         {end}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -331,17 +347,17 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
     body: { paddingTop: 14 },
-    none: { paddingVertical: 18, textAlign: "center", color: colors.muted, fontSize: fontSize.small },
+    none: { paddingVertical: 18, textAlign: "center", color: colors.textMuted, fontSize: fontSize.small },
     flowLine: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8 },
     faded: { opacity: 0.45 },
     dot: { width: 10, height: 10, borderRadius: 5 },
     flowText: { flex: 1 },
     flowLabel: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    flowNote: { fontSize: fontSize.caption, color: colors.muted },
+    flowNote: { fontSize: fontSize.caption, color: colors.textMuted },
     flowEnd: { alignItems: "flex-end" },
     flowAmount: { fontSize: fontSize.small, fontWeight: "800" },
     listLine: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6 },
-    rank: { width: 20, textAlign: "center", fontWeight: "800", color: colors.green },
+    rank: { width: 20, textAlign: "center", fontWeight: "800", color: colors.primary },
     listEnd: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
   }),
 );

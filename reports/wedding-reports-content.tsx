@@ -1,17 +1,16 @@
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { CardGrid, ExportButtons, FigureTiles, HeroCard, PaymentBreakdown, PaymentRow, PeriodMenu, ReportHeader, ReportCard, ReportSheet } from "@/reports/components/report-kit";
-import { exportPdf, exportSpreadsheet } from "@/reports/export";
+import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import type { ReportPreset } from "@/reports/periods";
 import { useReportPeriod } from "@/reports/use-report-period";
 import { buildWeddingExcelWorkbook, buildWeddingReport, buildWeddingReportHtml, selectWeddingContracts, type WeddingContractLike } from "@/reports/wedding";
-import type { ShopSettings } from "@/store/types/settings";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import type { ShopSettings } from "@/domain/types/settings";
 const money = formatVndCurrency;
 
 export type WeddingReportsContentProps = {
@@ -65,7 +64,7 @@ export function WeddingReportsContent({ initialPreset, initialFromDate, initialT
             />
           </ReportCard>
           <ReportCard title="Trạng thái hợp đồng">
-            <PaymentRow icon="time-outline" label="Đang xử lý" value={`${report.activeCount} hợp đồng`} color="#2563EB" highlight={report.activeCount > 0} />
+            <PaymentRow icon="time-outline" label="Đang xử lý" value={`${report.activeCount} hợp đồng`} color={colors.info} highlight={report.activeCount > 0} />
             <PaymentRow icon="checkmark-circle-outline" label="Hoàn tất" value={`${report.completedCount} hợp đồng`} />
             <PaymentRow icon="close-circle-outline" label="Đã huỷ" value={`${report.cancelledCount} hợp đồng`} color={colors.danger} highlight={report.cancelledCount > 0} />
           </ReportCard>
@@ -79,23 +78,23 @@ export function WeddingReportsContent({ initialPreset, initialFromDate, initialT
       <ReportSheet visible={detailOpen} title="Chi tiết hợp đồng cưới" onClose={() => setDetailOpen(false)}>
         <ScrollView>
           {report.contractRows.length === 0 ? (
-            <Text style={styles.none} {...TEXT}>
+            <AppText style={styles.none}>
               Không có hợp đồng trong kỳ này.
-            </Text>
+            </AppText>
           ) : (
             report.contractRows.map((row) => (
               <View key={row.id} style={styles.line}>
                 <View style={styles.lineText}>
-                  <Text style={styles.code} {...TEXT}>
+                  <AppText style={styles.code}>
                     {row.code}
-                  </Text>
-                  <Text style={styles.sub} {...TEXT}>{`${row.customerName} · ${row.eventDate ? formatDateKey(row.eventDate) : "Chưa có ngày job"}`}</Text>
+                  </AppText>
+                  <AppText style={styles.sub}>{`${row.customerName} · ${row.eventDate ? formatDateKey(row.eventDate) : "Chưa có ngày job"}`}</AppText>
                 </View>
                 <View style={styles.lineEnd}>
-                  <Text style={styles.code} {...TEXT}>
+                  <AppText style={styles.code}>
                     {money(row.total)}
-                  </Text>
-                  <Text style={[styles.sub, row.due > 0 && { color: colors.danger }]} {...TEXT}>{`Còn: ${money(row.due)}`}</Text>
+                  </AppText>
+                  <AppText style={[styles.sub, row.due > 0 && { color: colors.danger }]}>{`Còn: ${money(row.due)}`}</AppText>
                 </View>
               </View>
             ))
@@ -110,11 +109,11 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
     body: { paddingTop: 14 },
-    none: { paddingVertical: 18, textAlign: "center", color: colors.muted, fontSize: fontSize.small },
+    none: { paddingVertical: 18, textAlign: "center", color: colors.textMuted, fontSize: fontSize.small },
     line: { flexDirection: "row", paddingVertical: 8, gap: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
     lineText: { flex: 1 },
     lineEnd: { alignItems: "flex-end" },
     code: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
-    sub: { fontSize: fontSize.caption, color: colors.muted },
+    sub: { fontSize: fontSize.caption, color: colors.textMuted },
   }),
 );

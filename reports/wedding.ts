@@ -1,8 +1,8 @@
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
 import { dateKeyFromIso, moneyValue, normalizeReportDateKey } from "@/reports/figures";
 import { sheetHeading, sheetTable, singleSheetBook, type Workbook } from "@/foundation/spreadsheet/sheet";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 type PaymentLike = { id?: unknown; amount?: unknown; date?: unknown; method?: unknown; note?: unknown };
 export type WeddingContractLike = {

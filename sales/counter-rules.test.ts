@@ -17,7 +17,7 @@ import {
   allowsLineNote,
 } from "@/sales/counter-rules";
 import { coffee, product } from "@/sales/test-fixtures";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 describe("business types as the counter reads them", () => {
   it.each([

@@ -3,14 +3,14 @@
  * per-type texts of the screen, the seller candidates, the cashier and the small text helpers.
  * Pure; only `makeCartLineId` draws a fresh id.
  */
-import { readBusinessType, type BusinessType } from "@/foundation/business-types";
-import { makeId } from "@/foundation/format";
+import { readBusinessType, type BusinessType } from "@/domain/business-types";
+import { makeId } from "@/domain/format";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
 import { DEFAULT_LOW_STOCK_THRESHOLD, tracksFnbPackagedInventory } from "@/store/rules/stock";
-import { getDefaultUnit, isDecimalUnit, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/store/rules/units";
-import type { SalonStaffMember } from "@/store/types/appointments";
-import type { CupOptions, ProductLike, ProductUnit, ProductVariant } from "@/store/types/catalogue";
-import type { StaffMember } from "@/store/types/staff";
+import { getDefaultUnit, isDecimalUnit, readNumber, readText, SERVICE_LINE_PREFIX, stockOf } from "@/domain/rules/units";
+import type { SalonStaffMember } from "@/domain/types/appointments";
+import type { CupOptions, ProductLike, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
+import type { StaffMember } from "@/domain/types/staff";
 
 export const PREPARED_DRINK_CATEGORIES: readonly string[] = ["Đồ uống", "Cà phê", "Trà", "Nước ép", "Sinh tố"];
 export const SUGAR_LEVELS: readonly string[] = ["0%", "30%", "50%", "70%", "100%"];

@@ -3,14 +3,14 @@
  * business type and table, reading and writing through the device store, and the pure tab-list
  * operations behind opening, switching and closing tabs.
  */
-import type { BusinessType } from "@/foundation/business-types";
-import { makeId, nowIso } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { makeId, nowIso } from "@/domain/format";
 import { kvStore } from "@/platform/kv-store";
 import { FIRST_ORDER_TAB, quantityStep, roundQuantity } from "@/sales/counter-rules";
 import { nextLineId, rebuildLine, type CartContext, type CartLine } from "@/sales/cart";
-import { formatQuantity, getDefaultUnit, normalizeUnits, normalizeVariants, numberOrZero } from "@/store/rules/units";
-import type { CupOptions, Product } from "@/store/types/catalogue";
-import type { PaymentMethod } from "@/store/types/sales";
+import { formatQuantity, getDefaultUnit, normalizeUnits, normalizeVariants, numberOrZero } from "@/domain/rules/units";
+import type { CupOptions, Product } from "@/domain/types/catalogue";
+import type { PaymentMethod } from "@/domain/types/sales";
 
 export const DRAFT_CART_KEY_PREFIX = "velmo-local-draft-cart";
 

@@ -1,4 +1,4 @@
-import { displayMarketplaceCategory } from "@/foundation/market-categories";
+import { displayMarketplaceCategory } from "@/domain/market-categories";
 import {
   categoryChips,
   chipCounts,
@@ -20,9 +20,10 @@ import {
   unitsSoldByProduct,
 } from "@/sales/product-browsing";
 import { coffee, product } from "@/sales/test-fixtures";
-import type { SalonService } from "@/store/types/appointments";
-import type { Product } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
+import type { SalonService } from "@/domain/types/appointments";
+import type { Product } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
+import { colors } from "@/foundation/ui/theme";
 
 const service = (id: string, name: string, price: number, businessType?: string): SalonService =>
   ({ id, name, price, duration: 30, color: "#fff", businessType }) as SalonService;
@@ -221,9 +222,9 @@ describe("the product card", () => {
   });
 
   it.each([
-    ["", "#fff0b8"],
-    ["A", "#d8cdfd"],
-    ["B", "#fff0b8"],
+    ["", colors.warningSoft],
+    ["A", colors.accentSoft],
+    ["B", colors.warningSoft],
   ])("colours the initials of %p by its first code unit modulo 6", (name, background) => {
     expect(initialsColorOf(name).background).toBe(background);
   });

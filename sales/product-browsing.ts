@@ -3,15 +3,16 @@
  * as sellable items), category chips, search texts, units sold, the browse filter and sort, and the
  * card's price, pill and fallback picture. Pure.
  */
-import type { BusinessType } from "@/foundation/business-types";
-import type { displayMarketplaceCategory } from "@/foundation/market-categories";
+import type { BusinessType } from "@/domain/business-types";
+import type { displayMarketplaceCategory } from "@/domain/market-categories";
 import { fixObjectEncoding } from "@/foundation/text-repair";
+import { colors } from "@/foundation/ui/theme";
 import { belongsToBusinessType, isSalonServiceProduct, lowStockThresholdOf, tracksInventory } from "@/sales/counter-rules";
-import { getDefaultUnit, itemStockDeducted, normalizeVariants, numberOrZero, readText, serviceLineId, stockOf, formatQuantity } from "@/store/rules/units";
+import { getDefaultUnit, itemStockDeducted, normalizeVariants, numberOrZero, readText, serviceLineId, stockOf, formatQuantity } from "@/domain/rules/units";
 import { showsUntrackedStock } from "@/store/rules/stock";
-import type { SalonService } from "@/store/types/appointments";
-import type { Product } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
+import type { SalonService } from "@/domain/types/appointments";
+import type { Product } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
 
 export const ALL_CHIP = "Tất cả";
 export const OTHER_CHIP = "Khác";
@@ -342,12 +343,12 @@ export function productInitials(name: string): string {
 }
 
 export const INITIALS_COLORS: readonly { background: string; text: string }[] = [
-  { background: "#fff0b8", text: "#9a5b18" },
-  { background: "#bdd7fb", text: "#1d4ed8" },
-  { background: "#f7d7e9", text: "#a21caf" },
-  { background: "#b9f1d2", text: "#047857" },
-  { background: "#d9f7e4", text: "#15803d" },
-  { background: "#d8cdfd", text: "#5b21b6" },
+  { background: colors.warningSoft, text: colors.warning },
+  { background: colors.infoSoft, text: colors.info },
+  { background: colors.pinkSoft, text: colors.pink },
+  { background: colors.successSoft, text: colors.primary },
+  { background: colors.primarySoft, text: colors.primary },
+  { background: colors.accentSoft, text: colors.accent },
 ];
 
 export function initialsColorOf(name: string): { background: string; text: string } {

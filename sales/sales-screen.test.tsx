@@ -16,7 +16,7 @@ import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { resetPosStore } from "@/store/test-support";
 import type { PosData } from "@/store/state";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 
 let mockParams: Record<string, string> = {};
 // The route's parameters change as the router would: a parameter set to undefined is gone.
@@ -164,11 +164,11 @@ describe("the product grid", () => {
 
   it("filters by a category tab, which reads as selected", async () => {
     await setup({ products: [product({ id: "p-mi", name: "Mì Hảo Hảo", category: "Mì gói" }), product({ id: "p-sua", name: "Sữa tươi", category: "Sữa" })] });
-    expect(screen.getByRole("tab", { name: "Tất cả" })).toBeSelected();
+    expect(screen.getByRole("tab", { name: /^Tất cả \d+$/ })).toBeSelected();
     fireEvent.press(screen.getByRole("tab", { name: "Sữa" }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByRole("tab", { name: "Sữa" })).toBeSelected();
-    expect(screen.getByRole("tab", { name: "Tất cả" })).not.toBeSelected();
+    expect(screen.getByRole("tab", { name: /^Tất cả \d+$/ })).not.toBeSelected();
     expect(screen.queryByRole("button", { name: "Mì Hảo Hảo" })).toBeNull();
     expect(screen.getByRole("button", { name: "Sữa tươi" })).toBeOnTheScreen();
   });

@@ -1,12 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Redirect, useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, Text, View, type TextInput } from "react-native";
+import { StyleSheet, View, type TextInput } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatDateKey, todayKey, vietnamClock } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatDateKey, todayKey, vietnamClock } from "@/domain/format";
 import { Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText, HiddenHeading } from "@/foundation/ui/app-text";
 import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
 import { showAlert } from "@/platform/alert";
 import { barcodeScanner } from "@/platform/barcode-scanner";
@@ -107,13 +108,11 @@ import { useStableHandler } from "@/sales/use-stable-handler";
 import { BranchSelector } from "@/store/components/branch-selector";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
-import { serviceLineId } from "@/store/rules/units";
+import { serviceLineId } from "@/domain/rules/units";
 import { nextOrderCode } from "@/store/sales-memo";
 import { useBusiness } from "@/store/use-business";
-import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import type { Product, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
 const CLOCK_TICK_MS = 30000;
 const NO_SEARCH_TEXTS: ReadonlyMap<string, string> = new Map();
 const EMPTY: never[] = [];
@@ -626,6 +625,7 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
 
   return (
     <Screen style={[styles.page, { paddingTop: Math.max(insets.top + 8, 12) }]}>
+      <HiddenHeading>Bán hàng</HiddenHeading>
       <ScanToastBanner toast={scan.scanToast} />
       <barcodeScanner.KeyboardWedge enabled={counterFocused && !sale.receiptVisible} onCode={scan.handleKeyedCode} />
       <View style={styles.split}>
@@ -635,8 +635,8 @@ function SalesCounter({ businessType, centre }: SalesCounterProps) {
           </View>
           {fnb && tableId ? (
             <View style={styles.tableBanner}>
-              <Ionicons name="restaurant-outline" size={16} color={colors.greenDark} />
-              <Text style={styles.tableText} {...TEXT}>{`Đang order ${tableName ?? ""}`}</Text>
+              <Ionicons name="restaurant-outline" size={16} color={colors.primary} />
+              <AppText style={styles.tableText}>{`Đang order ${tableName ?? ""}`}</AppText>
             </View>
           ) : null}
           <SearchRow
@@ -710,7 +710,7 @@ const styles = StyleSheet.create(
     page: { paddingHorizontal: 0 },
     split: { flex: 1, flexDirection: "row" },
     browse: { flex: 1, minWidth: 0 },
-    cartBeside: { flexShrink: 0, borderLeftWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    cartBeside: { flexShrink: 0, borderLeftWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted },
     branch: { paddingHorizontal: 12 },
     tableBanner: {
       flexDirection: "row",
@@ -721,8 +721,8 @@ const styles = StyleSheet.create(
       paddingHorizontal: 12,
       paddingVertical: 8,
       borderRadius: radius.md,
-      backgroundColor: colors.greenSoft,
+      backgroundColor: colors.primarySoft,
     },
-    tableText: { fontSize: fontSize.small, fontWeight: "700", color: colors.greenDark },
+    tableText: { fontSize: fontSize.small, fontWeight: "700", color: colors.primary },
   }),
 );

@@ -18,7 +18,7 @@ function ReceiptLoading() {
   return (
     <Modal visible transparent animationType="none">
       <View style={styles.loading}>
-        <ActivityIndicator color={colors.green} />
+        <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
       </View>
     </Modal>
   );

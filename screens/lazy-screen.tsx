@@ -11,7 +11,7 @@ type AnyScreen = ComponentType<any>;
 function ScreenLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={colors.green} />
+      <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
     </View>
   );
 }

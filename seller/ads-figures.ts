@@ -1,6 +1,7 @@
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
-import type { Product } from "@/store/types/catalogue";
-import { SELLER_COLORS, adDaysLeft, num, type SellerOrder } from "./seller-records";
+import { formatVnd, formatVndCurrency } from "@/domain/format";
+import { colors } from "@/foundation/ui/theme";
+import type { Product } from "@/domain/types/catalogue";
+import { adDaysLeft, num, type SellerOrder } from "@/domain/market/seller-records";
 
 /** The ads tab's records and figures, and what its dialogs send. */
 
@@ -29,13 +30,13 @@ export type SellerAd = {
 export type AdStatusKey = "running" | "paused" | "scheduled" | "ended" | "budget_done" | "daily_capped" | "out_of_funds";
 
 export const AD_STATUS_META: Record<AdStatusKey, { label: string; color: string }> = {
-  running: { label: "Đang chạy", color: SELLER_COLORS.brand },
-  paused: { label: "Tạm dừng", color: "#64748B" },
-  scheduled: { label: "Đã lên lịch", color: "#2563EB" },
-  ended: { label: "Đã kết thúc", color: "#64748B" },
-  budget_done: { label: "Hết ngân sách", color: "#D97706" },
-  daily_capped: { label: "Đủ ngân sách ngày", color: "#D97706" },
-  out_of_funds: { label: "Ví không đủ", color: "#DC2626" },
+  running: { label: "Đang chạy", color: colors.primary },
+  paused: { label: "Tạm dừng", color: colors.textMuted },
+  scheduled: { label: "Đã lên lịch", color: colors.info },
+  ended: { label: "Đã kết thúc", color: colors.textMuted },
+  budget_done: { label: "Hết ngân sách", color: colors.warning },
+  daily_capped: { label: "Đủ ngân sách ngày", color: colors.warning },
+  out_of_funds: { label: "Ví không đủ", color: colors.danger },
 };
 
 const positive = (value: unknown) => Math.max(0, num(value));
@@ -44,7 +45,7 @@ const positive = (value: unknown) => Math.max(0, num(value));
 export const adStatusOf = (ad: SellerAd): string => (typeof ad.status === "string" && ad.status !== "" ? ad.status : ad.active ? "running" : "paused");
 
 /** A status the table does not know keeps its own name, in grey. */
-export const adStatusMeta = (status: string) => AD_STATUS_META[status as AdStatusKey] ?? { label: status, color: "#64748B" };
+export const adStatusMeta = (status: string) => AD_STATUS_META[status as AdStatusKey] ?? { label: status, color: colors.textMuted };
 
 export type AdsReply = { ads: SellerAd[]; balance: number; costPerClick: number };
 

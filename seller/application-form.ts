@@ -1,6 +1,6 @@
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
 import type { DocumentKind } from "@/seller/seller-api";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type SellerApplicationForm = {
   shopName: string;

@@ -1,5 +1,5 @@
-import { formatVnd, toDateKey } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { formatVnd, toDateKey } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
 import { exportWorkbook } from "@/foundation/spreadsheet/export";
 import { bodyRow, headerRow, lineRow, singleSheetBook, totalRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";

@@ -1,37 +1,28 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
 import { useLayoutMetrics } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { documents } from "@/platform/documents";
-import { fetchNotifications, getReadIds, markAllRead } from "@/sales/notifications/notifications-client";
+import { fetchNotifications, getReadIds, markAllRead } from "@/foundation/api/notifications-client";
 import { badgeText, sellerNoticeList, type PlatformNotice } from "@/seller/notices";
 import { SELLER_API, SellerApiError, callSellerApi, fetchPublicShop, fetchSellerPayload } from "@/seller/seller-api";
-import {
-  EMPTY_SELLER_PAYLOAD,
-  SELLER_COLORS,
-  applySellerReply,
-  initialSellerTab,
-  marketplaceSlug,
-  mergeSellerProducts,
-  num,
-  publicShopUrl as shopLink,
-  sellerApiScope,
-  type MarketplaceSellerConfig,
-  type SellerPayload,
-} from "@/seller/seller-records";
+import { EMPTY_SELLER_PAYLOAD, applySellerReply, initialSellerTab, marketplaceSlug, mergeSellerProducts, num, publicShopUrl as shopLink, sellerApiScope, type MarketplaceSellerConfig, type SellerPayload } from "@/domain/market/seller-records";
 import { createSellerSaver } from "@/seller/seller-saver";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { SellerNotificationsTab } from "./components/notifications-tab";
 import { OverviewTab } from "./components/overview-tab";
 import { ProductsTab } from "./components/products-tab";
@@ -42,7 +33,7 @@ import { FlashSaleTab } from "./components/flash-sale-tab";
 import { VoucherTab } from "./components/voucher-tab";
 import { SellerVideosTab } from "./components/videos-tab";
 import { saveShopVouchers } from "@/seller/save-vouchers";
-import type { MarketplaceVoucher } from "@/seller/voucher-rules";
+import type { MarketplaceVoucher } from "@/domain/market/voucher-rules";
 import { SettingsTab } from "./components/settings-tab";
 import { AdsTab } from "./components/ads-tab";
 import { FinanceTab } from "./components/finance-tab";
@@ -342,8 +333,8 @@ export function MarketplaceSellerScreen() {
   const offNotice =
     seller.enabled === true ? null : (
       <View style={styles.offNotice} accessibilityRole="alert">
-        <Text style={styles.offTitle}>Gian hàng đang tắt</Text>
-        <Text style={styles.offText}>Khách chưa thấy gian hàng trên Chợ Velmo. Việc còn lại: bật bán trong Cài đặt.</Text>
+        <AppText style={styles.offTitle}>Gian hàng đang tắt</AppText>
+        <AppText style={styles.offText}>Khách chưa thấy gian hàng trên Chợ Velmo. Việc còn lại: bật bán trong Cài đặt.</AppText>
         <Pressable
           accessibilityRole="button"
           onPress={() => {
@@ -353,7 +344,7 @@ export function MarketplaceSellerScreen() {
           }}
           style={styles.offButton}
         >
-          <Text style={styles.offButtonText}>Tới nút bật bán</Text>
+          <AppText style={styles.offButtonText}>Tới nút bật bán</AppText>
         </Pressable>
       </View>
     );
@@ -363,37 +354,37 @@ export function MarketplaceSellerScreen() {
       <View style={styles.wide}>
         <ScrollView style={styles.sidebar} contentContainerStyle={styles.sidebarBody}>
           <View style={styles.brand}>
-            <Ionicons name="storefront-outline" size={24} color="#FFFFFF" />
+            <Ionicons name="storefront-outline" size={24} color={colors.onPrimary} />
             <View>
-              <Text style={styles.brandTitle}>Chợ Velmo Việt</Text>
-              <Text style={styles.brandSub}>{storeName}</Text>
+              <AppText style={styles.brandTitle}>Chợ Velmo Việt</AppText>
+              <AppText style={styles.brandSub}>{storeName}</AppText>
             </View>
           </View>
           <SellerScoreBadge score={payload.sellerScore} dark onPress={() => setScoreOpen(true)} />
           {SELLER_TABS.map((tab) => (
-            <Pressable key={tab.id} onPress={() => selectTab(tab.id)} accessibilityRole="button" accessibilityState={{ selected: tab.id === activeTab }} style={[styles.navItem, tab.id === activeTab && styles.navItemOn]}>
-              <Ionicons name={tab.icon} size={18} color="#FFFFFF" />
-              <Text style={styles.navLabel}>{tab.label}</Text>
-              {badgeOf(tab.id) > 0 ? <Text style={styles.badge}>{badgeText(badgeOf(tab.id))}</Text> : null}
+            <Pressable key={tab.id} onPress={() => selectTab(tab.id)} accessibilityRole="button" {...pressedState(tab.id === activeTab)} style={[styles.navItem, tab.id === activeTab && styles.navItemOn]}>
+              <Ionicons name={tab.icon} size={18} color={colors.onPrimary} />
+              <AppText style={styles.navLabel}>{tab.label}</AppText>
+              {badgeOf(tab.id) > 0 ? <AppText style={styles.badge}>{badgeText(badgeOf(tab.id))}</AppText> : null}
             </Pressable>
           ))}
           <Pressable onPress={openPublicShop} disabled={!publicShopUrl} accessibilityRole="button" style={[styles.viewShop, !publicShopUrl && styles.dimmed]}>
-            <Ionicons name="open-outline" size={16} color="#FFFFFF" />
-            <Text style={styles.navLabel}>Xem gian hàng</Text>
+            <Ionicons name="open-outline" size={16} color={colors.onPrimary} />
+            <AppText style={styles.navLabel}>Xem gian hàng</AppText>
           </Pressable>
         </ScrollView>
         <View style={styles.content}>
           <View style={styles.contentHead}>
             <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Quay lại">
-              <Ionicons name="chevron-back" size={22} color={SELLER_COLORS.ink} />
+              <Ionicons name="chevron-back" size={22} color={colors.text} />
             </Pressable>
             <View style={styles.flex}>
-              <Text style={styles.eyebrow}>GIAN HÀNG SELLER</Text>
-              <Text style={styles.contentTitle}>{labelOf(activeTab)}</Text>
+              <AppText style={styles.eyebrow}>GIAN HÀNG SELLER</AppText>
+              <AppText style={styles.contentTitle} heading={1}>{labelOf(activeTab)}</AppText>
             </View>
             <View style={styles.shopBox}>
-              <Text style={styles.shopName}>{storeName}</Text>
-              <Text style={styles.shopType}>{businessLabel}</Text>
+              <AppText style={styles.shopName}>{storeName}</AppText>
+              <AppText style={styles.shopType}>{businessLabel}</AppText>
             </View>
           </View>
           <ScrollView contentContainerStyle={styles.panel}>
@@ -419,16 +410,16 @@ export function MarketplaceSellerScreen() {
     <View style={styles.phone}>
       <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
         <Pressable onPress={() => (openedTile ? setOpenedTile(null) : goBack())} accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={10}>
-          <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
+          <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
         </Pressable>
         <View style={styles.flex}>
-          <Text style={styles.headerTitle}>{title}</Text>
-          {!openedTile && section === "home" ? <Text style={styles.headerSub}>{`${storeName} · ${businessLabel}`}</Text> : null}
+          <AppText style={styles.headerTitle} heading={1}>{title}</AppText>
+          {!openedTile && section === "home" ? <AppText style={styles.headerSub}>{`${storeName} · ${businessLabel}`}</AppText> : null}
         </View>
         {!openedTile && section === "home" ? (
           <Pressable onPress={openPublicShop} disabled={!publicShopUrl} accessibilityRole="button" style={[styles.viewShopPhone, !publicShopUrl && styles.dimmed]}>
-            <Ionicons name="open-outline" size={14} color={publicShopUrl ? SELLER_COLORS.brandDark : SELLER_COLORS.muted} />
-            <Text style={[styles.viewShopText, !publicShopUrl && { color: SELLER_COLORS.muted }]}>Xem shop</Text>
+            <Ionicons name="open-outline" size={14} color={publicShopUrl ? colors.primary : colors.textMuted} />
+            <AppText style={[styles.viewShopText, !publicShopUrl && { color: colors.textMuted }]}>Xem shop</AppText>
           </Pressable>
         ) : null}
       </View>
@@ -443,15 +434,15 @@ export function MarketplaceSellerScreen() {
           <>
             {offNotice}
             <SellerScoreBadge score={payload.sellerScore} onPress={() => setScoreOpen(true)} />
-            <Text style={styles.hint}>Chọn mục để quản lý gian hàng</Text>
+            <AppText style={styles.hint}>Chọn mục để quản lý gian hàng</AppText>
             <View style={styles.grid}>
               {gridTabs.map((tab) => (
                 <Pressable key={tab.id} onPress={() => openTile(tab.id)} accessibilityRole="button" accessibilityLabel={tab.label} style={styles.tile}>
-                  <Ionicons name={tab.icon} size={24} color={SELLER_COLORS.brand} />
-                  <Text style={styles.tileLabel} numberOfLines={2}>
+                  <Ionicons name={tab.icon} size={24} color={colors.primary} />
+                  <AppText style={styles.tileLabel} numberOfLines={2}>
                     {tab.label}
-                  </Text>
-                  {badgeOf(tab.id) > 0 ? <Text style={[styles.badge, styles.tileBadge]}>{badgeText(badgeOf(tab.id))}</Text> : null}
+                  </AppText>
+                  {badgeOf(tab.id) > 0 ? <AppText style={[styles.badge, styles.tileBadge]}>{badgeText(badgeOf(tab.id))}</AppText> : null}
                 </Pressable>
               ))}
               {Array.from({ length: filler }, (_, i) => (
@@ -474,8 +465,8 @@ export function MarketplaceSellerScreen() {
               accessibilityRole="button"
               style={styles.bottomItem}
             >
-              <Ionicons name={item.icon} size={20} color={on ? SELLER_COLORS.brand : SELLER_COLORS.muted} />
-              <Text style={[styles.bottomLabel, on && { color: SELLER_COLORS.brand }]}>{item.label}</Text>
+              <Ionicons name={item.icon} size={20} color={on ? colors.primary : colors.textMuted} />
+              <AppText style={[styles.bottomLabel, on && { color: colors.primary }]}>{item.label}</AppText>
             </Pressable>
           );
         })}
@@ -495,45 +486,45 @@ export default function MarketplaceSellerRoute() {
 }
 
 const styles = StyleSheet.create({
-  offNotice: { gap: 6, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: SELLER_COLORS.warn, backgroundColor: "#FFFBEB" },
-  offTitle: { fontSize: 15, fontWeight: "800", color: SELLER_COLORS.ink },
-  offText: { fontSize: 13, color: SELLER_COLORS.ink },
-  offButton: { alignSelf: "flex-start", paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: SELLER_COLORS.brand },
-  offButtonText: { fontSize: 13, fontWeight: "700", color: "#FFFFFF" },
+  offNotice: { gap: 6, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.warningBorder, backgroundColor: colors.warningSoft },
+  offTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
+  offText: { fontSize: fontSize.label, color: colors.text },
+  offButton: { alignSelf: "flex-start", paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, backgroundColor: colors.primary },
+  offButtonText: { fontSize: fontSize.label, fontWeight: "700", color: colors.onPrimary },
   flex: { flex: 1 },
   dimmed: { opacity: 0.5 },
-  phone: { flex: 1, backgroundColor: SELLER_COLORS.page },
-  header: { backgroundColor: SELLER_COLORS.brand, flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingBottom: 14 },
-  headerTitle: { color: "#FFFFFF", fontSize: 18, fontWeight: "800" },
-  headerSub: { color: "#DCFCE7", fontSize: 12 },
-  viewShopPhone: { flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: "#FFFFFF", borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
-  viewShopText: { color: SELLER_COLORS.brandDark, fontWeight: "700", fontSize: 12 },
+  phone: { flex: 1, backgroundColor: colors.backgroundNeutral },
+  header: { backgroundColor: colors.primary, flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingBottom: 14 },
+  headerTitle: { color: colors.onPrimary, fontSize: fontSize.lead, fontWeight: "800" },
+  headerSub: { color: colors.onPrimaryMuted, fontSize: fontSize.caption },
+  viewShopPhone: { flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: colors.surface, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
+  viewShopText: { color: colors.primary, fontWeight: "700", fontSize: fontSize.caption },
   panel: { padding: 16, gap: 12, paddingBottom: 32 },
-  hint: { color: SELLER_COLORS.muted, fontSize: 13 },
+  hint: { color: colors.textMuted, fontSize: fontSize.label },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
-  tile: { width: "31%", flexGrow: 1, minHeight: 92, alignItems: "center", justifyContent: "center", gap: 6, backgroundColor: SELLER_COLORS.card, borderRadius: 14, borderWidth: 1, borderColor: SELLER_COLORS.line, padding: 8 },
+  tile: { width: "31%", flexGrow: 1, minHeight: 92, alignItems: "center", justifyContent: "center", gap: 6, backgroundColor: colors.surface, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 8 },
   tileEmpty: { backgroundColor: "transparent", borderWidth: 0 },
-  tileLabel: { fontSize: 12, fontWeight: "600", color: SELLER_COLORS.ink, textAlign: "center" },
+  tileLabel: { fontSize: fontSize.caption, fontWeight: "600", color: colors.text, textAlign: "center" },
   tileBadge: { position: "absolute", top: 6, right: 6 },
-  badge: { color: "#FFFFFF", backgroundColor: SELLER_COLORS.danger, borderRadius: 999, paddingHorizontal: 6, fontSize: 11, fontWeight: "700", overflow: "hidden" },
-  bottomBar: { flexDirection: "row", backgroundColor: SELLER_COLORS.card, borderTopWidth: 1, borderTopColor: SELLER_COLORS.line, paddingTop: 8 },
+  badge: { color: colors.onPrimary, backgroundColor: colors.rose, borderRadius: 999, paddingHorizontal: 6, fontSize: fontSize.caption, fontWeight: "700", overflow: "hidden" },
+  bottomBar: { flexDirection: "row", backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 8 },
   bottomItem: { flex: 1, alignItems: "center", gap: 2 },
-  bottomLabel: { fontSize: 11, color: SELLER_COLORS.muted, fontWeight: "600" },
-  wide: { flex: 1, flexDirection: "row", backgroundColor: SELLER_COLORS.page },
-  sidebar: { width: SIDEBAR_WIDTH, flexGrow: 0, backgroundColor: "#0F172A" },
+  bottomLabel: { fontSize: fontSize.caption, color: colors.textMuted, fontWeight: "600" },
+  wide: { flex: 1, flexDirection: "row", backgroundColor: colors.backgroundNeutral },
+  sidebar: { width: SIDEBAR_WIDTH, flexGrow: 0, backgroundColor: colors.inverseSurface },
   sidebarBody: { padding: 16, gap: 6 },
   brand: { flexDirection: "row", alignItems: "center", gap: 10, marginBottom: 10 },
-  brandTitle: { color: "#FFFFFF", fontWeight: "800", fontSize: 16 },
-  brandSub: { color: "#94A3B8", fontSize: 12 },
+  brandTitle: { color: colors.onPrimary, fontWeight: "800", fontSize: fontSize.input },
+  brandSub: { color: colors.textMuted, fontSize: fontSize.caption },
   navItem: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 10 },
-  navItemOn: { backgroundColor: SELLER_COLORS.brand },
-  navLabel: { color: "#FFFFFF", fontSize: 14, flex: 1 },
-  viewShop: { flexDirection: "row", alignItems: "center", gap: 8, padding: 12, marginTop: 12, borderRadius: 10, borderWidth: 1, borderColor: "#334155" },
+  navItemOn: { backgroundColor: colors.primary },
+  navLabel: { color: colors.onPrimary, fontSize: fontSize.small, flex: 1 },
+  viewShop: { flexDirection: "row", alignItems: "center", gap: 8, padding: 12, marginTop: 12, borderRadius: 10, borderWidth: 1, borderColor: colors.text },
   content: { flex: 1 },
-  contentHead: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 24, paddingVertical: 16, backgroundColor: SELLER_COLORS.card, borderBottomWidth: 1, borderBottomColor: SELLER_COLORS.line },
-  eyebrow: { fontSize: 11, letterSpacing: 1, color: SELLER_COLORS.muted, fontWeight: "700" },
-  contentTitle: { fontSize: 20, fontWeight: "800", color: SELLER_COLORS.ink },
+  contentHead: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 24, paddingVertical: 16, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
+  eyebrow: { fontSize: fontSize.caption, letterSpacing: 1, color: colors.textMuted, fontWeight: "700" },
+  contentTitle: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
   shopBox: { alignItems: "flex-end" },
-  shopName: { fontWeight: "700", color: SELLER_COLORS.ink },
-  shopType: { fontSize: 12, color: SELLER_COLORS.muted },
+  shopName: { fontWeight: "700", color: colors.text },
+  shopType: { fontSize: fontSize.caption, color: colors.textMuted },
 });

@@ -1,9 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from "react-native";
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from "react-native";
 
 import { AppButton, AppInput, Card as KitCard, PosHeader, Screen, colors } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
 import { imagePicker } from "@/platform/image-picker";
 import {
   DOCUMENT_TILES,
@@ -23,9 +25,9 @@ import { usePosStore } from "@/store/index";
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 const TONES = {
-  approved: { bg: "#F0FDF4", fg: "#15803D", icon: "checkmark-circle" },
-  rejected: { bg: "#FEF2F2", fg: "#DC2626", icon: "close-circle" },
-  pending: { bg: "#FFFBEB", fg: "#D97706", icon: "time" },
+  approved: { bg: colors.primarySoft, fg: colors.primary, icon: "checkmark-circle" },
+  rejected: { bg: colors.dangerSoft, fg: colors.danger, icon: "close-circle" },
+  pending: { bg: colors.warningSoft, fg: colors.warning, icon: "time" },
 } as const;
 
 export function StatusCard({ application }: { application: SellerApplication }) {
@@ -35,8 +37,8 @@ export function StatusCard({ application }: { application: SellerApplication }) 
     <View style={[styles.status, { backgroundColor: look.bg, borderColor: look.fg }]}>
       <Ionicons name={look.icon} size={22} color={look.fg} />
       <View style={styles.flex}>
-        <Text style={[styles.statusTitle, { color: look.fg }]}>{title}</Text>
-        <Text style={styles.muted}>{text}</Text>
+        <AppText style={[styles.statusTitle, { color: look.fg }]}>{title}</AppText>
+        <AppText style={styles.muted}>{text}</AppText>
       </View>
     </View>
   );
@@ -46,12 +48,12 @@ export function DocPicker({ label, url, preview, busy, onPress }: { label: strin
   const shown = preview || (/^(https?:|data:|blob:)/i.test(url) ? url : "");
   return (
     <Pressable style={styles.doc} onPress={onPress} disabled={busy} accessibilityRole="button" accessibilityLabel={label}>
-      {url && shown ? <Image source={{ uri: shown }} style={styles.docImage} resizeMode="cover" /> : <Ionicons name="id-card-outline" size={28} color={colors.muted} />}
+      {url && shown ? <Image source={{ uri: shown }} style={styles.docImage} resizeMode="cover" /> : <Ionicons name="id-card-outline" size={28} color={colors.textMuted} />}
       <View style={styles.flex}>
-        <Text style={styles.docLabel}>{label}</Text>
-        <Text style={styles.muted}>{busy ? "Đang tải…" : url ? "Đã tải · bấm để thay đổi" : "Bấm để chọn ảnh"}</Text>
+        <AppText style={styles.docLabel}>{label}</AppText>
+        <AppText style={styles.muted}>{busy ? "Đang tải…" : url ? "Đã tải · bấm để thay đổi" : "Bấm để chọn ảnh"}</AppText>
       </View>
-      {busy ? <ActivityIndicator color={colors.green} /> : <Ionicons name={url ? "checkmark-circle" : "cloud-upload-outline"} size={22} color={url ? colors.green : colors.muted} />}
+      {busy ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} /> : <Ionicons name={url ? "checkmark-circle" : "cloud-upload-outline"} size={22} color={url ? colors.primary : colors.textMuted} />}
     </Pressable>
   );
 }
@@ -59,7 +61,7 @@ export function DocPicker({ label, url, preview, busy, onPress }: { label: strin
 function Field({ label, multiline, ...input }: { label: string } & TextInputProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText style={styles.label}>{label}</AppText>
       <AppInput accessibilityLabel={label} multiline={multiline} style={multiline ? styles.multiline : undefined} {...input} />
     </View>
   );
@@ -68,7 +70,7 @@ function Field({ label, multiline, ...input }: { label: string } & TextInputProp
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <KitCard style={styles.card}>
-      <Text style={styles.cardTitle}>{title}</Text>
+      <AppText style={styles.cardTitle}>{title}</AppText>
       {children}
     </KitCard>
   );
@@ -147,7 +149,7 @@ export function SellerApplicationScreen() {
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.green} />
+        <ActivityIndicator accessibilityLabel="Đang tải" size="large" color={colors.primary} />
       </View>
     );
   }
@@ -159,7 +161,7 @@ export function SellerApplicationScreen() {
         {application ? <StatusCard application={application} /> : null}
         {error ? (
           <View style={styles.error}>
-            <Text style={styles.errorText}>{error}</Text>
+            <AppText style={styles.errorText}>{error}</AppText>
           </View>
         ) : null}
         <Card title="Thông tin gian hàng">
@@ -199,20 +201,20 @@ export default function SellerApplicationRoute() {
 
 const styles = StyleSheet.create({
   page: { paddingTop: 0, paddingHorizontal: 0 },
-  center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: colors.bg },
+  center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: colors.background },
   body: { padding: 16, gap: 12, paddingBottom: 40 },
   flex: { flex: 1, gap: 2 },
   status: { flexDirection: "row", gap: 10, padding: 12, borderRadius: 12, borderWidth: 1, alignItems: "center" },
-  statusTitle: { fontWeight: "700", fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 13 },
-  error: { backgroundColor: "#FEF2F2", borderRadius: 10, padding: 10 },
-  errorText: { color: colors.danger, fontSize: 13 },
+  statusTitle: { fontWeight: "700", fontSize: fontSize.body },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  error: { backgroundColor: colors.dangerSoft, borderRadius: 10, padding: 10 },
+  errorText: { color: colors.danger, fontSize: fontSize.label },
   card: { gap: 10 },
-  cardTitle: { fontWeight: "700", fontSize: 15, color: colors.text },
+  cardTitle: { fontWeight: "700", fontSize: fontSize.body, color: colors.text },
   field: { gap: 4 },
-  label: { fontSize: 13, color: colors.text, fontWeight: "600" },
+  label: { fontSize: fontSize.label, color: colors.text, fontWeight: "600" },
   multiline: { minHeight: 72, textAlignVertical: "top" },
-  doc: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: 10, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  doc: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: 10, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted },
   docImage: { width: 52, height: 40, borderRadius: 6 },
   docLabel: { fontWeight: "600", color: colors.text },
 });

@@ -1,15 +1,17 @@
-import { formatShopDate } from "@/foundation/format";
-import type { SellerScore } from "@/seller/seller-records";
+import { formatShopDate } from "@/domain/format";
+import { colors } from "@/foundation/ui/theme";
+import type { SellerScore } from "@/domain/market/seller-records";
 
-export type ScoreBand = { label: string; color: string };
+/** The band's label, its colour, and the pale ground its colour reads on. */
+export type ScoreBand = { label: string; color: string; soft: string };
 
 export const scoreRatio = (score: SellerScore) => Math.min(score.score / score.max, 1);
 
 export function scoreBand(score: SellerScore): ScoreBand {
   const ratio = scoreRatio(score);
-  if (ratio >= 0.9) return { label: "Tốt", color: "#16A34A" };
-  if (ratio >= 0.7) return { label: "Khá", color: "#F59E0B" };
-  return { label: "Cần cải thiện", color: "#DC2626" };
+  if (ratio >= 0.9) return { label: "Tốt", color: colors.primary, soft: colors.primarySoft };
+  if (ratio >= 0.7) return { label: "Khá", color: colors.warning, soft: colors.warningSoft };
+  return { label: "Cần cải thiện", color: colors.danger, soft: colors.dangerSoft };
 }
 
 /** The card's last line: the urgent alert when something is about to be lost, else the window's late counts or the rule. */

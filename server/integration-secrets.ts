@@ -8,8 +8,8 @@ import {
   secretHint,
   secretSlots,
   type SecretSlot,
-} from "@/foundation/integration-secrets";
-import { canonicalJson } from "@/foundation/sync/records";
+} from "@/domain/integration-secrets";
+import { canonicalJson } from "@/domain/sync/records";
 import { inTransaction, type Db } from "./db";
 import { loadCredentials, saveCredentials } from "./einvoice/credentials";
 import { secretBoxFor } from "./einvoice/secret-box";

@@ -1,4 +1,4 @@
-import { canonicalJson } from "@/foundation/sync/records";
+import { canonicalJson } from "@/domain/sync/records";
 import { inTransaction, type Db } from "./db";
 import { getSystemSettings } from "./data/system-settings";
 import { GATEWAY_OFF_TEXT, smsGateway } from "./outbox";

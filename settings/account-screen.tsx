@@ -1,13 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { StoreAddressField } from "@/address/store-address-field";
+import { DateField } from "@/foundation/ui/date-field";
+import { StoreAddressField } from "@/foundation/address/store-address-field";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Card, PosHeader, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { DeleteAccountSection, DevicesCard, PasswordCard } from "@/settings/components/account-security-cards";
 import { BankFields, BankLockBox } from "@/settings/components/bank-block";
 import { Field, ReadonlyField } from "@/settings/components/profile-fields";
@@ -15,19 +16,19 @@ import { ReceiptPaperCard } from "@/settings/components/receipt-paper-card";
 import { SecurityPinCard } from "@/settings/components/security-pin-card";
 import { StoreImagePanel } from "@/settings/components/store-image-panel";
 import { digitsOnly, formatPhone, type SaveStatus } from "@/settings/profile";
-import { confirmLogout } from "@/settings/sign-out";
+import { confirmLogout } from "@/shell/sign-out";
 import { storeInitial } from "@/settings/store-image-actions";
 import { useLoginDevices, useDeleteAccount, usePasswordChange } from "@/settings/use-account-security";
 import { useProfileForm } from "@/settings/use-profile-form";
 import { useSecurityPin } from "@/settings/use-security-pin";
-import { roleLabel } from "@/shell/permission-labels";
+import { roleLabel } from "@/domain/permission-labels";
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 
 const STATUS_LOOK: Record<SaveStatus["type"], { icon: "checkmark-circle" | "warning" | "alert-circle"; color: string }> = {
-  success: { icon: "checkmark-circle", color: colors.green },
-  warn: { icon: "warning", color: colors.yellow },
+  success: { icon: "checkmark-circle", color: colors.primary },
+  warn: { icon: "warning", color: colors.warning },
   error: { icon: "alert-circle", color: colors.danger },
 };
 
@@ -37,30 +38,30 @@ function StaffAccountCard({ session, storeName, shopCode }: { session: AuthSessi
   const isEmail = login.includes("@");
   return (
     <Card>
-      <Text style={styles.cardTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.cardTitle}>
         Tài khoản nhân viên
-      </Text>
+      </AppText>
       <View style={styles.staffHead}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.avatarText}>
             {(session.staffName ?? "").trim().charAt(0).toUpperCase() || "N"}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.grow}>
-          <Text style={styles.staffName} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.staffName}>
             {name}
-          </Text>
-          <Text style={styles.muted} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          </AppText>
+          <AppText style={styles.muted}>
             {`${session.staffRole ? roleLabel(session.staffRole) : "Nhân viên"} · ${shopCode}`}
-          </Text>
+          </AppText>
         </View>
       </View>
       <ReadonlyField label={isEmail ? "Email đăng nhập" : "Số điện thoại đăng nhập"} value={isEmail ? login : formatPhone(login) || "—"} />
       <ReadonlyField label="Cửa hàng đang làm việc" value={storeName || session.shopName || "—"} />
       <ReadonlyField label="Mã shop" value={shopCode} />
-      <Text style={styles.muted} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.muted}>
         Nhân viên chỉ được xem tài khoản của mình. Thông tin cửa hàng, CCCD, ngân hàng và PIN bảo mật do chủ shop quản lý.
-      </Text>
+      </AppText>
     </Card>
   );
 }
@@ -116,9 +117,9 @@ function AccountScreenBody() {
 
   const signOutButton = (
     <Pressable onPress={() => confirmLogout(replace)} accessibilityRole="button" accessibilityLabel="Đăng xuất" style={styles.signOut}>
-      <Text style={styles.signOutText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.signOutText}>
         Đăng xuất
-      </Text>
+      </AppText>
     </Pressable>
   );
 
@@ -133,9 +134,9 @@ function AccountScreenBody() {
 
         {ownerView ? (
           <Card>
-            <Text style={styles.cardTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.cardTitle}>
               Thông tin cửa hàng
-            </Text>
+            </AppText>
             <StoreImagePanel
               image={profile.image}
               localOnly={profile.localOnly}
@@ -152,9 +153,9 @@ function AccountScreenBody() {
               <ReadonlyField label="Số điện thoại đăng nhập" value={formatPhone(session?.phone ?? "") || "—"} style={column} />
               <ReadonlyField label="Mã shop" value={shopCode} style={column} />
             </View>
-            <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.label}>
               Địa chỉ
-            </Text>
+            </AppText>
             <StoreAddressField value={form.storeAddress} onChangeText={(storeAddress) => edit({ storeAddress })} placeholder="Địa chỉ chi tiết cửa hàng" />
             <View style={[styles.fields, styles.spaced]}>
               <Field
@@ -194,12 +195,12 @@ function AccountScreenBody() {
             {status ? (
               <View style={styles.status}>
                 <Ionicons name={STATUS_LOOK[status.type].icon} size={18} color={STATUS_LOOK[status.type].color} />
-                <Text style={[styles.statusText, { color: STATUS_LOOK[status.type].color }]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText style={[styles.statusText, { color: STATUS_LOOK[status.type].color }]}>
                   {status.text}
-                </Text>
+                </AppText>
               </View>
             ) : null}
-            <AppButton onPress={() => void profile.save()} disabled={profile.saving} accessibilityState={{ busy: profile.saving }} style={styles.spaced}>
+            <AppButton onPress={() => void profile.save()} disabled={profile.saving} aria-busy={profile.saving} style={styles.spaced}>
               {profile.saving ? "Đang lưu..." : "Lưu thông tin"}
             </AppButton>
           </Card>
@@ -260,14 +261,14 @@ const styles = StyleSheet.create(
     label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6 },
     spaced: { marginTop: 12 },
     grow: { flex: 1 },
-    muted: { fontSize: fontSize.caption, color: colors.muted },
+    muted: { fontSize: fontSize.caption, color: colors.textMuted },
     staffHead: { flexDirection: "row", alignItems: "center", gap: 12, marginBottom: 12 },
-    avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
-    avatarText: { color: "#FFFFFF", fontSize: fontSize.header, fontWeight: "800" },
+    avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+    avatarText: { color: colors.onPrimary, fontSize: fontSize.header, fontWeight: "800" },
     staffName: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     status: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 8 },
     statusText: { flex: 1, fontSize: fontSize.label, fontWeight: "600" },
-    signOut: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: "#FFFFFF" },
+    signOut: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: colors.surface },
     signOutText: { color: colors.danger, fontSize: fontSize.label, fontWeight: "800" },
   }),
 );

@@ -3,7 +3,7 @@ import { HubOrderCountsIndex } from "@/settings/hub-order-counts";
 import { countHubOrders, hubFigures, normalizeBusinessType, settingsRows, hubPermissions, hubViewer } from "@/settings/settings-rows";
 import { createInitialPosData } from "@/store/state";
 import { createPosStore, type PosStoreApi } from "@/store/pos-store-api";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import type { ShopBusinessType } from "@/store/use-business";
 
 // A generated shop: counter sales of several lines of business and none, website orders in each

@@ -1,5 +1,5 @@
 import type { BackendResult, ShopInfo } from "@/foundation/api/shop-api";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 /** The stored settings the profile form edits, in the form's order. */
 export const PROFILE_KEYS = [

@@ -1,7 +1,7 @@
 import fs from "fs";
 import path from "path";
 
-import { BUSINESS_TYPES } from "@/foundation/business-types";
+import { BUSINESS_TYPES } from "@/domain/business-types";
 import { MOUNTED_ROUTES, SHEET_ROUTES, isMountedRoute } from "@/settings/mounted-routes";
 import {
   hubFigures,
@@ -18,9 +18,9 @@ import {
 import type { SessionAccess } from "@/shell/session-kind";
 import { createInitialPosData } from "@/store/state";
 import type { ShopBusinessType } from "@/store/use-business";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import { staffMember } from "@/settings/test-support";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 const baseSettings = createInitialPosData().settings;
 const allMounted = () => true;

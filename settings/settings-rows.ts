@@ -1,19 +1,19 @@
-import { BUSINESS_CONFIG, getFnbOperationConfig, isGoodsShippingBusiness, isServiceWebsiteBusiness, readBusinessType } from "@/foundation/business-types";
-import { formatShopDate, formatVndCurrency } from "@/foundation/format";
+import { BUSINESS_CONFIG, getFnbOperationConfig, isGoodsShippingBusiness, isServiceWebsiteBusiness, readBusinessType } from "@/domain/business-types";
+import { formatShopDate, formatVndCurrency } from "@/domain/format";
 import { isOnlineFulfillmentOrder, isWebsiteOrder } from "@/foundation/order-channels";
-import { orderStatus } from "@/orders/website/web-order-filters";
+import { orderStatus } from "@/store/rules/web-order-filters";
 import type { AuthSession } from "@/foundation/session";
 import { isMountedRoute } from "@/settings/mounted-routes";
 import { pad2 } from "@/settings/reminder";
 import { currentStaff, hasStaffPermission } from "@/shell/permissions";
-import { roleLabel } from "@/shell/permission-labels";
+import { roleLabel } from "@/domain/permission-labels";
 import type { SessionAccess } from "@/shell/session-kind";
 import { getShopCode } from "@/store/rules/codes";
 import type { PosData } from "@/store/state";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import type { ShopBusinessType } from "@/store/use-business";
-import type { StaffMember } from "@/store/types/staff";
-import type { ShopSettings } from "@/store/types/settings";
+import type { StaffMember } from "@/domain/types/staff";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type HubSession = Partial<Pick<AuthSession, "accountType" | "phone" | "staffName" | "staffRole" | "staffId" | "shopName">>;
 
@@ -92,6 +92,8 @@ const UNCOUNTED = { fnbOrders: null, onlineOrders: null, webOrdersPending: null 
 const FNB = 1;
 const ONLINE = 2;
 const WEB_PENDING = 4;
+export const ONLINE_MARK = ONLINE;
+export const WEB_PENDING_MARK = WEB_PENDING;
 
 /** Which of the hub's counts an order is in, as bits. */
 export function hubOrderMarks(order: Order, businessType: ShopBusinessType): number {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { saveSession, signOut, type AuthSession } from "@/foundation/session";
@@ -13,8 +13,8 @@ import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
 import { resetPosStore } from "@/store/test-support";
-import type { ShopSettings } from "@/store/types/settings";
-import type { StaffMember } from "@/store/types/staff";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { StaffMember } from "@/domain/types/staff";
 
 const mockPush = jest.fn();
 const mockReplace = jest.fn();
@@ -147,7 +147,9 @@ describe("SettingsScreen", () => {
 
     expect(usePosStore.getState().settings).toMatchObject({ inventoryReminderEnabled: false, inventoryReminderHour: 23, inventoryReminderMinute: 50, storeName: "Tạp hoá Minh" });
     expect(pushCurrentPosDataNow).toHaveBeenCalledTimes(1);
-    expect(within(screen.getByRole("button", { name: "Thông báo" })).getByText("Zalo Bot tắt - nhắc kho tắt")).toBeOnTheScreen();
+    // The row shows the new state under its title, and its button is described by it.
+    expect(screen.getByText("Zalo Bot tắt - nhắc kho tắt")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Thông báo" })).toHaveProp("accessibilityHint", "Zalo Bot tắt - nhắc kho tắt · Tắt");
   });
 
   it("signs out only once confirmed, and then opens sign-in", async () => {

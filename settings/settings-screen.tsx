@@ -1,12 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { getSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
 import { PosHeader, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { documents } from "@/platform/documents";
 import { privacyPageUrl, testAccountPhone } from "@/settings/build-settings";
 import { BusinessTypeSwitcher } from "@/settings/components/business-type-switcher";
@@ -27,7 +28,7 @@ import {
   type HubRow,
   type HubSession,
 } from "@/settings/settings-rows";
-import { confirmLogout } from "@/settings/sign-out";
+import { confirmLogout } from "@/shell/sign-out";
 import { TermsModal } from "@/shell/auth/terms-modal";
 import { useSessionAccess } from "@/shell/session-kind";
 import { startSupportPoll } from "@/shell/start-up";
@@ -195,9 +196,9 @@ export default function SettingsScreen() {
         </View>
         <Pressable onPress={logout} accessibilityRole="button" accessibilityLabel="Đăng xuất khỏi Velmo" style={styles.signOut}>
           <Ionicons name="log-out-outline" size={20} color={colors.danger} />
-          <Text style={styles.signOutText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.signOutText}>
             Đăng xuất
-          </Text>
+          </AppText>
         </Pressable>
       </ScrollView>
 
@@ -266,8 +267,8 @@ const styles = StyleSheet.create(
       minHeight: 48,
       borderRadius: radius.sm,
       borderWidth: 1,
-      borderColor: "#fecaca",
-      backgroundColor: "#fef2f2",
+      borderColor: colors.dangerBorder,
+      backgroundColor: colors.dangerSoft,
     },
     signOutText: { fontSize: fontSize.input, fontWeight: "700", color: colors.danger },
   }),

@@ -12,7 +12,7 @@ export function ComingScreen({ title }: ComingScreenProps) {
       <PosHeader title={title} />
       <View style={styles.body}>
         <EmptyState
-          icon={<Ionicons name="construct-outline" size={32} color={colors.muted} />}
+          icon={<Ionicons name="construct-outline" size={32} color={colors.textMuted} />}
           title="Sắp ra mắt"
           hint="Màn hình này đang được hoàn thiện và sẽ có trong bản cập nhật tới."
         />

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { getToken } from "@/foundation/market-client";
 import { getSession, type AuthSession } from "@/foundation/session";
+import { colors } from "@/foundation/ui/theme";
 import { payrollHomeRoute, posHomeRoute } from "@/shell/auth/sessions";
 import { setSessionKind } from "@/shell/session-kind";
 import { withStartupTimeout } from "@/shell/start-up";
@@ -45,11 +46,11 @@ export default function AppEntry() {
   if (target) return <Redirect href={target} />;
   return (
     <View style={styles.page} testID="app-entry-loading">
-      <ActivityIndicator color="#16A34A" />
+      <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
+  page: { flex: 1, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
 });

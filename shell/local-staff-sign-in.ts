@@ -4,8 +4,8 @@ import { LOCAL_STAFF_TOKEN_PREFIX } from "@/shell/local-staff-token";
 import { hashStaffPinAsync, isCurrentStaffPinHash, verifyStaffPin } from "@/shell/staff-pin";
 import { usePosStore } from "@/store/index";
 import { POS_STORE_NAME, putSavedPosRecord, readSavedPosMembers, savedPosDatabases } from "@/store/persist";
-import type { ShopSettings } from "@/store/types/settings";
-import type { StaffMember } from "@/store/types/staff";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { StaffMember } from "@/domain/types/staff";
 
 export const LOCAL_SHOP_ID = "local-shop";
 

@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, type ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { AppButton, Screen, colors, fontSize } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
 import { ensureSessionKindLoaded, useSessionAccess } from "@/shell/session-kind";
@@ -40,14 +41,14 @@ function AccessLockedScreen() {
     <Screen>
       <View style={styles.column}>
         <View style={styles.badge}>
-          <Ionicons name="lock-closed-outline" size={34} color={colors.green} />
+          <Ionicons name="lock-closed-outline" size={34} color={colors.primary} />
         </View>
-        <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.title}>
           Không có quyền truy cập
-        </Text>
-        <Text style={styles.text} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        </AppText>
+        <AppText style={styles.text}>
           Tài khoản nhân viên hiện tại không được phép mở màn hình này.
-        </Text>
+        </AppText>
         {/* Replace, so the locked screen leaves the history. */}
         <AppButton style={styles.button} onPress={() => router.replace("/settings")}>
           Quay lại cài đặt
@@ -64,12 +65,12 @@ const styles = StyleSheet.create(
       width: 72,
       height: 72,
       borderRadius: 36,
-      backgroundColor: colors.greenSoft,
+      backgroundColor: colors.primarySoft,
       alignItems: "center",
       justifyContent: "center",
     },
     title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text, textAlign: "center" },
-    text: { fontSize: fontSize.small, color: colors.muted, textAlign: "center" },
-    button: { marginTop: 8, alignSelf: "stretch", backgroundColor: colors.green },
+    text: { fontSize: fontSize.small, color: colors.textMuted, textAlign: "center" },
+    button: { marginTop: 8, alignSelf: "stretch", backgroundColor: colors.primary },
   }),
 );

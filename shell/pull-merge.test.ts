@@ -1,4 +1,4 @@
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { pullServerPosData, pushPosChangesNow, pushPosSnapshotNow, type PosPull } from "@/foundation/sync/pos-sync";
 import {
   hasOrdersMissingFromRemote,
@@ -12,10 +12,10 @@ import {
 import { resetShellStore, settleStoreTimers } from "@/shell/test-support";
 import { usePosStore } from "@/store/index";
 import { createDefaultSettings } from "@/store/settings-defaults";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 import { beginSyncedShop, getSyncedShop, localChanges } from "@/store/sync-hook";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 
 jest.mock("@/foundation/sync/pos-sync", () => ({
   ...jest.requireActual("@/foundation/sync/pos-sync"),

@@ -1,14 +1,14 @@
-import { BUSINESS_CONFIG, readBusinessType, type BusinessType } from "@/foundation/business-types";
-import { SETTINGS_SECRET_KEYS, withoutSecretValues } from "@/foundation/integration-secrets";
+import { BUSINESS_CONFIG, readBusinessType, type BusinessType } from "@/domain/business-types";
+import { SETTINGS_SECRET_KEYS, withoutSecretValues } from "@/domain/integration-secrets";
 import { pullServerPosData, type PosPull, type PosPulledChanges } from "@/foundation/sync/pos-sync";
 import { posHistoryReady } from "@/store/history";
 import { applyPulledChanges, applyPulledPosData, restoreLocalWebOrderBackups } from "@/store/data";
 import { usePosStore } from "@/store/index";
 import { createDefaultSettings } from "@/store/settings-defaults";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 import type { PosData } from "@/store/state";
 import { pushCurrentPosDataNow } from "@/store/sync-hook";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 /**
  * What the device takes from the server's data before the store merges it record by record: the

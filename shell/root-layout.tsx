@@ -1,15 +1,17 @@
 import { Stack, usePathname, useRouter, useSegments, type ErrorBoundaryProps } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, type ReactNode } from "react";
-import { StyleSheet, Text, TextInput, View, useWindowDimensions } from "react-native";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { getSession, onSessionEnded } from "@/foundation/session";
 import { ToastProvider } from "@/foundation/toast";
-import { AppButton, colors, installModalFocusGuard } from "@/foundation/ui";
+import { AppButton, colors, installFocusRing, installModalFocusGuard } from "@/foundation/ui";
+import { AppText, LIBRARY_TEXT_COMPONENTS } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
 import { offlineApp } from "@/platform/offline-app";
 import { pageTitle } from "@/platform/page-title";
-import { forcedPasswordRedirect } from "@/settings/forced-password";
+import { forcedPasswordRedirect } from "@/shell/forced-password";
 import { isLocalStaffToken } from "@/shell/local-staff-token";
 import { useAppFonts } from "@/shell/app-fonts";
 import { listenForNotificationTaps } from "@/shell/notification-taps";
@@ -18,8 +20,9 @@ import { SaveStatusSlot } from "@/shell/save-status-slot";
 import { setSessionKind } from "@/shell/session-kind";
 import { applyTextDefaults } from "@/shell/text-defaults";
 
-applyTextDefaults([Text as unknown as { defaultProps?: Record<string, unknown> }, TextInput as unknown as { defaultProps?: Record<string, unknown> }]);
+applyTextDefaults(LIBRARY_TEXT_COMPONENTS as unknown as { defaultProps?: Record<string, unknown> }[]);
 installModalFocusGuard();
+installFocusRing();
 
 export { APP_FONTS } from "@/shell/app-fonts";
 
@@ -125,12 +128,12 @@ export default function RootLayout() {
 export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
   return (
     <View style={styles.error}>
-      <Text allowFontScaling={false} maxFontSizeMultiplier={1} style={styles.errorTitle}>
+      <AppText style={styles.errorTitle}>
         Đã xảy ra lỗi
-      </Text>
-      <Text allowFontScaling={false} maxFontSizeMultiplier={1} style={styles.errorText}>
+      </AppText>
+      <AppText style={styles.errorText}>
         Ứng dụng gặp sự cố ngoài ý muốn. Vui lòng thử lại.
-      </Text>
+      </AppText>
       <AppButton onPress={retry}>Thử lại</AppButton>
     </View>
   );
@@ -138,7 +141,7 @@ export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  error: { flex: 1, justifyContent: "center", padding: 24, gap: 12, backgroundColor: colors.bg },
-  errorTitle: { fontSize: 20, fontWeight: "700", color: colors.text, textAlign: "center" },
-  errorText: { fontSize: 15, color: colors.muted, textAlign: "center" },
+  error: { flex: 1, justifyContent: "center", padding: 24, gap: 12, backgroundColor: colors.background },
+  errorTitle: { fontSize: fontSize.header, fontWeight: "700", color: colors.text, textAlign: "center" },
+  errorText: { fontSize: fontSize.body, color: colors.textMuted, textAlign: "center" },
 });

@@ -1,10 +1,11 @@
 import { router } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { colors, fontSize, radius, spacing, withBvpFont } from "@/foundation/ui";
 import { usePosSyncRefusal, type PosRefusalNote } from "@/foundation/sync/pos-sync";
 import { useStaffRefusals } from "@/foundation/sync/refusals";
+import { AppText } from "@/foundation/ui/app-text";
 import { SAVE_MESSAGES, usePosSaveStatus, type SaveProgress } from "@/store/persist";
 
 /** The line under a long save's bar: "Đang lưu dữ liệu trên máy: 12.000 / 100.000 bản ghi". */
@@ -42,15 +43,15 @@ export function SaveStatusNotice() {
   return (
     <View style={[styles.strip, failing ? styles.danger : styles.warning]} accessibilityRole="alert">
       {messages.map((message) => (
-        <Text key={message} style={styles.text} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText key={message} style={styles.text}>
           {message}
-        </Text>
+        </AppText>
       ))}
       {waiting > 0 ? (
         <Pressable accessibilityRole="link" onPress={() => router.push("/refused-changes")}>
-          <Text style={[styles.text, styles.link]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={[styles.text, styles.link]}>
             {staffRefusalsText(waiting)}
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -66,9 +67,9 @@ function SaveProgressBar({ progress }: { progress: SaveProgress }) {
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: progress.total, now: progress.saved }}
     >
-      <Text style={styles.progressText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.progressText}>
         {saveProgressText(progress)}
-      </Text>
+      </AppText>
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${Math.round(share * 100)}%` }]} />
       </View>
@@ -80,12 +81,12 @@ const styles = StyleSheet.create(
   withBvpFont({
     strip: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.xs },
     danger: { backgroundColor: colors.danger },
-    warning: { backgroundColor: colors.yellow },
-    text: { color: colors.card, fontSize: fontSize.label, fontWeight: "600" },
-    progress: { backgroundColor: colors.surface },
+    warning: { backgroundColor: colors.warning },
+    text: { color: colors.surfaceMuted, fontSize: fontSize.label, fontWeight: "600" },
+    progress: { backgroundColor: colors.surfaceMuted },
     progressText: { color: colors.text, fontSize: fontSize.label, fontWeight: "600" },
     track: { height: 6, borderRadius: radius.sm, backgroundColor: colors.border, overflow: "hidden" },
-    fill: { height: 6, backgroundColor: colors.green },
+    fill: { height: 6, backgroundColor: colors.primary },
     link: { textDecorationLine: "underline" },
   }),
 );

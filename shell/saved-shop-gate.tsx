@@ -67,9 +67,9 @@ export function SavedShopGate({ children }: { children: ReactNode }) {
   if (ready) return <>{children}</>;
   return (
     <View style={styles.page}>
-      <ActivityIndicator color={colors.green} />
+      <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: colors.bg } });
+const styles = StyleSheet.create({ page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: colors.background } });

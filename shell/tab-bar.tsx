@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { BottomTabBarProps } from "expo-router/js-tabs";
 import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
 import {
   STAFF_SETTINGS_ICON,
   STAFF_SETTINGS_LABEL,
@@ -16,8 +18,8 @@ import { usePosStore } from "@/store/index";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
-const IDLE_COLOR = "#94A3B8";
-const BADGE_RED = "#EF4444";
+const IDLE_COLOR = colors.textMuted;
+const BADGE_RED = colors.danger;
 
 export type AdaptiveTabBarProps = Pick<BottomTabBarProps, "state" | "navigation"> & {
   businessType: string;
@@ -29,9 +31,9 @@ export type AdaptiveTabBarProps = Pick<BottomTabBarProps, "state" | "navigation"
 export function SupportBadge({ count, compact = false }: { count: number; compact?: boolean }) {
   return (
     <View style={[styles.badge, compact ? styles.badgeCompact : styles.badgeRegular]} testID="support-badge">
-      <Text style={styles.badgeText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.badgeText}>
         {count > 9 ? "9+" : String(count)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -84,7 +86,7 @@ export function AdaptiveTabBar({ state, navigation, businessType, currentStaffId
         const route = state.routes.find((candidate) => candidate.name === item.route);
         if (!route) return null;
         const isFocused = focused?.name === item.route;
-        const color = isFocused ? colors.green : IDLE_COLOR;
+        const color = isFocused ? colors.primary : IDLE_COLOR;
         const settingsForStaff = item.route === "settings" && staffCurrent;
         const icon = (settingsForStaff ? STAFF_SETTINGS_ICON : item.icon || tabIcon(item.route)) as IconName;
         const label = settingsForStaff ? STAFF_SETTINGS_LABEL : item.label;
@@ -105,9 +107,9 @@ export function AdaptiveTabBar({ state, navigation, businessType, currentStaffId
               <Ionicons name={icon} size={22} color={color} />
               {item.route === "chat" && supportUnreadCount > 0 ? <SupportBadge count={supportUnreadCount} compact /> : null}
             </View>
-            <Text numberOfLines={labelLines} style={[styles.label, { color }]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText numberOfLines={labelLines} style={[styles.label, { color }]}>
               {label}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -124,27 +126,27 @@ const styles = StyleSheet.create(
       bottom: 0,
       flexDirection: "row",
       justifyContent: "space-between",
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       borderTopWidth: 1,
-      borderTopColor: "#E2E8F0",
+      borderTopColor: colors.border,
       minHeight: 56,
       paddingTop: 6,
     },
     item: { flex: 1, minHeight: 48, alignItems: "center", justifyContent: "center", gap: 2 },
-    label: { fontSize: 10, fontWeight: "700", lineHeight: 12, textAlign: "center" },
+    label: { fontSize: fontSize.caption, fontWeight: "700", lineHeight: 15, textAlign: "center" },
     badge: {
       position: "absolute",
       minWidth: 18,
       paddingHorizontal: 4,
       borderRadius: 999,
       borderWidth: 1.5,
-      borderColor: "#FFFFFF",
+      borderColor: colors.surface,
       backgroundColor: BADGE_RED,
       alignItems: "center",
       justifyContent: "center",
     },
     badgeRegular: { top: -9, right: -9 },
     badgeCompact: { top: -7, right: -12 },
-    badgeText: { color: "#FFFFFF", fontSize: 10, fontWeight: "900", lineHeight: 14, textAlign: "center" },
+    badgeText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "900", lineHeight: 14, textAlign: "center" },
   }),
 );

@@ -1,12 +1,14 @@
 import { Redirect, usePathname, useRouter } from "expo-router";
 import { Tabs } from "expo-router/js-tabs";
 import { useEffect, useMemo, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { customerCareAutoEnabled } from "@/customers/sms/auto-switch";
+import { customerCareAutoEnabled } from "@/store/rules/sms-auto-switch";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { getUnreadSupportCount } from "@/foundation/support-unread";
 import { colors, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
 import { CustomerCareAutoSms } from "@/screens/counter-parts";
 import { sessionHomeRoute } from "@/shell/entry-redirect";
 import { isServerToken } from "@/shell/local-staff-token";
@@ -30,7 +32,7 @@ import { OnlineOrderWatcher } from "@/shell/watchers/online-order-watcher";
 import { usePosStore, usePosStoreHydration } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
 import { markNextPosStoreChangeAsRemote } from "@/store/sync-hook";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 export const SERVER_ACCOUNT_PIN = "server-account";
 export const DEFAULT_STAFF_NAME = "Nhân viên";
@@ -77,10 +79,10 @@ export function serverStaffRecord(
 function LoadingView({ text }: { text: string }) {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={colors.green} />
-      <Text style={styles.loadingText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
+      <AppText style={styles.loadingText}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -257,7 +259,7 @@ export default function TabLayout() {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, backgroundColor: colors.bg },
-    loadingText: { color: colors.muted, fontSize: 13, fontWeight: "700" },
+    loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, backgroundColor: colors.background },
+    loadingText: { color: colors.textMuted, fontSize: fontSize.label, fontWeight: "700" },
   }),
 );

@@ -7,7 +7,7 @@ type WithDefaultProps = { defaultProps?: Record<string, unknown> | null };
 /**
  * Text never scales with the system font size, and starts from the kit's system face. React 19 reads
  * these defaults only for elements made with createElement (as prebuilt libraries do); our own JSX
- * goes through the automatic runtime, which is why every Text of the app also sets the props itself.
+ * goes through the automatic runtime, which is why the app's own texts take the rule from AppText.
  */
 export function applyTextDefaults(components: readonly WithDefaultProps[]): void {
   for (const component of components) {

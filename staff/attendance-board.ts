@@ -1,9 +1,9 @@
-import { OWNER_ATTENDANCE_FIELDS } from "@/shell/permission-catalogue";
-import { toDateKey, vietnamClock } from "@/foundation/format";
+import { OWNER_ATTENDANCE_FIELDS } from "@/domain/permission-catalogue";
+import { toDateKey, vietnamClock } from "@/domain/format";
 import { DEFAULT_RADIUS_METERS } from "@/staff/attendance-capture";
 import { shiftHours } from "@/staff/attendance-pay";
 import { addDaysLocal } from "@/staff/shift-rule";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 import { normalizeShopBusinessType, type ShopBusinessType } from "@/store/use-business";
 
 export const DEFAULT_WORK_START = "08:00";

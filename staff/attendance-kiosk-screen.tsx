@@ -1,19 +1,20 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from "react-native";
 
 import { getShopAttendanceCode } from "@/foundation/api/attendance-api";
-import { formatShopDate, shopClock } from "@/foundation/format";
+import { formatShopDate, shopClock } from "@/domain/format";
 import { getSession } from "@/foundation/session";
 import { subscribeServerPosChanges } from "@/foundation/sync/pos-sync";
 import { colors, fontSize, PosHeader, PosHeaderAction, radius, Screen, withBvpFont } from "@/foundation/ui";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { performLogout } from "@/settings/sign-out";
+import { AppText } from "@/foundation/ui/app-text";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { performLogout } from "@/shell/sign-out";
 import { EMPTY_SEEN, pushRecent, takeInAttendance, type KioskEvent, type KioskSeen } from "@/staff/kiosk-events";
 import { pullStationData } from "@/staff/kiosk-pull";
 import { useIssuedCode } from "@/staff/use-issued-code";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import { settleBusinessType } from "@/store/use-business";
 
 const TICK_MS = 1000;
@@ -106,27 +107,27 @@ export default function AttendanceKioskScreen() {
       />
       <View style={styles.content}>
         <View style={styles.card}>
-          <Ionicons name="time-outline" size={26} color={colors.green} />
+          <Ionicons name="time-outline" size={26} color={colors.primary} />
           <View style={styles.grow}>
-            <Text style={styles.muted}>Mã hôm nay</Text>
-            <Text style={styles.body}>{date}</Text>
+            <AppText style={styles.muted}>Mã hôm nay</AppText>
+            <AppText style={styles.body}>{date}</AppText>
           </View>
-          <Text style={styles.clock}>
+          <AppText style={styles.clock}>
             {pad(clock?.hours ?? 0)}
-            <Text style={styles.colon}>:</Text>
+            <AppText style={styles.colon}>:</AppText>
             {pad(clock?.minutes ?? 0)}
-          </Text>
+          </AppText>
         </View>
 
         <View style={[styles.card, styles.qrCard]}>
           <View style={styles.qrHead}>
             <View style={styles.grow}>
-              <Text style={styles.title}>Quét để vào / ra ca</Text>
-              <Text style={styles.muted}>Mã tự đổi mỗi phút</Text>
+              <AppText style={styles.title}>Quét để vào / ra ca</AppText>
+              <AppText style={styles.muted}>Mã tự đổi mỗi phút</AppText>
             </View>
             <View style={styles.ready}>
               <View style={styles.dot} />
-              <Text style={styles.readyText}>Sẵn sàng</Text>
+              <AppText style={styles.readyText}>Sẵn sàng</AppText>
             </View>
           </View>
           {token ? (
@@ -135,35 +136,35 @@ export default function AttendanceKioskScreen() {
             </View>
           ) : (
             <View style={styles.loading}>
-              <ActivityIndicator color={colors.green} />
-              <Text style={styles.muted}>Đang tải mã chấm công của cửa hàng…</Text>
+              <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
+              <AppText style={styles.muted}>Đang tải mã chấm công của cửa hàng…</AppText>
             </View>
           )}
-          {codeError ? <Text style={styles.muted}>{`${codeError} Đang thử lại…`}</Text> : null}
-          <Text style={styles.muted}>Nhân viên đăng nhập app rồi quét mã này để chấm công.</Text>
+          {codeError ? <AppText style={styles.muted}>{`${codeError} Đang thử lại…`}</AppText> : null}
+          <AppText style={styles.muted}>Nhân viên đăng nhập app rồi quét mã này để chấm công.</AppText>
         </View>
 
         {recent.length > 0 ? (
           <View style={styles.card}>
             <View style={styles.grow}>
-              <Text style={styles.title}>Vừa chấm công</Text>
+              <AppText style={styles.title}>Vừa chấm công</AppText>
               {recent.map((e) => (
                 <View key={e.key} style={styles.event}>
                   <View style={[styles.icon, e.type === "in" ? styles.iconIn : styles.iconOut]}>
-                    <Ionicons name={e.type === "in" ? "log-in-outline" : "log-out-outline"} size={18} color={e.type === "in" ? "#FFFFFF" : "#c2410c"} />
+                    <Ionicons name={e.type === "in" ? "log-in-outline" : "log-out-outline"} size={18} color={e.type === "in" ? colors.onPrimary : colors.orange} />
                   </View>
-                  <Text style={[styles.body, styles.grow]} numberOfLines={1}>
+                  <AppText style={[styles.body, styles.grow]} numberOfLines={1}>
                     {e.name}
-                  </Text>
-                  <Text style={styles.muted}>{`${e.type === "in" ? "Vào ca" : "Ra ca"} · ${e.time}`}</Text>
+                  </AppText>
+                  <AppText style={styles.muted}>{`${e.type === "in" ? "Vào ca" : "Ra ca"} · ${e.time}`}</AppText>
                 </View>
               ))}
             </View>
           </View>
         ) : (
           <View style={styles.card}>
-            <Ionicons name="scan-outline" size={22} color={colors.muted} />
-            <Text style={styles.muted}>Đang chờ nhân viên chấm công</Text>
+            <Ionicons name="scan-outline" size={22} color={colors.textMuted} />
+            <AppText style={styles.muted}>Đang chờ nhân viên chấm công</AppText>
           </View>
         )}
       </View>
@@ -178,12 +179,12 @@ export default function AttendanceKioskScreen() {
             { opacity: shown, transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) }] },
           ]}
         >
-          <Ionicons name={banner.type === "in" ? "log-in-outline" : "log-out-outline"} size={24} color="#FFFFFF" />
+          <Ionicons name={banner.type === "in" ? "log-in-outline" : "log-out-outline"} size={24} color={colors.onPrimary} />
           <View style={styles.grow}>
-            <Text style={styles.bannerTitle}>{banner.type === "in" ? "Vào ca thành công" : "Ra ca thành công"}</Text>
-            <Text style={styles.bannerText}>{`${banner.name} · ${banner.time}`}</Text>
+            <AppText style={styles.bannerTitle}>{banner.type === "in" ? "Vào ca thành công" : "Ra ca thành công"}</AppText>
+            <AppText style={styles.bannerText}>{`${banner.name} · ${banner.time}`}</AppText>
           </View>
-          <Ionicons name="checkmark-circle" size={24} color="#FFFFFF" />
+          <Ionicons name="checkmark-circle" size={24} color={colors.onPrimary} />
         </Animated.View>
       ) : null}
     </Screen>
@@ -193,27 +194,27 @@ export default function AttendanceKioskScreen() {
 const styles = StyleSheet.create(
   withBvpFont({
     content: { gap: 12, paddingVertical: 12 },
-    card: { flexDirection: "row", alignItems: "center", gap: 12, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, borderWidth: 1, borderColor: colors.border },
+    card: { flexDirection: "row", alignItems: "center", gap: 12, backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, borderWidth: 1, borderColor: colors.border },
     qrCard: { flexDirection: "column" },
     qrHead: { flexDirection: "row", alignItems: "center", alignSelf: "stretch", gap: 8 },
     grow: { flex: 1, gap: 4 },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     body: { fontSize: fontSize.body, color: colors.text, fontWeight: "600" },
-    muted: { fontSize: fontSize.label, color: colors.muted },
-    clock: { fontSize: 34, fontWeight: "800", color: colors.text },
-    colon: { color: colors.green },
-    ready: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.green },
-    readyText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
+    muted: { fontSize: fontSize.label, color: colors.textMuted },
+    clock: { fontSize: fontSize.hero, fontWeight: "800", color: colors.text },
+    colon: { color: colors.primary },
+    ready: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary },
+    readyText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
     loading: { width: QR_SIZE, height: QR_SIZE, alignItems: "center", justifyContent: "center", gap: 10 },
     event: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 4 },
     icon: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
-    iconIn: { backgroundColor: colors.green },
-    iconOut: { backgroundColor: "#ffedd5" },
+    iconIn: { backgroundColor: colors.primary },
+    iconOut: { backgroundColor: colors.orangeSoft },
     banner: { position: "absolute", left: 16, right: 16, bottom: 24, flexDirection: "row", alignItems: "center", gap: 12, padding: 16, borderRadius: radius.lg },
-    bannerIn: { backgroundColor: colors.green },
-    bannerOut: { backgroundColor: colors.yellow },
-    bannerTitle: { color: "#FFFFFF", fontSize: fontSize.section, fontWeight: "800" },
-    bannerText: { color: "#FFFFFF", fontSize: fontSize.small },
+    bannerIn: { backgroundColor: colors.primary },
+    bannerOut: { backgroundColor: colors.warning },
+    bannerTitle: { color: colors.onPrimary, fontSize: fontSize.section, fontWeight: "800" },
+    bannerText: { color: colors.onPrimary, fontSize: fontSize.small },
   }),
 );

@@ -2,8 +2,8 @@ import { getServerUrl } from "@/foundation/server-url";
 import { bearerHeaders, timeoutSignal } from "@/foundation/server/request";
 import { getSession } from "@/foundation/session";
 import { fixObjectEncoding } from "@/foundation/text-repair";
-import type { ShopSettings } from "@/store/types/settings";
-import type { StaffAttendanceRecord } from "@/store/types/staff";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { StaffAttendanceRecord } from "@/domain/types/staff";
 
 const PULL_TIMEOUT_MS = 4500;
 

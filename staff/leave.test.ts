@@ -1,5 +1,6 @@
 import { computeLeaveDays } from "@/store/staff";
 import { leaveDatesProblem, leaveFigures, leaveStatusBg, leaveStatusLabel, leaveTypeLabel } from "./leave";
+import { colors } from "@/foundation/ui/theme";
 
 describe("leave", () => {
   it.each([
@@ -23,7 +24,7 @@ describe("leave", () => {
   ])("labels the type %s", (type, label) => expect(leaveTypeLabel(type)).toBe(label));
 
   it("shows an unknown status as cancelled", () => {
-    expect([leaveStatusLabel("cancelled"), leaveStatusLabel("x"), leaveStatusBg("approved")]).toEqual(["Đã huỷ", "Đã huỷ", "#dcfce7"]);
+    expect([leaveStatusLabel("cancelled"), leaveStatusLabel("x"), leaveStatusBg("approved")]).toEqual(["Đã huỷ", "Đã huỷ", colors.successSoft]);
   });
 
   it("counts who is on leave today and what waits", () => {

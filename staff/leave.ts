@@ -1,15 +1,16 @@
-import type { LeaveRequest, LeaveStatus, LeaveType } from "@/store/types/staff";
+import { colors } from "@/foundation/ui/theme";
+import type { LeaveRequest, LeaveStatus, LeaveType } from "@/domain/types/staff";
 
 export const LEAVE_TYPES: readonly LeaveType[] = ["annual", "sick", "unpaid", "other"];
 export const LEAVE_REVIEW_TABS = ["pending", "approved", "rejected"] as const satisfies readonly LeaveStatus[];
 
 const TYPE_LABELS: Readonly<Record<string, string>> = { annual: "Nghỉ phép năm", sick: "Nghỉ ốm", unpaid: "Nghỉ không lương" };
 const STATUS_STYLE: Readonly<Record<string, { label: string; color: string; bg: string }>> = {
-  pending: { label: "Chờ duyệt", color: "#ca8a04", bg: "#fef3c7" },
-  approved: { label: "Đã duyệt", color: "#15803d", bg: "#dcfce7" },
-  rejected: { label: "Từ chối", color: "#b91c1c", bg: "#fee2e2" },
+  pending: { label: "Chờ duyệt", color: colors.warning, bg: colors.warningSoft },
+  approved: { label: "Đã duyệt", color: colors.primary, bg: colors.successSoft },
+  rejected: { label: "Từ chối", color: colors.danger, bg: colors.dangerSoft },
 };
-const CANCELLED = { label: "Đã huỷ", color: "#6b7280", bg: "#e5e7eb" };
+const CANCELLED = { label: "Đã huỷ", color: colors.textMuted, bg: colors.neutralSoft };
 
 export const leaveTypeLabel = (type: unknown) => TYPE_LABELS[String(type)] ?? "Nghỉ khác";
 const statusStyle = (status: unknown) => STATUS_STYLE[String(status)] ?? CANCELLED;

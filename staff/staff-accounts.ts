@@ -1,6 +1,6 @@
 import { digitsOnly } from "@/staff/attendance-board";
 import { COMMISSION_BUSINESS_TYPES, permissionsToStore, type StaffRole } from "@/shell/permissions";
-import type { StaffMember, StaffMemberInput, StaffSalaryType } from "@/store/types/staff";
+import type { StaffMember, StaffMemberInput, StaffSalaryType } from "@/domain/types/staff";
 import type { ShopBusinessType } from "@/store/use-business";
 
 export type StaffFormMode = { kind: "new" } | { kind: "kitchen" } | { kind: "edit"; member: StaffMember };

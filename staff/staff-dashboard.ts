@@ -1,7 +1,8 @@
-import { formatDateKey, shopClock, toDateKey } from "@/foundation/format";
+import { formatDateKey, shopClock, toDateKey } from "@/domain/format";
+import { colors } from "@/foundation/ui/theme";
 import { dayFigures, isClockTime, isLate, localClock } from "@/staff/attendance-board";
 import { leaveFigures } from "@/staff/leave";
-import type { LeaveRequest, StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { LeaveRequest, StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 import type { StaffTab } from "@/staff/staff-screen";
 
@@ -75,7 +76,7 @@ export function staffNotices(staff: readonly Member[], records: readonly Record[
     .map((r) => ({
       id: `lv-${r.id}`,
       icon: "document-text-outline",
-      color: "#ca8a04",
+      color: colors.warning,
       title: "Yêu cầu nghỉ phép mới",
       body: `${r.staffName} xin nghỉ ${r.days} ngày (${formatDateKey(r.startDate)} → ${formatDateKey(r.endDate)})`,
       tab: "leave",
@@ -83,7 +84,7 @@ export function staffNotices(staff: readonly Member[], records: readonly Record[
   if ((shopClock(now)?.hours ?? 0) >= 9) {
     for (const m of staff) {
       if (m.active === false || clocked.has(m.id)) continue;
-      notices.push({ id: `nc-${m.id}`, icon: "alert-circle-outline", color: "#b91c1c", title: "Chưa chấm công hôm nay", body: `${m.name} chưa quét QR vào ca.`, tab: "attendance" });
+      notices.push({ id: `nc-${m.id}`, icon: "alert-circle-outline", color: colors.danger, title: "Chưa chấm công hôm nay", body: `${m.name} chưa quét QR vào ca.`, tab: "attendance" });
     }
   }
   const late = todays.filter((r) => isLate(r, threshold)).sort((a, b) => Date.parse(b.clockIn) - Date.parse(a.clockIn));
@@ -91,7 +92,7 @@ export function staffNotices(staff: readonly Member[], records: readonly Record[
     notices.push({
       id: `late-${r.id}`,
       icon: "time-outline",
-      color: "#ca8a04",
+      color: colors.warning,
       title: "Nhân viên đi muộn",
       body: `${r.staffName} chấm công lúc ${localClock(r.clockIn)} (sau ${threshold})`,
       tab: "reports",

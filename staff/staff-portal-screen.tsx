@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useRef, useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { checkShopAttendanceClock } from "@/foundation/api/attendance-api";
-import { formatDateKey, formatShopDate, formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatDateKey, formatShopDate, formatVndCurrency, todayKey } from "@/domain/format";
 import { AppButton, colors, DialogCard, fontSize, PosHeader, radius, Screen, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { saveLocalImage } from "@/foundation/uploads";
 import { showAlert } from "@/platform/alert";
 import { imagePicker } from "@/platform/image-picker";
@@ -20,10 +21,11 @@ import { localMonthOf } from "@/staff/attendance-pay";
 import { localClock } from "@/staff/attendance-board";
 import { toggleClockByQr } from "@/staff/qr-clock";
 import { usePosStore } from "@/store/index";
+import { monthDays, useOrdersWithin } from "@/store/use-cold-history";
 import { getShopCode } from "@/store/rules/codes";
 import { getSyncedShop, pushCurrentPosDataNow } from "@/store/sync-hook";
-import type { Appointment } from "@/store/types/appointments";
-import type { AttendanceLocation } from "@/store/types/staff";
+import type { Appointment } from "@/domain/types/appointments";
+import type { AttendanceLocation } from "@/domain/types/staff";
 
 import { LeaveStatusPill } from "./components/leave-status-pill";
 import { PortalLeaveForm, type LeaveFormValues } from "./components/portal-leave-form";
@@ -54,7 +56,6 @@ export function StaffPortal() {
   const settings = usePosStore((s) => s.settings);
   const salonStaff = usePosStore((s) => s.salonStaff);
   const appointments = usePosStore((s) => s.appointments);
-  const orders = usePosStore((s) => s.orders);
   const attendance = usePosStore((s) => s.staffAttendance);
   const leaveRequests = usePosStore((s) => s.leaveRequests);
   const actions = usePosStore.getState;
@@ -68,6 +69,9 @@ export function StaffPortal() {
   const today = todayKey();
   const currentMonth = today.slice(0, 7);
   const [month, setMonth] = useState(currentMonth);
+  // A month reaching into days on disk (a big shop's older history) reads its sales from there.
+  const { orders } = useOrdersWithin(monthDays(month).from, monthDays(month).to);
+  const storedOrders = usePosStore((s) => s.orders);
   const [expanded, setExpanded] = useState(false);
   const [monthMenu, setMonthMenu] = useState(false);
   const [scanner, setScanner] = useState(false);
@@ -95,8 +99,8 @@ export function StaffPortal() {
     return null;
   }, [worker, member, appointments, orders, attendance, businessType, month]);
   const months = useMemo(
-    () => buildStaffMonthOptions({ currentMonth, currentStaffId, staff: member, worker, records: attendance ?? [], appointments: appointments ?? [], orders: orders ?? [], businessType }),
-    [currentMonth, currentStaffId, member, worker, attendance, appointments, orders, businessType],
+    () => buildStaffMonthOptions({ currentMonth, currentStaffId, staff: member, worker, records: attendance ?? [], appointments: appointments ?? [], orders: storedOrders ?? [], businessType }),
+    [currentMonth, currentStaffId, member, worker, attendance, appointments, storedOrders, businessType],
   );
 
   const onCode = (code: string) => {
@@ -182,18 +186,18 @@ export function StaffPortal() {
         onBack={() => (router.canGoBack() ? router.back() : router.replace("/(tabs)/settings"))}
         right={
           <Pressable accessibilityRole="button" accessibilityLabel="Đổi avatar" onPress={() => void pickAvatar()} style={styles.avatar}>
-            {avatar ? <Image source={{ uri: avatar }} style={styles.avatarImage} /> : <Ionicons name="camera-outline" size={20} color="#FFFFFF" />}
+            {avatar ? <Image source={{ uri: avatar }} style={styles.avatarImage} /> : <Ionicons name="camera-outline" size={20} color={colors.onPrimary} />}
           </Pressable>
         }
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
-          <Text style={styles.title}>Chấm công</Text>
-          <Text style={styles.muted}>{open ? `Đang làm từ ${hhmm(open.clockIn)}` : "Chưa vào ca"}</Text>
+          <AppText style={styles.title}>Chấm công</AppText>
+          <AppText style={styles.muted}>{open ? `Đang làm từ ${hhmm(open.clockIn)}` : "Chưa vào ca"}</AppText>
           <AppButton onPress={() => setScanner(true)}>Quét QR</AppButton>
           <View style={styles.box}>
-            <Text style={styles.label}>Vị trí GPS chấm công</Text>
-            <Text style={styles.body}>{latestPosition ? locationLine(latestPosition) : "Chưa có vị trí. Quét QR để ghi nhận GPS và thiết bị."}</Text>
+            <AppText style={styles.label}>Vị trí GPS chấm công</AppText>
+            <AppText style={styles.body}>{latestPosition ? locationLine(latestPosition) : "Chưa có vị trí. Quét QR để ghi nhận GPS và thiết bị."}</AppText>
             {latestPosition ? (
               <>
                 <AppButton variant="soft" onPress={() => openMap(latestPosition)}>
@@ -203,9 +207,9 @@ export function StaffPortal() {
               </>
             ) : (
               <View style={styles.placeholder}>
-                <Ionicons name="location-outline" size={22} color={colors.muted} />
-                <Text style={styles.label}>Chưa có dữ liệu GPS</Text>
-                <Text style={styles.muted}>Bản đồ sẽ hiện sau khi nhân viên chấm công thành công bằng QR.</Text>
+                <Ionicons name="location-outline" size={22} color={colors.textMuted} />
+                <AppText style={styles.label}>Chưa có dữ liệu GPS</AppText>
+                <AppText style={styles.muted}>Bản đồ sẽ hiện sau khi nhân viên chấm công thành công bằng QR.</AppText>
               </View>
             )}
           </View>
@@ -232,13 +236,13 @@ export function StaffPortal() {
         <PortalPayCard pay={pay} month={month} onPickMonth={() => setMonthMenu(true)} expanded={expanded} onToggle={() => setExpanded(!expanded)} />
 
         <View style={styles.card}>
-          <Text style={styles.title}>Khách hôm nay</Text>
-          {todays.length === 0 ? <Text style={styles.muted}>Chưa có khách được giao hôm nay.</Text> : null}
+          <AppText style={styles.title}>Khách hôm nay</AppText>
+          {todays.length === 0 ? <AppText style={styles.muted}>Chưa có khách được giao hôm nay.</AppText> : null}
           {todays.map((a) => (
             <View key={a.id} style={styles.line}>
               <View style={styles.grow}>
-                <Text style={styles.body}>{`${a.time ?? ""} - ${a.customerName ?? ""}`}</Text>
-                <Text style={styles.muted}>{`${a.phone || "Không có SĐT"} - ${APPOINTMENT_STATUS[String(a.status)] ?? "Đã hủy"}`}</Text>
+                <AppText style={styles.body}>{`${a.time ?? ""} - ${a.customerName ?? ""}`}</AppText>
+                <AppText style={styles.muted}>{`${a.phone || "Không có SĐT"} - ${APPOINTMENT_STATUS[String(a.status)] ?? "Đã hủy"}`}</AppText>
               </View>
               {a.status === "pending" ? <AppButton variant="soft" onPress={() => changeAppointment(a, "confirmed")}>Nhận</AppButton> : null}
               {a.status === "confirmed" ? <AppButton variant="soft" onPress={() => changeAppointment(a, "done")}>Xong</AppButton> : null}
@@ -249,21 +253,21 @@ export function StaffPortal() {
         <View style={styles.card}>
           <View style={styles.line}>
             <View style={styles.grow}>
-              <Text style={styles.title}>Xin nghỉ</Text>
-              <Text style={styles.muted}>Gửi đơn nghỉ phép cho chủ shop duyệt</Text>
+              <AppText style={styles.title}>Xin nghỉ</AppText>
+              <AppText style={styles.muted}>Gửi đơn nghỉ phép cho chủ shop duyệt</AppText>
             </View>
             <AppButton variant="soft" onPress={() => setLeaveForm(true)}>
               Tạo đơn
             </AppButton>
           </View>
-          {leaves.length === 0 ? <Text style={styles.muted}>Chưa có đơn nghỉ nào.</Text> : null}
+          {leaves.length === 0 ? <AppText style={styles.muted}>Chưa có đơn nghỉ nào.</AppText> : null}
           {leaves.map((r) => (
             <View key={r.id} style={styles.line} testID={`portal-leave-${r.id}`}>
               <View style={styles.grow}>
-                <Text style={styles.body}>{`${leaveTypeLabel(r.type)} · ${r.days} ngày`}</Text>
-                <Text style={styles.muted}>{`${formatDateKey(r.startDate)} → ${formatDateKey(r.endDate)}`}</Text>
-                {r.reason ? <Text style={styles.muted}>{r.reason}</Text> : null}
-                {r.reviewNote ? <Text style={styles.muted}>{`Phản hồi: ${r.reviewNote}`}</Text> : null}
+                <AppText style={styles.body}>{`${leaveTypeLabel(r.type)} · ${r.days} ngày`}</AppText>
+                <AppText style={styles.muted}>{`${formatDateKey(r.startDate)} → ${formatDateKey(r.endDate)}`}</AppText>
+                {r.reason ? <AppText style={styles.muted}>{r.reason}</AppText> : null}
+                {r.reviewNote ? <AppText style={styles.muted}>{`Phản hồi: ${r.reviewNote}`}</AppText> : null}
               </View>
               <LeaveStatusPill status={r.status} />
               {r.status === "pending" && member ? (
@@ -282,18 +286,18 @@ export function StaffPortal() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.title}>{`Ca làm tháng ${formatMonthKey(month)}`}</Text>
-          {monthRecords.length === 0 ? <Text style={styles.muted}>Chưa có ca chấm công trong tháng.</Text> : null}
+          <AppText style={styles.title}>{`Ca làm tháng ${formatMonthKey(month)}`}</AppText>
+          {monthRecords.length === 0 ? <AppText style={styles.muted}>Chưa có ca chấm công trong tháng.</AppText> : null}
           {monthRecords.map((r) => {
             const at: AttendanceLocation | undefined = r.clockOutLocation ?? r.clockInLocation;
             return (
               <Pressable key={r.id} disabled={!at} onPress={() => at && openMap(at)} style={styles.record}>
-                <Text style={styles.body}>{`${ddmm(r.clockIn)} ${hhmm(r.clockIn)} - ${r.clockOut ? hhmm(r.clockOut) : "đang làm"}`}</Text>
-                <Text style={styles.muted}>{formatAttendanceMeta(r, "portal")}</Text>
+                <AppText style={styles.body}>{`${ddmm(r.clockIn)} ${hhmm(r.clockIn)} - ${r.clockOut ? hhmm(r.clockOut) : "đang làm"}`}</AppText>
+                <AppText style={styles.muted}>{formatAttendanceMeta(r, "portal")}</AppText>
                 {at ? (
                   <View style={styles.line}>
-                    <Ionicons name="map-outline" size={14} color={colors.muted} />
-                    <Text style={styles.muted}>{locationLine(at)}</Text>
+                    <Ionicons name="map-outline" size={14} color={colors.textMuted} />
+                    <AppText style={styles.muted}>{locationLine(at)}</AppText>
                   </View>
                 ) : null}
               </Pressable>
@@ -302,8 +306,8 @@ export function StaffPortal() {
         </View>
       </ScrollView>
 
-      <DialogCard visible={monthMenu} onClose={() => setMonthMenu(false)}>
-        <Text style={styles.title}>Chọn tháng</Text>
+      <DialogCard label="Chọn tháng" visible={monthMenu} onClose={() => setMonthMenu(false)}>
+        <AppText style={styles.title}>Chọn tháng</AppText>
         {months.map((m) => (
           <Pressable
             key={m}
@@ -315,8 +319,8 @@ export function StaffPortal() {
             }}
             style={[styles.monthRow, m === month && styles.monthOn]}
           >
-            <Text style={styles.body}>{formatMonthKey(m)}</Text>
-            {m === month ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+            <AppText style={styles.body}>{formatMonthKey(m)}</AppText>
+            {m === month ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
           </Pressable>
         ))}
       </DialogCard>
@@ -329,8 +333,8 @@ export function StaffPortal() {
 function Tile({ label, value, highlight = false }: { label: string; value: string; highlight?: boolean }) {
   return (
     <View style={[styles.tile, highlight && styles.tileOn]}>
-      <Text style={[styles.muted, highlight && styles.tileTextOn]}>{label}</Text>
-      <Text style={[styles.tileValue, highlight && styles.tileTextOn]}>{value}</Text>
+      <AppText style={[styles.muted, highlight && styles.tileTextOn]}>{label}</AppText>
+      <AppText style={[styles.tileValue, highlight && styles.tileTextOn]}>{value}</AppText>
     </View>
   );
 }
@@ -340,22 +344,22 @@ const styles = StyleSheet.create(
     content: { gap: 12, paddingVertical: 12, paddingBottom: 40 },
     avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: "rgba(255,255,255,0.2)", alignItems: "center", justifyContent: "center", overflow: "hidden" },
     avatarImage: { width: 40, height: 40 },
-    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, gap: 10, borderWidth: 1, borderColor: colors.border },
+    card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, gap: 10, borderWidth: 1, borderColor: colors.border },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     label: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
     body: { fontSize: fontSize.small, color: colors.text },
-    muted: { fontSize: fontSize.label, color: colors.muted, flexShrink: 1 },
-    box: { backgroundColor: colors.surface, borderRadius: radius.md, padding: 12, gap: 8 },
+    muted: { fontSize: fontSize.label, color: colors.textMuted, flexShrink: 1 },
+    box: { backgroundColor: colors.surfaceMuted, borderRadius: radius.md, padding: 12, gap: 8 },
     placeholder: { borderWidth: 1, borderStyle: "dashed", borderColor: colors.border, borderRadius: radius.md, padding: 14, alignItems: "center", gap: 4 },
     tiles: { flexDirection: "row", gap: 12 },
-    tile: { flex: 1, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, gap: 4, borderWidth: 1, borderColor: colors.border },
-    tileOn: { backgroundColor: colors.green, borderColor: colors.green },
+    tile: { flex: 1, backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, gap: 4, borderWidth: 1, borderColor: colors.border },
+    tileOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     tileValue: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    tileTextOn: { color: "#FFFFFF" },
+    tileTextOn: { color: colors.onPrimary },
     line: { flexDirection: "row", alignItems: "center", gap: 8 },
     grow: { flex: 1, gap: 2 },
     record: { gap: 2, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.border },
     monthRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", paddingVertical: 10, paddingHorizontal: 8, borderRadius: radius.md },
-    monthOn: { backgroundColor: colors.greenSoft },
+    monthOn: { backgroundColor: colors.primarySoft },
   }),
 );

@@ -1,12 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState, type ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { todayKey } from "@/foundation/format";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
+import { todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { colors, fontSize, PosHeader, radius, Screen, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { RequireStaffPermission } from "@/shell/permission-gate";
 import { currentStaff } from "@/shell/permissions";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
@@ -34,9 +35,10 @@ import { exportPayrollExcel, printPayroll, type PayrollMonth } from "@/staff/pay
 import type { PaperWidth } from "@/staff/payroll-documents";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { monthDays, useOrdersWithin } from "@/store/use-cold-history";
 import { getShopCode } from "@/store/rules/codes";
 import { payrollAdjustmentsOfMonth } from "@/store/rules/payroll-adjustments";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export const STAFF_TABS = [
   { id: "dashboard", label: "Trang chủ" },
@@ -78,7 +80,6 @@ export function StaffScreenContent() {
   const allRecords = usePosStore((state) => state.staffAttendance) ?? EMPTY;
   const allLeaves = usePosStore((state) => state.leaveRequests) ?? EMPTY;
   const setCurrentStaff = usePosStore((state) => state.setCurrentStaff);
-  const orders = usePosStore((state) => state.orders) ?? EMPTY;
   const updateSettings = usePosStore((state) => state.updateSettings);
   const deleteStaffAttendance = usePosStore((state) => state.deleteStaffAttendance);
   const allAdjustments = usePosStore((state) => state.payrollAdjustments) ?? EMPTY;
@@ -115,14 +116,17 @@ export function StaffScreenContent() {
   // the staff cards and the reports show the current month; the payroll tab the month chosen.
   const currentMonth = payrollMonthKey();
   const monthKey = chosenMonth !== null && chosenMonth < currentMonth ? chosenMonth : currentMonth;
+  // A month reaching into days on disk (a big shop's older history) reads its sales from there.
+  const { orders } = useOrdersWithin(monthDays(currentMonth).from, monthDays(currentMonth).to);
+  const { orders: monthSales } = useOrdersWithin(monthDays(monthKey).from, monthDays(monthKey).to);
   const nowRecords = useMemo(() => monthAttendance(allRecords, businessType, currentMonth), [allRecords, businessType, currentMonth]);
   const nowSales = useMemo(() => monthOrders(orders, businessType, currentMonth), [orders, businessType, currentMonth]);
   const nowRows = useMemo(() => buildPayrollRows(staff, nowRecords, nowSales), [staff, nowRecords, nowSales]);
   const nowAdjustments = useMemo(() => payrollAdjustmentsOfMonth(allAdjustments, "staff", currentMonth), [allAdjustments, currentMonth]);
   const nowTotals = payrollTotals(nowRows, nowAdjustments);
   const pastRows = useMemo(
-    () => (monthKey === currentMonth ? null : buildPayrollRows(staff, monthAttendance(allRecords, businessType, monthKey), monthOrders(orders, businessType, monthKey))),
-    [staff, allRecords, orders, businessType, monthKey, currentMonth],
+    () => (monthKey === currentMonth ? null : buildPayrollRows(staff, monthAttendance(allRecords, businessType, monthKey), monthOrders(monthSales, businessType, monthKey))),
+    [staff, allRecords, monthSales, businessType, monthKey, currentMonth],
   );
   const rows = pastRows ?? nowRows;
   const adjustments = useMemo(() => payrollAdjustmentsOfMonth(allAdjustments, "staff", monthKey), [allAdjustments, monthKey]);
@@ -254,26 +258,26 @@ export function StaffScreenContent() {
         right={
           ownsAccounts ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Thêm nhân viên" onPress={accounts.openCreate} style={styles.create}>
-              <Ionicons name="add" size={22} color="#FFFFFF" />
+              <Ionicons name="add" size={22} color={colors.onPrimary} />
             </Pressable>
           ) : undefined
         }
       />
       <ScrollView contentContainerStyle={styles.page}>
         <View style={[staffStyles.card, staffStyles.row]}>
-          <Ionicons name="shield-checkmark-outline" size={22} color={colors.green} />
-          <Text style={[staffStyles.body, staffStyles.grow]}>
+          <Ionicons name="shield-checkmark-outline" size={22} color={colors.primary} />
+          <AppText style={[staffStyles.body, staffStyles.grow]}>
             {`Nhân viên thuộc ${businessLabel} dùng tài khoản riêng. Chủ shop quản lý vai trò, quyền thao tác, bảng công và lương theo đúng ngành tại đây.`}
-          </Text>
+          </AppText>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist" aria-label="Mục nhân viên">
           {STAFF_TABS.map((item) => (
-            <Pressable key={item.id} accessibilityRole="tab" accessibilityState={{ selected: tab === item.id }} onPress={() => setTab(item.id)} style={[styles.tab, tab === item.id && styles.tabOn]}>
-              <Text style={[styles.tabText, tab === item.id && styles.tabTextOn]}>{item.label}</Text>
+            <Pressable key={item.id} accessibilityRole="tab" aria-selected={tab === item.id} onPress={() => setTab(item.id)} style={[styles.tab, tab === item.id && styles.tabOn]}>
+              <AppText style={[styles.tabText, tab === item.id && styles.tabTextOn]}>{item.label}</AppText>
             </Pressable>
           ))}
         </ScrollView>
-        {historyLoading && (tab === "payroll" || tab === "reports" || tab === "dashboard") ? <Text style={styles.notice}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</Text> : null}
+        {historyLoading && (tab === "payroll" || tab === "reports" || tab === "dashboard") ? <AppText style={styles.notice}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</AppText> : null}
         {body}
       </ScrollView>
       <PayrollDetailDialog row={detailRow} monthKey={monthKey} onClose={() => setDetailId(null)} />
@@ -287,11 +291,11 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { padding: 16, gap: 12, paddingBottom: 40 },
     tabs: { gap: 8, paddingVertical: 2 },
-    tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    tabOn: { backgroundColor: colors.green, borderColor: colors.green },
+    tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    tabOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     tabText: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    tabTextOn: { color: "#FFFFFF" },
-    create: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
-    notice: { fontSize: fontSize.caption, color: "#92400e", backgroundColor: "#fef3c7", padding: 8, borderRadius: radius.sm },
+    tabTextOn: { color: colors.onPrimary },
+    create: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+    notice: { fontSize: fontSize.caption, color: colors.warning, backgroundColor: colors.warningSoft, padding: 8, borderRadius: radius.sm },
   }),
 );

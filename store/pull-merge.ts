@@ -1,5 +1,5 @@
-import { SINGLE_RECORD_MEMBERS, interleaveByKey, isLocalImageAddress, sameContent, syncRecordKey } from "@/foundation/sync/records";
-import { POS_SYNC_SNAPSHOT_KEYS } from "@/store/snapshot";
+import { SINGLE_RECORD_MEMBERS, interleaveByKey, isLocalImageAddress, sameContent, syncRecordKey } from "@/domain/sync/records";
+import { POS_SYNC_SNAPSHOT_KEYS } from "@/domain/snapshot";
 import type { PosData } from "@/store/state";
 import { PHOTO_COLLECTIONS, WHOLE_LIST, recordsByKey, sameAsSent, type LocalChange } from "@/store/sync-hook";
 

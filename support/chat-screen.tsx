@@ -1,16 +1,19 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { getPublicSystemSettings } from "@/foundation/api/shop-api";
 import { getSession } from "@/foundation/session";
 import { markSupportTicketsRead } from "@/foundation/support-unread";
 import { BarcodeScanIcon, PosHeader, Screen, colors, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
+import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { playNotificationSound } from "@/shell/watchers/notification-sound";
-import { hasSupportAuth, loadTickets, sendTicket, subscribeSupportStream, superviseSupportStream, waitFor, SUPPORT_UNREACHABLE } from "@/support/support-api";
+import { hasSupportAuth, loadTickets, sendTicket, subscribeSupportStream, superviseSupportStream, waitFor, SUPPORT_UNREACHABLE } from "@/foundation/api/support-api";
 import {
   BARCODE_ISSUE,
   DEFAULT_ISSUE_TYPE,
@@ -24,7 +27,7 @@ import {
   statusColor,
   statusLabel,
   type SupportTicket,
-} from "@/support/ticket-messages";
+} from "@/foundation/ticket-messages";
 
 const WAIT_MS = 1_800;
 
@@ -150,16 +153,16 @@ export default function ChatScreen() {
           <View style={styles.headerActions}>
             {contacts?.hotline ? (
               <Pressable accessibilityRole="button" accessibilityLabel="Gọi hotline" onPress={() => open(`tel:${contacts.hotline}`)} style={styles.headerButton}>
-                <Ionicons name="call-outline" size={18} color="#FFFFFF" />
+                <Ionicons name="call-outline" size={18} color={colors.onPrimary} />
               </Pressable>
             ) : null}
             {contacts?.zaloLink ? (
               <Pressable accessibilityRole="button" onPress={() => open(contacts.zaloLink)} style={styles.headerButton}>
-                <Text style={styles.headerButtonText}>Zalo</Text>
+                <AppText style={styles.headerButtonText}>Zalo</AppText>
               </Pressable>
             ) : null}
             <View style={styles.avatar}>
-              <Ionicons name="headset-outline" size={18} color={colors.green} />
+              <Ionicons name="headset-outline" size={18} color={colors.primary} />
             </View>
           </View>
         }
@@ -167,21 +170,21 @@ export default function ChatScreen() {
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === "ios" ? "padding" : undefined}>
         {loading ? (
           <View style={styles.center}>
-            <ActivityIndicator color={colors.green} />
+            <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
           </View>
         ) : (
           <ScrollView ref={scroll} style={styles.body} contentContainerStyle={styles.conversation}>
             <View style={styles.rowLeft}>
               <SupportAvatar />
               <View style={[styles.bubble, styles.bubbleAdmin]}>
-                <Text style={styles.bubbleText}>Xin chào! Tôi là Velmo hỗ trợ 👋</Text>
-                <Text style={styles.bubbleText}>Bạn cần hỗ trợ gì? Hãy mô tả vấn đề bên dưới.</Text>
+                <AppText style={styles.bubbleText}>Xin chào! Tôi là Velmo hỗ trợ 👋</AppText>
+                <AppText style={styles.bubbleText}>Bạn cần hỗ trợ gì? Hãy mô tả vấn đề bên dưới.</AppText>
               </View>
             </View>
             {tickets.length === 0 ? (
               <View style={styles.hint}>
-                <Text style={styles.hintTitle}>Chưa có yêu cầu nào</Text>
-                <Text style={styles.hintText}>Gửi tin nhắn để được hỗ trợ</Text>
+                <AppText style={styles.hintTitle}>Chưa có yêu cầu nào</AppText>
+                <AppText style={styles.hintText}>Gửi tin nhắn để được hỗ trợ</AppText>
               </View>
             ) : (
               tickets.map((ticket) => <TicketMessages key={ticket.id} ticket={ticket} />)
@@ -190,40 +193,40 @@ export default function ChatScreen() {
         )}
         {sheetOpen ? (
           <View style={styles.sheet}>
-            <Text style={styles.sheetTitle}>Chọn loại vấn đề</Text>
+            <AppText style={styles.sheetTitle}>Chọn loại vấn đề</AppText>
             {ISSUE_TYPES.map((issue) => (
               <Pressable
                 key={issue.value}
                 accessibilityRole="button"
-                accessibilityState={{ selected: issue.value === issueType }}
+                {...pressedState(issue.value === issueType)}
                 onPress={() => {
                   setIssueType(issue.value);
                   setSheetOpen(false);
                 }}
                 style={[styles.sheetRow, issue.value === issueType && styles.sheetRowActive]}
               >
-                <IssueIcon value={issue.value} color={issue.value === issueType ? colors.green : colors.muted} size={18} />
-                <Text style={[styles.sheetLabel, issue.value === issueType && styles.sheetLabelActive]}>{issue.label}</Text>
+                <IssueIcon value={issue.value} color={issue.value === issueType ? colors.primary : colors.textMuted} size={18} />
+                <AppText style={[styles.sheetLabel, issue.value === issueType && styles.sheetLabelActive]}>{issue.label}</AppText>
               </Pressable>
             ))}
           </View>
         ) : null}
         <View style={styles.inputBar}>
           <Pressable accessibilityRole="button" accessibilityLabel={`Loại vấn đề: ${selected.label || "Khác"}`} onPress={() => setSheetOpen((open) => !open)} style={styles.issueButton}>
-            <IssueIcon value={issueType} color={colors.green} />
-            <Text style={styles.issueLabel}>{selected.label || "Khác"}</Text>
+            <IssueIcon value={issueType} color={colors.primary} />
+            <AppText style={styles.issueLabel}>{selected.label || "Khác"}</AppText>
           </Pressable>
           <TextInput
             value={text}
             onChangeText={(value) => setText(value.slice(0, SUPPORT_MESSAGE_MAX))}
             placeholder="Mô tả vấn đề của bạn..."
-            placeholderTextColor={colors.muted}
+            placeholderTextColor={colors.textMuted}
             multiline
             maxLength={SUPPORT_MESSAGE_MAX}
             style={styles.input}
           />
-          <Pressable accessibilityRole="button" accessibilityLabel="Gửi" accessibilityState={{ disabled: !canSend }} disabled={!canSend} onPress={() => void send()} style={[styles.send, !canSend && styles.sendOff]}>
-            {sending ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Ionicons name="send" size={18} color="#FFFFFF" />}
+          <Pressable accessibilityRole="button" accessibilityLabel="Gửi" aria-disabled={!canSend} disabled={!canSend} onPress={() => void send()} style={[styles.send, !canSend && styles.sendOff]}>
+            {sending ? <ActivityIndicator accessibilityLabel="Đang tải" size="small" color={colors.onPrimary} /> : <Ionicons name="send" size={18} color={colors.onPrimary} />}
           </Pressable>
         </View>
       </KeyboardAvoidingView>
@@ -234,7 +237,7 @@ export default function ChatScreen() {
 function SupportAvatar() {
   return (
     <View style={styles.bubbleAvatar}>
-      <Ionicons name="headset-outline" size={14} color={colors.green} />
+      <Ionicons name="headset-outline" size={14} color={colors.primary} />
     </View>
   );
 }
@@ -253,17 +256,17 @@ function TicketMessages({ ticket }: { ticket: SupportTicket }) {
             <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleAdmin]}>
               {mine && index === 0 ? (
                 <View style={styles.tag}>
-                  <IssueIcon value={ticket.issueType ?? ""} color={colors.green} size={12} />
-                  <Text style={styles.tagText}>{issue.label}</Text>
+                  <IssueIcon value={ticket.issueType ?? ""} color={colors.primary} size={12} />
+                  <AppText style={styles.tagText}>{issue.label}</AppText>
                 </View>
               ) : null}
-              <Text style={[styles.bubbleText, mine && styles.bubbleTextMine]}>{message.text}</Text>
+              <AppText style={[styles.bubbleText, mine && styles.bubbleTextMine]}>{message.text}</AppText>
               <View style={styles.meta}>
-                <Text style={[styles.time, mine && styles.timeMine]}>{fmtTime(message.createdAt)}</Text>
+                <AppText style={[styles.time, mine && styles.timeMine]}>{fmtTime(message.createdAt)}</AppText>
                 {mine && last ? (
                   <>
                     <View style={[styles.dot, { backgroundColor: statusColor(ticket.status) }]} />
-                    <Text style={[styles.time, styles.timeMine]}>{statusLabel(ticket.status)}</Text>
+                    <AppText style={[styles.time, styles.timeMine]}>{statusLabel(ticket.status)}</AppText>
                   </>
                 ) : null}
               </View>
@@ -281,37 +284,37 @@ const styles = StyleSheet.create(
     center: { flex: 1, alignItems: "center", justifyContent: "center" },
     headerActions: { flexDirection: "row", alignItems: "center", gap: 8 },
     headerButton: { minWidth: 34, height: 34, paddingHorizontal: 8, borderRadius: 17, backgroundColor: "rgba(255,255,255,0.2)", alignItems: "center", justifyContent: "center" },
-    headerButtonText: { color: "#FFFFFF", fontWeight: "800", fontSize: 13 },
-    avatar: { width: 34, height: 34, borderRadius: 17, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
+    headerButtonText: { color: colors.onPrimary, fontWeight: "800", fontSize: fontSize.label },
+    avatar: { width: 34, height: 34, borderRadius: 17, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
     conversation: { padding: 14, gap: 10 },
     rowLeft: { flexDirection: "row", alignItems: "flex-end", gap: 8, alignSelf: "flex-start", maxWidth: "85%" },
     rowRight: { flexDirection: "row", justifyContent: "flex-end", alignSelf: "flex-end", maxWidth: "85%" },
-    bubbleAvatar: { width: 26, height: 26, borderRadius: 13, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
+    bubbleAvatar: { width: 26, height: 26, borderRadius: 13, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
     bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, gap: 4, flexShrink: 1 },
-    bubbleAdmin: { backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    bubbleMine: { backgroundColor: colors.green },
-    bubbleText: { color: colors.text, fontSize: 14, lineHeight: 20 },
-    bubbleTextMine: { color: "#FFFFFF" },
-    tag: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", backgroundColor: "#FFFFFF", borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-    tagText: { color: colors.green, fontSize: 11, fontWeight: "800" },
+    bubbleAdmin: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    bubbleMine: { backgroundColor: colors.primary },
+    bubbleText: { color: colors.text, fontSize: fontSize.small, lineHeight: 20 },
+    bubbleTextMine: { color: colors.onPrimary },
+    tag: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", backgroundColor: colors.surface, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+    tagText: { color: colors.primary, fontSize: fontSize.caption, fontWeight: "800" },
     meta: { flexDirection: "row", alignItems: "center", gap: 5 },
-    time: { color: colors.muted, fontSize: 11 },
+    time: { color: colors.textMuted, fontSize: fontSize.caption },
     timeMine: { color: "rgba(255,255,255,0.85)" },
     dot: { width: 7, height: 7, borderRadius: 4 },
     hint: { alignItems: "center", paddingVertical: 24, gap: 4 },
-    hintTitle: { color: colors.text, fontWeight: "800", fontSize: 15 },
-    hintText: { color: colors.muted, fontSize: 13 },
-    sheet: { backgroundColor: "#FFFFFF", borderTopWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
-    sheetTitle: { color: colors.text, fontWeight: "800", fontSize: 15, marginBottom: 4 },
+    hintTitle: { color: colors.text, fontWeight: "800", fontSize: fontSize.body },
+    hintText: { color: colors.textMuted, fontSize: fontSize.label },
+    sheet: { backgroundColor: colors.surface, borderTopWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
+    sheetTitle: { color: colors.text, fontWeight: "800", fontSize: fontSize.body, marginBottom: 4 },
     sheetRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 9, paddingHorizontal: 10, borderRadius: 10 },
-    sheetRowActive: { backgroundColor: colors.greenSoft },
-    sheetLabel: { color: colors.text, fontSize: 14 },
-    sheetLabelActive: { color: colors.green, fontWeight: "800" },
-    inputBar: { flexDirection: "row", alignItems: "flex-end", gap: 8, padding: 10, backgroundColor: "#FFFFFF", borderTopWidth: 1, borderColor: colors.border },
-    issueButton: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 10, height: 40, borderRadius: 20, backgroundColor: colors.greenSoft },
-    issueLabel: { color: colors.green, fontWeight: "800", fontSize: 12 },
-    input: { flex: 1, minHeight: 40, maxHeight: 120, borderWidth: 1, borderColor: colors.border, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 9, fontSize: 15, color: colors.text },
-    send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+    sheetRowActive: { backgroundColor: colors.primarySoft },
+    sheetLabel: { color: colors.text, fontSize: fontSize.small },
+    sheetLabelActive: { color: colors.primary, fontWeight: "800" },
+    inputBar: { flexDirection: "row", alignItems: "flex-end", gap: 8, padding: 10, backgroundColor: colors.surface, borderTopWidth: 1, borderColor: colors.border },
+    issueButton: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 10, height: 40, borderRadius: 20, backgroundColor: colors.primarySoft },
+    issueLabel: { color: colors.primary, fontWeight: "800", fontSize: fontSize.caption },
+    input: { flex: 1, minHeight: 40, maxHeight: 120, borderWidth: 1, borderColor: colors.border, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 9, fontSize: fontSize.body, color: colors.text },
+    send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
     sendOff: { opacity: 0.45 },
   }),
 );

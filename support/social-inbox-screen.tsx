@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { useStateFrom } from "@/foundation/state-from";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { usePosHistoryStatus } from "@/store/history";
@@ -209,7 +211,7 @@ export default function SocialInboxScreen() {
       return (
         <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
           <EmptyState
-            icon={<Ionicons name="chatbubbles-outline" size={28} color={colors.green} />}
+            icon={<Ionicons name="chatbubbles-outline" size={28} color={colors.primary} />}
             title={tab === "comment" ? "Chưa có bình luận" : "Chưa có tin nhắn"}
             hint={`Sau khi kết nối Facebook hoặc Zalo cá nhân, ${word} mới sẽ xuất hiện tại đây.`}
           />
@@ -251,8 +253,8 @@ export default function SocialInboxScreen() {
       </View>
       {firstLoad ? (
         <View style={styles.loading}>
-          <ActivityIndicator color={colors.green} />
-          <Text style={styles.muted}>Đang tải kết nối...</Text>
+          <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
+          <AppText style={styles.muted}>Đang tải kết nối...</AppText>
         </View>
       ) : null}
       <InboxSection title="Kênh bán" mark={`${connections.length} kết nối`} />
@@ -288,12 +290,12 @@ export default function SocialInboxScreen() {
         title={title}
         subtitle={`Sale Inbox · ${counters.facebookPages + counters.zaloAccounts} kênh đang kết nối`}
         onBack={goBack}
-        right={refreshing ? <ActivityIndicator color="#FFFFFF" /> : <PosHeaderAction icon="refresh" accessibilityLabel="Làm mới" onPress={() => void load()} />}
+        right={refreshing ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <PosHeaderAction icon="refresh" accessibilityLabel="Làm mới" onPress={() => void load()} />}
       />
       {error ? (
         <View style={styles.error}>
           <Ionicons name="warning-outline" size={16} color={colors.danger} />
-          <Text style={styles.errorText}>{error}</Text>
+          <AppText style={styles.errorText}>{error}</AppText>
         </View>
       ) : null}
       <View style={styles.body}>{tab === "report" ? renderReport() : tab === "settings" ? renderSettings() : renderInbox()}</View>
@@ -302,12 +304,12 @@ export default function SocialInboxScreen() {
           const active = entry.key === tab;
           const badge = badges[entry.key];
           return (
-            <Pressable key={entry.key} accessibilityRole="tab" accessibilityState={{ selected: active }} accessibilityLabel={entry.label} onPress={() => switchTab(entry.key)} style={styles.tab}>
-              <Ionicons name={entry.icon as never} size={20} color={active ? colors.green : colors.muted} />
-              <Text style={[styles.tabLabel, active && styles.tabLabelActive]}>{entry.label}</Text>
+            <Pressable key={entry.key} accessibilityRole="tab" aria-selected={active} accessibilityLabel={entry.label} onPress={() => switchTab(entry.key)} style={styles.tab}>
+              <Ionicons name={entry.icon as never} size={20} color={active ? colors.primary : colors.textMuted} />
+              <AppText style={[styles.tabLabel, active && styles.tabLabelActive]}>{entry.label}</AppText>
               {badge ? (
                 <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{badge}</Text>
+                  <AppText style={styles.badgeText}>{badge}</AppText>
                 </View>
               ) : null}
             </Pressable>
@@ -327,15 +329,15 @@ const styles = StyleSheet.create(
     inboxDesktop: { flexDirection: "row" },
     row: { flexDirection: "row", gap: 10 },
     loading: { flexDirection: "row", alignItems: "center", gap: 8 },
-    muted: { color: colors.muted, fontSize: 13 },
-    panel: { backgroundColor: "#FFFFFF", borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 6 },
-    error: { flexDirection: "row", alignItems: "center", gap: 8, margin: 10, padding: 10, borderRadius: 10, backgroundColor: "#fef2f2" },
-    errorText: { flex: 1, color: colors.danger, fontSize: 13, fontWeight: "700" },
-    tabBar: { flexDirection: "row", backgroundColor: "#FFFFFF", borderTopWidth: 1, borderColor: colors.border, paddingVertical: 6 },
+    muted: { color: colors.textMuted, fontSize: fontSize.label },
+    panel: { backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 6 },
+    error: { flexDirection: "row", alignItems: "center", gap: 8, margin: 10, padding: 10, borderRadius: 10, backgroundColor: colors.dangerSoft },
+    errorText: { flex: 1, color: colors.danger, fontSize: fontSize.label, fontWeight: "700" },
+    tabBar: { flexDirection: "row", backgroundColor: colors.surface, borderTopWidth: 1, borderColor: colors.border, paddingVertical: 6 },
     tab: { flex: 1, alignItems: "center", gap: 2 },
-    tabLabel: { color: colors.muted, fontSize: 12, fontWeight: "700" },
-    tabLabelActive: { color: colors.green },
+    tabLabel: { color: colors.textMuted, fontSize: fontSize.caption, fontWeight: "700" },
+    tabLabelActive: { color: colors.primary },
     badge: { position: "absolute", top: -2, right: "28%", minWidth: 18, height: 18, borderRadius: 9, backgroundColor: colors.danger, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
-    badgeText: { color: "#FFFFFF", fontSize: 10, fontWeight: "800" },
+    badgeText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "800" },
   }),
 );

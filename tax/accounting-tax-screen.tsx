@@ -1,21 +1,25 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { HistoryLoadingLine } from "@/reports/components/report-kit";
+import { AppText } from "@/foundation/ui/app-text";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import { getElectronicInvoicePolicy, issuedInvoiceRevenue } from "@/receipt/einvoice";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { pullAndApplyServerPosData } from "@/store/data";
 import { posHistoryReady, usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { useColdHistory } from "@/store/cold-history";
+import type { Order } from "@/domain/types/sales";
+import { useOrdersWithin } from "@/store/use-cold-history";
 import { householdTaxDutyRules } from "@/store/rules/tax-duty";
 import { useBusiness } from "@/store/use-business";
-import { CheckPill, Field, Kpi, Line, MoneyField, TEXT, TaxCard, Toggle, styles as kit } from "./components/tax-fields";
+import { CheckPill, Field, Kpi, Line, MoneyField, TaxCard, Toggle, styles as kit } from "./components/tax-fields";
 import { TaxIntroCard, TaxSetupDoneModal } from "./components/tax-intro-card";
 import { TaxSetupWizard } from "./components/tax-setup-wizard";
 import {
@@ -99,11 +103,18 @@ export function AccountingTaxContent() {
   if (settings.accountingTaxOnboarded === true && !onboarded) setOnboarded(true);
 
   const currentYear = currentTaxYear();
-  const years = useMemo(() => declarationYears(orders, cashbookEntries, businessType, currentYear), [orders, cashbookEntries, businessType, currentYear]);
+  // A big shop's older sales are on disk by day: their first day counts for the years too.
+  const firstDayOnDisk = useColdHistory((state) => [...(state.days.orders?.keys() ?? [])].sort()[0] ?? "");
+  const years = useMemo(
+    () => declarationYears(firstDayOnDisk ? [...orders, { createdAt: firstDayOnDisk, businessType } as Order] : orders, cashbookEntries, businessType, currentYear),
+    [orders, firstDayOnDisk, cashbookEntries, businessType, currentYear],
+  );
   const year = chosenYear !== null && years.includes(chosenYear) ? chosenYear : currentYear;
+  // The year's sales, read from the days on disk when it reaches them.
+  const { orders: yearOrders } = useOrdersWithin(`${year}-01-01`, `${year}-12-31`);
   const groupSetting = readGroupSetting(settings.accountingTaxGroupCode);
   const categorySetting = readCategorySetting(settings.accountingTaxCategoryCode);
-  const yearData = useMemo(() => yearFigures(orders, cashbookEntries, businessType, year), [orders, cashbookEntries, businessType, year]);
+  const yearData = useMemo(() => yearFigures(yearOrders, cashbookEntries, businessType, year), [yearOrders, cashbookEntries, businessType, year]);
   const choice = useMemo(() => declarationChoice(groupSetting, yearData.revenue, periodChoice, year), [groupSetting, yearData.revenue, periodChoice, year]);
   const { from, to } = choice.period;
   const period = useMemo(() => periodFigures(yearData, { from, to }), [yearData, from, to]);
@@ -226,23 +237,23 @@ export function AccountingTaxContent() {
           <Line label="Kê khai" value={duty.uiConfig.declarationFrequency} />
           <View style={kit.row}>
             <Pressable accessibilityRole="button" onPress={() => setDeclarationOpen(true)} style={styles.smallButton}>
-              <Text style={styles.smallButtonText} {...TEXT}>
+              <AppText style={styles.smallButtonText}>
                 Tờ khai
-              </Text>
+              </AppText>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => void exportDeclarationXml()} style={styles.smallButton}>
-              <Text style={styles.smallButtonText} {...TEXT}>
+              <AppText style={styles.smallButtonText}>
                 XML
-              </Text>
+              </AppText>
             </Pressable>
           </View>
         </TaxCard>
       </View>
       <View style={cell}>
         <TaxCard title="Hồ sơ cần chuẩn bị">
-          <Text style={kit.label} {...TEXT}>
+          <AppText style={kit.label}>
             Tờ khai thuế
-          </Text>
+          </AppText>
           <View style={kit.row}>
             {duty.declarations.map((code) => (
               <CheckPill key={code} label={code} />
@@ -264,9 +275,9 @@ export function AccountingTaxContent() {
               }}
               style={styles.smallButton}
             >
-              <Text style={styles.smallButtonText} {...TEXT}>
+              <AppText style={styles.smallButtonText}>
                 Lấy số liệu
-              </Text>
+              </AppText>
             </Pressable>
           }
         >
@@ -294,9 +305,9 @@ export function AccountingTaxContent() {
           subtitle="Doanh thu theo kỳ, nghĩa vụ thuế và tờ khai đã ghi nhận"
           right={
             <Pressable accessibilityRole="button" accessibilityLabel="Mở thuế hộ kinh doanh" onPress={() => router.push("/tax-household")} style={styles.smallButton}>
-              <Text style={styles.smallButtonText} {...TEXT}>
+              <AppText style={styles.smallButtonText}>
                 Mở
-              </Text>
+              </AppText>
             </Pressable>
           }
         />
@@ -327,15 +338,15 @@ export function AccountingTaxContent() {
       </View>
       <View style={cell}>
         <TaxCard title="Phân nhóm thuế" subtitle={`${duty.uiConfig.groupLabel} · ${TAX_CATEGORY_LABELS[categorySetting]}`}>
-          <Text style={kit.label} {...TEXT}>
+          <AppText style={kit.label}>
             Nhóm doanh thu
-          </Text>
+          </AppText>
           {TAX_GROUP_OPTIONS.map((option) => (
             <Choice key={option.code} active={option.code === groupSetting} title={option.label} meta={option.meta} onPress={() => setGroupCode(option.code)} />
           ))}
-          <Text style={kit.label} {...TEXT}>
+          <AppText style={kit.label}>
             Nhóm ngành nghề
-          </Text>
+          </AppText>
           {TAX_CATEGORY_CODES.map((code) => {
             const rates = householdTaxDutyRules.CATEGORY_RATES[code];
             return (
@@ -359,9 +370,9 @@ export function AccountingTaxContent() {
           subtitle="Chạy lại các bước tạo hồ sơ khi hộ kinh doanh có thay đổi"
           right={
             <Pressable accessibilityRole="button" onPress={startTaxWorkspace} style={styles.smallButton}>
-              <Text style={styles.smallButtonText} {...TEXT}>
+              <AppText style={styles.smallButtonText}>
                 Chạy lại
-              </Text>
+              </AppText>
             </Pressable>
           }
         />
@@ -377,15 +388,15 @@ export function AccountingTaxContent() {
       <>
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((item) => (
-            <Pressable key={item.key} accessibilityRole="tab" accessibilityState={{ selected: tab === item.key }} onPress={() => setTab(item.key)} style={[styles.tab, tab === item.key && styles.tabOn]}>
-              <Ionicons name={item.icon} size={16} color={tab === item.key ? colors.greenDark : colors.muted} />
-              <Text style={[styles.tabText, tab === item.key && styles.tabTextOn]} {...TEXT}>
+            <Pressable key={item.key} accessibilityRole="tab" aria-selected={tab === item.key} onPress={() => setTab(item.key)} style={[styles.tab, tab === item.key && styles.tabOn]}>
+              <Ionicons name={item.icon} size={16} color={tab === item.key ? colors.primary : colors.textMuted} />
+              <AppText style={[styles.tabText, tab === item.key && styles.tabTextOn]}>
                 {item.label}
-              </Text>
+              </AppText>
               {item.key === "einvoice" && withoutInvoice > 0 ? (
-                <Text style={styles.tabBadge} {...TEXT}>
+                <AppText style={styles.tabBadge}>
                   {withoutInvoice > 99 ? "99+" : String(withoutInvoice)}
-                </Text>
+                </AppText>
               ) : null}
             </Pressable>
           ))}
@@ -419,10 +430,10 @@ export function AccountingTaxContent() {
       <ScrollView contentContainerStyle={styles.content}>
         {dataNotice ? (
           <View style={styles.notice}>
-            <Ionicons name="sync-outline" size={16} color={colors.muted} />
-            <Text style={kit.muted} {...TEXT}>
+            <Ionicons name="sync-outline" size={16} color={colors.textMuted} />
+            <AppText style={kit.muted}>
               {dataNotice}
-            </Text>
+            </AppText>
           </View>
         ) : null}
         {historyLoading ? <HistoryLoadingLine /> : null}
@@ -449,12 +460,12 @@ export function AccountingTaxContent() {
 function Choice({ active, title, meta, onPress }: { active: boolean; title: string; meta: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="radio" aria-checked={active} onPress={onPress} style={[styles.choice, active && styles.choiceOn]}>
-      <Text style={[kit.body, kit.bold]} {...TEXT}>
+      <AppText style={[kit.body, kit.bold]}>
         {title}
-      </Text>
-      <Text style={kit.muted} {...TEXT}>
+      </AppText>
+      <AppText style={kit.muted}>
         {meta}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -477,17 +488,17 @@ const styles = StyleSheet.create(
     content: { padding: 16, gap: 12, paddingBottom: 48 },
     notice: { flexDirection: "row", alignItems: "center", gap: 6 },
     tabs: { flexDirection: "row", gap: 6, flexWrap: "wrap" },
-    tab: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    tabOn: { backgroundColor: colors.greenSoft, borderColor: colors.green },
-    tabText: { fontSize: fontSize.label, color: colors.muted, fontWeight: "600" },
-    tabTextOn: { color: colors.greenDark },
-    tabBadge: { fontSize: 11, fontWeight: "700", color: "#FFFFFF", backgroundColor: colors.danger, borderRadius: radius.pill, paddingHorizontal: 6, overflow: "hidden" },
+    tab: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    tabOn: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
+    tabText: { fontSize: fontSize.label, color: colors.textMuted, fontWeight: "600" },
+    tabTextOn: { color: colors.primary },
+    tabBadge: { fontSize: fontSize.caption, fontWeight: "700", color: colors.onPrimary, backgroundColor: colors.danger, borderRadius: radius.pill, paddingHorizontal: 6, overflow: "hidden" },
     grid: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
     stack: { gap: 12 },
     cell: { flexBasis: 420, flexGrow: 1 },
-    smallButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    smallButtonText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    smallButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    smallButtonText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
     choice: { padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, gap: 2 },
-    choiceOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    choiceOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   }),
 );

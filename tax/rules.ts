@@ -1,10 +1,10 @@
 /** Declaration periods, revenue groups and product tax categories of the tax workspace: pure pieces. */
-import { formatShopDateTime, toDateKey, type DateKey } from "@/foundation/format";
-import { stripVietnameseMarks } from "@/foundation/vietnamese-text";
+import { formatShopDateTime, toDateKey, type DateKey } from "@/domain/format";
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
 import { dateKeyFrom } from "@/reports/finance/figures";
 import { onlyDigits } from "@/reports/finance/finance-input";
 import { householdTaxDutyRules, type TaxCategoryCode, type TaxGroupCode as DutyGroupCode } from "@/store/rules/tax-duty";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 
 // The workspace's record match and day reading are the finance screen's: the same nine types, and a
 // bare date key stays that day in every time zone.

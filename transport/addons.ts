@@ -2,8 +2,8 @@
  * The ticket counter's sums: add-on products and their lines, the amount collected, and the store
  * calls a sale makes in each payment mode.
  */
-import type { Product } from "@/store/types/catalogue";
-import type { PassengerTicketServiceItem } from "@/store/types/transport";
+import type { Product } from "@/domain/types/catalogue";
+import type { PassengerTicketServiceItem } from "@/domain/types/transport";
 
 export type PassengerTicketPayMode = "cash" | "transfer" | "debt" | "hold";
 

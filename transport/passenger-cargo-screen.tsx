@@ -1,14 +1,15 @@
 import { useMemo, useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { ScrollView, View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, useLayoutMetrics } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { PassengerCargoShipment } from "@/store/types/transport";
+import type { PassengerCargoShipment } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
 import { Actions, Chips, Field, MoneyField, Muted, Panel, RowAction, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
 import { decimalTyping, departLabel, isTripOnSale, moneyInput, numberInput, tripsByDeparture } from "@/transport/passenger-records";
@@ -150,7 +151,7 @@ export function PassengerCargoScreen() {
         </Panel>
 
         <Panel title="Phiếu gửi hàng" corner={`${listed.length} phiếu`}>
-          {listed.length === 0 ? <Text style={transportStyles.empty}>Chưa có phiếu gửi hàng.</Text> : null}
+          {listed.length === 0 ? <AppText style={transportStyles.empty}>Chưa có phiếu gửi hàng.</AppText> : null}
           {listed.map((p) => (
             <View key={p.id} style={transportStyles.row} accessibilityLabel={`Phiếu ${p.code}`}>
               <Strong>{`${p.code} · ${p.senderName}`}</Strong>

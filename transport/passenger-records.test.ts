@@ -1,4 +1,4 @@
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import {
   bookingsInRange,
   decimalTyping,
@@ -21,8 +21,8 @@ import {
   visibleWorkspaceTabs,
   workspaceTitle,
 } from "@/transport/passenger-records";
-import type { StaffMember } from "@/store/types/staff";
-import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/store/types/transport";
+import type { StaffMember } from "@/domain/types/staff";
+import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/domain/types/transport";
 
 const trip = (fields: Record<string, unknown>) => ({ id: "pt", code: "CX1", routeId: "pr", ...fields }) as unknown as PassengerTrip;
 const ticket = (fields: Record<string, unknown>) => ({ id: "pb", code: "VE1", tripId: "pt", ...fields }) as unknown as PassengerBooking;

@@ -2,14 +2,14 @@
  * Views of the stored passenger records as the screens show them: defaults filled and the fields of
  * older records read, never written back. Also the label tables and the workspace's small rules.
  */
-import { formatDateTimeDisplay, shopClock, toDateKey, todayKey } from "@/foundation/format";
+import { formatDateTimeDisplay, shopClock, toDateKey, todayKey } from "@/domain/format";
 import {
   DEFAULT_TRIP_SEAT_COUNT,
   normalizePassengerSeatNumbers,
   passengerBookingSeatNumbers,
   passengerTripSeatCount,
-} from "@/store/rules/transport";
-import type { StaffMember } from "@/store/types/staff";
+} from "@/domain/rules/transport";
+import type { StaffMember } from "@/domain/types/staff";
 import type {
   PassengerBooking,
   PassengerBookingStatus,
@@ -18,7 +18,7 @@ import type {
   PassengerTripStatus,
   PassengerVehicle,
   PassengerVehicleKind,
-} from "@/store/types/transport";
+} from "@/domain/types/transport";
 
 // ---------------------------------------------------------------------------
 // Reading loose values.

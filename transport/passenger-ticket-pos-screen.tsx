@@ -1,17 +1,18 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { usePosStore } from "@/store/index";
-import type { PassengerBooking } from "@/store/types/transport";
+import type { PassengerBooking } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
 import {
   PASSENGER_TICKET_PAY_MODES,
@@ -198,7 +199,7 @@ export function PassengerTicketPosScreen() {
                   <Pressable accessibilityRole="button" accessibilityLabel={`Thêm ${product.name}`} onPress={() => setQuantity(product.id, quantity + 1)} style={styles.step}>
                     <Ionicons name="add" size={18} color={colors.text} />
                   </Pressable>
-                  <Text style={styles.addonTotal}>{formatVnd(quantity * price)}</Text>
+                  <AppText style={styles.addonTotal}>{formatVnd(quantity * price)}</AppText>
                 </View>
               );
             })}
@@ -221,7 +222,7 @@ export function PassengerTicketPosScreen() {
         </Panel>
 
         <Panel title="Vé chuyến này" corner={`${tickets.length} vé`}>
-          {tickets.length === 0 ? <Text style={transportStyles.empty}>Chuyến này chưa có vé.</Text> : null}
+          {tickets.length === 0 ? <AppText style={transportStyles.empty}>Chuyến này chưa có vé.</AppText> : null}
           {tickets.map((ticket) => (
             <View key={ticket.id} style={transportStyles.row}>
               <View style={transportStyles.rowHead}>
@@ -284,14 +285,14 @@ function TicketSheet({
             <View style={transportStyles.rowHead}>
               <View style={styles.grow}>
                 <Muted>{storeName || "Velmo"}</Muted>
-                <Text style={styles.sheetTitle}>Vé hành khách</Text>
+                <AppText style={styles.sheetTitle}>Vé hành khách</AppText>
               </View>
               <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} style={styles.step}>
                 <Ionicons name="close" size={20} color={colors.text} />
               </Pressable>
             </View>
-            <Text style={styles.code}>{ticket.code}</Text>
-            <Text style={styles.amount}>{formatVnd(ticket.total)}</Text>
+            <AppText style={styles.code}>{ticket.code}</AppText>
+            <AppText style={styles.amount}>{formatVnd(ticket.total)}</AppText>
             <Muted>{ticket.tripLabel}</Muted>
             {rows.map(([label, value]) => (
               <View key={label} style={styles.sheetRow}>
@@ -326,10 +327,10 @@ const styles = StyleSheet.create(
     step: { width: 36, height: 36, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
     addonTotal: { width: 80, textAlign: "right", fontSize: fontSize.small, fontWeight: "700", color: colors.text },
     backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(0,0,0,0.35)" },
-    sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 18, gap: 6, maxWidth: 520, width: "100%", alignSelf: "center" },
+    sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 18, gap: 6, maxWidth: 520, width: "100%", alignSelf: "center" },
     sheetTitle: { fontSize: fontSize.header, fontWeight: "700", color: colors.text },
     code: { fontSize: fontSize.header, fontWeight: "700", color: colors.text, marginTop: 8 },
-    amount: { fontSize: 28, fontWeight: "800", color: colors.greenDark },
+    amount: { fontSize: fontSize.display, fontWeight: "800", color: colors.primary },
     sheetRow: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.border },
     qr: { alignItems: "center", gap: 4, marginTop: 12 },
   }),

@@ -144,7 +144,7 @@ describe("the tickets tab in sell mode", () => {
     act(() => {
       seedTrip();
     });
-    expect(screen.getByRole("header", { name: "Tạo vé" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Tạo vé" })).toBeTruthy();
     press("Tạo vé");
     expect(screen.getByText("Chọn ghế trước.")).toBeTruthy();
     press("Ghế 6");

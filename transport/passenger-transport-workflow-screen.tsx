@@ -1,14 +1,15 @@
 import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { formatVnd, todayKey } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatVnd, todayKey } from "@/domain/format";
 import { formatMoneyInput, moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { usePosStore } from "@/store/index";
-import type { PassengerVehicleKind } from "@/store/types/transport";
+import type { PassengerVehicleKind } from "@/domain/types/transport";
 import { useTransportStore } from "@/store/transport";
 import { BookingsTab } from "@/transport/components/bookings-tab";
 import { Chips, Field, MoneyField, Muted, Panel, Strong, TransportHeader, transportStyles } from "@/transport/components/parts";
@@ -181,7 +182,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
                 ["Đã thu", formatVnd(totals.paid)],
               ].map(([label, value]) => (
                 <View key={label} style={styles.figure}>
-                  <Text style={styles.figureValue}>{value}</Text>
+                  <AppText style={styles.figureValue}>{value}</AppText>
                   <Muted>{label}</Muted>
                 </View>
               ))}
@@ -220,7 +221,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
               <AppButton onPress={createVehicle}>Lưu xe</AppButton>
             </Panel>
             <Panel title="Xe">
-              {vehicles.length === 0 ? <Text style={transportStyles.empty}>Chưa có xe</Text> : null}
+              {vehicles.length === 0 ? <AppText style={transportStyles.empty}>Chưa có xe</AppText> : null}
               {vehicles.map((v) => (
                 <View key={v.id} style={transportStyles.row}>
                   <Strong>{v.name}</Strong>
@@ -257,7 +258,7 @@ export function PassengerTransportWorkflowScreen({ initialTab, lockedTab, bookin
               <AppButton onPress={createRoute}>Lưu tuyến</AppButton>
             </Panel>
             <Panel title="Tuyến">
-              {routes.length === 0 ? <Text style={transportStyles.empty}>Chưa có tuyến</Text> : null}
+              {routes.length === 0 ? <AppText style={transportStyles.empty}>Chưa có tuyến</AppText> : null}
               {routes.map((r) => (
                 <View key={r.id} style={transportStyles.row}>
                   <Strong>{r.name}</Strong>
@@ -333,7 +334,7 @@ export default PassengerTransportWorkflowScreen;
 const styles = StyleSheet.create(
   withBvpFont({
     figures: { flexDirection: "row", flexWrap: "wrap", gap: 10, marginBottom: 12 },
-    figure: { flexGrow: 1, flexBasis: 140, backgroundColor: "#FFFFFF", borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12 },
+    figure: { flexGrow: 1, flexBasis: 140, backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12 },
     figureValue: { fontSize: fontSize.header, fontWeight: "700", color: colors.text },
   }),
 );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { AppInput, Card, colors } from "@/foundation/ui";
+import { fontSize } from "@/foundation/ui/theme";
 import { showAlert } from "@/platform/alert";
 import { answerCare, getCareConversations, getCareThread, type CareConversation, type CareMessage } from "@/admin/admin-api";
 import { failureText } from "@/admin/admin-rules";
@@ -123,7 +124,7 @@ export function CareTab() {
               onPress={() => void send()}
               style={[adminStyles.send, (busy || !reply.trim()) && adminStyles.dim]}
             >
-              {busy ? <ActivityIndicator color="#FFFFFF" /> : <Ionicons name="send" size={18} color="#FFFFFF" />}
+              {busy ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <Ionicons name="send" size={18} color={colors.onPrimary} />}
             </Pressable>
           </View>
         </Card>
@@ -136,6 +137,6 @@ export function CareTab() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  count: { minWidth: 22, paddingHorizontal: 6, borderRadius: 11, backgroundColor: colors.green, alignItems: "center" },
-  countText: { color: "#FFFFFF", fontSize: 12, fontWeight: "700" },
+  count: { minWidth: 22, paddingHorizontal: 6, borderRadius: 11, backgroundColor: colors.primary, alignItems: "center" },
+  countText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "700" },
 });

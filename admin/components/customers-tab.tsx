@@ -5,6 +5,8 @@ import { Card, colors } from "@/foundation/ui";
 import { resetShopPassword, resetShopPin, updateShopStatus, type AdminShop } from "@/admin/admin-api";
 import { lastSyncedLabel, registeredDay } from "@/admin/admin-rules";
 import { ActionButton, DetailLine, EmptyText, FilterChip, Stat, StatRow, StatusBadge, T, adminStyles } from "@/admin/components/widgets";
+import { fontSize } from "@/foundation/ui/theme";
+import { TEXT_SCALING } from "@/foundation/ui/app-text";
 
 export type ShopCall = () => Promise<AdminShop | { tempPassword: string; message?: string }>;
 
@@ -36,11 +38,11 @@ export function CustomersTab({ shops, allShops, query, setQuery, filter, setFilt
         <Stat label="Đang dùng" value={countOf("active")} />
       </StatRow>
       <View style={styles.search}>
-        <Ionicons name="search-outline" size={18} color={colors.muted} />
+        <Ionicons name="search-outline" size={18} color={colors.textMuted} />
         <TextInput
-          allowFontScaling={false}
+          {...TEXT_SCALING}
           placeholder="Tìm khách, SĐT, email..."
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={colors.textMuted}
           value={query}
           onChangeText={setQuery}
           autoCapitalize="none"
@@ -94,10 +96,10 @@ export function CustomersTab({ shops, allShops, query, setQuery, filter, setFilt
 }
 
 const styles = StyleSheet.create({
-  search: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.text },
+  search: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: fontSize.small, color: colors.text },
   filters: { marginVertical: 10 },
-  expanded: { borderWidth: 1, borderColor: colors.green },
+  expanded: { borderWidth: 1, borderColor: colors.primary },
   grow: { flex: 1 },
   details: { gap: 4 },
 });

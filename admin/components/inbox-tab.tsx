@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { AppInput, Card } from "@/foundation/ui";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { showAlert } from "@/platform/alert";
 import {
   replySocialConversation,
@@ -185,6 +186,6 @@ const styles = StyleSheet.create({
   chips: { marginBottom: 10 },
   grow: { flex: 1 },
   picture: { width: 28, height: 28, borderRadius: 14 },
-  unread: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 6, backgroundColor: "#16A34A", alignItems: "center", justifyContent: "center" },
-  unreadText: { color: "#FFFFFF", fontSize: 11, fontWeight: "700" },
+  unread: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 6, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+  unreadText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "700" },
 });

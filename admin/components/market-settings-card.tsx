@@ -97,8 +97,8 @@ export function MarketSettingsCard() {
         <View key={index} style={styles.item}>
           <View style={adminStyles.row}>
             <AppInput accessibilityLabel="Mã voucher" placeholder="Mã" autoCapitalize="characters" value={voucher.code} onChangeText={(code) => setVoucher(index, { code })} style={styles.grow} />
-            <Pressable accessibilityRole="switch" accessibilityLabel="Bật voucher" accessibilityState={{ checked: voucher.enabled }} onPress={() => setVoucher(index, { enabled: !voucher.enabled })}>
-              <Ionicons name={voucher.enabled ? "toggle" : "toggle-outline"} size={32} color={voucher.enabled ? colors.green : colors.muted} />
+            <Pressable accessibilityRole="switch" accessibilityLabel="Bật voucher" aria-checked={voucher.enabled} onPress={() => setVoucher(index, { enabled: !voucher.enabled })}>
+              <Ionicons name={voucher.enabled ? "toggle" : "toggle-outline"} size={32} color={voucher.enabled ? colors.primary : colors.textMuted} />
             </Pressable>
           </View>
           <AppInput accessibilityLabel="Tên voucher" placeholder="Tên voucher" value={voucher.title} onChangeText={(title) => setVoucher(index, { title })} />

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import { ActivityIndicator, Image, StyleSheet, View } from "react-native";
 
 import { AppInput, Card, colors } from "@/foundation/ui";
+import { fontSize } from "@/foundation/ui/theme";
 import { showAlert } from "@/platform/alert";
 import {
   decideAffiliateApplication,
@@ -235,7 +236,7 @@ function DocumentPhoto({ path, label }: { path: string | null; label: string }) 
       ) : failed ? (
         <T style={adminStyles.muted}>Không mở được ảnh</T>
       ) : (
-        <ActivityIndicator color={colors.green} />
+        <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
       )}
       <T style={adminStyles.muted}>{label}</T>
     </View>
@@ -247,8 +248,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   chips: { marginBottom: 10 },
   badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, borderWidth: 1 },
-  badgeText: { fontSize: 12, fontWeight: "700" },
+  badgeText: { fontSize: fontSize.caption, fontWeight: "700" },
   photo: { width: 240, gap: 4, alignItems: "center" },
-  photoImage: { width: 240, height: 150, borderRadius: 8, backgroundColor: "#F1F5F9" },
+  photoImage: { width: 240, height: 150, borderRadius: 8, backgroundColor: colors.neutralSoft },
   logRow: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.border, gap: 2 },
 });

@@ -30,9 +30,9 @@ export function SettingsTab({ draft, setDraft, loading, saveSettings, signOutAdm
         {FIELDS.map(({ placeholder, field }) => (
           <AppInput key={field} placeholder={placeholder} value={String(draft[field] ?? "")} onChangeText={(text) => setDraft({ ...draft, [field]: text })} />
         ))}
-        <Pressable accessibilityRole="switch" accessibilityState={{ checked: maintenance }} style={styles.switchRow} onPress={() => setDraft({ ...draft, maintenanceMode: !maintenance })}>
+        <Pressable accessibilityRole="switch" aria-checked={maintenance} style={styles.switchRow} onPress={() => setDraft({ ...draft, maintenanceMode: !maintenance })}>
           <T>Bảo trì hệ thống</T>
-          <Ionicons name={maintenance ? "toggle" : "toggle-outline"} size={32} color={maintenance ? colors.green : colors.muted} />
+          <Ionicons name={maintenance ? "toggle" : "toggle-outline"} size={32} color={maintenance ? colors.primary : colors.textMuted} />
         </Pressable>
         <AppButton disabled={loading} onPress={saveSettings}>
           {loading ? "Đang lưu..." : "Lưu cài đặt"}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, View } from "react-native";
 import { AppInput } from "@/foundation/ui";
 import { fmtChatTime } from "@/admin/admin-rules";
 import { T, adminStyles } from "@/admin/components/widgets";
+import { colors } from "@/foundation/ui/theme";
 
 /** A thread's message: the other side's at the left, the operators' (or the Page's) at the right in green. */
 export function Bubble({ text, createdAt, mine }: { text: string; createdAt: string; mine: boolean }) {
@@ -22,7 +23,7 @@ export function ReplyBox(props: { placeholder: string; label: string; value: str
     <View style={adminStyles.replyRow}>
       <AppInput multiline placeholder={placeholder} value={value} onChangeText={onChange} style={adminStyles.replyInput} />
       <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={off} onPress={onSend} style={[adminStyles.send, off && adminStyles.dim]}>
-        {busy ? <ActivityIndicator color="#FFFFFF" /> : <Ionicons name="send" size={18} color="#FFFFFF" />}
+        {busy ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <Ionicons name="send" size={18} color={colors.onPrimary} />}
       </Pressable>
     </View>
   );

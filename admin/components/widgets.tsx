@@ -1,16 +1,19 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from "react-native";
 
 import { Card, colors } from "@/foundation/ui";
 import { SHOP_STATUS_LABELS, ticketBadge } from "@/admin/admin-rules";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
+import { pressedState } from "@/foundation/ui/selection";
 
 /** Small pieces the console's tabs share. */
 
-export function T({ children, style, lines }: { children?: ReactNode; style?: StyleProp<TextStyle>; lines?: number }) {
+export function T({ children, style, lines, heading }: { children?: ReactNode; style?: StyleProp<TextStyle>; lines?: number; heading?: 1 | 2 }) {
   return (
-    <Text allowFontScaling={false} maxFontSizeMultiplier={1} numberOfLines={lines} style={[styles.text, style]}>
+    <AppText numberOfLines={lines} style={[styles.text, style]} heading={heading}>
       {children}
-    </Text>
+    </AppText>
   );
 }
 
@@ -31,7 +34,7 @@ export function StatRow({ children }: { children?: ReactNode }) {
 
 export function FilterChip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ selected: active }} onPress={onPress} style={[styles.chip, active && styles.chipActive]}>
+    <Pressable accessibilityRole="button" {...pressedState(active)} onPress={onPress} style={[styles.chip, active && styles.chipActive]}>
       <T style={[styles.chipText, active && styles.chipTextActive]}>{label}</T>
     </Pressable>
   );
@@ -41,7 +44,7 @@ export function ActionButton({ label, danger = false, disabled = false, onPress 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.action, danger && styles.actionDanger, disabled && styles.dim]}
@@ -74,7 +77,7 @@ function Pill({ label, color }: { label: string; color: string }) {
 
 export function StatusBadge({ status }: { status: string }) {
   const row = SHOP_STATUS_LABELS[status];
-  return <Pill label={row?.label ?? ""} color={row?.color ?? colors.muted} />;
+  return <Pill label={row?.label ?? ""} color={row?.color ?? colors.textMuted} />;
 }
 
 export function TicketBadge({ status }: { status: string | undefined }) {
@@ -93,45 +96,45 @@ export function Avatar({ letter, size = 36 }: { letter: string; size?: number })
 export const adminStyles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
   wrap: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  title: { fontSize: 16, fontWeight: "700", color: colors.text },
-  muted: { fontSize: 13, color: colors.muted },
+  title: { fontSize: fontSize.input, fontWeight: "700", color: colors.text },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
   bubble: { maxWidth: "80%", padding: 10, borderRadius: 12, marginVertical: 3 },
-  bubbleLeft: { alignSelf: "flex-start", backgroundColor: "#F1F5F9" },
-  bubbleRight: { alignSelf: "flex-end", backgroundColor: colors.green },
-  bubbleTextRight: { color: "#FFFFFF" },
-  bubbleTime: { fontSize: 11, color: colors.muted, marginTop: 2 },
-  bubbleTimeRight: { color: "#E9F8EE" },
-  center: { textAlign: "center", fontSize: 12, color: colors.muted, marginVertical: 6 },
+  bubbleLeft: { alignSelf: "flex-start", backgroundColor: colors.neutralSoft },
+  bubbleRight: { alignSelf: "flex-end", backgroundColor: colors.primary },
+  bubbleTextRight: { color: colors.onPrimary },
+  bubbleTime: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 2 },
+  bubbleTimeRight: { color: colors.onPrimaryMuted },
+  center: { textAlign: "center", fontSize: fontSize.caption, color: colors.textMuted, marginVertical: 6 },
   replyRow: { flexDirection: "row", alignItems: "flex-end", gap: 8, marginTop: 8 },
   replyInput: { flex: 1, minHeight: 44 },
-  send: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+  send: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
   strip: { gap: 8, paddingVertical: 4 },
-  stripItem: { width: 220, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF", gap: 4 },
-  stripItemActive: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+  stripItem: { width: 220, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, gap: 4 },
+  stripItemActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   card: { gap: 8, marginBottom: 10 },
   dim: { opacity: 0.5 },
 });
 
 const styles = StyleSheet.create({
-  text: { color: colors.text, fontSize: 14 },
-  muted: { fontSize: 13, color: colors.muted },
+  text: { color: colors.text, fontSize: fontSize.small },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
   stat: { flexBasis: "46%", flexGrow: 1, gap: 2 },
-  statValue: { fontSize: 22, fontWeight: "800", color: colors.text },
+  statValue: { fontSize: fontSize.title, fontWeight: "800", color: colors.text },
   statRow: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 10 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-  chipActive: { backgroundColor: colors.green, borderColor: colors.green },
-  chipText: { fontSize: 13, color: colors.text },
-  chipTextActive: { color: "#FFFFFF", fontWeight: "700" },
-  action: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: colors.greenSoft },
-  actionDanger: { backgroundColor: "#fee2e2" },
-  actionText: { fontSize: 13, fontWeight: "600", color: colors.greenDark },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { fontSize: fontSize.label, color: colors.text },
+  chipTextActive: { color: colors.onPrimary, fontWeight: "700" },
+  action: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: colors.primarySoft },
+  actionDanger: { backgroundColor: colors.dangerSoft },
+  actionText: { fontSize: fontSize.label, fontWeight: "600", color: colors.primary },
   actionTextDanger: { color: colors.danger },
   dim: { opacity: 0.5 },
   detail: { flexDirection: "row", justifyContent: "space-between", gap: 12 },
   detailValue: { flexShrink: 1, textAlign: "right" },
-  empty: { textAlign: "center", color: colors.muted, paddingVertical: 24 },
+  empty: { textAlign: "center", color: colors.textMuted, paddingVertical: 24 },
   pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, borderWidth: 1, alignSelf: "flex-start" },
-  pillText: { fontSize: 12, fontWeight: "700" },
-  avatar: { backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
-  avatarText: { fontWeight: "800", color: colors.greenDark },
+  pillText: { fontSize: fontSize.caption, fontWeight: "700" },
+  avatar: { backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
+  avatarText: { fontWeight: "800", color: colors.primary },
 });

@@ -1,12 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { APPOINTMENT_TIME_SLOTS, type AppointmentWords } from "@/appointments/clash";
-import { formatVndCurrency } from "@/foundation/format";
+import { APPOINTMENT_TIME_SLOTS, type AppointmentWords } from "@/domain/appointments/clash";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, IconField, SheetFrame, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { SalonService, SalonStaffMember } from "@/store/types/appointments";
-import type { Customer } from "@/store/types/customers";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
+import type { SalonService, SalonStaffMember } from "@/domain/types/appointments";
+import type { Customer } from "@/domain/types/customers";
 
 export type AppointmentFormValues = { name: string; query: string; phone: string; serviceId: string; staffId: string; time: string; note: string };
 
@@ -35,21 +35,21 @@ export type AppointmentFormSheetProps = {
 export function AppointmentFormSheet(props: AppointmentFormSheetProps) {
   const { visible, title, editing, words, values, services, staffChoices, staffLocked, suggestions } = props;
   return (
-    <SheetFrame visible={visible} onClose={props.onClose}>
+    <SheetFrame label={title} visible={visible} onClose={props.onClose}>
       <View style={styles.handle} />
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.content}>
-        <Text style={styles.title} {...TEXT}>
+        <AppText style={styles.title}>
           {title}
-        </Text>
+        </AppText>
         <IconField icon="person-outline" placeholder={words.nameHint} value={values.query !== "" ? values.query : values.name} onChangeText={props.onName} />
         {suggestions.length > 0 ? (
           <View style={styles.suggestions}>
             {suggestions.map((c) => (
               <Pressable key={c.id} accessibilityRole="button" onPress={() => props.onSelectCustomer(c)} style={styles.suggestion}>
-                <Text style={styles.suggestionName} {...TEXT}>
+                <AppText style={styles.suggestionName}>
                   {c.name}
-                </Text>
-                {c.phone ? <Text style={styles.muted} {...TEXT}>{c.phone}</Text> : null}
+                </AppText>
+                {c.phone ? <AppText style={styles.muted}>{c.phone}</AppText> : null}
               </Pressable>
             ))}
           </View>
@@ -58,9 +58,9 @@ export function AppointmentFormSheet(props: AppointmentFormSheetProps) {
 
         <Label text={words.serviceLabel} />
         {services.length === 0 ? (
-          <Text style={styles.muted} {...TEXT}>
+          <AppText style={styles.muted}>
             {words.noServices}
-          </Text>
+          </AppText>
         ) : (
           <ChipRow>
             {services.map((s) => (
@@ -71,14 +71,14 @@ export function AppointmentFormSheet(props: AppointmentFormSheetProps) {
 
         <Label text={words.staffLabel} />
         {staffLocked ? (
-          <Text style={styles.hint} {...TEXT}>
+          <AppText style={styles.hint}>
             {words.lockedStaffHint}
-          </Text>
+          </AppText>
         ) : null}
         {staffChoices.length === 0 ? (
-          <Text style={styles.muted} {...TEXT}>
+          <AppText style={styles.muted}>
             {words.noStaff}
-          </Text>
+          </AppText>
         ) : (
           <ChipRow>
             {staffChoices.map((m) => (
@@ -117,9 +117,9 @@ export function AppointmentFormSheet(props: AppointmentFormSheetProps) {
 
 function Label({ text }: { text: string }) {
   return (
-    <Text style={styles.label} {...TEXT}>
+    <AppText style={styles.label}>
       {text.toLocaleUpperCase("vi-VN")}
-    </Text>
+    </AppText>
   );
 }
 
@@ -137,15 +137,15 @@ function Chip({ label, sub, selected, dimmed, onPress }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled: dimmed === true }}
+      {...pressedState(selected)} aria-disabled={dimmed === true}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected, dimmed && styles.dimmed]}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]} {...TEXT}>
+      <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>
         {label}
-      </Text>
-      {sub ? <Text style={[styles.chipSub, selected && styles.chipTextSelected]} {...TEXT}>{sub}</Text> : null}
+      </AppText>
+      {sub ? <AppText style={[styles.chipSub, selected && styles.chipTextSelected]}>{sub}</AppText> : null}
     </Pressable>
   );
 }
@@ -158,16 +158,16 @@ const styles = StyleSheet.create(
     suggestions: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.sm, overflow: "hidden" },
     suggestion: { paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
     suggestionName: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    label: { fontSize: fontSize.caption, fontWeight: "800", color: colors.muted, marginTop: 6, letterSpacing: 0.4 },
-    hint: { fontSize: fontSize.caption, color: "#b45309" },
-    muted: { fontSize: fontSize.caption, color: colors.muted },
+    label: { fontSize: fontSize.caption, fontWeight: "800", color: colors.textMuted, marginTop: 6, letterSpacing: 0.4 },
+    hint: { fontSize: fontSize.caption, color: colors.warning },
+    muted: { fontSize: fontSize.caption, color: colors.textMuted },
     chips: { gap: 8, paddingVertical: 2 },
-    chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-    chipSelected: { backgroundColor: colors.green, borderColor: colors.green },
+    chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
     dimmed: { opacity: 0.55 },
     chipText: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    chipSub: { fontSize: 11, color: colors.muted },
-    chipTextSelected: { color: "#FFFFFF" },
+    chipSub: { fontSize: fontSize.caption, color: colors.textMuted },
+    chipTextSelected: { color: colors.onPrimary },
     note: { minHeight: 64 },
     buttons: { flexDirection: "row", gap: 10, marginTop: 6 },
     button: { flex: 1 },

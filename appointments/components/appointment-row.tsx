@@ -1,14 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import type { AppointmentWords } from "@/appointments/clash";
-import { PUBLIC_STAFF_ID } from "@/appointments/rights";
+import type { AppointmentWords } from "@/domain/appointments/clash";
+import { PUBLIC_STAFF_ID } from "@/domain/appointments/rights";
 import { statusLook } from "@/appointments/status";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, withBvpFont, type IoniconName } from "@/foundation/ui";
-import type { Appointment } from "@/store/types/appointments";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { AppText } from "@/foundation/ui/app-text";
+import type { Appointment } from "@/domain/types/appointments";
 
 export type AppointmentRowProps = {
   appointment: Appointment;
@@ -32,43 +31,43 @@ export function AppointmentRow({ appointment: a, serviceName, staffName, words, 
   const unassigned = a.staffId === PUBLIC_STAFF_ID;
   const actions: Action[] = [];
   if (isWedding && a.status !== "cancelled") {
-    actions.push({ icon: sending ? "hourglass-outline" : "chatbubble-ellipses-outline", label: "Nhắc Zalo", onPress: onZalo, disabled: sending, color: "#2563eb" });
+    actions.push({ icon: sending ? "hourglass-outline" : "chatbubble-ellipses-outline", label: "Nhắc Zalo", onPress: onZalo, disabled: sending, color: colors.info });
   }
   actions.push({ icon: "create-outline", label: "Sửa lịch", onPress: onEdit });
-  if (a.status !== "cancelled") actions.push({ icon: "receipt-outline", label: "Thu tiền", onPress: onCashDesk, color: colors.green });
-  if (a.status === "pending") actions.push({ icon: "checkmark-circle-outline", label: "Xác nhận", onPress: () => onStatus("confirmed"), color: "#7c3aed" });
-  if (a.status === "confirmed") actions.push({ icon: "checkmark-done-outline", label: "Hoàn thành", onPress: () => onStatus("done"), color: colors.green });
+  if (a.status !== "cancelled") actions.push({ icon: "receipt-outline", label: "Thu tiền", onPress: onCashDesk, color: colors.primary });
+  if (a.status === "pending") actions.push({ icon: "checkmark-circle-outline", label: "Xác nhận", onPress: () => onStatus("confirmed"), color: colors.accent });
+  if (a.status === "confirmed") actions.push({ icon: "checkmark-done-outline", label: "Hoàn thành", onPress: () => onStatus("done"), color: colors.primary });
   if (a.status !== "cancelled" && a.status !== "done") actions.push({ icon: "close-circle-outline", label: "Huỷ lịch", onPress: onCancel, color: colors.danger });
 
   return (
     <View style={[styles.row, unassigned && styles.unassigned]} accessibilityLabel={`Lịch ${a.customerName ?? ""} ${a.time ?? ""}`}>
       <View style={styles.timeBox}>
-        <Text style={styles.time} {...TEXT}>
+        <AppText style={styles.time}>
           {a.time ?? ""}
-        </Text>
+        </AppText>
         <View style={[styles.bar, { backgroundColor: look.color }]} />
       </View>
       <View style={styles.body}>
         <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1} {...TEXT}>
+          <AppText style={styles.name} numberOfLines={1}>
             {a.customerName ?? ""}
-          </Text>
+          </AppText>
           {a.id.startsWith("PUB-") ? (
-            <Text style={[styles.badge, styles.online]} {...TEXT}>
+            <AppText style={[styles.badge, styles.online]}>
               Online
-            </Text>
+            </AppText>
           ) : null}
-          <Text style={[styles.badge, { color: look.color, backgroundColor: look.background }]} {...TEXT}>
+          <AppText style={[styles.badge, { color: look.color, backgroundColor: look.background }]}>
             {look.label}
-          </Text>
+          </AppText>
         </View>
-        <Text style={[styles.line, unassigned && styles.warn]} {...TEXT}>
+        <AppText style={[styles.line, unassigned && styles.warn]}>
           {`${serviceName} · ${unassigned ? words.unassigned : staffName}`}
-        </Text>
+        </AppText>
         <View style={styles.facts}>
-          {a.phone ? <Text style={styles.muted} {...TEXT}>{a.phone}</Text> : null}
-          {a.price ? <Text style={styles.price} {...TEXT}>{formatVndCurrency(a.price)}</Text> : null}
-          {isWedding && a.zaloReminderSentAt ? <Text style={styles.reminded} {...TEXT}>Đã nhắc Zalo</Text> : null}
+          {a.phone ? <AppText style={styles.muted}>{a.phone}</AppText> : null}
+          {a.price ? <AppText style={styles.price}>{formatVndCurrency(a.price)}</AppText> : null}
+          {isWedding && a.zaloReminderSentAt ? <AppText style={styles.reminded}>Đã nhắc Zalo</AppText> : null}
         </View>
       </View>
       <View style={styles.actions}>
@@ -77,13 +76,13 @@ export function AppointmentRow({ appointment: a, serviceName, staffName, words, 
             key={action.label}
             accessibilityRole="button"
             accessibilityLabel={action.label}
-            accessibilityState={{ disabled: action.disabled === true }}
+            aria-disabled={action.disabled === true}
             disabled={action.disabled}
             onPress={action.onPress}
             hitSlop={4}
             style={styles.action}
           >
-            <Ionicons name={action.icon} size={20} color={action.disabled ? colors.muted : (action.color ?? colors.text)} />
+            <Ionicons name={action.icon} size={20} color={action.disabled ? colors.textMuted : (action.color ?? colors.text)} />
           </Pressable>
         ))}
       </View>
@@ -95,21 +94,21 @@ const styles = StyleSheet.create(
   withBvpFont({
     // On a narrow window the actions drop under the texts rather than squeeze the name.
     row: { flexDirection: "row", flexWrap: "wrap", gap: 10, paddingVertical: 10, paddingHorizontal: 4, alignItems: "flex-start" },
-    unassigned: { backgroundColor: "#fffbeb" },
+    unassigned: { backgroundColor: colors.warningSoft },
     timeBox: { width: 48, alignItems: "center", gap: 4 },
     time: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
     bar: { width: 4, height: 22, borderRadius: 2 },
     body: { flexGrow: 1, flexShrink: 1, flexBasis: 200, gap: 3 },
     nameLine: { flexDirection: "row", alignItems: "center", gap: 6, flexWrap: "wrap" },
     name: { fontSize: fontSize.body, fontWeight: "700", color: colors.text, flexShrink: 1 },
-    badge: { fontSize: 11, fontWeight: "700", paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6, overflow: "hidden" },
-    online: { color: "#1d4ed8", backgroundColor: "#dbeafe" },
-    line: { fontSize: fontSize.label, color: colors.muted },
-    warn: { color: "#b45309", fontWeight: "700" },
+    badge: { fontSize: fontSize.caption, fontWeight: "700", paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6, overflow: "hidden" },
+    online: { color: colors.info, backgroundColor: colors.infoSoft },
+    line: { fontSize: fontSize.label, color: colors.textMuted },
+    warn: { color: colors.warning, fontWeight: "700" },
     facts: { flexDirection: "row", gap: 10, flexWrap: "wrap" },
-    muted: { fontSize: fontSize.caption, color: colors.muted },
+    muted: { fontSize: fontSize.caption, color: colors.textMuted },
     price: { fontSize: fontSize.caption, fontWeight: "700", color: colors.text },
-    reminded: { fontSize: fontSize.caption, fontWeight: "700", color: "#2563eb" },
+    reminded: { fontSize: fontSize.caption, fontWeight: "700", color: colors.info },
     actions: { flexDirection: "row", flexWrap: "wrap", justifyContent: "flex-end", marginLeft: "auto", gap: 2 },
     action: { padding: 4 },
   }),

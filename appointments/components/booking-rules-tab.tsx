@@ -1,12 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
+import { Pressable, StyleSheet, Switch, View } from "react-native";
 
-import { BOOKING_WEEKDAYS, onlyDigits, type BookingForm } from "@/appointments/booking-hours";
-import { formatVndCurrency } from "@/foundation/format";
+import { BOOKING_WEEKDAYS, onlyDigits, type BookingForm } from "@/domain/appointments/booking-hours";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { BookingDayHours, WeekdayKey } from "@/store/types/settings";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { AppText } from "@/foundation/ui/app-text";
+import type { BookingDayHours, WeekdayKey } from "@/domain/types/settings";
 
 type GuardKey = "turnstile" | "requireOtp" | "manualApprove";
 
@@ -39,27 +38,27 @@ export function BookingRulesTab({ form, smsPrice, onChange, onDay, onSave }: Boo
   ];
   return (
     <View style={styles.column}>
-      <Text style={styles.heading} {...TEXT}>
+      <AppText style={styles.heading}>
         Khung giờ nhận đặt lịch online
-      </Text>
+      </AppText>
       <View style={styles.pair}>
         <View style={styles.grow}>
-          <Text style={styles.label} {...TEXT}>
+          <AppText style={styles.label}>
             Cho đặt trước tối đa
-          </Text>
+          </AppText>
           <AppInput accessibilityLabel="Cho đặt trước tối đa" placeholder="14" keyboardType="number-pad" value={form.advance} onChangeText={(t) => onChange({ advance: onlyDigits(t) })} />
-          <Text style={styles.hint} {...TEXT}>
+          <AppText style={styles.hint}>
             Từ 1 đến 60 ngày.
-          </Text>
+          </AppText>
         </View>
         <View style={styles.grow}>
-          <Text style={styles.label} {...TEXT}>
+          <AppText style={styles.label}>
             Mỗi slot cách nhau
-          </Text>
+          </AppText>
           <AppInput accessibilityLabel="Mỗi slot cách nhau" placeholder="60" keyboardType="number-pad" value={form.spacing} onChangeText={(t) => onChange({ spacing: onlyDigits(t) })} />
-          <Text style={styles.hint} {...TEXT}>
+          <AppText style={styles.hint}>
             Phút. Ví dụ 30, 45, 60.
-          </Text>
+          </AppText>
         </View>
       </View>
       {BOOKING_WEEKDAYS.map(({ key, label }) => {
@@ -74,11 +73,11 @@ export function BookingRulesTab({ form, smsPrice, onChange, onDay, onSave }: Boo
               style={styles.dayToggle}
             >
               <View pointerEvents="none">
-                <Switch value={day.enabled} trackColor={{ true: colors.green, false: colors.border }} />
+                <Switch value={day.enabled} trackColor={{ true: colors.primary, false: colors.border }} />
               </View>
-              <Text style={styles.dayLabel} {...TEXT}>
+              <AppText style={styles.dayLabel}>
                 {label}
-              </Text>
+              </AppText>
             </Pressable>
             <AppInput
               accessibilityLabel={`Giờ mở ${label}`}
@@ -88,9 +87,9 @@ export function BookingRulesTab({ form, smsPrice, onChange, onDay, onSave }: Boo
               value={day.open}
               onChangeText={(open) => onDay(key, { open })}
             />
-            <Text style={styles.muted} {...TEXT}>
+            <AppText style={styles.muted}>
               -
-            </Text>
+            </AppText>
             <AppInput
               accessibilityLabel={`Giờ đóng ${label}`}
               style={[styles.time, !day.enabled && styles.off]}
@@ -103,18 +102,18 @@ export function BookingRulesTab({ form, smsPrice, onChange, onDay, onSave }: Boo
         );
       })}
 
-      <Text style={styles.heading} {...TEXT}>
+      <AppText style={styles.heading}>
         Bảo vệ form đặt lịch online khỏi spam/bot
-      </Text>
+      </AppText>
       <View style={styles.info}>
-        <Ionicons name="checkmark-circle" size={20} color={colors.green} />
+        <Ionicons name="checkmark-circle" size={20} color={colors.primary} />
         <View style={styles.grow}>
-          <Text style={styles.cardTitle} {...TEXT}>
+          <AppText style={styles.cardTitle}>
             ✓ Bảo vệ cơ bản (luôn bật)
-          </Text>
-          <Text style={styles.muted} {...TEXT}>
+          </AppText>
+          <AppText style={styles.muted}>
             {"Rate limit IP (3 lần/phút, 20 lần/ngày) + Honeypot + Chống trùng lịch + Time-to-fill min 3s.\nChặn được 95% bot phổ thông, hoàn toàn miễn phí."}
-          </Text>
+          </AppText>
         </View>
       </View>
       {guards.map((guard) => {
@@ -129,24 +128,24 @@ export function BookingRulesTab({ form, smsPrice, onChange, onDay, onSave }: Boo
             style={[styles.guard, on && styles.guardOn]}
           >
             <View style={styles.grow}>
-              <Text style={styles.cardTitle} {...TEXT}>
+              <AppText style={styles.cardTitle}>
                 {guard.title}
-              </Text>
-              <Text style={styles.muted} {...TEXT}>
+              </AppText>
+              <AppText style={styles.muted}>
                 {guard.text}
-              </Text>
+              </AppText>
             </View>
             <View pointerEvents="none">
-              <Switch value={on} trackColor={{ true: colors.green, false: colors.border }} />
+              <Switch value={on} trackColor={{ true: colors.primary, false: colors.border }} />
             </View>
           </Pressable>
         );
       })}
       <AppButton onPress={onSave}>Lưu cấu hình đặt lịch</AppButton>
       <View style={styles.advice}>
-        <Text style={styles.adviceText} {...TEXT}>
-          Khuyến nghị: Bật <Text style={styles.bold}>Turnstile</Text> hoặc <Text style={styles.bold}>Duyệt thủ công</Text> trước (miễn phí). Chỉ bật OTP khi bị spam nặng vì sẽ tốn ví SMS.
-        </Text>
+        <AppText style={styles.adviceText}>
+          Khuyến nghị: Bật <AppText style={styles.bold}>Turnstile</AppText> hoặc <AppText style={styles.bold}>Duyệt thủ công</AppText> trước (miễn phí). Chỉ bật OTP khi bị spam nặng vì sẽ tốn ví SMS.
+        </AppText>
       </View>
     </View>
   );
@@ -159,20 +158,20 @@ const styles = StyleSheet.create(
     pair: { flexDirection: "row", gap: 10 },
     grow: { flex: 1, gap: 4 },
     label: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    hint: { fontSize: fontSize.caption, color: colors.muted },
-    muted: { fontSize: fontSize.label, color: colors.muted },
+    hint: { fontSize: fontSize.caption, color: colors.textMuted },
+    muted: { fontSize: fontSize.label, color: colors.textMuted },
     dayRow: { flexDirection: "row", alignItems: "center", gap: 8 },
     dayToggle: { flexDirection: "row", alignItems: "center", gap: 8, width: 130 },
     dayLabel: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
     // A browser input keeps its own width unless allowed to shrink.
     time: { flex: 1, minWidth: 0, textAlign: "center" },
     off: { opacity: 0.45 },
-    info: { flexDirection: "row", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: colors.greenSoft },
+    info: { flexDirection: "row", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: colors.primarySoft },
     cardTitle: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
-    guard: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-    guardOn: { backgroundColor: colors.greenSoft, borderColor: colors.green },
-    advice: { padding: 12, borderRadius: radius.lg, backgroundColor: "#fffbeb", borderWidth: 1, borderColor: "#fde68a" },
-    adviceText: { fontSize: fontSize.label, color: "#92400e" },
+    guard: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    guardOn: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
+    advice: { padding: 12, borderRadius: radius.lg, backgroundColor: colors.warningSoft, borderWidth: 1, borderColor: colors.warningBorder },
+    adviceText: { fontSize: fontSize.label, color: colors.warning },
     bold: { fontWeight: "800" },
   }),
 );

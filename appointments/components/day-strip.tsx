@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
+import { Pressable, ScrollView, StyleSheet } from "react-native";
 
 import type { DayStripEntry } from "@/appointments/day-strip";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 
 export type DayStripProps = {
   entries: readonly DayStripEntry[];
@@ -24,18 +24,18 @@ export function DayStrip({ entries, selected, counts, onSelect }: DayStripProps)
           <Pressable
             key={entry.key}
             accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            {...pressedState(active)}
             accessibilityLabel={`Ngày ${entry.key}`}
             onPress={() => onSelect(entry.key)}
             style={[styles.day, entry.today && !active && styles.today, active && styles.active]}
           >
-            <Text style={[styles.weekday, active && styles.activeText]} {...TEXT}>
+            <AppText style={[styles.weekday, active && styles.activeText]}>
               {entry.weekday}
-            </Text>
-            <Text style={[styles.number, active && styles.activeText]} {...TEXT}>
+            </AppText>
+            <AppText style={[styles.number, active && styles.activeText]}>
               {entry.day}
-            </Text>
-            {count > 0 ? <Text style={[styles.count, active && styles.activeText]} {...TEXT}>{count}</Text> : null}
+            </AppText>
+            {count > 0 ? <AppText style={[styles.count, active && styles.activeText]}>{count}</AppText> : null}
           </Pressable>
         );
       })}
@@ -46,12 +46,12 @@ export function DayStrip({ entries, selected, counts, onSelect }: DayStripProps)
 const styles = StyleSheet.create(
   withBvpFont({
     strip: { gap: 8, paddingVertical: 2 },
-    day: { width: 52, paddingVertical: 8, alignItems: "center", borderRadius: radius.md, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border, gap: 2 },
-    today: { borderColor: colors.green },
-    active: { backgroundColor: colors.green, borderColor: colors.green },
-    weekday: { fontSize: fontSize.caption, color: colors.muted },
+    day: { width: 52, paddingVertical: 8, alignItems: "center", borderRadius: radius.md, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, gap: 2 },
+    today: { borderColor: colors.primary },
+    active: { backgroundColor: colors.primary, borderColor: colors.primary },
+    weekday: { fontSize: fontSize.caption, color: colors.textMuted },
     number: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    count: { fontSize: 11, fontWeight: "700", color: colors.green },
-    activeText: { color: "#FFFFFF" },
+    count: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
+    activeText: { color: colors.onPrimary },
   }),
 );

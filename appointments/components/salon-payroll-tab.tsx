@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { payslipDay } from "@/appointments/payslip-html";
 import {
@@ -13,13 +13,12 @@ import {
   type SalonPayrollRow,
 } from "@/appointments/salon-payroll";
 import { avatarColorForStaff } from "@/appointments/salon-services";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const ADJUSTMENTS: { key: PayrollAdjustmentKey; label: string }[] = [
   { key: "bonus", label: "Thưởng" },
   { key: "attendanceBonus", label: "Chuyên cần" },
@@ -48,14 +47,14 @@ export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustment
     <View style={styles.column}>
       <MonthPicker month={month} latest={currentMonth} onChange={onMonth} />
       <View style={styles.card}>
-        <Text style={styles.heading} {...TEXT}>{`Bảng lương thợ tháng ${monthLabel(month)}`}</Text>
-        <Text style={styles.muted} {...TEXT}>
+        <AppText style={styles.heading}>{`Bảng lương thợ tháng ${monthLabel(month)}`}</AppText>
+        <AppText style={styles.muted}>
           Lương cứng tính theo 26 ngày công; ngày 27 trở đi cộng thêm đúng đơn giá ngày.
-        </Text>
+        </AppText>
         {historyLoading ? (
-          <Text style={styles.warn} {...TEXT}>
+          <AppText style={styles.warn}>
             Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.
-          </Text>
+          </AppText>
         ) : null}
         <View style={styles.figures}>
           <Figure label="Doanh thu" value={sum.revenue} />
@@ -68,9 +67,9 @@ export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustment
         </View>
       </View>
       {rows.length === 0 ? (
-        <Text style={[styles.muted, styles.empty]} {...TEXT}>
+        <AppText style={[styles.muted, styles.empty]}>
           Chưa có thợ để tính lương.
-        </Text>
+        </AppText>
       ) : (
         rows.map((row) => {
           const adj = adjustments[row.staff.id];
@@ -83,36 +82,36 @@ export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustment
                   <Image source={{ uri: row.staff.imageUri }} style={styles.avatar} />
                 ) : (
                   <View style={[styles.avatar, { backgroundColor: `${row.staff.color || color}22` }]}>
-                    <Text style={[styles.initial, { color: row.staff.color || color }]} {...TEXT}>
+                    <AppText style={[styles.initial, { color: row.staff.color || color }]}>
                       {Array.from(row.staff.name)[0] ?? ""}
-                    </Text>
+                    </AppText>
                   </View>
                 )}
                 <View style={styles.grow}>
-                  <Text style={styles.name} {...TEXT}>
+                  <AppText style={styles.name}>
                     {row.staff.name}
-                  </Text>
-                  <Text style={styles.muted} {...TEXT}>{`${row.workDays} ngày công · ${row.doneCount} lịch xong · ${row.productCount} SP bán`}</Text>
+                  </AppText>
+                  <AppText style={styles.muted}>{`${row.workDays} ngày công · ${row.doneCount} lịch xong · ${row.productCount} SP bán`}</AppText>
                 </View>
                 <Pressable accessibilityRole="button" accessibilityLabel={`Chi tiết ${row.staff.name}`} onPress={() => onDetail(row)} style={styles.detail}>
-                  <Text style={styles.detailText} {...TEXT}>
+                  <AppText style={styles.detailText}>
                     Chi tiết
-                  </Text>
+                  </AppText>
                 </Pressable>
               </View>
-              <Text style={styles.takeHome} {...TEXT}>
+              <AppText style={styles.takeHome}>
                 {formatVndCurrency(getPayrollTakeHome(row.total, adj))}
-              </Text>
+              </AppText>
               {note ? (
                 <View style={styles.noteRow}>
-                  <Text style={[note.unset ? styles.warn : styles.muted, styles.grow]} {...TEXT}>
+                  <AppText style={[note.unset ? styles.warn : styles.muted, styles.grow]}>
                     {note.text}
-                  </Text>
+                  </AppText>
                   {row.staff.account ? (
                     <Pressable accessibilityRole="button" accessibilityLabel={`Đặt lương ${row.staff.name}`} onPress={onManageStaff} style={styles.detail}>
-                      <Text style={styles.detailText} {...TEXT}>
+                      <AppText style={styles.detailText}>
                         {note.unset ? "Đặt lương" : "Xem lương"}
-                      </Text>
+                      </AppText>
                     </Pressable>
                   ) : null}
                 </View>
@@ -126,9 +125,9 @@ export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustment
               <View style={styles.adjustments}>
                 {ADJUSTMENTS.map(({ key, label }) => (
                   <View key={key} style={styles.grow}>
-                    <Text style={styles.label} {...TEXT}>
+                    <AppText style={styles.label}>
                       {label}
-                    </Text>
+                    </AppText>
                     <View style={styles.suffixed}>
                       <MoneyInput
                         accessibilityLabel={`${label} ${row.staff.name}`}
@@ -137,9 +136,9 @@ export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustment
                         value={adj?.[key]}
                         onChangeAmount={(amount) => onAdjust(row.staff.id, key, moneyText(amount))}
                       />
-                      <Text style={styles.muted} {...TEXT}>
+                      <AppText style={styles.muted}>
                         đ
-                      </Text>
+                      </AppText>
                     </View>
                   </View>
                 ))}
@@ -158,12 +157,12 @@ export function SalonPayrollTab({ month, currentMonth, onMonth, rows, adjustment
 function Figure({ label, value, strong }: { label: string; value: number; strong?: boolean }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.muted} {...TEXT}>
+      <AppText style={styles.muted}>
         {label}
-      </Text>
-      <Text style={[styles.value, strong && styles.strong]} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.value, strong && styles.strong]}>
         {formatVndCurrency(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -178,41 +177,41 @@ export function PayrollDetailSheet({ row, month, adjustments, onClose }: { row: 
           <View style={styles.sheet}>
             <View style={styles.head}>
               <View style={styles.grow}>
-                <Text style={styles.heading} {...TEXT}>
+                <AppText style={styles.heading}>
                   Chi tiết lương
-                </Text>
-                <Text style={styles.muted} {...TEXT}>{`${row.staff.name} · tháng ${monthLabel(month)}`}</Text>
+                </AppText>
+                <AppText style={styles.muted}>{`${row.staff.name} · tháng ${monthLabel(month)}`}</AppText>
               </View>
               <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8}>
                 <Ionicons name="close" size={22} color={colors.text} />
               </Pressable>
             </View>
             {row.dailyRows.length === 0 ? (
-              <Text style={styles.muted} {...TEXT}>
+              <AppText style={styles.muted}>
                 Chưa có ngày công hoặc hoa hồng trong tháng này.
-              </Text>
+              </AppText>
             ) : (
               <>
                 <View style={styles.tableRow}>
                   {["Ngày", "Lương", "HH DV", "HH SP", "Tổng"].map((head) => (
-                    <Text key={head} style={[styles.cell, styles.headCell]} {...TEXT}>
+                    <AppText key={head} style={[styles.cell, styles.headCell]}>
                       {head}
-                    </Text>
+                    </AppText>
                   ))}
                 </View>
                 <ScrollView style={styles.table}>
                   {row.dailyRows.map((day) => (
                     <View key={day.date} style={styles.tableRow}>
                       <View style={styles.cell}>
-                        <Text style={styles.name} {...TEXT}>
+                        <AppText style={styles.name}>
                           {payslipDay(day.date)}
-                        </Text>
-                        <Text style={styles.hint} {...TEXT}>{`${day.doneCount} lịch · ${day.productCount} SP`}</Text>
+                        </AppText>
+                        <AppText style={styles.hint}>{`${day.doneCount} lịch · ${day.productCount} SP`}</AppText>
                       </View>
                       {[day.baseSalary, day.serviceCommission, day.productCommission, day.total].map((amount, i) => (
-                        <Text key={i} style={styles.cell} {...TEXT}>
+                        <AppText key={i} style={styles.cell}>
                           {formatVndCurrency(amount)}
-                        </Text>
+                        </AppText>
                       ))}
                     </View>
                   ))}
@@ -234,12 +233,12 @@ export function PayrollDetailSheet({ row, month, adjustments, onClose }: { row: 
 function Line({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
     <View style={styles.line}>
-      <Text style={styles.muted} {...TEXT}>
+      <AppText style={styles.muted}>
         {label}
-      </Text>
-      <Text style={[styles.value, strong && styles.strong]} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.value, strong && styles.strong]}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -247,30 +246,30 @@ function Line({ label, value, strong }: { label: string; value: string; strong?:
 const styles = StyleSheet.create(
   withBvpFont({
     column: { gap: 12 },
-    card: { gap: 8, padding: 14, borderRadius: radius.lg, backgroundColor: "#FFFFFF", ...softShadow },
+    card: { gap: 8, padding: 14, borderRadius: radius.lg, backgroundColor: colors.surface, ...softShadow },
     heading: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    muted: { fontSize: fontSize.label, color: colors.muted },
-    hint: { fontSize: fontSize.caption, color: colors.muted },
-    warn: { fontSize: fontSize.label, color: "#92400e" },
+    muted: { fontSize: fontSize.label, color: colors.textMuted },
+    hint: { fontSize: fontSize.caption, color: colors.textMuted },
+    warn: { fontSize: fontSize.label, color: colors.warning },
     empty: { textAlign: "center", paddingVertical: 24 },
     figures: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-    figure: { flexBasis: "45%", flexGrow: 1, gap: 2, padding: 8, borderRadius: radius.md, backgroundColor: colors.surface },
+    figure: { flexBasis: "45%", flexGrow: 1, gap: 2, padding: 8, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
     value: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    strong: { fontSize: fontSize.body, fontWeight: "900", color: colors.greenDark },
+    strong: { fontSize: fontSize.body, fontWeight: "900", color: colors.primary },
     head: { flexDirection: "row", alignItems: "center", gap: 10 },
     avatar: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
     initial: { fontSize: fontSize.section, fontWeight: "800" },
     grow: { flex: 1, gap: 2 },
     field: { flex: 1, minWidth: 0 },
     name: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    detail: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.md, backgroundColor: colors.greenSoft },
-    detailText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
-    takeHome: { fontSize: fontSize.header, fontWeight: "900", color: colors.greenDark },
+    detail: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.md, backgroundColor: colors.primarySoft },
+    detailText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
+    takeHome: { fontSize: fontSize.header, fontWeight: "900", color: colors.primary },
     adjustments: { flexDirection: "row", gap: 8 },
     label: { fontSize: fontSize.caption, fontWeight: "700", color: colors.text },
     suffixed: { flexDirection: "row", alignItems: "center", gap: 4 },
     backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", alignItems: "center", justifyContent: "center", padding: 16 },
-    sheet: { width: "100%", maxWidth: 560, gap: 8, padding: 16, borderRadius: 18, backgroundColor: "#FFFFFF" },
+    sheet: { width: "100%", maxWidth: 560, gap: 8, padding: 16, borderRadius: 18, backgroundColor: colors.surface },
     table: { maxHeight: 420 },
     tableRow: { flexDirection: "row", gap: 4, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.border },
     cell: { flex: 1, fontSize: fontSize.caption, color: colors.text },

@@ -1,24 +1,23 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { SALON_COLOR_PALETTE, type ServiceForm } from "@/appointments/salon-services";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, SheetFrame, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import type { SalonService } from "@/store/types/appointments";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import type { SalonService } from "@/domain/types/appointments";
 
 /** The service menu: one row per service with its photo or colour, price and minutes. */
 export function SalonServicesTab({ services, isDesktop, onEdit, onDelete }: { services: readonly SalonService[]; isDesktop: boolean; onEdit: (s: SalonService) => void; onDelete: (s: SalonService) => void }) {
   if (services.length === 0) {
     return (
       <View style={styles.empty}>
-        <Ionicons name="cut-outline" size={36} color={colors.muted} />
-        <Text style={styles.muted} {...TEXT}>
+        <Ionicons name="cut-outline" size={36} color={colors.textMuted} />
+        <AppText style={styles.muted}>
           Chưa có dịch vụ nào
-        </Text>
+        </AppText>
       </View>
     );
   }
@@ -34,10 +33,10 @@ export function SalonServicesTab({ services, isDesktop, onEdit, onDelete }: { se
             </View>
           )}
           <View style={styles.grow}>
-            <Text style={styles.name} {...TEXT}>
+            <AppText style={styles.name}>
               {service.name}
-            </Text>
-            <Text style={styles.muted} {...TEXT}>{`${formatVndCurrency(service.price)} · ${service.duration} phút`}</Text>
+            </AppText>
+            <AppText style={styles.muted}>{`${formatVndCurrency(service.price)} · ${service.duration} phút`}</AppText>
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel={`Sửa ${service.name}`} hitSlop={6} onPress={() => onEdit(service)} style={styles.small}>
             <Ionicons name="create-outline" size={18} color={colors.text} />
@@ -64,18 +63,18 @@ export type ServiceEditorProps = {
 /** Adds or edits one service; the system back closes it like "Huỷ". */
 export function ServiceEditor({ visible, editing, form, onChange, onPickImage, onSave, onClose }: ServiceEditorProps) {
   return (
-    <SheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame label={editing ? "Sửa dịch vụ" : "Thêm dịch vụ"} visible={visible} onClose={onClose}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheet}>
-        <Text style={styles.title} {...TEXT}>
+        <AppText style={styles.title}>
           {editing ? "Sửa dịch vụ" : "Thêm dịch vụ"}
-        </Text>
+        </AppText>
         <AppInput placeholder="Tên dịch vụ *" value={form.name} onChangeText={(name) => onChange({ name })} />
         <View style={styles.photoLine}>
           {form.imageUri ? (
             <Image source={{ uri: form.imageUri }} style={styles.preview} accessibilityLabel="Ảnh dịch vụ" />
           ) : (
             <View style={[styles.preview, styles.previewEmpty]}>
-              <Ionicons name="image-outline" size={26} color={colors.muted} />
+              <Ionicons name="image-outline" size={26} color={colors.textMuted} />
             </View>
           )}
           <View style={styles.grow}>
@@ -93,9 +92,9 @@ export function ServiceEditor({ visible, editing, form, onChange, onPickImage, o
           <MoneyInput style={styles.field} placeholder="Giá (đ)" value={form.price} onChangeAmount={(price) => onChange({ price: moneyText(price) })} />
           <AppInput style={styles.field} placeholder="Phút" keyboardType="numeric" value={form.duration} onChangeText={(duration) => onChange({ duration })} />
         </View>
-        <Text style={styles.label} {...TEXT}>
+        <AppText style={styles.label}>
           Màu
-        </Text>
+        </AppText>
         <View style={styles.swatches}>
           {SALON_COLOR_PALETTE.map((color) => {
             const chosen = form.color === color;
@@ -104,7 +103,7 @@ export function ServiceEditor({ visible, editing, form, onChange, onPickImage, o
                 key={color}
                 accessibilityRole="radio"
                 accessibilityLabel={`Màu ${color}`}
-                accessibilityState={{ selected: chosen }}
+                aria-checked={chosen}
                 onPress={() => onChange({ color })}
                 style={[styles.swatch, { backgroundColor: color }, chosen && styles.swatchChosen]}
               />
@@ -128,22 +127,22 @@ const styles = StyleSheet.create(
   withBvpFont({
     empty: { alignItems: "center", gap: 8, paddingVertical: 32 },
     list: { gap: 10 },
-    group: { borderRadius: radius.lg, backgroundColor: "#FFFFFF", ...softShadow },
+    group: { borderRadius: radius.lg, backgroundColor: colors.surface, ...softShadow },
     row: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12 },
-    card: { borderRadius: radius.lg, backgroundColor: "#FFFFFF", ...softShadow },
+    card: { borderRadius: radius.lg, backgroundColor: colors.surface, ...softShadow },
     separated: { borderTopWidth: 1, borderTopColor: colors.border },
     tile: { width: 44, height: 44, borderRadius: radius.md, alignItems: "center", justifyContent: "center" },
     grow: { flex: 1, gap: 6 },
     // A browser input keeps its own width unless allowed to shrink.
     field: { flex: 1, minWidth: 0 },
     name: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    muted: { fontSize: fontSize.label, color: colors.muted },
-    small: { padding: 6, borderRadius: radius.sm, backgroundColor: colors.surface },
+    muted: { fontSize: fontSize.label, color: colors.textMuted },
+    small: { padding: 6, borderRadius: radius.sm, backgroundColor: colors.surfaceMuted },
     sheet: { gap: 10, paddingBottom: 8 },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     photoLine: { flexDirection: "row", alignItems: "center", gap: 12 },
     preview: { width: 72, height: 72, borderRadius: radius.md },
-    previewEmpty: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
+    previewEmpty: { backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
     pair: { flexDirection: "row", gap: 10 },
     label: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
     swatches: { flexDirection: "row", flexWrap: "wrap", gap: 10 },

@@ -3,14 +3,14 @@ import { StyleSheet, View } from "react-native";
 
 import { DEFAULT_STUDIO_NAME, contractCreatedDay, weddingLegalTerms } from "@/appointments/wedding-documents";
 import { weddingLineScheduleText, weddingRemaining, type WeddingPaymentMethod } from "@/appointments/wedding-lines";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import { weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/orders/wedding-helpers";
-import { Text } from "@/orders/wedding-text";
-import type { ShopSettings } from "@/store/types/settings";
-import type { WeddingContract } from "@/store/types/wedding";
+import { weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/appointments/wedding-helpers";
+import { Text } from "@/appointments/wedding-text";
+import type { ShopSettings } from "@/domain/types/settings";
+import type { WeddingContract } from "@/domain/types/wedding";
 
 import { BarButton, WeddingChip, WeddingFullSheet, WeddingSection, weddingStyles } from "./wedding-ui";
 
@@ -240,7 +240,7 @@ function SumLine({ label, value, strong = false }: { label: string; value: strin
 const styles = StyleSheet.create(
   withBvpFont({
     words: { flexDirection: "row", flexWrap: "wrap", columnGap: 4 },
-    paper: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 16, gap: 10 },
+    paper: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 16, gap: 10 },
     studio: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     codeBox: { borderWidth: 1, borderColor: colors.text, borderRadius: radius.sm, padding: 8, alignItems: "center", alignSelf: "flex-start" },
     paperTitle: { fontSize: fontSize.header, fontWeight: "900", color: colors.text, textAlign: "center", marginTop: 6 },
@@ -248,13 +248,13 @@ const styles = StyleSheet.create(
     sideBySide: { flexDirection: "row", gap: 10 },
     stacked: { gap: 10 },
     box: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 10, gap: 2 },
-    boxTitle: { fontSize: fontSize.caption, fontWeight: "800", color: colors.muted, textTransform: "uppercase", marginBottom: 2 },
+    boxTitle: { fontSize: fontSize.caption, fontWeight: "800", color: colors.textMuted, textTransform: "uppercase", marginBottom: 2 },
     article: { fontSize: fontSize.body, fontWeight: "800", color: colors.text, marginTop: 6 },
     table: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, overflow: "hidden" },
-    thead: { backgroundColor: colors.surface },
+    thead: { backgroundColor: colors.surfaceMuted },
     tr: { flexDirection: "row", borderBottomWidth: 1, borderBottomColor: colors.border },
     td: { padding: 8, fontSize: fontSize.small, color: colors.text },
-    th: { fontSize: fontSize.caption, fontWeight: "800", color: colors.muted },
+    th: { fontSize: fontSize.caption, fontWeight: "800", color: colors.textMuted },
     no: { width: 36 },
     wide: { flex: 1 },
     qty: { width: 40, textAlign: "center" },

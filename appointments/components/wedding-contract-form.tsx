@@ -15,16 +15,16 @@ import {
   weddingFormTotals,
   type WeddingFormFields,
 } from "@/appointments/wedding-lines";
-import { DateField } from "@/address/date-field";
-import { formatVndCurrency } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
-import { WEDDING_LINE_KINDS, weddingItemKindLabel } from "@/orders/wedding-helpers";
-import { Text } from "@/orders/wedding-text";
-import type { Product } from "@/store/types/catalogue";
-import type { WeddingContract, WeddingContractItem } from "@/store/types/wedding";
+import { WEDDING_LINE_KINDS, weddingItemKindLabel } from "@/appointments/wedding-helpers";
+import { Text } from "@/appointments/wedding-text";
+import type { Product } from "@/domain/types/catalogue";
+import type { WeddingContract, WeddingContractItem } from "@/domain/types/wedding";
 
 import { BarButton, WeddingChip, WeddingFullSheet, WeddingSection, weddingStyles } from "./wedding-ui";
 
@@ -123,11 +123,11 @@ export function WeddingContractForm({ visible, editing, form, onChange, catalogu
                       {picked ? picked.name : "Chọn váy, áo dài, vest, phụ kiện, gói chụp..."}
                     </Text>
                   </View>
-                  <Ionicons name={pickerOpen ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+                  <Ionicons name={pickerOpen ? "chevron-up" : "chevron-down"} size={18} color={colors.textMuted} />
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityState={{ disabled: !picked }}
+                  aria-disabled={!picked}
                   disabled={!picked}
                   onPress={addPicked}
                   style={[styles.add, !picked && styles.disabled]}
@@ -160,7 +160,7 @@ export function WeddingContractForm({ visible, editing, form, onChange, catalogu
                               <Text style={weddingStyles.strong}>{product.name}</Text>
                               <Text style={weddingStyles.muted}>{`${product.category || UNCATEGORISED} · ${formatVndCurrency(product.salePrice)}`}</Text>
                             </View>
-                            {product.id === pickedId ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                            {product.id === pickedId ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
                           </Pressable>
                         ))}
                       </View>
@@ -245,7 +245,7 @@ export function WeddingContractForm({ visible, editing, form, onChange, catalogu
                   </View>
                   {form.depositMethod === "transfer" ? (
                     <View style={weddingStyles.row}>
-                      <Ionicons name="qr-code-outline" size={18} color={bankReady ? colors.green : "#b45309"} />
+                      <Ionicons name="qr-code-outline" size={18} color={bankReady ? colors.primary : colors.warning} />
                       <Text style={[weddingStyles.body, weddingStyles.grow]}>
                         {bankReady ? "Sau khi lưu sẽ mở phiếu cọc kèm QR chuyển khoản." : "Chưa cấu hình ngân hàng, phiếu cọc vẫn tạo nhưng không có QR."}
                       </Text>
@@ -273,16 +273,16 @@ export function WeddingContractForm({ visible, editing, form, onChange, catalogu
 
 const styles = StyleSheet.create(
   withBvpFont({
-    badge: { backgroundColor: colors.greenSoft, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4 },
-    badgeText: { color: colors.greenDark, fontSize: fontSize.caption, fontWeight: "700" },
+    badge: { backgroundColor: colors.primarySoft, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4 },
+    badgeText: { color: colors.primary, fontSize: fontSize.caption, fontWeight: "700" },
     picker: { flexDirection: "row", alignItems: "center", gap: 8, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 10 },
-    add: { backgroundColor: colors.green, borderRadius: radius.md, paddingHorizontal: 16, justifyContent: "center" },
-    addText: { color: "#FFFFFF", fontWeight: "700", fontSize: fontSize.small },
+    add: { backgroundColor: colors.primary, borderRadius: radius.md, paddingHorizontal: 16, justifyContent: "center" },
+    addText: { color: colors.onPrimary, fontWeight: "700", fontSize: fontSize.small },
     disabled: { opacity: 0.4 },
     panel: { gap: 8, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 10 },
     products: { maxHeight: 330 },
     group: { gap: 4, marginBottom: 8 },
-    groupTitle: { fontSize: fontSize.caption, fontWeight: "800", color: colors.greenDark },
+    groupTitle: { fontSize: fontSize.caption, fontWeight: "800", color: colors.primary },
     product: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
     days: { width: 110 },
     // Dates drop to a line of their own when the row is too narrow to hold "28-12-2026" whole.
@@ -291,7 +291,7 @@ const styles = StyleSheet.create(
     placeCell: { flexGrow: 1, flexBasis: 200 },
     quantity: { alignItems: "center", alignSelf: "flex-end", gap: 12 },
     step: { width: 36, height: 36, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
-    totals: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
+    totals: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
     total: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
   }),
 );

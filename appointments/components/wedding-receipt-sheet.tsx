@@ -3,12 +3,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { DEFAULT_STUDIO_NAME, type WeddingPaymentReceipt, type WeddingReceiptSettings } from "@/appointments/wedding-documents";
 import { weddingRemaining } from "@/appointments/wedding-lines";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { weddingPaymentLabel } from "@/orders/wedding-helpers";
-import { ReceiptInfo, Text } from "@/orders/wedding-text";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { buildVietQrPayload, vietQrProblem } from "@/receipt/vietqr";
+import { weddingPaymentLabel } from "@/appointments/wedding-helpers";
+import { ReceiptInfo, Text } from "@/appointments/wedding-text";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { buildVietQrPayload, vietQrProblem } from "@/domain/codes/vietqr";
 
 import { weddingStyles } from "./wedding-ui";
 
@@ -91,7 +91,7 @@ export function WeddingReceiptSheet({ receipt, settings, onClose, onPrint }: Wed
                 </View>
               ) : (
                 <View style={styles.warn}>
-                  <Ionicons name="warning-outline" size={18} color="#b45309" />
+                  <Ionicons name="warning-outline" size={18} color={colors.warning} />
                   <Text style={[weddingStyles.body, weddingStyles.grow]}>{qrProblem ?? "Chưa cấu hình ngân hàng trong Tài khoản nên chưa tạo được QR."}</Text>
                 </View>
               )
@@ -124,15 +124,15 @@ const styles = StyleSheet.create(
     backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)" },
     bottom: { justifyContent: "flex-end" },
     centred: { alignItems: "center", justifyContent: "center", padding: 16 },
-    sheet: { backgroundColor: "#FFFFFF", overflow: "hidden" },
+    sheet: { backgroundColor: colors.surface, overflow: "hidden" },
     head: { flexDirection: "row", alignItems: "center", gap: 8, padding: 16, borderBottomWidth: 1, borderBottomColor: colors.border },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     body: { padding: 16, gap: 4 },
-    headline: { alignItems: "center", gap: 2, padding: 12, borderRadius: radius.lg, backgroundColor: colors.greenSoft, marginBottom: 8 },
-    amount: { fontSize: fontSize.title, fontWeight: "900", color: colors.green },
+    headline: { alignItems: "center", gap: 2, padding: 12, borderRadius: radius.lg, backgroundColor: colors.primarySoft, marginBottom: 8 },
+    amount: { fontSize: fontSize.title, fontWeight: "900", color: colors.primary },
     summary: { borderTopWidth: 1, borderTopColor: colors.border, marginTop: 6, paddingTop: 6 },
-    qr: { flexDirection: "row", gap: 12, alignItems: "center", padding: 12, borderRadius: radius.lg, borderWidth: 1, borderColor: "#bbf7d0", marginTop: 8 },
-    warn: { flexDirection: "row", gap: 8, alignItems: "center", padding: 12, borderRadius: radius.lg, backgroundColor: "#fffbeb", marginTop: 8 },
+    qr: { flexDirection: "row", gap: 12, alignItems: "center", padding: 12, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.primaryBorder, marginTop: 8 },
+    warn: { flexDirection: "row", gap: 8, alignItems: "center", padding: 12, borderRadius: radius.lg, backgroundColor: colors.warningSoft, marginTop: 8 },
     signature: { flex: 1, alignItems: "center", gap: 40, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 10, marginTop: 12 },
     actions: { padding: 16, borderTopWidth: 1, borderTopColor: colors.border },
   }),

@@ -3,7 +3,8 @@ import type { ReactNode } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
-import { Text } from "@/orders/wedding-text";
+import { pressedState } from "@/foundation/ui/selection";
+import { Text } from "@/appointments/wedding-text";
 import { hasStaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
@@ -19,11 +20,11 @@ export function useWeddingRights(): { write: boolean; remove: boolean } {
 }
 
 /** A choice chip of the wedding screens (methods, kinds, statuses). */
-export function WeddingChip({ label, active, onPress, color = colors.green }: { label: string; active: boolean; onPress: () => void; color?: string }) {
+export function WeddingChip({ label, active, onPress, color = colors.primary }: { label: string; active: boolean; onPress: () => void; color?: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...pressedState(active)}
       onPress={onPress}
       style={[styles.chip, active && { backgroundColor: `${color}22`, borderColor: color }]}
     >
@@ -49,10 +50,10 @@ export function WeddingSection({ title, hint, right, children }: { title: string
 
 /** The header tile of the orders tab's screens: an icon, the value, the label. */
 export function StatCard({ label, value, icon, danger = false }: { label: string; value: string; icon: IoniconName; danger?: boolean }) {
-  const tint = danger ? colors.danger : colors.green;
+  const tint = danger ? colors.danger : colors.primary;
   return (
     <View style={styles.stat} accessibilityLabel={`${label}: ${value}`}>
-      <View style={[styles.statIcon, { backgroundColor: danger ? "#fee2e2" : colors.greenSoft }]}>
+      <View style={[styles.statIcon, { backgroundColor: danger ? colors.dangerSoft : colors.primarySoft }]}>
         <Ionicons name={icon} size={18} color={tint} />
       </View>
       <Text style={[styles.statValue, danger && { color: colors.danger }]} numberOfLines={1} adjustsFontSizeToFit>
@@ -105,7 +106,7 @@ export function WeddingFullSheet({ visible = true, maxWidth, title, heading, act
 export function BarButton({ label, onPress, primary = false }: { label: string; onPress: () => void; primary?: boolean }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.barButton, primary && styles.barPrimary]}>
-      <Text style={[styles.barButtonText, primary && { color: "#FFFFFF" }]}>{label}</Text>
+      <Text style={[styles.barButtonText, primary && { color: colors.onPrimary }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -115,34 +116,34 @@ export const weddingStyles = StyleSheet.create(
     row: { flexDirection: "row", gap: 8 },
     wrap: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
     grow: { flex: 1 },
-    muted: { color: colors.muted, fontSize: fontSize.caption },
+    muted: { color: colors.textMuted, fontSize: fontSize.caption },
     strong: { color: colors.text, fontSize: fontSize.small, fontWeight: "700" },
     body: { color: colors.text, fontSize: fontSize.small },
-    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 6 },
+    card: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 6 },
   }),
 );
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: colors.bg, alignItems: "center" },
+    page: { flex: 1, backgroundColor: colors.background, alignItems: "center" },
     column: { flex: 1, width: "100%" },
     body: { padding: 12, gap: 12, paddingBottom: 40 },
-    chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
+    chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
     chipText: { fontSize: fontSize.label, color: colors.text },
-    section: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 10 },
+    section: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 10 },
     sectionHead: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
     sectionTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    hint: { fontSize: fontSize.caption, color: colors.muted },
+    hint: { fontSize: fontSize.caption, color: colors.textMuted },
     grow: { flex: 1 },
-    stat: { flex: 1, backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
+    stat: { flex: 1, backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
     statIcon: { width: 32, height: 32, borderRadius: 9, alignItems: "center", justifyContent: "center" },
     statValue: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    statLabel: { fontSize: fontSize.caption, color: colors.muted },
-    bar: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border, backgroundColor: "#FFFFFF" },
+    statLabel: { fontSize: fontSize.caption, color: colors.textMuted },
+    bar: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border, backgroundColor: colors.surface },
     close: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
     barTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    barButton: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-    barPrimary: { backgroundColor: colors.green, borderColor: colors.green },
+    barButton: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    barPrimary: { backgroundColor: colors.primary, borderColor: colors.primary },
     barButtonText: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
   }),
 );

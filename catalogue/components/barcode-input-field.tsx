@@ -1,10 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { BarcodeScanIcon, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { FieldLabel, fieldStyles } from "./form-fields";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 
 export type BarcodeInputFieldProps = {
   label: string;
@@ -30,32 +29,32 @@ export function BarcodeInputField({ label, unitName, value, onChangeText, onScan
           value={value}
           onChangeText={onChangeText}
           placeholder="Nhập mã hàng hoặc quét mã vạch"
-          placeholderTextColor="#9ca3af"
+          placeholderTextColor={colors.placeholder}
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel={`${label}${of}`}
           style={[fieldStyles.input, styles.grow]}
-          {...TEXT}
+          {...TEXT_SCALING}
         />
         <Pressable accessibilityRole="button" accessibilityLabel={`Quét mã vạch${of}`} onPress={onScan} style={styles.scan}>
           <BarcodeScanIcon size={28} />
         </Pressable>
       </View>
       {scanned ? (
-        <Text style={styles.scanned} {...TEXT}>{`✓ Đã quét: ${scanned}`}</Text>
+        <AppText style={styles.scanned}>{`✓ Đã quét: ${scanned}`}</AppText>
       ) : null}
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel={`Tự tạo mã${of}`} onPress={onGenerate} style={styles.action}>
-          <Ionicons name="sparkles-outline" size={16} color={colors.greenDark} />
-          <Text style={styles.actionText} {...TEXT}>
+          <Ionicons name="sparkles-outline" size={16} color={colors.primary} />
+          <AppText style={styles.actionText}>
             Tự tạo mã
-          </Text>
+          </AppText>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={`In PDF${of}`} onPress={onPrint} style={styles.action}>
-          <Ionicons name="print-outline" size={16} color={colors.greenDark} />
-          <Text style={styles.actionText} {...TEXT}>
+          <Ionicons name="print-outline" size={16} color={colors.primary} />
+          <AppText style={styles.actionText}>
             In PDF
-          </Text>
+          </AppText>
         </Pressable>
       </View>
     </View>
@@ -67,9 +66,9 @@ const styles = StyleSheet.create(
     field: { marginBottom: 10, gap: 6 },
     row: { flexDirection: "row", alignItems: "center", gap: 8 },
     grow: { flex: 1, minWidth: 0 },
-    scan: { width: 44, height: 44, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
-    scanned: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
-    action: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: 36, paddingHorizontal: 10, borderRadius: radius.sm, backgroundColor: colors.greenSoft },
-    actionText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    scan: { width: 44, height: 44, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
+    scanned: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
+    action: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: 36, paddingHorizontal: 10, borderRadius: radius.sm, backgroundColor: colors.primarySoft },
+    actionText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
   }),
 );

@@ -1,14 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { FlatList, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { drillPathFor, levelNodes, normalizeSearch, searchCategories } from "@/catalogue/category-search";
-import { categoryIndustry, categoryPathLabel, type MarketplaceCategoryNode } from "@/foundation/market-categories";
+import { categoryIndustry, categoryPathLabel, type MarketplaceCategoryNode } from "@/domain/market-categories";
 import { colors, fontSize, radius, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { SearchBox } from "@/foundation/ui/search-box";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type MarketplaceCategoryPickerProps = {
   value: string;
@@ -48,7 +47,7 @@ export function MarketplaceCategoryPicker({ value, onChange }: MarketplaceCatego
     if (item.kind === "level") {
       return (
         <Pressable accessibilityRole="button" onPress={() => choose(node)} style={styles.levelRow}>
-          <Text style={styles.levelText} {...TEXT}>{`Chọn “${node.label}” (cấp này)`}</Text>
+          <AppText style={styles.levelText}>{`Chọn “${node.label}” (cấp này)`}</AppText>
         </Pressable>
       );
     }
@@ -61,21 +60,21 @@ export function MarketplaceCategoryPicker({ value, onChange }: MarketplaceCatego
         onPress={() => (opens ? setDrill([...drill, node]) : choose(node))}
         style={styles.row}
       >
-        {item.kind === "node" && node.icon ? <Ionicons name={node.icon as IoniconName} size={20} color={colors.greenDark} /> : null}
+        {item.kind === "node" && node.icon ? <Ionicons name={node.icon as IoniconName} size={20} color={colors.primary} /> : null}
         <View style={styles.grow}>
-          <Text style={styles.rowLabel} numberOfLines={2} {...TEXT}>
+          <AppText style={styles.rowLabel} numberOfLines={2}>
             {node.label}
-          </Text>
+          </AppText>
           {item.path ? (
-            <Text style={styles.rowPath} numberOfLines={2} {...TEXT}>
+            <AppText style={styles.rowPath} numberOfLines={2}>
               {item.path}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         {opens ? (
-          <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
         ) : chosen ? (
-          <Ionicons name="checkmark-circle" size={20} color={colors.green} />
+          <Ionicons name="checkmark-circle" size={20} color={colors.primary} />
         ) : null}
       </Pressable>
     );
@@ -84,11 +83,11 @@ export function MarketplaceCategoryPicker({ value, onChange }: MarketplaceCatego
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel={label || "Chọn danh mục ngành hàng"} onPress={openPicker} style={[styles.selector, value !== "" && styles.filled]}>
-        <Ionicons name="grid-outline" size={18} color={value ? colors.greenDark : colors.muted} />
-        <Text style={[styles.selectorText, !label && styles.placeholder]} numberOfLines={2} {...TEXT}>
+        <Ionicons name="grid-outline" size={18} color={value ? colors.primary : colors.textMuted} />
+        <AppText style={[styles.selectorText, !label && styles.placeholder]} numberOfLines={2}>
           {label || "Chọn danh mục ngành hàng"}
-        </Text>
-        <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+        </AppText>
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
       </Pressable>
       <Modal visible={open} transparent animationType={isDesktop ? "fade" : "slide"} onRequestClose={() => setOpen(false)}>
         <View style={[styles.backdrop, isDesktop && styles.centred]}>
@@ -100,18 +99,18 @@ export function MarketplaceCategoryPicker({ value, onChange }: MarketplaceCatego
                   <Ionicons name="arrow-back" size={22} color={colors.text} />
                 </Pressable>
               ) : null}
-              <Text style={styles.title} numberOfLines={1} {...TEXT}>
+              <AppText style={styles.title} numberOfLines={1}>
                 {last ? last.label : "Chọn ngành hàng"}
-              </Text>
+              </AppText>
               <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={() => setOpen(false)} hitSlop={8}>
                 <Ionicons name="close" size={22} color={colors.text} />
               </Pressable>
             </View>
             <SearchBox value={search} onChangeText={setSearch} placeholder="Tìm ngành hàng..." style={styles.search} />
             {!searching && drill.length > 0 ? (
-              <Text style={styles.crumbs} numberOfLines={1} {...TEXT}>
+              <AppText style={styles.crumbs} numberOfLines={1}>
                 {drill.map((node) => node.label).join(" › ")}
-              </Text>
+              </AppText>
             ) : null}
             <FlatList
               data={rows}
@@ -119,9 +118,9 @@ export function MarketplaceCategoryPicker({ value, onChange }: MarketplaceCatego
               renderItem={renderRow}
               keyboardShouldPersistTaps="handled"
               ListEmptyComponent={
-                <Text style={styles.empty} {...TEXT}>
+                <AppText style={styles.empty}>
                   Không tìm thấy ngành hàng
-                </Text>
+                </AppText>
               }
             />
             <View style={{ height: insets.bottom }} />
@@ -143,26 +142,26 @@ const styles = StyleSheet.create(
       borderRadius: radius.sm,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       marginBottom: 10,
     },
-    filled: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    filled: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
     selectorText: { flex: 1, fontSize: fontSize.small, fontWeight: "600", color: colors.text },
-    placeholder: { color: colors.muted, fontWeight: "400" },
+    placeholder: { color: colors.textMuted, fontWeight: "400" },
     backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "flex-end" },
     centred: { justifyContent: "center", alignItems: "center", padding: 24 },
-    sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 18, borderTopRightRadius: 18, maxHeight: "88%", minHeight: "60%", paddingTop: 12 },
+    sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, maxHeight: "88%", minHeight: "60%", paddingTop: 12 },
     dialog: { width: "100%", maxWidth: 560, borderRadius: 18 },
     header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, paddingBottom: 10 },
     title: { flex: 1, fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    search: { marginHorizontal: 16, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-    crumbs: { marginHorizontal: 16, marginTop: 8, fontSize: fontSize.caption, color: colors.muted, fontWeight: "600" },
+    search: { marginHorizontal: 16, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
+    crumbs: { marginHorizontal: 16, marginTop: 8, fontSize: fontSize.caption, color: colors.textMuted, fontWeight: "600" },
     row: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
     grow: { flex: 1, minWidth: 0 },
     rowLabel: { fontSize: fontSize.small, fontWeight: "600", color: colors.text },
-    rowPath: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
+    rowPath: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 2 },
     levelRow: { paddingHorizontal: 16, paddingVertical: 14 },
-    levelText: { fontSize: fontSize.small, fontWeight: "700", color: colors.greenDark },
-    empty: { textAlign: "center", color: colors.muted, paddingVertical: 24, fontSize: fontSize.small },
+    levelText: { fontSize: fontSize.small, fontWeight: "700", color: colors.primary },
+    empty: { textAlign: "center", color: colors.textMuted, paddingVertical: 24, fontSize: fontSize.small },
   }),
 );

@@ -1,20 +1,20 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
+import { Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from "react-native";
 
 import { readNumberInput } from "@/catalogue/form-rules";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { pressedState } from "@/foundation/ui/selection";
 
 type Layout = "card" | "inline";
 
 export function FieldLabel({ children }: { children: ReactNode }) {
   return (
-    <Text style={styles.label} {...TEXT}>
+    <AppText style={styles.label}>
       {children}
-    </Text>
+    </AppText>
   );
 }
 
@@ -43,15 +43,15 @@ function FieldFrame({ label, layout = "card", suffix, hint, children }: FieldFra
       <View style={styles.withSuffix}>
         {children}
         {suffix ? (
-          <Text style={styles.suffix} numberOfLines={1} {...TEXT}>
+          <AppText style={styles.suffix} numberOfLines={1}>
             {suffix}
-          </Text>
+          </AppText>
         ) : null}
       </View>
       {hint ? (
-        <Text style={styles.hint} {...TEXT}>
+        <AppText style={styles.hint}>
           {hint}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -65,13 +65,13 @@ export function Field({ label, value, onChangeText, placeholder, keyboardType, l
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#9ca3af"
+        placeholderTextColor={colors.placeholder}
         keyboardType={keyboardType}
         multiline={multiline}
         onSubmitEditing={onSubmitEditing}
         accessibilityLabel={label || placeholder}
         style={[styles.input, styles.grow, multiline && styles.multiline]}
-        {...TEXT}
+        {...TEXT_SCALING}
       />
     </FieldFrame>
   );
@@ -109,7 +109,7 @@ export function MoneyField({ value, onChange, placeholder, label, layout, suffix
   const money = useMoneyInput({ value, onChangeAmount: (amount) => onChange(amount ?? 0), currency });
   return (
     <FieldFrame label={label} layout={layout} suffix={suffix} hint={hint}>
-      <TextInput {...money} placeholder={placeholder ?? (currency ? "0đ" : "0")} placeholderTextColor="#9ca3af" accessibilityLabel={label || placeholder} style={[styles.input, styles.grow]} {...TEXT} />
+      <TextInput {...money} placeholder={placeholder ?? (currency ? "0đ" : "0")} placeholderTextColor={colors.placeholder} accessibilityLabel={label || placeholder} style={[styles.input, styles.grow]} {...TEXT_SCALING} />
     </FieldFrame>
   );
 }
@@ -140,14 +140,14 @@ export function Chip({ label, active = false, disabled = false, onPress, accessi
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: active, disabled }}
+      {...pressedState(active)} aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, active && styles.chipActive, disabled && styles.disabled]}
     >
-      <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1} {...TEXT}>
+      <AppText style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -175,9 +175,9 @@ export function UnitDropdown({ label, value, options, onSelect, compact = false 
         <FieldLabel>{label}</FieldLabel>
         {value ? (
           <Pressable accessibilityRole="button" onPress={() => onSelect("")} hitSlop={6}>
-            <Text style={styles.clear} {...TEXT}>
+            <AppText style={styles.clear}>
               Xoá chọn
-            </Text>
+            </AppText>
           </Pressable>
         ) : null}
       </View>
@@ -185,10 +185,10 @@ export function UnitDropdown({ label, value, options, onSelect, compact = false 
         value={value}
         onChangeText={onSelect}
         placeholder="Nhập đơn vị tùy ý"
-        placeholderTextColor="#9ca3af"
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={label}
         style={styles.input}
-        {...TEXT}
+        {...TEXT_SCALING}
       />
       {chips.length === 0 ? null : compact ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow} keyboardShouldPersistTaps="handled">
@@ -210,16 +210,16 @@ export type ToggleRowProps = { title: string; hint?: string; value: boolean; onT
 /** A check box row; the whole row is the control. */
 export function ToggleRow({ title, hint, value, onToggle }: ToggleRowProps) {
   return (
-    <Pressable accessibilityRole="checkbox" accessibilityLabel={title} accessibilityState={{ checked: value }} onPress={onToggle} style={styles.toggle}>
-      <View style={[styles.box, value && styles.boxOn]}>{value ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}</View>
+    <Pressable accessibilityRole="checkbox" accessibilityLabel={title} aria-checked={value} onPress={onToggle} style={styles.toggle}>
+      <View style={[styles.box, value && styles.boxOn]}>{value ? <Ionicons name="checkmark" size={16} color={colors.onPrimary} /> : null}</View>
       <View style={styles.grow}>
-        <Text style={styles.toggleTitle} {...TEXT}>
+        <AppText style={styles.toggleTitle}>
           {title}
-        </Text>
+        </AppText>
         {hint ? (
-          <Text style={styles.hint} {...TEXT}>
+          <AppText style={styles.hint}>
             {hint}
-          </Text>
+          </AppText>
         ) : null}
       </View>
     </Pressable>
@@ -270,9 +270,9 @@ export function SectionCard({ title, children, right }: { title?: string; childr
       {title || right ? (
         <View style={styles.labelRow}>
           {title ? (
-            <Text style={styles.sectionTitle} {...TEXT}>
+            <AppText style={styles.sectionTitle}>
               {title}
-            </Text>
+            </AppText>
           ) : null}
           {right}
         </View>
@@ -284,9 +284,9 @@ export function SectionCard({ title, children, right }: { title?: string; childr
 
 export function Hint({ children }: { children: ReactNode }) {
   return (
-    <Text style={styles.hint} {...TEXT}>
+    <AppText style={styles.hint}>
       {children}
-    </Text>
+    </AppText>
   );
 }
 
@@ -301,7 +301,7 @@ export const fieldStyles = StyleSheet.create(
       borderRadius: radius.sm,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       paddingHorizontal: 10,
       fontSize: fontSize.small,
       color: colors.text,
@@ -319,8 +319,8 @@ const styles = StyleSheet.create(
     multiline: { minHeight: 96, paddingTop: 10, textAlignVertical: "top" },
     withSuffix: { flexDirection: "row", alignItems: "center", gap: 8 },
     grow: { flex: 1, minWidth: 0 },
-    suffix: { fontSize: fontSize.label, color: colors.muted, fontWeight: "600", maxWidth: 110 },
-    hint: { fontSize: fontSize.caption, color: colors.muted, marginTop: 4, lineHeight: 17 },
+    suffix: { fontSize: fontSize.label, color: colors.textMuted, fontWeight: "600", maxWidth: 110 },
+    hint: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 4, lineHeight: 17 },
     clear: { fontSize: fontSize.caption, color: colors.danger, fontWeight: "700" },
     chip: {
       minHeight: 36,
@@ -328,13 +328,13 @@ const styles = StyleSheet.create(
       borderRadius: radius.pill,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       alignItems: "center",
       justifyContent: "center",
     },
-    chipActive: { backgroundColor: colors.greenSoft, borderColor: colors.green },
+    chipActive: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
     chipText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
-    chipTextActive: { color: colors.greenDark, fontWeight: "800" },
+    chipTextActive: { color: colors.primary, fontWeight: "800" },
     disabled: { opacity: 0.45 },
     chipGrid: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 8 },
     chipRow: { gap: 8, paddingTop: 8 },
@@ -349,9 +349,9 @@ const styles = StyleSheet.create(
       justifyContent: "center",
       marginTop: 1,
     },
-    boxOn: { backgroundColor: colors.green, borderColor: colors.green },
+    boxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     toggleTitle: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    section: { backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, marginBottom: 12 },
+    section: { backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, marginBottom: 12 },
     sectionTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
     pair: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   }),

@@ -1,16 +1,18 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Modal, Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { FormBarcodeScanner } from "@/catalogue/use-form-barcode-scanner";
 import { fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { ScanViewfinder } from "@/foundation/ui/scan-viewfinder";
+import { colors } from "@/foundation/ui/theme";
 import { barcodeScanner } from "@/platform/barcode-scanner";
-import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
+import { BarcodeCodeField } from "@/foundation/ui/code-field";
 import { SCAN_BARCODE_TYPES } from "@/sales/counter-rules";
 
-const FLASH_COLOR = "#22c55e";
+const FLASH_COLOR = colors.primary;
 const FLASH_FADE_MS = 600;
 const useNativeDriver = Platform.OS !== "web";
 
@@ -36,15 +38,15 @@ export function FormScanner({ scanner }: { scanner: FormBarcodeScanner }) {
         <BarcodeCamera active={cameraOn} torchOn={torchOn} barcodeTypes={SCAN_BARCODE_TYPES} onScanned={applyBarcode} onUnavailable={scanner.markCameraUnavailable} />
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: FLASH_COLOR, opacity: flash }]} />
         <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
-          <Text style={styles.title} allowFontScaling={false}>
+          <AppText style={styles.title}>
             Quét mã vạch
-          </Text>
+          </AppText>
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" accessibilityLabel={torchOn ? "Tắt đèn pin" : "Bật đèn pin"} onPress={scanner.toggleTorch} style={[styles.button, torchOn && styles.torchOn]}>
-              <Ionicons name={torchOn ? "flashlight" : "flashlight-outline"} size={22} color={torchOn ? FLASH_COLOR : "#FFFFFF"} />
+              <Ionicons name={torchOn ? "flashlight" : "flashlight-outline"} size={22} color={torchOn ? FLASH_COLOR : colors.onPrimary} />
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng máy quét" onPress={closeBarcodeScanner} style={styles.button}>
-              <Ionicons name="close" size={24} color="#FFFFFF" />
+              <Ionicons name="close" size={24} color={colors.onPrimary} />
             </Pressable>
           </View>
         </View>
@@ -62,9 +64,9 @@ export function FormScanner({ scanner }: { scanner: FormBarcodeScanner }) {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: "#000000" },
+    page: { flex: 1, backgroundColor: colors.inverseSurface },
     top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 16 },
-    title: { color: "#FFFFFF", fontSize: fontSize.header, fontWeight: "700" },
+    title: { color: colors.onPrimary, fontSize: fontSize.header, fontWeight: "700" },
     actions: { flexDirection: "row", gap: 10 },
     button: { width: 44, height: 44, borderRadius: 10, borderWidth: 1, borderColor: "rgba(255,255,255,0.7)", alignItems: "center", justifyContent: "center" },
     torchOn: { borderColor: FLASH_COLOR },

@@ -1,11 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { ALL_CATEGORIES, displayCategoryLabel, pageRangeText, pageWindow, type ProductFilter } from "@/catalogue/product-search";
-import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 
 export type CounterTile = { filter: ProductFilter; caption: string; count: number };
 
@@ -18,17 +18,17 @@ export function CounterTiles({ tiles, selected, onSelect }: { tiles: readonly Co
           <Pressable
             key={tile.filter}
             accessibilityRole="button"
-            accessibilityState={{ selected: active }}
-            accessibilityLabel={`${tile.caption} ${tile.count}`}
+            {...pressedState(active)}
+            {...contentLabel(`${tile.count} ${tile.caption}`)}
             onPress={() => onSelect(tile.filter)}
             style={[styles.tile, active && styles.tileActive]}
           >
-            <Text style={[styles.tileCount, active && styles.activeText]} {...TEXT}>
+            <AppText style={[styles.tileCount, active && styles.activeText]}>
               {tile.count}
-            </Text>
-            <Text style={[styles.tileCaption, active && styles.activeText]} numberOfLines={1} {...TEXT}>
+            </AppText>
+            <AppText style={[styles.tileCaption, active && styles.activeText]} numberOfLines={1}>
               {tile.caption}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -72,16 +72,16 @@ export function CategoryStrip({ options, selected, onSelect, arrows }: CategoryS
             <Pressable
               key={option.value}
               accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              {...pressedState(active)}
               onPress={() => onSelect(option.value)}
               style={[styles.chip, active && styles.chipActive]}
             >
-              <Text style={[styles.chipText, active && styles.activeText]} numberOfLines={1} {...TEXT}>
+              <AppText style={[styles.chipText, active && styles.activeText]} numberOfLines={1}>
                 {label}
-              </Text>
-              <Text style={[styles.chipCount, active && styles.activeText]} {...TEXT}>
+              </AppText>
+              <AppText style={[styles.chipCount, active && styles.activeText]}>
                 {option.count}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
@@ -93,7 +93,7 @@ export function CategoryStrip({ options, selected, onSelect, arrows }: CategoryS
 
 function Arrow({ icon, label, onPress, disabled = false }: { icon: "chevron-back" | "chevron-forward"; label: string; onPress: () => void; disabled?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled }} disabled={disabled} onPress={onPress} style={[styles.arrow, disabled && styles.dimmed]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} aria-disabled={disabled} disabled={disabled} onPress={onPress} style={[styles.arrow, disabled && styles.dimmed]}>
       <Ionicons name={icon} size={18} color={colors.text} />
     </Pressable>
   );
@@ -104,18 +104,18 @@ export function SwitchAll({ on, total, onPress }: { on: number; total: number; o
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked, disabled: total === 0 }}
+      aria-checked={ticked} aria-disabled={total === 0}
       accessibilityLabel={`${ticked ? "Tắt" : "Bật"} bán online cho tất cả sản phẩm đang lọc`}
       disabled={total === 0}
       onPress={onPress}
       style={[styles.switchAll, total === 0 && styles.dimmed]}
     >
-      <View style={[styles.box, ticked && styles.boxOn]}>{ticked ? <Ionicons name="checkmark" size={14} color="#FFFFFF" /> : null}</View>
+      <View style={[styles.box, ticked && styles.boxOn]}>{ticked ? <Ionicons name="checkmark" size={14} color={colors.onPrimary} /> : null}</View>
       <View>
-        <Text style={styles.switchCaption} {...TEXT}>
+        <AppText style={styles.switchCaption}>
           Tất cả bán online
-        </Text>
-        <Text style={styles.switchCount} {...TEXT}>{`${on}/${total} đã bật`}</Text>
+        </AppText>
+        <AppText style={styles.switchCount}>{`${on}/${total} đã bật`}</AppText>
       </View>
     </Pressable>
   );
@@ -128,9 +128,9 @@ export function ListPager({ page, pageCount, pageSize, total, desktop, onPage }:
   if (total === 0) return null;
   return (
     <View style={styles.pager}>
-      <Text style={styles.range} {...TEXT}>
+      <AppText style={styles.range}>
         {pageRangeText(page, pageSize, total)}
-      </Text>
+      </AppText>
       <View style={styles.pages}>
         <PageButton label="Trang trước" icon="chevron-back" disabled={page <= 1} onPress={() => onPage(page - 1)} />
         {pageWindow(page, pageCount, desktop).map((n) => (
@@ -138,13 +138,13 @@ export function ListPager({ page, pageCount, pageSize, total, desktop, onPage }:
             key={n}
             accessibilityRole="button"
             accessibilityLabel={`Trang ${n}`}
-            accessibilityState={{ selected: n === page }}
+            {...pressedState(n === page)}
             onPress={() => onPage(n)}
             style={[styles.pageButton, n === page && styles.chipActive]}
           >
-            <Text style={[styles.pageText, n === page && styles.activeText]} {...TEXT}>
+            <AppText style={[styles.pageText, n === page && styles.activeText]}>
               {n}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
         <PageButton label="Trang sau" icon="chevron-forward" disabled={page >= pageCount} onPress={() => onPage(page + 1)} />
@@ -155,7 +155,7 @@ export function ListPager({ page, pageCount, pageSize, total, desktop, onPage }:
 
 function PageButton({ label, icon, disabled, onPress }: { label: string; icon: "chevron-back" | "chevron-forward"; disabled: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled }} disabled={disabled} onPress={onPress} style={[styles.pageButton, disabled && styles.dimmed]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} aria-disabled={disabled} disabled={disabled} onPress={onPress} style={[styles.pageButton, disabled && styles.dimmed]}>
       <Ionicons name={icon} size={16} color={colors.text} />
     </Pressable>
   );
@@ -164,28 +164,28 @@ function PageButton({ label, icon, disabled, onPress }: { label: string; icon: "
 const styles = StyleSheet.create(
   withBvpFont({
     tiles: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 12 },
-    tile: { flexGrow: 1, flexBasis: 96, padding: 10, borderRadius: radius.lg, backgroundColor: "#FFFFFF", ...softShadow },
-    tileActive: { backgroundColor: colors.green },
+    tile: { flexGrow: 1, flexBasis: 96, padding: 10, borderRadius: radius.lg, backgroundColor: colors.surface, ...softShadow },
+    tileActive: { backgroundColor: colors.primary },
     tileCount: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
-    tileCaption: { fontSize: fontSize.caption, fontWeight: "700", color: colors.muted, marginTop: 2 },
-    activeText: { color: "#FFFFFF" },
+    tileCaption: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted, marginTop: 2 },
+    activeText: { color: colors.onPrimary },
     strip: { flexDirection: "row", alignItems: "center", gap: 6, marginBottom: 12 },
     chips: { gap: 8, paddingVertical: 2 },
-    chip: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, minHeight: 36, borderRadius: radius.pill, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    chipActive: { backgroundColor: colors.green, borderColor: colors.green },
+    chip: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, minHeight: 36, borderRadius: radius.pill, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    chipCount: { fontSize: fontSize.caption, fontWeight: "700", color: colors.muted },
-    arrow: { width: 36, height: 36, borderRadius: 18, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center", borderWidth: 1, borderColor: colors.border },
+    chipCount: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted },
+    arrow: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center", borderWidth: 1, borderColor: colors.border },
     switchAll: { flexDirection: "row", alignItems: "center", gap: 8 },
     dimmed: { opacity: 0.45 },
     box: { width: 20, height: 20, borderRadius: 5, borderWidth: 2, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
-    boxOn: { backgroundColor: colors.green, borderColor: colors.green },
+    boxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     switchCaption: { fontSize: fontSize.caption, fontWeight: "800", color: colors.text },
-    switchCount: { fontSize: 11, color: colors.muted },
+    switchCount: { fontSize: fontSize.caption, color: colors.textMuted },
     pager: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", gap: 8, marginTop: 12 },
-    range: { fontSize: fontSize.label, fontWeight: "700", color: colors.muted },
+    range: { fontSize: fontSize.label, fontWeight: "700", color: colors.textMuted },
     pages: { flexDirection: "row", gap: 6 },
-    pageButton: { minWidth: 36, height: 36, borderRadius: radius.sm, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
+    pageButton: { minWidth: 36, height: 36, borderRadius: radius.sm, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
     pageText: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
   }),
 );

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, TextInput, View } from "react-native";
 
 import {
   addMenuSize,
@@ -17,8 +17,7 @@ import {
 import { FNB_BOTTLED_UNITS, FNB_DRINK_SIZES, fnbUnitOptions, type ProductDraft, type ProductFormRow } from "@/catalogue/product-form-config";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { Chip, ChipGrid, ExpiryTrackingFields, Field, Hint, MoneyField, NumberField, Pair, SectionCard, UnitDropdown, fieldStyles } from "./form-fields";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 
 export type MenuSectionProps = {
   row: ProductFormRow;
@@ -52,10 +51,10 @@ export function MenuSection({ row, state, onDraft, sizeEntry, onSizeEntry }: Men
               onChangeText={onSizeEntry}
               onSubmitEditing={addTyped}
               placeholder="Nhập size khác: 500ml, nóng, đá..."
-              placeholderTextColor="#9ca3af"
+              placeholderTextColor={colors.placeholder}
               accessibilityLabel="Nhập size khác: 500ml, nóng, đá..."
               style={[fieldStyles.input, styles.grow]}
-              {...TEXT}
+              {...TEXT_SCALING}
             />
             <AppButton variant="soft" onPress={addTyped} style={styles.button}>
               Thêm size
@@ -63,9 +62,9 @@ export function MenuSection({ row, state, onDraft, sizeEntry, onSizeEntry }: Men
           </View>
         </SectionCard>
         {draft.units.length > 0 ? (
-          <Text style={styles.heading} {...TEXT}>
+          <AppText style={styles.heading}>
             Giá theo size
-          </Text>
+          </AppText>
         ) : null}
         {draft.units.map((unit) => (
           <SectionCard

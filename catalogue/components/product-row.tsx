@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useEffect, useState } from "react";
-import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Image, Modal, Pressable, StyleSheet, View } from "react-native";
 
 import type { ExpirySummary } from "@/catalogue/expiry";
 import {
@@ -13,12 +13,11 @@ import {
   storageLine,
   unitsBadge,
 } from "@/catalogue/product-search";
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { productNameWithVariant } from "@/sales/counter-rules";
-import type { Product } from "@/store/types/catalogue";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import type { Product } from "@/domain/types/catalogue";
 
 export type ProductRowProps = {
   product: Product;
@@ -70,83 +69,83 @@ function Row({ product, businessType, desktop, expiry, pictureFailed, canDelete,
           </Pressable>
         ) : (
           <View style={[styles.picture, styles.letter]}>
-            <Text style={styles.letterText} {...TEXT}>
+            <AppText style={styles.letterText}>
               {product.name.trim().charAt(0).toUpperCase()}
-            </Text>
+            </AppText>
           </View>
         )}
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={desktop ? 2 : 4} {...TEXT}>
+          <AppText style={styles.name} numberOfLines={desktop ? 2 : 4}>
             {name}
-          </Text>
+          </AppText>
           {desktop || hasCodeDetails(product) ? (
             <View style={styles.codeRow}>
-              <Ionicons name="pricetag-outline" size={12} color={colors.muted} />
-              <Text style={styles.code} numberOfLines={desktop ? 2 : 1} {...TEXT}>
+              <Ionicons name="pricetag-outline" size={12} color={colors.textMuted} />
+              <AppText style={styles.code} numberOfLines={desktop ? 2 : 1}>
                 {productCodeLine(product)}
-              </Text>
+              </AppText>
             </View>
           ) : null}
           {pharmacy ? (
-            <Text style={styles.detail} numberOfLines={1} {...TEXT}>
+            <AppText style={styles.detail} numberOfLines={1}>
               {pharmacy}
-            </Text>
+            </AppText>
           ) : null}
           {storage ? (
-            <Text style={styles.detail} numberOfLines={1} {...TEXT}>
+            <AppText style={styles.detail} numberOfLines={1}>
               {storage}
-            </Text>
+            </AppText>
           ) : null}
           {expiry ? (
-            <Text style={[styles.detail, expiry.status === "expired" && styles.danger, expiry.status === "warning" && styles.amber]} numberOfLines={1} {...TEXT}>
+            <AppText style={[styles.detail, expiry.status === "expired" && styles.danger, expiry.status === "warning" && styles.amber]} numberOfLines={1}>
               {expiry.label}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       </View>
       <View style={styles.sale}>
         <Pressable
           accessibilityRole="switch"
-          accessibilityState={{ checked: online }}
+          aria-checked={online}
           accessibilityLabel={`${online ? "Tắt" : "Bật"} bán online cho ${product.name}`}
           onPress={() => onToggleOnline(product)}
           style={[styles.online, online && styles.onlineOn]}
         >
-          <Text style={[styles.onlineText, online && styles.onlineTextOn]} {...TEXT}>
+          <AppText style={[styles.onlineText, online && styles.onlineTextOn]}>
             Online
-          </Text>
+          </AppText>
         </Pressable>
-        <Text style={styles.price} numberOfLines={1} {...TEXT}>
+        <AppText style={styles.price} numberOfLines={1}>
           {productPriceText(product)}
-        </Text>
+        </AppText>
         {badge ? (
-          <Text style={styles.badge} {...TEXT}>
+          <AppText style={styles.badge}>
             {badge}
-          </Text>
+          </AppText>
         ) : null}
       </View>
-      <Text style={[styles.stock, state === "out" && styles.danger, state === "low" && styles.amber]} {...TEXT}>
+      <AppText style={[styles.stock, state === "out" && styles.danger, state === "low" && styles.amber]}>
         {stockText(product)}
-      </Text>
+      </AppText>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" accessibilityLabel={`${stockLabel} ${product.name}`} onPress={() => onStock(product)} style={styles.action}>
-          <Ionicons name="cube-outline" size={16} color={colors.greenDark} />
-          <Text style={styles.actionText} {...TEXT}>
+          <Ionicons name="cube-outline" size={16} color={colors.primary} />
+          <AppText style={styles.actionText}>
             {stockLabel}
-          </Text>
+          </AppText>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={`Chỉnh sửa ${product.name}`} onPress={() => onEdit(product)} style={styles.action}>
-          <Ionicons name="create-outline" size={16} color={colors.greenDark} />
-          <Text style={styles.actionText} {...TEXT}>
+          <Ionicons name="create-outline" size={16} color={colors.primary} />
+          <AppText style={styles.actionText}>
             Chỉnh sửa
-          </Text>
+          </AppText>
         </Pressable>
         {canDelete ? (
           <Pressable accessibilityRole="button" accessibilityLabel={`Xoá ${product.name}`} onPress={() => onDelete(product)} style={styles.action}>
             <Ionicons name="trash-outline" size={16} color={colors.danger} />
-            <Text style={[styles.actionText, styles.danger]} {...TEXT}>
+            <AppText style={[styles.actionText, styles.danger]}>
               Xoá
-            </Text>
+            </AppText>
           </Pressable>
         ) : null}
       </View>
@@ -171,11 +170,11 @@ export function PicturePreview({ picture, onClose }: PicturePreviewProps) {
       <Animated.View style={[styles.preview, { opacity }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng ảnh" />
         <View style={styles.previewHead} pointerEvents="box-none">
-          <Text style={styles.previewTitle} numberOfLines={1} {...TEXT}>
+          <AppText style={styles.previewTitle} numberOfLines={1}>
             {picture?.title ?? ""}
-          </Text>
+          </AppText>
           <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={10}>
-            <Ionicons name="close" size={26} color="#FFFFFF" />
+            <Ionicons name="close" size={26} color={colors.onPrimary} />
           </Pressable>
         </View>
         {picture ? <Image source={{ uri: picture.uri }} resizeMode="contain" style={styles.previewImage} /> : null}
@@ -186,33 +185,33 @@ export function PicturePreview({ picture, onClose }: PicturePreviewProps) {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 12, marginBottom: 10, ...softShadow },
+    card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 12, marginBottom: 10, ...softShadow },
     desktopCard: { flexBasis: 268, flexGrow: 1, minWidth: 248, maxWidth: 292, marginBottom: 0 },
     top: { flexDirection: "row", gap: 10 },
-    picture: { width: 56, height: 56, borderRadius: radius.md, overflow: "hidden", backgroundColor: colors.surface },
-    letter: { alignItems: "center", justifyContent: "center", backgroundColor: colors.greenSoft },
-    letterText: { fontSize: 22, fontWeight: "800", color: colors.greenDark },
+    picture: { width: 56, height: 56, borderRadius: radius.md, overflow: "hidden", backgroundColor: colors.surfaceMuted },
+    letter: { alignItems: "center", justifyContent: "center", backgroundColor: colors.primarySoft },
+    letterText: { fontSize: fontSize.title, fontWeight: "800", color: colors.primary },
     texts: { flex: 1, minWidth: 0, gap: 2 },
     name: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
     codeRow: { flexDirection: "row", alignItems: "center", gap: 4 },
-    code: { flex: 1, fontSize: fontSize.caption, color: colors.muted },
+    code: { flex: 1, fontSize: fontSize.caption, color: colors.textMuted },
     detail: { fontSize: fontSize.caption, color: colors.text },
     danger: { color: colors.danger },
-    amber: { color: "#b45309" },
+    amber: { color: colors.warning },
     sale: { flexDirection: "row", alignItems: "center", gap: 8, marginTop: 10 },
     online: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border },
-    onlineOn: { backgroundColor: colors.green, borderColor: colors.green },
-    onlineText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.muted },
-    onlineTextOn: { color: "#FFFFFF" },
-    price: { flex: 1, fontSize: fontSize.small, fontWeight: "800", color: colors.greenDark, textAlign: "right" },
-    badge: { fontSize: 11, fontWeight: "800", color: "#2563eb", backgroundColor: "#eff6ff", paddingHorizontal: 6, paddingVertical: 2, borderRadius: radius.pill },
+    onlineOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+    onlineText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.textMuted },
+    onlineTextOn: { color: colors.onPrimary },
+    price: { flex: 1, fontSize: fontSize.small, fontWeight: "800", color: colors.primary, textAlign: "right" },
+    badge: { fontSize: fontSize.caption, fontWeight: "800", color: colors.info, backgroundColor: colors.infoSoft, paddingHorizontal: 6, paddingVertical: 2, borderRadius: radius.pill },
     stock: { marginTop: 6, fontSize: fontSize.label, fontWeight: "700", color: colors.text },
     actions: { flexDirection: "row", gap: 8, marginTop: 10, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 8 },
-    action: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: 36, paddingHorizontal: 10, borderRadius: radius.sm, backgroundColor: colors.surface },
-    actionText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    action: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: 36, paddingHorizontal: 10, borderRadius: radius.sm, backgroundColor: colors.surfaceMuted },
+    actionText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
     preview: { flex: 1, backgroundColor: "rgba(0,0,0,0.92)", padding: 16 },
     previewHead: { flexDirection: "row", alignItems: "center", gap: 12, paddingTop: 24, paddingBottom: 12 },
-    previewTitle: { flex: 1, color: "#FFFFFF", fontSize: fontSize.body, fontWeight: "700" },
+    previewTitle: { flex: 1, color: colors.onPrimary, fontSize: fontSize.body, fontWeight: "700" },
     previewImage: { flex: 1, width: "100%" },
   }),
 );

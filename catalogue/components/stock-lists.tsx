@@ -1,41 +1,40 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { batchExpiryLine, formatDateTime, logsWithStockAfter, type HistoryTab } from "@/catalogue/stock-editor-rules";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { formatQuantity } from "@/store/rules/units";
-import type { ProductBatch, ProductInventoryLog } from "@/store/types/catalogue";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { AppText } from "@/foundation/ui/app-text";
+import { formatQuantity } from "@/domain/rules/units";
+import type { ProductBatch, ProductInventoryLog } from "@/domain/types/catalogue";
 const SHOWN_BATCHES = 8;
 
 /** The first batches in expiry order, used-up ones included. */
 export function StockBatchList({ batches, unit }: { batches: readonly ProductBatch[]; unit: string }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.title} {...TEXT}>
+      <AppText style={styles.title}>
         Lô hạn sử dụng
-      </Text>
+      </AppText>
       {batches.length === 0 ? (
-        <Text style={styles.empty} {...TEXT}>
+        <AppText style={styles.empty}>
           Chưa có lô hàng.
-        </Text>
+        </AppText>
       ) : (
         batches.slice(0, SHOWN_BATCHES).map((batch) => {
           const expiry = batchExpiryLine(batch);
           return (
             <View key={batch.id} style={styles.row}>
               <View style={styles.grow}>
-                <Text style={styles.rowTitle} numberOfLines={1} {...TEXT}>
+                <AppText style={styles.rowTitle} numberOfLines={1}>
                   {`${batch.batchCode || "Không mã lô"}${batch.variantName ? ` · ${batch.variantName}` : ""}`}
-                </Text>
-                <Text style={[styles.rowLine, expiry.tone === "expired" && styles.danger, expiry.tone === "soon" && styles.amber]} {...TEXT}>
+                </AppText>
+                <AppText style={[styles.rowLine, expiry.tone === "expired" && styles.danger, expiry.tone === "soon" && styles.amber]}>
                   {expiry.text}
-                </Text>
+                </AppText>
               </View>
-              <Text style={styles.amount} {...TEXT}>{`${formatQuantity(batch.remainingQuantity)} ${unit}`}</Text>
+              <AppText style={styles.amount}>{`${formatQuantity(batch.remainingQuantity)} ${unit}`}</AppText>
             </View>
           );
         })
@@ -57,9 +56,9 @@ export function StockHistoryList({ allLogs, currentStock, type, empty }: StockHi
   const logs = useMemo(() => logsWithStockAfter(allLogs, currentStock).filter((log) => log.type === type), [allLogs, currentStock, type]);
   if (logs.length === 0) {
     return (
-      <Text style={styles.empty} {...TEXT}>
+      <AppText style={styles.empty}>
         {empty}
-      </Text>
+      </AppText>
     );
   }
   return (
@@ -68,21 +67,21 @@ export function StockHistoryList({ allLogs, currentStock, type, empty }: StockHi
         const incoming = log.type === "in";
         return (
           <View key={log.id} style={styles.row}>
-            <Ionicons name={incoming ? "arrow-down" : "arrow-up"} size={16} color={incoming ? colors.green : colors.danger} />
+            <Ionicons name={incoming ? "arrow-down" : "arrow-up"} size={16} color={incoming ? colors.primary : colors.danger} />
             <View style={styles.grow}>
-              <Text style={styles.rowTitle} numberOfLines={1} {...TEXT}>
+              <AppText style={styles.rowTitle} numberOfLines={1}>
                 {`${incoming ? "+" : "-"}${formatQuantity(log.quantity)} ${log.unit}${log.variantName ? ` · ${log.variantName}` : ""}`}
-              </Text>
-              <Text style={styles.rowLine} {...TEXT}>
+              </AppText>
+              <AppText style={styles.rowLine}>
                 {`${formatDateTime(log.createdAt)}${log.note ? ` · ${log.note}` : ""}`}
-              </Text>
+              </AppText>
             </View>
             <View style={styles.right}>
-              <Text style={styles.amount} {...TEXT}>{`${formatQuantity(log.stockAfter ?? 0)} ${log.unit}`}</Text>
+              <AppText style={styles.amount}>{`${formatQuantity(log.stockAfter ?? 0)} ${log.unit}`}</AppText>
               {log.costPrice ? (
-                <Text style={styles.rowLine} {...TEXT}>
+                <AppText style={styles.rowLine}>
                   {`${formatVndCurrency(log.costPrice)}/${log.unit}`}
-                </Text>
+                </AppText>
               ) : null}
             </View>
           </View>
@@ -94,17 +93,17 @@ export function StockHistoryList({ allLogs, currentStock, type, empty }: StockHi
 
 const styles = StyleSheet.create(
   withBvpFont({
-    box: { backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, marginTop: 12 },
+    box: { backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, marginTop: 12 },
     title: { fontSize: fontSize.body, fontWeight: "800", color: colors.text, marginBottom: 6 },
-    empty: { fontSize: fontSize.label, color: colors.muted, paddingVertical: 8 },
+    empty: { fontSize: fontSize.label, color: colors.textMuted, paddingVertical: 8 },
     history: { maxHeight: 170 },
     row: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border },
     grow: { flex: 1, minWidth: 0 },
     right: { alignItems: "flex-end" },
     rowTitle: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    rowLine: { fontSize: fontSize.caption, color: colors.muted },
+    rowLine: { fontSize: fontSize.caption, color: colors.textMuted },
     amount: { fontSize: fontSize.label, fontWeight: "800", color: colors.text },
     danger: { color: colors.danger },
-    amber: { color: "#b45309" },
+    amber: { color: colors.warning },
   }),
 );

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import {
   addUnit,
@@ -19,11 +19,10 @@ import {
 } from "@/catalogue/form-rules";
 import { furtherUnitOptions, type ProductDraft, type ProductFormRow } from "@/catalogue/product-form-config";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { ProductUnit } from "@/store/types/catalogue";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
+import type { ProductUnit } from "@/domain/types/catalogue";
 import { BarcodeInputField } from "./barcode-input-field";
 import { Chip, Hint, MoneyField, NumberField, SectionCard, UnitSelectField, fieldStyles } from "./form-fields";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 type DraftChange = (change: (draft: ProductDraft) => ProductDraft) => void;
 
@@ -46,18 +45,18 @@ export function SummaryCard({ draft, row }: { draft: ProductDraft; row: ProductF
       <View style={styles.square}>
         {draft.imageUri ? <Image source={{ uri: draft.imageUri }} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
         {draft.imageUri ? null : (
-          <Text style={styles.initial} {...TEXT}>
+          <AppText style={styles.initial}>
             {initial}
-          </Text>
+          </AppText>
         )}
       </View>
       <View style={styles.grow}>
-        <Text style={styles.summaryName} numberOfLines={1} {...TEXT}>
+        <AppText style={styles.summaryName} numberOfLines={1}>
           {draft.name.trim() || `Tên ${row.itemLabel}`}
-        </Text>
-        <Text style={styles.summaryCodes} {...TEXT}>
+        </AppText>
+        <AppText style={styles.summaryCodes}>
           {`Mã hàng: ${code} | Mã vạch: ${draft.barcode || unit?.barcode || "Chưa có"}`}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -83,9 +82,9 @@ export function DefaultUnitCard({ draft, row, onDraft, codes }: { draft: Product
     <SectionCard
       title="Bán lẻ (mặc định)"
       right={
-        <Text style={styles.badge} {...TEXT}>
+        <AppText style={styles.badge}>
           Mặc định
-        </Text>
+        </AppText>
       }
     >
       <UnitSelectField label="Đơn vị bán" value={unit.name} options={row.unitOptions} onSelect={(name) => onDraft((d) => setDefaultUnitName(d, row, name))} />
@@ -117,31 +116,31 @@ function FurtherUnit({ unit, index, draft, row, onDraft, codes }: FurtherUnitPro
   return (
     <View style={styles.unitBlock}>
       <View style={styles.unitHeader}>
-        <Ionicons name="cube-outline" size={18} color={index % 2 === 0 ? "#2563eb" : colors.yellow} />
-        <Text style={[styles.grow, styles.unitTitle]} numberOfLines={1} {...TEXT}>
+        <Ionicons name="cube-outline" size={18} color={index % 2 === 0 ? colors.info : colors.warning} />
+        <AppText style={[styles.grow, styles.unitTitle]} numberOfLines={1}>
           {unit.name || "Cách bán"}
-        </Text>
+        </AppText>
         <Pressable accessibilityRole="button" accessibilityLabel={`Xoá cách bán ${unit.name}`} onPress={() => onDraft((d) => removeUnit(d, row, unit.id))} hitSlop={8}>
           <Ionicons name="trash-outline" size={18} color={colors.danger} />
         </Pressable>
       </View>
       <UnitSelectField label="Đơn vị bán" value={unit.name} options={furtherUnitOptions(row)} onSelect={(next) => onDraft((d) => updateUnit(d, unit.id, { name: next }))} />
-      <Text style={styles.groupLabel} {...TEXT}>
+      <AppText style={styles.groupLabel}>
         Quy đổi
-      </Text>
+      </AppText>
       <View style={styles.conversion}>
-        <Text style={styles.conversionText} {...TEXT}>{`1 ${name} =`}</Text>
+        <AppText style={styles.conversionText}>{`1 ${name} =`}</AppText>
         <TextInput
           defaultValue={unit.conversionValue ? String(unit.conversionValue) : ""}
           onChangeText={(text) => onDraft((d) => updateUnit(d, unit.id, { conversionValue: parsePositiveDecimal(text) }))}
           keyboardType="decimal-pad"
           accessibilityLabel={`Quy đổi ${name}`}
           style={[fieldStyles.input, styles.conversionInput]}
-          {...TEXT}
+          {...TEXT_SCALING}
         />
-        <Text style={styles.conversionText} {...TEXT}>
+        <AppText style={styles.conversionText}>
           {label}
-        </Text>
+        </AppText>
       </View>
       <MoneyField
         label="Giá bán"
@@ -191,9 +190,9 @@ export function FurtherUnitsCard({ draft, row, onDraft, codes }: { draft: Produc
         <FurtherUnit key={unit.id} unit={unit} index={index} draft={draft} row={row} onDraft={onDraft} codes={codes} />
       ))}
       <View style={styles.note}>
-        <Text style={styles.noteTitle} {...TEXT}>
+        <AppText style={styles.noteTitle}>
           Cách tính tồn kho
-        </Text>
+        </AppText>
         <Hint>{`Khi bán hàng, hệ thống sẽ tự động trừ kho theo đơn vị ${label}.`}</Hint>
         {pack ? <Hint>{`Ví dụ: Bán 1 ${pack} = trừ 24 ${label}, bán 2 ${pack} + 3 ${label} = trừ 51 ${label}.`}</Hint> : null}
       </View>
@@ -203,13 +202,13 @@ export function FurtherUnitsCard({ draft, row, onDraft, codes }: { draft: Produc
 
 const styles = StyleSheet.create(
   withBvpFont({
-    summary: { flexDirection: "row", alignItems: "center", gap: 12, padding: 12, borderRadius: radius.lg, backgroundColor: colors.greenSoft, marginBottom: 12 },
-    square: { width: 52, height: 52, borderRadius: radius.md, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center", overflow: "hidden" },
-    initial: { fontSize: 22, fontWeight: "800", color: colors.greenDark },
+    summary: { flexDirection: "row", alignItems: "center", gap: 12, padding: 12, borderRadius: radius.lg, backgroundColor: colors.primarySoft, marginBottom: 12 },
+    square: { width: 52, height: 52, borderRadius: radius.md, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+    initial: { fontSize: fontSize.title, fontWeight: "800", color: colors.primary },
     grow: { flex: 1, minWidth: 0 },
     summaryName: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    summaryCodes: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
-    badge: { fontSize: fontSize.caption, fontWeight: "800", color: colors.greenDark, backgroundColor: colors.greenSoft, paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill },
+    summaryCodes: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 2 },
+    badge: { fontSize: fontSize.caption, fontWeight: "800", color: colors.primary, backgroundColor: colors.primarySoft, paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill },
     unitBlock: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 10, marginTop: 10 },
     unitHeader: { flexDirection: "row", alignItems: "center", gap: 8, marginBottom: 6 },
     unitTitle: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
@@ -219,7 +218,7 @@ const styles = StyleSheet.create(
     conversionInput: { width: 90 },
     smallButton: { minHeight: 36, paddingHorizontal: 10 },
     chips: { gap: 8, paddingVertical: 6 },
-    note: { marginTop: 12, padding: 10, borderRadius: radius.sm, backgroundColor: colors.surface },
+    note: { marginTop: 12, padding: 10, borderRadius: radius.sm, backgroundColor: colors.surfaceMuted },
     noteTitle: { fontSize: fontSize.label, fontWeight: "800", color: colors.text },
   }),
 );

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from "react-native";
+import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from "react-native";
 
 import {
   FASHION_COLOR_OPTIONS,
@@ -9,11 +9,10 @@ import { readNumberInput } from "@/catalogue/form-rules";
 import type { FashionState } from "@/catalogue/fashion-grid";
 import { moneyInputValue, moneyText } from "@/foundation/money-input";
 import { AppButton, BarcodeScanIcon, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-import type { ProductVariant } from "@/store/types/catalogue";
+import type { ProductVariant } from "@/domain/types/catalogue";
 import { Chip, ChipGrid, SectionCard, fieldStyles } from "./form-fields";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type VariantGridCardProps = {
   row: ProductFormRow;
@@ -44,11 +43,11 @@ function CellInput({ label, value, onChangeText, wide = false, own = false }: Ce
       value={value}
       onChangeText={onChangeText}
       placeholder={label.split(" · ").pop()}
-      placeholderTextColor="#9ca3af"
+      placeholderTextColor={colors.placeholder}
       keyboardType={label.endsWith("Tồn") ? "decimal-pad" : "default"}
       accessibilityLabel={label}
       style={[fieldStyles.input, styles.cell, wide ? styles.wide : styles.stockCell, own && styles.ownLine]}
-      {...TEXT}
+      {...TEXT_SCALING}
     />
   );
 }
@@ -56,7 +55,7 @@ function CellInput({ label, value, onChangeText, wide = false, own = false }: Ce
 /** A money entry of the grid, its amount shown with "đ"; emptied, it reports null. */
 function MoneyCell({ label, value, onChange }: { label: string; value: number | null; onChange: (amount: number | null) => void }) {
   const money = useMoneyInput({ value, onChangeAmount: onChange, currency: true });
-  return <TextInput {...money} placeholder="0đ" placeholderTextColor="#9ca3af" accessibilityLabel={label} style={[fieldStyles.input, styles.cell, styles.moneyCell]} {...TEXT} />;
+  return <TextInput {...money} placeholder="0đ" placeholderTextColor={colors.placeholder} accessibilityLabel={label} style={[fieldStyles.input, styles.cell, styles.moneyCell]} {...TEXT_SCALING} />;
 }
 
 /** The size-by-colour grid of a fashion item: the selection above, one row of entries per cell below. */
@@ -69,14 +68,14 @@ export function VariantGridCard(props: VariantGridCardProps) {
     <SectionCard
       title="Biến thể"
       right={
-        <Text style={styles.count} {...TEXT}>
+        <AppText style={styles.count}>
           {`${grid.length} mẫu`}
-        </Text>
+        </AppText>
       }
     >
-      <Text style={styles.group} {...TEXT}>
+      <AppText style={styles.group}>
         Size
-      </Text>
+      </AppText>
       <ChipGrid>
         {row.sizes.map((size) => (
           <Chip key={size} label={size} active={fashion.sizes.includes(size)} onPress={() => props.onToggleSize(size)} accessibilityLabel={`Size ${size}`} />
@@ -86,15 +85,15 @@ export function VariantGridCard(props: VariantGridCardProps) {
         value={fashion.customSizes}
         onChangeText={props.onCustomSizes}
         placeholder="Size khác, cách nhau bằng dấu phẩy"
-        placeholderTextColor="#9ca3af"
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel="Size khác, cách nhau bằng dấu phẩy"
         style={[fieldStyles.input, styles.spaced]}
-        {...TEXT}
+        {...TEXT_SCALING}
       />
 
-      <Text style={styles.group} {...TEXT}>
+      <AppText style={styles.group}>
         Màu
-      </Text>
+      </AppText>
       <ChipGrid>
         {FASHION_COLOR_OPTIONS.map((color) => (
           <Chip key={color} label={color} active={fashion.colors.includes(color)} onPress={() => props.onToggleColor(color)} accessibilityLabel={`Màu ${color}`} />
@@ -109,19 +108,19 @@ export function VariantGridCard(props: VariantGridCardProps) {
           onChangeText={props.onColorEntry}
           onSubmitEditing={props.onAddColors}
           placeholder="Nhập màu: Đỏ, Trắng..."
-          placeholderTextColor="#9ca3af"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel="Nhập màu: Đỏ, Trắng..."
           style={[fieldStyles.input, styles.grow]}
-          {...TEXT}
+          {...TEXT_SCALING}
         />
         <AppButton variant="soft" onPress={props.onAddColors} style={styles.button}>
           Thêm màu
         </AppButton>
       </View>
 
-      <Text style={styles.group} {...TEXT}>
+      <AppText style={styles.group}>
         Tồn kho & giá
-      </Text>
+      </AppText>
       <View style={styles.line}>
         <CellInput label="Tồn" value={fashion.bulk.stock} onChangeText={(stock) => props.onBulk({ stock })} />
         <MoneyCell label="Giá bán" value={moneyInputValue(fashion.bulk.salePrice)} onChange={(amount) => props.onBulk({ salePrice: moneyText(amount) })} />
@@ -133,16 +132,16 @@ export function VariantGridCard(props: VariantGridCardProps) {
 
       <View style={[styles.line, styles.head]}>
         {["Variant", "Tồn", "Bán", "Nhập"].map((title, index) => (
-          <Text key={title} style={[styles.headText, [styles.wide, styles.stockCell, styles.moneyCell, styles.moneyCell][index]]} {...TEXT}>
+          <AppText key={title} style={[styles.headText, [styles.wide, styles.stockCell, styles.moneyCell, styles.moneyCell][index]]}>
             {title}
-          </Text>
+          </AppText>
         ))}
       </View>
       {grid.map((cell) => (
         <View key={cell.id} style={styles.cellRow}>
-          <Text style={styles.cellTitle} numberOfLines={1} {...TEXT}>
+          <AppText style={styles.cellTitle} numberOfLines={1}>
             {cell.title}
-          </Text>
+          </AppText>
           <View style={[styles.line, styles.wrap]}>
             <CellInput label={`${cell.title} · SKU`} wide own={narrow} value={cell.sku} onChangeText={(sku) => onCell(cell.id, { sku })} />
             <CellInput
@@ -158,17 +157,17 @@ export function VariantGridCard(props: VariantGridCardProps) {
               value={cell.barcode}
               onChangeText={(barcode) => onCell(cell.id, { barcode })}
               placeholder="Mã hàng / mã vạch"
-              placeholderTextColor="#9ca3af"
+              placeholderTextColor={colors.placeholder}
               keyboardType="number-pad"
               accessibilityLabel={`${cell.title} · Mã hàng / mã vạch`}
               style={[fieldStyles.input, styles.grow]}
-              {...TEXT}
+              {...TEXT_SCALING}
             />
             <Pressable accessibilityRole="button" accessibilityLabel={`${cell.title} · Quét mã vạch`} onPress={() => props.onScanVariant(cell.id)} style={styles.iconButton}>
               <BarcodeScanIcon size={20} />
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel={`${cell.title} · Tự tạo mã`} onPress={() => props.onGenerateVariant(cell.id)} style={styles.iconButton}>
-              <Ionicons name="sparkles-outline" size={18} color={colors.greenDark} />
+              <Ionicons name="sparkles-outline" size={18} color={colors.primary} />
             </Pressable>
           </View>
         </View>
@@ -179,14 +178,14 @@ export function VariantGridCard(props: VariantGridCardProps) {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    count: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    count: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
     group: { fontSize: fontSize.label, fontWeight: "800", color: colors.text, marginTop: 12 },
     spaced: { marginTop: 8 },
     line: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 6 },
     grow: { flex: 1, minWidth: 0 },
     button: { minHeight: 44, paddingHorizontal: 12 },
     head: { marginTop: 14, paddingBottom: 4, borderBottomWidth: 1, borderBottomColor: colors.border },
-    headText: { flex: 1, fontSize: fontSize.caption, fontWeight: "800", color: colors.muted },
+    headText: { flex: 1, fontSize: fontSize.caption, fontWeight: "800", color: colors.textMuted },
     cellRow: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
     cellTitle: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
     // Prices get the room of a 7-digit amount; the code and the stock give way.
@@ -196,6 +195,6 @@ const styles = StyleSheet.create(
     wrap: { flexWrap: "wrap" },
     ownLine: { flexBasis: "100%" },
     moneyCell: { flex: 1.3 },
-    iconButton: { width: 44, height: 44, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
+    iconButton: { width: 44, height: 44, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
   }),
 );

@@ -1,11 +1,11 @@
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text } from "react-native";
+import { ScrollView, StyleSheet } from "react-native";
 
 import { buildShopeeProducts, bundleCandidates, bundleRecords, groupShopeeProducts, parseShopeeSheet, type MarketplaceImportItem, type MarketplaceSheet, type MarketplaceSheetKind } from "@/catalogue/import/bundle";
 import { BundlePreview, MarketplaceCard } from "@/catalogue/import/components/bundle-card";
 import { FileCard } from "@/catalogue/import/components/file-card";
-import { TEXT, importStyles } from "@/catalogue/import/components/import-ui";
+import { importStyles } from "@/catalogue/import/components/import-ui";
 import { MappingCard } from "@/catalogue/import/components/mapping-table";
 import { PreviewCard } from "@/catalogue/import/components/preview";
 import { tableFromText } from "@/catalogue/import/delimited";
@@ -16,6 +16,7 @@ import { decodeTextFile } from "@/catalogue/import/text-encoding";
 import { tableFromXlsx, xlsxToMatrix } from "@/catalogue/import/xlsx";
 import { useToast } from "@/foundation/toast";
 import { PosHeader, Screen } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { documentPicker, type DocumentPick } from "@/platform/document-picker";
 import { RequireStaffPermission } from "@/shell/permission-gate";
 import { usePosStore } from "@/store/index";
@@ -227,9 +228,9 @@ function ImportProducts() {
             <PreviewCard rows={rows} keptCount={kept.length} ready={canImport(mapping)} importing={importing} onImport={runImport} />
           </>
         ) : null}
-        <Text style={importStyles.hint} {...TEXT}>
+        <AppText style={importStyles.hint}>
           Sản phẩm có mã trùng sẽ tự động bỏ qua để tránh ghi đè hàng có sẵn. Dòng chưa có mã sẽ được sinh mã số tự động.
-        </Text>
+        </AppText>
       </ScrollView>
     </Screen>
   );

@@ -1,13 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { SheetFrame } from "@/customers/components/sheet-frame";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import type { DebtType } from "@/store/types/customers";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import type { DebtType } from "@/domain/types/customers";
 
 export type DebtDraft = { type: DebtType; name: string; amount: string; note: string };
 
@@ -31,11 +30,11 @@ const TYPES: readonly { type: DebtType; label: string; icon: "person-outline" | 
 
 export function AddDebtSheet({ visible, draft, error, onChange, onSave, onCancel }: AddDebtSheetProps) {
   return (
-    <SheetFrame visible={visible} onClose={onCancel}>
+    <SheetFrame label="Thêm công nợ" visible={visible} onClose={onCancel}>
       <View style={styles.content}>
-        <Text style={styles.title} {...TEXT}>
+        <AppText style={styles.title}>
           Thêm công nợ
-        </Text>
+        </AppText>
         <View style={styles.types}>
           {TYPES.map((entry) => {
             const active = entry.type === draft.type;
@@ -43,14 +42,14 @@ export function AddDebtSheet({ visible, draft, error, onChange, onSave, onCancel
               <Pressable
                 key={entry.type}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: active }}
+                aria-checked={active}
                 onPress={() => onChange({ type: entry.type })}
                 style={[styles.type, active && styles.typeActive]}
               >
-                <Ionicons name={entry.icon} size={16} color={active ? colors.greenDark : colors.muted} />
-                <Text style={[styles.typeText, active && styles.typeTextActive]} {...TEXT}>
+                <Ionicons name={entry.icon} size={16} color={active ? colors.primary : colors.textMuted} />
+                <AppText style={[styles.typeText, active && styles.typeTextActive]}>
                   {entry.label}
-                </Text>
+                </AppText>
               </Pressable>
             );
           })}
@@ -58,9 +57,9 @@ export function AddDebtSheet({ visible, draft, error, onChange, onSave, onCancel
         <AppInput value={draft.name} onChangeText={(name) => onChange({ name })} placeholder="Tên khách / nhà cung cấp" accessibilityLabel="Tên khách / nhà cung cấp" />
         <MoneyInput value={draft.amount} onChangeAmount={(amount) => onChange({ amount: moneyText(amount) })} placeholder="Số tiền" accessibilityLabel="Số tiền" error={error || undefined} />
         {error ? (
-          <Text style={styles.error} accessibilityRole="alert" {...TEXT}>
+          <AppText style={styles.error} accessibilityRole="alert">
             {error}
-          </Text>
+          </AppText>
         ) : null}
         <AppInput value={draft.note} onChangeText={(note) => onChange({ note })} placeholder="Ghi chú" accessibilityLabel="Ghi chú" />
         <View style={styles.buttons}>
@@ -82,9 +81,9 @@ const styles = StyleSheet.create(
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text, marginBottom: 4 },
     types: { flexDirection: "row", gap: 8 },
     type: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 10, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border },
-    typeActive: { borderColor: colors.green, backgroundColor: colors.greenSoft },
-    typeText: { fontSize: fontSize.label, fontWeight: "700", color: colors.muted },
-    typeTextActive: { color: colors.greenDark },
+    typeActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+    typeText: { fontSize: fontSize.label, fontWeight: "700", color: colors.textMuted },
+    typeTextActive: { color: colors.primary },
     error: { fontSize: fontSize.caption, color: colors.danger, fontWeight: "600" },
     buttons: { flexDirection: "row", gap: 10, marginTop: 6 },
     button: { flex: 1 },

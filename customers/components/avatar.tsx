@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { avatarColor, avatarLetter } from "@/customers/customer-rows";
 import { colors, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
 
-const GREY = "#9CA3AF";
+const GREY = colors.textMuted;
 
 export type AvatarProps = {
   name: string;
@@ -18,10 +20,10 @@ export function Avatar({ name, size = 44, online, greyed = false }: AvatarProps)
   const color = greyed ? GREY : avatarColor(name);
   return (
     <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: `${color}22` }]}>
-      <Text style={[styles.letter, { color, fontSize: Math.round(size * 0.42) }]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={[styles.letter, { color, fontSize: Math.round(size * 0.42) }]}>
         {avatarLetter(name)}
-      </Text>
-      {online === undefined ? null : <View style={[styles.dot, { backgroundColor: online ? colors.green : GREY }]} />}
+      </AppText>
+      {online === undefined ? null : <View style={[styles.dot, { backgroundColor: online ? colors.primary : GREY }]} />}
     </View>
   );
 }
@@ -32,21 +34,21 @@ export type TagProps = { label: string; color: string };
 export function Tag({ label, color }: TagProps) {
   return (
     <View style={[styles.tag, { backgroundColor: `${color}22` }]}>
-      <Text style={[styles.tagText, { color }]} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={[styles.tagText, { color }]} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
-export const TAG_COLORS = { vip: "#d97706", plain: "#6B7280", online: colors.green } as const;
+export const TAG_COLORS = { vip: colors.warning, plain: colors.textMuted, online: colors.primary } as const;
 
 const styles = StyleSheet.create(
   withBvpFont({
     circle: { alignItems: "center", justifyContent: "center" },
     letter: { fontWeight: "800" },
-    dot: { position: "absolute", right: 0, bottom: 0, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: "#FFFFFF" },
+    dot: { position: "absolute", right: 0, bottom: 0, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: colors.surface },
     tag: { alignSelf: "flex-start", borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-    tagText: { fontSize: 11, fontWeight: "800" },
+    tagText: { fontSize: fontSize.caption, fontWeight: "800" },
   }),
 );

@@ -1,14 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { Avatar, TAG_COLORS, Tag } from "@/customers/components/avatar";
 import { sourceIcon, sourceLabel, type CustomerRow, type Person } from "@/customers/customer-rows";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { tierForCustomer } from "@/store/rules/tiers";
-import type { Customer } from "@/store/types/customers";
-import type { ShopSettings } from "@/store/types/settings";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import type { Customer } from "@/domain/types/customers";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type CustomerCardProps = {
   row: CustomerRow;
@@ -28,34 +27,34 @@ export function CustomerCard({ row, rentalMode, settings, onOpen }: CustomerCard
       <Avatar name={person.name} />
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={styles.name} numberOfLines={1} {...TEXT}>
+          <AppText style={styles.name} numberOfLines={1}>
             {person.name}
-          </Text>
+          </AppText>
           {tag}
         </View>
-        <Text style={styles.muted} numberOfLines={1} {...TEXT}>
+        <AppText style={styles.muted} numberOfLines={1}>
           {person.phone || "Chưa có SĐT"}
-        </Text>
+        </AppText>
         <View style={styles.meta}>
-          <Ionicons name={sourceIcon(row.source)} size={13} color={colors.muted} />
-          <Text style={styles.muted} numberOfLines={1} {...TEXT}>
+          <Ionicons name={sourceIcon(row.source)} size={13} color={colors.textMuted} />
+          <AppText style={styles.muted} numberOfLines={1}>
             {`${sourceLabel(row.source)} · ${counts} · ${row.lastSeenLabel}`}
-          </Text>
+          </AppText>
         </View>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    card: { flexDirection: "row", alignItems: "center", gap: 12, padding: 12, marginBottom: 10, borderRadius: radius.lg, backgroundColor: colors.card, ...softShadow },
+    card: { flexDirection: "row", alignItems: "center", gap: 12, padding: 12, marginBottom: 10, borderRadius: radius.lg, backgroundColor: colors.surfaceMuted, ...softShadow },
     pressed: { opacity: 0.85 },
     body: { flex: 1, minWidth: 0, gap: 2 },
     titleRow: { flexDirection: "row", alignItems: "center", gap: 8 },
     name: { flexShrink: 1, fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    muted: { flexShrink: 1, fontSize: fontSize.caption, color: colors.muted },
+    muted: { flexShrink: 1, fontSize: fontSize.caption, color: colors.textMuted },
     meta: { flexDirection: "row", alignItems: "center", gap: 4 },
   }),
 );

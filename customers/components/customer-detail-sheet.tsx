@@ -1,21 +1,23 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { Avatar, Tag } from "@/customers/components/avatar";
 import { SheetFrame } from "@/customers/components/sheet-frame";
-import { historyEmptyText, historyTitle, orderHistory, salonHistory, type HistoryLine } from "@/customers/customer-history";
-import { idNumberOf, type Person } from "@/customers/customer-rows";
-import { formatVndCurrency } from "@/foundation/format";
+import { HISTORY_LIMIT, historyEmptyText, historyTitle, orderHistoryWith, salonHistory, type HistoryLine } from "@/customers/customer-history";
+import { useCustomerSales } from "@/customers/customer-sales-index";
+import { idNumberOf, orderMatchesPerson, type Person } from "@/customers/customer-rows";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { usePosStore } from "@/store/index";
+import { useColdRecords } from "@/store/use-cold-history";
+import type { Order } from "@/domain/types/sales";
 import { wholePoints } from "@/store/rules/sale-totals";
 import { tierForCustomer } from "@/store/rules/tiers";
-import type { Customer } from "@/store/types/customers";
-import type { ShopSettings } from "@/store/types/settings";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
-const AMBER = "#d97706";
+import type { Customer } from "@/domain/types/customers";
+import type { ShopSettings } from "@/domain/types/settings";
+const AMBER = colors.warning;
 
 export type CustomerDetailSheetProps = {
   /** The record as it was when the detail opened; none while closed. */
@@ -31,7 +33,7 @@ export type CustomerDetailSheetProps = {
 
 export function CustomerDetailSheet({ person, onClose, ...rest }: CustomerDetailSheetProps) {
   return (
-    <SheetFrame visible={person !== null} onClose={onClose}>
+    <SheetFrame label={person?.name ?? "Khách hàng"} visible={person !== null} onClose={onClose}>
       {person ? <DetailBody person={person} onClose={onClose} {...rest} /> : null}
     </SheetFrame>
   );
@@ -42,10 +44,20 @@ function DetailBody({ person, rentalMode, businessType, settings, canManage, onE
   const appointments = usePosStore((state) => state.appointments);
   const services = usePosStore((state) => state.salonServices);
   const salon = businessType === "salon" && !rentalMode;
-  // The history follows the store while the sheet is open.
+  // The history follows the store while the sheet is open; past the sales in memory, those of the
+  // days on disk the record bought on are read up to the limit.
+  const older = useCustomerSales(businessType)?.older?.(person) ?? null;
+  const olderOrders = useColdRecords<Order>(
+    "orders",
+    salon || rentalMode ? null : (older?.days ?? null),
+    (order) => orderMatchesPerson(order, person, businessType),
+    // Sales in memory may be older ones (one still owed): a whole limit's worth is read.
+    HISTORY_LIMIT,
+    `${person.phone ?? ""}\u0000${person.name}\u0000${businessType}`,
+  );
   const lines = useMemo(
-    () => (salon ? salonHistory(appointments, services, person) : orderHistory(orders, person, businessType)),
-    [salon, appointments, services, orders, person, businessType],
+    () => (salon ? salonHistory(appointments, services, person) : orderHistoryWith(orders, olderOrders, person, businessType)),
+    [salon, appointments, services, orders, olderOrders, person, businessType],
   );
   const customer = rentalMode ? null : (person as Customer);
   const tier = customer ? tierForCustomer(customer, settings) : null;
@@ -57,40 +69,40 @@ function DetailBody({ person, rentalMode, businessType, settings, canManage, onE
       <View style={styles.header}>
         <Avatar name={person.name} size={56} />
         <View style={styles.headerText}>
-          <Text style={styles.name} {...TEXT}>
+          <AppText style={styles.name}>
             {person.name}
-          </Text>
+          </AppText>
           {person.phone ? (
-            <Text style={styles.muted} {...TEXT}>
+            <AppText style={styles.muted}>
               {person.phone}
-            </Text>
+            </AppText>
           ) : null}
           {customer && tier ? (
             <View style={styles.inline}>
               <Tag label={`Hạng ${tier.label}`} color={tier.color} />
-              <Text style={styles.muted} {...TEXT}>
+              <AppText style={styles.muted}>
                 {`Điểm: ${wholePoints(customer.loyaltyPoints)}${spent > 0 ? ` · Chi tiêu ${formatVndCurrency(spent)}` : ""}`}
-              </Text>
+              </AppText>
             </View>
           ) : null}
           {rentalMode && idNumber ? (
-            <Text style={styles.muted} {...TEXT}>{`CCCD: ${idNumber}`}</Text>
+            <AppText style={styles.muted}>{`CCCD: ${idNumber}`}</AppText>
           ) : null}
           {person.address ? (
-            <Text style={styles.muted} {...TEXT}>
+            <AppText style={styles.muted}>
               {person.address}
-            </Text>
+            </AppText>
           ) : null}
           {person.note ? (
-            <Text style={styles.muted} {...TEXT}>
+            <AppText style={styles.muted}>
               {person.note}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         {canManage ? (
           <View style={styles.icons}>
             <Pressable accessibilityRole="button" accessibilityLabel="Sửa" onPress={() => onEdit(person)} hitSlop={6} style={styles.icon}>
-              <Ionicons name="create-outline" size={20} color={colors.greenDark} />
+              <Ionicons name="create-outline" size={20} color={colors.primary} />
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Xoá" onPress={() => onDelete(person)} hitSlop={6} style={styles.icon}>
               <Ionicons name="trash-outline" size={20} color={colors.danger} />
@@ -98,16 +110,16 @@ function DetailBody({ person, rentalMode, businessType, settings, canManage, onE
           </View>
         ) : null}
       </View>
-      <Text style={styles.section} {...TEXT}>
+      <AppText style={styles.section}>
         {historyTitle(businessType, rentalMode)}
-      </Text>
+      </AppText>
       <ScrollView style={styles.history} nestedScrollEnabled>
         {lines.length === 0 ? (
           <View style={styles.empty}>
-            <Ionicons name={salon ? "calendar-outline" : "receipt-outline"} size={26} color={colors.muted} />
-            <Text style={styles.muted} {...TEXT}>
+            <Ionicons name={salon ? "calendar-outline" : "receipt-outline"} size={26} color={colors.textMuted} />
+            <AppText style={styles.muted}>
               {historyEmptyText(businessType, rentalMode)}
-            </Text>
+            </AppText>
           </View>
         ) : (
           lines.map((line) => <HistoryItem key={line.id} line={line} />)
@@ -121,22 +133,22 @@ function DetailBody({ person, rentalMode, businessType, settings, canManage, onE
 }
 
 function HistoryItem({ line }: { line: HistoryLine }) {
-  const color = line.tone === "green" ? colors.green : AMBER;
+  const color = line.tone === "green" ? colors.primary : AMBER;
   return (
     <View style={styles.line}>
       <View style={styles.lineText}>
         <View style={styles.inline}>
-          <Text style={styles.muted} {...TEXT}>
+          <AppText style={styles.muted}>
             {line.when}
-          </Text>
-          <Text style={styles.lineTitle} numberOfLines={1} {...TEXT}>
+          </AppText>
+          <AppText style={styles.lineTitle} numberOfLines={1}>
             {line.title}
-          </Text>
+          </AppText>
         </View>
         {line.detail ? (
-          <Text style={styles.muted} numberOfLines={2} {...TEXT}>
+          <AppText style={styles.muted} numberOfLines={2}>
             {line.detail}
-          </Text>
+          </AppText>
         ) : null}
       </View>
       <Tag label={line.badge} color={color} />
@@ -150,10 +162,10 @@ const styles = StyleSheet.create(
     header: { flexDirection: "row", gap: 12, alignItems: "flex-start" },
     headerText: { flex: 1, minWidth: 0, gap: 4 },
     name: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    muted: { fontSize: fontSize.caption, color: colors.muted },
+    muted: { fontSize: fontSize.caption, color: colors.textMuted },
     inline: { flexDirection: "row", alignItems: "center", gap: 8, flexWrap: "wrap" },
     icons: { flexDirection: "row", gap: 6 },
-    icon: { width: 40, height: 40, borderRadius: radius.sm, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface },
+    icon: { width: 40, height: 40, borderRadius: radius.sm, alignItems: "center", justifyContent: "center", backgroundColor: colors.surfaceMuted },
     section: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
     history: { maxHeight: 240 },
     empty: { alignItems: "center", gap: 6, paddingVertical: 18 },

@@ -1,11 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { AddressField } from "@/address/address-field";
+import { AddressField } from "@/foundation/address/address-field";
 import { SheetFrame } from "@/customers/components/sheet-frame";
 import type { PersonForm } from "@/customers/customer-form";
 import { AppButton, IconField, colors, fontSize, withBvpFont } from "@/foundation/ui";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { AppText } from "@/foundation/ui/app-text";
 
 export type CustomerFormSheetProps = {
   visible: boolean;
@@ -21,11 +20,11 @@ export type CustomerFormSheetProps = {
 /** Adds or edits one customer or tenant; only a name is required. */
 export function CustomerFormSheet({ visible, title, rentalMode, form, onChange, onSave, onCancel }: CustomerFormSheetProps) {
   return (
-    <SheetFrame visible={visible} onClose={onCancel}>
+    <SheetFrame label={title} visible={visible} onClose={onCancel}>
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.content}>
-        <Text style={styles.title} {...TEXT}>
+        <AppText style={styles.title}>
           {title}
-        </Text>
+        </AppText>
         <IconField icon="person-outline" placeholder={rentalMode ? "Tên người thuê *" : "Tên khách hàng *"} value={form.name} onChangeText={(name) => onChange({ name })} />
         <IconField icon="call-outline" placeholder="Số điện thoại" keyboardType="phone-pad" value={form.phone} onChangeText={(phone) => onChange({ phone })} />
         {rentalMode ? (

@@ -1,14 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { Avatar, TAG_COLORS, Tag } from "@/customers/components/avatar";
 import { idNumberOf, sourceIcon, sourceLabel, type CustomerRow, type Person } from "@/customers/customer-rows";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { tierForCustomer } from "@/store/rules/tiers";
-import type { Customer } from "@/store/types/customers";
-import type { ShopSettings } from "@/store/types/settings";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import type { Customer } from "@/domain/types/customers";
+import type { ShopSettings } from "@/domain/types/settings";
 const COLUMNS = [
   { head: "Khách hàng", width: 300 },
   { head: "Trạng thái", width: 150 },
@@ -36,9 +35,9 @@ export function CustomerTable({ rows, ...lineProps }: CustomerTableProps) {
       <View>
         <View style={styles.head}>
           {COLUMNS.map((column) => (
-            <Text key={column.head} style={[styles.headText, { width: column.width }]} {...TEXT}>
+            <AppText key={column.head} style={[styles.headText, { width: column.width }]}>
               {column.head.toUpperCase()}
-            </Text>
+            </AppText>
           ))}
         </View>
         {rows.map((row) => (
@@ -58,54 +57,54 @@ function TableLine({ row, rentalMode, settings, canManage, smsEnabled, onOpen, o
       <View style={[styles.cell, styles.person, { width: COLUMNS[0].width }]}>
         <Avatar name={person.name} size={40} online={row.isOnline} />
         <View style={styles.personText}>
-          <Text style={styles.name} numberOfLines={1} {...TEXT}>
+          <AppText style={styles.name} numberOfLines={1}>
             {person.name}
-          </Text>
-          <Text style={styles.muted} numberOfLines={1} {...TEXT}>
+          </AppText>
+          <AppText style={styles.muted} numberOfLines={1}>
             {person.phone || "Chưa có SĐT"}
-          </Text>
+          </AppText>
           {person.address ? (
-            <Text style={styles.muted} numberOfLines={1} {...TEXT}>
+            <AppText style={styles.muted} numberOfLines={1}>
               {person.address}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       </View>
       <View style={[styles.cell, { width: COLUMNS[1].width }]}>
         <Tag label={row.isOnline ? "Online" : "Offline"} color={row.isOnline ? TAG_COLORS.online : TAG_COLORS.plain} />
-        <Text style={styles.muted} {...TEXT}>
+        <AppText style={styles.muted}>
           {row.lastSeenLabel}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.cell, { width: COLUMNS[2].width }]}>
         <View style={styles.inline}>
           <Ionicons name={sourceIcon(row.source)} size={14} color={colors.text} />
-          <Text style={styles.text} {...TEXT}>
+          <AppText style={styles.text}>
             {sourceLabel(row.source)}
-          </Text>
+          </AppText>
         </View>
-        <Text style={styles.muted} {...TEXT}>
+        <AppText style={styles.muted}>
           {rentalMode ? "Hồ sơ" : `${row.orderCount} đơn`}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.cell, { width: COLUMNS[3].width }]}>
         <View style={styles.inline}>
           <Tag label={row.isVip ? "VIP" : rentalMode ? "Thuê" : "Thường"} color={row.isVip ? TAG_COLORS.vip : TAG_COLORS.plain} />
           {tier ? <Tag label={tier.label} color={tier.color} /> : null}
         </View>
-        <Text style={styles.muted} {...TEXT}>
+        <AppText style={styles.muted}>
           {rentalMode ? (idNumber ? `CCCD ${idNumber}` : "") : `${row.points} điểm`}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.cell, styles.actions, { width: COLUMNS[4].width }]}>
         {smsEnabled && person.phone ? (
           <Pressable accessibilityRole="button" accessibilityLabel={`Gửi SMS cho ${person.name}`} onPress={() => onSms(person)} hitSlop={6} style={styles.action}>
-            <Ionicons name="chatbubble-ellipses-outline" size={18} color={colors.greenDark} />
+            <Ionicons name="chatbubble-ellipses-outline" size={18} color={colors.primary} />
           </Pressable>
         ) : null}
         {canManage ? (
           <Pressable accessibilityRole="button" accessibilityLabel={`Sửa ${person.name}`} onPress={() => onEdit(person)} hitSlop={6} style={styles.action}>
-            <Ionicons name="create-outline" size={18} color={colors.greenDark} />
+            <Ionicons name="create-outline" size={18} color={colors.primary} />
           </Pressable>
         ) : null}
         <Pressable accessibilityRole="button" accessibilityLabel={`Chi tiết ${person.name}`} onPress={() => onOpen(person)} hitSlop={6} style={styles.action}>
@@ -120,17 +119,17 @@ const styles = StyleSheet.create(
   withBvpFont({
     table: { minWidth: "100%" },
     head: { flexDirection: "row", paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
-    headText: { paddingHorizontal: 10, fontSize: 11, fontWeight: "800", color: colors.muted, letterSpacing: 0.5 },
+    headText: { paddingHorizontal: 10, fontSize: fontSize.caption, fontWeight: "800", color: colors.textMuted, letterSpacing: 0.5 },
     line: { flexDirection: "row", alignItems: "center", paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
-    pressed: { backgroundColor: colors.surface },
+    pressed: { backgroundColor: colors.surfaceMuted },
     cell: { paddingHorizontal: 10, gap: 4 },
     person: { flexDirection: "row", alignItems: "center", gap: 10 },
     personText: { flex: 1, minWidth: 0, gap: 2 },
     name: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
     text: { fontSize: fontSize.label, color: colors.text },
-    muted: { fontSize: fontSize.caption, color: colors.muted },
+    muted: { fontSize: fontSize.caption, color: colors.textMuted },
     inline: { flexDirection: "row", alignItems: "center", gap: 6 },
     actions: { flexDirection: "row", gap: 6 },
-    action: { width: 36, height: 36, borderRadius: radius.sm, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface },
+    action: { width: 36, height: 36, borderRadius: radius.sm, alignItems: "center", justifyContent: "center", backgroundColor: colors.surfaceMuted },
   }),
 );

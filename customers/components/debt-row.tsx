@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { Avatar } from "@/customers/components/avatar";
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { Debt } from "@/store/types/customers";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
-const PAID_GREY = "#9CA3AF";
+import { AppText } from "@/foundation/ui/app-text";
+import type { Debt } from "@/domain/types/customers";
+const PAID_GREY = colors.textMuted;
 
 export type DebtRowProps = {
   debt: Debt;
@@ -24,31 +23,31 @@ export function DebtRow({ debt, index, onPaid, onOpenBill }: DebtRowProps) {
     <View style={[styles.row, index > 0 && styles.divided]}>
       <Avatar name={debt.name} size={38} greyed={paid} />
       <Pressable accessibilityRole="button" onPress={() => onOpenBill(debt)} style={styles.text}>
-        <Text style={[styles.name, paid && styles.grey]} numberOfLines={1} {...TEXT}>
+        <AppText style={[styles.name, paid && styles.grey]} numberOfLines={1}>
           {debt.name}
-        </Text>
-        <Text style={styles.note} numberOfLines={1} {...TEXT}>
+        </AppText>
+        <AppText style={styles.note} numberOfLines={1}>
           {debt.note || debt.date}
-        </Text>
+        </AppText>
         {debt.orderId ? (
-          <Text style={styles.link} {...TEXT}>
+          <AppText style={styles.link}>
             Xem Hoá Đơn →
-          </Text>
+          </AppText>
         ) : null}
       </Pressable>
       <View style={styles.right}>
-        <Text style={[styles.amount, paid && styles.struck]} {...TEXT}>
+        <AppText style={[styles.amount, paid && styles.struck]}>
           {formatVnd(debt.amount)}
-        </Text>
+        </AppText>
         {paid ? (
-          <Text style={styles.paidBadge} {...TEXT}>
+          <AppText style={styles.paidBadge}>
             Đã trả
-          </Text>
+          </AppText>
         ) : onPaid ? (
           <Pressable accessibilityRole="button" accessibilityLabel={`Trả xong ${debt.name}`} onPress={() => onPaid(debt.id)} hitSlop={6} style={styles.settle}>
-            <Text style={styles.settleText} {...TEXT}>
+            <AppText style={styles.settleText}>
               Trả xong
-            </Text>
+            </AppText>
           </Pressable>
         ) : null}
       </View>
@@ -63,13 +62,13 @@ const styles = StyleSheet.create(
     text: { flex: 1, minWidth: 0, gap: 2 },
     name: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
     grey: { color: PAID_GREY },
-    note: { fontSize: fontSize.caption, color: colors.muted },
-    link: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
+    note: { fontSize: fontSize.caption, color: colors.textMuted },
+    link: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
     right: { alignItems: "flex-end", gap: 6 },
     amount: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
     struck: { color: PAID_GREY, textDecorationLine: "line-through" },
-    paidBadge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, overflow: "hidden", backgroundColor: colors.greenSoft, color: colors.greenDark, fontSize: 11, fontWeight: "800" },
-    settle: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.sm, backgroundColor: colors.green },
-    settleText: { color: "#FFFFFF", fontSize: fontSize.caption, fontWeight: "800" },
+    paidBadge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, overflow: "hidden", backgroundColor: colors.primarySoft, color: colors.primary, fontSize: fontSize.caption, fontWeight: "800" },
+    settle: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.sm, backgroundColor: colors.primary },
+    settleText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "800" },
   }),
 );

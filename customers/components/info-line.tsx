@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type InfoLineProps = { label: string; value: string; strong?: boolean };
 
@@ -8,12 +9,12 @@ export type InfoLineProps = { label: string; value: string; strong?: boolean };
 export function InfoLine({ label, value, strong = false }: InfoLineProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.label}>
         {label}
-      </Text>
-      <Text style={[styles.value, strong && styles.strong]} numberOfLines={2} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      </AppText>
+      <AppText style={[styles.value, strong && styles.strong]} numberOfLines={2}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -21,7 +22,7 @@ export function InfoLine({ label, value, strong = false }: InfoLineProps) {
 const styles = StyleSheet.create(
   withBvpFont({
     row: { flexDirection: "row", alignItems: "flex-start", gap: 10, paddingVertical: 4 },
-    label: { width: 110, fontSize: fontSize.label, color: colors.muted },
+    label: { width: 110, fontSize: fontSize.label, color: colors.textMuted },
     value: { flex: 1, textAlign: "right", fontSize: fontSize.label, color: colors.text },
     strong: { fontWeight: "800" },
   }),

@@ -1,10 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { Avatar } from "@/customers/components/avatar";
 import { Chip } from "@/customers/sms/components/chip";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { SentMark } from "@/customers/sms/components/sent-mark";
 import {
@@ -33,13 +34,11 @@ import {
   stripVietnameseTones,
 } from "@/customers/sms/sms-rules";
 import { useCustomerCareContext } from "@/customers/sms/use-care-context";
-import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
-import { formatDateTimeDisplay, formatVnd, formatVndCurrency, shopClock } from "@/foundation/format";
+import { BUSINESS_CONFIG, type BusinessType } from "@/domain/business-types";
+import { formatDateTimeDisplay, formatVnd, formatVndCurrency, shopClock } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, softShadow, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { usePosStore } from "@/store/index";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const DUE_SHOWN = 20;
 const CONTACTS_SHOWN = 50;
 const RECENT_SHOWN = 8;
@@ -141,21 +140,21 @@ function CustomerCareSms() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, styles.wallet]}>
           <View style={styles.grow}>
-            <Text style={styles.muted} {...TEXT}>
+            <AppText style={styles.muted}>
               Ví SMS
-            </Text>
-            <Text style={styles.balance} {...TEXT}>
+            </AppText>
+            <AppText style={styles.balance}>
               {formatVndCurrency(balance)}
-            </Text>
-            <Text style={styles.muted} {...TEXT}>{`${formatVnd(messagesLeft)} tin còn lại · ${formatVndCurrency(unitPrice)}/tin`}</Text>
+            </AppText>
+            <AppText style={styles.muted}>{`${formatVnd(messagesLeft)} tin còn lại · ${formatVndCurrency(unitPrice)}/tin`}</AppText>
           </View>
           <AppButton onPress={openWallet}>Nạp ví</AppButton>
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.section} {...TEXT}>
+          <AppText style={styles.section}>
             Cấu hình gửi
-          </Text>
+          </AppText>
           <ToggleTile
             icon="paper-plane-outline"
             title="Gửi thủ công qua API"
@@ -165,9 +164,9 @@ function CustomerCareSms() {
           />
           <ToggleTile icon="time-outline" title="Tự động CSKH" subtitle={customerCareTimingLabel(businessType)} value={draft.auto} onToggle={() => edit({ auto: !draft.auto })} />
 
-          <Text style={styles.label} {...TEXT}>
+          <AppText style={styles.label}>
             {garage ? "Kiểm tra hằng ngày" : "Số ngày"}
-          </Text>
+          </AppText>
           <AppInput
             value={draft.daysText}
             onChangeText={(text) => edit({ daysText: text.replace(/\D/g, "") })}
@@ -175,13 +174,13 @@ function CustomerCareSms() {
             keyboardType="number-pad"
             accessibilityLabel={garage ? "Kiểm tra hằng ngày" : "Số ngày"}
           />
-          <Text style={styles.muted} {...TEXT}>
+          <AppText style={styles.muted}>
             {hint}
-          </Text>
+          </AppText>
 
-          <Text style={styles.label} {...TEXT}>
+          <AppText style={styles.label}>
             Mẫu tin nhắn tự động
-          </Text>
+          </AppText>
           <View style={styles.chips}>
             {SMS_TEMPLATES.slice(0, 3).map((template) => (
               <Chip key={template.id} label={template.label} onPress={() => edit({ template: template.content })} />
@@ -191,34 +190,34 @@ function CustomerCareSms() {
             value={draft.template}
             onChangeText={(template) => edit({ template })}
             placeholder="Nhập mẫu tin nhắn"
-            placeholderTextColor="#9ca3af"
+            placeholderTextColor={colors.placeholder}
             accessibilityLabel="Mẫu tin nhắn tự động"
             multiline
             maxLength={SMS_CONTENT_LIMIT}
             textAlignVertical="top"
             style={styles.box}
-            {...TEXT}
+            {...TEXT_SCALING}
           />
-          <Text style={styles.muted} {...TEXT}>{`Biến dùng được: ${PLACEHOLDERS.join(", ")}. Chi phí mẫu hiện tại khoảng ${formatVndCurrency(templateCost)}.`}</Text>
+          <AppText style={styles.muted}>{`Biến dùng được: ${PLACEHOLDERS.join(", ")}. Chi phí mẫu hiện tại khoảng ${formatVndCurrency(templateCost)}.`}</AppText>
           <AppButton onPress={save}>Lưu cấu hình</AppButton>
         </View>
 
         <View style={styles.card}>
           <View style={styles.sectionHead}>
             <View style={styles.grow}>
-              <Text style={styles.section} {...TEXT}>
+              <AppText style={styles.section}>
                 Đến lịch tự động
-              </Text>
-              <Text style={styles.muted} {...TEXT}>{`${due.length} khách theo cấu hình hiện tại`}</Text>
+              </AppText>
+              <AppText style={styles.muted}>{`${due.length} khách theo cấu hình hiện tại`}</AppText>
             </View>
             <View style={[styles.pill, draft.auto && styles.pillOn]}>
-              <Text style={[styles.pillText, draft.auto && styles.pillTextOn]} {...TEXT}>
+              <AppText style={[styles.pillText, draft.auto && styles.pillTextOn]}>
                 {draft.auto ? "Đang bật" : "Đang tắt"}
-              </Text>
+              </AppText>
             </View>
           </View>
           {due.length === 0 ? (
-            <EmptyState icon={<Ionicons name="calendar-outline" size={28} color={colors.muted} />} title="Chưa có khách đến lịch" hint="Hệ thống sẽ tự kiểm tra mỗi ngày khi app mở." />
+            <EmptyState icon={<Ionicons name="calendar-outline" size={28} color={colors.textMuted} />} title="Chưa có khách đến lịch" hint="Hệ thống sẽ tự kiểm tra mỗi ngày khi app mở." />
           ) : (
             due.slice(0, DUE_SHOWN).map((target) => (
               <PersonLine
@@ -240,15 +239,15 @@ function CustomerCareSms() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.section} {...TEXT}>
+          <AppText style={styles.section}>
             Gửi thủ công
-          </Text>
-          <Text style={styles.muted} {...TEXT}>
+          </AppText>
+          <AppText style={styles.muted}>
             Danh sách khách của ngành hiện tại. Tất cả gửi qua API SMS, không mở trình SMS của máy.
-          </Text>
+          </AppText>
           {contacts.length === 0 ? (
             <EmptyState
-              icon={<Ionicons name="people-outline" size={28} color={colors.muted} />}
+              icon={<Ionicons name="people-outline" size={28} color={colors.textMuted} />}
               title="Chưa có khách có số điện thoại"
               hint="Khi có khách hoặc đơn hàng kèm SĐT, danh sách sẽ hiện ở đây."
             />
@@ -267,21 +266,21 @@ function CustomerCareSms() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.section} {...TEXT}>
+          <AppText style={styles.section}>
             Gửi gần đây
-          </Text>
+          </AppText>
           {recent.length === 0 ? (
-            <EmptyState icon={<Ionicons name="chatbubble-outline" size={28} color={colors.muted} />} title="Chưa có lịch sử gửi" />
+            <EmptyState icon={<Ionicons name="chatbubble-outline" size={28} color={colors.textMuted} />} title="Chưa có lịch sử gửi" />
           ) : (
             recent.map((log) => (
               <View key={log.id} style={styles.line}>
                 <View style={styles.grow}>
-                  <Text style={styles.name} numberOfLines={1} {...TEXT}>
+                  <AppText style={styles.name} numberOfLines={1}>
                     {log.customerName}
-                  </Text>
-                  <Text style={styles.muted} {...TEXT}>
+                  </AppText>
+                  <AppText style={styles.muted}>
                     {[smsSentTypeLabel(log.type), formatVndCurrency(Number(log.cost) || 0), recentTime(log.createdAt)].join(" · ")}
-                  </Text>
+                  </AppText>
                 </View>
                 <SentMark sent={log.status === "sent"} />
               </View>
@@ -300,17 +299,17 @@ type ToggleTileProps = { icon: IoniconName; title: string; subtitle: string; val
 /** A switch with its icon and texts; the whole tile is the control. */
 function ToggleTile({ icon, title, subtitle, value, onToggle }: ToggleTileProps) {
   return (
-    <Pressable accessibilityRole="switch" accessibilityLabel={title} accessibilityState={{ checked: value }} onPress={onToggle} style={[styles.tile, value && styles.tileOn]}>
+    <Pressable accessibilityRole="switch" accessibilityLabel={title} aria-checked={value} onPress={onToggle} style={[styles.tile, value && styles.tileOn]}>
       <View style={[styles.tileIcon, value && styles.tileIconOn]}>
-        <Ionicons name={icon} size={20} color={value ? "#FFFFFF" : colors.muted} />
+        <Ionicons name={icon} size={20} color={value ? colors.onPrimary : colors.textMuted} />
       </View>
       <View style={styles.grow}>
-        <Text style={styles.name} {...TEXT}>
+        <AppText style={styles.name}>
           {title}
-        </Text>
-        <Text style={styles.muted} {...TEXT}>
+        </AppText>
+        <AppText style={styles.muted}>
           {subtitle}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.track, value && styles.trackOn]}>
         <View style={[styles.thumb, value && styles.thumbOn]} />
@@ -326,28 +325,28 @@ function PersonLine({ name, detail, extra, actionLabel, enabled, onSend }: Perso
     <View style={styles.line}>
       <Avatar name={name} size={38} />
       <View style={styles.grow}>
-        <Text style={styles.name} numberOfLines={1} {...TEXT}>
+        <AppText style={styles.name} numberOfLines={1}>
           {name}
-        </Text>
-        <Text style={styles.muted} numberOfLines={1} {...TEXT}>
+        </AppText>
+        <AppText style={styles.muted} numberOfLines={1}>
           {detail}
-        </Text>
+        </AppText>
         {extra ? (
-          <Text style={styles.extra} {...TEXT}>
+          <AppText style={styles.extra}>
             {extra}
-          </Text>
+          </AppText>
         ) : null}
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={actionLabel}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={onSend}
         hitSlop={6}
         style={[styles.send, !enabled && styles.sendOff]}
       >
-        <Ionicons name="paper-plane-outline" size={18} color={enabled ? "#FFFFFF" : colors.muted} />
+        <Ionicons name="paper-plane-outline" size={18} color={enabled ? colors.onPrimary : colors.textMuted} />
       </Pressable>
     </View>
   );
@@ -357,32 +356,32 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
     content: { padding: 12, gap: 12 },
-    card: { backgroundColor: colors.card, borderRadius: radius.lg, padding: 14, gap: 10, ...softShadow },
-    wallet: { flexDirection: "row", alignItems: "center", gap: 12, backgroundColor: colors.greenSoft },
+    card: { backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, padding: 14, gap: 10, ...softShadow },
+    wallet: { flexDirection: "row", alignItems: "center", gap: 12, backgroundColor: colors.primarySoft },
     grow: { flex: 1, minWidth: 0, gap: 2 },
-    balance: { fontSize: fontSize.header, fontWeight: "800", color: colors.greenDark },
+    balance: { fontSize: fontSize.header, fontWeight: "800", color: colors.primary },
     section: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
     sectionHead: { flexDirection: "row", alignItems: "center", gap: 8 },
     label: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    muted: { fontSize: fontSize.caption, color: colors.muted },
+    muted: { fontSize: fontSize.caption, color: colors.textMuted },
     name: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
     extra: { fontSize: fontSize.caption, fontWeight: "700", color: colors.danger },
     chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-    box: { minHeight: 110, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, backgroundColor: "#F8FAF9", padding: 12, fontSize: fontSize.input, color: colors.text },
-    tile: { flexDirection: "row", alignItems: "center", gap: 12, padding: 12, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-    tileOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
-    tileIcon: { width: 38, height: 38, borderRadius: 19, alignItems: "center", justifyContent: "center", backgroundColor: "#F1F5F9" },
-    tileIconOn: { backgroundColor: colors.green },
-    track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: "#E5E7EB" },
-    trackOn: { backgroundColor: colors.green },
-    thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: "#FFFFFF" },
+    box: { minHeight: 110, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted, padding: 12, fontSize: fontSize.input, color: colors.text },
+    tile: { flexDirection: "row", alignItems: "center", gap: 12, padding: 12, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    tileOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+    tileIcon: { width: 38, height: 38, borderRadius: 19, alignItems: "center", justifyContent: "center", backgroundColor: colors.neutralSoft },
+    tileIconOn: { backgroundColor: colors.primary },
+    track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: colors.neutralSoft },
+    trackOn: { backgroundColor: colors.primary },
+    thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.surface },
     thumbOn: { alignSelf: "flex-end" },
-    pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: "#F1F5F9" },
-    pillOn: { backgroundColor: colors.greenSoft },
-    pillText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.muted },
-    pillTextOn: { color: colors.greenDark },
+    pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: colors.neutralSoft },
+    pillOn: { backgroundColor: colors.primarySoft },
+    pillText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.textMuted },
+    pillTextOn: { color: colors.primary },
     line: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.border },
-    send: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center", backgroundColor: colors.green },
-    sendOff: { backgroundColor: "#E5E7EB" },
+    send: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center", backgroundColor: colors.primary },
+    sendOff: { backgroundColor: colors.neutralSoft },
   }),
 );

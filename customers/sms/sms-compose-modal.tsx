@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { SheetFrame } from "@/customers/components/sheet-frame";
 import { Chip } from "@/customers/sms/components/chip";
@@ -21,13 +21,12 @@ import {
   stripVietnameseTones,
   type SmsTemplate,
 } from "@/customers/sms/sms-rules";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type SmsComposeCustomer = { id?: string; name: string; phone: string };
 
@@ -118,14 +117,14 @@ export function SmsComposeModal({ visible, onClose, customer, initialContent }: 
   };
 
   return (
-    <SheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame label="Gửi SMS cho khách" visible={visible} onClose={onClose}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.head}>
           <View style={styles.headText}>
-            <Text style={styles.title} {...TEXT}>
+            <AppText style={styles.title}>
               Gửi SMS cho khách
-            </Text>
-            <Text style={styles.muted} numberOfLines={1} {...TEXT}>{`${customer.name} · ${customer.phone}`}</Text>
+            </AppText>
+            <AppText style={styles.muted} numberOfLines={1}>{`${customer.name} · ${customer.phone}`}</AppText>
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8} style={styles.close}>
             <Ionicons name="close" size={22} color={colors.text} />
@@ -133,62 +132,62 @@ export function SmsComposeModal({ visible, onClose, customer, initialContent }: 
         </View>
 
         <Pressable accessibilityRole="button" onPress={openWallet} style={styles.wallet}>
-          <Ionicons name="wallet-outline" size={22} color={colors.greenDark} />
+          <Ionicons name="wallet-outline" size={22} color={colors.primary} />
           <View style={styles.walletText}>
-            <Text style={styles.muted} {...TEXT}>
+            <AppText style={styles.muted}>
               Số dư ví SMS
-            </Text>
-            <Text style={styles.balance} {...TEXT}>
+            </AppText>
+            <AppText style={styles.balance}>
               {formatVndCurrency(balance)}
-            </Text>
+            </AppText>
           </View>
-          <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
         </Pressable>
 
-        <Text style={styles.label} {...TEXT}>
+        <AppText style={styles.label}>
           Mẫu nhanh
-        </Text>
+        </AppText>
         <View style={styles.chips}>
           {SMS_TEMPLATES.map((template) => (
             <Chip key={template.id} label={template.label} active={template.id === templateId} onPress={() => applyTemplate(template)} />
           ))}
         </View>
 
-        <Text style={styles.label} {...TEXT}>
+        <AppText style={styles.label}>
           Nội dung tin nhắn
-        </Text>
+        </AppText>
         <TextInput
           value={content}
           onChangeText={setContent}
           placeholder="Soạn nội dung SMS..."
-          placeholderTextColor="#9ca3af"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel="Nội dung tin nhắn"
           multiline
           maxLength={SMS_CONTENT_LIMIT}
           textAlignVertical="top"
           style={styles.box}
-          {...TEXT}
+          {...TEXT_SCALING}
         />
         <View style={styles.counts}>
-          <Text style={styles.muted} {...TEXT}>{`${content.length}/${SMS_CONTENT_LIMIT} ký tự · ${segments} tin`}</Text>
-          <Text style={[styles.cost, short && typed && styles.danger]} {...TEXT}>{`Chi phí: ${formatVndCurrency(cost)}`}</Text>
+          <AppText style={styles.muted}>{`${content.length}/${SMS_CONTENT_LIMIT} ký tự · ${segments} tin`}</AppText>
+          <AppText style={[styles.cost, short && typed && styles.danger]}>{`Chi phí: ${formatVndCurrency(cost)}`}</AppText>
         </View>
         {short && typed ? (
-          <Text style={[styles.warning, styles.danger]} {...TEXT}>
+          <AppText style={[styles.warning, styles.danger]}>
             Số dư không đủ. Bấm vào ví ở trên để nạp tiền.
-          </Text>
+          </AppText>
         ) : null}
         {config.manualEnabled ? null : (
           <View style={styles.lock}>
             <Ionicons name="lock-closed-outline" size={16} color={colors.danger} />
-            <Text style={[styles.warning, styles.danger, styles.lockText]} {...TEXT}>
+            <AppText style={[styles.warning, styles.danger, styles.lockText]}>
               Gửi thủ công đang tắt. Vào Cài đặt → Tin Nhắn CSKH để bật lại.
-            </Text>
+            </AppText>
           </View>
         )}
-        <Text style={styles.note} {...TEXT}>
+        <AppText style={styles.note}>
           Nội dung sẽ tự bỏ dấu tiếng Việt để giảm chi phí. Tin có dấu tốn 70 ký tự/tin, không dấu 160 ký tự/tin.
-        </Text>
+        </AppText>
         <AppButton disabled={!config.manualEnabled || !typed || short} loading={sending} onPress={() => void handleSend()}>
           {`Gửi SMS · ${formatVndCurrency(cost)}`}
         </AppButton>
@@ -203,20 +202,20 @@ const styles = StyleSheet.create(
     head: { flexDirection: "row", alignItems: "center", gap: 8 },
     headText: { flex: 1, gap: 2 },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    muted: { fontSize: fontSize.caption, color: colors.muted },
+    muted: { fontSize: fontSize.caption, color: colors.textMuted },
     close: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-    wallet: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: colors.greenSoft },
+    wallet: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: colors.primarySoft },
     walletText: { flex: 1, gap: 2 },
-    balance: { fontSize: fontSize.body, fontWeight: "800", color: colors.greenDark },
+    balance: { fontSize: fontSize.body, fontWeight: "800", color: colors.primary },
     label: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
     chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-    box: { minHeight: 120, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, backgroundColor: "#F8FAF9", padding: 12, fontSize: fontSize.input, color: colors.text },
+    box: { minHeight: 120, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted, padding: 12, fontSize: fontSize.input, color: colors.text },
     counts: { flexDirection: "row", justifyContent: "space-between", gap: 8 },
     cost: { fontSize: fontSize.caption, fontWeight: "700", color: colors.text },
     danger: { color: colors.danger },
     warning: { fontSize: fontSize.caption, fontWeight: "600" },
     lock: { flexDirection: "row", alignItems: "center", gap: 6 },
     lockText: { flex: 1 },
-    note: { fontSize: fontSize.caption, color: colors.muted },
+    note: { fontSize: fontSize.caption, color: colors.textMuted },
   }),
 );

@@ -1,24 +1,23 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { SentMark } from "@/customers/sms/components/sent-mark";
 import { TopupModal } from "@/customers/sms/components/topup-modal";
 import { smsSentTypeLabel } from "@/customers/sms/customer-care-config";
 import { effectiveUnitPrice, refreshSmsUnitPrice, smsBalanceOf } from "@/customers/sms/sms-rules";
 import { TOPUP_NOTE, messagesFor } from "@/customers/sms/topup";
-import { formatShopDate, formatVnd, formatVndCurrency, vietnamClock } from "@/foundation/format";
+import { formatShopDate, formatVnd, formatVndCurrency, vietnamClock } from "@/domain/format";
 import { getCachedShopId } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
 import { AppButton, EmptyState, PosHeader, Screen, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
 import { usePosStore } from "@/store/index";
 import { getShopCode } from "@/store/rules/codes";
-import type { SmsTopupStatus } from "@/store/types/settings";
+import type { SmsTopupStatus } from "@/domain/types/settings";
 import { useComplianceStore } from "@/store/compliance";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const TOPUPS_SHOWN = 20;
 const SENDS_SHOWN = 30;
 
@@ -29,19 +28,19 @@ export function walletTime(iso: string): string {
 }
 
 const STATUS_BADGES: Record<SmsTopupStatus, { label: string; color: string }> = {
-  pending: { label: "Chờ duyệt", color: "#d97706" },
-  confirmed: { label: "Đã cộng", color: colors.green },
+  pending: { label: "Chờ duyệt", color: colors.warning },
+  confirmed: { label: "Đã cộng", color: colors.primary },
   rejected: { label: "Từ chối", color: colors.danger },
 };
 
 function StatusBadge({ status }: { status: string | undefined }) {
   // A log without a status is an old confirmed one; an unknown status shows as it is.
-  const badge = STATUS_BADGES[(status || "confirmed") as SmsTopupStatus] ?? { label: status ?? "", color: colors.muted };
+  const badge = STATUS_BADGES[(status || "confirmed") as SmsTopupStatus] ?? { label: status ?? "", color: colors.textMuted };
   return (
     <View style={[styles.badge, { backgroundColor: `${badge.color}22` }]}>
-      <Text style={[styles.badgeText, { color: badge.color }]} {...TEXT}>
+      <AppText style={[styles.badgeText, { color: badge.color }]}>
         {badge.label}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -95,13 +94,13 @@ function SmsWallet() {
       <PosHeader title="Ví SMS" onBack={back} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.card, styles.balanceCard]}>
-          <Text style={styles.muted} {...TEXT}>
+          <AppText style={styles.muted}>
             Số dư ví SMS
-          </Text>
-          <Text style={styles.balance} {...TEXT}>
+          </AppText>
+          <AppText style={styles.balance}>
             {formatVndCurrency(balance)}
-          </Text>
-          <Text style={styles.muted} {...TEXT}>{`≈ ${formatVnd(messagesFor(balance, unitPrice))} tin · ${formatVndCurrency(unitPrice)}/tin`}</Text>
+          </AppText>
+          <AppText style={styles.muted}>{`≈ ${formatVnd(messagesFor(balance, unitPrice))} tin · ${formatVndCurrency(unitPrice)}/tin`}</AppText>
           <AppButton onPress={() => setTopupOpen(true)} style={styles.topupButton}>
             Nạp tiền
           </AppButton>
@@ -113,17 +112,17 @@ function SmsWallet() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.section} {...TEXT}>
+          <AppText style={styles.section}>
             Lịch sử nạp tiền
-          </Text>
+          </AppText>
           {topupLogs.length === 0 ? (
-            <EmptyState icon={<Ionicons name="wallet-outline" size={28} color={colors.muted} />} title="Chưa có lịch sử nạp" hint="Bấm 'Nạp tiền' phía trên để nạp lần đầu" />
+            <EmptyState icon={<Ionicons name="wallet-outline" size={28} color={colors.textMuted} />} title="Chưa có lịch sử nạp" hint="Bấm 'Nạp tiền' phía trên để nạp lần đầu" />
           ) : (
             topupLogs.slice(0, TOPUPS_SHOWN).map((log) => (
               <View key={log.id} style={styles.line}>
                 <View style={styles.lineText}>
-                  <Text style={styles.amount} {...TEXT}>{`+${formatVndCurrency(log.amount)}`}</Text>
-                  <Text style={styles.muted} {...TEXT}>{`${walletTime(log.createdAt)}${log.transferCode ? ` · Mã: ${log.transferCode}` : ""}`}</Text>
+                  <AppText style={styles.amount}>{`+${formatVndCurrency(log.amount)}`}</AppText>
+                  <AppText style={styles.muted}>{`${walletTime(log.createdAt)}${log.transferCode ? ` · Mã: ${log.transferCode}` : ""}`}</AppText>
                 </View>
                 <StatusBadge status={log.status} />
               </View>
@@ -132,12 +131,12 @@ function SmsWallet() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.section} {...TEXT}>
+          <AppText style={styles.section}>
             Lịch sử gửi SMS
-          </Text>
+          </AppText>
           {sentLogs.length === 0 ? (
             <EmptyState
-              icon={<Ionicons name="chatbubble-outline" size={28} color={colors.muted} />}
+              icon={<Ionicons name="chatbubble-outline" size={28} color={colors.textMuted} />}
               title="Chưa gửi SMS nào"
               hint="Vào Cài đặt > Tin Nhắn CSKH để cấu hình và gửi SMS"
             />
@@ -145,13 +144,13 @@ function SmsWallet() {
             sentLogs.slice(0, SENDS_SHOWN).map((log) => (
               <View key={log.id} style={styles.line}>
                 <View style={styles.lineText}>
-                  <Text style={styles.name} numberOfLines={1} {...TEXT}>{`${log.customerName} · ${log.phone}`}</Text>
-                  <Text style={styles.text} numberOfLines={2} {...TEXT}>
+                  <AppText style={styles.name} numberOfLines={1}>{`${log.customerName} · ${log.phone}`}</AppText>
+                  <AppText style={styles.text} numberOfLines={2}>
                     {log.content}
-                  </Text>
-                  <Text style={styles.muted} {...TEXT}>
+                  </AppText>
+                  <AppText style={styles.muted}>
                     {[walletTime(log.createdAt), smsSentTypeLabel(log.type), formatVndCurrency(Number(log.cost) || 0)].join(" · ")}
-                  </Text>
+                  </AppText>
                 </View>
                 <SentMark sent={log.status === "sent"} />
               </View>
@@ -175,12 +174,12 @@ function SmsWallet() {
 function Figure({ label, value }: { label: string; value: string }) {
   return (
     <View style={[styles.card, styles.figure]}>
-      <Text style={styles.muted} {...TEXT}>
+      <AppText style={styles.muted}>
         {label}
-      </Text>
-      <Text style={styles.figureValue} {...TEXT}>
+      </AppText>
+      <AppText style={styles.figureValue}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -189,9 +188,9 @@ const styles = StyleSheet.create(
   withBvpFont({
     page: { paddingTop: 0, paddingHorizontal: 0 },
     content: { padding: 12, gap: 12 },
-    card: { backgroundColor: colors.card, borderRadius: radius.lg, padding: 14, gap: 8, ...softShadow },
-    balanceCard: { backgroundColor: colors.greenSoft },
-    balance: { fontSize: fontSize.title, fontWeight: "800", color: colors.greenDark },
+    card: { backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, padding: 14, gap: 8, ...softShadow },
+    balanceCard: { backgroundColor: colors.primarySoft },
+    balance: { fontSize: fontSize.title, fontWeight: "800", color: colors.primary },
     topupButton: { marginTop: 4 },
     figures: { flexDirection: "row", gap: 12 },
     figure: { flex: 1 },
@@ -199,11 +198,11 @@ const styles = StyleSheet.create(
     section: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
     line: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.border },
     lineText: { flex: 1, gap: 2 },
-    amount: { fontSize: fontSize.small, fontWeight: "800", color: colors.greenDark },
+    amount: { fontSize: fontSize.small, fontWeight: "800", color: colors.primary },
     name: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
     text: { fontSize: fontSize.label, color: colors.text },
-    muted: { fontSize: fontSize.caption, color: colors.muted },
+    muted: { fontSize: fontSize.caption, color: colors.textMuted },
     badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-    badgeText: { fontSize: 11, fontWeight: "800" },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "800" },
   }),
 );

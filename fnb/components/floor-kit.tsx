@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { hasStaffPermission, type StaffPermission } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
@@ -30,39 +32,39 @@ export function BottomSheet({ visible, onClose, children }: { visible: boolean; 
 export function SheetRowButton({ title, subtitle, warning, label, onPress }: { title: string; subtitle?: string; warning?: boolean; label?: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label ?? title} onPress={onPress} style={[kit.row, warning && kit.rowWarning]}>
-      <Text style={[kit.rowTitle, warning && kit.rowWarningText]}>{title}</Text>
-      {subtitle ? <Text style={kit.rowSubtitle}>{subtitle}</Text> : null}
+      <AppText style={[kit.rowTitle, warning && kit.rowWarningText]}>{title}</AppText>
+      {subtitle ? <AppText style={kit.rowSubtitle}>{subtitle}</AppText> : null}
     </Pressable>
   );
 }
 
 export function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ selected: active }} onPress={onPress} style={[kit.chip, active && kit.chipActive]}>
-      <Text style={[kit.chipText, active && kit.chipTextActive]}>{label}</Text>
+    <Pressable accessibilityRole="button" {...pressedState(active)} onPress={onPress} style={[kit.chip, active && kit.chipActive]}>
+      <AppText style={[kit.chipText, active && kit.chipTextActive]}>{label}</AppText>
     </Pressable>
   );
 }
 
 export const kit = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "flex-end" },
-  sheet: { maxHeight: "88%", backgroundColor: "#FFFFFF", borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
+  sheet: { maxHeight: "88%", backgroundColor: colors.surface, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
   sheetBody: { padding: 16, gap: 8 },
   sheetTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-  sheetLine: { fontSize: fontSize.small, color: colors.muted },
-  row: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
-  rowWarning: { borderColor: "#fde68a", backgroundColor: "#fffbeb" },
+  sheetLine: { fontSize: fontSize.small, color: colors.textMuted },
+  row: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted },
+  rowWarning: { borderColor: colors.warningBorder, backgroundColor: colors.warningSoft },
   rowTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-  rowWarningText: { color: "#b45309" },
-  rowSubtitle: { fontSize: fontSize.label, color: colors.muted, marginTop: 2 },
-  chip: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-  chipActive: { backgroundColor: colors.green, borderColor: colors.green },
+  rowWarningText: { color: colors.warning },
+  rowSubtitle: { fontSize: fontSize.label, color: colors.textMuted, marginTop: 2 },
+  chip: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipText: { fontSize: fontSize.label, color: colors.text, fontWeight: "600" },
-  chipTextActive: { color: "#FFFFFF" },
-  card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 6 },
-  label: { fontSize: fontSize.label, color: colors.muted, fontWeight: "600" },
+  chipTextActive: { color: colors.onPrimary },
+  card: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 6 },
+  label: { fontSize: fontSize.label, color: colors.textMuted, fontWeight: "600" },
   strong: { fontSize: fontSize.body, color: colors.text, fontWeight: "700" },
-  muted: { fontSize: fontSize.label, color: colors.muted },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
   line: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
   wrap: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
 });

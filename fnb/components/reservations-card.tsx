@@ -1,12 +1,13 @@
 import { useMemo } from "react";
-import { Pressable, Share, StyleSheet, Text, View } from "react-native";
+import { Pressable, Share, StyleSheet, View } from "react-native";
 
-import type { FnbOperationConfig } from "@/foundation/business-types";
+import type { FnbOperationConfig } from "@/domain/business-types";
 import { AppButton, colors, radius } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { clipboard } from "@/platform/clipboard";
-import { buildQrMatrix } from "@/receipt/qr";
-import type { PublicReservation, PublicReservationStatus } from "@/store/types/fnb";
+import { buildQrMatrix } from "@/domain/codes/qr";
+import type { PublicReservation, PublicReservationStatus } from "@/domain/types/fnb";
 import { reservationLine, visibleReservations } from "../table-floor";
 import { kit } from "./floor-kit";
 
@@ -55,10 +56,10 @@ export function BookingLinkCard({ link, config }: { link: string; config: FnbOpe
     <View style={[kit.card, styles.linkCard]}>
       <QrCode text={link} />
       <View style={{ flex: 1, gap: 6, minWidth: 200 }}>
-        <Text style={kit.strong}>{config.bookingLinkTitle}</Text>
-        <Text selectable numberOfLines={1} style={kit.muted}>
+        <AppText style={kit.strong}>{config.bookingLinkTitle}</AppText>
+        <AppText selectable numberOfLines={1} style={kit.muted}>
           {link}
-        </Text>
+        </AppText>
         <View style={kit.wrap}>
           <AppButton variant="outline" onPress={() => void copy()}>
             Sao chép
@@ -85,26 +86,26 @@ export function ReservationsCard({
   if (shown.length === 0) return null;
   return (
     <View style={kit.card}>
-      <Text style={kit.strong}>{config.reservationTitle}</Text>
-      <Text style={kit.muted}>{`${shown.length} yêu cầu gần nhất`}</Text>
+      <AppText style={kit.strong}>{config.reservationTitle}</AppText>
+      <AppText style={kit.muted}>{`${shown.length} yêu cầu gần nhất`}</AppText>
       {shown.map((entry) => (
         <View key={entry.id} style={styles.booking}>
           <View style={{ flex: 1 }}>
-            <Text style={kit.strong}>{entry.customerName ?? ""}</Text>
-            <Text style={kit.muted}>{reservationLine(entry)}</Text>
-            {entry.note ? <Text style={kit.muted}>{entry.note}</Text> : null}
+            <AppText style={kit.strong}>{entry.customerName ?? ""}</AppText>
+            <AppText style={kit.muted}>{reservationLine(entry)}</AppText>
+            {entry.note ? <AppText style={kit.muted}>{entry.note}</AppText> : null}
           </View>
           {entry.status === "pending" ? (
             <View style={kit.wrap}>
               <Pressable accessibilityRole="button" accessibilityLabel={`Xác nhận ${entry.customerName ?? ""}`} style={styles.confirm} onPress={() => onStatus(entry.id, "confirmed")}>
-                <Text style={styles.confirmText}>Xác nhận</Text>
+                <AppText style={styles.confirmText}>Xác nhận</AppText>
               </Pressable>
               <Pressable accessibilityRole="button" accessibilityLabel={`Huỷ ${entry.customerName ?? ""}`} style={styles.cancel} onPress={() => onStatus(entry.id, "cancelled")}>
-                <Text style={styles.cancelText}>Huỷ</Text>
+                <AppText style={styles.cancelText}>Huỷ</AppText>
               </Pressable>
             </View>
           ) : (
-            <Text style={styles.pill}>Đã nhận</Text>
+            <AppText style={styles.pill}>Đã nhận</AppText>
           )}
         </View>
       ))}
@@ -114,12 +115,12 @@ export function ReservationsCard({
 
 const styles = StyleSheet.create({
   linkCard: { flexDirection: "row", flexWrap: "wrap", gap: 12, alignItems: "center" },
-  qr: { width: QR_SIZE, height: QR_SIZE, backgroundColor: "#FFFFFF", position: "relative" },
-  bar: { position: "absolute", backgroundColor: "#000000" },
+  qr: { width: QR_SIZE, height: QR_SIZE, backgroundColor: colors.surface, position: "relative" },
+  bar: { position: "absolute", backgroundColor: colors.inverseSurface },
   booking: { flexDirection: "row", gap: 8, alignItems: "center", borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 8 },
-  confirm: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: radius.sm, backgroundColor: colors.green },
-  confirmText: { color: "#FFFFFF", fontWeight: "700" },
+  confirm: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: radius.sm, backgroundColor: colors.primary },
+  confirmText: { color: colors.onPrimary, fontWeight: "700" },
   cancel: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border },
   cancelText: { color: colors.danger, fontWeight: "700" },
-  pill: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: radius.pill, backgroundColor: colors.greenSoft, color: colors.greenDark, fontWeight: "700" },
+  pill: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: radius.pill, backgroundColor: colors.primarySoft, color: colors.primary, fontWeight: "700" },
 });

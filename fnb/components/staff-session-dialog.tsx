@@ -1,10 +1,11 @@
-import { ScrollView, Text, View } from "react-native";
+import { ScrollView, View } from "react-native";
 
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, DialogCard, FormField } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyFormField } from "@/foundation/ui/money-input";
-import type { RestaurantTable, TableStaffSession } from "@/store/types/fnb";
-import type { ServiceStaffMember } from "@/store/types/service";
+import type { RestaurantTable, TableStaffSession } from "@/domain/types/fnb";
+import type { ServiceStaffMember } from "@/domain/types/service";
 import { money } from "../bill-lines";
 import { formatServiceSessionTime, staffServiceSessionAmount, type SessionForm } from "../table-floor";
 import { Chip, kit } from "./floor-kit";
@@ -27,17 +28,17 @@ export function StaffSessionDialog({ room, serviceName, members, form, onForm, n
   const set = (change: Partial<SessionForm>) => onForm({ ...form, ...change });
   const toggle = (id: string) => set({ picked: form.picked.includes(id) ? form.picked.filter((entry) => entry !== id) : [...form.picked, id] });
   return (
-    <DialogCard visible onClose={onClose} maxWidth={520}>
+    <DialogCard label="Nhân viên phục vụ" visible onClose={onClose} maxWidth={520}>
       <ScrollView style={{ maxHeight: 620 }} contentContainerStyle={{ gap: 10 }}>
-        <Text style={kit.sheetTitle}>Nhân viên phục vụ</Text>
-        <Text style={kit.sheetLine}>{`${room.name} · ${serviceName}`}</Text>
-        {sessions.length === 0 ? <Text style={kit.muted}>Chưa có lượt nhân viên phục vụ cho phòng này.</Text> : null}
+        <AppText style={kit.sheetTitle}>Nhân viên phục vụ</AppText>
+        <AppText style={kit.sheetLine}>{`${room.name} · ${serviceName}`}</AppText>
+        {sessions.length === 0 ? <AppText style={kit.muted}>Chưa có lượt nhân viên phục vụ cho phòng này.</AppText> : null}
         {sessions.map((session) => (
           <View key={session.id} style={kit.card}>
-            <Text style={kit.strong}>{`${session.quantity} NV · ${money(session.hourlyRate)}/giờ/người`}</Text>
-            <Text style={kit.muted}>{`${formatServiceSessionTime(session, now)} · ${money(staffServiceSessionAmount(session, now))}`}</Text>
-            {session.staffNames.length > 0 ? <Text style={kit.muted}>{session.staffNames.join(", ")}</Text> : null}
-            {session.note ? <Text style={kit.muted}>{session.note}</Text> : null}
+            <AppText style={kit.strong}>{`${session.quantity} NV · ${money(session.hourlyRate)}/giờ/người`}</AppText>
+            <AppText style={kit.muted}>{`${formatServiceSessionTime(session, now)} · ${money(staffServiceSessionAmount(session, now))}`}</AppText>
+            {session.staffNames.length > 0 ? <AppText style={kit.muted}>{session.staffNames.join(", ")}</AppText> : null}
+            {session.note ? <AppText style={kit.muted}>{session.note}</AppText> : null}
             <View style={kit.wrap}>
               {session.endedAt ? null : (
                 <AppButton variant="outline" onPress={() => onEnd(session)}>
@@ -52,9 +53,9 @@ export function StaffSessionDialog({ room, serviceName, members, form, onForm, n
         ))}
         <FormField label="Số lượng NV" placeholder="VD: 4" keyboardType="number-pad" value={form.count} onChangeText={(count) => set({ count })} />
         <MoneyFormField label="Giá / giờ / người" placeholder="VD: 80.000" value={form.rate} onChangeAmount={(rate) => set({ rate: moneyText(rate) })} />
-        <Text style={kit.label}>Chọn nhân viên</Text>
+        <AppText style={kit.label}>Chọn nhân viên</AppText>
         {members.length === 0 ? (
-          <Text style={kit.muted}>Chưa có NV dịch vụ ngoài. Vào Cài đặt → Đối soát NV dịch vụ để thêm đầu mối và NV trước.</Text>
+          <AppText style={kit.muted}>Chưa có NV dịch vụ ngoài. Vào Cài đặt → Đối soát NV dịch vụ để thêm đầu mối và NV trước.</AppText>
         ) : (
           <View style={kit.wrap}>
             {members.map((member) => (

@@ -1,7 +1,8 @@
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
-import { numberOrZero } from "@/store/rules/units";
-import type { RestaurantTable } from "@/store/types/fnb";
+import { AppText } from "@/foundation/ui/app-text";
+import { numberOrZero } from "@/domain/rules/units";
+import type { RestaurantTable } from "@/domain/types/fnb";
 import { billQuantity, formatBillQuantity, money, type TableBillLine } from "../bill-lines";
 import type { SheetAction, SheetRow } from "../table-floor";
 import { BottomSheet, SheetRowButton, kit } from "./floor-kit";
@@ -14,22 +15,22 @@ export function TableBillPreview({ table, lines }: { table: RestaurantTable; lin
   return (
     <View style={kit.card}>
       <View style={kit.line}>
-        <Text style={kit.strong}>{`Món đang dùng ${count > 0 ? `${formatBillQuantity(count)} món` : "Chưa có món"}`}</Text>
-        <Text style={kit.strong}>{money(numberOrZero(table.orderTotal))}</Text>
+        <AppText style={kit.strong}>{`Món đang dùng ${count > 0 ? `${formatBillQuantity(count)} món` : "Chưa có món"}`}</AppText>
+        <AppText style={kit.strong}>{money(numberOrZero(table.orderTotal))}</AppText>
       </View>
-      {lines.length === 0 ? <Text style={kit.muted}>Bàn đang mở, chưa có món nào trong bill.</Text> : null}
+      {lines.length === 0 ? <AppText style={kit.muted}>Bàn đang mở, chưa có món nào trong bill.</AppText> : null}
       {shown.map((line) => (
         <View key={`${line.source}:${line.key}:${line.name}`} style={kit.line}>
           <View style={{ flex: 1 }}>
-            <Text style={kit.strong} numberOfLines={1}>
+            <AppText style={kit.strong} numberOfLines={1}>
               {line.name}
-            </Text>
-            <Text style={kit.muted}>{`x${formatBillQuantity(line.quantity)}`}</Text>
+            </AppText>
+            <AppText style={kit.muted}>{`x${formatBillQuantity(line.quantity)}`}</AppText>
           </View>
-          <Text style={kit.strong}>{money(line.amount)}</Text>
+          <AppText style={kit.strong}>{money(line.amount)}</AppText>
         </View>
       ))}
-      {lines.length > PREVIEW_LINES ? <Text style={kit.muted}>{`+${lines.length - PREVIEW_LINES} món khác`}</Text> : null}
+      {lines.length > PREVIEW_LINES ? <AppText style={kit.muted}>{`+${lines.length - PREVIEW_LINES} món khác`}</AppText> : null}
     </View>
   );
 }
@@ -52,8 +53,8 @@ export function TableActionSheet({ table, rows, lines, onAction, onClose }: Tabl
       : "Bàn trống · chọn mở bàn hoặc mở và order";
   return (
     <BottomSheet visible onClose={onClose}>
-      <Text style={kit.sheetTitle}>{table.name}</Text>
-      <Text style={kit.sheetLine}>{line}</Text>
+      <AppText style={kit.sheetTitle}>{table.name}</AppText>
+      <AppText style={kit.sheetLine}>{line}</AppText>
       {occupied ? <TableBillPreview table={table} lines={lines} /> : null}
       {rows.map((row) => (
         <SheetRowButton key={row.action} title={row.title} subtitle={row.subtitle} warning={row.warning} onPress={() => onAction(row.action)} />

@@ -1,11 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import type { FnbOperationConfig, FnbOperationMode } from "@/foundation/business-types";
+import type { FnbOperationConfig, FnbOperationMode } from "@/domain/business-types";
 import { formatMoneyInput, moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, DialogCard, FormField, colors, fontSize, radius } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyFormField } from "@/foundation/ui/money-input";
-import type { Product } from "@/store/types/catalogue";
-import type { RestaurantTable, RestaurantTableKind } from "@/store/types/fnb";
+import type { Product } from "@/domain/types/catalogue";
+import type { RestaurantTable, RestaurantTableKind } from "@/domain/types/fnb";
 import { money } from "../bill-lines";
 import { FNB_PRODUCTS_SHOWN, type EditorFields } from "../table-floor";
 import { Chip, kit } from "./floor-kit";
@@ -53,9 +54,9 @@ export function TableEditor({ editing, fields, onChange, mode, config, fnbProduc
   const title = editing ? (editing.kind === "karaoke" ? "Sửa phòng" : `Sửa ${config.tableLabel.toLowerCase()}`) : config.tableAddTitle;
   const setQuantity = (productId: string, text: string) => set({ quantities: { ...fields.quantities, [productId]: text } });
   return (
-    <DialogCard visible onClose={onClose} maxWidth={520}>
+    <DialogCard label={title} visible onClose={onClose} maxWidth={520}>
       <ScrollView style={{ maxHeight: 620 }} contentContainerStyle={{ gap: 10 }}>
-        <Text style={kit.sheetTitle}>{title}</Text>
+        <AppText style={kit.sheetTitle}>{title}</AppText>
         <View style={kit.wrap}>
           <Chip label={choice.label} active={fields.kind === choice.kind} onPress={() => set({ kind: choice.kind })} />
         </View>
@@ -76,9 +77,9 @@ export function TableEditor({ editing, fields, onChange, mode, config, fnbProduc
           </>
         ) : null}
         <View style={kit.card}>
-          <Text style={kit.strong}>Đồ setup sẵn trên bàn/phòng</Text>
-          <Text style={kit.muted}>Nhập nước ngọt, nước lọc hoặc món để sẵn. Khi thanh toán chỉ cần đếm số còn lại.</Text>
-          {fnbProducts.length === 0 ? <Text style={kit.muted}>Chưa có sản phẩm F&B để setup bàn/phòng.</Text> : null}
+          <AppText style={kit.strong}>Đồ setup sẵn trên bàn/phòng</AppText>
+          <AppText style={kit.muted}>Nhập nước ngọt, nước lọc hoặc món để sẵn. Khi thanh toán chỉ cần đếm số còn lại.</AppText>
+          {fnbProducts.length === 0 ? <AppText style={kit.muted}>Chưa có sản phẩm F&B để setup bàn/phòng.</AppText> : null}
           {fnbProducts.slice(0, FNB_PRODUCTS_SHOWN).map((product) => (
             <DefaultRoomItemRow
               key={product.id}
@@ -109,17 +110,17 @@ export function DefaultRoomItemRow({ product, value, onChange }: { product: Prod
   return (
     <View style={kit.line}>
       <View style={{ flex: 1 }}>
-        <Text style={kit.strong} numberOfLines={1}>
+        <AppText style={kit.strong} numberOfLines={1}>
           {product.name}
-        </Text>
-        <Text style={kit.muted}>{`${money(product.salePrice ?? 0)} / ${unit}`}</Text>
+        </AppText>
+        <AppText style={kit.muted}>{`${money(product.salePrice ?? 0)} / ${unit}`}</AppText>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={`Bớt ${product.name}`} style={styles.step} onPress={() => onChange(stepped(value, -1))}>
-        <Text style={styles.stepText}>−</Text>
+        <AppText style={styles.stepText}>−</AppText>
       </Pressable>
       <AppInput style={styles.quantity} keyboardType="decimal-pad" value={value} onChangeText={(text) => onChange(decimalText(text))} />
       <Pressable accessibilityRole="button" accessibilityLabel={`Thêm ${product.name}`} style={styles.step} onPress={() => onChange(stepped(value, 1))}>
-        <Text style={styles.stepText}>+</Text>
+        <AppText style={styles.stepText}>+</AppText>
       </Pressable>
     </View>
   );

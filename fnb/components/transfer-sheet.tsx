@@ -1,7 +1,8 @@
-import { Text } from "react-native";
 
-import { numberOrZero } from "@/store/rules/units";
-import type { RestaurantTable } from "@/store/types/fnb";
+
+import { AppText } from "@/foundation/ui/app-text";
+import { numberOrZero } from "@/domain/rules/units";
+import type { RestaurantTable } from "@/domain/types/fnb";
 import { money } from "../bill-lines";
 import { BottomSheet, SheetRowButton, kit } from "./floor-kit";
 
@@ -25,9 +26,9 @@ export function TransferSheet({
   const candidates = transferCandidates(tables, source.id);
   return (
     <BottomSheet visible onClose={onClose}>
-      <Text style={kit.sheetTitle}>Chuyển/Gộp bàn</Text>
-      <Text style={kit.sheetLine}>{`Chọn bàn/phòng nhận khách và bill từ ${source.name}.`}</Text>
-      {candidates.length === 0 ? <Text style={kit.muted}>Chưa có bàn/phòng trống hoặc đang mở để chuyển.</Text> : null}
+      <AppText style={kit.sheetTitle}>Chuyển/Gộp bàn</AppText>
+      <AppText style={kit.sheetLine}>{`Chọn bàn/phòng nhận khách và bill từ ${source.name}.`}</AppText>
+      {candidates.length === 0 ? <AppText style={kit.muted}>Chưa có bàn/phòng trống hoặc đang mở để chuyển.</AppText> : null}
       {candidates.map((table) => (
         <SheetRowButton
           key={table.id}

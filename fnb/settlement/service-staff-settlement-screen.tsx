@@ -1,25 +1,27 @@
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { DatePreset } from "@/foundation/date-presets";
 import { getPresetRange } from "@/foundation/date-presets";
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, EmptyState, PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
-import { exportPdf } from "@/reports/export";
+import { exportPdf } from "@/foundation/report-export";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { hasStaffPermission } from "@/shell/permissions";
 import { ensureSessionKindLoaded, useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosStore } from "@/store/index";
-import type { ServiceSession } from "@/store/types/service";
+import { useOrdersWithin } from "@/store/use-cold-history";
+import type { ServiceSession } from "@/domain/types/service";
 
 import { PeriodPicker } from "./components/period-dialog";
 import { ServiceDirectory } from "./components/service-directory";
 import { SessionGroups } from "./components/session-groups";
-import { TEXT, shared } from "./components/styles";
+import { shared } from "./components/styles";
 import { buildHeadManagerReceiptHtml, buildReportHtml } from "./settlement-documents";
 import {
   canPaySelection,
@@ -71,7 +73,6 @@ function SettlementGate({ onBack }: { onBack: () => void }) {
 
 function SettlementContent({ onBack }: { onBack: () => void }) {
   const sessions = usePosStore((state) => state.serviceSessions) ?? EMPTY;
-  const orders = usePosStore((state) => state.orders) ?? EMPTY;
   const batches = usePosStore((state) => state.settlementBatches) ?? EMPTY;
   const settleServiceSessions = usePosStore((state) => state.settleServiceSessions);
   const voidServicePayout = usePosStore((state) => state.voidServicePayout);
@@ -79,6 +80,8 @@ function SettlementContent({ onBack }: { onBack: () => void }) {
   const [tab, setTab] = useState<SettlementTab>("unpaid");
   const [preset, setPreset] = useState<DatePreset>("today");
   const [period, setPeriod] = useState<SettlementPeriod>(() => getPresetRange("today"));
+  // The period's sales, read from the days on disk when it reaches them (a big shop's older history).
+  const { orders } = useOrdersWithin(period.from, period.to);
   const [headManagerId, setHeadManagerId] = useState("");
   const [staffId, setStaffId] = useState("");
   const [room, setRoom] = useState("");
@@ -143,9 +146,9 @@ function SettlementContent({ onBack }: { onBack: () => void }) {
         onBack={onBack}
         right={
           <Pressable accessibilityRole="button" onPress={exportReport} style={styles.exportButton}>
-            <Text {...TEXT} style={styles.exportText}>
+            <AppText style={styles.exportText}>
               Xuất
-            </Text>
+            </AppText>
           </Pressable>
         }
       />
@@ -166,18 +169,18 @@ function SettlementContent({ onBack }: { onBack: () => void }) {
           <FigureCard label="Chưa trả trong kỳ" value={cards.unpaid} danger />
         </View>
         <ServiceDirectory />
-        <View style={shared.row}>
+        <View style={shared.row} accessibilityRole="tablist" aria-label="Đối soát">
           {TABS.map((value) => (
             <Pressable
               key={value}
               accessibilityRole="tab"
-              accessibilityState={{ selected: value === tab }}
+              aria-selected={value === tab}
               style={[shared.chip, value === tab && shared.chipOn]}
               onPress={() => changeTab(value)}
             >
-              <Text {...TEXT} style={[shared.chipText, value === tab && shared.chipTextOn]}>
+              <AppText style={[shared.chipText, value === tab && shared.chipTextOn]}>
                 {tabLabel(value)}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </View>
@@ -211,12 +214,12 @@ function SettlementContent({ onBack }: { onBack: () => void }) {
 function FigureCard({ label, value, danger = false }: { label: string; value: number; danger?: boolean }) {
   return (
     <View style={styles.card}>
-      <Text {...TEXT} style={shared.muted}>
+      <AppText style={shared.muted}>
         {label}
-      </Text>
-      <Text {...TEXT} testID={`card-${label}`} style={[styles.cardValue, danger && shared.danger]}>
+      </AppText>
+      <AppText testID={`card-${label}`} style={[styles.cardValue, danger && shared.danger]}>
         {formatVndCurrency(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -224,12 +227,12 @@ function FigureCard({ label, value, danger = false }: { label: string; value: nu
 const styles = StyleSheet.create(
   withBvpFont({
     content: { padding: 12, gap: 12, paddingBottom: 48 },
-    card: { flexGrow: 1, minWidth: 150, backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
+    card: { flexGrow: 1, minWidth: 150, backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
     cardValue: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
     // A browser field keeps its own width unless told it may shrink.
     filter: { flexGrow: 1, flexBasis: 96, minWidth: 0 },
     note: { flex: 1, minWidth: 0 },
     exportButton: { paddingHorizontal: 12, paddingVertical: 6 },
-    exportText: { fontSize: fontSize.body, fontWeight: "700", color: colors.green },
+    exportText: { fontSize: fontSize.body, fontWeight: "700", color: colors.primary },
   }),
 );

@@ -1,17 +1,18 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { formatShopDate, formatVndCurrency, vietnamClock } from "@/foundation/format";
+import { formatShopDate, formatVndCurrency, vietnamClock } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, PosHeader, Screen, colors } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-import type { FnbInventoryLog } from "@/store/types/fnb";
+import type { FnbInventoryLog } from "@/domain/types/fnb";
 import { MoneyCell } from "./components/pickers";
-import { TEXT, ui } from "./components/styles";
+import { ui } from "./components/styles";
 import { digitsOnly, formatQuantity, isRunningLow, parseDecimalInput } from "./fnb-inputs";
 import { ingredientHistory } from "./ingredient-history";
 
@@ -51,7 +52,7 @@ function FnbIngredientDetail() {
         <PosHeader title="Nguyên liệu" onBack={back} />
         <View style={styles.body}>
           <View style={ui.card}>
-            <Text {...TEXT} style={ui.body}>Không tìm thấy nguyên liệu.</Text>
+            <AppText style={ui.body}>Không tìm thấy nguyên liệu.</AppText>
           </View>
         </View>
       </Screen>
@@ -86,27 +87,27 @@ function FnbIngredientDetail() {
           <Figure label="Cảnh báo" value={`${formatQuantity(ingredient.lowStockThreshold ?? 0)} ${unit}`} danger={isRunningLow(ingredient)} />
         </View>
         <View style={ui.card}>
-          <Text {...TEXT} style={ui.title}>Nhập kho</Text>
+          <AppText style={ui.title}>Nhập kho</AppText>
           <View style={ui.row}>
-            <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={quantity} onChangeText={setQuantity} keyboardType="decimal-pad" placeholder={`Số lượng (${unit})`} placeholderTextColor={colors.muted} />
+            <TextInput {...TEXT_SCALING} style={[ui.cell, { flex: 1 }]} value={quantity} onChangeText={setQuantity} keyboardType="decimal-pad" placeholder={`Số lượng (${unit})`} placeholderTextColor={colors.textMuted} />
             <MoneyCell grow value={cost} onChangeDigits={setCost} placeholder={`Giá vốn / ${unit}`} />
           </View>
-          <TextInput {...TEXT} style={ui.cell} value={supplier} onChangeText={setSupplier} placeholder="Nhà cung cấp" placeholderTextColor={colors.muted} />
-          <Text {...TEXT} style={ui.body}>Tồn sau nhập {formatQuantity(ingredient.stock + q)} {unit}</Text>
+          <TextInput {...TEXT_SCALING} style={ui.cell} value={supplier} onChangeText={setSupplier} placeholder="Nhà cung cấp" placeholderTextColor={colors.textMuted} />
+          <AppText style={ui.body}>Tồn sau nhập {formatQuantity(ingredient.stock + q)} {unit}</AppText>
           <AppButton onPress={save}>Lưu nhập kho</AppButton>
         </View>
         <View style={ui.card}>
-          <View style={ui.row}>
+          <View style={ui.row} accessibilityRole="tablist" aria-label="Nhập hay xuất kho">
             {(["in", "out"] as const).map((type) => (
-              <Pressable key={type} style={[ui.chip, tab === type && ui.chipOn]} onPress={() => setTab(type)} accessibilityRole="tab" accessibilityState={{ selected: tab === type }}>
-                <Text {...TEXT} style={[ui.chipText, tab === type && ui.chipTextOn]}>
+              <Pressable key={type} style={[ui.chip, tab === type && ui.chipOn]} onPress={() => setTab(type)} accessibilityRole="tab" aria-selected={tab === type}>
+                <AppText style={[ui.chipText, tab === type && ui.chipTextOn]}>
                   {type === "in" ? `LS nhập (${history.in.length})` : `LS xuất (${history.out.length})`}
-                </Text>
+                </AppText>
               </Pressable>
             ))}
           </View>
           {shown.length === 0 ? (
-            <Text {...TEXT} style={ui.muted}>{tab === "in" ? "Chưa có lần nhập kho." : "Chưa có xuất kho từ đơn bán."}</Text>
+            <AppText style={ui.muted}>{tab === "in" ? "Chưa có lần nhập kho." : "Chưa có xuất kho từ đơn bán."}</AppText>
           ) : null}
           {shown.map((log) => <Movement key={log.id} log={log} />)}
         </View>
@@ -118,8 +119,8 @@ function FnbIngredientDetail() {
 function Figure({ label, value, danger }: { label: string; value: string; danger?: boolean }) {
   return (
     <View style={{ flex: 1, gap: 2 }}>
-      <Text {...TEXT} style={ui.muted}>{label}</Text>
-      <Text {...TEXT} style={[ui.strong, danger && { color: colors.danger }]}>{value}</Text>
+      <AppText style={ui.muted}>{label}</AppText>
+      <AppText style={[ui.strong, danger && { color: colors.danger }]}>{value}</AppText>
     </View>
   );
 }
@@ -133,12 +134,12 @@ function Movement({ log }: { log: FnbInventoryLog }) {
   ].filter(Boolean);
   return (
     <View style={ui.headRow} testID={`movement-${log.id}`}>
-      <Ionicons name={incoming ? "arrow-down-circle" : "arrow-up-circle"} size={22} color={incoming ? colors.green : colors.danger} />
+      <Ionicons name={incoming ? "arrow-down-circle" : "arrow-up-circle"} size={22} color={incoming ? colors.primary : colors.danger} />
       <View style={{ flex: 1 }}>
-        <Text {...TEXT} style={ui.strong}>{`${incoming ? "+" : "-"}${formatQuantity(log.quantity)} ${log.unit}`}</Text>
-        <Text {...TEXT} style={ui.muted}>{details.join(" · ")}</Text>
+        <AppText style={ui.strong}>{`${incoming ? "+" : "-"}${formatQuantity(log.quantity)} ${log.unit}`}</AppText>
+        <AppText style={ui.muted}>{details.join(" · ")}</AppText>
       </View>
-      {log.costPrice ? <Text {...TEXT} style={ui.body}>{formatVndCurrency(log.costPrice)}</Text> : null}
+      {log.costPrice ? <AppText style={ui.body}>{formatVndCurrency(log.costPrice)}</AppText> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { FnbIngredient } from "@/store/types/fnb";
+import type { FnbIngredient } from "@/domain/types/fnb";
 import {
   clampPercent,
   groupDigits,

@@ -2,7 +2,7 @@
  * Reading and writing the numbers of the F&B set-up fields. Pure; shared by every tab and the
  * ingredient page so a quantity reads the same everywhere.
  */
-import type { FnbIngredient } from "@/store/types/fnb";
+import type { FnbIngredient } from "@/domain/types/fnb";
 
 export function digitsOnly(text: string): string {
   return (text ?? "").replace(/\D/g, "");

@@ -1,21 +1,22 @@
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { getFnbOperationConfig, normalizeFnbOperationMode } from "@/foundation/business-types";
+import { getFnbOperationConfig, normalizeFnbOperationMode } from "@/domain/business-types";
 import { PosHeader, Screen, colors, radius } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
 import { normalizeBusinessType } from "@/store/rules/normalize";
-import type { FnbIngredient, FnbPromotion, FnbRecipe } from "@/store/types/fnb";
-import type { Product } from "@/store/types/catalogue";
+import type { FnbIngredient, FnbPromotion, FnbRecipe } from "@/domain/types/fnb";
+import type { Product } from "@/domain/types/catalogue";
 import { ComboPanel } from "./components/combo-panel";
 import { IngredientTab } from "./components/ingredient-tab";
 import { KaraokePanel } from "./components/karaoke-panel";
 import { PromoPanel } from "./components/promo-panel";
 import { RecipePanel } from "./components/recipe-panel";
-import { TEXT, ui } from "./components/styles";
+import { ui } from "./components/styles";
 import { isRecipeProduct } from "./recipe-costing";
 
 type TabId = "ingredients" | "recipes" | "promos" | "combos" | "karaoke";
@@ -75,28 +76,28 @@ function FnbOps() {
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={ui.card}>
-          <Text {...TEXT} style={ui.title}>Mô hình F&B</Text>
-          <Text {...TEXT} style={ui.muted}>{config.description}</Text>
+          <AppText style={ui.title}>Mô hình F&B</AppText>
+          <AppText style={ui.muted}>{config.description}</AppText>
           <View style={styles.modeBox}>
-            <Text {...TEXT} style={ui.strong}>{config.label}</Text>
-            <Text {...TEXT} style={ui.muted}>{config.description}</Text>
+            <AppText style={ui.strong}>{config.label}</AppText>
+            <AppText style={ui.muted}>{config.description}</AppText>
           </View>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }} accessibilityRole="tablist" aria-label="Mục thiết lập">
           {tabs.map((entry) => {
             const on = entry.id === tab;
             return (
               <Pressable
                 key={entry.id}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 style={[ui.chip, on && ui.chipOn]}
                 onPress={() => {
                   Keyboard.dismiss();
                   setTab(entry.id);
                 }}
               >
-                <Text {...TEXT} style={[ui.chipText, on && ui.chipTextOn]}>{entry.label}</Text>
+                <AppText style={[ui.chipText, on && ui.chipTextOn]}>{entry.label}</AppText>
               </Pressable>
             );
           })}
@@ -128,5 +129,5 @@ function FnbOps() {
 
 const styles = StyleSheet.create({
   body: { padding: 14, gap: 12, paddingBottom: 40 },
-  modeBox: { backgroundColor: colors.greenSoft, borderColor: colors.green, borderWidth: 1, borderRadius: radius.md, padding: 10, gap: 4 },
+  modeBox: { backgroundColor: colors.primarySoft, borderColor: colors.primary, borderWidth: 1, borderRadius: radius.md, padding: 10, gap: 4 },
 });

@@ -4,7 +4,7 @@
  */
 import { formatMoneyInput } from "@/foundation/money-input";
 import { serviceSplitPercents } from "@/store/rules/service-split";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import { clampPercent, parseMoneyInput } from "./fnb-inputs";
 
 export const DEFAULT_STAFF_SERVICE_NAME = "Dịch vụ nhân viên";

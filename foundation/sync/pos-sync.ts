@@ -6,7 +6,7 @@ import { getServerUrl } from "@/foundation/server-url";
 import { endSessionIfRefused, getSession, type AuthSession, serverTokenOf } from "@/foundation/session";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { kvStore } from "@/platform/kv-store";
-import type { PosSyncSnapshot } from "@/store/snapshot";
+import type { PosSyncSnapshot } from "@/domain/snapshot";
 import { hasCorePosData } from "./core-data";
 import { POS_DATA_VERSION_KEY, POS_ORDER_BLOCK_KEY, POS_SYNC_PENDING_KEY, POS_UNANSWERED_CHANGES_KEY, shopScopedKey } from "./keys";
 import {
@@ -17,7 +17,7 @@ import {
   type OrderSequenceBlock,
 } from "./order-block";
 import { preparePosSnapshotPhotos, withServerUploadPaths } from "./photos";
-import { ORDER_CODED_COLLECTIONS, codeRenamer } from "./records";
+import { ORDER_CODED_COLLECTIONS, codeRenamer } from "@/domain/sync/records";
 
 /**
  * The wire and the queue of the whole-store sync: a burst of store changes settles into one
@@ -102,7 +102,8 @@ async function withPreparedPhotos(body: PosChangesBody): Promise<PosChangesBody>
 }
 
 /** A snapshot to send, or the means of taking it when it is sent. */
-export type PosSnapshotSource = PosSyncSnapshot | (() => PosSyncSnapshot);
+/** A snapshot, or what builds it when it is sent (a big shop's history on disk is read then). */
+export type PosSnapshotSource = PosSyncSnapshot | (() => PosSyncSnapshot | Promise<PosSyncSnapshot>);
 
 /** The store's side of the sync, connected once by the store (the foundation imports no store code). */
 export type PosSyncStoreBridge = {
@@ -298,7 +299,7 @@ export async function readPendingPosUpload(shopId: string): Promise<PendingPosUp
   return JSON.parse(raw) as PendingPosUpload;
 }
 
-const resolveSnapshot = (source: PosSnapshotSource): PosSyncSnapshot => (typeof source === "function" ? source() : source);
+const resolveSnapshot = (source: PosSnapshotSource): PosSyncSnapshot | Promise<PosSyncSnapshot> => (typeof source === "function" ? source() : source);
 
 function applyRenames<T extends object>(snapshot: T, renames: readonly { from: string; to: string }[]): T {
   if (renames.length === 0) return snapshot;
@@ -353,7 +354,7 @@ async function uploadBody(
   const base = await baseFor(session.shopId, queued.base);
   // A device that has not yet pulled this shop would upload data the shop never had.
   if (!base.pulled) return { error: POS_SYNC_MESSAGES.notPulled };
-  const prepared = await preparePosSnapshotPhotos(resolveSnapshot(queued.source));
+  const prepared = await preparePosSnapshotPhotos(await resolveSnapshot(queued.source));
   const body = applyRenames(
     { ...prepared, clientUpdatedAt: new Date().toISOString(), baseDataSyncedAt: base.dataSyncedAt },
     newRenames(session.shopId, queued.renameMark),

@@ -2,9 +2,9 @@ import { create } from "zustand";
 import { bearerHeaders, jsonHeaders, readJsonBody, serverErrorText, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { endSessionIfRefused, getSession, serverTokenOf } from "@/foundation/session";
-import type { StaffRefusal } from "./refusal-types";
+import type { StaffRefusal } from "@/domain/sync/refusal-types";
 
-export type { OwnRefusal, StaffRefusal } from "./refusal-types";
+export type { OwnRefusal, StaffRefusal } from "@/domain/sync/refusal-types";
 
 /**
  * Staff changes the server refused, as the owner settles them ("/api/mobile/sync/refusals"): the

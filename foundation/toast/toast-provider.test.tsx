@@ -3,6 +3,7 @@ import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ToastProvider, useToast, type ToastApi } from "@/foundation/toast";
+import { colors } from "@/foundation/ui/theme";
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, bottom: 0, left: 0, right: 0 } };
 
@@ -86,10 +87,10 @@ describe("ToastProvider", () => {
   });
 
   it.each([
-    ["show without a kind", (api: ToastApi) => api.show("Thông báo"), "#eff6ff", "#bfdbfe"],
-    ["success", (api: ToastApi) => api.success("Thông báo"), "#f0fdf4", "#bbf7d0"],
-    ["error", (api: ToastApi) => api.error("Thông báo"), "#fef2f2", "#fecaca"],
-    ["warn", (api: ToastApi) => api.warn("Thông báo"), "#fffbeb", "#fde68a"],
+    ["show without a kind", (api: ToastApi) => api.show("Thông báo"), colors.infoSoft, colors.infoSoft],
+    ["success", (api: ToastApi) => api.success("Thông báo"), colors.primarySoft, colors.primaryBorder],
+    ["error", (api: ToastApi) => api.error("Thông báo"), colors.dangerSoft, colors.dangerBorder],
+    ["warn", (api: ToastApi) => api.warn("Thông báo"), colors.warningSoft, colors.warningBorder],
   ])("draws %s in its colours", (_name, call, backgroundColor, borderColor) => {
     const { toast } = setup();
     act(() => call(toast()));

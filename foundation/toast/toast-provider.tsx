@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { AppText } from "@/foundation/ui/app-text";
 import { withBvpFont } from "@/foundation/ui/fonts";
 import type { IoniconName } from "@/foundation/ui/pos-header";
-import { colors, radius, softShadow } from "@/foundation/ui/theme";
+import { colors, fontSize, radius, softShadow } from "@/foundation/ui/theme";
 
 export type ToastKind = "success" | "error" | "info" | "warn";
 
@@ -23,10 +24,10 @@ const TOAST_LIFETIME_MS = 3500;
 const ENTER_MS = 200;
 
 const LOOKS: Record<ToastKind, { background: string; border: string; icon: IoniconName; iconColor: string }> = {
-  success: { background: "#f0fdf4", border: "#bbf7d0", icon: "checkmark-circle", iconColor: colors.green },
-  error: { background: "#fef2f2", border: "#fecaca", icon: "alert-circle", iconColor: colors.danger },
-  info: { background: "#eff6ff", border: "#bfdbfe", icon: "information-circle", iconColor: "#2563eb" },
-  warn: { background: "#fffbeb", border: "#fde68a", icon: "warning", iconColor: "#d97706" },
+  success: { background: colors.primarySoft, border: colors.primaryBorder, icon: "checkmark-circle", iconColor: colors.primary },
+  error: { background: colors.dangerSoft, border: colors.dangerBorder, icon: "alert-circle", iconColor: colors.danger },
+  info: { background: colors.infoSoft, border: colors.infoSoft, icon: "information-circle", iconColor: colors.info },
+  warn: { background: colors.warningSoft, border: colors.warningBorder, icon: "warning", iconColor: colors.warning },
 };
 
 // One counter for the whole app, never reset, so ids stay unique across remounts.
@@ -121,9 +122,9 @@ function ToastItem({ toast, onDismiss }: { toast: Toast; onDismiss: (id: number)
         style={[styles.toast, { backgroundColor: look.background, borderColor: look.border }]}
       >
         <Ionicons name={look.icon} size={20} color={look.iconColor} />
-        <Text style={styles.message} numberOfLines={3} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.message} numberOfLines={3}>
           {toast.message}
-        </Text>
+        </AppText>
       </Pressable>
     </Animated.View>
   );
@@ -156,6 +157,6 @@ const styles = StyleSheet.create(
       borderWidth: 1,
       ...softShadow,
     },
-    message: { flex: 1, fontSize: 14, fontWeight: "500", color: colors.text },
+    message: { flex: 1, fontSize: fontSize.small, fontWeight: "500", color: colors.text },
   }),
 );

@@ -1,17 +1,9 @@
 import type { ReactNode } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type PressableProps,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize, radius } from "@/foundation/ui/theme";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type AppButtonVariant = "primary" | "outline" | "danger" | "soft";
 
@@ -24,18 +16,18 @@ export type AppButtonProps = Omit<PressableProps, "children" | "style" | "disabl
 };
 
 const VARIANTS: Record<AppButtonVariant, { box: ViewStyle; caption: TextStyle; spinner: string }> = {
-  primary: { box: { backgroundColor: colors.green }, caption: { color: "#FFFFFF" }, spinner: "#FFFFFF" },
+  primary: { box: { backgroundColor: colors.primary }, caption: { color: colors.onPrimary }, spinner: colors.onPrimary },
   outline: {
-    box: { backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
+    box: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
     caption: { color: colors.text },
     spinner: colors.text,
   },
   danger: {
-    box: { backgroundColor: "#fee2e2", borderWidth: 1, borderColor: "#fecaca" },
+    box: { backgroundColor: colors.dangerSoft, borderWidth: 1, borderColor: colors.dangerBorder },
     caption: { color: colors.danger },
     spinner: colors.text,
   },
-  soft: { box: { backgroundColor: colors.greenSoft }, caption: { color: colors.greenDark }, spinner: colors.text },
+  soft: { box: { backgroundColor: colors.primarySoft }, caption: { color: colors.primary }, spinner: colors.text },
 };
 
 export function AppButton({
@@ -50,9 +42,9 @@ export function AppButton({
   const inactive = disabled || loading;
   const caption =
     typeof children === "string" || typeof children === "number" ? (
-      <Text style={[styles.caption, look.caption]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={[styles.caption, look.caption]}>
         {children}
-      </Text>
+      </AppText>
     ) : (
       children
     );
@@ -62,7 +54,8 @@ export function AppButton({
       accessibilityRole="button"
       {...rest}
       disabled={inactive}
-      accessibilityState={{ ...rest.accessibilityState, disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.box,
         look.box,
@@ -70,7 +63,7 @@ export function AppButton({
         style,
       ]}
     >
-      {loading ? <ActivityIndicator color={look.spinner} /> : caption}
+      {loading ? <ActivityIndicator accessibilityLabel="Đang tải" color={look.spinner} /> : caption}
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextSt
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize, radius } from "@/foundation/ui/theme";
+import { TEXT_SCALING } from "@/foundation/ui/app-text";
 
 export type AppInputProps = Omit<TextInputProps, "style"> & {
   /** A message or true marks the field as wrong. */
@@ -18,10 +19,9 @@ export function hasFieldError(error: AppInputProps["error"]): boolean {
 export function AppInput({ error, style, ...rest }: AppInputProps) {
   return (
     <TextInput
-      placeholderTextColor="#9ca3af"
+      placeholderTextColor={colors.placeholder}
       {...rest}
-      allowFontScaling={false}
-      maxFontSizeMultiplier={1}
+      {...TEXT_SCALING}
       style={[styles.input, hasFieldError(error) && styles.invalid, style]}
     />
   );
@@ -34,12 +34,12 @@ const styles = StyleSheet.create(
       borderRadius: radius.sm,
       borderWidth: 1,
       borderColor: "transparent",
-      backgroundColor: "#F8FAF9",
+      backgroundColor: colors.surfaceMuted,
       paddingHorizontal: 12,
       fontSize: fontSize.input,
       fontWeight: "400",
       color: colors.text,
     },
-    invalid: { borderColor: colors.danger, backgroundColor: "#fef2f2" },
+    invalid: { borderColor: colors.danger, backgroundColor: colors.dangerSoft },
   }),
 );

@@ -13,5 +13,5 @@ export function Card({ children, style }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.card, borderRadius: radius.sm, padding: 14, marginBottom: 12, ...softShadow },
+  card: { backgroundColor: colors.surfaceMuted, borderRadius: radius.sm, padding: 14, marginBottom: 12, ...softShadow },
 });

@@ -1,9 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useReducer, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { DateKey } from "@/foundation/format";
+import type { DateKey } from "@/domain/format";
 import { AppButton } from "@/foundation/ui/app-button";
 import {
   buildDateRangePresets,
@@ -19,6 +19,8 @@ import {
 } from "@/foundation/ui/date-range";
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize, radius } from "@/foundation/ui/theme";
+import { pressedState } from "@/foundation/ui/selection";
+import { AppText } from "@/foundation/ui/app-text";
 
 const WEEKDAYS = ["T2", "T3", "T4", "T5", "T6", "T7", "CN"] as const;
 
@@ -56,11 +58,11 @@ export function DateRangePicker({ visible, fromKey, toKey: toKeyProp, onClose, o
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Đóng" />
         <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 12) + 4 }]}>
           <View style={styles.titleRow}>
-            <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.title}>
               Chọn khoảng thời gian
-            </Text>
+            </AppText>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
-              <Ionicons name="close" size={22} color={colors.muted} />
+              <Ionicons name="close" size={22} color={colors.textMuted} />
             </Pressable>
           </View>
 
@@ -71,13 +73,13 @@ export function DateRangePicker({ visible, fromKey, toKey: toKeyProp, onClose, o
                 <Pressable
                   key={preset.caption}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  {...pressedState(selected)}
                   onPress={() => dispatch({ type: "preset", from: preset.from, to: preset.to })}
                   style={[styles.preset, selected && styles.presetSelected]}
                 >
-                  <Text style={[styles.presetText, selected && styles.presetTextSelected]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  <AppText style={[styles.presetText, selected && styles.presetTextSelected]}>
                     {preset.caption}
-                  </Text>
+                  </AppText>
                 </Pressable>
               );
             })}
@@ -87,9 +89,9 @@ export function DateRangePicker({ visible, fromKey, toKey: toKeyProp, onClose, o
             <Pressable onPress={() => dispatch({ type: "prevMonth" })} accessibilityRole="button" accessibilityLabel="Tháng trước đó" hitSlop={10}>
               <Ionicons name="chevron-back" size={20} color={colors.text} />
             </Pressable>
-            <Text style={styles.monthTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.monthTitle}>
               {monthHeading(state.view)}
-            </Text>
+            </AppText>
             <Pressable onPress={() => dispatch({ type: "nextMonth" })} accessibilityRole="button" accessibilityLabel="Tháng sau đó" hitSlop={10}>
               <Ionicons name="chevron-forward" size={20} color={colors.text} />
             </Pressable>
@@ -98,9 +100,9 @@ export function DateRangePicker({ visible, fromKey, toKey: toKeyProp, onClose, o
           <View style={styles.grid}>
             {WEEKDAYS.map((weekday) => (
               <View key={weekday} style={styles.cell}>
-                <Text style={styles.weekday} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText style={styles.weekday}>
                   {weekday}
-                </Text>
+                </AppText>
               </View>
             ))}
             {cells.map((day, index) => {
@@ -112,18 +114,16 @@ export function DateRangePicker({ visible, fromKey, toKey: toKeyProp, onClose, o
                   key={key}
                   testID={`day-${key}`}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: mark === "edge" }}
+                  {...pressedState(mark === "edge")}
                   onPress={() => dispatch({ type: "tapDay", day: key })}
                   style={styles.cell}
                 >
                   <View style={[styles.day, mark === "edge" && styles.dayEdge, mark === "between" && styles.dayBetween]}>
-                    <Text
+                    <AppText
                       style={[styles.dayText, mark === "edge" && styles.dayTextEdge, mark === "between" && styles.dayTextBetween]}
-                      allowFontScaling={false}
-                      maxFontSizeMultiplier={1}
                     >
                       {day}
-                    </Text>
+                    </AppText>
                   </View>
                 </Pressable>
               );
@@ -131,9 +131,9 @@ export function DateRangePicker({ visible, fromKey, toKey: toKeyProp, onClose, o
           </View>
 
           <View style={styles.footer}>
-            <Text style={styles.footerText} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.footerText} numberOfLines={1}>
               {rangeFooterText(state.start, state.end)}
-            </Text>
+            </AppText>
             <AppButton onPress={apply} style={styles.applyButton}>
               Áp dụng
             </AppButton>
@@ -149,7 +149,7 @@ const styles = StyleSheet.create(
     root: { flex: 1, justifyContent: "flex-end" },
     backdrop: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, backgroundColor: "rgba(0,0,0,0.4)" },
     sheet: {
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       borderTopLeftRadius: 20,
       borderTopRightRadius: 20,
       paddingHorizontal: 16,
@@ -165,22 +165,22 @@ const styles = StyleSheet.create(
       borderColor: colors.border,
       paddingHorizontal: 12,
       paddingVertical: 7,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
     },
-    presetSelected: { backgroundColor: colors.green, borderColor: colors.green },
+    presetSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
     presetText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
-    presetTextSelected: { color: "#FFFFFF" },
+    presetTextSelected: { color: colors.onPrimary },
     monthRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 4 },
     monthTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
     grid: { flexDirection: "row", flexWrap: "wrap" },
     cell: { width: `${100 / 7}%`, height: 40, alignItems: "center", justifyContent: "center" },
-    weekday: { fontSize: fontSize.caption, fontWeight: "700", color: colors.muted },
+    weekday: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted },
     day: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center" },
-    dayEdge: { backgroundColor: colors.green },
-    dayBetween: { backgroundColor: colors.greenSoft },
+    dayEdge: { backgroundColor: colors.primary },
+    dayBetween: { backgroundColor: colors.primarySoft },
     dayText: { fontSize: fontSize.small, fontWeight: "400", color: colors.text },
-    dayTextEdge: { color: "#FFFFFF", fontWeight: "700" },
-    dayTextBetween: { color: colors.greenDark, fontWeight: "700" },
+    dayTextEdge: { color: colors.onPrimary, fontWeight: "700" },
+    dayTextBetween: { color: colors.primary, fontWeight: "700" },
     footer: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
     footerText: { flex: 1, fontSize: fontSize.small, fontWeight: "600", color: colors.text },
     applyButton: { minWidth: 120 },

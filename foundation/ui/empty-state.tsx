@@ -1,8 +1,9 @@
 import type { ReactElement } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize } from "@/foundation/ui/theme";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type EmptyStateProps = {
   icon?: ReactElement;
@@ -15,13 +16,13 @@ export function EmptyState({ icon, title, hint, action }: EmptyStateProps) {
   return (
     <View style={styles.block}>
       <View style={styles.circle}>{icon}</View>
-      <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.title}>
         {title}
-      </Text>
+      </AppText>
       {hint ? (
-        <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.hint}>
           {hint}
-        </Text>
+        </AppText>
       ) : null}
       {action ? <View style={styles.action}>{action}</View> : null}
     </View>
@@ -35,12 +36,12 @@ const styles = StyleSheet.create(
       width: 72,
       height: 72,
       borderRadius: 36,
-      backgroundColor: "#f3f4f6",
+      backgroundColor: colors.neutralSoft,
       alignItems: "center",
       justifyContent: "center",
     },
     title: { marginTop: 14, fontSize: fontSize.input, fontWeight: "700", color: colors.text, textAlign: "center" },
-    hint: { marginTop: 6, fontSize: fontSize.small, fontWeight: "400", color: colors.muted, textAlign: "center" },
+    hint: { marginTop: 6, fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted, textAlign: "center" },
     action: { marginTop: 16 },
   }),
 );

@@ -1,25 +1,26 @@
 import { render, screen } from "@testing-library/react-native";
 
 import { FormField } from "@/foundation/ui/form-field";
+import { colors } from "@/foundation/ui/theme";
 
 describe("FormField", () => {
   it("shows the error in place of the hint and marks the input", () => {
     render(<FormField label="Tên" hint="Tên hiển thị trên hoá đơn" error="Vui lòng nhập tên" placeholder="Nhập tên" />);
-    expect(screen.getByText("Vui lòng nhập tên")).toHaveStyle({ color: "#dc2626" });
+    expect(screen.getByText("Vui lòng nhập tên")).toHaveStyle({ color: colors.danger });
     expect(screen.queryByText("Tên hiển thị trên hoá đơn")).toBeNull();
-    expect(screen.getByPlaceholderText("Nhập tên")).toHaveStyle({ borderColor: "#dc2626", backgroundColor: "#fef2f2" });
+    expect(screen.getByPlaceholderText("Nhập tên")).toHaveStyle({ borderColor: colors.danger, backgroundColor: colors.dangerSoft });
   });
 
   it("shows the hint when there is no error", () => {
     render(<FormField label="Tên" hint="Tên hiển thị trên hoá đơn" error="" placeholder="Nhập tên" />);
-    expect(screen.getByText("Tên hiển thị trên hoá đơn")).toHaveStyle({ color: "#6B7280" });
+    expect(screen.getByText("Tên hiển thị trên hoá đơn")).toHaveStyle({ color: colors.textMuted });
     expect(screen.getByPlaceholderText("Nhập tên")).toHaveStyle({ borderColor: "transparent" });
   });
 
   it("hides the hint for an error without a message", () => {
     render(<FormField label="Tên" hint="Gợi ý" error placeholder="Nhập tên" />);
     expect(screen.queryByText("Gợi ý")).toBeNull();
-    expect(screen.getByPlaceholderText("Nhập tên")).toHaveStyle({ borderColor: "#dc2626" });
+    expect(screen.getByPlaceholderText("Nhập tên")).toHaveStyle({ borderColor: colors.danger });
   });
 
   it("marks a required label and passes other props to the input", () => {

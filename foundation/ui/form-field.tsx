@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { AppInput, hasFieldError, type AppInputProps } from "@/foundation/ui/app-input";
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize } from "@/foundation/ui/theme";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type FormFieldProps = AppInputProps & {
   label: string;
@@ -19,19 +20,19 @@ export function FormFieldFrame({ label, required = false, error, hint, children 
 
   return (
     <View style={styles.field}>
-      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.label}>
         {label}
         {required ? (
-          <Text style={styles.required} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.required}>
             {" *"}
-          </Text>
+          </AppText>
         ) : null}
-      </Text>
+      </AppText>
       {children}
       {note ? (
-        <Text style={invalid ? styles.error : styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={invalid ? styles.error : styles.hint}>
           {note}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -51,6 +52,6 @@ const styles = StyleSheet.create(
     label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6 },
     required: { color: colors.danger, fontWeight: "700" },
     error: { fontSize: fontSize.label, fontWeight: "400", color: colors.danger, marginTop: 4 },
-    hint: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted, marginTop: 4 },
+    hint: { fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted, marginTop: 4 },
   }),
 );

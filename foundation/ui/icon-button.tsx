@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
 
-import { radius } from "@/foundation/ui/theme";
+import { radius, colors } from "@/foundation/ui/theme";
 
 export type IconButtonProps = Omit<PressableProps, "children" | "style"> & {
   children?: ReactNode;
@@ -25,6 +25,6 @@ export function IconButton({ children, variant = "default", style, ...rest }: Ic
 
 const styles = StyleSheet.create({
   box: { minWidth: 44, minHeight: 44, borderRadius: radius.sm, alignItems: "center", justifyContent: "center" },
-  danger: { backgroundColor: "#fef2f2" },
+  danger: { backgroundColor: colors.dangerSoft },
   pressed: { opacity: 0.7 },
 });

@@ -11,13 +11,13 @@ export type IconFieldProps = { icon: IoniconName; placeholder: string; value: st
 export function IconField({ icon, placeholder, value, keyboardType, onChangeText }: IconFieldProps) {
   return (
     <View style={styles.field}>
-      <Ionicons name={icon} size={18} color={colors.muted} />
+      <Ionicons name={icon} size={18} color={colors.textMuted} />
       <AppInput value={value} onChangeText={onChangeText} placeholder={placeholder} accessibilityLabel={placeholder} keyboardType={keyboardType} style={styles.input} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: "row", alignItems: "center", gap: 8, paddingLeft: 12, borderRadius: radius.sm, backgroundColor: "#F8FAF9" },
+  field: { flexDirection: "row", alignItems: "center", gap: 8, paddingLeft: 12, borderRadius: radius.sm, backgroundColor: colors.surfaceMuted },
   input: { flex: 1, paddingLeft: 0 },
 });

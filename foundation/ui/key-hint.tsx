@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize, radius } from "@/foundation/ui/theme";
 
@@ -22,9 +23,7 @@ export function ariaKeyShortcuts(keys: string | undefined): object {
 export function KeyHint({ label, tone = "plain" }: KeyHintProps) {
   return (
     <View style={[styles.cap, tone === "onFill" && styles.onFill]} aria-hidden>
-      <Text style={[styles.label, tone === "onFill" && styles.onFillLabel]} allowFontScaling={false} maxFontSizeMultiplier={1}>
-        {label}
-      </Text>
+      <AppText style={[styles.label, tone === "onFill" && styles.onFillLabel]}>{label}</AppText>
     </View>
   );
 }
@@ -39,11 +38,11 @@ const styles = StyleSheet.create(
       borderWidth: 1,
       borderBottomWidth: 2,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       alignItems: "center",
     },
     onFill: { borderColor: "rgba(255,255,255,0.7)", backgroundColor: "transparent" },
-    label: { fontSize: fontSize.caption, fontWeight: "700", color: colors.muted },
-    onFillLabel: { color: "#FFFFFF" },
+    label: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted },
+    onFillLabel: { color: colors.onPrimary },
   }),
 );

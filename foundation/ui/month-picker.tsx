@@ -1,10 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize, radius } from "@/foundation/ui/theme";
+import { AppText } from "@/foundation/ui/app-text";
 
-const DISABLED_COLOR = "#94A3B8";
+const DISABLED_COLOR = colors.disabled;
 
 /** The month `delta` months from "YYYY-MM". */
 export function shiftMonthKey(month: string, delta: number): string {
@@ -29,9 +30,9 @@ export function MonthPicker({ month, latest, onChange }: MonthPickerProps) {
   return (
     <View style={styles.row}>
       <Step label="Tháng trước" icon="chevron-back" enabled onPress={() => onChange(shiftMonthKey(month, -1))} />
-      <Text style={styles.month} allowFontScaling={false} maxFontSizeMultiplier={1} accessibilityLabel={`Tháng đang xem ${monthLabel(month)}`}>
+      <AppText style={styles.month} accessibilityLabel={`Tháng đang xem ${monthLabel(month)}`}>
         {`Tháng ${monthLabel(month)}`}
-      </Text>
+      </AppText>
       <Step label="Tháng sau" icon="chevron-forward" enabled={canForward} onPress={() => onChange(shiftMonthKey(month, 1))} />
     </View>
   );
@@ -42,21 +43,21 @@ function Step({ label, icon, enabled, onPress }: { label: string; icon: "chevron
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       hitSlop={6}
       style={styles.step}
     >
-      <Ionicons name={icon} size={20} color={enabled ? colors.greenDark : DISABLED_COLOR} />
+      <Ionicons name={icon} size={20} color={enabled ? colors.primary : DISABLED_COLOR} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8, padding: 6, borderRadius: radius.md, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    step: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.greenSoft },
+    row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8, padding: 6, borderRadius: radius.md, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    step: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.primarySoft },
     month: { flex: 1, textAlign: "center", fontSize: fontSize.body, fontWeight: "800", color: colors.text },
   }),
 );

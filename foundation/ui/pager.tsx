@@ -1,10 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize } from "@/foundation/ui/theme";
+import { AppText } from "@/foundation/ui/app-text";
 
-const DISABLED_COLOR = "#94A3B8";
+const DISABLED_COLOR = colors.disabled;
 
 export type PagerProps = {
   page: number;
@@ -27,9 +28,9 @@ export function Pager({ page, pageCount, onChange, style }: PagerProps) {
         enabled={canBack}
         onPress={() => onChange(Math.max(page - 1, 1))}
       />
-      <Text style={styles.status} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.status}>
         {`Trang ${page}/${pageCount}`}
-      </Text>
+      </AppText>
       <PagerButton
         caption="Sau"
         icon="chevron-forward"
@@ -49,22 +50,22 @@ type PagerButtonProps = {
 };
 
 function PagerButton({ caption, icon, iconFirst = false, enabled, onPress }: PagerButtonProps) {
-  const color = enabled ? colors.greenDark : DISABLED_COLOR;
+  const color = enabled ? colors.primary : DISABLED_COLOR;
   const glyph = <Ionicons name={icon} size={16} color={color} />;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={caption}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       hitSlop={6}
       style={[styles.button, !enabled && styles.disabled]}
     >
       {iconFirst ? glyph : null}
-      <Text style={[styles.caption, { color }]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={[styles.caption, { color }]}>
         {caption}
-      </Text>
+      </AppText>
       {iconFirst ? null : glyph}
     </Pressable>
   );
@@ -76,6 +77,6 @@ const styles = StyleSheet.create(
     button: { flexDirection: "row", alignItems: "center", gap: 4, minHeight: 36, paddingHorizontal: 10 },
     disabled: { opacity: 0.45 },
     caption: { fontSize: fontSize.small, fontWeight: "700" },
-    status: { fontSize: fontSize.label, fontWeight: "600", color: colors.muted },
+    status: { fontSize: fontSize.label, fontWeight: "600", color: colors.textMuted },
   }),
 );

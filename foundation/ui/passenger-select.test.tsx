@@ -3,6 +3,7 @@ import { useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
+import { colors } from "@/foundation/ui/theme";
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 
@@ -54,7 +55,7 @@ describe("PassengerSelect on a phone", () => {
     expect(screen.getByText("Tất cả")).toBeTruthy();
     const rows = screen.getAllByRole("button").filter((b) => b !== field());
     expect(rows.map((r) => r.props.accessibilityState.selected)).toEqual([false, true, false]);
-    expect(rows[1]).toHaveStyle({ backgroundColor: "#E9F8EE" });
+    expect(rows[1]).toHaveStyle({ backgroundColor: colors.primarySoft });
 
     fireEvent.press(field());
     expect(screen.queryByText("Tất cả")).toBeNull();
@@ -102,8 +103,8 @@ describe("PassengerSelect as chips", () => {
     const chips = screen.getAllByRole("button");
     expect(chips).toHaveLength(3);
     expect(chips.map((c) => c.props.accessibilityState.selected)).toEqual([false, true, false]);
-    expect(chips[1]).toHaveStyle({ backgroundColor: "#16A34A" });
-    expect(screen.getByText("Chuyến 07:00")).toHaveStyle({ color: "#FFFFFF" });
+    expect(chips[1]).toHaveStyle({ backgroundColor: colors.primary });
+    expect(screen.getByText("Chuyến 07:00")).toHaveStyle({ color: colors.onPrimary });
     fireEvent.press(screen.getByText("Tất cả"));
     expect(onChange).toHaveBeenCalledWith("all");
   });

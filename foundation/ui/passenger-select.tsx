@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { useLayoutMetrics } from "@/foundation/ui/layout";
 import { colors, fontSize, radius } from "@/foundation/ui/theme";
+import { pressedState } from "@/foundation/ui/selection";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type SelectOption = {
   /** The empty text is a valid id (e.g. "all"). */
@@ -48,34 +50,34 @@ function DropdownSelect({ label, value, options, onChange, empty }: FormProps) {
   const shown = options.find((option) => option.id === value) ?? options[0];
   return (
     <View style={styles.wrap}>
-      <Text style={styles.caption} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.caption}>
         {label}
-      </Text>
+      </AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={styles.field}
       >
         <View style={styles.fieldTexts}>
-          <Text style={styles.fieldLabel} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.fieldLabel} numberOfLines={1}>
             {shown ? shown.label : empty}
-          </Text>
+          </AppText>
           {shown?.sub ? (
-            <Text style={styles.sub} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.sub} numberOfLines={1}>
               {shown.sub}
-            </Text>
+            </AppText>
           ) : null}
         </View>
-        <Ionicons name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+        <Ionicons name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.textMuted} />
       </Pressable>
       {open ? (
         <ScrollView style={styles.list} nestedScrollEnabled keyboardShouldPersistTaps="handled">
           {options.length === 0 ? (
-            <Text style={styles.emptyText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.emptyText}>
               {empty}
-            </Text>
+            </AppText>
           ) : (
             options.map((option) => {
               const selected = option.id === value;
@@ -83,25 +85,23 @@ function DropdownSelect({ label, value, options, onChange, empty }: FormProps) {
                 <Pressable
                   key={option.id}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  {...pressedState(selected)}
                   onPress={() => {
                     onChange(option.id);
                     setOpen(false);
                   }}
                   style={[styles.row, selected && styles.rowSelected]}
                 >
-                  <Text
+                  <AppText
                     style={[styles.rowLabel, selected && styles.rowLabelSelected]}
                     numberOfLines={2}
-                    allowFontScaling={false}
-                    maxFontSizeMultiplier={1}
                   >
                     {option.label}
-                  </Text>
+                  </AppText>
                   {option.sub ? (
-                    <Text style={styles.sub} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                    <AppText style={styles.sub} numberOfLines={1}>
                       {option.sub}
-                    </Text>
+                    </AppText>
                   ) : null}
                 </Pressable>
               );
@@ -116,14 +116,14 @@ function DropdownSelect({ label, value, options, onChange, empty }: FormProps) {
 function ChipSelect({ label, value, options, onChange, empty }: FormProps) {
   return (
     <View style={styles.wrap}>
-      <Text style={styles.caption} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.caption}>
         {label}
-      </Text>
+      </AppText>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {options.length === 0 ? (
-          <Text style={styles.emptyText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.emptyText}>
             {empty}
-          </Text>
+          </AppText>
         ) : (
           options.map((option) => {
             const selected = option.id === value;
@@ -131,27 +131,23 @@ function ChipSelect({ label, value, options, onChange, empty }: FormProps) {
               <Pressable
                 key={option.id}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                {...pressedState(selected)}
                 onPress={() => onChange(option.id)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
-                <Text
+                <AppText
                   style={[styles.chipLabel, selected && styles.chipTextSelected]}
                   numberOfLines={1}
-                  allowFontScaling={false}
-                  maxFontSizeMultiplier={1}
                 >
                   {option.label}
-                </Text>
+                </AppText>
                 {option.sub ? (
-                  <Text
+                  <AppText
                     style={[styles.sub, selected && styles.chipTextSelected]}
                     numberOfLines={1}
-                    allowFontScaling={false}
-                    maxFontSizeMultiplier={1}
                   >
                     {option.sub}
-                  </Text>
+                  </AppText>
                 ) : null}
               </Pressable>
             );
@@ -165,13 +161,13 @@ function ChipSelect({ label, value, options, onChange, empty }: FormProps) {
 const styles = StyleSheet.create(
   withBvpFont({
     wrap: { gap: 6 },
-    caption: { fontSize: fontSize.caption, fontWeight: "800", color: colors.muted },
+    caption: { fontSize: fontSize.caption, fontWeight: "800", color: colors.textMuted },
     field: {
       minHeight: 46,
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       paddingHorizontal: 12,
       paddingVertical: 8,
       flexDirection: "row",
@@ -180,30 +176,30 @@ const styles = StyleSheet.create(
     },
     fieldTexts: { flex: 1 },
     fieldLabel: { fontSize: fontSize.body, fontWeight: "600", color: colors.text },
-    sub: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted, marginTop: 2 },
+    sub: { fontSize: fontSize.caption, fontWeight: "400", color: colors.textMuted, marginTop: 2 },
     list: {
       maxHeight: LIST_MAX_HEIGHT,
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
     },
     row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
-    rowSelected: { backgroundColor: colors.greenSoft },
+    rowSelected: { backgroundColor: colors.primarySoft },
     rowLabel: { fontSize: fontSize.small, fontWeight: "600", color: colors.text },
-    rowLabelSelected: { color: colors.green },
-    emptyText: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted, padding: 12 },
+    rowLabelSelected: { color: colors.primary },
+    emptyText: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted, padding: 12 },
     chips: { gap: 8, paddingVertical: 2 },
     chip: {
       borderRadius: radius.pill,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       paddingHorizontal: 14,
       paddingVertical: 8,
     },
-    chipSelected: { backgroundColor: colors.green, borderColor: colors.green },
+    chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipLabel: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    chipTextSelected: { color: "#FFFFFF" },
+    chipTextSelected: { color: colors.onPrimary },
   }),
 );

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize, radius } from "@/foundation/ui/theme";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type PillProps = {
   children?: ReactNode;
@@ -12,9 +13,9 @@ export type PillProps = {
 export function Pill({ children, active = false }: PillProps) {
   return (
     <View style={[styles.pill, active && styles.activePill]}>
-      <Text style={[styles.caption, active && styles.activeCaption]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={[styles.caption, active && styles.activeCaption]}>
         {children}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -26,10 +27,10 @@ const styles = StyleSheet.create(
       borderRadius: radius.pill,
       paddingHorizontal: 10,
       paddingVertical: 4,
-      backgroundColor: "#f3f4f6",
+      backgroundColor: colors.neutralSoft,
     },
-    activePill: { backgroundColor: colors.green },
+    activePill: { backgroundColor: colors.primary },
     caption: { fontSize: fontSize.caption, fontWeight: "700", color: colors.text },
-    activeCaption: { color: "#FFFFFF" },
+    activeCaption: { color: colors.onPrimary },
   }),
 );

@@ -1,16 +1,18 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { LinearGradient } from "expo-linear-gradient";
 import type { ComponentProps, ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { useLayoutMetrics } from "@/foundation/ui/layout";
 import { colors, fontSize } from "@/foundation/ui/theme";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type IoniconName = ComponentProps<typeof Ionicons>["name"];
 
-const GRADIENT = [colors.green, "#22C55E"] as const;
+// White text stands on both ends of the band.
+const GRADIENT = [colors.primary, colors.primaryStrong] as const;
 
 export type PosHeaderProps = {
   title: string;
@@ -36,17 +38,17 @@ export function PosHeader({ title, subtitle, onBack, right, children }: PosHeade
             accessibilityLabel="Quay lại"
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
+            <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
           </Pressable>
         ) : null}
         <View style={styles.titles}>
-          <Text style={[styles.title, narrow && styles.narrowTitle]} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={[styles.title, narrow && styles.narrowTitle]} numberOfLines={1} heading={1}>
             {title}
-          </Text>
+          </AppText>
           {subtitle ? (
-            <Text style={[styles.subtitle, narrow && styles.narrowSubtitle]} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={[styles.subtitle, narrow && styles.narrowSubtitle]} numberOfLines={1}>
               {subtitle}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         {right ? <View style={styles.right}>{right}</View> : null}
@@ -72,10 +74,10 @@ export function PosHeaderAction({ icon, onPress, accessibilityLabel, disabled = 
       hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.action, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <Ionicons name={icon} size={20} color="#FFFFFF" />
+      <Ionicons name={icon} size={20} color={colors.onPrimary} />
     </Pressable>
   );
 }
@@ -86,7 +88,7 @@ const styles = StyleSheet.create(
     row: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 40 },
     back: { paddingVertical: 4, paddingRight: 2 },
     titles: { flex: 1, minWidth: 0 },
-    title: { color: "#FFFFFF", fontSize: fontSize.header, fontWeight: "800" },
+    title: { color: colors.onPrimary, fontSize: fontSize.header, fontWeight: "800" },
     narrowTitle: { fontSize: fontSize.section },
     narrowSubtitle: { fontSize: fontSize.caption },
     subtitle: { color: "rgba(255,255,255,0.85)", fontSize: fontSize.label, fontWeight: "500", marginTop: 2 },

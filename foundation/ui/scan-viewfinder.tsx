@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
-import { Animated, Platform, StyleSheet, Text, View } from "react-native";
+import { Animated, Platform, StyleSheet, View } from "react-native";
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize } from "@/foundation/ui/theme";
+import { AppText } from "@/foundation/ui/app-text";
 
 const FRAME_WIDTH = 280;
 const FRAME_HEIGHT = 220;
@@ -40,19 +41,19 @@ export function ScanViewfinder({ running, notice }: { running: boolean; notice?:
         <View style={[styles.corner, styles.bottomRight]} />
         <Animated.View style={[styles.scanLine, { transform: [{ translateY: lineOffset }] }]} />
       </View>
-      <Text style={styles.hint} allowFontScaling={false}>
+      <AppText style={styles.hint}>
         Đưa mã vạch vào khung, app tự nhận ngay
-      </Text>
+      </AppText>
       {notice ? (
-        <Text style={styles.notice} allowFontScaling={false}>
+        <AppText style={styles.notice}>
           {notice}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
 }
 
-const bracket = { position: "absolute", width: CORNER, height: CORNER, borderColor: "#FFFFFF" } as const;
+const bracket = { position: "absolute", width: CORNER, height: CORNER, borderColor: colors.onInverse } as const;
 
 const styles = StyleSheet.create(
   withBvpFont({
@@ -63,8 +64,8 @@ const styles = StyleSheet.create(
     topRight: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4 },
     bottomLeft: { bottom: 0, left: 0, borderBottomWidth: 4, borderLeftWidth: 4 },
     bottomRight: { bottom: 0, right: 0, borderBottomWidth: 4, borderRightWidth: 4 },
-    scanLine: { position: "absolute", left: 8, right: 8, top: 0, height: LINE_HEIGHT, backgroundColor: colors.green },
-    hint: { marginTop: 18, color: "#FFFFFF", fontSize: fontSize.small, fontWeight: "500", textAlign: "center" },
-    notice: { marginTop: 12, color: "#FDE68A", fontSize: fontSize.small, fontWeight: "500", textAlign: "center" },
+    scanLine: { position: "absolute", left: 8, right: 8, top: 0, height: LINE_HEIGHT, backgroundColor: colors.primary },
+    hint: { marginTop: 18, color: colors.onInverse, fontSize: fontSize.small, fontWeight: "500", textAlign: "center" },
+    notice: { marginTop: 12, color: colors.onInverseWarning, fontSize: fontSize.small, fontWeight: "500", textAlign: "center" },
   }),
 );

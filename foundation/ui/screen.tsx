@@ -63,7 +63,7 @@ export function Screen({ children, style, bleedTop = false }: ScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  safe: { flex: 1, backgroundColor: colors.bg },
+  safe: { flex: 1, backgroundColor: colors.background },
   column: { flex: 1, width: "100%" },
   centred: { alignSelf: "center" },
 });

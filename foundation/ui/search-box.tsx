@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle 
 
 import { withBvpFont } from "@/foundation/ui/fonts";
 import { colors, fontSize, radius } from "@/foundation/ui/theme";
+import { TEXT_SCALING } from "@/foundation/ui/app-text";
 
 export type SearchBoxProps = { value: string; onChangeText: (text: string) => void; placeholder: string; style?: StyleProp<ViewStyle> };
 
@@ -10,22 +11,21 @@ export type SearchBoxProps = { value: string; onChangeText: (text: string) => vo
 export function SearchBox({ value, onChangeText, placeholder, style }: SearchBoxProps) {
   return (
     <View style={[styles.box, style]}>
-      <Ionicons name="search-outline" size={18} color={colors.muted} />
+      <Ionicons name="search-outline" size={18} color={colors.textMuted} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#9ca3af"
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={placeholder}
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.input}
-        allowFontScaling={false}
-        maxFontSizeMultiplier={1}
+        {...TEXT_SCALING}
       />
       {value ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Xoá tìm kiếm" onPress={() => onChangeText("")} hitSlop={8}>
-          <Ionicons name="close-circle" size={18} color={colors.muted} />
+          <Ionicons name="close-circle" size={18} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -34,7 +34,7 @@ export function SearchBox({ value, onChangeText, placeholder, style }: SearchBox
 
 const styles = StyleSheet.create(
   withBvpFont({
-    box: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, borderRadius: radius.md, backgroundColor: "#FFFFFF" },
+    box: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, borderRadius: radius.md, backgroundColor: colors.surface },
     input: { flex: 1, minHeight: 44, fontSize: fontSize.small, color: colors.text },
   }),
 );

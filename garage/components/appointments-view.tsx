@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { GarageAppointment, GarageAppointmentStatus } from "@/store/types/garage";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
+import type { GarageAppointment, GarageAppointmentStatus } from "@/domain/types/garage";
 
 import { Badge, DayField, Field, FormModal } from "@/garage/components/form-modal";
-import { EmptyLine, TEXT, kit } from "@/garage/components/summary-kit";
+import { EmptyLine, kit } from "@/garage/components/summary-kit";
 import { APPOINTMENT_FILTERS, appointmentDayLabel, filterAppointments, formatBookingPlateInput } from "@/garage/appointments";
 import type { FormDraft } from "@/garage/order-form";
 import { GARAGE_APPOINTMENT_STATUS_LABEL } from "@/garage/tables";
@@ -21,7 +23,7 @@ export type AppointmentsViewProps = {
 };
 
 /** A status written by no form here (a server copy, say) shows as its own id in grey. */
-const badgeOf = (status: string) => GARAGE_APPOINTMENT_STATUS_LABEL[status as GarageAppointmentStatus] ?? { label: status, color: colors.text, bg: "#f3f4f6" };
+const badgeOf = (status: string) => GARAGE_APPOINTMENT_STATUS_LABEL[status as GarageAppointmentStatus] ?? { label: status, color: colors.text, bg: colors.neutralSoft };
 
 export function AppointmentsView({ appointments, today, filter, onFilter, onNew, onStatus, onReceive, onDelete }: AppointmentsViewProps) {
   const shown = filterAppointments(appointments, filter, today);
@@ -31,10 +33,10 @@ export function AppointmentsView({ appointments, today, filter, onFilter, onNew,
         {APPOINTMENT_FILTERS.map((f) => {
           const chosen = f.id === filter;
           return (
-            <Pressable key={f.id} accessibilityRole="button" accessibilityState={{ selected: chosen }} onPress={() => onFilter(f.id)} style={[styles.chip, chosen && styles.chipOn]}>
-              <Text style={[styles.chipText, chosen && { color: "#FFFFFF" }]} {...TEXT}>
+            <Pressable key={f.id} accessibilityRole="button" {...pressedState(chosen)} onPress={() => onFilter(f.id)} style={[styles.chip, chosen && styles.chipOn]}>
+              <AppText style={[styles.chipText, chosen && { color: colors.onPrimary }]}>
                 {f.label}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
@@ -47,30 +49,30 @@ export function AppointmentsView({ appointments, today, filter, onFilter, onNew,
         return (
           <View key={a.id} style={styles.card}>
             <View style={styles.when}>
-              <Text style={kit.strong} {...TEXT}>
+              <AppText style={kit.strong}>
                 {a.scheduledAt.slice(11, 16)}
-              </Text>
-              <Text style={kit.muted} {...TEXT}>
+              </AppText>
+              <AppText style={kit.muted}>
                 {appointmentDayLabel(a, today)}
-              </Text>
+              </AppText>
             </View>
             <View style={{ flex: 1, gap: 4 }}>
               <View style={kit.row}>
-                <Text style={[kit.strong, { flexShrink: 1 }]} {...TEXT}>
+                <AppText style={[kit.strong, { flexShrink: 1 }]}>
                   {a.licensePlate || a.customerName}
-                </Text>
+                </AppText>
                 <Badge label={badge.label} color={badge.color} bg={badge.bg} />
               </View>
               {a.vehicleLabel ? (
-                <Text style={kit.muted} {...TEXT}>
+                <AppText style={kit.muted}>
                   {a.vehicleLabel}
-                </Text>
+                </AppText>
               ) : null}
-              <Text style={kit.muted} {...TEXT}>
+              <AppText style={kit.muted}>
                 {a.customerName}
                 {a.customerPhone ? ` · ${a.customerPhone}` : ""}
-              </Text>
-              {a.serviceLabel ? <Badge label={a.serviceLabel} color="#1d4ed8" bg="#dbeafe" /> : null}
+              </AppText>
+              {a.serviceLabel ? <Badge label={a.serviceLabel} color={colors.info} bg={colors.infoSoft} /> : null}
               {open ? (
                 <View style={kit.wrap}>
                   {a.status === "pending" ? (
@@ -119,10 +121,10 @@ export function AppointmentForm({ draft, onDraft, onSubmit, onClose }: { draft: 
 
 const styles = StyleSheet.create(
   withBvpFont({
-    chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
-    chipOn: { backgroundColor: colors.green, borderColor: colors.green },
+    chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted },
+    chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    card: { flexDirection: "row", gap: 12, padding: 12, borderRadius: radius.lg, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
+    card: { flexDirection: "row", gap: 12, padding: 12, borderRadius: radius.lg, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
     when: { width: 56, alignItems: "center", gap: 2 },
   }),
 );

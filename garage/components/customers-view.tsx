@@ -1,17 +1,18 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AddressField } from "@/address/address-field";
-import { formatDateKey, formatVnd, formatVndCurrency } from "@/foundation/format";
+import { AddressField } from "@/foundation/address/address-field";
+import { formatDateKey, formatVnd, formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle, VehicleStatus } from "@/store/types/garage";
+import { AppText } from "@/foundation/ui/app-text";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle, VehicleStatus } from "@/domain/types/garage";
 
 import { remainingDue } from "@/garage/board";
 import { Badge, Field, FormModal } from "@/garage/components/form-modal";
 import { RangeBoxes, type RangeState } from "@/garage/components/range-preset-sheet";
-import { EmptyLine, Panel, TEXT, kit } from "@/garage/components/summary-kit";
+import { EmptyLine, Panel, kit } from "@/garage/components/summary-kit";
 import { customerCardOf, customerDetailOf, receptionOf, vehicleHistoryOf } from "@/garage/customers";
 import type { FormDraft } from "@/garage/order-form";
 import { GARAGE_DATE_PRESETS, localDayOf } from "@/garage/presets";
@@ -39,50 +40,50 @@ export function CustomersView({ customers, vehicles, orders, range, search, onSe
       <Panel>
         <RangeBoxes range={range} onOpen={onOpenRange} />
       </Panel>
-      <Text style={kit.muted} {...TEXT}>
+      <AppText style={kit.muted}>
         {label} · khách có phát sinh hồ sơ, xe, lịch hẹn hoặc phiếu sửa
-      </Text>
+      </AppText>
       <AppInput accessibilityLabel="Tìm khách" value={search} onChangeText={onSearch} placeholder="Tìm biển số / SĐT / tên khách" />
       {customers.length === 0 ? <EmptyLine text="Chưa có khách/xe phù hợp." /> : null}
       {customers.map((customer) => {
         const card = customerCardOf(customer, vehicles, orders);
         return (
           <Pressable key={customer.id} accessibilityRole="button" onPress={() => onOpen(customer)} style={styles.card}>
-            <View style={[styles.avatar, { backgroundColor: card.vip ? "#fef3c7" : "#dbeafe" }]}>
-              <Text style={styles.avatarText} {...TEXT}>
+            <View style={[styles.avatar, { backgroundColor: card.vip ? colors.warningSoft : colors.infoSoft }]}>
+              <AppText style={styles.avatarText}>
                 {card.initial}
-              </Text>
+              </AppText>
             </View>
             <View style={{ flex: 1, gap: 3 }}>
-              <Text style={kit.strong} numberOfLines={1} {...TEXT}>
+              <AppText style={kit.strong} numberOfLines={1}>
                 {customer.name}
-              </Text>
-              <Text style={kit.muted} {...TEXT}>
+              </AppText>
+              <AppText style={kit.muted}>
                 {customer.phone}
-              </Text>
-              <Text style={kit.muted} {...TEXT}>
+              </AppText>
+              <AppText style={kit.muted}>
                 Tổng chi: {formatVndCurrency(card.paid)} · {card.vehicles.length} xe · {card.orders.length} phiếu
-              </Text>
+              </AppText>
               {card.inGarage > 0 ? (
                 <View style={styles.inGarage}>
-                  <Ionicons name="construct-outline" size={12} color="#b45309" />
-                  <Text style={styles.inGarageText} {...TEXT}>
+                  <Ionicons name="construct-outline" size={12} color={colors.warning} />
+                  <AppText style={styles.inGarageText}>
                     {card.inGarage} xe đang ở gara
-                  </Text>
+                  </AppText>
                 </View>
               ) : null}
               {card.vehicles.length ? (
-                <Text style={kit.strong} numberOfLines={1} {...TEXT}>
+                <AppText style={kit.strong} numberOfLines={1}>
                   {card.vehicles.map((v) => v.licensePlate).join(" · ")}
-                </Text>
+                </AppText>
               ) : null}
             </View>
             <View style={{ alignItems: "flex-end", gap: 6 }}>
               <Pressable accessibilityRole="button" accessibilityLabel="Sửa khách" onPress={() => onEdit(customer)} hitSlop={8}>
-                <Ionicons name="create-outline" size={18} color={colors.muted} />
+                <Ionicons name="create-outline" size={18} color={colors.textMuted} />
               </Pressable>
-              {card.vip ? <Badge label="VIP" color="#b45309" bg="#fef3c7" /> : null}
-              <Ionicons name="chevron-forward" size={16} color={colors.muted} />
+              {card.vip ? <Badge label="VIP" color={colors.warning} bg={colors.warningSoft} /> : null}
+              <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
             </View>
           </Pressable>
         );
@@ -119,16 +120,16 @@ export type CustomerDetailModalProps = {
 function Figure({ label, value, color, sub }: { label: string; value: string; color?: string; sub?: string }) {
   return (
     <View style={[kit.fullCell, { gap: 2 }]}>
-      <Text style={kit.muted} {...TEXT}>
+      <AppText style={kit.muted}>
         {label}
-      </Text>
-      <Text style={[kit.strong, color ? { color } : null]} {...TEXT}>
+      </AppText>
+      <AppText style={[kit.strong, color ? { color } : null]}>
         {value}
-      </Text>
+      </AppText>
       {sub ? (
-        <Text style={styles.tiny} {...TEXT}>
+        <AppText style={styles.tiny}>
           {sub}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -137,12 +138,12 @@ function Figure({ label, value, color, sub }: { label: string; value: string; co
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={kit.line}>
-      <Text style={[kit.muted, { width: 110 }]} {...TEXT}>
+      <AppText style={[kit.muted, { width: 110 }]}>
         {label}
-      </Text>
-      <Text style={[kit.strong, { flex: 1 }]} {...TEXT}>
+      </AppText>
+      <AppText style={[kit.strong, { flex: 1 }]}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -162,12 +163,12 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
             <Ionicons name="chevron-back" size={24} color={colors.text} />
           </Pressable>
           <View style={{ flex: 1 }}>
-            <Text style={styles.title} numberOfLines={1} {...TEXT}>
+            <AppText style={styles.title} numberOfLines={1}>
               {customer.name}
-            </Text>
-            <Text style={kit.muted} {...TEXT}>
+            </AppText>
+            <AppText style={kit.muted}>
               {customer.phone}
-            </Text>
+            </AppText>
           </View>
           <AppButton variant="outline" onPress={() => props.onEditCustomer(customer)}>
             Sửa
@@ -182,15 +183,15 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
           </Panel>
           <View style={kit.row}>
             <Figure label="Tổng chi" value={formatVndCurrency(detail.spent)} />
-            <Figure label="Công nợ" value={formatVndCurrency(detail.owed)} color={detail.owed > 0 ? "#b45309" : undefined} />
+            <Figure label="Công nợ" value={formatVndCurrency(detail.owed)} color={detail.owed > 0 ? colors.warning : undefined} />
             <Figure label="Phiếu" value={String(detail.orders.length)} sub={`${detail.delivered} hoàn tất · ${detail.open} đang xử lý`} />
           </View>
           {customer.address ? (
             <View style={[kit.line, styles.address]}>
-              <Ionicons name="location-outline" size={16} color={colors.muted} />
-              <Text style={[kit.muted, { flex: 1 }]} {...TEXT}>
+              <Ionicons name="location-outline" size={16} color={colors.textMuted} />
+              <AppText style={[kit.muted, { flex: 1 }]}>
                 {customer.address}
-              </Text>
+              </AppText>
             </View>
           ) : null}
 
@@ -199,18 +200,18 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
             {detail.receipts.map((order) => (
               <View key={order.id} style={kit.line}>
                 <View style={{ flex: 1 }}>
-                  <Text style={kit.strong} {...TEXT}>
+                  <AppText style={kit.strong}>
                     {order.code}
-                  </Text>
-                  <Text style={kit.muted} {...TEXT}>
+                  </AppText>
+                  <AppText style={kit.muted}>
                     {dayOf(order.paidAt || receptionOf(order))} · {methodLabel(order.paymentMethod)}
-                  </Text>
-                  <Text style={kit.muted} {...TEXT}>
+                  </AppText>
+                  <AppText style={kit.muted}>
                     Đã thu {formatVndCurrency(order.paidAmount)}
-                  </Text>
+                  </AppText>
                 </View>
                 <Pressable accessibilityRole="button" accessibilityLabel={`In phiếu thu ${order.code}`} onPress={() => props.onPrintReceipt(order)} hitSlop={8}>
-                  <Ionicons name="print-outline" size={20} color={colors.greenDark} />
+                  <Ionicons name="print-outline" size={20} color={colors.primary} />
                 </Pressable>
               </View>
             ))}
@@ -224,22 +225,22 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
               return (
                 <Pressable key={order.id} accessibilityRole="button" onPress={() => props.onOpenOrder(order.id)} style={kit.line}>
                   <View style={{ flex: 1 }}>
-                    <Text style={kit.strong} numberOfLines={1} {...TEXT}>
+                    <AppText style={kit.strong} numberOfLines={1}>
                       {order.code} · {plateOf.get(order.vehicleId) || "Chưa rõ xe"}
-                    </Text>
-                    <Text style={kit.muted} {...TEXT}>
+                    </AppText>
+                    <AppText style={kit.muted}>
                       {dayOf(receptionOf(order))} · {(order.items ?? []).length} mục
-                    </Text>
+                    </AppText>
                     {owed > 0 ? (
-                      <Text style={[kit.muted, { color: "#b91c1c" }]} {...TEXT}>
+                      <AppText style={[kit.muted, { color: colors.danger }]}>
                         Còn nợ {formatVndCurrency(owed)}
-                      </Text>
+                      </AppText>
                     ) : null}
                   </View>
                   <View style={{ alignItems: "flex-end", gap: 4 }}>
-                    <Text style={kit.strong} {...TEXT}>
+                    <AppText style={kit.strong}>
                       {formatVndCurrency(order.total)}
-                    </Text>
+                    </AppText>
                     <Badge label={badge.label} color={badge.color} bg={badge.bg} />
                   </View>
                 </Pressable>
@@ -261,47 +262,47 @@ export function CustomerDetailModal(props: CustomerDetailModalProps) {
 
 function VehicleCard({ vehicle, orders, onEditVehicle, onCreateOrder }: { vehicle: Vehicle; orders: readonly RepairOrder[] } & Pick<CustomerDetailModalProps, "onEditVehicle" | "onCreateOrder">) {
   const history = vehicleHistoryOf(vehicle, orders);
-  const status = VEHICLE_STATUS_LABEL[vehicle.status as VehicleStatus] ?? { label: vehicle.status, color: colors.text, bg: "#f3f4f6" };
+  const status = VEHICLE_STATUS_LABEL[vehicle.status as VehicleStatus] ?? { label: vehicle.status, color: colors.text, bg: colors.neutralSoft };
   return (
     <View style={styles.vehicle}>
       <View style={kit.line}>
-        <Text style={[kit.strong, { flex: 1 }]} {...TEXT}>
+        <AppText style={[kit.strong, { flex: 1 }]}>
           {vehicle.licensePlate}
-        </Text>
+        </AppText>
         <Badge label={status.label} color={status.color} bg={status.bg} />
         <Pressable accessibilityRole="button" accessibilityLabel={`Sửa xe ${vehicle.licensePlate}`} onPress={() => onEditVehicle(vehicle)} hitSlop={8}>
-          <Ionicons name="create-outline" size={18} color={colors.muted} />
+          <Ionicons name="create-outline" size={18} color={colors.textMuted} />
         </Pressable>
       </View>
-      <Text style={kit.muted} {...TEXT}>
+      <AppText style={kit.muted}>
         {[vehicle.brand, vehicle.model, vehicle.year ? `(${vehicle.year})` : ""].filter(Boolean).join(" ")}
-      </Text>
+      </AppText>
       {vehicle.mileage ? (
-        <Text style={kit.muted} {...TEXT}>
+        <AppText style={kit.muted}>
           ODO: {formatVnd(vehicle.mileage)} km
-        </Text>
+        </AppText>
       ) : null}
-      <Text style={kit.muted} {...TEXT}>
+      <AppText style={kit.muted}>
         Bảo dưỡng gần nhất: {history.lastService ? dayOf(history.lastService) : "Chưa có"}
-      </Text>
-      <Text style={kit.muted} {...TEXT}>
+      </AppText>
+      <AppText style={kit.muted}>
         Bảo hành: {history.warranty} phiếu
-      </Text>
-      <Text style={kit.strong} {...TEXT}>
+      </AppText>
+      <AppText style={kit.strong}>
         Lịch sử sửa
-      </Text>
+      </AppText>
       {history.recent.length === 0 ? (
-        <Text style={[kit.muted, { fontStyle: "italic" }]} {...TEXT}>
+        <AppText style={[kit.muted, { fontStyle: "italic" }]}>
           Chưa có lịch sử sửa
-        </Text>
+        </AppText>
       ) : null}
       {history.recent.map((order) => {
         const badge = statusBadgeOf(order.status);
         return (
           <View key={order.id} style={kit.line}>
-            <Text style={[kit.muted, { flex: 1 }]} {...TEXT}>
+            <AppText style={[kit.muted, { flex: 1 }]}>
               {order.code} {dayOf(receptionOf(order))} · {formatVndCurrency(order.total)}
-            </Text>
+            </AppText>
             <Badge label={badge.label} color={badge.color} bg={badge.bg} />
           </View>
         );
@@ -315,16 +316,16 @@ function VehicleCard({ vehicle, orders, onEditVehicle, onCreateOrder }: { vehicl
 
 const styles = StyleSheet.create(
   withBvpFont({
-    card: { flexDirection: "row", gap: 12, padding: 12, borderRadius: radius.lg, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
+    card: { flexDirection: "row", gap: 12, padding: 12, borderRadius: radius.lg, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
     avatar: { width: 42, height: 42, borderRadius: 21, alignItems: "center", justifyContent: "center" },
-    avatarText: { fontSize: fontSize.section, fontWeight: "800", color: "#1d4ed8" },
-    inGarage: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", paddingHorizontal: 8, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: "#ffedd5" },
-    inGarageText: { fontSize: fontSize.caption, fontWeight: "700", color: "#9a3412" },
-    sheet: { flex: 1, backgroundColor: colors.bg },
+    avatarText: { fontSize: fontSize.section, fontWeight: "800", color: colors.info },
+    inGarage: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", paddingHorizontal: 8, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: colors.orangeSoft },
+    inGarageText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.orange },
+    sheet: { flex: 1, backgroundColor: colors.background },
     header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, paddingBottom: 10 },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    tiny: { fontSize: fontSize.caption, color: colors.muted },
-    address: { padding: 10, borderRadius: radius.md, backgroundColor: colors.card },
-    vehicle: { gap: 4, padding: 10, borderRadius: radius.md, backgroundColor: colors.surface },
+    tiny: { fontSize: fontSize.caption, color: colors.textMuted },
+    address: { padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
+    vehicle: { gap: 4, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
   }),
 );

@@ -1,13 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 
-import { formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatVndCurrency, todayKey } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
-import type { Product } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { GarageAppointment, RepairOrder, Vehicle } from "@/store/types/garage";
+import { AppText } from "@/foundation/ui/app-text";
+import type { Product } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { GarageAppointment, RepairOrder, Vehicle } from "@/domain/types/garage";
 
-import { DashboardOrderRow, EmptyLine, MiniStat, Panel, TEXT, kit } from "@/garage/components/summary-kit";
+import { DashboardOrderRow, EmptyLine, MiniStat, Panel, kit } from "@/garage/components/summary-kit";
 import { remainingDue } from "@/garage/board";
 import { dashboardOf } from "@/garage/dashboard";
 import { statusBadgeOf } from "@/garage/tables";
@@ -39,26 +40,26 @@ export function DashboardView(props: DashboardViewProps) {
       {props.loadingHistory ? <EmptyLine text="Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ." /> : null}
       <View style={kit.row}>
         <View style={[kit.hero, { flex: 1.4 }]}>
-          <Text style={kit.heroLabel} {...TEXT}>
+          <AppText style={kit.heroLabel}>
             Hôm nay
-          </Text>
-          <Text style={kit.heroValue} {...TEXT}>
+          </AppText>
+          <AppText style={kit.heroValue}>
             {formatVndCurrency(d.takings)}
-          </Text>
-          <Text style={kit.heroLine} {...TEXT}>
+          </AppText>
+          <AppText style={kit.heroLine}>
             {d.doneToday} phiếu xong · {formatVndCurrency(d.newDebt)} công nợ mới
-          </Text>
+          </AppText>
         </View>
         <View style={{ flex: 1, gap: 10 }}>
-          <MiniStat label="Đang sửa" value={d.repairing} tint="#1d4ed8" onPress={filter("in_progress")} />
-          <MiniStat label="Cần xử lý" value={d.attention.length} tint="#b45309" />
+          <MiniStat label="Đang sửa" value={d.repairing} tint={colors.info} onPress={filter("in_progress")} />
+          <MiniStat label="Cần xử lý" value={d.attention.length} tint={colors.warning} />
         </View>
       </View>
       <View style={kit.wrap}>
-        <MiniStat compact label="Chờ báo giá" value={d.tiles.quote_pending} tint="#0f766e" onPress={filter("quote_pending")} />
-        <MiniStat compact label="Chờ duyệt" value={d.tiles.estimate} tint="#7c3aed" onPress={filter("estimate")} />
-        <MiniStat compact label="Chờ giao" value={d.tiles.completed} tint="#15803d" onPress={filter("completed")} />
-        <MiniStat compact label="Chờ phụ tùng" value={d.tiles.awaiting_parts} tint="#ea580c" onPress={filter("awaiting_parts")} />
+        <MiniStat compact label="Chờ báo giá" value={d.tiles.quote_pending} tint={colors.teal} onPress={filter("quote_pending")} />
+        <MiniStat compact label="Chờ duyệt" value={d.tiles.estimate} tint={colors.accent} onPress={filter("estimate")} />
+        <MiniStat compact label="Chờ giao" value={d.tiles.completed} tint={colors.primary} onPress={filter("completed")} />
+        <MiniStat compact label="Chờ phụ tùng" value={d.tiles.awaiting_parts} tint={colors.orange} onPress={filter("awaiting_parts")} />
       </View>
 
       <Panel title="Việc cần xử lý ngay">
@@ -79,26 +80,26 @@ export function DashboardView(props: DashboardViewProps) {
 
       <Panel title="Lịch xưởng hôm nay">
         <Pressable accessibilityRole="link" accessibilityLabel="Xe hẹn tới" onPress={props.onOpenBookings} style={kit.line}>
-          <Text style={[kit.strong, { flex: 1 }]} {...TEXT}>
+          <AppText style={[kit.strong, { flex: 1 }]}>
             Xe hẹn tới
-          </Text>
-          <Ionicons name="chevron-forward" size={16} color={colors.muted} />
+          </AppText>
+          <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
         </Pressable>
         {d.arrivals.length ? (
           d.arrivals.map((a) => {
             const open = a.status === "pending" || a.status === "confirmed";
             return (
               <Pressable key={a.id} accessibilityRole="button" accessibilityLabel={`${a.scheduledAt.slice(11, 16)} ${a.licensePlate || a.customerName}`} disabled={!open} onPress={() => props.onReceive(a.id)} style={kit.line}>
-                <Text style={[kit.strong, { width: 52 }]} {...TEXT}>
+                <AppText style={[kit.strong, { width: 52 }]}>
                   {a.scheduledAt.slice(11, 16)}
-                </Text>
+                </AppText>
                 <View style={{ flex: 1 }}>
-                  <Text style={kit.strong} numberOfLines={1} {...TEXT}>
+                  <AppText style={kit.strong} numberOfLines={1}>
                     {a.licensePlate || a.customerName}
-                  </Text>
-                  <Text style={kit.muted} numberOfLines={1} {...TEXT}>
+                  </AppText>
+                  <AppText style={kit.muted} numberOfLines={1}>
                     {a.serviceLabel || a.customerPhone || "Tiếp nhận"}
-                  </Text>
+                  </AppText>
                 </View>
               </Pressable>
             );
@@ -106,22 +107,22 @@ export function DashboardView(props: DashboardViewProps) {
         ) : (
           <EmptyLine text="Chưa có lịch hẹn." />
         )}
-        <Text style={kit.strong} {...TEXT}>
+        <AppText style={kit.strong}>
           Hẹn giao
-        </Text>
+        </AppText>
         {d.deliveries.length ? (
           d.deliveries.map((order) => (
             <Pressable key={order.id} accessibilityRole="button" onPress={() => onOpenOrder(order)} style={kit.line}>
-              <Text style={[kit.muted, { width: 92 }]} numberOfLines={1} {...TEXT}>
+              <AppText style={[kit.muted, { width: 92 }]} numberOfLines={1}>
                 {statusBadgeOf(order.status).label}
-              </Text>
+              </AppText>
               <View style={{ flex: 1 }}>
-                <Text style={kit.strong} numberOfLines={1} {...TEXT}>
+                <AppText style={kit.strong} numberOfLines={1}>
                   {vehicleById.get(order.vehicleId)?.licensePlate || order.code}
-                </Text>
-                <Text style={kit.muted} {...TEXT}>
+                </AppText>
+                <AppText style={kit.muted}>
                   {formatVndCurrency(remainingDue(order))} còn nợ
-                </Text>
+                </AppText>
               </View>
             </Pressable>
           ))
@@ -134,12 +135,12 @@ export function DashboardView(props: DashboardViewProps) {
         {d.pipeline.map(({ group, count }) => (
           <Pressable key={group.id} accessibilityRole="button" onPress={filter(group.statuses[0])} style={kit.line}>
             <View style={[kit.dot, { backgroundColor: group.color }]} />
-            <Text style={[kit.muted, { flex: 1 }]} {...TEXT}>
+            <AppText style={[kit.muted, { flex: 1 }]}>
               {group.label}
-            </Text>
-            <Text style={kit.strong} {...TEXT}>
+            </AppText>
+            <AppText style={kit.strong}>
               {count}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
       </Panel>
@@ -148,15 +149,15 @@ export function DashboardView(props: DashboardViewProps) {
         {d.lowStock.length ? (
           d.lowStock.map(({ product, stock, threshold }) => (
             <Pressable key={product.id} accessibilityRole="button" onPress={() => onRequestTab("parts")} style={kit.line}>
-              <View style={[kit.icon, { backgroundColor: stock <= 0 ? "#fee2e2" : "#fef3c7" }]}>
-                <Ionicons name="cube-outline" size={16} color={stock <= 0 ? colors.danger : "#b45309"} />
+              <View style={[kit.icon, { backgroundColor: stock <= 0 ? colors.dangerSoft : colors.warningSoft }]}>
+                <Ionicons name="cube-outline" size={16} color={stock <= 0 ? colors.danger : colors.warning} />
               </View>
-              <Text style={[kit.strong, { flex: 1 }]} numberOfLines={1} {...TEXT}>
+              <AppText style={[kit.strong, { flex: 1 }]} numberOfLines={1}>
                 {product.name}
-              </Text>
-              <Text style={kit.muted} {...TEXT}>
+              </AppText>
+              <AppText style={kit.muted}>
                 Tồn {stock} · ngưỡng {threshold}
-              </Text>
+              </AppText>
             </Pressable>
           ))
         ) : (

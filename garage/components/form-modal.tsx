@@ -1,16 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type KeyboardTypeOptions } from "react-native";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type KeyboardTypeOptions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { DateField } from "@/address/date-field";
-import { formatVndCurrency } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type FormModalProps = {
   visible: boolean;
@@ -32,12 +31,12 @@ export function FormModal({ visible, title, children, onClose, onSubmit, submitL
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.backdrop}>
         <View style={[styles.sheet, { maxHeight: Math.round(height * 0.92), paddingBottom: Math.max(insets.bottom, 12) }]}>
           <View style={styles.header}>
-            <Text style={styles.title} numberOfLines={1} {...TEXT}>
+            <AppText style={styles.title} numberOfLines={1}>
               {title}
-            </Text>
+            </AppText>
             {headerRight}
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8}>
-              <Ionicons name="close" size={22} color={colors.muted} />
+              <Ionicons name="close" size={22} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
@@ -72,9 +71,9 @@ export type FieldProps = {
 export function Field({ label, value, onChange, placeholder, keyboardType, multiline, autoCapitalize }: FieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label} {...TEXT}>
+      <AppText style={styles.label}>
         {label}
-      </Text>
+      </AppText>
       <AppInput
         accessibilityLabel={label}
         value={value ?? ""}
@@ -102,9 +101,9 @@ export function DayField({ label, value, onChange }: Pick<FieldProps, "label" | 
 export function MoneyField({ label, value, onChange, placeholder }: Pick<FieldProps, "label" | "value" | "onChange" | "placeholder">) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label} {...TEXT}>
+      <AppText style={styles.label}>
         {label}
-      </Text>
+      </AppText>
       <MoneyInput accessibilityLabel={label} value={value} onChangeAmount={(amount) => onChange(moneyText(amount))} placeholder={placeholder} />
     </View>
   );
@@ -117,12 +116,12 @@ export function SelectField({ label, value, options, onChange }: { label: string
 export function SummaryRow({ label, value, highlight, warn }: { label: string; value: string; highlight?: boolean; warn?: boolean }) {
   return (
     <View style={styles.summary}>
-      <Text style={styles.summaryLabel} {...TEXT}>
+      <AppText style={styles.summaryLabel}>
         {label}
-      </Text>
-      <Text style={[styles.summaryValue, highlight && styles.highlight, warn && styles.warn]} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.summaryValue, highlight && styles.highlight, warn && styles.warn]}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -132,9 +131,9 @@ export function Section({ title, action, children }: { title: string; action?: R
   return (
     <View style={styles.section}>
       <View style={styles.sectionHead}>
-        <Text style={styles.sectionTitle} {...TEXT}>
+        <AppText style={styles.sectionTitle}>
           {title}
-        </Text>
+        </AppText>
         {action}
       </View>
       {children}
@@ -145,9 +144,9 @@ export function Section({ title, action, children }: { title: string; action?: R
 export function SmallButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.small} hitSlop={6}>
-      <Text style={styles.smallText} {...TEXT}>
+      <AppText style={styles.smallText}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -157,12 +156,12 @@ export function QuoteGroupBlock({ name, total, children }: { name: string; total
   return (
     <View style={styles.group}>
       <View style={styles.groupHead}>
-        <Text style={formStyles.strong} {...TEXT}>
+        <AppText style={formStyles.strong}>
           {name}
-        </Text>
-        <Text style={formStyles.strong} {...TEXT}>
+        </AppText>
+        <AppText style={formStyles.strong}>
           {formatVndCurrency(total)}
-        </Text>
+        </AppText>
       </View>
       {children}
     </View>
@@ -172,9 +171,9 @@ export function QuoteGroupBlock({ name, total, children }: { name: string; total
 export function Badge({ label, color, bg }: { label: string; color: string; bg: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: bg }]}>
-      <Text style={[styles.badgeText, { color }]} {...TEXT}>
+      <AppText style={[styles.badgeText, { color }]}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -183,17 +182,17 @@ export const formStyles = StyleSheet.create(
   withBvpFont({
     row: { flexDirection: "row", gap: 10 },
     cell: { flex: 1 },
-    box: { gap: 10, padding: 12, borderRadius: radius.md, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-    hint: { fontSize: fontSize.caption, color: colors.muted },
+    box: { gap: 10, padding: 12, borderRadius: radius.md, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
+    hint: { fontSize: fontSize.caption, color: colors.textMuted },
     strong: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    muted: { fontSize: fontSize.small, color: colors.muted },
+    muted: { fontSize: fontSize.small, color: colors.textMuted },
   }),
 );
 
 const styles = StyleSheet.create(
   withBvpFont({
     backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(15, 23, 42, 0.45)" },
-    sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingHorizontal: 16, paddingTop: 14 },
+    sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingHorizontal: 16, paddingTop: 14 },
     header: { flexDirection: "row", alignItems: "center", gap: 12, marginBottom: 10 },
     title: { flex: 1, fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     body: { gap: 12, paddingBottom: 12 },
@@ -203,16 +202,16 @@ const styles = StyleSheet.create(
     label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
     multiline: { minHeight: 70, height: 70, textAlignVertical: "top", paddingTop: 10 },
     summary: { flexDirection: "row", justifyContent: "space-between", gap: 12, paddingVertical: 3 },
-    summaryLabel: { fontSize: fontSize.small, color: colors.muted },
+    summaryLabel: { fontSize: fontSize.small, color: colors.textMuted },
     summaryValue: { fontSize: fontSize.small, color: colors.text, fontWeight: "600" },
-    highlight: { color: colors.green, fontWeight: "800" },
-    warn: { color: "#b91c1c", fontWeight: "800" },
+    highlight: { color: colors.primary, fontWeight: "800" },
+    warn: { color: colors.danger, fontWeight: "800" },
     section: { gap: 10 },
     sectionHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
     sectionTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    small: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    smallText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
-    group: { gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surface },
+    small: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    smallText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
+    group: { gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
     groupHead: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
     badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill, alignSelf: "flex-start" },
     badgeText: { fontSize: fontSize.caption, fontWeight: "700" },

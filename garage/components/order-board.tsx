@@ -1,20 +1,19 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { SearchBox } from "@/foundation/ui/search-box";
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle } from "@/store/types/garage";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle } from "@/domain/types/garage";
 
 import { daysAtGarage, filterByStatus, isOverdue, matchesOrderSearch, remainingDue } from "@/garage/board";
 import { Badge, formStyles } from "@/garage/components/form-modal";
 import { localDayOf } from "@/garage/presets";
 import { GARAGE_STATUS_GROUPS, fmtDate, statusBadgeOf } from "@/garage/tables";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type OrderBoardProps = {
   orders: readonly RepairOrder[];
@@ -61,9 +60,9 @@ export function OrderBoard({ orders, vehicleById, customerById, filter, search, 
       shown.length > 0 ? (
         shown.map(card)
       ) : (
-        <Text style={[formStyles.muted, styles.empty]} {...TEXT}>
+        <AppText style={[formStyles.muted, styles.empty]}>
           Không có phiếu sửa nào.
-        </Text>
+        </AppText>
       );
   }
 
@@ -84,46 +83,46 @@ export function OrderCard({ order, vehicle, customer, onPress }: { order: Repair
     <Pressable accessibilityRole="button" accessibilityLabel={`Phiếu ${order.code}`} onPress={onPress} style={[styles.card, overdue && styles.overdue]}>
       <View style={styles.top}>
         <View style={formStyles.cell}>
-          <Text style={formStyles.strong} {...TEXT}>
+          <AppText style={formStyles.strong}>
             {order.code}
-          </Text>
+          </AppText>
           {vehicle ? (
-            <Text style={styles.plate} {...TEXT}>
+            <AppText style={styles.plate}>
               {vehicle.licensePlate}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         <Badge label={badge.label} color={badge.color} bg={badge.bg} />
       </View>
       {vehicle && (vehicle.brand || vehicle.model) ? (
-        <Text style={formStyles.muted} {...TEXT}>
+        <AppText style={formStyles.muted}>
           {[vehicle.brand, vehicle.model].filter(Boolean).join(" ")}
-        </Text>
+        </AppText>
       ) : null}
       {customer ? (
-        <Text style={formStyles.muted} numberOfLines={1} {...TEXT}>
+        <AppText style={formStyles.muted} numberOfLines={1}>
           Khách: {[customer.name, customer.phone].filter(Boolean).join(" · ")}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.top}>
-        <Text style={formStyles.muted} {...TEXT}>
+        <AppText style={formStyles.muted}>
           {(order.items ?? []).length} mục · {fmtDate(localDayOf(order.receivedAt || order.createdAt))}
-        </Text>
-        <Text style={formStyles.strong} {...TEXT}>
+        </AppText>
+        <AppText style={formStyles.strong}>
           {formatVndCurrency(order.total)}
-        </Text>
+        </AppText>
       </View>
       {due > 0 && order.status !== "cancelled" ? (
-        <Text style={styles.due} {...TEXT}>
+        <AppText style={styles.due}>
           Còn nợ: {formatVndCurrency(due)}
-        </Text>
+        </AppText>
       ) : null}
       {overdue ? (
         <View style={styles.late}>
-          <Ionicons name="time-outline" size={14} color="#92400e" />
-          <Text style={styles.lateText} {...TEXT}>
+          <Ionicons name="time-outline" size={14} color={colors.warning} />
+          <AppText style={styles.lateText}>
             {daysAtGarage(order)} ngày ở gara
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </Pressable>
@@ -135,12 +134,12 @@ const styles = StyleSheet.create(
     board: { gap: 12 },
     cards: { gap: 10 },
     empty: { textAlign: "center", paddingVertical: 24 },
-    card: { gap: 6, padding: 14, borderRadius: radius.lg, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border, ...softShadow },
-    overdue: { borderColor: "#fde68a", backgroundColor: "#fffbeb" },
+    card: { gap: 6, padding: 14, borderRadius: radius.lg, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, ...softShadow },
+    overdue: { borderColor: colors.warningBorder, backgroundColor: colors.warningSoft },
     top: { flexDirection: "row", justifyContent: "space-between", alignItems: "flex-start", gap: 10 },
-    plate: { fontSize: fontSize.small, fontWeight: "700", color: colors.greenDark },
-    due: { fontSize: fontSize.small, fontWeight: "700", color: "#b91c1c" },
-    late: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill, backgroundColor: "#fef3c7" },
-    lateText: { fontSize: fontSize.caption, fontWeight: "700", color: "#92400e" },
+    plate: { fontSize: fontSize.small, fontWeight: "700", color: colors.primary },
+    due: { fontSize: fontSize.small, fontWeight: "700", color: colors.danger },
+    late: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill, backgroundColor: colors.warningSoft },
+    lateText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.warning },
   }),
 );

@@ -1,17 +1,16 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatDateTimeDisplay, formatVnd, formatVndCurrency, nowIso } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVnd, formatVndCurrency, nowIso } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { Customer, Debt } from "@/store/types/customers";
-import type { RepairOrder, RepairOrderStatus, Vehicle } from "@/store/types/garage";
+import { AppText } from "@/foundation/ui/app-text";
+import type { Customer, Debt } from "@/domain/types/customers";
+import type { RepairOrder, RepairOrderStatus, Vehicle } from "@/domain/types/garage";
 
 import { canCancelOrder, openDebtOf, statusSteps } from "@/garage/board";
 import { Badge, FormModal, QuoteGroupBlock, Section, SummaryRow, formStyles } from "@/garage/components/form-modal";
 import { groupRepairItems } from "@/garage/quote-groups";
 import { statusBadgeOf } from "@/garage/tables";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type OrderDetailProps = {
   order?: RepairOrder;
@@ -40,7 +39,7 @@ export function OrderDetail({ order, vehicle, customer, debts, onClose, onEdit, 
         order ? (
           <>
             <Pressable accessibilityRole="button" accessibilityLabel="In báo giá" onPress={() => onPrint(order)} hitSlop={8}>
-              <Ionicons name="print-outline" size={20} color={colors.greenDark} />
+              <Ionicons name="print-outline" size={20} color={colors.primary} />
             </Pressable>
             {cancellable ? (
               <Pressable accessibilityRole="button" accessibilityLabel="Hủy phiếu" onPress={() => onStatus(order, "cancelled")} hitSlop={8}>
@@ -63,20 +62,20 @@ function DetailBody({ order, vehicle, customer, debts, onEdit, onStatus, onPay, 
   return (
     <>
       <View style={styles.head}>
-        <Text style={styles.code} {...TEXT}>
+        <AppText style={styles.code}>
           {order.code}
-        </Text>
+        </AppText>
         <Badge label={badge.label} color={badge.color} bg={badge.bg} />
       </View>
-      <Text style={formStyles.muted} {...TEXT}>
+      <AppText style={formStyles.muted}>
         Tiếp nhận: {formatDateTimeDisplay(order.receivedAt || order.createdAt || nowIso())}
-      </Text>
+      </AppText>
       {LOCKED.includes(order.status) ? (
         <View style={styles.lock}>
-          <Ionicons name="lock-closed-outline" size={16} color={colors.muted} />
-          <Text style={[formStyles.muted, formStyles.cell]} {...TEXT}>
+          <Ionicons name="lock-closed-outline" size={16} color={colors.textMuted} />
+          <AppText style={[formStyles.muted, formStyles.cell]}>
             Phiếu đã chốt. Không sửa hạng mục để tránh lệch tồn kho và công nợ.
-          </Text>
+          </AppText>
         </View>
       ) : (
         <AppButton variant="outline" onPress={() => onEdit(order)}>
@@ -85,25 +84,25 @@ function DetailBody({ order, vehicle, customer, debts, onEdit, onStatus, onPay, 
       )}
 
       <Section title="Thông tin xe">
-        <Text style={formStyles.strong} {...TEXT}>
+        <AppText style={formStyles.strong}>
           {[vehicle?.licensePlate ?? "?", [vehicle?.brand, vehicle?.model].filter(Boolean).join(" "), vehicle?.year].filter((p) => p !== undefined && p !== "").join(" · ")}
-        </Text>
+        </AppText>
         {vehicle?.mileage ? (
-          <Text style={formStyles.muted} {...TEXT}>
+          <AppText style={formStyles.muted}>
             Số KM: {formatVnd(vehicle.mileage)}
-          </Text>
+          </AppText>
         ) : null}
       </Section>
 
       {customer ? (
         <Section title="Khách hàng">
-          <Text style={formStyles.strong} {...TEXT}>
+          <AppText style={formStyles.strong}>
             {customer.name}
-          </Text>
+          </AppText>
           {customer.phone ? (
-            <Text style={formStyles.muted} {...TEXT}>
+            <AppText style={formStyles.muted}>
               {customer.phone}
-            </Text>
+            </AppText>
           ) : null}
         </Section>
       ) : null}
@@ -113,14 +112,14 @@ function DetailBody({ order, vehicle, customer, debts, onEdit, onStatus, onPay, 
           <QuoteGroupBlock key={group.id} name={group.name} total={group.total}>
             {group.items.map((item) => (
               <View key={item.id} style={styles.row}>
-                <Text style={[formStyles.muted, formStyles.cell]} {...TEXT}>
+                <AppText style={[formStyles.muted, formStyles.cell]}>
                   {item.type === "part" ? "Phụ tùng: " : "Công: "}
                   {item.name}
                   {item.quantity > 1 ? ` x ${String(item.quantity).replace(".", ",")}` : ""}
-                </Text>
-                <Text style={formStyles.muted} {...TEXT}>
+                </AppText>
+                <AppText style={formStyles.muted}>
                   {formatVndCurrency(item.total)}
-                </Text>
+                </AppText>
               </View>
             ))}
           </QuoteGroupBlock>
@@ -163,7 +162,7 @@ const styles = StyleSheet.create(
   withBvpFont({
     head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 10 },
     code: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    lock: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surface },
+    lock: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
     row: { flexDirection: "row", justifyContent: "space-between", gap: 10 },
     money: { gap: 2, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
     actions: { flexDirection: "row", flexWrap: "wrap", gap: 8 },

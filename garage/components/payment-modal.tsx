@@ -1,19 +1,19 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { vietQrProblem } from "@/receipt/vietqr";
-import type { RepairOrder } from "@/store/types/garage";
-import type { ShopSettings } from "@/store/types/settings";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { vietQrProblem } from "@/domain/codes/vietqr";
+import type { RepairOrder } from "@/domain/types/garage";
+import type { ShopSettings } from "@/domain/types/settings";
 
 import { Field, FormModal, MoneyField, SummaryRow } from "@/garage/components/form-modal";
 import type { FormDraft } from "@/garage/order-form";
 import { paymentFigures, type PaymentMethod } from "@/garage/payment";
 import { garageTransferQrPayload, garageVietQrInput } from "@/garage/printouts";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 const METHODS: readonly { id: PaymentMethod; label: string; icon: IoniconName }[] = [
   { id: "cash", label: "Tiền mặt", icon: "cash-outline" },
@@ -61,14 +61,14 @@ function PaymentBody({ order, settings, draft, onDraft, onPrint }: Omit<PaymentM
               key={m.id}
               accessibilityRole="button"
               accessibilityLabel={m.label}
-              accessibilityState={{ selected: chosen }}
+              {...pressedState(chosen)}
               onPress={() => onDraft({ paymentMethod: m.id })}
               style={[styles.method, chosen && styles.chosen]}
             >
-              <Ionicons name={m.icon} size={20} color={chosen ? colors.green : colors.muted} />
-              <Text style={[styles.methodText, chosen && { color: colors.green }]} {...TEXT}>
+              <Ionicons name={m.icon} size={20} color={chosen ? colors.primary : colors.textMuted} />
+              <AppText style={[styles.methodText, chosen && { color: colors.primary }]}>
                 {m.label}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
@@ -77,44 +77,44 @@ function PaymentBody({ order, settings, draft, onDraft, onPrint }: Omit<PaymentM
       {method === "transfer" ? (
         <View style={styles.qr}>
           {!hasBank ? (
-            <Text style={styles.warn} {...TEXT}>
+            <AppText style={styles.warn}>
               Chưa cài VietQR trong Cài đặt tài khoản.
-            </Text>
+            </AppText>
           ) : problem ? (
-            <Text style={styles.warn} {...TEXT}>
+            <AppText style={styles.warn}>
               {problem}
-            </Text>
+            </AppText>
           ) : qr ? (
             <>
               <OfflineQrCode value={qr} size={190} />
-              <Text style={styles.qrText} {...TEXT}>
+              <AppText style={styles.qrText}>
                 Quét mã để chuyển khoản
-              </Text>
+              </AppText>
               {settings?.bankAccountName ? (
-                <Text style={styles.qrText} {...TEXT}>
+                <AppText style={styles.qrText}>
                   {settings.bankAccountName}
-                </Text>
+                </AppText>
               ) : null}
-              <Text style={styles.qrText} {...TEXT}>
+              <AppText style={styles.qrText}>
                 STK: {settings?.bankAccount}
-              </Text>
-              <Text style={styles.qrText} {...TEXT}>
+              </AppText>
+              <AppText style={styles.qrText}>
                 Nội dung: {order.code}
-              </Text>
+              </AppText>
             </>
           ) : (
-            <Text style={styles.qrText} {...TEXT}>
+            <AppText style={styles.qrText}>
               Nhập số tiền để hiện mã chuyển khoản.
-            </Text>
+            </AppText>
           )}
         </View>
       ) : null}
       <Field label="Ghi chú" value={draft.note} placeholder="Ghi chú thanh toán..." onChange={(note) => onDraft({ note })} />
       <Pressable accessibilityRole="button" accessibilityLabel="In phiếu thu / hóa đơn" onPress={() => onPrint(order)} style={styles.print}>
-        <Ionicons name="print-outline" size={18} color={colors.greenDark} />
-        <Text style={styles.printText} {...TEXT}>
+        <Ionicons name="print-outline" size={18} color={colors.primary} />
+        <AppText style={styles.printText}>
           In phiếu thu / hóa đơn
-        </Text>
+        </AppText>
       </Pressable>
     </>
   );
@@ -124,13 +124,13 @@ const styles = StyleSheet.create(
   withBvpFont({
     totals: { gap: 2, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
     methods: { flexDirection: "row", gap: 8 },
-    method: { flex: 1, alignItems: "center", gap: 4, paddingVertical: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
-    chosen: { borderColor: colors.green, backgroundColor: "#F0FDF4" },
-    methodText: { fontSize: fontSize.small, fontWeight: "700", color: colors.muted },
-    qr: { alignItems: "center", gap: 4, padding: 12, borderRadius: radius.md, backgroundColor: colors.surface },
+    method: { flex: 1, alignItems: "center", gap: 4, paddingVertical: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted },
+    chosen: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+    methodText: { fontSize: fontSize.small, fontWeight: "700", color: colors.textMuted },
+    qr: { alignItems: "center", gap: 4, padding: 12, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
     qrText: { fontSize: fontSize.small, color: colors.text },
-    warn: { fontSize: fontSize.small, color: "#b91c1c", fontWeight: "700" },
-    print: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8, paddingVertical: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.green },
-    printText: { fontSize: fontSize.body, fontWeight: "700", color: colors.greenDark },
+    warn: { fontSize: fontSize.small, color: colors.danger, fontWeight: "700" },
+    print: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8, paddingVertical: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.primary },
+    printText: { fontSize: fontSize.body, fontWeight: "700", color: colors.primary },
   }),
 );

@@ -1,13 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 
+import { AppText } from "@/foundation/ui/app-text";
 import { GARAGE_DATE_PRESETS } from "@/garage/presets";
 import { fmtDate } from "@/garage/tables";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type RangeState = { preset: string; from: string; to: string };
 
@@ -27,16 +26,16 @@ export function RangePresetSheet({ visible, range, onPreset, onDates, onClose }:
       <View style={styles.root}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Đóng" onPress={onClose} />
         <View style={[styles.sheet, { maxHeight: Math.round(height * 0.82) }]}>
-          <Text style={styles.title} {...TEXT}>
+          <AppText style={styles.title}>
             Chọn khoảng thời gian
-          </Text>
+          </AppText>
           <ScrollView keyboardShouldPersistTaps="handled">
             {GARAGE_DATE_PRESETS.map((preset) => (
               <Pressable key={preset.id} accessibilityRole="button" onPress={() => onPreset(preset.id)} style={styles.row}>
-                <Text style={styles.rowText} {...TEXT}>
+                <AppText style={styles.rowText}>
                   {preset.label}
-                </Text>
-                {range.preset === preset.id ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                </AppText>
+                {range.preset === preset.id ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
               </Pressable>
             ))}
             {range.preset === "custom" ? (
@@ -63,14 +62,14 @@ export function RangeBoxes({ range, onOpen }: { range: RangeState; onOpen: () =>
         ] as const
       ).map(([label, key]) => (
         <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onOpen} style={styles.box}>
-          <Text style={styles.boxLabel} {...TEXT}>
+          <AppText style={styles.boxLabel}>
             {label}
-          </Text>
+          </AppText>
           <View style={styles.boxValue}>
-            <Text style={styles.rowText} {...TEXT}>
+            <AppText style={styles.rowText}>
               {fmtDate(key)}
-            </Text>
-            <Ionicons name="calendar-outline" size={16} color={colors.muted} />
+            </AppText>
+            <Ionicons name="calendar-outline" size={16} color={colors.textMuted} />
           </View>
         </Pressable>
       ))}
@@ -81,14 +80,14 @@ export function RangeBoxes({ range, onOpen }: { range: RangeState; onOpen: () =>
 const styles = StyleSheet.create(
   withBvpFont({
     root: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(15, 23, 42, 0.45)" },
-    sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 8 },
+    sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 8 },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
     rowText: { fontSize: fontSize.body, color: colors.text },
     dates: { gap: 10, paddingTop: 10 },
     boxes: { flexDirection: "row", gap: 10 },
-    box: { flex: 1, gap: 4, padding: 10, borderRadius: radius.md, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
-    boxLabel: { fontSize: fontSize.caption, color: colors.muted },
+    box: { flex: 1, gap: 4, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
+    boxLabel: { fontSize: fontSize.caption, color: colors.textMuted },
     boxValue: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   }),
 );

@@ -1,23 +1,22 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
 import { SearchBox } from "@/foundation/ui/search-box";
-import { stockOf } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { GarageService, Vehicle } from "@/store/types/garage";
+import { stockOf } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { GarageService, Vehicle } from "@/domain/types/garage";
 
 import { DayField, Field, FormModal, MoneyField, QuoteGroupBlock, Section, SelectField, SmallButton, SummaryRow, formStyles } from "@/garage/components/form-modal";
 import { NEW_VEHICLE, formTotals, partStock, type FormDraft, type OrderLine } from "@/garage/order-form";
 import { VEHICLE_KINDS, formatVietnamLicensePlateInput } from "@/garage/plates";
 import { cleanQuoteGroupName, groupRepairItems } from "@/garage/quote-groups";
 import { onlyDigits, parseQuantity, quantityInput } from "@/garage/tables";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 const PICKER_ROWS = 12;
 
 export type RepairOrderFormProps = {
@@ -99,16 +98,16 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
       onClose={props.onClose}
     >
       <View style={styles.banner}>
-        <Ionicons name="clipboard-outline" size={20} color={colors.greenDark} />
+        <Ionicons name="clipboard-outline" size={20} color={colors.primary} />
         <View style={formStyles.cell}>
-          <Text style={formStyles.strong} {...TEXT}>
+          <AppText style={formStyles.strong}>
             {editing ? "Cập nhật phiếu sửa" : "Tiếp nhận xe vào xưởng"}
-          </Text>
-          <Text style={formStyles.hint} {...TEXT}>
+          </AppText>
+          <AppText style={formStyles.hint}>
             {editing
               ? "Sửa yêu cầu, báo giá, dịch vụ, phụ tùng và ghi chú trước khi phiếu được hoàn tất."
               : "Phiếu mới ở trạng thái Tiếp nhận. Sau khi kiểm tra xe, chuyển sang Chờ báo giá rồi gửi khách duyệt."}
-          </Text>
+          </AppText>
         </View>
       </View>
 
@@ -123,15 +122,15 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
           }}
         />
         {editing ? (
-          <Text style={formStyles.hint} {...TEXT}>
+          <AppText style={formStyles.hint}>
             Không đổi xe trên phiếu đã tạo để tránh lệch trạng thái xe. Nếu nhận nhầm xe, hủy phiếu và tạo phiếu mới.
-          </Text>
+          </AppText>
         ) : null}
         {draft.vehicleId === NEW_VEHICLE ? (
           <View style={formStyles.box}>
-            <Text style={formStyles.hint} {...TEXT}>
+            <AppText style={formStyles.hint}>
               Xe mới sẽ tự tạo hồ sơ khách và xe khi lưu phiếu.
-            </Text>
+            </AppText>
             <View style={formStyles.row}>
               <Field label="Tên khách *" value={draft.customerName} onChange={(customerName) => onDraft({ customerName })} />
               <Field label="SĐT *" value={draft.customerPhone} keyboardType="phone-pad" onChange={(customerPhone) => onDraft({ customerPhone })} />
@@ -151,19 +150,19 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
           </View>
         ) : vehicle ? (
           <View style={formStyles.box}>
-            <Text style={formStyles.strong} {...TEXT}>
+            <AppText style={formStyles.strong}>
               {vehicle.licensePlate}
-            </Text>
-            <Text style={formStyles.muted} {...TEXT}>
+            </AppText>
+            <AppText style={formStyles.muted}>
               {[vehicle.brand, vehicle.model, vehicle.year].filter(Boolean).join(" · ") || "Chưa có thông tin xe"}
-            </Text>
-            <Text style={formStyles.muted} {...TEXT}>
+            </AppText>
+            <AppText style={formStyles.muted}>
               {owner ? `Chủ xe: ${[owner.name, owner.phone].filter(Boolean).join(" · ")}` : "Chưa gắn chủ xe"}
-            </Text>
+            </AppText>
             <View style={[styles.pill, owner ? styles.pillOk : styles.pillWarn]}>
-              <Text style={[styles.pillText, { color: owner ? colors.greenDark : "#92400e" }]} {...TEXT}>
+              <AppText style={[styles.pillText, { color: owner ? colors.primary : colors.warning }]}>
                 {owner ? "Đủ hồ sơ" : "Thiếu chủ"}
-              </Text>
+              </AppText>
             </View>
           </View>
         ) : null}
@@ -220,22 +219,22 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
         <Picker title="Chọn dịch vụ có sẵn" open={serviceOpen} onToggle={() => setServiceOpen((was) => !was)}>
           <SearchBox value={serviceSearch} onChangeText={setServiceSearch} placeholder="Tìm dịch vụ..." />
           {shownServices.length === 0 ? (
-            <Text style={formStyles.muted} {...TEXT}>
+            <AppText style={formStyles.muted}>
               Chưa có mẫu dịch vụ phù hợp.
-            </Text>
+            </AppText>
           ) : (
             shownServices.map((service) => (
               <Pressable key={service.id} accessibilityRole="button" accessibilityLabel={service.name} onPress={() => pickService(service)} style={styles.pickRow}>
                 <View style={formStyles.cell}>
-                  <Text style={formStyles.strong} {...TEXT}>
+                  <AppText style={formStyles.strong}>
                     {service.name}
-                  </Text>
-                  <Text style={formStyles.muted} {...TEXT}>
+                  </AppText>
+                  <AppText style={formStyles.muted}>
                     {formatVndCurrency(service.price)}
                     {service.durationMinutes ? ` · ${service.durationMinutes} phút` : ""}
-                  </Text>
+                  </AppText>
                 </View>
-                <Ionicons name="add-circle-outline" size={22} color={colors.green} />
+                <Ionicons name="add-circle-outline" size={22} color={colors.primary} />
               </Pressable>
             ))
           )}
@@ -243,15 +242,15 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
       </Section>
 
       <Section title="4. Phụ tùng dự kiến">
-        <Text style={formStyles.hint} {...TEXT}>
+        <AppText style={formStyles.hint}>
           Phụ tùng được thêm vào hạng mục: {groupName}
-        </Text>
+        </AppText>
         <Picker title="Chọn phụ tùng trong kho" open={partOpen} onToggle={() => setPartOpen((was) => !was)}>
           <SearchBox value={partSearch} onChangeText={setPartSearch} placeholder="Tìm phụ tùng, mã vạch..." />
           {shownParts.length === 0 ? (
-            <Text style={formStyles.muted} {...TEXT}>
+            <AppText style={formStyles.muted}>
               Chưa có phụ tùng phù hợp.
-            </Text>
+            </AppText>
           ) : (
             shownParts.map((product) => {
               const stock = stockOf(product);
@@ -261,20 +260,20 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
                   key={product.id}
                   accessibilityRole="button"
                   accessibilityLabel={product.name}
-                  accessibilityState={{ disabled: out }}
+                  aria-disabled={out}
                   disabled={out}
                   onPress={() => pickPart(product)}
                   style={[styles.pickRow, out && styles.greyed]}
                 >
                   <View style={formStyles.cell}>
-                    <Text style={formStyles.strong} {...TEXT}>
+                    <AppText style={formStyles.strong}>
                       {product.name}
-                    </Text>
-                    <Text style={[formStyles.muted, out && { color: colors.danger }]} {...TEXT}>
+                    </AppText>
+                    <AppText style={[formStyles.muted, out && { color: colors.danger }]}>
                       {formatVndCurrency(product.salePrice || 0)} · tồn {stock}
-                    </Text>
+                    </AppText>
                   </View>
-                  <Ionicons name={out ? "ban-outline" : "add-circle-outline"} size={22} color={out ? colors.danger : colors.green} />
+                  <Ionicons name={out ? "ban-outline" : "add-circle-outline"} size={22} color={out ? colors.danger : colors.primary} />
                 </Pressable>
               );
             })
@@ -284,9 +283,9 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
 
       <Section title="5. Dòng báo giá">
         {items.length === 0 ? (
-          <Text style={formStyles.muted} {...TEXT}>
+          <AppText style={formStyles.muted}>
             Thêm dòng dịch vụ/công sửa chữa và phụ tùng sau khi kiểm tra xe để gửi báo giá cho khách.
-          </Text>
+          </AppText>
         ) : (
           groupRepairItems(items).map((group) => (
             <QuoteGroupBlock key={group.id} name={group.name} total={group.total}>
@@ -301,16 +300,16 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
       </Section>
 
       <View style={formStyles.box}>
-        <Text style={formStyles.strong} {...TEXT}>
+        <AppText style={formStyles.strong}>
           Tổng báo giá
-        </Text>
+        </AppText>
         <SummaryRow label="Dịch vụ" value={formatVndCurrency(totals.services)} />
         <SummaryRow label="Phụ tùng" value={formatVndCurrency(totals.parts)} />
         {totals.discount > 0 ? <SummaryRow label="Giảm giá" value={`- ${formatVndCurrency(totals.discount)}`} /> : null}
         <View style={styles.rule} />
-        <Text style={styles.grand} accessibilityLabel={`Tổng báo giá: ${formatVndCurrency(totals.total)}`} {...TEXT}>
+        <AppText style={styles.grand} accessibilityLabel={`Tổng báo giá: ${formatVndCurrency(totals.total)}`}>
           {formatVndCurrency(totals.total)}
-        </Text>
+        </AppText>
       </View>
     </FormModal>
   );
@@ -319,11 +318,11 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
 function Picker({ title, open, onToggle, children }: { title: string; open: boolean; onToggle: () => void; children?: ReactNode }) {
   return (
     <View style={styles.picker}>
-      <Pressable accessibilityRole="button" accessibilityLabel={title} accessibilityState={{ expanded: open }} onPress={onToggle} style={styles.pickerHead}>
-        <Text style={formStyles.strong} {...TEXT}>
+      <Pressable accessibilityRole="button" accessibilityLabel={title} aria-expanded={open} onPress={onToggle} style={styles.pickerHead}>
+        <AppText style={formStyles.strong}>
           {title}
-        </Text>
-        <Ionicons name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+        </AppText>
+        <Ionicons name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.textMuted} />
       </Pressable>
       {open ? <View style={styles.pickerBody}>{children}</View> : null}
     </View>
@@ -338,13 +337,13 @@ function LineCard({ line, parts, onUpdate, onRemove }: { line: OrderLine; parts:
     <View style={styles.line}>
       <View style={styles.lineHead}>
         <View style={formStyles.cell}>
-          <Text style={formStyles.strong} {...TEXT}>
+          <AppText style={formStyles.strong}>
             {line.name}
-          </Text>
-          <Text style={formStyles.hint} {...TEXT}>
+          </AppText>
+          <AppText style={formStyles.hint}>
             {KIND_TEXT[line.type] ?? "Công sửa chữa"}
             {inStock ? ` · tồn ${partStock(parts, line.refId)}` : ""}
-          </Text>
+          </AppText>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel={`Xoá ${line.name}`} onPress={() => onRemove(line.id)} hitSlop={8}>
           <Ionicons name="trash-outline" size={20} color={colors.danger} />
@@ -353,18 +352,18 @@ function LineCard({ line, parts, onUpdate, onRemove }: { line: OrderLine; parts:
       <View style={formStyles.row}>
         <QuantityCell line={line} onUpdate={onUpdate} />
         <View style={styles.cell}>
-          <Text style={formStyles.hint} {...TEXT}>
+          <AppText style={formStyles.hint}>
             Đơn giá
-          </Text>
+          </AppText>
           <MoneyCell label={`Đơn giá ${line.name}`} value={line.unitPrice} onChange={(unitPrice) => onUpdate(line.id, { unitPrice })} />
         </View>
         <View style={styles.cell}>
-          <Text style={formStyles.hint} {...TEXT}>
+          <AppText style={formStyles.hint}>
             Thành tiền
-          </Text>
-          <Text style={[formStyles.strong, styles.cellValue]} {...TEXT}>
+          </AppText>
+          <AppText style={[formStyles.strong, styles.cellValue]}>
             {formatVndCurrency(line.total)}
-          </Text>
+          </AppText>
         </View>
       </View>
     </View>
@@ -386,9 +385,9 @@ function QuantityCell({ line, onUpdate }: { line: OrderLine; onUpdate: RepairOrd
   const shown = typed ?? String(line.quantity).replace(".", ",");
   return (
     <View style={styles.cell}>
-      <Text style={formStyles.hint} {...TEXT}>
+      <AppText style={formStyles.hint}>
         SL
-      </Text>
+      </AppText>
       <TextInput
         accessibilityLabel={`SL ${line.name}`}
         value={shown}
@@ -408,22 +407,22 @@ function QuantityCell({ line, onUpdate }: { line: OrderLine; onUpdate: RepairOrd
 
 const styles = StyleSheet.create(
   withBvpFont({
-    banner: { flexDirection: "row", gap: 10, padding: 12, borderRadius: radius.md, backgroundColor: colors.greenSoft },
+    banner: { flexDirection: "row", gap: 10, padding: 12, borderRadius: radius.md, backgroundColor: colors.primarySoft },
     pill: { alignSelf: "flex-start", paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill },
-    pillOk: { backgroundColor: colors.greenSoft },
-    pillWarn: { backgroundColor: "#fef3c7" },
+    pillOk: { backgroundColor: colors.primarySoft },
+    pillWarn: { backgroundColor: colors.warningSoft },
     pillText: { fontSize: fontSize.caption, fontWeight: "700" },
     picker: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, overflow: "hidden" },
-    pickerHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 12, backgroundColor: colors.surface },
+    pickerHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 12, backgroundColor: colors.surfaceMuted },
     pickerBody: { gap: 8, padding: 10 },
     pickRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
     greyed: { opacity: 0.55 },
-    line: { gap: 8, padding: 10, borderRadius: radius.sm, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
+    line: { gap: 8, padding: 10, borderRadius: radius.sm, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
     lineHead: { flexDirection: "row", gap: 10, alignItems: "flex-start" },
     cell: { flex: 1, gap: 4 },
-    cellInput: { minHeight: 40, borderRadius: radius.sm, backgroundColor: "#F8FAF9", paddingHorizontal: 8, fontSize: fontSize.small, color: colors.text },
+    cellInput: { minHeight: 40, borderRadius: radius.sm, backgroundColor: colors.surfaceMuted, paddingHorizontal: 8, fontSize: fontSize.small, color: colors.text },
     cellValue: { paddingTop: 10 },
     rule: { height: 1, backgroundColor: colors.border, marginVertical: 4 },
-    grand: { fontSize: fontSize.title, fontWeight: "800", color: colors.green, textAlign: "right" },
+    grand: { fontSize: fontSize.title, fontWeight: "800", color: colors.primary, textAlign: "right" },
   }),
 );

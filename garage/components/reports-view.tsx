@@ -1,13 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, type IoniconName } from "@/foundation/ui";
-import type { Product } from "@/store/types/catalogue";
-import type { RepairOrder } from "@/store/types/garage";
+import { AppText } from "@/foundation/ui/app-text";
+import type { Product } from "@/domain/types/catalogue";
+import type { RepairOrder } from "@/domain/types/garage";
 
 import { RangeBoxes, type RangeState } from "@/garage/components/range-preset-sheet";
-import { EmptyLine, Panel, TEXT, kit } from "@/garage/components/summary-kit";
+import { EmptyLine, Panel, kit } from "@/garage/components/summary-kit";
 import { reportOf } from "@/garage/dashboard";
 import { GARAGE_DATE_PRESETS } from "@/garage/presets";
 
@@ -18,16 +19,16 @@ export type ReportsViewProps = { orders: readonly RepairOrder[]; parts: readonly
 function Tile({ icon, label, value }: { icon: IoniconName; label: string; value: string }) {
   return (
     <View style={[kit.compactCell, kit.compact]} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Ionicons name={icon} size={18} color={colors.green} />
+      <Ionicons name={icon} size={18} color={colors.primary} />
       <View style={{ flex: 1 }}>
-        <Text style={kit.muted} {...TEXT}>
+        <AppText style={kit.muted}>
           {label}
-        </Text>
-        <Text style={kit.strong} {...TEXT}>
+        </AppText>
+        <AppText style={kit.strong}>
           {value}
-        </Text>
+        </AppText>
       </View>
-      <Ionicons name="chevron-forward" size={14} color={colors.muted} />
+      <Ionicons name="chevron-forward" size={14} color={colors.textMuted} />
     </View>
   );
 }
@@ -38,26 +39,26 @@ function TopList({ rows, unit, icon }: { rows: ReturnType<typeof reportOf>["topS
     <>
       {rows.map((row, index) => (
         <View key={row.name} style={kit.line}>
-          <View style={[kit.icon, { backgroundColor: colors.greenSoft }]}>
+          <View style={[kit.icon, { backgroundColor: colors.primarySoft }]}>
             {icon ? (
-              <Ionicons name={icon} size={16} color={colors.greenDark} />
+              <Ionicons name={icon} size={16} color={colors.primary} />
             ) : (
-              <Text style={kit.strong} {...TEXT}>
+              <AppText style={kit.strong}>
                 {index + 1}
-              </Text>
+              </AppText>
             )}
           </View>
           <View style={{ flex: 1 }}>
-            <Text style={kit.strong} numberOfLines={1} {...TEXT}>
+            <AppText style={kit.strong} numberOfLines={1}>
               {row.name}
-            </Text>
-            <Text style={kit.muted} {...TEXT}>
+            </AppText>
+            <AppText style={kit.muted}>
               {row.share}% {unit}
-            </Text>
+            </AppText>
           </View>
-          <Text style={kit.strong} {...TEXT}>
+          <AppText style={kit.strong}>
             {formatVndCurrency(row.total)}
-          </Text>
+          </AppText>
         </View>
       ))}
     </>
@@ -76,15 +77,15 @@ export function ReportsView({ orders, parts, range, loadingHistory, onOpenRange 
       {loadingHistory ? <EmptyLine text="Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ." /> : null}
       <View style={[kit.hero, { flexDirection: "row", alignItems: "flex-end" }]}>
         <View style={{ flex: 1, gap: 4 }}>
-          <Text style={kit.heroLabel} {...TEXT}>
+          <AppText style={kit.heroLabel}>
             Doanh thu
-          </Text>
-          <Text style={kit.heroValue} {...TEXT}>
+          </AppText>
+          <AppText style={kit.heroValue}>
             {formatVndCurrency(r.revenue)}
-          </Text>
-          <Text style={kit.heroLine} {...TEXT}>
+          </AppText>
+          <AppText style={kit.heroLine}>
             {r.orders.length} phiếu · {label} · Lãi {formatVndCurrency(r.profit)}
-          </Text>
+          </AppText>
         </View>
         <View style={{ flexDirection: "row", alignItems: "flex-end", gap: 3 }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           {BARS.map((h, i) => (
@@ -108,20 +109,20 @@ export function ReportsView({ orders, parts, range, loadingHistory, onOpenRange 
       </Panel>
       <Panel title="Tồn kho">
         <View style={kit.line}>
-          <Text style={[kit.muted, { flex: 1 }]} {...TEXT}>
+          <AppText style={[kit.muted, { flex: 1 }]}>
             Phụ tùng sắp hết
-          </Text>
-          <Text style={[kit.strong, danger(r.lowStock)]} {...TEXT}>
+          </AppText>
+          <AppText style={[kit.strong, danger(r.lowStock)]}>
             {r.lowStock} mã
-          </Text>
+          </AppText>
         </View>
         <View style={kit.line}>
-          <Text style={[kit.muted, { flex: 1 }]} {...TEXT}>
+          <AppText style={[kit.muted, { flex: 1 }]}>
             Hết hàng
-          </Text>
-          <Text style={[kit.strong, danger(r.outOfStock)]} {...TEXT}>
+          </AppText>
+          <AppText style={[kit.strong, danger(r.outOfStock)]}>
             {r.outOfStock} mã
-          </Text>
+          </AppText>
         </View>
       </Panel>
     </View>

@@ -1,24 +1,23 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { Customer } from "@/store/types/customers";
-import type { RepairOrder, Vehicle } from "@/store/types/garage";
+import { AppText } from "@/foundation/ui/app-text";
+import type { Customer } from "@/domain/types/customers";
+import type { RepairOrder, Vehicle } from "@/domain/types/garage";
 
 import { daysAtGarage, remainingDue } from "@/garage/board";
 import { statusBadgeOf } from "@/garage/tables";
-
-export const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export function Panel({ title, children }: { title?: string; children?: ReactNode }) {
   return (
     <View style={kit.panel}>
       {title ? (
-        <Text style={kit.panelTitle} {...TEXT}>
+        <AppText style={kit.panelTitle}>
           {title}
-        </Text>
+        </AppText>
       ) : null}
       {children}
     </View>
@@ -27,9 +26,9 @@ export function Panel({ title, children }: { title?: string; children?: ReactNod
 
 export function EmptyLine({ text }: { text: string }) {
   return (
-    <Text style={kit.muted} {...TEXT}>
+    <AppText style={kit.muted}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -37,21 +36,21 @@ export function MiniStat({ label, value, tint, onPress, compact }: { label: stri
   const body = compact ? (
     <View style={kit.compact}>
       <View style={[kit.dot, { backgroundColor: tint }]} />
-      <Text style={[kit.muted, { flex: 1 }]} numberOfLines={1} {...TEXT}>
+      <AppText style={[kit.muted, { flex: 1 }]} numberOfLines={1}>
         {label}
-      </Text>
-      <Text style={[kit.strong, { color: tint }]} {...TEXT}>
+      </AppText>
+      <AppText style={[kit.strong, { color: tint }]}>
         {value}
-      </Text>
+      </AppText>
     </View>
   ) : (
     <View style={kit.full}>
-      <Text style={[kit.big, { color: tint }]} {...TEXT}>
+      <AppText style={[kit.big, { color: tint }]}>
         {value}
-      </Text>
-      <Text style={kit.muted} numberOfLines={1} {...TEXT}>
+      </AppText>
+      <AppText style={kit.muted} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
   const style = compact ? kit.compactCell : kit.fullCell;
@@ -73,21 +72,21 @@ export function DashboardOrderRow({ order, vehicle, customer, onPress, now }: { 
         <Ionicons name={badge.icon} size={18} color={badge.color} />
       </View>
       <View style={{ flex: 1 }}>
-        <Text style={kit.strong} numberOfLines={1} {...TEXT}>
+        <AppText style={kit.strong} numberOfLines={1}>
           {vehicle?.licensePlate || order.code} · {badge.label}
-        </Text>
-        <Text style={kit.muted} numberOfLines={1} {...TEXT}>
+        </AppText>
+        <AppText style={kit.muted} numberOfLines={1}>
           {customer?.name || "Chưa gắn khách"} · {daysAtGarage(order, now)} ngày ở xưởng
-        </Text>
+        </AppText>
       </View>
       <View style={{ alignItems: "flex-end" }}>
-        <Text style={kit.strong} {...TEXT}>
+        <AppText style={kit.strong}>
           {formatVndCurrency(order.total)}
-        </Text>
+        </AppText>
         {due > 0 ? (
-          <Text style={[kit.muted, { color: "#b45309" }]} {...TEXT}>
+          <AppText style={[kit.muted, { color: colors.warning }]}>
             Nợ {formatVndCurrency(due)}
-          </Text>
+          </AppText>
         ) : null}
       </View>
     </Pressable>
@@ -96,24 +95,24 @@ export function DashboardOrderRow({ order, vehicle, customer, onPress, now }: { 
 
 export const kit = StyleSheet.create(
   withBvpFont({
-    panel: { gap: 10, padding: 14, borderRadius: radius.lg, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
+    panel: { gap: 10, padding: 14, borderRadius: radius.lg, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
     panelTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    muted: { fontSize: fontSize.small, color: colors.muted },
+    muted: { fontSize: fontSize.small, color: colors.textMuted },
     strong: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    big: { fontSize: 24, fontWeight: "800" },
+    big: { fontSize: fontSize.title, fontWeight: "800" },
     row: { flexDirection: "row", gap: 10 },
     wrap: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
-    fullCell: { flex: 1, padding: 12, borderRadius: radius.lg, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
+    fullCell: { flex: 1, padding: 12, borderRadius: radius.lg, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
     full: { gap: 2 },
-    compactCell: { flexBasis: "47%", flexGrow: 1, padding: 10, borderRadius: radius.md, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
+    compactCell: { flexBasis: "47%", flexGrow: 1, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
     compact: { flexDirection: "row", alignItems: "center", gap: 8 },
     dot: { width: 8, height: 8, borderRadius: 4 },
     orderRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6 },
     icon: { width: 34, height: 34, borderRadius: 17, alignItems: "center", justifyContent: "center" },
-    hero: { gap: 4, padding: 16, borderRadius: radius.lg, backgroundColor: colors.green },
-    heroLabel: { fontSize: fontSize.small, color: "#FFFFFF", fontWeight: "700" },
-    heroValue: { fontSize: 28, fontWeight: "800", color: "#FFFFFF" },
-    heroLine: { fontSize: fontSize.small, color: "#E9F8EE" },
+    hero: { gap: 4, padding: 16, borderRadius: radius.lg, backgroundColor: colors.primary },
+    heroLabel: { fontSize: fontSize.small, color: colors.onPrimary, fontWeight: "700" },
+    heroValue: { fontSize: fontSize.display, fontWeight: "800", color: colors.onPrimary },
+    heroLine: { fontSize: fontSize.small, color: colors.onPrimaryMuted },
     line: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6 },
   }),
 );

@@ -1,6 +1,6 @@
-import { readBusinessType } from "@/foundation/business-types";
-import type { Product } from "@/store/types/catalogue";
-import type { HotelBooking, HotelBookingStatus, HotelInvoice, HotelRoom, HotelRoomType } from "@/store/types/hotel";
+import { readBusinessType } from "@/domain/business-types";
+import type { Product } from "@/domain/types/catalogue";
+import type { HotelBooking, HotelBookingStatus, HotelInvoice, HotelRoom, HotelRoomType } from "@/domain/types/hotel";
 
 /** A room's state on the desk, derived from its own status and its bookings. */
 export type HotelRoomState = "available" | "reserved" | "occupied" | "checkout_due" | "cleaning" | "maintenance" | "pending_request";

@@ -1,6 +1,6 @@
-import { addDaysToKey, daysBetweenKeys, formatVndCurrency } from "@/foundation/format";
+import { addDaysToKey, daysBetweenKeys, formatVndCurrency } from "@/domain/format";
 import { dayFirstDate } from "@/foundation/ui/date-range";
-import type { HotelBooking, HotelBookingInput, HotelPricingMode, HotelRoom, HotelRoomType } from "@/store/types/hotel";
+import type { HotelBooking, HotelBookingInput, HotelPricingMode, HotelRoom, HotelRoomType } from "@/domain/types/hotel";
 
 import { isDateKey, isLiveBooking, moneyDigits, moneyNumber } from "./hotel-desk";
 

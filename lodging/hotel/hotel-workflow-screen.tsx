@@ -2,10 +2,11 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, Share, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, nowIso, todayKey } from "@/foundation/format";
+import { formatVndCurrency, nowIso, todayKey } from "@/domain/format";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
 import { AppButton, AppInput, colors, Screen, useLayoutMetrics } from "@/foundation/ui";
+import { fontSize } from "@/foundation/ui/theme";
 import { saveLocalImage } from "@/foundation/uploads";
 import { showAlert } from "@/platform/alert";
 import { clipboard } from "@/platform/clipboard";
@@ -15,8 +16,8 @@ import { useSessionAccess } from "@/shell/session-kind";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { ReceiptModal } from "@/receipt/receipt-sheet";
 import { hotelInvoiceAsOrder, roomLabel } from "@/store/rules/hotel";
-import type { HotelBooking, HotelRoom } from "@/store/types/hotel";
-import type { Order } from "@/store/types/sales";
+import type { HotelBooking, HotelRoom } from "@/domain/types/hotel";
+import type { Order } from "@/domain/types/sales";
 import { useHotelStore } from "@/store/hotel";
 
 import { applyCccdIdentity, bookingWithCccd, formWithBookingCccd, pickCccd, SCAN_INDICATOR_MS, type CccdSide, type CccdSource } from "./cccd-capture";
@@ -307,7 +308,7 @@ export function HotelWorkflowScreen() {
           </View>
           {canEditRooms ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Thêm phòng" onPress={() => openRoomForm()} style={styles.add}>
-              <Ionicons name="add" size={24} color="#FFFFFF" />
+              <Ionicons name="add" size={24} color={colors.onPrimary} />
             </Pressable>
           ) : null}
         </View>
@@ -375,7 +376,7 @@ export function HotelWorkflowScreen() {
         {view === "rooms" ? (
           desk.rooms.length === 0 ? (
             <View style={[deskStyles.box, styles.empty]}>
-              <Ionicons name="bed-outline" size={36} color={colors.muted} />
+              <Ionicons name="bed-outline" size={36} color={colors.textMuted} />
               <T style={deskStyles.strong}>Chưa có phòng</T>
               <T style={deskStyles.muted}>Thêm phòng hoặc căn homestay để bắt đầu nhận đặt phòng.</T>
               {canEditRooms ? <AppButton onPress={() => openRoomForm()}>Thêm phòng đầu tiên</AppButton> : null}
@@ -437,7 +438,7 @@ export function HotelWorkflowScreen() {
 
         <View style={deskStyles.box}>
           <T style={deskStyles.boxTitle}>Doanh thu đã thu</T>
-          <T style={[deskStyles.strong, { color: colors.greenDark }]}>{formatVndCurrency(collectedTotal(invoices))}</T>
+          <T style={[deskStyles.strong, { color: colors.primary }]}>{formatVndCurrency(collectedTotal(invoices))}</T>
         </View>
       </ScrollView>
 
@@ -583,17 +584,17 @@ const styles = StyleSheet.create({
   methods: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   page: { gap: 12, paddingBottom: 120 },
   header: { flexDirection: "row", alignItems: "center", gap: 12 },
-  title: { fontSize: 22, fontWeight: "800", color: colors.text },
-  add: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: colors.green },
+  title: { fontSize: fontSize.title, fontWeight: "800", color: colors.text },
+  add: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", backgroundColor: colors.primary },
   metrics: { flexDirection: "row", gap: 8 },
   linkRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface },
+  iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center", backgroundColor: colors.surfaceMuted },
   segments: { flexDirection: "row", gap: 6 },
   empty: { alignItems: "center", paddingVertical: 24 },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  card: { width: "100%", backgroundColor: colors.card, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
+  card: { width: "100%", backgroundColor: colors.surfaceMuted, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
   cardDesktop: { width: "32%" },
   cardHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
-  cardTitle: { fontSize: 16, fontWeight: "700", color: colors.text },
+  cardTitle: { fontSize: fontSize.input, fontWeight: "700", color: colors.text },
   stateBlock: { borderRadius: 12, padding: 12, gap: 2 },
 });

@@ -1,4 +1,5 @@
 import { decodeQrPixels } from "./qr-pixels";
+import { colors } from "@/foundation/ui/theme";
 
 // Large photos are scaled down first: jsQR's time grows with the pixel count, and a card's QR stays readable.
 const MAX_SIDE = 1600;
@@ -26,7 +27,7 @@ export async function decodeQrFromImage(uri: string): Promise<string | null> {
   canvas.height = Math.max(1, Math.round(height * scale));
   const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) throw new Error("Trình duyệt không hỗ trợ xử lý ảnh");
-  context.fillStyle = "#ffffff";
+  context.fillStyle = colors.printPaper;
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height);

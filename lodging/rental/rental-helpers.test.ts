@@ -17,7 +17,7 @@ import {
   rentalUnitLabel,
   unitRowText,
 } from "@/lodging/rental/rental-helpers";
-import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
+import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/domain/types/rental";
 
 const reading = (month: string, createdAt: string, roomId = "rr-1"): RentalMeterReading => ({
   id: `rm-${month}-${createdAt}`,

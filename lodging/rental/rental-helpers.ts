@@ -1,6 +1,6 @@
 /** Small rules of the rental workspace: types and labels, figures, tax of an invoice, texts. */
-import { formatVndCurrency, monthKey } from "@/foundation/format";
-import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalMeterReading, RentalRoom, RentalTenant, RentalType } from "@/store/types/rental";
+import { formatVndCurrency, monthKey } from "@/domain/format";
+import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalMeterReading, RentalRoom, RentalTenant, RentalType } from "@/domain/types/rental";
 
 export type RentalFormMode = "building" | "room" | "contract" | "reading" | "payment";
 

@@ -1,12 +1,12 @@
 /** The rent receipt ("HÓA ĐƠN PHÒNG", 80 mm) and the invoice's VietQR transfer code. */
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { escapeHtml, rentalInvoiceTax, rentalInvoiceTaxRate, rentalPaymentLabel } from "@/lodging/rental/rental-helpers";
 import { monthLabel } from "@/foundation/ui/month-picker";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { VIETQR_MAX_PURPOSE, buildVietQrPayload } from "@/receipt/vietqr";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { VIETQR_MAX_PURPOSE, buildVietQrPayload } from "@/domain/codes/vietqr";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
-import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/store/types/rental";
-import type { ShopSettings } from "@/store/types/settings";
+import type { RentalInvoice, RentalMeterReading, RentalRoom } from "@/domain/types/rental";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type RentalPaymentMethod = "cash" | "transfer" | "debt";
 

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, monthKey } from "@/foundation/format";
+import { formatVndCurrency, monthKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
 import { dayFirstDate } from "@/foundation/ui/date-range";
@@ -39,7 +39,7 @@ import { downloadRentalContract, printRentalContract, printRentalInvoice } from 
 import { reprintPayment, type RentalPayment } from "@/lodging/rental/rental-receipt";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalRoom, RentalTenant } from "@/store/types/rental";
+import type { RentalBuilding, RentalContract, RentalFloor, RentalInvoice, RentalRoom, RentalTenant } from "@/domain/types/rental";
 import { useRentalStore } from "@/store/rental";
 
 const NONE: readonly never[] = [];
@@ -207,7 +207,7 @@ export function RentalWorkflowScreen() {
           onPrintInvoice={(invoice) => printInvoice(invoice, 80, reprintPayment(invoice))}
         />
       ) : null}
-      <Sheet visible={mode !== null} onClose={closeForm}>
+      <Sheet label={mode ? modalTitle(mode) : ""} visible={mode !== null} onClose={closeForm}>
         <Text style={[kitStyles.title, { marginBottom: 8 }]}>{modalTitle(mode)}</Text>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.formBody}>
           {mode ? (
@@ -281,7 +281,7 @@ function BuildingList({ data, onOpen, onCreate, spacer }: { data: RentalData; on
           </View>
           {data.rentalBuildings.length === 0 ? (
             <Pressable accessibilityRole="button" onPress={onCreate} style={styles.emptyPanel}>
-              <Ionicons name="business-outline" size={28} color={colors.muted} />
+              <Ionicons name="business-outline" size={28} color={colors.textMuted} />
               <Text style={kitStyles.title}>Chưa có nhà / dãy trọ</Text>
               <Text style={[kitStyles.sub, { textAlign: "center" }]}>Tạo tài sản trước, sau đó bấm vào để thiết lập giá, dịch vụ và hợp đồng.</Text>
             </Pressable>
@@ -295,7 +295,7 @@ function BuildingList({ data, onOpen, onCreate, spacer }: { data: RentalData; on
                     <Text style={kitStyles.sub}>{`${rentalTypeLabel(b.rentalType)} · ${buildingStateText(b, units)}`}</Text>
                     {b.address ? <Text style={kitStyles.sub}>{b.address}</Text> : null}
                   </View>
-                  <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+                  <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
                 </Pressable>
               );
             })
@@ -337,7 +337,7 @@ function BuildingPage({ building, data, floorsById, tenantsById, onBack, onSetup
           {text.details ? <Text style={kitStyles.sub}>{text.details}</Text> : null}
           <Text style={kitStyles.sub}>{text.services}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
       </Pressable>
     );
   };
@@ -365,7 +365,7 @@ function BuildingPage({ building, data, floorsById, tenantsById, onBack, onSetup
           </View>
           {units.length === 0 ? (
             <Pressable accessibilityRole="button" onPress={onSetup} style={styles.emptyPanel}>
-              <Ionicons name="bed-outline" size={28} color={colors.muted} />
+              <Ionicons name="bed-outline" size={28} color={colors.textMuted} />
               <Text style={kitStyles.title}>{single ? `${label} chưa thiết lập` : "Chưa có phòng"}</Text>
               <Text style={[kitStyles.sub, { textAlign: "center" }]}>
                 {single ? "Bấm để nhập số phòng, số tầng, giá thuê và dịch vụ mặc định." : "Bấm để nhập nhà, tầng, phòng, giá và dịch vụ mặc định."}
@@ -415,7 +415,7 @@ function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd
   const money = formatVndCurrency;
   const services = (unit.defaultServices ?? []).map((s) => `${s.name}: ${money(Number(s.price) || 0)}`).join(", ");
   return (
-    <Sheet visible onClose={onClose}>
+    <Sheet label={text.title} visible onClose={onClose}>
       <View style={styles.cardHead}>
         <View style={{ flex: 1 }}>
           <Text style={kitStyles.title}>{text.title}</Text>
@@ -467,7 +467,7 @@ function UnitSheet({ unit, building, data, floorName, onClose, onOpenMode, onEnd
             <View key={invoice.id} style={styles.invoice} accessibilityLabel={`Hóa đơn ${monthLabel(invoice.month)}`}>
               <View style={styles.cardHead}>
                 <Text style={styles.rowTitle}>{`Hóa đơn ${monthLabel(invoice.month)}`}</Text>
-                <Text style={[kitStyles.sub, invoice.status === "paid" ? { color: colors.greenDark } : { color: colors.danger }]}>
+                <Text style={[kitStyles.sub, invoice.status === "paid" ? { color: colors.primary } : { color: colors.danger }]}>
                   {invoiceStatusText(invoice.status)}
                 </Text>
               </View>
@@ -497,9 +497,9 @@ const styles = StyleSheet.create(
   tiles: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   cardHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
   emptyPanel: { alignItems: "center", gap: 6, padding: 18, borderRadius: radius.md, borderWidth: 1, borderStyle: "dashed", borderColor: colors.border },
-  row: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surface },
+  row: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
   rowTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-  floorName: { fontSize: fontSize.label, fontWeight: "700", color: colors.muted, marginTop: 4 },
+  floorName: { fontSize: fontSize.label, fontWeight: "700", color: colors.textMuted, marginTop: 4 },
   formBody: { gap: 8, paddingBottom: 12 },
   footer: { flexDirection: "row", gap: 10, paddingTop: 10 },
   quick: { flexDirection: "row", flexWrap: "wrap", gap: 8 },

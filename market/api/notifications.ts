@@ -24,5 +24,3 @@ export function notificationTap(notification: Pick<BuyerNotification, "read" | "
   return { mark: !notification.read, path: notification.orderId ? `/cho/don-hang/${encodeURIComponent(notification.orderId)}` : null };
 }
 
-/** The first 16 characters of a server time with "T" as a blank. */
-export const dateTime = (at: string | undefined) => (at ?? "").slice(0, 16).replace("T", " ");

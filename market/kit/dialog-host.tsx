@@ -1,12 +1,13 @@
-import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from "react-native";
+import { Modal, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
-import { marketColors as c } from "@/market/kit/colors";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { useDialogStore, type DialogButton } from "@/market/stores/dialog";
 
 const buttonLook: Record<"cancel" | "destructive" | "default", { ground: string; text: string }> = {
-  cancel: { ground: c.page, text: c.text },
-  destructive: { ground: c.danger, text: c.white },
-  default: { ground: c.brand, text: c.white },
+  cancel: { ground: colors.backgroundNeutral, text: colors.text },
+  destructive: { ground: colors.danger, text: colors.onPrimary },
+  default: { ground: colors.primary, text: colors.onPrimary },
 };
 
 /** Draws the buyer dialog; a button closes it first and runs its action on the next frame, so an action may open a new one. */
@@ -21,8 +22,8 @@ export function DialogHost() {
     <Modal visible={open} transparent animationType="none" onRequestClose={hide}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
-          {title ? <Text style={styles.title}>{title}</Text> : null}
-          {message ? <Text style={styles.message}>{message}</Text> : null}
+          {title ? <AppText style={styles.title}>{title}</AppText> : null}
+          {message ? <AppText style={styles.message}>{message}</AppText> : null}
           <View style={stacked ? styles.stack : styles.row}>
             {buttons.map((button, index) => {
               const look = buttonLook[button.style ?? "default"];
@@ -34,7 +35,7 @@ export function DialogHost() {
                   onPress={() => press(button)}
                   style={[styles.button, stacked ? null : styles.rowButton, box]}
                 >
-                  <Text style={[styles.buttonText, { color: look.text }]}>{button.text}</Text>
+                  <AppText style={[styles.buttonText, { color: look.text }]}>{button.text}</AppText>
                 </Pressable>
               );
             })}
@@ -47,12 +48,12 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.45)", alignItems: "center", justifyContent: "center", padding: 24 },
-  card: { width: "100%", maxWidth: 360, backgroundColor: c.white, borderRadius: 16, padding: 20, gap: 10 },
-  title: { fontSize: 17, fontWeight: "700", textAlign: "center", color: c.text },
-  message: { fontSize: 14, textAlign: "center", color: c.muted },
+  card: { width: "100%", maxWidth: 360, backgroundColor: colors.surface, borderRadius: 16, padding: 20, gap: 10 },
+  title: { fontSize: fontSize.section, fontWeight: "700", textAlign: "center", color: colors.text },
+  message: { fontSize: fontSize.small, textAlign: "center", color: colors.textMuted },
   row: { flexDirection: "row", gap: 10, marginTop: 6 },
   stack: { gap: 8, marginTop: 6 },
   button: { height: 44, borderRadius: 10, alignItems: "center", justifyContent: "center", paddingHorizontal: 12 },
   rowButton: { flex: 1 },
-  buttonText: { fontSize: 15, fontWeight: "600" },
+  buttonText: { fontSize: fontSize.body, fontWeight: "600" },
 });

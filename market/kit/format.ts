@@ -1,11 +1,3 @@
-/** Money in the buyer app: whole đồng (halves up), full stops between thousands, "đ" with no space. */
-export function formatVnd(amount: number): string {
-  const value = Number(amount);
-  const whole = Number.isFinite(value) ? Math.round(value) : 0;
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-  return `${whole < 0 ? "-" : ""}${digits}đ`;
-}
-
 /** Stars filled for a rating: halves round up. */
 export function filledStars(value: number | null | undefined): number {
   const rating = Number(value);

@@ -1,4 +1,3 @@
-export * from "@/market/kit/colors";
 export * from "@/market/kit/controls";
 export * from "@/market/kit/dialog-host";
 export * from "@/market/kit/format";

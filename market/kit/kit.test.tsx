@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { formatVndCurrency } from "@/domain/format";
 import type { MarketplaceProduct } from "@/market/api/catalogue";
-import { Button, DialogHost, ProductGridCard, QtyStepper, Stars, badgeText, formatVnd } from "@/market/kit";
+import { Button, DialogHost, ProductGridCard, QtyStepper, Stars, badgeText } from "@/market/kit";
 import { dialog, useDialogStore } from "@/market/stores/dialog";
 import { memoryHaptics } from "@/platform/haptics/memory";
 
@@ -19,8 +20,8 @@ describe("formatters", () => {
     [-1500, "-1.500đ"],
     [0, "0đ"],
     [1234567, "1.234.567đ"],
-  ])("formatVnd(%p) is %p", (amount, text) => {
-    expect(formatVnd(amount)).toBe(text);
+  ])("formatVndCurrency(%p) is %p", (amount, text) => {
+    expect(formatVndCurrency(amount)).toBe(text);
   });
 
   it.each<[number, string | null]>([

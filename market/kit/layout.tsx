@@ -1,26 +1,28 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useState, type ReactNode } from "react";
-import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
+import { Animated, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { marketColors as c } from "@/market/kit/colors";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
+import { formatVndCurrency } from "@/domain/format";
 import { Button, type IconName } from "@/market/kit/controls";
-import { filledStars, formatVnd } from "@/market/kit/format";
+import { filledStars } from "@/market/kit/format";
 
 type HeaderProps = { title?: string; onBack?: () => void; right?: ReactNode };
 
 export function Header({ title, onBack, right }: HeaderProps) {
   return (
-    <LinearGradient colors={[c.brand, c.brandEnd]} style={styles.header}>
+    <LinearGradient colors={[colors.primary, colors.primaryBright]} style={styles.header}>
       {onBack ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onBack}>
-          <Ionicons name="chevron-back" size={24} color={c.white} />
+          <Ionicons name="chevron-back" size={24} color={colors.onPrimary} />
         </Pressable>
       ) : null}
-      <Text numberOfLines={1} style={styles.headerTitle}>
+      <AppText numberOfLines={1} style={styles.headerTitle} heading={1}>
         {title || " "}
-      </Text>
+      </AppText>
       {right}
     </LinearGradient>
   );
@@ -29,18 +31,18 @@ export function Header({ title, onBack, right }: HeaderProps) {
 export function MarketHeader({ title, onBack, right, icon }: HeaderProps & { icon?: IconName }) {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient colors={[c.brand, c.brandEnd]} style={[styles.header, { paddingTop: insets.top + 10 }]}>
+    <LinearGradient colors={[colors.primary, colors.primaryBright]} style={[styles.header, { paddingTop: insets.top + 10 }]}>
       {onBack ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onBack} hitSlop={8}>
-          <Ionicons name="arrow-back" size={24} color={c.white} />
+          <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
         </Pressable>
       ) : (
         <View style={styles.spacer} />
       )}
-      {icon ? <Ionicons name={icon} size={18} color={c.white} /> : null}
-      <Text numberOfLines={1} style={styles.headerTitle}>
+      {icon ? <Ionicons name={icon} size={18} color={colors.onPrimary} /> : null}
+      <AppText numberOfLines={1} style={styles.headerTitle} heading={1}>
         {title || " "}
-      </Text>
+      </AppText>
       {right}
     </LinearGradient>
   );
@@ -71,9 +73,9 @@ type EmptyStateProps = {
 export function EmptyState({ icon = "cube-outline", title, hint, action }: EmptyStateProps) {
   return (
     <View style={styles.centred}>
-      <Ionicons name={icon} size={48} color={c.emptyIcon} />
-      <Text style={styles.emptyTitle}>{title}</Text>
-      {hint ? <Text style={styles.emptyHint}>{hint}</Text> : null}
+      <Ionicons name={icon} size={48} color={colors.disabled} />
+      <AppText style={styles.emptyTitle}>{title}</AppText>
+      {hint ? <AppText style={styles.emptyHint}>{hint}</AppText> : null}
       {action ? <Button label={action.label} onPress={action.onPress} style={styles.emptyAction} /> : null}
     </View>
   );
@@ -82,8 +84,8 @@ export function EmptyState({ icon = "cube-outline", title, hint, action }: Empty
 export function ErrorState({ message, onRetry }: { message?: string; onRetry?: () => void }) {
   return (
     <View style={styles.centred}>
-      <Ionicons name="cloud-offline-outline" size={48} color={c.danger} />
-      <Text style={styles.emptyTitle}>{message || "Đã có lỗi xảy ra."}</Text>
+      <Ionicons name="cloud-offline-outline" size={48} color={colors.danger} />
+      <AppText style={styles.emptyTitle}>{message || "Đã có lỗi xảy ra."}</AppText>
       {onRetry ? <Button label="Thử lại" icon="refresh" variant="outline" onPress={onRetry} style={styles.emptyAction} /> : null}
     </View>
   );
@@ -94,7 +96,7 @@ export function Card({ children, style }: { children?: ReactNode; style?: StyleP
 }
 
 export function Price({ value, style }: { value: number; style?: StyleProp<TextStyle> }) {
-  return <Text style={[styles.price, style]}>{formatVnd(value)}</Text>;
+  return <AppText style={[styles.price, style]}>{formatVndCurrency(value)}</AppText>;
 }
 
 export function Screen({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -107,7 +109,7 @@ export function Stars({ value, size = 13 }: { value?: number | null; size?: numb
   return (
     <View style={styles.stars} accessibilityLabel={`${filled}/5`}>
       {[1, 2, 3, 4, 5].map((i) => (
-        <Ionicons key={i} name={i <= filled ? "star" : "star-outline"} size={size} color={c.star} />
+        <Ionicons key={i} name={i <= filled ? "star" : "star-outline"} size={size} color={colors.star} />
       ))}
     </View>
   );
@@ -115,15 +117,15 @@ export function Stars({ value, size = 13 }: { value?: number | null; size?: numb
 
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
-  headerTitle: { flex: 1, color: c.white, fontSize: 20, fontWeight: "800" },
+  headerTitle: { flex: 1, color: colors.onPrimary, fontSize: fontSize.header, fontWeight: "800" },
   spacer: { width: 4 },
-  skeleton: { backgroundColor: "#E5E7EB", borderRadius: 8, height: 14 },
+  skeleton: { backgroundColor: colors.neutralSoft, borderRadius: 8, height: 14 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 8 },
-  emptyTitle: { textAlign: "center", color: c.muted, fontSize: 15 },
-  emptyHint: { textAlign: "center", color: c.muted, fontSize: 13 },
+  emptyTitle: { textAlign: "center", color: colors.textMuted, fontSize: fontSize.body },
+  emptyHint: { textAlign: "center", color: colors.textMuted, fontSize: fontSize.label },
   emptyAction: { marginTop: 8, alignSelf: "stretch" },
-  card: { backgroundColor: c.card, borderRadius: 14, padding: 12 },
-  price: { color: c.brand, fontWeight: "800", fontSize: 15 },
-  screen: { flex: 1, backgroundColor: c.page },
+  card: { backgroundColor: colors.surface, borderRadius: 14, padding: 12 },
+  price: { color: colors.primary, fontWeight: "800", fontSize: fontSize.body },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   stars: { flexDirection: "row", gap: 1 },
 });

@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useRouter } from "expo-router";
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Linking, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Button, Card, MarketHeader, marketColors as c, type IconName } from "@/market/kit";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
+import { Button, Card, MarketHeader, type IconName } from "@/market/kit";
 
 /** The product's public website, a setting of the build. */
 export const VELMO_WEBSITE = process.env.EXPO_PUBLIC_VELMO_WEBSITE_URL || "https://velmo.vn";
@@ -20,9 +22,9 @@ const POINTS: { icon: IconName; title: string; text: string }[] = [
 function ContactRow({ icon, label, onPress, last }: { icon: IconName; label: string; onPress: () => void; last?: boolean }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.contactRow, !last && styles.divider]}>
-      <Ionicons name={icon} size={20} color={c.brand} />
-      <Text style={styles.contactLabel}>{label}</Text>
-      <Ionicons name="chevron-forward" size={18} color={c.muted} />
+      <Ionicons name={icon} size={20} color={colors.primary} />
+      <AppText style={styles.contactLabel}>{label}</AppText>
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -34,33 +36,33 @@ export default function AboutVelmo() {
     <View style={styles.screen}>
       <MarketHeader title="Về Chợ Velmo" icon="information-circle-outline" onBack={() => router.back()} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}>
-        <LinearGradient colors={[c.brand, c.brandEnd]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-          <Text style={styles.bannerTitle}>Chợ Velmo</Text>
-          <Text style={styles.bannerText}>
+        <LinearGradient colors={[colors.primary, colors.primaryBright]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+          <AppText style={styles.bannerTitle}>Chợ Velmo</AppText>
+          <AppText style={styles.bannerText}>
             Sàn thương mại điện tử kết nối người mua với hàng nghìn cửa hàng Việt đang kinh doanh trên nền tảng Velmo. Mua sắm nhanh, giá tốt, nguồn gốc rõ ràng.
-          </Text>
+          </AppText>
         </LinearGradient>
-        <Text style={styles.heading}>Vì sao chọn Chợ Velmo?</Text>
+        <AppText style={styles.heading}>Vì sao chọn Chợ Velmo?</AppText>
         {POINTS.map((point) => (
           <Card key={point.title} style={styles.point}>
             <View style={styles.pointIcon}>
-              <Ionicons name={point.icon} size={20} color={c.brand} />
+              <Ionicons name={point.icon} size={20} color={colors.primary} />
             </View>
             <View style={styles.flex}>
-              <Text style={styles.pointTitle}>{point.title}</Text>
-              <Text style={styles.pointText}>{point.text}</Text>
+              <AppText style={styles.pointTitle}>{point.title}</AppText>
+              <AppText style={styles.pointText}>{point.text}</AppText>
             </View>
           </Card>
         ))}
         <Card style={styles.seller}>
-          <Text style={styles.pointTitle}>Bạn có cửa hàng?</Text>
-          <Text style={styles.pointText}>
+          <AppText style={styles.pointTitle}>Bạn có cửa hàng?</AppText>
+          <AppText style={styles.pointText}>
             Mở gian hàng trên Chợ Velmo và quản lý bán hàng bằng phần mềm POS Velmo — đồng bộ tồn kho, đơn hàng, doanh thu trên mọi nền tảng.
-          </Text>
+          </AppText>
           <Button label="Đăng ký bán hàng" icon="storefront-outline" variant="outline" onPress={() => router.replace("/dang-nhap")} />
         </Card>
         <Card style={styles.contact}>
-          <Text style={styles.contactHeading}>LIÊN HỆ & PHÁP LÝ</Text>
+          <AppText style={styles.contactHeading}>LIÊN HỆ & PHÁP LÝ</AppText>
           <ContactRow icon="headset-outline" label="Hỗ trợ khách hàng" onPress={() => router.push("/cho/chat/velmo-support" as never)} />
           <ContactRow icon="document-text-outline" label="Điều khoản & chính sách" onPress={() => void Linking.openURL(VELMO_WEBSITE).catch(() => {})} last />
         </Card>
@@ -70,21 +72,21 @@ export default function AboutVelmo() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   flex: { flex: 1 },
   content: { padding: 12, gap: 12 },
   banner: { borderRadius: 14, padding: 16, gap: 6 },
-  bannerTitle: { color: c.white, fontSize: 22, fontWeight: "800" },
-  bannerText: { color: c.white, lineHeight: 20 },
-  heading: { fontWeight: "700", fontSize: 16, color: c.text },
+  bannerTitle: { color: colors.onPrimary, fontSize: fontSize.title, fontWeight: "800" },
+  bannerText: { color: colors.onPrimary, lineHeight: 20 },
+  heading: { fontWeight: "700", fontSize: fontSize.input, color: colors.text },
   point: { flexDirection: "row", gap: 10, alignItems: "flex-start" },
-  pointIcon: { width: 38, height: 38, borderRadius: 10, backgroundColor: c.brandPale, alignItems: "center", justifyContent: "center" },
-  pointTitle: { fontWeight: "700", color: c.text },
-  pointText: { color: c.muted, fontSize: 13, lineHeight: 19 },
+  pointIcon: { width: 38, height: 38, borderRadius: 10, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
+  pointTitle: { fontWeight: "700", color: colors.text },
+  pointText: { color: colors.textMuted, fontSize: fontSize.label, lineHeight: 19 },
   seller: { gap: 8 },
   contact: { paddingVertical: 4 },
-  contactHeading: { fontSize: 11, fontWeight: "700", color: c.muted, letterSpacing: 0.5, paddingVertical: 8 },
+  contactHeading: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted, letterSpacing: 0.5, paddingVertical: 8 },
   contactRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 12 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
-  contactLabel: { flex: 1, color: c.text },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  contactLabel: { flex: 1, color: colors.text },
 });

@@ -1,16 +1,19 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useStateFrom } from "@/foundation/state-from";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
-import { Badge, Button, MarketHeader, marketColors as c } from "@/market/kit";
+import { Badge, Button, MarketHeader } from "@/market/kit";
 import { AddressForm } from "@/market/screens/address-form";
 import type { AddressFormValue } from "@/market/screens/address-form-rules";
 import { useAddressBookSync } from "@/market/screens/address-sync";
-import { useChoAddress, type BuyerAddress } from "@/market/stores/address";
+import { useChoAddress } from "@/market/stores/address";
+import type { BuyerAddress } from "@/domain/market/buyer-address";
 import { dialog } from "@/market/stores/dialog";
 import { useBuyerProfile } from "@/market/stores/profile";
 
@@ -65,11 +68,11 @@ export default function AddressBook() {
           <View style={styles.card}>
             <View style={styles.emptyHead}>
               <View style={styles.iconSquare}>
-                <Ionicons name="location-outline" size={20} color={c.brand} />
+                <Ionicons name="location-outline" size={20} color={colors.primary} />
               </View>
               <View style={styles.flex}>
-                <Text style={styles.bold}>Thêm địa chỉ nhận hàng</Text>
-                <Text style={styles.muted}>Điền địa chỉ mặc định để đặt hàng nhanh hơn.</Text>
+                <AppText style={styles.bold}>Thêm địa chỉ nhận hàng</AppText>
+                <AppText style={styles.muted}>Điền địa chỉ mặc định để đặt hàng nhanh hơn.</AppText>
               </View>
             </View>
             <AddressForm submitLabel="Lưu địa chỉ mặc định" onSubmit={(value) => add({ ...toInput(value), isDefault: true })} />
@@ -78,12 +81,12 @@ export default function AddressBook() {
           shown.map((entry) => (
             <View key={entry.id} style={styles.card} testID="buyer-address">
               <View style={styles.row}>
-                <Text style={styles.bold}>{entry.name}</Text>
-                <Text style={styles.text}>{entry.phone}</Text>
+                <AppText style={styles.bold}>{entry.name}</AppText>
+                <AppText style={styles.text}>{entry.phone}</AppText>
                 {entry.isDefault ? <Badge label="Mặc định" /> : null}
               </View>
-              <Text style={styles.text}>{entry.address}</Text>
-              {entry.note ? <Text style={styles.muted}>Ghi chú: {entry.note}</Text> : null}
+              <AppText style={styles.text}>{entry.address}</AppText>
+              {entry.note ? <AppText style={styles.muted}>Ghi chú: {entry.note}</AppText> : null}
               <View style={styles.actions}>
                 {!entry.isDefault ? <Action icon="star-outline" label="Đặt mặc định" onPress={() => setDefault(entry.id)} /> : null}
                 <Action icon="create-outline" label="Sửa" onPress={() => setEditing(entry)} />
@@ -104,9 +107,9 @@ export default function AddressBook() {
         <Pressable accessibilityLabel="Đóng" style={styles.backdrop} onPress={() => setEditing("closed")} />
         <View style={[styles.sheet, { maxHeight: height * 0.9, paddingBottom: insets.bottom + 16 }]}>
           <View style={styles.sheetHead}>
-            <Text style={styles.sheetTitle}>{editing === "adding" ? "Thêm địa chỉ" : "Sửa địa chỉ"}</Text>
+            <AppText style={styles.sheetTitle}>{editing === "adding" ? "Thêm địa chỉ" : "Sửa địa chỉ"}</AppText>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={8} onPress={() => setEditing("closed")}>
-              <Ionicons name="close" size={22} color={c.text} />
+              <Ionicons name="close" size={22} color={colors.text} />
             </Pressable>
           </View>
           <ScrollView keyboardShouldPersistTaps="handled">
@@ -126,32 +129,32 @@ export default function AddressBook() {
 }
 
 function Action({ icon, label, danger, onPress }: { icon: "star-outline" | "create-outline" | "trash-outline"; label: string; danger?: boolean; onPress: () => void }) {
-  const tint = danger ? c.danger : c.brand;
+  const tint = danger ? colors.danger : colors.primary;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action} hitSlop={6}>
       <Ionicons name={icon} size={16} color={tint} />
-      <Text style={[styles.actionText, { color: tint }]}>{label}</Text>
+      <AppText style={[styles.actionText, { color: tint }]}>{label}</AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.page },
+  page: { flex: 1, backgroundColor: colors.backgroundNeutral },
   body: { padding: 16, gap: 12, width: "100%", maxWidth: 640, alignSelf: "center" },
-  card: { backgroundColor: c.card, borderRadius: 14, padding: 14, gap: 8, borderWidth: 1, borderColor: c.border },
+  card: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, gap: 8, borderWidth: 1, borderColor: colors.border },
   emptyHead: { flexDirection: "row", gap: 10, alignItems: "center" },
-  iconSquare: { width: 40, height: 40, borderRadius: 10, backgroundColor: c.brandPale, alignItems: "center", justifyContent: "center" },
+  iconSquare: { width: 40, height: 40, borderRadius: 10, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
   flex: { flex: 1 },
   row: { flexDirection: "row", alignItems: "center", gap: 8, flexWrap: "wrap" },
-  bold: { fontSize: 15, fontWeight: "700", color: c.text },
-  text: { fontSize: 14, color: c.text },
-  muted: { fontSize: 13, color: c.muted },
+  bold: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+  text: { fontSize: fontSize.small, color: colors.text },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
   actions: { flexDirection: "row", alignItems: "center", gap: 16, marginTop: 4 },
   action: { flexDirection: "row", alignItems: "center", gap: 4 },
-  actionText: { fontSize: 13, fontWeight: "600" },
-  bar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: c.card, borderTopWidth: 1, borderTopColor: c.border },
+  actionText: { fontSize: fontSize.label, fontWeight: "600" },
+  bar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border },
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)" },
-  sheet: { backgroundColor: c.card, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 12 },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 12 },
   sheetHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  sheetTitle: { fontSize: 17, fontWeight: "700", color: c.text },
+  sheetTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
 });

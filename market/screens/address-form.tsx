@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { PickerModal } from "@/address/picker-modal";
-import { findVnOption, useVietnamUnits, vietnamUnitsReady, vnProvinceOptions, vnWardOptions, type VnAreaOption } from "@/address/two-level-units";
-import { Button, Input, marketColors as c } from "@/market/kit";
+import { PickerModal } from "@/foundation/ui/picker-modal";
+import { findVnOption, useVietnamUnits, vietnamUnitsReady, vnProvinceOptions, vnWardOptions, type VnAreaOption } from "@/foundation/address/two-level-units";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
+import { Button, Input } from "@/market/kit";
 import {
   chooseArea,
   composeAddress,
@@ -25,15 +27,15 @@ export function SelectField({ placeholder, value, disabled, onPress }: SelectFie
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={placeholder}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={[styles.select, disabled ? styles.selectOff : null]}
     >
-      <Text numberOfLines={1} style={[styles.selectText, value ? null : styles.placeholder]}>
+      <AppText numberOfLines={1} style={[styles.selectText, value ? null : styles.placeholder]}>
         {value || placeholder}
-      </Text>
-      <Ionicons name="chevron-down" size={18} color={c.muted} />
+      </AppText>
+      <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -75,10 +77,10 @@ export function AddressForm({ initial, submitLabel = "Lưu địa chỉ", onSubm
       <Input icon="person-outline" placeholder="Họ tên người nhận" value={input.name} onChangeText={set("name")} />
       <Input icon="call-outline" placeholder="Số điện thoại" keyboardType="phone-pad" value={input.phone} onChangeText={set("phone")} />
       <View style={styles.heading}>
-        <Ionicons name="location-outline" size={14} color={c.muted} />
-        <Text style={styles.headingText}>Khu vực</Text>
+        <Ionicons name="location-outline" size={14} color={colors.textMuted} />
+        <AppText style={styles.headingText}>Khu vực</AppText>
       </View>
-      {oldAddress ? <Text style={styles.hint}>Địa chỉ cũ: {oldAddress}. Chọn lại Tỉnh / Thành phố và Phường / Xã theo đơn vị hành chính mới.</Text> : null}
+      {oldAddress ? <AppText style={styles.hint}>Địa chỉ cũ: {oldAddress}. Chọn lại Tỉnh / Thành phố và Phường / Xã theo đơn vị hành chính mới.</AppText> : null}
       <SelectField placeholder="Tỉnh / Thành phố" value={findVnOption(provinces, input.provinceCode)?.label} onPress={() => setPicker("province")} />
       <SelectField placeholder="Phường / Xã" value={findVnOption(wards, input.wardCode)?.label} disabled={!input.provinceCode} onPress={() => setPicker("ward")} />
       <Input placeholder="Địa chỉ chi tiết (số nhà, đường…)" value={input.detail} onChangeText={set("detail")} />
@@ -110,21 +112,21 @@ export function AddressForm({ initial, submitLabel = "Lưu địa chỉ", onSubm
 const styles = StyleSheet.create({
   form: { gap: 10 },
   heading: { flexDirection: "row", alignItems: "center", gap: 4, marginTop: 4 },
-  headingText: { fontSize: 13, fontWeight: "600", color: c.muted },
-  hint: { fontSize: 12, color: c.warn },
+  headingText: { fontSize: fontSize.label, fontWeight: "600", color: colors.textMuted },
+  hint: { fontSize: fontSize.caption, color: colors.warning },
   select: {
     height: 48,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: c.border,
-    backgroundColor: c.white,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: 12,
     gap: 8,
   },
-  selectOff: { backgroundColor: c.mutedPale },
-  selectText: { flex: 1, fontSize: 15, color: c.text },
-  placeholder: { color: c.muted },
+  selectOff: { backgroundColor: colors.neutralSoft },
+  selectText: { flex: 1, fontSize: fontSize.body, color: colors.text },
+  placeholder: { color: colors.textMuted },
   note: { minHeight: 44 },
 });

@@ -3,14 +3,17 @@ import { useQuery } from "@tanstack/react-query";
 import { LinearGradient } from "expo-linear-gradient";
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { formatVndCurrency } from "@/domain/format";
 import { apiFetch, getApiBase } from "@/foundation/market-client";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
 import { pickDocumentPhoto, uploadDocument } from "@/market/api/document-upload";
 import { DocPicker, Field } from "@/market/screens/document-fields";
-import { EmptyState, ErrorState, Skeleton, formatVnd, marketColors as c, type IconName } from "@/market/kit";
+import { EmptyState, ErrorState, Skeleton, type IconName } from "@/market/kit";
 import {
   affiliateAmounts,
   affiliateBanner,
@@ -49,10 +52,10 @@ export function StatusBox({ status }: { status?: string }) {
   const danger = banner.tone === "danger";
   return (
     <View style={[styles.banner, danger ? styles.bannerDanger : styles.bannerWarn]}>
-      <Ionicons name={danger ? "close-circle" : "time-outline"} size={22} color={danger ? c.danger : "#D97706"} />
+      <Ionicons name={danger ? "close-circle" : "time-outline"} size={22} color={danger ? colors.danger : colors.warning} />
       <View style={{ flex: 1, gap: 2 }}>
-        <Text style={styles.bannerTitle}>{banner.title}</Text>
-        <Text style={styles.muted}>{banner.text}</Text>
+        <AppText style={styles.bannerTitle}>{banner.title}</AppText>
+        <AppText style={styles.muted}>{banner.text}</AppText>
       </View>
     </View>
   );
@@ -61,9 +64,9 @@ export function StatusBox({ status }: { status?: string }) {
 export function StatBox({ icon, value, label }: { icon: IconName; value: string; label: string }) {
   return (
     <View style={styles.stat}>
-      <Ionicons name={icon} size={20} color={c.brand} />
-      <Text style={styles.statValue}>{value}</Text>
-      <Text style={styles.muted}>{label}</Text>
+      <Ionicons name={icon} size={20} color={colors.primary} />
+      <AppText style={styles.statValue}>{value}</AppText>
+      <AppText style={styles.muted}>{label}</AppText>
     </View>
   );
 }
@@ -86,17 +89,17 @@ function Dashboard({ dashboard }: { dashboard: AffiliateDashboard }) {
   };
   return (
     <>
-      <LinearGradient colors={[c.brand, c.brandEnd]} style={styles.balance}>
-        <Text style={styles.balanceLabel}>Số dư khả dụng</Text>
-        <Text style={styles.balanceValue}>{formatVnd(available)}</Text>
-        <Text style={styles.balanceLabel}>{`Tổng kiếm: ${formatVnd(total)} · Đã rút: ${formatVnd(withdrawn)}`}</Text>
+      <LinearGradient colors={[colors.primary, colors.primaryBright]} style={styles.balance}>
+        <AppText style={styles.balanceLabel}>Số dư khả dụng</AppText>
+        <AppText style={styles.balanceValue}>{formatVndCurrency(available)}</AppText>
+        <AppText style={styles.balanceLabel}>{`Tổng kiếm: ${formatVndCurrency(total)} · Đã rút: ${formatVndCurrency(withdrawn)}`}</AppText>
         <Pressable
           accessibilityRole="button"
           disabled={!withdraw}
-          onPress={() => dialog("Rút tiền", `Cần tối thiểu ${formatVnd(WITHDRAW_MIN)} để rút.`)}
+          onPress={() => dialog("Rút tiền", `Cần tối thiểu ${formatVndCurrency(WITHDRAW_MIN)} để rút.`)}
           style={[styles.withdraw, withdraw ? null : { opacity: 0.6 }]}
         >
-          <Text style={styles.withdrawText}>Rút tiền</Text>
+          <AppText style={styles.withdrawText}>Rút tiền</AppText>
         </Pressable>
       </LinearGradient>
       <View style={styles.stats}>
@@ -105,35 +108,35 @@ function Dashboard({ dashboard }: { dashboard: AffiliateDashboard }) {
         <StatBox icon="share-social-outline" value={String(shares)} label="Lượt chia sẻ" />
       </View>
       <View style={styles.card}>
-        <Text style={styles.cardTitle}>Mã giới thiệu</Text>
-        <Text style={styles.code}>{dashboard.affiliate?.code ?? ""}</Text>
+        <AppText style={styles.cardTitle}>Mã giới thiệu</AppText>
+        <AppText style={styles.code}>{dashboard.affiliate?.code ?? ""}</AppText>
         <View style={styles.linkRow}>
-          <Text numberOfLines={1} style={styles.link}>
+          <AppText numberOfLines={1} style={styles.link}>
             {link}
-          </Text>
+          </AppText>
           <Pressable accessibilityRole="button" onPress={() => void copy()} style={styles.copy}>
-            <Text style={styles.copyText}>Chép</Text>
+            <AppText style={styles.copyText}>Chép</AppText>
           </Pressable>
         </View>
         <Pressable accessibilityRole="button" onPress={() => void shareReferral(link, share.shareText, incShares)} style={styles.primary}>
-          <Text style={styles.primaryText}>Chia sẻ link</Text>
+          <AppText style={styles.primaryText}>Chia sẻ link</AppText>
         </Pressable>
       </View>
       <View style={styles.card}>
-        <Text style={styles.cardTitle}>Lịch sử hoa hồng</Text>
+        <AppText style={styles.cardTitle}>Lịch sử hoa hồng</AppText>
         {commissions.length === 0 ? (
           <>
-            <Text style={styles.docLabel}>Chưa có hoa hồng nào.</Text>
-            <Text style={styles.muted}>Chia sẻ link để bạn bè mua sắm, hoa hồng sẽ hiển thị tại đây.</Text>
+            <AppText style={styles.docLabel}>Chưa có hoa hồng nào.</AppText>
+            <AppText style={styles.muted}>Chia sẻ link để bạn bè mua sắm, hoa hồng sẽ hiển thị tại đây.</AppText>
           </>
         ) : (
           commissions.slice(0, HISTORY_SHOWN).map((entry) => (
             <View key={String(entry.id)} style={styles.commission}>
               <View style={{ flex: 1 }}>
-                <Text style={styles.docLabel}>{entry.shopName || "Shop"}</Text>
-                <Text style={styles.muted}>{entry.status ?? ""}</Text>
+                <AppText style={styles.docLabel}>{entry.shopName || "Shop"}</AppText>
+                <AppText style={styles.muted}>{entry.status ?? ""}</AppText>
               </View>
-              <Text style={styles.docLabel}>{formatVnd(Number(entry.amount) || 0)}</Text>
+              <AppText style={styles.docLabel}>{formatVndCurrency(Number(entry.amount) || 0)}</AppText>
             </View>
           ))
         )}
@@ -195,25 +198,25 @@ function ApplicationForm({ status, onSent }: { status?: string; onSent: () => Pr
   return (
     <>
       <StatusBox status={status} />
-      {error ? <Text style={[styles.message, styles.error]}>{error}</Text> : null}
-      {notice ? <Text style={[styles.message, styles.notice]}>{notice}</Text> : null}
+      {error ? <AppText style={[styles.message, styles.error]}>{error}</AppText> : null}
+      {notice ? <AppText style={[styles.message, styles.notice]}>{notice}</AppText> : null}
       <View style={styles.card}>
-        <Text style={styles.cardTitle}>{titles.title}</Text>
-        <Text style={styles.muted}>Tài khoản buyer cần gửi CCCD để admin duyệt trước khi có link giới thiệu và nhận hoa hồng.</Text>
+        <AppText style={styles.cardTitle}>{titles.title}</AppText>
+        <AppText style={styles.muted}>Tài khoản buyer cần gửi CCCD để admin duyệt trước khi có link giới thiệu và nhận hoa hồng.</AppText>
         <Field label="Email liên hệ" placeholder="Tuỳ chọn" keyboardType="email-address" autoCapitalize="none" value={form.email} onChangeText={set("email")} />
         <Field label="Ngân hàng" placeholder="VD: VCB / MB / ACB hoặc mã BIN" value={form.bankBin} onChangeText={set("bankBin")} />
         <Field label="Số tài khoản" placeholder="Số tài khoản nhận hoa hồng" keyboardType="number-pad" value={form.bankAccount} onChangeText={(value) => set("bankAccount")(onlyDigits(value))} />
         <Field label="Tên chủ tài khoản" placeholder="Trùng tên CCCD" value={form.bankAccountName} onChangeText={set("bankAccountName")} />
       </View>
       <View style={styles.card}>
-        <Text style={styles.cardTitle}>Ảnh CCCD</Text>
-        <Text style={styles.muted}>Ảnh trong admin sẽ phủ chữ Velmo mờ để hạn chế lộ thông tin.</Text>
+        <AppText style={styles.cardTitle}>Ảnh CCCD</AppText>
+        <AppText style={styles.muted}>Ảnh trong admin sẽ phủ chữ Velmo mờ để hạn chế lộ thông tin.</AppText>
         {SIDES.map((side) => (
           <DocPicker key={side.side} label={side.label} url={form[side.field]} uploading={uploading === side.side} onPress={() => void uploadCccd(side)} />
         ))}
       </View>
       <Pressable accessibilityRole="button" disabled={!sendable} onPress={() => void submit()} style={[styles.primary, sendable ? null : { opacity: 0.45 }]}>
-        {sending ? <ActivityIndicator color={c.white} /> : <Text style={styles.primaryText}>{titles.button}</Text>}
+        {sending ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <AppText style={styles.primaryText}>{titles.button}</AppText>}
       </Pressable>
     </>
   );
@@ -232,12 +235,12 @@ export default function Affiliate() {
 
   return (
     <View style={styles.page}>
-      <LinearGradient colors={[c.brand, c.brandEnd]} style={[styles.header, { paddingTop: insets.top + 10 }]}>
+      <LinearGradient colors={[colors.primary, colors.primaryBright]} style={[styles.header, { paddingTop: insets.top + 10 }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => router.back()} hitSlop={8}>
-          <Ionicons name="arrow-back" size={24} color={c.white} />
+          <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
         </Pressable>
-        <Ionicons name="trending-up" size={18} color={c.white} />
-        <Text style={styles.headerTitle}>Tiếp thị liên kết</Text>
+        <Ionicons name="trending-up" size={18} color={colors.onPrimary} />
+        <AppText style={styles.headerTitle}>Tiếp thị liên kết</AppText>
       </LinearGradient>
       {view === "signin" ? (
         <EmptyState
@@ -262,36 +265,36 @@ export default function Affiliate() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.page },
+  page: { flex: 1, backgroundColor: colors.backgroundNeutral },
   header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingBottom: 12 },
-  headerTitle: { color: c.white, fontSize: 17, fontWeight: "700" },
+  headerTitle: { color: colors.onPrimary, fontSize: fontSize.section, fontWeight: "700" },
   body: { padding: 14, gap: 12 },
   block: { height: 120, borderRadius: 14 },
   banner: { flexDirection: "row", gap: 10, padding: 12, borderRadius: 12, borderWidth: 1 },
-  bannerWarn: { backgroundColor: "#FFFBEB", borderColor: "#FDE68A" },
-  bannerDanger: { backgroundColor: c.dangerPale, borderColor: "#FECACA" },
-  bannerTitle: { fontWeight: "700", color: c.text },
-  muted: { color: c.muted, fontSize: 13 },
+  bannerWarn: { backgroundColor: colors.warningSoft, borderColor: colors.warningBorder },
+  bannerDanger: { backgroundColor: colors.dangerSoft, borderColor: colors.dangerBorder },
+  bannerTitle: { fontWeight: "700", color: colors.text },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
   message: { padding: 10, borderRadius: 10, overflow: "hidden" },
-  error: { backgroundColor: c.dangerPale, color: c.danger },
-  notice: { backgroundColor: "#F0FDF4", color: "#15803D" },
-  card: { backgroundColor: c.white, borderRadius: 14, padding: 14, gap: 10 },
-  cardTitle: { fontWeight: "700", fontSize: 15, color: c.text },
-  docLabel: { fontWeight: "600", color: c.text },
-  primary: { backgroundColor: c.brand, borderRadius: 12, paddingVertical: 14, alignItems: "center" },
-  primaryText: { color: c.white, fontWeight: "700" },
+  error: { backgroundColor: colors.dangerSoft, color: colors.danger },
+  notice: { backgroundColor: colors.primarySoft, color: colors.primary },
+  card: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, gap: 10 },
+  cardTitle: { fontWeight: "700", fontSize: fontSize.body, color: colors.text },
+  docLabel: { fontWeight: "600", color: colors.text },
+  primary: { backgroundColor: colors.primary, borderRadius: 12, paddingVertical: 14, alignItems: "center" },
+  primaryText: { color: colors.onPrimary, fontWeight: "700" },
   balance: { borderRadius: 16, padding: 16, gap: 6 },
-  balanceLabel: { color: "rgba(255,255,255,0.9)", fontSize: 13 },
-  balanceValue: { color: c.white, fontSize: 28, fontWeight: "800" },
-  withdraw: { alignSelf: "flex-start", marginTop: 6, backgroundColor: c.white, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
-  withdrawText: { color: c.brand, fontWeight: "700" },
+  balanceLabel: { color: "rgba(255,255,255,0.9)", fontSize: fontSize.label },
+  balanceValue: { color: colors.onPrimary, fontSize: fontSize.display, fontWeight: "800" },
+  withdraw: { alignSelf: "flex-start", marginTop: 6, backgroundColor: colors.surface, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
+  withdrawText: { color: colors.primary, fontWeight: "700" },
   stats: { flexDirection: "row", gap: 10 },
-  stat: { flex: 1, backgroundColor: c.white, borderRadius: 14, padding: 12, alignItems: "center", gap: 2 },
-  statValue: { fontSize: 20, fontWeight: "800", color: c.text },
-  code: { fontSize: 24, fontWeight: "800", letterSpacing: 4, color: c.brand },
+  stat: { flex: 1, backgroundColor: colors.surface, borderRadius: 14, padding: 12, alignItems: "center", gap: 2 },
+  statValue: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
+  code: { fontSize: fontSize.title, fontWeight: "800", letterSpacing: 4, color: colors.primary },
   linkRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  link: { flex: 1, color: c.text },
-  copy: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, borderWidth: 1, borderColor: c.brand },
-  copyText: { color: c.brand, fontWeight: "700" },
-  commission: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderColor: c.border },
+  link: { flex: 1, color: colors.text },
+  copy: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, borderWidth: 1, borderColor: colors.primary },
+  copyText: { color: colors.primary, fontWeight: "700" },
+  commission: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
 });

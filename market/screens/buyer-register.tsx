@@ -1,12 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { BRAND_FONT_FAMILY } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { codeNotice, register, sendBuyerRegisterOtp, verifyBuyerRegisterOtp } from "@/market/api/buyer-session";
-import { Button, Input, marketColors as c } from "@/market/kit";
+import { Button, Input } from "@/market/kit";
 import {
   PASSWORD_HINT,
   failureText,
@@ -82,7 +84,7 @@ export function BuyerForm({ onBack, onRegistered }: BuyerFormProps) {
       hitSlop={8}
       onPress={() => setShowPassword((shown) => !shown)}
     >
-      <Ionicons name={showPassword ? "eye-off-outline" : "eye-outline"} size={20} color={c.muted} />
+      <Ionicons name={showPassword ? "eye-off-outline" : "eye-outline"} size={20} color={colors.textMuted} />
     </Pressable>
   );
 
@@ -90,20 +92,20 @@ export function BuyerForm({ onBack, onRegistered }: BuyerFormProps) {
     <View style={styles.page}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 12 }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={8} onPress={onBack} style={styles.back}>
-          <Ionicons name="arrow-back" size={24} color={c.text} />
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <View style={styles.brand}>
           <BrandMark size={64} />
-          <Text style={styles.brandName}>VELMO</Text>
-          <Text style={styles.tagline}>Mua hàng tiện lợi</Text>
+          <AppText style={styles.brandName}>VELMO</AppText>
+          <AppText style={styles.tagline}>Mua hàng tiện lợi</AppText>
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.title}>Tạo tài khoản khách mua</Text>
+          <AppText style={styles.title}>Tạo tài khoản khách mua</AppText>
           {codeStep ? (
             <>
-              <Text style={styles.text}>Nhập mã OTP đã gửi tới {address}.</Text>
-              {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+              <AppText style={styles.text}>Nhập mã OTP đã gửi tới {address}.</AppText>
+              {notice ? <AppText style={styles.notice}>{notice}</AppText> : null}
               <Input
                 icon="keypad-outline"
                 placeholder="Mã OTP"
@@ -114,7 +116,7 @@ export function BuyerForm({ onBack, onRegistered }: BuyerFormProps) {
                 onChangeText={setCode}
                 onSubmitEditing={onVerifyAndRegister}
               />
-              {error ? <Text style={styles.error}>{error}</Text> : null}
+              {error ? <AppText style={styles.error}>{error}</AppText> : null}
               <Button label="Xác minh & tạo tài khoản" loading={loading} disabled={!isCodeReady(code)} onPress={onVerifyAndRegister} />
               <Pressable
                 accessibilityRole="button"
@@ -124,7 +126,7 @@ export function BuyerForm({ onBack, onRegistered }: BuyerFormProps) {
                   setError("");
                 }}
               >
-                <Text style={styles.link}>Sửa thông tin đăng ký</Text>
+                <AppText style={styles.link}>Sửa thông tin đăng ký</AppText>
               </Pressable>
             </>
           ) : (
@@ -170,24 +172,24 @@ export function BuyerForm({ onBack, onRegistered }: BuyerFormProps) {
                 onSubmitEditing={onSubmit}
                 right={eye}
               />
-              {password !== "" && !passwordValid ? <Text style={styles.hint}>{PASSWORD_HINT}</Text> : null}
-              {confirmation !== "" && confirmation !== password ? <Text style={styles.error}>Mật khẩu xác nhận chưa khớp.</Text> : null}
-              {error ? <Text style={styles.error}>{error}</Text> : null}
+              {password !== "" && !passwordValid ? <AppText style={styles.hint}>{PASSWORD_HINT}</AppText> : null}
+              {confirmation !== "" && confirmation !== password ? <AppText style={styles.error}>Mật khẩu xác nhận chưa khớp.</AppText> : null}
+              {error ? <AppText style={styles.error}>{error}</AppText> : null}
               <View style={styles.terms}>
                 <Pressable
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: agreed }}
+                  aria-checked={agreed}
                   onPress={() => setAgreed((on) => !on)}
                   style={styles.termsTick}
                 >
-                  <View style={[styles.tick, agreed ? styles.tickOn : null]}>{agreed ? <Ionicons name="checkmark" size={14} color={c.white} /> : null}</View>
-                  <Text style={styles.termsText}>Tôi đã đọc và đồng ý với </Text>
+                  <View style={[styles.tick, agreed ? styles.tickOn : null]}>{agreed ? <Ionicons name="checkmark" size={14} color={colors.onPrimary} /> : null}</View>
+                  <AppText style={styles.termsText}>Tôi đã đọc và đồng ý với </AppText>
                 </Pressable>
                 {/* A sibling of the tick, so reading the terms never ticks it. */}
                 <Pressable accessibilityRole="link" onPress={() => setTermsOpen(true)}>
-                  <Text style={styles.termsLink}>Điều khoản Chợ Velmo</Text>
+                  <AppText style={styles.termsLink}>Điều khoản Chợ Velmo</AppText>
                 </Pressable>
-                <Text style={styles.termsText}>.</Text>
+                <AppText style={styles.termsText}>.</AppText>
               </View>
               <Button label="Gửi OTP đăng ký" loading={loading} disabled={!ready} onPress={onSubmit} />
             </>
@@ -195,9 +197,9 @@ export function BuyerForm({ onBack, onRegistered }: BuyerFormProps) {
         </View>
 
         <View style={styles.footer}>
-          <Text style={styles.text}>Đã có tài khoản?</Text>
+          <AppText style={styles.text}>Đã có tài khoản?</AppText>
           <Pressable accessibilityRole="button" onPress={onBack}>
-            <Text style={styles.link}>Đăng nhập</Text>
+            <AppText style={styles.link}>Đăng nhập</AppText>
           </Pressable>
         </View>
       </ScrollView>
@@ -212,24 +214,24 @@ export default function BuyerRegister() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.page },
+  page: { flex: 1, backgroundColor: colors.backgroundNeutral },
   scroll: { padding: 16, paddingBottom: 40, alignItems: "center" },
   back: { alignSelf: "flex-start" },
   brand: { alignItems: "center", gap: 4, marginBottom: 16 },
-  brandName: { fontFamily: BRAND_FONT_FAMILY, fontSize: 30, color: c.brand, letterSpacing: 2 },
-  tagline: { fontSize: 14, color: c.muted },
-  card: { width: "100%", maxWidth: 520, backgroundColor: c.card, borderRadius: 18, padding: 18, gap: 12, borderWidth: 1, borderColor: c.border },
-  title: { fontSize: 18, fontWeight: "700", color: c.text },
-  text: { fontSize: 14, color: c.text },
-  notice: { fontSize: 14, color: c.brand, fontWeight: "600" },
-  hint: { fontSize: 13, color: c.muted },
-  error: { fontSize: 13, color: c.danger },
-  link: { fontSize: 14, color: c.brand, fontWeight: "700" },
+  brandName: { fontFamily: BRAND_FONT_FAMILY, fontSize: fontSize.display, color: colors.primary, letterSpacing: 2 },
+  tagline: { fontSize: fontSize.small, color: colors.textMuted },
+  card: { width: "100%", maxWidth: 520, backgroundColor: colors.surface, borderRadius: 18, padding: 18, gap: 12, borderWidth: 1, borderColor: colors.border },
+  title: { fontSize: fontSize.lead, fontWeight: "700", color: colors.text },
+  text: { fontSize: fontSize.small, color: colors.text },
+  notice: { fontSize: fontSize.small, color: colors.primary, fontWeight: "600" },
+  hint: { fontSize: fontSize.label, color: colors.textMuted },
+  error: { fontSize: fontSize.label, color: colors.danger },
+  link: { fontSize: fontSize.small, color: colors.primary, fontWeight: "700" },
   terms: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
   termsTick: { flexDirection: "row", alignItems: "center", gap: 8 },
-  tick: { width: 20, height: 20, borderRadius: 6, borderWidth: 1, borderColor: c.border, alignItems: "center", justifyContent: "center" },
-  tickOn: { backgroundColor: c.brand, borderColor: c.brand },
-  termsText: { fontSize: 13, color: c.text },
-  termsLink: { fontSize: 13, fontWeight: "700", color: c.brand },
+  tick: { width: 20, height: 20, borderRadius: 6, borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
+  tickOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  termsText: { fontSize: fontSize.label, color: colors.text },
+  termsLink: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
   footer: { flexDirection: "row", gap: 6, marginTop: 16 },
 });

@@ -2,14 +2,17 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { formatVndCurrency } from "@/domain/format";
 import { ApiError } from "@/foundation/market-client";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { applyVoucher, fetchVouchers } from "@/market/api/orders";
 import { useSession } from "@/market/api/buyer-session";
 import { groupByShop, keepSelection, linesWithKeys, subtotalsOf } from "@/market/checkout-totals";
-import { Button, CartCheck, EmptyState, MarketHeader, Price, QtyStepper, formatVnd, marketColors as c } from "@/market/kit";
+import { Button, CartCheck, CheckMark, EmptyState, MarketHeader, Price, QtyStepper } from "@/market/kit";
 import { mediaUrl } from "@/market/media-url";
 import { MarketStandalone } from "@/market/screens/market-standalone";
 import { useChoCheckout } from "@/market/stores/checkout";
@@ -24,7 +27,7 @@ import {
   withAutoPick,
   type CartVoucherState,
   type MarketplaceVoucher,
-} from "@/market/voucher-discount";
+} from "@/domain/market/voucher-discount";
 
 const MINUS = "\u2212";
 
@@ -41,24 +44,24 @@ function CartLineRow({ line, on, onToggle }: { line: BuyerCartLine; on: boolean;
   const image = line.imageUri ? mediaUrl(line.imageUri) : "";
   return (
     <View style={styles.line}>
-      <CartCheck on={on} onPress={onToggle} />
+      <CartCheck on={on} onPress={onToggle} label={`Chọn ${line.name}`} />
       {image ? (
         <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" />
       ) : (
         <View style={[styles.picture, styles.noPicture]}>
-          <Ionicons name="bag-outline" size={22} color={c.muted} />
+          <Ionicons name="bag-outline" size={22} color={colors.textMuted} />
         </View>
       )}
       <View style={styles.lineBody}>
-        <Text numberOfLines={2} style={styles.lineName}>
+        <AppText numberOfLines={2} style={styles.lineName}>
           {line.name}
-        </Text>
-        {line.unit ? <Text style={styles.unit}>{line.unit}</Text> : null}
+        </AppText>
+        {line.unit ? <AppText style={styles.unit}>{line.unit}</AppText> : null}
         <Price value={line.price} />
         <View style={styles.lineActions}>
           <QtyStepper value={line.quantity} onChange={(next) => change(line.key, next - line.quantity)} />
           <Pressable accessibilityRole="button" accessibilityLabel={`Xoá ${line.name}`} hitSlop={8} onPress={() => remove(line.key)}>
-            <Ionicons name="trash-outline" size={20} color={c.danger} />
+            <Ionicons name="trash-outline" size={20} color={colors.danger} />
           </Pressable>
         </View>
       </View>
@@ -77,14 +80,14 @@ function VoucherChip({ voucher, estimate, appliedCode, onPress }: { voucher: Mar
       style={[styles.chip, applied ? styles.chipApplied : null, estimate <= 0 ? styles.dim : null]}
     >
       <View style={styles.ticket}>
-        <Ionicons name="ticket-outline" size={12} color={c.white} />
-        <Text style={styles.ticketText}>{voucher.scope === "platform" ? "SÀN" : "SHOP"}</Text>
+        <Ionicons name="ticket-outline" size={12} color={colors.onPrimary} />
+        <AppText style={styles.ticketText}>{voucher.scope === "platform" ? "SÀN" : "SHOP"}</AppText>
       </View>
-      <Text numberOfLines={1} style={styles.chipTitle}>
+      <AppText numberOfLines={1} style={styles.chipTitle}>
         {voucher.title}
-      </Text>
-      <Text style={styles.chipTerms}>{voucherTermsText(voucher, formatVnd)}</Text>
-      <Text style={styles.chipState}>{chipStateText(voucher, estimate, appliedCode, formatVnd)}</Text>
+      </AppText>
+      <AppText style={styles.chipTerms}>{voucherTermsText(voucher, formatVndCurrency)}</AppText>
+      <AppText style={styles.chipState}>{chipStateText(voucher, estimate, appliedCode, formatVndCurrency)}</AppText>
     </Pressable>
   );
 }
@@ -190,8 +193,8 @@ export function CartScreen() {
         {groupByShop(lines).map((group) => (
           <View key={group.shopId} style={styles.block}>
             <View style={styles.shopHead}>
-              <Ionicons name="storefront-outline" size={16} color={c.brand} />
-              <Text style={styles.shopName}>{group.shopName}</Text>
+              <Ionicons name="storefront-outline" size={16} color={colors.primary} />
+              <AppText style={styles.shopName}>{group.shopName}</AppText>
             </View>
             {group.lines.map((line) => (
               <CartLineRow key={line.key} line={line} on={selected.has(line.key)} onToggle={() => toggle(line.key)} />
@@ -200,28 +203,28 @@ export function CartScreen() {
         ))}
 
         <View style={styles.block}>
-          <Text style={styles.blockTitle}>Mã giảm giá</Text>
+          <AppText style={styles.blockTitle}>Mã giảm giá</AppText>
           <View style={styles.codeRow}>
             <TextInput
               accessibilityLabel="Mã giảm giá"
               value={voucher.codeText}
               onChangeText={(codeText) => setVoucher((state) => ({ ...state, codeText }))}
               placeholder="Nhập mã (vd VELMO10)"
-              placeholderTextColor={c.muted}
+              placeholderTextColor={colors.placeholder}
               autoCapitalize="characters"
               style={styles.codeInput}
             />
             <Button label="Áp dụng" variant="outline" loading={checking} onPress={checkCode} style={styles.applyButton} />
           </View>
           {voucher.error ? (
-            <Text style={styles.error}>{voucher.error}</Text>
+            <AppText style={styles.error}>{voucher.error}</AppText>
           ) : voucher.applied ? (
-            <Text style={styles.message}>
+            <AppText style={styles.message}>
               {voucher.auto ? "Đã tự chọn mã giảm nhiều nhất " : "Đã áp mã "}
-              <Text style={styles.bold}>{voucher.applied.code}</Text>: -{formatVnd(discount)}
-            </Text>
+              <AppText style={styles.bold}>{voucher.applied.code}</AppText>: -{formatVndCurrency(discount)}
+            </AppText>
           ) : list ? (
-            <Text style={styles.message}>Tự động áp mã giảm nhiều nhất khi đủ điều kiện.</Text>
+            <AppText style={styles.message}>Tự động áp mã giảm nhiều nhất khi đủ điều kiện.</AppText>
           ) : null}
           {list && list.length > 0 ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -244,28 +247,28 @@ export function CartScreen() {
         <View style={styles.block}>
           {discount > 0 ? (
             <View style={styles.totalRow}>
-              <Text style={styles.totalLabel}>Mã giảm giá</Text>
-              <Text style={styles.deduction}>
+              <AppText style={styles.totalLabel}>Mã giảm giá</AppText>
+              <AppText style={styles.deduction}>
                 {MINUS}
-                {formatVnd(discount)}
-              </Text>
+                {formatVndCurrency(discount)}
+              </AppText>
             </View>
           ) : null}
           <View style={styles.totalRow}>
-            <Text style={styles.totalLabel}>Tạm tính</Text>
+            <AppText style={styles.totalLabel}>Tạm tính</AppText>
             <Price value={payable} />
           </View>
-          <Text style={styles.note}>Phí vận chuyển tính ở bước thanh toán theo địa chỉ nhận.</Text>
+          <AppText style={styles.note}>Phí vận chuyển tính ở bước thanh toán theo địa chỉ nhận.</AppText>
         </View>
       </ScrollView>
 
       <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
-        <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: allOn }} onPress={toggleAll} style={styles.all}>
-          <CartCheck on={allOn} onPress={toggleAll} />
-          <Text style={styles.allText}>Tất cả</Text>
+        <Pressable accessibilityRole="checkbox" aria-checked={allOn} onPress={toggleAll} style={styles.all}>
+          <CheckMark on={allOn} />
+          <AppText style={styles.allText}>Tất cả</AppText>
         </Pressable>
         <View style={styles.barTotal}>
-          <Text style={styles.barLabel}>Tạm tính (chưa gồm ship)</Text>
+          <AppText style={styles.barLabel}>Tạm tính (chưa gồm ship)</AppText>
           <Price value={payable} />
         </View>
         <Button label={`Mua hàng (${chosen.length})`} disabled={chosen.length === 0} onPress={buy} />
@@ -284,41 +287,41 @@ export default function ChoGioRoute() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   content: { padding: 12, gap: 12, paddingBottom: 24 },
-  block: { backgroundColor: c.card, borderRadius: 14, padding: 12, gap: 10 },
-  blockTitle: { fontSize: 15, fontWeight: "700", color: c.text },
+  block: { backgroundColor: colors.surface, borderRadius: 14, padding: 12, gap: 10 },
+  blockTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
   shopHead: { flexDirection: "row", alignItems: "center", gap: 6 },
-  shopName: { fontSize: 14, fontWeight: "700", color: c.text },
+  shopName: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
   line: { flexDirection: "row", gap: 10, alignItems: "flex-start" },
-  picture: { width: 72, height: 72, borderRadius: 10, backgroundColor: c.mutedPale },
+  picture: { width: 72, height: 72, borderRadius: 10, backgroundColor: colors.neutralSoft },
   noPicture: { alignItems: "center", justifyContent: "center" },
   lineBody: { flex: 1, gap: 4 },
-  lineName: { fontSize: 14, color: c.text },
-  unit: { fontSize: 12, color: c.muted },
+  lineName: { fontSize: fontSize.small, color: colors.text },
+  unit: { fontSize: fontSize.caption, color: colors.textMuted },
   lineActions: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   codeRow: { flexDirection: "row", gap: 8, alignItems: "center" },
-  codeInput: { flex: 1, height: 44, borderWidth: 1, borderColor: c.border, borderRadius: 10, paddingHorizontal: 10, color: c.text, minWidth: 0 },
+  codeInput: { flex: 1, height: 44, borderWidth: 1, borderColor: colors.border, borderRadius: 10, paddingHorizontal: 10, color: colors.text, minWidth: 0 },
   applyButton: { height: 44 },
-  message: { fontSize: 13, color: c.brand },
+  message: { fontSize: fontSize.label, color: colors.primary },
   bold: { fontWeight: "800" },
-  error: { fontSize: 13, color: c.danger },
+  error: { fontSize: fontSize.label, color: colors.danger },
   chips: { gap: 8 },
-  chip: { width: 180, borderWidth: 1, borderColor: c.border, borderRadius: 12, padding: 10, gap: 3, backgroundColor: c.white },
-  chipApplied: { borderColor: c.brand, backgroundColor: c.brandPale },
+  chip: { width: 180, borderWidth: 1, borderColor: colors.border, borderRadius: 12, padding: 10, gap: 3, backgroundColor: colors.surface },
+  chipApplied: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   dim: { opacity: 0.45 },
-  ticket: { flexDirection: "row", alignItems: "center", gap: 3, alignSelf: "flex-start", backgroundColor: c.rose, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  ticketText: { color: c.white, fontSize: 10, fontWeight: "800" },
-  chipTitle: { fontSize: 13, fontWeight: "700", color: c.text },
-  chipTerms: { fontSize: 12, color: c.text },
-  chipState: { fontSize: 11, color: c.muted },
+  ticket: { flexDirection: "row", alignItems: "center", gap: 3, alignSelf: "flex-start", backgroundColor: colors.rose, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  ticketText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "800" },
+  chipTitle: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
+  chipTerms: { fontSize: fontSize.caption, color: colors.text },
+  chipState: { fontSize: fontSize.caption, color: colors.textMuted },
   totalRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  totalLabel: { fontSize: 14, color: c.text },
-  deduction: { fontSize: 14, color: c.rose, fontWeight: "700" },
-  note: { fontSize: 12, color: c.muted },
-  bar: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingTop: 10, backgroundColor: c.white, borderTopWidth: 1, borderTopColor: c.border },
+  totalLabel: { fontSize: fontSize.small, color: colors.text },
+  deduction: { fontSize: fontSize.small, color: colors.rose, fontWeight: "700" },
+  note: { fontSize: fontSize.caption, color: colors.textMuted },
+  bar: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingTop: 10, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border },
   all: { flexDirection: "row", alignItems: "center", gap: 6 },
-  allText: { fontSize: 13, color: c.text },
+  allText: { fontSize: fontSize.label, color: colors.text },
   barTotal: { flex: 1, alignItems: "flex-end" },
-  barLabel: { fontSize: 11, color: c.muted },
+  barLabel: { fontSize: fontSize.caption, color: colors.textMuted },
 });

@@ -1,9 +1,11 @@
 import { useRouter } from "expo-router";
 import { useEffect, useState } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { changePassword, useSession } from "@/market/api/buyer-session";
-import { Button, Input, MarketHeader, marketColors as c } from "@/market/kit";
+import { Button, Input, MarketHeader } from "@/market/kit";
 import { PASSWORD_HINT, failureText, isBuyerPasswordValid } from "@/market/screens/account-rules";
 
 /** A stand-alone password change; success signs the buyer out on this device. */
@@ -42,7 +44,7 @@ export default function ChangePassword() {
     <View style={styles.page}>
       <MarketHeader title="Đổi mật khẩu" onBack={() => router.back()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <Text style={styles.text}>Sau khi đổi, bạn sẽ cần đăng nhập lại trên mọi thiết bị.</Text>
+        <AppText style={styles.text}>Sau khi đổi, bạn sẽ cần đăng nhập lại trên mọi thiết bị.</AppText>
         <Input icon="lock-closed-outline" placeholder="Mật khẩu hiện tại" secureTextEntry={!show} editable={!submitting} value={current} onChangeText={setCurrent} />
         <Input
           icon="lock-closed-outline"
@@ -54,10 +56,10 @@ export default function ChangePassword() {
           onSubmitEditing={submit}
         />
         <Pressable accessibilityRole="button" onPress={() => setShow((shown) => !shown)}>
-          <Text style={styles.link}>{show ? "Ẩn mật khẩu" : "Hiện mật khẩu"}</Text>
+          <AppText style={styles.link}>{show ? "Ẩn mật khẩu" : "Hiện mật khẩu"}</AppText>
         </Pressable>
-        {next !== "" && !isBuyerPasswordValid(next) ? <Text style={styles.muted}>{PASSWORD_HINT}</Text> : null}
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        {next !== "" && !isBuyerPasswordValid(next) ? <AppText style={styles.muted}>{PASSWORD_HINT}</AppText> : null}
+        {error ? <AppText style={styles.error}>{error}</AppText> : null}
         <Button label="Cập nhật mật khẩu" loading={submitting} disabled={!ready} onPress={submit} />
       </ScrollView>
     </View>
@@ -65,10 +67,10 @@ export default function ChangePassword() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.page },
+  page: { flex: 1, backgroundColor: colors.backgroundNeutral },
   body: { padding: 16, gap: 12, width: "100%", maxWidth: 520, alignSelf: "center" },
-  text: { fontSize: 14, color: c.text },
-  muted: { fontSize: 13, color: c.muted },
-  error: { fontSize: 13, color: c.danger },
-  link: { fontSize: 14, color: c.brand, fontWeight: "700" },
+  text: { fontSize: fontSize.small, color: colors.text },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
+  error: { fontSize: fontSize.label, color: colors.danger },
+  link: { fontSize: fontSize.small, color: colors.primary, fontWeight: "700" },
 });

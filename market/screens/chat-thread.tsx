@@ -2,10 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { Image, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Image, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { formatVndCurrency } from "@/domain/format";
 import { resolveApiUrl } from "@/foundation/market-client";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
 import {
   CONVERSATIONS_KEY,
@@ -24,7 +27,7 @@ import {
   type ThreadParams,
 } from "@/market/api/chat";
 import { fetchOrders } from "@/market/api/orders";
-import { EmptyState, ErrorState, MarketHeader, Skeleton, formatVnd, marketColors as c } from "@/market/kit";
+import { EmptyState, ErrorState, MarketHeader, Skeleton } from "@/market/kit";
 import { ORDERS_KEY } from "@/market/screens/orders";
 
 export const SEND_FAILED = "Chưa gửi được tin nhắn. Vui lòng thử lại.";
@@ -35,23 +38,23 @@ export function AttachmentCard({ card, own, onOpen }: { card: ChatAttachment; ow
     <Pressable accessibilityRole="button" onPress={onOpen} style={[styles.attachment, own && styles.attachmentOwn]}>
       {card.type === "product" ? (
         <>
-          {image ? <Image source={{ uri: image }} style={styles.attachmentImage} resizeMode="cover" /> : <Ionicons name="bag-outline" size={28} color={c.brand} />}
+          {image ? <Image source={{ uri: image }} style={styles.attachmentImage} resizeMode="cover" /> : <Ionicons name="bag-outline" size={28} color={colors.primary} />}
           <View style={styles.attachmentBody}>
-            <Text numberOfLines={2} style={styles.attachmentTitle}>
+            <AppText numberOfLines={2} style={styles.attachmentTitle}>
               {card.name}
-            </Text>
-            <Text style={styles.attachmentPrice}>{formatVnd(card.price)}</Text>
+            </AppText>
+            <AppText style={styles.attachmentPrice}>{formatVndCurrency(card.price)}</AppText>
           </View>
         </>
       ) : (
         <>
-          <Ionicons name="receipt-outline" size={28} color={c.brand} />
+          <Ionicons name="receipt-outline" size={28} color={colors.primary} />
           <View style={styles.attachmentBody}>
-            <Text style={styles.attachmentTitle}>Đơn #{card.orderId}</Text>
-            <Text numberOfLines={1} style={styles.attachmentMeta}>
+            <AppText style={styles.attachmentTitle}>Đơn #{card.orderId}</AppText>
+            <AppText numberOfLines={1} style={styles.attachmentMeta}>
               {card.itemCount} sản phẩm · {card.shopName}
-            </Text>
-            <Text style={styles.attachmentPrice}>{formatVnd(card.total)}</Text>
+            </AppText>
+            <AppText style={styles.attachmentPrice}>{formatVndCurrency(card.total)}</AppText>
           </View>
         </>
       )}
@@ -67,9 +70,9 @@ export function OrderPicker({ open, onClose, onPick }: { open: boolean; onClose:
       <Pressable accessibilityLabel="Đóng" style={styles.backdrop} onPress={onClose} />
       <View style={styles.sheet}>
         <View style={styles.sheetHead}>
-          <Text style={styles.sheetTitle}>Gửi đơn hàng</Text>
+          <AppText style={styles.sheetTitle}>Gửi đơn hàng</AppText>
           <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8}>
-            <Ionicons name="close" size={22} color={c.text} />
+            <Ionicons name="close" size={22} color={colors.text} />
           </Pressable>
         </View>
         {orders.isPending ? (
@@ -78,19 +81,19 @@ export function OrderPicker({ open, onClose, onPick }: { open: boolean; onClose:
             <Skeleton style={styles.bar} />
           </View>
         ) : list.length === 0 ? (
-          <Text style={styles.sheetEmpty}>Chưa có đơn hàng nào.</Text>
+          <AppText style={styles.sheetEmpty}>Chưa có đơn hàng nào.</AppText>
         ) : (
           <ScrollView>
             {list.map((order) => (
               <Pressable key={order.id} accessibilityRole="button" onPress={() => onPick(orderCard(order))} style={styles.orderRow}>
-                <Ionicons name="receipt-outline" size={20} color={c.brand} />
+                <Ionicons name="receipt-outline" size={20} color={colors.primary} />
                 <View style={styles.attachmentBody}>
-                  <Text style={styles.attachmentTitle}>Đơn #{order.id}</Text>
-                  <Text numberOfLines={1} style={styles.attachmentMeta}>
-                    {order.shopName} · {formatVnd(order.total)}
-                  </Text>
+                  <AppText style={styles.attachmentTitle}>Đơn #{order.id}</AppText>
+                  <AppText numberOfLines={1} style={styles.attachmentMeta}>
+                    {order.shopName} · {formatVndCurrency(order.total)}
+                  </AppText>
                 </View>
-                <Ionicons name="chevron-forward" size={18} color={c.muted} />
+                <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
               </Pressable>
             ))}
           </ScrollView>
@@ -107,11 +110,11 @@ function Message({ message, title, onOpen }: { message: BuyerChatMessage; title:
       {message.attachment ? <AttachmentCard card={message.attachment} own={own} onOpen={() => onOpen(message.attachment!)} /> : null}
       {message.text ? (
         <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubblePeer]}>
-          {message.sender === "peer" ? <Text style={styles.bubbleName}>{title}</Text> : null}
-          <Text style={own ? styles.bubbleTextOwn : styles.bubbleText}>{message.text}</Text>
+          {message.sender === "peer" ? <AppText style={styles.bubbleName}>{title}</AppText> : null}
+          <AppText style={own ? styles.bubbleTextOwn : styles.bubbleText}>{message.text}</AppText>
         </View>
       ) : null}
-      <Text style={styles.time}>{hourMinute(message.createdAt)}</Text>
+      <AppText style={styles.time}>{hourMinute(message.createdAt)}</AppText>
     </View>
   );
 }
@@ -144,7 +147,7 @@ export default function ChatThread() {
   }, [count]);
 
   const header = (
-    <MarketHeader title={title} onBack={() => router.back()} right={<Ionicons name={isSupport ? "headset-outline" : "storefront-outline"} size={20} color={c.white} />} />
+    <MarketHeader title={title} onBack={() => router.back()} right={<Ionicons name={isSupport ? "headset-outline" : "storefront-outline"} size={20} color={colors.onPrimary} />} />
   );
   if (session.isLoading) {
     return (
@@ -198,7 +201,7 @@ export default function ChatThread() {
           </View>
         ) : (
           <ScrollView ref={scroll} style={styles.flex} contentContainerStyle={styles.messages}>
-            <Text style={styles.note}>{isSupport ? "Đội ngũ Velmo thường phản hồi trong giờ hành chính" : "Tin nhắn sẽ gửi tới gian hàng"}</Text>
+            <AppText style={styles.note}>{isSupport ? "Đội ngũ Velmo thường phản hồi trong giờ hành chính" : "Tin nhắn sẽ gửi tới gian hàng"}</AppText>
             {thread.isPending ? (
               <>
                 <Skeleton style={[styles.bubbleSkeleton, styles.messagePeer]} />
@@ -206,8 +209,8 @@ export default function ChatThread() {
               </>
             ) : count === 0 ? (
               <View style={styles.emptyThread}>
-                <Ionicons name="chatbubble-ellipses-outline" size={40} color={c.emptyIcon} />
-                <Text style={styles.emptyText}>{isSupport ? "Chọn vấn đề bên dưới hoặc nhập tin nhắn." : "Gửi câu hỏi cho shop."}</Text>
+                <Ionicons name="chatbubble-ellipses-outline" size={40} color={colors.disabled} />
+                <AppText style={styles.emptyText}>{isSupport ? "Chọn vấn đề bên dưới hoặc nhập tin nhắn." : "Gửi câu hỏi cho shop."}</AppText>
               </View>
             ) : (
               messages.map((message) => <Message key={message.id} message={message} title={title} onOpen={open} />)
@@ -218,30 +221,30 @@ export default function ChatThread() {
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.quickRow} contentContainerStyle={styles.quick}>
             {(isSupport ? SUPPORT_QUICK_REPLIES : SHOP_QUICK_REPLIES).map((reply) => (
               <Pressable key={reply} accessibilityRole="button" onPress={() => setText(reply)} style={styles.chip}>
-                <Text style={styles.chipText}>{reply}</Text>
+                <AppText style={styles.chipText}>{reply}</AppText>
               </Pressable>
             ))}
           </ScrollView>
         ) : null}
         {card ? (
           <View style={styles.pending}>
-            <Ionicons name={card.type === "product" ? "pricetag-outline" : "receipt-outline"} size={18} color={c.brand} />
-            <Text numberOfLines={1} style={styles.pendingText}>
-              {card.type === "product" ? `Hỏi về: ${card.name}` : `Đơn #${card.orderId} · ${formatVnd(card.total)}`}
-            </Text>
+            <Ionicons name={card.type === "product" ? "pricetag-outline" : "receipt-outline"} size={18} color={colors.primary} />
+            <AppText numberOfLines={1} style={styles.pendingText}>
+              {card.type === "product" ? `Hỏi về: ${card.name}` : `Đơn #${card.orderId} · ${formatVndCurrency(card.total)}`}
+            </AppText>
             <Pressable accessibilityRole="button" accessibilityLabel="Bỏ thẻ" onPress={() => setCard(null)} hitSlop={8}>
-              <Ionicons name="close-circle" size={20} color={c.muted} />
+              <Ionicons name="close-circle" size={20} color={colors.textMuted} />
             </Pressable>
           </View>
         ) : null}
-        {failed ? <Text style={styles.failed}>{SEND_FAILED}</Text> : null}
+        {failed ? <AppText style={styles.failed}>{SEND_FAILED}</AppText> : null}
         <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="Gửi đơn hàng" onPress={() => setPicking(true)} hitSlop={6}>
-            <Ionicons name="receipt-outline" size={24} color={c.brand} />
+            <Ionicons name="receipt-outline" size={24} color={colors.primary} />
           </Pressable>
           <TextInput value={text} onChangeText={setText} placeholder="Nhập tin nhắn…" multiline style={styles.input} />
           <Pressable accessibilityRole="button" accessibilityLabel="Gửi" disabled={!canSend} onPress={() => void send()} style={[styles.send, !canSend && styles.sendOff]}>
-            <Ionicons name="send" size={18} color={c.white} />
+            <Ionicons name="send" size={18} color={colors.onPrimary} />
           </Pressable>
         </View>
       </KeyboardAvoidingView>
@@ -258,47 +261,47 @@ export default function ChatThread() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   flex: { flex: 1 },
   placeholders: { padding: 12, gap: 10 },
   bar: { height: 44, borderRadius: 8 },
   bubbleSkeleton: { width: "60%", height: 40, borderRadius: 14 },
   messages: { padding: 12, gap: 10 },
-  note: { textAlign: "center", fontSize: 12, color: c.muted },
+  note: { textAlign: "center", fontSize: fontSize.caption, color: colors.textMuted },
   emptyThread: { alignItems: "center", gap: 8, paddingVertical: 32 },
-  emptyText: { color: c.muted },
+  emptyText: { color: colors.textMuted },
   message: { maxWidth: "82%", gap: 4 },
   messageOwn: { alignSelf: "flex-end", alignItems: "flex-end" },
   messagePeer: { alignSelf: "flex-start", alignItems: "flex-start" },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  bubbleOwn: { backgroundColor: c.brand },
-  bubblePeer: { backgroundColor: c.card },
-  bubbleName: { fontSize: 11, fontWeight: "700", color: c.brand, marginBottom: 2 },
-  bubbleText: { color: c.text },
-  bubbleTextOwn: { color: c.white },
-  time: { fontSize: 10, color: c.muted },
-  attachment: { width: 230, flexDirection: "row", gap: 8, alignItems: "center", padding: 8, borderRadius: 10, backgroundColor: c.card, borderWidth: 1, borderColor: c.border },
-  attachmentOwn: { borderColor: c.brand },
+  bubbleOwn: { backgroundColor: colors.primary },
+  bubblePeer: { backgroundColor: colors.surface },
+  bubbleName: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary, marginBottom: 2 },
+  bubbleText: { color: colors.text },
+  bubbleTextOwn: { color: colors.onPrimary },
+  time: { fontSize: fontSize.caption, color: colors.textMuted },
+  attachment: { width: 230, flexDirection: "row", gap: 8, alignItems: "center", padding: 8, borderRadius: 10, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  attachmentOwn: { borderColor: colors.primary },
   attachmentImage: { width: 48, height: 48, borderRadius: 6 },
   attachmentBody: { flex: 1, gap: 2 },
-  attachmentTitle: { fontWeight: "600", color: c.text },
-  attachmentMeta: { fontSize: 12, color: c.muted },
-  attachmentPrice: { color: c.danger, fontWeight: "700" },
+  attachmentTitle: { fontWeight: "600", color: colors.text },
+  attachmentMeta: { fontSize: fontSize.caption, color: colors.textMuted },
+  attachmentPrice: { color: colors.danger, fontWeight: "700" },
   quickRow: { flexGrow: 0 },
   quick: { gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
-  chip: { borderRadius: 16, borderWidth: 1, borderColor: c.brand, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: c.card },
-  chipText: { color: c.brand, fontSize: 13 },
-  pending: { flexDirection: "row", alignItems: "center", gap: 8, marginHorizontal: 12, padding: 8, borderRadius: 8, backgroundColor: c.brandPale },
-  pendingText: { flex: 1, color: c.text },
-  failed: { color: c.danger, fontSize: 12, marginHorizontal: 12, marginTop: 4 },
-  composer: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 12, paddingTop: 8, backgroundColor: c.card, borderTopWidth: 1, borderTopColor: c.border },
-  input: { flex: 1, maxHeight: 110, minHeight: 38, borderRadius: 18, backgroundColor: c.mutedPale, paddingHorizontal: 12, paddingVertical: 8, color: c.text },
-  send: { width: 38, height: 38, borderRadius: 19, backgroundColor: c.brand, alignItems: "center", justifyContent: "center" },
+  chip: { borderRadius: 16, borderWidth: 1, borderColor: colors.primary, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: colors.surface },
+  chipText: { color: colors.primary, fontSize: fontSize.label },
+  pending: { flexDirection: "row", alignItems: "center", gap: 8, marginHorizontal: 12, padding: 8, borderRadius: 8, backgroundColor: colors.primarySoft },
+  pendingText: { flex: 1, color: colors.text },
+  failed: { color: colors.danger, fontSize: fontSize.caption, marginHorizontal: 12, marginTop: 4 },
+  composer: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 12, paddingTop: 8, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border },
+  input: { flex: 1, maxHeight: 110, minHeight: 38, borderRadius: 18, backgroundColor: colors.neutralSoft, paddingHorizontal: 12, paddingVertical: 8, color: colors.text },
+  send: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
   sendOff: { opacity: 0.5 },
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)" },
-  sheet: { maxHeight: "70%", backgroundColor: c.card, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 16 },
+  sheet: { maxHeight: "70%", backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 16 },
   sheetHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", padding: 14 },
-  sheetTitle: { fontWeight: "700", fontSize: 16, color: c.text },
-  sheetEmpty: { textAlign: "center", color: c.muted, padding: 24 },
-  orderRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingVertical: 10, borderTopWidth: 1, borderTopColor: c.border },
+  sheetTitle: { fontWeight: "700", fontSize: fontSize.input, color: colors.text },
+  sheetEmpty: { textAlign: "center", color: colors.textMuted, padding: 24 },
+  orderRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingVertical: 10, borderTopWidth: 1, borderTopColor: colors.border },
 });

@@ -2,10 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useMemo, useRef, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { formatVndCurrency } from "@/domain/format";
 import { ApiError } from "@/foundation/market-client";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
 import { fetchFacets, fetchShippingQuote } from "@/market/api/catalogue";
 import { createOrders } from "@/market/api/orders";
@@ -29,7 +32,7 @@ import {
   supportPercent,
   type PaymentMethod,
 } from "@/market/checkout-totals";
-import { Badge, Button, EmptyState, MarketHeader, Price, formatVnd, marketColors as c, type IconName } from "@/market/kit";
+import { Badge, Button, EmptyState, MarketHeader, Price, type IconName } from "@/market/kit";
 import { MarketStandalone } from "@/market/screens/market-standalone";
 import { useChoCheckout } from "@/market/stores/checkout";
 import { dialog, useBuyerProfile, useChoAddress, useChoCart } from "@/market/stores";
@@ -39,7 +42,7 @@ const STALE_MS = 60_000;
 function CoinIcon() {
   return (
     <View style={styles.coin}>
-      <Text style={styles.coinText}>V</Text>
+      <AppText style={styles.coinText}>V</AppText>
     </View>
   );
 }
@@ -47,18 +50,18 @@ function CoinIcon() {
 function SummaryRow({ label, value, deduction }: { label: string; value: string; deduction?: boolean }) {
   return (
     <View style={styles.summaryRow}>
-      <Text style={styles.summaryLabel}>{label}</Text>
-      <Text style={[styles.summaryValue, deduction ? styles.deduction : null]}>{value}</Text>
+      <AppText style={styles.summaryLabel}>{label}</AppText>
+      <AppText style={[styles.summaryValue, deduction ? styles.deduction : null]}>{value}</AppText>
     </View>
   );
 }
 
 function PayOption({ icon, label, on, onPress }: { icon: IconName; label: string; on: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="radio" accessibilityState={{ checked: on }} onPress={onPress} style={[styles.payOption, on ? styles.payOptionOn : null]}>
-      <Ionicons name={icon} size={20} color={on ? c.brand : c.muted} />
-      <Text style={styles.payLabel}>{label}</Text>
-      <Ionicons name={on ? "radio-button-on" : "radio-button-off"} size={20} color={on ? c.brand : c.muted} />
+    <Pressable accessibilityRole="radio" aria-checked={on} onPress={onPress} style={[styles.payOption, on ? styles.payOptionOn : null]}>
+      <Ionicons name={icon} size={20} color={on ? colors.primary : colors.textMuted} />
+      <AppText style={styles.payLabel}>{label}</AppText>
+      <Ionicons name={on ? "radio-button-on" : "radio-button-off"} size={20} color={on ? colors.primary : colors.textMuted} />
     </Pressable>
   );
 }
@@ -183,9 +186,9 @@ export function CheckoutScreen() {
       <View style={styles.screen}>
         <MarketHeader title="Đặt hàng thành công" onBack={goHome} />
         <View style={styles.success}>
-          <Ionicons name="checkmark-circle" size={88} color={c.brand} />
-          <Text style={styles.successTitle}>Đặt hàng thành công</Text>
-          <Text style={styles.successText}>Đã tạo {success.count} đơn. Bạn có thể xem trạng thái đơn hoặc quay lại Chợ để mua tiếp.</Text>
+          <Ionicons name="checkmark-circle" size={88} color={colors.primary} />
+          <AppText style={styles.successTitle}>Đặt hàng thành công</AppText>
+          <AppText style={styles.successText}>Đã tạo {success.count} đơn. Bạn có thể xem trạng thái đơn hoặc quay lại Chợ để mua tiếp.</AppText>
           <Button label="Xem đơn" onPress={() => openOrder(success.firstId)} style={styles.wide} />
           <Button label="Về Chợ" variant="outline" onPress={goHome} style={styles.wide} />
         </View>
@@ -208,14 +211,14 @@ export function CheckoutScreen() {
     if (figures.quoted) {
       return (
         <View style={styles.shipValue}>
-          {figures.discount > 0 ? <Text style={styles.struck}>{formatVnd(figures.display)}</Text> : null}
-          <Text style={styles.shipFee}>{figures.freeShip || figures.final <= 0 ? "Miễn phí" : formatVnd(figures.final)}</Text>
-          {figures.discount > 0 ? <Text style={styles.support}>Sàn trợ giá {supportPercent(figures.discount, figures.display)}%</Text> : null}
+          {figures.discount > 0 ? <AppText style={styles.struck}>{formatVndCurrency(figures.display)}</AppText> : null}
+          <AppText style={styles.shipFee}>{figures.freeShip || figures.final <= 0 ? "Miễn phí" : formatVndCurrency(figures.final)}</AppText>
+          {figures.discount > 0 ? <AppText style={styles.support}>Sàn trợ giá {supportPercent(figures.discount, figures.display)}%</AppText> : null}
         </View>
       );
     }
-    if (askable && quote.isFetching && !quote.data) return <Text style={styles.pendingFee}>Đang tính phí</Text>;
-    return <Text style={styles.error}>Không tính được phí</Text>;
+    if (askable && quote.isFetching && !quote.data) return <AppText style={styles.pendingFee}>Đang tính phí</AppText>;
+    return <AppText style={styles.error}>Không tính được phí</AppText>;
   };
 
   return (
@@ -227,91 +230,91 @@ export function CheckoutScreen() {
           onPress={() => (addresses.length > 0 ? setSheetOpen(true) : router.push("/cho/dia-chi"))}
           style={[styles.block, styles.addressRow]}
         >
-          <Ionicons name="location-outline" size={22} color={c.brand} />
+          <Ionicons name="location-outline" size={22} color={colors.primary} />
           <View style={styles.flex}>
             {address ? (
               <>
-                <Text style={styles.addressName}>
+                <AppText style={styles.addressName}>
                   {address.name} · {address.phone}
-                </Text>
-                <Text numberOfLines={2} style={styles.addressText}>
+                </AppText>
+                <AppText numberOfLines={2} style={styles.addressText}>
                   {address.address}
-                </Text>
+                </AppText>
               </>
             ) : (
-              <Text style={styles.addressName}>Thêm địa chỉ nhận hàng</Text>
+              <AppText style={styles.addressName}>Thêm địa chỉ nhận hàng</AppText>
             )}
           </View>
-          <Text style={styles.link}>{address ? "Đổi" : "Thêm"}</Text>
-          <Ionicons name="chevron-forward" size={18} color={c.muted} />
+          <AppText style={styles.link}>{address ? "Đổi" : "Thêm"}</AppText>
+          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
         </Pressable>
 
         {groups.map((group) => (
           <View key={group.shopId} style={styles.block}>
             <View style={styles.shopHead}>
-              <Ionicons name="storefront-outline" size={16} color={c.brand} />
-              <Text style={styles.shopName}>{group.shopName}</Text>
+              <Ionicons name="storefront-outline" size={16} color={colors.primary} />
+              <AppText style={styles.shopName}>{group.shopName}</AppText>
             </View>
             {group.lines.map((line) => (
               <View key={line.key} style={styles.line}>
                 <View style={styles.flex}>
-                  <Text numberOfLines={2} style={styles.lineName}>
+                  <AppText numberOfLines={2} style={styles.lineName}>
                     {line.name}
-                  </Text>
-                  <Text style={styles.lineMeta}>
+                  </AppText>
+                  <AppText style={styles.lineMeta}>
                     {line.unit ? `${line.unit} · ` : ""}x{line.quantity}
-                  </Text>
+                  </AppText>
                 </View>
                 <Price value={line.price * line.quantity} />
               </View>
             ))}
             <View style={styles.shipRow}>
-              <Text style={styles.summaryLabel}>Phí vận chuyển</Text>
+              <AppText style={styles.summaryLabel}>Phí vận chuyển</AppText>
               {shippingValue(group.shopId)}
             </View>
           </View>
         ))}
 
         <View style={styles.block}>
-          <Text style={styles.blockTitle}>Phương thức thanh toán</Text>
+          <AppText style={styles.blockTitle}>Phương thức thanh toán</AppText>
           {codOk ? <PayOption icon="cash-outline" label="Thanh toán khi nhận hàng (COD)" on={method === "cod"} onPress={() => setMethod("cod")} /> : null}
           <PayOption icon="qr-code-outline" label="Chuyển khoản / VietQR" on={method === "transfer"} onPress={() => setMethod("transfer")} />
-          {!codOk ? <Text style={styles.warning}>Gian hàng yêu cầu thanh toán trước qua sàn (CK/QR), không hỗ trợ COD.</Text> : null}
-          <Text style={styles.note}>Vận chuyển tiêu chuẩn dự kiến 3-5 ngày.</Text>
+          {!codOk ? <AppText style={styles.warning}>Gian hàng yêu cầu thanh toán trước qua sàn (CK/QR), không hỗ trợ COD.</AppText> : null}
+          <AppText style={styles.note}>Vận chuyển tiêu chuẩn dự kiến 3-5 ngày.</AppText>
         </View>
 
         <Pressable
           accessibilityRole="switch"
-          accessibilityState={{ checked: useCoins, disabled: coinsOff }}
+          aria-checked={useCoins} aria-disabled={coinsOff}
           disabled={coinsOff}
           onPress={() => setUseCoins((on) => !on)}
           style={[styles.block, styles.coinRow, coinsOff ? styles.dim : null]}
         >
           <CoinIcon />
           <View style={styles.flex}>
-            <Text style={styles.coinLabel}>
-              Dùng {groupDigits(coins)} xu{useCoins && totals.coinUse > 0 ? `  (-${formatVnd(totals.coinUse)})` : ""}
-            </Text>
-            <Text style={styles.note}>1 xu = 1đ</Text>
+            <AppText style={styles.coinLabel}>
+              Dùng {groupDigits(coins)} xu{useCoins && totals.coinUse > 0 ? `  (-${formatVndCurrency(totals.coinUse)})` : ""}
+            </AppText>
+            <AppText style={styles.note}>1 xu = 1đ</AppText>
           </View>
-          <Ionicons name={useCoins ? "toggle" : "toggle-outline"} size={32} color={useCoins ? c.brand : c.muted} />
+          <Ionicons name={useCoins ? "toggle" : "toggle-outline"} size={32} color={useCoins ? colors.primary : colors.textMuted} />
         </Pressable>
 
         <View style={styles.block}>
-          <SummaryRow label={`Tạm tính (${lines.length} sản phẩm)`} value={formatVnd(goods)} />
+          <SummaryRow label={`Tạm tính (${lines.length} sản phẩm)`} value={formatVndCurrency(goods)} />
           {ready && sums.display > 0 ? (
             <>
-              <SummaryRow label="Phí vận chuyển" value={formatVnd(sums.display)} />
-              {sums.discount > 0 ? <SummaryRow label={`Sàn trợ giá ${sums.percent}%`} value={`-${formatVnd(sums.discount)}`} deduction /> : null}
-              <SummaryRow label="Phí vận chuyển sau trợ giá" value={sums.final > 0 ? formatVnd(sums.final) : "Miễn phí"} />
+              <SummaryRow label="Phí vận chuyển" value={formatVndCurrency(sums.display)} />
+              {sums.discount > 0 ? <SummaryRow label={`Sàn trợ giá ${sums.percent}%`} value={`-${formatVndCurrency(sums.discount)}`} deduction /> : null}
+              <SummaryRow label="Phí vận chuyển sau trợ giá" value={sums.final > 0 ? formatVndCurrency(sums.final) : "Miễn phí"} />
             </>
           ) : (
             <SummaryRow label="Phí vận chuyển" value={ready ? "Miễn phí" : "Đang tính phí"} />
           )}
-          {totals.voucher > 0 ? <SummaryRow label="Giảm giá" value={`-${formatVnd(totals.voucher)}`} deduction /> : null}
-          {useCoins && totals.coinUse > 0 ? <SummaryRow label="Dùng xu Velmo" value={`-${formatVnd(totals.coinUse)}`} deduction /> : null}
+          {totals.voucher > 0 ? <SummaryRow label="Giảm giá" value={`-${formatVndCurrency(totals.voucher)}`} deduction /> : null}
+          {useCoins && totals.coinUse > 0 ? <SummaryRow label="Dùng xu Velmo" value={`-${formatVndCurrency(totals.coinUse)}`} deduction /> : null}
           <View style={styles.summaryRow}>
-            <Text style={styles.blockTitle}>Tổng thanh toán</Text>
+            <AppText style={styles.blockTitle}>Tổng thanh toán</AppText>
             <Price value={totals.payable} />
           </View>
         </View>
@@ -319,7 +322,7 @@ export function CheckoutScreen() {
 
       <View style={[styles.bar, { paddingBottom: 10 + insets.bottom }]}>
         <View style={styles.flex}>
-          <Text style={styles.note}>Tổng thanh toán</Text>
+          <AppText style={styles.note}>Tổng thanh toán</AppText>
           <Price value={totals.payable} style={styles.barPrice} />
         </View>
         <Button label={`Đặt hàng (${lines.length})`} loading={placing} disabled={lines.length === 0} onPress={() => void place()} />
@@ -329,9 +332,9 @@ export function CheckoutScreen() {
         <Pressable accessibilityLabel="Đóng" style={styles.backdrop} onPress={() => setSheetOpen(false)} />
         <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
           <View style={styles.sheetHead}>
-            <Text style={styles.blockTitle}>Chọn địa chỉ nhận hàng</Text>
+            <AppText style={styles.blockTitle}>Chọn địa chỉ nhận hàng</AppText>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={() => setSheetOpen(false)} hitSlop={8}>
-              <Ionicons name="close" size={22} color={c.text} />
+              <Ionicons name="close" size={22} color={colors.text} />
             </Pressable>
           </View>
           <ScrollView>
@@ -339,22 +342,22 @@ export function CheckoutScreen() {
               <Pressable
                 key={entry.id}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: entry.id === address?.id }}
+                aria-checked={entry.id === address?.id}
                 onPress={() => {
                   setChosenId(entry.id);
                   setSheetOpen(false);
                 }}
                 style={styles.sheetEntry}
               >
-                <Ionicons name={entry.id === address?.id ? "radio-button-on" : "radio-button-off"} size={20} color={c.brand} />
+                <Ionicons name={entry.id === address?.id ? "radio-button-on" : "radio-button-off"} size={20} color={colors.primary} />
                 <View style={styles.flex}>
                   <View style={styles.sheetNameRow}>
-                    <Text style={styles.addressName}>
+                    <AppText style={styles.addressName}>
                       {entry.name} · {entry.phone}
-                    </Text>
+                    </AppText>
                     {entry.isDefault ? <Badge label="Mặc định" /> : null}
                   </View>
-                  <Text style={styles.addressText}>{entry.address}</Text>
+                  <AppText style={styles.addressText}>{entry.address}</AppText>
                 </View>
               </Pressable>
             ))}
@@ -366,8 +369,8 @@ export function CheckoutScreen() {
               }}
               style={styles.sheetEntry}
             >
-              <Ionicons name="add-circle-outline" size={20} color={c.brand} />
-              <Text style={styles.link}>Thêm / quản lý địa chỉ</Text>
+              <Ionicons name="add-circle-outline" size={20} color={colors.primary} />
+              <AppText style={styles.link}>Thêm / quản lý địa chỉ</AppText>
             </Pressable>
           </ScrollView>
         </View>
@@ -386,50 +389,50 @@ export default function ChoThanhToanRoute() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   content: { padding: 12, gap: 12, paddingBottom: 24 },
   flex: { flex: 1 },
-  block: { backgroundColor: c.card, borderRadius: 14, padding: 12, gap: 10 },
-  blockTitle: { fontSize: 15, fontWeight: "700", color: c.text },
+  block: { backgroundColor: colors.surface, borderRadius: 14, padding: 12, gap: 10 },
+  blockTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
   addressRow: { flexDirection: "row", alignItems: "center", gap: 10 },
-  addressName: { fontSize: 14, fontWeight: "700", color: c.text },
-  addressText: { fontSize: 13, color: c.muted },
-  link: { fontSize: 14, color: c.brand, fontWeight: "600" },
+  addressName: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+  addressText: { fontSize: fontSize.label, color: colors.textMuted },
+  link: { fontSize: fontSize.small, color: colors.primary, fontWeight: "600" },
   shopHead: { flexDirection: "row", alignItems: "center", gap: 6 },
-  shopName: { fontSize: 14, fontWeight: "700", color: c.text },
+  shopName: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
   line: { flexDirection: "row", gap: 10, alignItems: "flex-start" },
-  lineName: { fontSize: 14, color: c.text },
-  lineMeta: { fontSize: 12, color: c.muted },
-  shipRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", borderTopWidth: 1, borderTopColor: c.border, paddingTop: 8 },
+  lineName: { fontSize: fontSize.small, color: colors.text },
+  lineMeta: { fontSize: fontSize.caption, color: colors.textMuted },
+  shipRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 8 },
   shipValue: { alignItems: "flex-end" },
-  struck: { fontSize: 12, color: c.muted, textDecorationLine: "line-through" },
-  shipFee: { fontSize: 14, fontWeight: "700", color: c.text },
-  support: { fontSize: 11, color: c.brand },
-  pendingFee: { fontSize: 13, color: c.muted },
-  error: { fontSize: 13, color: c.danger },
-  payOption: { flexDirection: "row", alignItems: "center", gap: 10, borderWidth: 1, borderColor: c.border, borderRadius: 12, padding: 12 },
-  payOptionOn: { borderColor: c.brand, backgroundColor: c.brandPale },
-  payLabel: { flex: 1, fontSize: 14, color: c.text },
-  warning: { fontSize: 13, color: c.warn, backgroundColor: c.warnPale, borderRadius: 8, padding: 8 },
-  note: { fontSize: 12, color: c.muted },
+  struck: { fontSize: fontSize.caption, color: colors.textMuted, textDecorationLine: "line-through" },
+  shipFee: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+  support: { fontSize: fontSize.caption, color: colors.primary },
+  pendingFee: { fontSize: fontSize.label, color: colors.textMuted },
+  error: { fontSize: fontSize.label, color: colors.danger },
+  payOption: { flexDirection: "row", alignItems: "center", gap: 10, borderWidth: 1, borderColor: colors.border, borderRadius: 12, padding: 12 },
+  payOptionOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  payLabel: { flex: 1, fontSize: fontSize.small, color: colors.text },
+  warning: { fontSize: fontSize.label, color: colors.warning, backgroundColor: colors.warningSoft, borderRadius: 8, padding: 8 },
+  note: { fontSize: fontSize.caption, color: colors.textMuted },
   coinRow: { flexDirection: "row", alignItems: "center", gap: 10 },
-  coin: { width: 28, height: 28, borderRadius: 14, backgroundColor: "#FBBF24", alignItems: "center", justifyContent: "center" },
-  coinText: { color: c.white, fontWeight: "900", fontSize: 14 },
-  coinLabel: { fontSize: 14, color: c.text, fontWeight: "600" },
+  coin: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.star, alignItems: "center", justifyContent: "center" },
+  coinText: { color: colors.onPrimary, fontWeight: "900", fontSize: fontSize.small },
+  coinLabel: { fontSize: fontSize.small, color: colors.text, fontWeight: "600" },
   dim: { opacity: 0.5 },
   summaryRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  summaryLabel: { fontSize: 14, color: c.text },
-  summaryValue: { fontSize: 14, color: c.text },
-  deduction: { color: c.rose, fontWeight: "700" },
-  bar: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingTop: 10, backgroundColor: c.white, borderTopWidth: 1, borderTopColor: c.border },
-  barPrice: { fontSize: 18 },
+  summaryLabel: { fontSize: fontSize.small, color: colors.text },
+  summaryValue: { fontSize: fontSize.small, color: colors.text },
+  deduction: { color: colors.rose, fontWeight: "700" },
+  bar: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingTop: 10, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border },
+  barPrice: { fontSize: fontSize.lead },
   success: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
-  successTitle: { fontSize: 20, fontWeight: "800", color: c.text },
-  successText: { fontSize: 14, color: c.muted, textAlign: "center" },
+  successTitle: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
+  successText: { fontSize: fontSize.small, color: colors.textMuted, textAlign: "center" },
   wide: { alignSelf: "stretch" },
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.45)" },
-  sheet: { backgroundColor: c.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, maxHeight: "70%", gap: 10 },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, maxHeight: "70%", gap: 10 },
   sheetHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  sheetEntry: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: c.border },
+  sheetEntry: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
   sheetNameRow: { flexDirection: "row", alignItems: "center", gap: 6, flexWrap: "wrap" },
 });

@@ -2,13 +2,15 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { resolveApiUrl } from "@/foundation/market-client";
 import { useStateFrom } from "@/foundation/state-from";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { changePassword, updateProfile, uploadBuyerAvatar, useSession } from "@/market/api/buyer-session";
-import { Button, Input, marketColors as c } from "@/market/kit";
+import { Button, Input } from "@/market/kit";
 import { PASSWORD_HINT, failureText, isBuyerPasswordValid, normalizeEmail } from "@/market/screens/account-rules";
 import { useChoAddress } from "@/market/stores/address";
 import { dialog } from "@/market/stores/dialog";
@@ -121,11 +123,11 @@ export default function EditProfile() {
 
   return (
     <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.page}>
-      <LinearGradient colors={[c.brand, c.brandEnd]} style={[styles.header, { paddingTop: insets.top + 10 }]}>
+      <LinearGradient colors={[colors.primary, colors.primaryBright]} style={[styles.header, { paddingTop: insets.top + 10 }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={8} onPress={() => router.back()}>
-          <Ionicons name="arrow-back" size={24} color={c.white} />
+          <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
         </Pressable>
-        <Text style={styles.headerTitle}>Chỉnh sửa hồ sơ</Text>
+        <AppText style={styles.headerTitle}>Chỉnh sửa hồ sơ</AppText>
       </LinearGradient>
       <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.body}>
         <View style={[styles.card, styles.avatarCard]}>
@@ -133,7 +135,7 @@ export default function EditProfile() {
             {avatarUrl && !avatarFailed ? (
               <Image source={{ uri: avatarUrl }} style={styles.avatarImage} resizeMode="cover" onError={() => setAvatarFailed(true)} />
             ) : (
-              <Text style={styles.avatarLetter}>{initial}</Text>
+              <AppText style={styles.avatarLetter}>{initial}</AppText>
             )}
           </View>
           <View style={styles.row}>
@@ -150,7 +152,7 @@ export default function EditProfile() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Thông tin cá nhân</Text>
+          <AppText style={styles.cardTitle}>Thông tin cá nhân</AppText>
           <Input icon="person-outline" placeholder="Họ và tên" editable={!!customer} value={name} onChangeText={setName} />
           <Input
             icon="mail-outline"
@@ -162,12 +164,12 @@ export default function EditProfile() {
             onChangeText={setEmail}
           />
           <View style={styles.readOnly}>
-            <Ionicons name="call-outline" size={16} color={c.muted} />
-            <Text style={styles.readOnlyText}>{customer?.phone || "Chưa đăng nhập"}</Text>
-            <Ionicons name="lock-closed" size={12} color={c.muted} />
+            <Ionicons name="call-outline" size={16} color={colors.textMuted} />
+            <AppText style={styles.readOnlyText}>{customer?.phone || "Chưa đăng nhập"}</AppText>
+            <Ionicons name="lock-closed" size={12} color={colors.textMuted} />
           </View>
           <View style={styles.bankBox}>
-            <Text style={styles.bankTitle}>Tài khoản ngân hàng (nhận tiền hoàn)</Text>
+            <AppText style={styles.bankTitle}>Tài khoản ngân hàng (nhận tiền hoàn)</AppText>
             <Input placeholder="Tên ngân hàng (vd: Vietcombank)" value={bankName} onChangeText={setBankName} />
             <Input placeholder="Số tài khoản" keyboardType="number-pad" value={bankAccount} onChangeText={setBankAccount} />
             <Input
@@ -184,27 +186,27 @@ export default function EditProfile() {
 
         <View style={styles.card}>
           <View style={styles.row}>
-            <Ionicons name="location-outline" size={18} color={c.brand} />
-            <Text style={[styles.cardTitle, styles.flex]}>Địa chỉ nhận hàng</Text>
+            <Ionicons name="location-outline" size={18} color={colors.primary} />
+            <AppText style={[styles.cardTitle, styles.flex]}>Địa chỉ nhận hàng</AppText>
             <Pressable accessibilityRole="button" onPress={() => router.push("/cho/dia-chi")}>
-              <Text style={styles.link}>Sửa</Text>
+              <AppText style={styles.link}>Sửa</AppText>
             </Pressable>
           </View>
           {owned && defaultAddress ? (
             <>
-              <Text style={styles.bold}>
+              <AppText style={styles.bold}>
                 {defaultAddress.name} · {defaultAddress.phone}
-              </Text>
-              <Text style={styles.text}>{defaultAddress.address}</Text>
+              </AppText>
+              <AppText style={styles.text}>{defaultAddress.address}</AppText>
             </>
           ) : (
-            <Text style={styles.muted}>Chưa có địa chỉ. Bấm “Sửa” để thêm.</Text>
+            <AppText style={styles.muted}>Chưa có địa chỉ. Bấm “Sửa” để thêm.</AppText>
           )}
         </View>
 
         {customer ? (
           <View style={styles.card}>
-            <Text style={styles.cardTitle}>Đổi mật khẩu</Text>
+            <AppText style={styles.cardTitle}>Đổi mật khẩu</AppText>
             <Input icon="lock-closed-outline" placeholder="Mật khẩu hiện tại" secureTextEntry value={currentPw} onChangeText={setCurrentPw} />
             <Input icon="lock-closed-outline" placeholder="Mật khẩu mới" secureTextEntry value={newPw} onChangeText={setNewPw} />
             <Input icon="lock-closed-outline" placeholder="Nhập lại mật khẩu mới" secureTextEntry value={repeatPw} onChangeText={setRepeatPw} />
@@ -218,25 +220,25 @@ export default function EditProfile() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.page },
+  page: { flex: 1, backgroundColor: colors.backgroundNeutral },
   header: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingBottom: 14 },
-  headerTitle: { fontSize: 18, fontWeight: "700", color: c.white },
+  headerTitle: { fontSize: fontSize.lead, fontWeight: "700", color: colors.onPrimary },
   body: { padding: 16, gap: 12, paddingBottom: 40, width: "100%", maxWidth: 640, alignSelf: "center" },
-  card: { backgroundColor: c.card, borderRadius: 14, padding: 14, gap: 10, borderWidth: 1, borderColor: c.border },
+  card: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, gap: 10, borderWidth: 1, borderColor: colors.border },
   avatarCard: { alignItems: "center" },
-  avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: c.brandPale, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center", overflow: "hidden" },
   avatarImage: { width: 96, height: 96 },
-  avatarLetter: { fontSize: 36, fontWeight: "700", color: c.brand },
+  avatarLetter: { fontSize: fontSize.hero, fontWeight: "700", color: colors.primary },
   dim: { opacity: 0.55 },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
   flex: { flex: 1 },
-  cardTitle: { fontSize: 16, fontWeight: "700", color: c.text },
-  readOnly: { flexDirection: "row", alignItems: "center", gap: 8, height: 44, paddingHorizontal: 12, borderRadius: 12, backgroundColor: c.mutedPale },
-  readOnlyText: { flex: 1, fontSize: 15, color: c.muted },
-  bankBox: { gap: 8, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: c.border },
-  bankTitle: { fontSize: 13, fontWeight: "600", color: c.muted },
-  bold: { fontSize: 14, fontWeight: "700", color: c.text },
-  text: { fontSize: 14, color: c.text },
-  muted: { fontSize: 13, color: c.muted },
-  link: { fontSize: 14, color: c.brand, fontWeight: "700" },
+  cardTitle: { fontSize: fontSize.input, fontWeight: "700", color: colors.text },
+  readOnly: { flexDirection: "row", alignItems: "center", gap: 8, height: 44, paddingHorizontal: 12, borderRadius: 12, backgroundColor: colors.neutralSoft },
+  readOnlyText: { flex: 1, fontSize: fontSize.body, color: colors.textMuted },
+  bankBox: { gap: 8, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: colors.border },
+  bankTitle: { fontSize: fontSize.label, fontWeight: "600", color: colors.textMuted },
+  bold: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+  text: { fontSize: fontSize.small, color: colors.text },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
+  link: { fontSize: fontSize.small, color: colors.primary, fontWeight: "700" },
 });

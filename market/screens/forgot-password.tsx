@@ -1,9 +1,11 @@
 import { useRouter } from "expo-router";
 import { useEffect, useState } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { codeNotice, forgotReset, forgotSendOtp, forgotVerifyOtp } from "@/market/api/buyer-session";
-import { Button, Input, MarketHeader, marketColors as c } from "@/market/kit";
+import { Button, Input, MarketHeader } from "@/market/kit";
 import { PASSWORD_HINT, RESEND_COOLDOWN_S, failureText, isBuyerPasswordValid, isCodeReady, isEmailValid } from "@/market/screens/account-rules";
 
 type Step = "email" | "otp" | "reset" | "done";
@@ -63,7 +65,7 @@ export default function ForgotPassword() {
       setStep("done");
     });
 
-  const errorLine = error ? <Text style={styles.error}>{error}</Text> : null;
+  const errorLine = error ? <AppText style={styles.error}>{error}</AppText> : null;
 
   return (
     <View style={styles.page}>
@@ -71,7 +73,7 @@ export default function ForgotPassword() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         {step === "email" ? (
           <>
-            <Text style={styles.text}>Nhập email đã liên kết với tài khoản buyer để nhận mã OTP.</Text>
+            <AppText style={styles.text}>Nhập email đã liên kết với tài khoản buyer để nhận mã OTP.</AppText>
             <Input icon="mail-outline" placeholder="Email" keyboardType="email-address" autoCapitalize="none" value={email} onChangeText={setEmail} />
             {errorLine}
             <Button label="Gửi mã OTP qua email" loading={loading} disabled={!isEmailValid(email)} onPress={sendOtp} />
@@ -80,20 +82,20 @@ export default function ForgotPassword() {
 
         {step === "otp" ? (
           <>
-            <Text style={styles.text}>Nhập mã OTP đã gửi tới {email}.</Text>
-            {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+            <AppText style={styles.text}>Nhập mã OTP đã gửi tới {email}.</AppText>
+            {notice ? <AppText style={styles.notice}>{notice}</AppText> : null}
             <Input icon="keypad-outline" placeholder="Mã OTP" keyboardType="number-pad" maxLength={6} value={code} onChangeText={setCode} />
             {errorLine}
             <Button label="Xác nhận" loading={loading} disabled={!isCodeReady(code)} onPress={verify} />
             <Pressable accessibilityRole="button" disabled={cooldown > 0 || loading} onPress={sendOtp} style={styles.resend}>
-              <Text style={cooldown > 0 ? styles.muted : styles.link}>{cooldown > 0 ? `Gửi lại sau ${cooldown}s` : "Gửi lại mã"}</Text>
+              <AppText style={cooldown > 0 ? styles.muted : styles.link}>{cooldown > 0 ? `Gửi lại sau ${cooldown}s` : "Gửi lại mã"}</AppText>
             </Pressable>
           </>
         ) : null}
 
         {step === "reset" ? (
           <>
-            <Text style={styles.text}>Đặt mật khẩu mới cho tài khoản.</Text>
+            <AppText style={styles.text}>Đặt mật khẩu mới cho tài khoản.</AppText>
             <Input
               icon="lock-closed-outline"
               placeholder="Mật khẩu mới (≥8 ký tự, có chữ và số)"
@@ -102,9 +104,9 @@ export default function ForgotPassword() {
               onChangeText={setPassword}
             />
             <Pressable accessibilityRole="button" onPress={() => setShowPassword((shown) => !shown)}>
-              <Text style={styles.link}>{showPassword ? "Ẩn mật khẩu" : "Hiện mật khẩu"}</Text>
+              <AppText style={styles.link}>{showPassword ? "Ẩn mật khẩu" : "Hiện mật khẩu"}</AppText>
             </Pressable>
-            {password !== "" && !isBuyerPasswordValid(password) ? <Text style={styles.muted}>{PASSWORD_HINT}</Text> : null}
+            {password !== "" && !isBuyerPasswordValid(password) ? <AppText style={styles.muted}>{PASSWORD_HINT}</AppText> : null}
             {errorLine}
             <Button label="Đặt lại mật khẩu" loading={loading} disabled={!isBuyerPasswordValid(password)} onPress={reset} />
           </>
@@ -112,8 +114,8 @@ export default function ForgotPassword() {
 
         {step === "done" ? (
           <>
-            <Text style={styles.title}>Đổi mật khẩu thành công!</Text>
-            <Text style={styles.text}>Đăng nhập lại bằng mật khẩu mới.</Text>
+            <AppText style={styles.title}>Đổi mật khẩu thành công!</AppText>
+            <AppText style={styles.text}>Đăng nhập lại bằng mật khẩu mới.</AppText>
             <Button label="Về đăng nhập" onPress={() => router.replace("/cho/dang-nhap")} />
           </>
         ) : null}
@@ -123,13 +125,13 @@ export default function ForgotPassword() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.page },
+  page: { flex: 1, backgroundColor: colors.backgroundNeutral },
   body: { padding: 16, gap: 12, width: "100%", maxWidth: 520, alignSelf: "center" },
-  title: { fontSize: 18, fontWeight: "700", color: c.text },
-  text: { fontSize: 14, color: c.text },
-  notice: { fontSize: 14, color: c.brand, fontWeight: "600" },
-  muted: { fontSize: 13, color: c.muted },
-  error: { fontSize: 13, color: c.danger },
-  link: { fontSize: 14, color: c.brand, fontWeight: "700" },
+  title: { fontSize: fontSize.lead, fontWeight: "700", color: colors.text },
+  text: { fontSize: fontSize.small, color: colors.text },
+  notice: { fontSize: fontSize.small, color: colors.primary, fontWeight: "600" },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
+  error: { fontSize: fontSize.label, color: colors.danger },
+  link: { fontSize: fontSize.small, color: colors.primary, fontWeight: "700" },
   resend: { alignSelf: "center", padding: 4 },
 });

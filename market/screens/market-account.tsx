@@ -3,14 +3,17 @@ import { useQuery } from "@tanstack/react-query";
 import { LinearGradient } from "expo-linear-gradient";
 import { useRouter } from "expo-router";
 import { useEffect, type ReactNode } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { formatVndCurrency } from "@/domain/format";
 import { apiFetch, resolveApiUrl } from "@/foundation/market-client";
 import { useStateFrom } from "@/foundation/state-from";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { checkIn, logout, useSession } from "@/market/api/buyer-session";
 import { fetchOrders } from "@/market/api/orders";
-import { formatVnd, marketColors as c, type IconName } from "@/market/kit";
+import { type IconName } from "@/market/kit";
 import { accountFigures, addressHint, affiliateHint, sellerHint, wipeBuyerDeviceData } from "@/market/screens/account-figures";
 import { ORDERS_KEY } from "@/market/screens/orders";
 import { useChoAddress } from "@/market/stores/address";
@@ -19,21 +22,21 @@ import { dialog } from "@/market/stores/dialog";
 import { useSearchHistory, useWishlist } from "@/market/stores/lists";
 import { DAILY_CHECKIN_POINTS, maskBankAccount, useBuyerProfile } from "@/market/stores/profile";
 
-const grouped = (value: number) => formatVnd(value).slice(0, -1);
+const grouped = (value: number) => formatVndCurrency(value).slice(0, -1);
 const SIGN_IN = "/cho/dang-nhap";
 
 export function OrderStat({ icon, label, count, onPress }: { icon: IconName; label: string; count: number; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.stat}>
       <View>
-        <Ionicons name={icon} size={24} color={c.brand} />
+        <Ionicons name={icon} size={24} color={colors.primary} />
         {count > 0 ? (
           <View style={styles.statBadge}>
-            <Text style={styles.statBadgeText}>{count}</Text>
+            <AppText style={styles.statBadgeText}>{count}</AppText>
           </View>
         ) : null}
       </View>
-      <Text style={styles.statLabel}>{label}</Text>
+      <AppText style={styles.statLabel}>{label}</AppText>
     </Pressable>
   );
 }
@@ -41,18 +44,18 @@ export function OrderStat({ icon, label, count, onPress }: { icon: IconName; lab
 export function MenuRow({ icon, label, hint, onPress, danger, last }: { icon: IconName; label: string; hint?: string; onPress?: () => void; danger?: boolean; last?: boolean }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.menuRow, !last && styles.divider]}>
-      <Ionicons name={icon} size={20} color={danger ? c.danger : c.brand} />
-      <Text style={[styles.menuLabel, danger && styles.danger]}>{label}</Text>
-      {hint ? <Text style={styles.menuHint}>{hint}</Text> : null}
-      <Ionicons name="chevron-forward" size={18} color={c.muted} />
+      <Ionicons name={icon} size={20} color={danger ? colors.danger : colors.primary} />
+      <AppText style={[styles.menuLabel, danger && styles.danger]}>{label}</AppText>
+      {hint ? <AppText style={styles.menuHint}>{hint}</AppText> : null}
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
 
 export function IconSquare({ icon, tone }: { icon: IconName; tone: "amber" | "brand" }) {
   return (
-    <View style={[styles.square, { backgroundColor: tone === "amber" ? c.warnPale : c.brandPale }]}>
-      <Ionicons name={icon} size={20} color={tone === "amber" ? c.warn : c.brand} />
+    <View style={[styles.square, { backgroundColor: tone === "amber" ? colors.warningSoft : colors.primarySoft }]}>
+      <Ionicons name={icon} size={20} color={tone === "amber" ? colors.warning : colors.primary} />
     </View>
   );
 }
@@ -60,7 +63,7 @@ export function IconSquare({ icon, tone }: { icon: IconName; tone: "amber" | "br
 function Section({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
-      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
+      {title ? <AppText style={styles.sectionTitle}>{title}</AppText> : null}
       {children}
     </View>
   );
@@ -159,98 +162,98 @@ export default function MarketAccount() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: 24 }}>
-      <LinearGradient colors={[c.brand, c.brandEnd]} style={[styles.head, { paddingTop: insets.top + 16 }]}>
+      <LinearGradient colors={[colors.primary, colors.primaryBright]} style={[styles.head, { paddingTop: insets.top + 16 }]}>
         <View style={styles.avatar}>
           {avatar && !avatarFailed ? (
             <Image source={{ uri: avatar }} style={styles.avatarImage} resizeMode="cover" onError={() => setAvatarFailed(true)} />
           ) : name ? (
-            <Text style={styles.avatarText}>{name.charAt(0).toUpperCase()}</Text>
+            <AppText style={styles.avatarText}>{name.charAt(0).toUpperCase()}</AppText>
           ) : (
-            <Ionicons name="person" size={28} color={c.brand} />
+            <Ionicons name="person" size={28} color={colors.primary} />
           )}
         </View>
         <View style={styles.headBody}>
-          <Text numberOfLines={1} style={styles.name}>
+          <AppText numberOfLines={1} style={styles.name}>
             {(signedIn && name) || "Khách Chợ Velmo"}
-          </Text>
-          <Text style={styles.phone}>{(signedIn && customer?.phone) || "Chưa đăng nhập"}</Text>
+          </AppText>
+          <AppText style={styles.phone}>{(signedIn && customer?.phone) || "Chưa đăng nhập"}</AppText>
           {signedIn ? (
             <View style={styles.tierBadge}>
-              <Ionicons name="ribbon-outline" size={12} color={c.warn} />
-              <Text style={styles.tierBadgeText}>{tier.current}</Text>
+              <Ionicons name="ribbon-outline" size={12} color={colors.warning} />
+              <AppText style={styles.tierBadgeText}>{tier.current}</AppText>
             </View>
           ) : null}
         </View>
         {signedIn ? (
           <Pressable accessibilityRole="button" onPress={go("/cho/sua-ho-so")} style={styles.edit}>
-            <Ionicons name="pencil" size={14} color={c.white} />
-            <Text style={styles.editText}>Sửa</Text>
+            <Ionicons name="pencil" size={14} color={colors.onPrimary} />
+            <AppText style={styles.editText}>Sửa</AppText>
           </Pressable>
         ) : null}
       </LinearGradient>
 
       {signedIn ? (
-        <LinearGradient colors={["#F59E0B", "#FBBF24"]} style={styles.vip}>
+        <LinearGradient colors={[colors.warning, colors.warning]} style={styles.vip}>
           <View style={styles.vipHead}>
-            <Ionicons name="ribbon" size={18} color={c.white} />
-            <Text style={styles.vipTitle}>Hạng {tier.current}</Text>
-            <Text style={styles.vipPoints}>{grouped(figures.points)} điểm</Text>
+            <Ionicons name="ribbon" size={18} color={colors.onPrimary} />
+            <AppText style={styles.vipTitle}>Hạng {tier.current}</AppText>
+            <AppText style={styles.vipPoints}>{grouped(figures.points)} điểm</AppText>
           </View>
           {tier.next ? (
             <>
               <View style={styles.track}>
                 <View style={[styles.fill, { width: `${tier.progress}%` }]} />
               </View>
-              <Text style={styles.vipText}>
+              <AppText style={styles.vipText}>
                 Cần thêm {grouped(tier.toNext)} điểm để lên hạng {tier.next}
-              </Text>
+              </AppText>
             </>
           ) : (
-            <Text style={styles.vipText}>Bạn đang ở hạng cao nhất 🎉</Text>
+            <AppText style={styles.vipText}>Bạn đang ở hạng cao nhất 🎉</AppText>
           )}
           <Pressable accessibilityRole="button" disabled={!canCheckIn} onPress={() => void onCheckIn()} style={[styles.checkIn, !canCheckIn && styles.checkInDone]}>
-            <Text style={styles.checkInText}>{canCheckIn ? `Điểm danh nhận +${DAILY_CHECKIN_POINTS} xu` : "Đã điểm danh hôm nay"}</Text>
+            <AppText style={styles.checkInText}>{canCheckIn ? `Điểm danh nhận +${DAILY_CHECKIN_POINTS} xu` : "Đã điểm danh hôm nay"}</AppText>
           </Pressable>
         </LinearGradient>
       ) : (
         <Pressable accessibilityRole="button" onPress={signIn} style={[styles.card, styles.line]}>
           <IconSquare icon="person-outline" tone="brand" />
           <View style={styles.flex}>
-            <Text style={styles.lineTitle}>Đăng nhập / Đăng ký</Text>
-            <Text style={styles.lineHint}>Đăng nhập để lưu đơn hàng & đồng bộ tài khoản</Text>
+            <AppText style={styles.lineTitle}>Đăng nhập / Đăng ký</AppText>
+            <AppText style={styles.lineHint}>Đăng nhập để lưu đơn hàng & đồng bộ tài khoản</AppText>
           </View>
-          <Ionicons name="chevron-forward" size={18} color={c.muted} />
+          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
         </Pressable>
       )}
 
       <View style={[styles.card, styles.line]}>
         <IconSquare icon="cash-outline" tone="amber" />
         <View style={styles.flex}>
-          <Text style={styles.lineTitle}>Ví xu</Text>
-          <Text style={styles.lineHint}>Dùng khi thanh toán · 1 xu = 1đ</Text>
+          <AppText style={styles.lineTitle}>Ví xu</AppText>
+          <AppText style={styles.lineHint}>Dùng khi thanh toán · 1 xu = 1đ</AppText>
         </View>
-        <Text style={styles.coins}>{grouped(owned ? profile.coins : 0)} xu</Text>
+        <AppText style={styles.coins}>{grouped(owned ? profile.coins : 0)} xu</AppText>
       </View>
 
       {signedIn ? (
         <Pressable accessibilityRole="button" onPress={go("/cho/thong-ke")} style={[styles.card, styles.line]}>
           <IconSquare icon="stats-chart-outline" tone="brand" />
           <View style={styles.flex}>
-            <Text style={styles.lineTitle}>Thống kê mua sắm</Text>
-            <Text style={styles.lineHint}>
-              {figures.deliveredCount} đơn hoàn thành · Tổng đã mua {formatVnd(figures.totalBought)}
-            </Text>
+            <AppText style={styles.lineTitle}>Thống kê mua sắm</AppText>
+            <AppText style={styles.lineHint}>
+              {figures.deliveredCount} đơn hoàn thành · Tổng đã mua {formatVndCurrency(figures.totalBought)}
+            </AppText>
           </View>
-          <Ionicons name="chevron-forward" size={18} color={c.muted} />
+          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
         </Pressable>
       ) : null}
 
       <Section>
         <View style={styles.ordersHead}>
-          <Text style={styles.lineTitle}>Đơn mua</Text>
+          <AppText style={styles.lineTitle}>Đơn mua</AppText>
           <Pressable accessibilityRole="button" onPress={guarded("/cho/don-hang")} style={styles.seeAll}>
-            <Text style={styles.lineHint}>Xem tất cả</Text>
-            <Ionicons name="chevron-forward" size={14} color={c.muted} />
+            <AppText style={styles.lineHint}>Xem tất cả</AppText>
+            <Ionicons name="chevron-forward" size={14} color={colors.textMuted} />
           </Pressable>
         </View>
         <View style={styles.stats}>
@@ -273,8 +276,8 @@ export default function MarketAccount() {
 
       <Section title="CÀI ĐẶT">
         <View style={[styles.menuRow, styles.divider]}>
-          <Ionicons name="notifications-outline" size={20} color={c.brand} />
-          <Text style={styles.menuLabel}>Thông báo đơn hàng</Text>
+          <Ionicons name="notifications-outline" size={20} color={colors.primary} />
+          <AppText style={styles.menuLabel}>Thông báo đơn hàng</AppText>
           <Switch value={owned ? profile.notifEnabled : true} onValueChange={(on) => profile.setNotif(on)} />
         </View>
         <MenuRow icon="trash-outline" label="Xoá dữ liệu trên thiết bị" danger onPress={clearData} />
@@ -287,53 +290,53 @@ export default function MarketAccount() {
         </Section>
       ) : null}
 
-      <Text style={styles.footer}>Chợ Velmo · phiên bản thử nghiệm</Text>
+      <AppText style={styles.footer}>Chợ Velmo · phiên bản thử nghiệm</AppText>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   flex: { flex: 1 },
   head: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingBottom: 36 },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: c.white, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center", overflow: "hidden" },
   avatarImage: { width: 60, height: 60 },
-  avatarText: { fontSize: 24, fontWeight: "800", color: c.brand },
+  avatarText: { fontSize: fontSize.title, fontWeight: "800", color: colors.primary },
   headBody: { flex: 1, gap: 2 },
-  name: { color: c.white, fontSize: 18, fontWeight: "700" },
-  phone: { color: c.white, opacity: 0.9 },
-  tierBadge: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", backgroundColor: c.warnPale, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  tierBadgeText: { color: c.warn, fontSize: 11, fontWeight: "700" },
-  edit: { flexDirection: "row", alignItems: "center", gap: 4, borderWidth: 1, borderColor: c.white, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  editText: { color: c.white, fontWeight: "600" },
+  name: { color: colors.onPrimary, fontSize: fontSize.lead, fontWeight: "700" },
+  phone: { color: colors.onPrimary, opacity: 0.9 },
+  tierBadge: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", backgroundColor: colors.warningSoft, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  tierBadgeText: { color: colors.warning, fontSize: fontSize.caption, fontWeight: "700" },
+  edit: { flexDirection: "row", alignItems: "center", gap: 4, borderWidth: 1, borderColor: colors.surface, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  editText: { color: colors.onPrimary, fontWeight: "600" },
   vip: { marginHorizontal: 12, marginTop: -24, borderRadius: 14, padding: 14, gap: 8 },
   vipHead: { flexDirection: "row", alignItems: "center", gap: 6 },
-  vipTitle: { flex: 1, color: c.white, fontWeight: "800" },
-  vipPoints: { color: c.white, fontWeight: "700" },
+  vipTitle: { flex: 1, color: colors.onPrimary, fontWeight: "800" },
+  vipPoints: { color: colors.onPrimary, fontWeight: "700" },
   track: { height: 6, borderRadius: 3, backgroundColor: "rgba(255,255,255,0.4)", overflow: "hidden" },
-  fill: { height: 6, backgroundColor: c.white },
-  vipText: { color: c.white, fontSize: 12 },
-  checkIn: { backgroundColor: c.white, borderRadius: 18, paddingVertical: 8, alignItems: "center" },
+  fill: { height: 6, backgroundColor: colors.surface },
+  vipText: { color: colors.onPrimary, fontSize: fontSize.caption },
+  checkIn: { backgroundColor: colors.surface, borderRadius: 18, paddingVertical: 8, alignItems: "center" },
   checkInDone: { opacity: 0.6 },
-  checkInText: { color: c.warn, fontWeight: "700" },
-  card: { marginHorizontal: 12, marginTop: 12, backgroundColor: c.card, borderRadius: 12, padding: 12 },
+  checkInText: { color: colors.warning, fontWeight: "700" },
+  card: { marginHorizontal: 12, marginTop: 12, backgroundColor: colors.surface, borderRadius: 12, padding: 12 },
   line: { flexDirection: "row", alignItems: "center", gap: 10 },
-  lineTitle: { fontWeight: "700", color: c.text },
-  lineHint: { color: c.muted, fontSize: 12 },
-  coins: { fontWeight: "800", color: c.warn },
+  lineTitle: { fontWeight: "700", color: colors.text },
+  lineHint: { color: colors.textMuted, fontSize: fontSize.caption },
+  coins: { fontWeight: "800", color: colors.warning },
   square: { width: 38, height: 38, borderRadius: 10, alignItems: "center", justifyContent: "center" },
   ordersHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", marginBottom: 8 },
   seeAll: { flexDirection: "row", alignItems: "center", gap: 2 },
   stats: { flexDirection: "row" },
   stat: { flex: 1, alignItems: "center", gap: 4 },
-  statBadge: { position: "absolute", top: -6, right: -10, minWidth: 16, height: 16, borderRadius: 8, paddingHorizontal: 4, backgroundColor: c.danger, alignItems: "center", justifyContent: "center" },
-  statBadgeText: { color: c.white, fontSize: 10, fontWeight: "700" },
-  statLabel: { fontSize: 11, color: c.text },
-  sectionTitle: { fontSize: 11, fontWeight: "700", color: c.muted, letterSpacing: 0.5, marginBottom: 4 },
+  statBadge: { position: "absolute", top: -6, right: -10, minWidth: 16, height: 16, borderRadius: 8, paddingHorizontal: 4, backgroundColor: colors.danger, alignItems: "center", justifyContent: "center" },
+  statBadgeText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "700" },
+  statLabel: { fontSize: fontSize.caption, color: colors.text },
+  sectionTitle: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted, letterSpacing: 0.5, marginBottom: 4 },
   menuRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 12 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
-  menuLabel: { flex: 1, color: c.text },
-  menuHint: { color: c.muted, fontSize: 12, maxWidth: 150 },
-  danger: { color: c.danger },
-  footer: { textAlign: "center", color: c.muted, fontSize: 11, marginTop: 16 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  menuLabel: { flex: 1, color: colors.text },
+  menuHint: { color: colors.textMuted, fontSize: fontSize.caption, maxWidth: 150 },
+  danger: { color: colors.danger },
+  footer: { textAlign: "center", color: colors.textMuted, fontSize: fontSize.caption, marginTop: 16 },
 });

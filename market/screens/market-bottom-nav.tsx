@@ -1,9 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { marketColors as c, type IconName } from "@/market/kit";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
+import { type IconName } from "@/market/kit";
 
 export const MARKET_NAV_ITEMS: { key: string; label: string; icon: IconName; path: string }[] = [
   { key: "index", label: "Trang chủ", icon: "home-outline", path: "/cho" },
@@ -20,11 +22,11 @@ export function MarketBottomNav({ active }: { active: string }) {
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {MARKET_NAV_ITEMS.map((item) => {
-        const color = item.key === active ? c.brand : c.muted;
+        const color = item.key === active ? colors.primary : colors.textMuted;
         return (
           <Pressable key={item.key} accessibilityRole="button" accessibilityLabel={item.label} onPress={() => router.replace(item.path as never)} style={styles.item}>
             <Ionicons name={item.icon} size={22} color={color} />
-            <Text style={[styles.label, { color }]}>{item.label}</Text>
+            <AppText style={[styles.label, { color }]}>{item.label}</AppText>
           </Pressable>
         );
       })}
@@ -33,7 +35,7 @@ export function MarketBottomNav({ active }: { active: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: "row", backgroundColor: c.card, borderTopWidth: 1, borderTopColor: c.border },
+  bar: { flexDirection: "row", backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border },
   item: { flex: 1, alignItems: "center", paddingVertical: 6, gap: 2 },
-  label: { fontSize: 10 },
+  label: { fontSize: fontSize.caption },
 });

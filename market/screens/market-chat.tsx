@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
 import { SUPPORT_PEER, countOf, hourMinute, threadPath, type BuyerConversation } from "@/market/api/chat";
-import { EmptyState, ErrorState, MarketHeader, Skeleton, badgeText, marketColors as c } from "@/market/kit";
+import { EmptyState, ErrorState, MarketHeader, Skeleton, badgeText } from "@/market/kit";
 import { useConversations } from "@/market/tab-polls";
 
 export function ChatPlaceholders() {
@@ -23,26 +25,26 @@ function ConversationRow({ conversation, onOpen }: { conversation: BuyerConversa
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={conversation.peerName} onPress={onOpen} style={styles.row}>
       <View style={styles.avatar}>
-        {support ? <Ionicons name="headset" size={20} color={c.white} /> : <Text style={styles.avatarText}>{conversation.peerName.trim().charAt(0).toUpperCase()}</Text>}
+        {support ? <Ionicons name="headset" size={20} color={colors.onPrimary} /> : <AppText style={styles.avatarText}>{conversation.peerName.trim().charAt(0).toUpperCase()}</AppText>}
       </View>
       <View style={styles.rowBody}>
         <View style={styles.nameLine}>
-          {support ? <Ionicons name="shield-checkmark" size={14} color={c.brand} /> : null}
-          <Text numberOfLines={1} style={styles.name}>
+          {support ? <Ionicons name="shield-checkmark" size={14} color={colors.primary} /> : null}
+          <AppText numberOfLines={1} style={styles.name}>
             {conversation.peerName}
-          </Text>
-          {conversation.lastAt ? <Text style={styles.time}>{hourMinute(conversation.lastAt)}</Text> : null}
+          </AppText>
+          {conversation.lastAt ? <AppText style={styles.time}>{hourMinute(conversation.lastAt)}</AppText> : null}
         </View>
-        <Text numberOfLines={1} style={[styles.last, unread > 0 && styles.lastUnread]}>
+        <AppText numberOfLines={1} style={[styles.last, unread > 0 && styles.lastUnread]}>
           {last}
-        </Text>
+        </AppText>
       </View>
       {unread > 0 ? (
         <View style={styles.pill}>
-          <Text style={styles.pillText}>{badgeText(unread)}</Text>
+          <AppText style={styles.pillText}>{badgeText(unread)}</AppText>
         </View>
       ) : (
-        <Ionicons name="chevron-forward" size={18} color={c.muted} />
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
       )}
     </Pressable>
   );
@@ -78,18 +80,18 @@ export default function MarketChat() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   placeholders: { padding: 12, gap: 10 },
   bar: { height: 56, borderRadius: 10 },
-  row: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: c.card, borderBottomWidth: 1, borderBottomColor: c.border },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: c.brand, alignItems: "center", justifyContent: "center" },
-  avatarText: { color: c.white, fontWeight: "700", fontSize: 18 },
+  row: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+  avatarText: { color: colors.onPrimary, fontWeight: "700", fontSize: fontSize.lead },
   rowBody: { flex: 1, gap: 2 },
   nameLine: { flexDirection: "row", alignItems: "center", gap: 4 },
-  name: { flex: 1, fontWeight: "600", color: c.text },
-  time: { fontSize: 11, color: c.muted },
-  last: { color: c.muted, fontSize: 13 },
-  lastUnread: { fontWeight: "700", color: c.text },
-  pill: { minWidth: 22, paddingHorizontal: 6, height: 20, borderRadius: 10, backgroundColor: c.danger, alignItems: "center", justifyContent: "center" },
-  pillText: { color: c.white, fontSize: 11, fontWeight: "700" },
+  name: { flex: 1, fontWeight: "600", color: colors.text },
+  time: { fontSize: fontSize.caption, color: colors.textMuted },
+  last: { color: colors.textMuted, fontSize: fontSize.label },
+  lastUnread: { fontWeight: "700", color: colors.text },
+  pill: { minWidth: 22, paddingHorizontal: 6, height: 20, borderRadius: 10, backgroundColor: colors.danger, alignItems: "center", justifyContent: "center" },
+  pillText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "700" },
 });

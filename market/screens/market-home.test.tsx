@@ -106,7 +106,7 @@ it("draws the home from the answers asked for before it was laid out, asking for
 it("opens a sponsored tile with its ad id after reporting the click", async () => {
   const report = jest.spyOn(ads, "recordAdEvent").mockImplementation(() => {});
   setup({ ads: { sponsoredProducts: [{ adId: "ad-1", product: product("x", "Nước rửa chén") }] } });
-  fireEvent.press(await screen.findByLabelText("Nước rửa chén"));
+  fireEvent.press(await screen.findByLabelText(/^Nước rửa chén,/));
   expect(report.mock.calls.filter(([, type]) => type === "click")).toEqual([["ad-1", "click"]]);
   expect(mockPush).toHaveBeenCalledWith("/cho-sp?shopId=s1&productId=x&adId=ad-1");
   expect(report.mock.invocationCallOrder[0]).toBeLessThan(mockPush.mock.invocationCallOrder[0]);
@@ -123,7 +123,7 @@ it("hides the carousel, rails and sponsored tiles for an industry and brings the
   await screen.findByText("BÁN CHẠY NHẤT");
   fireEvent.press(screen.getByLabelText("Bách Hóa"));
   await screen.findByText("Sản phẩm Bách Hóa");
-  await screen.findByLabelText("Giấy vệ sinh Bless");
+  await screen.findByLabelText(/^Giấy vệ sinh Bless,/);
   expect(screen.queryByText("Chợ Velmo khai trương")).toBeNull();
   expect(screen.queryByText("BÁN CHẠY NHẤT")).toBeNull();
   expect(screen.queryByText("Tài trợ")).toBeNull();
@@ -135,8 +135,9 @@ it("hides the carousel, rails and sponsored tiles for an industry and brings the
 it("quick-adds with a toast and counts the cart badge without a cap", async () => {
   setup({ feed: [product("p1", "Trà xanh")] });
   act(() => useChoCart.getState().add({ productId: "big", shopId: "s1", shopName: "S", name: "N", unit: "", price: 1, quantity: 119 }));
-  const tile = await screen.findByLabelText("Trà xanh");
-  fireEvent.press(tile.findByProps({ accessibilityLabel: "Thêm" }));
+  await screen.findByLabelText(/^Trà xanh,/);
+  // The card's "Thêm" stands beside its own button, the feed's only one.
+  fireEvent.press(screen.getByRole("button", { name: "Thêm" }));
   expect(await screen.findByText("Đã thêm Trà xanh vào giỏ hàng")).toBeTruthy();
   expect(screen.getByTestId("cart-badge")).toHaveTextContent("120");
   expect(useChoCart.getState().lines.find((l) => l.productId === "p1")).toMatchObject({ key: "s1::p1::", quantity: 1, unit: "" });

@@ -2,12 +2,13 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery, type QueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
-import { FlatList, Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { FlatList, Image, Linking, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { AppText, HiddenHeading } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { fetchAds, productTileKey, recordAdEvent } from "@/market/api/ads";
 import { fetchFacets, fetchHome, fetchMarketplace, fetchSearchTrends, recordMarketplaceSearch, type MarketplaceProduct } from "@/market/api/catalogue";
-import { marketColors as c } from "@/market/kit";
 import { FIRST_PAGE, nextPageOf } from "@/market/screens/list-rules";
 import { choCartCount, useChoCart } from "@/market/stores/cart";
 import { useRecentlyViewed } from "@/market/stores/lists";
@@ -169,33 +170,34 @@ export function MarketHome() {
       {all && recentlyViewed.length > 0 ? (
         <Rail icon="time-outline" title="ĐÃ XEM GẦN ĐÂY" products={recentlyViewed} onAll={() => router.push("/cho/danh-sach?type=recently" as never)} onOpen={open} onAdd={add} />
       ) : null}
-      <Text style={styles.feedTitle}>{all ? "Gợi ý hôm nay" : `Sản phẩm ${industryLabel ?? "danh mục"}`}</Text>
+      <AppText style={styles.feedTitle}>{all ? "Gợi ý hôm nay" : `Sản phẩm ${industryLabel ?? "danh mục"}`}</AppText>
     </View>
   );
 
   const firstLoad = feed.isPending && !feed.data;
   return (
     <View style={styles.page}>
+      <HiddenHeading>Chợ Velmo</HiddenHeading>
       <View style={[styles.top, { paddingTop: insets.top + 8 }]}>
         <View style={styles.topRow}>
           <Image source={LOGO} style={styles.logo} accessibilityLabel="Chợ Velmo" />
           <Pressable accessibilityRole="search" accessibilityLabel="Tìm sản phẩm, cửa hàng…" onPress={() => router.push("/cho/tim-kiem" as never)} style={styles.pill}>
-            <Ionicons name="search" size={16} color={c.muted} />
-            <Text numberOfLines={1} style={styles.pillText}>
+            <Ionicons name="search" size={16} color={colors.textMuted} />
+            <AppText numberOfLines={1} style={styles.pillText}>
               Tìm sản phẩm, cửa hàng…
-            </Text>
+            </AppText>
             <Pressable accessibilityRole="button" accessibilityLabel="Tìm bằng hình ảnh" onPress={() => router.push("/cho/tim-kiem-hinh-anh" as never)} hitSlop={6}>
-              <Ionicons name="camera-outline" size={18} color={c.muted} />
+              <Ionicons name="camera-outline" size={18} color={colors.textMuted} />
             </Pressable>
             <View style={styles.pillGo}>
-              <Ionicons name="search" size={14} color={c.white} />
+              <Ionicons name="search" size={14} color={colors.onPrimary} />
             </View>
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel="Giỏ hàng" onPress={() => router.push("/cho-gio" as never)} style={styles.cart}>
-            <Ionicons name="cart-outline" size={24} color={c.white} />
+            <Ionicons name="cart-outline" size={24} color={colors.onPrimary} />
             {cartCount > 0 ? (
               <View style={styles.cartBadge} testID="cart-badge">
-                <Text style={styles.cartBadgeText}>{cartCount}</Text>
+                <AppText style={styles.cartBadgeText}>{cartCount}</AppText>
               </View>
             ) : null}
           </Pressable>
@@ -218,7 +220,7 @@ export function MarketHome() {
           keyExtractor={productTileKey}
           numColumns={2}
           ListHeaderComponent={header}
-          ListEmptyComponent={<Text style={styles.empty}>Không có sản phẩm phù hợp.</Text>}
+          ListEmptyComponent={<AppText style={styles.empty}>Không có sản phẩm phù hợp.</AppText>}
           ListFooterComponent={feed.isFetchingNextPage ? <NextPageBar /> : null}
           renderItem={({ item }) => <ProductCard product={item} onOpen={open} onAdd={add} />}
           onEndReachedThreshold={0.5}
@@ -237,19 +239,19 @@ export function MarketHome() {
 export default MarketHome;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.page },
-  top: { backgroundColor: c.brand, paddingHorizontal: 12, paddingBottom: 10, gap: 8 },
+  page: { flex: 1, backgroundColor: colors.backgroundNeutral },
+  top: { backgroundColor: colors.primary, paddingHorizontal: 12, paddingBottom: 10, gap: 8 },
   topRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   logo: { width: 36, height: 36 },
-  pill: { flex: 1, flexDirection: "row", alignItems: "center", gap: 6, backgroundColor: c.white, borderRadius: 999, paddingLeft: 12, paddingRight: 4, height: 38 },
-  pillText: { flex: 1, color: c.muted, fontSize: 13 },
-  pillGo: { width: 30, height: 30, borderRadius: 15, backgroundColor: c.brand, alignItems: "center", justifyContent: "center" },
+  pill: { flex: 1, flexDirection: "row", alignItems: "center", gap: 6, backgroundColor: colors.surface, borderRadius: 999, paddingLeft: 12, paddingRight: 4, height: 38 },
+  pillText: { flex: 1, color: colors.textMuted, fontSize: fontSize.label },
+  pillGo: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
   cart: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
-  cartBadge: { position: "absolute", top: 0, right: 0, minWidth: 18, height: 18, borderRadius: 9, backgroundColor: c.danger, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
-  cartBadgeText: { color: c.white, fontSize: 10, fontWeight: "700" },
+  cartBadge: { position: "absolute", top: 0, right: 0, minWidth: 18, height: 18, borderRadius: 9, backgroundColor: colors.danger, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
+  cartBadgeText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "700" },
   chips: { gap: 6 },
   sections: { gap: 10, padding: 8 },
-  feedTitle: { fontSize: 16, fontWeight: "800", color: c.text, marginTop: 4 },
-  empty: { textAlign: "center", color: c.muted, padding: 24 },
+  feedTitle: { fontSize: fontSize.input, fontWeight: "800", color: colors.text, marginTop: 4 },
+  empty: { textAlign: "center", color: colors.textMuted, padding: 24 },
   list: { paddingBottom: 24, paddingHorizontal: 4 },
 });

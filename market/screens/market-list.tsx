@@ -3,8 +3,9 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { colors } from "@/foundation/ui/theme";
 import { fetchMarketplace } from "@/market/api/catalogue";
-import { EmptyState, ErrorState, MarketHeader, marketColors as c } from "@/market/kit";
+import { EmptyState, ErrorState, MarketHeader } from "@/market/kit";
 import { marketListItems, marketListOf, nextPageOf, FIRST_PAGE } from "@/market/screens/list-rules";
 import { ProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
@@ -51,4 +52,4 @@ export function MarketList() {
 
 export default MarketList;
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: c.page } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.backgroundNeutral } });

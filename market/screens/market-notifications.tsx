@@ -1,34 +1,36 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 
+import { formatShopDateTime } from "@/domain/format";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
 import {
   NOTIFICATIONS_KEY,
-  dateTime,
   fetchNotifications,
   markNotificationsRead,
   notificationTap,
   unreadNotifications,
   type BuyerNotification,
 } from "@/market/api/notifications";
-import { EmptyState, ErrorState, MarketHeader, marketColors as c } from "@/market/kit";
+import { EmptyState, ErrorState, MarketHeader } from "@/market/kit";
 import { ChatPlaceholders } from "@/market/screens/market-chat";
 
 function NotificationRow({ notification, onPress }: { notification: BuyerNotification; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={notification.title} onPress={onPress} style={[styles.row, !notification.read && styles.rowUnread]}>
       <View style={styles.icon}>
-        <Ionicons name={notification.type === "order" ? "cube-outline" : "megaphone-outline"} size={20} color={c.brand} />
+        <Ionicons name={notification.type === "order" ? "cube-outline" : "megaphone-outline"} size={20} color={colors.primary} />
       </View>
       <View style={styles.body}>
         <View style={styles.titleLine}>
-          <Text style={styles.title}>{notification.title}</Text>
+          <AppText style={styles.title}>{notification.title}</AppText>
           {!notification.read ? <View style={styles.dot} /> : null}
         </View>
-        <Text style={styles.text}>{notification.body}</Text>
-        <Text style={styles.time}>{dateTime(notification.createdAt)}</Text>
+        <AppText style={styles.text}>{notification.body}</AppText>
+        <AppText style={styles.time}>{formatShopDateTime(notification.createdAt)}</AppText>
       </View>
     </Pressable>
   );
@@ -68,7 +70,7 @@ export default function MarketNotifications() {
   const readAll =
     unreadNotifications(list.data) > 0 ? (
       <Pressable accessibilityRole="button" onPress={() => void mark()} hitSlop={8}>
-        <Text style={styles.readAll}>Đọc hết</Text>
+        <AppText style={styles.readAll}>Đọc hết</AppText>
       </Pressable>
     ) : null;
 
@@ -82,7 +84,7 @@ export default function MarketNotifications() {
         data={list.data?.notifications ?? []}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <NotificationRow notification={item} onPress={() => tap(item)} />}
-        refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} tintColor={c.brand} />}
+        refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} tintColor={colors.primary} />}
       />
     );
   }
@@ -95,15 +97,15 @@ export default function MarketNotifications() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
-  readAll: { color: c.white, fontWeight: "600" },
-  row: { flexDirection: "row", gap: 10, padding: 12, backgroundColor: c.page, borderBottomWidth: 1, borderBottomColor: c.border },
-  rowUnread: { backgroundColor: c.brandPale },
-  icon: { width: 40, height: 40, borderRadius: 20, backgroundColor: c.card, alignItems: "center", justifyContent: "center" },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
+  readAll: { color: colors.onPrimary, fontWeight: "600" },
+  row: { flexDirection: "row", gap: 10, padding: 12, backgroundColor: colors.backgroundNeutral, borderBottomWidth: 1, borderBottomColor: colors.border },
+  rowUnread: { backgroundColor: colors.primarySoft },
+  icon: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
   body: { flex: 1, gap: 2 },
   titleLine: { flexDirection: "row", alignItems: "center", gap: 6 },
-  title: { fontWeight: "700", color: c.text, flexShrink: 1 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.danger },
-  text: { color: c.text, fontSize: 13 },
-  time: { color: c.muted, fontSize: 11 },
+  title: { fontWeight: "700", color: colors.text, flexShrink: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
+  text: { color: colors.text, fontSize: fontSize.label },
+  time: { color: colors.textMuted, fontSize: fontSize.caption },
 });

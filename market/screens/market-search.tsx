@@ -2,13 +2,15 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { PickerModal } from "@/address/picker-modal";
+import { PickerModal } from "@/foundation/ui/picker-modal";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { fetchSponsoredProducts, recordAdEvent } from "@/market/api/ads";
 import { fetchFacets, fetchMarketplace, recordMarketplaceSearch, type MarketplaceProduct, type MarketplaceSort } from "@/market/api/catalogue";
-import { Button, Chip, EmptyState, ErrorState, marketColors as c, Skeleton } from "@/market/kit";
+import { Button, Chip, EmptyState, ErrorState, Skeleton } from "@/market/kit";
 import { ProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
 import { nextPageOf, FIRST_PAGE } from "@/market/screens/list-rules";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
@@ -40,13 +42,13 @@ function FilterSheet({
       <Pressable accessibilityLabel="Đóng bộ lọc" style={styles.backdrop} onPress={onClose} />
       <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.sheetHead}>
-          <Text style={styles.sheetTitle}>Bộ lọc</Text>
+          <AppText style={styles.sheetTitle}>Bộ lọc</AppText>
           <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8}>
-            <Ionicons name="close" size={24} color={c.muted} />
+            <Ionicons name="close" size={24} color={colors.textMuted} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={{ gap: 12 }}>
-          <Text style={styles.section}>Ngành hàng</Text>
+          <AppText style={styles.section}>Ngành hàng</AppText>
           <View style={styles.wrap}>
             <Chip label="Tất cả" active={filters.industry === "all"} onPress={() => setFilters({ industry: "all" })} />
             {industries.slice(0, 12).map((industry) => (
@@ -55,18 +57,18 @@ function FilterSheet({
           </View>
           {provinces.length > 0 ? (
             <>
-              <Text style={styles.section}>Khu vực (tỉnh/thành)</Text>
+              <AppText style={styles.section}>Khu vực (tỉnh/thành)</AppText>
               <Pressable accessibilityRole="button" accessibilityLabel="Chọn khu vực" onPress={() => setPicker(true)} style={styles.select}>
-                <Text style={filters.province === "all" ? styles.muted : styles.selectText}>{filters.province === "all" ? "Toàn quốc" : filters.province}</Text>
-                <Ionicons name="chevron-down" size={16} color={c.muted} />
+                <AppText style={filters.province === "all" ? styles.muted : styles.selectText}>{filters.province === "all" ? "Toàn quốc" : filters.province}</AppText>
+                <Ionicons name="chevron-down" size={16} color={colors.textMuted} />
               </Pressable>
             </>
           ) : null}
-          <Text style={styles.section}>Khoảng giá (đ)</Text>
+          <AppText style={styles.section}>Khoảng giá (đ)</AppText>
           <View style={styles.priceRow}>
-            <TextInput placeholder="Từ" keyboardType="number-pad" value={filters.minPrice} onChangeText={(minPrice) => setFilters({ minPrice })} style={styles.priceInput} placeholderTextColor={c.muted} />
-            <Text style={styles.muted}>—</Text>
-            <TextInput placeholder="Đến" keyboardType="number-pad" value={filters.maxPrice} onChangeText={(maxPrice) => setFilters({ maxPrice })} style={styles.priceInput} placeholderTextColor={c.muted} />
+            <TextInput placeholder="Từ" keyboardType="number-pad" value={filters.minPrice} onChangeText={(minPrice) => setFilters({ minPrice })} style={styles.priceInput} placeholderTextColor={colors.placeholder} />
+            <AppText style={styles.muted}>—</AppText>
+            <TextInput placeholder="Đến" keyboardType="number-pad" value={filters.maxPrice} onChangeText={(maxPrice) => setFilters({ maxPrice })} style={styles.priceInput} placeholderTextColor={colors.placeholder} />
           </View>
         </ScrollView>
         <View style={styles.sheetButtons}>
@@ -170,31 +172,31 @@ export function MarketSearch() {
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => router.back()} hitSlop={8}>
-        <Ionicons name="arrow-back" size={24} color={c.white} />
+        <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
       </Pressable>
       <View style={styles.field}>
-        <Ionicons name="search" size={16} color={c.muted} />
+        <Ionicons name="search" size={16} color={colors.textMuted} />
         <TextInput
           value={input}
           onChangeText={onType}
           onSubmitEditing={() => commit(input)}
           placeholder="Tìm sản phẩm, cửa hàng…"
-          placeholderTextColor={c.muted}
+          placeholderTextColor={colors.placeholder}
           returnKeyType="search"
           autoFocus={routeQ.trim() === ""}
           style={styles.fieldInput}
         />
         {input ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Xoá" onPress={clearInput} hitSlop={8}>
-            <Ionicons name="close-circle" size={18} color={c.muted} />
+            <Ionicons name="close-circle" size={18} color={colors.textMuted} />
           </Pressable>
         ) : null}
         <Pressable accessibilityRole="button" accessibilityLabel="Tìm bằng hình ảnh" onPress={() => router.push("/cho/tim-kiem-hinh-anh")} hitSlop={8}>
-          <Ionicons name="camera-outline" size={20} color={c.muted} />
+          <Ionicons name="camera-outline" size={20} color={colors.textMuted} />
         </Pressable>
       </View>
       <Pressable accessibilityRole="button" onPress={() => commit(input)} style={styles.searchButton}>
-        <Text style={styles.searchButtonText}>Tìm</Text>
+        <AppText style={styles.searchButtonText}>Tìm</AppText>
       </Pressable>
     </View>
   );
@@ -210,10 +212,10 @@ export function MarketSearch() {
             ))}
           </ScrollView>
           <Pressable accessibilityRole="button" accessibilityLabel="Bộ lọc" onPress={() => setSheetOpen(true)} style={styles.filterButton}>
-            <Ionicons name="options-outline" size={20} color={c.brand} />
+            <Ionicons name="options-outline" size={20} color={colors.primary} />
             {filterCount > 0 ? (
               <View style={styles.filterBadge}>
-                <Text style={styles.filterBadgeText}>{filterCount}</Text>
+                <AppText style={styles.filterBadgeText}>{filterCount}</AppText>
               </View>
             ) : null}
           </Pressable>
@@ -241,23 +243,23 @@ export function MarketSearch() {
     body = (
       <ScrollView keyboardShouldPersistTaps="handled">
         <Pressable accessibilityRole="button" onPress={() => commit(input)} style={styles.suggestRow}>
-          <Ionicons name="search" size={16} color={c.brand} />
-          <Text style={styles.suggestText}>
-            Tìm “<Text style={{ fontWeight: "700" }}>{input}</Text>”
-          </Text>
+          <Ionicons name="search" size={16} color={colors.primary} />
+          <AppText style={styles.suggestText}>
+            Tìm “<AppText style={{ fontWeight: "700" }}>{input}</AppText>”
+          </AppText>
         </Pressable>
         {suggestions.isPending ? (
           Array.from({ length: 4 }, (_, i) => <Skeleton key={i} style={styles.suggestSkeleton} />)
         ) : names.length === 0 ? (
-          <Text style={[styles.muted, styles.noSuggest]}>Không có gợi ý.</Text>
+          <AppText style={[styles.muted, styles.noSuggest]}>Không có gợi ý.</AppText>
         ) : (
           names.map((name) => (
             <Pressable key={name} accessibilityRole="button" onPress={() => commit(name)} style={styles.suggestRow}>
-              <Ionicons name="search-outline" size={16} color={c.muted} />
-              <Text numberOfLines={1} style={styles.suggestText}>
+              <Ionicons name="search-outline" size={16} color={colors.textMuted} />
+              <AppText numberOfLines={1} style={styles.suggestText}>
                 {name}
-              </Text>
-              <Ionicons name="arrow-up-outline" size={16} color={c.muted} style={{ transform: [{ rotate: "45deg" }] }} />
+              </AppText>
+              <Ionicons name="arrow-up-outline" size={16} color={colors.textMuted} style={{ transform: [{ rotate: "45deg" }] }} />
             </Pressable>
           ))
         )}
@@ -270,32 +272,32 @@ export function MarketSearch() {
         {history.recent.length > 0 ? (
           <>
             <View style={styles.sectionHead}>
-              <Text style={styles.section}>Tìm gần đây</Text>
+              <AppText style={styles.section}>Tìm gần đây</AppText>
               <Pressable accessibilityRole="button" onPress={history.clear} hitSlop={8}>
-                <Text style={styles.link}>Xoá tất cả</Text>
+                <AppText style={styles.link}>Xoá tất cả</AppText>
               </Pressable>
             </View>
             <View style={styles.wrap}>
               {history.recent.map((term) => (
                 <Pressable key={term} accessibilityRole="button" accessibilityLabel={term} onPress={() => commit(term)} style={styles.recentChip}>
-                  <Ionicons name="time-outline" size={14} color={c.muted} />
-                  <Text style={styles.recentText}>{term}</Text>
+                  <Ionicons name="time-outline" size={14} color={colors.textMuted} />
+                  <AppText style={styles.recentText}>{term}</AppText>
                   <Pressable accessibilityRole="button" accessibilityLabel={`Xoá ${term}`} onPress={() => history.remove(term)} hitSlop={8}>
-                    <Ionicons name="close" size={14} color={c.muted} />
+                    <Ionicons name="close" size={14} color={colors.textMuted} />
                   </Pressable>
                 </Pressable>
               ))}
             </View>
           </>
         ) : null}
-        <Text style={styles.section}>Danh mục phổ biến</Text>
+        <AppText style={styles.section}>Danh mục phổ biến</AppText>
         <View style={styles.wrap}>
           {facets.isPending
             ? Array.from({ length: 6 }, (_, i) => <Skeleton key={i} style={styles.pillSkeleton} />)
             : categories.map((label) => (
                 <Pressable key={label} accessibilityRole="button" onPress={() => commit(label)} style={styles.recentChip}>
-                  <Ionicons name="trending-up" size={14} color={c.brand} />
-                  <Text style={styles.recentText}>{label}</Text>
+                  <Ionicons name="trending-up" size={14} color={colors.primary} />
+                  <AppText style={styles.recentText}>{label}</AppText>
                 </Pressable>
               ))}
         </View>
@@ -322,37 +324,37 @@ export function MarketSearch() {
 export default MarketSearch;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
-  header: { flexDirection: "row", alignItems: "center", gap: 10, backgroundColor: c.brand, paddingHorizontal: 12, paddingBottom: 10 },
-  field: { flex: 1, flexDirection: "row", alignItems: "center", gap: 6, backgroundColor: c.white, borderRadius: 20, height: 38, paddingHorizontal: 12 },
-  fieldInput: { flex: 1, fontSize: 14, color: c.text, height: 38 },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
+  header: { flexDirection: "row", alignItems: "center", gap: 10, backgroundColor: colors.primary, paddingHorizontal: 12, paddingBottom: 10 },
+  field: { flex: 1, flexDirection: "row", alignItems: "center", gap: 6, backgroundColor: colors.surface, borderRadius: 20, height: 38, paddingHorizontal: 12 },
+  fieldInput: { flex: 1, fontSize: fontSize.small, color: colors.text, height: 38 },
   searchButton: { paddingHorizontal: 6 },
-  searchButtonText: { color: c.white, fontWeight: "700", fontSize: 15 },
+  searchButtonText: { color: colors.onPrimary, fontWeight: "700", fontSize: fontSize.body },
   start: { padding: 14, gap: 10 },
   sectionHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  section: { fontSize: 15, fontWeight: "700", color: c.text },
-  link: { color: c.brand, fontSize: 13 },
+  section: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+  link: { color: colors.primary, fontSize: fontSize.label },
   wrap: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  recentChip: { flexDirection: "row", alignItems: "center", gap: 6, backgroundColor: c.white, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6, borderWidth: 1, borderColor: c.border },
-  recentText: { fontSize: 13, color: c.text },
+  recentChip: { flexDirection: "row", alignItems: "center", gap: 6, backgroundColor: colors.surface, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6, borderWidth: 1, borderColor: colors.border },
+  recentText: { fontSize: fontSize.label, color: colors.text },
   pillSkeleton: { width: 90, height: 30, borderRadius: 15 },
-  suggestRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingVertical: 12, backgroundColor: c.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
-  suggestText: { flex: 1, fontSize: 14, color: c.text },
+  suggestRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingVertical: 12, backgroundColor: colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  suggestText: { flex: 1, fontSize: fontSize.small, color: colors.text },
   suggestSkeleton: { marginHorizontal: 14, marginVertical: 10, height: 16 },
   noSuggest: { padding: 14 },
-  muted: { color: c.muted, fontSize: 13 },
-  sortBar: { flexDirection: "row", alignItems: "center", backgroundColor: c.white, paddingVertical: 8 },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  sortBar: { flexDirection: "row", alignItems: "center", backgroundColor: colors.surface, paddingVertical: 8 },
   sortChips: { gap: 8, paddingHorizontal: 12 },
   filterButton: { paddingHorizontal: 12 },
-  filterBadge: { position: "absolute", top: -6, right: 4, minWidth: 16, height: 16, borderRadius: 8, backgroundColor: c.danger, alignItems: "center", justifyContent: "center" },
-  filterBadgeText: { color: c.white, fontSize: 10, fontWeight: "700" },
+  filterBadge: { position: "absolute", top: -6, right: 4, minWidth: 16, height: 16, borderRadius: 8, backgroundColor: colors.danger, alignItems: "center", justifyContent: "center" },
+  filterBadgeText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "700" },
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.45)" },
-  sheet: { backgroundColor: c.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 12, maxHeight: "85%" },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 12, maxHeight: "85%" },
   sheetHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  sheetTitle: { fontSize: 17, fontWeight: "700", color: c.text },
-  select: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", borderWidth: 1, borderColor: c.border, borderRadius: 10, paddingHorizontal: 12, height: 42 },
-  selectText: { color: c.text, fontSize: 14 },
+  sheetTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
+  select: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", borderWidth: 1, borderColor: colors.border, borderRadius: 10, paddingHorizontal: 12, height: 42 },
+  selectText: { color: colors.text, fontSize: fontSize.small },
   priceRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  priceInput: { flex: 1, borderWidth: 1, borderColor: c.border, borderRadius: 10, paddingHorizontal: 12, height: 42, color: c.text },
+  priceInput: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 10, paddingHorizontal: 12, height: 42, color: colors.text },
   sheetButtons: { flexDirection: "row", gap: 10 },
 });

@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Tabs } from "expo-router/js-tabs";
 
-import { badgeText, marketColors, type IconName } from "@/market/kit";
+import { colors, fontSize } from "@/foundation/ui/theme";
+import { badgeText, type IconName } from "@/market/kit";
 import { pressHomeTab, useMarketTabBadges } from "@/market/screens/tab-badges";
 import { useMarketTabPolls } from "@/market/tab-polls";
 
@@ -26,9 +27,9 @@ export function MarketTabsLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: marketColors.brand,
-        tabBarInactiveTintColor: marketColors.muted,
-        tabBarLabelStyle: { fontSize: 10 },
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarLabelStyle: { fontSize: fontSize.caption },
       }}
     >
       {TABS.map((tab) => (

@@ -3,26 +3,16 @@ import { useQuery } from "@tanstack/react-query";
 import { LinearGradient } from "expo-linear-gradient";
 import { useFocusEffect, useRouter } from "expo-router";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type ViewToken,
-} from "react-native";
+import { ActivityIndicator, FlatList, Image, Modal, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type ViewToken } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { fetchMarketplaceVideos, setMarketplaceVideoLike } from "@/market/api/catalogue";
 import { addComment, fetchComments, setCommentLike, type VideoComment } from "@/market/api/comments";
 import { useSession } from "@/market/api/buyer-session";
 import { blockPeer, reportContent } from "@/market/api/report-block";
-import { EmptyState, ErrorState, MarketHeader, Price, Skeleton, marketColors as c, type IconName } from "@/market/kit";
+import { EmptyState, ErrorState, MarketHeader, Price, Skeleton, type IconName } from "@/market/kit";
 import { dialog, queryClient, useAddToChoCart } from "@/market/stores";
 import { mediaUrl } from "@/market/media-url";
 import {
@@ -49,7 +39,7 @@ import { share } from "@/platform/share";
 import { FeedPlayer, feedPlayback } from "@/platform/video";
 
 const VIDEOS_KEY = ["market-videos"] as const;
-const PINK = "#FF2D6F";
+const PINK = colors.rose;
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Vui lòng thử lại.");
 
@@ -63,8 +53,8 @@ export function RailBtn({ icon, label, color, onPress, disabled, testID }: { ico
       onPress={onPress}
       style={[styles.rail, disabled ? styles.dim : null]}
     >
-      <Ionicons name={icon} size={30} color={color ?? c.white} />
-      <Text style={styles.railLabel}>{label}</Text>
+      <Ionicons name={icon} size={30} color={color ?? colors.onPrimary} />
+      <AppText style={styles.railLabel}>{label}</AppText>
     </Pressable>
   );
 }
@@ -119,11 +109,11 @@ export const Slide = memo(function Slide({ clip, index, height, activeIndex, act
           <Ionicons name="play-circle-outline" size={64} color="rgba(255,255,255,0.6)" />
         </View>
       ) : null}
-      {active && hasVideo && !ready && !failed ? <ActivityIndicator style={styles.center} color={c.white} /> : null}
+      {active && hasVideo && !ready && !failed ? <ActivityIndicator accessibilityLabel="Đang tải" style={styles.center} color={colors.onPrimary} /> : null}
       {active && failed ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.failed]}>
-          <Ionicons name="alert-circle-outline" size={40} color={c.white} />
-          <Text style={styles.failedText}>Video này chưa phát được.</Text>
+          <Ionicons name="alert-circle-outline" size={40} color={colors.onPrimary} />
+          <AppText style={styles.failedText}>Video này chưa phát được.</AppText>
         </View>
       ) : null}
       <LinearGradient
@@ -135,7 +125,7 @@ export const Slide = memo(function Slide({ clip, index, height, activeIndex, act
       {active && paused ? (
         <View pointerEvents="none" style={styles.center}>
           <View style={styles.playBadge}>
-            <Ionicons name="play" size={40} color={c.white} />
+            <Ionicons name="play" size={40} color={colors.onPrimary} />
           </View>
         </View>
       ) : null}
@@ -147,35 +137,35 @@ export const Slide = memo(function Slide({ clip, index, height, activeIndex, act
       </View>
       <View style={[styles.caption, { bottom: base }]}>
         <View style={styles.author}>
-          <Ionicons name={clip.isAffiliate ? "sparkles" : "storefront-outline"} size={14} color={c.white} />
-          <Text style={styles.authorText}>{clip.author}</Text>
+          <Ionicons name={clip.isAffiliate ? "sparkles" : "storefront-outline"} size={14} color={colors.onPrimary} />
+          <AppText style={styles.authorText}>{clip.author}</AppText>
         </View>
-        <Text numberOfLines={2} style={styles.title}>
+        <AppText numberOfLines={2} style={styles.title}>
           {clip.title}
-        </Text>
+        </AppText>
         {clip.caption ? (
-          <Text numberOfLines={2} style={styles.captionText}>
+          <AppText numberOfLines={2} style={styles.captionText}>
             {clip.caption}
-          </Text>
+          </AppText>
         ) : null}
         {clip.productName ? (
           <View style={styles.product}>
             <View style={{ flex: 1 }}>
-              <Text numberOfLines={1} style={styles.productName}>
+              <AppText numberOfLines={1} style={styles.productName}>
                 {clip.productName}
-              </Text>
+              </AppText>
               {clip.productPrice !== null ? <Price value={clip.productPrice} style={styles.price} /> : null}
             </View>
             <Pressable accessibilityRole="button" style={styles.cartBtn} onPress={() => cartItem && addToCart(cartItem)}>
-              <Text style={styles.cartText}>Thêm giỏ</Text>
+              <AppText style={styles.cartText}>Thêm giỏ</AppText>
             </Pressable>
             <Pressable accessibilityRole="button" style={styles.openBtn} onPress={open}>
-              <Text style={styles.openText}>Xem SP</Text>
+              <AppText style={styles.openText}>Xem SP</AppText>
             </Pressable>
           </View>
         ) : href ? (
           <Pressable accessibilityRole="button" style={[styles.openBtn, styles.alone]} onPress={open}>
-            <Text style={styles.openText}>Xem shop</Text>
+            <AppText style={styles.openText}>Xem shop</AppText>
           </Pressable>
         ) : null}
       </View>
@@ -272,9 +262,9 @@ export function CommentSheet({ clip, onClose }: { clip: FeedClip | null; onClose
       <Pressable accessibilityLabel="Đóng bình luận" style={styles.backdrop} onPress={onClose} />
       <View style={[styles.sheet, { height: height * 0.72 }]}>
         <View style={styles.sheetHead}>
-          <Text style={styles.sheetTitle}>{`${formatCount(list.length)} bình luận`}</Text>
+          <AppText style={styles.sheetTitle}>{`${formatCount(list.length)} bình luận`}</AppText>
           <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8}>
-            <Ionicons name="close" size={22} color={c.text} />
+            <Ionicons name="close" size={22} color={colors.text} />
           </Pressable>
         </View>
         <FlatList
@@ -283,7 +273,7 @@ export function CommentSheet({ clip, onClose }: { clip: FeedClip | null; onClose
           keyExtractor={(item) => String(item.id)}
           ListEmptyComponent={
             !productId ? (
-              <Text style={styles.sheetNote}>Video chưa gắn sản phẩm nên chưa bật bình luận.</Text>
+              <AppText style={styles.sheetNote}>Video chưa gắn sản phẩm nên chưa bật bình luận.</AppText>
             ) : comments.isLoading ? (
               <View style={{ gap: 12, padding: 16 }}>
                 {[0, 1, 2, 3].map((row) => (
@@ -292,9 +282,9 @@ export function CommentSheet({ clip, onClose }: { clip: FeedClip | null; onClose
               </View>
             ) : (
               <View style={styles.noComments}>
-                <Ionicons name="chatbubble-ellipses-outline" size={36} color={c.muted} />
-                <Text style={styles.noCommentsTitle}>Chưa có bình luận.</Text>
-                <Text style={styles.sheetNote}>Hãy là người đầu tiên bình luận video này.</Text>
+                <Ionicons name="chatbubble-ellipses-outline" size={36} color={colors.textMuted} />
+                <AppText style={styles.noCommentsTitle}>Chưa có bình luận.</AppText>
+                <AppText style={styles.sheetNote}>Hãy là người đầu tiên bình luận video này.</AppText>
               </View>
             )
           }
@@ -307,25 +297,25 @@ export function CommentSheet({ clip, onClose }: { clip: FeedClip | null; onClose
                   <Image source={{ uri: avatar }} style={styles.avatar} />
                 ) : (
                   <View style={[styles.avatar, styles.letter]}>
-                    <Text style={styles.letterText}>{avatarLetter(item.name ?? "")}</Text>
+                    <AppText style={styles.letterText}>{avatarLetter(item.name ?? "")}</AppText>
                   </View>
                 )}
                 <View style={{ flex: 1, gap: 2 }}>
-                  <Text style={styles.commentName}>{item.name}</Text>
-                  <Text style={styles.commentText}>{item.text}</Text>
+                  <AppText style={styles.commentName}>{item.name}</AppText>
+                  <AppText style={styles.commentText}>{item.text}</AppText>
                   <View style={styles.commentLine}>
-                    <Text style={styles.commentMeta}>{commentTime(item.createdAt)}</Text>
+                    <AppText style={styles.commentMeta}>{commentTime(item.createdAt)}</AppText>
                     <Pressable accessibilityRole="button" onPress={() => reply(item)}>
-                      <Text style={styles.commentAction}>Trả lời</Text>
+                      <AppText style={styles.commentAction}>Trả lời</AppText>
                     </Pressable>
                     <Pressable accessibilityRole="button" onPress={() => options(item)}>
-                      <Text style={styles.commentAction}>Báo cáo</Text>
+                      <AppText style={styles.commentAction}>Báo cáo</AppText>
                     </Pressable>
                   </View>
                 </View>
                 <Pressable accessibilityRole="button" accessibilityLabel="Thích bình luận" style={styles.commentHeart} onPress={() => likeComment(item)}>
-                  <Ionicons name={like.liked ? "heart" : "heart-outline"} size={18} color={like.liked ? PINK : c.muted} />
-                  {like.count > 0 ? <Text style={styles.commentMeta}>{formatCount(like.count)}</Text> : null}
+                  <Ionicons name={like.liked ? "heart" : "heart-outline"} size={18} color={like.liked ? PINK : colors.textMuted} />
+                  {like.count > 0 ? <AppText style={styles.commentMeta}>{formatCount(like.count)}</AppText> : null}
                 </Pressable>
               </View>
             );
@@ -334,13 +324,13 @@ export function CommentSheet({ clip, onClose }: { clip: FeedClip | null; onClose
         <View style={[styles.sheetFoot, { paddingBottom: insets.bottom + 8 }]}>
           {session.isAuthed ? (
             <>
-              <TextInput ref={input} value={typed} onChangeText={setTyped} placeholder="Thêm bình luận..." placeholderTextColor={c.muted} multiline maxLength={1000} style={styles.field} />
+              <TextInput ref={input} value={typed} onChangeText={setTyped} placeholder="Thêm bình luận..." placeholderTextColor={colors.placeholder} multiline maxLength={1000} style={styles.field} />
               <Pressable accessibilityRole="button" accessibilityLabel="Gửi bình luận" disabled={!sendable} onPress={() => void send()} style={[styles.send, sendable ? null : styles.dim]}>
-                <Ionicons name="arrow-up" size={20} color={c.white} />
+                <Ionicons name="arrow-up" size={20} color={colors.onPrimary} />
               </Pressable>
             </>
           ) : (
-            <Text style={styles.sheetNote}>Đăng nhập để bình luận.</Text>
+            <AppText style={styles.sheetNote}>Đăng nhập để bình luận.</AppText>
           )}
         </View>
       </View>
@@ -458,52 +448,52 @@ export default function MarketVideo() {
 }
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: "#000" },
-  page: { flex: 1, backgroundColor: c.page },
-  loadingBlock: { flex: 1, margin: 16, borderRadius: 16, backgroundColor: "#1F2937" },
-  slide: { width: "100%", backgroundColor: "#000", overflow: "hidden" },
+  black: { flex: 1, backgroundColor: colors.inverseSurface },
+  page: { flex: 1, backgroundColor: colors.backgroundNeutral },
+  loadingBlock: { flex: 1, margin: 16, borderRadius: 16, backgroundColor: colors.inverseSurface },
+  slide: { width: "100%", backgroundColor: colors.inverseSurface, overflow: "hidden" },
   veil: { backgroundColor: "rgba(0,0,0,0.18)" },
-  noVideo: { alignItems: "center", justifyContent: "center", backgroundColor: "#111827" },
+  noVideo: { alignItems: "center", justifyContent: "center", backgroundColor: colors.inverseSurface },
   center: { position: "absolute", top: 0, bottom: 0, left: 0, right: 0, alignItems: "center", justifyContent: "center" },
   failed: { alignItems: "center", justifyContent: "center", gap: 8, backgroundColor: "rgba(0,0,0,0.45)" },
-  failedText: { color: c.white, fontWeight: "600" },
+  failedText: { color: colors.onPrimary, fontWeight: "600" },
   shade: { position: "absolute", left: 0, right: 0, bottom: 0 },
   playBadge: { width: 76, height: 76, borderRadius: 38, backgroundColor: "rgba(0,0,0,0.45)", alignItems: "center", justifyContent: "center" },
   rails: { position: "absolute", right: 10, gap: 18, alignItems: "center" },
   rail: { alignItems: "center", gap: 2, minWidth: 56 },
-  railLabel: { color: c.white, fontSize: 12, fontWeight: "600" },
+  railLabel: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "600" },
   dim: { opacity: 0.45 },
   caption: { position: "absolute", left: 14, right: 84, gap: 6 },
   author: { flexDirection: "row", alignItems: "center", gap: 6 },
-  authorText: { color: c.white, fontWeight: "700" },
-  title: { color: c.white, fontWeight: "700", fontSize: 16 },
+  authorText: { color: colors.onPrimary, fontWeight: "700" },
+  title: { color: colors.onPrimary, fontWeight: "700", fontSize: fontSize.input },
   captionText: { color: "rgba(255,255,255,0.9)" },
   product: { flexDirection: "row", alignItems: "center", gap: 8, padding: 8, borderRadius: 12, backgroundColor: "rgba(255,255,255,0.94)" },
-  productName: { color: c.text, fontWeight: "600" },
-  price: { color: c.danger, fontWeight: "700" },
-  cartBtn: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8, backgroundColor: c.brand },
-  cartText: { color: c.white, fontWeight: "700", fontSize: 12 },
-  openBtn: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8, borderWidth: 1, borderColor: c.brand, backgroundColor: c.white },
-  openText: { color: c.brand, fontWeight: "700", fontSize: 12 },
+  productName: { color: colors.text, fontWeight: "600" },
+  price: { color: colors.danger, fontWeight: "700" },
+  cartBtn: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8, backgroundColor: colors.primary },
+  cartText: { color: colors.onPrimary, fontWeight: "700", fontSize: fontSize.caption },
+  openBtn: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8, borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.surface },
+  openText: { color: colors.primary, fontWeight: "700", fontSize: fontSize.caption },
   alone: { alignSelf: "flex-start" },
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.45)" },
-  sheet: { position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: c.white, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
-  sheetHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: c.border },
-  sheetTitle: { fontWeight: "700", color: c.text },
-  sheetNote: { color: c.muted, textAlign: "center", padding: 16 },
+  sheet: { position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  sheetHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", padding: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  sheetTitle: { fontWeight: "700", color: colors.text },
+  sheetNote: { color: colors.textMuted, textAlign: "center", padding: 16 },
   noComments: { alignItems: "center", paddingTop: 32, gap: 4 },
-  noCommentsTitle: { color: c.text, fontWeight: "600" },
+  noCommentsTitle: { color: colors.text, fontWeight: "600" },
   comment: { flexDirection: "row", gap: 10, paddingHorizontal: 14, paddingVertical: 10 },
   avatar: { width: 34, height: 34, borderRadius: 17 },
-  letter: { backgroundColor: c.brand, alignItems: "center", justifyContent: "center" },
-  letterText: { color: c.white, fontWeight: "700" },
-  commentName: { fontWeight: "600", color: c.text, fontSize: 13 },
-  commentText: { color: c.text },
+  letter: { backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+  letterText: { color: colors.onPrimary, fontWeight: "700" },
+  commentName: { fontWeight: "600", color: colors.text, fontSize: fontSize.label },
+  commentText: { color: colors.text },
   commentLine: { flexDirection: "row", gap: 14, alignItems: "center" },
-  commentMeta: { color: c.muted, fontSize: 12 },
-  commentAction: { color: c.muted, fontSize: 12, fontWeight: "600" },
+  commentMeta: { color: colors.textMuted, fontSize: fontSize.caption },
+  commentAction: { color: colors.textMuted, fontSize: fontSize.caption, fontWeight: "600" },
   commentHeart: { alignItems: "center", gap: 2 },
-  sheetFoot: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderColor: c.border },
-  field: { flex: 1, maxHeight: 100, minHeight: 40, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20, backgroundColor: c.page, color: c.text },
-  send: { width: 40, height: 40, borderRadius: 20, backgroundColor: c.brand, alignItems: "center", justifyContent: "center" },
+  sheetFoot: { flexDirection: "row", alignItems: "flex-end", gap: 8, paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  field: { flex: 1, maxHeight: 100, minHeight: 40, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20, backgroundColor: colors.backgroundNeutral, color: colors.text },
+  send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
 });

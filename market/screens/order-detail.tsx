@@ -2,17 +2,20 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { formatShopDateTime, formatVndCurrency } from "@/domain/format";
 import { ApiError } from "@/foundation/market-client";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { cancelOrder, fetchOrder, vietQrPayload, type BuyerOrderPayment } from "@/market/api/orders";
-import { Badge, Button, ErrorState, MarketHeader, Price, Skeleton, formatVnd, marketColors as c } from "@/market/kit";
+import { Badge, Button, ErrorState, MarketHeader, Price, Skeleton } from "@/market/kit";
 import { mediaUrl } from "@/market/media-url";
 import { ORDERS_KEY } from "@/market/screens/orders";
-import { CANCEL_REASONS, bankNameOf, carrierLabel, goBack, isFromCheckout, orderDateTime, paymentLine, statusBadge } from "@/market/screens/order-rules";
+import { CANCEL_REASONS, bankNameOf, carrierLabel, goBack, isFromCheckout, paymentLine, statusBadge } from "@/market/screens/order-rules";
 import { dialog } from "@/market/stores";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 
 export const orderKey = (id: string) => ["order", id] as const;
 
@@ -21,25 +24,25 @@ function TransferBox({ payment }: { payment: BuyerOrderPayment }) {
     ["Ngân hàng", bankNameOf(payment.bankBin)],
     ["Số tài khoản", payment.bankAccount],
     ["Chủ tài khoản", payment.bankAccountName],
-    ["Số tiền", formatVnd(payment.amount)],
+    ["Số tiền", formatVndCurrency(payment.amount)],
     ["Nội dung CK", payment.content],
   ];
   return (
     <View style={styles.transfer}>
-      <Text style={styles.transferTitle}>Chờ thanh toán chuyển khoản</Text>
-      <Text style={styles.transferText}>Quét VietQR để chuyển khoản. Đơn được đẩy cho shop sau khi sàn nhận đủ tiền.</Text>
+      <AppText style={styles.transferTitle}>Chờ thanh toán chuyển khoản</AppText>
+      <AppText style={styles.transferText}>Quét VietQR để chuyển khoản. Đơn được đẩy cho shop sau khi sàn nhận đủ tiền.</AppText>
       <View style={styles.qr}>
         <OfflineQrCode value={vietQrPayload(payment)} size={200} />
       </View>
       {rows.map(([label, value]) => (
         <View key={label} style={styles.row}>
-          <Text style={styles.rowLabel}>{label}</Text>
-          <Text selectable style={styles.rowValue}>
+          <AppText style={styles.rowLabel}>{label}</AppText>
+          <AppText selectable style={styles.rowValue}>
             {value}
-          </Text>
+          </AppText>
         </View>
       ))}
-      <Text style={styles.transferWarning}>⚠️ Ghi đúng nội dung &quot;{payment.content}&quot; để sàn đối soát.</Text>
+      <AppText style={styles.transferWarning}>⚠️ Ghi đúng nội dung &quot;{payment.content}&quot; để sàn đối soát.</AppText>
     </View>
   );
 }
@@ -109,45 +112,45 @@ export default function OrderDetail() {
         <View style={styles.block}>
           <View style={styles.headRow}>
             <View style={styles.flex}>
-              <Text style={styles.code}>Mã đơn #{order.id}</Text>
-              <Text style={styles.meta}>{orderDateTime(order.createdAt)}</Text>
+              <AppText style={styles.code}>Mã đơn #{order.id}</AppText>
+              <AppText style={styles.meta}>{formatShopDateTime(order.createdAt)}</AppText>
             </View>
             <Badge label={badge.label} tone={badge.tone} />
           </View>
-          {order.cancelReason ? <Text style={styles.danger}>Lý do huỷ: {order.cancelReason}</Text> : null}
+          {order.cancelReason ? <AppText style={styles.danger}>Lý do huỷ: {order.cancelReason}</AppText> : null}
           {order.refundAmount ? (
-            <Text style={styles.meta}>
-              Đã hoàn {formatVnd(order.refundAmount)} về tài khoản đã chuyển khoản{order.refundedAt ? ` · ${orderDateTime(order.refundedAt)}` : ""}
-            </Text>
+            <AppText style={styles.meta}>
+              Đã hoàn {formatVndCurrency(order.refundAmount)} về tài khoản đã chuyển khoản{order.refundedAt ? ` · ${formatShopDateTime(order.refundedAt)}` : ""}
+            </AppText>
           ) : null}
         </View>
 
         {order.waybillCode ? (
           <View style={[styles.block, styles.iconRow]}>
-            <Ionicons name="cube-outline" size={22} color={c.brand} />
+            <Ionicons name="cube-outline" size={22} color={colors.primary} />
             <View style={styles.flex}>
-              <Text style={styles.strong}>Vận đơn {carrierLabel(order.shipCarrier)}</Text>
-              <Text style={styles.meta}>Mã: {order.waybillCode}</Text>
-              {order.shipStatus ? <Text style={styles.brandText}>{order.shipStatus}</Text> : null}
-              {order.status === "shipping" ? <Text style={styles.meta}>Đơn vị vận chuyển chưa cung cấp thông tin shipper.</Text> : null}
+              <AppText style={styles.strong}>Vận đơn {carrierLabel(order.shipCarrier)}</AppText>
+              <AppText style={styles.meta}>Mã: {order.waybillCode}</AppText>
+              {order.shipStatus ? <AppText style={styles.brandText}>{order.shipStatus}</AppText> : null}
+              {order.status === "shipping" ? <AppText style={styles.meta}>Đơn vị vận chuyển chưa cung cấp thông tin shipper.</AppText> : null}
             </View>
           </View>
         ) : null}
 
         <View style={[styles.block, styles.iconRow]}>
-          <Ionicons name="location-outline" size={22} color={c.brand} />
+          <Ionicons name="location-outline" size={22} color={colors.primary} />
           <View style={styles.flex}>
-            <Text style={styles.strong}>
+            <AppText style={styles.strong}>
               {order.customerName} · {order.customerPhone}
-            </Text>
-            <Text style={styles.meta}>{order.customerAddress}</Text>
+            </AppText>
+            <AppText style={styles.meta}>{order.customerAddress}</AppText>
           </View>
         </View>
 
         <View style={styles.block}>
           <View style={styles.iconRow}>
-            <Ionicons name="storefront-outline" size={16} color={c.brand} />
-            <Text style={styles.strong}>{order.shopName}</Text>
+            <Ionicons name="storefront-outline" size={16} color={colors.primary} />
+            <AppText style={styles.strong}>{order.shopName}</AppText>
           </View>
           {(order.items ?? []).map((item, index) => (
             <View key={`${index}-${item.name}`} style={styles.item}>
@@ -155,18 +158,18 @@ export default function OrderDetail() {
                 <Image source={{ uri: mediaUrl(item.imageUri) }} style={styles.picture} resizeMode="cover" />
               ) : (
                 <View style={[styles.picture, styles.noPicture]}>
-                  <Ionicons name="bag-outline" size={20} color={c.muted} />
+                  <Ionicons name="bag-outline" size={20} color={colors.textMuted} />
                 </View>
               )}
               <View style={styles.flex}>
-                <Text numberOfLines={2} style={styles.itemName}>
+                <AppText numberOfLines={2} style={styles.itemName}>
                   {item.name}
-                </Text>
-                {item.unit ? <Text style={styles.meta}>{item.unit}</Text> : null}
+                </AppText>
+                {item.unit ? <AppText style={styles.meta}>{item.unit}</AppText> : null}
               </View>
               <View style={styles.itemRight}>
                 <Price value={item.price} />
-                <Text style={styles.meta}>x{item.quantity}</Text>
+                <AppText style={styles.meta}>x{item.quantity}</AppText>
               </View>
             </View>
           ))}
@@ -174,27 +177,27 @@ export default function OrderDetail() {
 
         <View style={styles.block}>
           <View style={styles.row}>
-            <Text style={styles.rowLabel}>Phương thức</Text>
-            <Text style={styles.rowValue}>
+            <AppText style={styles.rowLabel}>Phương thức</AppText>
+            <AppText style={styles.rowValue}>
               {paymentLine(order)}
-            </Text>
+            </AppText>
           </View>
           <View style={styles.row}>
-            <Text style={styles.rowLabel}>Tạm tính</Text>
-            <Text style={styles.rowValue}>{formatVnd(order.subtotal)}</Text>
+            <AppText style={styles.rowLabel}>Tạm tính</AppText>
+            <AppText style={styles.rowValue}>{formatVndCurrency(order.subtotal)}</AppText>
           </View>
           <View style={styles.row}>
-            <Text style={styles.rowLabel}>Phí vận chuyển</Text>
-            <Text style={styles.rowValue}>{order.shippingFee > 0 ? formatVnd(order.shippingFee) : "Miễn phí"}</Text>
+            <AppText style={styles.rowLabel}>Phí vận chuyển</AppText>
+            <AppText style={styles.rowValue}>{order.shippingFee > 0 ? formatVndCurrency(order.shippingFee) : "Miễn phí"}</AppText>
           </View>
           {discount > 0 ? (
             <View style={styles.row}>
-              <Text style={styles.rowLabel}>Giảm giá</Text>
-              <Text style={styles.rowValue}>-{formatVnd(discount)}</Text>
+              <AppText style={styles.rowLabel}>Giảm giá</AppText>
+              <AppText style={styles.rowValue}>-{formatVndCurrency(discount)}</AppText>
             </View>
           ) : null}
           <View style={styles.row}>
-            <Text style={styles.strong}>Tổng cộng</Text>
+            <AppText style={styles.strong}>Tổng cộng</AppText>
             <Price value={order.total} style={styles.totalPrice} />
           </View>
         </View>
@@ -209,11 +212,11 @@ export default function OrderDetail() {
       <Modal visible={sheetOpen} transparent animationType="slide" onRequestClose={() => setSheetOpen(false)}>
         <Pressable accessibilityLabel="Đóng" style={styles.backdrop} onPress={() => setSheetOpen(false)} />
         <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-          <Text style={styles.sheetTitle}>Lý do huỷ đơn</Text>
+          <AppText style={styles.sheetTitle}>Lý do huỷ đơn</AppText>
           {CANCEL_REASONS.map((reason) => (
             <Pressable key={reason} accessibilityRole="button" disabled={busy} onPress={() => void doCancel(reason)} style={[styles.reason, busy ? styles.dim : null]}>
-              <Ionicons name="close-circle-outline" size={20} color={c.danger} />
-              <Text style={styles.reasonText}>{reason}</Text>
+              <Ionicons name="close-circle-outline" size={20} color={colors.danger} />
+              <AppText style={styles.reasonText}>{reason}</AppText>
             </Pressable>
           ))}
         </View>
@@ -223,37 +226,37 @@ export default function OrderDetail() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   content: { padding: 12, gap: 12 },
   placeholder: { height: 72, borderRadius: 14 },
   flex: { flex: 1 },
-  block: { backgroundColor: c.card, borderRadius: 14, padding: 12, gap: 8 },
-  transfer: { backgroundColor: c.warnPale, borderRadius: 14, padding: 12, gap: 8, borderWidth: 1, borderColor: "#FCD34D" },
-  transferTitle: { fontSize: 16, fontWeight: "800", color: c.warn },
-  transferText: { fontSize: 13, color: c.warn },
-  transferWarning: { fontSize: 13, color: c.warn, fontWeight: "600" },
-  qr: { alignSelf: "center", padding: 8, backgroundColor: c.white, borderRadius: 12 },
+  block: { backgroundColor: colors.surface, borderRadius: 14, padding: 12, gap: 8 },
+  transfer: { backgroundColor: colors.warningSoft, borderRadius: 14, padding: 12, gap: 8, borderWidth: 1, borderColor: colors.warningBorder },
+  transferTitle: { fontSize: fontSize.input, fontWeight: "800", color: colors.warning },
+  transferText: { fontSize: fontSize.label, color: colors.warning },
+  transferWarning: { fontSize: fontSize.label, color: colors.warning, fontWeight: "600" },
+  qr: { alignSelf: "center", padding: 8, backgroundColor: colors.surface, borderRadius: 12 },
   headRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  code: { fontSize: 15, fontWeight: "800", color: c.text },
-  meta: { fontSize: 12, color: c.muted },
-  danger: { fontSize: 13, color: c.danger },
+  code: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
+  meta: { fontSize: fontSize.caption, color: colors.textMuted },
+  danger: { fontSize: fontSize.label, color: colors.danger },
   iconRow: { flexDirection: "row", alignItems: "center", gap: 10 },
-  strong: { fontSize: 14, fontWeight: "700", color: c.text },
-  brandText: { fontSize: 13, color: c.brand },
+  strong: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+  brandText: { fontSize: fontSize.label, color: colors.primary },
   item: { flexDirection: "row", alignItems: "center", gap: 10 },
-  picture: { width: 56, height: 56, borderRadius: 8, backgroundColor: c.mutedPale },
+  picture: { width: 56, height: 56, borderRadius: 8, backgroundColor: colors.neutralSoft },
   noPicture: { alignItems: "center", justifyContent: "center" },
-  itemName: { fontSize: 14, color: c.text },
+  itemName: { fontSize: fontSize.small, color: colors.text },
   itemRight: { alignItems: "flex-end" },
   row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 10 },
-  rowLabel: { fontSize: 13, color: c.muted },
-  rowValue: { fontSize: 13, color: c.text, flexShrink: 1, textAlign: "right" },
-  totalPrice: { fontSize: 20 },
-  bar: { position: "absolute", left: 0, right: 0, bottom: 0, paddingHorizontal: 12, paddingTop: 10, backgroundColor: c.white, borderTopWidth: 1, borderTopColor: c.border },
+  rowLabel: { fontSize: fontSize.label, color: colors.textMuted },
+  rowValue: { fontSize: fontSize.label, color: colors.text, flexShrink: 1, textAlign: "right" },
+  totalPrice: { fontSize: fontSize.header },
+  bar: { position: "absolute", left: 0, right: 0, bottom: 0, paddingHorizontal: 12, paddingTop: 10, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border },
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.45)" },
-  sheet: { backgroundColor: c.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 6 },
-  sheetTitle: { fontSize: 16, fontWeight: "800", color: c.text, marginBottom: 4 },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 6 },
+  sheetTitle: { fontSize: fontSize.input, fontWeight: "800", color: colors.text, marginBottom: 4 },
   reason: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 12 },
-  reasonText: { fontSize: 14, color: c.text },
+  reasonText: { fontSize: fontSize.small, color: colors.text },
   dim: { opacity: 0.5 },
 });

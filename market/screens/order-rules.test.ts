@@ -1,5 +1,5 @@
 import { vietQrPayload } from "@/market/api/orders";
-import { bankNameOf, carrierLabel, filterOrders, goBack, initialTab, orderDate, orderDateTime, orderHref, orderSummaryLine, paymentLabel, paymentLine, statusBadge } from "@/market/screens/order-rules";
+import { bankNameOf, carrierLabel, filterOrders, goBack, initialTab, orderHref, orderSummaryLine, paymentLabel, paymentLine, statusBadge } from "@/market/screens/order-rules";
 
 describe("the order card and page texts", () => {
   it.each([
@@ -52,12 +52,8 @@ describe("the order card and page texts", () => {
     expect(bankNameOf(bin)).toBe(expected);
   });
 
-  it("labels payments and reads server times on the Vietnam clock", () => {
+  it("labels payments", () => {
     expect([paymentLabel("transfer"), paymentLabel("cod"), paymentLabel(undefined)]).toEqual(["Chuyển khoản / VietQR", "COD", "COD"]);
-    // 23:30 UTC is 06:30 of the next day in Vietnam.
-    expect(orderDate("2026-12-27T23:30:00.000Z")).toBe("2026-12-28");
-    expect(orderDateTime("2026-12-27T23:30:00.000Z")).toBe("2026-12-28 06:30");
-    expect(orderDateTime("not a time")).toBe("not a time");
   });
 });
 

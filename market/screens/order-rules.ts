@@ -1,4 +1,3 @@
-import { vietnamClock } from "@/foundation/format";
 import { findBank } from "@/foundation/vietqr-banks";
 import { ORDER_STATUS_LABEL, type BuyerOrder, type OrderStatus } from "@/market/api/orders";
 import type { BadgeTone } from "@/market/kit";
@@ -69,14 +68,6 @@ export const isFromCheckout = (value: unknown) => value === "1";
 
 /** The order page's route; an order opened from a list reached from checkout carries that on. */
 export const orderHref = (id: string, fromCheckout: boolean) => `/cho/don-hang/${encodeURIComponent(id)}${fromCheckout ? "?fromCheckout=1" : ""}`;
-
-/** Times from the server are cut, never converted: the date, or the date and the minute. */
-/** The order's Vietnam day, as the seller's console reads it too. */
-export const orderDate = (iso: string) => vietnamClock(iso)?.day ?? (iso ?? "").slice(0, 10);
-export const orderDateTime = (iso: string) => {
-  const clock = vietnamClock(iso);
-  return clock ? `${clock.day} ${clock.time}` : (iso ?? "").slice(0, 16).replace("T", " ");
-};
 
 type BackRouter = { replace(href: string): void; back(): void };
 

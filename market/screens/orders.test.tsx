@@ -152,12 +152,12 @@ describe("the order times", () => {
     mockParams = {};
     jest.mocked(fetchOrders).mockResolvedValue({ orders: [placed] });
     const list = render(buyerScreen(<Orders />));
-    expect(await screen.findByText("#VM7 · 2026-12-28")).toBeTruthy();
+    expect(await screen.findByText("#VM7 · 28/12/2026")).toBeTruthy();
     list.unmount();
 
     mockParams = { id: "VM7" };
     jest.mocked(fetchOrder).mockResolvedValue({ order: placed });
     render(buyerScreen(<OrderDetail />));
-    expect(await screen.findByText("2026-12-28 07:16")).toBeTruthy();
+    expect(await screen.findByText("07:16 28/12/2026")).toBeTruthy();
   });
 });

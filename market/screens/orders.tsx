@@ -2,12 +2,15 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useQuery } from "@tanstack/react-query";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { formatShopDate } from "@/domain/format";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
 import { fetchOrders, type BuyerOrder } from "@/market/api/orders";
-import { Badge, Chip, EmptyState, ErrorState, MarketHeader, Price, Skeleton, marketColors as c } from "@/market/kit";
-import { ORDER_TABS, filterOrders, goBack, initialTab, isFromCheckout, orderDate, orderHref, orderSummaryLine, statusBadge, type OrderTabKey } from "@/market/screens/order-rules";
+import { Badge, Chip, EmptyState, ErrorState, MarketHeader, Price, Skeleton } from "@/market/kit";
+import { ORDER_TABS, filterOrders, goBack, initialTab, isFromCheckout, orderHref, orderSummaryLine, statusBadge, type OrderTabKey } from "@/market/screens/order-rules";
 
 export const ORDERS_KEY = ["orders"] as const;
 
@@ -17,19 +20,19 @@ function OrderCard({ order, onOpen }: { order: BuyerOrder; onOpen: () => void })
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Đơn ${order.id}`} onPress={onOpen} style={styles.card}>
       <View style={styles.cardHead}>
-        <Ionicons name="storefront-outline" size={16} color={c.brand} />
-        <Text numberOfLines={1} style={styles.shopName}>
+        <Ionicons name="storefront-outline" size={16} color={colors.primary} />
+        <AppText numberOfLines={1} style={styles.shopName}>
           {order.shopName}
-        </Text>
+        </AppText>
         <Badge label={badge.label} tone={badge.tone} />
       </View>
-      {summary ? <Text style={styles.summary}>{summary}</Text> : null}
+      {summary ? <AppText style={styles.summary}>{summary}</AppText> : null}
       <View style={styles.cardFoot}>
-        <Text style={styles.meta}>
-          #{order.id} · {orderDate(order.createdAt)}
-        </Text>
+        <AppText style={styles.meta}>
+          #{order.id} · {formatShopDate(order.createdAt)}
+        </AppText>
         <View style={styles.total}>
-          <Text style={styles.meta}>Tổng:</Text>
+          <AppText style={styles.meta}>Tổng:</AppText>
           <Price value={order.total} />
         </View>
       </View>
@@ -102,16 +105,16 @@ export default function Orders() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   placeholders: { padding: 12, gap: 10 },
   bar: { height: 72, borderRadius: 14 },
   list: { padding: 12, gap: 10 },
-  card: { backgroundColor: c.card, borderRadius: 14, padding: 12, gap: 8 },
+  card: { backgroundColor: colors.surface, borderRadius: 14, padding: 12, gap: 8 },
   cardHead: { flexDirection: "row", alignItems: "center", gap: 6 },
-  shopName: { flex: 1, fontSize: 14, fontWeight: "700", color: c.text },
-  summary: { fontSize: 13, color: c.text },
+  shopName: { flex: 1, fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+  summary: { fontSize: fontSize.label, color: colors.text },
   cardFoot: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  meta: { fontSize: 12, color: c.muted },
+  meta: { fontSize: fontSize.caption, color: colors.textMuted },
   total: { flexDirection: "row", alignItems: "center", gap: 4 },
 });

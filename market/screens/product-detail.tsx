@@ -3,17 +3,20 @@ import { useQuery } from "@tanstack/react-query";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { parseDateKey } from "@/foundation/format";
-import { displayMarketplaceCategory } from "@/foundation/market-categories";
+import { formatVndCurrency, parseDateKey } from "@/domain/format";
+import { displayMarketplaceCategory } from "@/domain/market-categories";
 import { ApiError } from "@/foundation/market-client";
 import { cleanDescription } from "@/foundation/product-description";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { fetchSponsoredProducts, recordAdEvent } from "@/market/api/ads";
 import { fetchProduct, productDiscount, type MarketplaceProduct, type MarketplaceReview, type MarketplaceUnit } from "@/market/api/catalogue";
 import { reportContent, type ContentReport } from "@/market/api/report-block";
-import { Button, ErrorState, formatVnd, marketColors as c, Price, ProductGridCard, QtyStepper, Skeleton, Stars, type IconName } from "@/market/kit";
+import { Button, ErrorState, Price, ProductGridCard, QtyStepper, Skeleton, Stars, type IconName } from "@/market/kit";
 import { mediaUrl } from "@/market/media-url";
 import { MarketStandalone } from "@/market/screens/market-standalone";
 import {
@@ -62,21 +65,21 @@ async function sendReport(report: ContentReport, thanks: string, signIn: () => v
 export function TopBar({ onBack, cartCount, onCart, onSearch }: { onBack: () => void; cartCount: number; onCart: () => void; onSearch: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient colors={[c.brand, c.brandEnd]} style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
+    <LinearGradient colors={[colors.primary, colors.primaryBright]} style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onBack} hitSlop={8}>
-        <Ionicons name="arrow-back" size={24} color={c.white} />
+        <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
       </Pressable>
       <Pressable accessibilityRole="button" onPress={onSearch} style={styles.searchPill}>
-        <Ionicons name="search" size={16} color={c.muted} />
-        <Text style={styles.searchText}>Tìm sản phẩm, cửa hàng…</Text>
+        <Ionicons name="search" size={16} color={colors.textMuted} />
+        <AppText style={styles.searchText}>Tìm sản phẩm, cửa hàng…</AppText>
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="Giỏ hàng" onPress={onCart} hitSlop={8}>
-        <Ionicons name="cart-outline" size={26} color={c.white} />
+        <Ionicons name="cart-outline" size={26} color={colors.onPrimary} />
         {cartCount > 0 ? (
           <View style={styles.cartBadge}>
-            <Text style={styles.cartBadgeText} testID="cart-count">
+            <AppText style={styles.cartBadgeText} testID="cart-count">
               {cartCount > 99 ? "99+" : cartCount}
-            </Text>
+            </AppText>
           </View>
         ) : null}
       </Pressable>
@@ -87,9 +90,9 @@ export function TopBar({ onBack, cartCount, onCart, onSearch }: { onBack: () => 
 export function Row({ icon, label, value, danger }: { icon: IconName; label: string; value: string; danger?: boolean }) {
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={18} color={c.muted} />
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={[styles.rowValue, danger ? { color: c.danger } : null]}>{value}</Text>
+      <Ionicons name={icon} size={18} color={colors.textMuted} />
+      <AppText style={styles.rowLabel}>{label}</AppText>
+      <AppText style={[styles.rowValue, danger ? { color: colors.danger } : null]}>{value}</AppText>
     </View>
   );
 }
@@ -100,9 +103,9 @@ function UnitChips({ units, selectedId, onSelect, withPrice }: { units: Marketpl
       {units.map((item) => {
         const on = item.id === selectedId;
         return (
-          <Pressable key={item.id} accessibilityRole="button" accessibilityState={{ selected: on }} onPress={() => onSelect(item.id)} style={[styles.unitChip, on ? styles.unitChipOn : null]}>
-            <Text style={[styles.unitName, on ? { color: c.brand } : null]}>{item.name}</Text>
-            {withPrice ? <Text style={styles.muted}>{formatVnd(item.price)}</Text> : null}
+          <Pressable key={item.id} accessibilityRole="button" {...pressedState(on)} onPress={() => onSelect(item.id)} style={[styles.unitChip, on ? styles.unitChipOn : null]}>
+            <AppText style={[styles.unitName, on ? { color: colors.primary } : null]}>{item.name}</AppText>
+            {withPrice ? <AppText style={styles.muted}>{formatVndCurrency(item.price)}</AppText> : null}
           </Pressable>
         );
       })}
@@ -145,9 +148,9 @@ function ZoomViewer({ images, index, onClose }: { images: string[]; index: numbe
           )}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} style={styles.zoomClose} hitSlop={8}>
-          <Ionicons name="close" size={28} color={c.white} />
+          <Ionicons name="close" size={28} color={colors.onPrimary} />
         </Pressable>
-        {images.length > 1 ? <Text style={styles.zoomCounter}>{`${Math.min(current + 1, images.length)}/${images.length}`}</Text> : null}
+        {images.length > 1 ? <AppText style={styles.zoomCounter}>{`${Math.min(current + 1, images.length)}/${images.length}`}</AppText> : null}
       </View>
     </Modal>
   );
@@ -157,20 +160,20 @@ function ReviewItem({ review, onReport }: { review: MarketplaceReview; onReport:
   return (
     <View style={styles.review}>
       <View style={styles.reviewHead}>
-        <Text style={styles.reviewer}>{reviewerName(review)}</Text>
-        <Text style={styles.muted}>{parseDateKey(review.createdAt)}</Text>
+        <AppText style={styles.reviewer}>{reviewerName(review)}</AppText>
+        <AppText style={styles.muted}>{parseDateKey(review.createdAt)}</AppText>
         <Pressable accessibilityRole="button" accessibilityLabel="Báo cáo đánh giá" onPress={onReport} hitSlop={8}>
-          <Ionicons name="flag-outline" size={14} color={c.muted} />
+          <Ionicons name="flag-outline" size={14} color={colors.textMuted} />
         </Pressable>
       </View>
       <Stars value={review.rating} size={12} />
-      {review.comment ? <Text style={styles.body}>{review.comment}</Text> : null}
+      {review.comment ? <AppText style={styles.body}>{review.comment}</AppText> : null}
       {review.media && review.media.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.mediaStrip}>
           {review.media.map((media, i) => (
             <View key={`${i}-${media.url}`} style={styles.mediaThumb}>
               <Image source={{ uri: media.thumbnailUrl || media.url }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-              {media.type === "video" ? <Ionicons name="play-circle" size={24} color={c.white} /> : null}
+              {media.type === "video" ? <Ionicons name="play-circle" size={24} color={colors.onPrimary} /> : null}
             </View>
           ))}
         </ScrollView>
@@ -298,20 +301,20 @@ export function ProductDetail() {
               <Image source={{ uri: images[shownIndex] }} style={StyleSheet.absoluteFill} resizeMode="cover" />
             </Pressable>
           ) : (
-            <Ionicons name="bag-outline" size={64} color={c.brand} />
+            <Ionicons name="bag-outline" size={64} color={colors.primary} />
           )}
           <View style={styles.galleryActions}>
             <Pressable accessibilityRole="button" accessibilityLabel={wishlisted ? "Bỏ yêu thích" : "Yêu thích"} onPress={() => useWishlist.getState().toggle(product)} style={styles.roundButton}>
-              <Ionicons name={wishlisted ? "heart" : "heart-outline"} size={20} color={wishlisted ? c.rose : c.muted} />
+              <Ionicons name={wishlisted ? "heart" : "heart-outline"} size={20} color={wishlisted ? colors.rose : colors.textMuted} />
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Chia sẻ" onPress={() => void share.shareText(shareMessage(product, price))} style={styles.roundButton}>
-              <Ionicons name="share-social-outline" size={20} color={c.muted} />
+              <Ionicons name="share-social-outline" size={20} color={colors.textMuted} />
             </Pressable>
           </View>
           {images.length > 0 ? (
             <View style={styles.zoomLabel} pointerEvents="none">
-              <Ionicons name="scan-outline" size={12} color={c.white} />
-              <Text style={styles.zoomLabelText}>Phóng to</Text>
+              <Ionicons name="scan-outline" size={12} color={colors.onPrimary} />
+              <AppText style={styles.zoomLabelText}>Phóng to</AppText>
             </View>
           ) : null}
         </View>
@@ -328,19 +331,19 @@ export function ProductDetail() {
         <View style={styles.block}>
           <View style={styles.priceLine}>
             <Price value={price} style={styles.bigPrice} />
-            {struck !== null ? <Text style={styles.struck}>{formatVnd(struck)}</Text> : null}
-            {discount > 0 ? <Text style={styles.discountBadge}>{`-${discount}%`}</Text> : null}
+            {struck !== null ? <AppText style={styles.struck}>{formatVndCurrency(struck)}</AppText> : null}
+            {discount > 0 ? <AppText style={styles.discountBadge}>{`-${discount}%`}</AppText> : null}
           </View>
-          <Text style={styles.name}>{product.name}</Text>
+          <AppText style={styles.name} heading={1}>{product.name}</AppText>
           <View style={styles.statLine}>
             <Stars value={summary.average} />
-            <Text style={styles.muted}>{`${Number(summary.average || 0).toFixed(1)} · ${summary.total} đánh giá · Đã bán ${product.soldCount ?? 0}`}</Text>
+            <AppText style={styles.muted}>{`${Number(summary.average || 0).toFixed(1)} · ${summary.total} đánh giá · Đã bán ${product.soldCount ?? 0}`}</AppText>
           </View>
         </View>
 
         {units.length > 1 ? (
           <View style={styles.block}>
-            <Text style={styles.title}>Phân loại</Text>
+            <AppText style={styles.title}>Phân loại</AppText>
             <UnitChips units={units} selectedId={unit?.id} onSelect={setChosenUnitId} withPrice />
           </View>
         ) : null}
@@ -352,16 +355,16 @@ export function ProductDetail() {
         </View>
 
         <View style={[styles.block, styles.shopCard]}>
-          <Ionicons name="storefront-outline" size={28} color={c.brand} />
+          <Ionicons name="storefront-outline" size={28} color={colors.primary} />
           <View style={{ flex: 1 }}>
-            <Text numberOfLines={1} style={styles.shopName}>
+            <AppText numberOfLines={1} style={styles.shopName}>
               {shop.name}
-            </Text>
-            <Text style={styles.muted}>{`${shop.businessLabel ?? ""} · ${shop.productCount ?? 0} sản phẩm`}</Text>
+            </AppText>
+            <AppText style={styles.muted}>{`${shop.businessLabel ?? ""} · ${shop.productCount ?? 0} sản phẩm`}</AppText>
             {shop.province ? (
               <View style={styles.statLine}>
-                <Ionicons name="location-outline" size={12} color={c.muted} />
-                <Text style={styles.muted}>{shop.province}</Text>
+                <Ionicons name="location-outline" size={12} color={colors.textMuted} />
+                <AppText style={styles.muted}>{shop.province}</AppText>
               </View>
             ) : null}
           </View>
@@ -369,38 +372,38 @@ export function ProductDetail() {
         </View>
 
         <Pressable accessibilityRole="button" onPress={reportProduct} style={styles.reportLink}>
-          <Ionicons name="flag-outline" size={14} color={c.muted} />
-          <Text style={styles.muted}>Báo cáo sản phẩm vi phạm</Text>
+          <Ionicons name="flag-outline" size={14} color={colors.textMuted} />
+          <AppText style={styles.muted}>Báo cáo sản phẩm vi phạm</AppText>
         </Pressable>
 
         {product.description ? (
           <View style={styles.block}>
-            <Text style={styles.title}>Mô tả sản phẩm</Text>
-            <Text style={styles.body}>{cleanDescription(product.description)}</Text>
+            <AppText style={styles.title}>Mô tả sản phẩm</AppText>
+            <AppText style={styles.body}>{cleanDescription(product.description)}</AppText>
           </View>
         ) : null}
 
         <View style={styles.block}>
-          <Text style={styles.title}>Đánh giá sản phẩm</Text>
+          <AppText style={styles.title}>Đánh giá sản phẩm</AppText>
           {summary.total === 0 ? (
-            <Text style={styles.muted}>Chưa có đánh giá nào.</Text>
+            <AppText style={styles.muted}>Chưa có đánh giá nào.</AppText>
           ) : (
             <>
               <View style={styles.summary}>
                 <View style={styles.summaryLeft}>
-                  <Text style={styles.average}>{Number(summary.average).toFixed(1)}</Text>
+                  <AppText style={styles.average}>{Number(summary.average).toFixed(1)}</AppText>
                   <Stars value={summary.average} />
-                  <Text style={styles.muted}>{`${summary.total} đánh giá`}</Text>
+                  <AppText style={styles.muted}>{`${summary.total} đánh giá`}</AppText>
                 </View>
                 <View style={{ flex: 1, gap: 4 }}>
                   {ratingBars(summary).map((bar) => (
                     <View key={bar.rating} style={styles.barLine}>
-                      <Text style={styles.muted}>{bar.rating}</Text>
-                      <Ionicons name="star" size={10} color={c.star} />
+                      <AppText style={styles.muted}>{bar.rating}</AppText>
+                      <Ionicons name="star" size={10} color={colors.star} />
                       <View style={styles.barTrack}>
                         <View style={[styles.barFill, { width: `${bar.percent}%` }]} />
                       </View>
-                      <Text style={styles.muted}>{bar.count}</Text>
+                      <AppText style={styles.muted}>{bar.count}</AppText>
                     </View>
                   ))}
                 </View>
@@ -414,7 +417,7 @@ export function ProductDetail() {
 
         {related.length > 0 ? (
           <View style={styles.block}>
-            <Text style={styles.title}>Sản phẩm liên quan</Text>
+            <AppText style={styles.title}>Sản phẩm liên quan</AppText>
             <View style={styles.grid}>
               {related.map((item) => (
                 <View key={`${item.shopId}-${item.id}-${item._adId ?? ""}`} style={styles.cell}>
@@ -428,7 +431,7 @@ export function ProductDetail() {
 
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Chat với shop" onPress={() => router.push(chatHref(product, price))} style={styles.chatButton}>
-          <Ionicons name="chatbubble-ellipses-outline" size={22} color={c.brand} />
+          <Ionicons name="chatbubble-ellipses-outline" size={22} color={colors.primary} />
         </Pressable>
         <Button label="Thêm vào giỏ" variant="outline" icon="cart-outline" disabled={!inStock} onPress={() => openSheet("cart")} style={{ flex: 1 }} />
         <Button label="Mua ngay" disabled={!inStock} onPress={() => openSheet("buy")} style={{ flex: 1 }} />
@@ -439,25 +442,25 @@ export function ProductDetail() {
         <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
           <View style={styles.sheetHead}>
             <View style={styles.sheetImage}>
-              {product.imageUri ? <Image source={{ uri: product.imageUri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : <Ionicons name="bag-outline" size={32} color={c.brand} />}
+              {product.imageUri ? <Image source={{ uri: product.imageUri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : <Ionicons name="bag-outline" size={32} color={colors.primary} />}
             </View>
             <View style={{ flex: 1, gap: 4 }}>
               <Price value={price} style={styles.bigPrice} />
-              <Text style={styles.muted}>{`${inStock ? `Còn ${stock}` : "Hết hàng"}${unit ? ` · ${unit.name}` : ""}`}</Text>
+              <AppText style={styles.muted}>{`${inStock ? `Còn ${stock}` : "Hết hàng"}${unit ? ` · ${unit.name}` : ""}`}</AppText>
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={() => setSheet(null)} hitSlop={8}>
-              <Ionicons name="close" size={24} color={c.muted} />
+              <Ionicons name="close" size={24} color={colors.textMuted} />
             </Pressable>
           </View>
           {units.length > 1 ? (
             <UnitChips units={units} selectedId={unit?.id} onSelect={setChosenUnitId} />
           ) : null}
           <View style={styles.qtyLine}>
-            <Text style={styles.title}>Số lượng</Text>
+            <AppText style={styles.title}>Số lượng</AppText>
             <QtyStepper value={quantity} onChange={(value) => setQuantity(clampQuantity(value, stock))} />
           </View>
           <Button
-            label={`${sheet === "buy" ? "Mua ngay" : "Thêm vào giỏ"} · ${formatVnd(price * quantity)}`}
+            label={`${sheet === "buy" ? "Mua ngay" : "Thêm vào giỏ"} · ${formatVndCurrency(price * quantity)}`}
             disabled={!inStock}
             onPress={() => confirmAdd(sheet === "buy" ? "cart" : "stay")}
           />
@@ -479,65 +482,65 @@ export default function ProductDetailRoute() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   topBar: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 14, paddingBottom: 10 },
-  searchPill: { flex: 1, flexDirection: "row", alignItems: "center", gap: 6, backgroundColor: c.white, borderRadius: 20, height: 36, paddingHorizontal: 12 },
-  searchText: { color: c.muted, fontSize: 13 },
-  cartBadge: { position: "absolute", top: -4, right: -8, minWidth: 18, height: 18, borderRadius: 9, backgroundColor: c.danger, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
-  cartBadgeText: { color: c.white, fontSize: 11, fontWeight: "700" },
+  searchPill: { flex: 1, flexDirection: "row", alignItems: "center", gap: 6, backgroundColor: colors.surface, borderRadius: 20, height: 36, paddingHorizontal: 12 },
+  searchText: { color: colors.textMuted, fontSize: fontSize.label },
+  cartBadge: { position: "absolute", top: -4, right: -8, minWidth: 18, height: 18, borderRadius: 9, backgroundColor: colors.danger, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
+  cartBadgeText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "700" },
   loading: { padding: 14, gap: 12 },
   loadingImage: { aspectRatio: 1, height: undefined, borderRadius: 12 },
-  video: { width: "100%", aspectRatio: 1, backgroundColor: "#000" },
-  gallery: { width: "100%", aspectRatio: 1, backgroundColor: c.brandPale, alignItems: "center", justifyContent: "center" },
+  video: { width: "100%", aspectRatio: 1, backgroundColor: colors.inverseSurface },
+  gallery: { width: "100%", aspectRatio: 1, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
   galleryActions: { position: "absolute", top: 10, right: 10, gap: 8 },
-  roundButton: { width: 38, height: 38, borderRadius: 19, backgroundColor: c.white, alignItems: "center", justifyContent: "center" },
+  roundButton: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
   zoomLabel: { position: "absolute", right: 10, bottom: 10, flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: "rgba(0,0,0,0.5)", borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  zoomLabelText: { color: c.white, fontSize: 11 },
+  zoomLabelText: { color: colors.onPrimary, fontSize: fontSize.caption },
   thumbs: { gap: 8, padding: 10 },
   thumb: { width: 60, height: 60, borderRadius: 8, overflow: "hidden", borderWidth: 2, borderColor: "transparent" },
-  thumbOn: { borderColor: c.brand },
-  block: { backgroundColor: c.card, marginTop: 8, padding: 14, gap: 8 },
+  thumbOn: { borderColor: colors.primary },
+  block: { backgroundColor: colors.surface, marginTop: 8, padding: 14, gap: 8 },
   priceLine: { flexDirection: "row", alignItems: "center", gap: 8 },
-  bigPrice: { fontSize: 22 },
-  struck: { color: c.muted, textDecorationLine: "line-through" },
-  discountBadge: { color: c.danger, backgroundColor: c.dangerPale, borderRadius: 4, paddingHorizontal: 6, fontWeight: "700", fontSize: 12 },
-  name: { fontSize: 17, fontWeight: "700", color: c.text },
+  bigPrice: { fontSize: fontSize.title },
+  struck: { color: colors.textMuted, textDecorationLine: "line-through" },
+  discountBadge: { color: colors.danger, backgroundColor: colors.dangerSoft, borderRadius: 4, paddingHorizontal: 6, fontWeight: "700", fontSize: fontSize.caption },
+  name: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
   statLine: { flexDirection: "row", alignItems: "center", gap: 6 },
-  muted: { color: c.muted, fontSize: 12 },
-  title: { fontSize: 15, fontWeight: "700", color: c.text },
-  body: { fontSize: 14, color: c.text, lineHeight: 20 },
+  muted: { color: colors.textMuted, fontSize: fontSize.caption },
+  title: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+  body: { fontSize: fontSize.small, color: colors.text, lineHeight: 20 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  unitChip: { borderWidth: 1, borderColor: c.border, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, alignItems: "center" },
-  unitChipOn: { borderColor: c.brand, backgroundColor: c.brandPale },
-  unitName: { fontSize: 13, fontWeight: "600", color: c.text },
+  unitChip: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, alignItems: "center" },
+  unitChipOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  unitName: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
   row: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 2 },
-  rowLabel: { flex: 1, color: c.muted, fontSize: 13 },
-  rowValue: { fontWeight: "700", color: c.text, fontSize: 13 },
+  rowLabel: { flex: 1, color: colors.textMuted, fontSize: fontSize.label },
+  rowValue: { fontWeight: "700", color: colors.text, fontSize: fontSize.label },
   shopCard: { flexDirection: "row", alignItems: "center", gap: 10 },
-  shopName: { fontWeight: "700", fontSize: 15, color: c.text },
+  shopName: { fontWeight: "700", fontSize: fontSize.body, color: colors.text },
   shopButton: { height: 36, paddingHorizontal: 12 },
   reportLink: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, padding: 12 },
   summary: { flexDirection: "row", gap: 16, alignItems: "center" },
   summaryLeft: { alignItems: "center", gap: 2 },
-  average: { fontSize: 30, fontWeight: "800", color: c.text },
+  average: { fontSize: fontSize.display, fontWeight: "800", color: colors.text },
   barLine: { flexDirection: "row", alignItems: "center", gap: 4 },
-  barTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: c.mutedPale, overflow: "hidden" },
-  barFill: { height: 6, backgroundColor: c.star },
-  review: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border, paddingTop: 8, gap: 4 },
+  barTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.neutralSoft, overflow: "hidden" },
+  barFill: { height: 6, backgroundColor: colors.star },
+  review: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, paddingTop: 8, gap: 4 },
   reviewHead: { flexDirection: "row", alignItems: "center", gap: 8 },
-  reviewer: { flex: 1, fontWeight: "600", color: c.text },
+  reviewer: { flex: 1, fontWeight: "600", color: colors.text },
   mediaStrip: { gap: 6 },
-  mediaThumb: { width: 64, height: 64, borderRadius: 6, overflow: "hidden", alignItems: "center", justifyContent: "center", backgroundColor: c.mutedPale },
+  mediaThumb: { width: 64, height: 64, borderRadius: 6, overflow: "hidden", alignItems: "center", justifyContent: "center", backgroundColor: colors.neutralSoft },
   grid: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -4 },
   cell: { width: "50%", padding: 4 },
-  bottomBar: { position: "absolute", left: 0, right: 0, bottom: 0, flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingTop: 10, backgroundColor: c.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+  bottomBar: { position: "absolute", left: 0, right: 0, bottom: 0, flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingTop: 10, backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   chatButton: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
   backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.45)" },
-  sheet: { backgroundColor: c.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 14 },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 14 },
   sheetHead: { flexDirection: "row", gap: 12, alignItems: "center" },
-  sheetImage: { width: 72, height: 72, borderRadius: 8, overflow: "hidden", backgroundColor: c.brandPale, alignItems: "center", justifyContent: "center" },
+  sheetImage: { width: 72, height: 72, borderRadius: 8, overflow: "hidden", backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
   qtyLine: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  zoom: { flex: 1, backgroundColor: "#000" },
+  zoom: { flex: 1, backgroundColor: colors.inverseSurface },
   zoomClose: { position: "absolute", top: 40, right: 16 },
-  zoomCounter: { position: "absolute", bottom: 32, alignSelf: "center", color: c.white, fontSize: 14 },
+  zoomCounter: { position: "absolute", bottom: 32, alignSelf: "center", color: colors.onPrimary, fontSize: fontSize.small },
 });

@@ -1,6 +1,6 @@
+import { formatVndCurrency } from "@/domain/format";
 import { formerPrice, productDiscount, type MarketplaceProduct, type MarketplaceUnit } from "@/market/api/catalogue";
 import { interleaveSponsored, type SponsoredProduct } from "@/market/api/ads";
-import { formatVnd } from "@/market/kit/format";
 import type { BuyerCartItem } from "@/market/stores/cart";
 
 /** The product page's rules, apart from the screen so they can be checked without rendering. */
@@ -74,7 +74,7 @@ export function productHref(product: Pick<MarketplaceProduct, "shopId" | "id" | 
 }
 
 export function shareMessage(product: Pick<MarketplaceProduct, "name">, price: number): string {
-  return `${product.name} - ${formatVnd(price)} trên Chợ Velmo`;
+  return `${product.name} - ${formatVndCurrency(price)} trên Chợ Velmo`;
 }
 
 export function chatHref(product: MarketplaceProduct, price: number): string {

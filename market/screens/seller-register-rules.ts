@@ -1,3 +1,5 @@
+import { colors } from "@/foundation/ui/theme";
+
 export type SellerApplicationForm = {
   shopName: string;
   businessType: string;
@@ -62,10 +64,10 @@ export type SellerStatus = { icon: "checkmark-circle" | "close-circle" | "time-o
 
 export function sellerStatusBox(status: string | undefined, reviewNote?: string): SellerStatus {
   if (status === "approved") {
-    return { icon: "checkmark-circle", title: "Hồ sơ đã được duyệt", text: "Velmo sẽ mở quyền bán sàn cho tài khoản/gian hàng của bạn.", color: "#16A34A", background: "#F0FDF4" };
+    return { icon: "checkmark-circle", title: "Hồ sơ đã được duyệt", text: "Velmo sẽ mở quyền bán sàn cho tài khoản/gian hàng của bạn.", color: colors.primary, background: colors.primarySoft };
   }
   if (status === "rejected") {
-    return { icon: "close-circle", title: "Hồ sơ bị từ chối", text: reviewNote || "Vui lòng kiểm tra lại thông tin và gửi hồ sơ mới.", color: "#F43F5E", background: "#FFF1F2" };
+    return { icon: "close-circle", title: "Hồ sơ bị từ chối", text: reviewNote || "Vui lòng kiểm tra lại thông tin và gửi hồ sơ mới.", color: colors.rose, background: colors.roseSoft };
   }
-  return { icon: "time-outline", title: "Hồ sơ đang chờ duyệt", text: "Admin Velmo đang kiểm tra CCCD/GPKD trước khi mở quyền bán.", color: "#D97706", background: "#FFFBEB" };
+  return { icon: "time-outline", title: "Hồ sơ đang chờ duyệt", text: "Admin Velmo đang kiểm tra CCCD/GPKD trước khi mở quyền bán.", color: colors.warning, background: colors.warningSoft };
 }

@@ -1,13 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { apiFetch } from "@/foundation/market-client";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { useSession } from "@/market/api/buyer-session";
 import { pickDocumentPhoto, uploadDocument } from "@/market/api/document-upload";
-import { ErrorState, MarketHeader, Skeleton, marketColors as c } from "@/market/kit";
+import { ErrorState, MarketHeader, Skeleton } from "@/market/kit";
 import { DocPicker, Field } from "@/market/screens/document-fields";
 import {
   canSubmitSeller,
@@ -31,8 +33,8 @@ export function StatusBox({ application }: { application: SellerApplication }) {
     <View style={[styles.status, { backgroundColor: box.background }]}>
       <Ionicons name={box.icon} size={24} color={box.color} />
       <View style={{ flex: 1, gap: 2 }}>
-        <Text style={[styles.statusTitle, { color: box.color }]}>{box.title}</Text>
-        <Text style={styles.muted}>{box.text}</Text>
+        <AppText style={[styles.statusTitle, { color: box.color }]}>{box.title}</AppText>
+        <AppText style={styles.muted}>{box.text}</AppText>
       </View>
     </View>
   );
@@ -136,17 +138,17 @@ export default function SellerRegisterScreen() {
       {header}
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
         {application ? <StatusBox application={application} /> : null}
-        {error ? <Text style={[styles.message, styles.error]}>{error}</Text> : null}
-        {notice ? <Text style={[styles.message, styles.notice]}>{notice}</Text> : null}
+        {error ? <AppText style={[styles.message, styles.error]}>{error}</AppText> : null}
+        {notice ? <AppText style={[styles.message, styles.notice]}>{notice}</AppText> : null}
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Thông tin gian hàng</Text>
-          <Text style={styles.muted}>Hồ sơ này giúp Velmo xác minh người bán trước khi mở quyền bán trên sàn.</Text>
+          <AppText style={styles.cardTitle}>Thông tin gian hàng</AppText>
+          <AppText style={styles.muted}>Hồ sơ này giúp Velmo xác minh người bán trước khi mở quyền bán trên sàn.</AppText>
           <Field label="Tên gian hàng" placeholder="VD: Sữa sạch Velmo" value={form.shopName} onChangeText={setField("shopName")} />
           <Field label="Ngành hàng" placeholder="VD: Tạp hoá / Sữa / Mỹ phẩm" value={form.businessType} onChangeText={setField("businessType")} />
           <Field label="Địa chỉ kinh doanh" placeholder="Số nhà, phường/xã, tỉnh/thành" multiline value={form.businessAddress} onChangeText={setField("businessAddress")} />
         </View>
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Người đại diện</Text>
+          <AppText style={styles.cardTitle}>Người đại diện</AppText>
           <Field label="Họ tên" placeholder="Người đứng tên hồ sơ" value={form.representativeName} onChangeText={setField("representativeName")} />
           <Field label="SĐT" placeholder="Số liên hệ" keyboardType="number-pad" value={form.representativePhone} onChangeText={(value) => setField("representativePhone")(onlyDigits(value))} />
           <Field label="Số CCCD" placeholder="Nhập số CCCD" keyboardType="number-pad" value={form.cccdNumber} onChangeText={(value) => setField("cccdNumber")(onlyDigits(value))} />
@@ -156,8 +158,8 @@ export default function SellerRegisterScreen() {
           <Field label="Số GPKD" placeholder="Tuỳ chọn nếu giấy phép không có số" value={form.businessLicenseNumber} onChangeText={setField("businessLicenseNumber")} />
         </View>
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Ảnh giấy tờ</Text>
-          <Text style={styles.muted}>Ảnh hiển thị cho admin sẽ được phủ chữ Velmo mờ để hạn chế lộ thông tin.</Text>
+          <AppText style={styles.cardTitle}>Ảnh giấy tờ</AppText>
+          <AppText style={styles.muted}>Ảnh hiển thị cho admin sẽ được phủ chữ Velmo mờ để hạn chế lộ thông tin.</AppText>
           {DOC_KINDS.map((doc) => (
             <DocPicker
               key={doc.kind}
@@ -169,7 +171,7 @@ export default function SellerRegisterScreen() {
           ))}
         </View>
         <Pressable accessibilityRole="button" disabled={!sendable} onPress={() => void submit()} style={[styles.primary, sendable ? null : { opacity: 0.45 }]}>
-          {submitting ? <ActivityIndicator color={c.white} /> : <Text style={styles.primaryText}>Gửi hồ sơ duyệt seller</Text>}
+          {submitting ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <AppText style={styles.primaryText}>Gửi hồ sơ duyệt seller</AppText>}
         </Pressable>
       </ScrollView>
     </View>
@@ -177,17 +179,17 @@ export default function SellerRegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: c.page },
+  page: { flex: 1, backgroundColor: colors.backgroundNeutral },
   body: { padding: 14, gap: 12 },
   block: { height: 120, borderRadius: 14 },
   status: { flexDirection: "row", gap: 10, padding: 12, borderRadius: 12 },
   statusTitle: { fontWeight: "700" },
-  muted: { color: c.muted, fontSize: 13 },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
   message: { padding: 10, borderRadius: 10, overflow: "hidden" },
-  error: { backgroundColor: c.dangerPale, color: c.danger },
-  notice: { backgroundColor: "#F0FDF4", color: "#15803D" },
-  card: { backgroundColor: c.white, borderRadius: 14, padding: 14, gap: 10 },
-  cardTitle: { fontWeight: "700", fontSize: 15, color: c.text },
-  primary: { backgroundColor: c.brand, borderRadius: 12, paddingVertical: 14, alignItems: "center" },
-  primaryText: { color: c.white, fontWeight: "700" },
+  error: { backgroundColor: colors.dangerSoft, color: colors.danger },
+  notice: { backgroundColor: colors.primarySoft, color: colors.primary },
+  card: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, gap: 10 },
+  cardTitle: { fontWeight: "700", fontSize: fontSize.body, color: colors.text },
+  primary: { backgroundColor: colors.primary, borderRadius: 12, paddingVertical: 14, alignItems: "center" },
+  primaryText: { color: colors.onPrimary, fontWeight: "700" },
 });

@@ -2,12 +2,14 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useQuery } from "@tanstack/react-query";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useMemo, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { fetchSponsoredProducts, recordAdEvent } from "@/market/api/ads";
 import { fetchShop, type MarketplaceProduct } from "@/market/api/catalogue";
 import { getShopFollow, toggleShopFollow } from "@/market/api/follow";
-import { Chip, EmptyState, ErrorState, MarketHeader, marketColors as c } from "@/market/kit";
+import { Chip, EmptyState, ErrorState, MarketHeader } from "@/market/kit";
 import { ProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
 import { runFollowToggle, shopGrid } from "@/market/screens/shop-rules";
@@ -76,27 +78,27 @@ export function ShopPage() {
     <View>
       <View style={styles.band}>
         <View style={styles.storeIcon}>
-          <Ionicons name="storefront" size={28} color={c.brand} />
+          <Ionicons name="storefront" size={28} color={colors.primary} />
         </View>
         <View style={{ flex: 1, gap: 2 }}>
-          <Text numberOfLines={1} style={styles.shopName}>
+          <AppText numberOfLines={1} style={styles.shopName}>
             {shop.name}
-          </Text>
-          <Text style={styles.bandText}>{`${shop.businessLabel ?? ""} · ${shop.productCount ?? 0} sản phẩm`}</Text>
-          <Text style={styles.bandText} testID="shop-followers">{`${follow.data?.count ?? 0} người theo dõi`}</Text>
+          </AppText>
+          <AppText style={styles.bandText}>{`${shop.businessLabel ?? ""} · ${shop.productCount ?? 0} sản phẩm`}</AppText>
+          <AppText style={styles.bandText} testID="shop-followers">{`${follow.data?.count ?? 0} người theo dõi`}</AppText>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={onToggleFollow}
           style={[styles.follow, following ? styles.following : null, busy ? styles.busy : null]}
         >
-          <Ionicons name={following ? "checkmark" : "add"} size={16} color={following ? c.white : c.brand} />
-          <Text style={[styles.followText, following ? { color: c.white } : null]}>{following ? "Đang theo dõi" : "Theo dõi"}</Text>
+          <Ionicons name={following ? "checkmark" : "add"} size={16} color={following ? colors.onPrimary : colors.primary} />
+          <AppText style={[styles.followText, following ? { color: colors.onPrimary } : null]}>{following ? "Đang theo dõi" : "Theo dõi"}</AppText>
         </Pressable>
       </View>
-      {shop.headline ? <Text style={styles.headline}>{shop.headline}</Text> : null}
+      {shop.headline ? <AppText style={styles.headline}>{shop.headline}</AppText> : null}
       {categories.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           <Chip label="Tất cả" active={category === "all"} onPress={() => setCategory("all")} />
@@ -105,7 +107,7 @@ export function ShopPage() {
           ))}
         </ScrollView>
       ) : null}
-      <Text style={styles.title}>Sản phẩm</Text>
+      <AppText style={styles.title}>Sản phẩm</AppText>
     </View>
   );
 
@@ -126,16 +128,16 @@ export function ShopPage() {
 export default ShopPage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
-  band: { flexDirection: "row", alignItems: "center", gap: 12, backgroundColor: c.brand, padding: 16 },
-  storeIcon: { width: 52, height: 52, borderRadius: 26, backgroundColor: c.white, alignItems: "center", justifyContent: "center" },
-  shopName: { color: c.white, fontSize: 17, fontWeight: "800" },
-  bandText: { color: c.white, fontSize: 12 },
-  follow: { flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: c.white, borderRadius: 16, paddingHorizontal: 12, height: 32 },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
+  band: { flexDirection: "row", alignItems: "center", gap: 12, backgroundColor: colors.primary, padding: 16 },
+  storeIcon: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
+  shopName: { color: colors.onPrimary, fontSize: fontSize.section, fontWeight: "800" },
+  bandText: { color: colors.onPrimary, fontSize: fontSize.caption },
+  follow: { flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: colors.surface, borderRadius: 16, paddingHorizontal: 12, height: 32 },
   following: { backgroundColor: "rgba(255,255,255,0.25)" },
   busy: { opacity: 0.6 },
-  followText: { color: c.brand, fontWeight: "700", fontSize: 13 },
-  headline: { color: c.muted, fontSize: 13, paddingHorizontal: 14, paddingTop: 10 },
+  followText: { color: colors.primary, fontWeight: "700", fontSize: fontSize.label },
+  headline: { color: colors.textMuted, fontSize: fontSize.label, paddingHorizontal: 14, paddingTop: 10 },
   chips: { gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
-  title: { fontSize: 15, fontWeight: "700", color: c.text, paddingHorizontal: 12, paddingVertical: 8 },
+  title: { fontSize: fontSize.body, fontWeight: "700", color: colors.text, paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -2,11 +2,14 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useMemo } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
+import { formatVndCurrency } from "@/domain/format";
 import { useSession } from "@/market/api/buyer-session";
 import { fetchOrders } from "@/market/api/orders";
-import { Card, EmptyState, ErrorState, MarketHeader, Skeleton, formatVnd, marketColors as c } from "@/market/kit";
+import { Card, EmptyState, ErrorState, MarketHeader, Skeleton } from "@/market/kit";
 import { shoppingStats } from "@/market/screens/account-figures";
 import { MarketBottomNav } from "@/market/screens/market-bottom-nav";
 import { ORDERS_KEY } from "@/market/screens/orders";
@@ -14,8 +17,8 @@ import { ORDERS_KEY } from "@/market/screens/orders";
 function StatBox({ value, label }: { value: number; label: string }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.boxValue}>{value}</Text>
-      <Text style={styles.boxLabel}>{label}</Text>
+      <AppText style={styles.boxValue}>{value}</AppText>
+      <AppText style={styles.boxLabel}>{label}</AppText>
     </View>
   );
 }
@@ -52,11 +55,11 @@ export default function Stats() {
     body = (
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.summary}>
-          <Text style={styles.summaryLabel}>Tổng đã mua</Text>
-          <Text style={styles.summaryValue}>{formatVnd(stats.totalSpent)}</Text>
-          <Text style={styles.summaryLine}>
-            {stats.validCount} đơn thành công · đã tiết kiệm {formatVnd(stats.saved)}
-          </Text>
+          <AppText style={styles.summaryLabel}>Tổng đã mua</AppText>
+          <AppText style={styles.summaryValue}>{formatVndCurrency(stats.totalSpent)}</AppText>
+          <AppText style={styles.summaryLine}>
+            {stats.validCount} đơn thành công · đã tiết kiệm {formatVndCurrency(stats.saved)}
+          </AppText>
         </Card>
         <View style={styles.boxes}>
           {boxes.map(([value, label]) => (
@@ -66,23 +69,23 @@ export default function Stats() {
         {stats.topShops.length > 0 ? (
           <Card>
             <View style={styles.shopsHead}>
-              <Ionicons name="storefront-outline" size={18} color={c.brand} />
-              <Text style={styles.shopsTitle}>Gian hàng mua nhiều nhất</Text>
+              <Ionicons name="storefront-outline" size={18} color={colors.primary} />
+              <AppText style={styles.shopsTitle}>Gian hàng mua nhiều nhất</AppText>
             </View>
             {stats.topShops.map((shop, index) => (
               <View key={shop.name} style={styles.shopRow}>
                 <View style={styles.place}>
-                  <Text style={styles.placeText}>{index + 1}</Text>
+                  <AppText style={styles.placeText}>{index + 1}</AppText>
                 </View>
-                <Text numberOfLines={1} style={styles.shopName}>
+                <AppText numberOfLines={1} style={styles.shopName}>
                   {shop.name}
-                </Text>
-                <Text style={styles.shopAmount}>{formatVnd(shop.amount)}</Text>
+                </AppText>
+                <AppText style={styles.shopAmount}>{formatVndCurrency(shop.amount)}</AppText>
               </View>
             ))}
           </Card>
         ) : null}
-        {stats.total === 0 ? <Text style={styles.none}>Chưa có đơn hàng nào.</Text> : null}
+        {stats.total === 0 ? <AppText style={styles.none}>Chưa có đơn hàng nào.</AppText> : null}
       </ScrollView>
     );
   }
@@ -96,24 +99,24 @@ export default function Stats() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   flex: { flex: 1 },
   content: { padding: 12, gap: 12 },
   block: { height: 110, borderRadius: 12 },
   summary: { gap: 4 },
-  summaryLabel: { color: c.muted },
-  summaryValue: { fontSize: 26, fontWeight: "800", color: c.brand },
-  summaryLine: { color: c.text, fontSize: 13 },
+  summaryLabel: { color: colors.textMuted },
+  summaryValue: { fontSize: fontSize.display, fontWeight: "800", color: colors.primary },
+  summaryLine: { color: colors.text, fontSize: fontSize.label },
   boxes: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
-  box: { width: "48%", flexGrow: 1, backgroundColor: c.card, borderRadius: 12, padding: 12, gap: 2 },
-  boxValue: { fontSize: 22, fontWeight: "800", color: c.text },
-  boxLabel: { color: c.muted, fontSize: 12 },
+  box: { width: "48%", flexGrow: 1, backgroundColor: colors.surface, borderRadius: 12, padding: 12, gap: 2 },
+  boxValue: { fontSize: fontSize.title, fontWeight: "800", color: colors.text },
+  boxLabel: { color: colors.textMuted, fontSize: fontSize.caption },
   shopsHead: { flexDirection: "row", alignItems: "center", gap: 6, marginBottom: 6 },
-  shopsTitle: { fontWeight: "700", color: c.text },
+  shopsTitle: { fontWeight: "700", color: colors.text },
   shopRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 6 },
-  place: { width: 22, height: 22, borderRadius: 11, backgroundColor: c.brandPale, alignItems: "center", justifyContent: "center" },
-  placeText: { color: c.brand, fontWeight: "700", fontSize: 12 },
-  shopName: { flex: 1, color: c.text },
-  shopAmount: { fontWeight: "700", color: c.text },
-  none: { textAlign: "center", color: c.muted, marginTop: 8 },
+  place: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
+  placeText: { color: colors.primary, fontWeight: "700", fontSize: fontSize.caption },
+  shopName: { flex: 1, color: colors.text },
+  shopAmount: { fontWeight: "700", color: colors.text },
+  none: { textAlign: "center", color: colors.textMuted, marginTop: 8 },
 });

@@ -2,10 +2,12 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useInfiniteQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { fetchMarketplace } from "@/market/api/catalogue";
-import { Button, Card, EmptyState, ErrorState, MarketHeader, marketColors as c } from "@/market/kit";
+import { Button, Card, EmptyState, ErrorState, MarketHeader } from "@/market/kit";
 import { nextPageOf, visualSearchItems, FIRST_PAGE } from "@/market/screens/list-rules";
 import { ProductGrid, SkeletonGrid } from "@/market/screens/product-grid";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
@@ -57,10 +59,10 @@ export function VisualSearch() {
         {header}
         <Card style={styles.intro}>
           <View style={styles.bigIcon}>
-            <Ionicons name="camera-outline" size={48} color={c.brand} />
+            <Ionicons name="camera-outline" size={48} color={colors.primary} />
           </View>
-          <Text style={styles.heading}>Chụp hoặc tải ảnh sản phẩm</Text>
-          <Text style={styles.muted}>Dùng ảnh mẫu để tìm các sản phẩm có hình dáng tương tự trên Chợ Velmo.</Text>
+          <AppText style={styles.heading}>Chụp hoặc tải ảnh sản phẩm</AppText>
+          <AppText style={styles.muted}>Dùng ảnh mẫu để tìm các sản phẩm có hình dáng tương tự trên Chợ Velmo.</AppText>
           <Button label="Chụp ảnh" icon="camera-outline" onPress={() => void pick("camera")} style={styles.full} />
           <Button label="Chọn từ thư viện" icon="images-outline" variant="outline" onPress={() => void pick("library")} style={styles.full} />
         </Card>
@@ -73,19 +75,19 @@ export function VisualSearch() {
       <View style={styles.panel}>
         <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" />
         <View style={{ flex: 1, gap: 4 }}>
-          <Text style={styles.heading}>Ảnh đang tìm</Text>
-          <Text style={styles.muted}>Velmo đang gợi ý sản phẩm có ảnh rõ, bán chạy. Có thể đổi ảnh để tìm lại.</Text>
+          <AppText style={styles.heading}>Ảnh đang tìm</AppText>
+          <AppText style={styles.muted}>Velmo đang gợi ý sản phẩm có ảnh rõ, bán chạy. Có thể đổi ảnh để tìm lại.</AppText>
           <View style={styles.chips}>
             <Pressable accessibilityRole="button" onPress={() => void pick("camera")} style={styles.chip}>
-              <Text style={styles.chipText}>Chụp lại</Text>
+              <AppText style={styles.chipText}>Chụp lại</AppText>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => void pick("library")} style={styles.chip}>
-              <Text style={styles.chipText}>Đổi ảnh</Text>
+              <AppText style={styles.chipText}>Đổi ảnh</AppText>
             </Pressable>
           </View>
         </View>
       </View>
-      {pages.isSuccess ? <Text style={styles.title}>Sản phẩm gợi ý theo ảnh</Text> : null}
+      {pages.isSuccess ? <AppText style={styles.title}>Sản phẩm gợi ý theo ảnh</AppText> : null}
     </View>
   );
 
@@ -122,16 +124,16 @@ export function VisualSearch() {
 export default VisualSearch;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   intro: { margin: 16, alignItems: "center", gap: 12, padding: 20 },
-  bigIcon: { width: 96, height: 96, borderRadius: 48, backgroundColor: c.brandPale, alignItems: "center", justifyContent: "center" },
-  heading: { fontSize: 16, fontWeight: "700", color: c.text },
-  muted: { color: c.muted, fontSize: 13, textAlign: "left" },
+  bigIcon: { width: 96, height: 96, borderRadius: 48, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
+  heading: { fontSize: fontSize.input, fontWeight: "700", color: colors.text },
+  muted: { color: colors.textMuted, fontSize: fontSize.label, textAlign: "left" },
   full: { alignSelf: "stretch" },
-  panel: { flexDirection: "row", gap: 12, backgroundColor: c.white, padding: 12, margin: 4, borderRadius: 12 },
+  panel: { flexDirection: "row", gap: 12, backgroundColor: colors.surface, padding: 12, margin: 4, borderRadius: 12 },
   photo: { width: 80, height: 80, borderRadius: 12 },
   chips: { flexDirection: "row", gap: 8, marginTop: 4 },
-  chip: { borderWidth: 1, borderColor: c.brand, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { color: c.brand, fontSize: 12, fontWeight: "600" },
-  title: { fontSize: 15, fontWeight: "700", color: c.text, paddingHorizontal: 12, paddingVertical: 8 },
+  chip: { borderWidth: 1, borderColor: colors.primary, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { color: colors.primary, fontSize: fontSize.caption, fontWeight: "600" },
+  title: { fontSize: fontSize.body, fontWeight: "700", color: colors.text, paddingHorizontal: 12, paddingVertical: 8 },
 });

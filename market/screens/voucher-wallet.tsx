@@ -1,27 +1,30 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useQuery } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
+import { formatVndCurrency } from "@/domain/format";
 import { fetchVouchers } from "@/market/api/orders";
-import { EmptyState, ErrorState, MarketHeader, Skeleton, formatVnd, marketColors as c } from "@/market/kit";
+import { EmptyState, ErrorState, MarketHeader, Skeleton } from "@/market/kit";
 import { VOUCHERS_KEY } from "@/market/screens/cart";
-import { voucherTermsText, type MarketplaceVoucher } from "@/market/voucher-discount";
+import { voucherTermsText, type MarketplaceVoucher } from "@/domain/market/voucher-discount";
 
 function VoucherCard({ voucher }: { voucher: MarketplaceVoucher }) {
   const minOrder = Number(voucher.minOrder) || 0;
   return (
     <View style={styles.card}>
       <View style={styles.ticket}>
-        <Ionicons name="ticket-outline" size={12} color={c.white} />
-        <Text style={styles.ticketText}>{voucher.scope === "platform" ? "TOÀN SÀN" : "SHOP"}</Text>
+        <Ionicons name="ticket-outline" size={12} color={colors.onPrimary} />
+        <AppText style={styles.ticketText}>{voucher.scope === "platform" ? "TOÀN SÀN" : "SHOP"}</AppText>
       </View>
-      <Text style={styles.title}>{voucher.title}</Text>
-      <Text style={styles.terms}>{voucherTermsText(voucher, formatVnd, "phí ship")}</Text>
-      {minOrder > 0 ? <Text style={styles.detail}>Đơn tối thiểu {formatVnd(minOrder)}</Text> : null}
-      {voucher.shopName ? <Text style={styles.detail}>Áp dụng tại {voucher.shopName}</Text> : null}
+      <AppText style={styles.title}>{voucher.title}</AppText>
+      <AppText style={styles.terms}>{voucherTermsText(voucher, formatVndCurrency, "phí ship")}</AppText>
+      {minOrder > 0 ? <AppText style={styles.detail}>Đơn tối thiểu {formatVndCurrency(minOrder)}</AppText> : null}
+      {voucher.shopName ? <AppText style={styles.detail}>Áp dụng tại {voucher.shopName}</AppText> : null}
       <View style={styles.code}>
-        <Text style={styles.codeText}>{voucher.code}</Text>
+        <AppText style={styles.codeText}>{voucher.code}</AppText>
       </View>
     </View>
   );
@@ -45,7 +48,7 @@ export default function VoucherWallet() {
         <EmptyState icon="ticket-outline" title="Chưa có voucher khả dụng." />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.hint}>Nhập mã khi thanh toán trong giỏ hàng để áp dụng.</Text>
+          <AppText style={styles.hint}>Nhập mã khi thanh toán trong giỏ hàng để áp dụng.</AppText>
           {list.map((voucher) => (
             <VoucherCard key={voucher.code} voucher={voucher} />
           ))}
@@ -56,16 +59,16 @@ export default function VoucherWallet() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
   content: { padding: 12, gap: 10 },
   skeleton: { height: 96, borderRadius: 14 },
-  hint: { fontSize: 13, color: c.muted },
-  card: { backgroundColor: c.card, borderRadius: 14, padding: 12, gap: 4 },
-  ticket: { flexDirection: "row", alignItems: "center", gap: 3, alignSelf: "flex-start", backgroundColor: c.rose, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  ticketText: { color: c.white, fontSize: 10, fontWeight: "800" },
-  title: { fontSize: 15, fontWeight: "700", color: c.text },
-  terms: { fontSize: 13, color: c.text },
-  detail: { fontSize: 12, color: c.muted },
-  code: { alignSelf: "flex-start", marginTop: 4, borderWidth: 1, borderStyle: "dashed", borderColor: c.brand, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
-  codeText: { fontSize: 13, fontWeight: "800", color: c.brand, letterSpacing: 1 },
+  hint: { fontSize: fontSize.label, color: colors.textMuted },
+  card: { backgroundColor: colors.surface, borderRadius: 14, padding: 12, gap: 4 },
+  ticket: { flexDirection: "row", alignItems: "center", gap: 3, alignSelf: "flex-start", backgroundColor: colors.rose, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  ticketText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "800" },
+  title: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+  terms: { fontSize: fontSize.label, color: colors.text },
+  detail: { fontSize: fontSize.caption, color: colors.textMuted },
+  code: { alignSelf: "flex-start", marginTop: 4, borderWidth: 1, borderStyle: "dashed", borderColor: colors.primary, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  codeText: { fontSize: fontSize.label, fontWeight: "800", color: colors.primary, letterSpacing: 1 },
 });

@@ -1,7 +1,9 @@
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { EmptyState, MarketHeader, marketColors as c } from "@/market/kit";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
+import { EmptyState, MarketHeader } from "@/market/kit";
 import { ProductGrid } from "@/market/screens/product-grid";
 import { productHref, quickAddItem } from "@/market/screens/product-rules";
 import { useAddToChoCart, useWishlist } from "@/market/stores";
@@ -21,7 +23,7 @@ export function Wishlist() {
         right={
           items.length > 0 ? (
             <Pressable accessibilityRole="button" onPress={clear} hitSlop={8}>
-              <Text style={styles.clear}>Xoá hết</Text>
+              <AppText style={styles.clear}>Xoá hết</AppText>
             </Pressable>
           ) : null
         }
@@ -39,6 +41,6 @@ export function Wishlist() {
 export default Wishlist;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: c.page },
-  clear: { color: c.white, fontWeight: "600", fontSize: 14 },
+  screen: { flex: 1, backgroundColor: colors.backgroundNeutral },
+  clear: { color: colors.onPrimary, fontWeight: "600", fontSize: fontSize.small },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { AppButton, AppInput, DialogCard, colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type CancelDialogProps = {
   visible: boolean;
@@ -13,13 +14,13 @@ export type CancelDialogProps = {
 /** "Huỷ hoá đơn": asks for the reason that goes into the history. */
 export function CancelDialog({ visible, reason, onChangeReason, onSubmit, onClose }: CancelDialogProps) {
   return (
-    <DialogCard visible={visible} onClose={onClose}>
-      <Text style={styles.title} allowFontScaling={false}>
+    <DialogCard label="Huỷ hoá đơn" visible={visible} onClose={onClose}>
+      <AppText style={styles.title}>
         Huỷ hoá đơn
-      </Text>
-      <Text style={styles.text} allowFontScaling={false}>
+      </AppText>
+      <AppText style={styles.text}>
         Nhập lý do huỷ để lưu vào lịch sử.
-      </Text>
+      </AppText>
       <AppInput
         value={reason}
         onChangeText={onChangeReason}
@@ -42,7 +43,7 @@ export function CancelDialog({ visible, reason, onChangeReason, onSubmit, onClos
 const styles = StyleSheet.create(
   withBvpFont({
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    text: { marginTop: 6, marginBottom: 12, fontSize: fontSize.small, color: colors.muted },
+    text: { marginTop: 6, marginBottom: 12, fontSize: fontSize.small, color: colors.textMuted },
     input: { minHeight: 90, textAlignVertical: "top", paddingTop: 12 },
     buttons: { flexDirection: "row", gap: 10, marginTop: 14 },
     button: { flex: 1 },

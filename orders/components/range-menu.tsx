@@ -1,8 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { DialogCard, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { ORDER_DATE_PRESETS, type DateRange, type OrderDatePreset } from "@/orders/invoice-history";
 
 export type RangeMenuProps = {
@@ -21,10 +23,10 @@ const FIXED_PRESETS = ORDER_DATE_PRESETS.filter((entry) => entry.value !== "cust
 export function RangeMenu({ visible, preset, range, onSelectPreset, onChooseCustom, onChangeRange, onClose }: RangeMenuProps) {
   const custom = preset === "custom";
   return (
-    <DialogCard visible={visible} onClose={onClose}>
-      <Text style={styles.title} allowFontScaling={false}>
+    <DialogCard label="Chọn khoảng thời gian" visible={visible} onClose={onClose}>
+      <AppText style={styles.title}>
         Chọn khoảng thời gian
-      </Text>
+      </AppText>
       {FIXED_PRESETS.map((entry) => (
         <MenuRow key={entry.value} label={entry.label} active={preset === entry.value} onPress={() => onSelectPreset(entry.value)} />
       ))}
@@ -44,13 +46,13 @@ function MenuRow({ label, active, onPress }: { label: string; active: boolean; o
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...pressedState(active)}
       style={({ pressed }) => [styles.row, active && styles.rowActive, pressed && styles.pressed]}
     >
-      <Text style={[styles.rowText, active && styles.rowTextActive]} allowFontScaling={false}>
+      <AppText style={[styles.rowText, active && styles.rowTextActive]}>
         {label}
-      </Text>
-      {active ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+      </AppText>
+      {active ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
     </Pressable>
   );
 }
@@ -66,9 +68,9 @@ const styles = StyleSheet.create(
       paddingHorizontal: 10,
       borderRadius: radius.sm,
     },
-    rowActive: { backgroundColor: colors.greenSoft },
+    rowActive: { backgroundColor: colors.primarySoft },
     rowText: { fontSize: fontSize.body, fontWeight: "600", color: colors.text },
-    rowTextActive: { color: colors.greenDark, fontWeight: "800" },
+    rowTextActive: { color: colors.primary, fontWeight: "800" },
     pressed: { opacity: 0.8 },
     fields: { marginTop: 10, gap: 10 },
   }),

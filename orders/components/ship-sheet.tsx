@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, DialogCard, colors, fontSize, radius, spacing, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { SHIPMENT_FORMS, isCarrierConnected, type ShipmentCarrierId } from "@/orders/online/components/shipment-forms";
-import type { ShippingIntegrations } from "@/store/types/settings";
+import type { ShippingIntegrations } from "@/domain/types/settings";
 
 export const SHIPMENT_CARRIERS: readonly ShipmentCarrierId[] = ["ghn", "ghtk", "jnt", "supership"];
 
@@ -22,14 +23,14 @@ export type ShipSheetProps = {
  */
 export function ShipSheet({ code, integrations, onPick, onConnect, onClose }: ShipSheetProps) {
   return (
-    <DialogCard visible={code !== null} onClose={onClose}>
+    <DialogCard label={`Giao đơn ${code ?? ""}`} visible={code !== null} onClose={onClose}>
       <View style={styles.sheet}>
-        <Text style={styles.title} allowFontScaling={false}>
+        <AppText style={styles.title}>
           {`Giao đơn ${code ?? ""}`}
-        </Text>
-        <Text style={styles.muted} allowFontScaling={false}>
+        </AppText>
+        <AppText style={styles.muted}>
           Chọn đơn vị vận chuyển để tạo vận đơn.
-        </Text>
+        </AppText>
         {SHIPMENT_CARRIERS.map((carrier) => {
           const connected = isCarrierConnected(carrier, integrations?.[carrier]);
           return (
@@ -40,13 +41,13 @@ export function ShipSheet({ code, integrations, onPick, onConnect, onClose }: Sh
               onPress={() => onPick(carrier)}
               style={[styles.carrier, connected && styles.carrierOn]}
             >
-              <Ionicons name={connected ? "checkmark-circle" : "ellipse-outline"} size={20} color={connected ? colors.green : colors.muted} />
-              <Text style={styles.name} allowFontScaling={false}>
+              <Ionicons name={connected ? "checkmark-circle" : "ellipse-outline"} size={20} color={connected ? colors.primary : colors.textMuted} />
+              <AppText style={styles.name}>
                 {SHIPMENT_FORMS[carrier].name}
-              </Text>
-              <Text style={[styles.state, connected && styles.stateOn]} allowFontScaling={false}>
+              </AppText>
+              <AppText style={[styles.state, connected && styles.stateOn]}>
                 {connected ? "Đã kết nối" : "Chưa kết nối"}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
@@ -67,12 +68,12 @@ const styles = StyleSheet.create(
   withBvpFont({
     sheet: { gap: spacing.sm },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    muted: { fontSize: fontSize.label, color: colors.muted },
+    muted: { fontSize: fontSize.label, color: colors.textMuted },
     carrier: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
-    carrierOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    carrierOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
     name: { flex: 1, fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    state: { fontSize: fontSize.caption, fontWeight: "700", color: colors.muted },
-    stateOn: { color: colors.greenDark },
+    state: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted },
+    stateOn: { color: colors.primary },
     row: { flexDirection: "row", gap: spacing.sm },
     flex: { flex: 1 },
   }),

@@ -1,15 +1,16 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, nowIso } from "@/foundation/format";
+import { formatVndCurrency, nowIso } from "@/domain/format";
 import { AppButton, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, spacing } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { showAlert } from "@/platform/alert";
 import { printHtml } from "@/platform/print";
-import { shippingSummary } from "@/orders/shipping/carriers";
+import { shippingSummary } from "@/domain/shipping/carriers";
 import { RequireStaffPermission } from "@/shell/permission-gate";
 import { hasStaffPermission } from "@/shell/permissions";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
@@ -18,7 +19,7 @@ import { useBizStaff } from "@/shell/use-business-staff";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import { OrderDetailSheet } from "./components/order-detail-sheet";
 import { posOnlineStore, printLabels } from "./online-actions";
 import {
@@ -110,20 +111,20 @@ function OnlineOrders() {
         right={<PosHeaderAction icon="settings-outline" accessibilityLabel="Cấu hình đơn vị vận chuyển" onPress={() => router.push("/shipping-partners")} />}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        {historyLoading ? <Text style={styles.notice}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</Text> : null}
+        {historyLoading ? <AppText style={styles.notice}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</AppText> : null}
         {online.length === 0 ? (
           <View style={styles.empty}>
-            <Ionicons name="cube-outline" size={40} color={colors.green} />
-            <Text style={styles.emptyTitle}>Chưa có đơn online nào</Text>
-            <Text style={styles.muted}>
+            <Ionicons name="cube-outline" size={40} color={colors.primary} />
+            <AppText style={styles.emptyTitle}>Chưa có đơn online nào</AppText>
+            <AppText style={styles.muted}>
               Mỗi đơn bật &quot;Bán online&quot; hoặc có mã vận đơn từ GHN/J&amp;T sẽ xuất hiện ở đây kèm tracking và đối soát COD.
-            </Text>
+            </AppText>
             {EMPTY_STEPS.map(([title, desc], index) => (
               <View key={title} style={styles.emptyStep}>
-                <Text style={styles.stepNumber}>{index + 1}</Text>
+                <AppText style={styles.stepNumber}>{index + 1}</AppText>
                 <View style={styles.flex}>
-                  <Text style={styles.cardTitle}>{title}</Text>
-                  <Text style={styles.muted}>{desc}</Text>
+                  <AppText style={styles.cardTitle}>{title}</AppText>
+                  <AppText style={styles.muted}>{desc}</AppText>
                 </View>
               </View>
             ))}
@@ -146,36 +147,36 @@ function OnlineOrders() {
                 ] as const
               ).map(([label, value]) => (
                 <View key={label} style={styles.figure} accessibilityLabel={`${label} ${value}`}>
-                  <Text style={styles.figureValue}>{value}</Text>
-                  <Text style={styles.muted}>{label}</Text>
+                  <AppText style={styles.figureValue}>{value}</AppText>
+                  <AppText style={styles.muted}>{label}</AppText>
                 </View>
               ))}
             </View>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="tablist" aria-label="Trạng thái đơn">
               {tabs.map((tab) => (
                 <Pressable
                   key={tab.id}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: tab.id === filter }}
+                  aria-selected={tab.id === filter}
                   style={[styles.chip, tab.id === filter && styles.chipActive]}
                   onPress={() => setFilter(tab.id)}
                 >
-                  <Text style={[styles.chipText, tab.id === filter && styles.chipTextActive]}>{`${tab.label} (${tab.count})`}</Text>
+                  <AppText style={[styles.chipText, tab.id === filter && styles.chipTextActive]}>{`${tab.label} (${tab.count})`}</AppText>
                 </Pressable>
               ))}
             </ScrollView>
             <View style={styles.bulk}>
               <Pressable accessibilityRole="button" style={styles.bulkButton} onPress={() => setSelected(filtered.map((order) => order.id))}>
-                <Ionicons name={allTicked ? "checkbox" : "square-outline"} size={18} color={colors.green} />
-                <Text style={styles.bulkText}>Chọn tất cả</Text>
+                <Ionicons name={allTicked ? "checkbox" : "square-outline"} size={18} color={colors.primary} />
+                <AppText style={styles.bulkText}>Chọn tất cả</AppText>
               </Pressable>
               <Pressable accessibilityRole="button" style={styles.bulkButton} onPress={() => setSelected(unprinted.map((order) => order.id))}>
-                <Ionicons name={unprintedTicked ? "checkbox" : "print-outline"} size={18} color={colors.green} />
-                <Text style={styles.bulkText}>{`Chọn chưa in (${unprinted.length})`}</Text>
+                <Ionicons name={unprintedTicked ? "checkbox" : "print-outline"} size={18} color={colors.primary} />
+                <AppText style={styles.bulkText}>{`Chọn chưa in (${unprinted.length})`}</AppText>
               </Pressable>
               {selected.length > 0 ? (
                 <Pressable accessibilityRole="button" style={styles.bulkButton} onPress={() => setSelected([])}>
-                  <Text style={styles.bulkText}>Bỏ chọn</Text>
+                  <AppText style={styles.bulkText}>Bỏ chọn</AppText>
                 </Pressable>
               ) : null}
               <View style={styles.sizes}>
@@ -183,11 +184,11 @@ function OnlineOrders() {
                   <Pressable
                     key={one}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked: one === size }}
+                    aria-checked={one === size}
                     style={[styles.size, one === size && styles.chipActive]}
                     onPress={() => setSize(one)}
                   >
-                    <Text style={[styles.chipText, one === size && styles.chipTextActive]}>{one.toUpperCase()}</Text>
+                    <AppText style={[styles.chipText, one === size && styles.chipTextActive]}>{one.toUpperCase()}</AppText>
                   </Pressable>
                 ))}
               </View>
@@ -198,8 +199,8 @@ function OnlineOrders() {
             </View>
             {filtered.length === 0 ? (
               <View style={styles.empty}>
-                <Text style={styles.emptyTitle}>Không có đơn phù hợp</Text>
-                <Text style={styles.muted}>Thử chọn trạng thái khác để xem đơn online.</Text>
+                <AppText style={styles.emptyTitle}>Không có đơn phù hợp</AppText>
+                <AppText style={styles.muted}>Thử chọn trạng thái khác để xem đơn online.</AppText>
               </View>
             ) : (
               pageItems.map((order) => (
@@ -232,29 +233,29 @@ function OnlineOrderCard({ order, payer, selected, onToggle, onOpen }: CardProps
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Đơn ${code}`} style={[styles.card, selected && styles.cardSelected]} onPress={onOpen}>
       <View style={styles.cardTop}>
-        <Pressable accessibilityRole="checkbox" accessibilityLabel={`Chọn đơn ${code}`} accessibilityState={{ checked: selected }} onPress={onToggle} hitSlop={8}>
-          <Ionicons name={selected ? "checkbox" : "square-outline"} size={22} color={colors.green} />
+        <Pressable accessibilityRole="checkbox" accessibilityLabel={`Chọn đơn ${code}`} aria-checked={selected} onPress={onToggle} hitSlop={8}>
+          <Ionicons name={selected ? "checkbox" : "square-outline"} size={22} color={colors.primary} />
         </Pressable>
         <View style={styles.flex}>
-          <Text style={styles.cardTitle}>#{code}</Text>
-          <Text style={styles.muted}>
+          <AppText style={styles.cardTitle}>#{code}</AppText>
+          <AppText style={styles.muted}>
             {recipient.name || "Khách online"} · {recipient.phone || "chưa có SĐT"}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.cardRight}>
-          <Text style={styles.cardTitle}>{formatVndCurrency(order.total)}</Text>
+          <AppText style={styles.cardTitle}>{formatVndCurrency(order.total)}</AppText>
           <View style={[styles.pill, printed && styles.pillDone]}>
-            <Text style={[styles.pillText, printed && styles.pillTextDone]}>{printed ? "Đã in" : "Chưa in"}</Text>
+            <AppText style={[styles.pillText, printed && styles.pillTextDone]}>{printed ? "Đã in" : "Chưa in"}</AppText>
           </View>
         </View>
       </View>
-      <Text style={styles.summary}>{shippingSummary(order.shipping)}</Text>
-      <Text style={styles.muted}>{payer}</Text>
-      {Number.isFinite(fee) && fee !== 0 ? <Text style={styles.muted}>{`Cước vận chuyển: ${formatVndCurrency(fee)}`}</Text> : null}
+      <AppText style={styles.summary}>{shippingSummary(order.shipping)}</AppText>
+      <AppText style={styles.muted}>{payer}</AppText>
+      {Number.isFinite(fee) && fee !== 0 ? <AppText style={styles.muted}>{`Cước vận chuyển: ${formatVndCurrency(fee)}`}</AppText> : null}
       {recipient.address ? (
-        <Text style={styles.muted} numberOfLines={2}>
+        <AppText style={styles.muted} numberOfLines={2}>
           {recipient.address}
-        </Text>
+        </AppText>
       ) : null}
     </Pressable>
   );
@@ -265,33 +266,33 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: 40, gap: spacing.md },
   flex: { flex: 1 },
   row: { flexDirection: "row", gap: spacing.sm, flexWrap: "wrap" },
-  muted: { color: colors.muted, fontSize: fontSize.label },
-  notice: { color: colors.muted, fontSize: fontSize.label, fontStyle: "italic" },
-  empty: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm, alignItems: "stretch" },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  notice: { color: colors.textMuted, fontSize: fontSize.label, fontStyle: "italic" },
+  empty: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm, alignItems: "stretch" },
   emptyTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
   emptyStep: { flexDirection: "row", gap: spacing.sm, alignItems: "flex-start" },
-  stepNumber: { width: 24, height: 24, borderRadius: 12, textAlign: "center", lineHeight: 24, backgroundColor: colors.greenSoft, color: colors.greenDark, fontWeight: "800" },
+  stepNumber: { width: 24, height: 24, borderRadius: 12, textAlign: "center", lineHeight: 24, backgroundColor: colors.primarySoft, color: colors.primary, fontWeight: "800" },
   figures: { flexDirection: "row", gap: spacing.sm },
-  figure: { flex: 1, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: spacing.md, alignItems: "center" },
+  figure: { flex: 1, backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.md, alignItems: "center" },
   figureValue: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
   chips: { gap: spacing.sm },
-  chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.pill, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-  chipActive: { backgroundColor: colors.green, borderColor: colors.green },
+  chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.pill, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipText: { color: colors.text, fontSize: fontSize.label, fontWeight: "600" },
-  chipTextActive: { color: "#FFFFFF" },
-  bulk: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: spacing.sm, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: spacing.sm },
+  chipTextActive: { color: colors.onPrimary },
+  bulk: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: spacing.sm, backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.sm },
   bulkButton: { flexDirection: "row", alignItems: "center", gap: 4, paddingVertical: 6, paddingHorizontal: spacing.sm },
   bulkText: { color: colors.text, fontSize: fontSize.label, fontWeight: "600" },
   sizes: { flexDirection: "row", gap: 4 },
   size: { paddingHorizontal: spacing.sm, paddingVertical: 6, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
-  card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: spacing.md, gap: 4, borderWidth: 2, borderColor: "transparent" },
-  cardSelected: { borderColor: colors.green },
+  card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.md, gap: 4, borderWidth: 2, borderColor: "transparent" },
+  cardSelected: { borderColor: colors.primary },
   cardTop: { flexDirection: "row", gap: spacing.sm, alignItems: "flex-start" },
   cardTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
   cardRight: { alignItems: "flex-end", gap: 4 },
-  pill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: 2, backgroundColor: "#FEF3C7" },
-  pillDone: { backgroundColor: colors.greenSoft },
-  pillText: { fontSize: fontSize.caption, color: "#92400E", fontWeight: "700" },
-  pillTextDone: { color: colors.greenDark },
+  pill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: 2, backgroundColor: colors.warningSoft },
+  pillDone: { backgroundColor: colors.primarySoft },
+  pillText: { fontSize: fontSize.caption, color: colors.warning, fontWeight: "700" },
+  pillTextDone: { color: colors.primary },
   summary: { color: colors.text, fontSize: fontSize.small },
 });

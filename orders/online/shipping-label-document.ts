@@ -1,13 +1,13 @@
-import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/foundation/format";
-import { escapeHtml as escapeText } from "@/foundation/html";
+import { formatOrderDateTime, formatVnd, formatVndCurrency } from "@/domain/format";
+import { escapeHtml as escapeText } from "@/domain/html";
 import { fixObjectEncoding } from "@/foundation/text-repair";
-import { code128Svg } from "@/receipt/code128";
+import { code128Svg } from "@/domain/codes/code128";
 import { labelPageSize, rollLabelHeightMm } from "@/receipt/labels";
-import { buildQrSvgDataUri } from "@/receipt/qr";
-import { itemSubtotal, itemUnitName } from "@/store/rules/units";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import { buildQrSvgDataUri } from "@/domain/codes/qr";
+import { itemSubtotal, itemUnitName } from "@/domain/rules/units";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 import { codAmountOf, recipientOf, type LabelSize } from "./online-filters";
 
 export { code128Svg };

@@ -1,10 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, PosHeader, Screen, colors, fontSize, radius, spacing, useLayoutMetrics } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { RequireStaffPermission } from "@/shell/permission-gate";
@@ -123,13 +124,13 @@ function MarketplaceOrders() {
         <View style={styles.card}>
           <View style={styles.cardTop}>
             <View style={styles.logo}>
-              <Ionicons name="logo-tiktok" size={22} color="#FFFFFF" />
+              <Ionicons name="logo-tiktok" size={22} color={colors.onPrimary} />
             </View>
             <View style={styles.flex}>
-              <Text style={styles.title}>TikTok Shop</Text>
+              <AppText style={styles.title}>TikTok Shop</AppText>
               <View style={styles.statusRow}>
                 <View style={[styles.dot, linked && styles.dotOn]} />
-                <Text style={styles.muted}>{linked ? `Đã kết nối${shopName ? ` · ${shopName}` : ""}` : "Chưa kết nối"}</Text>
+                <AppText style={styles.muted}>{linked ? `Đã kết nối${shopName ? ` · ${shopName}` : ""}` : "Chưa kết nối"}</AppText>
               </View>
             </View>
           </View>
@@ -147,21 +148,21 @@ function MarketplaceOrders() {
               {opening ? "Đang mở..." : "Kết nối TikTok Shop"}
             </AppButton>
           )}
-          {pulling || opening ? <ActivityIndicator color={colors.green} /> : null}
+          {pulling || opening ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} /> : null}
         </View>
         <View style={[styles.card, styles.greyed]}>
-          <Text style={styles.title}>Shopee</Text>
-          <Text style={styles.muted}>Sắp có</Text>
+          <AppText style={styles.title}>Shopee</AppText>
+          <AppText style={styles.muted}>Sắp có</AppText>
         </View>
         {orders.length > 0 ? (
           <>
-            <Text style={styles.heading}>{`Đơn đồng bộ (${orders.length})`}</Text>
+            <AppText style={styles.heading}>{`Đơn đồng bộ (${orders.length})`}</AppText>
             {orders.map((order) => (
               <PlatformOrderCard key={`${order.channel}-${order.id}`} order={order} />
             ))}
           </>
         ) : linked ? (
-          <Text style={styles.muted}>Chưa có đơn. Bấm &quot;Đồng bộ đơn&quot; để kéo đơn 7 ngày gần nhất.</Text>
+          <AppText style={styles.muted}>Chưa có đơn. Bấm &quot;Đồng bộ đơn&quot; để kéo đơn 7 ngày gần nhất.</AppText>
         ) : null}
       </ScrollView>
     </Screen>
@@ -173,24 +174,24 @@ function PlatformOrderCard({ order }: { order: PlatformOrder }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardTop}>
-        <Text style={[styles.title, styles.flex]} numberOfLines={1}>
+        <AppText style={[styles.title, styles.flex]} numberOfLines={1}>
           #{order.id}
-        </Text>
-        {status ? <Text style={[styles.status, { color: status.color }]}>{status.label}</Text> : null}
+        </AppText>
+        {status ? <AppText style={[styles.status, { color: status.color }]}>{status.label}</AppText> : null}
       </View>
-      <Text style={styles.body} numberOfLines={1}>
+      <AppText style={styles.body} numberOfLines={1}>
         {order.customerPhone ? `${order.customerName} · ${order.customerPhone}` : order.customerName}
-      </Text>
+      </AppText>
       {order.customerAddress ? (
-        <Text style={styles.muted} numberOfLines={2}>
+        <AppText style={styles.muted} numberOfLines={2}>
           {order.customerAddress}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.cardTop}>
-        <Text style={[styles.muted, styles.flex]} numberOfLines={1}>
+        <AppText style={[styles.muted, styles.flex]} numberOfLines={1}>
           {platformItemsLine(order)}
-        </Text>
-        <Text style={styles.title}>{formatVndCurrency(Number(order.total) || 0)}</Text>
+        </AppText>
+        <AppText style={styles.title}>{formatVndCurrency(Number(order.total) || 0)}</AppText>
       </View>
     </View>
   );
@@ -201,16 +202,16 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: 40 },
   desktop: { width: "100%", maxWidth: 720, alignSelf: "center" },
   flex: { flex: 1 },
-  card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
+  card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
   greyed: { opacity: 0.5 },
   cardTop: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  logo: { width: 40, height: 40, borderRadius: radius.md, backgroundColor: "#000000", alignItems: "center", justifyContent: "center" },
+  logo: { width: 40, height: 40, borderRadius: radius.md, backgroundColor: colors.inverseSurface, alignItems: "center", justifyContent: "center" },
   title: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
   body: { fontSize: fontSize.small, color: colors.text },
-  muted: { color: colors.muted, fontSize: fontSize.label },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
   statusRow: { flexDirection: "row", alignItems: "center", gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.muted },
-  dotOn: { backgroundColor: colors.green },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.textMuted },
+  dotOn: { backgroundColor: colors.primary },
   row: { flexDirection: "row", gap: spacing.sm },
   heading: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
   status: { fontSize: fontSize.label, fontWeight: "700" },

@@ -13,6 +13,7 @@ import {
   platformItemsLine,
   platformStatusOf,
 } from "./tiktok-client";
+import { colors } from "@/foundation/ui/theme";
 
 type Server = ReturnType<typeof testServer>;
 let server: Server;
@@ -95,7 +96,7 @@ describe("how answers are read", () => {
 
 describe("what the screen shows of an order", () => {
   it("labels statuses, items and opens only web links", () => {
-    expect(platformStatusOf("shipping")).toEqual({ label: "Đang giao", color: "#7C3AED" });
+    expect(platformStatusOf("shipping")).toEqual({ label: "Đang giao", color: colors.accent });
     expect(platformStatusOf("lost")).toBeUndefined();
     expect(platformItemsLine({ items: [] })).toBe("—");
     expect(platformItemsLine({ items: [{ name: "Áo", quantity: 2 }, { name: "Nón", quantity: 1 }] })).toBe("Áo x2, Nón x1");

@@ -1,6 +1,7 @@
 import { readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession, serverTokenOf } from "@/foundation/session";
+import { colors } from "@/foundation/ui/theme";
 
 export type PlatformOrderStatus = "pending" | "processing" | "shipping" | "completed" | "cancelled";
 
@@ -95,11 +96,11 @@ export function isOpenableLink(link: string): boolean {
 }
 
 export const PLATFORM_STATUS: Readonly<Record<PlatformOrderStatus, { label: string; color: string }>> = {
-  pending: { label: "Chờ thanh toán", color: "#92400E" },
-  processing: { label: "Chờ giao", color: "#0369A1" },
-  shipping: { label: "Đang giao", color: "#7C3AED" },
-  completed: { label: "Hoàn tất", color: "#15803D" },
-  cancelled: { label: "Đã huỷ", color: "#B91C1C" },
+  pending: { label: "Chờ thanh toán", color: colors.warning },
+  processing: { label: "Chờ giao", color: colors.info },
+  shipping: { label: "Đang giao", color: colors.accent },
+  completed: { label: "Hoàn tất", color: colors.primary },
+  cancelled: { label: "Đã huỷ", color: colors.danger },
 };
 
 export function platformStatusOf(status: unknown): { label: string; color: string } | undefined {

@@ -1,6 +1,6 @@
-import { formatOrderDateTime, shopClock } from "@/foundation/format";
-import { secretStatus } from "@/foundation/integration-secrets";
-import type { SettingsRecord } from "@/store/types/settings";
+import { formatOrderDateTime, shopClock } from "@/domain/format";
+import { secretStatus } from "@/domain/integration-secrets";
+import type { SettingsRecord } from "@/domain/types/settings";
 import { digitsOf, type MatchingService } from "./website-settings";
 
 /** What a switch or save of a matching card does with the key. */

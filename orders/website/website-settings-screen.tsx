@@ -1,13 +1,14 @@
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { isServiceWebsiteBusiness } from "@/foundation/business-types";
+import { isServiceWebsiteBusiness } from "@/domain/business-types";
 import { moneyText } from "@/foundation/money-input";
 import { isWebsiteOrder } from "@/foundation/order-channels";
 import { getServerUrl } from "@/foundation/server-url";
 import { getSession } from "@/foundation/session";
 import { AppButton, Card, PosHeader, Screen, colors, fontSize, spacing } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
@@ -131,10 +132,10 @@ export function WebsiteSettingsContent() {
           onToggle={(next) => write({ websiteEnabled: next })}
         >
           <View style={partStyles.box}>
-            <Text style={partStyles.boxLabel}>Link website</Text>
-            <Text style={partStyles.boxValue} selectable numberOfLines={2} accessibilityLabel="Link website">
+            <AppText style={partStyles.boxLabel}>Link website</AppText>
+            <AppText style={partStyles.boxValue} selectable numberOfLines={2} accessibilityLabel="Link website">
               {link || "Chưa có mã shop hoặc server URL"}
-            </Text>
+            </AppText>
             <View style={partStyles.row}>
               <AppButton variant="outline" disabled={!link} onPress={() => void copyWithAlert(link, "Đã sao chép", link)}>
                 Sao chép
@@ -167,9 +168,9 @@ export function WebsiteSettingsContent() {
           />
           {ready ? (
             <View style={partStyles.box}>
-              <Text style={partStyles.boxLabel}>Tài khoản nhận tiền</Text>
-              <Text style={partStyles.boxValue}>{settings.bankAccountName || "Chưa có tên chủ TK"}</Text>
-              <Text style={partStyles.boxValue}>{`${settings.bankBin} · ${settings.bankAccount}`}</Text>
+              <AppText style={partStyles.boxLabel}>Tài khoản nhận tiền</AppText>
+              <AppText style={partStyles.boxValue}>{settings.bankAccountName || "Chưa có tên chủ TK"}</AppText>
+              <AppText style={partStyles.boxValue}>{`${settings.bankBin} · ${settings.bankAccount}`}</AppText>
             </View>
           ) : (
             <Note tone="warn">Cần cài đặt ngân hàng và số tài khoản ở Tài khoản → Thông tin cửa hàng để bật chức năng này.</Note>
@@ -181,12 +182,12 @@ export function WebsiteSettingsContent() {
 
         <View style={styles.tiles}>
           <Card style={styles.tile}>
-            <Text style={styles.tileValue}>{productCount}</Text>
-            <Text style={styles.tileLabel}>Sản phẩm bán</Text>
+            <AppText style={styles.tileValue}>{productCount}</AppText>
+            <AppText style={styles.tileLabel}>Sản phẩm bán</AppText>
           </Card>
           <Card style={styles.tile}>
-            <Text style={styles.tileValue}>{webOrderCount}</Text>
-            <Text style={styles.tileLabel}>Đơn website</Text>
+            <AppText style={styles.tileValue}>{webOrderCount}</AppText>
+            <AppText style={styles.tileLabel}>Đơn website</AppText>
           </Card>
         </View>
         {historyLoading ? <Note>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</Note> : null}
@@ -207,7 +208,7 @@ export function WebsiteSettingsContent() {
         <SettingsCard title="Mẫu website theo ngành" subtitle={`Ngành ${label} tự dùng mẫu website riêng khi khách mở link: đặt lịch, đặt bàn, tra cứu hoặc bán hàng tuỳ ngành.`}>
           <Note>Muốn thiết kế website bán hàng riêng theo yêu cầu, tối ưu giao diện mobile và SEO Google? Phí chỉ 299K/năm. Nhắn tin để được hỗ trợ.</Note>
           <View style={partStyles.box}>
-            <Text style={partStyles.boxValue}>{industryWebsiteLabel(String(settings.businessType ?? ""))}</Text>
+            <AppText style={partStyles.boxValue}>{industryWebsiteLabel(String(settings.businessType ?? ""))}</AppText>
           </View>
         </SettingsCard>
 
@@ -243,7 +244,7 @@ const styles = StyleSheet.create({
   page: { padding: spacing.lg, paddingBottom: spacing.xl },
   tiles: { flexDirection: "row", gap: spacing.md },
   tile: { flex: 1, alignItems: "center" },
-  tileValue: { fontSize: fontSize.title, fontWeight: "700", color: colors.green },
-  tileLabel: { fontSize: fontSize.label, color: colors.muted },
-  saveBar: { padding: spacing.md, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.card },
+  tileValue: { fontSize: fontSize.title, fontWeight: "700", color: colors.primary },
+  tileLabel: { fontSize: fontSize.label, color: colors.textMuted },
+  saveBar: { padding: spacing.md, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.surfaceMuted },
 });

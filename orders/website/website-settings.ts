@@ -1,5 +1,5 @@
-import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
-import type { ShopSettings } from "@/store/types/settings";
+import { BUSINESS_CONFIG, type BusinessType } from "@/domain/business-types";
+import type { ShopSettings } from "@/domain/types/settings";
 
 /** Stands as the DNS target while the server has no public host name (local or a bare IPv4 address). */
 export const PLACEHOLDER_DNS_TARGET = "sites.velmo.vn";

@@ -1,17 +1,19 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useState, type ComponentProps } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { AppButton, PosHeader, Screen, colors, fontSize, spacing } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
 import { useBusiness } from "@/store/use-business";
-import type { ZaloBotIntegration, ZaloReportPeriod } from "@/store/types/settings";
+import type { ZaloBotIntegration, ZaloReportPeriod } from "@/domain/types/settings";
 import { copyWithAlert, LabeledField, Note, partStyles, SettingsCard } from "./components/parts";
 import { keepIntegrationSecrets } from "./integration-secrets-client";
 import {
@@ -53,12 +55,12 @@ type IconName = ComponentProps<typeof Ionicons>["name"];
 function OptionRow({ icon, title, subtitle, on, onPress }: { icon: IconName; title: string; subtitle: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.option}>
-      <Ionicons name={icon} size={20} color={colors.green} />
+      <Ionicons name={icon} size={20} color={colors.primary} />
       <View style={styles.flex}>
-        <Text style={styles.optionTitle}>{title}</Text>
-        <Text style={styles.muted}>{subtitle}</Text>
+        <AppText style={styles.optionTitle}>{title}</AppText>
+        <AppText style={styles.muted}>{subtitle}</AppText>
       </View>
-      <Text style={[styles.pill, on ? styles.pillOn : styles.pillOff]}>{on ? "Bật" : "Tắt"}</Text>
+      <AppText style={[styles.pill, on ? styles.pillOn : styles.pillOff]}>{on ? "Bật" : "Tắt"}</AppText>
     </Pressable>
   );
 }
@@ -143,7 +145,7 @@ function ZaloBotSettings() {
       <ScrollView contentContainerStyle={styles.page}>
         <SettingsCard title="Bot của từng shop" subtitle="Shop tạo bot trên Zalo, dán Webhook URL và Secret Token bên dưới, rồi nhập Bot Token vào Velmo.">
           <Pressable accessibilityRole="button" accessibilityLabel="Bật/tắt Zalo Bot" onPress={() => patchConfig({ enabled: !view.enabled })} style={styles.toggle}>
-            <Text style={[styles.pill, view.enabled ? styles.pillOn : styles.pillOff]}>{view.enabled ? "Bật" : "Tắt"}</Text>
+            <AppText style={[styles.pill, view.enabled ? styles.pillOn : styles.pillOff]}>{view.enabled ? "Bật" : "Tắt"}</AppText>
           </Pressable>
         </SettingsCard>
 
@@ -154,7 +156,7 @@ function ZaloBotSettings() {
               <OfflineQrCode value={ZALO_BOT_CREATOR_URL} size={120} label="Mã QR Zalo Bot Creator" />
             </Pressable>
             <View style={styles.flex}>
-              <Text style={styles.optionTitle}>Quét QR để vào Zalo Bot Creator</Text>
+              <AppText style={styles.optionTitle}>Quét QR để vào Zalo Bot Creator</AppText>
               <Note>Dùng màn này khi hướng dẫn shop tự tạo bot, lấy Bot Token và cấu hình Webhook.</Note>
               <View style={partStyles.row}>
                 <AppButton variant="outline" onPress={openCreator}>
@@ -164,10 +166,10 @@ function ZaloBotSettings() {
             </View>
           </View>
           <View style={partStyles.box}>
-            <Text style={partStyles.boxLabel}>Webhook URL</Text>
-            <Text style={partStyles.boxValue} selectable>
+            <AppText style={partStyles.boxLabel}>Webhook URL</AppText>
+            <AppText style={partStyles.boxValue} selectable>
               {view.webhookUrl}
-            </Text>
+            </AppText>
             <View style={partStyles.row}>
               <AppButton variant="outline" onPress={() => void copyWithAlert(view.webhookUrl, "Đã copy", "Webhook URL")}>
                 Sao chép Webhook URL
@@ -200,18 +202,18 @@ function ZaloBotSettings() {
           <LabeledField label="Nhắc trước job bao nhiêu giờ" value={leadHours} onChangeText={(text) => setLeadHours(leadHoursText(text))} keyboardType="number-pad" placeholder="24" />
           <LabeledField label="Mẫu tin nhắc job" value={template} onChangeText={setTemplate} multiline autoCapitalize="sentences" placeholder={TEMPLATE_SAMPLE} />
           <Note>{`Dùng biến: ${VARIABLES}.`}</Note>
-          <Text style={partStyles.stepTitle}>Chu kỳ báo cáo</Text>
+          <AppText style={partStyles.stepTitle}>Chu kỳ báo cáo</AppText>
           <View style={partStyles.row}>
             {REPORT_PERIODS.map((period) => {
               const on = periods.includes(period.id);
               return (
-                <Pressable key={period.id} accessibilityRole="button" accessibilityState={{ selected: on }} onPress={() => setPeriods((current) => toggleReportPeriod(current, period.id))}>
-                  <Text style={[styles.pill, on ? styles.pillOn : styles.pillOff]}>{period.label}</Text>
+                <Pressable key={period.id} accessibilityRole="button" {...pressedState(on)} onPress={() => setPeriods((current) => toggleReportPeriod(current, period.id))}>
+                  <AppText style={[styles.pill, on ? styles.pillOn : styles.pillOff]}>{period.label}</AppText>
                 </Pressable>
               );
             })}
           </View>
-          <Text style={partStyles.stepTitle}>Gửi test báo cáo</Text>
+          <AppText style={partStyles.stepTitle}>Gửi test báo cáo</AppText>
           <View style={partStyles.row}>
             {REPORT_PERIODS.map((period) => (
               <AppButton key={period.id} variant="outline" disabled={sending !== null} style={sending === period.id ? styles.dim : undefined} onPress={() => void test(period.id)}>
@@ -244,13 +246,13 @@ function ZaloBotSettings() {
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, paddingBottom: spacing.xl },
   flex: { flex: 1, minWidth: 0 },
-  muted: { fontSize: fontSize.label, color: colors.muted },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
   toggle: { alignSelf: "flex-start", marginTop: spacing.sm },
   option: { flexDirection: "row", alignItems: "center", gap: spacing.md, paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: colors.border },
   optionTitle: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
   pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 999, overflow: "hidden", fontSize: fontSize.label, fontWeight: "700" },
-  pillOn: { backgroundColor: colors.green, color: "#fff" },
-  pillOff: { backgroundColor: colors.border, color: colors.muted },
+  pillOn: { backgroundColor: colors.primary, color: colors.onPrimary },
+  pillOff: { backgroundColor: colors.border, color: colors.textMuted },
   qrRow: { flexDirection: "row", gap: spacing.md, marginTop: spacing.sm },
   dim: { opacity: 0.5 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { DialogCard, colors, fontSize, radius } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { withBvpFont } from "@/foundation/ui/fonts";
 
 export type EInvoiceChooserProps = {
@@ -35,50 +36,50 @@ export function EInvoiceChooser({ visible, orderId, busy, onWalkIn, onCustomer, 
     },
   ];
   return (
-    <DialogCard visible={visible} onClose={close} maxWidth={520}>
-      <Text style={styles.title} allowFontScaling={false}>
+    <DialogCard label="Xuất hóa đơn điện tử" visible={visible} onClose={close} maxWidth={520}>
+      <AppText style={styles.title}>
         Xuất hóa đơn điện tử
-      </Text>
-      <Text style={styles.subtitle} allowFontScaling={false}>
+      </AppText>
+      <AppText style={styles.subtitle}>
         {`Chọn cách xuất cho đơn ${orderId.toUpperCase()}`}
-      </Text>
+      </AppText>
       {choices.map((choice) => (
         <Pressable
           key={choice.number}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={choice.onPress}
           style={({ pressed }) => [styles.choice, busy && styles.disabled, pressed && styles.pressed]}
         >
           <View style={styles.badge}>
-            <Text style={styles.badgeText} allowFontScaling={false}>
+            <AppText style={styles.badgeText}>
               {choice.number}
-            </Text>
+            </AppText>
           </View>
           <View style={styles.choiceBody}>
-            <Text style={styles.choiceTitle} allowFontScaling={false}>
+            <AppText style={styles.choiceTitle}>
               {choice.title}
-            </Text>
-            <Text style={styles.choiceText} allowFontScaling={false}>
+            </AppText>
+            <AppText style={styles.choiceText}>
               {choice.text}
-            </Text>
+            </AppText>
           </View>
-          <Text style={styles.chevron} allowFontScaling={false}>
+          <AppText style={styles.chevron}>
             ›
-          </Text>
+          </AppText>
         </Pressable>
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
         disabled={busy}
         onPress={onNone}
         style={({ pressed }) => [styles.none, busy && styles.disabled, pressed && styles.pressed]}
       >
-        <Text style={styles.noneText} allowFontScaling={false}>
+        <AppText style={styles.noneText}>
           {busy ? "Đang xử lý..." : "Không xuất HĐĐT · In & Hoàn tất"}
-        </Text>
+        </AppText>
       </Pressable>
     </DialogCard>
   );
@@ -87,7 +88,7 @@ export function EInvoiceChooser({ visible, orderId, busy, onWalkIn, onCustomer, 
 const styles = StyleSheet.create(
   withBvpFont({
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    subtitle: { marginTop: 4, marginBottom: 14, fontSize: fontSize.small, fontWeight: "500", color: colors.muted },
+    subtitle: { marginTop: 4, marginBottom: 14, fontSize: fontSize.small, fontWeight: "500", color: colors.textMuted },
     choice: {
       flexDirection: "row",
       alignItems: "center",
@@ -96,15 +97,15 @@ const styles = StyleSheet.create(
       borderRadius: radius.md,
       padding: 12,
       marginBottom: 10,
-      backgroundColor: colors.surface,
+      backgroundColor: colors.surfaceMuted,
     },
-    badge: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
-    badgeText: { fontSize: fontSize.body, fontWeight: "800", color: colors.greenDark },
+    badge: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
+    badgeText: { fontSize: fontSize.body, fontWeight: "800", color: colors.primary },
     choiceBody: { flex: 1, marginHorizontal: 12 },
     choiceTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    choiceText: { marginTop: 2, fontSize: fontSize.label, fontWeight: "400", color: colors.muted, lineHeight: 18 },
-    chevron: { fontSize: 24, fontWeight: "400", color: colors.muted },
-    none: { marginTop: 4, minHeight: 46, borderRadius: radius.sm, alignItems: "center", justifyContent: "center", backgroundColor: "#f3f4f6" },
+    choiceText: { marginTop: 2, fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted, lineHeight: 18 },
+    chevron: { fontSize: fontSize.title, fontWeight: "400", color: colors.textMuted },
+    none: { marginTop: 4, minHeight: 46, borderRadius: radius.sm, alignItems: "center", justifyContent: "center", backgroundColor: colors.neutralSoft },
     noneText: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
     disabled: { opacity: 0.5 },
     pressed: { opacity: 0.85 },

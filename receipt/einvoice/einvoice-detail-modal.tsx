@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, DialogCard, colors, fontSize, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { withBvpFont } from "@/foundation/ui/fonts";
 
 import { buildEInvoiceLookupUrl, providerDisplayNameForReceipt, seriesAndNumber, type CounterInvoiceRecord } from "./counter-rules";
@@ -20,12 +21,12 @@ type Action = { label: string; icon: IoniconName; primary?: boolean; onPress: ()
 function InfoLine({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.line}>
-      <Text style={styles.lineLabel} allowFontScaling={false}>
+      <AppText style={styles.lineLabel}>
         {label}
-      </Text>
-      <Text style={styles.lineValue} numberOfLines={1} allowFontScaling={false}>
+      </AppText>
+      <AppText style={styles.lineValue} numberOfLines={1}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -44,30 +45,30 @@ export function EInvoiceDetailModal({ visible, record, onClose, onOpenUrl, onCop
   if (lookupCode) actions.push({ label: "Copy mã", icon: "copy-outline", onPress: onCopyLookupCode });
 
   return (
-    <DialogCard visible={visible} onClose={onClose}>
+    <DialogCard label="Hóa đơn điện tử" visible={visible} onClose={onClose}>
       <View style={styles.head}>
         <View style={styles.headIcon}>
-          <Ionicons name="receipt-outline" size={22} color={colors.green} />
+          <Ionicons name="receipt-outline" size={22} color={colors.primary} />
         </View>
         <View style={styles.headText}>
-          <Text style={styles.title} allowFontScaling={false}>
+          <AppText style={styles.title}>
             Hóa đơn điện tử
-          </Text>
-          <Text style={styles.number} allowFontScaling={false}>
+          </AppText>
+          <AppText style={styles.number}>
             {number || "Chưa có số HĐ"}
-          </Text>
+          </AppText>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10} onPress={onClose}>
-          <Ionicons name="close" size={22} color={colors.muted} />
+          <Ionicons name="close" size={22} color={colors.textMuted} />
         </Pressable>
       </View>
       <InfoLine label="Trạng thái" value={record.status === "issued" ? "Đã phát hành" : "Bản nháp"} />
       <InfoLine label="Provider" value={providerDisplayNameForReceipt(record.provider)} />
       <InfoLine label="Mã tra cứu" value={lookupCode || "Chưa có"} />
       {pdfUrl ? null : (
-        <Text style={styles.hint} allowFontScaling={false}>
+        <AppText style={styles.hint}>
           Chưa có PDF trong Velmo; có thể mở link tra cứu nếu provider hỗ trợ.
-        </Text>
+        </AppText>
       )}
       <View style={styles.actions}>
         {actions.map((action) => (
@@ -78,10 +79,10 @@ export function EInvoiceDetailModal({ visible, record, onClose, onOpenUrl, onCop
             style={styles.action}
             accessibilityLabel={action.label}
           >
-            <Ionicons name={action.icon} size={18} color={action.primary ? "#FFFFFF" : colors.text} />
-            <Text style={[styles.actionText, action.primary && styles.actionTextPrimary]} allowFontScaling={false}>
+            <Ionicons name={action.icon} size={18} color={action.primary ? colors.onPrimary : colors.text} />
+            <AppText style={[styles.actionText, action.primary && styles.actionTextPrimary]}>
               {action.label}
-            </Text>
+            </AppText>
           </AppButton>
         ))}
       </View>
@@ -92,17 +93,17 @@ export function EInvoiceDetailModal({ visible, record, onClose, onOpenUrl, onCop
 const styles = StyleSheet.create(
   withBvpFont({
     head: { flexDirection: "row", alignItems: "center", marginBottom: 12 },
-    headIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
+    headIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
     headText: { flex: 1, marginHorizontal: 12 },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    number: { marginTop: 2, fontSize: fontSize.small, fontWeight: "600", color: colors.muted },
+    number: { marginTop: 2, fontSize: fontSize.small, fontWeight: "600", color: colors.textMuted },
     line: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
-    lineLabel: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted },
+    lineLabel: { fontSize: fontSize.small, fontWeight: "500", color: colors.textMuted },
     lineValue: { flexShrink: 1, marginLeft: 12, fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    hint: { marginTop: 10, fontSize: fontSize.label, fontWeight: "400", color: colors.muted },
+    hint: { marginTop: 10, fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted },
     actions: { flexDirection: "row", flexWrap: "wrap", marginTop: 14, gap: 8 },
     action: { minHeight: 42, paddingHorizontal: 12, gap: 6 },
     actionText: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    actionTextPrimary: { color: "#FFFFFF" },
+    actionTextPrimary: { color: colors.onPrimary },
   }),
 );

@@ -1,7 +1,7 @@
 import { getSession } from "@/foundation/session";
 import { readJsonBody, timeoutSignal } from "@/foundation/server/request";
 import { getServerUrl } from "@/foundation/server-url";
-import type { NewElectronicInvoiceRecord } from "@/store/types/compliance";
+import type { NewElectronicInvoiceRecord } from "@/domain/types/compliance";
 
 import {
   addonOf,

@@ -1,30 +1,30 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { AppButton, DialogCard, PosHeader, PosHeaderAction, colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { PAYMENT_COLORS, REPORT_PRESETS, paymentAmount, paymentShares, reportPresetLabel } from "@/reports/periods";
 import type { ReportPeriod } from "@/reports/use-report-period";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type PaymentRowProps = { icon: IoniconName; label: string; value: string; highlight?: boolean; color?: string; onPress?: () => void };
 
 /** One row of a report card: tinted icon, label, and the value in the row's colour when highlighted. */
-export function PaymentRow({ icon, label, value, highlight = false, color = colors.green, onPress }: PaymentRowProps) {
+export function PaymentRow({ icon, label, value, highlight = false, color = colors.primary, onPress }: PaymentRowProps) {
   const body = (
     <>
       <View style={[styles.rowIcon, { backgroundColor: `${color}1A` }]}>
         <Ionicons name={icon} size={16} color={color} />
       </View>
-      <Text style={styles.rowLabel} {...TEXT}>
+      <AppText style={styles.rowLabel}>
         {label}
-      </Text>
-      <Text style={[styles.rowValue, { color: highlight ? color : colors.muted }]} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.rowValue, { color: highlight ? color : colors.textMuted }]}>
         {value}
-      </Text>
+      </AppText>
     </>
   );
   if (!onPress) return <View style={styles.row}>{body}</View>;
@@ -53,13 +53,13 @@ export function PaymentBreakdown({ cash, transfer, debt }: { cash: unknown; tran
       {METHODS.map(({ key, label }) => (
         <View key={key} style={styles.legend} accessible accessibilityLabel={`${label}: ${formatVndCurrency(amounts[key])}, ${shares[key]}%`}>
           <View style={[styles.dot, { backgroundColor: PAYMENT_COLORS[key] }]} />
-          <Text style={[styles.legendLabel, { color: PAYMENT_COLORS[key] }]} {...TEXT}>
+          <AppText style={[styles.legendLabel, { color: PAYMENT_COLORS[key] }]}>
             {label}
-          </Text>
-          <Text style={[styles.legendAmount, { color: PAYMENT_COLORS[key] }]} {...TEXT}>
+          </AppText>
+          <AppText style={[styles.legendAmount, { color: PAYMENT_COLORS[key] }]}>
             {formatVndCurrency(amounts[key])}
-          </Text>
-          <Text style={styles.legendShare} {...TEXT}>{`${shares[key]}%`}</Text>
+          </AppText>
+          <AppText style={styles.legendShare}>{`${shares[key]}%`}</AppText>
         </View>
       ))}
     </View>
@@ -70,9 +70,9 @@ export function ReportCard({ title, children }: { title: string; children?: Reac
   const { isDesktop } = useLayoutMetrics();
   return (
     <View style={[styles.card, isDesktop && styles.cardWide]}>
-      <Text style={styles.cardTitle} {...TEXT} accessibilityRole="header">
+      <AppText style={styles.cardTitle} heading={2}>
         {title}
-      </Text>
+      </AppText>
       {children}
     </View>
   );
@@ -91,16 +91,16 @@ export function FigureTiles({ tiles }: { tiles: readonly Tile[] }) {
     <View style={styles.tiles}>
       {tiles.map((tile) => (
         <View key={tile.label} style={[styles.tile, { width: isDesktop ? "31.5%" : "48%" }]} accessible accessibilityLabel={`${tile.label}: ${tile.value}`}>
-          <Ionicons name={tile.icon} size={18} color={colors.green} />
+          <Ionicons name={tile.icon} size={18} color={colors.primary} />
           <View style={styles.tileBody}>
-            <Text style={styles.tileLabel} {...TEXT} numberOfLines={1}>
+            <AppText style={styles.tileLabel} numberOfLines={1}>
               {tile.label}
-            </Text>
-            <Text style={styles.tileValue} {...TEXT} numberOfLines={1} adjustsFontSizeToFit>
+            </AppText>
+            <AppText style={styles.tileValue} numberOfLines={1} adjustsFontSizeToFit>
               {tile.value}
-            </Text>
+            </AppText>
           </View>
-          <Ionicons name="chevron-forward" size={14} color={colors.muted} />
+          <Ionicons name="chevron-forward" size={14} color={colors.textMuted} />
         </View>
       ))}
     </View>
@@ -113,15 +113,15 @@ export function HeroCard({ label, amount, caption }: { label: string; amount: st
   return (
     <View style={styles.hero} accessible accessibilityLabel={`${label}: ${amount}`}>
       <View style={styles.heroBody}>
-        <Text style={styles.heroLabel} {...TEXT}>
+        <AppText style={styles.heroLabel}>
           {label}
-        </Text>
-        <Text style={styles.heroAmount} {...TEXT} numberOfLines={1} adjustsFontSizeToFit>
+        </AppText>
+        <AppText style={styles.heroAmount} numberOfLines={1} adjustsFontSizeToFit>
           {amount}
-        </Text>
-        <Text style={styles.heroCaption} {...TEXT}>
+        </AppText>
+        <AppText style={styles.heroCaption}>
           {caption}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.heroBars}>
         {BAR_HEIGHTS.map((height, i) => (
@@ -142,12 +142,12 @@ export function PeriodBoxes({ from, to, onPress }: { from: string; to: string; o
         ] as const
       ).map(([label, value]) => (
         <Pressable key={label} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.dateBox}>
-          <Text style={styles.dateLabel} {...TEXT}>
+          <AppText style={styles.dateLabel}>
             {label}
-          </Text>
-          <Text style={styles.dateValue} {...TEXT}>
+          </AppText>
+          <AppText style={styles.dateValue}>
             {formatDateKey(value)}
-          </Text>
+          </AppText>
         </Pressable>
       ))}
     </View>
@@ -177,10 +177,10 @@ export function PeriodMenu({ period, applyButton = false }: PeriodMenuProps) {
   const { preset, from, to, choosePreset: onPreset, chooseCustom: onCustom, setFrom: onFrom, setTo: onTo, closeMenu: onClose } = period;
   const custom = preset === "custom";
   return (
-    <DialogCard visible={period.menuOpen} onClose={onClose}>
-      <Text style={styles.menuTitle} {...TEXT}>
+    <DialogCard label="Chọn khoảng thời gian" visible={period.menuOpen} onClose={onClose}>
+      <AppText style={styles.menuTitle}>
         Chọn khoảng thời gian
-      </Text>
+      </AppText>
       {FIXED_PRESETS.map((entry) => (
         <MenuRow key={entry.value} label={entry.label} active={preset === entry.value} onPress={() => onPreset(entry.value)} />
       ))}
@@ -193,9 +193,9 @@ export function PeriodMenu({ period, applyButton = false }: PeriodMenuProps) {
       ) : null}
       {applyButton ? (
         <Pressable style={styles.apply} onPress={onClose} accessibilityRole="button">
-          <Text style={styles.applyText} {...TEXT}>
+          <AppText style={styles.applyText}>
             Áp dụng
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
     </DialogCard>
@@ -204,11 +204,11 @@ export function PeriodMenu({ period, applyButton = false }: PeriodMenuProps) {
 
 function MenuRow({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityState={{ selected: active }} style={[styles.menuRow, active && styles.menuRowActive]}>
-      <Text style={[styles.menuText, active && styles.menuTextActive]} {...TEXT}>
+    <Pressable onPress={onPress} accessibilityRole="button" {...pressedState(active)} style={[styles.menuRow, active && styles.menuRowActive]}>
+      <AppText style={[styles.menuText, active && styles.menuTextActive]}>
         {label}
-      </Text>
-      {active ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+      </AppText>
+      {active ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
     </Pressable>
   );
 }
@@ -222,9 +222,9 @@ export function ReportSheet({ visible, title, onClose, children }: { visible: bo
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
         <View style={[styles.sheet, isDesktop && styles.sheetWide]}>
           <View style={styles.sheetHead}>
-            <Text style={styles.cardTitle} {...TEXT} accessibilityRole="header">
+            <AppText style={styles.cardTitle} heading={2}>
               {title}
-            </Text>
+            </AppText>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={8}>
               <Ionicons name="close" size={22} color={colors.text} />
             </Pressable>
@@ -233,14 +233,6 @@ export function ReportSheet({ visible, title, onClose, children }: { visible: bo
         </View>
       </View>
     </Modal>
-  );
-}
-
-export function HistoryLoadingLine() {
-  return (
-    <Text style={styles.loading} accessibilityRole="text" {...TEXT}>
-      Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.
-    </Text>
   );
 }
 
@@ -255,41 +247,40 @@ const styles = StyleSheet.create(
     dot: { width: 10, height: 10, borderRadius: 5 },
     legendLabel: { flex: 1, fontSize: fontSize.small, fontWeight: "700" },
     legendAmount: { fontSize: fontSize.small, fontWeight: "800" },
-    legendShare: { width: 44, textAlign: "right", fontSize: fontSize.small, color: colors.muted, fontWeight: "700" },
+    legendShare: { width: 44, textAlign: "right", fontSize: fontSize.small, color: colors.textMuted, fontWeight: "700" },
     cards: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
-    card: { width: "100%", backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, ...softShadow },
+    card: { width: "100%", backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, ...softShadow },
     cardWide: { width: "auto", flexGrow: 1, flexBasis: 340 },
     cardTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text, marginBottom: 8 },
     tiles: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10, marginBottom: 12 },
-    tile: { flexDirection: "row", alignItems: "center", gap: 8, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 12, ...softShadow },
+    tile: { flexDirection: "row", alignItems: "center", gap: 8, backgroundColor: colors.surface, borderRadius: radius.lg, padding: 12, ...softShadow },
     tileBody: { flex: 1 },
-    tileLabel: { fontSize: fontSize.caption, fontWeight: "600", color: colors.muted },
+    tileLabel: { fontSize: fontSize.caption, fontWeight: "600", color: colors.textMuted },
     tileValue: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    hero: { flexDirection: "row", alignItems: "flex-end", backgroundColor: colors.greenDark, borderRadius: radius.lg, padding: 16, marginBottom: 12 },
+    hero: { flexDirection: "row", alignItems: "flex-end", backgroundColor: colors.primary, borderRadius: radius.lg, padding: 16, marginBottom: 12 },
     heroBody: { flex: 1 },
     heroLabel: { color: "rgba(255,255,255,0.85)", fontSize: fontSize.small, fontWeight: "600" },
-    heroAmount: { color: "#FFFFFF", fontSize: fontSize.title, fontWeight: "800", marginVertical: 4 },
+    heroAmount: { color: colors.onPrimary, fontSize: fontSize.title, fontWeight: "800", marginVertical: 4 },
     heroCaption: { color: "rgba(255,255,255,0.85)", fontSize: fontSize.caption },
     heroBars: { flexDirection: "row", alignItems: "flex-end", gap: 4, marginLeft: 12 },
     heroBar: { width: 6, borderRadius: 3, backgroundColor: "rgba(255,255,255,0.45)" },
     dates: { flexDirection: "row", gap: 10 },
     dateBox: { flex: 1, backgroundColor: "rgba(255,255,255,0.18)", borderRadius: radius.md, paddingVertical: 8, paddingHorizontal: 12 },
     dateLabel: { fontSize: fontSize.caption, fontWeight: "600", color: "rgba(255,255,255,0.85)" },
-    dateValue: { marginTop: 2, fontSize: fontSize.body, fontWeight: "800", color: "#FFFFFF" },
+    dateValue: { marginTop: 2, fontSize: fontSize.body, fontWeight: "800", color: colors.onPrimary },
     menuTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text, marginBottom: 8 },
     menuRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingVertical: 12, paddingHorizontal: 10, borderRadius: radius.sm },
-    menuRowActive: { backgroundColor: colors.greenSoft },
+    menuRowActive: { backgroundColor: colors.primarySoft },
     menuText: { fontSize: fontSize.body, fontWeight: "600", color: colors.text },
-    menuTextActive: { color: colors.greenDark, fontWeight: "800" },
+    menuTextActive: { color: colors.primary, fontWeight: "800" },
     fields: { marginTop: 10, gap: 10 },
-    apply: { marginTop: 12, backgroundColor: colors.green, borderRadius: radius.md, paddingVertical: 12, alignItems: "center" },
-    applyText: { color: "#FFFFFF", fontWeight: "800", fontSize: fontSize.body },
+    apply: { marginTop: 12, backgroundColor: colors.primary, borderRadius: radius.md, paddingVertical: 12, alignItems: "center" },
+    applyText: { color: colors.onPrimary, fontWeight: "800", fontSize: fontSize.body },
     sheetBackdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "flex-end" },
     sheetCentred: { justifyContent: "center", alignItems: "center", padding: 16 },
-    sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg, padding: 18, maxHeight: "85%" },
+    sheet: { backgroundColor: colors.surface, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg, padding: 18, maxHeight: "85%" },
     sheetWide: { width: "100%", maxWidth: 520, borderRadius: radius.lg },
     sheetHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-    loading: { marginBottom: 8, fontSize: fontSize.caption, fontWeight: "600", color: colors.muted, textAlign: "center" },
   }),
 );
 
@@ -305,10 +296,10 @@ export function ExportButtons({ onExcel, onPdf }: { onExcel: () => void; onPdf: 
         ] as const
       ).map(([icon, label, onPress]) => (
         <AppButton key={label} variant="outline" style={exportStyles.button} onPress={onPress} accessibilityLabel={label}>
-          <Ionicons name={icon} size={16} color={colors.green} />
-          <Text style={exportStyles.caption} {...TEXT}>
+          <Ionicons name={icon} size={16} color={colors.primary} />
+          <AppText style={exportStyles.caption}>
             {label}
-          </Text>
+          </AppText>
         </AppButton>
       ))}
     </View>

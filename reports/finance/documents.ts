@@ -1,8 +1,8 @@
-import { formatVnd, formatVndCurrency, todayKey } from "@/foundation/format";
-import { escapeHtml } from "@/foundation/html";
+import { formatVnd, formatVndCurrency, todayKey } from "@/domain/format";
+import { escapeHtml } from "@/domain/html";
 import { lineRow, sheetTable, singleSheetBook, titleRow, type SheetCell, type SheetRow, type Workbook } from "@/foundation/spreadsheet/sheet";
-import type { Product, ProductInventoryLog } from "@/store/types/catalogue";
-import type { CashbookEntry, Consumable, ConsumableLog } from "@/store/types/finance";
+import type { Product, ProductInventoryLog } from "@/domain/types/catalogue";
+import type { CashbookEntry, Consumable, ConsumableLog } from "@/domain/types/finance";
 import { dateKeyFrom, formatQty, type FinanceSummary } from "./figures";
 import type { AccountingLedger } from "./ledger";
 

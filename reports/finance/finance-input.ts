@@ -1,4 +1,4 @@
-import { formatVndCurrency, todayKey, type DateKey } from "@/foundation/format";
+import { formatVndCurrency, todayKey, type DateKey } from "@/domain/format";
 
 export const CONSUMABLE_CATEGORIES = ["Vật tư tiêu hao", "Bao bì", "Giấy in", "Vệ sinh", "Điện nước", "Phần mềm", "Khác"] as const;
 export const CONSUMABLE_UNITS = ["cái", "gói", "cuộn", "lít", "ml", "kg", "g", "hộp", "chai", "thùng"] as const;

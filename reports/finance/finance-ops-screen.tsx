@@ -1,25 +1,27 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, ScrollView, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { BUSINESS_CONFIG } from "@/foundation/business-types";
-import { formatDateKey, formatVndCurrency, todayKey } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { BUSINESS_CONFIG } from "@/domain/business-types";
+import { formatDateKey, formatVndCurrency, todayKey } from "@/domain/format";
 import { AppButton, PosHeader, PosHeaderAction, Screen, colors } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { Pager } from "@/foundation/ui/pager";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { showAlert } from "@/platform/alert";
-import { HistoryLoadingLine } from "@/reports/components/report-kit";
-import { exportPdf, exportSpreadsheet } from "@/reports/export";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
+import { exportPdf, exportSpreadsheet } from "@/foundation/report-export";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { activeStaff } from "@/shell/permissions";
 import { useSessionAccess } from "@/shell/session-kind";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { useOrdersWithin } from "@/store/use-cold-history";
 import { useBusiness } from "@/store/use-business";
-import type { CashbookBasis, CashbookEntry, Consumable } from "@/store/types/finance";
+import type { CashbookBasis, CashbookEntry, Consumable } from "@/domain/types/finance";
 import { buildExcelWorkbook, buildReportPdfHtml, buildStockMovementHtml, buildVoucherHtml, voucherFileName, type FinanceTab } from "./documents";
 import {
   CASHBOOK_CATEGORIES,
@@ -30,7 +32,7 @@ import {
   moneyValue,
   parseQuantity,
 } from "./finance-input";
-import { Choice, DropdownField, Field, FinanceCard, Kpi, Line, MoneyField, PickerRow, TEXT, styles } from "./finance-widgets";
+import { Choice, DropdownField, Field, FinanceCard, Kpi, Line, MoneyField, PickerRow, styles } from "./finance-widgets";
 import {
   buildFinanceSummary,
   dateKeyFrom,
@@ -57,7 +59,7 @@ const TABS: readonly [FinanceTab, string][] = [
 ];
 const PAYMENT_METHODS = ["cash", "transfer"] as const;
 const money = formatVndCurrency;
-const INCOME = colors.green;
+const INCOME = colors.primary;
 const EXPENSE = colors.danger;
 const moveKind = (type: unknown) => (type === "in" ? "Nhập kho" : type === "out" ? "Xuất dùng" : "Điều chỉnh");
 const basisLabel = (basis: unknown) => (basis === "cash" ? "Dòng tiền" : basis === "accrual" ? "Lãi lỗ" : "Dòng tiền + lãi lỗ");
@@ -88,7 +90,6 @@ export function FinanceOpsContent() {
   const router = useRouter();
   const { businessType } = useBusiness();
   const B = businessType as string;
-  const orders = usePosStore((s) => s.orders);
   const staff = usePosStore((s) => s.staff);
   const attendance = usePosStore((s) => s.staffAttendance);
   const consumablesAll = usePosStore((s) => s.consumables);
@@ -129,6 +130,8 @@ export function FinanceOpsContent() {
   const [entryNote, setEntryNote] = useState("");
   const [paymentMethod, setPaymentMethod] = useState<string>("cash");
 
+  // A range reaching into days on disk reads its orders from there.
+  const { orders, loading: ordersLoading } = useOrdersWithin(fromDate, toDate);
   const rangeOrders = useMemo(() => selectOrders(orders, B, fromDate, toDate), [orders, B, fromDate, toDate]);
   const cashbook = useMemo(() => selectCashbook(cashbookAll, B, fromDate, toDate), [cashbookAll, B, fromDate, toDate]);
   const consumables = useMemo(() => selectConsumables(consumablesAll, B), [consumablesAll, B]);
@@ -303,7 +306,7 @@ export function FinanceOpsContent() {
               Xuất PDF
             </AppButton>
           </View>
-          {historyLoading && (tab === "summary" || tab === "ledger") ? <HistoryLoadingLine /> : null}
+          {(historyLoading || ordersLoading) && (tab === "summary" || tab === "ledger") ? <HistoryLoadingLine /> : null}
         </FinanceCard>
 
         {tab === "summary" ? (
@@ -372,9 +375,9 @@ export function FinanceOpsContent() {
               </View>
               {direction === "in" ? (
                 <>
-                  <Text style={styles.fieldLabel} {...TEXT}>
+                  <AppText style={styles.fieldLabel}>
                     Phương thức thanh toán
-                  </Text>
+                  </AppText>
                   <PickerRow values={PAYMENT_METHODS} value={paymentMethod} onChange={setPaymentMethod} />
                 </>
               ) : null}
@@ -389,7 +392,7 @@ export function FinanceOpsContent() {
               const low = Number(c.stock) <= Number(c.lowStockThreshold || 0);
               return (
                 <FinanceCard key={c.id}>
-                  <Line label={`${c.name}\n${c.category} · còn ${formatQty(c.stock)} ${c.unit} · ${money(c.unitCost)}/${c.unit}`} value={money(Number(c.stock) * Number(c.unitCost))} color={low ? colors.yellow : undefined}>
+                  <Line label={`${c.name}\n${c.category} · còn ${formatQty(c.stock)} ${c.unit} · ${money(c.unitCost)}/${c.unit}`} value={money(Number(c.stock) * Number(c.unitCost))} color={low ? colors.warning : undefined}>
                     <Pressable onPress={() => confirmDeleteConsumable(c)} accessibilityRole="button" accessibilityLabel={`Xóa ${c.name}`}>
                       <Ionicons name="trash-outline" size={18} color={colors.danger} />
                     </Pressable>
@@ -399,9 +402,9 @@ export function FinanceOpsContent() {
             })}
             <FinanceCard title="Lịch sử kho tiêu hao">
               {logs.length === 0 ? (
-                <Text style={styles.muted} {...TEXT}>
+                <AppText style={styles.muted}>
                   Chưa có lịch sử trong khoảng ngày này.
-                </Text>
+                </AppText>
               ) : (
                 logs.map((l) => (
                   <Line
@@ -448,9 +451,9 @@ export function FinanceOpsContent() {
             </FinanceCard>
             <FinanceCard title="Lịch sử sổ thu chi">
               {cashbook.length === 0 ? (
-                <Text style={styles.muted} {...TEXT}>
+                <AppText style={styles.muted}>
                   Chưa có thu chi trong khoảng ngày này.
-                </Text>
+                </AppText>
               ) : null}
             </FinanceCard>
             {pagination.pageItems.map((e) => (
@@ -465,7 +468,7 @@ export function FinanceOpsContent() {
                     accessibilityRole="button"
                     accessibilityLabel={`In phiếu ${e.title}`}
                   >
-                    <Ionicons name="print-outline" size={18} color={colors.green} />
+                    <Ionicons name="print-outline" size={18} color={colors.primary} />
                   </Pressable>
                   <Pressable onPress={() => confirmDeleteEntry(e)} accessibilityRole="button" accessibilityLabel={`Xóa ${e.title}`}>
                     <Ionicons name="trash-outline" size={18} color={colors.danger} />
@@ -480,9 +483,9 @@ export function FinanceOpsContent() {
         {tab === "ledger" ? (
           <>
             <FinanceCard title="Khóa kỳ kế toán">
-              <Text style={styles.muted} {...TEXT}>
+              <AppText style={styles.muted}>
                 Sau khi khóa, app sẽ chặn thêm/sửa/xóa đơn bán, phiếu thu chi và hóa đơn thuê trong khoảng ngày này.
-              </Text>
+              </AppText>
               <AppButton variant="outline" onPress={lockPeriod}>
                 Khóa kỳ đang lọc
               </AppButton>
@@ -510,9 +513,9 @@ export function FinanceOpsContent() {
             {ledger.checks.length > 0 ? (
               <FinanceCard title="Cảnh báo kế toán">
                 {ledger.checks.map((c, i) => (
-                  <Text key={`${c.code}-${i}`} style={{ color: c.level === "critical" ? colors.danger : c.level === "warning" ? colors.yellow : colors.text }} {...TEXT}>
+                  <AppText key={`${c.code}-${i}`} style={{ color: c.level === "critical" ? colors.danger : c.level === "warning" ? colors.warning : colors.text }}>
                     {c.message}
-                  </Text>
+                  </AppText>
                 ))}
               </FinanceCard>
             ) : null}
@@ -528,17 +531,17 @@ export function FinanceOpsContent() {
             </FinanceCard>
             <FinanceCard title="Nhật ký chung">
               {ledger.entries.length === 0 ? (
-                <Text style={styles.muted} {...TEXT}>
+                <AppText style={styles.muted}>
                   Chưa có bút toán trong kỳ.
-                </Text>
+                </AppText>
               ) : (
                 ledger.entries.slice(0, 80).map((e) => (
                   <View key={e.id}>
-                    <Text style={styles.lineValue} {...TEXT}>{`${formatDateKey(e.date)} · ${e.description}`}</Text>
+                    <AppText style={styles.lineValue}>{`${formatDateKey(e.date)} · ${e.description}`}</AppText>
                     {e.lines.map((l, i) => (
-                      <Text key={i} style={styles.muted} {...TEXT}>
+                      <AppText key={i} style={styles.muted}>
                         {`${l.debit > 0 ? "Nợ" : "Có"} ${l.accountCode} ${l.accountName}: ${money(l.debit > 0 ? l.debit : l.credit)}`}
-                      </Text>
+                      </AppText>
                     ))}
                   </View>
                 ))

@@ -1,26 +1,26 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-
-export const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { pressedState } from "@/foundation/ui/selection";
 
 export type Look = "plain" | "highlight" | "danger" | "muted";
-const LOOK_COLOR: Record<Look, string> = { plain: colors.text, highlight: colors.green, danger: colors.danger, muted: colors.muted };
+const LOOK_COLOR: Record<Look, string> = { plain: colors.text, highlight: colors.primary, danger: colors.danger, muted: colors.textMuted };
 
 export function Kpi({ label, value, look = "plain", plain = false }: { label: string; value: number; look?: Look; plain?: boolean }) {
   return (
     <View style={styles.kpi}>
-      <Text style={styles.kpiLabel} {...TEXT}>
+      <AppText style={styles.kpiLabel}>
         {label}
-      </Text>
-      <Text style={[styles.kpiValue, { color: LOOK_COLOR[look] }]} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.kpiValue, { color: LOOK_COLOR[look] }]}>
         {plain ? String(value) : formatVndCurrency(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -28,12 +28,12 @@ export function Kpi({ label, value, look = "plain", plain = false }: { label: st
 export function Line({ label, value, color, children }: { label: string; value: string; color?: string; children?: ReactNode }) {
   return (
     <View style={styles.line}>
-      <Text style={styles.lineLabel} {...TEXT}>
+      <AppText style={styles.lineLabel}>
         {label}
-      </Text>
-      <Text style={[styles.lineValue, color ? { color } : null]} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.lineValue, color ? { color } : null]}>
         {value}
-      </Text>
+      </AppText>
       {children}
     </View>
   );
@@ -41,9 +41,9 @@ export function Line({ label, value, color, children }: { label: string; value: 
 
 function OptionalText({ text, style }: { text?: string; style: object }) {
   return text ? (
-    <Text style={style} {...TEXT}>
+    <AppText style={style}>
       {text}
-    </Text>
+    </AppText>
   ) : null;
 }
 
@@ -63,12 +63,12 @@ export function Field({ value, onChangeText, placeholder, label, keyboardType }:
     <View style={styles.fieldBox}>
       <OptionalText text={label} style={styles.fieldLabel} />
       <TextInput
-        {...TEXT}
+        {...TEXT_SCALING}
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder ?? label}
-        placeholderTextColor={colors.muted}
+        placeholderTextColor={colors.textMuted}
         accessibilityLabel={label ?? placeholder}
         keyboardType={keyboardType}
       />
@@ -80,15 +80,15 @@ export function MoneyField({ value, onChangeText, label }: { value: string; onCh
   const money = useMoneyInput({ value, onChangeAmount: (amount) => onChangeText(moneyText(amount)), currency: true });
   return (
     <View style={styles.fieldBox}>
-      <Text style={styles.fieldLabel} {...TEXT}>
+      <AppText style={styles.fieldLabel}>
         {label}
-      </Text>
+      </AppText>
       <TextInput
-        {...TEXT}
+        {...TEXT_SCALING}
         style={styles.input}
         {...money}
         placeholder={label}
-        placeholderTextColor={colors.muted}
+        placeholderTextColor={colors.textMuted}
         accessibilityLabel={label}
       />
     </View>
@@ -105,28 +105,28 @@ export function DropdownField({ label, value, options, onChange, placeholder = "
       <OptionalText text={label} style={styles.fieldLabel} />
       <Pressable style={[styles.input, styles.dropdown]} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={label ?? placeholder}>
         <View style={{ flex: 1 }}>
-          <Text style={chosen ? styles.dropdownText : styles.muted} {...TEXT}>
+          <AppText style={chosen ? styles.dropdownText : styles.muted}>
             {chosen ? chosen.label : placeholder}
-          </Text>
+          </AppText>
           {chosen?.meta ? (
-            <Text style={styles.muted} {...TEXT}>
+            <AppText style={styles.muted}>
               {chosen.meta}
-            </Text>
+            </AppText>
           ) : null}
         </View>
-        <Ionicons name="chevron-down" size={18} color={colors.muted} />
+        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Đóng">
           <Pressable style={styles.sheet} onPress={() => undefined}>
-            <Text style={styles.cardTitle} {...TEXT}>
+            <AppText style={styles.cardTitle}>
               {label ?? placeholder}
-            </Text>
+            </AppText>
             <ScrollView style={{ maxHeight: 360 }}>
               {options.length === 0 ? (
-                <Text style={styles.muted} {...TEXT}>
+                <AppText style={styles.muted}>
                   Chưa có dữ liệu.
-                </Text>
+                </AppText>
               ) : (
                 options.map((o) => (
                   <Pressable
@@ -140,16 +140,16 @@ export function DropdownField({ label, value, options, onChange, placeholder = "
                     }}
                   >
                     <View style={{ flex: 1 }}>
-                      <Text style={styles.dropdownText} {...TEXT}>
+                      <AppText style={styles.dropdownText}>
                         {o.label}
-                      </Text>
+                      </AppText>
                       {o.meta ? (
-                        <Text style={styles.muted} {...TEXT}>
+                        <AppText style={styles.muted}>
                           {o.meta}
-                        </Text>
+                        </AppText>
                       ) : null}
                     </View>
-                    {o.value === value ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                    {o.value === value ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
                   </Pressable>
                 ))
               )}
@@ -164,18 +164,18 @@ export function DropdownField({ label, value, options, onChange, placeholder = "
 export function PickerRow({ values, value, onChange }: { values: readonly string[]; value: string; onChange: (value: string) => void }) {
   if (values.length === 0) {
     return (
-      <Text style={styles.muted} {...TEXT}>
+      <AppText style={styles.muted}>
         Chưa có dữ liệu.
-      </Text>
+      </AppText>
     );
   }
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
       {values.map((v) => (
-        <Pressable key={v} onPress={() => onChange(v)} style={[styles.chip, v === value && styles.chipOn]} accessibilityRole="button" accessibilityState={{ selected: v === value }}>
-          <Text style={[styles.chipText, v === value && styles.chipTextOn]} {...TEXT}>
+        <Pressable key={v} onPress={() => onChange(v)} style={[styles.chip, v === value && styles.chipOn]} accessibilityRole="button" {...pressedState(v === value)}>
+          <AppText style={[styles.chipText, v === value && styles.chipTextOn]}>
             {v}
-          </Text>
+          </AppText>
         </Pressable>
       ))}
     </ScrollView>
@@ -184,38 +184,38 @@ export function PickerRow({ values, value, onChange }: { values: readonly string
 
 export function Choice({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={[styles.choice, active && styles.chipOn]} accessibilityRole="button" accessibilityState={{ selected: active }}>
-      <Text style={[styles.chipText, active && styles.chipTextOn]} {...TEXT}>
+    <Pressable onPress={onPress} style={[styles.choice, active && styles.chipOn]} accessibilityRole="button" {...pressedState(active)}>
+      <AppText style={[styles.chipText, active && styles.chipTextOn]}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
 
 export const styles = StyleSheet.create(
   withBvpFont({
-    kpi: { flexBasis: "47%", flexGrow: 1, backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12 },
-    kpiLabel: { color: colors.muted, fontSize: fontSize.caption },
+    kpi: { flexBasis: "47%", flexGrow: 1, backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12 },
+    kpiLabel: { color: colors.textMuted, fontSize: fontSize.caption },
     kpiValue: { fontSize: fontSize.section, fontWeight: "700", marginTop: 4 },
     line: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8, paddingVertical: 6 },
     lineLabel: { color: colors.text, fontSize: fontSize.small, flex: 1 },
     lineValue: { color: colors.text, fontSize: fontSize.small, fontWeight: "700" },
-    card: { backgroundColor: colors.card, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 8 },
+    card: { backgroundColor: colors.surfaceMuted, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 8 },
     cardTitle: { color: colors.text, fontSize: fontSize.section, fontWeight: "700" },
     fieldBox: { flex: 1, gap: 4 },
-    fieldLabel: { color: colors.muted, fontSize: fontSize.caption },
-    input: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: fontSize.body, color: colors.text, backgroundColor: "#fff" },
+    fieldLabel: { color: colors.textMuted, fontSize: fontSize.caption },
+    input: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10, fontSize: fontSize.body, color: colors.text, backgroundColor: colors.surface },
     dropdown: { flexDirection: "row", alignItems: "center", gap: 8 },
     dropdownText: { color: colors.text, fontSize: fontSize.body },
-    muted: { color: colors.muted, fontSize: fontSize.small },
+    muted: { color: colors.textMuted, fontSize: fontSize.small },
     backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.35)", alignItems: "center", justifyContent: "center", padding: 20 },
-    sheet: { backgroundColor: "#fff", borderRadius: radius.lg, padding: 16, width: "100%", maxWidth: 460, gap: 8 },
+    sheet: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 16, width: "100%", maxWidth: 460, gap: 8 },
     option: { flexDirection: "row", alignItems: "center", paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
     chips: { gap: 8, paddingVertical: 2 },
-    chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: "#fff" },
-    chipOn: { backgroundColor: colors.green, borderColor: colors.green },
+    chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: fontSize.small, textAlign: "center" },
-    chipTextOn: { color: "#fff", fontWeight: "700" },
-    choice: { flex: 1, paddingVertical: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: "#fff", alignItems: "center" },
+    chipTextOn: { color: colors.onPrimary, fontWeight: "700" },
+    choice: { flex: 1, paddingVertical: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, alignItems: "center" },
   }),
 );

@@ -1,10 +1,10 @@
 import { dateKeyFrom } from "./figures";
 import { monthLabel } from "@/foundation/ui/month-picker";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
-import { itemStockDeducted } from "@/store/rules/units";
-import type { CashbookEntry } from "@/store/types/finance";
-import type { RentalInvoice } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
+import { itemStockDeducted } from "@/domain/rules/units";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { RentalInvoice } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
 
 export type LedgerAccountType = "asset" | "liability" | "equity" | "revenue" | "expense";
 export type LedgerAccount = { code: string; name: string; type: LedgerAccountType };

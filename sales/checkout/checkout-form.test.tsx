@@ -2,14 +2,14 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useCallback, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { ToastProvider } from "@/foundation/toast";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
 import { createInitialPosData } from "@/store/state";
 import { resetPosStore } from "@/store/test-support";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
 import { CheckoutForm } from "@/sales/checkout/checkout-form";
 import { EMPTY_CHECKOUT_FIELDS, type CheckoutFields } from "@/sales/checkout/checkout-validation";
 import { computeSaleFigures } from "@/sales/checkout/sale-totals";
@@ -127,6 +127,20 @@ describe("CheckoutForm", () => {
     expect(screen.getByLabelText("Khách đưa").props.value).toBe("50.000");
     fireEvent.press(finish());
     expect(onCheckout).toHaveBeenCalledWith("Anh Tư");
+  });
+
+  it('takes the discount as "đ" or "%" from one radio group, and the percent off the total', () => {
+    const { type, fields } = setup({ items: [item(200000)] });
+    expect(screen.getByRole("radio", { name: "đ" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "%" })).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole("radio", { name: "%" }));
+    type("Giảm giá", "10");
+    expect(screen.getByRole("radio", { name: "%" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "đ" })).not.toBeChecked();
+    expect(fields()).toMatchObject({ discountMode: "percent", discount: "10" });
+    expect(screen.getByText("Giảm giá (10%)")).toBeOnTheScreen();
+    expect(screen.getByText("180.000đ")).toBeOnTheScreen();
   });
 
   it("asks the name of a debtor and puts it on the order only", () => {

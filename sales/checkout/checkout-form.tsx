@@ -1,19 +1,21 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
+import { Modal, Pressable, StyleSheet, View, type TextInput } from "react-native";
 
-import { AddressField } from "@/address/address-field";
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import { AddressField } from "@/foundation/address/address-field";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
-import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppButton, AppInput, SegmentedControl, colors, fontSize, radius, withBvpFont, type SegmentedOption } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
 import { keyShortcuts } from "@/foundation/ui/key-shortcuts";
 import { MoneyInput } from "@/foundation/ui/money-input";
+import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import { formatQuantity } from "@/store/rules/units";
-import type { Order } from "@/store/types/sales";
+import { formatQuantity } from "@/domain/rules/units";
+import type { Order } from "@/domain/types/sales";
 import {
   PAYMENT_TILES,
   allowsSplitPayment,
@@ -29,11 +31,15 @@ import {
 } from "@/sales/checkout/checkout-validation";
 import { MIN_PHONE_DIGITS, type SaleFigures } from "@/sales/checkout/sale-totals";
 import { PAY_KEY } from "@/sales/counter-keys";
+import type { DiscountMode } from "@/sales/draft-tabs";
 import { onlyDigits, orderCodeSuffix } from "@/sales/counter-rules";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
-const NO_FONT_SCALING = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+const DISCOUNT_MODES = [
+  { value: "amount", label: "đ" },
+  { value: "percent", label: "%" },
+] as const satisfies readonly SegmentedOption<DiscountMode>[];
 
 export type CheckoutFormProps = {
   /** The counter's business type. */
@@ -180,14 +186,14 @@ export function CheckoutForm({
             <Pressable
               key={tile.tile}
               accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              {...pressedState(active)}
               onPress={() => onChangeFields({ payment: tile.method, paymentTile: tile.tile })}
               style={[styles.tile, active && styles.tileActive]}
             >
-              <Ionicons name={tile.icon as IconName} size={20} color={active ? colors.greenDark : colors.muted} />
-              <Text {...NO_FONT_SCALING} style={[styles.tileLabel, active && styles.tileLabelActive]}>
+              <Ionicons name={tile.icon as IconName} size={20} color={active ? colors.primary : colors.textMuted} />
+              <AppText style={[styles.tileLabel, active && styles.tileLabelActive]}>
                 {tile.label}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
@@ -196,14 +202,14 @@ export function CheckoutForm({
       {allowsSplitPayment(businessType) ? (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: split }}
+          aria-checked={split}
           onPress={() => onChangeFields({ splitPayment: !split })}
           style={styles.toggle}
         >
-          <Ionicons name={split ? "checkbox" : "square-outline"} size={20} color={split ? colors.green : colors.muted} />
-          <Text {...NO_FONT_SCALING} style={styles.toggleLabel}>
+          <Ionicons name={split ? "checkbox" : "square-outline"} size={20} color={split ? colors.primary : colors.textMuted} />
+          <AppText style={styles.toggleLabel}>
             Thanh toán nhiều phương thức
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
 
@@ -220,9 +226,9 @@ export function CheckoutForm({
           <Field label="Ghi nợ">
             <MoneyInput {...money("splitDebt")} placeholder="0 đ" accessibilityLabel="Ghi nợ" />
           </Field>
-          <Text {...NO_FONT_SCALING} style={styles.muted}>
+          <AppText style={styles.muted}>
             {`Đã nhập ${formatVndCurrency(figures.splitSum)} / ${formatVndCurrency(figures.total)}`}
-          </Text>
+          </AppText>
         </View>
       ) : null}
 
@@ -270,16 +276,16 @@ export function CheckoutForm({
       {hasLookup ? <CustomerLookupBox customerName={customer?.name} customerAddress={customer?.address} history={history} /> : null}
 
       <View style={[styles.box, !loyaltyOn && styles.dimmed]}>
-        <Text {...NO_FONT_SCALING} style={styles.boxTitle}>
+        <AppText style={styles.boxTitle}>
           Tích điểm
-        </Text>
-        <Text {...NO_FONT_SCALING} style={styles.muted}>
+        </AppText>
+        <AppText style={styles.muted}>
           {!loyaltyOn
             ? "Đang tắt trong Cài đặt"
             : customer
               ? `Có ${figures.pointsHeld} điểm · ${figures.redeemRate} điểm = 1đ`
               : "Nhập SĐT khách để xem điểm"}
-        </Text>
+        </AppText>
         <View style={styles.row}>
           <Field label="Dùng điểm" style={styles.half}>
             <AppInput
@@ -295,21 +301,21 @@ export function CheckoutForm({
             <AppInput value={formatVndCurrency(figures.loyaltyDiscount)} editable={false} accessibilityLabel="Tự quy đổi" />
           </Field>
         </View>
-        <Text {...NO_FONT_SCALING} style={styles.muted}>
+        <AppText style={styles.muted}>
           {loyaltyOn
             ? `Đơn này cộng ${figures.loyaltyPointsEarned} điểm theo cấu hình ${formatVndCurrency(Number(settings?.loyaltyEarnVndPerPoint) || 0)} = 1 điểm.`
             : "Vào Cài đặt > Tích điểm để bật tự cộng và đổi điểm cho hoá đơn."}
-        </Text>
+        </AppText>
       </View>
 
       {prescriptionLineCount > 0 ? (
         <View style={styles.box}>
-          <Text {...NO_FONT_SCALING} style={styles.boxTitle}>
+          <AppText style={styles.boxTitle}>
             Thông tin đơn thuốc
-          </Text>
-          <Text {...NO_FONT_SCALING} style={styles.muted}>
+          </AppText>
+          <AppText style={styles.muted}>
             {`${prescriptionLineCount} dòng thuốc kê đơn trong giỏ`}
-          </Text>
+          </AppText>
           <Field label="Mã đơn thuốc">
             <AppInput
               value={fields.prescriptionCode}
@@ -340,24 +346,10 @@ export function CheckoutForm({
       <View style={styles.row}>
         <View style={styles.half}>
           <View style={styles.labelRow}>
-            <Text {...NO_FONT_SCALING} style={styles.label}>
+            <AppText style={styles.label}>
               Giảm giá
-            </Text>
-            <View style={styles.modeSwitch}>
-              {(["amount", "percent"] as const).map((mode) => (
-                <Pressable
-                  key={mode}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: fields.discountMode === mode }}
-                  onPress={() => onChangeFields({ discountMode: mode })}
-                  style={[styles.mode, fields.discountMode === mode && styles.modeActive]}
-                >
-                  <Text {...NO_FONT_SCALING} style={[styles.modeLabel, fields.discountMode === mode && styles.modeLabelActive]}>
-                    {mode === "amount" ? "đ" : "%"}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
+            </AppText>
+            <SegmentedControl label="Giảm theo" value={fields.discountMode} onChange={(mode) => onChangeFields({ discountMode: mode })} options={DISCOUNT_MODES} style={styles.modeSwitch} />
           </View>
           {fields.discountMode === "amount" ? (
             <MoneyInput value={fields.discount} onChangeAmount={(amount) => onChangeFields({ discount: moneyText(amount) })} placeholder="0 đ" accessibilityLabel="Giảm giá" />
@@ -390,10 +382,10 @@ export function CheckoutForm({
 
       {lowStockCount > 0 ? (
         <View style={styles.lowStock}>
-          <Ionicons name="warning-outline" size={18} color={colors.yellow} />
-          <Text {...NO_FONT_SCALING} style={styles.lowStockText}>
+          <Ionicons name="warning-outline" size={18} color={colors.warning} />
+          <AppText style={styles.lowStockText}>
             {`${lowStockCount} sản phẩm sắp hết hàng`}
-          </Text>
+          </AppText>
         </View>
       ) : null}
 
@@ -408,9 +400,7 @@ export function CheckoutForm({
       >
         {keyHints ? (
           <View style={styles.finishCaption}>
-            <Text {...NO_FONT_SCALING} style={styles.finishLabel}>
-              Hoàn tất đơn hàng
-            </Text>
+            <AppText style={styles.finishLabel}>Hoàn tất đơn hàng</AppText>
             <KeyHint label={PAY_KEY} tone="onFill" />
           </View>
         ) : (
@@ -432,9 +422,9 @@ export function CheckoutForm({
 function Field({ label, children, style }: { label: string; children: ReactNode; style?: ComponentProps<typeof View>["style"] }) {
   return (
     <View style={[styles.field, style]}>
-      <Text {...NO_FONT_SCALING} style={styles.label}>
+      <AppText style={styles.label}>
         {label}
-      </Text>
+      </AppText>
       {children}
     </View>
   );
@@ -498,21 +488,21 @@ function TotalsBlock({ figures, fields, roomHours, loyaltyOn, staffServiceName }
     <View style={styles.totals}>
       {rows.map((row) => (
         <View key={row.key} style={styles.totalRow}>
-          <Text {...NO_FONT_SCALING} style={styles.totalLabel}>
+          <AppText style={styles.totalLabel}>
             {row.label}
-          </Text>
-          <Text {...NO_FONT_SCALING} style={[styles.totalValue, row.discount && styles.discountValue]}>
+          </AppText>
+          <AppText style={[styles.totalValue, row.discount && styles.discountValue]}>
             {row.value}
-          </Text>
+          </AppText>
         </View>
       ))}
       <View style={styles.totalRow}>
-        <Text {...NO_FONT_SCALING} style={styles.grandLabel}>
+        <AppText style={styles.grandLabel}>
           Tổng
-        </Text>
-        <Text {...NO_FONT_SCALING} style={styles.grandValue}>
+        </AppText>
+        <AppText style={styles.grandValue}>
           {formatVndCurrency(figures.total)}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -527,9 +517,9 @@ type CustomerLookupBoxProps = {
 /** What the sale still needs, under the field, read out as soon as it shows. */
 function FieldMissing({ field }: { field: CheckoutField }) {
   return (
-    <Text {...NO_FONT_SCALING} accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.fieldMissing}>
+    <AppText accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.fieldMissing}>
       {MISSING_FIELD_TEXT[field]}
-    </Text>
+    </AppText>
   );
 }
 
@@ -540,35 +530,35 @@ function CustomerLookupBox({ customerName, customerAddress, history }: CustomerL
   return (
     <View style={styles.box}>
       <View style={styles.labelRow}>
-        <Ionicons name="person-outline" size={18} color={colors.green} />
-        <Text {...NO_FONT_SCALING} style={styles.lookupName} numberOfLines={1}>
+        <Ionicons name="person-outline" size={18} color={colors.primary} />
+        <AppText style={styles.lookupName} numberOfLines={1}>
           {name}
-        </Text>
-        <Text {...NO_FONT_SCALING} style={styles.muted}>
+        </AppText>
+        <AppText style={styles.muted}>
           {`${history.length} đơn`}
-        </Text>
+        </AppText>
       </View>
       {address ? (
-        <Text {...NO_FONT_SCALING} style={styles.muted} numberOfLines={2}>
+        <AppText style={styles.muted} numberOfLines={2}>
           {address}
-        </Text>
+        </AppText>
       ) : null}
       {history.slice(0, 3).map((order) => (
         <View key={order.id} style={styles.historyRow}>
           <View style={styles.historyText}>
-            <Text {...NO_FONT_SCALING} style={styles.historyCode}>
+            <AppText style={styles.historyCode}>
               {`#${orderCodeSuffix(order.id)}`}
-            </Text>
-            <Text {...NO_FONT_SCALING} style={styles.muted} numberOfLines={1}>
+            </AppText>
+            <AppText style={styles.muted} numberOfLines={1}>
               {(Array.isArray(order.items) ? order.items : []).map((item) => item.name).join(", ")}
-            </Text>
-            <Text {...NO_FONT_SCALING} style={styles.muted} numberOfLines={1}>
+            </AppText>
+            <AppText style={styles.muted} numberOfLines={1}>
               {customerHistoryPaymentLabel(order)}
-            </Text>
+            </AppText>
           </View>
-          <Text {...NO_FONT_SCALING} style={styles.totalValue}>
+          <AppText style={styles.totalValue}>
             {formatVndCurrency(Number(order.total) || 0)}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>
@@ -594,12 +584,12 @@ export function DebtNameDialog({ visible, name, onChangeName, onCancel, onConfir
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.dialog}>
-          <Text {...NO_FONT_SCALING} style={styles.dialogTitle}>
+          <AppText style={styles.dialogTitle}>
             Khách ghi nợ
-          </Text>
-          <Text {...NO_FONT_SCALING} style={styles.muted}>
+          </AppText>
+          <AppText style={styles.muted}>
             Nhập tên khách để biết ai đang nợ đơn này.
-          </Text>
+          </AppText>
           <AppInput value={name} onChangeText={onChangeName} placeholder="Tên khách hàng" autoFocus style={styles.dialogInput} />
           <View style={styles.row}>
             <AppButton variant="outline" onPress={onCancel} style={styles.half}>
@@ -623,15 +613,15 @@ const styles = StyleSheet.create(
     field: { gap: 6 },
     label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
     labelRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-    muted: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted },
+    muted: { fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted },
     fieldMissing: { marginTop: 4, fontSize: fontSize.label, fontWeight: "600", color: colors.danger },
-    totals: { gap: 6, padding: 12, borderRadius: radius.md, backgroundColor: colors.surface },
+    totals: { gap: 6, padding: 12, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
     totalRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
-    totalLabel: { flexShrink: 1, fontSize: fontSize.small, fontWeight: "400", color: colors.muted },
+    totalLabel: { flexShrink: 1, fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted },
     totalValue: { fontSize: fontSize.small, fontWeight: "600", color: colors.text, fontVariant: ["tabular-nums"] },
     discountValue: { color: colors.danger },
     grandLabel: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    grandValue: { fontSize: fontSize.header, fontWeight: "800", color: colors.greenDark, fontVariant: ["tabular-nums"] },
+    grandValue: { fontSize: fontSize.header, fontWeight: "800", color: colors.primary, fontVariant: ["tabular-nums"] },
     tiles: { flexDirection: "row", gap: 8 },
     tile: {
       flex: 1,
@@ -641,33 +631,30 @@ const styles = StyleSheet.create(
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
     },
-    tileActive: { borderColor: colors.green, backgroundColor: colors.greenSoft },
-    tileLabel: { fontSize: fontSize.label, fontWeight: "600", color: colors.muted },
-    tileLabelActive: { color: colors.greenDark },
+    tileActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+    tileLabel: { fontSize: fontSize.label, fontWeight: "600", color: colors.textMuted },
+    tileLabelActive: { color: colors.primary },
     toggle: { flexDirection: "row", alignItems: "center", gap: 8 },
     toggleLabel: { fontSize: fontSize.small, fontWeight: "600", color: colors.text },
     addressButton: { minHeight: 48 },
-    box: { gap: 8, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-    dimmed: { opacity: 0.55 },
+    box: { gap: 8, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    // Off, the box is greyed by its ground rather than faded: its texts still read.
+    dimmed: { backgroundColor: colors.neutralSoft },
     boxTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
     lookupName: { flex: 1, fontSize: fontSize.body, fontWeight: "700", color: colors.text },
     historyRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingTop: 6, borderTopWidth: 1, borderTopColor: colors.border },
     historyText: { flex: 1, gap: 2 },
     historyCode: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    modeSwitch: { flexDirection: "row", marginLeft: "auto", borderRadius: radius.sm, backgroundColor: colors.surface },
-    mode: { paddingHorizontal: 10, paddingVertical: 2, borderRadius: radius.sm },
-    modeActive: { backgroundColor: colors.green },
-    modeLabel: { fontSize: fontSize.label, fontWeight: "700", color: colors.muted },
-    modeLabelActive: { color: "#FFFFFF" },
-    lowStock: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: "#fffbeb" },
+    modeSwitch: { marginLeft: "auto" },
+    lowStock: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.warningSoft },
     lowStockText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
     finish: { marginTop: 4 },
     finishCaption: { flexDirection: "row", alignItems: "center", gap: 8 },
-    finishLabel: { fontSize: fontSize.input, fontWeight: "700", color: "#FFFFFF" },
+    finishLabel: { fontSize: fontSize.input, fontWeight: "700", color: colors.onPrimary },
     backdrop: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20, backgroundColor: "rgba(0,0,0,0.4)" },
-    dialog: { width: "100%", maxWidth: 420, gap: 12, padding: 18, borderRadius: radius.lg, backgroundColor: "#FFFFFF" },
+    dialog: { width: "100%", maxWidth: 420, gap: 12, padding: 18, borderRadius: radius.lg, backgroundColor: colors.surface },
     dialogTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
     dialogInput: { marginTop: 4 },
   }),

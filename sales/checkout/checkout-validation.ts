@@ -2,12 +2,12 @@
  * The checkout form's fields and the checks that stand between the cart and the receipt. Pure:
  * each check answers the alert to show, and the form shows it.
  */
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { paymentLabel } from "@/receipt/receipt-text";
-import { SERVICE_LINE_PREFIX } from "@/store/rules/units";
-import type { Customer } from "@/store/types/customers";
-import type { Order, PaymentMethod } from "@/store/types/sales";
+import { SERVICE_LINE_PREFIX } from "@/domain/rules/units";
+import type { Customer } from "@/domain/types/customers";
+import type { Order, PaymentMethod } from "@/domain/types/sales";
 import { MIN_PHONE_DIGITS, splitPart, type SaleFigures } from "@/sales/checkout/sale-totals";
 import { belongsToBusinessType, onlyDigits } from "@/sales/counter-rules";
 import { EMPTY_ORDER_FORM, type OrderFormFields, type PaymentTile } from "@/sales/draft-tabs";

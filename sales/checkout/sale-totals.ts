@@ -3,15 +3,15 @@
  * Pure. Every money figure is whole đồng: line amounts and discounts are rounded before they are
  * summed, so the total the cashier sees is the total the checks compare and the store keeps.
  */
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { roundVnd } from "@/store/rules/sale-totals";
 import { tierForCustomer } from "@/store/rules/tiers";
-import { itemSubtotal } from "@/store/rules/units";
-import type { OrderItem } from "@/store/types/catalogue";
-import type { Customer } from "@/store/types/customers";
-import type { FnbPromotion } from "@/store/types/fnb";
-import type { OrderPayment, PaymentMethod, TaxPriceMode } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import { itemSubtotal } from "@/domain/rules/units";
+import type { OrderItem } from "@/domain/types/catalogue";
+import type { Customer } from "@/domain/types/customers";
+import type { FnbPromotion } from "@/domain/types/fnb";
+import type { OrderPayment, PaymentMethod, TaxPriceMode } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 import { belongsToBusinessType, onlyDigits } from "@/sales/counter-rules";
 import type { OrderFormFields } from "@/sales/draft-tabs";
 

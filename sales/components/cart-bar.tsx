@@ -1,11 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
-import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
-import { formatQuantity } from "@/store/rules/units";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { formatVndCurrency } from "@/domain/format";
+import { colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { formatQuantity } from "@/domain/rules/units";
 
 export type CartBarProps = {
   quantity: number;
@@ -18,25 +17,25 @@ export type CartBarProps = {
 export function CartBar({ quantity, total, bottom, onPress }: CartBarProps) {
   const count = formatQuantity(quantity);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Xem đơn" onPress={onPress} style={[styles.bar, { bottom }]}>
+    <Pressable accessibilityRole="button" {...contentLabel("Xem đơn")} onPress={onPress} style={[styles.bar, { bottom }]}>
       <View style={styles.icon}>
-        <Ionicons name="cart-outline" size={22} color="#FFFFFF" />
+        <Ionicons name="cart-outline" size={22} color={colors.onPrimary} />
         <View style={styles.badge}>
-          <Text style={styles.badgeText} {...TEXT}>
+          <AppText style={styles.badgeText}>
             {count}
-          </Text>
+          </AppText>
         </View>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.caption} numberOfLines={1} {...TEXT}>{`ĐƠN HIỆN TẠI · ${count} SP`}</Text>
-        <Text style={styles.total} numberOfLines={1} {...TEXT}>
+        <AppText style={styles.caption} numberOfLines={1}>{`ĐƠN HIỆN TẠI · ${count} SP`}</AppText>
+        <AppText style={styles.total} numberOfLines={1}>
           {formatVndCurrency(total)}
-        </Text>
+        </AppText>
       </View>
-      <Text style={styles.action} {...TEXT}>
+      <AppText style={styles.action}>
         Xem đơn
-      </Text>
-      <Ionicons name="arrow-forward" size={18} color="#FFFFFF" />
+      </AppText>
+      <Ionicons name="arrow-forward" size={18} color={colors.onPrimary} />
     </Pressable>
   );
 }
@@ -49,7 +48,7 @@ const styles = StyleSheet.create(
       right: 8,
       minHeight: 60,
       borderRadius: radius.lg,
-      backgroundColor: colors.green,
+      backgroundColor: colors.primary,
       flexDirection: "row",
       alignItems: "center",
       paddingHorizontal: 14,
@@ -63,14 +62,14 @@ const styles = StyleSheet.create(
       right: -6,
       minWidth: 18,
       borderRadius: radius.pill,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       paddingHorizontal: 4,
       alignItems: "center",
     },
-    badgeText: { fontSize: 10, fontWeight: "800", color: colors.green },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.primary },
     texts: { flex: 1 },
-    caption: { fontSize: fontSize.caption, fontWeight: "700", color: "#dcfce7" },
-    total: { fontSize: fontSize.section, fontWeight: "800", color: "#FFFFFF" },
-    action: { fontSize: fontSize.small, fontWeight: "700", color: "#FFFFFF" },
+    caption: { fontSize: fontSize.caption, fontWeight: "700", color: colors.onPrimaryMuted },
+    total: { fontSize: fontSize.section, fontWeight: "800", color: colors.onPrimary },
+    action: { fontSize: fontSize.small, fontWeight: "700", color: colors.onPrimary },
   }),
 );

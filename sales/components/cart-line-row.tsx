@@ -1,17 +1,16 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { SENT_LINE_WARNINGS, type CartLine } from "@/sales/cart";
 import { ProductThumb } from "@/sales/components/product-card";
 import { allowsLineNote, isSalonServiceProduct, lineNotePlaceholder, lineProductName } from "@/sales/counter-rules";
-import { formatQuantity } from "@/store/rules/units";
-import type { OrderItem } from "@/store/types/catalogue";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { formatQuantity } from "@/domain/rules/units";
+import type { OrderItem } from "@/domain/types/catalogue";
 
 export type CartLineRowProps = {
   line: CartLine;
@@ -53,26 +52,26 @@ export function CartLineRow({
       <View style={styles.top}>
         <ProductThumb product={line.product} />
         <View style={styles.info}>
-          <Text style={styles.name} numberOfLines={2} {...TEXT}>
+          <AppText style={styles.name} numberOfLines={2}>
             {name}
-          </Text>
+          </AppText>
           {sent ? (
             <View style={styles.sentBadge}>
-              <Ionicons name="checkmark-circle" size={14} color={colors.greenDark} />
-              <Text style={styles.sentText} {...TEXT}>
+              <Ionicons name="checkmark-circle" size={14} color={colors.primary} />
+              <AppText style={styles.sentText}>
                 Đã gửi xử lý order
-              </Text>
+              </AppText>
             </View>
           ) : null}
           {line.stockWarning ? (
             <View style={styles.warning}>
-              <Ionicons name="warning-outline" size={14} color="#b45309" />
-              <Text style={styles.warningText} {...TEXT}>
+              <Ionicons name="warning-outline" size={14} color={colors.warning} />
+              <AppText style={styles.warningText}>
                 {SENT_LINE_WARNINGS[line.stockWarning]}
-              </Text>
+              </AppText>
             </View>
           ) : null}
-          <Text style={styles.unitPrice} {...TEXT}>{`${formatVndCurrency(item.unitPrice)} × ${formatQuantity(line.quantity)}`}</Text>
+          <AppText style={styles.unitPrice}>{`${formatVndCurrency(item.unitPrice)} × ${formatQuantity(line.quantity)}`}</AppText>
         </View>
       </View>
 
@@ -90,27 +89,27 @@ export function CartLineRow({
             keyboardType="decimal-pad"
             accessibilityLabel={`Số lượng ${name}`}
             style={styles.quantity}
-            {...TEXT}
+            {...TEXT_SCALING}
           />
           <Pressable accessibilityRole="button" accessibilityLabel={`Tăng ${name}`} disabled={sent} onPress={() => onStep(line.id, 1)} style={styles.stepButton}>
             <Ionicons name="add" size={18} color={colors.text} />
           </Pressable>
         </View>
-        <Text style={styles.lineTotal} {...TEXT}>
+        <AppText style={styles.lineTotal}>
           {formatVndCurrency(item.subtotal)}
-        </Text>
+        </AppText>
       </View>
 
       {businessType === "salon" && !sent ? (
         <View style={styles.seller}>
-          <Text style={styles.fieldLabel} {...TEXT}>
+          <AppText style={styles.fieldLabel}>
             {service ? "Thợ thực hiện" : "Nhân viên bán"}
-          </Text>
+          </AppText>
           <Pressable accessibilityRole="button" onPress={() => onPickSeller(line.id)} style={styles.dropdown}>
-            <Text style={[styles.dropdownText, !sellerName && styles.placeholder]} numberOfLines={1} {...TEXT}>
+            <AppText style={[styles.dropdownText, !sellerName && styles.placeholder]} numberOfLines={1}>
               {sellerName || (service ? "Chọn thợ thực hiện" : "Chọn nhân viên bán")}
-            </Text>
-            <Ionicons name="chevron-down" size={16} color={colors.muted} />
+            </AppText>
+            <Ionicons name="chevron-down" size={16} color={colors.textMuted} />
           </Pressable>
         </View>
       ) : null}
@@ -122,18 +121,18 @@ export function CartLineRow({
           value={line.note}
           onChangeText={(text) => onNote(line.id, text)}
           placeholder={lineNotePlaceholder(line.product, businessType)}
-          placeholderTextColor="#9ca3af"
+          placeholderTextColor={colors.placeholder}
           style={styles.note}
-          {...TEXT}
+          {...TEXT_SCALING}
         />
       ) : null}
 
       {!sent ? (
         <Pressable accessibilityRole="button" onPress={() => onRemove(line.id)} style={styles.remove}>
           <Ionicons name="trash-outline" size={16} color={colors.danger} />
-          <Text style={styles.removeText} {...TEXT}>
+          <AppText style={styles.removeText}>
             Xóa sản phẩm
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -142,16 +141,16 @@ export function CartLineRow({
 
 const styles = StyleSheet.create(
   withBvpFont({
-    line: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 10, gap: 8, borderWidth: 1, borderColor: colors.border },
-    sent: { backgroundColor: colors.greenSoft, borderColor: "#bbf7d0" },
+    line: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 10, gap: 8, borderWidth: 1, borderColor: colors.border },
+    sent: { backgroundColor: colors.primarySoft, borderColor: colors.primaryBorder },
     top: { flexDirection: "row", gap: 10 },
     info: { flex: 1, gap: 3 },
     name: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
     sentBadge: { flexDirection: "row", alignItems: "center", gap: 4 },
-    sentText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
+    sentText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
     warning: { flexDirection: "row", alignItems: "flex-start", gap: 4 },
-    warningText: { flex: 1, fontSize: fontSize.caption, fontWeight: "600", color: "#b45309" },
-    unitPrice: { fontSize: fontSize.caption, fontWeight: "500", color: colors.muted },
+    warningText: { flex: 1, fontSize: fontSize.caption, fontWeight: "600", color: colors.warning },
+    unitPrice: { fontSize: fontSize.caption, fontWeight: "500", color: colors.textMuted },
     controls: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
     stepper: { flexDirection: "row", alignItems: "center", borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
     dimmed: { opacity: 0.5 },
@@ -159,7 +158,7 @@ const styles = StyleSheet.create(
     quantity: { minWidth: 54, textAlign: "center", fontSize: fontSize.body, fontWeight: "700", color: colors.text, paddingVertical: 6 },
     lineTotal: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
     seller: { gap: 4 },
-    fieldLabel: { fontSize: fontSize.caption, fontWeight: "700", color: colors.muted },
+    fieldLabel: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted },
     dropdown: {
       flexDirection: "row",
       alignItems: "center",
@@ -171,7 +170,7 @@ const styles = StyleSheet.create(
       minHeight: 40,
     },
     dropdownText: { flex: 1, fontSize: fontSize.small, fontWeight: "600", color: colors.text },
-    placeholder: { color: colors.muted },
+    placeholder: { color: colors.textMuted },
     note: {
       borderRadius: radius.md,
       borderWidth: 1,

@@ -1,15 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import type { CartLine } from "@/sales/cart";
 import { CartLineRow, type CartLineRowProps } from "@/sales/components/cart-line-row";
-import type { OrderItem } from "@/store/types/catalogue";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import type { OrderItem } from "@/domain/types/catalogue";
 
 type LineHandlers = Pick<CartLineRowProps, "onStep" | "onTypeQuantity" | "onLeaveQuantity" | "onRemove" | "onNote" | "onPickSeller">;
 
@@ -71,33 +70,33 @@ export function CartPanel({
           </Pressable>
         ) : null}
         <View style={styles.headerTexts}>
-          <Text style={styles.title} numberOfLines={1} {...TEXT}>
+          <AppText style={styles.title} numberOfLines={1} heading={2}>
             {title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1} {...TEXT}>
+          </AppText>
+          <AppText style={styles.subtitle} numberOfLines={1}>
             {subtitle}
-          </Text>
+          </AppText>
         </View>
       </View>
       {tabStrip}
       <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 12) + 16 }]} keyboardShouldPersistTaps="handled">
         <View style={styles.listHeader}>
-          <Text style={styles.listTitle} {...TEXT}>{`${listedCount ?? lines.length} SẢN PHẨM`}</Text>
+          <AppText style={styles.listTitle}>{`${listedCount ?? lines.length} SẢN PHẨM`}</AppText>
           {onAddMore ? (
             <Pressable accessibilityRole="button" onPress={onAddMore} style={styles.addMore}>
-              <Ionicons name="add" size={16} color={colors.green} />
-              <Text style={styles.addMoreText} {...TEXT}>
+              <Ionicons name="add" size={16} color={colors.primary} />
+              <AppText style={styles.addMoreText}>
                 Thêm SP
-              </Text>
+              </AppText>
             </Pressable>
           ) : null}
         </View>
         {lines.length === 0 ? (
           // Set-up items in use stand in for lines: their box follows.
           (listedCount ?? 0) > 0 ? null : (
-            <Text style={styles.empty} {...TEXT}>
+            <AppText style={styles.empty}>
               {emptyText ?? "Chưa có sản phẩm trong giỏ."}
-            </Text>
+            </AppText>
           )
         ) : (
           lines.map((line) => {
@@ -130,7 +129,7 @@ export type CartSheetProps = CartPanelProps & { visible: boolean; onClose: () =>
 export function CartSheet({ visible, onClose, ...panel }: CartSheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={panel.title}>
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.fill}>
         <CartPanel {...panel} onBack={onClose} style={[styles.fill, { paddingTop: Math.max(insets.top, 12) }]} />
       </KeyboardAvoidingView>
@@ -142,17 +141,17 @@ const styles = StyleSheet.create(
   withBvpFont({
     fill: { flex: 1 },
     // Sized by the caller: the whole sheet, or a column beside the products.
-    sheet: { backgroundColor: colors.bg },
+    sheet: { backgroundColor: colors.background },
     header: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingBottom: 8 },
     back: { width: 40, height: 40, alignItems: "center", justifyContent: "center", borderRadius: radius.md },
     headerTexts: { flex: 1 },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    subtitle: { fontSize: fontSize.caption, fontWeight: "500", color: colors.muted },
+    subtitle: { fontSize: fontSize.caption, fontWeight: "500", color: colors.textMuted },
     content: { paddingHorizontal: 12, gap: 10 },
     listHeader: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingTop: 4 },
-    listTitle: { fontSize: fontSize.label, fontWeight: "800", color: colors.muted },
+    listTitle: { fontSize: fontSize.label, fontWeight: "800", color: colors.textMuted },
     addMore: { flexDirection: "row", alignItems: "center", gap: 4, paddingVertical: 6, paddingHorizontal: 8 },
-    addMoreText: { fontSize: fontSize.small, fontWeight: "700", color: colors.green },
-    empty: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted, textAlign: "center", paddingVertical: 16 },
+    addMoreText: { fontSize: fontSize.small, fontWeight: "700", color: colors.primary },
+    empty: { fontSize: fontSize.small, fontWeight: "500", color: colors.textMuted, textAlign: "center", paddingVertical: 16 },
   }),
 );

@@ -1,10 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { Tab, TabList, colors, contentLabel, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { savedTabQuantity, tabBadge, type DraftOrderTab } from "@/sales/draft-tabs";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type OrderTabStripProps = {
   placement: "mobile" | "sheet";
@@ -17,56 +16,63 @@ export type OrderTabStripProps = {
   onCreate: () => void;
 };
 
-/** One pill per parked tab, a close control while there are two or more, and the add pill. */
+// The browser's tablist may hold only tabs: there the close mark sits inside its tab, out of the
+// Tab order and hidden from screen readers, and Delete on a focused tab closes it instead. Phones
+// reach the mark as a button of its own.
+const CLOSE_MARK = Platform.OS === "web" ? ({ focusable: false, "aria-hidden": true } as const) : null;
+
+/** One tab per parked order, a close mark while there are two or more, and beside the tabs the add pill. */
 export function OrderTabStrip({ placement, tabs, activeTabId, activeCount, onSwitch, onClose, onCreate }: OrderTabStripProps) {
   const closable = tabs.length >= 2;
   return (
-    <ScrollView
-      horizontal
-      accessibilityRole="tablist"
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-      keyboardShouldPersistTaps="handled"
-      style={styles.strip}
-    >
-      {tabs.map((tab) => {
-        const active = tab.id === activeTabId;
-        const count = active ? activeCount : savedTabQuantity(tab);
-        return (
-          <View key={tab.id} style={[styles.pill, active && styles.pillActive]}>
-            <Pressable
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={active}
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} keyboardShouldPersistTaps="handled" style={styles.strip}>
+      <TabList label="Đơn đang mở" style={styles.tabs}>
+        {tabs.map((tab) => {
+          const active = tab.id === activeTabId;
+          const count = active ? activeCount : savedTabQuantity(tab);
+          const closeOnDelete = closable ? { onKeyDown: (event: { key?: string }) => (event.key === "Delete" ? onClose(tab.id) : undefined) } : null;
+          return (
+            <Tab
+              key={tab.id}
+              selected={active}
+              {...contentLabel(tab.label)}
               onPress={() => onSwitch(tab.id)}
-              style={styles.pillMain}
+              style={[styles.pill, active && styles.pillActive]}
+              {...closeOnDelete}
             >
-              <Ionicons name={active ? "receipt" : "receipt-outline"} size={16} color={active ? "#FFFFFF" : colors.greenDark} />
-              <Text style={[styles.label, active && styles.labelActive]} {...TEXT}>
+              <Ionicons name={active ? "receipt" : "receipt-outline"} size={16} color={active ? colors.onPrimary : colors.primary} />
+              <AppText style={[styles.label, active && styles.labelActive]}>
                 {tab.label}
-              </Text>
+              </AppText>
               {count > 0 ? (
                 <View style={[styles.badge, active && styles.badgeActive]}>
-                  <Text style={[styles.badgeText, active && styles.badgeTextActive]} {...TEXT}>
+                  <AppText style={[styles.badgeText, active && styles.badgeTextActive]}>
                     {tabBadge(count)}
-                  </Text>
+                  </AppText>
                 </View>
               ) : null}
-            </Pressable>
-            {closable ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={`Đóng ${tab.label}`} hitSlop={6} onPress={() => onClose(tab.id)} style={styles.close}>
-                <Ionicons name="close" size={14} color={active ? "#FFFFFF" : colors.muted} />
-              </Pressable>
-            ) : null}
-          </View>
-        );
-      })}
+              {closable ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Đóng ${tab.label}`}
+                  hitSlop={6}
+                  onPress={() => onClose(tab.id)}
+                  style={styles.close}
+                  {...CLOSE_MARK}
+                >
+                  <Ionicons name="close" size={14} color={active ? colors.onPrimary : colors.textMuted} />
+                </Pressable>
+              ) : null}
+            </Tab>
+          );
+        })}
+      </TabList>
       <Pressable accessibilityRole="button" accessibilityLabel="Đơn mới" onPress={onCreate} style={[styles.pill, styles.add]}>
-        <Ionicons name="add" size={16} color={colors.greenDark} />
+        <Ionicons name="add" size={16} color={colors.primary} />
         {placement === "sheet" ? (
-          <Text style={styles.label} {...TEXT}>
+          <AppText style={styles.label}>
             Đơn mới
-          </Text>
+          </AppText>
         ) : null}
       </Pressable>
     </ScrollView>
@@ -81,19 +87,19 @@ const styles = StyleSheet.create(
       flexDirection: "row",
       alignItems: "center",
       borderRadius: radius.pill,
-      backgroundColor: colors.greenSoft,
+      backgroundColor: colors.primarySoft,
       paddingHorizontal: 10,
       minHeight: 34,
       gap: 4,
     },
-    pillActive: { backgroundColor: colors.green },
-    pillMain: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 6 },
-    label: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
-    labelActive: { color: "#FFFFFF" },
-    badge: { minWidth: 20, borderRadius: radius.pill, backgroundColor: colors.green, paddingHorizontal: 6, paddingVertical: 1, alignItems: "center" },
-    badgeActive: { backgroundColor: "#FFFFFF" },
-    badgeText: { fontSize: 11, fontWeight: "800", color: "#FFFFFF" },
-    badgeTextActive: { color: colors.green },
+    pillActive: { backgroundColor: colors.primary },
+    tabs: { flexDirection: "row", gap: 8, alignItems: "center" },
+    label: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
+    labelActive: { color: colors.onPrimary },
+    badge: { minWidth: 20, borderRadius: radius.pill, backgroundColor: colors.primary, paddingHorizontal: 6, paddingVertical: 1, alignItems: "center" },
+    badgeActive: { backgroundColor: colors.surface },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.onPrimary },
+    badgeTextActive: { color: colors.primary },
     close: { paddingLeft: 2, paddingVertical: 6 },
     add: { paddingHorizontal: 12 },
   }),

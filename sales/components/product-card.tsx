@@ -1,10 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useEffect, useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, View } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVndCurrency } from "@/foundation/format";
-import { BarcodeScanIcon, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVndCurrency } from "@/domain/format";
+import { BarcodeScanIcon, colors, contentLabel, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { isSalonServiceProduct, productNameWithVariant } from "@/sales/counter-rules";
 import {
   imageDelayFor,
@@ -15,10 +16,8 @@ import {
   stockPillOf,
 } from "@/sales/product-browsing";
 import { runWhenIdle } from "@/shell/start-up";
-import { formatQuantity } from "@/store/rules/units";
-import type { Product } from "@/store/types/catalogue";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { formatQuantity } from "@/domain/rules/units";
+import type { Product } from "@/domain/types/catalogue";
 
 /** Whether the product's picture may start loading: after interactions settle, 220 to 739 ms later. */
 export function useDeferredProductImage(imageUri: string | undefined, productId: string): boolean {
@@ -65,13 +64,13 @@ export function ProductArt({ product }: { product: Product }) {
   const service = isSalonServiceProduct(product);
   const tone = initialsColorOf(product.name.trim());
   return (
-    <View style={[styles.art, { backgroundColor: service ? "#fce7f3" : tone.background }]}>
+    <View style={[styles.art, { backgroundColor: service ? colors.pinkSoft : tone.background }]}>
       {service ? (
-        <Ionicons name="cut-outline" size={34} color="#be185d" />
+        <Ionicons name="cut-outline" size={34} color={colors.pink} />
       ) : (
-        <Text style={[styles.initials, { color: tone.text }]} {...TEXT}>
+        <AppText style={[styles.initials, { color: tone.text }]} aria-hidden>
           {productInitials(product.name)}
-        </Text>
+        </AppText>
       )}
       <ProductPicture product={product} style={styles.artImage} />
     </View>
@@ -82,13 +81,13 @@ export function ProductArt({ product }: { product: Product }) {
 export function ProductThumb({ product }: { product: Product }) {
   const service = isSalonServiceProduct(product);
   return (
-    <View style={[styles.thumb, { backgroundColor: service ? "#ede9fe" : colors.greenSoft }]}>
+    <View style={[styles.thumb, { backgroundColor: service ? colors.accentSoft : colors.primarySoft }]}>
       {service ? (
-        <Ionicons name="cut-outline" size={24} color="#6d28d9" />
+        <Ionicons name="cut-outline" size={24} color={colors.accent} />
       ) : (
-        <Text style={styles.thumbInitial} {...TEXT}>
+        <AppText style={styles.thumbInitial}>
           {product.name.trim().charAt(0).toUpperCase()}
-        </Text>
+        </AppText>
       )}
       <ProductPicture product={product} style={styles.thumbImage} />
     </View>
@@ -141,51 +140,50 @@ function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress, m
     <Pressable
       {...keys}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...contentLabel(`${name}, ${formatVndCurrency(price)}, ${pill.label}`)}
       onPress={() => onPress(product)}
       style={({ pressed }) => [styles.card, { maxWidth }, pharmacy && styles.pharmacyCard, pill.kind === "out" && styles.out, pressed && styles.pressed]}
     >
-      <View>
-        <ProductArt product={product} />
-        <View style={[styles.pill, PILL_LOOKS[pill.kind].box]}>
-          <Text style={[styles.pillText, PILL_LOOKS[pill.kind].text]} numberOfLines={1} {...TEXT}>
-            {pill.label}
-          </Text>
-        </View>
-        {cartQuantity > 0 ? (
-          <View style={styles.cartPill}>
-            <Text style={styles.cartPillText} {...TEXT}>{`x${formatQuantity(cartQuantity)}`}</Text>
-          </View>
-        ) : null}
-      </View>
+      <ProductArt product={product} />
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={2} {...TEXT}>
+        <AppText style={styles.name} numberOfLines={2}>
           {name}
-        </Text>
+        </AppText>
         {pharmacy ? (
           <View style={styles.badges}>
-            <Text style={[styles.badge, product.prescriptionRequired ? styles.rxBadge : styles.otcBadge]} {...TEXT}>
+            <AppText style={[styles.badge, product.prescriptionRequired ? styles.rxBadge : styles.otcBadge]}>
               {product.prescriptionRequired ? "Kê đơn" : "OTC"}
-            </Text>
+            </AppText>
             {product.registrationNumber ? (
-              <Text style={styles.badge} numberOfLines={1} {...TEXT}>{`SĐK ${product.registrationNumber}`}</Text>
+              <AppText style={styles.badge} numberOfLines={1}>{`SĐK ${product.registrationNumber}`}</AppText>
             ) : null}
           </View>
         ) : null}
         <View style={styles.priceRow}>
-          <Text style={styles.price} numberOfLines={1} {...TEXT}>
+          <AppText style={styles.price} numberOfLines={1}>
             {formatVndCurrency(price)}
-          </Text>
+          </AppText>
         </View>
         {code ? (
           <View style={styles.codeRow}>
             <BarcodeScanIcon size={11} />
-            <Text style={styles.code} numberOfLines={1} {...TEXT}>
+            <AppText style={styles.code} numberOfLines={1}>
               {code}
-            </Text>
+            </AppText>
           </View>
         ) : null}
       </View>
+      {/* After the name and price, so the card is read in that order; drawn over the picture. */}
+      <View style={[styles.pill, PILL_LOOKS[pill.kind].box]}>
+        <AppText style={[styles.pillText, PILL_LOOKS[pill.kind].text]} numberOfLines={1}>
+          {pill.label}
+        </AppText>
+      </View>
+      {cartQuantity > 0 ? (
+        <View style={styles.cartPill}>
+          <AppText style={styles.cartPillText}>{`x${formatQuantity(cartQuantity)}`}</AppText>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -194,10 +192,10 @@ function ProductCard({ product, businessType, pharmacy, cartQuantity, onPress, m
 export const MobileProductCard = memo(ProductCard);
 
 const PILL_LOOKS = {
-  service: { box: { backgroundColor: "#fce7f3" }, text: { color: "#be185d" } },
-  out: { box: { backgroundColor: "#fee2e2" }, text: { color: colors.danger } },
-  low: { box: { backgroundColor: "#fef3c7" }, text: { color: "#b45309" } },
-  ok: { box: { backgroundColor: "rgba(255,255,255,0.92)" }, text: { color: colors.greenDark } },
+  service: { box: { backgroundColor: colors.pinkSoft }, text: { color: colors.pink } },
+  out: { box: { backgroundColor: colors.dangerSoft }, text: { color: colors.danger } },
+  low: { box: { backgroundColor: colors.warningSoft }, text: { color: colors.warning } },
+  ok: { box: { backgroundColor: "rgba(255,255,255,0.92)" }, text: { color: colors.primary } },
 } as const;
 
 const styles = StyleSheet.create(
@@ -208,7 +206,7 @@ const styles = StyleSheet.create(
       flexGrow: 1,
       flexShrink: 1,
       minHeight: 214,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       borderRadius: radius.lg,
       overflow: "hidden",
       ...softShadow,
@@ -218,23 +216,23 @@ const styles = StyleSheet.create(
     pressed: { opacity: 0.85 },
     art: { width: "100%", aspectRatio: 4 / 5, alignItems: "center", justifyContent: "center" },
     artImage: { width: "100%", height: "100%" },
-    initials: { fontSize: 30, fontWeight: "800" },
+    initials: { fontSize: fontSize.display, fontWeight: "800" },
     pill: { position: "absolute", top: 6, left: 6, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, maxWidth: "80%" },
-    pillText: { fontSize: 11, fontWeight: "700" },
-    cartPill: { position: "absolute", top: 6, right: 6, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: colors.green },
-    cartPillText: { fontSize: 11, fontWeight: "800", color: "#FFFFFF" },
+    pillText: { fontSize: fontSize.caption, fontWeight: "700" },
+    cartPill: { position: "absolute", top: 6, right: 6, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: colors.primary },
+    cartPillText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.onPrimary },
     body: { padding: 8, gap: 4 },
     name: { fontSize: fontSize.label, lineHeight: 18, minHeight: 36, fontWeight: "600", color: colors.text },
     badges: { flexDirection: "row", flexWrap: "wrap", gap: 4 },
-    badge: { fontSize: 10, fontWeight: "700", color: colors.muted, backgroundColor: "#f3f4f6", borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-    rxBadge: { color: colors.danger, backgroundColor: "#fee2e2" },
-    otcBadge: { color: colors.greenDark, backgroundColor: colors.greenSoft },
+    badge: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted, backgroundColor: colors.neutralSoft, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+    rxBadge: { color: colors.danger, backgroundColor: colors.dangerSoft },
+    otcBadge: { color: colors.primary, backgroundColor: colors.primarySoft },
     priceRow: { flexDirection: "row", alignItems: "baseline", gap: 6, flexWrap: "wrap" },
-    price: { fontSize: fontSize.body, fontWeight: "800", color: colors.green },
+    price: { fontSize: fontSize.body, fontWeight: "800", color: colors.primary },
     codeRow: { flexDirection: "row", alignItems: "center", gap: 4 },
-    code: { fontSize: 10, fontWeight: "500", color: colors.muted },
+    code: { fontSize: fontSize.caption, fontWeight: "500", color: colors.textMuted },
     thumb: { width: 56, height: 56, borderRadius: radius.md, overflow: "hidden", alignItems: "center", justifyContent: "center" },
-    thumbInitial: { fontSize: 22, fontWeight: "800", color: colors.greenDark },
+    thumbInitial: { fontSize: fontSize.title, fontWeight: "800", color: colors.primary },
     thumbImage: { width: "100%", height: "100%" },
   }),
 );

@@ -1,14 +1,13 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from "react";
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from "react-native";
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
+import type { BusinessType } from "@/domain/business-types";
 import { colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MobileProductCard, type GridRoving } from "@/sales/components/product-card";
 import { GRID_GAP, GRID_PADDING_X } from "@/sales/counter-layout";
 import { gridKeyTarget } from "@/sales/grid-keys";
-import type { Product } from "@/store/types/catalogue";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import type { Product } from "@/domain/types/catalogue";
 
 export type ProductGridProps = {
   products: readonly Product[];
@@ -136,15 +135,15 @@ export function ProductGrid(props: ProductGridProps) {
       onScrollToIndexFailed={(info) => listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false })}
       ListEmptyComponent={
         hydrated ? (
-          <Text style={styles.empty} {...TEXT}>
+          <AppText style={styles.empty}>
             Không tìm thấy sản phẩm.
-          </Text>
+          </AppText>
         ) : (
           <View style={styles.loading}>
-            <ActivityIndicator color={colors.green} />
-            <Text style={styles.empty} {...TEXT}>
+            <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
+            <AppText style={styles.empty}>
               Đang nạp sản phẩm...
-            </Text>
+            </AppText>
           </View>
         )
       }
@@ -156,7 +155,7 @@ const styles = StyleSheet.create(
   withBvpFont({
     content: { paddingHorizontal: GRID_PADDING_X, paddingTop: 8, gap: GRID_GAP },
     row: { gap: GRID_GAP },
-    empty: { textAlign: "center", color: colors.muted, fontSize: fontSize.small, fontWeight: "500", paddingVertical: 24 },
+    empty: { textAlign: "center", color: colors.textMuted, fontSize: fontSize.small, fontWeight: "500", paddingVertical: 24 },
     loading: { alignItems: "center", paddingTop: 24, gap: 4 },
   }),
 );

@@ -1,13 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode, Ref } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from "react-native";
+import { Pressable, ScrollView, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from "react-native";
 
-import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { colors, contentLabel, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
 import { displayCategoryLabel, needsCategoryTree } from "@/sales/product-browsing";
 import { useCategoryNames } from "@/sales/use-category-names";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type SearchRowProps = {
   value: string;
@@ -42,11 +41,11 @@ export function SearchRow(props: SearchRowProps) {
     <View style={styles.row} testID="counter-header">
       {onNewOrder ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Đơn mới" onPress={onNewOrder} style={[styles.newOrder, pharmacy && styles.pharmacyButton]}>
-          <Ionicons name="add" size={24} color="#FFFFFF" />
+          <Ionicons name="add" size={24} color={colors.onPrimary} />
         </Pressable>
       ) : null}
       <View style={[styles.search, pharmacy && styles.pharmacySearch]}>
-        <Ionicons name="search-outline" size={18} color={colors.muted} />
+        <Ionicons name="search-outline" size={18} color={colors.textMuted} />
         <TextInput
           ref={inputRef}
           value={value}
@@ -55,13 +54,13 @@ export function SearchRow(props: SearchRowProps) {
           {...ariaKeyShortcuts(searchKey)}
           onSubmitEditing={onSubmitEditing}
           placeholder={placeholder}
-          placeholderTextColor="#9ca3af"
+          placeholderTextColor={colors.placeholder}
           style={styles.input}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
           accessibilityLabel={placeholder}
-          {...TEXT}
+          {...TEXT_SCALING}
         />
         {showKey && searchKey ? <KeyHint label={searchKey} /> : null}
         {fieldAccessories}
@@ -98,17 +97,17 @@ export function CategoryChips({ chips, counts, selected, onSelect }: CategoryChi
           <Pressable
             key={chip}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            {...contentLabel(`${label} ${counts.get(chip) ?? 0}`)}
             aria-selected={active}
             onPress={() => onSelect(chip)}
             style={[styles.chip, active && styles.chipActive]}
           >
-            <Text style={[styles.chipLabel, active && styles.chipLabelActive]} numberOfLines={1} {...TEXT}>
+            <AppText style={[styles.chipLabel, active && styles.chipLabelActive]} numberOfLines={1}>
               {label}
-            </Text>
-            <Text style={[styles.chipCount, active && styles.chipLabelActive]} {...TEXT}>
+            </AppText>
+            <AppText style={[styles.chipCount, active && styles.chipLabelActive]}>
               {counts.get(chip) ?? 0}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -119,8 +118,8 @@ export function CategoryChips({ chips, counts, selected, onSelect }: CategoryChi
 const styles = StyleSheet.create(
   withBvpFont({
     row: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingTop: 4, flexShrink: 0 },
-    newOrder: { width: 46, height: 46, borderRadius: radius.md, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
-    pharmacyButton: { backgroundColor: "#0e7490" },
+    newOrder: { width: 46, height: 46, borderRadius: radius.md, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+    pharmacyButton: { backgroundColor: colors.cyan },
     search: {
       flex: 1,
       minWidth: 0,
@@ -130,11 +129,11 @@ const styles = StyleSheet.create(
       gap: 8,
       paddingHorizontal: 12,
       borderRadius: radius.md,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       borderWidth: 1,
       borderColor: colors.border,
     },
-    pharmacySearch: { borderColor: "#a5f3fc", backgroundColor: "#ecfeff" },
+    pharmacySearch: { borderColor: colors.cyan, backgroundColor: colors.cyanSoft },
     // A browser input keeps its own width unless allowed to shrink; it pushed the bell under the scan button.
     input: { flex: 1, minWidth: 0, fontSize: fontSize.body, fontWeight: "400", color: colors.text, paddingVertical: 8 },
     // The grid below takes the height that is left; the strip keeps its own.
@@ -147,14 +146,14 @@ const styles = StyleSheet.create(
       borderRadius: radius.pill,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       paddingHorizontal: 12,
       paddingVertical: 6,
       flexShrink: 0,
     },
-    chipActive: { backgroundColor: colors.green, borderColor: colors.green },
+    chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipLabel: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    chipCount: { fontSize: fontSize.caption, fontWeight: "600", color: colors.muted },
-    chipLabelActive: { color: "#FFFFFF" },
+    chipCount: { fontSize: fontSize.caption, fontWeight: "600", color: colors.textMuted },
+    chipLabelActive: { color: colors.onPrimary },
   }),
 );

@@ -1,10 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import type { SellerOption } from "@/sales/counter-rules";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type SellerPickerProps = {
   /** "Thợ thực hiện" for a service line, else "Nhân viên bán". */
@@ -30,18 +30,18 @@ export function SellerPicker({ title, productName, sellers, currentSellerId, sea
     <View style={styles.layer}>
       <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Đóng" onPress={onClose} />
       <View style={styles.card}>
-        <Text style={styles.title} {...TEXT}>
+        <AppText style={styles.title}>
           {title}
-        </Text>
-        <Text style={styles.product} numberOfLines={2} {...TEXT}>
+        </AppText>
+        <AppText style={styles.product} numberOfLines={2}>
           {productName}
-        </Text>
+        </AppText>
         <AppInput value={search} onChangeText={onSearch} placeholder="Tìm nhân viên..." autoCorrect={false} />
         <ScrollView keyboardShouldPersistTaps="handled">
           {shown.length === 0 ? (
-            <Text style={styles.empty} {...TEXT}>
+            <AppText style={styles.empty}>
               Không có nhân viên phù hợp
-            </Text>
+            </AppText>
           ) : (
             shown.map((seller) => {
               const current = seller.id === currentSellerId;
@@ -49,14 +49,14 @@ export function SellerPicker({ title, productName, sellers, currentSellerId, sea
                 <Pressable
                   key={seller.id}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: current }}
+                  {...pressedState(current)}
                   onPress={() => onChoose(seller.id)}
                   style={styles.row}
                 >
-                  <Text style={[styles.name, current && styles.current]} {...TEXT}>
+                  <AppText style={[styles.name, current && styles.current]}>
                     {seller.name}
-                  </Text>
-                  {current ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                  </AppText>
+                  {current ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
                 </Pressable>
               );
             })
@@ -70,10 +70,10 @@ export function SellerPicker({ title, productName, sellers, currentSellerId, sea
 const styles = StyleSheet.create(
   withBvpFont({
     layer: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, backgroundColor: "rgba(0,0,0,0.35)", justifyContent: "center", padding: 20 },
-    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 16, gap: 10, maxHeight: "78%" },
+    card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 16, gap: 10, maxHeight: "78%" },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    product: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted },
-    empty: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted, paddingVertical: 12, textAlign: "center" },
+    product: { fontSize: fontSize.small, fontWeight: "500", color: colors.textMuted },
+    empty: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted, paddingVertical: 12, textAlign: "center" },
     row: {
       flexDirection: "row",
       alignItems: "center",
@@ -83,6 +83,6 @@ const styles = StyleSheet.create(
       borderBottomColor: colors.border,
     },
     name: { fontSize: fontSize.body, fontWeight: "600", color: colors.text },
-    current: { color: colors.green },
+    current: { color: colors.primary },
   }),
 );

@@ -1,13 +1,12 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import type { BusinessType } from "@/foundation/business-types";
-import { formatVnd } from "@/foundation/format";
+import type { BusinessType } from "@/domain/business-types";
+import { formatVnd } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { isMenuSizeProduct } from "@/sales/counter-rules";
-import { baseUnitOf, formatQuantity, formatUnitLabel, normalizeUnits, normalizeVariants } from "@/store/rules/units";
-import type { Product, ProductUnit, ProductVariant } from "@/store/types/catalogue";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { baseUnitOf, formatQuantity, formatUnitLabel, normalizeUnits, normalizeVariants } from "@/domain/rules/units";
+import type { Product, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 
 export type UnitPickerProps = {
   product: Product | null;
@@ -34,12 +33,12 @@ function PickerCard({ product, businessType, onPick, onClose }: UnitPickerProps 
   const baseUnit = baseUnitOf(product);
   return (
     <View style={styles.card}>
-      <Text style={styles.title} {...TEXT}>
+      <AppText style={styles.title}>
         {product.name}
-      </Text>
-      <Text style={styles.hint} {...TEXT}>
+      </AppText>
+      <AppText style={styles.hint}>
         {menu ? "Chọn size" : variants.length > 0 ? "Chọn size / màu" : "Chọn đơn vị bán"}
-      </Text>
+      </AppText>
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {variants.length > 0
           ? variants.map((variant) => {
@@ -48,38 +47,38 @@ function PickerCard({ product, businessType, onPick, onClose }: UnitPickerProps 
                 <Pressable
                   key={variant.id}
                   accessibilityRole="button"
-                  accessibilityState={{ disabled: out }}
+                  aria-disabled={out}
                   disabled={out}
                   onPress={() => onPick(product, undefined, variant)}
                   style={[styles.row, out && styles.out]}
                 >
                   <View style={styles.rowTexts}>
-                    <Text style={styles.rowTitle} {...TEXT}>
+                    <AppText style={styles.rowTitle}>
                       {variant.title}
-                    </Text>
-                    <Text style={styles.rowSub} {...TEXT}>
+                    </AppText>
+                    <AppText style={styles.rowSub}>
                       {`Còn ${formatQuantity(variant.stockQuantity)} · ${variant.sku || variant.barcode || "Chưa có mã"}`}
-                    </Text>
+                    </AppText>
                   </View>
-                  <Text style={styles.price} {...TEXT}>
+                  <AppText style={styles.price}>
                     {formatVnd(variant.salePrice)}
-                  </Text>
+                  </AppText>
                 </Pressable>
               );
             })
           : normalizeUnits(product).map((unit) => (
               <Pressable key={unit.id} accessibilityRole="button" onPress={() => onPick(product, unit, undefined)} style={styles.row}>
                 <View style={styles.rowTexts}>
-                  <Text style={styles.rowTitle} {...TEXT}>
+                  <AppText style={styles.rowTitle}>
                     {menu ? `Size ${unit.name}` : formatUnitLabel(unit, baseUnit)}
-                  </Text>
-                  <Text style={styles.rowSub} {...TEXT}>
+                  </AppText>
+                  <AppText style={styles.rowSub}>
                     {menu ? "Giá theo size" : `Trừ ${formatQuantity(unit.conversionValue)} ${baseUnit}`}
-                  </Text>
+                  </AppText>
                 </View>
-                <Text style={styles.price} {...TEXT}>
+                <AppText style={styles.price}>
                   {formatVnd(unit.salePrice)}
-                </Text>
+                </AppText>
               </Pressable>
             ))}
       </ScrollView>
@@ -93,9 +92,9 @@ function PickerCard({ product, businessType, onPick, onClose }: UnitPickerProps 
 const styles = StyleSheet.create(
   withBvpFont({
     backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)", justifyContent: "center", padding: 20 },
-    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 16, gap: 10, maxHeight: "80%" },
+    card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 16, gap: 10, maxHeight: "80%" },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    hint: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted },
+    hint: { fontSize: fontSize.small, fontWeight: "500", color: colors.textMuted },
     list: { flexGrow: 0 },
     row: {
       flexDirection: "row",
@@ -108,7 +107,7 @@ const styles = StyleSheet.create(
     out: { opacity: 0.4 },
     rowTexts: { flex: 1, gap: 2 },
     rowTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    rowSub: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted },
-    price: { fontSize: fontSize.body, fontWeight: "800", color: colors.green },
+    rowSub: { fontSize: fontSize.caption, fontWeight: "400", color: colors.textMuted },
+    price: { fontSize: fontSize.body, fontWeight: "800", color: colors.primary },
   }),
 );

@@ -1,13 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { ICE_LEVELS, SUGAR_LEVELS } from "@/sales/counter-rules";
-import type { CupOptions } from "@/store/types/catalogue";
+import type { CupOptions } from "@/domain/types/catalogue";
 import { hasToppingProduct, toppingPriceOf } from "./cup-options";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type CupOptionsPanelProps = {
   options: CupOptions;
@@ -19,9 +19,9 @@ export type CupOptionsPanelProps = {
 function ChipRow({ label, values, current, onPick }: { label: string; values: readonly string[]; current: string; onPick: (value: string) => void }) {
   return (
     <View style={styles.group}>
-      <Text style={styles.label} {...TEXT}>
+      <AppText style={styles.label}>
         {label}
-      </Text>
+      </AppText>
       <View style={styles.chips}>
         {values.map((value) => {
           const active = value === current;
@@ -30,13 +30,13 @@ function ChipRow({ label, values, current, onPick }: { label: string; values: re
               key={value}
               accessibilityRole="button"
               accessibilityLabel={`${label} ${value}`}
-              accessibilityState={{ selected: active }}
+              {...pressedState(active)}
               onPress={() => onPick(value)}
               style={[styles.chip, active && styles.chipActive]}
             >
-              <Text style={[styles.chipText, active && styles.chipTextActive]} {...TEXT}>
+              <AppText style={[styles.chipText, active && styles.chipTextActive]}>
                 {value}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
@@ -51,23 +51,23 @@ export function CupOptionsPanel({ options, onChange, onOpenToppingPicker, onClea
   const chosen = hasToppingProduct(options);
   return (
     <View style={styles.panel}>
-      <Text style={styles.title} {...TEXT}>
+      <AppText style={styles.title}>
         Tùy chọn
-      </Text>
+      </AppText>
       <ChipRow label="Đồ uống" values={SUGAR_LEVELS} current={options.sugar} onPick={(sugar) => onChange({ sugar })} />
       <ChipRow label="Đá" values={ICE_LEVELS} current={options.ice} onPick={(ice) => onChange({ ice })} />
       <Pressable accessibilityRole="button" onPress={onOpenToppingPicker} style={styles.topping}>
-        <Ionicons name="add-circle-outline" size={18} color={colors.green} />
-        <Text style={[styles.toppingText, !chosen && styles.placeholder]} numberOfLines={1} {...TEXT}>
+        <Ionicons name="add-circle-outline" size={18} color={colors.primary} />
+        <AppText style={[styles.toppingText, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen ? `${name} +${formatVndCurrency(toppingPriceOf(options))}` : "Chọn topping từ menu"}
-        </Text>
+        </AppText>
       </Pressable>
       {chosen ? (
         <Pressable accessibilityRole="button" onPress={onClearTopping} style={styles.clear}>
           <Ionicons name="close" size={16} color={colors.danger} />
-          <Text style={styles.clearText} {...TEXT}>
+          <AppText style={styles.clearText}>
             Xoá topping
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -76,22 +76,22 @@ export function CupOptionsPanel({ options, onChange, onOpenToppingPicker, onClea
 
 const styles = StyleSheet.create(
   withBvpFont({
-    panel: { gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surface },
+    panel: { gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
     title: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
     group: { gap: 4 },
-    label: { fontSize: fontSize.caption, fontWeight: "600", color: colors.muted },
+    label: { fontSize: fontSize.caption, fontWeight: "600", color: colors.textMuted },
     chips: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
     chip: {
       borderRadius: radius.pill,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       paddingHorizontal: 10,
       paddingVertical: 5,
     },
-    chipActive: { backgroundColor: colors.green, borderColor: colors.green },
+    chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: fontSize.caption, fontWeight: "600", color: colors.text },
-    chipTextActive: { color: "#FFFFFF" },
+    chipTextActive: { color: colors.onPrimary },
     topping: {
       flexDirection: "row",
       alignItems: "center",
@@ -101,10 +101,10 @@ const styles = StyleSheet.create(
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
     },
     toppingText: { flex: 1, fontSize: fontSize.small, fontWeight: "600", color: colors.text },
-    placeholder: { color: colors.muted, fontWeight: "400" },
+    placeholder: { color: colors.textMuted, fontWeight: "400" },
     clear: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start", paddingVertical: 2 },
     clearText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.danger },
   }),

@@ -1,7 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { AppButton, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors } from "@/foundation/ui/theme";
 
 export type KitchenSendButtonProps = {
   /** Nothing unsent in the cart: drawn dimmed, and a tap still explains why. */
@@ -13,18 +15,18 @@ export type KitchenSendButtonProps = {
 export function KitchenSendButton({ dimmed, onPress }: KitchenSendButtonProps) {
   return (
     <AppButton variant="soft" onPress={onPress} accessibilityLabel="Gửi xử lý order" style={[styles.button, dimmed && styles.dimmed]}>
-      <Ionicons name="flame" size={18} color="#ea580c" />
-      <Text style={styles.caption} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <Ionicons name="flame" size={18} color={colors.orange} />
+      <AppText style={styles.caption}>
         Gửi xử lý order
-      </Text>
+      </AppText>
     </AppButton>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    button: { gap: 8, backgroundColor: "#fff7ed", borderWidth: 1, borderColor: "#fed7aa" },
+    button: { gap: 8, backgroundColor: colors.orangeSoft, borderWidth: 1, borderColor: colors.orangeSoft },
     dimmed: { opacity: 0.5 },
-    caption: { fontSize: fontSize.input, fontWeight: "700", color: "#c2410c" },
+    caption: { fontSize: fontSize.input, fontWeight: "700", color: colors.orange },
   }),
 );

@@ -1,12 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import { formatQuantity } from "@/store/rules/units";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
+import { formatQuantity } from "@/domain/rules/units";
 import type { RemainingCounts, SetupItemRow } from "./setup-items";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type SetupItemsBoxProps = {
   rows: readonly SetupItemRow[];
@@ -27,14 +26,14 @@ export function SetupItemsBox({ rows, remainingCounts, onChangeRemaining, onStep
   return (
     <View style={styles.box}>
       <View style={styles.header}>
-        <Ionicons name="cube-outline" size={20} color={colors.green} />
+        <Ionicons name="cube-outline" size={20} color={colors.primary} />
         <View style={styles.flex}>
-          <Text style={styles.title} {...TEXT}>
+          <AppText style={styles.title}>
             Kiểm đồ setup
-          </Text>
-          <Text style={styles.hint} {...TEXT}>
+          </AppText>
+          <AppText style={styles.hint}>
             Nhập số còn lại, app tự tính số đã dùng.
-          </Text>
+          </AppText>
         </View>
       </View>
       {rows.map((row) => {
@@ -44,12 +43,12 @@ export function SetupItemsBox({ rows, remainingCounts, onChangeRemaining, onStep
         return (
           <View key={id} style={styles.row}>
             <View style={styles.flex}>
-              <Text style={styles.name} numberOfLines={1} {...TEXT}>
+              <AppText style={styles.name} numberOfLines={1}>
                 {row.product.name}
-              </Text>
-              <Text style={styles.detail} {...TEXT}>
+              </AppText>
+              <AppText style={styles.detail}>
                 {setupRowDetail(row)}
-              </Text>
+              </AppText>
             </View>
             <View style={styles.stepper}>
               <Pressable accessibilityRole="button" accessibilityLabel={`Giảm còn lại ${row.product.name}`} onPress={() => onStepRemaining(id, total, -1)} style={styles.step}>
@@ -62,7 +61,7 @@ export function SetupItemsBox({ rows, remainingCounts, onChangeRemaining, onStep
                 selectTextOnFocus
                 accessibilityLabel={`Còn lại ${row.product.name}`}
                 style={styles.count}
-                {...TEXT}
+                {...TEXT_SCALING}
               />
               <Pressable accessibilityRole="button" accessibilityLabel={`Tăng còn lại ${row.product.name}`} onPress={() => onStepRemaining(id, total, 1)} style={styles.step}>
                 <Ionicons name="add" size={16} color={colors.text} />
@@ -77,14 +76,14 @@ export function SetupItemsBox({ rows, remainingCounts, onChangeRemaining, onStep
 
 const styles = StyleSheet.create(
   withBvpFont({
-    box: { gap: 10, padding: 12, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
+    box: { gap: 10, padding: 12, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
     header: { flexDirection: "row", alignItems: "center", gap: 8 },
     flex: { flex: 1 },
     title: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    hint: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted },
+    hint: { fontSize: fontSize.caption, fontWeight: "400", color: colors.textMuted },
     row: { flexDirection: "row", alignItems: "center", gap: 8 },
     name: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    detail: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted, marginTop: 2 },
+    detail: { fontSize: fontSize.caption, fontWeight: "400", color: colors.textMuted, marginTop: 2 },
     stepper: { flexDirection: "row", alignItems: "center", borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
     step: { width: 34, height: 36, alignItems: "center", justifyContent: "center" },
     count: { minWidth: 48, textAlign: "center", fontSize: fontSize.body, fontWeight: "700", color: colors.text, paddingVertical: 4 },

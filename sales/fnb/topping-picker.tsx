@@ -1,15 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
-import { displayMarketplaceCategory } from "@/foundation/market-categories";
+import { displayMarketplaceCategory } from "@/domain/market-categories";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { displayCategoryLabel } from "@/sales/product-browsing";
-import { numberOrZero } from "@/store/rules/units";
-import type { CupOptions } from "@/store/types/catalogue";
+import { numberOrZero } from "@/domain/rules/units";
+import type { CupOptions } from "@/domain/types/catalogue";
 import { toppingCandidates, type ToppingProduct } from "./cup-options";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type ToppingPickerProps<P extends ToppingProduct> = {
   /** The line being given a topping; the picker is closed without one. */
@@ -32,44 +31,44 @@ export function ToppingPicker<P extends ToppingProduct>({ line, products, search
     <View style={styles.overlay}>
       <Pressable accessibilityLabel="Đóng" style={StyleSheet.absoluteFill} onPress={onClose} />
       <View style={styles.card}>
-        <Text style={styles.title} {...TEXT}>
+        <AppText style={styles.title}>
           Chọn topping
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1} {...TEXT}>
+        </AppText>
+        <AppText style={styles.subtitle} numberOfLines={1}>
           {line.product.name}
-        </Text>
+        </AppText>
         <TextInput
           value={search}
           onChangeText={onSearchChange}
           placeholder="Tìm món trong menu..."
-          placeholderTextColor="#9ca3af"
+          placeholderTextColor={colors.placeholder}
           autoCorrect={false}
           style={styles.search}
-          {...TEXT}
+          {...TEXT_SCALING}
         />
         <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
           <Pressable accessibilityRole="button" onPress={() => onChoose(null)} style={styles.row}>
-            <Text style={[styles.rowName, styles.flex]} {...TEXT}>
+            <AppText style={[styles.rowName, styles.flex]}>
               Không chọn topping
-            </Text>
-            {!current ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+            </AppText>
+            {!current ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
           </Pressable>
           {candidates.length === 0 ? (
-            <Text style={styles.empty} {...TEXT}>
+            <AppText style={styles.empty}>
               Không có món phù hợp
-            </Text>
+            </AppText>
           ) : (
             candidates.map((topping) => (
               <Pressable key={topping.id} accessibilityRole="button" onPress={() => onChoose(topping)} style={styles.row}>
                 <View style={styles.flex}>
-                  <Text style={styles.rowName} numberOfLines={1} {...TEXT}>
+                  <AppText style={styles.rowName} numberOfLines={1}>
                     {topping.name}
-                  </Text>
-                  <Text style={styles.rowDetail} {...TEXT}>
+                  </AppText>
+                  <AppText style={styles.rowDetail}>
                     {`${displayCategoryLabel(String(topping.category ?? ""), displayMarketplaceCategory)} · +${formatVndCurrency(numberOrZero(topping.salePrice))}`}
-                  </Text>
+                  </AppText>
                 </View>
-                {current === topping.id ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                {current === topping.id ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
               </Pressable>
             ))
           )}
@@ -88,9 +87,9 @@ export function ToppingPicker<P extends ToppingProduct>({ line, products, search
 const styles = StyleSheet.create(
   withBvpFont({
     overlay: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, zIndex: 50, backgroundColor: "rgba(0,0,0,0.35)", justifyContent: "center", padding: 16 },
-    card: { maxHeight: "78%", backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, gap: 8, ...softShadow },
+    card: { maxHeight: "78%", backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, gap: 8, ...softShadow },
     title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    subtitle: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted },
+    subtitle: { fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted },
     search: {
       minHeight: 42,
       borderRadius: radius.md,
@@ -105,7 +104,7 @@ const styles = StyleSheet.create(
     row: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
     flex: { flex: 1 },
     rowName: { fontSize: fontSize.body, fontWeight: "600", color: colors.text },
-    rowDetail: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted, marginTop: 2 },
-    empty: { paddingVertical: 14, textAlign: "center", fontSize: fontSize.small, fontWeight: "400", color: colors.muted },
+    rowDetail: { fontSize: fontSize.caption, fontWeight: "400", color: colors.textMuted, marginTop: 2 },
+    empty: { paddingVertical: 14, textAlign: "center", fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted },
   }),
 );

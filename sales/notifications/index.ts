@@ -1,4 +1,4 @@
-export * from "./notifications-client";
+export * from "@/foundation/api/notifications-client";
 export * from "./notification-builders";
 export * from "./notification-format";
 export { NotificationBell, unreadBadgeText, type NotificationBellProps } from "./notification-bell";

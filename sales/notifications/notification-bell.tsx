@@ -1,8 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { colors } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { withBvpFont } from "@/foundation/ui/fonts";
+import { fontSize } from "@/foundation/ui/theme";
 
 export type NotificationBellProps = { unreadCount: number; onPress: () => void; size?: number };
 
@@ -13,13 +15,19 @@ export function unreadBadgeText(count: number): string {
 /** The bell at the end of the counter's search field, with the unread count. */
 export function NotificationBell({ unreadCount, onPress, size = 22 }: NotificationBellProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Thông báo" hitSlop={8} onPress={onPress} style={styles.box}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={unreadCount > 0 ? `Thông báo, ${unreadBadgeText(unreadCount)} chưa đọc` : "Thông báo"}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.box}
+    >
       <Ionicons name="notifications-outline" size={size} color={colors.text} />
       {unreadCount > 0 ? (
         <View style={styles.badge} testID="notification-badge">
-          <Text style={styles.badgeText} allowFontScaling={false}>
+          <AppText style={styles.badgeText}>
             {unreadBadgeText(unreadCount)}
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </Pressable>
@@ -41,6 +49,6 @@ const styles = StyleSheet.create(
       alignItems: "center",
       justifyContent: "center",
     },
-    badgeText: { fontSize: 10, fontWeight: "700", color: "#FFFFFF" },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.onPrimary },
   }),
 );

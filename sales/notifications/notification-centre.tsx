@@ -1,10 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo } from "react";
-import { Modal, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, SectionList, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { localMidnight, todayKey } from "@/foundation/format";
+import { localMidnight, todayKey } from "@/domain/format";
 import { colors, fontSize, radius } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { withBvpFont } from "@/foundation/ui/fonts";
 
 import {
@@ -16,7 +17,7 @@ import {
   notifIconColor,
   notifTypeLabel,
 } from "./notification-format";
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 import type { NotificationCentreState as CentreState } from "./use-notification-centre";
 
 const CONTENT_MAX_WIDTH = 720;
@@ -39,17 +40,17 @@ function NoticeCard({ notice, read, onPress }: { notice: PosNotification; read: 
       <TypeBadge type={notice.type} />
       <View style={styles.cardBody}>
         <View style={styles.cardTitleRow}>
-          <Text style={[styles.cardTitle, read && styles.cardTitleRead]} numberOfLines={1} allowFontScaling={false}>
+          <AppText style={[styles.cardTitle, read && styles.cardTitleRead]} numberOfLines={1}>
             {notice.title}
-          </Text>
+          </AppText>
           {read ? null : <View style={styles.dot} testID="unread-dot" />}
         </View>
-        <Text style={[styles.cardMessage, read && styles.mutedText]} numberOfLines={2} allowFontScaling={false}>
+        <AppText style={[styles.cardMessage, read && styles.mutedText]} numberOfLines={2}>
           {notice.message}
-        </Text>
-        <Text style={styles.cardTime} allowFontScaling={false}>
+        </AppText>
+        <AppText style={styles.cardTime}>
           {formatRelativeTime(notice.scheduledAt)}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -59,14 +60,14 @@ function EmptyList() {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyCircle}>
-        <Ionicons name="notifications-off-outline" size={34} color={colors.muted} />
+        <Ionicons name="notifications-off-outline" size={34} color={colors.textMuted} />
       </View>
-      <Text style={styles.emptyTitle} allowFontScaling={false}>
+      <AppText style={styles.emptyTitle}>
         Chưa có thông báo
-      </Text>
-      <Text style={styles.emptyHint} allowFontScaling={false}>
+      </AppText>
+      <AppText style={styles.emptyHint}>
         Các thông báo từ Velmo sẽ hiển thị ở đây
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -76,20 +77,20 @@ function NoticeDetail({ notice }: { notice: PosNotification }) {
     <ScrollView contentContainerStyle={styles.listContent}>
       <View style={[styles.card, styles.cardUnread, styles.detailCard]}>
         <TypeBadge type={notice.type} size={48} />
-        <Text style={styles.detailType} allowFontScaling={false}>
+        <AppText style={styles.detailType}>
           {notifTypeLabel(notice.type).toUpperCase()}
-        </Text>
-        <Text style={styles.detailTitle} allowFontScaling={false}>
+        </AppText>
+        <AppText style={styles.detailTitle}>
           {notice.title}
-        </Text>
-        <Text style={styles.detailMessage} allowFontScaling={false}>
+        </AppText>
+        <AppText style={styles.detailMessage}>
           {notice.message}
-        </Text>
+        </AppText>
         <View style={styles.detailFooter}>
-          <Ionicons name="time-outline" size={16} color={colors.muted} />
-          <Text style={styles.detailDate} allowFontScaling={false}>
+          <Ionicons name="time-outline" size={16} color={colors.textMuted} />
+          <AppText style={styles.detailDate}>
             {formatNotifDate(notice.scheduledAt)}
-          </Text>
+          </AppText>
         </View>
       </View>
     </ScrollView>
@@ -126,13 +127,13 @@ export function NotificationCentre({ centre }: NotificationCentreProps) {
               <Ionicons name="arrow-back" size={24} color={colors.text} />
             </Pressable>
             <View style={styles.headerTitles}>
-              <Text style={styles.headerTitle} allowFontScaling={false}>
+              <AppText style={styles.headerTitle}>
                 {inList ? "Thông báo" : "Chi tiết thông báo"}
-              </Text>
+              </AppText>
               {inList && unreadCount > 0 ? (
-                <Text style={styles.headerSubtitle} allowFontScaling={false}>
+                <AppText style={styles.headerSubtitle}>
                   {`${unreadCount} chưa đọc`}
-                </Text>
+                </AppText>
               ) : null}
             </View>
             {inList && unreadCount > 0 ? (
@@ -142,10 +143,10 @@ export function NotificationCentre({ centre }: NotificationCentreProps) {
                 onPress={centre.markAllShownRead}
                 style={styles.readAll}
               >
-                <Ionicons name="checkmark-done-outline" size={18} color={colors.green} />
-                <Text style={styles.readAllText} allowFontScaling={false}>
+                <Ionicons name="checkmark-done-outline" size={18} color={colors.primary} />
+                <AppText style={styles.readAllText}>
                   Đã đọc
-                </Text>
+                </AppText>
               </Pressable>
             ) : (
               <View style={styles.readAllSpace} />
@@ -162,9 +163,9 @@ export function NotificationCentre({ centre }: NotificationCentreProps) {
               contentContainerStyle={styles.listContent}
               stickySectionHeadersEnabled={false}
               renderSectionHeader={({ section }) => (
-                <Text style={styles.groupLabel} allowFontScaling={false}>
+                <AppText style={styles.groupLabel}>
                   {section.title.toUpperCase()}
-                </Text>
+                </AppText>
               )}
               renderItem={({ item }) => (
                 <NoticeCard notice={item} read={read.has(String(item.id))} onPress={() => centre.openNotificationDetail(item)} />
@@ -179,40 +180,40 @@ export function NotificationCentre({ centre }: NotificationCentreProps) {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: colors.bg },
+    page: { flex: 1, backgroundColor: colors.background },
     column: { flex: 1, width: "100%", maxWidth: CONTENT_MAX_WIDTH, alignSelf: "center" },
     header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingVertical: 10 },
     headerButton: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
     headerTitles: { flex: 1, marginHorizontal: 8 },
     headerTitle: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
-    headerSubtitle: { marginTop: 2, fontSize: fontSize.label, fontWeight: "500", color: colors.muted },
-    readAll: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 10, height: 36, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    readAllText: { fontSize: fontSize.label, fontWeight: "700", color: colors.green },
+    headerSubtitle: { marginTop: 2, fontSize: fontSize.label, fontWeight: "500", color: colors.textMuted },
+    readAll: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 10, height: 36, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    readAllText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
     readAllSpace: { width: 84, height: 36 },
     listContent: { paddingHorizontal: 12, paddingBottom: 24 },
-    groupLabel: { marginTop: 14, marginBottom: 8, fontSize: fontSize.caption, fontWeight: "700", color: colors.muted, letterSpacing: 0.5 },
+    groupLabel: { marginTop: 14, marginBottom: 8, fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted, letterSpacing: 0.5 },
     card: { flexDirection: "row", borderWidth: 1, borderRadius: radius.lg, padding: 12, marginBottom: 8 },
-    cardUnread: { backgroundColor: "#FFFFFF", borderColor: "#BBF7D0" },
-    cardRead: { backgroundColor: "#F8FAFC", borderColor: colors.border },
+    cardUnread: { backgroundColor: colors.surface, borderColor: colors.primaryBorder },
+    cardRead: { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
     pressed: { opacity: 0.85 },
     typeBadge: { alignItems: "center", justifyContent: "center" },
     cardBody: { flex: 1, marginLeft: 12 },
     cardTitleRow: { flexDirection: "row", alignItems: "center" },
     cardTitle: { flexShrink: 1, fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    cardTitleRead: { fontWeight: "500", color: colors.muted },
-    dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 6, backgroundColor: colors.green },
+    cardTitleRead: { fontWeight: "500", color: colors.textMuted },
+    dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 6, backgroundColor: colors.primary },
     cardMessage: { marginTop: 2, fontSize: fontSize.small, fontWeight: "400", color: colors.text, lineHeight: 20 },
-    mutedText: { color: colors.muted },
-    cardTime: { marginTop: 4, fontSize: fontSize.caption, fontWeight: "400", color: colors.muted },
+    mutedText: { color: colors.textMuted },
+    cardTime: { marginTop: 4, fontSize: fontSize.caption, fontWeight: "400", color: colors.textMuted },
     empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-    emptyCircle: { width: 80, height: 80, borderRadius: 40, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
+    emptyCircle: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
     emptyTitle: { marginTop: 14, fontSize: fontSize.input, fontWeight: "700", color: colors.text },
-    emptyHint: { marginTop: 6, fontSize: fontSize.small, fontWeight: "400", color: colors.muted, textAlign: "center" },
+    emptyHint: { marginTop: 6, fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted, textAlign: "center" },
     detailCard: { flexDirection: "column", alignItems: "flex-start", padding: 16, marginTop: 8 },
-    detailType: { marginTop: 12, fontSize: fontSize.caption, fontWeight: "700", color: colors.muted, letterSpacing: 0.5 },
+    detailType: { marginTop: 12, fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted, letterSpacing: 0.5 },
     detailTitle: { marginTop: 6, fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     detailMessage: { marginTop: 8, fontSize: fontSize.body, fontWeight: "400", color: colors.text, lineHeight: 22 },
     detailFooter: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 14 },
-    detailDate: { fontSize: fontSize.label, fontWeight: "500", color: colors.muted },
+    detailDate: { fontSize: fontSize.label, fontWeight: "500", color: colors.textMuted },
   }),
 );

@@ -9,7 +9,7 @@ import {
   notifIconColor,
   notifTypeLabel,
 } from "./notification-format";
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 
 // Tests run with TZ=Asia/Ho_Chi_Minh: 2026-05-10 12:00 local.
 const NOW = new Date(2026, 4, 10, 12, 0, 0).getTime();
@@ -85,11 +85,11 @@ describe("groupNotificationsByDate", () => {
 
 describe("how each type looks", () => {
   it.each([
-    ["warning", "Cảnh báo", "warning-outline", "#f97316", "#FFF1E6"],
-    ["promotion", "Khuyến mãi", "pricetag-outline", "#8b5cf6", "#F1ECFF"],
-    ["system", "Hệ thống", "cog-outline", "#64748b", "#EEF2F6"],
-    ["info", "Thông tin", "information-circle-outline", colors.green, colors.greenSoft],
-    ["bất kỳ", "Thông tin", "information-circle-outline", colors.green, colors.greenSoft],
+    ["warning", "Cảnh báo", "warning-outline", colors.orange, colors.orangeSoft],
+    ["promotion", "Khuyến mãi", "pricetag-outline", colors.accent, colors.accentSoft],
+    ["system", "Hệ thống", "cog-outline", colors.textMuted, colors.neutralSoft],
+    ["info", "Thông tin", "information-circle-outline", colors.primary, colors.primarySoft],
+    ["bất kỳ", "Thông tin", "information-circle-outline", colors.primary, colors.primarySoft],
   ])("%s", (type, label, icon, color, background) => {
     expect([notifTypeLabel(type), notifIcon(type), notifIconColor(type), notifAvatarBg(type)]).toEqual([label, icon, color, background]);
   });

@@ -1,21 +1,21 @@
-import { formatShopDate, formatShopDateTime, localMidnight, toDateKey } from "@/foundation/format";
+import { formatShopDate, formatShopDateTime, localMidnight, toDateKey } from "@/domain/format";
 import type { IoniconName } from "@/foundation/ui";
 import { colors } from "@/foundation/ui";
 
 import { sortNewestFirst } from "./notification-builders";
-import type { PosNotification } from "./notifications-client";
+import type { PosNotification } from "@/foundation/api/notifications-client";
 
 /** How notices read on screen: type labels and icons, ages, dates and day groups. */
 
 type TypeLook = { label: string; icon: IoniconName; color: string; background: string };
 
 const LOOKS: Record<string, TypeLook> = {
-  warning: { label: "Cảnh báo", icon: "warning-outline", color: "#f97316", background: "#FFF1E6" },
-  promotion: { label: "Khuyến mãi", icon: "pricetag-outline", color: "#8b5cf6", background: "#F1ECFF" },
-  system: { label: "Hệ thống", icon: "cog-outline", color: "#64748b", background: "#EEF2F6" },
+  warning: { label: "Cảnh báo", icon: "warning-outline", color: colors.orange, background: colors.orangeSoft },
+  promotion: { label: "Khuyến mãi", icon: "pricetag-outline", color: colors.accent, background: colors.accentSoft },
+  system: { label: "Hệ thống", icon: "cog-outline", color: colors.textMuted, background: colors.neutralSoft },
 };
 
-const INFO_LOOK: TypeLook = { label: "Thông tin", icon: "information-circle-outline", color: colors.green, background: colors.greenSoft };
+const INFO_LOOK: TypeLook = { label: "Thông tin", icon: "information-circle-outline", color: colors.primary, background: colors.primarySoft };
 
 const lookOf = (type: unknown): TypeLook => (typeof type === "string" && LOOKS[type]) || INFO_LOOK;
 

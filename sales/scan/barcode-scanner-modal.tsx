@@ -1,9 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors } from "@/foundation/ui/theme";
 import { barcodeScanner } from "@/platform/barcode-scanner";
-import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
+import { BarcodeCodeField } from "@/foundation/ui/code-field";
 import type { CameraPermission } from "@/platform/barcode-scanner/types";
 import { SCAN_BARCODE_TYPES } from "@/sales/counter-rules";
 import { fontSize, withBvpFont } from "@/foundation/ui";
@@ -45,9 +47,9 @@ export function BarcodeScannerModal({
           onUnavailable={onCameraUnavailable}
         />
         <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
-          <Text style={styles.title} allowFontScaling={false}>
+          <AppText style={styles.title}>
             Quét mã vạch
-          </Text>
+          </AppText>
           <View style={styles.actions}>
             {cameraOn ? (
               <Pressable
@@ -56,11 +58,11 @@ export function BarcodeScannerModal({
                 onPress={onToggleTorch}
                 style={styles.outlineButton}
               >
-                <Ionicons name={torchOn ? "flashlight" : "flashlight-outline"} size={22} color="#FFFFFF" />
+                <Ionicons name={torchOn ? "flashlight" : "flashlight-outline"} size={22} color={colors.onPrimary} />
               </Pressable>
             ) : null}
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} style={styles.outlineButton}>
-              <Ionicons name="close" size={24} color="#FFFFFF" />
+              <Ionicons name="close" size={24} color={colors.onPrimary} />
             </Pressable>
           </View>
         </View>
@@ -81,9 +83,9 @@ export function BarcodeScannerModal({
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: "#000000" },
+    page: { flex: 1, backgroundColor: colors.inverseSurface },
     top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingHorizontal: 16 },
-    title: { color: "#FFFFFF", fontSize: fontSize.header, fontWeight: "700" },
+    title: { color: colors.onPrimary, fontSize: fontSize.header, fontWeight: "700" },
     actions: { flexDirection: "row", gap: 10 },
     outlineButton: {
       width: 44,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from "react-native";
 import { BarcodeScanIcon, colors } from "@/foundation/ui";
 
 /** The pharmacy counter's accent, as its search row uses it. */
-const PHARMACY_ACCENT = "#0e7490";
+const PHARMACY_ACCENT = colors.cyan;
 
 export type ScanButtonProps = { pharmacy: boolean; onPress: () => void };
 
@@ -22,9 +22,9 @@ export function ScanButton({ pharmacy, onPress }: ScanButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { width: 44, height: 44, borderRadius: 10, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+  button: { width: 44, height: 44, borderRadius: 10, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
   pharmacy: { backgroundColor: PHARMACY_ACCENT },
   pressed: { opacity: 0.85 },
   // The picture is drawn dark; the button is coloured, so it is tinted white.
-  icon: { tintColor: "#FFFFFF" },
+  icon: { tintColor: colors.onPrimary },
 });

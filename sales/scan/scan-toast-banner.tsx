@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
-import { Animated, Platform, StyleSheet, Text } from "react-native";
+import { Animated, Platform, StyleSheet } from "react-native";
 
 import { colors, fontSize, softShadow, withBvpFont } from "@/foundation/ui";
 import type { BarcodeScan } from "./use-barcode-scan";
+import { AppText } from "@/foundation/ui/app-text";
 
 const useNativeDriver = Platform.OS !== "web";
 
@@ -35,9 +36,9 @@ export function ScanToastBanner({ toast }: { toast: BarcodeScan["scanToast"] }) 
       accessibilityLiveRegion="polite"
       style={[styles.banner, toast.ok ? styles.ok : styles.warning, { opacity, transform: [{ translateY: offset }] }]}
     >
-      <Text style={styles.text} numberOfLines={2} allowFontScaling={false}>
+      <AppText style={styles.text} numberOfLines={2}>
         {toast.text}
-      </Text>
+      </AppText>
     </Animated.View>
   );
 }
@@ -56,8 +57,8 @@ const styles = StyleSheet.create(
       paddingVertical: 10,
       ...softShadow,
     },
-    ok: { backgroundColor: colors.green },
-    warning: { backgroundColor: colors.yellow },
-    text: { color: "#FFFFFF", fontSize: fontSize.small, fontWeight: "700", textAlign: "center" },
+    ok: { backgroundColor: colors.primary },
+    warning: { backgroundColor: colors.warning },
+    text: { color: colors.onPrimary, fontSize: fontSize.small, fontWeight: "700", textAlign: "center" },
   }),
 );

@@ -15,7 +15,7 @@ export function VoiceMicButton({ listening, onPress }: VoiceMicButtonProps) {
       onPress={onPress}
       style={[styles.button, listening && styles.listening]}
     >
-      <Ionicons name={listening ? "stop" : "mic-outline"} size={20} color={listening ? "#FFFFFF" : colors.muted} />
+      <Ionicons name={listening ? "stop" : "mic-outline"} size={20} color={listening ? colors.onPrimary : colors.textMuted} />
     </Pressable>
   );
 }

@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
-import { formatQuantity, getDefaultUnit } from "@/store/rules/units";
+import { AppText } from "@/foundation/ui/app-text";
+import { formatQuantity, getDefaultUnit } from "@/domain/rules/units";
 import { voiceResultTotal, type VoiceCart } from "./use-voice-cart";
 
 export type VoiceSheetProps = Pick<
@@ -35,15 +36,15 @@ export function VoiceSheet({
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={[styles.badge, isListening && styles.badgeListening]}>
-              <Ionicons name="mic" size={22} color="#FFFFFF" />
+              <Ionicons name="mic" size={22} color={colors.onPrimary} />
             </View>
             <View style={styles.headerText}>
-              <Text style={styles.title} allowFontScaling={false}>
+              <AppText style={styles.title}>
                 Tính tiền bằng giọng nói
-              </Text>
-              <Text style={styles.status} allowFontScaling={false}>
+              </AppText>
+              <AppText style={styles.status}>
                 {status}
-              </Text>
+              </AppText>
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={8} onPress={closeVoiceSheet} style={styles.close}>
               <Ionicons name="close" size={22} color={colors.text} />
@@ -52,28 +53,28 @@ export function VoiceSheet({
 
           <View style={styles.transcriptBox}>
             {voiceTranscript ? (
-              <Text style={styles.transcript} allowFontScaling={false}>
+              <AppText style={styles.transcript}>
                 {voiceTranscript}
-              </Text>
+              </AppText>
             ) : (
-              <Text style={styles.example} allowFontScaling={false}>
+              <AppText style={styles.example}>
                 {EXAMPLE}
-              </Text>
+              </AppText>
             )}
             {isListening ? (
               <View style={styles.listeningRow}>
                 <View style={styles.redDot} />
-                <Text style={styles.listeningText} allowFontScaling={false}>
+                <AppText style={styles.listeningText}>
                   Đang chuyển giọng nói thành chữ...
-                </Text>
+                </AppText>
               </View>
             ) : null}
           </View>
 
           {voiceError ? (
-            <Text style={styles.error} allowFontScaling={false}>
+            <AppText style={styles.error}>
               {voiceError}
-            </Text>
+            </AppText>
           ) : null}
 
           <ScrollView style={styles.matches}>
@@ -82,38 +83,38 @@ export function VoiceSheet({
               return (
                 <View key={match.product.id} style={styles.matchRow}>
                   <View style={styles.matchText}>
-                    <Text style={styles.matchName} numberOfLines={1} allowFontScaling={false}>
+                    <AppText style={styles.matchName} numberOfLines={1}>
                       {match.product.name}
-                    </Text>
-                    <Text style={styles.matchDetail} allowFontScaling={false}>
+                    </AppText>
+                    <AppText style={styles.matchDetail}>
                       {`${formatQuantity(match.quantity)} × ${formatVndCurrency(price)}`}
-                    </Text>
+                    </AppText>
                   </View>
-                  <Text style={styles.matchAmount} allowFontScaling={false}>
+                  <AppText style={styles.matchAmount}>
                     {formatVndCurrency(price * match.quantity)}
-                  </Text>
+                  </AppText>
                 </View>
               );
             })}
           </ScrollView>
 
           {unmatched.length > 0 ? (
-            <Text style={styles.unmatched} allowFontScaling={false}>
+            <AppText style={styles.unmatched}>
               {`Chưa tìm thấy: ${unmatched.join(", ")}`}
-            </Text>
+            </AppText>
           ) : null}
           {voiceResult && matches.length === 0 ? (
-            <Text style={styles.hint} allowFontScaling={false}>
+            <AppText style={styles.hint}>
               {HINT}
-            </Text>
+            </AppText>
           ) : null}
 
           <View style={styles.buttons}>
             <AppButton variant="outline" onPress={() => void retryVoiceInput()} style={styles.button}>
               <Ionicons name={isListening ? "stop" : "refresh"} size={18} color={colors.text} />
-              <Text style={styles.buttonCaption} allowFontScaling={false}>
+              <AppText style={styles.buttonCaption}>
                 {isListening ? "Dừng nghe" : "Nói lại"}
-              </Text>
+              </AppText>
             </AppButton>
             {matches.length > 0 ? (
               <AppButton onPress={confirmVoiceCart} style={[styles.button, styles.confirm]}>
@@ -130,17 +131,17 @@ export function VoiceSheet({
 const styles = StyleSheet.create(
   withBvpFont({
     backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)", alignItems: "center", justifyContent: "center", padding: 16 },
-    card: { width: "100%", maxWidth: 520, maxHeight: "90%", backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 16, ...softShadow },
+    card: { width: "100%", maxWidth: 520, maxHeight: "90%", backgroundColor: colors.surface, borderRadius: radius.lg, padding: 16, ...softShadow },
     header: { flexDirection: "row", alignItems: "center", gap: 12 },
-    badge: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+    badge: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
     badgeListening: { backgroundColor: colors.danger },
     headerText: { flex: 1 },
     title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    status: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted, marginTop: 2 },
+    status: { fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted, marginTop: 2 },
     close: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-    transcriptBox: { marginTop: 14, padding: 14, borderRadius: radius.md, backgroundColor: colors.surface, minHeight: 72 },
+    transcriptBox: { marginTop: 14, padding: 14, borderRadius: radius.md, backgroundColor: colors.surfaceMuted, minHeight: 72 },
     transcript: { fontSize: fontSize.title, fontWeight: "600", color: colors.text },
-    example: { fontSize: fontSize.body, fontWeight: "400", color: colors.muted },
+    example: { fontSize: fontSize.body, fontWeight: "400", color: colors.textMuted },
     listeningRow: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 8 },
     redDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
     listeningText: { fontSize: fontSize.label, fontWeight: "400", color: colors.danger },
@@ -149,10 +150,10 @@ const styles = StyleSheet.create(
     matchRow: { flexDirection: "row", alignItems: "center", paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
     matchText: { flex: 1, marginRight: 8 },
     matchName: { fontSize: fontSize.body, fontWeight: "600", color: colors.text },
-    matchDetail: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted, marginTop: 2 },
+    matchDetail: { fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted, marginTop: 2 },
     matchAmount: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    unmatched: { marginTop: 10, fontSize: fontSize.small, fontWeight: "500", color: colors.yellow },
-    hint: { marginTop: 10, fontSize: fontSize.small, fontWeight: "400", color: colors.muted },
+    unmatched: { marginTop: 10, fontSize: fontSize.small, fontWeight: "500", color: colors.warning },
+    hint: { marginTop: 10, fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted },
     buttons: { flexDirection: "row", gap: 10, marginTop: 16 },
     button: { flex: 1, gap: 6 },
     confirm: { flex: 2 },

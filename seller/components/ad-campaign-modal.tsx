@@ -1,18 +1,21 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput, DialogCard } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
+import { colors, fontSize } from "@/foundation/ui/theme";
+import { pressedState } from "@/foundation/ui/selection";
 import { saveLocalImage } from "@/foundation/uploads";
 import { imagePicker } from "@/platform/image-picker";
 import { AD_DURATIONS, KEEP_DURATION, campaignValues, clickEstimate, type CampaignConfig, type CampaignValues, type DurationChoice } from "@/seller/ads-figures";
 import { notify } from "@/seller/seller-api";
 import { typedAmount } from "@/seller/finance-reports";
-import { SELLER_COLORS, resolveSellerMediaUrl } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import { resolveSellerMediaUrl } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 import { DialogHead, QuickAmounts, dialogStyles as styles } from "./topup-modals";
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Thử lại sau.");
@@ -21,7 +24,7 @@ const amountText = (value: unknown) => (typeof value === "number" && value > 0 ?
 function MoneyField({ label, placeholder, text, onChange }: { label: string; placeholder: string; text: string; onChange: (text: string) => void }) {
   return (
     <>
-      <Text style={styles.label}>{label}</Text>
+      <AppText style={styles.label}>{label}</AppText>
       <MoneyInput currency value={text} onChangeAmount={(amount) => onChange(moneyText(amount))} placeholder={placeholder} accessibilityLabel={label} />
     </>
   );
@@ -36,10 +39,10 @@ function DurationChips({ value, keep, onChange }: { value: DurationChoice; keep:
           key={String(choice.value)}
           onPress={() => onChange(choice.value)}
           accessibilityRole="button"
-          accessibilityState={{ selected: choice.value === value }}
+          {...pressedState(choice.value === value)}
           style={[styles.chip, choice.value === value && styles.chipOn]}
         >
-          <Text style={styles.chipText}>{choice.label}</Text>
+          <AppText style={styles.chipText}>{choice.label}</AppText>
         </Pressable>
       ))}
     </View>
@@ -61,7 +64,7 @@ export function AdCampaignModal(props: AdCampaignModalProps) {
   // The form is made afresh for each campaign it opens on.
   const key = config === null ? "none" : config.mode === "edit" ? `edit-${config.ad.id}` : `create-${config.product.id}`;
   return (
-    <DialogCard visible={config !== null} onClose={onClose}>
+    <DialogCard label={config?.mode === "edit" ? "Sửa chiến dịch quảng cáo" : "Tạo chiến dịch quảng cáo"} visible={config !== null} onClose={onClose}>
       {config ? <CampaignForm key={key} {...props} config={config} /> : null}
     </DialogCard>
   );
@@ -85,9 +88,9 @@ function CampaignForm({ config, busy, costPerClick, productById, onClose, onSubm
       <DialogHead title={editing ? "Sửa campaign" : "Cấu hình quảng cáo"} line={product?.name || "Sản phẩm"} onClose={onClose} />
       <MoneyField label="Ngân sách campaign (đ)" placeholder="Để trống = không giới hạn (chạy đến khi hết ví)" text={budget} onChange={setBudget} />
       <QuickAmounts format={formatVndCurrency} onPick={(amount) => setBudget(String(amount))} />
-      {estimate ? <Text style={styles.muted}>{estimate}</Text> : null}
+      {estimate ? <AppText style={styles.muted}>{estimate}</AppText> : null}
       <MoneyField label="Ngân sách mỗi ngày (đ) — tuỳ chọn" placeholder="Để trống = không giới hạn theo ngày" text={daily} onChange={setDaily} />
-      <Text style={styles.label}>{editing ? "Gia hạn thời gian chạy" : "Thời gian chạy"}</Text>
+      <AppText style={styles.label}>{editing ? "Gia hạn thời gian chạy" : "Thời gian chạy"}</AppText>
       <DurationChips value={duration} keep={editing} onChange={setDuration} />
       <AppButton disabled={busy} onPress={submit}>
         {busy ? "Đang lưu…" : editing ? "Lưu thay đổi" : "Bắt đầu chạy quảng cáo"}
@@ -104,7 +107,7 @@ export type BannerModalProps = { open: boolean; busy: boolean; costPerClick: num
 export function BannerModal(props: BannerModalProps) {
   // Closing drops the form, and with it everything entered.
   return (
-    <DialogCard visible={props.open} onClose={props.onClose}>
+    <DialogCard label="Banner quảng cáo" visible={props.open} onClose={props.onClose}>
       {props.open ? <BannerForm {...props} /> : null}
     </DialogCard>
   );
@@ -153,26 +156,26 @@ function BannerForm({ busy, costPerClick, baseUrl, onClose, onSubmit }: BannerMo
         {imageUrl ? (
           <>
             <Image source={{ uri: resolveSellerMediaUrl(imageUrl, baseUrl) }} style={local.image} />
-            <Text style={local.badge}>Đổi ảnh</Text>
+            <AppText style={local.badge}>Đổi ảnh</AppText>
           </>
         ) : (
           <>
-            <Ionicons name="image-outline" size={26} color={SELLER_COLORS.muted} />
-            <Text style={styles.muted}>{uploading ? "Đang tải ảnh…" : "Bấm để tải ảnh banner"}</Text>
-            <Text style={styles.muted}>Tỉ lệ 3:1</Text>
+            <Ionicons name="image-outline" size={26} color={colors.textMuted} />
+            <AppText style={styles.muted}>{uploading ? "Đang tải ảnh…" : "Bấm để tải ảnh banner"}</AppText>
+            <AppText style={styles.muted}>Tỉ lệ 3:1</AppText>
           </>
         )}
       </Pressable>
-      <Text style={styles.muted}>
-        Kích thước chuẩn: <Text style={styles.strong}>1200 × 400 px</Text> (tỉ lệ 3:1). Chữ quan trọng nên đặt nửa dưới ảnh.
-      </Text>
-      <Text style={styles.label}>Tiêu đề</Text>
+      <AppText style={styles.muted}>
+        Kích thước chuẩn: <AppText style={styles.strong}>1200 × 400 px</AppText> (tỉ lệ 3:1). Chữ quan trọng nên đặt nửa dưới ảnh.
+      </AppText>
+      <AppText style={styles.label}>Tiêu đề</AppText>
       <AppInput value={title} onChangeText={setTitle} placeholder="VD: Sale cuối tuần giảm 30%" accessibilityLabel="Tiêu đề" />
-      <Text style={styles.label}>Phụ đề (tuỳ chọn)</Text>
+      <AppText style={styles.label}>Phụ đề (tuỳ chọn)</AppText>
       <AppInput value={subtitle} onChangeText={setSubtitle} placeholder="VD: Áp dụng toàn bộ gian hàng" accessibilityLabel="Phụ đề (tuỳ chọn)" />
       <MoneyField label="Ngân sách (đ)" placeholder="Trống = không giới hạn (đến khi hết ví)" text={budget} onChange={setBudget} />
-      {estimate ? <Text style={styles.muted}>{estimate}</Text> : null}
-      <Text style={styles.label}>Thời gian chạy</Text>
+      {estimate ? <AppText style={styles.muted}>{estimate}</AppText> : null}
+      <AppText style={styles.label}>Thời gian chạy</AppText>
       <DurationChips value={duration} keep={false} onChange={setDuration} />
       <AppButton disabled={!ready} onPress={submit}>
         {busy ? "Đang tạo…" : "Tạo banner"}
@@ -182,7 +185,7 @@ function BannerForm({ busy, costPerClick, baseUrl, onClose, onSubmit }: BannerMo
 }
 
 const local = StyleSheet.create({
-  picture: { height: 120, borderRadius: 12, borderWidth: 1, borderStyle: "dashed", borderColor: SELLER_COLORS.line, alignItems: "center", justifyContent: "center", overflow: "hidden", gap: 4 },
+  picture: { height: 120, borderRadius: 12, borderWidth: 1, borderStyle: "dashed", borderColor: colors.border, alignItems: "center", justifyContent: "center", overflow: "hidden", gap: 4 },
   image: { width: "100%", height: "100%" },
-  badge: { position: "absolute", right: 8, bottom: 8, backgroundColor: "rgba(15,23,42,0.7)", color: "#FFFFFF", fontSize: 12, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
+  badge: { position: "absolute", right: 8, bottom: 8, backgroundColor: "rgba(15,23,42,0.7)", color: colors.onPrimary, fontSize: fontSize.caption, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
 });

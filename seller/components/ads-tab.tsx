@@ -1,9 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppInput, DialogCard } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import {
   adStatusMeta,
   adStatusOf,
@@ -24,8 +26,8 @@ import {
   type SellerAd,
 } from "@/seller/ads-figures";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
-import { SELLER_COLORS, productSalePrice, resolveSellerMediaUrl, type SellerOrder } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import { productSalePrice, resolveSellerMediaUrl, type SellerOrder } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 import { AdCampaignModal, BannerModal, type BannerValues } from "./ad-campaign-modal";
 import { CardTitle, EmptyText, SellerCard, SmallAction, Stat, StatGrid } from "./seller-widgets";
 import { AdsTopupModal, DialogHead } from "./topup-modals";
@@ -149,24 +151,24 @@ export function AdsTab({ products, orders, publicShopUrl, baseUrl }: AdsTabProps
       <View key={ad.id} style={[styles.adRow, status !== "running" && styles.dimmed]} testID={`ad-${ad.id}`}>
         <View style={styles.adHead}>
           <View style={banner ? styles.bannerThumb : styles.thumb}>
-            {picture ? <Image source={{ uri: resolveSellerMediaUrl(picture, baseUrl) }} style={styles.fill} /> : <Ionicons name={banner ? "image-outline" : "cube-outline"} size={20} color={SELLER_COLORS.muted} />}
+            {picture ? <Image source={{ uri: resolveSellerMediaUrl(picture, baseUrl) }} style={styles.fill} /> : <Ionicons name={banner ? "image-outline" : "cube-outline"} size={20} color={colors.textMuted} />}
           </View>
           <View style={styles.flex}>
-            <Text style={styles.name} numberOfLines={1}>
+            <AppText style={styles.name} numberOfLines={1}>
               {banner ? ad.title || "Banner" : product?.name || `Sản phẩm ${ad.productId}`}
-            </Text>
+            </AppText>
             {banner && ad.subtitle ? (
-              <Text style={styles.muted} numberOfLines={1}>
+              <AppText style={styles.muted} numberOfLines={1}>
                 {ad.subtitle}
-              </Text>
+              </AppText>
             ) : null}
           </View>
-          <Text style={[styles.pill, { color: meta.color, borderColor: meta.color }]}>{meta.label}</Text>
+          <AppText style={[styles.pill, { color: meta.color, borderColor: meta.color }]}>{meta.label}</AppText>
         </View>
-        <Text style={styles.line}>{budgetLine(ad)}</Text>
-        <Text style={styles.line}>{runLine(ad)}</Text>
-        <Text style={styles.line}>{reachLine(ad)}</Text>
-        <Text style={styles.line}>{ordersLine(ad)}</Text>
+        <AppText style={styles.line}>{budgetLine(ad)}</AppText>
+        <AppText style={styles.line}>{runLine(ad)}</AppText>
+        <AppText style={styles.line}>{reachLine(ad)}</AppText>
+        <AppText style={styles.line}>{ordersLine(ad)}</AppText>
         <View style={styles.actions}>
           <IconAction icon={ad.active ? "pause" : "play"} label={ad.active ? "Tạm dừng" : "Chạy lại"} disabled={rowBusy} onPress={() => void toggleAd(ad)} />
           <IconAction icon="create-outline" label="Sửa" disabled={rowBusy} onPress={() => setConfig({ mode: "edit", ad })} />
@@ -179,13 +181,13 @@ export function AdsTab({ products, orders, publicShopUrl, baseUrl }: AdsTabProps
   return (
     <View style={styles.page}>
       <SellerCard>
-        <Text style={styles.muted}>Số dư ví quảng cáo</Text>
+        <AppText style={styles.muted}>Số dư ví quảng cáo</AppText>
         <View style={styles.walletRow}>
-          <Text style={styles.balance}>{formatVndCurrency(balance)}</Text>
+          <AppText style={styles.balance}>{formatVndCurrency(balance)}</AppText>
           <SmallAction label="Nạp tiền" onPress={() => setTopupOpen(true)} />
         </View>
-        <Text style={styles.muted}>{walletLine(balance, costPerClick)}</Text>
-        {walletShort(balance, costPerClick) && sponsored.length > 0 ? <Text style={styles.warn}>Ví không đủ trả 1 click — quảng cáo tạm ngừng hiển thị. Nạp thêm để chạy lại.</Text> : null}
+        <AppText style={styles.muted}>{walletLine(balance, costPerClick)}</AppText>
+        {walletShort(balance, costPerClick) && sponsored.length > 0 ? <AppText style={styles.warn}>Ví không đủ trả 1 click — quảng cáo tạm ngừng hiển thị. Nạp thêm để chạy lại.</AppText> : null}
       </SellerCard>
 
       <StatGrid>
@@ -211,14 +213,14 @@ export function AdsTab({ products, orders, publicShopUrl, baseUrl }: AdsTabProps
         >
           Sản phẩm đang quảng cáo
         </CardTitle>
-        <Text style={styles.muted}>Sản phẩm tài trợ hiển thị xen kẽ trong feed Chợ kèm nhãn “Tài trợ”.</Text>
+        <AppText style={styles.muted}>Sản phẩm tài trợ hiển thị xen kẽ trong feed Chợ kèm nhãn “Tài trợ”.</AppText>
         {loading ? (
           <EmptyText text="Đang tải quảng cáo…" />
         ) : error ? (
           <View style={styles.errorBox}>
-            <Text style={styles.errorText}>{error}</Text>
+            <AppText style={styles.errorText}>{error}</AppText>
             <Pressable onPress={loadAds} accessibilityRole="button">
-              <Text style={styles.link}>Tải lại</Text>
+              <AppText style={styles.link}>Tải lại</AppText>
             </Pressable>
           </View>
         ) : sponsored.length === 0 ? (
@@ -229,20 +231,20 @@ export function AdsTab({ products, orders, publicShopUrl, baseUrl }: AdsTabProps
 
       <SellerCard>
         <CardTitle right={<SmallAction label="Thêm banner" onPress={() => setBannerOpen(true)} />}>Banner quảng cáo</CardTitle>
-        <Text style={styles.muted}>Ảnh banner hiển thị ở đầu trang chủ Chợ, dẫn về gian hàng của bạn.</Text>
+        <AppText style={styles.muted}>Ảnh banner hiển thị ở đầu trang chủ Chợ, dẫn về gian hàng của bạn.</AppText>
         {banners.length === 0 ? <EmptyText text="Chưa có banner. Bấm Thêm banner để tạo." /> : banners.map((ad) => row(ad, true))}
       </SellerCard>
 
       <SellerCard>
         <CardTitle>Cách quảng cáo hoạt động</CardTitle>
-        <Text style={styles.line}>· Sản phẩm tài trợ được chèn vào feed trang chủ Chợ, cứ vài sản phẩm thường lại có 1 sản phẩm tài trợ.</Text>
-        <Text style={styles.line}>· Buyer thấy nhãn “Tài trợ” trên ảnh sản phẩm. Hệ thống đếm lượt hiển thị và click để bạn theo dõi hiệu quả.</Text>
-        <Text style={styles.line}>· Mỗi campaign đặt ngân sách và thời gian chạy riêng. Tiêu hết ngân sách hoặc hết hạn là tự ngừng, không lo tốn thêm.</Text>
-        <Text style={styles.line}>· Có thể đặt thêm ngân sách/ngày để rải đều, và tạm dừng / sửa / gia hạn bất cứ lúc nào.</Text>
-        {publicShopUrl ? <Text style={styles.line}>{`· Gian hàng: ${publicShopUrl}`}</Text> : null}
+        <AppText style={styles.line}>· Sản phẩm tài trợ được chèn vào feed trang chủ Chợ, cứ vài sản phẩm thường lại có 1 sản phẩm tài trợ.</AppText>
+        <AppText style={styles.line}>· Buyer thấy nhãn “Tài trợ” trên ảnh sản phẩm. Hệ thống đếm lượt hiển thị và click để bạn theo dõi hiệu quả.</AppText>
+        <AppText style={styles.line}>· Mỗi campaign đặt ngân sách và thời gian chạy riêng. Tiêu hết ngân sách hoặc hết hạn là tự ngừng, không lo tốn thêm.</AppText>
+        <AppText style={styles.line}>· Có thể đặt thêm ngân sách/ngày để rải đều, và tạm dừng / sửa / gia hạn bất cứ lúc nào.</AppText>
+        {publicShopUrl ? <AppText style={styles.line}>{`· Gian hàng: ${publicShopUrl}`}</AppText> : null}
       </SellerCard>
 
-      <DialogCard visible={pickerOpen} onClose={() => setPickerOpen(false)} maxWidth={520}>
+      <DialogCard label="Chọn sản phẩm quảng cáo" visible={pickerOpen} onClose={() => setPickerOpen(false)} maxWidth={520}>
         <View style={styles.picker}>
           <DialogHead title="Chọn sản phẩm quảng cáo" line="Chỉ hiển thị sản phẩm chưa được quảng cáo." onClose={() => setPickerOpen(false)} />
           <AppInput value={search} onChangeText={setSearch} placeholder="Tìm tên sản phẩm, mã vạch, danh mục" accessibilityLabel="Tìm sản phẩm quảng cáo" />
@@ -261,15 +263,15 @@ export function AdsTab({ products, orders, publicShopUrl, baseUrl }: AdsTabProps
                 style={styles.pickRow}
               >
                 <View style={styles.thumb}>
-                  {product.imageUri ? <Image source={{ uri: resolveSellerMediaUrl(product.imageUri, baseUrl) }} style={styles.fill} /> : <Ionicons name="cube-outline" size={20} color={SELLER_COLORS.muted} />}
+                  {product.imageUri ? <Image source={{ uri: resolveSellerMediaUrl(product.imageUri, baseUrl) }} style={styles.fill} /> : <Ionicons name="cube-outline" size={20} color={colors.textMuted} />}
                 </View>
                 <View style={styles.flex}>
-                  <Text style={styles.name} numberOfLines={2}>
+                  <AppText style={styles.name} numberOfLines={2}>
                     {product.name}
-                  </Text>
-                  <Text style={styles.muted}>{`${formatVndCurrency(productSalePrice(product))} · tồn ${product.stockQuantity ?? (product as { stock?: number }).stock ?? 0} · bán ${sold.get(product.id) ?? 0}`}</Text>
+                  </AppText>
+                  <AppText style={styles.muted}>{`${formatVndCurrency(productSalePrice(product))} · tồn ${product.stockQuantity ?? (product as { stock?: number }).stock ?? 0} · bán ${sold.get(product.id) ?? 0}`}</AppText>
                 </View>
-                <Ionicons name="add-circle-outline" size={22} color={SELLER_COLORS.brand} />
+                <Ionicons name="add-circle-outline" size={22} color={colors.primary} />
               </Pressable>
             ))}
           </ScrollView>
@@ -285,8 +287,8 @@ export function AdsTab({ products, orders, publicShopUrl, baseUrl }: AdsTabProps
 
 function IconAction({ icon, label, danger = false, disabled, onPress }: { icon: "pause" | "play" | "create-outline" | "trash-outline"; label: string; danger?: boolean; disabled: boolean; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled }} style={[styles.iconAction, disabled && styles.dimmed]} hitSlop={6}>
-      <Ionicons name={icon} size={18} color={danger ? SELLER_COLORS.danger : SELLER_COLORS.ink} />
+    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" accessibilityLabel={label} aria-disabled={disabled} style={[styles.iconAction, disabled && styles.dimmed]} hitSlop={6}>
+      <Ionicons name={icon} size={18} color={danger ? colors.rose : colors.text} />
     </Pressable>
   );
 }
@@ -294,25 +296,25 @@ function IconAction({ icon, label, danger = false, disabled, onPress }: { icon: 
 const styles = StyleSheet.create({
   page: { gap: 12 },
   flex: { flex: 1, gap: 2 },
-  muted: { color: SELLER_COLORS.muted, fontSize: 13 },
-  line: { color: SELLER_COLORS.ink, fontSize: 13 },
-  warn: { color: "#B45309", fontSize: 13, fontWeight: "600" },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  line: { color: colors.text, fontSize: fontSize.label },
+  warn: { color: colors.warning, fontSize: fontSize.label, fontWeight: "600" },
   walletRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  balance: { fontSize: 22, fontWeight: "800", color: SELLER_COLORS.brandDark },
-  adRow: { borderTopWidth: 1, borderTopColor: SELLER_COLORS.line, paddingTop: 10, gap: 4 },
+  balance: { fontSize: fontSize.title, fontWeight: "800", color: colors.primary },
+  adRow: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 10, gap: 4 },
   adHead: { flexDirection: "row", alignItems: "center", gap: 10 },
   dimmed: { opacity: 0.55 },
-  thumb: { width: 44, height: 44, borderRadius: 8, backgroundColor: SELLER_COLORS.surface, alignItems: "center", justifyContent: "center", overflow: "hidden" },
-  bannerThumb: { width: 96, height: 32, borderRadius: 6, backgroundColor: SELLER_COLORS.surface, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  thumb: { width: 44, height: 44, borderRadius: 8, backgroundColor: colors.surfaceMuted, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  bannerThumb: { width: 96, height: 32, borderRadius: 6, backgroundColor: colors.surfaceMuted, alignItems: "center", justifyContent: "center", overflow: "hidden" },
   fill: { width: "100%", height: "100%" },
-  name: { fontSize: 14, fontWeight: "600", color: SELLER_COLORS.ink },
-  pill: { fontSize: 12, fontWeight: "600", borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  name: { fontSize: fontSize.small, fontWeight: "600", color: colors.text },
+  pill: { fontSize: fontSize.caption, fontWeight: "600", borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   actions: { flexDirection: "row", gap: 14, justifyContent: "flex-end" },
   iconAction: { padding: 4 },
-  errorBox: { backgroundColor: "#FFF1F2", borderRadius: 10, padding: 10, flexDirection: "row", gap: 8, alignItems: "center" },
-  errorText: { flex: 1, color: SELLER_COLORS.danger, fontSize: 13 },
-  link: { color: SELLER_COLORS.brandDark, fontWeight: "600" },
+  errorBox: { backgroundColor: colors.roseSoft, borderRadius: 10, padding: 10, flexDirection: "row", gap: 8, alignItems: "center" },
+  errorText: { flex: 1, color: colors.rose, fontSize: fontSize.label },
+  link: { color: colors.primary, fontWeight: "600" },
   picker: { gap: 10, maxHeight: 560 },
   pickList: { maxHeight: 380 },
-  pickRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: SELLER_COLORS.line },
+  pickRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
 });

@@ -1,9 +1,11 @@
 import { useState } from "react";
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Switch, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppInput } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import {
   affiliateCookieDays,
   affiliateFigures,
@@ -17,9 +19,9 @@ import {
   typedCookieDays,
   unitCommission,
   withEntry,
-} from "@/seller/affiliate-estimate";
-import { SELLER_COLORS, productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+} from "@/domain/market/affiliate-estimate";
+import { productSalePrice, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 import { Field, ProductThumb, marketingStyles as ms } from "./marketing-widgets";
 import { CardTitle, EmptyText, InsightRow, SellerCard, SmallAction, Stat, StatGrid, ToggleCard } from "./seller-widgets";
 
@@ -84,7 +86,7 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
       />
       <SellerCard>
         <CardTitle>Điều kiện chung</CardTitle>
-        <Text style={ms.muted}>Điều kiện áp dụng cho các sản phẩm đã bật hoa hồng bên dưới.</Text>
+        <AppText style={ms.muted}>Điều kiện áp dụng cho các sản phẩm đã bật hoa hồng bên dưới.</AppText>
         <View style={ms.split}>
           <View style={ms.half}>
             <Field label="Đơn tối thiểu">
@@ -105,14 +107,14 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
       </SellerCard>
       <SellerCard>
         <CardTitle>Hoa hồng theo sản phẩm</CardTitle>
-        <Text style={ms.muted}>Chỉ sản phẩm được bật ở đây mới hiện nút “Chia sẻ kiếm hoa hồng” trên buyer.</Text>
+        <AppText style={ms.muted}>Chỉ sản phẩm được bật ở đây mới hiện nút “Chia sẻ kiếm hoa hồng” trên buyer.</AppText>
         {products.length === 0 ? (
           <EmptyText text="Chưa có sản phẩm POS có giá bán để chọn." />
         ) : (
           <>
             <View style={styles.bulk}>
-              <Text style={ms.title}>Chỉnh nhanh tất cả sản phẩm</Text>
-              <Text style={ms.muted}>Áp cùng % hoa hồng hoặc bật/tắt toàn bộ danh sách bên dưới.</Text>
+              <AppText style={ms.title}>Chỉnh nhanh tất cả sản phẩm</AppText>
+              <AppText style={ms.muted}>Áp cùng % hoa hồng hoặc bật/tắt toàn bộ danh sách bên dưới.</AppText>
               <View style={ms.row}>
                 <AppInput
                   keyboardType="number-pad"
@@ -122,7 +124,7 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
                   onChangeText={(text) => setBulkRate(String(typedAffiliateRate(text)))}
                   style={styles.rate}
                 />
-                <Text style={ms.ink}>%</Text>
+                <AppText style={ms.ink}>%</AppText>
               </View>
               <View style={styles.actions}>
                 <SmallAction label="Áp dụng tất cả" onPress={() => saveSeller({ affiliateProducts: applyRateToAll(map, ids, Number(bulkRate)) })} />
@@ -140,11 +142,11 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
                 <View key={product.id} style={styles.product}>
                   <ProductThumb uri={product.imageUri} />
                   <View style={ms.flex}>
-                    <Text style={ms.ink} numberOfLines={2}>
+                    <AppText style={ms.ink} numberOfLines={2}>
                       {product.name}
-                    </Text>
-                    <Text style={ms.muted}>{formatVndCurrency(price)}</Text>
-                    <Text style={on ? styles.earn : ms.muted}>{on ? earn : `Bật lên: ${earn}`}</Text>
+                    </AppText>
+                    <AppText style={ms.muted}>{formatVndCurrency(price)}</AppText>
+                    <AppText style={on ? styles.earn : ms.muted}>{on ? earn : `Bật lên: ${earn}`}</AppText>
                   </View>
                   <AppInput
                     keyboardType="number-pad"
@@ -153,12 +155,12 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
                     style={styles.rate}
                     {...numberField(`rate-${product.id}`, String(rate), (text) => saveSeller({ affiliateProducts: withEntry(map, product.id, { commissionRate: typedAffiliateRate(text) }) }))}
                   />
-                  <Text style={ms.ink}>%</Text>
+                  <AppText style={ms.ink}>%</AppText>
                   <Switch
                     value={on}
                     onValueChange={(value) => saveSeller({ affiliateProducts: withEntry(map, product.id, { enabled: value, commissionRate: rate }) })}
                     accessibilityLabel={`Hoa hồng ${product.name}`}
-                    trackColor={{ true: SELLER_COLORS.brandLight }}
+                    trackColor={{ true: colors.primary }}
                   />
                 </View>
               );
@@ -168,11 +170,11 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
       </SellerCard>
       <SellerCard>
         <CardTitle>Link mẫu cho CTV</CardTitle>
-        <Text style={ms.muted}>Buyer/CTV có mã riêng, hệ thống gắn mã vào tham số ref khi chia sẻ.</Text>
-        <Text selectable numberOfLines={1} style={link ? styles.link : ms.muted}>
+        <AppText style={ms.muted}>Buyer/CTV có mã riêng, hệ thống gắn mã vào tham số ref khi chia sẻ.</AppText>
+        <AppText selectable numberOfLines={1} style={link ? styles.link : ms.muted}>
           {link || "Chưa có link gian hàng"}
-        </Text>
-        <Text style={ms.muted}>Buyer đã có trang Tiếp thị liên kết và nút chia sẻ ở trang sản phẩm. Phần đối soát click/đơn/hoa hồng thật cần backend ghi nhận ref khi checkout.</Text>
+        </AppText>
+        <AppText style={ms.muted}>Buyer đã có trang Tiếp thị liên kết và nút chia sẻ ở trang sản phẩm. Phần đối soát click/đơn/hoa hồng thật cần backend ghi nhận ref khi checkout.</AppText>
       </SellerCard>
       <SellerCard>
         <CardTitle>Luồng hoạt động</CardTitle>
@@ -185,10 +187,10 @@ export function AffiliateMarketingTab({ seller, orders, products, publicShopUrl,
 }
 
 const styles = StyleSheet.create({
-  bulk: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: SELLER_COLORS.surface },
+  bulk: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: colors.surfaceMuted },
   actions: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   rate: { width: 64, textAlign: "center" },
-  product: { flexDirection: "row", alignItems: "center", gap: 8, borderTopWidth: 1, borderTopColor: SELLER_COLORS.line, paddingTop: 10 },
-  earn: { color: SELLER_COLORS.brandDark, fontSize: 13, fontWeight: "600" },
-  link: { color: SELLER_COLORS.brandDark, fontSize: 13 },
+  product: { flexDirection: "row", alignItems: "center", gap: 8, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 10 },
+  earn: { color: colors.primary, fontSize: fontSize.label, fontWeight: "600" },
+  link: { color: colors.primary, fontSize: fontSize.label },
 });

@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { formatChatTime } from "@/seller/seller-chat";
-import { SELLER_COLORS } from "@/seller/seller-records";
 
 /** One message of the console's chats: the shop's own on the right, the other side's on the left. */
 export function ChatBubble({ mine, text, label, createdAt }: { mine: boolean; text?: string; label?: string; createdAt?: string }) {
@@ -10,10 +11,10 @@ export function ChatBubble({ mine, text, label, createdAt }: { mine: boolean; te
   return (
     <View style={[styles.message, mine ? styles.mine : styles.theirs]}>
       <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}>
-        {label ? <Text style={[styles.attachment, mine && styles.textMine]}>{label}</Text> : null}
-        {text ? <Text style={[styles.text, mine && styles.textMine]}>{text}</Text> : null}
+        {label ? <AppText style={[styles.attachment, mine && styles.textMine]}>{label}</AppText> : null}
+        {text ? <AppText style={[styles.text, mine && styles.textMine]}>{text}</AppText> : null}
       </View>
-      {time ? <Text style={styles.time}>{time}</Text> : null}
+      {time ? <AppText style={styles.time}>{time}</AppText> : null}
     </View>
   );
 }
@@ -28,12 +29,12 @@ export function ChatReplyRow({ value, placeholder, disabled, onChange, onSend }:
         onSubmitEditing={onSend}
         returnKeyType="send"
         placeholder={placeholder}
-        placeholderTextColor={SELLER_COLORS.muted}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={placeholder}
         style={styles.input}
       />
-      <Pressable onPress={onSend} disabled={disabled} accessibilityRole="button" accessibilityLabel="Gửi" accessibilityState={{ disabled }} style={[styles.send, disabled && styles.dimmed]}>
-        <Ionicons name="send" size={18} color="#FFFFFF" />
+      <Pressable onPress={onSend} disabled={disabled} accessibilityRole="button" accessibilityLabel="Gửi" aria-disabled={disabled} style={[styles.send, disabled && styles.dimmed]}>
+        <Ionicons name="send" size={18} color={colors.onPrimary} />
       </Pressable>
     </View>
   );
@@ -45,13 +46,13 @@ const styles = StyleSheet.create({
   mine: { alignSelf: "flex-end", alignItems: "flex-end" },
   theirs: { alignSelf: "flex-start" },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
-  bubbleMine: { backgroundColor: SELLER_COLORS.brand },
-  bubbleTheirs: { backgroundColor: SELLER_COLORS.surface, borderWidth: 1, borderColor: SELLER_COLORS.line },
-  text: { color: SELLER_COLORS.ink, fontSize: 14 },
-  textMine: { color: "#FFFFFF" },
-  attachment: { color: SELLER_COLORS.ink, fontSize: 12, fontWeight: "700" },
-  time: { color: SELLER_COLORS.muted, fontSize: 11 },
+  bubbleMine: { backgroundColor: colors.primary },
+  bubbleTheirs: { backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
+  text: { color: colors.text, fontSize: fontSize.small },
+  textMine: { color: colors.onPrimary },
+  attachment: { color: colors.text, fontSize: fontSize.caption, fontWeight: "700" },
+  time: { color: colors.textMuted, fontSize: fontSize.caption },
   replyRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  input: { flex: 1, borderWidth: 1, borderColor: SELLER_COLORS.line, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 9, color: SELLER_COLORS.ink, backgroundColor: SELLER_COLORS.surface },
-  send: { width: 40, height: 40, borderRadius: 20, backgroundColor: SELLER_COLORS.brand, alignItems: "center", justifyContent: "center" },
+  input: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 9, color: colors.text, backgroundColor: colors.surfaceMuted },
+  send: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
 });

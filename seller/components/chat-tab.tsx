@@ -1,8 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useLayoutMetrics } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { errorText } from "@/seller/order-list";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
 import {
@@ -18,7 +20,7 @@ import {
   unreadBadge,
   type SellerChatMessage,
 } from "@/seller/seller-chat";
-import { SELLER_COLORS, num, type SellerConversation } from "@/seller/seller-records";
+import { num, type SellerConversation } from "@/domain/market/seller-records";
 import { ChatBubble, ChatReplyRow } from "./chat-parts";
 
 export type SellerChatTabProps = { conversations: SellerConversation[]; reload: () => void };
@@ -28,7 +30,7 @@ const readThread = async (buyerId: string) => threadMessages(await callSellerApi
 function Avatar({ name }: { name: string | undefined }) {
   return (
     <View style={styles.avatar}>
-      <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
+      <AppText style={styles.avatarText}>{avatarLetter(name)}</AppText>
     </View>
   );
 }
@@ -99,10 +101,10 @@ export function SellerChatTab({ conversations, reload }: SellerChatTabProps) {
   const list = (
     <View style={[styles.list, isDesktop && styles.listDesktop]}>
       <View style={styles.listHead}>
-        <Text style={styles.heading}>Hội thoại</Text>
-        <Text style={styles.pill}>{conversations.length}</Text>
+        <AppText style={styles.heading}>Hội thoại</AppText>
+        <AppText style={styles.pill}>{conversations.length}</AppText>
       </View>
-      {conversations.length === 0 ? <Text style={styles.muted}>Chưa có khách nhắn shop.</Text> : null}
+      {conversations.length === 0 ? <AppText style={styles.muted}>Chưa có khách nhắn shop.</AppText> : null}
       <ScrollView>
         {conversations.map((conversation, i) => {
           const name = conversationName(conversation, i);
@@ -118,16 +120,16 @@ export function SellerChatTab({ conversations, reload }: SellerChatTabProps) {
               <Avatar name={conversation.name} />
               <View style={styles.flex}>
                 <View style={styles.rowTop}>
-                  <Text style={styles.name} numberOfLines={1}>
+                  <AppText style={styles.name} numberOfLines={1}>
                     {name}
-                  </Text>
-                  {conversation.lastAt ? <Text style={styles.time}>{formatChatTime(conversation.lastAt)}</Text> : null}
+                  </AppText>
+                  {conversation.lastAt ? <AppText style={styles.time}>{formatChatTime(conversation.lastAt)}</AppText> : null}
                 </View>
-                <Text style={styles.muted} numberOfLines={1}>
+                <AppText style={styles.muted} numberOfLines={1}>
                   {conversationPreview(conversation)}
-                </Text>
+                </AppText>
               </View>
-              {badge ? <Text style={styles.badge}>{badge}</Text> : null}
+              {badge ? <AppText style={styles.badge}>{badge}</AppText> : null}
             </Pressable>
           );
         })}
@@ -141,24 +143,24 @@ export function SellerChatTab({ conversations, reload }: SellerChatTabProps) {
       <View style={styles.threadHead}>
         {!isDesktop ? (
           <Pressable onPress={() => setChosen(null)} accessibilityRole="button" accessibilityLabel="Quay lại danh sách" hitSlop={10}>
-            <Ionicons name="chevron-back" size={22} color={SELLER_COLORS.ink} />
+            <Ionicons name="chevron-back" size={22} color={colors.text} />
           </Pressable>
         ) : null}
         <Avatar name={opened.name} />
         <View style={styles.flex}>
-          <Text style={styles.name}>{opened.name || "Buyer"}</Text>
-          <Text style={styles.muted}>{`${opened.phone || "Không có SĐT"} · ${num(opened.count)} tin nhắn`}</Text>
+          <AppText style={styles.name}>{opened.name || "Buyer"}</AppText>
+          <AppText style={styles.muted}>{`${opened.phone || "Không có SĐT"} · ${num(opened.count)} tin nhắn`}</AppText>
         </View>
         <View style={styles.status}>
           <View style={styles.dot} />
-          <Text style={styles.muted}>Shop</Text>
+          <AppText style={styles.muted}>Shop</AppText>
         </View>
       </View>
       <ScrollView style={styles.transcript} contentContainerStyle={styles.transcriptBody}>
         {loading ? (
-          <Text style={styles.muted}>Đang tải hội thoại...</Text>
+          <AppText style={styles.muted}>Đang tải hội thoại...</AppText>
         ) : messages.length === 0 ? (
-          <Text style={styles.muted}>Chưa có tin nhắn trong hội thoại này.</Text>
+          <AppText style={styles.muted}>Chưa có tin nhắn trong hội thoại này.</AppText>
         ) : (
           messages.map((message) => <ChatBubble key={message.id} mine={message.sender === "peer"} text={message.text} label={attachmentLabel(message.attachment)} createdAt={message.createdAt} />)
         )}
@@ -167,8 +169,8 @@ export function SellerChatTab({ conversations, reload }: SellerChatTabProps) {
     </View>
   ) : isDesktop ? (
     <View style={[styles.thread, styles.placeholder]}>
-      <Text style={styles.name}>Chọn một hội thoại</Text>
-      <Text style={styles.muted}>Tin nhắn khách hàng sẽ hiện ở đây.</Text>
+      <AppText style={styles.name}>Chọn một hội thoại</AppText>
+      <AppText style={styles.muted}>Tin nhắn khách hàng sẽ hiện ở đây.</AppText>
     </View>
   ) : null;
 
@@ -192,11 +194,11 @@ export function SellerChatSheet({ conversations, reload }: SellerChatTabProps) {
   const head = (
     <View style={styles.sheetHead}>
       <View style={styles.flex}>
-        <Text style={styles.sheetTitle}>Tin nhắn khách</Text>
-        <Text style={styles.sheetSub}>{unread > 0 ? `${unread} tin chưa đọc` : "Trao đổi trực tiếp với khách"}</Text>
+        <AppText style={styles.sheetTitle}>Tin nhắn khách</AppText>
+        <AppText style={styles.sheetSub}>{unread > 0 ? `${unread} tin chưa đọc` : "Trao đổi trực tiếp với khách"}</AppText>
       </View>
       <Pressable onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Thu gọn chat" hitSlop={10}>
-        <Ionicons name="chevron-down" size={22} color="#FFFFFF" />
+        <Ionicons name="chevron-down" size={22} color={colors.onPrimary} />
       </Pressable>
     </View>
   );
@@ -204,8 +206,8 @@ export function SellerChatSheet({ conversations, reload }: SellerChatTabProps) {
     <>
       {!open ? (
         <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Chat khách" style={styles.fab}>
-          <Ionicons name="chatbubbles" size={24} color="#FFFFFF" />
-          {badge ? <Text style={[styles.badge, styles.fabBadge]}>{badge}</Text> : null}
+          <Ionicons name="chatbubbles" size={24} color={colors.onPrimary} />
+          {badge ? <AppText style={[styles.badge, styles.fabBadge]}>{badge}</AppText> : null}
         </Pressable>
       ) : null}
       {open && isDesktop ? (
@@ -235,36 +237,36 @@ export function SellerChatSheet({ conversations, reload }: SellerChatTabProps) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1, gap: 2 },
-  muted: { color: SELLER_COLORS.muted, fontSize: 12 },
-  heading: { fontWeight: "800", color: SELLER_COLORS.ink, fontSize: 15 },
-  pill: { color: SELLER_COLORS.brandDark, backgroundColor: SELLER_COLORS.brandSoft, borderRadius: 999, paddingHorizontal: 8, fontSize: 12, fontWeight: "700", overflow: "hidden" },
+  muted: { color: colors.textMuted, fontSize: fontSize.caption },
+  heading: { fontWeight: "800", color: colors.text, fontSize: fontSize.body },
+  pill: { color: colors.primary, backgroundColor: colors.primarySoft, borderRadius: 999, paddingHorizontal: 8, fontSize: fontSize.caption, fontWeight: "700", overflow: "hidden" },
   desktop: { flex: 1, flexDirection: "row", gap: 10, minHeight: 420 },
   list: { flex: 1, gap: 8 },
   listDesktop: { flex: 0, width: 260 },
   listHead: { flexDirection: "row", alignItems: "center", gap: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: 12 },
-  rowOn: { backgroundColor: SELLER_COLORS.brandSoft },
+  rowOn: { backgroundColor: colors.primarySoft },
   rowTop: { flexDirection: "row", alignItems: "center", gap: 6 },
-  name: { flex: 1, fontWeight: "700", color: SELLER_COLORS.ink },
-  time: { color: SELLER_COLORS.muted, fontSize: 11 },
-  badge: { color: "#FFFFFF", backgroundColor: SELLER_COLORS.danger, borderRadius: 999, paddingHorizontal: 6, fontSize: 11, fontWeight: "700", overflow: "hidden" },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: SELLER_COLORS.brand, alignItems: "center", justifyContent: "center" },
-  avatarText: { color: "#FFFFFF", fontWeight: "800" },
+  name: { flex: 1, fontWeight: "700", color: colors.text },
+  time: { color: colors.textMuted, fontSize: fontSize.caption },
+  badge: { color: colors.onPrimary, backgroundColor: colors.rose, borderRadius: 999, paddingHorizontal: 6, fontSize: fontSize.caption, fontWeight: "700", overflow: "hidden" },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+  avatarText: { color: colors.onPrimary, fontWeight: "800" },
   thread: { flex: 1, gap: 8, minHeight: 360 },
   placeholder: { alignItems: "center", justifyContent: "center" },
-  threadHead: { flexDirection: "row", alignItems: "center", gap: 10, paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: SELLER_COLORS.line },
+  threadHead: { flexDirection: "row", alignItems: "center", gap: 10, paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
   status: { flexDirection: "row", alignItems: "center", gap: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: SELLER_COLORS.brandLight },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primaryBright },
   transcript: { flex: 1 },
   transcriptBody: { gap: 8, paddingVertical: 6 },
-  fab: { position: "absolute", right: 20, bottom: 84, width: 56, height: 56, borderRadius: 28, backgroundColor: SELLER_COLORS.brand, alignItems: "center", justifyContent: "center", elevation: 6, shadowColor: "#000", shadowOpacity: 0.2, shadowRadius: 8, shadowOffset: { width: 0, height: 3 } },
+  fab: { position: "absolute", right: 20, bottom: 84, width: 56, height: 56, borderRadius: 28, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center", elevation: 6, shadowColor: colors.text, shadowOpacity: 0.2, shadowRadius: 8, shadowOffset: { width: 0, height: 3 } },
   fabBadge: { position: "absolute", top: -2, right: -2 },
-  drawer: { position: "absolute", top: 0, right: 0, bottom: 0, width: 720, maxWidth: "70%", backgroundColor: SELLER_COLORS.card, borderLeftWidth: 1, borderLeftColor: SELLER_COLORS.line, elevation: 8, shadowColor: "#000", shadowOpacity: 0.15, shadowRadius: 12 },
+  drawer: { position: "absolute", top: 0, right: 0, bottom: 0, width: 720, maxWidth: "70%", backgroundColor: colors.surface, borderLeftWidth: 1, borderLeftColor: colors.border, elevation: 8, shadowColor: colors.text, shadowOpacity: 0.15, shadowRadius: 12 },
   backdropRoot: { flex: 1, backgroundColor: "rgba(15,23,42,0.45)" },
   backdrop: { flex: 1 },
-  sheet: { height: "82%", backgroundColor: SELLER_COLORS.card, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: "hidden" },
-  sheetHead: { flexDirection: "row", alignItems: "center", gap: 10, padding: 14, backgroundColor: SELLER_COLORS.brand },
-  sheetTitle: { color: "#FFFFFF", fontWeight: "800", fontSize: 16 },
-  sheetSub: { color: "#DCFCE7", fontSize: 12 },
+  sheet: { height: "82%", backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: "hidden" },
+  sheetHead: { flexDirection: "row", alignItems: "center", gap: 10, padding: 14, backgroundColor: colors.primary },
+  sheetTitle: { color: colors.onPrimary, fontWeight: "800", fontSize: fontSize.input },
+  sheetSub: { color: colors.onPrimaryMuted, fontSize: fontSize.caption },
   sheetBody: { flex: 1, padding: 12 },
 });

@@ -1,13 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatShopDate, formatVndCurrency, todayKey } from "@/foundation/format";
+import { formatShopDate, formatVndCurrency, todayKey } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, DialogCard } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { toKey } from "@/foundation/ui/date-range";
 import { MoneyInput } from "@/foundation/ui/money-input";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import {
   EMPTY_SELLER_FINANCE,
   canWithdraw,
@@ -34,7 +36,7 @@ import {
   type SellerFinanceOrder,
 } from "@/seller/finance-reports";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
-import { SELLER_COLORS, formatOrderDate, statusLabel } from "@/seller/seller-records";
+import { formatOrderDate, statusLabel } from "@/domain/market/seller-records";
 import { CardTitle, EmptyText, SellerCard, Stat, StatGrid } from "./seller-widgets";
 import { DialogHead } from "./topup-modals";
 
@@ -42,9 +44,9 @@ const FINANCE_PATH = `${SELLER_API}/finance`;
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 const WITHDRAWAL_STATUS: Record<string, { label: string; color: string }> = {
-  pending: { label: "Chờ duyệt", color: "#D97706" },
-  paid: { label: "Đã chi", color: SELLER_COLORS.brand },
-  rejected: { label: "Từ chối", color: "#DC2626" },
+  pending: { label: "Chờ duyệt", color: colors.warning },
+  paid: { label: "Đã chi", color: colors.primary },
+  rejected: { label: "Từ chối", color: colors.danger },
 };
 
 /** "DD/MM" of a time on the shop's clock, "" when it cannot be read. */
@@ -58,11 +60,11 @@ export function FinancePager({ page, total, onPage }: { page: number; total: num
   return (
     <View style={styles.pager}>
       <Pressable onPress={() => onPage(shown - 1)} disabled={shown === 0} accessibilityRole="button" accessibilityLabel="Trang trước" style={shown === 0 && styles.dimmed}>
-        <Ionicons name="chevron-back" size={18} color={SELLER_COLORS.ink} />
+        <Ionicons name="chevron-back" size={18} color={colors.text} />
       </Pressable>
-      <Text style={styles.ink}>{`Trang ${shown + 1}/${pages}`}</Text>
+      <AppText style={styles.ink}>{`Trang ${shown + 1}/${pages}`}</AppText>
       <Pressable onPress={() => onPage(shown + 1)} disabled={shown >= pages - 1} accessibilityRole="button" accessibilityLabel="Trang sau" style={shown >= pages - 1 && styles.dimmed}>
-        <Ionicons name="chevron-forward" size={18} color={SELLER_COLORS.ink} />
+        <Ionicons name="chevron-forward" size={18} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -74,14 +76,14 @@ export function FinanceDetailModal({ detail, onClose }: { detail: FinanceDetail 
   const order = detail?.order;
   const line = (label: string, value: string, red = false) => (
     <View style={styles.detailRow}>
-      <Text style={styles.muted}>{label}</Text>
-      <Text style={[styles.ink, red && styles.red]}>{value}</Text>
+      <AppText style={styles.muted}>{label}</AppText>
+      <AppText style={[styles.ink, red && styles.red]}>{value}</AppText>
     </View>
   );
   const discount = Math.max(0, Number(order?.discount) || 0);
   const fee = Math.max(0, Number(order?.platformFee) || 0);
   return (
-    <DialogCard visible={detail !== null} onClose={onClose}>
+    <DialogCard label="Chi tiết đối soát" visible={detail !== null} onClose={onClose}>
       {order ? (
         <View style={styles.body}>
           <DialogHead title="Chi tiết đối soát" line={`#${order.id.toUpperCase()} · ${order.customerName || "Khách"}`} onClose={onClose} />
@@ -93,16 +95,16 @@ export function FinanceDetailModal({ detail, onClose }: { detail: FinanceDetail 
           {line("Phí ship (hãng thu)", formatVndCurrency(Number(order.shippingFee) || 0))}
           {fee > 0 ? line("Phí sàn & thuế", `− ${formatVndCurrency(fee)}`, true) : null}
           <View style={styles.netBox}>
-            <Text style={styles.ink}>{detail.settled ? "Thực nhận (đã đối soát)" : "Dự kiến nhận"}</Text>
-            <Text style={styles.net}>{formatVndCurrency(Number(order.net) || 0)}</Text>
+            <AppText style={styles.ink}>{detail.settled ? "Thực nhận (đã đối soát)" : "Dự kiến nhận"}</AppText>
+            <AppText style={styles.net}>{formatVndCurrency(Number(order.net) || 0)}</AppText>
           </View>
-          <Text style={styles.muted}>
+          <AppText style={styles.muted}>
             {detail.settled
               ? "Đơn đã giao và tiền COD/QR đã thực về sàn — số tiền này đã vào số dư rút được."
               : order.status === "delivered"
                 ? "Đơn đã giao nhưng sàn chưa nhận hoặc chưa khớp tiền COD/QR. Seller chưa thể rút khoản này."
                 : "Đơn đang xử lý/giao. Chỉ mở rút sau khi giao thành công và tiền thực về sàn."}
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </DialogCard>
@@ -139,17 +141,17 @@ export function WithdrawModal({ open, available, minWithdraw, bank, busy, onClos
   };
 
   return (
-    <DialogCard visible={open} onClose={close}>
+    <DialogCard label="Rút tiền" visible={open} onClose={close}>
       <View style={styles.body}>
         <DialogHead title="Rút tiền" line={`Số dư rút được: ${formatVndCurrency(available)}`} onClose={close} />
-        <Text style={styles.label}>Số tiền rút</Text>
+        <AppText style={styles.label}>Số tiền rút</AppText>
         <MoneyInput currency value={text} onChangeAmount={(next) => setText(moneyText(next))} placeholder={`Tối thiểu ${formatVndCurrency(minWithdraw)}`} accessibilityLabel="Số tiền rút" />
         <Pressable onPress={() => setText(String(Math.floor(available)))} accessibilityRole="button" style={styles.chip}>
-          <Text style={styles.ink}>{`Rút toàn bộ ${formatVndCurrency(available)}`}</Text>
+          <AppText style={styles.ink}>{`Rút toàn bộ ${formatVndCurrency(available)}`}</AppText>
         </Pressable>
-        <Text style={styles.ink}>{`Nhận về: ${bank.accountName || "—"}`}</Text>
-        <Text style={styles.muted}>{`${bank.bin || "—"} · ${bank.account || "—"}`}</Text>
-        {problem ? <Text style={styles.red}>{problem}</Text> : null}
+        <AppText style={styles.ink}>{`Nhận về: ${bank.accountName || "—"}`}</AppText>
+        <AppText style={styles.muted}>{`${bank.bin || "—"} · ${bank.account || "—"}`}</AppText>
+        {problem ? <AppText style={styles.red}>{problem}</AppText> : null}
         <AppButton disabled={!valid || sending || busy} onPress={() => void send()}>
           {sending ? "Đang gửi…" : "Gửi yêu cầu rút"}
         </AppButton>
@@ -240,7 +242,7 @@ export function FinanceTab({ shopName }: { shopName: string }) {
         accessibilityLabel={`${kind === "recon" ? "Đối soát đơn hàng" : "Rút tiền"} ${format === "pdf" ? "PDF" : "Excel"}`}
         style={[styles.exportButton, exporting === id && styles.dimmed]}
       >
-        <Text style={styles.exportText}>{format === "pdf" ? "PDF" : "Excel"}</Text>
+        <AppText style={styles.exportText}>{format === "pdf" ? "PDF" : "Excel"}</AppText>
       </Pressable>
     );
   };
@@ -252,9 +254,9 @@ export function FinanceTab({ shopName }: { shopName: string }) {
       <>
         {orders.length > 0 ? (
           <View style={styles.headRow}>
-            <Text style={[styles.muted, styles.cellId]}>Mã đơn</Text>
-            <Text style={[styles.muted, styles.cellDay]}>Ngày</Text>
-            <Text style={[styles.muted, styles.cellMoney]}>{settled ? "Thực nhận" : "Dự kiến nhận"}</Text>
+            <AppText style={[styles.muted, styles.cellId]}>Mã đơn</AppText>
+            <AppText style={[styles.muted, styles.cellDay]}>Ngày</AppText>
+            <AppText style={[styles.muted, styles.cellMoney]}>{settled ? "Thực nhận" : "Dự kiến nhận"}</AppText>
           </View>
         ) : loading ? null : (
           <EmptyText text={settled ? "Chưa có đơn đã đối soát." : "Không có đơn chờ đối soát."} />
@@ -262,11 +264,11 @@ export function FinanceTab({ shopName }: { shopName: string }) {
         {pageRows(orders, page).map((order) => (
           <Pressable key={order.id} onPress={() => setDetail({ order, settled })} accessibilityRole="button" style={styles.orderRow}>
             <View style={styles.cellId}>
-              <Text style={styles.ink}>{`#${order.id.toUpperCase()}`}</Text>
-              <Text style={styles.muted}>{order.customerName || "Khách"}</Text>
+              <AppText style={styles.ink}>{`#${order.id.toUpperCase()}`}</AppText>
+              <AppText style={styles.muted}>{order.customerName || "Khách"}</AppText>
             </View>
-            <Text style={[styles.ink, styles.cellDay]}>{dayMonth(order.createdAt)}</Text>
-            <Text style={[styles.strong, styles.cellMoney]}>{formatVndCurrency(Number(order.net) || 0)}</Text>
+            <AppText style={[styles.ink, styles.cellDay]}>{dayMonth(order.createdAt)}</AppText>
+            <AppText style={[styles.strong, styles.cellMoney]}>{formatVndCurrency(Number(order.net) || 0)}</AppText>
           </Pressable>
         ))}
         <FinancePager page={pages[key]} total={orders.length} onPage={(next) => setPages((current) => ({ ...current, [key]: next }))} />
@@ -278,13 +280,13 @@ export function FinanceTab({ shopName }: { shopName: string }) {
   return (
     <View style={styles.page}>
       <SellerCard>
-        <Text style={styles.muted}>Số dư rút được</Text>
-        <Text style={styles.balance}>{formatVndCurrency(finance.available)}</Text>
-        <Text style={styles.muted}>{bankConfigured(finance.bank) ? `Về ${finance.bank.bin} · ${finance.bank.account}` : "Chưa cấu hình tài khoản ngân hàng (Cài đặt POS)"}</Text>
+        <AppText style={styles.muted}>Số dư rút được</AppText>
+        <AppText style={styles.balance}>{formatVndCurrency(finance.available)}</AppText>
+        <AppText style={styles.muted}>{bankConfigured(finance.bank) ? `Về ${finance.bank.bin} · ${finance.bank.account}` : "Chưa cấu hình tài khoản ngân hàng (Cài đặt POS)"}</AppText>
         <AppButton disabled={!canWithdraw(finance)} onPress={() => setWithdrawOpen(true)}>
           Rút tiền
         </AppButton>
-        {finance.withdrawnTotal > 0 ? <Text style={styles.muted}>{`Đang chờ rút / đã chi: ${formatVndCurrency(finance.withdrawnTotal)}`}</Text> : null}
+        {finance.withdrawnTotal > 0 ? <AppText style={styles.muted}>{`Đang chờ rút / đã chi: ${formatVndCurrency(finance.withdrawnTotal)}`}</AppText> : null}
       </SellerCard>
 
       <StatGrid>
@@ -295,12 +297,12 @@ export function FinanceTab({ shopName }: { shopName: string }) {
       <SellerCard>
         <CardTitle>Báo cáo & xuất file</CardTitle>
         <Pressable onPress={() => setRangeOpen(true)} accessibilityRole="button" accessibilityLabel="Chọn kỳ báo cáo" style={styles.range}>
-          <Ionicons name="calendar-outline" size={16} color={SELLER_COLORS.ink} />
-          <Text style={styles.ink}>{`${dayText(fromKey)} – ${dayText(toKeyValue)}`}</Text>
+          <Ionicons name="calendar-outline" size={16} color={colors.text} />
+          <AppText style={styles.ink}>{`${dayText(fromKey)} – ${dayText(toKeyValue)}`}</AppText>
         </Pressable>
         {(["recon", "wd"] as const).map((kind) => (
           <View key={kind} style={styles.exportRow}>
-            <Text style={[styles.ink, styles.flex]}>{kind === "recon" ? "Đối soát đơn hàng" : "Rút tiền"}</Text>
+            <AppText style={[styles.ink, styles.flex]}>{kind === "recon" ? "Đối soát đơn hàng" : "Rút tiền"}</AppText>
             {exportButton(kind, "pdf")}
             {exportButton(kind, "xls")}
           </View>
@@ -309,21 +311,21 @@ export function FinanceTab({ shopName }: { shopName: string }) {
 
       {error ? (
         <View style={styles.errorBox}>
-          <Text style={styles.errorText}>{error}</Text>
+          <AppText style={styles.errorText}>{error}</AppText>
           <Pressable onPress={load} accessibilityRole="button">
-            <Text style={styles.link}>Tải lại</Text>
+            <AppText style={styles.link}>Tải lại</AppText>
           </Pressable>
         </View>
       ) : null}
 
       <SellerCard>
         <CardTitle>{`Chưa đối soát (${finance.pendingOrders.length})`}</CardTitle>
-        <Text style={styles.muted}>Đơn đang giao hoặc đã giao nhưng tiền COD/QR chưa về, chưa khớp. Bấm dòng để xem phí.</Text>
+        <AppText style={styles.muted}>Đơn đang giao hoặc đã giao nhưng tiền COD/QR chưa về, chưa khớp. Bấm dòng để xem phí.</AppText>
         {orderList("pending", finance.pendingOrders)}
       </SellerCard>
       <SellerCard>
         <CardTitle>{`Đã đối soát (${finance.settledOrders.length})`}</CardTitle>
-        <Text style={styles.muted}>Đơn đã giao và tiền thực đã về sàn, sau khi trừ phí sàn. Bấm dòng để xem phí.</Text>
+        <AppText style={styles.muted}>Đơn đã giao và tiền thực đã về sàn, sau khi trừ phí sàn. Bấm dòng để xem phí.</AppText>
         {orderList("settled", finance.settledOrders)}
       </SellerCard>
       <SellerCard>
@@ -334,11 +336,11 @@ export function FinanceTab({ shopName }: { shopName: string }) {
           return (
             <View key={row.id} style={styles.orderRow}>
               <View style={styles.flex}>
-                <Text style={styles.strong}>{formatVndCurrency(Number(row.amount) || 0)}</Text>
-                <Text style={styles.muted}>{`${formatOrderDate(row.requestedAt)}${row.bankAccount ? ` · ${row.bankAccount}` : ""}`}</Text>
-                {row.note ? <Text style={styles.muted}>{row.note}</Text> : null}
+                <AppText style={styles.strong}>{formatVndCurrency(Number(row.amount) || 0)}</AppText>
+                <AppText style={styles.muted}>{`${formatOrderDate(row.requestedAt)}${row.bankAccount ? ` · ${row.bankAccount}` : ""}`}</AppText>
+                {row.note ? <AppText style={styles.muted}>{row.note}</AppText> : null}
               </View>
-              {status ? <Text style={[styles.pill, { color: status.color, borderColor: status.color }]}>{status.label}</Text> : null}
+              {status ? <AppText style={[styles.pill, { color: status.color, borderColor: status.color }]}>{status.label}</AppText> : null}
             </View>
           );
         })}
@@ -347,9 +349,9 @@ export function FinanceTab({ shopName }: { shopName: string }) {
 
       <SellerCard>
         <CardTitle>Cách đối soát hoạt động</CardTitle>
-        <Text style={styles.ink}>· Đơn đã giao thành công → tiền hàng (tổng SP trừ giảm giá) được đối soát vào số dư rút được.</Text>
-        <Text style={styles.ink}>· Đơn đang xử lý/giao nằm ở mục “Chưa đối soát”, vào số dư sau khi giao xong.</Text>
-        <Text style={styles.ink}>{`· Bấm Rút tiền để tạo yêu cầu, admin sàn duyệt và chuyển khoản về TK ngân hàng của shop (tối thiểu ${formatVndCurrency(finance.minWithdraw)}).`}</Text>
+        <AppText style={styles.ink}>· Đơn đã giao thành công → tiền hàng (tổng SP trừ giảm giá) được đối soát vào số dư rút được.</AppText>
+        <AppText style={styles.ink}>· Đơn đang xử lý/giao nằm ở mục “Chưa đối soát”, vào số dư sau khi giao xong.</AppText>
+        <AppText style={styles.ink}>{`· Bấm Rút tiền để tạo yêu cầu, admin sàn duyệt và chuyển khoản về TK ngân hàng của shop (tối thiểu ${formatVndCurrency(finance.minWithdraw)}).`}</AppText>
       </SellerCard>
 
       <DateRangePicker
@@ -381,29 +383,29 @@ const styles = StyleSheet.create({
   page: { gap: 12 },
   body: { gap: 10 },
   flex: { flex: 1, gap: 2 },
-  muted: { color: SELLER_COLORS.muted, fontSize: 13 },
-  ink: { color: SELLER_COLORS.ink, fontSize: 14 },
-  strong: { color: SELLER_COLORS.ink, fontSize: 14, fontWeight: "700" },
-  red: { color: SELLER_COLORS.danger, fontSize: 13 },
-  label: { fontSize: 13, fontWeight: "600", color: SELLER_COLORS.ink },
-  balance: { fontSize: 26, fontWeight: "800", color: SELLER_COLORS.brandDark },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  ink: { color: colors.text, fontSize: fontSize.small },
+  strong: { color: colors.text, fontSize: fontSize.small, fontWeight: "700" },
+  red: { color: colors.rose, fontSize: fontSize.label },
+  label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
+  balance: { fontSize: fontSize.display, fontWeight: "800", color: colors.primary },
   dimmed: { opacity: 0.45 },
-  chip: { alignSelf: "flex-start", paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: SELLER_COLORS.line, backgroundColor: SELLER_COLORS.surface },
-  range: { flexDirection: "row", alignItems: "center", gap: 8, alignSelf: "flex-start", paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, borderWidth: 1, borderColor: SELLER_COLORS.line },
+  chip: { alignSelf: "flex-start", paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted },
+  range: { flexDirection: "row", alignItems: "center", gap: 8, alignSelf: "flex-start", paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, borderWidth: 1, borderColor: colors.border },
   exportRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  exportButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, backgroundColor: SELLER_COLORS.brandSoft },
-  exportText: { color: SELLER_COLORS.brandDark, fontWeight: "700", fontSize: 13 },
+  exportButton: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, backgroundColor: colors.primarySoft },
+  exportText: { color: colors.primary, fontWeight: "700", fontSize: fontSize.label },
   headRow: { flexDirection: "row", gap: 8 },
-  orderRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 8, borderTopWidth: 1, borderTopColor: SELLER_COLORS.line },
+  orderRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.border },
   cellId: { flex: 2 },
   cellDay: { flex: 1 },
   cellMoney: { flex: 1.4, textAlign: "right" },
   pager: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 14, paddingTop: 6 },
-  pill: { fontSize: 12, fontWeight: "600", borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  pill: { fontSize: fontSize.caption, fontWeight: "600", borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   detailRow: { flexDirection: "row", justifyContent: "space-between", gap: 8 },
-  netBox: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", backgroundColor: SELLER_COLORS.brandSoft, borderRadius: 10, padding: 10 },
-  net: { fontSize: 18, fontWeight: "800", color: SELLER_COLORS.brandDark },
-  errorBox: { backgroundColor: "#FFF1F2", borderRadius: 10, padding: 10, flexDirection: "row", gap: 8, alignItems: "center" },
-  errorText: { flex: 1, color: SELLER_COLORS.danger, fontSize: 13 },
-  link: { color: SELLER_COLORS.brandDark, fontWeight: "600" },
+  netBox: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", backgroundColor: colors.primarySoft, borderRadius: 10, padding: 10 },
+  net: { fontSize: fontSize.lead, fontWeight: "800", color: colors.primary },
+  errorBox: { backgroundColor: colors.roseSoft, borderRadius: 10, padding: 10, flexDirection: "row", gap: 8, alignItems: "center" },
+  errorText: { flex: 1, color: colors.rose, fontSize: fontSize.label },
+  link: { color: colors.primary, fontWeight: "600" },
 });

@@ -1,20 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
+import { Pressable, StyleSheet, Switch, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppInput } from "@/foundation/ui";
-import { addFlashSlot, flashPickerList, readFlashSlots, slotChangePatch, soldQuantities, toggledProduct, typedFlashDiscount } from "@/seller/flash-slots";
-import {
-  FLASH_TIME_SLOTS,
-  SELLER_COLORS,
-  flashSlotLabel,
-  productSalePrice,
-  type FlashSaleSlot,
-  type MarketplaceSellerConfig,
-  type SellerOrder,
-} from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors } from "@/foundation/ui/theme";
+import { addFlashSlot, flashPickerList, readFlashSlots, slotChangePatch, soldQuantities, toggledProduct, typedFlashDiscount } from "@/domain/market/flash-slots";
+import { FLASH_TIME_SLOTS, flashSlotLabel, productSalePrice, type FlashSaleSlot, type MarketplaceSellerConfig, type SellerOrder } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 import { Field, PickRow, PickerSheet, ProductThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction, ToggleCard } from "./seller-widgets";
 
@@ -51,23 +45,23 @@ export function FlashSaleTab({ seller, products, orders, saveSeller }: FlashSale
       <ToggleCard title="Bật flash sale" subtitle="Chỉ áp dụng sản phẩm được chọn trong từng khung giờ." enabled={seller.flashSaleEnabled === true} onToggle={(flashSaleEnabled) => saveSeller({ flashSaleEnabled })} />
       <SellerCard>
         <CardTitle right={<SmallAction label="Thêm" disabled={full} onPress={addSlot} />}>Khung giờ flash sale</CardTitle>
-        <Text style={ms.muted}>Tối đa 5 khung giờ mỗi ngày, mỗi khung chọn sản phẩm riêng.</Text>
+        <AppText style={ms.muted}>Tối đa 5 khung giờ mỗi ngày, mỗi khung chọn sản phẩm riêng.</AppText>
         {slots.length === 0 ? <EmptyText text="Chưa có khung flash sale. Bấm Thêm để tạo khung giờ." /> : null}
         {slots.map((slot, index) => (
           <View key={slot.id} style={styles.slot}>
             <View style={ms.row}>
               <View style={ms.flex}>
-                <Text style={ms.title}>{`Khung ${index + 1}`}</Text>
-                <Text style={ms.muted}>{`${slot.productIds.length} sản phẩm được chọn`}</Text>
+                <AppText style={ms.title}>{`Khung ${index + 1}`}</AppText>
+                <AppText style={ms.muted}>{`${slot.productIds.length} sản phẩm được chọn`}</AppText>
               </View>
               <Switch
                 value={slot.enabled !== false}
                 onValueChange={(enabled) => changeSlot(slot.id, { enabled })}
                 accessibilityLabel={`Bật khung ${index + 1}`}
-                trackColor={{ true: SELLER_COLORS.brandLight }}
+                trackColor={{ true: colors.primary }}
               />
               <Pressable onPress={() => saveSlots(slots.filter((s) => s.id !== slot.id))} accessibilityRole="button" accessibilityLabel={`Xoá khung ${index + 1}`} hitSlop={8}>
-                <Ionicons name="trash-outline" size={20} color={SELLER_COLORS.danger} />
+                <Ionicons name="trash-outline" size={20} color={colors.rose} />
               </Pressable>
             </View>
             <Field label="Tên khung">
@@ -77,8 +71,8 @@ export function FlashSaleTab({ seller, products, orders, saveSeller }: FlashSale
               <View style={ms.half}>
                 <Field label="Khung giờ">
                   <Pressable onPress={() => setTimeFor(slot.id)} accessibilityRole="button" accessibilityLabel={`Khung giờ ${index + 1}`} style={styles.select}>
-                    <Text style={ms.ink}>{flashSlotLabel(slot.startTime, slot.endTime)}</Text>
-                    <Ionicons name="chevron-down" size={16} color={SELLER_COLORS.muted} />
+                    <AppText style={ms.ink}>{flashSlotLabel(slot.startTime, slot.endTime)}</AppText>
+                    <Ionicons name="chevron-down" size={16} color={colors.textMuted} />
                   </Pressable>
                 </Field>
               </View>
@@ -104,10 +98,10 @@ export function FlashSaleTab({ seller, products, orders, saveSeller }: FlashSale
               style={styles.select}
             >
               <View style={ms.flex}>
-                <Text style={ms.title}>Sản phẩm flash sale</Text>
-                <Text style={ms.muted}>{slot.productIds.length > 0 ? `${slot.productIds.length} sản phẩm đã chọn` : "Bấm để chọn sản phẩm POS"}</Text>
+                <AppText style={ms.title}>Sản phẩm flash sale</AppText>
+                <AppText style={ms.muted}>{slot.productIds.length > 0 ? `${slot.productIds.length} sản phẩm đã chọn` : "Bấm để chọn sản phẩm POS"}</AppText>
               </View>
-              <Ionicons name="chevron-forward" size={16} color={SELLER_COLORS.muted} />
+              <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
             </Pressable>
           </View>
         ))}
@@ -124,7 +118,7 @@ export function FlashSaleTab({ seller, products, orders, saveSeller }: FlashSale
               setTimeFor(null);
             }}
           >
-            <Text style={[ms.ink, ms.flex]}>{row.label}</Text>
+            <AppText style={[ms.ink, ms.flex]}>{row.label}</AppText>
           </PickRow>
         ))}
       </PickerSheet>
@@ -138,7 +132,7 @@ export function FlashSaleTab({ seller, products, orders, saveSeller }: FlashSale
         onSearch={setSearch}
         footer={<SmallAction label="Xong" onPress={() => setProductsFor(null)} />}
       >
-        <Text style={ms.muted}>{`Hiển thị toàn bộ ${picked.length} sản phẩm.`}</Text>
+        <AppText style={ms.muted}>{`Hiển thị toàn bộ ${picked.length} sản phẩm.`}</AppText>
         {picked.length === 0 ? <EmptyText text="Không tìm thấy sản phẩm phù hợp." /> : null}
         {picked.map((product) => (
           <PickRow
@@ -149,10 +143,10 @@ export function FlashSaleTab({ seller, products, orders, saveSeller }: FlashSale
           >
             <ProductThumb uri={product.imageUri} />
             <View style={ms.flex}>
-              <Text style={ms.ink} numberOfLines={2}>
+              <AppText style={ms.ink} numberOfLines={2}>
                 {product.name}
-              </Text>
-              <Text style={ms.muted}>{`${formatVndCurrency(productSalePrice(product))} · tồn ${stockOf(product)} · bán ${sold.get(product.id) ?? 0}`}</Text>
+              </AppText>
+              <AppText style={ms.muted}>{`${formatVndCurrency(productSalePrice(product))} · tồn ${stockOf(product)} · bán ${sold.get(product.id) ?? 0}`}</AppText>
             </View>
           </PickRow>
         ))}
@@ -162,6 +156,6 @@ export function FlashSaleTab({ seller, products, orders, saveSeller }: FlashSale
 }
 
 const styles = StyleSheet.create({
-  slot: { gap: 10, borderTopWidth: 1, borderTopColor: SELLER_COLORS.line, paddingTop: 12 },
-  select: { minHeight: 48, flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8, borderRadius: 10, backgroundColor: SELLER_COLORS.surface, paddingHorizontal: 12 },
+  slot: { gap: 10, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 12 },
+  select: { minHeight: 48, flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8, borderRadius: 10, backgroundColor: colors.surfaceMuted, paddingHorizontal: 12 },
 });

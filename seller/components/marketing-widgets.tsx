@@ -1,9 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
 
 import { AppInput } from "@/foundation/ui";
-import { SELLER_COLORS } from "@/seller/seller-records";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import type { IconName } from "./seller-widgets";
 
 /** Pieces the flash, voucher, affiliate and video tabs share. */
@@ -11,9 +13,9 @@ import type { IconName } from "./seller-widgets";
 export function Field({ label, children, error }: { label: string; children: ReactNode; error?: string }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText style={styles.label}>{label}</AppText>
       {children}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <AppText style={styles.error}>{error}</AppText> : null}
     </View>
   );
 }
@@ -22,16 +24,16 @@ export function SwitchRow({ title, line, value, onChange }: { title: string; lin
   return (
     <View style={styles.row}>
       <View style={styles.flex}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.muted}>{line}</Text>
+        <AppText style={styles.title}>{title}</AppText>
+        <AppText style={styles.muted}>{line}</AppText>
       </View>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={title} trackColor={{ true: SELLER_COLORS.brandLight }} />
+      <Switch value={value} onValueChange={onChange} accessibilityLabel={title} trackColor={{ true: colors.primary }} />
     </View>
   );
 }
 
 export function ProductThumb({ uri, icon = "cube-outline" }: { uri?: string; icon?: IconName }) {
-  return <View style={styles.thumb}>{uri ? <Image source={{ uri }} style={styles.thumbImage} /> : <Ionicons name={icon} size={20} color={SELLER_COLORS.muted} />}</View>;
+  return <View style={styles.thumb}>{uri ? <Image source={{ uri }} style={styles.thumbImage} /> : <Ionicons name={icon} size={20} color={colors.textMuted} />}</View>;
 }
 
 export const stockOf = (product: { stockQuantity?: unknown; stock?: unknown }) => {
@@ -65,11 +67,11 @@ export function PickerSheet({
       <View style={styles.sheet}>
         <View style={styles.row}>
           <View style={styles.flex}>
-            <Text style={styles.sheetTitle}>{title}</Text>
-            <Text style={styles.muted}>{line}</Text>
+            <AppText style={styles.sheetTitle}>{title}</AppText>
+            <AppText style={styles.muted}>{line}</AppText>
           </View>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
-            <Ionicons name="close" size={22} color={SELLER_COLORS.ink} />
+            <Ionicons name="close" size={22} color={colors.text} />
           </Pressable>
         </View>
         {onSearch ? (
@@ -85,9 +87,9 @@ export function PickerSheet({
 /** A row of a picker: picture, texts and a mark on the right. */
 export function PickRow({ label, onPress, selected, children }: { label: string; onPress: () => void; selected: boolean; children: ReactNode }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected }} style={[styles.pickRow, selected && styles.pickRowOn]}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...pressedState(selected)} style={[styles.pickRow, selected && styles.pickRowOn]}>
       {children}
-      <Ionicons name={selected ? "checkmark-circle" : "ellipse-outline"} size={22} color={selected ? SELLER_COLORS.brand : SELLER_COLORS.muted} />
+      <Ionicons name={selected ? "checkmark-circle" : "ellipse-outline"} size={22} color={selected ? colors.primary : colors.textMuted} />
     </Pressable>
   );
 }
@@ -96,11 +98,11 @@ export const marketingStyles = StyleSheet.create({
   page: { gap: 12 },
   flex: { flex: 1, gap: 2 },
   row: { flexDirection: "row", alignItems: "center", gap: 10 },
-  title: { fontWeight: "700", color: SELLER_COLORS.ink, fontSize: 15 },
-  ink: { color: SELLER_COLORS.ink, fontSize: 14 },
-  muted: { color: SELLER_COLORS.muted, fontSize: 13 },
-  error: { color: SELLER_COLORS.danger, fontSize: 12 },
-  warn: { color: "#B45309", fontSize: 12 },
+  title: { fontWeight: "700", color: colors.text, fontSize: fontSize.body },
+  ink: { color: colors.text, fontSize: fontSize.small },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  error: { color: colors.rose, fontSize: fontSize.caption },
+  warn: { color: colors.warning, fontSize: fontSize.caption },
   split: { flexDirection: "row", gap: 10 },
   half: { flex: 1 },
   dimmed: { opacity: 0.5 },
@@ -109,13 +111,13 @@ export const marketingStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...marketingStyles,
   field: { gap: 4 },
-  label: { fontSize: 13, fontWeight: "600", color: SELLER_COLORS.ink },
-  thumb: { width: 44, height: 44, borderRadius: 10, backgroundColor: SELLER_COLORS.surface, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
+  thumb: { width: 44, height: 44, borderRadius: 10, backgroundColor: colors.surfaceMuted, alignItems: "center", justifyContent: "center", overflow: "hidden" },
   thumbImage: { width: 44, height: 44 },
   backdrop: { flex: 1, backgroundColor: "rgba(15,23,42,0.45)" },
-  sheet: { maxHeight: "82%", backgroundColor: "#FFFFFF", borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 10 },
-  sheetTitle: { fontSize: 17, fontWeight: "800", color: SELLER_COLORS.ink },
+  sheet: { maxHeight: "82%", backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16, gap: 10 },
+  sheetTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
   sheetBody: { gap: 8, paddingBottom: 16 },
-  pickRow: { flexDirection: "row", alignItems: "center", gap: 10, padding: 8, borderRadius: 12, borderWidth: 1, borderColor: SELLER_COLORS.line },
-  pickRowOn: { borderColor: SELLER_COLORS.brand, backgroundColor: SELLER_COLORS.brandSoft },
+  pickRow: { flexDirection: "row", alignItems: "center", gap: 10, padding: 8, borderRadius: 12, borderWidth: 1, borderColor: colors.border },
+  pickRowOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
 });

@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { carrierDetailName, feeRowLabel, orderMoney, paymentLong } from "@/seller/order-money";
-import { SELLER_COLORS, formatOrderDate, num, type SellerFees, type SellerOrder } from "@/seller/seller-records";
+import { formatOrderDate, num, type SellerFees, type SellerOrder } from "@/domain/market/seller-records";
 import { StatusPill } from "./seller-order-card";
 
 const minus = (amount: number) => `− ${formatVndCurrency(amount)}`;
@@ -13,10 +15,10 @@ function Row({ label, value, sub, strong = false }: { label: string; value: Reac
   return (
     <View style={styles.row}>
       <View style={styles.flex}>
-        <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
-        {sub ? <Text style={styles.sub}>{sub}</Text> : null}
+        <AppText style={[styles.label, strong && styles.strong]}>{label}</AppText>
+        {sub ? <AppText style={styles.sub}>{sub}</AppText> : null}
       </View>
-      {typeof value === "string" ? <Text style={[styles.value, strong && styles.strong]}>{value}</Text> : value}
+      {typeof value === "string" ? <AppText style={[styles.value, strong && styles.strong]}>{value}</AppText> : value}
     </View>
   );
 }
@@ -24,7 +26,7 @@ function Row({ label, value, sub, strong = false }: { label: string; value: Reac
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <AppText style={styles.sectionTitle}>{title}</AppText>
       {children}
     </View>
   );
@@ -42,17 +44,17 @@ export function OrderDetailModal({ order, onClose, fees }: { order: SellerOrder 
         <View style={styles.sheet}>
           <View style={styles.head}>
             <View style={styles.flex}>
-              <Text style={styles.title}>Chi tiết đơn hàng</Text>
-              <Text style={styles.sub}>{`#${order.id.toUpperCase()} · ${formatOrderDate(order.createdAt)}`}</Text>
+              <AppText style={styles.title}>Chi tiết đơn hàng</AppText>
+              <AppText style={styles.sub}>{`#${order.id.toUpperCase()} · ${formatOrderDate(order.createdAt)}`}</AppText>
             </View>
             <StatusPill status={order.status} />
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
-              <Ionicons name="close" size={22} color={SELLER_COLORS.ink} />
+              <Ionicons name="close" size={22} color={colors.text} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body}>
             <Section title={`Sản phẩm (${items.length})`}>
-              {items.length === 0 ? <Text style={styles.sub}>Không có dòng sản phẩm.</Text> : null}
+              {items.length === 0 ? <AppText style={styles.sub}>Không có dòng sản phẩm.</AppText> : null}
               {items.map((item, i) => (
                 <Row key={`${item.productId ?? ""}-${i}`} label={item.name ?? ""} sub={`${formatVndCurrency(num(item.price))} × ${num(item.quantity)}`} value={formatVndCurrency(num(item.price) * num(item.quantity))} />
               ))}
@@ -74,8 +76,8 @@ export function OrderDetailModal({ order, onClose, fees }: { order: SellerOrder 
                   sub={`${formatVndCurrency(money.listShippingPrice)} → còn ${formatVndCurrency(money.sellerShippingFee)}`}
                   value={
                     <View style={styles.end}>
-                      {money.listShippingPrice > money.sellerShippingFee ? <Text style={styles.struck}>{formatVndCurrency(money.listShippingPrice)}</Text> : null}
-                      <Text style={styles.value}>{minus(money.sellerShippingFee)}</Text>
+                      {money.listShippingPrice > money.sellerShippingFee ? <AppText style={styles.struck}>{formatVndCurrency(money.listShippingPrice)}</AppText> : null}
+                      <AppText style={styles.value}>{minus(money.sellerShippingFee)}</AppText>
                     </View>
                   }
                 />
@@ -83,13 +85,13 @@ export function OrderDetailModal({ order, onClose, fees }: { order: SellerOrder 
               <Row label="Tổng phí sàn" value={minus(money.totalFees)} strong />
             </Section>
             <View style={[styles.net, delivered ? styles.netSettled : styles.netPending]}>
-              <Text style={styles.label}>{delivered ? "Thực nhận về shop" : "Dự kiến nhận về shop"}</Text>
-              <Text style={styles.netValue}>{formatVndCurrency(money.net)}</Text>
+              <AppText style={styles.label}>{delivered ? "Thực nhận về shop" : "Dự kiến nhận về shop"}</AppText>
+              <AppText style={styles.netValue}>{formatVndCurrency(money.net)}</AppText>
             </View>
-            <Text style={styles.sub}>Nhận về = Tiền hàng − Giảm giá − Phí sàn (gồm phí cố định, thuế, phí vận chuyển shop chịu). Cước tính theo KL/kích thước SP, chốt khi xác nhận đơn.</Text>
+            <AppText style={styles.sub}>Nhận về = Tiền hàng − Giảm giá − Phí sàn (gồm phí cố định, thuế, phí vận chuyển shop chịu). Cước tính theo KL/kích thước SP, chốt khi xác nhận đơn.</AppText>
             <Section title="Vận chuyển">
               <Row label="Hãng" value={carrierDetailName(order.shipCarrier)} />
-              <Row label="Mã vận đơn (tracking)" value={<Text selectable style={styles.value}>{order.waybillCode || "Chưa có"}</Text>} />
+              <Row label="Mã vận đơn (tracking)" value={<AppText selectable style={styles.value}>{order.waybillCode || "Chưa có"}</AppText>} />
               {order.shipStatus ? <Row label="Trạng thái VC" value={order.shipStatus} /> : null}
             </Section>
             <Section title="Người nhận">
@@ -107,10 +109,10 @@ export function OrderDetailModal({ order, onClose, fees }: { order: SellerOrder 
 
 export const detailStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: "rgba(15,23,42,0.45)", alignItems: "center", justifyContent: "center", padding: 16 },
-  sheet: { width: "100%", maxWidth: 560, maxHeight: "92%", backgroundColor: SELLER_COLORS.card, borderRadius: 16, overflow: "hidden" },
-  head: { flexDirection: "row", alignItems: "center", gap: 10, padding: 16, borderBottomWidth: 1, borderBottomColor: SELLER_COLORS.line },
-  title: { fontSize: 17, fontWeight: "800", color: SELLER_COLORS.ink },
-  sub: { fontSize: 12, color: SELLER_COLORS.muted },
+  sheet: { width: "100%", maxWidth: 560, maxHeight: "92%", backgroundColor: colors.surface, borderRadius: 16, overflow: "hidden" },
+  head: { flexDirection: "row", alignItems: "center", gap: 10, padding: 16, borderBottomWidth: 1, borderBottomColor: colors.border },
+  title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
+  sub: { fontSize: fontSize.caption, color: colors.textMuted },
 });
 
 const styles = StyleSheet.create({
@@ -118,15 +120,15 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   body: { padding: 16, gap: 14 },
   section: { gap: 6 },
-  sectionTitle: { fontWeight: "800", color: SELLER_COLORS.ink, fontSize: 14 },
+  sectionTitle: { fontWeight: "800", color: colors.text, fontSize: fontSize.small },
   row: { flexDirection: "row", alignItems: "flex-start", gap: 10 },
-  label: { color: SELLER_COLORS.ink, fontSize: 13 },
-  value: { color: SELLER_COLORS.ink, fontSize: 13, textAlign: "right", flexShrink: 1 },
+  label: { color: colors.text, fontSize: fontSize.label },
+  value: { color: colors.text, fontSize: fontSize.label, textAlign: "right", flexShrink: 1 },
   strong: { fontWeight: "800" },
   end: { alignItems: "flex-end" },
-  struck: { color: SELLER_COLORS.muted, fontSize: 12, textDecorationLine: "line-through" },
+  struck: { color: colors.textMuted, fontSize: fontSize.caption, textDecorationLine: "line-through" },
   net: { borderRadius: 12, padding: 12, gap: 4, borderWidth: 1 },
-  netSettled: { backgroundColor: SELLER_COLORS.brandSoft, borderColor: SELLER_COLORS.brandLight },
-  netPending: { backgroundColor: "#FFFBEB", borderColor: "#FDE68A" },
-  netValue: { fontSize: 20, fontWeight: "800", color: SELLER_COLORS.ink },
+  netSettled: { backgroundColor: colors.primarySoft, borderColor: colors.primaryBorder },
+  netPending: { backgroundColor: colors.warningSoft, borderColor: colors.warningBorder },
+  netValue: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
 });

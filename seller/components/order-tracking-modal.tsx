@@ -1,14 +1,16 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Fragment } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { trackingSteps, type TrackingStep } from "@/seller/order-list";
 import { carrierTrackingName } from "@/seller/order-money";
-import { SELLER_COLORS, formatOrderDate, type SellerOrder } from "@/seller/seller-records";
+import { formatOrderDate, type SellerOrder } from "@/domain/market/seller-records";
 import type { IconName } from "./seller-widgets";
 import { detailStyles } from "./order-detail-modal";
 
-const TONES: Record<TrackingStep["tone"], string> = { brand: SELLER_COLORS.brand, violet: "#7C3AED", danger: SELLER_COLORS.danger };
+const TONES: Record<TrackingStep["tone"], string> = { brand: colors.primary, violet: colors.accent, danger: colors.rose };
 
 /** The order's journey, from placed to delivered (or to its cancellation or return). */
 export function OrderTrackingModal({ order, onClose }: { order: SellerOrder | null | undefined; onClose: () => void }) {
@@ -20,23 +22,23 @@ export function OrderTrackingModal({ order, onClose }: { order: SellerOrder | nu
         <View style={detailStyles.sheet}>
           <View style={detailStyles.head}>
             <View style={styles.flex}>
-              <Text style={detailStyles.title}>Hành trình đơn hàng</Text>
-              <Text style={detailStyles.sub}>{`#${order.id.toUpperCase()}`}</Text>
+              <AppText style={detailStyles.title}>Hành trình đơn hàng</AppText>
+              <AppText style={detailStyles.sub}>{`#${order.id.toUpperCase()}`}</AppText>
             </View>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
-              <Ionicons name="close" size={22} color={SELLER_COLORS.ink} />
+              <Ionicons name="close" size={22} color={colors.text} />
             </Pressable>
           </View>
           <View style={styles.body}>
             <View style={styles.carrier}>
-              <Text style={styles.carrierName}>{carrierTrackingName(order.shipCarrier)}</Text>
-              <Text style={styles.muted}>
+              <AppText style={styles.carrierName}>{carrierTrackingName(order.shipCarrier)}</AppText>
+              <AppText style={styles.muted}>
                 {"Mã vận đơn "}
-                <Text selectable style={styles.ink}>
+                <AppText selectable style={styles.ink}>
                   {order.waybillCode || "Chưa có"}
-                </Text>
-              </Text>
-              {order.shipStatus ? <Text style={styles.muted}>{`Cập nhật ĐVVC ${order.shipStatus}`}</Text> : null}
+                </AppText>
+              </AppText>
+              {order.shipStatus ? <AppText style={styles.muted}>{`Cập nhật ĐVVC ${order.shipStatus}`}</AppText> : null}
             </View>
             {steps.map((step, i) => {
               const tone = TONES[step.tone];
@@ -46,21 +48,21 @@ export function OrderTrackingModal({ order, onClose }: { order: SellerOrder | nu
                   <View style={styles.step} testID={`tracking-${step.key}-${step.state}`}>
                     <View style={[styles.dot, step.state === "done" && { backgroundColor: tone, borderColor: tone }, step.state === "current" && { borderColor: tone }]}>
                       {step.state === "done" ? (
-                        <Ionicons name="checkmark" size={14} color="#FFFFFF" />
+                        <Ionicons name="checkmark" size={14} color={colors.onPrimary} />
                       ) : (
-                        <Ionicons name={step.icon as IconName} size={14} color={step.state === "current" ? tone : SELLER_COLORS.muted} />
+                        <Ionicons name={step.icon as IconName} size={14} color={step.state === "current" ? tone : colors.textMuted} />
                       )}
                     </View>
                     <View style={styles.flex}>
                       <View style={styles.labelRow}>
-                        <Text style={[styles.stepLabel, step.state === "idle" && styles.idle]}>{step.label}</Text>
-                        {step.state === "current" ? <Text style={[styles.now, { color: tone, borderColor: tone }]}>Hiện tại</Text> : null}
+                        <AppText style={[styles.stepLabel, step.state === "idle" && styles.idle]}>{step.label}</AppText>
+                        {step.state === "current" ? <AppText style={[styles.now, { color: tone, borderColor: tone }]}>Hiện tại</AppText> : null}
                       </View>
-                      <Text style={styles.muted}>{step.description}</Text>
-                      {i === 0 ? <Text style={styles.muted}>{formatOrderDate(order.createdAt)}</Text> : null}
+                      <AppText style={styles.muted}>{step.description}</AppText>
+                      {i === 0 ? <AppText style={styles.muted}>{formatOrderDate(order.createdAt)}</AppText> : null}
                     </View>
                   </View>
-                  {next ? <View style={[styles.line, { backgroundColor: next.state === "idle" ? SELLER_COLORS.line : TONES[next.tone] }]} /> : null}
+                  {next ? <View style={[styles.line, { backgroundColor: next.state === "idle" ? colors.border : TONES[next.tone] }]} /> : null}
                 </Fragment>
               );
             })}
@@ -74,15 +76,15 @@ export function OrderTrackingModal({ order, onClose }: { order: SellerOrder | nu
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   body: { padding: 16, gap: 0 },
-  carrier: { backgroundColor: SELLER_COLORS.surface, borderRadius: 12, padding: 12, gap: 4, marginBottom: 14 },
-  carrierName: { fontWeight: "800", color: SELLER_COLORS.ink },
-  muted: { color: SELLER_COLORS.muted, fontSize: 12 },
-  ink: { color: SELLER_COLORS.ink, fontWeight: "700" },
+  carrier: { backgroundColor: colors.surfaceMuted, borderRadius: 12, padding: 12, gap: 4, marginBottom: 14 },
+  carrierName: { fontWeight: "800", color: colors.text },
+  muted: { color: colors.textMuted, fontSize: fontSize.caption },
+  ink: { color: colors.text, fontWeight: "700" },
   step: { flexDirection: "row", gap: 12, alignItems: "flex-start" },
-  dot: { width: 28, height: 28, borderRadius: 14, borderWidth: 2, borderColor: SELLER_COLORS.line, alignItems: "center", justifyContent: "center", backgroundColor: SELLER_COLORS.card },
+  dot: { width: 28, height: 28, borderRadius: 14, borderWidth: 2, borderColor: colors.border, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface },
   labelRow: { flexDirection: "row", alignItems: "center", gap: 6 },
-  stepLabel: { fontWeight: "700", color: SELLER_COLORS.ink },
-  idle: { color: SELLER_COLORS.muted },
-  now: { fontSize: 11, fontWeight: "700", borderWidth: 1, borderRadius: 999, paddingHorizontal: 6 },
+  stepLabel: { fontWeight: "700", color: colors.text },
+  idle: { color: colors.textMuted },
+  now: { fontSize: fontSize.caption, fontWeight: "700", borderWidth: 1, borderRadius: 999, paddingHorizontal: 6 },
   line: { width: 2, height: 18, marginLeft: 13 },
 });

@@ -1,9 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { useLayoutMetrics } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import {
   DATE_PRESETS,
   ORDERS_PAGE_SIZE,
@@ -27,7 +30,7 @@ import {
 } from "@/seller/order-list";
 import { notify } from "@/seller/seller-api";
 import { cancelSellerOrder, confirmSellerOrder, fetchAndPrintLabels } from "@/seller/seller-orders-api";
-import { SELLER_COLORS, type SellerFees, type SellerOrder } from "@/seller/seller-records";
+import { type SellerFees, type SellerOrder } from "@/domain/market/seller-records";
 import { OrderDetailModal } from "./order-detail-modal";
 import { OrderTrackingModal } from "./order-tracking-modal";
 import { OrderTableHead, SellerOrderCard } from "./seller-order-card";
@@ -55,30 +58,30 @@ async function printLabels(ids: readonly string[], reload: () => Promise<void>):
 export function OrdersPager({ page, total, count, pageSize, onPage }: { page: number; total: number; count: number; pageSize: number; onPage: (page: number) => void }) {
   return (
     <View style={styles.pager}>
-      <Text style={styles.muted}>{pagerText(page, count, pageSize)}</Text>
+      <AppText style={styles.muted}>{pagerText(page, count, pageSize)}</AppText>
       <View style={styles.pagerButtons}>
         <Pressable onPress={() => onPage(page - 1)} disabled={page === 0} accessibilityRole="button" accessibilityLabel="Trang trước" style={[styles.pageButton, page === 0 && styles.dimmed]}>
-          <Ionicons name="chevron-back" size={14} color={SELLER_COLORS.ink} />
+          <Ionicons name="chevron-back" size={14} color={colors.text} />
         </Pressable>
         {pagerItems(page, total).map((item) =>
           "gap" in item ? (
-            <Text key={item.gap} style={styles.muted}>
+            <AppText key={item.gap} style={styles.muted}>
               …
-            </Text>
+            </AppText>
           ) : (
             <Pressable
               key={item.page}
               onPress={() => onPage(item.page)}
               accessibilityRole="button"
-              accessibilityState={{ selected: item.page === page }}
+              {...pressedState(item.page === page)}
               style={[styles.pageButton, item.page === page && styles.pageOn]}
             >
-              <Text style={[styles.pageText, item.page === page && styles.pageTextOn]}>{item.page + 1}</Text>
+              <AppText style={[styles.pageText, item.page === page && styles.pageTextOn]}>{item.page + 1}</AppText>
             </Pressable>
           ),
         )}
         <Pressable onPress={() => onPage(page + 1)} disabled={page >= total - 1} accessibilityRole="button" accessibilityLabel="Trang sau" style={[styles.pageButton, page >= total - 1 && styles.dimmed]}>
-          <Ionicons name="chevron-forward" size={14} color={SELLER_COLORS.ink} />
+          <Ionicons name="chevron-forward" size={14} color={colors.text} />
         </Pressable>
       </View>
     </View>
@@ -198,11 +201,11 @@ export function OrdersTab({ orders, pendingOrders, revenue, reload, fees }: Orde
             key={filter.key}
             onPress={() => refilter(() => setStatus(filter.key))}
             accessibilityRole="button"
-            accessibilityState={{ selected: status === filter.key }}
+            {...pressedState(status === filter.key)}
             style={[styles.chip, status === filter.key && styles.chipOn]}
           >
-            <Text style={[styles.chipText, status === filter.key && styles.chipTextOn]}>{filter.label}</Text>
-            {(counts[filter.key] ?? 0) > 0 ? <Text style={styles.chipBadge}>{counts[filter.key]}</Text> : null}
+            <AppText style={[styles.chipText, status === filter.key && styles.chipTextOn]}>{filter.label}</AppText>
+            {(counts[filter.key] ?? 0) > 0 ? <AppText style={styles.chipBadge}>{counts[filter.key]}</AppText> : null}
           </Pressable>
         ))}
       </View>
@@ -214,12 +217,12 @@ export function OrdersTab({ orders, pendingOrders, revenue, reload, fees }: Orde
             { label: "Đến ngày", value: toText, set: setToText },
           ].map((field) => (
             <View key={field.label} style={styles.dateField}>
-              <Text style={styles.muted}>{field.label}</Text>
+              <AppText style={styles.muted}>{field.label}</AppText>
               <TextInput
                 value={field.value}
                 onChangeText={(text) => refilter(() => field.set(text))}
                 placeholder="DD/MM/YYYY"
-                placeholderTextColor={SELLER_COLORS.muted}
+                placeholderTextColor={colors.placeholder}
                 keyboardType="numbers-and-punctuation"
                 accessibilityLabel={field.label}
                 style={styles.input}
@@ -230,10 +233,10 @@ export function OrdersTab({ orders, pendingOrders, revenue, reload, fees }: Orde
         <View style={styles.chips}>
           {DATE_PRESETS.map((item) => (
             <Pressable key={item.key} onPress={() => preset(item.key)} accessibilityRole="button" style={styles.chip}>
-              <Text style={styles.chipText}>{item.label}</Text>
+              <AppText style={styles.chipText}>{item.label}</AppText>
             </Pressable>
           ))}
-          <Text style={styles.count}>{`${filtered.length} đơn`}</Text>
+          <AppText style={styles.count}>{`${filtered.length} đơn`}</AppText>
         </View>
       </SellerCard>
 
@@ -245,11 +248,11 @@ export function OrdersTab({ orders, pendingOrders, revenue, reload, fees }: Orde
             <Pressable
               onPress={() => setSelection(toggleAllOnPage(pageOrders, selection))}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: allChosen }}
+              aria-checked={allChosen}
               style={styles.selectAll}
             >
-              <View style={[styles.box, allChosen && styles.boxOn]}>{allChosen ? <Ionicons name="checkmark" size={14} color="#FFFFFF" /> : null}</View>
-              <Text style={styles.ink}>{chosen.length > 0 ? `Đã chọn ${chosen.length}` : "Chọn tất cả"}</Text>
+              <View style={[styles.box, allChosen && styles.boxOn]}>{allChosen ? <Ionicons name="checkmark" size={14} color={colors.onPrimary} /> : null}</View>
+              <AppText style={styles.ink}>{chosen.length > 0 ? `Đã chọn ${chosen.length}` : "Chọn tất cả"}</AppText>
             </Pressable>
             {chosen.length > 0 ? (
               <View style={styles.bulkActions} testID="seller-orders-bulk">
@@ -290,29 +293,29 @@ export function OrdersTab({ orders, pendingOrders, revenue, reload, fees }: Orde
 const styles = StyleSheet.create({
   root: { gap: 12 },
   dimmed: { opacity: 0.4 },
-  muted: { color: SELLER_COLORS.muted, fontSize: 12 },
-  ink: { color: SELLER_COLORS.ink, fontSize: 14, fontWeight: "600" },
+  muted: { color: colors.textMuted, fontSize: fontSize.caption },
+  ink: { color: colors.text, fontSize: fontSize.small, fontWeight: "600" },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8, alignItems: "center" },
-  chip: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 7, borderRadius: 999, borderWidth: 1, borderColor: SELLER_COLORS.line, backgroundColor: SELLER_COLORS.card },
-  chipOn: { backgroundColor: SELLER_COLORS.brand, borderColor: SELLER_COLORS.brand },
-  chipText: { color: SELLER_COLORS.ink, fontSize: 13, fontWeight: "600" },
-  chipTextOn: { color: "#FFFFFF" },
-  chipBadge: { color: "#FFFFFF", backgroundColor: SELLER_COLORS.danger, borderRadius: 999, paddingHorizontal: 6, fontSize: 11, fontWeight: "700", overflow: "hidden" },
-  count: { color: SELLER_COLORS.muted, fontSize: 13, marginLeft: "auto" },
+  chip: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 7, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { color: colors.text, fontSize: fontSize.label, fontWeight: "600" },
+  chipTextOn: { color: colors.onPrimary },
+  chipBadge: { color: colors.onPrimary, backgroundColor: colors.rose, borderRadius: 999, paddingHorizontal: 6, fontSize: fontSize.caption, fontWeight: "700", overflow: "hidden" },
+  count: { color: colors.textMuted, fontSize: fontSize.label, marginLeft: "auto" },
   dates: { flexDirection: "row", gap: 10 },
   dateField: { flex: 1, gap: 4 },
-  input: { borderWidth: 1, borderColor: SELLER_COLORS.line, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, color: SELLER_COLORS.ink, backgroundColor: SELLER_COLORS.surface },
+  input: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, color: colors.text, backgroundColor: colors.surfaceMuted },
   bulk: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", flexWrap: "wrap", gap: 8 },
   bulkActions: { flexDirection: "row", gap: 6 },
   selectAll: { flexDirection: "row", alignItems: "center", gap: 8 },
-  box: { width: 20, height: 20, borderRadius: 5, borderWidth: 1.5, borderColor: SELLER_COLORS.muted, alignItems: "center", justifyContent: "center" },
-  boxOn: { backgroundColor: SELLER_COLORS.brand, borderColor: SELLER_COLORS.brand },
+  box: { width: 20, height: 20, borderRadius: 5, borderWidth: 1.5, borderColor: colors.borderStrong, alignItems: "center", justifyContent: "center" },
+  boxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   list: { gap: 10 },
-  table: { borderRadius: 12, overflow: "hidden", borderWidth: 1, borderColor: SELLER_COLORS.line },
+  table: { borderRadius: 12, overflow: "hidden", borderWidth: 1, borderColor: colors.border },
   pager: { gap: 8, alignItems: "center" },
   pagerButtons: { flexDirection: "row", alignItems: "center", gap: 4, flexWrap: "wrap", justifyContent: "center" },
-  pageButton: { minWidth: 32, height: 32, borderRadius: 8, borderWidth: 1, borderColor: SELLER_COLORS.line, alignItems: "center", justifyContent: "center", backgroundColor: SELLER_COLORS.card },
-  pageOn: { backgroundColor: SELLER_COLORS.brand, borderColor: SELLER_COLORS.brand },
-  pageText: { color: SELLER_COLORS.ink, fontWeight: "600" },
-  pageTextOn: { color: "#FFFFFF" },
+  pageButton: { minWidth: 32, height: 32, borderRadius: 8, borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface },
+  pageOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  pageText: { color: colors.text, fontWeight: "600" },
+  pageTextOn: { color: colors.onPrimary },
 });

@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, formatVndShort } from "@/foundation/format";
+import { formatVndCurrency, formatVndShort } from "@/domain/format";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { busyHours, overviewTotals, sevenDayRevenue } from "@/seller/overview-stats";
-import { FLASH_TIME_SLOTS, SELLER_COLORS, type SellerOrder } from "@/seller/seller-records";
+import { FLASH_TIME_SLOTS, type SellerOrder } from "@/domain/market/seller-records";
 import { BarChart, CardTitle, EmptyText, SellerCard, SmallAction, Stat, StatGrid } from "./seller-widgets";
 
 export type OverviewTabProps = {
@@ -34,17 +36,17 @@ export function OverviewTab({ orders, syncedProducts, pendingOrders, revenue, lo
       </StatGrid>
       {loading || error ? (
         <View style={[styles.notice, error ? styles.noticeDanger : null]}>
-          <Text style={[styles.noticeText, error ? { color: SELLER_COLORS.danger } : null]}>{error || "Đang đồng bộ dữ liệu buyer..."}</Text>
+          <AppText style={[styles.noticeText, error ? { color: colors.rose } : null]}>{error || "Đang đồng bộ dữ liệu buyer..."}</AppText>
           {error ? <SmallAction label="Tải lại" danger onPress={reload} /> : null}
         </View>
       ) : null}
       <SellerCard>
-        <CardTitle right={<Text style={styles.total}>{formatVndCurrency(weekTotal)}</Text>}>Doanh thu 7 ngày</CardTitle>
+        <CardTitle right={<AppText style={styles.total}>{formatVndCurrency(weekTotal)}</AppText>}>Doanh thu 7 ngày</CardTitle>
         {weekTotal > 0 ? <BarChart data={days} formatValue={formatVndShort} short /> : <EmptyText text="Chưa có đơn trong 7 ngày qua." />}
       </SellerCard>
       <SellerCard>
         <CardTitle>Khung giờ khách đặt nhiều nhất</CardTitle>
-        <Text style={styles.muted}>Số đơn theo khung 2 giờ — biết giờ vàng để chuẩn bị hàng & lên flash sale.</Text>
+        <AppText style={styles.muted}>Số đơn theo khung 2 giờ — biết giờ vàng để chuẩn bị hàng & lên flash sale.</AppText>
         {reportable ? (
           <>
             <BarChart
@@ -57,12 +59,12 @@ export function OverviewTab({ orders, syncedProducts, pendingOrders, revenue, lo
               const peak = slot.index === hours.peak;
               return (
                 <View key={slot.index} style={[styles.slot, peak && styles.slotPeak]}>
-                  <Ionicons name={peak ? "flame" : "time-outline"} size={16} color={peak ? "#EA580C" : SELLER_COLORS.muted} />
+                  <Ionicons name={peak ? "flame" : "time-outline"} size={16} color={peak ? colors.orange : colors.textMuted} />
                   <View style={styles.flex}>
-                    <Text style={styles.slotLabel}>{slot.label}</Text>
-                    <Text style={styles.muted}>{slot.top.length ? slot.top.map((t) => `${t.name} (${t.quantity})`).join(", ") : "Chưa có dữ liệu sản phẩm."}</Text>
+                    <AppText style={styles.slotLabel}>{slot.label}</AppText>
+                    <AppText style={styles.muted}>{slot.top.length ? slot.top.map((t) => `${t.name} (${t.quantity})`).join(", ") : "Chưa có dữ liệu sản phẩm."}</AppText>
                   </View>
-                  <Text style={styles.pill}>{`${slot.count} đơn`}</Text>
+                  <AppText style={styles.pill}>{`${slot.count} đơn`}</AppText>
                 </View>
               );
             })}
@@ -78,13 +80,13 @@ export function OverviewTab({ orders, syncedProducts, pendingOrders, revenue, lo
 const styles = StyleSheet.create({
   page: { gap: 12 },
   flex: { flex: 1, gap: 2 },
-  muted: { color: SELLER_COLORS.muted, fontSize: 12 },
-  total: { fontWeight: "800", color: SELLER_COLORS.brandDark },
-  notice: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: 10, backgroundColor: SELLER_COLORS.brandSoft },
-  noticeDanger: { backgroundColor: "#FFF1F2" },
-  noticeText: { flex: 1, color: SELLER_COLORS.brandDark, fontSize: 13 },
+  muted: { color: colors.textMuted, fontSize: fontSize.caption },
+  total: { fontWeight: "800", color: colors.primary },
+  notice: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: 10, backgroundColor: colors.primarySoft },
+  noticeDanger: { backgroundColor: colors.roseSoft },
+  noticeText: { flex: 1, color: colors.primary, fontSize: fontSize.label },
   slot: { flexDirection: "row", alignItems: "center", gap: 8, padding: 8, borderRadius: 10 },
-  slotPeak: { backgroundColor: "#FFF7ED" },
-  slotLabel: { fontWeight: "700", color: SELLER_COLORS.ink },
-  pill: { fontSize: 12, fontWeight: "700", color: SELLER_COLORS.brandDark, backgroundColor: SELLER_COLORS.brandSoft, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, overflow: "hidden" },
+  slotPeak: { backgroundColor: colors.orangeSoft },
+  slotLabel: { fontWeight: "700", color: colors.text },
+  pill: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary, backgroundColor: colors.primarySoft, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, overflow: "hidden" },
 });

@@ -1,9 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Image, Pressable, StyleSheet, Switch, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, Switch, View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { AppInput } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import {
   STARS,
   averageRating,
@@ -17,8 +20,8 @@ import {
   withMedia,
   type StarFilter,
 } from "@/seller/reviews-figures";
-import { SELLER_COLORS, formatOrderDate, resolveSellerMediaUrl, type MarketplaceSellerConfig, type SellerReview } from "@/seller/seller-records";
-import type { Product } from "@/store/types/catalogue";
+import { formatOrderDate, resolveSellerMediaUrl, type MarketplaceSellerConfig, type SellerReview } from "@/domain/market/seller-records";
+import type { Product } from "@/domain/types/catalogue";
 import { CardTitle, EmptyText, SellerCard, SmallAction, Stat, StatGrid } from "./seller-widgets";
 import { ReviewCoinTopupModal } from "./topup-modals";
 
@@ -41,7 +44,7 @@ export function ReviewsTab({ reviews, products, baseUrl, seller, saveSeller, wal
 
   const coinField = (label: string, key: "reviewRewardFiveStarCoins" | "reviewRewardFourStarCoins") => (
     <View style={styles.coinField}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText style={styles.label}>{label}</AppText>
       <AppInput value={String(seller[key] ?? 0)} onChangeText={(text) => saveSeller({ [key]: parseCoins(text) })} keyboardType="number-pad" accessibilityLabel={label} />
     </View>
   );
@@ -51,25 +54,25 @@ export function ReviewsTab({ reviews, products, baseUrl, seller, saveSeller, wal
       <SellerCard>
         <View style={styles.row}>
           <View style={styles.flex}>
-            <Text style={styles.title}>Thưởng xu đánh giá</Text>
-            <Text style={styles.muted}>Xu được trừ từ ví shop khi buyer gửi đánh giá hợp lệ.</Text>
+            <AppText style={styles.title}>Thưởng xu đánh giá</AppText>
+            <AppText style={styles.muted}>Xu được trừ từ ví shop khi buyer gửi đánh giá hợp lệ.</AppText>
           </View>
           <Switch
             value={seller.reviewRewardEnabled === true}
             onValueChange={(value) => saveSeller({ reviewRewardEnabled: value })}
             accessibilityLabel="Thưởng xu đánh giá"
-            trackColor={{ true: SELLER_COLORS.brandLight }}
+            trackColor={{ true: colors.primary }}
           />
         </View>
         <View style={styles.row}>
-          <Text style={[styles.ink, styles.flex]}>{`Ví xu review: ${formatVnd(walletCoins)} xu`}</Text>
+          <AppText style={[styles.ink, styles.flex]}>{`Ví xu review: ${formatVnd(walletCoins)} xu`}</AppText>
           <SmallAction label="Nạp xu" onPress={() => setTopupOpen(true)} />
         </View>
         <View style={styles.row}>
           {coinField("5 sao (xu)", "reviewRewardFiveStarCoins")}
           {coinField("4 sao (xu)", "reviewRewardFourStarCoins")}
         </View>
-        <Text style={styles.muted}>3 sao trở xuống không thưởng xu. Shop hết xu thì review vẫn được đăng nhưng không phát thưởng.</Text>
+        <AppText style={styles.muted}>3 sao trở xuống không thưởng xu. Shop hết xu thì review vẫn được đăng nhưng không phát thưởng.</AppText>
       </SellerCard>
 
       <StatGrid>
@@ -82,11 +85,11 @@ export function ReviewsTab({ reviews, products, baseUrl, seller, saveSeller, wal
         <CardTitle>Phân bổ sao</CardTitle>
         {STARS.map((star) => (
           <View key={star} style={styles.row}>
-            <Text style={[styles.ink, styles.starLabel]}>{`${star} sao`}</Text>
+            <AppText style={[styles.ink, styles.starLabel]}>{`${star} sao`}</AppText>
             <View style={styles.track}>
               <View style={[styles.bar, { width: `${bucketPercent(buckets[star], reviews.length)}%` }]} />
             </View>
-            <Text style={styles.ink}>{buckets[star]}</Text>
+            <AppText style={styles.ink}>{buckets[star]}</AppText>
           </View>
         ))}
       </SellerCard>
@@ -94,13 +97,13 @@ export function ReviewsTab({ reviews, products, baseUrl, seller, saveSeller, wal
       <SellerCard>
         <CardTitle>Đánh giá mới nhất</CardTitle>
         <View style={styles.chips}>
-          <Pressable onPress={() => setFilter("all")} accessibilityRole="button" accessibilityState={{ selected: filter === "all" }} style={[styles.chip, filter === "all" && styles.chipOn]}>
-            <Text style={styles.ink}>{`Tất cả ${reviews.length}`}</Text>
+          <Pressable onPress={() => setFilter("all")} accessibilityRole="button" {...pressedState(filter === "all")} style={[styles.chip, filter === "all" && styles.chipOn]}>
+            <AppText style={styles.ink}>{`Tất cả ${reviews.length}`}</AppText>
           </Pressable>
           {STARS.map((star) => (
-            <Pressable key={star} onPress={() => setFilter(star)} accessibilityRole="button" accessibilityState={{ selected: filter === star }} style={[styles.chip, filter === star && styles.chipOn]}>
-              <Ionicons name="star" size={12} color="#F59E0B" />
-              <Text style={styles.ink}>{`${star} sao ${buckets[star]}`}</Text>
+            <Pressable key={star} onPress={() => setFilter(star)} accessibilityRole="button" {...pressedState(filter === star)} style={[styles.chip, filter === star && styles.chipOn]}>
+              <Ionicons name="star" size={12} color={colors.warning} />
+              <AppText style={styles.ink}>{`${star} sao ${buckets[star]}`}</AppText>
             </Pressable>
           ))}
         </View>
@@ -110,28 +113,28 @@ export function ReviewsTab({ reviews, products, baseUrl, seller, saveSeller, wal
           return (
             <View key={review.id} style={styles.review} testID={`review-${review.id}`}>
               <View style={styles.row}>
-                <Text style={styles.avatar}>{reviewerInitial(review.customerName)}</Text>
+                <AppText style={styles.avatar}>{reviewerInitial(review.customerName)}</AppText>
                 <View style={styles.flex}>
-                  <Text style={styles.strong}>{review.customerName?.trim() || "Khách hàng"}</Text>
-                  {review.customerPhoneMasked ? <Text style={styles.muted}>{review.customerPhoneMasked}</Text> : null}
+                  <AppText style={styles.strong}>{review.customerName?.trim() || "Khách hàng"}</AppText>
+                  {review.customerPhoneMasked ? <AppText style={styles.muted}>{review.customerPhoneMasked}</AppText> : null}
                 </View>
                 <View style={styles.stars}>
                   {[1, 2, 3, 4, 5].map((n) => (
-                    <Ionicons key={n} name={n <= stars ? "star" : "star-outline"} size={13} color="#F59E0B" />
+                    <Ionicons key={n} name={n <= stars ? "star" : "star-outline"} size={13} color={colors.warning} />
                   ))}
                 </View>
               </View>
-              <Text style={styles.muted}>{formatOrderDate(review.createdAt)}</Text>
-              <Text style={styles.ink} numberOfLines={2}>
+              <AppText style={styles.muted}>{formatOrderDate(review.createdAt)}</AppText>
+              <AppText style={styles.ink} numberOfLines={2}>
                 {productName(review.productId)}
-              </Text>
-              <Text style={styles.ink}>{review.comment || "Buyer không viết nội dung."}</Text>
+              </AppText>
+              <AppText style={styles.ink}>{review.comment || "Buyer không viết nội dung."}</AppText>
               {review.media && review.media.length > 0 ? (
                 <View style={styles.media}>
                   {review.media.slice(0, 4).map((item, i) => (
                     <View key={`${item.url}-${i}`} style={styles.mediaTile}>
                       {item.type === "video" ? (
-                        <Ionicons name="play-circle" size={26} color={SELLER_COLORS.ink} />
+                        <Ionicons name="play-circle" size={26} color={colors.text} />
                       ) : (
                         <Image source={{ uri: resolveSellerMediaUrl(item.url ?? "", baseUrl) }} style={styles.fill} />
                       )}
@@ -139,7 +142,7 @@ export function ReviewsTab({ reviews, products, baseUrl, seller, saveSeller, wal
                   ))}
                 </View>
               ) : null}
-              <Text style={styles.muted}>{`Đơn ${review.orderId ?? ""}`}</Text>
+              <AppText style={styles.muted}>{`Đơn ${review.orderId ?? ""}`}</AppText>
             </View>
           );
         })}
@@ -154,22 +157,22 @@ const styles = StyleSheet.create({
   page: { gap: 12 },
   row: { flexDirection: "row", alignItems: "center", gap: 10 },
   flex: { flex: 1, gap: 2 },
-  title: { fontSize: 15, fontWeight: "700", color: SELLER_COLORS.ink },
-  label: { fontSize: 13, fontWeight: "600", color: SELLER_COLORS.ink },
-  muted: { color: SELLER_COLORS.muted, fontSize: 13 },
-  ink: { color: SELLER_COLORS.ink, fontSize: 14 },
-  strong: { color: SELLER_COLORS.ink, fontSize: 14, fontWeight: "700" },
+  title: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+  label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  ink: { color: colors.text, fontSize: fontSize.small },
+  strong: { color: colors.text, fontSize: fontSize.small, fontWeight: "700" },
   coinField: { flex: 1, gap: 4 },
   starLabel: { width: 48 },
-  track: { flex: 1, height: 8, borderRadius: 4, backgroundColor: SELLER_COLORS.surface, overflow: "hidden" },
-  bar: { height: 8, backgroundColor: "#F59E0B" },
+  track: { flex: 1, height: 8, borderRadius: 4, backgroundColor: colors.surfaceMuted, overflow: "hidden" },
+  bar: { height: 8, backgroundColor: colors.warning },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  chip: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, borderWidth: 1, borderColor: SELLER_COLORS.line },
-  chipOn: { borderColor: SELLER_COLORS.brand, backgroundColor: SELLER_COLORS.brandSoft },
-  review: { borderTopWidth: 1, borderTopColor: SELLER_COLORS.line, paddingTop: 10, gap: 4 },
-  avatar: { width: 34, height: 34, borderRadius: 17, backgroundColor: SELLER_COLORS.brandSoft, color: SELLER_COLORS.brandDark, textAlign: "center", lineHeight: 34, fontWeight: "700" },
+  chip: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, borderWidth: 1, borderColor: colors.border },
+  chipOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  review: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 10, gap: 4 },
+  avatar: { width: 34, height: 34, borderRadius: 17, backgroundColor: colors.primarySoft, color: colors.primary, textAlign: "center", lineHeight: 34, fontWeight: "700" },
   stars: { flexDirection: "row", gap: 1 },
   media: { flexDirection: "row", gap: 6 },
-  mediaTile: { width: 56, height: 56, borderRadius: 8, backgroundColor: SELLER_COLORS.surface, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  mediaTile: { width: 56, height: 56, borderRadius: 8, backgroundColor: colors.surfaceMuted, alignItems: "center", justifyContent: "center", overflow: "hidden" },
   fill: { width: "100%", height: "100%" },
 });

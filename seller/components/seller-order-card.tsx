@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { orderActions } from "@/seller/order-list";
 import { carrierCardName, paymentShort } from "@/seller/order-money";
-import { SELLER_COLORS, formatOrderDate, num, statusColor, statusLabel, statusPillStyle, statusPillTextStyle, type SellerOrder } from "@/seller/seller-records";
+import { formatOrderDate, num, statusColor, statusLabel, statusPillStyle, statusPillTextStyle, type SellerOrder } from "@/domain/market/seller-records";
 import { SmallAction } from "./seller-widgets";
 
 export type SellerOrderCardProps = {
@@ -23,13 +25,13 @@ export type SellerOrderCardProps = {
 /** The SPX mark where its logo stands; the app ships no carrier pictures. */
 function CarrierTag({ id }: { id: string }) {
   const name = carrierCardName(id);
-  return <Text style={[styles.carrierTag, name === undefined && styles.spxTag]}>{name ?? "SPX"}</Text>;
+  return <AppText style={[styles.carrierTag, name === undefined && styles.spxTag]}>{name ?? "SPX"}</AppText>;
 }
 
 export function StatusPill({ status, onPress }: { status: string; onPress?: () => void }) {
   const body = (
     <>
-      <Text style={[styles.pillText, statusPillTextStyle(status)]}>{statusLabel(status)}</Text>
+      <AppText style={[styles.pillText, statusPillTextStyle(status)]}>{statusLabel(status)}</AppText>
       {onPress ? <Ionicons name="chevron-forward" size={12} color={statusColor(status)} /> : null}
     </>
   );
@@ -56,10 +58,10 @@ export function SellerOrderCard({ order, busy, selected, onToggleSelect, onUpdat
       disabled={!actions.selectable}
       accessibilityRole="checkbox"
       accessibilityLabel={`Chọn đơn ${code}`}
-      accessibilityState={{ checked: selected, disabled: !actions.selectable }}
+      aria-checked={selected} aria-disabled={!actions.selectable}
       style={[styles.box, selected && styles.boxOn, !actions.selectable && styles.dimmed]}
     >
-      {selected ? <Ionicons name="checkmark" size={14} color="#FFFFFF" /> : null}
+      {selected ? <Ionicons name="checkmark" size={14} color={colors.onPrimary} /> : null}
     </Pressable>
   );
   const buttons = (
@@ -79,23 +81,23 @@ export function SellerOrderCard({ order, busy, selected, onToggleSelect, onUpdat
         <View style={styles.row}>
           {box}
           <View style={styles.flex}>
-            <Text style={styles.code}>{code}</Text>
-            <Text style={styles.muted}>{orderLine(order)}</Text>
+            <AppText style={styles.code}>{code}</AppText>
+            <AppText style={styles.muted}>{orderLine(order)}</AppText>
           </View>
           {pill}
         </View>
-        <Text style={styles.ink} numberOfLines={1}>
+        <AppText style={styles.ink} numberOfLines={1}>
           {first ? `${first.name ?? ""} · x${num(first.quantity)}${more}` : "Chưa có sản phẩm"}
-        </Text>
-        <Text style={styles.muted}>{`${order.customerName || "Buyer"} · ${order.customerPhone || "—"}\n${order.customerAddress || "chưa có địa chỉ"}`}</Text>
+        </AppText>
+        <AppText style={styles.muted}>{`${order.customerName || "Buyer"} · ${order.customerPhone || "—"}\n${order.customerAddress || "chưa có địa chỉ"}`}</AppText>
         {order.shipCarrier ? (
           <View style={styles.row}>
             <CarrierTag id={order.shipCarrier} />
-            {order.waybillCode ? <Text style={styles.waybill}>{order.waybillCode}</Text> : null}
-            {order.shipStatus ? <Text style={styles.muted}>{order.shipStatus}</Text> : null}
+            {order.waybillCode ? <AppText style={styles.waybill}>{order.waybillCode}</AppText> : null}
+            {order.shipStatus ? <AppText style={styles.muted}>{order.shipStatus}</AppText> : null}
           </View>
         ) : null}
-        <Text style={styles.total}>{`Tổng ${formatVndCurrency(num(order.total))}`}</Text>
+        <AppText style={styles.total}>{`Tổng ${formatVndCurrency(num(order.total))}`}</AppText>
         {buttons}
       </View>
     );
@@ -105,41 +107,41 @@ export function SellerOrderCard({ order, busy, selected, onToggleSelect, onUpdat
     <View style={[styles.tableRow, selected && styles.selected]} testID={`seller-order-${order.id}`}>
       <View style={styles.cellBox}>{box}</View>
       <View style={styles.cellWide}>
-        <Text style={styles.code}>{code}</Text>
-        <Text style={styles.muted}>{formatOrderDate(order.createdAt)}</Text>
-        <Text style={styles.muted}>{`${paymentShort(order.paymentMethod)}${order.voucherCode ? ` · ${order.voucherCode}` : ""}`}</Text>
+        <AppText style={styles.code}>{code}</AppText>
+        <AppText style={styles.muted}>{formatOrderDate(order.createdAt)}</AppText>
+        <AppText style={styles.muted}>{`${paymentShort(order.paymentMethod)}${order.voucherCode ? ` · ${order.voucherCode}` : ""}`}</AppText>
       </View>
       <View style={styles.cellWide}>
         {first ? (
           <>
-            <Text style={styles.ink} numberOfLines={1}>
+            <AppText style={styles.ink} numberOfLines={1}>
               {first.name ?? ""}
-            </Text>
-            <Text style={styles.muted}>{`x${num(first.quantity)} · ${formatVndCurrency(num(first.price))}${more}`}</Text>
+            </AppText>
+            <AppText style={styles.muted}>{`x${num(first.quantity)} · ${formatVndCurrency(num(first.price))}${more}`}</AppText>
           </>
         ) : (
-          <Text style={styles.muted}>Chưa có sản phẩm</Text>
+          <AppText style={styles.muted}>Chưa có sản phẩm</AppText>
         )}
       </View>
       <View style={styles.cellWide}>
-        <Text style={styles.ink}>{order.customerName || "Buyer"}</Text>
-        <Text style={styles.muted}>{order.customerPhone || "—"}</Text>
-        <Text style={styles.muted} numberOfLines={2}>
+        <AppText style={styles.ink}>{order.customerName || "Buyer"}</AppText>
+        <AppText style={styles.muted}>{order.customerPhone || "—"}</AppText>
+        <AppText style={styles.muted} numberOfLines={2}>
           {order.customerAddress || "chưa có địa chỉ"}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.cell}>
         {order.shipCarrier ? (
           <>
             <CarrierTag id={order.shipCarrier} />
-            {order.waybillCode ? <Text style={styles.waybill}>{order.waybillCode}</Text> : null}
-            {order.shipStatus ? <Text style={styles.muted}>{order.shipStatus}</Text> : null}
+            {order.waybillCode ? <AppText style={styles.waybill}>{order.waybillCode}</AppText> : null}
+            {order.shipStatus ? <AppText style={styles.muted}>{order.shipStatus}</AppText> : null}
           </>
         ) : (
-          <Text style={styles.muted}>Chưa có VĐ</Text>
+          <AppText style={styles.muted}>Chưa có VĐ</AppText>
         )}
       </View>
-      <Text style={[styles.cell, styles.total, styles.right]}>{formatVndCurrency(num(order.total))}</Text>
+      <AppText style={[styles.cell, styles.total, styles.right]}>{formatVndCurrency(num(order.total))}</AppText>
       <View style={styles.cell}>{pill}</View>
       <View style={styles.cellWide}>{buttons}</View>
     </View>
@@ -154,9 +156,9 @@ export function OrderTableHead() {
     <View style={[styles.tableRow, styles.tableHead]}>
       <View style={styles.cellBox} />
       {ORDER_TABLE_HEADS.map((head) => (
-        <Text key={head} style={[wide.has(head) ? styles.cellWide : styles.cell, styles.headText, head === "Tổng" && styles.right]}>
+        <AppText key={head} style={[wide.has(head) ? styles.cellWide : styles.cell, styles.headText, head === "Tổng" && styles.right]}>
           {head}
-        </Text>
+        </AppText>
       ))}
     </View>
   );
@@ -165,25 +167,25 @@ export function OrderTableHead() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   dimmed: { opacity: 0.4 },
-  card: { backgroundColor: SELLER_COLORS.card, borderRadius: 12, borderWidth: 1, borderColor: SELLER_COLORS.line, padding: 12, gap: 6 },
-  selected: { borderColor: SELLER_COLORS.brand, backgroundColor: SELLER_COLORS.brandSoft },
+  card: { backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 6 },
+  selected: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   row: { flexDirection: "row", alignItems: "center", gap: 8, flexWrap: "wrap" },
-  box: { width: 20, height: 20, borderRadius: 5, borderWidth: 1.5, borderColor: SELLER_COLORS.muted, alignItems: "center", justifyContent: "center" },
-  boxOn: { backgroundColor: SELLER_COLORS.brand, borderColor: SELLER_COLORS.brand },
-  code: { fontWeight: "800", color: SELLER_COLORS.ink },
-  ink: { color: SELLER_COLORS.ink, fontSize: 14 },
-  muted: { color: SELLER_COLORS.muted, fontSize: 12 },
-  total: { fontWeight: "800", color: SELLER_COLORS.ink },
+  box: { width: 20, height: 20, borderRadius: 5, borderWidth: 1.5, borderColor: colors.borderStrong, alignItems: "center", justifyContent: "center" },
+  boxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  code: { fontWeight: "800", color: colors.text },
+  ink: { color: colors.text, fontSize: fontSize.small },
+  muted: { color: colors.textMuted, fontSize: fontSize.caption },
+  total: { fontWeight: "800", color: colors.text },
   right: { textAlign: "right" },
-  waybill: { fontWeight: "700", color: SELLER_COLORS.brandDark, fontSize: 12 },
-  carrierTag: { fontSize: 11, fontWeight: "800", color: SELLER_COLORS.brandDark, backgroundColor: SELLER_COLORS.brandSoft, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, overflow: "hidden", alignSelf: "flex-start" },
-  spxTag: { color: "#FFFFFF", backgroundColor: "#EE4D2D" },
+  waybill: { fontWeight: "700", color: colors.primary, fontSize: fontSize.caption },
+  carrierTag: { fontSize: fontSize.caption, fontWeight: "800", color: colors.primary, backgroundColor: colors.primarySoft, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, overflow: "hidden", alignSelf: "flex-start" },
+  spxTag: { color: colors.onPrimary, backgroundColor: colors.orange },
   actions: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
   pill: { flexDirection: "row", alignItems: "center", gap: 2, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, alignSelf: "flex-start" },
-  pillText: { fontSize: 12, fontWeight: "700" },
-  tableRow: { flexDirection: "row", alignItems: "flex-start", gap: 8, paddingVertical: 10, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: SELLER_COLORS.line, backgroundColor: SELLER_COLORS.card },
-  tableHead: { backgroundColor: SELLER_COLORS.surface },
-  headText: { fontSize: 12, fontWeight: "700", color: SELLER_COLORS.muted },
+  pillText: { fontSize: fontSize.caption, fontWeight: "700" },
+  tableRow: { flexDirection: "row", alignItems: "flex-start", gap: 8, paddingVertical: 10, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: colors.border, backgroundColor: colors.surface },
+  tableHead: { backgroundColor: colors.surfaceMuted },
+  headText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted },
   cellBox: { width: 24 },
   cell: { flex: 1, gap: 2 },
   cellWide: { flex: 1.6, gap: 2 },

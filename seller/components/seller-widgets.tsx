@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps, ReactNode } from "react";
-import { Image, Pressable, StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Image, Pressable, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { barHeight, barScale, highlightedBar } from "@/seller/overview-stats";
-import { SELLER_COLORS } from "@/seller/seller-records";
 
 export type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -14,7 +15,7 @@ export function SellerCard({ children, style }: { children: ReactNode; style?: S
 export function CardTitle({ children, right }: { children: ReactNode; right?: ReactNode }) {
   return (
     <View style={styles.titleRow}>
-      <Text style={styles.cardTitle}>{children}</Text>
+      <AppText style={styles.cardTitle}>{children}</AppText>
       {right}
     </View>
   );
@@ -23,10 +24,10 @@ export function CardTitle({ children, right }: { children: ReactNode; right?: Re
 export function Stat({ label, value }: { label: string; value: string | number }) {
   return (
     <View style={styles.stat}>
-      <Text style={styles.statValue} numberOfLines={1}>
+      <AppText style={styles.statValue} numberOfLines={1}>
         {value}
-      </Text>
-      <Text style={styles.statLabel}>{label}</Text>
+      </AppText>
+      <AppText style={styles.statLabel}>{label}</AppText>
     </View>
   );
 }
@@ -36,17 +37,17 @@ export function StatGrid({ children }: { children: ReactNode }) {
 }
 
 export function EmptyText({ text }: { text: string }) {
-  return <Text style={styles.empty}>{text}</Text>;
+  return <AppText style={styles.empty}>{text}</AppText>;
 }
 
 export function ToggleCard({ title, subtitle, enabled, onToggle }: { title: string; subtitle: string; enabled: boolean; onToggle: (value: boolean) => void }) {
   return (
     <SellerCard style={styles.toggle}>
       <View style={styles.flex}>
-        <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.muted}>{subtitle}</Text>
+        <AppText style={styles.cardTitle}>{title}</AppText>
+        <AppText style={styles.muted}>{subtitle}</AppText>
       </View>
-      <Switch value={enabled} onValueChange={onToggle} accessibilityLabel={title} trackColor={{ true: SELLER_COLORS.brandLight }} />
+      <Switch value={enabled} onValueChange={onToggle} accessibilityLabel={title} trackColor={{ true: colors.primary }} />
     </SellerCard>
   );
 }
@@ -57,30 +58,30 @@ export function SmallAction({ label, danger = false, disabled = false, onPress }
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={[styles.action, danger && styles.actionDanger, disabled && styles.dimmed]}
     >
-      <Text style={[styles.actionText, danger && { color: SELLER_COLORS.danger }]}>{label}</Text>
+      <AppText style={[styles.actionText, danger && { color: colors.rose }]}>{label}</AppText>
     </Pressable>
   );
 }
 
 export function InsightRow({ icon, imageUri, title, subtitle, badge, danger = false }: { icon: IconName; imageUri?: string; title: string; subtitle: string; badge: string; danger?: boolean }) {
-  const tone = danger ? SELLER_COLORS.danger : SELLER_COLORS.brandDark;
+  const tone = danger ? colors.rose : colors.primary;
   return (
     <View style={styles.insight}>
-      <View style={[styles.insightIcon, { backgroundColor: danger ? "#FFF1F2" : SELLER_COLORS.brandSoft }]}>
+      <View style={[styles.insightIcon, { backgroundColor: danger ? colors.roseSoft : colors.primarySoft }]}>
         {imageUri ? <Image source={{ uri: imageUri }} style={styles.insightImage} /> : <Ionicons name={icon} size={18} color={tone} />}
       </View>
       <View style={styles.flex}>
-        <Text style={styles.insightTitle} numberOfLines={1}>
+        <AppText style={styles.insightTitle} numberOfLines={1}>
           {title}
-        </Text>
-        <Text style={styles.muted} numberOfLines={1}>
+        </AppText>
+        <AppText style={styles.muted} numberOfLines={1}>
           {subtitle}
-        </Text>
+        </AppText>
       </View>
-      <Text style={[styles.badge, { color: tone, backgroundColor: danger ? "#FFF1F2" : SELLER_COLORS.brandSoft }]}>{badge}</Text>
+      <AppText style={[styles.badge, { color: tone, backgroundColor: danger ? colors.roseSoft : colors.primarySoft }]}>{badge}</AppText>
     </View>
   );
 }
@@ -95,11 +96,11 @@ export function BarChart({ data, highlightIndex, formatValue, compact = false, s
     <View style={styles.chart}>
       {data.map((datum, i) => (
         <View key={`${datum.label}-${i}`} style={styles.barColumn}>
-          {!compact && datum.value > 0 ? <Text style={styles.barValue}>{formatValue ? formatValue(datum.value) : String(datum.value)}</Text> : null}
-          <View testID="seller-bar" style={[styles.bar, { height: barHeight(datum.value, scale, short), backgroundColor: i === lit ? SELLER_COLORS.brand : "#BBF7D0" }]} />
-          <Text style={[styles.barLabel, compact && styles.barLabelCompact]} numberOfLines={1}>
+          {!compact && datum.value > 0 ? <AppText style={styles.barValue}>{formatValue ? formatValue(datum.value) : String(datum.value)}</AppText> : null}
+          <View testID="seller-bar" style={[styles.bar, { height: barHeight(datum.value, scale, short), backgroundColor: i === lit ? colors.primary : colors.primaryBorder }]} />
+          <AppText style={[styles.barLabel, compact && styles.barLabelCompact]} numberOfLines={1}>
             {datum.label}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>
@@ -110,44 +111,44 @@ export function BarChart({ data, highlightIndex, formatValue, compact = false, s
 export function ComingPanel({ label }: { label: string }) {
   return (
     <SellerCard style={styles.coming}>
-      <Ionicons name="construct-outline" size={28} color={SELLER_COLORS.muted} />
-      <Text style={styles.cardTitle}>{label}</Text>
-      <Text style={styles.muted}>Sắp ra mắt. Mục này đang được hoàn thiện và sẽ có trong bản cập nhật tới.</Text>
+      <Ionicons name="construct-outline" size={28} color={colors.textMuted} />
+      <AppText style={styles.cardTitle}>{label}</AppText>
+      <AppText style={styles.muted}>Sắp ra mắt. Mục này đang được hoàn thiện và sẽ có trong bản cập nhật tới.</AppText>
     </SellerCard>
   );
 }
 
 export const sellerStyles = StyleSheet.create({
-  muted: { color: SELLER_COLORS.muted, fontSize: 13 },
-  ink: { color: SELLER_COLORS.ink, fontSize: 14 },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  ink: { color: colors.text, fontSize: fontSize.small },
 });
 
 const styles = StyleSheet.create({
   flex: { flex: 1, gap: 2 },
-  card: { backgroundColor: SELLER_COLORS.card, borderRadius: 14, borderWidth: 1, borderColor: SELLER_COLORS.line, padding: 14, gap: 10 },
+  card: { backgroundColor: colors.surface, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 10 },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
-  cardTitle: { fontSize: 15, fontWeight: "700", color: SELLER_COLORS.ink },
-  muted: { color: SELLER_COLORS.muted, fontSize: 13 },
-  stat: { flexGrow: 1, flexBasis: 140, backgroundColor: SELLER_COLORS.card, borderRadius: 12, borderWidth: 1, borderColor: SELLER_COLORS.line, padding: 12, gap: 4 },
+  cardTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  stat: { flexGrow: 1, flexBasis: 140, backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 4 },
   statGrid: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
-  statValue: { fontSize: 20, fontWeight: "800", color: SELLER_COLORS.ink },
-  statLabel: { fontSize: 12, color: SELLER_COLORS.muted },
-  empty: { color: SELLER_COLORS.muted, fontSize: 13, paddingVertical: 6 },
+  statValue: { fontSize: fontSize.header, fontWeight: "800", color: colors.text },
+  statLabel: { fontSize: fontSize.caption, color: colors.textMuted },
+  empty: { color: colors.textMuted, fontSize: fontSize.label, paddingVertical: 6 },
   toggle: { flexDirection: "row", alignItems: "center" },
-  action: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 8, borderWidth: 1, borderColor: SELLER_COLORS.line, backgroundColor: SELLER_COLORS.brandSoft },
-  actionDanger: { backgroundColor: "#FFF1F2", borderColor: "#FECDD3" },
-  actionText: { color: SELLER_COLORS.brandDark, fontWeight: "700", fontSize: 13 },
+  action: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 8, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.primarySoft },
+  actionDanger: { backgroundColor: colors.roseSoft, borderColor: colors.roseSoft },
+  actionText: { color: colors.primary, fontWeight: "700", fontSize: fontSize.label },
   dimmed: { opacity: 0.5 },
   insight: { flexDirection: "row", alignItems: "center", gap: 10 },
   insightIcon: { width: 38, height: 38, borderRadius: 10, alignItems: "center", justifyContent: "center", overflow: "hidden" },
   insightImage: { width: 38, height: 38 },
-  insightTitle: { fontWeight: "600", color: SELLER_COLORS.ink },
-  badge: { fontSize: 12, fontWeight: "700", paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, overflow: "hidden" },
+  insightTitle: { fontWeight: "600", color: colors.text },
+  badge: { fontSize: fontSize.caption, fontWeight: "700", paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, overflow: "hidden" },
   chart: { flexDirection: "row", alignItems: "flex-end", gap: 4, minHeight: 120 },
   barColumn: { flex: 1, alignItems: "center", justifyContent: "flex-end", gap: 3 },
   bar: { width: "70%", borderRadius: 4 },
-  barValue: { fontSize: 9, color: SELLER_COLORS.muted },
-  barLabel: { fontSize: 11, color: SELLER_COLORS.muted },
-  barLabelCompact: { fontSize: 9 },
+  barValue: { fontSize: fontSize.caption, color: colors.textMuted },
+  barLabel: { fontSize: fontSize.caption, color: colors.textMuted },
+  barLabelCompact: { fontSize: fontSize.caption },
   coming: { alignItems: "center", paddingVertical: 28 },
 });

@@ -1,8 +1,10 @@
 import { useRouter } from "expo-router";
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Switch, View } from "react-native";
 
 import { AppInput } from "@/foundation/ui";
-import { SELLER_COLORS, type MarketplaceSellerConfig } from "@/seller/seller-records";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
+import { type MarketplaceSellerConfig } from "@/domain/market/seller-records";
 import { CardTitle, SellerCard, SmallAction } from "./seller-widgets";
 
 export type SettingsTabProps = {
@@ -18,16 +20,16 @@ export function SettingsTab({ seller, publicShopUrl, saveSeller, openPublicShop 
     <View style={styles.page}>
       <SellerCard style={styles.row}>
         <View style={styles.flex}>
-          <Text style={styles.title}>Bật bán trên Chợ Velmo Việt</Text>
-          <Text style={styles.muted}>{seller.enabled ? "Gian hàng đang được bật." : "Gian hàng đang tắt."}</Text>
+          <AppText style={styles.title}>Bật bán trên Chợ Velmo Việt</AppText>
+          <AppText style={styles.muted}>{seller.enabled ? "Gian hàng đang được bật." : "Gian hàng đang tắt."}</AppText>
         </View>
-        <Switch value={seller.enabled === true} onValueChange={(enabled) => saveSeller({ enabled })} accessibilityLabel="Bật bán trên Chợ Velmo Việt" trackColor={{ true: SELLER_COLORS.brandLight }} />
+        <Switch value={seller.enabled === true} onValueChange={(enabled) => saveSeller({ enabled })} accessibilityLabel="Bật bán trên Chợ Velmo Việt" trackColor={{ true: colors.primary }} />
       </SellerCard>
       <SellerCard>
         <CardTitle>Link gian hàng</CardTitle>
-        <Text selectable numberOfLines={2} style={publicShopUrl ? styles.link : styles.muted}>
+        <AppText selectable numberOfLines={2} style={publicShopUrl ? styles.link : styles.muted}>
           {publicShopUrl || "Chưa có link shop công khai"}
-        </Text>
+        </AppText>
         <View style={styles.actions}>
           <SmallAction label="Mở gian hàng" disabled={!publicShopUrl} onPress={openPublicShop} />
         </View>
@@ -35,19 +37,19 @@ export function SettingsTab({ seller, publicShopUrl, saveSeller, openPublicShop 
       <SellerCard>
         <View style={styles.row}>
           <View style={styles.flex}>
-            <Text style={styles.title}>Tự động phản hồi chat</Text>
-            <Text style={styles.muted}>Dùng khi shop chưa online để khách biết shop đã nhận tin.</Text>
+            <AppText style={styles.title}>Tự động phản hồi chat</AppText>
+            <AppText style={styles.muted}>Dùng khi shop chưa online để khách biết shop đã nhận tin.</AppText>
           </View>
           <Switch
             value={seller.chatAutoReplyEnabled === true}
             onValueChange={(chatAutoReplyEnabled) => saveSeller({ chatAutoReplyEnabled })}
             accessibilityLabel="Tự động phản hồi chat"
-            trackColor={{ true: SELLER_COLORS.brandLight }}
+            trackColor={{ true: colors.primary }}
           />
         </View>
         {seller.chatAutoReplyEnabled === true ? (
           <View style={styles.field}>
-            <Text style={styles.label}>Tin nhắn tự động</Text>
+            <AppText style={styles.label}>Tin nhắn tự động</AppText>
             <AppInput
               multiline
               accessibilityLabel="Tin nhắn tự động"
@@ -60,8 +62,8 @@ export function SettingsTab({ seller, publicShopUrl, saveSeller, openPublicShop 
         ) : null}
       </SellerCard>
       <SellerCard>
-        <CardTitle right={<Text style={styles.pill}>Admin</Text>}>Hỗ trợ admin Velmo</CardTitle>
-        <Text style={styles.muted}>Nhắn riêng với admin về tài khoản seller, đơn sàn, thanh toán hoặc cấu hình gian hàng.</Text>
+        <CardTitle right={<AppText style={styles.pill}>Admin</AppText>}>Hỗ trợ admin Velmo</CardTitle>
+        <AppText style={styles.muted}>Nhắn riêng với admin về tài khoản seller, đơn sàn, thanh toán hoặc cấu hình gian hàng.</AppText>
         <View style={styles.actions}>
           <SmallAction label="Mở hỗ trợ" onPress={() => router.push("/seller-support")} />
         </View>
@@ -74,12 +76,12 @@ const styles = StyleSheet.create({
   page: { gap: 12 },
   flex: { flex: 1, gap: 2 },
   row: { flexDirection: "row", alignItems: "center", gap: 10 },
-  title: { fontWeight: "700", color: SELLER_COLORS.ink, fontSize: 15 },
-  muted: { color: SELLER_COLORS.muted, fontSize: 13 },
-  link: { color: SELLER_COLORS.brandDark, fontSize: 13 },
+  title: { fontWeight: "700", color: colors.text, fontSize: fontSize.body },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  link: { color: colors.primary, fontSize: fontSize.label },
   actions: { flexDirection: "row" },
   field: { gap: 4 },
-  label: { fontSize: 13, fontWeight: "600", color: SELLER_COLORS.ink },
+  label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
   multiline: { minHeight: 72, textAlignVertical: "top" },
-  pill: { fontSize: 12, fontWeight: "700", color: SELLER_COLORS.brandDark, backgroundColor: SELLER_COLORS.brandSoft, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, overflow: "hidden" },
+  pill: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary, backgroundColor: colors.primarySoft, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, overflow: "hidden" },
 });

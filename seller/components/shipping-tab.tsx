@@ -1,12 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Switch, TextInput, View } from "react-native";
 
-import { PickerModal } from "@/address/picker-modal";
-import { findVnOption, useVnAddressData, vnDistrictOptions, vnProvinceOptionsFull, vnWardOptions } from "@/address/three-level-units";
+import { PickerModal } from "@/foundation/ui/picker-modal";
+import { findVnOption, useVnAddressData, vnDistrictOptions, vnProvinceOptionsFull, vnWardOptions } from "@/foundation/address/three-level-units";
+import { AppText } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { carrierEnabled, composeSellerAddress, handlingDaysOf, parseSellerAddress, pickupAddressOf, returnAddressOf, typedWholeNumber } from "@/seller/seller-address";
-import { SELLER_COLORS, num, type MarketplaceSellerConfig, type PlatformCarriers } from "@/seller/seller-records";
+import { num, type MarketplaceSellerConfig, type PlatformCarriers } from "@/domain/market/seller-records";
 import { CardTitle, SellerCard } from "./seller-widgets";
 
 export type ShippingTabProps = {
@@ -25,8 +27,8 @@ const CARRIERS: readonly { id: keyof PlatformCarriers; title: string; subtitle: 
 
 /** The app ships no carrier pictures: a carrier with a logo shows its initials in a badge of its own. */
 function CarrierMark({ title, logo }: { title: string; logo: boolean }) {
-  if (!logo) return <Ionicons name="cube-outline" size={22} color={SELLER_COLORS.brandDark} />;
-  return <Text style={styles.logo}>{title.slice(0, 3).toUpperCase()}</Text>;
+  if (!logo) return <Ionicons name="cube-outline" size={22} color={colors.primary} />;
+  return <AppText style={styles.logo}>{title.slice(0, 3).toUpperCase()}</AppText>;
 }
 
 export function CarrierToggle({ title, subtitle, logo, enabled, onToggle }: { title: string; subtitle: string; logo: boolean; enabled: boolean; onToggle: (value: boolean) => void }) {
@@ -36,10 +38,10 @@ export function CarrierToggle({ title, subtitle, logo, enabled, onToggle }: { ti
         <CarrierMark title={title} logo={logo} />
       </View>
       <View style={styles.flex}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.muted}>{subtitle}</Text>
+        <AppText style={styles.title}>{title}</AppText>
+        <AppText style={styles.muted}>{subtitle}</AppText>
       </View>
-      <Switch value={enabled} onValueChange={onToggle} accessibilityLabel={title} trackColor={{ true: SELLER_COLORS.brandLight }} />
+      <Switch value={enabled} onValueChange={onToggle} accessibilityLabel={title} trackColor={{ true: colors.primary }} />
     </View>
   );
 }
@@ -48,10 +50,10 @@ export function SwitchRow({ title, subtitle, enabled, onToggle }: { title: strin
   return (
     <View style={styles.switchRow}>
       <View style={styles.flex}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.muted}>{subtitle}</Text>
+        <AppText style={styles.title}>{title}</AppText>
+        <AppText style={styles.muted}>{subtitle}</AppText>
       </View>
-      <Switch value={enabled} onValueChange={onToggle} accessibilityLabel={title} trackColor={{ true: SELLER_COLORS.brandLight }} />
+      <Switch value={enabled} onValueChange={onToggle} accessibilityLabel={title} trackColor={{ true: colors.primary }} />
     </View>
   );
 }
@@ -65,7 +67,7 @@ function NumberField({ label, value, shown, placeholder, onSave }: { label: stri
   const [editing, setEditing] = useState<string | null>(null);
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText style={styles.label}>{label}</AppText>
       <TextInput
         value={editing ?? shown(value)}
         onChangeText={(typed) => {
@@ -76,7 +78,7 @@ function NumberField({ label, value, shown, placeholder, onSave }: { label: stri
         onBlur={() => setEditing(null)}
         keyboardType="number-pad"
         placeholder={placeholder}
-        placeholderTextColor={SELLER_COLORS.muted}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={label}
         style={styles.input}
       />
@@ -89,8 +91,8 @@ function MoneyField({ label, value, placeholder, onSave }: { label: string; valu
   const money = useMoneyInput({ value, onChangeAmount: (amount) => onSave(amount ?? 0), currency: true });
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput {...money} placeholder={placeholder} placeholderTextColor={SELLER_COLORS.muted} accessibilityLabel={label} style={styles.input} />
+      <AppText style={styles.label}>{label}</AppText>
+      <TextInput {...money} placeholder={placeholder} placeholderTextColor={colors.placeholder} accessibilityLabel={label} style={styles.input} />
     </View>
   );
 }
@@ -129,10 +131,10 @@ export function SellerAddressPicker({ value, placeholder, onSave }: { value: str
   };
   const select = (level: Level, label: string | undefined, hint: string, disabled: boolean) => (
     <Pressable onPress={() => setOpen(level)} disabled={disabled} accessibilityRole="button" accessibilityLabel={hint} style={[styles.select, disabled && styles.dimmed]}>
-      <Text style={label ? styles.ink : styles.muted} numberOfLines={1}>
+      <AppText style={label ? styles.ink : styles.muted} numberOfLines={1}>
         {label ?? hint}
-      </Text>
-      <Ionicons name="chevron-down" size={16} color={SELLER_COLORS.muted} />
+      </AppText>
+      <Ionicons name="chevron-down" size={16} color={colors.textMuted} />
     </Pressable>
   );
 
@@ -145,16 +147,16 @@ export function SellerAddressPicker({ value, placeholder, onSave }: { value: str
         value={parts.detail}
         onChangeText={(detail) => setParts((p) => ({ ...p, detail }))}
         placeholder="Địa chỉ chi tiết (số nhà, đường...)"
-        placeholderTextColor={SELLER_COLORS.muted}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={`${placeholder}: địa chỉ chi tiết`}
         style={styles.input}
       />
       <View style={styles.preview}>
-        <Text style={styles.muted}>Địa chỉ sẽ lưu</Text>
-        <Text style={styles.ink}>{composed || value || placeholder}</Text>
+        <AppText style={styles.muted}>Địa chỉ sẽ lưu</AppText>
+        <AppText style={styles.ink}>{composed || value || placeholder}</AppText>
       </View>
-      <Pressable onPress={() => onSave(composed)} disabled={!canSave} accessibilityRole="button" accessibilityState={{ disabled: !canSave }} style={[styles.save, !canSave && styles.dimmed]}>
-        <Text style={styles.saveText}>Lưu địa chỉ</Text>
+      <Pressable onPress={() => onSave(composed)} disabled={!canSave} accessibilityRole="button" aria-disabled={!canSave} style={[styles.save, !canSave && styles.dimmed]}>
+        <AppText style={styles.saveText}>Lưu địa chỉ</AppText>
       </Pressable>
       <PickerModal open={open !== null} title={open ? LEVEL_TITLES[open] : ""} options={options.map((o) => ({ code: o.id, label: o.label }))} onClose={() => setOpen(null)} onSelect={choose} />
     </View>
@@ -169,10 +171,10 @@ export function ShippingTab({ seller, storeAddress, platformCarriers, saveSeller
       <SellerCard>
         <CardTitle>Đơn vị vận chuyển</CardTitle>
         {shown.length === 0 ? (
-          <Text style={styles.muted}>Sàn chưa bật đơn vị vận chuyển nào. Vui lòng chờ admin sàn cấu hình.</Text>
+          <AppText style={styles.muted}>Sàn chưa bật đơn vị vận chuyển nào. Vui lòng chờ admin sàn cấu hình.</AppText>
         ) : (
           <>
-            <Text style={styles.muted}>Sàn đang mở các hãng dưới đây. Bật/tắt để chọn hãng nhận đơn cho shop.</Text>
+            <AppText style={styles.muted}>Sàn đang mở các hãng dưới đây. Bật/tắt để chọn hãng nhận đơn cho shop.</AppText>
             {shown.map((carrier) => (
               <CarrierToggle
                 key={carrier.id}
@@ -189,10 +191,10 @@ export function ShippingTab({ seller, storeAddress, platformCarriers, saveSeller
 
       <SellerCard>
         <CardTitle>Địa chỉ lấy hàng / hoàn hàng</CardTitle>
-        <Text style={styles.muted}>Chuẩn địa chỉ: Chi tiết, Phường/Xã, Quận/Huyện, Tỉnh/Thành phố.</Text>
-        <Text style={styles.label}>Địa chỉ lấy hàng</Text>
+        <AppText style={styles.muted}>Chuẩn địa chỉ: Chi tiết, Phường/Xã, Quận/Huyện, Tỉnh/Thành phố.</AppText>
+        <AppText style={styles.label}>Địa chỉ lấy hàng</AppText>
         <SellerAddressPicker value={pickupAddressOf(seller, storeAddress)} placeholder="Chọn địa chỉ lấy hàng" onSave={(line) => saveSeller({ pickupAddress: line, defaultReturnAddress: line })} />
-        <Text style={styles.label}>Địa chỉ hoàn hàng</Text>
+        <AppText style={styles.label}>Địa chỉ hoàn hàng</AppText>
         <SellerAddressPicker value={returnAddressOf(seller, storeAddress)} placeholder="Chọn địa chỉ hoàn hàng" onSave={(line) => saveSeller({ returnAddress: line })} />
         <NumberField label="Thời gian chuẩn bị hàng" value={handlingDaysOf(seller.handlingTimeDays)} shown={daysText} onSave={(typed) => saveSeller({ handlingTimeDays: handlingDaysOf(typed) })} />
       </SellerCard>
@@ -218,20 +220,20 @@ const styles = StyleSheet.create({
   root: { gap: 12 },
   flex: { flex: 1, gap: 2 },
   dimmed: { opacity: 0.45 },
-  title: { fontSize: 14, fontWeight: "700", color: SELLER_COLORS.ink },
-  label: { fontSize: 13, fontWeight: "700", color: SELLER_COLORS.ink },
-  muted: { color: SELLER_COLORS.muted, fontSize: 13 },
-  ink: { color: SELLER_COLORS.ink, fontSize: 14 },
-  carrier: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: SELLER_COLORS.line },
-  carrierOn: { borderColor: SELLER_COLORS.brandLight, backgroundColor: SELLER_COLORS.brandSoft },
-  mark: { width: 40, height: 40, borderRadius: 10, backgroundColor: SELLER_COLORS.card, alignItems: "center", justifyContent: "center", borderWidth: 1, borderColor: SELLER_COLORS.line },
-  logo: { fontSize: 11, fontWeight: "900", color: "#EE4D2D" },
+  title: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
+  label: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  ink: { color: colors.text, fontSize: fontSize.small },
+  carrier: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: colors.border },
+  carrierOn: { borderColor: colors.primaryBorder, backgroundColor: colors.primarySoft },
+  mark: { width: 40, height: 40, borderRadius: 10, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center", borderWidth: 1, borderColor: colors.border },
+  logo: { fontSize: fontSize.caption, fontWeight: "900", color: colors.orange },
   switchRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   field: { gap: 4 },
-  input: { borderWidth: 1, borderColor: SELLER_COLORS.line, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 9, color: SELLER_COLORS.ink, backgroundColor: SELLER_COLORS.surface },
+  input: { borderWidth: 1, borderColor: colors.border, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 9, color: colors.text, backgroundColor: colors.surfaceMuted },
   picker: { gap: 8 },
-  select: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 6, borderWidth: 1, borderColor: SELLER_COLORS.line, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 10, backgroundColor: SELLER_COLORS.card },
-  preview: { backgroundColor: SELLER_COLORS.surface, borderRadius: 10, padding: 10, gap: 2 },
-  save: { alignSelf: "flex-start", backgroundColor: SELLER_COLORS.brand, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 9 },
-  saveText: { color: "#FFFFFF", fontWeight: "700" },
+  select: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 6, borderWidth: 1, borderColor: colors.border, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 10, backgroundColor: colors.surface },
+  preview: { backgroundColor: colors.surfaceMuted, borderRadius: 10, padding: 10, gap: 2 },
+  save: { alignSelf: "flex-start", backgroundColor: colors.primary, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 9 },
+  saveText: { color: colors.onPrimary, fontWeight: "700" },
 });

@@ -1,14 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { getSession } from "@/foundation/session";
 import { markSupportTicketsRead } from "@/foundation/support-unread";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { errorText } from "@/seller/order-list";
 import { notify } from "@/seller/seller-api";
-import { SELLER_COLORS } from "@/seller/seller-records";
 import { SUPPORT_POLL_MS, fetchSellerSupportTickets, sellerSupportTranscript, sendSellerSupportMessage } from "@/seller/seller-support";
-import type { SupportTicket } from "@/support/ticket-messages";
+import type { SupportTicket } from "@/foundation/ticket-messages";
 import { ChatBubble, ChatReplyRow } from "./chat-parts";
 
 const INTRO = "Chào bạn, cứ nhắn thẳng vấn đề seller cần hỗ trợ. Admin Velmo sẽ phản hồi tại đây.";
@@ -72,20 +73,20 @@ export function SellerSupportTab() {
     <View style={styles.root}>
       <View style={styles.head}>
         <View style={styles.avatar}>
-          <Ionicons name="headset-outline" size={20} color="#FFFFFF" />
+          <Ionicons name="headset-outline" size={20} color={colors.onPrimary} />
         </View>
         <View style={styles.flex}>
-          <Text style={styles.name}>Admin Velmo</Text>
-          <Text style={styles.muted}>Hỗ trợ seller, đơn sàn, thanh toán và cấu hình gian hàng</Text>
+          <AppText style={styles.name}>Admin Velmo</AppText>
+          <AppText style={styles.muted}>Hỗ trợ seller, đơn sàn, thanh toán và cấu hình gian hàng</AppText>
         </View>
         <View style={styles.status}>
           <View style={styles.dot} />
-          <Text style={styles.muted}>Hỗ trợ</Text>
+          <AppText style={styles.muted}>Hỗ trợ</AppText>
         </View>
       </View>
       <ScrollView ref={scroll} style={styles.transcript} contentContainerStyle={styles.transcriptBody}>
         {loading ? (
-          <Text style={styles.muted}>Đang tải hội thoại...</Text>
+          <AppText style={styles.muted}>Đang tải hội thoại...</AppText>
         ) : messages.length === 0 ? (
           <ChatBubble mine={false} text={INTRO} />
         ) : (
@@ -98,14 +99,14 @@ export function SellerSupportTab() {
 }
 
 const styles = StyleSheet.create({
-  root: { gap: 10, minHeight: 420, backgroundColor: SELLER_COLORS.card, borderRadius: 14, borderWidth: 1, borderColor: SELLER_COLORS.line, padding: 14 },
+  root: { gap: 10, minHeight: 420, backgroundColor: colors.surface, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 14 },
   flex: { flex: 1, gap: 2 },
-  muted: { color: SELLER_COLORS.muted, fontSize: 12 },
-  head: { flexDirection: "row", alignItems: "center", gap: 10, paddingBottom: 10, borderBottomWidth: 1, borderBottomColor: SELLER_COLORS.line },
-  avatar: { width: 38, height: 38, borderRadius: 19, backgroundColor: SELLER_COLORS.brand, alignItems: "center", justifyContent: "center" },
-  name: { fontWeight: "800", color: SELLER_COLORS.ink },
+  muted: { color: colors.textMuted, fontSize: fontSize.caption },
+  head: { flexDirection: "row", alignItems: "center", gap: 10, paddingBottom: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
+  avatar: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+  name: { fontWeight: "800", color: colors.text },
   status: { flexDirection: "row", alignItems: "center", gap: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: SELLER_COLORS.brandLight },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primaryBright },
   transcript: { flex: 1, maxHeight: 520 },
   transcriptBody: { gap: 8, paddingVertical: 6 },
 });

@@ -1,13 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, DialogCard } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { QUICK_AMOUNTS, coinsText, topupReady } from "@/seller/ads-figures";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
 import { typedAmount } from "@/seller/finance-reports";
-import { SELLER_COLORS } from "@/seller/seller-records";
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Thử lại sau.");
 
@@ -16,11 +17,11 @@ export function DialogHead({ title, line, onClose }: { title: string; line?: str
   return (
     <View style={styles.head}>
       <View style={styles.flex}>
-        <Text style={styles.title}>{title}</Text>
-        {line ? <Text style={styles.muted}>{line}</Text> : null}
+        <AppText style={styles.title}>{title}</AppText>
+        {line ? <AppText style={styles.muted}>{line}</AppText> : null}
       </View>
       <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
-        <Ionicons name="close" size={22} color={SELLER_COLORS.ink} />
+        <Ionicons name="close" size={22} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -32,7 +33,7 @@ export function QuickAmounts({ format, onPick }: { format: (amount: number) => s
     <View style={styles.chips}>
       {QUICK_AMOUNTS.map((amount) => (
         <Pressable key={amount} onPress={() => onPick(amount)} accessibilityRole="button" style={styles.chip}>
-          <Text style={styles.chipText}>{format(amount)}</Text>
+          <AppText style={styles.chipText}>{format(amount)}</AppText>
         </Pressable>
       ))}
     </View>
@@ -135,33 +136,33 @@ function TopupModal({ kind, open, onClose, onDone }: TopupModalProps & { kind: T
   };
 
   return (
-    <DialogCard visible={open} onClose={close}>
+    <DialogCard label={kind.title} visible={open} onClose={close}>
       <View style={styles.body}>
         <DialogHead title={kind.title} line={kind.line} onClose={close} />
         {request ? (
           <>
             {request.qrUrl ? <Image source={{ uri: request.qrUrl }} style={styles.qr} accessibilityLabel="QR chuyển khoản" /> : null}
-            {kind.received ? <Text style={styles.strong}>{kind.received(request.amount)}</Text> : null}
-            <Text style={styles.ink}>
-              Số tiền: <Text style={styles.strong}>{formatVndCurrency(request.amount)}</Text>
-            </Text>
-            <Text style={styles.ink}>{`Ngân hàng: ${request.bankInfo.bin} · ${request.bankInfo.account}`}</Text>
-            <Text style={styles.ink}>{`Chủ TK: ${request.bankInfo.accountName}`}</Text>
-            <Text style={styles.ink}>
+            {kind.received ? <AppText style={styles.strong}>{kind.received(request.amount)}</AppText> : null}
+            <AppText style={styles.ink}>
+              Số tiền: <AppText style={styles.strong}>{formatVndCurrency(request.amount)}</AppText>
+            </AppText>
+            <AppText style={styles.ink}>{`Ngân hàng: ${request.bankInfo.bin} · ${request.bankInfo.account}`}</AppText>
+            <AppText style={styles.ink}>{`Chủ TK: ${request.bankInfo.accountName}`}</AppText>
+            <AppText style={styles.ink}>
               Nội dung CK:{" "}
-              <Text selectable style={styles.strong}>
+              <AppText selectable style={styles.strong}>
                 {request.transferCode}
-              </Text>
-            </Text>
-            <Text style={styles.warn}>{kind.hint(request.transferCode)}</Text>
+              </AppText>
+            </AppText>
+            <AppText style={styles.warn}>{kind.hint(request.transferCode)}</AppText>
             <AppButton disabled={busy} onPress={() => void confirm()}>{busy ? "Đang gửi…" : "Tôi đã chuyển khoản"}</AppButton>
             <Pressable onPress={() => setRequest(null)} disabled={busy} accessibilityRole="button">
-              <Text style={styles.link}>{kind.back}</Text>
+              <AppText style={styles.link}>{kind.back}</AppText>
             </Pressable>
           </>
         ) : (
           <>
-            <Text style={styles.label}>{kind.field}</Text>
+            <AppText style={styles.label}>{kind.field}</AppText>
             <AppInput
               value={text === "" ? "" : kind.format(amount)}
               onChangeText={(value) => setText(value.replace(/\D/g, ""))}
@@ -183,23 +184,23 @@ export const ReviewCoinTopupModal = (props: TopupModalProps) => <TopupModal kind
 
 export const dialogStyles = StyleSheet.create({
   body: { gap: 10 },
-  label: { fontSize: 13, fontWeight: "600", color: SELLER_COLORS.ink },
-  muted: { color: SELLER_COLORS.muted, fontSize: 13 },
-  ink: { color: SELLER_COLORS.ink, fontSize: 14 },
-  strong: { fontWeight: "700", color: SELLER_COLORS.ink },
-  danger: { color: SELLER_COLORS.danger, fontSize: 13 },
+  label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
+  ink: { color: colors.text, fontSize: fontSize.small },
+  strong: { fontWeight: "700", color: colors.text },
+  danger: { color: colors.rose, fontSize: fontSize.label },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: SELLER_COLORS.line, backgroundColor: SELLER_COLORS.surface },
-  chipOn: { borderColor: SELLER_COLORS.brand, backgroundColor: SELLER_COLORS.brandSoft },
-  chipText: { fontSize: 13, color: SELLER_COLORS.ink },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted },
+  chipOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  chipText: { fontSize: fontSize.label, color: colors.text },
 });
 
 const styles = StyleSheet.create({
   ...dialogStyles,
   head: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
   flex: { flex: 1, gap: 2 },
-  title: { fontSize: 17, fontWeight: "700", color: SELLER_COLORS.ink },
+  title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
   qr: { width: 200, height: 200, alignSelf: "center" },
-  warn: { color: "#B45309", fontSize: 13 },
-  link: { color: SELLER_COLORS.brandDark, fontWeight: "600", textAlign: "center", paddingVertical: 4 },
+  warn: { color: colors.warning, fontSize: fontSize.label },
+  link: { color: colors.primary, fontWeight: "600", textAlign: "center", paddingVertical: 4 },
 });

@@ -1,15 +1,17 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppInput } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { documents } from "@/platform/documents";
 import { mediaPicker } from "@/platform/media-picker";
 import { SELLER_API, callSellerApi, notify } from "@/seller/seller-api";
-import { SELLER_COLORS, formatOrderDate, productSalePrice, resolveSellerMediaUrl } from "@/seller/seller-records";
+import { formatOrderDate, productSalePrice, resolveSellerMediaUrl } from "@/domain/market/seller-records";
 import { titleFromFileName, uploadSellerVideo, videoPickerList, videoTooLarge, videosOf, type SellerVideo } from "@/seller/seller-videos";
-import type { Product } from "@/store/types/catalogue";
+import type { Product } from "@/domain/types/catalogue";
 import { Field, PickRow, PickerSheet, ProductThumb, marketingStyles as ms, stockOf } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction } from "./seller-widgets";
 
@@ -124,15 +126,15 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
   return (
     <View style={ms.page}>
       <View>
-        <Text style={styles.heading}>Video gian hàng</Text>
-        <Text style={ms.muted}>Đăng clip ngắn để buyer xem trong tab Khám phá video.</Text>
+        <AppText style={styles.heading}>Video gian hàng</AppText>
+        <AppText style={ms.muted}>Đăng clip ngắn để buyer xem trong tab Khám phá video.</AppText>
       </View>
       <SellerCard>
         <CardTitle>Đăng video mới</CardTitle>
         <Pressable onPress={() => void pickVideo()} disabled={busy} accessibilityRole="button" accessibilityLabel="Chọn video" style={[styles.pick, busy && ms.dimmed]}>
-          <Ionicons name={videoUrl && !uploading ? "checkmark-circle" : "videocam-outline"} size={28} color={SELLER_COLORS.brand} />
-          <Text style={ms.title}>{uploading ? "Đang tải video…" : videoUrl ? "Đã chọn video" : "Chọn video MP4/MOV"}</Text>
-          <Text style={ms.muted}>Nên dùng clip dọc, ngắn, dưới 35MB.</Text>
+          <Ionicons name={videoUrl && !uploading ? "checkmark-circle" : "videocam-outline"} size={28} color={colors.primary} />
+          <AppText style={ms.title}>{uploading ? "Đang tải video…" : videoUrl ? "Đã chọn video" : "Chọn video MP4/MOV"}</AppText>
+          <AppText style={ms.muted}>Nên dùng clip dọc, ngắn, dưới 35MB.</AppText>
         </Pressable>
         <Field label="Tiêu đề">
           <AppInput value={title} onChangeText={setTitle} placeholder="VD: Sữa tươi đang sale hôm nay" accessibilityLabel="Tiêu đề" />
@@ -145,28 +147,28 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
             <View style={styles.attached}>
               <ProductThumb uri={attached.imageUri} icon="cube-outline" />
               <View style={ms.flex}>
-                <Text style={ms.ink} numberOfLines={2}>
+                <AppText style={ms.ink} numberOfLines={2}>
                   {attached.name}
-                </Text>
-                <Text style={ms.muted}>{priceLine(attached)}</Text>
+                </AppText>
+                <AppText style={ms.muted}>{priceLine(attached)}</AppText>
               </View>
               <SmallAction label="Đổi" onPress={openPicker} />
               <Pressable onPress={() => setProductId("")} accessibilityRole="button" accessibilityLabel="Bỏ gắn sản phẩm" hitSlop={8}>
-                <Ionicons name="close-circle" size={22} color={SELLER_COLORS.muted} />
+                <Ionicons name="close-circle" size={22} color={colors.textMuted} />
               </Pressable>
             </View>
           ) : (
             <Pressable onPress={openPicker} accessibilityRole="button" accessibilityLabel="Chọn sản phẩm cho video" style={styles.attached}>
-              <Ionicons name="pricetag-outline" size={20} color={SELLER_COLORS.brand} />
+              <Ionicons name="pricetag-outline" size={20} color={colors.primary} />
               <View style={ms.flex}>
-                <Text style={ms.title}>Chọn sản phẩm cho video</Text>
-                <Text style={ms.muted}>Hiển thị ảnh, giá và tồn kho để chọn đúng sản phẩm.</Text>
+                <AppText style={ms.title}>Chọn sản phẩm cho video</AppText>
+                <AppText style={ms.muted}>Hiển thị ảnh, giá và tồn kho để chọn đúng sản phẩm.</AppText>
               </View>
             </Pressable>
           )}
         </Field>
-        <Pressable onPress={() => void submit()} disabled={!canPost} accessibilityRole="button" accessibilityState={{ disabled: !canPost }} style={[styles.post, !canPost && ms.dimmed]}>
-          <Text style={styles.postText}>{posting ? "Đang đăng…" : "Đăng video"}</Text>
+        <Pressable onPress={() => void submit()} disabled={!canPost} accessibilityRole="button" aria-disabled={!canPost} style={[styles.post, !canPost && ms.dimmed]}>
+          <AppText style={styles.postText}>{posting ? "Đang đăng…" : "Đăng video"}</AppText>
         </Pressable>
       </SellerCard>
       <SellerCard>
@@ -177,7 +179,7 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
                 void load();
               }}
             />}>Video đã đăng</CardTitle>
-        <Text style={ms.muted}>{`${videos.length} video trong gian hàng`}</Text>
+        <AppText style={ms.muted}>{`${videos.length} video trong gian hàng`}</AppText>
         {loading ? (
           <EmptyText text="Đang tải video…" />
         ) : videos.length === 0 ? (
@@ -185,15 +187,15 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
         ) : (
           videos.map((video) => (
             <View key={video.id} style={styles.video} testID="seller-video-row">
-              <Ionicons name="play-circle-outline" size={26} color={SELLER_COLORS.brand} />
+              <Ionicons name="play-circle-outline" size={26} color={colors.primary} />
               <View style={ms.flex}>
-                <Text style={ms.title} numberOfLines={1}>
+                <AppText style={ms.title} numberOfLines={1}>
                   {video.title}
-                </Text>
-                <Text style={ms.muted} numberOfLines={1}>
+                </AppText>
+                <AppText style={ms.muted} numberOfLines={1}>
                   {video.caption || (video.productId && productName(video.productId)) || "Chưa gắn sản phẩm"}
-                </Text>
-                <Text style={ms.muted}>{formatOrderDate(video.createdAt)}</Text>
+                </AppText>
+                <AppText style={ms.muted}>{formatOrderDate(video.createdAt)}</AppText>
               </View>
               <SmallAction label="Xem" onPress={() => void documents.openUrl(resolveSellerMediaUrl(video.videoUrl, baseUrl)).catch(() => undefined)} />
             </View>
@@ -212,8 +214,8 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
         <PickRow label="Không gắn sản phẩm" selected={productId === ""} onPress={() => attach("")}>
           <ProductThumb icon="remove-circle-outline" />
           <View style={ms.flex}>
-            <Text style={ms.ink}>Không gắn sản phẩm</Text>
-            <Text style={ms.muted}>Video chỉ hiển thị nội dung shop/CTV.</Text>
+            <AppText style={ms.ink}>Không gắn sản phẩm</AppText>
+            <AppText style={ms.muted}>Video chỉ hiển thị nội dung shop/CTV.</AppText>
           </View>
         </PickRow>
         {listed.length === 0 ? <EmptyText text="Không tìm thấy sản phẩm phù hợp." /> : null}
@@ -221,10 +223,10 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
           <PickRow key={product.id} label={product.name} selected={product.id === productId} onPress={() => attach(product.id)}>
             <ProductThumb uri={product.imageUri} />
             <View style={ms.flex}>
-              <Text style={ms.ink} numberOfLines={2}>
+              <AppText style={ms.ink} numberOfLines={2}>
                 {product.name}
-              </Text>
-              <Text style={ms.muted}>{priceLine(product)}</Text>
+              </AppText>
+              <AppText style={ms.muted}>{priceLine(product)}</AppText>
             </View>
           </PickRow>
         ))}
@@ -234,11 +236,11 @@ export function SellerVideosTab({ products, baseUrl }: SellerVideosTabProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: "800", color: SELLER_COLORS.ink },
-  pick: { alignItems: "center", gap: 4, padding: 16, borderRadius: 12, borderWidth: 1, borderStyle: "dashed", borderColor: SELLER_COLORS.brand, backgroundColor: SELLER_COLORS.brandSoft },
+  heading: { fontSize: fontSize.lead, fontWeight: "800", color: colors.text },
+  pick: { alignItems: "center", gap: 4, padding: 16, borderRadius: 12, borderWidth: 1, borderStyle: "dashed", borderColor: colors.primary, backgroundColor: colors.primarySoft },
   multiline: { minHeight: 72, textAlignVertical: "top" },
-  attached: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: SELLER_COLORS.line },
-  post: { minHeight: 46, borderRadius: 12, backgroundColor: SELLER_COLORS.brand, alignItems: "center", justifyContent: "center" },
-  postText: { color: "#FFFFFF", fontWeight: "800", fontSize: 15 },
-  video: { flexDirection: "row", alignItems: "center", gap: 10, borderTopWidth: 1, borderTopColor: SELLER_COLORS.line, paddingTop: 10 },
+  attached: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: colors.border },
+  post: { minHeight: 46, borderRadius: 12, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+  postText: { color: colors.onPrimary, fontWeight: "800", fontSize: fontSize.body },
+  video: { flexDirection: "row", alignItems: "center", gap: 10, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 10 },
 });

@@ -1,10 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
+import { Pressable, StyleSheet, Switch, View } from "react-native";
 
 import { AppButton, AppInput } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
-import { SELLER_COLORS, isoToDateInput } from "@/seller/seller-records";
+import { pressedState } from "@/foundation/ui/selection";
+import { colors } from "@/foundation/ui/theme";
+import { isoToDateInput } from "@/domain/market/seller-records";
 import {
   VOUCHER_DISCOUNT_TYPES,
   changeVoucherType,
@@ -24,7 +27,7 @@ import {
   type DateField,
   type MarketplaceVoucher,
   type VoucherTier,
-} from "@/seller/voucher-rules";
+} from "@/domain/market/voucher-rules";
 import { Field, SwitchRow, marketingStyles as ms } from "./marketing-widgets";
 import { CardTitle, EmptyText, SellerCard, SmallAction } from "./seller-widgets";
 
@@ -130,8 +133,8 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
   return (
     <View style={ms.page}>
       <SellerCard style={styles.notice}>
-        <Ionicons name="pricetags-outline" size={18} color={SELLER_COLORS.brandDark} />
-        <Text style={[ms.ink, ms.flex]}>{live > 0 ? `${live} voucher đang hiển thị cho buyer trên Chợ.` : "Chưa có voucher nào đang hiển thị cho buyer. Thêm và bật voucher bên dưới."}</Text>
+        <Ionicons name="pricetags-outline" size={18} color={colors.primary} />
+        <AppText style={[ms.ink, ms.flex]}>{live > 0 ? `${live} voucher đang hiển thị cho buyer trên Chợ.` : "Chưa có voucher nào đang hiển thị cho buyer. Thêm và bật voucher bên dưới."}</AppText>
       </SellerCard>
       <SellerCard>
         <CardTitle
@@ -144,7 +147,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
         >
           Voucher của shop
         </CardTitle>
-        <Text style={ms.muted}>Mỗi voucher chọn loại giảm, giá trị và đơn tối thiểu riêng.</Text>
+        <AppText style={ms.muted}>Mỗi voucher chọn loại giảm, giá trị và đơn tối thiểu riêng.</AppText>
         {shown.length === 0 ? <EmptyText text="Chưa có voucher. Bấm Thêm để tạo mã giảm giá." /> : null}
         {shown.map((voucher, index) => {
           const problems = voucherProblems(voucher);
@@ -175,9 +178,9 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
           const tierField = (tier: VoucherTier, i: number) => (
             <View key={i} style={styles.tier}>
               <View style={ms.row}>
-                <Text style={[ms.title, ms.flex]}>{`Mức ${i + 1}`}</Text>
+                <AppText style={[ms.title, ms.flex]}>{`Mức ${i + 1}`}</AppText>
                 <Pressable onPress={() => type(index, (v) => withTierRemoved(v, i))} accessibilityRole="button" accessibilityLabel={`Xoá mức ${i + 1} ${name}`} hitSlop={8}>
-                  <Ionicons name="close-circle-outline" size={20} color={SELLER_COLORS.danger} />
+                  <Ionicons name="close-circle-outline" size={20} color={colors.rose} />
                 </Pressable>
               </View>
               <View style={ms.split}>
@@ -233,17 +236,17 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
             <View key={index} style={styles.voucher}>
               <View style={ms.row}>
                 <View style={ms.flex}>
-                  <Text style={ms.title}>{name}</Text>
-                  <Text style={ms.muted}>{voucherPreview(voucher)}</Text>
+                  <AppText style={ms.title}>{name}</AppText>
+                  <AppText style={ms.muted}>{voucherPreview(voucher)}</AppText>
                 </View>
                 <Switch
                   value={isVoucherOn(voucher)}
                   onValueChange={(enabled) => type(index, (v) => ({ ...v, enabled }))}
                   accessibilityLabel={`Bật voucher ${name}`}
-                  trackColor={{ true: SELLER_COLORS.brandLight }}
+                  trackColor={{ true: colors.primary }}
                 />
                 <Pressable onPress={() => removeVoucher(index)} accessibilityRole="button" accessibilityLabel={`Xoá voucher ${name}`} hitSlop={8}>
-                  <Ionicons name="trash-outline" size={20} color={SELLER_COLORS.danger} />
+                  <Ionicons name="trash-outline" size={20} color={colors.rose} />
                 </Pressable>
               </View>
               <Field label="Mã voucher">
@@ -266,10 +269,10 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                         onPress={() => type(index, (v) => changeVoucherType(v, kind.key))}
                         accessibilityRole="button"
                         accessibilityLabel={`${kind.label} ${name}`}
-                        accessibilityState={{ selected: on }}
+                        {...pressedState(on)}
                         style={[styles.chip, on && styles.chipOn]}
                       >
-                        <Text style={[styles.chipText, on && styles.chipTextOn]}>{kind.label}</Text>
+                        <AppText style={[styles.chipText, on && styles.chipTextOn]}>{kind.label}</AppText>
                       </Pressable>
                     );
                   })}
@@ -339,7 +342,7 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                   </Field>
                 </>
               )}
-              {wantsCap(voucher) ? <Text style={ms.warn}>{CAP_ASK}</Text> : null}
+              {wantsCap(voucher) ? <AppText style={ms.warn}>{CAP_ASK}</AppText> : null}
               <View style={ms.split}>
                 {dateField("start")}
                 {dateField("end")}
@@ -350,14 +353,14 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
                 value={voucher.requiresFollow === true}
                 onChange={(requiresFollow) => type(index, (v) => ({ ...v, requiresFollow }))}
               />
-              {voucher.code.trim() === "" ? <Text style={ms.error}>Nhập mã voucher để buyer áp dụng được.</Text> : null}
+              {voucher.code.trim() === "" ? <AppText style={ms.error}>Nhập mã voucher để buyer áp dụng được.</AppText> : null}
             </View>
           );
         })}
         {shown.length > 0 || unsaved || held ? (
           <View style={styles.saveRow}>
-            {held ? <Text style={ms.error}>{`Voucher chưa được lưu: ${held}`}</Text> : null}
-            {unsaved ? <Text style={ms.muted}>Có thay đổi chưa lưu: buyer chỉ thấy voucher sau khi bấm Lưu voucher.</Text> : null}
+            {held ? <AppText style={ms.error}>{`Voucher chưa được lưu: ${held}`}</AppText> : null}
+            {unsaved ? <AppText style={ms.muted}>Có thay đổi chưa lưu: buyer chỉ thấy voucher sau khi bấm Lưu voucher.</AppText> : null}
             <AppButton onPress={save} disabled={!unsaved}>
               Lưu voucher
             </AppButton>
@@ -367,9 +370,9 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
       <SellerCard>
         <CardTitle>Mẹo dùng voucher</CardTitle>
         {TIPS.map((tip) => (
-          <Text key={tip} style={ms.muted}>
+          <AppText key={tip} style={ms.muted}>
             {tip}
-          </Text>
+          </AppText>
         ))}
       </SellerCard>
     </View>
@@ -377,13 +380,13 @@ export function VoucherTab({ vouchers, liveVouchers, saveVouchers }: VoucherTabP
 }
 
 const styles = StyleSheet.create({
-  notice: { flexDirection: "row", alignItems: "center", gap: 10, backgroundColor: SELLER_COLORS.brandSoft },
-  voucher: { gap: 10, borderTopWidth: 1, borderTopColor: SELLER_COLORS.line, paddingTop: 12 },
-  tier: { gap: 8, padding: 10, borderRadius: 12, backgroundColor: SELLER_COLORS.surface },
+  notice: { flexDirection: "row", alignItems: "center", gap: 10, backgroundColor: colors.primarySoft },
+  voucher: { gap: 10, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 12 },
+  tier: { gap: 8, padding: 10, borderRadius: 12, backgroundColor: colors.surfaceMuted },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: SELLER_COLORS.line },
-  chipOn: { borderColor: SELLER_COLORS.brand, backgroundColor: SELLER_COLORS.brandSoft },
-  chipText: { color: SELLER_COLORS.ink, fontWeight: "600" },
-  chipTextOn: { color: SELLER_COLORS.brandDark },
-  saveRow: { gap: 8, borderTopWidth: 1, borderTopColor: SELLER_COLORS.line, paddingTop: 12 },
+  chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: colors.border },
+  chipOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  chipText: { color: colors.text, fontWeight: "600" },
+  chipTextOn: { color: colors.primary },
+  saveRow: { gap: 8, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 12 },
 });

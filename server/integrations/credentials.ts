@@ -1,6 +1,6 @@
 import { timingSafeEqual, createHash } from "node:crypto";
-import { connectedKey, hintKey, INTEGRATION_SECRET_FIELDS, secretHint } from "@/foundation/integration-secrets";
-import { canonicalJson } from "@/foundation/sync/records";
+import { connectedKey, hintKey, INTEGRATION_SECRET_FIELDS, secretHint } from "@/domain/integration-secrets";
+import { canonicalJson } from "@/domain/sync/records";
 import { inTransaction, type Db } from "../db";
 import { readIntegrationSecret, saveIntegrationSecrets, type SecretWrite } from "../integration-secrets";
 import { contentHash, ensureSyncShop, formatVersion, loadRecord, recordWriter, saveSyncShop } from "../sync/storage";

@@ -1,5 +1,5 @@
-import { formatDateKey } from "@/foundation/format";
-import { composeReminderMessage, reminderLeadHours, reminderSentKey } from "@/appointments/zalo-reminder";
+import { formatDateKey } from "@/domain/format";
+import { composeReminderMessage, reminderLeadHours, reminderSentKey } from "@/domain/appointments/zalo-reminder";
 import type { Db } from "../db";
 import { loadStoredSettings, readIntegrationSecret } from "../integration-secrets";
 import { loadRecordText } from "../sync/storage";

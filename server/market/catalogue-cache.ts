@@ -1,4 +1,4 @@
-import type { Db } from "../db";
+import { postgresOf, type Db } from "../db";
 
 /**
  * The buyers' public catalogue answers, shared for a moment: a crowd reading the same pages (the
@@ -11,6 +11,41 @@ export const CATALOGUE_FRESH_MS = 1000;
 const MAX_ANSWERS = 500;
 
 type Answer = { at: number; text: Promise<string> };
+
+/**
+ * Catalogue reads take their turns in a lane of their own, so a crowd of buyers browsing never
+ * stands between a checkout and the database: on PostgreSQL they hold at most half the pool's
+ * connections (a checkout's statements would otherwise queue behind every waiting read), on SQLite
+ * one read runs per turn of the request loop (each is synchronous, and a burst of them held back the
+ * commits' and the answers' callbacks).
+ */
+type Lane = { running: number; limit: number; waiting: (() => void)[] };
+const lanes = new WeakMap<object, Lane>();
+
+function laneOf(db: Db): Lane {
+  const adapter = db.getExecutor().adapter;
+  let lane = lanes.get(adapter);
+  if (!lane) {
+    const pool = postgresOf(db)?.pool.options.max;
+    lanes.set(adapter, (lane = { running: 0, limit: pool ? Math.max(1, Math.floor(pool / 2)) : 1, waiting: [] }));
+  }
+  return lane;
+}
+
+/** Runs `read` in the catalogue's lane. */
+export async function inCatalogueLane<T>(db: Db, read: () => Promise<T>): Promise<T> {
+  const lane = laneOf(db);
+  if (lane.running >= lane.limit) await new Promise<void>((go) => lane.waiting.push(go));
+  else lane.running++;
+  try {
+    return await read();
+  } finally {
+    const next = lane.waiting.shift();
+    // The turn passes on after the loop has run what came meanwhile; `running` stays taken for it.
+    if (next) setImmediate(next);
+    else lane.running--;
+  }
+}
 
 // Keyed by the engine's adapter, which a handle shares with its transactions.
 const answers = new WeakMap<object, Map<string, Answer>>();
@@ -29,7 +64,7 @@ export function sharedCatalogueAnswer(db: Db, key: string, read: () => Promise<u
   const kept = cache.get(key);
   // A clock set back (tests, a corrected clock) counts as stale too.
   if (kept && now - kept.at >= 0 && now - kept.at < CATALOGUE_FRESH_MS) return kept.text;
-  const text = read().then((answer) => JSON.stringify(answer));
+  const text = inCatalogueLane(db, read).then((answer) => JSON.stringify(answer));
   const entry = { at: now, text };
   cache.delete(key);
   cache.set(key, entry);

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { inTransaction, type Db } from "../db";
-import { DEFAULT_SELLER_FEES, type SellerFees } from "@/seller/seller-records";
+import { DEFAULT_SELLER_FEES, type SellerFees } from "@/domain/market/seller-records";
 import { costPerClick } from "./ads";
 import { BANNER_SETTING_KEYS, marketplaceSettings } from "./public-catalogue";
 

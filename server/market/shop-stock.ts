@@ -1,5 +1,5 @@
 import type { Compilable } from "kysely";
-import { canonicalJson } from "@/foundation/sync/records";
+import { canonicalJson } from "@/domain/sync/records";
 import type { Db } from "../db";
 import { writeTogether } from "../db/engine-sql";
 import { editShopRecords, lockShopData, type RecordEdit } from "../sync/server-edits";

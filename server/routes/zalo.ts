@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
-import { formatDateKey, formatVndCurrency, orderDateKey } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency, orderDateKey } from "@/domain/format";
 import type { AppContext } from "../context";
 import type { Db } from "../db";
 import { requireAuth, type AuthVariables } from "../auth/require-auth";

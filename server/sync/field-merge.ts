@@ -1,4 +1,4 @@
-import { sameContent } from "@/foundation/sync/records";
+import { sameContent } from "@/domain/sync/records";
 import type { CounterFields } from "./counters";
 
 /**

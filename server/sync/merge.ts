@@ -6,7 +6,7 @@ import {
   interleaveByKey,
   parseOrderCode,
   syncRecordKey,
-} from "@/foundation/sync/records";
+} from "@/domain/sync/records";
 import { inTransaction, type Db } from "../db";
 import { refreshChangedListings } from "../market/listings";
 import { recordUsedSequences } from "./order-blocks";

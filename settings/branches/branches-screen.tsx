@@ -1,16 +1,17 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useToast } from "@/foundation/toast/toast-provider";
 import { AppButton, FormField, PosHeader, PosHeaderAction, Screen, colors, fontSize } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { SettingsSheet } from "@/settings/components/settings-sheet";
 import { usePosStore } from "@/store/index";
-import type { Branch } from "@/store/types/branches";
+import type { Branch } from "@/domain/types/branches";
 
 import { EMPTY_BRANCH_FORM, branchCountLine, branchFormOf, branchSaveFields, ordersPerBranch, stockedPerBranch, type BranchForm } from "./branch-model";
 
@@ -88,27 +89,27 @@ export function BranchesScreenContent() {
       <ScrollView contentContainerStyle={styles.list}>
         {branches.length === 0 ? (
           <View style={styles.empty}>
-            <Ionicons name="business-outline" size={36} color={colors.muted} />
-            <Text style={styles.muted}>Chưa có chi nhánh nào</Text>
+            <Ionicons name="business-outline" size={36} color={colors.textMuted} />
+            <AppText style={styles.muted}>Chưa có chi nhánh nào</AppText>
           </View>
         ) : (
           branches.map((branch) => (
             <View key={branch.id} style={[styles.card, !branch.active && styles.dimmed]} testID={`branch-${branch.id}`}>
               <View style={styles.info}>
                 <View style={styles.nameRow}>
-                  <Text style={styles.name}>{branch.name}</Text>
-                  {branch.isDefault ? <Text style={styles.badge}>Mặc định</Text> : null}
-                  {branch.id === activeBranchId ? <Text style={styles.badge}>Đang chọn</Text> : null}
-                  {!branch.active ? <Text style={styles.badge}>Ngừng</Text> : null}
+                  <AppText style={styles.name}>{branch.name}</AppText>
+                  {branch.isDefault ? <AppText style={styles.badge}>Mặc định</AppText> : null}
+                  {branch.id === activeBranchId ? <AppText style={styles.badge}>Đang chọn</AppText> : null}
+                  {!branch.active ? <AppText style={styles.badge}>Ngừng</AppText> : null}
                 </View>
-                {branch.address ? <Text style={styles.muted}>{branch.address}</Text> : null}
-                {branch.phone ? <Text style={styles.muted}>{`SĐT: ${branch.phone}`}</Text> : null}
-                <Text style={styles.muted}>{branchCountLine(orderCounts.get(branch.id) ?? 0, stockCounts.get(branch.id) ?? 0)}</Text>
+                {branch.address ? <AppText style={styles.muted}>{branch.address}</AppText> : null}
+                {branch.phone ? <AppText style={styles.muted}>{`SĐT: ${branch.phone}`}</AppText> : null}
+                <AppText style={styles.muted}>{branchCountLine(orderCounts.get(branch.id) ?? 0, stockCounts.get(branch.id) ?? 0)}</AppText>
               </View>
               <View style={styles.actions}>
                 {branch.active && branch.id !== activeBranchId ? (
                   <Pressable accessibilityRole="button" accessibilityLabel={`Chuyển sang ${branch.name}`} onPress={() => switchTo(branch)} style={styles.action}>
-                    <Ionicons name="enter-outline" size={20} color={colors.green} />
+                    <Ionicons name="enter-outline" size={20} color={colors.primary} />
                   </Pressable>
                 ) : null}
                 <Pressable accessibilityRole="button" accessibilityLabel={`Sửa ${branch.name}`} onPress={() => openEdit(branch)} style={styles.action}>
@@ -124,8 +125,8 @@ export function BranchesScreenContent() {
           ))
         )}
         <Pressable accessibilityRole="link" onPress={() => router.push("/stock-transfer")} style={styles.link}>
-          <Ionicons name="swap-horizontal-outline" size={20} color={colors.green} />
-          <Text style={styles.linkText}>Chuyển kho giữa chi nhánh</Text>
+          <Ionicons name="swap-horizontal-outline" size={20} color={colors.primary} />
+          <AppText style={styles.linkText}>Chuyển kho giữa chi nhánh</AppText>
         </Pressable>
       </ScrollView>
       <SettingsSheet visible={open} onClose={() => setOpen(false)} title={editing ? "Sửa chi nhánh" : "Thêm chi nhánh"}>
@@ -156,17 +157,17 @@ export function BranchesScreenContent() {
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   empty: { alignItems: "center", gap: 8, paddingVertical: 40 },
-  card: { flexDirection: "row", backgroundColor: colors.card, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 10 },
+  card: { flexDirection: "row", backgroundColor: colors.surfaceMuted, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 10 },
   dimmed: { opacity: 0.55 },
   info: { flex: 1, gap: 4 },
   nameRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 6 },
   name: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-  badge: { fontSize: fontSize.caption, color: colors.greenDark, backgroundColor: colors.greenSoft, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  muted: { color: colors.muted, fontSize: fontSize.small },
+  badge: { fontSize: fontSize.caption, color: colors.primary, backgroundColor: colors.primarySoft, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  muted: { color: colors.textMuted, fontSize: fontSize.small },
   actions: { gap: 6 },
   action: { padding: 6 },
   link: { flexDirection: "row", alignItems: "center", gap: 8, padding: 14 },
-  linkText: { color: colors.green, fontWeight: "600" },
+  linkText: { color: colors.primary, fontWeight: "600" },
   buttons: { flexDirection: "row", gap: 10, marginTop: 12 },
   flex: { flex: 1 },
 });

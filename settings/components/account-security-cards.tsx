@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import type { LoginDevice } from "@/foundation/api/shop-api";
+import type { LoginDevice } from "@/domain/types/login-device";
 import { AppButton, Card, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { Field } from "@/settings/components/profile-fields";
 import { SettingsSheet } from "@/settings/components/settings-sheet";
 import { deviceIconName, formatDeviceTime, shortUserAgent, type PasswordTexts } from "@/settings/account-security";
@@ -13,54 +14,54 @@ export function DevicesCard({ devices, loading, error, onReload }: DevicesCardPr
   return (
     <Card>
       <View style={styles.head}>
-        <Text style={[styles.cardTitle, styles.grow]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={[styles.cardTitle, styles.grow]}>
           Thiết bị đăng nhập
-        </Text>
+        </AppText>
         <AppButton variant="outline" onPress={onReload} disabled={loading} style={styles.small}>
           {loading ? "Đang tải" : "Tải lại"}
         </AppButton>
       </View>
-      <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.hint}>
         Theo dõi thiết bị, IP và trình duyệt đã truy cập shop này.
-      </Text>
+      </AppText>
       {error ? (
         <View style={[styles.box, styles.errorBox]}>
-          <Text style={styles.errorText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.errorText}>
             {error}
-          </Text>
+          </AppText>
         </View>
       ) : null}
       {!loading && devices.length === 0 && !error ? (
         <View style={styles.box}>
-          <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.hint}>
             Chưa có dữ liệu thiết bị. Mở lại app hoặc đăng nhập lại để hệ thống ghi nhận.
-          </Text>
+          </AppText>
         </View>
       ) : null}
       {devices.map((device, index) => (
         <View key={device.id || index} style={styles.device} testID="login-device">
-          <Ionicons name={deviceIconName(device.platform) as IoniconName} size={24} color={colors.green} />
+          <Ionicons name={deviceIconName(device.platform) as IoniconName} size={24} color={colors.primary} />
           <View style={styles.grow}>
             <View style={styles.nameRow}>
-              <Text style={[styles.deviceName, styles.shrink]} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={[styles.deviceName, styles.shrink]} numberOfLines={1}>
                 {device.name || device.platform || "Thiết bị"}
-              </Text>
+              </AppText>
               <View style={styles.platform}>
-                <Text style={styles.platformText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText style={styles.platformText}>
                   {device.platform || "Unknown"}
-                </Text>
+                </AppText>
               </View>
             </View>
-            <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.hint}>
               {`IP cuối: ${device.lastIp || "Không có"}`}
-            </Text>
-            <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            </AppText>
+            <AppText style={styles.hint}>
               {`Hoạt động: ${formatDeviceTime(device.lastActiveAt)}`}
-            </Text>
+            </AppText>
             {device.userAgent ? (
-              <Text style={styles.hint} numberOfLines={2} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.hint} numberOfLines={2}>
                 {shortUserAgent(device.userAgent)}
-              </Text>
+              </AppText>
             ) : null}
           </View>
         </View>
@@ -85,20 +86,20 @@ export function PasswordCard({ forced, open, texts, busy, onOpen, onText, onCanc
     <Card>
       {forced ? (
         <View style={[styles.box, styles.warnBox]}>
-          <Text style={styles.warnText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.warnText}>
             Quản trị viên vừa cấp lại mật khẩu cho bạn. Vui lòng đổi mật khẩu ngay để tiếp tục sử dụng Velmo.
-          </Text>
+          </AppText>
         </View>
       ) : null}
       <View style={styles.head}>
-        <Ionicons name="key-outline" size={22} color={colors.green} />
+        <Ionicons name="key-outline" size={22} color={colors.primary} />
         <View style={styles.grow}>
-          <Text style={styles.cardTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.cardTitle}>
             Mật khẩu đăng nhập
-          </Text>
-          <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          </AppText>
+          <AppText style={styles.hint}>
             Dùng để đăng nhập vào Velmo
-          </Text>
+          </AppText>
         </View>
         {!open ? (
           <AppButton variant="outline" onPress={onOpen} style={styles.small}>
@@ -139,17 +140,17 @@ export function DeleteAccountSection({ open, password, busy, onOpen, onPassword,
   return (
     <>
       <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel="Xoá tài khoản" style={styles.deleteLink}>
-        <Text style={styles.deleteTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.deleteTitle}>
           Xoá tài khoản
-        </Text>
-        <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        </AppText>
+        <AppText style={styles.hint}>
           Xoá vĩnh viễn tài khoản, cửa hàng và toàn bộ dữ liệu. Không thể hoàn tác.
-        </Text>
+        </AppText>
       </Pressable>
       <SettingsSheet visible={open} onClose={onCancel} title="Xoá tài khoản">
-        <Text style={[styles.hint, styles.sheetText]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={[styles.hint, styles.sheetText]}>
           Hành động này xoá vĩnh viễn tài khoản, cửa hàng và toàn bộ dữ liệu — không thể khôi phục. Nhập mật khẩu để xác nhận.
-        </Text>
+        </AppText>
         <Field label="Mật khẩu" value={password} onChangeText={onPassword} secureTextEntry />
         <View style={styles.buttons}>
           <AppButton variant="outline" onPress={onCancel} style={styles.grow}>
@@ -170,18 +171,18 @@ const styles = StyleSheet.create(
     grow: { flex: 1 },
     shrink: { flexShrink: 1 },
     cardTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    hint: { fontSize: fontSize.caption, color: colors.muted },
+    hint: { fontSize: fontSize.caption, color: colors.textMuted },
     small: { minHeight: 36, paddingHorizontal: 12 },
-    box: { padding: 10, borderRadius: radius.md, backgroundColor: "#f3f4f6", marginTop: 8 },
-    errorBox: { backgroundColor: "#fef2f2" },
+    box: { padding: 10, borderRadius: radius.md, backgroundColor: colors.neutralSoft, marginTop: 8 },
+    errorBox: { backgroundColor: colors.dangerSoft },
     errorText: { fontSize: fontSize.label, color: colors.danger },
-    warnBox: { backgroundColor: "#fef3c7", marginTop: 0, marginBottom: 10 },
-    warnText: { fontSize: fontSize.label, color: "#92400e", fontWeight: "600" },
+    warnBox: { backgroundColor: colors.warningSoft, marginTop: 0, marginBottom: 10 },
+    warnText: { fontSize: fontSize.label, color: colors.warning, fontWeight: "600" },
     device: { flexDirection: "row", gap: 10, paddingVertical: 10, borderTopWidth: 1, borderTopColor: colors.border, marginTop: 8 },
     nameRow: { flexDirection: "row", alignItems: "center", gap: 8 },
     deviceName: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    platform: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    platformText: { fontSize: 11, fontWeight: "700", color: colors.greenDark },
+    platform: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    platformText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
     form: { marginTop: 10 },
     buttons: { flexDirection: "row", gap: 10 },
     deleteLink: { paddingVertical: 14, alignItems: "center", gap: 4 },

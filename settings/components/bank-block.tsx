@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { Field } from "@/settings/components/profile-fields";
 import { SettingsSheet } from "@/settings/components/settings-sheet";
 import { digitsOnly, upperName } from "@/settings/profile";
@@ -22,14 +23,14 @@ export function BankLockBox({ text, onChangeText, checking, onUnlock }: BankLock
   return (
     <View style={styles.lockBox}>
       <View style={styles.lockHead}>
-        <Ionicons name="lock-closed" size={18} color={colors.greenDark} />
-        <Text style={styles.lockTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <Ionicons name="lock-closed" size={18} color={colors.primary} />
+        <AppText style={styles.lockTitle}>
           Tài khoản ngân hàng đang khóa
-        </Text>
+        </AppText>
       </View>
-      <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.hint}>
         Nhập PIN để xem hoặc sửa thông tin VietQR nhận tiền.
-      </Text>
+      </AppText>
       <Field label="PIN ngân hàng" value={text} onChangeText={onChangeText} keyboardType="number-pad" secureTextEntry />
       <AppButton onPress={onUnlock} loading={checking}>
         Mở khóa tài khoản
@@ -48,9 +49,9 @@ export type BankFieldsProps = BankValues & {
 function BankBadge({ bank }: { bank: VietQrBank }) {
   return (
     <View style={styles.logo} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Text style={styles.logoText} numberOfLines={1} adjustsFontSizeToFit allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.logoText} numberOfLines={1} adjustsFontSizeToFit>
         {bank.code}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -67,25 +68,25 @@ export function BankFields({ bankBin, bankAccount, bankAccountName, onChange, ca
 
   return (
     <View>
-      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.label}>
         Ngân hàng nhận tiền
-      </Text>
+      </AppText>
       <Pressable onPress={() => canPick && setPickerOpen(true)} accessibilityRole="button" accessibilityLabel="Ngân hàng nhận tiền" style={styles.select}>
         {bank ? <BankBadge bank={bank} /> : null}
-        <Text style={[styles.selectText, !bank && styles.placeholder]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={[styles.selectText, !bank && styles.placeholder]}>
           {bank ? bank.name : "Chọn ngân hàng"}
-        </Text>
-        <Ionicons name="chevron-down" size={18} color={colors.muted} />
+        </AppText>
+        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
       {bankBin ? (
-        <Text style={styles.note} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.note}>
           {`BIN: ${bankBin}`}
-        </Text>
+        </AppText>
       ) : null}
 
-      <Text style={[styles.label, styles.spaced]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={[styles.label, styles.spaced]}>
         Số tài khoản nhận tiền
-      </Text>
+      </AppText>
       <View style={styles.accountRow}>
         <AppInput
           value={bankAccount}
@@ -104,13 +105,13 @@ export function BankFields({ bankBin, bankAccount, bankAccountName, onChange, ca
           accessibilityLabel={numberShown ? "Ẩn số tài khoản" : "Hiện số tài khoản"}
           style={styles.eye}
         >
-          <Ionicons name={numberShown ? "eye-off-outline" : "eye-outline"} size={20} color={colors.muted} />
+          <Ionicons name={numberShown ? "eye-off-outline" : "eye-outline"} size={20} color={colors.textMuted} />
         </Pressable>
       </View>
       {bankAccount ? (
-        <Text style={styles.note} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.note}>
           {`${bankAccount.length} chữ số · ${bank ? bank.name : "Ngân hàng chưa chọn"}`}
-        </Text>
+        </AppText>
       ) : null}
 
       <Field
@@ -124,11 +125,11 @@ export function BankFields({ bankBin, bankAccount, bankAccountName, onChange, ca
 
       <SettingsSheet visible={pickerOpen} onClose={closePicker} title="Chọn ngân hàng">
         <View style={styles.search}>
-          <Ionicons name="search" size={18} color={colors.muted} />
+          <Ionicons name="search" size={18} color={colors.textMuted} />
           <AppInput value={query} onChangeText={setQuery} placeholder="Tìm ngân hàng..." autoCorrect={false} style={styles.grow} />
           {query ? (
             <Pressable onPress={() => setQuery("")} accessibilityRole="button" accessibilityLabel="Xoá tìm kiếm" hitSlop={10}>
-              <Ionicons name="close-circle" size={18} color={colors.muted} />
+              <Ionicons name="close-circle" size={18} color={colors.textMuted} />
             </Pressable>
           ) : null}
         </View>
@@ -145,14 +146,14 @@ export function BankFields({ bankBin, bankAccount, bankAccountName, onChange, ca
           >
             <BankBadge bank={option} />
             <View style={styles.grow}>
-              <Text style={styles.bankName} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.bankName}>
                 {option.name}
-              </Text>
-              <Text style={styles.note} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              </AppText>
+              <AppText style={styles.note}>
                 {`BIN ${option.bin}`}
-              </Text>
+              </AppText>
             </View>
-            {option.bin === bankBin ? <Ionicons name="checkmark-circle" size={20} color={colors.green} /> : null}
+            {option.bin === bankBin ? <Ionicons name="checkmark-circle" size={20} color={colors.primary} /> : null}
           </Pressable>
         ))}
         <AppButton variant="outline" onPress={closePicker} style={styles.spaced}>
@@ -165,18 +166,18 @@ export function BankFields({ bankBin, bankAccount, bankAccountName, onChange, ca
 
 const styles = StyleSheet.create(
   withBvpFont({
-    lockBox: { gap: 8, padding: 12, borderRadius: radius.md, backgroundColor: colors.greenSoft, marginBottom: 12 },
+    lockBox: { gap: 8, padding: 12, borderRadius: radius.md, backgroundColor: colors.primarySoft, marginBottom: 12 },
     lockHead: { flexDirection: "row", alignItems: "center", gap: 8 },
-    lockTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.greenDark },
-    hint: { fontSize: fontSize.caption, color: colors.muted },
+    lockTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.primary },
+    hint: { fontSize: fontSize.caption, color: colors.textMuted },
     label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6 },
     spaced: { marginTop: 12 },
-    select: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 48, paddingHorizontal: 12, borderRadius: radius.sm, backgroundColor: "#F8FAF9" },
+    select: { flexDirection: "row", alignItems: "center", gap: 10, minHeight: 48, paddingHorizontal: 12, borderRadius: radius.sm, backgroundColor: colors.surfaceMuted },
     selectText: { flex: 1, fontSize: fontSize.input, color: colors.text },
-    placeholder: { color: "#9ca3af" },
-    logo: { minWidth: 40, height: 24, borderRadius: 6, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
-    logoText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.greenDark },
-    note: { fontSize: fontSize.caption, color: colors.muted, marginTop: 4 },
+    placeholder: { color: colors.textMuted },
+    logo: { minWidth: 40, height: 24, borderRadius: 6, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted, alignItems: "center", justifyContent: "center", paddingHorizontal: 4 },
+    logoText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.primary },
+    note: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 4 },
     accountRow: { flexDirection: "row", alignItems: "center", gap: 8 },
     grow: { flex: 1 },
     eye: { width: 44, height: 48, alignItems: "center", justifyContent: "center" },

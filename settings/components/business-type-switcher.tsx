@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { BUSINESS_TYPES } from "@/foundation/business-types";
+import { BUSINESS_TYPES } from "@/domain/business-types";
 import { Card, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import type { ShopBusinessType } from "@/store/use-business";
 
 export type BusinessTypeSwitcherProps = {
@@ -18,24 +19,24 @@ export function BusinessTypeSwitcher({ current, onChoose }: BusinessTypeSwitcher
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
-        <Ionicons name="swap-horizontal-outline" size={20} color={colors.green} />
+        <Ionicons name="swap-horizontal-outline" size={20} color={colors.primary} />
         <View style={styles.grow}>
-          <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.title}>
             Chuyển ngành
-          </Text>
-          <Text style={styles.text} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          </AppText>
+          <AppText style={styles.text}>
             Đổi ngành để dùng giao diện phù hợp
-          </Text>
+          </AppText>
         </View>
       </View>
-      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.label}>
         Ngành đang dùng
-      </Text>
+      </AppText>
       <Pressable onPress={() => setOpen((now) => !now)} accessibilityRole="button" accessibilityLabel="Ngành đang dùng" style={styles.select}>
-        <Text style={[styles.selectText, styles.grow]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={[styles.selectText, styles.grow]}>
           {currentLabel}
-        </Text>
-        <Ionicons name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+        </AppText>
+        <Ionicons name={open ? "chevron-up" : "chevron-down"} size={18} color={colors.textMuted} />
       </Pressable>
       {open ? (
         <ScrollView style={styles.list} nestedScrollEnabled>
@@ -56,14 +57,14 @@ export function BusinessTypeSwitcher({ current, onChoose }: BusinessTypeSwitcher
                   <Ionicons name={option.icon as IoniconName} size={18} color={option.color} />
                 </View>
                 <View style={styles.grow}>
-                  <Text style={styles.optionLabel} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  <AppText style={styles.optionLabel}>
                     {option.label}
-                  </Text>
-                  <Text style={styles.text} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  </AppText>
+                  <AppText style={styles.text}>
                     {option.labelEn}
-                  </Text>
+                  </AppText>
                 </View>
-                {selected ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                {selected ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
               </Pressable>
             );
           })}
@@ -79,13 +80,13 @@ const styles = StyleSheet.create(
     head: { flexDirection: "row", gap: 10, alignItems: "center", marginBottom: 10 },
     grow: { flex: 1 },
     title: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    text: { fontSize: fontSize.caption, color: colors.muted },
+    text: { fontSize: fontSize.caption, color: colors.textMuted },
     label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6 },
-    select: { flexDirection: "row", alignItems: "center", minHeight: 44, paddingHorizontal: 12, borderRadius: radius.sm, backgroundColor: "#F8FAF9" },
+    select: { flexDirection: "row", alignItems: "center", minHeight: 44, paddingHorizontal: 12, borderRadius: radius.sm, backgroundColor: colors.surfaceMuted },
     selectText: { fontSize: fontSize.body, color: colors.text },
     list: { maxHeight: 320, marginTop: 8 },
     option: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: radius.sm },
-    optionSelected: { backgroundColor: colors.greenSoft },
+    optionSelected: { backgroundColor: colors.primarySoft },
     optionIcon: { width: 32, height: 32, borderRadius: 16, alignItems: "center", justifyContent: "center" },
     optionLabel: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
   }),

@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { askNotificationPermission, notificationPermission, type NotificationPermission } from "@/foundation/push";
 import { AppButton, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { SettingsSheet } from "@/settings/components/settings-sheet";
 import { pad2, reminderTime, stepHour, stepMinute, workingReminder, type ReminderValues } from "@/settings/reminder";
 
@@ -32,9 +33,9 @@ function usePermissionWhileOpen(visible: boolean): [NotificationPermission | nul
 function OnOffBadge({ on }: { on: boolean }) {
   return (
     <View style={[styles.badge, !on && styles.badgeOff]}>
-      <Text style={[styles.badgeText, !on && styles.badgeTextOff]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={[styles.badgeText, !on && styles.badgeTextOff]}>
         {on ? "Bật" : "Tắt"}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -42,17 +43,17 @@ function OnOffBadge({ on }: { on: boolean }) {
 function SheetRow({ icon, title, text, on, onPress }: { icon: IoniconName; title: string; text: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
-      <Ionicons name={icon} size={22} color={colors.green} />
+      <Ionicons name={icon} size={22} color={colors.primary} />
       <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.rowTitle}>
           {title}
-        </Text>
-        <Text style={styles.rowText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        </AppText>
+        <AppText style={styles.rowText}>
           {text}
-        </Text>
+        </AppText>
       </View>
       <OnOffBadge on={on} />
-      <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -101,9 +102,9 @@ function Stepper({ label, value, onStep, disabled }: { label: string; value: num
       <Pressable onPress={() => onStep(false)} disabled={disabled} accessibilityRole="button" accessibilityLabel={`Giảm ${label}`} style={styles.stepButton}>
         <Ionicons name="remove" size={18} color={colors.text} />
       </Pressable>
-      <Text style={styles.stepValue} accessibilityLabel={label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.stepValue} accessibilityLabel={label}>
         {pad2(value)}
-      </Text>
+      </AppText>
       <Pressable onPress={() => onStep(true)} disabled={disabled} accessibilityRole="button" accessibilityLabel={`Tăng ${label}`} style={styles.stepButton}>
         <Ionicons name="add" size={18} color={colors.text} />
       </Pressable>
@@ -155,26 +156,26 @@ export function InventoryReminderModal({ visible, enabled, hour, minute, onClose
         accessibilityLabel="Bật nhắc kho"
         style={styles.row}
       >
-        <Text style={[styles.rowTitle, styles.grow]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={[styles.rowTitle, styles.grow]}>
           Bật nhắc kho
-        </Text>
+        </AppText>
         <View style={[styles.switchTrack, working.enabled && styles.switchOn]}>
           <View style={[styles.switchKnob, working.enabled && styles.knobOn]} />
         </View>
       </Pressable>
       {working.enabled && permission === "denied" ? (
-        <Text style={styles.refused} accessibilityRole="alert" allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.refused} accessibilityRole="alert">
           {NOTIFICATIONS_REFUSED_TEXT}
-        </Text>
+        </AppText>
       ) : null}
       <View style={[styles.row, !working.enabled && styles.dimmed]} pointerEvents={working.enabled ? "auto" : "none"}>
-        <Text style={[styles.rowTitle, styles.grow]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={[styles.rowTitle, styles.grow]}>
           Giờ nhắc
-        </Text>
+        </AppText>
         <Stepper label="giờ" value={working.hour} disabled={!working.enabled} onStep={(up) => setWorking((now) => ({ ...now, hour: stepHour(now.hour, up) }))} />
-        <Text style={styles.colon} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.colon}>
           :
-        </Text>
+        </AppText>
         <Stepper
           label="phút"
           value={working.minute}
@@ -199,21 +200,21 @@ const styles = StyleSheet.create(
     row: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
     rowTexts: { flex: 1 },
     rowTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    rowText: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
+    rowText: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 2 },
     grow: { flex: 1 },
-    badge: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: colors.greenSoft },
-    badgeOff: { backgroundColor: "#f3f4f6" },
-    badgeText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.greenDark },
-    badgeTextOff: { color: colors.muted },
+    badge: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: colors.primarySoft },
+    badgeOff: { backgroundColor: colors.neutralSoft },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary },
+    badgeTextOff: { color: colors.textMuted },
     dimmed: { opacity: 0.4 },
     refused: { fontSize: fontSize.caption, color: colors.danger, paddingVertical: 8 },
     stepper: { flexDirection: "row", alignItems: "center", gap: 6 },
     stepButton: { width: 32, height: 32, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
     stepValue: { minWidth: 28, textAlign: "center", fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     colon: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    switchTrack: { width: 44, height: 26, borderRadius: 13, backgroundColor: "#d1d5db", padding: 3 },
-    switchOn: { backgroundColor: colors.green },
-    switchKnob: { width: 20, height: 20, borderRadius: 10, backgroundColor: "#FFFFFF" },
+    switchTrack: { width: 44, height: 26, borderRadius: 13, backgroundColor: colors.border, padding: 3 },
+    switchOn: { backgroundColor: colors.primary },
+    switchKnob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.surface },
     knobOn: { alignSelf: "flex-end" },
     buttons: { flexDirection: "row", gap: 10, marginTop: 16 },
   }),

@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, Text, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from "react-native";
 
 import { AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type FieldProps = {
   label: string;
@@ -18,9 +19,9 @@ export type FieldProps = {
 export function Field({ label, value, onChangeText, keyboardType, secureTextEntry, placeholder, autoCapitalize, style }: FieldProps) {
   return (
     <View style={[styles.field, style]}>
-      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.label}>
         {label}
-      </Text>
+      </AppText>
       <AppInput
         value={value}
         onChangeText={onChangeText}
@@ -38,20 +39,20 @@ export function ReadonlyField({ label, value, style }: { label: string; value: s
   return (
     <View style={[styles.field, style]}>
       <View style={styles.labelRow}>
-        <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.label}>
           {label}
-        </Text>
+        </AppText>
         <View style={styles.lock}>
-          <Ionicons name="lock-closed" size={10} color={colors.muted} />
-          <Text style={styles.lockText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <Ionicons name="lock-closed" size={10} color={colors.textMuted} />
+          <AppText style={styles.lockText}>
             Không thể sửa
-          </Text>
+          </AppText>
         </View>
       </View>
       <View style={styles.readonly}>
-        <Text style={styles.readonlyText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.readonlyText}>
           {value}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -62,9 +63,9 @@ const styles = StyleSheet.create(
     field: { marginBottom: 12 },
     labelRow: { flexDirection: "row", alignItems: "center", gap: 8, marginBottom: 6 },
     label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text, marginBottom: 6 },
-    lock: { flexDirection: "row", alignItems: "center", gap: 3, marginBottom: 6, paddingHorizontal: 6, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: "#f3f4f6" },
-    lockText: { fontSize: 10, fontWeight: "600", color: colors.muted },
-    readonly: { minHeight: 48, justifyContent: "center", paddingHorizontal: 12, borderRadius: radius.sm, backgroundColor: "#eef1ef" },
-    readonlyText: { fontSize: fontSize.input, color: colors.muted },
+    lock: { flexDirection: "row", alignItems: "center", gap: 3, marginBottom: 6, paddingHorizontal: 6, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: colors.neutralSoft },
+    lockText: { fontSize: fontSize.caption, fontWeight: "600", color: colors.textMuted },
+    readonly: { minHeight: 48, justifyContent: "center", paddingHorizontal: 12, borderRadius: radius.sm, backgroundColor: colors.background },
+    readonlyText: { fontSize: fontSize.input, color: colors.textMuted },
   }),
 );

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { Card, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 const CHOICES = [
   { width: 58, line: "Máy in bill nhỏ, tiết kiệm giấy" },
@@ -10,15 +11,15 @@ const CHOICES = [
 export function ReceiptPaperCard({ width, onChoose }: { width: number; onChoose: (width: 58 | 80) => void }) {
   return (
     <Card>
-      <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.title}>
         In bill
-      </Text>
-      <Text style={styles.head} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      </AppText>
+      <AppText style={styles.head}>
         Khổ giấy hoá đơn POS
-      </Text>
-      <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      </AppText>
+      <AppText style={styles.hint}>
         Dùng cho bill in nhanh, PDF/hộp thoại in và máy in nhiệt.
-      </Text>
+      </AppText>
       {CHOICES.map((choice) => {
         const selected = choice.width === width;
         return (
@@ -32,12 +33,12 @@ export function ReceiptPaperCard({ width, onChoose }: { width: number; onChoose:
           >
             <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.dot} /> : null}</View>
             <View style={styles.grow}>
-              <Text style={styles.choiceTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.choiceTitle}>
                 {`${choice.width}mm`}
-              </Text>
-              <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              </AppText>
+              <AppText style={styles.hint}>
                 {choice.line}
-              </Text>
+              </AppText>
             </View>
           </Pressable>
         );
@@ -50,13 +51,13 @@ const styles = StyleSheet.create(
   withBvpFont({
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text, marginBottom: 8 },
     head: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    hint: { fontSize: fontSize.caption, color: colors.muted },
+    hint: { fontSize: fontSize.caption, color: colors.textMuted },
     grow: { flex: 1 },
     choice: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, marginTop: 8, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
-    selected: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    selected: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
     radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
-    radioOn: { borderColor: colors.green },
-    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.green },
+    radioOn: { borderColor: colors.primary },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
     choiceTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
   }),
 );

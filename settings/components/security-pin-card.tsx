@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { AppButton, Card, colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { Field } from "@/settings/components/profile-fields";
 import { shownPinMode, type PinMode, type PinTexts } from "@/settings/security-pin";
 
@@ -35,18 +36,18 @@ export function SecurityPinCard({ hasPin, mode: asked, texts, busy, onMode, onTe
 
   return (
     <Card>
-      <Text style={styles.cardTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.cardTitle}>
         Bảo mật
-      </Text>
+      </AppText>
       <View style={styles.status}>
-        <Ionicons name={hasPin ? "shield-checkmark" : "shield-outline"} size={26} color={hasPin ? colors.green : colors.yellow} />
+        <Ionicons name={hasPin ? "shield-checkmark" : "shield-outline"} size={26} color={hasPin ? colors.primary : colors.warning} />
         <View style={styles.grow}>
-          <Text style={styles.statusTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.statusTitle}>
             {hasPin ? "PIN đang bật" : "Chưa bật PIN"}
-          </Text>
-          <Text style={styles.statusText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          </AppText>
+          <AppText style={styles.statusText}>
             {hasPin ? "Tài khoản ngân hàng được bảo vệ" : "Thông tin ngân hàng chưa được khoá"}
-          </Text>
+          </AppText>
         </View>
       </View>
 
@@ -72,9 +73,9 @@ export function SecurityPinCard({ hasPin, mode: asked, texts, busy, onMode, onTe
       ) : null}
       {hasPin && mode === "remove" ? (
         <View>
-          <Text style={styles.statusText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.statusText}>
             Nhập PIN hiện tại để tắt bảo mật.
-          </Text>
+          </AppText>
           <PinField label="PIN hiện tại" value={texts.current} onChangeText={(current) => onText({ current })} />
           {actions("Tắt bảo mật", true)}
         </View>
@@ -95,7 +96,7 @@ const styles = StyleSheet.create(
     cardTitle: { fontSize: fontSize.section, fontWeight: "800", color: colors.text, marginBottom: 10 },
     status: { flexDirection: "row", alignItems: "center", gap: 10, marginBottom: 12 },
     statusTitle: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    statusText: { fontSize: fontSize.caption, color: colors.muted, marginBottom: 8 },
+    statusText: { fontSize: fontSize.caption, color: colors.textMuted, marginBottom: 8 },
     grow: { flex: 1 },
     buttons: { flexDirection: "row", gap: 10 },
   }),

@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, softShadow, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type SettingsSheetProps = {
   visible: boolean;
@@ -23,17 +24,17 @@ export function SettingsSheet({ visible, onClose, title, subtitle, children }: S
         <View style={[styles.sheet, isDesktop ? styles.dialog : styles.bottom, { maxHeight: sheetMaxHeight }]}>
           <View style={styles.head}>
             <View style={styles.titles}>
-              <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.title}>
                 {title}
-              </Text>
+              </AppText>
               {subtitle ? (
-                <Text style={styles.subtitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText style={styles.subtitle}>
                   {subtitle}
-                </Text>
+                </AppText>
               ) : null}
             </View>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
-              <Ionicons name="close" size={22} color={colors.muted} />
+              <Ionicons name="close" size={22} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
@@ -47,12 +48,12 @@ const styles = StyleSheet.create(
   withBvpFont({
     backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "flex-end" },
     centred: { justifyContent: "center", alignItems: "center", padding: 16 },
-    sheet: { backgroundColor: "#FFFFFF", padding: 16, ...softShadow },
+    sheet: { backgroundColor: colors.surface, padding: 16, ...softShadow },
     bottom: { borderTopLeftRadius: 18, borderTopRightRadius: 18 },
     dialog: { width: "100%", maxWidth: 520, borderRadius: radius.lg },
     head: { flexDirection: "row", alignItems: "flex-start", gap: 12, marginBottom: 12 },
     titles: { flex: 1 },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    subtitle: { fontSize: fontSize.label, color: colors.muted, marginTop: 4 },
+    subtitle: { fontSize: fontSize.label, color: colors.textMuted, marginTop: 4 },
   }),
 );

@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, DialogCard, colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { AccountInfoRow } from "@/settings/components/account-info-row";
 
 export type StaffAccountSheetProps = {
@@ -21,23 +22,23 @@ export type StaffAccountSheetProps = {
 export function StaffAccountSheet(props: StaffAccountSheetProps) {
   const initial = props.displayName.trim().charAt(0).toUpperCase() || "N";
   return (
-    <DialogCard visible={props.visible} onClose={props.onClose}>
+    <DialogCard label={props.displayName} visible={props.visible} onClose={props.onClose}>
       <View style={styles.head}>
         <View style={styles.avatar}>
-          <Text style={styles.initial} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.initial}>
             {initial}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.names}>
-          <Text style={styles.name} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.name}>
             {props.displayName}
-          </Text>
-          <Text style={styles.role} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          </AppText>
+          <AppText style={styles.role}>
             {props.roleText}
-          </Text>
+          </AppText>
         </View>
         <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={10}>
-          <Ionicons name="close" size={22} color={colors.muted} />
+          <Ionicons name="close" size={22} color={colors.textMuted} />
         </Pressable>
       </View>
       <AccountInfoRow label="Mã nhân viên" value={props.staffCode} />
@@ -61,11 +62,11 @@ export function StaffAccountSheet(props: StaffAccountSheetProps) {
 const styles = StyleSheet.create(
   withBvpFont({
     head: { flexDirection: "row", alignItems: "center", gap: 12, marginBottom: 12 },
-    avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
-    initial: { color: "#FFFFFF", fontSize: fontSize.header, fontWeight: "800" },
+    avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+    initial: { color: colors.onPrimary, fontSize: fontSize.header, fontWeight: "800" },
     names: { flex: 1 },
     name: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    role: { fontSize: fontSize.label, color: colors.muted, marginTop: 2 },
+    role: { fontSize: fontSize.label, color: colors.textMuted, marginTop: 2 },
     buttons: { gap: 10, marginTop: 16 },
   }),
 );

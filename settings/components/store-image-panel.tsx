@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type StoreImagePanelProps = {
   /** The picture shown: the stored one, or this device's copy of one not uploaded. */
@@ -18,18 +19,18 @@ export type StoreImagePanelProps = {
 export function StoreImagePanel({ image, localOnly, initial, uploading, failed, onFailed, onPick, onRemove }: StoreImagePanelProps) {
   const hasImage = image.trim() !== "";
   const letter = (
-    <Text style={styles.letter} allowFontScaling={false} maxFontSizeMultiplier={1}>
+    <AppText style={styles.letter}>
       {initial}
-    </Text>
+    </AppText>
   );
   let tile;
   if (uploading) {
     tile = (
       <View style={styles.tileInner}>
-        <Ionicons name="cloud-upload-outline" size={24} color={colors.green} />
-        <Text style={styles.tileNote} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <Ionicons name="cloud-upload-outline" size={24} color={colors.primary} />
+        <AppText style={styles.tileNote}>
           Đang tải
-        </Text>
+        </AppText>
       </View>
     );
   } else if (hasImage && !failed) {
@@ -38,9 +39,9 @@ export function StoreImagePanel({ image, localOnly, initial, uploading, failed, 
         <View style={[StyleSheet.absoluteFill, styles.tileInner]}>{letter}</View>
         <Image source={{ uri: image.trim() }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={onFailed} accessibilityLabel="Ảnh cửa hàng" />
         <View style={styles.corner}>
-          <Text style={styles.cornerText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.cornerText}>
             {initial}
-          </Text>
+          </AppText>
         </View>
       </>
     );
@@ -48,9 +49,9 @@ export function StoreImagePanel({ image, localOnly, initial, uploading, failed, 
     tile = (
       <View style={styles.tileInner}>
         {letter}
-        <Text style={styles.tileNote} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.tileNote}>
           {hasImage ? "Ảnh lỗi" : "Chưa có ảnh"}
-        </Text>
+        </AppText>
       </View>
     );
   }
@@ -61,16 +62,16 @@ export function StoreImagePanel({ image, localOnly, initial, uploading, failed, 
         {tile}
       </Pressable>
       <View style={styles.side}>
-        <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.title}>
           Ảnh cửa hàng
-        </Text>
-        <Text style={styles.hint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        </AppText>
+        <AppText style={styles.hint}>
           Dùng làm logo/ảnh đại diện trên hóa đơn, báo cáo và thông tin shop.
-        </Text>
+        </AppText>
         {localOnly ? (
-          <Text style={styles.warn} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.warn}>
             Ảnh này chỉ lưu trên máy này, chưa tải lên máy chủ.
-          </Text>
+          </AppText>
         ) : null}
         <View style={styles.buttons}>
           <AppButton variant="soft" onPress={onPick} disabled={uploading} style={styles.button}>
@@ -90,10 +91,10 @@ export function StoreImagePanel({ image, localOnly, initial, uploading, failed, 
 const styles = StyleSheet.create(
   withBvpFont({
     panel: { flexDirection: "row", gap: 14, marginBottom: 14 },
-    tile: { width: 96, height: 96, borderRadius: radius.lg, overflow: "hidden", backgroundColor: colors.greenSoft },
+    tile: { width: 96, height: 96, borderRadius: radius.lg, overflow: "hidden", backgroundColor: colors.primarySoft },
     tileInner: { flex: 1, alignItems: "center", justifyContent: "center", gap: 2 },
-    letter: { fontSize: 34, fontWeight: "800", color: colors.green },
-    tileNote: { fontSize: fontSize.caption, color: colors.muted },
+    letter: { fontSize: fontSize.hero, fontWeight: "800", color: colors.primary },
+    tileNote: { fontSize: fontSize.caption, color: colors.textMuted },
     corner: {
       position: "absolute",
       right: 6,
@@ -101,15 +102,15 @@ const styles = StyleSheet.create(
       width: 22,
       height: 22,
       borderRadius: 11,
-      backgroundColor: colors.green,
+      backgroundColor: colors.primary,
       alignItems: "center",
       justifyContent: "center",
     },
-    cornerText: { fontSize: 11, fontWeight: "800", color: "#FFFFFF" },
+    cornerText: { fontSize: fontSize.caption, fontWeight: "800", color: colors.onPrimary },
     side: { flex: 1, gap: 4 },
     title: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
-    hint: { fontSize: fontSize.caption, color: colors.muted },
-    warn: { fontSize: fontSize.caption, color: "#b45309" },
+    hint: { fontSize: fontSize.caption, color: colors.textMuted },
+    warn: { fontSize: fontSize.caption, color: colors.warning },
     buttons: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 6 },
     button: { minHeight: 38, paddingHorizontal: 12 },
   }),

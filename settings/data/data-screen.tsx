@@ -1,12 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { AppButton, PosHeader, Screen, colors, fontSize } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
+import { coldRecordCount, useColdHistory } from "@/store/cold-history";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
 
@@ -52,7 +54,9 @@ export default function DataScreen() {
 export function DataScreenContent() {
   const router = useRouter();
   const products = usePosStore((s) => s.products.length);
-  const orders = usePosStore((s) => s.orders.length);
+  // A big shop's older sales are on disk by day: counted there too.
+  const onDisk = useColdHistory(() => coldRecordCount("orders"));
+  const orders = usePosStore((s) => s.orders.length) + onDisk;
   const debts = usePosStore((s) => s.debts.length);
   const historyLoading = usePosHistoryStatus((s) => s.loading);
   const { running, run, isRunning } = useSingleRuns();
@@ -72,7 +76,7 @@ export function DataScreenContent() {
         return;
       }
       const state = usePosStore.getState();
-      showAlert("Đã đồng bộ", `${state.products.length} sản phẩm · ${state.orders.length} đơn hàng`);
+      showAlert("Đã đồng bộ", `${state.products.length} sản phẩm · ${state.orders.length + coldRecordCount("orders")} đơn hàng`);
     });
 
   const pushThisDeviceToServer = () => {
@@ -93,7 +97,7 @@ export function DataScreenContent() {
       const result = await pushWholeSnapshot();
       if (result.ok) {
         const state = usePosStore.getState();
-        showAlert("Đã đẩy dữ liệu", `${state.products.length} sản phẩm · ${state.orders.length} đơn hàng từ máy này đã lên máy chủ.`);
+        showAlert("Đã đẩy dữ liệu", `${state.products.length} sản phẩm · ${state.orders.length + coldRecordCount("orders")} đơn hàng từ máy này đã lên máy chủ.`);
         return;
       }
       showAlert("Chưa đẩy được", `${result.status ? `HTTP ${result.status}\n` : ""}${result.error}`);
@@ -167,35 +171,35 @@ export function DataScreenContent() {
       <PosHeader title="Dữ liệu & đồng bộ" subtitle="Sao lưu, khôi phục, kéo dữ liệu từ máy chủ" onBack={back} />
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Tổng quan</Text>
-          {historyLoading ? <Text style={styles.muted}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</Text> : null}
+          <AppText style={styles.cardTitle}>Tổng quan</AppText>
+          {historyLoading ? <AppText style={styles.muted}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</AppText> : null}
           <CountRow label="Sản phẩm" value={products} />
           <CountRow label="Đơn hàng" value={orders} />
           <CountRow label="Công nợ" value={debts} />
         </View>
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Đồng bộ, sao lưu và khôi phục</Text>
+          <AppText style={styles.cardTitle}>Đồng bộ, sao lưu và khôi phục</AppText>
           {rows.map((row) => (
             <Pressable
               key={row.key}
               accessibilityRole="button"
               accessibilityLabel={running[row.key] ? row.busyLabel : row.label}
-              accessibilityState={{ disabled: running[row.key] }}
+              aria-disabled={running[row.key]}
               disabled={running[row.key]}
               onPress={row.onPress}
               style={styles.row}
             >
-              <Ionicons name={row.icon} size={22} color={colors.green} />
+              <Ionicons name={row.icon} size={22} color={colors.primary} />
               <View style={styles.flex}>
-                <Text style={styles.rowLabel}>{running[row.key] ? row.busyLabel : row.label}</Text>
-                <Text style={styles.muted}>{row.line}</Text>
+                <AppText style={styles.rowLabel}>{running[row.key] ? row.busyLabel : row.label}</AppText>
+                <AppText style={styles.muted}>{row.line}</AppText>
               </View>
             </Pressable>
           ))}
         </View>
         <View style={[styles.card, styles.danger]}>
-          <Text style={[styles.cardTitle, styles.dangerText]}>Vùng nguy hiểm</Text>
-          <Text style={styles.muted}>Thao tác không thể hoàn tác</Text>
+          <AppText style={[styles.cardTitle, styles.dangerText]}>Vùng nguy hiểm</AppText>
+          <AppText style={styles.muted}>Thao tác không thể hoàn tác</AppText>
           <AppButton variant="danger" onPress={resetData}>
             Xoá toàn bộ dữ liệu cục bộ
           </AppButton>
@@ -208,21 +212,21 @@ export function DataScreenContent() {
 function CountRow({ label, value }: { label: string; value: number }) {
   return (
     <View style={styles.countRow}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowLabel}>{value}</Text>
+      <AppText style={styles.rowLabel}>{label}</AppText>
+      <AppText style={styles.rowLabel}>{value}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 14 },
-  card: { backgroundColor: colors.card, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 10 },
+  card: { backgroundColor: colors.surfaceMuted, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 10 },
   cardTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-  muted: { color: colors.muted, fontSize: fontSize.small },
+  muted: { color: colors.textMuted, fontSize: fontSize.small },
   countRow: { flexDirection: "row", justifyContent: "space-between" },
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 6 },
   rowLabel: { fontSize: fontSize.body, color: colors.text, fontWeight: "600" },
   flex: { flex: 1 },
-  danger: { borderColor: "#fecaca" },
+  danger: { borderColor: colors.dangerBorder },
   dangerText: { color: colors.danger },
 });

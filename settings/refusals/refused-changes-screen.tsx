@@ -1,11 +1,12 @@
 import { useRouter } from "expo-router";
 import { useEffect, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { formatDateTimeDisplay } from "@/foundation/format";
+import { formatDateTimeDisplay } from "@/domain/format";
 import { decideRefusal, refreshStaffRefusals, useStaffRefusals, type RefusalDecision, type StaffRefusal } from "@/foundation/sync/refusals";
 import { useToast } from "@/foundation/toast/toast-provider";
 import { AppButton, Card, PosHeader, Screen, colors, fontSize, spacing } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { pullServerData } from "@/shell/pull-merge";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 
@@ -54,14 +55,14 @@ export function RefusedChangesContent() {
       <PosHeader title="Thay đổi bị từ chối" subtitle="Thay đổi của nhân viên máy chủ chưa nhận" onBack={back} />
       <ScrollView contentContainerStyle={styles.list}>
         {refusals.length === 0 ? (
-          <Text style={styles.muted}>{loaded ? "Không có thay đổi nào của nhân viên bị từ chối." : "Đang tải…"}</Text>
+          <AppText style={styles.muted}>{loaded ? "Không có thay đổi nào của nhân viên bị từ chối." : "Đang tải…"}</AppText>
         ) : (
           refusals.map((refusal) => (
             <Card key={refusal.id}>
               <View testID={`refusal-${refusal.id}`} style={styles.body}>
-                <Text style={styles.title}>{refusalTitle(refusal)}</Text>
-                <Text style={styles.muted}>{`${refusal.memberName || "Nhân viên"} · ${formatDateTimeDisplay(refusal.editedAt)}`}</Text>
-                <Text style={styles.reason}>{refusal.reason}</Text>
+                <AppText style={styles.title}>{refusalTitle(refusal)}</AppText>
+                <AppText style={styles.muted}>{`${refusal.memberName || "Nhân viên"} · ${formatDateTimeDisplay(refusal.editedAt)}`}</AppText>
+                <AppText style={styles.reason}>{refusal.reason}</AppText>
                 <View style={styles.actions}>
                   <AppButton onPress={() => void decide(refusal, "accept")} loading={busy === refusal.id} disabled={busy !== null}>
                     Chấp nhận
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
   list: { padding: spacing.lg },
   body: { gap: spacing.xs },
   title: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-  muted: { fontSize: fontSize.label, color: colors.muted },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
   reason: { fontSize: fontSize.label, color: colors.danger },
   actions: { flexDirection: "row", gap: spacing.sm, marginTop: spacing.sm },
 });

@@ -1,10 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { forgotPasswordResetBackend, forgotPasswordSendOtpBackend, forgotPasswordVerifyOtpBackend } from "@/foundation/api/shop-api";
 import { AppButton, colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { AuthField, type AuthFieldProps } from "@/shell/auth/components/auth-field";
 import { digitsOf } from "@/shell/auth/identifier";
 
@@ -98,9 +99,9 @@ export default function PosForgotPasswordScreen() {
   };
 
   const errorLine = error ? (
-    <Text style={styles.error} allowFontScaling={false} maxFontSizeMultiplier={1}>
+    <AppText style={styles.error}>
       {error}
-    </Text>
+    </AppText>
   ) : null;
 
   return (
@@ -109,9 +110,9 @@ export default function PosForgotPasswordScreen() {
         <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={10} onPress={() => router.back()} style={styles.side}>
           <Ionicons name="chevron-back" size={24} color={colors.text} />
         </Pressable>
-        <Text style={styles.headerTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.headerTitle}>
           Quên mật khẩu POS
-        </Text>
+        </AppText>
         <View style={styles.side} />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -130,9 +131,9 @@ export default function PosForgotPasswordScreen() {
           <>
             <Help>{`Nhập mã OTP đã gửi tới ${phone}.`}</Help>
             {notice ? (
-              <Text style={styles.notice} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.notice}>
                 {notice}
-              </Text>
+              </AppText>
             ) : null}
             <ResetField icon="keypad-outline" placeholder="Mã OTP" keyboardType="number-pad" maxLength={6} value={code} onChangeText={setCode} />
             {errorLine}
@@ -145,9 +146,9 @@ export default function PosForgotPasswordScreen() {
               onPress={() => void sendOtp()}
               style={styles.resend}
             >
-              <Text style={cooldown > 0 ? styles.resendWaiting : styles.resendLink} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={cooldown > 0 ? styles.resendWaiting : styles.resendLink}>
                 {cooldown > 0 ? `Gửi lại sau ${cooldown}s` : "Gửi lại mã"}
-              </Text>
+              </AppText>
             </Pressable>
           </>
         ) : null}
@@ -164,9 +165,9 @@ export default function PosForgotPasswordScreen() {
               onChangeText={setConfirmation}
             />
             <Pressable accessibilityRole="button" onPress={() => setShowPasswords((shown) => !shown)} style={styles.toggle}>
-              <Text style={styles.resendLink} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.resendLink}>
                 {showPasswords ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
-              </Text>
+              </AppText>
             </Pressable>
             {errorLine}
             <AppButton loading={loading} onPress={() => void resetPassword()}>
@@ -177,10 +178,10 @@ export default function PosForgotPasswordScreen() {
 
         {step === "done" ? (
           <View style={styles.done}>
-            <Ionicons name="checkmark-circle" size={72} color={colors.green} />
-            <Text style={styles.doneTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <Ionicons name="checkmark-circle" size={72} color={colors.primary} />
+            <AppText style={styles.doneTitle}>
               Đổi mật khẩu thành công
-            </Text>
+            </AppText>
             <Help>Các phiên cũ đã được đăng xuất. Anh đăng nhập lại bằng mật khẩu mới nhé.</Help>
             <AppButton onPress={() => router.replace("/dang-nhap")} style={styles.wide}>
               Về đăng nhập
@@ -194,9 +195,9 @@ export default function PosForgotPasswordScreen() {
 
 function Help({ children }: { children: string }) {
   return (
-    <Text style={styles.help} allowFontScaling={false} maxFontSizeMultiplier={1}>
+    <AppText style={styles.help}>
       {children}
-    </Text>
+    </AppText>
   );
 }
 
@@ -206,27 +207,27 @@ function ResetField(props: Omit<AuthFieldProps, "frameStyle">) {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: colors.bg },
+    page: { flex: 1, backgroundColor: colors.background },
     header: {
       flexDirection: "row",
       alignItems: "center",
       justifyContent: "space-between",
       paddingHorizontal: 12,
       paddingVertical: 12,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
     },
     side: { width: 32, height: 32, alignItems: "center", justifyContent: "center" },
     headerTitle: { flex: 1, textAlign: "center", fontSize: fontSize.section, fontWeight: "700", color: colors.text },
     content: { padding: 20, gap: 12, width: "100%", maxWidth: 460, alignSelf: "center" },
-    help: { fontSize: fontSize.body, fontWeight: "400", color: colors.muted, textAlign: "center", lineHeight: 21 },
-    notice: { fontSize: fontSize.small, fontWeight: "600", color: colors.green, textAlign: "center" },
-    field: { backgroundColor: "#FFFFFF", marginBottom: 0 },
+    help: { fontSize: fontSize.body, fontWeight: "400", color: colors.textMuted, textAlign: "center", lineHeight: 21 },
+    notice: { fontSize: fontSize.small, fontWeight: "600", color: colors.primary, textAlign: "center" },
+    field: { backgroundColor: colors.surface, marginBottom: 0 },
     error: { fontSize: fontSize.small, fontWeight: "500", color: colors.danger },
     resend: { alignSelf: "center", paddingVertical: 6 },
-    resendWaiting: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted },
-    resendLink: { fontSize: fontSize.small, fontWeight: "700", color: colors.green },
+    resendWaiting: { fontSize: fontSize.small, fontWeight: "500", color: colors.textMuted },
+    resendLink: { fontSize: fontSize.small, fontWeight: "700", color: colors.primary },
     toggle: { alignSelf: "flex-end" },
     done: { alignItems: "center", gap: 12, paddingTop: 24 },
     doneTitle: { fontSize: fontSize.header, fontWeight: "700", color: colors.text },

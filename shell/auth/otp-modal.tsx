@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { OTP_OFF_TEST_CODE, sendOtp, verifyOtpCode, type OtpSendResult } from "@/shell/auth/otp-api";
 
@@ -135,20 +136,20 @@ export function OtpModal({
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : "height"} style={styles.backdrop}>
         <View style={styles.card}>
           <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={8} onPress={onClose} style={styles.close}>
-            <Ionicons name="close" size={22} color={colors.muted} />
+            <Ionicons name="close" size={22} color={colors.textMuted} />
           </Pressable>
           <View style={styles.disc}>
-            <Ionicons name="shield-checkmark" size={30} color={colors.green} />
+            <Ionicons name="shield-checkmark" size={30} color={colors.primary} />
           </View>
-          <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.title}>
             Xác minh số điện thoại
-          </Text>
-          <Text style={styles.subtitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          </AppText>
+          <AppText style={styles.subtitle}>
             {"Nhập mã 6 số đã gửi đến\n"}
-            <Text style={styles.recipient} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.recipient}>
               {recipient}
-            </Text>
-          </Text>
+            </AppText>
+          </AppText>
           <TextInput
             value={code}
             onChangeText={changeCode}
@@ -156,47 +157,46 @@ export function OtpModal({
             keyboardType="number-pad"
             autoFocus
             placeholder="------"
-            placeholderTextColor="#c4c9cf"
+            placeholderTextColor={colors.placeholder}
             style={styles.code}
-            allowFontScaling={false}
-            maxFontSizeMultiplier={1}
+            {...TEXT_SCALING}
             accessibilityLabel="Mã OTP"
           />
           {devOtp ? (
             <Pressable accessibilityRole="button" onPress={() => setCode(devOtp)} style={styles.testBanner}>
-              <Ionicons name="bug-outline" size={16} color="#92400e" />
-              <Text style={styles.testText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <Ionicons name="bug-outline" size={16} color={colors.warning} />
+              <AppText style={styles.testText}>
                 {"TEST MODE - OTP: "}
-                <Text style={styles.testCode} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText style={styles.testCode}>
                   {devOtp}
-                </Text>
+                </AppText>
                 {" (bấm để điền)"}
-              </Text>
+              </AppText>
             </Pressable>
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: confirmDisabled, busy: verifying }}
+            aria-disabled={confirmDisabled} aria-busy={verifying}
             disabled={confirmDisabled}
             onPress={() => void handleVerify()}
             style={[styles.confirm, confirmDisabled && styles.confirmDisabled]}
           >
             {verifying ? (
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} />
             ) : (
-              <Text style={styles.confirmText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.confirmText}>
                 Xác nhận
-              </Text>
+              </AppText>
             )}
           </Pressable>
           <View style={styles.resendRow}>
-            <Text style={styles.muted} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.muted}>
               {"Không nhận được mã? "}
-            </Text>
+            </AppText>
             {cooldown > 0 ? (
-              <Text style={styles.muted} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.muted}>
                 {`Gửi lại sau ${cooldown}s`}
-              </Text>
+              </AppText>
             ) : (
               <Pressable
                 accessibilityRole="button"
@@ -207,9 +207,9 @@ export function OtpModal({
                 }}
                 hitSlop={6}
               >
-                <Text style={styles.link} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText style={styles.link}>
                   {sending ? "Đang gửi..." : "Gửi lại"}
-                </Text>
+                </AppText>
               </Pressable>
             )}
           </View>
@@ -222,11 +222,11 @@ export function OtpModal({
 const styles = StyleSheet.create(
   withBvpFont({
     backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.45)", alignItems: "center", justifyContent: "center", padding: 20 },
-    card: { width: "100%", maxWidth: 400, backgroundColor: "#FFFFFF", borderRadius: 18, padding: 22, alignItems: "center" },
+    card: { width: "100%", maxWidth: 400, backgroundColor: colors.surface, borderRadius: 18, padding: 22, alignItems: "center" },
     close: { position: "absolute", top: 10, right: 10, width: 36, height: 36, alignItems: "center", justifyContent: "center" },
-    disc: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center", marginTop: 6 },
+    disc: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center", marginTop: 6 },
     title: { fontSize: fontSize.header, fontWeight: "700", color: colors.text, marginTop: 14 },
-    subtitle: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted, textAlign: "center", marginTop: 6, lineHeight: 20 },
+    subtitle: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted, textAlign: "center", marginTop: 6, lineHeight: 20 },
     recipient: { fontWeight: "700", color: colors.text },
     code: {
       alignSelf: "stretch",
@@ -235,8 +235,8 @@ const styles = StyleSheet.create(
       borderRadius: radius.lg,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: colors.surface,
-      fontSize: 28,
+      backgroundColor: colors.surfaceMuted,
+      fontSize: fontSize.display,
       fontWeight: "700",
       letterSpacing: 10,
       textAlign: "center",
@@ -250,17 +250,17 @@ const styles = StyleSheet.create(
       marginTop: 12,
       padding: 10,
       borderRadius: radius.md,
-      backgroundColor: "#fef3c7",
+      backgroundColor: colors.warningSoft,
       borderWidth: 1,
-      borderColor: "#fde68a",
+      borderColor: colors.warningBorder,
     },
-    testText: { flex: 1, fontSize: fontSize.label, fontWeight: "500", color: "#92400e" },
+    testText: { flex: 1, fontSize: fontSize.label, fontWeight: "500", color: colors.warning },
     testCode: { fontWeight: "800" },
-    confirm: { alignSelf: "stretch", minHeight: 50, borderRadius: radius.sm, backgroundColor: colors.green, alignItems: "center", justifyContent: "center", marginTop: 16 },
+    confirm: { alignSelf: "stretch", minHeight: 50, borderRadius: radius.sm, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center", marginTop: 16 },
     confirmDisabled: { opacity: 0.6 },
-    confirmText: { fontSize: fontSize.input, fontWeight: "700", color: "#FFFFFF" },
+    confirmText: { fontSize: fontSize.input, fontWeight: "700", color: colors.onPrimary },
     resendRow: { flexDirection: "row", alignItems: "center", marginTop: 14, flexWrap: "wrap", justifyContent: "center" },
-    muted: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted },
-    link: { fontSize: fontSize.small, fontWeight: "700", color: colors.green },
+    muted: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted },
+    link: { fontSize: fontSize.small, fontWeight: "700", color: colors.primary },
   }),
 );

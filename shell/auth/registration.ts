@@ -1,8 +1,8 @@
-import { BUSINESS_CONFIG, FNB_OPERATION_MODES, normalizeShopBusinessType, type FnbOperationMode } from "@/foundation/business-types";
+import { BUSINESS_CONFIG, FNB_OPERATION_MODES, normalizeShopBusinessType, type FnbOperationMode } from "@/domain/business-types";
 import type { RegisterRecord, SignInReply } from "@/foundation/api/shop-api";
 import { digitsOf, normalizeFullName } from "@/shell/auth/identifier";
 import { defaultTaxIndustryCode } from "@/store/rules/tax-industry";
-import type { ShopSettings } from "@/store/types/settings";
+import type { ShopSettings } from "@/domain/types/settings";
 import type { ShopBusinessType } from "@/store/use-business";
 
 export type TaxpayerChoice = "individual" | "household" | "enterprise";

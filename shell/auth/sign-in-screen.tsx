@@ -1,17 +1,18 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { PickerModal } from "@/address/picker-modal";
-import { VIETNAM_PROVINCES, buildVietnamAddress, loadVietnamUnits, useVietnamUnitsLoaded, wardsByProvince } from "@/address/two-level-units";
+import { PickerModal } from "@/foundation/ui/picker-modal";
+import { VIETNAM_PROVINCES, buildVietnamAddress, loadVietnamUnits, useVietnamUnitsLoaded, wardsByProvince } from "@/foundation/address/two-level-units";
 import { loginPayrollBackend } from "@/foundation/api/payroll-api";
 import { loginBackend, registerBackend } from "@/foundation/api/shop-api";
-import type { FnbOperationMode } from "@/foundation/business-types";
+import type { FnbOperationMode } from "@/domain/business-types";
 import { saveSession, type AuthSession } from "@/foundation/session";
 import { canConfigureServerUrl, getServerUrl, saveServerUrl } from "@/foundation/server-url";
 import { useToast } from "@/foundation/toast";
 import { AppButton, BRAND_FONT_FAMILY, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { buyerLogin } from "@/shell/auth/buyer-sign-in";
 import { AddressBoxes } from "@/shell/auth/components/address-boxes";
@@ -277,7 +278,7 @@ export default function AuthScreen() {
       hitSlop={8}
       onPress={() => setShowPasswords((shown) => !shown)}
     >
-      <Ionicons name={showPasswords ? "eye-off-outline" : "eye-outline"} size={20} color={colors.muted} />
+      <Ionicons name={showPasswords ? "eye-off-outline" : "eye-outline"} size={20} color={colors.textMuted} />
     </Pressable>
   );
 
@@ -287,18 +288,18 @@ export default function AuthScreen() {
       <ScrollView key={mode} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={styles.brand}>
           <BrandMark size={64} />
-          <Text style={styles.brandName} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.brandName}>
             VELMO
-          </Text>
-          <Text style={styles.tagline} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          </AppText>
+          <AppText style={styles.tagline}>
             Quản lý bán hàng thông minh
-          </Text>
+          </AppText>
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.title}>
             {isRegister ? "Tạo tài khoản" : "Đăng nhập"}
-          </Text>
+          </AppText>
 
           {isRegister ? (
             <>
@@ -378,9 +379,9 @@ export default function AuthScreen() {
           {!isRegister && inlineError ? (
             <View style={styles.inlineError}>
               <Ionicons name="alert-circle" size={18} color={colors.danger} />
-              <Text style={styles.inlineErrorText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.inlineErrorText}>
                 {inlineError}
-              </Text>
+              </AppText>
             </View>
           ) : null}
 
@@ -404,26 +405,26 @@ export default function AuthScreen() {
               <Pressable
                 ref={termsRef}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: termsAccepted }}
+                aria-checked={termsAccepted}
                 onPress={editing("terms", () => setTermsAccepted((ticked) => !ticked))}
                 style={styles.terms}
               >
-                <Ionicons name={termsAccepted ? "checkbox" : "square-outline"} size={22} color={termsAccepted ? colors.green : colors.muted} />
-                <Text style={styles.termsText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <Ionicons name={termsAccepted ? "checkbox" : "square-outline"} size={22} color={termsAccepted ? colors.primary : colors.textMuted} />
+                <AppText style={styles.termsText}>
                   {"Tôi đã đọc và đồng ý với "}
-                  <Text style={styles.link} onPress={() => setTermsOpen(true)} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  <AppText style={styles.link} onPress={() => setTermsOpen(true)}>
                     Điều khoản sử dụng
-                  </Text>
+                  </AppText>
                   {" của Velmo."}
-                </Text>
+                </AppText>
               </Pressable>
               {termsError ? <FieldError message={termsError} /> : null}
             </>
           ) : (
             <Pressable accessibilityRole="link" onPress={() => router.push(buyerEntry ? "/cho/quen-mat-khau" : "/quen-mat-khau")} style={styles.forgot} hitSlop={6}>
-              <Text style={styles.link} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.link}>
                 Quên mật khẩu?
-              </Text>
+              </AppText>
             </Pressable>
           )}
 
@@ -434,16 +435,16 @@ export default function AuthScreen() {
           {canConfigureServerUrl() ? (
             <View style={styles.server}>
               <Pressable accessibilityRole="button" onPress={() => setServerOpen((open) => !open)}>
-                <Text style={styles.link} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText style={styles.link}>
                   Cấu hình máy chủ
-                </Text>
+                </AppText>
               </Pressable>
               {serverOpen ? (
                 <>
-                  <Text style={styles.help} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  <AppText style={styles.help}>
                     Điện thoại thật không truy cập được localhost. Nhập địa chỉ mạng của máy đang chạy máy chủ quản trị, ví dụ
                     http://192.168.1.10:3000
-                  </Text>
+                  </AppText>
                   <AuthField
                     icon="server-outline"
                     placeholder="URL máy chủ"
@@ -459,22 +460,22 @@ export default function AuthScreen() {
           ) : null}
 
           <View style={styles.switchLine}>
-            <Text style={styles.muted} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.muted}>
               {isRegister ? "Đã có tài khoản? " : "Chưa có tài khoản? "}
-            </Text>
+            </AppText>
             <Pressable accessibilityRole="button" onPress={() => (isRegister ? switchMode() : setChoiceOpen(true))} hitSlop={6}>
-              <Text style={styles.link} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.link}>
                 {isRegister ? "Đăng nhập" : "Đăng ký"}
-              </Text>
+              </AppText>
             </Pressable>
           </View>
         </View>
 
         <View style={styles.footer}>
-          <Ionicons name="shield-checkmark-outline" size={16} color={colors.muted} />
-          <Text style={styles.muted} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <Ionicons name="shield-checkmark-outline" size={16} color={colors.textMuted} />
+          <AppText style={styles.muted}>
             Dữ liệu được bảo mật · Mỗi cửa hàng riêng biệt
-          </Text>
+          </AppText>
         </View>
       </ScrollView>
 
@@ -530,34 +531,34 @@ export default function AuthScreen() {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: colors.bg },
+    page: { flex: 1, backgroundColor: colors.background },
     scroll: { flexGrow: 1, justifyContent: "center", padding: 16, paddingVertical: 28, alignItems: "center" },
     brand: { alignItems: "center", marginBottom: 18, gap: 6 },
-    brandName: { fontFamily: BRAND_FONT_FAMILY, fontSize: 30, color: colors.green, letterSpacing: 2 },
-    tagline: { fontSize: fontSize.small, fontWeight: "500", color: colors.muted },
-    card: { width: "100%", maxWidth: 460, backgroundColor: "#FFFFFF", borderRadius: 18, padding: 18, borderWidth: 1, borderColor: colors.border },
+    brandName: { fontFamily: BRAND_FONT_FAMILY, fontSize: fontSize.display, color: colors.primary, letterSpacing: 2 },
+    tagline: { fontSize: fontSize.small, fontWeight: "500", color: colors.textMuted },
+    card: { width: "100%", maxWidth: 460, backgroundColor: colors.surface, borderRadius: 18, padding: 18, borderWidth: 1, borderColor: colors.border },
     title: { fontSize: fontSize.title, fontWeight: "700", color: colors.text, marginBottom: 14 },
     inlineError: {
       flexDirection: "row",
       alignItems: "flex-start",
       gap: 8,
-      backgroundColor: "#fef2f2",
+      backgroundColor: colors.dangerSoft,
       borderRadius: radius.md,
       borderWidth: 1,
-      borderColor: "#fecaca",
+      borderColor: colors.dangerBorder,
       padding: 10,
       marginBottom: 10,
     },
     inlineErrorText: { flex: 1, fontSize: fontSize.label, fontWeight: "500", color: colors.danger },
     terms: { flexDirection: "row", alignItems: "center", gap: 8, marginBottom: 12 },
     termsText: { flex: 1, fontSize: fontSize.label, fontWeight: "400", color: colors.text },
-    link: { fontSize: fontSize.small, fontWeight: "700", color: colors.green },
+    link: { fontSize: fontSize.small, fontWeight: "700", color: colors.primary },
     forgot: { alignSelf: "flex-end", marginBottom: 12 },
     primary: { marginTop: 4 },
     server: { marginTop: 14, gap: 8 },
-    help: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted },
+    help: { fontSize: fontSize.caption, fontWeight: "400", color: colors.textMuted },
     switchLine: { flexDirection: "row", justifyContent: "center", alignItems: "center", marginTop: 16 },
-    muted: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted },
+    muted: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted },
     footer: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 18 },
   }),
 );

@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { termsFor, type TermsDocument, type TermsVariant } from "@/shell/auth/terms-content";
 
 export type TermsModalProps = {
@@ -43,39 +44,39 @@ function TermsBody({ terms, onClose }: { terms: TermsDocument; onClose: () => vo
     <>
       <View style={styles.header}>
         <View style={styles.tile}>
-          <Ionicons name="document-text-outline" size={22} color={colors.green} />
+          <Ionicons name="document-text-outline" size={22} color={colors.primary} />
         </View>
         <View style={styles.headerTexts}>
-          <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.title}>
             {terms.title}
-          </Text>
-          <Text style={styles.subtitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          </AppText>
+          <AppText style={styles.subtitle}>
             {terms.subtitle}
-          </Text>
+          </AppText>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} style={styles.close}>
-          <Ionicons name="close" size={22} color={colors.muted} />
+          <Ionicons name="close" size={22} color={colors.textMuted} />
         </Pressable>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Text style={styles.updated} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.updated}>
           {`Cập nhật: ${terms.updatedAt}`}
-        </Text>
+        </AppText>
         {terms.sections.map((section) => (
           <View key={section.title} style={styles.section}>
-            <Text style={styles.sectionTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.sectionTitle}>
               {section.title}
-            </Text>
-            <Text style={styles.sectionBody} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            </AppText>
+            <AppText style={styles.sectionBody}>
               {section.body}
-            </Text>
+            </AppText>
           </View>
         ))}
         <View style={styles.notice}>
-          <Ionicons name="information-circle-outline" size={18} color={colors.greenDark} />
-          <Text style={styles.noticeText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <Ionicons name="information-circle-outline" size={18} color={colors.primary} />
+          <AppText style={styles.noticeText}>
             {terms.notice}
-          </Text>
+          </AppText>
         </View>
       </ScrollView>
       <View style={styles.footer}>
@@ -87,31 +88,31 @@ function TermsBody({ terms, onClose }: { terms: TermsDocument; onClose: () => vo
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: colors.bg },
+    page: { flex: 1, backgroundColor: colors.background },
     backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.45)", alignItems: "center", justifyContent: "center" },
-    desktopCard: { width: 520, backgroundColor: colors.bg, borderRadius: 18, overflow: "hidden" },
+    desktopCard: { width: 520, backgroundColor: colors.background, borderRadius: 18, overflow: "hidden" },
     header: {
       flexDirection: "row",
       alignItems: "center",
       gap: 12,
       padding: 16,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
     },
-    tile: { width: 44, height: 44, borderRadius: radius.lg, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
+    tile: { width: 44, height: 44, borderRadius: radius.lg, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
     headerTexts: { flex: 1 },
     title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    subtitle: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted, marginTop: 2 },
+    subtitle: { fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted, marginTop: 2 },
     close: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
     scroll: { flex: 1 },
     content: { padding: 16, gap: 10 },
-    updated: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted },
-    section: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, borderWidth: 1, borderColor: colors.border },
+    updated: { fontSize: fontSize.caption, fontWeight: "400", color: colors.textMuted },
+    section: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, borderWidth: 1, borderColor: colors.border },
     sectionTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text, marginBottom: 6 },
-    sectionBody: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted, lineHeight: 21 },
-    notice: { flexDirection: "row", gap: 8, backgroundColor: colors.greenSoft, borderRadius: radius.lg, padding: 12, alignItems: "flex-start" },
-    noticeText: { flex: 1, fontSize: fontSize.small, fontWeight: "500", color: colors.greenDark, lineHeight: 20 },
-    footer: { padding: 16, backgroundColor: "#FFFFFF", borderTopWidth: 1, borderTopColor: colors.border },
+    sectionBody: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted, lineHeight: 21 },
+    notice: { flexDirection: "row", gap: 8, backgroundColor: colors.primarySoft, borderRadius: radius.lg, padding: 12, alignItems: "flex-start" },
+    noticeText: { flex: 1, fontSize: fontSize.small, fontWeight: "500", color: colors.primary, lineHeight: 20 },
+    footer: { padding: 16, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border },
   }),
 );

@@ -7,11 +7,11 @@ import { colors } from "@/foundation/ui";
 export function BrandMark({ size = 38 }: { size?: number }) {
   return (
     <View style={[styles.tile, { width: size, height: size, borderRadius: Math.round(size * 0.26) }]} accessibilityLabel="Velmo">
-      <Ionicons name="storefront" size={Math.round(size * 0.56)} color="#FFFFFF" />
+      <Ionicons name="storefront" size={Math.round(size * 0.56)} color={colors.onPrimary} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+  tile: { backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
 });

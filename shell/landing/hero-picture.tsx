@@ -16,7 +16,7 @@ export function HeroPicture({ height }: { height: number }) {
     <View style={[styles.ground, { height }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       {FLOATING.map((item) => (
         <View key={item.icon} style={[styles.bubble, item.style]}>
-          <Ionicons name={item.icon} size={22} color={colors.green} />
+          <Ionicons name={item.icon} size={22} color={colors.primary} />
         </View>
       ))}
       <View style={[styles.phone, { height: height - 36 }]}>
@@ -25,7 +25,7 @@ export function HeroPicture({ height }: { height: number }) {
         <View style={styles.line} />
         <View style={[styles.line, styles.short]} />
         <View style={styles.total}>
-          <Ionicons name="checkmark-circle" size={18} color="#FFFFFF" />
+          <Ionicons name="checkmark-circle" size={18} color={colors.onPrimary} />
         </View>
       </View>
     </View>
@@ -33,13 +33,13 @@ export function HeroPicture({ height }: { height: number }) {
 }
 
 const styles = StyleSheet.create({
-  ground: { width: "100%", backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  ground: { width: "100%", backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center", overflow: "hidden" },
   bubble: {
     position: "absolute",
     width: 46,
     height: 46,
     borderRadius: 23,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     alignItems: "center",
     justifyContent: "center",
     ...softShadow,
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   phone: {
     width: 108,
     borderRadius: 18,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     borderWidth: 3,
     borderColor: colors.text,
     padding: 12,
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
     ...softShadow,
   },
   notch: { alignSelf: "center", width: 34, height: 5, borderRadius: 3, backgroundColor: colors.border, marginBottom: 4 },
-  line: { height: 10, borderRadius: radius.sm, backgroundColor: colors.greenSoft, width: "80%" },
+  line: { height: 10, borderRadius: radius.sm, backgroundColor: colors.primarySoft, width: "80%" },
   wide: { width: "100%" },
   short: { width: "55%" },
-  total: { marginTop: "auto", height: 28, borderRadius: radius.sm, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+  total: { marginTop: "auto", height: 28, borderRadius: radius.sm, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
 });

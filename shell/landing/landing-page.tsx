@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { BarcodeScanIcon, BRAND_FONT_FAMILY, colors, fontSize, radius, softShadow, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { BrandMark } from "@/shell/landing/brand-mark";
 import { HeroPicture } from "@/shell/landing/hero-picture";
 
@@ -36,39 +37,39 @@ export default function LandingPage() {
         <View style={styles.nav}>
           <View style={styles.navBrand}>
             <BrandMark size={38} />
-            <Text nativeID="velmo-landing-brand-name" style={styles.brandName} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText nativeID="velmo-landing-brand-name" style={styles.brandName}>
               VELMO
-            </Text>
+            </AppText>
           </View>
           <Pressable accessibilityRole="button" onPress={toSignIn} style={styles.pill}>
-            <Text style={styles.pillText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.pillText}>
               Đăng nhập
-            </Text>
+            </AppText>
           </Pressable>
         </View>
 
         <View style={styles.hero}>
           <View style={styles.heroTexts}>
-            <Text style={styles.kicker} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.kicker}>
               Phần mềm POS cho cửa hàng nhỏ
-            </Text>
-            <Text style={styles.heroTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            </AppText>
+            <AppText style={styles.heroTitle}>
               Quản lý bán hàng ngay trên điện thoại
-            </Text>
-            <Text style={styles.heroText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            </AppText>
+            <AppText style={styles.heroText}>
               Velmo giúp chủ cửa hàng quét mã vạch, tạo đơn, quản lý kho, theo dõi công nợ và xem báo cáo doanh thu ngay trên điện thoại.
-            </Text>
+            </AppText>
             <View style={styles.heroButtons}>
               <Pressable accessibilityRole="button" onPress={toSignIn} style={[styles.button, styles.filled]}>
-                <Text style={styles.filledText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText style={styles.filledText}>
                   Dùng thử ngay
-                </Text>
-                <Ionicons name="arrow-forward" size={18} color="#FFFFFF" />
+                </AppText>
+                <Ionicons name="arrow-forward" size={18} color={colors.onPrimary} />
               </Pressable>
               <Pressable accessibilityRole="button" onPress={toSignIn} style={[styles.button, styles.outlined]}>
-                <Text style={styles.outlinedText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText style={styles.outlinedText}>
                   Tạo tài khoản
-                </Text>
+                </AppText>
               </Pressable>
             </View>
           </View>
@@ -81,48 +82,48 @@ export default function LandingPage() {
           ))}
         </View>
 
-        <Text style={styles.sectionTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.sectionTitle}>
           Tính năng chính
-        </Text>
+        </AppText>
         {LANDING_FEATURES.map((feature) => (
           <View key={feature.title} style={styles.feature}>
             <View style={styles.featureTile}>
               {feature.icon === "scan-outline" ? (
                 <BarcodeScanIcon size={28} />
               ) : (
-                <Ionicons name={feature.icon as IoniconName} size={24} color={colors.green} />
+                <Ionicons name={feature.icon as IoniconName} size={24} color={colors.primary} />
               )}
             </View>
             <View style={styles.featureTexts}>
-              <Text style={styles.featureTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.featureTitle}>
                 {feature.title}
-              </Text>
-              <Text style={styles.featureText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              </AppText>
+              <AppText style={styles.featureText}>
                 {feature.text}
-              </Text>
+              </AppText>
             </View>
           </View>
         ))}
 
-        <Text style={styles.sectionTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.sectionTitle}>
           Quy trình bán hàng
-        </Text>
+        </AppText>
         {LANDING_STEPS.map((step) => (
           <Step key={step.number} number={step.number} title={step.title} />
         ))}
 
         <View style={styles.closing}>
-          <Text style={styles.closingTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.closingTitle}>
             Sẵn sàng quản lý cửa hàng tốt hơn?
-          </Text>
-          <Text style={styles.closingText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          </AppText>
+          <AppText style={styles.closingText}>
             Bắt đầu với Velmo để bán hàng, quản lý kho và xem báo cáo ngay trên điện thoại.
-          </Text>
+          </AppText>
           <Pressable accessibilityRole="button" onPress={toSignIn} style={[styles.button, styles.filled, styles.closingButton]}>
-            <Text style={styles.filledText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+            <AppText style={styles.filledText}>
               Bắt đầu ngay
-            </Text>
-            <Ionicons name="arrow-forward" size={18} color="#FFFFFF" />
+            </AppText>
+            <Ionicons name="arrow-forward" size={18} color={colors.onPrimary} />
           </Pressable>
         </View>
       </ScrollView>
@@ -133,12 +134,12 @@ export default function LandingPage() {
 export function Stat({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.stat}>
-      <Text style={styles.statValue} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.statValue}>
         {value}
-      </Text>
-      <Text style={styles.statLabel} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      </AppText>
+      <AppText style={styles.statLabel}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -147,54 +148,54 @@ export function Step({ number, title }: { number: string; title: string }) {
   return (
     <View style={styles.step}>
       <View style={styles.badge}>
-        <Text style={styles.badgeText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.badgeText}>
           {number}
-        </Text>
+        </AppText>
       </View>
-      <Text style={styles.stepTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.stepTitle}>
         {title}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: colors.bg },
+    page: { flex: 1, backgroundColor: colors.background },
     content: { padding: 16, paddingBottom: 32, gap: 12, width: "100%", maxWidth: 720, alignSelf: "center" },
     nav: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
     navBrand: { flexDirection: "row", alignItems: "center", gap: 10 },
-    brandName: { fontFamily: BRAND_FONT_FAMILY, fontSize: 27, color: colors.green },
-    pill: { borderWidth: 1, borderColor: colors.green, borderRadius: radius.pill, paddingHorizontal: 16, paddingVertical: 8 },
-    pillText: { fontSize: fontSize.small, fontWeight: "700", color: colors.green },
-    hero: { backgroundColor: "#FFFFFF", borderRadius: 18, overflow: "hidden", ...softShadow },
+    brandName: { fontFamily: BRAND_FONT_FAMILY, fontSize: fontSize.display, color: colors.primary },
+    pill: { borderWidth: 1, borderColor: colors.primary, borderRadius: radius.pill, paddingHorizontal: 16, paddingVertical: 8 },
+    pillText: { fontSize: fontSize.small, fontWeight: "700", color: colors.primary },
+    hero: { backgroundColor: colors.surface, borderRadius: 18, overflow: "hidden", ...softShadow },
     heroTexts: { padding: 18, gap: 10 },
-    kicker: { fontSize: fontSize.label, fontWeight: "700", color: colors.green },
-    heroTitle: { fontSize: 26, fontWeight: "800", color: colors.text, lineHeight: 34 },
-    heroText: { fontSize: fontSize.body, fontWeight: "400", color: colors.muted, lineHeight: 22 },
+    kicker: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
+    heroTitle: { fontSize: fontSize.display, fontWeight: "800", color: colors.text, lineHeight: 34 },
+    heroText: { fontSize: fontSize.body, fontWeight: "400", color: colors.textMuted, lineHeight: 22 },
     heroButtons: { flexDirection: "row", gap: 10, flexWrap: "wrap", marginTop: 4 },
     button: { minHeight: 46, borderRadius: radius.sm, paddingHorizontal: 16, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6 },
-    filled: { backgroundColor: colors.green },
-    filledText: { fontSize: fontSize.body, fontWeight: "700", color: "#FFFFFF" },
-    outlined: { borderWidth: 1, borderColor: colors.green, backgroundColor: "#FFFFFF" },
-    outlinedText: { fontSize: fontSize.body, fontWeight: "700", color: colors.green },
-    stats: { flexDirection: "row", backgroundColor: "#FFFFFF", borderRadius: radius.lg, paddingVertical: 14 },
+    filled: { backgroundColor: colors.primary },
+    filledText: { fontSize: fontSize.body, fontWeight: "700", color: colors.onPrimary },
+    outlined: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.surface },
+    outlinedText: { fontSize: fontSize.body, fontWeight: "700", color: colors.primary },
+    stats: { flexDirection: "row", backgroundColor: colors.surface, borderRadius: radius.lg, paddingVertical: 14 },
     stat: { flex: 1, alignItems: "center", gap: 2 },
-    statValue: { fontSize: 24, fontWeight: "800", color: colors.green },
-    statLabel: { fontSize: fontSize.caption, fontWeight: "700", color: colors.muted },
+    statValue: { fontSize: fontSize.title, fontWeight: "800", color: colors.primary },
+    statLabel: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted },
     sectionTitle: { fontSize: fontSize.header, fontWeight: "700", color: colors.text, marginTop: 8 },
-    feature: { flexDirection: "row", gap: 12, alignItems: "center", backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14 },
-    featureTile: { width: 44, height: 44, borderRadius: radius.md, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
+    feature: { flexDirection: "row", gap: 12, alignItems: "center", backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14 },
+    featureTile: { width: 44, height: 44, borderRadius: radius.md, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
     featureTexts: { flex: 1 },
     featureTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    featureText: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted, marginTop: 2 },
-    step: { flexDirection: "row", alignItems: "center", gap: 12, backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 12 },
-    badge: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
-    badgeText: { fontSize: fontSize.small, fontWeight: "700", color: "#FFFFFF" },
+    featureText: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted, marginTop: 2 },
+    step: { flexDirection: "row", alignItems: "center", gap: 12, backgroundColor: colors.surface, borderRadius: radius.lg, padding: 12 },
+    badge: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
+    badgeText: { fontSize: fontSize.small, fontWeight: "700", color: colors.onPrimary },
     stepTitle: { flex: 1, fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    closing: { backgroundColor: colors.greenSoft, borderRadius: 18, padding: 20, alignItems: "center", gap: 10, marginTop: 8 },
+    closing: { backgroundColor: colors.primarySoft, borderRadius: 18, padding: 20, alignItems: "center", gap: 10, marginTop: 8 },
     closingTitle: { fontSize: fontSize.header, fontWeight: "700", color: colors.text, textAlign: "center" },
-    closingText: { fontSize: fontSize.body, fontWeight: "400", color: colors.muted, textAlign: "center" },
+    closingText: { fontSize: fontSize.body, fontWeight: "400", color: colors.textMuted, textAlign: "center" },
     closingButton: { alignSelf: "center" },
   }),
 );

@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { BUSINESS_TYPES, type BusinessTypeOption } from "@/foundation/business-types";
+import { BUSINESS_TYPES, type BusinessTypeOption } from "@/domain/business-types";
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { CARD_ART } from "@/shell/onboarding/card-art";
 import { useSavedShopReady } from "@/shell/saved-shop-gate";
 import { useBusiness, type ShopBusinessType } from "@/store/use-business";
@@ -31,7 +32,7 @@ export default function OnboardingScreen() {
   if (!selected) {
     return (
       <View style={[styles.page, styles.loading]}>
-        <ActivityIndicator color={colors.green} />
+        <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} />
       </View>
     );
   }
@@ -41,14 +42,14 @@ export default function OnboardingScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.hero}>
           <View style={styles.heroTile}>
-            <Ionicons name="storefront-outline" size={38} color={colors.green} />
+            <Ionicons name="storefront-outline" size={38} color={colors.primary} />
           </View>
-          <Text style={styles.title} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.title}>
             {"Cửa hàng của bạn\nkinh doanh gì?"}
-          </Text>
-          <Text style={styles.subtitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          </AppText>
+          <AppText style={styles.subtitle}>
             Velmo sẽ tự động chọn tính năng phù hợp nhất cho bạn
-          </Text>
+          </AppText>
         </View>
         <View style={styles.grid}>
           {BUSINESS_TYPES.map((type) => (
@@ -58,10 +59,10 @@ export default function OnboardingScreen() {
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: Math.max(10, insets.bottom) }]}>
         <Pressable accessibilityRole="button" onPress={start} style={styles.start}>
-          <Text style={styles.startText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.startText}>
             Bắt đầu
-          </Text>
-          <Ionicons name="arrow-forward" size={20} color="#FFFFFF" />
+          </AppText>
+          <Ionicons name="arrow-forward" size={20} color={colors.onPrimary} />
         </Pressable>
       </View>
     </View>
@@ -74,30 +75,30 @@ function BusinessCard({ type, selected, onPress }: { type: BusinessTypeOption; s
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={type.label}
       onPress={onPress}
-      style={[styles.card, wide ? styles.cardWide : styles.cardNarrow, { borderColor: selected ? type.color : "#e5e7eb" }]}
+      style={[styles.card, wide ? styles.cardWide : styles.cardNarrow, { borderColor: selected ? type.color : colors.border }]}
     >
       <Image source={art.image} resizeMode="cover" style={wide ? styles.photoWide : styles.photo} />
       <View style={wide ? styles.textsWide : styles.texts}>
-        <Text style={styles.label} numberOfLines={2} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.label} numberOfLines={2}>
           {type.label}
-        </Text>
-        <Text style={styles.description} numberOfLines={wide ? 1 : 2} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        </AppText>
+        <AppText style={styles.description} numberOfLines={wide ? 1 : 2}>
           {type.description}
-        </Text>
+        </AppText>
       </View>
       {art.badge && !selected ? (
         <View style={[styles.badge, { backgroundColor: type.color }]}>
-          <Text style={styles.badgeText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.badgeText}>
             {art.badge}
-          </Text>
+          </AppText>
         </View>
       ) : null}
       {selected ? (
         <View style={[styles.check, { backgroundColor: type.color }]} testID={`onboarding-check-${type.value}`}>
-          <Ionicons name="checkmark" size={22} color="#FFFFFF" />
+          <Ionicons name="checkmark" size={22} color={colors.onPrimary} />
         </View>
       ) : null}
     </Pressable>
@@ -106,31 +107,31 @@ function BusinessCard({ type, selected, onPress }: { type: BusinessTypeOption; s
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: colors.bg },
+    page: { flex: 1, backgroundColor: colors.background },
     loading: { alignItems: "center", justifyContent: "center" },
     content: { padding: 16, paddingBottom: 94, width: "100%", maxWidth: 760, alignSelf: "center" },
     hero: { alignItems: "center", marginBottom: 18 },
-    heroTile: { width: 78, height: 78, borderRadius: 22, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center", ...softShadow },
-    title: { fontSize: 26, fontWeight: "800", color: colors.text, textAlign: "center", marginTop: 14, lineHeight: 34 },
-    subtitle: { fontSize: fontSize.small, fontWeight: "400", color: colors.muted, textAlign: "center", marginTop: 6 },
+    heroTile: { width: 78, height: 78, borderRadius: 22, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center", ...softShadow },
+    title: { fontSize: fontSize.display, fontWeight: "800", color: colors.text, textAlign: "center", marginTop: 14, lineHeight: 34 },
+    subtitle: { fontSize: fontSize.small, fontWeight: "400", color: colors.textMuted, textAlign: "center", marginTop: 6 },
     grid: { flexDirection: "row", flexWrap: "wrap", gap: 12, justifyContent: "space-between" },
-    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 2, padding: 8, overflow: "hidden" },
+    card: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 2, padding: 8, overflow: "hidden" },
     cardNarrow: { width: "48%" },
     cardWide: { width: "100%", flexDirection: "row", alignItems: "center", gap: 10 },
-    photo: { width: "100%", height: 102, borderRadius: radius.md, backgroundColor: "#e2e8f0" },
-    photoWide: { width: "34%", height: 76, borderRadius: radius.md, backgroundColor: "#e2e8f0" },
+    photo: { width: "100%", height: 102, borderRadius: radius.md, backgroundColor: colors.neutralSoft },
+    photoWide: { width: "34%", height: 76, borderRadius: radius.md, backgroundColor: colors.neutralSoft },
     texts: { paddingTop: 8, paddingHorizontal: 2 },
     textsWide: { flex: 1 },
     label: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    description: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted, marginTop: 3 },
+    description: { fontSize: fontSize.caption, fontWeight: "400", color: colors.textMuted, marginTop: 3 },
     badge: { position: "absolute", top: 8, right: 8, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 2 },
-    badgeText: { fontSize: fontSize.caption, fontWeight: "700", color: "#FFFFFF" },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "700", color: colors.onPrimary },
     check: { position: "absolute", top: 6, right: 6, width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
-    footer: { position: "absolute", left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 10, backgroundColor: colors.bg },
+    footer: { position: "absolute", left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 10, backgroundColor: colors.background },
     start: {
       height: 58,
       borderRadius: radius.lg,
-      backgroundColor: colors.green,
+      backgroundColor: colors.primary,
       flexDirection: "row",
       alignItems: "center",
       justifyContent: "center",
@@ -139,6 +140,6 @@ const styles = StyleSheet.create(
       maxWidth: 760,
       alignSelf: "center",
     },
-    startText: { fontSize: fontSize.section, fontWeight: "700", color: "#FFFFFF" },
+    startText: { fontSize: fontSize.section, fontWeight: "700", color: colors.onPrimary },
   }),
 );

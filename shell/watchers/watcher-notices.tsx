@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
-import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { BannerColumn, SlideInBanner } from "@/shell/watchers/components/slide-in-banner";
 import { READY_BANNER_LIFETIME_MS, itemsSummary, ticketPlace } from "@/shell/watchers/kitchen-ready";
 import {
@@ -16,8 +17,8 @@ import {
   itemsLine,
   needsPrepaymentCheck,
 } from "@/shell/watchers/website-orders";
-import type { KitchenTicket } from "@/store/types/fnb";
-import type { Order } from "@/store/types/sales";
+import type { KitchenTicket } from "@/domain/types/fnb";
+import type { Order } from "@/domain/types/sales";
 
 // What the watchers show when they have something to announce: a chunk of its own, fetched with the
 // first announcement, so the counter's first screen does not carry it.
@@ -134,17 +135,17 @@ export function DrawerContent({ orders, onClose, onOpenList }: DrawerContentProp
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Đóng" />
         <Animated.View style={[styles.sheet, { maxHeight: Math.round(height * 0.85), opacity, transform: [{ scale }] }]}>
           <View style={styles.header}>
-            <Ionicons name="bag-handle-outline" size={24} color={colors.green} />
+            <Ionicons name="bag-handle-outline" size={24} color={colors.primary} />
             <View style={styles.headerTexts}>
-              <Text style={styles.headerTitle} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.headerTitle}>
                 {`Có ${orders.length} đơn từ website`}
-              </Text>
-              <Text style={styles.headerHint} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              </AppText>
+              <AppText style={styles.headerHint}>
                 Khách vừa đặt hàng qua website của shop. Kiểm tra và xác nhận đơn ngay.
-              </Text>
+              </AppText>
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={8} onPress={onClose}>
-              <Ionicons name="close" size={22} color={colors.muted} />
+              <Ionicons name="close" size={22} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
@@ -154,15 +155,15 @@ export function DrawerContent({ orders, onClose, onOpenList }: DrawerContentProp
           </ScrollView>
           <View style={styles.footer}>
             <Pressable accessibilityRole="button" onPress={onClose} style={[styles.footerButton, styles.later]}>
-              <Text style={styles.laterText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.laterText}>
                 Để xử lý sau
-              </Text>
+              </AppText>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={onOpenList} style={[styles.footerButton, styles.open]}>
-              <Text style={styles.openText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={styles.openText}>
                 Mở đơn website
-              </Text>
-              <Ionicons name="arrow-forward" size={16} color="#FFFFFF" />
+              </AppText>
+              <Ionicons name="arrow-forward" size={16} color={colors.onPrimary} />
             </Pressable>
           </View>
         </Animated.View>
@@ -176,47 +177,47 @@ function DrawerOrderCard({ order }: { order: Order }) {
   return (
     <View style={styles.order}>
       <View style={styles.row}>
-        <Text style={styles.orderId} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.orderId}>
           {`#${String(order.id).toUpperCase()}`}
-        </Text>
-        <Text style={styles.muted} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        </AppText>
+        <AppText style={styles.muted}>
           {formatRelative(order.createdAt || order.date)}
-        </Text>
+        </AppText>
       </View>
       {needsPrepaymentCheck(order) ? (
         <View style={styles.badge}>
-          <Ionicons name="card-outline" size={14} color="#b45309" />
-          <Text style={styles.badgeText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <Ionicons name="card-outline" size={14} color={colors.warning} />
+          <AppText style={styles.badgeText}>
             Khách phải CK trước · cần đối chiếu
-          </Text>
+          </AppText>
         </View>
       ) : null}
-      <Text style={styles.customer} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.customer} numberOfLines={1}>
         {`${order.customerName || WEBSITE_CUSTOMER} · ${order.customerPhone || "chưa có SĐT"}`}
-      </Text>
+      </AppText>
       {order.customerAddress ? (
-        <Text style={styles.muted} numberOfLines={2} allowFontScaling={false} maxFontSizeMultiplier={1}>
-          <Ionicons name="location-outline" size={13} color={colors.muted} />
+        <AppText style={styles.muted} numberOfLines={2}>
+          <Ionicons name="location-outline" size={13} color={colors.textMuted} />
           {` ${order.customerAddress}`}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.row}>
-        <Text style={styles.muted} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.muted}>
           {`${itemCount(order)} món`}
-        </Text>
-        <Text style={styles.total} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        </AppText>
+        <AppText style={styles.total}>
           {formatVndCurrency(Number(order.total) || 0)}
-        </Text>
+        </AppText>
       </View>
       {items ? (
-        <Text style={styles.muted} numberOfLines={2} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.muted} numberOfLines={2}>
           {items}
-        </Text>
+        </AppText>
       ) : null}
       {order.note ? (
-        <Text style={styles.note} numberOfLines={2} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.note} numberOfLines={2}>
           {`Ghi chú: ${order.note}`}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -225,36 +226,36 @@ function DrawerOrderCard({ order }: { order: Order }) {
 const styles = StyleSheet.create(
   withBvpFont({
     backdropRoot: { flex: 1, backgroundColor: "rgba(15,23,42,0.55)", alignItems: "center", justifyContent: "center", padding: 16 },
-    sheet: { width: "100%", maxWidth: 480, backgroundColor: "#FFFFFF", borderRadius: 18, overflow: "hidden" },
+    sheet: { width: "100%", maxWidth: 480, backgroundColor: colors.surface, borderRadius: 18, overflow: "hidden" },
     header: { flexDirection: "row", alignItems: "flex-start", gap: 10, padding: 16, borderBottomWidth: 1, borderBottomColor: colors.border },
     headerTexts: { flex: 1 },
     headerTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    headerHint: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted, marginTop: 4 },
+    headerHint: { fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted, marginTop: 4 },
     list: { maxHeight: 420 },
     listContent: { padding: 12, gap: 10 },
-    order: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.lg, padding: 12, gap: 6, backgroundColor: colors.surface },
+    order: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.lg, padding: 12, gap: 6, backgroundColor: colors.surfaceMuted },
     row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
     orderId: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    muted: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted },
+    muted: { fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted },
     customer: { fontSize: fontSize.small, fontWeight: "600", color: colors.text },
-    total: { fontSize: fontSize.body, fontWeight: "700", color: colors.green },
+    total: { fontSize: fontSize.body, fontWeight: "700", color: colors.primary },
     note: { fontSize: fontSize.label, fontWeight: "400", color: colors.text, fontStyle: "italic" },
     badge: {
       flexDirection: "row",
       alignItems: "center",
       gap: 6,
       alignSelf: "flex-start",
-      backgroundColor: "#fef3c7",
+      backgroundColor: colors.warningSoft,
       borderRadius: radius.pill,
       paddingHorizontal: 10,
       paddingVertical: 3,
     },
-    badgeText: { fontSize: fontSize.caption, fontWeight: "600", color: "#b45309" },
+    badgeText: { fontSize: fontSize.caption, fontWeight: "600", color: colors.warning },
     footer: { flexDirection: "row", gap: 10, padding: 12, borderTopWidth: 1, borderTopColor: colors.border },
     footerButton: { flex: 1, minHeight: 46, borderRadius: radius.sm, alignItems: "center", justifyContent: "center", flexDirection: "row", gap: 6 },
-    later: { borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
+    later: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
     laterText: { fontSize: fontSize.body, fontWeight: "600", color: colors.text },
-    open: { backgroundColor: colors.green },
-    openText: { fontSize: fontSize.body, fontWeight: "700", color: "#FFFFFF" },
+    open: { backgroundColor: colors.primary },
+    openText: { fontSize: fontSize.body, fontWeight: "700", color: colors.onPrimary },
   }),
 );

@@ -1,21 +1,22 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 
-import { formatShopDate } from "@/foundation/format";
+import { formatShopDate } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { formatAttendanceMeta, locationLine, openMap } from "@/staff/attendance-capture";
 import { MapPreview } from "@/staff/components/map-preview";
 import { isLate, localClock } from "@/staff/attendance-board";
 import { formatHours, shiftHours } from "@/staff/attendance-pay";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 import { staffStyles as s } from "./staff-styles";
 
 const HISTORY_LIMIT = 30;
 const QR_SIZE = 220;
-const LATE_RED = "#b91c1c";
+const LATE_RED = colors.danger;
 
 function dayTime(iso: string | undefined): string {
   const time = localClock(iso);
@@ -48,20 +49,20 @@ export function AttendanceBoardTab({ token, codeError, staff, records, shopCode,
   return (
     <View style={s.section}>
       <View style={[s.card, { alignItems: "center" }]}>
-        <Text style={s.title}>QR chấm công hôm nay</Text>
+        <AppText style={s.title}>QR chấm công hôm nay</AppText>
         {token ? (
           <View testID="staff-attendance-qr" accessibilityLabel="Mã QR chấm công">
             <OfflineQrCode value={token} size={QR_SIZE} />
           </View>
         ) : (
-          <Text style={s.muted}>{codeError ?? "Đang tải mã chấm công…"}</Text>
+          <AppText style={s.muted}>{codeError ?? "Đang tải mã chấm công…"}</AppText>
         )}
-        <Text style={s.strong}>Nhân viên tự quét mã này</Text>
-        <Text style={[s.muted, { textAlign: "center" }]}>Mã do máy chủ cấp, đổi mỗi phút, dùng cho cửa hàng/ngành hiện tại. Chủ chỉ theo dõi bảng công.</Text>
+        <AppText style={s.strong}>Nhân viên tự quét mã này</AppText>
+        <AppText style={[s.muted, { textAlign: "center" }]}>Mã do máy chủ cấp, đổi mỗi phút, dùng cho cửa hàng/ngành hiện tại. Chủ chỉ theo dõi bảng công.</AppText>
       </View>
 
-      <Text style={s.heading}>Bảng công theo nhân viên</Text>
-      {staff.length === 0 ? <Text style={s.muted}>Chưa có nhân viên để chấm công.</Text> : null}
+      <AppText style={s.heading}>Bảng công theo nhân viên</AppText>
+      {staff.length === 0 ? <AppText style={s.muted}>Chưa có nhân viên để chấm công.</AppText> : null}
       {staff.map((member) => {
         const own = records.filter((r) => r.staffId === member.id);
         const open = own.find((r) => !r.clockOut);
@@ -70,39 +71,39 @@ export function AttendanceBoardTab({ token, codeError, staff, records, shopCode,
         const lastPlace = placed ? (placed.clockOutLocation ?? placed.clockInLocation) : undefined;
         return (
           <View key={member.id} style={s.card}>
-            <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={() => onExpand(expanded ? null : member.id)} style={s.row}>
+            <Pressable accessibilityRole="button" aria-expanded={expanded} onPress={() => onExpand(expanded ? null : member.id)} style={s.row}>
               <View style={s.grow}>
-                <Text style={s.title}>{`${member.name} · ${shopCode}`}</Text>
-                <Text style={s.muted}>{open ? `Vào ca ${localClock(open.clockIn)}` : `${own.length} ngày công đã lưu`}</Text>
+                <AppText style={s.title}>{`${member.name} · ${shopCode}`}</AppText>
+                <AppText style={s.muted}>{open ? `Vào ca ${localClock(open.clockIn)}` : `${own.length} ngày công đã lưu`}</AppText>
               </View>
-              <Text style={[s.strong, open ? s.emphasis : null]}>{open ? "Đang làm" : "Chưa vào"}</Text>
-              <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+              <AppText style={[s.strong, open ? s.emphasis : null]}>{open ? "Đang làm" : "Chưa vào"}</AppText>
+              <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={18} color={colors.textMuted} />
             </Pressable>
             {expanded ? (
               <View style={{ gap: 8 }}>
-                <Text style={s.label}>{`Lịch sử của ${member.name}`}</Text>
-                {own.length === 0 ? <Text style={s.muted}>Nhân viên này chưa có lịch sử chấm công.</Text> : null}
+                <AppText style={s.label}>{`Lịch sử của ${member.name}`}</AppText>
+                {own.length === 0 ? <AppText style={s.muted}>Nhân viên này chưa có lịch sử chấm công.</AppText> : null}
                 {own.slice(0, HISTORY_LIMIT).map((record) => {
                   const at = record.clockOutLocation ?? record.clockInLocation;
                   const ip = record.deviceInfo?.publicIp ? `IP ${record.deviceInfo.publicIp}` : "Chưa có IP";
                   return (
                     <Pressable key={record.id} onLongPress={() => askDelete(record)} accessibilityHint="Nhấn giữ để xóa" style={[s.row, { paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border }]}>
                       <View style={s.grow}>
-                        <Text style={s.body}>{`${dayTime(record.clockIn)} - ${record.clockOut ? dayTime(record.clockOut) : "đang làm"}`}</Text>
-                        <Text style={s.muted}>{formatAttendanceMeta(record, "staff")}</Text>
-                        {at ? <Text style={s.muted}>{`${locationLine(at)} · ${ip}`}</Text> : null}
+                        <AppText style={s.body}>{`${dayTime(record.clockIn)} - ${record.clockOut ? dayTime(record.clockOut) : "đang làm"}`}</AppText>
+                        <AppText style={s.muted}>{formatAttendanceMeta(record, "staff")}</AppText>
+                        {at ? <AppText style={s.muted}>{`${locationLine(at)} · ${ip}`}</AppText> : null}
                       </View>
                       <View style={{ alignItems: "flex-end" }}>
-                        <Text style={s.strong}>{`${formatHours(shiftHours(record))}h`}</Text>
-                        {isLate(record, threshold) ? <Text style={[s.muted, { color: LATE_RED, fontWeight: "700" }]}>Đi muộn</Text> : null}
+                        <AppText style={s.strong}>{`${formatHours(shiftHours(record))}h`}</AppText>
+                        {isLate(record, threshold) ? <AppText style={[s.muted, { color: LATE_RED, fontWeight: "700" }]}>Đi muộn</AppText> : null}
                       </View>
                     </Pressable>
                   );
                 })}
                 {lastPlace ? (
                   <View style={[s.card, { shadowOpacity: 0 }]}>
-                    <Text style={s.label}>Vị trí chấm công gần nhất</Text>
-                    <Text style={s.muted}>{locationLine(lastPlace)}</Text>
+                    <AppText style={s.label}>Vị trí chấm công gần nhất</AppText>
+                    <AppText style={s.muted}>{locationLine(lastPlace)}</AppText>
                     <AppButton variant="soft" onPress={() => openMap(lastPlace)}>
                       Mở bản đồ
                     </AppButton>

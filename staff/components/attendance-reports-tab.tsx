@@ -1,15 +1,17 @@
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
+import { AppText } from "@/foundation/ui/app-text";
+import { colors } from "@/foundation/ui/theme";
 import { nameInitial, REPORT_RANGES, type AttendanceReport, type ReportRange } from "@/staff/attendance-board";
 import { formatHours } from "@/staff/attendance-pay";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 import { staffStyles as s } from "./staff-styles";
 
-const LATE = "#b91c1c";
-const PILL_LATE = { color: "#ca8a04", backgroundColor: "#fef9c3" };
-const PILL_OK = { color: "#15803d", backgroundColor: "#dcfce7" };
+const LATE = colors.danger;
+const PILL_LATE = { color: colors.warning, backgroundColor: colors.warningSoft };
+const PILL_OK = { color: colors.primary, backgroundColor: colors.successSoft };
 
 export type AttendanceReportsTabProps = {
   range: ReportRange;
@@ -22,49 +24,49 @@ export type AttendanceReportsTabProps = {
 export function AttendanceReportsTab({ range, onRange, report, staff, monthTakeHome }: AttendanceReportsTabProps) {
   return (
     <View style={s.section}>
-      <View style={s.chips}>
+      <View style={s.chips} accessibilityRole="tablist" aria-label="Khoảng báo cáo">
         {REPORT_RANGES.map((option) => (
-          <Pressable key={option.id} accessibilityRole="tab" accessibilityState={{ selected: range === option.id }} onPress={() => onRange(option.id)} style={[s.chip, range === option.id && s.chipOn]}>
-            <Text style={[s.chipText, range === option.id && s.chipTextOn]}>{option.label}</Text>
+          <Pressable key={option.id} accessibilityRole="tab" aria-selected={range === option.id} onPress={() => onRange(option.id)} style={[s.chip, range === option.id && s.chipOn]}>
+            <AppText style={[s.chipText, range === option.id && s.chipTextOn]}>{option.label}</AppText>
           </Pressable>
         ))}
       </View>
       <View style={s.figures}>
         <View style={s.figure}>
-          <Text style={s.muted}>Tổng giờ công</Text>
-          <Text style={s.figureValue}>{`${formatHours(report.hours)}h`}</Text>
+          <AppText style={s.muted}>Tổng giờ công</AppText>
+          <AppText style={s.figureValue}>{`${formatHours(report.hours)}h`}</AppText>
         </View>
         <View style={s.figure}>
-          <Text style={s.muted}>Số ca</Text>
-          <Text style={s.figureValue}>{report.records}</Text>
+          <AppText style={s.muted}>Số ca</AppText>
+          <AppText style={s.figureValue}>{report.records}</AppText>
         </View>
       </View>
       <View style={s.figures}>
         <View style={s.figure}>
-          <Text style={s.muted}>Đi muộn</Text>
-          <Text style={[s.figureValue, { color: LATE }]}>{report.late}</Text>
-          <Text style={s.muted}>{report.lateRate}</Text>
+          <AppText style={s.muted}>Đi muộn</AppText>
+          <AppText style={[s.figureValue, { color: LATE }]}>{report.late}</AppText>
+          <AppText style={s.muted}>{report.lateRate}</AppText>
         </View>
         <View style={s.figure}>
-          <Text style={s.muted}>Chi phí NS</Text>
-          <Text style={s.figureValue}>{formatVndCurrency(monthTakeHome)}</Text>
+          <AppText style={s.muted}>Chi phí NS</AppText>
+          <AppText style={s.figureValue}>{formatVndCurrency(monthTakeHome)}</AppText>
         </View>
       </View>
-      <Text style={s.heading}>Chi tiết theo nhân viên</Text>
-      {staff.length === 0 ? <Text style={s.muted}>Chưa có dữ liệu.</Text> : null}
+      <AppText style={s.heading}>Chi tiết theo nhân viên</AppText>
+      {staff.length === 0 ? <AppText style={s.muted}>Chưa có dữ liệu.</AppText> : null}
       {staff.map((member, i) => {
         const figures = report.members[i];
         const pill = figures.late > 0 ? PILL_LATE : PILL_OK;
         return (
           <View key={member.id} style={[s.card, s.row]}>
             <View style={s.badge}>
-              <Text style={s.badgeText}>{nameInitial(member.name)}</Text>
+              <AppText style={s.badgeText}>{nameInitial(member.name)}</AppText>
             </View>
             <View style={s.grow}>
-              <Text style={s.title}>{member.name}</Text>
-              <Text style={s.muted}>{`${figures.records} ca · ${formatHours(figures.hours)}h`}</Text>
+              <AppText style={s.title}>{member.name}</AppText>
+              <AppText style={s.muted}>{`${figures.records} ca · ${formatHours(figures.hours)}h`}</AppText>
             </View>
-            <Text style={[s.chipText, { color: pill.color, backgroundColor: pill.backgroundColor, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 }]}>{`${figures.late} lần trễ`}</Text>
+            <AppText style={[s.chipText, { color: pill.color, backgroundColor: pill.backgroundColor, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 }]}>{`${figures.late} lần trễ`}</AppText>
           </View>
         );
       })}

@@ -1,6 +1,7 @@
-import { Switch, Text, View } from "react-native";
+import { Switch, View } from "react-native";
 
 import { AppButton, AppInput, colors } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { openMap } from "@/staff/attendance-capture";
 import { digitsOnly, formRadius, type StaffSettingsForm } from "@/staff/attendance-board";
 
@@ -20,17 +21,17 @@ export function AttendanceSettingsTab({ form, placeEditable, onChange, onLocate,
   const longitude = Number(form.shopLongitude);
   return (
     <View style={[s.card, { gap: 12 }]}>
-      <Text style={s.heading}>Cài đặt chấm công</Text>
+      <AppText style={s.heading}>Cài đặt chấm công</AppText>
 
-      <Text style={s.label}>Giờ làm việc</Text>
+      <AppText style={s.label}>Giờ làm việc</AppText>
       <View style={s.row}>
         <AppInput style={s.grow} accessibilityLabel="Giờ bắt đầu" placeholder="08:00" value={form.workStartTime} onChangeText={(workStartTime) => onChange({ workStartTime })} />
-        <Text style={s.body}>-</Text>
+        <AppText style={s.body}>-</AppText>
         <AppInput style={s.grow} accessibilityLabel="Giờ kết thúc" placeholder="22:00" value={form.workEndTime} onChangeText={(workEndTime) => onChange({ workEndTime })} />
       </View>
-      <Text style={s.muted}>Nhập giờ dạng HH:mm, ví dụ 08:00.</Text>
+      <AppText style={s.muted}>Nhập giờ dạng HH:mm, ví dụ 08:00.</AppText>
 
-      <Text style={s.label}>Dung sai trễ (phút)</Text>
+      <AppText style={s.label}>Dung sai trễ (phút)</AppText>
       <AppInput
         accessibilityLabel="Dung sai trễ (phút)"
         keyboardType="number-pad"
@@ -38,23 +39,23 @@ export function AttendanceSettingsTab({ form, placeEditable, onChange, onLocate,
         value={form.lateThresholdMinutes}
         onChangeText={(text) => onChange({ lateThresholdMinutes: digitsOnly(text) })}
       />
-      <Text style={s.muted}>{`Sau ${form.workStartTime} cộng ${form.lateThresholdMinutes || "0"} phút là tính trễ`}</Text>
+      <AppText style={s.muted}>{`Sau ${form.workStartTime} cộng ${form.lateThresholdMinutes || "0"} phút là tính trễ`}</AppText>
 
       <View style={s.row}>
         <View style={s.grow}>
-          <Text style={s.label}>Chấm công ngoài vị trí</Text>
-          <Text style={s.muted}>Cho phép NV chấm công khi không ở quán</Text>
+          <AppText style={s.label}>Chấm công ngoài vị trí</AppText>
+          <AppText style={s.muted}>Cho phép NV chấm công khi không ở quán</AppText>
         </View>
         <Switch
           accessibilityLabel="Chấm công ngoài vị trí"
           disabled={!placeEditable}
           value={form.allowOutsideLocation}
           onValueChange={(allowOutsideLocation) => onChange({ allowOutsideLocation })}
-          trackColor={{ true: colors.green, false: colors.border }}
+          trackColor={{ true: colors.primary, false: colors.border }}
         />
       </View>
 
-      <Text style={s.label}>Bán kính chấm công (mét)</Text>
+      <AppText style={s.label}>Bán kính chấm công (mét)</AppText>
       <AppInput
         accessibilityLabel="Bán kính chấm công (mét)"
         keyboardType="number-pad"
@@ -64,7 +65,7 @@ export function AttendanceSettingsTab({ form, placeEditable, onChange, onLocate,
         onChangeText={(text) => onChange({ attendanceRadiusMeters: digitsOnly(text) })}
       />
 
-      <Text style={s.label}>Vị trí cửa hàng</Text>
+      <AppText style={s.label}>Vị trí cửa hàng</AppText>
       <View style={s.row}>
         <AppInput style={s.grow} keyboardType="decimal-pad" placeholder="Vĩ độ" accessibilityLabel="Vĩ độ" editable={placeEditable} value={form.shopLatitude} onChangeText={(shopLatitude) => onChange({ shopLatitude })} />
         <AppInput style={s.grow} keyboardType="decimal-pad" placeholder="Kinh độ" accessibilityLabel="Kinh độ" editable={placeEditable} value={form.shopLongitude} onChangeText={(shopLongitude) => onChange({ shopLongitude })} />
@@ -81,8 +82,8 @@ export function AttendanceSettingsTab({ form, placeEditable, onChange, onLocate,
           </AppButton>
         ) : null}
       </View>
-      <Text style={s.muted}>{`Nhân viên chỉ chấm công hợp lệ trong bán kính ${formRadius(form)}m nếu không bật chấm công ngoài vị trí.`}</Text>
-      {placeEditable ? null : <Text style={s.muted}>Vị trí, bán kính và chấm công ngoài vị trí do chủ cửa hàng cài đặt.</Text>}
+      <AppText style={s.muted}>{`Nhân viên chỉ chấm công hợp lệ trong bán kính ${formRadius(form)}m nếu không bật chấm công ngoài vị trí.`}</AppText>
+      {placeEditable ? null : <AppText style={s.muted}>Vị trí, bán kính và chấm công ngoài vị trí do chủ cửa hàng cài đặt.</AppText>}
 
       <AppButton onPress={onSave}>Lưu cài đặt</AppButton>
     </View>

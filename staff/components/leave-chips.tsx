@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 
 export type ChipOption<T extends string> = { value: T; label: string };
 
@@ -14,11 +16,11 @@ export function ChoiceChips<T extends string>({ options, value, onChange }: { op
           <Pressable
             key={option.value}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            {...pressedState(on)}
             onPress={() => onChange(option.value)}
             style={[styles.chip, on && styles.chipOn]}
           >
-            <Text style={[styles.text, on && styles.textOn]}>{option.label}</Text>
+            <AppText style={[styles.text, on && styles.textOn]}>{option.label}</AppText>
           </Pressable>
         );
       })}
@@ -29,9 +31,9 @@ export function ChoiceChips<T extends string>({ options, value, onChange }: { op
 const styles = StyleSheet.create(
   withBvpFont({
     row: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-    chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-    chipOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    chipOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
     text: { fontSize: fontSize.label, color: colors.text, fontWeight: "600" },
-    textOn: { color: colors.greenDark },
+    textOn: { color: colors.primary },
   }),
 );

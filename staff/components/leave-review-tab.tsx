@@ -1,15 +1,16 @@
 import { useMemo, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { formatDateKey, todayKey } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatDateKey, todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, colors, DialogCard, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { currentStaff } from "@/shell/permissions";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { LEAVE_REVIEW_TABS, LEAVE_TYPES, leaveDatesProblem, leaveStatusLabel, leaveTypeLabel } from "@/staff/leave";
 import { usePosStore } from "@/store/index";
-import type { LeaveRequest, LeaveType } from "@/store/types/staff";
+import type { LeaveRequest, LeaveType } from "@/domain/types/staff";
 import { normalizeShopBusinessType } from "@/store/use-business";
 
 import { ChoiceChips } from "./leave-chips";
@@ -70,31 +71,31 @@ export function LeaveReviewTab() {
 
   return (
     <View style={styles.wrap}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist" aria-label="Đơn nghỉ phép">
         {LEAVE_REVIEW_TABS.map((status) => (
-          <Pressable key={status} accessibilityRole="tab" accessibilityState={{ selected: tab === status }} onPress={() => setTab(status)} style={[styles.tab, tab === status && styles.tabOn]}>
-            <Text style={[styles.tabText, tab === status && styles.tabTextOn]}>
+          <Pressable key={status} accessibilityRole="tab" aria-selected={tab === status} onPress={() => setTab(status)} style={[styles.tab, tab === status && styles.tabOn]}>
+            <AppText style={[styles.tabText, tab === status && styles.tabTextOn]}>
               {`${leaveStatusLabel(status)} (${shown.filter((r) => r.status === status).length})`}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
       </View>
       <AppButton onPress={openCreate}>+ Tạo đơn nghỉ phép</AppButton>
-      {listed.length === 0 ? <Text style={styles.empty}>{`Không có đơn ${EMPTY_TEXT[tab]}.`}</Text> : null}
+      {listed.length === 0 ? <AppText style={styles.empty}>{`Không có đơn ${EMPTY_TEXT[tab]}.`}</AppText> : null}
       {listed.map((r) => (
         <View key={r.id} style={styles.card} testID={`leave-${r.id}`}>
           <View style={styles.head}>
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>{(r.staffName ?? "").trim().charAt(0).toUpperCase() || "N"}</Text>
+              <AppText style={styles.badgeText}>{(r.staffName ?? "").trim().charAt(0).toUpperCase() || "N"}</AppText>
             </View>
             <View style={styles.grow}>
-              <Text style={styles.name}>{r.staffName}</Text>
-              <Text style={styles.muted}>{`${leaveTypeLabel(r.type)} · ${r.days} ngày · ${formatDateKey(r.startDate)} → ${formatDateKey(r.endDate)}`}</Text>
+              <AppText style={styles.name}>{r.staffName}</AppText>
+              <AppText style={styles.muted}>{`${leaveTypeLabel(r.type)} · ${r.days} ngày · ${formatDateKey(r.startDate)} → ${formatDateKey(r.endDate)}`}</AppText>
             </View>
             <LeaveStatusPill status={r.status} />
           </View>
-          {r.reason ? <Text style={styles.body}>{r.reason}</Text> : null}
-          {r.reviewNote ? <Text style={styles.muted}>{`Ghi chú duyệt: ${r.reviewNote}`}</Text> : null}
+          {r.reason ? <AppText style={styles.body}>{r.reason}</AppText> : null}
+          {r.reviewNote ? <AppText style={styles.muted}>{`Ghi chú duyệt: ${r.reviewNote}`}</AppText> : null}
           <View style={styles.actions}>
             {r.status === "pending" ? (
               <>
@@ -112,17 +113,17 @@ export function LeaveReviewTab() {
         </View>
       ))}
 
-      <DialogCard visible={form !== null} onClose={() => setForm(null)}>
+      <DialogCard label="Tạo đơn nghỉ phép" visible={form !== null} onClose={() => setForm(null)}>
         {form ? (
           <View style={styles.dialog}>
-            <Text style={styles.title}>Tạo đơn nghỉ phép</Text>
-            <Text style={styles.label}>Nhân viên</Text>
+            <AppText style={styles.title}>Tạo đơn nghỉ phép</AppText>
+            <AppText style={styles.label}>Nhân viên</AppText>
             <ChoiceChips options={staff.map((m) => ({ value: m.id, label: m.name }))} value={form.staffId} onChange={(staffId) => setForm({ ...form, staffId })} />
-            <Text style={styles.label}>Loại nghỉ</Text>
+            <AppText style={styles.label}>Loại nghỉ</AppText>
             <ChoiceChips options={TYPE_OPTIONS} value={form.type} onChange={(type) => setForm({ ...form, type })} />
             <DateField label="Từ ngày" value={form.startDate} onChangeText={(startDate) => setForm({ ...form, startDate })} />
             <DateField label="Đến ngày" value={form.endDate} onChangeText={(endDate) => setForm({ ...form, endDate })} />
-            <Text style={styles.label}>Lý do</Text>
+            <AppText style={styles.label}>Lý do</AppText>
             <AppInput multiline value={form.reason} onChangeText={(reason) => setForm({ ...form, reason })} accessibilityLabel="Lý do" />
             <View style={styles.actions}>
               <AppButton variant="outline" onPress={() => setForm(null)}>
@@ -134,12 +135,12 @@ export function LeaveReviewTab() {
         ) : null}
       </DialogCard>
 
-      <DialogCard visible={rejecting !== null} onClose={() => setRejecting(null)}>
+      <DialogCard label="Từ chối đơn nghỉ phép" visible={rejecting !== null} onClose={() => setRejecting(null)}>
         {rejecting ? (
           <View style={styles.dialog}>
-            <Text style={styles.title}>Từ chối đơn nghỉ phép</Text>
-            <Text style={styles.muted}>{`${rejecting.request.staffName} · ${formatDateKey(rejecting.request.startDate)} → ${formatDateKey(rejecting.request.endDate)}`}</Text>
-            <Text style={styles.label}>Lý do từ chối</Text>
+            <AppText style={styles.title}>Từ chối đơn nghỉ phép</AppText>
+            <AppText style={styles.muted}>{`${rejecting.request.staffName} · ${formatDateKey(rejecting.request.startDate)} → ${formatDateKey(rejecting.request.endDate)}`}</AppText>
+            <AppText style={styles.label}>Lý do từ chối</AppText>
             <AppInput multiline placeholder="Nhập lý do..." value={rejecting.note} onChangeText={(note) => setRejecting({ ...rejecting, note })} />
             <View style={styles.actions}>
               <AppButton variant="outline" onPress={() => setRejecting(null)}>
@@ -166,18 +167,18 @@ const styles = StyleSheet.create(
   withBvpFont({
     wrap: { gap: 12 },
     tabs: { flexDirection: "row", gap: 8, flexWrap: "wrap" },
-    tab: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    tabOn: { backgroundColor: colors.green, borderColor: colors.green },
+    tab: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    tabOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     tabText: { fontSize: fontSize.label, fontWeight: "700", color: colors.text },
-    tabTextOn: { color: "#FFFFFF" },
-    empty: { color: colors.muted, fontSize: fontSize.small, textAlign: "center", paddingVertical: 16 },
-    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, gap: 8, borderWidth: 1, borderColor: colors.border },
+    tabTextOn: { color: colors.onPrimary },
+    empty: { color: colors.textMuted, fontSize: fontSize.small, textAlign: "center", paddingVertical: 16 },
+    card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, gap: 8, borderWidth: 1, borderColor: colors.border },
     head: { flexDirection: "row", alignItems: "center", gap: 10 },
-    badge: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
-    badgeText: { color: colors.greenDark, fontWeight: "800", fontSize: fontSize.body },
+    badge: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
+    badgeText: { color: colors.primary, fontWeight: "800", fontSize: fontSize.body },
     grow: { flex: 1 },
     name: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    muted: { fontSize: fontSize.label, color: colors.muted },
+    muted: { fontSize: fontSize.label, color: colors.textMuted },
     body: { fontSize: fontSize.small, color: colors.text },
     actions: { flexDirection: "row", gap: 8, justifyContent: "flex-end" },
     dialog: { gap: 10 },

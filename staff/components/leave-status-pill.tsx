@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { leaveStatusBg, leaveStatusColor, leaveStatusLabel } from "@/staff/leave";
 
 export function LeaveStatusPill({ status }: { status: string }) {
   return (
     <View style={[styles.pill, { backgroundColor: leaveStatusBg(status) }]}>
-      <Text style={[styles.text, { color: leaveStatusColor(status) }]}>{leaveStatusLabel(status)}</Text>
+      <AppText style={[styles.text, { color: leaveStatusColor(status) }]}>{leaveStatusLabel(status)}</AppText>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, ScrollView, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, colors, DialogCard } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { nameInitial } from "@/staff/attendance-board";
@@ -25,8 +26,8 @@ const perShift = (row: PayrollRow) => row.staff.salaryType === "daily";
 function Figure({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
     <View style={s.figure}>
-      <Text style={s.muted}>{label}</Text>
-      <Text style={[s.figureValue, strong ? s.emphasis : null]}>{value}</Text>
+      <AppText style={s.muted}>{label}</AppText>
+      <AppText style={[s.figureValue, strong ? s.emphasis : null]}>{value}</AppText>
     </View>
   );
 }
@@ -50,21 +51,21 @@ export function PayrollTab({ monthKey, currentMonth, onMonth, rows, totals, adju
   return (
     <View style={s.section}>
       <View>
-        <Text style={s.heading}>{monthKey === currentMonth ? "Lương tháng này" : `Lương tháng ${monthLabel(monthKey)}`}</Text>
-        <Text style={s.muted}>{`Chốt lương tháng ${monthLabel(monthKey)}: lương gốc + thưởng + chuyên cần - phạt`}</Text>
+        <AppText style={s.heading}>{monthKey === currentMonth ? "Lương tháng này" : `Lương tháng ${monthLabel(monthKey)}`}</AppText>
+        <AppText style={s.muted}>{`Chốt lương tháng ${monthLabel(monthKey)}: lương gốc + thưởng + chuyên cần - phạt`}</AppText>
       </View>
       <MonthPicker month={monthKey} latest={currentMonth} onChange={onMonth} />
 
       <View style={s.card}>
         <View style={s.row}>
-          <Ionicons name="cash-outline" size={24} color={colors.green} />
+          <Ionicons name="cash-outline" size={24} color={colors.primary} />
           <View style={s.grow}>
-            <Text style={s.title}>Tổng lương</Text>
-            <Text style={s.muted}>{`${rows.length} nhân viên · tháng ${monthLabel(monthKey)}`}</Text>
+            <AppText style={s.title}>Tổng lương</AppText>
+            <AppText style={s.muted}>{`${rows.length} nhân viên · tháng ${monthLabel(monthKey)}`}</AppText>
           </View>
           <View>
-            <Text style={s.muted}>Thực lãnh</Text>
-            <Text style={[s.figureValue, s.emphasis]}>{money(totals.totalTakeHomePayroll)}</Text>
+            <AppText style={s.muted}>Thực lãnh</AppText>
+            <AppText style={[s.figureValue, s.emphasis]}>{money(totals.totalTakeHomePayroll)}</AppText>
           </View>
         </View>
         <View style={s.figures}>
@@ -92,14 +93,14 @@ export function PayrollTab({ monthKey, currentMonth, onMonth, rows, totals, adju
           <View key={row.staff.id} style={s.card} testID={`payroll-${row.staff.id}`}>
             <View style={s.row}>
               <View style={s.badge}>
-                <Text style={s.badgeText}>{nameInitial(row.staff.name)}</Text>
+                <AppText style={s.badgeText}>{nameInitial(row.staff.name)}</AppText>
               </View>
-              <Text style={[s.title, s.grow]}>{`${row.staff.name} · ${shopCode}`}</Text>
+              <AppText style={[s.title, s.grow]}>{`${row.staff.name} · ${shopCode}`}</AppText>
               <AppButton variant="soft" onPress={() => onDetail(row.staff.id)}>
                 Chi tiết
               </AppButton>
             </View>
-            <Text style={s.muted}>{`${work} · ${money(num(row.staff.salaryRate))}/${unit}${overtime}${commission}`}</Text>
+            <AppText style={s.muted}>{`${work} · ${money(num(row.staff.salaryRate))}/${unit}${overtime}${commission}`}</AppText>
             <View style={s.figures}>
               <Figure label="Lương gốc" value={money(row.baseAttendanceSalary)} />
               <Figure label="Tăng ca" value={money(row.overtimeSalary)} />
@@ -112,7 +113,7 @@ export function PayrollTab({ monthKey, currentMonth, onMonth, rows, totals, adju
             <View style={s.figures}>
               {ADJUSTMENT_FIELDS.map((field) => (
                 <View key={field.key} style={s.grow}>
-                  <Text style={s.muted}>{field.label}</Text>
+                  <AppText style={s.muted}>{field.label}</AppText>
                   <View style={s.row}>
                     <MoneyInput
                       style={s.grow}
@@ -121,7 +122,7 @@ export function PayrollTab({ monthKey, currentMonth, onMonth, rows, totals, adju
                       value={adjustment?.[field.key]}
                       onChangeAmount={(amount) => onAdjust(row.staff.id, field.key, moneyText(amount))}
                     />
-                    <Text style={s.muted}>đ</Text>
+                    <AppText style={s.muted}>đ</AppText>
                   </View>
                 </View>
               ))}
@@ -141,39 +142,39 @@ const dayMonth = (date: string) => `${pad2(date.slice(8, 10))}/${pad2(date.slice
 
 export function PayrollDetailDialog({ row, monthKey, onClose }: { row: PayrollRow | undefined; monthKey: string; onClose: () => void }) {
   return (
-    <DialogCard visible={row !== undefined} onClose={onClose} maxWidth={560}>
+    <DialogCard label="Chi tiết lương" visible={row !== undefined} onClose={onClose} maxWidth={560}>
       {row ? (
         <View style={{ gap: 10 }}>
           <View style={s.row}>
             <View style={s.grow}>
-              <Text style={s.heading}>Chi tiết lương</Text>
-              <Text style={s.muted}>{`${row.staff.name} · tháng ${monthLabel(monthKey)}`}</Text>
+              <AppText style={s.heading}>Chi tiết lương</AppText>
+              <AppText style={s.muted}>{`${row.staff.name} · tháng ${monthLabel(monthKey)}`}</AppText>
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose}>
-              <Ionicons name="close" size={22} color={colors.muted} />
+              <Ionicons name="close" size={22} color={colors.textMuted} />
             </Pressable>
           </View>
           <View style={s.row}>
             {["Ngày", "Lương công", "Tăng ca", "Hoa hồng", "Tổng"].map((head) => (
-              <Text key={head} style={[s.label, s.grow]}>
+              <AppText key={head} style={[s.label, s.grow]}>
                 {head}
-              </Text>
+              </AppText>
             ))}
           </View>
-          {row.dailyRows.length === 0 ? <Text style={s.muted}>Chưa có ngày công hoặc hoa hồng trong tháng này.</Text> : null}
+          {row.dailyRows.length === 0 ? <AppText style={s.muted}>Chưa có ngày công hoặc hoa hồng trong tháng này.</AppText> : null}
           <ScrollView style={{ maxHeight: 420 }}>
             {row.dailyRows.map((day) => (
               <View key={day.date} style={[s.row, { paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border }]}>
                 <View style={s.grow}>
-                  <Text style={s.strong}>{dayMonth(day.date)}</Text>
-                  <Text style={s.muted}>
+                  <AppText style={s.strong}>{dayMonth(day.date)}</AppText>
+                  <AppText style={s.muted}>
                     {`${day.shifts} ca · ${formatHours(day.hours)}h${day.overtimeHours ? ` · TC ${formatHours(day.overtimeHours)}h` : ""}${day.productCount ? ` · ${day.productCount} SP` : ""}`}
-                  </Text>
+                  </AppText>
                 </View>
                 {[day.baseSalary, day.overtimeSalary, day.productCommission, day.total].map((amount, i) => (
-                  <Text key={i} style={[s.body, s.grow]}>
+                  <AppText key={i} style={[s.body, s.grow]}>
                     {money(amount)}
-                  </Text>
+                  </AppText>
                 ))}
               </View>
             ))}
@@ -189,10 +190,10 @@ const PAPER_WIDTHS: readonly PaperWidth[] = [80, 58];
 /** The roll width for a payslip; a dialog, since a browser alert cannot offer three choices. */
 export function PaperChoiceDialog({ row, onChoose, onClose }: { row: PayrollRow | undefined; onChoose: (row: PayrollRow, width: PaperWidth) => void; onClose: () => void }) {
   return (
-    <DialogCard visible={row !== undefined} onClose={onClose}>
+    <DialogCard label="In bảng lương" visible={row !== undefined} onClose={onClose}>
       <View style={{ gap: 10 }}>
-        <Text style={s.heading}>In bảng lương</Text>
-        <Text style={s.body}>Chọn khổ giấy in phiếu lương.</Text>
+        <AppText style={s.heading}>In bảng lương</AppText>
+        <AppText style={s.body}>Chọn khổ giấy in phiếu lương.</AppText>
         {PAPER_WIDTHS.map((width) => (
           <AppButton key={width} onPress={() => row && onChoose(row, width)}>
             {`${width}mm`}

@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { formatMonthKey, portalHours, type StaffPortalPay } from "@/staff/portal-pay";
 
 const ddmm = (key: string) => `${key.slice(8, 10)}/${key.slice(5, 7)}`;
@@ -17,49 +18,49 @@ export function PortalPayCard({ pay, month, onPickMonth, expanded, onToggle }: {
   return (
     <View style={styles.card}>
       <View style={styles.head}>
-        <Text style={styles.title}>Bảng lương tháng</Text>
+        <AppText style={styles.title}>Bảng lương tháng</AppText>
         <Pressable accessibilityRole="button" accessibilityLabel={`Tháng ${formatMonthKey(month)}`} onPress={onPickMonth} style={styles.month}>
-          <Text style={styles.monthText}>{formatMonthKey(month)}</Text>
-          <Ionicons name="chevron-down" size={16} color={colors.greenDark} />
+          <AppText style={styles.monthText}>{formatMonthKey(month)}</AppText>
+          <Ionicons name="chevron-down" size={16} color={colors.primary} />
         </Pressable>
       </View>
       <View style={styles.head}>
-        <Text style={styles.muted}>{salon ? "Lương cứng + HH dịch vụ + HH sản phẩm" : "Công/ca + thưởng + chuyên cần - phạt"}</Text>
-        <Text style={styles.total}>{formatVndCurrency(pay?.total ?? 0)}</Text>
+        <AppText style={styles.muted}>{salon ? "Lương cứng + HH dịch vụ + HH sản phẩm" : "Công/ca + thưởng + chuyên cần - phạt"}</AppText>
+        <AppText style={styles.total}>{formatVndCurrency(pay?.total ?? 0)}</AppText>
       </View>
       <View style={styles.boxes}>
         {boxes.map(([label, value]) => (
           <View key={label} style={styles.box}>
-            <Text style={styles.muted}>{label}</Text>
-            <Text style={styles.value}>{formatVndCurrency(value)}</Text>
+            <AppText style={styles.muted}>{label}</AppText>
+            <AppText style={styles.value}>{formatVndCurrency(value)}</AppText>
           </View>
         ))}
       </View>
       <Pressable accessibilityRole="button" onPress={onToggle} style={styles.toggle}>
-        <Text style={styles.toggleText}>{expanded ? "Thu gọn" : "Chi tiết"}</Text>
-        <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={16} color={colors.greenDark} />
+        <AppText style={styles.toggleText}>{expanded ? "Thu gọn" : "Chi tiết"}</AppText>
+        <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={16} color={colors.primary} />
       </Pressable>
       {expanded ? (
         rows.length === 0 ? (
-          <Text style={styles.muted}>Chưa có dữ liệu lương trong tháng này.</Text>
+          <AppText style={styles.muted}>Chưa có dữ liệu lương trong tháng này.</AppText>
         ) : (
           <View>
             <View style={styles.row}>
               {["Ngày", "Công", salon ? "HH" : "Khác", "Tổng"].map((h) => (
-                <Text key={h} style={[styles.cell, styles.headCell]}>
+                <AppText key={h} style={[styles.cell, styles.headCell]}>
                   {h}
-                </Text>
+                </AppText>
               ))}
             </View>
             {rows.map((d) => (
               <View key={d.date} style={styles.row}>
                 <View style={styles.cell}>
-                  <Text style={styles.body}>{ddmm(d.date)}</Text>
-                  <Text style={styles.small}>{d.meta + (d.overtimeHours > 0 ? ` · TC ${portalHours(d.overtimeHours)}h` : "")}</Text>
+                  <AppText style={styles.body}>{ddmm(d.date)}</AppText>
+                  <AppText style={styles.small}>{d.meta + (d.overtimeHours > 0 ? ` · TC ${portalHours(d.overtimeHours)}h` : "")}</AppText>
                 </View>
-                <Text style={[styles.cell, styles.body]}>{formatVndCurrency(d.baseSalary)}</Text>
-                <Text style={[styles.cell, styles.body]}>{formatVndCurrency(salon ? d.serviceCommission + d.productCommission : d.overtimeSalary + d.productCommission)}</Text>
-                <Text style={[styles.cell, styles.body]}>{formatVndCurrency(d.total)}</Text>
+                <AppText style={[styles.cell, styles.body]}>{formatVndCurrency(d.baseSalary)}</AppText>
+                <AppText style={[styles.cell, styles.body]}>{formatVndCurrency(salon ? d.serviceCommission + d.productCommission : d.overtimeSalary + d.productCommission)}</AppText>
+                <AppText style={[styles.cell, styles.body]}>{formatVndCurrency(d.total)}</AppText>
               </View>
             ))}
           </View>
@@ -71,22 +72,22 @@ export function PortalPayCard({ pay, month, onPickMonth, expanded, onToggle }: {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, gap: 10, borderWidth: 1, borderColor: colors.border },
+    card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, gap: 10, borderWidth: 1, borderColor: colors.border },
     head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
     title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-    month: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    monthText: { color: colors.greenDark, fontWeight: "700", fontSize: fontSize.label },
-    muted: { color: colors.muted, fontSize: fontSize.label, flexShrink: 1 },
-    total: { color: colors.greenDark, fontWeight: "800", fontSize: fontSize.section },
+    month: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    monthText: { color: colors.primary, fontWeight: "700", fontSize: fontSize.label },
+    muted: { color: colors.textMuted, fontSize: fontSize.label, flexShrink: 1 },
+    total: { color: colors.primary, fontWeight: "800", fontSize: fontSize.section },
     boxes: { flexDirection: "row", gap: 8 },
-    box: { flex: 1, backgroundColor: colors.surface, borderRadius: radius.md, padding: 10, gap: 4 },
+    box: { flex: 1, backgroundColor: colors.surfaceMuted, borderRadius: radius.md, padding: 10, gap: 4 },
     value: { fontWeight: "700", color: colors.text, fontSize: fontSize.small },
     toggle: { flexDirection: "row", alignItems: "center", gap: 4, alignSelf: "flex-start" },
-    toggleText: { color: colors.greenDark, fontWeight: "700", fontSize: fontSize.label },
+    toggleText: { color: colors.primary, fontWeight: "700", fontSize: fontSize.label },
     row: { flexDirection: "row", paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.border },
     cell: { flex: 1 },
-    headCell: { color: colors.muted, fontWeight: "700", fontSize: fontSize.caption },
+    headCell: { color: colors.textMuted, fontWeight: "700", fontSize: fontSize.caption },
     body: { color: colors.text, fontSize: fontSize.label },
-    small: { color: colors.muted, fontSize: fontSize.caption },
+    small: { color: colors.textMuted, fontSize: fontSize.caption },
   }),
 );

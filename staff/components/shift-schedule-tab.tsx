@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { todayKey } from "@/foundation/format";
+import { todayKey } from "@/domain/format";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, colors, DialogCard, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
 import { makeShiftStaffCode, makeStaffManagementCode } from "@/shell/permissions";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { addDaysIso, dayAssignments, formatShortDateKey, shiftPillText, shiftTimesProblem, weekDays, weekdayLabel, weekHeader } from "@/staff/schedule";
@@ -58,7 +60,7 @@ export function ShiftScheduleTab({ weekStart, onWeek }: ScheduleTabProps) {
         <Pressable accessibilityRole="button" accessibilityLabel="Tuần trước" onPress={() => onWeek(addDaysIso(weekStart, -7))} hitSlop={8}>
           <Ionicons name="chevron-back" size={22} color={colors.text} />
         </Pressable>
-        <Text style={[s.title, s.grow, { textAlign: "center" }]}>{weekHeader(weekStart)}</Text>
+        <AppText style={[s.title, s.grow, { textAlign: "center" }]}>{weekHeader(weekStart)}</AppText>
         <Pressable accessibilityRole="button" accessibilityLabel="Tuần sau" onPress={() => onWeek(addDaysIso(weekStart, 7))} hitSlop={8}>
           <Ionicons name="chevron-forward" size={22} color={colors.text} />
         </Pressable>
@@ -69,21 +71,21 @@ export function ShiftScheduleTab({ weekStart, onWeek }: ScheduleTabProps) {
           <View key={day} style={[s.card, day === today && styles.today]} testID={`shift-day-${day}`}>
             <View style={s.row}>
               <View style={s.grow}>
-                <Text style={s.title}>{`${weekdayLabel(day)} · ${formatShortDateKey(day)}`}</Text>
-                <Text style={s.muted}>{shifts.length > 0 ? `${shifts.length} ca đã xếp` : "Chưa có ca"}</Text>
+                <AppText style={s.title}>{`${weekdayLabel(day)} · ${formatShortDateKey(day)}`}</AppText>
+                <AppText style={s.muted}>{shifts.length > 0 ? `${shifts.length} ca đã xếp` : "Chưa có ca"}</AppText>
               </View>
               <Pressable accessibilityRole="button" accessibilityLabel={`Xếp ca ${formatShortDateKey(day)}`} onPress={() => openDay(day)} style={styles.plus}>
-                <Ionicons name="add" size={20} color="#FFFFFF" />
+                <Ionicons name="add" size={20} color={colors.onPrimary} />
               </Pressable>
             </View>
-            {shifts.length === 0 ? <Text style={s.muted}>Bấm + để xếp ca theo giờ làm thực tế của shop.</Text> : null}
+            {shifts.length === 0 ? <AppText style={s.muted}>Bấm + để xếp ca theo giờ làm thực tế của shop.</AppText> : null}
             {shifts.map((shift) => (
               <View key={shift.id} style={[s.row, styles.shift]}>
-                <Text style={styles.timePill}>{shiftPillText(shift)}</Text>
+                <AppText style={styles.timePill}>{shiftPillText(shift)}</AppText>
                 <View style={s.grow}>
-                  <Text style={s.strong}>{shift.staffName}</Text>
-                  <Text style={s.muted}>{makeShiftStaffCode(shift, settings)}</Text>
-                  {shift.note ? <Text style={s.muted}>{shift.note}</Text> : null}
+                  <AppText style={s.strong}>{shift.staffName}</AppText>
+                  <AppText style={s.muted}>{makeShiftStaffCode(shift, settings)}</AppText>
+                  {shift.note ? <AppText style={s.muted}>{shift.note}</AppText> : null}
                 </View>
                 <Pressable accessibilityRole="button" accessibilityLabel={`Bỏ ca ${shift.staffName}`} onPress={() => deleteShift(shift.id)} hitSlop={8}>
                   <Ionicons name="trash-outline" size={18} color={colors.danger} />
@@ -94,15 +96,15 @@ export function ShiftScheduleTab({ weekStart, onWeek }: ScheduleTabProps) {
         );
       })}
 
-      <DialogCard visible={form !== null} onClose={close}>
+      <DialogCard label="Xếp ca" visible={form !== null} onClose={close}>
         {form ? (
           <View style={styles.dialog}>
-            <Text style={s.heading}>Xếp ca</Text>
-            <Text style={s.muted}>{`${form.date} · Ca tự chọn`}</Text>
-            <Text style={s.label}>Nhân viên</Text>
+            <AppText style={s.heading}>Xếp ca</AppText>
+            <AppText style={s.muted}>{`${form.date} · Ca tự chọn`}</AppText>
+            <AppText style={s.label}>Nhân viên</AppText>
             <Pressable accessibilityRole="button" onPress={() => setPicking(!picking)} style={[s.row, styles.picker]}>
-              <Text style={[s.body, s.grow]}>{selected ? `${selected.name} · ${makeStaffManagementCode(settings, selected)}` : "Chọn nhân viên"}</Text>
-              <Ionicons name={picking ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+              <AppText style={[s.body, s.grow]}>{selected ? `${selected.name} · ${makeStaffManagementCode(settings, selected)}` : "Chọn nhân viên"}</AppText>
+              <Ionicons name={picking ? "chevron-up" : "chevron-down"} size={18} color={colors.textMuted} />
             </Pressable>
             {picking ? (
               <ScrollView style={styles.list}>
@@ -116,23 +118,23 @@ export function ShiftScheduleTab({ weekStart, onWeek }: ScheduleTabProps) {
                     }}
                     style={[s.row, styles.option, member.id === form.staffId && styles.optionOn]}
                   >
-                    <Text style={[s.body, s.grow]}>{`${member.name} · ${makeStaffManagementCode(settings, member)}`}</Text>
-                    {member.id === form.staffId ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                    <AppText style={[s.body, s.grow]}>{`${member.name} · ${makeStaffManagementCode(settings, member)}`}</AppText>
+                    {member.id === form.staffId ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
                   </Pressable>
                 ))}
               </ScrollView>
             ) : null}
             <View style={s.figures}>
               <View style={s.grow}>
-                <Text style={s.label}>Giờ vào</Text>
+                <AppText style={s.label}>Giờ vào</AppText>
                 <AppInput value={form.startTime} onChangeText={(startTime) => setForm({ ...form, startTime })} placeholder="HH:mm" accessibilityLabel="Giờ vào" />
               </View>
               <View style={s.grow}>
-                <Text style={s.label}>Giờ ra</Text>
+                <AppText style={s.label}>Giờ ra</AppText>
                 <AppInput value={form.endTime} onChangeText={(endTime) => setForm({ ...form, endTime })} placeholder="HH:mm" accessibilityLabel="Giờ ra" />
               </View>
             </View>
-            <Text style={s.label}>Ghi chú</Text>
+            <AppText style={s.label}>Ghi chú</AppText>
             <AppInput value={form.note} onChangeText={(note) => setForm({ ...form, note })} multiline accessibilityLabel="Ghi chú" />
             <View style={[s.row, { justifyContent: "flex-end" }]}>
               <AppButton variant="outline" onPress={close}>
@@ -149,14 +151,14 @@ export function ShiftScheduleTab({ weekStart, onWeek }: ScheduleTabProps) {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    today: { borderColor: "#2563eb", backgroundColor: "#eff6ff" },
-    plus: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+    today: { borderColor: colors.info, backgroundColor: colors.infoSoft },
+    plus: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
     shift: { borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 8 },
-    timePill: { fontSize: 12, fontWeight: "700", color: "#1d4ed8", backgroundColor: "#dbeafe", paddingHorizontal: 8, paddingVertical: 4, borderRadius: radius.pill, overflow: "hidden" },
+    timePill: { fontSize: fontSize.caption, fontWeight: "700", color: colors.info, backgroundColor: colors.infoSoft, paddingHorizontal: 8, paddingVertical: 4, borderRadius: radius.pill, overflow: "hidden" },
     dialog: { gap: 10 },
     picker: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 10 },
     list: { maxHeight: 220, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md },
     option: { padding: 10 },
-    optionOn: { backgroundColor: colors.greenSoft },
+    optionOn: { backgroundColor: colors.primarySoft },
   }),
 );

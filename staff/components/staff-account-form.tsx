@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import {
   createStaffAccountBackend,
@@ -13,7 +13,9 @@ import {
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, AppInput, colors, DialogCard, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
+import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import {
   BUSINESS_STAFF_PERMISSIONS,
@@ -27,7 +29,7 @@ import {
   staffNamePlaceholder,
   type StaffRole,
 } from "@/shell/permissions";
-import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS } from "@/shell/permission-labels";
+import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS } from "@/domain/permission-labels";
 import { hashStaffPinAsync } from "@/shell/staff-pin";
 import { useBizStaff } from "@/shell/use-business-staff";
 import { digitsOnly } from "@/staff/attendance-board";
@@ -44,7 +46,7 @@ import {
   type StaffFormMode,
 } from "@/staff/staff-accounts";
 import { usePosStore } from "@/store/index";
-import type { StaffMember } from "@/store/types/staff";
+import type { StaffMember } from "@/domain/types/staff";
 
 import { staffStyles as s } from "./staff-styles";
 
@@ -219,20 +221,20 @@ function StaffFormDialog({ form, mode, serverLogin, saving, onChange, onSave, on
   const toggle = (key: string) => onChange({ permissions: form.permissions.includes(key) ? form.permissions.filter((k) => k !== key) : [...form.permissions, key] });
 
   return (
-    <DialogCard visible onClose={onClose} maxWidth={isDesktop ? 520 : 640} style={{ maxHeight: height * (isDesktop ? 0.85 : 0.92), padding: 0 }}>
+    <DialogCard label={isNew ? "Thêm nhân viên" : "Sửa nhân viên"} visible onClose={onClose} maxWidth={isDesktop ? 520 : 640} style={{ maxHeight: height * (isDesktop ? 0.85 : 0.92), padding: 0 }}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={s.heading}>{isNew ? "Thêm nhân viên" : "Sửa nhân viên"}</Text>
+        <AppText style={s.heading}>{isNew ? "Thêm nhân viên" : "Sửa nhân viên"}</AppText>
         <View style={[s.row, styles.hint]}>
-          <Ionicons name="shield-checkmark-outline" size={18} color={colors.green} />
-          <Text style={[s.body, s.grow]}>
+          <Ionicons name="shield-checkmark-outline" size={18} color={colors.primary} />
+          <AppText style={[s.body, s.grow]}>
             {isNew
               ? "Tạo tài khoản đăng nhập thật cho nhân viên. Nhân viên dùng email đã xác minh OTP và mật khẩu này để vào app, quyền được áp dụng theo cấu hình bên dưới."
               : "Sửa thông tin, vai trò và quyền thao tác của nhân viên trong app."}
-          </Text>
+          </AppText>
         </View>
-        <Text style={s.label}>Tên nhân viên</Text>
+        <AppText style={s.label}>Tên nhân viên</AppText>
         <AppInput value={form.name} onChangeText={(name) => onChange({ name })} placeholder={staffNamePlaceholder(businessType)} accessibilityLabel="Tên nhân viên" />
-        <Text style={s.label}>Email đăng nhập</Text>
+        <AppText style={s.label}>Email đăng nhập</AppText>
         <AppInput
           value={form.email}
           onChangeText={(email) => onChange({ email })}
@@ -242,24 +244,24 @@ function StaffFormDialog({ form, mode, serverLogin, saving, onChange, onSave, on
           placeholder="VD: nhanvien@cuahang.vn"
           accessibilityLabel="Email đăng nhập"
         />
-        <Text style={s.label}>{password.label}</Text>
+        <AppText style={s.label}>{password.label}</AppText>
         <AppInput value={form.password} onChangeText={(text) => onChange({ password: text })} secureTextEntry placeholder={password.placeholder} accessibilityLabel={password.label} />
 
-        <Text style={s.label}>Vai trò (mẫu quyền)</Text>
+        <AppText style={s.label}>Vai trò (mẫu quyền)</AppText>
         <View style={s.chips}>
           {offeredStaffRoles(businessType).map((role) => (
-            <Pressable key={role} accessibilityRole="button" accessibilityState={{ selected: form.role === role }} onPress={() => chooseRole(role)} style={[s.chip, form.role === role && s.chipOn]}>
-              <Text style={[s.chipText, form.role === role && s.chipTextOn]}>{ROLE_LABELS[role]}</Text>
+            <Pressable key={role} accessibilityRole="button" {...pressedState(form.role === role)} onPress={() => chooseRole(role)} style={[s.chip, form.role === role && s.chipOn]}>
+              <AppText style={[s.chipText, form.role === role && s.chipTextOn]}>{ROLE_LABELS[role]}</AppText>
             </Pressable>
           ))}
         </View>
-        <Text style={s.muted}>{ROLE_DESCRIPTIONS[form.role]}</Text>
+        <AppText style={s.muted}>{ROLE_DESCRIPTIONS[form.role]}</AppText>
 
-        <Text style={s.label}>Tính lương</Text>
+        <AppText style={s.label}>Tính lương</AppText>
         <View style={s.chips}>
           {(["hourly", "daily"] as const).map((type) => (
             <Pressable key={type} accessibilityRole="button" onPress={() => onChange({ salaryType: type })} style={[s.chip, form.salaryType === type && s.chipOn]}>
-              <Text style={[s.chipText, form.salaryType === type && s.chipTextOn]}>{type === "hourly" ? "Theo giờ" : "Theo ca/ngày"}</Text>
+              <AppText style={[s.chipText, form.salaryType === type && s.chipTextOn]}>{type === "hourly" ? "Theo giờ" : "Theo ca/ngày"}</AppText>
             </Pressable>
           ))}
         </View>
@@ -269,23 +271,23 @@ function StaffFormDialog({ form, mode, serverLogin, saving, onChange, onSave, on
           <AppInput value={form.productCommissionRate} onChangeText={(text) => onChange({ productCommissionRate: digitsOnly(text) })} keyboardType="number-pad" placeholder={commissionPlaceholder(businessType)} />
         ) : null}
 
-        <Text style={s.label}>Quyền truy cập</Text>
-        <Text style={s.muted}>Chọn vai trò ở trên để điền nhanh, hoặc tích thêm / bỏ từng quyền.</Text>
+        <AppText style={s.label}>Quyền truy cập</AppText>
+        <AppText style={s.muted}>Chọn vai trò ở trên để điền nhanh, hoặc tích thêm / bỏ từng quyền.</AppText>
         {PERMISSION_GROUPS.map((group) => {
           const keys = group.permissions.filter((key) => offer.includes(key));
           if (keys.length === 0) return null;
           return (
             <View key={group.label} style={styles.group}>
               <View style={s.row}>
-                <Ionicons name={group.icon as never} size={16} color={colors.muted} />
-                <Text style={s.title}>{group.label}</Text>
+                <Ionicons name={group.icon as never} size={16} color={colors.textMuted} />
+                <AppText style={s.title}>{group.label}</AppText>
               </View>
               {keys.map((key) => {
                 const on = form.permissions.includes(key);
                 return (
-                  <Pressable key={key} accessibilityRole="checkbox" accessibilityState={{ checked: on }} onPress={() => toggle(key)} style={s.row}>
-                    <Ionicons name={on ? "checkbox" : "square-outline"} size={20} color={on ? colors.green : "#d1d5db"} />
-                    <Text style={[s.body, on && { fontWeight: "700" }]}>{PERMISSION_LABELS[key]}</Text>
+                  <Pressable key={key} accessibilityRole="checkbox" aria-checked={on} onPress={() => toggle(key)} style={s.row}>
+                    <Ionicons name={on ? "checkbox" : "square-outline"} size={20} color={on ? colors.primary : colors.borderStrong} />
+                    <AppText style={[s.body, on && { fontWeight: "700" }]}>{PERMISSION_LABELS[key]}</AppText>
                   </Pressable>
                 );
               })}
@@ -293,9 +295,9 @@ function StaffFormDialog({ form, mode, serverLogin, saving, onChange, onSave, on
           );
         })}
 
-        <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: form.active }} onPress={() => onChange({ active: !form.active })} style={s.row}>
-          <Ionicons name={form.active ? "checkbox" : "square-outline"} size={22} color={form.active ? colors.green : "#d1d5db"} />
-          <Text style={s.body}>Cho phép nhân viên đăng nhập</Text>
+        <Pressable accessibilityRole="checkbox" aria-checked={form.active} onPress={() => onChange({ active: !form.active })} style={s.row}>
+          <Ionicons name={form.active ? "checkbox" : "square-outline"} size={22} color={form.active ? colors.primary : colors.borderStrong} />
+          <AppText style={s.body}>Cho phép nhân viên đăng nhập</AppText>
         </Pressable>
 
         <View style={[s.row, styles.buttons]}>
@@ -322,21 +324,21 @@ function StaffOtpDialog({ email, otp, onCode, onConfirm, onClose }: OtpDialogPro
   const { isDesktop } = useLayoutMetrics();
   const blocked = otp.verifying || otp.code.length !== 6;
   return (
-    <DialogCard visible onClose={onClose} maxWidth={isDesktop ? 460 : 420}>
+    <DialogCard label="Xác minh email" visible onClose={onClose} maxWidth={isDesktop ? 460 : 420}>
       <View style={styles.form}>
         <View style={s.row}>
-          <Ionicons name="mail-outline" size={22} color={colors.green} />
+          <Ionicons name="mail-outline" size={22} color={colors.primary} />
           <View style={s.grow}>
-            <Text style={s.heading}>Xác minh email</Text>
-            <Text style={s.muted} numberOfLines={2}>
+            <AppText style={s.heading}>Xác minh email</AppText>
+            <AppText style={s.muted} numberOfLines={2}>
               {email}
-            </Text>
+            </AppText>
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel="Đóng xác minh" onPress={onClose} hitSlop={8}>
-            <Ionicons name="close" size={22} color={colors.muted} />
+            <Ionicons name="close" size={22} color={colors.textMuted} />
           </Pressable>
         </View>
-        <Text style={s.body}>Nhập mã OTP 6 số đã gửi tới email nhân viên để tạo tài khoản đăng nhập.</Text>
+        <AppText style={s.body}>Nhập mã OTP 6 số đã gửi tới email nhân viên để tạo tài khoản đăng nhập.</AppText>
         <AppInput
           value={otp.code}
           onChangeText={onCode}
@@ -350,7 +352,7 @@ function StaffOtpDialog({ email, otp, onCode, onConfirm, onClose }: OtpDialogPro
         />
         {otp.devOtp ? (
           <Pressable accessibilityRole="button" onPress={() => onCode(otp.devOtp ?? "")} style={styles.devOtp}>
-            <Text style={s.strong}>{`TEST OTP: ${otp.devOtp}`}</Text>
+            <AppText style={s.strong}>{`TEST OTP: ${otp.devOtp}`}</AppText>
           </Pressable>
         ) : null}
         <View style={[s.row, styles.buttons]}>
@@ -369,9 +371,9 @@ function StaffOtpDialog({ email, otp, onCode, onConfirm, onClose }: OtpDialogPro
 const styles = StyleSheet.create(
   withBvpFont({
     form: { padding: 18, gap: 10 },
-    hint: { backgroundColor: colors.greenSoft, borderRadius: radius.md, padding: 10, alignItems: "flex-start" },
+    hint: { backgroundColor: colors.primarySoft, borderRadius: radius.md, padding: 10, alignItems: "flex-start" },
     group: { gap: 6, paddingVertical: 4 },
     buttons: { justifyContent: "flex-end", flexWrap: "wrap", marginTop: 6 },
-    devOtp: { backgroundColor: "#fef9c3", borderRadius: radius.md, padding: 10, alignItems: "center" },
+    devOtp: { backgroundColor: colors.warningSoft, borderRadius: radius.md, padding: 10, alignItems: "center" },
   }),
 );

@@ -1,13 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, toDateKey } from "@/foundation/format";
+import { formatVndCurrency, toDateKey } from "@/domain/format";
 import { AppButton, colors, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
 import { makeStaffManagementCode } from "@/shell/permissions";
-import { roleLabel } from "@/shell/permission-labels";
+import { roleLabel } from "@/domain/permission-labels";
 import { isLate, localClock, nameInitial } from "@/staff/attendance-board";
 import { calculateAttendanceSalary, cappedOvertimeNote, formatHours, formatSalary, shiftHours, type PayrollRow } from "@/staff/attendance-pay";
-import type { StaffAttendanceRecord, StaffMember } from "@/store/types/staff";
+import type { StaffAttendanceRecord, StaffMember } from "@/domain/types/staff";
 
 import { staffStyles as s } from "./staff-styles";
 
@@ -15,11 +17,11 @@ type Pill = { label: string; color: string; bg: string };
 
 /** The card's status, by the first rule that holds. */
 export function staffStatusPill(member: Pick<StaffMember, "active">, todays: readonly Pick<StaffAttendanceRecord, "clockIn" | "clockOut">[], threshold: string): Pill {
-  if (member.active !== true) return { label: "Nghỉ phép", color: "#7c2d12", bg: "#fed7aa" };
-  if (todays.some((r) => !r.clockOut)) return { label: "Đang làm", color: "#15803d", bg: "#dcfce7" };
-  if (todays[0] && isLate(todays[0], threshold)) return { label: "Đi muộn", color: "#ca8a04", bg: "#fef9c3" };
-  if (todays.length > 0) return { label: "Đã chấm", color: "#15803d", bg: "#dcfce7" };
-  return { label: "Vắng", color: "#b91c1c", bg: "#fee2e2" };
+  if (member.active !== true) return { label: "Nghỉ phép", color: colors.orange, bg: colors.orangeSoft };
+  if (todays.some((r) => !r.clockOut)) return { label: "Đang làm", color: colors.primary, bg: colors.successSoft };
+  if (todays[0] && isLate(todays[0], threshold)) return { label: "Đi muộn", color: colors.warning, bg: colors.warningSoft };
+  if (todays.length > 0) return { label: "Đã chấm", color: colors.primary, bg: colors.successSoft };
+  return { label: "Vắng", color: colors.danger, bg: colors.dangerSoft };
 }
 
 function todayLine(todays: readonly StaffAttendanceRecord[], row: PayrollRow | undefined): string {
@@ -55,8 +57,8 @@ export function StaffAccountsTab(props: StaffAccountsTabProps) {
   return (
     <View style={s.section}>
       <View style={s.card}>
-        <Text style={s.title}>Tài khoản và phân quyền nhân viên</Text>
-        <Text style={s.body}>{`Admin tạo email + mật khẩu đăng nhập cho từng nhân viên, chọn vai trò mẫu của ${label} rồi bật/tắt quyền chi tiết theo công việc.`}</Text>
+        <AppText style={s.title}>Tài khoản và phân quyền nhân viên</AppText>
+        <AppText style={s.body}>{`Admin tạo email + mật khẩu đăng nhập cho từng nhân viên, chọn vai trò mẫu của ${label} rồi bật/tắt quyền chi tiết theo công việc.`}</AppText>
         {canManage ? (
           <View style={s.row}>
             {isFnb ? (
@@ -70,8 +72,8 @@ export function StaffAccountsTab(props: StaffAccountsTabProps) {
       </View>
       {staff.length === 0 ? (
         <View style={s.card}>
-          <Text style={s.title}>Chưa có nhân viên</Text>
-          <Text style={s.body}>{`Tạo nhân viên theo vị trí thực tế của ${label} để tách quyền thao tác.`}</Text>
+          <AppText style={s.title}>Chưa có nhân viên</AppText>
+          <AppText style={s.body}>{`Tạo nhân viên theo vị trí thực tế của ${label} để tách quyền thao tác.`}</AppText>
           {canManage ? <AppButton onPress={onCreate}>Thêm nhân viên</AppButton> : null}
         </View>
       ) : (
@@ -88,21 +90,21 @@ export function StaffAccountsTab(props: StaffAccountsTabProps) {
                     <Image source={{ uri: member.imageUri }} style={styles.avatar} />
                   ) : (
                     <View style={[s.badge, member.active !== true && styles.grey]}>
-                      <Text style={[s.badgeText, member.active !== true && { color: colors.muted }]}>{nameInitial(member.name)}</Text>
+                      <AppText style={[s.badgeText, member.active !== true && { color: colors.textMuted }]}>{nameInitial(member.name)}</AppText>
                     </View>
                   )}
                   <View style={s.grow}>
-                    <Text style={s.title}>{member.name}</Text>
-                    <Text style={s.muted}>{`${makeStaffManagementCode(settings, member)} · ${roleLabel(member.role)} · ${formatSalary(member)}`}</Text>
-                    <Text style={s.muted}>{todayLine(todays, row)}</Text>
+                    <AppText style={s.title}>{member.name}</AppText>
+                    <AppText style={s.muted}>{`${makeStaffManagementCode(settings, member)} · ${roleLabel(member.role)} · ${formatSalary(member)}`}</AppText>
+                    <AppText style={s.muted}>{todayLine(todays, row)}</AppText>
                   </View>
-                  <Text style={[styles.pill, { color: pill.color, backgroundColor: pill.bg }]}>{pill.label}</Text>
+                  <AppText style={[styles.pill, { color: pill.color, backgroundColor: pill.bg }]}>{pill.label}</AppText>
                   {canManage ? (
                     <Pressable accessibilityRole="button" accessibilityLabel={`Sửa ${member.name}`} onPress={() => onEdit(member)} hitSlop={8}>
-                      <Ionicons name="pencil" size={18} color={colors.green} />
+                      <Ionicons name="pencil" size={18} color={colors.primary} />
                     </Pressable>
                   ) : null}
-                  <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+                  <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={18} color={colors.textMuted} />
                 </View>
                 {expanded ? <MonthRecords row={row} member={member} /> : null}
               </Pressable>
@@ -119,7 +121,7 @@ export function StaffAccountsTab(props: StaffAccountsTabProps) {
 
 function MonthRecords({ row, member }: { row: PayrollRow | undefined; member: StaffMember }) {
   const done = (row?.records ?? []).filter((r) => r.clockOut);
-  if (done.length === 0) return <Text style={s.muted}>Chưa có ca hoàn thành trong tháng này.</Text>;
+  if (done.length === 0) return <AppText style={s.muted}>Chưa có ca hoàn thành trong tháng này.</AppText>;
   return (
     <View style={styles.records}>
       {done.map((r, index) => {
@@ -127,9 +129,9 @@ function MonthRecords({ row, member }: { row: PayrollRow | undefined; member: St
         const day = toDateKey(r.clockIn);
         return (
           <View key={`${r.clockIn}-${index}`} style={s.row}>
-            <Text style={[s.body, s.grow]}>{`${day.slice(8, 10)}/${day.slice(5, 7)} ${localClock(r.clockIn)} - ${localClock(r.clockOut)}${cappedOvertimeNote(hours)}`}</Text>
-            <Text style={s.muted}>{member.salaryType === "daily" ? "1 ca" : `${formatHours(hours)}h`}</Text>
-            <Text style={s.strong}>{formatVndCurrency(Math.round(calculateAttendanceSalary(member, hours)))}</Text>
+            <AppText style={[s.body, s.grow]}>{`${day.slice(8, 10)}/${day.slice(5, 7)} ${localClock(r.clockIn)} - ${localClock(r.clockOut)}${cappedOvertimeNote(hours)}`}</AppText>
+            <AppText style={s.muted}>{member.salaryType === "daily" ? "1 ca" : `${formatHours(hours)}h`}</AppText>
+            <AppText style={s.strong}>{formatVndCurrency(Math.round(calculateAttendanceSalary(member, hours)))}</AppText>
           </View>
         );
       })}
@@ -140,8 +142,8 @@ function MonthRecords({ row, member }: { row: PayrollRow | undefined; member: St
 const styles = StyleSheet.create(
   withBvpFont({
     avatar: { width: 36, height: 36, borderRadius: 18 },
-    grey: { backgroundColor: "#e5e7eb" },
-    pill: { fontSize: 12, fontWeight: "700", paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill, overflow: "hidden" },
+    grey: { backgroundColor: colors.neutralSoft },
+    pill: { fontSize: fontSize.caption, fontWeight: "700", paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill, overflow: "hidden" },
     records: { gap: 6, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 8 },
   }),
 );

@@ -1,4 +1,5 @@
-import { formatShopDateTime, formatVndCurrency } from "@/foundation/format";
+import { formatShopDateTime, formatVndCurrency } from "@/domain/format";
+import { colors } from "@/foundation/ui/theme";
 
 /** The "me" reply, read field by field: the server may leave any of them out. */
 export type PayrollEmployeeHome = Record<string, unknown>;
@@ -99,12 +100,12 @@ function readPayslip(value: unknown): PayrollPayslip | null {
 }
 
 export const DAY_CODES = [
-  { code: "X", legend: "Đủ công", color: "#16A34A" },
-  { code: "P", legend: "Phép", color: "#0284c7" },
-  { code: "KP", legend: "Không phép", color: "#dc2626" },
-  { code: "H", legend: "Nửa ngày", color: "#d97706" },
+  { code: "X", legend: "Đủ công", color: colors.primary },
+  { code: "P", legend: "Phép", color: colors.info },
+  { code: "KP", legend: "Không phép", color: colors.danger },
+  { code: "H", legend: "Nửa ngày", color: colors.warning },
 ] as const;
-const OTHER_CODE_COLOR = "#6B7280";
+const OTHER_CODE_COLOR = colors.textMuted;
 
 /** The month grid: the numeric day keys in order, each with its code and colour. */
 export function dayCells(days: Record<string, unknown>): { day: number; code: string; color: string }[] {
@@ -142,9 +143,9 @@ export const leaveTypeLabel = (type: string) => (type === "LEAVE" ? "Nghỉ phé
 export const leaveStatusLabel = (status: string) => (status === "APPROVED" ? "Đã duyệt" : status === "REJECTED" ? "Từ chối" : "Chờ duyệt");
 
 export function leaveBadgeStyle(status: string): { color: string; backgroundColor: string } {
-  if (status === "APPROVED") return { color: "#16A34A", backgroundColor: "#E9F8EE" };
-  if (status === "REJECTED") return { color: "#dc2626", backgroundColor: "#FEF2F2" };
-  return { color: "#d97706", backgroundColor: "#FEF3C7" };
+  if (status === "APPROVED") return { color: colors.primary, backgroundColor: colors.primarySoft };
+  if (status === "REJECTED") return { color: colors.danger, backgroundColor: colors.dangerSoft };
+  return { color: colors.warning, backgroundColor: colors.warningSoft };
 }
 
 /** The app checks only the date's shape and a reason; the server judges the rest. */

@@ -5,6 +5,7 @@ import { dayCells, formatDateTime, formatMoney, formatOvertime, leaveBadgeStyle,
 import { formatDateVi, vietnamTodayKey } from "./qr-code";
 import { getCoordsWithTimeout, INITIAL_SCANNER, scanBody, scannerStep, type ScannerState } from "./scan";
 import { newPasswordProblem, payrollRedirect } from "./session-guard";
+import { colors } from "@/foundation/ui/theme";
 
 describe("the tablet's date", () => {
   it("takes the Vietnam date: 17:30Z on 1 July is already 2 July", () => {
@@ -91,9 +92,9 @@ describe("the employee home's reading of the reply", () => {
 
   it("lays out the numeric days in order with their code colours", () => {
     expect(dayCells({ "10": "X", "2": "N", a: "X", "3": "" })).toEqual([
-      { day: 2, code: "N", color: "#6B7280" },
-      { day: 3, code: "-", color: "#6B7280" },
-      { day: 10, code: "X", color: "#16A34A" },
+      { day: 2, code: "N", color: colors.textMuted },
+      { day: 3, code: "-", color: colors.textMuted },
+      { day: 10, code: "X", color: colors.primary },
     ]);
   });
 
@@ -110,7 +111,7 @@ describe("the employee home's reading of the reply", () => {
     expect(recentScans(logs, "CHECK_OUT").map((l) => l.id)).toEqual(["a", "c"]);
     expect([leaveTypeLabel("LEAVE"), leaveTypeLabel("BUSINESS"), leaveTypeLabel("FORGOT_CHECK")]).toEqual(["Nghỉ phép", "Công tác", "Bổ sung công"]);
     expect(["APPROVED", "REJECTED", "PENDING", ""].map(leaveStatusLabel)).toEqual(["Đã duyệt", "Từ chối", "Chờ duyệt", "Chờ duyệt"]);
-    expect(leaveBadgeStyle("")).toEqual({ color: "#d97706", backgroundColor: "#FEF3C7" });
+    expect(leaveBadgeStyle("")).toEqual({ color: colors.warning, backgroundColor: colors.warningSoft });
   });
 
   it.each([

@@ -1,15 +1,17 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { submitPayrollQrAttendance } from "@/foundation/api/payroll-api";
 import { signOut, type AuthSession } from "@/foundation/session";
 import { AppButton, colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { barcodeScanner } from "@/platform/barcode-scanner";
-import { BarcodeCodeField } from "@/platform/barcode-scanner/code-field";
+import { BarcodeCodeField } from "@/foundation/ui/code-field";
 import type { CameraPermission } from "@/platform/barcode-scanner/types";
 
 import { LoadingQr } from "./loading-qr";
@@ -92,9 +94,9 @@ function PayrollScanner({ accountName, companyName }: { session: AuthSession; ac
     const ask = () => void barcodeScanner.requestCameraPermission().then(setCamera, () => setCamera("unavailable"));
     return (
       <View style={styles.permission}>
-        <Ionicons name="qr-code-outline" size={56} color={colors.green} />
-        <Text style={styles.permissionTitle}>Cần quyền camera</Text>
-        <Text style={styles.permissionText}>App dùng camera để quét QR chấm công tại công ty.</Text>
+        <Ionicons name="qr-code-outline" size={56} color={colors.primary} />
+        <AppText style={styles.permissionTitle}>Cần quyền camera</AppText>
+        <AppText style={styles.permissionText}>App dùng camera để quét QR chấm công tại công ty.</AppText>
         <AppButton onPress={ask}>Bật camera</AppButton>
       </View>
     );
@@ -107,15 +109,15 @@ function PayrollScanner({ accountName, companyName }: { session: AuthSession; ac
       <BarcodeCamera active={camera === "granted" && armed} torchOn={false} barcodeTypes={QR_ONLY} onScanned={take} onUnavailable={() => setCamera("unavailable")} />
       <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => (router.canGoBack() ? router.back() : router.replace("/payroll-employee"))} style={styles.round}>
-          <Ionicons name="arrow-back-outline" size={22} color="#FFFFFF" />
+          <Ionicons name="arrow-back-outline" size={22} color={colors.onPrimary} />
         </Pressable>
         <View style={styles.topText}>
-          <Text style={styles.company} numberOfLines={1}>
+          <AppText style={styles.company} numberOfLines={1}>
             {companyName}
-          </Text>
-          <Text style={styles.account} numberOfLines={1}>
+          </AppText>
+          <AppText style={styles.account} numberOfLines={1}>
             {accountName}
-          </Text>
+          </AppText>
         </View>
       </View>
       <View style={styles.middle} pointerEvents="none">
@@ -125,13 +127,13 @@ function PayrollScanner({ accountName, companyName }: { session: AuthSession; ac
           <View style={[styles.corner, styles.bottomLeft]} />
           <View style={[styles.corner, styles.bottomRight]} />
         </View>
-        <Text style={styles.hint}>Đưa QR vào giữa khung</Text>
-        {camera === "unavailable" ? <Text style={styles.hint}>Thiết bị này không quét bằng camera được. Hãy nhập mã bên dưới.</Text> : null}
+        <AppText style={styles.hint}>Đưa QR vào giữa khung</AppText>
+        {camera === "unavailable" ? <AppText style={styles.hint}>Thiết bị này không quét bằng camera được. Hãy nhập mã bên dưới.</AppText> : null}
       </View>
       <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
-        <Text style={styles.status} testID="payroll-scan-status">
+        <AppText style={styles.status} testID="payroll-scan-status">
           {state.status}
-        </Text>
+        </AppText>
         <View style={styles.buttons}>
           <ModeButton label="Ra ca" icon="exit-outline" filled={state.mode === "CHECK_OUT"} current={state.mode === "CHECK_OUT"} disabled={state.busy} onPress={() => choose("CHECK_OUT")} />
           <ModeButton label="Vào ca" icon="enter-outline" filled current={state.mode === "CHECK_IN"} disabled={state.busy} busy={state.busy} onPress={() => choose("CHECK_IN")} />
@@ -150,19 +152,19 @@ function PayrollScanner({ accountName, companyName }: { session: AuthSession; ac
 type ModeButtonProps = { label: string; icon: keyof typeof Ionicons.glyphMap; filled: boolean; current: boolean; disabled: boolean; busy?: boolean; onPress: () => void };
 
 function ModeButton({ label, icon, filled, current, disabled, busy, onPress }: ModeButtonProps) {
-  const tint = filled ? "#FFFFFF" : colors.green;
+  const tint = filled ? colors.onPrimary : colors.primary;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected: current }}
+      aria-disabled={disabled} {...pressedState(current)}
       aria-pressed={current}
       disabled={disabled}
       onPress={onPress}
       style={[styles.mode, filled ? styles.modeFilled : styles.modeOutline, disabled && styles.dim]}
     >
-      {busy ? <ActivityIndicator color={tint} /> : <Ionicons name={icon} size={20} color={tint} />}
-      <Text style={[styles.modeLabel, { color: tint }]}>{label}</Text>
+      {busy ? <ActivityIndicator accessibilityLabel="Đang tải" color={tint} /> : <Ionicons name={icon} size={20} color={tint} />}
+      <AppText style={[styles.modeLabel, { color: tint }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -170,29 +172,29 @@ function ModeButton({ label, icon, filled, current, disabled, busy, onPress }: M
 const CORNER = 36;
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: "#000000" },
-    permission: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, padding: 24, backgroundColor: colors.bg },
+    page: { flex: 1, backgroundColor: colors.inverseSurface },
+    permission: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, padding: 24, backgroundColor: colors.background },
     permissionTitle: { color: colors.text, fontSize: fontSize.header, fontWeight: "700" },
-    permissionText: { color: colors.muted, fontSize: fontSize.body, textAlign: "center" },
+    permissionText: { color: colors.textMuted, fontSize: fontSize.body, textAlign: "center" },
     top: { position: "absolute", left: 0, right: 0, top: 0, flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16 },
     topText: { flex: 1 },
     company: { color: "rgba(255,255,255,0.8)", fontSize: fontSize.caption, fontWeight: "700", textTransform: "uppercase" },
-    account: { color: "#FFFFFF", fontSize: fontSize.section, fontWeight: "700" },
+    account: { color: colors.onPrimary, fontSize: fontSize.section, fontWeight: "700" },
     round: { width: 44, height: 44, borderRadius: 22, backgroundColor: "rgba(255,255,255,0.18)", alignItems: "center", justifyContent: "center" },
     middle: { position: "absolute", top: 0, left: 0, right: 0, bottom: 160, alignItems: "center", justifyContent: "center", gap: 16, paddingHorizontal: 24 },
     frame: { width: 260, height: 260 },
-    corner: { position: "absolute", width: CORNER, height: CORNER, borderColor: "#FFFFFF" },
+    corner: { position: "absolute", width: CORNER, height: CORNER, borderColor: colors.surface },
     topLeft: { top: 0, left: 0, borderTopWidth: 4, borderLeftWidth: 4, borderTopLeftRadius: 12 },
     topRight: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4, borderTopRightRadius: 12 },
     bottomLeft: { bottom: 0, left: 0, borderBottomWidth: 4, borderLeftWidth: 4, borderBottomLeftRadius: 12 },
     bottomRight: { bottom: 0, right: 0, borderBottomWidth: 4, borderRightWidth: 4, borderBottomRightRadius: 12 },
-    hint: { color: "#FFFFFF", fontSize: fontSize.body, textAlign: "center" },
-    panel: { position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: "#FFFFFF", borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, gap: 12 },
+    hint: { color: colors.onPrimary, fontSize: fontSize.body, textAlign: "center" },
+    panel: { position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: colors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, gap: 12 },
     status: { color: colors.text, fontSize: fontSize.body, fontWeight: "600", textAlign: "center" },
     buttons: { flexDirection: "row", gap: 12 },
     mode: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8, minHeight: 48, borderRadius: 14 },
-    modeFilled: { backgroundColor: colors.green },
-    modeOutline: { backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.green },
+    modeFilled: { backgroundColor: colors.primary },
+    modeOutline: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
     modeLabel: { fontSize: fontSize.body, fontWeight: "700" },
     dim: { opacity: 0.6 },
   }),

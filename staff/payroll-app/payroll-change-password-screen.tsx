@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { changePayrollPasswordBackend } from "@/foundation/api/payroll-api";
 import { signOut } from "@/foundation/session";
 import { AppButton, AppInput, colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 
 import { LoadingQr } from "./loading-qr";
@@ -44,10 +45,10 @@ export default function PayrollChangePasswordScreen() {
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === "ios" ? "padding" : undefined}>
       <View style={styles.card}>
         <View style={styles.icon}>
-          <Ionicons name="key-outline" size={28} color={colors.green} />
+          <Ionicons name="key-outline" size={28} color={colors.primary} />
         </View>
-        <Text style={styles.title}>Đổi mật khẩu lần đầu</Text>
-        <Text style={styles.help}>Tài khoản nhân viên đang dùng mật khẩu tạm được gửi riêng cho bạn. Hãy đổi mật khẩu riêng trước khi xem lương và chấm công.</Text>
+        <AppText style={styles.title}>Đổi mật khẩu lần đầu</AppText>
+        <AppText style={styles.help}>Tài khoản nhân viên đang dùng mật khẩu tạm được gửi riêng cho bạn. Hãy đổi mật khẩu riêng trước khi xem lương và chấm công.</AppText>
         <AppInput value={current} onChangeText={setCurrent} placeholder="Mật khẩu hiện tại" secureTextEntry autoCapitalize="none" />
         <AppInput value={next} onChangeText={setNext} placeholder="Mật khẩu mới" secureTextEntry autoCapitalize="none" />
         <AppInput value={confirmation} onChangeText={setConfirmation} placeholder="Nhập lại mật khẩu mới" secureTextEntry autoCapitalize="none" />
@@ -55,7 +56,7 @@ export default function PayrollChangePasswordScreen() {
           {busy ? "Đang lưu..." : "Cập nhật mật khẩu"}
         </AppButton>
         <Pressable accessibilityRole="button" onPress={() => void signOut().finally(() => router.replace("/dang-nhap"))} style={styles.signOut}>
-          <Text style={styles.signOutText}>Đăng xuất</Text>
+          <AppText style={styles.signOutText}>Đăng xuất</AppText>
         </Pressable>
       </View>
     </KeyboardAvoidingView>
@@ -64,13 +65,13 @@ export default function PayrollChangePasswordScreen() {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: colors.bg, justifyContent: "center", alignItems: "center", padding: 20 },
-    card: { width: "100%", maxWidth: 420, backgroundColor: "#FFFFFF", borderRadius: 20, padding: 20, gap: 12, borderWidth: 1, borderColor: colors.border },
-    icon: { width: 52, height: 52, borderRadius: 14, backgroundColor: colors.greenSoft, alignItems: "center", justifyContent: "center" },
+    page: { flex: 1, backgroundColor: colors.background, justifyContent: "center", alignItems: "center", padding: 20 },
+    card: { width: "100%", maxWidth: 420, backgroundColor: colors.surface, borderRadius: 20, padding: 20, gap: 12, borderWidth: 1, borderColor: colors.border },
+    icon: { width: 52, height: 52, borderRadius: 14, backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center" },
     title: { color: colors.text, fontSize: fontSize.header, fontWeight: "800" },
-    help: { color: colors.muted, fontSize: fontSize.small, lineHeight: 20 },
+    help: { color: colors.textMuted, fontSize: fontSize.small, lineHeight: 20 },
     dim: { opacity: 0.6 },
     signOut: { alignSelf: "center", padding: 8 },
-    signOutText: { color: colors.muted, fontSize: fontSize.body, fontWeight: "600" },
+    signOutText: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: "600" },
   }),
 );

@@ -1,13 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { getPayrollEmployeeHome, listPayrollLeave, submitPayrollLeave } from "@/foundation/api/payroll-api";
 import { getSession, signOut } from "@/foundation/session";
 import { AppButton, AppInput, colors, fontSize, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { monthLabel } from "@/foundation/ui/month-picker";
+import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 
 import {
@@ -82,8 +84,8 @@ export default function PayrollEmployeeScreen() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={colors.green} size="large" />
-        <Text style={styles.muted}>Đang tải dữ liệu nhân viên...</Text>
+        <ActivityIndicator accessibilityLabel="Đang tải" color={colors.primary} size="large" />
+        <AppText style={styles.muted}>Đang tải dữ liệu nhân viên...</AppText>
       </View>
     );
   }
@@ -92,11 +94,11 @@ export default function PayrollEmployeeScreen() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <View style={styles.flex}>
-          <Text style={styles.company} numberOfLines={1}>
+          <AppText style={styles.company} numberOfLines={1}>
             {company}
-          </Text>
-          <Text style={styles.name}>{home.name}</Text>
-          <Text style={styles.muted}>{home.headerLine}</Text>
+          </AppText>
+          <AppText style={styles.name}>{home.name}</AppText>
+          <AppText style={styles.muted}>{home.headerLine}</AppText>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Đăng xuất" onPress={() => void signOut().finally(() => router.replace("/dang-nhap"))} style={styles.round}>
           <Ionicons name="log-out-outline" size={22} color={colors.text} />
@@ -105,7 +107,7 @@ export default function PayrollEmployeeScreen() {
       <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}>
         {error ? (
           <View style={styles.errorBox}>
-            <Text style={styles.errorText}>{error}</Text>
+            <AppText style={styles.errorText}>{error}</AppText>
           </View>
         ) : null}
         {tab === "home" ? <HomeTab home={home} overtime={overtime} onOpenScanner={() => router.push("/payroll-attendance")} /> : null}
@@ -113,7 +115,7 @@ export default function PayrollEmployeeScreen() {
         {tab === "luong" ? <LuongTab payslip={home.payslip} month={home.month} /> : null}
         {tab === "nghi" ? <NghiTab /> : null}
       </ScrollView>
-      <View style={[styles.tabBar, { paddingBottom: insets.bottom + 8 }]}>
+      <View style={[styles.tabBar, { paddingBottom: insets.bottom + 8 }]} accessibilityRole="tablist" aria-label="Mục">
         {TABS.map((item) => (
           <TabButton key={item.tab} icon={item.icon} label={item.label} active={tab === item.tab} onPress={() => setTab(item.tab)} />
         ))}
@@ -123,11 +125,11 @@ export default function PayrollEmployeeScreen() {
 }
 
 function TabButton({ icon, label, active, onPress }: { icon: IconName; label: string; active: boolean; onPress: () => void }) {
-  const tint = active ? colors.green : colors.muted;
+  const tint = active ? colors.primary : colors.textMuted;
   return (
-    <Pressable accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: active }} onPress={onPress} style={styles.tabButton}>
+    <Pressable accessibilityRole="tab" accessibilityLabel={label} aria-selected={active} onPress={onPress} style={styles.tabButton}>
       <Ionicons name={icon} size={22} color={tint} />
-      <Text style={[styles.tabLabel, { color: tint }]}>{label}</Text>
+      <AppText style={[styles.tabLabel, { color: tint }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -135,11 +137,11 @@ function TabButton({ icon, label, active, onPress }: { icon: IconName; label: st
 function Metric({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.metric}>
-      <Ionicons name={icon} size={20} color={colors.green} />
-      <Text style={styles.metricLabel}>{label}</Text>
-      <Text style={styles.metricValue} numberOfLines={1}>
+      <Ionicons name={icon} size={20} color={colors.primary} />
+      <AppText style={styles.metricLabel}>{label}</AppText>
+      <AppText style={styles.metricValue} numberOfLines={1}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -147,7 +149,7 @@ function Metric({ icon, label, value }: { icon: IconName; label: string; value: 
 function Card({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle}>{title}</Text>
+      <AppText style={styles.cardTitle}>{title}</AppText>
       {children}
     </View>
   );
@@ -165,11 +167,11 @@ function HomeTab({ home, overtime, onOpenScanner }: { home: Home; overtime: numb
         <Metric icon="shield-checkmark-outline" label="Trạng thái" value={home.lockLabel} />
       </View>
       <Card title="Chấm công">
-        <Text style={styles.line}>{`Ca làm: ${home.shift}`}</Text>
+        <AppText style={styles.line}>{`Ca làm: ${home.shift}`}</AppText>
         <AppButton onPress={onOpenScanner} accessibilityLabel="Mở chấm công">
           <View style={styles.buttonRow}>
-            <Ionicons name="scan-outline" size={18} color="#FFFFFF" />
-            <Text style={styles.buttonText}>Mở chấm công</Text>
+            <Ionicons name="scan-outline" size={18} color={colors.onPrimary} />
+            <AppText style={styles.buttonText}>Mở chấm công</AppText>
           </View>
         </AppButton>
       </Card>
@@ -178,20 +180,20 @@ function HomeTab({ home, overtime, onOpenScanner }: { home: Home; overtime: numb
           {(["CHECK_IN", "CHECK_OUT"] as const).map((value) => {
             const chosen = value === type;
             return (
-              <Pressable key={value} accessibilityRole="button" accessibilityState={{ selected: chosen }} onPress={() => setType(value)} style={[styles.chip, chosen && styles.chipOn]}>
-                <Ionicons name={value === "CHECK_IN" ? "log-in-outline" : "log-out-outline"} size={16} color={chosen ? "#FFFFFF" : colors.text} />
-                <Text style={[styles.chipText, chosen && styles.chipTextOn]}>{value === "CHECK_IN" ? "Vào ca" : "Ra ca"}</Text>
+              <Pressable key={value} accessibilityRole="button" {...pressedState(chosen)} onPress={() => setType(value)} style={[styles.chip, chosen && styles.chipOn]}>
+                <Ionicons name={value === "CHECK_IN" ? "log-in-outline" : "log-out-outline"} size={16} color={chosen ? colors.onPrimary : colors.text} />
+                <AppText style={[styles.chipText, chosen && styles.chipTextOn]}>{value === "CHECK_IN" ? "Vào ca" : "Ra ca"}</AppText>
               </Pressable>
             );
           })}
         </View>
         {scans.length === 0 ? (
-          <Text style={styles.muted}>{`Chưa có lượt ${type === "CHECK_IN" ? "vào ca" : "ra ca"}.`}</Text>
+          <AppText style={styles.muted}>{`Chưa có lượt ${type === "CHECK_IN" ? "vào ca" : "ra ca"}.`}</AppText>
         ) : (
           scans.map((scan) => (
             <View key={scan.id} style={styles.scanRow}>
-              <Text style={styles.line}>{scan.type === "CHECK_IN" ? "Vào ca" : "Ra ca"}</Text>
-              <Text style={styles.line}>{formatDateTime(scan.capturedAt)}</Text>
+              <AppText style={styles.line}>{scan.type === "CHECK_IN" ? "Vào ca" : "Ra ca"}</AppText>
+              <AppText style={styles.line}>{formatDateTime(scan.capturedAt)}</AppText>
             </View>
           ))
         )}
@@ -212,13 +214,13 @@ function CongTab({ home }: { home: Home }) {
       </View>
       <Card title="Bảng công tháng">
         {cells.length === 0 ? (
-          <Text style={styles.muted}>Chưa có dữ liệu chấm công tháng này.</Text>
+          <AppText style={styles.muted}>Chưa có dữ liệu chấm công tháng này.</AppText>
         ) : (
           <View style={styles.grid}>
             {cells.map((cell) => (
               <View key={cell.day} style={styles.cell}>
-                <Text style={styles.cellDay}>{cell.day}</Text>
-                <Text style={[styles.cellCode, { color: cell.color }]}>{cell.code}</Text>
+                <AppText style={styles.cellDay}>{cell.day}</AppText>
+                <AppText style={[styles.cellCode, { color: cell.color }]}>{cell.code}</AppText>
               </View>
             ))}
           </View>
@@ -226,9 +228,9 @@ function CongTab({ home }: { home: Home }) {
       </Card>
       <View style={styles.legend}>
         {DAY_CODES.map((code) => (
-          <Text key={code.code} style={styles.legendItem}>
-            <Text style={{ color: code.color, fontWeight: "700" }}>{code.code}</Text> {code.legend}
-          </Text>
+          <AppText key={code.code} style={styles.legendItem}>
+            <AppText style={{ color: code.color, fontWeight: "700" }}>{code.code}</AppText> {code.legend}
+          </AppText>
         ))}
       </View>
     </>
@@ -238,10 +240,10 @@ function CongTab({ home }: { home: Home }) {
 function PayRow({ label, amount, strong, sub }: { label: string; amount: number; strong?: boolean; sub?: boolean }) {
   return (
     <View style={styles.payRow}>
-      <Text style={[styles.payLabel, strong && styles.strong]} numberOfLines={1}>
+      <AppText style={[styles.payLabel, strong && styles.strong]} numberOfLines={1}>
         {sub ? `• ${label}` : label}
-      </Text>
-      <Text style={[styles.payAmount, strong && styles.strong, Math.round(amount) < 0 && styles.negative]}>{formatMoney(amount)}</Text>
+      </AppText>
+      <AppText style={[styles.payAmount, strong && styles.strong, Math.round(amount) < 0 && styles.negative]}>{formatMoney(amount)}</AppText>
     </View>
   );
 }
@@ -251,14 +253,14 @@ function LuongTab({ payslip, month }: { payslip: PayrollPayslip | null; month: s
   if (!payslip) {
     return (
       <Card title={title}>
-        <Text style={styles.muted}>Chưa có phiếu lương tháng này.</Text>
+        <AppText style={styles.muted}>Chưa có phiếu lương tháng này.</AppText>
       </Card>
     );
   }
   return (
     <>
       <Card title={title}>
-        <Text style={styles.section}>THU NHẬP</Text>
+        <AppText style={styles.section}>THU NHẬP</AppText>
         <PayRow label={`Lương cơ bản (${payslip.actualWork} / ${payslip.standardWorkDays} công)`} amount={payslip.base} />
         <PayRow label="Lương theo công" amount={payslip.workSalary} />
         <PayRow label="Phụ cấp" amount={payslip.allowanceTotal} strong />
@@ -267,14 +269,14 @@ function LuongTab({ payslip, month }: { payslip: PayrollPayslip | null; month: s
         ))}
         <PayRow label="Làm thêm giờ (OT)" amount={payslip.otCost} />
         <PayRow label="Tổng thu nhập" amount={payslip.gross} strong />
-        <Text style={styles.section}>KHẤU TRỪ</Text>
+        <AppText style={styles.section}>KHẤU TRỪ</AppText>
         <PayRow label="BHXH" amount={-payslip.insBhxh} />
         <PayRow label="BHYT" amount={-payslip.insBhyt} />
         <PayRow label="BHTN" amount={-payslip.insBhtn} />
         <PayRow label="Thuế TNCN" amount={-payslip.pit} />
         <View style={styles.netBox}>
-          <Text style={styles.netLabel}>Thực lĩnh</Text>
-          <Text style={styles.netValue}>{formatMoney(payslip.net)}</Text>
+          <AppText style={styles.netLabel}>Thực lĩnh</AppText>
+          <AppText style={styles.netValue}>{formatMoney(payslip.net)}</AppText>
         </View>
       </Card>
       <Card title="Căn cứ tính thuế">
@@ -333,35 +335,35 @@ function NghiTab() {
       <Card title="Gửi đơn">
         <View style={styles.chips}>
           {(["LEAVE", "FORGOT_CHECK"] as const).map((value) => (
-            <Pressable key={value} accessibilityRole="button" accessibilityState={{ selected: value === type }} onPress={() => setType(value)} style={[styles.chip, value === type && styles.chipOn]}>
-              <Text style={[styles.chipText, value === type && styles.chipTextOn]}>{leaveTypeLabel(value)}</Text>
+            <Pressable key={value} accessibilityRole="button" {...pressedState(value === type)} onPress={() => setType(value)} style={[styles.chip, value === type && styles.chipOn]}>
+              <AppText style={[styles.chipText, value === type && styles.chipTextOn]}>{leaveTypeLabel(value)}</AppText>
             </Pressable>
           ))}
         </View>
-        <Text style={styles.label}>Ngày (YYYY-MM-DD)</Text>
+        <AppText style={styles.label}>Ngày (YYYY-MM-DD)</AppText>
         <AppInput value={date} onChangeText={setDate} placeholder="2026-07-01" autoCapitalize="none" />
-        <Text style={styles.label}>Lý do</Text>
+        <AppText style={styles.label}>Lý do</AppText>
         <AppInput value={reason} onChangeText={setReason} placeholder="Nhập lý do..." multiline style={styles.reason} />
         <AppButton onPress={() => void send()} disabled={sending} accessibilityLabel="Gửi đơn">
           <View style={styles.buttonRow}>
-            {sending ? <ActivityIndicator color="#FFFFFF" /> : <Ionicons name="send-outline" size={18} color="#FFFFFF" />}
-            <Text style={styles.buttonText}>Gửi đơn</Text>
+            {sending ? <ActivityIndicator accessibilityLabel="Đang tải" color={colors.onPrimary} /> : <Ionicons name="send-outline" size={18} color={colors.onPrimary} />}
+            <AppText style={styles.buttonText}>Gửi đơn</AppText>
           </View>
         </AppButton>
       </Card>
       <Card title="Đơn của tôi (tháng này)">
         {applications.length === 0 ? (
-          <Text style={styles.muted}>Chưa có đơn nào.</Text>
+          <AppText style={styles.muted}>Chưa có đơn nào.</AppText>
         ) : (
           applications.map((application) => (
             <View key={application.id} style={styles.application}>
               <View style={styles.flex}>
-                <Text style={styles.line}>{`${leaveTypeLabel(application.type)} · ${application.date}`}</Text>
-                <Text style={styles.muted} numberOfLines={1}>
+                <AppText style={styles.line}>{`${leaveTypeLabel(application.type)} · ${application.date}`}</AppText>
+                <AppText style={styles.muted} numberOfLines={1}>
                   {application.reason}
-                </Text>
+                </AppText>
               </View>
-              <Text style={[styles.badge, leaveBadgeStyle(application.status)]}>{leaveStatusLabel(application.status)}</Text>
+              <AppText style={[styles.badge, leaveBadgeStyle(application.status)]}>{leaveStatusLabel(application.status)}</AppText>
             </View>
           ))
         )}
@@ -372,52 +374,52 @@ function NghiTab() {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, backgroundColor: colors.bg },
-    page: { flex: 1, backgroundColor: colors.bg },
+    loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, backgroundColor: colors.background },
+    page: { flex: 1, backgroundColor: colors.background },
     flex: { flex: 1 },
-    header: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: "#FFFFFF", borderBottomWidth: 1, borderBottomColor: colors.border },
-    company: { color: colors.green, fontSize: fontSize.caption, fontWeight: "700", textTransform: "uppercase" },
+    header: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
+    company: { color: colors.primary, fontSize: fontSize.caption, fontWeight: "700", textTransform: "uppercase" },
     name: { color: colors.text, fontSize: fontSize.header, fontWeight: "800" },
-    muted: { color: colors.muted, fontSize: fontSize.small },
+    muted: { color: colors.textMuted, fontSize: fontSize.small },
     round: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center", borderWidth: 1, borderColor: colors.border },
     body: { padding: 16, gap: 12, paddingBottom: 32, width: "100%", maxWidth: 720, alignSelf: "center" },
-    errorBox: { backgroundColor: "#FEF2F2", borderRadius: 12, padding: 12, borderWidth: 1, borderColor: "#FECACA" },
+    errorBox: { backgroundColor: colors.dangerSoft, borderRadius: 12, padding: 12, borderWidth: 1, borderColor: colors.dangerBorder },
     errorText: { color: colors.danger, fontSize: fontSize.small, fontWeight: "600" },
     metrics: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
-    metric: { flexBasis: "47%", flexGrow: 1, backgroundColor: "#FFFFFF", borderRadius: 14, padding: 12, gap: 4, borderWidth: 1, borderColor: colors.border },
-    metricLabel: { color: colors.muted, fontSize: fontSize.caption },
+    metric: { flexBasis: "47%", flexGrow: 1, backgroundColor: colors.surface, borderRadius: 14, padding: 12, gap: 4, borderWidth: 1, borderColor: colors.border },
+    metricLabel: { color: colors.textMuted, fontSize: fontSize.caption },
     metricValue: { color: colors.text, fontSize: fontSize.section, fontWeight: "700" },
-    card: { backgroundColor: "#FFFFFF", borderRadius: 16, padding: 14, gap: 10, borderWidth: 1, borderColor: colors.border },
+    card: { backgroundColor: colors.surface, borderRadius: 16, padding: 14, gap: 10, borderWidth: 1, borderColor: colors.border },
     cardTitle: { color: colors.text, fontSize: fontSize.section, fontWeight: "700" },
     line: { color: colors.text, fontSize: fontSize.body },
     buttonRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-    buttonText: { color: "#FFFFFF", fontSize: fontSize.body, fontWeight: "700" },
+    buttonText: { color: colors.onPrimary, fontSize: fontSize.body, fontWeight: "700" },
     chips: { flexDirection: "row", gap: 8 },
-    chip: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-    chipOn: { backgroundColor: colors.green, borderColor: colors.green },
+    chip: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: fontSize.small, fontWeight: "600" },
-    chipTextOn: { color: "#FFFFFF" },
+    chipTextOn: { color: colors.onPrimary },
     scanRow: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border },
     grid: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
-    cell: { width: 42, paddingVertical: 6, borderRadius: 8, backgroundColor: colors.surface, alignItems: "center" },
-    cellDay: { color: colors.muted, fontSize: fontSize.caption },
+    cell: { width: 42, paddingVertical: 6, borderRadius: 8, backgroundColor: colors.surfaceMuted, alignItems: "center" },
+    cellDay: { color: colors.textMuted, fontSize: fontSize.caption },
     cellCode: { fontSize: fontSize.small, fontWeight: "700" },
     legend: { flexDirection: "row", flexWrap: "wrap", gap: 12, paddingHorizontal: 4 },
-    legendItem: { color: colors.muted, fontSize: fontSize.label },
-    section: { color: colors.muted, fontSize: fontSize.caption, fontWeight: "700", marginTop: 4 },
+    legendItem: { color: colors.textMuted, fontSize: fontSize.label },
+    section: { color: colors.textMuted, fontSize: fontSize.caption, fontWeight: "700", marginTop: 4 },
     payRow: { flexDirection: "row", justifyContent: "space-between", gap: 12 },
     payLabel: { flex: 1, color: colors.text, fontSize: fontSize.small },
     payAmount: { color: colors.text, fontSize: fontSize.small },
     strong: { fontWeight: "700" },
     negative: { color: colors.danger },
-    netBox: { backgroundColor: colors.greenSoft, borderRadius: 12, padding: 14, alignItems: "center", gap: 4 },
-    netLabel: { color: colors.greenDark, fontSize: fontSize.small, fontWeight: "600" },
-    netValue: { color: colors.greenDark, fontSize: fontSize.title, fontWeight: "800" },
-    label: { color: colors.muted, fontSize: fontSize.label, fontWeight: "600" },
+    netBox: { backgroundColor: colors.primarySoft, borderRadius: 12, padding: 14, alignItems: "center", gap: 4 },
+    netLabel: { color: colors.primary, fontSize: fontSize.small, fontWeight: "600" },
+    netValue: { color: colors.primary, fontSize: fontSize.title, fontWeight: "800" },
+    label: { color: colors.textMuted, fontSize: fontSize.label, fontWeight: "600" },
     reason: { minHeight: 80, textAlignVertical: "top" },
     application: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border },
     badge: { fontSize: fontSize.caption, fontWeight: "700", paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, overflow: "hidden" },
-    tabBar: { flexDirection: "row", backgroundColor: "#FFFFFF", borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 8 },
+    tabBar: { flexDirection: "row", backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 8 },
     tabButton: { flex: 1, alignItems: "center", gap: 2 },
     tabLabel: { fontSize: fontSize.caption, fontWeight: "600" },
   }),

@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { getPayrollAttendanceCode } from "@/foundation/api/payroll-api";
 import { colors, fontSize, withBvpFont } from "@/foundation/ui";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { AppText } from "@/foundation/ui/app-text";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { useIssuedCode } from "@/staff/use-issued-code";
 
 import { LoadingQr } from "./loading-qr";
@@ -28,11 +29,11 @@ export function QrKioskScreen({ companyId, companyName, accountName, onLogout }:
     <View style={[styles.page, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.company} numberOfLines={1}>
+          <AppText style={styles.company} numberOfLines={1}>
             {companyName}
-          </Text>
-          <Text style={styles.title}>QR chấm công</Text>
-          <Text style={styles.line}>{`${accountName} · ${formatDateVi(dateKey)}`}</Text>
+          </AppText>
+          <AppText style={styles.title}>QR chấm công</AppText>
+          <AppText style={styles.line}>{`${accountName} · ${formatDateVi(dateKey)}`}</AppText>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Đăng xuất" onPress={onLogout} style={styles.logout}>
           <Ionicons name="log-out-outline" size={22} color={colors.text} />
@@ -49,24 +50,24 @@ export function QrKioskScreen({ companyId, companyName, accountName, onLogout }:
           </View>
         )}
       </View>
-      {error ? <Text style={styles.note}>{`${error} Đang thử lại…`}</Text> : null}
-      <Text style={styles.help}>Nhân viên đăng nhập app, chọn Vào ca hoặc Ra ca rồi quét mã này.</Text>
-      <Text style={styles.note}>QR tự đổi mỗi phút và chỉ hợp lệ cho công ty này.</Text>
+      {error ? <AppText style={styles.note}>{`${error} Đang thử lại…`}</AppText> : null}
+      <AppText style={styles.help}>Nhân viên đăng nhập app, chọn Vào ca hoặc Ra ca rồi quét mã này.</AppText>
+      <AppText style={styles.note}>QR tự đổi mỗi phút và chỉ hợp lệ cho công ty này.</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create(
   withBvpFont({
-    page: { flex: 1, backgroundColor: colors.bg, alignItems: "center", paddingHorizontal: 20, gap: 16 },
+    page: { flex: 1, backgroundColor: colors.background, alignItems: "center", paddingHorizontal: 20, gap: 16 },
     header: { flexDirection: "row", alignItems: "center", alignSelf: "stretch", maxWidth: 520, width: "100%", gap: 12 },
     headerText: { flex: 1 },
-    company: { color: colors.green, fontSize: fontSize.caption, fontWeight: "700", textTransform: "uppercase" },
+    company: { color: colors.primary, fontSize: fontSize.caption, fontWeight: "700", textTransform: "uppercase" },
     title: { color: colors.text, fontSize: fontSize.title, fontWeight: "800" },
-    line: { color: colors.muted, fontSize: fontSize.small },
-    logout: { width: 44, height: 44, borderRadius: 22, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center", borderWidth: 1, borderColor: colors.border },
-    card: { backgroundColor: "#FFFFFF", borderRadius: 20, padding: 16, maxWidth: "100%" },
+    line: { color: colors.textMuted, fontSize: fontSize.small },
+    logout: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center", borderWidth: 1, borderColor: colors.border },
+    card: { backgroundColor: colors.surface, borderRadius: 20, padding: 16, maxWidth: "100%" },
     help: { color: colors.text, fontSize: fontSize.body, fontWeight: "600", textAlign: "center", maxWidth: 420 },
-    note: { color: colors.muted, fontSize: fontSize.label, textAlign: "center" },
+    note: { color: colors.textMuted, fontSize: fontSize.label, textAlign: "center" },
   }),
 );

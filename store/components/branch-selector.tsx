@@ -1,8 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ComponentProps } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, softShadow, spacing, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { useBranch } from "@/store/use-branch";
 
 export type BranchSelectorProps = {
@@ -20,15 +22,15 @@ function SheetRow(props: { icon: IconName; label: string; selected: boolean; onP
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...pressedState(selected)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={selected ? colors.green : colors.muted} />
-      <Text style={[styles.rowLabel, selected && styles.rowLabelSelected]} numberOfLines={1} allowFontScaling={false}>
+      <Ionicons name={icon} size={20} color={selected ? colors.primary : colors.textMuted} />
+      <AppText style={[styles.rowLabel, selected && styles.rowLabelSelected]} numberOfLines={1}>
         {label}
-      </Text>
-      {selected ? <Ionicons name="checkmark" size={20} color={colors.green} /> : null}
+      </AppText>
+      {selected ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
     </Pressable>
   );
 }
@@ -52,20 +54,20 @@ export function BranchSelector({ compact = false }: BranchSelectorProps) {
         onPress={() => setOpen(true)}
         style={({ pressed }) => [styles.chip, compact && styles.chipCompact, pressed && styles.pressed]}
       >
-        <Ionicons name="business-outline" size={compact ? 14 : 16} color={colors.green} />
-        <Text style={[styles.chipLabel, compact && styles.chipLabelCompact]} numberOfLines={1} allowFontScaling={false}>
+        <Ionicons name="business-outline" size={compact ? 14 : 16} color={colors.primary} />
+        <AppText style={[styles.chipLabel, compact && styles.chipLabelCompact]} numberOfLines={1}>
           {label}
-        </Text>
-        <Ionicons name="chevron-down" size={compact ? 14 : 16} color={colors.muted} />
+        </AppText>
+        <Ionicons name="chevron-down" size={compact ? 14 : 16} color={colors.textMuted} />
       </Pressable>
 
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
         {/* Any press outside a row closes the sheet unchanged. */}
         <Pressable style={styles.backdrop} onPress={close} testID="branch-sheet-backdrop">
           <View style={styles.sheet}>
-            <Text style={styles.title} allowFontScaling={false}>
+            <AppText style={styles.title}>
               {PICK_BRANCH}
-            </Text>
+            </AppText>
             {branch.canConsolidate ? (
               <SheetRow
                 icon="albums-outline"
@@ -109,7 +111,7 @@ const styles = StyleSheet.create(
       borderRadius: radius.pill,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: colors.greenSoft,
+      backgroundColor: colors.primarySoft,
     },
     chipCompact: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs, maxWidth: 200 },
     chipLabel: { flexShrink: 1, fontSize: fontSize.small, fontWeight: "600", color: colors.text },
@@ -121,7 +123,7 @@ const styles = StyleSheet.create(
       backgroundColor: "rgba(17, 24, 39, 0.45)",
     },
     sheet: {
-      backgroundColor: colors.card,
+      backgroundColor: colors.surfaceMuted,
       borderTopLeftRadius: radius.lg,
       borderTopRightRadius: radius.lg,
       paddingHorizontal: spacing.lg,
@@ -139,8 +141,8 @@ const styles = StyleSheet.create(
       paddingHorizontal: spacing.md,
       borderRadius: radius.md,
     },
-    rowSelected: { backgroundColor: colors.greenSoft },
+    rowSelected: { backgroundColor: colors.primarySoft },
     rowLabel: { flex: 1, fontSize: fontSize.body, fontWeight: "500", color: colors.text },
-    rowLabelSelected: { color: colors.greenDark, fontWeight: "700" },
+    rowLabelSelected: { color: colors.primary, fontWeight: "700" },
   }),
 );

@@ -1,7 +1,7 @@
-import { readBusinessType } from "@/foundation/business-types";
-import { nonNegative, numberOrZero } from "@/store/rules/units";
-import type { CashbookEntry } from "@/store/types/finance";
-import type { Order } from "@/store/types/sales";
+import { readBusinessType } from "@/domain/business-types";
+import { nonNegative, numberOrZero } from "@/domain/rules/units";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { Order } from "@/domain/types/sales";
 import type { TaxIndustryCode } from "./tax-industry";
 
 export { defaultTaxIndustryCode, type TaxIndustryCode } from "./tax-industry";

@@ -1,5 +1,5 @@
-import { readBusinessType, type BusinessType } from "@/foundation/business-types";
-import { toDateKey, type DateKey } from "@/foundation/format";
+import { readBusinessType, type BusinessType } from "@/domain/business-types";
+import { toDateKey, type DateKey } from "@/domain/format";
 
 /**
  * The store's business type of a stored value: the old F&B ids become "fnb", the twelve ids stay

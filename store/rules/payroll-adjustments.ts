@@ -1,5 +1,5 @@
-import { toDateKey } from "@/foundation/format";
-import type { PayrollAdjustmentEntry, PayrollAdjustmentField, PayrollSheet } from "@/store/types/staff";
+import { toDateKey } from "@/domain/format";
+import type { PayrollAdjustmentEntry, PayrollAdjustmentField, PayrollSheet } from "@/domain/types/staff";
 
 type AnyRecord = Record<string, unknown>;
 type Amounts = Record<PayrollAdjustmentField, string>;

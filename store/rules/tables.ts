@@ -2,16 +2,16 @@
  * Rules of the F&B floor: table fields, emptying a table, moving a bill, ticket waves, the bill
  * lines of sent dishes and the reservations merge. Pure apart from fresh ids; times are passed in.
  */
-import { makeId } from "@/foundation/format";
+import { makeId } from "@/domain/format";
 import { readId } from "@/store/rules/stock";
-import { numberOrZero, readNumber, readText } from "@/store/rules/units";
+import { numberOrZero, readNumber, readText } from "@/domain/rules/units";
 import type {
   KitchenTicket,
   KitchenTicketItem,
   PublicReservation,
   RestaurantTable,
   TableBillItem,
-} from "@/store/types/fnb";
+} from "@/domain/types/fnb";
 
 export const SENT_DISH_FALLBACK_NAME = "Món đã gửi";
 

@@ -1,4 +1,5 @@
-import type { Customer } from "@/store/types/customers";
+import { colors } from "@/foundation/ui/theme";
+import type { Customer } from "@/domain/types/customers";
 
 export type MembershipTierId = "member" | "silver" | "gold" | "platinum" | "diamond";
 
@@ -16,11 +17,11 @@ export type MembershipTier = {
 
 /** Ascending by spend. */
 export const MEMBERSHIP_TIERS: readonly MembershipTier[] = [
-  { id: "member", label: "Thành viên", color: "#94A3B8", minSpent: 0, earnMultiplier: 1, discountPercent: 0 },
-  { id: "silver", label: "Bạc", color: "#9CA3AF", minSpent: 3000000, earnMultiplier: 1.1, discountPercent: 2 },
-  { id: "gold", label: "Vàng", color: "#F59E0B", minSpent: 10000000, earnMultiplier: 1.25, discountPercent: 3 },
-  { id: "platinum", label: "Bạch Kim", color: "#0EA5E9", minSpent: 30000000, earnMultiplier: 1.5, discountPercent: 5 },
-  { id: "diamond", label: "Kim Cương", color: "#8B5CF6", minSpent: 100000000, earnMultiplier: 2, discountPercent: 7 },
+  { id: "member", label: "Thành viên", color: colors.textMuted, minSpent: 0, earnMultiplier: 1, discountPercent: 0 },
+  { id: "silver", label: "Bạc", color: colors.textMuted, minSpent: 3000000, earnMultiplier: 1.1, discountPercent: 2 },
+  { id: "gold", label: "Vàng", color: colors.warning, minSpent: 10000000, earnMultiplier: 1.25, discountPercent: 3 },
+  { id: "platinum", label: "Bạch Kim", color: colors.info, minSpent: 30000000, earnMultiplier: 1.5, discountPercent: 5 },
+  { id: "diamond", label: "Kim Cương", color: colors.accent, minSpent: 100000000, earnMultiplier: 2, discountPercent: 7 },
 ];
 
 /** Used when the shop's `loyaltyEarnVndPerPoint` is missing or 0. */

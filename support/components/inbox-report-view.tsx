@@ -1,16 +1,18 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
-import { formatDateTimeDisplay, formatVndCurrency } from "@/foundation/format";
+import { formatDateTimeDisplay, formatVndCurrency } from "@/domain/format";
 import { colors, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
 import type { InboxReport } from "@/support/inbox-report";
 import type { SocialConnection } from "@/support/inbox-threads";
 
 export function StatCard({ value, label }: { value: string | number; label: string }) {
   return (
     <View style={styles.stat}>
-      <Text style={styles.statValue}>{value}</Text>
-      <Text style={styles.statLabel}>{label}</Text>
+      <AppText style={styles.statValue}>{value}</AppText>
+      <AppText style={styles.statLabel}>{label}</AppText>
     </View>
   );
 }
@@ -18,8 +20,8 @@ export function StatCard({ value, label }: { value: string | number; label: stri
 export function InboxSection({ title, mark }: { title: string; mark: string }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
-      <Text style={styles.sectionMark}>{mark}</Text>
+      <AppText style={styles.sectionTitle}>{title}</AppText>
+      <AppText style={styles.sectionMark}>{mark}</AppText>
     </View>
   );
 }
@@ -27,24 +29,24 @@ export function InboxSection({ title, mark }: { title: string; mark: string }) {
 export function ReportView({ report, figures, historyLoading }: { report: InboxReport; figures: { threads: number; pending: number; closed: number; unread: number }; historyLoading: boolean }) {
   return (
     <View style={styles.stack}>
-      {historyLoading ? <Text style={styles.note}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</Text> : null}
+      {historyLoading ? <AppText style={styles.note}>Đang tải các đơn cũ trên máy… Số liệu chưa đầy đủ.</AppText> : null}
       <View style={styles.row}>
         <StatCard value={report.orders} label="Tổng đơn" />
         <StatCard value={report.customers} label="Số khách" />
       </View>
       <View style={styles.revenue}>
-        <Text style={styles.statLabel}>Doanh thu đơn inbox</Text>
-        <Text style={styles.revenueValue}>{formatVndCurrency(report.revenue)}</Text>
+        <AppText style={styles.statLabel}>Doanh thu đơn inbox</AppText>
+        <AppText style={styles.revenueValue}>{formatVndCurrency(report.revenue)}</AppText>
       </View>
       <InboxSection title="Đơn theo ngày" mark="7 ngày gần nhất" />
       <View style={styles.bars}>
         {report.bars.map((bar) => (
           <View key={bar.key} style={styles.barColumn}>
-            <Text style={styles.barCount}>{bar.count ? bar.count : ""}</Text>
+            <AppText style={styles.barCount}>{bar.count ? bar.count : ""}</AppText>
             <View style={styles.barTrack}>
               <View style={[styles.barFill, { height: `${bar.percent}%`, minHeight: 4 }]} />
             </View>
-            <Text style={styles.barLabel}>{bar.label}</Text>
+            <AppText style={styles.barLabel}>{bar.label}</AppText>
           </View>
         ))}
       </View>
@@ -89,21 +91,21 @@ export function PlatformCard({ platform, connected, connectionCount, disabled, l
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <Ionicons name={platform.icon} size={22} color={colors.green} />
+        <Ionicons name={platform.icon} size={22} color={colors.primary} />
         <View style={styles.cardTitles}>
-          <Text style={styles.cardName}>{platform.name}</Text>
-          <Text style={styles.sectionMark}>{platform.label}</Text>
+          <AppText style={styles.cardName}>{platform.name}</AppText>
+          <AppText style={styles.sectionMark}>{platform.label}</AppText>
         </View>
-        <Text style={[styles.pill, connected && styles.pillOn]}>{pill}</Text>
+        <AppText style={[styles.pill, connected && styles.pillOn]}>{pill}</AppText>
       </View>
-      <Text style={styles.cardText}>{platform.text}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={caption} disabled={off} accessibilityState={{ disabled: off }} onPress={onPress} style={[styles.cardButton, off && styles.off]}>
+      <AppText style={styles.cardText}>{platform.text}</AppText>
+      <Pressable accessibilityRole="button" accessibilityLabel={caption} disabled={off} aria-disabled={off} onPress={onPress} style={[styles.cardButton, off && styles.off]}>
         {loading ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="Đang tải" size="small" color={colors.onPrimary} />
         ) : (
           <>
-            <Ionicons name={icon} size={16} color="#FFFFFF" />
-            <Text style={styles.cardButtonText}>{caption}</Text>
+            <Ionicons name={icon} size={16} color={colors.onPrimary} />
+            <AppText style={styles.cardButtonText}>{caption}</AppText>
           </>
         )}
       </Pressable>
@@ -118,12 +120,12 @@ export function ConnectionRow({ connection }: { connection: SocialConnection }) 
     : `${connection.webhookConfigured ? "Webhook đã bật" : "Chưa bật webhook"}${connection.lastWebhookAt ? ` · ${formatDateTimeDisplay(connection.lastWebhookAt)}` : ""}`;
   return (
     <View style={styles.connection}>
-      <Ionicons name={zalo ? "chatbubble-ellipses-outline" : "logo-facebook"} size={20} color={zalo ? "#0068FF" : "#1877F2"} />
+      <Ionicons name={zalo ? "chatbubble-ellipses-outline" : "logo-facebook"} size={20} color={zalo ? colors.info : colors.info} />
       <View style={styles.cardTitles}>
-        <Text style={styles.cardName}>{connection.pageName}</Text>
-        <Text style={styles.sectionMark}>{detail}</Text>
+        <AppText style={styles.cardName}>{connection.pageName}</AppText>
+        <AppText style={styles.sectionMark}>{detail}</AppText>
       </View>
-      <Text style={[styles.pill, connection.status === "connected" && styles.pillOn]}>{connection.status === "connected" ? "Đang chạy" : "Cần kiểm tra"}</Text>
+      <AppText style={[styles.pill, connection.status === "connected" && styles.pillOn]}>{connection.status === "connected" ? "Đang chạy" : "Cần kiểm tra"}</AppText>
     </View>
   );
 }
@@ -132,30 +134,30 @@ const styles = StyleSheet.create(
   withBvpFont({
     stack: { gap: 12 },
     row: { flexDirection: "row", gap: 10 },
-    note: { color: colors.muted, fontSize: 13 },
-    stat: { flex: 1, backgroundColor: "#FFFFFF", borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 2 },
-    statValue: { color: colors.text, fontSize: 20, fontWeight: "800" },
-    statLabel: { color: colors.muted, fontSize: 12, fontWeight: "700" },
-    revenue: { backgroundColor: colors.greenSoft, borderRadius: 12, padding: 14, gap: 4 },
-    revenueValue: { color: colors.greenDark, fontSize: 22, fontWeight: "800" },
+    note: { color: colors.textMuted, fontSize: fontSize.label },
+    stat: { flex: 1, backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 2 },
+    statValue: { color: colors.text, fontSize: fontSize.header, fontWeight: "800" },
+    statLabel: { color: colors.textMuted, fontSize: fontSize.caption, fontWeight: "700" },
+    revenue: { backgroundColor: colors.primarySoft, borderRadius: 12, padding: 14, gap: 4 },
+    revenueValue: { color: colors.primary, fontSize: fontSize.title, fontWeight: "800" },
     section: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginTop: 4 },
-    sectionTitle: { color: colors.text, fontSize: 15, fontWeight: "800" },
-    sectionMark: { color: colors.muted, fontSize: 12 },
-    bars: { flexDirection: "row", gap: 6, height: 150, backgroundColor: "#FFFFFF", borderRadius: 12, padding: 10, borderWidth: 1, borderColor: colors.border },
+    sectionTitle: { color: colors.text, fontSize: fontSize.body, fontWeight: "800" },
+    sectionMark: { color: colors.textMuted, fontSize: fontSize.caption },
+    bars: { flexDirection: "row", gap: 6, height: 150, backgroundColor: colors.surface, borderRadius: 12, padding: 10, borderWidth: 1, borderColor: colors.border },
     barColumn: { flex: 1, alignItems: "center", gap: 4 },
-    barCount: { color: colors.text, fontSize: 11, fontWeight: "800", height: 14 },
-    barTrack: { flex: 1, width: "70%", justifyContent: "flex-end", backgroundColor: colors.surface, borderRadius: 6, overflow: "hidden" },
-    barFill: { width: "100%", backgroundColor: colors.green, borderRadius: 6 },
-    barLabel: { color: colors.muted, fontSize: 10 },
-    card: { backgroundColor: "#FFFFFF", borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 8 },
+    barCount: { color: colors.text, fontSize: fontSize.caption, fontWeight: "800", height: 14 },
+    barTrack: { flex: 1, width: "70%", justifyContent: "flex-end", backgroundColor: colors.surfaceMuted, borderRadius: 6, overflow: "hidden" },
+    barFill: { width: "100%", backgroundColor: colors.primary, borderRadius: 6 },
+    barLabel: { color: colors.textMuted, fontSize: fontSize.caption },
+    card: { backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 8 },
     cardHead: { flexDirection: "row", alignItems: "center", gap: 10 },
     cardTitles: { flex: 1, gap: 2 },
-    cardName: { color: colors.text, fontSize: 15, fontWeight: "800" },
-    cardText: { color: colors.text, fontSize: 13 },
-    pill: { color: colors.muted, fontSize: 11, fontWeight: "800", backgroundColor: colors.surface, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, overflow: "hidden" },
-    pillOn: { color: colors.greenDark, backgroundColor: colors.greenSoft },
-    cardButton: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, backgroundColor: colors.green, borderRadius: 10, paddingVertical: 10, minHeight: 40 },
-    cardButtonText: { color: "#FFFFFF", fontWeight: "800", fontSize: 14 },
+    cardName: { color: colors.text, fontSize: fontSize.body, fontWeight: "800" },
+    cardText: { color: colors.text, fontSize: fontSize.label },
+    pill: { color: colors.textMuted, fontSize: fontSize.caption, fontWeight: "800", backgroundColor: colors.surfaceMuted, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, overflow: "hidden" },
+    pillOn: { color: colors.primary, backgroundColor: colors.primarySoft },
+    cardButton: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, backgroundColor: colors.primary, borderRadius: 10, paddingVertical: 10, minHeight: 40 },
+    cardButtonText: { color: colors.onPrimary, fontWeight: "800", fontSize: fontSize.small },
     connection: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 8, borderTopWidth: 1, borderColor: colors.border },
     off: { opacity: 0.5 },
   }),

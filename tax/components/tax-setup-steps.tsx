@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { getTaxDutyAndConfig, householdTaxDutyRules } from "@/store/rules/tax-duty";
 import {
   PRODUCT_TAX_SCOPE_LABELS,
@@ -17,16 +18,16 @@ import {
   type TaxCategoryCode,
 } from "../rules";
 import type { TaxBusinessLocation, TaxDutyGroup } from "../setup";
-import { TEXT, styles as kit } from "./tax-fields";
+import { styles as kit } from "./tax-fields";
 
 const percent = (fraction: number) => `${Number((fraction * 100).toFixed(3))}%`;
 
 export function TaxRateTag({ label, tone }: { label: string; tone: string }) {
   const blue = tone === "blue";
   return (
-    <Text style={[styles.tag, blue ? styles.tagBlue : styles.tagGreen]} {...TEXT}>
+    <AppText style={[styles.tag, blue ? styles.tagBlue : styles.tagGreen]}>
       {label}
-    </Text>
+    </AppText>
   );
 }
 
@@ -41,7 +42,7 @@ function RateTags({ code }: { code: TaxCategoryCode }) {
 }
 
 export function Radio({ on }: { on: boolean }) {
-  return <Ionicons name={on ? "radio-button-on" : "radio-button-off"} size={20} color={on ? colors.green : colors.muted} />;
+  return <Ionicons name={on ? "radio-button-on" : "radio-button-off"} size={20} color={on ? colors.primary : colors.textMuted} />;
 }
 
 export function TaxLocationRow({
@@ -64,9 +65,9 @@ export function TaxLocationRow({
   const cell = (label: string, input: ReactNode) => (
     <View style={isDesktop ? styles.cell : styles.cardField}>
       {isDesktop ? null : (
-        <Text style={kit.label} {...TEXT}>
+        <AppText style={kit.label}>
           {label}
-        </Text>
+        </AppText>
       )}
       {input}
     </View>
@@ -89,22 +90,22 @@ export function TaxLocationRow({
       {cell(
         "Chi nhánh Velmo",
         <View style={[kit.input, styles.branchBox]}>
-          <Text style={kit.body} {...TEXT}>
+          <AppText style={kit.body}>
             {location.branchName || "Chọn chi nhánh"}
-          </Text>
-          <Ionicons name="chevron-down" size={16} color={colors.muted} />
+          </AppText>
+          <Ionicons name="chevron-down" size={16} color={colors.textMuted} />
         </View>,
       )}
       <View style={styles.rowEnd}>
         <Pressable accessibilityRole="button" onPress={() => onSetHeadOffice(index)} style={[styles.headBadge, location.isHeadOffice && styles.headBadgeOn]}>
-          <Text style={[styles.headText, location.isHeadOffice && styles.headTextOn]} {...TEXT}>
+          <AppText style={[styles.headText, location.isHeadOffice && styles.headTextOn]}>
             {location.isHeadOffice ? "Trụ sở chính" : "Đặt trụ sở"}
-          </Text>
+          </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Xóa địa điểm ${index + 1}`}
-          accessibilityState={{ disabled: !canRemove }}
+          aria-disabled={!canRemove}
           disabled={!canRemove}
           onPress={() => onRemove(index)}
           style={{ opacity: canRemove ? 1 : 0.35, padding: 6 }}
@@ -121,32 +122,32 @@ export function TaxDutyPreview({ groupCode }: { groupCode: TaxDutyGroup }) {
   const exempt = duty.uiConfig.taxMethod === "exempt";
   return (
     <View style={{ gap: 10 }}>
-      <Text style={[kit.body, kit.bold]} {...TEXT}>
+      <AppText style={[kit.body, kit.bold]}>
         {exempt ? "Không phải nộp thuế GTGT và TNCN" : "Phải kê khai, nộp thuế GTGT và TNCN"}
-      </Text>
+      </AppText>
       <View style={styles.block}>
-        <Text style={[kit.body, kit.bold]} {...TEXT}>
+        <AppText style={[kit.body, kit.bold]}>
           {exempt ? "Kê khai doanh thu 1 lần/năm" : "Kê khai thuế theo kỳ"}
-        </Text>
-        <Text style={kit.muted} {...TEXT}>
+        </AppText>
+        <AppText style={kit.muted}>
           {exempt
             ? "Tờ khai thuế GTGT, TNCN đối với hộ kinh doanh, cá nhân kinh doanh (01/TKN-CNKD)."
             : "Velmo tổng hợp doanh thu bán hàng, hoá đơn điện tử và thu chi để chuẩn bị tờ khai."}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.block}>
-        <Text style={[kit.body, kit.bold]} {...TEXT}>
+        <AppText style={[kit.body, kit.bold]}>
           Ghi nhận doanh thu
-        </Text>
-        <Text style={kit.muted} {...TEXT}>
+        </AppText>
+        <AppText style={kit.muted}>
           Velmo tự lưu giao dịch bán hàng và số liệu kê khai trong app; chủ shop không cần ghi chép thủ công.
-        </Text>
+        </AppText>
       </View>
       <View style={styles.notice}>
-        <Ionicons name={duty.uiConfig.invoiceRequired ? "receipt-outline" : "checkmark-circle-outline"} size={18} color={colors.greenDark} />
-        <Text style={[kit.body, { flex: 1 }]} {...TEXT}>
+        <Ionicons name={duty.uiConfig.invoiceRequired ? "receipt-outline" : "checkmark-circle-outline"} size={18} color={colors.primary} />
+        <AppText style={[kit.body, { flex: 1 }]}>
           {duty.uiConfig.invoiceRequired ? "Cần thiết lập hoá đơn điện tử ở bước tiếp theo." : "Hoá đơn điện tử chưa bắt buộc với nhóm doanh thu này."}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -157,12 +158,12 @@ export function ProductTaxStepper({ step }: { step: number }) {
     <View style={kit.row}>
       {["Xác định hàng hoá", "Thiết lập thuế suất"].map((label, i) => (
         <View key={label} style={[styles.stepperItem, step === i && styles.stepperOn]}>
-          <Text style={[styles.stepperNo, step === i && styles.stepperNoOn]} {...TEXT}>
+          <AppText style={[styles.stepperNo, step === i && styles.stepperNoOn]}>
             {String(i + 1)}
-          </Text>
-          <Text style={kit.body} {...TEXT}>
+          </AppText>
+          <AppText style={kit.body}>
             {label}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>
@@ -172,9 +173,9 @@ export function ProductTaxStepper({ step }: { step: number }) {
 function Note({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <Text style={styles.warn} {...TEXT}>
+    <AppText style={styles.warn}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -191,17 +192,17 @@ export function ProductTaxScopeStep({
 }) {
   return (
     <View style={{ gap: 10 }}>
-      <Text style={kit.body} {...TEXT}>
-        Bạn có <Text style={kit.bold}>{String(productCount)}</Text> hàng hóa trong Danh mục hàng hóa Velmo. Hãy chọn ra những hàng hóa bạn muốn{" "}
-        <Text style={kit.bold}>thiết lập thuế suất</Text>.
-      </Text>
+      <AppText style={kit.body}>
+        Bạn có <AppText style={kit.bold}>{String(productCount)}</AppText> hàng hóa trong Danh mục hàng hóa Velmo. Hãy chọn ra những hàng hóa bạn muốn{" "}
+        <AppText style={kit.bold}>thiết lập thuế suất</AppText>.
+      </AppText>
       <Note text={productScopeNote} />
       {PRODUCT_TAX_SCOPE_OPTIONS.map((option) => (
         <Pressable key={option.value} accessibilityRole="radio" aria-checked={selectedScope === option.value} onPress={() => onSelectScope(option.value)} style={styles.choice}>
           <Radio on={selectedScope === option.value} />
-          <Text style={[kit.body, { flex: 1 }]} {...TEXT}>
+          <AppText style={[kit.body, { flex: 1 }]}>
             {option.label}
-          </Text>
+          </AppText>
         </Pressable>
       ))}
     </View>
@@ -224,15 +225,15 @@ export function ProductTaxRateStep({
   const chosenShare = buildSelectedProductTaxCounts(selectedCategoryCode, productCount)[selectedCategoryCode];
   return (
     <View style={{ gap: 10 }}>
-      <Text style={kit.body} {...TEXT}>
+      <AppText style={kit.body}>
         Chọn nhóm ngành nghề dùng để kê khai cho các hàng hóa này. Velmo sẽ dùng tỷ lệ thuế của ngành đã chọn để tổng hợp tờ khai.
-      </Text>
+      </AppText>
       <Note text={productScopeNote} />
       <View style={styles.tableHead}>
         {["Ngành nghề kinh doanh đã chọn", "Tỉ lệ thuế", "Hàng hoá"].map((head) => (
-          <Text key={head} style={[kit.muted, styles.headCell]} {...TEXT}>
+          <AppText key={head} style={[kit.muted, styles.headCell]}>
             {head}
-          </Text>
+          </AppText>
         ))}
       </View>
       {TAX_CATEGORY_CODES.map((code) => {
@@ -242,15 +243,15 @@ export function ProductTaxRateStep({
             <View style={[styles.headCell, { flexDirection: "row", gap: 6 }]}>
               <Radio on={chosen} />
               <View style={{ flex: 1 }}>
-                <Text style={[kit.body, kit.bold]} {...TEXT}>
+                <AppText style={[kit.body, kit.bold]}>
                   {TAX_CATEGORY_LABELS[code]}
-                </Text>
+                </AppText>
                 {chosen ? (
-                  <Text style={kit.muted} {...TEXT}>
+                  <AppText style={kit.muted}>
                     Đang chọn để kê khai
-                  </Text>
+                  </AppText>
                 ) : productTaxCounts[code] > 0 ? (
-                  <Text style={kit.muted} {...TEXT}>{`Velmo gợi ý: ${productTaxCounts[code]} hàng hoá`}</Text>
+                  <AppText style={kit.muted}>{`Velmo gợi ý: ${productTaxCounts[code]} hàng hoá`}</AppText>
                 ) : null}
               </View>
             </View>
@@ -260,21 +261,21 @@ export function ProductTaxRateStep({
             <View style={styles.headCell}>
               {chosen ? (
                 <>
-                  <Text style={kit.body} {...TEXT}>{`Chịu thuế GTGT: ${productCount} hàng hoá`}</Text>
-                  <Text style={kit.muted} {...TEXT}>{`Không chịu thuế GTGT: ${Math.max(productCount - chosenShare, 0)} hàng hoá`}</Text>
+                  <AppText style={kit.body}>{`Chịu thuế GTGT: ${productCount} hàng hoá`}</AppText>
+                  <AppText style={kit.muted}>{`Không chịu thuế GTGT: ${Math.max(productCount - chosenShare, 0)} hàng hoá`}</AppText>
                 </>
               ) : (
-                <Text style={kit.muted} {...TEXT}>
+                <AppText style={kit.muted}>
                   0 hàng hoá
-                </Text>
+                </AppText>
               )}
             </View>
           </Pressable>
         );
       })}
-      <Text style={styles.warn} {...TEXT}>
+      <AppText style={styles.warn}>
         Lưu ý: Hãy kiểm tra kĩ với hàng combo, hàng chế biến, dịch vụ, hàng sản xuất.
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -300,10 +301,10 @@ export type TaxSetupReviewProps = {
 
 function Labelled({ label, value }: { label: string; value: string }) {
   return (
-    <Text style={kit.body} {...TEXT}>
-      <Text style={kit.bold}>{`${label} `}</Text>
+    <AppText style={kit.body}>
+      <AppText style={kit.bold}>{`${label} `}</AppText>
       {value}
-    </Text>
+    </AppText>
   );
 }
 
@@ -320,9 +321,9 @@ export function TaxSetupReview(props: TaxSetupReviewProps) {
     <View style={{ gap: 12 }}>
       <View style={styles.block}>
         <View style={styles.spread}>
-          <Text style={styles.codeBadge} {...TEXT}>
+          <AppText style={styles.codeBadge}>
             {props.taxCode ? `Mã số thuế ${props.taxCode}` : "Bổ sung sau"}
-          </Text>
+          </AppText>
           {edit(props.onEditBusiness)}
         </View>
         <Labelled label="Người nộp thuế:" value={props.taxpayerName || "Chưa nhập"} />
@@ -332,61 +333,61 @@ export function TaxSetupReview(props: TaxSetupReviewProps) {
         <View style={styles.spread}>
           <View style={{ flex: 1 }}>
             <Labelled label="Nhóm doanh thu:" value={duty.uiConfig.groupLabel} />
-            <Text style={[kit.body, kit.bold]} {...TEXT}>
+            <AppText style={[kit.body, kit.bold]}>
               {duty.uiConfig.vatDescription === "Không phải nộp thuế GTGT" ? "Không phải nộp thuế GTGT và TNCN" : "Phải kê khai và nộp thuế theo doanh thu"}
-            </Text>
+            </AppText>
           </View>
           {edit(props.onEditDuty)}
         </View>
       </View>
       <View style={styles.block}>
         <View style={styles.spread}>
-          <Text style={[kit.body, kit.bold]} {...TEXT}>
+          <AppText style={[kit.body, kit.bold]}>
             Thuế hàng hoá
-          </Text>
+          </AppText>
           {edit(props.onEditProducts)}
         </View>
-        <Text style={kit.body} {...TEXT}>
+        <AppText style={kit.body}>
           {PRODUCT_TAX_SCOPE_LABELS[props.productTaxScope]}
-        </Text>
+        </AppText>
         <Note text={props.productScopeNote} />
         {TAX_CATEGORY_CODES.filter((code) => counts[code] > 0).map((code) => (
           <View key={code} style={{ gap: 4 }}>
-            <Text style={kit.body} {...TEXT}>
-              <Text style={kit.bold}>{TAX_CATEGORY_LABELS[code]}</Text>
+            <AppText style={kit.body}>
+              <AppText style={kit.bold}>{TAX_CATEGORY_LABELS[code]}</AppText>
               {` ${counts[code]} hàng hoá chịu thuế`}
-            </Text>
+            </AppText>
             <RateTags code={code} />
           </View>
         ))}
         {props.productCount === 0 ? (
-          <Text style={kit.muted} {...TEXT}>
+          <AppText style={kit.muted}>
             Chưa có hàng hoá trong danh mục.
-          </Text>
+          </AppText>
         ) : null}
-        <Text style={kit.body} {...TEXT}>{`Ngành nghề kê khai: ${TAX_CATEGORY_LABELS[props.categoryCode] || props.businessLine || "Theo cấu hình cửa hàng"}`}</Text>
+        <AppText style={kit.body}>{`Ngành nghề kê khai: ${TAX_CATEGORY_LABELS[props.categoryCode] || props.businessLine || "Theo cấu hình cửa hàng"}`}</AppText>
       </View>
       <View style={[styles.block, styles.confirm]}>
-        <Text style={[kit.body, kit.bold]} {...TEXT}>
+        <AppText style={[kit.body, kit.bold]}>
           Xác nhận trước khi hoàn tất
-        </Text>
-        <Text style={kit.body} {...TEXT}>
+        </AppText>
+        <AppText style={kit.body}>
           Người nộp thuế chịu trách nhiệm về tính đầy đủ, chính xác của hồ sơ kê khai. Velmo hỗ trợ tổng hợp dữ liệu, không thay thế nghĩa vụ pháp lý của người dùng.
-        </Text>
+        </AppText>
         {[
           "• Thông tin kê khai phù hợp với giấy phép kinh doanh và thực tế hoạt động.",
           "• Hàng hoá chưa sẵn sàng là hàng không bán thương mại hoặc chưa xác định được mức thuế.",
           "• Tỷ lệ thuế đã được cài đặt chính xác.",
         ].map((bullet) => (
-          <Text key={bullet} style={kit.body} {...TEXT}>
+          <AppText key={bullet} style={kit.body}>
             {bullet}
-          </Text>
+          </AppText>
         ))}
         <Pressable accessibilityRole="checkbox" aria-checked={props.checked} onPress={props.onToggleChecked} style={styles.choice}>
-          <Ionicons name={props.checked ? "checkbox" : "square-outline"} size={22} color={props.checked ? colors.green : colors.muted} />
-          <Text style={[kit.body, { flex: 1 }]} {...TEXT}>
+          <Ionicons name={props.checked ? "checkbox" : "square-outline"} size={22} color={props.checked ? colors.primary : colors.textMuted} />
+          <AppText style={[kit.body, { flex: 1 }]}>
             Tôi đã đọc và xác nhận toàn bộ thông tin kê khai ở trên là chính xác.
-          </Text>
+          </AppText>
         </Pressable>
       </View>
     </View>
@@ -396,33 +397,33 @@ export function TaxSetupReview(props: TaxSetupReviewProps) {
 const styles = StyleSheet.create(
   withBvpFont({
     tag: { fontSize: fontSize.caption, fontWeight: "700", paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill, overflow: "hidden" },
-    tagBlue: { color: "#1d4ed8", backgroundColor: "#dbeafe" },
-    tagGreen: { color: colors.greenDark, backgroundColor: colors.greenSoft },
+    tagBlue: { color: colors.info, backgroundColor: colors.infoSoft },
+    tagGreen: { color: colors.primary, backgroundColor: colors.primarySoft },
     tableRow: { flexDirection: "row", alignItems: "center", gap: 8 },
     cell: { flex: 1 },
-    locationCard: { gap: 8, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    locationCard: { gap: 8, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted },
     cardField: { gap: 4 },
     branchBox: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
     rowEnd: { flexDirection: "row", alignItems: "center", gap: 6 },
     headBadge: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border },
-    headBadgeOn: { backgroundColor: colors.greenSoft, borderColor: colors.green },
-    headText: { fontSize: fontSize.caption, color: colors.muted, fontWeight: "600" },
-    headTextOn: { color: colors.greenDark },
-    block: { gap: 6, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-    notice: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.greenSoft },
+    headBadgeOn: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
+    headText: { fontSize: fontSize.caption, color: colors.textMuted, fontWeight: "600" },
+    headTextOn: { color: colors.primary },
+    block: { gap: 6, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    notice: { flexDirection: "row", alignItems: "center", gap: 8, padding: 10, borderRadius: radius.md, backgroundColor: colors.primarySoft },
     stepperItem: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border },
-    stepperOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
-    stepperNo: { width: 20, height: 20, borderRadius: 10, textAlign: "center", lineHeight: 20, fontSize: fontSize.caption, color: "#FFFFFF", backgroundColor: colors.muted, overflow: "hidden" },
-    stepperNoOn: { backgroundColor: colors.green },
-    warn: { fontSize: fontSize.label, color: "#92400e", backgroundColor: "#fef3c7", padding: 10, borderRadius: radius.md, overflow: "hidden" },
+    stepperOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+    stepperNo: { width: 20, height: 20, borderRadius: 10, textAlign: "center", lineHeight: 20, fontSize: fontSize.caption, color: colors.onPrimary, backgroundColor: colors.textMuted, overflow: "hidden" },
+    stepperNoOn: { backgroundColor: colors.primary },
+    warn: { fontSize: fontSize.label, color: colors.warning, backgroundColor: colors.warningSoft, padding: 10, borderRadius: radius.md, overflow: "hidden" },
     choice: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 8 },
     tableHead: { flexDirection: "row", gap: 8, paddingBottom: 4, borderBottomWidth: 1, borderBottomColor: colors.border },
     headCell: { flex: 1 },
     rateRow: { flexDirection: "row", gap: 8, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
-    rateRowOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    rateRowOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
     spread: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
-    codeBadge: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark, backgroundColor: colors.greenSoft, paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.pill, overflow: "hidden" },
+    codeBadge: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary, backgroundColor: colors.primarySoft, paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.pill, overflow: "hidden" },
     divider: { height: 1, backgroundColor: colors.border, marginVertical: 4 },
-    confirm: { backgroundColor: "#fffbeb", borderColor: "#fcd34d" },
+    confirm: { backgroundColor: colors.warningSoft, borderColor: colors.warningBorder },
   }),
 );

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { AppButton, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
 import { TAX_GROUP_BADGES, onlyDigits, type BadgeTone, type ProductTaxScope, type TaxCategoryCode } from "../rules";
@@ -25,14 +25,15 @@ import {
 } from "../setup";
 import type { TaxpayerRecord } from "../taxpayer-lookup";
 import { useTaxpayerLookup, type LookupNotice } from "../use-taxpayer-lookup";
-import { Field, TEXT, styles as kit } from "./tax-fields";
+import { Field, styles as kit } from "./tax-fields";
 import { ProductTaxRateStep, ProductTaxScopeStep, ProductTaxStepper, Radio, TaxDutyPreview, TaxLocationRow, TaxSetupReview } from "./tax-setup-steps";
+import { AppText } from "@/foundation/ui/app-text";
 
 const TONES: Record<BadgeTone, { color: string; backgroundColor: string }> = {
-  green: { color: colors.greenDark, backgroundColor: colors.greenSoft },
-  blue: { color: "#1d4ed8", backgroundColor: "#dbeafe" },
-  amber: { color: "#92400e", backgroundColor: "#fef3c7" },
-  pink: { color: "#9d174d", backgroundColor: "#fce7f3" },
+  green: { color: colors.primary, backgroundColor: colors.primarySoft },
+  blue: { color: colors.info, backgroundColor: colors.infoSoft },
+  amber: { color: colors.warning, backgroundColor: colors.warningSoft },
+  pink: { color: colors.pink, backgroundColor: colors.pinkSoft },
 };
 
 function LookupLine({ notice }: { notice: LookupNotice }) {
@@ -40,14 +41,14 @@ function LookupLine({ notice }: { notice: LookupNotice }) {
   const found = notice.status === "found";
   const missing = notice.status === "not_found";
   const icon = found ? "checkmark-circle" : missing ? "warning-outline" : "sync-outline";
-  const tone = found ? { color: colors.greenDark, backgroundColor: colors.greenSoft } : missing ? { color: "#92400e", backgroundColor: "#fef3c7" } : { color: colors.muted, backgroundColor: colors.surface };
+  const tone = found ? { color: colors.primary, backgroundColor: colors.primarySoft } : missing ? { color: colors.warning, backgroundColor: colors.warningSoft } : { color: colors.textMuted, backgroundColor: colors.surfaceMuted };
   return (
     <View style={[styles.notice, { backgroundColor: tone.backgroundColor }]} accessibilityLiveRegion="polite">
       <Ionicons name={icon} size={16} color={tone.color} />
-      <Text style={[styles.noticeText, { color: tone.color }]} {...TEXT}>
+      <AppText style={[styles.noticeText, { color: tone.color }]}>
         {notice.message}
         {found && notice.source ? ` · Nguồn: ${notice.source}` : ""}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -104,9 +105,9 @@ export function TaxSetupWizard({ initialProfile: initial, onFinish }: TaxSetupWi
           <Ionicons name="arrow-back" size={20} color={colors.text} />
         </Pressable>
       ) : null}
-      <Text style={styles.panelTitle} {...TEXT}>
+      <AppText style={styles.panelTitle}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 
@@ -114,12 +115,12 @@ export function TaxSetupWizard({ initialProfile: initial, onFinish }: TaxSetupWi
     <View style={{ gap: 12 }}>
       {title(TAX_SETUP_STEPS[0])}
       <View style={{ gap: 6 }}>
-        <Text style={kit.label} {...TEXT}>
+        <AppText style={kit.label}>
           Mã số thuế của bạn
-        </Text>
-        <Text style={kit.muted} {...TEXT}>
+        </AppText>
+        <AppText style={kit.muted}>
           Dùng để xác định hồ sơ kê khai với cơ quan thuế. Nếu chưa nhập MST lúc này, Velmo sẽ hỏi lại khi bạn nộp tờ khai thuế.
-        </Text>
+        </AppText>
         <View style={styles.codeRow}>
           <TextInput
             style={[kit.input, { flex: 1 }]}
@@ -131,7 +132,7 @@ export function TaxSetupWizard({ initialProfile: initial, onFinish }: TaxSetupWi
           />
           {taxCode ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Xóa mã số thuế" onPress={() => setTaxCode("")} style={{ padding: 6 }}>
-              <Ionicons name="close-circle" size={20} color={colors.muted} />
+              <Ionicons name="close-circle" size={20} color={colors.textMuted} />
             </Pressable>
           ) : null}
         </View>
@@ -148,18 +149,18 @@ export function TaxSetupWizard({ initialProfile: initial, onFinish }: TaxSetupWi
       <Field label="Tên cơ quan thuế" placeholder="Tự suy ra sau khi nhập mã số thuế" value={taxAuthority} onChangeText={setTaxAuthority} />
       {showLocations ? (
         <View style={{ gap: 8 }}>
-          <Text style={[kit.body, kit.bold]} {...TEXT}>
+          <AppText style={[kit.body, kit.bold]}>
             Địa điểm kinh doanh
-          </Text>
-          <Text style={kit.muted} {...TEXT}>
+          </AppText>
+          <AppText style={kit.muted}>
             Danh sách địa điểm kinh doanh gắn với mã số thuế này
-          </Text>
+          </AppText>
           {isDesktop ? (
             <View style={styles.tableHead}>
               {["Mã địa điểm", "Tên địa điểm", "Địa chỉ", "Chi nhánh Velmo", "Trụ sở chính"].map((head) => (
-                <Text key={head} style={[kit.muted, { flex: 1 }]} {...TEXT}>
+                <AppText key={head} style={[kit.muted, { flex: 1 }]}>
                   {head}
-                </Text>
+                </AppText>
               ))}
             </View>
           ) : null}
@@ -188,12 +189,12 @@ export function TaxSetupWizard({ initialProfile: initial, onFinish }: TaxSetupWi
       {title(TAX_SETUP_STEPS[1], () => setStep(0))}
       <View style={isDesktop ? styles.pair : { gap: 12 }}>
         <View style={[kit.card, { flex: 1 }]}>
-          <Text style={[kit.body, kit.bold]} {...TEXT}>
+          <AppText style={[kit.body, kit.bold]}>
             Ước tính doanh thu 2026
-          </Text>
-          <Text style={kit.muted} {...TEXT}>
+          </AppText>
+          <AppText style={kit.muted}>
             Doanh thu quyết định phương thức tính thuế và việc bạn phải dùng hoá đơn điện tử hay không
-          </Text>
+          </AppText>
           {TAX_GROUP_BADGES.map((badge) => (
             <Pressable
               key={badge.code}
@@ -206,22 +207,22 @@ export function TaxSetupWizard({ initialProfile: initial, onFinish }: TaxSetupWi
               style={styles.choice}
             >
               <Radio on={groupCode === badge.code} />
-              <Text style={[styles.badge, TONES[badge.tone]]} {...TEXT}>
+              <AppText style={[styles.badge, TONES[badge.tone]]}>
                 {badge.badge}
-              </Text>
-              <Text style={kit.body} {...TEXT}>
+              </AppText>
+              <AppText style={kit.body}>
                 {badge.label}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </View>
         <View style={[kit.card, { flex: 1 }]}>
-          <Text style={[kit.body, kit.bold]} {...TEXT}>
+          <AppText style={[kit.body, kit.bold]}>
             Nghĩa vụ thuế của bạn
-          </Text>
-          <Text style={kit.muted} {...TEXT}>
-            Theo <Text style={styles.link}>Nghị định số 68/2026/NĐ-CP</Text>
-          </Text>
+          </AppText>
+          <AppText style={kit.muted}>
+            Theo <AppText style={styles.link}>Nghị định số 68/2026/NĐ-CP</AppText>
+          </AppText>
           <TaxDutyPreview groupCode={groupCode} />
         </View>
       </View>
@@ -275,13 +276,13 @@ export function TaxSetupWizard({ initialProfile: initial, onFinish }: TaxSetupWi
 
   return (
     <View style={[styles.frame, isDesktop && styles.frameWide]}>
-      <View style={isDesktop ? styles.stepColumn : styles.stepWrap}>
+      <View style={isDesktop ? styles.stepColumn : styles.stepWrap} accessibilityRole="tablist" aria-label="Các bước thiết lập">
         {TAX_SETUP_STEPS.map((label, i) => (
-          <Pressable key={label} accessibilityRole="tab" accessibilityState={{ selected: i === step }} onPress={() => setStep(i)} style={[styles.stepItem, i === step && styles.stepOn]}>
-            <Ionicons name={i < step ? "checkmark-circle" : "ellipse-outline"} size={16} color={i <= step ? colors.green : colors.muted} />
-            <Text style={[kit.body, i === step && kit.bold]} {...TEXT}>
+          <Pressable key={label} accessibilityRole="tab" aria-selected={i === step} onPress={() => setStep(i)} style={[styles.stepItem, i === step && styles.stepOn]}>
+            <Ionicons name={i < step ? "checkmark-circle" : "ellipse-outline"} size={16} color={i <= step ? colors.primary : colors.textMuted} />
+            <AppText style={[kit.body, i === step && kit.bold]}>
               {label}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
       </View>
@@ -306,8 +307,8 @@ const styles = StyleSheet.create(
     frameWide: { flexDirection: "row", alignItems: "flex-start" },
     stepColumn: { width: 240, gap: 6 },
     stepWrap: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
-    stepItem: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 10, paddingVertical: 8, borderRadius: radius.md, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
-    stepOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    stepItem: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 10, paddingVertical: 8, borderRadius: radius.md, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+    stepOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
     panelHead: { flexDirection: "row", alignItems: "center", gap: 6 },
     panelTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
     codeRow: { flexDirection: "row", alignItems: "center", gap: 6 },
@@ -317,7 +318,7 @@ const styles = StyleSheet.create(
     tableHead: { flexDirection: "row", gap: 8 },
     choice: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 8 },
     badge: { fontSize: fontSize.caption, fontWeight: "700", paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill, overflow: "hidden" },
-    link: { color: "#1d4ed8", textDecorationLine: "underline" },
+    link: { color: colors.info, textDecorationLine: "underline" },
     footer: { flexDirection: "row", justifyContent: "space-between", gap: 8, marginTop: 8 },
   }),
 );

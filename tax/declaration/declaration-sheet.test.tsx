@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors } from "@/foundation/ui";
 import { showAlert } from "@/platform/alert";
 import { getTaxDutyAndConfig, type TaxDuty } from "@/store/rules/tax-duty";
@@ -74,8 +74,8 @@ describe("the declaration sheet", () => {
     const { onPreview, onClose } = sheet(getTaxDutyAndConfig("GROUP_3", "GRP_02", 5_000_000_000, 0, 0));
     expect(screen.getAllByText("Chưa có")).toHaveLength(2);
     const [taxCode, email] = screen.getAllByText("Chưa có");
-    expect(StyleSheet.flatten(email.props.style).color).toBe(colors.muted);
-    expect(StyleSheet.flatten(taxCode.props.style).color).not.toBe(colors.muted);
+    expect(StyleSheet.flatten(email.props.style).color).toBe(colors.textMuted);
+    expect(StyleSheet.flatten(taxCode.props.style).color).not.toBe(colors.textMuted);
     fireEvent.press(screen.getByText("Mở rộng"));
     expect(screen.getByText("Chưa xác định")).toBeTruthy();
     expect(screen.getByText("01/CNKD, 02/CNKD-TNCN-QTT")).toBeTruthy();

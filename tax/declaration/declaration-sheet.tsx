@@ -1,11 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { householdTaxDutyRules, type TaxDuty } from "@/store/rules/tax-duty";
-import { TEXT } from "../components/tax-fields";
 import { openOfficialTemplate } from "./template-url";
 
 const CATEGORY_ORDER = ["GRP_01", "GRP_02", "GRP_03", "GRP_04"] as const;
@@ -71,12 +71,12 @@ export type TaxDeclarationModalProps = {
 export function DeclarationInfo({ label, value, muted = false }: { label: string; value: string; muted?: boolean }) {
   return (
     <View style={styles.info}>
-      <Text style={styles.infoLabel} {...TEXT}>
+      <AppText style={styles.infoLabel}>
         {label}
-      </Text>
-      <Text style={[styles.infoValue, muted && styles.muted]} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.infoValue, muted && styles.muted]}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -84,23 +84,23 @@ export function DeclarationInfo({ label, value, muted = false }: { label: string
 function ReferenceLine({ label, url }: { label?: string; url?: string }) {
   if (!label || !url) return null;
   return (
-    <Text style={styles.reference} {...TEXT}>
+    <AppText style={styles.reference}>
       Tham khảo:{" "}
-      <Text accessibilityRole="link" style={styles.link} onPress={() => openOfficialTemplate(url)} {...TEXT}>
+      <AppText accessibilityRole="link" style={styles.link} onPress={() => openOfficialTemplate(url)}>
         {label}
-      </Text>{" "}
+      </AppText>{" "}
       {" - Đơn vị tiền: Đồng Việt Nam"}
-    </Text>
+    </AppText>
   );
 }
 
 function CollapseHeader({ title, expanded, onToggle }: { title: string; expanded: boolean; onToggle: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={onToggle} style={styles.collapseHeader}>
-      <Text style={[styles.sectionTitle, styles.flex]} {...TEXT}>
+    <Pressable accessibilityRole="button" aria-expanded={expanded} onPress={onToggle} style={styles.collapseHeader}>
+      <AppText style={[styles.sectionTitle, styles.flex]}>
         {title}
-      </Text>
-      <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+      </AppText>
+      <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -111,9 +111,9 @@ export function DeclarationCollapseSection(props: { title: string; expanded: boo
       <CollapseHeader title={props.title} expanded={props.expanded} onToggle={props.onToggle} />
       <ReferenceLine label={props.referenceLabel} url={props.referenceUrl} />
       {props.expanded ? (
-        <Text style={styles.muted} {...TEXT}>
+        <AppText style={styles.muted}>
           {props.emptyText}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -125,30 +125,30 @@ export function EnvironmentalDeclarationSubsection(props: { title: string; refer
     <View style={[styles.table, props.compact && { minWidth: 980 }]}>
       <View style={[styles.tableRow, styles.tableHead]}>
         {props.columns.map((column, index) => (
-          <Text key={column} style={[cellStyle(index), styles.bold, index === 0 && styles.centered]} {...TEXT}>
+          <AppText key={column} style={[cellStyle(index), styles.bold, index === 0 && styles.centered]}>
             {column}
-          </Text>
+          </AppText>
         ))}
       </View>
       <View style={styles.tableRow}>
-        <Text style={[styles.envCell, styles.flex, styles.muted]} {...TEXT}>
+        <AppText style={[styles.envCell, styles.flex, styles.muted]}>
           {props.emptyText}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
   return (
     <View style={styles.subsection}>
-      <Text style={[styles.bold, styles.body]} {...TEXT}>
+      <AppText style={[styles.bold, styles.body]}>
         {props.title}
-      </Text>
+      </AppText>
       <ReferenceLine label={props.referenceLabel} url={props.referenceUrl} />
       {props.compact ? (
         <View style={styles.hint}>
-          <Ionicons name="swap-horizontal-outline" size={14} color={colors.muted} />
-          <Text style={styles.muted} {...TEXT}>
+          <Ionicons name="swap-horizontal-outline" size={14} color={colors.textMuted} />
+          <AppText style={styles.muted}>
             Vuốt ngang để xem đầy đủ
-          </Text>
+          </AppText>
         </View>
       ) : null}
       {props.compact ? (
@@ -174,12 +174,12 @@ export function EnvironmentalDeclarationSection({ title, expanded, onToggle, com
 function MoneyRow({ label, value, strong = false, indent = false }: { label: string; value: number; strong?: boolean; indent?: boolean }) {
   return (
     <View style={styles.tableRow} accessible accessibilityLabel={`${label || "Tổng"}: ${formatVndCurrency(value)}`}>
-      <Text style={[styles.cell, styles.flex, indent && styles.indent, strong && styles.bold]} {...TEXT}>
+      <AppText style={[styles.cell, styles.flex, indent && styles.indent, strong && styles.bold]}>
         {label}
-      </Text>
-      <Text style={[styles.cell, styles.amount, strong && styles.bold]} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.cell, styles.amount, strong && styles.bold]}>
         {formatVndCurrency(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -187,12 +187,12 @@ function MoneyRow({ label, value, strong = false, indent = false }: { label: str
 function HeadRow({ left, right }: { left: string; right: string }) {
   return (
     <View style={[styles.tableRow, styles.tableHead]}>
-      <Text style={[styles.cell, styles.flex, styles.bold]} {...TEXT}>
+      <AppText style={[styles.cell, styles.flex, styles.bold]}>
         {left}
-      </Text>
-      <Text style={[styles.cell, styles.amount, styles.bold]} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.cell, styles.amount, styles.bold]}>
         {right}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -201,12 +201,12 @@ function SectionOne({ duty, compact }: { duty: TaxDuty; compact: boolean }) {
   if (duty.groupCode === "GROUP_1") {
     return (
       <View style={styles.section}>
-        <Text style={styles.sectionTitle} {...TEXT}>
+        <AppText style={styles.sectionTitle}>
           I. Thông báo doanh thu hộ kinh doanh
-        </Text>
-        <Text style={styles.muted} {...TEXT}>
+        </AppText>
+        <AppText style={styles.muted}>
           Nhóm 1 doanh thu không quá 1 tỷ đồng/năm: không phát sinh thuế GTGT, TNCN theo dữ liệu hiện tại. Đơn vị tiền: Đồng Việt Nam
-        </Text>
+        </AppText>
         <View style={styles.table}>
           <HeadRow left="Chỉ tiêu" right="Số tiền" />
           <MoneyRow label="Doanh thu thông báo trong kỳ" value={duty.revenue} strong />
@@ -236,9 +236,9 @@ function SectionOne({ duty, compact }: { duty: TaxDuty; compact: boolean }) {
   );
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} {...TEXT}>
+      <AppText style={styles.sectionTitle}>
         I. Kê khai thuế giá trị gia tăng (GTGT), thuế thu nhập cá nhân (TNCN)
-      </Text>
+      </AppText>
       <ReferenceLine label="Danh mục ngành nghề tính thuế GTGT, TNCN" url={REFERENCE_PATHS.industries} />
       {compact ? (
         <ScrollView horizontal showsHorizontalScrollIndicator>
@@ -267,19 +267,19 @@ export function TaxDeclarationModal(props: TaxDeclarationModalProps) {
         <View style={[styles.sheet, { height: Math.round(height * 0.92) }]} accessibilityLabel="Tờ khai thuế">
           <View style={styles.topBar}>
             <View style={styles.flex}>
-              <Text style={styles.title} numberOfLines={1} {...TEXT}>
+              <AppText style={styles.title} numberOfLines={1}>
                 {`Tờ khai thuế - ${props.periodLabel}`}
-              </Text>
-              <Text style={styles.badge} {...TEXT}>
+              </AppText>
+              <AppText style={styles.badge}>
                 Tự động cập nhật theo Sổ kế toán
-              </Text>
+              </AppText>
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="Xem trước" onPress={props.onPreview} style={styles.previewButton}>
-              <Ionicons name="eye-outline" size={18} color={colors.greenDark} />
+              <Ionicons name="eye-outline" size={18} color={colors.primary} />
               {compact ? null : (
-                <Text style={styles.previewText} {...TEXT}>
+                <AppText style={styles.previewText}>
                   Xem trước
-                </Text>
+                </AppText>
               )}
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={props.onClose} style={styles.close}>
@@ -289,12 +289,12 @@ export function TaxDeclarationModal(props: TaxDeclarationModalProps) {
           <ScrollView contentContainerStyle={styles.content}>
             <View style={styles.section}>
               <View style={styles.headingRow}>
-                <Text style={[styles.sectionTitle, styles.flex]} {...TEXT}>
+                <AppText style={[styles.sectionTitle, styles.flex]}>
                   Thông tin người nộp thuế
-                </Text>
-                <Text style={styles.editText} {...TEXT}>
+                </AppText>
+                <AppText style={styles.editText}>
                   Chỉnh sửa
-                </Text>
+                </AppText>
               </View>
               <View style={styles.infoGrid}>
                 <DeclarationInfo label="Người nộp thuế" value={props.taxpayerName} />
@@ -311,9 +311,9 @@ export function TaxDeclarationModal(props: TaxDeclarationModalProps) {
                 ) : null}
               </View>
               <Pressable accessibilityRole="button" onPress={() => setDetailsOpen((open) => !open)} style={styles.toggle}>
-                <Text style={styles.link} {...TEXT}>
+                <AppText style={styles.link}>
                   {detailsOpen ? "Thu gọn" : "Mở rộng"}
-                </Text>
+                </AppText>
               </Pressable>
             </View>
             <SectionOne duty={duty} compact={compact} />
@@ -345,32 +345,32 @@ export function TaxDeclarationModal(props: TaxDeclarationModalProps) {
 const styles = StyleSheet.create(
   withBvpFont({
     backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "flex-end" },
-    sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: "hidden" },
+    sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: "hidden" },
     topBar: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
     title: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    badge: { alignSelf: "flex-start", marginTop: 4, fontSize: 11, fontWeight: "600", color: colors.greenDark, backgroundColor: colors.greenSoft, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 2, overflow: "hidden" },
-    previewButton: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    previewText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    badge: { alignSelf: "flex-start", marginTop: 4, fontSize: fontSize.caption, fontWeight: "600", color: colors.primary, backgroundColor: colors.primarySoft, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 2, overflow: "hidden" },
+    previewButton: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    previewText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
     close: { padding: 6 },
     content: { padding: 16, gap: 16, paddingBottom: 40 },
     section: { gap: 8 },
     subsection: { gap: 6, paddingTop: 6 },
     headingRow: { flexDirection: "row", alignItems: "center", gap: 8 },
     sectionTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    editText: { fontSize: fontSize.label, fontWeight: "600", color: colors.greenDark },
+    editText: { fontSize: fontSize.label, fontWeight: "600", color: colors.primary },
     infoGrid: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-    info: { flexBasis: 200, flexGrow: 1, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, gap: 2 },
-    infoLabel: { fontSize: 12, color: colors.muted },
+    info: { flexBasis: 200, flexGrow: 1, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted, gap: 2 },
+    infoLabel: { fontSize: fontSize.caption, color: colors.textMuted },
     infoValue: { fontSize: fontSize.body, fontWeight: "600", color: colors.text },
     toggle: { alignSelf: "flex-start", paddingVertical: 4 },
-    muted: { color: colors.muted, fontSize: fontSize.label },
+    muted: { color: colors.textMuted, fontSize: fontSize.label },
     body: { fontSize: fontSize.body, color: colors.text },
     bold: { fontWeight: "700" },
-    link: { color: colors.greenDark, fontWeight: "600", textDecorationLine: "underline" },
+    link: { color: colors.primary, fontWeight: "600", textDecorationLine: "underline" },
     reference: { fontSize: fontSize.label, color: colors.text },
     table: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, overflow: "hidden" },
     tableRow: { flexDirection: "row", borderBottomWidth: 1, borderBottomColor: colors.border },
-    tableHead: { backgroundColor: colors.surface },
+    tableHead: { backgroundColor: colors.surfaceMuted },
     cell: { paddingHorizontal: 10, paddingVertical: 8, fontSize: fontSize.label, color: colors.text },
     amount: { width: 170, textAlign: "right" },
     indent: { paddingLeft: 28 },
@@ -378,7 +378,7 @@ const styles = StyleSheet.create(
     centered: { textAlign: "center" },
     collapseHeader: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.border },
     hint: { flexDirection: "row", alignItems: "center", gap: 4 },
-    envCell: { paddingHorizontal: 8, paddingVertical: 8, fontSize: 12, color: colors.text },
+    envCell: { paddingHorizontal: 8, paddingVertical: 8, fontSize: fontSize.caption, color: colors.text },
     envNumber: { width: 48 },
     envProduct: { width: 220 },
     envOther: { width: 110 },

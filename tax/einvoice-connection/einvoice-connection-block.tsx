@@ -1,15 +1,16 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Image, Pressable, StyleSheet, Switch, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, Switch, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { EINVOICE_PROVIDERS, type EInvoiceAddon } from "@/receipt/einvoice";
 import { usePosStore } from "@/store/index";
 
-import { Field, TEXT, Toggle, styles as kit } from "../components/tax-fields";
+import { Field, Toggle, styles as kit } from "../components/tax-fields";
 import { connectEInvoiceAddon, mergeAddon, testingNotice, writeAddon } from "./connect";
 import {
   DEFAULT_MSINVOICE_API_BASE_URL,
@@ -30,12 +31,12 @@ const text = (value: unknown) => (typeof value === "string" ? value : "");
 function InfoBox({ title, body }: { title: string; body: string }) {
   return (
     <View style={styles.info}>
-      <Text style={[kit.body, kit.bold]} {...TEXT}>
+      <AppText style={[kit.body, kit.bold]}>
         {title}
-      </Text>
-      <Text style={kit.muted} {...TEXT}>
+      </AppText>
+      <AppText style={kit.muted}>
         {body}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -51,16 +52,16 @@ export function VatControls() {
     : `Giá 100.000đ, VAT ${rate}%: khách trả 100.000đ; hệ thống tách VAT ${formatVndCurrency(rate === 0 ? 0 : Math.round((100000 * rate) / (100 + rate)))}.`;
   return (
     <View style={{ gap: 8 }}>
-      <Text style={kit.label} {...TEXT}>
+      <AppText style={kit.label}>
         Cách tính VAT trên giá bán
-      </Text>
+      </AppText>
       <View style={kit.row}>
         <Toggle label="Giá đã gồm VAT" active={!excluded} onPress={() => write({ vatPriceMode: "included" })} />
         <Toggle label="Giá chưa VAT" active={excluded} onPress={() => write({ vatPriceMode: "excluded" })} />
       </View>
-      <Text style={kit.label} {...TEXT}>
+      <AppText style={kit.label}>
         Thuế suất VAT mặc định
-      </Text>
+      </AppText>
       <View style={kit.row}>
         {VAT_RATES.map((value) => (
           <Toggle key={value} label={`${value}%`} active={rate === value} onPress={() => write({ taxRate: value })} />
@@ -166,29 +167,29 @@ export function EInvoiceConnectionBlock() {
     return (
       <View style={styles.panel}>
         <View style={styles.panelHead}>
-          <Ionicons name="checkmark-circle" size={22} color={colors.green} />
-          <Text style={[kit.body, kit.bold]} {...TEXT}>
+          <Ionicons name="checkmark-circle" size={22} color={colors.primary} />
+          <AppText style={[kit.body, kit.bold]}>
             {`${saved ? "Đã lưu" : "Đã kết nối"} ${providerDisplayName(addon.provider)}`}
-          </Text>
+          </AppText>
         </View>
         {series ? (
-          <Text style={kit.body} {...TEXT}>
+          <AppText style={kit.body}>
             {`${text(addon.invoiceForm) ? `Mẫu ${text(addon.invoiceForm)} · ` : ""}Ký hiệu ${series}`}
-          </Text>
+          </AppText>
         ) : null}
-        <Text style={kit.muted} {...TEXT}>
+        <AppText style={kit.muted}>
           Mở màn hóa đơn riêng để xem danh sách, lọc ngày và kiểm tra HĐĐT đã phát hành.
-        </Text>
+        </AppText>
         <View style={kit.row}>
           <Pressable accessibilityRole="button" onPress={() => router.push("/einvoices")} style={styles.primary}>
-            <Text style={styles.primaryText} {...TEXT}>
+            <AppText style={styles.primaryText}>
               Mở hóa đơn
-            </Text>
+            </AppText>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={clearCredentials} style={styles.secondary}>
-            <Text style={styles.secondaryText} {...TEXT}>
+            <AppText style={styles.secondaryText}>
               Đổi kết nối
-            </Text>
+            </AppText>
           </Pressable>
         </View>
       </View>
@@ -198,19 +199,19 @@ export function EInvoiceConnectionBlock() {
   return (
     <View style={{ gap: 12 }}>
       <VatControls />
-      <Text style={kit.label} {...TEXT}>
+      <AppText style={kit.label}>
         Nhà cung cấp HĐĐT
-      </Text>
+      </AppText>
       {EINVOICE_PROVIDERS.map((item) => (
         <Pressable key={item.code} accessibilityRole="radio" aria-checked={item.code === provider} onPress={() => selectProvider(item.code)} style={[styles.provider, item.code === provider && styles.providerOn]}>
           {item.logo ? <Image source={{ uri: item.logo }} style={styles.logo} resizeMode="contain" /> : null}
           <View style={{ flex: 1 }}>
-            <Text style={[kit.body, kit.bold]} {...TEXT}>
+            <AppText style={[kit.body, kit.bold]}>
               {item.label}
-            </Text>
-            <Text style={kit.muted} {...TEXT}>
+            </AppText>
+            <AppText style={kit.muted}>
               {item.meta}
-            </Text>
+            </AppText>
           </View>
         </Pressable>
       ))}
@@ -218,12 +219,12 @@ export function EInvoiceConnectionBlock() {
       {provider === "msinvoice" ? (
         <View style={styles.switchRow}>
           <View style={{ flex: 1 }}>
-            <Text style={[kit.body, kit.bold]} {...TEXT}>
+            <AppText style={[kit.body, kit.bold]}>
               Tự gửi hóa đơn
-            </Text>
-            <Text style={kit.muted} {...TEXT}>
+            </AppText>
+            <AppText style={kit.muted}>
               Đơn hoàn thành sẽ chuyển sang MSInvoice để cuối ngày ký và phát hành.
-            </Text>
+            </AppText>
           </View>
           <Switch
             accessibilityLabel="Tự gửi hóa đơn"
@@ -233,23 +234,23 @@ export function EInvoiceConnectionBlock() {
         </View>
       ) : null}
       <View style={kit.row}>
-        <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy }} disabled={busy} onPress={() => void connect()} style={[styles.primary, busy && { opacity: 0.6 }]}>
-          <Text style={styles.primaryText} {...TEXT}>
+        <Pressable accessibilityRole="button" aria-disabled={busy} disabled={busy} onPress={() => void connect()} style={[styles.primary, busy && { opacity: 0.6 }]}>
+          <AppText style={styles.primaryText}>
             {busy ? "Đang kiểm tra..." : "Lưu kết nối"}
-          </Text>
+          </AppText>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy }} disabled={busy} onPress={clearCredentials} style={styles.secondary}>
-          <Text style={styles.secondaryText} {...TEXT}>
+        <Pressable accessibilityRole="button" aria-disabled={busy} disabled={busy} onPress={clearCredentials} style={styles.secondary}>
+          <AppText style={styles.secondaryText}>
             Xóa thông tin
-          </Text>
+          </AppText>
         </Pressable>
       </View>
       {notice ? (
         <View style={styles.notice}>
-          <Ionicons name={errors.length ? "alert-circle" : "checkmark-circle"} size={18} color={errors.length ? colors.yellow : colors.green} />
-          <Text style={[kit.body, { flex: 1 }]} {...TEXT}>
+          <Ionicons name={errors.length ? "alert-circle" : "checkmark-circle"} size={18} color={errors.length ? colors.warning : colors.primary} />
+          <AppText style={[kit.body, { flex: 1 }]}>
             {notice}
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -258,17 +259,17 @@ export function EInvoiceConnectionBlock() {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    info: { padding: 10, borderRadius: radius.md, backgroundColor: colors.surface, gap: 2 },
+    info: { padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted, gap: 2 },
     provider: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
-    providerOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    providerOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
     logo: { width: 40, height: 40 },
     switchRow: { flexDirection: "row", alignItems: "center", gap: 10 },
-    primary: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.green },
-    primaryText: { fontSize: fontSize.label, fontWeight: "700", color: "#FFFFFF" },
-    secondary: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    secondaryText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
-    notice: { flexDirection: "row", alignItems: "flex-start", gap: 6, padding: 10, borderRadius: radius.md, backgroundColor: colors.surface },
-    panel: { gap: 8, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.green, backgroundColor: colors.greenSoft },
+    primary: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.primary },
+    primaryText: { fontSize: fontSize.label, fontWeight: "700", color: colors.onPrimary },
+    secondary: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    secondaryText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
+    notice: { flexDirection: "row", alignItems: "flex-start", gap: 6, padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
+    panel: { gap: 8, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.primarySoft },
     panelHead: { flexDirection: "row", alignItems: "center", gap: 8 },
   }),
 );

@@ -1,11 +1,12 @@
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import type { EInvoiceAddon, ElectronicInvoicePolicy } from "@/receipt/einvoice";
 import { usePosStore } from "@/store/index";
 
-import { Line, TEXT, TaxCard } from "../components/tax-fields";
+import { Line, TaxCard } from "../components/tax-fields";
 import { formatLocalTime } from "../rules";
 import { addonStatusLine, addonTaxCode, getEInvoiceCredentialErrors, shownProvider } from "./connection";
 import { EInvoiceConnectionBlock } from "./einvoice-connection-block";
@@ -25,9 +26,9 @@ export function EInvoiceTab({ withoutInvoice, issuedRevenue, policy }: EInvoiceT
   const profileTaxCode = (settings.accountingTaxProfile as { taxCode?: unknown } | undefined)?.taxCode;
   const errors = getEInvoiceCredentialErrors(shownProvider(addon), { ...addon, taxCode: addonTaxCode(addon, profileTaxCode) });
   const badge = (
-    <Text style={[styles.badge, policy.autoBillingReady && styles.badgeReady]} {...TEXT}>
+    <AppText style={[styles.badge, policy.autoBillingReady && styles.badgeReady]}>
       {policy.required ? "Bắt buộc" : "Tự chọn"}
-    </Text>
+    </AppText>
   );
   return (
     <TaxCard title="Add-on HĐĐT" subtitle={`${withoutInvoice} đơn chưa có HĐĐT · ${formatVndCurrency(issuedRevenue)}`} right={badge}>
@@ -45,13 +46,13 @@ const styles = StyleSheet.create(
     badge: {
       fontSize: fontSize.caption,
       fontWeight: "700",
-      color: colors.muted,
-      backgroundColor: colors.surface,
+      color: colors.textMuted,
+      backgroundColor: colors.surfaceMuted,
       paddingHorizontal: 8,
       paddingVertical: 2,
       borderRadius: radius.pill,
       overflow: "hidden",
     },
-    badgeReady: { color: colors.greenDark, backgroundColor: colors.greenSoft },
+    badgeReady: { color: colors.primary, backgroundColor: colors.primarySoft },
   }),
 );

@@ -1,16 +1,17 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { getSession } from "@/foundation/session";
 import { getSensitiveItem, removeSensitiveItem, setSensitiveItem } from "@/foundation/secure-storage";
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import type { EInvoiceAddon } from "@/receipt/einvoice";
 import { usePosStore } from "@/store/index";
 
-import { Field, TEXT, TaxCard, styles as kit } from "../components/tax-fields";
+import { Field, TaxCard, styles as kit } from "../components/tax-fields";
 import { formatLocalTime } from "../rules";
 import { addonNow, mergeAddon, writeAddon } from "./connect";
 import { DEFAULT_TAX_PORTAL_URL, portalAddress, portalPasswordKey, without } from "./connection";
@@ -118,38 +119,38 @@ export function InboundInvoiceCard() {
       title="Hóa đơn đầu vào"
       subtitle={inboundStatusLine(addon, ready)}
       right={
-        <Text style={[styles.badge, addon.inboundSyncEnabled === true && styles.badgeOn]} {...TEXT}>
+        <AppText style={[styles.badge, addon.inboundSyncEnabled === true && styles.badgeOn]}>
           {addon.inboundSyncEnabled === true ? "Đã bật" : "Chưa bật"}
-        </Text>
+        </AppText>
       }
     >
       <View style={styles.info}>
-        <Text style={[kit.body, kit.bold]} {...TEXT}>
+        <AppText style={[kit.body, kit.bold]}>
           Kết nối để đồng bộ hóa đơn
-        </Text>
-        <Text style={kit.muted} {...TEXT}>
+        </AppText>
+        <AppText style={kit.muted}>
           {`Đăng nhập bằng tài khoản Cơ quan Thuế đã cấp cho đơn vị tại ${DEFAULT_TAX_PORTAL_URL} để tự động tải hóa đơn theo Nghị định 70/2025/NĐ-CP.`}
-        </Text>
+        </AppText>
       </View>
       <Field label="Link website tra cứu" value={portalAddress(addon)} placeholder={DEFAULT_TAX_PORTAL_URL} editable={false} />
       <Field label="Tên đăng nhập" value={username} placeholder="Nhập tên đăng nhập" autoCapitalize="none" onChangeText={(value) => mergeAddon({ inboundTaxAuthorityUsername: value })} />
       <Field label="Mật khẩu" value={password} placeholder="Nhập mật khẩu" secureTextEntry autoCapitalize="none" onChangeText={typePassword} />
       <Pressable accessibilityRole="checkbox" aria-checked={consent} onPress={toggleConsent} style={styles.consent}>
-        <Ionicons name={consent ? "checkbox" : "square-outline"} size={20} color={consent ? colors.green : colors.muted} />
-        <Text style={[kit.body, { flex: 1 }]} {...TEXT}>
+        <Ionicons name={consent ? "checkbox" : "square-outline"} size={20} color={consent ? colors.primary : colors.textMuted} />
+        <AppText style={[kit.body, { flex: 1 }]}>
           Tôi đồng ý để Velmo hỗ trợ đồng bộ dữ liệu hóa đơn của đơn vị từ Hệ thống hóa đơn điện tử của Tổng Cục Thuế về và đồng ý chia sẻ dữ liệu hóa đơn này để lập Phiếu mua hàng trên phần mềm.
-        </Text>
+        </AppText>
       </Pressable>
       <View style={kit.row}>
         <Pressable accessibilityRole="button" onPress={openPortal} style={styles.secondary}>
-          <Text style={styles.secondaryText} {...TEXT}>
+          <AppText style={styles.secondaryText}>
             Mở CQT
-          </Text>
+          </AppText>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityState={{ disabled: !ready }} disabled={!ready} onPress={connectInbound} style={[styles.primary, !ready && { opacity: 0.45 }]}>
-          <Text style={styles.primaryText} {...TEXT}>
+        <Pressable accessibilityRole="button" aria-disabled={!ready} disabled={!ready} onPress={connectInbound} style={[styles.primary, !ready && { opacity: 0.45 }]}>
+          <AppText style={styles.primaryText}>
             Kết nối ngay
-          </Text>
+          </AppText>
         </Pressable>
       </View>
     </TaxCard>
@@ -158,13 +159,13 @@ export function InboundInvoiceCard() {
 
 const styles = StyleSheet.create(
   withBvpFont({
-    info: { padding: 10, borderRadius: radius.md, backgroundColor: colors.surface, gap: 2 },
-    badge: { fontSize: 11, fontWeight: "700", color: colors.muted, backgroundColor: colors.surface, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, overflow: "hidden" },
-    badgeOn: { color: colors.greenDark, backgroundColor: colors.greenSoft },
+    info: { padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted, gap: 2 },
+    badge: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted, backgroundColor: colors.surfaceMuted, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, overflow: "hidden" },
+    badgeOn: { color: colors.primary, backgroundColor: colors.primarySoft },
     consent: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
-    primary: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.green },
-    primaryText: { fontSize: fontSize.label, fontWeight: "700", color: "#FFFFFF" },
-    secondary: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    secondaryText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    primary: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.primary },
+    primaryText: { fontSize: fontSize.label, fontWeight: "700", color: colors.onPrimary },
+    secondary: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    secondaryText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
   }),
 );

@@ -1,21 +1,21 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useMemo, useState, type ComponentProps } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
-import { formatDateKey, formatVndCurrency, type DateKey } from "@/foundation/format";
+import { formatDateKey, formatVndCurrency, type DateKey } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { Pager } from "@/foundation/ui/pager";
+import { pressedState } from "@/foundation/ui/selection";
 import { usePagination } from "@/foundation/ui/use-pagination";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { Order } from "@/domain/types/sales";
 import { useBusiness } from "@/store/use-business";
-
-import { TEXT } from "../components/tax-fields";
 import {
   PROVIDER_CHIPS,
   businessTypeInvoices,
@@ -44,14 +44,14 @@ const money = (value: unknown) => formatVndCurrency(Number(value) || 0);
 export function DateBox({ label, value, onPress }: { label: string; value: DateKey; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.dateBox}>
-      <Text style={styles.caption} {...TEXT}>
+      <AppText style={styles.caption}>
         {label}
-      </Text>
+      </AppText>
       <View style={styles.inline}>
-        <Text style={styles.body} {...TEXT}>
+        <AppText style={styles.body}>
           {formatDateKey(value)}
-        </Text>
-        <Ionicons name="calendar-outline" size={16} color={colors.muted} />
+        </AppText>
+        <Ionicons name="calendar-outline" size={16} color={colors.textMuted} />
       </View>
     </Pressable>
   );
@@ -60,13 +60,13 @@ export function DateBox({ label, value, onPress }: { label: string; value: DateK
 export function Metric({ label, value, icon }: { label: string; value: string; icon: IconName }) {
   return (
     <View style={styles.metric} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Ionicons name={icon} size={18} color={colors.green} />
-      <Text style={styles.caption} {...TEXT}>
+      <Ionicons name={icon} size={18} color={colors.primary} />
+      <AppText style={styles.caption}>
         {label.toUpperCase()}
-      </Text>
-      <Text style={styles.metricValue} numberOfLines={1} {...TEXT}>
+      </AppText>
+      <AppText style={styles.metricValue} numberOfLines={1}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -74,10 +74,10 @@ export function Metric({ label, value, icon }: { label: string; value: string; i
 export function IconLink({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.link}>
-      <Ionicons name={icon} size={14} color={colors.greenDark} />
-      <Text style={styles.linkText} {...TEXT}>
+      <Ionicons name={icon} size={14} color={colors.primary} />
+      <AppText style={styles.linkText}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -85,9 +85,9 @@ export function IconLink({ icon, label, onPress }: { icon: IconName; label: stri
 function StatusPill({ status }: { status: unknown }) {
   const issued = status === "issued";
   return (
-    <Text style={[styles.pill, issued ? styles.pillIssued : null]} {...TEXT}>
+    <AppText style={[styles.pill, issued ? styles.pillIssued : null]}>
       {statusLabel(status)}
-    </Text>
+    </AppText>
   );
 }
 
@@ -96,24 +96,24 @@ export function InvoiceRow({ invoice, order, onOpen }: { invoice: ElectronicInvo
     <Pressable accessibilityRole="button" accessibilityLabel={`Hóa đơn ${invoiceCode(invoice)}`} onPress={onOpen} style={styles.row}>
       <View style={styles.inline}>
         <View style={{ flex: 1 }}>
-          <Text style={[styles.body, styles.bold]} {...TEXT}>
+          <AppText style={[styles.body, styles.bold]}>
             {invoiceCode(invoice)}
-          </Text>
-          <Text style={styles.caption} numberOfLines={2} {...TEXT}>
+          </AppText>
+          <AppText style={styles.caption} numberOfLines={2}>
             {`${formatDateKey(invoiceDateKey(invoice))} · ${providerDisplayName(invoice.provider)} · ${invoiceBuyer(invoice, order)}`}
-          </Text>
+          </AppText>
         </View>
         <View style={{ alignItems: "flex-end" }}>
-          <Text style={[styles.body, styles.bold]} {...TEXT}>
+          <AppText style={[styles.body, styles.bold]}>
             {money(invoice.amount)}
-          </Text>
-          <Text style={styles.caption} {...TEXT}>{`VAT ${money(invoice.taxAmount)}`}</Text>
+          </AppText>
+          <AppText style={styles.caption}>{`VAT ${money(invoice.taxAmount)}`}</AppText>
         </View>
       </View>
       <View style={[styles.inline, styles.wrap]}>
         <StatusPill status={invoice.status} />
         {invoice.lookupCode ? (
-          <Text style={styles.caption} numberOfLines={1} {...TEXT}>{`Mã tra cứu: ${invoice.lookupCode}`}</Text>
+          <AppText style={styles.caption} numberOfLines={1}>{`Mã tra cứu: ${invoice.lookupCode}`}</AppText>
         ) : null}
         <IconLink icon="eye-outline" label="Chi tiết" onPress={onOpen} />
         {invoice.pdfUrl ? <IconLink icon="document-text-outline" label="PDF" onPress={() => void openInvoiceAsset(invoice.pdfUrl ?? "", "hoa-don.pdf", PDF)} /> : null}
@@ -126,12 +126,12 @@ export function InvoiceRow({ invoice, order, onOpen }: { invoice: ElectronicInvo
 export function DetailInfo({ label, value, muted = false }: { label: string; value: string; muted?: boolean }) {
   return (
     <View style={styles.info}>
-      <Text style={styles.caption} {...TEXT}>
+      <AppText style={styles.caption}>
         {label.toUpperCase()}
-      </Text>
-      <Text style={[styles.body, muted && { color: colors.muted }]} numberOfLines={2} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.body, muted && { color: colors.textMuted }]} numberOfLines={2}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -139,12 +139,12 @@ export function DetailInfo({ label, value, muted = false }: { label: string; val
 export function TotalLine({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
     <View style={styles.inline}>
-      <Text style={[styles.body, { flex: 1 }, strong && styles.strong]} {...TEXT}>
+      <AppText style={[styles.body, { flex: 1 }, strong && styles.strong]}>
         {label}
-      </Text>
-      <Text style={[styles.body, styles.bold, strong && styles.strong]} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.body, styles.bold, strong && styles.strong]}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -168,12 +168,12 @@ export function InvoiceDetailSheet({ invoice, order, onClose }: { invoice?: Elec
         <View style={[styles.sheet, { maxHeight: height * 0.88 }]}>
           <View style={styles.inline}>
             <View style={{ flex: 1 }}>
-              <Text style={[styles.title]} {...TEXT}>
+              <AppText style={[styles.title]}>
                 Chi tiết hóa đơn
-              </Text>
-              <Text style={styles.caption} {...TEXT}>
+              </AppText>
+              <AppText style={styles.caption}>
                 {code}
-              </Text>
+              </AppText>
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="Đóng chi tiết" onPress={onClose} hitSlop={8}>
               <Ionicons name="close" size={22} color={colors.text} />
@@ -192,43 +192,43 @@ export function InvoiceDetailSheet({ invoice, order, onClose }: { invoice?: Elec
             <TotalLine label="Tiền VAT" value={money(invoice.taxAmount)} />
             {invoice.pdfUrl ? (
               <Pressable accessibilityRole="button" onPress={() => void openInvoiceAsset(invoice.pdfUrl ?? "", `${name}.pdf`, PDF)} style={styles.primary}>
-                <Ionicons name="document-text-outline" size={16} color="#FFFFFF" />
-                <Text style={styles.primaryText} {...TEXT}>
+                <Ionicons name="document-text-outline" size={16} color={colors.onPrimary} />
+                <AppText style={styles.primaryText}>
                   Mở PDF
-                </Text>
+                </AppText>
               </Pressable>
             ) : (
               <View style={[styles.primary, styles.disabled]}>
-                <Ionicons name="document-text-outline" size={16} color={colors.muted} />
-                <Text style={[styles.primaryText, { color: colors.muted }]} {...TEXT}>
+                <Ionicons name="document-text-outline" size={16} color={colors.textMuted} />
+                <AppText style={[styles.primaryText, { color: colors.textMuted }]}>
                   Chưa có PDF từ provider
-                </Text>
+                </AppText>
               </View>
             )}
             {invoice.xmlUrl ? (
               <Pressable accessibilityRole="button" onPress={() => void openInvoiceAsset(invoice.xmlUrl ?? "", `${name}.xml`, XML)} style={styles.secondary}>
-                <Ionicons name="code-slash-outline" size={16} color={colors.greenDark} />
-                <Text style={styles.linkText} {...TEXT}>
+                <Ionicons name="code-slash-outline" size={16} color={colors.primary} />
+                <AppText style={styles.linkText}>
                   Mở XML
-                </Text>
+                </AppText>
               </Pressable>
             ) : null}
             {items.length ? (
               <View style={{ gap: 8 }}>
-                <Text style={[styles.body, styles.bold]} {...TEXT}>
+                <AppText style={[styles.body, styles.bold]}>
                   Hàng hóa / dịch vụ
-                </Text>
+                </AppText>
                 {items.map((item, index) => (
                   <View key={`${item.productId}-${index}`} style={styles.inline}>
                     <View style={{ flex: 1 }}>
-                      <Text style={styles.body} numberOfLines={2} {...TEXT}>
+                      <AppText style={styles.body} numberOfLines={2}>
                         {item.name}
-                      </Text>
-                      <Text style={styles.caption} {...TEXT}>{`SL ${itemQuantity(item)}`}</Text>
+                      </AppText>
+                      <AppText style={styles.caption}>{`SL ${itemQuantity(item)}`}</AppText>
                     </View>
-                    <Text style={[styles.body, styles.bold]} {...TEXT}>
+                    <AppText style={[styles.body, styles.bold]}>
                       {formatVndCurrency(itemAmount(item))}
-                    </Text>
+                    </AppText>
                   </View>
                 ))}
               </View>
@@ -271,19 +271,19 @@ export function EInvoicesContent() {
       <ScrollView contentContainerStyle={styles.content}>
         {!connected ? (
           <View style={styles.warning}>
-            <Ionicons name="alert-circle-outline" size={20} color={colors.yellow} />
+            <Ionicons name="alert-circle-outline" size={20} color={colors.warning} />
             <View style={{ flex: 1, gap: 4 }}>
-              <Text style={[styles.body, styles.bold]} {...TEXT}>
+              <AppText style={[styles.body, styles.bold]}>
                 Chưa kết nối HĐĐT
-              </Text>
-              <Text style={styles.caption} {...TEXT}>
+              </AppText>
+              <AppText style={styles.caption}>
                 Kết nối nhà cung cấp hóa đơn điện tử trong màn Thuế & Hóa đơn điện tử trước khi xem danh sách.
-              </Text>
+              </AppText>
             </View>
             <Pressable accessibilityRole="button" onPress={toWorkspace} style={styles.secondary}>
-              <Text style={styles.linkText} {...TEXT}>
+              <AppText style={styles.linkText}>
                 Kết nối
-              </Text>
+              </AppText>
             </Pressable>
           </View>
         ) : null}
@@ -298,13 +298,13 @@ export function EInvoicesContent() {
               <Pressable
                 key={chip.code}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chip.code === provider }}
+                {...pressedState(chip.code === provider)}
                 onPress={() => setProvider(chip.code)}
                 style={[styles.chip, chip.code === provider && styles.chipOn]}
               >
-                <Text style={[styles.chipText, chip.code === provider && { color: "#FFFFFF" }]} {...TEXT}>
+                <AppText style={[styles.chipText, chip.code === provider && { color: colors.onPrimary }]}>
                   {chip.label}
-                </Text>
+                </AppText>
               </Pressable>
             ))}
           </View>
@@ -318,10 +318,10 @@ export function EInvoicesContent() {
         </View>
 
         <View style={styles.inline}>
-          <Text style={[styles.title, { flex: 1 }]} {...TEXT}>
+          <AppText style={[styles.title, { flex: 1 }]}>
             Danh sách hóa đơn
-          </Text>
-          <Text style={styles.caption} {...TEXT}>{`${filtered.length}/${typeList.length} hóa đơn`}</Text>
+          </AppText>
+          <AppText style={styles.caption}>{`${filtered.length}/${typeList.length} hóa đơn`}</AppText>
         </View>
 
         {filtered.length ? (
@@ -333,13 +333,13 @@ export function EInvoicesContent() {
           </>
         ) : (
           <View style={styles.empty}>
-            <Ionicons name="receipt-outline" size={28} color={colors.muted} />
-            <Text style={[styles.body, styles.bold]} {...TEXT}>
+            <Ionicons name="receipt-outline" size={28} color={colors.textMuted} />
+            <AppText style={[styles.body, styles.bold]}>
               Không có hóa đơn trong kỳ lọc
-            </Text>
-            <Text style={styles.caption} {...TEXT}>
+            </AppText>
+            <AppText style={styles.caption}>
               Đổi khoảng ngày hoặc nhà cung cấp để xem thêm dữ liệu.
-            </Text>
+            </AppText>
           </View>
         )}
       </ScrollView>
@@ -376,31 +376,31 @@ const styles = StyleSheet.create(
     content: { padding: 16, gap: 12, paddingBottom: 48 },
     inline: { flexDirection: "row", alignItems: "center", gap: 8 },
     wrap: { flexWrap: "wrap" },
-    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 10 },
+    card: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 10 },
     dateBox: { flex: 1, gap: 4, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
-    caption: { fontSize: fontSize.caption, color: colors.muted },
+    caption: { fontSize: fontSize.caption, color: colors.textMuted },
     body: { fontSize: fontSize.small, color: colors.text },
     bold: { fontWeight: "700" },
     strong: { fontSize: fontSize.section },
     title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    metric: { flexGrow: 1, flexBasis: 150, padding: 12, gap: 4, borderRadius: radius.md, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border },
+    metric: { flexGrow: 1, flexBasis: 150, padding: 12, gap: 4, borderRadius: radius.md, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
     metricValue: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
     chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border },
-    chipOn: { backgroundColor: colors.green, borderColor: colors.green },
+    chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: fontSize.label, color: colors.text, fontWeight: "600" },
-    row: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 8 },
-    pill: { fontSize: 11, fontWeight: "700", color: colors.muted, backgroundColor: "#E5E7EB", borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, overflow: "hidden" },
-    pillIssued: { color: colors.greenDark, backgroundColor: colors.greenSoft },
-    link: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    linkText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    row: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 8 },
+    pill: { fontSize: fontSize.caption, fontWeight: "700", color: colors.textMuted, backgroundColor: colors.neutralSoft, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, overflow: "hidden" },
+    pillIssued: { color: colors.primary, backgroundColor: colors.primarySoft },
+    link: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    linkText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
     empty: { alignItems: "center", gap: 6, padding: 24, borderRadius: radius.lg, borderWidth: 1, borderStyle: "dashed", borderColor: colors.border },
-    warning: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: "#FFFBEB", borderWidth: 1, borderColor: "#FDE68A" },
+    warning: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12, borderRadius: radius.lg, backgroundColor: colors.warningSoft, borderWidth: 1, borderColor: colors.warningBorder },
     backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(15, 23, 42, 0.45)" },
-    sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16 },
+    sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 16 },
     info: { gap: 2 },
-    primary: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 12, borderRadius: radius.pill, backgroundColor: colors.green },
-    primaryText: { fontSize: fontSize.label, fontWeight: "700", color: "#FFFFFF" },
-    secondary: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    disabled: { backgroundColor: colors.surface },
+    primary: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 12, borderRadius: radius.pill, backgroundColor: colors.primary },
+    primaryText: { fontSize: fontSize.label, fontWeight: "700", color: colors.onPrimary },
+    secondary: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    disabled: { backgroundColor: colors.surfaceMuted },
   }),
 );

@@ -1,23 +1,25 @@
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { AddressField } from "@/address/address-field";
-import { DateField } from "@/address/date-field";
-import { formatDateKey, formatVndCurrency } from "@/foundation/format";
+import { AddressField } from "@/foundation/address/address-field";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatDateKey, formatVndCurrency } from "@/domain/format";
 import { AppButton, AppInput, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
-import { HistoryLoadingLine } from "@/reports/components/report-kit";
+import { HistoryLoadingLine } from "@/foundation/ui/history-loading-line";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosHistoryStatus } from "@/store/history";
 import { usePosStore } from "@/store/index";
+import { useOrdersWithin } from "@/store/use-cold-history";
 import { HOUSEHOLD_ENTERPRISE_REVIEW_LIMIT, getTaxIndustry, householdTierAction, householdTierLabel } from "@/store/rules/household-tax";
-import type { TaxDeclaration } from "@/store/types/compliance";
+import type { TaxDeclaration } from "@/domain/types/compliance";
 import { useBusiness } from "@/store/use-business";
 import { useComplianceStore } from "@/store/compliance";
 
-import { Line, TEXT, TaxCard, styles as kit } from "../components/tax-fields";
+import { Line, TaxCard, styles as kit } from "../components/tax-fields";
 import { downloadOfficialCnkdTemplate, downloadOfficialTknTemplate } from "../declaration/household-forms";
 import { exportWorkbookFile } from "../ledger/export-file";
 import { defaultRange } from "@/reports/finance/figures";
@@ -38,6 +40,7 @@ import {
   rateText,
   storedProfileFor,
   submittedDeclaration,
+  taxYear,
   type DateRange,
   type HouseholdForm,
 } from "./household-tax";
@@ -48,21 +51,21 @@ type EditableField = "taxpayerName" | "taxCode" | "legalAddress" | "taxAuthority
 function Tile({ label, value, tone }: { label: string; value: number; tone?: "muted" | "danger" }) {
   return (
     <View style={styles.tile}>
-      <Text style={styles.tileLabel} {...TEXT}>
+      <AppText style={styles.tileLabel}>
         {label}
-      </Text>
-      <Text style={[styles.tileValue, tone === "muted" && { color: colors.muted }, tone === "danger" && { color: colors.danger }]} numberOfLines={1} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.tileValue, tone === "muted" && { color: colors.textMuted }, tone === "danger" && { color: colors.danger }]} numberOfLines={1}>
         {formatVndCurrency(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 function Note({ text, danger }: { text: string; danger?: boolean }) {
   return (
-    <Text style={[kit.body, danger && { color: colors.danger }]} {...TEXT}>
+    <AppText style={[kit.body, danger && { color: colors.danger }]}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -70,7 +73,6 @@ export function HouseholdTaxContent() {
   const router = useRouter();
   const { businessType: type, config } = useBusiness();
   const settings = usePosStore((s) => s.settings);
-  const orders = usePosStore((s) => s.orders);
   const cashbookEntries = usePosStore((s) => s.cashbookEntries);
   const rentalInvoices = usePosStore((s) => s.rentalInvoices);
   const taxProfile = usePosStore((s) => s.taxProfile);
@@ -81,6 +83,9 @@ export function HouseholdTaxContent() {
   const [form, setForm] = useState<HouseholdForm>(() => initialHouseholdForm(settings, stored, type));
   const [range, setRange] = useState<DateRange>(defaultRange);
 
+  // The year's and the range's sales, read from the days on disk when they reach them.
+  const year = taxYear(range);
+  const { orders } = useOrdersWithin(range.from < `${year}-01-01` ? range.from : `${year}-01-01`, range.to > `${year}-12-31` ? range.to : `${year}-12-31`);
   const scope = useMemo(() => householdScope({ orders, cashbookEntries, rentalInvoices, taxDeclarations }, type, range), [orders, cashbookEntries, rentalInvoices, taxDeclarations, type, range]);
   const figures = useMemo(
     () => householdFigures(scope, { vatRate: form.vatRate, pitRate: form.pitRate, expectedOverOneBillion: form.expectedOverOneBillion }, type, range),
@@ -267,16 +272,16 @@ export function HouseholdTaxContent() {
           {scope.periodOrders.slice(0, ORDER_LIMIT).map((o) => (
             <View key={o.id} style={styles.listRow}>
               <View style={{ flex: 1 }}>
-                <Text style={[kit.body, kit.bold]} {...TEXT}>
+                <AppText style={[kit.body, kit.bold]}>
                   {o.id.toUpperCase()}
-                </Text>
-                <Text style={kit.muted} {...TEXT}>
+                </AppText>
+                <AppText style={kit.muted}>
                   {[formatDateKey(orderDay(o)), paymentLabel(o.paymentMethod), o.customerName || "Khách lẻ"].join(" · ")}
-                </Text>
+                </AppText>
               </View>
-              <Text style={[kit.body, kit.bold]} {...TEXT}>
+              <AppText style={[kit.body, kit.bold]}>
                 {formatVndCurrency(o.total)}
-              </Text>
+              </AppText>
             </View>
           ))}
         </TaxCard>
@@ -286,12 +291,12 @@ export function HouseholdTaxContent() {
           {scope.declarations.map((d) => (
             <View key={d.id} style={styles.listRow}>
               <View style={{ flex: 1 }}>
-                <Text style={[kit.body, kit.bold]} {...TEXT}>
+                <AppText style={[kit.body, kit.bold]}>
                   {`${d.formCode} · ${formatDateKey(d.periodFrom)} đến ${formatDateKey(d.periodTo)}`}
-                </Text>
-                <Text style={kit.muted} {...TEXT}>
+                </AppText>
+                <AppText style={kit.muted}>
                   {`${declarationStatus(d.status)} · ${d.transactionCode || "chưa có mã"} · thuế ${formatVndCurrency(d.estimatedTax)}`}
-                </Text>
+                </AppText>
               </View>
               {d.status !== "paid" ? (
                 <AppButton variant="soft" onPress={() => submitDeclaration(d)}>
@@ -328,11 +333,11 @@ const styles = StyleSheet.create(
     row: { flexDirection: "row", gap: 12 },
     half: { flex: 1 },
     tiles: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
-    tile: { flexGrow: 1, flexBasis: 150, padding: 12, borderRadius: radius.md, backgroundColor: "#FFFFFF", borderWidth: 1, borderColor: colors.border, gap: 4 },
-    tileLabel: { fontSize: fontSize.caption, color: colors.muted },
+    tile: { flexGrow: 1, flexBasis: 150, padding: 12, borderRadius: radius.md, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, gap: 4 },
+    tileLabel: { fontSize: fontSize.caption, color: colors.textMuted },
     tileValue: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
     bar: { height: 8, borderRadius: radius.pill, backgroundColor: colors.border, overflow: "hidden" },
-    barFill: { height: 8, backgroundColor: colors.green },
+    barFill: { height: 8, backgroundColor: colors.primary },
     listRow: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   }),
 );

@@ -1,6 +1,6 @@
 /** The household tax screen's figures, profile form and declaration steps: pure pieces. */
-import { BUSINESS_CONFIG, type BusinessType } from "@/foundation/business-types";
-import { toDateKey, type DateKey } from "@/foundation/format";
+import { BUSINESS_CONFIG, type BusinessType } from "@/domain/business-types";
+import { toDateKey, type DateKey } from "@/domain/format";
 import { bodyRow, lineRow, sheetTable, singleSheetBook, titleRow, type SheetCell, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { buildAccountingLedger, type AccountingLedger } from "@/reports/finance/ledger";
 import {
@@ -12,10 +12,10 @@ import {
   type TaxIndustry,
   type TaxIndustryCode,
 } from "@/store/rules/household-tax";
-import type { NewTaxDeclaration, TaxDeclaration, TaxProfile } from "@/store/types/compliance";
-import type { CashbookEntry } from "@/store/types/finance";
-import type { RentalInvoice } from "@/store/types/rental";
-import type { Order } from "@/store/types/sales";
+import type { NewTaxDeclaration, TaxDeclaration, TaxProfile } from "@/domain/types/compliance";
+import type { CashbookEntry } from "@/domain/types/finance";
+import type { RentalInvoice } from "@/domain/types/rental";
+import type { Order } from "@/domain/types/sales";
 import { safeFileName } from "../declaration/word-xml";
 import { dateKeyFrom } from "../rules";
 

@@ -1,17 +1,16 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRouter } from "expo-router";
 import { useEffect, useState, type ComponentProps } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatOrderDateTime, shopClock } from "@/foundation/format";
+import { formatOrderDateTime, shopClock } from "@/domain/format";
 import { PosHeader, Screen, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { RequireSettingsPermission } from "@/shell/permission-gate";
 import { SavedShopGate } from "@/shell/saved-shop-gate";
 import { usePosStore } from "@/store/index";
-
-import { TEXT } from "../components/tax-fields";
 import { portalAddress } from "../einvoice-connection/connection";
 import { clearPortalCredentials, importTaxAuthorityXml, removeInboundConnection } from "./import-xml";
 
@@ -36,30 +35,30 @@ function localTime(iso: string): string {
 function Step({ n, children }: { n: number; children: string }) {
   return (
     <View style={styles.inline}>
-      <Text style={styles.stepNumber} {...TEXT}>
+      <AppText style={styles.stepNumber}>
         {n}
-      </Text>
-      <Text style={[styles.body, { flex: 1 }]} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.body, { flex: 1 }]}>
         {children}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 function Button({ icon, label, onPress, tone = "soft", disabled = false }: { icon: IconName; label: string; onPress: () => void; tone?: "main" | "soft" | "danger"; disabled?: boolean }) {
-  const color = tone === "main" ? "#FFFFFF" : tone === "danger" ? colors.danger : colors.greenDark;
+  const color = tone === "main" ? colors.onPrimary : tone === "danger" ? colors.danger : colors.primary;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, tone === "main" && styles.buttonMain, tone === "danger" && styles.buttonDanger, disabled && { opacity: 0.5 }]}
     >
       <Ionicons name={icon} size={16} color={color} />
-      <Text style={[styles.buttonText, { color }]} {...TEXT}>
+      <AppText style={[styles.buttonText, { color }]}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -67,12 +66,12 @@ function Button({ icon, label, onPress, tone = "soft", disabled = false }: { ico
 function Info({ label, value, accent }: { label: string; value: string; accent?: boolean }) {
   return (
     <View style={styles.info}>
-      <Text style={styles.caption} {...TEXT}>
+      <AppText style={styles.caption}>
         {label}
-      </Text>
-      <Text style={[styles.body, accent && { color: colors.green }]} numberOfLines={1} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.body, accent && { color: colors.primary }]} numberOfLines={1}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -86,31 +85,31 @@ function InvoiceList({ invoices }: { invoices: StoredInvoice[] }) {
       <View style={styles.table}>
         <View style={[styles.tableRow, styles.tableHead]}>
           {COLUMNS.map((c) => (
-            <Text key={c} style={[styles.cell, styles.bold]} {...TEXT}>
+            <AppText key={c} style={[styles.cell, styles.bold]}>
               {c}
-            </Text>
+            </AppText>
           ))}
         </View>
         {invoices.map((inv, index) => (
           <View key={`${text(inv.id)}-${index}`} style={styles.tableRow} accessibilityLabel={`Hóa đơn đầu vào ${text(inv.invoiceNumber)}`}>
-            <Text style={styles.cell} {...TEXT}>
+            <AppText style={styles.cell}>
               {text(inv.invoiceNumber)}
-            </Text>
-            <Text style={styles.cell} {...TEXT}>
+            </AppText>
+            <AppText style={styles.cell}>
               {orDash(inv.invoiceDate)}
-            </Text>
-            <Text style={styles.cell} {...TEXT}>
+            </AppText>
+            <AppText style={styles.cell}>
               {orDash(inv.supplierName)}
-            </Text>
-            <Text style={styles.cell} {...TEXT}>
+            </AppText>
+            <AppText style={styles.cell}>
               {orDash(inv.supplierTaxCode)}
-            </Text>
-            <Text style={styles.cell} {...TEXT}>
+            </AppText>
+            <AppText style={styles.cell}>
               {formatMoney(inv.totalAmount)}
-            </Text>
-            <Text style={styles.cell} {...TEXT}>
+            </AppText>
+            <AppText style={styles.cell}>
               Mới
-            </Text>
+            </AppText>
           </View>
         ))}
       </View>
@@ -153,21 +152,21 @@ export function InboundInvoicesContent() {
         {invoices.length === 0 ? (
           <View style={styles.card}>
             <View style={styles.inline}>
-              <Ionicons name="cloud-download-outline" size={24} color={colors.green} />
+              <Ionicons name="cloud-download-outline" size={24} color={colors.primary} />
               <View style={{ flex: 1 }}>
-                <Text style={styles.title} {...TEXT}>
+                <AppText style={styles.title}>
                   Lấy hóa đơn từ Cơ quan Thuế
-                </Text>
-                <Text style={styles.caption} {...TEXT}>
+                </AppText>
+                <AppText style={styles.caption}>
                   Đăng nhập tại cổng chính thức, kết xuất XML rồi nhập vào POS.
-                </Text>
+                </AppText>
               </View>
             </View>
             <View style={[styles.inline, styles.notice]}>
-              <Ionicons name="information-circle-outline" size={18} color={colors.muted} />
-              <Text style={[styles.caption, { flex: 1 }]} {...TEXT}>
+              <Ionicons name="information-circle-outline" size={18} color={colors.textMuted} />
+              <AppText style={[styles.caption, { flex: 1 }]}>
                 Cơ quan Thuế chưa cung cấp API đăng nhập công khai cho POS. Velmo không thu thập hay lưu mật khẩu thuế của bạn.
-              </Text>
+              </AppText>
             </View>
             <Step n={1}>Mở cổng Hóa đơn điện tử và đăng nhập tài khoản của bạn.</Step>
             <Step n={2}>Tra cứu hóa đơn mua vào và chọn kết xuất XML.</Step>
@@ -179,12 +178,12 @@ export function InboundInvoicesContent() {
           </View>
         ) : (
           <>
-            <View style={[styles.inline, styles.wrap]}>
+            <View style={[styles.inline, styles.wrap]} accessibilityRole="tablist" aria-label="Hóa đơn đầu vào">
               {(["connections", "invoices"] as const).map((key) => (
-                <Pressable key={key} accessibilityRole="tab" accessibilityState={{ selected: tab === key }} onPress={() => setTab(key)} style={[styles.tab, tab === key && styles.tabOn]}>
-                  <Text style={[styles.body, styles.bold]} {...TEXT}>
+                <Pressable key={key} accessibilityRole="tab" aria-selected={tab === key} onPress={() => setTab(key)} style={[styles.tab, tab === key && styles.tabOn]}>
+                  <AppText style={[styles.body, styles.bold]}>
                     {key === "connections" ? "Kết nối (1)" : `Hóa đơn (${invoices.length})`}
-                  </Text>
+                  </AppText>
                 </Pressable>
               ))}
               {tab === "invoices" ? <Button icon="sync-outline" label="Nhập thêm XML" onPress={runImport} /> : null}
@@ -193,14 +192,14 @@ export function InboundInvoicesContent() {
               <View style={styles.card}>
                 <View style={styles.inline}>
                   <View style={{ flex: 1 }}>
-                    <Text style={styles.title} {...TEXT}>
+                    <AppText style={styles.title}>
                       Dữ liệu Cơ quan Thuế
-                    </Text>
-                    <Text style={styles.caption} {...TEXT}>
+                    </AppText>
+                    <AppText style={styles.caption}>
                       Nhập từ file kết xuất chính thức
-                    </Text>
+                    </AppText>
                   </View>
-                  <Text style={styles.badge} {...TEXT}>{`${invoices.length} hóa đơn`}</Text>
+                  <AppText style={styles.badge}>{`${invoices.length} hóa đơn`}</AppText>
                 </View>
                 <View style={[styles.inline, styles.wrap]}>
                   <Info label="Website" value={portal} accent />
@@ -208,9 +207,9 @@ export function InboundInvoicesContent() {
                   <Info label="File gần nhất" value={text(addon?.inboundImportFileName) || "Chưa có"} />
                   <Info label="Phương thức" value="Nhập XML" />
                 </View>
-                <Text style={styles.caption} {...TEXT}>
+                <AppText style={styles.caption}>
                   {`Đồng bộ lần cuối: ${addon?.inboundLastSyncedAt ? localTime(addon.inboundLastSyncedAt) : "Chưa đồng bộ"}`}
-                </Text>
+                </AppText>
                 <View style={[styles.inline, styles.wrap]}>
                   <Button icon="cloud-upload-outline" label="Nhập thêm" onPress={runImport} />
                   <Button icon="trash-outline" label="Xóa" tone="danger" onPress={askRemove} />
@@ -244,24 +243,24 @@ const styles = StyleSheet.create(
     content: { padding: 16, gap: 12, paddingBottom: 48 },
     inline: { flexDirection: "row", alignItems: "center", gap: 8 },
     wrap: { flexWrap: "wrap" },
-    card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 12 },
-    notice: { padding: 10, borderRadius: radius.md, backgroundColor: colors.surface },
+    card: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 12 },
+    notice: { padding: 10, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
     title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    caption: { fontSize: fontSize.caption, color: colors.muted },
+    caption: { fontSize: fontSize.caption, color: colors.textMuted },
     body: { fontSize: fontSize.small, color: colors.text },
     bold: { fontWeight: "700" },
-    stepNumber: { width: 24, height: 24, borderRadius: 12, textAlign: "center", lineHeight: 24, fontWeight: "700", color: "#FFFFFF", backgroundColor: colors.green, overflow: "hidden" },
-    button: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 14, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    buttonMain: { backgroundColor: colors.green },
-    buttonDanger: { backgroundColor: "#FEF2F2" },
+    stepNumber: { width: 24, height: 24, borderRadius: 12, textAlign: "center", lineHeight: 24, fontWeight: "700", color: colors.onPrimary, backgroundColor: colors.primary, overflow: "hidden" },
+    button: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 14, paddingVertical: 10, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    buttonMain: { backgroundColor: colors.primary },
+    buttonDanger: { backgroundColor: colors.dangerSoft },
     buttonText: { fontSize: fontSize.label, fontWeight: "700" },
     tab: { paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 2, borderBottomColor: "transparent" },
-    tabOn: { borderBottomColor: colors.green },
-    badge: { fontSize: 11, fontWeight: "700", color: colors.greenDark, backgroundColor: colors.greenSoft, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, overflow: "hidden" },
+    tabOn: { borderBottomColor: colors.primary },
+    badge: { fontSize: fontSize.caption, fontWeight: "700", color: colors.primary, backgroundColor: colors.primarySoft, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, overflow: "hidden" },
     info: { flexBasis: 160, flexGrow: 1, gap: 2 },
     table: { minWidth: 850 },
     tableRow: { flexDirection: "row", borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-    tableHead: { backgroundColor: colors.surface },
+    tableHead: { backgroundColor: colors.surfaceMuted },
     cell: { flex: 1, minWidth: 120, padding: 8, fontSize: fontSize.small, color: colors.text },
   }),
 );

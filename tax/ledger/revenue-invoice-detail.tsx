@@ -1,24 +1,25 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { SheetFrame, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { isOpenableEInvoiceUrl, openEInvoiceUrl } from "@/receipt/einvoice";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
 
-import { TEXT, styles as kit } from "../components/tax-fields";
+import { styles as kit } from "../components/tax-fields";
 import { displayDate, salesChannelLabel } from "../rules";
 import { lineAmount, lineUnitPrice, numberOf, orderShippingFee, orderSubtotal, paymentText, type RevenueLedgerRow } from "./ledger-rows";
 
 export function InvoiceDetailInfo({ label, value, muted = false }: { label: string; value: string; muted?: boolean }) {
   return (
     <View style={styles.info}>
-      <Text style={styles.infoLabel} {...TEXT}>
+      <AppText style={styles.infoLabel}>
         {label.toUpperCase()}
-      </Text>
-      <Text style={[styles.infoValue, muted && styles.mutedValue]} numberOfLines={2} {...TEXT}>
+      </AppText>
+      <AppText style={[styles.infoValue, muted && styles.mutedValue]} numberOfLines={2}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -26,12 +27,12 @@ export function InvoiceDetailInfo({ label, value, muted = false }: { label: stri
 export function InvoiceTotalLine({ label, amount, strong = false, muted = false }: { label: string; amount: string; strong?: boolean; muted?: boolean }) {
   return (
     <View style={styles.totalLine}>
-      <Text style={[kit.muted, strong && styles.strong]} {...TEXT}>
+      <AppText style={[kit.muted, strong && styles.strong]}>
         {label}
-      </Text>
-      <Text style={[kit.body, muted && styles.mutedValue, strong && styles.strong]} {...TEXT}>
+      </AppText>
+      <AppText style={[kit.body, muted && styles.mutedValue, strong && styles.strong]}>
         {amount}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -45,9 +46,9 @@ function OpenButton({ label, url, kind }: { label: string; url: string; kind: "P
       style={styles.openButton}
       onPress={() => void openEInvoiceUrl(url, `hóa đơn ${kind}`, kind === "PDF" ? "application/pdf" : "application/xml")}
     >
-      <Text style={styles.openText} {...TEXT}>
+      <AppText style={styles.openText}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -75,18 +76,18 @@ export function RevenueInvoiceDetailModal({ visible, row, invoice, onClose }: Re
   const lookup = text(invoice?.lookupCode);
   const note = text(order.note);
   return (
-    <SheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame label={`Chi tiết hóa đơn ${row.code}`} visible={visible} onClose={onClose}>
       <View style={styles.head}>
         <View style={{ flex: 1 }}>
-          <Text style={kit.cardTitle} {...TEXT}>
+          <AppText style={kit.cardTitle}>
             {`Chi tiết hóa đơn ${row.code}`}
-          </Text>
-          <Text style={kit.muted} {...TEXT}>
+          </AppText>
+          <AppText style={kit.muted}>
             {`${displayDate(order.createdAt || order.date)} · ${salesChannelLabel(row.channel)}`}
-          </Text>
+          </AppText>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng chi tiết hóa đơn" onPress={onClose} hitSlop={8}>
-          <Ionicons name="close" size={22} color={colors.muted} />
+          <Ionicons name="close" size={22} color={colors.textMuted} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
@@ -98,31 +99,31 @@ export function RevenueInvoiceDetailModal({ visible, row, invoice, onClose }: Re
           <InvoiceDetailInfo label="Thanh toán" value={paymentText(order, formatVndCurrency)} />
           <InvoiceDetailInfo label="Trạng thái" value={text(order.status) || "completed"} />
         </View>
-        <Text style={styles.section} {...TEXT}>
+        <AppText style={styles.section}>
           Hàng hóa / dịch vụ
-        </Text>
+        </AppText>
         <ScrollView horizontal>
           <View style={styles.table}>
             <View style={[styles.tr, styles.th]}>
-              <Text style={[styles.name, kit.bold]} {...TEXT}>Tên hàng</Text>
-              <Text style={[styles.qty, kit.bold]} {...TEXT}>SL</Text>
-              <Text style={[styles.money, kit.bold]} {...TEXT}>Đơn giá</Text>
-              <Text style={[styles.money, kit.bold]} {...TEXT}>Thành tiền</Text>
+              <AppText style={[styles.name, kit.bold]}>Tên hàng</AppText>
+              <AppText style={[styles.qty, kit.bold]}>SL</AppText>
+              <AppText style={[styles.money, kit.bold]}>Đơn giá</AppText>
+              <AppText style={[styles.money, kit.bold]}>Thành tiền</AppText>
             </View>
             {(order.items ?? []).map((item, place) => (
               <View key={`${place}-${item?.productId ?? ""}`} style={styles.tr}>
-                <Text style={styles.name} numberOfLines={2} {...TEXT}>
+                <AppText style={styles.name} numberOfLines={2}>
                   {item?.name ?? ""}
-                </Text>
-                <Text style={styles.qty} {...TEXT}>
+                </AppText>
+                <AppText style={styles.qty}>
                   {String(numberOf(item?.quantity))}
-                </Text>
-                <Text style={styles.money} {...TEXT}>
+                </AppText>
+                <AppText style={styles.money}>
                   {formatVndCurrency(lineUnitPrice(item ?? {}))}
-                </Text>
-                <Text style={[styles.money, kit.bold]} {...TEXT}>
+                </AppText>
+                <AppText style={[styles.money, kit.bold]}>
                   {formatVndCurrency(lineAmount(item ?? {}))}
-                </Text>
+                </AppText>
               </View>
             ))}
           </View>
@@ -134,9 +135,9 @@ export function RevenueInvoiceDetailModal({ visible, row, invoice, onClose }: Re
           <InvoiceTotalLine label={hasRate ? `VAT ${String(order.taxRate)}%` : "VAT"} amount={formatVndCurrency(vat)} muted={vat <= 0} />
           <InvoiceTotalLine label="Tổng thanh toán" amount={formatVndCurrency(total)} strong />
         </View>
-        <Text style={styles.section} {...TEXT}>
+        <AppText style={styles.section}>
           Hóa đơn điện tử
-        </Text>
+        </AppText>
         {invoice ? (
           <>
             <View style={styles.infoGrid}>
@@ -152,16 +153,16 @@ export function RevenueInvoiceDetailModal({ visible, row, invoice, onClose }: Re
           </>
         ) : (
           <View style={styles.warning}>
-            <Ionicons name="alert-circle-outline" size={16} color={colors.yellow} />
-            <Text style={kit.body} {...TEXT}>
+            <Ionicons name="alert-circle-outline" size={16} color={colors.warning} />
+            <AppText style={kit.body}>
               Đơn này chưa có bản ghi HĐĐT trong hệ thống.
-            </Text>
+            </AppText>
           </View>
         )}
         {note ? (
-          <Text style={kit.body} {...TEXT}>
+          <AppText style={kit.body}>
             {`Ghi chú: ${note}`}
-          </Text>
+          </AppText>
         ) : null}
       </ScrollView>
     </SheetFrame>
@@ -173,22 +174,22 @@ const styles = StyleSheet.create(
     head: { flexDirection: "row", alignItems: "flex-start", gap: 8, paddingBottom: 10 },
     body: { gap: 12, paddingBottom: 16 },
     infoGrid: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-    info: { flexBasis: 150, flexGrow: 1, padding: 8, borderRadius: radius.md, backgroundColor: colors.surface, gap: 2 },
-    infoLabel: { fontSize: 11, color: colors.muted, fontWeight: "700" },
+    info: { flexBasis: 150, flexGrow: 1, padding: 8, borderRadius: radius.md, backgroundColor: colors.surfaceMuted, gap: 2 },
+    infoLabel: { fontSize: fontSize.caption, color: colors.textMuted, fontWeight: "700" },
     infoValue: { fontSize: fontSize.label, color: colors.text, fontWeight: "600" },
-    mutedValue: { color: colors.muted, fontWeight: "400" },
+    mutedValue: { color: colors.textMuted, fontWeight: "400" },
     section: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
     table: { minWidth: 520, flexGrow: 1 },
     tr: { flexDirection: "row", gap: 8, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-    th: { backgroundColor: colors.greenSoft },
+    th: { backgroundColor: colors.primarySoft },
     name: { flex: 1, minWidth: 120, fontSize: fontSize.label, color: colors.text },
     qty: { width: 48, textAlign: "center", fontSize: fontSize.label, color: colors.text },
     money: { width: 116, textAlign: "right", fontSize: fontSize.label, color: colors.text },
     totals: { alignSelf: "flex-end", minWidth: 260, gap: 4 },
     totalLine: { flexDirection: "row", justifyContent: "space-between", gap: 16 },
     strong: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    openButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    openText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
-    warning: { flexDirection: "row", alignItems: "center", gap: 6, padding: 10, borderRadius: radius.md, backgroundColor: "#FEF3C7" },
+    openButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    openText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
+    warning: { flexDirection: "row", alignItems: "center", gap: 6, padding: 10, borderRadius: radius.md, backgroundColor: colors.warningSoft },
   }),
 );

@@ -1,15 +1,16 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { IconField, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { DateRangePicker } from "@/foundation/ui/date-range-picker";
 import { showAlert } from "@/platform/alert";
-import type { ElectronicInvoiceRecord } from "@/store/types/compliance";
-import type { Order } from "@/store/types/sales";
+import type { ElectronicInvoiceRecord } from "@/domain/types/compliance";
+import type { Order } from "@/domain/types/sales";
 
-import { Field, TEXT, TaxCard, Toggle, styles as kit } from "../components/tax-fields";
+import { Field, TaxCard, Toggle, styles as kit } from "../components/tax-fields";
 import { displayDate, revenuePeriodRange, salesChannelLabel, type RevenuePeriodMode } from "../rules";
 import { exportWorkbookFile } from "./export-file";
 import { buildRevenueLedgerWorkbook } from "./ledger-excel";
@@ -118,28 +119,28 @@ export function RevenueLedgerTab({ businessType, yearOrders, eInvoices, year, ta
         setPickerOpen(true);
       }}
     >
-      <Ionicons name="calendar-outline" size={16} color={colors.greenDark} />
-      <Text style={kit.muted} {...TEXT}>
+      <Ionicons name="calendar-outline" size={16} color={colors.primary} />
+      <AppText style={kit.muted}>
         Khoảng ngày
-      </Text>
-      <Text style={[kit.body, kit.bold]} {...TEXT}>
+      </AppText>
+      <AppText style={[kit.body, kit.bold]}>
         {`${displayDate(range.from)} - ${displayDate(range.to)}`}
-      </Text>
+      </AppText>
     </Pressable>
   );
 
   const filters = isDesktop ? (
     <View style={styles.filterColumn}>
-      <Text style={kit.label} {...TEXT}>
+      <AppText style={kit.label}>
         Thời gian
-      </Text>
+      </AppText>
       <View style={kit.row}>{timeChips}</View>
       {dateButton}
       <Field label="Người bán" placeholder="Tên người bán" value={seller} onChangeText={setSeller} />
       <Field label="Người tạo" placeholder="Tên người tạo" value={creator} onChangeText={setCreator} />
-      <Text style={kit.label} {...TEXT}>
+      <AppText style={kit.label}>
         Kênh bán
-      </Text>
+      </AppText>
       <View style={kit.row}>{channelChips}</View>
     </View>
   ) : (
@@ -164,28 +165,28 @@ export function RevenueLedgerTab({ businessType, yearOrders, eInvoices, year, ta
 
   const empty = (
     <View style={styles.empty}>
-      <Ionicons name="document-text-outline" size={28} color={colors.muted} />
-      <Text style={kit.muted} {...TEXT}>
+      <Ionicons name="document-text-outline" size={28} color={colors.textMuted} />
+      <AppText style={kit.muted}>
         Chưa có doanh thu trong kỳ lọc này.
-      </Text>
+      </AppText>
     </View>
   );
 
   const lines = isDesktop ? (
     <View style={styles.table}>
       <View style={[styles.tr, styles.th]}>
-        <Text style={[styles.cDate, kit.bold]} {...TEXT}>Ngày tháng</Text>
-        <Text style={[styles.cDesc, kit.bold]} {...TEXT}>Giao dịch</Text>
-        <Text style={[styles.cAmount, kit.bold]} {...TEXT}>Số tiền</Text>
-        <Text style={[styles.cChannel, kit.bold]} {...TEXT}>Kênh bán</Text>
-        <Text style={[styles.cCode, kit.bold]} {...TEXT}>Mã giao dịch</Text>
+        <AppText style={[styles.cDate, kit.bold]}>Ngày tháng</AppText>
+        <AppText style={[styles.cDesc, kit.bold]}>Giao dịch</AppText>
+        <AppText style={[styles.cAmount, kit.bold]}>Số tiền</AppText>
+        <AppText style={[styles.cChannel, kit.bold]}>Kênh bán</AppText>
+        <AppText style={[styles.cCode, kit.bold]}>Mã giao dịch</AppText>
       </View>
       <View style={[styles.tr, styles.totalRow]}>
-        <Text style={styles.cDate} {...TEXT} />
-        <Text style={[styles.cDesc, kit.bold]} {...TEXT}>Tổng cộng</Text>
-        <Text style={[styles.cAmount, kit.bold]} {...TEXT}>{formatVndCurrency(total)}</Text>
-        <Text style={styles.cChannel} {...TEXT} />
-        <Text style={styles.cCode} {...TEXT} />
+        <AppText style={styles.cDate} />
+        <AppText style={[styles.cDesc, kit.bold]}>Tổng cộng</AppText>
+        <AppText style={[styles.cAmount, kit.bold]}>{formatVndCurrency(total)}</AppText>
+        <AppText style={styles.cChannel} />
+        <AppText style={styles.cCode} />
       </View>
       {shown.rows.length === 0 ? empty : shown.rows.map((row) => <TableRow key={row.order.id} row={row} onPress={() => setSelectedId(row.order.id)} />)}
     </View>
@@ -199,21 +200,21 @@ export function RevenueLedgerTab({ businessType, yearOrders, eInvoices, year, ta
       subtitle={taxCode || "Chưa có mã số thuế"}
       right={
         <Pressable accessibilityRole="button" onPress={() => void exportLedger()} style={styles.exportButton}>
-          <Ionicons name="download-outline" size={16} color={colors.greenDark} />
-          <Text style={styles.exportText} {...TEXT}>
+          <Ionicons name="download-outline" size={16} color={colors.primary} />
+          <AppText style={styles.exportText}>
             Tải Excel
-          </Text>
+          </AppText>
         </Pressable>
       }
     >
       <View style={[styles.search, isDesktop && { maxWidth: 500 }]}>
-        <Ionicons name="search-outline" size={16} color={colors.muted} />
+        <Ionicons name="search-outline" size={16} color={colors.textMuted} />
         <TextInput
           value={search}
           onChangeText={setSearch}
           placeholder="Tìm theo mã giao dịch, diễn giải"
           accessibilityLabel="Tìm theo mã giao dịch, diễn giải"
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={colors.textMuted}
           style={styles.searchInput}
         />
       </View>
@@ -221,40 +222,40 @@ export function RevenueLedgerTab({ businessType, yearOrders, eInvoices, year, ta
         {filters}
         <View style={{ flex: 1, gap: 10 }}>
           <View style={styles.summary}>
-            <Text style={kit.muted} {...TEXT}>
+            <AppText style={kit.muted}>
               Tổng doanh thu trong kỳ
-            </Text>
-            <Text style={styles.summaryValue} {...TEXT}>
+            </AppText>
+            <AppText style={styles.summaryValue}>
               {formatVndCurrency(total)}
-            </Text>
-            <Text style={kit.muted} {...TEXT}>
+            </AppText>
+            <AppText style={kit.muted}>
               {`${range.label} · ${rows.length} giao dịch`}
-            </Text>
+            </AppText>
           </View>
           {lines}
           {rows.length > 0 ? (
             <View style={styles.pager}>
-              <Text style={kit.muted} {...TEXT}>
+              <AppText style={kit.muted}>
                 {`${shown.first}-${shown.last}/${rows.length} giao dịch`}
-              </Text>
+              </AppText>
               <View style={styles.pagerButtons}>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Trang doanh thu trước"
-                  accessibilityState={{ disabled: shown.page <= 1 }}
+                  aria-disabled={shown.page <= 1}
                   disabled={shown.page <= 1}
                   onPress={() => setPage(Math.max(1, shown.page - 1))}
                   style={[styles.pageButton, shown.page <= 1 && styles.off]}
                 >
                   <Ionicons name="chevron-back" size={16} color={colors.text} />
                 </Pressable>
-                <Text style={kit.body} {...TEXT}>
+                <AppText style={kit.body}>
                   {`Trang ${shown.page}/${shown.pages}`}
-                </Text>
+                </AppText>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Trang doanh thu tiếp theo"
-                  accessibilityState={{ disabled: shown.page >= shown.pages }}
+                  aria-disabled={shown.page >= shown.pages}
                   disabled={shown.page >= shown.pages}
                   onPress={() => setPage(Math.min(shown.pages, shown.page + 1))}
                   style={[styles.pageButton, shown.page >= shown.pages && styles.off]}
@@ -286,22 +287,22 @@ const saleDate = (row: RevenueLedgerRow) => displayDate(row.order.createdAt || r
 
 function ChannelBadge({ channel }: { channel: string }) {
   return (
-    <Text style={styles.badge} {...TEXT}>
+    <AppText style={styles.badge}>
       {salesChannelLabel(channel)}
-    </Text>
+    </AppText>
   );
 }
 
 function TableRow({ row, onPress }: { row: RevenueLedgerRow; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.tr, pressed && styles.pressed]}>
-      <Text style={styles.cDate} {...TEXT}>{saleDate(row)}</Text>
-      <Text style={styles.cDesc} numberOfLines={2} {...TEXT}>{ledgerNote(row.order)}</Text>
-      <Text style={styles.cAmount} {...TEXT}>{formatVndCurrency(row.amount)}</Text>
+      <AppText style={styles.cDate}>{saleDate(row)}</AppText>
+      <AppText style={styles.cDesc} numberOfLines={2}>{ledgerNote(row.order)}</AppText>
+      <AppText style={styles.cAmount}>{formatVndCurrency(row.amount)}</AppText>
       <View style={styles.cChannel}>
         <ChannelBadge channel={row.channel} />
       </View>
-      <Text style={styles.cCode} {...TEXT}>{row.code}</Text>
+      <AppText style={styles.cCode}>{row.code}</AppText>
     </Pressable>
   );
 }
@@ -310,14 +311,14 @@ function PhoneItem({ row, onPress }: { row: RevenueLedgerRow; onPress: () => voi
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.item, pressed && styles.pressed]}>
       <View style={styles.itemTop}>
-        <Text style={[kit.body, kit.bold]} {...TEXT}>{formatVndCurrency(row.amount)}</Text>
-        <Text style={kit.muted} {...TEXT}>{saleDate(row)}</Text>
+        <AppText style={[kit.body, kit.bold]}>{formatVndCurrency(row.amount)}</AppText>
+        <AppText style={kit.muted}>{saleDate(row)}</AppText>
       </View>
-      <Text style={kit.body} numberOfLines={2} {...TEXT}>{ledgerNote(row.order)}</Text>
+      <AppText style={kit.body} numberOfLines={2}>{ledgerNote(row.order)}</AppText>
       <View style={styles.itemBottom}>
         <ChannelBadge channel={row.channel} />
-        <Text style={[kit.muted, { flex: 1 }]} {...TEXT}>{row.code}</Text>
-        <Ionicons name="chevron-forward" size={16} color={colors.muted} />
+        <AppText style={[kit.muted, { flex: 1 }]}>{row.code}</AppText>
+        <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
       </View>
     </Pressable>
   );
@@ -325,28 +326,28 @@ function PhoneItem({ row, onPress }: { row: RevenueLedgerRow; onPress: () => voi
 
 const styles = StyleSheet.create(
   withBvpFont({
-    exportButton: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: colors.greenSoft },
-    exportText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
-    search: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
+    exportButton: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+    exportText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
+    search: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
     searchInput: { flex: 1, paddingVertical: 10, fontSize: fontSize.body, color: colors.text },
     wide: { flexDirection: "row", gap: 16, alignItems: "flex-start" },
     filterColumn: { width: 260, gap: 10 },
     scroller: { gap: 8 },
     miniRow: { flexDirection: "row", gap: 8 },
     dateButton: { flexDirection: "row", alignItems: "center", gap: 6, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, flexWrap: "wrap" },
-    summary: { padding: 12, borderRadius: radius.md, backgroundColor: colors.greenSoft, gap: 2 },
-    summaryValue: { fontSize: fontSize.section, fontWeight: "700", color: colors.greenDark },
+    summary: { padding: 12, borderRadius: radius.md, backgroundColor: colors.primarySoft, gap: 2 },
+    summaryValue: { fontSize: fontSize.section, fontWeight: "700", color: colors.primary },
     table: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, overflow: "hidden" },
     tr: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 10, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-    th: { backgroundColor: colors.greenSoft },
-    totalRow: { backgroundColor: colors.surface },
-    pressed: { backgroundColor: "#E9F8EE" },
+    th: { backgroundColor: colors.primarySoft },
+    totalRow: { backgroundColor: colors.surfaceMuted },
+    pressed: { backgroundColor: colors.primarySoft },
     cDate: { width: 118, fontSize: fontSize.label, color: colors.text },
     cDesc: { flex: 1, minWidth: 170, fontSize: fontSize.label, color: colors.text },
     cAmount: { width: 150, textAlign: "right", fontSize: fontSize.label, color: colors.text },
     cChannel: { width: 132 },
     cCode: { width: 130, fontSize: fontSize.label, color: colors.text },
-    badge: { alignSelf: "flex-start", fontSize: 11, fontWeight: "600", color: colors.text, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 2, overflow: "hidden" },
+    badge: { alignSelf: "flex-start", fontSize: fontSize.caption, fontWeight: "600", color: colors.text, backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border, borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 2, overflow: "hidden" },
     item: { padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, gap: 6 },
     itemTop: { flexDirection: "row", justifyContent: "space-between", gap: 8 },
     itemBottom: { flexDirection: "row", alignItems: "center", gap: 8 },

@@ -1,7 +1,8 @@
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
-import type { PassengerBooking } from "@/store/types/transport";
+import { formatVnd } from "@/domain/format";
+import { AppText } from "@/foundation/ui/app-text";
+import type { PassengerBooking } from "@/domain/types/transport";
 import { Actions, Muted, RowAction, Strong, transportStyles } from "@/transport/components/parts";
 import { bookingStatusLabel } from "@/transport/passenger-records";
 
@@ -23,7 +24,7 @@ export function BookingRow({ booking, onCollect, onCheckIn, onCancel, onDelete }
           <Strong>{`${code} · ${booking.customerName}`}</Strong>
           <Muted>{`Ghế ${booking.seatNumbers.join(", ")} · ${booking.customerPhone || "chưa SĐT"}`}</Muted>
         </View>
-        <Text style={transportStyles.line}>{bookingStatusLabel(booking.status)}</Text>
+        <AppText style={transportStyles.line}>{bookingStatusLabel(booking.status)}</AppText>
       </View>
       <Muted>
         {`Đón: ${booking.pickupPoint || "-"} · Trả: ${booking.dropoffPoint || "-"} · ${formatVnd(booking.paidAmount)}/${formatVnd(booking.total)}`}

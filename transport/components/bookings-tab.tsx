@@ -1,15 +1,15 @@
 import { useState } from "react";
-import { Text } from "react-native";
 
-import { DateField } from "@/address/date-field";
-import { formatVnd, todayKey } from "@/foundation/format";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatVnd, todayKey } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { PassengerSelect } from "@/foundation/ui/passenger-select";
 import { showAlert } from "@/platform/alert";
 import { useTransportStore } from "@/store/transport";
-import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/store/types/transport";
+import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerVehicle } from "@/domain/types/transport";
 import { BookingRow } from "@/transport/components/booking-row";
 import { Field, MoneyField, Muted, Panel, Strong, transportStyles } from "@/transport/components/parts";
 import { SeatGrid, toggleSeat } from "@/transport/components/seat-grid";
@@ -107,7 +107,7 @@ export function BookingsTab({ mode, trips, trip, routes, vehicles, bookings, sea
 
   const rows = (list: readonly PassengerBooking[], empty: string) =>
     list.length === 0 ? (
-      <Text style={transportStyles.empty}>{empty}</Text>
+      <AppText style={transportStyles.empty}>{empty}</AppText>
     ) : (
       list.map((b) => (
         <BookingRow

@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps, ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, Card, FormField, colors, fontSize, radius, withBvpFont, type FormFieldProps } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyFormField, type MoneyFormFieldProps } from "@/foundation/ui/money-input";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
@@ -12,14 +13,14 @@ export function TransportHeader({ eyebrow, title, icon, badge }: { eyebrow: stri
   return (
     <View style={styles.header}>
       <View style={styles.grow}>
-        <Text style={styles.eyebrow}>{eyebrow}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.eyebrow}>{eyebrow}</AppText>
+        <AppText style={styles.title} heading={2}>
           {title}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.badge}>
-        <Ionicons name={icon} size={16} color={colors.greenDark} />
-        <Text style={styles.badgeText}>{badge}</Text>
+        <Ionicons name={icon} size={16} color={colors.primary} />
+        <AppText style={styles.badgeText}>{badge}</AppText>
       </View>
     </View>
   );
@@ -29,8 +30,8 @@ export function Panel({ title, corner, children }: { title: string; corner?: str
   return (
     <Card style={styles.panel}>
       <View style={styles.panelHead}>
-        <Text style={styles.panelTitle}>{title}</Text>
-        {corner ? <Text style={styles.corner}>{corner}</Text> : null}
+        <AppText style={styles.panelTitle}>{title}</AppText>
+        {corner ? <AppText style={styles.corner}>{corner}</AppText> : null}
       </View>
       {children}
     </Card>
@@ -63,13 +64,13 @@ export function Chips<T extends string>({
           <Pressable
             key={option.id}
             accessibilityRole="radio"
-            accessibilityState={{ checked: active }}
+            aria-checked={active}
             accessibilityLabel={option.label}
             onPress={() => onChange(option.id)}
             style={[styles.chip, active && styles.chipActive]}
           >
-            {option.icon ? <Ionicons name={option.icon as IconName} size={15} color={active ? "#FFFFFF" : colors.text} /> : null}
-            <Text style={[styles.chipText, active && styles.chipTextActive]}>{option.label}</Text>
+            {option.icon ? <Ionicons name={option.icon as IconName} size={15} color={active ? colors.onPrimary : colors.text} /> : null}
+            <AppText style={[styles.chipText, active && styles.chipTextActive]}>{option.label}</AppText>
           </Pressable>
         );
       })}
@@ -78,11 +79,11 @@ export function Chips<T extends string>({
 }
 
 export function Muted({ children }: { children?: ReactNode }) {
-  return <Text style={styles.muted}>{children}</Text>;
+  return <AppText style={styles.muted}>{children}</AppText>;
 }
 
 export function Strong({ children }: { children?: ReactNode }) {
-  return <Text style={styles.strong}>{children}</Text>;
+  return <AppText style={styles.strong}>{children}</AppText>;
 }
 
 /** A small row action; `label` names it for screen readers when the caption alone is ambiguous. */
@@ -103,7 +104,7 @@ export const transportStyles = StyleSheet.create(
     row: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border, gap: 4 },
     rowHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
     line: { fontSize: fontSize.small, color: colors.text },
-    empty: { fontSize: fontSize.small, color: colors.muted, paddingVertical: 8 },
+    empty: { fontSize: fontSize.small, color: colors.textMuted, paddingVertical: 8 },
   }),
 );
 
@@ -111,22 +112,22 @@ const styles = StyleSheet.create(
   withBvpFont({
     header: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12 },
     grow: { flex: 1 },
-    eyebrow: { fontSize: fontSize.caption, color: colors.muted, fontWeight: "600", textTransform: "uppercase" },
+    eyebrow: { fontSize: fontSize.caption, color: colors.textMuted, fontWeight: "600", textTransform: "uppercase" },
     title: { fontSize: fontSize.title, color: colors.text, fontWeight: "700" },
     badge: {
       flexDirection: "row",
       alignItems: "center",
       gap: 6,
-      backgroundColor: colors.greenSoft,
+      backgroundColor: colors.primarySoft,
       borderRadius: radius.pill,
       paddingHorizontal: 12,
       paddingVertical: 6,
     },
-    badgeText: { fontSize: fontSize.label, color: colors.greenDark, fontWeight: "700" },
+    badgeText: { fontSize: fontSize.label, color: colors.primary, fontWeight: "700" },
     panel: { marginBottom: 12, gap: 8 },
     panelHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
     panelTitle: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    corner: { fontSize: fontSize.small, fontWeight: "700", color: colors.greenDark },
+    corner: { fontSize: fontSize.small, fontWeight: "700", color: colors.primary },
     chips: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 12 },
     chip: {
       flexDirection: "row",
@@ -137,12 +138,12 @@ const styles = StyleSheet.create(
       borderRadius: radius.pill,
       paddingHorizontal: 12,
       paddingVertical: 8,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
     },
-    chipActive: { backgroundColor: colors.green, borderColor: colors.green },
+    chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: fontSize.small, color: colors.text, fontWeight: "600" },
-    chipTextActive: { color: "#FFFFFF" },
-    muted: { fontSize: fontSize.small, color: colors.muted },
+    chipTextActive: { color: colors.onPrimary },
+    muted: { fontSize: fontSize.small, color: colors.textMuted },
     strong: { fontSize: fontSize.body, color: colors.text, fontWeight: "700" },
     actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 4 },
     rowAction: { minHeight: 34, paddingHorizontal: 12, paddingVertical: 6 },

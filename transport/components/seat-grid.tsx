@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 
 export type SeatGridProps = {
   seatCount: number;
@@ -22,12 +24,12 @@ export function SeatGrid({ seatCount, occupied, selected, onToggle }: SeatGridPr
             key={seat}
             accessibilityRole="button"
             accessibilityLabel={`Ghế ${seat}`}
-            accessibilityState={{ disabled: held, selected: chosen }}
+            aria-disabled={held} {...pressedState(chosen)}
             disabled={held}
             onPress={() => onToggle(seat)}
             style={[styles.seat, chosen && styles.chosen, held && styles.held]}
           >
-            <Text style={[styles.number, chosen && styles.chosenText, held && styles.heldText]}>{seat}</Text>
+            <AppText style={[styles.number, chosen && styles.chosenText, held && styles.heldText]}>{seat}</AppText>
           </Pressable>
         );
       })}
@@ -49,14 +51,14 @@ const styles = StyleSheet.create(
       borderRadius: radius.sm,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       alignItems: "center",
       justifyContent: "center",
     },
-    chosen: { backgroundColor: colors.green, borderColor: colors.green },
-    held: { backgroundColor: "#E5E7EB", borderColor: "#E5E7EB" },
+    chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+    held: { backgroundColor: colors.neutralSoft, borderColor: colors.border },
     number: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    chosenText: { color: "#FFFFFF" },
-    heldText: { color: colors.muted },
+    chosenText: { color: colors.onPrimary },
+    heldText: { color: colors.textMuted },
   }),
 );

@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { formatVnd } from "@/foundation/format";
+import { formatVnd } from "@/domain/format";
 import { colors, radius, withBvpFont } from "@/foundation/ui";
-import type { StaffMember } from "@/store/types/staff";
-import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerTripStatus, PassengerVehicle } from "@/store/types/transport";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
+import { pressedState } from "@/foundation/ui/selection";
+import type { StaffMember } from "@/domain/types/staff";
+import type { PassengerBooking, PassengerRoute, PassengerTrip, PassengerTripStatus, PassengerVehicle } from "@/domain/types/transport";
 import { Actions, Muted, RowAction, Strong, transportStyles } from "@/transport/components/parts";
 import { liveTicketsOfTrip, staffOptionLabel, ticketTotals, tripDateLabel, tripStatusLabel } from "@/transport/passenger-records";
 
@@ -26,7 +29,7 @@ const STATUS_BUTTONS: readonly [string, PassengerTripStatus][] = [
 
 /** One card per trip: its seats sold and money taken, its crew, and the status buttons. */
 export function TripBoard({ trips, routes, vehicles, staff, bookings, selectedTripId, onSelect, onStatus }: TripBoardProps) {
-  if (trips.length === 0) return <Text style={transportStyles.empty}>Chưa có chuyến. Tạo tuyến và mở chuyến đầu tiên.</Text>;
+  if (trips.length === 0) return <AppText style={transportStyles.empty}>Chưa có chuyến. Tạo tuyến và mở chuyến đầu tiên.</AppText>;
   const member = (id?: string) => (id ? staff.find((s) => s.id === id) : undefined);
   return (
     <View style={styles.list}>
@@ -41,7 +44,7 @@ export function TripBoard({ trips, routes, vehicles, staff, bookings, selectedTr
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Chuyến ${trip.code}`}
-              accessibilityState={{ selected: trip.id === selectedTripId }}
+              {...pressedState(trip.id === selectedTripId)}
               onPress={() => onSelect(trip.id)}
               style={styles.summary}
             >
@@ -50,7 +53,7 @@ export function TripBoard({ trips, routes, vehicles, staff, bookings, selectedTr
                   <Strong>{`${trip.code} · ${route?.name || "Tuyến"}`}</Strong>
                   <Muted>{`${tripDateLabel(trip.departAt)} · ${vehicle?.name || "Chưa gán xe"}`}</Muted>
                 </View>
-                <Text style={styles.status}>{tripStatusLabel(trip.status)}</Text>
+                <AppText style={styles.status}>{tripStatusLabel(trip.status)}</AppText>
               </View>
               <Muted>{`${formatVnd(trip.price)}/ghế · ${seats}/${trip.seatCount} ghế · đã thu ${formatVnd(paid)}`}</Muted>
               <Muted>{`TX: ${staffOptionLabel(driver)} · LX: ${staffOptionLabel(assistant)}`}</Muted>
@@ -72,10 +75,10 @@ export function TripBoard({ trips, routes, vehicles, staff, bookings, selectedTr
 const styles = StyleSheet.create(
   withBvpFont({
     list: { gap: 10 },
-    card: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.lg, padding: 12, gap: 4, backgroundColor: "#FFFFFF" },
-    selected: { borderColor: colors.green, borderWidth: 2 },
+    card: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.lg, padding: 12, gap: 4, backgroundColor: colors.surface },
+    selected: { borderColor: colors.primary, borderWidth: 2 },
     grow: { flex: 1 },
     summary: { gap: 4 },
-    status: { fontSize: 13, fontWeight: "700", color: colors.greenDark },
+    status: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
   }),
 );

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import {
   MARKETPLACE_SHEET_LABELS,
@@ -7,9 +7,10 @@ import {
   type MarketplaceImportProduct,
   type MarketplaceSheetKind,
 } from "@/catalogue/import/bundle";
-import { Hint, IconLabel, ImportCard, PREVIEW_LIMIT, PreviewLine, TEXT, importStyles } from "@/catalogue/import/components/import-ui";
+import { Hint, IconLabel, ImportCard, PREVIEW_LIMIT, PreviewLine, importStyles } from "@/catalogue/import/components/import-ui";
 import { formatViNumber } from "@/catalogue/import/import-mapping";
 import { AppButton, colors } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 /** The card of a marketplace's multi-file product export. */
 export function MarketplaceCard({ reading, onPick }: { reading: boolean; onPick: () => void }) {
@@ -49,11 +50,11 @@ export function BundlePreview({ kinds, items, products, grouped, importing, onTo
     <ImportCard title="Xem trước file sàn">
       <Hint>{`Đã nhận: ${kinds.map((kind) => MARKETPLACE_SHEET_LABELS[kind]).join(" · ")}.`}</Hint>
       <Pressable accessibilityRole="checkbox" aria-checked={grouped} onPress={onToggleGrouped} style={styles.switchRow}>
-        <Ionicons name={grouped ? "checkbox" : "square-outline"} size={22} color={colors.green} />
+        <Ionicons name={grouped ? "checkbox" : "square-outline"} size={22} color={colors.primary} />
         <View style={styles.switchText}>
-          <Text style={importStyles.label} {...TEXT}>
+          <AppText style={importStyles.label}>
             Gộp phân loại vào 1 sản phẩm
-          </Text>
+          </AppText>
           <Hint>
             {grouped
               ? "Mỗi sản phẩm 1 dòng, các phân loại là đơn vị (2 Gói ×2, 5 Gói ×5). Tồn theo đơn vị gốc, bán trừ theo hệ số."
@@ -61,7 +62,7 @@ export function BundlePreview({ kinds, items, products, grouped, importing, onTo
           </Hint>
         </View>
       </Pressable>
-      <Text style={importStyles.label} {...TEXT}>{`${count} sản phẩm sẽ được thêm vào kho.`}</Text>
+      <AppText style={importStyles.label}>{`${count} sản phẩm sẽ được thêm vào kho.`}</AppText>
       {grouped
         ? products.slice(0, PREVIEW_LIMIT).map((product, index) => (
             <PreviewLine key={index} frame uri={product.imageUri} name={product.name} details={productDetails(product)} />

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, TextInput } from "react-native";
+import { StyleSheet, TextInput } from "react-native";
 
-import { Hint, IconLabel, ImportCard, TEXT, importStyles } from "@/catalogue/import/components/import-ui";
+import { Hint, IconLabel, ImportCard, importStyles } from "@/catalogue/import/components/import-ui";
 import { AppButton, colors, fontSize, radius } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 
 export type FileCardProps = {
   reading: boolean;
@@ -21,19 +22,19 @@ export function FileCard({ reading, pasted, onChangePasted, onPickFile, onPaste 
       <AppButton onPress={onPickFile} loading={reading} accessibilityLabel="Chọn file CSV / XLSX">
         <IconLabel icon="document-attach-outline" label="Chọn file CSV / XLSX" light />
       </AppButton>
-      <Text style={importStyles.label} {...TEXT}>
+      <AppText style={importStyles.label}>
         Hoặc dán dữ liệu dạng bảng (có dòng tiêu đề)
-      </Text>
+      </AppText>
       <TextInput
         style={styles.box}
         value={pasted}
         onChangeText={onChangePasted}
         placeholder={PASTE_PLACEHOLDER}
-        placeholderTextColor={colors.muted}
+        placeholderTextColor={colors.textMuted}
         accessibilityLabel="Dữ liệu dán"
         multiline
         textAlignVertical="top"
-        {...TEXT}
+        {...TEXT_SCALING}
       />
       <AppButton variant="soft" onPress={onPaste} accessibilityLabel="Đọc dữ liệu đã dán">
         <IconLabel icon="clipboard-outline" label="Đọc dữ liệu đã dán" />
@@ -51,6 +52,6 @@ const styles = StyleSheet.create({
     padding: 10,
     fontSize: fontSize.small,
     color: colors.text,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
   },
 });

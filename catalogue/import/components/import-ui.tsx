@@ -1,11 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { Card, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-
-/** Texts of the import screen keep their size whatever the system's font scale. */
-export const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { AppText } from "@/foundation/ui/app-text";
 
 /** Up to this many rows or products are previewed. */
 export const PREVIEW_LIMIT = 8;
@@ -13,9 +11,9 @@ export const PREVIEW_LIMIT = 8;
 export function ImportCard({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <Card style={importStyles.card}>
-      <Text style={importStyles.title} {...TEXT}>
+      <AppText style={importStyles.title}>
         {title}
-      </Text>
+      </AppText>
       {children}
     </Card>
   );
@@ -23,21 +21,21 @@ export function ImportCard({ title, children }: { title: string; children?: Reac
 
 export function Hint({ children, danger }: { children: ReactNode; danger?: boolean }) {
   return (
-    <Text style={[importStyles.hint, danger && importStyles.danger]} {...TEXT}>
+    <AppText style={[importStyles.hint, danger && importStyles.danger]}>
       {children}
-    </Text>
+    </AppText>
   );
 }
 
 /** A button's icon and label side by side. */
 export function IconLabel({ icon, label, light }: { icon: React.ComponentProps<typeof Ionicons>["name"]; label: string; light?: boolean }) {
-  const color = light ? "#FFFFFF" : colors.greenDark;
+  const color = light ? colors.onPrimary : colors.primary;
   return (
     <View style={importStyles.iconLabel}>
       <Ionicons name={icon} size={18} color={color} />
-      <Text style={[importStyles.buttonText, { color }]} {...TEXT}>
+      <AppText style={[importStyles.buttonText, { color }]}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -48,7 +46,7 @@ export function Thumbnail({ uri, frame }: { uri: string; frame?: boolean }) {
   if (!frame) return null;
   return (
     <View style={[importStyles.thumb, importStyles.frame]}>
-      <Ionicons name="image-outline" size={18} color={colors.muted} />
+      <Ionicons name="image-outline" size={18} color={colors.textMuted} />
     </View>
   );
 }
@@ -58,13 +56,13 @@ export function PreviewLine({ uri, frame, name, details }: { uri: string; frame?
     <View style={importStyles.previewRow}>
       <Thumbnail uri={uri} frame={frame} />
       <View style={importStyles.previewText}>
-        <Text style={importStyles.previewName} numberOfLines={frame ? 2 : 1} {...TEXT}>
+        <AppText style={importStyles.previewName} numberOfLines={frame ? 2 : 1}>
           {name}
-        </Text>
+        </AppText>
         {details.map((detail, index) => (
-          <Text key={index} style={importStyles.hint} numberOfLines={2} {...TEXT}>
+          <AppText key={index} style={importStyles.hint} numberOfLines={2}>
             {detail}
-          </Text>
+          </AppText>
         ))}
       </View>
     </View>
@@ -75,12 +73,12 @@ export const importStyles = StyleSheet.create(
   withBvpFont({
     card: { gap: 10 },
     title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    hint: { fontSize: fontSize.label, color: colors.muted },
+    hint: { fontSize: fontSize.label, color: colors.textMuted },
     danger: { color: colors.danger },
     label: { fontSize: fontSize.small, fontWeight: "600", color: colors.text },
     iconLabel: { flexDirection: "row", alignItems: "center", gap: 8 },
     buttonText: { fontSize: fontSize.body, fontWeight: "700" },
-    thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: colors.surface },
+    thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: colors.surfaceMuted },
     frame: { borderWidth: 1, borderColor: colors.border, alignItems: "center", justifyContent: "center" },
     previewRow: { flexDirection: "row", gap: 10, alignItems: "center", paddingVertical: 6, borderTopWidth: 1, borderTopColor: colors.border },
     previewText: { flex: 1, gap: 2 },

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { IMPORT_FIELDS, type ColumnMapping, type ImportFieldKey } from "@/catalogue/import/import-mapping";
-import { Hint, ImportCard, TEXT, importStyles } from "@/catalogue/import/components/import-ui";
+import { Hint, ImportCard, importStyles } from "@/catalogue/import/components/import-ui";
 import type { ImportTable } from "@/catalogue/import/import-table";
 import { colors, fontSize, radius } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type MappingCardProps = {
   table: ImportTable;
@@ -19,10 +20,10 @@ export function MappingCard({ table, mapping, sourceLabel, onToggle }: MappingCa
       <Hint>{`Nguồn: ${sourceLabel} · ${table.rows.length} dòng. Chạm vào cột tương ứng cho từng trường. Velmo đã tự đoán sẵn, chỉnh lại nếu sai.`}</Hint>
       {IMPORT_FIELDS.map((field) => (
         <View key={field.key} style={styles.field}>
-          <Text style={importStyles.label} {...TEXT}>
+          <AppText style={importStyles.label}>
             {field.label}
-            {field.required ? <Text style={importStyles.danger}> *</Text> : null}
-          </Text>
+            {field.required ? <AppText style={importStyles.danger}> *</AppText> : null}
+          </AppText>
           <View style={styles.chips}>
             {table.headers.map((header, column) => {
               const caption = header || `Cột ${column + 1}`;
@@ -36,9 +37,9 @@ export function MappingCard({ table, mapping, sourceLabel, onToggle }: MappingCa
                   onPress={() => onToggle(field.key, column)}
                   style={[styles.chip, on && styles.chipOn]}
                 >
-                  <Text style={[styles.chipText, on && styles.chipTextOn]} numberOfLines={1} {...TEXT}>
+                  <AppText style={[styles.chipText, on && styles.chipTextOn]} numberOfLines={1}>
                     {caption}
-                  </Text>
+                  </AppText>
                 </Pressable>
               );
             })}
@@ -52,8 +53,8 @@ export function MappingCard({ table, mapping, sourceLabel, onToggle }: MappingCa
 const styles = StyleSheet.create({
   field: { gap: 6 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
-  chip: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF", maxWidth: 220 },
-  chipOn: { backgroundColor: colors.green, borderColor: colors.green },
+  chip: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, maxWidth: 220 },
+  chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipText: { fontSize: fontSize.label, color: colors.text },
-  chipTextOn: { color: "#FFFFFF", fontWeight: "700" },
+  chipTextOn: { color: colors.onPrimary, fontWeight: "700" },
 });

@@ -1,10 +1,11 @@
-import { Text } from "react-native";
 
-import { PREVIEW_LIMIT, PreviewLine, Hint, IconLabel, ImportCard, TEXT, importStyles } from "@/catalogue/import/components/import-ui";
+
+import { PREVIEW_LIMIT, PreviewLine, Hint, IconLabel, ImportCard, importStyles } from "@/catalogue/import/components/import-ui";
 import { formatViNumber, type ImportRow } from "@/catalogue/import/import-mapping";
 import { generatedImportBarcode } from "@/catalogue/import/run-import";
 import { AppButton } from "@/foundation/ui";
-import { normalizeBarcode } from "@/store/rules/units";
+import { AppText } from "@/foundation/ui/app-text";
+import { normalizeBarcode } from "@/domain/rules/units";
 
 export type PreviewCardProps = {
   rows: readonly ImportRow[];
@@ -39,7 +40,7 @@ export function PreviewCard({ rows, keptCount, ready, importing, onImport }: Pre
         <PreviewLine key={position} uri={row.imageUri} name={row.name} details={[rowDetail(row, position)]} />
       ))}
       {rows.length > PREVIEW_LIMIT ? (
-        <Text style={importStyles.hint} {...TEXT}>{`… và ${rows.length - PREVIEW_LIMIT} dòng nữa.`}</Text>
+        <AppText style={importStyles.hint}>{`… và ${rows.length - PREVIEW_LIMIT} dòng nữa.`}</AppText>
       ) : null}
       <AppButton onPress={onImport} disabled={!ready} loading={importing} accessibilityLabel={`Nhập ${keptCount} sản phẩm vào kho`}>
         <IconLabel icon="cloud-download-outline" label={`Nhập ${keptCount} sản phẩm vào kho`} light />

@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { SheetFrame } from "@/customers/components/sheet-frame";
 import { Chip } from "@/customers/sms/components/chip";
@@ -16,16 +16,15 @@ import {
   savePendingTopup,
   type PendingTopup,
 } from "@/customers/sms/topup";
-import { formatVnd, formatVndCurrency } from "@/foundation/format";
+import { formatVnd, formatVndCurrency } from "@/domain/format";
 import { formatMoneyInput } from "@/foundation/money-input";
 import { useToast } from "@/foundation/toast";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyFormField } from "@/foundation/ui/money-input";
 import { clipboard } from "@/platform/clipboard";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
-import { buildVietQrPayload } from "@/receipt/vietqr";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
+import { buildVietQrPayload } from "@/domain/codes/vietqr";
 
 export type TopupModalProps = {
   visible: boolean;
@@ -108,12 +107,12 @@ export function TopupModal({ visible, onClose, onCreated, shopCode, shopKey, uni
   };
 
   return (
-    <SheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame label={pending ? "Chuyển khoản" : "Nạp tiền ví SMS"} visible={visible} onClose={onClose}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.head}>
-          <Text style={styles.title} {...TEXT}>
+          <AppText style={styles.title}>
             {pending ? "Chuyển khoản" : "Nạp tiền ví SMS"}
-          </Text>
+          </AppText>
           <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8} style={styles.close}>
             <Ionicons name="close" size={22} color={colors.text} />
           </Pressable>
@@ -122,9 +121,9 @@ export function TopupModal({ visible, onClose, onCreated, shopCode, shopKey, uni
           <TransferStep pending={pending} busy={busy} onCopy={copyText} onConfirm={() => void confirm(pending)} onDismiss={() => setPending(null)} />
         ) : (
           <>
-            <Text style={styles.muted} {...TEXT}>
+            <AppText style={styles.muted}>
               Chọn nhanh số tiền hoặc nhập tùy ý. Nạp tối thiểu 10.000đ.
-            </Text>
+            </AppText>
             <View style={styles.chips}>
               {TOPUP_QUICK_AMOUNTS.map((quick) => (
                 <Chip key={quick} label={formatVnd(quick)} active={quick === amount} onPress={() => setAmountText(formatMoneyInput(quick))} />
@@ -140,10 +139,10 @@ export function TopupModal({ visible, onClose, onCreated, shopCode, shopKey, uni
             />
             {amount > 0 ? (
               <View style={styles.equal}>
-                <Text style={styles.muted} {...TEXT}>
+                <AppText style={styles.muted}>
                   Tương đương
-                </Text>
-                <Text style={styles.strong} {...TEXT}>{`${formatVnd(messagesFor(amount, unitPrice))} tin SMS`}</Text>
+                </AppText>
+                <AppText style={styles.strong}>{`${formatVnd(messagesFor(amount, unitPrice))} tin SMS`}</AppText>
               </View>
             ) : null}
             <AppButton loading={busy} onPress={() => void submit()}>
@@ -170,9 +169,9 @@ function TransferStep({ pending, busy, onCopy, onConfirm, onDismiss }: TransferS
   const payload = buildVietQrPayload({ bankBin: bankInfo.bin, bankAccount: bankInfo.account, amount, addInfo: transferCode });
   return (
     <>
-      <Text style={styles.muted} {...TEXT}>
+      <AppText style={styles.muted}>
         Quét QR hoặc chuyển khoản theo thông tin dưới. Ghi đúng nội dung để admin xác nhận tự động.
-      </Text>
+      </AppText>
       {payload ? (
         <View style={styles.qr}>
           <OfflineQrCode value={payload} size={200} />
@@ -188,13 +187,13 @@ function TransferStep({ pending, busy, onCopy, onConfirm, onDismiss }: TransferS
       <InfoRow label="Tên TK" value={bankInfo.accountName} />
       <InfoRow label="Nội dung" value={transferCode} highlighted onCopy={() => onCopy(transferCode, "nội dung")} />
       <View style={styles.warning}>
-        <Text style={styles.warningText} {...TEXT}>
+        <AppText style={styles.warningText}>
           {"QUAN TRỌNG: Ghi đúng nội dung "}
-          <Text style={styles.bold} {...TEXT}>
+          <AppText style={styles.bold}>
             {transferCode}
-          </Text>
+          </AppText>
           {" khi chuyển khoản. Admin sẽ duyệt trong vòng 30 phút sau khi nhận được tiền."}
-        </Text>
+        </AppText>
       </View>
       <AppButton loading={busy} onPress={onConfirm}>
         Đã chuyển khoản
@@ -211,16 +210,16 @@ type InfoRowProps = { label: string; value: string; highlighted?: boolean; onCop
 function InfoRow({ label, value, highlighted = false, onCopy }: InfoRowProps) {
   return (
     <View style={[styles.row, highlighted && styles.rowHighlighted]}>
-      <Text style={styles.muted} {...TEXT}>
+      <AppText style={styles.muted}>
         {label}
-      </Text>
+      </AppText>
       <View style={styles.rowValue}>
-        <Text style={[styles.strong, highlighted && styles.highlightedText]} numberOfLines={1} selectable {...TEXT}>
+        <AppText style={[styles.strong, highlighted && styles.highlightedText]} numberOfLines={1} selectable>
           {value}
-        </Text>
+        </AppText>
         {onCopy ? (
           <Pressable accessibilityRole="button" accessibilityLabel={`Copy ${label}`} onPress={onCopy} hitSlop={8}>
-            <Ionicons name="copy-outline" size={18} color={colors.greenDark} />
+            <Ionicons name="copy-outline" size={18} color={colors.primary} />
           </Pressable>
         ) : null}
       </View>
@@ -234,18 +233,18 @@ const styles = StyleSheet.create(
     head: { flexDirection: "row", alignItems: "center" },
     title: { flex: 1, fontSize: fontSize.section, fontWeight: "800", color: colors.text },
     close: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-    muted: { fontSize: fontSize.label, color: colors.muted },
+    muted: { fontSize: fontSize.label, color: colors.textMuted },
     strong: { fontSize: fontSize.small, fontWeight: "800", color: colors.text },
     chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-    equal: { flexDirection: "row", justifyContent: "space-between", padding: 12, borderRadius: radius.md, backgroundColor: colors.greenSoft },
+    equal: { flexDirection: "row", justifyContent: "space-between", padding: 12, borderRadius: radius.md, backgroundColor: colors.primarySoft },
     qr: { alignItems: "center" },
     qrImage: { width: 200, height: 200 },
-    row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12, paddingVertical: 10, paddingHorizontal: 12, borderRadius: radius.md, backgroundColor: colors.surface },
-    rowHighlighted: { backgroundColor: "#FEF9C3" },
+    row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12, paddingVertical: 10, paddingHorizontal: 12, borderRadius: radius.md, backgroundColor: colors.surfaceMuted },
+    rowHighlighted: { backgroundColor: colors.warningSoft },
     rowValue: { flexDirection: "row", alignItems: "center", gap: 8, flexShrink: 1 },
-    highlightedText: { color: "#92400E" },
-    warning: { padding: 12, borderRadius: radius.md, backgroundColor: "#FFFBEB", borderWidth: 1, borderColor: "#FDE68A" },
-    warningText: { fontSize: fontSize.label, color: "#92400E" },
+    highlightedText: { color: colors.warning },
+    warning: { padding: 12, borderRadius: radius.md, backgroundColor: colors.warningSoft, borderWidth: 1, borderColor: colors.warningBorder },
+    warningText: { fontSize: fontSize.label, color: colors.warning },
     bold: { fontWeight: "800" },
   }),
 );

@@ -1,13 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { DateField } from "@/address/date-field";
+import { DateField } from "@/foundation/ui/date-field";
 import { getPresetRange, type DatePreset } from "@/foundation/date-presets";
 import { AppButton, DialogCard, colors } from "@/foundation/ui";
 
 import { SETTLEMENT_DATE_PRESETS, formatDisplayDate, type SettlementPeriod } from "../settlement-figures";
-import { TEXT, shared } from "./styles";
+import { shared } from "./styles";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 
 type Props = {
   preset: DatePreset;
@@ -28,21 +30,21 @@ export function PeriodPicker({ preset, period, onChange }: Props) {
   return (
     <>
       <Pressable accessibilityRole="button" style={[shared.section, styles.button]} onPress={() => setOpen(true)}>
-        <Ionicons name="calendar-outline" size={20} color={colors.green} />
+        <Ionicons name="calendar-outline" size={20} color={colors.primary} />
         <View>
-          <Text {...TEXT} style={shared.strong}>
+          <AppText style={shared.strong}>
             Lịch đối soát
-          </Text>
-          <Text {...TEXT} style={shared.muted}>
+          </AppText>
+          <AppText style={shared.muted}>
             {`${labelOf(preset)} · ${formatDisplayDate(period.from)} - ${formatDisplayDate(period.to)}`}
-          </Text>
+          </AppText>
         </View>
       </Pressable>
-      <DialogCard visible={open} onClose={close}>
+      <DialogCard label="Chọn lịch đối soát" visible={open} onClose={close}>
         <View style={styles.dialog}>
-          <Text {...TEXT} style={shared.title}>
+          <AppText style={shared.title}>
             Chọn lịch đối soát
-          </Text>
+          </AppText>
           {SETTLEMENT_DATE_PRESETS.map((option) => {
             const chosen = option.value === preset;
             const pick = () => {
@@ -51,11 +53,11 @@ export function PeriodPicker({ preset, period, onChange }: Props) {
               close();
             };
             return (
-              <Pressable key={option.value} accessibilityRole="button" accessibilityState={{ selected: chosen }} style={styles.option} onPress={pick}>
-                <Text {...TEXT} style={[shared.body, chosen && shared.chipTextOn]}>
+              <Pressable key={option.value} accessibilityRole="button" {...pressedState(chosen)} style={styles.option} onPress={pick}>
+                <AppText style={[shared.body, chosen && shared.chipTextOn]}>
                   {option.label}
-                </Text>
-                {chosen ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                </AppText>
+                {chosen ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
               </Pressable>
             );
           })}

@@ -1,14 +1,16 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, AppInput, DialogCard, colors } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { ServiceHeadManager, ServiceStaffMember } from "@/store/types/service";
+import type { ServiceHeadManager, ServiceStaffMember } from "@/domain/types/service";
 
 import { membersOf } from "../settlement-figures";
-import { TEXT, shared } from "./styles";
+import { shared } from "./styles";
 
 const NO_PHONE = "Chưa có SĐT";
 const stateText = (active: boolean) => (active ? "Đang dùng" : "Đã tắt");
@@ -51,12 +53,12 @@ export function ServiceDirectory() {
 
   return (
     <View style={shared.section}>
-      <Text {...TEXT} style={shared.title}>
+      <AppText style={shared.title}>
         Tài khoản NV dịch vụ
-      </Text>
-      <Text {...TEXT} style={shared.muted}>
+      </AppText>
+      <AppText style={shared.muted}>
         {`${managers.length} đầu mối · ${activeCount}/${members.length} NV đang dùng`}
-      </Text>
+      </AppText>
       <View style={shared.row}>
         <AppButton variant="outline" onPress={() => setAccount({ mode: "manager" })}>
           Đầu mối
@@ -66,9 +68,9 @@ export function ServiceDirectory() {
         </AppButton>
       </View>
       {managers.length === 0 ? (
-        <Text {...TEXT} style={shared.muted}>
+        <AppText style={shared.muted}>
           Chưa có đầu mối. Bấm “Thêm đầu mối” để tạo trước.
-        </Text>
+        </AppText>
       ) : (
         managers.map((manager) => {
           const own = membersOf(members, manager.id);
@@ -83,9 +85,9 @@ export function ServiceDirectory() {
               />
               <View style={styles.members}>
                 {own.length === 0 ? (
-                  <Text {...TEXT} style={shared.muted}>
+                  <AppText style={shared.muted}>
                     Chưa có NV thuộc đầu mối này.
-                  </Text>
+                  </AppText>
                 ) : (
                   own.map((member) => (
                     <ServiceStaffRow
@@ -97,9 +99,9 @@ export function ServiceDirectory() {
                   ))
                 )}
                 <Pressable accessibilityRole="button" onPress={() => setAccount({ mode: "staff", headManagerId: manager.id })}>
-                  <Text {...TEXT} style={shared.link}>
+                  <AppText style={shared.link}>
                     Thêm NV cho đầu mối này
-                  </Text>
+                  </AppText>
                 </Pressable>
               </View>
             </View>
@@ -119,12 +121,12 @@ function AccountRow({ name, phone, active, onPress, onDelete }: { name: string; 
   return (
     <View style={shared.row}>
       <Pressable accessibilityRole="button" style={styles.grow} onPress={onPress}>
-        <Text {...TEXT} style={shared.strong}>
+        <AppText style={shared.strong}>
           {name}
-        </Text>
-        <Text {...TEXT} style={shared.muted}>
+        </AppText>
+        <AppText style={shared.muted}>
           {`${phone || NO_PHONE} · ${stateText(active)}`}
-        </Text>
+        </AppText>
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel={`Xóa ${name}`} hitSlop={8} onPress={onDelete}>
         <Ionicons name="trash-outline" size={20} color={colors.danger} />
@@ -164,34 +166,34 @@ function AccountDialog({ account, managers, onClose }: { account: Account; manag
   };
 
   return (
-    <DialogCard visible onClose={onClose}>
+    <DialogCard label={title} visible onClose={onClose}>
       <View style={styles.dialog}>
-        <Text {...TEXT} style={shared.title}>
+        <AppText style={shared.title}>
           {title}
-        </Text>
-        <Text {...TEXT} style={shared.muted}>
+        </AppText>
+        <AppText style={shared.muted}>
           {isManager ? "Đầu mối là người nhận tiền settlement cuối ca/ngày." : "NV dịch vụ ngoài phải thuộc một đầu mối để app tách tiền đúng."}
-        </Text>
+        </AppText>
         <AppInput value={name} onChangeText={setName} placeholder={isManager ? "Tên đầu mối" : "Tên NV dịch vụ"} />
         <AppInput value={phone} onChangeText={setPhone} placeholder="SĐT nếu có" keyboardType="phone-pad" />
         {isManager ? null : (
           <View style={styles.dialog}>
-            <Text {...TEXT} style={shared.strong}>
+            <AppText style={shared.strong}>
               Thuộc đầu mối
-            </Text>
+            </AppText>
             {managers.length === 0 ? (
-              <Text {...TEXT} style={shared.muted}>
+              <AppText style={shared.muted}>
                 Chưa có đầu mối.
-              </Text>
+              </AppText>
             ) : (
               <View style={shared.wrap}>
                 {managers.map((m) => {
                   const on = m.id === headManagerId;
                   return (
-                    <Pressable key={m.id} accessibilityRole="button" accessibilityState={{ selected: on }} style={[shared.chip, on && shared.chipOn]} onPress={() => setHeadManagerId(m.id)}>
-                      <Text {...TEXT} style={[shared.chipText, on && shared.chipTextOn]}>
+                    <Pressable key={m.id} accessibilityRole="button" {...pressedState(on)} style={[shared.chip, on && shared.chipOn]} onPress={() => setHeadManagerId(m.id)}>
+                      <AppText style={[shared.chipText, on && shared.chipTextOn]}>
                         {m.name}
-                      </Text>
+                      </AppText>
                     </Pressable>
                   );
                 })}
@@ -199,11 +201,11 @@ function AccountDialog({ account, managers, onClose }: { account: Account; manag
             )}
           </View>
         )}
-        <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: inUse }} style={shared.row} onPress={() => setInUse(!inUse)}>
-          <Ionicons name={inUse ? "checkbox" : "square-outline"} size={22} color={colors.green} />
-          <Text {...TEXT} style={shared.body}>
+        <Pressable accessibilityRole="checkbox" aria-checked={inUse} style={shared.row} onPress={() => setInUse(!inUse)}>
+          <Ionicons name={inUse ? "checkbox" : "square-outline"} size={22} color={colors.primary} />
+          <AppText style={shared.body}>
             Đang sử dụng
-          </Text>
+          </AppText>
         </Pressable>
         <View style={shared.row}>
           <AppButton variant="outline" style={styles.grow} onPress={onClose}>

@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, colors, radius } from "@/foundation/ui";
-import { formatVndCurrency } from "@/foundation/format";
-import type { ServiceSession } from "@/store/types/service";
+import { formatVndCurrency } from "@/domain/format";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
+import type { ServiceSession } from "@/domain/types/service";
 
 import { formatHours, payoutStatusLabel, timeText, type SessionGroup, type SettlementTab } from "../settlement-figures";
-import { TEXT, shared } from "./styles";
+import { shared } from "./styles";
 
 type Props = {
   tab: SettlementTab;
@@ -21,9 +23,9 @@ type Props = {
 export function SessionGroups({ tab, groups, selection, onToggle, onPayAll, onPrint, onVoid }: Props) {
   if (groups.length === 0) {
     return (
-      <Text {...TEXT} style={[shared.muted, styles.empty]}>
+      <AppText style={[shared.muted, styles.empty]}>
         Không có ca dịch vụ phù hợp.
-      </Text>
+      </AppText>
     );
   }
   return (
@@ -32,15 +34,15 @@ export function SessionGroups({ tab, groups, selection, onToggle, onPayAll, onPr
         <View key={group.key} style={shared.section} testID={`settlement-group-${group.key}`}>
           <View style={shared.row}>
             <View style={styles.grow}>
-              <Text {...TEXT} style={shared.title}>
+              <AppText style={shared.title}>
                 {group.label}
-              </Text>
-              <Text {...TEXT} style={shared.muted}>
+              </AppText>
+              <AppText style={shared.muted}>
                 {`${group.figures.sessions} ca · ${formatHours(group.figures.minutes)}h · Tổng phí ${formatVndCurrency(group.figures.gross)}`}
-              </Text>
-              <Text {...TEXT} style={shared.muted}>
+              </AppText>
+              <AppText style={shared.muted}>
                 {`Quán giữ ${formatVndCurrency(group.figures.venue)} · Trả NV + đầu mối ${formatVndCurrency(group.figures.payable)}`}
-              </Text>
+              </AppText>
             </View>
           </View>
           <View style={shared.row}>
@@ -69,39 +71,39 @@ function SessionRow({ tab, session, selected, onPress, onVoid }: { tab: Settleme
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...pressedState(selected)}
       // Not `disabled`: that would also disable the row's own "Huỷ trả" link in a browser.
       onPress={tab === "unpaid" ? onPress : undefined}
       style={[styles.row, selected && styles.selected]}
     >
       <View style={styles.grow}>
-        <Text {...TEXT} style={shared.strong}>
+        <AppText style={shared.strong}>
           {`${session.staffName ?? ""} · ${session.roomName || session.roomId || "Phòng"}`}
-        </Text>
-        <Text {...TEXT} style={shared.muted}>
+        </AppText>
+        <AppText style={shared.muted}>
           {`${session.billCode || session.billId} · ${timeText(session.startTime)} - ${timeText(session.endTime)} · ${formatHours(session.durationMinutes)}h`}
-        </Text>
-        <Text {...TEXT} style={shared.muted}>
+        </AppText>
+        <AppText style={shared.muted}>
           {`Tổng khách trả ${formatVndCurrency(session.grossServiceAmount)} · Quán giữ ${formatVndCurrency(session.venueShareAmount)} · NV nhận ${formatVndCurrency(session.staffEstimatedAmount)} · Đầu mối nhận ${formatVndCurrency(session.headManagerShareAmount)}`}
-        </Text>
+        </AppText>
         {session.status === "cancelled" && session.payoutStatus === "paid" ? (
-          <Text {...TEXT} style={[shared.muted, shared.danger]}>
+          <AppText style={[shared.muted, shared.danger]}>
             Hoá đơn đã huỷ sau khi trả
-          </Text>
+          </AppText>
         ) : null}
       </View>
       <View style={styles.right}>
-        <Text {...TEXT} style={shared.strong}>
+        <AppText style={shared.strong}>
           {formatVndCurrency(session.headManagerPayableAmount)}
-        </Text>
-        <Text {...TEXT} style={shared.muted}>
+        </AppText>
+        <AppText style={shared.muted}>
           {payoutStatusLabel(session.payoutStatus).toUpperCase()}
-        </Text>
+        </AppText>
         {tab === "paid" ? (
           <Pressable accessibilityRole="button" hitSlop={8} onPress={onVoid}>
-            <Text {...TEXT} style={[shared.link, shared.danger]}>
+            <AppText style={[shared.link, shared.danger]}>
               Huỷ trả
-            </Text>
+            </AppText>
           </Pressable>
         ) : null}
       </View>
@@ -112,7 +114,7 @@ function SessionRow({ tab, session, selected, onPress, onVoid }: { tab: Settleme
 const styles = StyleSheet.create({
   grow: { flex: 1, gap: 2 },
   empty: { textAlign: "center", paddingVertical: 24 },
-  row: { flexDirection: "row", gap: 8, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-  selected: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+  row: { flexDirection: "row", gap: 8, padding: 10, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  selected: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   right: { alignItems: "flex-end", gap: 2 },
 });

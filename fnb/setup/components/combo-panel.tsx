@@ -1,16 +1,17 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Pressable, Text, TextInput, View } from "react-native";
+import { Pressable, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
-import type { Product, ProductInput } from "@/store/types/catalogue";
-import type { FnbIngredient, FnbRecipe, FnbRecipeInput } from "@/store/types/fnb";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
+import type { Product, ProductInput } from "@/domain/types/catalogue";
+import type { FnbIngredient, FnbRecipe, FnbRecipeInput } from "@/domain/types/fnb";
 import { formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
 import { aggregateComboRecipeItems, COMBO_CATEGORY, type ComboLine } from "../recipe-costing";
 import { MoneyCell, PickerStrip } from "./pickers";
-import { TEXT, ui } from "./styles";
+import { ui } from "./styles";
 
 type Props = {
   products: readonly Product[];
@@ -65,25 +66,25 @@ export function ComboPanel({ products, ingredients, recipes, addProduct, saveRec
   return (
     <View style={{ gap: 12 }}>
       <View style={ui.card}>
-        <Text {...TEXT} style={ui.title}>Tạo combo bán hàng</Text>
-        <TextInput {...TEXT} style={ui.cell} value={name} onChangeText={setName} placeholder="Tên combo" placeholderTextColor={colors.muted} />
+        <AppText style={ui.title}>Tạo combo bán hàng</AppText>
+        <TextInput {...TEXT_SCALING} style={ui.cell} value={name} onChangeText={setName} placeholder="Tên combo" placeholderTextColor={colors.textMuted} />
         <MoneyCell value={price} onChangeDigits={setPrice} placeholder="Giá bán combo" />
         <PickerStrip items={dishes.map((d) => ({ id: d.id, name: d.name }))} selectedId={dishId} onSelect={setDishId} emptyText="Chưa có món để tạo combo." />
         <View style={ui.row}>
-          <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={quantity} onChangeText={setQuantity} keyboardType="number-pad" placeholder="Số lượng món" placeholderTextColor={colors.muted} />
+          <TextInput {...TEXT_SCALING} style={[ui.cell, { flex: 1 }]} value={quantity} onChangeText={setQuantity} keyboardType="number-pad" placeholder="Số lượng món" placeholderTextColor={colors.textMuted} />
           <AppButton variant="soft" onPress={addLine}>Thêm món</AppButton>
         </View>
-        <Text {...TEXT} style={ui.muted}>Các món sẽ được gộp vào combo đang tạo.</Text>
+        <AppText style={ui.muted}>Các món sẽ được gộp vào combo đang tạo.</AppText>
         <View style={ui.headRow}>
-          <Text {...TEXT} style={[ui.headCell, { flex: 3 }]}>Món</Text>
-          <Text {...TEXT} style={[ui.headCell, { flex: 1 }]}>SL</Text>
+          <AppText style={[ui.headCell, { flex: 3 }]}>Món</AppText>
+          <AppText style={[ui.headCell, { flex: 1 }]}>SL</AppText>
           <View style={{ width: 32 }} />
         </View>
-        {lines.length === 0 ? <Text {...TEXT} style={ui.muted}>Chưa chọn món cho combo.</Text> : null}
+        {lines.length === 0 ? <AppText style={ui.muted}>Chưa chọn món cho combo.</AppText> : null}
         {lines.map((line) => (
           <View key={line.productId} style={ui.headRow}>
-            <Text {...TEXT} style={[ui.body, { flex: 3 }]}>{products.find((p) => p.id === line.productId)?.name ?? "Món"}</Text>
-            <Text {...TEXT} style={[ui.body, { flex: 1 }]}>x{formatQuantity(line.quantity)}</Text>
+            <AppText style={[ui.body, { flex: 3 }]}>{products.find((p) => p.id === line.productId)?.name ?? "Món"}</AppText>
+            <AppText style={[ui.body, { flex: 1 }]}>x{formatQuantity(line.quantity)}</AppText>
             <Pressable accessibilityRole="button" style={ui.icon} onPress={() => setLines((prev) => prev.filter((entry) => entry.productId !== line.productId))} accessibilityLabel="Bỏ món khỏi combo">
               <Ionicons name="close-circle-outline" size={18} color={colors.danger} />
             </Pressable>
@@ -92,16 +93,16 @@ export function ComboPanel({ products, ingredients, recipes, addProduct, saveRec
         <AppButton onPress={create}>Tạo combo</AppButton>
       </View>
       <View style={ui.card}>
-        <Text {...TEXT} style={ui.muted}>Combo đã tạo trong menu.</Text>
+        <AppText style={ui.muted}>Combo đã tạo trong menu.</AppText>
         <View style={ui.headRow}>
-          <Text {...TEXT} style={[ui.headCell, { flex: 3 }]}>Tên combo</Text>
-          <Text {...TEXT} style={[ui.headCell, { flex: 1.5 }]}>Giá bán</Text>
+          <AppText style={[ui.headCell, { flex: 3 }]}>Tên combo</AppText>
+          <AppText style={[ui.headCell, { flex: 1.5 }]}>Giá bán</AppText>
         </View>
-        {combos.length === 0 ? <Text {...TEXT} style={ui.muted}>Chưa có combo nào.</Text> : null}
+        {combos.length === 0 ? <AppText style={ui.muted}>Chưa có combo nào.</AppText> : null}
         {combos.map((combo) => (
           <View key={combo.id} style={ui.headRow}>
-            <Text {...TEXT} style={[ui.body, { flex: 3 }]}>{combo.name}</Text>
-            <Text {...TEXT} style={[ui.body, { flex: 1.5 }]}>{formatVndCurrency(combo.salePrice)}</Text>
+            <AppText style={[ui.body, { flex: 3 }]}>{combo.name}</AppText>
+            <AppText style={[ui.body, { flex: 1.5 }]}>{formatVndCurrency(combo.salePrice)}</AppText>
           </View>
         ))}
       </View>

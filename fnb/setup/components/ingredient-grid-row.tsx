@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from "rea
 
 import { formatMoneyInput } from "@/foundation/money-input";
 import { colors } from "@/foundation/ui";
+import { TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
-import type { FnbIngredient, FnbIngredientInput } from "@/store/types/fnb";
+import type { FnbIngredient, FnbIngredientInput } from "@/domain/types/fnb";
 import {
   ingredientRowChange,
   ingredientRowTexts,
@@ -15,7 +16,7 @@ import {
   type IngredientRowTexts,
 } from "../fnb-inputs";
 import { useStateFrom } from "@/foundation/state-from";
-import { TEXT, ui } from "./styles";
+import { ui } from "./styles";
 
 type Cell = keyof IngredientRowTexts;
 
@@ -34,7 +35,7 @@ function GridCells({ texts, onChange, onBlur, onSubmitName, namePlaceholder, tra
   trailing: ReactNode;
   tinted?: boolean;
 }) {
-  const common = { ...TEXT, onBlur, placeholderTextColor: colors.muted };
+  const common = { ...TEXT_SCALING, onBlur, placeholderTextColor: colors.textMuted };
   const narrow = useNarrowGrid();
   // The cost cell keeps the grouped text the row compares with what is stored.
   const cost = useMoneyInput({ value: texts.cost, onChangeAmount: (amount) => onChange("cost", formatMoneyInput(amount)) });
@@ -92,7 +93,7 @@ export function IngredientGridRow({ ingredient, onSave, onStockIn, onDelete }: {
         trailing={
           <>
             <Pressable accessibilityRole="button" style={ui.icon} onPress={onStockIn} accessibilityLabel={`Nhập kho ${ingredient.name}`}>
-              <Ionicons name="add-circle-outline" size={20} color={colors.green} />
+              <Ionicons name="add-circle-outline" size={20} color={colors.primary} />
             </Pressable>
             <Pressable accessibilityRole="button" style={ui.icon} onPress={onDelete} accessibilityLabel={`Xoá ${ingredient.name}`}>
               <Ionicons name="trash-outline" size={18} color={colors.danger} />
@@ -128,7 +129,7 @@ export function NewIngredientRow({ onAdd }: { onAdd: (input: FnbIngredientInput)
       onSubmitName={add}
       trailing={
         <Pressable style={[styles.confirm, !ready && { opacity: 0.4 }]} disabled={!ready} onPress={add} accessibilityRole="button" accessibilityLabel="Thêm nguyên liệu">
-          <Ionicons name="checkmark" size={20} color="#FFFFFF" />
+          <Ionicons name="checkmark" size={20} color={colors.onPrimary} />
         </Pressable>
       }
     />
@@ -138,9 +139,9 @@ export function NewIngredientRow({ onAdd }: { onAdd: (input: FnbIngredientInput)
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 4 },
   stacked: { paddingVertical: 2 },
-  low: { backgroundColor: "#FEF3C7" },
+  low: { backgroundColor: colors.warningSoft },
   name: { flex: 3 },
   unit: { flex: 1 },
   num: { flex: 1.4, textAlign: "right" },
-  confirm: { width: 70, height: 32, borderRadius: 8, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+  confirm: { width: 70, height: 32, borderRadius: 8, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
 });

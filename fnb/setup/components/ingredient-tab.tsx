@@ -1,14 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, DialogCard, colors } from "@/foundation/ui";
-import type { FnbIngredient, FnbIngredientInput, FnbRecipe } from "@/store/types/fnb";
+import { AppText } from "@/foundation/ui/app-text";
+import type { FnbIngredient, FnbIngredientInput, FnbRecipe } from "@/domain/types/fnb";
 import { ingredientSummary } from "../fnb-inputs";
 import { IngredientGridRow, NewIngredientRow, useNarrowGrid } from "./ingredient-grid-row";
 import { StockInForm } from "./stock-in-form";
-import { TEXT, ui } from "./styles";
+import { ui } from "./styles";
 
 type Props = {
   ingredients: readonly FnbIngredient[];
@@ -37,19 +38,19 @@ export function IngredientTab({ ingredients, recipes, add, update, remove, stock
         />
       ) : null}
       <View style={ui.card}>
-        <Text {...TEXT} style={ui.title}>Kho nguyên liệu</Text>
-        <Text {...TEXT} style={ui.muted}>
+        <AppText style={ui.title}>Kho nguyên liệu</AppText>
+        <AppText style={ui.muted}>
           {summary.count} nguyên liệu · {summary.low} sắp hết · giá trị tồn {formatVndCurrency(summary.value)}
-        </Text>
-        <Text {...TEXT} style={ui.muted}>
-          Gõ thẳng vào ô, rời ô là tự lưu. Bấm <Ionicons name="add-circle-outline" size={13} color={colors.green} /> để nhập thêm kho,{" "}
+        </AppText>
+        <AppText style={ui.muted}>
+          Gõ thẳng vào ô, rời ô là tự lưu. Bấm <Ionicons name="add-circle-outline" size={13} color={colors.primary} /> để nhập thêm kho,{" "}
           <Ionicons name="trash-outline" size={13} color={colors.danger} /> để xoá.
-        </Text>
+        </AppText>
         <View style={[ui.headRow, narrow && { flexWrap: "wrap" }]}>
-          <Text {...TEXT} style={[ui.headCell, narrow ? { flexBasis: "100%" } : { flex: 3 }]}>Tên</Text>
-          <Text {...TEXT} style={[ui.headCell, { flex: 1 }]}>ĐV</Text>
-          <Text {...TEXT} style={[ui.headCell, { flex: 1.4 }]}>Tồn</Text>
-          <Text {...TEXT} style={[ui.headCell, { flex: 1.4 }]}>Giá vốn</Text>
+          <AppText style={[ui.headCell, narrow ? { flexBasis: "100%" } : { flex: 3 }]}>Tên</AppText>
+          <AppText style={[ui.headCell, { flex: 1 }]}>ĐV</AppText>
+          <AppText style={[ui.headCell, { flex: 1.4 }]}>Tồn</AppText>
+          <AppText style={[ui.headCell, { flex: 1.4 }]}>Giá vốn</AppText>
           {narrow ? null : <View style={{ width: 70 }} />}
         </View>
         {ingredients.map((ingredient) => (
@@ -63,14 +64,14 @@ export function IngredientTab({ ingredients, recipes, add, update, remove, stock
         ))}
         <NewIngredientRow onAdd={add} />
       </View>
-      <DialogCard visible={deleting !== null} onClose={() => setDeleting(null)}>
+      <DialogCard label={`Xoá nguyên liệu ${deleting?.name ?? ""}?`} visible={deleting !== null} onClose={() => setDeleting(null)}>
         <View style={{ gap: 12 }}>
-          <Text {...TEXT} style={ui.title}>Xoá nguyên liệu {deleting?.name}?</Text>
-          <Text {...TEXT} style={ui.body}>
+          <AppText style={ui.title}>Xoá nguyên liệu {deleting?.name}?</AppText>
+          <AppText style={ui.body}>
             {usedIn > 0
               ? `Nguyên liệu này có trong định lượng của ${usedIn} món; các dòng định lượng đó và lịch sử kho của nó sẽ bị xoá theo.`
               : "Lịch sử kho của nguyên liệu này sẽ bị xoá theo."}
-          </Text>
+          </AppText>
           <View style={ui.row}>
             <AppButton variant="outline" style={{ flex: 1 }} onPress={() => setDeleting(null)}>Huỷ</AppButton>
             <AppButton

@@ -1,14 +1,15 @@
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
 import { moneyText } from "@/foundation/money-input";
 import { AppButton } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
-import type { ShopSettings } from "@/store/types/settings";
+import { AppText } from "@/foundation/ui/app-text";
+import type { ShopSettings } from "@/domain/types/settings";
 import { percentKeystroke } from "../fnb-inputs";
 import { karaokeSettingsPatch, karaokeSplit, karaokeTexts, DEFAULT_STAFF_SERVICE_NAME } from "../karaoke-split";
 import { FramedInput, FramedMoneyInput } from "./pickers";
 import { useStateFrom } from "@/foundation/state-from";
-import { TEXT, ui } from "./styles";
+import { ui } from "./styles";
 
 export function KaraokePanel({ settings, save }: { settings: ShopSettings; save: (settings: ShopSettings) => void }) {
   const toast = useToast();
@@ -23,15 +24,15 @@ export function KaraokePanel({ settings, save }: { settings: ShopSettings; save:
 
   return (
     <View style={ui.card}>
-      <Text {...TEXT} style={ui.title}>Cài đặt karaoke</Text>
-      <Text {...TEXT} style={ui.muted}>Đơn giá mặc định khi thêm lượt nhân viên phục vụ vào từng phòng.</Text>
+      <AppText style={ui.title}>Cài đặt karaoke</AppText>
+      <AppText style={ui.muted}>Đơn giá mặc định khi thêm lượt nhân viên phục vụ vào từng phòng.</AppText>
       <FramedInput label="Tên dịch vụ" value={texts.name} onChangeText={set("name")} placeholder={DEFAULT_STAFF_SERVICE_NAME} />
       <FramedMoneyInput label="Đơn giá nhân viên / giờ" suffix="đ/giờ/người" value={texts.rate} onChangeAmount={(rate) => set("rate")(moneyText(rate))} placeholder="VD: 80000" />
       <FramedInput label="Quán giữ lại" suffix="%" value={texts.shop} onChangeText={(t) => set("shop")(percentKeystroke(t))} keyboardType="decimal-pad" placeholder="VD: 30" />
       <FramedInput label="Đầu mối giữ" suffix="%" value={texts.head} onChangeText={(t) => set("head")(percentKeystroke(t))} keyboardType="decimal-pad" placeholder="VD: 10" />
-      <Text {...TEXT} style={ui.body}>
+      <AppText style={ui.body}>
         Tỷ lệ hiện tại: quán {split.shop}% · đầu mối {split.head}% · NV {split.staff}%. Tổng tiền trả đầu mối = phần đầu mối + phần NV.
-      </Text>
+      </AppText>
       <AppButton
         onPress={() => {
           save({ ...settings, ...karaokeSettingsPatch(texts) });

@@ -1,11 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
 import { moneyText } from "@/foundation/money-input";
 import { colors, radius } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput, type MoneyInputOptions } from "@/foundation/ui/money-input";
-import { TEXT, ui } from "./styles";
+import { ui } from "./styles";
 
 export type PickOption = { id: string; name: string };
 
@@ -19,16 +20,16 @@ export function CompactSelect({ value, placeholder, options, onSelect }: {
   return (
     <>
       <Pressable style={[ui.cell, styles.select]} onPress={() => options.length > 0 && setOpen(true)} accessibilityRole="button">
-        <Text {...TEXT} numberOfLines={1} style={[ui.body, !value && { color: colors.muted }, { flex: 1 }]}>
+        <AppText numberOfLines={1} style={[ui.body, !value && { color: colors.textMuted }, { flex: 1 }]}>
           {value || placeholder}
-        </Text>
-        <Ionicons name="chevron-down" size={14} color={colors.muted} />
+        </AppText>
+        <Ionicons name="chevron-down" size={14} color={colors.textMuted} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <Pressable style={styles.sheet} onPress={() => undefined}>
             <View style={ui.row}>
-              <Text {...TEXT} style={[ui.title, { flex: 1 }]}>Chọn</Text>
+              <AppText style={[ui.title, { flex: 1 }]}>Chọn</AppText>
               <Pressable onPress={() => setOpen(false)} style={ui.icon} accessibilityLabel="Đóng">
                 <Ionicons name="close" size={20} color={colors.text} />
               </Pressable>
@@ -43,8 +44,8 @@ export function CompactSelect({ value, placeholder, options, onSelect }: {
                     setOpen(false);
                   }}
                 >
-                  <Text {...TEXT} style={[ui.body, { flex: 1 }]}>{option.name}</Text>
-                  {option.name === value || option.id === value ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                  <AppText style={[ui.body, { flex: 1 }]}>{option.name}</AppText>
+                  {option.name === value || option.id === value ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
                 </Pressable>
               ))}
             </ScrollView>
@@ -61,14 +62,14 @@ export function PickerStrip({ items, selectedId, onSelect, emptyText }: {
   onSelect: (id: string) => void;
   emptyText: string;
 }) {
-  if (items.length === 0) return <Text {...TEXT} style={ui.muted}>{emptyText}</Text>;
+  if (items.length === 0) return <AppText style={ui.muted}>{emptyText}</AppText>;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
       {items.map((item) => {
         const on = item.id === selectedId;
         return (
           <Pressable key={item.id} style={[ui.chip, on && ui.chipOn]} onPress={() => onSelect(item.id)}>
-            <Text {...TEXT} style={[ui.chipText, on && ui.chipTextOn]}>{item.name}</Text>
+            <AppText style={[ui.chipText, on && ui.chipTextOn]}>{item.name}</AppText>
           </Pressable>
         );
       })}
@@ -81,10 +82,10 @@ type FramedInputProps = TextInputProps & { label: string; suffix?: string };
 export function FramedInput({ label, suffix, ...input }: FramedInputProps) {
   return (
     <View style={styles.frame}>
-      <Text {...TEXT} style={ui.headCell}>{label}</Text>
+      <AppText style={ui.headCell}>{label}</AppText>
       <View style={ui.row}>
-        <TextInput {...TEXT} {...input} style={[ui.body, { flex: 1, paddingVertical: 4 }]} placeholderTextColor={colors.muted} />
-        {suffix ? <Text {...TEXT} style={ui.muted}>{suffix}</Text> : null}
+        <TextInput {...TEXT_SCALING} {...input} style={[ui.body, { flex: 1, paddingVertical: 4 }]} placeholderTextColor={colors.textMuted} />
+        {suffix ? <AppText style={ui.muted}>{suffix}</AppText> : null}
       </View>
     </View>
   );
@@ -93,7 +94,7 @@ export function FramedInput({ label, suffix, ...input }: FramedInputProps) {
 /** A money entry in a cell of the set-up forms; the form keeps its digits ("" once emptied). */
 export function MoneyCell({ value, onChangeDigits, placeholder, grow = false }: { value: string; onChangeDigits: (digits: string) => void; placeholder: string; grow?: boolean }) {
   const money = useMoneyInput({ value, onChangeAmount: (amount) => onChangeDigits(moneyText(amount)) });
-  return <TextInput {...TEXT} {...money} style={[ui.cell, grow && { flex: 1 }]} placeholder={placeholder} placeholderTextColor={colors.muted} />;
+  return <TextInput {...TEXT_SCALING} {...money} style={[ui.cell, grow && { flex: 1 }]} placeholder={placeholder} placeholderTextColor={colors.textMuted} />;
 }
 
 /** `FramedInput` with the money entry. */
@@ -104,7 +105,7 @@ export function FramedMoneyInput({ value, onChangeAmount, ...rest }: Omit<Framed
 const styles = StyleSheet.create({
   select: { flexDirection: "row", alignItems: "center", gap: 4 },
   backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "center", padding: 16 },
-  sheet: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 14, maxWidth: 420, width: "100%", alignSelf: "center" },
+  sheet: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 14, maxWidth: 420, width: "100%", alignSelf: "center" },
   option: { flexDirection: "row", alignItems: "center", paddingVertical: 10, borderBottomWidth: 1, borderColor: colors.border },
   frame: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, paddingHorizontal: 10, paddingVertical: 6, gap: 2 },
 });

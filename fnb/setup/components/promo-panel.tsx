@@ -1,14 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Pressable, Text, TextInput, View } from "react-native";
+import { Pressable, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
-import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/store/types/fnb";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
+import type { FnbDiscountType, FnbPromotion, FnbPromotionInput } from "@/domain/types/fnb";
 import { digitsOnly, parseMoneyInput } from "../fnb-inputs";
 import { MoneyCell } from "./pickers";
-import { TEXT, ui } from "./styles";
+import { ui } from "./styles";
 
 type Props = {
   promotions: readonly FnbPromotion[];
@@ -41,18 +42,18 @@ export function PromoPanel({ promotions, add, update, remove }: Props) {
   return (
     <View style={{ gap: 12 }}>
       <View style={ui.card}>
-        <Text {...TEXT} style={ui.title}>Tạo khuyến mãi tự động</Text>
-        <TextInput {...TEXT} style={ui.cell} value={name} onChangeText={setName} placeholder="VD: Giảm trưa 10%" placeholderTextColor={colors.muted} />
+        <AppText style={ui.title}>Tạo khuyến mãi tự động</AppText>
+        <TextInput {...TEXT_SCALING} style={ui.cell} value={name} onChangeText={setName} placeholder="VD: Giảm trưa 10%" placeholderTextColor={colors.textMuted} />
         <View style={ui.row}>
           {TYPES.map((entry) => (
             <Pressable key={entry.id} style={[ui.chip, type === entry.id && ui.chipOn]} onPress={() => setType(entry.id)}>
-              <Text {...TEXT} style={[ui.chipText, type === entry.id && ui.chipTextOn]}>{entry.label}</Text>
+              <AppText style={[ui.chipText, type === entry.id && ui.chipTextOn]}>{entry.label}</AppText>
             </Pressable>
           ))}
         </View>
         <View style={ui.row}>
           {type === "percent" ? (
-            <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={value} onChangeText={(t) => setValue(digitsOnly(t))} keyboardType="number-pad" placeholder="% giảm" placeholderTextColor={colors.muted} />
+            <TextInput {...TEXT_SCALING} style={[ui.cell, { flex: 1 }]} value={value} onChangeText={(t) => setValue(digitsOnly(t))} keyboardType="number-pad" placeholder="% giảm" placeholderTextColor={colors.textMuted} />
           ) : (
             <MoneyCell grow value={value} onChangeDigits={setValue} placeholder="Số tiền giảm" />
           )}
@@ -61,26 +62,26 @@ export function PromoPanel({ promotions, add, update, remove }: Props) {
         <AppButton onPress={save}>Lưu khuyến mãi</AppButton>
       </View>
       <View style={ui.card}>
-        <Text {...TEXT} style={ui.muted}>Bật/tắt hoặc xoá từng khuyến mãi ngay trên bảng.</Text>
+        <AppText style={ui.muted}>Bật/tắt hoặc xoá từng khuyến mãi ngay trên bảng.</AppText>
         <View style={ui.headRow}>
-          <Text {...TEXT} style={[ui.headCell, { flex: 3 }]}>Tên khuyến mãi</Text>
-          <Text {...TEXT} style={[ui.headCell, { flex: 1.5 }]}>Giảm</Text>
-          <Text {...TEXT} style={[ui.headCell, { flex: 1.5 }]}>Đơn tối thiểu</Text>
-          <Text {...TEXT} style={[ui.headCell, { width: 64 }]}>Bật</Text>
+          <AppText style={[ui.headCell, { flex: 3 }]}>Tên khuyến mãi</AppText>
+          <AppText style={[ui.headCell, { flex: 1.5 }]}>Giảm</AppText>
+          <AppText style={[ui.headCell, { flex: 1.5 }]}>Đơn tối thiểu</AppText>
+          <AppText style={[ui.headCell, { width: 64 }]}>Bật</AppText>
         </View>
-        {promotions.length === 0 ? <Text {...TEXT} style={ui.muted}>Chưa có khuyến mãi.</Text> : null}
+        {promotions.length === 0 ? <AppText style={ui.muted}>Chưa có khuyến mãi.</AppText> : null}
         {promotions.map((promo) => (
           <View key={promo.id} style={[ui.headRow, !promo.active && { opacity: 0.5 }]}>
             <View style={{ flex: 3 }}>
-              <Text {...TEXT} style={ui.strong}>{promo.name}</Text>
-              <Text {...TEXT} style={ui.muted}>{promo.discountType === "percent" ? "Giảm theo phần trăm" : "Giảm tiền trực tiếp"}</Text>
+              <AppText style={ui.strong}>{promo.name}</AppText>
+              <AppText style={ui.muted}>{promo.discountType === "percent" ? "Giảm theo phần trăm" : "Giảm tiền trực tiếp"}</AppText>
             </View>
-            <Text {...TEXT} style={[ui.body, { flex: 1.5 }]}>
+            <AppText style={[ui.body, { flex: 1.5 }]}>
               {promo.discountType === "percent" ? `${promo.discountValue}%` : formatVndCurrency(promo.discountValue)}
-            </Text>
-            <Text {...TEXT} style={[ui.body, { flex: 1.5 }]}>{formatVndCurrency(promo.minOrderTotal ?? 0)}</Text>
-            <Pressable style={ui.icon} onPress={() => update({ ...promo, active: !promo.active })} accessibilityRole="checkbox" accessibilityState={{ checked: promo.active }} accessibilityLabel={`Bật ${promo.name}`}>
-              <Ionicons name={promo.active ? "checkbox" : "square-outline"} size={20} color={colors.green} />
+            </AppText>
+            <AppText style={[ui.body, { flex: 1.5 }]}>{formatVndCurrency(promo.minOrderTotal ?? 0)}</AppText>
+            <Pressable style={ui.icon} onPress={() => update({ ...promo, active: !promo.active })} accessibilityRole="checkbox" aria-checked={promo.active} accessibilityLabel={`Bật ${promo.name}`}>
+              <Ionicons name={promo.active ? "checkbox" : "square-outline"} size={20} color={colors.primary} />
             </Pressable>
             <Pressable accessibilityRole="button" style={ui.icon} onPress={() => remove(promo.id)} accessibilityLabel={`Xoá ${promo.name}`}>
               <Ionicons name="trash-outline" size={18} color={colors.danger} />

@@ -1,17 +1,18 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
-import type { Product } from "@/store/types/catalogue";
-import type { FnbIngredient, FnbRecipe, FnbRecipeInput, FnbRecipeItem } from "@/store/types/fnb";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
+import type { Product } from "@/domain/types/catalogue";
+import type { FnbIngredient, FnbRecipe, FnbRecipeInput, FnbRecipeItem } from "@/domain/types/fnb";
 import { formatQuantity, parseDecimalInput } from "../fnb-inputs";
 import { calculateIngredientLineCost, calculateRecipeCost, recipeUnitsFor } from "../recipe-costing";
 import { CompactSelect } from "./pickers";
 import { useStateFrom } from "@/foundation/state-from";
-import { TEXT, ui } from "./styles";
+import { ui } from "./styles";
 
 type Props = {
   products: readonly Product[];
@@ -32,28 +33,28 @@ export function RecipePanel({ products, ingredients, recipes, save }: Props) {
   return (
     <View style={{ gap: 12 }}>
       <View style={ui.card}>
-        <Text {...TEXT} style={ui.title}>Danh sách món định lượng</Text>
-        <Text {...TEXT} style={ui.muted}>{products.length} món · chọn món để xem và sửa định lượng</Text>
-        <Text {...TEXT} style={ui.muted}>Chọn một món để chỉnh định lượng. Giá vốn tự tính từ nguyên liệu trong công thức.</Text>
+        <AppText style={ui.title}>Danh sách món định lượng</AppText>
+        <AppText style={ui.muted}>{products.length} món · chọn món để xem và sửa định lượng</AppText>
+        <AppText style={ui.muted}>Chọn một món để chỉnh định lượng. Giá vốn tự tính từ nguyên liệu trong công thức.</AppText>
         <View style={ui.headRow}>
-          <Text {...TEXT} style={[ui.headCell, { flex: 3 }]}>Món</Text>
-          <Text {...TEXT} style={[ui.headCell, { flex: 1 }]}>NL</Text>
-          <Text {...TEXT} style={[ui.headCell, { flex: 1.5 }]}>Giá vốn</Text>
+          <AppText style={[ui.headCell, { flex: 3 }]}>Món</AppText>
+          <AppText style={[ui.headCell, { flex: 1 }]}>NL</AppText>
+          <AppText style={[ui.headCell, { flex: 1.5 }]}>Giá vốn</AppText>
           <View style={{ width: 24 }} />
         </View>
-        {products.length === 0 ? <Text {...TEXT} style={ui.muted}>Chưa có món trong Menu.</Text> : null}
+        {products.length === 0 ? <AppText style={ui.muted}>Chưa có món trong Menu.</AppText> : null}
         {products.map((product) => {
           const items = itemsOf(recipes, product.id);
           const on = product.id === selectedId;
           return (
-            <Pressable key={product.id} style={[ui.headRow, on && { backgroundColor: colors.greenSoft }]} onPress={() => setSelectedId(product.id)}>
+            <Pressable key={product.id} style={[ui.headRow, on && { backgroundColor: colors.primarySoft }]} onPress={() => setSelectedId(product.id)}>
               <View style={{ flex: 3 }}>
-                <Text {...TEXT} style={ui.strong}>{product.name}</Text>
-                <Text {...TEXT} style={ui.muted}>{items.length > 0 ? "Đã định lượng" : "Chưa định lượng"}</Text>
+                <AppText style={ui.strong}>{product.name}</AppText>
+                <AppText style={ui.muted}>{items.length > 0 ? "Đã định lượng" : "Chưa định lượng"}</AppText>
               </View>
-              <Text {...TEXT} style={[ui.body, { flex: 1 }]}>{items.length}</Text>
-              <Text {...TEXT} style={[ui.body, { flex: 1.5 }]}>{formatVndCurrency(calculateRecipeCost(items, ingredients))}</Text>
-              <Ionicons name={on ? "checkmark-circle" : "chevron-forward"} size={18} color={on ? colors.green : colors.muted} style={{ width: 24 }} />
+              <AppText style={[ui.body, { flex: 1 }]}>{items.length}</AppText>
+              <AppText style={[ui.body, { flex: 1.5 }]}>{formatVndCurrency(calculateRecipeCost(items, ingredients))}</AppText>
+              <Ionicons name={on ? "checkmark-circle" : "chevron-forward"} size={18} color={on ? colors.primary : colors.textMuted} style={{ width: 24 }} />
             </Pressable>
           );
         })}
@@ -76,14 +77,14 @@ function RecipeEditor({ product, ingredients, items, save }: {
 
   return (
     <View style={ui.card}>
-      <Text {...TEXT} style={ui.muted}>
+      <AppText style={ui.muted}>
         Định lượng cho 1 {product.name || "món"} · cost {formatVndCurrency(cost)}. Sửa số lượng ngay trong ô, rời ô là tự lưu.
-      </Text>
+      </AppText>
       <View style={ui.headRow}>
-        <Text {...TEXT} style={[ui.headCell, { flex: 3 }]}>Nguyên liệu</Text>
-        <Text {...TEXT} style={[ui.headCell, { flex: 1.4 }]}>SL/món</Text>
-        <Text {...TEXT} style={[ui.headCell, { flex: 1.2 }]}>ĐV</Text>
-        <Text {...TEXT} style={[ui.headCell, { flex: 1.5 }]}>Giá vốn</Text>
+        <AppText style={[ui.headCell, { flex: 3 }]}>Nguyên liệu</AppText>
+        <AppText style={[ui.headCell, { flex: 1.4 }]}>SL/món</AppText>
+        <AppText style={[ui.headCell, { flex: 1.2 }]}>ĐV</AppText>
+        <AppText style={[ui.headCell, { flex: 1.5 }]}>Giá vốn</AppText>
         <View style={{ width: 32 }} />
       </View>
       {items.map((line) => (
@@ -128,12 +129,12 @@ function RecipeLineRow({ line, ingredient, onQuantity, onRemove }: {
   return (
     <View style={ui.headRow}>
       <View style={{ flex: 3 }}>
-        <Text {...TEXT} style={ui.strong}>{ingredient?.name ?? "Nguyên liệu"}</Text>
-        <Text {...TEXT} style={ui.muted}>cost {formatVndCurrency(Math.round(lineCost))}</Text>
+        <AppText style={ui.strong}>{ingredient?.name ?? "Nguyên liệu"}</AppText>
+        <AppText style={ui.muted}>cost {formatVndCurrency(Math.round(lineCost))}</AppText>
       </View>
-      <TextInput {...TEXT} style={[ui.cell, { flex: 1.4 }]} value={text} onChangeText={setText} onBlur={leave} keyboardType="decimal-pad" placeholder="0" accessibilityLabel="SL/món" />
-      <Text {...TEXT} style={[ui.body, { flex: 1.2 }]}>{line.unit || ingredient?.unit || ""}</Text>
-      <Text {...TEXT} style={[ui.body, { flex: 1.5 }]}>{formatVndCurrency(Math.round(lineCost))}</Text>
+      <TextInput {...TEXT_SCALING} style={[ui.cell, { flex: 1.4 }]} value={text} onChangeText={setText} onBlur={leave} keyboardType="decimal-pad" placeholder="0" accessibilityLabel="SL/món" />
+      <AppText style={[ui.body, { flex: 1.2 }]}>{line.unit || ingredient?.unit || ""}</AppText>
+      <AppText style={[ui.body, { flex: 1.5 }]}>{formatVndCurrency(Math.round(lineCost))}</AppText>
       <Pressable accessibilityRole="button" style={ui.icon} onPress={onRemove} accessibilityLabel="Xoá dòng định lượng">
         <Ionicons name="close-circle-outline" size={18} color={colors.danger} />
       </Pressable>
@@ -152,7 +153,7 @@ function NewRecipeLine({ ingredients, onAdd }: { ingredients: readonly FnbIngred
   // Only units that convert to the ingredient's are offered; anything else reads as its own unit.
   const lineUnit = units.includes(unit) ? unit : units[0];
 
-  if (ingredients.length === 0) return <Text {...TEXT} style={ui.muted}>Đã thêm hết nguyên liệu vào món này.</Text>;
+  if (ingredients.length === 0) return <AppText style={ui.muted}>Đã thêm hết nguyên liệu vào món này.</AppText>;
 
   const q = Math.max(parseDecimalInput(quantity), 0);
   const add = () => {
@@ -173,20 +174,20 @@ function NewRecipeLine({ ingredients, onAdd }: { ingredients: readonly FnbIngred
           }}
         />
       </View>
-      <TextInput {...TEXT} style={[ui.cell, { flex: 1.4 }]} value={quantity} onChangeText={setQuantity} keyboardType="decimal-pad" placeholder="0" accessibilityLabel="Số lượng định lượng" />
+      <TextInput {...TEXT_SCALING} style={[ui.cell, { flex: 1.4 }]} value={quantity} onChangeText={setQuantity} keyboardType="decimal-pad" placeholder="0" accessibilityLabel="Số lượng định lượng" />
       <View style={{ flex: 1.2 }}>
         <CompactSelect value={lineUnit} placeholder="ĐV" options={units.map((u) => ({ id: u, name: u }))} onSelect={setUnit} />
       </View>
-      <Text {...TEXT} style={[ui.body, { flex: 1.5 }]}>
+      <AppText style={[ui.body, { flex: 1.5 }]}>
         {formatVndCurrency(Math.round(calculateIngredientLineCost({ quantity: q, unit: lineUnit }, chosen)))}
-      </Text>
+      </AppText>
       <Pressable style={[styles.confirm, !(chosen && q > 0) && { opacity: 0.4 }]} disabled={!(chosen && q > 0)} onPress={add} accessibilityRole="button" accessibilityLabel="Thêm vào định lượng">
-        <Ionicons name="checkmark" size={18} color="#FFFFFF" />
+        <Ionicons name="checkmark" size={18} color={colors.onPrimary} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  confirm: { width: 32, height: 32, borderRadius: 8, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+  confirm: { width: 32, height: 32, borderRadius: 8, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
 });

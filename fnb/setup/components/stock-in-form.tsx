@@ -1,13 +1,14 @@
 import { useState } from "react";
-import { TextInput, View, Text } from "react-native";
+import { TextInput, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors } from "@/foundation/ui";
 import { useToast } from "@/foundation/toast";
-import type { FnbIngredient } from "@/store/types/fnb";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
+import type { FnbIngredient } from "@/domain/types/fnb";
 import { formatQuantity, parseDecimalInput, parseMoneyInput } from "../fnb-inputs";
 import { MoneyCell } from "./pickers";
-import { TEXT, ui } from "./styles";
+import { ui } from "./styles";
 
 export function StockInForm({ ingredient, onSave, onClose }: {
   /** A copy taken when the form opened. */
@@ -34,19 +35,19 @@ export function StockInForm({ ingredient, onSave, onClose }: {
   };
 
   return (
-    <View style={[ui.card, { borderColor: colors.green }]}>
-      <Text {...TEXT} style={ui.title}>Nhập kho: {ingredient.name}</Text>
-      <Text {...TEXT} style={ui.muted}>
+    <View style={[ui.card, { borderColor: colors.primary }]}>
+      <AppText style={ui.title}>Nhập kho: {ingredient.name}</AppText>
+      <AppText style={ui.muted}>
         Tồn hiện tại {formatQuantity(ingredient.stock)} {unit} · vốn {formatVndCurrency(ingredient.costPrice)}/{unit}
-      </Text>
+      </AppText>
       <View style={ui.row}>
-        <TextInput {...TEXT} style={[ui.cell, { flex: 1 }]} value={quantity} onChangeText={setQuantity} keyboardType="decimal-pad" placeholder={`Số lượng (${unit})`} placeholderTextColor={colors.muted} />
+        <TextInput {...TEXT_SCALING} style={[ui.cell, { flex: 1 }]} value={quantity} onChangeText={setQuantity} keyboardType="decimal-pad" placeholder={`Số lượng (${unit})`} placeholderTextColor={colors.textMuted} />
         <MoneyCell grow value={price} onChangeDigits={setPrice} placeholder={`Giá nhập / ${unit}`} />
       </View>
-      <TextInput {...TEXT} style={ui.cell} value={supplier} onChangeText={setSupplier} placeholder="Nhà cung cấp" placeholderTextColor={colors.muted} />
-      <Text {...TEXT} style={ui.body}>
+      <TextInput {...TEXT_SCALING} style={ui.cell} value={supplier} onChangeText={setSupplier} placeholder="Nhà cung cấp" placeholderTextColor={colors.textMuted} />
+      <AppText style={ui.body}>
         Tồn sau nhập: {formatQuantity(ingredient.stock + parseDecimalInput(quantity))} {unit}
-      </Text>
+      </AppText>
       <View style={ui.row}>
         <AppButton variant="outline" style={{ flex: 1 }} onPress={onClose}>Huỷ</AppButton>
         <AppButton style={{ flex: 1 }} onPress={save}>Lưu nhập kho</AppButton>

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from "react";
 import { Image, Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { colors } from "@/foundation/ui";
+import { fontSize } from "@/foundation/ui/theme";
+import { pressedState } from "@/foundation/ui/selection";
 import { showAlert } from "@/platform/alert";
 import { barcodeScanner } from "@/platform/barcode-scanner";
 import type { CameraPermission } from "@/platform/barcode-scanner/types";
@@ -23,7 +25,7 @@ export function CccdButton({ label, imageUri, scanning, onCamera, onUpload }: Cc
       {shown ? (
         <Image source={{ uri: shown }} style={styles.thumb} accessibilityLabel={`Ảnh ${label}`} />
       ) : (
-        <Ionicons name={scanning ? "scan-outline" : "id-card-outline"} size={28} color={colors.muted} />
+        <Ionicons name={scanning ? "scan-outline" : "id-card-outline"} size={28} color={colors.textMuted} />
       )}
       <T style={styles.tileLabel} numberOfLines={1}>
         {label}
@@ -39,7 +41,7 @@ export function CccdButton({ label, imageUri, scanning, onCamera, onUpload }: Cc
             key={text}
             accessibilityRole="button"
             accessibilityLabel={`${text} ${label}`}
-            accessibilityState={{ disabled: scanning }}
+            aria-disabled={scanning}
             disabled={scanning}
             onPress={onPress}
             style={[styles.tileButton, scanning && styles.dimmed]}
@@ -134,7 +136,7 @@ function CccdScanner({ onClose, onScanned }: Omit<ScanProps, "visible">) {
           <barcodeScanner.BarcodeCamera active torchOn={torch} zoom={zoom} barcodeTypes={["qr"]} onScanned={onLiveCode} style={StyleSheet.absoluteFill} />
         ) : (
           <View style={styles.noCamera}>
-            <Ionicons name="camera-outline" size={40} color="#FFFFFF" />
+            <Ionicons name="camera-outline" size={40} color={colors.onPrimary} />
             <T style={styles.light}>Cần quyền camera để quét QR CCCD</T>
             {permission !== "unavailable" ? (
               <Pressable accessibilityRole="button" onPress={() => void barcodeScanner.requestCameraPermission().then(setPermission)} style={styles.lightButton}>
@@ -150,11 +152,11 @@ function CccdScanner({ onClose, onScanned }: Omit<ScanProps, "visible">) {
         </View>
         <View style={styles.head}>
           <Pressable accessibilityRole="button" accessibilityLabel="Đóng máy quét" onPress={onClose} style={styles.round}>
-            <Ionicons name="close" size={22} color="#FFFFFF" />
+            <Ionicons name="close" size={22} color={colors.onPrimary} />
           </Pressable>
           <T style={styles.title}>Quét QR CCCD</T>
           <Pressable accessibilityRole="button" accessibilityLabel="Đèn pin" onPress={() => setTorch((on) => !on)} style={[styles.round, torch && styles.roundOn]}>
-            <Ionicons name={torch ? "flashlight" : "flashlight-outline"} size={20} color="#FFFFFF" />
+            <Ionicons name={torch ? "flashlight" : "flashlight-outline"} size={20} color={colors.onPrimary} />
           </Pressable>
         </View>
         <View style={styles.foot}>
@@ -163,7 +165,7 @@ function CccdScanner({ onClose, onScanned }: Omit<ScanProps, "visible">) {
             {ZOOMS.map((preset) => {
               const selected = Math.abs(zoom - preset.value) <= 0.01;
               return (
-                <Pressable key={preset.label} accessibilityRole="button" accessibilityState={{ selected }} onPress={() => setZoom(preset.value)} style={[styles.zoom, selected && styles.roundOn]}>
+                <Pressable key={preset.label} accessibilityRole="button" {...pressedState(selected)} onPress={() => setZoom(preset.value)} style={[styles.zoom, selected && styles.roundOn]}>
                   <T style={styles.lightButtonText}>{preset.label}</T>
                 </Pressable>
               );
@@ -171,11 +173,11 @@ function CccdScanner({ onClose, onScanned }: Omit<ScanProps, "visible">) {
           </View>
           <View style={styles.zooms}>
             <Pressable accessibilityRole="button" onPress={() => void fromPicture("camera")} style={styles.lightButton}>
-              <Ionicons name="camera-outline" size={16} color="#FFFFFF" />
+              <Ionicons name="camera-outline" size={16} color={colors.onPrimary} />
               <T style={styles.lightButtonText}>Chụp ảnh QR</T>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => void fromPicture("library")} style={styles.lightButton}>
-              <Ionicons name="images-outline" size={16} color="#FFFFFF" />
+              <Ionicons name="images-outline" size={16} color={colors.onPrimary} />
               <T style={styles.lightButtonText}>Từ thư viện</T>
             </Pressable>
           </View>
@@ -187,29 +189,29 @@ function CccdScanner({ onClose, onScanned }: Omit<ScanProps, "visible">) {
 
 const CORNER = 28;
 const styles = StyleSheet.create({
-  tile: { flex: 1, alignItems: "center", gap: 6, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  tile: { flex: 1, alignItems: "center", gap: 6, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted },
   thumb: { width: 96, height: 60, borderRadius: 6, backgroundColor: colors.border },
-  tileLabel: { fontSize: 13, fontWeight: "600", color: colors.text },
+  tileLabel: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
   tileButtons: { flexDirection: "row", gap: 6 },
-  tileButton: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 8, paddingVertical: 6, borderRadius: 8, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-  tileButtonText: { fontSize: 12, color: colors.text },
+  tileButton: { flexDirection: "row", alignItems: "center", gap: 4, paddingHorizontal: 8, paddingVertical: 6, borderRadius: 8, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  tileButtonText: { fontSize: fontSize.caption, color: colors.text },
   dimmed: { opacity: 0.4 },
-  scanning: { fontSize: 11, color: colors.muted },
-  scanner: { flex: 1, backgroundColor: "#000000" },
+  scanning: { fontSize: fontSize.caption, color: colors.textMuted },
+  scanner: { flex: 1, backgroundColor: colors.inverseSurface },
   noCamera: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12, padding: 24 },
-  light: { color: "#FFFFFF", fontSize: 13, textAlign: "center" },
+  light: { color: colors.onPrimary, fontSize: fontSize.label, textAlign: "center" },
   lightButton: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 999, backgroundColor: "rgba(255,255,255,0.18)" },
-  lightButtonText: { color: "#FFFFFF", fontSize: 13, fontWeight: "600" },
+  lightButtonText: { color: colors.onPrimary, fontSize: fontSize.label, fontWeight: "600" },
   frame: { position: "absolute", top: "25%", left: "15%", right: "15%", aspectRatio: 1 },
-  corner: { position: "absolute", width: CORNER, height: CORNER, borderColor: "#FFFFFF" },
+  corner: { position: "absolute", width: CORNER, height: CORNER, borderColor: colors.surface },
   tl: { top: 0, left: 0, borderTopWidth: 4, borderLeftWidth: 4 },
   tr: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4 },
   bl: { bottom: 0, left: 0, borderBottomWidth: 4, borderLeftWidth: 4 },
   br: { bottom: 0, right: 0, borderBottomWidth: 4, borderRightWidth: 4 },
   head: { position: "absolute", top: 16, left: 16, right: 16, flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  title: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
+  title: { color: colors.onPrimary, fontSize: fontSize.input, fontWeight: "700" },
   round: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center", backgroundColor: "rgba(255,255,255,0.18)" },
-  roundOn: { backgroundColor: colors.green },
+  roundOn: { backgroundColor: colors.primary },
   foot: { position: "absolute", bottom: 24, left: 16, right: 16, gap: 12, alignItems: "center" },
   zooms: { flexDirection: "row", gap: 10 },
   zoom: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, backgroundColor: "rgba(255,255,255,0.18)" },

@@ -1,13 +1,13 @@
 import { useMemo, useState } from "react";
 import { Pressable, View } from "react-native";
 
-import { formatVndCurrency } from "@/foundation/format";
+import { formatVndCurrency } from "@/domain/format";
 import { moneyText } from "@/foundation/money-input";
 import { AppButton, AppInput } from "@/foundation/ui";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { useHotelStore } from "@/store/hotel";
-import { stockOf } from "@/store/rules/units";
-import type { HotelBooking } from "@/store/types/hotel";
+import { stockOf } from "@/domain/rules/units";
+import type { HotelBooking } from "@/domain/types/hotel";
 
 import { moneyNumber, serviceProducts } from "../hotel-desk";
 import { deskStyles, FieldLabel, Sheet, T } from "./desk-parts";

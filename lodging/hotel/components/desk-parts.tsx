@@ -1,10 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps, ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextProps } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View, type TextProps } from "react-native";
 
 import { colors } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
 import { SheetFrame } from "@/foundation/ui/sheet-frame";
-import type { HotelBooking } from "@/store/types/hotel";
+import { fontSize } from "@/foundation/ui/theme";
+import type { HotelBooking } from "@/domain/types/hotel";
 
 import { dateLabel, guestCount, HOTEL_BOOKING_STATUS_LABELS, type HotelRoomState } from "../hotel-desk";
 
@@ -12,17 +15,17 @@ export type IconName = ComponentProps<typeof Ionicons>["name"];
 
 /** Every text of the desk ignores the system's font scaling. */
 export function T(props: TextProps & { children?: ReactNode }) {
-  return <Text allowFontScaling={false} maxFontSizeMultiplier={1} {...props} />;
+  return <AppText {...props} />;
 }
 
 export const STATE_COLORS: Record<HotelRoomState, { text: string; bg: string }> = {
-  available: { text: colors.greenDark, bg: colors.greenSoft },
-  reserved: { text: "#1D4ED8", bg: "#DBEAFE" },
-  occupied: { text: "#7C2D12", bg: "#FFEDD5" },
-  checkout_due: { text: "#B91C1C", bg: "#FEE2E2" },
-  cleaning: { text: "#92400E", bg: "#FEF3C7" },
-  maintenance: { text: "#374151", bg: "#E5E7EB" },
-  pending_request: { text: "#6D28D9", bg: "#EDE9FE" },
+  available: { text: colors.primary, bg: colors.primarySoft },
+  reserved: { text: colors.info, bg: colors.infoSoft },
+  occupied: { text: colors.orange, bg: colors.orangeSoft },
+  checkout_due: { text: colors.danger, bg: colors.dangerSoft },
+  cleaning: { text: colors.warning, bg: colors.warningSoft },
+  maintenance: { text: colors.text, bg: colors.neutralSoft },
+  pending_request: { text: colors.accent, bg: colors.accentSoft },
 };
 
 export function Metric({ value, label, color }: { value: number; label: string; color: string }) {
@@ -36,8 +39,8 @@ export function Metric({ value, label, color }: { value: number; label: string; 
 
 export function SegmentButton({ icon, label, active, onPress }: { icon: IconName; label: string; active: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ selected: active }} onPress={onPress} style={[styles.segment, active && styles.segmentActive]}>
-      <Ionicons name={icon} size={16} color={active ? "#FFFFFF" : colors.text} />
+    <Pressable accessibilityRole="button" {...pressedState(active)} onPress={onPress} style={[styles.segment, active && styles.segmentActive]}>
+      <Ionicons name={icon} size={16} color={active ? colors.onPrimary : colors.text} />
       <T style={[styles.segmentText, active && styles.segmentTextActive]}>{label}</T>
     </Pressable>
   );
@@ -46,12 +49,12 @@ export function SegmentButton({ icon, label, active, onPress }: { icon: IconName
 export function TaskRow({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <Ionicons name={icon} size={20} color={colors.green} />
+      <Ionicons name={icon} size={20} color={colors.primary} />
       <View style={styles.rowBody}>
         <T style={styles.rowTitle}>{title}</T>
         <T style={styles.rowSub}>{subtitle}</T>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -84,13 +87,13 @@ export function StateBadge({ state, label }: { state: HotelRoomState; label: str
 /** A sheet with a title and a close button; its content scrolls clear of the keyboard. */
 export function Sheet({ visible, title, onClose, children }: { visible: boolean; title: string; onClose: () => void; children?: ReactNode }) {
   return (
-    <SheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame label={title} visible={visible} onClose={onClose}>
       <View style={styles.sheetHead}>
         <T style={styles.sheetTitle} numberOfLines={1}>
           {title}
         </T>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={10}>
-          <Ionicons name="close" size={22} color={colors.muted} />
+          <Ionicons name="close" size={22} color={colors.textMuted} />
         </Pressable>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
@@ -106,37 +109,37 @@ export function FieldLabel({ children }: { children: ReactNode }) {
 }
 
 export const deskStyles = StyleSheet.create({
-  box: { backgroundColor: colors.card, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 8 },
-  boxTitle: { fontSize: 15, fontWeight: "700", color: colors.text },
-  muted: { fontSize: 13, color: colors.muted },
-  text: { fontSize: 14, color: colors.text },
-  strong: { fontSize: 16, fontWeight: "700", color: colors.text },
+  box: { backgroundColor: colors.surfaceMuted, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 8 },
+  boxTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
+  text: { fontSize: fontSize.small, color: colors.text },
+  strong: { fontSize: fontSize.input, fontWeight: "700", color: colors.text },
   chipRow: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF" },
-  chipActive: { borderColor: colors.green, backgroundColor: colors.greenSoft },
-  chipText: { fontSize: 13, color: colors.text },
+  chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  chipActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  chipText: { fontSize: fontSize.label, color: colors.text },
   pair: { flexDirection: "row", gap: 8 },
   half: { flex: 1, gap: 4 },
 });
 
 const styles = StyleSheet.create({
-  metric: { flex: 1, minWidth: 70, backgroundColor: colors.card, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 10, alignItems: "center" },
-  metricValue: { fontSize: 22, fontWeight: "800" },
-  metricLabel: { fontSize: 12, color: colors.muted },
-  segment: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 10, borderRadius: 10, backgroundColor: colors.surface },
-  segmentActive: { backgroundColor: colors.green },
-  segmentText: { fontSize: 13, fontWeight: "600", color: colors.text },
-  segmentTextActive: { color: "#FFFFFF" },
+  metric: { flex: 1, minWidth: 70, backgroundColor: colors.surfaceMuted, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 10, alignItems: "center" },
+  metricValue: { fontSize: fontSize.title, fontWeight: "800" },
+  metricLabel: { fontSize: fontSize.caption, color: colors.textMuted },
+  segment: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 6, paddingVertical: 10, borderRadius: 10, backgroundColor: colors.surfaceMuted },
+  segmentActive: { backgroundColor: colors.primary },
+  segmentText: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
+  segmentTextActive: { color: colors.onPrimary },
   row: { flexDirection: "row", alignItems: "center", gap: 10, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   rowBody: { flex: 1, gap: 2 },
-  rowTitle: { fontSize: 14, fontWeight: "600", color: colors.text },
-  rowSub: { fontSize: 12, color: colors.muted },
-  pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, backgroundColor: colors.surface },
-  pillText: { fontSize: 11, color: colors.text },
+  rowTitle: { fontSize: fontSize.small, fontWeight: "600", color: colors.text },
+  rowSub: { fontSize: fontSize.caption, color: colors.textMuted },
+  pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, backgroundColor: colors.surfaceMuted },
+  pillText: { fontSize: fontSize.caption, color: colors.text },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
-  badgeText: { fontSize: 11, fontWeight: "700" },
+  badgeText: { fontSize: fontSize.caption, fontWeight: "700" },
   sheetHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12, paddingBottom: 10 },
-  sheetTitle: { flex: 1, fontSize: 17, fontWeight: "700", color: colors.text },
+  sheetTitle: { flex: 1, fontSize: fontSize.section, fontWeight: "700", color: colors.text },
   sheetBody: { gap: 10, paddingBottom: 16 },
-  fieldLabel: { fontSize: 13, color: colors.muted, fontWeight: "600" },
+  fieldLabel: { fontSize: fontSize.label, color: colors.textMuted, fontWeight: "600" },
 });

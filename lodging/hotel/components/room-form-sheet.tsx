@@ -7,6 +7,7 @@ import { MoneyInput } from "@/foundation/ui/money-input";
 import { HOTEL_ROOM_TYPES } from "../hotel-desk";
 import { HOTEL_PRICING_MODES, type HotelRoomForm } from "../hotel-forms";
 import { deskStyles, FieldLabel, Sheet, T } from "./desk-parts";
+import { pressedState } from "@/foundation/ui/selection";
 
 type Props = {
   visible: boolean;
@@ -42,7 +43,7 @@ export function RoomFormSheet({ visible, editing, form, onChange, onSave, onClos
           <Pressable
             key={type.id}
             accessibilityRole="button"
-            accessibilityState={{ selected: form.roomType === type.id }}
+            {...pressedState(form.roomType === type.id)}
             onPress={() => onChange({ roomType: type.id })}
             style={[deskStyles.chip, form.roomType === type.id && deskStyles.chipActive]}
           >
@@ -55,7 +56,7 @@ export function RoomFormSheet({ visible, editing, form, onChange, onSave, onClos
           <Pressable
             key={mode.id}
             accessibilityRole="button"
-            accessibilityState={{ selected: form.pricingMode === mode.id }}
+            {...pressedState(form.pricingMode === mode.id)}
             onPress={() => onChange({ pricingMode: mode.id })}
             style={[deskStyles.chip, { width: "48%", borderRadius: 12 }, form.pricingMode === mode.id && deskStyles.chipActive]}
           >

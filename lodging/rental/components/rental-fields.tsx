@@ -1,11 +1,12 @@
 import type { ReactElement } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { AddressField } from "@/address/address-field";
-import { DateField } from "@/address/date-field";
-import { formatVndCurrency, monthKey } from "@/foundation/format";
+import { AddressField } from "@/foundation/address/address-field";
+import { DateField } from "@/foundation/ui/date-field";
+import { formatVndCurrency, monthKey } from "@/domain/format";
 import { MonthPicker, monthLabel } from "@/foundation/ui/month-picker";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { pressedState } from "@/foundation/ui/selection";
 import { ChipRow, DetailLine, Field, MoneyField, PickerLabel, SectionHeading, Text } from "@/lodging/rental/components/rental-kit";
 import { TenantSelect } from "@/lodging/rental/components/tenant-select";
 import { paymentView, remainingOf, type RentalForm } from "@/lodging/rental/rental-form";
@@ -21,10 +22,10 @@ import {
   type RentalFormMode,
 } from "@/lodging/rental/rental-helpers";
 import { rentalTransferInfo, rentalVietQrPayload, type RentalPayment } from "@/lodging/rental/rental-receipt";
-import { OfflineQrCode } from "@/receipt/offline-qr-code";
+import { OfflineQrCode } from "@/foundation/ui/offline-qr-code";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
-import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/store/types/rental";
-import type { ShopSettings } from "@/store/types/settings";
+import type { RentalBuilding, RentalInvoice, RentalRoom, RentalTenant } from "@/domain/types/rental";
+import type { ShopSettings } from "@/domain/types/settings";
 
 export type RentalFieldsProps = {
   mode: RentalFormMode;
@@ -326,7 +327,7 @@ function PaymentFields(props: RentalFieldsProps) {
       ) : null}
       <View style={styles.methods}>
         {METHODS.map((m) => (
-          <AppButton key={m.id} variant={method === m.id ? "primary" : "outline"} onPress={() => pickMethod(m.id)} style={{ flex: 1 }} accessibilityState={{ selected: method === m.id }}>
+          <AppButton key={m.id} variant={method === m.id ? "primary" : "outline"} onPress={() => pickMethod(m.id)} style={{ flex: 1 }} {...pressedState(method === m.id)}>
             {m.label}
           </AppButton>
         ))}
@@ -350,10 +351,10 @@ function PaymentFields(props: RentalFieldsProps) {
 
 const styles = StyleSheet.create(
   withBvpFont({
-  box: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 10, backgroundColor: colors.surface },
+  box: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 10, backgroundColor: colors.surfaceMuted },
   boxTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-  muted: { fontSize: fontSize.label, color: colors.muted },
-  receipt: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 12, gap: 2, backgroundColor: "#FFFFFF" },
+  muted: { fontSize: fontSize.label, color: colors.textMuted },
+  receipt: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 12, gap: 2, backgroundColor: colors.surface },
   receiptShop: { fontSize: fontSize.section, fontWeight: "800", textAlign: "center", color: colors.text },
   receiptTitle: { fontSize: fontSize.body, fontWeight: "800", textAlign: "center", color: colors.text, marginTop: 4 },
   center: { fontSize: fontSize.small, textAlign: "center", color: colors.text },

@@ -1,31 +1,23 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import {
-  Pressable,
-  StyleSheet,
-  Text as RNText,
-  TextInput,
-  View,
-  type TextInputProps,
-  type TextProps,
-} from "react-native";
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps, type TextProps } from "react-native";
 
 import { moneyText } from "@/foundation/money-input";
 import { SheetFrame, colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 import { useMoneyInput } from "@/foundation/ui/money-input";
 import { PassengerSelect, type SelectOption } from "@/foundation/ui/passenger-select";
 
 /** Text that never scales with the system font size. */
 export function Text(props: TextProps) {
-  return <RNText allowFontScaling={false} maxFontSizeMultiplier={1} {...props} />;
+  return <AppText {...props} />;
 }
 
 export function Field(props: TextInputProps) {
   return (
     <TextInput
-      placeholderTextColor={colors.muted}
-      allowFontScaling={false}
-      maxFontSizeMultiplier={1}
+      placeholderTextColor={colors.textMuted}
+      {...TEXT_SCALING}
       accessibilityLabel={props.placeholder}
       {...props}
       style={[styles.input, { fontSize: fontSize.input }, props.style]}
@@ -48,7 +40,7 @@ export function ChipRow({ options, value, onChange }: { options: readonly Select
 export function Empty({ icon, text }: { icon: IoniconName; text: string }) {
   return (
     <View style={styles.empty}>
-      <Ionicons name={icon} size={22} color={colors.muted} />
+      <Ionicons name={icon} size={22} color={colors.textMuted} />
       <Text style={styles.muted}>{text}</Text>
     </View>
   );
@@ -66,7 +58,7 @@ export function DetailLine({ label, value, strong = false }: { label: string; va
 export function Metric({ icon, value, label }: { icon: IoniconName; value: string; label: string }) {
   return (
     <View style={styles.metric} accessibilityLabel={`${label}: ${value}`}>
-      <Ionicons name={icon} size={18} color={colors.green} />
+      <Ionicons name={icon} size={18} color={colors.primary} />
       <Text style={styles.metricValue}>{value}</Text>
       <Text style={styles.metricLabel}>{label}</Text>
     </View>
@@ -93,7 +85,7 @@ export function MoneyField({
 export function SmallButton({ label, onPress, danger = false, icon }: { label: string; onPress: () => void; danger?: boolean; icon?: IoniconName }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.smallButton, danger && styles.dangerButton]}>
-      {icon ? <Ionicons name={icon} size={15} color={danger ? colors.danger : colors.greenDark} /> : null}
+      {icon ? <Ionicons name={icon} size={15} color={danger ? colors.danger : colors.primary} /> : null}
       <Text style={[styles.smallButtonText, danger && { color: colors.danger }]}>{label}</Text>
     </Pressable>
   );
@@ -104,10 +96,10 @@ export const Sheet = SheetFrame;
 
 export const kitStyles = StyleSheet.create(
   withBvpFont({
-  card: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 8 },
+  card: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
   title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-  sub: { fontSize: fontSize.label, color: colors.muted },
+  sub: { fontSize: fontSize.label, color: colors.textMuted },
   body: { fontSize: fontSize.small, color: colors.text },
   }),
 );
@@ -120,20 +112,20 @@ const styles = StyleSheet.create(
     borderRadius: radius.md,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.surface,
     color: colors.text,
   },
-  pickerLabel: { fontSize: fontSize.label, fontWeight: "600", color: colors.muted, marginTop: 4 },
+  pickerLabel: { fontSize: fontSize.label, fontWeight: "600", color: colors.textMuted, marginTop: 4 },
   heading: { fontSize: fontSize.body, fontWeight: "700", color: colors.text, marginTop: 10 },
   empty: { alignItems: "center", gap: 6, paddingVertical: 14 },
-  muted: { fontSize: fontSize.small, color: colors.muted, textAlign: "center" },
+  muted: { fontSize: fontSize.small, color: colors.textMuted, textAlign: "center" },
   detail: { flexDirection: "row", justifyContent: "space-between", gap: 12, paddingVertical: 3 },
-  detailLabel: { fontSize: fontSize.small, color: colors.muted },
+  detailLabel: { fontSize: fontSize.small, color: colors.textMuted },
   detailValue: { fontSize: fontSize.small, color: colors.text, fontWeight: "600", flexShrink: 1, textAlign: "right" },
   strong: { fontSize: fontSize.section, color: colors.danger, fontWeight: "800" },
-  metric: { flexGrow: 1, flexBasis: "22%", minWidth: 130, backgroundColor: "#FFFFFF", borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 2 },
+  metric: { flexGrow: 1, flexBasis: "22%", minWidth: 130, backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.border, padding: 12, gap: 2 },
   metricValue: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-  metricLabel: { fontSize: fontSize.caption, color: colors.muted },
+  metricLabel: { fontSize: fontSize.caption, color: colors.textMuted },
   smallButton: {
     flexDirection: "row",
     alignItems: "center",
@@ -141,9 +133,9 @@ const styles = StyleSheet.create(
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: radius.pill,
-    backgroundColor: colors.greenSoft,
+    backgroundColor: colors.primarySoft,
   },
-  dangerButton: { backgroundColor: "#fee2e2" },
-  smallButtonText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+  dangerButton: { backgroundColor: colors.dangerSoft },
+  smallButtonText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
   }),
 );

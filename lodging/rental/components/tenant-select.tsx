@@ -3,9 +3,10 @@ import { useMemo, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { pressedState } from "@/foundation/ui/selection";
 import { Field, Text } from "@/lodging/rental/components/rental-kit";
 import { normalizeTenantSearch } from "@/lodging/rental/rental-helpers";
-import type { RentalTenant } from "@/store/types/rental";
+import type { RentalTenant } from "@/domain/types/rental";
 
 const FIRST_PAGE = 30;
 
@@ -28,7 +29,7 @@ export function TenantSelect({ tenants, value, onChange }: { tenants: readonly R
           <Text style={picked ? styles.name : styles.placeholder}>{picked ? picked.name : "Chọn người thuê"}</Text>
           {picked?.phone ? <Text style={styles.sub}>{picked.phone}</Text> : null}
         </View>
-        <Ionicons name="chevron-down" size={16} color={colors.muted} />
+        <Ionicons name="chevron-down" size={16} color={colors.textMuted} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Đóng">
@@ -49,7 +50,7 @@ export function TenantSelect({ tenants, value, onChange }: { tenants: readonly R
                   <Pressable
                     key={tenant.id}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
+                    {...pressedState(chosen)}
                     onPress={() => {
                       onChange(tenant.id);
                       setOpen(false);
@@ -61,7 +62,7 @@ export function TenantSelect({ tenants, value, onChange }: { tenants: readonly R
                       <Text style={styles.name}>{tenant.name}</Text>
                       <Text style={styles.sub}>{info || "Chưa có thông tin thêm"}</Text>
                     </View>
-                    {chosen ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                    {chosen ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
                   </Pressable>
                 );
               })}
@@ -75,15 +76,15 @@ export function TenantSelect({ tenants, value, onChange }: { tenants: readonly R
 
 const styles = StyleSheet.create(
   withBvpFont({
-  button: { flexDirection: "row", alignItems: "center", borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 12, backgroundColor: "#FFFFFF" },
+  button: { flexDirection: "row", alignItems: "center", borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: 12, backgroundColor: colors.surface },
   name: { fontSize: fontSize.body, fontWeight: "600", color: colors.text },
-  placeholder: { fontSize: fontSize.body, color: colors.muted },
-  sub: { fontSize: fontSize.label, color: colors.muted },
+  placeholder: { fontSize: fontSize.body, color: colors.textMuted },
+  sub: { fontSize: fontSize.label, color: colors.textMuted },
   backdrop: { flex: 1, backgroundColor: "rgba(15, 23, 42, 0.45)", justifyContent: "center", padding: 16 },
-  sheet: { backgroundColor: "#FFFFFF", borderRadius: 18, padding: 16, gap: 10, maxWidth: 520, width: "100%", alignSelf: "center" },
+  sheet: { backgroundColor: colors.surface, borderRadius: 18, padding: 16, gap: 10, maxWidth: 520, width: "100%", alignSelf: "center" },
   head: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
   row: { flexDirection: "row", alignItems: "center", paddingVertical: 10, paddingHorizontal: 8, borderRadius: radius.md },
-  rowChosen: { backgroundColor: colors.greenSoft },
+  rowChosen: { backgroundColor: colors.primarySoft },
   }),
 );

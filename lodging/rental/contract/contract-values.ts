@@ -1,8 +1,8 @@
 /** What every lease variant fills in, and the pieces of the page they share. */
-import { formatVnd, todayKey } from "@/foundation/format";
+import { formatVnd, todayKey } from "@/domain/format";
 import { escapeHtml, formatDateText } from "@/lodging/rental/rental-helpers";
 import { numberToVietnamese } from "@/lodging/rental/number-words";
-import type { RentalContract, RentalRoom, RentalTenant } from "@/store/types/rental";
+import type { RentalContract, RentalRoom, RentalTenant } from "@/domain/types/rental";
 
 export type ContractInput = {
   contract: RentalContract;

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from "react-native";
 
-import { marketColors as c } from "@/market/kit";
+import { colors } from "@/foundation/ui/theme";
 
 const PICTURES: Record<string, ImageSourcePropType> = {
   fashion_women: require("@/assets/market/categories/fashion-women.png"),
@@ -48,7 +48,7 @@ export function CategoryArt({ id, active = false }: { id: string; active?: boole
 
 const styles = StyleSheet.create({
   circle: { width: 64, height: 64, borderRadius: 32, alignItems: "center", justifyContent: "center", overflow: "hidden" },
-  idle: { backgroundColor: "#F9FAFB", borderWidth: 1, borderColor: "#E5E7EB" },
-  active: { backgroundColor: "#DCFCE7", borderWidth: 2, borderColor: c.brand },
+  idle: { backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
+  active: { backgroundColor: colors.successSoft, borderWidth: 2, borderColor: colors.primary },
   picture: { width: 58, height: 58 },
 });

@@ -1,4 +1,5 @@
 import { apiFetch, resolveApiUrl } from "@/foundation/market-client";
+import { colors } from "@/foundation/ui/theme";
 import { recordAdEvent, spaceSponsored, type SponsoredProduct } from "@/market/api/ads";
 import { productDiscount, type MarketplaceHomeRails, type MarketplaceProduct } from "@/market/api/catalogue";
 
@@ -7,9 +8,9 @@ export type MarketplaceAppBanner = { id?: string; imageUrl?: string; linkUrl?: s
 export type HomeBanner = MarketplaceAppBanner & { gradient: [string, string] };
 
 export const FALLBACK_BANNERS: (HomeBanner & { id: string; title: string; subtitle: string })[] = [
-  { id: "fallback-1", title: "Chợ Velmo khai trương", subtitle: "Giảm 10% toàn sàn - mã VELMO10", gradient: ["#16A34A", "#10B981"] },
-  { id: "fallback-2", title: "Hàng Việt, giá tận gốc", subtitle: "Mua trực tiếp từ cửa hàng gần bạn", gradient: ["#F43F5E", "#F97316"] },
-  { id: "fallback-3", title: "Gom đơn nhiều shop", subtitle: "Đặt một lần, tiết kiệm hơn", gradient: ["#0EA5E9", "#6366F1"] },
+  { id: "fallback-1", title: "Chợ Velmo khai trương", subtitle: "Giảm 10% toàn sàn - mã VELMO10", gradient: [colors.primary, colors.primaryBright] },
+  { id: "fallback-2", title: "Hàng Việt, giá tận gốc", subtitle: "Mua trực tiếp từ cửa hàng gần bạn", gradient: [colors.rose, colors.orange] },
+  { id: "fallback-3", title: "Gom đơn nhiều shop", subtitle: "Đặt một lần, tiết kiệm hơn", gradient: [colors.info, colors.accent] },
 ];
 
 export const FLASH_PERIOD_MS = 10_800_000;

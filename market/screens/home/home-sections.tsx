@@ -1,12 +1,17 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { formatVndCurrency } from "@/domain/format";
 import { resolveApiUrl } from "@/foundation/market-client";
+import { AppText } from "@/foundation/ui/app-text";
+import { contentLabel } from "@/foundation/ui/content-label";
+import { pressedState } from "@/foundation/ui/selection";
+import { colors, fontSize } from "@/foundation/ui/theme";
 import { recordAdEvent, type SponsoredBanner } from "@/market/api/ads";
 import { formerPrice, productDiscount, type MarketplaceIndustry, type MarketplaceProduct } from "@/market/api/catalogue";
-import { Button, Skeleton, formatVnd, marketColors as c, type IconName } from "@/market/kit";
+import { Button, Skeleton, type IconName } from "@/market/kit";
 import { useWishlist } from "@/market/stores/lists";
 import { CategoryArt } from "@/market/screens/home/category-art";
 import { flashRemaining, twoDigits, type HomeBanner } from "@/market/screens/home/home-rules";
@@ -14,7 +19,7 @@ import { flashRemaining, twoDigits, type HomeBanner } from "@/market/screens/hom
 export function Thumb({ uri }: { uri?: string }) {
   return (
     <View style={styles.thumb}>
-      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" fadeDuration={150} /> : <Ionicons name="bag-outline" size={28} color={c.brand} />}
+      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" fadeDuration={150} /> : <Ionicons name="bag-outline" size={28} color={colors.primary} />}
     </View>
   );
 }
@@ -22,9 +27,9 @@ export function Thumb({ uri }: { uri?: string }) {
 export function HeaderChip({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.headerChip}>
-      <Text numberOfLines={1} style={styles.headerChipText}>
+      <AppText numberOfLines={1} style={styles.headerChipText}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -53,13 +58,13 @@ export function Banner({ banners, onOpen }: { banners: HomeBanner[]; onOpen: (ba
   const banner = banners[current];
   if (!banner) return null;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={banner.title || "Banner"} onPress={() => onOpen(banner)} style={styles.bannerFrame}>
+    <Pressable accessibilityRole="button" {...contentLabel(banner.title || "Banner")} onPress={() => onOpen(banner)} style={styles.bannerFrame}>
       {banner.imageUrl ? (
         <Image source={{ uri: banner.imageUrl }} style={StyleSheet.absoluteFill} resizeMode="contain" fadeDuration={180} />
       ) : (
         <LinearGradient colors={banner.gradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={[StyleSheet.absoluteFill, styles.bannerText]}>
-          <Text style={styles.bannerTitle}>{banner.title}</Text>
-          {banner.subtitle ? <Text style={styles.bannerSubtitle}>{banner.subtitle}</Text> : null}
+          <AppText style={styles.bannerTitle}>{banner.title}</AppText>
+          {banner.subtitle ? <AppText style={styles.bannerSubtitle}>{banner.subtitle}</AppText> : null}
         </LinearGradient>
       )}
       <Dots count={count} current={current} always />
@@ -93,11 +98,11 @@ export function FeedBanner({ banners }: { banners: SponsoredBanner[] }) {
       {image ? <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="contain" /> : null}
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={styles.bannerText}>
-        {banner.title ? <Text style={styles.bannerTitle}>{banner.title}</Text> : null}
-        {banner.subtitle ? <Text style={styles.bannerSubtitle}>{banner.subtitle}</Text> : null}
+        {banner.title ? <AppText style={styles.bannerTitle}>{banner.title}</AppText> : null}
+        {banner.subtitle ? <AppText style={styles.bannerSubtitle}>{banner.subtitle}</AppText> : null}
       </View>
       <View style={styles.adTag}>
-        <Text style={styles.tagText}>Tài trợ</Text>
+        <AppText style={styles.tagText}>Tài trợ</AppText>
       </View>
       <Dots count={count} current={position % count} always={false} />
     </Pressable>
@@ -114,9 +119,9 @@ export function FlashCountdown() {
   return (
     <View style={styles.countdown} accessibilityLabel={`${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`}>
       {[hours, minutes, seconds].map((value, i) => (
-        <Text key={i} style={styles.countBox}>
+        <AppText key={i} style={styles.countBox}>
           {twoDigits(value)}
-        </Text>
+        </AppText>
       ))}
     </View>
   );
@@ -127,28 +132,30 @@ type CardActions = { onOpen: (product: MarketplaceProduct) => void; onAdd: (prod
 export function FlashCard({ product, onOpen, onAdd }: { product: MarketplaceProduct } & CardActions) {
   const discount = productDiscount(product);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={product.name} onPress={() => onOpen(product)} style={styles.flashCard}>
-      <View>
-        <Thumb uri={product.imageUri} />
-        {discount > 0 ? <Text style={styles.discount}>-{Math.round(discount)}%</Text> : null}
-      </View>
-      <Text numberOfLines={2} style={styles.name}>
-        {product.name}
-      </Text>
-      <Text style={styles.price}>{formatVnd(product.price)}</Text>
-      <Text style={styles.former}>{discount > 0 ? formatVnd(formerPrice(product.price, discount)) : " "}</Text>
+    <View style={styles.flashCard}>
+      <Pressable accessibilityRole="button" {...contentLabel(`${product.name}, ${formatVndCurrency(product.price)}`)} onPress={() => onOpen(product)} style={styles.open}>
+        <View>
+          <Thumb uri={product.imageUri} />
+          {discount > 0 ? <AppText style={styles.discount}>-{Math.round(discount)}%</AppText> : null}
+        </View>
+        <AppText numberOfLines={2} style={styles.name}>
+          {product.name}
+        </AppText>
+        <AppText style={styles.price}>{formatVndCurrency(product.price)}</AppText>
+        <AppText style={styles.former}>{discount > 0 ? formatVndCurrency(formerPrice(product.price, discount)) : " "}</AppText>
+      </Pressable>
       <Button label="Thêm" icon="cart-outline" onPress={() => onAdd(product)} style={styles.add} />
-    </Pressable>
+    </View>
   );
 }
 
-function SectionHead({ icon, title, onAll, tint = c.text }: { icon: IconName; title: string; onAll: () => void; tint?: string }) {
+function SectionHead({ icon, title, onAll, tint = colors.text }: { icon: IconName; title: string; onAll: () => void; tint?: string }) {
   return (
     <View style={styles.sectionHead}>
       <Ionicons name={icon} size={18} color={tint} />
-      <Text style={[styles.sectionTitle, { color: tint }]}>{title}</Text>
+      <AppText style={[styles.sectionTitle, { color: tint }]}>{title}</AppText>
       <Pressable accessibilityRole="button" onPress={onAll} style={styles.all}>
-        <Text style={[styles.allText, { color: tint }]}>Xem tất cả</Text>
+        <AppText style={[styles.allText, { color: tint }]}>Xem tất cả</AppText>
         <Ionicons name="chevron-forward" size={14} color={tint} />
       </Pressable>
     </View>
@@ -168,13 +175,13 @@ function CardRow({ products, ...actions }: { products: MarketplaceProduct[] } & 
 export function FlashSale({ products, onAll, ...actions }: { products: MarketplaceProduct[]; onAll: () => void } & CardActions) {
   return (
     <View style={styles.card}>
-      <LinearGradient colors={["#DC2626", "#F97316"]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.flashHead}>
-        <Ionicons name="flash" size={18} color={c.white} />
-        <Text style={styles.flashTitle}>FLASH SALE</Text>
+      <LinearGradient colors={[colors.danger, colors.orange]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.flashHead}>
+        <Ionicons name="flash" size={18} color={colors.onPrimary} />
+        <AppText style={styles.flashTitle}>FLASH SALE</AppText>
         <FlashCountdown />
         <Pressable accessibilityRole="button" onPress={onAll} style={styles.all}>
-          <Text style={[styles.allText, { color: c.white }]}>Xem tất cả</Text>
-          <Ionicons name="chevron-forward" size={14} color={c.white} />
+          <AppText style={[styles.allText, { color: colors.onPrimary }]}>Xem tất cả</AppText>
+          <Ionicons name="chevron-forward" size={14} color={colors.onPrimary} />
         </Pressable>
       </LinearGradient>
       <CardRow products={products} {...actions} />
@@ -206,14 +213,14 @@ export function CategoryGrid({ industries, selected, onSelect }: { industries: M
                   key={industry.id}
                   accessibilityRole="button"
                   accessibilityLabel={industry.label}
-                  accessibilityState={{ selected: active }}
+                  {...pressedState(active)}
                   onPress={() => onSelect(active ? "all" : industry.id)}
                   style={styles.cell}
                 >
                   <CategoryArt id={industry.id} active={active} />
-                  <Text numberOfLines={2} style={[styles.cellLabel, active ? styles.cellActive : null]}>
+                  <AppText numberOfLines={2} style={[styles.cellLabel, active ? styles.cellActive : null]}>
                     {industry.label}
-                  </Text>
+                  </AppText>
                 </Pressable>
               );
             })}
@@ -250,14 +257,14 @@ export function CategoryBack({ label, onHome }: { label?: string; onHome: () => 
   return (
     <View style={[styles.card, styles.back]}>
       <View style={styles.backText}>
-        <Text style={styles.caption}>{"Đang xem danh mục".toUpperCase()}</Text>
-        <Text numberOfLines={1} style={styles.backLabel}>
+        <AppText style={styles.caption}>{"Đang xem danh mục".toUpperCase()}</AppText>
+        <AppText numberOfLines={1} style={styles.backLabel}>
           {label ?? "Danh mục"}
-        </Text>
+        </AppText>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Về trang chủ" onPress={onHome} style={styles.homeButton}>
-        <Ionicons name="home" size={16} color={c.white} />
-        <Text style={styles.homeText}>Về trang chủ</Text>
+        <Ionicons name="home" size={16} color={colors.onPrimary} />
+        <AppText style={styles.homeText}>Về trang chủ</AppText>
       </Pressable>
     </View>
   );
@@ -269,43 +276,46 @@ export function ProductCard({ product, ...actions }: { product: MarketplaceProdu
   const discount = productDiscount(product);
   const sold = Number(product.soldCount) || 0;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={product.name} onPress={() => actions.onOpen(product)} style={styles.tile}>
-      <View>
-        <Thumb uri={product.imageUri} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={liked ? "Bỏ yêu thích" : "Yêu thích"}
-          onPress={() => toggle(product)}
-          hitSlop={6}
-          style={styles.heart}
-        >
-          <Ionicons name={liked ? "heart" : "heart-outline"} size={18} color={liked ? c.rose : c.muted} />
-        </Pressable>
-        {discount > 0 ? <Text style={styles.discount}>-{Math.round(discount)}%</Text> : null}
-        {product._adId ? (
-          <View style={styles.sponsored}>
-            <Text style={styles.tagText}>Tài trợ</Text>
+    <View style={styles.tile}>
+      <Pressable accessibilityRole="button" {...contentLabel(`${product.name}, ${formatVndCurrency(product.price)}`)} onPress={() => actions.onOpen(product)} style={styles.open}>
+        <View>
+          <Thumb uri={product.imageUri} />
+          {discount > 0 ? <AppText style={styles.discount}>-{Math.round(discount)}%</AppText> : null}
+          {product._adId ? (
+            <View style={styles.sponsored}>
+              <AppText style={styles.tagText}>Tài trợ</AppText>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.tileBody}>
+          <AppText numberOfLines={2} style={styles.name}>
+            {product.name}
+          </AppText>
+          <View style={styles.priceRow}>
+            <AppText style={styles.price}>{formatVndCurrency(product.price)}</AppText>
+            {discount > 0 ? <AppText style={styles.former}>{formatVndCurrency(formerPrice(product.price, discount))}</AppText> : null}
           </View>
-        ) : null}
-      </View>
-      <View style={styles.tileBody}>
-        <Text numberOfLines={2} style={styles.name}>
-          {product.name}
-        </Text>
-        <View style={styles.priceRow}>
-          <Text style={styles.price}>{formatVnd(product.price)}</Text>
-          {discount > 0 ? <Text style={styles.former}>{formatVnd(formerPrice(product.price, discount))}</Text> : null}
+          <View style={styles.shopRow}>
+            <Ionicons name="storefront-outline" size={12} color={colors.textMuted} />
+            <AppText numberOfLines={1} style={styles.shopName}>
+              {product.shopName}
+            </AppText>
+            {sold > 0 ? <AppText style={styles.sold}>Đã bán {sold}</AppText> : null}
+          </View>
         </View>
-        <View style={styles.shopRow}>
-          <Ionicons name="storefront-outline" size={12} color={c.muted} />
-          <Text numberOfLines={1} style={styles.shopName}>
-            {product.shopName}
-          </Text>
-          {sold > 0 ? <Text style={styles.sold}>Đã bán {sold}</Text> : null}
-        </View>
-        <Button label="Thêm" icon="cart-outline" onPress={() => actions.onAdd(product)} style={styles.add} />
-      </View>
-    </Pressable>
+      </Pressable>
+      {/* Buttons of the card beside its own, not inside it: over the picture, and under the texts. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={liked ? "Bỏ yêu thích" : "Yêu thích"}
+        onPress={() => toggle(product)}
+        hitSlop={6}
+        style={styles.heart}
+      >
+        <Ionicons name={liked ? "heart" : "heart-outline"} size={18} color={liked ? colors.rose : colors.textMuted} />
+      </Pressable>
+      <Button label="Thêm" icon="cart-outline" onPress={() => actions.onAdd(product)} style={styles.add} />
+    </View>
   );
 }
 
@@ -326,8 +336,8 @@ export function SkeletonGrid() {
 export function ErrorBlock({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.error}>
-      <Ionicons name="cloud-offline-outline" size={40} color={c.rose} />
-      <Text style={styles.errorText}>Không tải được sản phẩm.</Text>
+      <Ionicons name="cloud-offline-outline" size={40} color={colors.rose} />
+      <AppText style={styles.errorText}>Không tải được sản phẩm.</AppText>
       <Button label="Thử lại" variant="outline" onPress={onRetry} />
     </View>
   );
@@ -339,62 +349,64 @@ export function NextPageBar() {
 }
 
 const styles = StyleSheet.create({
-  thumb: { aspectRatio: 1, width: "100%", backgroundColor: c.brandPale, alignItems: "center", justifyContent: "center", overflow: "hidden", borderRadius: 8 },
-  headerChip: { backgroundColor: "rgba(255,255,255,0.2)", borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5, maxWidth: 180 },
-  headerChipText: { color: c.white, fontSize: 12 },
-  bannerFrame: { width: "100%", aspectRatio: 8 / 3, borderRadius: 14, overflow: "hidden", backgroundColor: "#E5E7EB" },
-  feedBanner: { backgroundColor: "#111827" },
+  thumb: { aspectRatio: 1, width: "100%", backgroundColor: colors.primarySoft, alignItems: "center", justifyContent: "center", overflow: "hidden", borderRadius: 8 },
+  headerChip: { backgroundColor: colors.primaryStrong, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5, maxWidth: 180 },
+  headerChipText: { color: colors.onPrimary, fontSize: fontSize.caption },
+  bannerFrame: { width: "100%", aspectRatio: 8 / 3, borderRadius: 14, overflow: "hidden", backgroundColor: colors.neutralSoft },
+  feedBanner: { backgroundColor: colors.inverseSurface },
   veil: { backgroundColor: "rgba(0,0,0,0.3)" },
   bannerText: { flex: 1, justifyContent: "center", paddingHorizontal: 18 },
-  bannerTitle: { color: c.white, fontSize: 20, fontWeight: "800" },
-  bannerSubtitle: { color: c.white, fontSize: 13, marginTop: 4 },
+  bannerTitle: { color: colors.onPrimary, fontSize: fontSize.header, fontWeight: "800" },
+  bannerSubtitle: { color: colors.onPrimary, fontSize: fontSize.label, marginTop: 4 },
   dots: { position: "absolute", bottom: 8, alignSelf: "center", flexDirection: "row", gap: 4 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: "rgba(255,255,255,0.5)" },
-  dotOn: { width: 16, backgroundColor: c.white },
+  dotOn: { width: 16, backgroundColor: colors.surface },
   adTag: { position: "absolute", top: 8, right: 8, backgroundColor: "rgba(0,0,0,0.55)", borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
-  tagText: { color: c.white, fontSize: 10, fontWeight: "600" },
+  tagText: { color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "600" },
   countdown: { flexDirection: "row", gap: 3 },
-  countBox: { backgroundColor: "#111827", color: c.white, fontSize: 12, fontWeight: "700", paddingHorizontal: 4, borderRadius: 4, overflow: "hidden" },
-  card: { backgroundColor: c.card, borderRadius: 14, overflow: "hidden", paddingBottom: 10 },
+  countBox: { backgroundColor: colors.inverseSurface, color: colors.onPrimary, fontSize: fontSize.caption, fontWeight: "700", paddingHorizontal: 4, borderRadius: 4, overflow: "hidden" },
+  card: { backgroundColor: colors.surface, borderRadius: 14, overflow: "hidden", paddingBottom: 10 },
   flashHead: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
-  flashTitle: { color: c.white, fontWeight: "800", fontSize: 15 },
+  flashTitle: { color: colors.onPrimary, fontWeight: "800", fontSize: fontSize.body },
   sectionHead: { flexDirection: "row", alignItems: "center", gap: 6, paddingHorizontal: 12, paddingVertical: 10 },
-  sectionTitle: { fontWeight: "800", fontSize: 14 },
+  sectionTitle: { fontWeight: "800", fontSize: fontSize.small },
   all: { marginLeft: "auto", flexDirection: "row", alignItems: "center", gap: 2 },
-  allText: { fontSize: 12, fontWeight: "600" },
+  allText: { fontSize: fontSize.caption, fontWeight: "600" },
   row: { paddingHorizontal: 10, gap: 8 },
   flashCard: { width: 124, gap: 3 },
-  discount: { position: "absolute", top: 6, right: 6, backgroundColor: "#FEF3C7", color: c.warn, fontSize: 11, fontWeight: "700", paddingHorizontal: 5, borderRadius: 6, overflow: "hidden" },
-  name: { fontSize: 13, color: c.text, lineHeight: 17, minHeight: 34 },
-  price: { color: c.brand, fontWeight: "800", fontSize: 14 },
-  former: { color: c.muted, fontSize: 11, textDecorationLine: "line-through" },
+  open: { gap: 3 },
+  discount: { position: "absolute", top: 6, right: 6, backgroundColor: colors.warningSoft, color: colors.warning, fontSize: fontSize.caption, fontWeight: "700", paddingHorizontal: 5, borderRadius: 6, overflow: "hidden" },
+  name: { fontSize: fontSize.label, color: colors.text, lineHeight: 17, minHeight: 34 },
+  price: { color: colors.primary, fontWeight: "800", fontSize: fontSize.small },
+  former: { color: colors.textMuted, fontSize: fontSize.caption, textDecorationLine: "line-through" },
   add: { height: 34, marginTop: 4 },
   column: { gap: 10 },
   cell: { width: 76, alignItems: "center", gap: 4 },
   // Two lines' room whatever the label, so the grid is as tall as its placeholder.
-  cellLabel: { fontSize: 11, lineHeight: 14, height: 28, textAlign: "center", color: c.text },
+  cellLabel: { fontSize: fontSize.caption, lineHeight: 15, height: 30, textAlign: "center", color: colors.text },
   placeholderRow: { flexDirection: "row", overflow: "hidden" },
-  artPlaceholder: { width: 64, height: 64, borderRadius: 32, backgroundColor: "#EEF2F0" },
-  labelPlaceholder: { width: 56, height: 28 },
-  cellActive: { fontWeight: "700", color: "#166534" },
+  artPlaceholder: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.neutralSoft },
+  labelPlaceholder: { width: 56, height: 30 },
+  cellActive: { fontWeight: "700", color: colors.primaryStrong },
   back: { flexDirection: "row", alignItems: "center", padding: 12, paddingBottom: 12 },
   backText: { flex: 1 },
-  caption: { fontSize: 10, color: c.muted, fontWeight: "700" },
-  backLabel: { fontSize: 15, fontWeight: "800", color: c.text },
-  homeButton: { flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: c.brand, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 8 },
-  homeText: { color: c.white, fontWeight: "700", fontSize: 12 },
-  tile: { flex: 1, backgroundColor: c.card, borderRadius: 12, padding: 6, margin: 4 },
-  heart: { position: "absolute", top: 6, left: 6, backgroundColor: "rgba(255,255,255,0.85)", borderRadius: 12, padding: 3 },
+  caption: { fontSize: fontSize.caption, color: colors.textMuted, fontWeight: "700" },
+  backLabel: { fontSize: fontSize.body, fontWeight: "800", color: colors.text },
+  homeButton: { flexDirection: "row", alignItems: "center", gap: 4, backgroundColor: colors.primary, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 8 },
+  homeText: { color: colors.onPrimary, fontWeight: "700", fontSize: fontSize.caption },
+  tile: { flex: 1, backgroundColor: colors.surface, borderRadius: 12, padding: 6, margin: 4 },
+  // The tile's padding (6) plus the picture's corner inset (6).
+  heart: { position: "absolute", top: 12, left: 12, backgroundColor: "rgba(255,255,255,0.85)", borderRadius: 12, padding: 3 },
   sponsored: { position: "absolute", left: 6, bottom: 6, backgroundColor: "rgba(0,0,0,0.55)", borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
   tileBody: { gap: 3, paddingTop: 6 },
   priceRow: { flexDirection: "row", alignItems: "baseline", gap: 6 },
   shopRow: { flexDirection: "row", alignItems: "center", gap: 4 },
-  shopName: { flex: 1, fontSize: 11, color: c.muted },
-  sold: { fontSize: 11, color: c.muted },
+  shopName: { flex: 1, fontSize: fontSize.caption, color: colors.textMuted },
+  sold: { fontSize: fontSize.caption, color: colors.textMuted },
   skeletonGrid: { flexDirection: "row", flexWrap: "wrap", padding: 4 },
   skeletonTile: { width: "50%", padding: 6, gap: 6 },
   skeletonSquare: { aspectRatio: 1, height: undefined, width: "100%" },
   error: { alignItems: "center", gap: 10, padding: 32 },
-  errorText: { color: c.muted, fontSize: 14 },
+  errorText: { color: colors.textMuted, fontSize: fontSize.small },
   nextBar: { height: 10, marginHorizontal: 40, marginVertical: 16 },
 });

@@ -1,14 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { formatVndCurrency, nowIso } from "@/foundation/format";
+import { formatVndCurrency, nowIso } from "@/domain/format";
 import { cancelGhnShipment } from "@/foundation/shipping";
 import { AppButton, SheetFrame, colors, fontSize, radius, spacing } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
-import { shippingCarrierLabel, shippingStatusLabel } from "@/orders/shipping/carriers";
-import type { Order } from "@/store/types/sales";
-import type { ShopSettings } from "@/store/types/settings";
+import { shippingCarrierLabel, shippingStatusLabel } from "@/domain/shipping/carriers";
+import type { Order } from "@/domain/types/sales";
+import type { ShopSettings } from "@/domain/types/settings";
 import { cancelOnlineOrder, posOnlineStore } from "../online-actions";
 import {
   canCancelOnlineOrder,
@@ -36,8 +37,8 @@ export type OrderDetailSheetProps = {
 export function DetailLine({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.detailLine}>
-      <Text style={styles.detailLabel}>{label}</Text>
-      <Text style={styles.detailValue}>{value}</Text>
+      <AppText style={styles.detailLabel}>{label}</AppText>
+      <AppText style={styles.detailValue}>{value}</AppText>
     </View>
   );
 }
@@ -54,13 +55,13 @@ function Timeline({ steps }: { steps: TimelineStep[] }) {
           <View key={`${step.title}-${index}`} style={styles.step}>
             <View style={styles.rail}>
               <View style={[styles.dot, step.state === "done" && styles.dotDone, step.state === "problem" && styles.dotProblem]}>
-                {icon ? <Ionicons name={icon} size={12} color={step.state === "current" ? colors.green : "#FFFFFF"} /> : null}
+                {icon ? <Ionicons name={icon} size={12} color={step.state === "current" ? colors.primary : colors.onPrimary} /> : null}
               </View>
               {index < steps.length - 1 ? <View style={[styles.line, step.state === "done" && styles.lineDone]} /> : null}
             </View>
             <View style={styles.stepText}>
-              <Text style={[styles.stepTitle, strong && styles.stepStrong]}>{step.title}</Text>
-              <Text style={styles.muted}>{step.desc}</Text>
+              <AppText style={[styles.stepTitle, strong && styles.stepStrong]}>{step.title}</AppText>
+              <AppText style={styles.muted}>{step.desc}</AppText>
             </View>
           </View>
         );
@@ -75,7 +76,7 @@ const lineAmount = (line: Order["items"][number]): number =>
 /** One online order: its delivery and COD timelines, its lines, COD settlement and cancellation. */
 export function OrderDetailSheet({ order, settings, canCheckout, onClose }: OrderDetailSheetProps) {
   const [cancelling, setCancelling] = useState(false);
-  if (!order) return <SheetFrame visible={false} onClose={onClose} />;
+  if (!order) return <SheetFrame label="Đơn online" visible={false} onClose={onClose} />;
 
   const shipping = order.shipping;
   const status = shippingStatusOf(order);
@@ -130,13 +131,13 @@ export function OrderDetailSheet({ order, settings, canCheckout, onClose }: Orde
   const items = Array.isArray(order.items) ? order.items : [];
   const quantity = items.reduce((sum, line) => sum + (Number(line.quantity) || 0), 0);
   return (
-    <SheetFrame visible onClose={onClose}>
+    <SheetFrame label={`Đơn #${order.id.toUpperCase()}`} visible onClose={onClose}>
       <View style={styles.header}>
         <View style={styles.flex}>
-          <Text style={styles.title}>#{order.id.toUpperCase()}</Text>
-          <Text style={styles.muted}>
+          <AppText style={styles.title}>#{order.id.toUpperCase()}</AppText>
+          <AppText style={styles.muted}>
             {recipient.name || "Khách online"} · {recipient.phone || "chưa có SĐT"}
-          </Text>
+          </AppText>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} hitSlop={8}>
           <Ionicons name="close" size={24} color={colors.text} />
@@ -144,13 +145,13 @@ export function OrderDetailSheet({ order, settings, canCheckout, onClose }: Orde
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={[styles.statusBlock, tone === "success" && styles.toneSuccess, tone === "danger" && styles.toneDanger]}>
-          <Ionicons name={tone === "success" ? "checkmark-circle" : tone === "danger" ? "alert-circle" : "cube-outline"} size={22} color={tone === "danger" ? colors.danger : colors.green} />
+          <Ionicons name={tone === "success" ? "checkmark-circle" : tone === "danger" ? "alert-circle" : "cube-outline"} size={22} color={tone === "danger" ? colors.danger : colors.primary} />
           <View style={styles.flex}>
-            <Text style={styles.caption}>Trạng thái giao hàng</Text>
-            <Text style={styles.statusLabel}>{shippingStatusLabel(shipping?.status)}</Text>
-            <Text style={styles.muted}>
+            <AppText style={styles.caption}>Trạng thái giao hàng</AppText>
+            <AppText style={styles.statusLabel}>{shippingStatusLabel(shipping?.status)}</AppText>
+            <AppText style={styles.muted}>
               {shippingCarrierLabel(shipping?.carrier)} · {shipping?.trackingCode || "Chưa có mã"}
-            </Text>
+            </AppText>
           </View>
         </View>
         <Timeline steps={getTrackingSteps(status)} />
@@ -171,11 +172,11 @@ export function OrderDetailSheet({ order, settings, canCheckout, onClose }: Orde
         </View>
         {hasCod(order) ? (
           <View style={styles.card}>
-            <Text style={styles.caption}>Đối soát COD</Text>
+            <AppText style={styles.caption}>Đối soát COD</AppText>
             <View style={styles.codRow}>
-              <Text style={[styles.flex, styles.stepTitle]}>
+              <AppText style={[styles.flex, styles.stepTitle]}>
                 {settled ? `Đã nhận ${formatDateTime(shipping?.codSettledAt)}` : codDue ? "Chờ DVVC chuyển tiền" : "Chưa đến bước đối soát"}
-              </Text>
+              </AppText>
               <AppButton disabled={!codDue || !canCheckout} onPress={markCodSettled}>
                 {settled ? "Đã về" : "Nhận COD"}
               </AppButton>
@@ -183,22 +184,22 @@ export function OrderDetailSheet({ order, settings, canCheckout, onClose }: Orde
             <Timeline steps={getCodSettlementSteps(status, shipping?.codSettlementStatus)} />
           </View>
         ) : null}
-        <Text style={styles.muted}>Địa chỉ lấy hàng hiện lấy theo kho đã cấu hình trong tài khoản GHN/Shop ID, không lấy địa chỉ kho POS.</Text>
+        <AppText style={styles.muted}>Địa chỉ lấy hàng hiện lấy theo kho đã cấu hình trong tài khoản GHN/Shop ID, không lấy địa chỉ kho POS.</AppText>
         <View style={styles.card}>
-          <Text style={styles.caption}>Người nhận</Text>
-          <Text style={styles.stepTitle}>{recipient.address || "Chưa có địa chỉ"}</Text>
+          <AppText style={styles.caption}>Người nhận</AppText>
+          <AppText style={styles.stepTitle}>{recipient.address || "Chưa có địa chỉ"}</AppText>
         </View>
         <View style={styles.card}>
-          <Text style={styles.caption}>
+          <AppText style={styles.caption}>
             Sản phẩm · {quantity} món
-          </Text>
+          </AppText>
           {items.map((line, index) => (
             <View key={`${line.productId}-${index}`} style={styles.itemRow}>
-              <Text style={styles.flex} numberOfLines={2}>
+              <AppText style={styles.flex} numberOfLines={2}>
                 {line.name}
-              </Text>
-              <Text style={styles.muted}>x{line.quantity}</Text>
-              <Text style={styles.amount}>{formatVndCurrency(lineAmount(line))}</Text>
+              </AppText>
+              <AppText style={styles.muted}>x{line.quantity}</AppText>
+              <AppText style={styles.amount}>{formatVndCurrency(lineAmount(line))}</AppText>
             </View>
           ))}
         </View>
@@ -216,27 +217,27 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { flexDirection: "row", alignItems: "flex-start", gap: spacing.sm, paddingBottom: spacing.sm },
   title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-  muted: { color: colors.muted, fontSize: fontSize.label },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
   body: { maxHeight: 620 },
   bodyContent: { gap: spacing.md, paddingBottom: spacing.xl },
-  statusBlock: { flexDirection: "row", gap: spacing.sm, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.surface },
-  toneSuccess: { backgroundColor: colors.greenSoft },
-  toneDanger: { backgroundColor: "#FEF2F2" },
-  caption: { fontSize: fontSize.caption, color: colors.muted, textTransform: "uppercase", fontWeight: "700" },
+  statusBlock: { flexDirection: "row", gap: spacing.sm, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.surfaceMuted },
+  toneSuccess: { backgroundColor: colors.primarySoft },
+  toneDanger: { backgroundColor: colors.dangerSoft },
+  caption: { fontSize: fontSize.caption, color: colors.textMuted, textTransform: "uppercase", fontWeight: "700" },
   statusLabel: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
   step: { flexDirection: "row", gap: spacing.sm },
   rail: { alignItems: "center", width: 18 },
-  dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: colors.border, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFFFF" },
-  dotDone: { backgroundColor: colors.green, borderColor: colors.green },
+  dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: colors.border, alignItems: "center", justifyContent: "center", backgroundColor: colors.surface },
+  dotDone: { backgroundColor: colors.primary, borderColor: colors.primary },
   dotProblem: { backgroundColor: colors.danger, borderColor: colors.danger },
   line: { width: 2, flex: 1, minHeight: 14, backgroundColor: colors.border },
-  lineDone: { backgroundColor: colors.green },
+  lineDone: { backgroundColor: colors.primary },
   stepText: { flex: 1, paddingBottom: spacing.sm },
   stepTitle: { color: colors.text, fontSize: fontSize.small },
   stepStrong: { fontWeight: "800" },
   card: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs },
   detailLine: { flexDirection: "row", justifyContent: "space-between", gap: spacing.md },
-  detailLabel: { color: colors.muted, fontSize: fontSize.label },
+  detailLabel: { color: colors.textMuted, fontSize: fontSize.label },
   detailValue: { color: colors.text, fontSize: fontSize.label, fontWeight: "600", flexShrink: 1, textAlign: "right" },
   codRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   itemRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },

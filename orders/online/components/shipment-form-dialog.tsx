@@ -1,15 +1,16 @@
 import { useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { moneyText } from "@/foundation/money-input";
 import { createGhnShipment, createGhtkShipment, createJntShipment, createSuperShipShipment } from "@/foundation/shipping";
 import { AppButton, AppInput, DialogCard, colors, fontSize, spacing } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput } from "@/foundation/ui/money-input";
 import { AreaPicker } from "@/orders/shipping/components/area-picker";
 import type { Pickup } from "@/orders/shipping/pickup-address";
 import { showAlert } from "@/platform/alert";
 import { usePosStore } from "@/store/index";
-import type { Order } from "@/store/types/sales";
+import type { Order } from "@/domain/types/sales";
 import {
   EMPTY_SHIPMENT_INPUT,
   SHIPMENT_FORMS,
@@ -70,11 +71,11 @@ export function ShipmentFormDialog({ carrier, order, onClose }: ShipmentFormDial
   const payer = integrations?.[carrier]?.shippingFeePayer === "customer" ? "Khách trả" : "Shop trả";
 
   return (
-    <DialogCard visible={order !== null} onClose={onClose} maxWidth={520}>
+    <DialogCard label={form.title} visible={order !== null} onClose={onClose} maxWidth={520}>
       <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>{form.title}</Text>
-        <Text style={styles.muted}>{form.description}</Text>
-        {form.hasAddressFields ? <Text style={styles.muted}>{`Bên trả phí ship: ${payer}`}</Text> : null}
+        <AppText style={styles.title}>{form.title}</AppText>
+        <AppText style={styles.muted}>{form.description}</AppText>
+        {form.hasAddressFields ? <AppText style={styles.muted}>{`Bên trả phí ship: ${payer}`}</AppText> : null}
         <AppInput placeholder="Tên người nhận" value={input.name} onChangeText={set("name")} />
         <AppInput placeholder="Số điện thoại" keyboardType="phone-pad" value={input.phone} onChangeText={set("phone")} />
         <AppInput placeholder="Địa chỉ nhận hàng" multiline value={input.address} onChangeText={set("address")} />
@@ -88,7 +89,7 @@ export function ShipmentFormDialog({ carrier, order, onClose }: ShipmentFormDial
         ) : null}
         {form.hasSender ? (
           <View style={styles.sender}>
-            <Text style={styles.caption}>Lấy hàng tại</Text>
+            <AppText style={styles.caption}>Lấy hàng tại</AppText>
             <AppInput accessibilityLabel="Tên người gửi" placeholder="Tên người gửi" value={sender.pickupName} onChangeText={(pickupName) => setSender({ pickupName })} />
             <AppInput
               accessibilityLabel="SĐT người gửi"
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   sheet: { gap: spacing.sm },
   row: { flexDirection: "row", gap: spacing.sm, alignItems: "center" },
   title: { fontSize: fontSize.section, fontWeight: "800", color: colors.text },
-  muted: { color: colors.muted, fontSize: fontSize.label },
+  muted: { color: colors.textMuted, fontSize: fontSize.label },
   caption: { color: colors.text, fontSize: fontSize.label, fontWeight: "700" },
   sender: { gap: spacing.sm, paddingTop: spacing.xs },
 });

@@ -1,13 +1,12 @@
 import { useMemo, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { OptionList } from "@/address/components/option-list";
-import { SelectField } from "@/address/components/select-field";
-import { filterBySearch } from "@/address/search";
-import { VIETNAM_PROVINCES, findProvinceByLabel, findWardByLabel, useVietnamUnits, wardsByProvince } from "@/address/two-level-units";
+import { OptionList } from "@/foundation/address/components/option-list";
+import { SelectField } from "@/foundation/address/components/select-field";
+import { filterBySearch } from "@/foundation/address/search";
+import { VIETNAM_PROVINCES, findProvinceByLabel, findWardByLabel, useVietnamUnits, wardsByProvince } from "@/foundation/address/two-level-units";
 import { AppInput, colors, fontSize, radius, spacing, withBvpFont } from "@/foundation/ui";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { AppText } from "@/foundation/ui/app-text";
 
 export type Area = { province: string; ward: string };
 
@@ -73,9 +72,9 @@ export function AreaPicker({ provinceCaption, wardCaption, value, onChange }: Ar
 function AreaButton({ caption, value, disabled, onPress }: { caption: string; value: string; disabled: boolean; onPress: () => void }) {
   return (
     <View style={styles.column}>
-      <Text style={styles.caption} {...TEXT}>
+      <AppText style={styles.caption}>
         {caption}
-      </Text>
+      </AppText>
       <SelectField placeholder={caption} value={value} disabled={disabled} onPress={onPress} />
     </View>
   );
@@ -86,7 +85,7 @@ const styles = StyleSheet.create(
     block: { gap: spacing.sm },
     row: { flexDirection: "row", gap: spacing.sm },
     column: { flex: 1, gap: 4 },
-    caption: { color: colors.muted, fontSize: fontSize.caption },
+    caption: { color: colors.textMuted, fontSize: fontSize.caption },
     list: { gap: spacing.sm, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: spacing.sm },
     options: { maxHeight: 280 },
   }),

@@ -1,7 +1,9 @@
 import { useState } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { colors, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
+import { fontSize } from "@/foundation/ui/theme";
 
 export type CarrierLogoProps = {
   logoUrl?: string;
@@ -17,18 +19,16 @@ export function CarrierLogo({ logoUrl, label, logoText, logoBg, logoColor, large
   const [failed, setFailed] = useState(false);
   const size = large ? styles.large : styles.small;
   return (
-    <View style={[styles.box, size, { backgroundColor: logoBg || "#ffffff" }]}>
+    <View style={[styles.box, size, { backgroundColor: logoBg || colors.surface }]}>
       {logoUrl && !failed ? (
         <Image source={{ uri: logoUrl }} resizeMode="contain" style={styles.image} onError={() => setFailed(true)} accessibilityLabel={label} />
       ) : (
-        <Text
-          style={[styles.text, large && styles.largeText, { color: logoColor || colors.green }]}
+        <AppText
+          style={[styles.text, large && styles.largeText, { color: logoColor || colors.primary }]}
           numberOfLines={1}
-          allowFontScaling={false}
-          maxFontSizeMultiplier={1}
         >
           {logoText || label.slice(0, 4).toUpperCase()}
-        </Text>
+        </AppText>
       )}
     </View>
   );
@@ -40,7 +40,7 @@ const styles = StyleSheet.create(
     small: { width: 44, height: 44 },
     large: { width: 56, height: 56 },
     image: { width: "80%", height: "80%" },
-    text: { fontSize: 12, fontWeight: "800" },
-    largeText: { fontSize: 15 },
+    text: { fontSize: fontSize.caption, fontWeight: "800" },
+    largeText: { fontSize: fontSize.body },
   }),
 );

@@ -1,13 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import type { ConnectorTab, ShippingCarrier } from "../carriers";
+import type { ConnectorTab, ShippingCarrier } from "@/domain/shipping/carriers";
 import { connectionLevelLabel, tabLabel } from "../connector-fields";
 import { CarrierLogo } from "./carrier-logo";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
+import { AppText } from "@/foundation/ui/app-text";
 
 export type CarrierSheetProps = {
   carrier: ShippingCarrier | null;
@@ -29,10 +28,10 @@ export function CarrierSheet({ carrier, tab, onTab, onClose, children }: Carrier
             <View style={styles.header}>
               <CarrierLogo label={carrier.shortName} logoText={carrier.logoText} logoBg={carrier.logoBg} logoColor={carrier.logoColor} large />
               <View style={styles.titles}>
-                <Text style={styles.title} {...TEXT}>{`Kết nối ${carrier.shortName}`}</Text>
-                <Text style={styles.level} {...TEXT}>
+                <AppText style={styles.title}>{`Kết nối ${carrier.shortName}`}</AppText>
+                <AppText style={styles.level}>
                   {connectionLevelLabel(carrier.connectionLevel)}
-                </Text>
+                </AppText>
               </View>
               <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Đóng" style={styles.close}>
                 <Ionicons name="close" size={22} color={colors.text} />
@@ -43,13 +42,13 @@ export function CarrierSheet({ carrier, tab, onTab, onClose, children }: Carrier
                 <Pressable
                   key={item}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: item === tab }}
+                  aria-selected={item === tab}
                   onPress={() => onTab(item)}
                   style={[styles.tab, item === tab && styles.tabOn]}
                 >
-                  <Text style={[styles.tabText, item === tab && styles.tabTextOn]} {...TEXT}>
+                  <AppText style={[styles.tabText, item === tab && styles.tabTextOn]}>
                     {tabLabel(item)}
-                  </Text>
+                  </AppText>
                 </Pressable>
               ))}
             </View>
@@ -66,17 +65,17 @@ export function CarrierSheet({ carrier, tab, onTab, onClose, children }: Carrier
 const styles = StyleSheet.create(
   withBvpFont({
     backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(15, 23, 42, 0.45)" },
-    sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingHorizontal: 16, paddingTop: 14, width: "100%", maxWidth: 720, alignSelf: "center" },
+    sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingHorizontal: 16, paddingTop: 14, width: "100%", maxWidth: 720, alignSelf: "center" },
     header: { flexDirection: "row", alignItems: "center", gap: 12 },
     titles: { flex: 1 },
     title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-    level: { fontSize: fontSize.label, color: colors.muted, marginTop: 2 },
+    level: { fontSize: fontSize.label, color: colors.textMuted, marginTop: 2 },
     close: { padding: 4 },
     tabs: { flexDirection: "row", gap: 4, marginTop: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
     tab: { paddingVertical: 10, paddingHorizontal: 14, borderBottomWidth: 2, borderBottomColor: "transparent" },
-    tabOn: { borderBottomColor: colors.green },
-    tabText: { fontSize: fontSize.small, color: colors.muted, fontWeight: "600" },
-    tabTextOn: { color: colors.greenDark },
+    tabOn: { borderBottomColor: colors.primary },
+    tabText: { fontSize: fontSize.small, color: colors.textMuted, fontWeight: "600" },
+    tabTextOn: { color: colors.primary },
     body: { paddingVertical: 14 },
   }),
 );

@@ -1,18 +1,17 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, softShadow, withBvpFont } from "@/foundation/ui";
-import type { ShippingIntegration } from "@/store/types/settings";
-import type { ShippingCarrier } from "../carriers";
+import { AppText } from "@/foundation/ui/app-text";
+import type { ShippingIntegration } from "@/domain/types/settings";
+import type { ShippingCarrier } from "@/domain/shipping/carriers";
 import { connectionBadgeLabel, connectionLevelLabel, connectionStatus } from "../connector-fields";
 import { CarrierLogo } from "./carrier-logo";
 
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
-
 const BADGE = {
-  connected: { box: { backgroundColor: colors.greenSoft }, text: { color: colors.greenDark } },
-  failed: { box: { backgroundColor: "#fef2f2" }, text: { color: colors.danger } },
-  untested: { box: { backgroundColor: "#f3f4f6" }, text: { color: colors.muted } },
+  connected: { box: { backgroundColor: colors.primarySoft }, text: { color: colors.primary } },
+  failed: { box: { backgroundColor: colors.dangerSoft }, text: { color: colors.danger } },
+  untested: { box: { backgroundColor: colors.neutralSoft }, text: { color: colors.textMuted } },
 } as const;
 
 export function CarrierTile({ carrier, record, onPress, width }: { carrier: ShippingCarrier; record: ShippingIntegration | undefined; onPress: () => void; width: string }) {
@@ -27,25 +26,25 @@ export function CarrierTile({ carrier, record, onPress, width }: { carrier: Ship
       <View style={styles.top}>
         <CarrierLogo label={carrier.shortName} logoText={carrier.logoText} logoBg={carrier.logoBg} logoColor={carrier.logoColor} />
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1} {...TEXT}>
+          <AppText style={styles.name} numberOfLines={1}>
             {carrier.shortName}
-          </Text>
-          <Text style={styles.summary} numberOfLines={1} ellipsizeMode="tail" {...TEXT}>
+          </AppText>
+          <AppText style={styles.summary} numberOfLines={1} ellipsizeMode="tail">
             {`${connectionLevelLabel(carrier.connectionLevel)} · ${carrier.authSummary}`}
-          </Text>
+          </AppText>
         </View>
       </View>
       <View style={styles.bottom}>
         <View style={[styles.badge, badge.box]}>
-          <Text style={[styles.badgeText, badge.text]} {...TEXT}>
+          <AppText style={[styles.badgeText, badge.text]}>
             {connectionBadgeLabel(record)}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.configure}>
-          <Text style={styles.configureText} {...TEXT}>
+          <AppText style={styles.configureText}>
             Cấu hình
-          </Text>
-          <Ionicons name="chevron-forward" size={16} color={colors.greenDark} />
+          </AppText>
+          <Ionicons name="chevron-forward" size={16} color={colors.primary} />
         </View>
       </View>
     </Pressable>
@@ -54,15 +53,15 @@ export function CarrierTile({ carrier, record, onPress, width }: { carrier: Ship
 
 const styles = StyleSheet.create(
   withBvpFont({
-    tile: { backgroundColor: "#FFFFFF", borderRadius: radius.lg, padding: 12, gap: 10, ...softShadow },
+    tile: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: 12, gap: 10, ...softShadow },
     top: { flexDirection: "row", alignItems: "center", gap: 10 },
     names: { flex: 1, minWidth: 0 },
     name: { fontSize: fontSize.body, fontWeight: "700", color: colors.text },
-    summary: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
+    summary: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: 2 },
     bottom: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", gap: 6 },
     badge: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4 },
     badgeText: { fontSize: fontSize.caption, fontWeight: "700" },
     configure: { flexDirection: "row", alignItems: "center", gap: 2 },
-    configureText: { fontSize: fontSize.label, fontWeight: "600", color: colors.greenDark },
+    configureText: { fontSize: fontSize.label, fontWeight: "600", color: colors.primary },
   }),
 );

@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
-import type { ShippingIntegration } from "@/store/types/settings";
-import type { ConnectorTab, ShippingCarrier } from "../carriers";
+import { AppText } from "@/foundation/ui/app-text";
+import { pressedState } from "@/foundation/ui/selection";
+import type { ShippingIntegration } from "@/domain/types/settings";
+import type { ConnectorTab, ShippingCarrier } from "@/domain/shipping/carriers";
 import {
   carrierLinks,
   connectorFields,
@@ -18,8 +20,6 @@ import {
 } from "../connector-fields";
 import { olderAreaLine, pickupOf, pickupPatch, type Pickup, type PickupShop } from "../pickup-address";
 import { AreaPicker } from "./area-picker";
-
-const TEXT = { allowFontScaling: false, maxFontSizeMultiplier: 1 } as const;
 
 export type ShippingConnectorFieldsProps = {
   carrier: ShippingCarrier;
@@ -52,12 +52,12 @@ export function ShippingConnectorFields(props: ShippingConnectorFieldsProps) {
     <View style={styles.form}>
       {links ? (
         <View style={styles.help}>
-          <Text style={styles.helpTitle} {...TEXT}>
+          <AppText style={styles.helpTitle}>
             {links.title}
-          </Text>
-          <Text style={styles.helpText} {...TEXT}>
+          </AppText>
+          <AppText style={styles.helpText}>
             {links.desc}
-          </Text>
+          </AppText>
           <View style={styles.row}>
             <AppButton variant="outline" style={styles.flex} onPress={() => onOpenLink(links.registerUrl)}>
               Đăng ký tài khoản
@@ -81,9 +81,9 @@ export function ShippingConnectorFields(props: ShippingConnectorFieldsProps) {
                 onChange={(area) => changePickup({ pickupProvince: area.province, pickupWard: area.ward })}
               />
               {older ? (
-                <Text style={styles.muted} {...TEXT}>
+                <AppText style={styles.muted}>
                   {`Địa chỉ cũ: ${older}`}
-                </Text>
+                </AppText>
               ) : null}
             </View>
           );
@@ -135,14 +135,14 @@ export function ShippingConnectorFields(props: ShippingConnectorFieldsProps) {
       </Labelled>
 
       {error ? (
-        <Text style={styles.error} {...TEXT}>
+        <AppText style={styles.error}>
           {error}
-        </Text>
+        </AppText>
       ) : null}
       {tab === "register" ? (
-        <Text style={styles.muted} {...TEXT}>
+        <AppText style={styles.muted}>
           Dùng link đăng ký chính thức trong box phía trên, sau đó quay lại nhập token/API credential.
-        </Text>
+        </AppText>
       ) : null}
 
       <AppButton onPress={onConnect} disabled={checking}>
@@ -177,9 +177,9 @@ function SecretInput({ field, value, hint, onChangeText }: { field: ConnectorFie
             onPress={() => setShown((now) => !now)}
             style={styles.reveal}
           >
-            <Text style={styles.revealText} {...TEXT}>
+            <AppText style={styles.revealText}>
               {shown ? "Ẩn" : "Hiện"}
-            </Text>
+            </AppText>
           </Pressable>
         ) : null}
       </View>
@@ -190,9 +190,9 @@ function SecretInput({ field, value, hint, onChangeText }: { field: ConnectorFie
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label} {...TEXT}>
+      <AppText style={styles.label}>
         {label}
-      </Text>
+      </AppText>
       {children}
     </View>
   );
@@ -202,14 +202,14 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...pressedState(selected)}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipOn]}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextOn]} {...TEXT}>
+      <AppText style={[styles.chipText, selected && styles.chipTextOn]}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -217,8 +217,8 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
 const styles = StyleSheet.create(
   withBvpFont({
     form: { gap: 12, paddingBottom: 8 },
-    help: { backgroundColor: colors.greenSoft, borderRadius: radius.md, padding: 12, gap: 8 },
-    helpTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.greenDark },
+    help: { backgroundColor: colors.primarySoft, borderRadius: radius.md, padding: 12, gap: 8 },
+    helpTitle: { fontSize: fontSize.body, fontWeight: "700", color: colors.primary },
     helpText: { fontSize: fontSize.label, color: colors.text, lineHeight: 19 },
     row: { flexDirection: "row", gap: 8, flexWrap: "wrap" },
     flex: { flex: 1 },
@@ -226,13 +226,13 @@ const styles = StyleSheet.create(
     label: { fontSize: fontSize.label, fontWeight: "600", color: colors.text },
     secretRow: { flexDirection: "row", alignItems: "center", gap: 8 },
     reveal: { paddingHorizontal: 12, minHeight: 48, justifyContent: "center", borderRadius: radius.sm, borderWidth: 1, borderColor: colors.border },
-    revealText: { fontSize: fontSize.label, fontWeight: "700", color: colors.greenDark },
+    revealText: { fontSize: fontSize.label, fontWeight: "700", color: colors.primary },
     note: { minHeight: 80, paddingTop: 12, textAlignVertical: "top" },
-    chip: { borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: "#FFFFFF" },
-    chipOn: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    chip: { borderRadius: radius.pill, borderWidth: 1, borderColor: colors.border, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: colors.surface },
+    chipOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
     chipText: { fontSize: fontSize.label, color: colors.text, fontWeight: "600" },
-    chipTextOn: { color: colors.greenDark },
+    chipTextOn: { color: colors.primary },
     error: { fontSize: fontSize.label, color: colors.danger },
-    muted: { fontSize: fontSize.label, color: colors.muted },
+    muted: { fontSize: fontSize.label, color: colors.textMuted },
   }),
 );

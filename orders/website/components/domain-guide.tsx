@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { colors, spacing } from "@/foundation/ui";
 import { EXAMPLE_APEX_DOMAIN, getDnsHostLabel } from "../website-settings";
 import { copyWithAlert, Note, partStyles } from "./parts";
+import { AppText } from "@/foundation/ui/app-text";
 
 /** How to point the shop's own domain at the server: one CNAME record. */
 export function DomainGuide({ domain, target }: { domain: string; target: string }) {
@@ -12,20 +13,20 @@ export function DomainGuide({ domain, target }: { domain: string; target: string
   ];
   return (
     <View style={partStyles.box}>
-      <Text style={partStyles.stepTitle}>Hướng dẫn trỏ DNS</Text>
+      <AppText style={partStyles.stepTitle}>Hướng dẫn trỏ DNS</AppText>
       <Note>Gửi phần này cho khách hoặc người quản lý tên miền.</Note>
       <View style={styles.table}>
         {cells.map(([label, value]) => (
           <View key={label} style={styles.cell}>
-            <Text style={partStyles.boxLabel}>{label}</Text>
-            <Text style={partStyles.boxValue}>{value}</Text>
+            <AppText style={partStyles.boxLabel}>{label}</AppText>
+            <AppText style={partStyles.boxValue}>{value}</AppText>
           </View>
         ))}
         <View style={styles.cell}>
-          <Text style={partStyles.boxLabel}>Trỏ đến/Value</Text>
-          <Text style={partStyles.boxValue} selectable numberOfLines={1} onPress={() => void copyWithAlert(target, "Đã sao chép", target)}>
+          <AppText style={partStyles.boxLabel}>Trỏ đến/Value</AppText>
+          <AppText style={partStyles.boxValue} selectable numberOfLines={1} onPress={() => void copyWithAlert(target, "Đã sao chép", target)}>
             {target}
-          </Text>
+          </AppText>
         </View>
       </View>
       <Note>1. Vào nơi mua tên miền, mở DNS/Quản lý bản ghi.</Note>

@@ -1,12 +1,13 @@
 import { useState } from "react";
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
-import { secretStatus } from "@/foundation/integration-secrets";
+import { secretStatus } from "@/domain/integration-secrets";
 import { AppButton } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { showAlert } from "@/platform/alert";
 import { documents } from "@/platform/documents";
 import { usePosStore } from "@/store/index";
-import type { SettingsRecord } from "@/store/types/settings";
+import type { SettingsRecord } from "@/domain/types/settings";
 import { keepIntegrationSecrets } from "../integration-secrets-client";
 import { keyPlan, matchingRecord, matchingStatusLine, SEPAY_NO_KEY } from "../matching";
 import { secureRandomHex } from "../secure-random";
@@ -141,20 +142,20 @@ export function MatchingCard({ service, serverUrl, siteShopId }: Props) {
         <Note tone="warn">{t.noAccount}</Note>
       ) : (
         <View>
-          <Text style={partStyles.stepTitle}>1. {t.step1}</Text>
+          <AppText style={partStyles.stepTitle}>1. {t.step1}</AppText>
           <Note>{t.step1Text}</Note>
           <View style={partStyles.row}>
             <AppButton variant="outline" onPress={() => void documents.openUrl(t.dashboard).catch(() => {})}>
               {t.link}
             </AppButton>
           </View>
-          <Text style={partStyles.stepTitle}>2. {t.step2}</Text>
+          <AppText style={partStyles.stepTitle}>2. {t.step2}</AppText>
           <Note>{t.step2Text}</Note>
           <View style={partStyles.box}>
-            <Text style={partStyles.boxLabel}>Webhook URL</Text>
-            <Text style={partStyles.boxValue} selectable numberOfLines={2}>
+            <AppText style={partStyles.boxLabel}>Webhook URL</AppText>
+            <AppText style={partStyles.boxValue} selectable numberOfLines={2}>
               {webhook || t.waiting}
-            </Text>
+            </AppText>
             <View style={partStyles.row}>
               <AppButton variant="outline" disabled={!webhook} onPress={() => void copyWithAlert(webhook, t.copied, webhook)}>
                 {t.copyUrl}
@@ -174,7 +175,7 @@ export function MatchingCard({ service, serverUrl, siteShopId }: Props) {
               </AppButton>
             </View>
           </View>
-          <Text style={partStyles.stepTitle}>3. {t.step3}</Text>
+          <AppText style={partStyles.stepTitle}>3. {t.step3}</AppText>
           <Note>{t.step3Text}</Note>
           <LabeledField label={t.step3} value={filter} onChangeText={(text) => setFilter(digitsOf(text))} placeholder={bankAccount} keyboardType="number-pad" />
           <View style={partStyles.row}>

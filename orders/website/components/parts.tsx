@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Switch, View } from "react-native";
 
 import { AppInput, Card, colors, fontSize, spacing, type AppInputProps } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { MoneyInput, type MoneyInputProps } from "@/foundation/ui/money-input";
 import { clipboard } from "@/platform/clipboard";
 import { showAlert } from "@/platform/alert";
@@ -26,8 +27,8 @@ export function SettingsCard({
     <Card>
       <View style={styles.head}>
         <View style={styles.headText}>
-          <Text style={styles.title}>{title}</Text>
-          {subtitle ? <Text style={styles.muted}>{subtitle}</Text> : null}
+          <AppText style={styles.title}>{title}</AppText>
+          {subtitle ? <AppText style={styles.muted}>{subtitle}</AppText> : null}
         </View>
         {onToggle ? <Switch accessibilityLabel={title} value={value === true} onValueChange={onToggle} disabled={toggleDisabled} /> : null}
       </View>
@@ -40,7 +41,7 @@ export function SettingsCard({
 export function LabeledField({ label, ...input }: AppInputProps & { label: string }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText style={styles.label}>{label}</AppText>
       <AppInput accessibilityLabel={label} autoCapitalize="none" autoCorrect={false} {...input} />
     </View>
   );
@@ -49,14 +50,14 @@ export function LabeledField({ label, ...input }: AppInputProps & { label: strin
 export function LabeledMoneyField({ label, ...input }: MoneyInputProps & { label: string }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText style={styles.label}>{label}</AppText>
       <MoneyInput accessibilityLabel={label} {...input} />
     </View>
   );
 }
 
 export function Note({ children, tone = "muted" }: { children?: ReactNode; tone?: "muted" | "warn" | "ok" }) {
-  return <Text style={[styles.note, tone === "warn" && styles.warn, tone === "ok" && styles.ok]}>{children}</Text>;
+  return <AppText style={[styles.note, tone === "warn" && styles.warn, tone === "ok" && styles.ok]}>{children}</AppText>;
 }
 
 /** Copies, then tells so; a failed copy says nothing. */
@@ -71,8 +72,8 @@ export async function copyWithAlert(text: string, title: string, message: string
 
 export const partStyles = StyleSheet.create({
   row: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm, marginTop: spacing.sm },
-  box: { backgroundColor: colors.surface, borderRadius: 8, borderWidth: 1, borderColor: colors.border, padding: spacing.md, marginTop: spacing.sm },
-  boxLabel: { fontSize: fontSize.caption, color: colors.muted, marginBottom: 4 },
+  box: { backgroundColor: colors.surfaceMuted, borderRadius: 8, borderWidth: 1, borderColor: colors.border, padding: spacing.md, marginTop: spacing.sm },
+  boxLabel: { fontSize: fontSize.caption, color: colors.textMuted, marginBottom: 4 },
   boxValue: { fontSize: fontSize.small, color: colors.text },
   stepTitle: { fontSize: fontSize.small, fontWeight: "700", color: colors.text, marginTop: spacing.md },
 });
@@ -81,10 +82,10 @@ const styles = StyleSheet.create({
   head: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   headText: { flex: 1 },
   title: { fontSize: fontSize.section, fontWeight: "700", color: colors.text },
-  muted: { fontSize: fontSize.label, color: colors.muted, marginTop: 2 },
+  muted: { fontSize: fontSize.label, color: colors.textMuted, marginTop: 2 },
   field: { marginTop: spacing.md },
-  label: { fontSize: fontSize.label, color: colors.muted, marginBottom: 4 },
-  note: { fontSize: fontSize.label, color: colors.muted, marginTop: spacing.sm },
-  warn: { color: colors.yellow },
-  ok: { color: colors.green },
+  label: { fontSize: fontSize.label, color: colors.textMuted, marginBottom: 4 },
+  note: { fontSize: fontSize.label, color: colors.textMuted, marginTop: spacing.sm },
+  warn: { color: colors.warning },
+  ok: { color: colors.primary },
 });

@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 export type AddressBoxesProps = {
   provinceLabel: string;
@@ -28,14 +29,14 @@ function Box({ label, placeholder, open, onPress, disabled = false }: { label: s
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label || placeholder}
-      accessibilityState={{ disabled, expanded: open }}
+      aria-disabled={disabled} aria-expanded={open}
       onPress={onPress}
       style={[styles.box, disabled && styles.dimmed]}
     >
-      <Text style={[styles.text, !label && styles.placeholder]} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={[styles.text, !label && styles.placeholder]} numberOfLines={1}>
         {label || placeholder}
-      </Text>
-      <Ionicons name={open ? "chevron-up" : "chevron-down"} size={16} color={colors.muted} />
+      </AppText>
+      <Ionicons name={open ? "chevron-up" : "chevron-down"} size={16} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -52,11 +53,11 @@ const styles = StyleSheet.create(
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: colors.surface,
+      backgroundColor: colors.surfaceMuted,
       paddingHorizontal: 12,
     },
     dimmed: { opacity: 0.5 },
     text: { flex: 1, fontSize: fontSize.small, fontWeight: "500", color: colors.text },
-    placeholder: { color: "#9ca3af", fontWeight: "400" },
+    placeholder: { color: colors.textMuted, fontWeight: "400" },
   }),
 );

@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRef, type ReactNode, type RefObject } from "react";
-import { Pressable, StyleSheet, Text, TextInput, type StyleProp, type TextInputProps, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, TextInput, type StyleProp, type TextInputProps, type ViewStyle } from "react-native";
 
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText, TEXT_SCALING } from "@/foundation/ui/app-text";
 
 export type AuthFieldProps = Omit<TextInputProps, "style"> & {
   icon: IoniconName;
@@ -22,15 +23,14 @@ export function AuthField({ icon, inputRef, trailing, frameStyle, error, ...inpu
   return (
     <>
       <Pressable onPress={() => ref.current?.focus()} style={[styles.frame, error ? styles.invalid : null, frameStyle]} accessible={false}>
-        <Ionicons name={icon} size={20} color={error ? colors.danger : colors.muted} />
+        <Ionicons name={icon} size={20} color={error ? colors.danger : colors.textMuted} />
         <TextInput
           ref={ref}
-          placeholderTextColor="#9ca3af"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel={typeof input.placeholder === "string" ? input.placeholder : undefined}
           {...input}
           style={styles.input}
-          allowFontScaling={false}
-          maxFontSizeMultiplier={1}
+          {...TEXT_SCALING}
         />
         {trailing}
       </Pressable>
@@ -42,9 +42,9 @@ export function AuthField({ icon, inputRef, trailing, frameStyle, error, ...inpu
 /** What is wrong with the field above, read out as soon as it shows. */
 export function FieldError({ message }: { message: string }) {
   return (
-    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error} allowFontScaling={false} maxFontSizeMultiplier={1}>
+    <AppText accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
       {message}
-    </Text>
+    </AppText>
   );
 }
 
@@ -58,11 +58,11 @@ const styles = StyleSheet.create(
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: colors.surface,
+      backgroundColor: colors.surfaceMuted,
       paddingHorizontal: 12,
       marginBottom: 10,
     },
-    invalid: { borderColor: colors.danger, backgroundColor: "#fef2f2" },
+    invalid: { borderColor: colors.danger, backgroundColor: colors.dangerSoft },
     input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: fontSize.input, fontWeight: "400", color: colors.text },
     error: { fontSize: fontSize.label, fontWeight: "500", color: colors.danger, marginTop: -6, marginBottom: 10 },
   }),

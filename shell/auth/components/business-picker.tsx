@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { BUSINESS_CONFIG, BUSINESS_TYPES, FNB_OPERATION_MODES, type FnbOperationMode } from "@/foundation/business-types";
+import { BUSINESS_CONFIG, BUSINESS_TYPES, FNB_OPERATION_MODES, type FnbOperationMode } from "@/domain/business-types";
 import { colors, fontSize, radius, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 import { formatBusinessLabel } from "@/shell/auth/identifier";
 import type { TaxpayerChoice } from "@/shell/auth/registration";
 import type { ShopBusinessType } from "@/store/use-business";
@@ -31,9 +32,9 @@ export function BusinessPicker(props: BusinessPickerProps) {
   const chosen = BUSINESS_CONFIG[props.businessType] ?? BUSINESS_CONFIG.grocery;
   return (
     <View style={styles.block}>
-      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.label}>
         Loại hình kinh doanh
-      </Text>
+      </AppText>
       <View style={styles.chips}>
         {TAXPAYER_CHIPS.map((chip) => {
           const active = chip.value === props.taxpayerKind;
@@ -41,27 +42,27 @@ export function BusinessPicker(props: BusinessPickerProps) {
             <Pressable
               key={chip.value}
               accessibilityRole="radio"
-              accessibilityState={{ checked: active }}
+              aria-checked={active}
               onPress={() => props.onTaxpayerKind(chip.value)}
               style={[styles.chip, active && styles.chipActive]}
             >
-              <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+              <AppText style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1}>
                 {chip.label}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
       </View>
 
-      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <AppText style={styles.label}>
         Ngành nghề
-      </Text>
+      </AppText>
       <Pressable accessibilityRole="button" onPress={props.onToggleList} style={styles.selector}>
         <Ionicons name={chosen.icon as IoniconName} size={20} color={chosen.color} />
-        <Text style={styles.selectorText} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        <AppText style={styles.selectorText} numberOfLines={1}>
           {formatBusinessLabel(chosen.label)}
-        </Text>
-        <Ionicons name={props.listOpen ? "chevron-up" : "chevron-down"} size={18} color={colors.muted} />
+        </AppText>
+        <Ionicons name={props.listOpen ? "chevron-up" : "chevron-down"} size={18} color={colors.textMuted} />
       </Pressable>
       {props.listOpen ? (
         <View style={styles.list}>
@@ -75,10 +76,10 @@ export function BusinessPicker(props: BusinessPickerProps) {
                 style={[styles.row, active && { backgroundColor: type.bg }]}
               >
                 <Ionicons name={type.icon as IoniconName} size={20} color={type.color} />
-                <Text style={styles.rowText} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                <AppText style={styles.rowText}>
                   {formatBusinessLabel(type.label)}
-                </Text>
-                {active ? <Ionicons name="checkmark" size={18} color={colors.green} /> : null}
+                </AppText>
+                {active ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
               </Pressable>
             );
           })}
@@ -87,9 +88,9 @@ export function BusinessPicker(props: BusinessPickerProps) {
 
       {props.businessType === "fnb" ? (
         <>
-          <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.label}>
             Mô hình F&B
-          </Text>
+          </AppText>
           <View style={styles.modes}>
             {FNB_ORDER.map((mode) => {
               const active = mode === props.fnbMode;
@@ -98,16 +99,16 @@ export function BusinessPicker(props: BusinessPickerProps) {
                 <Pressable
                   key={mode}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: active }}
+                  aria-checked={active}
                   onPress={() => props.onFnbMode(mode)}
                   style={[styles.mode, active && styles.modeActive]}
                 >
-                  <Text style={[styles.modeTitle, active && styles.modeTitleActive]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  <AppText style={[styles.modeTitle, active && styles.modeTitleActive]}>
                     {config.label}
-                  </Text>
-                  <Text style={styles.modeText} numberOfLines={2} allowFontScaling={false} maxFontSizeMultiplier={1}>
+                  </AppText>
+                  <AppText style={styles.modeText} numberOfLines={2}>
                     {config.description}
-                  </Text>
+                  </AppText>
                 </Pressable>
               );
             })}
@@ -130,14 +131,14 @@ const styles = StyleSheet.create(
       borderRadius: radius.pill,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: colors.surface,
+      backgroundColor: colors.surfaceMuted,
       alignItems: "center",
       justifyContent: "center",
       paddingHorizontal: 10,
     },
-    chipActive: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    chipActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
     chipText: { fontSize: fontSize.label, fontWeight: "500", color: colors.text },
-    chipTextActive: { color: colors.greenDark, fontWeight: "700" },
+    chipTextActive: { color: colors.primary, fontWeight: "700" },
     selector: {
       flexDirection: "row",
       alignItems: "center",
@@ -146,19 +147,19 @@ const styles = StyleSheet.create(
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: colors.border,
-      backgroundColor: colors.surface,
+      backgroundColor: colors.surfaceMuted,
       paddingHorizontal: 12,
       marginBottom: 8,
     },
     selectorText: { flex: 1, fontSize: fontSize.body, fontWeight: "500", color: colors.text },
-    list: { borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: "#FFFFFF", marginBottom: 10, overflow: "hidden" },
+    list: { borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, marginBottom: 10, overflow: "hidden" },
     row: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12, paddingVertical: 11 },
     rowText: { flex: 1, fontSize: fontSize.small, fontWeight: "500", color: colors.text },
     modes: { gap: 8, marginBottom: 10 },
-    mode: { borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, padding: 10 },
-    modeActive: { borderColor: colors.green, backgroundColor: colors.greenSoft },
+    mode: { borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surfaceMuted, padding: 10 },
+    modeActive: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
     modeTitle: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    modeTitleActive: { color: colors.greenDark },
-    modeText: { fontSize: fontSize.caption, fontWeight: "400", color: colors.muted, marginTop: 2 },
+    modeTitleActive: { color: colors.primary },
+    modeText: { fontSize: fontSize.caption, fontWeight: "400", color: colors.textMuted, marginTop: 2 },
   }),
 );

@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors, fontSize, radius, softShadow, withBvpFont, type IoniconName } from "@/foundation/ui";
+import { AppText } from "@/foundation/ui/app-text";
 
 const SLIDE_FROM = -80;
 const useNativeDriver = Platform.OS !== "web";
@@ -54,19 +55,19 @@ export function SlideInBanner({ icon, title, body, label, lifetimeMs, onOpen, on
     <Animated.View style={[styles.card, { opacity, transform: [{ translateY: offset }] }]}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onOpen} style={styles.main}>
         <View style={styles.tile}>
-          <Ionicons name={icon} size={20} color="#FFFFFF" />
+          <Ionicons name={icon} size={20} color={colors.onPrimary} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          <AppText style={styles.title} numberOfLines={1}>
             {title}
-          </Text>
-          <Text style={styles.body} numberOfLines={2} allowFontScaling={false} maxFontSizeMultiplier={1}>
+          </AppText>
+          <AppText style={styles.body} numberOfLines={2}>
             {body}
-          </Text>
+          </AppText>
         </View>
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="Đóng thông báo" hitSlop={8} onPress={onDismiss} style={styles.close}>
-        <Ionicons name="close" size={18} color={colors.muted} />
+        <Ionicons name="close" size={18} color={colors.textMuted} />
       </Pressable>
     </Animated.View>
   );
@@ -90,7 +91,7 @@ const styles = StyleSheet.create(
       maxWidth: 520,
       flexDirection: "row",
       alignItems: "center",
-      backgroundColor: "#FFFFFF",
+      backgroundColor: colors.surface,
       borderRadius: radius.lg,
       borderWidth: 1,
       borderColor: colors.border,
@@ -102,10 +103,10 @@ const styles = StyleSheet.create(
       elevation: 6,
     },
     main: { flex: 1, flexDirection: "row", alignItems: "center", gap: 10 },
-    tile: { width: 38, height: 38, borderRadius: radius.md, backgroundColor: colors.green, alignItems: "center", justifyContent: "center" },
+    tile: { width: 38, height: 38, borderRadius: radius.md, backgroundColor: colors.primary, alignItems: "center", justifyContent: "center" },
     texts: { flex: 1 },
     title: { fontSize: fontSize.small, fontWeight: "700", color: colors.text },
-    body: { fontSize: fontSize.label, fontWeight: "400", color: colors.muted, marginTop: 2 },
+    body: { fontSize: fontSize.label, fontWeight: "400", color: colors.textMuted, marginTop: 2 },
     close: { width: 36, height: 36, alignItems: "center", justifyContent: "center" },
   }),
 );
