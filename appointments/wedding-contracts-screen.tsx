@@ -25,9 +25,10 @@ import {
   type WeddingFormFields,
   type WeddingPaymentMethod,
 } from "@/appointments/wedding-lines";
+import { numberFromDigits } from "@/domain/text";
 import { formatDateKey, formatVndCurrency, makeId, todayKey } from "@/domain/format";
 import { EmptyState, PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
-import { moneyValue, weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/appointments/wedding-helpers";
+import { weddingStatusColor, weddingStatusLabel, type WeddingStatus } from "@/appointments/wedding-helpers";
 import { Text } from "@/appointments/wedding-text";
 import { showAlert } from "@/platform/alert";
 import { printHtml, shareHtmlAsPdf } from "@/platform/print";
@@ -121,7 +122,7 @@ export function WeddingContractsScreen() {
 
   const submitPayment = () => {
     if (!detail) return;
-    const typed = moneyValue(amount);
+    const typed = numberFromDigits(amount);
     if (typed <= 0) return showAlert("Thiếu số tiền", "Nhập số tiền khách thanh toán.");
     const outcome = weddingPaymentOutcome(detail, typed, method);
     if (outcome.amount <= 0) return showAlert("Đã thu đủ", "Hợp đồng này không còn tiền phải thu.");

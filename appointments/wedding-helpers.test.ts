@@ -1,21 +1,10 @@
+import { digitsOnly, numberFromDigits } from "@/domain/text";
 import { itWithReaders, readQrSvg, readVietQr, scratchDir } from "@/e2e/support/readers";
-import {
-  addDaysKey,
-  buildWeddingTransferInfo,
-  buildWeddingVietQrUrl,
-  defaultWeddingRentalDays,
-  escapeHtml,
-  moneyValue,
-  normalizeWeddingText,
-  onlyDigits,
-  weddingCategoryRank,
-  weddingItemKindLabel,
-  weddingPaymentLabel,
-  weddingPaymentShortLabel,
-  weddingStatusColor,
-  weddingStatusLabel,
-} from "./wedding-helpers";
+import { addDaysKey, buildWeddingTransferInfo, buildWeddingVietQrUrl, defaultWeddingRentalDays, weddingCategoryRank, weddingItemKindLabel, weddingPaymentShortLabel, weddingStatusColor, weddingStatusLabel } from "./wedding-helpers";
+import { escapePrintedHtml } from "@/domain/html";
+import { paymentLabel } from "@/foundation/payment-label";
 import { colors } from "@/foundation/ui/theme";
+import { normalizeVietnameseText } from "@/domain/vietnamese-text";
 
 describe("search keys and category ranks", () => {
   it.each([
@@ -24,7 +13,7 @@ describe("search keys and category ranks", () => {
     [undefined, ""],
     [12, "12"],
   ])("key of %p is %p", (text, key) => {
-    expect(normalizeWeddingText(text)).toBe(key);
+    expect(normalizeVietnameseText(text)).toBe(key);
   });
 
   it.each([
@@ -99,7 +88,7 @@ describe("labels", () => {
     ["cash", "Tiền mặt", "TM"],
     [undefined, "Tiền mặt", "TM"],
   ])("payment %p is %s (%s)", (method, label, short) => {
-    expect(weddingPaymentLabel(method)).toBe(label);
+    expect(paymentLabel(method)).toBe(label);
     expect(weddingPaymentShortLabel(method)).toBe(short);
   });
 });
@@ -113,8 +102,8 @@ describe("money input", () => {
     [undefined, "", 0],
     [2500, "2500", 2500],
   ])("%p: digits %p, value %p", (text, digits, value) => {
-    expect(onlyDigits(text)).toBe(digits);
-    expect(moneyValue(text)).toBe(value);
+    expect(digitsOnly(text)).toBe(digits);
+    expect(numberFromDigits(text)).toBe(value);
   });
 });
 
@@ -126,7 +115,7 @@ describe("escapeHtml", () => {
     [undefined, ""],
     [0, "0"],
   ])("%p gives %p", (value, text) => {
-    expect(escapeHtml(value)).toBe(text);
+    expect(escapePrintedHtml(value)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 import { addDaysToKey, type DateKey } from "@/domain/format";
-import { escapeHtml as escapeDocumentHtml } from "@/domain/html";
+import { normalizeVietnameseText } from "@/domain/vietnamese-text";
 import { buildQrSvgDataUri } from "@/domain/codes/qr";
 import { buildVietQrPayload, fitVietQrPurpose } from "@/domain/codes/vietqr";
 import type { Product } from "@/domain/types/catalogue";
@@ -17,20 +17,10 @@ export const WEDDING_LINE_KINDS: readonly { value: WeddingLineKind; label: strin
   { value: "fee", label: "Phụ thu" },
 ];
 
-/** The search key of a text: no diacritics, "đ" as "d", lower case; blanks kept. */
-export function normalizeWeddingText(text: unknown): string {
-  return String(text ?? "")
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d")
-    .replace(/Đ/g, "D")
-    .toLowerCase();
-}
-
-const CATEGORY_KEYS = WEDDING_CATEGORY_ORDER.map(normalizeWeddingText);
+const CATEGORY_KEYS = WEDDING_CATEGORY_ORDER.map(normalizeVietnameseText);
 
 export function weddingCategoryRank(category: string | null | undefined): number {
-  const index = CATEGORY_KEYS.indexOf(normalizeWeddingText(category ?? ""));
+  const index = CATEGORY_KEYS.indexOf(normalizeVietnameseText(category ?? ""));
   return index === -1 ? WEDDING_CATEGORY_ORDER.length : index;
 }
 
@@ -42,7 +32,7 @@ const RENTAL_DAYS: readonly [needles: readonly string[], days: number][] = [
 ];
 
 export function defaultWeddingRentalDays(product: Pick<Product, "name" | "category">): number {
-  const key = normalizeWeddingText(`${product.name ?? ""} ${product.category ?? ""}`);
+  const key = normalizeVietnameseText(`${product.name ?? ""} ${product.category ?? ""}`);
   return RENTAL_DAYS.find(([needles]) => needles.some((needle) => key.includes(needle)))?.[1] ?? 1;
 }
 
@@ -54,20 +44,6 @@ export function addDaysKey(start: DateKey | string, days: number): DateKey | "" 
 
 export function weddingItemKindLabel(kind: unknown): string {
   return WEDDING_LINE_KINDS.find((entry) => entry.value === kind)?.label ?? "Đồ thuê";
-}
-
-export function onlyDigits(text: unknown): string {
-  return String(text ?? "").replace(/\D/g, "");
-}
-
-export function moneyValue(text: unknown): number {
-  const digits = onlyDigits(text);
-  return digits === "" ? 0 : Math.max(Number(digits), 0);
-}
-
-/** The wedding documents' escaper: the shared one, writing an apostrophe as "&#039;". */
-export function escapeHtml(value: unknown): string {
-  return escapeDocumentHtml(value, { apostrophe: "&#039;" });
 }
 
 export type WeddingStatus = "draft" | "deposited" | "in_progress" | "completed" | "cancelled";
@@ -87,10 +63,6 @@ export function weddingStatusLabel(status: unknown): string {
 
 export function weddingStatusColor(status: unknown): string {
   return statusOf(status)?.color ?? colors.danger;
-}
-
-export function weddingPaymentLabel(method: unknown): string {
-  return method === "transfer" ? "Chuyển khoản" : method === "debt" ? "Ghi nợ" : "Tiền mặt";
 }
 
 export function weddingPaymentShortLabel(method: unknown): string {

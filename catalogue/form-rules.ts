@@ -4,7 +4,6 @@
  * its arguments alone; nothing is stored here.
  */
 import { formatVndCurrency } from "@/domain/format";
-import { onlyDigits } from "@/sales/counter-rules";
 import { UNTRACKED_STOCK_MARKER } from "@/store/rules/stock";
 import { numberOrZero, readNumber } from "@/domain/rules/units";
 import type { ProductUnit, ProductVariant } from "@/domain/types/catalogue";
@@ -21,8 +20,6 @@ import {
   type ProductDraft,
   type ProductFormRow,
 } from "./product-form-config";
-
-export { onlyDigits };
 
 /** The F&B kind of item beside the draft (F&B only). */
 export type FnbState = { kind: FnbKind; bottled: boolean };

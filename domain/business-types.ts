@@ -186,10 +186,15 @@ export function readBusinessType(value: unknown): BusinessType | undefined {
   return Object.prototype.hasOwnProperty.call(BUSINESS_CONFIG, text) ? (text as BusinessType) : undefined;
 }
 
-/** A stored type as a shop can run it: unlike `readBusinessType`, the legacy "lending" and anything unknown become "grocery". */
-export function normalizeShopBusinessType(value: unknown): BusinessTypeOption["value"] {
+/**
+ * A stored type as a shop can run it: unlike `readBusinessType`, the legacy "lending" and anything
+ * unknown give the fallback ("grocery" unless the caller names its own, such as the screen's type).
+ */
+export function normalizeShopBusinessType(value: unknown): BusinessTypeOption["value"];
+export function normalizeShopBusinessType<F extends string>(value: unknown, fallback: F): BusinessTypeOption["value"] | F;
+export function normalizeShopBusinessType(value: unknown, fallback: string = "grocery"): string {
   const type = readBusinessType(value);
-  return type && type !== "lending" ? type : "grocery";
+  return type && type !== "lending" ? type : fallback;
 }
 
 const PICKER_ORDER: readonly Exclude<BusinessType, "lending">[] = [

@@ -4,6 +4,7 @@
  * holds them, and the server removes those older builds uploaded. Everything here is pure (the
  * server loads it too): each call builds fresh records and leaves its arguments alone.
  */
+import { isRecord } from "@/domain/guards";
 import { sameContent } from "@/domain/sync/records";
 import { DEFAULT_BRANCH_ID } from "@/domain/rules/branch-stock";
 import type { SalonService, SalonStaffMember } from "@/domain/types/appointments";
@@ -161,7 +162,6 @@ export const DEMO_RECORD_IDS: Readonly<Record<DemoCollection, readonly string[]>
 };
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 // Fields that do not make a demo record the shop's own: the business type the store stamps on
 // records it reads back, and the demo PIN of whichever build made the record (a PIN the shop set

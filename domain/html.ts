@@ -20,6 +20,11 @@ export function escapeHtml(value: unknown, options: EscapeHtmlOptions = {}): str
     .replace(/'/g, options.apostrophe ?? "&#39;");
 }
 
+/** The escaping of documents always printed with "&#039;" for an apostrophe (labels, wedding, rental and debt papers). */
+export function escapePrintedHtml(value: unknown): string {
+  return escapeHtml(value, { apostrophe: "&#039;" });
+}
+
 /** The raw-HTML marker holding `html`. */
 export function rawHtml(html: string): RawHtml {
   return { __rawHtml: html === null || html === undefined ? "" : String(html) };

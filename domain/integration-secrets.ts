@@ -8,6 +8,7 @@
  * and a flag (`<field>Connected`); no device ever gets the secret back. `null` in the field asks
  * the server to forget the secret; an empty or missing field leaves it as it is.
  */
+import { isRecord } from "@/domain/guards";
 
 type AnyRecord = Record<string, unknown>;
 
@@ -52,8 +53,6 @@ export function secretHint(value: string, kind: SecretKind): string {
   if (kind === "password") return MASK + MASK;
   return value.length >= 12 ? `${MASK}${value.slice(-4)}` : MASK;
 }
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * One secret of one settings record: its name as the server keeps it, the record holding it, its

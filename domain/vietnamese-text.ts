@@ -6,3 +6,13 @@ export function stripVietnameseMarks(text: string): string {
     .replace(/đ/g, "d")
     .replace(/Đ/g, "D");
 }
+
+/** A search key: the text (null and absent as "") in lower case without marks, blanks kept. */
+export function normalizeVietnameseText(text: unknown): string {
+  return stripVietnameseMarks(String(text ?? "")).toLowerCase();
+}
+
+/** A search key as typed: `normalizeVietnameseText`, trimmed. */
+export function normalizeSearch(text: unknown): string {
+  return normalizeVietnameseText(text).trim();
+}

@@ -99,10 +99,6 @@ export function garageHeaderCopy(view: GarageView, counts: { orders: number; cus
 
 export const fmtDate = (key: string) => formatDateKey(key);
 
-export function onlyDigits(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value).replace(/\D/g, "");
-}
-
 /** A typed quantity with a decimal comma or point; undefined for empty, 0 or anything unreadable. */
 export function parseQuantity(text: string | undefined | null): number | undefined {
   const clean = (text ?? "").trim().replace(",", ".");

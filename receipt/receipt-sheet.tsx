@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { BusinessType } from "@/domain/business-types";
 import { formatOrderDateTime, formatVnd, formatVndCurrency, nowIso } from "@/domain/format";
 import { isOnlineFulfillmentOrder } from "@/foundation/order-channels";
+import { paymentLabel } from "@/foundation/payment-label";
 import { AppButton, DESKTOP_BREAKPOINT, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
 import { KeyHint, ariaKeyShortcuts } from "@/foundation/ui/key-hint";
@@ -41,7 +42,7 @@ import {
   upperId,
 } from "@/receipt/receipt-document";
 import { buildReceiptPrintJob } from "@/receipt/receipt-html";
-import { cleanReceiptText, paymentLabel } from "@/receipt/receipt-text";
+import { cleanReceiptText } from "@/receipt/receipt-text";
 import { vietQrProblem } from "@/domain/codes/vietqr";
 
 // Phones shrink a line to fit; the browser cannot, so there it wraps rather than cut the shop's name or a figure.

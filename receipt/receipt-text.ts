@@ -39,9 +39,3 @@ export function formatReceiptQuantityWithUnit(quantity: unknown, unit: unknown):
 export function shortMoney(amount: unknown): string {
   return formatVnd(finiteNumber(amount));
 }
-
-export function paymentLabel(method: unknown): string {
-  if (method === "transfer") return "Chuyển khoản";
-  if (method === "debt") return "Ghi nợ";
-  return "Tiền mặt";
-}

@@ -1,27 +1,10 @@
+import { normalizeShopBusinessType } from "@/domain/business-types";
 import { orderDateKey, type DateKey } from "@/domain/format";
 import { isMarketplaceOrder } from "@/foundation/order-channels";
 import { addTaxOrder, type TaxOrderTotals } from "@/store/rules/household-tax";
 import { itemStockDeducted, itemSubtotal, itemUnitName, numberOrZero, type LineLike } from "@/domain/rules/units";
 import type { Order } from "@/domain/types/sales";
-import {
-  hourSlotOf,
-  isFailedCodOrder,
-  isOnlineCodOrder,
-  isPendingCodOrder,
-  isSettledCodOrder,
-  itemCogs,
-  moneyValue,
-  normalizeBusinessType,
-  orderCodAmount,
-  orderCodSettledAmount,
-  staffSharesOf,
-  staffServicePayoutTotal,
-  topBy,
-  type PeriodReport,
-  type ReportHourSlot,
-  type ReportProductLine,
-  type ReportStaffLine,
-} from "@/reports/figures";
+import { hourSlotOf, isFailedCodOrder, isOnlineCodOrder, isPendingCodOrder, isSettledCodOrder, itemCogs, moneyValue, orderCodAmount, orderCodSettledAmount, staffSharesOf, staffServicePayoutTotal, topBy, type PeriodReport, type ReportHourSlot, type ReportProductLine, type ReportStaffLine } from "@/reports/figures";
 
 /**
  * A day's sales figures of one line of business, kept so a period's report adds up its days
@@ -56,7 +39,7 @@ export function dayBucketOf(order: Order | null | undefined): { type: string; da
   if (!order || isMarketplaceOrder(order)) return null;
   const day = orderDateKey(order);
   if (!day) return null;
-  return { type: normalizeBusinessType(order.businessType, ""), day };
+  return { type: normalizeShopBusinessType(order.businessType, ""), day };
 }
 
 export const bucketKey = (type: string, day: DateKey) => `${type}|${day}`;

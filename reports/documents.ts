@@ -1,6 +1,7 @@
 import { formatVnd, orderDateKey } from "@/domain/format";
 import { escapeHtml } from "@/domain/html";
-import { dateKeyFromIso, moneyValue, paymentLabel, rentalInvoiceStatusLabel, type PeriodReport } from "@/reports/figures";
+import { paymentLabel } from "@/foundation/payment-label";
+import { dateKeyFromIso, moneyValue, rentalInvoiceStatusLabel, type PeriodReport } from "@/reports/figures";
 import { sheetHeading, sheetTable, singleSheetBook, type Workbook } from "@/foundation/spreadsheet/sheet";
 import { rentalInvoiceNumber } from "@/store/rules/rental";
 import type { HotelInvoice } from "@/domain/types/hotel";

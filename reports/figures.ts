@@ -1,4 +1,4 @@
-import { readBusinessType } from "@/domain/business-types";
+import { normalizeShopBusinessType } from "@/domain/business-types";
 import { orderDateKey, shopClock, toDateKey, type DateKey } from "@/domain/format";
 import { isMarketplaceOrder, isOnlineFulfillmentOrder } from "@/foundation/order-channels";
 import {
@@ -171,20 +171,8 @@ export function normalizeReportDateKey(value: unknown): DateKey {
   return dateKeyFromIso(text);
 }
 
-/** One of the eleven report types ("restaurant" and "cafe" are fnb); "lending" and anything else give the fallback. */
-export function normalizeBusinessType(value: unknown, fallback: string): string {
-  const known = readBusinessType(value);
-  return known && known !== "lending" ? known : fallback;
-}
-
 const belongsTo = (record: { businessType?: unknown } | null | undefined, type: string): boolean =>
-  !!record && normalizeBusinessType(record.businessType, type) === type;
-
-export function paymentLabel(method: unknown): string {
-  if (method === "transfer") return "Chuyển khoản";
-  if (method === "debt") return "Ghi nợ";
-  return "Tiền mặt";
-}
+  !!record && normalizeShopBusinessType(record.businessType, type) === type;
 
 export function rentalInvoiceStatusLabel(status: unknown): string {
   if (status === "paid") return "Đã thanh toán";

@@ -59,7 +59,6 @@ export function formFromApplication(application: SellerApplication, form: Seller
 
 const blank = (value: string) => value.trim() === "";
 export const digitCount = (value: string) => value.replace(/\D/g, "").length;
-export const digitsOnly = (value: string) => value.replace(/\D/g, "");
 
 export function formComplete(form: SellerApplicationForm): boolean {
   return (

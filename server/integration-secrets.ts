@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import {
   EINVOICE_SETTINGS_SECRETS,
   INTEGRATION_SECRET_FIELDS,
@@ -33,7 +34,6 @@ export type EInvoiceLeftover = { provider: string; username: string; password: s
 
 export type TakenSecrets = { settings: Settings; writes: SecretWrite[]; einvoice: EInvoiceLeftover | null };
 
-const isRecord = (value: unknown): value is Settings => typeof value === "object" && value !== null && !Array.isArray(value);
 const filled = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
 
 /** A secret in the clear at the slot: typed into its field, or left in the hint's field by an older version. */

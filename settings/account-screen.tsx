@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { DateField } from "@/foundation/ui/date-field";
 import { StoreAddressField } from "@/foundation/address/store-address-field";
+import { digitsOnly } from "@/domain/text";
 import { getSession, type AuthSession } from "@/foundation/session";
 import { useToast } from "@/foundation/toast";
 import { AppButton, Card, PosHeader, Screen, colors, fontSize, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
@@ -15,7 +16,7 @@ import { Field, ReadonlyField } from "@/settings/components/profile-fields";
 import { ReceiptPaperCard } from "@/settings/components/receipt-paper-card";
 import { SecurityPinCard } from "@/settings/components/security-pin-card";
 import { StoreImagePanel } from "@/settings/components/store-image-panel";
-import { digitsOnly, formatPhone, type SaveStatus } from "@/settings/profile";
+import { formatPhone, type SaveStatus } from "@/settings/profile";
 import { confirmLogout } from "@/shell/sign-out";
 import { storeInitial } from "@/settings/store-image-actions";
 import { useLoginDevices, useDeleteAccount, usePasswordChange } from "@/settings/use-account-security";

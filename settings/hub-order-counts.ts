@@ -1,4 +1,5 @@
-import { addHubOrderMarks, countHubOrders, hubOrderMarks, normalizeBusinessType, ONLINE_MARK, WEB_PENDING_MARK, type HubOrderCounts } from "@/settings/settings-rows";
+import { normalizeShopBusinessType } from "@/domain/business-types";
+import { addHubOrderMarks, countHubOrders, hubOrderMarks, ONLINE_MARK, WEB_PENDING_MARK, type HubOrderCounts } from "@/settings/settings-rows";
 import type { DateKey } from "@/domain/format";
 import { registerHistoryDigest, type DigestKind } from "@/store/history-digests";
 import { OrdersIndex } from "@/store/orders-index";
@@ -109,7 +110,7 @@ export class HubOrderCountsIndex extends OrdersIndex {
 
   protected addColdDay(_day: DateKey, digest: unknown): void {
     for (const [type, entry] of Object.entries(digest as HubDigest)) {
-      if (normalizeBusinessType(type, this.businessType) === "fnb") this.cold.fnbOrders += entry.orders;
+      if (normalizeShopBusinessType(type, this.businessType) === "fnb") this.cold.fnbOrders += entry.orders;
       if (type === this.businessType) {
         this.cold.onlineOrders += entry.online;
         this.cold.webOrdersPending += entry.webPending;

@@ -146,6 +146,4 @@ export async function saveProfile(deps: ProfileSaveDeps): Promise<SaveStatus> {
   }
 }
 
-/** Bank inputs: the account number keeps its digits, the holder's name is upper-cased. */
-export const digitsOnly = (input: string): string => input.replace(/\D/g, "");
 export const upperName = (input: string): string => input.toUpperCase();

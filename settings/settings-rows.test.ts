@@ -1,20 +1,9 @@
 import fs from "fs";
 import path from "path";
 
-import { BUSINESS_TYPES } from "@/domain/business-types";
+import { BUSINESS_TYPES, normalizeShopBusinessType } from "@/domain/business-types";
 import { MOUNTED_ROUTES, SHEET_ROUTES, isMountedRoute } from "@/settings/mounted-routes";
-import {
-  hubFigures,
-  hubHeader,
-  hubPermissions,
-  hubViewer,
-  normalizeAccountPhone,
-  normalizeBusinessType,
-  rowSubtitleText,
-  settingsRows,
-  type HubData,
-  type HubSession,
-} from "@/settings/settings-rows";
+import { hubFigures, hubHeader, hubPermissions, hubViewer, normalizeAccountPhone, rowSubtitleText, settingsRows, type HubData, type HubSession } from "@/settings/settings-rows";
 import type { SessionAccess } from "@/shell/session-kind";
 import { createInitialPosData } from "@/store/state";
 import type { ShopBusinessType } from "@/store/use-business";
@@ -304,7 +293,7 @@ describe("hub helpers", () => {
     [undefined, "salon"],
     ["karaoke", "salon"],
   ])("reads the record type %p as %p in a salon", (value, type) => {
-    expect(normalizeBusinessType(value, "salon")).toBe(type);
+    expect(normalizeShopBusinessType(value, "salon")).toBe(type);
   });
 
   it("mends a mis-decoded middle dot and shows every dot as a dash", () => {

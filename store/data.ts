@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import { applyBranchMigration } from "@/store/branches";
 import { DEMO_COLLECTIONS, DEMO_RECORD_IDS, isDemoRecord } from "@/domain/demo-records";
 import { DEFERRED_HISTORY_MEMBERS, isPosHistoryLoading, posHistoryReady } from "@/store/history";
@@ -50,8 +51,6 @@ type StoreAccess = { getState: () => PosData; setState: (update: Partial<PosData
 
 // The store pulled data goes into, set when the store is created.
 let access: StoreAccess | null = null;
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 // Members a backup replaces when it holds them as lists, without normalising them.
 const RESTORED_LISTS = [

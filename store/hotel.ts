@@ -1,5 +1,6 @@
+import { digitsOnly } from "@/domain/text";
 import { makeId, nowIso, todayKey } from "@/domain/format";
-import { buildReceivable, digitsOnly, withoutNotedDebts } from "@/domain/rules/coded-records";
+import { buildReceivable, withoutNotedDebts } from "@/domain/rules/coded-records";
 import { DEBT_FALLBACK_NAMES, hotelStayDebtNote } from "@/domain/rules/debt-notes";
 import {
   bookingNightlyRate,

@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import { fixObjectEncoding } from "@/foundation/text-repair";
 import { applyBranchMigration } from "@/store/branches";
 import { normalizeCustomer } from "@/store/customers";
@@ -26,8 +27,6 @@ type AnyRecord = Record<string, unknown>;
 
 /** Part of the MSInvoice provider's API addresses; an add-on pointing there is MSInvoice's whatever it says. */
 export const MSINVOICE_API_DOMAIN = "msinvoice.vn";
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * A record with the store's business type: its own, or the fallback when it has none. One whose

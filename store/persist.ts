@@ -1,4 +1,5 @@
 import { create } from "zustand";
+import { isRecord } from "@/domain/guards";
 import type { AppStateEvents } from "@/platform/app-state/types";
 import type { KvStore } from "@/platform/kv-store/types";
 import type { RecordStore, RowWrite, StoredRow } from "@/platform/record-store/types";
@@ -780,8 +781,6 @@ type SavedCopy = {
   /** The lists holding saved texts without the mark (older builds', other devices'). */
   unmarked?: Set<ReadNormalisedMember>;
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 function readSync(version: unknown, changes: readonly unknown[]): SavedSyncState {
   const dataSyncedAt = isRecord(version) && typeof version.dataSyncedAt === "string" && version.dataSyncedAt !== "" ? version.dataSyncedAt : null;

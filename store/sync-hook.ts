@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import type {
   AcceptedPosUpload,
   PosChangePut,
@@ -119,7 +120,6 @@ export function withPosSync(run: (module: PosSyncModule) => void): void {
 }
 
 const changeId = (collection: string, key: string) => `${collection}\u0000${key}`;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The next store update carries server data (or a local reset): it is neither queued nor counted as a local change. */
 export function markNextPosStoreChangeAsRemote(): void {

@@ -1,11 +1,6 @@
+import { digitsOnly } from "@/domain/text";
 import { makeId, nowIso } from "@/domain/format";
-import {
-  buildIncomeEntry,
-  buildReceivable,
-  digitsOnly,
-  settleNotedReceivable,
-  withoutNotedDebts,
-} from "@/domain/rules/coded-records";
+import { buildIncomeEntry, buildReceivable, settleNotedReceivable, withoutNotedDebts } from "@/domain/rules/coded-records";
 import { passengerParcelDebtNote, passengerTicketDebtNote } from "@/domain/rules/debt-notes";
 import { normalizeBusinessType } from "@/store/rules/normalize";
 import {

@@ -3,6 +3,7 @@ import { useRouter } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { numberFromDigits } from "@/domain/text";
 import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { formatVndCurrency } from "@/domain/format";
 import { PosHeader, PosHeaderAction, Screen, colors, fontSize, radius, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
@@ -22,19 +23,7 @@ import { useBusiness } from "@/store/use-business";
 import { CheckPill, Field, Kpi, Line, MoneyField, TaxCard, Toggle, styles as kit } from "./components/tax-fields";
 import { TaxIntroCard, TaxSetupDoneModal } from "./components/tax-intro-card";
 import { TaxSetupWizard } from "./components/tax-setup-wizard";
-import {
-  TAX_CATEGORY_CODES,
-  TAX_CATEGORY_LABELS,
-  TAX_GROUP_OPTIONS,
-  currentTaxYear,
-  displayDate,
-  normalizeBusinessType,
-  parseMoney,
-  readCategorySetting,
-  readGroupSetting,
-  type TaxCategoryCode,
-  type TaxGroupCode,
-} from "./rules";
+import { TAX_CATEGORY_CODES, TAX_CATEGORY_LABELS, TAX_GROUP_OPTIONS, currentTaxYear, displayDate, normalizeBusinessType, readCategorySetting, readGroupSetting, type TaxCategoryCode, type TaxGroupCode } from "./rules";
 import { buildInitialProfile, derivedTaxpayer, settingsAfterSetup, type AccountingTaxProfile, type TaxSetupResult } from "./setup";
 import { checkStoreData } from "./store-data-check";
 import { declarationChoice, declarationYears, periodFigures, wizardProducts, workspaceDuty, yearFigures } from "./workspace-figures";
@@ -127,7 +116,7 @@ export function AccountingTaxContent() {
     setTypedExpense(money(period.expense));
   }
 
-  const duty = workspaceDuty(choice.group, categorySetting, parseMoney(typedRevenue), parseMoney(typedExpense), period.priorRevenue);
+  const duty = workspaceDuty(choice.group, categorySetting, numberFromDigits(typedRevenue), numberFromDigits(typedExpense), period.priorRevenue);
   const derived = derivedTaxpayer(settings);
   const declarationInput = {
     duty,

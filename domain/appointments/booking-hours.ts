@@ -1,3 +1,5 @@
+import { isRecord } from "@/domain/guards";
+import { numberFromDigits } from "@/domain/text";
 import type { BookingDayHours, BookingSchedule, ShopSettings, WeekdayKey } from "@/domain/types/settings";
 
 /** The weekdays in the order the form shows them, Monday first. */
@@ -19,7 +21,6 @@ export const DEFAULT_BOOKING_HOURS: WeeklyHours = { "0": day(false), "1": day(tr
 export const DEFAULT_ADVANCE_DAYS = 14;
 export const DEFAULT_SLOT_MINUTES = 60;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const filled = (value: unknown, fallback: string) => (typeof value === "string" && value !== "" ? value : fallback);
 
 /** The seven days, each entry completed from the defaults; anything that is not a day entry counts as empty. */
@@ -38,15 +39,12 @@ export function normalizeBookingHours(weeklyHours: unknown): WeeklyHours {
   return out;
 }
 
-const digitsNumber = (text: string) => Number(text.replace(/\D/g, "")) || 0;
 const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));
 
 /** Days ahead a client may book: 0 or empty means 14, then 1 to 60. */
-export const clampAdvanceDays = (text: string): number => clamp(digitsNumber(text) || DEFAULT_ADVANCE_DAYS, 1, 60);
+export const clampAdvanceDays = (text: string): number => clamp(numberFromDigits(text) || DEFAULT_ADVANCE_DAYS, 1, 60);
 /** Minutes between offered start times: 0 or empty means 60, then 15 to 180. */
-export const clampSlotInterval = (text: string): number => clamp(digitsNumber(text) || DEFAULT_SLOT_MINUTES, 15, 180);
-
-export const onlyDigits = (text: string): string => text.replace(/\D/g, "");
+export const clampSlotInterval = (text: string): number => clamp(numberFromDigits(text) || DEFAULT_SLOT_MINUTES, 15, 180);
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** Minutes after midnight of an "HH:MM" from 00:00 to 23:59; null for anything else. */

@@ -3,12 +3,12 @@
  * a reminded job and the reply of the server's call. The bot token itself never reaches a device:
  * the server seals it and the settings carry only its "connected" flag and hint.
  */
+import { isRecord } from "@/domain/guards";
 import { connectedKey } from "@/domain/integration-secrets";
 import type { Appointment } from "@/domain/types/appointments";
 
 type AnyRecord = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const filled = (value: unknown): boolean => typeof value === "string" && value.trim() !== "";
 
 export const ZALO_JOB_REMINDER_PATH = "/api/mobile/zalo-job-reminder";

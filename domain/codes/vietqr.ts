@@ -1,3 +1,5 @@
+import { stripVietnameseMarks } from "@/domain/vietnamese-text";
+
 /** What the shop's VietQR code carries. */
 export type VietQrInput = {
   bankBin?: string | null;
@@ -30,11 +32,7 @@ export function crc16Ccitt(text: string): string {
  */
 export function asciiTransferInfo(text: string | null | undefined): string {
   const source = text === null || text === undefined ? "" : String(text);
-  return source
-    .replace(/Đ/g, "D")
-    .replace(/đ/g, "d")
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
+  return stripVietnameseMarks(source)
     .replace(/[^A-Za-z0-9 ._-]/g, "")
     .trim();
 }

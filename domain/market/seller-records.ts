@@ -1,4 +1,6 @@
+import { isRecord } from "@/domain/guards";
 import { formatShopDate, localMidnight, shopClock, vietnamClock } from "@/domain/format";
+import { normalizeVietnameseText } from "@/domain/vietnamese-text";
 import { colors } from "@/foundation/ui/theme";
 import type { Product, ProductUnit } from "@/domain/types/catalogue";
 
@@ -124,7 +126,6 @@ export const FLASH_TIME_SLOTS: readonly FlashTimeSlot[] = Array.from({ length: 1
 });
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 export const num = (value: unknown): number => {
   const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
@@ -322,12 +323,7 @@ export function adDaysLeft(endTime: unknown, now = Date.now()): number | undefin
 }
 
 export function marketplaceSlug(name: unknown): string {
-  const text = name === undefined || name === null ? "" : String(name);
-  return text
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .toLowerCase()
-    .replace(/đ/g, "d")
+  return normalizeVietnameseText(name)
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "");
 }

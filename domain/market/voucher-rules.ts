@@ -1,3 +1,4 @@
+import { isRecord } from "@/domain/guards";
 import { formatVndCurrency } from "@/domain/format";
 import { dateInputToIso, num, voucherRangeText } from "@/domain/market/seller-records";
 
@@ -31,8 +32,6 @@ export const VOUCHER_DISCOUNT_TYPES: readonly { key: VoucherDiscountType; label:
 const MAX_PERCENT = 100;
 const DEFAULT_PERCENT = 10;
 
-type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 // A missing kind is a percentage; any other unknown kind stays, for `voucherProblems` to refuse.
 const typeOf = (value: unknown): VoucherDiscountType => (value === undefined || value === null || value === "" ? "percentage" : (value as VoucherDiscountType));
 

@@ -49,11 +49,6 @@ export function codesInDebtNotes(debts: readonly Debt[], notePrefix: string): st
   return codes;
 }
 
-/** Every non-digit removed. */
-export function digitsOnly(value: unknown): string {
-  return (typeof value === "string" || typeof value === "number" ? String(value) : "").replace(/\D/g, "");
-}
-
 export type ReceivableFields = {
   businessType: BusinessType;
   name: string;

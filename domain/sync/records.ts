@@ -3,6 +3,7 @@
  * of a synced list is identified, how two ordered lists are merged, and how an order code is read,
  * written and renamed. Pure; no storage, no network.
  */
+import { isRecord } from "@/domain/guards";
 
 /** Members of the snapshot that hold one record rather than a list. */
 export const SINGLE_RECORD_MEMBERS: readonly string[] = ["settings", "taxProfile"];
@@ -46,9 +47,6 @@ export function canonicalJson(value: unknown): string {
 export function sameContent(a: unknown, b: unknown): boolean {
   return a === b || canonicalJson(a) === canonicalJson(b);
 }
-
-const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * The identity of a record within its list: its id; a customer's branch history by customer and

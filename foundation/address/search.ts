@@ -1,9 +1,4 @@
-import { stripVietnameseMarks } from "@/domain/vietnamese-text";
-
-/** Search key of a text: no marks, "đ" as "d", lower case, trimmed. */
-export function normalizeSearch(text: string): string {
-  return stripVietnameseMarks(text).toLowerCase().trim();
-}
+import { normalizeSearch } from "@/domain/vietnamese-text";
 
 /**
  * The items whose text's search key holds the query's, in their order and at most `limit` of them;

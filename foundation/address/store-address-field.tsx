@@ -20,7 +20,6 @@ import { AppButton, AppInput, colors, fontSize, radius, withBvpFont } from "@/fo
 import { AppText } from "@/foundation/ui/app-text";
 
 export { SelectField, type SelectFieldProps } from "@/foundation/address/components/select-field";
-export { normalizeSearch } from "@/foundation/address/search";
 export { parseAddress } from "@/foundation/address/store-address";
 
 type Step = "province" | "district" | "ward";

@@ -1,6 +1,6 @@
-import { normalizeSearch } from "@/foundation/address/search";
 import { composeStoreAddress, filterAreaOptions, parseAddress } from "@/foundation/address/store-address";
 import { vnProvinceOptionsFull, vnWardOptions } from "@/foundation/address/three-level-units";
+import { normalizeSearch } from "@/domain/vietnamese-text";
 
 const FULL = vnProvinceOptionsFull();
 

@@ -1,4 +1,5 @@
 import { create } from "zustand";
+import { isRecord } from "@/domain/guards";
 import { ensureDeviceId } from "@/foundation/device-id";
 import { readEventStream } from "@/foundation/server/event-stream";
 import { bearerHeaders, jsonHeaders, readJsonBody, retryAfterMs, timeoutSignal } from "@/foundation/server/request";
@@ -428,7 +429,7 @@ async function readUnanswered(shopId: string): Promise<Unanswered | null> {
   try {
     const raw = await kvStore.getItem(unansweredKey(shopId));
     const parsed: unknown = raw ? JSON.parse(raw) : null;
-    return isObject(parsed) && isObject(parsed.body) && Array.isArray(parsed.sent) ? (parsed as Unanswered) : null;
+    return isRecord(parsed) && isRecord(parsed.body) && Array.isArray(parsed.sent) ? (parsed as Unanswered) : null;
   } catch {
     return null;
   }
@@ -690,7 +691,7 @@ export async function pullServerPosData(options: { force?: boolean } = {}): Prom
     const block = readOrderSequenceBlock(body.orderSequenceBlock);
     if (block) await saveOrderSequenceBlock(shopId, block);
     const dataSyncedAt = typeof body.dataSyncedAt === "string" && body.dataSyncedAt !== "" ? body.dataSyncedAt : null;
-    if (body.partial === true && isObject(body.changes)) {
+    if (body.partial === true && isRecord(body.changes)) {
       return { status: "changes", shopId, changes: readPulledChanges(body.changes, origin), dataSyncedAt };
     }
     const posData = body.posData;
@@ -705,13 +706,11 @@ export async function pullServerPosData(options: { force?: boolean } = {}): Prom
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
-
 function readPulledChanges(value: Record<string, unknown>, origin: string): PosPulledChanges {
   const out: PosPulledChanges = {};
   for (const [collection, group] of Object.entries(value)) {
-    if (!isObject(group)) continue;
-    const put = Array.isArray(group.put) ? group.put.filter(isObject) : [];
+    if (!isRecord(group)) continue;
+    const put = Array.isArray(group.put) ? group.put.filter(isRecord) : [];
     const remove = Array.isArray(group.remove) ? group.remove.filter((key): key is string => typeof key === "string") : [];
     // Where each put record sits on the server: the key of the record before it, null when first.
     const after =

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import { formatVndCurrency } from "@/domain/format";
 import { AppButton, colors, fontSize, radius, withBvpFont } from "@/foundation/ui";
 import { AppText } from "@/foundation/ui/app-text";
@@ -16,7 +17,7 @@ import { DayField, Field, FormModal, MoneyField, QuoteGroupBlock, Section, Selec
 import { NEW_VEHICLE, formTotals, partStock, type FormDraft, type OrderLine } from "@/garage/order-form";
 import { VEHICLE_KINDS, formatVietnamLicensePlateInput } from "@/garage/plates";
 import { cleanQuoteGroupName, groupRepairItems } from "@/garage/quote-groups";
-import { onlyDigits, parseQuantity, quantityInput } from "@/garage/tables";
+import { parseQuantity, quantityInput } from "@/garage/tables";
 const PICKER_ROWS = 12;
 
 export type RepairOrderFormProps = {
@@ -172,7 +173,7 @@ export function RepairOrderForm(props: RepairOrderFormProps) {
             value={draft.mileageIn}
             keyboardType="numeric"
             placeholder={vehicle?.mileage ? String(vehicle.mileage) : "VD: 45200"}
-            onChange={(mileageIn) => onDraft({ mileageIn: onlyDigits(mileageIn) })}
+            onChange={(mileageIn) => onDraft({ mileageIn: digitsOnly(mileageIn) })}
           />
           <Field label="Xăng / pin" value={draft.intakeFuel} placeholder="VD: 1/2 bình" onChange={(intakeFuel) => onDraft({ intakeFuel })} />
         </View>

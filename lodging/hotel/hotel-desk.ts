@@ -67,13 +67,6 @@ export function dateLabel(dateKey: string | undefined): string {
   return `${text.slice(8, 10)}/${text.slice(5, 7)}`;
 }
 
-export const moneyDigits = (text: string): string => (text ?? "").replace(/\D/g, "");
-
-export function moneyNumber(text: string): number {
-  const digits = moneyDigits(text);
-  return digits ? Number(digits) : 0;
-}
-
 // Checked in first, then confirmed stays due by today, then later ones, then web requests.
 export function bookingPriority(booking: HotelBooking, today: string): number {
   if (booking.status === "checked_in") return 0;

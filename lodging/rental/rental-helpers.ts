@@ -74,29 +74,6 @@ export function formatDateText(key: string | null | undefined): string {
   return `${parts[2]} tháng ${parts[1]} năm ${parts[0]}`;
 }
 
-/** The rental documents' escaping; texts only. */
-export function escapeHtml(text: string): string {
-  return String(text ?? "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#039;");
-}
-
-export function onlyDigits(text: string | null | undefined): string {
-  return String(text ?? "").replace(/[^0-9]/g, "");
-}
-
-export function normalizeTenantSearch(text: string | null | undefined): string {
-  return String(text ?? "")
-    .trim()
-    .toLowerCase()
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d");
-}
-
 const MODAL_TITLES: Record<RentalFormMode, string> = {
   building: "Tạo nhà / tầng",
   room: "Thiết lập giá & dịch vụ",

@@ -31,7 +31,7 @@ export function ProductGridCard({ item, onOpen, onAdd, sponsored }: ProductGridC
           {item.imageUri ? (
             <Image source={{ uri: item.imageUri }} style={StyleSheet.absoluteFill} resizeMode="cover" fadeDuration={150} />
           ) : (
-            <Ionicons name="bag-outline" size={28} color={colors.primary} />
+            <Ionicons aria-hidden name="bag-outline" size={28} color={colors.primary} />
           )}
           {discount ? (
             <View style={styles.discount}>

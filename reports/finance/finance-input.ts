@@ -5,13 +5,6 @@ export const CONSUMABLE_UNITS = ["cái", "gói", "cuộn", "lít", "ml", "kg", "
 export const CASHBOOK_CATEGORIES = ["Điện nước", "Lương", "Mặt bằng", "Phần mềm", "Marketing", "Vật tư tiêu hao", "Thu khác", "Khác"] as const;
 export const LOCK_REASON = "Chot so ke toan theo bo loc ngay";
 
-export const onlyDigits = (text: string): string => text.replace(/\D/g, "");
-
-export function moneyValue(text: string): number {
-  const digits = onlyDigits(text);
-  return digits ? Number(digits) : 0;
-}
-
 export function formatMoney(value: unknown): string {
   if (value === null || value === undefined || value === "") return "";
   const n = Number(value);

@@ -4,6 +4,7 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, View } from "react-native";
 
 import { DateField } from "@/foundation/ui/date-field";
+import { numberFromDigits } from "@/domain/text";
 import { BUSINESS_CONFIG } from "@/domain/business-types";
 import { formatDateKey, formatVndCurrency, todayKey } from "@/domain/format";
 import { AppButton, PosHeader, PosHeaderAction, Screen, colors } from "@/foundation/ui";
@@ -29,7 +30,6 @@ import {
   CONSUMABLE_UNITS,
   LOCK_REASON,
   lockRangeProblem,
-  moneyValue,
   parseQuantity,
 } from "./finance-input";
 import { Choice, DropdownField, Field, FinanceCard, Kpi, Line, MoneyField, PickerRow, styles } from "./finance-widgets";
@@ -165,7 +165,7 @@ export function FinanceOpsContent() {
     if (!name.trim()) return showAlert("Thiếu tên vật tư", "Nhập tên vật tư tiêu hao.");
     const stock = parseQuantity(openingStock);
     if (!Number.isFinite(stock) || stock < 0) return showAlert("Sai số lượng", "Nhập số lượng lớn hơn 0.");
-    const item = actions().addConsumable({ name, category: group, unit, stock, unitCost: moneyValue(unitPrice), lowStockThreshold: 0, businessType: B });
+    const item = actions().addConsumable({ name, category: group, unit, stock, unitCost: numberFromDigits(unitPrice), lowStockThreshold: 0, businessType: B });
     setName("");
     setOpeningStock("");
     setUnitPrice("");
@@ -180,7 +180,7 @@ export function FinanceOpsContent() {
       return showAlert("Không đủ tồn", `Hiện còn ${formatQty(selected.stock)} ${selected.unit}.`);
     }
     try {
-      if (direction === "in") actions().stockInConsumable(selected.id, qty, moneyValue(moveAmount), moveNote, paymentMethod);
+      if (direction === "in") actions().stockInConsumable(selected.id, qty, numberFromDigits(moveAmount), moveNote, paymentMethod);
       else actions().stockOutConsumable(selected.id, qty, moveNote);
     } catch (error) {
       return showAlert("Không lưu được", messageOf(error) || "Vui lòng thử lại.");
@@ -208,7 +208,7 @@ export function FinanceOpsContent() {
 
   const saveEntry = () => {
     if (!title.trim()) return showAlert("Thiếu nội dung", "Nhập nội dung thu/chi.");
-    const value = moneyValue(amount);
+    const value = numberFromDigits(amount);
     if (value === 0) return showAlert("Sai số tiền", "Nhập số tiền lớn hơn 0.");
     try {
       actions().addCashbookEntry({ type: entryType, basis, category, title, amount: value, paymentMethod, businessType: B, source: "manual", date: entryDate || todayKey(), note: entryNote });

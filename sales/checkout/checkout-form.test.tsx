@@ -146,7 +146,12 @@ describe("CheckoutForm", () => {
   it("asks the name of a debtor and puts it on the order only", () => {
     // Given a debt sale without a customer name
     const { finish, onCheckout, fields } = setup();
-    fireEvent.press(screen.getByRole("button", { name: "Ghi nợ" }));
+    expect(screen.getByRole("radio", { name: "Tiền mặt" })).toBeChecked();
+    fireEvent.press(screen.getByRole("radio", { name: "Ghi nợ" }));
+    // The payment methods are radios: the one chosen says so, the others not.
+    expect(screen.getByRole("radio", { name: "Ghi nợ" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "Tiền mặt" })).not.toBeChecked();
+    expect(screen.getByRole("radio", { name: "QR Code" })).not.toBeChecked();
     fireEvent.press(finish());
     expect(screen.getByText("Khách ghi nợ")).toBeOnTheScreen();
 

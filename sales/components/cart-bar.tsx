@@ -19,7 +19,7 @@ export function CartBar({ quantity, total, bottom, onPress }: CartBarProps) {
   return (
     <Pressable accessibilityRole="button" {...contentLabel("Xem đơn")} onPress={onPress} style={[styles.bar, { bottom }]}>
       <View style={styles.icon}>
-        <Ionicons name="cart-outline" size={22} color={colors.onPrimary} />
+        <Ionicons aria-hidden name="cart-outline" size={22} color={colors.onPrimary} />
         <View style={styles.badge}>
           <AppText style={styles.badgeText}>
             {count}
@@ -35,7 +35,7 @@ export function CartBar({ quantity, total, bottom, onPress }: CartBarProps) {
       <AppText style={styles.action}>
         Xem đơn
       </AppText>
-      <Ionicons name="arrow-forward" size={18} color={colors.onPrimary} />
+      <Ionicons aria-hidden name="arrow-forward" size={18} color={colors.onPrimary} />
     </Pressable>
   );
 }

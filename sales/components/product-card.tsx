@@ -66,7 +66,7 @@ export function ProductArt({ product }: { product: Product }) {
   return (
     <View style={[styles.art, { backgroundColor: service ? colors.pinkSoft : tone.background }]}>
       {service ? (
-        <Ionicons name="cut-outline" size={34} color={colors.pink} />
+        <Ionicons aria-hidden name="cut-outline" size={34} color={colors.pink} />
       ) : (
         <AppText style={[styles.initials, { color: tone.text }]} aria-hidden>
           {productInitials(product.name)}
@@ -83,7 +83,7 @@ export function ProductThumb({ product }: { product: Product }) {
   return (
     <View style={[styles.thumb, { backgroundColor: service ? colors.accentSoft : colors.primarySoft }]}>
       {service ? (
-        <Ionicons name="cut-outline" size={24} color={colors.accent} />
+        <Ionicons aria-hidden name="cut-outline" size={24} color={colors.accent} />
       ) : (
         <AppText style={styles.thumbInitial}>
           {product.name.trim().charAt(0).toUpperCase()}

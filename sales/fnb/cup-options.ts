@@ -3,7 +3,8 @@
  * builds a new list from the one given, so quick successive taps all count.
  */
 import type { BusinessType } from "@/domain/business-types";
-import { DEFAULT_CUP_OPTIONS, normalizeBusinessType } from "@/sales/counter-rules";
+import { DEFAULT_CUP_OPTIONS } from "@/sales/counter-rules";
+import { normalizeBusinessType } from "@/store/rules/normalize";
 import { TOPPING_CATEGORY } from "@/store/rules/stock";
 import { numberOrZero } from "@/domain/rules/units";
 import type { CupOptions, ProductLike } from "@/domain/types/catalogue";

@@ -1,6 +1,6 @@
 /** What one accepted barcode read does to the cart and says in the scan toast. Pure. */
 import type { BusinessType } from "@/domain/business-types";
-import { normalizeBusinessType } from "@/sales/counter-rules";
+import { normalizeBusinessType } from "@/store/rules/normalize";
 import { baseUnitOf, findProductUnitByBarcode, formatUnitLabel } from "@/domain/rules/units";
 import type { Product, ProductUnit, ProductVariant } from "@/domain/types/catalogue";
 

@@ -1,4 +1,5 @@
 import { timingSafeEqual, createHash } from "node:crypto";
+import { isRecord } from "@/domain/guards";
 import { connectedKey, hintKey, INTEGRATION_SECRET_FIELDS, secretHint } from "@/domain/integration-secrets";
 import { canonicalJson } from "@/domain/sync/records";
 import { inTransaction, type Db } from "../db";
@@ -6,7 +7,6 @@ import { readIntegrationSecret, saveIntegrationSecrets, type SecretWrite } from 
 import { contentHash, ensureSyncShop, formatVersion, loadRecord, recordWriter, saveSyncShop } from "../sync/storage";
 
 type Settings = Record<string, unknown>;
-const isRecord = (value: unknown): value is Settings => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The settings members whose secrets the owner hands over write-only, by the name of their service. */
 export const SECRET_MEMBERS = { casso: "cassoIntegration", sepay: "sepayIntegration", zalo: "zaloBotIntegration" } as const;

@@ -8,6 +8,7 @@ import { simulatedShippingFee } from "../carriers/simulated";
 import { topupBankInfo } from "../sms-topups";
 import { writeToOutbox } from "../outbox";
 import { changeBuyerCoins, type Buyer } from "./buyers";
+import { isRecord } from "@/domain/guards";
 import type { OrderLineRequest, OrderRequest } from "@/domain/market/order-request";
 import { voucherDiscount, type MarketplaceVoucher } from "@/domain/market/voucher-discount";
 import { normalizeVoucherCode } from "@/domain/market/voucher-rules";
@@ -31,7 +32,6 @@ import type { FlashSaleSlot } from "@/domain/market/seller-records";
  */
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 const num = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 

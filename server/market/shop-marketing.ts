@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import { flashDiscountsOf } from "./flash-items";
+import { isRecord } from "@/domain/guards";
 import { MAX_AFFILIATE_RATE, paysCommission, type AffiliateEntry } from "@/domain/market/affiliate-estimate";
 import { MAX_FLASH_DISCOUNT, MAX_FLASH_SLOTS, isSlotOn } from "@/domain/market/flash-slots";
 import { isVoucherLive, normalizeVoucherCode, readVouchers, voucherDiscount, type MarketplaceVoucher } from "@/domain/market/voucher-rules";
@@ -12,7 +13,6 @@ import type { FlashSaleSlot } from "@/domain/market/seller-records";
  */
 
 type AnyRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is AnyRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The shop's synced settings record, or nothing before its first upload. */
 export async function shopSyncedSettings(db: Db, shopId: string): Promise<AnyRecord | null> {

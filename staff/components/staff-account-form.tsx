@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { digitsOnly } from "@/domain/text";
 import {
   createStaffAccountBackend,
   deleteStaffAccountBackend,
@@ -32,7 +33,6 @@ import {
 import { PERMISSION_GROUPS, PERMISSION_LABELS, ROLE_DESCRIPTIONS, ROLE_LABELS } from "@/domain/permission-labels";
 import { hashStaffPinAsync } from "@/shell/staff-pin";
 import { useBizStaff } from "@/shell/use-business-staff";
-import { digitsOnly } from "@/staff/attendance-board";
 import {
   editedStaffMember,
   hasServerLogin,

@@ -1,4 +1,3 @@
-import { readBusinessType } from "@/domain/business-types";
 import { nonNegative, numberOrZero } from "@/domain/rules/units";
 import type { CashbookEntry } from "@/domain/types/finance";
 import type { Order } from "@/domain/types/sales";
@@ -99,14 +98,6 @@ const sumOf = <T>(list: readonly T[], pick: (item: T) => unknown): number =>
   list.reduce((sum, item) => sum + numberOrZero(pick(item)), 0);
 
 const listOf = <T>(value: readonly T[] | null | undefined): readonly T[] => (Array.isArray(value) ? value : []);
-
-/** The business type the tax rules work with; "lending" and unknown values give the fallback. */
-export function normalizeTaxBusinessType(businessType: unknown, fallback: string): string {
-  const given = businessType === null || businessType === undefined ? "" : String(businessType);
-  const type = given === "" ? fallback : given;
-  const known = readBusinessType(type);
-  return known && known !== "lending" ? known : fallback;
-}
 
 /** The industry with that code, else the first row (goods). */
 export function getTaxIndustry(code: unknown): TaxIndustry {

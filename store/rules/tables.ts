@@ -234,7 +234,8 @@ export function cancelTicketItem(
 // ---------------------------------------------------------------------------
 // Reservations from the server.
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object";
+// Any object, lists too (unlike isRecord of domain/guards).
+const isObjectLike = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object";
 
 /**
  * New reservations first (in the server's order), then the stored ones with the server's statuses;
@@ -249,7 +250,7 @@ export function mergePublicReservations(
   const byId = new Map<string, PublicReservation>();
   const added: PublicReservation[] = [];
   for (const entry of Array.isArray(incoming) ? incoming : []) {
-    if (!isRecord(entry)) continue;
+    if (!isObjectLike(entry)) continue;
     const id = readId(entry.id);
     if (!id || byId.has(id)) continue;
     byId.set(id, entry as PublicReservation);
