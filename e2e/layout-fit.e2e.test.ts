@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { callApi, registerShopThroughServer } from "./support/api";
 import { launchBrowser } from "./support/browser";
 import { startServer, type RunningServer } from "./support/server";
+import { VIETNAM_MORNING } from "./support/clock";
 import { saveSessionInPage } from "./support/session";
 import { toDateKey, todayKey } from "@/domain/format";
 
@@ -26,8 +27,11 @@ const ALL_SIZES = [PHONE, SMALL_PHONE, DESKTOP];
 
 let shopCount = 0;
 
-/** A shop of one line of business signed up through the server, with its records as another device uploaded them. */
-async function openShop(settings: Record<string, unknown>, records: Record<string, unknown[]>, errors: string[]): Promise<Page> {
+/**
+ * A shop of one line of business signed up through the server, with its records as another device
+ * uploaded them; opened with the page's clock set to `clock` where one is given.
+ */
+async function openShop(settings: Record<string, unknown>, records: Record<string, unknown[]>, errors: string[], clock?: Date): Promise<Page> {
   shopCount += 1;
   const storeName = String(settings.storeName);
   const kind = { businessType: String(settings.businessType), ...(settings.fnbOperationMode ? { fnbOperationMode: settings.fnbOperationMode } : {}) };
@@ -39,6 +43,7 @@ async function openShop(settings: Record<string, unknown>, records: Record<strin
   });
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
+  if (clock) await page.clock.install({ time: clock });
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("dialog", (dialog) => void dialog.accept().catch(() => undefined));
   await saveSessionInPage(page, server.url, shop);
@@ -238,7 +243,8 @@ describe("texts fit their boxes", () => {
       },
       errors,
     );
-    await page.getByRole("button", { name: "Quần jean nam ống suông", exact: true }).click({ timeout: 30000 });
+    // The card reads what it shows: the name, then its price and stock.
+    await page.getByRole("button", { name: /^Quần jean nam ống suông\b/ }).click({ timeout: 30000 });
     await shown(page, "29 / Xanh đậm").waitFor();
     const picker = await misfitsAt(page, ALL_SIZES);
     await page.getByRole("button", { name: "Đóng", exact: true }).last().click();
@@ -296,7 +302,8 @@ describe("texts fit their boxes", () => {
     ],
   ])("on the receipt of %s", async (_case, businessType, fnbOperationMode, storeName, item) => {
     const errors: string[] = [];
-    const at = new Date(Date.now() - 60000).toISOString();
+    // A minute before the page's morning: the history's "today" holds it at whatever hour the suite runs.
+    const at = new Date(VIETNAM_MORNING.getTime() - 60000).toISOString();
     const page = await openShop(
       { businessType, ...(fnbOperationMode ? { fnbOperationMode } : {}), storeName },
       {
@@ -317,6 +324,7 @@ describe("texts fit their boxes", () => {
         ],
       },
       errors,
+      VIETNAM_MORNING,
     );
     await tab(page, "Hoá Đơn").click({ timeout: 30000 });
     await page.getByRole("button", { name: /^VELMO-0001\b/ }).click({ timeout: 30000 });

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { BottomTabBarProps } from "expo-router/js-tabs";
 import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors, useLayoutMetrics, withBvpFont } from "@/foundation/ui";
@@ -54,8 +54,6 @@ export function AdaptiveTabBar({ state, navigation, businessType, currentStaffId
   const fnbOperationMode = usePosStore((store) => store.settings.fnbOperationMode);
   const insets = useSafeAreaInsets();
   const { isTablet } = useLayoutMetrics();
-  // Seven labels cannot stand on one line each in the narrowest phones: there they take two rather than be cut.
-  const labelLines = useWindowDimensions().width < 360 ? 2 : 1;
 
   const focused = state.routes[state.index];
   if (focused?.name === "social-inbox") return null;
@@ -107,7 +105,7 @@ export function AdaptiveTabBar({ state, navigation, businessType, currentStaffId
               <Ionicons name={icon} size={22} color={color} />
               {item.route === "chat" && supportUnreadCount > 0 ? <SupportBadge count={supportUnreadCount} compact /> : null}
             </View>
-            <AppText numberOfLines={labelLines} style={[styles.label, { color }]}>
+            <AppText numberOfLines={2} style={[styles.label, { color }]}>
               {label}
             </AppText>
           </Pressable>
@@ -132,7 +130,9 @@ const styles = StyleSheet.create(
       minHeight: 56,
       paddingTop: 6,
     },
-    item: { flex: 1, minHeight: 48, alignItems: "center", justifyContent: "center", gap: 2 },
+    // At the type scale's 12 px, seven labels of two words outgrow their tabs already at 390 px: a
+    // label takes a second line rather than be cut, and the icons stay in one row above the labels.
+    item: { flex: 1, minHeight: 48, alignItems: "center", justifyContent: "flex-start", paddingTop: 4, gap: 2 },
     label: { fontSize: fontSize.caption, fontWeight: "700", lineHeight: 15, textAlign: "center" },
     badge: {
       position: "absolute",
